@@ -1,6 +1,6 @@
 /**
- * One fleet command carried to its end: the bridge answers with the runtime's request id, and the command
- * counts as done only once the pushed fleet view lists an operation entry of that id.
+ * One fleet command carried to its end: sent on a fresh fleet, then read against every pushed state by the
+ * fleet command reader until one shows its outcome.
  */
 import type { Clock, Timers } from "../../common/clock";
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
@@ -8,6 +8,7 @@ import type { FleetCommand } from "../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { awaitStateMatch, StateWaitError } from "../shell/hooks/awaitStateMatch";
 import { encodeUiMessage, feedbackUiMessage } from "../shell/uiMessages";
+import { fleetCommandReader, type FleetRefusal, type FleetWatch } from "./fleetCommandReader";
 import { requireFreshFleet } from "./fleetFreshness";
 
 export type FleetCalls = Pick<CorvaneBridge["runtime"], "fleetCommand" | "getState" | "subscribe">;
@@ -37,6 +38,11 @@ export function fleetFailureMessage(status: string): string {
   });
 }
 
+function refusalError(refusal: FleetRefusal): Error {
+  if (refusal.kind === "disconnected") return new StateWaitError("disconnected");
+  return new FleetCommandError(refusal.status, fleetFailureMessage(refusal.status));
+}
+
 /**
  * Resolves with the fleet view that shows the command applied; rejects with a `FleetCommandError`, or with
  * the wait's own error when no entry arrives in time, the view closes or the runtime disconnects. The
@@ -49,23 +55,29 @@ export function runFleetCommand(
   signal: AbortSignal,
   { clock, timers }: FleetCommandDeps,
 ): Promise<FleetSnapshot> {
-  let requestId: string | undefined;
+  let watch: FleetWatch | undefined;
   return awaitStateMatch(
     () => calls.getState(),
     (listener) => calls.subscribe(listener),
     (state) => {
-      if (state.connection.phase !== "ready") throw new StateWaitError("disconnected");
-      const fleet = state.fleet;
-      if (requestId === undefined || fleet === null || fleet === undefined) return undefined;
-      const entry = fleet.operations.find((operation) => operation.id === requestId);
-      if (entry === undefined) return undefined;
-      if (entry.status === "applied") return fleet;
-      throw new FleetCommandError(entry.status, fleetFailureMessage(entry.status));
+      if (watch === undefined) return undefined;
+      const fleet = state.fleet ?? null;
+      const reading = fleetCommandReader.read(watch, {
+        connected: state.connection.phase === "ready",
+        fleet,
+      });
+      watch = reading.watch;
+      if (reading.outcome === "saved" && fleet !== null) return fleet;
+      if (reading.outcome === "refused" && reading.watch.refusal !== null)
+        throw refusalError(reading.watch.refusal);
+      return undefined;
     },
     signal,
     async () => {
-      requireFreshFleet((await calls.getState()).fleet, clock.now());
-      requestId = await calls.fleetCommand(command);
+      const state = await calls.getState();
+      requireFreshFleet(state.fleet, clock.now());
+      const requestId = await calls.fleetCommand(command);
+      watch = fleetCommandReader.watch({ connected: true, fleet: state.fleet ?? null }, requestId);
     },
     timers,
   );

@@ -28,6 +28,7 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
     editable,
     busy,
     notice,
+    command: commands.saveConstructionVideo,
     send: (video) =>
       commands.saveConstructionVideo.run({
         workspaceId,

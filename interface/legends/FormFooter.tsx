@@ -2,6 +2,8 @@ import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { FeatureForm } from "./useFeatureForm";
 import { InlineError } from "../shell/widgets/InlineError";
+import { ReasonDescription } from "../shell/widgets/ReasonDescription";
+import { useUnavailableReason } from "../shell/widgets/useUnavailableReason";
 
 export interface FormFooterProps {
   readonly form: Pick<
@@ -18,6 +20,8 @@ export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
   const { t } = useTranslation();
   const reasonId = useId();
   const reason = form.disabledReason;
+  // The conflict says itself beside the button; any other reason is the button's tooltip and description.
+  const unavailable = useUnavailableReason(form.conflict ? null : reason);
   return (
     <div className="strategy-form-footer">
       {form.error !== null ? <InlineError>{t(form.error, errorParams ?? {})}</InlineError> : null}
@@ -33,16 +37,14 @@ export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
         type="button"
         className="primary"
         disabled={reason !== null || !form.edited}
-        aria-describedby={reason === null ? undefined : reasonId}
+        title={unavailable.control.title}
+        aria-describedby={form.conflict ? reasonId : unavailable.control["aria-describedby"]}
         onClick={form.save}
       >
         {form.submitting ? t("configuration:strategySaving") : saveLabel}
       </button>
-      {reason !== null && !form.conflict ? (
-        <span id={reasonId} className="field-hint">
-          {t(reason)}
-        </span>
-      ) : null}
+      <ReasonDescription description={unavailable.description} />
+      {reason !== null && !form.conflict ? <span className="field-hint">{t(reason)}</span> : null}
     </div>
   );
 }

@@ -49,6 +49,7 @@ export function GoldBudgetForm({
     busy,
     notice,
     check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
+    command: commands.saveGold,
     send: (gold) => commands.saveGold.run({ workspaceId, gold }),
     refusedKey: "configuration:goldSettingsNotAccepted",
   });

@@ -1,37 +1,41 @@
-import { useState } from "react";
+import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
-import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
-import { useSubmitting } from "../shell/hooks/useSubmitting";
+import type { ConfigurationNotice, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import { sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { InlineError } from "../shell/widgets/InlineError";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface GoldReviewProps {
   readonly workspaceId: string;
   readonly status: LegendsFeaturesConfiguration["goldStatus"];
   readonly editable: boolean;
   readonly busy: boolean;
+  /** The Legends features section's revision and notice, by which the answer shows kept or refused. */
+  readonly revision: string | null;
+  readonly notice: ConfigurationNotice | null;
 }
 
 /** Gold spent in the last day and the pending gold the operator confirms as spent or not. */
-export function GoldReview({ workspaceId, status, editable, busy }: GoldReviewProps) {
+export function GoldReview({ workspaceId, status, editable, busy, revision, notice }: GoldReviewProps) {
   const { t } = useTranslation();
   const { timers } = usePageDeps();
 
   const commands = useScreenCommands();
-  const submitting = useSubmitting(busy, status.pendingId, timers);
-  const [refused, setRefused] = useState(false);
+  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const answer = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
+  const refused = answer.outcome === "refused";
   const pendingId = status.pendingId;
   const resolve = (spent: boolean) => {
     if (pendingId === null) return;
-    setRefused(false);
-    submitting.begin();
-    commands.resolveGold.run({ workspaceId, pendingId, spent }).catch(() => {
-      submitting.clear();
-      setRefused(true);
-    });
+    answer.run(() => commands.resolveGold.run({ workspaceId, pendingId, spent }));
   };
-  const disabled = !editable || busy || submitting.submitting;
+  const reason =
+    commands.resolveGold.reason ??
+    (!editable ? readOnlyReasonKey : busy || answer.submitting ? busyReasonKey : null);
   return (
     <div className="strategy-gold-review">
       <p>
@@ -45,12 +49,12 @@ export function GoldReview({ workspaceId, status, editable, busy }: GoldReviewPr
           aria-label={t("configuration:goldPendingReview", { amount: status.pendingCost ?? 0 })}
         >
           <p>{t("configuration:goldPendingReview", { amount: status.pendingCost ?? 0 })}</p>
-          <button type="button" disabled={disabled} onClick={() => resolve(true)}>
+          <ActionButton unavailableReason={reason} onClick={() => resolve(true)}>
             {t("configuration:goldConfirmSpent")}
-          </button>
-          <button type="button" disabled={disabled} onClick={() => resolve(false)}>
+          </ActionButton>
+          <ActionButton unavailableReason={reason} onClick={() => resolve(false)}>
             {t("configuration:goldConfirmNotSpent")}
-          </button>
+          </ActionButton>
         </div>
       ) : null}
       {refused ? <InlineError>{t("configuration:goldReviewNotAccepted")}</InlineError> : null}

@@ -27,6 +27,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
     busy,
     notice,
     check: checkHero,
+    command: commands.saveHero,
     send: (hero) => commands.saveHero.run({ workspaceId, hero }),
     refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
   });

@@ -102,6 +102,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     busy,
     notice,
     check: checkOasisProfile,
+    command: commands.saveOasisProfile,
     send: (profile) =>
       commands.saveOasisProfile.run({
         workspaceId,

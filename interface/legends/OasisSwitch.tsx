@@ -24,6 +24,7 @@ export function OasisSwitch(props: OasisSwitchProps) {
     editable,
     busy,
     notice,
+    command: commands.saveOasisGlobal,
     send: (value) => commands.saveOasisGlobal.run({ workspaceId, enabled: value }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
   });

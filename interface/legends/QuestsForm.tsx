@@ -21,6 +21,7 @@ export function QuestsForm({
     editable,
     busy,
     notice,
+    command: commands.saveQuests,
     send: (quests) => commands.saveQuests.run({ workspaceId, quests }),
     refusedKey: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
   });

@@ -54,6 +54,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     busy,
     notice,
     check: checkAssignment,
+    command: commands.saveSchemeAssignment,
     send: (assignment) =>
       commands.saveSchemeAssignment.run({
         workspaceId,

@@ -1,27 +1,46 @@
-import { useId, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import type { ConfigurationNotice, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
+import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { InlineError } from "../shell/widgets/InlineError";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
   readonly villages: LegendsFeaturesConfiguration["schemes"]["villages"];
   readonly editable: boolean;
   readonly busy: boolean;
+  /** The Legends features section's revision and notice, by which the copy shows kept or refused. */
+  readonly revision: string | null;
+  readonly notice: ConfigurationNotice | null;
 }
 
 type Lane = "building" | "field";
 
 /** Copies a village's confirmed queue of one lane into a new custom scheme. */
-export function SchemeCopyFromVillage({ workspaceId, villages, editable, busy }: SchemeCopyFromVillageProps) {
+export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
+  const { workspaceId, villages, editable, busy, revision, notice } = props;
   const { t } = useTranslation();
   const commands = useScreenCommands();
+  const { timers } = usePageDeps();
+  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const copying = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [lane, setLane] = useState<Lane>("building");
   const [name, setName] = useState("");
   const [message, setMessage] = useState<string | null>(null);
+  const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  if (copying.outcome !== seenOutcome) {
+    setSeenOutcome(copying.outcome);
+    if (copying.outcome === "saved") setName("");
+    else if (copying.outcome === "refused")
+      setMessage("configuration:theQueueCouldNotBeCopiedIntoASchemeWait");
+  }
   const disabled = !editable || busy;
 
   const copy = () => {
@@ -31,9 +50,8 @@ export function SchemeCopyFromVillage({ workspaceId, villages, editable, busy }:
       return;
     }
     setMessage(null);
-    commands.copySchemeFromVillage.run({ workspaceId, villageRef, kind: lane, name: trimmed }).then(
-      () => setName(""),
-      () => setMessage("configuration:theQueueCouldNotBeCopiedIntoASchemeWait"),
+    copying.run(() =>
+      commands.copySchemeFromVillage.run({ workspaceId, villageRef, kind: lane, name: trimmed }),
     );
   };
 
@@ -83,9 +101,15 @@ export function SchemeCopyFromVillage({ workspaceId, villages, editable, busy }:
         />
       </div>
       {message !== null ? <InlineError>{t(message)}</InlineError> : null}
-      <button type="button" disabled={disabled} onClick={copy}>
+      <ActionButton
+        unavailableReason={
+          commands.copySchemeFromVillage.reason ??
+          (!editable ? readOnlyReasonKey : busy || copying.submitting ? busyReasonKey : null)
+        }
+        onClick={copy}
+      >
         {t("configuration:copyQueue")}
-      </button>
+      </ActionButton>
     </section>
   );
 }

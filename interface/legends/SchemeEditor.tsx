@@ -113,6 +113,7 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
     notice,
     check: (fields) => checkSchemeFields(trimmed(fields)),
     sameAs: trimmed,
+    command: commands.saveScheme,
     send: (scheme) => commands.saveScheme.run({ workspaceId, schemeRef, scheme: trimmed(scheme) }),
     refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
   });

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type {
   ConfigurationNotice,
@@ -6,9 +6,13 @@ import type {
   SchemeSummary,
 } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
+import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { SchemeEditor } from "./SchemeEditor";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 
 export interface SchemeLibraryProps {
@@ -24,14 +28,37 @@ export interface SchemeLibraryProps {
 
 type Outcome = { readonly key: string; readonly bytes?: number; readonly error: boolean } | null;
 
+function outcomeOf(
+  lastAction: "delete" | "export" | null,
+  deletion: SaveOutcome | null,
+  exporting: SaveOutcome | null,
+  bytes: number,
+): Outcome {
+  if (lastAction === "delete" && deletion === "refused")
+    return { key: "configuration:theCustomSchemeWasNotDeletedWaitForTheScheme", error: true };
+  if (lastAction !== "export" || exporting === null) return null;
+  return exporting === "saved"
+    ? { key: "configuration:copiedTheConfirmedSchemeToTheOsClipboardBytes", bytes, error: false }
+    : { key: "configuration:thePortableSchemeCouldNotBeExportedWaitForThe", error: true };
+}
+
 /** The built-in and custom schemes; a custom one can be exported to the clipboard or deleted. */
 export function SchemeLibrary(props: SchemeLibraryProps) {
   const { workspaceId, library, editable, busy } = props;
   const { t, i18n } = useTranslation();
-  const { defer } = usePageDeps();
+  const { defer, timers } = usePageDeps();
 
   const commands = useScreenCommands();
-  const [outcome, setOutcome] = useState<Outcome>(null);
+  const observed = useMemo(
+    () => ({ revision: props.revision, busy, notice: props.notice }),
+    [props.revision, busy, props.notice],
+  );
+  // A deletion shows kept or refused in the section's pushed state; an export's answer is its outcome.
+  const deletion = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
+  const exporting = useConfirmedAction({ busy: false, timers });
+  const [exportedBytes, setExportedBytes] = useState(0);
+  const [lastAction, setLastAction] = useState<"delete" | "export" | null>(null);
+  const outcome = outcomeOf(lastAction, deletion.outcome, exporting.outcome, exportedBytes);
   const [deleting, setDeleting] = useState<SchemeSummary | null>(null);
   const [editing, setEditing] = useState<string | null>(null);
   const editorOpener = useRef<HTMLElement | null>(null);
@@ -44,27 +71,23 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const builtin = library.filter((scheme) => scheme.builtin);
   const custom = library.filter((scheme) => !scheme.builtin);
   const disabled = !editable || busy;
+  const exportReason = commands.exportScheme.reason ?? (busy || exporting.submitting ? busyReasonKey : null);
+  const deleteReason =
+    commands.deleteScheme.reason ??
+    (!editable ? readOnlyReasonKey : busy || deletion.submitting ? busyReasonKey : null);
 
   const exportScheme = (schemeRef: string) => {
-    setOutcome(null);
-    commands.exportScheme.run({ workspaceId, schemeRef }).then(
-      (result) =>
-        setOutcome({
-          key: "configuration:copiedTheConfirmedSchemeToTheOsClipboardBytes",
-          bytes: result.bytes,
-          error: false,
-        }),
-      () => setOutcome({ key: "configuration:thePortableSchemeCouldNotBeExportedWaitForThe", error: true }),
+    setLastAction("export");
+    exporting.run(() =>
+      commands.exportScheme.run({ workspaceId, schemeRef }).then((result) => {
+        setExportedBytes(result.bytes);
+      }),
     );
   };
   const deleteScheme = (schemeRef: string) => {
     closeReview();
-    setOutcome(null);
-    commands.deleteScheme
-      .run({ workspaceId, schemeRef })
-      .catch(() =>
-        setOutcome({ key: "configuration:theCustomSchemeWasNotDeletedWaitForTheScheme", error: true }),
-      );
+    setLastAction("delete");
+    deletion.run(() => commands.deleteScheme.run({ workspaceId, schemeRef }));
   };
 
   return (
@@ -92,14 +115,13 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
               <strong>
                 <bdi>{name}</bdi>
               </strong>{" "}
-              <button
-                type="button"
+              <ActionButton
                 aria-label={`${t("configuration:exportJson")} · ${name}`}
-                disabled={busy}
+                unavailableReason={exportReason}
                 onClick={() => exportScheme(scheme.schemeRef)}
               >
                 {t("configuration:exportJson")}
-              </button>
+              </ActionButton>
               <button
                 type="button"
                 aria-label={`${t("configuration:editScheme")} · ${name}`}
@@ -111,17 +133,16 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
               >
                 {t("configuration:editScheme")}
               </button>
-              <button
-                type="button"
+              <ActionButton
                 aria-label={`${t("configuration:delete")} · ${name}`}
-                disabled={disabled}
+                unavailableReason={deleteReason}
                 onClick={(event) => {
                   opener.current = event.currentTarget;
                   setDeleting(scheme);
                 }}
               >
                 {t("configuration:delete")}
-              </button>
+              </ActionButton>
             </li>
           );
         })}

@@ -23,6 +23,13 @@ export interface FeatureFormOptions<Value> {
   readonly sameAs?: (value: Value) => unknown;
   /** The workspace's configuration notice, by which the lane confirms or refuses a change. */
   readonly notice?: ConfigurationNotice | null;
+  /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
+  readonly command?: CommandVerdict;
+}
+
+/** What a screen's command row says of itself now. */
+export interface CommandVerdict {
+  readonly reason: string | null;
 }
 
 export interface FeatureForm<Value> {
@@ -91,13 +98,15 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
   }
 
   const conflict = form.conflicts.length > 0;
-  const disabledReason = !options.editable
-    ? readOnlyReasonKey
-    : busy || form.submitting
-      ? busyReasonKey
-      : conflict
-        ? draftConflictKey
-        : null;
+  const disabledReason =
+    options.command?.reason ??
+    (!options.editable
+      ? readOnlyReasonKey
+      : busy || form.submitting
+        ? busyReasonKey
+        : conflict
+          ? draftConflictKey
+          : null);
 
   const save = () => {
     if (disabledReason !== null) return;

@@ -43,6 +43,7 @@ export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
       }
       return null;
     },
+    command: commands.saveStrategy,
     send: (policy) =>
       commands.saveStrategy.run({
         workspaceId,

@@ -181,6 +181,25 @@ export function makeConnectedViewCommands(
   fake: FakeBridge,
   configuration: ConfigurationCommands,
 ): ViewCommands {
+  return makeViewCommandsOver(fake, configuration, "ready");
+}
+
+/**
+ * The root's view commands while the runtime connection is down, with the workspace still selected: every
+ * row is unavailable with the root's reason, as a screen drawn then sees it.
+ */
+export function makeDisconnectedViewCommands(
+  fake: FakeBridge,
+  configuration: ConfigurationCommands,
+): ViewCommands {
+  return makeViewCommandsOver(fake, configuration, "disconnected");
+}
+
+function makeViewCommandsOver(
+  fake: FakeBridge,
+  configuration: ConfigurationCommands,
+  connection: "ready" | "disconnected",
+): ViewCommands {
   const clock = new FakeClock();
   const controller = new PageController({
     bridge: fake.bridge,
@@ -193,6 +212,11 @@ export function makeConnectedViewCommands(
   const workspace = makeSlotWorkspace(1);
   controller.applyRuntimeState(makeReadyState([workspace]));
   controller.selectWorkspace(workspace.id);
+  if (connection === "disconnected") {
+    controller.applyRuntimeState(
+      makeReadyState([workspace], { connection: { phase: "disconnected", message: "The runtime stopped." } }),
+    );
+  }
   return createViewCommands(controller, {
     screen: createScreenCommands(controller),
     configuration,

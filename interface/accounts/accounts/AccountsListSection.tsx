@@ -6,7 +6,7 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import type { FleetGate } from "../useFleetGate";
-import type { FleetSubmit } from "../useFleetSubmit";
+import type { FleetSubmit } from "../useFleetCommand";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 import { AccountsChangeError } from "./AccountsChangeError";
 import { AccountsToolbar } from "./AccountsToolbar";

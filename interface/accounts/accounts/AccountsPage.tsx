@@ -26,7 +26,7 @@ import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import "../accounts.css";
 
 /**
@@ -72,8 +72,8 @@ function AccountsPageContent({
   // The page owns the batch and the pending changes, so they go on while another section shows.
   const selectionJobs = useSelectionJobs(fleet, commands);
   const [deleting, setDeleting] = useState(false);
-  const servers = useFleetSubmit(commands);
-  const changes = useFleetSubmit(commands);
+  const servers = useFleetCommand(commands);
+  const changes = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
 
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);

@@ -11,7 +11,7 @@ import { AccountBatchProgress } from "./AccountBatchProgress";
 import { countImportRows, maxImportRows, readImportFile } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { ProxyProtocolSelect } from "../proxies/proxyServices";
 import { PreparedAccountLink } from "./PreparedAccountLink";
 import { ImportFormatHelp } from "./ImportFormatHelp";
@@ -42,7 +42,7 @@ interface Inputs {
 export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");

@@ -5,7 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FleetAlertsProps {
@@ -18,7 +18,7 @@ export interface FleetAlertsProps {
 export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps) {
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const shown = fleet.exceptions.filter((exception) => exception.state !== "resolved");
   return (

@@ -8,7 +8,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FleetNotificationsProps {
@@ -29,7 +29,7 @@ const discordStatusKeys: Readonly<Record<string, string>> = {
 export function FleetNotifications({ fleet, commands }: FleetNotificationsProps) {
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const [webhook, setWebhook] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);

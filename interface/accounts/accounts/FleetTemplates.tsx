@@ -8,7 +8,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { stateLabel } from "../../shell/stateLabel";
@@ -44,7 +44,7 @@ function shownValue(value: unknown): string {
 export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");

@@ -3,7 +3,8 @@ import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { IdentityConfiguration } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { defaultShiftDraft } from "../../shell/labels/configurationHub";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
@@ -42,6 +43,8 @@ export function IdentityShiftEditor({
   const { t } = usePlainTexts();
   const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
+  // A create and an update need the same of the root.
+  const rowReason = useViewCommands().availability.configuration("onUpdateShift").reason;
   const revision = identity.configurationRevision;
   // A new shift has no confirmed record: its fields start from the default draft.
   const draft = useConfirmedForm({
@@ -218,13 +221,20 @@ export function IdentityShiftEditor({
         </select>,
       )}
       <div className="configuration-form-actions">
-        <button
-          type="submit"
-          className="primary-button"
-          disabled={!editable || busy || draft.submitting || draft.conflicts.length > 0}
-        >
-          {t("configuration:saveShift")}
-        </button>
+        <ReasonedControl unavailableReason={rowReason}>
+          {(control) => (
+            <button
+              type="submit"
+              className="primary-button"
+              {...control}
+              disabled={
+                control.disabled || !editable || busy || draft.submitting || draft.conflicts.length > 0
+              }
+            >
+              {t("configuration:saveShift")}
+            </button>
+          )}
+        </ReasonedControl>
         <button type="button" className="secondary-button" onClick={onDone}>
           {t("configuration:backToBrowserIdentity")}
         </button>

@@ -8,7 +8,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { profileActionKeys } from "./proxyLabels";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 import { InlineError } from "../../shell/widgets/InlineError";
@@ -22,7 +22,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<ProxyPreview | null>(null);

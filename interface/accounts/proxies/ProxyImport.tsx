@@ -10,7 +10,7 @@ import { limitRefusal, refusalText } from "../fieldRefusals";
 import { countLines, maxProxyImportLines, readImportFile } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 import { InlineError } from "../../shell/widgets/InlineError";
@@ -24,7 +24,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");

@@ -8,7 +8,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetSubmit } from "../useFleetSubmit";
+import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { replacementRowKey } from "./proxyLabels";
 
@@ -21,7 +21,7 @@ export interface ProxyReplacementProps {
 export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetSubmit(commands);
+  const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const proxies = [
     ...new Map(

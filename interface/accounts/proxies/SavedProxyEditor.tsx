@@ -1,7 +1,8 @@
 import { useId, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
-import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
@@ -35,6 +36,8 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
+  // A create and an update need the same of the root.
+  const rowReason = useViewCommands().availability.configuration("onUpdateProxy").reason;
   const draft = useConfirmedForm({
     rules: proxyRules,
     record: proxy,
@@ -161,13 +164,20 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
       ) : null}
       <p className="configuration-help">{t("configuration:savingDoesNotAssignThisProxyToAnyAccount")}</p>
       <div className="configuration-form-actions">
-        <button
-          type="submit"
-          className="primary-button"
-          disabled={!editable || busy || draft.submitting || draft.conflicts.length > 0}
-        >
-          {t("configuration:saveProxy")}
-        </button>
+        <ReasonedControl unavailableReason={rowReason}>
+          {(control) => (
+            <button
+              type="submit"
+              className="primary-button"
+              {...control}
+              disabled={
+                control.disabled || !editable || busy || draft.submitting || draft.conflicts.length > 0
+              }
+            >
+              {t("configuration:saveProxy")}
+            </button>
+          )}
+        </ReasonedControl>
         <button type="button" className="secondary-button" onClick={onDone}>
           {t("configuration:backToProxies")}
         </button>

@@ -1,4 +1,6 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 
 export interface ScheduleFooterProps {
   readonly saving: boolean;
@@ -22,6 +24,8 @@ export function ScheduleFooter({
   onSave,
 }: ScheduleFooterProps) {
   const { t } = usePlainTexts();
+  // A save sends the timing and the speed changes; both rows need the same of the root.
+  const rowReason = useViewCommands().availability.configuration("onUpdateTiming").reason;
   return (
     <div className="configuration-form-actions schedule-footer">
       <div className="schedule-footer-lines">
@@ -45,9 +49,19 @@ export function ScheduleFooter({
       <button type="button" className="secondary-button" disabled={!anyChange || saving} onClick={onDiscard}>
         {t("schedule:discard")}
       </button>
-      <button type="button" className="primary-button" disabled={!canSave || saving} onClick={onSave}>
-        {t("schedule:saveSchedule")}
-      </button>
+      <ReasonedControl unavailableReason={rowReason}>
+        {(control) => (
+          <button
+            type="button"
+            className="primary-button"
+            {...control}
+            disabled={control.disabled || !canSave || saving}
+            onClick={onSave}
+          >
+            {t("schedule:saveSchedule")}
+          </button>
+        )}
+      </ReasonedControl>
     </div>
   );
 }

@@ -176,6 +176,54 @@ describe("a form's save", () => {
   });
 });
 
+describe("a form's save with an expiry of its own", () => {
+  const expiryMs = 120_000;
+  const unconfirmed = "ui:the save could not be confirmed";
+
+  function setupLong() {
+    const clock = new FakeClock();
+    const hook = renderHook(() =>
+      useConfirmedForm({
+        rules,
+        record: confirmed,
+        revision: confirmed.revision,
+        busy: false,
+        outcome: {
+          reader: sectionSaveReader,
+          observed: { revision: confirmed.revision, busy: false, notice: null },
+        },
+        expiryMs,
+        unconfirmed,
+        timers: clock,
+      }),
+    );
+    const send = vi.fn((_fields: TimingFields, _revision: string | null) => Promise.resolve());
+    return { clock, send, ...hook };
+  }
+
+  it("stays submitting past the latch's 20 s, drops a press meanwhile, and expires with its message", async () => {
+    const { result, send, clock } = setupLong();
+    act(() => result.current.set("maxWait", 12));
+    act(() => void result.current.submit(send));
+    await settle();
+    act(() => clock.advance(submitLatchMs + 1));
+    expect(result.current.submitting).toBe(true);
+    let again = true;
+    act(() => {
+      again = result.current.submit(send);
+    });
+    expect(again).toBe(false);
+    expect(send).toHaveBeenCalledTimes(1);
+    act(() => clock.advance(expiryMs - submitLatchMs - 2));
+    expect(result.current.submitting).toBe(true);
+    expect(result.current.error).toBeNull();
+    act(() => clock.advance(1));
+    expect(result.current.submitting).toBe(false);
+    expect(result.current.outcome).toBeNull();
+    expect(result.current.error).toBe(unconfirmed);
+  });
+});
+
 describe("a form's review across a new record", () => {
   it.each([
     ["closes over an untouched copy", false, false],

@@ -48,6 +48,13 @@ export interface ConfirmedFormOptions<Confirmed, Fields extends object, Observed
   readonly review?: ReviewRule;
   /** The UI message shown for a rejected call whose error carries none. */
   readonly failure?: string;
+  /**
+   * How long a save waits for its outcome before it counts as unconfirmed and the form may be used again:
+   * the submitting latch's 20 s unless the call is known to take longer.
+   */
+  readonly expiryMs?: number;
+  /** The UI message shown when a save expires unconfirmed; without one, nothing is shown. */
+  readonly unconfirmed?: string;
   readonly timers?: Timers;
 }
 
@@ -69,7 +76,7 @@ export interface ConfirmedForm<Fields extends object> {
   readonly discard: () => void;
   readonly reviewing: boolean;
   readonly setReviewing: (reviewing: boolean) => void;
-  /** From the press until the pushed state shows the outcome (or 20 s pass without one). */
+  /** From the press until the pushed state shows the outcome (or the expiry passes without one). */
   readonly submitting: boolean;
   /** The last save's outcome, cleared by the next save. */
   readonly outcome: SaveOutcome | null;
@@ -191,9 +198,9 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
       const expiry = timers.setTimeout(
         () => {
           // No pushed state showed an outcome: the save is unconfirmed, and the form may be used again.
-          if (awaiting.current?.expiry === expiry) settle(null, null);
+          if (awaiting.current?.expiry === expiry) settle(null, latest.current.options.unconfirmed ?? null);
         },
-        submitLatchMs,
+        latest.current.options.expiryMs ?? submitLatchMs,
         { keepAlive: "background" },
       );
       awaiting.current = { watch: null, expiry };

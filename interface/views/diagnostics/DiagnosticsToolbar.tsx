@@ -1,4 +1,6 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import {
   maxTextFilterLength,
@@ -45,6 +47,7 @@ export interface DiagnosticsToolbarProps {
 /** The log filters, the trace switch and the copy of the events the filters pass. */
 export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
   const { t } = usePlainTexts();
+  const commands = useScreenCommands();
   return (
     <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
       <label>
@@ -107,24 +110,34 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
           ))}
         </select>
       </label>
-      <label className="diagnostics-trace">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={props.trace.mode === "trace"}
-          disabled={props.trace.changing || props.trace.mode === null}
-          onChange={(event) => props.trace.toggle(event.currentTarget.checked)}
-        />
-        <span>{t("diagnostics:traceMode")}</span>
-      </label>
-      <button
-        type="button"
-        className="secondary-button"
-        disabled={props.copying || !props.canCopy}
-        onClick={props.onCopy}
-      >
-        {props.copying ? t("diagnostics:copying") : t("diagnostics:copyVisible")}
-      </button>
+      <ReasonedControl unavailableReason={commands.setTraceMode.reason}>
+        {(control) => (
+          <label className="diagnostics-trace">
+            <input
+              type="checkbox"
+              role="switch"
+              checked={props.trace.mode === "trace"}
+              {...control}
+              disabled={control.disabled || props.trace.changing || props.trace.mode === null}
+              onChange={(event) => props.trace.toggle(event.currentTarget.checked)}
+            />
+            <span>{t("diagnostics:traceMode")}</span>
+          </label>
+        )}
+      </ReasonedControl>
+      <ReasonedControl unavailableReason={commands.copyDiagnostics.reason}>
+        {(control) => (
+          <button
+            type="button"
+            className="secondary-button"
+            {...control}
+            disabled={control.disabled || props.copying || !props.canCopy}
+            onClick={props.onCopy}
+          >
+            {props.copying ? t("diagnostics:copying") : t("diagnostics:copyVisible")}
+          </button>
+        )}
+      </ReasonedControl>
     </div>
   );
 }

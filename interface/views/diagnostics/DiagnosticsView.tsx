@@ -6,6 +6,8 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { createDiagnosticLabels } from "./diagnosticLabels";
 import {
   allFilters,
@@ -39,6 +41,7 @@ export function DiagnosticsView({
 }: DiagnosticsViewProps) {
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
+  const commands = useScreenCommands();
   const workspaceId = selected?.id ?? null;
   const readable = connected && selected?.status === "open" && selected.diagnosticsRead;
 
@@ -120,14 +123,19 @@ export function DiagnosticsView({
           })}
         </p>
       </div>
-      <button
-        type="button"
-        className="secondary-button"
-        disabled={!readable || !supportBundleHydrated || bundle.busy}
-        onClick={bundle.save}
-      >
-        {t("diagnostics:saveSupportBundle")}
-      </button>
+      <ReasonedControl unavailableReason={commands.saveSupportBundle.reason}>
+        {(control) => (
+          <button
+            type="button"
+            className="secondary-button"
+            {...control}
+            disabled={control.disabled || !readable || !supportBundleHydrated || bundle.busy}
+            onClick={bundle.save}
+          >
+            {t("diagnostics:saveSupportBundle")}
+          </button>
+        )}
+      </ReasonedControl>
     </header>
   );
 

@@ -2,6 +2,8 @@ import type { FormEvent } from "react";
 import { farmlistDispatchModes, type FarmlistDispatchMode } from "../../../contracts/legendsState";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { dispatchModeLabels } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
@@ -34,9 +36,10 @@ export function FarmlistDispatchModeForm({
   const draft = form.value.dispatchMode;
   const dirty = form.dirty;
   const locked = disabled || pending;
+  const rowReason = useViewCommands().availability.farmlists("onSaveDispatchMode").reason;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!dirty || locked || form.submitting) return;
+    if (!dirty || locked || form.submitting || rowReason !== null) return;
     form.submit(sendAndSettle((fields) => onSave(fields.dispatchMode)));
   };
   return (
@@ -59,9 +62,18 @@ export function FarmlistDispatchModeForm({
         ))}
       </select>
       <small id="farmlists-dispatch-mode-note">{t("legends:accountWidePolicyForSavedFarmLists")}</small>
-      <button type="submit" className="secondary-button" disabled={!dirty || locked || form.submitting}>
-        {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
-      </button>
+      <ReasonedControl unavailableReason={rowReason}>
+        {(control) => (
+          <button
+            type="submit"
+            className="secondary-button"
+            {...control}
+            disabled={control.disabled || !dirty || locked || form.submitting}
+          >
+            {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
+          </button>
+        )}
+      </ReasonedControl>
     </form>
   );
 }

@@ -7,6 +7,8 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
+import { useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 
 export interface FarmlistLiveCommandsProps {
   /** A live farm-list command can run now and the farm lists are ready. */
@@ -70,6 +72,9 @@ export function FarmlistLiveCommands({
   const busy = pendingCommand !== null;
   // Held from a press until the pending command shows, so a double click sends one command.
   const latch = useSubmitting(busy, available, timers);
+  const rows = useViewCommands().availability.farmlists;
+  const scanReason = rows("onScan").reason;
+  const dispatchReason = rows("onDispatch").reason;
   const enabled = available && !busy && !latch.submitting;
   const lapsed = review !== null && !reviewEligible;
 
@@ -94,7 +99,7 @@ export function FarmlistLiveCommands({
   }, [enabled]);
 
   const ask = (mode: FarmlistCommandMode, requester: HTMLElement) => {
-    if (enabled) setReview({ mode, requester });
+    if (enabled && dispatchReason === null) setReview({ mode, requester });
   };
   const cancel = () => {
     if (review === null) return;
@@ -103,7 +108,7 @@ export function FarmlistLiveCommands({
     window.requestAnimationFrame(() => focusIfUsable(requester, heading.current));
   };
   const confirm = () => {
-    if (review === null || !available || latch.submitting) return;
+    if (review === null || !available || latch.submitting || dispatchReason !== null) return;
     setReview(null);
     latch.begin();
     onDispatch({ mode: review.mode });
@@ -123,34 +128,47 @@ export function FarmlistLiveCommands({
       </h3>
       <p>{t("legends:scanYourSavedListsOrDispatchThemNowDispatchRequires")}</p>
       <div className="farmlists-live-actions" ref={actions}>
-        <button
-          type="button"
-          className="secondary-button"
-          disabled={!enabled}
-          onClick={() => {
-            if (!enabled) return;
-            latch.begin();
-            onScan();
-          }}
-        >
-          {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
-        </button>
-        <button
-          type="button"
-          className="primary-button"
-          disabled={!enabled}
-          onClick={(event) => ask("batch_enabled", event.currentTarget)}
-        >
-          {pendingCommand === "batch_enabled" ? t("legends:dispatching") : t("legends:dispatchEnabled")}
-        </button>
-        <button
-          type="button"
-          className="secondary-button danger-button"
-          disabled={!enabled}
-          onClick={(event) => ask("start_all", event.currentTarget)}
-        >
-          {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
-        </button>
+        <ReasonedControl unavailableReason={scanReason}>
+          {(control) => (
+            <button
+              type="button"
+              className="secondary-button"
+              {...control}
+              disabled={control.disabled || !enabled}
+              onClick={() => {
+                if (!enabled || scanReason !== null) return;
+                latch.begin();
+                onScan();
+              }}
+            >
+              {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
+            </button>
+          )}
+        </ReasonedControl>
+        <ReasonedControl unavailableReason={dispatchReason}>
+          {(control) => (
+            <>
+              <button
+                type="button"
+                className="primary-button"
+                {...control}
+                disabled={control.disabled || !enabled}
+                onClick={(event) => ask("batch_enabled", event.currentTarget)}
+              >
+                {pendingCommand === "batch_enabled" ? t("legends:dispatching") : t("legends:dispatchEnabled")}
+              </button>
+              <button
+                type="button"
+                className="secondary-button danger-button"
+                {...control}
+                disabled={control.disabled || !enabled}
+                onClick={(event) => ask("start_all", event.currentTarget)}
+              >
+                {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
+              </button>
+            </>
+          )}
+        </ReasonedControl>
       </div>
       <SurfaceFeedback
         message={available ? "" : t("legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning")}

@@ -2,6 +2,7 @@ import type { FormEvent } from "react";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import {
   isWholeWithin,
   maxPreviewDistance,
@@ -28,6 +29,8 @@ export interface FarmlistPreviewFiltersProps {
   /** Every field is locked: no preview may be asked for, or one is being built. */
   readonly locked: boolean;
   readonly previewAllowed: boolean;
+  /** Why the root cannot send a preview now, a catalogue key, or null while it can. */
+  readonly previewReason: string | null;
   readonly previewLabel: string;
   readonly onFarmlist: (farmlistRef: string) => void;
   readonly onVillage: (villageRef: string) => void;
@@ -150,9 +153,13 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
         />
         <span>{t("legends:onlyPlayersWithoutAlliance")}</span>
       </label>
-      <button type="submit" className="primary-button" disabled={!props.previewAllowed}>
-        {props.previewLabel}
-      </button>
+      <ReasonedControl unavailableReason={props.previewReason}>
+        {(control) => (
+          <button type="submit" className="primary-button" {...control} disabled={!props.previewAllowed}>
+            {props.previewLabel}
+          </button>
+        )}
+      </ReasonedControl>
       <InlineError id={filtersErrorId}>
         {filtersValid ? null : t("legends:maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation")}
       </InlineError>

@@ -3,6 +3,8 @@ import type { Farmlist } from "../../../contracts/legendsState";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import {
   checkIntervalDraft,
   farmlistDateText,
@@ -52,7 +54,8 @@ export function FarmlistSettingsRow({
   const { enabled, minText, maxText } = form.value;
   const check = checkIntervalDraft(farmlist, { enabled, minText, maxText });
   const locked = disabled || pending;
-  const canSave = check.valid && check.dirty && !locked && !form.submitting;
+  const rowReason = useViewCommands().availability.farmlists("onSaveSettings").reason;
+  const canSave = check.valid && check.dirty && !locked && !form.submitting && rowReason === null;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -125,9 +128,13 @@ export function FarmlistSettingsRow({
         {numberField(t("legends:minimumMinutes"), minText, (text) => form.set("minText", text))}
         {numberField(t("legends:maximumMinutes"), maxText, (text) => form.set("maxText", text))}
         <div className="farmlists-actions">
-          <button type="submit" className="primary-button" disabled={!canSave}>
-            {pending ? t("legends:saving") : t("legends:save")}
-          </button>
+          <ReasonedControl unavailableReason={rowReason}>
+            {(control) => (
+              <button type="submit" className="primary-button" {...control} disabled={!canSave}>
+                {pending ? t("legends:saving") : t("legends:save")}
+              </button>
+            )}
+          </ReasonedControl>
         </div>
         {check.showError && (
           <p id={errorId} className="farmlists-inline-error" role="alert">

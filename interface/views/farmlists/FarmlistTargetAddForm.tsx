@@ -1,6 +1,7 @@
 import type { FormEvent } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { areUnitCountsValid, maxUnitCount, unitSlots } from "./farmlistRules";
 
 export interface FarmlistTargetAddFormProps {
@@ -8,6 +9,8 @@ export interface FarmlistTargetAddFormProps {
   /** The fields are locked: the view is disabled or an add holds them. */
   readonly locked: boolean;
   readonly addAllowed: boolean;
+  /** Why the root cannot send an add now, a catalogue key, or null while it can. */
+  readonly addReason: string | null;
   readonly addRunning: boolean;
   readonly chosenCount: number;
   readonly onUnitCount: (slot: number, count: number) => void;
@@ -50,11 +53,15 @@ export function FarmlistTargetAddForm(props: FarmlistTargetAddFormProps) {
           {countsValid ? null : t("legends:troopCountsMustBeWholeNumbersFromToWithAtLeastOneAbove")}
         </InlineError>
       </fieldset>
-      <button type="submit" className="primary-button" disabled={!props.addAllowed}>
-        {props.addRunning
-          ? t("legends:confirmingLiveMembership")
-          : t("legends:addSelectedTarget", { count: props.chosenCount })}
-      </button>
+      <ReasonedControl unavailableReason={props.addReason}>
+        {(control) => (
+          <button type="submit" className="primary-button" {...control} disabled={!props.addAllowed}>
+            {props.addRunning
+              ? t("legends:confirmingLiveMembership")
+              : t("legends:addSelectedTarget", { count: props.chosenCount })}
+          </button>
+        )}
+      </ReasonedControl>
       <p className="target-add-help">
         {t("legends:theAutomationRuntimeTurnsUnitSlotsIntoTroopsItselfAnAddIs")}
       </p>

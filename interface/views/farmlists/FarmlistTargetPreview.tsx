@@ -4,6 +4,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
+import { useViewCommands } from "../../shell/viewCommandsContext";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -63,6 +64,9 @@ export function FarmlistTargetPreview({
 
   const { timers } = usePageDeps();
   const previewRuns = connected && state.targetPreview?.phase === "loading";
+  const rows = useViewCommands().availability.farmlists;
+  const previewReason = rows("onPreviewTargets").reason;
+  const addReason = rows("onAddTargets").reason;
   const previewLatch = useSubmitting(previewRuns, state.targetPreview, timers);
   const addLatch = useSubmitting(
     state.targetAdd?.phase === "pending" || state.targetAdd?.phase === "reconciling",
@@ -96,9 +100,16 @@ export function FarmlistTargetPreview({
   const filtersValid =
     isWholeWithin(filters.maxDistance, 1, maxPreviewDistance) &&
     isWholeWithin(filters.maxPopulation, 1, maxPreviewPopulation);
-  const previewAllowed = canPreview && !previewLoading && !previewLatch.submitting && filtersValid;
+  const previewAllowed =
+    canPreview && !previewLoading && !previewLatch.submitting && filtersValid && previewReason === null;
   const countsValid = areUnitCountsValid(unitCounts);
-  const addAllowed = !disabled && !addLocked && !addLatch.submitting && targetRefs.length > 0 && countsValid;
+  const addAllowed =
+    !disabled &&
+    !addLocked &&
+    !addLatch.submitting &&
+    targetRefs.length > 0 &&
+    countsValid &&
+    addReason === null;
 
   const submitPreview = (event: FormEvent) => {
     event.preventDefault();
@@ -168,6 +179,7 @@ export function FarmlistTargetPreview({
         filters={filters}
         locked={fieldsLocked}
         previewAllowed={previewAllowed}
+        previewReason={previewReason}
         previewLabel={previewLabel}
         onFarmlist={setFarmlistChoice}
         onVillage={setVillageChoice}
@@ -191,6 +203,7 @@ export function FarmlistTargetPreview({
               unitCounts={unitCounts}
               locked={disabled || addLocked}
               addAllowed={addAllowed}
+              addReason={addReason}
               addRunning={addRunning}
               chosenCount={targetRefs.length}
               onUnitCount={(slot, count) =>

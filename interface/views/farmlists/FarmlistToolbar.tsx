@@ -3,6 +3,8 @@ import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
 
 export interface FarmlistToolbarProps {
@@ -25,6 +27,7 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   const { timers } = usePageDeps();
   // Held from a bulk press until the pending bulk update shows, so a double click sends one.
   const bulkLatch = useSubmitting(bulkPending, props.state, timers);
+  const bulkReason = useViewCommands().availability.farmlists("onBulkToggleEnabled").reason;
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
       <input
@@ -54,21 +57,31 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
             [false, "legends:disableVisible"],
           ] as const
         ).map(([enabled, key]) => (
-          <button
-            key={key}
-            type="button"
-            className="secondary-button"
-            disabled={!editable || bulkPending || bulkLatch.submitting || props.visibleRefs.length === 0}
-            onClick={() => {
-              bulkLatch.begin();
-              props.onBulkToggleEnabled({
-                farmlistRefs: [...props.visibleRefs],
-                enabled,
-              });
-            }}
-          >
-            {t(key)}
-          </button>
+          <ReasonedControl key={key} unavailableReason={bulkReason}>
+            {(control) => (
+              <button
+                type="button"
+                className="secondary-button"
+                {...control}
+                disabled={
+                  control.disabled ||
+                  !editable ||
+                  bulkPending ||
+                  bulkLatch.submitting ||
+                  props.visibleRefs.length === 0
+                }
+                onClick={() => {
+                  bulkLatch.begin();
+                  props.onBulkToggleEnabled({
+                    farmlistRefs: [...props.visibleRefs],
+                    enabled,
+                  });
+                }}
+              >
+                {t(key)}
+              </button>
+            )}
+          </ReasonedControl>
         ))}
       </div>
     </div>

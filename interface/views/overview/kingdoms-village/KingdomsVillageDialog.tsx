@@ -8,6 +8,7 @@ import { stateLabel } from "../../../shell/stateLabel";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
+import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
 import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
 import { isMissionOperationBusy, KingdomsManualMissionList } from "./KingdomsManualMissionList";
@@ -21,6 +22,7 @@ import { missionReviewTexts } from "./missionReviewTexts";
 import type { MissionRequest } from "./missionRequest";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { useViewCommands } from "../../../shell/viewCommandsContext";
 
 type KingdomsTab = "construction" | "automation" | "advanced";
 
@@ -38,6 +40,8 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const kingdoms = selected.kingdoms;
   const village = kingdoms?.villages.find((entry) => entry.villageRef === villageRef);
   const [tab, setTab] = useState<KingdomsTab>("construction");
+  // The village's commands all need the same of the root, so one row's verdict speaks for them.
+  const rowReason = useViewCommands().availability.kingdoms("onCommand").reason;
   const [review, setReview] = useState<MissionReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
 
@@ -59,7 +63,11 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
 
   if (!props.open || kingdoms === null || village === undefined) return null;
 
-  const live = kingdoms.phase === "ready" && selected.status === "open" && selected.engineState === "running";
+  const live =
+    rowReason === null &&
+    kingdoms.phase === "ready" &&
+    selected.status === "open" &&
+    selected.engineState === "running";
   const missionBusy = isMissionOperationBusy(kingdoms.missionOperation);
   const configurationBusy = isKingdomsOperationInFlight(kingdoms.configuration);
   const captureBusy =
@@ -220,9 +228,21 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       subtitle={subtitle}
       meta={meta}
       tabs={[
-        { key: "construction", label: t("kingdoms:construction"), content: construction },
-        { key: "automation", label: t("kingdoms:automation"), content: automation },
-        { key: "advanced", label: t("kingdoms:advanced"), content: advanced },
+        {
+          key: "construction",
+          label: t("kingdoms:construction"),
+          content: <KingdomsCommandHold reason={rowReason}>{construction}</KingdomsCommandHold>,
+        },
+        {
+          key: "automation",
+          label: t("kingdoms:automation"),
+          content: <KingdomsCommandHold reason={rowReason}>{automation}</KingdomsCommandHold>,
+        },
+        {
+          key: "advanced",
+          label: t("kingdoms:advanced"),
+          content: <KingdomsCommandHold reason={rowReason}>{advanced}</KingdomsCommandHold>,
+        },
       ]}
       activeTab={tab}
       onTab={(key) => {

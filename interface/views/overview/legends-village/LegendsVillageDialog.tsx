@@ -7,6 +7,7 @@ import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
+import { useViewCommands } from "../../../shell/viewCommandsContext";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import { selectedAccess } from "../overviewDerivations";
 import { useLegendsStrategySnapshot } from "../../../shell/strategySnapshot/useLegendsStrategySnapshot";
@@ -30,6 +31,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const { t, i18n } = useTranslation();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
+  const rows = useViewCommands().availability.legends;
   const legends = selected.legends;
   const [destination, setDestination] = useState<VillageEditorDestination | null>(null);
   const [autopilotOpen, setAutopilotOpen] = useState(false);
@@ -49,6 +51,8 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
     capabilities,
     commands,
     failureToken: props.feedback.failureToken,
+    // The village's commands all need the same of the root, so one row's verdict speaks for them.
+    commandReason: rows("onSaveAutomation").reason,
   });
   const { detail } = context;
   const rosterVillage = legends.villages.find((entry) => entry.villageRef === villageRef) ?? null;

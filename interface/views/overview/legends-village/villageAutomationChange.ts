@@ -3,6 +3,7 @@ import { villageDetailReady, villageQueuesBusy, type VillageContext } from "./vi
 
 export function canChangeVillageAutomation(context: VillageContext, submitting: boolean): boolean {
   return (
+    context.commandReason === null &&
     villageDetailReady(context) &&
     !villageQueuesBusy(context) &&
     context.state.automationMutation === null &&

@@ -35,6 +35,8 @@ export interface VillageContext {
   readonly automationAdvertised: boolean;
   readonly capabilities: VillageCapabilities;
   readonly commands: LegendsCommands;
+  /** Why the root cannot send the village's commands now, a catalogue key, or null while it can. */
+  readonly commandReason: string | null;
 }
 
 export interface VillageContextInputs {
@@ -43,6 +45,7 @@ export interface VillageContextInputs {
   readonly capabilities: RuntimeCapabilities;
   readonly commands: LegendsCommands;
   readonly failureToken: number | null;
+  readonly commandReason?: string | null;
 }
 
 export function createVillageContext(inputs: VillageContextInputs): VillageContext {
@@ -70,6 +73,7 @@ export function createVillageContext(inputs: VillageContextInputs): VillageConte
       smartBuilderPresetApply: capabilities.legendsSmartBuilderPresetApply,
     },
     commands: inputs.commands,
+    commandReason: inputs.commandReason ?? null,
   };
 }
 
@@ -96,6 +100,7 @@ export function villageQueuesEditable(context: VillageContext): boolean {
   const { queues } = context;
   return (
     context.queuesAdvertised &&
+    context.commandReason === null &&
     !context.readOnly &&
     context.state.automationMutation === null &&
     !villageQueuesBusy(context) &&

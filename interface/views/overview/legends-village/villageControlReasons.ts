@@ -14,6 +14,7 @@ export function firstReason(cases: readonly (readonly [condition: boolean, key: 
 
 /** Why a change of the village itself (its automation, a scan) cannot be sent now. */
 export function villageChangeReason(context: VillageContext): string | null {
+  if (context.commandReason !== null) return context.commandReason;
   return firstReason([
     [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
     [context.readOnly, "legends:waitingForTheVillageSCurrentDetail"],
@@ -39,6 +40,7 @@ export function queueChangeReason(context: VillageContext): string | null {
 /** Why the village's automation switches cannot be changed now; `submitting` is the switches' own latch. */
 export function automationChangeReason(context: VillageContext, submitting: boolean): string | null {
   const { queues } = context;
+  if (context.commandReason !== null) return context.commandReason;
   return firstReason([
     [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
     [!villageDetailReady(context), "legends:waitingForTheVillageSCurrentDetail"],
