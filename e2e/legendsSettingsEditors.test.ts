@@ -145,28 +145,22 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
   it("creates and edits a scheme for a tribe, fills the whole oasis profile and sets the hero's target", async () => {
     const window = await launched();
 
-    // A scheme from scratch: refused while a step's gid is out of bounds, then created for tribe 3.
+    // A scheme from scratch: refused while two tags differ in letter case only, then created for tribe 3.
     await openHubCard(window, cfg.constructionPlans);
     await clickButton(window, panel, cfg.createScheme);
     await typeInto(window, panel, cfg.schemeName, "Tribe three hall");
     await choose(window, panel, cfg.tribeScope, "3");
-    await typeInto(window, panel, cfg.tags, "hall, early");
+    await typeInto(window, panel, cfg.tags, "hall, Hall");
     await clickButton(window, panel, cfg.addStep);
-    await typeInto(window, panel, cfg.buildingGid, "600");
     const librarySize = await window.evaluateAsync<number>(
       `${features}.then((f) => f.schemes.library.length)`,
     );
     await clickButton(window, panel, cfg.saveScheme);
-    const gidRefusal = cfg.fieldWholeNumberFromTo
-      .replace("{{field, bidi}}", `${cfg.step} 1 · ${cfg.buildingGid}`)
-      .replace("{{lower, bidi}}", "1")
-      .replace("{{upper, bidi}}", "512");
-    await window.waitFor(
-      `${alerts(panel)}.some((a) => a.replace(/[\\u2066-\\u2069]/g, '') === ${text(gidRefusal)})`,
-    );
+    await window.waitFor(`${alerts(panel)}.includes(${text(cfg.schemeTagsRepeated)})`);
     expect(await window.evaluateAsync<number>(`${features}.then((f) => f.schemes.library.length)`)).toBe(
       librarySize,
     );
+    await typeInto(window, panel, cfg.tags, "hall, early");
     await typeInto(window, panel, cfg.buildingGid, "15");
     await typeInto(window, panel, cfg.targetLevel, "10");
     await window.screenshot("settings-en-scheme-create.png");
