@@ -244,6 +244,9 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
     await window.waitFor(
       "document.querySelector('dialog.village-dialog[open] .village-setting-authority') !== null",
     );
+    await window.evaluate(
+      "document.querySelector('dialog.village-dialog .village-setting-section').scrollIntoView({ block: 'start' })",
+    );
     await window.screenshot("settings-ar-village-authority.png");
     await window.press("Escape");
     await window.waitFor("document.querySelector('dialog.village-dialog[open]') === null");
