@@ -507,22 +507,27 @@ export class SettingsPlay {
     this.#featureReads += 1;
     const { schemes: _changedNever, ...features } = this.#features;
     const seats = this.#seatsOf(workspace);
-    const named = <Entry extends { readonly village_ref: string; readonly label: string }>(
-      entries: readonly Entry[],
-    ) => entries.map((entry) => ({ ...entry, label: seats.nameOf(entry.village_ref) ?? entry.label }));
-    const oasis = features.oasis ?? seededOasis;
-    const video = features.construction_video ?? legendsFeatures.construction_video;
+    // Each entry's other members stay as they are; only its name is the account's.
+    const named = (entries: readonly { readonly village_ref: string; readonly label: string }[]) =>
+      entries.map((entry) => ({ ...entry, label: seats.nameOf(entry.village_ref) ?? entry.label }));
     // The runtime's own (flat) form of the strategy's profile records: the nested one is deeper than the
     // reader takes.
-    return seats.shown({
+    const section = {
       ...legendsFeatures,
-      schemes: { library: this.#schemes.map(summaryOf), villages: named(this.#schemeVillages) },
+      schemes: { library: this.#schemes.map(summaryOf), villages: this.#schemeVillages },
       ...(this.#featureReads > 1 && this.#host.faults.has(faultNames.oversizeSection)
         ? oversizeFeatures()
         : {}),
       ...features,
-      oasis: { ...oasis, villages: named(oasis.villages) },
-      construction_video: { ...video, villages: named(video.villages) },
+    };
+    return seats.shown({
+      ...section,
+      oasis: { ...section.oasis, villages: named(section.oasis.villages) },
+      construction_video: {
+        ...section.construction_video,
+        villages: named(section.construction_video.villages),
+      },
+      schemes: { ...section.schemes, villages: named(section.schemes.villages) },
       strategy: this.#observedNow(strategy, workspace, seats),
       ...this.#header("legends_features", workspace),
       account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
