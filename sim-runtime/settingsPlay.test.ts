@@ -429,3 +429,42 @@ describe("the saved proxies and accounts the settings take", () => {
     expect(answered("workspace.configuration.account.create", account)).toBe(outcome);
   });
 });
+
+describe("a scheme created from scratch", () => {
+  const scheme = (label: string) => ({
+    kind: "building",
+    label,
+    description: "",
+    tribe_scope: 3,
+    tags: ["hall"],
+    steps: [{ gid: 15, target_level: 10, min_instances: 1, use_npc: false }],
+  });
+
+  it("joins the library, and is refused under a name the library holds or against an older revision", () => {
+    const folder = mkdtempSync(join(tmpdir(), "sim-scheme-"));
+    folders.push(folder);
+    const play = started(folder);
+    const before = play.features();
+    const scope = {
+      expected_configuration_revision: before.configuration_revision,
+      expected_account_id: before.account_id,
+    };
+    play.ask("workspace.configuration.legends.scheme.create", { ...scope, scheme: scheme("Hall for three") });
+    const after = play.features();
+    expect(after.schemes.library.filter((entry) => entry.label === "Hall for three")).toHaveLength(1);
+
+    const current = { ...scope, expected_configuration_revision: after.configuration_revision };
+    expect(() =>
+      play.ask("workspace.configuration.legends.scheme.create", {
+        ...current,
+        scheme: scheme("Hall for three"),
+      }),
+    ).toThrow("was refused");
+    expect(() =>
+      play.ask("workspace.configuration.legends.scheme.create", { ...scope, scheme: scheme("Another hall") }),
+    ).toThrow("was refused");
+    expect(play.features().schemes.library.map((entry) => entry.label)).toEqual(
+      after.schemes.library.map((entry) => entry.label),
+    );
+  });
+});

@@ -41,6 +41,7 @@ import { hex32Of, legendsRefOf, referenceOf } from "./records";
 import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimWorkspace } from "./world";
+import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
   settingsRequestTypes,
@@ -412,9 +413,10 @@ export class SettingsPlay {
   }
 
   /** The answer to a request of this play, or null when the type is not one. */
-  answer(request: PlayRequest, workspace: SimWorkspace): SimAnswer | null {
-    const type = request.message_type;
+  answer(sent: PlayRequest, workspace: SimWorkspace): SimAnswer | null {
+    const type = sent.message_type;
     if (!settingsRequestTypes.includes(type)) return null;
+    const request = this.#seatsOf(workspace).seated(sent);
     if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
     if (isSnapshotType(type)) return this.#snapshot(request, workspace, type);
     if (isRequestOf(request, playedChanges)) return this.#mutation(request, workspace);
@@ -514,41 +516,80 @@ export class SettingsPlay {
   #featureSection(workspace: SimWorkspace, strategy: unknown): unknown {
     this.#featureReads += 1;
     const { schemes: _changedNever, ...features } = this.#features;
+    const seats = this.#seatsOf(workspace);
+    // Each entry's other members stay as they are; only its name is the account's.
+    const named = (entries: readonly { readonly village_ref: string; readonly label: string }[]) =>
+      entries.map((entry) => ({ ...entry, label: seats.nameOf(entry.village_ref) ?? entry.label }));
     // The runtime's own (flat) form of the strategy's profile records: the nested one is deeper than the
     // reader takes.
-    return {
+    const section = {
       ...legendsFeatures,
       schemes: { library: this.#schemes.map(summaryOf), villages: this.#schemeVillages },
       ...(this.#featureReads > 1 && this.#host.faults.has(faultNames.oversizeSection)
         ? oversizeFeatures()
         : {}),
       ...features,
-      strategy: this.#observedNow(strategy, workspace),
+    };
+    return seats.shown({
+      ...section,
+      oasis: { ...section.oasis, villages: named(section.oasis.villages) },
+      construction_video: {
+        ...section.construction_video,
+        villages: named(section.construction_video.villages),
+      },
+      schemes: { ...section.schemes, villages: named(section.schemes.villages) },
+      strategy: this.#observedNow(strategy, workspace, seats),
       ...this.#header("legends_features", workspace),
       account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
-    };
+    });
+  }
+
+  /** The seats of the workspace's villages: the account's villages, as its other records name them. */
+  #seatsOf(workspace: SimWorkspace): VillageSeats {
+    return new VillageSeats(
+      workspace.account.villages.map((village) => ({
+        ref: legendsRefOf("v", village.id),
+        name: village.name,
+        x: village.x,
+        y: village.y,
+      })),
+    );
   }
 
   /**
    * The strategy as the engine observes it now: of the selected account and the running engine, seen at
    * this moment. A snapshot of another account or run would never count as current for the page. Its
-   * villages stand, in order, for the account's own villages from the second on (the first stays outside
-   * the strategy), as the engine pairs them with its roster.
+   * villages are the account's, every one of them, each the village the engine pairs it with.
    */
-  #observedNow(strategy: unknown, workspace: SimWorkspace): unknown {
+  #observedNow(strategy: unknown, workspace: SimWorkspace, seats: VillageSeats): unknown {
     const given = isObject(strategy) ? strategy : {};
     const overview = isObject(given.overview) ? given.overview : {};
-    const villages = Array.isArray(overview.villages) ? overview.villages : [];
+    const seatedEntries = (value: unknown) =>
+      (Array.isArray(value) ? value : []).flatMap((entry: unknown) =>
+        isObject(entry) && typeof entry.village_ref === "string"
+          ? [{ ...entry, village_ref: entry.village_ref }]
+          : [],
+      );
     return {
       ...given,
+      villages: seats.strategyVillages(seatedEntries(given.villages), (entry, seatRef, village, seeded) => ({
+        ...entry,
+        village_ref: seatRef,
+        label: village.name,
+        coordinates: { x: village.x, y: village.y },
+        ...(seeded ? {} : { capital: false }),
+      })),
       overview: {
         ...overview,
-        villages: villages.map((entry: unknown, index) => {
-          const own = workspace.account.villages[index + 1];
-          return isObject(entry) && own !== undefined
-            ? { ...entry, runtime_village_ref: legendsRefOf("v", own.id) }
-            : entry;
-        }),
+        villages: seats.strategyVillages(
+          seatedEntries(overview.villages),
+          (entry, seatRef, _village, seeded) => ({
+            ...entry,
+            village_ref: seatRef,
+            runtime_village_ref: seatRef,
+            ...(seeded ? {} : { objective_ids: [], integration_targets: [] }),
+          }),
+        ),
         account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
         generation: workspace.generation,
         observed_at: this.#host.now() / 1000,
@@ -659,11 +700,13 @@ export class SettingsPlay {
         );
         if (village === undefined) return refusalOf("village_missing");
         const profile = village.profile;
+        const seats = this.#seatsOf(workspace);
+        const label = seats.nameOf(village.village_ref) ?? village.label;
         return this.#read(request, workspace, "legends_oasis_detail", () => ({
           ...scoped,
-          village_ref: village.village_ref,
+          village_ref: seats.shown(village.village_ref),
           source: "profile_derived",
-          source_label: `${village.label} oasis profile`,
+          source_label: `${label} oasis profile`,
           guidance: { warning_codes: oasisWarningsOf(profile), detected_speed: 1, conflicting_animals: [] },
           summary_lines: [
             `Within ${profile.max_distance} fields, at most ${profile.troop_cap} troops.`,

@@ -16,6 +16,7 @@ import { GoalsTab } from "./GoalsTab";
 import "./strategy.css";
 import { useAutopilotNavigation } from "./useAutopilotNavigation";
 import { useAutopilotStrategy } from "./useAutopilotStrategy";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface AutopilotDialogProps {
@@ -121,14 +122,20 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           <button type="button" disabled={locked || waiting || revision === null} onClick={strategy.preview}>
             {t("configuration:strategyPreview")}
           </button>
-          <button
-            type="button"
-            className="primary"
-            disabled={strategy.blocked || !strategy.dirty || revision === null}
-            onClick={strategy.save}
-          >
-            {t("configuration:strategySave")}
-          </button>
+          {strategy.blocked || revision === null ? (
+            // The footer's note says why nothing can be saved now.
+            <button type="button" className="primary" disabled>
+              {t("configuration:strategySave")}
+            </button>
+          ) : (
+            <ActionButton
+              className="primary"
+              unavailableReason={strategy.dirty ? null : "accounts:noChangesToApply"}
+              onClick={strategy.save}
+            >
+              {t("configuration:strategySave")}
+            </ActionButton>
+          )}
         </>
       }
       footerCloseLabel={strategy.dirty ? t("configuration:strategyDiscard") : t("legends:close")}

@@ -9,7 +9,8 @@ export interface FormFooterProps {
   readonly form: Pick<
     FeatureForm<unknown>,
     "error" | "conflict" | "disabledReason" | "submitting" | "edited" | "save" | "reload"
-  >;
+  > &
+    Partial<Pick<FeatureForm<unknown>, "errorParams">>;
   readonly saveLabel: string;
   /** Values of the error message's placeholders. */
   readonly errorParams?: Readonly<Record<string, string>> | undefined;
@@ -24,7 +25,9 @@ export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
   const unavailable = useUnavailableReason(form.conflict ? null : reason);
   return (
     <div className="strategy-form-footer">
-      {form.error !== null ? <InlineError>{t(form.error, errorParams ?? {})}</InlineError> : null}
+      {form.error !== null ? (
+        <InlineError>{t(form.error, errorParams ?? form.errorParams ?? {})}</InlineError>
+      ) : null}
       {form.conflict ? (
         <p id={reasonId} className="strategy-conflict" role="alert">
           {t("configuration:strategyDraftConflict")}{" "}

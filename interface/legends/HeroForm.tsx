@@ -3,17 +3,59 @@ import { LegendsHeroSchema, type LegendsHero } from "../../contracts/configurati
 import { parseRecord } from "../../contracts/record";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
+import { firstBoundProblem, type NumberBound } from "./fieldBounds";
 import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
-import { useFeatureForm } from "./useFeatureForm";
+import { useFeatureForm, type FormProblem } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 
 const intervalsKey = "configuration:theLongestCheckIntervalMustBeAtLeastTheShortest";
+const totalKey = "configuration:heroDistributionMustTotal100";
 
-/** The page's check of the hero settings: whole numbers first, then the order of the check intervals. */
-export function checkHero(hero: LegendsHero): string | null {
-  if (parseRecord(LegendsHeroSchema, hero).ok) return null;
-  const whole = [hero.minHeroHealth, hero.adventureCheckMin, hero.adventureCheckMax].every(Number.isInteger);
-  return whole && hero.adventureCheckMin > hero.adventureCheckMax ? intervalsKey : invalidNumbersKey;
+type Distribution = LegendsHero["heroAttributeDistribution"];
+const attributes: readonly (readonly [keyof Distribution, string])[] = [
+  ["fighting_strength", "configuration:fightingStrength"],
+  ["off_bonus", "configuration:offenceBonus"],
+  ["def_bonus", "configuration:defenceBonus"],
+  ["resources", "configuration:resources"],
+];
+
+const heroBounds: readonly NumberBound<LegendsHero>[] = [
+  { label: "configuration:minimumHealth", value: (hero) => hero.minHeroHealth, min: 0, max: 100 },
+  ...attributes.map(([key, label]) => ({
+    label,
+    value: (hero: LegendsHero) => hero.heroAttributeDistribution[key],
+    min: 0,
+    max: 100,
+  })),
+  {
+    label: "configuration:shortestCheckIntervalMinutes",
+    value: (hero) => hero.adventureCheckMin,
+    min: 5,
+    max: 120,
+  },
+  {
+    label: "configuration:longestCheckIntervalMinutes",
+    value: (hero) => hero.adventureCheckMax,
+    min: 5,
+    max: 120,
+  },
+];
+
+const totalOf = (distribution: Distribution) => attributes.reduce((sum, [key]) => sum + distribution[key], 0);
+
+/**
+ * The page's check of the hero settings: the first field outside its bounds by name, then the shares'
+ * total, then the order of the check intervals.
+ */
+export function checkHero(
+  hero: LegendsHero,
+  label: (key: string) => string = (key) => key,
+): string | FormProblem | null {
+  const outOfBounds = firstBoundProblem(hero, heroBounds, label);
+  if (outOfBounds !== null) return outOfBounds;
+  if (totalOf(hero.heroAttributeDistribution) !== 100) return totalKey;
+  if (hero.adventureCheckMin > hero.adventureCheckMax) return intervalsKey;
+  return parseRecord(LegendsHeroSchema, hero).ok ? null : invalidNumbersKey;
 }
 
 export function HeroForm(props: SectionFormProps<LegendsHero>) {
@@ -26,7 +68,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
     editable,
     busy,
     notice,
-    check: checkHero,
+    check: (value) => checkHero(value, (key) => t(key)),
     command: commands.saveHero,
     send: (hero) => commands.saveHero.run({ workspaceId, hero }),
     refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
@@ -55,6 +97,31 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
         />
         {t("configuration:allocateAttributePointsAutomatically")}
       </label>
+      {hero.autoAllocateHeroAttributes ? (
+        <fieldset className="strategy-fieldset">
+          <legend>{t("configuration:attributeTarget")}</legend>
+          {attributes.map(([key, label]) => (
+            <WholeNumberField
+              key={key}
+              label={t(label)}
+              value={hero.heroAttributeDistribution[key]}
+              min={0}
+              max={100}
+              disabled={disabled}
+              onChange={(share) =>
+                set({ heroAttributeDistribution: { ...hero.heroAttributeDistribution, [key]: share } })
+              }
+            />
+          ))}
+          <p className="field-hint" role="status">
+            {t("configuration:heroDistributionTotal", {
+              total: Number.isNaN(totalOf(hero.heroAttributeDistribution))
+                ? "—"
+                : totalOf(hero.heroAttributeDistribution),
+            })}
+          </p>
+        </fieldset>
+      ) : null}
       <WholeNumberField
         label={t("configuration:minimumHealth")}
         value={hero.minHeroHealth}

@@ -114,7 +114,8 @@ describe("LegendsFeaturesPanel and a change saved elsewhere", () => {
 
 describe("LegendsFeaturesPanel on plans", () => {
   it.each([
-    ["text that is no JSON", "{nope", "configuration:theJsonDoesNotMatchTheSanitizedSchemaV2Format"],
+    ["text that is no JSON", "{nope", "configuration:enterValidJson"],
+    ["blank text", "   ", "configuration:enterValidJson"],
     [
       "a document of another shape",
       JSON.stringify({ schema_version: 1 }),
@@ -129,6 +130,18 @@ describe("LegendsFeaturesPanel on plans", () => {
     fireEvent.click(button("configuration:importScheme"));
     expect(screen.getByRole("alert").textContent).toBe(keyText(key));
     expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["nothing pasted", "", 0],
+    ["a text of two-byte characters", "éé", 4],
+  ])("says the pasted size in bytes under the box (%s)", async (_case, pasted, bytes) => {
+    await shown("plans");
+    const box = screen.getByLabelText(keyText("configuration:portableJson"));
+    fireEvent.change(box, { target: { value: pasted } });
+    const help = `${keyText("configuration:pasteSchemaV2JsonWithOnlyKindNameDescriptionTribe")} ${bytes} ${keyText("configuration:bytes")}`;
+    expect(screen.getByText(help)).toBeTruthy();
+    expect(box.getAttribute("aria-describedby")).toContain(screen.getByText(help).id);
   });
 
   it("asks before deleting a custom scheme, and a cancelled review hands the focus back", async () => {

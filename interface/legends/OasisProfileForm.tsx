@@ -1,72 +1,25 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import {
-  oasisProfileMessages,
-  type ConfigurationNotice,
-  OasisProfileSchema,
-  type LegendsFeaturesConfiguration,
-  type LegendsOasisDetail,
-  type OasisProfile,
-  type OasisProfileState,
+import type {
+  ConfigurationNotice,
+  LegendsFeaturesConfiguration,
+  LegendsOasisDetail,
+  OasisProfileState,
 } from "../../contracts/configurationState";
-import { parseRecord } from "../../contracts/record";
+import { unitChoiceLabel } from "../shell/labels/configurationHub";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { stateLabel } from "../shell/stateLabel";
 import { FormFooter } from "./FormFooter";
-import { invalidNumbersKey } from "./GoldBudgetForm";
+import { OasisFilterFields } from "./OasisFilterFields";
+import { OasisPolicyFields } from "./OasisPolicyFields";
+import { OasisUnitFields } from "./OasisUnitFields";
+import { checkOasisProfile, submittedOasisProfile } from "./oasisChecks";
 import { summarizeOasisProfile } from "./strategyLabels";
 import { useFeatureForm } from "./useFeatureForm";
-import { WholeNumberField } from "./WholeNumberField";
 
 type OasisVillage = LegendsFeaturesConfiguration["oasis"]["villages"][number];
 
-/** The keys of the oasis rules' messages, by the record's message. */
-const oasisRuleKeys: Readonly<Record<string, string>> = {
-  [oasisProfileMessages.includeAnyRepeated]: "configuration:includeAnyAnimalsMustBeUnique",
-  [oasisProfileMessages.requireAllRepeated]: "configuration:requiredAnimalsMustBeUnique",
-  [oasisProfileMessages.excludeRepeated]: "configuration:excludedAnimalsMustBeUnique",
-  [oasisProfileMessages.manualWithoutPriority]:
-    "configuration:manualOasisProfilesRequireAtLeastOnePriorityUnit",
-  [oasisProfileMessages.priorityRepeated]: "configuration:oasisUnitPriorityMustBeUnique",
-  [oasisProfileMessages.priorityNotOffered]: "configuration:oasisUnitPriorityMustUseAuthoritativeChoices",
-  [oasisProfileMessages.reserveNotOffered]: "configuration:oasisReservesMustUseAuthoritativeChoices",
-  [oasisProfileMessages.reserveRepeated]: "configuration:oasisReservesMustBeUnique",
-};
-
-function submitted(profile: OasisProfileState): OasisProfile {
-  const { unitChoices: _offered, ...rest } = profile;
-  return rest;
-}
-
-/** The page's check of an oasis profile: the first rule's message, else the whole number message. */
-export function checkOasisProfile(profile: OasisProfileState): string | null {
-  const outcome = parseRecord(OasisProfileSchema, submitted(profile));
-  if (outcome.ok) return null;
-  for (const issue of outcome.issues) {
-    const key = oasisRuleKeys[issue.message];
-    if (key !== undefined) return key;
-  }
-  return invalidNumbersKey;
-}
-
 /** How often one village's guidance is asked for while it is not held. */
 const maxGuidanceAttempts = 3;
-
-const sendModes = ["troops_only", "hero_only", "hero_plus_troops"] as const;
-const sendModeLabels = {
-  troops_only: "configuration:troopsOnly",
-  hero_only: "configuration:heroOnly",
-  hero_plus_troops: "configuration:heroTroops",
-} as const;
-const timerModes = ["off", "auto", "6m", "7m", "10m"] as const;
-const timerLabels = {
-  off: "configuration:off",
-  auto: "configuration:automatic",
-  "6m": "configuration:minutes",
-  "7m": "configuration:minutes2",
-  "10m": "configuration:minutes3",
-} as const;
-const controlModes = ["off", "strategy", "manual"] as const;
 
 export interface OasisProfileFormProps {
   readonly workspaceId: string;
@@ -101,18 +54,23 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     editable,
     busy,
     notice,
-    check: checkOasisProfile,
+    check: (profile) =>
+      checkOasisProfile(
+        profile,
+        (key) => t(key),
+        (unitRef) => unitChoiceLabel(i18n, profile, unitRef),
+      ),
     command: commands.saveOasisProfile,
     send: (profile) =>
       commands.saveOasisProfile.run({
         workspaceId,
         villageRef,
-        profile: submitted(profile),
+        profile: submittedOasisProfile(profile),
       }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
   });
   const profile = form.draft;
-  const disabled = !editable;
+  const reason = editable ? null : t("configuration:readOnly");
   const set = (patch: Partial<OasisProfileState>) => form.edit({ ...profile, ...patch });
   const guidance = detail !== null && detail.villageRef === villageRef ? detail : null;
   const summary = guidance === null ? null : summarizeOasisProfile(i18n, village.profile, guidance);
@@ -122,92 +80,9 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
       <h3 id={titleId}>
         <bdi>{village.label}</bdi>
       </h3>
-      <div className="strategy-field">
-        <label htmlFor={`${titleId}-control`}>{t("configuration:policyControl")}</label>
-        <select
-          id={`${titleId}-control`}
-          value={profile.controlMode}
-          disabled={disabled}
-          onChange={(event) => {
-            const mode = controlModes.find((entry) => entry === event.target.value);
-            if (mode !== undefined) set({ controlMode: mode });
-          }}
-        >
-          {controlModes.map((mode) => (
-            <option key={mode} value={mode}>
-              {stateLabel(i18n, mode)}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="strategy-field">
-        <label htmlFor={`${titleId}-send`}>{t("configuration:sendMode")}</label>
-        <select
-          id={`${titleId}-send`}
-          value={profile.sendMode}
-          disabled={disabled}
-          onChange={(event) => {
-            const mode = sendModes.find((entry) => entry === event.target.value);
-            if (mode !== undefined) set({ sendMode: mode });
-          }}
-        >
-          {sendModes.map((mode) => (
-            <option key={mode} value={mode}>
-              {t(sendModeLabels[mode])}
-            </option>
-          ))}
-        </select>
-      </div>
-      <WholeNumberField
-        label={t("configuration:maximumDistanceTiles")}
-        value={profile.maxDistance}
-        min={1}
-        max={30}
-        disabled={disabled}
-        onChange={(maxDistance) => set({ maxDistance })}
-      />
-      <WholeNumberField
-        label={t("configuration:troopCap")}
-        value={profile.troopCap}
-        min={0}
-        max={500_000}
-        disabled={disabled}
-        onChange={(troopCap) => set({ troopCap })}
-      />
-      <WholeNumberField
-        label={t("configuration:minimumTroopsToSend")}
-        value={profile.minTroopsToSend}
-        min={0}
-        max={500_000}
-        disabled={disabled}
-        onChange={(minTroopsToSend) => set({ minTroopsToSend })}
-      />
-      <WholeNumberField
-        label={t("configuration:minimumHeroHealth")}
-        value={profile.minHeroHealth}
-        min={0}
-        max={100}
-        disabled={disabled}
-        onChange={(minHeroHealth) => set({ minHeroHealth })}
-      />
-      <div className="strategy-field">
-        <label htmlFor={`${titleId}-timer`}>{t("configuration:timerMode")}</label>
-        <select
-          id={`${titleId}-timer`}
-          value={profile.timerMode}
-          disabled={disabled}
-          onChange={(event) => {
-            const mode = timerModes.find((entry) => entry === event.target.value);
-            if (mode !== undefined) set({ timerMode: mode });
-          }}
-        >
-          {timerModes.map((mode) => (
-            <option key={mode} value={mode}>
-              {t(timerLabels[mode])}
-            </option>
-          ))}
-        </select>
-      </div>
+      <OasisPolicyFields profile={profile} set={set} reason={reason} />
+      <OasisFilterFields profile={profile} set={set} reason={reason} />
+      <OasisUnitFields profile={profile} set={set} reason={reason} />
       <FormFooter form={form} saveLabel={t("configuration:saveOasisPolicy")} />
       <h4>{t("configuration:profileGuidance")}</h4>
       {summary === null ? (

@@ -4,7 +4,9 @@ import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
 import type { FormRules } from "../shell/forms/workingCopy";
-import { checkPastedScheme } from "../shell/pageChecks/schemeImport";
+import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../common/i18n/localeFormat";
+import { utf8ByteLength } from "../../contracts/record";
+import { checkPastedScheme, isJsonText } from "../shell/pageChecks/schemeImport";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { usePageDeps } from "../shell/pageDeps";
 
@@ -35,10 +37,9 @@ type Message = { readonly key: string; readonly error: boolean } | null;
 const acceptedKey = "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence";
 const notAcceptedKey = "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe";
 
-const refusalKeys = {
-  too_large: "configuration:theImportIsLargerThanKib",
-  invalid: "configuration:theJsonDoesNotMatchTheSanitizedSchemaV2Format",
-} as const;
+const tooLargeKey = "configuration:theImportIsLargerThanKib";
+const notJsonKey = "configuration:enterValidJson";
+const mismatchKey = "configuration:theJsonDoesNotMatchTheSanitizedSchemaV2Format";
 
 const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
 
@@ -48,7 +49,7 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
  * import before it can refuse it (a name already in the library, say).
  */
 export function SchemeImport({ workspaceId, revision, editable, busy, notice }: SchemeImportProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
   const id = useId();
@@ -77,7 +78,8 @@ export function SchemeImport({ workspaceId, revision, editable, busy, notice }: 
   const submit = () => {
     const check = checkPastedScheme(text, tribe);
     if (!check.ok) {
-      setMessage({ key: refusalKeys[check.reason], error: true });
+      const key = check.reason === "too_large" ? tooLargeKey : isJsonText(text) ? mismatchKey : notJsonKey;
+      setMessage({ key, error: true });
       return;
     }
     setMessage(null);
@@ -98,15 +100,20 @@ export function SchemeImport({ workspaceId, revision, editable, busy, notice }: 
       </p>
       <div className="strategy-field">
         <label htmlFor={`${id}-json`}>{t("configuration:portableJson")}</label>
+        <span id={`${id}-size`} className="field-hint">
+          {`${t("configuration:pasteSchemaV2JsonWithOnlyKindNameDescriptionTribe")} ${formatLocaleNumber(
+            utf8ByteLength(text),
+            supportedLocaleOrEnglish(i18n.language),
+          )} ${t("configuration:bytes")}`}
+        </span>
         <textarea
           id={`${id}-json`}
           dir="ltr"
           rows={6}
           value={text}
           disabled={!editable}
-          placeholder={t("configuration:pasteSchemaV2JsonWithOnlyKindNameDescriptionTribe")}
           aria-invalid={message?.error === true}
-          aria-describedby={message === null ? undefined : `${id}-message`}
+          aria-describedby={message === null ? `${id}-size` : `${id}-size ${id}-message`}
           onChange={(event) => {
             form.set("text", event.target.value);
             setMessage(null);
@@ -143,7 +150,7 @@ export function SchemeImport({ workspaceId, revision, editable, busy, notice }: 
       <button
         type="button"
         className="primary"
-        disabled={!editable || busy || form.submitting || text.trim() === ""}
+        disabled={!editable || busy || form.submitting || text === ""}
         onClick={submit}
       >
         {t("configuration:importScheme")}

@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type {
   ConfigurationNotice,
   LegendsSchemeDetail,
+  SchemeFields,
   SchemeSummary,
 } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
@@ -11,8 +12,9 @@ import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
-import { SchemeEditor } from "./SchemeEditor";
-import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
+import { blankScheme, SchemeEditor } from "./SchemeEditor";
+import { SchemeForm } from "./SchemeForm";
+import { busyReasonKey, readOnlyReasonKey, type CommandVerdict } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 
 export interface SchemeLibraryProps {
@@ -61,6 +63,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const outcome = outcomeOf(lastAction, deletion.outcome, exporting.outcome, exportedBytes);
   const [deleting, setDeleting] = useState<SchemeSummary | null>(null);
   const [editing, setEditing] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
   const editorOpener = useRef<HTMLElement | null>(null);
   // The review is modal; the focus goes back to the delete button that opened it.
   const opener = useRef<HTMLElement | null>(null);
@@ -101,11 +104,29 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
             <strong>
               <bdi>{schemeDisplayName(i18n, scheme)}</bdi>
             </strong>{" "}
-            <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>
+            <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>{" "}
+            <span className="field-hint">
+              {`${t(scheme.kind === "field" ? "configuration:resourceFields" : "configuration:buildings")} · ${t(
+                "common:counts.steps",
+                { value: scheme.stepCount },
+              )} ${t("configuration:readOnly")}`}
+            </span>
           </li>
         ))}
       </ul>
       <h4>{t("configuration:customPlans")}</h4>
+      <button
+        type="button"
+        aria-expanded={creating}
+        disabled={disabled}
+        onClick={(event) => {
+          editorOpener.current = event.currentTarget;
+          setEditing(null);
+          setCreating(true);
+        }}
+      >
+        {t("configuration:createScheme")}
+      </button>
       {custom.length === 0 ? <p className="field-hint">{t("configuration:noCustomSchemesYet")}</p> : null}
       <ul className="scheme-list">
         {custom.map((scheme) => {
@@ -128,6 +149,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
                 aria-expanded={editing === scheme.schemeRef}
                 onClick={(event) => {
                   editorOpener.current = event.currentTarget;
+                  setCreating(false);
                   setEditing(scheme.schemeRef);
                 }}
               >
@@ -163,6 +185,20 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           }}
         />
       ) : null}
+      {creating ? (
+        <SchemeCreator
+          revision={props.revision}
+          editable={editable}
+          busy={busy}
+          notice={props.notice}
+          send={(scheme) => commands.createScheme.run({ workspaceId, scheme })}
+          command={commands.createScheme}
+          onClose={() => {
+            setCreating(false);
+            defer(() => editorOpener.current?.focus());
+          }}
+        />
+      ) : null}
       {outcome !== null ? (
         <p className={outcome.error ? "field-error" : "field-hint"} role={outcome.error ? "alert" : "status"}>
           {t(outcome.key, { value1: outcome.bytes })}
@@ -182,5 +218,42 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
         }}
       />
     </section>
+  );
+}
+
+interface SchemeCreatorProps {
+  readonly revision: string | null;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+  readonly send: (scheme: SchemeFields) => Promise<unknown>;
+  readonly command: CommandVerdict;
+  readonly onClose: () => void;
+}
+
+/** A new scheme from scratch; the editor closes once the library shows it created. */
+function SchemeCreator(props: SchemeCreatorProps) {
+  const { onClose } = props;
+  const [sentAt, setSentAt] = useState<string | null | undefined>(undefined);
+  const created = sentAt !== undefined && props.revision !== sentAt;
+  useEffect(() => {
+    if (created) onClose();
+  }, [created, onClose]);
+  return (
+    <SchemeForm
+      confirmed={blankScheme}
+      revision={props.revision}
+      editable={props.editable}
+      busy={props.busy}
+      notice={props.notice}
+      creating
+      command={props.command}
+      send={(scheme) => {
+        const sent = props.send(scheme);
+        setSentAt(props.revision);
+        return sent;
+      }}
+      onClose={onClose}
+    />
   );
 }

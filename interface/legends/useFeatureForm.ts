@@ -13,8 +13,8 @@ export interface FeatureFormOptions<Value> {
   readonly editable: boolean;
   /** An operation or read of the section is running. */
   readonly busy: boolean;
-  /** The page's own check; a key of the message shown by the form, or null when the value passes. */
-  readonly check?: (value: Value) => string | null;
+  /** The page's own check: the message shown by the form (a key, or a key with its values), or null. */
+  readonly check?: (value: Value) => string | FormProblem | null;
   /** The lane call. */
   readonly send: (value: Value) => Promise<unknown>;
   /** The form's refusal text. */
@@ -32,6 +32,12 @@ export interface CommandVerdict {
   readonly reason: string | null;
 }
 
+/** A message of the form's check with the values of its placeholders. */
+export interface FormProblem {
+  readonly key: string;
+  readonly params: Readonly<Record<string, string | number>>;
+}
+
 export interface FeatureForm<Value> {
   /** The confirmed record until the operator edits, then the operator's copy. */
   readonly draft: Value;
@@ -44,6 +50,8 @@ export interface FeatureForm<Value> {
   readonly submitting: boolean;
   /** The key of the check's message or of the refusal, or null. */
   readonly error: string | null;
+  /** The values of the error message's placeholders. */
+  readonly errorParams: Readonly<Record<string, string | number>> | null;
   /** Why the form cannot be saved now, as a key, or null. */
   readonly disabledReason: string | null;
   readonly save: () => void;
@@ -90,7 +98,9 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
     outcome: { reader, observed },
     timers,
   });
-  const [error, setError] = useState<string | null>(null);
+  const [problem, setProblem] = useState<FormProblem | null>(null);
+  const setError = (key: string | FormProblem | null) =>
+    setProblem(key === null ? null : typeof key === "string" ? { key, params: {} } : key);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
   if (form.outcome !== seenOutcome) {
     setSeenOutcome(form.outcome);
@@ -110,9 +120,9 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
 
   const save = () => {
     if (disabledReason !== null) return;
-    const problem = options.check?.(form.value.record) ?? null;
-    setError(problem);
-    if (problem !== null) return;
+    const found = options.check?.(form.value.record) ?? null;
+    setError(found);
+    if (found !== null) return;
     form.submit((fields) => options.send(fields.record));
   };
 
@@ -129,7 +139,8 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
       form.discard();
     },
     submitting: form.submitting,
-    error,
+    error: problem?.key ?? null,
+    errorParams: problem?.params ?? null,
     disabledReason,
     save,
   };

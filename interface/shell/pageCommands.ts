@@ -895,6 +895,11 @@ export const screenCommandTable = {
     domain: "configuration-legends-scheme-detail",
     failure: "configuration:theCustomSchemeCouldNotBeLoadedWaitForThe",
   }),
+  createScheme: screenCommand({
+    method: "createConfigurationLegendsScheme",
+    domain: "configuration-legends-scheme-create",
+    failure: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
+  }),
   saveScheme: screenCommand({
     method: "updateConfigurationLegendsScheme",
     domain: "configuration-legends-scheme-update",
@@ -1066,6 +1071,7 @@ function createScreenCommandsOf(controller: PageController): ScreenCommands {
     saveSchemeAssignment: screenCallback(controller, table.saveSchemeAssignment),
     applySchemeReplace: screenCallback(controller, table.applySchemeReplace),
     refreshSchemeDetail: screenCallback(controller, table.refreshSchemeDetail),
+    createScheme: screenCallback(controller, table.createScheme),
     saveScheme: screenCallback(controller, table.saveScheme),
     exportScheme: screenCallback(controller, table.exportScheme),
     deleteScheme: screenCallback(controller, table.deleteScheme),

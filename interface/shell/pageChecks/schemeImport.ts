@@ -20,6 +20,16 @@ export type SchemeImportCheck =
     }
   | { readonly ok: false; readonly reason: "too_large" | "invalid" };
 
+/** Whether the pasted text reads as JSON at all, whatever its shape. */
+export function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** `chosenTribe` is the box's tribe choice, 1 to 7, or null for none. */
 export function checkPastedScheme(text: string, chosenTribe: number | null): SchemeImportCheck {
   // Measured before parsing, so that an oversized paste costs no parse at all.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SchemeFields } from "../../contracts/configurationState";
-import { checkSchemeFields } from "./SchemeEditor";
+import { checkSchemeFields } from "./schemeChecks";
 
 const fields = (tags: string[]): SchemeFields => ({
   kind: "building",
@@ -17,11 +17,11 @@ describe("the scheme editor's refusal of its tags", () => {
     [
       "seventeen tags",
       Array.from({ length: 17 }, (_, index) => `t${index}`),
-      "configuration:schemeTagsTooMany",
+      "configuration:schemeTooManyTags",
     ],
     ["a tag of 32 characters", ["x".repeat(32)], null],
     ["a tag of 33 characters", ["x".repeat(33)], "configuration:schemeTagTooLong"],
-    ["one tag twice in other cases", ["Rush", "rush"], "configuration:schemeTagRepeated"],
+    ["one tag twice in other cases", ["Rush", "rush"], "configuration:schemeTagsRepeated"],
   ])("with %s", (_case, tags, expected) => {
     expect(checkSchemeFields(fields(tags))).toBe(expected);
   });

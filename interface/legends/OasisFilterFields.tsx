@@ -1,0 +1,94 @@
+import { useTranslation } from "react-i18next";
+import type { OasisProfileState } from "../../contracts/configurationState";
+import { oasisAnimals } from "../shell/labels/configurationHub";
+import type { OasisFieldsProps } from "./OasisPolicyFields";
+import { WholeNumberField } from "./WholeNumberField";
+
+type AnimalList = "includeAny" | "requireAll" | "exclude";
+type Animal = OasisProfileState["includeAny"][number];
+
+const lists: readonly (readonly [AnimalList, string])[] = [
+  ["includeAny", "configuration:includeAnyOf"],
+  ["requireAll", "configuration:requireAllOf"],
+  ["exclude", "configuration:exclude"],
+];
+
+/** The animals in their order, as the profile's lists name them. */
+const animals: readonly { readonly id: Animal; readonly label: string }[] = oasisAnimals.flatMap((entry) => {
+  const id = animalOf(entry.id);
+  return id === null ? [] : [{ id, label: entry.label }];
+});
+
+function animalOf(id: string): Animal | null {
+  const known: readonly Animal[] = [
+    "rat",
+    "spider",
+    "snake",
+    "bat",
+    "wild_boar",
+    "wolf",
+    "bear",
+    "crocodile",
+    "tiger",
+    "elephant",
+  ];
+  return known.find((animal) => animal === id) ?? null;
+}
+
+/** The animal filters (include any, require all, exclude) and the defence limits of the oases sought. */
+export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
+  const { t } = useTranslation();
+  const disabled = reason !== null;
+  const toggle = (list: AnimalList, animal: Animal, on: boolean) => {
+    const rest = profile[list].filter((entry) => entry !== animal);
+    // The list keeps the animals' own order, whatever order they were ticked in.
+    const next = on
+      ? animals.map((entry) => entry.id).filter((id) => id === animal || rest.includes(id))
+      : rest;
+    set({ [list]: next });
+  };
+  const limit = (label: string, key: keyof OasisProfileState, value: number, max: number) => (
+    <WholeNumberField
+      label={t(label)}
+      value={value}
+      min={0}
+      max={max}
+      disabled={disabled}
+      onChange={(entry) => set({ [key]: entry })}
+    />
+  );
+  return (
+    <fieldset className="strategy-fieldset">
+      <legend>{t("configuration:animalFiltersAmpDefenses")}</legend>
+      {lists.map(([list, label]) => (
+        <fieldset key={list} className="strategy-fieldset oasis-animals">
+          <legend>{t(label)}</legend>
+          {animals.map((animal) => (
+            <label key={animal.id} className="strategy-check" title={reason ?? undefined}>
+              <input
+                type="checkbox"
+                checked={profile[list].includes(animal.id)}
+                disabled={disabled}
+                onChange={(event) => toggle(list, animal.id, event.target.checked)}
+              />
+              {t(animal.label)}
+            </label>
+          ))}
+        </fieldset>
+      ))}
+      {limit("configuration:mostAnimalsInTotal", "maxTotalAnimals", profile.maxTotalAnimals, 50_000)}
+      {limit(
+        "configuration:highestInfantryDefense",
+        "maxInfantryDefense",
+        profile.maxInfantryDefense,
+        1_000_000,
+      )}
+      {limit(
+        "configuration:highestCavalryDefense",
+        "maxCavalryDefense",
+        profile.maxCavalryDefense,
+        1_000_000,
+      )}
+    </fieldset>
+  );
+}

@@ -1,0 +1,215 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { OasisProfileState } from "../../contracts/configurationState";
+import { stateLabel } from "../shell/stateLabel";
+import { Field } from "../shell/widgets/Field";
+import { Select, type SelectOption } from "../shell/widgets/Select";
+import { wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
+import { WholeNumberField } from "./WholeNumberField";
+
+export interface OasisFieldsProps {
+  readonly profile: OasisProfileState;
+  readonly set: (patch: Partial<OasisProfileState>) => void;
+  /** Why the fields cannot be edited now, shown, or null. */
+  readonly reason: string | null;
+}
+
+type Choices<Value extends string> = readonly (readonly [Value, string])[];
+
+const controlModes = ["off", "strategy", "manual"] as const;
+const presets: Choices<OasisProfileState["preset"]> = [
+  ["hero_only_safe", "configuration:heroOnlySafe"],
+  ["hero_plus_support", "configuration:heroPlusSupport"],
+  ["troops_only_safe", "configuration:troopsOnlySafe"],
+  ["full_farm", "configuration:fullFarm"],
+];
+const sendModes: Choices<OasisProfileState["sendMode"]> = [
+  ["troops_only", "configuration:troopsOnly"],
+  ["hero_only", "configuration:heroOnly"],
+  ["hero_plus_troops", "configuration:heroTroops"],
+];
+const timerModes: Choices<OasisProfileState["timerMode"]> = [
+  ["off", "configuration:off"],
+  ["auto", "configuration:automatic"],
+  ["6m", "configuration:minutes"],
+  ["7m", "configuration:minutes2"],
+  ["10m", "configuration:minutes3"],
+];
+const risks: Choices<OasisProfileState["riskStrategy"]> = [
+  ["safe", "configuration:safe"],
+  ["balanced", "configuration:balanced"],
+  ["aggressive", "configuration:aggressive"],
+];
+
+function ChoiceField<Value extends string>(props: {
+  readonly label: string;
+  readonly value: Value;
+  readonly options: readonly SelectOption<Value>[];
+  readonly reason: string | null;
+  readonly onChange: (value: Value) => void;
+}) {
+  return (
+    <Field label={props.label} className="strategy-field" unavailableReason={props.reason}>
+      {(control) => (
+        <Select control={control} value={props.value} options={props.options} onChange={props.onChange} />
+      )}
+    </Field>
+  );
+}
+
+function CheckField(props: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly reason: string | null;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className="strategy-check" title={props.reason ?? undefined}>
+      <input
+        type="checkbox"
+        checked={props.checked}
+        disabled={props.reason !== null}
+        onChange={(event) => props.onChange(event.target.checked)}
+      />
+      {props.label}
+    </label>
+  );
+}
+
+/**
+ * A number with at most one decimal place: the text is kept as typed while it does not say the form's
+ * value; the form holds NaN while the text is no number, so its check names the field.
+ */
+function TenthsField(props: {
+  readonly label: string;
+  readonly value: number;
+  readonly reason: string | null;
+  readonly onChange: (value: number) => void;
+}) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const kept = typed !== null && Object.is(wholeNumberOf(typed), props.value) ? typed : null;
+  const shown = kept ?? (Number.isNaN(props.value) ? "" : String(props.value));
+  return (
+    <Field label={props.label} className="strategy-field" unavailableReason={props.reason}>
+      {(control) => (
+        <input
+          {...control}
+          type="text"
+          inputMode="decimal"
+          value={shown}
+          onChange={(event) => {
+            setTyped(event.target.value);
+            props.onChange(wholeNumberOf(event.target.value));
+          }}
+        />
+      )}
+    </Field>
+  );
+}
+
+/** Policy control and preset, discovery and send policy, timers and risk. */
+export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
+  const { t, i18n } = useTranslation();
+  const disabled = reason !== null;
+  const options = <Value extends string>(choices: Choices<Value>) =>
+    choices.map(([value, label]) => ({ value, label: t(label) }));
+  const number = (label: string, key: keyof OasisProfileState, value: number, min: number, max: number) => (
+    <WholeNumberField
+      label={t(label)}
+      value={value}
+      min={min}
+      max={max}
+      disabled={disabled}
+      onChange={(entry) => set({ [key]: entry })}
+    />
+  );
+  return (
+    <>
+      <ChoiceField
+        label={t("configuration:policyControl")}
+        value={profile.controlMode}
+        options={controlModes.map((mode) => ({ value: mode, label: stateLabel(i18n, mode) }))}
+        reason={reason}
+        onChange={(controlMode) => set({ controlMode })}
+      />
+      <ChoiceField
+        label={t("configuration:preset")}
+        value={profile.preset}
+        options={options(presets)}
+        reason={reason}
+        onChange={(preset) => set({ preset })}
+      />
+      <fieldset className="strategy-fieldset">
+        <legend>{t("configuration:discoveryAmpSendPolicy")}</legend>
+        {number("configuration:maximumDistanceTiles", "maxDistance", profile.maxDistance, 1, 30)}
+        {number("configuration:scanBatchSize", "scanBatchSize", profile.scanBatchSize, 1, 100)}
+        {number(
+          "configuration:recheckEmptyOasesAfterMinutes",
+          "emptyRecheckMinutes",
+          profile.emptyRecheckMinutes,
+          1,
+          1_440,
+        )}
+        <ChoiceField
+          label={t("configuration:sendMode")}
+          value={profile.sendMode}
+          options={options(sendModes)}
+          reason={reason}
+          onChange={(sendMode) => set({ sendMode })}
+        />
+        {number("configuration:troopCap", "troopCap", profile.troopCap, 0, 500_000)}
+        {number("configuration:minimumTroopsToSend", "minTroopsToSend", profile.minTroopsToSend, 0, 500_000)}
+        {number("configuration:minimumHeroHealth", "minHeroHealth", profile.minHeroHealth, 0, 100)}
+        <CheckField
+          label={t("configuration:allowTroopsWithoutTheHero")}
+          checked={profile.allowTroopsWithoutHero}
+          reason={reason}
+          onChange={(allowTroopsWithoutHero) => set({ allowTroopsWithoutHero })}
+        />
+        <TenthsField
+          label={t("configuration:attackMultiplier")}
+          value={profile.attackMultiplier}
+          reason={reason}
+          onChange={(attackMultiplier) => set({ attackMultiplier })}
+        />
+      </fieldset>
+      <fieldset className="strategy-fieldset">
+        <legend>{t("configuration:timersAmpRisk")}</legend>
+        <ChoiceField
+          label={t("configuration:timerMode")}
+          value={profile.timerMode}
+          options={options(timerModes)}
+          reason={reason}
+          onChange={(timerMode) => set({ timerMode })}
+        />
+        <ChoiceField
+          label={t("configuration:riskStrategy")}
+          value={profile.riskStrategy}
+          options={options(risks)}
+          reason={reason}
+          onChange={(riskStrategy) => set({ riskStrategy })}
+        />
+        <CheckField
+          label={t("configuration:allowTimerRotation")}
+          checked={profile.allowTimerRotation}
+          reason={reason}
+          onChange={(allowTimerRotation) => set({ allowTimerRotation })}
+        />
+        {number(
+          "configuration:mostTimerTeamsPerOasis",
+          "maxTimerTeamsPerOasis",
+          profile.maxTimerTeamsPerOasis,
+          1,
+          50,
+        )}
+        {number(
+          "configuration:highestPredictedLossResources",
+          "maxPredictedLossCost",
+          profile.maxPredictedLossCost,
+          0,
+          10_000_000,
+        )}
+      </fieldset>
+    </>
+  );
+}

@@ -1,0 +1,234 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contracts/configurationState";
+import { isSameValue } from "../shell/forms/workingCopy";
+import { FormFooter } from "./FormFooter";
+import { checkSchemeFields } from "./schemeChecks";
+import { useFeatureForm, type CommandVerdict } from "./useFeatureForm";
+import { WholeNumberField } from "./WholeNumberField";
+
+export interface SchemeFormProps {
+  /** The confirmed scheme; for a new one, the blank scheme the operator starts from. */
+  readonly confirmed: SchemeFields;
+  readonly revision: string | null;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+  /** A new scheme: its kind is chosen here, and the save creates it. */
+  readonly creating: boolean;
+  readonly send: (scheme: SchemeFields) => Promise<unknown>;
+  /** The row the save goes through: while it cannot run, its reason holds the save. */
+  readonly command: CommandVerdict;
+  readonly onClose: () => void;
+}
+
+const newStep: SchemeStep = { gid: 1, targetLevel: 1, minInstances: 1, useNpc: false };
+const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
+const kinds = [
+  ["building", "configuration:buildings"],
+  ["field", "configuration:resourceFields"],
+] as const;
+
+/**
+ * One custom scheme's kind, name, description, tribe scope, tags and ordered steps, saved whole through
+ * `send`; a save is confirmed by the record the section shows next.
+ */
+export function SchemeForm(props: SchemeFormProps) {
+  const { revision, busy, notice, creating, onClose } = props;
+  const { t } = useTranslation();
+  const editable = props.editable;
+  const form = useFeatureForm<SchemeFields>({
+    confirmed: props.confirmed,
+    revision,
+    editable,
+    busy,
+    notice,
+    check: (fields) => checkSchemeFields(trimmed(fields), (key) => t(key)),
+    sameAs: trimmed,
+    command: props.command,
+    send: (scheme) => props.send(trimmed(scheme)),
+    refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
+  });
+  const fields = form.draft;
+  const disabled = !editable;
+  const [tagsText, setTagsText] = useState<string | null>(null);
+  const editStep = (index: number, step: Partial<SchemeStep>) =>
+    form.edit({
+      ...fields,
+      steps: fields.steps.map((entry, at) => (at === index ? { ...entry, ...step } : entry)),
+    });
+
+  return (
+    <section className="scheme-editor" aria-labelledby="scheme-editor-title">
+      <h4 id="scheme-editor-title">
+        {creating ? t("configuration:newScheme") : t("configuration:editScheme")}
+      </h4>
+      {creating ? (
+        <div className="strategy-field">
+          <label htmlFor="scheme-editor-kind">{t("configuration:planKind")}</label>
+          <select
+            id="scheme-editor-kind"
+            value={fields.kind}
+            disabled={disabled}
+            onChange={(event) => {
+              const kind = kinds.find(([value]) => value === event.target.value)?.[0];
+              if (kind !== undefined) form.edit({ ...fields, kind });
+            }}
+          >
+            {kinds.map(([value, label]) => (
+              <option key={value} value={value}>
+                {t(label)}
+              </option>
+            ))}
+          </select>
+        </div>
+      ) : null}
+      <div className="strategy-field">
+        <label htmlFor="scheme-editor-name">{t("configuration:schemeName")}</label>
+        <input
+          id="scheme-editor-name"
+          type="text"
+          value={fields.label}
+          maxLength={96}
+          disabled={disabled}
+          onChange={(event) => form.edit({ ...fields, label: event.target.value })}
+        />
+      </div>
+      <div className="strategy-field">
+        <label htmlFor="scheme-editor-description">{t("configuration:description")}</label>
+        <input
+          id="scheme-editor-description"
+          type="text"
+          value={fields.description}
+          maxLength={240}
+          disabled={disabled}
+          onChange={(event) => form.edit({ ...fields, description: event.target.value })}
+        />
+      </div>
+      <div className="strategy-field">
+        <label htmlFor="scheme-editor-tribe">{t("configuration:tribeScope")}</label>
+        <select
+          id="scheme-editor-tribe"
+          value={String(fields.tribeScope)}
+          disabled={disabled}
+          onChange={(event) => {
+            const tribe = tribes.find((number) => String(number) === event.target.value);
+            form.edit({ ...fields, tribeScope: tribe ?? "any" });
+          }}
+        >
+          <option value="any">{t("configuration:schemeAnyTribe")}</option>
+          {tribes.map((number) => (
+            <option key={number} value={String(number)}>
+              {`${t("configuration:tribe")} ${number}`}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="strategy-field">
+        <label htmlFor="scheme-editor-tags">{t("configuration:tags")}</label>
+        <input
+          id="scheme-editor-tags"
+          type="text"
+          aria-describedby="scheme-editor-tags-hint"
+          value={shownTags(tagsText, fields.tags)}
+          disabled={disabled}
+          onChange={(event) => {
+            setTagsText(event.target.value);
+            form.edit({ ...fields, tags: parseTags(event.target.value) });
+          }}
+        />
+        <span id="scheme-editor-tags-hint" className="field-hint">
+          {t("configuration:separateTagsWithCommas")}
+        </span>
+      </div>
+      <h5>{t("configuration:steps")}</h5>
+      {fields.steps.length === 0 ? (
+        <p className="field-hint">{t("configuration:noStepsYetAddTheFirstStep")}</p>
+      ) : null}
+      <ol className="scheme-steps">
+        {fields.steps.map((step, index) => (
+          // Steps have no identity of their own; their place in the list is what the scheme keeps.
+          <li key={index}>
+            <fieldset className="strategy-fieldset">
+              <legend>{`${t("configuration:step")} ${index + 1}`}</legend>
+              <WholeNumberField
+                label={t("configuration:buildingGid")}
+                value={step.gid}
+                min={1}
+                max={512}
+                disabled={disabled}
+                onChange={(gid) => editStep(index, { gid })}
+              />
+              <WholeNumberField
+                label={t("configuration:targetLevel")}
+                value={step.targetLevel}
+                min={1}
+                max={100}
+                disabled={disabled}
+                onChange={(targetLevel) => editStep(index, { targetLevel })}
+              />
+              <WholeNumberField
+                label={t("configuration:instances")}
+                value={step.minInstances}
+                min={1}
+                max={20}
+                disabled={disabled}
+                onChange={(minInstances) => editStep(index, { minInstances })}
+              />
+              <label className="strategy-check">
+                <input
+                  type="checkbox"
+                  checked={step.useNpc}
+                  disabled={disabled}
+                  onChange={(event) => editStep(index, { useNpc: event.target.checked })}
+                />
+                {t("configuration:useNpc")}
+              </label>
+              <button
+                type="button"
+                disabled={disabled}
+                onClick={() => form.edit({ ...fields, steps: fields.steps.filter((_, at) => at !== index) })}
+              >
+                {t("configuration:removeStep")}
+              </button>
+            </fieldset>
+          </li>
+        ))}
+      </ol>
+      <button
+        type="button"
+        disabled={disabled || fields.steps.length >= 128}
+        onClick={() => form.edit({ ...fields, steps: [...fields.steps, newStep] })}
+      >
+        {t("configuration:addStep")}
+      </button>
+      <FormFooter form={form} saveLabel={t("configuration:saveScheme")} />
+      <button
+        type="button"
+        onClick={() => {
+          form.reload();
+          onClose();
+        }}
+      >
+        {form.edited ? t("configuration:discardChanges") : t("legends:close")}
+      </button>
+    </section>
+  );
+}
+
+function parseTags(text: string): string[] {
+  return text
+    .split(",")
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== "");
+}
+
+/** The tags as typed while they still say the form's tags; else (after a reload, say) the form's own. */
+function shownTags(typed: string | null, tags: readonly string[]): string {
+  return typed !== null && isSameValue(parseTags(typed), tags) ? typed : tags.join(", ");
+}
+
+/** The runtime keeps names and descriptions without surrounding blanks. */
+function trimmed(fields: SchemeFields): SchemeFields {
+  return { ...fields, label: fields.label.trim(), description: fields.description.trim() };
+}

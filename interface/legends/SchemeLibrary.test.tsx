@@ -1,0 +1,171 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configurationState.fixtures";
+import type { ConfigurationState, SchemeSummary } from "../../contracts/configurationState";
+import { flush } from "../shell/page.fixtures";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../shell/testing/renderView";
+import { makeLegendsWorkspace, makeStrategyConfiguration } from "../shell/testing/viewFixtures";
+import { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
+
+afterEach(cleanup);
+
+const builtin: SchemeSummary = {
+  schemeRef: "s_BBBBBBBBBBBBBBBBBBBBB1",
+  builtinKey: "field_crop_rush",
+  label: "Crop rush",
+  description: "",
+  kind: "field",
+  builtin: true,
+  stepCount: 12,
+};
+
+async function shownPlans() {
+  const workspace = makeLegendsWorkspace();
+  const base = makeStrategyConfiguration({ workspaceId: workspace.id });
+  const features = base.legendsFeatures ?? makeLegendsFeatures();
+  const configuration: ConfigurationState = {
+    ...base,
+    legendsFeatures: {
+      ...features,
+      schemes: { ...features.schemes, library: [builtin, ...features.schemes.library] },
+    },
+  };
+  const view = renderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} focus="plans" />);
+  view.fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
+  view.rerenderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus="plans" />);
+  await act(flush);
+  return { view, configuration, workspace };
+}
+
+const field = (key: string) => screen.getByLabelText(keyText(key)) as HTMLInputElement;
+const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
+const alertText = () => screen.getByRole("alert").textContent;
+
+async function creating() {
+  const shown = await shownPlans();
+  const create = shown.view.fake.mock("runtime", "createConfigurationLegendsScheme");
+  fireEvent.click(button("configuration:createScheme"));
+  return { ...shown, create };
+}
+
+describe("the scheme library's built-in entries", () => {
+  it("say their kind and step count, read-only", async () => {
+    await shownPlans();
+    const line = `${keyText("configuration:resourceFields")} · ${keyText("common:counts.steps", { value: 12 })} ${keyText("configuration:readOnly")}`;
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: `${keyText("configuration:editScheme")} · Crop rush` })).toBe(
+      null,
+    );
+  });
+});
+
+describe("a scheme created from scratch", () => {
+  it("sends the new scheme with its kind, tribe scope and steps, and closes once the library moves on", async () => {
+    const { view, configuration, workspace, create } = await creating();
+    fireEvent.change(field("configuration:planKind"), { target: { value: "field" } });
+    fireEvent.change(field("configuration:schemeName"), { target: { value: " Crop fields " } });
+    fireEvent.change(field("configuration:tribeScope"), { target: { value: "3" } });
+    fireEvent.change(field("configuration:tags"), { target: { value: "crop, early" } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.change(field("configuration:buildingGid"), { target: { value: "4" } });
+    fireEvent.change(field("configuration:targetLevel"), { target: { value: "10" } });
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      scheme: {
+        kind: "field",
+        label: "Crop fields",
+        description: "",
+        tribeScope: 3,
+        tags: ["crop", "early"],
+        steps: [{ gid: 4, targetLevel: 10, minInstances: 1, useNpc: false }],
+      },
+    });
+    await act(flush);
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" },
+    });
+    await act(flush);
+    expect(screen.queryByLabelText(keyText("configuration:planKind"))).toBe(null);
+  });
+
+  // Each spoils one field of an otherwise sendable scheme.
+  it.each([
+    {
+      case: "a building gid past 512",
+      spoil: () => fireEvent.change(field("configuration:buildingGid"), { target: { value: "600" } }),
+      message: keyText("configuration:fieldWholeNumberFromTo", {
+        field: `${keyText("configuration:step")} 1 · ${keyText("configuration:buildingGid")}`,
+        lower: 1,
+        upper: 512,
+      }),
+    },
+    {
+      case: "a target level of 0",
+      spoil: () => fireEvent.change(field("configuration:targetLevel"), { target: { value: "0" } }),
+      message: keyText("configuration:fieldWholeNumberFromTo", {
+        field: `${keyText("configuration:step")} 1 · ${keyText("configuration:targetLevel")}`,
+        lower: 1,
+        upper: 100,
+      }),
+    },
+    {
+      case: "two tags that differ in letter case only",
+      spoil: () => fireEvent.change(field("configuration:tags"), { target: { value: "Rush, rush" } }),
+      message: keyText("configuration:schemeTagsRepeated"),
+    },
+    {
+      case: "a tag of 33 characters",
+      spoil: () => fireEvent.change(field("configuration:tags"), { target: { value: "x".repeat(33) } }),
+      message: keyText("configuration:schemeTagTooLong"),
+    },
+    {
+      case: "17 tags",
+      spoil: () =>
+        fireEvent.change(field("configuration:tags"), {
+          target: { value: Array.from({ length: 17 }, (_, index) => `t${index}`).join(",") },
+        }),
+      message: keyText("configuration:schemeTooManyTags"),
+    },
+    {
+      case: "no name",
+      spoil: () => fireEvent.change(field("configuration:schemeName"), { target: { value: "  " } }),
+      message: keyText("configuration:aSchemeNeedsANameAndAtLeastOneStep"),
+    },
+  ])("refuses $case by its own text and sends nothing", async ({ spoil, message }) => {
+    const { create } = await creating();
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Plan" } });
+    fireEvent.click(button("configuration:addStep"));
+    spoil();
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(alertText()).toBe(message);
+    expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe("a custom scheme's tribe scope", () => {
+  it("is sent as the editor shows it, not as the scheme was read", async () => {
+    const { view, configuration, workspace } = await shownPlans();
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsScheme");
+    fireEvent.click(
+      screen.getByRole("button", { name: `${keyText("configuration:editScheme")} · Capital rush` }),
+    );
+    await act(flush);
+    const detail = makeSchemeDetail({ tribeScope: 2 });
+    view.fake.push("runtime:configuration-state", { ...configuration, legendsSchemeDetail: detail });
+    await act(flush);
+    expect(field("configuration:tribeScope").value).toBe("2");
+    fireEvent.change(field("configuration:tribeScope"), { target: { value: "any" } });
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(update).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      schemeRef: detail.scheme.schemeRef,
+      scheme: expect.objectContaining({ tribeScope: "any", tags: ["rush"] }),
+    });
+  });
+});
