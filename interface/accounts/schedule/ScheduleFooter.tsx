@@ -1,4 +1,6 @@
+import { useId, useState } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { ScheduleChangeBlock } from "./scheduleChanges";
 
 export interface ScheduleFooterProps {
   readonly saving: boolean;
@@ -7,6 +9,8 @@ export interface ScheduleFooterProps {
   /** The schedule has edits the runtime may take: editable, changed and without a conflict. */
   readonly canSave: boolean;
   readonly detail: readonly string[];
+  /** What "Review changes" lists, one block per changed section. */
+  readonly changes: readonly ScheduleChangeBlock[];
   readonly onDiscard: () => void;
   readonly onSave: () => void;
 }
@@ -18,10 +22,14 @@ export function ScheduleFooter({
   anyChange,
   canSave,
   detail,
+  changes,
   onDiscard,
   onSave,
 }: ScheduleFooterProps) {
   const { t } = usePlainTexts();
+  const [reviewing, setReviewing] = useState(false);
+  const listId = useId();
+  const open = reviewing && changes.length > 0;
   return (
     <div className="configuration-form-actions schedule-footer">
       <div className="schedule-footer-lines">
@@ -42,12 +50,39 @@ export function ScheduleFooter({
           </span>
         )}
       </div>
+      <button
+        type="button"
+        className="secondary-button"
+        aria-expanded={open}
+        aria-controls={listId}
+        disabled={changes.length === 0}
+        onClick={() => setReviewing(!open)}
+      >
+        {t("schedule:reviewChanges")}
+      </button>
       <button type="button" className="secondary-button" disabled={!anyChange || saving} onClick={onDiscard}>
         {t("schedule:discard")}
       </button>
       <button type="button" className="primary-button" disabled={!canSave || saving} onClick={onSave}>
         {t("schedule:saveSchedule")}
       </button>
+      <div id={listId} className="schedule-changes" hidden={!open}>
+        {open
+          ? changes.map((block) => (
+              <section key={block.heading} className="schedule-change-block" aria-label={block.heading}>
+                <h4>{block.heading}</h4>
+                <ul>
+                  {block.changes.map((change) => (
+                    <li key={change.label}>
+                      <span className="schedule-change-label">{change.label}</span>{" "}
+                      <span className="schedule-change-values">{`${change.saved} → ${change.edited}`}</span>
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            ))
+          : null}
+      </div>
     </div>
   );
 }
