@@ -35,7 +35,11 @@ export const pluralBases: readonly string[] = [
   "legends:ofFarmList",
   "legends:task",
   "legends:profileEnabled",
+  "legends:distanceTiles",
+  "legends:onlyTheFirstConfirmedFarmListsAreShown",
+  "legends:shortenedSnapshotTheRuntimeShowedOnlyTheFirstFarmLists",
   "kingdoms:unitTypeObserved",
+  "kingdoms:manualReservationCount",
   "kingdoms:choiceConfirmed",
   "desktop:corvaneActiveWorkspace",
 ];

@@ -256,6 +256,30 @@ describe("the mission review", () => {
   });
 });
 
+describe("the counted texts of the dialog", () => {
+  it("counts the manual reservations in the form of their number", () => {
+    renderDialog(makeDialogWorkspace());
+    expect(document.querySelector(".village-dialog-meta-line")?.textContent).toContain(
+      keyText("kingdoms:manualReservationCount", { count: 1, value: "1" }),
+    );
+  });
+
+  it.each<["attack" | "raid", string]>([
+    ["attack", "kingdoms:reservationOnlyReserveForAnAttackOnForMinutesNoBrowser"],
+    ["raid", "kingdoms:reservationOnlyReserveForARaidOnForMinutesNoBrowser"],
+  ])("reviews a reservation for a %s in the sentence of that movement", (movement, key) => {
+    renderDialog(makeDialogWorkspace());
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("kingdoms:movement") }), {
+      target: { value: movement },
+    });
+    const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+    fireEvent.change(field, { target: { value: "5" } });
+    fireEvent.click(button("kingdoms:reviewReservation"));
+    expect(document.querySelector("dialog[open]")?.textContent).toContain(`⟦${key} `);
+  });
+});
+
 describe("the reservation's troop fields", () => {
   it.each<[string, string, string, boolean]>([
     ["500 of 50 takes the 50 and says the limit", "500", "50", true],
