@@ -250,6 +250,32 @@ describe("IdentityPanel shifts", () => {
     expect(view.commands.onCreateShift).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string]>([
+    [
+      "an overlong name by the name's own limit",
+      "n".repeat(10_000),
+      "configuration:theShiftNameCanHaveAtMost128Characters",
+    ],
+    ["a blank name as missing", "   ", "configuration:enterAShiftName"],
+  ])("refuses %s", async (_case, name, message) => {
+    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", name);
+    click("configuration:saveShift");
+    expect(alerts()).toEqual([keyText(message)]);
+  });
+
+  it("drops a field's finding once the field is edited again", async () => {
+    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:minimumGapMinutes", "");
+    click("configuration:saveShift");
+    expect(alerts()).toHaveLength(2);
+    type("configuration:name", "Morning");
+    expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
+    expect(input("configuration:name").getAttribute("aria-invalid")).toBeNull();
+  });
+
   it("adds a shift from the default draft", async () => {
     const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");
