@@ -1,0 +1,140 @@
+/**
+ * Layouts that hold still under the pointer and fit a small window: an action does not move when a
+ * message or a late box appears beside it, and at 800x600 the accounts tables keep their actions in view,
+ * village names wrap between words and the footer leaves the page its room.
+ */
+import { describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import accountsTexts from "../catalogues/en/accounts.json";
+import type { UiLocale } from "../contracts/sharedValues";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { closedAfterEach, runningOverview, toArabic } from "./overviewWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows = closedAfterEach();
+const text = (value: string) => JSON.stringify(value);
+
+const sizes = [
+  { name: "800x600", width: 800, height: 600 },
+  { name: "1280x800", width: 1280, height: 800 },
+] as const;
+
+async function resize(window: CorvaneWindow, size: (typeof sizes)[number]): Promise<void> {
+  await window.page().send("Emulation.setDeviceMetricsOverride", {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await window.waitFor(`window.innerWidth === ${String(size.width)}`);
+}
+
+async function toLanguage(window: CorvaneWindow, language: UiLocale): Promise<void> {
+  if (language === "ar") return toArabic(window);
+  await window.click(".language-trigger");
+  await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+  await window.waitFor(`document.documentElement.lang === ${text(language)}`);
+}
+
+/** Where an element stands in the viewport, or null while it is not shown. */
+const placeOf = (selector: string) => `(() => {
+  const element = document.querySelector(${text(selector)});
+  if (element === null) return null;
+  const box = element.getBoundingClientRect();
+  return { x: Math.round(box.x), y: Math.round(box.y) };
+})()`;
+
+/** Every accounts table that scrolls sideways, and every row action drawn outside the window. */
+const accountsFaults = `(() => {
+  const faults = [];
+  for (const table of document.querySelectorAll('.server-group')) {
+    for (const element of [table, ...table.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1)
+        faults.push('scrolls sideways: ' + element.className);
+    }
+    for (const action of table.querySelectorAll('button')) {
+      const box = action.getBoundingClientRect();
+      if (box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1)) faults.push('action outside: ' + action.textContent);
+    }
+  }
+  if (document.documentElement.scrollWidth > window.innerWidth + 1) faults.push('the page scrolls sideways');
+  return faults;
+})()`;
+
+/** Village names broken inside a word: a line break whose neighbours are both letters. */
+const brokenNames = `(() => {
+  const broken = [];
+  for (const name of document.querySelectorAll('.overview-village-table .village-name strong bdi')) {
+    const node = name.firstChild;
+    if (node === null || node.nodeType !== 3) continue;
+    const range = document.createRange();
+    let lastTop = null;
+    for (let i = 0; i < node.textContent.length; i += 1) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getClientRects()[0];
+      if (rect === undefined) continue;
+      if (lastTop !== null && rect.top > lastTop + 2 && /\\S/.test(node.textContent[i - 1] ?? ' ') && /\\S/.test(node.textContent[i]))
+        broken.push(node.textContent);
+      lastTop = rect.top;
+    }
+  }
+  return broken;
+})()`;
+
+describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
+  it.each<UiLocale>(["en", "ar", "de"])(
+    "keeps the accounts tables and their actions in an 800x600 window in %s",
+    { timeout: 120_000 },
+    async (language) => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await resize(window, sizes[0]);
+      await window.waitFor(runtimeListed);
+      await toLanguage(window, language);
+      await window.click(".nav-item:first-child");
+      await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+      await window.screenshot(`still-accounts-800-${language}.png`);
+      expect(await window.evaluate<string[]>(accountsFaults)).toEqual([]);
+    },
+  );
+
+  it("keeps Add server where it is when its field's error shows", { timeout: 120_000 }, async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(runtimeListed);
+    await window.click(".nav-item:first-child");
+    await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+    await window.click(".server-list > .accounts-actions .secondary-button");
+    await window.click(".server-add input[inputmode=url]");
+    await window.page().send("Input.insertText", { text: "not a server" });
+    // Where the pointer meets it: the click brings it to the middle of the window first.
+    await window.evaluate(
+      "document.querySelector('.server-add .primary-button').scrollIntoView({ block: 'center' })",
+    );
+    const before = await window.evaluate<{ x: number; y: number }>(placeOf(".server-add .primary-button"));
+    await window.click(".server-add .primary-button");
+    await window.waitFor(
+      `document.querySelector('#server-add-error')?.textContent === ${text(accountsTexts.management.invalidServer)}`,
+    );
+    await window.screenshot("still-add-server-error.png");
+    expect(await window.evaluate(placeOf(".server-add .primary-button"))).toEqual(before);
+  });
+
+  it.each(sizes.flatMap((size) => (["en", "ar", "de"] as const).map((language) => ({ ...size, language }))))(
+    "leaves the running Overview its room and its names whole at $name in $language",
+    { timeout: 120_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await toLanguage(window, size.language);
+      await resize(window, size);
+      await window.screenshot(`still-overview-${size.name}-${size.language}.png`);
+      const footer = await window.evaluate<number>(
+        "Math.round(document.querySelector('.command-footer').getBoundingClientRect().height)",
+      );
+      expect(footer).toBeLessThanOrEqual(size.height / 6);
+      expect(await window.evaluate<string[]>(brokenNames)).toEqual([]);
+    },
+  );
+});
