@@ -137,4 +137,25 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
       expect(await window.evaluate<string[]>(brokenNames)).toEqual([]);
     },
   );
+
+  it.each(sizes)(
+    "keeps Start at the window's foot, whatever loads above it, at $name",
+    { timeout: 120_000 },
+    async (size) => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await resize(window, size);
+      await window.waitFor(runtimeListed);
+      await window.click(".nav-item:nth-child(2)");
+      await window.click(".workspace-item:nth-child(1) .workspace-row");
+      await window.waitFor("document.querySelector('.command-footer .primary-button') !== null");
+      await window.screenshot(`still-start-${size.name}.png`);
+      const gap = await window.evaluate<number>(`(() => {
+        const area = document.querySelector('.main-area').getBoundingClientRect();
+        const footer = document.querySelector('.command-footer').getBoundingClientRect();
+        return Math.round(area.bottom - footer.bottom);
+      })()`);
+      expect(gap).toBe(0);
+    },
+  );
 });
