@@ -6,6 +6,8 @@
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
+import configurationTexts from "../catalogues/en/configuration.json";
+import shellTexts from "../catalogues/en/shell.json";
 import type { UiLocale } from "../contracts/sharedValues";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 import { closedAfterEach, runningOverview, toArabic } from "./overviewWindow.fixtures";
@@ -156,6 +158,46 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
         return Math.round(area.bottom - footer.bottom);
       })()`);
       expect(gap).toBe(0);
+    },
+  );
+
+  it(
+    "keeps the hero's fields where they are when the first one says its bounds",
+    { timeout: 120_000 },
+    async () => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await window.waitFor(runtimeListed);
+      await window.watchWorkspace("default");
+      await window.click(".workspace-row");
+      await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
+      await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+      await window.click(".configuration-search input");
+      await window.page().send("Input.insertText", { text: configurationTexts.automation });
+      await window.evaluate(`[...document.querySelectorAll('.configuration-card')]
+      .find((card) => card.querySelector('strong')?.textContent === ${text(configurationTexts.automation)})
+      ?.setAttribute('data-e2e', 'automation-card')`);
+      await window.click("[data-e2e=automation-card]");
+      const hero = "section[aria-labelledby=legends-hero-title]";
+      await window.waitFor(`document.querySelectorAll('${hero} input[inputmode=numeric]').length === 3`);
+      await window.evaluate(`document.querySelector('${hero}').scrollIntoView({ block: 'start' })`);
+      await window.evaluate(
+        `[...document.querySelectorAll('${hero} input[inputmode=numeric]')].at(-1).setAttribute('data-e2e', 'last-hero-number')`,
+      );
+      // Measured from the card's top: the window's scroll anchoring would hide a shift in the viewport.
+      const offset = `(() => {
+        const card = document.querySelector('${hero}').getBoundingClientRect();
+        const field = document.querySelector('[data-e2e=last-hero-number]')?.getBoundingClientRect();
+        return field === undefined ? null : Math.round(field.top - card.top);
+      })()`;
+      const before = await window.evaluate<number | null>(offset);
+      expect(before).not.toBeNull();
+      await window.evaluate(`document.querySelector('${hero} input[inputmode=numeric]').focus()`);
+      await window.evaluate(`document.querySelector('${hero} input[inputmode=numeric]').select()`);
+      await window.page().send("Input.insertText", { text: "500" });
+      await window.waitFor(`document.querySelector('${hero} .field-error') !== null`);
+      await window.screenshot("still-hero-bounds.png");
+      expect(await window.evaluate(offset)).toEqual(before);
     },
   );
 });

@@ -33,7 +33,7 @@ export function WholeNumberField({ label, value, min, max, disabled, onChange }:
   return (
     <Field
       label={label}
-      className="strategy-field"
+      className="strategy-field strategy-number-field"
       error={invalid ? t("legends:wholeNumberFromTo", { lower: min, upper: max }) : null}
     >
       {(control) => (
