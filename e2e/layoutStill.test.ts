@@ -200,4 +200,32 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
       expect(await window.evaluate(offset)).toEqual(before);
     },
   );
+
+  it(
+    "keeps Browser identity's actions where they are when a notice arrives",
+    { timeout: 120_000 },
+    async () => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await window.waitFor(runtimeListed);
+      await window.watchWorkspace("default");
+      await window.click(".workspace-row");
+      await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
+      await window.click(".nav-item:first-child");
+      await window.click("#accounts-tab-identity");
+      await window.waitFor("document.querySelector('#browser-profile-title') !== null");
+      const row = `(() => {
+      const panel = document.querySelector('#browser-profile-title').closest('.configuration-panel').getBoundingClientRect();
+      const actions = document.querySelector('#browser-profile-title').parentElement.querySelector('.configuration-row-actions');
+      return Math.round(actions.getBoundingClientRect().top - panel.top);
+    })()`;
+      await window.waitFor("document.querySelector('.configuration-notice') === null");
+      const before = await window.evaluate<number>(row);
+      await window.click("#browser-profile-title ~ .configuration-row-actions button");
+      await window.click("dialog[open] .dialog-actions button:last-child");
+      await window.waitFor("document.querySelector('.configuration-notice') !== null");
+      await window.screenshot("still-identity-notice.png");
+      expect(await window.evaluate(row)).toBe(before);
+    },
+  );
 });
