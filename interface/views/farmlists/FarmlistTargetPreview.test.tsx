@@ -178,3 +178,13 @@ describe("the target preview", () => {
     expect(section().getByText(keyText("legends:previewOnly"))).toBeTruthy();
   });
 });
+
+describe("the target preview's distances", () => {
+  it("counts each target's distance in the form of its number", () => {
+    renderPage(stateWith());
+    const shown = section().getByText(keyText("legends:distanceTiles", { count: 3.5, value: "3.5" }), {
+      exact: false,
+    });
+    expect(shown).toBeTruthy();
+  });
+});
