@@ -468,3 +468,35 @@ describe("a scheme created from scratch", () => {
     );
   });
 });
+
+describe("the saved rest advice", () => {
+  type TimingSnapshot = {
+    configuration_revision: string;
+    account_id: string;
+    rest_window_advice: { fallback: string };
+  };
+
+  it.each<[string, Record<string, number>, string]>([
+    ["the default windows, wake-up apart from bedtime", {}, "none"],
+    ["a wake-up window inside the bedtime window", { wake_window_start: 2, wake_window_end: 4 }, "possible"],
+    [
+      "a wake-up window over the whole bedtime window",
+      { wake_window_start: 22, wake_window_end: 7 },
+      "always",
+    ],
+  ])("tells of the saved windows as their preview does: %s", (_case, updates, fallback) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask } = started(folder);
+    const read = () => ask("workspace.configuration.timing.snapshot", {})?.snapshot as TimingSnapshot;
+    const before = read();
+    if (Object.keys(updates).length > 0) {
+      ask("workspace.configuration.timing.update", {
+        updates,
+        expected_configuration_revision: before.configuration_revision,
+        expected_account_id: before.account_id,
+      });
+    }
+    expect(read().rest_window_advice.fallback).toBe(fallback);
+  });
+});

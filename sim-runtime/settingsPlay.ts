@@ -38,6 +38,7 @@ import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
 import { OasisWireSchema } from "../contracts/wire/configurationSnapshot";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
+import { restWindowAdviceOf } from "./restWindows";
 import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimWorkspace } from "./world";
@@ -129,6 +130,20 @@ const defaultTiming = {
   wake_window_start: 7,
   wake_window_end: 9,
 };
+
+/** The rest advice of a saved timing, its windows read with the defaults where one is not a number. */
+function savedRestAdvice(timing: Record<string, unknown>): ReturnType<typeof restWindowAdviceOf> {
+  const hour = (key: keyof typeof defaultTiming) => {
+    const value = timing[key];
+    return typeof value === "number" ? value : Number(defaultTiming[key]);
+  };
+  return restWindowAdviceOf({
+    sleep_window_start: hour("sleep_window_start"),
+    sleep_window_end: hour("sleep_window_end"),
+    wake_window_start: hour("wake_window_start"),
+    wake_window_end: hour("wake_window_end"),
+  });
+}
 
 const mutations = new Map<PlayedChange, { operation: string; receipt: string | null; refresh: boolean }>(
   playedChanges.map((type) => {
@@ -506,7 +521,8 @@ export class SettingsPlay {
           speed_mode: selected?.speed ?? "medium",
           rest_settings_fingerprint: hex32Of(JSON.stringify(selected?.timing ?? defaultTiming)).slice(0, 20),
           confirmed_rest: null,
-          rest_window_advice: { fallback: "possible", minimum_seconds: 3_600, maximum_seconds: 7_200 },
+          // The advice of the saved windows, worked out as a preview of the same windows is.
+          rest_window_advice: savedRestAdvice(selected?.timing ?? defaultTiming),
           local_clock: { label: "UTC", utc_offset_minutes: 0 },
         };
     }

@@ -35,7 +35,11 @@ export const pluralBases: readonly string[] = [
   "legends:ofFarmList",
   "legends:task",
   "legends:profileEnabled",
+  "legends:distanceTiles",
+  "legends:onlyTheFirstConfirmedFarmListsAreShown",
+  "legends:shortenedSnapshotTheRuntimeShowedOnlyTheFirstFarmLists",
   "kingdoms:unitTypeObserved",
+  "kingdoms:manualReservationCount",
   "kingdoms:choiceConfirmed",
   "desktop:corvaneActiveWorkspace",
 ];
@@ -55,10 +59,7 @@ export const manyAsOtherLocales: readonly string[] = ["es", "fr", "it", "pt-BR",
 export const oneAsOtherLocales: readonly string[] = ["tr"];
 
 /** Texts whose values are inserted as they are, without the isolating formatter. */
-export const plainPlaceholderKeys: readonly string[] = [
-  "configuration:vpProfileVersion",
-  "configuration:strategyVillageAuthority",
-];
+export const plainPlaceholderKeys: readonly string[] = [];
 
 const pluralSuffix = /_(zero|one|two|few|many|other)$/;
 const placeholderPattern = /\{\{([^}]*)\}\}/g;

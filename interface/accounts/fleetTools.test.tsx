@@ -234,6 +234,21 @@ describe("FleetNotifications", () => {
   });
 });
 
+describe("FleetNotifications while the address is edited", () => {
+  it("drops the address's finding once it is edited again", () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ discord: { configured: true, enabled: true, status: "ready" } });
+    draw(fake, (commands) => <FleetNotifications fleet={fleet} commands={commands} />);
+    const field = screen.getByLabelText(keyText("accounts:discordWebhook"));
+    fireEvent.change(field, { target: { value: "x".repeat(10_000) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:saveWebhook") }));
+    expect(screen.queryAllByRole("alert")).toHaveLength(1);
+    fireEvent.change(field, { target: { value: "https://discord.example/hook" } });
+    expect(screen.queryAllByRole("alert")).toHaveLength(0);
+    expect(field.getAttribute("aria-invalid")).toBe("false");
+  });
+});
+
 describe("SelectionBar", () => {
   it("refuses a group name over 64 characters by its field", () => {
     const onGroup = vi.fn();

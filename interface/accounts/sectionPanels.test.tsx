@@ -303,6 +303,32 @@ describe("IdentityPanel shifts", () => {
     expect(view.commands.onCreateShift).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string]>([
+    [
+      "an overlong name by the name's own limit",
+      "n".repeat(10_000),
+      "configuration:theShiftNameCanHaveAtMost128Characters",
+    ],
+    ["a blank name as missing", "   ", "configuration:enterAShiftName"],
+  ])("refuses %s", async (_case, name, message) => {
+    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", name);
+    click("configuration:saveShift");
+    expect(alerts()).toEqual([keyText(message)]);
+  });
+
+  it("drops a field's finding once the field is edited again", async () => {
+    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:minimumGapMinutes", "");
+    click("configuration:saveShift");
+    expect(alerts()).toHaveLength(2);
+    type("configuration:name", "Morning");
+    expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
+    expect(input("configuration:name").getAttribute("aria-invalid")).toBeNull();
+  });
+
   it("adds a shift from the default draft", async () => {
     const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");
@@ -604,6 +630,107 @@ describe("TimingPanel", () => {
     expect(screen.getByRole("button", { name: keyText("schedule:saveSchedule") })).toHaveProperty(
       "disabled",
       true,
+    );
+  });
+});
+
+describe("TimingPanel while editing", () => {
+  const timing = stateWith({ timing: makeTimingConfiguration() });
+  const waitsAlert = keyText("schedule:enterAMinimumWaitNoLongerThanTheMaximum");
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ["a minimum above the maximum", { "schedule:minimumWait": "20" }, [waitsAlert]],
+    ["an emptied maximum", { "schedule:maximumWait": "" }, [waitsAlert]],
+    [
+      "a minimum set back under the maximum",
+      { "schedule:minimumWait": "20", "schedule:maximumWait": "25" },
+      [],
+    ],
+  ])("checks the cycle waits as they are typed: %s", async (_case, typed, shown) => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    for (const [field, value] of Object.entries(typed)) type(field, value);
+    expect(alerts()).toEqual(shown);
+    expect(input("schedule:minimumWait").getAttribute("aria-invalid")).toBe(shown.length > 0 ? "true" : null);
+  });
+
+  it("drops a save's finding once its field is edited, and keeps the others", async () => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    type("schedule:fullScanInterval", "5");
+    type("schedule:maximumWait", "");
+    click("schedule:saveSchedule");
+    expect(alerts()).toEqual([keyText("schedule:invalid"), keyText("schedule:invalid")]);
+    type("schedule:fullScanInterval", "40");
+    expect(alerts()).toEqual([keyText("schedule:invalid")]);
+    expect(input("schedule:fullScanInterval").getAttribute("aria-invalid")).toBeNull();
+    type("schedule:maximumWait", "3");
+    expect(alerts()).toEqual([waitsAlert]);
+  });
+
+  it.each<["strict" | "opportunistic" | "balanced", string]>([
+    ["strict", "⟦runtime:states.strict⟧"],
+    ["opportunistic", "⟦runtime:states.opportunistic⟧"],
+  ])("names the saved coordination mode %s under the advanced tab", async (mode, label) => {
+    const settings = { ...makeTimingConfiguration().settings, timingCoordinationMode: mode };
+    await drawn(
+      <TimingPanel {...panelProps} initialTab="advanced" />,
+      stateWith({ timing: makeTimingConfiguration({ settings }) }),
+    );
+    const tab = screen.getByRole("tab", { name: /schedule:advanced/ });
+    expect(tab.querySelector(".schedule-tab-status")?.textContent).toBe(label);
+  });
+
+  it("reviews the changes by section, each with its saved and edited value and the button that saves it", async () => {
+    await drawn(<TimingPanel {...panelProps} initialTab="pace" />, timing);
+    const review = () => screen.getByRole("button", { name: keyText("schedule:reviewChanges") });
+    expect(review()).toHaveProperty("disabled", true);
+    fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:smartSleep/ }));
+    type("schedule:minimumWait", "6");
+    type("schedule:maximumWait", "");
+    fireEvent.click(screen.getByRole("switch", { name: keyText("schedule:enableSmartSleep") }));
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:scheduledRest/ }));
+    type("schedule:bedtimeFrom", "1");
+    fireEvent.click(review());
+    expect(review().getAttribute("aria-expanded")).toBe("true");
+    const blocks = [...document.querySelectorAll(".schedule-change-block")].map((block) => [
+      block.querySelector("h4")?.textContent,
+      ...[...block.querySelectorAll("li")].map((row) => row.textContent),
+    ]);
+    const k = keyText;
+    expect(blocks).toEqual([
+      [
+        `${k("schedule:activityPace")} · ${k("schedule:savePace")}`,
+        `${k("schedule:activityPace")} ${k("schedule:medium")} → ${k("schedule:slow")}`,
+      ],
+      [
+        `${k("schedule:smartSleep")} · ${k("schedule:saveSchedule")}`,
+        `${k("schedule:smartSleep")} ${k("schedule:on")} → ${k("schedule:off")}`,
+        `${k("schedule:minimumWait")} 5 → 6`,
+        `${k("schedule:maximumWait")} 15 → ${k("schedule:invalid")}`,
+      ],
+      [
+        `${k("schedule:scheduledRest")} · ${k("schedule:saveSchedule")}`,
+        `${k("schedule:bedtimeFrom")} 23:00 → 01:00`,
+      ],
+    ]);
+    click("schedule:discard");
+    expect(review()).toHaveProperty("disabled", true);
+    expect(document.querySelectorAll(".schedule-change-block")).toHaveLength(0);
+  });
+
+  it.each<[string, string | null, string]>([
+    ["saved windows", null, "schedule:savedWindows"],
+    ["an edited window", "schedule:bedtimeFrom", "schedule:unsavedWindows"],
+    ["Smart Sleep switched off", "smart", "schedule:unsavedWindows"],
+  ])("heads the rest timeline by whether it shows %s", async (_case, edit, heading) => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    if (edit === "smart") {
+      fireEvent.click(screen.getByRole("switch", { name: keyText("schedule:enableSmartSleep") }));
+    }
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:scheduledRest/ }));
+    if (edit === "schedule:bedtimeFrom") type(edit, "1");
+    expect(document.querySelector(".rest-timeline-state")?.textContent).toBe(
+      `${keyText(heading)} ${keyText("schedule:localUtc")}+01:00)`,
     );
   });
 });

@@ -36,7 +36,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
   return (
     <Field
       label={label}
-      className="strategy-field"
+      className="strategy-field strategy-number-field"
       error={invalid ? t("legends:wholeNumberFromTo", { lower: min, upper: max }) : null}
     >
       {(control) => (

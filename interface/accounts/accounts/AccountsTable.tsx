@@ -65,13 +65,15 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                 {account.label === "" ? null : <span className="accounts-username">{name}</span>}
                 {account.group === "" ? null : <span className="accounts-group">{account.group}</span>}
               </th>
-              <td>
+              <td data-label={t("accounts:status")}>
                 <span className={`accounts-badge tone-${badge.tone}`}>
                   <span aria-hidden="true">{badge.symbol}</span> {badge.label}
                 </span>
               </td>
-              <td>{preparationStateLabel(plain, account, fresh)}</td>
-              <td>
+              <td data-label={t("accounts:operations.preparation")}>
+                {preparationStateLabel(plain, account, fresh)}
+              </td>
+              <td data-label={t("accounts:browserProfile")}>
                 {account.fingerprint === null && account.fingerprint_source !== "automatic"
                   ? t("configuration:notConfigured")
                   : t(profileKeys[account.fingerprint_source])}

@@ -78,7 +78,11 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
           placeholder={discord.configured ? t("accounts:webhookSavedEnterANewOneToReplaceIt") : ""}
           aria-invalid={fieldError !== null}
           aria-describedby={fieldError === null ? undefined : "fleet-webhook-error"}
-          onChange={(event) => setWebhook(event.currentTarget.value)}
+          onChange={(event) => {
+            setWebhook(event.currentTarget.value);
+            // The finding was about the address as it was; a new one is checked again on save.
+            setFieldError(null);
+          }}
         />
       </label>
       <InlineError id="fleet-webhook-error">{fieldError === null ? null : t(fieldError)}</InlineError>

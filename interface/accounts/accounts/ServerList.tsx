@@ -118,13 +118,6 @@ export function ServerList(props: ServerListProps) {
               <option value="kingdoms">{t("accounts:kingdoms")}</option>
             </select>
           </label>
-          <p
-            id="server-add-error"
-            className="accounts-error"
-            role={fieldError === null ? undefined : "alert"}
-          >
-            {fieldError === null ? "" : t(fieldError)}
-          </p>
           <button
             type="submit"
             className="primary-button"
@@ -136,6 +129,14 @@ export function ServerList(props: ServerListProps) {
           >
             {t("accounts:management.addServer")}
           </button>
+          {/* Below the row, in room kept for it, so the button does not move when a finding shows. */}
+          <p
+            id="server-add-error"
+            className="accounts-error"
+            role={fieldError === null ? undefined : "alert"}
+          >
+            {fieldError === null ? "" : t(fieldError)}
+          </p>
         </form>
       ) : null}
       <InlineError>{props.error === null ? null : reader.resolveUiMessage(props.error)}</InlineError>

@@ -120,7 +120,6 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   return (
     <section className="configuration-panel" aria-labelledby="identity-panel-title">
       {heading}
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <section className="configuration-subsection" aria-labelledby="browser-profile-title">
         <h4 id="browser-profile-title">{t("configuration:browserProfile")}</h4>
         <p>{t(configured ? "configuration:configured" : "configuration:notConfigured")}</p>
@@ -222,6 +221,8 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
           {t("configuration:addShift")}
         </button>
       </section>
+      {/* Last, so that a notice arriving after a change does not move the actions above it. */}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <ReviewDialog
         open={review !== null}
         titleId="browser-profile-review-title"

@@ -56,7 +56,14 @@ export function IdentityShiftEditor({
   const baseId = useId();
   const idOf = (field: string) => `${baseId}-${field}`;
   const value = draft.value;
-  const change = (patch: Partial<ShiftFields>) => draft.edit((current) => ({ ...current, ...patch }));
+  const change = (patch: Partial<ShiftFields>) => {
+    // A finding of the last save attempt goes once its field is edited again.
+    const edited = new Set(Object.keys(patch).map((key) => (key === "connection" ? "savedProxyId" : key)));
+    setIssues((current) =>
+      Object.fromEntries(Object.entries(current).filter(([field]) => !edited.has(field))),
+    );
+    draft.edit((current) => ({ ...current, ...patch }));
+  };
   const proxies = workspace?.access?.availableProxies ?? [];
   const { outcome } = draft;
   useWhenSaved(outcome, onDone);

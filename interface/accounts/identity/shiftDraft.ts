@@ -21,6 +21,7 @@ export type ShiftIssues = Partial<Record<ShiftField, string>>;
 
 export const shiftMessages = {
   nameMissing: "configuration:enterAShiftName",
+  nameTooLong: "configuration:theShiftNameCanHaveAtMost128Characters",
   startInvalid: "configuration:enterAValidStartTime",
   endsWhenItStarts: "configuration:theShiftMustEndAtAnotherTimeThanItStarts",
   gapInvalid: "configuration:enterAWholeNumberOfMinutesFrom0To120",
@@ -58,7 +59,8 @@ export type ShiftCheck =
 export function checkShift(form: ShiftForm): ShiftCheck {
   const issues: ShiftIssues = {};
   const name = form.name.trim();
-  if (name === "" || [...name].length > maxShiftNameLength) issues.name = shiftMessages.nameMissing;
+  if (name === "") issues.name = shiftMessages.nameMissing;
+  else if ([...name].length > maxShiftNameLength) issues.name = shiftMessages.nameTooLong;
   if (!timeOfDay.test(form.startTime)) issues.startTime = shiftMessages.startInvalid;
   if (!timeOfDay.test(form.endTime)) issues.endTime = shiftMessages.startInvalid;
   else if (form.endTime === form.startTime) issues.endTime = shiftMessages.endsWhenItStarts;

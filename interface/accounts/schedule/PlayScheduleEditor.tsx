@@ -1,18 +1,10 @@
-import { useId, useState } from "react";
+import { Fragment, useId, useState } from "react";
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import {
-  hourLabel,
-  scheduleSections,
-  scheduleSettingHelp,
-  scheduleSettingLabels,
-  type ScheduleSectionId,
-} from "../../shell/labels/scheduleLabels";
+import { scheduleSections, type ScheduleSectionId } from "../../shell/labels/scheduleLabels";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { HelpPopover } from "../../shell/widgets/HelpPopover";
 import { Tabs } from "../../shell/widgets/Tabs";
-import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { RestTimeline } from "./RestTimeline";
 import {
   isSectionEdited,
@@ -22,20 +14,15 @@ import {
   type ScheduleKey,
 } from "./scheduleDraft";
 import { scheduleBrowserText, scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
-import { ScheduleToggle } from "./ScheduleToggle";
 import { RestAdvice } from "./RestAdvice";
 import { ScheduleFooter } from "./ScheduleFooter";
-import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
+import { ScheduleSettingField } from "./ScheduleSettingField";
+import { scheduleChangeBlocks } from "./scheduleChanges";
 import { SchedulePaceFields } from "./SchedulePaceFields";
 import { scheduleTabStatus, type Speed } from "./scheduleSpeeds";
 
-const switchLabels: Partial<Record<ScheduleKey, string>> = {
-  smartSleep: "schedule:enableSmartSleep",
-  sleepPeriodEnabled: "schedule:enableScheduledRest",
-  adaptiveClusteringEnabled: "schedule:enableAdaptivePauses",
-};
-
-const hours = Array.from({ length: 24 }, (_, hour) => hour);
+const waitsIssueKey = "schedule:enterAMinimumWaitNoLongerThanTheMaximum";
+const isWaitsIssue = (issue: string | undefined) => issue === undefined || issue === waitsIssueKey;
 
 export interface PlayScheduleEditorProps {
   readonly workspace: WorkspaceState | null;
@@ -85,6 +72,8 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const waitsTyped = [form.minSleepMinutes, form.maxSleepMinutes].map((value) => String(value).trim());
   const waitsInvalid =
     waitsTyped.some((value) => value === "") || Number(waitsTyped[0]) > Number(waitsTyped[1]);
+  // The waits' own alert stands while they are invalid; a save's finding on either field says more.
+  const waitsAlert = waitsInvalid && [issues.minSleepMinutes, issues.maxSleepMinutes].every(isWaitsIssue);
   const footerDetail = props.saving
     ? [t("schedule:waitingForRuntimeConfirmation")]
     : anyChange
@@ -99,101 +88,24 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           : [props.savedNote];
 
   const fieldOf = (key: ScheduleKey) => {
-    const kind = scheduleFields[key];
-    const label = t(scheduleSettingLabels[key] ?? key);
-    const value = form[key];
-    const set = (next: string | boolean) => props.onForm({ ...form, [key]: next });
-    const issue = issues[key];
-    const conflict = props.conflicts.includes(key);
-    const describedBy = [
-      ...(issue === undefined ? [] : [`${idOf(key)}-error`]),
-      ...(conflict ? [`${idOf(key)}-conflict`] : []),
-    ].join(" ");
-    const described =
-      describedBy === ""
-        ? {}
-        : { ...(issue === undefined ? {} : { "aria-invalid": true }), "aria-describedby": describedBy };
-    const help = scheduleSettingHelp[key];
-    let control;
-    if (kind.kind === "switch") {
-      control = (
-        <ScheduleToggle
-          label={t(switchLabels[key] ?? scheduleSettingLabels[key] ?? key)}
-          checked={value === true}
-          disabled={!editable}
-          onChange={set}
-        />
-      );
-    } else if (kind.kind === "hour") {
-      control = (
-        <select
-          id={idOf(key)}
-          value={String(value)}
-          disabled={!editable}
-          {...described}
-          onChange={(event) => set(event.currentTarget.value)}
-        >
-          {hours.map((hour) => (
-            <option key={hour} value={String(hour)}>
-              {hourLabel(hour)}
-            </option>
-          ))}
-        </select>
-      );
-    } else if (kind.kind === "choice") {
-      control = (
-        <select
-          id={idOf(key)}
-          value={String(value)}
-          disabled={!editable}
-          {...described}
-          onChange={(event) => set(event.currentTarget.value)}
-        >
-          {kind.options.map(([option, optionLabel]) => (
-            <option key={option} value={option}>
-              {t(optionLabel)}
-            </option>
-          ))}
-        </select>
-      );
-    } else {
-      control = (
-        <input
-          id={idOf(key)}
-          inputMode="numeric"
-          value={String(value)}
-          disabled={!editable}
-          {...described}
-          onChange={(event) => set(event.currentTarget.value)}
-        />
-      );
-    }
+    const ownIssue = issues[key];
+    const waitField = waitsAlert && (key === "minSleepMinutes" || key === "maxSleepMinutes");
     return (
-      <div key={key} className="configuration-field">
-        {kind.kind === "switch" ? null : <label htmlFor={idOf(key)}>{label}</label>}
-        {kind.kind === "switch" ? (
-          <ScheduleSwitchNotice
-            setting={key}
-            form={form}
-            confirmedForm={confirmedForm}
-            onOpenSmartSleep={() => setTab("smart")}
-          />
-        ) : null}
-        {help === undefined ? null : <HelpPopover title={label}>{t(help)}</HelpPopover>}
-        {control}
-        {issue === undefined ? null : (
-          <p id={`${idOf(key)}-error`} className="configuration-inline-error" role="alert">
-            {t(issue)}
-          </p>
-        )}
-        {conflict ? (
-          <FieldConflict
-            id={`${idOf(key)}-conflict`}
-            onKeepMine={() => props.onKeepMine(key)}
-            onTakeConfirmed={() => props.onTakeTheirs(key)}
-          />
-        ) : null}
-      </div>
+      <ScheduleSettingField
+        key={key}
+        setting={key}
+        fieldId={idOf(key)}
+        form={form}
+        confirmedForm={confirmedForm}
+        editable={editable}
+        issue={isWaitsIssue(ownIssue) ? undefined : ownIssue}
+        sharedErrorId={waitField ? idOf("waits-error") : null}
+        conflict={props.conflicts.includes(key)}
+        onForm={props.onForm}
+        onKeepMine={props.onKeepMine}
+        onTakeTheirs={props.onTakeTheirs}
+        onOpenSmartSleep={() => setTab("smart")}
+      />
     );
   };
 
@@ -215,7 +127,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         className="schedule-tabs"
         tabs={scheduleSections.map((entry) => {
           const unsaved = entry.id === "pace" ? speedEdited : edited(entry.settings);
-          const status = scheduleTabStatus(t, entry.id, timing);
+          const status = scheduleTabStatus(plain, entry.id, timing);
           return {
             key: entry.id,
             id: idOf(`tab-${entry.id}`),
@@ -259,7 +171,18 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           />
         ) : (
           <>
-            {section?.settings.map((key) => fieldOf(key as ScheduleKey))}
+            {section?.settings.map((key) =>
+              key === "maxSleepMinutes" && waitsAlert ? (
+                <Fragment key={key}>
+                  {fieldOf(key)}
+                  <p id={idOf("waits-error")} className="configuration-inline-error" role="alert">
+                    {t(waitsIssueKey)}
+                  </p>
+                </Fragment>
+              ) : (
+                fieldOf(key as ScheduleKey)
+              ),
+            )}
             {section?.id === "rest" ? (
               <>
                 <RestTimeline
@@ -268,6 +191,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
                   wakeWindowStart={sleep("wakeWindowStart")}
                   wakeWindowEnd={sleep("wakeWindowEnd")}
                   utcOffsetMinutes={timing.localClock.utcOffsetMinutes}
+                  unsaved={edited([...section.settings, "smartSleep"])}
                 />
                 <RestAdvice
                   edited={{
@@ -289,6 +213,11 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         anyChange={anyChange}
         canSave={editable && anyEdited && props.conflicts.length === 0}
         detail={footerDetail}
+        changes={scheduleChangeBlocks(
+          plain,
+          { form, speed: props.speed },
+          { form: confirmedForm, speed: timing.speed },
+        )}
         onDiscard={props.onDiscard}
         onSave={props.onSave}
       />

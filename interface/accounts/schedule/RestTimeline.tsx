@@ -7,6 +7,8 @@ export interface RestTimelineProps {
   readonly wakeWindowStart: number;
   readonly wakeWindowEnd: number;
   readonly utcOffsetMinutes: number;
+  /** The rest windows or Smart Sleep hold edits not yet saved, so the strip shows a draft. */
+  readonly unsaved: boolean;
 }
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
@@ -39,7 +41,11 @@ export function RestTimeline(props: RestTimelineProps) {
   return (
     <figure className="rest-timeline">
       <figcaption>
-        {t("schedule:restTimeline")} {`${t("schedule:localUtc")}${utcOffsetLabel(props.utcOffsetMinutes)}`}
+        <span className="rest-timeline-title">{t("schedule:restTimeline")}</span>{" "}
+        <span className="rest-timeline-state">
+          {t(props.unsaved ? "schedule:unsavedWindows" : "schedule:savedWindows")}{" "}
+          {`${t("schedule:localUtc")}${utcOffsetLabel(props.utcOffsetMinutes)}`}
+        </span>
       </figcaption>
       <Track label={t("schedule:bedtimeWindow")} first={props.sleepWindowStart} last={props.sleepWindowEnd} />
       <Track label={t("schedule:wakeUpWindow")} first={props.wakeWindowStart} last={props.wakeWindowEnd} />

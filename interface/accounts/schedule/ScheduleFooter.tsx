@@ -1,6 +1,8 @@
+import { useId, useState } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import type { ScheduleChangeBlock } from "./scheduleChanges";
 
 export interface ScheduleFooterProps {
   readonly saving: boolean;
@@ -9,6 +11,8 @@ export interface ScheduleFooterProps {
   /** The schedule has edits the runtime may take: editable, changed and without a conflict. */
   readonly canSave: boolean;
   readonly detail: readonly string[];
+  /** What "Review changes" lists, one block per changed section. */
+  readonly changes: readonly ScheduleChangeBlock[];
   readonly onDiscard: () => void;
   readonly onSave: () => void;
 }
@@ -20,12 +24,16 @@ export function ScheduleFooter({
   anyChange,
   canSave,
   detail,
+  changes,
   onDiscard,
   onSave,
 }: ScheduleFooterProps) {
   const { t } = usePlainTexts();
   // A save sends the timing and the speed changes; both rows need the same of the root.
   const rowReason = useViewCommands().availability.configuration("onUpdateTiming").reason;
+  const [reviewing, setReviewing] = useState(false);
+  const listId = useId();
+  const open = reviewing && changes.length > 0;
   return (
     <div className="configuration-form-actions schedule-footer">
       <div className="schedule-footer-lines">
@@ -46,6 +54,16 @@ export function ScheduleFooter({
           </span>
         )}
       </div>
+      <button
+        type="button"
+        className="secondary-button"
+        aria-expanded={open}
+        aria-controls={listId}
+        disabled={changes.length === 0}
+        onClick={() => setReviewing(!open)}
+      >
+        {t("schedule:reviewChanges")}
+      </button>
       <button type="button" className="secondary-button" disabled={!anyChange || saving} onClick={onDiscard}>
         {t("schedule:discard")}
       </button>
@@ -62,6 +80,23 @@ export function ScheduleFooter({
           </button>
         )}
       </ReasonedControl>
+      <div id={listId} className="schedule-changes" hidden={!open}>
+        {open
+          ? changes.map((block) => (
+              <section key={block.heading} className="schedule-change-block" aria-label={block.heading}>
+                <h4>{block.heading}</h4>
+                <ul>
+                  {block.changes.map((change) => (
+                    <li key={change.label}>
+                      <span className="schedule-change-label">{change.label}</span>{" "}
+                      <span className="schedule-change-values">{`${change.saved} → ${change.edited}`}</span>
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            ))
+          : null}
+      </div>
     </div>
   );
 }

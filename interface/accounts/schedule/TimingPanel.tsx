@@ -13,6 +13,7 @@ import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
 import { PlayScheduleEditor } from "./PlayScheduleEditor";
 import {
   editedSettingsOf,
+  issuesAfterEdit,
   scheduleFormOf,
   scheduleIssueKeys,
   type ScheduleForm,
@@ -135,7 +136,11 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
       confirmed={confirmed}
       editable={editable}
       form={form.value}
-      onForm={(next) => form.edit(() => next)}
+      onForm={(next) => {
+        // A finding of the last save attempt goes once its field is edited again.
+        setIssues((shown) => issuesAfterEdit(shown, form.value, next));
+        form.edit(() => next);
+      }}
       conflicts={form.conflicts}
       onKeepMine={form.keepMine}
       onTakeTheirs={form.takeConfirmed}

@@ -35,6 +35,7 @@ describe("RestTimeline", () => {
         wakeWindowStart={6}
         wakeWindowEnd={6}
         utcOffsetMinutes={-210}
+        unsaved={false}
       />,
     );
     expect(screen.getByText(`${keyText("schedule:bedtimeWindow")} 23:00–01:00`)).toBeTruthy();

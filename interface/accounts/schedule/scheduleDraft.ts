@@ -100,6 +100,23 @@ export function scheduleIssueKeys(issues: readonly RecordIssue[]): Partial<Recor
   return keys;
 }
 
+/** The save findings still true of the form: a field edited since then has lost its finding. */
+export function issuesAfterEdit(
+  issues: Partial<Record<ScheduleKey, string>>,
+  before: ScheduleForm,
+  after: ScheduleForm,
+): Partial<Record<ScheduleKey, string>> {
+  const standing: Partial<Record<ScheduleKey, string>> = {};
+  let dropped = false;
+  for (const key of scheduleKeys) {
+    const issue = issues[key];
+    if (issue === undefined) continue;
+    if (before[key] === after[key]) standing[key] = issue;
+    else dropped = true;
+  }
+  return dropped ? standing : issues;
+}
+
 export function isSectionEdited(
   form: ScheduleForm,
   confirmed: ScheduleForm,

@@ -23,6 +23,7 @@ describe("the play schedule's save while the root cannot send configuration chan
           anyChange
           canSave
           detail={[]}
+          changes={[]}
           onDiscard={() => undefined}
           onSave={onSave}
         />

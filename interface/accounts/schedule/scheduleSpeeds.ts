@@ -1,5 +1,7 @@
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ScheduleSectionId } from "../../shell/labels/scheduleLabels";
+import { stateLabel } from "../../shell/stateLabel";
 
 export type Speed = TimingConfiguration["speed"];
 
@@ -10,12 +12,16 @@ export const speeds: readonly (readonly [Speed, string, string])[] = [
   ["aggressive", "schedule:aggressive", "schedule:shorterActionDelays"],
 ];
 
-/** A section tab's saved state: the pace by name, a rest feature on only while Smart Sleep is. */
+/**
+ * A section tab's saved state: the pace by name, a rest feature on only while Smart Sleep is, the
+ * advanced timing by its coordination mode.
+ */
 export function scheduleTabStatus(
-  t: (key: string) => string,
+  instance: TranslationInstance,
   id: ScheduleSectionId,
   timing: TimingConfiguration,
 ): string {
+  const t = (key: string) => instance.t(key);
   const saved = timing.settings;
   const onWithSmart = (on: boolean) =>
     t(on && saved.smartSleep ? "schedule:on" : on ? "schedule:savedOnInactive" : "schedule:off");
@@ -29,6 +35,6 @@ export function scheduleTabStatus(
     case "pauses":
       return onWithSmart(saved.adaptiveClusteringEnabled);
     case "advanced":
-      return "";
+      return stateLabel(instance, saved.timingCoordinationMode);
   }
 }

@@ -4,7 +4,10 @@ import type { DashboardSchedule } from "../../../contracts/dashboardState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { createPseudoTranslation, pseudo } from "../../shell/testing/pseudoTranslation";
+import { createI18n } from "../../../common/i18n/createI18n";
 import { scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
+
+const english = createI18n("en");
 
 const keys = createPseudoTranslation();
 const nowMs = 1_900_000_000_000;
@@ -71,5 +74,9 @@ describe("the schedule's status line", () => {
       pseudo("schedule:wakeDueAwaitingUpdate"),
     );
     expect(scheduleWakeText(keys, waiting({ wakeAtMs: null }), nowMs)).toBeNull();
+  });
+
+  it("counts down to the wake-up without dropping the seconds under an hour", () => {
+    expect(scheduleWakeText(english, waiting({ wakeAtMs: nowMs + 88_000 }), nowMs)).toMatch(/ · In 1m 28s$/);
   });
 });

@@ -3,7 +3,7 @@ import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { DashboardSchedule } from "../../../contracts/dashboardState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { scheduleLabel, waitReasonLabels, wholeMinutesLabel } from "../../shell/labels/scheduleLabels";
+import { countdownLabel, scheduleLabel, waitReasonLabels } from "../../shell/labels/scheduleLabels";
 import { stateLabel } from "../../shell/stateLabel";
 
 export function scheduleStatusText(instance: TranslationInstance, workspace: WorkspaceState | null): string {
@@ -78,7 +78,7 @@ export function scheduleWakeText(
   const left = schedule.wakeAtMs - nowMs;
   const tail =
     left > 0
-      ? instance.t("schedule:in", { value1: wholeMinutesLabel(instance, left / 1000) })
+      ? instance.t("schedule:in", { value1: countdownLabel(instance, left / 1000) })
       : instance.t("schedule:wakeDueAwaitingUpdate");
   return `${instance.t("schedule:resumes")}${at}${tail}`;
 }

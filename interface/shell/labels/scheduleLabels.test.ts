@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { createI18n } from "../../../common/i18n/createI18n";
 import { createPseudoTranslation, pseudo } from "../testing/pseudoTranslation";
-import { hourLabel, scheduleLabel, waitReasonLabels, wholeMinutesLabel } from "./scheduleLabels";
+import {
+  countdownLabel,
+  hourLabel,
+  scheduleLabel,
+  waitReasonLabels,
+  wholeMinutesLabel,
+} from "./scheduleLabels";
 
 const keys = createPseudoTranslation();
 const english = createI18n("en");
@@ -30,6 +36,23 @@ describe("schedule formatters", () => {
     [3_725, "1h 2m"],
   ])("wholeMinutesLabel of %s seconds keeps whole minutes only", (seconds, expected) => {
     expect(wholeMinutesLabel(english, seconds)).toBe(expected);
+  });
+});
+
+describe("countdownLabel", () => {
+  it.each<[number, string]>([
+    [88, "1m 28s"],
+    [60, "1m 0s"],
+    [3_599, "59m 59s"],
+    [3_629, "1h 0m"],
+    [3_631, "1h 1m"],
+    [7_170, "2h 0m"],
+  ])("writes %s seconds left as %s", (seconds, expected) => {
+    expect(countdownLabel(english, seconds)).toBe(expected);
+  });
+
+  it.each([59, 0, -5, Number.NaN])("writes %s seconds left as less than a minute", (seconds) => {
+    expect(countdownLabel(keys, seconds)).toBe(pseudo("schedule:lessThanM"));
   });
 });
 

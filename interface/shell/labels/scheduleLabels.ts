@@ -138,6 +138,18 @@ export function wholeMinutesLabel(instance: TranslationInstance, seconds: number
   return formatLocaleDuration(minutes * 60, supportedLocaleOrEnglish(instance.language));
 }
 
+/**
+ * The time left before something happens, as the operator reads a countdown: minutes and seconds as they
+ * are below one hour, hours and the nearest minute above it, "Less than 1m" under a minute. Whole minutes
+ * alone would read 1 min 28 s as "1m 0s".
+ */
+export function countdownLabel(instance: TranslationInstance, seconds: number): string {
+  if (!(seconds >= 60)) return instance.t("schedule:lessThanM");
+  const locale = supportedLocaleOrEnglish(instance.language);
+  if (seconds < 3600) return formatLocaleDuration(seconds, locale);
+  return formatLocaleDuration(Math.round(seconds / 60) * 60, locale);
+}
+
 export function scheduleTimeLabel(instance: TranslationInstance, value: Date | number): string {
   return formatLocaleDateTime(value, supportedLocaleOrEnglish(instance.language), {
     month: "short",

@@ -23,7 +23,7 @@ export function FarmlistDetails({ farmlist, nextRunKnown }: FarmlistDetailsProps
         <>
           <p className="eyebrow">{t("legends:selectedList")}</p>
           <h3>{farmlist.name}</h3>
-          <p>{t(farmlist.enabled ? "legends:enabled" : "legends:disabled")}</p>
+          <p>{t(farmlist.enabled ? "legends:on" : "legends:off")}</p>
           <dl>
             <dt>{t("legends:targets")}</dt>
             <dd>{farmlist.targetCount === null ? t("legends:notScanned") : count(farmlist.targetCount)}</dd>

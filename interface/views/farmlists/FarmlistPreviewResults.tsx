@@ -42,7 +42,7 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
             if (target.alliance !== null) details.push(target.alliance);
             details.push(target.tribe);
             details.push(
-              `${formatLocaleNumber(target.population, locale)} ${t("legends:pop")} ${t("legends:distanceFields", { value: formatLocaleNumber(target.distance, locale) })}`,
+              `${formatLocaleNumber(target.population, locale)} ${t("legends:pop")} ${t("legends:distanceTiles", { count: target.distance, value: formatLocaleNumber(target.distance, locale) })}`,
             );
             return (
               <li key={target.targetRef}>

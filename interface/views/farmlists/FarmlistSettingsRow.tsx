@@ -84,7 +84,7 @@ export function FarmlistSettingsRow({
     runParts.push(t("legends:last", { value1: farmlistDateText(plain, farmlist.lastRunAtMs) }));
   if (farmlist.nextRunAtMs !== null)
     runParts.push(t("legends:next", { value1: farmlistDateText(plain, farmlist.nextRunAtMs) }));
-  const line = [t(enabled ? "legends:enabled" : "legends:disabled"), scanParts.join(" · ")];
+  const line = [t(enabled ? "legends:on" : "legends:off"), scanParts.join(" · ")];
   if (runParts.length > 0) line.push(runParts.join(" · "));
 
   const numberField = (label: string, value: string, change: (text: string) => void) => (

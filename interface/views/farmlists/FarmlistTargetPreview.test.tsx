@@ -222,3 +222,13 @@ describe("a preview under way when the runtime is lost", () => {
     expect(screen.getByRole("alert").textContent).toContain(keyText("shell:runtimeLostEngineStateUnknown"));
   });
 });
+
+describe("the target preview's distances", () => {
+  it("counts each target's distance in the form of its number", () => {
+    renderPage(stateWith());
+    const shown = section().getByText(keyText("legends:distanceTiles", { count: 3.5, value: "3.5" }), {
+      exact: false,
+    });
+    expect(shown).toBeTruthy();
+  });
+});

@@ -243,3 +243,22 @@ describe("empty states", () => {
     expect(rowNames()).toEqual(["List 1"]);
   });
 });
+
+describe("a shortened list of farm lists", () => {
+  it.each<[boolean, string[]]>([
+    [
+      true,
+      [
+        keyText("legends:shortenedSnapshotTheRuntimeShowedOnlyTheFirstFarmLists", { count: 1, value: "1" }),
+        keyText("legends:onlyTheFirstConfirmedFarmListsAreShown", { count: 1, value: "1" }),
+      ],
+    ],
+    [false, []],
+  ])("truncated %s says how many are shown, counted in the form of their number", (truncated, lines) => {
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(1, { truncated })));
+    const shown = [...document.querySelectorAll(".farmlists-help")]
+      .map((line) => line.textContent ?? "")
+      .filter((line) => line.includes("FarmLists"));
+    expect(shown).toEqual(lines);
+  });
+});

@@ -178,8 +178,10 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             </p>
             {state.truncated && (
               <p className="farmlists-help">
-                {t("legends:truncatedSnapshotTheRuntimeProjectedOnlyTheFirst")} {count(farmlists.length)}{" "}
-                {t("legends:farmListsInAlphabeticalOrderSoTheseFiltersSearchJust")}
+                {t("legends:shortenedSnapshotTheRuntimeShowedOnlyTheFirstFarmLists", {
+                  count: farmlists.length,
+                  value: count(farmlists.length),
+                })}
               </p>
             )}
             <FarmlistDispatchModeForm
@@ -219,8 +221,10 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                 )}
                 {state.truncated && (
                   <p className="farmlists-help">
-                    {t("legends:onlyTheFirst")} {count(farmlists.length)}{" "}
-                    {t("legends:confirmedFarmListsAreShown")}
+                    {t("legends:onlyTheFirstConfirmedFarmListsAreShown", {
+                      count: farmlists.length,
+                      value: count(farmlists.length),
+                    })}
                   </p>
                 )}
               </section>

@@ -6,7 +6,8 @@ import type {
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { clamp, isKingdomsOperationInFlight, useKingdomsForm, wholeEntry } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 
@@ -60,7 +61,6 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
       ? "kingdoms:unavailableInTheKingdomsRuntimeWillBeSavedOff"
       : "kingdoms:unavailableInTheKingdomsRuntimeSavedOff",
   );
-  const hour = (entry: string) => clamp(wholeEntry(entry, 0), 0, 23);
 
   return (
     <section
@@ -90,34 +90,24 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           label={t("kingdoms:limitAdventureHours")}
           onChange={(allowedHoursEnabled) => change({ allowedHoursEnabled })}
         />
-        <label>
-          <span>{t("kingdoms:minimumHeroHealth")}</span>
-          <input
-            type="number"
-            min={1}
-            max={100}
-            step={1}
-            value={draft.minimumHealthPercent}
-            disabled={!editing}
-            onChange={(event) =>
-              change({ minimumHealthPercent: clamp(wholeEntry(event.currentTarget.value, 1) || 1, 1, 100) })
-            }
-          />
-        </label>
-        <label>
-          <span>{t("kingdoms:adventurePointReserve")}</span>
-          <input
-            type="number"
-            min={0}
-            max={100}
-            step={1}
-            value={draft.adventurePointReserve}
-            disabled={!editing}
-            onChange={(event) =>
-              change({ adventurePointReserve: clamp(wholeEntry(event.currentTarget.value, 0), 0, 100) })
-            }
-          />
-        </label>
+        <KingdomsWholeNumberField
+          label={t("kingdoms:minimumHeroHealth")}
+          value={draft.minimumHealthPercent}
+          min={1}
+          max={100}
+          empty={1}
+          disabled={!editing}
+          onValue={(minimumHealthPercent) => change({ minimumHealthPercent })}
+        />
+        <KingdomsWholeNumberField
+          label={t("kingdoms:adventurePointReserve")}
+          value={draft.adventurePointReserve}
+          min={0}
+          max={100}
+          empty={0}
+          disabled={!editing}
+          onValue={(adventurePointReserve) => change({ adventurePointReserve })}
+        />
         <KingdomsChoice
           label={t("kingdoms:candidateStrategy")}
           value={draft.candidateStrategy}
@@ -125,30 +115,24 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           disabled={!editing}
           onChange={(candidateStrategy) => change({ candidateStrategy })}
         />
-        <label>
-          <span>{t("kingdoms:allowedFrom")}</span>
-          <input
-            type="number"
-            min={0}
-            max={23}
-            step={1}
-            value={draft.allowedHourStart}
-            disabled={!editing || !draft.allowedHoursEnabled}
-            onChange={(event) => change({ allowedHourStart: hour(event.currentTarget.value) })}
-          />
-        </label>
-        <label>
-          <span>{t("kingdoms:allowedUntil")}</span>
-          <input
-            type="number"
-            min={0}
-            max={23}
-            step={1}
-            value={draft.allowedHourEnd}
-            disabled={!editing || !draft.allowedHoursEnabled}
-            onChange={(event) => change({ allowedHourEnd: hour(event.currentTarget.value) })}
-          />
-        </label>
+        <KingdomsWholeNumberField
+          label={t("kingdoms:allowedFrom")}
+          value={draft.allowedHourStart}
+          min={0}
+          max={23}
+          empty={0}
+          disabled={!editing || !draft.allowedHoursEnabled}
+          onValue={(allowedHourStart) => change({ allowedHourStart })}
+        />
+        <KingdomsWholeNumberField
+          label={t("kingdoms:allowedUntil")}
+          value={draft.allowedHourEnd}
+          min={0}
+          max={23}
+          empty={0}
+          disabled={!editing || !draft.allowedHoursEnabled}
+          onValue={(allowedHourEnd) => change({ allowedHourEnd })}
+        />
       </div>
       <div className="kingdoms-form-actions">
         <button type="button" className="secondary-button" disabled={!dirty || busy} onClick={form.discard}>

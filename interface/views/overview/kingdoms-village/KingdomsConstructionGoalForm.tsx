@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { InlineError } from "../../../shell/widgets/InlineError";
 import { constructionTargetText, goalOf } from "./plannerLabels";
 
 export interface KingdomsConstructionGoalFormProps {
@@ -24,6 +25,9 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
   const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);
   const target = targets.find((entry) => entry.locationRef === chosenTarget) ?? targets[0];
   const goal = goalOf(goalEntry, target);
+  // An entry the goal could not take as typed is said at the field, with the levels it may hold.
+  const taken = Object.is(goal, goalEntry);
+  const limitId = useId();
 
   return (
     <div className="kingdoms-plan-author">
@@ -60,12 +64,18 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               step={1}
               value={goal}
               disabled={closed}
+              {...(taken ? {} : { "aria-invalid": true, "aria-describedby": limitId })}
               onChange={(event) => {
                 const entry = event.currentTarget.value;
                 setGoalEntry(entry.trim() === "" ? Number.NaN : Number(entry));
               }}
             />
           </label>
+          <InlineError id={limitId}>
+            {taken
+              ? null
+              : t("kingdoms:wholeNumberFromTo", { lower: target.nextLevel, upper: target.maximumLevel })}
+          </InlineError>
           <div className="kingdoms-plan-actions">
             <button
               type="button"

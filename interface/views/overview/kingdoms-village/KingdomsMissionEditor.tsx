@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 import { stateLabel } from "../../../shell/stateLabel";
+import { InlineError } from "../../../shell/widgets/InlineError";
 import { unitsOf } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
 import {
@@ -43,6 +44,9 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
   const { villages, available, busy } = props;
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [draft, setDraft] = useState<MissionDraft>(defaultMissionDraft);
+  // Units whose last entry was above what the village can reserve: the field took the maximum and says so.
+  const limitId = useId();
+  const [overLimit, setOverLimit] = useState<ReadonlySet<string>>(() => new Set());
   const village = villages.find((entry) => entry.villageRef === villageRef) ?? villages[0];
   const reservable = village === undefined ? [] : unitsOf(village.missionAuthoring.troops);
   const ready = village !== undefined && authoringReady(village);
@@ -87,6 +91,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
             onChange={(event) => {
               setVillageRef(event.currentTarget.value);
               patch({ troops: {}, usesHero: false });
+              setOverLimit(new Set());
             }}
           >
             {villages.map((entry) => (
@@ -154,27 +159,41 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
         ) : (
           <div className="kingdoms-defense-grid">
             {reservable.map(([unitId, count]) => (
-              <label key={unitId}>
-                <span>{kingdomsUnitName(i18n, unitId, props.unitIdentities)}</span>
-                <input
-                  type="number"
-                  min={0}
-                  max={count}
-                  step={1}
-                  value={draft.troops[unitId] ?? 0}
-                  onChange={(event) => {
-                    const value = Number(event.currentTarget.value);
-                    setDraft((current) => {
-                      const others = Object.entries(current.troops).filter(([id]) => id !== unitId);
-                      const keep = Number.isInteger(value) && value > 0;
-                      const next = Object.fromEntries(
-                        keep ? [...others, [unitId, Math.min(value, count)]] : others,
-                      );
-                      return { ...current, troops: next };
-                    });
-                  }}
-                />
-              </label>
+              <div key={unitId} className="kingdoms-field-cell">
+                <label>
+                  <span>{kingdomsUnitName(i18n, unitId, props.unitIdentities)}</span>
+                  <input
+                    type="number"
+                    min={0}
+                    max={count}
+                    step={1}
+                    value={draft.troops[unitId] ?? 0}
+                    {...(overLimit.has(unitId)
+                      ? { "aria-invalid": true, "aria-describedby": `${limitId}-${unitId}` }
+                      : {})}
+                    onChange={(event) => {
+                      const value = Number(event.currentTarget.value);
+                      setOverLimit((current) => {
+                        const next = new Set(current);
+                        if (value > count) next.add(unitId);
+                        else next.delete(unitId);
+                        return next;
+                      });
+                      setDraft((current) => {
+                        const others = Object.entries(current.troops).filter(([id]) => id !== unitId);
+                        const keep = Number.isInteger(value) && value > 0;
+                        const next = Object.fromEntries(
+                          keep ? [...others, [unitId, Math.min(value, count)]] : others,
+                        );
+                        return { ...current, troops: next };
+                      });
+                    }}
+                  />
+                </label>
+                <InlineError id={`${limitId}-${unitId}`}>
+                  {overLimit.has(unitId) ? t("kingdoms:wholeNumberFromTo", { lower: 0, upper: count }) : null}
+                </InlineError>
+              </div>
             ))}
           </div>
         )}

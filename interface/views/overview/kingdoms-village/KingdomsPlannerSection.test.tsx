@@ -47,6 +47,26 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
 
 const reviewDialog = () => document.querySelector<HTMLDialogElement>("dialog.kingdoms-ack-confirm");
 
+describe("the planner's goal entry", () => {
+  it.each<[string, string, boolean]>([
+    ["999, above the cap", "999", true],
+    ["0, below the next level", "0", true],
+    ["a fraction", "6.7", true],
+    ["a level within the target's", "7", false],
+  ])("says the levels it may hold at the field for %s", (_case, entry, refused) => {
+    renderPlanner();
+    const input = screen.getByRole("spinbutton", { name: keyText("kingdoms:exactGoal") });
+    fireEvent.change(input, { target: { value: entry } });
+    const alerts = screen.queryAllByRole("alert").map((alert) => alert.textContent);
+    expect(alerts).toEqual(refused ? [keyText("kingdoms:wholeNumberFromTo", { lower: 4, upper: 10 })] : []);
+    expect(input.getAttribute("aria-invalid")).toBe(refused ? "true" : null);
+    if (refused) {
+      const note = document.getElementById(input.getAttribute("aria-describedby") ?? "");
+      expect(note?.textContent).toBe(alerts[0]);
+    }
+  });
+});
+
 describe("the planner's goal", () => {
   it.each<[string, string, number]>([
     ["0 stands for the next level", "0", 4],

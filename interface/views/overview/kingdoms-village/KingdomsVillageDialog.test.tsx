@@ -256,6 +256,56 @@ describe("the mission review", () => {
   });
 });
 
+describe("the counted texts of the dialog", () => {
+  it("counts the manual reservations in the form of their number", () => {
+    renderDialog(makeDialogWorkspace());
+    expect(document.querySelector(".village-dialog-meta-line")?.textContent).toContain(
+      keyText("kingdoms:manualReservationCount", { count: 1, value: "1" }),
+    );
+  });
+
+  it.each<["attack" | "raid", string]>([
+    ["attack", "kingdoms:reservationOnlyReserveForAnAttackOnForMinutesNoBrowser"],
+    ["raid", "kingdoms:reservationOnlyReserveForARaidOnForMinutesNoBrowser"],
+  ])("reviews a reservation for a %s in the sentence of that movement", (movement, key) => {
+    renderDialog(makeDialogWorkspace());
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("kingdoms:movement") }), {
+      target: { value: movement },
+    });
+    const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+    fireEvent.change(field, { target: { value: "5" } });
+    fireEvent.click(button("kingdoms:reviewReservation"));
+    expect(document.querySelector("dialog[open]")?.textContent).toContain(`⟦${key} `);
+  });
+});
+
+describe("the reservation's troop fields", () => {
+  it.each<[string, string, string, boolean]>([
+    ["500 of 50 takes the 50 and says the limit", "500", "50", true],
+    ["50 of 50 is taken as typed", "50", "50", false],
+    ["12 of 50 is taken as typed", "12", "12", false],
+  ])("%s", (_case, entry, shown, refused) => {
+    renderDialog(makeDialogWorkspace());
+    fireEvent.click(tab("kingdoms:advanced"));
+    const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+    fireEvent.change(field, { target: { value: entry } });
+    expect(field).toHaveProperty("value", shown);
+    const limit = keyText("kingdoms:wholeNumberFromTo", { lower: 0, upper: 50 });
+    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual(refused ? [limit] : []);
+    expect(field.getAttribute("aria-invalid")).toBe(refused ? "true" : null);
+  });
+
+  it("drops the limit note once the entry fits again", () => {
+    renderDialog(makeDialogWorkspace());
+    fireEvent.click(tab("kingdoms:advanced"));
+    const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+    fireEvent.change(field, { target: { value: "500" } });
+    fireEvent.change(field, { target: { value: "20" } });
+    expect(screen.queryAllByRole("alert")).toEqual([]);
+  });
+});
+
 describe("the dialog", () => {
   const townHall = {
     locationRef: makeRef("location_", 1),

@@ -128,7 +128,12 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       )}{" "}
       <span>{`${kingdomsNumber(i18n, village.planner.taskCount)} ${t("kingdoms:plannerTasks")}`}</span>{" "}
       <span>{`${String(village.preparedSends.active)} ${t("kingdoms:preparedSends")}`}</span>{" "}
-      <span>{`${String(village.manualMissions.length)} ${t("kingdoms:manualReservations")}`}</span>
+      <span>
+        {t("kingdoms:manualReservationCount", {
+          count: village.manualMissions.length,
+          value: kingdomsNumber(i18n, village.manualMissions.length),
+        })}
+      </span>
     </p>
   );
 

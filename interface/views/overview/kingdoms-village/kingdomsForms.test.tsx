@@ -77,6 +77,24 @@ describe("the adventure policy form", () => {
     expect(Object.values(sent?.settings ?? {})).toContain(held);
   });
 
+  it.each<[string, string, string, string | null]>([
+    ["health 250", "kingdoms:minimumHeroHealth", "250", "1 100"],
+    ["health 0", "kingdoms:minimumHeroHealth", "0", "1 100"],
+    ["a reserve of 2.5", "kingdoms:adventurePointReserve", "2.5", "0 100"],
+    ["hour 30", "kingdoms:allowedFrom", "30", "0 23"],
+    ["health 40", "kingdoms:minimumHeroHealth", "40", null],
+    ["an emptied reserve", "kingdoms:adventurePointReserve", "", null],
+  ])("says the bounds at the field when %s cannot be taken as typed", (_case, key, entry, bounds) => {
+    renderAdventure({ ...basePolicy, allowedHoursEnabled: true });
+    fireEvent.change(field(key), { target: { value: entry } });
+    const [lower, upper] = (bounds ?? "").split(" ").map(Number);
+    const shown = screen.queryAllByRole("alert").map((alert) => alert.textContent);
+    expect(shown).toEqual(bounds === null ? [] : [keyText("kingdoms:wholeNumberFromTo", { lower, upper })]);
+    expect(field(key).getAttribute("aria-invalid")).toBe(bounds === null ? null : "true");
+    fireEvent.change(field(key), { target: { value: "5" } });
+    expect(screen.queryAllByRole("alert")).toEqual([]);
+  });
+
   it("keeps both hours disabled but sent while hours are not limited", () => {
     const onSave = renderAdventure({ ...basePolicy, allowedHourStart: 4, allowedHourEnd: 9 });
     expect(field("kingdoms:allowedFrom")).toHaveProperty("disabled", true);

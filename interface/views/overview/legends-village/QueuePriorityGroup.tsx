@@ -75,7 +75,7 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
       {props.showHeading ? (
         <h5 id={headingId}>
           {`${props.label} · ${entries.length}`}
-          {props.inactive ? ` · ${t("legends:inactive")}` : null}
+          {props.inactive ? t("legends:inactive") : null}
         </h5>
       ) : null}
       {entries.length === 0 ? (

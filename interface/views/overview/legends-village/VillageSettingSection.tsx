@@ -46,7 +46,9 @@ export function VillageSettingSection(props: VillageSettingSectionProps) {
       <div className="village-setting-content">
         {authority === null ? null : (
           <p className="form-help village-setting-authority">
-            {t("configuration:strategyVillageAuthority", { authority })}{" "}
+            {mode === null
+              ? t("configuration:strategyVillageAuthorityStale")
+              : t("configuration:strategyVillageAuthority", { authority })}{" "}
             <ActionButton
               className="quiet-button"
               unavailableReason={mode === null ? "configuration:autopilotStale" : null}

@@ -105,6 +105,16 @@ describe("VillageSettingsRail", () => {
     expect(summaryText("legends:questHeroRewards")).toBe(keyText("legends:account"));
   });
 
+  it("says in its own sentence that saved settings are kept while the autopilot is stale", () => {
+    const recording = createRecordingLegendsCommands();
+    draw(makeVillageContext(recording.commands), null);
+    for (const title of governedTitles) {
+      const line = sectionOf(title).querySelector(".village-setting-authority");
+      expect(line?.textContent).toContain(keyText("configuration:strategyVillageAuthorityStale"));
+      expect(line?.textContent).not.toContain("configuration:strategyVillageAuthority ");
+    }
+  });
+
   it("shows a manual section's own summary beside an enabled configure button", () => {
     const recording = createRecordingLegendsCommands();
     const modes = makeOverviewVillage().capability_modes;

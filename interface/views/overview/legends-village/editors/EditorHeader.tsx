@@ -33,7 +33,7 @@ export function EditorHeader({
         </h4>
         <p>{summary}</p>
         <span className={`state-badge ${enabled ? "enabled" : "disabled"}`}>
-          {enabled ? t("legends:enabled") : t("legends:disabled")}
+          {t(enabled ? "legends:on" : "legends:off")}
         </span>
       </header>
       {!available && <p className="configured-queue-state">{unavailableText}</p>}

@@ -130,3 +130,16 @@ describe("SettlerModeEditor", () => {
     expect(isDisabled(buttonOf("legends:reviewChange"))).toBe(true);
   });
 });
+
+describe("SettlerModeEditor's runtime line", () => {
+  it.each<[number, string]>([
+    [0, "idle"],
+    [3, "running"],
+  ])("gives %i committed settlers and the state in one text", (count, status) => {
+    draw(settler({ settlersCommitted: count, status }));
+    const state = `⟦runtime:states.${status}⟧`;
+    expect(
+      screen.getByText(keyText("legends:runtimeSettlersCommitted", { value: count, state })),
+    ).toBeTruthy();
+  });
+});

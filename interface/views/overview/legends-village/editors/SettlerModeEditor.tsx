@@ -153,9 +153,10 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
           {onOffText(i18n, mode.resumeAutoBuild)}
         </small>
         <small>
-          {t("legends:runtime2")}
-          {mode.settlersCommitted}
-          {t("legends:committed")} {stateLabel(i18n, mode.status)}
+          {t("legends:runtimeSettlersCommitted", {
+            value: mode.settlersCommitted,
+            state: stateLabel(i18n, mode.status),
+          })}
         </small>
       </div>
       <UnavailableFieldset unavailableReason={lock}>

@@ -1,0 +1,231 @@
+/**
+ * Layouts that hold still under the pointer and fit a small window: an action does not move when a
+ * message or a late box appears beside it, and at 800x600 the accounts tables keep their actions in view,
+ * village names wrap between words and the footer leaves the page its room.
+ */
+import { describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import accountsTexts from "../catalogues/en/accounts.json";
+import configurationTexts from "../catalogues/en/configuration.json";
+import shellTexts from "../catalogues/en/shell.json";
+import type { UiLocale } from "../contracts/sharedValues";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { closedAfterEach, runningOverview, toArabic } from "./overviewWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows = closedAfterEach();
+const text = (value: string) => JSON.stringify(value);
+
+const sizes = [
+  { name: "800x600", width: 800, height: 600 },
+  { name: "1280x800", width: 1280, height: 800 },
+] as const;
+
+async function resize(window: CorvaneWindow, size: (typeof sizes)[number]): Promise<void> {
+  await window.page().send("Emulation.setDeviceMetricsOverride", {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await window.waitFor(`window.innerWidth === ${String(size.width)}`);
+}
+
+async function toLanguage(window: CorvaneWindow, language: UiLocale): Promise<void> {
+  if (language === "ar") return toArabic(window);
+  await window.click(".language-trigger");
+  await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+  await window.waitFor(`document.documentElement.lang === ${text(language)}`);
+}
+
+/** Where an element stands in the viewport, or null while it is not shown. */
+const placeOf = (selector: string) => `(() => {
+  const element = document.querySelector(${text(selector)});
+  if (element === null) return null;
+  const box = element.getBoundingClientRect();
+  return { x: Math.round(box.x), y: Math.round(box.y) };
+})()`;
+
+/** Every accounts table that scrolls sideways, and every row action drawn outside the window. */
+const accountsFaults = `(() => {
+  const faults = [];
+  for (const table of document.querySelectorAll('.server-group')) {
+    for (const element of [table, ...table.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1)
+        faults.push('scrolls sideways: ' + element.className);
+    }
+    for (const action of table.querySelectorAll('button')) {
+      const box = action.getBoundingClientRect();
+      if (box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1)) faults.push('action outside: ' + action.textContent);
+    }
+  }
+  if (document.documentElement.scrollWidth > window.innerWidth + 1) faults.push('the page scrolls sideways');
+  return faults;
+})()`;
+
+/** Village names broken inside a word: a line break whose neighbours are both letters. */
+const brokenNames = `(() => {
+  const broken = [];
+  for (const name of document.querySelectorAll('.overview-village-table .village-name strong bdi')) {
+    const node = name.firstChild;
+    if (node === null || node.nodeType !== 3) continue;
+    const range = document.createRange();
+    let lastTop = null;
+    for (let i = 0; i < node.textContent.length; i += 1) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getClientRects()[0];
+      if (rect === undefined) continue;
+      if (lastTop !== null && rect.top > lastTop + 2 && /\\S/.test(node.textContent[i - 1] ?? ' ') && /\\S/.test(node.textContent[i]))
+        broken.push(node.textContent);
+      lastTop = rect.top;
+    }
+  }
+  return broken;
+})()`;
+
+describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
+  it.each<UiLocale>(["en", "ar", "de"])(
+    "keeps the accounts tables and their actions in an 800x600 window in %s",
+    { timeout: 120_000 },
+    async (language) => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await resize(window, sizes[0]);
+      await window.waitFor(runtimeListed);
+      await toLanguage(window, language);
+      await window.click(".nav-item:first-child");
+      await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+      await window.screenshot(`still-accounts-800-${language}.png`);
+      expect(await window.evaluate<string[]>(accountsFaults)).toEqual([]);
+    },
+  );
+
+  it("keeps Add server where it is when its field's error shows", { timeout: 120_000 }, async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(runtimeListed);
+    await window.click(".nav-item:first-child");
+    await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+    await window.click(".server-list > .accounts-actions .secondary-button");
+    await window.click(".server-add input[inputmode=url]");
+    await window.page().send("Input.insertText", { text: "not a server" });
+    // Where the pointer meets it: the click brings it to the middle of the window first.
+    await window.evaluate(
+      "document.querySelector('.server-add .primary-button').scrollIntoView({ block: 'center' })",
+    );
+    const before = await window.evaluate<{ x: number; y: number }>(placeOf(".server-add .primary-button"));
+    await window.click(".server-add .primary-button");
+    await window.waitFor(
+      `document.querySelector('#server-add-error')?.textContent === ${text(accountsTexts.management.invalidServer)}`,
+    );
+    await window.screenshot("still-add-server-error.png");
+    expect(await window.evaluate(placeOf(".server-add .primary-button"))).toEqual(before);
+  });
+
+  it.each(sizes.flatMap((size) => (["en", "ar", "de"] as const).map((language) => ({ ...size, language }))))(
+    "leaves the running Overview its room and its names whole at $name in $language",
+    { timeout: 120_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await toLanguage(window, size.language);
+      await resize(window, size);
+      await window.screenshot(`still-overview-${size.name}-${size.language}.png`);
+      const footer = await window.evaluate<number>(
+        "Math.round(document.querySelector('.command-footer').getBoundingClientRect().height)",
+      );
+      expect(footer).toBeLessThanOrEqual(size.height / 6);
+      expect(await window.evaluate<string[]>(brokenNames)).toEqual([]);
+    },
+  );
+
+  it.each(sizes)(
+    "keeps Start at the window's foot, whatever loads above it, at $name",
+    { timeout: 120_000 },
+    async (size) => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await resize(window, size);
+      await window.waitFor(runtimeListed);
+      await window.click(".nav-item:nth-child(2)");
+      await window.click(".workspace-item:nth-child(1) .workspace-row");
+      await window.waitFor("document.querySelector('.command-footer .primary-button') !== null");
+      await window.screenshot(`still-start-${size.name}.png`);
+      const gap = await window.evaluate<number>(`(() => {
+        const area = document.querySelector('.main-area').getBoundingClientRect();
+        const footer = document.querySelector('.command-footer').getBoundingClientRect();
+        return Math.round(area.bottom - footer.bottom);
+      })()`);
+      expect(gap).toBe(0);
+    },
+  );
+
+  it(
+    "keeps the hero's fields where they are when the first one says its bounds",
+    { timeout: 120_000 },
+    async () => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await window.waitFor(runtimeListed);
+      await window.watchWorkspace("default");
+      await window.click(".workspace-row");
+      await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
+      await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+      await window.click(".configuration-search input");
+      await window.page().send("Input.insertText", { text: configurationTexts.automation });
+      await window.evaluate(`[...document.querySelectorAll('.configuration-card')]
+      .find((card) => card.querySelector('strong')?.textContent === ${text(configurationTexts.automation)})
+      ?.setAttribute('data-e2e', 'automation-card')`);
+      await window.click("[data-e2e=automation-card]");
+      const hero = "section[aria-labelledby=legends-hero-title]";
+      await window.waitFor(`document.querySelectorAll('${hero} input[inputmode=numeric]').length === 3`);
+      await window.evaluate(`document.querySelector('${hero}').scrollIntoView({ block: 'start' })`);
+      await window.evaluate(
+        `[...document.querySelectorAll('${hero} input[inputmode=numeric]')].at(-1).setAttribute('data-e2e', 'last-hero-number')`,
+      );
+      // Measured from the card's top: the window's scroll anchoring would hide a shift in the viewport.
+      const offset = `(() => {
+        const card = document.querySelector('${hero}').getBoundingClientRect();
+        const field = document.querySelector('[data-e2e=last-hero-number]')?.getBoundingClientRect();
+        return field === undefined ? null : Math.round(field.top - card.top);
+      })()`;
+      const before = await window.evaluate<number | null>(offset);
+      expect(before).not.toBeNull();
+      await window.evaluate(`document.querySelector('${hero} input[inputmode=numeric]').focus()`);
+      await window.evaluate(`document.querySelector('${hero} input[inputmode=numeric]').select()`);
+      await window.page().send("Input.insertText", { text: "500" });
+      await window.waitFor(`document.querySelector('${hero} .field-error') !== null`);
+      await window.screenshot("still-hero-bounds.png");
+      expect(await window.evaluate(offset)).toEqual(before);
+    },
+  );
+
+  it(
+    "keeps Browser identity's actions where they are when a notice arrives",
+    { timeout: 120_000 },
+    async () => {
+      const window = await CorvaneWindow.launch(newScratchFolder());
+      windows.push(window);
+      await window.waitFor(runtimeListed);
+      await window.watchWorkspace("default");
+      await window.click(".workspace-row");
+      await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
+      await window.click(".nav-item:first-child");
+      await window.click("#accounts-tab-identity");
+      await window.waitFor("document.querySelector('#browser-profile-title') !== null");
+      const row = `(() => {
+      const panel = document.querySelector('#browser-profile-title').closest('.configuration-panel').getBoundingClientRect();
+      const actions = document.querySelector('#browser-profile-title').parentElement.querySelector('.configuration-row-actions');
+      return Math.round(actions.getBoundingClientRect().top - panel.top);
+    })()`;
+      await window.waitFor("document.querySelector('.configuration-notice') === null");
+      const before = await window.evaluate<number>(row);
+      await window.click("#browser-profile-title ~ .configuration-row-actions button");
+      await window.click("dialog[open] .dialog-actions button:last-child");
+      await window.waitFor("document.querySelector('.configuration-notice') !== null");
+      await window.screenshot("still-identity-notice.png");
+      expect(await window.evaluate(row)).toBe(before);
+    },
+  );
+});

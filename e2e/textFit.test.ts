@@ -1,0 +1,130 @@
+/**
+ * Texts that must be read whole in every language: the tasks search and the farm-list filter show their
+ * whole placeholder, and the building names under the map's nodes fit their box and keep off each other.
+ */
+import { describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import { translationResources } from "../common/i18n/translationResources";
+import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
+import type { CorvaneWindow } from "./corvaneWindow.fixtures";
+import { closedAfterEach, runningOverview } from "./overviewWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows = closedAfterEach();
+const text = (value: string) => JSON.stringify(value);
+
+const sizes = [
+  { name: "800x600", width: 800, height: 600 },
+  { name: "1280x800", width: 1280, height: 800 },
+] as const;
+
+async function resize(window: CorvaneWindow, size: (typeof sizes)[number]): Promise<void> {
+  await window.page().send("Emulation.setDeviceMetricsOverride", {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await window.waitFor(`window.innerWidth === ${String(size.width)}`);
+}
+
+async function toLanguage(window: CorvaneWindow, language: UiLocale): Promise<void> {
+  await window.click(".language-trigger");
+  await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+  await window.waitFor(`document.documentElement.lang === ${text(language)}`);
+}
+
+async function toView(window: CorvaneWindow, language: UiLocale, view: "tasks" | "farmLists"): Promise<void> {
+  await window.click(`.nav-item[aria-label=${text(translationResources[language].shell[view])}]`);
+}
+
+/** How much wider than its field's text box a placeholder is drawn, in pixels; null without the field. */
+const placeholderExcess = (selector: string) => `(() => {
+  const field = document.querySelector(${text(selector)});
+  if (field === null) return null;
+  const style = getComputedStyle(field);
+  const context = document.createElement('canvas').getContext('2d');
+  context.font = style.font;
+  const box = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return context.measureText(field.placeholder).width - box;
+})()`;
+
+/** The map names cut in their box, and the pairs of names that overlap, by their text. */
+const mapNameFaults = `(() => {
+  const names = [...document.querySelectorAll('dialog.village-dialog .village-map-node-name')]
+    .filter((name) => name.getClientRects().length > 0);
+  const cut = names.filter((name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1)
+    .map((name) => name.textContent);
+  const boxes = names.map((name) => ({ name: name.textContent, box: name.getBoundingClientRect() }));
+  const overlapping = [];
+  for (let i = 0; i < boxes.length; i += 1)
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      const a = boxes[i].box, b = boxes[j].box;
+      if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
+        overlapping.push(boxes[i].name + ' / ' + boxes[j].name);
+    }
+  return { count: names.length, cut, overlapping };
+})()`;
+
+describe.skipIf(!hasChromium)("texts read whole in every language", () => {
+  it.each(sizes)(
+    "shows the whole tasks search and farm-list filter placeholders at $name",
+    { timeout: 300_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await resize(window, size);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await toLanguage(window, language);
+        await toView(window, language, "tasks");
+        await window.waitFor("document.querySelector('.tasks-toolbar input[type=search]') !== null");
+        const tasks = await window.evaluate<number | null>(
+          placeholderExcess(".tasks-toolbar input[type=search]"),
+        );
+        await toView(window, language, "farmLists");
+        await window.waitFor("document.querySelector('.farmlists-toolbar input') !== null");
+        const lists = await window.evaluate<number | null>(placeholderExcess(".farmlists-toolbar input"));
+        // Within a pixel: the field is laid out in whole pixels, the text is measured in fractions of one.
+        if (tasks === null || tasks > 1)
+          faults.push(`${size.name} ${language} tasks search ${String(tasks)} px`);
+        if (lists === null || lists > 1)
+          faults.push(`${size.name} ${language} farm-list filter ${String(lists)} px`);
+        if (language === "ru" || language === "de" || language === "ar")
+          await window.screenshot(`fit-farmlists-${size.name}-${language}.png`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(sizes)(
+    "keeps every building name under the map's nodes whole and apart at $name",
+    { timeout: 300_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await resize(window, size);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await toLanguage(window, language);
+        await window.click(".overview-village-table tbody tr:nth-child(1) .village-name");
+        await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
+        await window.waitFor(
+          "document.querySelectorAll('dialog.village-dialog .village-map-node-name').length > 0",
+        );
+        const found = await window.evaluate<{ count: number; cut: string[]; overlapping: string[] }>(
+          mapNameFaults,
+        );
+        faults.push(...found.cut.map((name) => `${size.name} ${language} cut: ${name}`));
+        faults.push(...found.overlapping.map((pair) => `${size.name} ${language} overlapping: ${pair}`));
+        if (language === "de" || language === "ar" || language === "en") {
+          await window.evaluate(
+            "document.querySelector('.village-map-building .village-map-canvas').scrollIntoView({ block: 'start' })",
+          );
+          await window.screenshot(`fit-map-${size.name}-${language}.png`);
+        }
+        await window.press("Escape");
+        await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+});

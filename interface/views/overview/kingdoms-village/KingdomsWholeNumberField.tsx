@@ -1,0 +1,51 @@
+import { useId, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { InlineError } from "../../../shell/widgets/InlineError";
+import { clamp, wholeEntry } from "./kingdomsHelpers";
+
+export interface KingdomsWholeNumberFieldProps {
+  readonly label: string;
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  /** What an emptied field stands for. */
+  readonly empty: number;
+  readonly disabled: boolean;
+  readonly onValue: (value: number) => void;
+}
+
+/**
+ * A whole-number field of the Kingdoms policies. An entry is held within the bounds, and one that could
+ * not be taken as typed (out of bounds, a fraction) says the bounds at the field until the next entry.
+ */
+export function KingdomsWholeNumberField(props: KingdomsWholeNumberFieldProps) {
+  const { t } = useTranslation();
+  const { min, max } = props;
+  const [refused, setRefused] = useState(false);
+  const limitId = useId();
+  return (
+    <div className="kingdoms-field-cell">
+      <label>
+        <span>{props.label}</span>
+        <input
+          type="number"
+          min={min}
+          max={max}
+          step={1}
+          value={props.value}
+          disabled={props.disabled}
+          {...(refused ? { "aria-invalid": true, "aria-describedby": limitId } : {})}
+          onChange={(event) => {
+            const entry = event.currentTarget.value;
+            const taken = clamp(wholeEntry(entry, props.empty), min, max);
+            setRefused(entry.trim() !== "" && Number(entry) !== taken);
+            props.onValue(taken);
+          }}
+        />
+      </label>
+      <InlineError id={limitId}>
+        {refused ? t("kingdoms:wholeNumberFromTo", { lower: min, upper: max }) : null}
+      </InlineError>
+    </div>
+  );
+}
