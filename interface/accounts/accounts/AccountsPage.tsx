@@ -121,6 +121,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         ) : section === "accounts" ? (
           <AccountsListSection
             fleet={fleet}
+            workspaces={runtime.workspaces}
             commands={commands}
             preference={preference}
             listing={listing}
