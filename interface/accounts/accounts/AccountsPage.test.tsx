@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
@@ -14,6 +15,9 @@ import type { AccountSection } from "./accountSections";
 import { accountsPropsFor, destinationOf, makeAccountsFleet } from "../accounts.fixtures";
 
 afterEach(cleanup);
+// Names are read in clear here; hiding them has tests of its own.
+beforeEach(() => setIdentifiersHidden(false));
+afterEach(() => setIdentifiersHidden(true));
 
 function selectedTab(): string {
   return (

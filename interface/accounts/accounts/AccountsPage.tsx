@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { AccountsPageProps } from "../../shell/viewContracts";
+import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Tabs } from "../../shell/widgets/Tabs";
 import { AccountInlineEditor } from "./AccountInlineEditor";
@@ -50,6 +51,8 @@ export const AccountsPage = memo(AccountsPageContent, unchangedWhileHidden);
 
 function AccountsPageContent({ runtime, destination, active, commands, onWorkspace }: AccountsPageProps) {
   const { t } = usePlainTexts();
+  // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
+  useIdentifierHiding();
   const fleet = runtime.fleet ?? null;
   const preference = useAccountsViewPreference(commands);
   const { view } = preference;

@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
@@ -116,7 +117,8 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           <ul>
             {preview.rows.map((row) => (
               <li key={row.account_ref}>
-                {row.label}: {t(row.status === "ready" ? "accounts:ready2" : "accounts:needsAStopFirst")}
+                {maskIdentifier(row.label)}:{" "}
+                {t(row.status === "ready" ? "accounts:ready2" : "accounts:needsAStopFirst")}
               </li>
             ))}
           </ul>
