@@ -24,6 +24,7 @@ import { SingleAccountForm } from "./SingleAccountForm";
 import { useAccountSelection } from "./useAccountSelection";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
+import { useKeptFleet } from "./useKeptFleet";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
@@ -53,7 +54,8 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
   const { t } = usePlainTexts();
   // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
   useIdentifierHiding();
-  const fleet = runtime.fleet ?? null;
+  const liveFleet = runtime.fleet ?? null;
+  const fleet = useKeptFleet(liveFleet);
   const preference = useAccountsViewPreference(commands);
   const { view } = preference;
   const { section, selectSection, shownRef, showAccount, focus, panel } = useAccountsDestination(
@@ -63,7 +65,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
   );
   const selection = useAccountSelection(fleet);
   // The page owns the batch and the pending changes, so they go on while another section shows.
-  const selectionJobs = useSelectionJobs(fleet, commands);
+  const selectionJobs = useSelectionJobs(liveFleet, commands);
   const [deleting, setDeleting] = useState(false);
   const servers = useFleetSubmit(commands);
   const changes = useFleetSubmit(commands);
@@ -116,10 +118,9 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         tabIndex={-1}
         className="accounts-panel"
       >
+        {liveFleet === null ? <p role="status">{t("accounts:loadingAccountSetup")}</p> : null}
         {fleet === null ? null : <FleetAgeMark freshness={gate.freshness} />}
-        {fleet === null ? (
-          <p role="status">{t("accounts:loadingAccountSetup")}</p>
-        ) : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
+        {fleet === null ? null : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
         ) : section === "accounts" ? (
           <AccountsListSection

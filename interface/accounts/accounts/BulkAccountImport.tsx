@@ -55,6 +55,8 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
     readonly document: AccountImportPreview;
     readonly inputs: Inputs;
   } | null>(null);
+  // Which of the two sends the shown failure answers: an import that failed may still have been made.
+  const [lastSend, setLastSend] = useState<"review" | "import">("review");
   const fileInput = useRef<HTMLInputElement>(null);
   const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
 
@@ -88,6 +90,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
       return;
     }
     const inputs: Inputs = { text, server, game, protocol, headless };
+    setLastSend("review");
     submit.send(
       { action: "account_import_preview", configuration_revision: revision, ...inputs },
       (shown) => {
@@ -100,6 +103,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const importRows = () => {
     if (preview === null || outdated) return;
     const { document, inputs } = preview;
+    setLastSend("import");
     submit.send(
       {
         action: "account_import_apply",
@@ -263,7 +267,13 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           {t("accounts:clearRows")}
         </button>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <InlineError>
+        {submit.error === null
+          ? null
+          : lastSend === "import"
+            ? t("accounts:unconfirmedImportFailure", { detail: reader.resolveUiMessage(submit.error) })
+            : reader.resolveUiMessage(submit.error)}
+      </InlineError>
       {document === null ? null : (
         <section className="import-preview" aria-label={t("accounts:preview")}>
           <p>
