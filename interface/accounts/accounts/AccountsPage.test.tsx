@@ -394,6 +394,20 @@ describe("AccountsPage deletion under a running engine", () => {
   });
 });
 
+describe("AccountsPage workspace names", () => {
+  it("names a numbered workspace in the page's language, not by the runtime's English label", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeSlotWorkspace(2)] };
+    renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    const open = document.querySelector('[data-account="ref-a"] .accounts-row-actions button:last-child');
+    expect(open?.textContent).toBe(
+      keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
+    );
+  });
+});
+
 describe("AccountsPage while hidden", () => {
   const workspaceButtons = () =>
     [...document.querySelectorAll(".accounts-row-actions button")]
@@ -404,7 +418,12 @@ describe("AccountsPage while hidden", () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
     const base = accountsPropsFor(fake, fleet, { active: false });
-    const runtime = makeRuntimeState({ fleet }, 2);
+    // Workspaces without a number are named by their runtime label, so a relabel shows in the rows.
+    const numbered = makeRuntimeState({ fleet }, 2);
+    const runtime = {
+      ...numbered,
+      workspaces: numbered.workspaces.map((workspace) => ({ ...workspace, number: null })),
+    };
     const props = { ...base, runtime };
     const relabelled = (label: string) => ({
       ...runtime,

@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
@@ -51,7 +52,7 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
 export const AccountsPage = memo(AccountsPageContent, unchangedWhileHidden);
 
 function AccountsPageContent({ runtime, destination, active, commands, onWorkspace }: AccountsPageProps) {
-  const { t } = usePlainTexts();
+  const { t, plain } = usePlainTexts();
   // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
   useIdentifierHiding();
   const liveFleet = runtime.fleet ?? null;
@@ -76,8 +77,9 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
     fleet?.accounts.find((account) => account.account_ref === shownRef) ?? fleet?.accounts[0] ?? null;
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
   const labels = useMemo(
-    () => new Map(runtime.workspaces.map((workspace) => [workspace.id, workspace.label])),
-    [runtime.workspaces],
+    () =>
+      new Map(runtime.workspaces.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
+    [runtime.workspaces, plain],
   );
   const workspaceLabel = useCallback(
     (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
@@ -146,7 +148,12 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         ) : section === "import" ? (
           <>
             <SingleAccountForm fleet={fleet} commands={commands} />
-            <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+            <BulkAccountImport
+              fleet={fleet}
+              commands={commands}
+              onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
+            />
           </>
         ) : section === "details" ? (
           shown === null ? null : (

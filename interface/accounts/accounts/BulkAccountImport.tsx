@@ -23,6 +23,8 @@ export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
   readonly onWorkspace: (workspaceId: string) => void;
+  /** The translated name of a workspace, by id. */
+  readonly workspaceLabel: (workspaceId: string) => string;
 }
 
 interface Inputs {
@@ -38,7 +40,7 @@ interface Inputs {
  * text holds passwords: it lives only in this component's state, is emptied once the import is confirmed
  * and goes with the component when the tool is left.
  */
-export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
+export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel }: BulkAccountImportProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetSubmit(commands);
@@ -299,7 +301,12 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
           <p>{reader.resolveUiMessage(summary)}</p>
           {jobs.length > 0 && !running ? (
-            <PreparedAccountLink jobs={jobs} fleet={fleet} onWorkspace={onWorkspace} />
+            <PreparedAccountLink
+              jobs={jobs}
+              fleet={fleet}
+              onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
+            />
           ) : null}
         </section>
       )}
