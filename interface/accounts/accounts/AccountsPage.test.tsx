@@ -408,6 +408,30 @@ describe("AccountsPage workspace names", () => {
   });
 });
 
+describe("AccountsPage connection of an account whose workspace is saved but closed", () => {
+  it("says to open that workspace, naming it, instead of saying none is selected", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({
+      accounts: makeAccountsFleet().accounts.map((account) =>
+        account.account_ref === "ref-a"
+          ? { ...account, workspace_ids: [], saved_workspace_ids: ["slot-3"] }
+          : account,
+      ),
+    });
+    const props = accountsPropsFor(fake, fleet, {
+      destination: destinationOf({ section: "connection", accountId: "acct-a" }),
+    });
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeSlotWorkspace(3)] };
+    renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    expect(screen.getByRole("heading", { name: keyText("access:accessDetailsUnavailable") })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: keyText("access:noWorkspaceSelected") })).toBeNull();
+    expect(document.querySelector(".accounts-panel")?.textContent).toContain(
+      keyText("shell:workspace", { number: 3 }),
+    );
+  });
+});
+
 describe("AccountsPage while hidden", () => {
   const workspaceButtons = () =>
     [...document.querySelectorAll(".accounts-row-actions button")]
