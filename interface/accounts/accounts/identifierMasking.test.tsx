@@ -26,6 +26,17 @@ function fleetNamedByLogin() {
       makeFleetAccount({ account_ref: "ref-o", label: login, username: login, account_id: "acct-o" }),
       ...base.accounts,
     ],
+    activity_history: [
+      {
+        id: "h1",
+        at_ms: 1_700_000_000_000,
+        account_ref: "ref-o",
+        label: login,
+        server: "ts1.x1.europe.travian.com",
+        kind: "cycle_completed",
+        reason: "",
+      },
+    ],
     exceptions: [
       {
         id: "0123456789abcdef0123456789abcdef",
@@ -45,7 +56,7 @@ function fleetNamedByLogin() {
 
 describe("hidden identifiers on the accounts page", () => {
   it.each<[string, AccountSection]>([
-    ["the rows and the alerts", "accounts"],
+    ["the rows, the alerts and the history", "accounts"],
     ["the account details", "details"],
     ["the template targets", "templates"],
     ["the proxy assignment's accounts", "proxies"],
