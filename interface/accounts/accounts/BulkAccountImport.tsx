@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
@@ -8,16 +8,22 @@ import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountBatchProgress } from "./AccountBatchProgress";
-import { countImportRows, maxImportRows, readImportFile } from "../importLimits";
+import { countImportRows, maxImportRows } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { ProxyProtocolSelect } from "../proxies/proxyServices";
 import { PreparedAccountLink } from "./PreparedAccountLink";
+import { ImportFileField } from "./ImportFileField";
 import { ImportFormatHelp } from "./ImportFormatHelp";
-import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
+import { encodeUiMessage } from "../../shell/uiMessages";
+import { AccountsChangeError } from "./AccountsChangeError";
+import { BulkImportPreview } from "./BulkImportPreview";
 import { useAccountSetupRun } from "./useAccountSetupRun";
-import { InlineError } from "../../shell/widgets/InlineError";
+
+/** An import that failed before it was confirmed may still have been made: the failure says so. */
+const unconfirmed = (failure: string | null) =>
+  failure === null ? null : encodeUiMessage("accounts:unconfirmedImportFailure", { detail: failure });
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -59,7 +65,6 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
   } | null>(null);
   // Which of the two sends the shown failure answers: an import that failed may still have been made.
   const [lastSend, setLastSend] = useState<"review" | "import">("review");
-  const fileInput = useRef<HTMLInputElement>(null);
   const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
 
   const rows = countImportRows(text);
@@ -71,17 +76,6 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
     setText(next);
     setPreview(null);
     setInputError(null);
-  };
-
-  const onFile = async (file: File | undefined) => {
-    if (file === undefined) return;
-    const read = await readImportFile(file);
-    if (fileInput.current !== null) fileInput.current.value = "";
-    if (!read.ok) {
-      setInputError(read.key);
-      return;
-    }
-    onText(read.text);
   };
 
   const review = () => {
@@ -234,15 +228,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
           onChange={(event) => onText(event.currentTarget.value)}
         />
       </label>
-      <label className="accounts-field">
-        <span>{t("accounts:loadTxtCsvOrTsv")}</span>
-        <input
-          ref={fileInput}
-          type="file"
-          accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
-          onChange={(event) => void onFile(event.currentTarget.files?.[0])}
-        />
-      </label>
+      <ImportFileField onText={onText} onError={setInputError} />
       <p
         id="bulk-import-error"
         role={inputError !== null || tooMany ? "alert" : undefined}
@@ -269,32 +255,15 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
           {t("accounts:clearRows")}
         </button>
       </div>
-      <InlineError>
-        {submit.error === null
-          ? null
-          : lastSend === "import"
-            ? t("accounts:unconfirmedImportFailure", { detail: reader.resolveUiMessage(submit.error) })
-            : reader.resolveUiMessage(submit.error)}
-      </InlineError>
+      <AccountsChangeError message={lastSend === "import" ? unconfirmed(submit.error) : submit.error} />
       {document === null ? null : (
-        <section className="import-preview" aria-label={t("accounts:preview")}>
-          <p>
-            {t("accounts:readyAccountsBeforeImport", { value: document.ready })}{" "}
-            {document.invalid > 0 ? t("accounts:invalidRowsBeforeImport", { value: document.invalid }) : null}
-          </p>
-          <AccountImportPreviewTable document={document} />
-          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={submit.pending || gate.reason !== null || outdated || document.ready === 0}
-            title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
-            {...gate.control}
-            onClick={importRows}
-          >
-            {t("accounts:importAccountCount", { value: document.ready })}
-          </button>
-        </section>
+        <BulkImportPreview
+          document={document}
+          outdated={outdated}
+          held={submit.pending || gate.reason !== null}
+          gate={gate}
+          onImport={importRows}
+        />
       )}
       <AccountBatchProgress jobs={jobs} running={running} onCancel={cancel} onClear={clear} />
       {summary === null ? null : (
