@@ -6,6 +6,8 @@
  */
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import arAccountsTexts from "../catalogues/ar/accounts.json";
+import deAccountsTexts from "../catalogues/de/accounts.json";
 import accountsTexts from "../catalogues/en/accounts.json";
 import { SupportedLocales } from "../contracts/sharedValues";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -26,6 +28,11 @@ async function launch(scratch: string, simulatorArgs: readonly string[] = []): P
 }
 
 const text = (value: string) => JSON.stringify(value);
+const catalogues: Readonly<Record<string, typeof accountsTexts>> = {
+  en: accountsTexts,
+  ar: arAccountsTexts,
+  de: deAccountsTexts,
+};
 
 async function typeText(window: CorvaneWindow, selector: string, value: string): Promise<void> {
   await window.click(selector);
@@ -106,49 +113,61 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
     expect(found).toEqual([]);
   });
 
-  it("refuses to remove a server that has accounts and to delete an account whose engine runs", async () => {
-    const window = await launch(newScratchFolder());
-    await openAccounts(window);
-    const removeOf = (host: string) =>
-      `.server-group[aria-label=${text(host)}] .server-group-header .secondary-button`;
-    const groups = await window.evaluate<{ host: string; count: number }[]>(
-      `[...document.querySelectorAll('.server-group')].map((group) => ({
+  it.each(["en", "ar", "de"])(
+    "refuses to remove a server that has accounts and to delete an account whose engine runs (%s)",
+    async (locale) => {
+      const window = await launch(newScratchFolder());
+      await window.waitFor(connected);
+      await chooseLanguage(window, locale);
+      const texts = catalogues[locale] ?? accountsTexts;
+      await openAccounts(window);
+      const removeOf = (host: string) =>
+        `.server-group[aria-label=${text(host)}] .server-group-header .secondary-button`;
+      const groups = await window.evaluate<{ host: string; count: number }[]>(
+        `[...document.querySelectorAll('.server-group')].map((group) => ({
         host: group.getAttribute('aria-label'), count: group.querySelectorAll('[data-account]').length }))`,
-    );
-    const withAccounts = groups.find((group) => group.count > 0);
-    expect(withAccounts).toBeDefined();
-    const remove = removeOf(withAccounts?.host ?? "");
-    await window.clickDisabled(remove);
-    expect(await window.evaluate<string>(`document.querySelector(${text(remove)}).title`)).toBe(
-      accountsTexts.serverHasAccounts,
-    );
-    expect(await window.evaluate<number>("document.querySelectorAll('.server-remove-confirm').length")).toBe(
-      0,
-    );
+      );
+      const withAccounts = groups.find((group) => group.count > 0);
+      expect(withAccounts).toBeDefined();
+      const remove = removeOf(withAccounts?.host ?? "");
+      await window.clickDisabled(remove);
+      expect(await window.evaluate<string>(`document.querySelector(${text(remove)}).title`)).toBe(
+        texts.serverHasAccounts,
+      );
+      expect(
+        await window.evaluate<number>("document.querySelectorAll('.server-remove-confirm').length"),
+      ).toBe(0);
 
-    // The default workspace's engine started, then its account selected.
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
-    await window.waitFor(
-      "corvane.runtime.getState().then((s) => s.workspaces.some((w) => w.id === 'default' && w.engineState === 'running'))",
-    );
-    await window.click('[data-account="ref-default"] input[type=checkbox]');
-    await window.click(".selection-more summary");
-    const deleteButton = ".selection-more .danger-button";
-    await window.clickDisabled(deleteButton);
-    expect(await window.evaluate<string>(`document.querySelector(${text(deleteButton)}).title`)).toBe(
-      accountsTexts.stopTheAccountBeforeChangingThis,
-    );
-    // By keyboard too: the held button takes no press, and no confirmation opens.
-    await window.evaluate(`document.querySelector(${text(deleteButton)}).focus()`);
-    await window.press("Enter");
-    expect(
-      await window.evaluate<boolean>("document.querySelector('dialog.review-dialog')?.open === true"),
-    ).toBe(false);
-    await window.screenshot("accounts-guards-running-en.png");
-  });
+      // The default workspace's engine started, then its account selected.
+      await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+      await window.waitFor(
+        "corvane.runtime.getState().then((s) => s.workspaces.some((w) => w.id === 'default' && w.engineState === 'running'))",
+      );
+      await window.click('[data-account="ref-default"] input[type=checkbox]');
+      await window.click(".selection-more summary");
+      const deleteButton = ".selection-more .danger-button";
+      await window.clickDisabled(deleteButton);
+      expect(await window.evaluate<string>(`document.querySelector(${text(deleteButton)}).title`)).toBe(
+        texts.stopTheAccountBeforeChangingThis,
+      );
+      // By keyboard too: the held button takes no press, and no confirmation opens.
+      await window.evaluate(`document.querySelector(${text(deleteButton)}).focus()`);
+      await window.press("Enter");
+      expect(
+        await window.evaluate<boolean>("document.querySelector('dialog.review-dialog')?.open === true"),
+      ).toBe(false);
+      for (const size of sizes) {
+        await resize(window, size);
+        await window.evaluate(
+          `document.querySelector(${text(deleteButton)}).scrollIntoView({ block: "center" })`,
+        );
+        await window.screenshot(`accounts-guards-running-${locale}-${size.width}.png`);
+      }
+    },
+  );
 
-  it("keeps the pasted rows and their review while the runtime is away, in Arabic and in German", async () => {
-    for (const locale of ["ar", "de"]) {
+  it("keeps the pasted rows and their review while the runtime is away, in English, Arabic and German", async () => {
+    for (const [index, locale] of ["en", "ar", "de"].entries()) {
       const scratch = newScratchFolder();
       const control = join(scratch, "control.sock");
       const window = await launch(scratch, [`--control=${control}`]);
@@ -168,7 +187,9 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
       expect(
         await window.evaluate<number>("document.querySelectorAll('.import-preview tbody tr').length"),
       ).toBe(2);
-      await window.screenshot(`accounts-import-runtime-away-${locale}.png`);
+      const size = sizes[index % sizes.length] ?? sizes[0];
+      await resize(window, size);
+      await window.screenshot(`accounts-import-runtime-away-${locale}-${size.width}.png`);
       await window.close();
       windows.splice(windows.indexOf(window), 1);
     }
