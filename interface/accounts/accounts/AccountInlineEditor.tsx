@@ -14,6 +14,7 @@ import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnect
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { accountsSectionOf } from "./accountsSectionSave";
+import { useConfigurationFollow } from "../useConfigurationFollow";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { InlineError } from "../../shell/widgets/InlineError";
 
@@ -59,6 +60,13 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
   const workspaceId = account.workspace_ids[0];
   const section = useAccountsSectionFollow(commands, workspaceId);
   const { record, revision, observed } = accountsSectionOf(section);
+  // The saved proxies the connection can be given: the same workspace's proxies section, read on opening.
+  const proxies = useConfigurationFollow({
+    workspaceId: workspaceId ?? null,
+    epoch: 0,
+    section: "proxies",
+    connected: workspaceId !== undefined,
+  }).state?.proxies?.proxies;
   const form = useConfirmedForm({
     rules: accountEditRules,
     record,
@@ -156,7 +164,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       <AccountConnectionChoice
         name={`connection-${account.account_ref}`}
         value={connection}
-        proxies={section.state?.proxies?.proxies ?? []}
+        proxies={proxies ?? section.state?.proxies?.proxies ?? []}
         onChange={(choice) => form.set("connection", choice)}
       />
       {profile === "custom" ? (
