@@ -222,4 +222,39 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
     for (const label of labels) expect(page).not.toContain(label);
     await window.screenshot("accounts-hidden-identifiers-de.png");
   });
+
+  it.each(["en", "ar", "de"])(
+    "finds a saved proxy by name in the account editor and chooses it by keyboard (%s)",
+    async (locale) => {
+      const window = await launch(newScratchFolder());
+      await window.waitFor(connected);
+      await chooseLanguage(window, locale);
+      await openAccounts(window);
+      // The proxy tools read the workspace's saved proxies; the editor then offers them.
+      await window.click("#accounts-tab-proxies");
+      await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 0");
+      await window.click("#accounts-tab-details");
+      const search = ".accounts-proxy-search";
+      const choices = "document.querySelectorAll('.accounts-proxy-search ~ label input[type=radio]').length";
+      await window.waitFor(`${choices} > 0`);
+      const names = await window.evaluate<string[]>(
+        "[...document.querySelectorAll('.accounts-proxy-search ~ label span')].map((e) => e.textContent)",
+      );
+      const first = names[0] ?? "";
+      await typeText(window, search, first);
+      await window.waitFor(`${choices} === ${names.filter((name) => name.includes(first)).length}`);
+      await window.evaluate(
+        "document.querySelector('.accounts-proxy-search ~ label input[type=radio]').focus()",
+      );
+      await window.press(" ");
+      await window.waitFor(
+        "document.querySelector('.accounts-proxy-search ~ label input[type=radio]')?.checked === true",
+      );
+      for (const size of sizes) {
+        await resize(window, size);
+        await window.evaluate(`document.querySelector(${text(search)}).scrollIntoView({ block: "center" })`);
+        await window.screenshot(`accounts-editor-connection-${locale}-${size.width}.png`);
+      }
+    },
+  );
 });
