@@ -77,6 +77,32 @@ describe("the simulated fleet's account import", () => {
     expect(usernames).toEqual(expect.arrayContaining(["alpha@example.com", "beta@example.com"]));
   });
 
+  it("refuses a proxy given to two accounts of one server, and a second direct account there", () => {
+    const { play, send } = started(newFolder());
+    const server = "https://ts3.x1.europe.travian.com";
+    const preview = send({
+      action: "account_import_preview",
+      ...importFields(play.revision),
+      text: [
+        `one@example.com,pw-1,203.0.113.7:8080,${server},legends,false`,
+        `two@example.com,pw-2,203.0.113.7:8080,${server},legends,false`,
+        `three@example.com,pw-3,203.0.113.7:8080,https://ts9.x1.europe.travian.com,legends,false`,
+        `four@example.com,pw-4,direct,https://ts5.x1.europe.travian.com,legends,false`,
+        `five@example.com,pw-5,direct,https://ts5.x1.europe.travian.com,legends,false`,
+      ].join("\n"),
+    });
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    const reasonOf = (params: object) => ("reason" in params ? params.reason : undefined);
+    expect(document.rows.map((row) => [row.line, row.status, reasonOf(row.presentation.params)])).toEqual([
+      [1, "ready", "ready"],
+      [2, "invalid", "proxy_already_assigned"],
+      [3, "ready", "ready"],
+      [4, "ready", "ready"],
+      [5, "invalid", "same_server_proxy_required"],
+    ]);
+    expect([document.ready, document.invalid]).toEqual([3, 2]);
+  });
+
   it("reads quoted CSV fields, so a password may hold separators and quotes", () => {
     const { play, send } = started(newFolder());
     const preview = send({

@@ -539,17 +539,25 @@ export class FleetPlay {
     });
     const known = new Set(this.#accounts(0).map((account) => account.username.toLowerCase()));
     const seen = new Set<string>();
+    // Each account of a server needs its own proxy; a direct connection only for a server's one account.
+    const connections = new Set<string>();
     return rows.map((row) => {
       const key = row.username.toLowerCase();
-      let reason = row.reason;
-      if (reason === null && hostOf(row.server) === "") reason = "required_account_fields_missing";
-      const duplicate = reason === null && (known.has(key) || seen.has(key));
-      seen.add(key);
-      const status = reason !== null ? "invalid" : duplicate ? "duplicate" : "ready";
-      const code = reason ?? (duplicate ? "account_id_collision" : "ready");
       const proxy = row.proxy.trim();
       const endpoint =
         proxy === "" || proxy === "direct" ? proxy : (proxyEndpoint(proxy, command.protocol)?.label ?? "");
+      const host = hostOf(row.server);
+      let reason = row.reason;
+      if (reason === null && host === "") reason = "required_account_fields_missing";
+      const direct = endpoint === "direct" || endpoint === "";
+      const connection = `${host} ${direct ? "direct" : endpoint}`;
+      if (reason === null && connections.has(connection))
+        reason = direct ? "same_server_proxy_required" : "proxy_already_assigned";
+      const duplicate = reason === null && (known.has(key) || seen.has(key));
+      seen.add(key);
+      if (reason === null && !duplicate) connections.add(connection);
+      const status = reason !== null ? "invalid" : duplicate ? "duplicate" : "ready";
+      const code = reason ?? (duplicate ? "account_id_collision" : "ready");
       return {
         line: row.line,
         label: row.username.slice(0, 128),
@@ -885,6 +893,7 @@ const reasonsWithText: Readonly<Record<string, true>> = {
   fields_too_long: true,
   proxy_required: true,
   proxy_already_assigned: true,
+  same_server_proxy_required: true,
   invalid_proxy: true,
   managed_account_limit_reached: true,
   required_account_fields_missing: true,

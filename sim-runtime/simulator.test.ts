@@ -248,6 +248,32 @@ describe("the fleet published on the simulator's own clock", () => {
     ]);
   });
 
+  it("publishes it again whenever an engine starts or stops, so its accounts' activity follows the engine", async () => {
+    const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
+    await connected(sim);
+    const activityOf = (payload: unknown) =>
+      z
+        .looseObject({ accounts: z.array(z.looseObject({ account_ref: z.string(), activity: z.string() })) })
+        .parse(payload)
+        .accounts.find((account) => account.account_ref === "ref-default")?.activity;
+    sim.send("workspace.open", "default");
+    sim.send("workspace.engine.start", "default");
+    await sim.until(() => fleets(sim).some((fleet) => activityOf(fleet) === "starting"));
+    sim.clock.advance(200);
+    await sim.until(() => fleets(sim).some((fleet) => activityOf(fleet) === "running"));
+    sim.send("workspace.engine.stop", "default");
+    await sim.until(() => fleets(sim).some((fleet) => activityOf(fleet) === "stopping"));
+    sim.clock.advance(200);
+    await sim.until(() => activityOf(fleets(sim).at(-1)) === "idle");
+    expect(fleets(sim).map((fleet) => activityOf(fleet))).toEqual([
+      "idle",
+      "starting",
+      "running",
+      "stopping",
+      "idle",
+    ]);
+  });
+
   it("publishes it only when asked for or changed with an interval of 0", async () => {
     const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
     await connected(sim);

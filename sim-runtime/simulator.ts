@@ -873,6 +873,9 @@ export class Simulator {
     this.#emit("workspace.engine.lifecycle.event", workspace.id, {
       lifecycle: engineLifecycleOf(workspace, this.#clock.now(), overrides),
     });
+    // The fleet shows each account's engine activity: a runtime publishes it again as the engine moves,
+    // not only on its interval, once the fleet was asked for.
+    if (this.#fleetSequence > 0) this.#emitFleetSnapshot();
   }
 
   #startHeartbeats(workspace: SimWorkspace): void {

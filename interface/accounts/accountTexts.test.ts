@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setIdentifiersHidden } from "../shell/language/identifierHiding";
 import { makeFleetAccount } from "../../contracts/fleet.fixtures";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
 import { createKeyTranslation, keyText } from "../shell/testing/keyTranslation";
@@ -13,6 +14,9 @@ import {
 
 const keys = createKeyTranslation();
 const reader = createUiMessageReader(keys);
+// Names are read in clear here; hiding them has tests of its own.
+beforeEach(() => setIdentifiersHidden(false));
+afterEach(() => setIdentifiersHidden(true));
 
 describe("accountActivityBadge", () => {
   it.each<[FleetAccount["activity"], string, string, string]>([

@@ -2,6 +2,7 @@
  * The texts the accounts screens choose by a code: an account's activity badge, a saved proxy's health and
  * checks, and the line of one job of a sequential account action.
  */
+import { maskIdentifier } from "../shell/language/maskIdentifier";
 import type { TranslationInstance } from "../../common/i18n/createI18n";
 import type { ConfiguredProxy, ProxyCheckHistoryEntry } from "../../contracts/configurationSections";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
@@ -39,7 +40,11 @@ export function accountActivityBadge(
 ): ActivityBadge {
   if (!fresh) return { label: instance.t("accounts:unknown"), tone: "muted", symbol: "?" };
   if (account.queued) {
-    return { label: instance.t("accounts:queued", { value1: account.label }), tone: "muted", symbol: "◌" };
+    return {
+      label: instance.t("accounts:queued", { value1: maskIdentifier(account.label) }),
+      tone: "muted",
+      symbol: "◌",
+    };
   }
   const badge = activityBadges[account.activity];
   return { label: instance.t(badge.key), tone: badge.tone, symbol: badge.symbol };
@@ -135,7 +140,7 @@ export function accountJobText(
 ): string {
   switch (job.phase) {
     case "queued":
-      return instance.t("accounts:queued", { value1: job.label });
+      return instance.t("accounts:queued", { value1: maskIdentifier(job.label) });
     case "submitting":
       return instance.t(submittingKeys[job.action]);
     case "cancelled":

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setIdentifiersHidden } from "../shell/language/identifierHiding";
 import { makeAccountsConfiguration } from "../../contracts/configurationSections.fixtures";
 import { emptyConfigurationState } from "../../contracts/configurationState";
 import { makeFleetAccount } from "../../contracts/fleet.fixtures";
@@ -21,6 +22,9 @@ import { ProxyTools } from "./proxies/ProxyTools";
 import { SelectionBar } from "./accounts/SelectionBar";
 
 afterEach(cleanup);
+// Names are read in clear here; hiding them has tests of its own.
+beforeEach(() => setIdentifiersHidden(false));
+afterEach(() => setIdentifiersHidden(true));
 
 function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsCommands>) => ReactElement) {
   accountsPropsFor(fake, makeAccountsFleet());

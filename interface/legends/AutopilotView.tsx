@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
 import { AutopilotDialog } from "./AutopilotDialog";
@@ -36,7 +37,7 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
           </p>
           <AutopilotDialog
             open={open}
-            workspaceLabel={workspace.label}
+            workspaceLabel={workspaceDisplayLabel(i18n, workspace)}
             workspaceId={workspace.id}
             accountId={view.accountId}
             revision={features.configurationRevision}

@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { accountJobText, type AccountJob } from "../accountTexts";
@@ -25,7 +26,7 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
       <ul>
         {jobs.map((job) => (
           <li key={job.accountRef} className={`job-${job.phase}`}>
-            <strong>{job.label}</strong>: {accountJobText(plain, reader, job)}
+            <strong>{maskIdentifier(job.label)}</strong>: {accountJobText(plain, reader, job)}
             {job.phase === "review" && job.message !== "" ? (
               <span className="accounts-muted"> · {reader.resolveUiMessage(job.message)}</span>
             ) : null}

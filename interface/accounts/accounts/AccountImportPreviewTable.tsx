@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -27,7 +28,7 @@ export function AccountImportPreviewTable({ document }: { readonly document: Acc
         {document.rows.map((row) => (
           <tr key={row.line} className={`import-row-${row.status}`}>
             <td>{row.line}</td>
-            <td>{row.label}</td>
+            <td>{maskIdentifier(row.label)}</td>
             <td>{row.server}</td>
             <td>{t(statusKeys[row.status])}</td>
             <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { AccountsConfiguration } from "../../../contracts/configurationSections";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import type { UpdateConfigurationAccountArgs } from "../../../contracts/runtimeArgs";
 import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
@@ -9,10 +10,12 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
+import { useConfigurationFollow } from "../useConfigurationFollow";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { InlineError } from "../../shell/widgets/InlineError";
 
@@ -24,20 +27,30 @@ export interface AccountInlineEditorProps {
 type ProfileChoice = "keep" | "automatic" | "custom";
 
 /**
- * The edit form of a saved account: a new password (left empty, the saved one stays) and its browser
- * profile. The password lives only in this form's state and is emptied once the save is confirmed.
+ * The edit form of a saved account: a new password (left empty, the saved one stays), its connection and
+ * its browser profile. The password lives only in this form's state and is emptied once the save is confirmed.
  */
 interface AccountEdit {
   readonly password: string;
   readonly profile: ProfileChoice;
+  readonly connection: ConnectionChoice;
 }
 
 // Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
 const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
-  fieldsOf: () => ({ password: "", profile: "keep" }),
-  empty: { password: "", profile: "keep" },
+  fieldsOf: () => ({ password: "", profile: "keep", connection: { mode: "keep" } }),
+  empty: { password: "", profile: "keep", connection: { mode: "keep" } },
   follow: "follow",
 };
+
+/** The proxy mode and the proxy travel together; a kept connection sends neither. */
+function connectionUpdate(
+  choice: ConnectionChoice,
+): Partial<Pick<UpdateConfigurationAccountArgs, "proxyMode" | "savedProxyId">> {
+  if (choice.mode === "keep") return {};
+  if (choice.mode === "direct") return { proxyMode: "direct", savedProxyId: null };
+  return { proxyMode: "saved", savedProxyId: choice.proxyId };
+}
 
 export function AccountInlineEditor({ account, commands }: AccountInlineEditorProps) {
   const { t } = usePlainTexts();
@@ -46,6 +59,13 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
   const workspaceId = account.workspace_ids[0];
   const section = useAccountsSectionFollow(commands, workspaceId);
   const { record, revision, observed } = accountsSectionOf(section);
+  // The saved proxies the connection can be given: the same workspace's proxies section, read on opening.
+  const proxies = useConfigurationFollow({
+    workspaceId: workspaceId ?? null,
+    epoch: 0,
+    section: "proxies",
+    connected: workspaceId !== undefined,
+  }).state?.proxies?.proxies;
   const form = useConfirmedForm({
     rules: accountEditRules,
     record,
@@ -57,14 +77,14 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
     timers,
   });
   const [refusal, setRefusal] = useState<FieldRefusal | null>(null);
-  const { password, profile } = form.value;
+  const { password, profile, connection } = form.value;
   const { outcome, discard } = form;
   useEffect(() => {
     // The password leaves the form's state once the save is confirmed.
     if (outcome === "saved") discard();
   }, [outcome, discard]);
   const running = account.activity !== "idle" && account.activity !== "unknown";
-  const changes = password !== "" || profile === "automatic";
+  const changes = password !== "" || profile === "automatic" || connection.mode !== "keep";
   const disabledReason =
     workspaceId === undefined
       ? "accounts:theWorkspaceIsNotBoundToThisAccount"
@@ -95,6 +115,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
               targetAccountId: account.account_id,
               ...(fields.password === "" ? {} : { password: fields.password }),
               ...(fields.profile === "automatic" ? { fingerprint: null } : {}),
+              ...connectionUpdate(fields.connection),
             }),
       // What counts as a change is the form's own rule above; the section may not be read yet.
       { force: true },
@@ -146,6 +167,12 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       {profile === "keep" ? null : (
         <p className="accounts-help">{t("accounts:management.replaceProfileHelp")}</p>
       )}
+      <AccountConnectionChoice
+        name={`connection-${account.account_ref}`}
+        value={connection}
+        proxies={proxies ?? section.state?.proxies?.proxies ?? []}
+        onChange={(choice) => form.set("connection", choice)}
+      />
       {profile === "custom" ? (
         <AccountFingerprintEditor account={account} commands={commands} section={section} />
       ) : null}

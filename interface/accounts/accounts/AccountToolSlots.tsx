@@ -31,7 +31,7 @@ function Pending({ title, focus }: { readonly title: string; readonly focus: str
 
 /**
  * The workspace the account plays in: the one whose Access snapshot selected it, else one of the
- * workspaces the fleet names for it, an open one first. The accounts page keeps no count of a workspace's
+ * workspaces the fleet names for it, open or saved, an open one first. The accounts page keeps no count of a workspace's
  * openings, so its panels take every snapshot of the workspace as current.
  */
 function accountWorkspace(runtime: RuntimeState, account: FleetAccount): WorkspaceState | null {
@@ -39,7 +39,11 @@ function accountWorkspace(runtime: RuntimeState, account: FleetAccount): Workspa
     (workspace) => selectedAccessAccount(workspace)?.id === account.account_id,
   );
   if (selecting !== undefined) return selecting;
-  const own = runtime.workspaces.filter((workspace) => account.workspace_ids.includes(workspace.id));
+  // A saved workspace that is closed still is the account's: its panels say to open it.
+  const own = runtime.workspaces.filter(
+    (workspace) =>
+      account.workspace_ids.includes(workspace.id) || account.saved_workspace_ids.includes(workspace.id),
+  );
   return own.find((workspace) => workspace.status === "open") ?? own[0] ?? null;
 }
 

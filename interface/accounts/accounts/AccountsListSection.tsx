@@ -1,8 +1,11 @@
+import { useState } from "react";
 import type { FleetConfigurationValues } from "../../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { defaultAccountsView, type AccountsViewSort } from "../../../contracts/sharedValues";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import type { FleetGate } from "../useFleetGate";
@@ -15,8 +18,9 @@ import { FleetAlerts } from "./FleetAlerts";
 import { FleetNotifications } from "./FleetNotifications";
 import { SelectionBar } from "./SelectionBar";
 import type { SelectionAction } from "./selectionJob";
+import { deletionRefusal, deletionTexts, isAccountRunning } from "./runningWorkspaces";
 import { ServerList } from "./ServerList";
-import { withServer, withoutServer } from "./serverList";
+import { serverHasAccounts, withServer, withoutServer } from "./serverList";
 import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
 import type { SelectionJobs } from "./useSelectionJobs";
 
@@ -29,6 +33,8 @@ const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[
 
 export interface AccountsListSectionProps {
   readonly fleet: FleetSnapshot;
+  /** The page's workspace state: an engine shows there before the fleet says so. */
+  readonly workspaces: readonly WorkspaceState[];
   readonly commands: AccountsCommands;
   readonly preference: AccountsViewPreferenceHandle;
   readonly listing: AccountsListing;
@@ -62,11 +68,15 @@ export function AccountsListSection(props: AccountsListSectionProps) {
     submit.send({ action: "configure", configuration_revision: revision, values }, onApplied);
   };
   const perSelected = <Value,>(value: Value) => Object.fromEntries([...selected].map((ref) => [ref, value]));
-  const runSelected = (action: SelectionAction) =>
-    selectionJobs.run(
-      action,
-      fleet.accounts.filter((account) => selected.has(account.account_ref)),
-    );
+  const { clock } = usePageDeps();
+  const [deleteRefusal, setDeleteRefusal] = useState<string | null>(null);
+  const selectedAccounts = fleet.accounts.filter((account) => selected.has(account.account_ref));
+  const runSelected = (action: SelectionAction) => selectionJobs.run(action, selectedAccounts);
+  const askDelete = () => {
+    const refusal = deletionRefusal(selectedAccounts, props.workspaces, fleet, clock.now());
+    setDeleteRefusal(refusal);
+    if (refusal === null) onDeleting(true);
+  };
 
   return (
     <>
@@ -86,7 +96,12 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         onStop={() => runSelected("stop")}
         onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
         onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
-        onDelete={() => onDeleting(true)}
+        deleteUnavailable={
+          selectedAccounts.some((account) => isAccountRunning(account, props.workspaces))
+            ? deletionTexts.stopFirst
+            : null
+        }
+        onDelete={askDelete}
         onClear={props.onClearSelection}
       />
       <ReviewDialog
@@ -102,6 +117,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
           runSelected("delete");
         }}
       />
+      <AccountsChangeError message={deleteRefusal} />
       <AccountsChangeError message={selectionJobs.refusal} />
       <AccountsChangeError message={changes.error} />
       <AccountBatchProgress
@@ -120,7 +136,10 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         error={servers.error}
         revisionMissing={revision === null}
         onAddServer={(server, done) => sendConfigure(servers, { servers: withServer(fleet, server) }, done)}
-        onRemoveServer={(server) => sendConfigure(servers, { servers: withoutServer(fleet, server) })}
+        onRemoveServer={(server) => {
+          if (!serverHasAccounts(fleet, server))
+            sendConfigure(servers, { servers: withoutServer(fleet, server) });
+        }}
         onCollapse={(key, collapsed) => preference.change(viewWithCollapsed(view, key, collapsed))}
         onSelect={props.onSelect}
         onDetails={props.onDetails}

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
@@ -13,6 +15,9 @@ import type { AccountSection } from "./accountSections";
 import { accountsPropsFor, destinationOf, makeAccountsFleet } from "../accounts.fixtures";
 
 afterEach(cleanup);
+// Names are read in clear here; hiding them has tests of its own.
+beforeEach(() => setIdentifiersHidden(false));
+afterEach(() => setIdentifiersHidden(true));
 
 function selectedTab(): string {
   return (
@@ -224,6 +229,33 @@ describe("AccountsPage servers", () => {
     );
   });
 
+  it("offers no removal of a server while accounts remain on it, saying why, and removes an empty one", async () => {
+    const fake = createFakeBridge();
+    const empty = { url: "https://ts5.x1.europe.travian.com", game: "legends" as const };
+    const fleet = makeAccountsFleet();
+    const withEmpty = { ...fleet, servers: [...fleet.servers, empty] };
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.3");
+    renderView(<AccountsPage {...accountsPropsFor(fake, withEmpty)} />, fake);
+    await act(flush);
+    const removeOf = (host: string) =>
+      within(screen.getByRole("region", { name: host })).getByRole("button", {
+        name: keyText("accounts:management.removeServer"),
+      }) as HTMLButtonElement;
+    for (const host of ["ts1.x1.europe.travian.com", "com12.kingdoms.com"]) {
+      expect(removeOf(host).disabled).toBe(true);
+      expect(removeOf(host).title).toBe(keyText("accounts:serverHasAccounts"));
+    }
+    fireEvent.click(removeOf("ts5.x1.europe.travian.com"));
+    fireEvent.click(removeOf("ts5.x1.europe.travian.com"));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledTimes(1);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "configure",
+      configuration_revision: "rev-1",
+      values: { servers: fleet.servers },
+    });
+  });
+
   it("keeps the form and shows the runtime's refusal of a server", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
@@ -305,6 +337,101 @@ describe("AccountsPage deletion", () => {
   });
 });
 
+describe("AccountsPage deletion under a running engine", () => {
+  const selectAlpha = () =>
+    fireEvent.click(
+      document.querySelector('[data-account="ref-a"] input[type=checkbox]') as HTMLInputElement,
+    );
+  const deleteButton = () => screen.getByRole("button", { name: keyText("configuration:delete") });
+
+  it("refuses an account whose workspace runs although the fleet still shows it stopped", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeOpenWorkspace(2)] };
+    renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    selectAlpha();
+    expect((deleteButton() as HTMLButtonElement).disabled).toBe(true);
+    expect(deleteButton().title).toBe(keyText("accounts:stopTheAccountBeforeChangingThis"));
+    fireEvent.click(deleteButton());
+    expect((document.querySelector("dialog.review-dialog") as HTMLDialogElement).open).toBe(false);
+  });
+
+  it("checks again as the job runs: an engine started after the confirmation keeps the account", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    selectAlpha();
+    fireEvent.click(deleteButton());
+    fake
+      .mock("runtime", "getState")
+      .mockResolvedValue({ ...props.runtime, workspaces: [makeSlotWorkspace(1), makeOpenWorkspace(2)] });
+    const dialog = document.querySelector("dialog.review-dialog") as HTMLDialogElement;
+    fireEvent.click(within(dialog).getByRole("button", { name: keyText("configuration:delete") }));
+    await act(flush);
+    expect(document.body.textContent).toContain(
+      keyText("accounts:theAccountCouldNotBeDeletedStopItFirstThen"),
+    );
+    expect(document.body.textContent).not.toContain(keyText("accounts:theAccountWasDeleted"));
+    expect(fake.mock("runtime", "refreshConfigurationAccounts")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "deleteConfigurationAccount")).not.toHaveBeenCalled();
+  });
+
+  it("waits for a recent fleet before asking", async () => {
+    const fake = createFakeBridge();
+    renderView(
+      <AccountsPage {...accountsPropsFor(fake, makeAccountsFleet({ observed_at_ms: viewNowMs - 20_000 }))} />,
+      fake,
+    );
+    await act(flush);
+    selectAlpha();
+    fireEvent.click(deleteButton());
+    expect((document.querySelector("dialog.review-dialog") as HTMLDialogElement).open).toBe(false);
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent ?? "")).toContainEqual(
+      expect.stringContaining("accounts:fleetDataIsSOldChangesWaitForNewerData"),
+    );
+  });
+});
+
+describe("AccountsPage workspace names", () => {
+  it("names a numbered workspace in the page's language, not by the runtime's English label", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeSlotWorkspace(2)] };
+    renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    const open = document.querySelector('[data-account="ref-a"] .accounts-row-actions button:last-child');
+    expect(open?.textContent).toBe(
+      keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
+    );
+  });
+});
+
+describe("AccountsPage connection of an account whose workspace is saved but closed", () => {
+  it("says to open that workspace, naming it, instead of saying none is selected", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({
+      accounts: makeAccountsFleet().accounts.map((account) =>
+        account.account_ref === "ref-a"
+          ? { ...account, workspace_ids: [], saved_workspace_ids: ["slot-3"] }
+          : account,
+      ),
+    });
+    const props = accountsPropsFor(fake, fleet, {
+      destination: destinationOf({ section: "connection", accountId: "acct-a" }),
+    });
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeSlotWorkspace(3)] };
+    renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    expect(screen.getByRole("heading", { name: keyText("access:accessDetailsUnavailable") })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: keyText("access:noWorkspaceSelected") })).toBeNull();
+    expect(document.querySelector(".accounts-panel")?.textContent).toContain(
+      keyText("shell:workspace", { number: 3 }),
+    );
+  });
+});
+
 describe("AccountsPage while hidden", () => {
   const workspaceButtons = () =>
     [...document.querySelectorAll(".accounts-row-actions button")]
@@ -315,7 +442,12 @@ describe("AccountsPage while hidden", () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
     const base = accountsPropsFor(fake, fleet, { active: false });
-    const runtime = makeRuntimeState({ fleet }, 2);
+    // Workspaces without a number are named by their runtime label, so a relabel shows in the rows.
+    const numbered = makeRuntimeState({ fleet }, 2);
+    const runtime = {
+      ...numbered,
+      workspaces: numbered.workspaces.map((workspace) => ({ ...workspace, number: null })),
+    };
     const props = { ...base, runtime };
     const relabelled = (label: string) => ({
       ...runtime,

@@ -1,6 +1,8 @@
 import { memo, useCallback, useMemo, useState } from "react";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { AccountsPageProps } from "../../shell/viewContracts";
+import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Tabs } from "../../shell/widgets/Tabs";
 import { AccountInlineEditor } from "./AccountInlineEditor";
@@ -24,6 +26,7 @@ import { useAccountSelection } from "./useAccountSelection";
 import { shownAccount, WorkspaceUseProvider, WorkspaceWithoutAccount } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
+import { useKeptFleet } from "./useKeptFleet";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -58,8 +61,11 @@ function AccountsPageContent({
   commands,
   onWorkspace,
 }: AccountsPageProps) {
-  const { t } = usePlainTexts();
-  const fleet = runtime.fleet ?? null;
+  const { t, plain } = usePlainTexts();
+  // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
+  useIdentifierHiding();
+  const liveFleet = runtime.fleet ?? null;
+  const fleet = useKeptFleet(liveFleet);
   const preference = useAccountsViewPreference(commands);
   const { view } = preference;
   const { section, selectSection, shownRef, showAccount, focus, panel } = useAccountsDestination(
@@ -70,7 +76,7 @@ function AccountsPageContent({
   );
   const selection = useAccountSelection(fleet);
   // The page owns the batch and the pending changes, so they go on while another section shows.
-  const selectionJobs = useSelectionJobs(fleet, commands);
+  const selectionJobs = useSelectionJobs(liveFleet, commands);
   const [deleting, setDeleting] = useState(false);
   const servers = useFleetCommand(commands);
   const changes = useFleetCommand(commands);
@@ -80,8 +86,9 @@ function AccountsPageContent({
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
   const labels = useMemo(
-    () => new Map(runtime.workspaces.map((workspace) => [workspace.id, workspace.label])),
-    [runtime.workspaces],
+    () =>
+      new Map(runtime.workspaces.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
+    [runtime.workspaces, plain],
   );
   const workspaceLabel = useCallback(
     (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
@@ -122,15 +129,15 @@ function AccountsPageContent({
         tabIndex={-1}
         className="accounts-panel"
       >
+        {liveFleet === null ? <p role="status">{t("accounts:loadingAccountSetup")}</p> : null}
         {fleet === null ? null : <FleetAgeMark freshness={gate.freshness} />}
-        {fleet === null ? (
-          <p role="status">{t("accounts:loadingAccountSetup")}</p>
-        ) : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
+        {fleet === null ? null : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
         ) : section === "accounts" ? (
           <WorkspaceUseProvider workspace={selected}>
             <AccountsListSection
               fleet={fleet}
+              workspaces={runtime.workspaces}
               commands={commands}
               preference={preference}
               listing={listing}
@@ -152,7 +159,12 @@ function AccountsPageContent({
         ) : section === "import" ? (
           <>
             <SingleAccountForm fleet={fleet} commands={commands} />
-            <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+            <BulkAccountImport
+              fleet={fleet}
+              commands={commands}
+              onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
+            />
           </>
         ) : section === "details" ? (
           shown === null ? (

@@ -2,6 +2,7 @@ import { memo } from "react";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { preparationStateLabel } from "../../shell/labels/accountLabels";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
@@ -27,6 +28,8 @@ const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], string>> 
 /** The accounts of one server; drawn again only when its own rows or the selection change. */
 export const AccountsTable = memo(function AccountsTable(props: AccountsTableProps) {
   const { t, plain } = usePlainTexts();
+  // Drawn apart from the page, so it follows the hiding flag itself.
+  useIdentifierHiding();
   const { group, fleetFresh, selected } = props;
   if (group.accounts.length === 0)
     return <p className="accounts-empty-row">{t("accounts:noAccountsOnThisServer")}</p>;
@@ -61,7 +64,9 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                 />
               </td>
               <th scope="row">
-                <span className="accounts-name">{account.label === "" ? name : account.label}</span>
+                <span className="accounts-name">
+                  {account.label === "" ? name : maskIdentifier(account.label)}
+                </span>
                 {account.label === "" ? null : <span className="accounts-username">{name}</span>}
                 {account.group === "" ? null : <span className="accounts-group">{account.group}</span>}
               </th>

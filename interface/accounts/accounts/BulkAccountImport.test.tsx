@@ -54,13 +54,15 @@ function draw(fake: FakeBridge, fleet: FleetSnapshot) {
   accountsPropsFor(fake, fleet);
   const commands = createAccountsCommands(fake.bridge);
   const view = renderView(
-    <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={vi.fn()} />,
+    <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={vi.fn()} workspaceLabel={String} />,
     fake,
   );
   return {
     ...view,
     redraw: (next: FleetSnapshot) =>
-      view.rerenderView(<BulkAccountImport fleet={next} commands={commands} onWorkspace={vi.fn()} />),
+      view.rerenderView(
+        <BulkAccountImport fleet={next} commands={commands} onWorkspace={vi.fn()} workspaceLabel={String} />,
+      ),
   };
 }
 

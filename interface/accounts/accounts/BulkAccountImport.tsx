@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
@@ -8,22 +8,31 @@ import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountBatchProgress } from "./AccountBatchProgress";
-import { countImportRows, maxImportRows, readImportFile } from "../importLimits";
+import { countImportRows, maxImportRows } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { ProxyProtocolSelect } from "../proxies/proxyServices";
 import { PreparedAccountLink } from "./PreparedAccountLink";
+import { ImportFileField } from "./ImportFileField";
 import { ImportFormatHelp } from "./ImportFormatHelp";
-import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
+import { encodeUiMessage } from "../../shell/uiMessages";
+import { AccountsChangeError } from "./AccountsChangeError";
+import { BulkImportPreview } from "./BulkImportPreview";
 import { useAccountSetupRun } from "./useAccountSetupRun";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { limitRefusal, refusalText } from "../fieldRefusals";
+
+/** An import that failed before it was confirmed may still have been made: the failure says so. */
+const unconfirmed = (failure: string | null) =>
+  failure === null ? null : encodeUiMessage("accounts:unconfirmedImportFailure", { detail: failure });
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
   readonly onWorkspace: (workspaceId: string) => void;
+  /** The translated name of a workspace, by id. */
+  readonly workspaceLabel: (workspaceId: string) => string;
 }
 
 interface Inputs {
@@ -39,7 +48,7 @@ interface Inputs {
  * text holds passwords: it lives only in this component's state, is emptied once the import is confirmed
  * and goes with the component when the tool is left.
  */
-export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
+export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel }: BulkAccountImportProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
@@ -56,7 +65,8 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
     readonly document: AccountImportPreview;
     readonly inputs: Inputs;
   } | null>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
+  // Which of the two sends the shown failure answers: an import that failed may still have been made.
+  const [lastSend, setLastSend] = useState<"review" | "import">("review");
   const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
 
   const rows = countImportRows(text);
@@ -75,22 +85,12 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
     setInputError(null);
   };
 
-  const onFile = async (file: File | undefined) => {
-    if (file === undefined) return;
-    const read = await readImportFile(file);
-    if (fileInput.current !== null) fileInput.current.value = "";
-    if (!read.ok) {
-      setInputError(read.key);
-      return;
-    }
-    onText(read.text);
-  };
-
   const review = () => {
     const revision = fleet.configuration_revision;
     if (revision === null || rows === 0) return;
     if (tooMany) return;
     const inputs: Inputs = { text, server, game, protocol, headless };
+    setLastSend("review");
     submit.send(
       { action: "account_import_preview", configuration_revision: revision, ...inputs },
       (shown) => {
@@ -103,6 +103,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const importRows = () => {
     if (preview === null || outdated) return;
     const { document, inputs } = preview;
+    setLastSend("import");
     submit.send(
       {
         action: "account_import_apply",
@@ -231,15 +232,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           onChange={(event) => onText(event.currentTarget.value)}
         />
       </label>
-      <label className="accounts-field">
-        <span>{t("accounts:loadTxtCsvOrTsv")}</span>
-        <input
-          ref={fileInput}
-          type="file"
-          accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
-          onChange={(event) => void onFile(event.currentTarget.files?.[0])}
-        />
-      </label>
+      <ImportFileField onText={onText} onError={setInputError} />
       <p id="bulk-import-error" role={shownRefusal !== null ? "alert" : undefined} className="accounts-error">
         {shownRefusal === null ? "" : refusalText(shownRefusal, t, reader.resolveUiMessage)}
       </p>
@@ -258,33 +251,27 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           {t("accounts:clearRows")}
         </button>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <AccountsChangeError message={lastSend === "import" ? unconfirmed(submit.error) : submit.error} />
       {document === null ? null : (
-        <section className="import-preview" aria-label={t("accounts:preview")}>
-          <p>
-            {t("accounts:readyAccountsBeforeImport", { value: document.ready })}{" "}
-            {document.invalid > 0 ? t("accounts:invalidRowsBeforeImport", { value: document.invalid }) : null}
-          </p>
-          <AccountImportPreviewTable document={document} />
-          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={submit.pending || gate.reason !== null || outdated || document.ready === 0}
-            title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
-            {...gate.control}
-            onClick={importRows}
-          >
-            {t("accounts:importAccountCount", { value: document.ready })}
-          </button>
-        </section>
+        <BulkImportPreview
+          document={document}
+          outdated={outdated}
+          held={submit.pending || gate.reason !== null}
+          gate={gate}
+          onImport={importRows}
+        />
       )}
       <AccountBatchProgress jobs={jobs} running={running} onCancel={cancel} onClear={clear} />
       {summary === null ? null : (
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
           <p>{reader.resolveUiMessage(summary)}</p>
           {jobs.length > 0 && !running ? (
-            <PreparedAccountLink jobs={jobs} fleet={fleet} onWorkspace={onWorkspace} />
+            <PreparedAccountLink
+              jobs={jobs}
+              fleet={fleet}
+              onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
+            />
           ) : null}
         </section>
       )}

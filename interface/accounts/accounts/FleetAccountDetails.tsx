@@ -30,7 +30,7 @@ export function FleetAccountDetails({ account, fleetFresh, exceptions, activity 
   const { resources } = account;
   return (
     <section className="fleet-account-details" aria-label={t("accounts:accountDetails")}>
-      <h3>{account.label === "" ? maskIdentifier(account.username) : account.label}</h3>
+      <h3>{maskIdentifier(account.label === "" ? account.username : account.label)}</h3>
       <dl className="accounts-facts">
         <dt>{t("accounts:activity")}</dt>
         <dd>{badge.label}</dd>

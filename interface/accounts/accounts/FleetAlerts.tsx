@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { exceptionReasonLabel, timestampLabel } from "../../shell/labels/accountLabels";
 import type { AccountsCommands } from "../../shell/pageCommands";
@@ -31,7 +32,7 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
         <ul className="fleet-alert-list">
           {shown.map((exception) => (
             <li key={exception.id} className={`fleet-alert alert-${exception.state}`}>
-              <strong>{exception.label}</strong> · {exception.server} ·{" "}
+              <strong>{maskIdentifier(exception.label)}</strong> · {exception.server} ·{" "}
               {exceptionReasonLabel(plain, exception.reason)}
               <span className="accounts-muted">
                 {" "}

@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useState } from "react";
 import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
@@ -61,7 +62,8 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
         <ul className="fleet-history">
           {fleet.activity_history.slice(0, 20).map((entry) => (
             <li key={entry.id}>
-              {timestampLabel(i18n, entry.at_ms)} · {entry.label} · {accountStatusLabel(plain, entry.kind)}
+              {timestampLabel(i18n, entry.at_ms)} · {maskIdentifier(entry.label)} ·{" "}
+              {accountStatusLabel(plain, entry.kind)}
             </li>
           ))}
         </ul>

@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { TemplatePreview } from "../../../contracts/fleetPreviewTexts";
@@ -124,7 +125,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           <select value={source} onChange={(event) => setSource(event.currentTarget.value)}>
             {legends.map((account) => (
               <option key={account.account_ref} value={account.account_ref}>
-                {account.label}
+                {maskIdentifier(account.label)}
               </option>
             ))}
           </select>
@@ -189,7 +190,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
                     });
                   }}
                 />
-                <span>{account.label}</span>
+                <span>{maskIdentifier(account.label)}</span>
               </label>
             ))}
             <p className="accounts-help">{t("accounts:upTo128TargetAccounts")}</p>
@@ -224,7 +225,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
               {preview.targets.flatMap((target) =>
                 target.changes.map((change) => (
                   <tr key={`${target.account_ref}:${change.field}`}>
-                    <td>{target.label}</td>
+                    <td>{maskIdentifier(target.label)}</td>
                     <td>{templateFieldLabel(t, plain, change.field)}</td>
                     <td>{shownValue(change.before)}</td>
                     <td>{shownValue(change.after)}</td>

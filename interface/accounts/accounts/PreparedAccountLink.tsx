@@ -6,10 +6,12 @@ export function PreparedAccountLink({
   jobs,
   fleet,
   onWorkspace,
+  workspaceLabel,
 }: {
   readonly jobs: readonly AccountJob[];
   readonly fleet: FleetSnapshot;
   readonly onWorkspace: (workspaceId: string) => void;
+  readonly workspaceLabel: (workspaceId: string) => string;
 }) {
   const { t } = usePlainTexts();
   const first = jobs.find((job) => job.phase === "done");
@@ -18,7 +20,7 @@ export function PreparedAccountLink({
   if (workspaceId === undefined) return null;
   return (
     <button type="button" className="secondary-button" onClick={() => onWorkspace(workspaceId)}>
-      {t("accounts:openWorkspaceNamed", { workspace: workspaceId })}
+      {t("accounts:openWorkspaceNamed", { workspace: workspaceLabel(workspaceId) })}
     </button>
   );
 }

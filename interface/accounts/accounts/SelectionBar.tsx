@@ -2,6 +2,7 @@ import { useState } from "react";
 import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand";
 import { parseRecord } from "../../../contracts/record";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
 
@@ -14,6 +15,8 @@ export interface SelectionBarProps {
   readonly onStop: () => void;
   readonly onGroup: (group: string) => void;
   readonly onHeadless: (headless: boolean) => void;
+  /** Why the selection may not be deleted now, a catalogue key, or null. */
+  readonly deleteUnavailable?: string | null;
   readonly onDelete: () => void;
   readonly onClear: () => void;
 }
@@ -104,14 +107,17 @@ export function SelectionBar(props: SelectionBarProps) {
             {t("accounts:showBrowsers")}
           </button>
           <p className="accounts-help">{t("accounts:modeChangesApplyAtTheNextStartBrowserWindowsAre")}</p>
-          <button
-            type="button"
+          <ActionButton
             className="secondary-button danger-button"
-            disabled={props.busy}
+            unavailableReason={
+              props.busy
+                ? "accounts:theAccountListIsUpdatingTryAgainInAMoment"
+                : (props.deleteUnavailable ?? null)
+            }
             onClick={props.onDelete}
           >
             {t("configuration:delete")}
-          </button>
+          </ActionButton>
         </div>
       </details>
       <FleetGateReason gate={props.gate} />

@@ -9,6 +9,7 @@ import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
 import type { AccountsListing } from "./accountsView";
 import { parseServerAddress } from "./serverAddress";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface ServerListProps {
@@ -42,6 +43,14 @@ export function ServerList(props: ServerListProps) {
   const [removing, setRemoving] = useState<string | null>(null);
   const toggle = useRef<HTMLButtonElement>(null);
   const { listing } = props;
+
+  // A world leaves the import forms with the server list, so it goes only once no account is on it.
+  const removeReason = (accounts: number) =>
+    accounts > 0
+      ? "accounts:serverHasAccounts"
+      : props.pending || props.gate.reason !== null
+        ? "accounts:theAccountListIsUpdatingTryAgainInAMoment"
+        : null;
 
   const submit = () => {
     const server = parseServerAddress(address, game);
@@ -162,32 +171,28 @@ export function ServerList(props: ServerListProps) {
               </span>
               {server === null ? null : removing === group.key ? (
                 <span className="server-remove-confirm">
-                  <button
-                    type="button"
+                  <ActionButton
                     className="danger-button"
-                    disabled={props.pending || props.gate.reason !== null}
-                    {...props.gate.control}
+                    unavailableReason={removeReason(group.total)}
                     onClick={() => {
                       setRemoving(null);
                       props.onRemoveServer(server);
                     }}
                   >
                     {t("accounts:management.removeServer")}
-                  </button>
+                  </ActionButton>
                   <button type="button" className="secondary-button" onClick={() => setRemoving(null)}>
                     {t("common:actions.cancel")}
                   </button>
                 </span>
               ) : (
-                <button
-                  type="button"
+                <ActionButton
                   className="secondary-button"
-                  disabled={props.pending || props.gate.reason !== null}
-                  {...props.gate.control}
+                  unavailableReason={removeReason(group.total)}
                   onClick={() => setRemoving(group.key)}
                 >
                   {t("accounts:management.removeServer")}
-                </button>
+                </ActionButton>
               )}
             </header>
             {collapsed ? null : (

@@ -1,3 +1,4 @@
+import { serverHost } from "../../shell/labels/accountLabels";
 import type { GameServer } from "../../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 
@@ -8,4 +9,10 @@ export function withServer(fleet: FleetSnapshot, server: GameServer): GameServer
 
 export function withoutServer(fleet: FleetSnapshot, server: GameServer): GameServer[] {
   return fleet.servers.filter((entry) => !(entry.url === server.url && entry.game === server.game));
+}
+
+/** Whether any account is on this world, matched as the server list groups them: by game and host. */
+export function serverHasAccounts(fleet: FleetSnapshot, server: GameServer): boolean {
+  const host = serverHost(server);
+  return fleet.accounts.some((account) => account.game === server.game && account.server === host);
 }

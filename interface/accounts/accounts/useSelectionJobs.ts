@@ -5,6 +5,7 @@ import { usePageDeps } from "../../shell/pageDeps";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
+import { deletionRefusal } from "./runningWorkspaces";
 import {
   requireDeletable,
   requireJobTarget,
@@ -49,6 +50,12 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
     const args = { workspaceId, expectedAccountId: account.account_id };
     if (action === "delete") {
       requireDeletable(account);
+      // The newest state, not the drawn one: an engine may have started since the operator confirmed,
+      // and the page does not draw the workspaces while it is hidden.
+      const now = await commands.getState();
+      const current = now.fleet?.accounts.find((candidate) => candidate.account_ref === job.accountRef);
+      const running = deletionRefusal([current ?? account], now.workspaces, now.fleet, clock.now());
+      if (running !== null) throw new Error(running);
       await changeConfiguredAccount(
         commands,
         workspaceId,

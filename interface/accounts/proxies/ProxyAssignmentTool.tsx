@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useState } from "react";
@@ -58,7 +59,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
                 });
               }}
             />
-            <span>{account.label}</span>
+            <span>{maskIdentifier(account.label)}</span>
           </label>
         ))}
         <p className="accounts-help">{t("accounts:selectUpToAccountsPerAssignment")}</p>
@@ -97,7 +98,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
             <tbody>
               {preview.rows.map((row) => (
                 <tr key={row.account_ref}>
-                  <td>{row.label}</td>
+                  <td>{maskIdentifier(row.label)}</td>
                   <td>{row.proxy_label}</td>
                   <td>{t(profileActionKeys[row.profile_action])}</td>
                   <td>

@@ -1,3 +1,4 @@
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
@@ -117,7 +118,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           <ul>
             {preview.rows.map((row) => (
               <li key={row.account_ref}>
-                {row.label}: {t(replacementRowKey(row))}
+                {maskIdentifier(row.label)}: {t(replacementRowKey(row))}
               </li>
             ))}
           </ul>

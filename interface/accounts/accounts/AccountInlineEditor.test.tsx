@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  makeAccountsConfiguration,
+  makeConfiguredProxy,
+  makeProxiesConfiguration,
+} from "../../../contracts/configurationSections.fixtures";
+import { emptyConfigurationState } from "../../../contracts/configurationState";
+import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
+import { createFakeBridge, flush } from "../../shell/page.fixtures";
+import { createAccountsCommands } from "../../shell/pageCommands";
+import { keyText } from "../../shell/testing/keyTranslation";
+import { renderView } from "../../shell/testing/renderView";
+import { accountsPropsFor, makeAccountsFleet } from "../accounts.fixtures";
+import { AccountInlineEditor } from "./AccountInlineEditor";
+
+afterEach(cleanup);
+
+describe("the account editor's connection", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const accounts = makeAccountsConfiguration();
+  const proxies = makeProxiesConfiguration({
+    proxies: [
+      makeConfiguredProxy({ id: "proxy-1", label: "Berlin" }),
+      makeConfiguredProxy({ id: "proxy-2", label: "Paris" }),
+      makeConfiguredProxy({ id: "proxy-3", label: "Bergen" }),
+    ],
+  });
+
+  async function drawEditor() {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockResolvedValue({ ...emptyConfigurationState("default"), accounts, proxies });
+    renderView(
+      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
+      fake,
+    );
+    await act(flush);
+    return fake;
+  }
+
+  const save = () =>
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+
+  it("finds a saved proxy by its name and saves it as the account's connection", async () => {
+    const fake = await drawEditor();
+    const search = screen.getByRole("searchbox", { name: keyText("accounts:management.findProxy") });
+    expect(search.getAttribute("placeholder")).toBe(keyText("accounts:management.findProxy"));
+    fireEvent.change(search, { target: { value: "ber" } });
+    expect(screen.queryByRole("radio", { name: "Paris" })).toBeNull();
+    expect(screen.getByRole("radio", { name: "Berlin" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("radio", { name: "Bergen" }));
+    save();
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).toHaveBeenCalledWith({
+      workspaceId: "default",
+      expectedConfigurationRevision: accounts.configurationRevision,
+      targetAccountId: "acct-a",
+      proxyMode: "saved",
+      savedProxyId: "proxy-3",
+    });
+  });
+
+  it("saves a direct connection, and sends no connection while it is kept", async () => {
+    const fake = await drawEditor();
+    const button = screen.getByRole("button", { name: keyText("configuration:saveAccount") });
+    expect(button.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(screen.getByRole("radio", { name: keyText("accounts:directOneAccountOnThisServer") }));
+    save();
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).toHaveBeenCalledWith(
+      expect.objectContaining({ proxyMode: "direct", savedProxyId: null }),
+    );
+  });
+});

@@ -1,0 +1,37 @@
+import { useRef } from "react";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { readImportFile } from "../importLimits";
+
+export interface ImportFileFieldProps {
+  /** The file's text, read within the import's limits. */
+  readonly onText: (text: string) => void;
+  /** The catalogue key of a file that could not be taken. */
+  readonly onError: (key: string) => void;
+}
+
+/** Loads the import's rows from a text file; the field empties after each choice, so the same file loads again. */
+export function ImportFileField({ onText, onError }: ImportFileFieldProps) {
+  const { t } = usePlainTexts();
+  const input = useRef<HTMLInputElement>(null);
+  const onFile = async (file: File | undefined) => {
+    if (file === undefined) return;
+    const read = await readImportFile(file);
+    if (input.current !== null) input.current.value = "";
+    if (!read.ok) {
+      onError(read.key);
+      return;
+    }
+    onText(read.text);
+  };
+  return (
+    <label className="accounts-field">
+      <span>{t("accounts:loadTxtCsvOrTsv")}</span>
+      <input
+        ref={input}
+        type="file"
+        accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
+        onChange={(event) => void onFile(event.currentTarget.files?.[0])}
+      />
+    </label>
+  );
+}
