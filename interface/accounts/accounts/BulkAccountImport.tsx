@@ -20,7 +20,6 @@ import { encodeUiMessage } from "../../shell/uiMessages";
 import { AccountsChangeError } from "./AccountsChangeError";
 import { BulkImportPreview } from "./BulkImportPreview";
 import { useAccountSetupRun } from "./useAccountSetupRun";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { limitRefusal, refusalText } from "../fieldRefusals";
 
 /** An import that failed before it was confirmed may still have been made: the failure says so. */
