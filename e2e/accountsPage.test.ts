@@ -94,8 +94,9 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.waitFor(
       `document.querySelector('.setup-summary')?.textContent.includes(${text("Accounts saved and workspaces prepared: 2")})`,
     );
+    // The imported lines leave the text with their passwords; the one to correct stays.
     expect(await window.evaluate<string>("document.querySelector('.accounts-paste textarea').value")).toBe(
-      "",
+      "broken-row-without-password",
     );
     await window.screenshot("accounts-setup-en.png");
 

@@ -191,7 +191,7 @@ describe("BulkAccountImport preview and apply", () => {
     expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledTimes(1);
   });
 
-  it("applies with the preview's id and revision, then forgets the pasted passwords", async () => {
+  it("applies with the preview's id and revision, then forgets the imported rows and keeps the one to correct", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
     const log = vi.spyOn(console, "log");
@@ -221,7 +221,7 @@ describe("BulkAccountImport preview and apply", () => {
     expect(
       (screen.getByRole("textbox", { name: keyText("accounts:pasteAccountRows") }) as HTMLTextAreaElement)
         .value,
-    ).toBe("");
+    ).toBe("three-without-password");
     const stored = [...Array(localStorage.length).keys()].map((index) =>
       localStorage.getItem(localStorage.key(index) ?? ""),
     );

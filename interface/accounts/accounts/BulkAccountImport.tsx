@@ -21,6 +21,7 @@ import { AccountsChangeError } from "./AccountsChangeError";
 import { BulkImportPreview } from "./BulkImportPreview";
 import { useAccountSetupRun } from "./useAccountSetupRun";
 import { limitRefusal, refusalText } from "../fieldRefusals";
+import { linesNeedingCorrection } from "./importCorrections";
 
 /** An import that failed before it was confirmed may still have been made: the failure says so. */
 const unconfirmed = (failure: string | null) =>
@@ -111,8 +112,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
         ...inputs,
       },
       (applied) => {
-        // Confirmed: the passwords leave the page's memory before anything else happens.
-        setText("");
+        // Confirmed: the imported lines' passwords leave the page's memory before anything else happens;
+        // the lines that need correction stay to be mended.
+        setText(linesNeedingCorrection(inputs.text, document));
         setPreview(null);
         const result = readFleetPreview(applied, "account_import_result");
         const imported = (result?.accounts ?? []).map((row) => ({
