@@ -52,20 +52,45 @@ function panelPropsOf(runtime: RuntimeState, account: FleetAccount) {
   return { workspace: accountWorkspace(runtime, account), connected, lifecycleEpoch: 0 };
 }
 
-export function AccountIdentitySlot({ runtime, account, focus }: AccountToolSlotProps) {
-  if (account === null) return <Pending title="configuration:browserIdentity" focus={focus} />;
+/** The props of a panel whose commands go to the selected workspace: that one, else the account's own. */
+function selectedPanelProps(
+  runtime: RuntimeState,
+  account: FleetAccount | null,
+  workspace: WorkspaceState | null,
+) {
+  const connected = runtime.connection.phase === "ready";
+  const shown = workspace ?? (account === null ? null : accountWorkspace(runtime, account));
+  return { workspace: shown, connected, lifecycleEpoch: 0 };
+}
+
+/** The browser identity of the selected workspace, which its commands change; else that of the account shown. */
+export function AccountIdentitySlot({
+  runtime,
+  account,
+  workspace,
+  focus,
+}: AccountToolSlotProps & { readonly workspace: WorkspaceState | null }) {
+  if (workspace === null && account === null)
+    return <Pending title="configuration:browserIdentity" focus={focus} />;
   return (
     <div data-focus={focus}>
-      <IdentityPanel {...panelPropsOf(runtime, account)} />
+      <IdentityPanel {...selectedPanelProps(runtime, account, workspace)} />
     </div>
   );
 }
 
-export function AccountScheduleSlot({ runtime, account, focus }: AccountToolSlotProps) {
-  if (account === null) return <Pending title="configuration:playSchedule" focus={focus} />;
+/** The play schedule of the selected workspace, which its commands change; else that of the account shown. */
+export function AccountScheduleSlot({
+  runtime,
+  account,
+  workspace,
+  focus,
+}: AccountToolSlotProps & { readonly workspace: WorkspaceState | null }) {
+  if (workspace === null && account === null)
+    return <Pending title="configuration:playSchedule" focus={focus} />;
   return (
     <div data-focus={focus}>
-      <TimingPanel {...panelPropsOf(runtime, account)} />
+      <TimingPanel {...selectedPanelProps(runtime, account, workspace)} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
@@ -592,4 +593,43 @@ describe("AccountsPage on an old fleet", () => {
     const alerts = screen.getByRole("heading", { name: keyText("accounts:alerts") }).closest("section");
     expect(within(alerts as HTMLElement).getByRole("alert").textContent).toBe(oldText(20));
   });
+});
+
+describe("AccountsPage tools of the selected workspace", () => {
+  it.each(["identity", "schedule"] as const)(
+    "reads the %s of the selected workspace, whose commands it sends, not of the account opened",
+    async (section) => {
+      const fake = createFakeBridge();
+      const fleet = makeAccountsFleet();
+      const opened = fleet.accounts[1];
+      if (opened === undefined) throw new Error("a second account expected");
+      const props = accountsPropsFor(fake, fleet, {
+        destination: destinationOf({ section, accountId: opened.account_id }),
+        selected: makeOpenWorkspace(7),
+      });
+      const runtime = {
+        ...props.runtime,
+        workspaces: [
+          makeOpenWorkspace(7),
+          ...opened.workspace_ids.map((_, index) => makeOpenWorkspace(index + 1)),
+        ],
+      };
+      const asked: (string | null)[] = [];
+      fake.mock("runtime", "getConfigurationState").mockImplementation((argument) => {
+        const workspaceId =
+          typeof argument === "object" &&
+          argument !== null &&
+          "workspaceId" in argument &&
+          typeof argument.workspaceId === "string"
+            ? argument.workspaceId
+            : null;
+        asked.push(workspaceId);
+        return Promise.resolve(emptyConfigurationState(workspaceId));
+      });
+      renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+      await act(flush);
+      expect(asked).toContain(makeOpenWorkspace(7).id);
+      expect(asked.every((id) => id === makeOpenWorkspace(7).id)).toBe(true);
+    },
+  );
 });

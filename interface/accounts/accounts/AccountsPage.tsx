@@ -181,9 +181,9 @@ function AccountsPageContent({
             </>
           )
         ) : section === "identity" ? (
-          <AccountIdentitySlot runtime={runtime} account={shown} focus={focus} />
+          <AccountIdentitySlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
         ) : section === "schedule" ? (
-          <AccountScheduleSlot runtime={runtime} account={shown} focus={focus} />
+          <AccountScheduleSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
         ) : section === "connection" ? (
           <AccountConnectionSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
         ) : section === "templates" ? (
