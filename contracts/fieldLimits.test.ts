@@ -53,6 +53,15 @@ const carriers: readonly (readonly [LimitedField, (value: string) => boolean])[]
         protocol: "http",
       }).success,
   ],
+  [
+    "discordWebhook",
+    (discord_webhook) =>
+      FleetCommandSchema.safeParse({
+        action: "configure",
+        configuration_revision: "r1",
+        values: { discord_webhook, discord_enabled: true },
+      }).success,
+  ],
 ];
 
 /** The longest text the carrier takes, found by the carrier itself. */

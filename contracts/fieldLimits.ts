@@ -27,6 +27,8 @@ export const fieldLimits = {
   proxyCredential: { minUnits: 0, maxUnits: 512, rule: "clean" },
   templateName: { minUnits: 1, maxUnits: 64, rule: "trimmed" },
   importText: { minUnits: 0, maxUnits: 65_536, rule: "any" },
+  // Empty is how the webhook is removed; the save of a new one asks for an address itself.
+  discordWebhook: { minUnits: 0, maxUnits: 512, rule: "trimmed" },
 } as const satisfies Record<string, FieldLimit>;
 
 export type LimitedField = keyof typeof fieldLimits;

@@ -231,8 +231,9 @@ describe("FleetNotifications", () => {
     expect(field.getAttribute("type")).toBe("password");
     fireEvent.change(field, { target: { value: `https://discord.example/${"x".repeat(520)}` } });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:saveWebhook") }));
+    // Too long is said as such, with the bound the runtime's record holds.
     expect(screen.getByRole("alert").textContent).toBe(
-      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+      keyText("accounts:useAtMostCharacters", { limit: 512 }),
     );
     expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
   });

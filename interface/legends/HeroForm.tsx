@@ -108,6 +108,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
               min={0}
               max={100}
               disabled={disabled}
+              onLeaveInvalid="keep"
               onChange={(share) =>
                 set({ heroAttributeDistribution: { ...hero.heroAttributeDistribution, [key]: share } })
               }

@@ -54,6 +54,7 @@ export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
       min={0}
       max={max}
       disabled={disabled}
+      onLeaveInvalid="keep"
       onChange={(entry) => set({ [key]: entry })}
     />
   );

@@ -120,6 +120,7 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
       min={min}
       max={max}
       disabled={disabled}
+      onLeaveInvalid="keep"
       onChange={(entry) => set({ [key]: entry })}
     />
   );

@@ -107,6 +107,7 @@ export function OasisUnitFields({ profile, set, reason }: OasisFieldsProps) {
                   min={0}
                   max={500_000}
                   disabled={disabled}
+                  onLeaveInvalid="keep"
                   onChange={(amount) => setReserve(index, { ...reserve, amount })}
                 />
                 <button

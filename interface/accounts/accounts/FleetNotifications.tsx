@@ -10,6 +10,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
+import { limitRefusal, refusalText } from "../fieldRefusals";
 import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FleetNotificationsProps {
@@ -43,8 +44,15 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
   const save = () => {
     if (revision === null) return;
     const values = { discord_webhook: webhook.trim(), discord_enabled: true };
-    if (values.discord_webhook === "" || !parseRecord(FleetConfigurationValuesSchema, values).ok) {
-      setFieldError("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry");
+    const refused = "accounts:theChangeWasNotAcceptedReviewTheAccountAndTry";
+    // An address too long or holding a control character is named for what it breaks.
+    const refusal =
+      values.discord_webhook === ""
+        ? refused
+        : (limitRefusal("discordWebhook", webhook, refused) ??
+          (parseRecord(FleetConfigurationValuesSchema, values).ok ? null : refused));
+    if (refusal !== null) {
+      setFieldError(refusal);
       return;
     }
     setFieldError(null);
@@ -87,7 +95,9 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
           }}
         />
       </label>
-      <InlineError id="fleet-webhook-error">{fieldError === null ? null : t(fieldError)}</InlineError>
+      <InlineError id="fleet-webhook-error">
+        {fieldError === null ? null : refusalText(fieldError, t, reader.resolveUiMessage)}
+      </InlineError>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       <div className="accounts-actions">
         <button
