@@ -13,6 +13,7 @@ import { SupportedLocales } from "../contracts/sharedValues";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -60,14 +61,6 @@ const sizes = [
   { width: 800, height: 600 },
 ] as const;
 
-async function resize(window: CorvaneWindow, size: { width: number; height: number }): Promise<void> {
-  await window.page().send("Emulation.setDeviceMetricsOverride", {
-    ...size,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-}
-
 /**
  * The texts cut by their box: a field whose hint is wider than its inner width, a button whose text
  * overflows it or that reaches past the rail. Each entry names what is cut.
@@ -101,7 +94,7 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
     for (const locale of SupportedLocales.map((entry) => entry.code)) {
       await chooseLanguage(window, locale);
       for (const size of sizes) {
-        await resize(window, size);
+        await resizeWindow(window, size);
         await window.waitFor(`window.innerWidth === ${size.width}`);
         const cut = await window.evaluate<string[]>(cutTexts);
         found.push(...cut.map((entry) => `${locale} ${size.width}x${size.height}: ${entry}`));
@@ -157,7 +150,7 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
         await window.evaluate<boolean>("document.querySelector('dialog.review-dialog')?.open === true"),
       ).toBe(false);
       for (const size of sizes) {
-        await resize(window, size);
+        await resizeWindow(window, size);
         await window.evaluate(
           `document.querySelector(${text(deleteButton)}).scrollIntoView({ block: "center" })`,
         );
@@ -188,7 +181,7 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
         await window.evaluate<number>("document.querySelectorAll('.import-preview tbody tr').length"),
       ).toBe(2);
       const size = sizes[index % sizes.length] ?? sizes[0];
-      await resize(window, size);
+      await resizeWindow(window, size);
       await window.screenshot(`accounts-import-runtime-away-${locale}-${size.width}.png`);
       await window.close();
       windows.splice(windows.indexOf(window), 1);
@@ -251,7 +244,7 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
         "document.querySelector('.accounts-proxy-search ~ label input[type=radio]')?.checked === true",
       );
       for (const size of sizes) {
-        await resize(window, size);
+        await resizeWindow(window, size);
         await window.evaluate(`document.querySelector(${text(search)}).scrollIntoView({ block: "center" })`);
         await window.screenshot(`accounts-editor-connection-${locale}-${size.width}.png`);
       }

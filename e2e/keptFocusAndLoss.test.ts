@@ -14,7 +14,7 @@ import deShell from "../catalogues/de/shell.json";
 import enShell from "../catalogues/en/shell.json";
 import enLegends from "../catalogues/en/legends.json";
 import type { CorvaneWindow } from "./corvaneWindow.fixtures";
-import { closedAfterEach, runningOverview } from "./overviewWindow.fixtures";
+import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows = closedAfterEach();
@@ -37,25 +37,6 @@ async function shot(window: CorvaneWindow, name: string): Promise<void> {
   copyFileSync(join(process.cwd(), "test-artifacts", "e2e", name), join(shots, name));
 }
 
-async function resize(window: CorvaneWindow, size: { width: number; height: number }): Promise<void> {
-  await window.page().send("Emulation.setDeviceMetricsOverride", {
-    width: size.width,
-    height: size.height,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await window.waitFor(`window.innerWidth === ${size.width} && window.innerHeight === ${size.height}`);
-}
-
-async function toLanguage(window: CorvaneWindow, lang: string, dir: string): Promise<void> {
-  if ((await window.evaluate<string>("document.documentElement.lang")) === lang) return;
-  await window.click(".language-trigger");
-  await window.click(`.language-menu [role="menuitemradio"][lang="${lang}"]`);
-  await window.waitFor(
-    `document.documentElement.lang === '${lang}' && document.documentElement.dir === '${dir}'`,
-  );
-}
-
 const legendsPhase = "window.e2eShown?.legends?.phase";
 const firstSwitch = ".overview-village-table tbody tr:first-child .village-auto-toggle input";
 
@@ -64,15 +45,21 @@ describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
     const window = await runningOverview(windows);
     for (const [index, locale] of locales.entries()) {
       const size = sizes[index % sizes.length] ?? sizes[0];
-      await resize(window, size);
-      await toLanguage(window, locale.lang, locale.dir);
+      await resizeWindow(window, size);
+      await chooseLanguage(window, locale.lang);
       await window.waitFor(
         `${legendsPhase} === 'ready' && document.querySelector('${firstSwitch}')?.disabled === false`,
       );
       await window.evaluate(`document.querySelector('${firstSwitch}').focus()`);
       await window.waitFor(`document.activeElement === document.querySelector('${firstSwitch}')`);
-      // The roster reads its villages again every 15 s; the switch waits through it with the focus.
-      await window.waitFor(`${legendsPhase} === 'stale' || ${legendsPhase} === 'loading'`);
+      // The roster reads its villages again every 15 s; the switch waits through it with the focus. The
+      // read lasts a few frames, shorter than the harness's poll, so the page notes each phase it passes.
+      await window.evaluate(`(() => {
+        clearInterval(window.e2ePhaseWatch);
+        window.e2ePhases = [];
+        window.e2ePhaseWatch = setInterval(() => window.e2ePhases.push(${legendsPhase}), 5);
+      })()`);
+      await window.waitFor("window.e2ePhases.some((phase) => phase === 'stale' || phase === 'loading')");
       await window.waitFor(`${legendsPhase} === 'ready'`);
       expect(
         await window.evaluate<boolean>(`document.activeElement === document.querySelector('${firstSwitch}')`),
@@ -85,8 +72,8 @@ describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
     const window = await runningOverview(windows);
     for (const locale of locales) {
       for (const size of sizes) {
-        await resize(window, size);
-        await toLanguage(window, locale.lang, locale.dir);
+        await resizeWindow(window, size);
+        await chooseLanguage(window, locale.lang);
         await window.click(".overview-village-table tbody tr:first-child .village-name");
         await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
         await window.waitFor("window.e2eShown?.legends?.configuredQueues?.targetsAvailable === true");
@@ -131,8 +118,8 @@ describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
       await window.evaluate(
         "corvane.runtime.subscribe((state) => { window.e2eConnection = state.connection.phase; })",
       );
-      await resize(window, size);
-      await toLanguage(window, locale.lang, locale.dir);
+      await resizeWindow(window, size);
+      await chooseLanguage(window, locale.lang);
       await window.click(".nav-item:has(.nav-icon.farmlists)");
       await window.waitFor("window.e2eShown?.legendsFarmlists?.phase === 'ready'");
       await window.waitFor(

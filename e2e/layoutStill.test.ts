@@ -10,7 +10,7 @@ import configurationTexts from "../catalogues/en/configuration.json";
 import shellTexts from "../catalogues/en/shell.json";
 import type { UiLocale } from "../contracts/sharedValues";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
-import { closedAfterEach, runningOverview, toArabic } from "./overviewWindow.fixtures";
+import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows = closedAfterEach();
@@ -20,23 +20,6 @@ const sizes = [
   { name: "800x600", width: 800, height: 600 },
   { name: "1280x800", width: 1280, height: 800 },
 ] as const;
-
-async function resize(window: CorvaneWindow, size: (typeof sizes)[number]): Promise<void> {
-  await window.page().send("Emulation.setDeviceMetricsOverride", {
-    width: size.width,
-    height: size.height,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await window.waitFor(`window.innerWidth === ${String(size.width)}`);
-}
-
-async function toLanguage(window: CorvaneWindow, language: UiLocale): Promise<void> {
-  if (language === "ar") return toArabic(window);
-  await window.click(".language-trigger");
-  await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
-  await window.waitFor(`document.documentElement.lang === ${text(language)}`);
-}
 
 /** Where an element stands in the viewport, or null while it is not shown. */
 const placeOf = (selector: string) => `(() => {
@@ -92,9 +75,9 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     async (language) => {
       const window = await CorvaneWindow.launch(newScratchFolder());
       windows.push(window);
-      await resize(window, sizes[0]);
+      await resizeWindow(window, sizes[0]);
       await window.waitFor(runtimeListed);
-      await toLanguage(window, language);
+      await chooseLanguage(window, language);
       await window.click(".nav-item:first-child");
       await window.waitFor("document.querySelectorAll('.server-group').length > 0");
       await window.screenshot(`still-accounts-800-${language}.png`);
@@ -129,8 +112,8 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     { timeout: 120_000 },
     async (size) => {
       const window = await runningOverview(windows);
-      await toLanguage(window, size.language);
-      await resize(window, size);
+      await chooseLanguage(window, size.language);
+      await resizeWindow(window, size);
       await window.screenshot(`still-overview-${size.name}-${size.language}.png`);
       const footer = await window.evaluate<number>(
         "Math.round(document.querySelector('.command-footer').getBoundingClientRect().height)",
@@ -146,7 +129,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     async (size) => {
       const window = await CorvaneWindow.launch(newScratchFolder());
       windows.push(window);
-      await resize(window, size);
+      await resizeWindow(window, size);
       await window.waitFor(runtimeListed);
       await window.click(".nav-item:nth-child(2)");
       await window.click(".workspace-item:nth-child(1) .workspace-row");
@@ -179,7 +162,8 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
       ?.setAttribute('data-e2e', 'automation-card')`);
       await window.click("[data-e2e=automation-card]");
       const hero = "section[aria-labelledby=legends-hero-title]";
-      await window.waitFor(`document.querySelectorAll('${hero} input[inputmode=numeric]').length === 3`);
+      // Three numbers, and the attribute shares too while points are allocated automatically.
+      await window.waitFor(`document.querySelectorAll('${hero} input[inputmode=numeric]').length >= 3`);
       await window.evaluate(`document.querySelector('${hero}').scrollIntoView({ block: 'start' })`);
       await window.evaluate(
         `[...document.querySelectorAll('${hero} input[inputmode=numeric]')].at(-1).setAttribute('data-e2e', 'last-hero-number')`,

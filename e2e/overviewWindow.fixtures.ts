@@ -19,10 +19,35 @@ export function closedAfterEach(): CorvaneWindow[] {
   return windows;
 }
 
-export async function toArabic(window: CorvaneWindow): Promise<void> {
+/** Chooses the language from the language menu, as the operator does, and waits until the page reads in it. */
+export async function chooseLanguage(window: CorvaneWindow, language: string): Promise<void> {
+  if ((await window.evaluate<string>("document.documentElement.lang")) === language) return;
+  const direction = language === "ar" ? "rtl" : "ltr";
   await window.click(".language-trigger");
-  await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
-  await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
+  await window.click(`.language-menu [role="menuitemradio"][lang=${JSON.stringify(language)}]`);
+  await window.waitFor(
+    `document.documentElement.dir === ${JSON.stringify(direction)} && document.documentElement.lang === ${JSON.stringify(language)}`,
+  );
+}
+
+export async function toArabic(window: CorvaneWindow): Promise<void> {
+  await chooseLanguage(window, "ar");
+}
+
+/** Shows the page as a window of that size would, and waits until the page has taken it. */
+export async function resizeWindow(
+  window: CorvaneWindow,
+  size: { readonly width: number; readonly height: number },
+): Promise<void> {
+  await window.page().send("Emulation.setDeviceMetricsOverride", {
+    width: size.width,
+    height: size.height,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await window.waitFor(
+    `window.innerWidth === ${String(size.width)} && window.innerHeight === ${String(size.height)}`,
+  );
 }
 
 /**

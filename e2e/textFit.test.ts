@@ -7,7 +7,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import { translationResources } from "../common/i18n/translationResources";
 import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
 import type { CorvaneWindow } from "./corvaneWindow.fixtures";
-import { closedAfterEach, runningOverview } from "./overviewWindow.fixtures";
+import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows = closedAfterEach();
@@ -17,22 +17,6 @@ const sizes = [
   { name: "800x600", width: 800, height: 600 },
   { name: "1280x800", width: 1280, height: 800 },
 ] as const;
-
-async function resize(window: CorvaneWindow, size: (typeof sizes)[number]): Promise<void> {
-  await window.page().send("Emulation.setDeviceMetricsOverride", {
-    width: size.width,
-    height: size.height,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await window.waitFor(`window.innerWidth === ${String(size.width)}`);
-}
-
-async function toLanguage(window: CorvaneWindow, language: UiLocale): Promise<void> {
-  await window.click(".language-trigger");
-  await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
-  await window.waitFor(`document.documentElement.lang === ${text(language)}`);
-}
 
 async function toView(window: CorvaneWindow, language: UiLocale, view: "tasks" | "farmLists"): Promise<void> {
   await window.click(`.nav-item[aria-label=${text(translationResources[language].shell[view])}]`);
@@ -72,10 +56,10 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     { timeout: 300_000 },
     async (size) => {
       const window = await runningOverview(windows);
-      await resize(window, size);
+      await resizeWindow(window, size);
       const faults: string[] = [];
       for (const language of supportedLocaleCodes) {
-        await toLanguage(window, language);
+        await chooseLanguage(window, language);
         await toView(window, language, "tasks");
         await window.waitFor("document.querySelector('.tasks-toolbar input[type=search]') !== null");
         const tasks = await window.evaluate<number | null>(
@@ -101,10 +85,10 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     { timeout: 300_000 },
     async (size) => {
       const window = await runningOverview(windows);
-      await resize(window, size);
+      await resizeWindow(window, size);
       const faults: string[] = [];
       for (const language of supportedLocaleCodes) {
-        await toLanguage(window, language);
+        await chooseLanguage(window, language);
         await window.click(".overview-village-table tbody tr:nth-child(1) .village-name");
         await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
         await window.waitFor(

@@ -16,6 +16,7 @@ import enShell from "../catalogues/en/shell.json";
 import arShell from "../catalogues/ar/shell.json";
 import deShell from "../catalogues/de/shell.json";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const text = (value: string) => JSON.stringify(value);
@@ -56,12 +57,8 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
     }
 
     async function useLocale(locale: Locale, width: number, height: number): Promise<void> {
-      await window
-        .page()
-        .send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
-      await window.click(".language-trigger");
-      await window.click(`.language-menu [role="menuitemradio"][lang="${locale}"]`);
-      await window.waitFor(`document.documentElement.lang === ${text(locale)}`);
+      await resizeWindow(window, { width, height });
+      await chooseLanguage(window, locale);
     }
 
     /** "+ Add" by a real click; the new workspace is selected and opened, its Access without an account. */

@@ -2,6 +2,7 @@
  * The places where the configuration screens mount their panels for the account shown: each is one block,
  * so that a panel goes in by changing the block's body alone.
  */
+import type { ReactNode } from "react";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -52,46 +53,44 @@ function panelPropsOf(runtime: RuntimeState, account: FleetAccount) {
   return { workspace: accountWorkspace(runtime, account), connected, lifecycleEpoch: 0 };
 }
 
-/** The props of a panel whose commands go to the selected workspace: that one, else the account's own. */
-function selectedPanelProps(
-  runtime: RuntimeState,
-  account: FleetAccount | null,
-  workspace: WorkspaceState | null,
-) {
-  const connected = runtime.connection.phase === "ready";
-  const shown = workspace ?? (account === null ? null : accountWorkspace(runtime, account));
-  return { workspace: shown, connected, lifecycleEpoch: 0 };
-}
+type SelectedSlotProps = AccountToolSlotProps & { readonly workspace: WorkspaceState | null };
 
-/** The browser identity of the selected workspace, which its commands change; else that of the account shown. */
-export function AccountIdentitySlot({
+/**
+ * A panel whose commands go to the selected workspace: it shows that workspace, and without one the
+ * workspace of the account shown.
+ */
+function SelectedWorkspaceSlot({
   runtime,
   account,
   workspace,
   focus,
-}: AccountToolSlotProps & { readonly workspace: WorkspaceState | null }) {
-  if (workspace === null && account === null)
-    return <Pending title="configuration:browserIdentity" focus={focus} />;
+  title,
+  children,
+}: SelectedSlotProps & {
+  readonly title: string;
+  readonly children: (panel: ReturnType<typeof panelPropsOf>) => ReactNode;
+}) {
+  if (workspace === null && account === null) return <Pending title={title} focus={focus} />;
+  const panel =
+    workspace === null && account !== null
+      ? panelPropsOf(runtime, account)
+      : { workspace, connected: runtime.connection.phase === "ready", lifecycleEpoch: 0 };
+  return <div data-focus={focus}>{children(panel)}</div>;
+}
+
+export function AccountIdentitySlot(props: SelectedSlotProps) {
   return (
-    <div data-focus={focus}>
-      <IdentityPanel {...selectedPanelProps(runtime, account, workspace)} />
-    </div>
+    <SelectedWorkspaceSlot {...props} title="configuration:browserIdentity">
+      {(panel) => <IdentityPanel {...panel} />}
+    </SelectedWorkspaceSlot>
   );
 }
 
-/** The play schedule of the selected workspace, which its commands change; else that of the account shown. */
-export function AccountScheduleSlot({
-  runtime,
-  account,
-  workspace,
-  focus,
-}: AccountToolSlotProps & { readonly workspace: WorkspaceState | null }) {
-  if (workspace === null && account === null)
-    return <Pending title="configuration:playSchedule" focus={focus} />;
+export function AccountScheduleSlot(props: SelectedSlotProps) {
   return (
-    <div data-focus={focus}>
-      <TimingPanel {...selectedPanelProps(runtime, account, workspace)} />
-    </div>
+    <SelectedWorkspaceSlot {...props} title="configuration:playSchedule">
+      {(panel) => <TimingPanel {...panel} />}
+    </SelectedWorkspaceSlot>
   );
 }
 
