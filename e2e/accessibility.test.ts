@@ -35,11 +35,10 @@ interface Finding {
 }
 
 /**
- * Findings kept on purpose, each on the elements it names. The language menu's button is named for what it
- * does and shows the language it is in; the rail's new-feature badge is a passing mark, not its label.
+ * The one finding kept on purpose, on the elements it names: the rail's new-feature badge is a passing mark
+ * on the button, not part of its name, and the screens' tests find the rail's buttons by that name.
  */
 const keptFindings: readonly { readonly rule: string; readonly element: string }[] = [
-  { rule: "label-content-name-mismatch", element: ".language-trigger" },
   { rule: "label-content-name-mismatch", element: ".nav-item:has(> .nav-new-badge)" },
 ];
 

@@ -52,13 +52,17 @@ describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
       );
       await window.evaluate(`document.querySelector('${firstSwitch}').focus()`);
       await window.waitFor(`document.activeElement === document.querySelector('${firstSwitch}')`);
-      // The roster reads its villages again every 15 s; the switch waits through it with the focus. The
-      // read lasts a few frames, shorter than the harness's poll, so the page notes each phase it passes.
+      // A read of the roster while the switch has the focus: the switch waits through it with the focus. The
+      // read is asked for at once, as the Overview's refresh asks, rather than waited for; it can pass within
+      // one task, so every pushed phase is noted.
       await window.evaluate(`(() => {
-        clearInterval(window.e2ePhaseWatch);
         window.e2ePhases = [];
-        window.e2ePhaseWatch = setInterval(() => window.e2ePhases.push(${legendsPhase}), 5);
+        if (window.e2ePhaseWatch) return;
+        window.e2ePhaseWatch = corvane.runtime.subscribe((state) =>
+          window.e2ePhases.push(state.workspaces.find((w) => w.id === "default")?.legends?.phase),
+        );
       })()`);
+      await window.evaluateAsync("corvane.runtime.refreshLegends({ workspaceId: 'default' })");
       await window.waitFor("window.e2ePhases.some((phase) => phase === 'stale' || phase === 'loading')");
       await window.waitFor(`${legendsPhase} === 'ready'`);
       expect(

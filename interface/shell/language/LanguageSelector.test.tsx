@@ -9,6 +9,8 @@ import { IdentityPrivacySetting } from "./IdentityPrivacySetting";
 import { LanguageSelector } from "./LanguageSelector";
 import { makePreference, makePresentationServices } from "./presentation.fixtures";
 import { useIdentifierHiding } from "./useIdentifierHiding";
+
+const startsWith = (text: string) => (name: string) => name.startsWith(text);
 import { maskIdentifierText } from "./maskIdentifier";
 
 afterEach(() => {
@@ -35,7 +37,8 @@ function setup(options: { loadFailed?: boolean } = {}) {
     ),
     fixture.presentation.instance,
   );
-  const trigger = () => screen.getByRole("button", { name: pseudo("common:language") });
+  // The trigger's name is "Language" followed by the language it shows.
+  const trigger = () => screen.getByRole("button", { name: startsWith(pseudo("common:language")) });
   const item = (name: string) => screen.getByRole("menuitemradio", { name });
   return { ...fixture, ...view, trigger, item };
 }
@@ -93,11 +96,10 @@ describe("LanguageSelector switch", () => {
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(screen.getByTestId("label").textContent).toBe(pseudo("shell:overview", {}, "ar"));
-    expect(screen.getByRole("button", { name: pseudo("common:language", {}, "ar") })).toHaveProperty(
-      "disabled",
-      false,
-    );
-    fireEvent.click(screen.getByRole("button", { name: pseudo("common:language", {}, "ar") }));
+    expect(
+      screen.getByRole("button", { name: startsWith(pseudo("common:language", {}, "ar")) }),
+    ).toHaveProperty("disabled", false);
+    fireEvent.click(screen.getByRole("button", { name: startsWith(pseudo("common:language", {}, "ar")) }));
     fireEvent.click(screen.getByRole("menuitemradio", { name: "Deutsch" }));
     localeCalls[1]?.resolve(makePreference({ locale: "de" }));
     await settle();

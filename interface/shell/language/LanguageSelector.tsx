@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import { SupportedLocales, type UiLocale } from "../../../contracts/sharedValues";
@@ -8,6 +8,7 @@ import { usePresentationServices } from "./presentationContext";
 /** The top bar's language control: choosing a language stores it, then applies what was stored. */
 export function LanguageSelector() {
   const { t, i18n } = useTranslation();
+  const labelId = useId();
   const { presentation, calls } = usePresentationServices();
   const current = supportedLocaleOrEnglish(i18n.language);
   const currentEntry = SupportedLocales.find((locale) => locale.code === current) ?? SupportedLocales[0];
@@ -114,11 +115,15 @@ export function LanguageSelector() {
 
   return (
     <div className="language-selector" ref={root}>
+      {/* The button is named for what it does and for the language it shows, as it reads on screen. */}
+      <span id={`${labelId}-label`} className="visually-hidden">
+        {t("common:language")}
+      </span>
       <button
         ref={trigger}
         type="button"
         className="quiet-button language-trigger"
-        aria-label={t("common:language")}
+        aria-labelledby={`${labelId}-label ${labelId}-name`}
         title={t("common:language")}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -127,7 +132,7 @@ export function LanguageSelector() {
         onKeyDown={onTriggerKey}
       >
         <LanguageMark locale={current} />
-        <span lang={current} dir={currentEntry.direction}>
+        <span id={`${labelId}-name`} lang={current} dir={currentEntry.direction}>
           {currentEntry.name}
         </span>
         <span aria-hidden="true">▾</span>
