@@ -158,7 +158,12 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
       if (batch === 0) await window.screenshot("accounts-hostile-import-en.png");
       if (ready === 0) continue;
       await window.click(".bulk-import .import-preview .primary-button");
-      await window.waitFor("document.querySelector('.accounts-paste textarea').value === ''");
+      // The imported lines leave the text; those that need correction stay in it, in their order.
+      const toCorrect = lines
+        .filter((entry) => entry.reason !== "ready" && entry.reason !== "account_id_collision")
+        .map((entry) => entry.line)
+        .join("\n");
+      await window.waitFor(`document.querySelector('.accounts-paste textarea').value === ${text(toCorrect)}`);
       imported += ready;
       await window.waitFor(
         `corvane.runtime.getState().then((state) => state.fleet.accounts.length === ${accountsBefore + imported})`,

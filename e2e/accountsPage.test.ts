@@ -249,9 +249,10 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       await window.waitFor(`${status} === undefined`);
       await window.waitFor(sectionRead(whileRead));
       await window.click(save);
-      await window.waitFor(
-        `${status} === ${text(accountsTexts.theChangeWasSaved)} && document.querySelector(${text(field)}).value === ''`,
-      );
+      // The save waits for the section's 3 s read and is confirmed by the next one: on a loaded machine that
+      // can outlast one wait of the harness.
+      const saved = `${status} === ${text(accountsTexts.theChangeWasSaved)} && document.querySelector(${text(field)}).value === ''`;
+      await window.waitFor(saved).catch(() => window.waitFor(saved));
       // No error line is drawn while there is no error.
       expect(
         await window.evaluate<string>(`document.querySelector('${editor} .field-error')?.textContent ?? ""`),

@@ -15,7 +15,6 @@ import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
-import { useConfigurationFollow } from "../useConfigurationFollow";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { InlineError } from "../../shell/widgets/InlineError";
 
@@ -59,13 +58,6 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
   const workspaceId = account.workspace_ids[0];
   const section = useAccountsSectionFollow(commands, workspaceId);
   const { record, revision, observed } = accountsSectionOf(section);
-  // The saved proxies the connection can be given: the same workspace's proxies section, read on opening.
-  const proxies = useConfigurationFollow({
-    workspaceId: workspaceId ?? null,
-    epoch: 0,
-    section: "proxies",
-    connected: workspaceId !== undefined,
-  }).state?.proxies?.proxies;
   const form = useConfirmedForm({
     rules: accountEditRules,
     record,
@@ -170,7 +162,9 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       <AccountConnectionChoice
         name={`connection-${account.account_ref}`}
         value={connection}
-        proxies={proxies ?? section.state?.proxies?.proxies ?? []}
+        // The saved proxies the workspace's configuration holds; the page follows one section at a time, and
+        // following the proxies here would hold back the accounts read a save is confirmed by.
+        proxies={section.state?.proxies?.proxies ?? []}
         onChange={(choice) => form.set("connection", choice)}
       />
       {profile === "custom" ? (
