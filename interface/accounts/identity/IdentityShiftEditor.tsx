@@ -4,7 +4,7 @@ import type { IdentityConfiguration } from "../../../contracts/configurationSect
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { SaveAndBack } from "../../shell/widgets/SaveAndBack";
 import { defaultShiftDraft } from "../../shell/labels/configurationHub";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
@@ -227,25 +227,13 @@ export function IdentityShiftEditor({
           ))}
         </select>,
       )}
-      <div className="configuration-form-actions">
-        <ReasonedControl unavailableReason={rowReason}>
-          {(control) => (
-            <button
-              type="submit"
-              className="primary-button"
-              {...control}
-              disabled={
-                control.disabled || !editable || busy || draft.submitting || draft.conflicts.length > 0
-              }
-            >
-              {t("configuration:saveShift")}
-            </button>
-          )}
-        </ReasonedControl>
-        <button type="button" className="secondary-button" onClick={onDone}>
-          {t("configuration:backToBrowserIdentity")}
-        </button>
-      </div>
+      <SaveAndBack
+        unavailableReason={rowReason}
+        held={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        saveLabel={t("configuration:saveShift")}
+        backLabel={t("configuration:backToBrowserIdentity")}
+        onBack={onDone}
+      />
     </form>
   );
 }

@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { SaveAndBack } from "../../shell/widgets/SaveAndBack";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
@@ -163,25 +163,13 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
         </label>
       ) : null}
       <p className="configuration-help">{t("configuration:savingDoesNotAssignThisProxyToAnyAccount")}</p>
-      <div className="configuration-form-actions">
-        <ReasonedControl unavailableReason={rowReason}>
-          {(control) => (
-            <button
-              type="submit"
-              className="primary-button"
-              {...control}
-              disabled={
-                control.disabled || !editable || busy || draft.submitting || draft.conflicts.length > 0
-              }
-            >
-              {t("configuration:saveProxy")}
-            </button>
-          )}
-        </ReasonedControl>
-        <button type="button" className="secondary-button" onClick={onDone}>
-          {t("configuration:backToProxies")}
-        </button>
-      </div>
+      <SaveAndBack
+        unavailableReason={rowReason}
+        held={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        saveLabel={t("configuration:saveProxy")}
+        backLabel={t("configuration:backToProxies")}
+        onBack={onDone}
+      />
     </form>
   );
 }
