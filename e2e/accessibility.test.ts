@@ -34,13 +34,8 @@ interface Finding {
   readonly html: string;
 }
 
-/**
- * The one finding kept on purpose, on the elements it names: the rail's new-feature badge is a passing mark
- * on the button, not part of its name, and the screens' tests find the rail's buttons by that name.
- */
-const keptFindings: readonly { readonly rule: string; readonly element: string }[] = [
-  { rule: "label-content-name-mismatch", element: ".nav-item:has(> .nav-new-badge)" },
-];
+/** Findings kept on purpose, each on the elements it names. */
+const keptFindings: readonly { readonly rule: string; readonly element: string }[] = [];
 
 /** Runs every rule of the engine on the document: the serious and critical findings, one per element. */
 const findingsInPage = `(async () => {

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { ViewName } from "../viewRouting";
 import { NavIcon, type NavIconKind } from "./NavIcon";
 
@@ -14,18 +15,30 @@ export interface NavItemProps {
 
 export function NavItem({ target, view, label, icon, badge, title, onView }: NavItemProps) {
   const active = target === view;
+  // A badge is visible text inside the button, so the name a speech user says must hold it too; the
+  // label alone stays the item's `aria-label` for what reads the rail by its labels.
+  const ids = useId();
   return (
     <button
       type="button"
       className={active ? "nav-item active" : "nav-item"}
       aria-current={active ? "page" : undefined}
       aria-label={label}
+      aria-labelledby={badge === undefined ? undefined : `${ids}-label ${ids}-badge`}
       title={title ?? label}
       onClick={() => onView(target)}
     >
       <NavIcon kind={icon} />
-      <span className="nav-label">{label}</span>
-      {badge === undefined ? null : <span className="nav-new-badge">{badge}</span>}
+      <span className="nav-label" id={`${ids}-label`}>
+        {label}
+      </span>
+      {/* The space keeps the label and the badge two words where the button's text is read. */}
+      {badge === undefined ? null : " "}
+      {badge === undefined ? null : (
+        <span className="nav-new-badge" id={`${ids}-badge`}>
+          {badge}
+        </span>
+      )}
     </button>
   );
 }

@@ -24,6 +24,8 @@ afterEach(() => {
   setIdentifiersHidden(true);
 });
 
+/** The rail item with a badge is named by its label and the badge together. */
+const startsWith = (text: string) => (name: string) => name.startsWith(text);
 const addButton = () => screen.getByRole("button", { name: pseudo("shell:addWorkspace") });
 const workspaceLabel = (number: number) => pseudo("shell:workspace", { number });
 
@@ -265,7 +267,7 @@ describe("navigation items", () => {
   it("shows no autopilot and no game navigation for a Kingdoms workspace", () => {
     const kingdoms = openWorkspace(1, { gameType: "kingdoms" });
     renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([kingdoms]))} />);
-    expect(screen.queryByRole("button", { name: pseudo("shell:autopilot") })).toBeNull();
+    expect(screen.queryByRole("button", { name: startsWith(pseudo("shell:autopilot")) })).toBeNull();
     expect(screen.queryByRole("navigation", { name: "Travian Legends" })).toBeNull();
   });
 
@@ -276,7 +278,7 @@ describe("navigation items", () => {
     const tasks = within(game).getByRole("button", { name: pseudo("shell:tasks") });
     expect(tasks.className).toBe("nav-item active");
     expect(tasks.getAttribute("aria-current")).toBe("page");
-    const autopilot = screen.getByRole("button", { name: pseudo("shell:autopilot") });
+    const autopilot = screen.getByRole("button", { name: startsWith(pseudo("shell:autopilot")) });
     expect(within(autopilot).getByText(pseudo("shell:newFeature")).className).toBe("nav-new-badge");
     fireEvent.click(autopilot);
     expect(props.onView).toHaveBeenCalledWith("autopilot");
