@@ -7,6 +7,7 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { catalogueKeys } from "./catalogueKeys";
 import { flush, makeController, makeReadyState } from "./page.fixtures";
 import {
+  createConfigurationCommands,
   createFarmlistCommands,
   createKingdomsCommands,
   createLegendsCommands,
@@ -240,5 +241,48 @@ describe("the command tables", () => {
       const failures = Object.values(table).map((row: { failure: string }) => row.failure);
       expect(new Set(failures).size).toBe(failures.length);
     }
+  });
+});
+
+describe("a command pressed while the runtime is not connected", () => {
+  /** The selected workspace kept, the connection lost since. */
+  function disconnectedHarness() {
+    const harness = selectedHarness();
+    const workspaces = harness.controller.snapshot.runtime.workspaces;
+    harness.controller.applyRuntimeState(
+      makeReadyState([...workspaces], {
+        connection: { phase: "disconnected", message: "The runtime stopped." },
+      }),
+    );
+    return harness;
+  }
+
+  it.each(expected)("%s %s sends nothing and keeps no notice", async (bundle, member, values) => {
+    const { table, create } = tables[bundle as Bundle];
+    const row = (table as Record<string, { method: string }>)[member];
+    if (row === undefined) throw new Error(`${member} missing`);
+    const harness = disconnectedHarness();
+    const args: Record<string, unknown> =
+      values === "record"
+        ? { workspaceId: "default" }
+        : Object.fromEntries(values.map((name) => [name, ["v"]]));
+    invoke(bundle as Bundle, create(harness.controller), member, args);
+    await flush();
+    expect(harness.fake.mock("runtime", row.method).mock.calls).toEqual([]);
+    expect(harness.tracker.notices).toEqual([]);
+  });
+
+  it.each([
+    ["onDeleteFingerprint", "deleteFingerprint", { profileId: "p" }],
+    ["onDeleteProxy", "deleteConfigurationProxy", { proxyId: "p" }],
+  ] as const)("a configuration %s answers not accepted, with nothing sent", async (member, method, args) => {
+    const harness = disconnectedHarness();
+    const callback: unknown = Object.entries(createConfigurationCommands(harness.controller)).find(
+      ([name]) => name === member,
+    )?.[1];
+    if (typeof callback !== "function") throw new Error(`no ${member}`);
+    const accepted: unknown = await (callback as (args: object) => Promise<boolean>)(args);
+    expect(accepted).toBe(false);
+    expect(harness.fake.mock("runtime", method).mock.calls).toEqual([]);
   });
 });

@@ -509,6 +509,8 @@ function track(
 ): boolean {
   const selected = controller.selected;
   if (selected === null) return false;
+  // The control that sends it is disabled with its reason; a press that arrives anyway sends nothing.
+  if (!rowAvailability(controller, row).available) return false;
   if (row.needsReadyFarmlists === true && !farmlistsReady(selected)) return false;
   controller.tracker.trackRequest(
     "runtime",
