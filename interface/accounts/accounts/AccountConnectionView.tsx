@@ -4,7 +4,8 @@ import type { AccessState } from "../../../contracts/accessState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { connectionLabel } from "../../shell/labels/accountLabels";
 import { stateLabel } from "../../shell/stateLabel";
@@ -103,6 +104,7 @@ function ConnectionSection({
 }) {
   const { t, plain } = usePlainTexts();
   const commands = useConfigurationCommands();
+  const assignReason = useViewCommands().availability.configuration("onAssignProxy").reason;
   const selectId = useId();
   const feedbackId = useId();
   const select = useRef<HTMLSelectElement>(null);
@@ -132,7 +134,7 @@ function ConnectionSection({
   };
 
   const choose = (value: string) => {
-    if (locked || value === current || value === unavailableValue) return;
+    if (locked || assignReason !== null || value === current || value === unavailableValue) return;
     if (value === directValue) {
       setReviewing(true);
       return;
@@ -170,26 +172,30 @@ function ConnectionSection({
           {locked ? ` ${t("access:changesLocked")}` : ""}
         </summary>
         <label htmlFor={selectId}>{t("access:connectionAssignment")}</label>
-        <select
-          id={selectId}
-          ref={select}
-          value={current}
-          disabled={locked}
-          aria-describedby={feedbackId}
-          onChange={(event) => choose(event.currentTarget.value)}
-        >
-          {current === unavailableValue ? (
-            <option value={unavailableValue} disabled>
-              {t("access:currentAssignmentUnavailable")}
-            </option>
-          ) : null}
-          <option value={directValue}>{t("access:directConnection")}</option>
-          {access.availableProxies.map((entry) => (
-            <option key={entry.id} value={entry.id}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
+        <ReasonedControl unavailableReason={assignReason} describedBy={feedbackId}>
+          {(control) => (
+            <select
+              id={selectId}
+              ref={select}
+              value={current}
+              {...control}
+              disabled={control.disabled || locked}
+              onChange={(event) => choose(event.currentTarget.value)}
+            >
+              {current === unavailableValue ? (
+                <option value={unavailableValue} disabled>
+                  {t("access:currentAssignmentUnavailable")}
+                </option>
+              ) : null}
+              <option value={directValue}>{t("access:directConnection")}</option>
+              {access.availableProxies.map((entry) => (
+                <option key={entry.id} value={entry.id}>
+                  {entry.label}
+                </option>
+              ))}
+            </select>
+          )}
+        </ReasonedControl>
         <p id={feedbackId} className="connection-feedback" role="status">
           {t(
             pending === null

@@ -1,7 +1,8 @@
 import { useRef, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
@@ -47,6 +48,7 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   const state = follow.state;
   const identity = state?.identity ?? null;
   const commands = useConfigurationCommands();
+  const rowAvailability = useViewCommands().availability.configuration;
   const { timers } = usePageDeps();
   const busy = isConfigurationBusy(state);
   const revision = identity?.configurationRevision ?? null;
@@ -117,6 +119,9 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
 
   const configured = identity.accountFingerprintConfigured;
   const disabled = !editable || busy || profileSave.submitting;
+  const generateReason = rowAvailability("onGenerateFingerprint").reason;
+  const deleteProfileReason = rowAvailability("onDeleteFingerprint").reason;
+  const deleteShiftReason = rowAvailability("onDeleteShift").reason;
   return (
     <section className="configuration-panel" aria-labelledby="identity-panel-title">
       {heading}
@@ -126,41 +131,56 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
         <div className="configuration-row-actions">
           {configured ? (
             <>
-              <button
-                type="button"
-                className="secondary-button"
-                disabled={disabled}
-                onClick={(event) => {
-                  remember(event);
-                  setReview("replace");
-                }}
-              >
-                {t("configuration:replaceProfile")}
-              </button>
-              <button
-                type="button"
-                className="secondary-button danger-button"
-                disabled={disabled}
-                onClick={(event) => {
-                  remember(event);
-                  setReview("delete");
-                }}
-              >
-                {t("configuration:deleteProfile")}
-              </button>
+              <ReasonedControl unavailableReason={generateReason}>
+                {(control) => (
+                  <button
+                    type="button"
+                    className="secondary-button"
+                    {...control}
+                    disabled={control.disabled || disabled}
+                    onClick={(event) => {
+                      remember(event);
+                      setReview("replace");
+                    }}
+                  >
+                    {t("configuration:replaceProfile")}
+                  </button>
+                )}
+              </ReasonedControl>
+              <ReasonedControl unavailableReason={deleteProfileReason}>
+                {(control) => (
+                  <button
+                    type="button"
+                    className="secondary-button danger-button"
+                    {...control}
+                    disabled={control.disabled || disabled}
+                    onClick={(event) => {
+                      remember(event);
+                      setReview("delete");
+                    }}
+                  >
+                    {t("configuration:deleteProfile")}
+                  </button>
+                )}
+              </ReasonedControl>
             </>
           ) : (
-            <button
-              type="button"
-              className="secondary-button"
-              disabled={disabled}
-              onClick={(event) => {
-                remember(event);
-                setReview("generate");
-              }}
-            >
-              {t("configuration:generateProfile")}
-            </button>
+            <ReasonedControl unavailableReason={generateReason}>
+              {(control) => (
+                <button
+                  type="button"
+                  className="secondary-button"
+                  {...control}
+                  disabled={control.disabled || disabled}
+                  onClick={(event) => {
+                    remember(event);
+                    setReview("generate");
+                  }}
+                >
+                  {t("configuration:generateProfile")}
+                </button>
+              )}
+            </ReasonedControl>
           )}
         </div>
       </section>
@@ -192,18 +212,23 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
                   >
                     {t("configuration:edit", { value1: shift.name })}
                   </button>
-                  <button
-                    type="button"
-                    className="secondary-button danger-button"
-                    aria-label={`${t("configuration:delete")}: ${shift.name}`}
-                    disabled={!editable || busy}
-                    onClick={(event) => {
-                      remember(event);
-                      setDeleting(shift);
-                    }}
-                  >
-                    {t("configuration:delete")}
-                  </button>
+                  <ReasonedControl unavailableReason={deleteShiftReason}>
+                    {(control) => (
+                      <button
+                        type="button"
+                        className="secondary-button danger-button"
+                        aria-label={`${t("configuration:delete")}: ${shift.name}`}
+                        {...control}
+                        disabled={control.disabled || !editable || busy}
+                        onClick={(event) => {
+                          remember(event);
+                          setDeleting(shift);
+                        }}
+                      >
+                        {t("configuration:delete")}
+                      </button>
+                    )}
+                  </ReasonedControl>
                 </div>
               </li>
             ))}

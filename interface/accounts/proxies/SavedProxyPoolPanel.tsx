@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -33,6 +33,8 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const state = follow.state;
   const proxies = state?.proxies ?? null;
   const commands = useConfigurationCommands();
+  const rowAvailability = useViewCommands().availability.configuration;
+  const rowReason = (row: "onCheckProxy" | "onDeleteProxy") => rowAvailability(row).reason;
   const [editing, setEditing] = useState<{ readonly proxyId: string | null } | null>(null);
   const [deleting, setDeleting] = useState<ConfiguredProxy | null>(null);
   const [checkingId, setCheckingId] = useState<string | null>(null);
@@ -106,6 +108,8 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
               checking={checkingId === proxy.id && state?.pendingOperation?.operation === "proxy.check"}
               editable={editable}
               busy={busy || checkLatch.submitting}
+              checkReason={rowReason("onCheckProxy")}
+              deleteReason={rowReason("onDeleteProxy")}
               onCheck={() => {
                 if (checkLatch.submitting) return;
                 checkLatch.begin();

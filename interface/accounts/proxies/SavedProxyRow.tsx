@@ -1,6 +1,7 @@
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { proxyCheckText, proxyHealthWord, proxyName } from "./proxyLabels";
 
 export interface SavedProxyRowProps {
@@ -9,6 +10,9 @@ export interface SavedProxyRowProps {
   readonly checking: boolean;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** Why a check or a deletion cannot be sent now (their command rows' reasons), or null. */
+  readonly checkReason: string | null;
+  readonly deleteReason: string | null;
   readonly onCheck: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
@@ -20,6 +24,8 @@ export function SavedProxyRow({
   checking,
   editable,
   busy,
+  checkReason,
+  deleteReason,
   onCheck,
   onEdit,
   onDelete,
@@ -48,27 +54,37 @@ export function SavedProxyRow({
         </p>
       </div>
       <div className="configuration-row-actions">
-        <button
-          type="button"
-          className="secondary-button"
-          aria-label={`${t("configuration:checkThisProxy")}: ${name}`}
-          disabled={!editable || busy}
-          onClick={onCheck}
-        >
-          {checking ? t("configuration:checking") : t("configuration:checkThisProxy")}
-        </button>
+        <ReasonedControl unavailableReason={checkReason}>
+          {(control) => (
+            <button
+              type="button"
+              className="secondary-button"
+              aria-label={`${t("configuration:checkThisProxy")}: ${name}`}
+              {...control}
+              disabled={control.disabled || !editable || busy}
+              onClick={onCheck}
+            >
+              {checking ? t("configuration:checking") : t("configuration:checkThisProxy")}
+            </button>
+          )}
+        </ReasonedControl>
         <button type="button" className="secondary-button" disabled={!editable || busy} onClick={onEdit}>
           {t("configuration:edit", { value1: name })}
         </button>
-        <button
-          type="button"
-          className="secondary-button danger-button"
-          aria-label={`${t("configuration:deleteTheSelectedProxy")}: ${name}`}
-          disabled={!editable || busy}
-          onClick={onDelete}
-        >
-          {t("configuration:delete")}
-        </button>
+        <ReasonedControl unavailableReason={deleteReason}>
+          {(control) => (
+            <button
+              type="button"
+              className="secondary-button danger-button"
+              aria-label={`${t("configuration:deleteTheSelectedProxy")}: ${name}`}
+              {...control}
+              disabled={control.disabled || !editable || busy}
+              onClick={onDelete}
+            >
+              {t("configuration:delete")}
+            </button>
+          )}
+        </ReasonedControl>
       </div>
     </li>
   );
