@@ -89,7 +89,7 @@ export const AutopilotBox = memo(function AutopilotBox({
       </span>
       {current && allCompleted ? <p>{t("configuration:autopilotAllCompleted")}</p> : null}
       {body()}
-      <button type="button" className="autopilot-open-button" onClick={onOpenAutopilot}>
+      <button type="button" className="secondary-button autopilot-open-button" onClick={onOpenAutopilot}>
         {t("configuration:autopilotOpen")}
         <KindIcon kind="arrow" />
       </button>
