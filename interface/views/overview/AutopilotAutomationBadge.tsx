@@ -27,7 +27,12 @@ export function AutopilotAutomationBadge({
   const onOff = (on: boolean) => t(on ? "configuration:on" : "configuration:off");
   return (
     <div className="autopilot-automation" title={t("configuration:strategyAuthorityHelp")}>
-      <button type="button" aria-label={t("configuration:autopilotOpen")} onClick={onOpen}>
+      <button
+        type="button"
+        className="secondary-button autopilot-open-button"
+        aria-label={t("configuration:autopilotOpen")}
+        onClick={onOpen}
+      >
         <KindIcon kind={strategy.mode === "forbidden" ? "lock" : "target"} />
         <strong>{t(label)}</strong>
         <KindIcon kind="chevron" />

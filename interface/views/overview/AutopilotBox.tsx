@@ -46,7 +46,7 @@ export const AutopilotBox = memo(function AutopilotBox({
         {children}
         <button
           type="button"
-          className="autopilot-open-button autopilot-accounts-button"
+          className="secondary-button autopilot-open-button autopilot-accounts-button"
           onClick={onOpenAccounts}
         >
           {t("configuration:openAccounts")}
