@@ -4,7 +4,7 @@
  * Content-Length header and parses JSON without checking anything. Both read the same bodies, in the same
  * 64 KiB chunks, and hand each message to a callback that does nothing. The mixed stream is about an hour
  * of traffic with eight open workspaces; each kind of message is then timed on its own as well.
- * Target: our reader at least 1.2 times as fast on the mixed stream (ratio ≥ 1.20).
+ * Target: our reader at least 1.2 times as fast on the mixed stream (ratio ≥ 1.20, the median of five races).
  */
 import { EventEmitter } from "node:events";
 import { performance } from "node:perf_hooks";
@@ -235,9 +235,18 @@ async function race(workload: Workload, trials: number): Promise<{ ourMs: number
 }
 
 const mixed = workloadOf(shuffled(kinds.flatMap((kind) => Array.from({ length: kind.count }, kind.make))));
-const { ourMs, theirMs } = await race(mixed, mixedTrials);
+// Five races, each the best of its trials; the target is judged on the median race, so that one quiet or
+// busy minute of a shared machine does not decide it.
+const races: { ourMs: number; theirMs: number; ratio: number }[] = [];
+for (let round = 0; round < 5; round++) {
+  const raced = await race(mixed, mixedTrials);
+  races.push({ ...raced, ratio: raced.theirMs / raced.ourMs });
+}
+races.sort((a, b) => a.ratio - b.ratio);
+const middle = races[2];
+if (middle === undefined) throw new Error("no race was run");
+const { ourMs, theirMs, ratio } = middle;
 const mib = mixed.bodyBytes / (1024 * 1024);
-const ratio = theirMs / ourMs;
 console.log(
   `mixed stream: ${mixed.messageCount} messages, ${mib.toFixed(2)} MiB of bodies, ${mixed.ours.length} chunks of 64 KiB`,
 );
@@ -248,7 +257,8 @@ console.log(
   `  vscode-jsonrpc: ${theirMs.toFixed(1)} ms, ${Math.round(mixed.messageCount / (theirMs / 1000))} messages/s`,
 );
 console.log(
-  `  ratio (their time / our time): ${ratio.toFixed(2)}; target ≥ 1.20: ${ratio >= 1.2 ? "met" : "NOT met"}`,
+  `  ratio (their time / our time), median of five races: ${ratio.toFixed(2)} ` +
+    `(races ${races.map((raced) => raced.ratio.toFixed(2)).join(", ")}); target ≥ 1.20: ${ratio >= 1.2 ? "met" : "NOT met"}`,
 );
 
 let heldMs = Infinity;
