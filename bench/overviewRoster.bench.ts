@@ -480,10 +480,11 @@ for (let launch = 0; launch < LAUNCHES; launch++) {
       const firsts = firstFrames.map((f) => f.first);
       console.log(
         `first state with ${VILLAGES} villages received to the paint of the first frame showing the ` +
-          `roster's rows (${LAUNCHES} launches): median ${ms(median(firsts))} [${firsts.map(ms).join(", ")}]; ` +
+          `roster's rows (${LAUNCHES} launches): median ${ms(median(firsts))} [${firsts.map(ms).join(", ")}] ` +
+          `(target under ${FIRST_FRAME_TARGET_MS} ms): ${verdict(median(firsts) < FIRST_FRAME_TARGET_MS)}; ` +
           `to a message posted from that frame: median ${ms(median(firstFrames.map((f) => f.firstMessage)))}; ` +
           `every row drawn (that message after the commit holding the last): median ${ms(median(firstFrames.map((f) => f.whole)))} ` +
-          `(no target of its own: the pushed states' delivery is in it)`,
+          `(no target: the pushed states' delivery is in it)`,
       );
       await stockChanges(roster);
     }
