@@ -805,6 +805,7 @@ export interface AccountsCommands {
   readonly stopEngine: RuntimeCalls["stopEngine"];
   readonly openWorkspace: RuntimeCalls["openWorkspace"];
   readonly refreshConfigurationAccounts: RuntimeCalls["refreshConfigurationAccounts"];
+  readonly refreshConfigurationProxies: RuntimeCalls["refreshConfigurationProxies"];
   readonly getConfigurationState: RuntimeCalls["getConfigurationState"];
   readonly subscribeConfiguration: RuntimeCalls["subscribeConfiguration"];
   readonly updateConfigurationAccount: RuntimeCalls["updateConfigurationAccount"];
@@ -825,6 +826,7 @@ export function createAccountsCommands(
     stopEngine: (args) => runtime.stopEngine(args),
     openWorkspace: (args) => runtime.openWorkspace(args),
     refreshConfigurationAccounts: (args) => runtime.refreshConfigurationAccounts(args),
+    refreshConfigurationProxies: (args) => runtime.refreshConfigurationProxies(args),
     getConfigurationState: (args) => runtime.getConfigurationState(args),
     subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
     updateConfigurationAccount: (args) => runtime.updateConfigurationAccount(args),

@@ -76,3 +76,47 @@ describe("the account editor's connection", () => {
     );
   });
 });
+
+describe("the account editor's saved proxies before the proxies were read", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const accounts = makeAccountsConfiguration();
+
+  it("reads the proxies once the accounts read has ended, and offers them when they arrive", async () => {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    const initial = { ...emptyConfigurationState("default"), accounts };
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(initial);
+    let endAccountsRead: () => void = () => undefined;
+    fake
+      .mock("runtime", "refreshConfigurationAccounts")
+      .mockImplementation(() => new Promise<void>((resolve) => (endAccountsRead = resolve)));
+    renderView(
+      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
+      fake,
+    );
+    await act(flush);
+    const proxiesRead = fake.mock("runtime", "refreshConfigurationProxies");
+    expect(fake.mock("runtime", "refreshConfigurationAccounts")).toHaveBeenCalledTimes(1);
+    // One read at a time: the runtime refuses a second while the first runs.
+    act(() => fake.push("runtime:configuration-state", { ...initial, loadingSection: "accounts" }));
+    await act(async () => {
+      endAccountsRead();
+      await flush();
+    });
+    expect(proxiesRead).not.toHaveBeenCalled();
+    act(() => fake.push("runtime:configuration-state", initial));
+    await act(flush);
+    expect(proxiesRead.mock.calls).toEqual([[{ workspaceId: "default" }]]);
+    act(() =>
+      fake.push("runtime:configuration-state", {
+        ...initial,
+        proxies: makeProxiesConfiguration({
+          proxies: [makeConfiguredProxy({ id: "proxy-1", label: "Berlin" })],
+        }),
+      }),
+    );
+    await act(flush);
+    expect(screen.getByRole("radio", { name: "Berlin" })).toBeTruthy();
+    expect(proxiesRead).toHaveBeenCalledTimes(1);
+  });
+});

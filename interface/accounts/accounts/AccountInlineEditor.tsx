@@ -162,8 +162,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       <AccountConnectionChoice
         name={`connection-${account.account_ref}`}
         value={connection}
-        // The saved proxies the workspace's configuration holds; the page follows one section at a time, and
-        // following the proxies here would hold back the accounts read a save is confirmed by.
+        // The saved proxies the workspace's configuration holds, read after the accounts when none are known.
         proxies={section.state?.proxies?.proxies ?? []}
         onChange={(choice) => form.set("connection", choice)}
       />

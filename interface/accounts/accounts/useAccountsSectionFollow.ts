@@ -2,11 +2,14 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
-import { ConfigurationFollower } from "../configurationFollower";
+import { ConfigurationFollower, isConfigurationIdle } from "../configurationFollower";
 
 export type AccountsSectionCalls = Pick<
   AccountsCommands,
-  "getConfigurationState" | "subscribeConfiguration" | "refreshConfigurationAccounts"
+  | "getConfigurationState"
+  | "subscribeConfiguration"
+  | "refreshConfigurationAccounts"
+  | "refreshConfigurationProxies"
 >;
 
 /** The accounts section of one workspace as the accounts page's editors follow it. */
@@ -28,6 +31,8 @@ interface Snapshot {
 /**
  * Follows the accounts section of the account's own workspace, which need not be the selected one: its
  * states, and a read of the section on opening and every 15 s, each once the workspace's settings are idle.
+ * The editor offers the workspace's saved proxies: while its state holds none read yet, the proxies
+ * section is read too, once the accounts read has ended, since the runtime takes one read at a time.
  */
 export function useAccountsSectionFollow(
   calls: AccountsSectionCalls,
@@ -38,9 +43,30 @@ export function useAccountsSectionFollow(
     const listeners = new Set<() => void>();
     let snapshot: Snapshot = { state: null, asking: false };
     let followed: string | null = null;
+    // The workspace whose accounts read was answered, and the one whose proxies were asked for since.
+    let accountsAnswered: string | null = null;
+    let proxiesAsked: string | null = null;
     const publish = (change: Partial<Snapshot>) => {
       snapshot = { ...snapshot, ...change };
       for (const listener of [...listeners]) listener();
+    };
+    const ask = (asked: string, call: () => unknown, then?: () => void) => {
+      publish({ asking: true });
+      const end = () => {
+        if (followed !== asked) return;
+        publish({ asking: false });
+        then?.();
+      };
+      // A call that throws before it answers ends the read as one that was refused.
+      new Promise<unknown>((resolve) => resolve(call())).then(end, end);
+    };
+    const readProxiesWhenIdle = () => {
+      const asked = followed;
+      const state = snapshot.state;
+      if (asked === null || snapshot.asking || accountsAnswered !== asked || proxiesAsked === asked) return;
+      if (state?.workspaceId !== asked || state.proxies !== null || !isConfigurationIdle(state)) return;
+      proxiesAsked = asked;
+      ask(asked, () => calls.refreshConfigurationProxies({ workspaceId: asked }));
     };
     const follower = new ConfigurationFollower({
       reads: calls,
@@ -48,21 +74,28 @@ export function useAccountsSectionFollow(
       refresh: () => {
         const asked = followed;
         if (asked === null) return;
-        publish({ asking: true });
-        const end = () => {
-          if (followed === asked) publish({ asking: false });
-        };
-        // A call that throws before it answers ends the read as one that was refused.
-        new Promise<unknown>((resolve) =>
-          resolve(calls.refreshConfigurationAccounts({ workspaceId: asked })),
-        ).then(end, end);
+        // A proxies read refused meanwhile is asked again after this one.
+        proxiesAsked = null;
+        ask(
+          asked,
+          () => calls.refreshConfigurationAccounts({ workspaceId: asked }),
+          () => {
+            accountsAnswered = asked;
+            readProxiesWhenIdle();
+          },
+        );
       },
-      changed: () => publish({ state: follower.observation?.state ?? null }),
+      changed: () => {
+        publish({ state: follower.observation?.state ?? null });
+        readProxiesWhenIdle();
+      },
     });
     return {
       follow(next: string | null) {
         if (next !== followed) {
           followed = next;
+          accountsAnswered = null;
+          proxiesAsked = null;
           publish({ state: null, asking: false });
         }
         follower.follow({ workspaceId: next, epoch: 0, section: "accounts", connected: next !== null });
