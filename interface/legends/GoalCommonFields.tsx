@@ -2,7 +2,8 @@ import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import { profileFundingLabels } from "../shell/labels/strategyVocabulary";
-import type { GoalDraft } from "./goalDraft";
+import { plansDefenseMix, type GoalDraft } from "./goalDraft";
+import { WholeNumberField } from "./WholeNumberField";
 
 const priorityLabels = {
   high: "configuration:strategyHigh",
@@ -16,7 +17,12 @@ export interface GoalCommonFieldsProps {
   readonly draft: GoalDraft;
   readonly defaults: LegendsStrategySnapshot["objective_defaults"];
   readonly onChange: (
-    change: Partial<Pick<GoalDraft, "priorityTier" | "resourceFunding" | "economicSmithy" | "combatRole">>,
+    change: Partial<
+      Pick<
+        GoalDraft,
+        "priorityTier" | "resourceFunding" | "economicSmithy" | "combatRole" | "defenseInfantryPercent"
+      >
+    >,
   ) => void;
 }
 
@@ -102,6 +108,16 @@ export function GoalCommonFields({ draft, defaults, onChange }: GoalCommonFields
               <option value="defense">{t("configuration:strategyDefense")}</option>
             </select>
           </div>
+          {plansDefenseMix(draft) ? (
+            <WholeNumberField
+              label={t("configuration:programDefenseMix")}
+              value={draft.defenseInfantryPercent}
+              min={0}
+              max={100}
+              disabled={false}
+              onChange={(defenseInfantryPercent) => onChange({ defenseInfantryPercent })}
+            />
+          ) : null}
         </>
       ) : null}
     </>

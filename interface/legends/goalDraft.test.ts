@@ -127,6 +127,11 @@ describe("the objective a goal draft makes", () => {
         target: expect.objectContaining({ smithy_policy: "economic", combat_role: "defense" }),
       },
     ],
+    [
+      "a defending force mixed against the enemy infantry expected",
+      filled("maintain_force", { economicSmithy: true, combatRole: "defense", defenseInfantryPercent: 70 }),
+      { target: expect.objectContaining({ combat_role: "defense", defense_infantry_percent: 70 }) },
+    ],
   ])("for %s, which the strategy's check accepts", (_case, draft, expected) => {
     const objective = objectiveOfDraft(draft, {}, ["academy"]);
     expect(objective).toMatchObject(expected);
@@ -148,6 +153,20 @@ describe("the objective a goal draft makes", () => {
     expect(objective).not.toHaveProperty("role_selector");
     expect(objective.target).not.toHaveProperty("smithy_policy");
     expect(objective.target).not.toHaveProperty("combat_role");
+    const check = checkEditedPolicy(makePolicy({ objectives: [existing, objective] }));
+    expect(check.ok ? [] : check.issues).toEqual([]);
+  });
+
+  it.each<[string, GoalDraft]>([
+    ["an attacking army", filled("army_by_date", { economicSmithy: true, combatRole: "offense" })],
+    [
+      "a defence without Smithy planning",
+      filled("army_by_date", { economicSmithy: false, combatRole: "defense" }),
+    ],
+    ["a batch", filled("produce_batch", { economicSmithy: true, combatRole: "defense" })],
+  ])("sends no enemy infantry share for %s", (_case, draft) => {
+    const objective = objectiveOfDraft(draft, {}, ["academy"]);
+    expect(objective.target).not.toHaveProperty("defense_infantry_percent");
     const check = checkEditedPolicy(makePolicy({ objectives: [existing, objective] }));
     expect(check.ok ? [] : check.issues).toEqual([]);
   });
@@ -272,6 +291,20 @@ describe("the goal editor's refusals", () => {
       false,
     ],
     ["a force by roles without a role", filled("maintain_force", { byRole: true, roles: [] }), false],
+    [
+      "an enemy infantry share out of its bounds",
+      filled("army_by_date", {
+        economicSmithy: true,
+        combatRole: "defense",
+        defenseInfantryPercent: Number.NaN,
+      }),
+      false,
+    ],
+    [
+      "an unfit share of a force that plans no defence mix",
+      filled("army_by_date", { combatRole: "offense", defenseInfantryPercent: Number.NaN }),
+      true,
+    ],
     // The strategy's check names the goal by its title once the draft is saved.
     ["a missing village", filled("building_target", { villageIds: [] }), true],
   ])("lets %s join the draft: %s", (_case, draft, expected) => {

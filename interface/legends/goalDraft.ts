@@ -49,6 +49,8 @@ export interface GoalDraft {
   /** Smithy upgrades chosen where they pay off, for an army or a maintained force. */
   readonly economicSmithy: boolean;
   readonly combatRole: "defense" | "offense" | null;
+  /** The expected share of enemy infantry a defending force is mixed against, in percent. */
+  readonly defenseInfantryPercent: number;
   readonly buildingGid: number;
   readonly level: number;
   /** Culture points, or the number of new villages. */
@@ -77,6 +79,7 @@ export function newGoalDraft(
     resourceFunding: "automatic",
     economicSmithy: false,
     combatRole: null,
+    defenseInfantryPercent: 50,
     buildingGid: snapshot.buildings[0]?.gid ?? 15,
     level: 1,
     amount: 1,
@@ -152,6 +155,14 @@ export function goalDraftIssues(draft: GoalDraft): GoalDraftIssues {
   return issues;
 }
 
+/**
+ * A defending army or maintained force whose Smithy upgrades are planned where they pay off is mixed
+ * against the expected enemy infantry; the runtime refuses a mix without that planning.
+ */
+export function plansDefenseMix(draft: GoalDraft): boolean {
+  return draft.kind !== "produce_batch" && draft.economicSmithy && draft.combatRole === "defense";
+}
+
 /** Only a maintained force follows roles; the choice is kept while another kind is shown. */
 export function isByRole(draft: GoalDraft): boolean {
   return draft.kind === "maintain_force" && draft.byRole;
@@ -175,6 +186,7 @@ function hasUnfitNumber(draft: GoalDraft): boolean {
     case "army_by_date":
     case "maintain_force":
       for (const unit of draft.units) numbers.push(unit.quantity, unit.smithyLevel);
+      if (plansDefenseMix(draft)) numbers.push(draft.defenseInfantryPercent);
       break;
     default:
       break;
@@ -228,6 +240,7 @@ export function objectiveOfDraft(
     // A production batch plans no force quality: no Smithy policy and no combat role of its own.
     ...(draft.kind !== "produce_batch" && draft.economicSmithy ? { smithy_policy: "economic" as const } : {}),
     ...(draft.kind !== "produce_batch" && draft.combatRole !== null ? { combat_role: draft.combatRole } : {}),
+    ...(plansDefenseMix(draft) ? { defense_infantry_percent: draft.defenseInfantryPercent } : {}),
   });
   switch (draft.kind) {
     case "building_target":
