@@ -1,9 +1,11 @@
 /**
  * Hostile input on the accounts page in the real window against the simulated runtime: a thousand pasted
  * lines of every kind of fault, each given its own verdict and none of the refused ones imported, with no
- * password or proxy credential left in the page, the logs or any file either process keeps; and the limits
+ * password or proxy credential left in the page, the logs, any file either process keeps or the support
+ * bundle; and the limits
  * of the typed fields refused where they are typed, in English, Arabic and German.
  */
+import { execFileSync } from "node:child_process";
 import { lstatSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -19,10 +21,21 @@ import runtimeDe from "../catalogues/de/runtime.json";
 import shellEn from "../catalogues/en/shell.json";
 import shellAr from "../catalogues/ar/shell.json";
 import shellDe from "../catalogues/de/shell.json";
+import diagnosticsEn from "../catalogues/en/diagnostics.json";
+import { readZipEntries } from "../runtime-client/diagnostics/zipReader.fixtures";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
+// Where zenity is installed the bundle is saved through its dialog, which no test answers.
+const hasZenity = (() => {
+  try {
+    execFileSync("zenity", ["--version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 const windows: CorvaneWindow[] = [];
 
 afterEach(async () => {
@@ -37,6 +50,22 @@ async function launch(scratch: string): Promise<CorvaneWindow> {
   windows.push(window);
   await window.waitFor(runtimeListed);
   return window;
+}
+
+/** Saves a support bundle from the Diagnostics view where no save dialog shows; answers the file's path. */
+async function saveSupportBundle(window: CorvaneWindow): Promise<string> {
+  const [before = "", after = ""] = diagnosticsEn.supportBundleSavedTo.split("{{path, bidi}}");
+  const feedback = "[...document.querySelectorAll('.surface-feedback-message')].map((e) => e.textContent)";
+  await window.watchWorkspace("default");
+  await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.diagnosticsRead === true");
+  await window.click(`.nav-item[aria-label=${text(shellEn.diagnostics)}]`);
+  const button = `[...document.querySelectorAll('button')].find((b) => b.textContent === ${text(diagnosticsEn.saveSupportBundle)})`;
+  await window.waitFor(`${button}?.disabled === false`);
+  await window.evaluate(`${button}.setAttribute('data-e2e-target', '')`);
+  await window.click("[data-e2e-target]");
+  await window.waitFor(`${feedback}.some((line) => line.startsWith(${text(before)}))`);
+  const line = (await window.evaluate<string[]>(feedback)).find((entry) => entry.startsWith(before)) ?? "";
+  return line.slice(before.length, line.length - after.length);
 }
 
 /** Clicks a field, selects what it holds and types the text over it. */
@@ -187,6 +216,13 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
       .filter((file) => secrets.test(file.body))
       .map((file) => file.path);
     expect(leaks).toEqual([]);
+    if (!hasZenity) {
+      const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
+      expect(entries.length).toBeGreaterThan(0);
+      expect(entries.filter((entry) => secrets.test(entry.data.toString("utf8"))).map((e) => e.name)).toEqual(
+        [],
+      );
+    }
   });
 
   const locales = [
