@@ -2,8 +2,7 @@
  * Hostile input on the accounts page in the real window against the simulated runtime: a thousand pasted
  * lines of every kind of fault, each given its own verdict and none of the refused ones imported, with no
  * password or proxy credential left in the page, the logs, any file either process keeps or the support
- * bundle; and the limits
- * of the typed fields refused where they are typed, in English, Arabic and German.
+ * bundle; and the limits of the typed fields refused where they are typed, in English, Arabic and German.
  */
 import { execFileSync } from "node:child_process";
 import { lstatSync, readdirSync, readFileSync } from "node:fs";
