@@ -190,7 +190,7 @@ describe("reconnect backoff", () => {
 
     client.start();
     expect(host.children).toHaveLength(7);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
   });
 
   it("adds 0 to 499 ms of jitter", () => {
@@ -212,13 +212,13 @@ describe("reconnect backoff", () => {
     child.answer("runtime.handshake", makeHandshakeResult());
     child.answer("application.snapshot", makeApplicationSnapshot());
     child.answer("application.workspaces.list", makeWorkspaceListSnapshot());
-    expect(client.supervisor.reconnectAttempts()).toBe(4);
+    expect(client.reconnect.attempts()).toBe(4);
     // Steady traffic for five minutes: each applied frame is progress.
     for (let minute = 0; minute <= 5; minute++) {
       child.send(heartbeatEvent(minute + 1));
       host.clock.advance(60_000);
     }
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
     child.close(1);
     expect(host.clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([1_000]);
     host.clock.advance(1_000);
@@ -233,7 +233,7 @@ describe("reconnect backoff", () => {
     expect(host.clock.timerCount).toBe(1);
     client.start();
     expect(host.children).toHaveLength(2);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
     host.clock.advance(20_000);
     expect(host.children).toHaveLength(2);
   });

@@ -27,6 +27,8 @@ import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import type { RuntimeSupervisor } from "./runtimeSupervisor";
+import type { ReconnectSchedule } from "./reconnectPolicy";
+import type { ShutdownDrain } from "./shutdown";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
@@ -61,6 +63,8 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
+  readonly reconnect: ReconnectSchedule;
+  readonly shutdown: ShutdownDrain;
 
   readonly #core: RuntimeCore;
 
@@ -74,6 +78,8 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.dashboard = core.dashboard;
     this.lanes = core.lanes;
     this.supervisor = core.supervisor;
+    this.reconnect = core.reconnect;
+    this.shutdown = core.shutdown;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -200,12 +206,12 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
 
   /** The support-bundle save in progress; idle until a save is started. */
   getSupportBundleState(): SupportBundleState {
-    return structuredClone(this.supervisor.supportBundleState());
+    return structuredClone(this.#core.supportBundleState());
   }
 
   getConfigurationAvailability(): ConfigurationAvailability {
     const ready = this.state.current.connection.phase === "ready" ? "ready" : "not-ready";
-    return configurationAvailabilityOf(ready, this.supervisor.supportedRuntimeRequests);
+    return configurationAvailabilityOf(ready, this.#core.offer.supportedRequests);
   }
 
   refreshDashboard(workspaceId: string): void {
@@ -216,23 +222,23 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   // Stop and update drain
 
   stop(): Promise<RuntimeStopOutcome> {
-    return this.supervisor.stop();
+    return this.shutdown.stop();
   }
 
   canInstallIdle(): boolean {
-    return this.supervisor.canInstallIdle();
+    return this.shutdown.canInstallIdle();
   }
 
   lockUpdateDrain(): void {
-    this.supervisor.lockUpdateDrain();
+    this.shutdown.lockUpdateDrain();
   }
 
   unlockUpdateDrain(): void {
-    this.supervisor.unlockUpdateDrain();
+    this.shutdown.unlockUpdateDrain();
   }
 
   abortUpdateDrain(): void {
-    this.supervisor.abortUpdateDrain();
+    this.shutdown.abortUpdateDrain();
   }
 
   // -------------------------------------------------------------------------------------------------------

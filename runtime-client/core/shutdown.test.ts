@@ -91,7 +91,7 @@ describe("stopping the runtime", () => {
     host.clock.advance(2_000);
     child.close(0);
     expect(await first).toEqual({ outcome: "graceful", blockers: [] });
-    expect(client.supervisor.verifiedCleanShutdown()).toBe(true);
+    expect(client.shutdown.verifiedCleanShutdown()).toBe(true);
     expect(client.canInstallIdle()).toBe(true);
     expect(host.failures).toEqual([]);
     expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
@@ -295,7 +295,7 @@ describe("the update drain", () => {
     expect((await stop).outcome).toBe("graceful");
     client.abortUpdateDrain();
     expect(host.children).toHaveLength(2);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
   });
 
   it.each([
