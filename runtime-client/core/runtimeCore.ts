@@ -1,7 +1,15 @@
 /**
  * The composition of the core: each owner built once with what it needs of the others, joined by
- * constructor injection. Owners built later than those that call them (the lanes, the supervisor, the
- * connection, the pending projection) are read when called, never while building.
+ * constructor injection in this order: the published state; the reconnect schedule, the launch and the
+ * handshake's offer; the workspace store, the dashboard chain and the lanes; the connection; the process's
+ * liveness and the stop; the pending projection; last the supervisor, which hears the connection's events.
+ *
+ * These cycles are real, and only there is an owner read when called rather than handed in built:
+ * - the workspace store, the dashboard chain and the lanes ask one another (the store through `view`);
+ * - the connection runs the lanes' deadline rows over its table, and the lanes send through it;
+ * - the supervisor drives every owner above and is what their `failProtocol` and transient failures reach,
+ *   and the pending projection counts the connection's table while the owners above ask it to count again.
+ * The connection itself calls none of them: the supervisor and the projection hear its events.
  */
 import {
   idleSupportBundleState,
@@ -94,11 +102,9 @@ type CoreView = ResponseDispatchCore &
   AutomaticReadsCore &
   WorkspaceClientView;
 
-export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
-  const injected = deps.host;
-  const makers = deps.owners ?? {};
-  const timers = new TrackedTimers(injected.timers);
-  const host: RuntimeHost = {
+/** The injected host with `timers` in place of its own, so that disposing the client cancels them all. */
+function withTimers(injected: RuntimeHost, timers: TrackedTimers): RuntimeHost {
+  return {
     build: injected.build,
     clock: injected.clock,
     monotonicClock: injected.monotonicClock,
@@ -113,6 +119,26 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     recordDesktopFailure: (component, description, reasonCode) =>
       injected.recordDesktopFailure(component, description, reasonCode),
   };
+}
+
+export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
+  const injected = deps.host;
+  const makers = deps.owners ?? {};
+  const timers = new TrackedTimers(injected.timers);
+  const host = withTimers(injected, timers);
+
+  const recordListenerFailure = (error: unknown, event: RuntimeClientEventName): void => {
+    const detail = error instanceof Error ? error.message : String(error);
+    host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
+  };
+  // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
+  // state, the dashboard and the pending projection read them.
+  const workspaceSnapshots = new WorkspaceSnapshotCache();
+  const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
+  const state: PublishedState = new PublishedState({
+    workspaceSnapshots,
+    onListenerFailure: recordListenerFailure,
+  });
 
   // The process's own owners, which need nothing of the others.
   const reconnect = new ReconnectSchedule(host);
@@ -140,10 +166,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     const kept = SupportBundleStateSchema.parse(next);
     supportBundleState = kept;
     state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
-  };
-  const recordListenerFailure = (error: unknown, event: RuntimeClientEventName): void => {
-    const detail = error instanceof Error ? error.message : String(error);
-    host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
   };
 
   const view: CoreView = {
@@ -184,10 +206,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     blockingLock: lockOf,
   };
 
-  // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
-  // state, the dashboard and the pending projection read them.
-  const workspaceSnapshots = new WorkspaceSnapshotCache();
-  const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
@@ -196,10 +214,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
     requestWorkspaceList: () => requestWorkspaceList(view),
-  });
-  const state: PublishedState = new PublishedState({
-    workspaceSnapshots,
-    onListenerFailure: recordListenerFailure,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
