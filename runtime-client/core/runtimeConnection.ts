@@ -35,10 +35,6 @@ export interface RuntimeConnectionDeps {
   readonly phase: () => ConnectionPhase;
   /** The deadline table, in any order; read once, at construction. */
   readonly deadlineRows: readonly DeadlineRow[];
-  /** Each validated event; what it sends, the client sends by itself. */
-  readonly onEvent: (event: InboundEvent) => void;
-  /** Each validated response; what it sends, the client sends by itself. */
-  readonly onResponse: (response: InboundResponse) => void;
 }
 
 /**
@@ -78,6 +74,12 @@ export class RuntimeConnection implements Disposable {
   readonly #onDispatchFailure = new Emitter<DispatchFailure>();
   readonly #onProgress = new Emitter<void>();
   readonly #onPendingChange = new Emitter<void>();
+  readonly #onEvent = new Emitter<InboundEvent>();
+  readonly #onResponse = new Emitter<InboundResponse>();
+  /** Each validated event; what its listener sends, the client sends by itself. A throw is contained. */
+  readonly onEvent: Event<InboundEvent> = this.#onEvent.event;
+  /** Each validated response; what its listener sends, the client sends by itself. A throw is contained. */
+  readonly onResponse: Event<InboundResponse> = this.#onResponse.event;
   /** The runtime broke the protocol; the text says how. */
   readonly onViolation: Event<string> = this.#onViolation.event;
   /** Handling the runtime's input threw: a transient failure of its process. */
@@ -143,8 +145,8 @@ export class RuntimeConnection implements Disposable {
       set requestSequence(value: number) {
         sequence.set(value);
       },
-      applyEvent: (event) => this.#writer.whileAutomatic(() => deps.onEvent(event)),
-      applyResponse: (response) => this.#writer.whileAutomatic(() => deps.onResponse(response)),
+      applyEvent: (event) => this.#writer.whileAutomatic(() => this.#onEvent.fire(event)),
+      applyResponse: (response) => this.#writer.whileAutomatic(() => this.#onResponse.fire(response)),
       noteHealthyRuntimeProgress: () => this.#onProgress.fire(),
       failProtocol: (message) => this.#onViolation.fire(message),
       failTransientRuntimeAttempt: (process, message) => this.#onDispatchFailure.fire({ process, message }),
@@ -382,12 +384,11 @@ export class RuntimeConnection implements Disposable {
     this.releaseAll();
     this.clearBuffer();
     this.detach();
-    for (const emitter of [
-      this.#onViolation,
-      this.#onDispatchFailure,
-      this.#onProgress,
-      this.#onPendingChange,
-    ])
-      emitter.dispose();
+    this.#onViolation.dispose();
+    this.#onDispatchFailure.dispose();
+    this.#onProgress.dispose();
+    this.#onPendingChange.dispose();
+    this.#onEvent.dispose();
+    this.#onResponse.dispose();
   }
 }

@@ -309,8 +309,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     host,
     phase: () => state.current.connection.phase,
     deadlineRows: lanes.deadlineRows,
-    onEvent: (event) => applyEvent(view, event),
-    onResponse: (response) => applyResponse(view, response),
   });
   const liveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
   const supervisedWorkspaces: SupervisedWorkspaces = {
@@ -358,6 +356,10 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     offer,
     publishNotice,
   });
+
+  // Dispatched once every owner is there: what the runtime sends may reach any of them.
+  connection.onEvent((event) => applyEvent(view, event));
+  connection.onResponse((response) => applyResponse(view, response));
 
   return {
     host,
