@@ -331,11 +331,6 @@ export class RuntimeConnection implements Disposable {
     this.#reader.releaseWorkspace(workspaceId);
   }
 
-  /** Turns an exception raised while the runtime's input was handled into a restart of the runtime. */
-  containDispatchFailure(error: unknown): void {
-    this.#reader.containRuntimeDispatchFailure(error);
-  }
-
   get bufferedBytes(): number {
     return this.#reader.bufferedBytes;
   }

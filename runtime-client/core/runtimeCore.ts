@@ -168,10 +168,9 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
   };
 
+  // The owners built after the view are read when it is used.
   const view: CoreView = {
-    get state() {
-      return state;
-    },
+    state,
     get workspaces() {
       return workspaces;
     },
