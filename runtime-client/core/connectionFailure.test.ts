@@ -226,6 +226,27 @@ describe("reconnect backoff", () => {
     expect(client.getState().connection).toMatchObject({ phase: "disconnected", terminal: true });
   });
 
+  it("counts a healthy period from the restart, not from before the loss", () => {
+    const { client, host } = makeClient();
+    connect(client, host).answer("application.workspaces.list", makeWorkspaceListSnapshot());
+    for (let minute = 0; minute < 4; minute++) {
+      host.child.send(heartbeatEvent(minute + 1));
+      host.clock.advance(60_000);
+    }
+    host.child.close(1);
+    host.clock.advance(host.clock.pendingTimers[0]?.delayMs ?? 0);
+    host.child.answer("runtime.handshake", makeHandshakeResult());
+    host.child.answer("application.snapshot", makeApplicationSnapshot());
+    host.child.answer("application.workspaces.list", makeWorkspaceListSnapshot());
+    for (let minute = 0; minute <= 2; minute++) {
+      host.child.send(heartbeatEvent(minute + 1));
+      host.clock.advance(60_000);
+    }
+    // Two minutes since the restart: the loss before it still counts.
+    expect(client.getState().connection.phase).toBe("ready");
+    expect(client.reconnect.attempts()).toBe(1);
+  });
+
   it("cancels a scheduled reconnect and launches at once when the operator retries", () => {
     const { client, host } = makeClient();
     client.start();

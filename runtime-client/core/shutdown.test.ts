@@ -4,7 +4,7 @@ import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceS
 import { admissionTexts, deadlineTexts } from "../protocol/errors";
 import { makeEngineCore } from "./engineCore.fixtures";
 import { dispatchTexts } from "./errors";
-import { makeClient } from "./runtimeClient.fixtures";
+import { connect, makeClient } from "./runtimeClient.fixtures";
 import { makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
 import { requiredRuntimeRequestTypes } from "../../contracts/wire/capabilities";
 import {
@@ -97,6 +97,13 @@ describe("stopping the runtime", () => {
     expect(client.canInstallIdle()).toBe(true);
     expect(host.failures).toEqual([]);
     expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
+  });
+
+  it("counts the last stop as clean until a runtime is launched, and not after", () => {
+    const { client, host } = makeClient();
+    expect(client.shutdown.verifiedCleanShutdown()).toBe(true);
+    connect(client, host);
+    expect(client.shutdown.verifiedCleanShutdown()).toBe(false);
   });
 
   it("still ends graceful when handling an answer that came during the stop threw", async () => {
