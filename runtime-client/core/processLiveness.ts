@@ -3,7 +3,7 @@
  * was asked to end. The wire is told whenever the process comes, goes or is muted, so that it reads and
  * writes the same process as the supervision.
  */
-import type { Clock, Timers } from "../../common/clock";
+import type { Clock, TimerKeepAlive, Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import { forceKillGraceMs } from "./reconnectPolicy";
 import type { RuntimeConnection } from "./runtimeConnection";
@@ -79,16 +79,8 @@ export class ProcessLiveness {
    * grace; its frames are dropped from here.
    */
   failTransiently(child: RuntimeChild, message: string): void {
-    const { timers, monotonicClock } = this.#deps;
-    const atMs = monotonicClock.now() + forceKillGraceMs;
-    const timer = timers.setTimeout(
-      () => {
-        if (this.#child === child && this.isFailing(child)) forceKill(child);
-      },
-      forceKillGraceMs,
-      { keepAlive: "background" },
-    );
-    this.#transientFailure = { process: child, message, forceKill: { timer, atMs } };
+    const kill = this.#armKill(child, "background", () => this.isFailing(child));
+    this.#transientFailure = { process: child, message, forceKill: kill };
     this.#deps.connection.mute();
     requestTermination(child);
   }
@@ -103,16 +95,21 @@ export class ProcessLiveness {
     if (child === null) return;
     if (!child.killed) requestTermination(child);
     if (this.#terminationKill !== null) return;
+    this.#terminationKill = this.#armKill(child, "ordinary", () => true);
+  }
+
+  /** Kills `child` after the grace if it is still the current process and `stillDue` holds then. */
+  #armKill(child: RuntimeChild, keepAlive: TimerKeepAlive, stillDue: () => boolean): ForcedKill {
     const { timers, monotonicClock } = this.#deps;
     const atMs = monotonicClock.now() + forceKillGraceMs;
     const timer = timers.setTimeout(
       () => {
-        if (this.#child === child) forceKill(child);
+        if (this.#child === child && stillDue()) forceKill(child);
       },
       forceKillGraceMs,
-      { keepAlive: "ordinary" },
+      { keepAlive },
     );
-    this.#terminationKill = { timer, atMs };
+    return { timer, atMs };
   }
 
   /**
