@@ -1,7 +1,8 @@
 /**
  * The desktop process's one client of the automation runtime, as the shell and the bridge see it. The
- * core's owners (the runtime process and its supervision in `supervisor`, the wire in `connection`, the
- * published state, the workspaces, the dashboard and the lanes) are built and joined by `createRuntimeCore`;
+ * core's owners (the runtime process's supervision in `supervisor`, its stop and the update drain in
+ * `shutdown`, its reconnect schedule in `reconnect`, the wire in `connection`, the published state, the
+ * workspaces, the dashboard and the lanes) are built and joined by `createRuntimeCore`;
  * the client only hands the operator's calls to them.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
