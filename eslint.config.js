@@ -13,6 +13,16 @@ const laneRooms = ["legends", "kingdoms", "configuration", "access", "diagnostic
   (lane) => `runtime-client/${lane}`,
 );
 const clientRoot = "runtime-client/runtimeClientFactory";
+// The owners of the runtime process, which the connection must not reach.
+const supervisionFiles = [
+  "runtimeSupervisor",
+  "processLiveness",
+  "reconnectPolicy",
+  "runtimeLaunch",
+  "shutdown",
+  "handshake",
+  "runtimeCore",
+].map((name) => `runtime-client/core/${name}`);
 const nodeApis = ["node:*", "fs", "path", "crypto", "child_process", "os", "net", "buffer"];
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/*.fixtures.ts"];
 
@@ -140,6 +150,21 @@ export default tseslint.config(
       "sim-runtime",
       ...laneRooms,
       clientRoot,
+    ]),
+  },
+  {
+    // The wire is told what it serves and reports what it found through its events: it imports none of the
+    // owners that supervise the process, so it cannot call them.
+    files: ["runtime-client/core/runtimeConnection.ts"],
+    rules: layer("The connection never calls the supervision; the supervision calls it.", [
+      "shell",
+      "bridge",
+      "host",
+      "interface",
+      "sim-runtime",
+      ...laneRooms,
+      clientRoot,
+      ...supervisionFiles,
     ]),
   },
   {

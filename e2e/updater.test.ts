@@ -143,7 +143,7 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
         while (exits.length === 0 && Date.now() < deadline)
           await new Promise((resolve) => setTimeout(resolve, 100));
         expect(exits).toEqual([0]);
-        expect(client?.supervisor.verifiedCleanShutdown()).toBe(true);
+        expect(client?.shutdown.verifiedCleanShutdown()).toBe(true);
         while (!existsSync(record) && Date.now() < deadline)
           await new Promise((resolve) => setTimeout(resolve, 100));
         expect(readFileSync(record, "utf8")).toBe("ran\n--updated\n--force-run\n");

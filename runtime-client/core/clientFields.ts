@@ -1,19 +1,10 @@
 /**
  * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
  * needs from here, not the client class, so that the modules the client delegates to do not import the
- * client back. The workspace groups are the workspace store's private record; the process group is the
- * supervisor's.
+ * client back. The workspace groups are the workspace store's private record.
  */
 import type { Disposable } from "../../common/lifecycle";
-import type { RuntimeStopOutcome } from "../../contracts/appRecords";
-import type { SupportBundleState } from "../../contracts/diagnosticsState";
-import type {
-  RuntimeCapabilityFlag,
-  RuntimeConnection as PublishedConnection,
-  RuntimeNotice,
-  RuntimeState,
-} from "../../contracts/runtimeState";
-import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
+import type { RuntimeCapabilityFlag, RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type {
@@ -46,10 +37,9 @@ import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
-import type { PublishedState } from "./publishedState";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
-import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+import type { RuntimeChild } from "./runtimeHost";
 import type { Timers } from "../../common/clock";
 import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 
@@ -78,20 +68,6 @@ export interface WorkspaceCreation {
   workspaceLabel: string | null;
   resolve(result: { readonly workspaceId: string; readonly workspaceLabel: string }): void;
   reject(error: Error): void;
-}
-
-/** The forced kill armed for a process that was asked to end, kept until the process closes. */
-export interface ForcedKill {
-  readonly timer: Disposable;
-  /** When it falls due, on the monotonic clock. */
-  readonly atMs: number;
-}
-
-/** The process being killed after a transient failure; its frames are dropped until it closes. */
-export interface TransientRuntimeFailure {
-  readonly process: RuntimeChild;
-  readonly message: string;
-  readonly forceKill: ForcedKill;
 }
 
 /** A retry sent and not yet finished. */
@@ -145,44 +121,6 @@ export interface RetiredWorkspaceRead {
 // ---------------------------------------------------------------------------------------------------------
 // Groups
 
-/**
- * The runtime process and its supervision: launch, protocol session, stop, drain and reconnect. The
- * supervisor holds the one record of these and lends it to none but the modules it delegates to.
- */
-export interface ProcessFields {
-  child: RuntimeChild | null;
-  /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
-  authToken: string | null;
-  lastEventSequence: number;
-  supportedRuntimeRequests: Set<string>;
-  supportBundleState: SupportBundleState;
-  transientRuntimeFailure: TransientRuntimeFailure | null;
-  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake; kept until it closes. */
-  terminationKill: ForcedKill | null;
-  browserIntegrityCheck: Promise<void> | null;
-  browserIntegrityGeneration: number;
-  stopping: boolean;
-  stopPromise: Promise<RuntimeStopOutcome> | null;
-  shutdownAcknowledged: boolean;
-  shutdownCompleted: boolean;
-  verifiedCleanShutdown: boolean;
-  updateDrainLocked: boolean;
-  /** The update drain was aborted while a stop was in flight: start the runtime once that stop has settled. */
-  relaunchAfterStop: boolean;
-  reconnectTimer: Disposable | null;
-  reconnectAttempts: number;
-  /** Monotonic milliseconds. */
-  reconnectAttemptTimes: number[];
-  reconnectTerminal: boolean;
-  /** Monotonic milliseconds. */
-  runtimeHealthySinceMs: number | null;
-  /** Monotonic milliseconds. */
-  runtimeLastProgressMs: number | null;
-  /** What the handshake advertised; null until a handshake of this launch succeeded. */
-  advertised: RuntimeCapabilityValues | null;
-  diagnosticsAdvertised: boolean;
-}
-
 /** What the rest of the core reads of the supervision and asks of it. */
 export interface Supervision {
   /** The current runtime process, or null when none runs. */
@@ -218,43 +156,11 @@ export interface SupervisedWorkspaces {
   forgetResumeIntent(): void;
 }
 
-/** The wire as the supervision drives it. */
-export type SupervisedConnection = Pick<
-  RuntimeConnection,
-  | "beginProcess"
-  | "consumeStdout"
-  | "readWaitingFrames"
-  | "clearBuffer"
-  | "armPingIdleTimer"
-  | "prepareMembersAhead"
-  | "cancelPingIdleTimer"
-  | "disarmNonControl"
-  | "pending"
->;
-
 /** The lanes as the supervision drives them. */
 export type SupervisedLanes = Pick<
   LaneSet,
   "cancelRuntimeOperations" | "clearAlls" | "forgetPreviousLaunch" | "isIdle"
 >;
-
-/** What the supervisor's modules work on: its own fields and the parts it was given. */
-export interface SupervisorScope {
-  readonly fields: ProcessFields;
-  readonly host: RuntimeHost;
-  readonly state: Pick<PublishedState, "current" | "emit" | "blankForLaunch">;
-  readonly connection: SupervisedConnection;
-  readonly lanes: SupervisedLanes;
-  readonly workspaces: SupervisedWorkspaces;
-  readonly connectionPhase: ConnectionPhase;
-  setConnection(connection: PublishedConnection): void;
-  updateState(candidate: RuntimeState): void;
-  publishNotice(notice: RuntimeNotice | null): void;
-  sendRequest(args: SendRequestArgs): string;
-  updatePendingCount(): void;
-  failProtocol(message: string): void;
-  startRuntime(options: { readonly counters: "reset" | "keep" }): void;
-}
 
 /** The requests and reads that wait beside the connection's pending table. */
 export interface PendingFields {

@@ -190,7 +190,7 @@ describe("reconnect backoff", () => {
 
     client.start();
     expect(host.children).toHaveLength(7);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
   });
 
   it("adds 0 to 499 ms of jitter", () => {
@@ -212,18 +212,39 @@ describe("reconnect backoff", () => {
     child.answer("runtime.handshake", makeHandshakeResult());
     child.answer("application.snapshot", makeApplicationSnapshot());
     child.answer("application.workspaces.list", makeWorkspaceListSnapshot());
-    expect(client.supervisor.reconnectAttempts()).toBe(4);
+    expect(client.reconnect.attempts()).toBe(4);
     // Steady traffic for five minutes: each applied frame is progress.
     for (let minute = 0; minute <= 5; minute++) {
       child.send(heartbeatEvent(minute + 1));
       host.clock.advance(60_000);
     }
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
     child.close(1);
     expect(host.clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([1_000]);
     host.clock.advance(1_000);
     host.child.close(1);
     expect(client.getState().connection).toMatchObject({ phase: "disconnected", terminal: true });
+  });
+
+  it("counts a healthy period from the restart, not from before the loss", () => {
+    const { client, host } = makeClient();
+    connect(client, host).answer("application.workspaces.list", makeWorkspaceListSnapshot());
+    for (let minute = 0; minute < 4; minute++) {
+      host.child.send(heartbeatEvent(minute + 1));
+      host.clock.advance(60_000);
+    }
+    host.child.close(1);
+    host.clock.advance(host.clock.pendingTimers[0]?.delayMs ?? 0);
+    host.child.answer("runtime.handshake", makeHandshakeResult());
+    host.child.answer("application.snapshot", makeApplicationSnapshot());
+    host.child.answer("application.workspaces.list", makeWorkspaceListSnapshot());
+    for (let minute = 0; minute <= 2; minute++) {
+      host.child.send(heartbeatEvent(minute + 1));
+      host.clock.advance(60_000);
+    }
+    // Two minutes since the restart: the loss before it still counts.
+    expect(client.getState().connection.phase).toBe("ready");
+    expect(client.reconnect.attempts()).toBe(1);
   });
 
   it("cancels a scheduled reconnect and launches at once when the operator retries", () => {
@@ -233,7 +254,7 @@ describe("reconnect backoff", () => {
     expect(host.clock.timerCount).toBe(1);
     client.start();
     expect(host.children).toHaveLength(2);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
     host.clock.advance(20_000);
     expect(host.children).toHaveLength(2);
   });

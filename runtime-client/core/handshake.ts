@@ -1,6 +1,6 @@
 /**
- * The handshake's answer and the application snapshot it asks for: whether the connection becomes ready,
- * incompatible or crashed, which request families the runtime offers, and the 33 capability flags.
+ * The handshake's answer: whether the connection becomes ready, incompatible or crashed, which request
+ * families the runtime offers, and the 33 capability flags the application snapshot completes.
  */
 import { supportedProtocolVersion } from "../../contracts/ids";
 import type { RuntimeCapabilities } from "../../contracts/runtimeState";
@@ -10,18 +10,11 @@ import {
   type RuntimeCapabilityValues,
 } from "../../contracts/wire/capabilities";
 import type { ApplicationSnapshot, HandshakeResult } from "../../contracts/wire/handshake";
-import type { InboundEnvelope } from "../protocol/envelope";
 import type { ConnectionPhase } from "../protocol/runtimeClientPort";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import {
-  clearPending,
-  failTransientRuntimeAttempt,
-  cancelReconnectTimer,
-  terminateWithGrace,
-} from "./connectionFailure";
 import { handshakeTexts } from "./errors";
-import { runtimeClientEvents } from "./publishedState";
-import type { Supervision, SupervisorScope } from "./clientFields";
+import type { Supervision } from "./clientFields";
+import type { RuntimeBuild } from "./runtimeHost";
 
 /** The protocol error code with which a runtime refuses the handshake for its protocol version. */
 export const protocolVersionMismatchCode = "protocol_version_mismatch";
@@ -52,61 +45,60 @@ export function deriveAdvertisedFlags(supportedRequests: readonly string[]): Run
   return deriveRuntimeCapabilities(noSnapshotCapabilities, supportedRequests);
 }
 
-/**
- * Ends the connection as incompatible with a runtime that speaks `receivedProtocol`: the token, the
- * diagnostics, the pending table and the engine event state go, and the process is asked to end.
- */
-function becomeIncompatible(scope: SupervisorScope, receivedProtocol: number): void {
-  scope.fields.authToken = null;
-  scope.lanes.cancelRuntimeOperations();
-  clearPending(scope);
-  scope.workspaces.clearAllEngineEventState();
-  scope.setConnection({
-    phase: "incompatible",
-    expectedProtocol: supportedProtocolVersion,
-    receivedProtocol,
-  });
-  if (scope.fields.child !== null) terminateWithGrace(scope, scope.fields.child);
-}
+/** What a handshake's result means for the connection; the first check that fails decides. */
+export type HandshakeVerdict =
+  | { readonly verdict: "incompatible"; readonly receivedProtocol: number }
+  | { readonly verdict: "violation"; readonly message: string }
+  | { readonly verdict: "ready" };
 
-/** Takes the handshake's result; the first check that fails ends it. */
-export function completeHandshake(scope: SupervisorScope, result: HandshakeResult): void {
-  if (scope.fields.stopping) return;
+export function judgeHandshake(result: HandshakeResult, build: RuntimeBuild): HandshakeVerdict {
   if (!result.supported_protocol_versions.includes(supportedProtocolVersion)) {
-    becomeIncompatible(scope, offeredProtocolVersion(result));
-    return;
+    return { verdict: "incompatible", receivedProtocol: offeredProtocolVersion(result) };
   }
   if (missingRequiredRequestTypes(result.supported_requests).length > 0) {
-    scope.failProtocol(handshakeTexts.requiredCapabilitiesMissing);
-    return;
+    return { verdict: "violation", message: handshakeTexts.requiredCapabilitiesMissing };
   }
-  const build = scope.host.build;
   if (build.packaged && result.application_version !== build.applicationVersion) {
-    scope.failProtocol(handshakeTexts.packagedVersionMismatch);
-    return;
+    return { verdict: "violation", message: handshakeTexts.packagedVersionMismatch };
   }
-  scope.fields.advertised = deriveAdvertisedFlags(result.supported_requests);
-  scope.fields.supportedRuntimeRequests = new Set(result.supported_requests);
-  scope.fields.diagnosticsAdvertised = true;
-  scope.fields.authToken = null;
-  cancelReconnectTimer(scope);
-  scope.setConnection({
-    phase: "ready",
-    protocolVersion: supportedProtocolVersion,
-    runtimeVersion: result.application_version,
-  });
-  scope.state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
-  scope.connection.armPingIdleTimer();
-  scope.connection.prepareMembersAhead();
-  // A refusal here is not caught: the frame reader contains it as a transient failure.
-  scope.sendRequest({
-    messageType: "application.snapshot",
-    workspaceId: null,
-    payload: {},
-    expectedType: "application.snapshot.result",
-  });
-  if (!scope.fields.stopping && scope.connectionPhase === "ready") {
-    askForWorkspaceList((args) => scope.sendRequest(args));
+  return { verdict: "ready" };
+}
+
+/** What the handshake of the current launch advertised; nothing from the launch until a handshake succeeds. */
+export class HandshakeOffer {
+  #advertised: RuntimeCapabilityValues | null = null;
+  #supportedRequests: ReadonlySet<string> = new Set();
+  #diagnosticsAdvertised = false;
+
+  /** The request-based capability flags; null until a handshake of this launch succeeded. */
+  advertised(): RuntimeCapabilityValues | null {
+    return this.#advertised;
+  }
+
+  /** The request types the handshake of this launch advertised. */
+  get supportedRequests(): ReadonlySet<string> {
+    return this.#supportedRequests;
+  }
+
+  advertises(type: string): boolean {
+    return this.#supportedRequests.has(type);
+  }
+
+  /** The launch's handshake advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean {
+    return this.#diagnosticsAdvertised;
+  }
+
+  take(result: HandshakeResult): void {
+    this.#advertised = deriveAdvertisedFlags(result.supported_requests);
+    this.#supportedRequests = new Set(result.supported_requests);
+    this.#diagnosticsAdvertised = true;
+  }
+
+  forget(): void {
+    this.#advertised = null;
+    this.#diagnosticsAdvertised = false;
+    this.#supportedRequests = new Set();
   }
 }
 
@@ -123,7 +115,8 @@ export function requestWorkspaceList(core: WorkspaceListCore): void {
   askForWorkspaceList((args) => core.sendRequest(args));
 }
 
-function askForWorkspaceList(send: SupervisorScope["sendRequest"]): void {
+/** Asks for the workspace list; a refusal is ignored. */
+export function askForWorkspaceList(send: (args: SendRequestArgs) => string): void {
   try {
     send({
       messageType: "application.workspaces.list",
@@ -142,27 +135,4 @@ export function buildCapabilities(
   supportedRequests: Iterable<string>,
 ): RuntimeCapabilities {
   return { ...deriveRuntimeCapabilities(snapshot.capabilities, supportedRequests) };
-}
-
-export function applyApplicationSnapshot(scope: SupervisorScope, snapshot: ApplicationSnapshot): void {
-  const capabilities = buildCapabilities(snapshot, scope.fields.supportedRuntimeRequests);
-  scope.updateState({ ...scope.state.current, capabilities });
-  scope.workspaces.applyWorkspaceList(snapshot);
-  scope.workspaces.consumeInitialRestore(snapshot);
-}
-
-/** A `protocol.error` answering the handshake, after its notice was published. */
-export function applyHandshakeError(scope: SupervisorScope, response: InboundEnvelope, code: string): void {
-  if (code === protocolVersionMismatchCode) {
-    scope.host.recordDesktopFailure(
-      "runtime",
-      "The runtime refused the protocol version.",
-      "protocol-incompatible",
-    );
-    becomeIncompatible(scope, response.protocol_version);
-    return;
-  }
-  if (scope.fields.child !== null) {
-    failTransientRuntimeAttempt(scope, scope.fields.child, handshakeTexts.authenticationRefused);
-  }
 }

@@ -1,7 +1,11 @@
 /**
- * When to start the runtime again after it was lost, as data in and a decision out: the timer that carries
- * the decision out lives with the client. Also the healthy period that forgives earlier attempts.
+ * When to start the runtime again after it was lost, as data in and a decision out, and the owner of the
+ * history and the one timer that carry the decision out. Also the healthy period that forgives earlier
+ * attempts.
  */
+import type { Clock, Timers } from "../../common/clock";
+import { Emitter, type Event } from "../../common/event";
+import type { Disposable } from "../../common/lifecycle";
 import { lossTexts } from "./errors";
 
 /** First delay; doubled per attempt. */
@@ -90,4 +94,103 @@ export function noteProgress(
     period: { healthySinceMs, lastProgressMs: nowMs },
     resetAttempts: nowMs - healthySinceMs >= healthyRuntimeResetMs,
   };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The schedule
+
+export interface ReconnectScheduleDeps {
+  readonly timers: Timers;
+  /** Monotonic. */
+  readonly monotonicClock: Clock;
+  readonly randomBytes: (length: number) => Uint8Array;
+}
+
+/** What `schedule` did: armed the timer, gave up (the message says so), or nothing (armed or given up before). */
+export type ScheduleResult =
+  | { readonly action: "reconnect" }
+  | { readonly action: "stop"; readonly message: string }
+  | { readonly action: "none" };
+
+/** The attempts since the runtime was last healthy, the healthy period, and the timer of the next attempt. */
+export class ReconnectSchedule {
+  #timer: Disposable | null = null;
+  #attempts = 0;
+  /** Monotonic milliseconds. */
+  #attemptTimesMs: readonly number[] = [];
+  #terminal = false;
+  #period: HealthyPeriod = { healthySinceMs: null, lastProgressMs: null };
+  readonly #deps: ReconnectScheduleDeps;
+  readonly #onDue = new Emitter<void>();
+  /** The timer of an attempt fell due: the runtime is to be started, keeping the counters. */
+  readonly onDue: Event<void> = this.#onDue.event;
+
+  constructor(deps: ReconnectScheduleDeps) {
+    this.#deps = deps;
+  }
+
+  /** The start attempts since the runtime was last healthy, as the backoff counts them. */
+  attempts(): number {
+    return this.#attempts;
+  }
+
+  /** Automatic recovery has stopped until the operator retries. */
+  terminal(): boolean {
+    return this.#terminal;
+  }
+
+  /** Forgets the attempts, the hourly count and the healthy period: the operator asked for the start. */
+  resetCounters(): void {
+    this.#attempts = 0;
+    this.#terminal = false;
+    this.#attemptTimesMs = [];
+    this.forgetHealthyPeriod();
+  }
+
+  forgetHealthyPeriod(): void {
+    this.#period = { healthySinceMs: null, lastProgressMs: null };
+  }
+
+  cancel(): void {
+    this.#timer?.dispose();
+    this.#timer = null;
+  }
+
+  /** Forgets the timer without cancelling it; it is the client's to cancel. */
+  release(): void {
+    this.#timer = null;
+  }
+
+  /** Counts an attempt and arms its timer, unless one is armed or recovery has stopped. */
+  schedule(): ScheduleResult {
+    if (this.#timer !== null || this.#terminal) return { action: "none" };
+    const { monotonicClock, randomBytes, timers } = this.#deps;
+    const decision = decideReconnect(
+      { attempts: this.#attempts, attemptTimesMs: this.#attemptTimesMs },
+      monotonicClock.now(),
+      jitterFromBytes(randomBytes(2)),
+    );
+    this.#attempts = decision.history.attempts;
+    this.#attemptTimesMs = [...decision.history.attemptTimesMs];
+    if (decision.action === "stop") {
+      this.#terminal = true;
+      return { action: "stop", message: decision.message };
+    }
+    this.#timer = timers.setTimeout(
+      () => {
+        this.#timer = null;
+        this.#onDue.fire();
+      },
+      decision.delayMs,
+      { keepAlive: "background" },
+    );
+    return { action: "reconnect" };
+  }
+
+  /** Notes a message taken from a healthy runtime; a period long enough forgives the attempts in a row. */
+  noteProgress(): void {
+    const { period, resetAttempts } = noteProgress(this.#period, this.#deps.monotonicClock.now());
+    this.#period = period;
+    if (resetAttempts) this.#attempts = 0;
+  }
 }

@@ -1,7 +1,8 @@
 /**
  * The desktop process's one client of the automation runtime, as the shell and the bridge see it. The
- * core's owners (the runtime process and its supervision in `supervisor`, the wire in `connection`, the
- * published state, the workspaces, the dashboard and the lanes) are built and joined by `createRuntimeCore`;
+ * core's owners (the runtime process's supervision in `supervisor`, its stop and the update drain in
+ * `shutdown`, its reconnect schedule in `reconnect`, the wire in `connection`, the published state, the
+ * workspaces, the dashboard and the lanes) are built and joined by `createRuntimeCore`;
  * the client only hands the operator's calls to them.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
@@ -27,6 +28,8 @@ import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import type { RuntimeSupervisor } from "./runtimeSupervisor";
+import type { ReconnectSchedule } from "./reconnectPolicy";
+import type { ShutdownDrain } from "./shutdown";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
@@ -61,6 +64,8 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
+  readonly reconnect: ReconnectSchedule;
+  readonly shutdown: ShutdownDrain;
 
   readonly #core: RuntimeCore;
 
@@ -74,6 +79,8 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.dashboard = core.dashboard;
     this.lanes = core.lanes;
     this.supervisor = core.supervisor;
+    this.reconnect = core.reconnect;
+    this.shutdown = core.shutdown;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -200,12 +207,12 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
 
   /** The support-bundle save in progress; idle until a save is started. */
   getSupportBundleState(): SupportBundleState {
-    return structuredClone(this.supervisor.supportBundleState());
+    return structuredClone(this.#core.supportBundleState());
   }
 
   getConfigurationAvailability(): ConfigurationAvailability {
     const ready = this.state.current.connection.phase === "ready" ? "ready" : "not-ready";
-    return configurationAvailabilityOf(ready, this.supervisor.supportedRuntimeRequests);
+    return configurationAvailabilityOf(ready, this.#core.offer.supportedRequests);
   }
 
   refreshDashboard(workspaceId: string): void {
@@ -216,23 +223,23 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   // Stop and update drain
 
   stop(): Promise<RuntimeStopOutcome> {
-    return this.supervisor.stop();
+    return this.shutdown.stop();
   }
 
   canInstallIdle(): boolean {
-    return this.supervisor.canInstallIdle();
+    return this.shutdown.canInstallIdle();
   }
 
   lockUpdateDrain(): void {
-    this.supervisor.lockUpdateDrain();
+    this.shutdown.lockUpdateDrain();
   }
 
   unlockUpdateDrain(): void {
-    this.supervisor.unlockUpdateDrain();
+    this.shutdown.unlockUpdateDrain();
   }
 
   abortUpdateDrain(): void {
-    this.supervisor.abortUpdateDrain();
+    this.shutdown.abortUpdateDrain();
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -1,8 +1,10 @@
 /**
  * The wire to the current runtime process: the frame reader, the request writer, the deadline reactions
- * and the pending table they share. The table and the request numbering are this owner's alone; the rest
- * of the core reads the table and releases entries through the methods below.
+ * and the pending table they share. The table, the request numbering and what the wire may write are this
+ * owner's alone: the supervision tells it through the methods below, and it tells the supervision what it
+ * found through its events, never calling it.
  */
+import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import { DeadlineReactions, type DeadlineRow } from "../protocol/deadlineReactions";
 import type { InboundEvent, InboundResponse } from "../protocol/envelope";
@@ -10,24 +12,29 @@ import { FrameReader, type ReadPacing } from "../protocol/frameReader";
 import { MemberPreparation } from "../protocol/memberPreparation";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
-import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type {
+  ConnectionPhase,
+  PendingRequest,
+  RuntimeClientPort,
+  RuntimeProcess,
+} from "../protocol/runtimeClientPort";
 import type { RuntimeHost } from "./runtimeHost";
 
-/** What the connection reads of the supervision and calls back into; the table is not among it. */
-export type ConnectionSession = Omit<
-  RuntimeClientPort,
-  "pending" | "requestSequence" | "applyEvent" | "applyResponse"
->;
+/** A dispatch of the runtime's input failed: the process it came from is to be restarted. */
+export interface DispatchFailure {
+  readonly process: RuntimeProcess;
+  readonly message: string;
+}
 
 export interface RuntimeConnectionDeps {
-  readonly session: ConnectionSession;
-  readonly host: Pick<RuntimeHost, "timers" | "monotonicClock" | "defer" | "afterWaitingInput">;
+  readonly host: Pick<
+    RuntimeHost,
+    "timers" | "monotonicClock" | "defer" | "afterWaitingInput" | "recordDesktopFailure"
+  >;
+  /** The published connection phase. */
+  readonly phase: () => ConnectionPhase;
   /** The deadline table, in any order; read once, at construction. */
   readonly deadlineRows: readonly DeadlineRow[];
-  /** Each validated event; what it sends, the client sends by itself. */
-  readonly onEvent: (event: InboundEvent) => void;
-  /** Each validated response; what it sends, the client sends by itself. */
-  readonly onResponse: (response: InboundResponse) => void;
 }
 
 /**
@@ -56,6 +63,31 @@ export function failureFrom(origin: Error, message: string): Error {
 export class RuntimeConnection implements Disposable {
   readonly #pending = new Map<string, PendingRequest>();
   #requestSequence = 0;
+  /** The process the wire reads and writes; null when none runs. */
+  #process: RuntimeProcess | null = null;
+  /** The attached process is being killed after a transient failure: its frames are dropped. */
+  #muted = false;
+  #stopping = false;
+  #drainLocked = false;
+  #offered: ReadonlySet<string> = new Set();
+  readonly #onViolation = new Emitter<string>();
+  readonly #onDispatchFailure = new Emitter<DispatchFailure>();
+  readonly #onProgress = new Emitter<void>();
+  readonly #onPendingChange = new Emitter<void>();
+  readonly #onEvent = new Emitter<InboundEvent>();
+  readonly #onResponse = new Emitter<InboundResponse>();
+  /** Each validated event; what its listener sends, the client sends by itself. A throw is contained. */
+  readonly onEvent: Event<InboundEvent> = this.#onEvent.event;
+  /** Each validated response; what its listener sends, the client sends by itself. A throw is contained. */
+  readonly onResponse: Event<InboundResponse> = this.#onResponse.event;
+  /** The runtime broke the protocol; the text says how. */
+  readonly onViolation: Event<string> = this.#onViolation.event;
+  /** Handling the runtime's input threw: a transient failure of its process. */
+  readonly onDispatchFailure: Event<DispatchFailure> = this.#onDispatchFailure.event;
+  /** A frame was taken from a healthy runtime. */
+  readonly onProgress: Event<void> = this.#onProgress.event;
+  /** The renderer's count of pending requests may have changed. */
+  readonly onPendingChange: Event<void> = this.#onPendingChange.event;
   readonly #reader: FrameReader;
   readonly #preparation: MemberPreparation;
   readonly #writer: RequestWriter;
@@ -68,7 +100,7 @@ export class RuntimeConnection implements Disposable {
   #pingCancellations = 0;
 
   constructor(deps: RuntimeConnectionDeps) {
-    const { session, host } = deps;
+    const { host } = deps;
     this.#defer = (callback) => host.defer(callback);
     this.#afterWaitingInput = (callback) => host.afterWaitingInput(callback);
     const pending = this.#pending;
@@ -78,25 +110,33 @@ export class RuntimeConnection implements Disposable {
         this.#requestSequence = value;
       },
     };
-    // The reader and writer speak to one port; it joins the session's view with this owner's table.
+    // The reader and writer speak to one port: this owner's table and what it was told of the process.
+    const told = {
+      process: () => this.#process,
+      muted: () => this.#muted,
+      stopping: () => this.#stopping,
+      drainLocked: () => this.#drainLocked,
+      offered: () => this.#offered,
+    };
     const port: RuntimeClientPort = {
       get child() {
-        return session.child;
+        return told.process();
       },
       get stopping() {
-        return session.stopping;
+        return told.stopping();
       },
       get transientRuntimeFailure() {
-        return session.transientRuntimeFailure;
+        const process = told.process();
+        return told.muted() && process !== null ? { process } : null;
       },
       get connectionPhase() {
-        return session.connectionPhase;
+        return deps.phase();
       },
       get updateDrainLocked() {
-        return session.updateDrainLocked;
+        return told.drainLocked();
       },
       get supportedRuntimeRequests() {
-        return session.supportedRuntimeRequests;
+        return told.offered();
       },
       pending,
       get requestSequence() {
@@ -105,15 +145,14 @@ export class RuntimeConnection implements Disposable {
       set requestSequence(value: number) {
         sequence.set(value);
       },
-      applyEvent: (event) => this.#writer.whileAutomatic(() => deps.onEvent(event)),
-      applyResponse: (response) => this.#writer.whileAutomatic(() => deps.onResponse(response)),
-      noteHealthyRuntimeProgress: () => session.noteHealthyRuntimeProgress(),
-      failProtocol: (message) => session.failProtocol(message),
-      failTransientRuntimeAttempt: (process, message) =>
-        session.failTransientRuntimeAttempt(process, message),
+      applyEvent: (event) => this.#writer.whileAutomatic(() => this.#onEvent.fire(event)),
+      applyResponse: (response) => this.#writer.whileAutomatic(() => this.#onResponse.fire(response)),
+      noteHealthyRuntimeProgress: () => this.#onProgress.fire(),
+      failProtocol: (message) => this.#onViolation.fire(message),
+      failTransientRuntimeAttempt: (process, message) => this.#onDispatchFailure.fire({ process, message }),
       recordDesktopFailure: (component, message, reasonCode) =>
-        session.recordDesktopFailure(component, message, reasonCode),
-      updatePendingCount: () => session.updatePendingCount(),
+        host.recordDesktopFailure(component, message, reasonCode),
+      updatePendingCount: () => this.#onPendingChange.fire(),
     };
     // The check phase of the loop's next turn. A slice queued from a slice run there comes in the next one;
     // a slice queued while a pipe was read would come in this turn's, right after the reading, so it waits
@@ -204,9 +243,13 @@ export class RuntimeConnection implements Disposable {
     this.#pending.clear();
   }
 
-  /** Cancels the deadlines of every request but the control ones; the entries stay in the table. */
+  /**
+   * Cancels the deadlines of every request but the control ones; the entries stay in the table, and the
+   * pending counts are published again.
+   */
   disarmNonControl(): void {
     for (const entry of this.#pending.values()) if (!entry.control) entry.timer.dispose();
+    this.#onPendingChange.fire();
   }
 
   /** Whether the request is registered and still waits for room, unwritten. */
@@ -236,8 +279,36 @@ export class RuntimeConnection implements Disposable {
   // The process
 
   /** A new process is attached: its request ids start again from the first. */
-  beginProcess(): void {
+  attach(process: RuntimeProcess): void {
+    this.#process = process;
+    this.#muted = false;
     this.#requestSequence = 0;
+  }
+
+  /** The process is gone or let go of: nothing is read from it or written to it any more. */
+  detach(): void {
+    this.#process = null;
+    this.#muted = false;
+  }
+
+  /** The attached process is being killed after a transient failure; its frames are dropped until it closes. */
+  mute(): void {
+    this.#muted = true;
+  }
+
+  /** The request types the handshake of this process advertised; none from its launch until then. */
+  offer(requests: ReadonlySet<string>): void {
+    this.#offered = requests;
+  }
+
+  /** While stopping the runtime's frames are drained and the idle ping is not sent. */
+  setStopping(mode: "stopping" | "running"): void {
+    this.#stopping = mode === "stopping";
+  }
+
+  /** While the update drain is locked nothing but the shutdown request is written. */
+  setDrain(mode: "locked" | "open"): void {
+    this.#drainLocked = mode === "locked";
   }
 
   /** Takes one chunk of the current process's standard output. */
@@ -258,11 +329,6 @@ export class RuntimeConnection implements Disposable {
   /** Forgets what the reader holds of a workspace that closed. */
   releaseWorkspace(workspaceId: string): void {
     this.#reader.releaseWorkspace(workspaceId);
-  }
-
-  /** Turns an exception raised while the runtime's input was handled into a restart of the runtime. */
-  containDispatchFailure(error: unknown): void {
-    this.#reader.containRuntimeDispatchFailure(error);
   }
 
   get bufferedBytes(): number {
@@ -312,5 +378,12 @@ export class RuntimeConnection implements Disposable {
     this.cancelPingIdleTimer();
     this.releaseAll();
     this.clearBuffer();
+    this.detach();
+    this.#onViolation.dispose();
+    this.#onDispatchFailure.dispose();
+    this.#onProgress.dispose();
+    this.#onPendingChange.dispose();
+    this.#onEvent.dispose();
+    this.#onResponse.dispose();
   }
 }

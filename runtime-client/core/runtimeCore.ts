@@ -1,15 +1,27 @@
 /**
  * The composition of the core: each owner built once with what it needs of the others, joined by
- * constructor injection. Owners built later than those that call them (the lanes, the supervisor, the
- * connection, the pending projection) are read when called, never while building.
+ * constructor injection in this order: the published state; the reconnect schedule, the launch and the
+ * handshake's offer; the workspace store, the dashboard chain and the lanes; the connection; the process's
+ * liveness and the stop; the pending projection; last the supervisor, which hears the connection's events.
+ *
+ * These cycles are real, and only there is an owner read when called rather than handed in built:
+ * - the workspace store, the dashboard chain and the lanes ask one another (the store through `view`);
+ * - the connection runs the lanes' deadline rows over its table, and the lanes send through it;
+ * - the supervisor drives every owner above and is what their `failProtocol` and transient failures reach,
+ *   and the pending projection counts the connection's table while the owners above ask it to count again.
+ * The connection itself calls none of them: the supervisor and the projection hear its events.
  */
-import { SupportBundleStateSchema, type SupportBundleState } from "../../contracts/diagnosticsState";
+import {
+  idleSupportBundleState,
+  SupportBundleStateSchema,
+  type SupportBundleState,
+} from "../../contracts/diagnosticsState";
 import type { RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { attemptAutomaticRefresh, startAutomaticReads, type AutomaticReadsCore } from "./automaticRefresh";
-import type { WorkspaceReadOperation } from "./clientFields";
+import type { SupervisedWorkspaces, WorkspaceReadOperation } from "./clientFields";
 import {
   clearStaleEngineState,
   createCoreClearSteps,
@@ -19,7 +31,7 @@ import {
 import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { applyEvent, type EventDispatchCore } from "./eventDispatch";
-import { requestWorkspaceList } from "./handshake";
+import { HandshakeOffer, requestWorkspaceList } from "./handshake";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
@@ -30,6 +42,10 @@ import { applyResponse, type ResponseDispatchCore } from "./responseDispatch";
 import { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
+import { ProcessLiveness } from "./processLiveness";
+import { ReconnectSchedule } from "./reconnectPolicy";
+import { RuntimeLaunch } from "./runtimeLaunch";
+import { ShutdownDrain } from "./shutdown";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
 import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
@@ -59,6 +75,9 @@ export interface RuntimeCore {
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
+  readonly reconnect: ReconnectSchedule;
+  readonly shutdown: ShutdownDrain;
+  readonly offer: HandshakeOffer;
   readonly connection: RuntimeConnection;
   readonly projection: PendingProjection;
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
@@ -67,6 +86,9 @@ export interface RuntimeCore {
    * dropped meanwhile is withdrawn in the same update.
    */
   publishNotice(notice: RuntimeNotice | null): void;
+  /** The support-bundle save in progress; idle until a save is started. */
+  supportBundleState(): SupportBundleState;
+  /** Keeps `state`, validated, as the save in progress and tells the page. */
   setSupportBundleState(state: SupportBundleState): void;
   /** The first lock a lane holds that refuses `start` in the workspace, or null. */
   blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
@@ -80,11 +102,9 @@ type CoreView = ResponseDispatchCore &
   AutomaticReadsCore &
   WorkspaceClientView;
 
-export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
-  const injected = deps.host;
-  const makers = deps.owners ?? {};
-  const timers = new TrackedTimers(injected.timers);
-  const host: RuntimeHost = {
+/** The injected host with `timers` in place of its own, so that disposing the client cancels them all. */
+function withTimers(injected: RuntimeHost, timers: TrackedTimers): RuntimeHost {
+  return {
     build: injected.build,
     clock: injected.clock,
     monotonicClock: injected.monotonicClock,
@@ -99,6 +119,32 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     recordDesktopFailure: (component, description, reasonCode) =>
       injected.recordDesktopFailure(component, description, reasonCode),
   };
+}
+
+export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
+  const injected = deps.host;
+  const makers = deps.owners ?? {};
+  const timers = new TrackedTimers(injected.timers);
+  const host = withTimers(injected, timers);
+
+  const recordListenerFailure = (error: unknown, event: RuntimeClientEventName): void => {
+    const detail = error instanceof Error ? error.message : String(error);
+    host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
+  };
+  // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
+  // state, the dashboard and the pending projection read them.
+  const workspaceSnapshots = new WorkspaceSnapshotCache();
+  const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
+  const state: PublishedState = new PublishedState({
+    workspaceSnapshots,
+    onListenerFailure: recordListenerFailure,
+  });
+
+  // The process's own owners, which need nothing of the others.
+  const reconnect = new ReconnectSchedule(host);
+  const launch = new RuntimeLaunch(host);
+  const offer = new HandshakeOffer();
+  let supportBundleState: SupportBundleState = idleSupportBundleState;
 
   const sendRequest = <Type extends RequestType>(args: SendRequestArgs<Type>): string =>
     connection.send(args);
@@ -118,18 +164,13 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     blockingLock(start, workspaceId, lanes.heldLocks());
   const setSupportBundleState = (next: SupportBundleState): void => {
     const kept = SupportBundleStateSchema.parse(next);
-    supervisor.setSupportBundleState(kept);
+    supportBundleState = kept;
     state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
   };
-  const recordListenerFailure = (error: unknown, event: RuntimeClientEventName): void => {
-    const detail = error instanceof Error ? error.message : String(error);
-    host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
-  };
 
+  // The owners built after the view are read when it is used.
   const view: CoreView = {
-    get state() {
-      return state;
-    },
+    state,
     get workspaces() {
       return workspaces;
     },
@@ -164,10 +205,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     blockingLock: lockOf,
   };
 
-  // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
-  // state, the dashboard and the pending projection read them.
-  const workspaceSnapshots = new WorkspaceSnapshotCache();
-  const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
@@ -177,14 +214,10 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
     requestWorkspaceList: () => requestWorkspaceList(view),
   });
-  const state: PublishedState = new PublishedState({
-    workspaceSnapshots,
-    onListenerFailure: recordListenerFailure,
-  });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
     timers,
-    isStopping: () => supervisor.isStopping(),
+    isStopping: () => shutdown.stopping,
     requireCapability: (flag) => state.requireCapability(flag),
     send: (args) => sendRequest(args),
     whileAutomatic: (start) => connection.whileAutomatic(start),
@@ -219,8 +252,8 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     hasCapability: (flag) => state.current.capabilities[flag],
     blockingLock: lockOf,
     requireCapability: (flag) => state.requireCapability(flag),
-    isStopping: () => supervisor.isStopping(),
-    isReady: () => state.current.connection.phase === "ready" && !supervisor.isStopping(),
+    isStopping: () => shutdown.stopping,
+    isReady: () => state.current.connection.phase === "ready" && !shutdown.stopping,
     nowMs: () => host.clock.now(),
     randomBytes: (length) => host.randomBytes(length),
     sendRequest: (args) => sendRequest(args),
@@ -230,14 +263,14 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       return true;
     },
     pendingEntry: (requestId) => connection.pending.get(requestId),
-    diagnosticsAdvertised: () => supervisor.diagnosticsAdvertised(),
+    diagnosticsAdvertised: () => offer.diagnosticsAdvertised(),
     setSupportBundleState,
     publishWorkspace: (record, cache, notice) =>
       workspaces.publishWorkspace(record, cache, notice === "keep" ? state.current.notice : notice),
     isReadLaneBusy: (workspaceId) => workspaces.isReadLaneBusy(workspaceId),
     settleReadLane: (workspaceId) => workspaces.settleReadLane(workspaceId),
     enqueueDashboardRefresh: (workspaceId, placement) => dashboard.enqueue(workspaceId, placement),
-    advertises: (type) => supervisor.advertises(type),
+    advertises: (type) => offer.advertises(type),
     emitConfigurationState: (configuration) =>
       state.emit(runtimeClientEvents.configurationState, configuration),
     clearAccountScope: (workspaceId) => {
@@ -271,81 +304,61 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       clearAlls: createCoreClearSteps(view),
     },
   );
-  const supervisor: RuntimeSupervisor = new RuntimeSupervisor({
+  const connection: RuntimeConnection = new RuntimeConnection({
+    host,
+    phase: () => state.current.connection.phase,
+    deadlineRows: lanes.deadlineRows,
+  });
+  const liveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
+  const supervisedWorkspaces: SupervisedWorkspaces = {
+    captureResumeIntent: () => workspaces.captureResumeIntent(),
+    clearAllEngineEventState: () => workspaces.clearAllEngineEventState(),
+    clearStaleEngineState: () => clearStaleEngineState(view),
+    resetForLaunch: () => {
+      workspaces.clearLaunchRecords();
+      workspaces.clearRestore();
+    },
+    applyWorkspaceList: (snapshot) => workspaces.applyWorkspaceList(snapshot),
+    consumeInitialRestore: (snapshot) => workspaces.consumeInitialRestore(snapshot),
+    hasWorkspaceCreation: () => workspaces.isCreating(),
+    forgetResumeIntent: () => workspaces.dropResumeIntent(),
+  };
+  const shutdown = new ShutdownDrain({
     host,
     state,
-    connection: {
-      beginProcess: () => connection.beginProcess(),
-      consumeStdout: (chunk) => connection.consumeStdout(chunk),
-      readWaitingFrames: () => connection.readWaitingFrames(),
-      clearBuffer: () => connection.clearBuffer(),
-      armPingIdleTimer: () => connection.armPingIdleTimer(),
-      prepareMembersAhead: () => connection.prepareMembersAhead(),
-      cancelPingIdleTimer: () => connection.cancelPingIdleTimer(),
-      disarmNonControl: () => connection.disarmNonControl(),
-      get pending() {
-        return connection.pending;
-      },
-    },
+    liveness,
+    launch,
+    reconnect,
+    connection,
     lanes,
-    workspaces: {
-      captureResumeIntent: () => workspaces.captureResumeIntent(),
-      clearAllEngineEventState: () => workspaces.clearAllEngineEventState(),
-      clearStaleEngineState: () => clearStaleEngineState(view),
-      resetForLaunch: () => {
-        workspaces.clearLaunchRecords();
-        workspaces.clearRestore();
-      },
-      applyWorkspaceList: (snapshot) => workspaces.applyWorkspaceList(snapshot),
-      consumeInitialRestore: (snapshot) => workspaces.consumeInitialRestore(snapshot),
-      hasWorkspaceCreation: () => workspaces.isCreating(),
-      forgetResumeIntent: () => workspaces.dropResumeIntent(),
-    },
-    publishNotice,
-    sendRequest: (args) => sendRequest(args),
-    updatePendingCount,
-  });
-  const connection: RuntimeConnection = new RuntimeConnection({
-    session: {
-      get child() {
-        return supervisor.child;
-      },
-      get stopping() {
-        return supervisor.stopping;
-      },
-      get transientRuntimeFailure() {
-        return supervisor.transientRuntimeFailure;
-      },
-      get updateDrainLocked() {
-        return supervisor.updateDrainLocked;
-      },
-      get supportedRuntimeRequests() {
-        return supervisor.supportedRuntimeRequests;
-      },
-      get connectionPhase() {
-        return state.current.connection.phase;
-      },
-      noteHealthyRuntimeProgress: () => supervisor.noteHealthyRuntimeProgress(),
-      failProtocol,
-      failTransientRuntimeAttempt: (process, message) =>
-        supervisor.failTransientRuntimeAttempt(process, message),
-      recordDesktopFailure: (component, message, reasonCode) =>
-        host.recordDesktopFailure(component, message, reasonCode),
-      updatePendingCount,
-    },
-    host,
-    deadlineRows: lanes.deadlineRows,
-    onEvent: (event) => applyEvent(view, event),
-    onResponse: (response) => applyResponse(view, response),
+    workspaces: supervisedWorkspaces,
   });
   const projection: PendingProjection = new PendingProjection({
     state,
     pending: connection.pending,
     workspaceReadOperations,
     workspaceSnapshots,
-    isStopping: () => supervisor.isStopping(),
+    isStopping: () => shutdown.stopping,
     defer: (callback) => host.defer(callback),
   });
+  connection.onPendingChange(() => projection.updatePendingCount());
+  const supervisor = new RuntimeSupervisor({
+    host,
+    state,
+    connection,
+    lanes,
+    workspaces: supervisedWorkspaces,
+    liveness,
+    reconnect,
+    launch,
+    shutdown,
+    offer,
+    publishNotice,
+  });
+
+  // Dispatched once every owner is there: what the runtime sends may reach any of them.
+  connection.onEvent((event) => applyEvent(view, event));
+  connection.onResponse((response) => applyResponse(view, response));
 
   return {
     host,
@@ -355,10 +368,14 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     dashboard,
     lanes,
     supervisor,
+    reconnect,
+    shutdown,
+    offer,
     connection,
     projection,
     sendRequest,
     publishNotice,
+    supportBundleState: () => supportBundleState,
     setSupportBundleState,
     blockingLock: lockOf,
   };

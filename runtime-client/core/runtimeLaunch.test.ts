@@ -174,7 +174,7 @@ describe("launch", () => {
       host.child.close(1);
       host.clock.advance(host.clock.pendingTimers[0]?.delayMs ?? 0);
     }
-    expect(client.supervisor.reconnectAttempts()).toBeGreaterThan(0);
+    expect(client.reconnect.attempts()).toBeGreaterThan(0);
     if (lock) {
       expect(client.getState().connection).toMatchObject({ terminal: true });
       client.lockUpdateDrain();
@@ -182,8 +182,8 @@ describe("launch", () => {
     const spawned = host.children.length;
     client.start();
     expect(host.children).toHaveLength(spawned);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
-    expect(client.supervisor.reconnectTerminal()).toBe(false);
+    expect(client.reconnect.attempts()).toBe(0);
+    expect(client.reconnect.terminal()).toBe(false);
   });
 });
 

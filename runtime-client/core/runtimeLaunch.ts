@@ -1,20 +1,8 @@
 /**
- * From no runtime process to one that has been sent its handshake: which program to run, the packaged
- * browser-file check, the spawn with the allow-listed environment, the token and the run id, the wiring of
- * the child's streams and events, and the handshake request.
+ * From no runtime process to a spawned one: which program to run, the packaged browser-file check, and the
+ * spawn with the allow-listed environment, the token and the run id.
  */
 import { dirname, join, resolve } from "node:path";
-import {
-  cancelReconnectTimer,
-  clearRuntimeState,
-  failTransientRuntimeAttempt,
-  handleClose,
-  isStopInFlight,
-  scheduleReconnect,
-  terminateWithGrace,
-} from "./connectionFailure";
-import { launchTexts } from "./errors";
-import type { SupervisorScope } from "./clientFields";
 import {
   buildRuntimeEnvironment,
   createRuntimeAuthToken,
@@ -23,7 +11,7 @@ import {
   runtimeAuthTokenVariable,
   runtimeDevArgsVariable,
 } from "./runtimeEnvironment";
-import type { RuntimeBuild, RuntimeChild } from "./runtimeHost";
+import type { RuntimeBuild, RuntimeChild, RuntimeHost } from "./runtimeHost";
 
 // ---------------------------------------------------------------------------------------------------------
 // Command resolution
@@ -78,130 +66,86 @@ export function resolveRuntimeCommand(build: RuntimeBuild): RuntimeCommand {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Start
+// Launch
 
-/** Never throws: every failure is published as a connection phase. */
-export function startRuntime(scope: SupervisorScope, options: { readonly counters: "reset" | "keep" }): void {
-  if (options.counters === "reset") {
-    scope.fields.reconnectAttempts = 0;
-    scope.fields.reconnectTerminal = false;
-    scope.fields.runtimeHealthySinceMs = null;
-    scope.fields.runtimeLastProgressMs = null;
-    scope.fields.reconnectAttemptTimes = [];
+export type LaunchHost = Pick<
+  RuntimeHost,
+  "build" | "fileExists" | "verifyBrowserRuntime" | "spawn" | "randomBytes" | "newRuntimeRunId"
+>;
+
+/**
+ * The program to run, the check of the packaged browser files before it, and the spawn. It holds the check
+ * in flight; what a failed step means for the connection is the supervision's to decide.
+ */
+export class RuntimeLaunch {
+  #integrityCheck: Promise<void> | null = null;
+  #integrityGeneration = 0;
+  readonly #host: LaunchHost;
+
+  constructor(host: LaunchHost) {
+    this.#host = host;
   }
-  if (
-    scope.fields.updateDrainLocked ||
-    scope.fields.child !== null ||
-    scope.fields.stopPromise !== null ||
-    scope.fields.browserIntegrityCheck !== null
-  ) {
-    return;
+
+  /** Whether the browser files are being checked; nothing is started meanwhile. */
+  isVerifying(): boolean {
+    return this.#integrityCheck !== null;
   }
-  cancelReconnectTimer(scope);
-  const command = resolveRuntimeCommand(scope.host.build);
-  if (command.requiresExistingFile && !scope.host.fileExists(command.command)) {
-    scope.setConnection({ phase: "disconnected", message: launchTexts.notInstalled });
-    scheduleReconnect(scope);
-    return;
+
+  /** A running check of the browser files is disowned: its result must not launch anything. */
+  disown(): void {
+    this.#integrityGeneration += 1;
+    this.#integrityCheck = null;
   }
-  if (!scope.host.build.packaged) {
-    launchRuntime(scope, command);
-    return;
+
+  /** The program to start, or null when the packaged executable is not there. */
+  command(): RuntimeCommand | null {
+    const command = resolveRuntimeCommand(this.#host.build);
+    if (command.requiresExistingFile && !this.#host.fileExists(command.command)) return null;
+    return command;
   }
-  scope.fields.stopping = false;
-  scope.setConnection({ phase: "pending", message: launchTexts.verifying });
-  const generation = ++scope.fields.browserIntegrityGeneration;
-  const isCurrent = () =>
-    scope.fields.browserIntegrityCheck === check &&
-    scope.fields.browserIntegrityGeneration === generation &&
-    !scope.fields.stopping;
-  const check: Promise<void> = scope.host.verifyBrowserRuntime(dirname(command.command)).then(
-    () => {
+
+  /** Whether the browser files are checked before a start: only a packaged runtime carries them. */
+  needsVerification(): boolean {
+    return this.#host.build.packaged;
+  }
+
+  /** Checks the browser files beside `command`; `settle` hears the outcome unless the check was disowned. */
+  verify(command: RuntimeCommand, settle: (outcome: "verified" | "failed") => void): void {
+    const generation = ++this.#integrityGeneration;
+    const isCurrent = () => this.#integrityCheck === check && this.#integrityGeneration === generation;
+    const finish = (outcome: "verified" | "failed") => () => {
       if (!isCurrent()) return;
-      scope.fields.browserIntegrityCheck = null;
-      launchRuntime(scope, command);
-    },
-    () => {
-      if (!isCurrent()) return;
-      scope.fields.browserIntegrityCheck = null;
-      // Not retried by itself: files that fail their check need a reinstall, not another attempt.
-      scope.setConnection({ phase: "disconnected", message: launchTexts.verificationFailed });
-    },
-  );
-  scope.fields.browserIntegrityCheck = check;
-}
-
-/** Spawns the runtime and sends the handshake; never throws. */
-export function launchRuntime(scope: SupervisorScope, command: RuntimeCommand): void {
-  const { host } = scope;
-  scope.fields.stopping = false;
-  scope.fields.shutdownAcknowledged = false;
-  scope.fields.shutdownCompleted = false;
-  scope.fields.lastEventSequence = 0;
-  clearRuntimeState(scope);
-  scope.setConnection({ phase: "pending", message: launchTexts.authenticating });
-
-  const token = createRuntimeAuthToken(host.randomBytes);
-  scope.fields.authToken = token;
-  const env = buildRuntimeEnvironment(token, {
-    variables: host.build.variables,
-    platform: host.build.platform,
-    packaged: host.build.packaged,
-  });
-  env[diagnosticsRunIdVariable] = host.newRuntimeRunId();
-  let child: RuntimeChild;
-  try {
-    child = host.spawn({ command: command.command, args: command.args, cwd: command.cwd, env });
-  } catch {
-    // The spawn's own error says nothing the operator can act on beyond the published text.
-    Reflect.deleteProperty(env, runtimeAuthTokenVariable);
-    scope.fields.authToken = null;
-    scope.setConnection({ phase: "disconnected", message: launchTexts.couldNotStart });
-    scheduleReconnect(scope);
-    return;
+      this.#integrityCheck = null;
+      settle(outcome);
+    };
+    const check: Promise<void> = this.#host
+      .verifyBrowserRuntime(dirname(command.command))
+      .then(finish("verified"), finish("failed"));
+    this.#integrityCheck = check;
   }
-  // The child holds its own copy; from here the token lives only in `authToken`.
-  Reflect.deleteProperty(env, runtimeAuthTokenVariable);
-  scope.fields.verifiedCleanShutdown = false;
-  scope.fields.child = child;
-  scope.connection.beginProcess();
 
-  child.onStdout((chunk) => {
-    if (scope.fields.child === child) scope.connection.consumeStdout(chunk);
-  });
-  // A write to a runtime that has gone away must not bring the desktop down; the close reports the loss.
-  child.onStdinError(() => undefined);
-  // Read and dropped so that the pipe never fills; nothing of it is shown or logged.
-  child.onStderr(() => undefined);
-  // A runtime that can no longer be heard is ended, and its close is the loss, as for any exit. A running
-  // stop owns the process and ends it within its own window. Unheard, the error would end the desktop.
-  child.onOutputError(() => {
-    if (scope.fields.child !== child || isStopInFlight(scope)) return;
-    terminateWithGrace(scope, child);
-  });
-  child.onError(() => {
-    const phase = scope.connectionPhase;
-    if (scope.fields.child !== child || phase === "incompatible" || phase === "crashed") return;
-    failTransientRuntimeAttempt(scope, child, launchTexts.couldNotStart);
-  });
-  child.onClose((code, signal) => {
-    // What the process wrote before it ended is handled before its end, as it would have been in one turn.
-    if (scope.fields.child === child) scope.connection.readWaitingFrames();
-    handleClose(scope, child, code, signal);
-  });
+  /** A new token, for the supervision to hold from before the spawn. */
+  createToken(): string {
+    return createRuntimeAuthToken(this.#host.randomBytes);
+  }
 
-  try {
-    scope.sendRequest({
-      messageType: "runtime.handshake",
-      workspaceId: null,
-      payload: { auth_token: token },
-      expectedType: "runtime.handshake.result",
-      trackForRenderer: true,
-      expectedAccountId: null,
-      purpose: "standard",
+  /** Spawns the program with `token` in its environment; null when the spawn threw. */
+  spawn(command: RuntimeCommand, token: string): RuntimeChild | null {
+    const host = this.#host;
+    const env = buildRuntimeEnvironment(token, {
+      variables: host.build.variables,
+      platform: host.build.platform,
+      packaged: host.build.packaged,
     });
-  } catch {
-    // The refusal's own text stays inside: the published one tells the operator what failed.
-    failTransientRuntimeAttempt(scope, child, launchTexts.couldNotContact);
+    env[diagnosticsRunIdVariable] = host.newRuntimeRunId();
+    try {
+      return host.spawn({ command: command.command, args: command.args, cwd: command.cwd, env });
+    } catch {
+      // The spawn's own error says nothing the operator can act on beyond the text the caller publishes.
+      return null;
+    } finally {
+      // The child holds its own copy; from here the token lives only with the supervision.
+      Reflect.deleteProperty(env, runtimeAuthTokenVariable);
+    }
   }
 }

@@ -1,41 +1,51 @@
 /**
- * The runtime process and its supervision: launch, handshake, failure and close, reconnect, stop and the
- * update drain. Its fields are its own; the modules it delegates to work on them through the scope it
- * lends them, and the rest of the core reads them through the methods below.
+ * The supervision of the runtime process: the launch with its handshake, the failures and the close every
+ * loss ends in, and the reconnect after them. It joins the owners of the process's parts (its liveness, the
+ * reconnect schedule, the launch, the stop and drain, the handshake's offer), calls the wire and hears what
+ * the wire found through its events.
  */
-import { eventNumberOf } from "../../contracts/ids";
-import { idleSupportBundleState, type SupportBundleState } from "../../contracts/diagnosticsState";
-import type { RuntimeStopOutcome } from "../../contracts/appRecords";
-import type {
-  RuntimeConnection as PublishedConnection,
-  RuntimeNotice,
-  RuntimeState,
-} from "../../contracts/runtimeState";
-import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
+import { DisposableStore } from "../../common/lifecycle";
+import { eventNumberOf, supportedProtocolVersion } from "../../contracts/ids";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { ApplicationSnapshot, HandshakeResult } from "../../contracts/wire/handshake";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
-import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { ConnectionPhase, RuntimeProcess } from "../protocol/runtimeClientPort";
-import type {
-  ProcessFields,
-  SupervisedConnection,
-  SupervisedLanes,
-  SupervisedWorkspaces,
-  Supervision,
-  SupervisorScope,
-  TransientRuntimeFailure,
-} from "./clientFields";
-import { failProtocol, failTransientRuntimeAttempt, noteHealthyRuntimeProgress } from "./connectionFailure";
-import { dispatchTexts } from "./errors";
-import { applyApplicationSnapshot, applyHandshakeError, completeHandshake } from "./handshake";
-import type { PublishedState } from "./publishedState";
-import { startRuntime } from "./runtimeLaunch";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
+import type { SupervisedLanes, SupervisedWorkspaces, Supervision } from "./clientFields";
+import { clearPending, describeExit, unexpectedExitMessage } from "./connectionFailure";
+import { dispatchTexts, handshakeTexts, launchTexts } from "./errors";
+import {
+  askForWorkspaceList,
+  buildCapabilities,
+  judgeHandshake,
+  protocolVersionMismatchCode,
+  type HandshakeOffer,
+} from "./handshake";
+import type { ProcessLiveness } from "./processLiveness";
+import { runtimeClientEvents, type PublishedState } from "./publishedState";
+import type { ReconnectSchedule } from "./reconnectPolicy";
+import type { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
-import { abortUpdateDrain, canInstallIdle, lockUpdateDrain, stop, unlockUpdateDrain } from "./shutdown";
+import type { RuntimeCommand, RuntimeLaunch } from "./runtimeLaunch";
+import type { ShutdownDrain } from "./shutdown";
+
+/** The wire as the supervision drives it and hears it. */
+export type SupervisedConnection = Pick<
+  RuntimeConnection,
+  | "armPingIdleTimer"
+  | "cancelPingIdleTimer"
+  | "clearBuffer"
+  | "consumeStdout"
+  | "offer"
+  | "onDispatchFailure"
+  | "onProgress"
+  | "onViolation"
+  | "prepareMembersAhead"
+  | "readWaitingFrames"
+  | "send"
+>;
 
 export interface RuntimeSupervisorDeps {
-  /** The client's host, with the timers the client frees on `dispose`. */
-  readonly host: RuntimeHost;
+  readonly host: Pick<RuntimeHost, "build" | "recordDesktopFailure">;
   readonly state: Pick<
     PublishedState,
     "current" | "emit" | "blankForLaunch" | "setConnection" | "updateState"
@@ -43,9 +53,12 @@ export interface RuntimeSupervisorDeps {
   readonly connection: SupervisedConnection;
   readonly lanes: SupervisedLanes;
   readonly workspaces: SupervisedWorkspaces;
+  readonly liveness: ProcessLiveness;
+  readonly reconnect: ReconnectSchedule;
+  readonly launch: RuntimeLaunch;
+  readonly shutdown: ShutdownDrain;
+  readonly offer: HandshakeOffer;
   publishNotice(notice: RuntimeNotice | null): void;
-  sendRequest(args: SendRequestArgs): string;
-  updatePendingCount(): void;
 }
 
 /**
@@ -58,218 +71,364 @@ export function followingEventNumber(eventId: string, last: number): number | nu
 }
 
 export class RuntimeSupervisor implements Supervision {
-  readonly #fields: ProcessFields = {
-    child: null,
-    authToken: null,
-    lastEventSequence: 0,
-    supportedRuntimeRequests: new Set(),
-    supportBundleState: idleSupportBundleState,
-    transientRuntimeFailure: null,
-    terminationKill: null,
-    browserIntegrityCheck: null,
-    browserIntegrityGeneration: 0,
-    stopping: false,
-    stopPromise: null,
-    shutdownAcknowledged: false,
-    shutdownCompleted: false,
-    verifiedCleanShutdown: true,
-    updateDrainLocked: false,
-    relaunchAfterStop: false,
-    reconnectTimer: null,
-    reconnectAttempts: 0,
-    reconnectAttemptTimes: [],
-    reconnectTerminal: false,
-    runtimeHealthySinceMs: null,
-    runtimeLastProgressMs: null,
-    advertised: null,
-    diagnosticsAdvertised: false,
-  };
-  readonly #scope: SupervisorScope;
+  #lastEventSequence = 0;
+  readonly #deps: RuntimeSupervisorDeps;
+  readonly #subscriptions = new DisposableStore();
 
   constructor(deps: RuntimeSupervisorDeps) {
-    const { state } = deps;
-    this.#scope = {
-      fields: this.#fields,
-      host: deps.host,
-      state,
-      connection: deps.connection,
-      lanes: deps.lanes,
-      workspaces: deps.workspaces,
-      get connectionPhase(): ConnectionPhase {
-        return state.current.connection.phase;
-      },
-      setConnection: (connection: PublishedConnection) => state.setConnection(connection),
-      updateState: (candidate: RuntimeState) => state.updateState(candidate),
-      publishNotice: (notice) => deps.publishNotice(notice),
-      sendRequest: (args) => deps.sendRequest(args),
-      updatePendingCount: () => deps.updatePendingCount(),
-      failProtocol: (message) => this.failProtocol(message),
-      startRuntime: (options) => this.startRuntime(options),
-    };
+    this.#deps = deps;
+    const { connection } = deps;
+    this.#subscriptions.add(connection.onViolation((message) => this.failProtocol(message)));
+    this.#subscriptions.add(
+      connection.onDispatchFailure(({ process, message }) =>
+        this.failTransientRuntimeAttempt(process, message),
+      ),
+    );
+    this.#subscriptions.add(connection.onProgress(() => this.#noteHealthyRuntimeProgress()));
+    this.#subscriptions.add(deps.reconnect.onDue(() => this.startRuntime({ counters: "keep" })));
+    this.#subscriptions.add(deps.shutdown.onRelaunch(() => this.startRuntime({ counters: "reset" })));
   }
 
   // -------------------------------------------------------------------------------------------------------
-  // What the connection and the rest of the core read
+  // What the dispatch and the rest of the core read
 
   get child(): RuntimeChild | null {
-    return this.#fields.child;
-  }
-
-  get stopping(): boolean {
-    return this.#fields.stopping;
-  }
-
-  get transientRuntimeFailure(): TransientRuntimeFailure | null {
-    return this.#fields.transientRuntimeFailure;
-  }
-
-  get updateDrainLocked(): boolean {
-    return this.#fields.updateDrainLocked;
-  }
-
-  /** The request types the handshake of this launch advertised. */
-  get supportedRuntimeRequests(): ReadonlySet<string> {
-    return this.#fields.supportedRuntimeRequests;
+    return this.#deps.liveness.child;
   }
 
   isStopping(): boolean {
-    return this.#fields.stopping;
+    return this.#deps.shutdown.stopping;
   }
 
   diagnosticsAdvertised(): boolean {
-    return this.#fields.diagnosticsAdvertised;
-  }
-
-  /** What the handshake advertised; null until a handshake of this launch succeeded. */
-  advertised(): RuntimeCapabilityValues | null {
-    return this.#fields.advertised;
-  }
-
-  dashboardSnapshotAdvertised(): boolean {
-    return this.#fields.advertised?.dashboardSnapshot ?? false;
+    return this.#deps.offer.diagnosticsAdvertised();
   }
 
   advertises(type: string): boolean {
-    return this.#fields.supportedRuntimeRequests.has(type);
+    return this.#deps.offer.advertises(type);
   }
 
   lastEventSequence(): number {
-    return this.#fields.lastEventSequence;
-  }
-
-  /** Whether the last stop ended graceful (true until a runtime was launched). */
-  verifiedCleanShutdown(): boolean {
-    return this.#fields.verifiedCleanShutdown;
+    return this.#lastEventSequence;
   }
 
   /** The launch's one-time token while the handshake has not ended. */
   authToken(): string | null {
-    return this.#fields.authToken;
+    return this.#deps.liveness.authToken;
   }
 
-  /** The start attempts since the runtime was last healthy, as the backoff counts them. */
-  reconnectAttempts(): number {
-    return this.#fields.reconnectAttempts;
-  }
-
-  /** Automatic recovery has stopped until the operator retries. */
-  reconnectTerminal(): boolean {
-    return this.#fields.reconnectTerminal;
-  }
-
-  /** The support-bundle save in progress; idle until a save is started. */
-  supportBundleState(): SupportBundleState {
-    return this.#fields.supportBundleState;
-  }
-
-  /** Keeps `state`, already validated, as the save in progress. */
-  setSupportBundleState(state: SupportBundleState): void {
-    this.#fields.supportBundleState = state;
+  get #phase() {
+    return this.#deps.state.current.connection.phase;
   }
 
   // -------------------------------------------------------------------------------------------------------
-  // Launch, handshake and the runtime's frames
+  // Launch
 
-  /** A start attempt; the reconnect timer keeps the counters, the operator's retry resets them. */
+  /** A start attempt; never throws: every failure is published as a connection phase. */
   startRuntime(options: { readonly counters: "reset" | "keep" }): void {
-    startRuntime(this.#scope, options);
+    const { reconnect, launch, shutdown, liveness, state } = this.#deps;
+    if (options.counters === "reset") reconnect.resetCounters();
+    if (
+      shutdown.updateDrainLocked ||
+      liveness.child !== null ||
+      shutdown.isStopRunning() ||
+      launch.isVerifying()
+    ) {
+      return;
+    }
+    reconnect.cancel();
+    const command = launch.command();
+    if (command === null) {
+      state.setConnection({ phase: "disconnected", message: launchTexts.notInstalled });
+      this.#scheduleReconnect();
+      return;
+    }
+    if (!launch.needsVerification()) {
+      this.#launchRuntime(command);
+      return;
+    }
+    shutdown.resume();
+    state.setConnection({ phase: "pending", message: launchTexts.verifying });
+    launch.verify(command, (outcome) => {
+      if (outcome === "verified") this.#launchRuntime(command);
+      // Not retried by itself: files that fail their check need a reinstall, not another attempt.
+      else state.setConnection({ phase: "disconnected", message: launchTexts.verificationFailed });
+    });
   }
 
+  /** Spawns the runtime and sends the handshake; never throws. */
+  #launchRuntime(command: RuntimeCommand): void {
+    const { launch, liveness, shutdown, state, connection } = this.#deps;
+    shutdown.beginLaunch();
+    this.#lastEventSequence = 0;
+    this.#clearRuntimeState();
+    state.setConnection({ phase: "pending", message: launchTexts.authenticating });
+
+    const token = launch.createToken();
+    liveness.holdToken(token);
+    const child = launch.spawn(command, token);
+    if (child === null) {
+      liveness.forgetToken();
+      state.setConnection({ phase: "disconnected", message: launchTexts.couldNotStart });
+      this.#scheduleReconnect();
+      return;
+    }
+    shutdown.noteUnverified();
+    liveness.attach(child);
+
+    child.onStdout((chunk) => {
+      if (liveness.child === child) connection.consumeStdout(chunk);
+    });
+    // A write to a runtime that has gone away must not bring the desktop down; the close reports the loss.
+    child.onStdinError(() => undefined);
+    // Read and dropped so that the pipe never fills; nothing of it is shown or logged.
+    child.onStderr(() => undefined);
+    // A runtime that can no longer be heard is ended, and its close is the loss, as for any exit. A running
+    // stop owns the process and ends it within its own window. Unheard, the error would end the desktop.
+    child.onOutputError(() => {
+      if (liveness.child !== child || shutdown.isStopInFlight()) return;
+      liveness.terminateWithGrace();
+    });
+    child.onError(() => {
+      if (liveness.child !== child || this.#phaseIsFinal()) return;
+      this.failTransientRuntimeAttempt(child, launchTexts.couldNotStart);
+    });
+    child.onClose((code, signal) => {
+      // What the process wrote before it ended is handled before its end, as it would have been in one turn.
+      if (liveness.child === child) connection.readWaitingFrames();
+      this.#handleClose(child, code, signal);
+    });
+
+    try {
+      connection.send({
+        messageType: "runtime.handshake",
+        workspaceId: null,
+        payload: { auth_token: token },
+        expectedType: "runtime.handshake.result",
+        trackForRenderer: true,
+        expectedAccountId: null,
+        purpose: "standard",
+      });
+    } catch {
+      // The refusal's own text stays inside: the published one tells the operator what failed.
+      this.failTransientRuntimeAttempt(child, launchTexts.couldNotContact);
+    }
+  }
+
+  /** The reset at the start of every launch: everything of the previous one ends, the state is blanked. */
+  #clearRuntimeState(): void {
+    const { lanes, connection, workspaces, offer, state } = this.#deps;
+    clearPending(this.#deps);
+    lanes.cancelRuntimeOperations();
+    connection.cancelPingIdleTimer();
+    workspaces.resetForLaunch();
+    offer.forget();
+    connection.offer(offer.supportedRequests);
+    lanes.forgetPreviousLaunch();
+    connection.clearBuffer();
+    state.blankForLaunch();
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Handshake
+
+  /** Takes the handshake's result; the first check that fails ends it. */
   completeHandshake(result: HandshakeResult): void {
-    completeHandshake(this.#scope, result);
+    const { shutdown, offer, connection, liveness, reconnect, state } = this.#deps;
+    if (shutdown.stopping) return;
+    const verdict = judgeHandshake(result, this.#deps.host.build);
+    if (verdict.verdict === "incompatible") {
+      this.#becomeIncompatible(verdict.receivedProtocol);
+      return;
+    }
+    if (verdict.verdict === "violation") {
+      this.failProtocol(verdict.message);
+      return;
+    }
+    offer.take(result);
+    connection.offer(offer.supportedRequests);
+    liveness.forgetToken();
+    reconnect.cancel();
+    state.setConnection({
+      phase: "ready",
+      protocolVersion: supportedProtocolVersion,
+      runtimeVersion: result.application_version,
+    });
+    state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
+    connection.armPingIdleTimer();
+    connection.prepareMembersAhead();
+    // A refusal here is not caught: the frame reader contains it as a transient failure.
+    connection.send({
+      messageType: "application.snapshot",
+      workspaceId: null,
+      payload: {},
+      expectedType: "application.snapshot.result",
+    });
+    if (!shutdown.stopping && this.#phase === "ready") askForWorkspaceList((args) => connection.send(args));
   }
 
   applyApplicationSnapshot(snapshot: ApplicationSnapshot): void {
-    applyApplicationSnapshot(this.#scope, snapshot);
+    const { state, workspaces, offer } = this.#deps;
+    const capabilities = buildCapabilities(snapshot, offer.supportedRequests);
+    state.updateState({ ...state.current, capabilities });
+    workspaces.applyWorkspaceList(snapshot);
+    workspaces.consumeInitialRestore(snapshot);
   }
 
+  /** A `protocol.error` answering the handshake, after its notice was published. */
   applyHandshakeError(response: InboundEnvelope, code: string): void {
-    applyHandshakeError(this.#scope, response, code);
+    if (code === protocolVersionMismatchCode) {
+      this.#deps.host.recordDesktopFailure(
+        "runtime",
+        "The runtime refused the protocol version.",
+        "protocol-incompatible",
+      );
+      this.#becomeIncompatible(response.protocol_version);
+      return;
+    }
+    const child = this.#deps.liveness.child;
+    if (child !== null) this.failTransientRuntimeAttempt(child, handshakeTexts.authenticationRefused);
   }
 
+  /**
+   * Ends the connection as incompatible with a runtime that speaks `receivedProtocol`: the token, the
+   * diagnostics, the pending table and the engine event state go, and the process is asked to end.
+   */
+  #becomeIncompatible(receivedProtocol: number): void {
+    const { liveness, lanes, workspaces, state } = this.#deps;
+    liveness.forgetToken();
+    lanes.cancelRuntimeOperations();
+    clearPending(this.#deps);
+    workspaces.clearAllEngineEventState();
+    state.setConnection({
+      phase: "incompatible",
+      expectedProtocol: supportedProtocolVersion,
+      receivedProtocol,
+    });
+    liveness.terminateWithGrace();
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Events and shutdown answers
+
+  /** Takes the event's number; false when the event is not to be applied (dropped, or a violation reported). */
   admitEvent(event: InboundEvent): boolean {
-    const fields = this.#fields;
-    if (this.#scope.connectionPhase !== "ready" && !fields.stopping) {
+    const { shutdown } = this.#deps;
+    if (this.#phase !== "ready" && !shutdown.stopping) {
       this.failProtocol(dispatchTexts.eventBeforeAuthentication);
       return false;
     }
-    const number = followingEventNumber(event.request_id, fields.lastEventSequence);
+    const number = followingEventNumber(event.request_id, this.#lastEventSequence);
     if (number === null) {
       // While stopping an event out of sequence is dropped and the counter stays where it was.
-      if (!fields.stopping) this.failProtocol(dispatchTexts.outOfOrderEvent);
+      if (!shutdown.stopping) this.failProtocol(dispatchTexts.outOfOrderEvent);
       return false;
     }
-    fields.lastEventSequence = number;
-    if (fields.stopping) {
-      // Only the completion after the acknowledgement lets the stop end as graceful.
-      if (event.message_type === "runtime.shutdown.completed" && fields.shutdownAcknowledged) {
-        fields.shutdownCompleted = true;
-      }
+    this.#lastEventSequence = number;
+    if (shutdown.stopping) {
+      if (event.message_type === "runtime.shutdown.completed") shutdown.noteShutdownCompleted();
       return false;
     }
     return true;
   }
 
+  /** The runtime answered the shutdown request. */
   acknowledgeShutdown(): void {
-    this.#fields.shutdownAcknowledged = true;
+    this.#deps.shutdown.acknowledgeShutdown();
   }
 
   // -------------------------------------------------------------------------------------------------------
-  // Failure and progress
+  // Failure, close and reconnect
 
-  noteHealthyRuntimeProgress(): void {
-    noteHealthyRuntimeProgress(this.#scope);
-  }
-
-  failProtocol(message: string): void {
-    failProtocol(this.#scope, message);
-  }
-
+  /** A transient failure: the process is killed and the runtime started again with backoff. */
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void {
-    failTransientRuntimeAttempt(this.#scope, process, message);
+    const { liveness, shutdown, workspaces, connection, lanes, state } = this.#deps;
+    const child = liveness.child;
+    if (child === null || process !== child) return;
+    shutdown.noteUnverified();
+    if (liveness.isFailing(child)) return;
+    if (!shutdown.isStopInFlight()) workspaces.captureResumeIntent();
+    liveness.forgetToken();
+    connection.clearBuffer();
+    lanes.cancelRuntimeOperations();
+    connection.cancelPingIdleTimer();
+    clearPending(this.#deps);
+    workspaces.clearAllEngineEventState();
+    // A running stop owns the process from here.
+    if (shutdown.isStopInFlight()) return;
+    workspaces.clearStaleEngineState();
+    state.setConnection({ phase: "disconnected", message });
+    liveness.failTransiently(child, message);
   }
 
-  // -------------------------------------------------------------------------------------------------------
-  // Stop and update drain
-
-  stop(): Promise<RuntimeStopOutcome> {
-    return stop(this.#scope);
+  /** A protocol violation: crashed until the operator retries. */
+  failProtocol(message: string): void {
+    const { host, shutdown, liveness, lanes, connection, workspaces, state } = this.#deps;
+    if (this.#phaseIsFinal()) {
+      liveness.terminateWithGrace();
+      return;
+    }
+    host.recordDesktopFailure("runtime", message, "protocol-failure");
+    shutdown.noteUnverified();
+    liveness.forgetToken();
+    lanes.cancelRuntimeOperations();
+    connection.cancelPingIdleTimer();
+    clearPending(this.#deps);
+    workspaces.clearAllEngineEventState();
+    state.setConnection({ phase: "crashed", message });
+    liveness.terminateWithGrace();
   }
 
-  canInstallIdle(): boolean {
-    return canInstallIdle(this.#scope);
+  /** The close every loss ends in. */
+  #handleClose(child: RuntimeChild, code: number | null, signal: string | null): void {
+    const { liveness, connection, lanes, shutdown, workspaces, reconnect, host, state } = this.#deps;
+    if (liveness.child !== child) return;
+    const failure = liveness.close();
+    connection.clearBuffer();
+    lanes.cancelRuntimeOperations();
+    connection.cancelPingIdleTimer();
+    if (!shutdown.isStopInFlight()) workspaces.captureResumeIntent();
+    clearPending(this.#deps);
+    workspaces.clearAllEngineEventState();
+    if (shutdown.isStopInFlight()) {
+      // A stop whose drain was aborted while its process lived on starts the runtime now that it is gone.
+      shutdown.finishAbortedDrain();
+      return;
+    }
+    shutdown.noteUnverified();
+    reconnect.forgetHealthyPeriod();
+    if (failure !== null) {
+      state.setConnection({ phase: "disconnected", message: failure.message });
+      this.#scheduleReconnect();
+      return;
+    }
+    const phase = this.#phase;
+    if (phase === "incompatible" || phase === "crashed") return;
+    workspaces.clearStaleEngineState();
+    host.recordDesktopFailure("runtime", describeExit(code, signal), "runtime-exited");
+    state.setConnection({ phase: "crashed", message: unexpectedExitMessage(phase, code, signal) });
+    this.#scheduleReconnect();
   }
 
-  lockUpdateDrain(): void {
-    lockUpdateDrain(this.#scope);
+  #scheduleReconnect(): void {
+    const { shutdown, reconnect, state } = this.#deps;
+    if (shutdown.isStopInFlight() || shutdown.updateDrainLocked || this.#phase === "incompatible") return;
+    const result = reconnect.schedule();
+    if (result.action !== "stop") return;
+    state.setConnection({ phase: "disconnected", message: result.message, terminal: true });
+    this.#deps.publishNotice({ level: "warning", message: result.message });
   }
 
-  unlockUpdateDrain(): void {
-    unlockUpdateDrain(this.#scope);
+  #noteHealthyRuntimeProgress(): void {
+    const { shutdown, liveness, reconnect } = this.#deps;
+    if (shutdown.stopping || this.#phase !== "ready" || liveness.transientFailure !== null) return;
+    reconnect.noteProgress();
   }
 
-  abortUpdateDrain(): void {
-    abortUpdateDrain(this.#scope);
+  /** A crashed or incompatible runtime stays so until the operator retries. */
+  #phaseIsFinal(): boolean {
+    const phase = this.#phase;
+    return phase === "crashed" || phase === "incompatible";
   }
 
   /**
@@ -277,11 +436,8 @@ export class RuntimeSupervisor implements Supervision {
    * the client's to cancel. Returns the process, for the caller to kill.
    */
   release(): RuntimeChild | null {
-    const child = this.#fields.child;
-    this.#fields.child = null;
-    this.#fields.reconnectTimer = null;
-    this.#fields.transientRuntimeFailure = null;
-    this.#fields.terminationKill = null;
-    return child;
+    this.#deps.reconnect.release();
+    this.#subscriptions.dispose();
+    return this.#deps.liveness.release();
   }
 }

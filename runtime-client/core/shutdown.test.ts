@@ -4,7 +4,9 @@ import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceS
 import { admissionTexts, deadlineTexts } from "../protocol/errors";
 import { makeEngineCore } from "./engineCore.fixtures";
 import { dispatchTexts } from "./errors";
-import { makeClient } from "./runtimeClient.fixtures";
+import { connect, makeClient } from "./runtimeClient.fixtures";
+import { makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
+import { requiredRuntimeRequestTypes } from "../../contracts/wire/capabilities";
 import {
   forceKillGraceMs,
   gracefulShutdownWindowMs,
@@ -33,7 +35,7 @@ function track(promise: Promise<RuntimeStopOutcome>): { outcome?: RuntimeStopOut
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** The runtime's side of a graceful stop: it acknowledges, reports completion and exits with 0. */
-function endGracefully({ client, child }: ReturnType<typeof makeEngineCore>): void {
+function endGracefully({ client, child }: Pick<ReturnType<typeof makeEngineCore>, "client" | "child">): void {
   child.answer("runtime.shutdown", { status: "closing" });
   child.send({
     protocol_version: 55,
@@ -91,10 +93,41 @@ describe("stopping the runtime", () => {
     host.clock.advance(2_000);
     child.close(0);
     expect(await first).toEqual({ outcome: "graceful", blockers: [] });
-    expect(client.supervisor.verifiedCleanShutdown()).toBe(true);
+    expect(client.shutdown.verifiedCleanShutdown()).toBe(true);
     expect(client.canInstallIdle()).toBe(true);
     expect(host.failures).toEqual([]);
     expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
+  });
+
+  it("counts the last stop as clean until a runtime is launched, and not after", () => {
+    const { client, host } = makeClient();
+    expect(client.shutdown.verifiedCleanShutdown()).toBe(true);
+    connect(client, host);
+    expect(client.shutdown.verifiedCleanShutdown()).toBe(false);
+  });
+
+  it("still ends graceful when handling an answer that came during the stop threw", async () => {
+    let throws = 1;
+    const ready = makeReadyClient({
+      supportedRequests: [...requiredRuntimeRequestTypes, "runtime.ping"],
+      steps: {
+        settleAccountEngineRequest: () => {
+          if (throws-- > 0) throw new Error("settling failed");
+        },
+      },
+    });
+    const { client, child } = ready;
+    const ping = sendWith(client, "runtime.ping", null, "ping");
+    const outcome = client.stop();
+    child.send({
+      protocol_version: 55,
+      request_id: ping,
+      workspace_id: null,
+      message_type: "runtime.ping.result",
+      payload: { status: "ready" },
+    });
+    endGracefully({ client, child });
+    expect(await outcome).toEqual({ outcome: "graceful", blockers: [] });
   });
 
   it("is not idle for an update after a graceful stop while a support-bundle save is in flight", async () => {
@@ -295,7 +328,7 @@ describe("the update drain", () => {
     expect((await stop).outcome).toBe("graceful");
     client.abortUpdateDrain();
     expect(host.children).toHaveLength(2);
-    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.reconnect.attempts()).toBe(0);
   });
 
   it.each([
