@@ -6,7 +6,7 @@
  * page's long tasks in between. Run with `npm run bench`.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
 import { buildPage } from "../scripts/buildDesktop.mjs";
@@ -70,6 +70,13 @@ const pageProbe = `(() => {
   const longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push({ at: e.startTime, ms: e.duration }); })
     .observe({ type: "longtask", buffered: true });
+  // Long animation frames tell the script's share of a frame from its style, layout and paint.
+  const frames = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) frames.push({
+    at: e.startTime, ms: e.duration,
+    scriptMs: e.scripts.reduce((sum, script) => sum + script.duration, 0),
+    layoutMs: e.startTime + e.duration - (e.styleAndLayoutStart || e.startTime + e.duration),
+  }); }).observe({ type: "long-animation-frame", buffered: true });
   window.__benchArm = (condition) => {
     const check = new Function("return (" + condition + ");");
     window.__benchPending = new Promise((resolve, reject) => {
@@ -87,6 +94,7 @@ const pageProbe = `(() => {
               setTimeout(() => resolve({
                 ms: doneAt - pressedAt,
                 longTasks: longTasks.filter((t) => t.at + t.ms > pressedAt && t.at < doneAt).map((t) => t.ms),
+                frames: frames.filter((f) => f.at + f.ms > pressedAt && f.at < doneAt),
               }), 20);
             };
             channel.port2.postMessage(null);
@@ -100,9 +108,18 @@ const pageProbe = `(() => {
   return true;
 })()`;
 
+interface LongFrame {
+  readonly ms: number;
+  /** The frame's scripts, the page's own and React's. */
+  readonly scriptMs: number;
+  /** From the frame's style and layout to its end: the browser's own work on what the scripts changed. */
+  readonly layoutMs: number;
+}
+
 interface Sample {
   readonly ms: number;
   readonly longTasks: readonly number[];
+  readonly frames: readonly LongFrame[];
 }
 
 interface Action {
@@ -301,6 +318,14 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
     await window.evaluate(`window.__benchArm(${JSON.stringify(action.shown)})`);
     await window.click(action.click);
     samples.push(await window.evaluateAsync<Sample>("window.__benchPending"));
+    if (process.env.VIEW_PROFILE !== undefined && sample === 0) {
+      await window.page().send("Profiler.enable");
+      await window.page().send("Profiler.start");
+    }
+    if (process.env.VIEW_PROFILE !== undefined && sample === SAMPLES - 1) {
+      const { profile } = await window.page().send("Profiler.stop");
+      writeFileSync(process.env.VIEW_PROFILE, JSON.stringify(profile));
+    }
   }
   return samples;
 }
@@ -319,9 +344,15 @@ function report(action: Action, samples: readonly Sample[]): boolean {
   const longTasks = samples.flatMap((sample) => sample.longTasks);
   const longest =
     longTasks.length === 0 ? "none" : `${longTasks.length}, longest ${ms(Math.max(...longTasks))}`;
+  const frames = samples.flatMap((sample) => sample.frames);
+  const worst = frames.reduce<LongFrame | null>((a, b) => (a === null || b.ms > a.ms ? b : a), null);
+  const frame =
+    worst === null
+      ? ""
+      : `; longest frame ${ms(worst.ms)} (scripts ${ms(worst.scriptMs)}, style and layout ${ms(worst.layoutMs)})`;
   console.log(
     `${action.name}: median ${ms(median)}, p95 ${ms(p95)} [${times.map(ms).join(", ")}] ` +
-      `(target ${ms(action.targetMs)}: ${met ? "met" : "NOT met"}); long tasks: ${longest}`,
+      `(target ${ms(action.targetMs)}: ${met ? "met" : "NOT met"}); long tasks: ${longest}${frame}`,
   );
   return met;
 }
