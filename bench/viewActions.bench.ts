@@ -3,7 +3,9 @@
  * none is given) through the real host, against the built simulator with 16 workspaces of 500 villages, all
  * open with their engines running, and 300 farm lists per Legends account. Each action is a real click; its
  * time runs from the click's `pointerdown` to the next frame after the view shows what it is for, with the
- * page's long tasks in between. Run with `npm run bench`.
+ * page's long tasks and long frames in between. The first sample of an action is the view's first visit,
+ * with the reads it starts. Run with `npm run bench`; `VIEW_ACTIONS=<part of a name>` samples only those
+ * actions, `VIEW_PROFILE=<file>` saves the page's CPU profile over the later samples of the last action.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
@@ -15,7 +17,8 @@ import accountsTexts from "../catalogues/en/accounts.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 
-const WORKSPACES = 16;
+/** `VIEW_WORKSPACES=<n>` for how the figures grow with the workspaces. */
+const WORKSPACES = Number(process.env.VIEW_WORKSPACES ?? 16);
 const VILLAGES = 500;
 const FARMLISTS = 300;
 /** A snapshot holds at most this many farm lists. */
@@ -351,7 +354,7 @@ function report(action: Action, samples: readonly Sample[]): boolean {
       ? ""
       : `; longest frame ${ms(worst.ms)} (scripts ${ms(worst.scriptMs)}, style and layout ${ms(worst.layoutMs)})`;
   console.log(
-    `${action.name}: median ${ms(median)}, p95 ${ms(p95)} [${times.map(ms).join(", ")}] ` +
+    `${action.name}: median ${ms(median)}, p95 ${ms(p95)} [${times.map(ms).join(", ")}; the first ${ms(samples[0]?.ms ?? Number.NaN)}] ` +
       `(target ${ms(action.targetMs)}: ${met ? "met" : "NOT met"}); long tasks: ${longest}${frame}`,
   );
   return met;
