@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { farmlistRef, makeFarmlist, makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -260,5 +260,27 @@ describe("a shortened list of farm lists", () => {
       .map((line) => line.textContent ?? "")
       .filter((line) => line.includes("FarmLists"));
     expect(shown).toEqual(lines);
+  });
+});
+
+describe("a long list of saved lists", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("draws a screenful first and every list after a few frames, the bulk switch covering the undrawn", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const lists = Array.from({ length: 40 }, (_, index) => makeFarmlist(index + 1));
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    expect(rowNames().length).toBeGreaterThan(0);
+    expect(rowNames().length).toBeLessThan(40);
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:disableVisible") }));
+    expect(page.recording.callsOf("onBulkToggleEnabled")).toEqual([
+      [{ farmlistRefs: lists.map((_, index) => farmlistRef(index + 1)), enabled: false }],
+    ]);
+    for (let frame = 0; frame < 10 && rowNames().length < 40; frame += 1)
+      act(() => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+    expect(rowNames()).toEqual(lists.map((list) => list.name));
   });
 });

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
-import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
+import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -25,6 +26,13 @@ import { useFarmlistClock } from "./useFarmlistClock";
 import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
 import "./farmlists.css";
 
+/**
+ * Up to 128 saved lists, each a small form: a screenful is drawn first, the rest in runs while the page is
+ * idle, so the view's first frame is not held up by rows below the fold.
+ */
+const rowRuns: RunPlan = { first: () => 12, leastRun: 16, mostRun: 48 };
+const noFarmlists: readonly Farmlist[] = [];
+
 /** The saved farm lists of the selected Legends workspace. */
 export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const { selected, connected, available } = props;
@@ -36,6 +44,13 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const [filter, setFilter] = useState<FarmlistStatusFilter>("all");
   const [inspectedRef, setInspectedRef] = useState<string | null>(null);
   const conditions = selected === null ? null : farmlistConditionsOf(selected, connected, available);
+  const farmlists = selected?.legendsFarmlists?.farmlists ?? noFarmlists;
+  // Filtered once per pushed list (or filter, or clock tick), not on every drawing of the view.
+  const visible = useMemo(
+    () => visibleFarmlists(farmlists, filter, search, clockMs, locale),
+    [farmlists, filter, search, clockMs, locale],
+  );
+  const { drawn, more } = useDrawnInRuns(visible.length, rowRuns);
   useFarmlistRefreshPoll(
     selected,
     conditions?.usable ?? false,
@@ -67,8 +82,6 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   }
 
   const { editable, refreshing, bulkPending } = conditions;
-  const farmlists = state?.farmlists ?? [];
-  const visible = visibleFarmlists(farmlists, filter, search, clockMs, locale);
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
   const pending = state?.pendingOperation ?? null;
@@ -202,7 +215,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                   <p>{t("legends:noFarmListsMatchTheCurrentFilterClearTheSearch")}</p>
                 ) : (
                   <ul className="farmlists-list">
-                    {visible.map((farmlist) => (
+                    {(more ? visible.slice(0, drawn) : visible).map((farmlist) => (
                       <FarmlistSettingsRow
                         key={farmlist.farmlistRef}
                         farmlist={farmlist}

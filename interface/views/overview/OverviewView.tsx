@@ -13,7 +13,7 @@ import { deriveSchedulePlan } from "./overviewSchedule";
 import { OverviewRuntimePanels } from "./OverviewRuntimePanels";
 import { OverviewStatusStrip } from "./OverviewStatusStrip";
 import { OverviewSummary } from "./OverviewSummary";
-import { OverviewVillageDialog } from "./OverviewVillageDialog";
+import { SelectedVillageDialog } from "./SelectedVillageDialog";
 import { isWaitingForWake, wakeText } from "./overviewTexts";
 import { StrategyRefreshContext } from "../../shell/strategySnapshot/strategyRefreshContext";
 import { SharedStrategyRefreshes } from "../../shell/strategySnapshot/strategySnapshotFollower";
@@ -49,13 +49,19 @@ function OverviewPage(props: OverviewViewProps) {
   const body = useRef<HTMLElement>(null);
   const { selected: w, connected, pending, runtime } = props;
   const caps = runtime.capabilities;
-  const derived = deriveOverview({
-    selected: w,
-    capabilities: caps,
-    connected,
-    pending,
-    configurationAvailability: props.configurationAvailability,
-  });
+  const availability = props.configurationAvailability;
+  // Once per pushed state: the roster's rows are kept while `derived` is the same object.
+  const derived = useMemo(
+    () =>
+      deriveOverview({
+        selected: w,
+        capabilities: caps,
+        connected,
+        pending,
+        configurationAvailability: availability,
+      }),
+    [w, caps, connected, pending, availability],
+  );
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
 
   useOverviewSchedule(deriveSchedulePlan({ selected: w, capabilities: caps, connected, pending, derived }), {
@@ -71,7 +77,7 @@ function OverviewPage(props: OverviewViewProps) {
   const countdown = useCountdownSeconds(schedule?.wakeAtMs ?? null, waiting);
   const focusBody = useCallback(() => body.current?.focus(), []);
 
-  const { selectedRef, onSelectVillage, onCloseVillage } = useVillageSelection(body);
+  const { store: selection, onSelectVillage, onCloseVillage } = useVillageSelection(body);
   const { change, onToggle } = useRosterAutomationSwitches(props, derived.engineRunning);
   // The page's callbacks stay the same over pushes and call the latest shell callbacks.
   const latest = useRef(props);
@@ -101,7 +107,6 @@ function OverviewPage(props: OverviewViewProps) {
   const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
   const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
   const rowRefs = useMemo(() => new Set(rows.map((row) => row.villageRef)), [rows]);
-  const dialogShown = w !== null && selectedRef !== null && derived.engineRunning && rowRefs.has(selectedRef);
 
   const open = w?.status === "open";
   const account = selectedAccess(w);
@@ -143,7 +148,7 @@ function OverviewPage(props: OverviewViewProps) {
       <VillageRoster
         rows={rows}
         meta={rosterMeta(i18n, w)}
-        selectedRef={selectedRef}
+        selection={selection}
         onSelectVillage={onSelectVillage}
         onToggle={onToggle}
         onOpenAutopilot={onOpenAutopilot}
@@ -250,9 +255,13 @@ function OverviewPage(props: OverviewViewProps) {
         onBrowserMode={(mode) => props.onBrowserMode(mode)}
         focusBody={focusBody}
       />
-      {dialogShown ? (
-        <OverviewVillageDialog page={props} villageRef={selectedRef} onClose={onCloseVillage} />
-      ) : null}
+      <SelectedVillageDialog
+        selection={selection}
+        page={props}
+        rowRefs={rowRefs}
+        available={w !== null && derived.engineRunning}
+        onClose={onCloseVillage}
+      />
     </>
   );
 }

@@ -11,11 +11,13 @@ import { RowElementCache } from "./rowElementCache";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
 import { useRowsDrawnWhenIdle } from "./useRowsDrawnWhenIdle";
 import { useStableRowHandlers } from "./useStableRowHandlers";
+import { useSelectedVillage, type VillageSelectionStore } from "./useVillageSelection";
 
 export interface VillageRosterProps extends RosterRowHandlers {
   readonly rows: readonly VillageRosterRow[];
   readonly meta: RosterMeta;
-  readonly selectedRef: string | null;
+  /** The village whose dialog is open, its row marked. */
+  readonly selection: VillageSelectionStore;
 }
 
 /**
@@ -38,12 +40,13 @@ function skipToFooter(event: MouseEvent<HTMLAnchorElement>): void {
 export function VillageRoster({
   rows,
   meta,
-  selectedRef,
+  selection,
   onSelectVillage,
   onToggle,
   onOpenAutopilot,
 }: VillageRosterProps) {
   const { i18n } = useTranslation();
+  const selectedRef = useSelectedVillage(selection);
   const texts = rememberedTexts(i18n);
   const t = texts.t;
   const reader = useUiMessageReader();

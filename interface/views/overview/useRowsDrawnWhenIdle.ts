@@ -1,11 +1,16 @@
-import { useEffect, useState } from "react";
+import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 
 /**
- * A long roster is drawn a screenful at a time: the first rows in the first commit, then this many more
- * whenever the page is idle, so 500 villages show their first rows at once instead of after all are laid
- * out, and the rest never holds up a frame or a pushed state.
+ * A long roster is drawn a screenful at a time: the first rows in the first commit, then runs of at least
+ * this many more whenever the page is idle, so 500 villages show their first rows at once instead of after
+ * all are laid out, and the rest never holds up a frame or a pushed state.
  */
 const rowsPerFrame = 20;
+/**
+ * Each run draws as many rows as are drawn, up to this many: 500 rows are whole after six runs instead of
+ * twenty-five, each run well under a long task.
+ */
+const mostRowsPerRun = 160;
 /**
  * The rows of the first commit where the page has no layout to measure (a tall window's screenful): every
  * row more makes the first frame of a long roster later.
@@ -15,8 +20,6 @@ const rowsFirstUnmeasured = 10;
 const tableHeightShare = 0.6;
 /** The height of the shortest row (one line of amounts, no instruction), in CSS pixels. */
 const shortestRowPx = 73;
-/** The longest a next run of rows waits for an idle moment while pushed states keep the page busy. */
-const idleWaitMs = 100;
 
 /**
  * The rows the table's box can show in the window as it is now, so the first commit draws no row that
@@ -28,26 +31,9 @@ function rowsThatFit(): number {
   return Math.max(1, Math.ceil((window.innerHeight * tableHeightShare) / shortestRowPx));
 }
 
-/**
- * Calls `callback` once the page has nothing more pressing to do (a frame to draw, a pushed state to
- * show), or after a frame where the browser has no idle callbacks; returns the cancel.
- */
-function whenIdle(callback: () => void): () => void {
-  if (typeof window.requestIdleCallback !== "function") {
-    const frame = window.requestAnimationFrame(callback);
-    return () => window.cancelAnimationFrame(frame);
-  }
-  const idle = window.requestIdleCallback(callback, { timeout: idleWaitMs });
-  return () => window.cancelIdleCallback(idle);
-}
+const plan: RunPlan = { first: rowsThatFit, leastRun: rowsPerFrame, mostRun: mostRowsPerRun };
 
 /** How many of `total` rows to draw now; the count grows by a run whenever the page is idle. */
 export function useRowsDrawnWhenIdle(total: number): { readonly drawn: number; readonly more: boolean } {
-  const [drawn, setDrawn] = useState(rowsThatFit);
-  const more = drawn < total;
-  useEffect(() => {
-    if (!more) return;
-    return whenIdle(() => setDrawn((count) => count + rowsPerFrame));
-  }, [more, drawn]);
-  return { drawn, more };
+  return useDrawnInRuns(total, plan);
 }

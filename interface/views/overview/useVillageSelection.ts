@@ -1,7 +1,36 @@
-import { useCallback, useRef, useState, type RefObject } from "react";
+import { useCallback, useState, useSyncExternalStore, type RefObject } from "react";
+
+/**
+ * The village whose dialog is open, kept outside the Overview's own state: opening or closing a dialog
+ * draws again only what shows the choice (the roster's marked row and the dialog), not the page behind.
+ */
+export class VillageSelectionStore {
+  #selectedRef: string | null = null;
+  #opener: HTMLElement | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly selectedRef = (): string | null => this.#selectedRef;
+
+  /** What opened the dialog, for the focus to go back to. */
+  opener(): HTMLElement | null {
+    return this.#opener;
+  }
+
+  select(villageRef: string | null, opener: HTMLElement | null): void {
+    this.#opener = opener ?? this.#opener;
+    if (villageRef === this.#selectedRef) return;
+    this.#selectedRef = villageRef;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
 
 export interface VillageSelection {
-  readonly selectedRef: string | null;
+  readonly store: VillageSelectionStore;
   readonly onSelectVillage: (villageRef: string, element: HTMLElement) => void;
   /** Closes the village's dialog and gives the focus back to what opened it, else to the page's body. */
   readonly onCloseVillage: () => void;
@@ -9,19 +38,23 @@ export interface VillageSelection {
 
 /** The village whose dialog is open; it is kept while the dialog is hidden, so it shows again when both hold. */
 export function useVillageSelection(body: RefObject<HTMLElement | null>): VillageSelection {
-  const [selectedRef, setSelectedRef] = useState<string | null>(null);
-  const selector = useRef<HTMLElement | null>(null);
-  const onSelectVillage = useCallback((villageRef: string, element: HTMLElement) => {
-    selector.current = element;
-    setSelectedRef(villageRef);
-  }, []);
+  const [store] = useState(() => new VillageSelectionStore());
+  const onSelectVillage = useCallback(
+    (villageRef: string, element: HTMLElement) => store.select(villageRef, element),
+    [store],
+  );
   const onCloseVillage = useCallback(() => {
-    setSelectedRef(null);
-    const element = selector.current;
+    const element = store.opener();
+    store.select(null, null);
     window.requestAnimationFrame(() => {
       if (element?.isConnected === true) element.focus();
       else body.current?.focus();
     });
-  }, [body]);
-  return { selectedRef, onSelectVillage, onCloseVillage };
+  }, [store, body]);
+  return { store, onSelectVillage, onCloseVillage };
+}
+
+/** The selected village's ref, drawn again when it changes. */
+export function useSelectedVillage(store: VillageSelectionStore): string | null {
+  return useSyncExternalStore(store.subscribe, store.selectedRef);
 }

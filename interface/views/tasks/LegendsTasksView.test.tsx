@@ -107,3 +107,27 @@ describe("the tasks view's rows", () => {
     expect(screen.getByText(keyText("legends:legendsWorkspaceRequired"))).toBeTruthy();
   });
 });
+
+describe("a long task list", () => {
+  afterEach(() => vi.restoreAllMocks());
+  const labels = () =>
+    [...document.querySelectorAll(".tasks-row:not(.tasks-header) bdi")].map((b) => b.textContent);
+
+  it("draws a screenful first, every task after a few frames, and searches the tasks not yet drawn", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const tasks = Array.from({ length: 120 }, (_, index) =>
+      makeTask(index + 1, { label: `Task ${index + 1}` }),
+    );
+    draw(withTasks(makeTasksState(120, { tasks })));
+    expect(labels().length).toBeGreaterThan(0);
+    expect(labels().length).toBeLessThan(120);
+    for (let frame = 0; frame < 10 && labels().length < 120; frame += 1)
+      act(() => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+    expect(labels()).toEqual(tasks.map((task) => task.label));
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "Task 119" } });
+    expect(labels()).toEqual(["Task 119"]);
+  });
+});

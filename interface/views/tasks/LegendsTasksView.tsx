@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime, formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { LegendsTask } from "../../../contracts/legendsState";
+import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePageDeps } from "../../shell/pageDeps";
 import { stateLabel } from "../../shell/stateLabel";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
@@ -19,6 +20,12 @@ const statusStyles: Readonly<Record<LegendsTask["status"], string>> = {
   completed: "ready",
   failed: "blocked",
 };
+
+/**
+ * A long task list is drawn a screenful first (the rows are about 40 px high), the rest in runs while the
+ * page is idle, so the view's first frame is not held up by rows below the fold.
+ */
+const taskRuns: RunPlan = { first: () => 24, leastRun: 24, mostRun: 96 };
 
 /** The tasks the runtime's worker holds for a Legends account, read-only, filtered and searched. */
 export function LegendsTasksView(props: LegendsTasksViewProps) {
@@ -37,6 +44,14 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
     selected.engineState === "running";
   const tasksState = selected?.legendsTasks ?? null;
   const poll = tasksPoll(readable, tasksState);
+  const locale = activeLocale(i18n);
+  const listed = tasksState?.tasks;
+  // Filtered once per pushed task list (or filter), not on every drawing of the view.
+  const rows = useMemo(
+    () => (listed === undefined ? [] : shownTasks(listed, filter, search, locale)),
+    [listed, filter, search, locale],
+  );
+  const { drawn, more } = useDrawnInRuns(rows.length, taskRuns);
 
   useEffect(() => {
     if (poll === "none") return;
@@ -73,7 +88,6 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
     return <ViewEmptyState title={t("legends:tasksUnavailable")} detail={t(detail)} />;
   }
 
-  const locale = activeLocale(i18n);
   const timeText = (ms: number | null) =>
     ms === null
       ? t("legends:unknown")
@@ -131,7 +145,6 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
               displayCount: `${formatLocaleNumber(tasksState.totalCount, locale)}${tasksState.complete ? "" : "+"}`,
               suffix: tasksState.complete ? "" : t("runtime:partialSuffix"),
             });
-    const rows = shownTasks(tasks, filter, search, locale);
     return (
       <>
         <p className={`tasks-line ${phase}`}>
@@ -167,7 +180,7 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
             <span>{t("legends:priority")}</span>
             <span>{t("accounts:updated")}</span>
           </div>
-          {rows.map((task) => (
+          {(more ? rows.slice(0, drawn) : rows).map((task) => (
             <div key={task.taskRef} className="tasks-row">
               <span className="tasks-cell-label">
                 <span className="visually-hidden">{`${t("legends:task2")}: `}</span>

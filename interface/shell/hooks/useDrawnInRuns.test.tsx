@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useDrawnInRuns, type RunPlan } from "./useDrawnInRuns";
+
+const plan: RunPlan = { first: () => 7, leastRun: 20, mostRun: 160 };
+
+function List({ total }: { readonly total: number }) {
+  const { drawn, more } = useDrawnInRuns(total, plan);
+  const items = Array.from({ length: more ? drawn : total }, (_, index) => <li key={index} />);
+  return <ul>{items}</ul>;
+}
+
+const drawnItems = () => document.querySelectorAll("li").length;
+
+describe("a long list drawn in runs", () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    // jsdom has no idle callbacks: each run waits for a frame, given here one at a time.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const nextFrame = () =>
+    act(() => {
+      for (const callback of frames.splice(0)) callback(0);
+    });
+
+  it("draws its first screenful at once and all 500 items after six runs, none of over 160", () => {
+    render(<List total={500} />);
+    const counts = [drawnItems()];
+    while (frames.length > 0 && counts.length < 30) {
+      nextFrame();
+      counts.push(drawnItems());
+    }
+    expect(counts).toEqual([7, 27, 54, 108, 216, 376, 500]);
+    expect(
+      Math.max(...counts.slice(1).map((count, index) => count - (counts[index] ?? 0))),
+    ).toBeLessThanOrEqual(160);
+  });
+
+  it.each([
+    ["shorter than a screenful", 5],
+    ["exactly a screenful", 7],
+  ])("asks for no later run when the list is %s", (_case, total) => {
+    render(<List total={total} />);
+    expect(drawnItems()).toBe(total);
+    expect(frames).toHaveLength(0);
+  });
+
+  it("goes on from what is drawn when the list grows", () => {
+    const view = render(<List total={7} />);
+    expect(frames).toHaveLength(0);
+    view.rerender(<List total={40} />);
+    expect(drawnItems()).toBe(7);
+    nextFrame();
+    nextFrame();
+    expect(drawnItems()).toBe(40);
+  });
+});

@@ -1,0 +1,50 @@
+import { useEffect, useState } from "react";
+
+/** How a long list is drawn: its first commit, then runs that grow while the page is idle. */
+export interface RunPlan {
+  /** The items of the first commit: what a screenful shows, so the first frame draws nothing more. */
+  readonly first: () => number;
+  /** The fewest items a later run draws. */
+  readonly leastRun: number;
+  /**
+   * The most items a later run draws. Each run draws as many items as are drawn already, up to this: a list
+   * of hundreds is whole after a few frames, and no run alone becomes a long task.
+   */
+  readonly mostRun: number;
+}
+
+/** The longest a next run waits for an idle moment while pushed states keep the page busy. */
+const idleWaitMs = 50;
+
+/**
+ * Calls `callback` once the page has nothing more pressing to do (a frame to draw, a pushed state to
+ * show), or after a frame where the browser has no idle callbacks; returns the cancel.
+ */
+function whenIdle(callback: () => void): () => void {
+  if (typeof window.requestIdleCallback !== "function") {
+    const frame = window.requestAnimationFrame(callback);
+    return () => window.cancelAnimationFrame(frame);
+  }
+  const idle = window.requestIdleCallback(callback, { timeout: idleWaitMs });
+  return () => window.cancelIdleCallback(idle);
+}
+
+/** The count after one more run from `drawn`. */
+export function nextRunEnd(drawn: number, plan: RunPlan): number {
+  return drawn + Math.min(plan.mostRun, Math.max(plan.leastRun, drawn));
+}
+
+/** How many of `total` items to draw now; the count grows a run at a time whenever the page is idle. */
+export function useDrawnInRuns(
+  total: number,
+  plan: RunPlan,
+): { readonly drawn: number; readonly more: boolean } {
+  const [drawn, setDrawn] = useState(plan.first);
+  const more = drawn < total;
+  const { leastRun, mostRun } = plan;
+  useEffect(() => {
+    if (!more) return;
+    return whenIdle(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
+  }, [more, drawn, leastRun, mostRun]);
+  return { drawn, more };
+}
