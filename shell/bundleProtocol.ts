@@ -1,6 +1,7 @@
 /**
  * The handler of the private `corvane` scheme: GET only, host `bundle`, no query or fragment, and
- * nothing outside the page folder. Files are fetched by the host, which derives their content type.
+ * nothing outside the page folder. Files are fetched by the host, which derives their content type. The
+ * page's document carries the stored interface preference when one is given, read at each serving.
  */
 import { isAbsolute, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -12,6 +13,13 @@ import {
   type ProtocolResponse,
 } from "../host/desktopHost";
 import type { Disposable } from "../common/lifecycle";
+import { embedServedPreference } from "../contracts/servedPreference";
+import type { UiPreferenceLoadResult } from "../contracts/sharedValues";
+
+/** The stored preference as it stands when the page's document is served. */
+export type ServedPreference = () => UiPreferenceLoadResult | Promise<UiPreferenceLoadResult>;
+
+const documentPath = "index.html";
 
 const methodNotAllowed: ProtocolResponse = { status: 405 };
 const notFound: ProtocolResponse = { status: 404 };
@@ -59,6 +67,7 @@ export function resolveInsidePageFolder(pageFolder: string, path: string): strin
 export function createBundleHandler(
   pageFolder: string,
   fetchFile: (fileUrl: string) => Promise<ProtocolResponse>,
+  servedPreference?: ServedPreference,
 ): ProtocolHandler {
   return async (request) => {
     if (request.method !== "GET") return methodNotAllowed;
@@ -66,13 +75,25 @@ export function createBundleHandler(
     if ("refusal" in named) return named.refusal;
     const file = resolveInsidePageFolder(pageFolder, named.path);
     if (file === undefined) return badRequest;
-    return fetchFile(pathToFileURL(file).href);
+    const response = await fetchFile(pathToFileURL(file).href);
+    if (named.path !== documentPath || servedPreference === undefined) return response;
+    return withPreference(response, await servedPreference());
   };
 }
 
-export function registerBundleProtocol(host: DesktopHost, pageFolder: string): Disposable {
+function withPreference(response: ProtocolResponse, loaded: UiPreferenceLoadResult): ProtocolResponse {
+  if (response.status !== 200 || response.body === undefined) return response;
+  const html = new TextDecoder().decode(response.body);
+  return { ...response, body: new TextEncoder().encode(embedServedPreference(html, loaded)) };
+}
+
+export function registerBundleProtocol(
+  host: DesktopHost,
+  pageFolder: string,
+  servedPreference?: ServedPreference,
+): Disposable {
   return host.protocol.handle(
     BUNDLE_SCHEME,
-    createBundleHandler(pageFolder, (url) => host.protocol.fetchFile(url)),
+    createBundleHandler(pageFolder, (url) => host.protocol.fetchFile(url), servedPreference),
   );
 }
