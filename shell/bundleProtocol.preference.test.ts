@@ -41,6 +41,31 @@ describe("the page's document with the stored preference", () => {
     expect(new TextDecoder().decode(asset.body)).toBe(script);
   });
 
+  it.each([
+    ["the stored language's chunk", "ar", { ar: "assets/ar-1.js" }, ["./assets/ar-1.js"]],
+    ["nothing for English, compiled in", "en", { en: "assets/en-1.js" }, []],
+    ["nothing for a language the list does not name", "fr", { ar: "assets/ar-1.js" }, []],
+    ["nothing the list names outside the page's scripts", "ar", { ar: "https://elsewhere/ar.js" }, []],
+    ["nothing when the list is not one", "ar", ["assets/ar-1.js"], []],
+  ])("preloads %s", async (_name, locale, chunks, preloaded) => {
+    const host = new FakeDesktopHost({
+      files: {
+        "file:///srv/page/index.html": encode(page),
+        "file:///srv/page/locale-chunks.json": encode(JSON.stringify(chunks)),
+      },
+    });
+    const preference = UiPreferenceLoadResultSchema.parse({
+      preference: { ...defaultUiPreference, locale },
+      loadFailed: false,
+    });
+    registerBundleProtocol(host, "/srv/page", () => preference);
+    const response = await host.protocol.request({ method: "GET", url: "corvane://bundle/" });
+    const document = new DOMParser().parseFromString(new TextDecoder().decode(response.body), "text/html");
+    const links = [...document.querySelectorAll('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute("href"))).toEqual(preloaded);
+    expect(servedPreferenceOf(response.body)).toEqual(preference);
+  });
+
   it("is the document alone when no preference is given", async () => {
     const host = new FakeDesktopHost({ files: { "file:///srv/page/index.html": encode(page) } });
     registerBundleProtocol(host, "/srv/page");

@@ -14,12 +14,14 @@ import {
 } from "../host/desktopHost";
 import type { Disposable } from "../common/lifecycle";
 import { embedServedPreference } from "../contracts/servedPreference";
-import type { UiPreferenceLoadResult } from "../contracts/sharedValues";
+import type { UiLocale, UiPreferenceLoadResult } from "../contracts/sharedValues";
 
 /** The stored preference as it stands when the page's document is served. */
 export type ServedPreference = () => UiPreferenceLoadResult | Promise<UiPreferenceLoadResult>;
 
 const documentPath = "index.html";
+/** Written by the page's build beside its document: each language's catalogue chunk, by language. */
+export const localeChunksFile = "locale-chunks.json";
 
 const methodNotAllowed: ProtocolResponse = { status: 405 };
 const notFound: ProtocolResponse = { status: 404 };
@@ -77,14 +79,41 @@ export function createBundleHandler(
     if (file === undefined) return badRequest;
     const response = await fetchFile(pathToFileURL(file).href);
     if (named.path !== documentPath || servedPreference === undefined) return response;
-    return withPreference(response, await servedPreference());
+    if (response.status !== 200 || response.body === undefined) return response;
+    const loaded = await servedPreference();
+    const catalogueFile = await catalogueFileOf(pageFolder, fetchFile, loaded.preference.locale);
+    const html = new TextDecoder().decode(response.body);
+    return {
+      ...response,
+      body: new TextEncoder().encode(embedServedPreference(html, loaded, catalogueFile)),
+    };
   };
 }
 
-function withPreference(response: ProtocolResponse, loaded: UiPreferenceLoadResult): ProtocolResponse {
-  if (response.status !== 200 || response.body === undefined) return response;
-  const html = new TextDecoder().decode(response.body);
-  return { ...response, body: new TextEncoder().encode(embedServedPreference(html, loaded)) };
+/**
+ * The language's catalogue chunk as the page's build lists it (`localeChunksFile`); none for English, which
+ * the page compiles in, nor when the list is missing or does not name the language.
+ */
+async function catalogueFileOf(
+  pageFolder: string,
+  fetchFile: (fileUrl: string) => Promise<ProtocolResponse>,
+  locale: UiLocale,
+): Promise<string | undefined> {
+  if (locale === "en") return undefined;
+  const list = resolveInsidePageFolder(pageFolder, localeChunksFile);
+  if (list === undefined) return undefined;
+  const response = await fetchFile(pathToFileURL(list).href);
+  if (response.status !== 200 || response.body === undefined) return undefined;
+  let chunks: unknown;
+  try {
+    chunks = JSON.parse(new TextDecoder().decode(response.body));
+  } catch {
+    // A list that cannot be read preloads nothing; the page loads the chunk when it needs it.
+    return undefined;
+  }
+  if (typeof chunks !== "object" || chunks === null || !Object.hasOwn(chunks, locale)) return undefined;
+  const file: unknown = Object.getOwnPropertyDescriptor(chunks, locale)?.value;
+  return typeof file === "string" ? file : undefined;
 }
 
 export function registerBundleProtocol(
