@@ -1,10 +1,12 @@
 /**
- * The real cold start: from the start of a process that loads the built desktop program to the first
- * contentful paint of the real page in its window (headless), against the built simulator, each on a fresh
- * data folder; and to the first drawing of the page's frame by its root. Median of five after one warm-up
- * of the file cache. Run with `npm run bench`.
+ * The real cold start: from the start of a process that loads the built desktop program, spawned as
+ * `npm start` spawns it, to the first contentful paint of the real page in its window, against the built
+ * simulator, each on a fresh data folder; and to the first drawing of the page's frame by its root, the
+ * first frame the operator can use. Median of five after one warm-up of the file cache, in a real window
+ * (headed Chromium on a virtual display of the bench's own, or on the display the environment names when
+ * Xvfb is missing) and headless. Run with `npm run bench`.
  */
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +14,12 @@ import { buildCorvane, desktopEntry } from "../scripts/buildDesktop.mjs";
 import { simRuntimeEntry } from "../scripts/build.mjs";
 
 const STARTS = 5;
-const TARGET_MS = 700;
+const PAINT_TARGET_MS = 700;
+const FRAME_TARGET_MS = 900;
+/** How long Xvfb may take to name the display it opened. */
+const DISPLAY_WAIT_MS = 10_000;
+
+type WindowMode = "headed" | "headless";
 
 interface Start {
   readonly firstPaintMs: number | null;
@@ -20,14 +27,20 @@ interface Start {
   readonly entryLoadedMs: number;
 }
 
-function coldStart(): Start {
+function coldStart(mode: WindowMode, display: string | undefined): Start {
   const scratch = mkdtempSync(join(tmpdir(), "corvane-cold-start-"));
   mkdirSync(join(scratch, "runtime"), { recursive: true });
   const probe = join(import.meta.dirname, "coldStartProbe.mjs");
-  const result = spawnSync(process.execPath, [probe, desktopEntry, simRuntimeEntry, scratch], {
-    encoding: "utf8",
-    timeout: 60_000,
-  });
+  // The flag `npm start` gives the desktop process; it costs the start a little.
+  const result = spawnSync(
+    process.execPath,
+    ["--enable-source-maps", probe, desktopEntry, simRuntimeEntry, scratch, mode],
+    {
+      encoding: "utf8",
+      timeout: 60_000,
+      env: display === undefined ? process.env : { ...process.env, DISPLAY: display },
+    },
+  );
   const line = result.stdout.split("\n").find((text) => text.startsWith("{"));
   if (result.status !== 0 || line === undefined) {
     throw new Error(`a cold start failed (${String(result.status)}): ${result.stderr}`);
@@ -48,20 +61,63 @@ function coldStart(): Start {
   return { firstPaintMs: parsed.firstPaintMs, frameMs: parsed.frameMs, entryLoadedMs: parsed.entryLoadedMs };
 }
 
+/** A virtual display of the bench's own, on a number Xvfb chooses; none when Xvfb cannot be started. */
+async function startDisplay(): Promise<
+  { readonly display: string; readonly server: ChildProcess } | undefined
+> {
+  const server = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x800x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const display = await new Promise<string | undefined>((resolve) => {
+    let text = "";
+    const timer = setTimeout(() => resolve(undefined), DISPLAY_WAIT_MS);
+    server.once("error", () => resolve(undefined));
+    server.stdout?.on("data", (chunk: Buffer) => {
+      text += chunk.toString("utf8");
+      const number = /^(\d+)\n/.exec(text)?.[1];
+      if (number === undefined) return;
+      clearTimeout(timer);
+      resolve(`:${number}`);
+    });
+  });
+  if (display !== undefined) return { display, server };
+  server.kill();
+  return undefined;
+}
+
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const verdict = (value: number, target: number) => (value < target ? "met" : "NOT met");
+
+function report(mode: WindowMode, display: string | undefined): void {
+  coldStart(mode, display);
+  const starts = Array.from({ length: STARTS }, () => coldStart(mode, display));
+  const paints = starts.map((start) => start.firstPaintMs ?? Number.POSITIVE_INFINITY);
+  const frames = starts.map((start) => start.frameMs ?? Number.POSITIVE_INFINITY);
+  const loads = starts.map((start) => start.entryLoadedMs);
+  const firstPaint = median(paints);
+  const frame = median(frames);
+  // The first usable frame is held to its target in the real window, the one the operator sees.
+  const frameTarget =
+    mode === "headed" ? ` (target under ${FRAME_TARGET_MS} ms): ${verdict(frame, FRAME_TARGET_MS)}` : "";
+  const where = mode === "headed" ? `a real window on ${display ?? "no display"}` : "a headless window";
+  console.log(
+    `cold start in ${where}, process start to the real page's first contentful paint (${STARTS} starts): ` +
+      `median ${ms(firstPaint)} [${paints.map(ms).join(", ")}] (target under ${PAINT_TARGET_MS} ms): ` +
+      `${verdict(firstPaint, PAINT_TARGET_MS)}; to the root's first drawing of the frame: median ${ms(frame)} ` +
+      `[${frames.map(ms).join(", ")}]${frameTarget}; ` +
+      `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}`,
+  );
+}
 
 await buildCorvane();
-coldStart();
-const starts = Array.from({ length: STARTS }, coldStart);
-const paints = starts.map((start) => start.firstPaintMs ?? Number.POSITIVE_INFINITY);
-const frames = starts.map((start) => start.frameMs ?? Number.POSITIVE_INFINITY);
-const loads = starts.map((start) => start.entryLoadedMs);
-const firstPaint = median(paints);
-console.log(
-  `cold start, process start to the real page's first contentful paint (${STARTS} starts): median ${ms(firstPaint)} ` +
-    `[${paints.map(ms).join(", ")}] (target under ${TARGET_MS} ms): ${firstPaint < TARGET_MS ? "met" : "NOT met"}; ` +
-    `to the root's first drawing of the frame: median ${ms(median(frames))} [${frames.map(ms).join(", ")}]; ` +
-    `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}`,
-);
+const own = await startDisplay();
+try {
+  const display = own?.display ?? process.env.DISPLAY;
+  if (display === undefined) console.log("cold start in a real window: skipped, neither Xvfb nor a display");
+  else report("headed", display);
+  report("headless", undefined);
+} finally {
+  own?.server.kill();
+}

@@ -1,10 +1,11 @@
 // One cold start of the built desktop process, run by coldStart.bench.ts in a process of its own: loads the
-// built program, starts it headless against the built simulator, and prints one JSON line with the times
-// from this process's start (all on the wall clock) to the page's first contentful paint and to the first
-// drawing of its frame by the page's root, then quits.
+// built program, starts it against the built simulator, headless or in a real window on the display the
+// environment names, and prints one JSON line with the times from this process's start (all on the wall
+// clock) to the page's first contentful paint and to the first drawing of its frame by the page's root,
+// then quits.
 import { performance } from "node:perf_hooks";
 
-const [desktopEntry, simEntry, scratch] = process.argv.slice(2);
+const [desktopEntry, simEntry, scratch, windowMode] = process.argv.slice(2);
 const { launchCorvane } = await import(desktopEntry);
 const importedAt = performance.now();
 const corvane = await launchCorvane({
@@ -15,7 +16,7 @@ const corvane = await launchCorvane({
     CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simEntry, "--strict"]),
     CORVANE_RUNTIME_DEV_WORKDIR: `${scratch}/runtime`,
   },
-  headless: true,
+  headless: windowMode !== "headed",
   lockSocketPath: `${scratch}/lock.sock`,
   exitProcess: () => undefined,
 });

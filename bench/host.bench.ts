@@ -1,5 +1,6 @@
-// The desktop host on headless Chromium: bridge round trip against a bare CDP binding, push
-// throughput, and cold start to first paint. Run with `npm run bench`.
+// The desktop host on headless Chromium: bridge round trip against a bare CDP binding and against the
+// bridge's two world crossings alone, push throughput, and cold start to first paint. Run with
+// `npm run bench`.
 import { startTestHost } from "../host/chromium/chromiumHost.fixtures";
 
 const ROUND_TRIPS = 1_000;
@@ -10,6 +11,9 @@ const PUSHES = 1_000;
 const PUSH_BYTES = 10 * 1024;
 const COLD_STARTS = 3;
 const TARGET_RATIO = 1.2;
+/** Against a contender that crosses between the worlds as the bridge does and does nothing else. */
+const CROSSING_TARGET_RATIO = 1.05;
+const CROSSING_WORLD = "bench-crossing";
 
 const BUNDLE = { "index.html": "<!doctype html><title>bench</title><p>bench</p>" };
 
@@ -47,6 +51,36 @@ async function roundTrips(): Promise<void> {
         contextId: event.executionContextId,
       });
     });
+    // The crossings alone: the main world hands a detached port to an isolated world of its own, each call
+    // goes up as an event on it to that world's binding, and each answer comes back as a function called in
+    // that world that dispatches an event on the port, as the bridge's calls and answers do; no message,
+    // table, sender, validation or pending call on either side.
+    await session.send("Runtime.addBinding", { name: "__crossBench", executionContextName: CROSSING_WORLD });
+    const { frameTree } = await session.send("Page.getFrameTree");
+    const { executionContextId: crossingContext } = await session.send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: CROSSING_WORLD,
+    });
+    session.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== "__crossBench") return;
+      session.fire("Runtime.callFunctionOn", {
+        functionDeclaration: "__crossDeliver",
+        arguments: [{ value: event.payload }],
+        executionContextId: event.executionContextId,
+        silent: true,
+      });
+    });
+    await session.send("Runtime.evaluate", {
+      contextId: crossingContext,
+      expression: `(() => {
+        let port = null;
+        document.addEventListener("bench-handshake", (event) => {
+          port = event.relatedTarget;
+          port.addEventListener("bench-up", (upEvent) => __crossBench(upEvent.detail));
+        }, { capture: true });
+        globalThis.__crossDeliver = (text) => port.dispatchEvent(new CustomEvent("bench-down", { detail: text }));
+      })()`,
+    });
     test.host.ipc.handle("bench:echo", (_event, value) => value);
     // The page's clock is coarsened to 0.1 ms, so the means come from the blocks' whole durations.
     const block = (call: string) =>
@@ -69,18 +103,34 @@ async function roundTrips(): Promise<void> {
         waiting.set(id, resolve);
         __bareBench(id);
       });
+      const port = document.createElement("span");
+      const crossing = new Map();
+      port.addEventListener("bench-down", (event) => { crossing.get(event.detail)(); crossing.delete(event.detail); });
+      document.dispatchEvent(new MouseEvent("bench-handshake", { relatedTarget: port }));
+      window.__crossCall = () => new Promise((resolve) => {
+        const id = String(++next);
+        crossing.set(id, resolve);
+        port.dispatchEvent(new CustomEvent("bench-up", { detail: id }));
+      });
     })()`);
-    const contenders = { bridge: `corvane.invoke("bench:echo", i)`, bare: `__bareCall()` };
+    const contenders = {
+      bridge: `corvane.invoke("bench:echo", i)`,
+      crossing: `__crossCall()`,
+      bare: `__bareCall()`,
+    };
+    const names = ["bridge", "crossing", "bare"] as const;
     const runs = {
       bridge: { samples: [] as number[], total: 0 },
+      crossing: { samples: [] as number[], total: 0 },
       bare: { samples: [] as number[], total: 0 },
     };
     const blockRatios: number[] = [];
-    // Both warm alike, then take turns block by block, each going first in every other round, so that
-    // neither gets a warmer browser or a quieter minute of the shared machine.
+    const crossingRatios: number[] = [];
+    // All warm alike, then take turns block by block, each going first, second and last in turn, so that
+    // none gets a warmer browser or a quieter minute of the shared machine.
     for (let round = 0; round < WARM_BLOCKS + ROUND_TRIPS / BLOCK; round++) {
-      const order = round % 2 === 0 ? (["bridge", "bare"] as const) : (["bare", "bridge"] as const);
-      const totals = { bridge: 0, bare: 0 };
+      const order = names.map((_name, index) => names[(index + round) % names.length] ?? "bridge");
+      const totals = { bridge: 0, crossing: 0, bare: 0 };
       for (const name of order) {
         const run = await block(contenders[name]);
         totals[name] = run.total;
@@ -88,8 +138,11 @@ async function roundTrips(): Promise<void> {
         runs[name].samples.push(...run.samples);
         runs[name].total += run.total;
       }
-      if (round >= WARM_BLOCKS) blockRatios.push(totals.bridge / totals.bare);
+      if (round < WARM_BLOCKS) continue;
+      blockRatios.push(totals.bridge / totals.bare);
+      crossingRatios.push(totals.bridge / totals.crossing);
     }
+    const crossingRun = { samples: runs.crossing.samples, mean: runs.crossing.total / ROUND_TRIPS };
     const bridgeRun = { samples: runs.bridge.samples, mean: runs.bridge.total / ROUND_TRIPS };
     const bareRun = { samples: runs.bare.samples, mean: runs.bare.total / ROUND_TRIPS };
     const bridge = summary(bridgeRun.samples);
@@ -97,6 +150,10 @@ async function roundTrips(): Promise<void> {
     const ratio = bridgeRun.mean / bareRun.mean;
     console.log(
       `bridge call round trip (${ROUND_TRIPS} sequential): mean ${ms(bridgeRun.mean)}, median ${ms(bridge.median)}, p95 ${ms(bridge.p95)}`,
+    );
+    const crossed = summary(crossingRun.samples);
+    console.log(
+      `the two world crossings alone:            mean ${ms(crossingRun.mean)}, median ${ms(crossed.median)}, p95 ${ms(crossed.p95)}`,
     );
     console.log(
       `bare CDP binding round trip:              mean ${ms(bareRun.mean)}, median ${ms(bare.median)}, p95 ${ms(bare.p95)}`,
@@ -109,6 +166,12 @@ async function roundTrips(): Promise<void> {
     console.log(
       `median of the turns' ratios ${turns.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${turns <= TARGET_RATIO ? "met" : "NOT met"}` +
         ` (ratio of the means ${ratio.toFixed(2)}x; turns of ${BLOCK} calls each: ${(spread[0] ?? Number.NaN).toFixed(2)} to ${(spread.at(-1) ?? Number.NaN).toFixed(2)})`,
+    );
+    const crossingSpread = [...crossingRatios].sort((a, b) => a - b);
+    const crossingTurns = median(crossingSpread);
+    console.log(
+      `against the crossings alone: median of the turns' ratios ${crossingTurns.toFixed(2)}x (target at most ${CROSSING_TARGET_RATIO}x): ${crossingTurns <= CROSSING_TARGET_RATIO ? "met" : "NOT met"}` +
+        ` (ratio of the means ${(bridgeRun.mean / crossingRun.mean).toFixed(2)}x; turns: ${(crossingSpread[0] ?? Number.NaN).toFixed(2)} to ${(crossingSpread.at(-1) ?? Number.NaN).toFixed(2)})`,
     );
   } finally {
     await test.close();

@@ -1,8 +1,11 @@
 // The floor under the scale bench's time per change: a bare Node process making the reads a one-village
 // change makes (the dashboard's pages, then the village list's), each a request answered by an acceptance
 // and, in a later turn, a completion, framed as the runtime frames them, on a child's standard streams.
-// It only cuts the frames and parses each body with JSON.parse (every other round, only the small part of a
-// body that says what it is): no checks, no records, no state, no page.
+// It only cuts the frames and parses each body with JSON.parse, in rounds of three modes in turn: every
+// body parsed; only the small part of a body that says what it is read; or, as the desktop reads pages it
+// has read before, each completion compared byte for byte with the same read's in the last round and parsed
+// only when it differs (the answerer changes the first page of each kind in every round, as a change of one
+// village changes one dashboard page and one list page). No checks, no records, no state, no page.
 // Run by scale.bench.ts in a process of its own, with a file of the bodies to answer with; prints one JSON
 // line with the event-loop and CPU time of each round.
 //
@@ -46,14 +49,18 @@ if (first === "--answer") {
   const frames = bodies.kinds.map((kind) => ({
     acceptance: frameOf(kind.acceptance),
     completion: frameOf(kind.completion),
+    // Of the same length, one byte apart: what a changed page is to a byte comparison.
+    changed: frameOf(kind.completion.replace('"request_id":"event.4', '"request_id":"event.5')),
   }));
+  let firstPages = 0;
   process.stdin.on(
     "data",
     frameCutter((bytes, start, end) => {
-      const { kind } = JSON.parse(bytes.toString("utf8", start, end));
+      const { kind, page } = JSON.parse(bytes.toString("utf8", start, end));
       const answer = frames[kind];
+      const completion = page === 0 && firstPages++ % 4 >= 2 ? answer.changed : answer.completion;
       process.stdout.write(answer.acceptance);
-      setImmediate(() => process.stdout.write(answer.completion));
+      setImmediate(() => process.stdout.write(completion));
     }),
   );
 } else {
@@ -61,40 +68,67 @@ if (first === "--answer") {
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), "--answer", first], {
     stdio: ["pipe", "pipe", "inherit"],
   });
+  const modes = ["parse", "cut", "compare"];
   let completed = null;
-  let parseWhole = true;
+  let mode = "parse";
+  let slot = "";
+  /** The last round's completion of each read, by kind and page. */
+  const lastBodies = new Map();
+  let parsedChanged = 0;
+  const compared = (bytes, start, end) => {
+    const body = bytes.subarray(start, end);
+    const last = lastBodies.get(slot);
+    if (last !== undefined && last.equals(body)) return "unchanged";
+    lastBodies.set(slot, Buffer.from(body));
+    parsedChanged++;
+    return JSON.parse(body.toString("utf8")).message_type;
+  };
   child.stdout.on(
     "data",
     frameCutter((bytes, start, end) => {
       // Without the whole parse, a completion is known by its type, which its envelope's text holds early.
-      const text = parseWhole
-        ? bytes.toString("utf8", start, end)
-        : bytes.toString("latin1", start, start + 160);
-      const type = parseWhole ? JSON.parse(text).message_type : /"message_type":"([^"]*)"/.exec(text)?.[1];
+      const head = bytes.toString("latin1", start, Math.min(end, start + 160));
+      const headType = /"message_type":"([^"]*)"/.exec(head)?.[1];
+      let type = headType;
+      if (mode === "parse") type = JSON.parse(bytes.toString("utf8", start, end)).message_type;
+      else if (mode === "compare") {
+        // An acceptance is small and names its request: it is always read.
+        type = headType?.endsWith(".completed")
+          ? (compared(bytes, start, end), headType)
+          : JSON.parse(bytes.toString("utf8", start, end)).message_type;
+      }
       if (type?.endsWith(".completed")) completed?.();
     }),
   );
   let requestNumber = 0;
-  const read = (kind) =>
+  const read = (kind, page) =>
     new Promise((resolve) => {
       completed = resolve;
+      slot = `${kind}:${page}`;
       requestNumber++;
       child.stdin.write(
-        frameOf(bodies.request.replace("__ID__", String(requestNumber)).replace("__KIND__", kind)),
+        frameOf(
+          bodies.request
+            .replace("__ID__", String(requestNumber))
+            .replace("__KIND__", kind)
+            .replace("__PAGE__", String(page)),
+        ),
       );
     });
   const rounds = [];
-  for (let round = 0; round < 2 * bodies.rounds + 4; round++) {
-    parseWhole = round % 2 === 0;
+  for (let round = 0; round < modes.length * bodies.rounds + 6; round++) {
+    mode = modes[round % modes.length];
+    parsedChanged = 0;
     await new Promise((resolve) => setTimeout(resolve, 50));
     const loop = performance.eventLoopUtilization();
     const cpu = process.cpuUsage();
     for (const [kind, count] of bodies.kinds.map((entry, index) => [index, entry.reads]))
-      for (let page = 0; page < count; page++) await read(String(kind));
+      for (let page = 0; page < count; page++) await read(String(kind), page);
     const used = performance.eventLoopUtilization(loop);
     const { user, system } = process.cpuUsage(cpu);
-    // The first rounds warm the parser and the streams.
-    if (round >= 4) rounds.push({ parseWhole, activeMs: used.active, cpuMs: (user + system) / 1000 });
+    // The first rounds warm the parser and the streams, and give the comparison its first bodies.
+    if (round >= 6)
+      rounds.push({ mode, activeMs: used.active, cpuMs: (user + system) / 1000, parsedChanged });
   }
   child.kill();
   process.stdout.write(`${JSON.stringify({ rounds })}\n`);

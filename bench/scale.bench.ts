@@ -30,6 +30,8 @@ const STOCK_CHANGES = 30;
 const PROBE_ROUNDS = 5;
 const COMMIT_P95_TARGET_MS = 100;
 const DESKTOP_PER_CHANGE_TARGET_MS = 10;
+/** A change's desktop work against what the same reads cost a process that only cuts and compares them. */
+const COMPARED_FLOOR_TARGET_RATIO = 2;
 const BLOCK_TARGET_MS = 50;
 const RSS_TARGET_MB = 1024;
 const UNRESPONSIVE_TARGET = 0;
@@ -487,6 +489,12 @@ function report(figures: ScaleFigures): void {
       `${verdict(figures.desktopMedian <= DESKTOP_PER_CHANGE_TARGET_MS)}; ` +
       `x${(figures.desktopMedian / floor.activeMs).toFixed(1)} the floor's`,
   );
+  const overCompared = figures.desktopMedian / floor.comparedActiveMs;
+  console.log(
+    `    against the floor that compares unchanged pages as the desktop does (${ms(floor.comparedActiveMs)}): ` +
+      `x${overCompared.toFixed(1)} (target at most x${COMPARED_FLOOR_TARGET_RATIO}): ` +
+      `${verdict(overCompared <= COMPARED_FLOOR_TARGET_RATIO)}`,
+  );
   console.log(
     `    with the probing: median ${ms(figures.withProbeMedian)}; a probe round that changes nothing: ` +
       `median ${ms(figures.probeMedian)}, p95 ${ms(figures.probeP95)}`,
@@ -541,7 +549,20 @@ function report(figures: ScaleFigures): void {
  * same sizes as the simulator's. What it takes is what this machine's pipes, wake-ups and `JSON.parse`
  * cost for that traffic, before any check, record or page.
  */
-function protocolFloor(): { activeMs: number; cpuMs: number; unparsedActiveMs: number; bodyBytes: number } {
+type FloorMode = "parse" | "cut" | "compare";
+
+interface Floor {
+  readonly activeMs: number;
+  readonly cpuMs: number;
+  readonly unparsedActiveMs: number;
+  /** Each completion compared with the last round's and parsed only when it differs, as the desktop does. */
+  readonly comparedActiveMs: number;
+  /** How many completions of a compared round differed, and were parsed. */
+  readonly comparedParsed: number;
+  readonly bodyBytes: number;
+}
+
+function protocolFloor(): Floor {
   const envelope = (requestId: string, type: string, payload: unknown) =>
     JSON.stringify({
       protocol_version: 55,
@@ -592,7 +613,7 @@ function protocolFloor(): { activeMs: number; cpuMs: number; unparsedActiveMs: n
     bodiesFile,
     JSON.stringify({
       rounds: STOCK_CHANGES,
-      request: `{"protocol_version":55,"request_id":"request.__ID__","workspace_id":"default","message_type":"workspace.dashboard.snapshot","payload":{"cursor":"AbC-_9","limit":32},"kind":__KIND__}`,
+      request: `{"protocol_version":55,"request_id":"request.__ID__","workspace_id":"default","message_type":"workspace.dashboard.snapshot","payload":{"cursor":"AbC-_9","limit":32},"kind":__KIND__,"page":__PAGE__}`,
       kinds,
     }),
   );
@@ -601,17 +622,19 @@ function protocolFloor(): { activeMs: number; cpuMs: number; unparsedActiveMs: n
   });
   if (run.status !== 0) throw new Error(`the floor's run failed: ${run.stderr}`);
   const { rounds } = JSON.parse(run.stdout) as {
-    rounds: { parseWhole: boolean; activeMs: number; cpuMs: number }[];
+    rounds: { mode: FloorMode; activeMs: number; cpuMs: number; parsedChanged: number }[];
   };
-  const median = (parseWhole: boolean, figure: "activeMs" | "cpuMs") =>
+  const median = (mode: FloorMode, figure: "activeMs" | "cpuMs" | "parsedChanged") =>
     percentile(
-      rounds.filter((round) => round.parseWhole === parseWhole).map((round) => round[figure]),
+      rounds.filter((round) => round.mode === mode).map((round) => round[figure]),
       0.5,
     );
   return {
-    activeMs: median(true, "activeMs"),
-    cpuMs: median(true, "cpuMs"),
-    unparsedActiveMs: median(false, "activeMs"),
+    activeMs: median("parse", "activeMs"),
+    cpuMs: median("parse", "cpuMs"),
+    unparsedActiveMs: median("cut", "activeMs"),
+    comparedActiveMs: median("compare", "activeMs"),
+    comparedParsed: median("compare", "parsedChanged"),
     bodyBytes: kinds.reduce(
       (sum, kind) => sum + kind.reads * (kind.acceptance.length + kind.completion.length),
       0,
@@ -626,7 +649,9 @@ const floor = protocolFloor();
 console.log(
   `the floor: a bare Node process making a change's 32 reads (${(floor.bodyBytes / 1024).toFixed(0)} KB of ` +
     `answers) with only JSON.parse: median ${ms(floor.activeMs)} of its event loop, ${ms(floor.cpuMs)} CPU; ` +
-    `cutting the frames without parsing them: ${ms(floor.unparsedActiveMs)}`,
+    `cutting the frames without parsing them: ${ms(floor.unparsedActiveMs)}; cut and compared byte for ` +
+    `byte with the last round's, the ${floor.comparedParsed} that changed parsed (as the desktop reads them): ` +
+    `${ms(floor.comparedActiveMs)}`,
 );
 const all: ScaleFigures[] = [];
 for (const size of runSizes) {

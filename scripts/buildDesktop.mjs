@@ -50,6 +50,24 @@ export function stylesheetsFirst(html) {
   return before + sheets.join("") + html.slice(firstScript).replace(sheet, "");
 }
 
+/**
+ * Beside the page's document: each language's catalogue chunk, by language, which the desktop's bundle handler
+ * reads (`localeChunksFile` in `shell/bundleProtocol.ts`) to preload the stored language's with the document.
+ */
+const localeChunksFile = "locale-chunks.json";
+
+/** The chunk of each language's catalogue module (`common/i18n/locales/<language>.ts`) among a build's. */
+export function localeChunksOf(chunks) {
+  const chunkFiles = {};
+  for (const chunk of chunks) {
+    const locale = /[\\/]common[\\/]i18n[\\/]locales[\\/]([^\\/]+)\.ts$/.exec(
+      chunk.facadeModuleId ?? "",
+    )?.[1];
+    if (locale !== undefined) chunkFiles[locale] = chunk.fileName;
+  }
+  return chunkFiles;
+}
+
 /** The page: its document, its scripts and its style sheet, built by Vite from `interface/`. */
 export async function buildPage() {
   const { build: buildWithVite } = await import("vite");
@@ -58,6 +76,17 @@ export async function buildPage() {
     logLevel: "warn",
     plugins: [
       { name: "corvane-stylesheets-first", transformIndexHtml: { order: "post", handler: stylesheetsFirst } },
+      {
+        name: "corvane-locale-chunks",
+        generateBundle(_options, bundle) {
+          const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+          this.emitFile({
+            type: "asset",
+            fileName: localeChunksFile,
+            source: `${JSON.stringify(localeChunksOf(chunks))}\n`,
+          });
+        },
+      },
     ],
   });
   return pageFolder;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stylesheetsFirst } from "./buildDesktop.mjs";
+import { localeChunksOf, stylesheetsFirst } from "./buildDesktop.mjs";
 
 describe("the page's document as built", () => {
   it("asks for its style sheets before its scripts, keeping each group's order", () => {
@@ -32,5 +32,18 @@ describe("the page's document as built", () => {
     ["no script", '<head><link rel="stylesheet" href="./a.css"></head>'],
   ])("leaves a document with %s as it is", (_case, html) => {
     expect(stylesheetsFirst(html)).toBe(html);
+  });
+});
+
+describe("the list of the languages' catalogue chunks", () => {
+  it("names the chunk of each language's catalogue module and nothing else", () => {
+    const chunks = [
+      { facadeModuleId: "/repo/common/i18n/locales/ar.ts", fileName: "assets/ar-1.js" },
+      { facadeModuleId: "/repo/common/i18n/locales/pt-BR.ts", fileName: "assets/pt-BR--2.js" },
+      { facadeModuleId: "/repo/interface/shell/main.tsx", fileName: "assets/index-3.js" },
+      { facadeModuleId: "/repo/common/i18n/localeCatalogues.ts", fileName: "assets/shared-4.js" },
+      { facadeModuleId: null, fileName: "assets/rolldown-runtime-5.js" },
+    ];
+    expect(localeChunksOf(chunks)).toEqual({ ar: "assets/ar-1.js", "pt-BR": "assets/pt-BR--2.js" });
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The handler of the private `corvane` scheme: GET only, host `bundle`, no query or fragment, and
- * nothing outside the page folder. Files are fetched by the host, which derives their content type.
+ * nothing outside the page folder. Files are fetched by the host, which derives their content type. The
+ * page's document carries the stored interface preference when one is given, read at each serving.
  */
 import { isAbsolute, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -12,6 +13,15 @@ import {
   type ProtocolResponse,
 } from "../host/desktopHost";
 import type { Disposable } from "../common/lifecycle";
+import { embedServedPreference } from "../contracts/servedPreference";
+import type { UiLocale, UiPreferenceLoadResult } from "../contracts/sharedValues";
+
+/** The stored preference as it stands when the page's document is served. */
+export type ServedPreference = () => UiPreferenceLoadResult | Promise<UiPreferenceLoadResult>;
+
+const documentPath = "index.html";
+/** Written by the page's build beside its document: each language's catalogue chunk, by language. */
+export const localeChunksFile = "locale-chunks.json";
 
 const methodNotAllowed: ProtocolResponse = { status: 405 };
 const notFound: ProtocolResponse = { status: 404 };
@@ -59,6 +69,7 @@ export function resolveInsidePageFolder(pageFolder: string, path: string): strin
 export function createBundleHandler(
   pageFolder: string,
   fetchFile: (fileUrl: string) => Promise<ProtocolResponse>,
+  servedPreference?: ServedPreference,
 ): ProtocolHandler {
   return async (request) => {
     if (request.method !== "GET") return methodNotAllowed;
@@ -66,13 +77,52 @@ export function createBundleHandler(
     if ("refusal" in named) return named.refusal;
     const file = resolveInsidePageFolder(pageFolder, named.path);
     if (file === undefined) return badRequest;
-    return fetchFile(pathToFileURL(file).href);
+    const response = await fetchFile(pathToFileURL(file).href);
+    if (named.path !== documentPath || servedPreference === undefined) return response;
+    if (response.status !== 200 || response.body === undefined) return response;
+    const loaded = await servedPreference();
+    const catalogueFile = await catalogueFileOf(pageFolder, fetchFile, loaded.preference.locale);
+    const html = new TextDecoder().decode(response.body);
+    return {
+      ...response,
+      body: new TextEncoder().encode(embedServedPreference(html, loaded, catalogueFile)),
+    };
   };
 }
 
-export function registerBundleProtocol(host: DesktopHost, pageFolder: string): Disposable {
+/**
+ * The language's catalogue chunk as the page's build lists it (`localeChunksFile`); none for English, which
+ * the page compiles in, nor when the list is missing or does not name the language.
+ */
+async function catalogueFileOf(
+  pageFolder: string,
+  fetchFile: (fileUrl: string) => Promise<ProtocolResponse>,
+  locale: UiLocale,
+): Promise<string | undefined> {
+  if (locale === "en") return undefined;
+  const list = resolveInsidePageFolder(pageFolder, localeChunksFile);
+  if (list === undefined) return undefined;
+  const response = await fetchFile(pathToFileURL(list).href);
+  if (response.status !== 200 || response.body === undefined) return undefined;
+  let chunks: unknown;
+  try {
+    chunks = JSON.parse(new TextDecoder().decode(response.body));
+  } catch {
+    // A list that cannot be read preloads nothing; the page loads the chunk when it needs it.
+    return undefined;
+  }
+  if (typeof chunks !== "object" || chunks === null || !Object.hasOwn(chunks, locale)) return undefined;
+  const file: unknown = Object.getOwnPropertyDescriptor(chunks, locale)?.value;
+  return typeof file === "string" ? file : undefined;
+}
+
+export function registerBundleProtocol(
+  host: DesktopHost,
+  pageFolder: string,
+  servedPreference?: ServedPreference,
+): Disposable {
   return host.protocol.handle(
     BUNDLE_SCHEME,
-    createBundleHandler(pageFolder, (url) => host.protocol.fetchFile(url)),
+    createBundleHandler(pageFolder, (url) => host.protocol.fetchFile(url), servedPreference),
   );
 }

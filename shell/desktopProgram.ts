@@ -86,11 +86,13 @@ export interface EntryStart {
   readonly userData: UserDataChoice;
   readonly pageFolder: string;
   readonly bridgeScript: string;
+  /** The interface preference the entry read for the page's first call, in the data root it chose. */
+  readonly preferencesAhead?: UiPreferenceStore;
 }
 
 export async function launchDesktop(options: LaunchOptions, entry: EntryStart): Promise<LaunchedCorvane> {
   const env = options.env ?? process.env;
-  const { programFolder, host, userData, pageFolder, bridgeScript } = entry;
+  const { programFolder, host, userData, pageFolder, bridgeScript, preferencesAhead } = entry;
   const diagnostics =
     options.diagnostics ??
     (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
@@ -144,7 +146,9 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
         platform: process.platform,
         iconFolder: host.app.isPackaged ? host.app.resourcesPath : applicationFolder(programFolder),
       }),
-    createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
+    // The page may have been answered from the store read ahead: the shell goes on with the same one.
+    createPreferenceStore: (dataRoot) =>
+      preferencesAhead?.directory === dataRoot ? preferencesAhead : new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {
       const runtimeHost = createNodeRuntimeHost({
         build: {

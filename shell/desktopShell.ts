@@ -250,7 +250,7 @@ export class DesktopShell {
     await translations.useLanguage(preferences.get().locale);
     if (this.#quitBegun()) return;
     // The host can only show pages of the private scheme, so development runs are served on it too.
-    this.#store.add(registerBundleProtocol(host, this.#deps.pageFolder));
+    this.#store.add(registerBundleProtocol(host, this.#deps.pageFolder, () => preferences.read()));
     refuseAllPermissions(host);
     if (packaged) this.#store.add(installContentSecurityPolicy(host));
     // Building the runtime client builds its records' validation, a long turn on its own.

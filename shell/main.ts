@@ -16,6 +16,7 @@ import { registerBundleProtocol } from "./bundleProtocol";
 import { resolveUserDataRoot } from "./dataRoot";
 import type { LaunchedCorvane, LaunchOptions, UserDataChoice } from "./desktopProgram";
 import { mainWindowOptions } from "./mainWindowOptions";
+import type { UiPreferenceStore } from "./uiPreferenceStore";
 import { defaultDataFolder } from "./userDataFolder";
 import { computeWindowGeometry } from "./windowGeometry";
 
@@ -33,15 +34,36 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
   );
   // The shell confirms the choice; the window made ahead runs its browser in this one.
   const userData: UserDataChoice = { folder: dataRoot ?? defaultDataFolder(env) };
+  const ahead = prestart !== undefined && prestart.lock !== "held-elsewhere";
+  // Read while the browser starts, after its spawn: the store's records are not light to load.
+  const preferences = ahead && dataRoot !== undefined ? readPreferencesAhead(dataRoot) : undefined;
   const host = await createHost(options, env, programFolder, userData, prestart);
-  if (prestart !== undefined && prestart.lock !== "held-elsewhere" && !host.app.isPackaged) {
-    await openWindowAhead(host, pageFolder, bridgeScript);
+  if (ahead && !host.app.isPackaged) {
+    await openWindowAhead(host, pageFolder, bridgeScript, preferences);
   }
   const { launchDesktop, nextTurn } = await import("./desktopProgram");
   // Its modules' evaluation was a long turn; what waited behind it (the page's calls, the browser's
   // messages) runs before the shell's own start.
   await nextTurn();
-  return launchDesktop({ ...options, env }, { programFolder, host, userData, pageFolder, bridgeScript });
+  const preferencesAhead = await preferences;
+  return launchDesktop(
+    { ...options, env },
+    {
+      programFolder,
+      host,
+      userData,
+      pageFolder,
+      bridgeScript,
+      ...(preferencesAhead === undefined ? {} : { preferencesAhead }),
+    },
+  );
+}
+
+async function readPreferencesAhead(dataRoot: string): Promise<UiPreferenceStore> {
+  const { UiPreferenceStore } = await import("./uiPreferenceStore");
+  const store = new UiPreferenceStore(dataRoot);
+  await store.load();
+  return store;
 }
 
 async function createHost(
@@ -76,8 +98,14 @@ async function openWindowAhead(
   host: ChromiumDesktopHost,
   pageFolder: string,
   bridgeScript: string,
+  preferences: Promise<UiPreferenceStore> | undefined,
 ): Promise<void> {
-  registerBundleProtocol(host, pageFolder);
+  // The page's document carries the stored preference, so its first drawing waits for no call.
+  registerBundleProtocol(
+    host,
+    pageFolder,
+    preferences === undefined ? undefined : async () => (await preferences).read(),
+  );
   try {
     await host.createWindowAhead(
       mainWindowOptions(host.screen, { bridgeScript, devTools: true }),

@@ -30,6 +30,15 @@ const v3 = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({ ...defaultUiPreference, locale: "fr", ...overrides });
 
 describe("loading", () => {
+  it("reads the file once however often it is asked, as the entry and then the shell ask", async () => {
+    const { store, warnings, path } = makeStore({ file: "not json" });
+    await Promise.all([store.load(), store.load()]);
+    writeFileSync(path, v3({ locale: "de" }));
+    await store.load();
+    expect(store.read().loadFailed).toBe(true);
+    expect(warnings).toEqual([preferenceUnavailableWarning]);
+  });
+
   it("starts a fresh installation with English and identifiers shown, silently", async () => {
     const { store, warnings } = makeStore();
     await store.load();

@@ -72,6 +72,7 @@ export class UiPreferenceStore {
   #confirmed: UiPreference = copyPreference(defaultUiPreference);
   #writable = true;
   #loadFailed = false;
+  #loading: Promise<void> | undefined;
   /** Tail of the chain of writes; it never rejects, so a failed write does not block the next. */
   #writes: Promise<void> = Promise.resolve();
   readonly #fs: PreferenceFileSystem;
@@ -96,8 +97,16 @@ export class UiPreferenceStore {
     return { preference: this.get(), loadFailed: this.#loadFailed };
   }
 
-  /** Reads the file once; never fails. */
-  async load(): Promise<void> {
+  /**
+   * Reads the file once, however often it is asked (the entry reads it ahead for the page's first call,
+   * the shell again as it starts); never fails.
+   */
+  load(): Promise<void> {
+    this.#loading ??= this.#load();
+    return this.#loading;
+  }
+
+  async #load(): Promise<void> {
     let handle: fsPromises.FileHandle;
     try {
       handle = await this.#fs.open(this.path, "r");

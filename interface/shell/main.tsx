@@ -9,7 +9,7 @@ import { englishCatalogue, loadLocaleCatalogue } from "../../common/i18n/localeC
 import { createTranslationInstance } from "../../common/i18n/translationInstance";
 import { App } from "./App";
 import { DialogStack, DialogStackContext } from "./dialogs/dialogStack";
-import { applyStoredPreference, requireRootElement } from "./bootstrap";
+import { applyStoredPreference, requireRootElement, takeServedPreference } from "./bootstrap";
 import { pageBridge } from "./corvaneGlobal";
 import { PagePresentation } from "./language/pagePresentation";
 import { PresentationContext } from "./language/presentationContext";
@@ -44,7 +44,7 @@ const deps: PageDeps = {
 // Every modal of the page stacks here, so that Escape reaches only the top one.
 const dialogs = new DialogStack();
 
-await applyStoredPreference(presentation, bridge, window);
+await applyStoredPreference(presentation, bridge, window, takeServedPreference(document));
 
 createRoot(rootElement).render(
   <StrictMode>
