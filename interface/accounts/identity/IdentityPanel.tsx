@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { HeldButton } from "../../shell/widgets/HeldButton";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
@@ -131,56 +131,41 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
         <div className="configuration-row-actions">
           {configured ? (
             <>
-              <ReasonedControl unavailableReason={generateReason}>
-                {(control) => (
-                  <button
-                    type="button"
-                    className="secondary-button"
-                    {...control}
-                    disabled={control.disabled || disabled}
-                    onClick={(event) => {
-                      remember(event);
-                      setReview("replace");
-                    }}
-                  >
-                    {t("configuration:replaceProfile")}
-                  </button>
-                )}
-              </ReasonedControl>
-              <ReasonedControl unavailableReason={deleteProfileReason}>
-                {(control) => (
-                  <button
-                    type="button"
-                    className="secondary-button danger-button"
-                    {...control}
-                    disabled={control.disabled || disabled}
-                    onClick={(event) => {
-                      remember(event);
-                      setReview("delete");
-                    }}
-                  >
-                    {t("configuration:deleteProfile")}
-                  </button>
-                )}
-              </ReasonedControl>
+              <HeldButton
+                unavailableReason={generateReason}
+                held={disabled}
+                className="secondary-button"
+                onClick={(event) => {
+                  remember(event);
+                  setReview("replace");
+                }}
+              >
+                {t("configuration:replaceProfile")}
+              </HeldButton>
+              <HeldButton
+                unavailableReason={deleteProfileReason}
+                held={disabled}
+                className="secondary-button danger-button"
+                onClick={(event) => {
+                  remember(event);
+                  setReview("delete");
+                }}
+              >
+                {t("configuration:deleteProfile")}
+              </HeldButton>
             </>
           ) : (
-            <ReasonedControl unavailableReason={generateReason}>
-              {(control) => (
-                <button
-                  type="button"
-                  className="secondary-button"
-                  {...control}
-                  disabled={control.disabled || disabled}
-                  onClick={(event) => {
-                    remember(event);
-                    setReview("generate");
-                  }}
-                >
-                  {t("configuration:generateProfile")}
-                </button>
-              )}
-            </ReasonedControl>
+            <HeldButton
+              unavailableReason={generateReason}
+              held={disabled}
+              className="secondary-button"
+              onClick={(event) => {
+                remember(event);
+                setReview("generate");
+              }}
+            >
+              {t("configuration:generateProfile")}
+            </HeldButton>
           )}
         </div>
       </section>
@@ -212,23 +197,18 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
                   >
                     {t("configuration:edit", { value1: shift.name })}
                   </button>
-                  <ReasonedControl unavailableReason={deleteShiftReason}>
-                    {(control) => (
-                      <button
-                        type="button"
-                        className="secondary-button danger-button"
-                        aria-label={`${t("configuration:delete")}: ${shift.name}`}
-                        {...control}
-                        disabled={control.disabled || !editable || busy}
-                        onClick={(event) => {
-                          remember(event);
-                          setDeleting(shift);
-                        }}
-                      >
-                        {t("configuration:delete")}
-                      </button>
-                    )}
-                  </ReasonedControl>
+                  <HeldButton
+                    unavailableReason={deleteShiftReason}
+                    held={!editable || busy}
+                    className="secondary-button danger-button"
+                    aria-label={`${t("configuration:delete")}: ${shift.name}`}
+                    onClick={(event) => {
+                      remember(event);
+                      setDeleting(shift);
+                    }}
+                  >
+                    {t("configuration:delete")}
+                  </HeldButton>
                 </div>
               </li>
             ))}

@@ -1,7 +1,7 @@
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { HeldButton } from "../../shell/widgets/HeldButton";
 import { proxyCheckText, proxyHealthWord, proxyName } from "./proxyLabels";
 
 export interface SavedProxyRowProps {
@@ -54,37 +54,27 @@ export function SavedProxyRow({
         </p>
       </div>
       <div className="configuration-row-actions">
-        <ReasonedControl unavailableReason={checkReason}>
-          {(control) => (
-            <button
-              type="button"
-              className="secondary-button"
-              aria-label={`${t("configuration:checkThisProxy")}: ${name}`}
-              {...control}
-              disabled={control.disabled || !editable || busy}
-              onClick={onCheck}
-            >
-              {checking ? t("configuration:checking") : t("configuration:checkThisProxy")}
-            </button>
-          )}
-        </ReasonedControl>
+        <HeldButton
+          unavailableReason={checkReason}
+          held={!editable || busy}
+          className="secondary-button"
+          aria-label={`${t("configuration:checkThisProxy")}: ${name}`}
+          onClick={onCheck}
+        >
+          {checking ? t("configuration:checking") : t("configuration:checkThisProxy")}
+        </HeldButton>
         <button type="button" className="secondary-button" disabled={!editable || busy} onClick={onEdit}>
           {t("configuration:edit", { value1: name })}
         </button>
-        <ReasonedControl unavailableReason={deleteReason}>
-          {(control) => (
-            <button
-              type="button"
-              className="secondary-button danger-button"
-              aria-label={`${t("configuration:deleteTheSelectedProxy")}: ${name}`}
-              {...control}
-              disabled={control.disabled || !editable || busy}
-              onClick={onDelete}
-            >
-              {t("configuration:delete")}
-            </button>
-          )}
-        </ReasonedControl>
+        <HeldButton
+          unavailableReason={deleteReason}
+          held={!editable || busy}
+          className="secondary-button danger-button"
+          aria-label={`${t("configuration:deleteTheSelectedProxy")}: ${name}`}
+          onClick={onDelete}
+        >
+          {t("configuration:delete")}
+        </HeldButton>
       </div>
     </li>
   );

@@ -1,4 +1,4 @@
-import { ReasonedControl } from "./ReasonedControl";
+import { HeldButton } from "./HeldButton";
 
 export interface SaveAndBackProps {
   /** Why saving cannot be sent now, a catalogue key, or null when it can. */
@@ -14,13 +14,9 @@ export interface SaveAndBackProps {
 export function SaveAndBack({ unavailableReason, held, saveLabel, backLabel, onBack }: SaveAndBackProps) {
   return (
     <div className="configuration-form-actions">
-      <ReasonedControl unavailableReason={unavailableReason}>
-        {(control) => (
-          <button type="submit" className="primary-button" {...control} disabled={control.disabled || held}>
-            {saveLabel}
-          </button>
-        )}
-      </ReasonedControl>
+      <HeldButton type="submit" className="primary-button" unavailableReason={unavailableReason} held={held}>
+        {saveLabel}
+      </HeldButton>
       <button type="button" className="secondary-button" onClick={onBack}>
         {backLabel}
       </button>
