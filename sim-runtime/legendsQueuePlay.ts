@@ -6,7 +6,7 @@
  * state file. Faults reproduce a runtime that is late, degraded, silent, changes nothing or dies mid-lane.
  */
 import { createHash } from "node:crypto";
-import { refusal, result, type SimAnswer } from "./answers";
+import { refusal, result, type ResultPayload, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
@@ -305,7 +305,7 @@ export class LegendsQueuePlay {
       villageRef,
       apply: change,
     };
-    const answer = {
+    const answer: ResultPayload<LegendsQueueRequestType> = {
       accepted: true,
       operation_id: requestId,
       operation,
@@ -313,7 +313,7 @@ export class LegendsQueuePlay {
       account_ref: this.#deps.accountRefOf(workspace),
       village_ref: villageRef,
     };
-    return result(answer, () => {
+    return result<LegendsQueueRequestType>(answer, () => {
       if (operation !== "snapshot" && this.#deps.faults.has(faultNames.queueExitMidLane)) {
         this.#deps.exit(70);
         return;
