@@ -6,6 +6,7 @@
  * state file. Faults reproduce a runtime that is late, degraded, silent, changes nothing or dies mid-lane.
  */
 import { createHash } from "node:crypto";
+import { assertNever } from "../common/exhaustive";
 import { refusal, result, type ResultPayload, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
@@ -970,8 +971,17 @@ export class LegendsQueuePlay {
         const { preset: _asked, ...rest } = this.#builderReceipt(kept, kept.smart_builder.preset);
         return rest;
       }
-      default:
+      case "snapshot":
+      case "add":
+      case "scheme.apply_replace":
+      case "remove":
+      case "reorder":
+      case "mode.update":
+      case "behavior.update":
+      case "npc.update":
         return {};
+      default:
+        return assertNever(operation);
     }
   }
 }

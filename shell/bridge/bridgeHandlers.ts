@@ -22,6 +22,7 @@ import {
   type RuntimeOwner,
   runtimeOwners,
 } from "../../contracts/bridgeChannels";
+import { assertNever } from "../../common/exhaustive";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
 import {
   DiagnosticsCopyResultSchema,
@@ -191,8 +192,8 @@ const updaterWorks = {
   openReleasesPage: (manager: BridgeUpdater) => manager.openReleasesPage(),
 } as const;
 
-const isUpdaterOperation = (operation: string): operation is keyof typeof updaterWorks =>
-  Object.hasOwn(updaterWorks, operation);
+const isOwnKey = <Table extends object>(table: Table, key: string): key is Extract<keyof Table, string> =>
+  Object.hasOwn(table, key);
 
 /**
  * Builds the handlers of every channel: the desktop's own and those of the runtime owners named (by
@@ -204,6 +205,7 @@ export function createBridgeHandlers(
 ): Map<InvokedChannel, InvokeHandler> {
   const handlers = new Map<InvokedChannel, InvokeHandler>();
   const desktopWorks = desktopChannelWorks(deps);
+  const compound = compoundWorks(deps);
   const checked =
     (work: Work): InvokeHandler =>
     (event, ...args) => {
@@ -212,25 +214,38 @@ export function createBridgeHandlers(
     };
   for (const [channel, channelEntry] of invokedChannelEntries) {
     const handler = channelEntry.handler;
-    if (handler.kind === "desktop") {
-      handlers.set(channel, checked(desktopWork(channel, desktopWorks)));
-    } else if (!("owner" in handler) || !owners.has(handler.owner)) {
-      continue;
-    } else if (handler.kind === "forward" || handler.kind === "await") {
-      handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
-    } else if (handler.kind === "credential") {
-      handlers.set(
-        channel,
-        credentialHandler(deps, channelEntry, handler.owner, handler.operation, Object.keys(handler.blank)),
-      );
-    } else if (handler.kind === "compound") {
-      const work = compoundWorks(deps)[handler.operation as CompoundOperation] as Work | undefined;
-      if (work !== undefined) handlers.set(channel, checked(work));
+    switch (handler.kind) {
+      case "desktop":
+        handlers.set(channel, checked(desktopWork(channel, desktopWorks)));
+        break;
+      case "updater":
+        // Registered below, after every other channel.
+        break;
+      case "forward":
+      case "await":
+        if (owners.has(handler.owner))
+          handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
+        break;
+      case "credential":
+        if (owners.has(handler.owner)) {
+          const fields = Object.keys(handler.blank);
+          handlers.set(
+            channel,
+            credentialHandler(deps, channelEntry, handler.owner, handler.operation, fields),
+          );
+        }
+        break;
+      case "compound":
+        if (owners.has(handler.owner) && isOwnKey(compound, handler.operation))
+          handlers.set(channel, checked(compound[handler.operation]));
+        break;
+      default:
+        assertNever(handler);
     }
   }
   for (const [channel, channelEntry] of invokedChannelEntries) {
     const handler = channelEntry.handler;
-    if (handler.kind !== "updater" || !isUpdaterOperation(handler.operation)) continue;
+    if (handler.kind !== "updater" || !isOwnKey(updaterWorks, handler.operation)) continue;
     const work = updaterWorks[handler.operation];
     const answer = channelEntry.answer?.record;
     const needsUpdater = handler.needsUpdater;
@@ -373,7 +388,7 @@ function requireCompound<Name extends CompoundOperation>(
 }
 
 /** The works of the compound channels, by operation. */
-function compoundWorks(deps: BridgeHandlerDeps): Partial<Record<CompoundOperation, Work>> {
+function compoundWorks(deps: BridgeHandlerDeps): Record<CompoundOperation, Work> {
   return {
     getDiagnosticsTraceMode: async (args) => {
       const get = requireCompound(deps, "diagnostics", "getDiagnosticsTraceMode");
