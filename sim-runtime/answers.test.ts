@@ -16,5 +16,4 @@ describe("a simulator result", () => {
       status: "ready",
     });
   });
-
 });
