@@ -1222,6 +1222,56 @@ export type CorvaneBridge = {
 };
 
 // ---------------------------------------------------------------------------------------------------------
+// The desktop's view of the table: the channels it serves itself
+
+type DesktopChannelWith<Shape> = {
+  [Channel in InvokedChannel]: InvokedChannels[Channel] extends {
+    readonly handler: { readonly kind: "desktop" };
+  } & Shape
+    ? Channel
+    : never;
+}[InvokedChannel];
+
+/** The channels the desktop process answers itself. */
+export type DesktopChannel = DesktopChannelWith<unknown>;
+
+/** The desktop's own channels whose call carries a record. */
+export type DesktopCallChannel = DesktopChannelWith<{ readonly argument: z.ZodType }>;
+
+/** The desktop's own channels whose read takes nothing, with a second method that acknowledges a record. */
+export type DesktopAcknowledgedChannel = DesktopChannelWith<{
+  readonly argument: null;
+  readonly acknowledge: { readonly argument: z.ZodType };
+}>;
+
+/** The desktop's own channels that take nothing at all. */
+export type DesktopReadChannel = Exclude<
+  DesktopChannelWith<{ readonly argument: null }>,
+  DesktopAcknowledgedChannel
+>;
+
+/** The validated argument each desktop call receives. */
+export type DesktopCallArguments = {
+  readonly [Channel in DesktopCallChannel]: ArgumentRecordOf<InvokedChannels[Channel]>;
+};
+
+/** The validated record each acknowledgement carries. */
+export type DesktopAcknowledgements = {
+  readonly [Channel in DesktopAcknowledgedChannel]: InvokedChannels[Channel] extends {
+    readonly acknowledge: { readonly argument: infer Argument extends z.ZodType };
+  }
+    ? z.output<Argument>
+    : never;
+};
+
+/** What a desktop channel answers: its answer record, or nothing where the table names none. */
+export type DesktopAnswer<Channel extends DesktopChannel> = InvokedChannels[Channel] extends {
+  readonly answer: { readonly record: infer Record extends z.ZodType };
+}
+  ? z.output<Record>
+  : undefined;
+
+// ---------------------------------------------------------------------------------------------------------
 // The desktop's view of the table: the operations each runtime owner offers the call handlers
 
 /** The channels a runtime owner serves, with the name of the operation each calls. */

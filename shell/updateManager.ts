@@ -9,6 +9,7 @@
  */
 import type { Clock, Timers } from "../common/clock";
 import { Emitter } from "../common/event";
+import { assertNever } from "../common/exhaustive";
 import { toDisposable, type Disposable } from "../common/lifecycle";
 import {
   idleUpdaterState,
@@ -414,8 +415,13 @@ export class UpdateManager implements ShellUpdateManager {
         this.#publishDownloading(versionOr(), percent);
         return;
       }
-      default:
+      // The check's and the download's own results settle these; the events add nothing to publish.
+      case "update-not-available":
+      case "update-downloaded":
+      case "update-cancelled":
         return;
+      default:
+        assertNever(event);
     }
   }
 

@@ -200,11 +200,14 @@ export class DiagnosticsFamily {
       case "workspace.diagnostics.logs.page":
         return this.#logsPage(workspaceId, request.payload.cursor);
       case "workspace.diagnostics.trace.get":
-        return result({ schema_version: 1, mode: this.#traceModes.get(workspaceId) ?? "normal" });
+        return result<"workspace.diagnostics.trace.get">({
+          schema_version: 1,
+          mode: this.#traceModes.get(workspaceId) ?? "normal",
+        });
       case "workspace.diagnostics.trace.set": {
         const mode = request.payload.mode === "trace" ? "trace" : "normal";
         this.#traceModes.set(workspaceId, mode);
-        return result({ schema_version: 1, mode });
+        return result<"workspace.diagnostics.trace.set">({ schema_version: 1, mode });
       }
       case "workspace.diagnostics.bundle.create":
         return this.#createBundle(workspaceId);
@@ -235,31 +238,34 @@ export class DiagnosticsFamily {
     const page = cursor === null ? 0 : Number(/^page-([0-9]+)$/.exec(cursor)?.[1] ?? Number.NaN);
     if (!Number.isInteger(page)) return refusal("invalid_cursor", "The diagnostics cursor is not valid.");
     const operationId = randomUUID();
-    return result({ schema_version: 1, accepted: true, operation_id: operationId }, () => {
-      if (this.#deps.faults.has(faultNames.dropCompletion, "diagnostics_logs")) return;
-      this.#deps.clock.schedule(this.#completionDelayMs(), () => {
-        const events = snapshot.events.slice(page * pageSize, (page + 1) * pageSize);
-        const more = (page + 1) * pageSize < snapshot.events.length;
-        const repeat = this.#deps.faults.has(faultNames.diagnosticsPage, "cursor-repeat");
-        this.#deps.emit("workspace.diagnostics.logs.page.completed", workspaceId, {
-          schema_version: 1,
-          operation_id: operationId,
-          status: this.#deps.faults.has(faultNames.diagnosticsPage, "unavailable") ? "failed" : "ready",
-          ...(this.#deps.faults.has(faultNames.diagnosticsPage, "unavailable")
-            ? { error: "diagnostics_unavailable" }
-            : {
-                snapshot_id: snapshot.snapshotId,
-                captured_at_utc: snapshot.capturedAt,
-                events: this.#deps.faults.has(faultNames.diagnosticsPage, "duplicate-events")
-                  ? snapshot.events.slice(0, events.length)
-                  : events,
-                next_cursor: more ? (repeat ? "page-1" : `page-${page + 1}`) : null,
-                has_more: more,
-                truncated: false,
-              }),
+    return result<"workspace.diagnostics.logs.page">(
+      { schema_version: 1, accepted: true, operation_id: operationId },
+      () => {
+        if (this.#deps.faults.has(faultNames.dropCompletion, "diagnostics_logs")) return;
+        this.#deps.clock.schedule(this.#completionDelayMs(), () => {
+          const events = snapshot.events.slice(page * pageSize, (page + 1) * pageSize);
+          const more = (page + 1) * pageSize < snapshot.events.length;
+          const repeat = this.#deps.faults.has(faultNames.diagnosticsPage, "cursor-repeat");
+          this.#deps.emit("workspace.diagnostics.logs.page.completed", workspaceId, {
+            schema_version: 1,
+            operation_id: operationId,
+            status: this.#deps.faults.has(faultNames.diagnosticsPage, "unavailable") ? "failed" : "ready",
+            ...(this.#deps.faults.has(faultNames.diagnosticsPage, "unavailable")
+              ? { error: "diagnostics_unavailable" }
+              : {
+                  snapshot_id: snapshot.snapshotId,
+                  captured_at_utc: snapshot.capturedAt,
+                  events: this.#deps.faults.has(faultNames.diagnosticsPage, "duplicate-events")
+                    ? snapshot.events.slice(0, events.length)
+                    : events,
+                  next_cursor: more ? (repeat ? "page-1" : `page-${page + 1}`) : null,
+                  has_more: more,
+                  truncated: false,
+                }),
+          });
         });
-      });
-    });
+      },
+    );
   }
 
   /**
@@ -310,45 +316,48 @@ export class DiagnosticsFamily {
     const operationId = randomUUID();
     const creation = { workspaceId, cancelled: false };
     this.#creations.set(operationId, creation);
-    return result({ schema_version: 1, accepted: true, operation_id: operationId }, () => {
-      if (this.#deps.faults.has(faultNames.dropCompletion, "bundle")) return;
-      this.#deps.clock.schedule(this.#completionDelayMs(), () => {
-        this.#creations.delete(operationId);
-        if (creation.cancelled) {
+    return result<"workspace.diagnostics.bundle.create">(
+      { schema_version: 1, accepted: true, operation_id: operationId },
+      () => {
+        if (this.#deps.faults.has(faultNames.dropCompletion, "bundle")) return;
+        this.#deps.clock.schedule(this.#completionDelayMs(), () => {
+          this.#creations.delete(operationId);
+          if (creation.cancelled) {
+            this.#deps.emit("workspace.diagnostics.bundle.completed", workspaceId, {
+              schema_version: 1,
+              operation_id: operationId,
+              status: "cancelled",
+              bundle_id: null,
+              event_count: 0,
+              truncated: false,
+              uncompressed_bytes: 0,
+              archive_bytes: 0,
+              sha256: null,
+              error: "bundle_cancelled",
+            });
+            return;
+          }
+          const bundleId = `bundle_${operationId.replaceAll("-", "")}`;
+          const { bytes, uncompressed } = this.#buildArchive(workspaceId);
+          this.#bundles.set(bundleId, { bytes, workspaceId });
+          writeFileSync(join(this.#deps.folder, `${bundleId}.zip`), bytes);
+          const digest = createHash("sha256").update(bytes).digest("hex");
+          const wrongDigest = this.#deps.faults.has(faultNames.bundleChunk, "digest");
           this.#deps.emit("workspace.diagnostics.bundle.completed", workspaceId, {
             schema_version: 1,
             operation_id: operationId,
-            status: "cancelled",
-            bundle_id: null,
-            event_count: 0,
+            status: "ready",
+            bundle_id: bundleId,
+            event_count: this.#deps.journalEvents,
             truncated: false,
-            uncompressed_bytes: 0,
-            archive_bytes: 0,
-            sha256: null,
-            error: "bundle_cancelled",
+            uncompressed_bytes: uncompressed,
+            archive_bytes: bytes.length,
+            sha256: wrongDigest ? "0".repeat(64) : digest,
+            error: null,
           });
-          return;
-        }
-        const bundleId = `bundle_${operationId.replaceAll("-", "")}`;
-        const { bytes, uncompressed } = this.#buildArchive(workspaceId);
-        this.#bundles.set(bundleId, { bytes, workspaceId });
-        writeFileSync(join(this.#deps.folder, `${bundleId}.zip`), bytes);
-        const digest = createHash("sha256").update(bytes).digest("hex");
-        const wrongDigest = this.#deps.faults.has(faultNames.bundleChunk, "digest");
-        this.#deps.emit("workspace.diagnostics.bundle.completed", workspaceId, {
-          schema_version: 1,
-          operation_id: operationId,
-          status: "ready",
-          bundle_id: bundleId,
-          event_count: this.#deps.journalEvents,
-          truncated: false,
-          uncompressed_bytes: uncompressed,
-          archive_bytes: bytes.length,
-          sha256: wrongDigest ? "0".repeat(64) : digest,
-          error: null,
         });
-      });
-    });
+      },
+    );
   }
 
   #buildArchive(workspaceId: string): { bytes: Uint8Array; uncompressed: number } {
@@ -381,7 +390,7 @@ export class DiagnosticsFamily {
   #cancelBundle(operationId: string): DiagnosticsAnswer {
     const creation = this.#creations.get(operationId);
     if (creation !== undefined) creation.cancelled = true;
-    return result({ schema_version: 1, accepted: true });
+    return result<"workspace.diagnostics.bundle.cancel">({ schema_version: 1, accepted: true });
   }
 
   #chunk(workspaceId: string, bundleId: string, offset: number): DiagnosticsAnswer {
@@ -399,7 +408,7 @@ export class DiagnosticsFamily {
     let data = Buffer.from(bytes).toString("base64");
     const faults = this.#deps.faults;
     if (faults.has(faultNames.bundleChunk, "noncanonical")) data = nonCanonical(data);
-    return result({
+    return result<"workspace.diagnostics.bundle.chunk">({
       schema_version: 1,
       bundle_id: bundleId,
       offset,
@@ -413,7 +422,7 @@ export class DiagnosticsFamily {
     const bundle = this.#bundles.get(bundleId);
     if (bundle?.workspaceId !== workspaceId) return refusal("bundle_not_found", "The bundle does not exist.");
     this.#bundles.delete(bundleId);
-    return result({ schema_version: 1, released: true });
+    return result<"workspace.diagnostics.bundle.release">({ schema_version: 1, released: true });
   }
 }
 

@@ -28,7 +28,7 @@ import type {
   PreparedSendEntryWire,
 } from "../contracts/wire/kingdomsSnapshot";
 import { expectedNextPlanLevel, type PlannerTaskIdentity } from "../contracts/wire/kingdomsValues";
-import { refusal, result, type SimAnswer } from "./answers";
+import { refusal, result, type ResultPayload, type SimAnswer } from "./answers";
 import {
   kingdomsConfigurationTypes as configurationTypes,
   type KingdomsConfigurationRequestType,
@@ -239,17 +239,34 @@ const sha256 = (text: string) => createHash("sha256").update(text).digest("hex")
 
 // ---------------------------------------------------------------------------------------------------------
 
+/** The commands the runtime routes to the engine and answers with their routing. */
+type RoutedRequestType = Exclude<
+  KingdomsRequestType,
+  "workspace.engine.kingdoms.snapshot" | "workspace.engine.kingdoms.new_building.options.capture"
+>;
+
+/** How a routed answer names its command: by the command's type, or a configuration change by its operation. */
+type RoutedBy = {
+  [Type in RoutedRequestType]: Omit<
+    ResultPayload<Type>,
+    "routed" | "generation" | "command_id" | "idempotency_key" | "payload_fingerprint"
+  >;
+}[RoutedRequestType];
+
 interface Routed {
   readonly eventType: string;
   readonly type: string;
   readonly villageRef: string | null;
-  readonly routedKey: "type" | "operation";
-  readonly routedValue: string;
+  readonly routedBy: RoutedBy;
 }
 
 /** A command the runtime answers with an event whose `type` is the command's own. */
-function routedByType(eventType: string, type: string, villageRef: string | null): Routed {
-  return { eventType, type, villageRef, routedKey: "type", routedValue: type };
+function routedByType(
+  eventType: string,
+  routedBy: Extract<RoutedBy, { readonly type: string }>,
+  villageRef: string | null,
+): Routed {
+  return { eventType, type: routedBy.type, villageRef, routedBy };
 }
 
 /** The request a command was built from and the village it names, for the revision check. */
@@ -278,7 +295,7 @@ export class KingdomsPlay {
       return refusal("kingdoms_command_unavailable", "No Kingdoms engine runs in this workspace.", true);
     }
     if (request.message_type === "workspace.engine.kingdoms.snapshot")
-      return result(this.#snapshotFrame(request.request_id, workspace));
+      return result<"workspace.engine.kingdoms.snapshot">(this.#snapshotFrame(request.request_id, workspace));
     const { payload } = request;
     if (payload.generation !== workspace.generation || payload.account_ref !== this.accountRefOf(workspace)) {
       return refusal("kingdoms_configuration_stale", "The command names another engine run or account.");
@@ -799,15 +816,15 @@ export class KingdomsPlay {
     const fingerprint = sha256(JSON.stringify(payload));
     const known = this.#known.get(`${workspace.id}:${payload.idempotency_key}`);
     const stale = known === undefined && this.#isStale(workspace, builtOn);
-    const answer = {
+    const answer: ResultPayload<RoutedRequestType> = {
       routed: true,
       generation: workspace.generation,
       command_id: payload.command_id,
       idempotency_key: payload.idempotency_key,
-      [routed.routedKey]: routed.routedValue,
+      ...routed.routedBy,
       payload_fingerprint: known?.fingerprint ?? fingerprint,
     };
-    return result(answer, () => {
+    return result<RoutedRequestType>(answer, () => {
       if (this.#deps.faults.has(faultNames.kingdomsExitMidLane)) {
         this.#deps.exit(70);
         return;
@@ -910,7 +927,7 @@ export class KingdomsPlay {
     if (task === undefined) return refusal("kingdoms_configuration_stale", "The task is not in this plan.");
     const routed = routedByType(
       "workspace.engine.kingdoms.planner.command.event",
-      payload.type,
+      { type: payload.type },
       payload.village_ref,
     );
     return this.#route(
@@ -952,7 +969,7 @@ export class KingdomsPlay {
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const routed = routedByType(
       "workspace.engine.kingdoms.mission.event",
-      "mission.prepare",
+      { type: "mission.prepare" },
       payload.village_ref,
     );
     const village = requireVillage(workspace, index);
@@ -1004,7 +1021,7 @@ export class KingdomsPlay {
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const routed = routedByType(
       "workspace.engine.kingdoms.mission.event",
-      "mission.release",
+      { type: "mission.release" },
       payload.village_ref,
     );
     return this.#route(
@@ -1048,7 +1065,7 @@ export class KingdomsPlay {
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const routed = routedByType(
       "workspace.engine.kingdoms.prepared_send.acknowledge.event",
-      "prepared_send.acknowledge",
+      { type: "prepared_send.acknowledge" },
       payload.village_ref,
     );
     return this.#route(
@@ -1083,8 +1100,7 @@ export class KingdomsPlay {
       eventType: "workspace.engine.kingdoms.configuration.command.event",
       type: scope.type,
       villageRef: scope.village === "none" ? null : villageRef,
-      routedKey: "operation",
-      routedValue: operation,
+      routedBy: { operation },
     };
     return this.#route(
       workspace,
@@ -1154,28 +1170,31 @@ export class KingdomsPlay {
       village_ref: payload.village_ref,
       location_ref: payload.location_ref,
     };
-    return result({ accepted: true, ...scope, snapshot_revision: account.revision }, () => {
-      if (this.#deps.faults.has(faultNames.kingdomsExitMidLane)) {
-        this.#deps.exit(70);
-        return;
-      }
-      const generation = workspace.generation;
-      const delayMs = this.#deps.faults.numberArgument(faultNames.kingdomsLateEvents) ?? captureWorkMs;
-      this.#deps.clock.schedule(delayMs, () => {
-        if (workspace.generation !== generation || workspace.engine !== "running") return;
-        this.#change(workspace, index, (state) => {
-          if (state !== null) state.capturedAt = Math.floor(this.#deps.clock.now() / 1000);
+    return result<"workspace.engine.kingdoms.new_building.options.capture">(
+      { accepted: true, ...scope, snapshot_revision: account.revision },
+      () => {
+        if (this.#deps.faults.has(faultNames.kingdomsExitMidLane)) {
+          this.#deps.exit(70);
+          return;
+        }
+        const generation = workspace.generation;
+        const delayMs = this.#deps.faults.numberArgument(faultNames.kingdomsLateEvents) ?? captureWorkMs;
+        this.#deps.clock.schedule(delayMs, () => {
+          if (workspace.generation !== generation || workspace.engine !== "running") return;
+          this.#change(workspace, index, (state) => {
+            if (state !== null) state.capturedAt = Math.floor(this.#deps.clock.now() / 1000);
+          });
+          if (this.#deps.faults.has(faultNames.kingdomsDropTerminal)) return;
+          this.#deps.emit("workspace.engine.kingdoms.new_building.options.capture.completed", workspace.id, {
+            ...scope,
+            status: "completed",
+            snapshot_revision: account.revision,
+            error: null,
+          });
+          this.#invalidate(workspace);
         });
-        if (this.#deps.faults.has(faultNames.kingdomsDropTerminal)) return;
-        this.#deps.emit("workspace.engine.kingdoms.new_building.options.capture.completed", workspace.id, {
-          ...scope,
-          status: "completed",
-          snapshot_revision: account.revision,
-          error: null,
-        });
-        this.#invalidate(workspace);
-      });
-    });
+      },
+    );
   }
 }
 

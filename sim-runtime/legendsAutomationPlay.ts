@@ -6,7 +6,7 @@
  * queues share) and is kept in the state file. Faults reproduce a runtime that is late, silent, degraded,
  * loses a race with another save, cannot tell whether it saved, or dies mid-lane.
  */
-import { refusal, result, type SimAnswer } from "./answers";
+import { refusal, result, type ResultPayload, type SimAnswer } from "./answers";
 import type { legendsAutomationRequestType } from "./requestTypes";
 import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
@@ -156,7 +156,7 @@ export class LegendsAutomationPlay {
       return refusal("automation_operation_in_progress", "Another automation change is running.", true);
     }
     const generation = workspace.generation;
-    const accepted = {
+    const accepted: ResultPayload<typeof legendsAutomationRequestType> = {
       accepted: true,
       operation_id: requestId,
       operation: "automation.update",
@@ -164,7 +164,7 @@ export class LegendsAutomationPlay {
       account_ref: this.#deps.accountRefOf(workspace),
       village_ref: villageRef,
     };
-    return result(accepted, () => {
+    return result<typeof legendsAutomationRequestType>(accepted, () => {
       const faults = this.#deps.faults;
       if (faults.has(faultNames.automationExitMidLane)) {
         this.#deps.exit(70);

@@ -265,16 +265,19 @@ export class LegendsFarmlistPlay {
         return refusal("farmlist_missing", "A farm list is no longer in this account.");
     }
     const generation = workspace.generation;
-    return result({ accepted: true, operation_id: requestId, operation, generation }, () => {
-      const faults = this.#deps.faults;
-      if (operation !== "snapshot" && this.#exitsMidLane("change")) return;
-      if (operation !== "snapshot" && faults.has(faultNames.farmlistCompletion, "silent")) return;
-      this.#busy.lists.add(workspace.id);
-      this.#deps.clock.schedule(listCompletionMs, () => {
-        this.#busy.lists.delete(workspace.id);
-        this.#completeList(workspace, request, generation);
-      });
-    });
+    return result<LegendsFarmlistListType>(
+      { accepted: true, operation_id: requestId, operation, generation },
+      () => {
+        const faults = this.#deps.faults;
+        if (operation !== "snapshot" && this.#exitsMidLane("change")) return;
+        if (operation !== "snapshot" && faults.has(faultNames.farmlistCompletion, "silent")) return;
+        this.#busy.lists.add(workspace.id);
+        this.#deps.clock.schedule(listCompletionMs, () => {
+          this.#busy.lists.delete(workspace.id);
+          this.#completeList(workspace, request, generation);
+        });
+      },
+    );
   }
 
   #exitsMidLane(lane: "change" | "preview" | "add"): boolean {
@@ -477,49 +480,52 @@ export class LegendsFarmlistPlay {
     if (list === undefined)
       return refusal("target_preview_farmlist_unavailable", "The farm list is not in this account.");
     const { filters } = payload;
-    return result({ accepted: true, operation_id: requestId, ...scope }, () => {
-      if (this.#exitsMidLane("preview")) return;
-      this.#busy.previews.add(workspace.id);
-      this.#deps.clock.schedule(previewCompletionMs, () => {
-        this.#busy.previews.delete(workspace.id);
-        const head = { operation_id: requestId, ...scope };
-        const emit = (body: Json) =>
-          this.#deps.emit("workspace.legends.farmlist.targets.preview.completed", workspace.id, {
-            ...head,
-            ...body,
-          });
-        if (this.#deps.faults.has(faultNames.targetPreview, "map-unavailable")) {
+    return result<typeof legendsTargetPreviewType>(
+      { accepted: true, operation_id: requestId, ...scope },
+      () => {
+        if (this.#exitsMidLane("preview")) return;
+        this.#busy.previews.add(workspace.id);
+        this.#deps.clock.schedule(previewCompletionMs, () => {
+          this.#busy.previews.delete(workspace.id);
+          const head = { operation_id: requestId, ...scope };
+          const emit = (body: Json) =>
+            this.#deps.emit("workspace.legends.farmlist.targets.preview.completed", workspace.id, {
+              ...head,
+              ...body,
+            });
+          if (this.#deps.faults.has(faultNames.targetPreview, "map-unavailable")) {
+            emit({
+              preview: null,
+              error: {
+                code: "target_preview_map_unavailable",
+                message: "The game map around the village could not be read.",
+                retryable: true,
+              },
+            });
+            return;
+          }
+          const matches = this.#mapOf(workspace, village).filter(
+            (target) =>
+              target.distance <= filters.max_distance &&
+              target.population <= filters.max_population &&
+              (filters.tribe === "any" || target.tribe.toLowerCase() === filters.tribe) &&
+              !(filters.exclude_capitals && target.capital) &&
+              (!filters.only_inactive || target.inactive),
+          );
+          const shown = matches.slice(0, filters.limit);
           emit({
-            preview: null,
-            error: {
-              code: "target_preview_map_unavailable",
-              message: "The game map around the village could not be read.",
-              retryable: true,
+            preview: {
+              preview_version: 1,
+              ...scope,
+              total_matches: matches.length,
+              truncated: shown.length < matches.length,
+              targets: shown.map(({ inactive: _inactive, protected: _protected, ...target }) => target),
             },
+            error: null,
           });
-          return;
-        }
-        const matches = this.#mapOf(workspace, village).filter(
-          (target) =>
-            target.distance <= filters.max_distance &&
-            target.population <= filters.max_population &&
-            (filters.tribe === "any" || target.tribe.toLowerCase() === filters.tribe) &&
-            !(filters.exclude_capitals && target.capital) &&
-            (!filters.only_inactive || target.inactive),
-        );
-        const shown = matches.slice(0, filters.limit);
-        emit({
-          preview: {
-            preview_version: 1,
-            ...scope,
-            total_matches: matches.length,
-            truncated: shown.length < matches.length,
-            targets: shown.map(({ inactive: _inactive, protected: _protected, ...target }) => target),
-          },
-          error: null,
         });
-      });
-    });
+      },
+    );
   }
 
   #add(
@@ -539,49 +545,52 @@ export class LegendsFarmlistPlay {
       return refusal("target_add_preview_stale", "The targets are no longer those of the preview.", true);
     const faults = this.#deps.faults;
     const outcome = faults.argument(faultNames.targetAdd);
-    return result({ accepted: true, operation_id: requestId, ...scope, target_count: refs.length }, () => {
-      if (this.#exitsMidLane("add")) return;
-      if (outcome === "silent") return;
-      this.#busy.adds.add(workspace.id);
-      this.#deps.clock.schedule(outcome === "late" ? lateTargetAddMs : addCompletionMs, () => {
-        this.#busy.adds.delete(workspace.id);
-        const head = { operation_id: requestId, ...scope, target_count: refs.length };
-        const emit = (body: Json) =>
-          this.#deps.emit("workspace.legends.farmlist.targets.add.completed", workspace.id, {
-            ...head,
-            ...body,
-          });
-        if (outcome === "unconfirmed" || outcome === "unconfirmed-final") {
+    return result<typeof legendsTargetAddType>(
+      { accepted: true, operation_id: requestId, ...scope, target_count: refs.length },
+      () => {
+        if (this.#exitsMidLane("add")) return;
+        if (outcome === "silent") return;
+        this.#busy.adds.add(workspace.id);
+        this.#deps.clock.schedule(outcome === "late" ? lateTargetAddMs : addCompletionMs, () => {
+          this.#busy.adds.delete(workspace.id);
+          const head = { operation_id: requestId, ...scope, target_count: refs.length };
+          const emit = (body: Json) =>
+            this.#deps.emit("workspace.legends.farmlist.targets.add.completed", workspace.id, {
+              ...head,
+              ...body,
+            });
+          if (outcome === "unconfirmed" || outcome === "unconfirmed-final") {
+            emit({
+              added: 0,
+              failed: 0,
+              membership_confirmed: false,
+              error: {
+                code: "target_add_membership_unconfirmed",
+                message: "The runtime could not confirm the targets in the live farm list.",
+                retryable: outcome === "unconfirmed",
+              },
+            });
+            return;
+          }
+          const account = this.#accountOf(workspace);
+          const kept = account.lists.find((entry) => entry.farmlist_ref === scope.farmlist_ref);
+          // Targets the game refuses, or that the list already holds, fail; the others join the list.
+          const joining =
+            outcome === "none-added" || kept === undefined
+              ? []
+              : refs.filter((ref) => onMap.get(ref)?.protected === false && !kept.members.includes(ref));
+          if (joining.length > 0 && kept !== undefined) {
+            kept.members.push(...joining);
+            this.#keep(workspace, account);
+          }
           emit({
-            added: 0,
-            failed: 0,
-            membership_confirmed: false,
-            error: {
-              code: "target_add_membership_unconfirmed",
-              message: "The runtime could not confirm the targets in the live farm list.",
-              retryable: outcome === "unconfirmed",
-            },
+            added: joining.length,
+            failed: refs.length - joining.length,
+            membership_confirmed: true,
+            error: null,
           });
-          return;
-        }
-        const account = this.#accountOf(workspace);
-        const kept = account.lists.find((entry) => entry.farmlist_ref === scope.farmlist_ref);
-        // Targets the game refuses, or that the list already holds, fail; the others join the list.
-        const joining =
-          outcome === "none-added" || kept === undefined
-            ? []
-            : refs.filter((ref) => onMap.get(ref)?.protected === false && !kept.members.includes(ref));
-        if (joining.length > 0 && kept !== undefined) {
-          kept.members.push(...joining);
-          this.#keep(workspace, account);
-        }
-        emit({
-          added: joining.length,
-          failed: refs.length - joining.length,
-          membership_confirmed: true,
-          error: null,
         });
-      });
-    });
+      },
+    );
   }
 }

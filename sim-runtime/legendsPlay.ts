@@ -3,7 +3,9 @@
  * that take time and end completed, deferred or failed, the engine's task list with its announcements, and
  * pending send reviews with their four release outcomes. Faults reproduce what a runtime can get wrong.
  */
-import { refusal, result, type SimAnswer } from "./answers";
+import { refusal, result, type ReadAccepted, type ResultPayload, type SimAnswer } from "./answers";
+
+type LegendsTaskWire = ResultPayload<"workspace.legends.tasks.snapshot">["tasks"][number];
 import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
@@ -100,10 +102,12 @@ export class LegendsPlay {
         return this.#tasks(workspace);
       case "workspace.legends.pending_receipts.list": {
         const generation = workspace.generation;
-        return result(this.#readAccepted(requestId, workspace, "pending_receipts"), () =>
-          this.#deps.completeRead(requestId, workspace, "pending_receipts", () =>
-            this.#reviewsOf(workspace, generation),
-          ),
+        return result<"workspace.legends.pending_receipts.list">(
+          this.#readAccepted(requestId, workspace, "pending_receipts"),
+          () =>
+            this.#deps.completeRead(requestId, workspace, "pending_receipts", () =>
+              this.#reviewsOf(workspace, generation),
+            ),
         );
       }
       case "workspace.legends.pending_receipts.acknowledge":
@@ -192,7 +196,11 @@ export class LegendsPlay {
     };
   }
 
-  #snapshotAccepted(requestId: string, workspace: SimWorkspace, kind: "overview" | "detail") {
+  #snapshotAccepted(
+    requestId: string,
+    workspace: SimWorkspace,
+    kind: "overview" | "detail",
+  ): ResultPayload<"workspace.legends.villages.overview"> {
     return {
       accepted: true,
       operation_id: requestId,
@@ -232,7 +240,7 @@ export class LegendsPlay {
     const exitAt = this.#deps.faults.numberArgument(faultNames.exitMidChain);
     if (exitAt !== null && page === exitAt) {
       this.#deps.exit(70);
-      return result(null);
+      return { kind: "result", payload: null };
     }
     // The account's villages beyond the 500th are sent all the same: a runtime that cannot count.
     const villages = workspace.account.villages;
@@ -240,14 +248,16 @@ export class LegendsPlay {
     const more = (page + 1) * pageSize < villages.length;
     const repeat = more && this.#deps.faults.has(faultNames.legendsCursorRepeat);
     const next = more ? (repeat ? "legends-page-1" : `legends-page-${page + 1}`) : null;
-    return result(this.#snapshotAccepted(requestId, workspace, "overview"), () =>
-      this.#completeSnapshot(requestId, workspace, "overview", (generation) => ({
-        ...this.#header(workspace, generation, page),
-        complete: next === null,
-        total_count: Math.min(villages.length, maxVillages),
-        next_cursor: next,
-        villages: slice.map((village) => this.#sharedSummaryOf(workspace, village)),
-      })),
+    return result<"workspace.legends.villages.overview">(
+      this.#snapshotAccepted(requestId, workspace, "overview"),
+      () =>
+        this.#completeSnapshot(requestId, workspace, "overview", (generation) => ({
+          ...this.#header(workspace, generation, page),
+          complete: next === null,
+          total_count: Math.min(villages.length, maxVillages),
+          next_cursor: next,
+          villages: slice.map((village) => this.#sharedSummaryOf(workspace, village)),
+        })),
     );
   }
 
@@ -262,31 +272,33 @@ export class LegendsPlay {
     const village = this.#villageOf(workspace, villageRef);
     if (village === undefined)
       return refusal("legends_village_not_found", "The village is not in this account.");
-    return result(this.#snapshotAccepted(requestId, workspace, "detail"), () =>
-      this.#completeSnapshot(requestId, workspace, "detail", (generation) => {
-        const summary = this.#summaryOf(workspace, village);
-        const queued = summary.construction.queue_count;
-        const now = this.#deps.clock.now();
-        return {
-          ...this.#header(workspace, generation),
-          village: {
-            ...summary,
-            construction: {
-              ...summary.construction,
-              queue: Array.from({ length: Math.min(queued, 16) }, (_, index) => ({
-                building_tribe_id: null,
-                building_type_id: index % 2 === 0 ? 1 : 15,
-                label: index % 2 === 0 ? "Woodcutter" : "Main Building",
-                lane: index % 2 === 0 ? "field" : "building",
-                level: Math.min(100, village.fields + index + 1),
-                finishes_at_ms: now + (index + 1) * village.constructionMs,
-              })),
-              queue_truncated: queued > 16,
-              preview: { available: false, queue_mode: "separate", sections: {} },
+    return result<"workspace.legends.village.detail">(
+      this.#snapshotAccepted(requestId, workspace, "detail"),
+      () =>
+        this.#completeSnapshot(requestId, workspace, "detail", (generation) => {
+          const summary = this.#summaryOf(workspace, village);
+          const queued = summary.construction.queue_count;
+          const now = this.#deps.clock.now();
+          return {
+            ...this.#header(workspace, generation),
+            village: {
+              ...summary,
+              construction: {
+                ...summary.construction,
+                queue: Array.from({ length: Math.min(queued, 16) }, (_, index) => ({
+                  building_tribe_id: null,
+                  building_type_id: index % 2 === 0 ? 1 : 15,
+                  label: index % 2 === 0 ? "Woodcutter" : "Main Building",
+                  lane: index % 2 === 0 ? "field" : "building",
+                  level: Math.min(100, village.fields + index + 1),
+                  finishes_at_ms: now + (index + 1) * village.constructionMs,
+                })),
+                queue_truncated: queued > 16,
+                preview: { available: false, queue_mode: "separate", sections: {} },
+              },
             },
-          },
-        };
-      }),
+          };
+        }),
     );
   }
 
@@ -306,14 +318,14 @@ export class LegendsPlay {
       return refusal("legends_building_scan_duplicate", "A scan of this village is already running.", true);
     }
     const generation = workspace.generation;
-    const accepted = {
+    const accepted: ResultPayload<"workspace.engine.village.buildings.scan"> = {
       accepted: true,
       operation_id: requestId,
       generation,
       account_ref: this.accountRefOf(workspace),
       village_ref: villageRef,
     };
-    return result(accepted, () => {
+    return result<"workspace.engine.village.buildings.scan">(accepted, () => {
       const cancel = this.#deps.clock.schedule(scanDurationMs, () => {
         this.#dropScan(play, requestId);
         this.#finishScan(workspace, requestId, villageRef, generation);
@@ -390,7 +402,7 @@ export class LegendsPlay {
     const play = this.#play(workspace);
     const now = this.#deps.clock.now();
     const queued = workspace.account.villages.filter((village) => this.#deps.progressOf(village).queue > 0);
-    const tasks = queued.slice(0, maxTasks).map((village, index) => ({
+    const tasks = queued.slice(0, maxTasks).map((village, index): LegendsTaskWire => ({
       task_ref: `t_${legendsRefOf("v", `task:${village.id}`).slice(2)}`,
       label: `Build in ${village.name}`.slice(0, 48),
       kind: "construct",
@@ -400,7 +412,7 @@ export class LegendsPlay {
       created_at_ms: now,
       updated_at_ms: now,
     }));
-    return result({
+    return result<"workspace.legends.tasks.snapshot">({
       snapshot_version: 1,
       generation: workspace.generation,
       account_ref: this.accountRefOf(workspace),
@@ -412,7 +424,11 @@ export class LegendsPlay {
     });
   }
 
-  #readAccepted(requestId: string, workspace: SimWorkspace, operation: string) {
+  #readAccepted<Operation extends string>(
+    requestId: string,
+    workspace: SimWorkspace,
+    operation: Operation,
+  ): ReadAccepted<Operation> {
     return { accepted: true, operation_id: requestId, generation: workspace.generation, operation };
   }
 
@@ -473,7 +489,7 @@ export class LegendsPlay {
       ...this.#readAccepted(requestId, workspace, "pending_receipts_release"),
       receipt_ref: receiptRef,
     };
-    return result(accepted, () => {
+    return result<"workspace.legends.pending_receipts.acknowledge">(accepted, () => {
       if (review !== undefined && outcome === "released")
         play.reviews.splice(play.reviews.indexOf(review), 1);
       if (review !== undefined && outcome === "already_resolved") review.unresolved = false;

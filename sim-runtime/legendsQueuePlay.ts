@@ -6,7 +6,8 @@
  * state file. Faults reproduce a runtime that is late, degraded, silent, changes nothing or dies mid-lane.
  */
 import { createHash } from "node:crypto";
-import { refusal, result, type SimAnswer } from "./answers";
+import { assertNever } from "../common/exhaustive";
+import { refusal, result, type ResultPayload, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
@@ -305,7 +306,7 @@ export class LegendsQueuePlay {
       villageRef,
       apply: change,
     };
-    const answer = {
+    const answer: ResultPayload<LegendsQueueRequestType> = {
       accepted: true,
       operation_id: requestId,
       operation,
@@ -313,7 +314,7 @@ export class LegendsQueuePlay {
       account_ref: this.#deps.accountRefOf(workspace),
       village_ref: villageRef,
     };
-    return result(answer, () => {
+    return result<LegendsQueueRequestType>(answer, () => {
       if (operation !== "snapshot" && this.#deps.faults.has(faultNames.queueExitMidLane)) {
         this.#deps.exit(70);
         return;
@@ -970,8 +971,17 @@ export class LegendsQueuePlay {
         const { preset: _asked, ...rest } = this.#builderReceipt(kept, kept.smart_builder.preset);
         return rest;
       }
-      default:
+      case "snapshot":
+      case "add":
+      case "scheme.apply_replace":
+      case "remove":
+      case "reorder":
+      case "mode.update":
+      case "behavior.update":
+      case "npc.update":
         return {};
+      default:
+        return assertNever(operation);
     }
   }
 }

@@ -1,4 +1,7 @@
 /** Builds the wire payloads the simulator sends, from the world's state. */
+import type * as z from "zod";
+import type { CleanupRecoveryWireSchema, EngineLifecycleSchema } from "../contracts/wire/workspaceLifecycle";
+import type { ResultPayload } from "./answers";
 import type { RecordSharing } from "./sharedRecords";
 import type {
   EngineState,
@@ -25,7 +28,7 @@ export function engineLifecycleOf(
   workspace: SimWorkspace,
   nowMs: number,
   overrides: { generation?: number } = {},
-) {
+): z.input<typeof EngineLifecycleSchema> {
   const running = workspace.engine === "running";
   const failed = workspace.engine === "error";
   return {
@@ -83,7 +86,7 @@ const recoveryTexts = {
 } as const;
 
 /** A held recovery on the wire; a retrying one names no failure yet. */
-function cleanupRecoveryOf(recovery: SimRecovery) {
+function cleanupRecoveryOf(recovery: SimRecovery): z.input<typeof CleanupRecoveryWireSchema> {
   const texts = recoveryTexts[recovery.kind];
   return {
     recovery_id: recovery.recoveryId,
@@ -166,7 +169,10 @@ export function openWorkspaceSnapshotOf(
 }
 
 /** A workspace whose close was accepted: its engine is stopping and the closed state follows. */
-export function closingWorkspaceSnapshotOf(workspace: SimWorkspace, nowMs: number) {
+export function closingWorkspaceSnapshotOf(
+  workspace: SimWorkspace,
+  nowMs: number,
+): ResultPayload<"workspace.close"> {
   return {
     snapshot_version: 1,
     workspace: { workspace_id: workspace.id, workspace_label: workspace.label, status: "closing" },
@@ -181,7 +187,7 @@ export function closingWorkspaceSnapshotOf(workspace: SimWorkspace, nowMs: numbe
   };
 }
 
-export function closedWorkspaceSnapshotOf(workspace: SimWorkspace) {
+export function closedWorkspaceSnapshotOf(workspace: SimWorkspace): ResultPayload<"workspace.close"> {
   return {
     snapshot_version: 1,
     workspace: { workspace_id: workspace.id, workspace_label: workspace.label, status: "closed" },
@@ -190,7 +196,10 @@ export function closedWorkspaceSnapshotOf(workspace: SimWorkspace) {
   };
 }
 
-export function browserVisibilityOf(workspace: SimWorkspace, nowMs: number) {
+export function browserVisibilityOf(
+  workspace: SimWorkspace,
+  nowMs: number,
+): ResultPayload<"workspace.browser.visibility.get"> {
   const running = workspace.engine === "running";
   const mode: VisibilityMode = workspace.browserMode;
   return {

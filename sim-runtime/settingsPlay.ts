@@ -19,8 +19,10 @@ import type { z } from "zod";
 import type { LegendsAutomationPolicy } from "../contracts/legendsStrategy/automationPolicy";
 import {
   configurationErrorTexts,
+  configurationMutationOperationNames,
   configurationMutationOperations,
   type ConfigurationErrorCode,
+  type ConfigurationMutationOperation,
 } from "../contracts/wire/configurationMutation";
 import { refusal, result, type SimAnswer } from "./answers";
 import {
@@ -35,7 +37,7 @@ import { faultNames, type FaultSet } from "./faults";
 import { readProxyAddress } from "../contracts/proxyAddress";
 import { parsePortableScheme } from "../contracts/portableScheme";
 import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
-import { OasisWireSchema } from "../contracts/wire/configurationSnapshot";
+import { OasisWireSchema, type ConfigurationSnapshotKind } from "../contracts/wire/configurationSnapshot";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
 import { restWindowAdviceOf } from "./restWindows";
@@ -64,6 +66,14 @@ export interface SettingsPlayHost {
 
 /** A request of a type this play answers; `Fields` reads a payload's members by name. */
 type PlayRequest = SimRequest;
+
+/** The reads the settings accept and complete later with a configuration snapshot. */
+type ConfigurationReadType =
+  | keyof typeof snapshotKinds
+  | "workspace.configuration.legends.strategy.preview"
+  | "workspace.configuration.legends.scheme.detail"
+  | "workspace.configuration.legends.oasis.detail"
+  | "workspace.configuration.legends.scheme.export";
 type Fields = Readonly<Record<string, unknown>>;
 type StrategySettings = SimRequest<"workspace.configuration.legends.strategy.update">["payload"]["settings"];
 
@@ -145,13 +155,16 @@ function savedRestAdvice(timing: Record<string, unknown>): ReturnType<typeof res
   });
 }
 
-const mutations = new Map<PlayedChange, { operation: string; receipt: string | null; refresh: boolean }>(
+const mutations = new Map<
+  PlayedChange,
+  { operation: ConfigurationMutationOperation; receipt: string | null; refresh: boolean }
+>(
   playedChanges.map((type) => {
-    const found = Object.entries(configurationMutationOperations).find(
-      ([, entry]) => entry.requestType === type,
+    const operation = configurationMutationOperationNames.find(
+      (name) => configurationMutationOperations[name].requestType === type,
     );
-    if (found === undefined) throw new Error(`no operation is sent as ${type}`);
-    const [operation, entry] = found;
+    if (operation === undefined) throw new Error(`no operation is sent as ${type}`);
+    const entry = configurationMutationOperations[operation];
     return [type, { operation, receipt: entry.receipt, refresh: entry.runtimeRefresh }];
   }),
 );
@@ -623,17 +636,24 @@ export class SettingsPlay {
   }
 
   /** Accepts a read and completes it, later, with the snapshot `snapshot` gives then. */
-  #read(request: PlayRequest, workspace: SimWorkspace, kind: string, snapshot: () => unknown): SimAnswer {
-    return result({ accepted: true, operation_id: request.request_id, snapshot_kind: kind }, () =>
-      this.#complete("configuration", () =>
-        this.#host.emit("workspace.configuration.snapshot.completed", workspace.id, {
-          operation_id: request.request_id,
-          snapshot_kind: kind,
-          outcome: "completed",
-          snapshot: snapshot(),
-          error: null,
-        }),
-      ),
+  #read(
+    request: PlayRequest,
+    workspace: SimWorkspace,
+    kind: ConfigurationSnapshotKind,
+    snapshot: () => unknown,
+  ): SimAnswer {
+    return result<ConfigurationReadType>(
+      { accepted: true, operation_id: request.request_id, snapshot_kind: kind },
+      () =>
+        this.#complete("configuration", () =>
+          this.#host.emit("workspace.configuration.snapshot.completed", workspace.id, {
+            operation_id: request.request_id,
+            snapshot_kind: kind,
+            outcome: "completed",
+            snapshot: snapshot(),
+            error: null,
+          }),
+        ),
     );
   }
 
@@ -773,7 +793,7 @@ export class SettingsPlay {
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
-    return result({ accepted: true, operation_id: request.request_id, operation }, () =>
+    return result<PlayedChange>({ accepted: true, operation_id: request.request_id, operation }, () =>
       this.#complete("configuration", () =>
         this.#host.emit("workspace.configuration.mutation.completed", workspace.id, {
           operation_id: request.request_id,
@@ -1125,7 +1145,7 @@ export class SettingsPlay {
     this.#checks += 1;
     const operationId = uuidOf(`check:${this.#checks}:${proxy.id}`);
     const outcome = proxyCheckOutcome(this.#host.faults, proxy.id, this.#checks);
-    return result({ accepted: true, operation_id: operationId }, () =>
+    return result<"workspace.access.proxy.check">({ accepted: true, operation_id: operationId }, () =>
       this.#complete(
         "proxy-check",
         () => {
@@ -1201,7 +1221,7 @@ export class SettingsPlay {
     if (fault === "busy") return refusal("workspace_busy", "The workspace is busy.", true);
     const failed = fault === "failed";
     const account = this.#accounts.find((candidate) => candidate.id === accountId);
-    return result(
+    return result<"workspace.access.account.select">(
       { accepted: true, operation_id: request.request_id, operation: "account_selection" },
       () => {
         if (fault === "silent") return;
@@ -1239,26 +1259,28 @@ export class SettingsPlay {
     const proxyId = request.payload.proxy_id;
     const account = this.#selectedAccount(workspace);
     const known = proxyId === null || this.#proxies.some((proxy) => proxy.id === proxyId);
-    return result({ accepted: true, operation_id: request.request_id, operation: "proxy_assignment" }, () =>
-      this.#complete("access-change", () => {
-        const done = known && account !== undefined;
-        if (done && !isAssignmentUnreconciled(this.#host.faults)) {
-          account.proxyId = typeof proxyId === "string" ? proxyId : null;
-          this.#save();
-        }
-        this.#host.emit("workspace.access.mutation.completed", workspace.id, {
-          operation_id: request.request_id,
-          operation: "proxy_assignment",
-          outcome: done ? "completed" : "failed",
-          error: done
-            ? null
-            : {
-                code: "proxy_not_found",
-                message: "The requested configured proxy was not found.",
-                retryable: false,
-              },
-        });
-      }),
+    return result<"workspace.access.proxy.assign">(
+      { accepted: true, operation_id: request.request_id, operation: "proxy_assignment" },
+      () =>
+        this.#complete("access-change", () => {
+          const done = known && account !== undefined;
+          if (done && !isAssignmentUnreconciled(this.#host.faults)) {
+            account.proxyId = typeof proxyId === "string" ? proxyId : null;
+            this.#save();
+          }
+          this.#host.emit("workspace.access.mutation.completed", workspace.id, {
+            operation_id: request.request_id,
+            operation: "proxy_assignment",
+            outcome: done ? "completed" : "failed",
+            error: done
+              ? null
+              : {
+                  code: "proxy_not_found",
+                  message: "The requested configured proxy was not found.",
+                  retryable: false,
+                },
+          });
+        }),
     );
   }
 }

@@ -34,7 +34,7 @@ import {
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
-import { refusal, result, type SimAnswer } from "./answers";
+import { refusal, result, type ReadAccepted, type ResultPayload, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { advertisedRequestTypes } from "./requestTypes";
 import { restWindowAdviceOf } from "./restWindows";
@@ -66,6 +66,12 @@ export interface SimulatorHost {
 type Request = SimRequest;
 
 type Answer = SimAnswer;
+
+/** The engine commands, which all answer with the engine's outcome. */
+type EngineCommandType = Extract<
+  RequestType,
+  `workspace.engine.${"start" | "stop" | "restart" | "wake" | "recover" | "smart_sleep.refresh"}`
+>;
 
 /** How long a two-step read takes to complete, and an engine to change state. */
 const completionDelayMs = 40;
@@ -385,20 +391,22 @@ export class Simulator {
       case "runtime.handshake":
         return this.#handshake(request);
       case "runtime.ping":
-        return result({ status: "ready" });
+        return result<"runtime.ping">({ status: "ready" });
       case "runtime.shutdown":
-        return result({ status: "closing" }, () => this.#shutdown());
+        return result<"runtime.shutdown">({ status: "closing" }, () => this.#shutdown());
       case "application.snapshot":
-        return result(this.#applicationSnapshot(), () => this.#emitFleetSnapshot());
+        return result<"application.snapshot">(this.#applicationSnapshot(), () => this.#emitFleetSnapshot());
       case "application.workspaces.list":
-        return result(this.#workspaceList());
+        return result<"application.workspaces.list">(this.#workspaceList());
       case "application.workspace.create":
         return this.#createWorkspace();
       case "application.fleet.command":
         this.#played.fleet.command(request.request_id, request.payload, this.#clock.now());
-        return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
+        return result<"application.fleet.command">({ operation_id: request.request_id, accepted: true }, () =>
+          this.#emitFleetSnapshot(),
+        );
       case "application.schedule.rest.preview":
-        return result(restWindowAdviceOf(request.payload));
+        return result<"application.schedule.rest.preview">(restWindowAdviceOf(request.payload));
       default:
         // A runtime-wide request left is one this simulator does not play: no workspace to look for.
         if (request.workspace_id === null)
@@ -421,7 +429,7 @@ export class Simulator {
           workspace.open = true;
           this.#world.save();
         }
-        return result(this.#readAccepted(request, workspace, operation), () =>
+        return result<typeof request.message_type>(this.#readAccepted(request, workspace, operation), () =>
           this.#completeRead(request, workspace, operation),
         );
       }
@@ -429,7 +437,7 @@ export class Simulator {
         return this.#close(workspace);
       case "workspace.access.snapshot":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-        return result(this.#readAccepted(request, workspace, "access"), () =>
+        return result<"workspace.access.snapshot">(this.#readAccepted(request, workspace, "access"), () =>
           this.#completeWith(request, workspace, "access", () =>
             this.#played.settings.accessSnapshotOf(workspace),
           ),
@@ -440,27 +448,29 @@ export class Simulator {
         const page =
           typeof cursor === "string" ? Number(/^page-([0-9]+)$/.exec(cursor)?.[1] ?? Number.NaN) : 0;
         if (!Number.isInteger(page)) return refusal("invalid_cursor", "The dashboard cursor is not valid.");
-        return result(this.#readAccepted(request, workspace, "dashboard"), () =>
-          this.#completeWith(request, workspace, "dashboard", () => {
-            // Every page of one read repeats its first page's base, as the desktop requires.
-            const known = page === 0 ? undefined : this.#dashboardBases.get(workspace.id);
-            const base =
-              known ??
-              dashboardBaseOf(
-                this.#shared,
-                workspace,
-                this.#dashboardRevision(workspace),
-                this.#clock.now(),
-                (village) => this.#progressOf(village),
+        return result<"workspace.dashboard.snapshot">(
+          this.#readAccepted(request, workspace, "dashboard"),
+          () =>
+            this.#completeWith(request, workspace, "dashboard", () => {
+              // Every page of one read repeats its first page's base, as the desktop requires.
+              const known = page === 0 ? undefined : this.#dashboardBases.get(workspace.id);
+              const base =
+                known ??
+                dashboardBaseOf(
+                  this.#shared,
+                  workspace,
+                  this.#dashboardRevision(workspace),
+                  this.#clock.now(),
+                  (village) => this.#progressOf(village),
+                );
+              this.#dashboardBases.set(workspace.id, base);
+              const snapshot = dashboardPageOf(this.#shared, base, workspace, page, (village) =>
+                this.#progressOf(village),
               );
-            this.#dashboardBases.set(workspace.id, base);
-            const snapshot = dashboardPageOf(this.#shared, base, workspace, page, (village) =>
-              this.#progressOf(village),
-            );
-            const repeat =
-              this.#faults.has(faultNames.dashboardCursorRepeat) && snapshot.next_cursor !== null;
-            return repeat ? { ...snapshot, next_cursor: "page-1" } : snapshot;
-          }),
+              const repeat =
+                this.#faults.has(faultNames.dashboardCursorRepeat) && snapshot.next_cursor !== null;
+              return repeat ? { ...snapshot, next_cursor: "page-1" } : snapshot;
+            }),
         );
       }
       case "workspace.engine.start":
@@ -481,12 +491,12 @@ export class Simulator {
         return this.#farmlistCommand(request, workspace);
       case "workspace.browser.visibility.get":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-        return result(browserVisibilityOf(workspace, this.#clock.now()));
+        return result<"workspace.browser.visibility.get">(browserVisibilityOf(workspace, this.#clock.now()));
       case "workspace.browser.visibility.set": {
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
         workspace.browserMode = request.payload.mode;
         this.#world.save();
-        return result({
+        return result<"workspace.browser.visibility.set">({
           accepted: true,
           browser_visibility: browserVisibilityOf(workspace, this.#clock.now()),
         });
@@ -515,7 +525,7 @@ export class Simulator {
     const supported = [...new Set([...requiredRequestTypes, ...advertisedRequestTypes])].filter(
       (type) => !this.#faults.has(faultNames.missingRequired, type),
     );
-    return result(
+    return result<"runtime.handshake">(
       {
         application_version: simulatorVersion,
         max_json_depth: 10,
@@ -536,7 +546,7 @@ export class Simulator {
     );
   }
 
-  #workspaceList() {
+  #workspaceList(): ResultPayload<"application.workspaces.list"> {
     const restoring = this.#world.workspaces.filter((workspace) => workspace.wasOpen).slice(0, 128);
     return {
       snapshot_version: 1,
@@ -568,7 +578,7 @@ export class Simulator {
     };
   }
 
-  #applicationSnapshot() {
+  #applicationSnapshot(): ResultPayload<"application.snapshot"> {
     return {
       ...this.#workspaceList(),
       status: "ready",
@@ -613,14 +623,23 @@ export class Simulator {
         "The runtime already holds the largest number of workspaces.",
       );
     }
-    return result({
+    return result<"application.workspace.create">({
       snapshot_version: 1,
       workspace: { workspace_id: workspace.id, workspace_label: workspace.label, status: "available" },
     });
   }
 
-  #readAccepted(request: Request, workspace: SimWorkspace, operation: string) {
-    return { accepted: true, operation_id: request.request_id, generation: workspace.generation, operation };
+  #readAccepted<Operation extends string>(
+    request: Request,
+    workspace: SimWorkspace,
+    operation: Operation,
+  ): ReadAccepted<Operation> {
+    return {
+      accepted: true,
+      operation_id: request.request_id,
+      generation: workspace.generation,
+      operation,
+    };
   }
 
   #completeRead(request: Request, workspace: SimWorkspace, operation: "open" | "snapshot"): void {
@@ -676,8 +695,9 @@ export class Simulator {
   }
 
   #close(workspace: SimWorkspace): Answer {
-    if (workspace.closing) return result(closingWorkspaceSnapshotOf(workspace, this.#clock.now()));
-    if (!workspace.open) return result(closedWorkspaceSnapshotOf(workspace));
+    if (workspace.closing)
+      return result<"workspace.close">(closingWorkspaceSnapshotOf(workspace, this.#clock.now()));
+    if (!workspace.open) return result<"workspace.close">(closedWorkspaceSnapshotOf(workspace));
     this.#stopHeartbeats(workspace);
     // The close is accepted as closing; the closed state follows once the worker has stopped.
     const closing = closingWorkspaceSnapshotOf(workspace, this.#clock.now());
@@ -689,7 +709,7 @@ export class Simulator {
     // A held recovery keeps the workspace closing until a retry clears it.
     workspace.closing = blocked !== null || workspace.cleanupRecovery !== null;
     this.#world.save();
-    return result(closing, () =>
+    return result<"workspace.close">(closing, () =>
       this.#clock.schedule(completionDelayMs, () => {
         if (!workspace.closing) {
           this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace));
@@ -730,12 +750,12 @@ export class Simulator {
     }
     recovery.state = "retrying";
     this.#retryAttempts++;
-    const accepted = {
+    const accepted: ResultPayload<"workspace.cleanup.retry"> = {
       accepted: true,
       recovery_id: recovery.recoveryId,
       attempt_id: hex32Of(`${recovery.recoveryId}:attempt:${this.#retryAttempts}`),
     };
-    return result(accepted, () => {
+    return result<"workspace.cleanup.retry">(accepted, () => {
       this.#emitLifecycle(workspace);
       this.#clock.schedule(engineStepMs, () => this.#finishRetry(workspace, recovery));
     });
@@ -758,10 +778,10 @@ export class Simulator {
   }
 
   #engineResult(workspace: SimWorkspace, accepted: boolean): Answer {
-    return result(this.#engineOutcome(workspace, accepted));
+    return result<EngineCommandType>(this.#engineOutcome(workspace, accepted));
   }
 
-  #engineOutcome(workspace: SimWorkspace, accepted: boolean) {
+  #engineOutcome(workspace: SimWorkspace, accepted: boolean): ResultPayload<EngineCommandType> {
     return { accepted, lifecycle: engineLifecycleOf(workspace, this.#clock.now()) };
   }
 
@@ -779,7 +799,7 @@ export class Simulator {
     workspace.generation += 1;
     workspace.engine = "starting";
     this.#world.save();
-    return result(this.#engineOutcome(workspace, true), () => {
+    return result<EngineCommandType>(this.#engineOutcome(workspace, true), () => {
       this.#emitLifecycle(workspace);
       if (restarting) this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
@@ -800,7 +820,7 @@ export class Simulator {
     this.#stopHeartbeats(workspace);
     workspace.engine = "stopping";
     workspace.engineError = null;
-    return result(this.#engineOutcome(workspace, true), () => {
+    return result<EngineCommandType>(this.#engineOutcome(workspace, true), () => {
       this.#emitLifecycle(workspace);
       this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
@@ -852,7 +872,7 @@ export class Simulator {
   ): Answer {
     const running = workspace.open && workspace.engine === "running";
     const outcome = this.#engineOutcome(workspace, running);
-    if (!running) return result(outcome);
+    if (!running) return result<typeof request.message_type>(outcome);
     const dispatch = request.message_type === "workspace.engine.farmlist.dispatch";
     const activity = (status: string) => ({
       generation: workspace.generation,
@@ -860,7 +880,7 @@ export class Simulator {
       status,
       ...(dispatch ? { mode: request.payload.mode } : {}),
     });
-    return result(outcome, () => {
+    return result<typeof request.message_type>(outcome, () => {
       this.#emit("workspace.engine.farmlist.event", workspace.id, activity("accepted"));
       this.#clock.schedule(engineStepMs, () => {
         if (workspace.engine === "running")

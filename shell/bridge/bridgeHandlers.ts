@@ -9,13 +9,20 @@ import * as z from "zod";
 import {
   invokedChannelEntries,
   invokedChannels,
+  type DesktopAcknowledgedChannel,
+  type DesktopAcknowledgements,
+  type DesktopAnswer,
+  type DesktopCallArguments,
+  type DesktopCallChannel,
+  type DesktopChannel,
+  type DesktopReadChannel,
   type InvokedChannel,
-  type InvokedChannels,
   type CompoundRuntimeOperations,
   type InvokedChannelSpec,
   type RuntimeOwner,
   runtimeOwners,
 } from "../../contracts/bridgeChannels";
+import { assertNever } from "../../common/exhaustive";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
 import {
   DiagnosticsCopyResultSchema,
@@ -40,6 +47,7 @@ import {
   type UiPreferenceLoadResult,
 } from "../../contracts/sharedValues";
 import {
+  AppInfoSchema,
   NotificationPreferenceSchema,
   WindowStateSchema,
   type WindowState,
@@ -184,8 +192,8 @@ const updaterWorks = {
   openReleasesPage: (manager: BridgeUpdater) => manager.openReleasesPage(),
 } as const;
 
-const isUpdaterOperation = (operation: string): operation is keyof typeof updaterWorks =>
-  Object.hasOwn(updaterWorks, operation);
+const isOwnKey = <Table extends object>(table: Table, key: string): key is Extract<keyof Table, string> =>
+  Object.hasOwn(table, key);
 
 /**
  * Builds the handlers of every channel: the desktop's own and those of the runtime owners named (by
@@ -197,6 +205,7 @@ export function createBridgeHandlers(
 ): Map<InvokedChannel, InvokeHandler> {
   const handlers = new Map<InvokedChannel, InvokeHandler>();
   const desktopWorks = desktopChannelWorks(deps);
+  const compound = compoundWorks(deps);
   const checked =
     (work: Work): InvokeHandler =>
     (event, ...args) => {
@@ -205,25 +214,38 @@ export function createBridgeHandlers(
     };
   for (const [channel, channelEntry] of invokedChannelEntries) {
     const handler = channelEntry.handler;
-    if (handler.kind === "desktop") {
-      handlers.set(channel, checked(desktopWorks[channel as DesktopChannel]));
-    } else if (!("owner" in handler) || !owners.has(handler.owner)) {
-      continue;
-    } else if (handler.kind === "forward" || handler.kind === "await") {
-      handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
-    } else if (handler.kind === "credential") {
-      handlers.set(
-        channel,
-        credentialHandler(deps, channelEntry, handler.owner, handler.operation, Object.keys(handler.blank)),
-      );
-    } else if (handler.kind === "compound") {
-      const work = compoundWorks(deps)[handler.operation as CompoundOperation] as Work | undefined;
-      if (work !== undefined) handlers.set(channel, checked(work));
+    switch (handler.kind) {
+      case "desktop":
+        handlers.set(channel, checked(desktopWork(channel, desktopWorks)));
+        break;
+      case "updater":
+        // Registered below, after every other channel.
+        break;
+      case "forward":
+      case "await":
+        if (owners.has(handler.owner))
+          handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
+        break;
+      case "credential":
+        if (owners.has(handler.owner)) {
+          const fields = Object.keys(handler.blank);
+          handlers.set(
+            channel,
+            credentialHandler(deps, channelEntry, handler.owner, handler.operation, fields),
+          );
+        }
+        break;
+      case "compound":
+        if (owners.has(handler.owner) && isOwnKey(compound, handler.operation))
+          handlers.set(channel, checked(compound[handler.operation]));
+        break;
+      default:
+        assertNever(handler);
     }
   }
   for (const [channel, channelEntry] of invokedChannelEntries) {
     const handler = channelEntry.handler;
-    if (handler.kind !== "updater" || !isUpdaterOperation(handler.operation)) continue;
+    if (handler.kind !== "updater" || !isOwnKey(updaterWorks, handler.operation)) continue;
     const work = updaterWorks[handler.operation];
     const answer = channelEntry.answer?.record;
     const needsUpdater = handler.needsUpdater;
@@ -366,7 +388,7 @@ function requireCompound<Name extends CompoundOperation>(
 }
 
 /** The works of the compound channels, by operation. */
-function compoundWorks(deps: BridgeHandlerDeps): Partial<Record<CompoundOperation, Work>> {
+function compoundWorks(deps: BridgeHandlerDeps): Record<CompoundOperation, Work> {
   return {
     getDiagnosticsTraceMode: async (args) => {
       const get = requireCompound(deps, "diagnostics", "getDiagnosticsTraceMode");
@@ -434,11 +456,87 @@ async function saveSupportBundle(
 // ---------------------------------------------------------------------------------------------------------
 // Channels the desktop serves itself
 
-type DesktopChannel = {
-  [Channel in InvokedChannel]: InvokedChannels[Channel]["handler"] extends { readonly kind: "desktop" }
-    ? Channel
-    : never;
-}[InvokedChannel];
+/** What a desktop work gives back: the channel's answer, at once or later. */
+type Answered<Channel extends DesktopChannel> = DesktopAnswer<Channel> | Promise<DesktopAnswer<Channel>>;
+
+/**
+ * The desktop's works, keyed by channel: each receives the argument its own channel's record validated
+ * and answers that channel's answer record, so a work cannot read or answer another channel's records.
+ */
+export type DesktopCallWorks = {
+  readonly [Channel in DesktopCallChannel]: (argument: DesktopCallArguments[Channel]) => Answered<Channel>;
+};
+/** A read answers; an acknowledgement on the same channel answers nothing. */
+export type DesktopAcknowledgedWorks = {
+  readonly [Channel in DesktopAcknowledgedChannel]: (
+    acknowledged: DesktopAcknowledgements[Channel] | undefined,
+  ) => Answered<Channel> | undefined;
+};
+export type DesktopReadWorks = { readonly [Channel in DesktopReadChannel]: () => Answered<Channel> };
+export type DesktopWorks = DesktopCallWorks & DesktopAcknowledgedWorks & DesktopReadWorks;
+
+/** Whatever validates a value into `Value`; every record of the table is one. */
+interface ArgumentRecord<Value> {
+  parse(value: unknown): Value;
+}
+
+/** The table seen through the argument each desktop channel's work receives. */
+const desktopCallRecords: {
+  readonly [Channel in DesktopCallChannel]: {
+    readonly argument: ArgumentRecord<DesktopCallArguments[Channel]>;
+  };
+} = invokedChannels;
+const desktopAcknowledgementRecords: {
+  readonly [Channel in DesktopAcknowledgedChannel]: {
+    readonly acknowledge: { readonly argument: ArgumentRecord<DesktopAcknowledgements[Channel]> };
+  };
+} = invokedChannels;
+
+function callWork<Channel extends DesktopCallChannel>(channel: Channel, works: DesktopCallWorks): Work {
+  const work = works[channel];
+  const record = desktopCallRecords[channel].argument;
+  return (args) => work(record.parse(argumentOf(args)));
+}
+
+function acknowledgedWork<Channel extends DesktopAcknowledgedChannel>(
+  channel: Channel,
+  works: DesktopAcknowledgedWorks,
+): Work {
+  const work = works[channel];
+  const record = desktopAcknowledgementRecords[channel].acknowledge.argument;
+  return (args) => {
+    const argument = argumentOf(args);
+    return work(argument === undefined ? undefined : record.parse(argument));
+  };
+}
+
+function readWork<Channel extends DesktopReadChannel>(channel: Channel, works: DesktopReadWorks): Work {
+  const work = works[channel];
+  return (args) => {
+    assertNoPayload(args);
+    return work();
+  };
+}
+
+// These mirror the channel types' definitions, on the table's values.
+const isDesktopCall = (channel: InvokedChannel): channel is DesktopCallChannel =>
+  specOf(channel).handler.kind === "desktop" && specOf(channel).argument !== null;
+const isDesktopAcknowledged = (channel: InvokedChannel): channel is DesktopAcknowledgedChannel =>
+  specOf(channel).handler.kind === "desktop" && specOf(channel).acknowledge !== undefined;
+const isDesktopRead = (channel: InvokedChannel): channel is DesktopReadChannel =>
+  specOf(channel).handler.kind === "desktop" && !isDesktopCall(channel) && !isDesktopAcknowledged(channel);
+
+function specOf(channel: InvokedChannel): InvokedChannelSpec {
+  return invokedChannels[channel];
+}
+
+/** The handler work of a channel the desktop serves itself; every such channel has one. */
+function desktopWork(channel: InvokedChannel, works: DesktopWorks): Work {
+  if (isDesktopCall(channel)) return callWork(channel, works);
+  if (isDesktopAcknowledged(channel)) return acknowledgedWork(channel, works);
+  if (isDesktopRead(channel)) return readWork(channel, works);
+  throw new Error(`${channel} is not served by the desktop`);
+}
 
 function currentWindowState(window: HostWindow | undefined): WindowState {
   return WindowStateSchema.parse({
@@ -451,7 +549,11 @@ function liveWindow(deps: BridgeHandlerDeps): HostWindow | undefined {
   return window === undefined || window.isDestroyed() ? undefined : window;
 }
 
-function desktopChannelWorks(deps: BridgeHandlerDeps): Record<DesktopChannel, Work> {
+/**
+ * The desktop's own works. Each takes the argument already validated with its channel's record, and a
+ * work without one is called only after the call was checked to carry nothing.
+ */
+function desktopChannelWorks(deps: BridgeHandlerDeps): DesktopWorks {
   const { host, preferences, shared } = deps;
   const notificationPreference = () => {
     const supported = host.notifications.isSupported();
@@ -465,43 +567,29 @@ function desktopChannelWorks(deps: BridgeHandlerDeps): Record<DesktopChannel, Wo
     deps.sendToRenderer("presentation:preference", preference);
     return preference;
   };
-  const argumentRecordOf = (channel: InvokedChannel): z.ZodType => {
-    const record = (invokedChannels[channel] as InvokedChannelSpec).argument;
-    if (record === null) throw new Error(`${channel} takes no argument`);
-    return record;
-  };
-  const parsed = <Value>(channel: InvokedChannel, args: readonly unknown[]): Value =>
-    argumentRecordOf(channel).parse(argumentOf(args)) as Value;
 
   return {
-    "presentation:get-preference": (args) => {
-      assertNoPayload(args);
-      return preferences.read();
-    },
-    "presentation:set-locale": async (args) => {
-      const locale = parsed<UiLocale>("presentation:set-locale", args);
+    "presentation:get-preference": () => preferences.read(),
+    "presentation:set-locale": async (locale) => {
       const stored = await preferences.set(locale);
       await deps.changeLanguage(stored.locale);
       deps.rebuildTray();
       return publishPreference(preferences.get());
     },
-    "presentation:set-accounts-view": async (args) => {
-      const view = parsed<AccountsViewPreference>("presentation:set-accounts-view", args);
-      return publishPreference(await preferences.setAccountsView(view));
-    },
-    "presentation:set-hide-identifiers": async (args) => {
-      const hide = parsed<boolean>("presentation:set-hide-identifiers", args);
-      return publishPreference(await preferences.setHideIdentifiers(hide));
-    },
-    "app:get-info": (args) => {
-      assertNoPayload(args);
-      return { version: host.app.version, platform: deps.platform, packaged: host.app.isPackaged };
-    },
-    "runtime:workspace-selection": (args) => {
-      const argument = argumentOf(args);
+    "presentation:set-accounts-view": async (view) =>
+      publishPreference(await preferences.setAccountsView(view)),
+    "presentation:set-hide-identifiers": async (hide) =>
+      publishPreference(await preferences.setHideIdentifiers(hide)),
+    // The platform name is the process's own, which the record narrows to the three the page knows.
+    "app:get-info": () =>
+      AppInfoSchema.parse({
+        version: host.app.version,
+        platform: deps.platform,
+        packaged: host.app.isPackaged,
+      }),
+    "runtime:workspace-selection": (acknowledged) => {
       const pending = shared.pendingWorkspaceSelection;
-      if (argument === undefined) return WorkspaceSelectionSchema.nullable().parse(pending ?? null);
-      const acknowledged = WorkspaceSelectionSchema.parse(argument);
+      if (acknowledged === undefined) return WorkspaceSelectionSchema.nullable().parse(pending ?? null);
       if (
         pending !== undefined &&
         pending.workspaceId === acknowledged.workspaceId &&
@@ -511,23 +599,17 @@ function desktopChannelWorks(deps: BridgeHandlerDeps): Record<DesktopChannel, Wo
       }
       return undefined;
     },
-    "runtime:diagnostics-copy": async (args) => {
-      const { text } = parsed<{ text: string }>("runtime:diagnostics-copy", args);
+    "runtime:diagnostics-copy": async ({ text }) => {
       const cut = cutDiagnosticsText(text);
       await host.clipboard.writeText(cut.text);
       return DiagnosticsCopyResultSchema.parse({ copied: true, bytes: cut.bytes, truncated: cut.truncated });
     },
-    "window:get-state": (args) => {
-      assertNoPayload(args);
-      return currentWindowState(deps.mainWindow());
-    },
-    "window:minimize": (args) => {
-      assertNoPayload(args);
+    "window:get-state": () => currentWindowState(deps.mainWindow()),
+    "window:minimize": () => {
       liveWindow(deps)?.minimize();
       return undefined;
     },
-    "window:toggle-maximize": (args) => {
-      assertNoPayload(args);
+    "window:toggle-maximize": () => {
       const window = liveWindow(deps);
       if (window !== undefined) {
         if (window.isMaximized()) window.unmaximize();
@@ -537,17 +619,12 @@ function desktopChannelWorks(deps: BridgeHandlerDeps): Record<DesktopChannel, Wo
       // window-state push carries the settled one.
       return currentWindowState(window);
     },
-    "window:close": (args) => {
-      assertNoPayload(args);
+    "window:close": () => {
       liveWindow(deps)?.close();
       return undefined;
     },
-    "notifications:get-preference": (args) => {
-      assertNoPayload(args);
-      return notificationPreference();
-    },
-    "notifications:set-enabled": (args) => {
-      const enabled = parsed<boolean>("notifications:set-enabled", args);
+    "notifications:get-preference": () => notificationPreference(),
+    "notifications:set-enabled": (enabled) => {
       shared.desktopNotificationsEnabled = enabled && host.notifications.isSupported();
       return notificationPreference();
     },

@@ -20,6 +20,7 @@ import type {
   UpdateLegendsVillageSmartBuilderArgs,
   UpdateLegendsVillageSmithyArgs,
 } from "../../../contracts/legendsArgs";
+import { assertNever } from "../../../common/exhaustive";
 import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../../contracts/runtimeArgs";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { LegendsContext } from "../legendsContext";
@@ -54,11 +55,24 @@ export function reorderDestination(
   other: number | null,
 ): number | null {
   let to: number;
-  if (direction === "up") to = from - 1;
-  else if (direction === "down") to = from + 1;
-  else if (other === null) return null;
-  else if (direction === "before") to = from < other ? other - 1 : other;
-  else to = from > other ? other + 1 : other;
+  switch (direction) {
+    case "up":
+      to = from - 1;
+      break;
+    case "down":
+      to = from + 1;
+      break;
+    case "before":
+      if (other === null) return null;
+      to = from < other ? other - 1 : other;
+      break;
+    case "after":
+      if (other === null) return null;
+      to = from > other ? other + 1 : other;
+      break;
+    default:
+      return assertNever(direction);
+  }
   return to === from ? null : to;
 }
 
