@@ -6,7 +6,7 @@
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { ConfigurationFamilyMakers } from "./configurationLane";
-import { ConfigurationRecords } from "./configurationRecords";
+import { ConfigurationInFlight } from "./configurationInFlight";
 import { RestPreviews } from "./restPreviews";
 import { SchemeExports } from "./schemeExports";
 
@@ -50,7 +50,7 @@ export function configurationWith(steps: ConfigurationSteps): ConfigurationFamil
       return step === undefined ? super.consumeRetiredSchemeExportResponse(response) : step(response);
     }
   }
-  class SteppedRecords extends ConfigurationRecords {
+  class SteppedInFlight extends ConfigurationInFlight {
     override failConfigurationOperation(message: string, level: RuntimeNotice["level"], extra: string): void {
       const step = steps.failConfigurationOperation;
       if (step === undefined) super.failConfigurationOperation(message, level, extra);
@@ -68,7 +68,7 @@ export function configurationWith(steps: ConfigurationSteps): ConfigurationFamil
   }
   return {
     restPreviews: (host) => new SteppedPreviews(host),
-    schemeExports: (host) => new SteppedExports(host),
-    records: ({ host, schemeExports, restPreviews }) => new SteppedRecords(host, schemeExports, restPreviews),
+    schemeExports: ({ host, states, inFlight }) => new SteppedExports(host, states, inFlight),
+    inFlight: ({ host, states }) => new SteppedInFlight(host, states),
   };
 }

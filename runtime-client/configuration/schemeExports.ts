@@ -8,11 +8,15 @@ import type { Disposable } from "../../common/lifecycle";
 import { preparePortableSchemeExport } from "../../contracts/portableScheme";
 import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyCheck";
 import { RetiredOperations } from "../laneKit/retiredOperations";
-import type { LaneHost } from "../core/laneRegistration";
+import type { LaneAnswer, LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
-import { configurationCompletionMs, type WriteScope } from "./configurationChanges";
+import type { ExportConfigurationLegendsSchemeArgs } from "../../contracts/runtimeArgs";
+import { configurationCompletionMs, ConfigurationError, type WriteScope } from "./configurationChanges";
+import type { ConfigurationInFlight } from "./configurationInFlight";
+import type { ConfigurationStates } from "./configurationStates";
 import type { SchemeExportRowFamily, SchemeExportWaiter } from "./configurationRows";
 import {
+  configurationGuardTexts as guard,
   configurationTexts,
   configurationUncorrelatedTexts as uncorrelated,
   configurationViolationTexts as violation,
@@ -32,6 +36,12 @@ interface SchemeExport extends SchemeExportWaiter {
   resolve(text: string): void;
 }
 
+/** What the family reads of an export's acceptance. */
+export type SchemeExportAcceptance = Omit<
+  LaneAnswer<"workspace.configuration.legends.scheme.export.result">,
+  "messageType" | "entry"
+>;
+
 interface RetiredSchemeExport {
   readonly workspaceId: string;
   readonly schemeRef: string;
@@ -43,8 +53,13 @@ export class SchemeExports implements SchemeExportRowFamily {
   readonly #requests = new Map<string, SchemeExport>();
   readonly #retired: RetiredOperations<RetiredSchemeExport>;
 
-  constructor(host: LaneHost) {
+  readonly #states: ConfigurationStates;
+  readonly #inFlight: ConfigurationInFlight;
+
+  constructor(host: LaneHost, states: ConfigurationStates, inFlight: ConfigurationInFlight) {
     this.#host = host;
+    this.#states = states;
+    this.#inFlight = inFlight;
     this.#retired = new RetiredOperations({
       timers: host.timers,
       cap: maxRetiredExports,
@@ -52,8 +67,24 @@ export class SchemeExports implements SchemeExportRowFamily {
     });
   }
 
-  /** Sends the export of `schemeRef`, whose guards passed against `scope`; settles with its document. */
-  startSchemeExport(workspaceId: string, schemeRef: string, scope: WriteScope): Promise<string> {
+  /**
+   * Sends the export of a scheme of the workspace's confirmed, editable Legends features section; settles
+   * with its portable document.
+   */
+  exportConfigurationLegendsScheme({
+    workspaceId,
+    schemeRef,
+  }: ExportConfigurationLegendsSchemeArgs): Promise<string> {
+    this.#inFlight.requireReady(workspaceId);
+    const scope = this.#states.requireLegendsScope(workspaceId);
+    const library = this.#states.stored(workspaceId)?.legendsFeatures?.schemes.library ?? [];
+    if (!library.some((scheme) => scheme.schemeRef === schemeRef)) {
+      throw new ConfigurationError(guard.schemeOutOfScope);
+    }
+    this.#inFlight.requireAdvertised(
+      "workspace.configuration.legends.scheme.export",
+      guard.exportNotAdvertised,
+    );
     const requestId = sendOperation(this.#host, {
       messageType: "workspace.configuration.legends.scheme.export",
       workspaceId,
@@ -73,9 +104,8 @@ export class SchemeExports implements SchemeExportRowFamily {
     });
   }
 
-  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+  applySchemeExportAcceptance({ requestId, workspaceId, payload: accepted }: SchemeExportAcceptance): void {
     const request = this.#requests.get(requestId);
-    const accepted = payload as { readonly operation_id: string };
     if (request === undefined || request.workspaceId !== workspaceId || request.operationId !== null) {
       this.#host.failProtocol(uncorrelated.applySchemeExportAcceptance);
       return;
