@@ -6,7 +6,9 @@ import * as z from "zod";
 import { CooldownSecondsSchema, IdentityShiftListSchema, ProxyHealthSchema } from "./accessState";
 import { isDistinct } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
+import { pageShapeOf } from "./pageNames";
 import { PresentationSchema } from "./presentation";
+import { timingSettingsWireShape } from "./wire/configurationSnapshot";
 import {
   closedRecord,
   EpochMsSchema,
@@ -208,30 +210,8 @@ export type IdentityConfiguration = z.infer<typeof IdentityConfigurationSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Timing
 
-const HourSchema = integer(0, 23);
-
 /** No rule between the keys: a minimum sleep above the maximum is stored and shown as it is. */
-export const TimingSettingsSchema = closedRecord({
-  minSleepMinutes: integer(1, 60),
-  maxSleepMinutes: integer(1, 60),
-  smartSleep: z.boolean(),
-  eventClusteringWindow: integer(0, 600),
-  periodicScanIntervalMinutes: integer(10, 240),
-  adaptiveClusteringEnabled: z.boolean(),
-  adaptiveProfile: enumeration(["conservative", "balanced", "active"]),
-  adaptiveBehaviorBias: enumeration(["stealth", "balanced", "throughput"]),
-  adaptiveReserveFloorMinutes: integer(10, 240),
-  adaptiveResumeRampStrength: integer(1, 5),
-  timingCoordinationMode: enumeration(["strict", "balanced", "opportunistic"]),
-  manualWakePolicy: enumeration(["quiet_resume", "balanced", "priority"]),
-  optionalCatchupStyle: enumeration(["gradual", "balanced", "catch_up"]),
-  targetActiveHours: integer(4, 23),
-  sleepPeriodEnabled: z.boolean(),
-  sleepWindowStart: HourSchema,
-  sleepWindowEnd: HourSchema,
-  wakeWindowStart: HourSchema,
-  wakeWindowEnd: HourSchema,
-});
+export const TimingSettingsSchema = closedRecord(pageShapeOf(timingSettingsWireShape));
 export type TimingSettings = z.infer<typeof TimingSettingsSchema>;
 
 export const TimingConfigurationSchema = section(

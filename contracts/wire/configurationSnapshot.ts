@@ -275,28 +275,31 @@ export type IdentitySnapshot = z.infer<typeof IdentitySnapshotSchema>;
 
 const HourSchema = integer(0, 23);
 
+/** The timing settings' fields, which the page's form takes under its own names. */
+export const timingSettingsWireShape = {
+  min_sleep_minutes: integer(1, 60),
+  max_sleep_minutes: integer(1, 60),
+  smart_sleep: z.boolean(),
+  event_clustering_window: integer(0, 600),
+  periodic_scan_interval_minutes: integer(10, 240),
+  adaptive_clustering_enabled: z.boolean(),
+  adaptive_profile: enumeration(["conservative", "balanced", "active"]),
+  adaptive_behavior_bias: enumeration(["stealth", "balanced", "throughput"]),
+  adaptive_reserve_floor_minutes: integer(10, 240),
+  adaptive_resume_ramp_strength: integer(1, 5),
+  timing_coordination_mode: enumeration(["strict", "balanced", "opportunistic"]),
+  manual_wake_policy: enumeration(["quiet_resume", "balanced", "priority"]),
+  optional_catchup_style: enumeration(["gradual", "balanced", "catch_up"]),
+  target_active_hours: integer(4, 23),
+  sleep_period_enabled: z.boolean(),
+  sleep_window_start: HourSchema,
+  sleep_window_end: HourSchema,
+  wake_window_start: HourSchema,
+  wake_window_end: HourSchema,
+} as const;
+
 export const TimingSettingsWireSchema = withRule(
-  closedRecord({
-    min_sleep_minutes: integer(1, 60),
-    max_sleep_minutes: integer(1, 60),
-    smart_sleep: z.boolean(),
-    event_clustering_window: integer(0, 600),
-    periodic_scan_interval_minutes: integer(10, 240),
-    adaptive_clustering_enabled: z.boolean(),
-    adaptive_profile: enumeration(["conservative", "balanced", "active"]),
-    adaptive_behavior_bias: enumeration(["stealth", "balanced", "throughput"]),
-    adaptive_reserve_floor_minutes: integer(10, 240),
-    adaptive_resume_ramp_strength: integer(1, 5),
-    timing_coordination_mode: enumeration(["strict", "balanced", "opportunistic"]),
-    manual_wake_policy: enumeration(["quiet_resume", "balanced", "priority"]),
-    optional_catchup_style: enumeration(["gradual", "balanced", "catch_up"]),
-    target_active_hours: integer(4, 23),
-    sleep_period_enabled: z.boolean(),
-    sleep_window_start: HourSchema,
-    sleep_window_end: HourSchema,
-    wake_window_start: HourSchema,
-    wake_window_end: HourSchema,
-  }),
+  closedRecord(timingSettingsWireShape),
   (timing) => timing.min_sleep_minutes <= timing.max_sleep_minutes,
 );
 export type TimingSettingsWire = z.infer<typeof TimingSettingsWireSchema>;
@@ -512,7 +515,7 @@ export const SchemeSummaryWireSchema = closedRecord({
 });
 export type SchemeSummaryWire = z.infer<typeof SchemeSummaryWireSchema>;
 
-const SchemeLaneAssignmentWireSchema = closedRecord({
+export const SchemeLaneAssignmentWireSchema = closedRecord({
   scheme_ref: SchemeRefSchema.nullable(),
   enabled: z.boolean(),
   materialize_depth: integer(1, 25),
