@@ -43,16 +43,9 @@ function completeRead(
 ) {
   const id = host.last(type).id;
   host.answered(id);
+  const payload = { accepted: true, operation_id: id, snapshot_kind: kind } as const;
   records.reads.applyConfigurationSnapshotAcceptance(
-    {
-      requestId: id,
-      workspaceId: "default",
-      payload: {
-        accepted: true,
-        operation_id: id,
-        snapshot_kind: kind,
-      },
-    },
+    { requestId: id, workspaceId: "default", payload },
     kind,
   );
   records.reads.applyConfigurationSnapshotCompletion(

@@ -68,7 +68,7 @@ export function configurationWith(steps: ConfigurationSteps): ConfigurationFamil
   }
   return {
     restPreviews: (host) => new SteppedPreviews(host),
-    schemeExports: ({ host, states, inFlight }) => new SteppedExports(host, states, inFlight),
+    schemeExports: (deps) => new SteppedExports(deps),
     inFlight: ({ host, states }) => new SteppedInFlight(host, states),
   };
 }

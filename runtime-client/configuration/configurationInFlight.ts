@@ -153,6 +153,13 @@ const settled = {
   pendingOperation: null,
 } as const satisfies Partial<ConfigurationState>;
 
+/** What the families that start and answer the request in flight are built over. */
+export interface InFlightDeps {
+  readonly host: LaneHost;
+  readonly states: ConfigurationStates;
+  readonly inFlight: ConfigurationInFlight;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The request in flight
 
@@ -219,6 +226,57 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
       portableImport: null,
       ...fields,
     };
+  }
+
+  /**
+   * The request in flight an acceptance answers: of `kind`, sent as `requestId` for the workspace, not yet
+   * accepted, and as `fits` asks. Otherwise the connection ends with `uncorrelated`, and null.
+   */
+  answeredBy(
+    kind: ConfigurationOperationRecord["kind"],
+    answer: { readonly requestId: string; readonly workspaceId: string },
+    fits: (lane: HeldConfigurationOperation) => boolean,
+    uncorrelated: string,
+  ): HeldConfigurationOperation | null {
+    const lane = this.#lane;
+    if (
+      lane?.kind === kind &&
+      lane.requestId === answer.requestId &&
+      lane.workspaceId === answer.workspaceId &&
+      lane.operationId === null &&
+      fits(lane)
+    ) {
+      return lane;
+    }
+    this.#host.failProtocol(uncorrelated);
+    return null;
+  }
+
+  /**
+   * The request in flight a completion of `operationId` answers: of `kind`, of the workspace, and as `fits`
+   * asks. Otherwise an operation given up on absorbs the completion once, or the connection ends with
+   * `uncorrelated`; null either way.
+   */
+  completedBy(
+    kind: ConfigurationOperationRecord["kind"],
+    workspaceId: string,
+    operationId: string,
+    fits: (lane: HeldConfigurationOperation) => boolean,
+    uncorrelated: string,
+  ): HeldConfigurationOperation | null {
+    const lane = this.#lane;
+    if (
+      lane?.kind === kind &&
+      lane.workspaceId === workspaceId &&
+      lane.operationId === operationId &&
+      fits(lane)
+    ) {
+      return lane;
+    }
+    const retired = this.#retired.get(operationId);
+    if (retired === undefined || retired.workspaceId !== workspaceId) this.#host.failProtocol(uncorrelated);
+    else this.#retired.delete(operationId);
+    return null;
   }
 
   /** The runtime accepted the request in flight as `operationId`; it must complete within its time. */
@@ -352,14 +410,6 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
   /** Whether `operationId` names an operation given up on. */
   isRetired(operationId: string): boolean {
     return this.#retired.has(operationId);
-  }
-
-  /** A completion of an operation given up on is absorbed once; true when it was one. */
-  absorbRetiredCompletion(operationId: string, workspaceId: string): boolean {
-    const retired = this.#retired.get(operationId);
-    if (retired === undefined || retired.workspaceId !== workspaceId) return false;
-    this.#retired.delete(operationId);
-    return true;
   }
 
   /** Keeps an accepted operation of the lane so that its completion is absorbed. */

@@ -18,7 +18,7 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import { createChangeOperations } from "./configurationChanges";
-import { ConfigurationInFlight, type ReadSection } from "./configurationInFlight";
+import { ConfigurationInFlight, type InFlightDeps, type ReadSection } from "./configurationInFlight";
 import { createConfigurationDeadlineRows, createConfigurationRefusalRows } from "./configurationRows";
 import { ConfigurationStates } from "./configurationStates";
 import { configurationTexts } from "./errors";
@@ -26,7 +26,7 @@ import { ProxyCheckFamily } from "./proxyCheckFamily";
 import { RestPreviews } from "./restPreviews";
 import { SchemeExports } from "./schemeExports";
 import { SectionChangeFamily } from "./sectionChangeFamily";
-import { SectionReadFamily, type SnapshotResultType } from "./sectionReadFamily";
+import { SectionReadFamily, type SectionReadDeps, type SnapshotResultType } from "./sectionReadFamily";
 
 /**
  * The lane's families. The states hold each workspace's sections, the request in flight the one
@@ -43,19 +43,12 @@ export interface ConfigurationFamilies {
   readonly restPreviews: RestPreviews;
 }
 
-/** What the families of the request in flight are built over. */
-interface InFlightDeps {
-  readonly host: LaneHost;
-  readonly states: ConfigurationStates;
-  readonly inFlight: ConfigurationInFlight;
-}
-
 export type ConfigurationFamilyMakers = FamilyMakers<
   ConfigurationFamilies,
   {
     readonly states: LaneHost;
     readonly inFlight: { readonly host: LaneHost; readonly states: ConfigurationStates };
-    readonly reads: InFlightDeps & { readonly schemeExports: SchemeExports };
+    readonly reads: SectionReadDeps;
     readonly changes: InFlightDeps;
     readonly proxyChecks: InFlightDeps;
     readonly schemeExports: InFlightDeps;
@@ -70,17 +63,15 @@ export function createConfigurationFamilies(
   const states = makers.states?.(host) ?? new ConfigurationStates(host);
   const inFlight = makers.inFlight?.({ host, states }) ?? new ConfigurationInFlight(host, states);
   const deps: InFlightDeps = { host, states, inFlight };
-  const schemeExports = makers.schemeExports?.(deps) ?? new SchemeExports(host, states, inFlight);
+  const schemeExports = makers.schemeExports?.(deps) ?? new SchemeExports(deps);
   return {
     states,
     inFlight,
     schemeExports,
     restPreviews: makers.restPreviews?.(host) ?? new RestPreviews(host),
-    reads:
-      makers.reads?.({ ...deps, schemeExports }) ??
-      new SectionReadFamily(host, states, inFlight, schemeExports),
-    changes: makers.changes?.(deps) ?? new SectionChangeFamily(host, states, inFlight),
-    proxyChecks: makers.proxyChecks?.(deps) ?? new ProxyCheckFamily(host, states, inFlight),
+    reads: makers.reads?.({ ...deps, schemeExports }) ?? new SectionReadFamily({ ...deps, schemeExports }),
+    changes: makers.changes?.(deps) ?? new SectionChangeFamily(deps),
+    proxyChecks: makers.proxyChecks?.(deps) ?? new ProxyCheckFamily(deps),
   };
 }
 

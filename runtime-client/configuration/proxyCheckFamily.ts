@@ -6,10 +6,9 @@ import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import type { CheckConfigurationProxyArgs } from "../../contracts/runtimeArgs";
 import type { ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
-import type { LaneAnswer, LaneHost } from "../core/laneRegistration";
+import type { LaneAnswer } from "../core/laneRegistration";
 import { ConfigurationError } from "./configurationChanges";
-import type { ConfigurationInFlight } from "./configurationInFlight";
-import type { ConfigurationStates } from "./configurationStates";
+import type { InFlightDeps } from "./configurationInFlight";
 import {
   configurationGuardTexts as guard,
   configurationUncorrelatedTexts as uncorrelated,
@@ -24,30 +23,26 @@ const checkType = "workspace.access.proxy.check";
 export type ProxyCheckAcceptance = Omit<LaneAnswer<`${typeof checkType}.result`>, "messageType" | "entry">;
 
 export class ProxyCheckFamily {
-  readonly #host: LaneHost;
-  readonly #states: ConfigurationStates;
-  readonly #inFlight: ConfigurationInFlight;
+  readonly #deps: InFlightDeps;
 
-  constructor(host: LaneHost, states: ConfigurationStates, inFlight: ConfigurationInFlight) {
-    this.#host = host;
-    this.#states = states;
-    this.#inFlight = inFlight;
+  constructor(deps: InFlightDeps) {
+    this.#deps = deps;
   }
 
   checkConfigurationProxy({ workspaceId, proxyId }: CheckConfigurationProxyArgs): void {
-    this.#inFlight.requireReady(workspaceId);
-    this.#inFlight.requireIdle(workspaceId, "settingsChange");
-    this.#inFlight.requireAdvertised(checkType, guard.operationNotAdvertised);
-    const proxies = this.#states.stored(workspaceId)?.proxies;
+    this.#deps.inFlight.requireReady(workspaceId);
+    this.#deps.inFlight.requireIdle(workspaceId, "settingsChange");
+    this.#deps.inFlight.requireAdvertised(checkType, guard.operationNotAdvertised);
+    const proxies = this.#deps.states.stored(workspaceId)?.proxies;
     if (proxies?.configurationConfirmed !== true || !proxies.proxies.some(({ id }) => id === proxyId)) {
       throw new ConfigurationError(guard.stale);
     }
-    const requestId = sendOperation(this.#host, {
+    const requestId = sendOperation(this.#deps.host, {
       messageType: checkType,
       workspaceId,
       payload: { proxy_id: proxyId },
     });
-    this.#inFlight.open({
+    this.#deps.inFlight.open({
       requestId,
       workspaceId,
       kind: "proxyCheck",
@@ -55,48 +50,40 @@ export class ProxyCheckFamily {
       operation: null,
       proxyId,
     });
-    this.#states.updateConfigurationState(workspaceId, {
+    this.#deps.states.updateConfigurationState(workspaceId, {
       pendingOperation: { workspaceId, operation: "proxy.check", phase: "accepting" },
       notice: null,
     });
   }
 
   applyProxyCheckAcceptance({ requestId, workspaceId, payload }: ProxyCheckAcceptance): void {
-    const lane = this.#inFlight.held();
-    if (
-      lane?.kind !== "proxyCheck" ||
-      lane.requestId !== requestId ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId !== null
-    ) {
-      this.#host.failProtocol(uncorrelated.applyProxyCheckAcceptance);
+    const { host, states, inFlight } = this.#deps;
+    const answer = { requestId, workspaceId };
+    const fits = () => true;
+    if (inFlight.answeredBy("proxyCheck", answer, fits, uncorrelated.applyProxyCheckAcceptance) === null)
+      return;
+    if (inFlight.isRetired(payload.operation_id)) {
+      host.failProtocol(violation.retiredOperationReused);
       return;
     }
-    if (this.#inFlight.isRetired(payload.operation_id)) {
-      this.#host.failProtocol(violation.retiredOperationReused);
-      return;
-    }
-    this.#inFlight.accept(payload.operation_id, "proxyCheckTimedOut");
-    this.#states.updateConfigurationState(workspaceId, {
+    inFlight.accept(payload.operation_id, "proxyCheckTimedOut");
+    states.updateConfigurationState(workspaceId, {
       pendingOperation: { workspaceId, operation: "proxy.check", phase: "applying" },
       notice: noticeOf("info", "savedProxyCheckAcceptedWaitingForItsPrivacySafeResult"),
     });
   }
 
   applyProxyCheckCompletion(workspaceId: string, completed: ProxyCheckCompleted): void {
-    const lane = this.#inFlight.held();
-    if (
-      lane?.kind !== "proxyCheck" ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId !== completed.operation_id ||
-      lane.proxyId !== completed.proxy_id
-    ) {
-      if (this.#inFlight.absorbRetiredCompletion(completed.operation_id, workspaceId)) return;
-      this.#host.failProtocol(uncorrelated.applyProxyCheckCompletion);
-      return;
-    }
-    this.#inFlight.settle();
-    this.#states.updateConfigurationState(workspaceId, {
+    const lane = this.#deps.inFlight.completedBy(
+      "proxyCheck",
+      workspaceId,
+      completed.operation_id,
+      (held) => held.proxyId === completed.proxy_id,
+      uncorrelated.applyProxyCheckCompletion,
+    );
+    if (lane === null) return;
+    this.#deps.inFlight.settle();
+    this.#deps.states.updateConfigurationState(workspaceId, {
       pendingOperation: null,
       loadingSection: null,
       proxyCheckResult: {

@@ -43,16 +43,9 @@ function withFeatures() {
   records.refreshConfigurationLegendsFeatures("default");
   const id = host.last("workspace.configuration.legends_features.snapshot").id;
   host.answered(id);
+  const payload = { accepted: true, operation_id: id, snapshot_kind: "legends_features" } as const;
   records.reads.applyConfigurationSnapshotAcceptance(
-    {
-      requestId: id,
-      workspaceId: "default",
-      payload: {
-        accepted: true,
-        operation_id: id,
-        snapshot_kind: "legends_features",
-      },
-    },
+    { requestId: id, workspaceId: "default", payload },
     "legendsFeatures",
   );
   const snapshot = makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()));

@@ -12,8 +12,7 @@ import type { LaneAnswer, LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { ExportConfigurationLegendsSchemeArgs } from "../../contracts/runtimeArgs";
 import { configurationCompletionMs, ConfigurationError, type WriteScope } from "./configurationChanges";
-import type { ConfigurationInFlight } from "./configurationInFlight";
-import type { ConfigurationStates } from "./configurationStates";
+import type { InFlightDeps } from "./configurationInFlight";
 import type { SchemeExportRowFamily, SchemeExportWaiter } from "./configurationRows";
 import {
   configurationGuardTexts as guard,
@@ -25,7 +24,7 @@ import {
 
 /** An abandoned scheme export is remembered this long. */
 export const retiredSchemeExportMs = 300_000;
-const maxRetiredExports = 64;
+const maxRetired = 64;
 
 interface SchemeExport extends SchemeExportWaiter {
   readonly requestId: string;
@@ -53,16 +52,14 @@ export class SchemeExports implements SchemeExportRowFamily {
   readonly #requests = new Map<string, SchemeExport>();
   readonly #retired: RetiredOperations<RetiredSchemeExport>;
 
-  readonly #states: ConfigurationStates;
-  readonly #inFlight: ConfigurationInFlight;
+  readonly #deps: InFlightDeps;
 
-  constructor(host: LaneHost, states: ConfigurationStates, inFlight: ConfigurationInFlight) {
-    this.#host = host;
-    this.#states = states;
-    this.#inFlight = inFlight;
+  constructor(deps: InFlightDeps) {
+    this.#host = deps.host;
+    this.#deps = deps;
     this.#retired = new RetiredOperations({
-      timers: host.timers,
-      cap: maxRetiredExports,
+      timers: deps.host.timers,
+      cap: maxRetired,
       lifeMs: retiredSchemeExportMs,
     });
   }
@@ -75,13 +72,13 @@ export class SchemeExports implements SchemeExportRowFamily {
     workspaceId,
     schemeRef,
   }: ExportConfigurationLegendsSchemeArgs): Promise<string> {
-    this.#inFlight.requireReady(workspaceId);
-    const scope = this.#states.requireLegendsScope(workspaceId);
-    const library = this.#states.stored(workspaceId)?.legendsFeatures?.schemes.library ?? [];
+    this.#deps.inFlight.requireReady(workspaceId);
+    const scope = this.#deps.states.requireLegendsScope(workspaceId);
+    const library = this.#deps.states.stored(workspaceId)?.legendsFeatures?.schemes.library ?? [];
     if (!library.some((scheme) => scheme.schemeRef === schemeRef)) {
       throw new ConfigurationError(guard.schemeOutOfScope);
     }
-    this.#inFlight.requireAdvertised(
+    this.#deps.inFlight.requireAdvertised(
       "workspace.configuration.legends.scheme.export",
       guard.exportNotAdvertised,
     );

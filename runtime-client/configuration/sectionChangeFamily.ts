@@ -15,7 +15,7 @@ import type {
   ConfigurationMutationCompleted,
   ConfigurationMutationOperation,
 } from "../../contracts/wire/configurationMutation";
-import type { LaneAnswer, LaneHost } from "../core/laneRegistration";
+import type { LaneAnswer } from "../core/laneRegistration";
 import {
   ConfigurationError,
   strategySettingsOf,
@@ -23,8 +23,7 @@ import {
   type ChangeSection,
   type ConfigurationChange,
 } from "./configurationChanges";
-import type { ConfigurationInFlight, OpeningFields } from "./configurationInFlight";
-import type { ConfigurationStates } from "./configurationStates";
+import type { InFlightDeps, OpeningFields } from "./configurationInFlight";
 import {
   configurationGuardTexts as guard,
   configurationNoticeTexts,
@@ -39,14 +38,10 @@ export type ChangeAcceptance = Pick<LaneAnswer, "requestId" | "workspaceId"> & {
 };
 
 export class SectionChangeFamily {
-  readonly #host: LaneHost;
-  readonly #states: ConfigurationStates;
-  readonly #inFlight: ConfigurationInFlight;
+  readonly #deps: InFlightDeps;
 
-  constructor(host: LaneHost, states: ConfigurationStates, inFlight: ConfigurationInFlight) {
-    this.#host = host;
-    this.#states = states;
-    this.#inFlight = inFlight;
+  constructor(deps: InFlightDeps) {
+    this.#deps = deps;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -56,8 +51,8 @@ export class SectionChangeFamily {
   startChange<Args extends ChangeArgs>(change: ConfigurationChange<Args>, args: Args): void {
     const { workspaceId } = args;
     this.#requireChangeable(workspaceId, change.requestType);
-    const scope = this.#states.requireWriteScope(change, args);
-    const requestId = change.send(this.#host, workspaceId, args, scope);
+    const scope = this.#deps.states.requireWriteScope(change, args);
+    const requestId = change.send(this.#deps.host, workspaceId, args, scope);
     this.#openChange(requestId, workspaceId, change.operation, change.section);
   }
 
@@ -65,9 +60,9 @@ export class SectionChangeFamily {
     const { workspaceId } = args;
     const type = "workspace.configuration.legends.strategy.update";
     this.#requireChangeable(workspaceId, type);
-    const scope = this.#states.requireStrategyScope(args);
-    const before = this.#states.stored(workspaceId)?.legendsFeatures?.strategy.policy;
-    const requestId = sendOperation(this.#host, {
+    const scope = this.#deps.states.requireStrategyScope(args);
+    const before = this.#deps.states.stored(workspaceId)?.legendsFeatures?.strategy.policy;
+    const requestId = sendOperation(this.#deps.host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, settings: strategySettingsOf(args) },
@@ -86,10 +81,10 @@ export class SectionChangeFamily {
     const { workspaceId } = args;
     const type = "workspace.configuration.legends.scheme.import";
     this.#requireChangeable(workspaceId, type);
-    const scope = this.#states.requireLegendsScope(workspaceId);
+    const scope = this.#deps.states.requireLegendsScope(workspaceId);
     const prepared = preparePortableSchemeImport(args.portableJson, args.targetTribe);
     if (!prepared.ok) throw new ConfigurationError(prepared.message);
-    const requestId = sendOperation(this.#host, {
+    const requestId = sendOperation(this.#deps.host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, portable_json: prepared.compactJson, target_tribe: prepared.targetTribe },
@@ -100,9 +95,9 @@ export class SectionChangeFamily {
   }
 
   #requireChangeable(workspaceId: string, type: ConfigurationChange<never>["requestType"]): void {
-    this.#inFlight.requireReady(workspaceId);
-    this.#inFlight.requireIdle(workspaceId, "settingsChange");
-    this.#inFlight.requireAdvertised(type, guard.operationNotAdvertised);
+    this.#deps.inFlight.requireReady(workspaceId);
+    this.#deps.inFlight.requireIdle(workspaceId, "settingsChange");
+    this.#deps.inFlight.requireAdvertised(type, guard.operationNotAdvertised);
   }
 
   #openChange(
@@ -112,8 +107,8 @@ export class SectionChangeFamily {
     section: ChangeSection | "legendsSchemeDetail",
     extra: Pick<OpeningFields, "strategy" | "portableImport"> = {},
   ): void {
-    this.#inFlight.open({ requestId, workspaceId, kind: "mutation", section, operation, ...extra });
-    this.#states.updateConfigurationState(workspaceId, {
+    this.#deps.inFlight.open({ requestId, workspaceId, kind: "mutation", section, operation, ...extra });
+    this.#deps.states.updateConfigurationState(workspaceId, {
       pendingOperation: { workspaceId, operation, phase: "accepting" },
       notice: null,
     });
@@ -123,50 +118,43 @@ export class SectionChangeFamily {
   // Answers
 
   applyConfigurationAcceptance({ requestId, workspaceId, payload }: ChangeAcceptance): void {
-    const lane = this.#inFlight.held();
-    if (
-      lane?.kind !== "mutation" ||
-      lane.confirmation !== null ||
-      lane.requestId !== requestId ||
-      lane.workspaceId !== workspaceId ||
-      lane.operation !== payload.operation ||
-      payload.operation_id !== requestId ||
-      lane.operationId !== null
-    ) {
-      this.#host.failProtocol(uncorrelated.applyConfigurationAcceptance);
-      return;
-    }
-    this.#inFlight.accept(requestId, "configurationOperationTimedOut");
-    this.#states.updateConfigurationState(workspaceId, {
+    const lane = this.#deps.inFlight.answeredBy(
+      "mutation",
+      { requestId, workspaceId },
+      (held) =>
+        held.confirmation === null &&
+        held.operation === payload.operation &&
+        payload.operation_id === requestId,
+      uncorrelated.applyConfigurationAcceptance,
+    );
+    if (lane === null) return;
+    this.#deps.inFlight.accept(requestId, "configurationOperationTimedOut");
+    this.#deps.states.updateConfigurationState(workspaceId, {
       pendingOperation: { workspaceId, operation: payload.operation, phase: "applying" },
       notice: noticeOf("info", "configurationChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation"),
     });
   }
 
   applyConfigurationCompletion(workspaceId: string, completed: ConfigurationMutationCompleted): void {
-    const lane = this.#inFlight.held();
-    if (
-      lane?.kind !== "mutation" ||
-      lane.confirmation !== null ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId !== completed.operation_id ||
-      lane.operation !== completed.operation
-    ) {
-      if (this.#inFlight.absorbRetiredCompletion(completed.operation_id, workspaceId)) return;
-      this.#host.failProtocol(uncorrelated.applyConfigurationCompletion);
-      return;
-    }
-    this.#inFlight.completed();
+    const lane = this.#deps.inFlight.completedBy(
+      "mutation",
+      workspaceId,
+      completed.operation_id,
+      (held) => held.confirmation === null && held.operation === completed.operation,
+      uncorrelated.applyConfigurationCompletion,
+    );
+    if (lane === null) return;
+    this.#deps.inFlight.completed();
     if (completed.outcome === "failed" || (completed.error !== null && completed.outcome !== "degraded")) {
       const error = completed.error;
-      this.#inFlight.failConfigurationOperation(
+      this.#deps.inFlight.failConfigurationOperation(
         error?.message ?? configurationNoticeTexts.configurationResultUnconfirmed,
         error?.retryable === false ? "error" : "warning",
         error?.code ?? "",
       );
       return;
     }
-    this.#inFlight.confirm({
+    this.#deps.inFlight.confirm({
       operation: completed.operation,
       revision: completed.configuration_revision,
       ...pageFields(completed, ["receipt", "runtime_refresh", "outcome"]),

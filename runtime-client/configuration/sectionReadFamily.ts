@@ -16,14 +16,17 @@ import type {
   RefreshConfigurationLegendsOasisDetailArgs,
   RefreshConfigurationLegendsSchemeDetailArgs,
 } from "../../contracts/runtimeArgs";
-import { configurationMutationOperations } from "../../contracts/wire/configurationMutation";
+import {
+  configurationMutationOperations,
+  type ConfigurationReceiptKey,
+} from "../../contracts/wire/configurationMutation";
 import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyCheck";
-import type { LaneAnswer, LaneHost } from "../core/laneRegistration";
+import type { LaneAnswer } from "../core/laneRegistration";
 import { strategySettingsOf, type ChangeSection } from "./configurationChanges";
 import {
   snapshotRequestOf,
   type Confirmation,
-  type ConfigurationInFlight,
+  type InFlightDeps,
   type HeldConfigurationOperation,
   type OpeningFields,
   type ReadSection,
@@ -36,7 +39,6 @@ import {
   proxiesFromWire,
   timingFromWire,
 } from "./configurationProjection";
-import type { ConfigurationStates } from "./configurationStates";
 import {
   configurationGuardTexts as guard,
   configurationUncorrelatedTexts as uncorrelated,
@@ -66,22 +68,14 @@ const sectionOfKind: Record<ConfigurationSnapshotCompleted["snapshot_kind"], Rea
   legends_scheme_export: null,
 };
 
-export class SectionReadFamily {
-  readonly #host: LaneHost;
-  readonly #states: ConfigurationStates;
-  readonly #inFlight: ConfigurationInFlight;
-  readonly #schemeExports: SchemeExports;
+/** The reads are built over the request in flight, and hand export completions to the exports. */
+export type SectionReadDeps = InFlightDeps & { readonly schemeExports: SchemeExports };
 
-  constructor(
-    host: LaneHost,
-    states: ConfigurationStates,
-    inFlight: ConfigurationInFlight,
-    schemeExports: SchemeExports,
-  ) {
-    this.#host = host;
-    this.#states = states;
-    this.#inFlight = inFlight;
-    this.#schemeExports = schemeExports;
+export class SectionReadFamily {
+  readonly #deps: SectionReadDeps;
+
+  constructor(deps: SectionReadDeps) {
+    this.#deps = deps;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -90,21 +84,21 @@ export class SectionReadFamily {
   refreshSection(workspaceId: string, section: ChangeSection): void {
     const type = snapshotRequestOf[section];
     this.#requireReadable(workspaceId);
-    this.#inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
+    this.#deps.inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
     this.#open(
       workspaceId,
       section,
-      sendOperation(this.#host, { messageType: type, workspaceId, payload: {} }),
+      sendOperation(this.#deps.host, { messageType: type, workspaceId, payload: {} }),
     );
   }
 
   refreshConfigurationLegendsSchemeDetail(args: RefreshConfigurationLegendsSchemeDetailArgs): void {
     const { workspaceId, schemeRef } = args;
     this.#requireReadable(workspaceId);
-    this.#states.requireLegendsScope(workspaceId);
+    this.#deps.states.requireLegendsScope(workspaceId);
     const type = "workspace.configuration.legends.scheme.detail";
-    this.#inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = sendOperation(this.#host, {
+    this.#deps.inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
+    const requestId = sendOperation(this.#deps.host, {
       messageType: type,
       workspaceId,
       payload: { scheme_ref: schemeRef },
@@ -115,10 +109,10 @@ export class SectionReadFamily {
   refreshConfigurationLegendsOasisDetail(args: RefreshConfigurationLegendsOasisDetailArgs): void {
     const { workspaceId, villageRef } = args;
     this.#requireReadable(workspaceId);
-    const scope = this.#states.requireLegendsScope(workspaceId);
+    const scope = this.#deps.states.requireLegendsScope(workspaceId);
     const type = "workspace.configuration.legends.oasis.detail";
-    this.#inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = sendOperation(this.#host, {
+    this.#deps.inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
+    const requestId = sendOperation(this.#deps.host, {
       messageType: type,
       workspaceId,
       payload: { village_ref: villageRef, ...scope },
@@ -130,9 +124,9 @@ export class SectionReadFamily {
     const { workspaceId } = args;
     this.#requireReadable(workspaceId);
     const type = "workspace.configuration.legends.strategy.preview";
-    this.#inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
-    const scope = this.#states.requireStrategyScope(args);
-    const requestId = sendOperation(this.#host, {
+    this.#deps.inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
+    const scope = this.#deps.states.requireStrategyScope(args);
+    const requestId = sendOperation(this.#deps.host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, settings: strategySettingsOf(args), preview_ref: args.previewRef },
@@ -141,8 +135,8 @@ export class SectionReadFamily {
   }
 
   #requireReadable(workspaceId: string): void {
-    this.#inFlight.requireReady(workspaceId);
-    this.#inFlight.requireIdle(workspaceId, "settingsRead");
+    this.#deps.inFlight.requireReady(workspaceId);
+    this.#deps.inFlight.requireIdle(workspaceId, "settingsRead");
   }
 
   #open(
@@ -151,8 +145,15 @@ export class SectionReadFamily {
     requestId: string,
     extra: Pick<OpeningFields, "detailRef" | "expectedScope" | "previewRef"> = {},
   ): void {
-    this.#inFlight.open({ requestId, workspaceId, kind: "snapshot", section, operation: null, ...extra });
-    this.#states.updateConfigurationState(workspaceId, { loadingSection: section, notice: null });
+    this.#deps.inFlight.open({
+      requestId,
+      workspaceId,
+      kind: "snapshot",
+      section,
+      operation: null,
+      ...extra,
+    });
+    this.#deps.states.updateConfigurationState(workspaceId, { loadingSection: section, notice: null });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -162,42 +163,36 @@ export class SectionReadFamily {
     { requestId, workspaceId, payload }: Omit<LaneAnswer<SnapshotResultType>, "messageType" | "entry">,
     section: ReadSection,
   ): void {
-    const lane = this.#inFlight.held();
-    if (
-      lane?.kind !== "snapshot" ||
-      lane.requestId !== requestId ||
-      lane.workspaceId !== workspaceId ||
-      lane.section !== section ||
-      payload.operation_id !== requestId ||
-      lane.operationId !== null
-    ) {
-      this.#host.failProtocol(uncorrelated.applyConfigurationSnapshotAcceptance);
-      return;
-    }
-    this.#inFlight.accept(payload.operation_id, "configurationSnapshotTimedOut");
+    const { inFlight } = this.#deps;
+    const lane = inFlight.answeredBy(
+      "snapshot",
+      { requestId, workspaceId },
+      (held) => held.section === section && payload.operation_id === requestId,
+      uncorrelated.applyConfigurationSnapshotAcceptance,
+    );
+    if (lane !== null) inFlight.accept(payload.operation_id, "configurationSnapshotTimedOut");
   }
 
   applyConfigurationSnapshotCompletion(workspaceId: string, completed: ConfigurationSnapshotCompleted): void {
     if (completed.snapshot_kind === "legends_scheme_export") {
-      this.#schemeExports.applySchemeExportCompletion(workspaceId, completed);
+      this.#deps.schemeExports.applySchemeExportCompletion(workspaceId, completed);
       return;
     }
-    const lane = this.#inFlight.held();
-    const section = sectionOfKind[completed.snapshot_kind];
-    if (
-      lane?.kind !== "snapshot" ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId === null ||
-      lane.operationId !== completed.operation_id ||
-      section !== lane.section
-    ) {
-      if (this.#inFlight.absorbRetiredCompletion(completed.operation_id, workspaceId)) return;
-      this.#host.failProtocol(uncorrelated.applyConfigurationSnapshotCompletion);
-      return;
-    }
-    this.#inFlight.completed();
+    const lane = this.#deps.inFlight.completedBy(
+      "snapshot",
+      workspaceId,
+      completed.operation_id,
+      (held) => held.section === sectionOfKind[completed.snapshot_kind],
+      uncorrelated.applyConfigurationSnapshotCompletion,
+    );
+    if (lane === null) return;
+    this.#deps.inFlight.completed();
     if (completed.outcome === "failed") {
-      this.#inFlight.failConfigurationOperation(completed.error.message, "warning", completed.error.code);
+      this.#deps.inFlight.failConfigurationOperation(
+        completed.error.message,
+        "warning",
+        completed.error.code,
+      );
       return;
     }
     this.#applySnapshot(lane, completed);
@@ -224,14 +219,14 @@ export class SectionReadFamily {
           lane.confirmation === null &&
           snapshot.strategy.draft_preview?.preview_ref !== lane.previewRef
         ) {
-          this.#host.failProtocol(violation.strategyPreviewMismatch);
+          this.#deps.host.failProtocol(violation.strategyPreviewMismatch);
           return null;
         }
         return { legendsFeatures: legendsFeaturesFromWire(snapshot) };
       }
       case "legends_scheme_detail":
         if (completed.snapshot.scheme.scheme_ref !== lane.detailRef) {
-          this.#inFlight.end(noticeOf("warning", "schemeDetailScopeMismatch"));
+          this.#deps.inFlight.end(noticeOf("warning", "schemeDetailScopeMismatch"));
           return null;
         }
         return { legendsSchemeDetail: legendsSchemeDetailFromWire(completed.snapshot) };
@@ -244,7 +239,7 @@ export class SectionReadFamily {
           snapshot.configuration_revision !== scope.expected_configuration_revision ||
           snapshot.account_id !== scope.expected_account_id
         ) {
-          this.#inFlight.end(noticeOf("warning", "oasisDetailScopeMismatch"));
+          this.#deps.inFlight.end(noticeOf("warning", "oasisDetailScopeMismatch"));
           return null;
         }
         return { legendsOasisDetail: oasisDetailFromWire(snapshot) };
@@ -264,28 +259,28 @@ export class SectionReadFamily {
     const patch = this.#sectionOf(lane, completed);
     if (patch === null) return;
     const confirmation = lane.confirmation;
-    this.#inFlight.settle();
+    this.#deps.inFlight.settle();
     const result = confirmation === null ? null : confirmationNotice(confirmation, completed);
     const settled = { loadingSection: null, pendingOperation: null } as const;
-    const stored = this.#states.updateConfigurationState(workspaceId, {
+    const stored = this.#deps.states.updateConfigurationState(workspaceId, {
       ...patch,
       ...settled,
       notice: result?.notice ?? lane.refusal,
     });
     if (!stored) {
       // The section was refused; the old one stays (with its own warning when it was too large).
-      if (this.#states.stored(workspaceId)?.notice?.message !== configurationTooLargeMessage) {
-        this.#states.updateConfigurationState(workspaceId, {
+      if (this.#deps.states.stored(workspaceId)?.notice?.message !== configurationTooLargeMessage) {
+        this.#deps.states.updateConfigurationState(workspaceId, {
           ...settled,
           notice: noticeOf("warning", "configurationSnapshotMismatch"),
         });
       } else {
-        this.#states.updateConfigurationState(workspaceId, settled);
+        this.#deps.states.updateConfigurationState(workspaceId, settled);
       }
       return;
     }
     if (completed.snapshot_kind === "legends_features") {
-      this.#states.noteLegendsScope(workspaceId, completed.snapshot);
+      this.#deps.states.noteLegendsScope(workspaceId, completed.snapshot);
     }
     if (result?.confirmed === true && confirmation !== null) this.#afterConfirmed(workspaceId, confirmation);
   }
@@ -294,15 +289,15 @@ export class SectionReadFamily {
   #afterConfirmed(workspaceId: string, confirmation: Confirmation): void {
     const operation = configurationMutationOperations[confirmation.operation];
     if (operation.requestType.startsWith("workspace.configuration.legends.")) {
-      this.#host.settingsConfirmed(workspaceId);
+      this.#deps.host.settingsConfirmed(workspaceId);
     }
     const receipt = confirmation.receipt;
     if (confirmation.operation !== "account.delete" || receipt === null || !("account_id" in receipt)) return;
-    for (const id of this.#host.publishedWorkspaceIds()) {
-      const record = this.#host.publishedWorkspace(id);
+    for (const id of this.#deps.host.publishedWorkspaceIds()) {
+      const record = this.#deps.host.publishedWorkspace(id);
       const selected = record?.access?.accounts.find((account) => account.selected);
       if (record === undefined || selected?.id !== receipt.account_id) continue;
-      this.#host.publishWorkspace(
+      this.#deps.host.publishWorkspace(
         {
           ...record,
           access: null,
@@ -317,7 +312,7 @@ export class SectionReadFamily {
         "keep",
       );
       // The lanes drop what they held of the deleted account, so that no lock of it stays held.
-      this.#host.clearAccountScope(id);
+      this.#deps.host.clearAccountScope(id);
     }
   }
 }
@@ -361,40 +356,35 @@ function confirms(confirmation: Confirmation, completed: CompletedSnapshot): boo
   if (snapshot.configuration_revision !== confirmation.revision) return false;
   const receipt = confirmation.receipt;
   const deleted = confirmation.operation.endsWith("delete");
-  /** Whether the section holds the receipt's id (or, after a delete, no longer holds it). */
-  const holds = (ids: readonly string[], id: string) => ids.includes(id) !== deleted;
+  /** Whether the section holds the receipt's id (after a delete, no longer holds it); true without one. */
+  const holdsReceipt = (key: ConfigurationReceiptKey, ids: readonly string[]) => {
+    const id = receipt === null ? undefined : Object.entries(receipt).find(([name]) => name === key)?.[1];
+    return id === undefined || ids.includes(id) !== deleted;
+  };
   switch (completed.snapshot_kind) {
     case "accounts":
-      return receipt === null || !("account_id" in receipt)
-        ? true
-        : holds(
-            completed.snapshot.accounts.map((account) => account.id),
-            receipt.account_id,
-          );
+      return holdsReceipt(
+        "account_id",
+        completed.snapshot.accounts.map((account) => account.id),
+      );
     case "proxies":
-      return receipt === null || !("proxy_id" in receipt)
-        ? true
-        : holds(
-            completed.snapshot.proxies.map((proxy) => proxy.id),
-            receipt.proxy_id,
-          );
+      return holdsReceipt(
+        "proxy_id",
+        completed.snapshot.proxies.map((proxy) => proxy.id),
+      );
     case "identity":
-      return receipt === null || !("shift_id" in receipt)
-        ? true
-        : holds(
-            completed.snapshot.shifts.map((shift) => shift.id),
-            receipt.shift_id,
-          );
-    case "legends_features": {
+      return holdsReceipt(
+        "shift_id",
+        completed.snapshot.shifts.map((shift) => shift.id),
+      );
+    case "legends_features":
       if (confirmation.strategy !== null) {
         return confirmsStrategyUpdate(confirmation.strategy, completed.snapshot.strategy.policy);
       }
-      if (receipt === null || !("scheme_ref" in receipt)) return true;
-      return holds(
+      return holdsReceipt(
+        "scheme_ref",
         completed.snapshot.schemes.library.map((scheme) => scheme.scheme_ref),
-        receipt.scheme_ref,
       );
-    }
     default:
       return true;
   }
