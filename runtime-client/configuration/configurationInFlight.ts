@@ -37,6 +37,7 @@ import type { ConfigurationOperationView, ConfigurationRowFamily } from "./confi
 import type { ConfigurationStates } from "./configurationStates";
 import {
   configurationGuardTexts as guard,
+  configurationUncorrelatedTexts as uncorrelated,
   configurationViolationTexts as violation,
   noticeOf,
   type ConfigurationNoticeKey,
@@ -104,6 +105,20 @@ interface ConfigurationOperationRecord {
   readonly portableImport: Confirmation["portableImport"];
 }
 
+type OperationKind = ConfigurationOperationRecord["kind"];
+
+/** What ends the connection over an answer of each kind that answers no request in flight. */
+const uncorrelatedAcceptances = {
+  snapshot: uncorrelated.applyConfigurationSnapshotAcceptance,
+  mutation: uncorrelated.applyConfigurationAcceptance,
+  proxyCheck: uncorrelated.applyProxyCheckAcceptance,
+} as const satisfies Record<OperationKind, string>;
+const uncorrelatedCompletions = {
+  snapshot: uncorrelated.applyConfigurationSnapshotCompletion,
+  mutation: uncorrelated.applyConfigurationCompletion,
+  proxyCheck: uncorrelated.applyProxyCheckCompletion,
+} as const satisfies Record<OperationKind, string>;
+
 /** The request in flight as the families that answer it read it. */
 export type HeldConfigurationOperation = Readonly<ConfigurationOperationRecord>;
 
@@ -123,7 +138,7 @@ export type OpeningFields = Pick<
 interface RetiredOperation {
   readonly workspaceId: string;
   readonly expectedType: string;
-  readonly kind: ConfigurationOperationRecord["kind"];
+  readonly kind: OperationKind;
   readonly operation: ConfigurationMutationOperation | null;
   readonly snapshotKind: ConfigurationSnapshotKind | null;
   accepted: boolean;
@@ -146,6 +161,12 @@ export const snapshotRequestOf = {
   timing: "workspace.configuration.timing.snapshot",
   legendsFeatures: "workspace.configuration.legends_features.snapshot",
 } as const satisfies Record<ChangeSection, RequestType>;
+
+/** The change or check being applied, and what is said of it meanwhile. */
+interface Applying {
+  readonly operation: NonNullable<ConfigurationState["pendingOperation"]>["operation"];
+  readonly notice: ConfigurationNoticeKey;
+}
 
 /** What the state shows once nothing is loading or pending any more. */
 const settled = {
@@ -230,57 +251,55 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
 
   /**
    * The request in flight an acceptance answers: of `kind`, sent as `requestId` for the workspace, not yet
-   * accepted, and as `fits` asks. Otherwise the connection ends with `uncorrelated`, and null.
+   * accepted, and as `fits` asks. Otherwise the connection ends over it, and null.
    */
   answeredBy(
-    kind: ConfigurationOperationRecord["kind"],
+    kind: OperationKind,
     answer: { readonly requestId: string; readonly workspaceId: string },
     fits: (lane: HeldConfigurationOperation) => boolean,
-    uncorrelated: string,
   ): HeldConfigurationOperation | null {
-    const lane = this.#lane;
-    if (
-      lane?.kind === kind &&
-      lane.requestId === answer.requestId &&
-      lane.workspaceId === answer.workspaceId &&
-      lane.operationId === null &&
-      fits(lane)
-    ) {
-      return lane;
-    }
-    this.#host.failProtocol(uncorrelated);
-    return null;
+    const lane = this.#heldOf(
+      kind,
+      answer.workspaceId,
+      (held) => held.requestId === answer.requestId && held.operationId === null && fits(held),
+    );
+    if (lane === null) this.#host.failProtocol(uncorrelatedAcceptances[kind]);
+    return lane;
   }
 
   /**
-   * The request in flight a completion of `operationId` answers: of `kind`, of the workspace, and as `fits`
-   * asks. Otherwise an operation given up on absorbs the completion once, or the connection ends with
-   * `uncorrelated`; null either way.
+   * The request in flight a completion answers: of its operation, of `kind`, of the workspace, and as `fits`
+   * asks. Otherwise an operation given up on absorbs the completion once, or the connection ends over it;
+   * null either way.
    */
   completedBy(
-    kind: ConfigurationOperationRecord["kind"],
+    kind: OperationKind,
     workspaceId: string,
-    operationId: string,
+    { operation_id: operationId }: { readonly operation_id: string },
     fits: (lane: HeldConfigurationOperation) => boolean,
-    uncorrelated: string,
   ): HeldConfigurationOperation | null {
-    const lane = this.#lane;
-    if (
-      lane?.kind === kind &&
-      lane.workspaceId === workspaceId &&
-      lane.operationId === operationId &&
-      fits(lane)
-    ) {
-      return lane;
-    }
+    const lane = this.#heldOf(kind, workspaceId, (held) => held.operationId === operationId && fits(held));
+    if (lane !== null) return lane;
     const retired = this.#retired.get(operationId);
-    if (retired === undefined || retired.workspaceId !== workspaceId) this.#host.failProtocol(uncorrelated);
-    else this.#retired.delete(operationId);
+    if (retired?.workspaceId === workspaceId) this.#retired.delete(operationId);
+    else this.#host.failProtocol(uncorrelatedCompletions[kind]);
     return null;
   }
 
-  /** The runtime accepted the request in flight as `operationId`; it must complete within its time. */
-  accept(operationId: string, late: ConfigurationNoticeKey): void {
+  #heldOf(
+    kind: OperationKind,
+    workspaceId: string,
+    fits: (lane: HeldConfigurationOperation) => boolean,
+  ): HeldConfigurationOperation | null {
+    const lane = this.#lane;
+    return lane?.kind === kind && lane.workspaceId === workspaceId && fits(lane) ? lane : null;
+  }
+
+  /**
+   * The runtime accepted the request in flight as `operationId`; it must complete within its time, or it
+   * ends with `late`. A change or check is shown being applied, with its own notice.
+   */
+  accept(operationId: string, late: ConfigurationNoticeKey, applying?: Applying): void {
     const lane = this.#lane;
     if (lane === null) return;
     lane.operationId = operationId;
@@ -295,6 +314,13 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
       configurationCompletionMs,
       { keepAlive: "background" },
     );
+    if (applying !== undefined) {
+      const { workspaceId } = lane;
+      this.#states.updateConfigurationState(workspaceId, {
+        pendingOperation: { workspaceId, operation: applying.operation, phase: "applying" },
+        notice: noticeOf("info", applying.notice),
+      });
+    }
   }
 
   /** The request in flight was answered in full; nothing of it is waited for any more. */

@@ -8,10 +8,9 @@ import type { CheckConfigurationProxyArgs } from "../../contracts/runtimeArgs";
 import type { ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
 import type { LaneAnswer } from "../core/laneRegistration";
 import { ConfigurationError } from "./configurationChanges";
-import type { InFlightDeps } from "./configurationInFlight";
+import type { HeldConfigurationOperation, InFlightDeps } from "./configurationInFlight";
 import {
   configurationGuardTexts as guard,
-  configurationUncorrelatedTexts as uncorrelated,
   configurationViolationTexts as violation,
   noticeOf,
   proxyCheckMessageOf,
@@ -57,30 +56,23 @@ export class ProxyCheckFamily {
   }
 
   applyProxyCheckAcceptance({ requestId, workspaceId, payload }: ProxyCheckAcceptance): void {
-    const { host, states, inFlight } = this.#deps;
+    const { host, inFlight } = this.#deps;
     const answer = { requestId, workspaceId };
     const fits = () => true;
-    if (inFlight.answeredBy("proxyCheck", answer, fits, uncorrelated.applyProxyCheckAcceptance) === null)
-      return;
+    if (inFlight.answeredBy("proxyCheck", answer, fits) === null) return;
     if (inFlight.isRetired(payload.operation_id)) {
       host.failProtocol(violation.retiredOperationReused);
       return;
     }
-    inFlight.accept(payload.operation_id, "proxyCheckTimedOut");
-    states.updateConfigurationState(workspaceId, {
-      pendingOperation: { workspaceId, operation: "proxy.check", phase: "applying" },
-      notice: noticeOf("info", "savedProxyCheckAcceptedWaitingForItsPrivacySafeResult"),
+    inFlight.accept(payload.operation_id, "proxyCheckTimedOut", {
+      operation: "proxy.check",
+      notice: "savedProxyCheckAcceptedWaitingForItsPrivacySafeResult",
     });
   }
 
   applyProxyCheckCompletion(workspaceId: string, completed: ProxyCheckCompleted): void {
-    const lane = this.#deps.inFlight.completedBy(
-      "proxyCheck",
-      workspaceId,
-      completed.operation_id,
-      (held) => held.proxyId === completed.proxy_id,
-      uncorrelated.applyProxyCheckCompletion,
-    );
+    const fits = (held: HeldConfigurationOperation) => held.proxyId === completed.proxy_id;
+    const lane = this.#deps.inFlight.completedBy("proxyCheck", workspaceId, completed, fits);
     if (lane === null) return;
     this.#deps.inFlight.settle();
     this.#deps.states.updateConfigurationState(workspaceId, {

@@ -23,13 +23,8 @@ import {
   type ChangeSection,
   type ConfigurationChange,
 } from "./configurationChanges";
-import type { InFlightDeps, OpeningFields } from "./configurationInFlight";
-import {
-  configurationGuardTexts as guard,
-  configurationNoticeTexts,
-  configurationUncorrelatedTexts as uncorrelated,
-  noticeOf,
-} from "./errors";
+import type { HeldConfigurationOperation, InFlightDeps, OpeningFields } from "./configurationInFlight";
+import { configurationGuardTexts as guard, configurationNoticeTexts } from "./errors";
 import { occurrenceRefsOf, type OccurrenceChange, type StrategyUpdate } from "./strategyConfirmation";
 
 /** What the family reads of a change's acceptance. */
@@ -125,24 +120,18 @@ export class SectionChangeFamily {
         held.confirmation === null &&
         held.operation === payload.operation &&
         payload.operation_id === requestId,
-      uncorrelated.applyConfigurationAcceptance,
     );
     if (lane === null) return;
-    this.#deps.inFlight.accept(requestId, "configurationOperationTimedOut");
-    this.#deps.states.updateConfigurationState(workspaceId, {
-      pendingOperation: { workspaceId, operation: payload.operation, phase: "applying" },
-      notice: noticeOf("info", "configurationChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation"),
+    this.#deps.inFlight.accept(requestId, "configurationOperationTimedOut", {
+      operation: payload.operation,
+      notice: "configurationChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation",
     });
   }
 
   applyConfigurationCompletion(workspaceId: string, completed: ConfigurationMutationCompleted): void {
-    const lane = this.#deps.inFlight.completedBy(
-      "mutation",
-      workspaceId,
-      completed.operation_id,
-      (held) => held.confirmation === null && held.operation === completed.operation,
-      uncorrelated.applyConfigurationCompletion,
-    );
+    const fits = (held: HeldConfigurationOperation) =>
+      held.confirmation === null && held.operation === completed.operation;
+    const lane = this.#deps.inFlight.completedBy("mutation", workspaceId, completed, fits);
     if (lane === null) return;
     this.#deps.inFlight.completed();
     if (completed.outcome === "failed" || (completed.error !== null && completed.outcome !== "degraded")) {

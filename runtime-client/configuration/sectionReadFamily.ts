@@ -41,7 +41,6 @@ import {
 } from "./configurationProjection";
 import {
   configurationGuardTexts as guard,
-  configurationUncorrelatedTexts as uncorrelated,
   configurationViolationTexts as violation,
   noticeOf,
 } from "./errors";
@@ -168,7 +167,6 @@ export class SectionReadFamily {
       "snapshot",
       { requestId, workspaceId },
       (held) => held.section === section && payload.operation_id === requestId,
-      uncorrelated.applyConfigurationSnapshotAcceptance,
     );
     if (lane !== null) inFlight.accept(payload.operation_id, "configurationSnapshotTimedOut");
   }
@@ -178,13 +176,9 @@ export class SectionReadFamily {
       this.#deps.schemeExports.applySchemeExportCompletion(workspaceId, completed);
       return;
     }
-    const lane = this.#deps.inFlight.completedBy(
-      "snapshot",
-      workspaceId,
-      completed.operation_id,
-      (held) => held.section === sectionOfKind[completed.snapshot_kind],
-      uncorrelated.applyConfigurationSnapshotCompletion,
-    );
+    const fits = (held: HeldConfigurationOperation) =>
+      held.section === sectionOfKind[completed.snapshot_kind];
+    const lane = this.#deps.inFlight.completedBy("snapshot", workspaceId, completed, fits);
     if (lane === null) return;
     this.#deps.inFlight.completed();
     if (completed.outcome === "failed") {
