@@ -70,6 +70,15 @@ const sectionOfKind: Record<ConfigurationSnapshotCompleted["snapshot_kind"], Rea
 /** The reads are built over the request in flight, and hand export completions to the exports. */
 export type SectionReadDeps = InFlightDeps & { readonly schemeExports: SchemeExports };
 
+/** What a workspace stops showing once its selected account is deleted: the account's reads, and what it held of the account's game. */
+const deletedAccountReads = { access: null, dashboard: null, pendingReceipts: null } as const;
+const deletedAccountGame = {
+  legends: null,
+  legendsTasks: null,
+  legendsFarmlists: null,
+  kingdoms: null,
+} as const;
+
 export class SectionReadFamily {
   readonly #deps: SectionReadDeps;
 
@@ -292,16 +301,7 @@ export class SectionReadFamily {
       const selected = record?.access?.accounts.find((account) => account.selected);
       if (record === undefined || selected?.id !== receipt.account_id) continue;
       this.#deps.host.publishWorkspace(
-        {
-          ...record,
-          access: null,
-          dashboard: null,
-          legends: null,
-          legendsTasks: null,
-          legendsFarmlists: null,
-          kingdoms: null,
-          pendingReceipts: null,
-        },
+        { ...record, ...deletedAccountReads, ...deletedAccountGame },
         "when-cached",
         "keep",
       );
