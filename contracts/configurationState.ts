@@ -20,7 +20,6 @@ import {
 import { hasDuplicates } from "./distinctValues";
 import { ProxyIdSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
-import { OasisControlModeSchema, OasisPresetSchema } from "./legendsVillageState";
 import { PresentationSchema } from "./presentation";
 import {
   closedRecord,
@@ -37,7 +36,6 @@ import {
 } from "./record";
 import { hasRepeatedSchemeTags } from "./schemeTags";
 import {
-  AttackMultiplierSchema,
   heroAttributes,
   OasisAnimalSchema,
   OasisWarningCodeSchema,
@@ -46,6 +44,8 @@ import {
   GoldStatusWireSchema,
   GoldWireSchema,
   OasisUnitRefSchema,
+  oasisProfileLimitsShape,
+  oasisProfileSettingsShape,
   SchemeRefSchema,
   OasisUnitAmountWireSchema,
   OasisUnitChoiceWireSchema,
@@ -110,28 +110,11 @@ export type OasisUnitAmount = z.infer<typeof OasisUnitAmountSchema>;
 const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisList });
 
 export const oasisProfileFieldsShape = {
-  controlMode: OasisControlModeSchema,
-  preset: OasisPresetSchema,
-  maxDistance: integer(1, 30),
-  troopCap: integer(0, 500_000),
-  minTroopsToSend: integer(0, 500_000),
-  scanBatchSize: integer(1, 100),
-  minHeroHealth: integer(0, 100),
-  sendMode: enumeration(["troops_only", "hero_only", "hero_plus_troops"]),
-  allowTroopsWithoutHero: z.boolean(),
-  attackMultiplier: AttackMultiplierSchema,
-  emptyRecheckMinutes: integer(1, 1_440),
-  timerMode: enumeration(["off", "auto", "6m", "7m", "10m"]),
-  riskStrategy: enumeration(["safe", "balanced", "aggressive"]),
-  allowTimerRotation: z.boolean(),
-  maxTimerTeamsPerOasis: integer(1, 50),
-  maxPredictedLossCost: integer(0, 10_000_000),
+  ...pageShapeOf(oasisProfileSettingsShape),
   includeAny: OasisAnimalListSchema,
   requireAll: OasisAnimalListSchema,
   exclude: OasisAnimalListSchema,
-  maxTotalAnimals: integer(0, 50_000),
-  maxInfantryDefense: integer(0, 1_000_000),
-  maxCavalryDefense: integer(0, 1_000_000),
+  ...pageShapeOf(oasisProfileLimitsShape),
   unitPriority: list(OasisUnitRefSchema, { max: maxOasisList }),
   reserves: list(OasisUnitAmountSchema, { max: maxOasisList }),
 } as const;

@@ -341,8 +341,8 @@ export type OasisUnitAmountWire = z.infer<typeof OasisUnitAmountWireSchema>;
 
 const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisListLength });
 
-/** The profile's own keys, in order; the state's form adds the offered unit choices before the priority. */
-const oasisProfileLeadingShape = {
+/** The profile's settings before its animal lists; the page's form has them under its own names. */
+export const oasisProfileSettingsShape = {
   control_mode: enumeration(["off", "strategy", "manual"]),
   preset: enumeration(["hero_only_safe", "hero_plus_support", "troops_only_safe", "full_farm"]),
   max_distance: integer(1, 30),
@@ -359,12 +359,22 @@ const oasisProfileLeadingShape = {
   allow_timer_rotation: z.boolean(),
   max_timer_teams_per_oasis: integer(1, 50),
   max_predicted_loss_cost: integer(0, 10_000_000),
-  include_any_animals: OasisAnimalListSchema,
-  require_all_animals: OasisAnimalListSchema,
-  exclude_animals: OasisAnimalListSchema,
+} as const;
+
+/** The profile's limits after its animal lists, likewise. */
+export const oasisProfileLimitsShape = {
   max_total_animals: integer(0, 50_000),
   max_infantry_defense: integer(0, 1_000_000),
   max_cavalry_defense: integer(0, 1_000_000),
+} as const;
+
+/** The profile's own keys, in order; the state's form adds the offered unit choices before the priority. */
+const oasisProfileLeadingShape = {
+  ...oasisProfileSettingsShape,
+  include_any_animals: OasisAnimalListSchema,
+  require_all_animals: OasisAnimalListSchema,
+  exclude_animals: OasisAnimalListSchema,
+  ...oasisProfileLimitsShape,
 } as const;
 
 const oasisProfileTrailingShape = {
