@@ -3,15 +3,17 @@
  * configuration section obeys, section availability and the names of the configuration operations.
  */
 import * as z from "zod";
-import { CooldownSecondsSchema, IdentityShiftListSchema, ProxyHealthSchema } from "./accessState";
+import { IdentityShiftListSchema } from "./accessState";
 import { isDistinct } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
 import { pageShapeOf } from "./pageNames";
-import { PresentationSchema } from "./presentation";
-import { timingSettingsWireShape } from "./wire/configurationSnapshot";
+import {
+  ProxyCheckHistoryEntrySchema as ProxyCheckHistoryEntryWireSchema,
+  SavedProxySchema,
+  timingSettingsWireShape,
+} from "./wire/configurationSnapshot";
 import {
   closedRecord,
-  EpochMsSchema,
   enumeration,
   exceedsCompactJsonBytes,
   integer,
@@ -35,8 +37,6 @@ export const configurationTooLargeMessage = "Configuration snapshot is too large
 
 const maxConfiguredAccounts = 50;
 const maxConfiguredProxies = 256;
-const maxCheckHistory = 5;
-const maxProxyUsage = 10_000;
 
 // ---------------------------------------------------------------------------------------------------------
 // Size bound and section fields
@@ -159,29 +159,11 @@ export type AccountsConfiguration = z.infer<typeof AccountsConfigurationSchema>;
 // Proxies
 
 /** Keeps the wire's snake_case keys. */
-export const ProxyCheckHistoryEntrySchema = closedRecord({
-  at_ms: EpochMsSchema,
-  status: enumeration(["completed", "failed", "cancelled"]),
-  code: text({ max: 64 }),
-  duration_ms: integer(0, 30_000),
-});
+export const ProxyCheckHistoryEntrySchema = ProxyCheckHistoryEntryWireSchema;
 export type ProxyCheckHistoryEntry = z.infer<typeof ProxyCheckHistoryEntrySchema>;
 
-export const ConfiguredProxySchema = closedRecord({
-  id: ProxyIdSchema,
-  label: text({ max: 128 }),
-  serverConfigured: z.boolean(),
-  authenticationConfigured: z.boolean(),
-  protocol: enumeration(["http", "https", "socks5", "unknown"]),
-  compatibilityError: text({ max: 200 }),
-  compatibilityPresentation: PresentationSchema.nullable(),
-  exitIp: text({ max: 45 }),
-  checkedAtMs: EpochMsSchema,
-  checkHistory: list(ProxyCheckHistoryEntrySchema, { max: maxCheckHistory }),
-  usage: closedRecord({ accounts: integer(0, maxProxyUsage), shifts: integer(0, maxProxyUsage) }),
-  health: ProxyHealthSchema,
-  cooldownRemainingSeconds: CooldownSecondsSchema,
-});
+/** A saved proxy takes the wire's fields as they are; its check history keeps the wire's keys. */
+export const ConfiguredProxySchema = closedRecord(pageShapeOf(SavedProxySchema.shape));
 export type ConfiguredProxy = z.infer<typeof ConfiguredProxySchema>;
 
 export const ProxiesConfigurationSchema = section(

@@ -243,16 +243,21 @@ export type ProxiesSnapshot = z.infer<typeof ProxiesSnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Identity
 
+/** When a shift runs and through which proxy, as a snapshot shows it and a change sends it. */
+export const identityShiftScheduleShape = {
+  start_time: TimeOfDaySchema,
+  end_time: TimeOfDaySchema,
+  gap_min: integer(0, 120),
+  gap_max: integer(0, 120),
+  proxy_mode: enumeration(["inherit", "direct", "saved"]),
+  saved_proxy_id: ProxyIdSchema.nullable(),
+} as const;
+
 export const IdentityShiftSchema = withRule(
   closedRecord({
     id: ProxyIdSchema,
     name: text({ min: 1, max: 128 }),
-    start_time: TimeOfDaySchema,
-    end_time: TimeOfDaySchema,
-    gap_min: integer(0, 120),
-    gap_max: integer(0, 120),
-    proxy_mode: enumeration(["inherit", "direct", "saved"]),
-    saved_proxy_id: ProxyIdSchema.nullable(),
+    ...identityShiftScheduleShape,
     fingerprint_override_configured: z.boolean(),
   }),
   (shift) =>
