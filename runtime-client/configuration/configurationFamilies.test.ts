@@ -275,6 +275,22 @@ describe("a change's completion", () => {
     expect(() => records.refreshConfigurationAccounts("default")).not.toThrow();
   });
 
+  it("absorbs the late completion of a change given up on once; the same completion again ends the connection", () => {
+    const { host, records, id } = deleting();
+    host.timers.advance(configurationCompletionMs);
+    records.changes.applyConfigurationCompletion("default", deletion(id));
+    expect(host.failures).toEqual([]);
+    records.changes.applyConfigurationCompletion("default", deletion(id));
+    expect(host.failures).toEqual([configurationUncorrelatedTexts.applyConfigurationCompletion]);
+  });
+
+  it("ends the connection on a second acceptance of a change already accepted", () => {
+    const { host, records, id } = deleting();
+    const payload = { accepted: true, operation_id: id, operation: "account.delete" } as const;
+    records.changes.applyConfigurationAcceptance({ requestId: id, workspaceId: "default", payload });
+    expect(host.failures).toEqual([configurationUncorrelatedTexts.applyConfigurationAcceptance]);
+  });
+
   it("ends the connection on a completion of nothing sent", () => {
     const { host, records } = withAccounts();
     records.changes.applyConfigurationCompletion("default", deletion("request.42"));
