@@ -3,13 +3,17 @@
  * configuration section obeys, section availability and the names of the configuration operations.
  */
 import * as z from "zod";
-import { CooldownSecondsSchema, IdentityShiftListSchema, ProxyHealthSchema } from "./accessState";
+import { IdentityShiftListSchema } from "./accessState";
 import { isDistinct } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
-import { PresentationSchema } from "./presentation";
+import { pageShapeOf } from "./pageNames";
+import {
+  ProxyCheckHistoryEntrySchema as ProxyCheckHistoryEntryWireSchema,
+  SavedProxySchema,
+  timingSettingsWireShape,
+} from "./wire/configurationSnapshot";
 import {
   closedRecord,
-  EpochMsSchema,
   enumeration,
   exceedsCompactJsonBytes,
   integer,
@@ -33,8 +37,6 @@ export const configurationTooLargeMessage = "Configuration snapshot is too large
 
 const maxConfiguredAccounts = 50;
 const maxConfiguredProxies = 256;
-const maxCheckHistory = 5;
-const maxProxyUsage = 10_000;
 
 // ---------------------------------------------------------------------------------------------------------
 // Size bound and section fields
@@ -157,29 +159,11 @@ export type AccountsConfiguration = z.infer<typeof AccountsConfigurationSchema>;
 // Proxies
 
 /** Keeps the wire's snake_case keys. */
-export const ProxyCheckHistoryEntrySchema = closedRecord({
-  at_ms: EpochMsSchema,
-  status: enumeration(["completed", "failed", "cancelled"]),
-  code: text({ max: 64 }),
-  duration_ms: integer(0, 30_000),
-});
+export const ProxyCheckHistoryEntrySchema = ProxyCheckHistoryEntryWireSchema;
 export type ProxyCheckHistoryEntry = z.infer<typeof ProxyCheckHistoryEntrySchema>;
 
-export const ConfiguredProxySchema = closedRecord({
-  id: ProxyIdSchema,
-  label: text({ max: 128 }),
-  serverConfigured: z.boolean(),
-  authenticationConfigured: z.boolean(),
-  protocol: enumeration(["http", "https", "socks5", "unknown"]),
-  compatibilityError: text({ max: 200 }),
-  compatibilityPresentation: PresentationSchema.nullable(),
-  exitIp: text({ max: 45 }),
-  checkedAtMs: EpochMsSchema,
-  checkHistory: list(ProxyCheckHistoryEntrySchema, { max: maxCheckHistory }),
-  usage: closedRecord({ accounts: integer(0, maxProxyUsage), shifts: integer(0, maxProxyUsage) }),
-  health: ProxyHealthSchema,
-  cooldownRemainingSeconds: CooldownSecondsSchema,
-});
+/** A saved proxy takes the wire's fields as they are; its check history keeps the wire's keys. */
+export const ConfiguredProxySchema = closedRecord(pageShapeOf(SavedProxySchema.shape));
 export type ConfiguredProxy = z.infer<typeof ConfiguredProxySchema>;
 
 export const ProxiesConfigurationSchema = section(
@@ -208,30 +192,8 @@ export type IdentityConfiguration = z.infer<typeof IdentityConfigurationSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Timing
 
-const HourSchema = integer(0, 23);
-
 /** No rule between the keys: a minimum sleep above the maximum is stored and shown as it is. */
-export const TimingSettingsSchema = closedRecord({
-  minSleepMinutes: integer(1, 60),
-  maxSleepMinutes: integer(1, 60),
-  smartSleep: z.boolean(),
-  eventClusteringWindow: integer(0, 600),
-  periodicScanIntervalMinutes: integer(10, 240),
-  adaptiveClusteringEnabled: z.boolean(),
-  adaptiveProfile: enumeration(["conservative", "balanced", "active"]),
-  adaptiveBehaviorBias: enumeration(["stealth", "balanced", "throughput"]),
-  adaptiveReserveFloorMinutes: integer(10, 240),
-  adaptiveResumeRampStrength: integer(1, 5),
-  timingCoordinationMode: enumeration(["strict", "balanced", "opportunistic"]),
-  manualWakePolicy: enumeration(["quiet_resume", "balanced", "priority"]),
-  optionalCatchupStyle: enumeration(["gradual", "balanced", "catch_up"]),
-  targetActiveHours: integer(4, 23),
-  sleepPeriodEnabled: z.boolean(),
-  sleepWindowStart: HourSchema,
-  sleepWindowEnd: HourSchema,
-  wakeWindowStart: HourSchema,
-  wakeWindowEnd: HourSchema,
-});
+export const TimingSettingsSchema = closedRecord(pageShapeOf(timingSettingsWireShape));
 export type TimingSettings = z.infer<typeof TimingSettingsSchema>;
 
 export const TimingConfigurationSchema = section(

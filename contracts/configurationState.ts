@@ -20,7 +20,6 @@ import {
 import { hasDuplicates } from "./distinctValues";
 import { ProxyIdSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
-import { OasisControlModeSchema, OasisPresetSchema } from "./legendsVillageState";
 import { PresentationSchema } from "./presentation";
 import {
   closedRecord,
@@ -37,15 +36,26 @@ import {
 } from "./record";
 import { hasRepeatedSchemeTags } from "./schemeTags";
 import {
-  AttackMultiplierSchema,
-  BuiltinSchemeKeySchema,
   heroAttributes,
   OasisAnimalSchema,
   OasisWarningCodeSchema,
   SchemeKindSchema,
   TribeScopeSchema,
+  GoldStatusWireSchema,
+  GoldWireSchema,
+  OasisUnitRefSchema,
+  oasisProfileLimitsShape,
+  oasisProfileSettingsShape,
+  SchemeRefSchema,
+  OasisUnitAmountWireSchema,
+  OasisUnitChoiceWireSchema,
+  QuestsWireSchema,
+  SchemeLaneAssignmentWireSchema,
+  SchemeStepWireSchema,
+  SchemeSummaryWireSchema,
   type LegendsSchemeDetailSnapshot,
 } from "./wire/configurationSnapshot";
+import { pageShapeOf } from "./pageNames";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -81,54 +91,30 @@ export const unitChoicesRepeatedMessage = "Oasis unit choices must be unique.";
 export const FeatureVillageRefSchema = patternText(/^v_[A-Za-z0-9_-]{22}$/);
 export type FeatureVillageRef = z.infer<typeof FeatureVillageRefSchema>;
 
-export const SchemeRefSchema = patternText(/^s_[A-Za-z0-9_-]{22}$/);
-export type SchemeRef = z.infer<typeof SchemeRefSchema>;
-
-export const OasisUnitRefSchema = patternText(/^ou_[A-Za-z0-9_-]{22}$/);
-export type OasisUnitRef = z.infer<typeof OasisUnitRefSchema>;
+export {
+  OasisUnitRefSchema,
+  SchemeRefSchema,
+  type OasisUnitRef,
+  type SchemeRef,
+} from "./wire/configurationSnapshot";
 
 // ---------------------------------------------------------------------------------------------------------
 // Oasis profiles
 
-export const OasisUnitChoiceSchema = closedRecord({
-  tribeId: integer(1, 7),
-  unitKey: patternText(/^t(?:[1-9]|10)$/),
-  unitRef: OasisUnitRefSchema,
-  label: text({ min: 1, max: 96 }),
-});
+export const OasisUnitChoiceSchema = closedRecord(pageShapeOf(OasisUnitChoiceWireSchema.shape));
 export type OasisUnitChoice = z.infer<typeof OasisUnitChoiceSchema>;
 
-export const OasisUnitAmountSchema = closedRecord({
-  unitRef: OasisUnitRefSchema,
-  amount: integer(0, 500_000),
-});
+export const OasisUnitAmountSchema = closedRecord(pageShapeOf(OasisUnitAmountWireSchema.shape));
 export type OasisUnitAmount = z.infer<typeof OasisUnitAmountSchema>;
 
 const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisList });
 
 export const oasisProfileFieldsShape = {
-  controlMode: OasisControlModeSchema,
-  preset: OasisPresetSchema,
-  maxDistance: integer(1, 30),
-  troopCap: integer(0, 500_000),
-  minTroopsToSend: integer(0, 500_000),
-  scanBatchSize: integer(1, 100),
-  minHeroHealth: integer(0, 100),
-  sendMode: enumeration(["troops_only", "hero_only", "hero_plus_troops"]),
-  allowTroopsWithoutHero: z.boolean(),
-  attackMultiplier: AttackMultiplierSchema,
-  emptyRecheckMinutes: integer(1, 1_440),
-  timerMode: enumeration(["off", "auto", "6m", "7m", "10m"]),
-  riskStrategy: enumeration(["safe", "balanced", "aggressive"]),
-  allowTimerRotation: z.boolean(),
-  maxTimerTeamsPerOasis: integer(1, 50),
-  maxPredictedLossCost: integer(0, 10_000_000),
+  ...pageShapeOf(oasisProfileSettingsShape),
   includeAny: OasisAnimalListSchema,
   requireAll: OasisAnimalListSchema,
   exclude: OasisAnimalListSchema,
-  maxTotalAnimals: integer(0, 50_000),
-  maxInfantryDefense: integer(0, 1_000_000),
-  maxCavalryDefense: integer(0, 1_000_000),
+  ...pageShapeOf(oasisProfileLimitsShape),
   unitPriority: list(OasisUnitRefSchema, { max: maxOasisList }),
   reserves: list(OasisUnitAmountSchema, { max: maxOasisList }),
 } as const;
@@ -191,12 +177,7 @@ export type OasisProfileState = z.infer<typeof OasisProfileStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Construction schemes
 
-export const SchemeStepSchema = closedRecord({
-  gid: integer(1, 512),
-  targetLevel: integer(1, 100),
-  minInstances: integer(1, 20),
-  useNpc: z.boolean(),
-});
+export const SchemeStepSchema = closedRecord(pageShapeOf(SchemeStepWireSchema.shape));
 export type SchemeStep = z.infer<typeof SchemeStepSchema>;
 
 export const SchemeTagsSchema = withRule(
@@ -222,26 +203,10 @@ export type SchemeFields = z.infer<typeof SchemeFieldsSchema>;
 
 const FeatureVillageLabelSchema = text({ min: 1, max: 96 });
 
-export const LegendsGoldSchema = closedRecord({
-  enabled: z.boolean(),
-  limit24h: integer(0, 100_000),
-  reserve: integer(0, 100_000),
-  bonusResources: list(enumeration(["wood", "clay", "iron", "crop"]), { max: 4 }),
-  bonusMaxDurationDays: integer(1, 30),
-  bonusRenewal: z.boolean(),
-  strategyValueMode: enumeration(["preserve", "acceleration"]),
-  strategyMinSavedMinutes: integer(1, 10_080),
-  strategyMinMinutesPerGold: integer(1, 10_080),
-  strategyMinCoverageGainPercent: integer(1, 100),
-});
+export const LegendsGoldSchema = closedRecord(pageShapeOf(GoldWireSchema.shape));
 export type LegendsGold = z.infer<typeof LegendsGoldSchema>;
 
-export const LegendsGoldStatusSchema = closedRecord({
-  available: z.boolean(),
-  spent24h: integer(0).nullable(),
-  pendingCost: integer(0).nullable(),
-  pendingId: patternText(/^[a-f0-9]{32}$/).nullable(),
-});
+export const LegendsGoldStatusSchema = closedRecord(pageShapeOf(GoldStatusWireSchema.shape));
 
 export const LegendsHeroSchema = withRule(
   closedRecord({
@@ -260,10 +225,7 @@ export const LegendsHeroSchema = withRule(
 );
 export type LegendsHero = z.infer<typeof LegendsHeroSchema>;
 
-export const LegendsQuestsSchema = closedRecord({
-  autoClaimRewards: z.boolean(),
-  autoDailyQuests: z.boolean(),
-});
+export const LegendsQuestsSchema = closedRecord(pageShapeOf(QuestsWireSchema.shape));
 export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
 
 function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
@@ -273,21 +235,9 @@ function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: 
   );
 }
 
-const SchemeLaneAssignmentSchema = closedRecord({
-  schemeRef: SchemeRefSchema.nullable(),
-  enabled: z.boolean(),
-  materializeDepth: integer(1, 25),
-});
+const SchemeLaneAssignmentSchema = closedRecord(pageShapeOf(SchemeLaneAssignmentWireSchema.shape));
 
-export const SchemeSummarySchema = closedRecord({
-  schemeRef: SchemeRefSchema,
-  builtinKey: BuiltinSchemeKeySchema.nullable(),
-  label: text({ min: 1, max: 96 }),
-  description: text({ max: 240 }),
-  kind: SchemeKindSchema,
-  builtin: z.boolean(),
-  stepCount: integer(0, maxSchemeSteps),
-});
+export const SchemeSummarySchema = closedRecord(pageShapeOf(SchemeSummaryWireSchema.shape));
 export type SchemeSummary = z.infer<typeof SchemeSummarySchema>;
 
 export const LegendsFeaturesConfigurationSchema = capConfigurationSize(

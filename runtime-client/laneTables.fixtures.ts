@@ -328,7 +328,7 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
     ...createCoreDeadlineRows(fake),
     ...createDiagnosticsDeadlineRows(fake),
     ...createAccessDeadlineRows(fake, fake),
-    ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
+    ...createConfigurationDeadlineRows({ inFlight: fake, schemeExports: fake, restPreviews: fake }),
     ...createLegendsDeadlineRows({
       snapshots: fake,
       scans: fake,

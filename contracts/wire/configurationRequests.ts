@@ -5,7 +5,6 @@
  * take both from the confirmed Legends features section.
  */
 import * as z from "zod";
-import { TimeOfDaySchema } from "../accessState";
 import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
 import { BrowserFingerprintSchema } from "../fleetCommand";
 import { LegendsAutomationPolicySchema } from "../legendsStrategy/automationPolicy";
@@ -31,6 +30,7 @@ import {
   maxPortableSchemeJsonBytes,
   maxSchemeSteps,
   maxSchemeTags,
+  identityShiftScheduleShape,
   OasisProfileSubmissionWireSchema,
   QuestsWireSchema,
   SchemeKindSchema,
@@ -158,12 +158,7 @@ export const AccessIdentityFingerprintDeleteRequestSchema = closedRecord(writeSc
 
 const identityShiftFieldsShape = {
   name: trimmedCleanText({ min: 1, max: 128 }),
-  start_time: TimeOfDaySchema,
-  end_time: TimeOfDaySchema,
-  gap_min: integer(0, 120),
-  gap_max: integer(0, 120),
-  proxy_mode: enumeration(["inherit", "direct", "saved"]),
-  saved_proxy_id: ProxyIdSchema.nullable(),
+  ...identityShiftScheduleShape,
 } as const;
 
 interface ShiftFields extends SavedProxyChoice {

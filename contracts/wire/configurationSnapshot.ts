@@ -243,16 +243,21 @@ export type ProxiesSnapshot = z.infer<typeof ProxiesSnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Identity
 
+/** When a shift runs and through which proxy, as a snapshot shows it and a change sends it. */
+export const identityShiftScheduleShape = {
+  start_time: TimeOfDaySchema,
+  end_time: TimeOfDaySchema,
+  gap_min: integer(0, 120),
+  gap_max: integer(0, 120),
+  proxy_mode: enumeration(["inherit", "direct", "saved"]),
+  saved_proxy_id: ProxyIdSchema.nullable(),
+} as const;
+
 export const IdentityShiftSchema = withRule(
   closedRecord({
     id: ProxyIdSchema,
     name: text({ min: 1, max: 128 }),
-    start_time: TimeOfDaySchema,
-    end_time: TimeOfDaySchema,
-    gap_min: integer(0, 120),
-    gap_max: integer(0, 120),
-    proxy_mode: enumeration(["inherit", "direct", "saved"]),
-    saved_proxy_id: ProxyIdSchema.nullable(),
+    ...identityShiftScheduleShape,
     fingerprint_override_configured: z.boolean(),
   }),
   (shift) =>
@@ -275,28 +280,31 @@ export type IdentitySnapshot = z.infer<typeof IdentitySnapshotSchema>;
 
 const HourSchema = integer(0, 23);
 
+/** The timing settings' fields, which the page's form takes under its own names. */
+export const timingSettingsWireShape = {
+  min_sleep_minutes: integer(1, 60),
+  max_sleep_minutes: integer(1, 60),
+  smart_sleep: z.boolean(),
+  event_clustering_window: integer(0, 600),
+  periodic_scan_interval_minutes: integer(10, 240),
+  adaptive_clustering_enabled: z.boolean(),
+  adaptive_profile: enumeration(["conservative", "balanced", "active"]),
+  adaptive_behavior_bias: enumeration(["stealth", "balanced", "throughput"]),
+  adaptive_reserve_floor_minutes: integer(10, 240),
+  adaptive_resume_ramp_strength: integer(1, 5),
+  timing_coordination_mode: enumeration(["strict", "balanced", "opportunistic"]),
+  manual_wake_policy: enumeration(["quiet_resume", "balanced", "priority"]),
+  optional_catchup_style: enumeration(["gradual", "balanced", "catch_up"]),
+  target_active_hours: integer(4, 23),
+  sleep_period_enabled: z.boolean(),
+  sleep_window_start: HourSchema,
+  sleep_window_end: HourSchema,
+  wake_window_start: HourSchema,
+  wake_window_end: HourSchema,
+} as const;
+
 export const TimingSettingsWireSchema = withRule(
-  closedRecord({
-    min_sleep_minutes: integer(1, 60),
-    max_sleep_minutes: integer(1, 60),
-    smart_sleep: z.boolean(),
-    event_clustering_window: integer(0, 600),
-    periodic_scan_interval_minutes: integer(10, 240),
-    adaptive_clustering_enabled: z.boolean(),
-    adaptive_profile: enumeration(["conservative", "balanced", "active"]),
-    adaptive_behavior_bias: enumeration(["stealth", "balanced", "throughput"]),
-    adaptive_reserve_floor_minutes: integer(10, 240),
-    adaptive_resume_ramp_strength: integer(1, 5),
-    timing_coordination_mode: enumeration(["strict", "balanced", "opportunistic"]),
-    manual_wake_policy: enumeration(["quiet_resume", "balanced", "priority"]),
-    optional_catchup_style: enumeration(["gradual", "balanced", "catch_up"]),
-    target_active_hours: integer(4, 23),
-    sleep_period_enabled: z.boolean(),
-    sleep_window_start: HourSchema,
-    sleep_window_end: HourSchema,
-    wake_window_start: HourSchema,
-    wake_window_end: HourSchema,
-  }),
+  closedRecord(timingSettingsWireShape),
   (timing) => timing.min_sleep_minutes <= timing.max_sleep_minutes,
 );
 export type TimingSettingsWire = z.infer<typeof TimingSettingsWireSchema>;
@@ -338,8 +346,8 @@ export type OasisUnitAmountWire = z.infer<typeof OasisUnitAmountWireSchema>;
 
 const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisListLength });
 
-/** The profile's own keys, in order; the state's form adds the offered unit choices before the priority. */
-const oasisProfileLeadingShape = {
+/** The profile's settings before its animal lists; the page's form has them under its own names. */
+export const oasisProfileSettingsShape = {
   control_mode: enumeration(["off", "strategy", "manual"]),
   preset: enumeration(["hero_only_safe", "hero_plus_support", "troops_only_safe", "full_farm"]),
   max_distance: integer(1, 30),
@@ -356,12 +364,22 @@ const oasisProfileLeadingShape = {
   allow_timer_rotation: z.boolean(),
   max_timer_teams_per_oasis: integer(1, 50),
   max_predicted_loss_cost: integer(0, 10_000_000),
-  include_any_animals: OasisAnimalListSchema,
-  require_all_animals: OasisAnimalListSchema,
-  exclude_animals: OasisAnimalListSchema,
+} as const;
+
+/** The profile's limits after its animal lists, likewise. */
+export const oasisProfileLimitsShape = {
   max_total_animals: integer(0, 50_000),
   max_infantry_defense: integer(0, 1_000_000),
   max_cavalry_defense: integer(0, 1_000_000),
+} as const;
+
+/** The profile's own keys, in order; the state's form adds the offered unit choices before the priority. */
+const oasisProfileLeadingShape = {
+  ...oasisProfileSettingsShape,
+  include_any_animals: OasisAnimalListSchema,
+  require_all_animals: OasisAnimalListSchema,
+  exclude_animals: OasisAnimalListSchema,
+  ...oasisProfileLimitsShape,
 } as const;
 
 const oasisProfileTrailingShape = {
@@ -512,7 +530,7 @@ export const SchemeSummaryWireSchema = closedRecord({
 });
 export type SchemeSummaryWire = z.infer<typeof SchemeSummaryWireSchema>;
 
-const SchemeLaneAssignmentWireSchema = closedRecord({
+export const SchemeLaneAssignmentWireSchema = closedRecord({
   scheme_ref: SchemeRefSchema.nullable(),
   enabled: z.boolean(),
   materialize_depth: integer(1, 25),

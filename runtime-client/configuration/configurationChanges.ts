@@ -25,6 +25,7 @@ import type {
   UpdateConfigurationLegendsQuestsArgs,
   UpdateConfigurationLegendsSchemeArgs,
   UpdateConfigurationLegendsSchemeAssignmentArgs,
+  UpdateConfigurationLegendsStrategyArgs,
   UpdateConfigurationProxyArgs,
   UpdateConfigurationSpeedArgs,
   UpdateConfigurationTimingArgs,
@@ -91,6 +92,25 @@ function change<Args, Type extends RequestType>(row: ChangeRow<Args, Type>): Con
         workspaceId,
         payload: row.payload(args, scope),
       }),
+  };
+}
+
+/** What the guard reads of a change's call. */
+export interface ChangeArgs {
+  readonly workspaceId: string;
+  readonly expectedConfigurationRevision?: string;
+  readonly expectedAccountId?: string;
+}
+
+/** Starts `change` for `args` after the guards of the lane. */
+export type ChangeStart = <Args extends ChangeArgs>(change: ConfigurationChange<Args>, args: Args) => void;
+
+/** The strategy settings of a strategy call, as an update and a preview both send them. */
+export function strategySettingsOf(args: UpdateConfigurationLegendsStrategyArgs) {
+  return {
+    policy: args.policy,
+    occurrence_changes: { ...args.occurrenceChanges },
+    ...(args.assignmentPatch === undefined ? {} : { assignment_patch: args.assignmentPatch }),
   };
 }
 
@@ -186,304 +206,311 @@ function timingUpdatesToWire(updates: TimingUpdates): TimingWireUpdates {
   return wire as TimingWireUpdates;
 }
 
-export const configurationChanges = {
-  createConfigurationAccount: change({
-    operation: "account.create",
-    requestType: "workspace.configuration.account.create",
-    section: "accounts",
-    scope: "revision",
-    payload: (args: CreateConfigurationAccountArgs, scope) => ({
-      ...revisionOf(scope),
-      server_url: args.serverUrl,
-      username: args.username,
-      password: args.password,
-      game_type: args.gameType,
-      proxy_mode: args.proxyMode,
-      saved_proxy_id: args.savedProxyId,
-      ...present({ fingerprint: args.fingerprint }),
-    }),
-  }),
-  updateConfigurationAccount: change({
-    operation: "account.update",
-    requestType: "workspace.configuration.account.update",
-    section: "accounts",
-    scope: "revision",
-    payload: (args: UpdateConfigurationAccountArgs, scope) => ({
-      ...revisionOf(scope),
-      target_account_id: args.targetAccountId,
-      ...present({
+/** The bridge operations of the table's changes, each started through `start`. */
+export function createChangeOperations(start: ChangeStart) {
+  const operation = <Args extends ChangeArgs, Type extends RequestType>(row: ChangeRow<Args, Type>) => {
+    const built = change(row);
+    return (args: Args): void => start(built, args);
+  };
+  return {
+    createConfigurationAccount: operation({
+      operation: "account.create",
+      requestType: "workspace.configuration.account.create",
+      section: "accounts",
+      scope: "revision",
+      payload: (args: CreateConfigurationAccountArgs, scope) => ({
+        ...revisionOf(scope),
+        server_url: args.serverUrl,
+        username: args.username,
         password: args.password,
         game_type: args.gameType,
         proxy_mode: args.proxyMode,
         saved_proxy_id: args.savedProxyId,
-        fingerprint: args.fingerprint,
+        ...present({ fingerprint: args.fingerprint }),
       }),
     }),
-  }),
-  deleteConfigurationAccount: change({
-    operation: "account.delete",
-    requestType: "workspace.configuration.account.delete",
-    section: "accounts",
-    scope: "revision",
-    payload: (args: DeleteConfigurationAccountArgs, scope) => ({
-      ...revisionOf(scope),
-      target_account_id: args.targetAccountId,
+    updateConfigurationAccount: operation({
+      operation: "account.update",
+      requestType: "workspace.configuration.account.update",
+      section: "accounts",
+      scope: "revision",
+      payload: (args: UpdateConfigurationAccountArgs, scope) => ({
+        ...revisionOf(scope),
+        target_account_id: args.targetAccountId,
+        ...present({
+          password: args.password,
+          game_type: args.gameType,
+          proxy_mode: args.proxyMode,
+          saved_proxy_id: args.savedProxyId,
+          fingerprint: args.fingerprint,
+        }),
+      }),
     }),
-  }),
-  createConfigurationProxy: change({
-    operation: "proxy.create",
-    requestType: "workspace.configuration.proxy.create",
-    section: "proxies",
-    scope: "revision",
-    payload: (args: CreateConfigurationProxyArgs, scope) => ({
-      ...revisionOf(scope),
-      label: args.label,
-      server: args.server,
-      ...present({ username: args.username, password: args.password }),
+    deleteConfigurationAccount: operation({
+      operation: "account.delete",
+      requestType: "workspace.configuration.account.delete",
+      section: "accounts",
+      scope: "revision",
+      payload: (args: DeleteConfigurationAccountArgs, scope) => ({
+        ...revisionOf(scope),
+        target_account_id: args.targetAccountId,
+      }),
     }),
-  }),
-  updateConfigurationProxy: change({
-    operation: "proxy.update",
-    requestType: "workspace.configuration.proxy.update",
-    section: "proxies",
-    scope: "revision",
-    payload: (args: UpdateConfigurationProxyArgs, scope) => ({
-      ...revisionOf(scope),
-      target_proxy_id: args.targetProxyId,
-      label: args.label,
-      ...present({ server: args.server, username: args.username, password: args.password }),
+    createConfigurationProxy: operation({
+      operation: "proxy.create",
+      requestType: "workspace.configuration.proxy.create",
+      section: "proxies",
+      scope: "revision",
+      payload: (args: CreateConfigurationProxyArgs, scope) => ({
+        ...revisionOf(scope),
+        label: args.label,
+        server: args.server,
+        ...present({ username: args.username, password: args.password }),
+      }),
     }),
-  }),
-  deleteConfigurationProxy: change({
-    operation: "proxy.delete",
-    requestType: "workspace.configuration.proxy.delete",
-    section: "proxies",
-    scope: "revision",
-    payload: (args: DeleteConfigurationProxyArgs, scope) => ({
-      ...revisionOf(scope),
-      target_proxy_id: args.targetProxyId,
+    updateConfigurationProxy: operation({
+      operation: "proxy.update",
+      requestType: "workspace.configuration.proxy.update",
+      section: "proxies",
+      scope: "revision",
+      payload: (args: UpdateConfigurationProxyArgs, scope) => ({
+        ...revisionOf(scope),
+        target_proxy_id: args.targetProxyId,
+        label: args.label,
+        ...present({ server: args.server, username: args.username, password: args.password }),
+      }),
     }),
-  }),
-  generateFingerprint: change({
-    operation: "fingerprint_generate",
-    requestType: "workspace.access.identity.fingerprint.generate",
-    section: "identity",
-    scope: "account",
-    payload: (_args: FingerprintArgs, scope) => ({ ...scope }),
-  }),
-  deleteFingerprint: change({
-    operation: "fingerprint_delete",
-    requestType: "workspace.access.identity.fingerprint.delete",
-    section: "identity",
-    scope: "account",
-    payload: (_args: FingerprintArgs, scope) => ({ ...scope }),
-  }),
-  createIdentityShift: change({
-    operation: "shift_create",
-    requestType: "workspace.access.identity.shift.create",
-    section: "identity",
-    scope: "account",
-    payload: (args: CreateIdentityShiftArgs, scope) => ({
-      ...scope,
-      name: args.name,
-      start_time: args.startTime,
-      end_time: args.endTime,
-      gap_min: args.gapMin,
-      gap_max: args.gapMax,
-      proxy_mode: args.proxyMode,
-      saved_proxy_id: args.savedProxyId,
+    deleteConfigurationProxy: operation({
+      operation: "proxy.delete",
+      requestType: "workspace.configuration.proxy.delete",
+      section: "proxies",
+      scope: "revision",
+      payload: (args: DeleteConfigurationProxyArgs, scope) => ({
+        ...revisionOf(scope),
+        target_proxy_id: args.targetProxyId,
+      }),
     }),
-  }),
-  updateIdentityShift: change({
-    operation: "shift_update",
-    requestType: "workspace.access.identity.shift.update",
-    section: "identity",
-    scope: "account",
-    payload: (args: UpdateIdentityShiftArgs, scope) => ({
-      ...scope,
-      shift_id: args.shiftId,
-      name: args.name,
-      start_time: args.startTime,
-      end_time: args.endTime,
-      gap_min: args.gapMin,
-      gap_max: args.gapMax,
-      proxy_mode: args.proxyMode,
-      saved_proxy_id: args.savedProxyId,
+    generateFingerprint: operation({
+      operation: "fingerprint_generate",
+      requestType: "workspace.access.identity.fingerprint.generate",
+      section: "identity",
+      scope: "account",
+      payload: (_args: FingerprintArgs, scope) => ({ ...scope }),
     }),
-  }),
-  deleteIdentityShift: change({
-    operation: "shift_delete",
-    requestType: "workspace.access.identity.shift.delete",
-    section: "identity",
-    scope: "account",
-    payload: (args: DeleteIdentityShiftArgs, scope) => ({ ...scope, shift_id: args.shiftId }),
-  }),
-  updateConfigurationTiming: change({
-    operation: "timing.update",
-    requestType: "workspace.configuration.timing.update",
-    section: "timing",
-    scope: "account",
-    payload: (args: UpdateConfigurationTimingArgs, scope) => ({
-      ...scope,
-      updates: timingUpdatesToWire(args.updates),
+    deleteFingerprint: operation({
+      operation: "fingerprint_delete",
+      requestType: "workspace.access.identity.fingerprint.delete",
+      section: "identity",
+      scope: "account",
+      payload: (_args: FingerprintArgs, scope) => ({ ...scope }),
     }),
-  }),
-  updateConfigurationSpeed: change({
-    operation: "speed.update",
-    requestType: "workspace.configuration.speed.update",
-    section: "timing",
-    scope: "account",
-    payload: (args: UpdateConfigurationSpeedArgs, scope) => ({ ...scope, speed: args.speed }),
-  }),
-  resolveConfigurationLegendsGold: change({
-    operation: "legends.gold.resolve",
-    requestType: "workspace.configuration.legends.gold.resolve",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: ResolveConfigurationLegendsGoldArgs, scope) => ({
-      ...scope,
-      pending_id: args.pendingId,
-      spent: args.spent,
+    createIdentityShift: operation({
+      operation: "shift_create",
+      requestType: "workspace.access.identity.shift.create",
+      section: "identity",
+      scope: "account",
+      payload: (args: CreateIdentityShiftArgs, scope) => ({
+        ...scope,
+        name: args.name,
+        start_time: args.startTime,
+        end_time: args.endTime,
+        gap_min: args.gapMin,
+        gap_max: args.gapMax,
+        proxy_mode: args.proxyMode,
+        saved_proxy_id: args.savedProxyId,
+      }),
     }),
-  }),
-  updateConfigurationLegendsGold: change({
-    operation: "legends.gold.update",
-    requestType: "workspace.configuration.legends.gold.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: ({ gold }: UpdateConfigurationLegendsGoldArgs, scope) => ({
-      ...scope,
-      gold: {
-        enabled: gold.enabled,
-        limit_24h: gold.limit24h,
-        reserve: gold.reserve,
-        bonus_resources: [...gold.bonusResources],
-        bonus_max_duration_days: gold.bonusMaxDurationDays,
-        bonus_renewal: gold.bonusRenewal,
-        strategy_value_mode: gold.strategyValueMode,
-        strategy_min_saved_minutes: gold.strategyMinSavedMinutes,
-        strategy_min_minutes_per_gold: gold.strategyMinMinutesPerGold,
-        strategy_min_coverage_gain_percent: gold.strategyMinCoverageGainPercent,
-      },
+    updateIdentityShift: operation({
+      operation: "shift_update",
+      requestType: "workspace.access.identity.shift.update",
+      section: "identity",
+      scope: "account",
+      payload: (args: UpdateIdentityShiftArgs, scope) => ({
+        ...scope,
+        shift_id: args.shiftId,
+        name: args.name,
+        start_time: args.startTime,
+        end_time: args.endTime,
+        gap_min: args.gapMin,
+        gap_max: args.gapMax,
+        proxy_mode: args.proxyMode,
+        saved_proxy_id: args.savedProxyId,
+      }),
     }),
-  }),
-  updateConfigurationLegendsHero: change({
-    operation: "legends.hero.update",
-    requestType: "workspace.configuration.legends.hero.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: ({ hero }: UpdateConfigurationLegendsHeroArgs, scope) => ({
-      ...scope,
-      hero: {
-        auto_adventure: hero.autoAdventure,
-        auto_allocate_hero_attributes: hero.autoAllocateHeroAttributes,
-        hero_attribute_distribution: { ...hero.heroAttributeDistribution },
-        min_hero_health: hero.minHeroHealth,
-        adventure_check_min: hero.adventureCheckMin,
-        adventure_check_max: hero.adventureCheckMax,
-      },
+    deleteIdentityShift: operation({
+      operation: "shift_delete",
+      requestType: "workspace.access.identity.shift.delete",
+      section: "identity",
+      scope: "account",
+      payload: (args: DeleteIdentityShiftArgs, scope) => ({ ...scope, shift_id: args.shiftId }),
     }),
-  }),
-  updateConfigurationLegendsQuests: change({
-    operation: "legends.quests.update",
-    requestType: "workspace.configuration.legends.quests.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: ({ quests }: UpdateConfigurationLegendsQuestsArgs, scope) => ({
-      ...scope,
-      quests: { auto_claim_rewards: quests.autoClaimRewards, auto_daily_quests: quests.autoDailyQuests },
+    updateConfigurationTiming: operation({
+      operation: "timing.update",
+      requestType: "workspace.configuration.timing.update",
+      section: "timing",
+      scope: "account",
+      payload: (args: UpdateConfigurationTimingArgs, scope) => ({
+        ...scope,
+        updates: timingUpdatesToWire(args.updates),
+      }),
     }),
-  }),
-  updateConfigurationLegendsConstructionVideo: change({
-    operation: "legends.construction_video.update",
-    requestType: "workspace.configuration.legends.construction_video.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: ({ constructionVideo }: UpdateConfigurationLegendsConstructionVideoArgs, scope) => ({
-      ...scope,
-      construction_video: {
-        mode: constructionVideo.mode,
-        // A village named twice is sent once: the runtime keeps a set.
-        enabled_village_refs: [...new Set(constructionVideo.enabledVillageRefs)],
-      },
+    updateConfigurationSpeed: operation({
+      operation: "speed.update",
+      requestType: "workspace.configuration.speed.update",
+      section: "timing",
+      scope: "account",
+      payload: (args: UpdateConfigurationSpeedArgs, scope) => ({ ...scope, speed: args.speed }),
     }),
-  }),
-  updateConfigurationLegendsOasisGlobal: change({
-    operation: "legends.oasis.global.update",
-    requestType: "workspace.configuration.legends.oasis.global.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: UpdateConfigurationLegendsOasisGlobalArgs, scope) => ({
-      ...scope,
-      enabled: args.enabled,
+    resolveConfigurationLegendsGold: operation({
+      operation: "legends.gold.resolve",
+      requestType: "workspace.configuration.legends.gold.resolve",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: ResolveConfigurationLegendsGoldArgs, scope) => ({
+        ...scope,
+        pending_id: args.pendingId,
+        spent: args.spent,
+      }),
     }),
-  }),
-  updateConfigurationLegendsOasisProfile: change({
-    operation: "legends.oasis.profile.update",
-    requestType: "workspace.configuration.legends.oasis.profile.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: UpdateConfigurationLegendsOasisProfileArgs, scope) => ({
-      ...scope,
-      village_ref: args.villageRef,
-      profile: oasisProfileToWire(args.profile),
+    updateConfigurationLegendsGold: operation({
+      operation: "legends.gold.update",
+      requestType: "workspace.configuration.legends.gold.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: ({ gold }: UpdateConfigurationLegendsGoldArgs, scope) => ({
+        ...scope,
+        gold: {
+          enabled: gold.enabled,
+          limit_24h: gold.limit24h,
+          reserve: gold.reserve,
+          bonus_resources: [...gold.bonusResources],
+          bonus_max_duration_days: gold.bonusMaxDurationDays,
+          bonus_renewal: gold.bonusRenewal,
+          strategy_value_mode: gold.strategyValueMode,
+          strategy_min_saved_minutes: gold.strategyMinSavedMinutes,
+          strategy_min_minutes_per_gold: gold.strategyMinMinutesPerGold,
+          strategy_min_coverage_gain_percent: gold.strategyMinCoverageGainPercent,
+        },
+      }),
     }),
-  }),
-  createConfigurationLegendsScheme: change({
-    operation: "legends.scheme.create",
-    requestType: "workspace.configuration.legends.scheme.create",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: CreateConfigurationLegendsSchemeArgs, scope) => ({
-      ...scope,
-      scheme: schemeToWire(args.scheme),
+    updateConfigurationLegendsHero: operation({
+      operation: "legends.hero.update",
+      requestType: "workspace.configuration.legends.hero.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: ({ hero }: UpdateConfigurationLegendsHeroArgs, scope) => ({
+        ...scope,
+        hero: {
+          auto_adventure: hero.autoAdventure,
+          auto_allocate_hero_attributes: hero.autoAllocateHeroAttributes,
+          hero_attribute_distribution: { ...hero.heroAttributeDistribution },
+          min_hero_health: hero.minHeroHealth,
+          adventure_check_min: hero.adventureCheckMin,
+          adventure_check_max: hero.adventureCheckMax,
+        },
+      }),
     }),
-  }),
-  updateConfigurationLegendsScheme: change({
-    operation: "legends.scheme.update",
-    requestType: "workspace.configuration.legends.scheme.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: UpdateConfigurationLegendsSchemeArgs, scope) => ({
-      ...scope,
-      scheme_ref: args.schemeRef,
-      scheme: schemeToWire(args.scheme),
+    updateConfigurationLegendsQuests: operation({
+      operation: "legends.quests.update",
+      requestType: "workspace.configuration.legends.quests.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: ({ quests }: UpdateConfigurationLegendsQuestsArgs, scope) => ({
+        ...scope,
+        quests: { auto_claim_rewards: quests.autoClaimRewards, auto_daily_quests: quests.autoDailyQuests },
+      }),
     }),
-  }),
-  deleteConfigurationLegendsScheme: change({
-    operation: "legends.scheme.delete",
-    requestType: "workspace.configuration.legends.scheme.delete",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: DeleteConfigurationLegendsSchemeArgs, scope) => ({
-      ...scope,
-      scheme_ref: args.schemeRef,
+    updateConfigurationLegendsConstructionVideo: operation({
+      operation: "legends.construction_video.update",
+      requestType: "workspace.configuration.legends.construction_video.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: ({ constructionVideo }: UpdateConfigurationLegendsConstructionVideoArgs, scope) => ({
+        ...scope,
+        construction_video: {
+          mode: constructionVideo.mode,
+          // A village named twice is sent once: the runtime keeps a set.
+          enabled_village_refs: [...new Set(constructionVideo.enabledVillageRefs)],
+        },
+      }),
     }),
-  }),
-  copyConfigurationLegendsSchemeFromVillage: change({
-    operation: "legends.scheme.copy_from_village",
-    requestType: "workspace.configuration.legends.scheme.copy_from_village",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: CopyConfigurationLegendsSchemeFromVillageArgs, scope) => ({
-      ...scope,
-      village_ref: args.villageRef,
-      kind: args.kind,
-      name: args.name,
+    updateConfigurationLegendsOasisGlobal: operation({
+      operation: "legends.oasis.global.update",
+      requestType: "workspace.configuration.legends.oasis.global.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: UpdateConfigurationLegendsOasisGlobalArgs, scope) => ({
+        ...scope,
+        enabled: args.enabled,
+      }),
     }),
-  }),
-  updateConfigurationLegendsSchemeAssignment: change({
-    operation: "legends.scheme.assignment.update",
-    requestType: "workspace.configuration.legends.scheme.assignment.update",
-    section: "legendsFeatures",
-    scope: "legends",
-    payload: (args: UpdateConfigurationLegendsSchemeAssignmentArgs, scope) => ({
-      ...scope,
-      village_ref: args.villageRef,
-      lane: args.lane,
-      scheme_ref: args.schemeRef,
-      enabled: args.enabled,
-      materialize_depth: args.materializeDepth,
+    updateConfigurationLegendsOasisProfile: operation({
+      operation: "legends.oasis.profile.update",
+      requestType: "workspace.configuration.legends.oasis.profile.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: UpdateConfigurationLegendsOasisProfileArgs, scope) => ({
+        ...scope,
+        village_ref: args.villageRef,
+        profile: oasisProfileToWire(args.profile),
+      }),
     }),
-  }),
-} as const;
+    createConfigurationLegendsScheme: operation({
+      operation: "legends.scheme.create",
+      requestType: "workspace.configuration.legends.scheme.create",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: CreateConfigurationLegendsSchemeArgs, scope) => ({
+        ...scope,
+        scheme: schemeToWire(args.scheme),
+      }),
+    }),
+    updateConfigurationLegendsScheme: operation({
+      operation: "legends.scheme.update",
+      requestType: "workspace.configuration.legends.scheme.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: UpdateConfigurationLegendsSchemeArgs, scope) => ({
+        ...scope,
+        scheme_ref: args.schemeRef,
+        scheme: schemeToWire(args.scheme),
+      }),
+    }),
+    deleteConfigurationLegendsScheme: operation({
+      operation: "legends.scheme.delete",
+      requestType: "workspace.configuration.legends.scheme.delete",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: DeleteConfigurationLegendsSchemeArgs, scope) => ({
+        ...scope,
+        scheme_ref: args.schemeRef,
+      }),
+    }),
+    copyConfigurationLegendsSchemeFromVillage: operation({
+      operation: "legends.scheme.copy_from_village",
+      requestType: "workspace.configuration.legends.scheme.copy_from_village",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: CopyConfigurationLegendsSchemeFromVillageArgs, scope) => ({
+        ...scope,
+        village_ref: args.villageRef,
+        kind: args.kind,
+        name: args.name,
+      }),
+    }),
+    updateConfigurationLegendsSchemeAssignment: operation({
+      operation: "legends.scheme.assignment.update",
+      requestType: "workspace.configuration.legends.scheme.assignment.update",
+      section: "legendsFeatures",
+      scope: "legends",
+      payload: (args: UpdateConfigurationLegendsSchemeAssignmentArgs, scope) => ({
+        ...scope,
+        village_ref: args.villageRef,
+        lane: args.lane,
+        scheme_ref: args.schemeRef,
+        enabled: args.enabled,
+        materialize_depth: args.materializeDepth,
+      }),
+    }),
+  };
+}

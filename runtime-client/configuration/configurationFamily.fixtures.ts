@@ -6,7 +6,7 @@
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { ConfigurationFamilyMakers } from "./configurationLane";
-import { ConfigurationRecords } from "./configurationRecords";
+import { ConfigurationInFlight } from "./configurationInFlight";
 import { RestPreviews } from "./restPreviews";
 import { SchemeExports } from "./schemeExports";
 
@@ -24,51 +24,45 @@ export interface ConfigurationSteps {
 export function configurationWith(steps: ConfigurationSteps): ConfigurationFamilyMakers {
   class SteppedPreviews extends RestPreviews {
     override rejectRestPreview(requestId: string, message: string): void {
-      const step = steps.rejectRestPreview;
-      if (step === undefined) super.rejectRestPreview(requestId, message);
-      else step(requestId, message);
+      (steps.rejectRestPreview ?? super.rejectRestPreview.bind(this))(requestId, message);
     }
     override rejectRestPreviews(message: string): void {
-      const step = steps.rejectRestPreviews;
-      if (step === undefined) super.rejectRestPreviews(message);
-      else step(message);
+      (steps.rejectRestPreviews ?? super.rejectRestPreviews.bind(this))(message);
     }
   }
   class SteppedExports extends SchemeExports {
     override failSchemeExport(requestId: string, workspaceId: string): void {
-      const step = steps.failSchemeExport;
-      if (step === undefined) super.failSchemeExport(requestId, workspaceId);
-      else step(requestId, workspaceId);
+      (steps.failSchemeExport ?? super.failSchemeExport.bind(this))(requestId, workspaceId);
     }
     override clearSchemeExportRequests(message: string): void {
-      const step = steps.clearSchemeExportRequests;
-      if (step === undefined) super.clearSchemeExportRequests(message);
-      else step(message);
+      (steps.clearSchemeExportRequests ?? super.clearSchemeExportRequests.bind(this))(message);
     }
     override consumeRetiredSchemeExportResponse(response: InboundEnvelope): boolean {
-      const step = steps.consumeRetiredSchemeExportResponse;
-      return step === undefined ? super.consumeRetiredSchemeExportResponse(response) : step(response);
+      return (
+        steps.consumeRetiredSchemeExportResponse ?? super.consumeRetiredSchemeExportResponse.bind(this)
+      )(response);
     }
   }
-  class SteppedRecords extends ConfigurationRecords {
+  class SteppedInFlight extends ConfigurationInFlight {
     override failConfigurationOperation(message: string, level: RuntimeNotice["level"], extra: string): void {
-      const step = steps.failConfigurationOperation;
-      if (step === undefined) super.failConfigurationOperation(message, level, extra);
-      else step(message, level, extra);
+      (steps.failConfigurationOperation ?? super.failConfigurationOperation.bind(this))(
+        message,
+        level,
+        extra,
+      );
     }
     override clearConfigurationState(): void {
-      const step = steps.clearConfigurationState;
-      if (step === undefined) super.clearConfigurationState();
-      else step();
+      (steps.clearConfigurationState ?? super.clearConfigurationState.bind(this))();
     }
     override consumeRetiredConfigurationResponse(response: InboundEnvelope): boolean {
-      const step = steps.consumeRetiredConfigurationResponse;
-      return step === undefined ? super.consumeRetiredConfigurationResponse(response) : step(response);
+      return (
+        steps.consumeRetiredConfigurationResponse ?? super.consumeRetiredConfigurationResponse.bind(this)
+      )(response);
     }
   }
   return {
     restPreviews: (host) => new SteppedPreviews(host),
-    schemeExports: (host) => new SteppedExports(host),
-    records: ({ host, schemeExports, restPreviews }) => new SteppedRecords(host, schemeExports, restPreviews),
+    schemeExports: (deps) => new SteppedExports(deps),
+    inFlight: ({ host, states }) => new SteppedInFlight(host, states),
   };
 }

@@ -2,26 +2,43 @@
  * The configuration lane as it registers with the core: configuration snapshots and mutations, saved-proxy
  * checks, rest previews and portable scheme export.
  */
-import {
-  acceptEach,
-  resultTypesOfPurpose,
-  type AnswerBasics,
-  type FamilyMakers,
-  type LaneHost,
-  type LaneRegistration,
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
+import type {
+  AcceptanceHandler,
+  FamilyMakers,
+  LaneAnswer,
+  LaneHost,
+  LaneRegistration,
 } from "../core/laneRegistration";
-import { ConfigurationRecords } from "./configurationRecords";
+import {
+  requestCatalogue,
+  requestTypes,
+  resultTypeOf,
+  type RequestType,
+  type ResultType,
+} from "../protocol/messageCatalogue";
+import { createChangeOperations } from "./configurationChanges";
+import { ConfigurationInFlight, type InFlightDeps, type ReadSection } from "./configurationInFlight";
 import { createConfigurationDeadlineRows, createConfigurationRefusalRows } from "./configurationRows";
+import { ConfigurationStates } from "./configurationStates";
 import { configurationTexts } from "./errors";
+import { ProxyCheckFamily } from "./proxyCheckFamily";
 import { RestPreviews } from "./restPreviews";
 import { SchemeExports } from "./schemeExports";
+import { SectionChangeFamily } from "./sectionChangeFamily";
+import { SectionReadFamily, type SectionReadDeps, type SnapshotResultType } from "./sectionReadFamily";
 
 /**
- * The lane's families: the records hold the sections and the one request in flight (snapshots, changes,
- * proxy checks) and start the exports and previews, which own their own requests.
+ * The lane's families. The states hold each workspace's sections, the request in flight the one
+ * configuration request at a time; the reads, changes and checks start and answer that request, and the
+ * exports and previews own their own requests.
  */
 export interface ConfigurationFamilies {
-  readonly records: ConfigurationRecords;
+  readonly states: ConfigurationStates;
+  readonly inFlight: ConfigurationInFlight;
+  readonly reads: SectionReadFamily;
+  readonly changes: SectionChangeFamily;
+  readonly proxyChecks: ProxyCheckFamily;
   readonly schemeExports: SchemeExports;
   readonly restPreviews: RestPreviews;
 }
@@ -29,30 +46,66 @@ export interface ConfigurationFamilies {
 export type ConfigurationFamilyMakers = FamilyMakers<
   ConfigurationFamilies,
   {
-    readonly records: {
-      readonly host: LaneHost;
-      readonly schemeExports: SchemeExports;
-      readonly restPreviews: RestPreviews;
-    };
-    readonly schemeExports: LaneHost;
+    readonly states: LaneHost;
+    readonly inFlight: { readonly host: LaneHost; readonly states: ConfigurationStates };
+    readonly reads: SectionReadDeps;
+    readonly changes: InFlightDeps;
+    readonly proxyChecks: InFlightDeps;
+    readonly schemeExports: InFlightDeps;
     readonly restPreviews: LaneHost;
   }
 >;
 
+export function createConfigurationFamilies(
+  host: LaneHost,
+  makers: ConfigurationFamilyMakers = {},
+): ConfigurationFamilies {
+  const states = makers.states?.(host) ?? new ConfigurationStates(host);
+  const inFlight = makers.inFlight?.({ host, states }) ?? new ConfigurationInFlight(host, states);
+  const deps: InFlightDeps = { host, states, inFlight };
+  const schemeExports = makers.schemeExports?.(deps) ?? new SchemeExports(deps);
+  return {
+    states,
+    inFlight,
+    schemeExports,
+    restPreviews: makers.restPreviews?.(host) ?? new RestPreviews(host),
+    reads: makers.reads?.({ ...deps, schemeExports }) ?? new SectionReadFamily({ ...deps, schemeExports }),
+    changes: makers.changes?.(deps) ?? new SectionChangeFamily(deps),
+    proxyChecks: makers.proxyChecks?.(deps) ?? new ProxyCheckFamily(deps),
+  };
+}
+
+/** The requests whose acceptance is that of a configuration change. */
+type ChangeRequestType = {
+  [Type in RequestType]: (typeof requestCatalogue)[Type]["purpose"] extends "configuration_mutation"
+    ? Type
+    : never;
+}[RequestType];
+type ChangeResultType = `${ChangeRequestType}.result`;
+
+const changeRequestTypes = requestTypes.filter(
+  (type): type is ChangeRequestType => requestCatalogue[type].purpose === "configuration_mutation",
+);
+
+/** What a handler shared by several result types reads of each: the records of all of them. */
+type AnswerOf<Type extends ResultType> = Pick<LaneAnswer<Type>, "requestId" | "workspaceId" | "payload">;
+
+/** One handler for the acceptance of every change, each result type handing it its own record. */
+function acceptChanges(handler: (answer: AnswerOf<ChangeResultType>) => void) {
+  const table: { [Type in ChangeResultType]?: AcceptanceHandler<Type> } = {};
+  for (const type of changeRequestTypes) table[resultTypeOf(type)] = handler;
+  return table;
+}
+
 export function createConfigurationLane(
   host: LaneHost,
-  families: ConfigurationFamilyMakers = {},
+  makers: ConfigurationFamilyMakers = {},
 ): LaneRegistration<"configuration"> {
-  const schemeExports = families.schemeExports?.(host) ?? new SchemeExports(host);
-  const restPreviews = families.restPreviews?.(host) ?? new RestPreviews(host);
-  const records =
-    families.records?.({ host, schemeExports, restPreviews }) ??
-    new ConfigurationRecords(host, schemeExports, restPreviews);
-  const rowFamilies = { records, schemeExports, restPreviews };
-  const snapshot =
-    (section: string) =>
-    ({ requestId, workspaceId, payload }: AnswerBasics) =>
-      records.applyConfigurationSnapshotAcceptance(requestId, workspaceId, section, payload);
+  const families = createConfigurationFamilies(host, makers);
+  const { states, inFlight, reads, changes, proxyChecks, schemeExports, restPreviews } = families;
+  const rowFamilies = { inFlight, schemeExports, restPreviews };
+  const snapshot = (section: ReadSection) => (answer: AnswerOf<SnapshotResultType>) =>
+    reads.applyConfigurationSnapshotAcceptance(answer, section);
   return {
     owner: "configuration",
     purposes: [
@@ -63,9 +116,7 @@ export function createConfigurationLane(
       "scheme_export",
     ],
     acceptances: {
-      ...acceptEach(resultTypesOfPurpose("configuration_mutation"), ({ requestId, workspaceId, payload }) =>
-        records.applyConfigurationAcceptance(requestId, workspaceId, payload),
-      ),
+      ...acceptChanges((answer) => changes.applyConfigurationAcceptance(answer)),
       // Each snapshot result fills one section.
       "workspace.configuration.accounts.snapshot.result": snapshot("accounts"),
       "workspace.configuration.proxies.snapshot.result": snapshot("proxies"),
@@ -75,24 +126,23 @@ export function createConfigurationLane(
       "workspace.configuration.legends.strategy.preview.result": snapshot("legendsFeatures"),
       "workspace.configuration.legends.scheme.detail.result": snapshot("legendsSchemeDetail"),
       "workspace.configuration.legends.oasis.detail.result": snapshot("legendsOasisDetail"),
-      "workspace.access.proxy.check.result": ({ requestId, workspaceId, payload }) =>
-        records.applyProxyCheckAcceptance(requestId, workspaceId, payload),
-      "workspace.configuration.legends.scheme.export.result": ({ requestId, workspaceId, payload }) =>
-        schemeExports.applySchemeExportAcceptance(requestId, workspaceId, payload),
+      "workspace.access.proxy.check.result": (answer) => proxyChecks.applyProxyCheckAcceptance(answer),
+      "workspace.configuration.legends.scheme.export.result": (answer) =>
+        schemeExports.applySchemeExportAcceptance(answer),
       "application.schedule.rest.preview.result": ({ requestId, payload }) =>
         restPreviews.applyRestPreview(requestId, payload),
     },
     completions: {
       "workspace.configuration.mutation.completed": ({ workspaceId, payload }) =>
-        records.applyConfigurationCompletion(workspaceId, payload),
+        changes.applyConfigurationCompletion(workspaceId, payload),
       "workspace.configuration.snapshot.completed": ({ workspaceId, payload }) =>
-        records.applyConfigurationSnapshotCompletion(workspaceId, payload),
+        reads.applyConfigurationSnapshotCompletion(workspaceId, payload),
       "workspace.access.proxy.check.completed": ({ workspaceId, payload }) =>
-        records.applyProxyCheckCompletion(workspaceId, payload),
+        proxyChecks.applyProxyCheckCompletion(workspaceId, payload),
     },
     lateConsumers: [
       { rank: 15, consume: (response) => schemeExports.consumeRetiredSchemeExportResponse(response) },
-      { rank: 16, consume: (response) => records.consumeRetiredConfigurationResponse(response) },
+      { rank: 16, consume: (response) => inFlight.consumeRetiredConfigurationResponse(response) },
     ],
     deadlineRows: createConfigurationDeadlineRows(rowFamilies),
     refusalRows: createConfigurationRefusalRows(rowFamilies),
@@ -102,26 +152,51 @@ export function createConfigurationLane(
         rank: 20,
         clear: () => schemeExports.clearSchemeExportRequests(configurationTexts.schemeExportInterrupted),
       },
-      { rank: 21, clear: () => records.clearConfigurationState() },
+      { rank: 21, clear: () => inFlight.clearConfigurationState() },
     ],
     clearScope: (workspaceId, scope) => {
       if (scope.reason === "closing" || scope.reason === "closed" || scope.reason === "account") {
-        records.clearConfigurationWorkspaceScope(workspaceId);
+        schemeExports.clearWorkspaceExports(workspaceId);
+        inFlight.clearWorkspace(workspaceId);
+        states.clearWorkspace(workspaceId);
       }
     },
     heldLocks: () => {
-      const held = records.configurationOperation();
+      const held = inFlight.configurationOperation();
       return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
     },
-    operations: records,
+    operations: configurationOperations(families),
     schemeSettings: {
-      schemeKind: (workspaceId, schemeRef) => records.legendsSchemeKind(workspaceId, schemeRef),
-      refreshSchemeSettings: (workspaceId) => records.refreshConfigurationLegendsFeatures(workspaceId),
-      setSettingsNotice: (workspaceId, notice) => records.setConfigurationNotice(workspaceId, notice),
+      schemeKind: (workspaceId, schemeRef) => states.legendsSchemeKind(workspaceId, schemeRef),
+      refreshSchemeSettings: (workspaceId) => reads.refreshSection(workspaceId, "legendsFeatures"),
+      setSettingsNotice: (workspaceId, notice) => states.setConfigurationNotice(workspaceId, notice),
     },
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
     // A configuration request in flight holds back the reads that follow any dashboard.
-    holdsFollowUpReads: () => records.configurationOperation() !== null,
+    holdsFollowUpReads: () => inFlight.configurationOperation() !== null,
+  };
+}
+
+/** The operations the bridge calls, each calling its family; the table's changes come from the table. */
+export function configurationOperations(families: ConfigurationFamilies): RuntimeOperations<"configuration"> {
+  const { states, reads, changes, proxyChecks, schemeExports, restPreviews } = families;
+  return {
+    getConfigurationState: (workspaceId) => states.getConfigurationState(workspaceId),
+    refreshConfigurationAccounts: (workspaceId) => reads.refreshSection(workspaceId, "accounts"),
+    refreshConfigurationProxies: (workspaceId) => reads.refreshSection(workspaceId, "proxies"),
+    refreshConfigurationIdentity: (workspaceId) => reads.refreshSection(workspaceId, "identity"),
+    refreshConfigurationTiming: (workspaceId) => reads.refreshSection(workspaceId, "timing"),
+    refreshConfigurationLegendsFeatures: (workspaceId) =>
+      reads.refreshSection(workspaceId, "legendsFeatures"),
+    refreshConfigurationLegendsSchemeDetail: (args) => reads.refreshConfigurationLegendsSchemeDetail(args),
+    refreshConfigurationLegendsOasisDetail: (args) => reads.refreshConfigurationLegendsOasisDetail(args),
+    previewConfigurationLegendsStrategy: (args) => reads.previewConfigurationLegendsStrategy(args),
+    ...createChangeOperations((change, args) => changes.startChange(change, args)),
+    updateConfigurationLegendsStrategy: (args) => changes.updateConfigurationLegendsStrategy(args),
+    importConfigurationLegendsScheme: (args) => changes.importConfigurationLegendsScheme(args),
+    checkConfigurationProxy: (args) => proxyChecks.checkConfigurationProxy(args),
+    exportConfigurationLegendsScheme: (args) => schemeExports.exportConfigurationLegendsScheme(args),
+    previewRestWindows: (args) => restPreviews.previewRestWindows(args),
   };
 }

@@ -44,7 +44,7 @@ export interface RestPreviewRowFamily {
 
 /** The families the rows reach, by family. */
 export interface ConfigurationRowFamilies {
-  readonly records: ConfigurationRowFamily;
+  readonly inFlight: ConfigurationRowFamily;
   readonly schemeExports: SchemeExportRowFamily;
   readonly restPreviews: RestPreviewRowFamily;
 }
@@ -56,7 +56,7 @@ const lanePurposes: readonly RequestPurpose[] = [
 ];
 
 export function createConfigurationDeadlineRows({
-  records,
+  inFlight,
   schemeExports,
 }: ConfigurationRowFamilies): readonly DeadlineRow[] {
   return [
@@ -78,9 +78,9 @@ export function createConfigurationDeadlineRows({
       release: "before",
       needsWorkspace: false,
       react({ expired }) {
-        const held = records.configurationOperation();
+        const held = inFlight.configurationOperation();
         if (held?.requestId !== expired.requestId) return;
-        records.timeoutConfigurationOperation(
+        inFlight.timeoutConfigurationOperation(
           held,
           configurationTexts.configurationLate,
           makePresentation("configurationRequestTimedOut"),
@@ -92,7 +92,7 @@ export function createConfigurationDeadlineRows({
 }
 
 export function createConfigurationRefusalRows({
-  records,
+  inFlight,
   schemeExports,
   restPreviews,
 }: ConfigurationRowFamilies): readonly RefusalRow[] {
@@ -114,7 +114,7 @@ export function createConfigurationRefusalRows({
       purposes: lanePurposes,
       needsWorkspace: false,
       react: ({ error }) =>
-        records.failConfigurationOperation(error.message, error.retryable ? "warning" : "error", error.code),
+        inFlight.failConfigurationOperation(error.message, error.retryable ? "warning" : "error", error.code),
     },
   ];
 }

@@ -1,4 +1,6 @@
 /** The fixed English texts of the configuration lane: snapshots, mutations, proxy checks, rest previews, scheme export. */
+import type { ConfigurationNotice } from "../../contracts/configurationState";
+import { makePresentation, type Presentation } from "../../contracts/presentation";
 
 /** With these a default acceptance or completion ends the connection: it matches no configuration record. */
 export const configurationUncorrelatedTexts = {
@@ -89,6 +91,14 @@ export const configurationNoticeTexts = {
     "The configuration change was not confirmed by the refreshed snapshot. Check the section before trying again.",
 } as const;
 export type ConfigurationNoticeKey = keyof typeof configurationNoticeTexts;
+
+/** The notice of one of the lane's own steps, with the presentation of the same name. */
+export function noticeOf(
+  level: ConfigurationNotice["level"],
+  key: ConfigurationNoticeKey,
+): ConfigurationNotice & { presentation: Presentation } {
+  return { level, message: configurationNoticeTexts[key], presentation: makePresentation(key) };
+}
 
 export const schemeExportWorkspaceInterruptedText =
   "Portable scheme export was interrupted by a workspace lifecycle change.";

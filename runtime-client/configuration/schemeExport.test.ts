@@ -16,9 +16,7 @@ import { ConfigurationSnapshotCompletedSchema } from "../../contracts/wire/proxy
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { RuntimeResponseSchema } from "../protocol/envelope";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
-import { ConfigurationRecords } from "./configurationRecords";
-import { RestPreviews } from "./restPreviews";
-import { SchemeExports } from "./schemeExports";
+import { configurationOperations, createConfigurationFamilies } from "./configurationLane";
 import {
   configurationGuardTexts,
   configurationTexts,
@@ -39,19 +37,19 @@ const completion = (operationId: string, kind: string, snapshot: unknown) =>
 function withFeatures() {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
-  const schemeExports = new SchemeExports(host);
-  const restPreviews = new RestPreviews(host);
-  const records = new ConfigurationRecords(host, schemeExports, restPreviews);
+  const families = createConfigurationFamilies(host);
+  const { schemeExports, restPreviews } = families;
+  const records = { ...families, ...configurationOperations(families) };
   records.refreshConfigurationLegendsFeatures("default");
   const id = host.last("workspace.configuration.legends_features.snapshot").id;
   host.answered(id);
-  records.applyConfigurationSnapshotAcceptance(id, "default", "legendsFeatures", {
-    accepted: true,
-    operation_id: id,
-    snapshot_kind: "legends_features",
-  });
+  const payload = { accepted: true, operation_id: id, snapshot_kind: "legends_features" } as const;
+  records.reads.applyConfigurationSnapshotAcceptance(
+    { requestId: id, workspaceId: "default", payload },
+    "legendsFeatures",
+  );
   const snapshot = makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()));
-  records.applyConfigurationSnapshotCompletion("default", completion(id, "legends_features", snapshot));
+  records.reads.applyConfigurationSnapshotCompletion("default", completion(id, "legends_features", snapshot));
   return { host, records, schemeExports, restPreviews };
 }
 
@@ -66,13 +64,13 @@ function exporting() {
     .catch((error: unknown) => (settled.error = (error as Error).message));
   const id = host.last("workspace.configuration.legends.scheme.export").id;
   host.answered(id);
-  schemeExports.applySchemeExportAcceptance(id, "default", {
-    accepted: true,
-    operation_id: id,
-    snapshot_kind: "legends_scheme_export",
+  schemeExports.applySchemeExportAcceptance({
+    requestId: id,
+    workspaceId: "default",
+    payload: { accepted: true, operation_id: id, snapshot_kind: "legends_scheme_export" },
   });
   const complete = (portableJson: string) =>
-    records.applyConfigurationSnapshotCompletion(
+    records.reads.applyConfigurationSnapshotCompletion(
       "default",
       completion(id, "legends_scheme_export", makeSchemeExportSnapshot({ portable_json: portableJson })),
     );
@@ -163,7 +161,7 @@ describe("an export given up before its acceptance", () => {
   it("absorbs its late acceptance and then its completion", () => {
     const { host, records, schemeExports, id } = givenUp();
     expect(schemeExports.consumeRetiredSchemeExportResponse(answer(id, "default", false))).toBe(true);
-    records.applyConfigurationSnapshotCompletion(
+    records.reads.applyConfigurationSnapshotCompletion(
       "default",
       completion(id, "legends_scheme_export", makeSchemeExportSnapshot()),
     );

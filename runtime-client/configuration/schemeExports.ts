@@ -8,11 +8,14 @@ import type { Disposable } from "../../common/lifecycle";
 import { preparePortableSchemeExport } from "../../contracts/portableScheme";
 import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyCheck";
 import { RetiredOperations } from "../laneKit/retiredOperations";
-import type { LaneHost } from "../core/laneRegistration";
+import type { LaneAnswer, LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
-import { configurationCompletionMs, type WriteScope } from "./configurationChanges";
+import type { ExportConfigurationLegendsSchemeArgs } from "../../contracts/runtimeArgs";
+import { configurationCompletionMs, ConfigurationError, type WriteScope } from "./configurationChanges";
+import type { InFlightDeps } from "./configurationInFlight";
 import type { SchemeExportRowFamily, SchemeExportWaiter } from "./configurationRows";
 import {
+  configurationGuardTexts as guard,
   configurationTexts,
   configurationUncorrelatedTexts as uncorrelated,
   configurationViolationTexts as violation,
@@ -21,7 +24,7 @@ import {
 
 /** An abandoned scheme export is remembered this long. */
 export const retiredSchemeExportMs = 300_000;
-const maxRetiredExports = 64;
+const maxRetired = 64;
 
 interface SchemeExport extends SchemeExportWaiter {
   readonly requestId: string;
@@ -31,6 +34,12 @@ interface SchemeExport extends SchemeExportWaiter {
   timer: Disposable | null;
   resolve(text: string): void;
 }
+
+/** What the family reads of an export's acceptance. */
+export type SchemeExportAcceptance = Omit<
+  LaneAnswer<"workspace.configuration.legends.scheme.export.result">,
+  "messageType" | "entry"
+>;
 
 interface RetiredSchemeExport {
   readonly workspaceId: string;
@@ -43,17 +52,36 @@ export class SchemeExports implements SchemeExportRowFamily {
   readonly #requests = new Map<string, SchemeExport>();
   readonly #retired: RetiredOperations<RetiredSchemeExport>;
 
-  constructor(host: LaneHost) {
-    this.#host = host;
+  readonly #deps: InFlightDeps;
+
+  constructor(deps: InFlightDeps) {
+    this.#host = deps.host;
+    this.#deps = deps;
     this.#retired = new RetiredOperations({
-      timers: host.timers,
-      cap: maxRetiredExports,
+      timers: deps.host.timers,
+      cap: maxRetired,
       lifeMs: retiredSchemeExportMs,
     });
   }
 
-  /** Sends the export of `schemeRef`, whose guards passed against `scope`; settles with its document. */
-  startSchemeExport(workspaceId: string, schemeRef: string, scope: WriteScope): Promise<string> {
+  /**
+   * Sends the export of a scheme of the workspace's confirmed, editable Legends features section; settles
+   * with its portable document.
+   */
+  exportConfigurationLegendsScheme({
+    workspaceId,
+    schemeRef,
+  }: ExportConfigurationLegendsSchemeArgs): Promise<string> {
+    this.#deps.inFlight.requireReady(workspaceId);
+    const scope = this.#deps.states.requireLegendsScope(workspaceId);
+    const library = this.#deps.states.stored(workspaceId)?.legendsFeatures?.schemes.library ?? [];
+    if (!library.some((scheme) => scheme.schemeRef === schemeRef)) {
+      throw new ConfigurationError(guard.schemeOutOfScope);
+    }
+    this.#deps.inFlight.requireAdvertised(
+      "workspace.configuration.legends.scheme.export",
+      guard.exportNotAdvertised,
+    );
     const requestId = sendOperation(this.#host, {
       messageType: "workspace.configuration.legends.scheme.export",
       workspaceId,
@@ -73,9 +101,8 @@ export class SchemeExports implements SchemeExportRowFamily {
     });
   }
 
-  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+  applySchemeExportAcceptance({ requestId, workspaceId, payload: accepted }: SchemeExportAcceptance): void {
     const request = this.#requests.get(requestId);
-    const accepted = payload as { readonly operation_id: string };
     if (request === undefined || request.workspaceId !== workspaceId || request.operationId !== null) {
       this.#host.failProtocol(uncorrelated.applySchemeExportAcceptance);
       return;

@@ -4,19 +4,12 @@
  * fields are copied, so a member the page does not declare never reaches it. A rename that says more
  * than the case (`ref` for `village_ref`, a value changed on the way) stays written out by hand.
  */
-
-type Camel<Name extends string> = Name extends `${infer Head}_${infer Tail}`
-  ? `${Head}${Capitalize<Camel<Tail>>}`
-  : Name;
+import { pageName, type PageName } from "../../contracts/pageNames";
 
 /** The page form of `Wire`'s fields `Key`: the same values under camel-case names. */
 export type PageFields<Wire, Key extends keyof Wire & string> = {
-  -readonly [Name in Key as Camel<Name>]: Wire[Name];
+  -readonly [Name in Key as PageName<Name>]: Wire[Name];
 };
-
-export function camelName(name: string): string {
-  return name.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
-}
 
 /**
  * The camel-case spelling of each key `pageFields` was given. The keys are names written in the code, so
@@ -28,7 +21,7 @@ const camelNames = new Map<string, string>();
 function cachedCamelName(name: string): string {
   let camel = camelNames.get(name);
   if (camel === undefined) {
-    camel = camelName(name);
+    camel = pageName(name);
     camelNames.set(name, camel);
   }
   return camel;
@@ -40,7 +33,7 @@ export function pageFields<Wire extends object, const Key extends keyof Wire & s
 ): PageFields<Wire, Key> {
   const page: Record<string, unknown> = {};
   for (const key of keys) page[cachedCamelName(key)] = wire[key];
-  // The loop above writes exactly the names `Camel` spells, which the type cannot follow.
+  // The loop above writes exactly the names `PageName` spells, which the type cannot follow.
   return page as PageFields<Wire, Key>;
 }
 

@@ -20,9 +20,7 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
 import { configurationCompletionMs } from "./configurationChanges";
-import { ConfigurationRecords } from "./configurationRecords";
-import { RestPreviews } from "./restPreviews";
-import { SchemeExports } from "./schemeExports";
+import { configurationOperations, createConfigurationFamilies } from "./configurationLane";
 import { configurationGuardTexts, configurationUncorrelatedTexts } from "./errors";
 
 const otherRevision = `cr1:${"fedcba9876543210".repeat(2)}:8`;
@@ -32,7 +30,8 @@ function lane() {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
   host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
-  return { host, records: new ConfigurationRecords(host, new SchemeExports(host), new RestPreviews(host)) };
+  const families = createConfigurationFamilies(host);
+  return { host, records: { ...families, ...configurationOperations(families) } };
 }
 
 /** Accepts the section read in flight and completes it with `snapshot` of `kind`. */
@@ -44,12 +43,12 @@ function completeRead(
 ) {
   const id = host.last(type).id;
   host.answered(id);
-  records.applyConfigurationSnapshotAcceptance(id, "default", kind, {
-    accepted: true,
-    operation_id: id,
-    snapshot_kind: kind,
-  });
-  records.applyConfigurationSnapshotCompletion(
+  const payload = { accepted: true, operation_id: id, snapshot_kind: kind } as const;
+  records.reads.applyConfigurationSnapshotAcceptance(
+    { requestId: id, workspaceId: "default", payload },
+    kind,
+  );
+  records.reads.applyConfigurationSnapshotCompletion(
     "default",
     ConfigurationSnapshotCompletedSchema.parse({
       operation_id: id,
@@ -91,10 +90,14 @@ function deleting() {
   });
   const id = ready.host.last("workspace.configuration.account.delete").id;
   ready.host.answered(id);
-  ready.records.applyConfigurationAcceptance(id, "default", {
-    accepted: true,
-    operation_id: id,
-    operation: "account.delete",
+  ready.records.changes.applyConfigurationAcceptance({
+    requestId: id,
+    workspaceId: "default",
+    payload: {
+      accepted: true,
+      operation_id: id,
+      operation: "account.delete",
+    },
   });
   return { ...ready, id };
 }
@@ -179,31 +182,33 @@ describe("the starts' guards", () => {
 describe("a change's completion", () => {
   it("re-reads its section, which confirms it", () => {
     const { host, records, id } = deleting();
-    records.applyConfigurationCompletion("default", deletion(id));
-    expect(records.getConfigurationState("default").pendingOperation).toMatchObject({ phase: "refreshing" });
+    records.changes.applyConfigurationCompletion("default", deletion(id));
+    expect(records.states.getConfigurationState("default").pendingOperation).toMatchObject({
+      phase: "refreshing",
+    });
     completeRead(
       { host, records },
       "workspace.configuration.accounts.snapshot",
       "accounts",
       makeAccountsSnapshot({ configuration_revision: otherRevision, accounts: [] }),
     );
-    const state = records.getConfigurationState("default");
+    const state = records.states.getConfigurationState("default");
     expect(state.pendingOperation).toBeNull();
     expect(state.accounts?.configurationRevision).toBe(otherRevision);
     expect(state.notice).toMatchObject({ level: "info", message: "Settings saved and confirmed." });
-    expect(records.configurationOperation()).toBeNull();
+    expect(records.inFlight.configurationOperation()).toBeNull();
   });
 
   it("is not confirmed by a section that still holds the deleted account", () => {
     const { host, records, id } = deleting();
-    records.applyConfigurationCompletion("default", deletion(id));
+    records.changes.applyConfigurationCompletion("default", deletion(id));
     completeRead(
       { host, records },
       "workspace.configuration.accounts.snapshot",
       "accounts",
       makeAccountsSnapshot({ configuration_revision: otherRevision }),
     );
-    expect(records.getConfigurationState("default").notice?.level).toBe("warning");
+    expect(records.states.getConfigurationState("default").notice?.level).toBe("warning");
   });
 
   it.each([
@@ -217,18 +222,18 @@ describe("a change's completion", () => {
       receipt: null,
       error: ConfigurationMutationCompletedSchema.shape.error.parse(errorOf(code)),
     });
-    records.applyConfigurationCompletion("default", failed);
-    const state = records.getConfigurationState("default");
+    records.changes.applyConfigurationCompletion("default", failed);
+    const state = records.states.getConfigurationState("default");
     expect(state.pendingOperation).toBeNull();
     expect(state.notice).toMatchObject({ level, message: errorOf(code).message, code });
-    expect(records.configurationOperation()).toBeNull();
+    expect(records.inFlight.configurationOperation()).toBeNull();
   });
 
   it("a failure for a stale revision keeps its notice while it reads the accounts again", () => {
     const { host, records, id } = deleting();
     const reads = () => host.sent.filter((request) => request.type === accountsRead).length;
     const before = reads();
-    records.applyConfigurationCompletion(
+    records.changes.applyConfigurationCompletion(
       "default",
       deletion(id, {
         outcome: "failed",
@@ -240,7 +245,7 @@ describe("a change's completion", () => {
     const { code, message } = errorOf("persistence_conflict");
     const refusal = { level: "warning", message, code };
     expect(reads()).toBe(before + 1);
-    expect(records.getConfigurationState("default")).toMatchObject({
+    expect(records.states.getConfigurationState("default")).toMatchObject({
       loadingSection: "accounts",
       pendingOperation: null,
       notice: refusal,
@@ -251,28 +256,44 @@ describe("a change's completion", () => {
       "accounts",
       makeAccountsSnapshot({ configuration_revision: otherRevision }),
     );
-    const state = records.getConfigurationState("default");
+    const state = records.states.getConfigurationState("default");
     expect(state.accounts?.configurationRevision).toBe(otherRevision);
     expect(state.notice).toMatchObject(refusal);
-    expect(records.configurationOperation()).toBeNull();
+    expect(records.inFlight.configurationOperation()).toBeNull();
   });
 
   it("gives up 60 s after its acceptance and absorbs the completion that comes later", () => {
     const { host, records, id } = deleting();
     host.timers.advance(configurationCompletionMs - 1);
-    expect(records.configurationOperation()).not.toBeNull();
+    expect(records.inFlight.configurationOperation()).not.toBeNull();
     host.timers.advance(1);
-    expect(records.configurationOperation()).toBeNull();
-    expect(records.getConfigurationState("default").notice?.level).toBe("warning");
-    records.applyConfigurationCompletion("default", deletion(id));
+    expect(records.inFlight.configurationOperation()).toBeNull();
+    expect(records.states.getConfigurationState("default").notice?.level).toBe("warning");
+    records.changes.applyConfigurationCompletion("default", deletion(id));
     expect(host.failures).toEqual([]);
     // The lane is free again.
     expect(() => records.refreshConfigurationAccounts("default")).not.toThrow();
   });
 
+  it("absorbs the late completion of a change given up on once; the same completion again ends the connection", () => {
+    const { host, records, id } = deleting();
+    host.timers.advance(configurationCompletionMs);
+    records.changes.applyConfigurationCompletion("default", deletion(id));
+    expect(host.failures).toEqual([]);
+    records.changes.applyConfigurationCompletion("default", deletion(id));
+    expect(host.failures).toEqual([configurationUncorrelatedTexts.applyConfigurationCompletion]);
+  });
+
+  it("ends the connection on a second acceptance of a change already accepted", () => {
+    const { host, records, id } = deleting();
+    const payload = { accepted: true, operation_id: id, operation: "account.delete" } as const;
+    records.changes.applyConfigurationAcceptance({ requestId: id, workspaceId: "default", payload });
+    expect(host.failures).toEqual([configurationUncorrelatedTexts.applyConfigurationAcceptance]);
+  });
+
   it("ends the connection on a completion of nothing sent", () => {
     const { host, records } = withAccounts();
-    records.applyConfigurationCompletion("default", deletion("request.42"));
+    records.changes.applyConfigurationCompletion("default", deletion("request.42"));
     expect(host.failures).toEqual([configurationUncorrelatedTexts.applyConfigurationCompletion]);
   });
 
@@ -285,7 +306,7 @@ describe("a change's completion", () => {
         accounts: [{ id: "acct-2", label: "Farm", host: "ts2", gameType: "legends", selected: true }],
       }),
     });
-    records.applyConfigurationCompletion("default", deletion(id));
+    records.changes.applyConfigurationCompletion("default", deletion(id));
     completeRead(
       { host, records },
       "workspace.configuration.accounts.snapshot",
@@ -326,8 +347,12 @@ describe("saved-proxy checks", () => {
     records.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
     const id = host.last("workspace.access.proxy.check").id;
     host.answered(id);
-    records.applyProxyCheckAcceptance(id, "default", { accepted: true, operation_id: checkId });
-    records.applyProxyCheckCompletion(
+    records.proxyChecks.applyProxyCheckAcceptance({
+      requestId: id,
+      workspaceId: "default",
+      payload: { accepted: true, operation_id: checkId },
+    });
+    records.proxyChecks.applyProxyCheckCompletion(
       "default",
       ProxyCheckCompletedSchema.parse({
         operation_id: checkId,
@@ -348,7 +373,7 @@ describe("saved-proxy checks", () => {
     ["completed", "unavailable", "The proxy check completed, but the recorded proxy health is unavailable."],
   ] as const)("a %s check with health %s says %j", (status, health, message) => {
     const { records } = checked({ status, health });
-    expect(records.getConfigurationState("default").proxyCheckResult).toEqual({
+    expect(records.states.getConfigurationState("default").proxyCheckResult).toEqual({
       operationId: checkId,
       proxyId: "proxy-1",
       status,
@@ -357,7 +382,7 @@ describe("saved-proxy checks", () => {
       code: "",
       durationMs: 900,
     });
-    expect(records.configurationOperation()).toBeNull();
+    expect(records.inFlight.configurationOperation()).toBeNull();
   });
 
   it("a failed check keeps the runtime's message and code, status and health as sent", () => {
@@ -370,7 +395,7 @@ describe("saved-proxy checks", () => {
         retryable: true,
       },
     });
-    expect(records.getConfigurationState("default").proxyCheckResult).toMatchObject({
+    expect(records.states.getConfigurationState("default").proxyCheckResult).toMatchObject({
       status: "failed",
       health: "unavailable",
       code: "proxy_authentication_failed",
@@ -390,15 +415,15 @@ describe("storing the state", () => {
   it("keeps the held Legends features when a section of 786,433 bytes comes, with a warning", () => {
     const { host, records } = lane();
     const held = makeLegendsFeatures();
-    expect(records.updateConfigurationState("default", { legendsFeatures: held })).toBe(true);
+    expect(records.states.updateConfigurationState("default", { legendsFeatures: held })).toBe(true);
     let stored = true;
     expect(() => {
-      stored = records.updateConfigurationState("default", {
+      stored = records.states.updateConfigurationState("default", {
         legendsFeatures: makeLegendsFeaturesOfBytes(786_433),
       });
     }).not.toThrow();
     expect(stored).toBe(false);
-    const state = records.getConfigurationState("default");
+    const state = records.states.getConfigurationState("default");
     expect(state.legendsFeatures).toEqual(held);
     expect(state.notice).toEqual({ level: "warning", message: "Configuration snapshot is too large." });
     expect(host.configurationStates.at(-1)?.legendsFeatures).toEqual(held);
@@ -407,15 +432,17 @@ describe("storing the state", () => {
   it("stores a section of exactly 786,432 bytes", () => {
     const { records } = lane();
     const largest = makeLegendsFeaturesOfBytes(786_432);
-    expect(records.updateConfigurationState("default", { legendsFeatures: largest })).toBe(true);
-    expect(records.getConfigurationState("default").legendsFeatures).toEqual(largest);
+    expect(records.states.updateConfigurationState("default", { legendsFeatures: largest })).toBe(true);
+    expect(records.states.getConfigurationState("default").legendsFeatures).toEqual(largest);
   });
 
   it("stores nothing of a state the record refuses, and emits nothing", () => {
     const { host, records } = lane();
-    const before = records.getConfigurationState("default");
-    expect(records.updateConfigurationState("default", { loadingSection: "nowhere" as never })).toBe(false);
-    expect(records.getConfigurationState("default")).toEqual(before);
+    const before = records.states.getConfigurationState("default");
+    expect(records.states.updateConfigurationState("default", { loadingSection: "nowhere" as never })).toBe(
+      false,
+    );
+    expect(records.states.getConfigurationState("default")).toEqual(before);
     expect(host.configurationStates).toEqual([]);
   });
 });
