@@ -338,6 +338,6 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
       queues: fake,
       targets: fake,
     }),
-    ...createKingdomsDeadlineRows(fake),
+    ...createKingdomsDeadlineRows({ snapshots: fake, captures: fake, commands: fake, publication: fake }),
   ];
 }
