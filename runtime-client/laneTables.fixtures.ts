@@ -327,7 +327,7 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
   return [
     ...createCoreDeadlineRows(fake),
     ...createDiagnosticsDeadlineRows(fake),
-    ...createAccessDeadlineRows(fake, fake),
+    ...createAccessDeadlineRows(fake, { proxies: fake, selections: fake }),
     ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
     ...createLegendsDeadlineRows({
       snapshots: fake,
