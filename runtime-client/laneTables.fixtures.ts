@@ -326,7 +326,7 @@ export class FakeLaneClient
 export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] {
   return [
     ...createCoreDeadlineRows(fake),
-    ...createDiagnosticsDeadlineRows(fake),
+    ...createDiagnosticsDeadlineRows({ logs: fake, ignored: fake, bundles: fake }),
     ...createAccessDeadlineRows(fake, { proxies: fake, selections: fake }),
     ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
     ...createLegendsDeadlineRows({
