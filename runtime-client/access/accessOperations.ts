@@ -33,16 +33,12 @@ export interface AccessOperationDeps {
 }
 
 export class AccessOperations implements RuntimeOperations<"access"> {
+  readonly #families: AccessOperationDeps;
   readonly #host: LaneHost;
-  readonly #snapshots: AccessSnapshotFamily;
-  readonly #selections: AccountSelectionFamily;
-  readonly #proxies: ProxyAssignmentFamily;
 
   constructor(deps: AccessOperationDeps) {
+    this.#families = deps;
     this.#host = deps.host;
-    this.#snapshots = deps.snapshots;
-    this.#selections = deps.selections;
-    this.#proxies = deps.proxies;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -58,10 +54,13 @@ export class AccessOperations implements RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.accessUnavailable);
     }
-    if (this.#proxies.isMutating(workspaceId) || this.#snapshots.isReadPending(workspaceId)) {
+    if (
+      this.#families.proxies.isMutating(workspaceId) ||
+      this.#families.snapshots.isReadPending(workspaceId)
+    ) {
       throw new AccessError(accessGuardTexts.refreshPending);
     }
-    this.#snapshots.sendSnapshot(workspaceId);
+    this.#families.snapshots.sendSnapshot(workspaceId);
   }
 
   applyAccessSnapshot(workspaceId: string, snapshot: AccessSnapshot): void {
@@ -72,14 +71,14 @@ export class AccessOperations implements RuntimeOperations<"access"> {
     }
     const access = accessStateFromWire(snapshot);
     const selected = access.accounts.find((account) => account.selected)?.id ?? null;
-    const changed = this.#snapshots.noteAccountScope(workspaceId, selected);
+    const changed = this.#families.snapshots.noteAccountScope(workspaceId, selected);
     let next: WorkspaceState = { ...record, access };
     let notice: RuntimeNotice | null = null;
     if (changed) {
       // Every other domain held of the old account goes, and so does what the lanes kept of it.
       next = { ...next, ...accountBoundFields };
       this.#host.clearAccountScope(workspaceId);
-      if (this.#proxies.dropForAccount(workspaceId, selected)) {
+      if (this.#families.proxies.dropForAccount(workspaceId, selected)) {
         next = { ...next, pendingProxyAssignment: null };
         notice = accessNotice(
           "warning",
@@ -87,11 +86,11 @@ export class AccessOperations implements RuntimeOperations<"access"> {
         );
       }
     }
-    if (this.#selections.settleBySnapshot(workspaceId, selected)) {
+    if (this.#families.selections.settleBySnapshot(workspaceId, selected)) {
       next = { ...next, pendingAccountSelectionId: null };
       notice = accessNotice("info", "accountSelectionAppliedFromTheRefreshedAccessSnapshot");
     }
-    const proxies = this.#proxies.settleBySnapshot(workspaceId, access);
+    const proxies = this.#families.proxies.settleBySnapshot(workspaceId, access);
     if (proxies.applied) next = { ...next, pendingProxyAssignment: null };
     notice = proxies.notice ?? notice;
     this.#host.publishWorkspace(next, "when-cached", notice ?? "keep");
@@ -110,7 +109,7 @@ export class AccessOperations implements RuntimeOperations<"access"> {
       access === null ||
       !this.#mayChangeAccess(record) ||
       !access.accounts.some((account) => account.id === accountId) ||
-      (current === accountId && this.#snapshots.selectedInScope(workspaceId, accountId))
+      (current === accountId && this.#families.snapshots.selectedInScope(workspaceId, accountId))
     ) {
       throw new AccessError(accessGuardTexts.selectionUnavailable);
     }
@@ -120,7 +119,7 @@ export class AccessOperations implements RuntimeOperations<"access"> {
       payload: { account_id: accountId },
       expectedAccountId: accountId,
     });
-    this.#selections.openSelection(requestId, { workspaceId, accountId });
+    this.#families.selections.openSelection(requestId, { workspaceId, accountId });
     this.#host.clearAccountScope(workspaceId);
     this.#host.publishWorkspace(
       { ...record, ...accountBoundFields, pendingAccountSelectionId: accountId },
@@ -131,7 +130,7 @@ export class AccessOperations implements RuntimeOperations<"access"> {
 
   /** A saved selection is read back; when Access cannot be read now, the selection waits and says so. */
   applyAccountSelectionCompletion(workspaceId: string, completed: AccountSelectionCompleted): void {
-    if (!this.#selections.applyAccountSelectionCompletion(workspaceId, completed)) return;
+    if (!this.#families.selections.applyAccountSelectionCompletion(workspaceId, completed)) return;
     try {
       this.refreshAccess(workspaceId);
     } catch {
@@ -179,7 +178,7 @@ export class AccessOperations implements RuntimeOperations<"access"> {
       retirementDeadlineMs: null,
       timer: null,
     };
-    this.#proxies.openAssignment(assignment);
+    this.#families.proxies.openAssignment(assignment);
   }
 
   /**
@@ -199,6 +198,9 @@ export class AccessOperations implements RuntimeOperations<"access"> {
   }
 
   #hasWorkOf(workspaceId: string): boolean {
-    return this.#proxies.hasAssignmentOf(workspaceId) || this.#selections.hasSelectionOf(workspaceId);
+    return (
+      this.#families.proxies.hasAssignmentOf(workspaceId) ||
+      this.#families.selections.hasSelectionOf(workspaceId)
+    );
   }
 }

@@ -87,20 +87,12 @@ export interface KingdomsAnswerDeps {
 }
 
 export class KingdomsAcknowledgements {
+  readonly #families: KingdomsAnswerDeps;
   readonly #host: LaneHost;
-  readonly #publication: KingdomsPublication;
-  readonly #retired: KingdomsRetiredRequests;
-  readonly #snapshots: KingdomsSnapshotFamily;
-  readonly #captures: KingdomsCaptureFamily;
-  readonly #commands: KingdomsCommandFamily;
 
   constructor(deps: KingdomsAnswerDeps) {
+    this.#families = deps;
     this.#host = deps.host;
-    this.#publication = deps.publication;
-    this.#retired = deps.retired;
-    this.#snapshots = deps.snapshots;
-    this.#captures = deps.captures;
-    this.#commands = deps.commands;
   }
 
   /** Arms an operation's timer whose expiry is handled at its own top frame. */
@@ -129,7 +121,7 @@ export class KingdomsAcknowledgements {
     routed: Routed,
     commandKey: string,
   ): void {
-    const lane = this.#commands.commandOperationOf(family, workspaceId);
+    const lane = this.#families.commands.commandOperationOf(family, workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -145,8 +137,8 @@ export class KingdomsAcknowledgements {
     const [delayMs, key] = acknowledgementTimeouts[family];
     const timer = this.#arm(delayMs, () => this.#timeOut(lane, "error", key));
     const acceptance = { fingerprint: routed.payload_fingerprint, json: JSON.stringify(routed) };
-    this.#commands.acknowledgeCommand(lane, acceptance, timer);
-    this.#commands.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
+    this.#families.commands.acknowledgeCommand(lane, acceptance, timer);
+    this.#families.commands.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
   }
 
   /** The ten configuration results share one routed record, which names the operation it answers. */
@@ -163,11 +155,11 @@ export class KingdomsAcknowledgements {
     state: CommandOutcomeState,
     key: KingdomsFeedbackKey,
   ): void {
-    if (this.#commands.commandOperationOf(lane.family, lane.workspaceId) !== lane) return;
-    this.#commands.commandTimerFired(lane);
-    this.#commands.endCommand(lane, state, kingdomsFeedbackNotice(key));
+    if (this.#families.commands.commandOperationOf(lane.family, lane.workspaceId) !== lane) return;
+    this.#families.commands.commandTimerFired(lane);
+    this.#families.commands.endCommand(lane, state, kingdomsFeedbackNotice(key));
     if (state === "stale") {
-      this.#publication.projectKingdoms(lane.workspaceId, {
+      this.#families.publication.projectKingdoms(lane.workspaceId, {
         phase: "stale",
         error: retryableKingdomsError(key),
       });
@@ -179,9 +171,9 @@ export class KingdomsAcknowledgements {
 
   applyEvent(family: CommandFamily, workspaceId: string, event: AcknowledgementEvent): void {
     const texts = kingdomsAcknowledgementTexts[family];
-    const live = this.#commands.commandOperationOf(family, workspaceId);
+    const live = this.#families.commands.commandOperationOf(family, workspaceId);
     const lane =
-      live?.commandId === event.command_id ? live : this.#commands.retiredCommand(event.command_id);
+      live?.commandId === event.command_id ? live : this.#families.commands.retiredCommand(event.command_id);
     if (
       lane === undefined ||
       lane.workspaceId !== workspaceId ||
@@ -197,29 +189,33 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(texts[step.kind]);
       return;
     }
-    this.#commands.advanceCommand(lane, step.progress);
+    this.#families.commands.advanceCommand(lane, step.progress);
     // A retired command's later events are checked, then absorbed: its outcome was already shown.
     if (lane !== live) return;
     if (!isTerminalAcknowledgementState(event.state)) {
       const [state, key] = stageOf(lane, event.state, event.changed);
-      this.#commands.projectCommand(lane, state, kingdomsFeedbackNotice(key));
+      this.#families.commands.projectCommand(lane, state, kingdomsFeedbackNotice(key));
       return;
     }
-    this.#commands.stopCommandTimer(lane);
+    this.#families.commands.stopCommandTimer(lane);
     if (event.state !== "succeeded") {
       const reason = event.reason_code === "" ? event.state : event.reason_code;
-      this.#commands.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
+      this.#families.commands.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
       return;
     }
     const entryRef =
       lane.family === "prepared" && event.result !== null && "entry_ref" in event.result
         ? event.result.entry_ref
         : undefined;
-    this.#commands.commandSucceeded(lane, event.changed, entryRef);
+    this.#families.commands.commandSucceeded(lane, event.changed, entryRef);
     if (lane.family === "planner") {
       const key = event.changed ? "plannerChanged" : "plannerUnchanged";
-      this.#commands.endCommand(lane, event.changed ? "changed" : "no_change", kingdomsFeedbackNotice(key));
-      this.#snapshots.requestSnapshotQuietly(workspaceId, null);
+      this.#families.commands.endCommand(
+        lane,
+        event.changed ? "changed" : "no_change",
+        kingdomsFeedbackNotice(key),
+      );
+      this.#families.snapshots.requestSnapshotQuietly(workspaceId, null);
       return;
     }
     this.#awaitConfirmation(lane);
@@ -229,17 +225,17 @@ export class KingdomsAcknowledgements {
   #awaitConfirmation(lane: Readonly<KingdomsCommandOperation>): void {
     if (lane.family === "planner") return;
     const [delayMs, key] = confirmationTimeouts[lane.family];
-    this.#commands.confirmCommand(
+    this.#families.commands.confirmCommand(
       lane,
       this.#arm(delayMs, () => this.#timeOut(lane, "stale", key)),
     );
     const [state, feedback] = refreshingStageOf(lane);
-    this.#commands.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
+    this.#families.commands.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
     // A snapshot that arrived before the terminal event may already confirm the change.
-    const held = this.#snapshots.heldScope(lane.workspaceId);
+    const held = this.#families.snapshots.heldScope(lane.workspaceId);
     const minimumRevision = lane.minimumRevision;
     if (held !== undefined && minimumRevision !== null && held.revision >= minimumRevision) {
-      this.#snapshots.settleConfirmations(lane.workspaceId, held.snapshot);
+      this.#families.snapshots.settleConfirmations(lane.workspaceId, held.snapshot);
     }
   }
 
@@ -247,7 +243,7 @@ export class KingdomsAcknowledgements {
   // Building-choice capture
 
   applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
-    const lane = this.#captures.captureOperationOf(workspaceId);
+    const lane = this.#families.captures.captureOperationOf(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -259,19 +255,19 @@ export class KingdomsAcknowledgements {
       return;
     }
     const timer = this.#arm(captureTimedOutMs, () =>
-      this.#captures.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "error",
         kingdomsFeedbackNotice("captureTimedOut"),
       ),
     );
-    this.#captures.acceptCapture(lane, timer);
-    this.#captures.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
+    this.#families.captures.acceptCapture(lane, timer);
+    this.#families.captures.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
   }
 
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
-    const live = this.#captures.captureOperationOf(workspaceId);
-    const retired = this.#captures.retiredCapture(completed.operation_id);
+    const live = this.#families.captures.captureOperationOf(workspaceId);
+    const retired = this.#families.captures.retiredCapture(completed.operation_id);
     const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
       completed.snapshot_revision !== null &&
@@ -283,21 +279,21 @@ export class KingdomsAcknowledgements {
     }
     if (lane !== live) {
       // A capture that already ended: its late completion is absorbed once.
-      this.#captures.forgetRetiredCapture(completed.operation_id);
+      this.#families.captures.forgetRetiredCapture(completed.operation_id);
       return;
     }
     if (lane.phase !== "accepted") {
       this.#host.failProtocol(kingdomsCaptureTexts.completion);
       return;
     }
-    this.#captures.stopCaptureTimer(lane);
+    this.#families.captures.stopCaptureTimer(lane);
     if (completed.status !== "completed" || completed.snapshot_revision === null) {
       const error = completed.error;
       const notice =
         error === null
           ? kingdomsFeedbackNotice(completed.status === "stale" ? "captureStale" : "captureFailed")
           : kingdomsFailureNotice(error.code, error.message, "capture");
-      this.#captures.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         completed.status === "stale" ? "stale" : "error",
         notice,
@@ -306,25 +302,25 @@ export class KingdomsAcknowledgements {
     }
     const minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
     const timer = this.#arm(captureSnapshotTimedOutMs, () =>
-      this.#captures.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotTimedOut"),
       ),
     );
-    this.#captures.refreshCapture(lane, minimumRevision, timer);
-    this.#captures.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
-    const held = this.#snapshots.heldScope(workspaceId);
+    this.#families.captures.refreshCapture(lane, minimumRevision, timer);
+    this.#families.captures.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
+    const held = this.#families.snapshots.heldScope(workspaceId);
     if (held !== undefined && held.revision >= minimumRevision) {
-      this.#snapshots.settleConfirmations(workspaceId, held.snapshot);
+      this.#families.snapshots.settleConfirmations(workspaceId, held.snapshot);
       return;
     }
     try {
-      this.#snapshots.requestSnapshot(workspaceId, minimumRevision);
+      this.#families.snapshots.requestSnapshot(workspaceId, minimumRevision);
     } catch (error) {
       // The writer's refusal: the capture cannot be confirmed and ends as stale.
       void error;
-      this.#captures.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotRequestFailed"),
@@ -336,7 +332,7 @@ export class KingdomsAcknowledgements {
   // Late answers
 
   consumeRetiredKingdomsResponse(response: InboundEnvelope): boolean {
-    const record = this.#retired.retiredRequest(response.request_id);
+    const record = this.#families.retired.retiredRequest(response.request_id);
     if (record === undefined || record.family === "capture") return false;
     const mission = record.family === "prepared";
     const isError = response.message_type === "protocol.error";
@@ -347,7 +343,7 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(mission ? kingdomsRetiredTexts.missionResponse : kingdomsRetiredTexts.response);
       return true;
     }
-    this.#retired.forgetRetiredRequest(response.request_id);
+    this.#families.retired.forgetRetiredRequest(response.request_id);
     if (isError || record.command === null) return true;
     const json = JSON.stringify(response.payload);
     if (record.acceptanceJson !== null) {
@@ -378,7 +374,7 @@ export class KingdomsAcknowledgements {
       );
       return true;
     }
-    this.#commands.acknowledgeRetiredCommand(response.request_id, {
+    this.#families.commands.acknowledgeRetiredCommand(response.request_id, {
       fingerprint: routed.payload_fingerprint,
       json,
     });
@@ -386,17 +382,17 @@ export class KingdomsAcknowledgements {
   }
 
   consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
-    if (this.#retired.retiredRequest(response.request_id) === undefined) return false;
-    return this.#retired.consumeLateCaptureAnswer(response, {
+    if (this.#families.retired.retiredRequest(response.request_id) === undefined) return false;
+    return this.#families.retired.consumeLateCaptureAnswer(response, {
       resultType: () => "workspace.engine.kingdoms.new_building.options.capture.result",
       misplaced: kingdomsRetiredTexts.captureResponse,
       passes: (record) => record.family !== "capture" || record.capture === null,
       refused: (key) => {
-        this.#retired.forgetRetiredRequest(key);
+        this.#families.retired.forgetRetiredRequest(key);
         return null;
       },
       answered: (key, record, accepted) => {
-        this.#retired.forgetRetiredRequest(key);
+        this.#families.retired.forgetRetiredRequest(key);
         const lane = record.capture;
         const matches =
           lane !== null &&

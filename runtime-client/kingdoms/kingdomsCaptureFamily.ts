@@ -8,25 +8,21 @@ import type { NewBuildingCapturePhase } from "../../contracts/kingdomsState";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
 import type { CaptureConfirmation, KingdomsCaptureOperation } from "./kingdomsRecords";
-import type { KingdomsPublication } from "./kingdomsPublication";
-import type { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
+import type { KingdomsSharedDeps } from "./kingdomsPublication";
 import type { KingdomsCaptureOperationView, KingdomsCaptureRowFamily } from "./kingdomsRows";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
-import type { LaneHost } from "../core/laneRegistration";
 
 const captureResultType = "workspace.engine.kingdoms.new_building.options.capture.result";
 
 export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
-  readonly #publication: KingdomsPublication;
-  readonly #retired: KingdomsRetiredRequests;
+  readonly #families: KingdomsSharedDeps;
   readonly #captures = new Map<string, KingdomsCaptureOperation>();
   /** Captures by operation id, so that a late completion is absorbed. */
   readonly #retiredCaptures: RetiredOperations<KingdomsCaptureOperation>;
 
-  constructor(host: LaneHost, publication: KingdomsPublication, retired: KingdomsRetiredRequests) {
-    this.#publication = publication;
-    this.#retired = retired;
-    this.#retiredCaptures = retiredOperationsOf(host.timers, kingdomsRetiredLimits);
+  constructor(deps: KingdomsSharedDeps) {
+    this.#families = deps;
+    this.#retiredCaptures = retiredOperationsOf(deps.host.timers, kingdomsRetiredLimits);
   }
 
   /** The family's own record behind a view it handed out: the live capture or the retired one. */
@@ -93,7 +89,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
     state: NewBuildingCapturePhase,
     notice: KingdomsNotice,
   ): void {
-    this.#publication.projectKingdoms(lane.workspaceId, {
+    this.#families.publication.projectKingdoms(lane.workspaceId, {
       newBuildingCapture: { villageRef: lane.villageRef, locationRef: lane.locationRef, state, ...notice },
     });
   }
@@ -115,7 +111,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   #retireCapture(lane: KingdomsCaptureOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
-    this.#retired.retire(lane.requestId, lane.workspaceId, captureResultType, {
+    this.#families.retired.retire(lane.requestId, lane.workspaceId, captureResultType, {
       family: "capture",
       capture: lane,
     });
@@ -125,7 +121,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   /** Retires the live or retired capture of the view's request. */
   retireKingdomsNewBuildingCapture(view: KingdomsCaptureOperationView): void {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === view.requestId);
-    const lane = live ?? this.#ownCapture(this.#retired.retiredRequest(view.requestId)?.capture);
+    const lane = live ?? this.#ownCapture(this.#families.retired.retiredRequest(view.requestId)?.capture);
     if (lane !== undefined) this.#retireCapture(lane);
   }
 

@@ -6,12 +6,10 @@
 import type { Disposable } from "../../common/lifecycle";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import type { KingdomsAcknowledgementProgress } from "../../contracts/wire/kingdomsCommands";
-import type { LaneHost } from "../core/laneRegistration";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
 import type { TimedOperation } from "../protocol/runtimeClientPort";
 import type { CommandFamily, CommandOutcomeState, KingdomsCommandOperation } from "./kingdomsRecords";
-import type { KingdomsPublication } from "./kingdomsPublication";
-import type { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
+import type { KingdomsSharedDeps } from "./kingdomsPublication";
 import type {
   KingdomsCommandRowFamily,
   KingdomsConfigurationOperationView,
@@ -22,8 +20,7 @@ import { kingdomsRetiredLimits } from "./kingdomsTimers";
 const commandFamilies: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
 
 export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
-  readonly #publication: KingdomsPublication;
-  readonly #retired: KingdomsRetiredRequests;
+  readonly #families: KingdomsSharedDeps;
   readonly #commands: { readonly [Family in CommandFamily]: Map<string, KingdomsCommandOperation> } = {
     planner: new Map(),
     configuration: new Map(),
@@ -32,10 +29,9 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   /** Commands that ended before their events did, by command id, so that late events are checked. */
   readonly #retiredCommands: RetiredOperations<KingdomsCommandOperation>;
 
-  constructor(host: LaneHost, publication: KingdomsPublication, retired: KingdomsRetiredRequests) {
-    this.#publication = publication;
-    this.#retired = retired;
-    this.#retiredCommands = retiredOperationsOf(host.timers, kingdomsRetiredLimits);
+  constructor(deps: KingdomsSharedDeps) {
+    this.#families = deps;
+    this.#retiredCommands = retiredOperationsOf(deps.host.timers, kingdomsRetiredLimits);
   }
 
   /** The family's own record behind a command view it handed out: the live command or the retired one. */
@@ -88,7 +84,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   #anyCommandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     return (
       this.#commandOperationByRequest(requestId) ??
-      this.#ownCommand(this.#retired.retiredRequest(requestId)?.command)
+      this.#ownCommand(this.#families.retired.retiredRequest(requestId)?.command)
     );
   }
 
@@ -119,7 +115,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     requestId: string,
     acceptance: { readonly fingerprint: string; readonly json: string },
   ): void {
-    const command = this.#ownCommand(this.#retired.retiredRequest(requestId)?.command);
+    const command = this.#ownCommand(this.#families.retired.retiredRequest(requestId)?.command);
     if (command === undefined) return;
     command.fingerprint = acceptance.fingerprint;
     command.acceptanceJson = acceptance.json;
@@ -187,7 +183,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     const { workspaceId, villageRef, taskRef, entryRef } = lane;
     if (lane.family === "configuration") {
       const operation = lane.operation;
-      this.#publication.projectKingdoms(workspaceId, {
+      this.#families.publication.projectKingdoms(workspaceId, {
         configuration: { operation, villageRef, taskRef, state, ...notice },
       });
       return;
@@ -195,13 +191,13 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     if (villageRef === null) return;
     if (lane.family === "prepared") {
       const operation = lane.operation;
-      this.#publication.projectKingdoms(workspaceId, {
+      this.#families.publication.projectKingdoms(workspaceId, {
         missionOperation: { operation, villageRef, entryRef, state, ...notice },
       });
       return;
     }
     if (taskRef === null) return;
-    this.#publication.projectKingdoms(workspaceId, {
+    this.#families.publication.projectKingdoms(workspaceId, {
       command: { villageRef, taskRef, type: lane.operation, state: plannerStateOf(state), ...notice },
     });
   }
@@ -213,7 +209,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   #retireCommand(lane: KingdomsCommandOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
-    this.#retired.retire(lane.requestId, lane.workspaceId, lane.expectedType, {
+    this.#families.retired.retire(lane.requestId, lane.workspaceId, lane.expectedType, {
       family: lane.family,
       acceptanceJson: lane.acceptanceJson,
       command: lane,
@@ -230,7 +226,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     // A command given up on before its acceptance stays correlatable: its late answer and events are absorbed.
     const live = this.#commandOperationByRequest(requestId);
     if (live !== undefined) this.#retireCommand(live);
-    else this.#retired.retire(requestId, workspaceId, expectedType);
+    else this.#families.retired.retire(requestId, workspaceId, expectedType);
   }
 
   retireKingdomsPreparedSend(view: TimedOperation): void {

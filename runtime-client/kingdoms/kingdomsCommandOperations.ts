@@ -18,8 +18,6 @@ import type { LaneHost } from "../core/laneRegistration";
 import type { RequestPayload, ResultTypeOf } from "../protocol/messagePayloads";
 import type { RequestType } from "../protocol/messageCatalogue";
 import type { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
-import type { KingdomsCommandFamily } from "./kingdomsCommandFamily";
-import type { KingdomsPublication } from "./kingdomsPublication";
 import type { KingdomsCaptureOperation, PreparedOperation } from "./kingdomsRecords";
 import {
   refuse,
@@ -29,7 +27,6 @@ import {
   type KingdomsOperationDeps,
   type KingdomsSends,
 } from "./kingdomsSends";
-import type { KingdomsSnapshotFamily } from "./kingdomsSnapshotFamily";
 
 const pendingKeys = {
   "mission.prepare": "reservationPending",
@@ -37,23 +34,21 @@ const pendingKeys = {
   "prepared_send.acknowledge": "acknowledgementPending",
 } as const satisfies Record<PreparedOperation, KingdomsFeedbackKey>;
 
+/** What the operations of snapshots, planner commands, prepared sends and captures are built over. */
+export type KingdomsCommandOperationDeps = KingdomsOperationDeps & {
+  readonly sends: KingdomsSends;
+  readonly captures: KingdomsCaptureFamily;
+};
+
 export class KingdomsCommandOperations {
+  readonly #families: KingdomsCommandOperationDeps;
   readonly #host: LaneHost;
   readonly #sends: KingdomsSends;
-  readonly #publication: KingdomsPublication;
-  readonly #snapshots: KingdomsSnapshotFamily;
-  readonly #captures: KingdomsCaptureFamily;
-  readonly #commands: KingdomsCommandFamily;
 
-  constructor(
-    deps: KingdomsOperationDeps & { readonly sends: KingdomsSends; readonly captures: KingdomsCaptureFamily },
-  ) {
+  constructor(deps: KingdomsCommandOperationDeps) {
+    this.#families = deps;
     this.#host = deps.host;
     this.#sends = deps.sends;
-    this.#publication = deps.publication;
-    this.#snapshots = deps.snapshots;
-    this.#captures = deps.captures;
-    this.#commands = deps.commands;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -61,13 +56,13 @@ export class KingdomsCommandOperations {
 
   refreshKingdoms(workspaceId: string): void {
     this.#sends.requireAvailable("kingdomsSnapshot");
-    const record = this.#publication.runningWorkspace(workspaceId);
+    const record = this.#families.publication.runningWorkspace(workspaceId);
     if (record === undefined) return refuse("dataUnavailable");
-    if (this.#snapshots.hasActiveChange(workspaceId)) return refuse("refreshBusy");
+    if (this.#families.snapshots.hasActiveChange(workspaceId)) return refuse("refreshBusy");
     // A read in flight is joined: one more read follows it, so the answer is at least as new as this call.
-    this.#snapshots.requestSnapshot(workspaceId, null);
+    this.#families.snapshots.requestSnapshot(workspaceId, null);
     const shown = (record.kingdoms?.villages.length ?? 0) > 0;
-    this.#publication.projectKingdoms(workspaceId, { phase: shown ? "stale" : "loading" });
+    this.#families.publication.projectKingdoms(workspaceId, { phase: shown ? "stale" : "loading" });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -154,7 +149,7 @@ export class KingdomsCommandOperations {
           snapshot,
           villageRef,
           operation,
-          this.#commands.commandOperationOf("prepared", workspaceId)?.entryRef ?? entryRef,
+          this.#families.commands.commandOperationOf("prepared", workspaceId)?.entryRef ?? entryRef,
         ),
       pendingKey: pendingKeys[operation],
     });
@@ -257,7 +252,7 @@ export class KingdomsCommandOperations {
       (candidate) => candidate.location_ref === args.locationRef,
     );
     if (slot === undefined) return refuse("captureSnapshot");
-    if (this.#snapshots.hasActiveOperation(args.workspaceId)) return refuse("busy");
+    if (this.#families.snapshots.hasActiveOperation(args.workspaceId)) return refuse("busy");
     const operationId = this.#sends.randomUuid();
     const requestId = sendOperation(this.#host, {
       messageType: "workspace.engine.kingdoms.new_building.options.capture",
@@ -285,8 +280,8 @@ export class KingdomsCommandOperations {
       phase: "accepting",
       minimumRevision: null,
     };
-    this.#captures.openCapture(lane);
-    this.#captures.projectCapture(lane, "pending", kingdomsFeedbackNotice("capturePending"));
+    this.#families.captures.openCapture(lane);
+    this.#families.captures.projectCapture(lane, "pending", kingdomsFeedbackNotice("capturePending"));
   }
 }
 

@@ -23,6 +23,17 @@ import type { RequestPayload } from "../protocol/messagePayloads";
 import type { HeldKingdomsScope, KingdomsCommandOperation } from "./kingdomsRecords";
 import { commonOf, refuse, taskScopeOf, type CommandView, type KingdomsSends } from "./kingdomsSends";
 
+type PlanOperation = Extract<KingdomsConfigurationOperation, `plan.${string}`>;
+
+/** The members every plan change opens with. */
+type PlanCommon = ReturnType<typeof commonOf> & {
+  readonly village_ref: string;
+  readonly village_id: number;
+  readonly snapshot_revision: number;
+  readonly config_revision: number;
+  readonly planner_revision: number;
+};
+
 export class KingdomsConfigurationOperations {
   readonly #sends: KingdomsSends;
 
@@ -77,13 +88,37 @@ export class KingdomsConfigurationOperations {
     };
   }
 
-  #planCommon(view: CommandView) {
-    return { ...this.#villageCommon(view), planner_revision: view.scope.planner_revision };
+  /** The village a configuration change names, in a current confirmed snapshot with no change in flight. */
+  #configurationView(workspaceId: string, villageRef: string): CommandView {
+    const held = this.#configurationHeld(workspaceId);
+    return this.#sends.requireVillage(held, villageRef, "configurationVillage");
+  }
+
+  /**
+   * A change of the village's plan, built on its planner revision; the runtime's own events confirm it.
+   * `taskRef` names the task the change is shown with, where it is one task's.
+   */
+  #openPlan<Operation extends PlanOperation>(
+    workspaceId: string,
+    operation: Operation,
+    view: CommandView,
+    taskRef: string | null,
+    build: (common: PlanCommon) => RequestPayload<`workspace.engine.kingdoms.${Operation}`>,
+  ): void {
+    const plan = { ...this.#villageCommon(view), planner_revision: view.scope.planner_revision };
+    this.#openConfiguration(
+      workspaceId,
+      operation,
+      view.held,
+      view.village.village_ref,
+      taskRef,
+      (common) => build({ ...common, ...plan }),
+      () => true,
+    );
   }
 
   updateKingdomsVillageAutomation(args: UpdateKingdomsVillageAutomationArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const settings = {
       auto_res: args.settings.autoRes,
       auto_build: args.settings.autoBuild,
@@ -96,7 +131,7 @@ export class KingdomsConfigurationOperations {
     this.#openConfiguration(
       args.workspaceId,
       "village.automation.update",
-      held,
+      view.held,
       args.villageRef,
       null,
       (common) => ({ ...common, ...this.#villageCommon(view), settings }),
@@ -105,8 +140,7 @@ export class KingdomsConfigurationOperations {
   }
 
   updateKingdomsConstructionPolicy(args: UpdateKingdomsConstructionPolicyArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const settings = {
       construction_execution_mode: args.settings.constructionExecutionMode,
       construction_default_task_policy: args.settings.constructionDefaultTaskPolicy,
@@ -117,7 +151,7 @@ export class KingdomsConfigurationOperations {
     this.#openConfiguration(
       args.workspaceId,
       "construction.policy.update",
-      held,
+      view.held,
       args.villageRef,
       null,
       (common) => ({ ...common, ...this.#villageCommon(view), settings }),
@@ -126,21 +160,12 @@ export class KingdomsConfigurationOperations {
   }
 
   replaceKingdomsPlan(args: ReplaceKingdomsPlanArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const tasks = args.taskRefs.map((taskRef) => {
       const task = view.scope.planner_tasks.find((candidate) => candidate.task_ref === taskRef);
       return task?.editable === true ? taskScopeOf(task) : refuse("planChanged");
     });
-    this.#openConfiguration(
-      args.workspaceId,
-      "plan.replace",
-      held,
-      args.villageRef,
-      null,
-      (common) => ({ ...common, ...this.#planCommon(view), tasks }),
-      () => true,
-    );
+    this.#openPlan(args.workspaceId, "plan.replace", view, null, (common) => ({ ...common, tasks }));
   }
 
   #constructionTarget(view: CommandView, locationRef: string) {
@@ -151,119 +176,69 @@ export class KingdomsConfigurationOperations {
   }
 
   upgradeKingdomsPlanOnce(args: UpgradeKingdomsPlanOnceArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const target = this.#constructionTarget(view, args.locationRef);
     if (!target.upgrade_available) return refuse("configurationTarget");
-    this.#openConfiguration(
-      args.workspaceId,
-      "plan.upgrade_once",
-      held,
-      args.villageRef,
-      null,
-      (common) => ({
-        ...common,
-        ...this.#planCommon(view),
-        location_ref: args.locationRef,
-        target: target.target,
-      }),
-      () => true,
-    );
+    this.#openPlan(args.workspaceId, "plan.upgrade_once", view, null, (common) => ({
+      ...common,
+      location_ref: args.locationRef,
+      target: target.target,
+    }));
   }
 
   setKingdomsPlanTarget(args: SetKingdomsPlanTargetArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const target = this.#constructionTarget(view, args.locationRef);
     if (args.targetLevel < target.minimum_target_level || args.targetLevel > target.maximum_target_level) {
       return refuse("configurationTarget");
     }
-    this.#openConfiguration(
-      args.workspaceId,
-      "plan.target",
-      held,
-      args.villageRef,
-      null,
-      (common) => ({
-        ...common,
-        ...this.#planCommon(view),
-        location_ref: args.locationRef,
-        target: { ...target.target, target_level: args.targetLevel },
-      }),
-      () => true,
-    );
+    this.#openPlan(args.workspaceId, "plan.target", view, null, (common) => ({
+      ...common,
+      location_ref: args.locationRef,
+      target: { ...target.target, target_level: args.targetLevel },
+    }));
   }
 
   setKingdomsScrapCleanup(args: SetKingdomsScrapCleanupArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const target = view.scope.cleanup_targets.find(
       (candidate) => candidate.location_ref === args.locationRef,
     );
     if (target === undefined || (args.rebuildSameType && target.rebuild_target === null)) {
       return refuse("configurationTarget");
     }
-    this.#openConfiguration(
-      args.workspaceId,
-      "plan.scrap_cleanup",
-      held,
-      args.villageRef,
-      null,
-      (common) => ({
-        ...common,
-        ...this.#planCommon(view),
-        location_ref: args.locationRef,
-        target: target.target,
-        rebuild_target: args.rebuildSameType ? target.rebuild_target : null,
-      }),
-      () => true,
-    );
+    this.#openPlan(args.workspaceId, "plan.scrap_cleanup", view, null, (common) => ({
+      ...common,
+      location_ref: args.locationRef,
+      target: target.target,
+      rebuild_target: args.rebuildSameType ? target.rebuild_target : null,
+    }));
   }
 
   planKingdomsNewBuilding(args: PlanKingdomsNewBuildingArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const option = view.scope.new_building_targets
       .find((candidate) => candidate.location_ref === args.locationRef)
       ?.options.find((candidate) => candidate.option_ref === args.optionRef);
     if (option === undefined) return refuse("configurationTarget");
-    this.#openConfiguration(
-      args.workspaceId,
-      "plan.new_building",
-      held,
-      args.villageRef,
-      null,
-      (common) => ({
-        ...common,
-        ...this.#planCommon(view),
-        location_ref: args.locationRef,
-        option_ref: args.optionRef,
-        target: option.target,
-      }),
-      () => true,
-    );
+    this.#openPlan(args.workspaceId, "plan.new_building", view, null, (common) => ({
+      ...common,
+      location_ref: args.locationRef,
+      option_ref: args.optionRef,
+      target: option.target,
+    }));
   }
 
   transitionKingdomsPlan(args: TransitionKingdomsPlanArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const task = view.scope.planner_tasks.find((candidate) => candidate.task_ref === args.taskRef);
     if (task === undefined || !task.allowed_transitions.includes(args.transition))
       return refuse("planChanged");
-    this.#openConfiguration(
-      args.workspaceId,
-      "plan.transition",
-      held,
-      args.villageRef,
-      args.taskRef,
-      (common) => ({
-        ...common,
-        ...this.#planCommon(view),
-        task: taskScopeOf(task),
-        transition: args.transition,
-      }),
-      () => true,
-    );
+    this.#openPlan(args.workspaceId, "plan.transition", view, args.taskRef, (common) => ({
+      ...common,
+      task: taskScopeOf(task),
+      transition: args.transition,
+    }));
   }
 
   updateKingdomsAdventurePolicy(args: UpdateKingdomsAdventurePolicyArgs): void {
@@ -297,8 +272,7 @@ export class KingdomsConfigurationOperations {
   }
 
   updateKingdomsCelebrationIntent(args: UpdateKingdomsCelebrationIntentArgs): void {
-    const held = this.#configurationHeld(args.workspaceId);
-    const view = this.#sends.requireVillage(held, args.villageRef, "configurationVillage");
+    const view = this.#configurationView(args.workspaceId, args.villageRef);
     const target = view.scope.celebration_targets.find(
       (candidate) => candidate.location_ref === args.locationRef,
     );
@@ -306,7 +280,7 @@ export class KingdomsConfigurationOperations {
     this.#openConfiguration(
       args.workspaceId,
       "celebration.intent.update",
-      held,
+      view.held,
       args.villageRef,
       null,
       (common) => ({

@@ -167,8 +167,8 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
   }
   return {
     publication: (host) => new SteppedPublication(host),
-    captures: ({ host, publication, retired }) => new SteppedCaptures(host, publication, retired),
-    commands: ({ host, publication, retired }) => new SteppedCommands(host, publication, retired),
+    captures: (deps) => new SteppedCaptures(deps),
+    commands: (deps) => new SteppedCommands(deps),
     snapshots: (deps) => new SteppedSnapshots(deps),
     answers: (deps) => new SteppedAnswers(deps),
     operations: (deps) => new SteppedOperations(deps),

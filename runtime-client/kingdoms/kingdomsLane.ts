@@ -10,12 +10,12 @@ import type { AcceptanceHandler, FamilyMakers, LaneHost, LaneRegistration } from
 import { KingdomsAcknowledgements, type KingdomsAnswerDeps } from "./kingdomsAcknowledgements";
 import { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
 import { KingdomsCommandFamily } from "./kingdomsCommandFamily";
-import { KingdomsCommandOperations } from "./kingdomsCommandOperations";
+import { KingdomsCommandOperations, type KingdomsCommandOperationDeps } from "./kingdomsCommandOperations";
 import { KingdomsConfigurationOperations } from "./kingdomsConfigurationOperations";
-import { KingdomsPublication } from "./kingdomsPublication";
+import { KingdomsPublication, type KingdomsSharedDeps } from "./kingdomsPublication";
 import { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
 import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
-import { KingdomsSends, type KingdomsOperationDeps } from "./kingdomsSends";
+import { KingdomsSends } from "./kingdomsSends";
 import { KingdomsSnapshotFamily, type KingdomsSnapshotDeps } from "./kingdomsSnapshotFamily";
 
 /** The place of the lane's snapshot read among the core's and the other lanes' reads of one occasion. */
@@ -38,13 +38,6 @@ export interface KingdomsFamilies {
   readonly configurationOperations: KingdomsConfigurationOperations;
 }
 
-/** What the capture and command families are built over. */
-export interface KingdomsOperationFamilyDeps {
-  readonly host: LaneHost;
-  readonly publication: KingdomsPublication;
-  readonly retired: KingdomsRetiredRequests;
-}
-
 /** What the configuration acceptance reads of each of the ten results, which share one routed record. */
 interface ConfigurationAnswer {
   readonly requestId: string;
@@ -52,21 +45,16 @@ interface ConfigurationAnswer {
   readonly payload: KingdomsConfigurationRouted;
 }
 
-type CommandOperationDeps = KingdomsOperationDeps & {
-  readonly sends: KingdomsSends;
-  readonly captures: KingdomsCaptureFamily;
-};
-
 export type KingdomsFamilyMakers = FamilyMakers<
   KingdomsFamilies,
   {
     readonly publication: LaneHost;
     readonly retired: LaneHost;
-    readonly captures: KingdomsOperationFamilyDeps;
-    readonly commands: KingdomsOperationFamilyDeps;
+    readonly captures: KingdomsSharedDeps;
+    readonly commands: KingdomsSharedDeps;
     readonly snapshots: KingdomsSnapshotDeps;
     readonly answers: KingdomsAnswerDeps;
-    readonly operations: CommandOperationDeps;
+    readonly operations: KingdomsCommandOperationDeps;
     readonly configurationOperations: KingdomsSends;
   }
 >;
@@ -76,8 +64,8 @@ function createKingdomsFamilies(host: LaneHost, makers: KingdomsFamilyMakers): K
   const publication = makers.publication?.(host) ?? new KingdomsPublication(host);
   const retired = makers.retired?.(host) ?? new KingdomsRetiredRequests(host);
   const shared = { host, publication, retired };
-  const captures = makers.captures?.(shared) ?? new KingdomsCaptureFamily(host, publication, retired);
-  const commands = makers.commands?.(shared) ?? new KingdomsCommandFamily(host, publication, retired);
+  const captures = makers.captures?.(shared) ?? new KingdomsCaptureFamily(shared);
+  const commands = makers.commands?.(shared) ?? new KingdomsCommandFamily(shared);
   const snapshotDeps = { ...shared, captures, commands };
   const snapshots = makers.snapshots?.(snapshotDeps) ?? new KingdomsSnapshotFamily(snapshotDeps);
   const answerDeps = { ...snapshotDeps, snapshots };

@@ -6,10 +6,18 @@ import { kingdomsFeedbackNotice, type KingdomsFeedbackKey } from "../../contract
 import { createEmptyKingdomsState, type KingdomsState } from "../../contracts/kingdomsState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { LaneHost } from "../core/laneRegistration";
+import type { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
 
 /** The error member of a state whose data could not be confirmed; the operator may try again. */
 export function retryableKingdomsError(key: KingdomsFeedbackKey) {
   return { ...kingdomsFeedbackNotice(key), retryable: true };
+}
+
+/** What the capture and command families are built over: the host, the publication and the retired table. */
+export interface KingdomsSharedDeps {
+  readonly host: LaneHost;
+  readonly publication: KingdomsPublication;
+  readonly retired: KingdomsRetiredRequests;
 }
 
 export class KingdomsPublication {

@@ -54,16 +54,12 @@ export interface KingdomsOperationDeps {
 }
 
 export class KingdomsSends {
+  readonly #families: KingdomsOperationDeps;
   readonly #host: LaneHost;
-  readonly #publication: KingdomsPublication;
-  readonly #snapshots: KingdomsSnapshotFamily;
-  readonly #commands: KingdomsCommandFamily;
 
   constructor(deps: KingdomsOperationDeps) {
+    this.#families = deps;
     this.#host = deps.host;
-    this.#publication = deps.publication;
-    this.#snapshots = deps.snapshots;
-    this.#commands = deps.commands;
   }
 
   requireAvailable(capability: Capability): void {
@@ -72,8 +68,8 @@ export class KingdomsSends {
 
   /** The confirmed snapshot of the running engine, shown as ready; `code` when there is none. */
   requireHeld(workspaceId: string, code: keyof typeof texts): HeldKingdomsScope {
-    const record = this.#publication.runningWorkspace(workspaceId);
-    const held = this.#snapshots.heldScope(workspaceId);
+    const record = this.#families.publication.runningWorkspace(workspaceId);
+    const held = this.#families.snapshots.heldScope(workspaceId);
     if (
       record === undefined ||
       held === undefined ||
@@ -95,7 +91,7 @@ export class KingdomsSends {
   }
 
   requireFree(family: CommandFamily, workspaceId: string): void {
-    if (this.#commands.commandOperationOf(family, workspaceId) !== undefined) refuse("busy");
+    if (this.#families.commands.commandOperationOf(family, workspaceId) !== undefined) refuse("busy");
   }
 
   #randomHex(bytes: number): string {
@@ -159,8 +155,8 @@ export class KingdomsSends {
       minimumRevision: null,
       confirms: args.confirms,
     };
-    this.#commands.openCommand(lane);
-    this.#commands.projectCommand(lane, "pending", kingdomsFeedbackNotice(args.pendingKey));
+    this.#families.commands.openCommand(lane);
+    this.#families.commands.projectCommand(lane, "pending", kingdomsFeedbackNotice(args.pendingKey));
   }
 
   /** Random identity, for planner and configuration commands. */

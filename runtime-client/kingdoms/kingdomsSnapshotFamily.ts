@@ -36,20 +36,14 @@ export interface KingdomsSnapshotDeps {
 }
 
 export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
+  readonly #families: KingdomsSnapshotDeps;
   readonly #host: LaneHost;
-  readonly #publication: KingdomsPublication;
-  readonly #retired: KingdomsRetiredRequests;
-  readonly #captures: KingdomsCaptureFamily;
-  readonly #commands: KingdomsCommandFamily;
   readonly #scopes = new Map<string, HeldKingdomsScope>();
   readonly #snapshots = new Map<string, KingdomsSnapshotOperation>();
 
   constructor(deps: KingdomsSnapshotDeps) {
+    this.#families = deps;
     this.#host = deps.host;
-    this.#publication = deps.publication;
-    this.#retired = deps.retired;
-    this.#captures = deps.captures;
-    this.#commands = deps.commands;
   }
 
   /** The last confirmed snapshot of the workspace, whose scopes the commands echo. */
@@ -72,7 +66,8 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
     return (
-      this.#captures.hasCapture(workspaceId) || this.#commands.commandOperationsOf(workspaceId).length > 0
+      this.#families.captures.hasCapture(workspaceId) ||
+      this.#families.commands.commandOperationsOf(workspaceId).length > 0
     );
   }
 
@@ -81,10 +76,14 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
     workspaceId: string,
     snapshotOperation: KingdomsSnapshotOperationView,
   ): void {
-    const lane = this.#commands.commandOperationOf("configuration", workspaceId);
+    const lane = this.#families.commands.commandOperationOf("configuration", workspaceId);
     if (lane === undefined || lane.commandId !== snapshotOperation.configurationConfirmation?.commandId)
       return;
-    this.#commands.endCommand(lane, "stale", kingdomsFeedbackNotice("configurationSnapshotReadFailed"));
+    this.#families.commands.endCommand(
+      lane,
+      "stale",
+      kingdomsFeedbackNotice("configurationSnapshotReadFailed"),
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -103,7 +102,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       this.#attachConfirmations(workspaceId, held);
       return;
     }
-    const record = this.#publication.runningWorkspace(workspaceId);
+    const record = this.#families.publication.runningWorkspace(workspaceId);
     if (record === undefined) return;
     const requestId = sendOperation(this.#host, {
       messageType: "workspace.engine.kingdoms.snapshot",
@@ -130,12 +129,12 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
         ? { commandId: command.commandId, minimumRevision: command.minimumRevision }
         : null;
     lane.acknowledgementConfirmation = confirmationOf(
-      this.#commands.commandOperationOf("prepared", workspaceId),
+      this.#families.commands.commandOperationOf("prepared", workspaceId),
     );
     lane.configurationConfirmation = confirmationOf(
-      this.#commands.commandOperationOf("configuration", workspaceId),
+      this.#families.commands.commandOperationOf("configuration", workspaceId),
     );
-    lane.captureConfirmation = this.#captures.refreshingConfirmation(workspaceId);
+    lane.captureConfirmation = this.#families.captures.refreshingConfirmation(workspaceId);
   }
 
   /** A read started by the lane itself; when it cannot be sent, the operator is told and nothing else changes. */
@@ -152,7 +151,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
 
   applyKingdomsSnapshot(requestId: string, workspaceId: string, snapshot: KingdomsSnapshot): void {
     const lane = this.#snapshots.get(workspaceId);
-    const record = this.#publication.runningWorkspace(workspaceId);
+    const record = this.#families.publication.runningWorkspace(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -198,7 +197,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       revision: snapshot.snapshot_revision,
       snapshot,
     });
-    this.#publication.projectKingdoms(workspaceId, {
+    this.#families.publication.projectKingdoms(workspaceId, {
       ...projectKingdomsSnapshot(snapshot),
       phase: "ready",
       error: null,
@@ -219,18 +218,20 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
   }
 
   #hasUnmetConfirmation(workspaceId: string): boolean {
-    const capture = this.#captures.captureOperationOf(workspaceId);
+    const capture = this.#families.captures.captureOperationOf(workspaceId);
     return (
       capture?.phase === "refreshing" ||
-      this.#commands.commandOperationsOf(workspaceId).some((command) => command.phase === "confirming")
+      this.#families.commands
+        .commandOperationsOf(workspaceId)
+        .some((command) => command.phase === "confirming")
     );
   }
 
   /** A confirming read answered with an older or conflicting revision: the waiting changes end as stale. */
   #endConfirmationsAsStale(workspaceId: string, cause: "older" | "conflict"): void {
-    const capture = this.#captures.captureOperationOf(workspaceId);
+    const capture = this.#families.captures.captureOperationOf(workspaceId);
     if (capture?.phase === "refreshing") {
-      this.#captures.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         capture.operationId,
         "stale",
         kingdomsFeedbackNotice(
@@ -241,13 +242,13 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
     const preparedKey = cause === "older" ? "reservationOlderSnapshot" : "reservationRevisionConflict";
     let errorKey: KingdomsFeedbackKey =
       cause === "older" ? "captureOlderSnapshot" : "captureRevisionConflict";
-    for (const command of this.#commands.commandOperationsOf(workspaceId)) {
+    for (const command of this.#families.commands.commandOperationsOf(workspaceId)) {
       if (command.phase !== "confirming") continue;
       const key = command.family === "prepared" ? preparedKey : "configurationUnconfirmed";
       errorKey = key;
-      this.#commands.endCommand(command, "stale", kingdomsFeedbackNotice(key));
+      this.#families.commands.endCommand(command, "stale", kingdomsFeedbackNotice(key));
     }
-    this.#publication.projectKingdoms(workspaceId, {
+    this.#families.publication.projectKingdoms(workspaceId, {
       phase: "stale",
       error: retryableKingdomsError(errorKey),
     });
@@ -259,19 +260,19 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
    */
   settleConfirmations(workspaceId: string, snapshot: KingdomsSnapshot): void {
     const revision = snapshot.snapshot_revision;
-    const capture = this.#captures.captureOperationOf(workspaceId);
+    const capture = this.#families.captures.captureOperationOf(workspaceId);
     let unmet: KingdomsFeedbackKey | null = null;
     let refuted: KingdomsFeedbackKey | null = null;
     if (capture?.phase === "refreshing" && capture.minimumRevision !== null) {
       if (revision >= capture.minimumRevision) {
-        this.#captures.finishKingdomsNewBuildingCapture(
+        this.#families.captures.finishKingdomsNewBuildingCapture(
           capture.operationId,
           "completed",
           kingdomsFeedbackNotice("captureCompleted"),
         );
       } else unmet = "captureFreshSnapshotMissing";
     }
-    for (const command of this.#commands.commandOperationsOf(workspaceId)) {
+    for (const command of this.#families.commands.commandOperationsOf(workspaceId)) {
       if (command.phase !== "confirming" || command.minimumRevision === null) continue;
       if (revision < command.minimumRevision) {
         unmet ??=
@@ -284,24 +285,24 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       // turns stale first, so that no published state shows the refuted change beside a ready phase.
       if (state === "stale") {
         refuted ??= key;
-        this.#publication.projectKingdoms(workspaceId, {
+        this.#families.publication.projectKingdoms(workspaceId, {
           phase: "stale",
           error: retryableKingdomsError(refuted),
         });
       }
-      this.#commands.endCommand(command, state, kingdomsFeedbackNotice(key));
+      this.#families.commands.endCommand(command, state, kingdomsFeedbackNotice(key));
     }
     if (refuted === null && unmet !== null)
-      this.#publication.projectKingdoms(workspaceId, {
+      this.#families.publication.projectKingdoms(workspaceId, {
         phase: "stale",
         error: retryableKingdomsError(unmet),
       });
   }
 
   applyKingdomsSnapshotInvalidation(workspaceId: string, invalidation: KingdomsSnapshotInvalidation): void {
-    const record = this.#publication.runningWorkspace(workspaceId);
+    const record = this.#families.publication.runningWorkspace(workspaceId);
     const held = this.#scopes.get(workspaceId);
-    const preparedBusy = this.#commands.commandOperationOf("prepared", workspaceId) !== undefined;
+    const preparedBusy = this.#families.commands.commandOperationOf("prepared", workspaceId) !== undefined;
     if (
       record === undefined ||
       record.engineGeneration !== invalidation.generation ||
@@ -316,7 +317,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
     // The prepared send in flight announced the revision already held: nothing new to read.
     if (invalidation.snapshot_revision === held.revision) return;
     if (!this.#hasUnmetConfirmation(workspaceId))
-      this.#publication.projectKingdoms(workspaceId, { phase: "stale" });
+      this.#families.publication.projectKingdoms(workspaceId, { phase: "stale" });
     this.requestSnapshotQuietly(workspaceId, invalidation.snapshot_revision);
   }
 
@@ -327,23 +328,23 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
     const snapshotOperation = this.#snapshots.get(workspaceId);
     if (snapshotOperation !== undefined) {
       this.#snapshots.delete(workspaceId);
-      this.#retired.retire(
+      this.#families.retired.retire(
         snapshotOperation.requestId,
         workspaceId,
         "workspace.engine.kingdoms.snapshot.result",
       );
     }
-    this.#commands.clearCommandScope(workspaceId);
-    this.#captures.clearCaptureScope(workspaceId);
+    this.#families.commands.clearCommandScope(workspaceId);
+    this.#families.captures.clearCaptureScope(workspaceId);
     this.#scopes.delete(workspaceId);
-    if (options.project) this.#publication.unpublishKingdoms(workspaceId);
+    if (options.project) this.#families.publication.unpublishKingdoms(workspaceId);
   }
 
   clearAllKingdomsState(): void {
-    this.#commands.clearAllCommands();
-    this.#captures.clearAllCaptures();
+    this.#families.commands.clearAllCommands();
+    this.#families.captures.clearAllCaptures();
     this.#snapshots.clear();
-    this.#retired.clear();
+    this.#families.retired.clear();
     this.#scopes.clear();
   }
 }
