@@ -5,18 +5,12 @@
  * than the case (`ref` for `village_ref`, a value changed on the way) stays written out by hand.
  */
 
-type Camel<Name extends string> = Name extends `${infer Head}_${infer Tail}`
-  ? `${Head}${Capitalize<Camel<Tail>>}`
-  : Name;
+import { camelName, type Camel } from "../../contracts/pageShape";
 
 /** The page form of `Wire`'s fields `Key`: the same values under camel-case names. */
 export type PageFields<Wire, Key extends keyof Wire & string> = {
   -readonly [Name in Key as Camel<Name>]: Wire[Name];
 };
-
-export function camelName(name: string): string {
-  return name.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
-}
 
 /**
  * The camel-case spelling of each key `pageFields` was given. The keys are names written in the code, so
