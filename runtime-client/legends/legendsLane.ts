@@ -4,9 +4,11 @@
  * one shared context and answers its registration from them; a test may give some families instead.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
+import type { VillageQueueOperationAccepted } from "../../contracts/wire/configuredQueue";
+import type { FarmlistsOperationAccepted } from "../../contracts/wire/farmlists";
+import { requestCatalogue, type RequestType, type ResultType } from "../protocol/messageCatalogue";
 import {
-  acceptEach,
-  resultTypesOfPurpose,
+  type AcceptanceHandler,
   type FamilyMakers,
   type LaneHost,
   type LaneRegistration,
@@ -27,6 +29,23 @@ import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
 import { LegendsQueueFamily } from "./queue/legendsQueueFamily";
 import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
 import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
+
+/** The result types of the configured-queue requests, from the catalogue. */
+type QueueResult = Extract<
+  {
+    [Type in RequestType]: (typeof requestCatalogue)[Type]["purpose"] extends "legends_queue"
+      ? `${Type}.result`
+      : never;
+  }[RequestType],
+  ResultType
+>;
+
+/** What the queue acceptance reads of each queue result, which all share one accepted record. */
+interface QueueAnswer {
+  readonly requestId: string;
+  readonly workspaceId: string;
+  readonly payload: VillageQueueOperationAccepted;
+}
 
 /** The lane's families by family; the configured-queue family answers the page through its commands. */
 export interface LegendsFamilies {
@@ -164,8 +183,29 @@ export function createLegendsLane(
   }: {
     readonly requestId: string;
     readonly workspaceId: string;
-    readonly payload: unknown;
+    readonly payload: FarmlistsOperationAccepted;
   }) => farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload);
+  const queueAcceptance = (answer: QueueAnswer) =>
+    queues.applyLegendsQueueAcceptance(answer.requestId, answer.workspaceId, answer.payload);
+  // Written out so that the compiler holds every queue result to the one accepted record.
+  const queueAcceptances: { readonly [Type in QueueResult]: AcceptanceHandler<Type> } = {
+    "workspace.legends.village.queue.snapshot.result": queueAcceptance,
+    "workspace.legends.village.queue.add.result": queueAcceptance,
+    "workspace.legends.village.queue.add_all.result": queueAcceptance,
+    "workspace.legends.village.scheme.apply_replace.result": queueAcceptance,
+    "workspace.legends.village.queue.behavior.update.result": queueAcceptance,
+    "workspace.legends.village.settler_mode.update.result": queueAcceptance,
+    "workspace.legends.village.merchant_support.update.result": queueAcceptance,
+    "workspace.legends.village.auto_troops.update.result": queueAcceptance,
+    "workspace.legends.village.smithy.update.result": queueAcceptance,
+    "workspace.legends.village.policy.update.result": queueAcceptance,
+    "workspace.legends.village.queue.npc.update.result": queueAcceptance,
+    "workspace.legends.village.queue.smart_builder.preset.apply.result": queueAcceptance,
+    "workspace.legends.village.queue.smart_builder.update.result": queueAcceptance,
+    "workspace.legends.village.queue.mode.update.result": queueAcceptance,
+    "workspace.legends.village.queue.remove.result": queueAcceptance,
+    "workspace.legends.village.queue.reorder.result": queueAcceptance,
+  };
   const clearLegendsScope = (workspaceId: string, options: { readonly project: boolean }) => {
     receipts.clearPendingReceiptsRefresh(workspaceId);
     automation.clearLegendsAutomationScope(workspaceId);
@@ -213,9 +253,7 @@ export function createLegendsLane(
       "legends_target_add",
     ],
     acceptances: {
-      ...acceptEach(resultTypesOfPurpose("legends_queue"), ({ requestId, workspaceId, payload }) =>
-        queues.applyLegendsQueueAcceptance(requestId, workspaceId, payload),
-      ),
+      ...queueAcceptances,
       "workspace.legends.villages.overview.result": ({ requestId, workspaceId, payload }) =>
         snapshots.applyLegendsAcceptance(requestId, workspaceId, payload),
       "workspace.legends.village.detail.result": ({ requestId, workspaceId, payload }) =>
