@@ -4,7 +4,7 @@
 import { makePresentation } from "../../contracts/presentation";
 import type { FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
 import { AccessOperations, type AccessOperationDeps } from "./accessOperations";
-import { AccessRetiredRequests } from "./accessRetiredRequests";
+import { createAccessRetiredRequests, type AccessRetiredRequests } from "./accessRetiredRequests";
 import { AccessSnapshotFamily } from "./accessSnapshotFamily";
 import { AccountSelectionFamily } from "./accountSelectionFamily";
 import { ProxyAssignmentFamily } from "./proxyAssignmentFamily";
@@ -48,7 +48,7 @@ export type AccessFamilyMakers = FamilyMakers<
 /** Builds the lane's families, each from the ones it is built over, a test's maker first. */
 export function createAccessFamilies(host: LaneHost, makers: AccessFamilyMakers = {}): AccessFamilies {
   const snapshots = makers.snapshots?.(host) ?? new AccessSnapshotFamily(host);
-  const retired = makers.retired?.(host) ?? new AccessRetiredRequests(host);
+  const retired = makers.retired?.(host) ?? createAccessRetiredRequests(host);
   const changeDeps = { host, snapshots, retired };
   const selections = makers.selections?.(changeDeps) ?? new AccountSelectionFamily(host, retired);
   const proxies = makers.proxies?.(changeDeps) ?? new ProxyAssignmentFamily(host, snapshots, retired);

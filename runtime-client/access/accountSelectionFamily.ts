@@ -6,7 +6,7 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccountSelectionCompleted } from "../../contracts/wire/workspaceRead";
 import type { LaneHost } from "../core/laneRegistration";
 import { accessNotice, levelOf, type AccountSelection } from "./accessRecords";
-import type { AccessRetiredRequests } from "./accessRetiredRequests";
+import { absorbRetired, type AccessRetiredRequests } from "./accessRetiredRequests";
 import type { AccountSelectionRowFamily } from "./accessRows";
 import { accessUncorrelatedTexts, accessViolationTexts } from "./errors";
 import { clearPublished } from "./proxyAssignmentFamily";
@@ -54,7 +54,7 @@ export class AccountSelectionFamily implements AccountSelectionRowFamily {
       selection.workspaceId !== workspaceId ||
       selection.accountId !== completed.selected_account_id
     ) {
-      if (this.#retired.absorbRetired(completed.operation_id, workspaceId)) return false;
+      if (absorbRetired(this.#retired, completed.operation_id, workspaceId)) return false;
       this.#host.failProtocol(accessUncorrelatedTexts.applyAccountSelectionCompletion);
       return false;
     }
@@ -93,9 +93,12 @@ export class AccountSelectionFamily implements AccountSelectionRowFamily {
       if (selection.workspaceId !== workspaceId) continue;
       this.#selections.delete(requestId);
       if (this.#host.releasePending(requestId)) {
-        this.#retired.retire(requestId, workspaceId, "workspace.access.account.select.result");
+        this.#retired.retire(requestId, {
+          workspaceId,
+          expectedType: "workspace.access.account.select.result",
+        });
       } else {
-        this.#retired.retire(requestId, workspaceId, "");
+        this.#retired.retire(requestId, { workspaceId, expectedType: "" });
       }
     }
   }

@@ -23,7 +23,7 @@ import {
   showsAssignment,
   type ProxyAssignmentRecord,
 } from "./accessRecords";
-import type { AccessRetiredRequests } from "./accessRetiredRequests";
+import { absorbRetired, type AccessRetiredRequests } from "./accessRetiredRequests";
 import type { ProxyAssignmentRowFamily, ProxyAssignmentView } from "./accessRows";
 import type { AccessSnapshotFamily } from "./accessSnapshotFamily";
 import { accessNoticeTexts, accessUncorrelatedTexts, accessViolationTexts } from "./errors";
@@ -186,7 +186,7 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
   applyProxyAssignmentCompletion(workspaceId: string, completed: ProxyAssignmentCompleted): void {
     const assignment = this.#proxyAssignments.get(completed.operation_id);
     if (assignment === undefined || assignment.workspaceId !== workspaceId) {
-      if (this.#retired.absorbRetired(completed.operation_id, workspaceId)) return;
+      if (absorbRetired(this.#retired, completed.operation_id, workspaceId)) return;
       this.#host.failProtocol(accessUncorrelatedTexts.applyProxyAssignmentCompletion);
       return;
     }
@@ -280,13 +280,12 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
     assignment.timer = null;
     this.#proxyAssignments.delete(assignment.operationId);
     if (this.#host.releasePending(assignment.operationId)) {
-      this.#retired.retire(
-        assignment.operationId,
-        assignment.workspaceId,
-        "workspace.access.proxy.assign.result",
-      );
+      this.#retired.retire(assignment.operationId, {
+        workspaceId: assignment.workspaceId,
+        expectedType: "workspace.access.proxy.assign.result",
+      });
     } else if (!assignment.completionObserved) {
-      this.#retired.retire(assignment.operationId, assignment.workspaceId, "");
+      this.#retired.retire(assignment.operationId, { workspaceId: assignment.workspaceId, expectedType: "" });
     }
   }
 
@@ -295,7 +294,7 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
 
   consumeLateAccessResponse(response: InboundEnvelope): boolean {
     const id = response.request_id;
-    const retired = this.#retired.retiredRequest(id);
+    const retired = this.#retired.get(id);
     if (retired !== undefined && retired.expectedType !== "") {
       const matches =
         response.workspace_id === retired.workspaceId &&
@@ -305,8 +304,9 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
         return true;
       }
       // The answer is observed; the completion may still come and is absorbed under the same id.
-      this.#retired.forget(id);
-      if (response.message_type !== "protocol.error") this.#retired.retire(id, retired.workspaceId, "");
+      this.#retired.delete(id);
+      if (response.message_type !== "protocol.error")
+        this.#retired.retire(id, { workspaceId: retired.workspaceId, expectedType: "" });
       return true;
     }
     const assignment = this.#proxyAssignments.get(id);

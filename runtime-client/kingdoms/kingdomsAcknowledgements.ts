@@ -332,7 +332,7 @@ export class KingdomsAcknowledgements {
   // Late answers
 
   consumeRetiredKingdomsResponse(response: InboundEnvelope): boolean {
-    const record = this.#families.retired.retiredRequest(response.request_id);
+    const record = this.#families.retired.get(response.request_id);
     if (record === undefined || record.family === "capture") return false;
     const mission = record.family === "prepared";
     const isError = response.message_type === "protocol.error";
@@ -343,7 +343,7 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(mission ? kingdomsRetiredTexts.missionResponse : kingdomsRetiredTexts.response);
       return true;
     }
-    this.#families.retired.forgetRetiredRequest(response.request_id);
+    this.#families.retired.delete(response.request_id);
     if (isError || record.command === null) return true;
     const json = JSON.stringify(response.payload);
     if (record.acceptanceJson !== null) {
@@ -382,17 +382,17 @@ export class KingdomsAcknowledgements {
   }
 
   consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
-    if (this.#families.retired.retiredRequest(response.request_id) === undefined) return false;
-    return this.#families.retired.consumeLateCaptureAnswer(response, {
+    if (this.#families.retired.get(response.request_id) === undefined) return false;
+    return this.#families.retired.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: () => "workspace.engine.kingdoms.new_building.options.capture.result",
       misplaced: kingdomsRetiredTexts.captureResponse,
       passes: (record) => record.family !== "capture" || record.capture === null,
       refused: (key) => {
-        this.#families.retired.forgetRetiredRequest(key);
+        this.#families.retired.delete(key);
         return null;
       },
       answered: (key, record, accepted) => {
-        this.#families.retired.forgetRetiredRequest(key);
+        this.#families.retired.delete(key);
         const lane = record.capture;
         const matches =
           lane !== null &&

@@ -9,6 +9,7 @@ import type { KingdomsNotice } from "../../contracts/presentation";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
 import type { CaptureConfirmation, KingdomsCaptureOperation } from "./kingdomsRecords";
 import type { KingdomsSharedDeps } from "./kingdomsPublication";
+import { keepRetiredRequest } from "./kingdomsRetiredRequests";
 import type { KingdomsCaptureOperationView, KingdomsCaptureRowFamily } from "./kingdomsRows";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
 
@@ -111,7 +112,8 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   #retireCapture(lane: KingdomsCaptureOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
-    this.#families.retired.retire(lane.requestId, lane.workspaceId, captureResultType, {
+    const { host, retired } = this.#families;
+    keepRetiredRequest(host, retired, lane.requestId, lane.workspaceId, captureResultType, {
       family: "capture",
       capture: lane,
     });
@@ -121,7 +123,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   /** Retires the live or retired capture of the view's request. */
   retireKingdomsNewBuildingCapture(view: KingdomsCaptureOperationView): void {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === view.requestId);
-    const lane = live ?? this.#ownCapture(this.#families.retired.retiredRequest(view.requestId)?.capture);
+    const lane = live ?? this.#ownCapture(this.#families.retired.get(view.requestId)?.capture);
     if (lane !== undefined) this.#retireCapture(lane);
   }
 

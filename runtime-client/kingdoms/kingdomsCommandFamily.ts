@@ -10,6 +10,7 @@ import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredO
 import type { TimedOperation } from "../protocol/runtimeClientPort";
 import type { CommandFamily, CommandOutcomeState, KingdomsCommandOperation } from "./kingdomsRecords";
 import type { KingdomsSharedDeps } from "./kingdomsPublication";
+import { keepRetiredRequest } from "./kingdomsRetiredRequests";
 import type {
   KingdomsCommandRowFamily,
   KingdomsConfigurationOperationView,
@@ -84,7 +85,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   #anyCommandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     return (
       this.#commandOperationByRequest(requestId) ??
-      this.#ownCommand(this.#families.retired.retiredRequest(requestId)?.command)
+      this.#ownCommand(this.#families.retired.get(requestId)?.command)
     );
   }
 
@@ -115,7 +116,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     requestId: string,
     acceptance: { readonly fingerprint: string; readonly json: string },
   ): void {
-    const command = this.#ownCommand(this.#families.retired.retiredRequest(requestId)?.command);
+    const command = this.#ownCommand(this.#families.retired.get(requestId)?.command);
     if (command === undefined) return;
     command.fingerprint = acceptance.fingerprint;
     command.acceptanceJson = acceptance.json;
@@ -209,7 +210,8 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   #retireCommand(lane: KingdomsCommandOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
-    this.#families.retired.retire(lane.requestId, lane.workspaceId, lane.expectedType, {
+    const { host, retired } = this.#families;
+    keepRetiredRequest(host, retired, lane.requestId, lane.workspaceId, lane.expectedType, {
       family: lane.family,
       acceptanceJson: lane.acceptanceJson,
       command: lane,
@@ -226,7 +228,8 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     // A command given up on before its acceptance stays correlatable: its late answer and events are absorbed.
     const live = this.#commandOperationByRequest(requestId);
     if (live !== undefined) this.#retireCommand(live);
-    else this.#families.retired.retire(requestId, workspaceId, expectedType);
+    else
+      keepRetiredRequest(this.#families.host, this.#families.retired, requestId, workspaceId, expectedType);
   }
 
   retireKingdomsPreparedSend(view: TimedOperation): void {

@@ -13,7 +13,7 @@ import { KingdomsCommandFamily } from "./kingdomsCommandFamily";
 import { KingdomsCommandOperations, type KingdomsCommandOperationDeps } from "./kingdomsCommandOperations";
 import { KingdomsConfigurationOperations } from "./kingdomsConfigurationOperations";
 import { KingdomsPublication, type KingdomsSharedDeps } from "./kingdomsPublication";
-import { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
+import { createKingdomsRetiredRequests, type KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
 import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
 import { KingdomsSends } from "./kingdomsSends";
 import { KingdomsSnapshotFamily, type KingdomsSnapshotDeps } from "./kingdomsSnapshotFamily";
@@ -62,7 +62,7 @@ export type KingdomsFamilyMakers = FamilyMakers<
 /** Builds the lane's families, each from the ones it is built over, a test's maker first. */
 function createKingdomsFamilies(host: LaneHost, makers: KingdomsFamilyMakers): KingdomsFamilies {
   const publication = makers.publication?.(host) ?? new KingdomsPublication(host);
-  const retired = makers.retired?.(host) ?? new KingdomsRetiredRequests(host);
+  const retired = makers.retired?.(host) ?? createKingdomsRetiredRequests(host);
   const shared = { host, publication, retired };
   const captures = makers.captures?.(shared) ?? new KingdomsCaptureFamily(shared);
   const commands = makers.commands?.(shared) ?? new KingdomsCommandFamily(shared);

@@ -23,7 +23,7 @@ import type {
   KingdomsSnapshotOperation,
   PreparedOperation,
 } from "./kingdomsRecords";
-import type { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
+import { keepRetiredRequest, type KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
 import type { KingdomsSnapshotOperationView, KingdomsSnapshotRowFamily } from "./kingdomsRows";
 
 /** What the snapshot family is built over. */
@@ -328,7 +328,9 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
     const snapshotOperation = this.#snapshots.get(workspaceId);
     if (snapshotOperation !== undefined) {
       this.#snapshots.delete(workspaceId);
-      this.#families.retired.retire(
+      keepRetiredRequest(
+        this.#host,
+        this.#families.retired,
         snapshotOperation.requestId,
         workspaceId,
         "workspace.engine.kingdoms.snapshot.result",
