@@ -6,7 +6,8 @@ import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import { kingdomsFeedbackNotice } from "../../contracts/presentation";
 import type { KingdomsConfigurationRouted } from "../../contracts/wire/kingdomsCommands";
 import type { KingdomsConfigurationOperation } from "../../contracts/wire/kingdomsValues";
-import type { AcceptanceHandler, FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
+import type { FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
+import { sharedAcceptance, type SharedAcceptances } from "../laneKit/sharedAcceptance";
 import { KingdomsAcknowledgements, type KingdomsAnswerDeps } from "./kingdomsAcknowledgements";
 import { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
 import { KingdomsCommandFamily } from "./kingdomsCommandFamily";
@@ -36,13 +37,6 @@ export interface KingdomsFamilies {
   readonly answers: KingdomsAcknowledgements;
   readonly operations: KingdomsCommandOperations;
   readonly configurationOperations: KingdomsConfigurationOperations;
-}
-
-/** What the configuration acceptance reads of each of the ten results, which share one routed record. */
-interface ConfigurationAnswer {
-  readonly requestId: string;
-  readonly workspaceId: string;
-  readonly payload: KingdomsConfigurationRouted;
 }
 
 export type KingdomsFamilyMakers = FamilyMakers<
@@ -94,10 +88,11 @@ export function createKingdomsLane(
   const families = createKingdomsFamilies(host, makers);
   const { snapshots, answers, operations } = families;
   type ConfigurationResult = `workspace.engine.kingdoms.${KingdomsConfigurationOperation}.result`;
-  const acceptConfiguration = (answer: ConfigurationAnswer) =>
-    answers.applyConfigurationAcceptance(answer.requestId, answer.workspaceId, answer.payload);
-  // Written out so that the compiler holds every configuration result to the one routed record.
-  const configurationAcceptances: { readonly [Type in ConfigurationResult]: AcceptanceHandler<Type> } = {
+  const acceptConfiguration = sharedAcceptance(
+    (requestId, workspaceId, routed: KingdomsConfigurationRouted) =>
+      answers.applyConfigurationAcceptance(requestId, workspaceId, routed),
+  );
+  const configurationAcceptances: SharedAcceptances<ConfigurationResult> = {
     "workspace.engine.kingdoms.village.automation.update.result": acceptConfiguration,
     "workspace.engine.kingdoms.construction.policy.update.result": acceptConfiguration,
     "workspace.engine.kingdoms.plan.upgrade_once.result": acceptConfiguration,

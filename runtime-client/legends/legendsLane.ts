@@ -7,8 +7,8 @@ import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { VillageQueueOperationAccepted } from "../../contracts/wire/configuredQueue";
 import type { FarmlistsOperationAccepted } from "../../contracts/wire/farmlists";
 import { requestCatalogue, type RequestType, type ResultType } from "../protocol/messageCatalogue";
+import { sharedAcceptance, type SharedAcceptances } from "../laneKit/sharedAcceptance";
 import {
-  type AcceptanceHandler,
   type FamilyMakers,
   type LaneHost,
   type LaneRegistration,
@@ -39,13 +39,6 @@ type QueueResult = Extract<
   }[RequestType],
   ResultType
 >;
-
-/** What the queue acceptance reads of each queue result, which all share one accepted record. */
-interface QueueAnswer {
-  readonly requestId: string;
-  readonly workspaceId: string;
-  readonly payload: VillageQueueOperationAccepted;
-}
 
 /** The lane's families by family; the configured-queue family answers the page through its commands. */
 export interface LegendsFamilies {
@@ -176,19 +169,15 @@ export function createLegendsLane(
   families: LegendsFamilies = createLegendsFamilies(host, makers),
 ): LaneRegistration<"legends"> {
   const { snapshots, scans, tasks, receipts, queues, automation, farmlists, targets } = families;
-  const farmlistAcceptance = ({
-    requestId,
-    workspaceId,
-    payload,
-  }: {
-    readonly requestId: string;
-    readonly workspaceId: string;
-    readonly payload: FarmlistsOperationAccepted;
-  }) => farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload);
-  const queueAcceptance = (answer: QueueAnswer) =>
-    queues.applyLegendsQueueAcceptance(answer.requestId, answer.workspaceId, answer.payload);
-  // Written out so that the compiler holds every queue result to the one accepted record.
-  const queueAcceptances: { readonly [Type in QueueResult]: AcceptanceHandler<Type> } = {
+  const farmlistAcceptance = sharedAcceptance(
+    (requestId, workspaceId, accepted: FarmlistsOperationAccepted) =>
+      farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, accepted),
+  );
+  const queueAcceptance = sharedAcceptance(
+    (requestId, workspaceId, accepted: VillageQueueOperationAccepted) =>
+      queues.applyLegendsQueueAcceptance(requestId, workspaceId, accepted),
+  );
+  const queueAcceptances: SharedAcceptances<QueueResult> = {
     "workspace.legends.village.queue.snapshot.result": queueAcceptance,
     "workspace.legends.village.queue.add.result": queueAcceptance,
     "workspace.legends.village.queue.add_all.result": queueAcceptance,
