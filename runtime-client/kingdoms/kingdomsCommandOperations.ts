@@ -15,8 +15,7 @@ import type {
 } from "../../contracts/runtimeArgs";
 import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
 import type { LaneHost } from "../core/laneRegistration";
-import type { RequestPayload, ResultTypeOf } from "../protocol/messagePayloads";
-import type { RequestType } from "../protocol/messageCatalogue";
+import type { RequestPayload } from "../protocol/messagePayloads";
 import type { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
 import type { KingdomsCaptureOperation, PreparedOperation } from "./kingdomsRecords";
 import {
@@ -116,18 +115,16 @@ export class KingdomsCommandOperations {
     return view;
   }
 
-  #openPrepared<Type extends RequestType>(
+  #openPrepared<Operation extends PreparedOperation>(
     workspaceId: string,
-    operation: PreparedOperation,
+    operation: Operation,
     view: CommandView,
     entryRef: string | null,
-    messageType: Type,
-    expectedType: ResultTypeOf<Type>,
+    scope: object,
     build: (identity: {
       readonly command_id: string;
       readonly idempotency_key: string;
-    }) => RequestPayload<Type>,
-    scope: object,
+    }) => RequestPayload<`workspace.engine.kingdoms.${Operation}`>,
   ): void {
     const identity = this.#sends.derivedIdentity(operation, scope);
     const villageRef = view.village.village_ref;
@@ -140,8 +137,8 @@ export class KingdomsCommandOperations {
       eventType: operation,
       taskRef: null,
       entryRef,
-      messageType,
-      expectedType,
+      messageType: `workspace.engine.kingdoms.${operation}`,
+      expectedType: `workspace.engine.kingdoms.${operation}.result`,
       identity,
       payload: build(identity),
       confirms: (snapshot) =>
@@ -172,16 +169,10 @@ export class KingdomsCommandOperations {
       uses_hero: args.usesHero,
       lease_minutes: args.leaseMinutes,
     };
-    this.#openPrepared(
-      args.workspaceId,
-      "mission.prepare",
-      view,
-      null,
-      "workspace.engine.kingdoms.mission.prepare",
-      "workspace.engine.kingdoms.mission.prepare.result",
-      (identity) => ({ ...identity, ...scope }),
-      scope,
-    );
+    this.#openPrepared(args.workspaceId, "mission.prepare", view, null, scope, (identity) => ({
+      ...identity,
+      ...scope,
+    }));
   }
 
   releaseKingdomsMission(args: ReleaseKingdomsMissionArgs): void {
@@ -200,16 +191,10 @@ export class KingdomsCommandOperations {
       config_revision: held.snapshot.config_revision,
       entry_ref: args.entryRef,
     };
-    this.#openPrepared(
-      args.workspaceId,
-      "mission.release",
-      view,
-      args.entryRef,
-      "workspace.engine.kingdoms.mission.release",
-      "workspace.engine.kingdoms.mission.release.result",
-      (identity) => ({ ...identity, ...scope }),
-      scope,
-    );
+    this.#openPrepared(args.workspaceId, "mission.release", view, args.entryRef, scope, (identity) => ({
+      ...identity,
+      ...scope,
+    }));
   }
 
   acknowledgeKingdomsPreparedSend(args: AcknowledgeKingdomsPreparedSendArgs): void {
@@ -234,10 +219,11 @@ export class KingdomsCommandOperations {
       "prepared_send.acknowledge",
       view,
       args.entryRef,
-      "workspace.engine.kingdoms.prepared_send.acknowledge",
-      "workspace.engine.kingdoms.prepared_send.acknowledge.result",
-      (identity) => ({ ...identity, ...scope }),
       scope,
+      (identity) => ({
+        ...identity,
+        ...scope,
+      }),
     );
   }
 
