@@ -14,7 +14,6 @@ import type {
   RunKingdomsPlannerCommandArgs,
 } from "../../contracts/runtimeArgs";
 import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
-import type { LaneHost } from "../core/laneRegistration";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import type { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
 import type { KingdomsCaptureOperation, PreparedOperation } from "./kingdomsRecords";
@@ -41,12 +40,10 @@ export type KingdomsCommandOperationDeps = KingdomsOperationDeps & {
 
 export class KingdomsCommandOperations {
   readonly #families: KingdomsCommandOperationDeps;
-  readonly #host: LaneHost;
   readonly #sends: KingdomsSends;
 
   constructor(deps: KingdomsCommandOperationDeps) {
     this.#families = deps;
-    this.#host = deps.host;
     this.#sends = deps.sends;
   }
 
@@ -240,7 +237,7 @@ export class KingdomsCommandOperations {
     if (slot === undefined) return refuse("captureSnapshot");
     if (this.#families.snapshots.hasActiveOperation(args.workspaceId)) return refuse("busy");
     const operationId = this.#sends.randomUuid();
-    const requestId = sendOperation(this.#host, {
+    const requestId = sendOperation(this.#families.host, {
       messageType: "workspace.engine.kingdoms.new_building.options.capture",
       workspaceId: args.workspaceId,
       payload: {

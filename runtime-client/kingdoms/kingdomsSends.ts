@@ -55,15 +55,14 @@ export interface KingdomsOperationDeps {
 
 export class KingdomsSends {
   readonly #families: KingdomsOperationDeps;
-  readonly #host: LaneHost;
 
   constructor(deps: KingdomsOperationDeps) {
     this.#families = deps;
-    this.#host = deps.host;
   }
 
   requireAvailable(capability: Capability): void {
-    if (!this.#host.isReady() || !this.#host.hasCapability(capability)) refuse("unavailable");
+    if (!this.#families.host.isReady() || !this.#families.host.hasCapability(capability))
+      refuse("unavailable");
   }
 
   /** The confirmed snapshot of the running engine, shown as ready; `code` when there is none. */
@@ -95,12 +94,14 @@ export class KingdomsSends {
   }
 
   #randomHex(bytes: number): string {
-    return Array.from(this.#host.randomBytes(bytes), (byte) => byte.toString(16).padStart(2, "0")).join("");
+    return Array.from(this.#families.host.randomBytes(bytes), (byte) =>
+      byte.toString(16).padStart(2, "0"),
+    ).join("");
   }
 
   /** A random (version 4) UUID, the operation id of a capture. */
   randomUuid(): string {
-    const bytes = this.#host.randomBytes(16);
+    const bytes = this.#families.host.randomBytes(16);
     bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
     bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
     const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
@@ -126,7 +127,7 @@ export class KingdomsSends {
     readonly confirms: KingdomsCommandOperation["confirms"];
     readonly pendingKey: KingdomsFeedbackKey;
   }): void {
-    const requestId = sendOperation(this.#host, {
+    const requestId = sendOperation(this.#families.host, {
       messageType: args.messageType,
       workspaceId: args.workspaceId,
       payload: args.payload,
