@@ -9,6 +9,7 @@
  * and planner values are the wire's own.
  */
 import * as z from "zod";
+import { pickedPageShape } from "./pageNames";
 import { KingdomsNoticeCodeSchema, KingdomsNoticeMessageSchema, PresentationSchema } from "./presentation";
 import {
   closedRecord,
@@ -24,14 +25,6 @@ import {
   withRules,
 } from "./record";
 import {
-  AdventureCandidateStrategySchema,
-  AutoBuildProfileSchema,
-  AutoResPolicySchema,
-  CelebrationTypeSchema,
-  ConstructionDefaultTaskPolicySchema,
-  ConstructionExecutionModeSchema,
-  ConstructionLaneSchema,
-  ConstructionPrioritySchema,
   maxCelebrationTargets,
   maxCoordinate,
   maxKingdomsVillages,
@@ -46,18 +39,21 @@ import {
   PreparedSendEntryStateSchema,
   PreparedSendsIntegritySchema,
   PreparedSendsStatusSchema,
-  QueueModeSchema,
   VillageFreshnessSchema,
+  KingdomsAdventurePolicyWireSchema,
+  KingdomsBuildingOptionWireSchema,
+  KingdomsCelebrationTargetWireSchema,
+  KingdomsCleanupTargetWireSchema,
+  KingdomsConstructionTargetWireSchema,
+  KingdomsUnitIdentityWireSchema,
+  KingdomsVillagePoliciesWireSchema,
 } from "./wire/kingdomsSnapshot";
 import {
-  BuildingOptionRefSchema,
   BuildingSlotIdSchema,
   checkSecondaryJobs,
   constructionLevelsHold,
-  DefenseFloorsSchema,
   isOneTribeFamily,
   KingdomsBlockerCodeSchema,
-  KingdomsBuildingTypeIdSchema,
   KingdomsCodeTextSchema,
   KingdomsCodeTokenSchema,
   KingdomsConfigurationOperationSchema,
@@ -92,6 +88,58 @@ import {
 export const missionTroopsFamilyMessage =
   "A manual mission may reserve at most ten troop types from one tribe family.";
 export const manualMissionReservesNothingMessage = "A manual mission must reserve troops or the hero.";
+
+// ---------------------------------------------------------------------------------------------------------
+// Fields taken over from the wire
+
+/**
+ * The wire fields each of these page records takes by name only, in the page record's order: its schema
+ * and the lane's projection both read this table.
+ */
+export const kingdomsPageKeys = {
+  unitIdentity: ["unit_id", "tribe_id", "tribe_slot"],
+  adventurePolicy: [
+    "enabled",
+    "minimum_health_percent",
+    "adventure_point_reserve",
+    "candidate_strategy",
+    "allowed_hours_enabled",
+    "allowed_hour_start",
+    "allowed_hour_end",
+    "allow_inventory_healing",
+    "allow_hero_relocation",
+  ],
+  policies: [
+    "auto_res",
+    "auto_build",
+    "auto_quest_rewards",
+    "auto_hero_adventures",
+    "construction_priority",
+    "queue_mode",
+    "construction_execution_mode",
+    "construction_default_task_policy",
+    "construction_paused",
+    "auto_res_policy",
+    "auto_build_profile",
+    "defense_floors",
+  ],
+  constructionTarget: [
+    "location_ref",
+    "building_type_id",
+    "label",
+    "lane",
+    "current_level",
+    "next_level",
+    "maximum_level",
+    "planned_level",
+    "next_plan_level",
+    "under_construction",
+    "upgrade_available",
+  ],
+  cleanupTarget: ["location_ref", "building_type_id", "label", "cleanup_planned", "rebuild_planned"],
+  buildingOption: ["option_ref", "building_type_id", "label", "active", "can_start_now", "planned"],
+  celebrationTarget: ["location_ref", "building_type_id", "label", "configured_type", "selectable"],
+} as const;
 
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
@@ -300,57 +348,27 @@ export type KingdomsPlanner = z.infer<typeof KingdomsPlannerSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Policies and targets
 
-export const KingdomsVillagePoliciesSchema = closedRecord({
-  autoRes: z.boolean(),
-  autoBuild: z.boolean(),
-  autoQuestRewards: z.boolean(),
-  autoHeroAdventures: z.boolean(),
-  constructionPriority: ConstructionPrioritySchema,
-  queueMode: QueueModeSchema,
-  constructionExecutionMode: ConstructionExecutionModeSchema,
-  constructionDefaultTaskPolicy: ConstructionDefaultTaskPolicySchema,
-  constructionPaused: z.boolean(),
-  autoResPolicy: AutoResPolicySchema,
-  autoBuildProfile: AutoBuildProfileSchema,
-  defenseFloors: DefenseFloorsSchema,
-});
+export const KingdomsVillagePoliciesSchema = closedRecord(
+  pickedPageShape(KingdomsVillagePoliciesWireSchema.shape, kingdomsPageKeys.policies),
+);
 export type KingdomsVillagePolicies = z.infer<typeof KingdomsVillagePoliciesSchema>;
 
 export const KingdomsConstructionTargetSchema = withRule(
-  closedRecord({
-    locationRef: KingdomsLocationRefSchema,
-    buildingTypeId: KingdomsBuildingTypeIdSchema,
-    label,
-    lane: ConstructionLaneSchema,
-    currentLevel: integer(0, maxBuildingLevel),
-    nextLevel: buildingLevel,
-    maximumLevel: buildingLevel,
-    plannedLevel: buildingLevel.nullable(),
-    nextPlanLevel: buildingLevel.nullable(),
-    underConstruction: z.boolean(),
-    upgradeAvailable: z.boolean(),
-  }),
+  closedRecord(
+    pickedPageShape(KingdomsConstructionTargetWireSchema.shape, kingdomsPageKeys.constructionTarget),
+  ),
   constructionLevelsHold,
 );
 export type KingdomsConstructionTarget = z.infer<typeof KingdomsConstructionTargetSchema>;
 
-export const KingdomsCleanupTargetSchema = closedRecord({
-  locationRef: KingdomsLocationRefSchema,
-  buildingTypeId: KingdomsBuildingTypeIdSchema,
-  label,
-  cleanupPlanned: z.boolean(),
-  rebuildPlanned: z.boolean(),
-});
+export const KingdomsCleanupTargetSchema = closedRecord(
+  pickedPageShape(KingdomsCleanupTargetWireSchema.shape, kingdomsPageKeys.cleanupTarget),
+);
 export type KingdomsCleanupTarget = z.infer<typeof KingdomsCleanupTargetSchema>;
 
-export const KingdomsBuildingOptionSchema = closedRecord({
-  optionRef: BuildingOptionRefSchema,
-  buildingTypeId: KingdomsBuildingTypeIdSchema,
-  label,
-  active: z.boolean(),
-  canStartNow: z.boolean(),
-  planned: z.boolean(),
-});
+export const KingdomsBuildingOptionSchema = closedRecord(
+  pickedPageShape(KingdomsBuildingOptionWireSchema.shape, kingdomsPageKeys.buildingOption),
+);
 export type KingdomsBuildingOption = z.infer<typeof KingdomsBuildingOptionSchema>;
 
 /** An empty building slot; `observedAtMs` is when its building choices were last captured. */
@@ -366,13 +384,9 @@ export const KingdomsNewBuildingTargetSchema = withRules(
 );
 export type KingdomsNewBuildingTarget = z.infer<typeof KingdomsNewBuildingTargetSchema>;
 
-export const KingdomsCelebrationTargetSchema = closedRecord({
-  locationRef: KingdomsLocationRefSchema,
-  buildingTypeId: KingdomsBuildingTypeIdSchema,
-  label,
-  configuredType: CelebrationTypeSchema.nullable(),
-  selectable: z.boolean(),
-});
+export const KingdomsCelebrationTargetSchema = closedRecord(
+  pickedPageShape(KingdomsCelebrationTargetWireSchema.shape, kingdomsPageKeys.celebrationTarget),
+);
 export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTargetSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -416,24 +430,14 @@ export type KingdomsVillageState = z.infer<typeof KingdomsVillageStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Account values
 
-export const KingdomsUnitIdentitySchema = closedRecord({
-  unitId: integer(1, 1_000_000),
-  tribeId: integer(1, 99),
-  tribeSlot: integer(1, 99),
-});
+export const KingdomsUnitIdentitySchema = closedRecord(
+  pickedPageShape(KingdomsUnitIdentityWireSchema.shape, kingdomsPageKeys.unitIdentity),
+);
 export type KingdomsUnitIdentity = z.infer<typeof KingdomsUnitIdentitySchema>;
 
-export const KingdomsAdventurePolicySchema = closedRecord({
-  enabled: z.boolean(),
-  minimumHealthPercent: integer(1, 100),
-  adventurePointReserve: integer(0, 100),
-  candidateStrategy: AdventureCandidateStrategySchema,
-  allowedHoursEnabled: z.boolean(),
-  allowedHourStart: integer(0, 23),
-  allowedHourEnd: integer(0, 23),
-  allowInventoryHealing: z.boolean(),
-  allowHeroRelocation: z.boolean(),
-});
+export const KingdomsAdventurePolicySchema = closedRecord(
+  pickedPageShape(KingdomsAdventurePolicyWireSchema.shape, kingdomsPageKeys.adventurePolicy),
+);
 export type KingdomsAdventurePolicy = z.infer<typeof KingdomsAdventurePolicySchema>;
 
 // ---------------------------------------------------------------------------------------------------------

@@ -24,3 +24,26 @@ export function pageShapeOf<const Shape extends z.ZodRawShape>(shape: Shape): Pa
   // The loop above writes exactly the names `PageName` spells, which the type cannot follow.
   return page as PageShape<Shape>;
 }
+
+/** The page shape of `Shape`'s fields `Key` only: the same schemas under page names, in the keys' order. */
+export type PickedPageShape<Shape, Key extends keyof Shape & string> = {
+  -readonly [Name in Key as PageName<Name>]: Shape[Name];
+};
+
+/**
+ * `pickedPageShape(WireSchema.shape, ["village_ref", "is_capital"])` is the shape `{ villageRef, isCapital }`
+ * with the wire's own field schemas; a rename that says more than the case, or a value changed on the way,
+ * stays written out in the page record.
+ */
+export function pickedPageShape<Shape extends z.core.$ZodShape, const Key extends keyof Shape & string>(
+  shape: Shape,
+  keys: readonly Key[],
+): PickedPageShape<Shape, Key> {
+  const page: Record<string, z.core.$ZodType> = {};
+  for (const key of keys) {
+    const field: z.core.$ZodType | undefined = shape[key];
+    if (field !== undefined) page[pageName(key)] = field;
+  }
+  // The loop above writes exactly the names `PageName` spells, which the type cannot follow.
+  return page as PickedPageShape<Shape, Key>;
+}

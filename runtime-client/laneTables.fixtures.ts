@@ -326,8 +326,8 @@ export class FakeLaneClient
 export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] {
   return [
     ...createCoreDeadlineRows(fake),
-    ...createDiagnosticsDeadlineRows(fake),
-    ...createAccessDeadlineRows(fake, fake),
+    ...createDiagnosticsDeadlineRows({ logs: fake, ignored: fake, bundles: fake }),
+    ...createAccessDeadlineRows(fake, { proxies: fake, selections: fake }),
     ...createConfigurationDeadlineRows({ inFlight: fake, schemeExports: fake, restPreviews: fake }),
     ...createLegendsDeadlineRows({
       snapshots: fake,
@@ -338,6 +338,6 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
       queues: fake,
       targets: fake,
     }),
-    ...createKingdomsDeadlineRows(fake),
+    ...createKingdomsDeadlineRows({ snapshots: fake, captures: fake, commands: fake, publication: fake }),
   ];
 }

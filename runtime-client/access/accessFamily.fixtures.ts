@@ -1,12 +1,14 @@
 /**
- * The lane's own Access records with some of their steps given by a test instead, for tests that watch what
+ * The lane's own Access families with some of their steps given by a test instead, for tests that watch what
  * the core and the rows ask of the lane. The steps are looked up at each call; whatever a test does not give
  * runs as the lane's own.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { AccessFamilyMakers } from "./accessLane";
-import { AccessRecords } from "./accessRecords";
+import { AccessOperations } from "./accessOperations";
+import { AccountSelectionFamily } from "./accountSelectionFamily";
+import { ProxyAssignmentFamily } from "./proxyAssignmentFamily";
 import type { ProxyAssignmentView } from "./accessRows";
 
 export interface AccessSteps {
@@ -22,7 +24,7 @@ export interface AccessSteps {
 }
 
 export function accessWith(steps: AccessSteps): AccessFamilyMakers {
-  class SteppedAccess extends AccessRecords {
+  class SteppedProxies extends ProxyAssignmentFamily {
     override proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined {
       const given = steps.proxyAssignments;
       return given === undefined ? super.proxyAssignmentOf(requestId) : given.get(requestId);
@@ -36,19 +38,9 @@ export function accessWith(steps: AccessSteps): AccessFamilyMakers {
           (assignment.phase === "refreshing" || assignment.phase === "blocked"),
       );
     }
-    override refreshAccess(workspaceId: string): void {
-      const step = steps.refreshAccess;
-      if (step === undefined) super.refreshAccess(workspaceId);
-      else step(workspaceId);
-    }
     override consumeLateAccessResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeLateAccessResponse;
       return step === undefined ? super.consumeLateAccessResponse(response) : step(response);
-    }
-    override clearAllAccountSelectionPending(): void {
-      const step = steps.clearAllAccountSelectionPending;
-      if (step === undefined) super.clearAllAccountSelectionPending();
-      else step();
     }
     override clearAllProxyAssignments(): void {
       const step = steps.clearAllProxyAssignments;
@@ -60,16 +52,34 @@ export function accessWith(steps: AccessSteps): AccessFamilyMakers {
       if (step === undefined) super.noteProxyAcceptanceObserved(requestId);
       else step(requestId);
     }
-    override clearAccountSelectionPending(workspaceId: string, notice: RuntimeNotice): void {
-      const step = steps.clearAccountSelectionPending;
-      if (step === undefined) super.clearAccountSelectionPending(workspaceId, notice);
-      else step(workspaceId, notice);
-    }
     override clearProxyAssignment(operationId: string, notice: RuntimeNotice): void {
       const step = steps.clearProxyAssignment;
       if (step === undefined) super.clearProxyAssignment(operationId, notice);
       else step(operationId, notice);
     }
   }
-  return { access: (host) => new SteppedAccess(host) };
+  class SteppedSelections extends AccountSelectionFamily {
+    override clearAllAccountSelectionPending(): void {
+      const step = steps.clearAllAccountSelectionPending;
+      if (step === undefined) super.clearAllAccountSelectionPending();
+      else step();
+    }
+    override clearAccountSelectionPending(workspaceId: string, notice: RuntimeNotice): void {
+      const step = steps.clearAccountSelectionPending;
+      if (step === undefined) super.clearAccountSelectionPending(workspaceId, notice);
+      else step(workspaceId, notice);
+    }
+  }
+  class SteppedOperations extends AccessOperations {
+    override refreshAccess(workspaceId: string): void {
+      const step = steps.refreshAccess;
+      if (step === undefined) super.refreshAccess(workspaceId);
+      else step(workspaceId);
+    }
+  }
+  return {
+    proxies: ({ host, snapshots, retired }) => new SteppedProxies(host, snapshots, retired),
+    selections: ({ host, retired }) => new SteppedSelections(host, retired),
+    operations: (deps) => new SteppedOperations(deps),
+  };
 }

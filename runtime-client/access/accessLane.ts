@@ -3,25 +3,66 @@
  */
 import { makePresentation } from "../../contracts/presentation";
 import type { FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
-import { AccessRecords } from "./accessRecords";
+import { AccessOperations, type AccessOperationDeps } from "./accessOperations";
+import { createAccessRetiredRequests, type AccessRetiredRequests } from "./accessRetiredRequests";
+import { AccessSnapshotFamily } from "./accessSnapshotFamily";
+import { AccountSelectionFamily } from "./accountSelectionFamily";
+import { ProxyAssignmentFamily } from "./proxyAssignmentFamily";
 import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
 import { accessAutomaticReadText, accessRefusalTexts, accessTexts } from "./errors";
 
 /** The place of the lane's Access read among the core's and the other lanes' reads of one occasion. */
 const accessReadRank = 20;
 
-/** The lane's families; its account selections, proxy assignments and snapshot share one owner. */
+/**
+ * The lane's families: the snapshot reads, the account selections and the proxy assignments, which keep
+ * what they gave up on in one table of retired requests; the operations start them for the bridge and take
+ * the answers that settle more than one.
+ */
 export interface AccessFamilies {
-  readonly access: AccessRecords;
+  readonly snapshots: AccessSnapshotFamily;
+  readonly retired: AccessRetiredRequests;
+  readonly selections: AccountSelectionFamily;
+  readonly proxies: ProxyAssignmentFamily;
+  readonly operations: AccessOperations;
 }
 
-export type AccessFamilyMakers = FamilyMakers<AccessFamilies, { readonly access: LaneHost }>;
+/** What the selection and assignment families are built over. */
+export interface AccessChangeDeps {
+  readonly host: LaneHost;
+  readonly snapshots: AccessSnapshotFamily;
+  readonly retired: AccessRetiredRequests;
+}
+
+export type AccessFamilyMakers = FamilyMakers<
+  AccessFamilies,
+  {
+    readonly snapshots: LaneHost;
+    readonly retired: LaneHost;
+    readonly selections: AccessChangeDeps;
+    readonly proxies: AccessChangeDeps;
+    readonly operations: AccessOperationDeps;
+  }
+>;
+
+/** Builds the lane's families, each from the ones it is built over, a test's maker first. */
+export function createAccessFamilies(host: LaneHost, makers: AccessFamilyMakers = {}): AccessFamilies {
+  const snapshots = makers.snapshots?.(host) ?? new AccessSnapshotFamily(host);
+  const retired = makers.retired?.(host) ?? createAccessRetiredRequests(host);
+  const changeDeps = { host, snapshots, retired };
+  const selections = makers.selections?.(changeDeps) ?? new AccountSelectionFamily(host, retired);
+  const proxies = makers.proxies?.(changeDeps) ?? new ProxyAssignmentFamily(host, snapshots, retired);
+  const operationDeps = { host, snapshots, selections, proxies };
+  const operations = makers.operations?.(operationDeps) ?? new AccessOperations(operationDeps);
+  return { snapshots, retired, selections, proxies, operations };
+}
 
 export function createAccessLane(
   host: LaneHost,
-  families: AccessFamilyMakers = {},
+  makers: AccessFamilyMakers = {},
 ): LaneRegistration<"access"> {
-  const lane = families.access?.(host) ?? new AccessRecords(host);
+  const families = createAccessFamilies(host, makers);
+  const { snapshots, selections, proxies, operations } = families;
   return {
     owner: "access",
     // Its requests carry the standard purpose; its rows fit them by type.
@@ -44,20 +85,20 @@ export function createAccessLane(
         });
       },
       "workspace.access.proxy.assign.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyProxyAssignmentAcceptance(requestId, workspaceId, payload),
+        proxies.applyProxyAssignmentAcceptance(requestId, workspaceId, payload),
     },
     completions: {
       "workspace.access.mutation.completed": ({ workspaceId, payload: completed }) => {
         if (completed.operation === "account_selection") {
-          lane.applyAccountSelectionCompletion(workspaceId, completed);
+          operations.applyAccountSelectionCompletion(workspaceId, completed);
         } else {
-          lane.applyProxyAssignmentCompletion(workspaceId, completed);
+          proxies.applyProxyAssignmentCompletion(workspaceId, completed);
         }
       },
     },
-    lateConsumers: [{ rank: 4, consume: (response) => lane.consumeLateAccessResponse(response) }],
-    deadlineRows: createAccessDeadlineRows(host, lane),
-    refusalRows: createAccessRefusalRows(host, lane),
+    lateConsumers: [{ rank: 4, consume: (response) => proxies.consumeLateAccessResponse(response) }],
+    deadlineRows: createAccessDeadlineRows(host, families),
+    refusalRows: createAccessRefusalRows(host, families),
     noticeForUnroutedRefusal: ({ entry }) =>
       entry.expectedType === "workspace.access.snapshot.result"
         ? {
@@ -69,16 +110,16 @@ export function createAccessLane(
           }
         : null,
     clearAlls: [
-      { rank: 11, clear: () => lane.clearAllAccountSelectionPending() },
-      { rank: 12, clear: () => lane.clearAllProxyAssignments() },
+      { rank: 11, clear: () => selections.clearAllAccountSelectionPending() },
+      { rank: 12, clear: () => proxies.clearAllProxyAssignments() },
     ],
     clearScope: (workspaceId, scope) => {
       if (scope.reason !== "closed") return;
-      lane.forgetAccessAccountScope(workspaceId);
-      lane.clearAccountSelectionsForWorkspace(workspaceId);
-      lane.clearProxyAssignmentsForWorkspace(workspaceId);
+      snapshots.forgetAccessAccountScope(workspaceId);
+      selections.clearAccountSelectionsForWorkspace(workspaceId);
+      proxies.clearProxyAssignmentsForWorkspace(workspaceId);
     },
-    isIdle: () => lane.proxyAssignmentCount() === 0,
+    isIdle: () => proxies.proxyAssignmentCount() === 0,
     automaticReads: (occasion) => {
       const { record } = occasion;
       if (occasion.cause !== "opened" && occasion.cause !== "restored") return [];
@@ -86,18 +127,18 @@ export function createAccessLane(
       return [
         {
           rank: accessReadRank,
-          start: () => lane.refreshAccess(record.id),
+          start: () => operations.refreshAccess(record.id),
           failure: accessAutomaticReadText,
         },
       ];
     },
     workspaceReads: {
       access: {
-        apply: (workspaceId, _operation, snapshot) => lane.applyAccessSnapshot(workspaceId, snapshot),
+        apply: (workspaceId, _operation, snapshot) => operations.applyAccessSnapshot(workspaceId, snapshot),
       },
     },
     retireGeneration: (workspaceId, generation) =>
-      lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
-    operations: lane,
+      proxies.invalidateAccessReconciliationForGeneration(workspaceId, generation),
+    operations,
   };
 }

@@ -9,7 +9,8 @@ import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
-import { AccessRecords, proxyReconciliationMs } from "./accessRecords";
+import { createAccessFamilies } from "./accessLane";
+import { proxyReconciliationMs } from "./accessRecords";
 import { accessGuardTexts, accessUncorrelatedTexts, accessViolationTexts } from "./errors";
 
 const accountTwoSelected = makeAccessSnapshot({
@@ -49,14 +50,14 @@ function applied() {
       pendingProxyAssignment: null,
     }),
   );
-  const lane = new AccessRecords(host);
-  lane.applyAccessSnapshot("default", makeAccessSnapshot());
+  const lane = createAccessFamilies(host);
+  lane.operations.applyAccessSnapshot("default", makeAccessSnapshot());
   return { host, lane };
 }
 
 function assigned(proxyId: string | null = "proxy-2") {
   const ready = applied();
-  ready.lane.assignProxy({ workspaceId: "default", proxyId });
+  ready.lane.operations.assignProxy({ workspaceId: "default", proxyId });
   const id = ready.host.last("workspace.access.proxy.assign").id;
   return { ...ready, id };
 }
@@ -90,7 +91,7 @@ describe("Access snapshots", () => {
       ...host.workspace(),
       legendsTasks: { revision: 1 } as unknown as WorkspaceState["legendsTasks"],
     });
-    lane.applyAccessSnapshot("default", accountTwoSelected);
+    lane.operations.applyAccessSnapshot("default", accountTwoSelected);
     expect(host.workspace()).toMatchObject({
       dashboard: null,
       legends: null,
@@ -110,16 +111,16 @@ describe("Access snapshots", () => {
   ])("ends the connection on a snapshot for a workspace %s", (_what, overrides) => {
     const { host, lane } = applied();
     host.records.set("default", { ...host.workspace(), ...overrides });
-    lane.applyAccessSnapshot("default", makeAccessSnapshot());
+    lane.operations.applyAccessSnapshot("default", makeAccessSnapshot());
     expect(host.failures).toEqual([accessViolationTexts.unavailableWorkspace]);
   });
 
   it("refuses a refresh while one is pending and sends one once it is answered", () => {
     const { host, lane } = applied();
-    lane.refreshAccess("default");
-    expect(() => lane.refreshAccess("default")).toThrow(accessGuardTexts.refreshPending);
+    lane.operations.refreshAccess("default");
+    expect(() => lane.operations.refreshAccess("default")).toThrow(accessGuardTexts.refreshPending);
     host.answered(host.last("workspace.access.snapshot").id);
-    lane.refreshAccess("default");
+    lane.operations.refreshAccess("default");
     expect(host.sent.filter((request) => request.type === "workspace.access.snapshot")).toHaveLength(2);
   });
 });
@@ -135,8 +136,8 @@ describe("the starts' guards", () => {
   ])("a held %s lock refuses a selection and an assignment: %s", (kind, refuses) => {
     const { host, lane } = applied();
     host.held = [{ kind, workspaceId: "default" }];
-    const select = () => lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
-    const assign = () => lane.assignProxy({ workspaceId: "default", proxyId: "proxy-2" });
+    const select = () => lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    const assign = () => lane.operations.assignProxy({ workspaceId: "default", proxyId: "proxy-2" });
     if (refuses) {
       expect(select).toThrow(accessGuardTexts.selectionUnavailable);
       expect(assign).toThrow(accessGuardTexts.assignmentUnavailable);
@@ -149,7 +150,7 @@ describe("the starts' guards", () => {
   it("a lock held in another workspace refuses no account choice", () => {
     const { host, lane } = applied();
     host.held = [{ kind: "P", workspaceId: "slot-2" }];
-    expect(() => lane.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).not.toThrow();
+    expect(() => lane.operations.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).not.toThrow();
   });
 
   it.each([
@@ -157,7 +158,7 @@ describe("the starts' guards", () => {
     ["an account Access does not list", { accountId: "account-9" }],
   ])("refuses selecting %s", (_what, { accountId }) => {
     const { lane } = applied();
-    expect(() => lane.selectAccount({ workspaceId: "default", accountId })).toThrow(
+    expect(() => lane.operations.selectAccount({ workspaceId: "default", accountId })).toThrow(
       accessGuardTexts.selectionUnavailable,
     );
   });
@@ -167,20 +168,20 @@ describe("the starts' guards", () => {
     ["a proxy Access does not list", "proxy-9"],
   ])("refuses assigning %s", (_what, proxyId) => {
     const { lane } = applied();
-    expect(() => lane.assignProxy({ workspaceId: "default", proxyId })).toThrow(
+    expect(() => lane.operations.assignProxy({ workspaceId: "default", proxyId })).toThrow(
       accessGuardTexts.assignmentUnavailable,
     );
   });
 
   it("refuses a second Access change while one is in flight, and any while Access is not editable", () => {
     const { host, lane } = applied();
-    lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
-    expect(() => lane.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).toThrow(
+    lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    expect(() => lane.operations.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).toThrow(
       accessGuardTexts.assignmentUnavailable,
     );
     const other = applied();
-    other.lane.applyAccessSnapshot("default", makeAccessSnapshot({ editable: false }));
-    expect(() => other.lane.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).toThrow(
+    other.lane.operations.applyAccessSnapshot("default", makeAccessSnapshot({ editable: false }));
+    expect(() => other.lane.operations.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).toThrow(
       accessGuardTexts.assignmentUnavailable,
     );
     expect(host.sent.filter((request) => request.type === "workspace.access.proxy.assign")).toEqual([]);
@@ -190,7 +191,7 @@ describe("the starts' guards", () => {
 describe("account selection", () => {
   it("clears the old account's domains at once and is done when Access shows the new account", () => {
     const { host, lane } = applied();
-    lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
     const select = host.last("workspace.access.account.select");
     expect(select.payload).toEqual({ account_id: "account-2" });
     // The workspace shows which account awaits confirmation; the request is matched by the lane.
@@ -202,7 +203,7 @@ describe("account selection", () => {
     });
     host.answered(select.id);
 
-    lane.applyAccountSelectionCompletion("default", {
+    lane.operations.applyAccountSelectionCompletion("default", {
       operation_id: select.id,
       operation: "account_selection",
       outcome: "completed",
@@ -211,7 +212,7 @@ describe("account selection", () => {
     });
     const read = host.last("workspace.access.snapshot");
     host.answered(read.id);
-    lane.applyAccessSnapshot("default", accountTwoSelected);
+    lane.operations.applyAccessSnapshot("default", accountTwoSelected);
     expect(host.workspace().pendingAccountSelectionId).toBeNull();
     expect(host.lastMessage()).toBe("Account selection applied from the refreshed Access snapshot.");
     expect(host.failures).toEqual([]);
@@ -224,9 +225,9 @@ describe("account selection", () => {
     "a failed selection (retryable %s) clears the pending selection with a %s",
     (retryable, level) => {
       const { host, lane } = applied();
-      lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
+      lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
       const select = host.last("workspace.access.account.select");
-      lane.applyAccountSelectionCompletion("default", {
+      lane.operations.applyAccountSelectionCompletion("default", {
         operation_id: select.id,
         operation: "account_selection",
         outcome: "failed",
@@ -243,9 +244,9 @@ describe("account selection", () => {
 
   it("ends the connection on a completion for another account or an unknown operation", () => {
     const { host, lane } = applied();
-    lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
     const select = host.last("workspace.access.account.select");
-    lane.applyAccountSelectionCompletion("default", {
+    lane.operations.applyAccountSelectionCompletion("default", {
       operation_id: select.id,
       operation: "account_selection",
       outcome: "completed",
@@ -257,10 +258,10 @@ describe("account selection", () => {
 
   it("ends the connection on its completion once the workspace no longer shows it awaiting", () => {
     const { host, lane } = applied();
-    lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
     const select = host.last("workspace.access.account.select");
     host.records.set("default", { ...host.workspace(), pendingAccountSelectionId: null });
-    lane.applyAccountSelectionCompletion("default", {
+    lane.operations.applyAccountSelectionCompletion("default", {
       operation_id: select.id,
       operation: "account_selection",
       outcome: "completed",
@@ -280,22 +281,22 @@ describe("proxy assignment", () => {
     expect(host.last("workspace.access.proxy.assign").payload).toEqual({ proxy_id: proxyId });
     expect(host.workspace().pendingProxyAssignment).toEqual({ proxyId, phase: "accepting" });
     host.answered(id);
-    lane.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
+    lane.proxies.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("applying");
-    lane.applyProxyAssignmentCompletion("default", {
+    lane.proxies.applyProxyAssignmentCompletion("default", {
       operation_id: id,
       operation: "proxy_assignment",
       outcome: "completed",
       error: null,
     });
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("refreshing");
-    expect(lane.proxyAssignmentCount()).toBe(1);
+    expect(lane.proxies.proxyAssignmentCount()).toBe(1);
 
     // A snapshot that still shows the old proxy leaves it reconciling.
-    lane.applyAccessSnapshot("default", makeAccessSnapshot());
-    expect(lane.proxyAssignmentCount()).toBe(1);
-    lane.applyAccessSnapshot("default", showing);
-    expect(lane.proxyAssignmentCount()).toBe(0);
+    lane.operations.applyAccessSnapshot("default", makeAccessSnapshot());
+    expect(lane.proxies.proxyAssignmentCount()).toBe(1);
+    lane.operations.applyAccessSnapshot("default", showing);
+    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.lastMessage()).toBe("Proxy assignment applied from the authoritative Access snapshot.");
   });
@@ -303,7 +304,7 @@ describe("proxy assignment", () => {
   it("blocks the assignment when reconciliation finds nothing within 240 s, and no sooner", () => {
     const { host, lane, id } = assigned();
     host.answered(id);
-    lane.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
+    lane.proxies.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
     // No completion within its deadline: the outcome is unknown and reconciliation starts.
     host.timers.advance(accessMutationDeadlineMs);
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("refreshing");
@@ -313,35 +314,38 @@ describe("proxy assignment", () => {
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("blocked");
     expect(host.notices.at(-1)?.level).toBe("error");
     // Still in flight, so installs wait and the Access changes stay refused.
-    expect(lane.proxyAssignmentCount()).toBe(1);
-    expect(() => lane.assignProxy({ workspaceId: "default", proxyId: "proxy-1" })).toThrow();
+    expect(lane.proxies.proxyAssignmentCount()).toBe(1);
+    expect(() => lane.operations.assignProxy({ workspaceId: "default", proxyId: "proxy-1" })).toThrow();
     // An Access snapshot that shows the assignment releases it even then.
-    lane.applyAccessSnapshot("default", onProxyTwo);
-    expect(lane.proxyAssignmentCount()).toBe(0);
+    lane.operations.applyAccessSnapshot("default", onProxyTwo);
+    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
   });
 
   it("keeps the first deadline when reconciliation starts again", () => {
     const { host, lane, id } = assigned();
     host.answered(id);
-    lane.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
-    lane.applyProxyAssignmentCompletion("default", {
+    lane.proxies.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
+    lane.proxies.applyProxyAssignmentCompletion("default", {
       operation_id: id,
       operation: "proxy_assignment",
       outcome: "completed",
       error: null,
     });
     host.timers.advance(200_000);
-    const view = lane.proxyAssignmentOf(id);
+    const view = lane.proxies.proxyAssignmentOf(id);
     if (view === undefined) throw new Error("the assignment went");
-    lane.beginProxyReconciliation(view, "again");
+    lane.proxies.beginProxyReconciliation(view, "again");
     host.timers.advance(proxyReconciliationMs - 200_000);
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("blocked");
   });
 
   it("drops the assignment with its notice when the engine generation it was sent in ends", () => {
     const { host, lane } = assigned();
-    lane.invalidateAccessReconciliationForGeneration("default", host.workspace().engineGeneration ?? -1);
-    expect(lane.proxyAssignmentCount()).toBe(0);
+    lane.proxies.invalidateAccessReconciliationForGeneration(
+      "default",
+      host.workspace().engineGeneration ?? -1,
+    );
+    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.lastMessage()).toBe(
       "Access reconciliation was invalidated by an authoritative engine-generation change.",
@@ -350,8 +354,8 @@ describe("proxy assignment", () => {
 
   it("drops the assignment when Access shows another account", () => {
     const { host, lane } = assigned();
-    lane.applyAccessSnapshot("default", accountTwoSelected);
-    expect(lane.proxyAssignmentCount()).toBe(0);
+    lane.operations.applyAccessSnapshot("default", accountTwoSelected);
+    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.lastMessage()).toBe(
       "Proxy reconciliation was invalidated by an authoritative account scope change.",
@@ -360,7 +364,7 @@ describe("proxy assignment", () => {
 
   it("ends the connection on a completion of no assignment", () => {
     const { host, lane } = applied();
-    lane.applyProxyAssignmentCompletion("default", {
+    lane.proxies.applyProxyAssignmentCompletion("default", {
       operation_id: "request.77",
       operation: "proxy_assignment",
       outcome: "completed",
@@ -376,7 +380,7 @@ describe("late answers", () => {
     // The acceptance deadline passed: the core dropped the pending entry.
     host.answered(id);
     expect(
-      lane.consumeLateAccessResponse(
+      lane.proxies.consumeLateAccessResponse(
         late(id, "workspace.access.proxy.assign.result", {
           accepted: true,
           operation_id: id,
@@ -385,7 +389,7 @@ describe("late answers", () => {
       ),
     ).toBe(true);
     expect(host.lastMessage()).toContain("The delayed proxy assignment acceptance was correlated.");
-    lane.applyProxyAssignmentCompletion("default", {
+    lane.proxies.applyProxyAssignmentCompletion("default", {
       operation_id: id,
       operation: "proxy_assignment",
       outcome: "completed",
@@ -397,11 +401,11 @@ describe("late answers", () => {
   it("a late refusal clears the assignment, keeping the Access state shown", () => {
     const { host, lane, id } = assigned();
     host.answered(id);
-    const consumed = lane.consumeLateAccessResponse(
+    const consumed = lane.proxies.consumeLateAccessResponse(
       late(id, "protocol.error", { error: { code: "busy", message: "Busy.", retryable: true } }),
     );
     expect(consumed).toBe(true);
-    expect(lane.proxyAssignmentCount()).toBe(0);
+    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().access?.proxy.selectedProxyId).toBe("proxy-1");
     expect(host.notices.at(-1)?.level).toBe("warning");
   });
@@ -409,7 +413,7 @@ describe("late answers", () => {
   it("a late answer of another workspace or type ends the connection", () => {
     const { host, lane, id } = assigned();
     host.answered(id);
-    lane.consumeLateAccessResponse({
+    lane.proxies.consumeLateAccessResponse({
       ...late(id, "workspace.access.proxy.assign.result", {}),
       workspace_id: "slot-2",
     } as InboundEnvelope);
@@ -418,10 +422,12 @@ describe("late answers", () => {
 
   it("a cleared assignment's answers are absorbed, and an answer of nothing known is not consumed", () => {
     const { host, lane, id } = assigned();
-    lane.clearProxyAssignmentsForWorkspace("default");
+    lane.proxies.clearProxyAssignmentsForWorkspace("default");
     expect(host.isPending(id)).toBe(false);
-    expect(lane.consumeLateAccessResponse(late(id, "workspace.access.proxy.assign.result", {}))).toBe(true);
-    lane.applyProxyAssignmentCompletion("default", {
+    expect(lane.proxies.consumeLateAccessResponse(late(id, "workspace.access.proxy.assign.result", {}))).toBe(
+      true,
+    );
+    lane.proxies.applyProxyAssignmentCompletion("default", {
       operation_id: id,
       operation: "proxy_assignment",
       outcome: "completed",
@@ -429,7 +435,7 @@ describe("late answers", () => {
     });
     expect(host.failures).toEqual([]);
     expect(
-      lane.consumeLateAccessResponse(late("request.99", "workspace.access.proxy.assign.result", {})),
+      lane.proxies.consumeLateAccessResponse(late("request.99", "workspace.access.proxy.assign.result", {})),
     ).toBe(false);
   });
 });
@@ -437,17 +443,17 @@ describe("late answers", () => {
 describe("clearing everything", () => {
   it("forgets selections and assignments and clears what every workspace shows", () => {
     const { host, lane } = assigned();
-    const other = new AccessRecords(host);
+    const other = createAccessFamilies(host);
     host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
-    other.applyAccessSnapshot("slot-2", makeAccessSnapshot());
-    other.selectAccount({ workspaceId: "slot-2", accountId: "account-2" });
-    lane.clearAllProxyAssignments();
-    other.clearAllAccountSelectionPending();
-    expect(lane.proxyAssignmentCount()).toBe(0);
+    other.operations.applyAccessSnapshot("slot-2", makeAccessSnapshot());
+    other.operations.selectAccount({ workspaceId: "slot-2", accountId: "account-2" });
+    lane.proxies.clearAllProxyAssignments();
+    other.selections.clearAllAccountSelectionPending();
+    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.records.get("slot-2")?.pendingAccountSelectionId).toBeNull();
     // Nothing is held any longer: a new assignment may start.
-    expect(() => lane.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).not.toThrow();
+    expect(() => lane.operations.assignProxy({ workspaceId: "default", proxyId: "proxy-2" })).not.toThrow();
     expect(host.timers.timerCount).toBe(0);
   });
 });

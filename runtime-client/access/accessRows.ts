@@ -19,21 +19,37 @@ export interface ProxyAssignmentView {
   readonly phase: string;
 }
 
-/** What the rows ask of the lane's account selections and proxy assignments. */
-export interface AccessRowFamily {
+/** What the rows ask of the lane's proxy assignments. */
+export interface ProxyAssignmentRowFamily {
   /** Whether a proxy assignment of the workspace waits for authoritative Access state. */
   isProxyReconciling(workspaceId: string | null): boolean;
   /** The proxy assignment `requestId` sent, while it is in flight. */
   proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined;
   beginProxyReconciliation(assignment: ProxyAssignmentView, message: string): void;
-  /** The account whose selection in the workspace awaits confirmation, or null. */
-  pendingAccountSelectionIdOf(workspaceId: string): string | null;
-  clearAccountSelectionPending(workspaceId: string, notice: RuntimeNotice): void;
   clearProxyAssignment(operationId: string, notice: RuntimeNotice): void;
   noteProxyAcceptanceObserved(requestId: string): void;
 }
 
-export function createAccessDeadlineRows(host: LaneHost, lane: AccessRowFamily): readonly DeadlineRow[] {
+/** What the rows ask of the lane's account selections. */
+export interface AccountSelectionRowFamily {
+  /** The account whose selection in the workspace awaits confirmation, or null. */
+  pendingAccountSelectionIdOf(workspaceId: string): string | null;
+  clearAccountSelectionPending(workspaceId: string, notice: RuntimeNotice): void;
+}
+
+/** What the deadline-table fake stands in for: every row family at once. */
+export type AccessRowFamily = ProxyAssignmentRowFamily & AccountSelectionRowFamily;
+
+/** The families the rows ask. */
+export interface AccessRowFamilies {
+  readonly proxies: ProxyAssignmentRowFamily;
+  readonly selections: AccountSelectionRowFamily;
+}
+
+export function createAccessDeadlineRows(
+  host: LaneHost,
+  { proxies, selections }: AccessRowFamilies,
+): readonly DeadlineRow[] {
   return [
     {
       row: 21,
@@ -45,15 +61,15 @@ export function createAccessDeadlineRows(host: LaneHost, lane: AccessRowFamily):
         if (workspaceId !== null) {
           host.retireWorkspaceReadRequest(expired.requestId, workspaceId, "workspace.access.snapshot.result");
         }
-        if (lane.isProxyReconciling(workspaceId)) {
+        if (proxies.isProxyReconciling(workspaceId)) {
           host.publishNotice(
             warning(
               accessDeadlineTexts.accessStateTimedOut,
               "authoritativeAccessStateTimedOutTheMutationOutcomeRemainsUnknownSoAccess",
             ),
           );
-        } else if (workspaceId !== null && lane.pendingAccountSelectionIdOf(workspaceId) !== null) {
-          lane.clearAccountSelectionPending(
+        } else if (workspaceId !== null && selections.pendingAccountSelectionIdOf(workspaceId) !== null) {
+          selections.clearAccountSelectionPending(
             workspaceId,
             warning(
               accessDeadlineTexts.accountSelectionAccessTimedOut,
@@ -78,7 +94,7 @@ export function createAccessDeadlineRows(host: LaneHost, lane: AccessRowFamily):
       react({ expired }) {
         const workspaceId = expired.entry.workspaceId;
         if (workspaceId === null) return;
-        lane.clearAccountSelectionPending(
+        selections.clearAccountSelectionPending(
           workspaceId,
           warning(
             accessDeadlineTexts.accountSelectionNotConfirmed,
@@ -93,16 +109,19 @@ export function createAccessDeadlineRows(host: LaneHost, lane: AccessRowFamily):
       release: "before",
       needsWorkspace: false,
       react({ expired }) {
-        const assignment = lane.proxyAssignmentOf(expired.requestId);
+        const assignment = proxies.proxyAssignmentOf(expired.requestId);
         if (assignment !== undefined) {
-          lane.beginProxyReconciliation(assignment, accessDeadlineTexts.proxyAssignmentNotAccepted);
+          proxies.beginProxyReconciliation(assignment, accessDeadlineTexts.proxyAssignmentNotAccepted);
         }
       },
     },
   ];
 }
 
-export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): readonly RefusalRow[] {
+export function createAccessRefusalRows(
+  host: LaneHost,
+  { proxies, selections }: AccessRowFamilies,
+): readonly RefusalRow[] {
   const awaitsSelection = (workspaceId: string) =>
     (host.publishedWorkspace(workspaceId)?.pendingAccountSelectionId ?? null) !== null;
   return [
@@ -111,7 +130,7 @@ export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): 
       expectedTypes: ["workspace.access.account.select.result"],
       needsWorkspace: true,
       react: ({ ws, error }) =>
-        lane.clearAccountSelectionPending(ws, {
+        selections.clearAccountSelectionPending(ws, {
           level: levelOf(error),
           message: accountSelectionRefusalTexts[error.code] ?? accountSelectionRefusedText,
         }),
@@ -121,8 +140,8 @@ export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): 
       expectedTypes: ["workspace.access.proxy.assign.result"],
       needsWorkspace: true,
       react: ({ id, error }) => {
-        lane.noteProxyAcceptanceObserved(id);
-        lane.clearProxyAssignment(id, {
+        proxies.noteProxyAcceptanceObserved(id);
+        proxies.clearProxyAssignment(id, {
           level: levelOf(error),
           message: accessRefusalTexts.proxyNotAccepted,
           presentation: makePresentation("theProxyAssignmentWasNotAcceptedConfirmAccessIsEditableWaitFor"),
@@ -134,7 +153,7 @@ export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): 
       expectedTypes: ["workspace.access.snapshot.result"],
       needsWorkspace: true,
       react: ({ ws }) => {
-        if (lane.isProxyReconciling(ws)) {
+        if (proxies.isProxyReconciling(ws)) {
           host.publishNotice({
             level: "warning",
             message: accessRefusalTexts.accessReconciling,
@@ -145,7 +164,7 @@ export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): 
           return;
         }
         if (awaitsSelection(ws)) {
-          lane.clearAccountSelectionPending(ws, {
+          selections.clearAccountSelectionPending(ws, {
             level: "warning",
             message: accessRefusalTexts.selectionAccessUnavailable,
             presentation: makePresentation(
@@ -163,7 +182,7 @@ export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): 
       needsWorkspace: true,
       applies: ({ ws }) => ws !== null && awaitsSelection(ws),
       react: ({ ws }) =>
-        lane.clearAccountSelectionPending(ws, {
+        selections.clearAccountSelectionPending(ws, {
           level: "warning",
           message: accessRefusalTexts.selectionRefreshFailed,
           presentation: makePresentation(

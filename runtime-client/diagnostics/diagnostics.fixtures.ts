@@ -10,7 +10,7 @@ import type { DiagnosticEvent, SupportBundleMetadata } from "../../contracts/wir
 import { makeEngineCore } from "../core/engineCore.fixtures";
 import type { RuntimeClient } from "../core/runtimeClient";
 import { FakeBundleFiles, makeDiagnosticsServices } from "./bundleFiles.fixtures";
-import type { DiagnosticsOperations } from "./diagnosticsOperations";
+import type { DiagnosticsOperations } from "./diagnosticsRecords";
 
 export const workspaceId = "default";
 export const pageType = "workspace.diagnostics.logs.page";

@@ -4,7 +4,10 @@ import type { AnswerBasics, FamilyMakers, LaneHost, LaneRegistration } from "../
 import { protocolErrorType } from "../protocol/envelope";
 import type { ResultType } from "../protocol/messageCatalogue";
 import type { DiagnosticsServices } from "./bundleFiles";
-import { DiagnosticsLaneState } from "./diagnosticsOperations";
+import { BundleTransferFamily } from "./bundleTransferFamily";
+import { DiagnosticsLogFamily } from "./diagnosticsLogFamily";
+import { DiagnosticsTraceFamily } from "./diagnosticsTraceFamily";
+import { IgnoredDiagnosticsWork } from "./ignoredDiagnosticsWork";
 import { createNodeDiagnosticsServices } from "./nodeDiagnosticsServices";
 import { createDiagnosticsDeadlineRows, createDiagnosticsRefusalRows } from "./diagnosticsRows";
 import { diagnosticsTexts } from "./errors";
@@ -14,63 +17,95 @@ const traceResultTypes: ReadonlySet<string> = new Set<ResultType>([
   "workspace.diagnostics.trace.set.result",
 ]);
 
-/** The lane's families; its log chain, trace requests and bundle transfer share one owner. */
+/**
+ * The lane's families: the log chain, the trace requests and the bundle transfer; the first and the last
+ * keep what they give up on in the work ignored from then on.
+ */
 export interface DiagnosticsFamilies {
-  readonly diagnostics: DiagnosticsLaneState;
+  readonly ignored: IgnoredDiagnosticsWork;
+  readonly logs: DiagnosticsLogFamily;
+  readonly traces: DiagnosticsTraceFamily;
+  readonly bundles: BundleTransferFamily;
 }
 
 export interface DiagnosticsFamilyDeps {
   readonly host: LaneHost;
-  readonly services: DiagnosticsServices;
+  readonly ignored: IgnoredDiagnosticsWork;
 }
 
 export type DiagnosticsFamilyMakers = FamilyMakers<
   DiagnosticsFamilies,
-  { readonly diagnostics: DiagnosticsFamilyDeps }
+  {
+    readonly ignored: LaneHost;
+    readonly logs: DiagnosticsFamilyDeps;
+    readonly traces: LaneHost;
+    readonly bundles: DiagnosticsFamilyDeps & { readonly services: DiagnosticsServices };
+  }
 >;
+
+/** Builds the lane's families, each from the ones it is built over, a test's maker first. */
+function createDiagnosticsFamilies(
+  host: LaneHost,
+  makers: DiagnosticsFamilyMakers,
+  services: DiagnosticsServices,
+): DiagnosticsFamilies {
+  const ignored = makers.ignored?.(host) ?? new IgnoredDiagnosticsWork(host);
+  const logs = makers.logs?.({ host, ignored }) ?? new DiagnosticsLogFamily(host, ignored);
+  const traces = makers.traces?.(host) ?? new DiagnosticsTraceFamily(host);
+  const bundles =
+    makers.bundles?.({ host, ignored, services }) ?? new BundleTransferFamily(host, services, ignored);
+  return { ignored, logs, traces, bundles };
+}
 
 export function createDiagnosticsLane(
   host: LaneHost,
-  families: DiagnosticsFamilyMakers = {},
+  makers: DiagnosticsFamilyMakers = {},
   services: DiagnosticsServices = createNodeDiagnosticsServices(),
 ): LaneRegistration<"diagnostics"> {
-  const deps = { host, services };
-  const lane = families.diagnostics?.(deps) ?? new DiagnosticsLaneState(host, services);
+  const families = createDiagnosticsFamilies(host, makers, services);
+  const { ignored, logs, traces, bundles } = families;
   const settleTrace = ({
     requestId,
     workspaceId,
     payload,
   }: AnswerBasics & { readonly payload: DiagnosticsTraceMode }) =>
-    lane.settleDiagnosticsTraceRequest(requestId, workspaceId, payload.mode);
+    traces.settleDiagnosticsTraceRequest(requestId, workspaceId, payload.mode);
   return {
     owner: "diagnostics",
     purposes: ["diagnostics_logs", "bundle_create", "bundle_cancel", "bundle_chunk", "bundle_release"],
     acceptances: {
       "workspace.diagnostics.logs.page.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyDiagnosticsLogsAcceptance(requestId, workspaceId, payload.operation_id),
+        logs.applyDiagnosticsLogsAcceptance(requestId, workspaceId, payload.operation_id),
       "workspace.diagnostics.trace.get.result": settleTrace,
       "workspace.diagnostics.trace.set.result": settleTrace,
       "workspace.diagnostics.bundle.create.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyBundleAcceptance(requestId, workspaceId, payload.operation_id),
+        bundles.applyBundleAcceptance(requestId, workspaceId, payload.operation_id),
       "workspace.diagnostics.bundle.chunk.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyBundleChunk(requestId, workspaceId, payload),
+        bundles.applyBundleChunk(requestId, workspaceId, payload),
       "workspace.diagnostics.bundle.cancel.result": () => undefined,
       "workspace.diagnostics.bundle.release.result": ({ requestId, workspaceId }) =>
-        lane.applyBundleRelease(requestId, workspaceId),
+        bundles.applyBundleRelease(requestId, workspaceId),
     },
     completions: {
       "workspace.diagnostics.logs.page.completed": ({ workspaceId, payload }) =>
-        lane.applyDiagnosticsLogsCompletion(workspaceId, payload),
+        logs.applyDiagnosticsLogsCompletion(workspaceId, payload),
       "workspace.diagnostics.bundle.completed": ({ workspaceId, payload }) =>
-        lane.applyBundleCompletion(workspaceId, payload),
+        bundles.applyBundleCompletion(workspaceId, payload),
     },
     lateConsumers: [
-      { rank: 3, consume: (response) => lane.consumeRetiredBundleTransferResponse(response) },
-      { rank: 17, consume: (response) => lane.consumeIgnoredDiagnosticsResponse(response) },
+      { rank: 3, consume: (response) => bundles.consumeRetiredBundleTransferResponse(response) },
+      {
+        rank: 17,
+        consume: (response) =>
+          ignored.consumeIgnoredDiagnosticsResponse(
+            response,
+            (operationId) => logs.isChainOperation(operationId) || bundles.isTransferOperation(operationId),
+          ),
+      },
     ],
     interceptAnswer: (response) => {
       // A release whose transfer already ended: its answer ends here, whatever it is.
-      if (!lane.takeOrphanRelease(response.request_id)) return false;
+      if (!bundles.takeOrphanRelease(response.request_id)) return false;
       if (
         response.message_type !== protocolErrorType &&
         response.message_type !== "workspace.diagnostics.bundle.release.result"
@@ -79,31 +114,38 @@ export function createDiagnosticsLane(
       }
       return true;
     },
-    deadlineRows: createDiagnosticsDeadlineRows(lane),
-    refusalRows: createDiagnosticsRefusalRows(lane),
+    deadlineRows: createDiagnosticsDeadlineRows(families),
+    refusalRows: createDiagnosticsRefusalRows(families),
     afterUnroutedRefusal: ({ entry, id, error }) => {
       // Its caller would otherwise wait on: the refusal ends the request with the runtime's own words.
-      if (traceResultTypes.has(entry.expectedType)) lane.rejectDiagnosticsTraceRequest(id, error.message);
+      if (traceResultTypes.has(entry.expectedType)) traces.rejectDiagnosticsTraceRequest(id, error.message);
     },
     clearAlls: [
-      { rank: 7, clear: () => lane.rejectDiagnosticsTraceRequests(diagnosticsTexts.traceInterrupted) },
+      { rank: 7, clear: () => traces.rejectDiagnosticsTraceRequests(diagnosticsTexts.traceInterrupted) },
     ],
-    cancelRuntimeOperations: () => lane.cancelAllDiagnostics(),
-    forgetPreviousLaunch: () => lane.clearDiagnosticsTombstones(),
+    cancelRuntimeOperations: () => {
+      logs.cancelAllLogs();
+      bundles.cancelAllTransfers();
+    },
+    forgetPreviousLaunch: () => {
+      ignored.clear();
+      bundles.clearBundleTombstones();
+    },
     clearScope: (workspaceId, scope) => {
       if (scope.reason !== "snapshot" && scope.reason !== "engine") {
-        lane.cancelDiagnosticsForWorkspace(workspaceId);
+        logs.cancelDiagnosticsForWorkspace(workspaceId);
+        bundles.cancelBundleForWorkspace(workspaceId);
       }
     },
-    isIdle: () => !lane.hasBundleTransfer(),
+    isIdle: () => !bundles.hasBundleTransfer(),
     // A support-bundle save that has not settled: quitting waits for it.
-    delaysQuit: () => lane.hasBundleTransfer(),
+    delaysQuit: () => bundles.hasBundleTransfer(),
     operations: {
-      loadDiagnosticsLogs: (workspaceId) => lane.loadDiagnosticsLogs(workspaceId),
-      cancelDiagnosticsLogs: (workspaceId) => lane.cancelDiagnosticsLogs(workspaceId),
-      getDiagnosticsTraceMode: (workspaceId) => lane.getDiagnosticsTraceMode(workspaceId),
-      setDiagnosticsTraceMode: (workspaceId, mode) => lane.setDiagnosticsTraceMode(workspaceId, mode),
-      saveSupportBundle: (workspaceId, path) => lane.saveSupportBundle(workspaceId, path),
+      loadDiagnosticsLogs: (workspaceId) => logs.loadDiagnosticsLogs(workspaceId),
+      cancelDiagnosticsLogs: (workspaceId) => logs.cancelDiagnosticsLogs(workspaceId),
+      getDiagnosticsTraceMode: (workspaceId) => traces.getDiagnosticsTraceMode(workspaceId),
+      setDiagnosticsTraceMode: (workspaceId, mode) => traces.setDiagnosticsTraceMode(workspaceId, mode),
+      saveSupportBundle: (workspaceId, path) => bundles.saveSupportBundle(workspaceId, path),
     },
   };
 }

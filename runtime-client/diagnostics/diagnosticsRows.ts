@@ -22,13 +22,21 @@ export interface RetiredBundleTransferRecord {
   readonly expectedType: BundleTransferResultType;
 }
 
-/** What the rows ask of the lane's diagnostics work. */
-export interface DiagnosticsRowFamily {
+/** What the rows ask of the log family. */
+export interface DiagnosticsLogRowFamily {
   /** Whether `requestId` asks for the page the log chain waits for. */
   isLogPageRequest(requestId: string): boolean;
   failDiagnosticsLogs(message: string): void;
+}
+
+/** What the rows ask of the work given up on. */
+export interface IgnoredDiagnosticsRowFamily {
   /** Releases the request and keeps its id as an ignored diagnostics request. */
   dropDiagnosticsRequest(requestId: string): void;
+}
+
+/** What the rows ask of the support-bundle family. */
+export interface BundleTransferRowFamily {
   failBundleTransfer(): void;
   finishBundleFailure(): Promise<void>;
   markBundleTransferReleased(): void;
@@ -36,7 +44,23 @@ export interface DiagnosticsRowFamily {
   forgetOrphanRelease(requestId: string): void;
 }
 
-export function createDiagnosticsDeadlineRows(lane: DiagnosticsRowFamily): readonly DeadlineRow[] {
+/** The families the rows ask. */
+export interface DiagnosticsRowFamilies {
+  readonly logs: DiagnosticsLogRowFamily;
+  readonly ignored: IgnoredDiagnosticsRowFamily;
+  readonly bundles: BundleTransferRowFamily;
+}
+
+/** What the deadline-table fake stands in for: every row family at once. */
+export type DiagnosticsRowFamily = DiagnosticsLogRowFamily &
+  IgnoredDiagnosticsRowFamily &
+  BundleTransferRowFamily;
+
+export function createDiagnosticsDeadlineRows({
+  logs,
+  ignored,
+  bundles,
+}: DiagnosticsRowFamilies): readonly DeadlineRow[] {
   return [
     {
       row: 2,
@@ -45,10 +69,10 @@ export function createDiagnosticsDeadlineRows(lane: DiagnosticsRowFamily): reado
       needsWorkspace: false,
       react({ expired }) {
         // Either path keeps the id as an ignored diagnostics request; the entry goes after it.
-        if (lane.isLogPageRequest(expired.requestId)) {
-          lane.failDiagnosticsLogs(diagnosticsTexts.unavailable);
+        if (logs.isLogPageRequest(expired.requestId)) {
+          logs.failDiagnosticsLogs(diagnosticsTexts.unavailable);
         } else {
-          lane.dropDiagnosticsRequest(expired.requestId);
+          ignored.dropDiagnosticsRequest(expired.requestId);
         }
       },
     },
@@ -58,8 +82,8 @@ export function createDiagnosticsDeadlineRows(lane: DiagnosticsRowFamily): reado
       release: "after",
       needsWorkspace: false,
       react({ expired }) {
-        lane.dropDiagnosticsRequest(expired.requestId);
-        lane.failBundleTransfer();
+        ignored.dropDiagnosticsRequest(expired.requestId);
+        bundles.failBundleTransfer();
       },
     },
     {
@@ -71,24 +95,27 @@ export function createDiagnosticsDeadlineRows(lane: DiagnosticsRowFamily): reado
         const { requestId, entry } = expired;
         const { workspaceId, expectedType } = entry;
         if (workspaceId !== null && isBundleTransferResultType(expectedType)) {
-          lane.retireBundleTransferRequest(requestId, { workspaceId, expectedType });
+          bundles.retireBundleTransferRequest(requestId, { workspaceId, expectedType });
         }
-        lane.forgetOrphanRelease(requestId);
-        lane.failBundleTransfer();
+        bundles.forgetOrphanRelease(requestId);
+        bundles.failBundleTransfer();
       },
     },
   ];
 }
 
-export function createDiagnosticsRefusalRows(lane: DiagnosticsRowFamily): readonly RefusalRow[] {
+export function createDiagnosticsRefusalRows({
+  logs,
+  bundles,
+}: DiagnosticsRowFamilies): readonly RefusalRow[] {
   return [
     {
       row: 19,
       purposes: ["diagnostics_logs"],
       needsWorkspace: false,
       react: ({ id }) => {
-        if (lane.isLogPageRequest(id)) {
-          lane.failDiagnosticsLogs(diagnosticsTexts.unavailable);
+        if (logs.isLogPageRequest(id)) {
+          logs.failDiagnosticsLogs(diagnosticsTexts.unavailable);
         }
       },
     },
@@ -97,15 +124,15 @@ export function createDiagnosticsRefusalRows(lane: DiagnosticsRowFamily): readon
       purposes: ["bundle_release"],
       needsWorkspace: false,
       react: () => {
-        lane.markBundleTransferReleased();
-        void lane.finishBundleFailure();
+        bundles.markBundleTransferReleased();
+        void bundles.finishBundleFailure();
       },
     },
     {
       row: 21,
       purposes: ["bundle_create", "bundle_cancel", "bundle_chunk"],
       needsWorkspace: false,
-      react: () => lane.failBundleTransfer(),
+      react: () => bundles.failBundleTransfer(),
     },
   ];
 }

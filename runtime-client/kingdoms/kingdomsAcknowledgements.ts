@@ -12,9 +12,9 @@ import {
 import {
   advanceKingdomsAcknowledgement,
   isTerminalAcknowledgementState,
-  KingdomsConfigurationRoutedSchema,
   type KingdomsAcknowledgementState,
   type KingdomsConfigurationEvent,
+  type KingdomsConfigurationRouted,
   type MissionEvent,
   type NewBuildingCaptureAccepted,
   type NewBuildingCaptureCompleted,
@@ -24,13 +24,17 @@ import {
 import type { LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { kingdomsAcknowledgementTexts, kingdomsCaptureTexts, kingdomsRetiredTexts } from "./errors";
-import {
-  KingdomsRoom,
-  type CommandFamily,
-  type CommandOutcomeState,
-  type KingdomsCaptureOperation,
-  type KingdomsCommandOperation,
-} from "./kingdomsRoom";
+import type { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
+import type { KingdomsCommandFamily } from "./kingdomsCommandFamily";
+import { retryableKingdomsError, type KingdomsPublication } from "./kingdomsPublication";
+import type {
+  CommandFamily,
+  CommandOutcomeState,
+  KingdomsCaptureOperation,
+  KingdomsCommandOperation,
+} from "./kingdomsRecords";
+import type { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
+import type { KingdomsSnapshotFamily } from "./kingdomsSnapshotFamily";
 import {
   captureSnapshotTimedOutMs,
   captureTimedOutMs,
@@ -72,13 +76,23 @@ const preparedWords = {
   "prepared_send.acknowledge": "acknowledgement",
 } as const;
 
-export class KingdomsAcknowledgements {
-  readonly #host: LaneHost;
-  readonly #room: KingdomsRoom;
+/** The families whose operations the answers move on. */
+export interface KingdomsAnswerDeps {
+  readonly host: LaneHost;
+  readonly publication: KingdomsPublication;
+  readonly retired: KingdomsRetiredRequests;
+  readonly snapshots: KingdomsSnapshotFamily;
+  readonly captures: KingdomsCaptureFamily;
+  readonly commands: KingdomsCommandFamily;
+}
 
-  constructor(host: LaneHost, room: KingdomsRoom) {
-    this.#host = host;
-    this.#room = room;
+export class KingdomsAcknowledgements {
+  readonly #families: KingdomsAnswerDeps;
+  readonly #host: LaneHost;
+
+  constructor(deps: KingdomsAnswerDeps) {
+    this.#families = deps;
+    this.#host = deps.host;
   }
 
   /** Arms an operation's timer whose expiry is handled at its own top frame. */
@@ -107,7 +121,7 @@ export class KingdomsAcknowledgements {
     routed: Routed,
     commandKey: string,
   ): void {
-    const lane = this.#room.commandOperationOf(family, workspaceId);
+    const lane = this.#families.commands.commandOperationOf(family, workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -123,18 +137,17 @@ export class KingdomsAcknowledgements {
     const [delayMs, key] = acknowledgementTimeouts[family];
     const timer = this.#arm(delayMs, () => this.#timeOut(lane, "error", key));
     const acceptance = { fingerprint: routed.payload_fingerprint, json: JSON.stringify(routed) };
-    this.#room.acknowledgeCommand(lane, acceptance, timer);
-    this.#room.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
+    this.#families.commands.acknowledgeCommand(lane, acceptance, timer);
+    this.#families.commands.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
   }
 
-  /** The ten configuration results share one handler; each is read again as the routed record. */
-  applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const routed = KingdomsConfigurationRoutedSchema.safeParse(payload);
-    if (!routed.success) {
-      this.#host.failProtocol(kingdomsAcknowledgementTexts.configuration.acceptance);
-      return;
-    }
-    this.applyCommandAcceptance("configuration", requestId, workspaceId, routed.data, routed.data.operation);
+  /** The ten configuration results share one routed record, which names the operation it answers. */
+  applyConfigurationAcceptance(
+    requestId: string,
+    workspaceId: string,
+    routed: KingdomsConfigurationRouted,
+  ): void {
+    this.applyCommandAcceptance("configuration", requestId, workspaceId, routed, routed.operation);
   }
 
   #timeOut(
@@ -142,13 +155,13 @@ export class KingdomsAcknowledgements {
     state: CommandOutcomeState,
     key: KingdomsFeedbackKey,
   ): void {
-    if (this.#room.commandOperationOf(lane.family, lane.workspaceId) !== lane) return;
-    this.#room.commandTimerFired(lane);
-    this.#room.endCommand(lane, state, kingdomsFeedbackNotice(key));
+    if (this.#families.commands.commandOperationOf(lane.family, lane.workspaceId) !== lane) return;
+    this.#families.commands.commandTimerFired(lane);
+    this.#families.commands.endCommand(lane, state, kingdomsFeedbackNotice(key));
     if (state === "stale") {
-      this.#room.projectKingdoms(lane.workspaceId, {
+      this.#families.publication.projectKingdoms(lane.workspaceId, {
         phase: "stale",
-        error: KingdomsRoom.retryableError(key),
+        error: retryableKingdomsError(key),
       });
     }
   }
@@ -158,8 +171,9 @@ export class KingdomsAcknowledgements {
 
   applyEvent(family: CommandFamily, workspaceId: string, event: AcknowledgementEvent): void {
     const texts = kingdomsAcknowledgementTexts[family];
-    const live = this.#room.commandOperationOf(family, workspaceId);
-    const lane = live?.commandId === event.command_id ? live : this.#room.retiredCommand(event.command_id);
+    const live = this.#families.commands.commandOperationOf(family, workspaceId);
+    const lane =
+      live?.commandId === event.command_id ? live : this.#families.commands.retiredCommand(event.command_id);
     if (
       lane === undefined ||
       lane.workspaceId !== workspaceId ||
@@ -175,29 +189,33 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(texts[step.kind]);
       return;
     }
-    this.#room.advanceCommand(lane, step.progress);
+    this.#families.commands.advanceCommand(lane, step.progress);
     // A retired command's later events are checked, then absorbed: its outcome was already shown.
     if (lane !== live) return;
     if (!isTerminalAcknowledgementState(event.state)) {
       const [state, key] = stageOf(lane, event.state, event.changed);
-      this.#room.projectCommand(lane, state, kingdomsFeedbackNotice(key));
+      this.#families.commands.projectCommand(lane, state, kingdomsFeedbackNotice(key));
       return;
     }
-    this.#room.stopCommandTimer(lane);
+    this.#families.commands.stopCommandTimer(lane);
     if (event.state !== "succeeded") {
       const reason = event.reason_code === "" ? event.state : event.reason_code;
-      this.#room.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
+      this.#families.commands.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
       return;
     }
     const entryRef =
       lane.family === "prepared" && event.result !== null && "entry_ref" in event.result
         ? event.result.entry_ref
         : undefined;
-    this.#room.commandSucceeded(lane, event.changed, entryRef);
+    this.#families.commands.commandSucceeded(lane, event.changed, entryRef);
     if (lane.family === "planner") {
       const key = event.changed ? "plannerChanged" : "plannerUnchanged";
-      this.#room.endCommand(lane, event.changed ? "changed" : "no_change", kingdomsFeedbackNotice(key));
-      this.#room.requestSnapshotQuietly(workspaceId, null);
+      this.#families.commands.endCommand(
+        lane,
+        event.changed ? "changed" : "no_change",
+        kingdomsFeedbackNotice(key),
+      );
+      this.#families.snapshots.requestSnapshotQuietly(workspaceId, null);
       return;
     }
     this.#awaitConfirmation(lane);
@@ -207,17 +225,17 @@ export class KingdomsAcknowledgements {
   #awaitConfirmation(lane: Readonly<KingdomsCommandOperation>): void {
     if (lane.family === "planner") return;
     const [delayMs, key] = confirmationTimeouts[lane.family];
-    this.#room.confirmCommand(
+    this.#families.commands.confirmCommand(
       lane,
       this.#arm(delayMs, () => this.#timeOut(lane, "stale", key)),
     );
     const [state, feedback] = refreshingStageOf(lane);
-    this.#room.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
+    this.#families.commands.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
     // A snapshot that arrived before the terminal event may already confirm the change.
-    const held = this.#room.heldScope(lane.workspaceId);
+    const held = this.#families.snapshots.heldScope(lane.workspaceId);
     const minimumRevision = lane.minimumRevision;
     if (held !== undefined && minimumRevision !== null && held.revision >= minimumRevision) {
-      this.#room.settleConfirmations(lane.workspaceId, held.snapshot);
+      this.#families.snapshots.settleConfirmations(lane.workspaceId, held.snapshot);
     }
   }
 
@@ -225,7 +243,7 @@ export class KingdomsAcknowledgements {
   // Building-choice capture
 
   applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
-    const lane = this.#room.captureOperationOf(workspaceId);
+    const lane = this.#families.captures.captureOperationOf(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -237,19 +255,19 @@ export class KingdomsAcknowledgements {
       return;
     }
     const timer = this.#arm(captureTimedOutMs, () =>
-      this.#room.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "error",
         kingdomsFeedbackNotice("captureTimedOut"),
       ),
     );
-    this.#room.acceptCapture(lane, timer);
-    this.#room.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
+    this.#families.captures.acceptCapture(lane, timer);
+    this.#families.captures.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
   }
 
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
-    const live = this.#room.captureOperationOf(workspaceId);
-    const retired = this.#room.retiredCapture(completed.operation_id);
+    const live = this.#families.captures.captureOperationOf(workspaceId);
+    const retired = this.#families.captures.retiredCapture(completed.operation_id);
     const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
       completed.snapshot_revision !== null &&
@@ -261,21 +279,21 @@ export class KingdomsAcknowledgements {
     }
     if (lane !== live) {
       // A capture that already ended: its late completion is absorbed once.
-      this.#room.forgetRetiredCapture(completed.operation_id);
+      this.#families.captures.forgetRetiredCapture(completed.operation_id);
       return;
     }
     if (lane.phase !== "accepted") {
       this.#host.failProtocol(kingdomsCaptureTexts.completion);
       return;
     }
-    this.#room.stopCaptureTimer(lane);
+    this.#families.captures.stopCaptureTimer(lane);
     if (completed.status !== "completed" || completed.snapshot_revision === null) {
       const error = completed.error;
       const notice =
         error === null
           ? kingdomsFeedbackNotice(completed.status === "stale" ? "captureStale" : "captureFailed")
           : kingdomsFailureNotice(error.code, error.message, "capture");
-      this.#room.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         completed.status === "stale" ? "stale" : "error",
         notice,
@@ -284,25 +302,25 @@ export class KingdomsAcknowledgements {
     }
     const minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
     const timer = this.#arm(captureSnapshotTimedOutMs, () =>
-      this.#room.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotTimedOut"),
       ),
     );
-    this.#room.refreshCapture(lane, minimumRevision, timer);
-    this.#room.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
-    const held = this.#room.heldScope(workspaceId);
+    this.#families.captures.refreshCapture(lane, minimumRevision, timer);
+    this.#families.captures.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
+    const held = this.#families.snapshots.heldScope(workspaceId);
     if (held !== undefined && held.revision >= minimumRevision) {
-      this.#room.settleConfirmations(workspaceId, held.snapshot);
+      this.#families.snapshots.settleConfirmations(workspaceId, held.snapshot);
       return;
     }
     try {
-      this.#room.requestSnapshot(workspaceId, minimumRevision);
+      this.#families.snapshots.requestSnapshot(workspaceId, minimumRevision);
     } catch (error) {
       // The writer's refusal: the capture cannot be confirmed and ends as stale.
       void error;
-      this.#room.finishKingdomsNewBuildingCapture(
+      this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotRequestFailed"),
@@ -314,7 +332,7 @@ export class KingdomsAcknowledgements {
   // Late answers
 
   consumeRetiredKingdomsResponse(response: InboundEnvelope): boolean {
-    const record = this.#room.retiredRequest(response.request_id);
+    const record = this.#families.retired.get(response.request_id);
     if (record === undefined || record.family === "capture") return false;
     const mission = record.family === "prepared";
     const isError = response.message_type === "protocol.error";
@@ -325,7 +343,7 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(mission ? kingdomsRetiredTexts.missionResponse : kingdomsRetiredTexts.response);
       return true;
     }
-    this.#room.forgetRetiredRequest(response.request_id);
+    this.#families.retired.delete(response.request_id);
     if (isError || record.command === null) return true;
     const json = JSON.stringify(response.payload);
     if (record.acceptanceJson !== null) {
@@ -356,7 +374,7 @@ export class KingdomsAcknowledgements {
       );
       return true;
     }
-    this.#room.acknowledgeRetiredCommand(response.request_id, {
+    this.#families.commands.acknowledgeRetiredCommand(response.request_id, {
       fingerprint: routed.payload_fingerprint,
       json,
     });
@@ -364,17 +382,17 @@ export class KingdomsAcknowledgements {
   }
 
   consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
-    if (this.#room.retiredRequest(response.request_id) === undefined) return false;
-    return this.#room.consumeLateCaptureAnswer(response, {
+    if (this.#families.retired.get(response.request_id) === undefined) return false;
+    return this.#families.retired.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: () => "workspace.engine.kingdoms.new_building.options.capture.result",
       misplaced: kingdomsRetiredTexts.captureResponse,
       passes: (record) => record.family !== "capture" || record.capture === null,
       refused: (key) => {
-        this.#room.forgetRetiredRequest(key);
+        this.#families.retired.delete(key);
         return null;
       },
       answered: (key, record, accepted) => {
-        this.#room.forgetRetiredRequest(key);
+        this.#families.retired.delete(key);
         const lane = record.capture;
         const matches =
           lane !== null &&

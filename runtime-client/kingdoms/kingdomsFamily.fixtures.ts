@@ -8,19 +8,22 @@ import type { KingdomsNotice } from "../../contracts/presentation";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { TimedOperation } from "../protocol/runtimeClientPort";
 import { KingdomsAcknowledgements } from "./kingdomsAcknowledgements";
+import { KingdomsCaptureFamily } from "./kingdomsCaptureFamily";
+import { KingdomsCommandFamily } from "./kingdomsCommandFamily";
+import { KingdomsCommandOperations } from "./kingdomsCommandOperations";
 import type { KingdomsFamilyMakers } from "./kingdomsLane";
-import { KingdomsOperations } from "./kingdomsOperations";
-import { KingdomsRoom } from "./kingdomsRoom";
+import { KingdomsPublication } from "./kingdomsPublication";
+import type { CommandFamily } from "./kingdomsRecords";
 import type {
   KingdomsCaptureOperationView,
   KingdomsConfigurationOperationView,
-  KingdomsFamilyName,
   KingdomsOperationViews,
   KingdomsSnapshotOperationView,
 } from "./kingdomsRows";
+import { KingdomsSnapshotFamily } from "./kingdomsSnapshotFamily";
 
 export interface KingdomsSteps {
-  /** The operations in flight of a family, by workspace, instead of the room's own. */
+  /** The operations in flight of a family, by workspace, instead of the family's own. */
   kingdomsSnapshotOperations?: Map<string, KingdomsSnapshotOperationView>;
   kingdomsNewBuildingCaptureOperations?: Map<string, KingdomsCaptureOperationView>;
   kingdomsCommandOperations?: Map<string, TimedOperation>;
@@ -44,25 +47,54 @@ export interface KingdomsSteps {
 }
 
 export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
-  const givenLanes = (): {
-    readonly [Name in KingdomsFamilyName]: Map<string, KingdomsOperationViews[Name]> | undefined;
+  const givenCommands = (): {
+    readonly [Family in CommandFamily]: Map<string, KingdomsOperationViews[Family]> | undefined;
   } => ({
-    snapshot: steps.kingdomsSnapshotOperations,
-    capture: steps.kingdomsNewBuildingCaptureOperations,
     planner: steps.kingdomsCommandOperations,
     configuration: steps.kingdomsConfigurationOperations,
     prepared: steps.kingdomsPreparedSendOperations,
   });
-  class SteppedRoom extends KingdomsRoom {
-    override kingdomsOperationOf<Name extends KingdomsFamilyName>(
-      name: Name,
+  class SteppedPublication extends KingdomsPublication {
+    override projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void {
+      const step = steps.projectKingdoms;
+      if (step === undefined) super.projectKingdoms(workspaceId, partial);
+      else step(workspaceId, partial);
+    }
+  }
+  class SteppedSnapshots extends KingdomsSnapshotFamily {
+    override kingdomsOperationOf(
+      name: "snapshot",
       workspaceId: string,
-    ): KingdomsOperationViews[Name] | undefined {
-      const given = givenLanes()[name];
+    ): KingdomsSnapshotOperationView | undefined {
+      const given = steps.kingdomsSnapshotOperations;
       return given === undefined ? super.kingdomsOperationOf(name, workspaceId) : given.get(workspaceId);
     }
-    override dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void {
-      const given = givenLanes()[name];
+    override dropKingdomsOperation(name: "snapshot", workspaceId: string): void {
+      const given = steps.kingdomsSnapshotOperations;
+      if (given === undefined) super.dropKingdomsOperation(name, workspaceId);
+      else given.delete(workspaceId);
+    }
+    override clearAllKingdomsState(): void {
+      const step = steps.clearAllKingdomsState;
+      if (step === undefined) super.clearAllKingdomsState();
+      else step();
+    }
+    override clearKingdomsScope(workspaceId: string, options?: { readonly project: boolean }): void {
+      const step = steps.clearKingdomsScope;
+      if (step === undefined) super.clearKingdomsScope(workspaceId, options);
+      else step(workspaceId, options);
+    }
+  }
+  class SteppedCaptures extends KingdomsCaptureFamily {
+    override kingdomsOperationOf(
+      name: "capture",
+      workspaceId: string,
+    ): KingdomsCaptureOperationView | undefined {
+      const given = steps.kingdomsNewBuildingCaptureOperations;
+      return given === undefined ? super.kingdomsOperationOf(name, workspaceId) : given.get(workspaceId);
+    }
+    override dropKingdomsOperation(name: "capture", workspaceId: string): void {
+      const given = steps.kingdomsNewBuildingCaptureOperations;
       if (given === undefined) super.dropKingdomsOperation(name, workspaceId);
       else given.delete(workspaceId);
     }
@@ -75,15 +107,24 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
       if (step === undefined) super.finishKingdomsNewBuildingCapture(operationId, state, notice);
       else step(operationId, state, notice);
     }
-    override projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void {
-      const step = steps.projectKingdoms;
-      if (step === undefined) super.projectKingdoms(workspaceId, partial);
-      else step(workspaceId, partial);
-    }
     override retireKingdomsNewBuildingCapture(lane: KingdomsCaptureOperationView): void {
       const step = steps.retireKingdomsNewBuildingCapture;
       if (step === undefined) super.retireKingdomsNewBuildingCapture(lane);
       else step(lane);
+    }
+  }
+  class SteppedCommands extends KingdomsCommandFamily {
+    override kingdomsOperationOf<Name extends CommandFamily>(
+      name: Name,
+      workspaceId: string,
+    ): KingdomsOperationViews[Name] | undefined {
+      const given = givenCommands()[name];
+      return given === undefined ? super.kingdomsOperationOf(name, workspaceId) : given.get(workspaceId);
+    }
+    override dropKingdomsOperation(name: CommandFamily, workspaceId: string): void {
+      const given = givenCommands()[name];
+      if (given === undefined) super.dropKingdomsOperation(name, workspaceId);
+      else given.delete(workspaceId);
     }
     override projectKingdomsCommand(lane: TimedOperation, state: "error", notice: KingdomsNotice): void {
       const step = steps.projectKingdomsCommand;
@@ -104,16 +145,6 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
       if (step === undefined) super.projectKingdomsPreparedSend(lane, state, notice);
       else step(lane, state, notice);
     }
-    override clearAllKingdomsState(): void {
-      const step = steps.clearAllKingdomsState;
-      if (step === undefined) super.clearAllKingdomsState();
-      else step();
-    }
-    override clearKingdomsScope(workspaceId: string, options?: { readonly project: boolean }): void {
-      const step = steps.clearKingdomsScope;
-      if (step === undefined) super.clearKingdomsScope(workspaceId, options);
-      else step(workspaceId, options);
-    }
   }
   class SteppedAnswers extends KingdomsAcknowledgements {
     override consumeRetiredKingdomsResponse(response: InboundEnvelope): boolean {
@@ -127,7 +158,7 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
         : step(response);
     }
   }
-  class SteppedOperations extends KingdomsOperations {
+  class SteppedOperations extends KingdomsCommandOperations {
     override refreshKingdoms(workspaceId: string): void {
       const step = steps.refreshKingdoms;
       if (step === undefined) super.refreshKingdoms(workspaceId);
@@ -135,8 +166,11 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
     }
   }
   return {
-    room: (host) => new SteppedRoom(host),
-    answers: ({ host, room }) => new SteppedAnswers(host, room),
-    operations: ({ host, room }) => new SteppedOperations(host, room),
+    publication: (host) => new SteppedPublication(host),
+    captures: (deps) => new SteppedCaptures(deps),
+    commands: (deps) => new SteppedCommands(deps),
+    snapshots: (deps) => new SteppedSnapshots(deps),
+    answers: (deps) => new SteppedAnswers(deps),
+    operations: (deps) => new SteppedOperations(deps),
   };
 }

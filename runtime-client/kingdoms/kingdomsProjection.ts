@@ -5,12 +5,13 @@
  */
 import { pageFields } from "../laneKit/pageFields";
 import { createHash } from "node:crypto";
-import type {
-  KingdomsState,
-  KingdomsVillageState,
-  ManualMission,
-  PlannerTask,
-  PreparedSend,
+import {
+  kingdomsPageKeys,
+  type KingdomsState,
+  type KingdomsVillageState,
+  type ManualMission,
+  type PlannerTask,
+  type PreparedSend,
 } from "../../contracts/kingdomsState";
 import type {
   KingdomsSnapshot,
@@ -55,20 +56,8 @@ export function projectKingdomsSnapshot(snapshot: KingdomsSnapshot): KingdomsSna
     capturedAtMs: kingdomsPositiveTimeMs(snapshot.generated_at),
     sourceUpdatedAtMs: ms(snapshot.source_updated_at),
     ...pageFields(snapshot, ["roster_complete", "village_count", "configuration_current"]),
-    unitIdentities: snapshot.unit_identities.map((unit) =>
-      pageFields(unit, ["unit_id", "tribe_id", "tribe_slot"]),
-    ),
-    adventurePolicy: pageFields(policy, [
-      "enabled",
-      "minimum_health_percent",
-      "adventure_point_reserve",
-      "candidate_strategy",
-      "allowed_hours_enabled",
-      "allowed_hour_start",
-      "allowed_hour_end",
-      "allow_inventory_healing",
-      "allow_hero_relocation",
-    ]),
+    unitIdentities: snapshot.unit_identities.map((unit) => pageFields(unit, kingdomsPageKeys.unitIdentity)),
+    adventurePolicy: pageFields(policy, kingdomsPageKeys.adventurePolicy),
     villages: snapshot.villages.map((village) => projectVillage(village, scopes.get(village.village_ref))),
   };
 }
@@ -96,20 +85,7 @@ function projectVillage(
     lastVisitAtMs: ms(village.last_visit_at),
     nextVisitAtMs: ms(village.next_visit_at),
     blockerCode: village.blocker.code,
-    policies: pageFields(policies, [
-      "auto_res",
-      "auto_build",
-      "auto_quest_rewards",
-      "auto_hero_adventures",
-      "construction_priority",
-      "queue_mode",
-      "construction_execution_mode",
-      "construction_default_task_policy",
-      "construction_paused",
-      "auto_res_policy",
-      "auto_build_profile",
-      "defense_floors",
-    ]),
+    policies: pageFields(policies, kingdomsPageKeys.policies),
     troops: {
       integrity: troops.integrity,
       revision: troops.revision,
@@ -157,34 +133,20 @@ function projectVillage(
     },
     manualMissions: entries.filter(isManualMissionEntry).map(projectManualMission),
     constructionTargets: village.construction_targets.map((target) =>
-      pageFields(target, [
-        "location_ref",
-        "building_type_id",
-        "label",
-        "lane",
-        "current_level",
-        "next_level",
-        "maximum_level",
-        "planned_level",
-        "next_plan_level",
-        "under_construction",
-        "upgrade_available",
-      ]),
+      pageFields(target, kingdomsPageKeys.constructionTarget),
     ),
     cleanupTargets: village.cleanup_targets.map((target) =>
-      pageFields(target, ["location_ref", "building_type_id", "label", "cleanup_planned", "rebuild_planned"]),
+      pageFields(target, kingdomsPageKeys.cleanupTarget),
     ),
     newBuildingTargets: village.new_building_targets.map((target) => ({
       locationRef: target.location_ref,
       slotNumber: target.slot_number,
       label: target.label,
       observedAtMs: ms(target.observed_at),
-      options: target.options.map((option) =>
-        pageFields(option, ["option_ref", "building_type_id", "label", "active", "can_start_now", "planned"]),
-      ),
+      options: target.options.map((option) => pageFields(option, kingdomsPageKeys.buildingOption)),
     })),
     celebrationTargets: village.celebration_targets.map((target) =>
-      pageFields(target, ["location_ref", "building_type_id", "label", "configured_type", "selectable"]),
+      pageFields(target, kingdomsPageKeys.celebrationTarget),
     ),
     planner: {
       taskCount: village.planner.task_count,

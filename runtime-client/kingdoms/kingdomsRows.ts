@@ -36,19 +36,31 @@ export interface KingdomsOperationViews {
 
 export type KingdomsFamilyName = keyof KingdomsOperationViews;
 
-/** What the rows ask of the lane's room; a row hands back the view it was given. */
-export interface KingdomsRowFamily {
-  kingdomsOperationOf<Name extends KingdomsFamilyName>(
+/** What the rows ask of a family about its operations in flight of the named families. */
+interface KingdomsOperationsRowFamily<Names extends KingdomsFamilyName> {
+  kingdomsOperationOf<Name extends Names>(
     name: Name,
     workspaceId: string,
   ): KingdomsOperationViews[Name] | undefined;
   /** Forgets the workspace's operation in flight of that family; its timer is the caller's to end. */
-  dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void;
-  retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void;
+  dropKingdomsOperation(name: Names, workspaceId: string): void;
+}
+
+/** What the rows ask of the snapshot family; a row hands back the view it was given. */
+export interface KingdomsSnapshotRowFamily extends KingdomsOperationsRowFamily<"snapshot"> {
+  /** A snapshot read that was confirming a configuration change: that change ends as stale. */
+  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotOperationView): void;
+}
+
+export interface KingdomsCaptureRowFamily extends KingdomsOperationsRowFamily<"capture"> {
   finishKingdomsNewBuildingCapture(operationId: string, state: "stale", notice: KingdomsNotice): void;
-  /** Merges the given members into the workspace's Kingdoms state and publishes it. */
-  projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void;
   retireKingdomsNewBuildingCapture(lane: KingdomsCaptureOperationView): void;
+}
+
+export interface KingdomsCommandRowFamily extends KingdomsOperationsRowFamily<
+  "planner" | "configuration" | "prepared"
+> {
+  retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void;
   projectKingdomsCommand(lane: TimedOperation, state: "error", notice: KingdomsNotice): void;
   kingdomsConfigurationResponseType(operation: string): string;
   projectKingdomsConfiguration(
@@ -58,29 +70,48 @@ export interface KingdomsRowFamily {
   ): void;
   retireKingdomsPreparedSend(lane: TimedOperation, options: { readonly terminal: boolean }): void;
   projectKingdomsPreparedSend(lane: TimedOperation, state: "error", notice: KingdomsNotice): void;
-  /** A snapshot read that was confirming a configuration change: that change ends as stale. */
-  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotOperationView): void;
 }
+
+export interface KingdomsPublicationRowFamily {
+  /** Merges the given members into the workspace's Kingdoms state and publishes it. */
+  projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void;
+}
+
+/** The families the rows ask, each about its own operations. */
+export interface KingdomsRowFamilies {
+  readonly snapshots: KingdomsSnapshotRowFamily;
+  readonly captures: KingdomsCaptureRowFamily;
+  readonly commands: KingdomsCommandRowFamily;
+  readonly publication: KingdomsPublicationRowFamily;
+}
+
+/** What the deadline-table fake stands in for: every row family at once. */
+export type KingdomsRowFamily = KingdomsSnapshotRowFamily &
+  KingdomsCaptureRowFamily &
+  KingdomsCommandRowFamily &
+  KingdomsPublicationRowFamily;
 
 /** The workspace's operation of that family if it waits for `requestId`. */
 function liveOperation<Name extends KingdomsFamilyName>(
-  room: KingdomsRowFamily,
+  family: KingdomsOperationsRowFamily<Name>,
   name: Name,
   workspaceId: string,
   requestId: string,
 ): KingdomsOperationViews[Name] | null {
-  const lane = room.kingdomsOperationOf(name, workspaceId);
+  const lane = family.kingdomsOperationOf(name, workspaceId);
   return lane?.requestId === requestId ? lane : null;
 }
 
-export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly DeadlineRow[] {
+export function createKingdomsDeadlineRows(families: KingdomsRowFamilies): readonly DeadlineRow[] {
+  const { snapshots, captures, commands, publication } = families;
   /**
-   * An expired operation of a timed family: its timer ended, `whileLive` run while the room still finds
+   * An expired operation of a timed family: its timer ended, `whileLive` run while its family still finds
    * its full record by its request, then the operation forgotten and its record shown as an error.
    */
   const expiredRow = <Name extends "capture" | "planner" | "configuration" | "prepared">(
     row: number,
     purpose: NonNullable<DeadlineRow["purposes"]>[number],
+    family: KingdomsOperationsRowFamily<NoInfer<Name>>,
     name: Name,
     whileLive: (lane: KingdomsOperationViews[Name], requestId: string, workspaceId: string) => void,
     project: (lane: KingdomsOperationViews[Name], workspaceId: string) => void,
@@ -90,11 +121,11 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
     release: "before",
     needsWorkspace: true,
     react({ expired, workspaceId }) {
-      const lane = liveOperation(room, name, workspaceId, expired.requestId);
+      const lane = liveOperation(family, name, workspaceId, expired.requestId);
       if (lane === null) return;
       lane.timer?.dispose();
       whileLive(lane, expired.requestId, workspaceId);
-      room.dropKingdomsOperation(name, workspaceId);
+      family.dropKingdomsOperation(name, workspaceId);
       project(lane, workspaceId);
     },
   });
@@ -105,18 +136,18 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        room.retireKingdomsRequest(
+        commands.retireKingdomsRequest(
           expired.requestId,
           workspaceId,
           "workspace.engine.kingdoms.snapshot.result",
         );
-        const lane = liveOperation(room, "snapshot", workspaceId, expired.requestId);
-        if (lane !== null) room.dropKingdomsOperation("snapshot", workspaceId);
+        const lane = liveOperation(snapshots, "snapshot", workspaceId, expired.requestId);
+        if (lane !== null) snapshots.dropKingdomsOperation("snapshot", workspaceId);
         const capture = lane?.captureConfirmation ?? null;
         const acknowledgement = lane?.acknowledgementConfirmation ?? null;
         const configuration = lane?.configurationConfirmation ?? null;
         if (capture !== null) {
-          room.finishKingdomsNewBuildingCapture(
+          captures.finishKingdomsNewBuildingCapture(
             capture.operationId,
             "stale",
             kingdomsFeedbackNotice("captureFreshSnapshotTimedOut"),
@@ -129,7 +160,7 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
             : acknowledgement !== null
               ? "reservationConfirmationMissing"
               : "snapshotTimedOut";
-        room.projectKingdoms(workspaceId, {
+        publication.projectKingdoms(workspaceId, {
           phase: confirming ? "stale" : "error",
           error: { ...kingdomsFeedbackNotice(feedback), retryable: true },
         });
@@ -138,10 +169,11 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
     expiredRow(
       16,
       "kingdoms_new_building_capture",
+      captures,
       "capture",
-      (lane) => room.retireKingdomsNewBuildingCapture(lane),
+      (lane) => captures.retireKingdomsNewBuildingCapture(lane),
       (lane, workspaceId) =>
-        room.projectKingdoms(workspaceId, {
+        publication.projectKingdoms(workspaceId, {
           newBuildingCapture: {
             villageRef: lane.villageRef,
             locationRef: lane.locationRef,
@@ -157,30 +189,31 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
       needsWorkspace: true,
       react({ expired, workspaceId }) {
         // Retired whether or not its lane still waits for it, so that a late answer is absorbed.
-        room.retireKingdomsRequest(
+        commands.retireKingdomsRequest(
           expired.requestId,
           workspaceId,
           "workspace.engine.kingdoms.planner.command.result",
         );
-        const lane = liveOperation(room, "planner", workspaceId, expired.requestId);
+        const lane = liveOperation(commands, "planner", workspaceId, expired.requestId);
         if (lane === null) return;
         lane.timer?.dispose();
-        room.dropKingdomsOperation("planner", workspaceId);
-        room.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut"));
+        commands.dropKingdomsOperation("planner", workspaceId);
+        commands.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut"));
       },
     },
     expiredRow(
       18,
       "kingdoms_configuration",
+      commands,
       "configuration",
       (lane, requestId, workspaceId) =>
-        room.retireKingdomsRequest(
+        commands.retireKingdomsRequest(
           requestId,
           workspaceId,
-          room.kingdomsConfigurationResponseType(lane.operation),
+          commands.kingdomsConfigurationResponseType(lane.operation),
         ),
       (lane) =>
-        room.projectKingdomsConfiguration(
+        commands.projectKingdomsConfiguration(
           lane,
           "error",
           kingdomsFeedbackNotice("configurationAcceptanceTimedOut"),
@@ -189,35 +222,45 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
     expiredRow(
       19,
       "kingdoms_prepared_send",
+      commands,
       "prepared",
-      (lane) => room.retireKingdomsPreparedSend(lane, { terminal: false }),
+      (lane) => commands.retireKingdomsPreparedSend(lane, { terminal: false }),
       (lane) =>
-        room.projectKingdomsPreparedSend(lane, "error", kingdomsFeedbackNotice("preparedAcceptanceTimedOut")),
+        commands.projectKingdomsPreparedSend(
+          lane,
+          "error",
+          kingdomsFeedbackNotice("preparedAcceptanceTimedOut"),
+        ),
     ),
   ];
 }
 
-export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamily): readonly RefusalRow[] {
+export function createKingdomsRefusalRows(
+  host: LaneHost,
+  families: KingdomsRowFamilies,
+): readonly RefusalRow[] {
+  const { snapshots, captures, commands, publication } = families;
   /**
    * The workspace's operation of that family that the refused request belongs to, forgotten with its timer
    * ended; a refusal no operation of the workspace waits for ends the connection with `text`. `whileLive`
-   * runs first: the room finds an operation's full record by its request only while it is still held.
+   * runs first: the family finds an operation's full record by its request only while it is still held.
    */
   const takeRefused = <Name extends "capture" | "planner" | "configuration" | "prepared">(
+    family: KingdomsOperationsRowFamily<NoInfer<Name>>,
     name: Name,
     ws: string,
     id: string,
     text: string,
     whileLive: (lane: KingdomsOperationViews[Name]) => void,
   ): KingdomsOperationViews[Name] | null => {
-    const lane = liveOperation(room, name, ws, id);
+    const lane = liveOperation(family, name, ws, id);
     if (lane === null) {
       host.failProtocol(text);
       return null;
     }
     lane.timer?.dispose();
     whileLive(lane);
-    room.dropKingdomsOperation(name, ws);
+    family.dropKingdomsOperation(name, ws);
     return lane;
   };
   /** A refused operation of one family, whose record shows the refusal as its error. */
@@ -232,7 +275,7 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
     purposes: [purpose],
     needsWorkspace: true,
     react: ({ id, ws, error }) => {
-      takeRefused(name, ws, id, text, (lane) =>
+      takeRefused(commands, name, ws, id, text, (lane) =>
         project(lane, kingdomsFailureNotice(error.code, error.message)),
       );
     },
@@ -243,27 +286,27 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
       purposes: ["kingdoms_snapshot"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = liveOperation(room, "snapshot", ws, id);
+        const lane = liveOperation(snapshots, "snapshot", ws, id);
         if (lane === null) {
           host.failProtocol(kingdomsRefusalTexts.kingdomsSnapshot);
           return;
         }
-        room.dropKingdomsOperation("snapshot", ws);
+        snapshots.dropKingdomsOperation("snapshot", ws);
         if (lane.captureConfirmation !== null) {
-          room.finishKingdomsNewBuildingCapture(
+          captures.finishKingdomsNewBuildingCapture(
             lane.captureConfirmation.operationId,
             "stale",
             kingdomsFeedbackNotice("captureSnapshotReadFailed"),
           );
         }
         if (lane.configurationConfirmation !== null) {
-          room.failKingdomsConfigurationConfirmation(ws, lane);
+          snapshots.failKingdomsConfigurationConfirmation(ws, lane);
         }
         const confirming =
           lane.acknowledgementConfirmation !== null ||
           lane.configurationConfirmation !== null ||
           lane.captureConfirmation !== null;
-        room.projectKingdoms(ws, {
+        publication.projectKingdoms(ws, {
           phase: confirming ? "stale" : "error",
           error: { ...kingdomsFailureNotice(error.code, error.message), retryable: error.retryable },
         });
@@ -274,11 +317,11 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
       purposes: ["kingdoms_new_building_capture"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = takeRefused("capture", ws, id, kingdomsRefusalTexts.kingdomsCapture, (live) =>
-          room.retireKingdomsNewBuildingCapture(live),
+        const lane = takeRefused(captures, "capture", ws, id, kingdomsRefusalTexts.kingdomsCapture, (live) =>
+          captures.retireKingdomsNewBuildingCapture(live),
         );
         if (lane === null) return;
-        room.projectKingdoms(ws, {
+        publication.projectKingdoms(ws, {
           newBuildingCapture: {
             villageRef: lane.villageRef,
             locationRef: lane.locationRef,
@@ -289,17 +332,17 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
       },
     },
     operationRow(5, "kingdoms_command", "planner", kingdomsRefusalTexts.kingdomsCommand, (lane, notice) =>
-      room.projectKingdomsCommand(lane, "error", notice),
+      commands.projectKingdomsCommand(lane, "error", notice),
     ),
     operationRow(6, "kingdoms_prepared_send", "prepared", kingdomsRefusalTexts.preparedSend, (lane, notice) =>
-      room.projectKingdomsPreparedSend(lane, "error", notice),
+      commands.projectKingdomsPreparedSend(lane, "error", notice),
     ),
     operationRow(
       9,
       "kingdoms_configuration",
       "configuration",
       kingdomsRefusalTexts.kingdomsConfiguration,
-      (lane, notice) => room.projectKingdomsConfiguration(lane, "error", notice),
+      (lane, notice) => commands.projectKingdomsConfiguration(lane, "error", notice),
     ),
   ];
 }

@@ -16,15 +16,15 @@ export type PageFields<Wire, Key extends keyof Wire & string> = {
  * the table stays small; a re-read village list projects thousands of fields, and the pattern's replace
  * for each was most of the projection's time.
  */
-const camelNames = new Map<string, string>();
+const pageNames = new Map<string, string>();
 
-function cachedCamelName(name: string): string {
-  let camel = camelNames.get(name);
-  if (camel === undefined) {
-    camel = pageName(name);
-    camelNames.set(name, camel);
+function cachedPageName(name: string): string {
+  let spelled = pageNames.get(name);
+  if (spelled === undefined) {
+    spelled = pageName(name);
+    pageNames.set(name, spelled);
   }
-  return camel;
+  return spelled;
 }
 
 export function pageFields<Wire extends object, const Key extends keyof Wire & string>(
@@ -32,7 +32,7 @@ export function pageFields<Wire extends object, const Key extends keyof Wire & s
   keys: readonly Key[],
 ): PageFields<Wire, Key> {
   const page: Record<string, unknown> = {};
-  for (const key of keys) page[cachedCamelName(key)] = wire[key];
+  for (const key of keys) page[cachedPageName(key)] = wire[key];
   // The loop above writes exactly the names `PageName` spells, which the type cannot follow.
   return page as PageFields<Wire, Key>;
 }
@@ -48,7 +48,7 @@ export function samePageFields<Wire extends object, const Key extends keyof Wire
   keys: readonly Key[],
 ): boolean {
   const fields: Readonly<Record<string, unknown>> = page;
-  for (const key of keys) if (!sameValue(wire[key], fields[cachedCamelName(key)])) return false;
+  for (const key of keys) if (!sameValue(wire[key], fields[cachedPageName(key)])) return false;
   return true;
 }
 

@@ -224,10 +224,12 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       const step = steps.consumeRetiredLegendsQueueResponse;
       return step === undefined ? super.consumeRetiredLegendsQueueResponse(response) : step(response);
     }
-    override applyLegendsQueueAcceptance(requestId: string, workspaceId: string, payload: unknown) {
+    override applyLegendsQueueAcceptance(
+      ...args: Parameters<LegendsQueueFamily["applyLegendsQueueAcceptance"]>
+    ) {
       const step = steps.applyLegendsQueueAcceptance;
-      if (step === undefined) super.applyLegendsQueueAcceptance(requestId, workspaceId, payload);
-      else step(requestId, workspaceId, payload);
+      if (step === undefined) super.applyLegendsQueueAcceptance(...args);
+      else step(...args);
     }
     override applyLegendsQueueCompletion(
       ...args: Parameters<LegendsQueueFamily["applyLegendsQueueCompletion"]>
@@ -294,10 +296,12 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       const step = steps.consumeRetiredLegendsFarmlistsResponse;
       return step === undefined ? super.consumeRetiredLegendsFarmlistsResponse(response) : step(response);
     }
-    override applyLegendsFarmlistsAcceptance(requestId: string, workspaceId: string, payload: unknown) {
+    override applyLegendsFarmlistsAcceptance(
+      ...args: Parameters<LegendsFarmlistsFamily["applyLegendsFarmlistsAcceptance"]>
+    ) {
       const step = steps.applyLegendsFarmlistsAcceptance;
-      if (step === undefined) super.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload);
-      else step(requestId, workspaceId, payload);
+      if (step === undefined) super.applyLegendsFarmlistsAcceptance(...args);
+      else step(...args);
     }
     override applyLegendsFarmlistsCompletion(
       ...args: Parameters<LegendsFarmlistsFamily["applyLegendsFarmlistsCompletion"]>
@@ -343,15 +347,19 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       const step = steps.consumeRetiredLegendsTargetAddResponse;
       return step === undefined ? super.consumeRetiredLegendsTargetAddResponse(response) : step(response);
     }
-    override applyLegendsTargetPreviewAcceptance(requestId: string, workspaceId: string, payload: unknown) {
+    override applyLegendsTargetPreviewAcceptance(
+      ...args: Parameters<LegendsTargetFamilies["applyLegendsTargetPreviewAcceptance"]>
+    ) {
       const step = steps.applyLegendsTargetPreviewAcceptance;
-      if (step === undefined) super.applyLegendsTargetPreviewAcceptance(requestId, workspaceId, payload);
-      else step(requestId, workspaceId, payload);
+      if (step === undefined) super.applyLegendsTargetPreviewAcceptance(...args);
+      else step(...args);
     }
-    override applyLegendsTargetAddAcceptance(requestId: string, workspaceId: string, payload: unknown) {
+    override applyLegendsTargetAddAcceptance(
+      ...args: Parameters<LegendsTargetFamilies["applyLegendsTargetAddAcceptance"]>
+    ) {
       const step = steps.applyLegendsTargetAddAcceptance;
-      if (step === undefined) super.applyLegendsTargetAddAcceptance(requestId, workspaceId, payload);
-      else step(requestId, workspaceId, payload);
+      if (step === undefined) super.applyLegendsTargetAddAcceptance(...args);
+      else step(...args);
     }
     override applyLegendsTargetPreviewCompletion(
       ...args: Parameters<LegendsTargetFamilies["applyLegendsTargetPreviewCompletion"]>

@@ -4,9 +4,11 @@
  * one shared context and answers its registration from them; a test may give some families instead.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
+import type { VillageQueueOperationAccepted } from "../../contracts/wire/configuredQueue";
+import type { FarmlistsOperationAccepted } from "../../contracts/wire/farmlists";
+import { requestCatalogue, type RequestType, type ResultType } from "../protocol/messageCatalogue";
+import { sharedAcceptance, type SharedAcceptances } from "../laneKit/sharedAcceptance";
 import {
-  acceptEach,
-  resultTypesOfPurpose,
   type FamilyMakers,
   type LaneHost,
   type LaneRegistration,
@@ -27,6 +29,16 @@ import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
 import { LegendsQueueFamily } from "./queue/legendsQueueFamily";
 import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
 import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
+
+/** The result types of the configured-queue requests, from the catalogue. */
+type QueueResult = Extract<
+  {
+    [Type in RequestType]: (typeof requestCatalogue)[Type]["purpose"] extends "legends_queue"
+      ? `${Type}.result`
+      : never;
+  }[RequestType],
+  ResultType
+>;
 
 /** The lane's families by family; the configured-queue family answers the page through its commands. */
 export interface LegendsFamilies {
@@ -157,15 +169,32 @@ export function createLegendsLane(
   families: LegendsFamilies = createLegendsFamilies(host, makers),
 ): LaneRegistration<"legends"> {
   const { snapshots, scans, tasks, receipts, queues, automation, farmlists, targets } = families;
-  const farmlistAcceptance = ({
-    requestId,
-    workspaceId,
-    payload,
-  }: {
-    readonly requestId: string;
-    readonly workspaceId: string;
-    readonly payload: unknown;
-  }) => farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload);
+  const farmlistAcceptance = sharedAcceptance(
+    (requestId, workspaceId, accepted: FarmlistsOperationAccepted) =>
+      farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, accepted),
+  );
+  const queueAcceptance = sharedAcceptance(
+    (requestId, workspaceId, accepted: VillageQueueOperationAccepted) =>
+      queues.applyLegendsQueueAcceptance(requestId, workspaceId, accepted),
+  );
+  const queueAcceptances: SharedAcceptances<QueueResult> = {
+    "workspace.legends.village.queue.snapshot.result": queueAcceptance,
+    "workspace.legends.village.queue.add.result": queueAcceptance,
+    "workspace.legends.village.queue.add_all.result": queueAcceptance,
+    "workspace.legends.village.scheme.apply_replace.result": queueAcceptance,
+    "workspace.legends.village.queue.behavior.update.result": queueAcceptance,
+    "workspace.legends.village.settler_mode.update.result": queueAcceptance,
+    "workspace.legends.village.merchant_support.update.result": queueAcceptance,
+    "workspace.legends.village.auto_troops.update.result": queueAcceptance,
+    "workspace.legends.village.smithy.update.result": queueAcceptance,
+    "workspace.legends.village.policy.update.result": queueAcceptance,
+    "workspace.legends.village.queue.npc.update.result": queueAcceptance,
+    "workspace.legends.village.queue.smart_builder.preset.apply.result": queueAcceptance,
+    "workspace.legends.village.queue.smart_builder.update.result": queueAcceptance,
+    "workspace.legends.village.queue.mode.update.result": queueAcceptance,
+    "workspace.legends.village.queue.remove.result": queueAcceptance,
+    "workspace.legends.village.queue.reorder.result": queueAcceptance,
+  };
   const clearLegendsScope = (workspaceId: string, options: { readonly project: boolean }) => {
     receipts.clearPendingReceiptsRefresh(workspaceId);
     automation.clearLegendsAutomationScope(workspaceId);
@@ -213,9 +242,7 @@ export function createLegendsLane(
       "legends_target_add",
     ],
     acceptances: {
-      ...acceptEach(resultTypesOfPurpose("legends_queue"), ({ requestId, workspaceId, payload }) =>
-        queues.applyLegendsQueueAcceptance(requestId, workspaceId, payload),
-      ),
+      ...queueAcceptances,
       "workspace.legends.villages.overview.result": ({ requestId, workspaceId, payload }) =>
         snapshots.applyLegendsAcceptance(requestId, workspaceId, payload),
       "workspace.legends.village.detail.result": ({ requestId, workspaceId, payload }) =>

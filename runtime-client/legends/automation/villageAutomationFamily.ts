@@ -12,7 +12,6 @@ import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
-  VillageAutomationAcceptedSchema,
   VillageAutomationErrorSchema,
   type VillageAutomationAccepted,
   type VillageAutomationCompleted,
@@ -342,12 +341,13 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     };
   }
 
-  applyLegendsAutomationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const parsed = parseRecord(VillageAutomationAcceptedSchema, payload);
+  applyLegendsAutomationAcceptance(
+    requestId: string,
+    workspaceId: string,
+    accepted: VillageAutomationAccepted,
+  ): void {
     const lane = this.#legendsAutomationOperation;
-    const accepted: VillageAutomationAccepted | null = parsed.ok ? parsed.value : null;
     const correlated =
-      accepted !== null &&
       lane !== null &&
       lane.requestId === requestId &&
       lane.workspaceId === workspaceId &&
@@ -689,17 +689,15 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
           );
           return null;
         },
-        answered: (key, entry, payload) => {
-          const accepted = parseRecord(VillageAutomationAcceptedSchema, payload);
+        answered: (key, entry, accepted) => {
           const matches =
-            accepted.ok &&
-            accepted.value.operation_id === key &&
-            accepted.value.generation === entry.generation &&
-            accepted.value.account_ref === entry.accountRef &&
-            accepted.value.village_ref === entry.villageRef;
+            accepted.operation_id === key &&
+            accepted.generation === entry.generation &&
+            accepted.account_ref === entry.accountRef &&
+            accepted.village_ref === entry.villageRef;
           if (!matches) return automationViolations.lateAcceptance;
           // No accepted flag: a repeated acceptance is taken the same way.
-          entry.operationId = accepted.value.operation_id;
+          entry.operationId = accepted.operation_id;
           return null;
         },
       },

@@ -13,10 +13,9 @@ import type {
 } from "../../../contracts/legendsArgs";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
 import { makePresentation } from "../../../contracts/presentation";
-import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
-  FarmlistsOperationAcceptedSchema,
+  type FarmlistsOperationAccepted,
   type FarmlistsConfigurationCompleted,
   type FarmlistsError,
   type FarmlistsOperation,
@@ -393,18 +392,20 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   // -------------------------------------------------------------------------------------------------------
   // Acceptance and completion
 
-  applyLegendsFarmlistsAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const parsed = parseRecord(FarmlistsOperationAcceptedSchema, payload);
+  applyLegendsFarmlistsAcceptance(
+    requestId: string,
+    workspaceId: string,
+    accepted: FarmlistsOperationAccepted,
+  ): void {
     const lane = this.#legendsFarmlistsOperation;
     const correlated =
-      parsed.ok &&
       lane !== null &&
       lane.requestId === requestId &&
       lane.workspaceId === workspaceId &&
       lane.phase === "accepting" &&
-      parsed.value.operation === lane.operation &&
-      parsed.value.operation_id === requestId &&
-      parsed.value.generation === lane.generation &&
+      accepted.operation === lane.operation &&
+      accepted.operation_id === requestId &&
+      accepted.generation === lane.generation &&
       this.#context.openLegendsWorkspace(workspaceId) !== undefined;
     if (!correlated) {
       this.#host.failProtocol(farmlistsViolations.acceptance);
@@ -575,13 +576,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
           this.deleteRetiredLegendsFarmlistsOperation(key);
           return null;
         },
-        answered: (key, entry, payload) => {
-          const accepted = parseRecord(FarmlistsOperationAcceptedSchema, payload);
+        answered: (key, entry, accepted) => {
           const matches =
-            accepted.ok &&
-            accepted.value.operation_id === key &&
-            accepted.value.generation === entry.generation &&
-            accepted.value.operation === entry.operation;
+            accepted.operation_id === key &&
+            accepted.generation === entry.generation &&
+            accepted.operation === entry.operation;
           if (!matches) return farmlistsViolations.lateAcceptance;
           if (entry.responseReceived) return farmlistsViolations.repeatedAcceptance;
           entry.responseReceived = true;

@@ -15,10 +15,9 @@ import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import type { LegendsState } from "../../../contracts/legendsState";
 import {
-  VillageQueueOperationAcceptedSchema,
+  type VillageQueueOperationAccepted,
   type VillageQueueOperation,
 } from "../../../contracts/wire/configuredQueue";
-import { parseRecord } from "../../../contracts/record";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
 import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientPort";
@@ -42,7 +41,6 @@ import {
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { QueueRowFamily } from "../legendsRows";
-import { legendsUncorrelatedTexts } from "../errors";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -387,14 +385,12 @@ export class LegendsQueueFamily implements QueueRowFamily {
   // -------------------------------------------------------------------------------------------------------
   // Acceptance and completion
 
-  applyLegendsQueueAcceptance(requestId: string, workspaceId: string, payload: unknown) {
-    // The dispatch has validated the payload as its result type; every queue result shares this record.
-    const parsed = parseRecord(VillageQueueOperationAcceptedSchema, payload);
-    if (!parsed.ok) {
-      this.#host.failProtocol(legendsUncorrelatedTexts.applyLegendsQueueAcceptance);
-      return;
-    }
-    const accepted = parsed.value;
+  /** Every queue result shares this record, as the dispatch validated it. */
+  applyLegendsQueueAcceptance(
+    requestId: string,
+    workspaceId: string,
+    accepted: VillageQueueOperationAccepted,
+  ) {
     const lane = this.#legendsQueueOperation;
     const correlated =
       lane !== null &&

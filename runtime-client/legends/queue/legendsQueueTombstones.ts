@@ -9,10 +9,7 @@ import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesS
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
-import {
-  VillageQueueErrorSchema,
-  VillageQueueOperationAcceptedSchema,
-} from "../../../contracts/wire/configuredQueue";
+import { VillageQueueErrorSchema } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
 import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LaneError } from "../../protocol/runtimeClientPort";
@@ -124,17 +121,15 @@ export class LegendsQueueTombstones {
         this.#lanes.projectLegendsQueueFailure(entry.workspaceId, error.value);
         return null;
       },
-      answered: (_key, entry, payload) => {
-        const accepted = parseRecord(VillageQueueOperationAcceptedSchema, payload);
+      answered: (_key, entry, accepted) => {
         const matches =
-          accepted.ok &&
-          accepted.value.operation_id === entry.requestId &&
-          accepted.value.operation === entry.operation &&
-          accepted.value.generation === entry.generation &&
-          accepted.value.account_ref === entry.accountRef &&
-          accepted.value.village_ref === entry.villageRef;
+          accepted.operation_id === entry.requestId &&
+          accepted.operation === entry.operation &&
+          accepted.generation === entry.generation &&
+          accepted.account_ref === entry.accountRef &&
+          accepted.village_ref === entry.villageRef;
         if (!matches) return legendsQueueViolations.retiredAcceptance;
-        entry.operationId = accepted.value.operation_id;
+        entry.operationId = accepted.operation_id;
         return null;
       },
     });

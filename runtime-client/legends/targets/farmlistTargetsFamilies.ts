@@ -16,9 +16,9 @@ import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
-  TargetAddAcceptedSchema,
+  type TargetAddAccepted,
   TargetAddErrorSchema,
-  TargetPreviewAcceptedSchema,
+  type TargetPreviewAccepted,
   TargetPreviewErrorSchema,
   type TargetAddCompleted,
   type TargetPreviewCompleted,
@@ -299,10 +299,13 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     };
   }
 
-  applyLegendsTargetPreviewAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const accepted = parseRecord(TargetPreviewAcceptedSchema, payload);
+  applyLegendsTargetPreviewAcceptance(
+    requestId: string,
+    workspaceId: string,
+    accepted: TargetPreviewAccepted,
+  ): void {
     const lane = this.#legendsTargetPreviewOperation;
-    if (!accepted.ok || !acceptsAwaited(lane, requestId, workspaceId, accepted.value)) {
+    if (!acceptsAwaited(lane, requestId, workspaceId, accepted)) {
       this.#host.failProtocol(targetViolations.previewAcceptance);
       return;
     }
@@ -411,9 +414,8 @@ export class LegendsTargetFamilies implements TargetRowFamily {
         table.delete(key);
         return null;
       },
-      answered: (key, entry, payload) => {
-        const accepted = parseRecord(TargetPreviewAcceptedSchema, payload);
-        if (!accepted.ok || accepted.value.operation_id !== key || !sameScope(entry, accepted.value)) {
+      answered: (key, entry, accepted) => {
+        if (accepted.operation_id !== key || !sameScope(entry, accepted)) {
           return targetViolations.latePreviewAcceptance;
         }
         acceptRetired(table, key, entry);
@@ -538,13 +540,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     };
   }
 
-  applyLegendsTargetAddAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const accepted = parseRecord(TargetAddAcceptedSchema, payload);
+  applyLegendsTargetAddAcceptance(requestId: string, workspaceId: string, accepted: TargetAddAccepted): void {
     const lane = this.#legendsTargetAddOperation;
     if (
-      !accepted.ok ||
-      !acceptsAwaited(lane, requestId, workspaceId, accepted.value) ||
-      accepted.value.target_count !== lane.targetRefs.length
+      !acceptsAwaited(lane, requestId, workspaceId, accepted) ||
+      accepted.target_count !== lane.targetRefs.length
     ) {
       this.#host.failProtocol(targetViolations.addAcceptance);
       return;
@@ -778,13 +778,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
         this.projectLegendsTargetAddFailure(entry, entry.targetCount, error.value);
         return null;
       },
-      answered: (key, entry, payload) => {
-        const accepted = parseRecord(TargetAddAcceptedSchema, payload);
+      answered: (key, entry, accepted) => {
         if (
-          !accepted.ok ||
-          accepted.value.operation_id !== key ||
-          !sameScope(entry, accepted.value) ||
-          accepted.value.target_count !== entry.targetCount
+          accepted.operation_id !== key ||
+          !sameScope(entry, accepted) ||
+          accepted.target_count !== entry.targetCount
         ) {
           return targetViolations.lateAddAcceptance;
         }
