@@ -47,6 +47,7 @@ import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
+import type { ResumeGrants } from "./resumeGrants";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -282,15 +283,6 @@ export interface WorkspaceFields {
   postRestoreReadQueue: string[];
 }
 
-/** The resume grants; the resume intent and grants survive from one launch to the next. */
-export interface ResumeGrantFields {
-  readonly resumeGrantRequests: Map<string, ResumeGrant>;
-  /** Held in memory only, never stored. */
-  readonly resumeContexts: Map<string, ResumeContext>;
-  readonly resumeRevoked: Set<string>;
-  readonly resumeRevocations: Map<string, number>;
-}
-
 /** A step of an occasion's automatic reads, with the rank that orders it among the lanes' reads. */
 export interface RankedRead {
   readonly rank: number;
@@ -304,7 +296,6 @@ export interface WorkspaceSteps {
   advanceWorkspaceRestore(): void;
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
   restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void;
-  revokeRuntimeResume(workspaceId: string): void;
   syncHeartbeatDeadline(workspaceId: string): void;
   clearHeartbeatDeadline(workspaceId: string): void;
   addRestoreHydration(workspaceId: string): void;
@@ -315,7 +306,8 @@ export interface WorkspaceSteps {
  * What the workspace store's modules take: the store's own fields, which nobody else sees, and what they ask
  * of the other owners.
  */
-export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, PendingFields {
+export interface WorkspaceCore extends WorkspaceFields, PendingFields {
+  readonly grants: ResumeGrants;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace" | "afterWaitingInput">;
@@ -371,8 +363,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void;
   /** Resolves the waiting engine start or stop without a text, rejects it with one; nothing when none waits. */
   settleAccountEngineRequest(requestId: string, text?: string): void;
-  /** Takes the resume grant of an engine command result; an accepted one may lift a revocation. */
-  takeResumeGrant(requestId: string, answer: { readonly accepted: boolean }): void;
   clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
   applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void;
   applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void;
@@ -392,13 +382,11 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   resolveWorkspaceCreation(): void;
   rejectWorkspaceCreation(text: string): void;
   isCreating(): boolean;
-  dropResumeGrant(requestId: string): void;
   settleReadLane(workspaceId: string): void;
   abandonRestoreOpen(workspaceId: string | null): boolean;
   dropResumeIntent(): void;
   clearAllEngineEventState(): void;
   replaceCached(record: WorkspaceState): void;
-  clearResumeGrantRequests(): void;
   takeAccountEngineRequests(): AccountEngineRequest[];
   clearReads(): void;
   clearCleanupRetryAttempts(): void;

@@ -16,6 +16,7 @@ import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
 import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
+import type { ResumeGrants } from "./resumeGrants";
 export type { TransientRuntimeFailure } from "./clientFields";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
@@ -337,10 +338,10 @@ export interface ClearStepsCore {
     | "clearCleanupRetryAttempts"
     | "clearPostRestoreHydration"
     | "clearReads"
-    | "clearResumeGrantRequests"
     | "takeAccountEngineRequests"
     | "takeCreation"
   >;
+  readonly grants: Pick<ResumeGrants, "clearRequests">;
   readonly connection: Pick<RuntimeConnection, "releaseAll">;
   readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
   readonly dashboard: Pick<DashboardChain, "clearAll">;
@@ -349,7 +350,7 @@ export interface ClearStepsCore {
 export function createCoreClearSteps(client: ClearStepsCore): readonly RankedClearAll[] {
   const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
   return [
-    step(1, () => client.workspaces.clearResumeGrantRequests()),
+    step(1, () => client.grants.clearRequests()),
     step(3, () => {
       const engineRequests = client.workspaces.takeAccountEngineRequests();
       for (const request of engineRequests) {

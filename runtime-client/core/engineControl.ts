@@ -10,7 +10,6 @@ import type { FarmlistCommandMode } from "../../contracts/wire/workspaceLifecycl
 import { browserVisibilityFromWire, type BrowserVisibility } from "../../contracts/wire/workspaceLifecycle";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RequestType, ResultType } from "../protocol/messageCatalogue";
-import { registerResumeGrant, revokeRuntimeResume } from "./resumeGrants";
 import type { WorkspaceCore } from "./clientFields";
 import { failureFrom } from "./runtimeConnection";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
@@ -192,7 +191,7 @@ function sendAccountEngineRequest(
 ): Promise<void> | undefined {
   const { workspaceId, expectedAccountId } = options;
   // A stop revokes the resume even when its request then cannot be written.
-  if (action === "stop") revokeRuntimeResume(client, workspaceId);
+  if (action === "stop") client.grants.revoke(workspaceId);
   const requestId = client.sendRequest({
     messageType: action === "start" ? "workspace.engine.start" : "workspace.engine.stop",
     workspaceId,
@@ -200,7 +199,7 @@ function sendAccountEngineRequest(
     expectedType: action === "start" ? "workspace.engine.start.result" : "workspace.engine.stop.result",
     expectedAccountId: expectedAccountId ?? null,
   });
-  if (action === "start") registerResumeGrant(client, requestId, workspaceId);
+  if (action === "start") client.grants.register(requestId, workspaceId);
   if (expectedAccountId === undefined) return undefined;
   // Only a caller that waits for the confirmation can be handed a failure, so only then is the sender's
   // stack captured (here, not for every request written).
@@ -233,7 +232,7 @@ export function sendEngineCommand(client: WorkspaceCore, workspaceId: string, co
     payload: {},
     expectedType: result,
   });
-  if (grantsResume) registerResumeGrant(client, requestId, workspaceId);
+  if (grantsResume) client.grants.register(requestId, workspaceId);
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -16,7 +16,6 @@ import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
 import { syncHeartbeatDeadline } from "./engineLiveness";
 import { coreReadRanks } from "./automaticRefresh";
 import { clearedLaneFields } from "./laneFields";
-import { retainRuntimeResume } from "./resumeGrants";
 import type { WorkspaceCore } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 import { pageFields } from "../laneKit/pageFields";
@@ -219,7 +218,7 @@ export function applyEngineLifecycle(
     return;
   }
   const gameType = lifecycle.game_type ?? published.gameType;
-  retainRuntimeResume(client, workspaceId, lifecycle);
+  client.grants.retain(workspaceId, lifecycle);
 
   const continuing = continuesRunningGeneration(published, lifecycle);
   if (!continuing) client.dashboard.clearScope(workspaceId, { project: false });

@@ -21,6 +21,7 @@ import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
 import { isLaneReadKind, type LaneSet } from "./laneSet";
 import { workspaceReadKindOf } from "./workspaceReadLane";
+import type { ResumeGrants } from "./resumeGrants";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -48,13 +49,13 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
     | "abandonRestoreOpen"
     | "advanceWorkspaceRestore"
     | "clearFarmlistPending"
-    | "dropResumeGrant"
     | "failCleanupRetry"
     | "rejectWorkspaceCreation"
     | "resolveWorkspaceCreation"
     | "settleAccountEngineRequest"
     | "settleReadLane"
   >;
+  readonly grants: Pick<ResumeGrants, "drop">;
   readonly dashboard: Pick<
     DashboardChain,
     "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
@@ -193,7 +194,7 @@ export function routeProtocolError(
   const id = response.request_id;
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.
-  client.workspaces.dropResumeGrant(id);
+  client.grants.drop(id);
   client.workspaces.settleAccountEngineRequest(id, error.message);
   if (entry.expectedType === "application.fleet.command.result") {
     projectFleetRejection(client, id, error.code);

@@ -29,6 +29,7 @@ import type { PendingProjection } from "./pendingProjection";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
+import type { ResumeGrants } from "./resumeGrants";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -77,8 +78,8 @@ export interface ResponseDispatchCore extends RefusalCore {
       | "applyWorkspaceCreation"
       | "applyWorkspaceList"
       | "forgetStoppedOpen"
-      | "takeResumeGrant"
     >;
+  readonly grants: RefusalCore["grants"] & Pick<ResumeGrants, "take">;
   updatePendingCount(): void;
 }
 
@@ -290,7 +291,7 @@ function applyCloseResult(context: ResultContext<"workspace.close.result">): voi
 function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): void {
   const { client, id, payload: result } = context;
   const ws = workspaceOf(context);
-  client.workspaces.takeResumeGrant(id, result);
+  client.grants.take(id, result);
   // A command result's lifecycle of an older generation is ignored, not a violation.
   client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
   // The lifecycle step ends the connection when the lifecycle is a violation.

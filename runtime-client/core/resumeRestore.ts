@@ -9,7 +9,6 @@ import { maxWorkspaces, WorkspaceIdSchema } from "../../contracts/ids";
 import type { ApplicationSnapshot, WorkspaceRestorePlan } from "../../contracts/wire/handshake";
 import { refreshBrowserVisibility } from "./engineControl";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
-import { resumeContextFor } from "./resumeGrants";
 import type { WorkspaceCore } from "./clientFields";
 import { notice, publishedWorkspace } from "./workspaceRecords";
 
@@ -150,7 +149,7 @@ export function advanceWorkspaceRestore(client: WorkspaceCore): void {
     workspaceId !== undefined;
     workspaceId = client.restoreQueue.shift()
   ) {
-    const context = resumeContextFor(client, workspaceId);
+    const context = client.grants.contextFor(workspaceId);
     try {
       const requestId = client.sendRequest({
         messageType: "workspace.open",

@@ -30,6 +30,7 @@ import { applyResponse, type ResponseDispatchCore } from "./responseDispatch";
 import { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
+import { ResumeGrants } from "./resumeGrants";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
 import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
@@ -84,6 +85,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const injected = deps.host;
   const makers = deps.owners ?? {};
   const timers = new TrackedTimers(injected.timers);
+  const grants = new ResumeGrants();
   const host: RuntimeHost = {
     build: injected.build,
     clock: injected.clock,
@@ -148,6 +150,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     get projection() {
       return projection;
     },
+    grants,
     get connectionPhase() {
       return state.current.connection.phase;
     },
@@ -176,6 +179,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
     requestWorkspaceList: () => requestWorkspaceList(view),
+    grants,
   });
   const state: PublishedState = new PublishedState({
     workspaceSnapshots,

@@ -223,7 +223,7 @@ export function openWorkspace(client: WorkspaceCore, workspaceId: string, stopAc
   }
   // These stand even when the request cannot be written.
   client.closedResumeWorkspaces.delete(workspaceId);
-  client.steps.revokeRuntimeResume(workspaceId);
+  client.grants.revoke(workspaceId);
   if (stopAccountId === undefined) client.stoppedOpenPending.delete(workspaceId);
   else client.stoppedOpenPending.add(workspaceId);
   client.sendRequest({
@@ -246,7 +246,7 @@ export function refreshWorkspace(client: WorkspaceCore, workspaceId: string): vo
 
 export function closeWorkspace(client: WorkspaceCore, workspaceId: string): void {
   client.requireCapability("workspaceClose");
-  client.steps.revokeRuntimeResume(workspaceId);
+  client.grants.revoke(workspaceId);
   client.closedResumeWorkspaces.add(workspaceId);
   client.sendRequest({
     messageType: "workspace.close",

@@ -43,8 +43,6 @@ import type {
   CoreWorkspaces,
   Supervision,
   HeartbeatDeadline,
-  ResumeContext,
-  ResumeGrant,
   RetiredWorkspaceRead,
   WorkspaceCore,
   WorkspaceCreation,
@@ -73,7 +71,7 @@ import {
   clearHeartbeatDeadline,
   syncHeartbeatDeadline,
 } from "./engineLiveness";
-import { revokeRuntimeResume, takeResumeGrant } from "./resumeGrants";
+import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
 import {
   addRestoreHydration,
   advancePostRestoreReads,
@@ -142,6 +140,7 @@ export interface WorkspaceStoreDeps {
   readonly attemptAutomaticRefresh: WorkspaceCore["attemptAutomaticRefresh"];
   readonly startAutomaticReads: WorkspaceCore["startAutomaticReads"];
   readonly requestWorkspaceList: () => void;
+  readonly grants: ResumeGrants;
 }
 
 /** What the deadline rows take of the client beyond the store. */
@@ -155,15 +154,11 @@ export type DeadlineCalls = Pick<
   | "drainDashboardRefreshQueue"
 >;
 
-/** What the store holds, read-only and live. */
-export interface WorkspaceStoreView {
+/** What the store and the owners it was given hold, read-only and live. */
+export interface WorkspaceStoreView extends ResumeGrantsView {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
   readonly heartbeatDeadlines: ReadonlyMap<string, Readonly<HeartbeatDeadline>>;
   readonly resumeWorkspaceIds: readonly string[];
-  readonly resumeGrantRequests: ReadonlyMap<string, ResumeGrant>;
-  readonly resumeContexts: ReadonlyMap<string, ResumeContext>;
-  readonly resumeRevoked: ReadonlySet<string>;
-  readonly resumeRevocations: ReadonlyMap<string, number>;
   readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
   readonly cleanupRetryAttempts: ReadonlyMap<string, Readonly<CleanupRetryAttempt>>;
   readonly retiredCleanupRetryRequests: Pick<RetiredOperations<RetiredEntry>, "get" | "has" | "size">;
@@ -192,10 +187,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       restoreSelectionHint: null,
       restoreHydrationWorkspaceIds: new Set(),
       postRestoreReadQueue: [],
-      resumeGrantRequests: new Map(),
-      resumeContexts: new Map(),
-      resumeRevoked: new Set(),
-      resumeRevocations: new Map(),
+      grants: deps.grants,
       accountEngineRequests: new Map(),
       cleanupRetryAttempts: new Map(),
       retiredCleanupRetryRequests: new RetiredOperations({
@@ -255,10 +247,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       get resumeWorkspaceIds() {
         return core.resumeWorkspaceIds;
       },
-      resumeGrantRequests: core.resumeGrantRequests,
-      resumeContexts: core.resumeContexts,
-      resumeRevoked: core.resumeRevoked,
-      resumeRevocations: core.resumeRevocations,
+      ...core.grants.inspect(),
       accountEngineRequests: core.accountEngineRequests,
       cleanupRetryAttempts: core.cleanupRetryAttempts,
       retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
@@ -379,11 +368,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     return this.#core.workspaceCreation !== null;
   }
 
-  /** A refused start, restart or recover: its grant never lifts a revocation of the resume. */
-  dropResumeGrant(requestId: string): void {
-    this.#core.resumeGrantRequests.delete(requestId);
-  }
-
   // -------------------------------------------------------------------------------------------------------
   // Reads, restore and publication
 
@@ -463,10 +447,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     if (cache.has(record.id)) cache.set(record.id, record);
   }
 
-  clearResumeGrantRequests(): void {
-    this.#core.resumeGrantRequests.clear();
-  }
-
   /** The waiting engine starts and stops, forgotten here; the caller settles them. */
   takeAccountEngineRequests(): AccountEngineRequest[] {
     const requests = [...this.#core.accountEngineRequests.values()];
@@ -536,14 +516,6 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   settleAccountEngineRequest(requestId: string, text?: string): void {
     settleAccountEngineRequest(this.#core, requestId, text);
-  }
-
-  takeResumeGrant(requestId: string, answer: { readonly accepted: boolean }): void {
-    takeResumeGrant(this.#core, requestId, answer);
-  }
-
-  revokeRuntimeResume(workspaceId: string): void {
-    revokeRuntimeResume(this.#core, workspaceId);
   }
 
   clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
