@@ -32,7 +32,6 @@ import type {
   ClosingWorkspaceSnapshot,
   BrowserVisibility,
   CleanupRetryAccepted,
-  FarmlistActivity,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
@@ -48,6 +47,7 @@ import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
 import type { ResumeGrants } from "./resumeGrants";
+import type { EngineLiveness } from "./engineLiveness";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -270,7 +270,6 @@ export interface PendingFields {
 export interface WorkspaceFields {
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
   workspaceCreation: WorkspaceCreation | null;
-  readonly heartbeatDeadlines: Map<string, HeartbeatDeadline>;
   resumeWorkspaceIds: string[];
   readonly closedResumeWorkspaces: Set<string>;
   readonly stoppedOpenPending: Set<string>;
@@ -296,8 +295,6 @@ export interface WorkspaceSteps {
   advanceWorkspaceRestore(): void;
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
   restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void;
-  syncHeartbeatDeadline(workspaceId: string): void;
-  clearHeartbeatDeadline(workspaceId: string): void;
   addRestoreHydration(workspaceId: string): void;
   refreshBrowserVisibility(workspaceId: string): void;
 }
@@ -308,6 +305,7 @@ export interface WorkspaceSteps {
  */
 export interface WorkspaceCore extends WorkspaceFields, PendingFields {
   readonly grants: ResumeGrants;
+  readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace" | "afterWaitingInput">;
@@ -359,8 +357,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   clearAllFarmlistPending(): void;
   /** A lifecycle of an event is merged, one of a command result of an older generation ignored. */
   applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void;
-  applyEngineHeartbeat(workspaceId: string, generation: number): void;
-  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void;
   /** Resolves the waiting engine start or stop without a text, rejects it with one; nothing when none waits. */
   settleAccountEngineRequest(requestId: string, text?: string): void;
   clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
@@ -385,7 +381,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   settleReadLane(workspaceId: string): void;
   abandonRestoreOpen(workspaceId: string | null): boolean;
   dropResumeIntent(): void;
-  clearAllEngineEventState(): void;
   replaceCached(record: WorkspaceState): void;
   takeAccountEngineRequests(): AccountEngineRequest[];
   clearReads(): void;

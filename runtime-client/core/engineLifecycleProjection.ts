@@ -13,7 +13,6 @@ import {
   type EngineLifecycle,
 } from "../../contracts/wire/workspaceLifecycle";
 import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
-import { syncHeartbeatDeadline } from "./engineLiveness";
 import { coreReadRanks } from "./automaticRefresh";
 import { clearedLaneFields } from "./laneFields";
 import type { WorkspaceCore } from "./clientFields";
@@ -238,7 +237,7 @@ export function applyEngineLifecycle(
   const shownNotice: RuntimeNotice | null =
     error === null ? null : { level: error.retryable ? "warning" : "error", message: error.message };
   publishWorkspaceRecord(client, record, "always", shownNotice);
-  syncHeartbeatDeadline(client, record);
+  client.liveness.sync(record);
   startLifecycleRefreshes(client, record, { continuing });
 }
 

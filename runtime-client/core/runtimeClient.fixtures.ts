@@ -15,6 +15,7 @@ import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { RuntimeClient } from "./runtimeClient";
 import { createRuntimeCore, type CoreOwnerMakers, type RuntimeClientDeps } from "./runtimeCore";
 import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
+import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -281,12 +282,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     else step(workspaceId, lifecycle, { merge: origin === "event" });
   }
 
-  override applyEngineHeartbeat(workspaceId: string, generation: number): void {
-    const step = this.#steps.applyEngineHeartbeat;
-    if (step === undefined) super.applyEngineHeartbeat(workspaceId, generation);
-    else step(workspaceId, generation);
-  }
-
   override settleAccountEngineRequest(requestId: string, text?: string): void {
     const step = this.#steps.settleAccountEngineRequest;
     if (step === undefined) super.settleAccountEngineRequest(requestId, text);
@@ -321,6 +316,22 @@ class WorkspaceStoreWith extends WorkspaceStore {
     const step = this.#steps.clearAllFarmlistPending;
     if (step === undefined) super.clearAllFarmlistPending();
     else step();
+  }
+}
+
+/** The engine liveness with some steps replaced; the rest run as its own. */
+class EngineLivenessWith extends EngineLiveness {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: EngineLivenessDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override applyHeartbeat(workspaceId: string, generation: number): void {
+    const step = this.#steps.applyEngineHeartbeat;
+    if (step === undefined) super.applyHeartbeat(workspaceId, generation);
+    else step(workspaceId, generation);
   }
 }
 
@@ -369,6 +380,7 @@ export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
   return {
     workspaces: (deps) => new WorkspaceStoreWith(deps, steps),
     dashboard: (deps) => new DashboardChainWith(deps, steps),
+    liveness: (deps) => new EngineLivenessWith(deps, steps),
   };
 }
 

@@ -41,6 +41,7 @@ import {
   type RuntimeClientEventPayloads,
 } from "./publishedState";
 import type { DashboardChain } from "./dashboardChain";
+import type { EngineLiveness } from "./engineLiveness";
 import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
@@ -55,6 +56,7 @@ export type { CoreOwnerMakers, RuntimeClientDeps } from "./runtimeCore";
 export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
   readonly workspaces: WorkspaceStore;
+  readonly liveness: EngineLiveness;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -68,6 +70,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.#core = core;
     this.host = core.host;
     this.workspaces = core.workspaces;
+    this.liveness = core.liveness;
     this.state = core.state;
     this.projection = core.projection;
     this.connection = core.connection;

@@ -31,6 +31,7 @@ import { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { ResumeGrants } from "./resumeGrants";
+import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
 import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
@@ -47,6 +48,7 @@ export interface RuntimeClientDeps {
 export interface CoreOwnerMakers {
   readonly workspaces?: (deps: WorkspaceStoreDeps) => WorkspaceStore;
   readonly dashboard?: (deps: DashboardChainDeps) => DashboardChain;
+  readonly liveness?: (deps: EngineLivenessDeps) => EngineLiveness;
 }
 
 /** The core's owners, joined, and the few calls the client's facade shares with them. */
@@ -57,6 +59,7 @@ export interface RuntimeCore {
   readonly timers: TrackedTimers;
   readonly state: PublishedState;
   readonly workspaces: WorkspaceStore;
+  readonly liveness: EngineLiveness;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
@@ -151,6 +154,9 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       return projection;
     },
     grants,
+    get liveness() {
+      return liveness;
+    },
     get connectionPhase() {
       return state.current.connection.phase;
     },
@@ -171,6 +177,15 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   // state, the dashboard and the pending projection read them.
   const workspaceSnapshots = new WorkspaceSnapshotCache();
   const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
+  const state: PublishedState = new PublishedState({
+    workspaceSnapshots,
+    onListenerFailure: recordListenerFailure,
+  });
+  const liveness: EngineLiveness = (makers.liveness ?? ((owner) => new EngineLiveness(owner)))({
+    timers,
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    connection: { afterWaitingInput: (callback) => connection.afterWaitingInput(callback) },
+  });
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
@@ -180,10 +195,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
     requestWorkspaceList: () => requestWorkspaceList(view),
     grants,
-  });
-  const state: PublishedState = new PublishedState({
-    workspaceSnapshots,
-    onListenerFailure: recordListenerFailure,
+    liveness,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
@@ -294,7 +306,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     lanes,
     workspaces: {
       captureResumeIntent: () => workspaces.captureResumeIntent(),
-      clearAllEngineEventState: () => workspaces.clearAllEngineEventState(),
+      clearAllEngineEventState: () => liveness.clearAllEventState(),
       clearStaleEngineState: () => clearStaleEngineState(view),
       resetForLaunch: () => {
         workspaces.clearLaunchRecords();
@@ -356,6 +368,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     timers,
     state,
     workspaces,
+    liveness,
     dashboard,
     lanes,
     supervisor,

@@ -314,7 +314,7 @@ export function applyWorkspaceSnapshot(
   };
   client.workspaceSnapshots.set(id, record);
   client.updateWorkspaceState(record);
-  client.steps.syncHeartbeatDeadline(id);
+  client.liveness.syncPublished(id);
   if (options.restore) {
     // The restore starts the same reads once it has reopened its workspaces.
     client.steps.addRestoreHydration(id);
@@ -383,7 +383,7 @@ export function applyClosingWorkspace(client: WorkspaceCore, snapshot: ClosingWo
     ...projectEngineLifecycle(client, snapshot.engine_lifecycle, published, "snapshot"),
   };
   client.workspaceSnapshots.set(id, record);
-  client.steps.clearHeartbeatDeadline(id);
+  client.liveness.clear(id);
   client.updateWorkspaceState(record);
 }
 
@@ -401,7 +401,7 @@ export function applyClosedWorkspace(
   const record = blankWorkspaceRecord(client, workspaceId, snapshot.workspace.workspace_label, {
     accessSnapshot: snapshot.capabilities.access_snapshot,
   });
-  client.steps.clearHeartbeatDeadline(workspaceId);
+  client.liveness.clear(workspaceId);
   client.updateWorkspaceState(record);
   client.requestWorkspaceList();
 }

@@ -18,7 +18,6 @@ import type {
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
   EngineLifecycle,
-  FarmlistActivity,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type {
@@ -42,7 +41,6 @@ import type {
   AccountEngineRequest,
   CoreWorkspaces,
   Supervision,
-  HeartbeatDeadline,
   RetiredWorkspaceRead,
   WorkspaceCore,
   WorkspaceCreation,
@@ -64,13 +62,7 @@ import {
   type FarmlistCommand,
 } from "./engineControl";
 import { applyEngineLifecycle } from "./engineLifecycleProjection";
-import {
-  applyEngineHeartbeat,
-  applyFarmlistActivity,
-  clearAllEngineEventState,
-  clearHeartbeatDeadline,
-  syncHeartbeatDeadline,
-} from "./engineLiveness";
+import type { EngineLiveness } from "./engineLiveness";
 import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
 import {
   addRestoreHydration,
@@ -106,7 +98,7 @@ import {
   retireWorkspaceReadsOfKinds,
   settleWorkspaceReadLane,
 } from "./workspaceReadLane";
-import { publishedWorkspace, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
+import { publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 
 /** What the store asks of the other owners, and the calls that publish, send and fail. */
@@ -141,6 +133,7 @@ export interface WorkspaceStoreDeps {
   readonly startAutomaticReads: WorkspaceCore["startAutomaticReads"];
   readonly requestWorkspaceList: () => void;
   readonly grants: ResumeGrants;
+  readonly liveness: EngineLiveness;
 }
 
 /** What the deadline rows take of the client beyond the store. */
@@ -155,9 +148,8 @@ export type DeadlineCalls = Pick<
 >;
 
 /** What the store and the owners it was given hold, read-only and live. */
-export interface WorkspaceStoreView extends ResumeGrantsView {
+export interface WorkspaceStoreView extends ResumeGrantsView, ReturnType<EngineLiveness["inspect"]> {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
-  readonly heartbeatDeadlines: ReadonlyMap<string, Readonly<HeartbeatDeadline>>;
   readonly resumeWorkspaceIds: readonly string[];
   readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
   readonly cleanupRetryAttempts: ReadonlyMap<string, Readonly<CleanupRetryAttempt>>;
@@ -170,13 +162,14 @@ export interface WorkspaceStoreView extends ResumeGrantsView {
 
 export class WorkspaceStore implements CoreWorkspaces {
   readonly #core: WorkspaceCore;
+  readonly #liveness: EngineLiveness;
 
   constructor(deps: WorkspaceStoreDeps) {
     const { client } = deps;
+    this.#liveness = deps.liveness;
     this.#core = {
       workspaceSnapshots: deps.workspaceSnapshots,
       workspaceCreation: null,
-      heartbeatDeadlines: new Map(),
       resumeWorkspaceIds: [],
       closedResumeWorkspaces: new Set(),
       stoppedOpenPending: new Set(),
@@ -188,6 +181,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       restoreHydrationWorkspaceIds: new Set(),
       postRestoreReadQueue: [],
       grants: deps.grants,
+      liveness: deps.liveness,
       accountEngineRequests: new Map(),
       cleanupRetryAttempts: new Map(),
       retiredCleanupRetryRequests: new RetiredOperations({
@@ -243,7 +237,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     const core = this.#core;
     return {
       workspaceSnapshots: core.workspaceSnapshots,
-      heartbeatDeadlines: core.heartbeatDeadlines,
+      ...this.#liveness.inspect(),
       get resumeWorkspaceIds() {
         return core.resumeWorkspaceIds;
       },
@@ -437,10 +431,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     this.#core.resumeWorkspaceIds = [];
   }
 
-  clearAllEngineEventState(): void {
-    clearAllEngineEventState(this.#core);
-  }
-
   /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
   replaceCached(record: WorkspaceState): void {
     const cache = this.#core.workspaceSnapshots;
@@ -478,8 +468,7 @@ export class WorkspaceStore implements CoreWorkspaces {
   /** A new launch: no workspace is cached and no heartbeat watched. */
   clearLaunchRecords(): void {
     const core = this.#core;
-    for (const deadline of core.heartbeatDeadlines.values()) deadline.timer.dispose();
-    core.heartbeatDeadlines.clear();
+    this.#liveness.clearAll();
     core.workspaceSnapshots.clear();
   }
 
@@ -494,25 +483,6 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   // -------------------------------------------------------------------------------------------------------
   // Engines, browsers, cleanup retries, resume grants and restore, as the dispatch and the reset call them
-
-  applyEngineHeartbeat(workspaceId: string, generation: number): void {
-    applyEngineHeartbeat(this.#core, workspaceId, generation);
-  }
-
-  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void {
-    applyFarmlistActivity(this.#core, workspaceId, activity);
-  }
-
-  /** Arms or moves the heartbeat deadline of a published workspace, or drops the one of a gone workspace. */
-  syncHeartbeatDeadline(workspaceId: string): void {
-    const record = publishedWorkspace(this.#core, workspaceId);
-    if (record === undefined) clearHeartbeatDeadline(this.#core, workspaceId);
-    else syncHeartbeatDeadline(this.#core, record);
-  }
-
-  clearHeartbeatDeadline(workspaceId: string): void {
-    clearHeartbeatDeadline(this.#core, workspaceId);
-  }
 
   settleAccountEngineRequest(requestId: string, text?: string): void {
     settleAccountEngineRequest(this.#core, requestId, text);

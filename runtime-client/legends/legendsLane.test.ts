@@ -38,7 +38,7 @@ function runningWith(lanes: {
     },
   );
   harness.client.workspaces.applyEngineLifecycle("default", makeEngineLifecycle({ generation: 4 }), "event");
-  harness.client.workspaces.applyEngineHeartbeat("default", 4);
+  harness.client.liveness.applyHeartbeat("default", 4);
   return harness;
 }
 
