@@ -31,12 +31,10 @@ import type {
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
   BrowserVisibility,
-  CleanupRetryAccepted,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
-import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
@@ -48,6 +46,7 @@ import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
 import type { ResumeGrants } from "./resumeGrants";
 import type { EngineLiveness } from "./engineLiveness";
+import type { CleanupRetries } from "./cleanupRecovery";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -260,8 +259,6 @@ export interface SupervisorScope {
 /** The requests and reads that wait beside the connection's pending table. */
 export interface PendingFields {
   readonly accountEngineRequests: Map<string, AccountEngineRequest>;
-  readonly cleanupRetryAttempts: Map<string, CleanupRetryAttempt>;
-  readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
   readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
   readonly retiredWorkspaceReadRequests: Map<string, RetiredWorkspaceRead>;
 }
@@ -294,7 +291,6 @@ export interface WorkspaceSteps {
   resolveWorkspaceCreation(): void;
   advanceWorkspaceRestore(): void;
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
-  restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void;
   addRestoreHydration(workspaceId: string): void;
   refreshBrowserVisibility(workspaceId: string): void;
 }
@@ -306,6 +302,7 @@ export interface WorkspaceSteps {
 export interface WorkspaceCore extends WorkspaceFields, PendingFields {
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
+  readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace" | "afterWaitingInput">;
@@ -349,7 +346,6 @@ export interface WorkspaceCore extends WorkspaceFields, PendingFields {
 export interface CoreWorkspaces extends WorkspaceSteps {
   /** The core's two late-answer consumers, asked before the lanes'. */
   consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean;
-  consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean;
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
   consumeInitialRestore(snapshot: ApplicationSnapshot): void;
   captureResumeIntent(): void;
@@ -361,9 +357,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   settleAccountEngineRequest(requestId: string, text?: string): void;
   clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
   applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void;
-  applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void;
-  /** A refused retry: its attempt must exist and belong to the workspace. */
-  failCleanupRetry(requestId: string, workspaceId: string, message: string): void;
   applyWorkspaceCreation(created: CreatedWorkspace): void;
   applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void;
   applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void;
@@ -384,7 +377,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   replaceCached(record: WorkspaceState): void;
   takeAccountEngineRequests(): AccountEngineRequest[];
   clearReads(): void;
-  clearCleanupRetryAttempts(): void;
   takeCreation(): WorkspaceCreation | null;
   clearLaunchRecords(): void;
   clearRestore(): void;

@@ -17,6 +17,7 @@ import type { PublishedState } from "./publishedState";
 import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
 import type { ResumeGrants } from "./resumeGrants";
+import type { CleanupRetries } from "./cleanupRecovery";
 export type { TransientRuntimeFailure } from "./clientFields";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
@@ -335,13 +336,13 @@ export interface ClearStepsCore {
   readonly workspaces: Pick<
     CoreWorkspaces,
     | "clearAllFarmlistPending"
-    | "clearCleanupRetryAttempts"
     | "clearPostRestoreHydration"
     | "clearReads"
     | "takeAccountEngineRequests"
     | "takeCreation"
   >;
   readonly grants: Pick<ResumeGrants, "clearRequests">;
+  readonly cleanup: Pick<CleanupRetries, "clearAttempts" | "clearRetired">;
   readonly connection: Pick<RuntimeConnection, "releaseAll">;
   readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
   readonly dashboard: Pick<DashboardChain, "clearAll">;
@@ -361,8 +362,11 @@ export function createCoreClearSteps(client: ClearStepsCore): readonly RankedCle
     step(5, () => {
       client.connection.releaseAll();
     }),
-    step(6, () => client.workspaces.clearReads()),
-    step(8, () => client.workspaces.clearCleanupRetryAttempts()),
+    step(6, () => {
+      client.workspaces.clearReads();
+      client.cleanup.clearRetired();
+    }),
+    step(8, () => client.cleanup.clearAttempts()),
     step(9, () => {
       const creation = client.workspaces.takeCreation();
       creation?.reject(new Error(interruptionTexts.workspaceCreation));

@@ -101,17 +101,6 @@ type EngineFields = Pick<
   | "engineError"
 >;
 
-function findAttempt(
-  client: WorkspaceCore,
-  workspaceId: string,
-  shown: CleanupRecovery,
-): CleanupRetryAttempt | undefined {
-  for (const attempt of client.cleanupRetryAttempts.values()) {
-    if (attempt.workspaceId === workspaceId && isSameRecovery(attempt.recovery, shown)) return attempt;
-  }
-  return undefined;
-}
-
 /** The engine fields for `lifecycle` over the workspace's previous record; may end a retry attempt. */
 export function projectEngineLifecycle(
   client: WorkspaceCore,
@@ -124,19 +113,12 @@ export function projectEngineLifecycle(
   if (origin !== "command") {
     const incoming =
       lifecycle.cleanup_recovery === null ? null : cleanupRecoveryFromWire(lifecycle.cleanup_recovery);
-    const attempt =
-      shown === null || previous === undefined ? undefined : findAttempt(client, previous.id, shown);
-    const merge = mergeCleanupRecovery(shown, incoming, attempt);
-    cleanupRecovery = merge.recovery;
-    if (attempt !== undefined) {
-      if (merge.observed !== null) attempt[merge.observed] = true;
-      if (
-        attempt.terminalObserved &&
-        (attempt.accepted || !client.connection.pending.has(attempt.requestId))
-      ) {
-        client.cleanupRetryAttempts.delete(attempt.requestId);
-      }
-    }
+    cleanupRecovery =
+      shown === null || previous === undefined
+        ? mergeCleanupRecovery(shown, incoming, undefined).recovery
+        : client.cleanup.mergeRecovery(previous.id, shown, (attempt) =>
+            mergeCleanupRecovery(shown, incoming, attempt),
+          );
   }
   return {
     supervision: lifecycle.supervision,

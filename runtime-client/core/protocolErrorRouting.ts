@@ -22,6 +22,7 @@ import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } fro
 import { isLaneReadKind, type LaneSet } from "./laneSet";
 import { workspaceReadKindOf } from "./workspaceReadLane";
 import type { ResumeGrants } from "./resumeGrants";
+import type { CleanupRetries } from "./cleanupRecovery";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -49,13 +50,13 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
     | "abandonRestoreOpen"
     | "advanceWorkspaceRestore"
     | "clearFarmlistPending"
-    | "failCleanupRetry"
     | "rejectWorkspaceCreation"
     | "resolveWorkspaceCreation"
     | "settleAccountEngineRequest"
     | "settleReadLane"
   >;
   readonly grants: Pick<ResumeGrants, "drop">;
+  readonly cleanup: Pick<CleanupRetries, "fail">;
   readonly dashboard: Pick<
     DashboardChain,
     "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
@@ -88,7 +89,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       row: 2,
       purposes: ["cleanup_retry"],
       needsWorkspace: true,
-      react: ({ id, ws, error }) => client.workspaces.failCleanupRetry(id, ws, error.message),
+      react: ({ id, ws, error }) => client.cleanup.fail(id, ws, error.message),
     },
     {
       row: 22,

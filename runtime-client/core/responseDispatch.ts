@@ -30,6 +30,7 @@ import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 import type { ResumeGrants } from "./resumeGrants";
+import type { CleanupRetries } from "./cleanupRecovery";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -71,7 +72,6 @@ export interface ResponseDispatchCore extends RefusalCore {
       CoreWorkspaces,
       | "acceptWorkspaceRead"
       | "applyBrowserVisibility"
-      | "applyCleanupRetryAcceptance"
       | "applyClosedWorkspace"
       | "applyClosingWorkspace"
       | "applyEngineLifecycle"
@@ -80,6 +80,7 @@ export interface ResponseDispatchCore extends RefusalCore {
       | "forgetStoppedOpen"
     >;
   readonly grants: RefusalCore["grants"] & Pick<ResumeGrants, "take">;
+  readonly cleanup: RefusalCore["cleanup"] & Pick<CleanupRetries, "applyAcceptance">;
   updatePendingCount(): void;
 }
 
@@ -234,7 +235,7 @@ export const resultReactions: ResultReactions = {
   "workspace.legends.pending_receipts.acknowledge.result": workspaceRead,
   "workspace.close.result": (context) => applyCloseResult(context),
   "workspace.cleanup.retry.result": (context) =>
-    context.client.workspaces.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
+    context.client.cleanup.applyAcceptance(context.id, workspaceOf(context), context.payload),
 
   // Engine and browser.
   "workspace.engine.start.result": (context) => applyEngineCommandResult(context),

@@ -16,6 +16,7 @@ import { RuntimeClient } from "./runtimeClient";
 import { createRuntimeCore, type CoreOwnerMakers, type RuntimeClientDeps } from "./runtimeCore";
 import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
+import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -267,11 +268,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     return step === undefined ? super.consumeRetiredWorkspaceReadResponse(response) : step(response);
   }
 
-  override consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean {
-    const step = this.#steps.consumeRetiredCleanupRetryResponse;
-    return step === undefined ? super.consumeRetiredCleanupRetryResponse(response) : step(response);
-  }
-
   override applyEngineLifecycle(
     workspaceId: string,
     lifecycle: EngineLifecycle,
@@ -286,12 +282,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     const step = this.#steps.settleAccountEngineRequest;
     if (step === undefined) super.settleAccountEngineRequest(requestId, text);
     else step(requestId, text);
-  }
-
-  override failCleanupRetry(requestId: string, workspaceId: string, message: string): void {
-    const step = this.#steps.failCleanupRetry;
-    if (step === undefined) super.failCleanupRetry(requestId, workspaceId, message);
-    else step(requestId, workspaceId, message);
   }
 
   override clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
@@ -332,6 +322,27 @@ class EngineLivenessWith extends EngineLiveness {
     const step = this.#steps.applyEngineHeartbeat;
     if (step === undefined) super.applyHeartbeat(workspaceId, generation);
     else step(workspaceId, generation);
+  }
+}
+
+/** The cleanup retries with some steps replaced; the rest run as their own. */
+class CleanupRetriesWith extends CleanupRetries {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: CleanupRetriesDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override consumeRetired(response: InboundEnvelope): boolean {
+    const step = this.#steps.consumeRetiredCleanupRetryResponse;
+    return step === undefined ? super.consumeRetired(response) : step(response);
+  }
+
+  override fail(requestId: string, workspaceId: string, message: string): void {
+    const step = this.#steps.failCleanupRetry;
+    if (step === undefined) super.fail(requestId, workspaceId, message);
+    else step(requestId, workspaceId, message);
   }
 }
 
@@ -381,6 +392,7 @@ export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
     workspaces: (deps) => new WorkspaceStoreWith(deps, steps),
     dashboard: (deps) => new DashboardChainWith(deps, steps),
     liveness: (deps) => new EngineLivenessWith(deps, steps),
+    cleanup: (deps) => new CleanupRetriesWith(deps, steps),
   };
 }
 

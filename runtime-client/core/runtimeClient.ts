@@ -42,6 +42,7 @@ import {
 } from "./publishedState";
 import type { DashboardChain } from "./dashboardChain";
 import type { EngineLiveness } from "./engineLiveness";
+import type { CleanupRetries } from "./cleanupRecovery";
 import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
@@ -57,6 +58,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
   readonly workspaces: WorkspaceStore;
   readonly liveness: EngineLiveness;
+  readonly cleanup: CleanupRetries;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -71,6 +73,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.host = core.host;
     this.workspaces = core.workspaces;
     this.liveness = core.liveness;
+    this.cleanup = core.cleanup;
     this.state = core.state;
     this.projection = core.projection;
     this.connection = core.connection;
@@ -193,7 +196,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   }
 
   retryCleanup(args: RetryCleanupArgs): void {
-    this.workspaces.retryCleanup(args);
+    this.cleanup.retry(args);
   }
 
   /** Whether a support-bundle transfer exists and has not settled: quitting waits for it. */

@@ -31,6 +31,7 @@ import { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { ResumeGrants } from "./resumeGrants";
+import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
@@ -49,6 +50,7 @@ export interface CoreOwnerMakers {
   readonly workspaces?: (deps: WorkspaceStoreDeps) => WorkspaceStore;
   readonly dashboard?: (deps: DashboardChainDeps) => DashboardChain;
   readonly liveness?: (deps: EngineLivenessDeps) => EngineLiveness;
+  readonly cleanup?: (deps: CleanupRetriesDeps) => CleanupRetries;
 }
 
 /** The core's owners, joined, and the few calls the client's facade shares with them. */
@@ -60,6 +62,7 @@ export interface RuntimeCore {
   readonly state: PublishedState;
   readonly workspaces: WorkspaceStore;
   readonly liveness: EngineLiveness;
+  readonly cleanup: CleanupRetries;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
@@ -157,6 +160,9 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     get liveness() {
       return liveness;
     },
+    get cleanup() {
+      return cleanup;
+    },
     get connectionPhase() {
       return state.current.connection.phase;
     },
@@ -186,6 +192,14 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     records: { state, updateWorkspaceState, workspaceSnapshots },
     connection: { afterWaitingInput: (callback) => connection.afterWaitingInput(callback) },
   });
+  const cleanup: CleanupRetries = (makers.cleanup ?? ((owner) => new CleanupRetries(owner)))({
+    timers,
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    sendRequest,
+    isPending: (requestId) => connection.pending.has(requestId),
+    failProtocol,
+    publishNotice,
+  });
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
@@ -196,6 +210,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     requestWorkspaceList: () => requestWorkspaceList(view),
     grants,
     liveness,
+    cleanup,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
@@ -270,7 +285,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     {
       lateConsumers: [
         { rank: 1, consume: (response) => workspaces.consumeRetiredWorkspaceReadResponse(response) },
-        { rank: 2, consume: (response) => workspaces.consumeRetiredCleanupRetryResponse(response) },
+        { rank: 2, consume: (response) => cleanup.consumeRetired(response) },
       ],
       deadlineRows: createCoreDeadlineRows(
         workspaces.deadlinePort({
@@ -369,6 +384,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     state,
     workspaces,
     liveness,
+    cleanup,
     dashboard,
     lanes,
     supervisor,

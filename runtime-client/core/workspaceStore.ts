@@ -5,7 +5,7 @@
  * everything else reaches them through the methods below.
  */
 import type { Timers } from "../../common/clock";
-import type { RetryCleanupArgs, StartStopEngineArgs } from "../../contracts/runtimeArgs";
+import type { StartStopEngineArgs } from "../../contracts/runtimeArgs";
 import type { BrowserVisibilityMode } from "../../contracts/sharedValues";
 import type {
   ApplicationSnapshot,
@@ -14,7 +14,6 @@ import type {
 } from "../../contracts/wire/handshake";
 import type {
   BrowserVisibility,
-  CleanupRetryAccepted,
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
   EngineLifecycle,
@@ -26,17 +25,9 @@ import type {
   WorkspaceReadKind,
 } from "../../contracts/wire/workspaceRead";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { RetiredOperations, type RetiredEntry } from "../laneKit/retiredOperations";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import {
-  applyCleanupRetryAcceptance,
-  applyCleanupRetryRefusal,
-  consumeRetiredCleanupRetryResponse,
-  restoreBlockedCleanupRetry,
-  retryCleanup,
-  type CleanupRetryAttempt,
-} from "./cleanupRecovery";
+import type { CleanupRetries, CleanupRetriesView, CleanupRetryAttempt } from "./cleanupRecovery";
 import type {
   AccountEngineRequest,
   CoreWorkspaces,
@@ -46,7 +37,7 @@ import type {
   WorkspaceCreation,
   WorkspaceReadOperation,
 } from "./clientFields";
-import { retiredCleanupRetryMs, type CoreDeadlinePort } from "./coreDeadlineRows";
+import type { CoreDeadlinePort } from "./coreDeadlineRows";
 import {
   applyBrowserVisibility,
   clearAllFarmlistPending,
@@ -134,6 +125,7 @@ export interface WorkspaceStoreDeps {
   readonly requestWorkspaceList: () => void;
   readonly grants: ResumeGrants;
   readonly liveness: EngineLiveness;
+  readonly cleanup: CleanupRetries;
 }
 
 /** What the deadline rows take of the client beyond the store. */
@@ -148,12 +140,11 @@ export type DeadlineCalls = Pick<
 >;
 
 /** What the store and the owners it was given hold, read-only and live. */
-export interface WorkspaceStoreView extends ResumeGrantsView, ReturnType<EngineLiveness["inspect"]> {
+export interface WorkspaceStoreView
+  extends ResumeGrantsView, CleanupRetriesView, ReturnType<EngineLiveness["inspect"]> {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
   readonly resumeWorkspaceIds: readonly string[];
   readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
-  readonly cleanupRetryAttempts: ReadonlyMap<string, Readonly<CleanupRetryAttempt>>;
-  readonly retiredCleanupRetryRequests: Pick<RetiredOperations<RetiredEntry>, "get" | "has" | "size">;
   readonly retiredWorkspaceReadRequests: ReadonlyMap<string, RetiredWorkspaceRead>;
   readonly restoreOpenRequestId: string | null;
   readonly restoreOpenWorkspaceId: string | null;
@@ -163,10 +154,12 @@ export interface WorkspaceStoreView extends ResumeGrantsView, ReturnType<EngineL
 export class WorkspaceStore implements CoreWorkspaces {
   readonly #core: WorkspaceCore;
   readonly #liveness: EngineLiveness;
+  readonly #cleanup: CleanupRetries;
 
   constructor(deps: WorkspaceStoreDeps) {
     const { client } = deps;
     this.#liveness = deps.liveness;
+    this.#cleanup = deps.cleanup;
     this.#core = {
       workspaceSnapshots: deps.workspaceSnapshots,
       workspaceCreation: null,
@@ -183,12 +176,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       grants: deps.grants,
       liveness: deps.liveness,
       accountEngineRequests: new Map(),
-      cleanupRetryAttempts: new Map(),
-      retiredCleanupRetryRequests: new RetiredOperations({
-        timers: deps.timers,
-        cap: Number.POSITIVE_INFINITY,
-        lifeMs: retiredCleanupRetryMs,
-      }),
+      cleanup: deps.cleanup,
       workspaceReadOperations: deps.workspaceReadOperations,
       retiredWorkspaceReadRequests: new Map(),
       timers: deps.timers,
@@ -243,8 +231,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       },
       ...core.grants.inspect(),
       accountEngineRequests: core.accountEngineRequests,
-      cleanupRetryAttempts: core.cleanupRetryAttempts,
-      retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
+      ...this.#cleanup.inspect(),
       retiredWorkspaceReadRequests: core.retiredWorkspaceReadRequests,
       get restoreOpenRequestId() {
         return core.restoreOpenRequestId;
@@ -299,10 +286,6 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void {
     setBrowserVisibility(this.#core, workspaceId, mode);
-  }
-
-  retryCleanup(args: RetryCleanupArgs): void {
-    retryCleanup(this.#core, args);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -385,10 +368,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     return consumeRetiredWorkspaceReadResponse(this.#core, response);
   }
 
-  consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean {
-    return consumeRetiredCleanupRetryResponse(this.#core, response);
-  }
-
   hydrateRestoredWorkspaces(workspaceIds: readonly string[]): void {
     hydrateRestoredWorkspaces(this.#core, workspaceIds);
   }
@@ -444,18 +423,13 @@ export class WorkspaceStore implements CoreWorkspaces {
     return requests;
   }
 
-  /** Drops the accepted and the retired reads and the retired cleanup retries, with their timers. */
+  /** Drops the accepted and the retired reads, with their timers. */
   clearReads(): void {
     const core = this.#core;
     for (const operation of core.workspaceReadOperations.values()) operation.timer?.dispose();
     core.workspaceReadOperations.clear();
     for (const retired of core.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
     core.retiredWorkspaceReadRequests.clear();
-    core.retiredCleanupRetryRequests.clear();
-  }
-
-  clearCleanupRetryAttempts(): void {
-    this.#core.cleanupRetryAttempts.clear();
   }
 
   /** The creation in flight, forgotten here; the caller settles it. */
@@ -500,19 +474,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     applyBrowserVisibility(this.#core, workspaceId, visibility);
   }
 
-  applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void {
-    applyCleanupRetryAcceptance(this.#core, requestId, workspaceId, accepted);
-  }
-
-  failCleanupRetry(requestId: string, workspaceId: string, message: string): void {
-    applyCleanupRetryRefusal(this.#core, requestId, workspaceId, message);
-  }
-
-  /** Hands back an attempt whose retry the deadline ended, as `blocked` again. */
-  restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void {
-    restoreBlockedCleanupRetry(this.#core, attempt, message);
-  }
-
   consumeInitialRestore(snapshot: ApplicationSnapshot): void {
     consumeInitialRestore(this.#core, snapshot);
   }
@@ -549,9 +510,8 @@ export class WorkspaceStore implements CoreWorkspaces {
       projectDashboardFailure: (workspaceId) => calls.projectDashboardFailure(workspaceId),
       enqueueDashboardRefresh: (workspaceId) => calls.enqueueDashboardRefresh(workspaceId),
       drainDashboardRefreshQueue: () => calls.drainDashboardRefreshQueue(),
-      cleanupRetryAttempts: core.cleanupRetryAttempts,
-      retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
-      restoreBlockedCleanupRetry: (attempt, message) => this.restoreBlockedCleanupRetry(attempt, message),
+      ...this.#cleanup.deadlineRecords(),
+      restoreBlockedCleanupRetry: (attempt, message) => this.#cleanup.restoreBlocked(attempt, message),
       get restoreOpenRequestId() {
         return core.restoreOpenRequestId;
       },
