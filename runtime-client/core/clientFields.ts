@@ -47,6 +47,7 @@ import type { PublishedState } from "./publishedState";
 import type { ResumeGrants } from "./resumeGrants";
 import type { EngineLiveness } from "./engineLiveness";
 import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -267,16 +268,6 @@ export interface PendingFields {
 export interface WorkspaceFields {
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
   workspaceCreation: WorkspaceCreation | null;
-  resumeWorkspaceIds: string[];
-  readonly closedResumeWorkspaces: Set<string>;
-  readonly stoppedOpenPending: Set<string>;
-  cleanStartRestorePending: boolean;
-  restoreQueue: string[];
-  restoreOpenRequestId: string | null;
-  restoreOpenWorkspaceId: string | null;
-  restoreSelectionHint: string | null;
-  readonly restoreHydrationWorkspaceIds: Set<string>;
-  postRestoreReadQueue: string[];
 }
 
 /** A step of an occasion's automatic reads, with the rank that orders it among the lanes' reads. */
@@ -289,9 +280,7 @@ export interface RankedRead {
 export interface WorkspaceSteps {
   applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void;
   resolveWorkspaceCreation(): void;
-  advanceWorkspaceRestore(): void;
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
-  addRestoreHydration(workspaceId: string): void;
   refreshBrowserVisibility(workspaceId: string): void;
 }
 
@@ -303,6 +292,16 @@ export interface WorkspaceCore extends WorkspaceFields, PendingFields {
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;
+  readonly restore: Pick<
+    WorkspaceRestore,
+    | "abandonOpenOfClosed"
+    | "addHydration"
+    | "advance"
+    | "completeOpen"
+    | "failOpen"
+    | "noteClose"
+    | "noteOpen"
+  >;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace" | "afterWaitingInput">;
@@ -347,9 +346,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   /** The core's two late-answer consumers, asked before the lanes'. */
   consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean;
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
-  consumeInitialRestore(snapshot: ApplicationSnapshot): void;
-  captureResumeIntent(): void;
-  clearPostRestoreHydration(): void;
   clearAllFarmlistPending(): void;
   /** A lifecycle of an event is merged, one of a command result of an older generation ignored. */
   applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void;
@@ -367,17 +363,13 @@ export interface CoreWorkspaces extends WorkspaceSteps {
     entry: PendingRequest,
   ): void;
   applyWorkspaceReadCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void;
-  forgetStoppedOpen(workspaceId: string): void;
   resolveWorkspaceCreation(): void;
   rejectWorkspaceCreation(text: string): void;
   isCreating(): boolean;
   settleReadLane(workspaceId: string): void;
-  abandonRestoreOpen(workspaceId: string | null): boolean;
-  dropResumeIntent(): void;
   replaceCached(record: WorkspaceState): void;
   takeAccountEngineRequests(): AccountEngineRequest[];
   clearReads(): void;
   takeCreation(): WorkspaceCreation | null;
   clearLaunchRecords(): void;
-  clearRestore(): void;
 }

@@ -18,6 +18,7 @@ import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
 export type { TransientRuntimeFailure } from "./clientFields";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
@@ -335,14 +336,11 @@ export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "cle
 export interface ClearStepsCore {
   readonly workspaces: Pick<
     CoreWorkspaces,
-    | "clearAllFarmlistPending"
-    | "clearPostRestoreHydration"
-    | "clearReads"
-    | "takeAccountEngineRequests"
-    | "takeCreation"
+    "clearAllFarmlistPending" | "clearReads" | "takeAccountEngineRequests" | "takeCreation"
   >;
   readonly grants: Pick<ResumeGrants, "clearRequests">;
   readonly cleanup: Pick<CleanupRetries, "clearAttempts" | "clearRetired">;
+  readonly restore: Pick<WorkspaceRestore, "clearHydration">;
   readonly connection: Pick<RuntimeConnection, "releaseAll">;
   readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
   readonly dashboard: Pick<DashboardChain, "clearAll">;
@@ -358,7 +356,7 @@ export function createCoreClearSteps(client: ClearStepsCore): readonly RankedCle
         request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
       }
     }),
-    step(4, () => client.workspaces.clearPostRestoreHydration()),
+    step(4, () => client.restore.clearHydration()),
     step(5, () => {
       client.connection.releaseAll();
     }),

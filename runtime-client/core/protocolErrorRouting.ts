@@ -23,6 +23,7 @@ import { isLaneReadKind, type LaneSet } from "./laneSet";
 import { workspaceReadKindOf } from "./workspaceReadLane";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -47,8 +48,6 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
   >;
   readonly workspaces: Pick<
     CoreWorkspaces,
-    | "abandonRestoreOpen"
-    | "advanceWorkspaceRestore"
     | "clearFarmlistPending"
     | "rejectWorkspaceCreation"
     | "resolveWorkspaceCreation"
@@ -57,6 +56,7 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
   >;
   readonly grants: Pick<ResumeGrants, "drop">;
   readonly cleanup: Pick<CleanupRetries, "fail">;
+  readonly restore: Pick<WorkspaceRestore, "abandonOpen" | "advance">;
   readonly dashboard: Pick<
     DashboardChain,
     "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
@@ -154,7 +154,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       purposes: ["workspace_resume_open"],
       needsWorkspace: false,
       react: ({ ws }) => {
-        const hinted = client.workspaces.abandonRestoreOpen(ws);
+        const hinted = client.restore.abandonOpen(ws);
         const current = client.state.current;
         client.updateState({
           ...current,
@@ -165,7 +165,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
             presentation: makePresentation("aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd"),
           },
         });
-        client.workspaces.advanceWorkspaceRestore();
+        client.restore.advance();
       },
     },
   ];

@@ -31,6 +31,7 @@ import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -77,10 +78,10 @@ export interface ResponseDispatchCore extends RefusalCore {
       | "applyEngineLifecycle"
       | "applyWorkspaceCreation"
       | "applyWorkspaceList"
-      | "forgetStoppedOpen"
     >;
   readonly grants: RefusalCore["grants"] & Pick<ResumeGrants, "take">;
   readonly cleanup: RefusalCore["cleanup"] & Pick<CleanupRetries, "applyAcceptance">;
+  readonly restore: RefusalCore["restore"] & Pick<WorkspaceRestore, "forgetStoppedOpen">;
   updatePendingCount(): void;
 }
 
@@ -226,7 +227,7 @@ export const resultReactions: ResultReactions = {
   "workspace.open.result": (context) => {
     workspaceRead(context);
     if (context.client.connectionPhase === "ready")
-      context.client.workspaces.forgetStoppedOpen(workspaceOf(context));
+      context.client.restore.forgetStoppedOpen(workspaceOf(context));
   },
   "workspace.snapshot.result": workspaceRead,
   "workspace.access.snapshot.result": workspaceRead,

@@ -175,7 +175,7 @@ describe("the first-start restore", () => {
     const restoring = connectWith(snapshot);
     expect(restoring.client.getState().notice?.message).toBe(restoreTexts.missing);
     expect(openRequests(restoring.child).map((envelope) => envelope.workspace_id)).toEqual(["default"]);
-    restoring.client.workspaces.consumeInitialRestore(snapshot);
+    restoring.client.restore.consumeInitial(snapshot);
     expect(openRequests(restoring.child)).toHaveLength(1);
   });
 
@@ -210,7 +210,7 @@ describe("the resume intent and contexts", () => {
     const { client } = restoring;
     client.openWorkspace({ workspaceId: "slot-2" });
     client.closeWorkspace("default");
-    client.workspaces.captureResumeIntent();
+    client.restore.captureIntent();
     expect(client.workspaces.inspect().resumeWorkspaceIds).toEqual(["slot-2", "slot-3"]);
   });
 

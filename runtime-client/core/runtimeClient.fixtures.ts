@@ -17,6 +17,7 @@ import { createRuntimeCore, type CoreOwnerMakers, type RuntimeClientDeps } from 
 import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
+import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -290,18 +291,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     else step(workspaceId, notice);
   }
 
-  override advanceWorkspaceRestore(): void {
-    const step = this.#steps.advanceWorkspaceRestore;
-    if (step === undefined) super.advanceWorkspaceRestore();
-    else step();
-  }
-
-  override clearPostRestoreHydration(): void {
-    const step = this.#steps.clearPostRestoreHydration;
-    if (step === undefined) super.clearPostRestoreHydration();
-    else step();
-  }
-
   override clearAllFarmlistPending(): void {
     const step = this.#steps.clearAllFarmlistPending;
     if (step === undefined) super.clearAllFarmlistPending();
@@ -343,6 +332,28 @@ class CleanupRetriesWith extends CleanupRetries {
     const step = this.#steps.failCleanupRetry;
     if (step === undefined) super.fail(requestId, workspaceId, message);
     else step(requestId, workspaceId, message);
+  }
+}
+
+/** The restore with some steps replaced; the rest run as its own. */
+class WorkspaceRestoreWith extends WorkspaceRestore {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: WorkspaceRestoreDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override advance(): void {
+    const step = this.#steps.advanceWorkspaceRestore;
+    if (step === undefined) super.advance();
+    else step();
+  }
+
+  override clearHydration(): void {
+    const step = this.#steps.clearPostRestoreHydration;
+    if (step === undefined) super.clearHydration();
+    else step();
   }
 }
 
@@ -393,6 +404,7 @@ export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
     dashboard: (deps) => new DashboardChainWith(deps, steps),
     liveness: (deps) => new EngineLivenessWith(deps, steps),
     cleanup: (deps) => new CleanupRetriesWith(deps, steps),
+    restore: (deps) => new WorkspaceRestoreWith(deps, steps),
   };
 }
 

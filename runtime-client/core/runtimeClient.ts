@@ -43,6 +43,7 @@ import {
 import type { DashboardChain } from "./dashboardChain";
 import type { EngineLiveness } from "./engineLiveness";
 import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
 import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
@@ -59,6 +60,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly workspaces: WorkspaceStore;
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
+  readonly restore: WorkspaceRestore;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -74,6 +76,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.workspaces = core.workspaces;
     this.liveness = core.liveness;
     this.cleanup = core.cleanup;
+    this.restore = core.restore;
     this.state = core.state;
     this.projection = core.projection;
     this.connection = core.connection;

@@ -16,7 +16,7 @@ import {
   type ClearStepsCore,
   type StaleEngineCore,
 } from "./connectionFailure";
-import { createCoreDeadlineRows } from "./coreDeadlineRows";
+import { createCoreDeadlineRows, type CoreDeadlinePort } from "./coreDeadlineRows";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { applyEvent, type EventDispatchCore } from "./eventDispatch";
 import { requestWorkspaceList } from "./handshake";
@@ -31,7 +31,8 @@ import { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { ResumeGrants } from "./resumeGrants";
-import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
+import { CleanupRetries, type CleanupRetriesDeps, type CleanupRetryAttempt } from "./cleanupRecovery";
+import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
@@ -51,6 +52,7 @@ export interface CoreOwnerMakers {
   readonly dashboard?: (deps: DashboardChainDeps) => DashboardChain;
   readonly liveness?: (deps: EngineLivenessDeps) => EngineLiveness;
   readonly cleanup?: (deps: CleanupRetriesDeps) => CleanupRetries;
+  readonly restore?: (deps: WorkspaceRestoreDeps) => WorkspaceRestore;
 }
 
 /** The core's owners, joined, and the few calls the client's facade shares with them. */
@@ -63,6 +65,7 @@ export interface RuntimeCore {
   readonly workspaces: WorkspaceStore;
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
+  readonly restore: WorkspaceRestore;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
@@ -118,7 +121,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const publishNotice = (notice: RuntimeNotice | null): void => {
     const current = state.current;
     const selected = current.restoreSelectedWorkspaceId;
-    const hint = workspaces.restoreSelectionHint();
+    const hint = restore.selectionHint();
     const restoreSelectedWorkspaceId = selected !== null && selected !== hint ? hint : selected;
     state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
   };
@@ -163,6 +166,9 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     get cleanup() {
       return cleanup;
     },
+    get restore() {
+      return restore;
+    },
     get connectionPhase() {
       return state.current.connection.phase;
     },
@@ -200,6 +206,31 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     failProtocol,
     publishNotice,
   });
+  const restore: WorkspaceRestore = (makers.restore ?? ((owner) => new WorkspaceRestore(owner)))({
+    state,
+    connection: {
+      get pending() {
+        return connection.pending;
+      },
+    },
+    lanes: {
+      get queuedRestoreRead() {
+        return lanes.queuedRestoreRead;
+      },
+    },
+    grants,
+    trackedOpenReads: function* () {
+      for (const read of workspaceReadOperations.values()) {
+        if (read.operation === "open" && read.trackForRenderer && !read.timedOut) yield read.workspaceId;
+      }
+    },
+    isReady: () => !supervisor.isStopping() && state.current.connection.phase === "ready",
+    sendRequest,
+    publishNotice,
+    refreshBrowserVisibility: (workspaceId) => workspaces.refreshBrowserVisibility(workspaceId),
+    attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
+    startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
+  });
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
@@ -211,6 +242,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     grants,
     liveness,
     cleanup,
+    restore,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
@@ -276,9 +308,44 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       lanes.clearScope(workspaceId, { reason: "account", project: false });
     },
     settingsConfirmed: (workspaceId) => lanes.afterSettingsConfirmed(workspaceId),
-    advancePostRestoreReads: () => workspaces.advancePostRestoreReads(),
-    dropPostRestoreReads: (workspaceId) => workspaces.dropPostRestoreReads(workspaceId),
+    advancePostRestoreReads: () => restore.advancePostRestoreReads(),
+    dropPostRestoreReads: (workspaceId) => restore.dropPostRestoreReads(workspaceId),
     schemeSettings: () => lanes.schemeSettings(),
+  };
+  const restoreOpen = restore.deadlineRecords();
+  const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = {
+    failTransientRuntimeAttempt: (process, message) =>
+      supervisor.failTransientRuntimeAttempt(process, message),
+    publishNotice,
+    retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+      workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+    dashboardPageInFlight: () => dashboard.pageInFlight(),
+    dropDashboardChain: () => dashboard.drop(),
+    projectDashboardFailure: (workspaceId) => dashboard.projectFailure(workspaceId),
+    enqueueDashboardRefresh: (workspaceId) => dashboard.enqueue(workspaceId, "back"),
+    drainDashboardRefreshQueue: () => dashboard.drain(),
+    ...cleanup.deadlineRecords(),
+    restoreBlockedCleanupRetry: (attempt, message) => cleanup.restoreBlocked(attempt, message),
+    get restoreOpenRequestId() {
+      return restoreOpen.restoreOpenRequestId;
+    },
+    set restoreOpenRequestId(value) {
+      restoreOpen.restoreOpenRequestId = value;
+    },
+    get restoreOpenWorkspaceId() {
+      return restoreOpen.restoreOpenWorkspaceId;
+    },
+    set restoreOpenWorkspaceId(value) {
+      restoreOpen.restoreOpenWorkspaceId = value;
+    },
+    get restoreSelectionHint() {
+      return restoreOpen.restoreSelectionHint;
+    },
+    set restoreSelectionHint(value) {
+      restoreOpen.restoreSelectionHint = value;
+    },
+    advanceWorkspaceRestore: () => restore.advance(),
+    resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
   };
   const lanes: LaneSet = new LaneSet(
     (deps.lanes ?? []).map((create) => create(laneHost)),
@@ -287,17 +354,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
         { rank: 1, consume: (response) => workspaces.consumeRetiredWorkspaceReadResponse(response) },
         { rank: 2, consume: (response) => cleanup.consumeRetired(response) },
       ],
-      deadlineRows: createCoreDeadlineRows(
-        workspaces.deadlinePort({
-          failTransientRuntimeAttempt: (process, message) =>
-            supervisor.failTransientRuntimeAttempt(process, message),
-          dashboardPageInFlight: () => dashboard.pageInFlight(),
-          dropDashboardChain: () => dashboard.drop(),
-          projectDashboardFailure: (workspaceId) => dashboard.projectFailure(workspaceId),
-          enqueueDashboardRefresh: (workspaceId) => dashboard.enqueue(workspaceId, "back"),
-          drainDashboardRefreshQueue: () => dashboard.drain(),
-        }),
-      ),
+      deadlineRows: createCoreDeadlineRows(deadlinePort),
       refusalRows: createCoreRefusalRows(view),
       clearAlls: createCoreClearSteps(view),
     },
@@ -320,17 +377,17 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     },
     lanes,
     workspaces: {
-      captureResumeIntent: () => workspaces.captureResumeIntent(),
+      captureResumeIntent: () => restore.captureIntent(),
       clearAllEngineEventState: () => liveness.clearAllEventState(),
       clearStaleEngineState: () => clearStaleEngineState(view),
       resetForLaunch: () => {
         workspaces.clearLaunchRecords();
-        workspaces.clearRestore();
+        restore.clear();
       },
       applyWorkspaceList: (snapshot) => workspaces.applyWorkspaceList(snapshot),
-      consumeInitialRestore: (snapshot) => workspaces.consumeInitialRestore(snapshot),
+      consumeInitialRestore: (snapshot) => restore.consumeInitial(snapshot),
       hasWorkspaceCreation: () => workspaces.isCreating(),
-      forgetResumeIntent: () => workspaces.dropResumeIntent(),
+      forgetResumeIntent: () => restore.dropIntent(),
     },
     publishNotice,
     sendRequest: (args) => sendRequest(args),
@@ -385,6 +442,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     workspaces,
     liveness,
     cleanup,
+    restore,
     dashboard,
     lanes,
     supervisor,

@@ -27,7 +27,6 @@ import {
   projectEngineEventState,
   projectEngineLifecycle,
 } from "./engineLifecycleProjection";
-import { abandonRestoreOpenOfClosedWorkspace } from "./resumeRestore";
 import type { WorkspaceCore } from "./clientFields";
 import { hasOpenReadInProgress, retireWorkspaceReadsOf } from "./workspaceReadLane";
 
@@ -222,10 +221,8 @@ export function openWorkspace(client: WorkspaceCore, workspaceId: string, stopAc
     throw new WorkspaceOperationError("open_in_progress", workspaceTexts.openInProgress);
   }
   // These stand even when the request cannot be written.
-  client.closedResumeWorkspaces.delete(workspaceId);
+  client.restore.noteOpen(workspaceId, stopAccountId === undefined ? "plain" : "stopsAccount");
   client.grants.revoke(workspaceId);
-  if (stopAccountId === undefined) client.stoppedOpenPending.delete(workspaceId);
-  else client.stoppedOpenPending.add(workspaceId);
   client.sendRequest({
     messageType: "workspace.open",
     workspaceId,
@@ -247,7 +244,7 @@ export function refreshWorkspace(client: WorkspaceCore, workspaceId: string): vo
 export function closeWorkspace(client: WorkspaceCore, workspaceId: string): void {
   client.requireCapability("workspaceClose");
   client.grants.revoke(workspaceId);
-  client.closedResumeWorkspaces.add(workspaceId);
+  client.restore.noteClose(workspaceId);
   client.sendRequest({
     messageType: "workspace.close",
     workspaceId,
@@ -256,7 +253,7 @@ export function closeWorkspace(client: WorkspaceCore, workspaceId: string): void
   });
   client.dashboard.suppress(workspaceId);
   dropDomainScopes(client, workspaceId, { reason: "closeRequested", project: true });
-  abandonRestoreOpenOfClosedWorkspace(client, workspaceId);
+  client.restore.abandonOpenOfClosed(workspaceId);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -317,7 +314,7 @@ export function applyWorkspaceSnapshot(
   client.liveness.syncPublished(id);
   if (options.restore) {
     // The restore starts the same reads once it has reopened its workspaces.
-    client.steps.addRestoreHydration(id);
+    client.restore.addHydration(id);
     client.requestWorkspaceList();
     return;
   }

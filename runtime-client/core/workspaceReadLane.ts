@@ -185,16 +185,8 @@ function timeoutWorkspaceRead(client: WorkspaceCore, operationId: string): void 
 
 /** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
 function endFailedOpen(client: WorkspaceCore, read: WorkspaceReadOperation): void {
-  if (client.restoreOpenRequestId === read.operationId) {
-    clearRestoreOpenInFlight(client);
-    client.steps.advanceWorkspaceRestore();
-  }
+  client.restore.failOpen(read.operationId);
   if (read.purpose === "workspace_creation_open") client.steps.resolveWorkspaceCreation();
-}
-
-function clearRestoreOpenInFlight(client: WorkspaceCore): void {
-  client.restoreOpenRequestId = null;
-  client.restoreOpenWorkspaceId = null;
 }
 
 export function applyWorkspaceReadCompletion(
@@ -274,15 +266,10 @@ function applyCompletedRead(client: WorkspaceCore, read: WorkspaceReadOperation,
         return;
       }
       client.steps.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
-      if (client.restoreOpenRequestId === read.operationId) {
-        clearRestoreOpenInFlight(client);
-        if (client.restoreSelectionHint === workspaceId) {
-          client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
-        }
-      }
+      client.restore.completeOpen(read.operationId, workspaceId);
       if (read.purpose === "workspace_creation_open") client.steps.resolveWorkspaceCreation();
       // After every successful open or snapshot, whether or not a restore is running.
-      client.steps.advanceWorkspaceRestore();
+      client.restore.advance();
       return;
     }
     case "access":

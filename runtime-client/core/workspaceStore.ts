@@ -27,7 +27,7 @@ import type {
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import type { CleanupRetries, CleanupRetriesView, CleanupRetryAttempt } from "./cleanupRecovery";
+import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
 import type {
   AccountEngineRequest,
   CoreWorkspaces,
@@ -37,7 +37,6 @@ import type {
   WorkspaceCreation,
   WorkspaceReadOperation,
 } from "./clientFields";
-import type { CoreDeadlinePort } from "./coreDeadlineRows";
 import {
   applyBrowserVisibility,
   clearAllFarmlistPending,
@@ -55,16 +54,7 @@ import {
 import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import type { EngineLiveness } from "./engineLiveness";
 import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
-import {
-  addRestoreHydration,
-  advancePostRestoreReads,
-  advanceWorkspaceRestore,
-  captureResumeIntent,
-  clearPostRestoreHydration,
-  clearPostRestoreHydrationWorkspace,
-  consumeInitialRestore,
-  hydrateRestoredWorkspaces,
-} from "./resumeRestore";
+import type { WorkspaceRestore, WorkspaceRestoreView } from "./resumeRestore";
 import {
   applyClosedWorkspace,
   applyClosingWorkspace,
@@ -126,53 +116,32 @@ export interface WorkspaceStoreDeps {
   readonly grants: ResumeGrants;
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
+  readonly restore: WorkspaceRestore;
 }
-
-/** What the deadline rows take of the client beyond the store. */
-export type DeadlineCalls = Pick<
-  CoreDeadlinePort,
-  | "failTransientRuntimeAttempt"
-  | "dashboardPageInFlight"
-  | "dropDashboardChain"
-  | "projectDashboardFailure"
-  | "enqueueDashboardRefresh"
-  | "drainDashboardRefreshQueue"
->;
 
 /** What the store and the owners it was given hold, read-only and live. */
 export interface WorkspaceStoreView
-  extends ResumeGrantsView, CleanupRetriesView, ReturnType<EngineLiveness["inspect"]> {
+  extends ResumeGrantsView, CleanupRetriesView, WorkspaceRestoreView, ReturnType<EngineLiveness["inspect"]> {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
-  readonly resumeWorkspaceIds: readonly string[];
   readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
   readonly retiredWorkspaceReadRequests: ReadonlyMap<string, RetiredWorkspaceRead>;
-  readonly restoreOpenRequestId: string | null;
-  readonly restoreOpenWorkspaceId: string | null;
-  readonly restoreSelectionHint: string | null;
 }
 
 export class WorkspaceStore implements CoreWorkspaces {
   readonly #core: WorkspaceCore;
   readonly #liveness: EngineLiveness;
   readonly #cleanup: CleanupRetries;
+  readonly #restore: WorkspaceRestore;
 
   constructor(deps: WorkspaceStoreDeps) {
     const { client } = deps;
     this.#liveness = deps.liveness;
     this.#cleanup = deps.cleanup;
+    this.#restore = deps.restore;
     this.#core = {
       workspaceSnapshots: deps.workspaceSnapshots,
       workspaceCreation: null,
-      resumeWorkspaceIds: [],
-      closedResumeWorkspaces: new Set(),
-      stoppedOpenPending: new Set(),
-      cleanStartRestorePending: true,
-      restoreQueue: [],
-      restoreOpenRequestId: null,
-      restoreOpenWorkspaceId: null,
-      restoreSelectionHint: null,
-      restoreHydrationWorkspaceIds: new Set(),
-      postRestoreReadQueue: [],
+      restore: deps.restore,
       grants: deps.grants,
       liveness: deps.liveness,
       accountEngineRequests: new Map(),
@@ -220,27 +189,28 @@ export class WorkspaceStore implements CoreWorkspaces {
     };
   }
 
-  /** What the store holds, for the checks that a step released what it should; changes nothing. */
+  /** What the store and its owners hold, for the checks that a step released what it should; changes nothing. */
   inspect(): WorkspaceStoreView {
     const core = this.#core;
+    const restore = this.#restore.inspect();
     return {
       workspaceSnapshots: core.workspaceSnapshots,
-      ...this.#liveness.inspect(),
-      get resumeWorkspaceIds() {
-        return core.resumeWorkspaceIds;
-      },
       ...core.grants.inspect(),
-      accountEngineRequests: core.accountEngineRequests,
+      ...this.#liveness.inspect(),
       ...this.#cleanup.inspect(),
+      accountEngineRequests: core.accountEngineRequests,
       retiredWorkspaceReadRequests: core.retiredWorkspaceReadRequests,
+      get resumeWorkspaceIds() {
+        return restore.resumeWorkspaceIds;
+      },
       get restoreOpenRequestId() {
-        return core.restoreOpenRequestId;
+        return restore.restoreOpenRequestId;
       },
       get restoreOpenWorkspaceId() {
-        return core.restoreOpenWorkspaceId;
+        return restore.restoreOpenWorkspaceId;
       },
       get restoreSelectionHint() {
-        return core.restoreSelectionHint;
+        return restore.restoreSelectionHint;
       },
     };
   }
@@ -328,11 +298,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     applyEngineLifecycle(this.#core, workspaceId, lifecycle, origin);
   }
 
-  /** An open answered after its stop: the workspace's next open is the operator's again. */
-  forgetStoppedOpen(workspaceId: string): void {
-    this.#core.stoppedOpenPending.delete(workspaceId);
-  }
-
   resolveWorkspaceCreation(): void {
     resolveWorkspaceCreation(this.#core);
   }
@@ -368,47 +333,12 @@ export class WorkspaceStore implements CoreWorkspaces {
     return consumeRetiredWorkspaceReadResponse(this.#core, response);
   }
 
-  hydrateRestoredWorkspaces(workspaceIds: readonly string[]): void {
-    hydrateRestoredWorkspaces(this.#core, workspaceIds);
-  }
-
-  advancePostRestoreReads(): void {
-    advancePostRestoreReads(this.#core);
-  }
-
-  dropPostRestoreReads(workspaceId: string): void {
-    clearPostRestoreHydrationWorkspace(this.#core, workspaceId);
-  }
-
-  /** The workspace the restore would select, until it is selected or dropped. */
-  restoreSelectionHint(): string | null {
-    return this.#core.restoreSelectionHint;
-  }
-
-  /**
-   * The restore's open failed: the restore forgets it, and its hint when the hint names the workspace;
-   * whether it did.
-   */
-  abandonRestoreOpen(workspaceId: string | null): boolean {
-    const core = this.#core;
-    core.restoreOpenRequestId = null;
-    core.restoreOpenWorkspaceId = null;
-    const hinted = core.restoreSelectionHint !== null && core.restoreSelectionHint === workspaceId;
-    if (hinted) core.restoreSelectionHint = null;
-    return hinted;
-  }
-
   publishWorkspace(record: WorkspaceState, cache: CacheMode, notice: RuntimeNotice | null): void {
     publishWorkspaceRecord(this.#core, record, cache, notice);
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Stop, loss and relaunch
-
-  /** A stop ends the resume intent: the next start opens what the runtime's restore plan names. */
-  dropResumeIntent(): void {
-    this.#core.resumeWorkspaceIds = [];
-  }
 
   /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
   replaceCached(record: WorkspaceState): void {
@@ -446,15 +376,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     core.workspaceSnapshots.clear();
   }
 
-  /** A new launch: the previous one's restore is over. */
-  clearRestore(): void {
-    const core = this.#core;
-    core.restoreQueue = [];
-    core.restoreOpenRequestId = null;
-    core.restoreOpenWorkspaceId = null;
-    core.restoreSelectionHint = null;
-  }
-
   // -------------------------------------------------------------------------------------------------------
   // Engines, browsers, cleanup retries, resume grants and restore, as the dispatch and the reset call them
 
@@ -472,66 +393,5 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void {
     applyBrowserVisibility(this.#core, workspaceId, visibility);
-  }
-
-  consumeInitialRestore(snapshot: ApplicationSnapshot): void {
-    consumeInitialRestore(this.#core, snapshot);
-  }
-
-  captureResumeIntent(): void {
-    captureResumeIntent(this.#core);
-  }
-
-  advanceWorkspaceRestore(): void {
-    advanceWorkspaceRestore(this.#core);
-  }
-
-  /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
-  addRestoreHydration(workspaceId: string): void {
-    addRestoreHydration(this.#core, workspaceId);
-  }
-
-  clearPostRestoreHydration(): void {
-    clearPostRestoreHydration(this.#core);
-  }
-
-  /**
-   * The deadline rows' view: the store's cleanup retries and restore open, the rest through `calls`.
-   */
-  deadlinePort(calls: DeadlineCalls): CoreDeadlinePort<CleanupRetryAttempt> {
-    const core = this.#core;
-    return {
-      failTransientRuntimeAttempt: (process, message) => calls.failTransientRuntimeAttempt(process, message),
-      publishNotice: (notice) => core.publishNotice(notice),
-      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        this.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-      dashboardPageInFlight: () => calls.dashboardPageInFlight(),
-      dropDashboardChain: () => calls.dropDashboardChain(),
-      projectDashboardFailure: (workspaceId) => calls.projectDashboardFailure(workspaceId),
-      enqueueDashboardRefresh: (workspaceId) => calls.enqueueDashboardRefresh(workspaceId),
-      drainDashboardRefreshQueue: () => calls.drainDashboardRefreshQueue(),
-      ...this.#cleanup.deadlineRecords(),
-      restoreBlockedCleanupRetry: (attempt, message) => this.#cleanup.restoreBlocked(attempt, message),
-      get restoreOpenRequestId() {
-        return core.restoreOpenRequestId;
-      },
-      set restoreOpenRequestId(value) {
-        core.restoreOpenRequestId = value;
-      },
-      get restoreOpenWorkspaceId() {
-        return core.restoreOpenWorkspaceId;
-      },
-      set restoreOpenWorkspaceId(value) {
-        core.restoreOpenWorkspaceId = value;
-      },
-      get restoreSelectionHint() {
-        return core.restoreSelectionHint;
-      },
-      set restoreSelectionHint(value) {
-        core.restoreSelectionHint = value;
-      },
-      advanceWorkspaceRestore: () => this.advanceWorkspaceRestore(),
-      resolveWorkspaceCreation: () => this.resolveWorkspaceCreation(),
-    };
   }
 }
