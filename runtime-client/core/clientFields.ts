@@ -16,11 +16,7 @@ import type {
 import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
-import type {
-  WorkspaceReadAccepted,
-  WorkspaceReadCompleted,
-  WorkspaceReadKind,
-} from "../../contracts/wire/workspaceRead";
+import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type {
   ApplicationSnapshot,
   CreatedWorkspace,
@@ -33,7 +29,6 @@ import type {
   BrowserVisibility,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
-import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
@@ -48,6 +43,7 @@ import type { ResumeGrants } from "./resumeGrants";
 import type { EngineLiveness } from "./engineLiveness";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -260,8 +256,6 @@ export interface SupervisorScope {
 /** The requests and reads that wait beside the connection's pending table. */
 export interface PendingFields {
   readonly accountEngineRequests: Map<string, AccountEngineRequest>;
-  readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
-  readonly retiredWorkspaceReadRequests: Map<string, RetiredWorkspaceRead>;
 }
 
 /** The workspaces, their engines' liveness, the creation and the restore. */
@@ -280,7 +274,6 @@ export interface RankedRead {
 export interface WorkspaceSteps {
   applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void;
   resolveWorkspaceCreation(): void;
-  retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
   refreshBrowserVisibility(workspaceId: string): void;
 }
 
@@ -292,6 +285,7 @@ export interface WorkspaceCore extends WorkspaceFields, PendingFields {
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;
+  readonly reads: Pick<WorkspaceReads, "hasOpenInProgress" | "retireAllOf">;
   readonly restore: Pick<
     WorkspaceRestore,
     | "abandonOpenOfClosed"
@@ -343,8 +337,6 @@ export interface WorkspaceCore extends WorkspaceFields, PendingFields {
 
 /** What the launch, the dispatch, the refusals, the loss of the runtime and the stop ask of the workspace store. */
 export interface CoreWorkspaces extends WorkspaceSteps {
-  /** The core's two late-answer consumers, asked before the lanes'. */
-  consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean;
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
   clearAllFarmlistPending(): void;
   /** A lifecycle of an event is merged, one of a command result of an older generation ignored. */
@@ -356,20 +348,11 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   applyWorkspaceCreation(created: CreatedWorkspace): void;
   applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void;
   applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void;
-  acceptWorkspaceRead(
-    requestId: string,
-    workspaceId: string,
-    accepted: WorkspaceReadAccepted,
-    entry: PendingRequest,
-  ): void;
-  applyWorkspaceReadCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void;
   resolveWorkspaceCreation(): void;
   rejectWorkspaceCreation(text: string): void;
   isCreating(): boolean;
-  settleReadLane(workspaceId: string): void;
   replaceCached(record: WorkspaceState): void;
   takeAccountEngineRequests(): AccountEngineRequest[];
-  clearReads(): void;
   takeCreation(): WorkspaceCreation | null;
   clearLaunchRecords(): void;
 }

@@ -19,6 +19,7 @@ import type { RuntimeChild } from "./runtimeHost";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
 export type { TransientRuntimeFailure } from "./clientFields";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
@@ -336,11 +337,12 @@ export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "cle
 export interface ClearStepsCore {
   readonly workspaces: Pick<
     CoreWorkspaces,
-    "clearAllFarmlistPending" | "clearReads" | "takeAccountEngineRequests" | "takeCreation"
+    "clearAllFarmlistPending" | "takeAccountEngineRequests" | "takeCreation"
   >;
   readonly grants: Pick<ResumeGrants, "clearRequests">;
   readonly cleanup: Pick<CleanupRetries, "clearAttempts" | "clearRetired">;
   readonly restore: Pick<WorkspaceRestore, "clearHydration">;
+  readonly reads: Pick<WorkspaceReads, "clear">;
   readonly connection: Pick<RuntimeConnection, "releaseAll">;
   readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
   readonly dashboard: Pick<DashboardChain, "clearAll">;
@@ -361,7 +363,7 @@ export function createCoreClearSteps(client: ClearStepsCore): readonly RankedCle
       client.connection.releaseAll();
     }),
     step(6, () => {
-      client.workspaces.clearReads();
+      client.reads.clear();
       client.cleanup.clearRetired();
     }),
     step(8, () => client.cleanup.clearAttempts()),

@@ -411,7 +411,7 @@ describe("a dashboard page while the wire is full", () => {
     harness.client.dashboard.enqueue("default");
     harness.host.clock.advance(dashboardDrainDelayMs);
     harness.client.dashboard.clearScope("default");
-    expect(harness.client.workspaces.isReadLaneBusy("default")).toBe(false);
+    expect(harness.client.reads.isLaneBusy("default")).toBe(false);
     freeOne();
     expect(dashboardRequests(harness)).toBe(0);
   });

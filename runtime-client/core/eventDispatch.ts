@@ -11,6 +11,7 @@ import type { CoreWorkspaces, Supervision } from "./clientFields";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { EngineLiveness } from "./engineLiveness";
+import type { WorkspaceReads } from "./workspaceReadLane";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
@@ -24,11 +25,9 @@ export interface EventDispatchCore extends FleetCore {
   readonly supervisor: Pick<Supervision, "admitEvent">;
   readonly connection: Pick<RuntimeConnection, "notePingActivity">;
   readonly lanes: Pick<LaneSet, "completionFor">;
-  readonly workspaces: Pick<
-    CoreWorkspaces,
-    "applyClosedWorkspace" | "applyEngineLifecycle" | "applyWorkspaceReadCompletion"
-  >;
+  readonly workspaces: Pick<CoreWorkspaces, "applyClosedWorkspace" | "applyEngineLifecycle">;
   readonly liveness: Pick<EngineLiveness, "applyHeartbeat" | "applyFarmlistActivity">;
+  readonly reads: Pick<WorkspaceReads, "applyCompletion">;
   readonly dashboard: Pick<DashboardChain, "applyInvalidation">;
   failProtocol(message: string): void;
 }
@@ -87,7 +86,7 @@ export const eventReactions: EventReactions = {
   "workspace.engine.farmlist.event": (context) =>
     context.client.liveness.applyFarmlistActivity(workspaceOf(context), context.payload),
   "workspace.read.completed": (context) =>
-    context.client.workspaces.applyWorkspaceReadCompletion(workspaceOf(context), context.payload),
+    context.client.reads.applyCompletion(workspaceOf(context), context.payload),
   "workspace.dashboard.invalidated": (context) =>
     context.client.dashboard.applyInvalidation(workspaceOf(context), context.payload),
   "workspace.close.completed": (context) => {

@@ -20,7 +20,7 @@ import type { DashboardChain } from "./dashboardChain";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
 import { isLaneReadKind, type LaneSet } from "./laneSet";
-import { workspaceReadKindOf } from "./workspaceReadLane";
+import { workspaceReadKindOf, type WorkspaceReads } from "./workspaceReadLane";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
@@ -52,11 +52,11 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
     | "rejectWorkspaceCreation"
     | "resolveWorkspaceCreation"
     | "settleAccountEngineRequest"
-    | "settleReadLane"
   >;
   readonly grants: Pick<ResumeGrants, "drop">;
   readonly cleanup: Pick<CleanupRetries, "fail">;
   readonly restore: Pick<WorkspaceRestore, "abandonOpen" | "advance">;
+  readonly reads: Pick<WorkspaceReads, "settleLane">;
   readonly dashboard: Pick<
     DashboardChain,
     "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
@@ -205,7 +205,7 @@ export function routeProtocolError(
     const kind = workspaceReadKindOf(entry.expectedType);
     if (kind !== undefined && isLaneReadKind(kind))
       client.lanes.workspaceReadOf(kind)?.refuse?.(ws, error.message);
-    client.workspaces.settleReadLane(ws);
+    client.reads.settleLane(ws);
   }
   const refusal: Refusal = { response, entry, id, ws, error };
   for (const row of client.lanes.refusalRows) {

@@ -32,6 +32,7 @@ import { workspaceOfEnvelope } from "./workspaceRecords";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -71,7 +72,6 @@ export interface ResponseDispatchCore extends RefusalCore {
   readonly workspaces: RefusalCore["workspaces"] &
     Pick<
       CoreWorkspaces,
-      | "acceptWorkspaceRead"
       | "applyBrowserVisibility"
       | "applyClosedWorkspace"
       | "applyClosingWorkspace"
@@ -82,6 +82,7 @@ export interface ResponseDispatchCore extends RefusalCore {
   readonly grants: RefusalCore["grants"] & Pick<ResumeGrants, "take">;
   readonly cleanup: RefusalCore["cleanup"] & Pick<CleanupRetries, "applyAcceptance">;
   readonly restore: RefusalCore["restore"] & Pick<WorkspaceRestore, "forgetStoppedOpen">;
+  readonly reads: RefusalCore["reads"] & Pick<WorkspaceReads, "accept">;
   updatePendingCount(): void;
 }
 
@@ -196,12 +197,7 @@ const nothing = (): void => undefined;
 type SharedContext<Payload> = Omit<ResultContext, "payload"> & { readonly payload: Payload };
 
 const workspaceRead = (context: SharedContext<WorkspaceReadAccepted>) =>
-  context.client.workspaces.acceptWorkspaceRead(
-    context.id,
-    workspaceOf(context),
-    context.payload,
-    context.entry,
-  );
+  context.client.reads.accept(context.id, workspaceOf(context), context.payload, context.entry);
 
 /** The core's results; every other result type is a lane's. */
 export const resultReactions: ResultReactions = {

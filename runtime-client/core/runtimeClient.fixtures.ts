@@ -18,6 +18,7 @@ import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
 import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
+import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -264,11 +265,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     this.#steps = steps;
   }
 
-  override consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean {
-    const step = this.#steps.consumeRetiredWorkspaceReadResponse;
-    return step === undefined ? super.consumeRetiredWorkspaceReadResponse(response) : step(response);
-  }
-
   override applyEngineLifecycle(
     workspaceId: string,
     lifecycle: EngineLifecycle,
@@ -357,6 +353,21 @@ class WorkspaceRestoreWith extends WorkspaceRestore {
   }
 }
 
+/** The read lanes with some steps replaced; the rest run as their own. */
+class WorkspaceReadsWith extends WorkspaceReads {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: WorkspaceReadsDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override consumeRetired(response: InboundEnvelope): boolean {
+    const step = this.#steps.consumeRetiredWorkspaceReadResponse;
+    return step === undefined ? super.consumeRetired(response) : step(response);
+  }
+}
+
 /** The dashboard chain with some steps replaced; the rest run as the chain's own. */
 class DashboardChainWith extends DashboardChain {
   readonly #steps: Partial<CoreSteps>;
@@ -405,6 +416,7 @@ export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
     liveness: (deps) => new EngineLivenessWith(deps, steps),
     cleanup: (deps) => new CleanupRetriesWith(deps, steps),
     restore: (deps) => new WorkspaceRestoreWith(deps, steps),
+    reads: (deps) => new WorkspaceReadsWith(deps, steps),
   };
 }
 

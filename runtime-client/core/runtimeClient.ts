@@ -44,6 +44,7 @@ import type { DashboardChain } from "./dashboardChain";
 import type { EngineLiveness } from "./engineLiveness";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
 import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
@@ -61,6 +62,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
   readonly restore: WorkspaceRestore;
+  readonly reads: WorkspaceReads;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -77,6 +79,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.liveness = core.liveness;
     this.cleanup = core.cleanup;
     this.restore = core.restore;
+    this.reads = core.reads;
     this.state = core.state;
     this.projection = core.projection;
     this.connection = core.connection;

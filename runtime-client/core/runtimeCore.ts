@@ -9,7 +9,6 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { attemptAutomaticRefresh, startAutomaticReads, type AutomaticReadsCore } from "./automaticRefresh";
-import type { WorkspaceReadOperation } from "./clientFields";
 import {
   clearStaleEngineState,
   createCoreClearSteps,
@@ -33,6 +32,7 @@ import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { ResumeGrants } from "./resumeGrants";
 import { CleanupRetries, type CleanupRetriesDeps, type CleanupRetryAttempt } from "./cleanupRecovery";
 import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
+import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
@@ -53,6 +53,7 @@ export interface CoreOwnerMakers {
   readonly liveness?: (deps: EngineLivenessDeps) => EngineLiveness;
   readonly cleanup?: (deps: CleanupRetriesDeps) => CleanupRetries;
   readonly restore?: (deps: WorkspaceRestoreDeps) => WorkspaceRestore;
+  readonly reads?: (deps: WorkspaceReadsDeps) => WorkspaceReads;
 }
 
 /** The core's owners, joined, and the few calls the client's facade shares with them. */
@@ -66,6 +67,7 @@ export interface RuntimeCore {
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
   readonly restore: WorkspaceRestore;
+  readonly reads: WorkspaceReads;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
@@ -169,6 +171,9 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     get restore() {
       return restore;
     },
+    get reads() {
+      return reads;
+    },
     get connectionPhase() {
       return state.current.connection.phase;
     },
@@ -188,7 +193,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
   // state, the dashboard and the pending projection read them.
   const workspaceSnapshots = new WorkspaceSnapshotCache();
-  const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   const state: PublishedState = new PublishedState({
     workspaceSnapshots,
     onListenerFailure: recordListenerFailure,
@@ -219,11 +223,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       },
     },
     grants,
-    trackedOpenReads: function* () {
-      for (const read of workspaceReadOperations.values()) {
-        if (read.operation === "open" && read.trackForRenderer && !read.timedOut) yield read.workspaceId;
-      }
-    },
+    trackedOpenReads: () => reads.trackedOpenReads(),
     isReady: () => !supervisor.isStopping() && state.current.connection.phase === "ready",
     sendRequest,
     publishNotice,
@@ -231,10 +231,34 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
   });
+  const reads: WorkspaceReads = (makers.reads ?? ((owner) => new WorkspaceReads(owner)))({
+    timers,
+    state,
+    connection: {
+      get pending() {
+        return connection.pending;
+      },
+      take: (requestId) => connection.take(requestId),
+    },
+    get dashboard() {
+      return dashboard;
+    },
+    get lanes() {
+      return lanes;
+    },
+    get projection() {
+      return projection;
+    },
+    restore,
+    applyWorkspaceSnapshot: (snapshot, options) => workspaces.applyWorkspaceSnapshot(snapshot, options),
+    resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
+    failProtocol,
+    publishNotice,
+    updatePendingCount,
+  });
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
-    workspaceReadOperations,
     client: view,
     attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
@@ -243,6 +267,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     liveness,
     cleanup,
     restore,
+    reads,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
@@ -257,7 +282,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     },
     updatePendingCount,
     retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      reads.retire(requestId, workspaceId, resultType),
     failProtocol,
     publishNotice,
     holdsFollowUpReads: (workspaceId, workspaceIds) => lanes.holdsFollowUpReads(workspaceId, workspaceIds),
@@ -275,8 +300,8 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     failProtocol,
     publishNotice,
     retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-    retireWorkspaceReads: (workspaceId, kinds) => workspaces.retireWorkspaceReads(workspaceId, kinds),
+      reads.retire(requestId, workspaceId, resultType),
+    retireWorkspaceReads: (workspaceId, kinds) => reads.retireKinds(workspaceId, kinds),
     publishedWorkspaceIds: () => state.current.workspaces.map((record) => record.id),
     publishedWorkspace: (workspaceId) => state.workspace(workspaceId),
     hasCapability: (flag) => state.current.capabilities[flag],
@@ -297,8 +322,8 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     setSupportBundleState,
     publishWorkspace: (record, cache, notice) =>
       workspaces.publishWorkspace(record, cache, notice === "keep" ? state.current.notice : notice),
-    isReadLaneBusy: (workspaceId) => workspaces.isReadLaneBusy(workspaceId),
-    settleReadLane: (workspaceId) => workspaces.settleReadLane(workspaceId),
+    isReadLaneBusy: (workspaceId) => reads.isLaneBusy(workspaceId),
+    settleReadLane: (workspaceId) => reads.settleLane(workspaceId),
     enqueueDashboardRefresh: (workspaceId, placement) => dashboard.enqueue(workspaceId, placement),
     advertises: (type) => supervisor.advertises(type),
     emitConfigurationState: (configuration) =>
@@ -318,7 +343,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       supervisor.failTransientRuntimeAttempt(process, message),
     publishNotice,
     retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      reads.retire(requestId, workspaceId, resultType),
     dashboardPageInFlight: () => dashboard.pageInFlight(),
     dropDashboardChain: () => dashboard.drop(),
     projectDashboardFailure: (workspaceId) => dashboard.projectFailure(workspaceId),
@@ -351,7 +376,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     (deps.lanes ?? []).map((create) => create(laneHost)),
     {
       lateConsumers: [
-        { rank: 1, consume: (response) => workspaces.consumeRetiredWorkspaceReadResponse(response) },
+        { rank: 1, consume: (response) => reads.consumeRetired(response) },
         { rank: 2, consume: (response) => cleanup.consumeRetired(response) },
       ],
       deadlineRows: createCoreDeadlineRows(deadlinePort),
@@ -429,7 +454,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const projection: PendingProjection = new PendingProjection({
     state,
     pending: connection.pending,
-    workspaceReadOperations,
+    workspaceReadOperations: reads.operations(),
     workspaceSnapshots,
     isStopping: () => supervisor.isStopping(),
     defer: (callback) => host.defer(callback),
@@ -443,6 +468,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     liveness,
     cleanup,
     restore,
+    reads,
     dashboard,
     lanes,
     supervisor,

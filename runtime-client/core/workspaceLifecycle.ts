@@ -28,7 +28,6 @@ import {
   projectEngineLifecycle,
 } from "./engineLifecycleProjection";
 import type { WorkspaceCore } from "./clientFields";
-import { hasOpenReadInProgress, retireWorkspaceReadsOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts and errors
@@ -217,7 +216,7 @@ export function openWorkspace(client: WorkspaceCore, workspaceId: string, stopAc
   const openPending = [...client.connection.pending.values()].some(
     (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
   );
-  if (openPending || hasOpenReadInProgress(client, workspaceId)) {
+  if (openPending || client.reads.hasOpenInProgress(workspaceId)) {
     throw new WorkspaceOperationError("open_in_progress", workspaceTexts.openInProgress);
   }
   // These stand even when the request cannot be written.
@@ -390,7 +389,7 @@ export function applyClosedWorkspace(
   snapshot: ClosedWorkspaceSnapshot,
   workspaceId: string,
 ): void {
-  retireWorkspaceReadsOf(client, workspaceId);
+  client.reads.retireAllOf(workspaceId);
   dropDomainScopes(client, workspaceId, { reason: "closed", project: false });
   client.connection.releaseWorkspace(workspaceId);
   client.dashboard.unsuppress(workspaceId);

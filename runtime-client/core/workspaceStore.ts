@@ -19,23 +19,14 @@ import type {
   EngineLifecycle,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
-import type {
-  WorkspaceReadAccepted,
-  WorkspaceReadCompleted,
-  WorkspaceReadKind,
-} from "../../contracts/wire/workspaceRead";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
 import type {
   AccountEngineRequest,
   CoreWorkspaces,
   Supervision,
-  RetiredWorkspaceRead,
   WorkspaceCore,
   WorkspaceCreation,
-  WorkspaceReadOperation,
 } from "./clientFields";
 import {
   applyBrowserVisibility,
@@ -70,15 +61,7 @@ import {
   type WorkspaceCreateResult,
   type WorkspaceOperationError,
 } from "./workspaceLifecycle";
-import {
-  acceptWorkspaceRead,
-  applyWorkspaceReadCompletion,
-  consumeRetiredWorkspaceReadResponse,
-  hasWorkspaceReadLaneBusy,
-  retireWorkspaceReadRequest,
-  retireWorkspaceReadsOfKinds,
-  settleWorkspaceReadLane,
-} from "./workspaceReadLane";
+import type { WorkspaceReads } from "./workspaceReadLane";
 import { publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 
@@ -106,8 +89,6 @@ export interface WorkspaceStoreDeps {
   readonly timers: Timers;
   /** The cache of open workspaces' full records, which the published state and the dashboard share. */
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
-  /** The accepted reads, which the pending projection counts. */
-  readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
   /** Read when used, not when the store is built: most of the client's owners are built after it. */
   readonly client: WorkspaceClientView;
   readonly attemptAutomaticRefresh: WorkspaceCore["attemptAutomaticRefresh"];
@@ -117,14 +98,19 @@ export interface WorkspaceStoreDeps {
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
   readonly restore: WorkspaceRestore;
+  readonly reads: WorkspaceReads;
 }
 
 /** What the store and the owners it was given hold, read-only and live. */
 export interface WorkspaceStoreView
-  extends ResumeGrantsView, CleanupRetriesView, WorkspaceRestoreView, ReturnType<EngineLiveness["inspect"]> {
+  extends
+    ResumeGrantsView,
+    ReturnType<WorkspaceReads["inspect"]>,
+    CleanupRetriesView,
+    WorkspaceRestoreView,
+    ReturnType<EngineLiveness["inspect"]> {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
   readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
-  readonly retiredWorkspaceReadRequests: ReadonlyMap<string, RetiredWorkspaceRead>;
 }
 
 export class WorkspaceStore implements CoreWorkspaces {
@@ -132,12 +118,14 @@ export class WorkspaceStore implements CoreWorkspaces {
   readonly #liveness: EngineLiveness;
   readonly #cleanup: CleanupRetries;
   readonly #restore: WorkspaceRestore;
+  readonly #reads: WorkspaceReads;
 
   constructor(deps: WorkspaceStoreDeps) {
     const { client } = deps;
     this.#liveness = deps.liveness;
     this.#cleanup = deps.cleanup;
     this.#restore = deps.restore;
+    this.#reads = deps.reads;
     this.#core = {
       workspaceSnapshots: deps.workspaceSnapshots,
       workspaceCreation: null,
@@ -146,8 +134,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       liveness: deps.liveness,
       accountEngineRequests: new Map(),
       cleanup: deps.cleanup,
-      workspaceReadOperations: deps.workspaceReadOperations,
-      retiredWorkspaceReadRequests: new Map(),
+      reads: deps.reads,
       timers: deps.timers,
       get state() {
         return client.state;
@@ -199,7 +186,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       ...this.#liveness.inspect(),
       ...this.#cleanup.inspect(),
       accountEngineRequests: core.accountEngineRequests,
-      retiredWorkspaceReadRequests: core.retiredWorkspaceReadRequests,
+      ...this.#reads.inspect(),
       get resumeWorkspaceIds() {
         return restore.resumeWorkspaceIds;
       },
@@ -281,19 +268,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     applyClosedWorkspace(this.#core, snapshot, workspaceId);
   }
 
-  acceptWorkspaceRead(
-    requestId: string,
-    workspaceId: string,
-    accepted: WorkspaceReadAccepted,
-    entry: PendingRequest,
-  ): void {
-    acceptWorkspaceRead(this.#core, requestId, workspaceId, accepted, entry);
-  }
-
-  applyWorkspaceReadCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void {
-    applyWorkspaceReadCompletion(this.#core, workspaceId, completed);
-  }
-
   applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void {
     applyEngineLifecycle(this.#core, workspaceId, lifecycle, origin);
   }
@@ -313,26 +287,6 @@ export class WorkspaceStore implements CoreWorkspaces {
   // -------------------------------------------------------------------------------------------------------
   // Reads, restore and publication
 
-  retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void {
-    retireWorkspaceReadRequest(this.#core, requestId, workspaceId, resultType);
-  }
-
-  retireWorkspaceReads(workspaceId: string, kinds: readonly WorkspaceReadKind[]): void {
-    retireWorkspaceReadsOfKinds(this.#core, workspaceId, kinds);
-  }
-
-  isReadLaneBusy(workspaceId: string): boolean {
-    return hasWorkspaceReadLaneBusy(this.#core, workspaceId);
-  }
-
-  settleReadLane(workspaceId: string): void {
-    settleWorkspaceReadLane(this.#core, workspaceId);
-  }
-
-  consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean {
-    return consumeRetiredWorkspaceReadResponse(this.#core, response);
-  }
-
   publishWorkspace(record: WorkspaceState, cache: CacheMode, notice: RuntimeNotice | null): void {
     publishWorkspaceRecord(this.#core, record, cache, notice);
   }
@@ -351,15 +305,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     const requests = [...this.#core.accountEngineRequests.values()];
     this.#core.accountEngineRequests.clear();
     return requests;
-  }
-
-  /** Drops the accepted and the retired reads, with their timers. */
-  clearReads(): void {
-    const core = this.#core;
-    for (const operation of core.workspaceReadOperations.values()) operation.timer?.dispose();
-    core.workspaceReadOperations.clear();
-    for (const retired of core.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
-    core.retiredWorkspaceReadRequests.clear();
   }
 
   /** The creation in flight, forgotten here; the caller settles it. */
