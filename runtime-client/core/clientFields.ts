@@ -26,7 +26,6 @@ import type {
 import type {
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
-  BrowserVisibility,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
@@ -44,6 +43,7 @@ import type { EngineLiveness } from "./engineLiveness";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -253,11 +253,6 @@ export interface SupervisorScope {
   startRuntime(options: { readonly counters: "reset" | "keep" }): void;
 }
 
-/** The requests and reads that wait beside the connection's pending table. */
-export interface PendingFields {
-  readonly accountEngineRequests: Map<string, AccountEngineRequest>;
-}
-
 /** The workspaces, their engines' liveness, the creation and the restore. */
 export interface WorkspaceFields {
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
@@ -274,18 +269,18 @@ export interface RankedRead {
 export interface WorkspaceSteps {
   applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void;
   resolveWorkspaceCreation(): void;
-  refreshBrowserVisibility(workspaceId: string): void;
 }
 
 /**
  * What the workspace store's modules take: the store's own fields, which nobody else sees, and what they ask
  * of the other owners.
  */
-export interface WorkspaceCore extends WorkspaceFields, PendingFields {
+export interface WorkspaceCore extends WorkspaceFields {
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;
   readonly reads: Pick<WorkspaceReads, "hasOpenInProgress" | "retireAllOf">;
+  readonly engines: Pick<EngineControl, "refreshBrowserVisibility">;
   readonly restore: Pick<
     WorkspaceRestore,
     | "abandonOpenOfClosed"
@@ -338,13 +333,8 @@ export interface WorkspaceCore extends WorkspaceFields, PendingFields {
 /** What the launch, the dispatch, the refusals, the loss of the runtime and the stop ask of the workspace store. */
 export interface CoreWorkspaces extends WorkspaceSteps {
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
-  clearAllFarmlistPending(): void;
   /** A lifecycle of an event is merged, one of a command result of an older generation ignored. */
   applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void;
-  /** Resolves the waiting engine start or stop without a text, rejects it with one; nothing when none waits. */
-  settleAccountEngineRequest(requestId: string, text?: string): void;
-  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
-  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void;
   applyWorkspaceCreation(created: CreatedWorkspace): void;
   applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void;
   applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void;
@@ -352,7 +342,6 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   rejectWorkspaceCreation(text: string): void;
   isCreating(): boolean;
   replaceCached(record: WorkspaceState): void;
-  takeAccountEngineRequests(): AccountEngineRequest[];
   takeCreation(): WorkspaceCreation | null;
   clearLaunchRecords(): void;
 }

@@ -20,6 +20,7 @@ import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 export type { TransientRuntimeFailure } from "./clientFields";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
@@ -335,14 +336,12 @@ export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "cle
  */
 /** The owners the core's clear steps empty. */
 export interface ClearStepsCore {
-  readonly workspaces: Pick<
-    CoreWorkspaces,
-    "clearAllFarmlistPending" | "takeAccountEngineRequests" | "takeCreation"
-  >;
+  readonly workspaces: Pick<CoreWorkspaces, "takeCreation">;
   readonly grants: Pick<ResumeGrants, "clearRequests">;
   readonly cleanup: Pick<CleanupRetries, "clearAttempts" | "clearRetired">;
   readonly restore: Pick<WorkspaceRestore, "clearHydration">;
   readonly reads: Pick<WorkspaceReads, "clear">;
+  readonly engines: Pick<EngineControl, "clearAllFarmlistPending" | "takeAccountEngineRequests">;
   readonly connection: Pick<RuntimeConnection, "releaseAll">;
   readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
   readonly dashboard: Pick<DashboardChain, "clearAll">;
@@ -353,7 +352,7 @@ export function createCoreClearSteps(client: ClearStepsCore): readonly RankedCle
   return [
     step(1, () => client.grants.clearRequests()),
     step(3, () => {
-      const engineRequests = client.workspaces.takeAccountEngineRequests();
+      const engineRequests = client.engines.takeAccountEngineRequests();
       for (const request of engineRequests) {
         request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
       }
@@ -372,7 +371,7 @@ export function createCoreClearSteps(client: ClearStepsCore): readonly RankedCle
       creation?.reject(new Error(interruptionTexts.workspaceCreation));
     }),
     step(10, () => client.projection.resetWorkspacePendingProjection()),
-    step(13, () => client.workspaces.clearAllFarmlistPending()),
+    step(13, () => client.engines.clearAllFarmlistPending()),
     step(14, () => client.dashboard.clearAll()),
   ];
 }

@@ -101,13 +101,13 @@ describe("engine heartbeats", () => {
   it("shows a stalled engine healthy again on its next beat, which blocks and then allows farm-list commands", () => {
     const harness = startedRun();
     harness.host.clock.advance(heartbeatWaitingDeadlineMs);
-    expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
+    expect(() => harness.client.engines.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
     harness.client.liveness.applyHeartbeat("default", 4);
     expect(heartbeatOf(harness)?.status).toBe("healthy");
     expect(harness.client.workspaces.inspect().heartbeatDeadlines.get("default")?.status).toBe("healthy");
-    harness.client.workspaces.sendFarmlistCommand("default", "scan");
+    harness.client.engines.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
   });
 

@@ -21,6 +21,7 @@ import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
 import { isLaneReadKind, type LaneSet } from "./laneSet";
 import { workspaceReadKindOf, type WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
@@ -46,17 +47,12 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
     LaneSet,
     "afterUnroutedRefusal" | "noticeForUnroutedRefusal" | "refusalRows" | "workspaceReadOf"
   >;
-  readonly workspaces: Pick<
-    CoreWorkspaces,
-    | "clearFarmlistPending"
-    | "rejectWorkspaceCreation"
-    | "resolveWorkspaceCreation"
-    | "settleAccountEngineRequest"
-  >;
+  readonly workspaces: Pick<CoreWorkspaces, "rejectWorkspaceCreation" | "resolveWorkspaceCreation">;
   readonly grants: Pick<ResumeGrants, "drop">;
   readonly cleanup: Pick<CleanupRetries, "fail">;
   readonly restore: Pick<WorkspaceRestore, "abandonOpen" | "advance">;
   readonly reads: Pick<WorkspaceReads, "settleLane">;
+  readonly engines: Pick<EngineControl, "clearFarmlistPending" | "settleAccountEngineRequest">;
   readonly dashboard: Pick<
     DashboardChain,
     "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
@@ -133,7 +129,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       expectedTypes: ["workspace.engine.farmlist.scan.result", "workspace.engine.farmlist.dispatch.result"],
       needsWorkspace: true,
       react: ({ ws }) =>
-        client.workspaces.clearFarmlistPending(ws, {
+        client.engines.clearFarmlistPending(ws, {
           level: "warning",
           message: routingTexts.farmlistNotAccepted,
           presentation: makePresentation("theFarmlistCommandWasNotAcceptedConfirmTheLegendsEngineIsRunning"),
@@ -196,7 +192,7 @@ export function routeProtocolError(
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.
   client.grants.drop(id);
-  client.workspaces.settleAccountEngineRequest(id, error.message);
+  client.engines.settleAccountEngineRequest(id, error.message);
   if (entry.expectedType === "application.fleet.command.result") {
     projectFleetRejection(client, id, error.code);
     return;

@@ -33,6 +33,7 @@ import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -72,7 +73,6 @@ export interface ResponseDispatchCore extends RefusalCore {
   readonly workspaces: RefusalCore["workspaces"] &
     Pick<
       CoreWorkspaces,
-      | "applyBrowserVisibility"
       | "applyClosedWorkspace"
       | "applyClosingWorkspace"
       | "applyEngineLifecycle"
@@ -83,6 +83,7 @@ export interface ResponseDispatchCore extends RefusalCore {
   readonly cleanup: RefusalCore["cleanup"] & Pick<CleanupRetries, "applyAcceptance">;
   readonly restore: RefusalCore["restore"] & Pick<WorkspaceRestore, "forgetStoppedOpen">;
   readonly reads: RefusalCore["reads"] & Pick<WorkspaceReads, "accept">;
+  readonly engines: RefusalCore["engines"] & Pick<EngineControl, "applyBrowserVisibility">;
   updatePendingCount(): void;
 }
 
@@ -158,7 +159,7 @@ function reactionOf(type: ResultType): ResultReaction | undefined {
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
 function drainWhileStopping(client: ResponseDispatchCore, response: InboundResponse): void {
   const id = response.request_id;
-  client.workspaces.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
+  client.engines.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.connection.take(id);
   if (entry === undefined) return;
   client.updatePendingCount();
@@ -244,10 +245,10 @@ export const resultReactions: ResultReactions = {
   "workspace.engine.farmlist.scan.result": (context) => applyFarmlistCommandResult(context),
   "workspace.engine.farmlist.dispatch.result": (context) => applyFarmlistCommandResult(context),
   "workspace.browser.visibility.get.result": (context) =>
-    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), context.payload),
+    context.client.engines.applyBrowserVisibility(workspaceOf(context), context.payload),
   "workspace.browser.visibility.set.result": (context) => {
     const result = context.payload;
-    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
+    context.client.engines.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
     context.client.publishNotice(
       result.accepted
         ? {
@@ -294,7 +295,7 @@ function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): 
   client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
   // The lifecycle step ends the connection when the lifecycle is a violation.
   if (client.connectionPhase !== "ready") return;
-  client.workspaces.settleAccountEngineRequest(
+  client.engines.settleAccountEngineRequest(
     id,
     result.accepted ? undefined : (result.lifecycle.error?.message ?? responseTexts.engineNotAccepted),
   );
@@ -321,7 +322,7 @@ function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>)
   const { client, payload: result } = context;
   const ws = workspaceOf(context);
   client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
-  client.workspaces.clearFarmlistPending(
+  client.engines.clearFarmlistPending(
     ws,
     result.accepted
       ? {

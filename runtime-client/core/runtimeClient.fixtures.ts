@@ -19,6 +19,7 @@ import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
 import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
 import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
+import { EngineControl, type EngineControlDeps } from "./engineControl";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -274,24 +275,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     if (step === undefined) super.applyEngineLifecycle(workspaceId, lifecycle, origin);
     else step(workspaceId, lifecycle, { merge: origin === "event" });
   }
-
-  override settleAccountEngineRequest(requestId: string, text?: string): void {
-    const step = this.#steps.settleAccountEngineRequest;
-    if (step === undefined) super.settleAccountEngineRequest(requestId, text);
-    else step(requestId, text);
-  }
-
-  override clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
-    const step = this.#steps.clearFarmlistPending;
-    if (step === undefined) super.clearFarmlistPending(workspaceId, notice);
-    else step(workspaceId, notice);
-  }
-
-  override clearAllFarmlistPending(): void {
-    const step = this.#steps.clearAllFarmlistPending;
-    if (step === undefined) super.clearAllFarmlistPending();
-    else step();
-  }
 }
 
 /** The engine liveness with some steps replaced; the rest run as its own. */
@@ -368,6 +351,34 @@ class WorkspaceReadsWith extends WorkspaceReads {
   }
 }
 
+/** The engine control with some steps replaced; the rest run as its own. */
+class EngineControlWith extends EngineControl {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: EngineControlDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override settleAccountEngineRequest(requestId: string, text?: string): void {
+    const step = this.#steps.settleAccountEngineRequest;
+    if (step === undefined) super.settleAccountEngineRequest(requestId, text);
+    else step(requestId, text);
+  }
+
+  override clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
+    const step = this.#steps.clearFarmlistPending;
+    if (step === undefined) super.clearFarmlistPending(workspaceId, notice);
+    else step(workspaceId, notice);
+  }
+
+  override clearAllFarmlistPending(): void {
+    const step = this.#steps.clearAllFarmlistPending;
+    if (step === undefined) super.clearAllFarmlistPending();
+    else step();
+  }
+}
+
 /** The dashboard chain with some steps replaced; the rest run as the chain's own. */
 class DashboardChainWith extends DashboardChain {
   readonly #steps: Partial<CoreSteps>;
@@ -417,6 +428,7 @@ export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
     cleanup: (deps) => new CleanupRetriesWith(deps, steps),
     restore: (deps) => new WorkspaceRestoreWith(deps, steps),
     reads: (deps) => new WorkspaceReadsWith(deps, steps),
+    engines: (deps) => new EngineControlWith(deps, steps),
   };
 }
 

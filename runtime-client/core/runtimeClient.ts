@@ -45,6 +45,7 @@ import type { EngineLiveness } from "./engineLiveness";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
@@ -63,6 +64,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly cleanup: CleanupRetries;
   readonly restore: WorkspaceRestore;
   readonly reads: WorkspaceReads;
+  readonly engines: EngineControl;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -80,6 +82,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.cleanup = core.cleanup;
     this.restore = core.restore;
     this.reads = core.reads;
+    this.engines = core.engines;
     this.state = core.state;
     this.projection = core.projection;
     this.connection = core.connection;
@@ -162,43 +165,43 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   // Engines, browsers, cleanup retry and dashboard
 
   startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return this.workspaces.startEngine(args);
+    return this.engines.startEngine(args);
   }
 
   stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return this.workspaces.stopEngine(args);
+    return this.engines.stopEngine(args);
   }
 
   restartEngine(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "restart");
+    this.engines.sendEngineCommand(workspaceId, "restart");
   }
 
   wakeEngine(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "wake");
+    this.engines.sendEngineCommand(workspaceId, "wake");
   }
 
   recoverEngine(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "recover");
+    this.engines.sendEngineCommand(workspaceId, "recover");
   }
 
   refreshSmartSleep(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "smartSleepRefresh");
+    this.engines.sendEngineCommand(workspaceId, "smartSleepRefresh");
   }
 
   scanFarmlists(workspaceId: string): void {
-    this.workspaces.sendFarmlistCommand(workspaceId, "scan");
+    this.engines.sendFarmlistCommand(workspaceId, "scan");
   }
 
   dispatchFarmlists(args: DispatchFarmlistsArgs): void {
-    this.workspaces.sendFarmlistCommand(args.workspaceId, args.mode);
+    this.engines.sendFarmlistCommand(args.workspaceId, args.mode);
   }
 
   refreshBrowserVisibility(workspaceId: string): void {
-    this.workspaces.refreshBrowserVisibility(workspaceId);
+    this.engines.refreshBrowserVisibility(workspaceId);
   }
 
   setBrowserVisibility(args: SetBrowserVisibilityArgs): void {
-    this.workspaces.setBrowserVisibility(args.workspaceId, args.mode);
+    this.engines.setBrowserVisibility(args.workspaceId, args.mode);
   }
 
   retryCleanup(args: RetryCleanupArgs): void {

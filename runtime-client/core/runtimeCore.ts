@@ -33,6 +33,7 @@ import { ResumeGrants } from "./resumeGrants";
 import { CleanupRetries, type CleanupRetriesDeps, type CleanupRetryAttempt } from "./cleanupRecovery";
 import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
 import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
+import { EngineControl, type EngineControlDeps } from "./engineControl";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
@@ -54,6 +55,7 @@ export interface CoreOwnerMakers {
   readonly cleanup?: (deps: CleanupRetriesDeps) => CleanupRetries;
   readonly restore?: (deps: WorkspaceRestoreDeps) => WorkspaceRestore;
   readonly reads?: (deps: WorkspaceReadsDeps) => WorkspaceReads;
+  readonly engines?: (deps: EngineControlDeps) => EngineControl;
 }
 
 /** The core's owners, joined, and the few calls the client's facade shares with them. */
@@ -68,6 +70,7 @@ export interface RuntimeCore {
   readonly cleanup: CleanupRetries;
   readonly restore: WorkspaceRestore;
   readonly reads: WorkspaceReads;
+  readonly engines: EngineControl;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
@@ -174,6 +177,9 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     get reads() {
       return reads;
     },
+    get engines() {
+      return engines;
+    },
     get connectionPhase() {
       return state.current.connection.phase;
     },
@@ -227,9 +233,26 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     isReady: () => !supervisor.isStopping() && state.current.connection.phase === "ready",
     sendRequest,
     publishNotice,
-    refreshBrowserVisibility: (workspaceId) => workspaces.refreshBrowserVisibility(workspaceId),
+    refreshBrowserVisibility: (workspaceId) => engines.refreshBrowserVisibility(workspaceId),
     attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
+  });
+  const engines: EngineControl = (makers.engines ?? ((owner) => new EngineControl(owner)))({
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    connection: {
+      get pending() {
+        return connection.pending;
+      },
+    },
+    lanes: {
+      blocksFarmlistCommands: (workspaceIds) => lanes.blocksFarmlistCommands(workspaceIds),
+    },
+    grants,
+    isStopping: () => supervisor.isStopping(),
+    blockingLock: lockOf,
+    sendRequest,
+    failProtocol,
+    publishNotice,
   });
   const reads: WorkspaceReads = (makers.reads ?? ((owner) => new WorkspaceReads(owner)))({
     timers,
@@ -268,6 +291,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     cleanup,
     restore,
     reads,
+    engines,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
@@ -469,6 +493,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     cleanup,
     restore,
     reads,
+    engines,
     dashboard,
     lanes,
     supervisor,

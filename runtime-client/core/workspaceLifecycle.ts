@@ -322,7 +322,7 @@ export function applyWorkspaceSnapshot(
 }
 
 function startOpenedReads(client: WorkspaceCore, record: WorkspaceState): void {
-  const { steps, dashboard } = client;
+  const { dashboard } = client;
   const id = record.id;
   const own = [
     {
@@ -330,7 +330,7 @@ function startOpenedReads(client: WorkspaceCore, record: WorkspaceState): void {
       run: () => {
         if (!record.browserControl) return;
         client.attemptAutomaticRefresh(
-          () => steps.refreshBrowserVisibility(id),
+          () => client.engines.refreshBrowserVisibility(id),
           automaticRefreshTexts.browserVisibility,
         );
       },

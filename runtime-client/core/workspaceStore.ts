@@ -5,15 +5,12 @@
  * everything else reaches them through the methods below.
  */
 import type { Timers } from "../../common/clock";
-import type { StartStopEngineArgs } from "../../contracts/runtimeArgs";
-import type { BrowserVisibilityMode } from "../../contracts/sharedValues";
 import type {
   ApplicationSnapshot,
   CreatedWorkspace,
   WorkspaceListSnapshot,
 } from "../../contracts/wire/handshake";
 import type {
-  BrowserVisibility,
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
   EngineLifecycle,
@@ -21,27 +18,8 @@ import type {
 } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
-import type {
-  AccountEngineRequest,
-  CoreWorkspaces,
-  Supervision,
-  WorkspaceCore,
-  WorkspaceCreation,
-} from "./clientFields";
-import {
-  applyBrowserVisibility,
-  clearAllFarmlistPending,
-  clearFarmlistPending,
-  refreshBrowserVisibility,
-  sendEngineCommand,
-  sendFarmlistCommand,
-  setBrowserVisibility,
-  settleAccountEngineRequest,
-  startEngine,
-  stopEngine,
-  type EngineCommand,
-  type FarmlistCommand,
-} from "./engineControl";
+import type { CoreWorkspaces, Supervision, WorkspaceCore, WorkspaceCreation } from "./clientFields";
+import type { EngineControl } from "./engineControl";
 import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import type { EngineLiveness } from "./engineLiveness";
 import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
@@ -99,6 +77,7 @@ export interface WorkspaceStoreDeps {
   readonly cleanup: CleanupRetries;
   readonly restore: WorkspaceRestore;
   readonly reads: WorkspaceReads;
+  readonly engines: EngineControl;
 }
 
 /** What the store and the owners it was given hold, read-only and live. */
@@ -106,11 +85,11 @@ export interface WorkspaceStoreView
   extends
     ResumeGrantsView,
     ReturnType<WorkspaceReads["inspect"]>,
+    ReturnType<EngineControl["inspect"]>,
     CleanupRetriesView,
     WorkspaceRestoreView,
     ReturnType<EngineLiveness["inspect"]> {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
-  readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
 }
 
 export class WorkspaceStore implements CoreWorkspaces {
@@ -119,6 +98,7 @@ export class WorkspaceStore implements CoreWorkspaces {
   readonly #cleanup: CleanupRetries;
   readonly #restore: WorkspaceRestore;
   readonly #reads: WorkspaceReads;
+  readonly #engines: EngineControl;
 
   constructor(deps: WorkspaceStoreDeps) {
     const { client } = deps;
@@ -126,13 +106,14 @@ export class WorkspaceStore implements CoreWorkspaces {
     this.#cleanup = deps.cleanup;
     this.#restore = deps.restore;
     this.#reads = deps.reads;
+    this.#engines = deps.engines;
     this.#core = {
       workspaceSnapshots: deps.workspaceSnapshots,
       workspaceCreation: null,
       restore: deps.restore,
       grants: deps.grants,
       liveness: deps.liveness,
-      accountEngineRequests: new Map(),
+      engines: deps.engines,
       cleanup: deps.cleanup,
       reads: deps.reads,
       timers: deps.timers,
@@ -185,7 +166,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       ...core.grants.inspect(),
       ...this.#liveness.inspect(),
       ...this.#cleanup.inspect(),
-      accountEngineRequests: core.accountEngineRequests,
+      ...this.#engines.inspect(),
       ...this.#reads.inspect(),
       get resumeWorkspaceIds() {
         return restore.resumeWorkspaceIds;
@@ -219,30 +200,6 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   closeWorkspace(workspaceId: string): void {
     closeWorkspace(this.#core, workspaceId);
-  }
-
-  startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return startEngine(this.#core, args);
-  }
-
-  stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return stopEngine(this.#core, args);
-  }
-
-  sendEngineCommand(workspaceId: string, command: EngineCommand): void {
-    sendEngineCommand(this.#core, workspaceId, command);
-  }
-
-  sendFarmlistCommand(workspaceId: string, command: FarmlistCommand): void {
-    sendFarmlistCommand(this.#core, workspaceId, command);
-  }
-
-  refreshBrowserVisibility(workspaceId: string): void {
-    refreshBrowserVisibility(this.#core, workspaceId);
-  }
-
-  setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void {
-    setBrowserVisibility(this.#core, workspaceId, mode);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -300,13 +257,6 @@ export class WorkspaceStore implements CoreWorkspaces {
     if (cache.has(record.id)) cache.set(record.id, record);
   }
 
-  /** The waiting engine starts and stops, forgotten here; the caller settles them. */
-  takeAccountEngineRequests(): AccountEngineRequest[] {
-    const requests = [...this.#core.accountEngineRequests.values()];
-    this.#core.accountEngineRequests.clear();
-    return requests;
-  }
-
   /** The creation in flight, forgotten here; the caller settles it. */
   takeCreation(): WorkspaceCreation | null {
     const creation = this.#core.workspaceCreation;
@@ -323,20 +273,4 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   // -------------------------------------------------------------------------------------------------------
   // Engines, browsers, cleanup retries, resume grants and restore, as the dispatch and the reset call them
-
-  settleAccountEngineRequest(requestId: string, text?: string): void {
-    settleAccountEngineRequest(this.#core, requestId, text);
-  }
-
-  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
-    clearFarmlistPending(this.#core, workspaceId, notice);
-  }
-
-  clearAllFarmlistPending(): void {
-    clearAllFarmlistPending(this.#core);
-  }
-
-  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void {
-    applyBrowserVisibility(this.#core, workspaceId, visibility);
-  }
 }

@@ -51,14 +51,14 @@ describe("farm-list commands while a Legends operation runs in any workspace", (
     ["a farm-list operation", { farmlists: lane }],
   ] as const)("are held back during %s of another workspace", (_what, lanes) => {
     const harness = runningWith(lanes);
-    expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
+    expect(() => harness.client.engines.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
   });
 
   it("go out when no such operation runs", () => {
     const harness = runningWith({});
-    harness.client.workspaces.sendFarmlistCommand("default", "scan");
+    harness.client.engines.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
   });
 });
