@@ -253,29 +253,18 @@ export interface SupervisorScope {
   startRuntime(options: { readonly counters: "reset" | "keep" }): void;
 }
 
-/** The workspaces, their engines' liveness, the creation and the restore. */
-export interface WorkspaceFields {
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
-  workspaceCreation: WorkspaceCreation | null;
-}
-
 /** A step of an occasion's automatic reads, with the rank that orders it among the lanes' reads. */
 export interface RankedRead {
   readonly rank: number;
   readonly run: () => void;
 }
 
-/** The store's steps that its modules call one another through, the store being built of all of them. */
-export interface WorkspaceSteps {
-  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void;
-  resolveWorkspaceCreation(): void;
-}
-
 /**
- * What the workspace store's modules take: the store's own fields, which nobody else sees, and what they ask
- * of the other owners.
+ * What the workspace store and the engine projections ask of the other owners. It holds no state of its own:
+ * the snapshot cache is the one record the store, the published state and the dashboard share.
  */
-export interface WorkspaceCore extends WorkspaceFields {
+export interface WorkspaceOwners {
+  readonly workspaceSnapshots: Map<string, WorkspaceState>;
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;
@@ -308,8 +297,6 @@ export interface WorkspaceCore extends WorkspaceFields {
     | "retireGeneration"
     | "workspaceReadOf"
   >;
-  /** The store itself: its modules reach one another's steps through it. */
-  readonly steps: WorkspaceSteps;
   readonly timers: Timers;
   readonly stopping: boolean;
   readonly connectionPhase: ConnectionPhase;
@@ -331,7 +318,8 @@ export interface WorkspaceCore extends WorkspaceFields {
 }
 
 /** What the launch, the dispatch, the refusals, the loss of the runtime and the stop ask of the workspace store. */
-export interface CoreWorkspaces extends WorkspaceSteps {
+export interface CoreWorkspaces {
+  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void;
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
   /** A lifecycle of an event is merged, one of a command result of an older generation ignored. */
   applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void;

@@ -15,7 +15,7 @@ import {
 import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
 import { coreReadRanks } from "./automaticRefresh";
 import { clearedLaneFields } from "./laneFields";
-import type { WorkspaceCore } from "./clientFields";
+import type { WorkspaceOwners } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 import { pageFields } from "../laneKit/pageFields";
 
@@ -103,7 +103,7 @@ type EngineFields = Pick<
 
 /** The engine fields for `lifecycle` over the workspace's previous record; may end a retry attempt. */
 export function projectEngineLifecycle(
-  client: WorkspaceCore,
+  client: WorkspaceOwners,
   lifecycle: EngineLifecycle,
   previous: WorkspaceState | undefined,
   origin: LifecycleOrigin,
@@ -170,7 +170,7 @@ export function projectEngineEventState(
 // Applying a lifecycle
 
 export function applyEngineLifecycle(
-  client: WorkspaceCore,
+  client: WorkspaceOwners,
   workspaceId: string,
   lifecycle: EngineLifecycle,
   origin: Exclude<LifecycleOrigin, "snapshot">,
@@ -225,7 +225,7 @@ export function applyEngineLifecycle(
 
 /** A new run starts every read it needs; the lanes decide what a continuing run reads. */
 function startLifecycleRefreshes(
-  client: WorkspaceCore,
+  client: WorkspaceOwners,
   record: WorkspaceState,
   run: { readonly continuing: boolean },
 ): void {
