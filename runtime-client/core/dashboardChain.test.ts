@@ -9,11 +9,11 @@ import { dashboardStateFromWire } from "../../contracts/wire/dashboard";
 import { makeDashboardVillage } from "../../contracts/wire/dashboard.fixtures";
 import {
   countDashboardPage,
-  isDashboardVillageOf,
   dashboardDrainDelayMs,
   dashboardTexts,
   type DashboardChainRead,
 } from "./dashboardChain";
+import { isDashboardVillageOf } from "./dashboardVillages";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { leafPaths, withLeafChanged } from "./leafPaths.fixtures";
 import { admissionTexts } from "../protocol/errors";
