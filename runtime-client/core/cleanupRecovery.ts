@@ -12,11 +12,24 @@ import type { Timers } from "../../common/clock";
 import { RetiredOperations, type RetiredEntry } from "../laneKit/retiredOperations";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { CleanupRetryAttempt } from "./clientFields";
 import { retiredCleanupRetryMs } from "./coreDeadlineRows";
 import type { PublishedState } from "./publishedState";
 import { notice, publishWorkspaceRecord, type PublishingRecords } from "./workspaceRecords";
-export type { CleanupRetryAttempt } from "./clientFields";
+
+/** A retry sent and not yet finished. */
+export interface CleanupRetryAttempt {
+  readonly requestId: string;
+  readonly workspaceId: string;
+  /** The recovery shown as `blocked` when the retry was sent. */
+  readonly recovery: CleanupRecovery;
+  /** The runtime's attempt id, once it accepted. */
+  attemptId: string | null;
+  accepted: boolean;
+  /** A lifecycle showed this recovery `retrying`. */
+  retryingObserved: boolean;
+  /** A lifecycle showed that the retry ended. */
+  terminalObserved: boolean;
+}
 
 export const cleanupRetryTexts = {
   unavailable: "Cleanup retry is not available for the current recovery state.",

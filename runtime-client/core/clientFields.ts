@@ -4,6 +4,7 @@
  * client back. The workspace groups are the workspace store's private record; the process group is the
  * supervisor's.
  */
+import type { RankedRead } from "./automaticRefresh";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
@@ -14,9 +15,7 @@ import type {
   RuntimeState,
 } from "../../contracts/runtimeState";
 import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
-import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
-import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type {
   ApplicationSnapshot,
   CreatedWorkspace,
@@ -28,8 +27,7 @@ import type {
   ClosingWorkspaceSnapshot,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
-import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
-import type { RequestPurpose } from "../protocol/messageCatalogue";
+import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
 import type { ConnectionPhase } from "../protocol/runtimeClientPort";
@@ -52,17 +50,6 @@ import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistra
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
-
-/** What the runtime grants to resume a workspace's engine after a restart. */
-export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
-
-/** A caller waiting for the runtime's answer to an engine start or stop. */
-export interface AccountEngineRequest {
-  /** The request's send-time error; a rejection carries its stack. */
-  readonly origin: Error;
-  resolve(): void;
-  reject(error: Error): void;
-}
 
 /** A record kept with the timer that forgets it. */
 export interface TimedRecord {
@@ -89,54 +76,6 @@ export interface TransientRuntimeFailure {
   readonly process: RuntimeChild;
   readonly message: string;
   readonly forceKill: ForcedKill;
-}
-
-/** A retry sent and not yet finished. */
-export interface CleanupRetryAttempt {
-  readonly requestId: string;
-  readonly workspaceId: string;
-  /** The recovery shown as `blocked` when the retry was sent. */
-  readonly recovery: CleanupRecovery;
-  /** The runtime's attempt id, once it accepted. */
-  attemptId: string | null;
-  accepted: boolean;
-  /** A lifecycle showed this recovery `retrying`. */
-  retryingObserved: boolean;
-  /** A lifecycle showed that the retry ended. */
-  terminalObserved: boolean;
-}
-
-/** The one armed deadline of a workspace and the heartbeat it watches. */
-export interface HeartbeatDeadline {
-  readonly generation: number;
-  readonly status: Exclude<EngineHeartbeatState["status"], "stalled">;
-  readonly timer: Disposable;
-}
-
-/** An engine start, restart or recover in flight, with the workspace's revocation epoch when it was sent. */
-export interface ResumeGrant {
-  readonly workspaceId: string;
-  readonly epoch: number;
-}
-
-/** An accepted read awaiting its completion; its operation id is its request id. */
-export interface WorkspaceReadOperation {
-  readonly operationId: string;
-  readonly workspaceId: string;
-  readonly operation: WorkspaceReadKind;
-  readonly generation: number;
-  readonly purpose: RequestPurpose;
-  readonly trackForRenderer: boolean;
-  /** Set once the completion timer fired; the read keeps the lane until its completion arrives. */
-  timedOut: boolean;
-  readonly timer: Disposable;
-}
-
-/** What is left of a read given up on: the answer it may still receive. */
-export interface RetiredWorkspaceRead {
-  readonly workspaceId: string;
-  readonly responseType: string;
-  readonly timer: Disposable;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -251,12 +190,6 @@ export interface SupervisorScope {
   updatePendingCount(): void;
   failProtocol(message: string): void;
   startRuntime(options: { readonly counters: "reset" | "keep" }): void;
-}
-
-/** A step of an occasion's automatic reads, with the rank that orders it among the lanes' reads. */
-export interface RankedRead {
-  readonly rank: number;
-  readonly run: () => void;
 }
 
 /**

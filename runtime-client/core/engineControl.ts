@@ -11,13 +11,20 @@ import { browserVisibilityFromWire, type BrowserVisibility } from "../../contrac
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RequestType, ResultType } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { AccountEngineRequest } from "./clientFields";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PublishedState } from "./publishedState";
 import type { ResumeGrants } from "./resumeGrants";
 import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
 import { notice, publishWorkspaceRecord, type PublishingRecords } from "./workspaceRecords";
+
+/** A caller waiting for the runtime's answer to an engine start or stop. */
+export interface AccountEngineRequest {
+  /** The request's send-time error; a rejection carries its stack. */
+  readonly origin: Error;
+  resolve(): void;
+  reject(error: Error): void;
+}
 
 export const engineControlTexts = {
   engineControlUnavailable: "Engine control is not available for the requested workspace.",

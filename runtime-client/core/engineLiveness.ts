@@ -3,15 +3,21 @@
  * deadline passes, and the farm-list activity the runtime reports. A missed heartbeat is only shown: the
  * client restarts nothing and keeps the connection.
  */
+import type { Disposable } from "../../common/lifecycle";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { farmlistActivityFromWire, type FarmlistActivity } from "../../contracts/wire/workspaceLifecycle";
 import type { Timers } from "../../common/clock";
-import type { HeartbeatDeadline } from "./clientFields";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { notice, publishWorkspaceRecord, type PublishingRecords } from "./workspaceRecords";
 import type { PublishedState } from "./publishedState";
-export type { HeartbeatDeadline } from "./clientFields";
+
+/** The one armed deadline of a workspace and the heartbeat it watches. */
+export interface HeartbeatDeadline {
+  readonly generation: number;
+  readonly status: Exclude<EngineHeartbeatState["status"], "stalled">;
+  readonly timer: Disposable;
+}
 
 /** From entering `running` to the first heartbeat of the generation. */
 export const heartbeatWaitingDeadlineMs = 180_000;

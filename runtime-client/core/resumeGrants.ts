@@ -5,8 +5,15 @@
  * revocations survive from one launch to the next, and are held in memory only, never stored.
  */
 import type { EngineLifecycle, EngineResumeContext } from "../../contracts/wire/workspaceLifecycle";
-import type { ResumeContext, ResumeGrant } from "./clientFields";
-export type { ResumeGrant } from "./clientFields";
+
+/** What the runtime grants to resume a workspace's engine after a restart. */
+export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
+
+/** An engine start, restart or recover in flight, with the workspace's revocation epoch when it was sent. */
+export interface ResumeGrant {
+  readonly workspaceId: string;
+  readonly epoch: number;
+}
 
 /** What the grants hold, read-only and live. */
 export interface ResumeGrantsView {

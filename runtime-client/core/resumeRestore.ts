@@ -10,7 +10,7 @@ import type { ApplicationSnapshot, WorkspaceRestorePlan } from "../../contracts/
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
-import type { RankedRead } from "./clientFields";
+import type { RankedRead } from "./automaticRefresh";
 import type { CoreDeadlinePort } from "./coreDeadlineRows";
 import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 import type { LaneSet } from "./laneSet";

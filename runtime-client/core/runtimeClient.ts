@@ -50,7 +50,9 @@ import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
 import type { WorkspaceStore } from "./workspaceStore";
-export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
+export type { TimedRecord, WorkspaceCreation } from "./clientFields";
+export type { ResumeContext } from "./resumeGrants";
+export type { AccountEngineRequest } from "./engineControl";
 export type { CoreOwnerMakers, RuntimeClientDeps } from "./runtimeCore";
 
 /**

@@ -4,6 +4,8 @@
  * (its acceptance late, its workspace closed, its dashboard chain dropped) is retired for 90 s, so that its
  * late answer is absorbed instead of being taken for a protocol violation.
  */
+import type { RequestPurpose } from "../protocol/messageCatalogue";
+import type { Disposable } from "../../common/lifecycle";
 import { makePresentation } from "../../contracts/presentation";
 import type {
   PendingReceiptsSnapshot,
@@ -23,14 +25,32 @@ import {
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { Timers } from "../../common/clock";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { RetiredWorkspaceRead, WorkspaceReadOperation } from "./clientFields";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { RuntimeConnection } from "./runtimeConnection";
-export type { WorkspaceReadOperation, RetiredWorkspaceRead } from "./clientFields";
+
+/** An accepted read awaiting its completion; its operation id is its request id. */
+export interface WorkspaceReadOperation {
+  readonly operationId: string;
+  readonly workspaceId: string;
+  readonly operation: WorkspaceReadKind;
+  readonly generation: number;
+  readonly purpose: RequestPurpose;
+  readonly trackForRenderer: boolean;
+  /** Set once the completion timer fired; the read keeps the lane until its completion arrives. */
+  timedOut: boolean;
+  readonly timer: Disposable;
+}
+
+/** What is left of a read given up on: the answer it may still receive. */
+export interface RetiredWorkspaceRead {
+  readonly workspaceId: string;
+  readonly responseType: string;
+  readonly timer: Disposable;
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
