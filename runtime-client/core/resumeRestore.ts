@@ -143,8 +143,14 @@ export class WorkspaceRestore {
 
   /** The open in flight and the hint, as the deadline row of the restore's open ends them. */
   deadlineRecords(): RestoreOpenRecords {
+    return this.withOpenRecords({});
+  }
+
+  /** `rest` with the restore's open in flight and its hint, read and written in place. */
+  withOpenRecords<Rest extends object>(rest: Rest): Rest & RestoreOpenRecords {
     const open = this.#open;
     return {
+      ...rest,
       get restoreOpenRequestId() {
         return open.requestId;
       },

@@ -8,6 +8,7 @@ import type { RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { attemptAutomaticRefresh, startAutomaticReads, type AutomaticReadsCore } from "./automaticRefresh";
 import {
   clearStaleEngineState,
@@ -361,41 +362,24 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     dropPostRestoreReads: (workspaceId) => restore.dropPostRestoreReads(workspaceId),
     schemeSettings: () => lanes.schemeSettings(),
   };
-  const restoreOpen = restore.deadlineRecords();
-  const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = {
-    failTransientRuntimeAttempt: (process, message) =>
+  const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = restore.withOpenRecords({
+    failTransientRuntimeAttempt: (process: RuntimeProcess, message: string) =>
       supervisor.failTransientRuntimeAttempt(process, message),
     publishNotice,
-    retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+    retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) =>
       reads.retire(requestId, workspaceId, resultType),
     dashboardPageInFlight: () => dashboard.pageInFlight(),
     dropDashboardChain: () => dashboard.drop(),
-    projectDashboardFailure: (workspaceId) => dashboard.projectFailure(workspaceId),
-    enqueueDashboardRefresh: (workspaceId) => dashboard.enqueue(workspaceId, "back"),
+    projectDashboardFailure: (workspaceId: string) => dashboard.projectFailure(workspaceId),
+    enqueueDashboardRefresh: (workspaceId: string) => dashboard.enqueue(workspaceId, "back"),
     drainDashboardRefreshQueue: () => dashboard.drain(),
     ...cleanup.deadlineRecords(),
-    restoreBlockedCleanupRetry: (attempt, message) => cleanup.restoreBlocked(attempt, message),
-    get restoreOpenRequestId() {
-      return restoreOpen.restoreOpenRequestId;
-    },
-    set restoreOpenRequestId(value) {
-      restoreOpen.restoreOpenRequestId = value;
-    },
-    get restoreOpenWorkspaceId() {
-      return restoreOpen.restoreOpenWorkspaceId;
-    },
-    set restoreOpenWorkspaceId(value) {
-      restoreOpen.restoreOpenWorkspaceId = value;
-    },
-    get restoreSelectionHint() {
-      return restoreOpen.restoreSelectionHint;
-    },
-    set restoreSelectionHint(value) {
-      restoreOpen.restoreSelectionHint = value;
-    },
+    restoreBlockedCleanupRetry: (attempt: CleanupRetryAttempt, message: string) =>
+      cleanup.restoreBlocked(attempt, message),
     advanceWorkspaceRestore: () => restore.advance(),
     resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
-  };
+  });
+
   const lanes: LaneSet = new LaneSet(
     (deps.lanes ?? []).map((create) => create(laneHost)),
     {
