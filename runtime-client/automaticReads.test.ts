@@ -124,9 +124,9 @@ describe("the reads of a restore", () => {
 
   it("reads each workspace again, then the farm lists of one workspace at a time", () => {
     const { client, started } = recording(two);
-    client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
+    client.restore.hydrate(["default", "slot-2"]);
     expect(started()).toEqual([browser, "access", browser, "access slot-2", "farmlists"]);
-    client.workspaces.advancePostRestoreReads();
+    client.restore.advancePostRestoreReads();
     expect(started().at(-1)).toBe("farmlists slot-2");
   });
 
@@ -135,7 +135,7 @@ describe("the reads of a restore", () => {
     const { client, started } = recording(two, {
       legendsFarmlistsOperationOf: (workspaceId) => (workspaceId === "slot-2" ? busy : null),
     });
-    client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
+    client.restore.hydrate(["default", "slot-2"]);
     expect(started()).not.toContain("farmlists");
   });
 
@@ -146,7 +146,7 @@ describe("the reads of a restore", () => {
         started().push(`farmlists ${workspaceId}`);
       },
     });
-    client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
+    client.restore.hydrate(["default", "slot-2"]);
     expect(started().at(-1)).toBe("farmlists slot-2");
     expect(client.getState().notice).toBeNull();
   });

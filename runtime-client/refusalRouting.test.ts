@@ -540,15 +540,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "workspace_resume_open",
     setup: (client, _stubs, id) => {
-      // The restore's open as the store's deadline view writes it; no deadline call is made here.
-      const restore = client.workspaces.deadlinePort({
-        failTransientRuntimeAttempt: unexpected,
-        dashboardPageInFlight: () => null,
-        dropDashboardChain: unexpected,
-        projectDashboardFailure: unexpected,
-        enqueueDashboardRefresh: unexpected,
-        drainDashboardRefreshQueue: unexpected,
-      });
+      // The restore's open as the deadline row's records write it; no deadline call is made here.
+      const restore = client.restore.deadlineRecords();
       restore.restoreOpenRequestId = id;
       restore.restoreOpenWorkspaceId = "default";
       restore.restoreSelectionHint = "default";
@@ -609,10 +602,6 @@ const rows: readonly RoutingCase[] = [
     },
   },
 ];
-
-const unexpected = (): never => {
-  throw new Error("not expected here");
-};
 
 function readyWithStubs() {
   const stubs = makeStubs();

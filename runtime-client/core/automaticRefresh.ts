@@ -44,13 +44,16 @@ export function attemptAutomaticRefresh(
   }
 }
 
-/** A step of one occasion's reads; the core's own run as they are, the lanes' through their failure. */
-interface RankedStep {
+/**
+ * A step of one occasion's reads, with the rank that orders it among the lanes' reads; the core's own run
+ * as they are, the lanes' through their failure.
+ */
+export interface RankedRead {
   readonly rank: number;
   readonly run: () => void;
 }
 
-function laneStep(client: AutomaticReadsCore, read: AutomaticRead): RankedStep {
+function laneStep(client: AutomaticReadsCore, read: AutomaticRead): RankedRead {
   const { failure } = read;
   if (failure !== "passOver") {
     return { rank: read.rank, run: () => attemptAutomaticRefresh(client, read.start, failure) };
@@ -74,7 +77,7 @@ function laneStep(client: AutomaticReadsCore, read: AutomaticRead): RankedStep {
 export function startAutomaticReads(
   client: AutomaticReadsCore,
   occasion: AutomaticReadOccasion,
-  own: readonly RankedStep[] = [],
+  own: readonly RankedRead[] = [],
 ): void {
   const steps = [...own, ...client.lanes.automaticReadsOf(occasion).map((read) => laneStep(client, read))];
   steps.sort((a, b) => a.rank - b.rank);

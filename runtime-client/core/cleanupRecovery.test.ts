@@ -38,7 +38,7 @@ describe("sending a cleanup retry", () => {
     { scenario: "no shown recovery", record: { cleanupRecovery: null } },
   ])("is refused for $scenario", ({ args, record }) => {
     const harness = makeEngineCore([withRecovery(record)]);
-    expect(() => harness.client.workspaces.retryCleanup({ ...retryArgs, ...args })).toThrow(
+    expect(() => harness.client.cleanup.retry({ ...retryArgs, ...args })).toThrow(
       cleanupRetryTexts.unavailable,
     );
     expect(harness.sentTypes()).toEqual([]);
@@ -46,7 +46,7 @@ describe("sending a cleanup retry", () => {
 
   it("shows the recovery retrying at once, for a closing workspace too, and refuses a second retry", () => {
     const harness = makeEngineCore([withRecovery({ status: "closing" })]);
-    harness.client.workspaces.retryCleanup(retryArgs);
+    harness.client.cleanup.retry(retryArgs);
     expect(harness.request("workspace.cleanup.retry").payload).toEqual({
       recovery_id: blocked.recoveryId,
       kind: "cleanup",
@@ -57,7 +57,7 @@ describe("sending a cleanup retry", () => {
       ...workspaceOf(harness.client, "default"),
       cleanupRecovery: blocked,
     });
-    expect(() => harness.client.workspaces.retryCleanup(retryArgs)).toThrow(cleanupRetryTexts.unavailable);
+    expect(() => harness.client.cleanup.retry(retryArgs)).toThrow(cleanupRetryTexts.unavailable);
   });
 });
 
@@ -65,7 +65,7 @@ describe("a cleanup retry that is not confirmed", () => {
   it("shows the recovery blocked again after 120 s, absorbs an answer within 240 s and refuses a later one", () => {
     const harness = makeEngineCore([withRecovery()]);
     const { client, child, host } = harness;
-    client.workspaces.retryCleanup(retryArgs);
+    client.cleanup.retry(retryArgs);
     const request = harness.request("workspace.cleanup.retry");
     host.clock.advance(cleanupRetryDeadlineMs);
     expect(workspaceOf(client, "default").cleanupRecovery).toEqual(blocked);
@@ -80,7 +80,7 @@ describe("a cleanup retry that is not confirmed", () => {
     expect(client.getState().connection.phase).toBe("ready");
     expect(client.workspaces.inspect().retiredCleanupRetryRequests.size).toBe(0);
 
-    client.workspaces.retryCleanup(retryArgs);
+    client.cleanup.retry(retryArgs);
     host.clock.advance(cleanupRetryDeadlineMs + retiredCleanupRetryMs);
     child.answer("workspace.cleanup.retry", late);
     host.flushDeferred();
@@ -91,7 +91,7 @@ describe("a cleanup retry that is not confirmed", () => {
   it("keeps the code of the blocked record when the runtime's own retrying record carries none", () => {
     const harness = makeEngineCore([withRecovery()]);
     const { client, host } = harness;
-    client.workspaces.retryCleanup(retryArgs);
+    client.cleanup.retry(retryArgs);
     const runtimeRetrying = {
       recovery_id: blocked.recoveryId,
       kind: blocked.kind,
@@ -116,7 +116,7 @@ describe("a cleanup retry that is not confirmed", () => {
   it("removes a refused attempt without a change when the workspace meanwhile shows another recovery", () => {
     const harness = makeEngineCore([withRecovery()]);
     const { client, child, host } = harness;
-    client.workspaces.retryCleanup(retryArgs);
+    client.cleanup.retry(retryArgs);
     const newer = makeCleanupRecovery({ recoveryId: "ef".repeat(16), expectedGeneration: 5 });
     client.updateWorkspaceState({ ...workspaceOf(client, "default"), cleanupRecovery: newer });
     child.refuse("workspace.cleanup.retry", "cleanup_busy", "The cleanup is busy.");

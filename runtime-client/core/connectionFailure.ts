@@ -11,6 +11,11 @@ import type { DashboardChain } from "./dashboardChain";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
 import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
+import type { ResumeGrants } from "./resumeGrants";
+import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
 export const missingComponentsExitCode = 70;
@@ -92,16 +97,12 @@ export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "cle
  */
 /** The owners the core's clear steps empty. */
 export interface ClearStepsCore {
-  readonly workspaces: Pick<
-    CoreWorkspaces,
-    | "clearAllFarmlistPending"
-    | "clearCleanupRetryAttempts"
-    | "clearPostRestoreHydration"
-    | "clearReads"
-    | "clearResumeGrantRequests"
-    | "takeAccountEngineRequests"
-    | "takeCreation"
-  >;
+  readonly workspaces: Pick<CoreWorkspaces, "takeCreation">;
+  readonly grants: Pick<ResumeGrants, "clearRequests">;
+  readonly cleanup: Pick<CleanupRetries, "clearAttempts" | "clearRetired">;
+  readonly restore: Pick<WorkspaceRestore, "clearHydration">;
+  readonly reads: Pick<WorkspaceReads, "clear">;
+  readonly engines: Pick<EngineControl, "clearAllFarmlistPending" | "takeAccountEngineRequests">;
   readonly connection: Pick<RuntimeConnection, "releaseAll">;
   readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
   readonly dashboard: Pick<DashboardChain, "clearAll">;
@@ -110,25 +111,28 @@ export interface ClearStepsCore {
 export function createCoreClearSteps(client: ClearStepsCore): readonly RankedClearAll[] {
   const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
   return [
-    step(1, () => client.workspaces.clearResumeGrantRequests()),
+    step(1, () => client.grants.clearRequests()),
     step(3, () => {
-      const engineRequests = client.workspaces.takeAccountEngineRequests();
+      const engineRequests = client.engines.takeAccountEngineRequests();
       for (const request of engineRequests) {
         request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
       }
     }),
-    step(4, () => client.workspaces.clearPostRestoreHydration()),
+    step(4, () => client.restore.clearHydration()),
     step(5, () => {
       client.connection.releaseAll();
     }),
-    step(6, () => client.workspaces.clearReads()),
-    step(8, () => client.workspaces.clearCleanupRetryAttempts()),
+    step(6, () => {
+      client.reads.clear();
+      client.cleanup.clearRetired();
+    }),
+    step(8, () => client.cleanup.clearAttempts()),
     step(9, () => {
       const creation = client.workspaces.takeCreation();
       creation?.reject(new Error(interruptionTexts.workspaceCreation));
     }),
     step(10, () => client.projection.resetWorkspacePendingProjection()),
-    step(13, () => client.workspaces.clearAllFarmlistPending()),
+    step(13, () => client.engines.clearAllFarmlistPending()),
     step(14, () => client.dashboard.clearAll()),
   ];
 }

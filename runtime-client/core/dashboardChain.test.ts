@@ -9,11 +9,11 @@ import { dashboardStateFromWire } from "../../contracts/wire/dashboard";
 import { makeDashboardVillage } from "../../contracts/wire/dashboard.fixtures";
 import {
   countDashboardPage,
-  isDashboardVillageOf,
   dashboardDrainDelayMs,
   dashboardTexts,
   type DashboardChainRead,
 } from "./dashboardChain";
+import { isDashboardVillageOf } from "./dashboardVillages";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { leafPaths, withLeafChanged } from "./leafPaths.fixtures";
 import { admissionTexts } from "../protocol/errors";
@@ -411,7 +411,7 @@ describe("a dashboard page while the wire is full", () => {
     harness.client.dashboard.enqueue("default");
     harness.host.clock.advance(dashboardDrainDelayMs);
     harness.client.dashboard.clearScope("default");
-    expect(harness.client.workspaces.isReadLaneBusy("default")).toBe(false);
+    expect(harness.client.reads.isLaneBusy("default")).toBe(false);
     freeOne();
     expect(dashboardRequests(harness)).toBe(0);
   });

@@ -36,9 +36,9 @@ function run(
   expectedAccountId?: string,
 ) {
   const options = expectedAccountId === undefined ? { workspaceId } : { workspaceId, expectedAccountId };
-  if (command === "start") return harness.client.workspaces.startEngine(options);
-  if (command === "stop") return harness.client.workspaces.stopEngine(options);
-  return harness.client.workspaces.sendEngineCommand(workspaceId, command);
+  if (command === "start") return harness.client.engines.startEngine(options);
+  if (command === "stop") return harness.client.engines.stopEngine(options);
+  return harness.client.engines.sendEngineCommand(workspaceId, command);
 }
 
 describe("engine command preconditions", () => {
@@ -158,8 +158,8 @@ describe("engine start and stop promises", () => {
     const harness = makeEngineCore([idleWorkspace(1)]);
     const promise = run(harness, "start", "default", "acct-1");
     const requestId = String(harness.request("workspace.engine.start").request_id);
-    harness.client.workspaces.settleAccountEngineRequest(requestId, text);
-    harness.client.workspaces.settleAccountEngineRequest(requestId, "settled twice");
+    harness.client.engines.settleAccountEngineRequest(requestId, text);
+    harness.client.engines.settleAccountEngineRequest(requestId, "settled twice");
     if (text === undefined) await expect(promise).resolves.toBeUndefined();
     else await expect(promise).rejects.toThrow(text);
   });
@@ -169,7 +169,7 @@ describe("engine start and stop promises", () => {
       ending: "a refusal",
       text: "The account is locked.",
       end: (harness: ReturnType<typeof makeEngineCore>, requestId: string) =>
-        harness.client.workspaces.settleAccountEngineRequest(requestId, "The account is locked."),
+        harness.client.engines.settleAccountEngineRequest(requestId, "The account is locked."),
     },
     {
       ending: "the loss of the pending work",
@@ -202,7 +202,7 @@ describe("engine start and stop promises", () => {
 
 describe("farm-list commands", () => {
   const scan = (harness: ReturnType<typeof makeEngineCore>) =>
-    harness.client.workspaces.sendFarmlistCommand("default", "scan");
+    harness.client.engines.sendFarmlistCommand("default", "scan");
 
   it.each([
     {
@@ -235,7 +235,7 @@ describe("farm-list commands", () => {
   it("sends with a waiting heartbeat, marks the command pending and clears the shown preview and add", () => {
     const farmlists = makeFarmlistsState(1, { targetAdd: makeTargetAdd() });
     const harness = makeEngineCore([runningWorkspace(1, { legendsFarmlists: farmlists })]);
-    harness.client.workspaces.sendFarmlistCommand("default", "start_all");
+    harness.client.engines.sendFarmlistCommand("default", "start_all");
     expect(harness.request("workspace.engine.farmlist.dispatch").payload).toEqual({ mode: "start_all" });
     const record = workspaceOf(harness.client, "default");
     expect(record.pendingFarmlistCommand).toBe("start_all");
@@ -256,10 +256,10 @@ describe("farm-list commands", () => {
 describe("browser visibility", () => {
   it("drops a second read while one is pending and refuses a second change while one is in flight", () => {
     const harness = makeEngineCore([runningWorkspace(1)]);
-    harness.client.workspaces.refreshBrowserVisibility("default");
-    harness.client.workspaces.refreshBrowserVisibility("default");
-    harness.client.workspaces.setBrowserVisibility("default", "hidden");
-    expect(() => harness.client.workspaces.setBrowserVisibility("default", "visible")).toThrow(
+    harness.client.engines.refreshBrowserVisibility("default");
+    harness.client.engines.refreshBrowserVisibility("default");
+    harness.client.engines.setBrowserVisibility("default", "hidden");
+    expect(() => harness.client.engines.setBrowserVisibility("default", "visible")).toThrow(
       engineControlTexts.browserCommandInFlight,
     );
     expect(harness.sentTypes()).toEqual([
@@ -270,10 +270,10 @@ describe("browser visibility", () => {
 
   it("refuses both without browser control", () => {
     const harness = makeEngineCore([runningWorkspace(1, { browserControl: false })]);
-    expect(() => harness.client.workspaces.refreshBrowserVisibility("default")).toThrow(
+    expect(() => harness.client.engines.refreshBrowserVisibility("default")).toThrow(
       engineControlTexts.browserControlUnavailable,
     );
-    expect(() => harness.client.workspaces.setBrowserVisibility("default", "hidden")).toThrow(
+    expect(() => harness.client.engines.setBrowserVisibility("default", "hidden")).toThrow(
       engineControlTexts.browserControlUnavailable,
     );
   });
@@ -286,7 +286,7 @@ describe("browser visibility", () => {
     { capturedAt: 0.0004, capturedAtMs: null },
   ])("projects a capture time of $capturedAt seconds as $capturedAtMs", ({ capturedAt, capturedAtMs }) => {
     const harness = makeEngineCore([runningWorkspace(1)]);
-    harness.client.workspaces.applyBrowserVisibility("default", makeBrowserVisibility(capturedAt));
+    harness.client.engines.applyBrowserVisibility("default", makeBrowserVisibility(capturedAt));
     const record = workspaceOf(harness.client, "default");
     expect(record.browserVisibility?.safety.capturedAtMs).toBe(capturedAtMs);
     expect(harness.client.workspaces.inspect().workspaceSnapshots.get("default")?.browserVisibility).toEqual(
@@ -297,7 +297,7 @@ describe("browser visibility", () => {
 
   it("ends the connection on visibility for a workspace without browser control", () => {
     const harness = makeEngineCore([runningWorkspace(1, { browserControl: false })]);
-    harness.client.workspaces.applyBrowserVisibility("default", makeBrowserVisibility());
+    harness.client.engines.applyBrowserVisibility("default", makeBrowserVisibility());
     expect(harness.client.getState().connection).toEqual({
       phase: "crashed",
       message: engineControlTexts.visibilityForUnavailableWorkspace,

@@ -10,10 +10,21 @@ import type { FarmlistCommandMode } from "../../contracts/wire/workspaceLifecycl
 import { browserVisibilityFromWire, type BrowserVisibility } from "../../contracts/wire/workspaceLifecycle";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RequestType, ResultType } from "../protocol/messageCatalogue";
-import { registerResumeGrant, revokeRuntimeResume } from "./resumeGrants";
-import type { WorkspaceCore } from "./clientFields";
-import { failureFrom } from "./runtimeConnection";
-import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { LaneSet } from "./laneSet";
+import type { HeldLock, LockedStart } from "./operationLocks";
+import type { PublishedState } from "./publishedState";
+import type { ResumeGrants } from "./resumeGrants";
+import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
+import { notice, publishWorkspaceRecord, type PublishingRecords } from "./workspaceRecords";
+
+/** A caller waiting for the runtime's answer to an engine start or stop. */
+export interface AccountEngineRequest {
+  /** The request's send-time error; a rejection carries its stack. */
+  readonly origin: Error;
+  resolve(): void;
+  reject(error: Error): void;
+}
 
 export const engineControlTexts = {
   engineControlUnavailable: "Engine control is not available for the requested workspace.",
@@ -80,48 +91,9 @@ export class EngineControlRefusedError extends Error {
   }
 }
 
-// ---------------------------------------------------------------------------------------------------------
-// Guards
-
-export function requireEngineControl(client: WorkspaceCore, workspaceId: string): WorkspaceState {
-  const record = publishedWorkspace(client, workspaceId);
-  if (record?.status !== "open" || !record.engineControl || record.cleanupRecovery !== null) {
-    throw new EngineControlRefusedError("engineControlUnavailable");
-  }
-  return record;
-}
-
-export function requireBrowserControl(client: WorkspaceCore, workspaceId: string): WorkspaceState {
-  client.requireCapability("browserControl");
-  const record = publishedWorkspace(client, workspaceId);
-  if (record?.status !== "open" || !record.browserControl) {
-    throw new EngineControlRefusedError("browserControlUnavailable");
-  }
-  return record;
-}
-
-/** Whether a pending request of the workspace expects one of `resultTypes`. */
-export function hasInFlightCommand(
-  client: WorkspaceCore,
-  workspaceId: string,
-  resultTypes: readonly string[],
-): boolean {
-  for (const entry of client.connection.pending.values()) {
-    if (entry.workspaceId === workspaceId && resultTypes.includes(entry.expectedType)) return true;
-  }
-  return false;
-}
-
-export function requireNoEngineCommandInFlight(client: WorkspaceCore, workspaceId: string): void {
-  if (hasInFlightCommand(client, workspaceId, engineCommandResultTypes)) {
-    throw new EngineControlRefusedError("engineCommandInFlight");
-  }
-}
-
-export function requireNoBrowserCommandInFlight(client: WorkspaceCore, workspaceId: string): void {
-  if (hasInFlightCommand(client, workspaceId, browserCommandResultTypes)) {
-    throw new EngineControlRefusedError("browserCommandInFlight");
-  }
+export interface StartStopEngineOptions {
+  readonly workspaceId: string;
+  readonly expectedAccountId?: string | undefined;
 }
 
 /** Without an expected account it passes; with one, that account must be the selected one, settled. */
@@ -145,236 +117,293 @@ function isStartable(record: WorkspaceState): boolean {
   return record.engineState === "error" && record.engineError?.retryable === true;
 }
 
-// ---------------------------------------------------------------------------------------------------------
-// Start and stop
-
-export interface StartStopEngineOptions {
-  readonly workspaceId: string;
-  readonly expectedAccountId?: string | undefined;
-}
-
-/** Resolves when the runtime accepts the command; returns nothing without an expected account. */
-export function startEngine(
-  client: WorkspaceCore,
-  options: StartStopEngineOptions,
-): Promise<void> | undefined {
-  const record = requireAccountEngineCommand(client, options);
-  if (
-    !isStartable(record) ||
-    record.pendingAccountSelectionId !== null ||
-    record.pendingProxyAssignment !== null
-  ) {
-    throw new EngineControlRefusedError("startUnavailable");
-  }
-  return sendAccountEngineRequest(client, options, "start");
-}
-
-export function stopEngine(
-  client: WorkspaceCore,
-  options: StartStopEngineOptions,
-): Promise<void> | undefined {
-  requireAccountEngineCommand(client, options);
-  return sendAccountEngineRequest(client, options, "stop");
-}
-
-function requireAccountEngineCommand(client: WorkspaceCore, options: StartStopEngineOptions): WorkspaceState {
-  client.requireCapability("engineControl");
-  const record = requireEngineControl(client, options.workspaceId);
-  requireNoEngineCommandInFlight(client, options.workspaceId);
-  requireAccountEngineScope(record, options.expectedAccountId);
-  return record;
-}
-
-function sendAccountEngineRequest(
-  client: WorkspaceCore,
-  options: StartStopEngineOptions,
-  action: "start" | "stop",
-): Promise<void> | undefined {
-  const { workspaceId, expectedAccountId } = options;
-  // A stop revokes the resume even when its request then cannot be written.
-  if (action === "stop") revokeRuntimeResume(client, workspaceId);
-  const requestId = client.sendRequest({
-    messageType: action === "start" ? "workspace.engine.start" : "workspace.engine.stop",
-    workspaceId,
-    payload: {},
-    expectedType: action === "start" ? "workspace.engine.start.result" : "workspace.engine.stop.result",
-    expectedAccountId: expectedAccountId ?? null,
-  });
-  if (action === "start") registerResumeGrant(client, requestId, workspaceId);
-  if (expectedAccountId === undefined) return undefined;
-  // Only a caller that waits for the confirmation can be handed a failure, so only then is the sender's
-  // stack captured (here, not for every request written).
-  const origin = new Error(requestId);
-  return new Promise<void>((resolve, reject) => {
-    client.accountEngineRequests.set(requestId, { origin, resolve, reject });
-  });
-}
-
-/** Resolves the waiting start or stop without a text and rejects it with one; nothing when none waits. */
-export function settleAccountEngineRequest(client: WorkspaceCore, requestId: string, text?: string): void {
-  const request = client.accountEngineRequests.get(requestId);
-  if (request === undefined) return;
-  client.accountEngineRequests.delete(requestId);
-  if (text === undefined) request.resolve();
-  else request.reject(failureFrom(request.origin, text));
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Restart, wake, recover and smart-sleep refresh
-
-export function sendEngineCommand(client: WorkspaceCore, workspaceId: string, command: EngineCommand): void {
-  client.requireCapability("engineControl");
-  requireEngineControl(client, workspaceId);
-  requireNoEngineCommandInFlight(client, workspaceId);
-  const { request, result, grantsResume } = engineCommands[command];
-  const requestId = client.sendRequest({
-    messageType: request,
-    workspaceId,
-    payload: {},
-    expectedType: result,
-  });
-  if (grantsResume) registerResumeGrant(client, requestId, workspaceId);
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Farm lists
-
-/** Whether a farm-list command of `record` may be sent now, capability aside. */
-export function canSendFarmlistCommand(client: WorkspaceCore, record: WorkspaceState | undefined): boolean {
-  if (record === undefined || client.stopping) return false;
-  const generation = record.engineGeneration;
-  const heartbeat = record.engineHeartbeat;
-  return (
-    record.status === "open" &&
-    record.gameType === "legends" &&
-    record.engineControl &&
-    record.engineState === "running" &&
-    generation !== null &&
-    heartbeat !== null &&
-    heartbeat.generation === generation &&
-    heartbeat.status !== "stalled" &&
-    record.pendingFarmlistCommand === null &&
-    !client.lanes.blocksFarmlistCommands(client.state.current.workspaces.map((workspace) => workspace.id)) &&
-    client.blockingLock("liveFarmlistCommand", record.id) === null &&
-    client.connection.pending.size === 0
-  );
-}
-
-export function sendFarmlistCommand(
-  client: WorkspaceCore,
-  workspaceId: string,
-  command: FarmlistCommand,
-): void {
-  client.requireCapability("engineControl");
-  const record = publishedWorkspace(client, workspaceId);
-  if (record === undefined || !canSendFarmlistCommand(client, record)) {
-    throw new EngineControlRefusedError("farmlistUnavailable");
-  }
-  const farmlists = record.legendsFarmlists;
-  const pendingRecord: WorkspaceState = {
-    ...record,
-    pendingFarmlistCommand: command,
-    legendsFarmlists: farmlists === null ? null : { ...farmlists, targetPreview: null, targetAdd: null },
+export interface EngineControlDeps {
+  /** The published state and the workspace cache the commands' pending marks are written into. */
+  readonly records: PublishingRecords & {
+    readonly state: Pick<PublishedState, "current" | "workspace" | "updateState" | "requireCapability">;
   };
-  publishWorkspaceRecord(
-    client,
-    pendingRecord,
-    "always",
-    notice("info", engineControlTexts.farmlistPending, "farmlistCommandIsPendingRuntimeAcceptance"),
-  );
-  try {
-    if (command === "scan") {
-      client.sendRequest({
-        messageType: "workspace.engine.farmlist.scan",
-        workspaceId,
-        payload: {},
-        expectedType: "workspace.engine.farmlist.scan.result",
-      });
-    } else {
-      client.sendRequest({
-        messageType: "workspace.engine.farmlist.dispatch",
-        workspaceId,
-        payload: { mode: command },
-        expectedType: "workspace.engine.farmlist.dispatch.result",
-      });
+  /** Read when used: the connection and the lanes are built after the engine control. */
+  readonly connection: Pick<RuntimeConnection, "pending">;
+  readonly lanes: Pick<LaneSet, "blocksFarmlistCommands">;
+  readonly grants: Pick<ResumeGrants, "register" | "revoke">;
+  isStopping(): boolean;
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
+  sendRequest(args: SendRequestArgs): string;
+  failProtocol(message: string): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+}
+
+/** The engines' and browsers' commands, and the callers waiting for an engine start or stop. */
+export class EngineControl {
+  readonly #deps: EngineControlDeps;
+  readonly #requests = new Map<string, AccountEngineRequest>();
+
+  constructor(deps: EngineControlDeps) {
+    this.#deps = deps;
+  }
+
+  inspect(): { readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest> } {
+    return { accountEngineRequests: this.#requests };
+  }
+
+  /** The waiting engine starts and stops, forgotten here; the caller settles them. */
+  takeAccountEngineRequests(): AccountEngineRequest[] {
+    const requests = [...this.#requests.values()];
+    this.#requests.clear();
+    return requests;
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Guards
+
+  #requireEngineControl(workspaceId: string): WorkspaceState {
+    const record = this.#deps.records.state.workspace(workspaceId);
+    if (record?.status !== "open" || !record.engineControl || record.cleanupRecovery !== null) {
+      throw new EngineControlRefusedError("engineControlUnavailable");
     }
-  } catch (error) {
-    clearFarmlistPending(client, workspaceId, null);
-    throw error;
+    return record;
   }
-}
 
-/** Clears the workspace's pending farm-list command and publishes `shown` (none clears the notice). */
-export function clearFarmlistPending(
-  client: WorkspaceCore,
-  workspaceId: string,
-  shown: RuntimeNotice | null,
-): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (record?.pendingFarmlistCommand === null || record === undefined) {
-    if (shown !== null) client.publishNotice(shown);
-    return;
+  #requireBrowserControl(workspaceId: string): WorkspaceState {
+    this.#deps.records.state.requireCapability("browserControl");
+    const record = this.#deps.records.state.workspace(workspaceId);
+    if (record?.status !== "open" || !record.browserControl) {
+      throw new EngineControlRefusedError("browserControlUnavailable");
+    }
+    return record;
   }
-  publishWorkspaceRecord(client, { ...record, pendingFarmlistCommand: null }, "when-cached", shown);
-}
 
-export function clearAllFarmlistPending(client: WorkspaceCore): void {
-  const current = client.state.current;
-  let changed = false;
-  const workspaces = current.workspaces.map((record) => {
-    if (record.pendingFarmlistCommand === null) return record;
-    changed = true;
-    const cleared: WorkspaceState = { ...record, pendingFarmlistCommand: null };
-    if (client.workspaceSnapshots.has(record.id)) client.workspaceSnapshots.set(record.id, cleared);
-    return cleared;
-  });
-  if (changed) client.updateState({ ...current, workspaces, notice: null });
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Browser visibility
-
-/** Reads coalesce: while a read of the workspace is pending, another is dropped silently. */
-export function refreshBrowserVisibility(client: WorkspaceCore, workspaceId: string): void {
-  requireBrowserControl(client, workspaceId);
-  if (hasInFlightCommand(client, workspaceId, ["workspace.browser.visibility.get.result"])) return;
-  client.sendRequest({
-    messageType: "workspace.browser.visibility.get",
-    workspaceId,
-    payload: {},
-    expectedType: "workspace.browser.visibility.get.result",
-  });
-}
-
-export function setBrowserVisibility(
-  client: WorkspaceCore,
-  workspaceId: string,
-  mode: BrowserVisibilityMode,
-): void {
-  requireBrowserControl(client, workspaceId);
-  requireNoBrowserCommandInFlight(client, workspaceId);
-  client.sendRequest({
-    messageType: "workspace.browser.visibility.set",
-    workspaceId,
-    payload: { mode },
-    expectedType: "workspace.browser.visibility.set.result",
-  });
-}
-
-/** Projects a visibility answer; one for a workspace that is not open with browser control is a violation. */
-export function applyBrowserVisibility(
-  client: WorkspaceCore,
-  workspaceId: string,
-  visibility: BrowserVisibility,
-): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (record?.status !== "open" || !record.browserControl) {
-    client.failProtocol(engineControlTexts.visibilityForUnavailableWorkspace);
-    return;
+  /** Whether a pending request of the workspace expects one of `resultTypes`. */
+  #hasInFlightCommand(workspaceId: string, resultTypes: readonly string[]): boolean {
+    for (const entry of this.#deps.connection.pending.values()) {
+      if (entry.workspaceId === workspaceId && resultTypes.includes(entry.expectedType)) return true;
+    }
+    return false;
   }
-  publishWorkspaceRecord(
-    client,
-    { ...record, browserVisibility: browserVisibilityFromWire(visibility) },
-    "always",
-  );
+
+  #requireNoEngineCommandInFlight(workspaceId: string): void {
+    if (this.#hasInFlightCommand(workspaceId, engineCommandResultTypes)) {
+      throw new EngineControlRefusedError("engineCommandInFlight");
+    }
+  }
+
+  #requireNoBrowserCommandInFlight(workspaceId: string): void {
+    if (this.#hasInFlightCommand(workspaceId, browserCommandResultTypes)) {
+      throw new EngineControlRefusedError("browserCommandInFlight");
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Start and stop
+
+  /** Resolves when the runtime accepts the command; returns nothing without an expected account. */
+  startEngine(options: StartStopEngineOptions): Promise<void> | undefined {
+    const record = this.#requireAccountEngineCommand(options);
+    if (
+      !isStartable(record) ||
+      record.pendingAccountSelectionId !== null ||
+      record.pendingProxyAssignment !== null
+    ) {
+      throw new EngineControlRefusedError("startUnavailable");
+    }
+    return this.#sendAccountEngineRequest(options, "start");
+  }
+
+  stopEngine(options: StartStopEngineOptions): Promise<void> | undefined {
+    this.#requireAccountEngineCommand(options);
+    return this.#sendAccountEngineRequest(options, "stop");
+  }
+
+  #requireAccountEngineCommand(options: StartStopEngineOptions): WorkspaceState {
+    this.#deps.records.state.requireCapability("engineControl");
+    const record = this.#requireEngineControl(options.workspaceId);
+    this.#requireNoEngineCommandInFlight(options.workspaceId);
+    requireAccountEngineScope(record, options.expectedAccountId);
+    return record;
+  }
+
+  #sendAccountEngineRequest(
+    options: StartStopEngineOptions,
+    action: "start" | "stop",
+  ): Promise<void> | undefined {
+    const { workspaceId, expectedAccountId } = options;
+    // A stop revokes the resume even when its request then cannot be written.
+    if (action === "stop") this.#deps.grants.revoke(workspaceId);
+    const requestId = this.#deps.sendRequest({
+      messageType: action === "start" ? "workspace.engine.start" : "workspace.engine.stop",
+      workspaceId,
+      payload: {},
+      expectedType: action === "start" ? "workspace.engine.start.result" : "workspace.engine.stop.result",
+      expectedAccountId: expectedAccountId ?? null,
+    });
+    if (action === "start") this.#deps.grants.register(requestId, workspaceId);
+    if (expectedAccountId === undefined) return undefined;
+    // Only a caller that waits for the confirmation can be handed a failure, so only then is the sender's
+    // stack captured (here, not for every request written).
+    const origin = new Error(requestId);
+    return new Promise<void>((resolve, reject) => {
+      this.#requests.set(requestId, { origin, resolve, reject });
+    });
+  }
+
+  /** Resolves the waiting start or stop without a text and rejects it with one; nothing when none waits. */
+  settleAccountEngineRequest(requestId: string, text?: string): void {
+    const request = this.#requests.get(requestId);
+    if (request === undefined) return;
+    this.#requests.delete(requestId);
+    if (text === undefined) request.resolve();
+    else request.reject(failureFrom(request.origin, text));
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Restart, wake, recover and smart-sleep refresh
+
+  sendEngineCommand(workspaceId: string, command: EngineCommand): void {
+    this.#deps.records.state.requireCapability("engineControl");
+    this.#requireEngineControl(workspaceId);
+    this.#requireNoEngineCommandInFlight(workspaceId);
+    const { request, result, grantsResume } = engineCommands[command];
+    const requestId = this.#deps.sendRequest({
+      messageType: request,
+      workspaceId,
+      payload: {},
+      expectedType: result,
+    });
+    if (grantsResume) this.#deps.grants.register(requestId, workspaceId);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Farm lists
+
+  /** Whether a farm-list command of `record` may be sent now, capability aside. */
+  #canSendFarmlistCommand(record: WorkspaceState | undefined): boolean {
+    if (record === undefined || this.#deps.isStopping()) return false;
+    const generation = record.engineGeneration;
+    const heartbeat = record.engineHeartbeat;
+    return (
+      record.status === "open" &&
+      record.gameType === "legends" &&
+      record.engineControl &&
+      record.engineState === "running" &&
+      generation !== null &&
+      heartbeat !== null &&
+      heartbeat.generation === generation &&
+      heartbeat.status !== "stalled" &&
+      record.pendingFarmlistCommand === null &&
+      !this.#deps.lanes.blocksFarmlistCommands(
+        this.#deps.records.state.current.workspaces.map((workspace) => workspace.id),
+      ) &&
+      this.#deps.blockingLock("liveFarmlistCommand", record.id) === null &&
+      this.#deps.connection.pending.size === 0
+    );
+  }
+
+  sendFarmlistCommand(workspaceId: string, command: FarmlistCommand): void {
+    this.#deps.records.state.requireCapability("engineControl");
+    const record = this.#deps.records.state.workspace(workspaceId);
+    if (record === undefined || !this.#canSendFarmlistCommand(record)) {
+      throw new EngineControlRefusedError("farmlistUnavailable");
+    }
+    const farmlists = record.legendsFarmlists;
+    const pendingRecord: WorkspaceState = {
+      ...record,
+      pendingFarmlistCommand: command,
+      legendsFarmlists: farmlists === null ? null : { ...farmlists, targetPreview: null, targetAdd: null },
+    };
+    publishWorkspaceRecord(
+      this.#deps.records,
+      pendingRecord,
+      "always",
+      notice("info", engineControlTexts.farmlistPending, "farmlistCommandIsPendingRuntimeAcceptance"),
+    );
+    try {
+      if (command === "scan") {
+        this.#deps.sendRequest({
+          messageType: "workspace.engine.farmlist.scan",
+          workspaceId,
+          payload: {},
+          expectedType: "workspace.engine.farmlist.scan.result",
+        });
+      } else {
+        this.#deps.sendRequest({
+          messageType: "workspace.engine.farmlist.dispatch",
+          workspaceId,
+          payload: { mode: command },
+          expectedType: "workspace.engine.farmlist.dispatch.result",
+        });
+      }
+    } catch (error) {
+      this.clearFarmlistPending(workspaceId, null);
+      throw error;
+    }
+  }
+
+  /** Clears the workspace's pending farm-list command and publishes `shown` (none clears the notice). */
+  clearFarmlistPending(workspaceId: string, shown: RuntimeNotice | null): void {
+    const record = this.#deps.records.state.workspace(workspaceId);
+    if (record?.pendingFarmlistCommand === null || record === undefined) {
+      if (shown !== null) this.#deps.publishNotice(shown);
+      return;
+    }
+    publishWorkspaceRecord(
+      this.#deps.records,
+      { ...record, pendingFarmlistCommand: null },
+      "when-cached",
+      shown,
+    );
+  }
+
+  clearAllFarmlistPending(): void {
+    const current = this.#deps.records.state.current;
+    let changed = false;
+    const workspaces = current.workspaces.map((record) => {
+      if (record.pendingFarmlistCommand === null) return record;
+      changed = true;
+      const cleared: WorkspaceState = { ...record, pendingFarmlistCommand: null };
+      if (this.#deps.records.workspaceSnapshots.has(record.id))
+        this.#deps.records.workspaceSnapshots.set(record.id, cleared);
+      return cleared;
+    });
+    if (changed) this.#deps.records.state.updateState({ ...current, workspaces, notice: null });
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Browser visibility
+
+  /** Reads coalesce: while a read of the workspace is pending, another is dropped silently. */
+  refreshBrowserVisibility(workspaceId: string): void {
+    this.#requireBrowserControl(workspaceId);
+    if (this.#hasInFlightCommand(workspaceId, ["workspace.browser.visibility.get.result"])) return;
+    this.#deps.sendRequest({
+      messageType: "workspace.browser.visibility.get",
+      workspaceId,
+      payload: {},
+      expectedType: "workspace.browser.visibility.get.result",
+    });
+  }
+
+  setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void {
+    this.#requireBrowserControl(workspaceId);
+    this.#requireNoBrowserCommandInFlight(workspaceId);
+    this.#deps.sendRequest({
+      messageType: "workspace.browser.visibility.set",
+      workspaceId,
+      payload: { mode },
+      expectedType: "workspace.browser.visibility.set.result",
+    });
+  }
+
+  /** Projects a visibility answer; one for a workspace that is not open with browser control is a violation. */
+  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void {
+    const record = this.#deps.records.state.workspace(workspaceId);
+    if (record?.status !== "open" || !record.browserControl) {
+      this.#deps.failProtocol(engineControlTexts.visibilityForUnavailableWorkspace);
+      return;
+    }
+    publishWorkspaceRecord(
+      this.#deps.records,
+      { ...record, browserVisibility: browserVisibilityFromWire(visibility) },
+      "always",
+    );
+  }
 }

@@ -252,7 +252,7 @@ describe("applying an engine lifecycle", () => {
   it("keeps the operator's retrying recovery until the runtime reports it, then clears it with the attempt", () => {
     const harness = makeEngineCore([runningRecord({ cleanupRecovery: blocked })]);
     const { client } = harness;
-    client.workspaces.retryCleanup({
+    client.cleanup.retry({
       workspaceId: "default",
       recoveryId: blocked.recoveryId,
       kind: blocked.kind,

@@ -13,11 +13,9 @@ import {
   type EngineLifecycle,
 } from "../../contracts/wire/workspaceLifecycle";
 import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
-import { syncHeartbeatDeadline } from "./engineLiveness";
 import { coreReadRanks } from "./automaticRefresh";
 import { clearedLaneFields } from "./laneFields";
-import { retainRuntimeResume } from "./resumeGrants";
-import type { WorkspaceCore } from "./clientFields";
+import type { WorkspaceOwners } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 import { pageFields } from "../laneKit/pageFields";
 
@@ -103,20 +101,9 @@ type EngineFields = Pick<
   | "engineError"
 >;
 
-function findAttempt(
-  client: WorkspaceCore,
-  workspaceId: string,
-  shown: CleanupRecovery,
-): CleanupRetryAttempt | undefined {
-  for (const attempt of client.cleanupRetryAttempts.values()) {
-    if (attempt.workspaceId === workspaceId && isSameRecovery(attempt.recovery, shown)) return attempt;
-  }
-  return undefined;
-}
-
 /** The engine fields for `lifecycle` over the workspace's previous record; may end a retry attempt. */
 export function projectEngineLifecycle(
-  client: WorkspaceCore,
+  client: WorkspaceOwners,
   lifecycle: EngineLifecycle,
   previous: WorkspaceState | undefined,
   origin: LifecycleOrigin,
@@ -126,19 +113,12 @@ export function projectEngineLifecycle(
   if (origin !== "command") {
     const incoming =
       lifecycle.cleanup_recovery === null ? null : cleanupRecoveryFromWire(lifecycle.cleanup_recovery);
-    const attempt =
-      shown === null || previous === undefined ? undefined : findAttempt(client, previous.id, shown);
-    const merge = mergeCleanupRecovery(shown, incoming, attempt);
-    cleanupRecovery = merge.recovery;
-    if (attempt !== undefined) {
-      if (merge.observed !== null) attempt[merge.observed] = true;
-      if (
-        attempt.terminalObserved &&
-        (attempt.accepted || !client.connection.pending.has(attempt.requestId))
-      ) {
-        client.cleanupRetryAttempts.delete(attempt.requestId);
-      }
-    }
+    cleanupRecovery =
+      shown === null || previous === undefined
+        ? mergeCleanupRecovery(shown, incoming, undefined).recovery
+        : client.cleanup.mergeRecovery(previous.id, shown, (attempt) =>
+            mergeCleanupRecovery(shown, incoming, attempt),
+          );
   }
   return {
     supervision: lifecycle.supervision,
@@ -190,7 +170,7 @@ export function projectEngineEventState(
 // Applying a lifecycle
 
 export function applyEngineLifecycle(
-  client: WorkspaceCore,
+  client: WorkspaceOwners,
   workspaceId: string,
   lifecycle: EngineLifecycle,
   origin: Exclude<LifecycleOrigin, "snapshot">,
@@ -219,7 +199,7 @@ export function applyEngineLifecycle(
     return;
   }
   const gameType = lifecycle.game_type ?? published.gameType;
-  retainRuntimeResume(client, workspaceId, lifecycle);
+  client.grants.retain(workspaceId, lifecycle);
 
   const continuing = continuesRunningGeneration(published, lifecycle);
   if (!continuing) client.dashboard.clearScope(workspaceId, { project: false });
@@ -239,13 +219,13 @@ export function applyEngineLifecycle(
   const shownNotice: RuntimeNotice | null =
     error === null ? null : { level: error.retryable ? "warning" : "error", message: error.message };
   publishWorkspaceRecord(client, record, "always", shownNotice);
-  syncHeartbeatDeadline(client, record);
+  client.liveness.sync(record);
   startLifecycleRefreshes(client, record, { continuing });
 }
 
 /** A new run starts every read it needs; the lanes decide what a continuing run reads. */
 function startLifecycleRefreshes(
-  client: WorkspaceCore,
+  client: WorkspaceOwners,
   record: WorkspaceState,
   run: { readonly continuing: boolean },
 ): void {

@@ -88,7 +88,7 @@ describe("engine heartbeats", () => {
     const publishedByBeat: number[] = [];
     for (let beat = 0; beat < 10; beat++) {
       const before = published;
-      harness.client.workspaces.applyEngineHeartbeat("default", 4);
+      harness.client.liveness.applyHeartbeat("default", 4);
       publishedByBeat.push(published - before);
       harness.host.clock.advance(30_000);
     }
@@ -101,19 +101,19 @@ describe("engine heartbeats", () => {
   it("shows a stalled engine healthy again on its next beat, which blocks and then allows farm-list commands", () => {
     const harness = startedRun();
     harness.host.clock.advance(heartbeatWaitingDeadlineMs);
-    expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
+    expect(() => harness.client.engines.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
-    harness.client.workspaces.applyEngineHeartbeat("default", 4);
+    harness.client.liveness.applyHeartbeat("default", 4);
     expect(heartbeatOf(harness)?.status).toBe("healthy");
     expect(harness.client.workspaces.inspect().heartbeatDeadlines.get("default")?.status).toBe("healthy");
-    harness.client.workspaces.sendFarmlistCommand("default", "scan");
+    harness.client.engines.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
   });
 
   it("does not move the deadline for a running lifecycle of the same generation", () => {
     const harness = startedRun();
-    harness.client.workspaces.applyEngineHeartbeat("default", 4);
+    harness.client.liveness.applyHeartbeat("default", 4);
     harness.host.clock.advance(100_000);
     harness.client.workspaces.applyEngineLifecycle(
       "default",
@@ -136,14 +136,14 @@ describe("engine heartbeats", () => {
       "event",
     );
     const before = workspaceOf(harness.client, "default");
-    harness.client.workspaces.applyEngineHeartbeat("default", generation);
+    harness.client.liveness.applyHeartbeat("default", generation);
     expect(workspaceOf(harness.client, "default")).toEqual(before);
   });
 
   it("forgets every heartbeat, activity and deadline when engine event state is cleared", () => {
     const harness = startedRun();
-    harness.client.workspaces.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 4 }));
-    harness.client.workspaces.clearAllEngineEventState();
+    harness.client.liveness.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 4 }));
+    harness.client.liveness.clearAllEventState();
     expect(workspaceOf(harness.client, "default")).toMatchObject({
       engineHeartbeat: null,
       farmlistActivity: null,
@@ -212,9 +212,9 @@ describe("heartbeats the reader still holds", () => {
 describe("farm-list activity", () => {
   it("ignores activity of an older generation and keeps a deferral time in seconds", () => {
     const harness = startedRun();
-    harness.client.workspaces.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 3 }));
+    harness.client.liveness.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 3 }));
     expect(workspaceOf(harness.client, "default").farmlistActivity).toBeNull();
-    harness.client.workspaces.applyFarmlistActivity(
+    harness.client.liveness.applyFarmlistActivity(
       "default",
       makeFarmlistActivity({
         generation: 4,

@@ -3,12 +3,21 @@
  * deadline passes, and the farm-list activity the runtime reports. A missed heartbeat is only shown: the
  * client restarts nothing and keeps the connection.
  */
+import type { Disposable } from "../../common/lifecycle";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { farmlistActivityFromWire, type FarmlistActivity } from "../../contracts/wire/workspaceLifecycle";
-import type { WorkspaceCore, HeartbeatDeadline } from "./clientFields";
-import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
-export type { HeartbeatDeadline } from "./clientFields";
+import type { Timers } from "../../common/clock";
+import type { RuntimeConnection } from "./runtimeConnection";
+import { notice, publishWorkspaceRecord, type PublishingRecords } from "./workspaceRecords";
+import type { PublishedState } from "./publishedState";
+
+/** The one armed deadline of a workspace and the heartbeat it watches. */
+export interface HeartbeatDeadline {
+  readonly generation: number;
+  readonly status: Exclude<EngineHeartbeatState["status"], "stalled">;
+  readonly timer: Disposable;
+}
 
 /** From entering `running` to the first heartbeat of the generation. */
 export const heartbeatWaitingDeadlineMs = 180_000;
@@ -49,103 +58,133 @@ function isRunningGeneration(
   );
 }
 
-export function clearHeartbeatDeadline(client: WorkspaceCore, workspaceId: string): void {
-  client.heartbeatDeadlines.get(workspaceId)?.timer.dispose();
-  client.heartbeatDeadlines.delete(workspaceId);
-}
-
-function armHeartbeatDeadline(
-  client: WorkspaceCore,
-  workspaceId: string,
-  generation: number,
-  status: WatchedStatus,
-  delayMs: number,
-): void {
-  clearHeartbeatDeadline(client, workspaceId);
-  const deadline: HeartbeatDeadline = {
-    generation,
-    status,
-    // Judged once the frames already read are handled: a heartbeat waiting in the buffer is not missed.
-    timer: client.timers.setTimeout(
-      () => client.connection.afterWaitingInput(() => expireHeartbeatDeadline(client, workspaceId, deadline)),
-      delayMs,
-      { keepAlive: "ordinary" },
-    ),
+export interface EngineLivenessDeps {
+  readonly timers: Timers;
+  /** The published state and the workspace cache the liveness writes its heartbeats into. */
+  readonly records: PublishingRecords & {
+    readonly state: Pick<PublishedState, "current" | "workspace" | "updateState">;
   };
-  client.heartbeatDeadlines.set(workspaceId, deadline);
+  readonly connection: Pick<RuntimeConnection, "afterWaitingInput">;
 }
 
-/** Brings the workspace's deadline in line with the record's heartbeat. */
-export function syncHeartbeatDeadline(client: WorkspaceCore, record: WorkspaceState): void {
-  const heartbeat = record.engineHeartbeat;
-  const decision = decideHeartbeatDeadline(heartbeat, client.heartbeatDeadlines.get(record.id));
-  if (decision.action === "clear") clearHeartbeatDeadline(client, record.id);
-  else if (decision.action === "arm" && heartbeat !== null) {
-    armHeartbeatDeadline(client, record.id, heartbeat.generation, decision.status, decision.delayMs);
+export class EngineLiveness {
+  readonly #deps: EngineLivenessDeps;
+  /** The one armed deadline of each workspace whose heartbeat is watched. */
+  readonly #deadlines = new Map<string, HeartbeatDeadline>();
+
+  constructor(deps: EngineLivenessDeps) {
+    this.#deps = deps;
   }
-}
 
-function expireHeartbeatDeadline(
-  client: WorkspaceCore,
-  workspaceId: string,
-  deadline: HeartbeatDeadline,
-): void {
-  if (client.heartbeatDeadlines.get(workspaceId) !== deadline) return;
-  client.heartbeatDeadlines.delete(workspaceId);
-  const record = publishedWorkspace(client, workspaceId);
-  // The workspace may have moved on (closed, stopped, a new run, another heartbeat) since it was armed.
-  if (!isRunningGeneration(record, deadline.generation)) return;
-  const shown = record.engineHeartbeat;
-  if (shown?.generation !== deadline.generation || shown.status !== deadline.status) return;
-  publishWorkspaceRecord(
-    client,
-    { ...record, engineHeartbeat: { status: "stalled", generation: deadline.generation } },
-    "always",
-    notice(
-      "warning",
-      livenessTexts.stalled,
-      "engineHeartbeatIsStalledTheRuntimeRemainsConnectedNoAutomaticRecoveryWas",
-    ),
-  );
-}
+  /** The armed deadlines, read-only and live. */
+  inspect(): { readonly heartbeatDeadlines: ReadonlyMap<string, Readonly<HeartbeatDeadline>> } {
+    return { heartbeatDeadlines: this.#deadlines };
+  }
 
-/** `workspace.engine.heartbeat.event`; ignored unless it names the open workspace's running generation. */
-export function applyEngineHeartbeat(client: WorkspaceCore, workspaceId: string, generation: number): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (!isRunningGeneration(record, generation)) return;
-  armHeartbeatDeadline(client, workspaceId, generation, "healthy", heartbeatHealthyDeadlineMs);
-  const shown = record.engineHeartbeat;
-  if (shown?.status === "healthy" && shown.generation === generation) return;
-  publishWorkspaceRecord(client, { ...record, engineHeartbeat: { status: "healthy", generation } }, "always");
-}
+  clear(workspaceId: string): void {
+    this.#deadlines.get(workspaceId)?.timer.dispose();
+    this.#deadlines.delete(workspaceId);
+  }
 
-/** `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. */
-export function applyFarmlistActivity(
-  client: WorkspaceCore,
-  workspaceId: string,
-  activity: FarmlistActivity,
-): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (!isRunningGeneration(record, activity.generation)) return;
-  publishWorkspaceRecord(
-    client,
-    { ...record, farmlistActivity: farmlistActivityFromWire(activity) },
-    "always",
-  );
-}
+  /** A new launch: no heartbeat is watched. */
+  clearAll(): void {
+    for (const deadline of this.#deadlines.values()) deadline.timer.dispose();
+    this.#deadlines.clear();
+  }
 
-/** Cancels every deadline and removes every heartbeat and farm-list activity, publishing once. */
-export function clearAllEngineEventState(client: WorkspaceCore): void {
-  for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
-  client.heartbeatDeadlines.clear();
-  const current = client.state.current;
-  let changed = false;
-  const workspaces = current.workspaces.map((record) => {
-    if (record.engineHeartbeat === null && record.farmlistActivity === null) return record;
-    changed = true;
-    const cleared: WorkspaceState = { ...record, engineHeartbeat: null, farmlistActivity: null };
-    if (client.workspaceSnapshots.has(record.id)) client.workspaceSnapshots.set(record.id, cleared);
-    return cleared;
-  });
-  if (changed) client.updateState({ ...current, workspaces, notice: null });
+  #arm(workspaceId: string, generation: number, status: WatchedStatus, delayMs: number): void {
+    this.clear(workspaceId);
+    const deadline: HeartbeatDeadline = {
+      generation,
+      status,
+      // Judged once the frames already read are handled: a heartbeat waiting in the buffer is not missed.
+      timer: this.#deps.timers.setTimeout(
+        () => this.#deps.connection.afterWaitingInput(() => this.#expire(workspaceId, deadline)),
+        delayMs,
+        { keepAlive: "ordinary" },
+      ),
+    };
+    this.#deadlines.set(workspaceId, deadline);
+  }
+
+  /** Brings the workspace's deadline in line with the record's heartbeat. */
+  sync(record: WorkspaceState): void {
+    const heartbeat = record.engineHeartbeat;
+    const decision = decideHeartbeatDeadline(heartbeat, this.#deadlines.get(record.id));
+    if (decision.action === "clear") this.clear(record.id);
+    else if (decision.action === "arm" && heartbeat !== null) {
+      this.#arm(record.id, heartbeat.generation, decision.status, decision.delayMs);
+    }
+  }
+
+  /** Arms or moves the heartbeat deadline of a published workspace, or drops the one of a gone workspace. */
+  syncPublished(workspaceId: string): void {
+    const record = this.#deps.records.state.workspace(workspaceId);
+    if (record === undefined) this.clear(workspaceId);
+    else this.sync(record);
+  }
+
+  #expire(workspaceId: string, deadline: HeartbeatDeadline): void {
+    if (this.#deadlines.get(workspaceId) !== deadline) return;
+    this.#deadlines.delete(workspaceId);
+    const records = this.#deps.records;
+    const record = records.state.workspace(workspaceId);
+    // The workspace may have moved on (closed, stopped, a new run, another heartbeat) since it was armed.
+    if (!isRunningGeneration(record, deadline.generation)) return;
+    const shown = record.engineHeartbeat;
+    if (shown?.generation !== deadline.generation || shown.status !== deadline.status) return;
+    publishWorkspaceRecord(
+      records,
+      { ...record, engineHeartbeat: { status: "stalled", generation: deadline.generation } },
+      "always",
+      notice(
+        "warning",
+        livenessTexts.stalled,
+        "engineHeartbeatIsStalledTheRuntimeRemainsConnectedNoAutomaticRecoveryWas",
+      ),
+    );
+  }
+
+  /** `workspace.engine.heartbeat.event`; ignored unless it names the open workspace's running generation. */
+  applyHeartbeat(workspaceId: string, generation: number): void {
+    const records = this.#deps.records;
+    const record = records.state.workspace(workspaceId);
+    if (!isRunningGeneration(record, generation)) return;
+    this.#arm(workspaceId, generation, "healthy", heartbeatHealthyDeadlineMs);
+    const shown = record.engineHeartbeat;
+    if (shown?.status === "healthy" && shown.generation === generation) return;
+    publishWorkspaceRecord(
+      records,
+      { ...record, engineHeartbeat: { status: "healthy", generation } },
+      "always",
+    );
+  }
+
+  /** `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. */
+  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void {
+    const records = this.#deps.records;
+    const record = records.state.workspace(workspaceId);
+    if (!isRunningGeneration(record, activity.generation)) return;
+    publishWorkspaceRecord(
+      records,
+      { ...record, farmlistActivity: farmlistActivityFromWire(activity) },
+      "always",
+    );
+  }
+
+  /** Cancels every deadline and removes every heartbeat and farm-list activity, publishing once. */
+  clearAllEventState(): void {
+    this.clearAll();
+    const { state, workspaceSnapshots } = this.#deps.records;
+    const current = state.current;
+    let changed = false;
+    const workspaces = current.workspaces.map((record) => {
+      if (record.engineHeartbeat === null && record.farmlistActivity === null) return record;
+      changed = true;
+      const cleared: WorkspaceState = { ...record, engineHeartbeat: null, farmlistActivity: null };
+      if (workspaceSnapshots.has(record.id)) workspaceSnapshots.set(record.id, cleared);
+      return cleared;
+    });
+    if (changed) state.updateState({ ...current, workspaces, notice: null });
+  }
 }

@@ -10,6 +10,8 @@ import { applyFleetSnapshot, type FleetCore } from "./fleetProjection";
 import type { CoreWorkspaces, Supervision } from "./clientFields";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
+import type { EngineLiveness } from "./engineLiveness";
+import type { WorkspaceReads } from "./workspaceReadLane";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
@@ -23,14 +25,9 @@ export interface EventDispatchCore extends FleetCore {
   readonly supervisor: Pick<Supervision, "admitEvent">;
   readonly connection: Pick<RuntimeConnection, "notePingActivity">;
   readonly lanes: Pick<LaneSet, "completionFor">;
-  readonly workspaces: Pick<
-    CoreWorkspaces,
-    | "applyClosedWorkspace"
-    | "applyEngineHeartbeat"
-    | "applyEngineLifecycle"
-    | "applyFarmlistActivity"
-    | "applyWorkspaceReadCompletion"
-  >;
+  readonly workspaces: Pick<CoreWorkspaces, "applyClosedWorkspace" | "applyEngineLifecycle">;
+  readonly liveness: Pick<EngineLiveness, "applyHeartbeat" | "applyFarmlistActivity">;
+  readonly reads: Pick<WorkspaceReads, "applyCompletion">;
   readonly dashboard: Pick<DashboardChain, "applyInvalidation">;
   failProtocol(message: string): void;
 }
@@ -85,11 +82,11 @@ export const eventReactions: EventReactions = {
   "workspace.engine.lifecycle.event": (context) =>
     context.client.workspaces.applyEngineLifecycle(workspaceOf(context), context.payload.lifecycle, "event"),
   "workspace.engine.heartbeat.event": (context) =>
-    context.client.workspaces.applyEngineHeartbeat(workspaceOf(context), context.payload.generation),
+    context.client.liveness.applyHeartbeat(workspaceOf(context), context.payload.generation),
   "workspace.engine.farmlist.event": (context) =>
-    context.client.workspaces.applyFarmlistActivity(workspaceOf(context), context.payload),
+    context.client.liveness.applyFarmlistActivity(workspaceOf(context), context.payload),
   "workspace.read.completed": (context) =>
-    context.client.workspaces.applyWorkspaceReadCompletion(workspaceOf(context), context.payload),
+    context.client.reads.applyCompletion(workspaceOf(context), context.payload),
   "workspace.dashboard.invalidated": (context) =>
     context.client.dashboard.applyInvalidation(workspaceOf(context), context.payload),
   "workspace.close.completed": (context) => {

@@ -20,7 +20,11 @@ import type { DashboardChain } from "./dashboardChain";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
 import { isLaneReadKind, type LaneSet } from "./laneSet";
-import { workspaceReadKindOf } from "./workspaceReadLane";
+import { workspaceReadKindOf, type WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
+import type { ResumeGrants } from "./resumeGrants";
+import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -43,18 +47,12 @@ export interface RefusalCore extends FleetCore, WorkspaceListCore {
     LaneSet,
     "afterUnroutedRefusal" | "noticeForUnroutedRefusal" | "refusalRows" | "workspaceReadOf"
   >;
-  readonly workspaces: Pick<
-    CoreWorkspaces,
-    | "abandonRestoreOpen"
-    | "advanceWorkspaceRestore"
-    | "clearFarmlistPending"
-    | "dropResumeGrant"
-    | "failCleanupRetry"
-    | "rejectWorkspaceCreation"
-    | "resolveWorkspaceCreation"
-    | "settleAccountEngineRequest"
-    | "settleReadLane"
-  >;
+  readonly workspaces: Pick<CoreWorkspaces, "rejectWorkspaceCreation" | "resolveWorkspaceCreation">;
+  readonly grants: Pick<ResumeGrants, "drop">;
+  readonly cleanup: Pick<CleanupRetries, "fail">;
+  readonly restore: Pick<WorkspaceRestore, "abandonOpen" | "advance">;
+  readonly reads: Pick<WorkspaceReads, "settleLane">;
+  readonly engines: Pick<EngineControl, "clearFarmlistPending" | "settleAccountEngineRequest">;
   readonly dashboard: Pick<
     DashboardChain,
     "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
@@ -87,7 +85,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       row: 2,
       purposes: ["cleanup_retry"],
       needsWorkspace: true,
-      react: ({ id, ws, error }) => client.workspaces.failCleanupRetry(id, ws, error.message),
+      react: ({ id, ws, error }) => client.cleanup.fail(id, ws, error.message),
     },
     {
       row: 22,
@@ -131,7 +129,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       expectedTypes: ["workspace.engine.farmlist.scan.result", "workspace.engine.farmlist.dispatch.result"],
       needsWorkspace: true,
       react: ({ ws }) =>
-        client.workspaces.clearFarmlistPending(ws, {
+        client.engines.clearFarmlistPending(ws, {
           level: "warning",
           message: routingTexts.farmlistNotAccepted,
           presentation: makePresentation("theFarmlistCommandWasNotAcceptedConfirmTheLegendsEngineIsRunning"),
@@ -152,7 +150,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       purposes: ["workspace_resume_open"],
       needsWorkspace: false,
       react: ({ ws }) => {
-        const hinted = client.workspaces.abandonRestoreOpen(ws);
+        const hinted = client.restore.abandonOpen(ws);
         const current = client.state.current;
         client.updateState({
           ...current,
@@ -163,7 +161,7 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
             presentation: makePresentation("aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd"),
           },
         });
-        client.workspaces.advanceWorkspaceRestore();
+        client.restore.advance();
       },
     },
   ];
@@ -193,8 +191,8 @@ export function routeProtocolError(
   const id = response.request_id;
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.
-  client.workspaces.dropResumeGrant(id);
-  client.workspaces.settleAccountEngineRequest(id, error.message);
+  client.grants.drop(id);
+  client.engines.settleAccountEngineRequest(id, error.message);
   if (entry.expectedType === "application.fleet.command.result") {
     projectFleetRejection(client, id, error.code);
     return;
@@ -203,7 +201,7 @@ export function routeProtocolError(
     const kind = workspaceReadKindOf(entry.expectedType);
     if (kind !== undefined && isLaneReadKind(kind))
       client.lanes.workspaceReadOf(kind)?.refuse?.(ws, error.message);
-    client.workspaces.settleReadLane(ws);
+    client.reads.settleLane(ws);
   }
   const refusal: Refusal = { response, entry, id, ws, error };
   for (const row of client.lanes.refusalRows) {

@@ -29,6 +29,11 @@ import type { PendingProjection } from "./pendingProjection";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
+import type { ResumeGrants } from "./resumeGrants";
+import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -68,17 +73,17 @@ export interface ResponseDispatchCore extends RefusalCore {
   readonly workspaces: RefusalCore["workspaces"] &
     Pick<
       CoreWorkspaces,
-      | "acceptWorkspaceRead"
-      | "applyBrowserVisibility"
-      | "applyCleanupRetryAcceptance"
       | "applyClosedWorkspace"
       | "applyClosingWorkspace"
       | "applyEngineLifecycle"
       | "applyWorkspaceCreation"
       | "applyWorkspaceList"
-      | "forgetStoppedOpen"
-      | "takeResumeGrant"
     >;
+  readonly grants: RefusalCore["grants"] & Pick<ResumeGrants, "take">;
+  readonly cleanup: RefusalCore["cleanup"] & Pick<CleanupRetries, "applyAcceptance">;
+  readonly restore: RefusalCore["restore"] & Pick<WorkspaceRestore, "forgetStoppedOpen">;
+  readonly reads: RefusalCore["reads"] & Pick<WorkspaceReads, "accept">;
+  readonly engines: RefusalCore["engines"] & Pick<EngineControl, "applyBrowserVisibility">;
   updatePendingCount(): void;
 }
 
@@ -154,7 +159,7 @@ function reactionOf(type: ResultType): ResultReaction | undefined {
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
 function drainWhileStopping(client: ResponseDispatchCore, response: InboundResponse): void {
   const id = response.request_id;
-  client.workspaces.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
+  client.engines.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.connection.take(id);
   if (entry === undefined) return;
   client.updatePendingCount();
@@ -193,12 +198,7 @@ const nothing = (): void => undefined;
 type SharedContext<Payload> = Omit<ResultContext, "payload"> & { readonly payload: Payload };
 
 const workspaceRead = (context: SharedContext<WorkspaceReadAccepted>) =>
-  context.client.workspaces.acceptWorkspaceRead(
-    context.id,
-    workspaceOf(context),
-    context.payload,
-    context.entry,
-  );
+  context.client.reads.accept(context.id, workspaceOf(context), context.payload, context.entry);
 
 /** The core's results; every other result type is a lane's. */
 export const resultReactions: ResultReactions = {
@@ -224,7 +224,7 @@ export const resultReactions: ResultReactions = {
   "workspace.open.result": (context) => {
     workspaceRead(context);
     if (context.client.connectionPhase === "ready")
-      context.client.workspaces.forgetStoppedOpen(workspaceOf(context));
+      context.client.restore.forgetStoppedOpen(workspaceOf(context));
   },
   "workspace.snapshot.result": workspaceRead,
   "workspace.access.snapshot.result": workspaceRead,
@@ -233,7 +233,7 @@ export const resultReactions: ResultReactions = {
   "workspace.legends.pending_receipts.acknowledge.result": workspaceRead,
   "workspace.close.result": (context) => applyCloseResult(context),
   "workspace.cleanup.retry.result": (context) =>
-    context.client.workspaces.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
+    context.client.cleanup.applyAcceptance(context.id, workspaceOf(context), context.payload),
 
   // Engine and browser.
   "workspace.engine.start.result": (context) => applyEngineCommandResult(context),
@@ -245,10 +245,10 @@ export const resultReactions: ResultReactions = {
   "workspace.engine.farmlist.scan.result": (context) => applyFarmlistCommandResult(context),
   "workspace.engine.farmlist.dispatch.result": (context) => applyFarmlistCommandResult(context),
   "workspace.browser.visibility.get.result": (context) =>
-    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), context.payload),
+    context.client.engines.applyBrowserVisibility(workspaceOf(context), context.payload),
   "workspace.browser.visibility.set.result": (context) => {
     const result = context.payload;
-    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
+    context.client.engines.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
     context.client.publishNotice(
       result.accepted
         ? {
@@ -290,12 +290,12 @@ function applyCloseResult(context: ResultContext<"workspace.close.result">): voi
 function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): void {
   const { client, id, payload: result } = context;
   const ws = workspaceOf(context);
-  client.workspaces.takeResumeGrant(id, result);
+  client.grants.take(id, result);
   // A command result's lifecycle of an older generation is ignored, not a violation.
   client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
   // The lifecycle step ends the connection when the lifecycle is a violation.
   if (client.connectionPhase !== "ready") return;
-  client.workspaces.settleAccountEngineRequest(
+  client.engines.settleAccountEngineRequest(
     id,
     result.accepted ? undefined : (result.lifecycle.error?.message ?? responseTexts.engineNotAccepted),
   );
@@ -322,7 +322,7 @@ function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>)
   const { client, payload: result } = context;
   const ws = workspaceOf(context);
   client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
-  client.workspaces.clearFarmlistPending(
+  client.engines.clearFarmlistPending(
     ws,
     result.accepted
       ? {

@@ -11,14 +11,8 @@ import {
   makeOpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { requestCatalogue } from "../protocol/messageCatalogue";
-import {
-  revokeRuntimeResume,
-  retainRuntimeResume,
-  registerResumeGrant,
-  takeResumeGrant,
-} from "./resumeGrants";
+import { ResumeGrants } from "./resumeGrants";
 import { planWorkspaceRestore, restoreTexts } from "./resumeRestore";
-import type { ResumeGrantFields } from "./clientFields";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 
@@ -181,7 +175,7 @@ describe("the first-start restore", () => {
     const restoring = connectWith(snapshot);
     expect(restoring.client.getState().notice?.message).toBe(restoreTexts.missing);
     expect(openRequests(restoring.child).map((envelope) => envelope.workspace_id)).toEqual(["default"]);
-    restoring.client.workspaces.consumeInitialRestore(snapshot);
+    restoring.client.restore.consumeInitial(snapshot);
     expect(openRequests(restoring.child)).toHaveLength(1);
   });
 
@@ -216,30 +210,26 @@ describe("the resume intent and contexts", () => {
     const { client } = restoring;
     client.openWorkspace({ workspaceId: "slot-2" });
     client.closeWorkspace("default");
-    client.workspaces.captureResumeIntent();
+    client.restore.captureIntent();
     expect(client.workspaces.inspect().resumeWorkspaceIds).toEqual(["slot-2", "slot-3"]);
   });
 
   it("holds contexts again only after a start accepted with the epoch of the latest revocation", () => {
-    const grants: ResumeGrantFields = {
-      resumeGrantRequests: new Map(),
-      resumeContexts: new Map(),
-      resumeRevoked: new Set(),
-      resumeRevocations: new Map(),
-    };
+    const owner = new ResumeGrants();
+    const grants = owner.inspect();
     const lifecycle = makeEngineLifecycle();
-    revokeRuntimeResume(grants, "default");
-    retainRuntimeResume(grants, "default", lifecycle);
+    owner.revoke("default");
+    owner.retain("default", lifecycle);
     expect(grants.resumeContexts.has("default")).toBe(false);
 
-    registerResumeGrant(grants, "request.90", "default");
-    revokeRuntimeResume(grants, "default");
-    takeResumeGrant(grants, "request.90", { accepted: true });
+    owner.register("request.90", "default");
+    owner.revoke("default");
+    owner.take("request.90", { accepted: true });
     expect(grants.resumeRevoked.has("default")).toBe(true);
 
-    registerResumeGrant(grants, "request.91", "default");
-    takeResumeGrant(grants, "request.91", { accepted: true });
-    retainRuntimeResume(grants, "default", lifecycle);
+    owner.register("request.91", "default");
+    owner.take("request.91", { accepted: true });
+    owner.retain("default", lifecycle);
     expect(grants.resumeContexts.get("default")).toEqual(lifecycle.resume_context);
   });
 });

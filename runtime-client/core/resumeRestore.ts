@@ -7,11 +7,17 @@
  */
 import { maxWorkspaces, WorkspaceIdSchema } from "../../contracts/ids";
 import type { ApplicationSnapshot, WorkspaceRestorePlan } from "../../contracts/wire/handshake";
-import { refreshBrowserVisibility } from "./engineControl";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { SendRequestArgs } from "../protocol/requestWriter";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
-import { resumeContextFor } from "./resumeGrants";
-import type { WorkspaceCore } from "./clientFields";
-import { notice, publishedWorkspace } from "./workspaceRecords";
+import type { RankedRead } from "./automaticRefresh";
+import type { CoreDeadlinePort } from "./coreDeadlineRows";
+import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
+import type { LaneSet } from "./laneSet";
+import type { PublishedState } from "./publishedState";
+import type { ResumeGrants } from "./resumeGrants";
+import type { RuntimeConnection } from "./runtimeConnection";
+import { notice } from "./workspaceRecords";
 
 export const maxResumeWorkspaces = maxWorkspaces;
 
@@ -22,39 +28,6 @@ export const restoreTexts = {
   notReopened:
     "A previously open workspace could not be reopened. Select it manually and try Open workspace again.",
 } as const;
-
-// ---------------------------------------------------------------------------------------------------------
-// Capture
-
-function isSkippedForResume(client: WorkspaceCore, workspaceId: string): boolean {
-  return client.stoppedOpenPending.has(workspaceId) || client.closedResumeWorkspaces.has(workspaceId);
-}
-
-/** The workspaces that were open or being opened when the runtime was lost, in the order they reopen. */
-export function captureResumeIntent(client: WorkspaceCore): void {
-  const taken: string[] = [];
-  const seen = new Set<string>();
-  const take = (workspaceId: string | null | undefined) => {
-    if (workspaceId === null || workspaceId === undefined || taken.length >= maxResumeWorkspaces) return;
-    if (seen.has(workspaceId) || isSkippedForResume(client, workspaceId)) return;
-    if (!WorkspaceIdSchema.safeParse(workspaceId).success) return;
-    seen.add(workspaceId);
-    taken.push(workspaceId);
-  };
-  for (const workspaceId of client.resumeWorkspaceIds) take(workspaceId);
-  for (const record of client.state.current.workspaces) if (record.status === "open") take(record.id);
-  for (const entry of client.connection.pending.values()) {
-    if (entry.expectedType === "workspace.open.result") take(entry.workspaceId);
-  }
-  for (const operation of client.workspaceReadOperations.values()) {
-    if (operation.operation === "open" && operation.trackForRenderer && !operation.timedOut) {
-      take(operation.workspaceId);
-    }
-  }
-  take(client.restoreOpenWorkspaceId);
-  for (const workspaceId of client.restoreQueue) take(workspaceId);
-  client.resumeWorkspaceIds = taken;
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // The plan
@@ -94,179 +67,394 @@ export function planWorkspaceRestore(
   return { workspaceIds: taken, selectionHint: taken.at(-1) ?? null, missing };
 }
 
-/** At every application snapshot: resume after a loss, else follow the plan at the first one only. */
-export function consumeInitialRestore(client: WorkspaceCore, snapshot: ApplicationSnapshot): void {
-  const first = client.cleanStartRestorePending;
-  client.cleanStartRestorePending = false;
-  if (client.resumeWorkspaceIds.length > 0) {
-    resumeWorkspacesIfPending(client);
-    return;
+export interface WorkspaceRestoreDeps {
+  readonly state: Pick<PublishedState, "current" | "workspace" | "updateState">;
+  readonly connection: Pick<RuntimeConnection, "pending">;
+  /** Read when used: the lanes are built after the restore. */
+  readonly lanes: Pick<LaneSet, "queuedRestoreRead">;
+  readonly grants: Pick<ResumeGrants, "contextFor">;
+  /** The workspaces whose accepted open the page waits for and whose completion time has not passed. */
+  trackedOpenReads(): Iterable<string>;
+  /** No stop runs and the connection is ready. */
+  isReady(): boolean;
+  sendRequest(args: SendRequestArgs): string;
+  publishNotice(notice: RuntimeNotice | null): void;
+  refreshBrowserVisibility(workspaceId: string): void;
+  attemptAutomaticRefresh(action: () => void, failure: AutomaticReadFailure): void;
+  startAutomaticReads(occasion: AutomaticReadOccasion, own?: readonly RankedRead[]): void;
+}
+
+/** What the restore holds, read-only and live. */
+export interface WorkspaceRestoreView {
+  readonly resumeWorkspaceIds: readonly string[];
+  readonly restoreOpenRequestId: string | null;
+  readonly restoreOpenWorkspaceId: string | null;
+  readonly restoreSelectionHint: string | null;
+}
+
+/** The restore's open in flight as the deadline row ends it. */
+export type RestoreOpenRecords = Pick<
+  CoreDeadlinePort,
+  "restoreOpenRequestId" | "restoreOpenWorkspaceId" | "restoreSelectionHint"
+>;
+
+export class WorkspaceRestore {
+  readonly #deps: WorkspaceRestoreDeps;
+  /** The workspaces to reopen at the next connection; survives from one launch to the next. */
+  #resumeWorkspaceIds: string[] = [];
+  /** Closed by the operator since: not reopened by a resume. */
+  readonly #closed = new Set<string>();
+  /** Opened by the operator to stop an account: not reopened by a resume until opened again. */
+  readonly #stoppedOpens = new Set<string>();
+  /** The runtime's own restore plan is followed at the first application snapshot only. */
+  #cleanStartPending = true;
+  #queue: string[] = [];
+  /** The restore's open in flight, and the workspace to select once the restore has reopened it. */
+  readonly #open: { requestId: string | null; workspaceId: string | null; hint: string | null } = {
+    requestId: null,
+    workspaceId: null,
+    hint: null,
+  };
+  readonly #hydrating = new Set<string>();
+  #postRestoreReads: string[] = [];
+
+  constructor(deps: WorkspaceRestoreDeps) {
+    this.#deps = deps;
   }
-  if (first) restoreFromWorkspaceRestore(client, snapshot);
-}
 
-export function resumeWorkspacesIfPending(client: WorkspaceCore): void {
-  const intent = client.resumeWorkspaceIds;
-  client.resumeWorkspaceIds = [];
-  const listed = new Set(client.state.current.workspaces.map((record) => record.id));
-  startWorkspaceRestore(
-    client,
-    intent.filter((workspaceId) => listed.has(workspaceId)),
-  );
-}
-
-export function restoreFromWorkspaceRestore(client: WorkspaceCore, snapshot: ApplicationSnapshot): void {
-  const available = new Set(snapshot.available_workspaces.map((entry) => entry.workspace_id));
-  const plan = planWorkspaceRestore(snapshot.workspace_restore, available);
-  if (plan.workspaceIds.length === 0) return;
-  client.restoreSelectionHint = plan.selectionHint;
-  startWorkspaceRestore(client, plan.workspaceIds);
-  if (plan.missing) {
-    client.publishNotice(
-      notice(
-        "info",
-        restoreTexts.missing,
-        "somePreviouslyOpenWorkspacesWereNotRestoredBecauseTheyAreNoLonger",
-      ),
-    );
+  inspect(): WorkspaceRestoreView {
+    const open = this.#open;
+    const intent = (): readonly string[] => this.#resumeWorkspaceIds;
+    return {
+      get resumeWorkspaceIds() {
+        return intent();
+      },
+      get restoreOpenRequestId() {
+        return open.requestId;
+      },
+      get restoreOpenWorkspaceId() {
+        return open.workspaceId;
+      },
+      get restoreSelectionHint() {
+        return open.hint;
+      },
+    };
   }
-}
 
-// ---------------------------------------------------------------------------------------------------------
-// Reopening one at a time
+  /** The open in flight and the hint, as the deadline row of the restore's open ends them. */
+  deadlineRecords(): RestoreOpenRecords {
+    return this.withOpenRecords({});
+  }
 
-export function startWorkspaceRestore(client: WorkspaceCore, workspaceIds: readonly string[]): void {
-  clearPostRestoreHydration(client);
-  client.restoreQueue = workspaceIds
-    .filter((workspaceId) => !isSkippedForResume(client, workspaceId))
-    .slice(0, maxResumeWorkspaces);
-  advanceWorkspaceRestore(client);
-}
+  /** `rest` with the restore's open in flight and its hint, read and written in place. */
+  withOpenRecords<Rest extends object>(rest: Rest): Rest & RestoreOpenRecords {
+    const open = this.#open;
+    return {
+      ...rest,
+      get restoreOpenRequestId() {
+        return open.requestId;
+      },
+      set restoreOpenRequestId(value) {
+        open.requestId = value;
+      },
+      get restoreOpenWorkspaceId() {
+        return open.workspaceId;
+      },
+      set restoreOpenWorkspaceId(value) {
+        open.workspaceId = value;
+      },
+      get restoreSelectionHint() {
+        return open.hint;
+      },
+      set restoreSelectionHint(value) {
+        open.hint = value;
+      },
+    };
+  }
 
-export function advanceWorkspaceRestore(client: WorkspaceCore): void {
-  if (client.stopping || client.restoreOpenRequestId !== null || client.connectionPhase !== "ready") return;
-  for (
-    let workspaceId = client.restoreQueue.shift();
-    workspaceId !== undefined;
-    workspaceId = client.restoreQueue.shift()
-  ) {
-    const context = resumeContextFor(client, workspaceId);
-    try {
-      const requestId = client.sendRequest({
-        messageType: "workspace.open",
-        workspaceId,
-        payload: context === null ? {} : { resume_context: { ...context } },
-        expectedType: "workspace.open.result",
-        trackForRenderer: true,
-        expectedAccountId: null,
-        purpose: "workspace_resume_open",
-      });
-      client.restoreOpenRequestId = requestId;
-      client.restoreOpenWorkspaceId = workspaceId;
+  // -------------------------------------------------------------------------------------------------------
+  // The operator's opens and closes
+
+  #isSkippedForResume(workspaceId: string): boolean {
+    return this.#stoppedOpens.has(workspaceId) || this.#closed.has(workspaceId);
+  }
+
+  /** An open by the operator; one that stops an account is not reopened by a resume. */
+  noteOpen(workspaceId: string, mode: "plain" | "stopsAccount"): void {
+    this.#closed.delete(workspaceId);
+    if (mode === "plain") this.#stoppedOpens.delete(workspaceId);
+    else this.#stoppedOpens.add(workspaceId);
+  }
+
+  /** A close by the operator: the workspace is not reopened by a resume. */
+  noteClose(workspaceId: string): void {
+    this.#closed.add(workspaceId);
+  }
+
+  /** An open answered after its stop: the workspace's next open is the operator's again. */
+  forgetStoppedOpen(workspaceId: string): void {
+    this.#stoppedOpens.delete(workspaceId);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Capture
+
+  /** The workspaces that were open or being opened when the runtime was lost, in the order they reopen. */
+  captureIntent(): void {
+    const taken: string[] = [];
+    const seen = new Set<string>();
+    const take = (workspaceId: string | null | undefined) => {
+      if (workspaceId === null || workspaceId === undefined || taken.length >= maxResumeWorkspaces) return;
+      if (seen.has(workspaceId) || this.#isSkippedForResume(workspaceId)) return;
+      if (!WorkspaceIdSchema.safeParse(workspaceId).success) return;
+      seen.add(workspaceId);
+      taken.push(workspaceId);
+    };
+    const deps = this.#deps;
+    for (const workspaceId of this.#resumeWorkspaceIds) take(workspaceId);
+    for (const record of deps.state.current.workspaces) if (record.status === "open") take(record.id);
+    for (const entry of deps.connection.pending.values()) {
+      if (entry.expectedType === "workspace.open.result") take(entry.workspaceId);
+    }
+    for (const workspaceId of deps.trackedOpenReads()) take(workspaceId);
+    take(this.#open.workspaceId);
+    for (const workspaceId of this.#queue) take(workspaceId);
+    this.#resumeWorkspaceIds = taken;
+  }
+
+  /** A stop ends the resume intent: the next start opens what the runtime's restore plan names. */
+  dropIntent(): void {
+    this.#resumeWorkspaceIds = [];
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Starting
+
+  /** At every application snapshot: resume after a loss, else follow the plan at the first one only. */
+  consumeInitial(snapshot: ApplicationSnapshot): void {
+    const first = this.#cleanStartPending;
+    this.#cleanStartPending = false;
+    if (this.#resumeWorkspaceIds.length > 0) {
+      this.#resume();
       return;
-    } catch {
-      // The operator can still open it; the restore goes on with the next one.
-      client.publishNotice(
+    }
+    if (first) this.#followPlan(snapshot);
+  }
+
+  #resume(): void {
+    const intent = this.#resumeWorkspaceIds;
+    this.#resumeWorkspaceIds = [];
+    const listed = new Set(this.#deps.state.current.workspaces.map((record) => record.id));
+    this.#start(intent.filter((workspaceId) => listed.has(workspaceId)));
+  }
+
+  #followPlan(snapshot: ApplicationSnapshot): void {
+    const available = new Set(snapshot.available_workspaces.map((entry) => entry.workspace_id));
+    const plan = planWorkspaceRestore(snapshot.workspace_restore, available);
+    if (plan.workspaceIds.length === 0) return;
+    this.#open.hint = plan.selectionHint;
+    this.#start(plan.workspaceIds);
+    if (plan.missing) {
+      this.#deps.publishNotice(
         notice(
-          "warning",
-          restoreTexts.notRequeued,
-          "aPreviouslyOpenWorkspaceCouldNotBeReQueuedSelectItManually",
+          "info",
+          restoreTexts.missing,
+          "somePreviouslyOpenWorkspacesWereNotRestoredBecauseTheyAreNoLonger",
         ),
       );
     }
   }
-  finishWorkspaceRestore(client);
-}
 
-/** Publishes the workspace the page should select, or null. */
-export function publishRestoreSelection(client: WorkspaceCore, workspaceId: string | null): void {
-  client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
-}
+  // -------------------------------------------------------------------------------------------------------
+  // Reopening one at a time
 
-/**
- * The operator closed a workspace whose restore open is in flight. Its answer is retired or arrives while
- * the workspace closes, so none of the open's own ends would come: the restore gives it up here and goes on.
- */
-export function abandonRestoreOpenOfClosedWorkspace(client: WorkspaceCore, workspaceId: string): void {
-  if (client.restoreOpenWorkspaceId !== workspaceId) return;
-  client.restoreOpenRequestId = null;
-  client.restoreOpenWorkspaceId = null;
-  if (client.restoreSelectionHint === workspaceId) {
-    client.restoreSelectionHint = null;
-    publishRestoreSelection(client, null);
+  #start(workspaceIds: readonly string[]): void {
+    this.clearHydration();
+    this.#queue = workspaceIds
+      .filter((workspaceId) => !this.#isSkippedForResume(workspaceId))
+      .slice(0, maxResumeWorkspaces);
+    this.advance();
   }
-  advanceWorkspaceRestore(client);
-}
 
-export function finishWorkspaceRestore(client: WorkspaceCore): void {
-  const reopened = [...client.restoreHydrationWorkspaceIds];
-  client.restoreHydrationWorkspaceIds.clear();
-  client.restoreQueue = [];
-  client.restoreOpenRequestId = null;
-  client.restoreOpenWorkspaceId = null;
-  if (client.restoreSelectionHint !== null) {
-    client.restoreSelectionHint = null;
-    publishRestoreSelection(client, null);
-  }
-  hydrateRestoredWorkspaces(client, reopened);
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Hydration
-
-export function addRestoreHydration(client: WorkspaceCore, workspaceId: string): void {
-  client.restoreHydrationWorkspaceIds.add(workspaceId);
-}
-
-export function hydrateRestoredWorkspaces(client: WorkspaceCore, workspaceIds: readonly string[]): void {
-  if (client.stopping || client.connectionPhase !== "ready") return;
-  client.postRestoreReadQueue = [];
-  const queued = client.lanes.queuedRestoreRead;
-  for (const workspaceId of workspaceIds) {
-    const record = publishedWorkspace(client, workspaceId);
-    if (record?.status !== "open") continue;
-    const browserVisibility = {
-      rank: coreReadRanks.browserVisibility,
-      run: () => {
-        if (!record.browserControl) return;
-        client.attemptAutomaticRefresh(
-          () => refreshBrowserVisibility(client, workspaceId),
-          automaticRefreshTexts.browserVisibility,
+  /** Sends the open of the next queued workspace unless one is in flight; ends the restore after the last. */
+  advance(): void {
+    const deps = this.#deps;
+    if (!deps.isReady() || this.#open.requestId !== null) return;
+    for (
+      let workspaceId = this.#queue.shift();
+      workspaceId !== undefined;
+      workspaceId = this.#queue.shift()
+    ) {
+      const context = deps.grants.contextFor(workspaceId);
+      try {
+        const requestId = deps.sendRequest({
+          messageType: "workspace.open",
+          workspaceId,
+          payload: context === null ? {} : { resume_context: { ...context } },
+          expectedType: "workspace.open.result",
+          trackForRenderer: true,
+          expectedAccountId: null,
+          purpose: "workspace_resume_open",
+        });
+        this.#open.requestId = requestId;
+        this.#open.workspaceId = workspaceId;
+        return;
+      } catch {
+        // The operator can still open it; the restore goes on with the next one.
+        deps.publishNotice(
+          notice(
+            "warning",
+            restoreTexts.notRequeued,
+            "aPreviouslyOpenWorkspaceCouldNotBeReQueuedSelectItManually",
+          ),
         );
-      },
-    };
-    client.startAutomaticReads({ cause: "restored", record }, [browserVisibility]);
-    if (queued?.qualifies(record) === true) client.postRestoreReadQueue.push(workspaceId);
+      }
+    }
+    this.#finish();
   }
-  advancePostRestoreReads(client);
-}
 
-/** Starts the next queued lane read of the restore when its lane is free. */
-export function advancePostRestoreReads(client: WorkspaceCore): void {
-  const queued = client.lanes.queuedRestoreRead;
-  if (client.stopping || client.connectionPhase !== "ready" || queued === undefined) return;
-  if (queued.isBusy(client.state.current.workspaces.map((record) => record.id))) return;
-  for (
-    let workspaceId = client.postRestoreReadQueue.shift();
-    workspaceId !== undefined;
-    workspaceId = client.postRestoreReadQueue.shift()
-  ) {
-    if (!queued.qualifies(publishedWorkspace(client, workspaceId))) continue;
-    try {
-      queued.start(workspaceId);
-      return;
-    } catch {
-      // A refused start is passed over; the next workspace is tried.
+  /** Publishes the workspace the page should select, or null. */
+  #publishSelection(workspaceId: string | null): void {
+    const { state } = this.#deps;
+    state.updateState({ ...state.current, restoreSelectedWorkspaceId: workspaceId });
+  }
+
+  /** The workspace the restore would select, until it is selected or dropped. */
+  selectionHint(): string | null {
+    return this.#open.hint;
+  }
+
+  /** Whether `requestId` is the restore's open in flight. */
+  isOpenInFlight(requestId: string): boolean {
+    return this.#open.requestId === requestId;
+  }
+
+  /** The restore's open `requestId` failed or came too late: the restore goes on without it. */
+  failOpen(requestId: string): void {
+    if (this.#open.requestId !== requestId) return;
+    this.#open.requestId = null;
+    this.#open.workspaceId = null;
+    this.advance();
+  }
+
+  /** The restore's open `requestId` completed: the workspace is selected if the restore hinted it. */
+  completeOpen(requestId: string, workspaceId: string): void {
+    if (this.#open.requestId !== requestId) return;
+    this.#open.requestId = null;
+    this.#open.workspaceId = null;
+    if (this.#open.hint === workspaceId) this.#publishSelection(workspaceId);
+  }
+
+  /**
+   * The restore's open was refused: the restore forgets it, and its hint when the hint names the
+   * workspace; whether it did.
+   */
+  abandonOpen(workspaceId: string | null): boolean {
+    this.#open.requestId = null;
+    this.#open.workspaceId = null;
+    const hinted = this.#open.hint !== null && this.#open.hint === workspaceId;
+    if (hinted) this.#open.hint = null;
+    return hinted;
+  }
+
+  /**
+   * The operator closed a workspace whose restore open is in flight. Its answer is retired or arrives while
+   * the workspace closes, so none of the open's own ends would come: the restore gives it up here and goes
+   * on.
+   */
+  abandonOpenOfClosed(workspaceId: string): void {
+    if (this.#open.workspaceId !== workspaceId) return;
+    this.#open.requestId = null;
+    this.#open.workspaceId = null;
+    if (this.#open.hint === workspaceId) {
+      this.#open.hint = null;
+      this.#publishSelection(null);
+    }
+    this.advance();
+  }
+
+  #finish(): void {
+    const reopened = [...this.#hydrating];
+    this.#hydrating.clear();
+    this.#queue = [];
+    this.#open.requestId = null;
+    this.#open.workspaceId = null;
+    if (this.#open.hint !== null) {
+      this.#open.hint = null;
+      this.#publishSelection(null);
+    }
+    this.hydrate(reopened);
+  }
+
+  /** A new launch: the previous one's restore is over. */
+  clear(): void {
+    this.#queue = [];
+    this.#open.requestId = null;
+    this.#open.workspaceId = null;
+    this.#open.hint = null;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Hydration
+
+  /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
+  addHydration(workspaceId: string): void {
+    this.#hydrating.add(workspaceId);
+  }
+
+  /** Starts the follow-up reads of the reopened workspaces, and queues the lane's restore read of each. */
+  hydrate(workspaceIds: readonly string[]): void {
+    const deps = this.#deps;
+    if (!deps.isReady()) return;
+    this.#postRestoreReads = [];
+    const queued = deps.lanes.queuedRestoreRead;
+    for (const workspaceId of workspaceIds) {
+      const record = deps.state.workspace(workspaceId);
+      if (record?.status !== "open") continue;
+      const browserVisibility = {
+        rank: coreReadRanks.browserVisibility,
+        run: () => {
+          if (!record.browserControl) return;
+          deps.attemptAutomaticRefresh(
+            () => deps.refreshBrowserVisibility(workspaceId),
+            automaticRefreshTexts.browserVisibility,
+          );
+        },
+      };
+      deps.startAutomaticReads({ cause: "restored", record }, [browserVisibility]);
+      if (queued?.qualifies(record) === true) this.#postRestoreReads.push(workspaceId);
+    }
+    this.advancePostRestoreReads();
+  }
+
+  /** Starts the next queued lane read of the restore when its lane is free. */
+  advancePostRestoreReads(): void {
+    const deps = this.#deps;
+    const queued = deps.lanes.queuedRestoreRead;
+    if (!deps.isReady() || queued === undefined) return;
+    if (queued.isBusy(deps.state.current.workspaces.map((record) => record.id))) return;
+    for (
+      let workspaceId = this.#postRestoreReads.shift();
+      workspaceId !== undefined;
+      workspaceId = this.#postRestoreReads.shift()
+    ) {
+      if (!queued.qualifies(deps.state.workspace(workspaceId))) continue;
+      try {
+        queued.start(workspaceId);
+        return;
+      } catch {
+        // A refused start is passed over; the next workspace is tried.
+      }
     }
   }
-}
 
-export function clearPostRestoreHydration(client: WorkspaceCore): void {
-  client.restoreHydrationWorkspaceIds.clear();
-  client.postRestoreReadQueue = [];
-}
+  clearHydration(): void {
+    this.#hydrating.clear();
+    this.#postRestoreReads = [];
+  }
 
-export function clearPostRestoreHydrationWorkspace(client: WorkspaceCore, workspaceId: string): void {
-  client.restoreHydrationWorkspaceIds.delete(workspaceId);
-  client.postRestoreReadQueue = client.postRestoreReadQueue.filter((id) => id !== workspaceId);
+  dropPostRestoreReads(workspaceId: string): void {
+    this.#hydrating.delete(workspaceId);
+    this.#postRestoreReads = this.#postRestoreReads.filter((id) => id !== workspaceId);
+  }
 }

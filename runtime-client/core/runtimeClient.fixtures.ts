@@ -15,6 +15,11 @@ import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { RuntimeClient } from "./runtimeClient";
 import { createRuntimeCore, type CoreOwnerMakers, type RuntimeClientDeps } from "./runtimeCore";
 import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
+import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
+import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
+import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
+import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
+import { EngineControl, type EngineControlDeps } from "./engineControl";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -261,16 +266,6 @@ class WorkspaceStoreWith extends WorkspaceStore {
     this.#steps = steps;
   }
 
-  override consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean {
-    const step = this.#steps.consumeRetiredWorkspaceReadResponse;
-    return step === undefined ? super.consumeRetiredWorkspaceReadResponse(response) : step(response);
-  }
-
-  override consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean {
-    const step = this.#steps.consumeRetiredCleanupRetryResponse;
-    return step === undefined ? super.consumeRetiredCleanupRetryResponse(response) : step(response);
-  }
-
   override applyEngineLifecycle(
     workspaceId: string,
     lifecycle: EngineLifecycle,
@@ -280,11 +275,89 @@ class WorkspaceStoreWith extends WorkspaceStore {
     if (step === undefined) super.applyEngineLifecycle(workspaceId, lifecycle, origin);
     else step(workspaceId, lifecycle, { merge: origin === "event" });
   }
+}
 
-  override applyEngineHeartbeat(workspaceId: string, generation: number): void {
+/** The engine liveness with some steps replaced; the rest run as its own. */
+class EngineLivenessWith extends EngineLiveness {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: EngineLivenessDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override applyHeartbeat(workspaceId: string, generation: number): void {
     const step = this.#steps.applyEngineHeartbeat;
-    if (step === undefined) super.applyEngineHeartbeat(workspaceId, generation);
+    if (step === undefined) super.applyHeartbeat(workspaceId, generation);
     else step(workspaceId, generation);
+  }
+}
+
+/** The cleanup retries with some steps replaced; the rest run as their own. */
+class CleanupRetriesWith extends CleanupRetries {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: CleanupRetriesDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override consumeRetired(response: InboundEnvelope): boolean {
+    const step = this.#steps.consumeRetiredCleanupRetryResponse;
+    return step === undefined ? super.consumeRetired(response) : step(response);
+  }
+
+  override fail(requestId: string, workspaceId: string, message: string): void {
+    const step = this.#steps.failCleanupRetry;
+    if (step === undefined) super.fail(requestId, workspaceId, message);
+    else step(requestId, workspaceId, message);
+  }
+}
+
+/** The restore with some steps replaced; the rest run as its own. */
+class WorkspaceRestoreWith extends WorkspaceRestore {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: WorkspaceRestoreDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override advance(): void {
+    const step = this.#steps.advanceWorkspaceRestore;
+    if (step === undefined) super.advance();
+    else step();
+  }
+
+  override clearHydration(): void {
+    const step = this.#steps.clearPostRestoreHydration;
+    if (step === undefined) super.clearHydration();
+    else step();
+  }
+}
+
+/** The read lanes with some steps replaced; the rest run as their own. */
+class WorkspaceReadsWith extends WorkspaceReads {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: WorkspaceReadsDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override consumeRetired(response: InboundEnvelope): boolean {
+    const step = this.#steps.consumeRetiredWorkspaceReadResponse;
+    return step === undefined ? super.consumeRetired(response) : step(response);
+  }
+}
+
+/** The engine control with some steps replaced; the rest run as its own. */
+class EngineControlWith extends EngineControl {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: EngineControlDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
   }
 
   override settleAccountEngineRequest(requestId: string, text?: string): void {
@@ -293,28 +366,10 @@ class WorkspaceStoreWith extends WorkspaceStore {
     else step(requestId, text);
   }
 
-  override failCleanupRetry(requestId: string, workspaceId: string, message: string): void {
-    const step = this.#steps.failCleanupRetry;
-    if (step === undefined) super.failCleanupRetry(requestId, workspaceId, message);
-    else step(requestId, workspaceId, message);
-  }
-
   override clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
     const step = this.#steps.clearFarmlistPending;
     if (step === undefined) super.clearFarmlistPending(workspaceId, notice);
     else step(workspaceId, notice);
-  }
-
-  override advanceWorkspaceRestore(): void {
-    const step = this.#steps.advanceWorkspaceRestore;
-    if (step === undefined) super.advanceWorkspaceRestore();
-    else step();
-  }
-
-  override clearPostRestoreHydration(): void {
-    const step = this.#steps.clearPostRestoreHydration;
-    if (step === undefined) super.clearPostRestoreHydration();
-    else step();
   }
 
   override clearAllFarmlistPending(): void {
@@ -369,6 +424,11 @@ export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
   return {
     workspaces: (deps) => new WorkspaceStoreWith(deps, steps),
     dashboard: (deps) => new DashboardChainWith(deps, steps),
+    liveness: (deps) => new EngineLivenessWith(deps, steps),
+    cleanup: (deps) => new CleanupRetriesWith(deps, steps),
+    restore: (deps) => new WorkspaceRestoreWith(deps, steps),
+    reads: (deps) => new WorkspaceReadsWith(deps, steps),
+    engines: (deps) => new EngineControlWith(deps, steps),
   };
 }
 

@@ -44,11 +44,18 @@ import {
   type RuntimeClientEventPayloads,
 } from "./publishedState";
 import type { DashboardChain } from "./dashboardChain";
+import type { EngineLiveness } from "./engineLiveness";
+import type { CleanupRetries } from "./cleanupRecovery";
+import type { WorkspaceRestore } from "./resumeRestore";
+import type { WorkspaceReads } from "./workspaceReadLane";
+import type { EngineControl } from "./engineControl";
 import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
 import type { WorkspaceStore } from "./workspaceStore";
-export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
+export type { TimedRecord, WorkspaceCreation } from "./clientFields";
+export type { ResumeContext } from "./resumeGrants";
+export type { AccountEngineRequest } from "./engineControl";
 export type { CoreOwnerMakers, RuntimeClientDeps } from "./runtimeCore";
 
 /**
@@ -58,6 +65,11 @@ export type { CoreOwnerMakers, RuntimeClientDeps } from "./runtimeCore";
 export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
   readonly workspaces: WorkspaceStore;
+  readonly liveness: EngineLiveness;
+  readonly cleanup: CleanupRetries;
+  readonly restore: WorkspaceRestore;
+  readonly reads: WorkspaceReads;
+  readonly engines: EngineControl;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -73,6 +85,11 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     this.#core = core;
     this.host = core.host;
     this.workspaces = core.workspaces;
+    this.liveness = core.liveness;
+    this.cleanup = core.cleanup;
+    this.restore = core.restore;
+    this.reads = core.reads;
+    this.engines = core.engines;
     this.state = core.state;
     this.projection = core.projection;
     this.connection = core.connection;
@@ -157,47 +174,47 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   // Engines, browsers, cleanup retry and dashboard
 
   startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return this.workspaces.startEngine(args);
+    return this.engines.startEngine(args);
   }
 
   stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return this.workspaces.stopEngine(args);
+    return this.engines.stopEngine(args);
   }
 
   restartEngine(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "restart");
+    this.engines.sendEngineCommand(workspaceId, "restart");
   }
 
   wakeEngine(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "wake");
+    this.engines.sendEngineCommand(workspaceId, "wake");
   }
 
   recoverEngine(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "recover");
+    this.engines.sendEngineCommand(workspaceId, "recover");
   }
 
   refreshSmartSleep(workspaceId: string): void {
-    this.workspaces.sendEngineCommand(workspaceId, "smartSleepRefresh");
+    this.engines.sendEngineCommand(workspaceId, "smartSleepRefresh");
   }
 
   scanFarmlists(workspaceId: string): void {
-    this.workspaces.sendFarmlistCommand(workspaceId, "scan");
+    this.engines.sendFarmlistCommand(workspaceId, "scan");
   }
 
   dispatchFarmlists(args: DispatchFarmlistsArgs): void {
-    this.workspaces.sendFarmlistCommand(args.workspaceId, args.mode);
+    this.engines.sendFarmlistCommand(args.workspaceId, args.mode);
   }
 
   refreshBrowserVisibility(workspaceId: string): void {
-    this.workspaces.refreshBrowserVisibility(workspaceId);
+    this.engines.refreshBrowserVisibility(workspaceId);
   }
 
   setBrowserVisibility(args: SetBrowserVisibilityArgs): void {
-    this.workspaces.setBrowserVisibility(args.workspaceId, args.mode);
+    this.engines.setBrowserVisibility(args.workspaceId, args.mode);
   }
 
   retryCleanup(args: RetryCleanupArgs): void {
-    this.workspaces.retryCleanup(args);
+    this.cleanup.retry(args);
   }
 
   /** Whether a support-bundle transfer exists and has not settled: quitting waits for it. */

@@ -20,15 +20,16 @@ import type { RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { attemptAutomaticRefresh, startAutomaticReads, type AutomaticReadsCore } from "./automaticRefresh";
-import type { SupervisedWorkspaces, WorkspaceReadOperation } from "./clientFields";
+import type { SupervisedWorkspaces } from "./clientFields";
 import {
   clearStaleEngineState,
   createCoreClearSteps,
   type ClearStepsCore,
   type StaleEngineCore,
 } from "./connectionFailure";
-import { createCoreDeadlineRows } from "./coreDeadlineRows";
+import { createCoreDeadlineRows, type CoreDeadlinePort } from "./coreDeadlineRows";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { applyEvent, type EventDispatchCore } from "./eventDispatch";
 import { HandshakeOffer, requestWorkspaceList } from "./handshake";
@@ -46,6 +47,12 @@ import { ProcessLiveness } from "./processLiveness";
 import { ReconnectSchedule } from "./reconnectPolicy";
 import { RuntimeLaunch } from "./runtimeLaunch";
 import { ShutdownDrain } from "./shutdown";
+import { ResumeGrants } from "./resumeGrants";
+import { CleanupRetries, type CleanupRetriesDeps, type CleanupRetryAttempt } from "./cleanupRecovery";
+import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
+import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
+import { EngineControl, type EngineControlDeps } from "./engineControl";
+import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
 import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
@@ -62,6 +69,11 @@ export interface RuntimeClientDeps {
 export interface CoreOwnerMakers {
   readonly workspaces?: (deps: WorkspaceStoreDeps) => WorkspaceStore;
   readonly dashboard?: (deps: DashboardChainDeps) => DashboardChain;
+  readonly liveness?: (deps: EngineLivenessDeps) => EngineLiveness;
+  readonly cleanup?: (deps: CleanupRetriesDeps) => CleanupRetries;
+  readonly restore?: (deps: WorkspaceRestoreDeps) => WorkspaceRestore;
+  readonly reads?: (deps: WorkspaceReadsDeps) => WorkspaceReads;
+  readonly engines?: (deps: EngineControlDeps) => EngineControl;
 }
 
 /** The core's owners, joined, and the few calls the client's facade shares with them. */
@@ -73,6 +85,11 @@ export interface RuntimeCore {
   readonly state: PublishedState;
   readonly workspaces: WorkspaceStore;
   readonly dashboard: DashboardChain;
+  readonly liveness: EngineLiveness;
+  readonly cleanup: CleanupRetries;
+  readonly restore: WorkspaceRestore;
+  readonly reads: WorkspaceReads;
+  readonly engines: EngineControl;
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
   readonly reconnect: ReconnectSchedule;
@@ -126,6 +143,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const makers = deps.owners ?? {};
   const timers = new TrackedTimers(injected.timers);
   const host = withTimers(injected, timers);
+  const grants = new ResumeGrants();
 
   const recordListenerFailure = (error: unknown, event: RuntimeClientEventName): void => {
     const detail = error instanceof Error ? error.message : String(error);
@@ -134,7 +152,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
   // state, the dashboard and the pending projection read them.
   const workspaceSnapshots = new WorkspaceSnapshotCache();
-  const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   const state: PublishedState = new PublishedState({
     workspaceSnapshots,
     onListenerFailure: recordListenerFailure,
@@ -156,7 +173,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const publishNotice = (notice: RuntimeNotice | null): void => {
     const current = state.current;
     const selected = current.restoreSelectedWorkspaceId;
-    const hint = workspaces.restoreSelectionHint();
+    const hint = restore.selectionHint();
     const restoreSelectedWorkspaceId = selected !== null && selected !== hint ? hint : selected;
     state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
   };
@@ -176,6 +193,22 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     },
     get dashboard() {
       return dashboard;
+    },
+    grants,
+    get liveness() {
+      return liveness;
+    },
+    get cleanup() {
+      return cleanup;
+    },
+    get restore() {
+      return restore;
+    },
+    get reads() {
+      return reads;
+    },
+    get engines() {
+      return engines;
     },
     get lanes() {
       return lanes;
@@ -205,14 +238,95 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     blockingLock: lockOf,
   };
 
+  const liveness: EngineLiveness = (makers.liveness ?? ((owner) => new EngineLiveness(owner)))({
+    timers,
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    connection: { afterWaitingInput: (callback) => connection.afterWaitingInput(callback) },
+  });
+  const cleanup: CleanupRetries = (makers.cleanup ?? ((owner) => new CleanupRetries(owner)))({
+    timers,
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    sendRequest,
+    isPending: (requestId) => connection.pending.has(requestId),
+    failProtocol,
+    publishNotice,
+  });
+  const restore: WorkspaceRestore = (makers.restore ?? ((owner) => new WorkspaceRestore(owner)))({
+    state,
+    connection: {
+      get pending() {
+        return connection.pending;
+      },
+    },
+    lanes: {
+      get queuedRestoreRead() {
+        return lanes.queuedRestoreRead;
+      },
+    },
+    grants,
+    trackedOpenReads: () => reads.trackedOpenReads(),
+    isReady: () => !shutdown.stopping && state.current.connection.phase === "ready",
+    sendRequest,
+    publishNotice,
+    refreshBrowserVisibility: (workspaceId) => engines.refreshBrowserVisibility(workspaceId),
+    attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
+    startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
+  });
+  const engines: EngineControl = (makers.engines ?? ((owner) => new EngineControl(owner)))({
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    connection: {
+      get pending() {
+        return connection.pending;
+      },
+    },
+    lanes: {
+      blocksFarmlistCommands: (workspaceIds) => lanes.blocksFarmlistCommands(workspaceIds),
+    },
+    grants,
+    isStopping: () => shutdown.stopping,
+    blockingLock: lockOf,
+    sendRequest,
+    failProtocol,
+    publishNotice,
+  });
+  const reads: WorkspaceReads = (makers.reads ?? ((owner) => new WorkspaceReads(owner)))({
+    timers,
+    state,
+    connection: {
+      get pending() {
+        return connection.pending;
+      },
+      take: (requestId) => connection.take(requestId),
+    },
+    get dashboard() {
+      return dashboard;
+    },
+    get lanes() {
+      return lanes;
+    },
+    get projection() {
+      return projection;
+    },
+    restore,
+    applyWorkspaceSnapshot: (snapshot, options) => workspaces.applyWorkspaceSnapshot(snapshot, options),
+    resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
+    failProtocol,
+    publishNotice,
+    updatePendingCount,
+  });
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,
     workspaceSnapshots,
-    workspaceReadOperations,
     client: view,
     attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
     startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
     requestWorkspaceList: () => requestWorkspaceList(view),
+    grants,
+    liveness,
+    cleanup,
+    restore,
+    reads,
+    engines,
   });
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
     records: { state, updateWorkspaceState, workspaceSnapshots },
@@ -227,7 +341,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     },
     updatePendingCount,
     retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      reads.retire(requestId, workspaceId, resultType),
     failProtocol,
     publishNotice,
     holdsFollowUpReads: (workspaceId, workspaceIds) => lanes.holdsFollowUpReads(workspaceId, workspaceIds),
@@ -245,8 +359,8 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     failProtocol,
     publishNotice,
     retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-    retireWorkspaceReads: (workspaceId, kinds) => workspaces.retireWorkspaceReads(workspaceId, kinds),
+      reads.retire(requestId, workspaceId, resultType),
+    retireWorkspaceReads: (workspaceId, kinds) => reads.retireKinds(workspaceId, kinds),
     publishedWorkspaceIds: () => state.current.workspaces.map((record) => record.id),
     publishedWorkspace: (workspaceId) => state.workspace(workspaceId),
     hasCapability: (flag) => state.current.capabilities[flag],
@@ -267,8 +381,8 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     setSupportBundleState,
     publishWorkspace: (record, cache, notice) =>
       workspaces.publishWorkspace(record, cache, notice === "keep" ? state.current.notice : notice),
-    isReadLaneBusy: (workspaceId) => workspaces.isReadLaneBusy(workspaceId),
-    settleReadLane: (workspaceId) => workspaces.settleReadLane(workspaceId),
+    isReadLaneBusy: (workspaceId) => reads.isLaneBusy(workspaceId),
+    settleReadLane: (workspaceId) => reads.settleLane(workspaceId),
     enqueueDashboardRefresh: (workspaceId, placement) => dashboard.enqueue(workspaceId, placement),
     advertises: (type) => offer.advertises(type),
     emitConfigurationState: (configuration) =>
@@ -278,28 +392,36 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       lanes.clearScope(workspaceId, { reason: "account", project: false });
     },
     settingsConfirmed: (workspaceId) => lanes.afterSettingsConfirmed(workspaceId),
-    advancePostRestoreReads: () => workspaces.advancePostRestoreReads(),
-    dropPostRestoreReads: (workspaceId) => workspaces.dropPostRestoreReads(workspaceId),
+    advancePostRestoreReads: () => restore.advancePostRestoreReads(),
+    dropPostRestoreReads: (workspaceId) => restore.dropPostRestoreReads(workspaceId),
     schemeSettings: () => lanes.schemeSettings(),
   };
+  const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = restore.withOpenRecords({
+    failTransientRuntimeAttempt: (process: RuntimeProcess, message: string) =>
+      supervisor.failTransientRuntimeAttempt(process, message),
+    publishNotice,
+    retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) =>
+      reads.retire(requestId, workspaceId, resultType),
+    dashboardPageInFlight: () => dashboard.pageInFlight(),
+    dropDashboardChain: () => dashboard.drop(),
+    projectDashboardFailure: (workspaceId: string) => dashboard.projectFailure(workspaceId),
+    enqueueDashboardRefresh: (workspaceId: string) => dashboard.enqueue(workspaceId, "back"),
+    drainDashboardRefreshQueue: () => dashboard.drain(),
+    ...cleanup.deadlineRecords(),
+    restoreBlockedCleanupRetry: (attempt: CleanupRetryAttempt, message: string) =>
+      cleanup.restoreBlocked(attempt, message),
+    advanceWorkspaceRestore: () => restore.advance(),
+    resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
+  });
+
   const lanes: LaneSet = new LaneSet(
     (deps.lanes ?? []).map((create) => create(laneHost)),
     {
       lateConsumers: [
-        { rank: 1, consume: (response) => workspaces.consumeRetiredWorkspaceReadResponse(response) },
-        { rank: 2, consume: (response) => workspaces.consumeRetiredCleanupRetryResponse(response) },
+        { rank: 1, consume: (response) => reads.consumeRetired(response) },
+        { rank: 2, consume: (response) => cleanup.consumeRetired(response) },
       ],
-      deadlineRows: createCoreDeadlineRows(
-        workspaces.deadlinePort({
-          failTransientRuntimeAttempt: (process, message) =>
-            supervisor.failTransientRuntimeAttempt(process, message),
-          dashboardPageInFlight: () => dashboard.pageInFlight(),
-          dropDashboardChain: () => dashboard.drop(),
-          projectDashboardFailure: (workspaceId) => dashboard.projectFailure(workspaceId),
-          enqueueDashboardRefresh: (workspaceId) => dashboard.enqueue(workspaceId, "back"),
-          drainDashboardRefreshQueue: () => dashboard.drain(),
-        }),
-      ),
+      deadlineRows: createCoreDeadlineRows(deadlinePort),
       refusalRows: createCoreRefusalRows(view),
       clearAlls: createCoreClearSteps(view),
     },
@@ -309,24 +431,24 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     phase: () => state.current.connection.phase,
     deadlineRows: lanes.deadlineRows,
   });
-  const liveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
+  const processLiveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
   const supervisedWorkspaces: SupervisedWorkspaces = {
-    captureResumeIntent: () => workspaces.captureResumeIntent(),
-    clearAllEngineEventState: () => workspaces.clearAllEngineEventState(),
+    captureResumeIntent: () => restore.captureIntent(),
+    clearAllEngineEventState: () => liveness.clearAllEventState(),
     clearStaleEngineState: () => clearStaleEngineState(view),
     resetForLaunch: () => {
       workspaces.clearLaunchRecords();
-      workspaces.clearRestore();
+      restore.clear();
     },
     applyWorkspaceList: (snapshot) => workspaces.applyWorkspaceList(snapshot),
-    consumeInitialRestore: (snapshot) => workspaces.consumeInitialRestore(snapshot),
+    consumeInitialRestore: (snapshot) => restore.consumeInitial(snapshot),
     hasWorkspaceCreation: () => workspaces.isCreating(),
-    forgetResumeIntent: () => workspaces.dropResumeIntent(),
+    forgetResumeIntent: () => restore.dropIntent(),
   };
   const shutdown = new ShutdownDrain({
     host,
     state,
-    liveness,
+    liveness: processLiveness,
     launch,
     reconnect,
     connection,
@@ -336,7 +458,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const projection: PendingProjection = new PendingProjection({
     state,
     pending: connection.pending,
-    workspaceReadOperations,
+    workspaceReadOperations: reads.operations(),
     workspaceSnapshots,
     isStopping: () => shutdown.stopping,
     defer: (callback) => host.defer(callback),
@@ -348,7 +470,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     connection,
     lanes,
     workspaces: supervisedWorkspaces,
-    liveness,
+    liveness: processLiveness,
     reconnect,
     launch,
     shutdown,
@@ -366,6 +488,11 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     state,
     workspaces,
     dashboard,
+    liveness,
+    cleanup,
+    restore,
+    reads,
+    engines,
     lanes,
     supervisor,
     reconnect,

@@ -40,9 +40,9 @@ describe("workspace read acceptance and completion", () => {
     expect(ready.client.getState()).toMatchObject({ pendingCount: 1, pendingGlobalCount: 1 });
     expect(ready.client.getState().workspaces[1]).toMatchObject({ status: "open", pending: false });
     // The Access read the open starts holds the read lane until it is answered.
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(true);
     answerAccessRead(ready, "slot-2");
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(false);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(false);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe("workspace read acceptance and completion", () => {
 
     ready.runtime.completeRead("default", refreshId, "snapshot", makeOpenSnapshotOf("default"));
     expect(ready.client.getState().workspaces[0]?.status).toBe("closing");
-    expect(ready.client.workspaces.isReadLaneBusy("default")).toBe(false);
+    expect(ready.client.reads.isLaneBusy("default")).toBe(false);
     expect(connectionOf(ready.client).phase).toBe("ready");
   });
 });
@@ -141,7 +141,7 @@ describe("the completion timer", () => {
     ready.host.flushDeferred();
     expect(ready.client.getState().pendingCount).toBe(0);
     expect(ready.client.getState().notice).toBeNull();
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(true);
     expect(() => ready.client.openWorkspace({ workspaceId: "slot-2" })).not.toThrow();
 
     // Its late completion frees the lane and applies nothing.
@@ -183,7 +183,7 @@ describe("retired reads", () => {
   it("absorbs late acceptances, keeps the record until the completion, and then frees the lane", async () => {
     const ready = retiredCreationOpen();
     await expect(ready.created).resolves.toMatchObject({ workspaceId: "slot-2" });
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(true);
 
     const lateAcceptance = { accepted: true, operation_id: ready.openId, generation: 3, operation: "open" };
     ready.runtime.answer("workspace.open", lateAcceptance);
@@ -193,17 +193,17 @@ describe("retired reads", () => {
 
     ready.runtime.completeRead("slot-2", ready.openId, "open", makeOpenSnapshotOf("slot-2"));
     expect(ready.client.getState().workspaces.find((w) => w.id === "slot-2")?.status).toBe("available");
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(false);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(false);
     expect(ready.armOwedPendingReceiptsRead).toHaveBeenCalledWith("slot-2");
   });
 
   it("frees the lane 90 s after retiring a read that receives no late answer", () => {
     const ready = retiredCreationOpen();
     ready.host.clock.advance(retiredWorkspaceReadMs - 1);
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(true);
     expect(ready.armOwedPendingReceiptsRead).not.toHaveBeenCalled();
     ready.host.clock.advance(1);
-    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(false);
+    expect(ready.client.reads.isLaneBusy("slot-2")).toBe(false);
     expect(ready.armOwedPendingReceiptsRead).toHaveBeenCalledWith("slot-2");
   });
 

@@ -4,6 +4,8 @@
  * (its acceptance late, its workspace closed, its dashboard chain dropped) is retired for 90 s, so that its
  * late answer is absorbed instead of being taken for a protocol violation.
  */
+import type { RequestPurpose } from "../protocol/messageCatalogue";
+import type { Disposable } from "../../common/lifecycle";
 import { makePresentation } from "../../contracts/presentation";
 import type {
   PendingReceiptsSnapshot,
@@ -21,8 +23,34 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import type { WorkspaceCore, WorkspaceReadOperation } from "./clientFields";
-export type { WorkspaceReadOperation, RetiredWorkspaceRead } from "./clientFields";
+import type { Timers } from "../../common/clock";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { DashboardChain } from "./dashboardChain";
+import type { LaneSet } from "./laneSet";
+import type { PendingProjection } from "./pendingProjection";
+import type { PublishedRecords } from "./workspaceRecords";
+import type { WorkspaceRestore } from "./resumeRestore";
+import type { RuntimeConnection } from "./runtimeConnection";
+
+/** An accepted read awaiting its completion; its operation id is its request id. */
+export interface WorkspaceReadOperation {
+  readonly operationId: string;
+  readonly workspaceId: string;
+  readonly operation: WorkspaceReadKind;
+  readonly generation: number;
+  readonly purpose: RequestPurpose;
+  readonly trackForRenderer: boolean;
+  /** Set once the completion timer fired; the read keeps the lane until its completion arrives. */
+  timedOut: boolean;
+  readonly timer: Disposable;
+}
+
+/** What is left of a read given up on: the answer it may still receive. */
+export interface RetiredWorkspaceRead {
+  readonly workspaceId: string;
+  readonly responseType: string;
+  readonly timer: Disposable;
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
@@ -80,342 +108,349 @@ export function isWorkspaceReadResultType(type: string): boolean {
   return workspaceReadResultTypes.has(type as ResultType);
 }
 
-// ---------------------------------------------------------------------------------------------------------
-// Occupancy
-
-/** Whether an open of the workspace was accepted and is still within its completion time. */
-export function hasOpenReadInProgress(client: WorkspaceCore, workspaceId: string): boolean {
-  for (const read of client.workspaceReadOperations.values()) {
-    if (read.workspaceId === workspaceId && read.operation === "open" && !read.timedOut) return true;
-  }
-  return false;
+export interface WorkspaceReadsDeps {
+  readonly timers: Timers;
+  readonly state: PublishedRecords;
+  /** The owners below are read when used: most are built after the reads. */
+  readonly connection: Pick<RuntimeConnection, "pending" | "take">;
+  readonly dashboard: Pick<DashboardChain, "applyPage" | "fail" | "pageInFlight" | "reads">;
+  readonly lanes: Pick<LaneSet, "afterWorkspaceRead" | "workspaceReadOf">;
+  readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
+  readonly restore: Pick<WorkspaceRestore, "advance" | "completeOpen" | "failOpen">;
+  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options: { readonly restore: boolean }): void;
+  resolveWorkspaceCreation(): void;
+  failProtocol(message: string): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+  updatePendingCount(): void;
 }
 
-/** The lane is busy while the dashboard chain, an accepted, a requested or a retired read holds it. */
-export function hasWorkspaceReadLaneBusy(client: WorkspaceCore, workspaceId: string): boolean {
-  if (client.dashboard.reads(workspaceId)) return true;
-  for (const read of client.workspaceReadOperations.values()) {
-    if (read.workspaceId === workspaceId) return true;
+/** Each workspace's read lane: the accepted reads awaiting their completion, and the retired ones. */
+export class WorkspaceReads {
+  readonly #deps: WorkspaceReadsDeps;
+  /** Keyed by operation id, which is the request id. */
+  readonly #operations = new Map<string, WorkspaceReadOperation>();
+  readonly #retired = new Map<string, RetiredWorkspaceRead>();
+
+  constructor(deps: WorkspaceReadsDeps) {
+    this.#deps = deps;
   }
-  for (const entry of client.connection.pending.values()) {
-    if (entry.workspaceId === workspaceId && isWorkspaceReadResultType(entry.expectedType)) return true;
+
+  /** The accepted reads, read-only and live, which the pending projection counts. */
+  operations(): ReadonlyMap<string, Readonly<WorkspaceReadOperation>> {
+    return this.#operations;
   }
-  for (const retired of client.retiredWorkspaceReadRequests.values()) {
-    if (retired.workspaceId === workspaceId) return true;
+
+  /** The workspaces whose accepted open the page waits for and whose completion time has not passed. */
+  *trackedOpenReads(): Iterable<string> {
+    for (const read of this.#operations.values()) {
+      if (read.operation === "open" && read.trackForRenderer && !read.timedOut) yield read.workspaceId;
+    }
   }
-  return false;
-}
 
-/** Runs what is owed to the lane once a read of it ended; it never sends a request itself. */
-export function settleWorkspaceReadLane(client: WorkspaceCore, workspaceId: string): void {
-  client.lanes.afterWorkspaceRead(workspaceId);
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Acceptance and completion timer
-
-export function acceptWorkspaceRead(
-  client: WorkspaceCore,
-  requestId: string,
-  workspaceId: string,
-  accepted: WorkspaceReadAccepted,
-  entry: PendingRequest,
-): void {
-  if (accepted.operation_id !== requestId || client.workspaceReadOperations.has(requestId)) {
-    client.failProtocol(workspaceReadTexts.uncorrelatedAcceptance);
-    return;
+  inspect(): { readonly retiredWorkspaceReadRequests: ReadonlyMap<string, RetiredWorkspaceRead> } {
+    return { retiredWorkspaceReadRequests: this.#retired };
   }
-  // The generation is not compared with the workspace's here; the completion must repeat it.
-  const timer = client.timers.setTimeout(
-    () => timeoutWorkspaceRead(client, requestId),
-    workspaceReadCompletionMs,
-    { keepAlive: "ordinary" },
-  );
-  client.workspaceReadOperations.set(requestId, {
-    operationId: requestId,
-    workspaceId,
-    operation: accepted.operation,
-    generation: accepted.generation,
-    purpose: entry.purpose,
-    trackForRenderer: entry.trackForRenderer,
-    timedOut: false,
-    timer,
-  });
-}
 
-function timeoutWorkspaceRead(client: WorkspaceCore, operationId: string): void {
-  const read = client.workspaceReadOperations.get(operationId);
-  if (read === undefined || read.timedOut) return;
-  read.timedOut = true;
-  client.projection.schedulePendingProjection();
-  switch (read.operation) {
-    case "open":
-      endFailedOpen(client, read);
-      return;
-    case "dashboard":
-      if (client.dashboard.pageInFlight()?.requestId === operationId) {
-        client.dashboard.fail(workspaceReadTexts.dashboardLate);
-      }
-      return;
-    case "access":
-      client.publishNotice({
-        level: "warning",
-        message: workspaceReadTexts.accessLate,
-        presentation: makePresentation("accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved"),
-      });
-      return;
-    case "pending_receipts":
-    case "pending_receipts_release":
-      client.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
-        cause: "late",
-        message: workspaceReadTexts.pendingReceiptsLate,
-      });
-      return;
-    case "snapshot":
-      client.publishNotice({
-        level: "warning",
-        message: workspaceReadTexts.snapshotLate,
-        presentation: makePresentation(
-          "workspaceDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
-        ),
-      });
-      return;
+  /** The runtime is lost: drops the accepted and the retired reads, with their timers. */
+  clear(): void {
+    for (const operation of this.#operations.values()) operation.timer.dispose();
+    this.#operations.clear();
+    for (const retired of this.#retired.values()) retired.timer.dispose();
+    this.#retired.clear();
   }
-}
 
-/** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
-function endFailedOpen(client: WorkspaceCore, read: WorkspaceReadOperation): void {
-  if (client.restoreOpenRequestId === read.operationId) {
-    clearRestoreOpenInFlight(client);
-    client.steps.advanceWorkspaceRestore();
+  // ---------------------------------------------------------------------------------------------------------
+  // Occupancy
+
+  /** Whether an open of the workspace was accepted and is still within its completion time. */
+  hasOpenInProgress(workspaceId: string): boolean {
+    for (const read of this.#operations.values()) {
+      if (read.workspaceId === workspaceId && read.operation === "open" && !read.timedOut) return true;
+    }
+    return false;
   }
-  if (read.purpose === "workspace_creation_open") client.steps.resolveWorkspaceCreation();
-}
 
-function clearRestoreOpenInFlight(client: WorkspaceCore): void {
-  client.restoreOpenRequestId = null;
-  client.restoreOpenWorkspaceId = null;
-}
-
-export function applyWorkspaceReadCompletion(
-  client: WorkspaceCore,
-  workspaceId: string,
-  completed: WorkspaceReadCompleted,
-): void {
-  if (consumeRetiredWorkspaceReadCompletion(client, workspaceId, completed.operation_id)) return;
-  const read = client.workspaceReadOperations.get(completed.operation_id);
-  if (
-    read === undefined ||
-    read.workspaceId !== workspaceId ||
-    read.operation !== completed.operation ||
-    read.generation !== completed.generation
-  ) {
-    client.failProtocol(workspaceReadTexts.uncorrelatedCompletion);
-    return;
+  /** The lane is busy while the dashboard chain, an accepted, a requested or a retired read holds it. */
+  isLaneBusy(workspaceId: string): boolean {
+    if (this.#deps.dashboard.reads(workspaceId)) return true;
+    for (const read of this.#operations.values()) {
+      if (read.workspaceId === workspaceId) return true;
+    }
+    for (const entry of this.#deps.connection.pending.values()) {
+      if (entry.workspaceId === workspaceId && isWorkspaceReadResultType(entry.expectedType)) return true;
+    }
+    for (const retired of this.#retired.values()) {
+      if (retired.workspaceId === workspaceId) return true;
+    }
+    return false;
   }
-  read.timer.dispose();
-  client.workspaceReadOperations.delete(read.operationId);
-  client.projection.schedulePendingProjection();
-  settleWorkspaceReadLane(client, workspaceId);
-  if (read.timedOut) return;
-  if (client.state.workspace(workspaceId)?.status === "closing") return;
-  if (completed.outcome === "failed") applyFailedRead(client, read);
-  else applyCompletedRead(client, read, completed.snapshot);
-}
 
-function applyFailedRead(client: WorkspaceCore, read: WorkspaceReadOperation): void {
-  switch (read.operation) {
-    case "open":
-      endFailedOpen(client, read);
-      return;
-    case "dashboard":
-      if (client.dashboard.pageInFlight()?.requestId === read.operationId) {
-        client.dashboard.fail(workspaceReadTexts.dashboardUnavailable);
-      }
-      return;
-    case "pending_receipts":
-    case "pending_receipts_release":
-      // The settle step has already run the lane's follow-up of the ended read.
-      client.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
-        cause: "failed",
-        message: workspaceReadTexts.pendingReceiptsUnavailable,
-      });
-      return;
-    case "access":
-      client.publishNotice({
-        level: "warning",
-        message: workspaceReadTexts.accessUnavailable,
-        presentation: makePresentation(
-          "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
-        ),
-      });
-      return;
-    case "snapshot":
-      client.publishNotice({
-        level: "warning",
-        message: workspaceReadTexts.snapshotUnavailable,
-        presentation: makePresentation(
-          "workspaceDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
-        ),
-      });
-      return;
+  /** Runs what is owed to the lane once a read of it ended; it never sends a request itself. */
+  settleLane(workspaceId: string): void {
+    this.#deps.lanes.afterWorkspaceRead(workspaceId);
   }
-}
 
-/** `snapshot` is the record of the read's kind: the completion's own union guarantees it. */
-function applyCompletedRead(client: WorkspaceCore, read: WorkspaceReadOperation, snapshot: unknown): void {
-  const workspaceId = read.workspaceId;
-  switch (read.operation) {
-    case "open":
-    case "snapshot": {
-      const open = snapshot as OpenWorkspaceSnapshot;
-      if (open.workspace.workspace_id !== workspaceId) {
-        client.failProtocol(workspaceReadTexts.mismatchedScope);
-        return;
-      }
-      client.steps.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
-      if (client.restoreOpenRequestId === read.operationId) {
-        clearRestoreOpenInFlight(client);
-        if (client.restoreSelectionHint === workspaceId) {
-          client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
-        }
-      }
-      if (read.purpose === "workspace_creation_open") client.steps.resolveWorkspaceCreation();
-      // After every successful open or snapshot, whether or not a restore is running.
-      client.steps.advanceWorkspaceRestore();
+  // ---------------------------------------------------------------------------------------------------------
+  // Acceptance and completion timer
+
+  accept(
+    requestId: string,
+    workspaceId: string,
+    accepted: WorkspaceReadAccepted,
+    entry: PendingRequest,
+  ): void {
+    if (accepted.operation_id !== requestId || this.#operations.has(requestId)) {
+      this.#deps.failProtocol(workspaceReadTexts.uncorrelatedAcceptance);
       return;
     }
-    case "access":
-      client.lanes
-        .workspaceReadOf(read.operation)
-        ?.apply(workspaceId, read.operation, snapshot as AccessSnapshot);
-      return;
-    case "dashboard":
-      client.dashboard.applyPage(read.operationId, workspaceId, snapshot as DashboardSnapshot);
-      return;
-    case "pending_receipts":
-    case "pending_receipts_release":
-      client.lanes
-        .workspaceReadOf(read.operation)
-        ?.apply(workspaceId, read.operation, snapshot as PendingReceiptsSnapshot);
-      return;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Retired reads
-
-export function retireWorkspaceReadRequest(
-  client: WorkspaceCore,
-  requestId: string,
-  workspaceId: string,
-  responseType: string,
-): void {
-  deleteRetiredWorkspaceReadRequest(client, requestId);
-  const timer = client.timers.setTimeout(
-    () => {
-      if (client.retiredWorkspaceReadRequests.get(requestId)?.timer !== timer) return;
-      client.retiredWorkspaceReadRequests.delete(requestId);
-      settleWorkspaceReadLane(client, workspaceId);
-    },
-    retiredWorkspaceReadMs,
-    { keepAlive: "ordinary" },
-  );
-  client.retiredWorkspaceReadRequests.set(requestId, { workspaceId, responseType, timer });
-}
-
-export function deleteRetiredWorkspaceReadRequest(client: WorkspaceCore, requestId: string): void {
-  const retired = client.retiredWorkspaceReadRequests.get(requestId);
-  if (retired === undefined) return;
-  retired.timer.dispose();
-  client.retiredWorkspaceReadRequests.delete(requestId);
-}
-
-/** Retires every accepted read of a closed workspace, so that its late completion is absorbed. */
-export function retireWorkspaceReadsOf(client: WorkspaceCore, workspaceId: string): void {
-  retireAcceptedReads(client, workspaceId, () => true);
-}
-
-/** Retires the workspace's accepted reads whose kind `retires` names; whether any was. */
-function retireAcceptedReads(
-  client: WorkspaceCore,
-  workspaceId: string,
-  retires: (kind: WorkspaceReadKind) => boolean,
-): boolean {
-  let retired = false;
-  for (const read of [...client.workspaceReadOperations.values()]) {
-    if (read.workspaceId !== workspaceId || !retires(read.operation)) continue;
-    read.timer.dispose();
-    client.workspaceReadOperations.delete(read.operationId);
-    retireWorkspaceReadRequest(
-      client,
-      read.operationId,
+    // The generation is not compared with the workspace's here; the completion must repeat it.
+    const timer = this.#deps.timers.setTimeout(() => this.#timeout(requestId), workspaceReadCompletionMs, {
+      keepAlive: "ordinary",
+    });
+    this.#operations.set(requestId, {
+      operationId: requestId,
       workspaceId,
-      workspaceReadResponseType(read.operation),
+      operation: accepted.operation,
+      generation: accepted.generation,
+      purpose: entry.purpose,
+      trackForRenderer: entry.trackForRenderer,
+      timedOut: false,
+      timer,
+    });
+  }
+
+  #timeout(operationId: string): void {
+    const read = this.#operations.get(operationId);
+    if (read === undefined || read.timedOut) return;
+    read.timedOut = true;
+    this.#deps.projection.schedulePendingProjection();
+    switch (read.operation) {
+      case "open":
+        this.#endFailedOpen(read);
+        return;
+      case "dashboard":
+        if (this.#deps.dashboard.pageInFlight()?.requestId === operationId) {
+          this.#deps.dashboard.fail(workspaceReadTexts.dashboardLate);
+        }
+        return;
+      case "access":
+        this.#deps.publishNotice({
+          level: "warning",
+          message: workspaceReadTexts.accessLate,
+          presentation: makePresentation("accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved"),
+        });
+        return;
+      case "pending_receipts":
+      case "pending_receipts_release":
+        this.#deps.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
+          cause: "late",
+          message: workspaceReadTexts.pendingReceiptsLate,
+        });
+        return;
+      case "snapshot":
+        this.#deps.publishNotice({
+          level: "warning",
+          message: workspaceReadTexts.snapshotLate,
+          presentation: makePresentation(
+            "workspaceDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
+          ),
+        });
+        return;
+    }
+  }
+
+  /** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
+  #endFailedOpen(read: WorkspaceReadOperation): void {
+    this.#deps.restore.failOpen(read.operationId);
+    if (read.purpose === "workspace_creation_open") this.#deps.resolveWorkspaceCreation();
+  }
+
+  applyCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void {
+    if (this.#consumeRetiredCompletion(workspaceId, completed.operation_id)) return;
+    const read = this.#operations.get(completed.operation_id);
+    if (
+      read === undefined ||
+      read.workspaceId !== workspaceId ||
+      read.operation !== completed.operation ||
+      read.generation !== completed.generation
+    ) {
+      this.#deps.failProtocol(workspaceReadTexts.uncorrelatedCompletion);
+      return;
+    }
+    read.timer.dispose();
+    this.#operations.delete(read.operationId);
+    this.#deps.projection.schedulePendingProjection();
+    this.settleLane(workspaceId);
+    if (read.timedOut) return;
+    if (this.#deps.state.workspace(workspaceId)?.status === "closing") return;
+    if (completed.outcome === "failed") this.#applyFailed(read);
+    else this.#applyCompleted(read, completed.snapshot);
+  }
+
+  #applyFailed(read: WorkspaceReadOperation): void {
+    switch (read.operation) {
+      case "open":
+        this.#endFailedOpen(read);
+        return;
+      case "dashboard":
+        if (this.#deps.dashboard.pageInFlight()?.requestId === read.operationId) {
+          this.#deps.dashboard.fail(workspaceReadTexts.dashboardUnavailable);
+        }
+        return;
+      case "pending_receipts":
+      case "pending_receipts_release":
+        // The settle step has already run the lane's follow-up of the ended read.
+        this.#deps.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
+          cause: "failed",
+          message: workspaceReadTexts.pendingReceiptsUnavailable,
+        });
+        return;
+      case "access":
+        this.#deps.publishNotice({
+          level: "warning",
+          message: workspaceReadTexts.accessUnavailable,
+          presentation: makePresentation(
+            "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
+          ),
+        });
+        return;
+      case "snapshot":
+        this.#deps.publishNotice({
+          level: "warning",
+          message: workspaceReadTexts.snapshotUnavailable,
+          presentation: makePresentation(
+            "workspaceDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
+          ),
+        });
+        return;
+    }
+  }
+
+  /** `snapshot` is the record of the read's kind: the completion's own union guarantees it. */
+  #applyCompleted(read: WorkspaceReadOperation, snapshot: unknown): void {
+    const workspaceId = read.workspaceId;
+    switch (read.operation) {
+      case "open":
+      case "snapshot": {
+        const open = snapshot as OpenWorkspaceSnapshot;
+        if (open.workspace.workspace_id !== workspaceId) {
+          this.#deps.failProtocol(workspaceReadTexts.mismatchedScope);
+          return;
+        }
+        this.#deps.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
+        this.#deps.restore.completeOpen(read.operationId, workspaceId);
+        if (read.purpose === "workspace_creation_open") this.#deps.resolveWorkspaceCreation();
+        // After every successful open or snapshot, whether or not a restore is running.
+        this.#deps.restore.advance();
+        return;
+      }
+      case "access":
+        this.#deps.lanes
+          .workspaceReadOf(read.operation)
+          ?.apply(workspaceId, read.operation, snapshot as AccessSnapshot);
+        return;
+      case "dashboard":
+        this.#deps.dashboard.applyPage(read.operationId, workspaceId, snapshot as DashboardSnapshot);
+        return;
+      case "pending_receipts":
+      case "pending_receipts_release":
+        this.#deps.lanes
+          .workspaceReadOf(read.operation)
+          ?.apply(workspaceId, read.operation, snapshot as PendingReceiptsSnapshot);
+        return;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Retired reads
+
+  retire(requestId: string, workspaceId: string, responseType: string): void {
+    this.#deleteRetired(requestId);
+    const timer = this.#deps.timers.setTimeout(
+      () => {
+        if (this.#retired.get(requestId)?.timer !== timer) return;
+        this.#retired.delete(requestId);
+        this.settleLane(workspaceId);
+      },
+      retiredWorkspaceReadMs,
+      { keepAlive: "ordinary" },
     );
-    retired = true;
+    this.#retired.set(requestId, { workspaceId, responseType, timer });
   }
-  return retired;
-}
 
-/**
- * Retires the workspace's reads of these kinds, whether still awaiting their acceptance or accepted: none
- * of their answers is applied any more, and each late answer is absorbed. The lane stays held until they
- * end or their retirement expires.
- */
-export function retireWorkspaceReadsOfKinds(
-  client: WorkspaceCore,
-  workspaceId: string,
-  kinds: readonly WorkspaceReadKind[],
-): void {
-  const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
-  let changed = false;
-  for (const [requestId, entry] of [...client.connection.pending]) {
-    if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
-    client.connection.take(requestId);
-    retireWorkspaceReadRequest(client, requestId, workspaceId, entry.expectedType);
-    changed = true;
+  #deleteRetired(requestId: string): void {
+    const retired = this.#retired.get(requestId);
+    if (retired === undefined) return;
+    retired.timer.dispose();
+    this.#retired.delete(requestId);
   }
-  if (retireAcceptedReads(client, workspaceId, retiring)) changed = true;
-  if (changed) client.updatePendingCount();
-}
 
-/** True when the response answers a retired read, which it then ends, keeps or fails the connection over. */
-export function consumeRetiredWorkspaceReadResponse(
-  client: WorkspaceCore,
-  response: InboundEnvelope,
-): boolean {
-  const retired = client.retiredWorkspaceReadRequests.get(response.request_id);
-  if (retired === undefined) return false;
-  const isError = response.message_type === protocolErrorType;
-  if (
-    retired.workspaceId !== response.workspace_id ||
-    (!isError && response.message_type !== retired.responseType)
-  ) {
-    client.failProtocol(workspaceReadTexts.mismatchedRetiredResponse);
+  /** Retires every accepted read of a closed workspace, so that its late completion is absorbed. */
+  retireAllOf(workspaceId: string): void {
+    this.#retireAccepted(workspaceId, () => true);
+  }
+
+  /** Retires the workspace's accepted reads whose kind `retires` names; whether any was. */
+  #retireAccepted(workspaceId: string, retires: (kind: WorkspaceReadKind) => boolean): boolean {
+    let retired = false;
+    for (const read of [...this.#operations.values()]) {
+      if (read.workspaceId !== workspaceId || !retires(read.operation)) continue;
+      read.timer.dispose();
+      this.#operations.delete(read.operationId);
+      this.retire(read.operationId, workspaceId, workspaceReadResponseType(read.operation));
+      retired = true;
+    }
+    return retired;
+  }
+
+  /**
+   * Retires the workspace's reads of these kinds, whether still awaiting their acceptance or accepted: none
+   * of their answers is applied any more, and each late answer is absorbed. The lane stays held until they
+   * end or their retirement expires.
+   */
+  retireKinds(workspaceId: string, kinds: readonly WorkspaceReadKind[]): void {
+    const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
+    let changed = false;
+    for (const [requestId, entry] of [...this.#deps.connection.pending]) {
+      if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
+      this.#deps.connection.take(requestId);
+      this.retire(requestId, workspaceId, entry.expectedType);
+      changed = true;
+    }
+    if (this.#retireAccepted(workspaceId, retiring)) changed = true;
+    if (changed) this.#deps.updatePendingCount();
+  }
+
+  /** True when the response answers a retired read, which it then ends, keeps or fails the connection over. */
+  consumeRetired(response: InboundEnvelope): boolean {
+    const retired = this.#retired.get(response.request_id);
+    if (retired === undefined) return false;
+    const isError = response.message_type === protocolErrorType;
+    if (
+      retired.workspaceId !== response.workspace_id ||
+      (!isError && response.message_type !== retired.responseType)
+    ) {
+      this.#deps.failProtocol(workspaceReadTexts.mismatchedRetiredResponse);
+      return true;
+    }
+    if (isError) {
+      this.#deleteRetired(response.request_id);
+      this.settleLane(retired.workspaceId);
+    }
+    // A late acceptance is absorbed and the record stays: its completion may still follow.
     return true;
   }
-  if (isError) {
-    deleteRetiredWorkspaceReadRequest(client, response.request_id);
-    settleWorkspaceReadLane(client, retired.workspaceId);
-  }
-  // A late acceptance is absorbed and the record stays: its completion may still follow.
-  return true;
-}
 
-/** True when the completion belongs to a retired read; nothing of it is applied. */
-export function consumeRetiredWorkspaceReadCompletion(
-  client: WorkspaceCore,
-  workspaceId: string,
-  operationId: string,
-): boolean {
-  const retired = client.retiredWorkspaceReadRequests.get(operationId);
-  if (retired === undefined) return false;
-  if (retired.workspaceId !== workspaceId) {
-    client.failProtocol(workspaceReadTexts.mismatchedRetiredCompletion);
+  /** True when the completion belongs to a retired read; nothing of it is applied. */
+  #consumeRetiredCompletion(workspaceId: string, operationId: string): boolean {
+    const retired = this.#retired.get(operationId);
+    if (retired === undefined) return false;
+    if (retired.workspaceId !== workspaceId) {
+      this.#deps.failProtocol(workspaceReadTexts.mismatchedRetiredCompletion);
+      return true;
+    }
+    this.#deleteRetired(operationId);
+    this.settleLane(workspaceId);
     return true;
   }
-  deleteRetiredWorkspaceReadRequest(client, operationId);
-  settleWorkspaceReadLane(client, workspaceId);
-  return true;
 }

@@ -1,119 +1,54 @@
 /**
- * The workspaces as the client knows them: the snapshot cache, the creation, the reads in flight, the
- * restore and the resume, the engines' commands, grants, cleanup retries and heartbeat deadlines. Its
- * records are private; the modules it delegates to take them with what they need of the other owners, and
- * everything else reaches them through the methods below.
+ * The workspaces as the client knows them: the list, the creation and its open, the operator's open,
+ * refresh and close, and the projection of what the runtime reports of a workspace (listed, created, open,
+ * closing, closed) into the published state and the cache of open workspaces' full records. Projecting a
+ * workspace decides which domain projections survive and which automatic reads start. The restore, the
+ * reads, the engines, the liveness, the grants and the cleanup retries are owners of their own, which the
+ * store asks.
  */
 import type { Timers } from "../../common/clock";
-import type { RetryCleanupArgs, StartStopEngineArgs } from "../../contracts/runtimeArgs";
-import type { BrowserVisibilityMode } from "../../contracts/sharedValues";
+import { workspaceNumberOf } from "../../contracts/ids";
+import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type {
   ApplicationSnapshot,
   CreatedWorkspace,
   WorkspaceListSnapshot,
 } from "../../contracts/wire/handshake";
-import type {
-  BrowserVisibility,
-  CleanupRetryAccepted,
-  ClosedWorkspaceSnapshot,
-  ClosingWorkspaceSnapshot,
-  EngineLifecycle,
-  FarmlistActivity,
-  OpenWorkspaceSnapshot,
+import {
+  maxWorkspaceVillages,
+  type ClosedWorkspaceSnapshot,
+  type ClosingWorkspaceSnapshot,
+  type EngineLifecycle,
+  type OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
-import type {
-  WorkspaceReadAccepted,
-  WorkspaceReadCompleted,
-  WorkspaceReadKind,
-} from "../../contracts/wire/workspaceRead";
-import type { WorkspaceState } from "../../contracts/workspaceState";
-import { RetiredOperations, type RetiredEntry } from "../laneKit/retiredOperations";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { PendingRequest } from "../protocol/runtimeClientPort";
+import { createAvailableWorkspaceState, type WorkspaceState } from "../../contracts/workspaceState";
+import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
+import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
+import type { CoreWorkspaces, Supervision, WorkspaceOwners, WorkspaceCreation } from "./clientFields";
+import type { EngineControl } from "./engineControl";
 import {
-  applyCleanupRetryAcceptance,
-  applyCleanupRetryRefusal,
-  consumeRetiredCleanupRetryResponse,
-  restoreBlockedCleanupRetry,
-  retryCleanup,
-  type CleanupRetryAttempt,
-} from "./cleanupRecovery";
-import type {
-  AccountEngineRequest,
-  CoreWorkspaces,
-  Supervision,
-  HeartbeatDeadline,
-  ResumeContext,
-  ResumeGrant,
-  RetiredWorkspaceRead,
-  WorkspaceCore,
-  WorkspaceCreation,
-  WorkspaceReadOperation,
-} from "./clientFields";
-import { retiredCleanupRetryMs, type CoreDeadlinePort } from "./coreDeadlineRows";
+  applyEngineLifecycle,
+  continuesRunningGeneration,
+  projectEngineEventState,
+  projectEngineLifecycle,
+} from "./engineLifecycleProjection";
+import type { EngineLiveness } from "./engineLiveness";
+import { keptLaneFields } from "./laneFields";
+import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
+import type { WorkspaceRestore, WorkspaceRestoreView } from "./resumeRestore";
 import {
-  applyBrowserVisibility,
-  clearAllFarmlistPending,
-  clearFarmlistPending,
-  refreshBrowserVisibility,
-  sendEngineCommand,
-  sendFarmlistCommand,
-  setBrowserVisibility,
-  settleAccountEngineRequest,
-  startEngine,
-  stopEngine,
-  type EngineCommand,
-  type FarmlistCommand,
-} from "./engineControl";
-import { applyEngineLifecycle } from "./engineLifecycleProjection";
-import {
-  applyEngineHeartbeat,
-  applyFarmlistActivity,
-  clearAllEngineEventState,
-  clearHeartbeatDeadline,
-  syncHeartbeatDeadline,
-} from "./engineLiveness";
-import { revokeRuntimeResume, takeResumeGrant } from "./resumeGrants";
-import {
-  addRestoreHydration,
-  advancePostRestoreReads,
-  advanceWorkspaceRestore,
-  captureResumeIntent,
-  clearPostRestoreHydration,
-  clearPostRestoreHydrationWorkspace,
-  consumeInitialRestore,
-  hydrateRestoredWorkspaces,
-} from "./resumeRestore";
-import {
-  applyClosedWorkspace,
-  applyClosingWorkspace,
-  applyWorkspaceCreation,
-  applyWorkspaceList,
-  applyWorkspaceSnapshot,
-  closeWorkspace,
-  createWorkspace,
-  openWorkspace,
-  refreshWorkspace,
-  rejectWorkspaceCreation,
-  resolveWorkspaceCreation,
+  workspaceTexts,
+  WorkspaceOperationError,
+  createdNotOpenedNotice,
   type WorkspaceCreateResult,
-  type WorkspaceOperationError,
 } from "./workspaceLifecycle";
-import {
-  acceptWorkspaceRead,
-  applyWorkspaceReadCompletion,
-  consumeRetiredWorkspaceReadResponse,
-  hasWorkspaceReadLaneBusy,
-  retireWorkspaceReadRequest,
-  retireWorkspaceReadsOfKinds,
-  settleWorkspaceReadLane,
-} from "./workspaceReadLane";
-import { publishedWorkspace, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { WorkspaceReads } from "./workspaceReadLane";
+import { hasCapability, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 
 /** What the store asks of the other owners, and the calls that publish, send and fail. */
 export type WorkspaceClientView = Pick<
-  WorkspaceCore,
+  WorkspaceOwners,
   | "state"
   | "projection"
   | "connection"
@@ -135,76 +70,51 @@ export interface WorkspaceStoreDeps {
   readonly timers: Timers;
   /** The cache of open workspaces' full records, which the published state and the dashboard share. */
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
-  /** The accepted reads, which the pending projection counts. */
-  readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
   /** Read when used, not when the store is built: most of the client's owners are built after it. */
   readonly client: WorkspaceClientView;
-  readonly attemptAutomaticRefresh: WorkspaceCore["attemptAutomaticRefresh"];
-  readonly startAutomaticReads: WorkspaceCore["startAutomaticReads"];
+  readonly attemptAutomaticRefresh: WorkspaceOwners["attemptAutomaticRefresh"];
+  readonly startAutomaticReads: WorkspaceOwners["startAutomaticReads"];
   readonly requestWorkspaceList: () => void;
+  readonly grants: ResumeGrants;
+  readonly liveness: EngineLiveness;
+  readonly cleanup: CleanupRetries;
+  readonly restore: WorkspaceRestore;
+  readonly reads: WorkspaceReads;
+  readonly engines: EngineControl;
 }
 
-/** What the deadline rows take of the client beyond the store. */
-export type DeadlineCalls = Pick<
-  CoreDeadlinePort,
-  | "failTransientRuntimeAttempt"
-  | "dashboardPageInFlight"
-  | "dropDashboardChain"
-  | "projectDashboardFailure"
-  | "enqueueDashboardRefresh"
-  | "drainDashboardRefreshQueue"
->;
-
-/** What the store holds, read-only and live. */
-export interface WorkspaceStoreView {
+/** What the store and the owners it was given hold, read-only and live. */
+export interface WorkspaceStoreView
+  extends
+    ResumeGrantsView,
+    ReturnType<WorkspaceReads["inspect"]>,
+    ReturnType<EngineControl["inspect"]>,
+    CleanupRetriesView,
+    WorkspaceRestoreView,
+    ReturnType<EngineLiveness["inspect"]> {
   readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
-  readonly heartbeatDeadlines: ReadonlyMap<string, Readonly<HeartbeatDeadline>>;
-  readonly resumeWorkspaceIds: readonly string[];
-  readonly resumeGrantRequests: ReadonlyMap<string, ResumeGrant>;
-  readonly resumeContexts: ReadonlyMap<string, ResumeContext>;
-  readonly resumeRevoked: ReadonlySet<string>;
-  readonly resumeRevocations: ReadonlyMap<string, number>;
-  readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
-  readonly cleanupRetryAttempts: ReadonlyMap<string, Readonly<CleanupRetryAttempt>>;
-  readonly retiredCleanupRetryRequests: Pick<RetiredOperations<RetiredEntry>, "get" | "has" | "size">;
-  readonly retiredWorkspaceReadRequests: ReadonlyMap<string, RetiredWorkspaceRead>;
-  readonly restoreOpenRequestId: string | null;
-  readonly restoreOpenWorkspaceId: string | null;
-  readonly restoreSelectionHint: string | null;
 }
 
 export class WorkspaceStore implements CoreWorkspaces {
-  readonly #core: WorkspaceCore;
+  readonly #deps: WorkspaceOwners;
+  readonly #owners: Pick<
+    WorkspaceStoreDeps,
+    "grants" | "liveness" | "cleanup" | "restore" | "reads" | "engines"
+  >;
+  /** The one workspace creation in flight. */
+  #creation: WorkspaceCreation | null = null;
 
   constructor(deps: WorkspaceStoreDeps) {
     const { client } = deps;
-    this.#core = {
+    this.#owners = deps;
+    this.#deps = {
       workspaceSnapshots: deps.workspaceSnapshots,
-      workspaceCreation: null,
-      heartbeatDeadlines: new Map(),
-      resumeWorkspaceIds: [],
-      closedResumeWorkspaces: new Set(),
-      stoppedOpenPending: new Set(),
-      cleanStartRestorePending: true,
-      restoreQueue: [],
-      restoreOpenRequestId: null,
-      restoreOpenWorkspaceId: null,
-      restoreSelectionHint: null,
-      restoreHydrationWorkspaceIds: new Set(),
-      postRestoreReadQueue: [],
-      resumeGrantRequests: new Map(),
-      resumeContexts: new Map(),
-      resumeRevoked: new Set(),
-      resumeRevocations: new Map(),
-      accountEngineRequests: new Map(),
-      cleanupRetryAttempts: new Map(),
-      retiredCleanupRetryRequests: new RetiredOperations({
-        timers: deps.timers,
-        cap: Number.POSITIVE_INFINITY,
-        lifeMs: retiredCleanupRetryMs,
-      }),
-      workspaceReadOperations: deps.workspaceReadOperations,
-      retiredWorkspaceReadRequests: new Map(),
+      restore: deps.restore,
+      grants: deps.grants,
+      liveness: deps.liveness,
+      engines: deps.engines,
+      cleanup: deps.cleanup,
+      reads: deps.reads,
       timers: deps.timers,
       get state() {
         return client.state;
@@ -221,7 +131,6 @@ export class WorkspaceStore implements CoreWorkspaces {
       get lanes() {
         return client.lanes;
       },
-      steps: this,
       get stopping() {
         return client.supervisor.isStopping();
       },
@@ -246,390 +155,371 @@ export class WorkspaceStore implements CoreWorkspaces {
     };
   }
 
-  /** What the store holds, for the checks that a step released what it should; changes nothing. */
+  /** What the store and its owners hold, for the checks that a step released what it should; changes nothing. */
   inspect(): WorkspaceStoreView {
-    const core = this.#core;
+    const owners = this.#owners;
+    const restore = owners.restore.inspect();
     return {
-      workspaceSnapshots: core.workspaceSnapshots,
-      heartbeatDeadlines: core.heartbeatDeadlines,
+      workspaceSnapshots: this.#deps.workspaceSnapshots,
+      ...owners.grants.inspect(),
+      ...owners.liveness.inspect(),
+      ...owners.cleanup.inspect(),
+      ...owners.engines.inspect(),
+      ...owners.reads.inspect(),
       get resumeWorkspaceIds() {
-        return core.resumeWorkspaceIds;
+        return restore.resumeWorkspaceIds;
       },
-      resumeGrantRequests: core.resumeGrantRequests,
-      resumeContexts: core.resumeContexts,
-      resumeRevoked: core.resumeRevoked,
-      resumeRevocations: core.resumeRevocations,
-      accountEngineRequests: core.accountEngineRequests,
-      cleanupRetryAttempts: core.cleanupRetryAttempts,
-      retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
-      retiredWorkspaceReadRequests: core.retiredWorkspaceReadRequests,
       get restoreOpenRequestId() {
-        return core.restoreOpenRequestId;
+        return restore.restoreOpenRequestId;
       },
       get restoreOpenWorkspaceId() {
-        return core.restoreOpenWorkspaceId;
+        return restore.restoreOpenWorkspaceId;
       },
       get restoreSelectionHint() {
-        return core.restoreSelectionHint;
+        return restore.restoreSelectionHint;
       },
     };
   }
 
-  // -------------------------------------------------------------------------------------------------------
-  // The operator's workspace, engine, browser and cleanup commands
+  // ---------------------------------------------------------------------------------------------------------
+  // Records
+
+  /** The record from which a listed, created or closed workspace starts. */
+  #blankRecord(id: string, label: string, overrides: Partial<WorkspaceState> = {}): WorkspaceState {
+    return createAvailableWorkspaceState(id, label, workspaceNumberOf(id), {
+      pending: this.#deps.hasTrackedPendingForWorkspace(id),
+      ...overrides,
+    });
+  }
+
+  #published(workspaceId: string): WorkspaceState | undefined {
+    return this.#deps.state.current.workspaces.find((record) => record.id === workspaceId);
+  }
+
+  /** Drops the dashboard and every lane's scope of the workspace; with `project` off the caller builds the record. */
+  #dropDomainScopes(
+    workspaceId: string,
+    scope: { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean },
+  ) {
+    this.#deps.dashboard.clearScope(workspaceId, { project: scope.project });
+    this.#deps.lanes.clearScope(workspaceId, scope);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // The list
+
+  applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot) {
+    const listed = new Set(list.available_workspaces.map((entry) => entry.workspace_id));
+    // A cached record of a workspace the runtime no longer lists is stale: should it be listed open again,
+    // it must be rebuilt rather than shown as it was.
+    for (const id of [...this.#deps.workspaceSnapshots.keys()]) {
+      if (!listed.has(id)) this.#deps.workspaceSnapshots.delete(id);
+    }
+    const workspaces = list.available_workspaces.map((entry) => {
+      const cached = entry.is_open ? this.#deps.workspaceSnapshots.get(entry.workspace_id) : undefined;
+      if (cached !== undefined) return cached;
+      return this.#blankRecord(
+        entry.workspace_id,
+        entry.workspace_label,
+        entry.is_open ? { status: "open", browserLifecycle: { state: "unknown", freshness: "stale" } } : {},
+      );
+    });
+    this.#deps.updateState({ ...this.#deps.state.current, workspaces });
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Creation
 
   createWorkspace(): Promise<WorkspaceCreateResult> {
-    return createWorkspace(this.#core);
-  }
-
-  openWorkspace(workspaceId: string, stopAccountId?: string): void {
-    openWorkspace(this.#core, workspaceId, stopAccountId);
-  }
-
-  refreshWorkspace(workspaceId: string): void {
-    refreshWorkspace(this.#core, workspaceId);
-  }
-
-  closeWorkspace(workspaceId: string): void {
-    closeWorkspace(this.#core, workspaceId);
-  }
-
-  startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return startEngine(this.#core, args);
-  }
-
-  stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return stopEngine(this.#core, args);
-  }
-
-  sendEngineCommand(workspaceId: string, command: EngineCommand): void {
-    sendEngineCommand(this.#core, workspaceId, command);
-  }
-
-  sendFarmlistCommand(workspaceId: string, command: FarmlistCommand): void {
-    sendFarmlistCommand(this.#core, workspaceId, command);
-  }
-
-  refreshBrowserVisibility(workspaceId: string): void {
-    refreshBrowserVisibility(this.#core, workspaceId);
-  }
-
-  setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void {
-    setBrowserVisibility(this.#core, workspaceId, mode);
-  }
-
-  retryCleanup(args: RetryCleanupArgs): void {
-    retryCleanup(this.#core, args);
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // The runtime's answers and events
-
-  applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void {
-    applyWorkspaceList(this.#core, list);
-  }
-
-  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void {
-    applyWorkspaceSnapshot(this.#core, snapshot, options);
+    this.#deps.requireCapability("workspaceCreate");
+    if (this.#deps.stopping || this.#creation !== null) {
+      throw new WorkspaceOperationError("creation_in_progress", workspaceTexts.creationInProgress);
+    }
+    const promise = new Promise<WorkspaceCreateResult>((resolve, reject) => {
+      this.#creation = { workspaceId: null, workspaceLabel: null, resolve, reject };
+    });
+    try {
+      this.#deps.sendRequest({
+        messageType: "application.workspace.create",
+        workspaceId: null,
+        payload: {},
+        expectedType: "application.workspace.create.result",
+        purpose: "workspace_creation",
+      });
+    } catch {
+      // The writer's own text is replaced: the caller learns that this creation never started.
+      this.rejectWorkspaceCreation(workspaceTexts.creationNotStarted, "creation_not_started");
+    }
+    return promise;
   }
 
   applyWorkspaceCreation(created: CreatedWorkspace): void {
-    applyWorkspaceCreation(this.#core, created);
+    const creation = this.#creation;
+    if (creation === null || creation.workspaceId !== null || creation.workspaceLabel !== null) {
+      this.#deps.failProtocol(workspaceTexts.unexpectedCreation);
+      return;
+    }
+    const { workspace_id: id, workspace_label: label } = created.workspace;
+    creation.workspaceId = id;
+    creation.workspaceLabel = label;
+    this.#deps.updateWorkspaceState(this.#blankRecord(id, label), {
+      level: "info",
+      message: `${label}${workspaceTexts.createdAndOpeningSuffix}`,
+      presentation: makePresentation("wasCreatedAndIsOpening", {
+        workspaceNumber: workspaceNumberOf(id),
+        workspaceLabel: label.slice(0, maxPresentationTextLength),
+      }),
+    });
+    try {
+      this.#deps.sendRequest({
+        messageType: "workspace.open",
+        workspaceId: id,
+        payload: {},
+        expectedType: "workspace.open.result",
+        purpose: "workspace_creation_open",
+      });
+    } catch {
+      // The workspace exists: the creation succeeds, and the operator is asked to open it.
+      this.resolveWorkspaceCreation();
+      this.#deps.publishNotice(createdNotOpenedNotice());
+    }
+  }
+
+  /** Resolves the creation once its workspace is known; nothing otherwise. */
+  resolveWorkspaceCreation(): void {
+    const creation = this.#creation;
+    if (creation === null || creation.workspaceId === null || creation.workspaceLabel === null) return;
+    this.#creation = null;
+    creation.resolve({ workspaceId: creation.workspaceId, workspaceLabel: creation.workspaceLabel });
+  }
+
+  rejectWorkspaceCreation(text: string, code: WorkspaceOperationError["code"] = "creation_refused"): void {
+    const creation = this.#creation;
+    if (creation === null) return;
+    this.#creation = null;
+    creation.reject(new WorkspaceOperationError(code, text));
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Open, refresh, close
+
+  openWorkspace(workspaceId: string, stopAccountId?: string): void {
+    this.#deps.requireCapability("workspaceOpen");
+    const openPending = [...this.#deps.connection.pending.values()].some(
+      (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
+    );
+    if (openPending || this.#deps.reads.hasOpenInProgress(workspaceId)) {
+      throw new WorkspaceOperationError("open_in_progress", workspaceTexts.openInProgress);
+    }
+    // These stand even when the request cannot be written.
+    this.#deps.restore.noteOpen(workspaceId, stopAccountId === undefined ? "plain" : "stopsAccount");
+    this.#deps.grants.revoke(workspaceId);
+    this.#deps.sendRequest({
+      messageType: "workspace.open",
+      workspaceId,
+      payload: stopAccountId === undefined ? {} : { stop_account_id: stopAccountId },
+      expectedType: "workspace.open.result",
+    });
+  }
+
+  refreshWorkspace(workspaceId: string): void {
+    this.#deps.requireCapability("workspaceSnapshot");
+    this.#deps.sendRequest({
+      messageType: "workspace.snapshot",
+      workspaceId,
+      payload: {},
+      expectedType: "workspace.snapshot.result",
+    });
+  }
+
+  closeWorkspace(workspaceId: string): void {
+    this.#deps.requireCapability("workspaceClose");
+    this.#deps.grants.revoke(workspaceId);
+    this.#deps.restore.noteClose(workspaceId);
+    this.#deps.sendRequest({
+      messageType: "workspace.close",
+      workspaceId,
+      payload: {},
+      expectedType: "workspace.close.result",
+    });
+    this.#deps.dashboard.suppress(workspaceId);
+    this.#dropDomainScopes(workspaceId, { reason: "closeRequested", project: true });
+    this.#deps.restore.abandonOpenOfClosed(workspaceId);
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+  // Projections
+
+  applyWorkspaceSnapshot(
+    snapshot: OpenWorkspaceSnapshot,
+    options: { readonly restore: boolean } = { restore: false },
+  ): void {
+    const id = snapshot.workspace.workspace_id;
+    const lifecycle = snapshot.engine_lifecycle;
+    this.#deps.dashboard.unsuppress(id);
+    let previous = this.#deps.workspaceSnapshots.get(id);
+    if (
+      previous !== undefined &&
+      previous.engineGeneration !== null &&
+      previous.engineGeneration !== lifecycle.generation
+    ) {
+      this.#deps.lanes.retireGeneration(id, previous.engineGeneration);
+      previous = this.#deps.workspaceSnapshots.get(id);
+    }
+    const gameType = snapshot.game_type;
+    const continuing = continuesRunningGeneration(previous, lifecycle);
+    const noProject = { project: false } as const;
+    const keepDashboard = continuing;
+    if (!keepDashboard) this.#deps.dashboard.clearScope(id, noProject);
+    this.#deps.lanes.clearScope(id, { reason: "snapshot", project: false, continuing, gameType });
+
+    const engine = projectEngineLifecycle(this.#deps, lifecycle, previous, "snapshot");
+    const eventState = projectEngineEventState(previous, lifecycle);
+    const totalVillages = snapshot.villages.total_count;
+    const record: WorkspaceState = {
+      ...this.#blankRecord(id, snapshot.workspace.workspace_label),
+      status: "open",
+      gameType,
+      configuredAccount: snapshot.active_account.configured,
+      villageCount: Math.min(totalVillages, maxWorkspaceVillages),
+      villagesTruncated: snapshot.villages.truncated || totalVillages > maxWorkspaceVillages,
+      stateSource: snapshot.sources.state,
+      engineControl: snapshot.capabilities.engine_control,
+      browserControl: snapshot.capabilities.browser_control,
+      accessSnapshot: snapshot.capabilities.access_snapshot,
+      diagnosticsRead: snapshot.capabilities.diagnostics_read && this.#deps.diagnosticsAdvertised,
+      dashboard: keepDashboard ? (previous?.dashboard ?? null) : null,
+      dashboardPhase: keepDashboard ? (previous?.dashboardPhase ?? "idle") : "idle",
+      ...keptLaneFields(this.#deps.lanes.fields, previous, { reason: "snapshot", continuing, gameType }),
+      access: previous?.access ?? null,
+      browserVisibility: previous?.browserVisibility ?? null,
+      pendingAccountSelectionId: previous?.pendingAccountSelectionId ?? null,
+      pendingProxyAssignment: previous?.pendingProxyAssignment ?? null,
+      pendingFarmlistCommand: previous?.pendingFarmlistCommand ?? null,
+      ...engine,
+      ...eventState,
+    };
+    this.#deps.workspaceSnapshots.set(id, record);
+    this.#deps.updateWorkspaceState(record);
+    this.#deps.liveness.syncPublished(id);
+    if (options.restore) {
+      // The restore starts the same reads once it has reopened its workspaces.
+      this.#deps.restore.addHydration(id);
+      this.#deps.requestWorkspaceList();
+      return;
+    }
+    this.#startOpenedReads(record);
+    this.#deps.requestWorkspaceList();
+  }
+
+  #startOpenedReads(record: WorkspaceState): void {
+    const { dashboard } = this.#deps;
+    const id = record.id;
+    const own = [
+      {
+        rank: coreReadRanks.browserVisibility,
+        run: () => {
+          if (!record.browserControl) return;
+          this.#deps.attemptAutomaticRefresh(
+            () => this.#deps.engines.refreshBrowserVisibility(id),
+            automaticRefreshTexts.browserVisibility,
+          );
+        },
+      },
+      {
+        rank: coreReadRanks.dashboard,
+        run: () => {
+          const running = record.engineState === "running";
+          if (running && hasCapability(this.#deps, "dashboardSnapshot") && record.dashboard === null) {
+            dashboard.enqueue(id, "back");
+          }
+        },
+      },
+    ];
+    this.#deps.startAutomaticReads({ cause: "opened", record }, own);
   }
 
   applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void {
-    applyClosingWorkspace(this.#core, snapshot);
+    const id = snapshot.workspace.workspace_id;
+    const published = this.#published(id);
+    if (published === undefined || published.status !== "open") {
+      this.#deps.failProtocol(workspaceTexts.closingUnknown);
+      return;
+    }
+    this.#dropDomainScopes(id, { reason: "closing", project: false });
+    const record: WorkspaceState = {
+      ...published,
+      status: "closing",
+      engineControl: false,
+      browserControl: false,
+      diagnosticsRead: false,
+      accessSnapshot: snapshot.capabilities.access_snapshot,
+      access: null,
+      dashboard: null,
+      legends: null,
+      legendsTasks: null,
+      legendsFarmlists: null,
+      kingdoms: null,
+      pendingReceipts: null,
+      dashboardPhase: "idle",
+      pendingAccountSelectionId: null,
+      pendingProxyAssignment: null,
+      pendingFarmlistCommand: null,
+      engineHeartbeat: null,
+      farmlistActivity: null,
+      ...projectEngineLifecycle(this.#deps, snapshot.engine_lifecycle, published, "snapshot"),
+    };
+    this.#deps.workspaceSnapshots.set(id, record);
+    this.#deps.liveness.clear(id);
+    this.#deps.updateWorkspaceState(record);
   }
 
+  /** The callers have checked that the snapshot names `workspaceId`. */
   applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void {
-    applyClosedWorkspace(this.#core, snapshot, workspaceId);
+    this.#deps.reads.retireAllOf(workspaceId);
+    this.#dropDomainScopes(workspaceId, { reason: "closed", project: false });
+    this.#deps.connection.releaseWorkspace(workspaceId);
+    this.#deps.dashboard.unsuppress(workspaceId);
+    this.#deps.workspaceSnapshots.delete(workspaceId);
+    const record = this.#blankRecord(workspaceId, snapshot.workspace.workspace_label, {
+      accessSnapshot: snapshot.capabilities.access_snapshot,
+    });
+    this.#deps.liveness.clear(workspaceId);
+    this.#deps.updateWorkspaceState(record);
+    this.#deps.requestWorkspaceList();
   }
 
-  acceptWorkspaceRead(
-    requestId: string,
-    workspaceId: string,
-    accepted: WorkspaceReadAccepted,
-    entry: PendingRequest,
-  ): void {
-    acceptWorkspaceRead(this.#core, requestId, workspaceId, accepted, entry);
-  }
-
-  applyWorkspaceReadCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void {
-    applyWorkspaceReadCompletion(this.#core, workspaceId, completed);
-  }
+  // -------------------------------------------------------------------------------------------------------
+  // Engine lifecycles, publication, loss and relaunch
 
   applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void {
-    applyEngineLifecycle(this.#core, workspaceId, lifecycle, origin);
-  }
-
-  /** An open answered after its stop: the workspace's next open is the operator's again. */
-  forgetStoppedOpen(workspaceId: string): void {
-    this.#core.stoppedOpenPending.delete(workspaceId);
-  }
-
-  resolveWorkspaceCreation(): void {
-    resolveWorkspaceCreation(this.#core);
-  }
-
-  rejectWorkspaceCreation(text: string, code?: WorkspaceOperationError["code"]): void {
-    rejectWorkspaceCreation(this.#core, text, code);
+    applyEngineLifecycle(this.#deps, workspaceId, lifecycle, origin);
   }
 
   isCreating(): boolean {
-    return this.#core.workspaceCreation !== null;
-  }
-
-  /** A refused start, restart or recover: its grant never lifts a revocation of the resume. */
-  dropResumeGrant(requestId: string): void {
-    this.#core.resumeGrantRequests.delete(requestId);
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // Reads, restore and publication
-
-  retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void {
-    retireWorkspaceReadRequest(this.#core, requestId, workspaceId, resultType);
-  }
-
-  retireWorkspaceReads(workspaceId: string, kinds: readonly WorkspaceReadKind[]): void {
-    retireWorkspaceReadsOfKinds(this.#core, workspaceId, kinds);
-  }
-
-  isReadLaneBusy(workspaceId: string): boolean {
-    return hasWorkspaceReadLaneBusy(this.#core, workspaceId);
-  }
-
-  settleReadLane(workspaceId: string): void {
-    settleWorkspaceReadLane(this.#core, workspaceId);
-  }
-
-  consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean {
-    return consumeRetiredWorkspaceReadResponse(this.#core, response);
-  }
-
-  consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean {
-    return consumeRetiredCleanupRetryResponse(this.#core, response);
-  }
-
-  hydrateRestoredWorkspaces(workspaceIds: readonly string[]): void {
-    hydrateRestoredWorkspaces(this.#core, workspaceIds);
-  }
-
-  advancePostRestoreReads(): void {
-    advancePostRestoreReads(this.#core);
-  }
-
-  dropPostRestoreReads(workspaceId: string): void {
-    clearPostRestoreHydrationWorkspace(this.#core, workspaceId);
-  }
-
-  /** The workspace the restore would select, until it is selected or dropped. */
-  restoreSelectionHint(): string | null {
-    return this.#core.restoreSelectionHint;
-  }
-
-  /**
-   * The restore's open failed: the restore forgets it, and its hint when the hint names the workspace;
-   * whether it did.
-   */
-  abandonRestoreOpen(workspaceId: string | null): boolean {
-    const core = this.#core;
-    core.restoreOpenRequestId = null;
-    core.restoreOpenWorkspaceId = null;
-    const hinted = core.restoreSelectionHint !== null && core.restoreSelectionHint === workspaceId;
-    if (hinted) core.restoreSelectionHint = null;
-    return hinted;
-  }
-
-  publishWorkspace(record: WorkspaceState, cache: CacheMode, notice: RuntimeNotice | null): void {
-    publishWorkspaceRecord(this.#core, record, cache, notice);
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // Stop, loss and relaunch
-
-  /** A stop ends the resume intent: the next start opens what the runtime's restore plan names. */
-  dropResumeIntent(): void {
-    this.#core.resumeWorkspaceIds = [];
-  }
-
-  clearAllEngineEventState(): void {
-    clearAllEngineEventState(this.#core);
-  }
-
-  /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
-  replaceCached(record: WorkspaceState): void {
-    const cache = this.#core.workspaceSnapshots;
-    if (cache.has(record.id)) cache.set(record.id, record);
-  }
-
-  clearResumeGrantRequests(): void {
-    this.#core.resumeGrantRequests.clear();
-  }
-
-  /** The waiting engine starts and stops, forgotten here; the caller settles them. */
-  takeAccountEngineRequests(): AccountEngineRequest[] {
-    const requests = [...this.#core.accountEngineRequests.values()];
-    this.#core.accountEngineRequests.clear();
-    return requests;
-  }
-
-  /** Drops the accepted and the retired reads and the retired cleanup retries, with their timers. */
-  clearReads(): void {
-    const core = this.#core;
-    for (const operation of core.workspaceReadOperations.values()) operation.timer?.dispose();
-    core.workspaceReadOperations.clear();
-    for (const retired of core.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
-    core.retiredWorkspaceReadRequests.clear();
-    core.retiredCleanupRetryRequests.clear();
-  }
-
-  clearCleanupRetryAttempts(): void {
-    this.#core.cleanupRetryAttempts.clear();
+    return this.#creation !== null;
   }
 
   /** The creation in flight, forgotten here; the caller settles it. */
   takeCreation(): WorkspaceCreation | null {
-    const creation = this.#core.workspaceCreation;
-    this.#core.workspaceCreation = null;
+    const creation = this.#creation;
+    this.#creation = null;
     return creation;
+  }
+
+  publishWorkspace(record: WorkspaceState, cache: CacheMode, notice: RuntimeNotice | null): void {
+    publishWorkspaceRecord(this.#deps, record, cache, notice);
+  }
+
+  /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
+  replaceCached(record: WorkspaceState): void {
+    const cache = this.#deps.workspaceSnapshots;
+    if (cache.has(record.id)) cache.set(record.id, record);
   }
 
   /** A new launch: no workspace is cached and no heartbeat watched. */
   clearLaunchRecords(): void {
-    const core = this.#core;
-    for (const deadline of core.heartbeatDeadlines.values()) deadline.timer.dispose();
-    core.heartbeatDeadlines.clear();
-    core.workspaceSnapshots.clear();
-  }
-
-  /** A new launch: the previous one's restore is over. */
-  clearRestore(): void {
-    const core = this.#core;
-    core.restoreQueue = [];
-    core.restoreOpenRequestId = null;
-    core.restoreOpenWorkspaceId = null;
-    core.restoreSelectionHint = null;
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // Engines, browsers, cleanup retries, resume grants and restore, as the dispatch and the reset call them
-
-  applyEngineHeartbeat(workspaceId: string, generation: number): void {
-    applyEngineHeartbeat(this.#core, workspaceId, generation);
-  }
-
-  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void {
-    applyFarmlistActivity(this.#core, workspaceId, activity);
-  }
-
-  /** Arms or moves the heartbeat deadline of a published workspace, or drops the one of a gone workspace. */
-  syncHeartbeatDeadline(workspaceId: string): void {
-    const record = publishedWorkspace(this.#core, workspaceId);
-    if (record === undefined) clearHeartbeatDeadline(this.#core, workspaceId);
-    else syncHeartbeatDeadline(this.#core, record);
-  }
-
-  clearHeartbeatDeadline(workspaceId: string): void {
-    clearHeartbeatDeadline(this.#core, workspaceId);
-  }
-
-  settleAccountEngineRequest(requestId: string, text?: string): void {
-    settleAccountEngineRequest(this.#core, requestId, text);
-  }
-
-  takeResumeGrant(requestId: string, answer: { readonly accepted: boolean }): void {
-    takeResumeGrant(this.#core, requestId, answer);
-  }
-
-  revokeRuntimeResume(workspaceId: string): void {
-    revokeRuntimeResume(this.#core, workspaceId);
-  }
-
-  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
-    clearFarmlistPending(this.#core, workspaceId, notice);
-  }
-
-  clearAllFarmlistPending(): void {
-    clearAllFarmlistPending(this.#core);
-  }
-
-  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void {
-    applyBrowserVisibility(this.#core, workspaceId, visibility);
-  }
-
-  applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void {
-    applyCleanupRetryAcceptance(this.#core, requestId, workspaceId, accepted);
-  }
-
-  failCleanupRetry(requestId: string, workspaceId: string, message: string): void {
-    applyCleanupRetryRefusal(this.#core, requestId, workspaceId, message);
-  }
-
-  /** Hands back an attempt whose retry the deadline ended, as `blocked` again. */
-  restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void {
-    restoreBlockedCleanupRetry(this.#core, attempt, message);
-  }
-
-  consumeInitialRestore(snapshot: ApplicationSnapshot): void {
-    consumeInitialRestore(this.#core, snapshot);
-  }
-
-  captureResumeIntent(): void {
-    captureResumeIntent(this.#core);
-  }
-
-  advanceWorkspaceRestore(): void {
-    advanceWorkspaceRestore(this.#core);
-  }
-
-  /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
-  addRestoreHydration(workspaceId: string): void {
-    addRestoreHydration(this.#core, workspaceId);
-  }
-
-  clearPostRestoreHydration(): void {
-    clearPostRestoreHydration(this.#core);
-  }
-
-  /**
-   * The deadline rows' view: the store's cleanup retries and restore open, the rest through `calls`.
-   */
-  deadlinePort(calls: DeadlineCalls): CoreDeadlinePort<CleanupRetryAttempt> {
-    const core = this.#core;
-    return {
-      failTransientRuntimeAttempt: (process, message) => calls.failTransientRuntimeAttempt(process, message),
-      publishNotice: (notice) => core.publishNotice(notice),
-      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        this.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-      dashboardPageInFlight: () => calls.dashboardPageInFlight(),
-      dropDashboardChain: () => calls.dropDashboardChain(),
-      projectDashboardFailure: (workspaceId) => calls.projectDashboardFailure(workspaceId),
-      enqueueDashboardRefresh: (workspaceId) => calls.enqueueDashboardRefresh(workspaceId),
-      drainDashboardRefreshQueue: () => calls.drainDashboardRefreshQueue(),
-      cleanupRetryAttempts: core.cleanupRetryAttempts,
-      retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
-      restoreBlockedCleanupRetry: (attempt, message) => this.restoreBlockedCleanupRetry(attempt, message),
-      get restoreOpenRequestId() {
-        return core.restoreOpenRequestId;
-      },
-      set restoreOpenRequestId(value) {
-        core.restoreOpenRequestId = value;
-      },
-      get restoreOpenWorkspaceId() {
-        return core.restoreOpenWorkspaceId;
-      },
-      set restoreOpenWorkspaceId(value) {
-        core.restoreOpenWorkspaceId = value;
-      },
-      get restoreSelectionHint() {
-        return core.restoreSelectionHint;
-      },
-      set restoreSelectionHint(value) {
-        core.restoreSelectionHint = value;
-      },
-      advanceWorkspaceRestore: () => this.advanceWorkspaceRestore(),
-      resolveWorkspaceCreation: () => this.resolveWorkspaceCreation(),
-    };
+    this.#owners.liveness.clearAll();
+    this.#deps.workspaceSnapshots.clear();
   }
 }

@@ -38,7 +38,7 @@ function runningWith(lanes: {
     },
   );
   harness.client.workspaces.applyEngineLifecycle("default", makeEngineLifecycle({ generation: 4 }), "event");
-  harness.client.workspaces.applyEngineHeartbeat("default", 4);
+  harness.client.liveness.applyHeartbeat("default", 4);
   return harness;
 }
 
@@ -51,14 +51,14 @@ describe("farm-list commands while a Legends operation runs in any workspace", (
     ["a farm-list operation", { farmlists: lane }],
   ] as const)("are held back during %s of another workspace", (_what, lanes) => {
     const harness = runningWith(lanes);
-    expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
+    expect(() => harness.client.engines.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
   });
 
   it("go out when no such operation runs", () => {
     const harness = runningWith({});
-    harness.client.workspaces.sendFarmlistCommand("default", "scan");
+    harness.client.engines.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
   });
 });
