@@ -4,7 +4,6 @@
  * password or proxy credential left in the page, the logs, any file either process keeps or the support
  * bundle; and the limits of the typed fields refused where they are typed, in English, Arabic and German.
  */
-import { execFileSync } from "node:child_process";
 import { lstatSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -23,18 +22,11 @@ import shellDe from "../catalogues/de/shell.json";
 import diagnosticsEn from "../catalogues/en/diagnostics.json";
 import { readZipEntries } from "../runtime-client/diagnostics/zipReader.fixtures";
 import { locateChromium } from "../host/chromium/locateChromium";
-import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, hasProgram, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 // Where zenity is installed the bundle is saved through its dialog, which no test answers.
-const hasZenity = (() => {
-  try {
-    execFileSync("zenity", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasZenity = hasProgram("zenity", ["--version"]);
 const windows: CorvaneWindow[] = [];
 
 afterEach(async () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 /**
  * Drives the real window over its page session: launch against the simulated runtime (again over the same
  * data folder, for a restart), evaluate, wait on a condition, click with the real mouse, save a screenshot.
@@ -40,6 +41,16 @@ const pressAttempts = 3;
  * a click aimed before that lands elsewhere.
  */
 export const runtimeListed = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)} && document.querySelectorAll('.workspace-row').length > 0`;
+
+/** Whether `program` runs here (it exits 0 given `args`): a desktop program a walk depends on or avoids. */
+export function hasProgram(program: string, args: readonly string[]): boolean {
+  try {
+    execFileSync(program, [...args], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function newScratchFolder(): string {
   const scratch = mkdtempSync(join(tmpdir(), "corvane-window-e2e-"));

@@ -10,16 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, hasProgram, newScratchFolder } from "./corvaneWindow.fixtures";
 
-const hasProgram = (program: string, args: string[]) => {
-  try {
-    execFileSync(program, args, { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-};
 const usable =
   locateChromium(process.env) !== undefined &&
   process.platform === "linux" &&

@@ -3,24 +3,16 @@
  * away), "Save support bundle" in the real window saves the bundle into the data root and names the file;
  * nothing answers that the operator cancelled.
  */
-import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, hasProgram, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
-const hasZenity = (() => {
-  try {
-    execFileSync("zenity", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasZenity = hasProgram("zenity", ["--version"]);
 const text = (value: string) => JSON.stringify(value);
 const shown = "window.e2eShown";
 const feedback = "[...document.querySelectorAll('.surface-feedback-message')].map((e) => e.textContent)";

@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef } from "react";
-import { ReasonedControl } from "./ReasonedControl";
+import { HeldButton } from "./HeldButton";
 
 export interface ActionButtonProps extends Omit<ComponentPropsWithRef<"button">, "disabled"> {
   /**
@@ -9,16 +9,6 @@ export interface ActionButtonProps extends Omit<ComponentPropsWithRef<"button">,
   readonly unavailableReason: string | null;
 }
 
-export function ActionButton({
-  unavailableReason,
-  title,
-  "aria-describedby": describedBy,
-  type = "button",
-  ...rest
-}: ActionButtonProps) {
-  return (
-    <ReasonedControl unavailableReason={unavailableReason} title={title} describedBy={describedBy}>
-      {(control) => <button {...rest} type={type} {...control} />}
-    </ReasonedControl>
-  );
+export function ActionButton(props: ActionButtonProps) {
+  return <HeldButton {...props} held={false} />;
 }
