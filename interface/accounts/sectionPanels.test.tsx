@@ -112,6 +112,47 @@ describe("SavedProxyPoolPanel", () => {
     expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string, string, "configuration:username" | "configuration:password", string]>([
+    [
+      "a password without a user name",
+      "http://203.0.113.10:8080",
+      "",
+      "secret",
+      "configuration:password",
+      "runtime:failureReasons.proxy_username_required",
+    ],
+    [
+      "a SOCKS5 sign-in",
+      "socks5://203.0.113.10:1080",
+      "paris-user",
+      "secret",
+      "configuration:username",
+      "runtime:failureReasons.proxy_socks5_auth_unsupported",
+    ],
+    [
+      "a SOCKS5 password alone",
+      "socks5://203.0.113.10:1080",
+      "",
+      "secret",
+      "configuration:password",
+      "runtime:failureReasons.proxy_username_required",
+    ],
+  ])(
+    "refuses %s typed in the credential fields as it refuses it in the address",
+    async (_case, server, username, password, field, message) => {
+      const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+      click("configuration:addProxy");
+      type("configuration:label", "Paris");
+      type("configuration:proxyServer", server);
+      type("configuration:username", username);
+      type("configuration:password", password);
+      click("configuration:saveProxy");
+      expect(alerts()).toEqual([keyText(message)]);
+      expect(input(field).getAttribute("aria-invalid")).toBe("true");
+      expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+    },
+  );
+
   it("refuses a password of 513 characters with its bound", async () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
     click("configuration:addProxy");
@@ -127,14 +168,15 @@ describe("SavedProxyPoolPanel", () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
     click("configuration:addProxy");
     type("configuration:label", " Paris ");
-    type("configuration:proxyServer", "socks5://10.0.0.1:1080");
+    type("configuration:proxyServer", "http://10.0.0.1:8080");
+    type("configuration:username", "paris-user");
     type("configuration:password", "secret");
     click("configuration:saveProxy");
     expect(view.commands.onCreateProxy).toHaveBeenCalledWith({
       expectedConfigurationRevision: revision,
       label: "Paris",
-      server: "socks5://10.0.0.1:1080",
-      username: "",
+      server: "http://10.0.0.1:8080",
+      username: "paris-user",
       password: "secret",
     });
     expect(input("configuration:password")).toHaveProperty("value", "");

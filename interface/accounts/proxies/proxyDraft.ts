@@ -3,7 +3,7 @@
  * edit leaves them as saved unless typed anew, and clearing the saved authentication sends nulls.
  */
 import { fieldProblem } from "../../../contracts/fieldLimits";
-import { readProxyAddress } from "../../../contracts/proxyAddress";
+import { proxyCredentialsProblem, readProxyAddress, type ProxyScheme } from "../../../contracts/proxyAddress";
 import type {
   CreateConfigurationProxyArgs,
   UpdateConfigurationProxyArgs,
@@ -61,17 +61,27 @@ export function prepareProxySave(
   if (labelProblem === "tooLong") issues.label = proxyMessages.labelTooLong;
   else if (labelProblem !== null) issues.label = controlCharactersRefusal;
   // An edit may leave the server empty to keep the saved one; a typed one is read as a whole address.
+  let scheme: ProxyScheme | null = null;
   if (targetProxyId === null || server !== "") {
     const refusal = limitRefusal("proxyServer", server, proxyMessages.serverMissing);
     const address = readProxyAddress(server);
     if (refusal !== null) issues.server = refusal;
     else if (!address.ok) issues.server = proxyAddressRefusal(address.problem);
+    else scheme = address.address.scheme;
   }
   if (!draft.clearAuthentication) {
     const username = limitRefusal("proxyCredential", draft.username, "");
     const password = limitRefusal("proxyCredential", draft.password, "");
     if (username !== null) issues.username = username;
     if (password !== null) issues.password = password;
+    // The fields are held to the rules of credentials written in the address; a kept server's scheme is
+    // not known here, so only the user name rule applies to it and the runtime judges the rest.
+    const problem =
+      username === null && password === null
+        ? proxyCredentialsProblem(scheme ?? "http", draft.username, draft.password)
+        : null;
+    if (problem !== null)
+      issues[draft.username === "" ? "password" : "username"] = proxyAddressRefusal(problem);
   }
   if (Object.keys(issues).length > 0) return { kind: "refused", issues };
 
