@@ -335,8 +335,14 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     },
     host,
     deadlineRows: lanes.deadlineRows,
-    onEvent: (event) => applyEvent(view, event),
-    onResponse: (response) => applyResponse(view, response),
+    onEvent: (event) => {
+      applyEvent(view, event);
+      lanes.afterDispatch();
+    },
+    onResponse: (response) => {
+      applyResponse(view, response);
+      lanes.afterDispatch();
+    },
   });
   const projection: PendingProjection = new PendingProjection({
     state,
