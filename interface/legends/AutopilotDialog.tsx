@@ -42,11 +42,13 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
 
+  // A closed autopilot draws no tab: the permissions tab alone holds a section per village of the account,
+  // which the village dialog, where the autopilot waits closed, would otherwise draw on every push.
   const tabs = [
     {
       key: "strategy-objectives",
       label: objectivesTabLabel(i18n, policy),
-      content: (
+      content: !open ? null : (
         <GoalsTab
           policy={policy}
           snapshot={snapshot}
@@ -60,7 +62,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     {
       key: "strategy-permissions",
       label: t("configuration:strategyPermissions"),
-      content: (
+      content: !open ? null : (
         <AutonomyTab
           policy={policy}
           snapshot={snapshot}
@@ -74,7 +76,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     {
       key: "strategy-tracking",
       label: t("configuration:strategyTracking"),
-      content: <AutopilotTracking snapshot={snapshot} draftPreview={strategy.draftPreview} />,
+      content: !open ? null : <AutopilotTracking snapshot={snapshot} draftPreview={strategy.draftPreview} />,
     },
   ];
 
