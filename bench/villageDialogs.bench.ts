@@ -117,6 +117,26 @@ const forEveryWorkspace = (method: string) => `(async () => {
 const everyWorkspace = (condition: string) =>
   `corvane.runtime.getState().then((s) => s.workspaces.length === ${WORKSPACES} && s.workspaces.every((w) => ${condition}))`;
 
+/** No long task of the page for this long counts as calm. */
+const CALM_MS = 3_000;
+const CALM_LIMIT_MS = 90_000;
+
+/** Waits until the page has run no long task for `CALM_MS`; false when it never calmed within the limit. */
+async function waitForCalm(window: CorvaneWindow): Promise<boolean> {
+  await window.evaluate(`(() => {
+    window.__lastLongTask = performance.now();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__lastLongTask = Math.max(window.__lastLongTask, entry.startTime + entry.duration);
+    }).observe({ type: "longtask" });
+  })()`);
+  try {
+    await waitFor(window, `performance.now() - window.__lastLongTask > ${CALM_MS}`, CALM_LIMIT_MS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function showRoster(window: CorvaneWindow, row: number): Promise<void> {
   await window.click(`.workspace-item:nth-child(${row}) .workspace-row`);
   await waitFor(window, `document.querySelectorAll(${JSON.stringify(rows)}).length >= 20`);
@@ -149,6 +169,7 @@ function summary(
 }
 
 async function main(): Promise<void> {
+  const startedAt = performance.now();
   const display = ensureDisplay();
   await Promise.all([buildPage(), buildBridge(), buildSimRuntime()]);
   const window = await CorvaneWindow.launch(
@@ -163,14 +184,22 @@ async function main(): Promise<void> {
     await waitFor(window, forEveryWorkspace("openWorkspace"));
     await waitFor(window, everyWorkspace("w.status === 'open'"));
     await waitFor(window, forEveryWorkspace("startEngine"));
-    await waitFor(window, everyWorkspace("w.engineState === 'running'"));
+    // Every engine runs, but only the two workspaces whose dialogs are opened are waited for: the others
+    // go on loading meanwhile, as they would while an operator works.
     await waitFor(
       window,
-      everyWorkspace(
-        "w.dashboard !== null && (w.gameType !== 'legends' || w.legends?.phase === 'ready') && (w.gameType !== 'kingdoms' || w.kingdoms?.phase === 'ready')",
-      ),
+      `corvane.runtime.getState().then((s) => {
+        const shown = (id) => s.workspaces.find((w) => w.id === id);
+        return shown("default")?.legends?.phase === "ready" && shown("slot-${KINGDOMS_ROW}")?.kingdoms?.phase === "ready";
+      })`,
     );
     await window.click(`.nav-item[aria-label=${JSON.stringify(shellTexts.overview)}]`);
+    // The other workspaces' loading draws long tasks of its own; the dialogs are opened once it has calmed.
+    const loadedAt = performance.now();
+    const calm = await waitForCalm(window);
+    console.log(
+      `loaded in ${ms(loadedAt - startedAt)}, then ${calm ? "calm" : "NOT calm (opened anyway)"} after ${ms(performance.now() - loadedAt)}`,
+    );
     await window.evaluate(
       probe([shellTexts.configuredPriorityQueuesCouldNotBeRefreshed, legendsTexts.queueNeedsAttention]),
     );
