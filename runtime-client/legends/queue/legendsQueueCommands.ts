@@ -83,6 +83,8 @@ export class LegendsQueueCommands {
   readonly #snapshots: VillageSnapshotFamily;
   readonly #queues: LegendsQueueFamily;
   readonly #configuration: QueueConfigurationPort;
+  /** The one queue read a running operation held back, sent once nothing holds it back any more. */
+  #owedRead: OwedQueueRead | null = null;
 
   constructor(
     context: LegendsContext,
@@ -111,9 +113,6 @@ export class LegendsQueueCommands {
     const shown = this.#queues.legendsOf(workspaceId)?.configuredQueues ?? null;
     return shown?.villageRef === villageRef ? shown : null;
   }
-
-  /** The one queue read a running operation held back, sent once nothing holds it back any more. */
-  #owedRead: OwedQueueRead | null = null;
 
   refreshLegendsVillageQueues(
     workspaceId: string,
