@@ -81,26 +81,6 @@ describe("AutopilotDialog navigation", () => {
   });
 });
 
-describe("AutopilotDialog while closed", () => {
-  it("draws no tab, and shows the draft again when it opens", () => {
-    const navigation = { sequence: 1, target: { tab: "strategy-villages", villageRef: villageRef(2) } };
-    const { rerender } = setup({ navigation });
-    editCapitalFields();
-    const alphaPermissions = `${keyText("configuration:strategyVillagePermissions")} · Alpha`;
-    expect(screen.queryByLabelText(alphaPermissions)).not.toBeNull();
-
-    rerender({ navigation, open: false });
-    expect(screen.queryByLabelText(alphaPermissions)).toBeNull();
-    expect(screen.queryByLabelText(keyText("configuration:strategyCapitalFields"))).toBeNull();
-
-    rerender({ navigation, open: true });
-    expect(screen.getByLabelText(alphaPermissions)).toBeTruthy();
-    expect(
-      screen.getByLabelText<HTMLInputElement>(keyText("configuration:strategyCapitalFields")).value,
-    ).toBe("20");
-  });
-});
-
 describe("AutopilotDialog goals tab label", () => {
   it.each<[string, Partial<LegendsAutomationPolicy>, string]>([
     ["explicit goals", { decision_mode: "explicit" }, "configuration:pilotMyObjectives"],

@@ -42,13 +42,11 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
 
-  // A closed autopilot draws no tab: the permissions tab alone holds a section per village of the account,
-  // which the village dialog, where the autopilot waits closed, would otherwise draw on every push.
   const tabs = [
     {
       key: "strategy-objectives",
       label: objectivesTabLabel(i18n, policy),
-      content: !open ? null : (
+      content: (
         <GoalsTab
           policy={policy}
           snapshot={snapshot}
@@ -62,7 +60,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     {
       key: "strategy-permissions",
       label: t("configuration:strategyPermissions"),
-      content: !open ? null : (
+      content: (
         <AutonomyTab
           policy={policy}
           snapshot={snapshot}
@@ -76,7 +74,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     {
       key: "strategy-tracking",
       label: t("configuration:strategyTracking"),
-      content: !open ? null : <AutopilotTracking snapshot={snapshot} draftPreview={strategy.draftPreview} />,
+      content: <AutopilotTracking snapshot={snapshot} draftPreview={strategy.draftPreview} />,
     },
   ];
 
