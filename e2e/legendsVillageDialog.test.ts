@@ -185,6 +185,29 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     expect(await window.evaluate<string>(`${draftField}.value`)).toBe(drafted);
   });
 
+  it("shows each village's queues on opening, twenty times, with no queue failure meanwhile", async () => {
+    const window = await runningOverview(windows);
+    // Notes, from the first mutation after each open, every queue failure text the dialog showed.
+    await window.evaluate(`(() => {
+      window.e2eQueueAlerts = [];
+      const alerts = ${text(JSON.stringify([shellTexts.configuredPriorityQueuesCouldNotBeRefreshed, legendsTexts.queueNeedsAttention]))};
+      new MutationObserver(() => {
+        const open = document.querySelector("dialog.village-dialog[open]");
+        const shown = open === null ? "" : open.textContent;
+        for (const alert of JSON.parse(alerts)) if (shown.includes(alert)) window.e2eQueueAlerts.push(alert);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    })()`);
+    for (let open = 0; open < 20; open++) {
+      await window.click(`.overview-village-table tbody tr:nth-child(${(open % 12) + 1}) .village-name`);
+      await window.waitFor(
+        `document.querySelectorAll('dialog.village-dialog[open] ${resourceGroup} li.village-queue-entry').length > 0`,
+      );
+      await window.press("Escape");
+      await window.waitFor("document.querySelector('dialog.village-dialog[open]') === null");
+    }
+    expect(await window.evaluate<string[]>("window.e2eQueueAlerts")).toEqual([]);
+  }, 180_000);
+
   it("searches the tasks view from the rail", async () => {
     const window = await runningOverview(windows);
     // The roster fits an 800 px window without sideways scrolling, its Automation column included.

@@ -264,6 +264,11 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly holdsFollowUpReads?: (workspaceId: string, workspaceIds: readonly string[]) => boolean;
   /** The workspace reads whose answers the lane takes; no two lanes take one kind. */
   readonly workspaceReads?: WorkspaceReadAnswers;
+  /**
+   * Runs after each answer or event of the runtime, once its handlers are done: any lane's operation may
+   * have ended in it, so a start a held lock refused may be made now.
+   */
+  readonly afterDispatch?: () => void;
   /** Runs whenever a workspace read of `workspaceId` ended, of whatever kind and outcome. */
   readonly afterWorkspaceRead?: (workspaceId: string) => void;
   /** The dashboard revision of `workspaceId` moved on while its dashboard is shown. */

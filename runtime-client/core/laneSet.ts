@@ -210,6 +210,10 @@ export class LaneSet {
     return this.#workspaceReads.get(kind) as WorkspaceReadAnswer<Kind> | undefined;
   }
 
+  afterDispatch(): void {
+    for (const lane of this.#lanes) lane.afterDispatch?.();
+  }
+
   afterWorkspaceRead(workspaceId: string): void {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
   }

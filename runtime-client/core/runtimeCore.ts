@@ -479,8 +479,15 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   });
 
   // Dispatched once every owner is there: what the runtime sends may reach any of them.
-  connection.onEvent((event) => applyEvent(view, event));
-  connection.onResponse((response) => applyResponse(view, response));
+  // After each, a lane may send what a blocking operation that has now ended held back.
+  connection.onEvent((event) => {
+    applyEvent(view, event);
+    lanes.afterDispatch();
+  });
+  connection.onResponse((response) => {
+    applyResponse(view, response);
+    lanes.afterDispatch();
+  });
 
   return {
     host,

@@ -323,6 +323,7 @@ export function createLegendsLane(
       if (!keepFarmlists) clearFarmlistsScope(workspaceId, options);
     },
     heldLocks: () => legendsHeldLocks(host, families),
+    afterDispatch: () => families.queueCommands.sendOwedQueueRead(),
     isIdle: () => true,
     automaticReads: createLegendsAutomaticReads(host, readsOf(families)),
     queuedRestoreRead: createLegendsRestoreRead(host, readsOf(families)),
@@ -382,8 +383,9 @@ function legendsOperations(families: LegendsFamilies): RuntimeOperations<"legend
     refreshLegendsPendingReceipts: (workspaceId) => receipts.refreshLegendsPendingReceipts(workspaceId),
     releaseLegendsPendingReceipt: ({ workspaceId, receiptRef }) =>
       receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
+    // The page's read waits for an operation that is about to end rather than fail behind it.
     refreshLegendsVillageQueues: ({ workspaceId, villageRef }) =>
-      queue.refreshLegendsVillageQueues(workspaceId, villageRef),
+      queue.refreshLegendsVillageQueues(workspaceId, villageRef, "afterRelease"),
     updateLegendsVillagePolicy: (args) => queue.updateLegendsVillagePolicy(args),
     updateLegendsVillageQueueNpc: (args) => queue.updateLegendsVillageQueueNpc(args),
     addLegendsVillageQueueTarget: (args) => queue.addLegendsVillageQueueTarget(args),

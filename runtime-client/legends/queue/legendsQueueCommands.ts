@@ -23,6 +23,7 @@ import type {
 import { assertNever } from "../../../common/exhaustive";
 import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../../contracts/runtimeArgs";
 import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { LockKind } from "../../core/operationLocks";
 import type { LegendsContext } from "../legendsContext";
 import { noRequestedValues } from "./legendsQueueMatchers";
 import type { LegendsQueueFamily } from "./legendsQueueFamily";
@@ -33,6 +34,21 @@ import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 
 type Capability = keyof RuntimeState["capabilities"];
+
+/**
+ * What a refresh does when a held lock refuses it: `refuse` throws the lane's busy text; `afterRelease`
+ * owes the read while the lock is another operation still running, and sends it once that one has ended.
+ */
+export type LockedRefresh = "refuse" | "afterRelease";
+
+/** Locks of operations that end by themselves soon; a refresh owed behind one of them is sent after it. */
+const runningOperationLocks: ReadonlySet<LockKind> = new Set(["P", "A", "Q", "M", "F", "C", "S"]);
+
+interface OwedQueueRead {
+  readonly workspaceId: string;
+  readonly villageRef: string;
+  readonly generation: number;
+}
 
 /** Each ref through `map`, or the command's stale text at the first that is missing. */
 function translate(refs: readonly string[], map: ReadonlyMap<string, string>, stale: string): string[] {
@@ -81,6 +97,8 @@ export class LegendsQueueCommands {
   readonly #snapshots: VillageSnapshotFamily;
   readonly #queues: LegendsQueueFamily;
   readonly #configuration: QueueConfigurationPort;
+  /** The one queue read a running operation held back, sent once nothing holds it back any more. */
+  #owedRead: OwedQueueRead | null = null;
 
   constructor(
     context: LegendsContext,
@@ -110,7 +128,11 @@ export class LegendsQueueCommands {
     return shown?.villageRef === villageRef ? shown : null;
   }
 
-  refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void {
+  refreshLegendsVillageQueues(
+    workspaceId: string,
+    villageRef: string,
+    whenLocked: LockedRefresh = "refuse",
+  ): void {
     this.#context.host.requireCapability("legendsVillageQueues");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
     const lane = this.#queues.legendsQueueOperationOf(workspaceId);
@@ -127,12 +149,34 @@ export class LegendsQueueCommands {
     if (legends?.detail?.villageRef !== villageRef || legends.detailPhase !== "ready") {
       throw new Error(texts.detailRequired);
     }
+    if (this.#owedRead?.workspaceId === workspaceId) this.#owedRead = null;
+    const lock = this.#context.host.blockingLock("queueChange", workspaceId);
+    if (whenLocked === "afterRelease" && lock !== null && runningOperationLocks.has(lock.kind)) {
+      this.#owedRead = { workspaceId, villageRef, generation: record.engineGeneration };
+      return;
+    }
     this.#queues.startLegendsQueueOperation(
       workspaceId,
       villageRef,
       { operation: "snapshot", payload: { village_ref: villageRef } },
       values({}),
     );
+  }
+
+  /**
+   * Sends the owed read once no lock holds it back, while its engine run goes on; a read that cannot start
+   * then is dropped, and the dialog's own loop asks again.
+   */
+  sendOwedQueueRead(): void {
+    const owed = this.#owedRead;
+    if (owed === null || this.#context.host.blockingLock("queueChange", owed.workspaceId) !== null) return;
+    this.#owedRead = null;
+    if (this.#context.runningIn(owed.workspaceId, owed.generation) === undefined) return;
+    try {
+      this.refreshLegendsVillageQueues(owed.workspaceId, owed.villageRef);
+    } catch {
+      // The village's detail or scope moved on meanwhile; nothing is shown for a read nobody waits on now.
+    }
   }
 
   addLegendsVillageQueueTarget({

@@ -21,7 +21,14 @@ import { queueRequestTypes } from "./legendsQueueRecords";
 import { dispatchTexts } from "../../core/errors";
 import { legendsStartTexts } from "../errors";
 import { detailType, overviewType, scanType } from "../legendsLane.fixtures";
-import { openQueues, queueVillage, type QueueHarness } from "./legendsQueue.fixtures";
+import { openQueues, openQueuesWithSettings, queueVillage, type QueueHarness } from "./legendsQueue.fixtures";
+import { answerFarmlistsRead } from "../legendsLane.fixtures";
+import { makeFarmlistsSnapshot } from "../../../contracts/wire/farmlists.fixtures";
+import { makeRealisticStrategy } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import {
+  flattenPolicyProfiles,
+  makeLegendsFeaturesSnapshot,
+} from "../../../contracts/wire/configurationSnapshot.fixtures";
 import {
   legendsQueueFailureTexts,
   legendsQueueStartTexts,
@@ -413,5 +420,80 @@ describe("the lane's state", () => {
     expect(q.families.queues.legendsQueueOperationOf("default")).toBeNull();
     expect(q.families.queues.queueScopeOf("default")).toBeNull();
     expect(q.families.queues.tombstones.hasRetiredLegendsQueueForWorkspace("default")).toBe(false);
+  });
+});
+
+describe("a refresh asked for while another operation runs", () => {
+  const featuresType = "workspace.configuration.legends_features.snapshot";
+
+  /** A configuration section read holds its lock until its completion; the queues' read waits behind it. */
+  function behindSettingsRead() {
+    const q = openQueuesWithSettings();
+    const settings = q.client.lanes.operationsOf("configuration");
+    if (settings === undefined) throw new Error("the configuration lane offers no operations");
+    settings.refreshConfigurationLegendsFeatures("default");
+    const id = q.runtime.idOf(featuresType);
+    return {
+      q,
+      accept: () =>
+        q.runtime.answer(featuresType, {
+          accepted: true,
+          operation_id: id,
+          snapshot_kind: "legends_features",
+        }),
+      end: () =>
+        q.runtime.emit("workspace.configuration.snapshot.completed", "default", {
+          operation_id: id,
+          snapshot_kind: "legends_features",
+          outcome: "completed",
+          snapshot: makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy())),
+          error: null,
+        }),
+    };
+  }
+
+  /** A farm-list read of the workspace holds its lock until its completion. */
+  function behindFarmlistsRead() {
+    const q = openQueuesWithSettings();
+    q.legends.refreshLegendsFarmlists("default");
+    return {
+      q,
+      accept: () => undefined,
+      end: () => answerFarmlistsRead(q, makeFarmlistsSnapshot({ generation: 3, farmlists: [] })),
+    };
+  }
+
+  it.each([
+    ["a configuration section read", behindSettingsRead],
+    ["a farm-list read", behindFarmlistsRead],
+  ])("is sent once %s has ended, and reads the queues without a failure", (_case, behind) => {
+    const { q, accept, end } = behind();
+    expect(() => q.legends.refreshLegendsVillageQueues(village)).not.toThrow();
+    accept();
+    expect(q.sentCount("snapshot")).toBe(0);
+
+    end();
+    expect(q.sentCount("snapshot")).toBe(1);
+    q.completeRead(q.accept("snapshot"));
+    expect(q.queues()).toMatchObject({ villageRef: queueVillage, phase: "ready", error: null });
+    // Later answers owe nothing more.
+    q.legends.refreshLegendsFarmlists("default");
+    answerFarmlistsRead(q, makeFarmlistsSnapshot({ generation: 3, farmlists: [] }));
+    expect(q.sentCount("snapshot")).toBe(1);
+  });
+
+  it("is still refused where the client's own callers ask", () => {
+    const { q } = behindSettingsRead();
+    expect(() => q.families.queueCommands.refreshLegendsVillageQueues("default", queueVillage)).toThrow(
+      legendsQueueStartTexts.busy,
+    );
+  });
+
+  it("is dropped when the workspace's scope went meanwhile", () => {
+    const { q, end } = behindSettingsRead();
+    q.legends.refreshLegendsVillageQueues(village);
+    q.families.context.forgetScope("default");
+    end();
+    expect(q.sentCount("snapshot")).toBe(0);
   });
 });
