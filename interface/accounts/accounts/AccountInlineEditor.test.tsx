@@ -107,6 +107,14 @@ describe("the account editor's saved proxies before the proxies were read", () =
     act(() => fake.push("runtime:configuration-state", initial));
     await act(flush);
     expect(proxiesRead.mock.calls).toEqual([[{ workspaceId: "default" }]]);
+    // A save asked for while that read runs waits for it, as the runtime would refuse it meanwhile.
+    act(() => fake.push("runtime:configuration-state", { ...initial, loadingSection: "proxies" }));
+    await act(flush);
+    fireEvent.click(screen.getByRole("radio", { name: keyText("accounts:directOneAccountOnThisServer") }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    const update = fake.mock("runtime", "updateConfigurationAccount");
+    expect(update).not.toHaveBeenCalled();
     act(() =>
       fake.push("runtime:configuration-state", {
         ...initial,
@@ -118,5 +126,6 @@ describe("the account editor's saved proxies before the proxies were read", () =
     await act(flush);
     expect(screen.getByRole("radio", { name: "Berlin" })).toBeTruthy();
     expect(proxiesRead).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ proxyMode: "direct" }));
   });
 });

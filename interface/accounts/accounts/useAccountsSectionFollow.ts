@@ -17,8 +17,8 @@ export interface AccountsSectionFollow {
   readonly workspaceId: string | null;
   readonly state: ConfigurationState | null;
   /**
-   * This follow's own read of the section is in flight (asked, or shown loading), or no state is known
-   * yet: a save asked for meanwhile waits, since the runtime refuses a change while a read runs.
+   * A read of the workspace's settings is in flight (asked by this follow, or shown loading), or no state
+   * is known yet: a save asked for meanwhile waits, since the runtime refuses a change while a read runs.
    */
   readonly refreshing: boolean;
 }
@@ -118,6 +118,7 @@ export function useAccountsSectionFollow(
     workspaceId: followed,
     state,
     refreshing:
-      followed !== null && (state === null || snapshot.asking || state.loadingSection === "accounts"),
+      // Any section read running refuses a change, the proxies read this follow asks for too.
+      followed !== null && (state === null || snapshot.asking || state.loadingSection !== null),
   };
 }
