@@ -32,7 +32,7 @@ import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientP
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
 import { legendsFamilies } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { RetiredVillageReads } from "./retiredVillageReads";
 import type { SnapshotRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.snapshot;
@@ -59,27 +59,6 @@ export interface LegendsSnapshotOperation {
   queuedDetailRef: string | null;
   timer: Disposable | null;
 }
-
-export interface RetiredLegendsOperation {
-  readonly workspaceId: string;
-  readonly requestId: string;
-  readonly kind: LegendsSnapshotKind;
-  readonly generation: number;
-  readonly expectedAccountRef: string | null;
-  readonly pageLimit: number | null;
-  readonly villageRef: string | null;
-  readonly completionRevision: string | null;
-  accepted: {
-    readonly operationId: string;
-    readonly snapshotKind: LegendsSnapshotKind;
-    readonly accountRef: string;
-  } | null;
-}
-
-const resultTypes = {
-  overview: "workspace.legends.villages.overview.result",
-  detail: "workspace.legends.village.detail.result",
-} as const;
 
 export function emptyLegendsState(): LegendsState {
   return {
@@ -260,12 +239,13 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
    * very villages it read before, frozen; a village whose summary is still the shown one is kept as it is.
    */
   readonly #summaryOf = new WeakMap<LegendsVillageSummaryWire, LegendsVillageSummary>();
-  readonly retiredLegendsOperations: RetiredOperations<RetiredLegendsOperation>;
+  /** Reads retired before their end, whose late answers are still checked. */
+  readonly #retired: RetiredVillageReads;
   readonly #context: LegendsContext;
 
-  constructor(context: LegendsContext) {
+  constructor(context: LegendsContext, retired = new RetiredVillageReads(context)) {
     this.#context = context;
-    this.retiredLegendsOperations = retiredOperationsOf(context.host.timers, family);
+    this.#retired = retired;
   }
 
   get #host() {
@@ -454,7 +434,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     lane.timer = this.#host.timers.setTimeout(
       () => {
         if (this.#operations.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
-        this.#retire(lane);
+        this.#retired.retire(lane);
         this.#fail(lane, unavailable(legendsSnapshotTexts.notCompleted));
       },
       family.completionMs,
@@ -463,7 +443,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   }
 
   applyLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): void {
-    if (this.consumeRetiredLegendsCompletion(workspaceId, completed)) return;
+    if (this.#retired.consumeCompletion(workspaceId, completed)) return;
     const lane = this.#operations.get(workspaceId);
     const correlated =
       lane !== undefined &&
@@ -750,7 +730,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   /** Retires the read in flight that `lane` shows, if it is still the workspace's. */
   retireLegendsSnapshotOperation(lane: InFlightOperation): void {
     const registered = this.#registered(lane);
-    if (registered !== undefined) this.#retire(registered);
+    if (registered !== undefined) this.#retired.retire(registered);
   }
 
   /** Fails the read in flight that `lane` shows, if it is still the workspace's. */
@@ -782,87 +762,8 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     if (registered) this.continueLegendsQueue(lane, false);
   }
 
-  #retire(lane: LegendsSnapshotOperation): void {
-    const accepted =
-      lane.operationId !== null && lane.accountRef !== null
-        ? { operationId: lane.operationId, snapshotKind: lane.kind, accountRef: lane.accountRef }
-        : null;
-    const completionRevision =
-      lane.kind === "overview"
-        ? (lane.base?.revision ?? null)
-        : (this.#context.revisionOf(lane.workspaceId) ?? null);
-    this.retiredLegendsOperations.retire(lane.operationId ?? lane.requestId, {
-      workspaceId: lane.workspaceId,
-      requestId: lane.requestId,
-      kind: lane.kind,
-      generation: lane.generation,
-      expectedAccountRef: lane.expectedAccountRef,
-      pageLimit: lane.kind === "overview" ? legendsPageLimit : null,
-      villageRef: lane.villageRef,
-      completionRevision,
-      accepted,
-    });
-  }
-
-  deleteRetiredLegendsOperation(key: string): void {
-    this.retiredLegendsOperations.delete(key);
-  }
-
   consumeRetiredLegendsResponse(response: InboundEnvelope): boolean {
-    if (!this.retiredLegendsOperations.has(response.request_id)) return false;
-    return this.retiredLegendsOperations.consumeLate(response, (text) => this.#host.failProtocol(text), {
-      resultType: (entry) => resultTypes[entry.kind],
-      misplaced: legendsSnapshotViolations.retiredResponse,
-      // An accepted entry waits for its completion; a second answer is another consumer's to judge.
-      passes: (entry) => entry.accepted !== null,
-      refused: (key, _entry, error) => {
-        if (!parseRecord(LegendsSnapshotErrorSchema, error).ok) return legendsSnapshotViolations.retiredError;
-        this.deleteRetiredLegendsOperation(key);
-        return null;
-      },
-      answered: (_key, entry, accepted) => {
-        const matches =
-          accepted.operation_id === entry.requestId &&
-          accepted.snapshot_kind === entry.kind &&
-          accepted.generation === entry.generation &&
-          (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
-          (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
-        if (!matches) return legendsSnapshotViolations.retiredAcceptance;
-        entry.accepted = pageFields(accepted, ["operation_id", "snapshot_kind", "account_ref"]);
-        return null;
-      },
-    });
-  }
-
-  consumeRetiredLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): boolean {
-    const entry = this.retiredLegendsOperations.get(completed.operation_id);
-    if (entry === undefined) return false;
-    const accepted = entry.accepted;
-    const snapshot = completed.snapshot;
-    const snapshotMatches =
-      snapshot === null ||
-      (snapshot.generation === entry.generation &&
-        snapshot.account_ref === completed.account_ref &&
-        (entry.completionRevision === null || snapshot.revision === entry.completionRevision) &&
-        ("villages" in snapshot
-          ? entry.kind === "overview" && snapshot.villages.length <= legendsPageLimit
-          : entry.kind === "detail" && snapshot.village.village_ref === entry.villageRef));
-    const absorbed =
-      accepted !== null &&
-      entry.workspaceId === workspaceId &&
-      completed.operation_id === accepted.operationId &&
-      completed.snapshot_kind === accepted.snapshotKind &&
-      completed.account_ref === accepted.accountRef &&
-      completed.snapshot_kind === entry.kind &&
-      completed.generation === entry.generation &&
-      (entry.expectedAccountRef === null || completed.account_ref === entry.expectedAccountRef) &&
-      snapshotMatches;
-    if (!absorbed) {
-      this.#host.failProtocol(legendsSnapshotViolations.retiredCompletion);
-      return true;
-    }
-    this.deleteRetiredLegendsOperation(completed.operation_id);
-    return true;
+    return this.#retired.consumeResponse(response);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -875,7 +776,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     this.#host.releasePending(lane.requestId);
     lane.timer?.dispose();
     lane.timer = null;
-    this.#retire(lane);
+    this.#retired.retire(lane);
     this.#operations.delete(workspaceId);
   }
 
@@ -895,7 +796,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   clearAll(): void {
     for (const lane of this.#operations.values()) lane.timer?.dispose();
     this.#operations.clear();
-    this.retiredLegendsOperations.clear();
+    this.#retired.clear();
     this.#context.forgetAll();
   }
 }

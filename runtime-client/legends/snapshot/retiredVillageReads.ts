@@ -1,0 +1,151 @@
+/**
+ * Village reads retired before their end, kept so that a late acceptance, refusal or completion is checked
+ * and absorbed rather than taken for a protocol violation.
+ */
+import { pageFields } from "../../laneKit/pageFields";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { parseRecord } from "../../../contracts/record";
+import {
+  LegendsSnapshotErrorSchema,
+  legendsPageLimit,
+  type LegendsSnapshotCompleted,
+  type LegendsSnapshotKind,
+} from "../../../contracts/wire/legendsSnapshot";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import { legendsSnapshotViolations } from "../errors";
+import { legendsFamilies } from "../legendsFamilies";
+import type { LegendsContext } from "../legendsContext";
+
+export interface RetiredLegendsOperation {
+  readonly workspaceId: string;
+  readonly requestId: string;
+  readonly kind: LegendsSnapshotKind;
+  readonly generation: number;
+  readonly expectedAccountRef: string | null;
+  readonly pageLimit: number | null;
+  readonly villageRef: string | null;
+  readonly completionRevision: string | null;
+  accepted: {
+    readonly operationId: string;
+    readonly snapshotKind: LegendsSnapshotKind;
+    readonly accountRef: string;
+  } | null;
+}
+
+/** What a read in flight leaves behind when it is retired. */
+export interface RetiringVillageRead {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly expectedAccountRef: string | null;
+  readonly accountRef: string | null;
+  readonly kind: LegendsSnapshotKind;
+  readonly requestId: string;
+  readonly operationId: string | null;
+  readonly villageRef: string | null;
+  /** The overview chain's scope, once its first page came. */
+  readonly base: { readonly revision: string } | null;
+}
+
+const resultTypes = {
+  overview: "workspace.legends.villages.overview.result",
+  detail: "workspace.legends.village.detail.result",
+} as const;
+
+export class RetiredVillageReads {
+  readonly #retired: RetiredOperations<RetiredLegendsOperation>;
+  readonly #context: LegendsContext;
+
+  constructor(context: LegendsContext) {
+    this.#context = context;
+    this.#retired = retiredOperationsOf(context.host.timers, legendsFamilies.snapshot);
+  }
+
+  retire(lane: RetiringVillageRead): void {
+    const accepted =
+      lane.operationId !== null && lane.accountRef !== null
+        ? { operationId: lane.operationId, snapshotKind: lane.kind, accountRef: lane.accountRef }
+        : null;
+    const completionRevision =
+      lane.kind === "overview"
+        ? (lane.base?.revision ?? null)
+        : (this.#context.revisionOf(lane.workspaceId) ?? null);
+    this.#retired.retire(lane.operationId ?? lane.requestId, {
+      workspaceId: lane.workspaceId,
+      requestId: lane.requestId,
+      kind: lane.kind,
+      generation: lane.generation,
+      expectedAccountRef: lane.expectedAccountRef,
+      pageLimit: lane.kind === "overview" ? legendsPageLimit : null,
+      villageRef: lane.villageRef,
+      completionRevision,
+      accepted,
+    });
+  }
+
+  delete(key: string): void {
+    this.#retired.delete(key);
+  }
+
+  clear(): void {
+    this.#retired.clear();
+  }
+
+  consumeResponse(response: InboundEnvelope): boolean {
+    const retired = this.#retired;
+    if (!retired.has(response.request_id)) return false;
+    return retired.consumeLate(response, (text) => this.#context.host.failProtocol(text), {
+      resultType: (entry) => resultTypes[entry.kind],
+      misplaced: legendsSnapshotViolations.retiredResponse,
+      // An accepted entry waits for its completion; a second answer is another consumer's to judge.
+      passes: (entry) => entry.accepted !== null,
+      refused: (key, _entry, error) => {
+        if (!parseRecord(LegendsSnapshotErrorSchema, error).ok) return legendsSnapshotViolations.retiredError;
+        this.delete(key);
+        return null;
+      },
+      answered: (_key, entry, accepted) => {
+        const matches =
+          accepted.operation_id === entry.requestId &&
+          accepted.snapshot_kind === entry.kind &&
+          accepted.generation === entry.generation &&
+          (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
+          (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
+        if (!matches) return legendsSnapshotViolations.retiredAcceptance;
+        entry.accepted = pageFields(accepted, ["operation_id", "snapshot_kind", "account_ref"]);
+        return null;
+      },
+    });
+  }
+
+  /** Whether the completion is a retired read's: absorbed when it matches, a protocol failure when not. */
+  consumeCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): boolean {
+    const entry = this.#retired.get(completed.operation_id);
+    if (entry === undefined) return false;
+    const accepted = entry.accepted;
+    const snapshot = completed.snapshot;
+    const snapshotMatches =
+      snapshot === null ||
+      (snapshot.generation === entry.generation &&
+        snapshot.account_ref === completed.account_ref &&
+        (entry.completionRevision === null || snapshot.revision === entry.completionRevision) &&
+        ("villages" in snapshot
+          ? entry.kind === "overview" && snapshot.villages.length <= legendsPageLimit
+          : entry.kind === "detail" && snapshot.village.village_ref === entry.villageRef));
+    const absorbed =
+      accepted !== null &&
+      entry.workspaceId === workspaceId &&
+      completed.operation_id === accepted.operationId &&
+      completed.snapshot_kind === accepted.snapshotKind &&
+      completed.account_ref === accepted.accountRef &&
+      completed.snapshot_kind === entry.kind &&
+      completed.generation === entry.generation &&
+      (entry.expectedAccountRef === null || completed.account_ref === entry.expectedAccountRef) &&
+      snapshotMatches;
+    if (!absorbed) {
+      this.#context.host.failProtocol(legendsSnapshotViolations.retiredCompletion);
+      return true;
+    }
+    this.delete(completed.operation_id);
+    return true;
+  }
+}
