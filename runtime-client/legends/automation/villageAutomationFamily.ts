@@ -5,14 +5,11 @@
  * workspace locked and absorbs, or adopts, its late answers.
  */
 import { sendOperation } from "../../laneKit/sendOperation";
-import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
 import { makePresentation } from "../../../contracts/presentation";
-import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
-  VillageAutomationErrorSchema,
   type VillageAutomationAccepted,
   type VillageAutomationCompleted,
   type VillageAutomationError,
@@ -24,8 +21,9 @@ import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
+import { receiptConsistent } from "./automationReceipts";
+import { RetiredAutomationAnswers, type RetiredAutomationOperation } from "./retiredAutomationAnswers";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { AutomationRowFamily } from "../legendsRows";
 
@@ -53,16 +51,6 @@ export interface LegendsAutomationOperation {
   phase: AutomationPhase;
   degradedMessage: string | null;
   timer: Disposable | null;
-}
-
-export interface RetiredAutomationOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly accountRef: string;
-  readonly villageRef: string;
-  readonly requested: Requested;
-  readonly expectedRevision: string;
-  operationId: string | null;
 }
 
 export type AutomationEvent =
@@ -136,41 +124,6 @@ function lanePhaseOf(event: AutomationEvent): AutomationPhase {
   return to as AutomationPhase;
 }
 
-/** The receipt names the village and the five values that were asked for. */
-export function legendsAutomationReceiptMatchesRequest(
-  villageRef: string,
-  requested: Requested,
-  receipt: VillageAutomationReceipt,
-): boolean {
-  const saved = receipt.automation;
-  return (
-    receipt.village_ref === villageRef &&
-    saved.auto_res === requested.autoRes &&
-    saved.auto_build === requested.autoBuild &&
-    saved.auto_troops === requested.autoTroops &&
-    saved.start_strategy.enabled === requested.startStrategy.enabled &&
-    saved.start_strategy.key === requested.startStrategy.key
-  );
-}
-
-/** The fresh snapshot shows the receipt's village, revision and values. */
-export function legendsAutomationReceiptMatchesSnapshot(
-  receipt: VillageAutomationReceipt,
-  snapshot: VillageAutomationSnapshot,
-): boolean {
-  const saved = receipt.automation;
-  const shown = snapshot.automation;
-  return (
-    snapshot.village_ref === receipt.village_ref &&
-    snapshot.configuration_revision === receipt.configuration_revision &&
-    shown.auto_res === saved.auto_res &&
-    shown.auto_build === saved.auto_build &&
-    shown.auto_troops === saved.auto_troops &&
-    shown.opening_strategy === saved.start_strategy.enabled &&
-    shown.opening_strategy_key === saved.start_strategy.key
-  );
-}
-
 function confirmedOf(completed: VillageAutomationCompleted, receipt: VillageAutomationReceipt) {
   if (completed.snapshot !== null) return { ...completed.snapshot.automation };
   const saved = receipt.automation;
@@ -183,15 +136,6 @@ function confirmedOf(completed: VillageAutomationCompleted, receipt: VillageAuto
   };
 }
 
-function receiptConsistent(villageRef: string, requested: Requested, completed: VillageAutomationCompleted) {
-  const { receipt, snapshot } = completed;
-  return (
-    receipt !== null &&
-    legendsAutomationReceiptMatchesRequest(villageRef, requested, receipt) &&
-    (snapshot === null || legendsAutomationReceiptMatchesSnapshot(receipt, snapshot))
-  );
-}
-
 const warning = (message: string): RuntimeNotice => ({ level: "warning", message });
 
 /** What a confirmed automation change asks of the configured queues: whether one runs, and a fresh read. */
@@ -202,7 +146,7 @@ export interface AutomationQueues {
 
 export class LegendsAutomationFamily implements AutomationRowFamily {
   #legendsAutomationOperation: LegendsAutomationOperation | null = null;
-  readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
+  readonly #retired: RetiredAutomationAnswers;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotFamily;
   readonly #queues: AutomationQueues;
@@ -211,9 +155,14 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     this.#context = context;
     this.#snapshots = snapshots;
     this.#queues = queues;
-    this.retiredLegendsAutomationOperations = retiredOperationsOf(context.host.timers, family, (_, entry) =>
-      this.#expired(entry),
-    );
+    this.#retired = new RetiredAutomationAnswers(context, snapshots, {
+      runs: (workspaceId) =>
+        workspaceId === undefined
+          ? this.#legendsAutomationOperation !== null
+          : this.legendsAutomationOperationOf(workspaceId) !== null,
+      project: (...args) => this.#project(...args),
+      adopt: (key, entry, completed, receipt) => this.#adopt(key, entry, completed, receipt),
+    });
   }
 
   get #host() {
@@ -236,9 +185,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   hasRetiredLegendsAutomationForWorkspace(workspaceId: string): boolean {
-    return this.retiredLegendsAutomationOperations
-      .values()
-      .some((entry) => entry.workspaceId === workspaceId);
+    return this.#retired.hasForWorkspace(workspaceId);
   }
 
   /** Projects the mutation the step leaves shown, with the other Legends fields and the notice. */
@@ -387,7 +334,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   applyLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted): void {
-    if (this.consumeRetiredLegendsAutomationCompletion(workspaceId, completed)) return;
+    if (this.#retired.consumeCompletion(workspaceId, completed)) return;
     const host = this.#host;
     const lane = this.#legendsAutomationOperation;
     const correlated =
@@ -632,7 +579,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     lane.timer?.dispose();
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
-    this.retiredLegendsAutomationOperations.retire(lane.requestId, {
+    this.#retired.retire(lane.requestId, {
       workspaceId: lane.workspaceId,
       generation: lane.generation,
       accountRef: lane.accountRef,
@@ -643,121 +590,21 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     });
   }
 
-  deleteRetiredLegendsAutomationOperation(requestId: string): void {
-    this.retiredLegendsAutomationOperations.delete(requestId);
-  }
-
-  #expired(entry: RetiredAutomationOperation): void {
-    if (this.legendsAutomationOperationOf(entry.workspaceId) !== null) return;
-    this.#context.forgetConfigurationRevision(entry.workspaceId);
-    this.#project(
-      entry.workspaceId,
-      entry.villageRef,
-      "tombstoneExpired",
-      { phase: "stale", ...this.#notice(entry.villageRef, "error", automationTexts.expired) },
-      warning(automationTexts.expired),
-    );
-  }
-
   // -------------------------------------------------------------------------------------------------------
   // Late answers
 
   consumeRetiredLegendsAutomationResponse(response: InboundEnvelope): boolean {
-    if (!this.retiredLegendsAutomationOperations.has(response.request_id)) return false;
-    return this.retiredLegendsAutomationOperations.consumeLate(
-      response,
-      (text) => this.#host.failProtocol(text),
-      {
-        resultType: () => resultTypeOf(requestType),
-        misplaced: automationViolations.lateResponse,
-        refused: (key, entry, refusal) => {
-          const error = parseRecord(VillageAutomationErrorSchema, refusal);
-          if (!error.ok) return automationViolations.lateResponse;
-          this.deleteRetiredLegendsAutomationOperation(key);
-          const unknown = error.value.code === "persistence_unknown";
-          const message = unknown ? automationTexts.lateUnknown : error.value.message;
-          if (unknown) this.#context.forgetConfigurationRevision(entry.workspaceId);
-          this.#project(
-            entry.workspaceId,
-            entry.villageRef,
-            "lateError",
-            {
-              ...this.#notice(entry.villageRef, "error", message),
-              ...(unknown ? { phase: "stale" as const } : {}),
-            },
-            { level: levelOf(error.value), message },
-          );
-          return null;
-        },
-        answered: (key, entry, accepted) => {
-          const matches =
-            accepted.operation_id === key &&
-            accepted.generation === entry.generation &&
-            accepted.account_ref === entry.accountRef &&
-            accepted.village_ref === entry.villageRef;
-          if (!matches) return automationViolations.lateAcceptance;
-          // No accepted flag: a repeated acceptance is taken the same way.
-          entry.operationId = accepted.operation_id;
-          return null;
-        },
-      },
-    );
+    return this.#retired.consumeResponse(response);
   }
 
-  consumeRetiredLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted) {
-    const key = completed.operation_id;
-    const entry = this.retiredLegendsAutomationOperations.get(key);
-    if (entry === undefined) return false;
-    const host = this.#host;
-    const context = this.#context;
-    const matches =
-      entry.workspaceId === workspaceId &&
-      entry.generation === completed.generation &&
-      entry.accountRef === completed.account_ref &&
-      entry.villageRef === completed.village_ref &&
-      (entry.operationId === null || entry.operationId === key);
-    if (!matches) {
-      host.failProtocol(automationViolations.lateCompletion);
-      return true;
-    }
-    if (!completed.persistence_confirmed) {
-      this.deleteRetiredLegendsAutomationOperation(key);
-      const message = completed.error?.message ?? automationTexts.expired;
-      this.#project(
-        workspaceId,
-        entry.villageRef,
-        "lateNotPersisted",
-        this.#notice(entry.villageRef, "error", message),
-        { level: completed.error === null ? "error" : levelOf(completed.error), message },
-      );
-      return true;
-    }
-    const receipt = completed.receipt;
-    if (receipt === null || !receiptConsistent(entry.villageRef, entry.requested, completed)) {
-      host.failProtocol(automationViolations.lateReceipt);
-      return true;
-    }
-    this.deleteRetiredLegendsAutomationOperation(key);
-    const current =
-      context.runningIn(workspaceId, entry.generation) !== undefined &&
-      context.accountRefOf(workspaceId) === entry.accountRef &&
-      context.configurationRevisionOf(workspaceId) === entry.expectedRevision &&
-      !this.#snapshots.hasSnapshotOperation(workspaceId) &&
-      this.#legendsAutomationOperation === null;
-    if (!current) {
-      context.forgetConfigurationRevision(workspaceId);
-      this.#project(
-        workspaceId,
-        entry.villageRef,
-        "lateNotCurrent",
-        {
-          phase: "stale",
-          ...this.#notice(entry.villageRef, "warning", automationTexts.lateNotCurrent),
-        },
-        warning(automationTexts.lateNotCurrent),
-      );
-      return true;
-    }
+  /** Confirms a late persisted completion of a retired change as the lane's own change. */
+  #adopt(
+    key: string,
+    entry: RetiredAutomationOperation,
+    completed: VillageAutomationCompleted,
+    receipt: VillageAutomationReceipt,
+  ): void {
+    const { workspaceId } = entry;
     const lane: LegendsAutomationOperation = {
       workspaceId,
       generation: entry.generation,
@@ -776,7 +623,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     this.#legendsAutomationOperation = lane;
     this.#persisted(lane, completed, receipt);
     lane.phase = lanePhaseOf("lateAdopted");
-    if (!this.#startOverview(lane, automationTexts.adoptedNotStarted)) return true;
+    if (!this.#startOverview(lane, automationTexts.adoptedNotStarted)) return;
     this.#project(
       workspaceId,
       entry.villageRef,
@@ -784,7 +631,6 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
       { phase: "stale", ...this.#notice(entry.villageRef, "warning", automationTexts.lateAdopted) },
       warning(automationTexts.lateAdopted),
     );
-    return true;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -803,6 +649,6 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     this.#legendsAutomationOperation?.timer?.dispose();
     this.#legendsAutomationOperation = null;
     this.#context.forgetConfigurationRevisions();
-    this.retiredLegendsAutomationOperations.clear();
+    this.#retired.clear();
   }
 }
