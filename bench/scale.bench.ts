@@ -57,14 +57,21 @@ function percentile(values: readonly number[], fraction: number): number {
   return ordered[Math.min(ordered.length - 1, Math.ceil(ordered.length * fraction) - 1)] ?? Number.NaN;
 }
 
-/** In the host's isolated world: the arrival (wall clock) and size of every pushed runtime state. */
+/**
+ * In the host's isolated world: the arrival (wall clock) and size of every pushed runtime state, and the
+ * arrival of every pushed configuration state (what the Legends features refresh publishes).
+ */
 const arrivalProbe = `(() => {
   const deliver = globalThis.__corvaneDeliver;
   const arrivals = [];
+  const configurationArrivals = [];
   globalThis.__benchArrivals = arrivals;
+  globalThis.__benchConfigurationArrivals = configurationArrivals;
   globalThis.__corvaneDeliver = (text) => {
     if (text.startsWith('{"t":"p","c":"runtime:state"') || text.startsWith('{"t":"d","c":"runtime:state"'))
       arrivals.push({ at: Date.now(), bytes: text.length });
+    else if (text.startsWith('{"t":"p","c":"runtime:configuration-state"') || text.startsWith('{"t":"d","c":"runtime:configuration-state"'))
+      configurationArrivals.push(Date.now());
     deliver(text);
   };
 })()`;
@@ -140,6 +147,8 @@ interface ScaleFigures {
   /** The event-loop time of a round that changes nothing: the probing and the desktop's idle work. */
   readonly probeMedian: number;
   readonly probeP95: number;
+  /** Each change's desktop time, in order, with whether a configuration state was pushed in its round. */
+  readonly changes: readonly { readonly desktopMs: number; readonly refreshed: boolean }[];
   /**
    * The process's CPU time per change (all its threads, the collector's among them), less a probe
    * round's: unlike the event loop's time, it does not grow while a loaded machine keeps the loop waiting.
@@ -379,6 +388,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const round = async (command: object | null, waitInPage: (seenBatches: number) => string) => {
       const seenBatches = await window.evaluate<number>("window.__benchBatches.length");
       const seenArrivals = await inHostWorld<number>("__benchArrivals.length");
+      const seenConfigurations = await inHostWorld<number>("__benchConfigurationArrivals.length");
       const loop = nodePerformance.eventLoopUtilization();
       const cpu = process.cpuUsage();
       const at = Date.now();
@@ -391,10 +401,20 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       const used = nodePerformance.eventLoopUtilization(loop);
       const { user, system } = process.cpuUsage(cpu);
       const arrivals = (await inHostWorld<{ bytes: number }[]>("__benchArrivals")).slice(seenArrivals);
-      return { tookMs: shownAt - at, activeMs: used.active, cpuMs: (user + system) / 1000, arrivals };
+      const configurations =
+        (await inHostWorld<number>("__benchConfigurationArrivals.length")) - seenConfigurations;
+      return {
+        tookMs: shownAt - at,
+        activeMs: used.active,
+        cpuMs: (user + system) / 1000,
+        arrivals,
+        configurations,
+      };
     };
     const changeMs: number[] = [];
     const changeCpuMs: number[] = [];
+    /** Whether a configuration state was pushed within each change's round. */
+    const refreshedIn: boolean[] = [];
     const probeCpuMs: number[] = [];
     heartbeatPhase = "changes";
     // The probe's own share: rounds that make the same calls, with a control command the simulator refuses,
@@ -416,6 +436,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       commits.push(changed.tookMs);
       changeMs.push(changed.activeMs);
       changeCpuMs.push(changed.cpuMs);
+      refreshedIn.push(changed.configurations > 0);
       bytes.push(changed.arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0));
       pushes.push(changed.arrivals.length);
     }
@@ -445,6 +466,10 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       withProbeMedian: percentile(changeMs, 0.5),
       probeMedian,
       probeP95: percentile(probeMs, 0.95),
+      changes: desktopMs.map((desktop, index) => ({
+        desktopMs: desktop,
+        refreshed: refreshedIn[index] === true,
+      })),
       cpuMedian: percentile(cpuMs, 0.5),
       cpuP95: percentile(cpuMs, 0.95),
       probeCpuMedian,
@@ -498,6 +523,19 @@ function report(figures: ScaleFigures): void {
   console.log(
     `    with the probing: median ${ms(figures.withProbeMedian)}; a probe round that changes nothing: ` +
       `median ${ms(figures.probeMedian)}, p95 ${ms(figures.probeP95)}`,
+  );
+  // The tail's two known causes, each change of them named: the page's Legends strategy follower refreshes
+  // the Legends features section every 15 s, and its handling (the read, the configuration state's update
+  // and push) falls in whichever change's round it meets; and the first change after the probe rounds runs
+  // paths of a village change that neither the loading nor the probes ran.
+  const refreshed = figures.changes.filter((change) => change.refreshed);
+  const [first, ...later] = figures.changes;
+  const others = later.filter((change) => !change.refreshed).map((change) => change.desktopMs);
+  console.log(
+    `    the tail: ${refreshed.length} changes with a configuration state pushed in their round (the Legends ` +
+      `features refresh): ${refreshed.map((change) => ms(change.desktopMs)).join(", ") || "none"}; the first ` +
+      `change after the probe rounds: ${first === undefined ? "none" : ms(first.desktopMs)}${first?.refreshed === true ? " (with a refresh)" : ""}; ` +
+      `the ${others.length} others: p95 ${ms(percentile(others, 0.95))}, median ${ms(percentile(others, 0.5))}`,
   );
   console.log(
     `  desktop CPU time per change (less a probe round's ${ms(figures.probeCpuMedian)}): ` +

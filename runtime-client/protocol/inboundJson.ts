@@ -4,7 +4,7 @@
  * hundreds of thousands of nested arrays is refused, never a stack overflow.
  */
 
-import { isAscii } from "node:buffer";
+import { Buffer, isAscii } from "node:buffer";
 import { memberScanModule } from "./memberScanModule";
 
 export const maxJsonNodes = 32_768;
@@ -255,6 +255,11 @@ function quickLimitScan(root: unknown): number {
 // With ignoreBOM false the decoder drops one byte order mark at the very start and keeps any later one.
 const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false });
 
+/** The bytes read as Latin-1, one character each; a view of them, not a copy, is what is decoded. */
+function latin1TextOf(bytes: Uint8Array): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString("latin1");
+}
+
 /**
  * Strict UTF-8: overlong forms, encoded surrogates, code points above U+10FFFF, stray and truncated
  * sequences all fail.
@@ -408,10 +413,9 @@ export interface OneByteJsonText {
  * or one whose text cannot be written so.
  */
 export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
-  if (isAscii(body)) {
-    const text = decodeStrictUtf8(body);
-    return text === null ? null : { text, bytes: body };
-  }
+  // ASCII is its own strict UTF-8 and its own Latin-1: the one-byte decoding makes the same text, in about
+  // half the time of the strict decoder's, on every frame.
+  if (isAscii(body)) return { text: latin1TextOf(body), bytes: body };
   const escaped = escapedJsonBytes(body);
   if (!(escaped instanceof Uint8Array)) return null;
   const text = decodeStrictUtf8(escaped);

@@ -41,9 +41,14 @@ export class PipeTransport {
     let start = 0;
     let end = chunk.indexOf(0, start);
     while (end !== -1) {
-      this.#pending.push(chunk.subarray(start, end));
-      const message = Buffer.concat(this.#pending).toString("utf8");
-      this.#pending = [];
+      // A message that came whole in this chunk is decoded where it lies, without a copy of its bytes.
+      let message: string;
+      if (this.#pending.length === 0) message = chunk.toString("utf8", start, end);
+      else {
+        this.#pending.push(chunk.subarray(start, end));
+        message = Buffer.concat(this.#pending).toString("utf8");
+        this.#pending = [];
+      }
       this.#onMessage.fire(message);
       if (this.#closed) return;
       start = end + 1;
