@@ -3,7 +3,11 @@
 // `npm run bench`.
 import { startTestHost } from "../host/chromium/chromiumHost.fixtures";
 
-const ROUND_TRIPS = 1_000;
+/**
+ * Each contender's calls: 120 turns. The bridge's own part is a few hundredths of a round trip, and with 40
+ * turns the median of the turns' ratios wandered by more than that from run to run on a loaded machine.
+ */
+const ROUND_TRIPS = 3_000;
 /** Each contender's calls go in blocks of this many, the two taking turns, so both see the same machine. */
 const BLOCK = 25;
 const WARM_BLOCKS = 20;
