@@ -13,7 +13,12 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { writeHeapSnapshot } from "node:v8";
 import { join } from "node:path";
-import { monitorEventLoopDelay, performance as nodePerformance } from "node:perf_hooks";
+import {
+  constants as perfConstants,
+  monitorEventLoopDelay,
+  performance as nodePerformance,
+  PerformanceObserver,
+} from "node:perf_hooks";
 import { spawnSync } from "node:child_process";
 import { Session } from "node:inspector/promises";
 import shellTexts from "../catalogues/en/shell.json";
@@ -147,8 +152,16 @@ interface ScaleFigures {
   /** The event-loop time of a round that changes nothing: the probing and the desktop's idle work. */
   readonly probeMedian: number;
   readonly probeP95: number;
-  /** Each change's desktop time, in order, with whether a configuration state was pushed in its round. */
-  readonly changes: readonly { readonly desktopMs: number; readonly refreshed: boolean }[];
+  /**
+   * Each change's desktop time, in order, with whether a configuration state was pushed in its round and
+   * the collector's pauses in it (all, and how many major collections).
+   */
+  readonly changes: readonly {
+    readonly desktopMs: number;
+    readonly refreshed: boolean;
+    readonly collectorMs: number;
+    readonly majorCollections: number;
+  }[];
   /**
    * The process's CPU time per change (all its threads, the collector's among them), less a probe
    * round's: unlike the event loop's time, it does not grow while a loaded machine keeps the loop waiting.
@@ -391,6 +404,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       const seenConfigurations = await inHostWorld<number>("__benchConfigurationArrivals.length");
       const loop = nodePerformance.eventLoopUtilization();
       const cpu = process.cpuUsage();
+      const startedAt = nodePerformance.now();
       const at = Date.now();
       // A command the simulator refuses costs the bench what a change's command costs, and changes nothing.
       if (command === null) await sendControl(control, { op: "bench-probe" });
@@ -403,18 +417,35 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       const arrivals = (await inHostWorld<{ bytes: number }[]>("__benchArrivals")).slice(seenArrivals);
       const configurations =
         (await inHostWorld<number>("__benchConfigurationArrivals.length")) - seenConfigurations;
+      const endedAt = nodePerformance.now();
       return {
         tookMs: shownAt - at,
         activeMs: used.active,
         cpuMs: (user + system) / 1000,
         arrivals,
         configurations,
+        window: { from: startedAt, to: endedAt },
       };
     };
+    // The collector's pauses in the loop, for the tail: a major collection costs a change tens of ms.
+    const collections: { readonly at: number; readonly ms: number; readonly major: boolean }[] = [];
+    const collector = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const detail: unknown = "detail" in entry ? entry.detail : null;
+        const kind = typeof detail === "object" && detail !== null && "kind" in detail ? detail.kind : null;
+        collections.push({
+          at: entry.startTime,
+          ms: entry.duration,
+          major: kind === perfConstants.NODE_PERFORMANCE_GC_MAJOR,
+        });
+      }
+    });
+    collector.observe({ entryTypes: ["gc"] });
     const changeMs: number[] = [];
     const changeCpuMs: number[] = [];
     /** Whether a configuration state was pushed within each change's round. */
     const refreshedIn: boolean[] = [];
+    const windows: { readonly from: number; readonly to: number }[] = [];
     const probeCpuMs: number[] = [];
     heartbeatPhase = "changes";
     // The probe's own share: rounds that make the same calls, with a control command the simulator refuses,
@@ -437,10 +468,19 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       changeMs.push(changed.activeMs);
       changeCpuMs.push(changed.cpuMs);
       refreshedIn.push(changed.configurations > 0);
+      windows.push(changed.window);
       bytes.push(changed.arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0));
       pushes.push(changed.arrivals.length);
     }
     await profiler?.(`scale-${workspaces}.cpuprofile`);
+    collector.disconnect();
+    const collectedIn = windows.map(({ from, to }) => {
+      const within = collections.filter((entry) => entry.at >= from && entry.at < to);
+      return {
+        ms: within.reduce((sum, entry) => sum + entry.ms, 0),
+        major: within.filter((entry) => entry.major).length,
+      };
+    });
     // The desktop's own time: each change's event-loop time less the median probe round's.
     const probeMedian = percentile(probeMs, 0.5);
     for (const active of changeMs) desktopMs.push(active - probeMedian);
@@ -469,6 +509,8 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       changes: desktopMs.map((desktop, index) => ({
         desktopMs: desktop,
         refreshed: refreshedIn[index] === true,
+        collectorMs: collectedIn[index]?.ms ?? 0,
+        majorCollections: collectedIn[index]?.major ?? 0,
       })),
       cpuMedian: percentile(cpuMs, 0.5),
       cpuP95: percentile(cpuMs, 0.95),
@@ -530,11 +572,17 @@ function report(figures: ScaleFigures): void {
   // paths of a village change that neither the loading nor the probes ran.
   const refreshed = figures.changes.filter((change) => change.refreshed);
   const [first, ...later] = figures.changes;
-  const others = later.filter((change) => !change.refreshed).map((change) => change.desktopMs);
+  const unrefreshed = later.filter((change) => !change.refreshed);
+  const others = unrefreshed
+    .filter((change) => change.majorCollections === 0)
+    .map((change) => change.desktopMs);
+  const collected = unrefreshed.filter((change) => change.majorCollections > 0);
   console.log(
     `    the tail: ${refreshed.length} changes with a configuration state pushed in their round (the Legends ` +
       `features refresh): ${refreshed.map((change) => ms(change.desktopMs)).join(", ") || "none"}; the first ` +
       `change after the probe rounds: ${first === undefined ? "none" : ms(first.desktopMs)}${first?.refreshed === true ? " (with a refresh)" : ""}; ` +
+      `${collected.length} others with a major collection in their round: ` +
+      `${collected.map((change) => `${ms(change.desktopMs)} (collector ${ms(change.collectorMs)})`).join(", ") || "none"}; ` +
       `the ${others.length} others: p95 ${ms(percentile(others, 0.95))}, median ${ms(percentile(others, 0.5))}`,
   );
   console.log(
