@@ -5,7 +5,10 @@
 // body parsed; only the small part of a body that says what it is read; or, as the desktop reads pages it
 // has read before, each completion compared byte for byte with the same read's in the last round and parsed
 // only when it differs (the answerer changes the first page of each kind in every round, as a change of one
-// village changes one dashboard page and one list page). No checks, no records, no state, no page.
+// village changes one dashboard page and one list page); or, with completions as the runtime writes them
+// (a new event id and the request's own id in each, the round's revision in each dashboard page), each
+// compared with the same read's of the last round around its two ids and parsed when the rest differs. No
+// checks, no records, no state, no page.
 // Run by scale.bench.ts in a process of its own, with a file of the bodies to answer with; prints one JSON
 // line with the event-loop and CPU time of each round.
 //
@@ -53,13 +56,31 @@ if (first === "--answer") {
     changed: frameOf(kind.completion.replace('"request_id":"event.4', '"request_id":"event.5')),
   }));
   let firstPages = 0;
+  let events = 0;
+  let wireRounds = 0;
   process.stdin.on(
     "data",
     frameCutter((bytes, start, end) => {
-      const { kind, page } = JSON.parse(bytes.toString("utf8", start, end));
+      const { request_id: requestId, kind, page, wire } = JSON.parse(bytes.toString("utf8", start, end));
       const answer = frames[kind];
-      const completion = page === 0 && firstPages++ % 4 >= 2 ? answer.changed : answer.completion;
       process.stdout.write(answer.acceptance);
+      if (!wire) {
+        const completion = page === 0 && firstPages++ % 4 >= 2 ? answer.changed : answer.completion;
+        setImmediate(() => process.stdout.write(completion));
+        return;
+      }
+      // As the runtime writes them: every completion names a new event and its own request, every
+      // dashboard page carries the round's revision, and a changed page differs in one village's byte.
+      if (kind === 0 && page === 0) wireRounds++;
+      // Every other round, so that each round's first pages differ from the last round's.
+      const changedPage = page === 0 && wireRounds % 2 === 1;
+      let text = bodies.kinds[kind].completion
+        .replace(/"request_id":"event\.[0-9]+"/, `"request_id":"event.${++events}"`)
+        .replace(/"operation_id":"[^"]*"/, `"operation_id":"${requestId}"`);
+      if (kind === 0)
+        text = text.replace(/"dashboard_revision":[0-9]+/, `"dashboard_revision":${wireRounds}`);
+      if (changedPage) text = text.replace('"villages":[{"', '"villages":[ {"');
+      const completion = frameOf(text);
       setImmediate(() => process.stdout.write(completion));
     }),
   );
@@ -68,7 +89,7 @@ if (first === "--answer") {
   const child = spawn(process.execPath, [fileURLToPath(import.meta.url), "--answer", first], {
     stdio: ["pipe", "pipe", "inherit"],
   });
-  const modes = ["parse", "cut", "compare"];
+  const modes = ["parse", "cut", "compare", "wire"];
   let completed = null;
   let mode = "parse";
   let slot = "";
@@ -83,6 +104,33 @@ if (first === "--answer") {
     parsedChanged++;
     return JSON.parse(body.toString("utf8")).message_type;
   };
+  /** By read: the last wire round's completion, and where its two ids lie in it. */
+  const lastWire = new Map();
+  const idSpan = (body, name) => {
+    const at = body.indexOf(name);
+    if (at < 0) return null;
+    const from = at + name.length;
+    return [from, body.indexOf(0x22, from)];
+  };
+  /** The completion compared with the last round's around its two ids, and parsed when the rest differs. */
+  const comparedAroundIds = (bytes, start, end) => {
+    const body = bytes.subarray(start, end);
+    const event = idSpan(body, '"request_id":"');
+    const operation = idSpan(body, '"operation_id":"');
+    const last = lastWire.get(slot);
+    if (
+      last !== undefined &&
+      event !== null &&
+      operation !== null &&
+      body.compare(last.body, 0, last.event[0], 0, event[0]) === 0 &&
+      body.compare(last.body, last.event[1], last.operation[0], event[1], operation[0]) === 0 &&
+      body.compare(last.body, last.operation[1], last.body.length, operation[1], body.length) === 0
+    )
+      return;
+    lastWire.set(slot, { body: Buffer.from(body), event, operation });
+    parsedChanged++;
+    JSON.parse(body.toString("utf8"));
+  };
   child.stdout.on(
     "data",
     frameCutter((bytes, start, end) => {
@@ -91,10 +139,11 @@ if (first === "--answer") {
       const headType = /"message_type":"([^"]*)"/.exec(head)?.[1];
       let type = headType;
       if (mode === "parse") type = JSON.parse(bytes.toString("utf8", start, end)).message_type;
-      else if (mode === "compare") {
+      else if (mode === "compare" || mode === "wire") {
         // An acceptance is small and names its request: it is always read.
+        const compare = mode === "compare" ? compared : comparedAroundIds;
         type = headType?.endsWith(".completed")
-          ? (compared(bytes, start, end), headType)
+          ? (compare(bytes, start, end), headType)
           : JSON.parse(bytes.toString("utf8", start, end)).message_type;
       }
       if (type?.endsWith(".completed")) completed?.();
@@ -111,7 +160,8 @@ if (first === "--answer") {
           bodies.request
             .replace("__ID__", String(requestNumber))
             .replace("__KIND__", kind)
-            .replace("__PAGE__", String(page)),
+            .replace("__PAGE__", String(page))
+            .replace("__WIRE__", String(mode === "wire")),
         ),
       );
     });

@@ -560,7 +560,8 @@ function report(figures: ScaleFigures): void {
   console.log(
     `    against the floor that compares unchanged pages as the desktop does (${ms(floor.comparedActiveMs)}): ` +
       `x${overCompared.toFixed(1)} (target at most x${COMPARED_FLOOR_TARGET_RATIO}): ` +
-      `${verdict(overCompared <= COMPARED_FLOOR_TARGET_RATIO)}`,
+      `${verdict(overCompared <= COMPARED_FLOOR_TARGET_RATIO)}; ` +
+      `x${(figures.desktopMedian / floor.wireActiveMs).toFixed(1)} the one with the runtime's own texts`,
   );
   console.log(
     `    with the probing: median ${ms(figures.withProbeMedian)}; a probe round that changes nothing: ` +
@@ -635,7 +636,7 @@ function report(figures: ScaleFigures): void {
  * same sizes as the simulator's. What it takes is what this machine's pipes, wake-ups and `JSON.parse`
  * cost for that traffic, before any check, record or page.
  */
-type FloorMode = "parse" | "cut" | "compare";
+type FloorMode = "parse" | "cut" | "compare" | "wire";
 
 interface Floor {
   readonly activeMs: number;
@@ -645,6 +646,12 @@ interface Floor {
   readonly comparedActiveMs: number;
   /** How many completions of a compared round differed, and were parsed. */
   readonly comparedParsed: number;
+  /**
+   * The same with completions as the runtime writes them (new ids in each, the revision in each dashboard
+   * page), compared around their two ids.
+   */
+  readonly wireActiveMs: number;
+  readonly wireParsed: number;
   readonly bodyBytes: number;
 }
 
@@ -699,7 +706,7 @@ function protocolFloor(): Floor {
     bodiesFile,
     JSON.stringify({
       rounds: STOCK_CHANGES,
-      request: `{"protocol_version":55,"request_id":"request.__ID__","workspace_id":"default","message_type":"workspace.dashboard.snapshot","payload":{"cursor":"AbC-_9","limit":32},"kind":__KIND__,"page":__PAGE__}`,
+      request: `{"protocol_version":55,"request_id":"request.__ID__","workspace_id":"default","message_type":"workspace.dashboard.snapshot","payload":{"cursor":"AbC-_9","limit":32},"kind":__KIND__,"page":__PAGE__,"wire":__WIRE__}`,
       kinds,
     }),
   );
@@ -721,6 +728,8 @@ function protocolFloor(): Floor {
     unparsedActiveMs: median("cut", "activeMs"),
     comparedActiveMs: median("compare", "activeMs"),
     comparedParsed: median("compare", "parsedChanged"),
+    wireActiveMs: median("wire", "activeMs"),
+    wireParsed: median("wire", "parsedChanged"),
     bodyBytes: kinds.reduce(
       (sum, kind) => sum + kind.reads * (kind.acceptance.length + kind.completion.length),
       0,
@@ -737,7 +746,9 @@ console.log(
     `answers) with only JSON.parse: median ${ms(floor.activeMs)} of its event loop, ${ms(floor.cpuMs)} CPU; ` +
     `cutting the frames without parsing them: ${ms(floor.unparsedActiveMs)}; cut and compared byte for ` +
     `byte with the last round's, the ${floor.comparedParsed} that changed parsed (as the desktop reads them): ` +
-    `${ms(floor.comparedActiveMs)}`,
+    `${ms(floor.comparedActiveMs)}; the same with completions as the runtime writes them (new ids in each, ` +
+    `the revision in each dashboard page), compared around their ids, the ${floor.wireParsed} that differ ` +
+    `parsed: ${ms(floor.wireActiveMs)}`,
 );
 const all: ScaleFigures[] = [];
 for (const size of runSizes) {
