@@ -265,16 +265,6 @@ export const ActivityBudgetStateSchema = enumeration([
   "unknown",
 ]);
 
-export const ActivityBudgetSchema = closedRecord({
-  capturedAtMs: PositiveEpochMsSchema,
-  activeSeconds: integer(0, maxRestWindowSeconds),
-  targetSeconds: integer(1, maxRestWindowSeconds),
-  state: ActivityBudgetStateSchema,
-  resumeCycles: integer(0, maxResumeCycles),
-  optionalSuppressed: z.boolean(),
-});
-export type ActivityBudget = z.infer<typeof ActivityBudgetSchema>;
-
 // ---------------------------------------------------------------------------------------------------------
 // Lifecycle values
 
