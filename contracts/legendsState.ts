@@ -25,6 +25,7 @@ import {
   withRule,
   withRules,
 } from "./record";
+import { LegendsSnapshotErrorSchema } from "./wire/legendsSnapshot";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
@@ -101,17 +102,6 @@ export const previewFilterTribes = [
   "vikings",
 ] as const;
 
-export const legendsSnapshotErrorCodes = [
-  "legends_scope_unavailable",
-  "legends_scope_changed",
-  "legends_snapshot_in_progress",
-  "legends_snapshot_start_failed",
-  "legends_village_not_found",
-  "legends_cursor_invalid",
-  "legends_snapshot_invalid",
-  "legends_snapshot_unavailable",
-] as const;
-
 export const legendsTasksErrorCodes = [
   "legends_tasks_scope_unavailable",
   "legends_tasks_snapshot_unavailable",
@@ -168,11 +158,7 @@ export const LegendsStateSchema = withRules(
       message: operatorMessage,
     }).nullable(),
     configuredQueues: ConfiguredQueuesStateSchema.nullable(),
-    error: closedRecord({
-      code: enumeration(legendsSnapshotErrorCodes),
-      message: operatorMessage,
-      retryable: z.boolean(),
-    }).nullable(),
+    error: LegendsSnapshotErrorSchema.nullable(),
   }),
   (value, context) => {
     const selected = value.selectedVillageRef;
