@@ -13,7 +13,7 @@ import {
   PreviewTargetRefSchema,
   previewFilterTribes,
   PreviewTribeSchema,
-} from "../legendsState";
+} from "./legendsValues";
 import {
   closedRecord,
   enumeration,

@@ -13,7 +13,7 @@ import {
   FarmlistTimeMsSchema,
   maxFarmlists,
   maxFarmlistTargets,
-} from "../legendsState";
+} from "./legendsValues";
 import { isDistinct } from "../distinctValues";
 import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
 
