@@ -23,6 +23,7 @@ import {
   text,
   withRules,
 } from "../record";
+import { closedErrorRecord } from "../wireValues";
 import {
   AutoTroopBuildingSchema,
   AutoTroopModeSchema,
@@ -700,11 +701,7 @@ export const villageQueueErrorCodes = [
   "internal_error",
 ] as const;
 
-export const VillageQueueErrorSchema = closedRecord({
-  code: enumeration(villageQueueErrorCodes),
-  message: text({ min: 1, max: 240 }),
-  retryable: z.boolean(),
-});
+export const VillageQueueErrorSchema = closedErrorRecord(villageQueueErrorCodes);
 export type VillageQueueError = z.infer<typeof VillageQueueErrorSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
