@@ -6,6 +6,7 @@
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { ReasonCodeSchema } from "./ids";
+import { pageShapeOf } from "./pageNames";
 import {
   closedRecord,
   enumeration,
@@ -305,14 +306,18 @@ export type BrowserLifecycle = z.infer<typeof BrowserLifecycleSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Health
 
-export const WorkspaceHealthSchema = closedRecord({
+/** The engine lifecycle's health as the runtime sends it; the page's record only spells its names in camel case. */
+export const WorkspaceHealthWireSchema = closedRecord({
   state: enumeration(["normal", "degraded", "blocked", "needs_human", "stopped", "unknown"]),
-  reasonCode: ReasonCodeSchema.nullable(),
+  reason_code: ReasonCodeSchema.nullable(),
   freshness: enumeration(["fresh", "stale", "unknown"]),
-  lastSuccessAtMs: PositiveEpochMsSchema.nullable(),
-  nextWakeAtMs: PositiveEpochMsSchema.nullable(),
+  last_success_at_ms: PositiveEpochMsSchema.nullable(),
+  next_wake_at_ms: PositiveEpochMsSchema.nullable(),
   alert: z.boolean(),
 });
+export type WorkspaceHealthWire = z.infer<typeof WorkspaceHealthWireSchema>;
+
+export const WorkspaceHealthSchema = closedRecord(pageShapeOf(WorkspaceHealthWireSchema.shape));
 export type WorkspaceHealth = z.infer<typeof WorkspaceHealthSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -374,21 +379,30 @@ export type EngineSupervision = z.infer<typeof EngineSupervisionSchema>;
 export const ReadinessCheckIdSchema = enumeration(["connection", "session", "village", "observation"]);
 export type ReadinessCheckId = z.infer<typeof ReadinessCheckIdSchema>;
 
-/** The empty text (the check did not fail) or a reason code. */
-const ReadinessReasonCodeSchema = patternText(/^(?:[a-z][a-z0-9_]{0,63})?$/);
+/** The empty text (no failure) or a reason code. */
+export const OptionalReasonCodeSchema = patternText(/^(?:[a-z][a-z0-9_]{0,63})?$/);
 
-export const ReadinessCheckSchema = closedRecord({
+const ReadinessCheckWireSchema = closedRecord({
   id: ReadinessCheckIdSchema,
   validated: z.boolean(),
-  reasonCode: ReadinessReasonCodeSchema,
+  reason_code: OptionalReasonCodeSchema,
 });
+
+/** The engine lifecycle's readiness as the runtime sends it; the page's record only spells its names in camel case. */
+export const WorkspaceReadinessWireSchema = closedRecord({
+  status: enumeration(["ready", "partial", "unavailable"]),
+  ready: z.boolean(),
+  checks: list(ReadinessCheckWireSchema, { max: maxReadinessEntries }),
+  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
+});
+export type WorkspaceReadinessWire = z.infer<typeof WorkspaceReadinessWireSchema>;
+
+export const ReadinessCheckSchema = closedRecord(pageShapeOf(ReadinessCheckWireSchema.shape));
 export type ReadinessCheck = z.infer<typeof ReadinessCheckSchema>;
 
 export const WorkspaceReadinessSchema = closedRecord({
-  status: enumeration(["ready", "partial", "unavailable"]),
-  ready: z.boolean(),
+  ...pageShapeOf(WorkspaceReadinessWireSchema.shape),
   checks: list(ReadinessCheckSchema, { max: maxReadinessEntries }),
-  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
 });
 export type WorkspaceReadiness = z.infer<typeof WorkspaceReadinessSchema>;
 

@@ -26,8 +26,12 @@ import {
   type BrowserVisibilityState,
   type ConfirmedRestWindow,
   type RestWindowAdviceState,
+  WorkspaceHealthWireSchema,
+  WorkspaceReadinessWireSchema,
   type WorkspaceHealth,
+  type WorkspaceHealthWire,
   type WorkspaceReadiness,
+  type WorkspaceReadinessWire,
 } from "../sharedValues";
 import {
   GenerationSchema,
@@ -54,8 +58,6 @@ export const farmlistDeferralMessage = "Farmlist deferral does not match status.
 // Leaf values
 
 export const Hex32Schema = patternText(/^[0-9a-f]{32}$/);
-/** The empty text (no failure) or a reason code. */
-export const OptionalReasonCodeSchema = patternText(/^(?:[a-z][a-z0-9_]{0,63})?$/);
 export const GameTypeSchema = enumeration(["legends", "kingdoms"]);
 export type GameType = z.infer<typeof GameTypeSchema>;
 export const FarmlistCommandModeSchema = enumeration(["batch_enabled", "start_all"]);
@@ -73,31 +75,6 @@ export const EngineResumeContextSchema = closedRecord({
   authorization_id: Hex32Schema,
 });
 export type EngineResumeContext = z.infer<typeof EngineResumeContextSchema>;
-
-export const WorkspaceHealthWireSchema = closedRecord({
-  state: enumeration(["normal", "degraded", "blocked", "needs_human", "stopped", "unknown"]),
-  reason_code: ReasonCodeSchema.nullable(),
-  freshness: enumeration(["fresh", "stale", "unknown"]),
-  last_success_at_ms: PositiveEpochMsSchema.nullable(),
-  next_wake_at_ms: PositiveEpochMsSchema.nullable(),
-  alert: z.boolean(),
-});
-export type WorkspaceHealthWire = z.infer<typeof WorkspaceHealthWireSchema>;
-
-export const WorkspaceReadinessWireSchema = closedRecord({
-  status: enumeration(["ready", "partial", "unavailable"]),
-  ready: z.boolean(),
-  checks: list(
-    closedRecord({
-      id: enumeration(["connection", "session", "village", "observation"]),
-      validated: z.boolean(),
-      reason_code: OptionalReasonCodeSchema,
-    }),
-    { max: maxReadinessEntries },
-  ),
-  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
-});
-export type WorkspaceReadinessWire = z.infer<typeof WorkspaceReadinessWireSchema>;
 
 export const cleanupRecoveryCodes = [
   "",
