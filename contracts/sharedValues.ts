@@ -236,12 +236,20 @@ export type ScheduleWakeEventType = z.infer<typeof ScheduleWakeEventTypeSchema>;
 /** Fingerprint of the rest settings a window was computed from. */
 export const RestSettingsFingerprintSchema = patternText(/^[0-9a-f]{20}$/);
 
+const confirmedRestShape = {
+  start_at_ms: PositiveEpochMsSchema,
+  end_at_ms: PositiveEpochMsSchema,
+  settings_fingerprint: RestSettingsFingerprintSchema,
+};
+
+/** A confirmed rest window as the runtime sends it. */
+export const ConfirmedRestSchema = withRules(closedRecord(confirmedRestShape), (rest, context) => {
+  if (rest.end_at_ms <= rest.start_at_ms) context.fail(["end_at_ms"]);
+});
+export type ConfirmedRest = z.infer<typeof ConfirmedRestSchema>;
+
 export const ConfirmedRestWindowSchema = withRules(
-  closedRecord({
-    startAtMs: PositiveEpochMsSchema,
-    endAtMs: PositiveEpochMsSchema,
-    settingsFingerprint: RestSettingsFingerprintSchema,
-  }),
+  closedRecord(pageShapeOf(confirmedRestShape)),
   (window, context) => {
     if (window.endAtMs <= window.startAtMs) context.fail();
   },
@@ -250,12 +258,16 @@ export type ConfirmedRestWindow = z.infer<typeof ConfirmedRestWindowSchema>;
 
 const RestWindowSecondsSchema = integer(1, maxRestWindowSeconds);
 
-/** No rule ties the minimum to the maximum: the runtime's advice is shown as it comes. */
-export const RestWindowAdviceStateSchema = closedRecord({
+/** The runtime's advice for rest windows as it sends it; no rule ties the minimum to the maximum. */
+export const RestWindowAdviceSchema = closedRecord({
   fallback: enumeration(["none", "possible", "always"]),
-  minimumSeconds: RestWindowSecondsSchema,
-  maximumSeconds: RestWindowSecondsSchema,
+  minimum_seconds: RestWindowSecondsSchema,
+  maximum_seconds: RestWindowSecondsSchema,
 });
+export type RestWindowAdvice = z.infer<typeof RestWindowAdviceSchema>;
+
+/** The advice is shown as it comes. */
+export const RestWindowAdviceStateSchema = closedRecord(pageShapeOf(RestWindowAdviceSchema.shape));
 export type RestWindowAdviceState = z.infer<typeof RestWindowAdviceStateSchema>;
 
 export const ActivityBudgetStateSchema = enumeration([

@@ -9,7 +9,6 @@ import {
   list,
   literal,
   patternText,
-  PositiveEpochMsSchema,
   text,
   withRule,
   withRules,
@@ -20,11 +19,14 @@ import {
   BrowserLifecycleSchema,
   BrowserLifecycleStateSchema,
   BrowserVisibilityModeSchema,
+  ConfirmedRestSchema,
   EngineStateSchema,
   EngineSupervisionSchema,
-  RestSettingsFingerprintSchema,
+  RestWindowAdviceSchema,
   type BrowserVisibilityState,
+  type ConfirmedRest,
   type ConfirmedRestWindow,
+  type RestWindowAdvice,
   type RestWindowAdviceState,
   WorkspaceHealthWireSchema,
   WorkspaceReadinessWireSchema,
@@ -306,27 +308,8 @@ export type FarmlistActivity = z.infer<typeof FarmlistActivitySchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Rest windows
 
-const RestWindowSecondsSchema = integer(1, maxRestWindowSeconds);
-
-/** No rule ties the minimum to the maximum: the advice is passed on as the runtime gives it. */
-export const RestWindowAdviceSchema = closedRecord({
-  fallback: enumeration(["none", "possible", "always"]),
-  minimum_seconds: RestWindowSecondsSchema,
-  maximum_seconds: RestWindowSecondsSchema,
-});
-export type RestWindowAdvice = z.infer<typeof RestWindowAdviceSchema>;
-
-export const ConfirmedRestSchema = withRules(
-  closedRecord({
-    start_at_ms: PositiveEpochMsSchema,
-    end_at_ms: PositiveEpochMsSchema,
-    settings_fingerprint: RestSettingsFingerprintSchema,
-  }),
-  (rest, context) => {
-    if (rest.end_at_ms <= rest.start_at_ms) context.fail(["end_at_ms"]);
-  },
-);
-export type ConfirmedRest = z.infer<typeof ConfirmedRestSchema>;
+export { ConfirmedRestSchema, RestWindowAdviceSchema };
+export type { ConfirmedRest, RestWindowAdvice };
 
 const HourSchema = integer(0, 23);
 
