@@ -34,32 +34,16 @@ import {
   ReceiptRefSchema,
 } from "./wire/workspaceRead";
 import {
-  type FarmlistDispatchMode,
-  farmlistDispatchModes,
-  FarmlistDispatchModeSchema,
-  FarmlistIntervalSchema,
-  type FarmlistRef,
-  FarmlistRefSchema,
-  farmlistsErrorCodes,
-  farmlistTimeBoundMs,
-  FarmlistTimeMsSchema,
-  LegendsTaskKindSchema,
-  LegendsTaskRefSchema,
-  legendsTasksErrorCodes,
-  LegendsTaskStatusSchema,
-  maxFarmlists,
-  maxFarmlistTargets,
   maxLegendsTasks,
+  maxFarmlists,
   maxPreviewTargets,
-  maxTargetAdd,
   maxTargetMatches,
-  maxTaskPriority,
-  previewFilterTribes,
-  PreviewTargetRefSchema,
-  previewTribes,
-  PreviewTribeSchema,
+  maxTargetAdd,
+  FarmlistRefSchema,
+  FarmlistDispatchModeSchema,
 } from "./wire/legendsValues";
 
+/** Defined beside the Legends wire records, which share them; the page's code reads them here. */
 export {
   maxLegendsTasks,
   maxTaskPriority,
@@ -83,8 +67,9 @@ export {
   LegendsTaskStatusSchema,
   legendsTasksErrorCodes,
   farmlistsErrorCodes,
-};
-export type { FarmlistRef, FarmlistDispatchMode };
+  type FarmlistDispatchMode,
+  type FarmlistRef,
+} from "./wire/legendsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
