@@ -65,7 +65,7 @@ import {
   TimelineKindSchema,
   TribeIdSchema,
   UnitKeySchema,
-} from "../villageAutomationSettings";
+} from "./villageSettingsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
@@ -555,7 +555,7 @@ export type SmartBuilderSnapshot = z.infer<typeof SmartBuilderSnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Village policy
 
-const goldCompletionValuesShape = {
+export const goldCompletionValuesShape = {
   enabled: z.boolean(),
   queue_threshold: integer(1, 3),
   max_per_cycle: integer(1, 10),
@@ -563,19 +563,19 @@ const goldCompletionValuesShape = {
   smart_check: z.boolean(),
   smart_npc_aware: z.boolean(),
 };
-const heroResourcesWire = closedRecord({ enabled: z.boolean(), mode: HeroResourcesModeSchema });
-const partyWire = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
+export const HeroResourcesWireSchema = closedRecord({ enabled: z.boolean(), mode: HeroResourcesModeSchema });
+export const PartyWireSchema = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
 
 /** What a policy change submits: the snapshot without the maximum and the digest. */
 export const VillagePolicyValuesSchema = closedRecord({
-  hero_resources: heroResourcesWire,
+  hero_resources: HeroResourcesWireSchema,
   gold_completion: closedRecord(goldCompletionValuesShape),
-  party: partyWire,
+  party: PartyWireSchema,
 });
 
 export const VillagePolicySnapshotSchema = withRules(
   closedRecord({
-    hero_resources: heroResourcesWire,
+    hero_resources: HeroResourcesWireSchema,
     gold_completion: closedRecord({
       enabled: goldCompletionValuesShape.enabled,
       queue_threshold: goldCompletionValuesShape.queue_threshold,
@@ -585,7 +585,7 @@ export const VillagePolicySnapshotSchema = withRules(
       smart_check: goldCompletionValuesShape.smart_check,
       smart_npc_aware: goldCompletionValuesShape.smart_npc_aware,
     }),
-    party: partyWire,
+    party: PartyWireSchema,
     state_digest: StateDigestSchema,
   }),
   (value, context) => {
