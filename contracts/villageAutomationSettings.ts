@@ -8,6 +8,8 @@ import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { pageShapeOf } from "./pageNames";
 import {
+  AutoTroopChoiceWireSchema,
+  AutoTroopProfileWireSchema,
   goldCompletionValuesShape,
   HeroResourcesWireSchema,
   MerchantDispatchWireSchema,
@@ -15,6 +17,9 @@ import {
   PartyWireSchema,
   SettlerModeSnapshotSchema,
   SettlerModeValuesSchema,
+  SmithyTrainingTargetWireSchema,
+  SmithyTroopChoiceWireSchema,
+  smithyValuesShape,
 } from "./wire/configuredQueue";
 import { closedRecord, finiteNumber, integer, list, patternText, text, withRules } from "./record";
 import {
@@ -33,19 +38,14 @@ import {
   maxSmartBuilderTimeline,
   maxSmartBuilderWarnings,
   maxSmartBuilderItemList,
-  maxInt32,
   maxWaitSeconds,
   SmartBuilderPresetSchema,
   ConstructionStrategyKeySchema,
   QueueAllocationKeySchema,
-  AutoTroopModeSchema,
-  AutoTroopBuildingSchema,
-  QueueTargetModeSchema,
   SmartBuilderAuthoritySchema,
   SmartBuilderWarningSeveritySchema,
   SmartBuilderWarningCodeSchema,
   TimelineKindSchema,
-  UnitKeySchema,
   TribeIdSchema,
   BuildingTypeIdSchema,
   BuildingLevelSchema,
@@ -249,18 +249,9 @@ export const ProfileNameSchema = withRules(text({ min: 1, max: 48 }), (name, con
 });
 
 export const AutoTroopProfileSchema = closedRecord({
+  ...pageShapeOf(AutoTroopProfileWireSchema.shape),
   name: ProfileNameSchema,
-  enabled: z.boolean(),
   troopRef: AutoTroopRefSchema,
-  mode: AutoTroopModeSchema,
-  fixedAmount: integer(1, 9_999),
-  intervalMinutes: integer(5, 1_440),
-  queueTargetMinutes: integer(15, 1_440),
-  queueTargetMode: QueueTargetModeSchema,
-  maxBatch: integer(1, 9_999),
-  minCropBufferMinutes: integer(0, 1_440),
-  autoResearch: z.boolean(),
-  useMerchants: z.boolean(),
 });
 export type AutoTroopProfile = z.infer<typeof AutoTroopProfileSchema>;
 
@@ -272,11 +263,8 @@ export const AutoTroopsSchema = closedRecord(autoTroopsShape);
 export type AutoTroops = z.infer<typeof AutoTroopsSchema>;
 
 export const AutoTroopChoiceSchema = closedRecord({
-  tribeId: TribeIdSchema.nullable(),
-  unitKey: UnitKeySchema.nullable(),
+  ...pageShapeOf(AutoTroopChoiceWireSchema.shape),
   troopRef: AutoTroopRefSchema,
-  label: text({ min: 1, max: 96 }),
-  building: AutoTroopBuildingSchema,
 });
 export type AutoTroopChoice = z.infer<typeof AutoTroopChoiceSchema>;
 
@@ -305,10 +293,7 @@ export const SmithyTargetSchema = closedRecord({
 export type SmithyTarget = z.infer<typeof SmithyTargetSchema>;
 
 const smithyPolicyShape = {
-  enabled: z.boolean(),
-  videoBonusEnabled: z.boolean(),
-  scanRequested: z.boolean(),
-  trainingTargetLevel: integer(0, 20),
+  ...pageShapeOf(smithyValuesShape),
   targets: withRules(list(SmithyTargetSchema, { max: maxSmithyTargets }), (targets, context) => {
     if (!isDistinct(targets.map((target) => target.troopRef))) context.fail();
   }),
@@ -316,18 +301,10 @@ const smithyPolicyShape = {
 export const SmithyPolicySchema = closedRecord(smithyPolicyShape);
 export type SmithyPolicy = z.infer<typeof SmithyPolicySchema>;
 
-export const SmithyTrainingTargetSchema = closedRecord({
-  name: text({ min: 1, max: 96 }),
-  targetLevel: SmartBuilderTargetLevelSchema,
-});
+export const SmithyTrainingTargetSchema = closedRecord(pageShapeOf(SmithyTrainingTargetWireSchema.shape));
 export const SmithyTroopChoiceSchema = closedRecord({
-  tribeId: TribeIdSchema.nullable(),
-  unitKey: UnitKeySchema.nullable(),
+  ...pageShapeOf(SmithyTroopChoiceWireSchema.shape),
   troopRef: SmithyTroopRefSchema,
-  name: text({ min: 1, max: 96 }),
-  currentLevel: integer(0, 20),
-  present: integer(0, maxInt32),
-  canStart: z.boolean(),
 });
 export type SmithyTroopChoice = z.infer<typeof SmithyTroopChoiceSchema>;
 

@@ -400,7 +400,20 @@ export const SmithyTargetWireSchema = closedRecord({
   troop_ref: SmithyTroopWireRefSchema,
   target_level: SmartBuilderTargetLevelSchema,
 });
-const smithyValuesShape = {
+export const SmithyTrainingTargetWireSchema = closedRecord({
+  name: text({ min: 1, max: 96 }),
+  target_level: SmartBuilderTargetLevelSchema,
+});
+export const SmithyTroopChoiceWireSchema = closedRecord({
+  tribe_id: TribeIdSchema.nullable(),
+  unit_key: UnitKeySchema.nullable(),
+  troop_ref: SmithyTroopWireRefSchema,
+  name: text({ min: 1, max: 96 }),
+  current_level: integer(0, 20),
+  present: integer(0, maxInt32),
+  can_start: z.boolean(),
+});
+export const smithyValuesShape = {
   enabled: z.boolean(),
   video_bonus_enabled: z.boolean(),
   scan_requested: z.boolean(),
@@ -409,24 +422,9 @@ const smithyValuesShape = {
 export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
-    training_targets: list(
-      closedRecord({ name: text({ min: 1, max: 96 }), target_level: SmartBuilderTargetLevelSchema }),
-      { max: maxSmithyTrainingTargets },
-    ),
+    training_targets: list(SmithyTrainingTargetWireSchema, { max: maxSmithyTrainingTargets }),
     targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
-    troop_choices: uniqueBy(
-      closedRecord({
-        tribe_id: TribeIdSchema.nullable(),
-        unit_key: UnitKeySchema.nullable(),
-        troop_ref: SmithyTroopWireRefSchema,
-        name: text({ min: 1, max: 96 }),
-        current_level: integer(0, 20),
-        present: integer(0, maxInt32),
-        can_start: z.boolean(),
-      }),
-      maxSmithyTroopChoices,
-      (choice) => choice.troop_ref,
-    ),
+    troop_choices: uniqueBy(SmithyTroopChoiceWireSchema, maxSmithyTroopChoices, (choice) => choice.troop_ref),
     targets_available: z.boolean(),
     available: z.boolean(),
     queue_count: integer(0, 64),
