@@ -19,9 +19,17 @@ import {
   SettlerModeValuesSchema,
   SmithyTrainingTargetWireSchema,
   SmithyTroopChoiceWireSchema,
+  SmartBuilderCandidateWireSchema,
+  SmartBuilderDependencyEntityWireSchema,
+  SmartBuilderDependencyWireSchema,
+  SmartBuilderPreviewItemWireSchema,
+  SmartBuilderPreviewSnapshotSchema,
+  SmartBuilderRowWireSchema,
+  SmartBuilderTimelineItemWireSchema,
+  SmartBuilderWarningWireSchema,
   smithyValuesShape,
 } from "./wire/configuredQueue";
-import { closedRecord, finiteNumber, integer, list, patternText, text, withRules } from "./record";
+import { closedRecord, integer, list, patternText, text, withRules } from "./record";
 import {
   maxStrategyOptions,
   maxQueueAllocationOptions,
@@ -43,12 +51,6 @@ import {
   ConstructionStrategyKeySchema,
   QueueAllocationKeySchema,
   SmartBuilderAuthoritySchema,
-  SmartBuilderWarningSeveritySchema,
-  SmartBuilderWarningCodeSchema,
-  TimelineKindSchema,
-  TribeIdSchema,
-  BuildingTypeIdSchema,
-  BuildingLevelSchema,
   SmartBuilderTargetLevelSchema,
 } from "./wire/villageSettingsValues";
 
@@ -367,77 +369,31 @@ export type VillagePolicyState = z.infer<typeof VillagePolicyStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Smart Builder (state form only)
 
-const buildingIdPair = {
-  buildingTribeId: TribeIdSchema.nullable(),
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-};
-
 export const SmartBuilderBuildingSchema = closedRecord({
-  ...buildingIdPair,
+  ...pageShapeOf(SmartBuilderRowWireSchema.shape),
   buildingRef: SmartBuilderBuildingRefSchema,
-  label: text({ min: 1, max: 96 }),
-  enabled: z.boolean(),
-  rank: integer(1, 64),
-  currentLevel: BuildingLevelSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
-  maxTargetLevel: SmartBuilderTargetLevelSchema,
-  protected: z.boolean(),
-  extra: z.boolean(),
 });
 export type SmartBuilderBuilding = z.infer<typeof SmartBuilderBuildingSchema>;
 
 export const SmartBuilderExtraCandidateSchema = closedRecord({
-  ...buildingIdPair,
+  ...pageShapeOf(SmartBuilderCandidateWireSchema.shape),
   buildingRef: SmartBuilderBuildingRefSchema,
-  label: text({ min: 1, max: 96 }),
-  currentLevel: BuildingLevelSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
-  maxTargetLevel: SmartBuilderTargetLevelSchema,
 });
 export type SmartBuilderExtraCandidate = z.infer<typeof SmartBuilderExtraCandidateSchema>;
 
 export const SmartBuilderPreviewItemSchema = closedRecord({
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  buildingTribeId: TribeIdSchema.nullable(),
-  dependencyEntities: list(
-    closedRecord({ buildingTypeId: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
-    { max: maxSmartBuilderItemList },
-  ),
-  label: text({ min: 1, max: 96 }),
-  enabled: z.boolean(),
-  rank: integer(1, 64),
-  currentLevel: BuildingLevelSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
-  scoreBonus: finiteNumber(0, 10),
-  dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
+  ...pageShapeOf(SmartBuilderPreviewItemWireSchema.shape),
+  dependencyEntities: list(closedRecord(pageShapeOf(SmartBuilderDependencyEntityWireSchema.shape)), {
+    max: maxSmartBuilderItemList,
+  }),
 });
-export const SmartBuilderDependencySchema = closedRecord({
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  forBuildingTypeId: BuildingTypeIdSchema.nullable(),
-  name: text({ min: 1, max: 96 }),
-  forName: text({ min: 1, max: 96 }),
-  requiredLevel: SmartBuilderTargetLevelSchema,
-  disabled: z.boolean(),
-});
-export const SmartBuilderTimelineItemSchema = closedRecord({
-  kind: TimelineKindSchema,
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  forBuildingTypeId: BuildingTypeIdSchema.nullable(),
-  level: SmartBuilderTargetLevelSchema.nullable(),
-  label: text({ min: 1, max: 160 }),
-});
-export const SmartBuilderWarningSchema = closedRecord({
-  severity: SmartBuilderWarningSeveritySchema,
-  code: SmartBuilderWarningCodeSchema,
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  targetLevel: SmartBuilderTargetLevelSchema.nullable(),
-  blockingBuildingIds: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
-  message: text({ min: 1, max: 240 }),
-});
+export const SmartBuilderDependencySchema = closedRecord(pageShapeOf(SmartBuilderDependencyWireSchema.shape));
+export const SmartBuilderTimelineItemSchema = closedRecord(
+  pageShapeOf(SmartBuilderTimelineItemWireSchema.shape),
+);
+export const SmartBuilderWarningSchema = closedRecord(pageShapeOf(SmartBuilderWarningWireSchema.shape));
 export const SmartBuilderPreviewSchema = closedRecord({
-  summary: text({ max: 160 }),
-  prioritizedCount: integer(0, 64).nullable(),
-  strength: integer(0, 10).nullable(),
+  ...pageShapeOf(SmartBuilderPreviewSnapshotSchema.shape),
   items: list(SmartBuilderPreviewItemSchema, { max: maxSmartBuilderPreviewItems }),
   dependencies: list(SmartBuilderDependencySchema, { max: maxSmartBuilderDependencies }),
   timeline: list(SmartBuilderTimelineItemSchema, { max: maxSmartBuilderTimeline }),

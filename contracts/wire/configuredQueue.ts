@@ -446,60 +446,54 @@ export type SmithySnapshot = z.infer<typeof SmithySnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Smart Builder
 
+export const SmartBuilderDependencyEntityWireSchema = closedRecord({
+  building_type_id: BuildingTypeIdSchema,
+  level: SmartBuilderTargetLevelSchema,
+});
+export const SmartBuilderPreviewItemWireSchema = closedRecord({
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  building_tribe_id: TribeIdSchema.nullable(),
+  dependency_entities: list(SmartBuilderDependencyEntityWireSchema, { max: maxSmartBuilderItemList }),
+  label: text({ min: 1, max: 96 }),
+  enabled: z.boolean(),
+  rank: integer(1, 64),
+  current_level: BuildingLevelSchema,
+  target_level: SmartBuilderTargetLevelSchema,
+  score_bonus: finiteNumber(0, 10),
+  dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
+});
+export const SmartBuilderDependencyWireSchema = closedRecord({
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  for_building_type_id: BuildingTypeIdSchema.nullable(),
+  name: text({ min: 1, max: 96 }),
+  for_name: text({ min: 1, max: 96 }),
+  required_level: SmartBuilderTargetLevelSchema,
+  disabled: z.boolean(),
+});
+export const SmartBuilderTimelineItemWireSchema = closedRecord({
+  kind: TimelineKindSchema,
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  for_building_type_id: BuildingTypeIdSchema.nullable(),
+  level: SmartBuilderTargetLevelSchema.nullable(),
+  label: text({ min: 1, max: 160 }),
+});
+export const SmartBuilderWarningWireSchema = closedRecord({
+  severity: SmartBuilderWarningSeveritySchema,
+  code: SmartBuilderWarningCodeSchema,
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  target_level: SmartBuilderTargetLevelSchema.nullable(),
+  blocking_building_ids: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
+  message: text({ min: 1, max: 240 }),
+});
+
 export const SmartBuilderPreviewSnapshotSchema = closedRecord({
   summary: text({ max: 160 }),
   prioritized_count: integer(0, 64).nullable(),
   strength: integer(0, 10).nullable(),
-  items: list(
-    closedRecord({
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      building_tribe_id: TribeIdSchema.nullable(),
-      dependency_entities: list(
-        closedRecord({ building_type_id: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
-        { max: maxSmartBuilderItemList },
-      ),
-      label: text({ min: 1, max: 96 }),
-      enabled: z.boolean(),
-      rank: integer(1, 64),
-      current_level: BuildingLevelSchema,
-      target_level: SmartBuilderTargetLevelSchema,
-      score_bonus: finiteNumber(0, 10),
-      dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
-    }),
-    { max: maxSmartBuilderPreviewItems },
-  ),
-  dependencies: list(
-    closedRecord({
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      for_building_type_id: BuildingTypeIdSchema.nullable(),
-      name: text({ min: 1, max: 96 }),
-      for_name: text({ min: 1, max: 96 }),
-      required_level: SmartBuilderTargetLevelSchema,
-      disabled: z.boolean(),
-    }),
-    { max: maxSmartBuilderDependencies },
-  ),
-  timeline: list(
-    closedRecord({
-      kind: TimelineKindSchema,
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      for_building_type_id: BuildingTypeIdSchema.nullable(),
-      level: SmartBuilderTargetLevelSchema.nullable(),
-      label: text({ min: 1, max: 160 }),
-    }),
-    { max: maxSmartBuilderTimeline },
-  ),
-  warnings: list(
-    closedRecord({
-      severity: SmartBuilderWarningSeveritySchema,
-      code: SmartBuilderWarningCodeSchema,
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      target_level: SmartBuilderTargetLevelSchema.nullable(),
-      blocking_building_ids: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
-      message: text({ min: 1, max: 240 }),
-    }),
-    { max: maxSmartBuilderWarnings },
-  ),
+  items: list(SmartBuilderPreviewItemWireSchema, { max: maxSmartBuilderPreviewItems }),
+  dependencies: list(SmartBuilderDependencyWireSchema, { max: maxSmartBuilderDependencies }),
+  timeline: list(SmartBuilderTimelineItemWireSchema, { max: maxSmartBuilderTimeline }),
+  warnings: list(SmartBuilderWarningWireSchema, { max: maxSmartBuilderWarnings }),
 });
 
 export const SmartBuilderRowWireSchema = closedRecord({
