@@ -9,12 +9,14 @@ import { isDistinct } from "./distinctValues";
 import { pageShapeOf } from "./pageNames";
 import {
   AutoTroopChoiceWireSchema,
+  ConstructionBehaviorSnapshotSchema,
   AutoTroopProfileWireSchema,
   goldCompletionValuesShape,
   HeroResourcesWireSchema,
   MerchantDispatchWireSchema,
   MerchantIntentsWireSchema,
   PartyWireSchema,
+  QueueAllocationOptionWireSchema,
   SettlerModeSnapshotSchema,
   SettlerModeValuesSchema,
   SmithyTrainingTargetWireSchema,
@@ -28,11 +30,10 @@ import {
   SmartBuilderTimelineItemWireSchema,
   SmartBuilderWarningWireSchema,
   smithyValuesShape,
+  StrategyOptionWireSchema,
 } from "./wire/configuredQueue";
 import { closedRecord, integer, list, patternText, text, withRules } from "./record";
 import {
-  maxStrategyOptions,
-  maxQueueAllocationOptions,
   maxMerchantSources,
   maxMerchantSourceChoices,
   maxAutoTroopProfiles,
@@ -49,7 +50,6 @@ import {
   maxWaitSeconds,
   SmartBuilderPresetSchema,
   ConstructionStrategyKeySchema,
-  QueueAllocationKeySchema,
   SmartBuilderAuthoritySchema,
   SmartBuilderTargetLevelSchema,
 } from "./wire/villageSettingsValues";
@@ -137,24 +137,11 @@ export type SmartBuilderBuildingRef = z.infer<typeof SmartBuilderBuildingRefSche
 // ---------------------------------------------------------------------------------------------------------
 // Construction behaviour (state form only)
 
-export const StrategyOptionSchema = closedRecord({
-  value: ConstructionStrategyKeySchema,
-  label: text({ min: 1, max: 48 }),
-});
-export const QueueAllocationOptionSchema = closedRecord({
-  value: QueueAllocationKeySchema,
-  label: text({ min: 1, max: 64 }),
-});
+export const StrategyOptionSchema = StrategyOptionWireSchema;
+export const QueueAllocationOptionSchema = QueueAllocationOptionWireSchema;
 
 export const ConstructionBehaviorSchema = withRules(
-  closedRecord({
-    strategy: ConstructionStrategyKeySchema,
-    strategyOptions: list(StrategyOptionSchema, { min: 1, max: maxStrategyOptions }),
-    queueAllocation: QueueAllocationKeySchema,
-    queueAllocationOptions: list(QueueAllocationOptionSchema, { min: 1, max: maxQueueAllocationOptions }),
-    fieldFocusUntilLevel: integer(0, 12),
-    storageSafetyHours: integer(3, 12),
-  }),
+  closedRecord(pageShapeOf(ConstructionBehaviorSnapshotSchema.shape)),
   (value, context) => {
     if (!value.strategyOptions.some((option) => option.value === value.strategy))
       context.report(villageSettingsMessages.strategyNotInChoices);

@@ -218,18 +218,24 @@ const behaviorValuesShape = {
 /** The four values a behaviour change submits and its receipt repeats. */
 export const ConstructionBehaviorValuesSchema = closedRecord(behaviorValuesShape);
 
+export const StrategyOptionWireSchema = closedRecord({
+  value: ConstructionStrategyKeySchema,
+  label: text({ min: 1, max: 48 }),
+});
+export const QueueAllocationOptionWireSchema = closedRecord({
+  value: QueueAllocationKeySchema,
+  label: text({ min: 1, max: 64 }),
+});
+
 export const ConstructionBehaviorSnapshotSchema = withRules(
   closedRecord({
     strategy: ConstructionStrategyKeySchema,
-    strategy_options: list(
-      closedRecord({ value: ConstructionStrategyKeySchema, label: text({ min: 1, max: 48 }) }),
-      { min: 1, max: maxStrategyOptions },
-    ),
+    strategy_options: list(StrategyOptionWireSchema, { min: 1, max: maxStrategyOptions }),
     queue_allocation: QueueAllocationKeySchema,
-    queue_allocation_options: list(
-      closedRecord({ value: QueueAllocationKeySchema, label: text({ min: 1, max: 64 }) }),
-      { min: 1, max: maxQueueAllocationOptions },
-    ),
+    queue_allocation_options: list(QueueAllocationOptionWireSchema, {
+      min: 1,
+      max: maxQueueAllocationOptions,
+    }),
     field_focus_until_level: integer(0, 12),
     storage_safety_hours: integer(3, 12),
   }),
