@@ -45,30 +45,17 @@ import {
 
 /** Defined beside the Legends wire records, which share them; the page's code reads them here. */
 export {
-  maxLegendsTasks,
-  maxTaskPriority,
   maxFarmlists,
-  maxFarmlistTargets,
-  farmlistTimeBoundMs,
   maxPreviewTargets,
-  maxTargetMatches,
   maxTargetAdd,
   FarmlistRefSchema,
   farmlistDispatchModes,
   FarmlistDispatchModeSchema,
   FarmlistIntervalSchema,
-  FarmlistTimeMsSchema,
   PreviewTargetRefSchema,
-  previewTribes,
-  PreviewTribeSchema,
   previewFilterTribes,
-  LegendsTaskRefSchema,
-  LegendsTaskKindSchema,
-  LegendsTaskStatusSchema,
-  legendsTasksErrorCodes,
   farmlistsErrorCodes,
   type FarmlistDispatchMode,
-  type FarmlistRef,
 } from "./wire/legendsValues";
 
 // ---------------------------------------------------------------------------------------------------------
