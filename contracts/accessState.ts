@@ -4,38 +4,24 @@
  */
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
-import { ConfigurationRevisionSchema, ProxyIdSchema } from "./ids";
-import { closedRecord, enumeration, integer, list, patternText, text, withRule, withRules } from "./record";
+import { pageShapeOf } from "./pageNames";
+import { closedRecord, list, withRule, withRules } from "./record";
+import {
+  AccessAccountSchema as AccessAccountWireSchema,
+  AccessIdentitySchema as AccessIdentityWireSchema,
+  AccessProxySchema as AccessProxyWireSchema,
+  AccessShiftSchema,
+  AccessSnapshotSchema,
+  AvailableProxySchema as AvailableProxyWireSchema,
+  maxAccessAccounts,
+  maxAccessShifts,
+  maxAvailableProxies,
+  ProxyHealthSchema,
+  TimeOfDaySchema,
+} from "./wire/accessSnapshot";
 
-// ---------------------------------------------------------------------------------------------------------
-// Bounds
-
-const maxAccessAccounts = 50;
-const maxAvailableProxies = 256;
-const maxIdentityShifts = 96;
-const maxAccessLabelLength = 384;
-const maxShiftGapMinutes = 120;
-const maxCooldownSeconds = 86_400;
-
-// ---------------------------------------------------------------------------------------------------------
-// Leaf values
-
-/** A time of day from 00:00 to 23:59, two-digit hours and minutes. */
-export const TimeOfDaySchema = patternText(/^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/);
-
-export const ProxyHealthSchema = enumeration([
-  "healthy",
-  "suspect",
-  "cooling",
-  "paused",
-  "not_checked",
-  "unavailable",
-]);
+export { ProxyHealthSchema, TimeOfDaySchema };
 export type ProxyHealth = z.infer<typeof ProxyHealthSchema>;
-
-export const CooldownSecondsSchema = integer(0, maxCooldownSeconds);
-
-export const AccessGameTypeSchema = enumeration(["legends", "kingdoms"]);
 
 // ---------------------------------------------------------------------------------------------------------
 // Identity shifts
@@ -45,17 +31,7 @@ export const AccessGameTypeSchema = enumeration(["legends", "kingdoms"]);
  * record does not order the times or the gaps: the shift arguments do, this only shows what is stored.
  */
 export const IdentityShiftStateSchema = withRules(
-  closedRecord({
-    id: ProxyIdSchema,
-    name: text({ min: 1, max: 128 }),
-    startTime: TimeOfDaySchema,
-    endTime: TimeOfDaySchema,
-    gapMin: integer(0, maxShiftGapMinutes),
-    gapMax: integer(0, maxShiftGapMinutes),
-    proxyMode: enumeration(["inherit", "direct", "saved"]),
-    savedProxyId: ProxyIdSchema.nullable(),
-    fingerprintOverrideConfigured: z.boolean(),
-  }),
+  closedRecord(pageShapeOf(AccessShiftSchema.shape)),
   (shift, context) => {
     if ((shift.proxyMode === "saved") !== (shift.savedProxyId !== null)) context.fail();
   },
@@ -64,7 +40,7 @@ export type IdentityShiftState = z.infer<typeof IdentityShiftStateSchema>;
 
 /** At most 96 shifts with distinct ids. */
 export const IdentityShiftListSchema = withRule(
-  list(IdentityShiftStateSchema, { max: maxIdentityShifts }),
+  list(IdentityShiftStateSchema, { max: maxAccessShifts }),
   (shifts) => isDistinct(shifts.map((shift) => shift.id)),
 );
 
@@ -72,37 +48,17 @@ export const IdentityShiftListSchema = withRule(
 // Access state
 
 /** Entries need not have distinct ids: the runtime lists what it has. */
-export const AccessAccountSchema = closedRecord({
-  id: text({ max: 256 }),
-  label: text({ max: maxAccessLabelLength }),
-  host: text({ max: 253 }),
-  gameType: AccessGameTypeSchema,
-  selected: z.boolean(),
-});
+export const AccessAccountSchema = closedRecord(pageShapeOf(AccessAccountWireSchema.shape));
 export type AccessAccount = z.infer<typeof AccessAccountSchema>;
 
-export const AvailableProxySchema = closedRecord({
-  id: ProxyIdSchema,
-  label: text({ max: maxAccessLabelLength }),
-});
+export const AvailableProxySchema = AvailableProxyWireSchema;
 export type AvailableProxy = z.infer<typeof AvailableProxySchema>;
 
-export const AccessProxySchema = closedRecord({
-  mode: enumeration(["unconfigured", "direct", "invalid", "proxy"]),
-  selectedProxyId: ProxyIdSchema.nullable(),
-  label: text({ max: maxAccessLabelLength }),
-  health: ProxyHealthSchema,
-  cooldownRemainingSeconds: CooldownSecondsSchema,
-});
+export const AccessProxySchema = closedRecord(pageShapeOf(AccessProxyWireSchema.shape));
 export type AccessProxy = z.infer<typeof AccessProxySchema>;
 
 export const AccessIdentitySchema = withRules(
-  closedRecord({
-    configurationRevision: ConfigurationRevisionSchema.nullable(),
-    configurationConfirmed: z.boolean(),
-    accountFingerprintConfigured: z.boolean(),
-    shifts: IdentityShiftListSchema,
-  }),
+  closedRecord({ ...pageShapeOf(AccessIdentityWireSchema.shape), shifts: IdentityShiftListSchema }),
   (identity, context) => {
     if (identity.configurationConfirmed !== (identity.configurationRevision !== null)) context.fail();
   },
@@ -110,12 +66,12 @@ export const AccessIdentitySchema = withRules(
 export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
 
 export const AccessStateSchema = closedRecord({
+  ...pageShapeOf(AccessSnapshotSchema.shape),
   accounts: list(AccessAccountSchema, { max: maxAccessAccounts }),
   availableProxies: withRule(list(AvailableProxySchema, { max: maxAvailableProxies }), (proxies) =>
     isDistinct(proxies.map((proxy) => proxy.id)),
   ),
   proxy: AccessProxySchema,
   identity: AccessIdentitySchema,
-  editable: z.boolean(),
 });
 export type AccessState = z.infer<typeof AccessStateSchema>;

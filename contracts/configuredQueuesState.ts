@@ -6,6 +6,7 @@
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
 import { PresentationSchema } from "./presentation";
 import {
   closedRecord,
@@ -33,6 +34,11 @@ import {
   VillagePolicySchema,
   VillagePolicyStateSchema,
 } from "./villageAutomationSettings";
+import {
+  QueueEntrySnapshotSchema,
+  QueueTargetSnapshotSchema,
+  TopologySlotSnapshotSchema,
+} from "./wire/configuredQueue";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
@@ -40,7 +46,6 @@ import {
 export const maxConfiguredQueueEntries = 128;
 export const maxConfiguredQueueTargets = 128;
 export const maxConfiguredQueueSlots = 64;
-export const maxEligibleSlotIds = 22;
 
 export const configuredQueuesMessages = {
   entryRefsNotUnique: "Configured queue entry references must be unique.",
@@ -58,53 +63,34 @@ export const StateSchemeRefSchema = patternText(/^s_[A-Za-z0-9_-]{22}$/);
 
 export const ConfiguredQueueModeSchema = enumeration(["separate", "mixed"]);
 export type ConfiguredQueueMode = z.infer<typeof ConfiguredQueueModeSchema>;
-const kind = enumeration(["field", "building"]);
-const action = enumeration(["upgrade", "construct"]);
-const level = integer(1, 255);
-const slotId = integer(1, 255);
-const buildingIdPair = {
-  buildingTribeId: integer(1, 7).nullable(),
-  buildingTypeId: integer(1, 512).nullable(),
-};
 
 // ---------------------------------------------------------------------------------------------------------
 // Entries, topology and targets
 
+const entryShape = QueueEntrySnapshotSchema.shape;
+
+/** The wire's entry with a public reference in place of its position. */
 export const ConfiguredQueueEntrySchema = closedRecord({
-  ...buildingIdPair,
+  ...pickedPageShape(entryShape, ["building_tribe_id", "building_type_id"]),
   entryRef: QueueEntryRefSchema,
-  kind,
-  label: text({ min: 1, max: 96 }),
-  action: action.nullable(),
-  targetLevel: level.nullable(),
-  slotId: slotId.nullable(),
-  useNpc: z.boolean(),
-  prerequisite: z.boolean(),
+  ...pickedPageShape(entryShape, [
+    "kind",
+    "label",
+    "action",
+    "target_level",
+    "slot_id",
+    "use_npc",
+    "prerequisite",
+  ]),
 });
 export type ConfiguredQueueEntry = z.infer<typeof ConfiguredQueueEntrySchema>;
 
-export const QueueTopologySlotSchema = closedRecord({
-  ...buildingIdPair,
-  slotId,
-  kind,
-  label: text({ min: 1, max: 96 }),
-  level: integer(0, 255),
-  plannedLevel: level.nullable(),
-  empty: z.boolean(),
-});
+export const QueueTopologySlotSchema = closedRecord(pageShapeOf(TopologySlotSnapshotSchema.shape));
 export type QueueTopologySlot = z.infer<typeof QueueTopologySlotSchema>;
 
 export const QueueTargetSchema = closedRecord({
-  ...buildingIdPair,
+  ...pageShapeOf(QueueTargetSnapshotSchema.shape),
   targetRef: QueueTargetRefSchema,
-  kind,
-  action,
-  label: text({ min: 1, max: 96 }),
-  currentLevel: integer(0, 255),
-  targetLevel: level,
-  maxTargetLevel: level,
-  slotId: slotId.nullable(),
-  eligibleSlotIds: list(integer(19, 40), { max: maxEligibleSlotIds }),
 });
 export type QueueTarget = z.infer<typeof QueueTargetSchema>;
 

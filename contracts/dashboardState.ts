@@ -1,133 +1,85 @@
-/** The dashboard of one workspace's villages, built from the pages of one dashboard read. */
+/**
+ * The dashboard of one workspace's villages, built from the pages of one dashboard read. Its records take
+ * the wire page's fields as they are, under camel-case names; only the village list's bound and rule, the
+ * game village ref and the confirmed rest window are the page's own.
+ */
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
+import { pageFields, pickedPageShape } from "./pageNames";
+import { closedRecord, list, text, withRule } from "./record";
+import { ConfirmedRestWindowSchema } from "./sharedValues";
 import {
-  closedRecord,
-  codePointCount,
-  EpochMsSchema,
-  enumeration,
-  finiteNumber,
-  integer,
-  list,
-  patternText,
-  PositiveEpochMsSchema,
-  text,
-  withRule,
-} from "./record";
-import {
-  ActivityBudgetSchema,
-  ConfirmedRestWindowSchema,
-  ScheduleWaitKindSchema,
-  ScheduleWakeEventTypeSchema,
-} from "./sharedValues";
-import { maxWaitSeconds } from "./wireValues";
+  ActivityBudgetWireSchema,
+  DashboardActivitySchema as DashboardActivityWireSchema,
+  DashboardScheduleSchema as DashboardScheduleWireSchema,
+  DashboardSnapshotSchema,
+  DashboardTotalsSchema,
+  DashboardVillageSchema as DashboardVillageWireSchema,
+  maxDashboardVillages,
+  type DashboardSnapshot,
+  type DashboardVillage as DashboardVillageWire,
+} from "./wire/dashboard";
+import { confirmedRestFromWire } from "./wire/workspaceLifecycle";
 
-// ---------------------------------------------------------------------------------------------------------
-// Bounds
+export {
+  DashboardNextActionKindSchema,
+  DashboardQueueStateSchema,
+  DashboardRuntimeStateSchema,
+  DashboardWaitKindSchema,
+} from "./wire/dashboard";
 
-export const maxDashboardVillages = 500;
-export const maxDashboardCounter = 1_000_000;
-export const maxDashboardCount32 = 2_147_483_647;
-export const maxVillageQueue = 64;
-const maxVillageNameCodePoints = 96;
-
-// ---------------------------------------------------------------------------------------------------------
-// Leaf values
-
-export const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
-export const DashboardCounterSchema = integer(0, maxDashboardCounter);
-export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
-
-/**
- * Characters a village name may not hold, in one pattern so that a name is searched once: the separators of
- * paths and account addresses, and categories C and Z except the plain space, which may also lead or trail.
- */
-const forbiddenNameCharacters = /[:/@\\]|(?! )[\p{C}\p{Z}]/u;
-
-function isDisplayableVillageName(name: string): boolean {
-  return (
-    // A text has no more code points than code units, so a short one needs no count.
-    (name.length <= maxVillageNameCodePoints || codePointCount(name) <= maxVillageNameCodePoints) &&
-    !forbiddenNameCharacters.test(name)
-  );
-}
-
-/** At least one code unit and at most 96 code points, so a name of pictographs may be 192 units long. */
-export const DashboardVillageNameSchema = withRule(text({ min: 1 }), isDisplayableVillageName);
-
-export const DashboardTotalSchema = integer(0, maxDashboardVillages);
-export const DashboardRatioSchema = finiteNumber(0, 1).nullable();
-
-export const DashboardScheduleStateSchema = enumeration(["idle", "waiting", "unknown"]);
-export const DashboardScheduleLabelSchema = enumeration(["scheduled_wait", "none", "unavailable"]);
-export const DashboardQueueStateSchema = enumeration(["ready", "busy", "blocked", "unknown"]);
-export const DashboardRuntimeStateSchema = enumeration(["idle", "active", "waiting", "blocked", "unknown"]);
-export const DashboardNextActionKindSchema = enumeration([
-  "none",
-  "scan",
-  "build",
-  "upgrade",
-  "train",
-  "send",
-  "collect",
-  "wait",
-  "unknown",
-]);
-export const DashboardWaitKindSchema = enumeration([
-  "none",
-  "resources",
-  "construction",
-  "merchant",
-  "troops",
-  "party",
-  "scheduled",
-  "unknown",
-]);
+/** The wire fields each page record takes as they are; its schema and its projection read the same list. */
+const dashboardPageKeys = {
+  state: ["captured_at_ms", "generation", "game_type", "dashboard_revision", "complete"],
+  schedule: ["state", "label", "wake_at_ms", "wait_seconds", "wait_kind", "event_type", "offline"],
+  activity: [
+    "processed",
+    "succeeded",
+    "failed",
+    "skipped",
+    "confirmed",
+    "pending",
+    "recent_ratio",
+    "target_ratio",
+    "deferred",
+  ],
+  budget: [
+    "captured_at_ms",
+    "active_seconds",
+    "target_seconds",
+    "state",
+    "resume_cycles",
+    "optional_suppressed",
+  ],
+  village: ["name", "resources", "capacity", "queue", "runtime", "next_action", "wait"],
+} as const;
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
 
+export const ActivityBudgetSchema = closedRecord(
+  pickedPageShape(ActivityBudgetWireSchema.shape, dashboardPageKeys.budget),
+);
+export type ActivityBudget = z.infer<typeof ActivityBudgetSchema>;
+
 export const DashboardScheduleSchema = closedRecord({
-  state: DashboardScheduleStateSchema,
-  label: DashboardScheduleLabelSchema,
-  wakeAtMs: EpochMsSchema.nullable(),
-  waitSeconds: integer(0, maxWaitSeconds),
-  waitKind: ScheduleWaitKindSchema,
-  eventType: ScheduleWakeEventTypeSchema.nullable(),
-  offline: z.boolean().nullable(),
+  ...pickedPageShape(DashboardScheduleWireSchema.shape, dashboardPageKeys.schedule),
   confirmedRest: ConfirmedRestWindowSchema.nullable(),
 });
 export type DashboardSchedule = z.infer<typeof DashboardScheduleSchema>;
 
 export const DashboardActivitySchema = closedRecord({
-  processed: DashboardCounterSchema,
-  succeeded: DashboardCounterSchema,
-  failed: DashboardCounterSchema,
-  skipped: DashboardCounterSchema,
-  confirmed: DashboardCounterSchema,
-  pending: DashboardCounterSchema,
-  recentRatio: DashboardRatioSchema,
-  targetRatio: DashboardRatioSchema,
-  deferred: DashboardCounterSchema,
+  ...pickedPageShape(DashboardActivityWireSchema.shape, dashboardPageKeys.activity),
   budget: ActivityBudgetSchema.nullable(),
 });
 export type DashboardActivity = z.infer<typeof DashboardActivitySchema>;
 
+const villageShape = DashboardVillageWireSchema.shape;
+
 export const DashboardVillageSchema = closedRecord({
-  villageRef: DashboardVillageRefSchema,
+  villageRef: villageShape.village_ref,
   gameVillageRef: text({ min: 1, max: 64 }).nullable(),
-  name: DashboardVillageNameSchema,
-  resources: closedRecord({
-    wood: OptionalCount32Schema,
-    clay: OptionalCount32Schema,
-    iron: OptionalCount32Schema,
-    crop: OptionalCount32Schema,
-  }),
-  capacity: closedRecord({ warehouse: OptionalCount32Schema, granary: OptionalCount32Schema }),
-  queue: closedRecord({ count: integer(0, maxVillageQueue), state: DashboardQueueStateSchema }),
-  runtime: closedRecord({ state: DashboardRuntimeStateSchema }),
-  nextAction: closedRecord({ kind: DashboardNextActionKindSchema }),
-  wait: closedRecord({ kind: DashboardWaitKindSchema }),
+  ...pickedPageShape(villageShape, dashboardPageKeys.village),
 });
 export type DashboardVillage = z.infer<typeof DashboardVillageSchema>;
 
@@ -136,17 +88,8 @@ export type DashboardVillage = z.infer<typeof DashboardVillageSchema>;
  * disagree before it builds this record.
  */
 export const DashboardStateSchema = closedRecord({
-  capturedAtMs: PositiveEpochMsSchema,
-  generation: integer(0),
-  gameType: enumeration(["legends", "kingdoms"]),
-  dashboardRevision: integer(1, maxDashboardCount32),
-  complete: z.boolean(),
-  totals: closedRecord({
-    villages: DashboardTotalSchema,
-    ready: DashboardTotalSchema,
-    blocked: DashboardTotalSchema,
-    queued: DashboardTotalSchema,
-  }),
+  ...pickedPageShape(DashboardSnapshotSchema.shape, dashboardPageKeys.state),
+  totals: DashboardTotalsSchema,
   schedule: DashboardScheduleSchema,
   activity: DashboardActivitySchema,
   villages: withRule(list(DashboardVillageSchema, { max: maxDashboardVillages }), (villages) =>
@@ -154,3 +97,44 @@ export const DashboardStateSchema = closedRecord({
   ),
 });
 export type DashboardState = z.infer<typeof DashboardStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Projection from the wire
+
+function dashboardVillageFromWire(village: DashboardVillageWire): DashboardVillage {
+  return {
+    villageRef: village.village_ref,
+    gameVillageRef: village.game_village_ref,
+    name: village.name,
+    resources: { ...village.resources },
+    capacity: { ...village.capacity },
+    queue: { ...village.queue },
+    runtime: { ...village.runtime },
+    nextAction: { ...village.next_action },
+    wait: { ...village.wait },
+  };
+}
+
+/**
+ * The page's dashboard from the first page of a chain and every village the chain collected, in the order
+ * received. The schema version, account ref and cursor stay behind.
+ */
+export function dashboardStateFromWire(
+  first: DashboardSnapshot,
+  villages: readonly DashboardVillageWire[],
+): DashboardState {
+  const { schedule, activity } = first;
+  return {
+    ...pageFields(first, dashboardPageKeys.state),
+    totals: { ...first.totals },
+    schedule: {
+      ...pageFields(schedule, dashboardPageKeys.schedule),
+      confirmedRest: confirmedRestFromWire(schedule.confirmed_rest),
+    },
+    activity: {
+      ...pageFields(activity, dashboardPageKeys.activity),
+      budget: activity.budget === null ? null : pageFields(activity.budget, dashboardPageKeys.budget),
+    },
+    villages: villages.map(dashboardVillageFromWire),
+  };
+}

@@ -9,15 +9,14 @@ import {
   closedRecord,
   enumeration,
   exceedsCompactJsonBytes,
-  integer,
   list,
   literal,
   taggedUnion,
   text,
-  utf8LimitedText,
   withRules,
 } from "./record";
-import { DateTimeTextSchema, DiagnosticDetailSchema, DiagnosticLevelSchema } from "./wire/diagnostics";
+import { pageShapeOf } from "./pageNames";
+import { DateTimeTextSchema, DiagnosticEventSchema } from "./wire/diagnostics";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and messages
@@ -27,8 +26,6 @@ export const maxDiagnosticEventStateBytes = 4_096;
 /** Compact JSON of one snapshot, in UTF-8 bytes: 8 MiB. */
 export const maxDiagnosticsSnapshotBytes = 8_388_608;
 export const maxDiagnosticsSnapshotEvents = 5_000;
-const maxInt32 = 2_147_483_647;
-const maxDiagnosticDetails = 20;
 
 export const diagnosticEventTooLargeMessage = "Diagnostic event is too large.";
 export const diagnosticsSnapshotTooLargeMessage = "Diagnostics snapshot is too large.";
@@ -48,27 +45,7 @@ export type TraceMode = z.infer<typeof TraceModeSchema>;
 
 /** Every text is bounded both in code units and in UTF-8 bytes by the same limit. */
 export const DiagnosticEventStateSchema = withRules(
-  closedRecord({
-    id: utf8LimitedText(64, { min: 1 }),
-    ts: DateTimeTextSchema,
-    sequence: integer(0, maxInt32),
-    run: utf8LimitedText(64),
-    level: DiagnosticLevelSchema,
-    category: utf8LimitedText(32),
-    component: utf8LimitedText(32),
-    event: utf8LimitedText(80),
-    operation: utf8LimitedText(80),
-    outcome: utf8LimitedText(48),
-    reasonCode: utf8LimitedText(80),
-    message: utf8LimitedText(1024),
-    actionable: z.boolean(),
-    occurrenceCount: integer(1, 1_000_000),
-    retryCount: integer(0, 1_000_000),
-    durationMs: integer(0, maxInt32).nullable(),
-    villageAlias: utf8LimitedText(80),
-    pageState: utf8LimitedText(80),
-    details: list(DiagnosticDetailSchema, { max: maxDiagnosticDetails }),
-  }),
+  closedRecord(pageShapeOf(DiagnosticEventSchema.shape)),
   (event, context) => {
     if (!isDistinct(event.details.map((detail) => detail.name))) context.fail(["details"]);
     if (exceedsCompactJsonBytes(event, maxDiagnosticEventStateBytes))

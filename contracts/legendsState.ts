@@ -16,30 +16,52 @@ import {
   closedRecord,
   EpochMsSchema,
   enumeration,
-  finiteNumber,
   integer,
   list,
   PositiveEpochMsSchema,
-  patternText,
   text,
   withRule,
   withRules,
 } from "./record";
+import { pageShapeOf } from "./pageNames";
+import { FarmlistEntrySchema, FarmlistsErrorSchema } from "./wire/farmlists";
+import { TargetPreviewCandidateSchema } from "./wire/farmlistTargets";
+import { LegendsSnapshotErrorSchema } from "./wire/legendsSnapshot";
+import { LegendsTaskEntrySchema, LegendsTasksErrorSchema } from "./wire/legendsTasks";
+import {
+  PendingReceiptItemWireSchema,
+  PendingReceiptReleaseWireSchema,
+  ReceiptRefSchema,
+} from "./wire/workspaceRead";
+import {
+  maxLegendsTasks,
+  maxFarmlists,
+  maxPreviewTargets,
+  maxTargetMatches,
+  maxTargetAdd,
+  FarmlistRefSchema,
+  FarmlistDispatchModeSchema,
+} from "./wire/legendsValues";
+
+/** Defined beside the Legends wire records, which share them; the page's code reads them here. */
+export {
+  maxFarmlists,
+  maxPreviewTargets,
+  maxTargetAdd,
+  FarmlistRefSchema,
+  farmlistDispatchModes,
+  FarmlistDispatchModeSchema,
+  FarmlistIntervalSchema,
+  PreviewTargetRefSchema,
+  previewFilterTribes,
+  farmlistsErrorCodes,
+  type FarmlistDispatchMode,
+} from "./wire/legendsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
 
 export const maxLegendsVillages = 500;
-/** A cut task list always holds exactly this many tasks. */
-export const maxLegendsTasks = 128;
-export const maxTaskPriority = 10_000;
-export const maxFarmlists = 128;
-export const maxFarmlistTargets = 100_000;
-/** 2096-10-02T07:06:40Z: the farm-list times' own bound, below the 2100 bound of other records. */
-export const farmlistTimeBoundMs = 4_000_000_000_000;
-export const maxPreviewTargets = 100;
-export const maxTargetMatches = 1_000_000;
-export const maxTargetAdd = 50;
 export const maxPendingReceiptItems = 64;
 export const maxPendingReceiptCount = 1_000;
 const maxInt32 = 2_147_483_647;
@@ -64,77 +86,6 @@ export type StatePhase = z.infer<typeof StatePhaseSchema>;
 
 const operatorMessage = text({ min: 1, max: 240 });
 const retryableError = closedRecord({ message: operatorMessage, retryable: z.boolean() });
-
-export const FarmlistRefSchema = patternText(/^fl_[0-9a-f]{32}$/);
-export type FarmlistRef = z.infer<typeof FarmlistRefSchema>;
-export const farmlistDispatchModes = ["individual", "batch_enabled", "start_all"] as const;
-export const FarmlistDispatchModeSchema = enumeration(farmlistDispatchModes);
-export type FarmlistDispatchMode = z.infer<typeof FarmlistDispatchModeSchema>;
-export const FarmlistIntervalSchema = integer(1, 1_440);
-export const FarmlistTimeMsSchema = integer(0, farmlistTimeBoundMs);
-export const PreviewTargetRefSchema = patternText(/^pt_[0-9a-f]{32}$/);
-/** Capitalised, unlike the lower-case tribe filter of a preview request. */
-export const previewTribes = [
-  "Unknown",
-  "Romans",
-  "Teutons",
-  "Gauls",
-  "Nature",
-  "Natars",
-  "Huns",
-  "Egyptians",
-  "Spartans",
-  "Vikings",
-] as const;
-export const PreviewTribeSchema = enumeration(previewTribes);
-/** The tribe filter of a preview request, lower case, with "any". */
-export const previewFilterTribes = [
-  "any",
-  "romans",
-  "teutons",
-  "gauls",
-  "nature",
-  "natars",
-  "huns",
-  "egyptians",
-  "spartans",
-  "vikings",
-] as const;
-
-export const legendsSnapshotErrorCodes = [
-  "legends_scope_unavailable",
-  "legends_scope_changed",
-  "legends_snapshot_in_progress",
-  "legends_snapshot_start_failed",
-  "legends_village_not_found",
-  "legends_cursor_invalid",
-  "legends_snapshot_invalid",
-  "legends_snapshot_unavailable",
-] as const;
-
-export const legendsTasksErrorCodes = [
-  "legends_tasks_scope_unavailable",
-  "legends_tasks_snapshot_unavailable",
-] as const;
-
-export const farmlistsErrorCodes = [
-  "farmlist_scope_unavailable",
-  "farmlist_scope_changed",
-  "farmlist_configuration_unavailable",
-  "farmlist_ref_invalid",
-  "farmlist_missing",
-  "invalid_payload",
-  "invalid_configuration_revision",
-  "persistence_conflict",
-  "account_scope_changed",
-  "persistence_failed",
-  "persistence_recovery_failed",
-  "persistence_unconfirmed",
-  "farmlist_runtime_refresh_refused",
-  "farmlist_operation_start_failed",
-  "farmlist_snapshot_unavailable",
-  "farmlist_operation_failed",
-] as const;
 
 // ---------------------------------------------------------------------------------------------------------
 // Legends state
@@ -168,11 +119,7 @@ export const LegendsStateSchema = withRules(
       message: operatorMessage,
     }).nullable(),
     configuredQueues: ConfiguredQueuesStateSchema.nullable(),
-    error: closedRecord({
-      code: enumeration(legendsSnapshotErrorCodes),
-      message: operatorMessage,
-      retryable: z.boolean(),
-    }).nullable(),
+    error: LegendsSnapshotErrorSchema.nullable(),
   }),
   (value, context) => {
     const selected = value.selectedVillageRef;
@@ -189,32 +136,10 @@ export type LegendsState = z.infer<typeof LegendsStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Tasks
 
-export const LegendsTaskRefSchema = patternText(/^t_[A-Za-z0-9_-]{22}$/);
-/** Exactly 22 characters after "v_", stricter than `LegendsVillageRef`. */
-export const TaskVillageRefSchema = patternText(/^v_[A-Za-z0-9_-]{22}$/);
-export const LegendsTaskKindSchema = enumeration([
-  "adventure",
-  "construct",
-  "daily_quest",
-  "farm",
-  "gold_complete",
-  "quest",
-  "scan",
-  "scan_new",
-  "upgrade",
-  "unknown",
-]);
-export const LegendsTaskStatusSchema = enumeration(["pending", "in_progress", "completed", "failed"]);
-
+/** The wire leaves out a task's village where it has none; the page says null. */
 export const LegendsTaskSchema = closedRecord({
-  taskRef: LegendsTaskRefSchema,
-  label: text({ min: 1, max: 48 }),
-  kind: LegendsTaskKindSchema,
-  status: LegendsTaskStatusSchema,
-  villageRef: TaskVillageRefSchema.nullable(),
-  priority: integer(-maxTaskPriority, maxTaskPriority),
-  createdAtMs: EpochMsSchema.nullable(),
-  updatedAtMs: EpochMsSchema.nullable(),
+  ...pageShapeOf(LegendsTaskEntrySchema.shape),
+  villageRef: LegendsTaskEntrySchema.shape.village_ref.unwrap().nullable(),
 });
 export type LegendsTask = z.infer<typeof LegendsTaskSchema>;
 
@@ -229,11 +154,7 @@ export const LegendsTasksStateSchema = withRules(
     tasks: withRules(list(LegendsTaskSchema, { max: maxLegendsTasks }), (tasks, context) => {
       if (!isDistinct(tasks.map((task) => task.taskRef))) context.fail();
     }),
-    error: closedRecord({
-      code: enumeration(legendsTasksErrorCodes),
-      message: operatorMessage,
-      retryable: z.boolean(),
-    }).nullable(),
+    error: LegendsTasksErrorSchema.nullable(),
   }),
   (value, context) => {
     if (value.complete && value.totalCount !== value.tasks.length)
@@ -246,31 +167,12 @@ export type LegendsTasksState = z.infer<typeof LegendsTasksStateSchema>;
 // Farm lists, target preview and target add
 
 export const FarmlistSchema = withRule(
-  closedRecord({
-    farmlistRef: FarmlistRefSchema,
-    name: text({ min: 1, max: 128 }),
-    enabled: z.boolean(),
-    intervalMin: FarmlistIntervalSchema,
-    intervalMax: FarmlistIntervalSchema,
-    targetCount: integer(0, maxFarmlistTargets).nullable(),
-    lastScannedAtMs: FarmlistTimeMsSchema.nullable(),
-    lastRunAtMs: FarmlistTimeMsSchema.nullable(),
-    nextRunAtMs: FarmlistTimeMsSchema.nullable(),
-  }),
+  closedRecord(pageShapeOf(FarmlistEntrySchema.shape)),
   (value) => value.intervalMin <= value.intervalMax,
 );
 export type Farmlist = z.infer<typeof FarmlistSchema>;
 
-export const TargetPreviewTargetSchema = closedRecord({
-  targetRef: PreviewTargetRefSchema,
-  village: text({ min: 1, max: 96 }),
-  player: text({ min: 1, max: 96 }),
-  alliance: text({ min: 1, max: 48 }).nullable(),
-  tribe: PreviewTribeSchema,
-  population: integer(0, 10_000_000),
-  distance: finiteNumber(0, 1_420),
-  capital: z.boolean(),
-});
+export const TargetPreviewTargetSchema = closedRecord(pageShapeOf(TargetPreviewCandidateSchema.shape));
 export type TargetPreviewTarget = z.infer<typeof TargetPreviewTargetSchema>;
 
 export const TargetPreviewStateSchema = withRule(
@@ -335,50 +237,20 @@ export const LegendsFarmlistsStateSchema = closedRecord({
   }).nullable(),
   targetPreview: TargetPreviewStateSchema.nullable(),
   targetAdd: TargetAddStateSchema.nullable(),
-  error: closedRecord({
-    code: enumeration(farmlistsErrorCodes),
-    message: operatorMessage,
-    retryable: z.boolean(),
-  }).nullable(),
+  error: FarmlistsErrorSchema.nullable(),
 });
 export type LegendsFarmlistsState = z.infer<typeof LegendsFarmlistsStateSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Pending send reviews
 
-export const PendingReceiptRefSchema = text({ min: 1, max: 128 });
+export const PendingReceiptRefSchema = ReceiptRefSchema;
 export const ReceiptTimeMsSchema = EpochMsSchema;
 
-export const PendingReceiptItemSchema = closedRecord({
-  receiptRef: PendingReceiptRefSchema,
-  feature: text({ min: 1, max: 48 }),
-  featureLabel: text({ min: 1, max: 96 }),
-  sourceId: text({ max: 256 }).nullable(),
-  villageRef: text({ min: 1, max: 128 }).nullable(),
-  villageLabel: text({ min: 1, max: 128 }).nullable(),
-  targetRef: text({ min: 1, max: 128 }).nullable(),
-  targetLabel: text({ max: 128 }).nullable(),
-  targetKind: enumeration(["farmlist", "oasis", "other"]),
-  mutationKind: text({ min: 1, max: 64 }),
-  mutationLabel: text({ min: 1, max: 96 }),
-  verificationKind: text({ min: 1, max: 64 }),
-  verificationLabel: text({ min: 1, max: 96 }),
-  attempts: integer(0, 1_000),
-  startedAtMs: ReceiptTimeMsSchema,
-  nextReviewAtMs: ReceiptTimeMsSchema.nullable(),
-  unresolved: z.boolean(),
-  reasonCode: text({ max: 64 }),
-  reason: text({ max: 240 }),
-});
+export const PendingReceiptItemSchema = closedRecord(pageShapeOf(PendingReceiptItemWireSchema.shape));
 export type PendingReceiptItem = z.infer<typeof PendingReceiptItemSchema>;
 
-export const PendingReceiptReleaseSchema = closedRecord({
-  receiptRef: PendingReceiptRefSchema,
-  outcome: enumeration(["released", "already_resolved", "not_releasable", "persistence_failed"]),
-  persisted: z.boolean(),
-  retryable: z.boolean(),
-  message: text({ max: 240 }),
-});
+export const PendingReceiptReleaseSchema = closedRecord(pageShapeOf(PendingReceiptReleaseWireSchema.shape));
 export type PendingReceiptRelease = z.infer<typeof PendingReceiptReleaseSchema>;
 
 const receiptCount = integer(0, maxPendingReceiptCount);

@@ -32,6 +32,7 @@ import { MissionMovementTypeSchema, MissionTroopsSchema } from "./kingdomsState"
 import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
 import { PendingReceiptRefSchema } from "./legendsState";
+import { pageShapeOf } from "./pageNames";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
 import { PortableSchemeJsonSchema } from "./portableScheme";
 import {
@@ -47,10 +48,13 @@ import {
   withRules,
 } from "./record";
 import { BrowserVisibilityModeSchema } from "./sharedValues";
-import { CelebrationTypeSchema } from "./wire/kingdomsSnapshot";
+import {
+  KingdomsConstructionPolicySettingsWireSchema,
+  KingdomsVillageAutomationSettingsWireSchema,
+} from "./wire/kingdomsCommands";
+import { CelebrationTypeSchema, KingdomsAdventurePolicyWireSchema } from "./wire/kingdomsSnapshot";
 import {
   BuildingOptionRefSchema,
-  DefenseFloorsSchema,
   KingdomsLocationRefSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
@@ -259,27 +263,13 @@ export type PrepareKingdomsMissionArgs = z.infer<typeof PrepareKingdomsMissionAr
 
 export const UpdateKingdomsVillageAutomationArgsSchema = closedRecord({
   ...kingdomsVillageShape,
-  settings: closedRecord({
-    autoRes: z.boolean(),
-    autoBuild: z.boolean(),
-    autoQuestRewards: z.boolean(),
-    autoHeroAdventures: z.boolean(),
-    constructionPriority: enumeration(["fields_first", "buildings_first"]),
-    queueMode: enumeration(["mixed", "separate"]),
-    defenseFloors: DefenseFloorsSchema,
-  }),
+  settings: closedRecord(pageShapeOf(KingdomsVillageAutomationSettingsWireSchema.shape)),
 });
 export type UpdateKingdomsVillageAutomationArgs = z.infer<typeof UpdateKingdomsVillageAutomationArgsSchema>;
 
 export const UpdateKingdomsConstructionPolicyArgsSchema = closedRecord({
   ...kingdomsVillageShape,
-  settings: closedRecord({
-    constructionExecutionMode: enumeration(["roadmap_only", "roadmap_then_smart", "smart_only"]),
-    constructionDefaultTaskPolicy: enumeration(["strict", "opportunistic"]),
-    constructionPaused: z.boolean(),
-    autoResPolicy: enumeration(["lowest_level", "balanced_production"]),
-    autoBuildProfile: enumeration(["balanced", "economy", "military", "existing_only"]),
-  }),
+  settings: closedRecord(pageShapeOf(KingdomsConstructionPolicySettingsWireSchema.shape)),
 });
 export type UpdateKingdomsConstructionPolicyArgs = z.infer<typeof UpdateKingdomsConstructionPolicyArgsSchema>;
 
@@ -287,17 +277,7 @@ export type UpdateKingdomsConstructionPolicyArgs = z.infer<typeof UpdateKingdoms
 export const UpdateKingdomsAdventurePolicyArgsSchema = closedRecord({
   ...workspaceShape,
   settings: withRules(
-    closedRecord({
-      enabled: z.boolean(),
-      minimumHealthPercent: integer(1, 100),
-      adventurePointReserve: integer(0, 100),
-      candidateStrategy: enumeration(["surface_order", "shortest_first", "longest_first", "lowest_cost"]),
-      allowedHoursEnabled: z.boolean(),
-      allowedHourStart: HourSchema,
-      allowedHourEnd: HourSchema,
-      allowInventoryHealing: z.boolean(),
-      allowHeroRelocation: z.boolean(),
-    }),
+    closedRecord(pageShapeOf(KingdomsAdventurePolicyWireSchema.shape)),
     (settings, context) => {
       if (settings.allowInventoryHealing)
         context.report(inventoryHealingFixedMessage, ["allowInventoryHealing"]);

@@ -6,6 +6,7 @@
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { ReasonCodeSchema } from "./ids";
+import { pageShapeOf } from "./pageNames";
 import {
   closedRecord,
   enumeration,
@@ -235,12 +236,20 @@ export type ScheduleWakeEventType = z.infer<typeof ScheduleWakeEventTypeSchema>;
 /** Fingerprint of the rest settings a window was computed from. */
 export const RestSettingsFingerprintSchema = patternText(/^[0-9a-f]{20}$/);
 
+const confirmedRestShape = {
+  start_at_ms: PositiveEpochMsSchema,
+  end_at_ms: PositiveEpochMsSchema,
+  settings_fingerprint: RestSettingsFingerprintSchema,
+};
+
+/** A confirmed rest window as the runtime sends it. */
+export const ConfirmedRestSchema = withRules(closedRecord(confirmedRestShape), (rest, context) => {
+  if (rest.end_at_ms <= rest.start_at_ms) context.fail(["end_at_ms"]);
+});
+export type ConfirmedRest = z.infer<typeof ConfirmedRestSchema>;
+
 export const ConfirmedRestWindowSchema = withRules(
-  closedRecord({
-    startAtMs: PositiveEpochMsSchema,
-    endAtMs: PositiveEpochMsSchema,
-    settingsFingerprint: RestSettingsFingerprintSchema,
-  }),
+  closedRecord(pageShapeOf(confirmedRestShape)),
   (window, context) => {
     if (window.endAtMs <= window.startAtMs) context.fail();
   },
@@ -249,12 +258,16 @@ export type ConfirmedRestWindow = z.infer<typeof ConfirmedRestWindowSchema>;
 
 const RestWindowSecondsSchema = integer(1, maxRestWindowSeconds);
 
-/** No rule ties the minimum to the maximum: the runtime's advice is shown as it comes. */
-export const RestWindowAdviceStateSchema = closedRecord({
+/** The runtime's advice for rest windows as it sends it; no rule ties the minimum to the maximum. */
+export const RestWindowAdviceSchema = closedRecord({
   fallback: enumeration(["none", "possible", "always"]),
-  minimumSeconds: RestWindowSecondsSchema,
-  maximumSeconds: RestWindowSecondsSchema,
+  minimum_seconds: RestWindowSecondsSchema,
+  maximum_seconds: RestWindowSecondsSchema,
 });
+export type RestWindowAdvice = z.infer<typeof RestWindowAdviceSchema>;
+
+/** The advice is shown as it comes. */
+export const RestWindowAdviceStateSchema = closedRecord(pageShapeOf(RestWindowAdviceSchema.shape));
 export type RestWindowAdviceState = z.infer<typeof RestWindowAdviceStateSchema>;
 
 export const ActivityBudgetStateSchema = enumeration([
@@ -264,16 +277,6 @@ export const ActivityBudgetStateSchema = enumeration([
   "critical_over",
   "unknown",
 ]);
-
-export const ActivityBudgetSchema = closedRecord({
-  capturedAtMs: PositiveEpochMsSchema,
-  activeSeconds: integer(0, maxRestWindowSeconds),
-  targetSeconds: integer(1, maxRestWindowSeconds),
-  state: ActivityBudgetStateSchema,
-  resumeCycles: integer(0, maxResumeCycles),
-  optionalSuppressed: z.boolean(),
-});
-export type ActivityBudget = z.infer<typeof ActivityBudgetSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Lifecycle values
@@ -315,14 +318,18 @@ export type BrowserLifecycle = z.infer<typeof BrowserLifecycleSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Health
 
-export const WorkspaceHealthSchema = closedRecord({
+/** The engine lifecycle's health as the runtime sends it; the page's record only spells its names in camel case. */
+export const WorkspaceHealthWireSchema = closedRecord({
   state: enumeration(["normal", "degraded", "blocked", "needs_human", "stopped", "unknown"]),
-  reasonCode: ReasonCodeSchema.nullable(),
+  reason_code: ReasonCodeSchema.nullable(),
   freshness: enumeration(["fresh", "stale", "unknown"]),
-  lastSuccessAtMs: PositiveEpochMsSchema.nullable(),
-  nextWakeAtMs: PositiveEpochMsSchema.nullable(),
+  last_success_at_ms: PositiveEpochMsSchema.nullable(),
+  next_wake_at_ms: PositiveEpochMsSchema.nullable(),
   alert: z.boolean(),
 });
+export type WorkspaceHealthWire = z.infer<typeof WorkspaceHealthWireSchema>;
+
+export const WorkspaceHealthSchema = closedRecord(pageShapeOf(WorkspaceHealthWireSchema.shape));
 export type WorkspaceHealth = z.infer<typeof WorkspaceHealthSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -384,21 +391,30 @@ export type EngineSupervision = z.infer<typeof EngineSupervisionSchema>;
 export const ReadinessCheckIdSchema = enumeration(["connection", "session", "village", "observation"]);
 export type ReadinessCheckId = z.infer<typeof ReadinessCheckIdSchema>;
 
-/** The empty text (the check did not fail) or a reason code. */
-const ReadinessReasonCodeSchema = patternText(/^(?:[a-z][a-z0-9_]{0,63})?$/);
+/** The empty text (no failure) or a reason code. */
+export const OptionalReasonCodeSchema = patternText(/^(?:[a-z][a-z0-9_]{0,63})?$/);
 
-export const ReadinessCheckSchema = closedRecord({
+const ReadinessCheckWireSchema = closedRecord({
   id: ReadinessCheckIdSchema,
   validated: z.boolean(),
-  reasonCode: ReadinessReasonCodeSchema,
+  reason_code: OptionalReasonCodeSchema,
 });
+
+/** The engine lifecycle's readiness as the runtime sends it; the page's record only spells its names in camel case. */
+export const WorkspaceReadinessWireSchema = closedRecord({
+  status: enumeration(["ready", "partial", "unavailable"]),
+  ready: z.boolean(),
+  checks: list(ReadinessCheckWireSchema, { max: maxReadinessEntries }),
+  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
+});
+export type WorkspaceReadinessWire = z.infer<typeof WorkspaceReadinessWireSchema>;
+
+export const ReadinessCheckSchema = closedRecord(pageShapeOf(ReadinessCheckWireSchema.shape));
 export type ReadinessCheck = z.infer<typeof ReadinessCheckSchema>;
 
 export const WorkspaceReadinessSchema = closedRecord({
-  status: enumeration(["ready", "partial", "unavailable"]),
-  ready: z.boolean(),
+  ...pageShapeOf(WorkspaceReadinessWireSchema.shape),
   checks: list(ReadinessCheckSchema, { max: maxReadinessEntries }),
-  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
 });
 export type WorkspaceReadiness = z.infer<typeof WorkspaceReadinessSchema>;
 

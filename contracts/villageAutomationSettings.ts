@@ -6,40 +6,70 @@
  */
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
+import { pageShapeOf } from "./pageNames";
 import {
-  closedRecord,
-  enumeration,
-  finiteNumber,
-  integer,
-  list,
-  patternText,
-  text,
-  withRules,
-} from "./record";
+  AutoTroopChoiceWireSchema,
+  ConstructionBehaviorSnapshotSchema,
+  AutoTroopProfileWireSchema,
+  goldCompletionValuesShape,
+  HeroResourcesWireSchema,
+  MerchantDispatchWireSchema,
+  MerchantIntentsWireSchema,
+  PartyWireSchema,
+  QueueAllocationOptionWireSchema,
+  SettlerModeSnapshotSchema,
+  SettlerModeValuesSchema,
+  SmithyTrainingTargetWireSchema,
+  SmithyTroopChoiceWireSchema,
+  SmartBuilderCandidateWireSchema,
+  SmartBuilderDependencyEntityWireSchema,
+  SmartBuilderDependencyWireSchema,
+  SmartBuilderPreviewItemWireSchema,
+  SmartBuilderPreviewSnapshotSchema,
+  SmartBuilderRowWireSchema,
+  SmartBuilderTimelineItemWireSchema,
+  SmartBuilderWarningWireSchema,
+  smithyValuesShape,
+  StrategyOptionWireSchema,
+} from "./wire/configuredQueue";
+import { closedRecord, integer, list, patternText, text, withRules } from "./record";
+import {
+  maxMerchantSources,
+  maxMerchantSourceChoices,
+  maxAutoTroopProfiles,
+  maxAutoTroopChoices,
+  maxSmithyTargets,
+  maxSmithyTrainingTargets,
+  maxSmithyTroopChoices,
+  maxSmartBuilderBuildings,
+  maxSmartBuilderPreviewItems,
+  maxSmartBuilderDependencies,
+  maxSmartBuilderTimeline,
+  maxSmartBuilderWarnings,
+  maxSmartBuilderItemList,
+  maxWaitSeconds,
+  SmartBuilderPresetSchema,
+  ConstructionStrategyKeySchema,
+  SmartBuilderAuthoritySchema,
+  SmartBuilderTargetLevelSchema,
+} from "./wire/villageSettingsValues";
+
+/** Defined beside the configured-queue wire records, which share them; the page's code reads them here. */
+export {
+  maxMerchantSources,
+  maxAutoTroopProfiles,
+  maxSmithyTargets,
+  maxSmartBuilderBuildings,
+  SmartBuilderPresetSchema,
+  SmartBuilderPresetKeySchema,
+  ConstructionStrategyKeySchema,
+  QueueAllocationKeySchema,
+  type SmartBuilderPreset,
+  type SmartBuilderPresetKey,
+} from "./wire/villageSettingsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
-
-export const maxStrategyOptions = 16;
-export const maxQueueAllocationOptions = 6;
-export const maxMerchantSources = 64;
-export const maxMerchantSourceChoices = 128;
-export const maxAutoTroopProfiles = 16;
-export const maxAutoTroopChoices = 8;
-export const maxSmithyTargets = 10;
-export const maxSmithyTrainingTargets = 8;
-export const maxSmithyTroopChoices = 10;
-export const maxSmartBuilderBuildings = 64;
-export const maxSmartBuilderPreviewItems = 20;
-export const maxSmartBuilderDependencies = 32;
-export const maxSmartBuilderTimeline = 20;
-export const maxSmartBuilderWarnings = 24;
-/** Entries of the small lists inside one preview item or warning. */
-export const maxSmartBuilderItemList = 16;
-/** Largest count any 32-bit runtime counter reaches. */
-export const maxInt32 = 2_147_483_647;
-/** Longest wait any record accepts: 365 days. */
-export const maxWaitSeconds = 31_536_000;
 
 export const villageSettingsMessages = {
   strategyNotInChoices: "Construction strategy is not in its authoritative choices.",
@@ -69,85 +99,14 @@ export type SmithyTroopRef = z.infer<typeof SmithyTroopRefSchema>;
 export const SmartBuilderBuildingRefSchema = patternText(/^sbe_[A-Za-z0-9_-]{22}$/);
 export type SmartBuilderBuildingRef = z.infer<typeof SmartBuilderBuildingRefSchema>;
 
-export const smartBuilderPresets = [
-  "custom",
-  "balanced_default",
-  "culture_push",
-  "military_unlocks",
-  "settler_prep",
-] as const;
-export const SmartBuilderPresetSchema = enumeration(smartBuilderPresets);
-export type SmartBuilderPreset = z.infer<typeof SmartBuilderPresetSchema>;
-/** The presets that can be applied; "custom" only describes hand-made choices. */
-export const SmartBuilderPresetKeySchema = enumeration([
-  "balanced_default",
-  "culture_push",
-  "military_unlocks",
-  "settler_prep",
-]);
-export type SmartBuilderPresetKey = z.infer<typeof SmartBuilderPresetKeySchema>;
-
-export const ConstructionStrategyKeySchema = patternText(/^[a-z][a-z0-9_]{0,31}$/);
-export type ConstructionStrategyKey = z.infer<typeof ConstructionStrategyKeySchema>;
-export const QueueAllocationKeySchema = patternText(/^[a-z0-9][a-z0-9_]{0,31}$/);
-export type QueueAllocationKey = z.infer<typeof QueueAllocationKeySchema>;
-
-export const SettlerBuildingSchema = enumeration(["residence", "palace"]);
-export const AutoTroopModeSchema = enumeration(["smart_fill", "fixed_rate"]);
-export const HeroResourcesModeSchema = enumeration(["max", "needed_plus_buffer"]);
-export const PartyTypeSchema = enumeration(["small", "great"]);
-export const AutoTroopBuildingSchema = enumeration(["barracks", "stable", "workshop"]);
-export const QueueTargetModeSchema = enumeration(["fixed", "adaptive"]);
-export const ForecastModeSchema = enumeration(["next_steps", "horizon"]);
-export const PrioritizeSourcesSchema = enumeration(["balanced", "closest", "richest"]);
-export const SmartBuilderAuthoritySchema = enumeration([
-  "manual",
-  "managed",
-  "forbidden",
-  "paused",
-  "unavailable",
-]);
-export const SmartBuilderWarningSeveritySchema = enumeration(["info", "warning", "error"]);
-export const SmartBuilderWarningCodeSchema = enumeration([
-  "prerequisite_disabled",
-  "priority_disabled",
-  "target_reached",
-  "town_hall_priority",
-  "all_disabled",
-  "strength_off",
-]);
-export const TimelineKindSchema = enumeration(["dependency", "target"]);
-
-/** "t1" to "t10". */
-export const UnitKeySchema = patternText(/^t(?:[1-9]|10)$/);
-export const TribeIdSchema = integer(1, 7);
-export const BuildingTypeIdSchema = integer(1, 512);
-export const BuildingLevelSchema = integer(0, 255);
-export const SmartBuilderTargetLevelSchema = integer(1, 20);
-export const MinutesLeadSchema = integer(1, 60);
-export const MinUsefulTotalSchema = integer(0, 20_000);
-
 // ---------------------------------------------------------------------------------------------------------
 // Construction behaviour (state form only)
 
-export const StrategyOptionSchema = closedRecord({
-  value: ConstructionStrategyKeySchema,
-  label: text({ min: 1, max: 48 }),
-});
-export const QueueAllocationOptionSchema = closedRecord({
-  value: QueueAllocationKeySchema,
-  label: text({ min: 1, max: 64 }),
-});
+export const StrategyOptionSchema = StrategyOptionWireSchema;
+export const QueueAllocationOptionSchema = QueueAllocationOptionWireSchema;
 
 export const ConstructionBehaviorSchema = withRules(
-  closedRecord({
-    strategy: ConstructionStrategyKeySchema,
-    strategyOptions: list(StrategyOptionSchema, { min: 1, max: maxStrategyOptions }),
-    queueAllocation: QueueAllocationKeySchema,
-    queueAllocationOptions: list(QueueAllocationOptionSchema, { min: 1, max: maxQueueAllocationOptions }),
-    fieldFocusUntilLevel: integer(0, 12),
-    storageSafetyHours: integer(3, 12),
-  }),
+  closedRecord(pageShapeOf(ConstructionBehaviorSnapshotSchema.shape)),
   (value, context) => {
     if (!value.strategyOptions.some((option) => option.value === value.strategy))
       context.report(villageSettingsMessages.strategyNotInChoices);
@@ -160,67 +119,29 @@ export type ConstructionBehavior = z.infer<typeof ConstructionBehaviorSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Settler mode
 
-const settlerModeShape = {
-  enabled: z.boolean(),
-  building: SettlerBuildingSchema,
-  targetLevel: integer(1, 20),
-  resumeAutoRes: z.boolean(),
-  resumeAutoBuild: z.boolean(),
-};
+const settlerModeShape = pageShapeOf(SettlerModeValuesSchema.shape);
 export const SettlerModeSchema = closedRecord(settlerModeShape);
 export type SettlerMode = z.infer<typeof SettlerModeSchema>;
 
-export const SettlerModeStateSchema = closedRecord({
-  ...settlerModeShape,
-  settlersCommitted: integer(0, 3),
-  status: text({ min: 1, max: 48 }),
-});
+export const SettlerModeStateSchema = closedRecord(pageShapeOf(SettlerModeSnapshotSchema.shape));
 export type SettlerModeState = z.infer<typeof SettlerModeStateSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Merchant support
 
-export const MerchantConstructionIntentSchema = closedRecord({
-  enabled: z.boolean(),
-  lookaheadSteps: integer(1, 5),
-  forecastMode: ForecastModeSchema,
-  maxForecastSteps: integer(1, 20),
-  leadTimeMinutes: MinutesLeadSchema,
-  minUsefulTotal: MinUsefulTotalSchema,
-});
-export const MerchantAutoTroopsIntentSchema = closedRecord({
-  enabled: z.boolean(),
-  leadTimeMinutes: MinutesLeadSchema,
-  minUsefulTotal: MinUsefulTotalSchema,
-  respectProfileUseMerchants: z.boolean(),
-});
-export const MerchantSettlerIntentSchema = closedRecord({
-  enabled: z.boolean(),
-  supportBuildingPhase: z.boolean(),
-  supportTrainingPhase: z.boolean(),
-  leadTimeMinutes: MinutesLeadSchema,
-  minUsefulTotal: MinUsefulTotalSchema,
-});
-export const MerchantFillStorageIntentSchema = closedRecord({
-  enabled: z.boolean(),
-  warehouseTargetPct: integer(1, 100),
-  granaryTargetPct: integer(1, 100),
-  minUsefulTotal: MinUsefulTotalSchema,
-});
+const merchantIntents = MerchantIntentsWireSchema.shape;
+
+export const MerchantConstructionIntentSchema = closedRecord(pageShapeOf(merchantIntents.construction.shape));
+export const MerchantAutoTroopsIntentSchema = closedRecord(pageShapeOf(merchantIntents.auto_troops.shape));
+export const MerchantSettlerIntentSchema = closedRecord(pageShapeOf(merchantIntents.settler.shape));
+export const MerchantFillStorageIntentSchema = closedRecord(pageShapeOf(merchantIntents.fill_storage.shape));
 export const MerchantSupportIntentsSchema = closedRecord({
   construction: MerchantConstructionIntentSchema,
   autoTroops: MerchantAutoTroopsIntentSchema,
   settler: MerchantSettlerIntentSchema,
   fillStorage: MerchantFillStorageIntentSchema,
 });
-export const MerchantDispatchPolicySchema = closedRecord({
-  planningHorizonMinutes: integer(5, 720),
-  earliestSendCapMinutes: integer(1, 180),
-  splitAcrossSources: z.boolean(),
-  prioritizeSources: PrioritizeSourcesSchema,
-  avoidStorageOverflow: z.boolean(),
-  clusterWithTargetAction: z.boolean(),
-});
+export const MerchantDispatchPolicySchema = closedRecord(pageShapeOf(MerchantDispatchWireSchema.shape));
 export const MerchantSenderPolicySchema = closedRecord({
   reserveAbsolute: integer(0, 50_000),
   reservePercent: integer(0, 90),
@@ -282,18 +203,9 @@ export const ProfileNameSchema = withRules(text({ min: 1, max: 48 }), (name, con
 });
 
 export const AutoTroopProfileSchema = closedRecord({
+  ...pageShapeOf(AutoTroopProfileWireSchema.shape),
   name: ProfileNameSchema,
-  enabled: z.boolean(),
   troopRef: AutoTroopRefSchema,
-  mode: AutoTroopModeSchema,
-  fixedAmount: integer(1, 9_999),
-  intervalMinutes: integer(5, 1_440),
-  queueTargetMinutes: integer(15, 1_440),
-  queueTargetMode: QueueTargetModeSchema,
-  maxBatch: integer(1, 9_999),
-  minCropBufferMinutes: integer(0, 1_440),
-  autoResearch: z.boolean(),
-  useMerchants: z.boolean(),
 });
 export type AutoTroopProfile = z.infer<typeof AutoTroopProfileSchema>;
 
@@ -305,11 +217,8 @@ export const AutoTroopsSchema = closedRecord(autoTroopsShape);
 export type AutoTroops = z.infer<typeof AutoTroopsSchema>;
 
 export const AutoTroopChoiceSchema = closedRecord({
-  tribeId: TribeIdSchema.nullable(),
-  unitKey: UnitKeySchema.nullable(),
+  ...pageShapeOf(AutoTroopChoiceWireSchema.shape),
   troopRef: AutoTroopRefSchema,
-  label: text({ min: 1, max: 96 }),
-  building: AutoTroopBuildingSchema,
 });
 export type AutoTroopChoice = z.infer<typeof AutoTroopChoiceSchema>;
 
@@ -338,10 +247,7 @@ export const SmithyTargetSchema = closedRecord({
 export type SmithyTarget = z.infer<typeof SmithyTargetSchema>;
 
 const smithyPolicyShape = {
-  enabled: z.boolean(),
-  videoBonusEnabled: z.boolean(),
-  scanRequested: z.boolean(),
-  trainingTargetLevel: integer(0, 20),
+  ...pageShapeOf(smithyValuesShape),
   targets: withRules(list(SmithyTargetSchema, { max: maxSmithyTargets }), (targets, context) => {
     if (!isDistinct(targets.map((target) => target.troopRef))) context.fail();
   }),
@@ -349,18 +255,10 @@ const smithyPolicyShape = {
 export const SmithyPolicySchema = closedRecord(smithyPolicyShape);
 export type SmithyPolicy = z.infer<typeof SmithyPolicySchema>;
 
-export const SmithyTrainingTargetSchema = closedRecord({
-  name: text({ min: 1, max: 96 }),
-  targetLevel: SmartBuilderTargetLevelSchema,
-});
+export const SmithyTrainingTargetSchema = closedRecord(pageShapeOf(SmithyTrainingTargetWireSchema.shape));
 export const SmithyTroopChoiceSchema = closedRecord({
-  tribeId: TribeIdSchema.nullable(),
-  unitKey: UnitKeySchema.nullable(),
+  ...pageShapeOf(SmithyTroopChoiceWireSchema.shape),
   troopRef: SmithyTroopRefSchema,
-  name: text({ min: 1, max: 96 }),
-  currentLevel: integer(0, 20),
-  present: integer(0, maxInt32),
-  canStart: z.boolean(),
 });
 export type SmithyTroopChoice = z.infer<typeof SmithyTroopChoiceSchema>;
 
@@ -395,20 +293,10 @@ export type SmithyState = z.infer<typeof SmithyStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Village policy
 
-export const HeroResourcesPolicySchema = closedRecord({
-  enabled: z.boolean(),
-  mode: HeroResourcesModeSchema,
-});
-const goldCompletionShape = {
-  enabled: z.boolean(),
-  queueThreshold: integer(1, 3),
-  maxPerCycle: integer(1, 10),
-  minTimeRemaining: integer(0, 120),
-  smartCheck: z.boolean(),
-  smartNpcAware: z.boolean(),
-};
+export const HeroResourcesPolicySchema = HeroResourcesWireSchema;
+const goldCompletionShape = pageShapeOf(goldCompletionValuesShape);
 export const GoldCompletionPolicySchema = closedRecord(goldCompletionShape);
-export const PartyPolicySchema = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
+export const PartyPolicySchema = PartyWireSchema;
 
 export const VillagePolicySchema = closedRecord({
   heroResources: HeroResourcesPolicySchema,
@@ -433,77 +321,31 @@ export type VillagePolicyState = z.infer<typeof VillagePolicyStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Smart Builder (state form only)
 
-const buildingIdPair = {
-  buildingTribeId: TribeIdSchema.nullable(),
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-};
-
 export const SmartBuilderBuildingSchema = closedRecord({
-  ...buildingIdPair,
+  ...pageShapeOf(SmartBuilderRowWireSchema.shape),
   buildingRef: SmartBuilderBuildingRefSchema,
-  label: text({ min: 1, max: 96 }),
-  enabled: z.boolean(),
-  rank: integer(1, 64),
-  currentLevel: BuildingLevelSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
-  maxTargetLevel: SmartBuilderTargetLevelSchema,
-  protected: z.boolean(),
-  extra: z.boolean(),
 });
 export type SmartBuilderBuilding = z.infer<typeof SmartBuilderBuildingSchema>;
 
 export const SmartBuilderExtraCandidateSchema = closedRecord({
-  ...buildingIdPair,
+  ...pageShapeOf(SmartBuilderCandidateWireSchema.shape),
   buildingRef: SmartBuilderBuildingRefSchema,
-  label: text({ min: 1, max: 96 }),
-  currentLevel: BuildingLevelSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
-  maxTargetLevel: SmartBuilderTargetLevelSchema,
 });
 export type SmartBuilderExtraCandidate = z.infer<typeof SmartBuilderExtraCandidateSchema>;
 
 export const SmartBuilderPreviewItemSchema = closedRecord({
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  buildingTribeId: TribeIdSchema.nullable(),
-  dependencyEntities: list(
-    closedRecord({ buildingTypeId: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
-    { max: maxSmartBuilderItemList },
-  ),
-  label: text({ min: 1, max: 96 }),
-  enabled: z.boolean(),
-  rank: integer(1, 64),
-  currentLevel: BuildingLevelSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
-  scoreBonus: finiteNumber(0, 10),
-  dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
+  ...pageShapeOf(SmartBuilderPreviewItemWireSchema.shape),
+  dependencyEntities: list(closedRecord(pageShapeOf(SmartBuilderDependencyEntityWireSchema.shape)), {
+    max: maxSmartBuilderItemList,
+  }),
 });
-export const SmartBuilderDependencySchema = closedRecord({
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  forBuildingTypeId: BuildingTypeIdSchema.nullable(),
-  name: text({ min: 1, max: 96 }),
-  forName: text({ min: 1, max: 96 }),
-  requiredLevel: SmartBuilderTargetLevelSchema,
-  disabled: z.boolean(),
-});
-export const SmartBuilderTimelineItemSchema = closedRecord({
-  kind: TimelineKindSchema,
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  forBuildingTypeId: BuildingTypeIdSchema.nullable(),
-  level: SmartBuilderTargetLevelSchema.nullable(),
-  label: text({ min: 1, max: 160 }),
-});
-export const SmartBuilderWarningSchema = closedRecord({
-  severity: SmartBuilderWarningSeveritySchema,
-  code: SmartBuilderWarningCodeSchema,
-  buildingTypeId: BuildingTypeIdSchema.nullable(),
-  targetLevel: SmartBuilderTargetLevelSchema.nullable(),
-  blockingBuildingIds: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
-  message: text({ min: 1, max: 240 }),
-});
+export const SmartBuilderDependencySchema = closedRecord(pageShapeOf(SmartBuilderDependencyWireSchema.shape));
+export const SmartBuilderTimelineItemSchema = closedRecord(
+  pageShapeOf(SmartBuilderTimelineItemWireSchema.shape),
+);
+export const SmartBuilderWarningSchema = closedRecord(pageShapeOf(SmartBuilderWarningWireSchema.shape));
 export const SmartBuilderPreviewSchema = closedRecord({
-  summary: text({ max: 160 }),
-  prioritizedCount: integer(0, 64).nullable(),
-  strength: integer(0, 10).nullable(),
+  ...pageShapeOf(SmartBuilderPreviewSnapshotSchema.shape),
   items: list(SmartBuilderPreviewItemSchema, { max: maxSmartBuilderPreviewItems }),
   dependencies: list(SmartBuilderDependencySchema, { max: maxSmartBuilderDependencies }),
   timeline: list(SmartBuilderTimelineItemSchema, { max: maxSmartBuilderTimeline }),

@@ -1,8 +1,7 @@
 /** The access snapshot: a workspace's managed accounts, saved proxies, connection and browser identity. */
 import * as z from "zod";
-import { TimeOfDaySchema } from "../accessState";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "../ids";
-import { closedRecord, enumeration, integer, list, text, withRules } from "../record";
+import { closedRecord, enumeration, integer, list, patternText, text, withRules } from "../record";
 import { hasDuplicates } from "../distinctValues";
 
 export const maxAccessAccounts = 50;
@@ -14,8 +13,8 @@ export const maxHostLength = 253;
 export const maxCooldownSeconds = 86_400;
 export const maxShiftGapMinutes = 120;
 
-/** 00:00 to 23:59, always two digits each. */
-export { TimeOfDaySchema };
+/** A time of day from 00:00 to 23:59, two-digit hours and minutes. */
+export const TimeOfDaySchema = patternText(/^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/);
 
 const LabelSchema = text({ max: maxAccessLabelLength });
 

@@ -5,7 +5,7 @@
  */
 import * as z from "zod";
 import { hasDuplicates } from "../distinctValues";
-import { ProxyHealthSchema, TimeOfDaySchema } from "../accessState";
+import { ProxyHealthSchema, TimeOfDaySchema } from "./accessSnapshot";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
 import { MigratedLegendsStrategySchema } from "../legendsStrategy/migratedStrategy";
 import { PresentationSchema } from "../presentation";

@@ -23,6 +23,7 @@ import {
   text,
   withRules,
 } from "../record";
+import { closedErrorRecord } from "../wireValues";
 import {
   AutoTroopBuildingSchema,
   AutoTroopModeSchema,
@@ -64,7 +65,7 @@ import {
   TimelineKindSchema,
   TribeIdSchema,
   UnitKeySchema,
-} from "../villageAutomationSettings";
+} from "./villageSettingsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
@@ -217,18 +218,24 @@ const behaviorValuesShape = {
 /** The four values a behaviour change submits and its receipt repeats. */
 export const ConstructionBehaviorValuesSchema = closedRecord(behaviorValuesShape);
 
+export const StrategyOptionWireSchema = closedRecord({
+  value: ConstructionStrategyKeySchema,
+  label: text({ min: 1, max: 48 }),
+});
+export const QueueAllocationOptionWireSchema = closedRecord({
+  value: QueueAllocationKeySchema,
+  label: text({ min: 1, max: 64 }),
+});
+
 export const ConstructionBehaviorSnapshotSchema = withRules(
   closedRecord({
     strategy: ConstructionStrategyKeySchema,
-    strategy_options: list(
-      closedRecord({ value: ConstructionStrategyKeySchema, label: text({ min: 1, max: 48 }) }),
-      { min: 1, max: maxStrategyOptions },
-    ),
+    strategy_options: list(StrategyOptionWireSchema, { min: 1, max: maxStrategyOptions }),
     queue_allocation: QueueAllocationKeySchema,
-    queue_allocation_options: list(
-      closedRecord({ value: QueueAllocationKeySchema, label: text({ min: 1, max: 64 }) }),
-      { min: 1, max: maxQueueAllocationOptions },
-    ),
+    queue_allocation_options: list(QueueAllocationOptionWireSchema, {
+      min: 1,
+      max: maxQueueAllocationOptions,
+    }),
     field_focus_until_level: integer(0, 12),
     storage_safety_hours: integer(3, 12),
   }),
@@ -399,7 +406,20 @@ export const SmithyTargetWireSchema = closedRecord({
   troop_ref: SmithyTroopWireRefSchema,
   target_level: SmartBuilderTargetLevelSchema,
 });
-const smithyValuesShape = {
+export const SmithyTrainingTargetWireSchema = closedRecord({
+  name: text({ min: 1, max: 96 }),
+  target_level: SmartBuilderTargetLevelSchema,
+});
+export const SmithyTroopChoiceWireSchema = closedRecord({
+  tribe_id: TribeIdSchema.nullable(),
+  unit_key: UnitKeySchema.nullable(),
+  troop_ref: SmithyTroopWireRefSchema,
+  name: text({ min: 1, max: 96 }),
+  current_level: integer(0, 20),
+  present: integer(0, maxInt32),
+  can_start: z.boolean(),
+});
+export const smithyValuesShape = {
   enabled: z.boolean(),
   video_bonus_enabled: z.boolean(),
   scan_requested: z.boolean(),
@@ -408,24 +428,9 @@ const smithyValuesShape = {
 export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
-    training_targets: list(
-      closedRecord({ name: text({ min: 1, max: 96 }), target_level: SmartBuilderTargetLevelSchema }),
-      { max: maxSmithyTrainingTargets },
-    ),
+    training_targets: list(SmithyTrainingTargetWireSchema, { max: maxSmithyTrainingTargets }),
     targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
-    troop_choices: uniqueBy(
-      closedRecord({
-        tribe_id: TribeIdSchema.nullable(),
-        unit_key: UnitKeySchema.nullable(),
-        troop_ref: SmithyTroopWireRefSchema,
-        name: text({ min: 1, max: 96 }),
-        current_level: integer(0, 20),
-        present: integer(0, maxInt32),
-        can_start: z.boolean(),
-      }),
-      maxSmithyTroopChoices,
-      (choice) => choice.troop_ref,
-    ),
+    troop_choices: uniqueBy(SmithyTroopChoiceWireSchema, maxSmithyTroopChoices, (choice) => choice.troop_ref),
     targets_available: z.boolean(),
     available: z.boolean(),
     queue_count: integer(0, 64),
@@ -447,60 +452,54 @@ export type SmithySnapshot = z.infer<typeof SmithySnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Smart Builder
 
+export const SmartBuilderDependencyEntityWireSchema = closedRecord({
+  building_type_id: BuildingTypeIdSchema,
+  level: SmartBuilderTargetLevelSchema,
+});
+export const SmartBuilderPreviewItemWireSchema = closedRecord({
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  building_tribe_id: TribeIdSchema.nullable(),
+  dependency_entities: list(SmartBuilderDependencyEntityWireSchema, { max: maxSmartBuilderItemList }),
+  label: text({ min: 1, max: 96 }),
+  enabled: z.boolean(),
+  rank: integer(1, 64),
+  current_level: BuildingLevelSchema,
+  target_level: SmartBuilderTargetLevelSchema,
+  score_bonus: finiteNumber(0, 10),
+  dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
+});
+export const SmartBuilderDependencyWireSchema = closedRecord({
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  for_building_type_id: BuildingTypeIdSchema.nullable(),
+  name: text({ min: 1, max: 96 }),
+  for_name: text({ min: 1, max: 96 }),
+  required_level: SmartBuilderTargetLevelSchema,
+  disabled: z.boolean(),
+});
+export const SmartBuilderTimelineItemWireSchema = closedRecord({
+  kind: TimelineKindSchema,
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  for_building_type_id: BuildingTypeIdSchema.nullable(),
+  level: SmartBuilderTargetLevelSchema.nullable(),
+  label: text({ min: 1, max: 160 }),
+});
+export const SmartBuilderWarningWireSchema = closedRecord({
+  severity: SmartBuilderWarningSeveritySchema,
+  code: SmartBuilderWarningCodeSchema,
+  building_type_id: BuildingTypeIdSchema.nullable(),
+  target_level: SmartBuilderTargetLevelSchema.nullable(),
+  blocking_building_ids: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
+  message: text({ min: 1, max: 240 }),
+});
+
 export const SmartBuilderPreviewSnapshotSchema = closedRecord({
   summary: text({ max: 160 }),
   prioritized_count: integer(0, 64).nullable(),
   strength: integer(0, 10).nullable(),
-  items: list(
-    closedRecord({
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      building_tribe_id: TribeIdSchema.nullable(),
-      dependency_entities: list(
-        closedRecord({ building_type_id: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
-        { max: maxSmartBuilderItemList },
-      ),
-      label: text({ min: 1, max: 96 }),
-      enabled: z.boolean(),
-      rank: integer(1, 64),
-      current_level: BuildingLevelSchema,
-      target_level: SmartBuilderTargetLevelSchema,
-      score_bonus: finiteNumber(0, 10),
-      dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
-    }),
-    { max: maxSmartBuilderPreviewItems },
-  ),
-  dependencies: list(
-    closedRecord({
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      for_building_type_id: BuildingTypeIdSchema.nullable(),
-      name: text({ min: 1, max: 96 }),
-      for_name: text({ min: 1, max: 96 }),
-      required_level: SmartBuilderTargetLevelSchema,
-      disabled: z.boolean(),
-    }),
-    { max: maxSmartBuilderDependencies },
-  ),
-  timeline: list(
-    closedRecord({
-      kind: TimelineKindSchema,
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      for_building_type_id: BuildingTypeIdSchema.nullable(),
-      level: SmartBuilderTargetLevelSchema.nullable(),
-      label: text({ min: 1, max: 160 }),
-    }),
-    { max: maxSmartBuilderTimeline },
-  ),
-  warnings: list(
-    closedRecord({
-      severity: SmartBuilderWarningSeveritySchema,
-      code: SmartBuilderWarningCodeSchema,
-      building_type_id: BuildingTypeIdSchema.nullable(),
-      target_level: SmartBuilderTargetLevelSchema.nullable(),
-      blocking_building_ids: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
-      message: text({ min: 1, max: 240 }),
-    }),
-    { max: maxSmartBuilderWarnings },
-  ),
+  items: list(SmartBuilderPreviewItemWireSchema, { max: maxSmartBuilderPreviewItems }),
+  dependencies: list(SmartBuilderDependencyWireSchema, { max: maxSmartBuilderDependencies }),
+  timeline: list(SmartBuilderTimelineItemWireSchema, { max: maxSmartBuilderTimeline }),
+  warnings: list(SmartBuilderWarningWireSchema, { max: maxSmartBuilderWarnings }),
 });
 
 export const SmartBuilderRowWireSchema = closedRecord({
@@ -554,7 +553,7 @@ export type SmartBuilderSnapshot = z.infer<typeof SmartBuilderSnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Village policy
 
-const goldCompletionValuesShape = {
+export const goldCompletionValuesShape = {
   enabled: z.boolean(),
   queue_threshold: integer(1, 3),
   max_per_cycle: integer(1, 10),
@@ -562,19 +561,19 @@ const goldCompletionValuesShape = {
   smart_check: z.boolean(),
   smart_npc_aware: z.boolean(),
 };
-const heroResourcesWire = closedRecord({ enabled: z.boolean(), mode: HeroResourcesModeSchema });
-const partyWire = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
+export const HeroResourcesWireSchema = closedRecord({ enabled: z.boolean(), mode: HeroResourcesModeSchema });
+export const PartyWireSchema = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
 
 /** What a policy change submits: the snapshot without the maximum and the digest. */
 export const VillagePolicyValuesSchema = closedRecord({
-  hero_resources: heroResourcesWire,
+  hero_resources: HeroResourcesWireSchema,
   gold_completion: closedRecord(goldCompletionValuesShape),
-  party: partyWire,
+  party: PartyWireSchema,
 });
 
 export const VillagePolicySnapshotSchema = withRules(
   closedRecord({
-    hero_resources: heroResourcesWire,
+    hero_resources: HeroResourcesWireSchema,
     gold_completion: closedRecord({
       enabled: goldCompletionValuesShape.enabled,
       queue_threshold: goldCompletionValuesShape.queue_threshold,
@@ -584,7 +583,7 @@ export const VillagePolicySnapshotSchema = withRules(
       smart_check: goldCompletionValuesShape.smart_check,
       smart_npc_aware: goldCompletionValuesShape.smart_npc_aware,
     }),
-    party: partyWire,
+    party: PartyWireSchema,
     state_digest: StateDigestSchema,
   }),
   (value, context) => {
@@ -700,11 +699,7 @@ export const villageQueueErrorCodes = [
   "internal_error",
 ] as const;
 
-export const VillageQueueErrorSchema = closedRecord({
-  code: enumeration(villageQueueErrorCodes),
-  message: text({ min: 1, max: 240 }),
-  retryable: z.boolean(),
-});
+export const VillageQueueErrorSchema = closedErrorRecord(villageQueueErrorCodes);
 export type VillageQueueError = z.infer<typeof VillageQueueErrorSchema>;
 
 // ---------------------------------------------------------------------------------------------------------

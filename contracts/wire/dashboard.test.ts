@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { genericFailureText } from "../record";
-import { DashboardStateSchema } from "../dashboardState";
-import { dashboardStateFromWire, DashboardInvalidationSchema, DashboardSnapshotSchema } from "./dashboard";
+import { dashboardStateFromWire, DashboardStateSchema } from "../dashboardState";
+import { DashboardInvalidationSchema, DashboardSnapshotSchema } from "./dashboard";
 import { makeDashboardSnapshot, makeDashboardVillage } from "./dashboard.fixtures";
 import { issuesOf, pathsOf, textOf } from "./recordIssues.fixtures";
 import { capturedAtMs, makeConfirmedRest } from "./workspaceLifecycle.fixtures";

@@ -1,31 +1,17 @@
 /** Dashboard pages and invalidations. */
 import * as z from "zod";
 import {
-  DashboardCounterSchema,
-  DashboardNextActionKindSchema,
-  DashboardQueueStateSchema,
-  DashboardRatioSchema,
-  DashboardRuntimeStateSchema,
-  DashboardScheduleLabelSchema,
-  DashboardScheduleStateSchema,
-  DashboardTotalSchema,
-  DashboardVillageNameSchema,
-  DashboardVillageRefSchema,
-  DashboardWaitKindSchema,
-  maxDashboardCount32,
-  maxDashboardCounter,
-  maxDashboardVillages,
-  maxVillageQueue,
-  OptionalCount32Schema,
-  type DashboardState,
-} from "../dashboardState";
-import {
   closedRecord,
+  codePointCount,
+  enumeration,
+  finiteNumber,
   integer,
   list,
   literal,
   patternText,
   PositiveEpochMsSchema,
+  text,
+  withRule,
   withRules,
 } from "../record";
 import {
@@ -33,15 +19,22 @@ import {
   maxResumeCycles,
   ScheduleWaitKindSchema,
   ScheduleWakeEventTypeSchema,
-  type ActivityBudget,
 } from "../sharedValues";
 import { GenerationSchema, maxRevision, maxWaitSeconds, WireTimeMsSchema } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
-import { confirmedRestFromWire, ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
+import { ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
+
+// ---------------------------------------------------------------------------------------------------------
+// Bounds
 
 /** Pages hold at most this many villages, and the client asks for exactly that many. */
 export const dashboardPageLimit = 32;
-export { maxDashboardCount32, maxDashboardCounter, maxDashboardVillages, maxVillageQueue };
+/** A chain collects at most this many villages into one dashboard. */
+export const maxDashboardVillages = 500;
+export const maxDashboardCounter = 1_000_000;
+export const maxDashboardCount32 = 2_147_483_647;
+export const maxVillageQueue = 64;
+const maxVillageNameCodePoints = 96;
 export const maxBudgetSeconds = 86_400;
 export { maxResumeCycles };
 
@@ -53,6 +46,56 @@ export const DashboardAccountRefSchema = patternText(/^account_[0-9a-f]{32}$/);
 /** A Legends village ref ("v_") or a Kingdoms one ("village_"), whatever game the page is about. */
 export const GameVillageRefSchema = patternText(/^(?:v|village)_[A-Za-z0-9_-]{22}$/);
 export const DashboardRevisionSchema = integer(1, maxRevision);
+
+export const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
+export const DashboardCounterSchema = integer(0, maxDashboardCounter);
+export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
+
+/**
+ * Characters a village name may not hold, in one pattern so that a name is searched once: the separators of
+ * paths and account addresses, and categories C and Z except the plain space, which may also lead or trail.
+ */
+const forbiddenNameCharacters = /[:/@\\]|(?! )[\p{C}\p{Z}]/u;
+
+function isDisplayableVillageName(name: string): boolean {
+  return (
+    // A text has no more code points than code units, so a short one needs no count.
+    (name.length <= maxVillageNameCodePoints || codePointCount(name) <= maxVillageNameCodePoints) &&
+    !forbiddenNameCharacters.test(name)
+  );
+}
+
+/** At least one code unit and at most 96 code points, so a name of pictographs may be 192 units long. */
+export const DashboardVillageNameSchema = withRule(text({ min: 1 }), isDisplayableVillageName);
+
+export const DashboardTotalSchema = integer(0, maxDashboardVillages);
+export const DashboardRatioSchema = finiteNumber(0, 1).nullable();
+
+export const DashboardScheduleStateSchema = enumeration(["idle", "waiting", "unknown"]);
+export const DashboardScheduleLabelSchema = enumeration(["scheduled_wait", "none", "unavailable"]);
+export const DashboardQueueStateSchema = enumeration(["ready", "busy", "blocked", "unknown"]);
+export const DashboardRuntimeStateSchema = enumeration(["idle", "active", "waiting", "blocked", "unknown"]);
+export const DashboardNextActionKindSchema = enumeration([
+  "none",
+  "scan",
+  "build",
+  "upgrade",
+  "train",
+  "send",
+  "collect",
+  "wait",
+  "unknown",
+]);
+export const DashboardWaitKindSchema = enumeration([
+  "none",
+  "resources",
+  "construction",
+  "merchant",
+  "troops",
+  "party",
+  "scheduled",
+  "unknown",
+]);
 
 // ---------------------------------------------------------------------------------------------------------
 // Page
@@ -149,73 +192,3 @@ export const DashboardInvalidationSchema = closedRecord({
   dashboard_revision: DashboardRevisionSchema,
 });
 export type DashboardInvalidation = z.infer<typeof DashboardInvalidationSchema>;
-
-// ---------------------------------------------------------------------------------------------------------
-// Conversions into the page's dashboard
-
-export function activityBudgetFromWire(budget: ActivityBudgetWire): ActivityBudget {
-  return {
-    capturedAtMs: budget.captured_at_ms,
-    activeSeconds: budget.active_seconds,
-    targetSeconds: budget.target_seconds,
-    state: budget.state,
-    resumeCycles: budget.resume_cycles,
-    optionalSuppressed: budget.optional_suppressed,
-  };
-}
-
-function dashboardVillageFromWire(village: DashboardVillage): DashboardState["villages"][number] {
-  return {
-    villageRef: village.village_ref,
-    gameVillageRef: village.game_village_ref,
-    name: village.name,
-    resources: { ...village.resources },
-    capacity: { ...village.capacity },
-    queue: { ...village.queue },
-    runtime: { ...village.runtime },
-    nextAction: { ...village.next_action },
-    wait: { ...village.wait },
-  };
-}
-
-/**
- * The page's dashboard from the first page of a chain and every village the chain collected, in the order
- * received. The schema version, account ref and cursor stay behind.
- */
-export function dashboardStateFromWire(
-  first: DashboardSnapshot,
-  villages: readonly DashboardVillage[],
-): DashboardState {
-  const { schedule, activity } = first;
-  return {
-    capturedAtMs: first.captured_at_ms,
-    generation: first.generation,
-    gameType: first.game_type,
-    dashboardRevision: first.dashboard_revision,
-    complete: first.complete,
-    totals: { ...first.totals },
-    schedule: {
-      state: schedule.state,
-      label: schedule.label,
-      wakeAtMs: schedule.wake_at_ms,
-      waitSeconds: schedule.wait_seconds,
-      waitKind: schedule.wait_kind,
-      eventType: schedule.event_type,
-      offline: schedule.offline,
-      confirmedRest: confirmedRestFromWire(schedule.confirmed_rest),
-    },
-    activity: {
-      processed: activity.processed,
-      succeeded: activity.succeeded,
-      failed: activity.failed,
-      skipped: activity.skipped,
-      confirmed: activity.confirmed,
-      pending: activity.pending,
-      recentRatio: activity.recent_ratio,
-      targetRatio: activity.target_ratio,
-      deferred: activity.deferred,
-      budget: activity.budget === null ? null : activityBudgetFromWire(activity.budget),
-    },
-    villages: villages.map(dashboardVillageFromWire),
-  };
-}

@@ -13,7 +13,7 @@ import {
   PreviewTargetRefSchema,
   previewFilterTribes,
   PreviewTribeSchema,
-} from "../legendsState";
+} from "./legendsValues";
 import {
   closedRecord,
   enumeration,
@@ -25,6 +25,7 @@ import {
   withRule,
   withRules,
 } from "../record";
+import { closedErrorRecord } from "../wireValues";
 
 export const targetPreviewMessages = {
   completeCountDisagrees: "Complete target preview count disagrees.",
@@ -108,11 +109,7 @@ export const targetPreviewErrorCodes = [
   "invalid_payload",
 ] as const;
 
-export const TargetPreviewErrorSchema = closedRecord({
-  code: enumeration(targetPreviewErrorCodes),
-  message: text({ min: 1, max: 240 }),
-  retryable: z.boolean(),
-});
+export const TargetPreviewErrorSchema = closedErrorRecord(targetPreviewErrorCodes);
 export type TargetPreviewError = z.infer<typeof TargetPreviewErrorSchema>;
 
 export const TargetPreviewCompletedSchema = withRules(
@@ -160,11 +157,7 @@ export const targetAddErrorCodes = [
   "invalid_payload",
 ] as const;
 
-export const TargetAddErrorSchema = closedRecord({
-  code: enumeration(targetAddErrorCodes),
-  message: text({ min: 1, max: 240 }),
-  retryable: z.boolean(),
-});
+export const TargetAddErrorSchema = closedErrorRecord(targetAddErrorCodes);
 export type TargetAddError = z.infer<typeof TargetAddErrorSchema>;
 
 /** Nothing ties `added` and `failed` to `target_count`. */

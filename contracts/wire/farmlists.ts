@@ -13,9 +13,10 @@ import {
   FarmlistTimeMsSchema,
   maxFarmlists,
   maxFarmlistTargets,
-} from "../legendsState";
+} from "./legendsValues";
 import { isDistinct } from "../distinctValues";
 import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
+import { closedErrorRecord } from "../wireValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts, in rule order
@@ -128,11 +129,7 @@ function receiptOperationOf(receipt: FarmlistsReceipt): FarmlistsOperation {
   return "settings.bulk_update";
 }
 
-export const FarmlistsErrorSchema = closedRecord({
-  code: enumeration(farmlistsErrorCodes),
-  message: text({ min: 1, max: 240 }),
-  retryable: z.boolean(),
-});
+export const FarmlistsErrorSchema = closedErrorRecord(farmlistsErrorCodes);
 export type FarmlistsError = z.infer<typeof FarmlistsErrorSchema>;
 
 // ---------------------------------------------------------------------------------------------------------

@@ -23,7 +23,6 @@ import type { RuleContext } from "../record";
 import {
   BuildingOptionRefSchema,
   BuildingSlotIdSchema,
-  DefenseFloorsSchema,
   isOneTribeFamily,
   troopMap,
   KingdomsAccountRefSchema,
@@ -48,6 +47,8 @@ import {
   BuildingOptionTargetActionSchema,
   CleanupTargetActionSchema,
   ConstructionTargetActionSchema,
+  KingdomsAdventurePolicyWireSchema,
+  KingdomsVillagePoliciesWireSchema,
   RebuildTargetActionSchema,
 } from "./kingdomsSnapshot";
 
@@ -573,19 +574,31 @@ export type EngineKingdomsPreparedSendAcknowledgeRequest = z.infer<
   typeof EngineKingdomsPreparedSendAcknowledgeRequestSchema
 >;
 
+/** The village policies an automation update sets, as the snapshot reports them. */
+export const KingdomsVillageAutomationSettingsWireSchema = KingdomsVillagePoliciesWireSchema.pick({
+  auto_res: true,
+  auto_build: true,
+  auto_quest_rewards: true,
+  auto_hero_adventures: true,
+  construction_priority: true,
+  queue_mode: true,
+  defense_floors: true,
+});
+
+/** The village policies a construction policy update sets, as the snapshot reports them. */
+export const KingdomsConstructionPolicySettingsWireSchema = KingdomsVillagePoliciesWireSchema.pick({
+  construction_execution_mode: true,
+  construction_default_task_policy: true,
+  construction_paused: true,
+  auto_res_policy: true,
+  auto_build_profile: true,
+});
+
 export const EngineKingdomsVillageAutomationUpdateRequestSchema = closedRecord({
   ...commandIdentity,
   ...villageScope,
   ...revisionScope,
-  settings: closedRecord({
-    auto_res: z.boolean(),
-    auto_build: z.boolean(),
-    auto_quest_rewards: z.boolean(),
-    auto_hero_adventures: z.boolean(),
-    construction_priority: enumeration(["fields_first", "buildings_first"]),
-    queue_mode: enumeration(["mixed", "separate"]),
-    defense_floors: DefenseFloorsSchema,
-  }),
+  settings: KingdomsVillageAutomationSettingsWireSchema,
 });
 export type EngineKingdomsVillageAutomationUpdateRequest = z.infer<
   typeof EngineKingdomsVillageAutomationUpdateRequestSchema
@@ -595,13 +608,7 @@ export const EngineKingdomsConstructionPolicyUpdateRequestSchema = closedRecord(
   ...commandIdentity,
   ...villageScope,
   ...revisionScope,
-  settings: closedRecord({
-    construction_execution_mode: enumeration(["roadmap_only", "roadmap_then_smart", "smart_only"]),
-    construction_default_task_policy: enumeration(["strict", "opportunistic"]),
-    construction_paused: z.boolean(),
-    auto_res_policy: enumeration(["lowest_level", "balanced_production"]),
-    auto_build_profile: enumeration(["balanced", "economy", "military", "existing_only"]),
-  }),
+  settings: KingdomsConstructionPolicySettingsWireSchema,
 });
 export type EngineKingdomsConstructionPolicyUpdateRequest = z.infer<
   typeof EngineKingdomsConstructionPolicyUpdateRequestSchema
@@ -664,18 +671,11 @@ export const EngineKingdomsPlanTransitionRequestSchema = closedRecord({
 });
 export type EngineKingdomsPlanTransitionRequest = z.infer<typeof EngineKingdomsPlanTransitionRequestSchema>;
 
-/** Account-wide: no village. */
+/** Account-wide: no village. The snapshot's adventure policy, with healing and relocation fixed off. */
 export const EngineKingdomsAdventurePolicyUpdateRequestSchema = closedRecord({
   ...commandIdentity,
   ...revisionScope,
-  settings: closedRecord({
-    enabled: z.boolean(),
-    minimum_health_percent: integer(1, 100),
-    adventure_point_reserve: integer(0, 100),
-    candidate_strategy: enumeration(["surface_order", "shortest_first", "longest_first", "lowest_cost"]),
-    allowed_hours_enabled: z.boolean(),
-    allowed_hour_start: integer(0, 23),
-    allowed_hour_end: integer(0, 23),
+  settings: KingdomsAdventurePolicyWireSchema.extend({
     allow_inventory_healing: literal(false),
     allow_hero_relocation: literal(false),
   }),

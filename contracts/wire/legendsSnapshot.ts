@@ -19,7 +19,6 @@ import {
 } from "../record";
 import { closedErrorRecord, maxWaitSeconds, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
-import { legendsSnapshotErrorCodes } from "../legendsState";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
 export const legendsPageLimit = 32;
@@ -37,6 +36,17 @@ export const legendsCompletionResultMessage = "Legends completion must contain e
 export const legendsOverviewShapeMessage = "Legends overview completion has the wrong snapshot shape.";
 export const legendsDetailShapeMessage = "Legends detail completion has the wrong snapshot shape.";
 
+export const legendsSnapshotErrorCodes = [
+  "legends_scope_unavailable",
+  "legends_scope_changed",
+  "legends_snapshot_in_progress",
+  "legends_snapshot_start_failed",
+  "legends_village_not_found",
+  "legends_cursor_invalid",
+  "legends_snapshot_invalid",
+  "legends_snapshot_unavailable",
+] as const;
+
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
@@ -44,6 +54,8 @@ export const LegendsSnapshotRevisionSchema = patternText(/^[A-Za-z0-9_-]{22}$/);
 export const LegendsPageCursorSchema = patternText(/^[A-Za-z0-9_-]{1,256}$/);
 export const LegendsSnapshotKindSchema = enumeration(["overview", "detail"]);
 export type LegendsSnapshotKind = z.infer<typeof LegendsSnapshotKindSchema>;
+
+export const openingStrategyKeys = ["4p_sim", "4p_farming", "3p_sim", "3p_farming", "lazy_sim"] as const;
 
 const Count32Schema = integer(0, maxCount32);
 const Rate32Schema = integer(-maxCount32, maxCount32);
@@ -82,7 +94,7 @@ const slotsShape = {
 export const ConstructionSlotsWireSchema = closedRecord(slotsShape);
 export type ConstructionSlotsWire = z.infer<typeof ConstructionSlotsWireSchema>;
 
-const VillageResourcesSchema = closedRecord({
+export const VillageResourcesWireSchema = closedRecord({
   current: ResourceStockWireSchema,
   capacity: closedRecord({ warehouse: Count32Schema, granary: Count32Schema }),
   production_per_hour: ResourceRatesWireSchema,
@@ -100,13 +112,13 @@ const VillageResourcesSchema = closedRecord({
   }),
 });
 
-const VillageAutomationSchema = withRules(
+export const VillageAutomationWireSchema = withRules(
   closedRecord({
     auto_resources: z.boolean(),
     auto_build: z.boolean(),
     auto_troops: z.boolean(),
     opening_strategy: z.boolean(),
-    opening_strategy_key: enumeration(["4p_sim", "4p_farming", "3p_sim", "3p_farming", "lazy_sim"]),
+    opening_strategy_key: enumeration(openingStrategyKeys),
     status: enumeration(["enabled", "disabled"]),
   }),
   (automation, context) => {
@@ -152,9 +164,9 @@ const summaryShape = {
     x: integer(-maxCoordinate, maxCoordinate),
     y: integer(-maxCoordinate, maxCoordinate),
   }).nullable(),
-  resources: VillageResourcesSchema,
+  resources: VillageResourcesWireSchema,
   construction: ConstructionSlotsWireSchema,
-  automation: VillageAutomationSchema,
+  automation: VillageAutomationWireSchema,
   runtime: VillageRuntimeStatusWireSchema,
   oasis: OasisStatusWireSchema,
 };
@@ -290,7 +302,6 @@ export const LegendsSnapshotAcceptedSchema = withRules(
 );
 export type LegendsSnapshotAccepted = z.infer<typeof LegendsSnapshotAcceptedSchema>;
 
-export { legendsSnapshotErrorCodes };
 export const LegendsSnapshotErrorSchema = closedErrorRecord(legendsSnapshotErrorCodes);
 export type LegendsSnapshotError = z.infer<typeof LegendsSnapshotErrorSchema>;
 

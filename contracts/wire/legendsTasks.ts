@@ -20,7 +20,7 @@ import {
   legendsTasksErrorCodes,
   maxLegendsTasks,
   maxTaskPriority,
-} from "../legendsState";
+} from "./legendsValues";
 import { BuildingScanErrorSchema } from "./legendsSnapshot";
 
 export { maxLegendsTasks, maxTaskPriority };

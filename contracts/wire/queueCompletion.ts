@@ -7,7 +7,7 @@
 import * as z from "zod";
 import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, withRules } from "../record";
-import { SmartBuilderPresetKeySchema, SmartBuilderPresetSchema } from "../villageAutomationSettings";
+import { SmartBuilderPresetKeySchema, SmartBuilderPresetSchema } from "./villageSettingsValues";
 import {
   ConfiguredQueueNameSchema,
   ConfiguredQueuesSnapshotSchema,

@@ -11,7 +11,8 @@ import {
   VillageRefSchema,
 } from "../ids";
 import { OpeningStrategyKeySchema } from "../legendsVillageState";
-import { closedRecord, enumeration, integer, literal, text, withRules } from "../record";
+import { closedRecord, enumeration, integer, literal, withRules } from "../record";
+import { closedErrorRecord } from "../wireValues";
 
 export const villageAutomationMessages = {
   outcomeErrorDisagree: "Automation outcome and error disagree.",
@@ -93,11 +94,7 @@ export const villageAutomationErrorCodes = [
   "persistence_unknown",
 ] as const;
 
-export const VillageAutomationErrorSchema = closedRecord({
-  code: enumeration(villageAutomationErrorCodes),
-  message: text({ min: 1, max: 240 }),
-  retryable: z.boolean(),
-});
+export const VillageAutomationErrorSchema = closedErrorRecord(villageAutomationErrorCodes);
 export type VillageAutomationError = z.infer<typeof VillageAutomationErrorSchema>;
 
 /** A "degraded" outcome always carries a confirmed receipt and an error, with any refresh and clean-up. */

@@ -9,7 +9,6 @@ import {
   list,
   literal,
   patternText,
-  PositiveEpochMsSchema,
   text,
   withRule,
   withRules,
@@ -20,14 +19,21 @@ import {
   BrowserLifecycleSchema,
   BrowserLifecycleStateSchema,
   BrowserVisibilityModeSchema,
+  ConfirmedRestSchema,
   EngineStateSchema,
   EngineSupervisionSchema,
-  RestSettingsFingerprintSchema,
+  RestWindowAdviceSchema,
   type BrowserVisibilityState,
+  type ConfirmedRest,
   type ConfirmedRestWindow,
+  type RestWindowAdvice,
   type RestWindowAdviceState,
+  WorkspaceHealthWireSchema,
+  WorkspaceReadinessWireSchema,
   type WorkspaceHealth,
+  type WorkspaceHealthWire,
   type WorkspaceReadiness,
+  type WorkspaceReadinessWire,
 } from "../sharedValues";
 import {
   GenerationSchema,
@@ -54,8 +60,6 @@ export const farmlistDeferralMessage = "Farmlist deferral does not match status.
 // Leaf values
 
 export const Hex32Schema = patternText(/^[0-9a-f]{32}$/);
-/** The empty text (no failure) or a reason code. */
-export const OptionalReasonCodeSchema = patternText(/^(?:[a-z][a-z0-9_]{0,63})?$/);
 export const GameTypeSchema = enumeration(["legends", "kingdoms"]);
 export type GameType = z.infer<typeof GameTypeSchema>;
 export const FarmlistCommandModeSchema = enumeration(["batch_enabled", "start_all"]);
@@ -73,31 +77,6 @@ export const EngineResumeContextSchema = closedRecord({
   authorization_id: Hex32Schema,
 });
 export type EngineResumeContext = z.infer<typeof EngineResumeContextSchema>;
-
-export const WorkspaceHealthWireSchema = closedRecord({
-  state: enumeration(["normal", "degraded", "blocked", "needs_human", "stopped", "unknown"]),
-  reason_code: ReasonCodeSchema.nullable(),
-  freshness: enumeration(["fresh", "stale", "unknown"]),
-  last_success_at_ms: PositiveEpochMsSchema.nullable(),
-  next_wake_at_ms: PositiveEpochMsSchema.nullable(),
-  alert: z.boolean(),
-});
-export type WorkspaceHealthWire = z.infer<typeof WorkspaceHealthWireSchema>;
-
-export const WorkspaceReadinessWireSchema = closedRecord({
-  status: enumeration(["ready", "partial", "unavailable"]),
-  ready: z.boolean(),
-  checks: list(
-    closedRecord({
-      id: enumeration(["connection", "session", "village", "observation"]),
-      validated: z.boolean(),
-      reason_code: OptionalReasonCodeSchema,
-    }),
-    { max: maxReadinessEntries },
-  ),
-  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
-});
-export type WorkspaceReadinessWire = z.infer<typeof WorkspaceReadinessWireSchema>;
 
 export const cleanupRecoveryCodes = [
   "",
@@ -329,27 +308,8 @@ export type FarmlistActivity = z.infer<typeof FarmlistActivitySchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Rest windows
 
-const RestWindowSecondsSchema = integer(1, maxRestWindowSeconds);
-
-/** No rule ties the minimum to the maximum: the advice is passed on as the runtime gives it. */
-export const RestWindowAdviceSchema = closedRecord({
-  fallback: enumeration(["none", "possible", "always"]),
-  minimum_seconds: RestWindowSecondsSchema,
-  maximum_seconds: RestWindowSecondsSchema,
-});
-export type RestWindowAdvice = z.infer<typeof RestWindowAdviceSchema>;
-
-export const ConfirmedRestSchema = withRules(
-  closedRecord({
-    start_at_ms: PositiveEpochMsSchema,
-    end_at_ms: PositiveEpochMsSchema,
-    settings_fingerprint: RestSettingsFingerprintSchema,
-  }),
-  (rest, context) => {
-    if (rest.end_at_ms <= rest.start_at_ms) context.fail(["end_at_ms"]);
-  },
-);
-export type ConfirmedRest = z.infer<typeof ConfirmedRestSchema>;
+export { ConfirmedRestSchema, RestWindowAdviceSchema };
+export type { ConfirmedRest, RestWindowAdvice };
 
 const HourSchema = integer(0, 23);
 

@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { makeLegendsState } from "../../contracts/legendsState.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { DashboardState } from "../../contracts/dashboardState";
+import { dashboardStateFromWire, type DashboardState } from "../../contracts/dashboardState";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
-import { dashboardStateFromWire } from "../../contracts/wire/dashboard";
 import { makeDashboardVillage } from "../../contracts/wire/dashboard.fixtures";
 import {
   countDashboardPage,

@@ -4,11 +4,14 @@
  * where they did not change.
  */
 import { isDeepStrictEqual } from "node:util";
-import type { DashboardState, DashboardVillage } from "../../contracts/dashboardState";
 import {
   dashboardStateFromWire,
-  type DashboardSnapshot,
-  type DashboardVillage as WireDashboardVillage,
+  type DashboardState,
+  type DashboardVillage,
+} from "../../contracts/dashboardState";
+import type {
+  DashboardSnapshot,
+  DashboardVillage as WireDashboardVillage,
 } from "../../contracts/wire/dashboard";
 import { sameValue } from "../laneKit/pageFields";
 

@@ -1,41 +1,11 @@
 /**
- * Most page records take a wire record's fields as they are and only spell their names in camel case:
- * `pageFields(village, ["village_ref", "is_capital"])` is `{ villageRef, isCapital }`. Only the named
- * fields are copied, so a member the page does not declare never reaches it. A rename that says more
- * than the case (`ref` for `village_ref`, a value changed on the way) stays written out by hand.
+ * The page form of wire records, for the lanes: `pageFields` itself is written beside the page names in
+ * `contracts/`, whose records project the same way, and comparisons against a page record kept from the
+ * last read.
  */
-import { pageName, type PageName } from "../../contracts/pageNames";
+import { cachedPageName, type PageFields } from "../../contracts/pageNames";
 
-/** The page form of `Wire`'s fields `Key`: the same values under camel-case names. */
-export type PageFields<Wire, Key extends keyof Wire & string> = {
-  -readonly [Name in Key as PageName<Name>]: Wire[Name];
-};
-
-/**
- * The camel-case spelling of each key `pageFields` was given. The keys are names written in the code, so
- * the table stays small; a re-read village list projects thousands of fields, and the pattern's replace
- * for each was most of the projection's time.
- */
-const pageNames = new Map<string, string>();
-
-function cachedPageName(name: string): string {
-  let spelled = pageNames.get(name);
-  if (spelled === undefined) {
-    spelled = pageName(name);
-    pageNames.set(name, spelled);
-  }
-  return spelled;
-}
-
-export function pageFields<Wire extends object, const Key extends keyof Wire & string>(
-  wire: Wire,
-  keys: readonly Key[],
-): PageFields<Wire, Key> {
-  const page: Record<string, unknown> = {};
-  for (const key of keys) page[cachedPageName(key)] = wire[key];
-  // The loop above writes exactly the names `PageName` spells, which the type cannot follow.
-  return page as PageFields<Wire, Key>;
-}
+export { pageFields, type PageFields } from "../../contracts/pageNames";
 
 /**
  * Whether `page` holds what `pageFields(wire, keys)` would build: each named field's value equal, value for
