@@ -5,6 +5,7 @@
  * workspace locked and absorbs, or adopts, its late answers.
  */
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
 import { makePresentation } from "../../../contracts/presentation";
@@ -310,13 +311,11 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     }
     lane.operationId = accepted.operation_id;
     lane.phase = lanePhaseOf("result");
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#legendsAutomationOperation === lane)
-          this.timeoutLegendsAutomationOperation(lane, "completionTimer");
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       family.completionMs,
-      { keepAlive: "background" },
+      () => this.#legendsAutomationOperation === lane,
+      () => this.timeoutLegendsAutomationOperation(lane, "completionTimer"),
     );
     this.#project(
       workspaceId,

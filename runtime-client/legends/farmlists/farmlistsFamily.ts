@@ -6,6 +6,7 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
@@ -235,6 +236,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   refreshLegendsFarmlists(workspaceId: string): void {
     this.#host.requireCapability("legendsFarmlists");
     this.requireLegendsFarmlistsWorkspace(workspaceId);
+    this.startLegendsFarmlistsRead(workspaceId);
+  }
+
+  /** Reads the farm lists again without the caller's checks, as a confirmed change of another family owes. */
+  startLegendsFarmlistsRead(workspaceId: string): void {
     this.startLegendsFarmlistsOperation(
       workspaceId,
       { operation: "snapshot", payload: {} },
@@ -413,13 +419,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     }
     lane.operationId = requestId;
     lane.phase = "applying";
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#legendsFarmlistsOperation === lane)
-          this.timeoutLegendsFarmlistsOperation(lane, farmlistsTexts.completionLate);
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       family.completionMs,
-      { keepAlive: "background" },
+      () => this.#legendsFarmlistsOperation === lane,
+      () => this.timeoutLegendsFarmlistsOperation(lane, farmlistsTexts.completionLate),
     );
     if (lane.operation === "snapshot") return;
     this.projectLegendsFarmlists(

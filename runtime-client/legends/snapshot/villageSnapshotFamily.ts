@@ -6,6 +6,7 @@
  */
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../../common/lifecycle";
 import { parseRecord } from "../../../contracts/record";
@@ -431,14 +432,14 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     }
     lane.accountRef = accepted.account_ref;
     lane.operationId = accepted.operation_id;
-    lane.timer = this.#host.timers.setTimeout(
+    lane.timer = armWhile(
+      this.#host.timers,
+      family.completionMs,
+      () => this.#operations.get(workspaceId) === lane && lane.operationId === accepted.operation_id,
       () => {
-        if (this.#operations.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
         this.#retired.retire(lane);
         this.#fail(lane, unavailable(legendsSnapshotTexts.notCompleted));
       },
-      family.completionMs,
-      { keepAlive: "background" },
     );
   }
 

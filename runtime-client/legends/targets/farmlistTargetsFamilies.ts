@@ -7,6 +7,7 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
@@ -240,13 +241,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
       return;
     }
     lane.operationId = requestId;
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#legendsTargetAddOperation === lane)
-          this.timeoutLegendsTargetAddOperation(lane, targetTexts.addLate);
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       addFamily.completionMs,
-      { keepAlive: "background" },
+      () => this.#legendsTargetAddOperation === lane,
+      () => this.timeoutLegendsTargetAddOperation(lane, targetTexts.addLate),
     );
   }
 
@@ -327,18 +326,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
 
   #refreshFarmlists(workspaceId: string): void {
     try {
-      this.#farmlists.startLegendsFarmlistsOperation(
-        workspaceId,
-        { operation: "snapshot", payload: {} },
-        {
-          farmlistRef: null,
-          farmlistRefs: [],
-          enabled: null,
-          intervalMin: null,
-          intervalMax: null,
-          dispatchMode: null,
-        },
-      );
+      this.#farmlists.startLegendsFarmlistsRead(workspaceId);
     } catch {
       this.#host.publishNotice({
         level: "warning",

@@ -4,6 +4,7 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type { PreviewLegendsFarmlistTargetsArgs } from "../../../contracts/legendsArgs";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
@@ -131,13 +132,11 @@ export class LegendsTargetPreview {
       return;
     }
     lane.operationId = requestId;
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#operation !== lane) return;
-        this.fail(lane, { message: targetTexts.previewLate, retryable: true });
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       previewFamily.completionMs,
-      { keepAlive: "background" },
+      () => this.#operation === lane,
+      () => this.fail(lane, { message: targetTexts.previewLate, retryable: true }),
     );
   }
 
