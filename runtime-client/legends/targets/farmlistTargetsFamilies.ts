@@ -41,7 +41,7 @@ import {
   consumeRetiredCompletion,
   type RetiredAdd,
   sameScope,
-  scopeOf,
+  retireTarget,
   type TargetAddOperation,
   type TargetError,
   type TargetPreviewOperation,
@@ -391,9 +391,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   retireLegendsTargetAddOperation(lane: TargetAddOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
-    this.#host.releasePending(lane.requestId);
+    const retired = retireTarget(lane, (requestId) => this.#host.releasePending(requestId));
     const map = this.retiredLegendsTargetAddOperations;
     // Unlike the other families, an evicted add ends as an expired one: blocked, never replayed.
     while (map.size >= addFamily.retiredCap) {
@@ -402,14 +400,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
       map.delete(oldest[0]);
       this.#expired(oldest[1]);
     }
-    map.retire(lane.requestId, {
-      ...scopeOf(lane),
-      requestId: lane.requestId,
-      operationId: lane.operationId,
-      responseReceived: lane.operationId !== null,
-      settled: false,
-      targetCount: lane.targetRefs.length,
-    });
+    map.retire(lane.requestId, { ...retired, targetCount: lane.targetRefs.length });
   }
 
   #expired(entry: RetiredAdd): void {

@@ -27,10 +27,11 @@ import {
   completesAccepted,
   consumeRetiredCompletion,
   type RetiredTarget,
+  retireTarget,
   sameScope,
-  scopeOf,
   type TargetError,
   type TargetPreviewOperation,
+  type TargetScope,
 } from "./targetScope";
 
 const previewFamily = legendsFamilies.targetPreview;
@@ -79,9 +80,16 @@ export class LegendsTargetPreview {
     ) {
       throw new globalThis.Error(targetTexts.previewRefused);
     }
-    const empty = { farmlistRef, sourceVillageRef, totalMatches: 0, truncated: false, targets: [] };
     this.#project(workspaceId, {
-      targetPreview: { phase: "loading", ...empty, error: null },
+      targetPreview: {
+        phase: "loading",
+        farmlistRef,
+        sourceVillageRef,
+        totalMatches: 0,
+        truncated: false,
+        targets: [],
+        error: null,
+      },
       targetAdd: null,
     });
     let requestId: string;
@@ -104,13 +112,7 @@ export class LegendsTargetPreview {
         trackForRenderer: true,
       });
     } catch (error) {
-      this.#project(workspaceId, {
-        targetPreview: {
-          phase: "error",
-          ...empty,
-          error: { message: targetTexts.previewNotSent, retryable: true },
-        },
-      });
+      this.#projectError(workspaceId, args, { message: targetTexts.previewNotSent, retryable: true });
       throw error;
     }
     this.#operation = {
@@ -152,18 +154,11 @@ export class LegendsTargetPreview {
     const { farmlistRef, sourceVillageRef } = lane;
     const preview = completed.preview;
     if (preview === null) {
-      const error = completed.error ?? { message: targetTexts.previewLate, retryable: true };
-      this.#project(workspaceId, {
-        targetPreview: {
-          phase: "error",
-          farmlistRef,
-          sourceVillageRef,
-          totalMatches: 0,
-          truncated: false,
-          targets: [],
-          error: { message: error.message, retryable: error.retryable },
-        },
-      });
+      this.#projectError(
+        workspaceId,
+        lane,
+        completed.error ?? { message: targetTexts.previewLate, retryable: true },
+      );
       return;
     }
     this.#project(workspaceId, {
@@ -196,11 +191,20 @@ export class LegendsTargetPreview {
     if (current === null || current.requestId !== lane.requestId) return;
     this.#retire(current);
     this.#operation = null;
-    this.#project(current.workspaceId, {
+    this.#projectError(current.workspaceId, current, error);
+  }
+
+  /** Shows the preview of the list and village ended with the error, and no targets. */
+  #projectError(
+    workspaceId: string,
+    { farmlistRef, sourceVillageRef }: Pick<TargetScope, "farmlistRef" | "sourceVillageRef">,
+    error: TargetError,
+  ): void {
+    this.#project(workspaceId, {
       targetPreview: {
         phase: "error",
-        farmlistRef: current.farmlistRef,
-        sourceVillageRef: current.sourceVillageRef,
+        farmlistRef,
+        sourceVillageRef,
         totalMatches: 0,
         truncated: false,
         targets: [],
@@ -210,16 +214,10 @@ export class LegendsTargetPreview {
   }
 
   #retire(lane: TargetPreviewOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
-    this.#host.releasePending(lane.requestId);
-    this.#retired.retire(lane.requestId, {
-      ...scopeOf(lane),
-      requestId: lane.requestId,
-      operationId: lane.operationId,
-      responseReceived: lane.operationId !== null,
-      settled: false,
-    });
+    this.#retired.retire(
+      lane.requestId,
+      retireTarget(lane, (requestId) => this.#host.releasePending(requestId)),
+    );
   }
 
   consumeRetiredResponse(response: InboundEnvelope): boolean {

@@ -90,6 +90,23 @@ export function scopeOf(lane: TargetScope): TargetScope {
   return { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef };
 }
 
+/** Stops the operation's timer and releases its request; returns what is left of it, not yet settled. */
+export function retireTarget(
+  lane: TargetPreviewOperation,
+  releasePending: (requestId: string) => void,
+): RetiredTarget {
+  lane.timer?.dispose();
+  lane.timer = null;
+  releasePending(lane.requestId);
+  return {
+    ...scopeOf(lane),
+    requestId: lane.requestId,
+    operationId: lane.operationId,
+    responseReceived: lane.operationId !== null,
+    settled: false,
+  };
+}
+
 /** A retired request's acceptance: its operation id is known now, and one already settled is done with. */
 export function acceptRetired<Entry extends RetiredTarget>(
   table: RetiredOperations<Entry>,
