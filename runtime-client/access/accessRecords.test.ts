@@ -5,6 +5,7 @@ import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { accountDomainsCleared } from "../accountScope.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
 import type { InboundEnvelope } from "../protocol/envelope";
@@ -102,14 +103,7 @@ describe("Access snapshots", () => {
       legendsTasks: { revision: 1 } as unknown as WorkspaceState["legendsTasks"],
     });
     lane.operations.applyAccessSnapshot("default", accountTwoSelected);
-    expect(host.workspace()).toMatchObject({
-      dashboard: null,
-      legends: null,
-      legendsTasks: null,
-      legendsFarmlists: null,
-      kingdoms: null,
-      pendingReceipts: null,
-    });
+    expect(host.workspace()).toMatchObject(accountDomainsCleared);
     expect(host.workspace().access?.accounts.find((account) => account.selected)?.id).toBe("account-2");
     // The lanes' own records of the old account (configuration among them) go through the core.
     expect(host.accountScopeClears).toEqual(["default"]);
