@@ -20,7 +20,7 @@ import type { InFlightOperation, TimedOperation } from "../../protocol/runtimeCl
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
 import { legendsFamilies, maxBuildingScanOperations } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { emptyLegendsState } from "../snapshot/villageSnapshotFamily";
 import type { BuildingScanRowFamily } from "../legendsRows";
@@ -269,12 +269,11 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
       {
         resultType: () => resultType,
         misplaced: buildingScanViolations.retiredResponse,
-        refused: (key, _entry, error) => {
-          if (!parseRecord(BuildingScanRequestErrorSchema, error).ok)
-            return buildingScanViolations.retiredError;
-          this.deleteRetiredLegendsBuildingScan(key);
-          return null;
-        },
+        refused: dropsRefused(
+          this.retiredLegendsBuildingScans,
+          BuildingScanRequestErrorSchema,
+          buildingScanViolations.retiredError,
+        ),
         answered: (_key, entry, accepted) => {
           const matches =
             accepted.operation_id === entry.requestId &&

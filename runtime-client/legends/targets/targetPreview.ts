@@ -8,7 +8,6 @@ import { armWhile } from "../../laneKit/laneTimers";
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type { PreviewLegendsFarmlistTargetsArgs } from "../../../contracts/legendsArgs";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { parseRecord } from "../../../contracts/record";
 import {
   type TargetPreviewAccepted,
   TargetPreviewErrorSchema,
@@ -18,7 +17,7 @@ import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import type { LegendsFarmlistsFamily } from "../farmlists/farmlistsFamily";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { targetTexts, targetViolations } from "./targetTexts";
 import {
@@ -227,11 +226,7 @@ export class LegendsTargetPreview {
       resultType: () => resultTypeOf(previewType),
       misplaced: targetViolations.latePreviewResponse,
       precheck: (entry) => (entry.responseReceived ? targetViolations.duplicatePreviewResponse : null),
-      refused: (key, _entry, error) => {
-        if (!parseRecord(TargetPreviewErrorSchema, error).ok) return targetViolations.latePreviewError;
-        table.delete(key);
-        return null;
-      },
+      refused: dropsRefused(table, TargetPreviewErrorSchema, targetViolations.latePreviewError),
       answered: (key, entry, accepted) => {
         if (accepted.operation_id !== key || !sameScope(entry, accepted)) {
           return targetViolations.latePreviewAcceptance;

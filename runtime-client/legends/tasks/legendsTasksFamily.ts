@@ -21,7 +21,7 @@ import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientP
 import { legendsTasksTexts, legendsTasksViolations } from "../errors";
 import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.tasks;
@@ -286,11 +286,11 @@ export class LegendsTasksFamily implements TasksRowFamily {
       {
         resultType: () => resultType,
         misplaced: legendsTasksViolations.retiredResponse,
-        refused: (key, _entry, error) => {
-          if (!parseRecord(LegendsTasksErrorSchema, error).ok) return legendsTasksViolations.retiredError;
-          this.deleteRetiredLegendsTasksRequest(key);
-          return null;
-        },
+        refused: dropsRefused(
+          this.retiredLegendsTasksRequests,
+          LegendsTasksErrorSchema,
+          legendsTasksViolations.retiredError,
+        ),
         answered: (key, entry, list) => {
           const matches =
             list.generation === entry.generation &&
