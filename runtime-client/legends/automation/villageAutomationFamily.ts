@@ -4,6 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
+import { acceptsOperation } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
@@ -296,12 +297,8 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   ): void {
     const lane = this.#legendsAutomationOperation;
     const correlated =
-      lane !== null &&
-      lane.requestId === requestId &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.phase === "accepting" &&
-      accepted.operation_id === requestId &&
-      accepted.generation === lane.generation &&
       accepted.account_ref === lane.accountRef &&
       accepted.village_ref === lane.villageRef &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;

@@ -4,6 +4,7 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
+import { acceptsOperation } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -405,13 +406,9 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   ): void {
     const lane = this.#legendsFarmlistsOperation;
     const correlated =
-      lane !== null &&
-      lane.requestId === requestId &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.phase === "accepting" &&
       accepted.operation === lane.operation &&
-      accepted.operation_id === requestId &&
-      accepted.generation === lane.generation &&
       this.#context.openLegendsWorkspace(workspaceId) !== undefined;
     if (!correlated) {
       this.#host.failProtocol(farmlistsViolations.acceptance);

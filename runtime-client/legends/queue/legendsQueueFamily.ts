@@ -5,6 +5,7 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
+import { acceptsOperation } from "../../laneKit/correlation";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
@@ -393,13 +394,9 @@ export class LegendsQueueFamily implements QueueRowFamily {
   ) {
     const lane = this.#legendsQueueOperation;
     const correlated =
-      lane !== null &&
-      lane.requestId === requestId &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.operationId === null &&
-      accepted.operation_id === requestId &&
       accepted.operation === lane.operation &&
-      accepted.generation === lane.generation &&
       accepted.account_ref === lane.accountRef &&
       accepted.village_ref === lane.villageRef;
     if (!correlated) {

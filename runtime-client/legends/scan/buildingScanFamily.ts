@@ -3,6 +3,7 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
+import { acceptsOperation } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import type { Disposable } from "../../../common/lifecycle";
 import { VillageRefSchema } from "../../../contracts/ids";
@@ -134,11 +135,8 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     const host = this.#context.host;
     const lane = this.#scans.get(requestId);
     const correlated =
-      lane !== undefined &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.operationId === null &&
-      accepted.operation_id === requestId &&
-      accepted.generation === lane.generation &&
       accepted.village_ref === lane.villageRef &&
       (lane.accountRef === null || accepted.account_ref === lane.accountRef) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;

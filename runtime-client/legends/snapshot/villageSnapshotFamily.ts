@@ -4,6 +4,7 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
+import { acceptsOperation } from "../../laneKit/correlation";
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -417,12 +418,9 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   applyLegendsAcceptance(requestId: string, workspaceId: string, accepted: LegendsSnapshotAccepted): void {
     const lane = this.#operations.get(workspaceId);
     const correlated =
-      lane !== undefined &&
-      lane.requestId === requestId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.operationId === null &&
-      accepted.operation_id === requestId &&
       accepted.snapshot_kind === lane.kind &&
-      accepted.generation === lane.generation &&
       (lane.kind !== "overview" || accepted.page_limit === legendsPageLimit) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined &&
       (lane.accountRef === null || accepted.account_ref === lane.accountRef);

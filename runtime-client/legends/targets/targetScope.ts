@@ -3,6 +3,7 @@
  * is matched to the operation awaiting it, and how a late completion settles a retired one.
  */
 import type { Disposable } from "../../../common/lifecycle";
+import { acceptsOperation } from "../../laneKit/correlation";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
@@ -61,11 +62,8 @@ export function acceptsAwaited<Operation extends TargetPreviewOperation>(
   accepted: TargetWire & { readonly operation_id: string },
 ): lane is Operation {
   return (
-    lane !== null &&
-    lane.requestId === requestId &&
-    lane.workspaceId === workspaceId &&
+    acceptsOperation(lane, requestId, workspaceId, accepted) &&
     lane.operationId === null &&
-    accepted.operation_id === requestId &&
     sameScope(lane, accepted)
   );
 }
