@@ -1,7 +1,8 @@
 /**
- * How an acceptance is matched to the operation awaiting it. Every family checks the same things first:
- * the operation's own request, its workspace and its engine run, under the request's id. What else the
- * acceptance must match (its scope, that the operation was not accepted yet) is the family's own.
+ * How an acceptance and a completion are matched to their operation. Every family checks the same things
+ * first: the operation's workspace and engine run, and its request's id (an acceptance) or the operation id
+ * its acceptance gave (a completion). What else they must match (the operation's scope and phase) is the
+ * family's own.
  */
 
 /** What an operation awaiting its acceptance knows of itself. */
@@ -11,6 +12,7 @@ export interface AwaitingOperation {
   readonly generation: number;
 }
 
+/** Whether the acceptance answers the operation's own request, in its workspace and engine run. */
 export function acceptsOperation<Operation extends AwaitingOperation>(
   lane: Operation | null | undefined,
   requestId: string,
@@ -24,5 +26,27 @@ export function acceptsOperation<Operation extends AwaitingOperation>(
     lane.workspaceId === workspaceId &&
     accepted.operation_id === requestId &&
     accepted.generation === lane.generation
+  );
+}
+
+/** What an accepted operation knows of itself. */
+export interface AcceptedOperation {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly operationId: string | null;
+}
+
+/** Whether the completion ends the operation its acceptance named, in its workspace and engine run. */
+export function completesOperation<Operation extends AcceptedOperation>(
+  lane: Operation | null | undefined,
+  workspaceId: string,
+  completed: { readonly operation_id: string; readonly generation: number },
+): lane is Operation {
+  return (
+    lane !== null &&
+    lane !== undefined &&
+    lane.workspaceId === workspaceId &&
+    lane.operationId === completed.operation_id &&
+    completed.generation === lane.generation
   );
 }

@@ -4,7 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
-import { acceptsOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
@@ -334,11 +334,8 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     const host = this.#host;
     const lane = this.#legendsAutomationOperation;
     const correlated =
-      lane !== null &&
-      lane.workspaceId === workspaceId &&
+      completesOperation(lane, workspaceId, completed) &&
       lane.phase === "applying" &&
-      lane.operationId === completed.operation_id &&
-      lane.generation === completed.generation &&
       lane.accountRef === completed.account_ref &&
       lane.villageRef === completed.village_ref &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;

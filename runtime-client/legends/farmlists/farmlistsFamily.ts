@@ -4,7 +4,7 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
-import { acceptsOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -439,12 +439,9 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     const host = this.#host;
     const lane = this.#legendsFarmlistsOperation;
     const correlated =
-      lane !== null &&
-      lane.workspaceId === workspaceId &&
+      completesOperation(lane, workspaceId, completed) &&
       lane.phase === "applying" &&
       lane.operation === completed.operation &&
-      lane.operationId === completed.operation_id &&
-      lane.generation === completed.generation &&
       this.#context.openLegendsWorkspace(workspaceId) !== undefined;
     if (!correlated) {
       host.failProtocol(farmlistsViolations.completion);

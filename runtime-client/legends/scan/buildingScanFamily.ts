@@ -3,7 +3,7 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
-import { acceptsOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import type { Disposable } from "../../../common/lifecycle";
 import { VillageRefSchema } from "../../../contracts/ids";
@@ -176,10 +176,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     const context = this.#context;
     const lane = this.#scans.get(completed.operation_id);
     const correlated =
-      lane !== undefined &&
-      lane.workspaceId === workspaceId &&
-      lane.operationId === completed.operation_id &&
-      completed.generation === lane.generation &&
+      completesOperation(lane, workspaceId, completed) &&
       completed.account_ref === lane.accountRef &&
       completed.village_ref === lane.villageRef &&
       context.runningIn(workspaceId, lane.generation) !== undefined;

@@ -4,7 +4,7 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
-import { acceptsOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -445,11 +445,8 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     if (this.#retired.consumeCompletion(workspaceId, completed)) return;
     const lane = this.#operations.get(workspaceId);
     const correlated =
-      lane !== undefined &&
-      lane.operationId !== null &&
-      lane.operationId === completed.operation_id &&
+      completesOperation(lane, workspaceId, completed) &&
       completed.snapshot_kind === lane.kind &&
-      completed.generation === lane.generation &&
       completed.account_ref === lane.accountRef &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
     if (!correlated) {

@@ -3,7 +3,7 @@
  * is matched to the operation awaiting it, and how a late completion settles a retired one.
  */
 import type { Disposable } from "../../../common/lifecycle";
-import { acceptsOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
@@ -74,13 +74,7 @@ export function completesAccepted<Operation extends TargetPreviewOperation>(
   workspaceId: string,
   completed: TargetWire & { readonly operation_id: string },
 ): lane is Operation {
-  return (
-    lane !== null &&
-    lane.workspaceId === workspaceId &&
-    lane.operationId !== null &&
-    lane.operationId === completed.operation_id &&
-    sameScope(lane, completed)
-  );
+  return completesOperation(lane, workspaceId, completed) && sameScope(lane, completed);
 }
 
 export function scopeOf(lane: TargetScope): TargetScope {
