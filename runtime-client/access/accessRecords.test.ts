@@ -5,6 +5,7 @@ import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { accountDomainsCleared } from "../accountScope.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
 import type { InboundEnvelope } from "../protocol/envelope";
@@ -64,6 +65,16 @@ function assigned(proxyId: string | null = "proxy-2") {
 
 const acceptance = (id: string) =>
   ({ accepted: true, operation_id: id, operation: "proxy_assignment" }) as const;
+const proxyCompleted = (id: string) =>
+  ({ operation_id: id, operation: "proxy_assignment", outcome: "completed", error: null }) as const;
+const selectionCompleted = (id: string, selectedAccountId: string) =>
+  ({
+    operation_id: id,
+    operation: "account_selection",
+    outcome: "completed",
+    selected_account_id: selectedAccountId,
+    error: null,
+  }) as const;
 
 function late(id: string, messageType: string, payload: unknown): InboundEnvelope {
   return { request_id: id, workspace_id: "default", message_type: messageType, payload } as InboundEnvelope;
@@ -92,14 +103,7 @@ describe("Access snapshots", () => {
       legendsTasks: { revision: 1 } as unknown as WorkspaceState["legendsTasks"],
     });
     lane.operations.applyAccessSnapshot("default", accountTwoSelected);
-    expect(host.workspace()).toMatchObject({
-      dashboard: null,
-      legends: null,
-      legendsTasks: null,
-      legendsFarmlists: null,
-      kingdoms: null,
-      pendingReceipts: null,
-    });
+    expect(host.workspace()).toMatchObject(accountDomainsCleared);
     expect(host.workspace().access?.accounts.find((account) => account.selected)?.id).toBe("account-2");
     // The lanes' own records of the old account (configuration among them) go through the core.
     expect(host.accountScopeClears).toEqual(["default"]);
@@ -203,13 +207,7 @@ describe("account selection", () => {
     });
     host.answered(select.id);
 
-    lane.operations.applyAccountSelectionCompletion("default", {
-      operation_id: select.id,
-      operation: "account_selection",
-      outcome: "completed",
-      selected_account_id: "account-2",
-      error: null,
-    });
+    lane.operations.applyAccountSelectionCompletion("default", selectionCompleted(select.id, "account-2"));
     const read = host.last("workspace.access.snapshot");
     host.answered(read.id);
     lane.operations.applyAccessSnapshot("default", accountTwoSelected);
@@ -246,13 +244,7 @@ describe("account selection", () => {
     const { host, lane } = applied();
     lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
     const select = host.last("workspace.access.account.select");
-    lane.operations.applyAccountSelectionCompletion("default", {
-      operation_id: select.id,
-      operation: "account_selection",
-      outcome: "completed",
-      selected_account_id: "account-1",
-      error: null,
-    });
+    lane.operations.applyAccountSelectionCompletion("default", selectionCompleted(select.id, "account-1"));
     expect(host.failures).toEqual([accessUncorrelatedTexts.applyAccountSelectionCompletion]);
   });
 
@@ -261,13 +253,7 @@ describe("account selection", () => {
     lane.operations.selectAccount({ workspaceId: "default", accountId: "account-2" });
     const select = host.last("workspace.access.account.select");
     host.records.set("default", { ...host.workspace(), pendingAccountSelectionId: null });
-    lane.operations.applyAccountSelectionCompletion("default", {
-      operation_id: select.id,
-      operation: "account_selection",
-      outcome: "completed",
-      selected_account_id: "account-2",
-      error: null,
-    });
+    lane.operations.applyAccountSelectionCompletion("default", selectionCompleted(select.id, "account-2"));
     expect(host.failures).toEqual([accessViolationTexts.staleSelection]);
   });
 });
@@ -283,12 +269,7 @@ describe("proxy assignment", () => {
     host.answered(id);
     lane.proxies.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("applying");
-    lane.proxies.applyProxyAssignmentCompletion("default", {
-      operation_id: id,
-      operation: "proxy_assignment",
-      outcome: "completed",
-      error: null,
-    });
+    lane.proxies.applyProxyAssignmentCompletion("default", proxyCompleted(id));
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("refreshing");
     expect(lane.proxies.proxyAssignmentCount()).toBe(1);
 
@@ -325,12 +306,7 @@ describe("proxy assignment", () => {
     const { host, lane, id } = assigned();
     host.answered(id);
     lane.proxies.applyProxyAssignmentAcceptance(id, "default", acceptance(id));
-    lane.proxies.applyProxyAssignmentCompletion("default", {
-      operation_id: id,
-      operation: "proxy_assignment",
-      outcome: "completed",
-      error: null,
-    });
+    lane.proxies.applyProxyAssignmentCompletion("default", proxyCompleted(id));
     host.timers.advance(200_000);
     const view = lane.proxies.proxyAssignmentOf(id);
     if (view === undefined) throw new Error("the assignment went");
@@ -364,12 +340,7 @@ describe("proxy assignment", () => {
 
   it("ends the connection on a completion of no assignment", () => {
     const { host, lane } = applied();
-    lane.proxies.applyProxyAssignmentCompletion("default", {
-      operation_id: "request.77",
-      operation: "proxy_assignment",
-      outcome: "completed",
-      error: null,
-    });
+    lane.proxies.applyProxyAssignmentCompletion("default", proxyCompleted("request.77"));
     expect(host.failures).toEqual([accessUncorrelatedTexts.applyProxyAssignmentCompletion]);
   });
 });
@@ -381,20 +352,11 @@ describe("late answers", () => {
     host.answered(id);
     expect(
       lane.proxies.consumeLateAccessResponse(
-        late(id, "workspace.access.proxy.assign.result", {
-          accepted: true,
-          operation_id: id,
-          operation: "proxy_assignment",
-        }),
+        late(id, "workspace.access.proxy.assign.result", acceptance(id)),
       ),
     ).toBe(true);
     expect(host.lastMessage()).toContain("The delayed proxy assignment acceptance was correlated.");
-    lane.proxies.applyProxyAssignmentCompletion("default", {
-      operation_id: id,
-      operation: "proxy_assignment",
-      outcome: "completed",
-      error: null,
-    });
+    lane.proxies.applyProxyAssignmentCompletion("default", proxyCompleted(id));
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("refreshing");
   });
 
@@ -427,12 +389,7 @@ describe("late answers", () => {
     expect(lane.proxies.consumeLateAccessResponse(late(id, "workspace.access.proxy.assign.result", {}))).toBe(
       true,
     );
-    lane.proxies.applyProxyAssignmentCompletion("default", {
-      operation_id: id,
-      operation: "proxy_assignment",
-      outcome: "completed",
-      error: null,
-    });
+    lane.proxies.applyProxyAssignmentCompletion("default", proxyCompleted(id));
     expect(host.failures).toEqual([]);
     expect(
       lane.proxies.consumeLateAccessResponse(late("request.99", "workspace.access.proxy.assign.result", {})),

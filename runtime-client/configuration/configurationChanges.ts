@@ -1,6 +1,6 @@
 /**
  * The configuration changes the page can start, one row per bridge operation: the runtime operation it
- * becomes, the section that confirms it, which confirmed scope its guard asks for, and how its request
+ * becomes, the section that confirms it (whose confirmed scope its guard asks for), and how its request
  * payload is built from the call's record and that scope.
  */
 import { sendOperation } from "../laneKit/sendOperation";
@@ -76,16 +76,24 @@ interface ChangeRow<Args, Type extends RequestType> {
   readonly operation: ConfigurationMutationOperation;
   readonly requestType: Type;
   readonly section: ChangeSection;
-  readonly scope: ChangeScope;
   payload(args: Args, scope: WriteScope): RequestPayload<Type>;
 }
+
+/** The confirmed scope each section's changes are made against. */
+const sectionScopes: Readonly<Record<ChangeSection, ChangeScope>> = {
+  accounts: "revision",
+  proxies: "revision",
+  identity: "account",
+  timing: "account",
+  legendsFeatures: "legends",
+};
 
 function change<Args, Type extends RequestType>(row: ChangeRow<Args, Type>): ConfigurationChange<Args> {
   return {
     operation: row.operation,
     requestType: row.requestType,
     section: row.section,
-    scope: row.scope,
+    scope: sectionScopes[row.section],
     send: (host, workspaceId, args, scope) =>
       sendOperation(host, {
         messageType: row.requestType,
@@ -217,7 +225,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "account.create",
       requestType: "workspace.configuration.account.create",
       section: "accounts",
-      scope: "revision",
       payload: (args: CreateConfigurationAccountArgs, scope) => ({
         ...revisionOf(scope),
         server_url: args.serverUrl,
@@ -233,7 +240,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "account.update",
       requestType: "workspace.configuration.account.update",
       section: "accounts",
-      scope: "revision",
       payload: (args: UpdateConfigurationAccountArgs, scope) => ({
         ...revisionOf(scope),
         target_account_id: args.targetAccountId,
@@ -250,7 +256,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "account.delete",
       requestType: "workspace.configuration.account.delete",
       section: "accounts",
-      scope: "revision",
       payload: (args: DeleteConfigurationAccountArgs, scope) => ({
         ...revisionOf(scope),
         target_account_id: args.targetAccountId,
@@ -260,7 +265,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "proxy.create",
       requestType: "workspace.configuration.proxy.create",
       section: "proxies",
-      scope: "revision",
       payload: (args: CreateConfigurationProxyArgs, scope) => ({
         ...revisionOf(scope),
         label: args.label,
@@ -272,7 +276,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "proxy.update",
       requestType: "workspace.configuration.proxy.update",
       section: "proxies",
-      scope: "revision",
       payload: (args: UpdateConfigurationProxyArgs, scope) => ({
         ...revisionOf(scope),
         target_proxy_id: args.targetProxyId,
@@ -284,7 +287,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "proxy.delete",
       requestType: "workspace.configuration.proxy.delete",
       section: "proxies",
-      scope: "revision",
       payload: (args: DeleteConfigurationProxyArgs, scope) => ({
         ...revisionOf(scope),
         target_proxy_id: args.targetProxyId,
@@ -294,21 +296,18 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "fingerprint_generate",
       requestType: "workspace.access.identity.fingerprint.generate",
       section: "identity",
-      scope: "account",
       payload: (_args: FingerprintArgs, scope) => ({ ...scope }),
     }),
     deleteFingerprint: operation({
       operation: "fingerprint_delete",
       requestType: "workspace.access.identity.fingerprint.delete",
       section: "identity",
-      scope: "account",
       payload: (_args: FingerprintArgs, scope) => ({ ...scope }),
     }),
     createIdentityShift: operation({
       operation: "shift_create",
       requestType: "workspace.access.identity.shift.create",
       section: "identity",
-      scope: "account",
       payload: (args: CreateIdentityShiftArgs, scope) => ({
         ...scope,
         name: args.name,
@@ -324,7 +323,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "shift_update",
       requestType: "workspace.access.identity.shift.update",
       section: "identity",
-      scope: "account",
       payload: (args: UpdateIdentityShiftArgs, scope) => ({
         ...scope,
         shift_id: args.shiftId,
@@ -341,14 +339,12 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "shift_delete",
       requestType: "workspace.access.identity.shift.delete",
       section: "identity",
-      scope: "account",
       payload: (args: DeleteIdentityShiftArgs, scope) => ({ ...scope, shift_id: args.shiftId }),
     }),
     updateConfigurationTiming: operation({
       operation: "timing.update",
       requestType: "workspace.configuration.timing.update",
       section: "timing",
-      scope: "account",
       payload: (args: UpdateConfigurationTimingArgs, scope) => ({
         ...scope,
         updates: timingUpdatesToWire(args.updates),
@@ -358,14 +354,12 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "speed.update",
       requestType: "workspace.configuration.speed.update",
       section: "timing",
-      scope: "account",
       payload: (args: UpdateConfigurationSpeedArgs, scope) => ({ ...scope, speed: args.speed }),
     }),
     resolveConfigurationLegendsGold: operation({
       operation: "legends.gold.resolve",
       requestType: "workspace.configuration.legends.gold.resolve",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: ResolveConfigurationLegendsGoldArgs, scope) => ({
         ...scope,
         pending_id: args.pendingId,
@@ -376,7 +370,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.gold.update",
       requestType: "workspace.configuration.legends.gold.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: ({ gold }: UpdateConfigurationLegendsGoldArgs, scope) => ({
         ...scope,
         gold: {
@@ -397,7 +390,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.hero.update",
       requestType: "workspace.configuration.legends.hero.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: ({ hero }: UpdateConfigurationLegendsHeroArgs, scope) => ({
         ...scope,
         hero: {
@@ -414,7 +406,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.quests.update",
       requestType: "workspace.configuration.legends.quests.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: ({ quests }: UpdateConfigurationLegendsQuestsArgs, scope) => ({
         ...scope,
         quests: { auto_claim_rewards: quests.autoClaimRewards, auto_daily_quests: quests.autoDailyQuests },
@@ -424,7 +415,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.construction_video.update",
       requestType: "workspace.configuration.legends.construction_video.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: ({ constructionVideo }: UpdateConfigurationLegendsConstructionVideoArgs, scope) => ({
         ...scope,
         construction_video: {
@@ -438,7 +428,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.oasis.global.update",
       requestType: "workspace.configuration.legends.oasis.global.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: UpdateConfigurationLegendsOasisGlobalArgs, scope) => ({
         ...scope,
         enabled: args.enabled,
@@ -448,7 +437,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.oasis.profile.update",
       requestType: "workspace.configuration.legends.oasis.profile.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: UpdateConfigurationLegendsOasisProfileArgs, scope) => ({
         ...scope,
         village_ref: args.villageRef,
@@ -459,7 +447,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.scheme.create",
       requestType: "workspace.configuration.legends.scheme.create",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: CreateConfigurationLegendsSchemeArgs, scope) => ({
         ...scope,
         scheme: schemeToWire(args.scheme),
@@ -469,7 +456,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.scheme.update",
       requestType: "workspace.configuration.legends.scheme.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: UpdateConfigurationLegendsSchemeArgs, scope) => ({
         ...scope,
         scheme_ref: args.schemeRef,
@@ -480,7 +466,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.scheme.delete",
       requestType: "workspace.configuration.legends.scheme.delete",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: DeleteConfigurationLegendsSchemeArgs, scope) => ({
         ...scope,
         scheme_ref: args.schemeRef,
@@ -490,7 +475,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.scheme.copy_from_village",
       requestType: "workspace.configuration.legends.scheme.copy_from_village",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: CopyConfigurationLegendsSchemeFromVillageArgs, scope) => ({
         ...scope,
         village_ref: args.villageRef,
@@ -502,7 +486,6 @@ export function createChangeOperations(start: ChangeStart) {
       operation: "legends.scheme.assignment.update",
       requestType: "workspace.configuration.legends.scheme.assignment.update",
       section: "legendsFeatures",
-      scope: "legends",
       payload: (args: UpdateConfigurationLegendsSchemeAssignmentArgs, scope) => ({
         ...scope,
         village_ref: args.villageRef,

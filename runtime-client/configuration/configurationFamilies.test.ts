@@ -17,6 +17,7 @@ import {
   ProxyCheckCompletedSchema,
 } from "../../contracts/wire/proxyCheck";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { accountDomainsCleared } from "../accountScope.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
 import { configurationCompletionMs } from "./configurationChanges";
@@ -313,15 +314,7 @@ describe("a change's completion", () => {
       "accounts",
       makeAccountsSnapshot({ configuration_revision: otherRevision, accounts: [] }),
     );
-    expect(host.workspace()).toMatchObject({
-      access: null,
-      dashboard: null,
-      legends: null,
-      legendsTasks: null,
-      legendsFarmlists: null,
-      kingdoms: null,
-      pendingReceipts: null,
-    });
+    expect(host.workspace()).toMatchObject({ access: null, ...accountDomainsCleared });
     expect(host.accountScopeClears).toEqual(["default"]);
     expect(host.workspace("slot-2").access).not.toBeNull();
   });

@@ -7,6 +7,7 @@
  * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
  */
 import { sendOperation } from "../laneKit/sendOperation";
+import { armWhile } from "../laneKit/laneTimers";
 import type { Disposable } from "../../common/lifecycle";
 import type {
   ConfigurationLoadingSection,
@@ -304,15 +305,15 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
     if (lane === null) return;
     lane.operationId = operationId;
     lane.timer?.dispose();
-    lane.timer = this.#host.timers.setTimeout(
+    lane.timer = armWhile(
+      this.#host.timers,
+      configurationCompletionMs,
+      () => this.#lane === lane,
       () => {
-        if (this.#lane !== lane) return;
         lane.timer = null;
         this.#retireAccepted(lane);
         this.#endLane(lane, noticeOf("warning", late));
       },
-      configurationCompletionMs,
-      { keepAlive: "background" },
     );
     if (applying !== undefined) {
       const { workspaceId } = lane;

@@ -78,6 +78,22 @@ const secondAccount = (revision: string) => ({
 const settled = (state: ConfigurationState) =>
   state.loadingSection === null && state.pendingOperation === null;
 
+const confirmedNotice = (state: ConfigurationState) =>
+  settled(state) &&
+  state.notice?.level === "info" &&
+  state.notice.message.startsWith("Settings saved and confirmed");
+
+/** Runs `start` and resolves with the first configuration state after it that `until` accepts. */
+async function stateAfter(
+  client: RuntimeClient,
+  until: (state: ConfigurationState) => boolean,
+  start: () => void,
+): Promise<ConfigurationState> {
+  const done = configurationStateWhere(client, until);
+  start();
+  return done;
+}
+
 describe("configuration sections against the simulated runtime", () => {
   it("previews rest windows with the runtime's advice, and the connection stays ready", async () => {
     const { client, configuration } = await opened();
@@ -114,22 +130,8 @@ describe("configuration sections against the simulated runtime", () => {
 
   it("confirms a change of each section by reading it again", async () => {
     const { client, configuration } = await opened();
-    const read = async (refresh: () => void) => {
-      const done = configurationStateWhere(client, settled);
-      refresh();
-      return done;
-    };
-    const change = async (start: () => void) => {
-      const done = configurationStateWhere(
-        client,
-        (state) =>
-          settled(state) &&
-          state.notice?.level === "info" &&
-          state.notice.message.startsWith("Settings saved and confirmed"),
-      );
-      start();
-      return done;
-    };
+    const read = (refresh: () => void) => stateAfter(client, settled, refresh);
+    const change = (start: () => void) => stateAfter(client, confirmedNotice, start);
 
     const accounts = await read(() => configuration.refreshConfigurationAccounts("default"));
     let revision = accounts.accounts?.configurationRevision ?? "";
@@ -470,11 +472,6 @@ describe("Access against the simulated runtime", () => {
 const selectedAccountOf = (client: RuntimeClient) =>
   workspaceOf(client.getState())?.access?.accounts.find((account) => account.selected)?.id ?? "";
 
-const confirmedNotice = (state: ConfigurationState) =>
-  settled(state) &&
-  state.notice?.level === "info" &&
-  state.notice.message.startsWith("Settings saved and confirmed");
-
 describe("Legends features changes against the simulated runtime", () => {
   async function withFeatures() {
     const run = await opened();
@@ -732,16 +729,8 @@ describe("settings revisions against the simulated runtime", () => {
 
   it("takes a proxy made against the proxies shown after two timing changes", async () => {
     const { client, configuration } = await opened();
-    const read = async (refresh: () => void) => {
-      const done = configurationStateWhere(client, settled);
-      refresh();
-      return done;
-    };
-    const change = async (start: () => void) => {
-      const done = configurationStateWhere(client, confirmedNotice);
-      start();
-      return done;
-    };
+    const read = (refresh: () => void) => stateAfter(client, settled, refresh);
+    const change = (start: () => void) => stateAfter(client, confirmedNotice, start);
     const proxies = (await read(() => configuration.refreshConfigurationProxies("default"))).proxies;
     let timing = (await read(() => configuration.refreshConfigurationTiming("default"))).timing;
     for (const speed of ["slow", "aggressive"] as const) {

@@ -1,4 +1,5 @@
 /** The rest-window previews of the configuration lane: at most four at a time, each answered by its result. */
+import { AwaitedRequests } from "../laneKit/awaitedRequests";
 import { sendOperation } from "../laneKit/sendOperation";
 import type { PreviewRestWindowsArgs } from "../../contracts/runtimeArgs";
 import type { RestWindowAdviceState } from "../../contracts/sharedValues";
@@ -9,14 +10,9 @@ import { configurationGuardTexts as guard, configurationUncorrelatedTexts as unc
 
 export const maxRestPreviews = 4;
 
-interface RestPreview {
-  resolve(advice: RestWindowAdviceState): void;
-  reject(error: Error): void;
-}
-
 export class RestPreviews {
   readonly #host: LaneHost;
-  readonly #previews = new Map<string, RestPreview>();
+  readonly #previews = new AwaitedRequests<RestWindowAdviceState>();
 
   constructor(host: LaneHost) {
     this.#host = host;
@@ -37,29 +33,22 @@ export class RestPreviews {
         wake_window_end: args.wakeWindowEnd,
       },
     });
-    return new Promise((resolve, reject) => this.#previews.set(requestId, { resolve, reject }));
+    return this.#previews.await(requestId, null);
   }
 
   applyRestPreview(requestId: string, advice: RestWindowAdvice): void {
-    const preview = this.#previews.get(requestId);
-    if (preview === undefined) {
+    if (this.#previews.heldOf(requestId) === undefined) {
       this.#host.failProtocol(uncorrelated.applyRestPreview);
       return;
     }
-    this.#previews.delete(requestId);
-    preview.resolve(restWindowAdviceFromWire(advice));
+    this.#previews.resolve(requestId, restWindowAdviceFromWire(advice));
   }
 
   rejectRestPreview(requestId: string, message: string): void {
-    const preview = this.#previews.get(requestId);
-    if (preview === undefined) return;
-    this.#previews.delete(requestId);
-    preview.reject(new Error(message));
+    this.#previews.reject(requestId, new Error(message));
   }
 
   rejectRestPreviews(message: string): void {
-    const previews = [...this.#previews.values()];
-    this.#previews.clear();
-    for (const preview of previews) preview.reject(new Error(message));
+    this.#previews.rejectAll(() => new Error(message));
   }
 }

@@ -4,6 +4,7 @@
  * asked against. An export given up on is kept for a while, so that its late answers are absorbed.
  */
 import { sendOperation } from "../laneKit/sendOperation";
+import { armWhile } from "../laneKit/laneTimers";
 import type { Disposable } from "../../common/lifecycle";
 import { preparePortableSchemeExport } from "../../contracts/portableScheme";
 import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyCheck";
@@ -112,15 +113,15 @@ export class SchemeExports implements SchemeExportRowFamily {
       return;
     }
     request.operationId = accepted.operation_id;
-    request.timer = this.#host.timers.setTimeout(
+    request.timer = armWhile(
+      this.#host.timers,
+      configurationCompletionMs,
+      () => this.#requests.get(requestId) === request,
       () => {
-        if (this.#requests.get(requestId) !== request) return;
         this.#requests.delete(requestId);
         request.reject(new Error(configurationTexts.schemeExportLate));
         this.retireSchemeExport(requestId, workspaceId, request.schemeRef, { acceptancePending: false });
       },
-      configurationCompletionMs,
-      { keepAlive: "background" },
     );
   }
 

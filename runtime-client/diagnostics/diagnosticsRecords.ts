@@ -14,7 +14,6 @@ import type {
   DiagnosticEventState,
   DiagnosticsSnapshot,
   SupportBundleState,
-  TraceMode,
 } from "../../contracts/diagnosticsState";
 import type { DiagnosticEvent } from "../../contracts/wire/diagnostics";
 import type { LaneHost } from "../core/laneRegistration";
@@ -52,12 +51,6 @@ export interface LogChain {
   lastInstantMs: number | null;
   /** The compact JSON size of the snapshot as it would be built from the events so far. */
   snapshotBytes: number;
-}
-
-export interface TraceRequest {
-  readonly workspaceId: string;
-  readonly resolve: (mode: TraceMode) => void;
-  readonly reject: (error: Error) => void;
 }
 
 /** `active` while the save can still succeed, `failing` while it is being undone, `finished` once settled. */

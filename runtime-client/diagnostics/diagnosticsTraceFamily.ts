@@ -1,13 +1,15 @@
 /** The diagnostics trace family: the log-verbosity reads and changes, each awaited by its caller. */
 import type { TraceMode } from "../../contracts/diagnosticsState";
 import type { LaneHost } from "../core/laneRegistration";
+import { AwaitedRequests } from "../laneKit/awaitedRequests";
 import { sendOperation } from "../laneKit/sendOperation";
-import { DiagnosticsRequestError, requireDiagnostics, type TraceRequest } from "./diagnosticsRecords";
+import { DiagnosticsRequestError, requireDiagnostics } from "./diagnosticsRecords";
 import { diagnosticsUncorrelatedTexts, diagnosticsViolationTexts } from "./errors";
 
 export class DiagnosticsTraceFamily {
   readonly #host: LaneHost;
-  readonly #traceRequests = new Map<string, TraceRequest>();
+  /** Each request's caller, kept with the workspace the answer must name. */
+  readonly #traceRequests = new AwaitedRequests<TraceMode, string>();
 
   constructor(host: LaneHost) {
     this.#host = host;
@@ -20,7 +22,7 @@ export class DiagnosticsTraceFamily {
       workspaceId,
       payload: {},
     });
-    return this.#awaitTrace(requestId, workspaceId);
+    return this.#traceRequests.await(requestId, workspaceId);
   }
 
   setDiagnosticsTraceMode(workspaceId: string, mode: TraceMode): Promise<TraceMode> {
@@ -30,39 +32,27 @@ export class DiagnosticsTraceFamily {
       workspaceId,
       payload: { mode },
     });
-    return this.#awaitTrace(requestId, workspaceId);
-  }
-
-  #awaitTrace(requestId: string, workspaceId: string): Promise<TraceMode> {
-    return new Promise((resolve, reject) =>
-      this.#traceRequests.set(requestId, { workspaceId, resolve, reject }),
-    );
+    return this.#traceRequests.await(requestId, workspaceId);
   }
 
   settleDiagnosticsTraceRequest(requestId: string, workspaceId: string, mode: string): void {
-    const request = this.#traceRequests.get(requestId);
-    if (request === undefined) {
+    const awaitedIn = this.#traceRequests.heldOf(requestId);
+    if (awaitedIn === undefined) {
       this.#host.failProtocol(diagnosticsUncorrelatedTexts.settleDiagnosticsTraceRequest);
       return;
     }
-    if (request.workspaceId !== workspaceId || (mode !== "normal" && mode !== "trace")) {
+    if (awaitedIn !== workspaceId || (mode !== "normal" && mode !== "trace")) {
       this.#host.failProtocol(diagnosticsViolationTexts.traceScope);
       return;
     }
-    this.#traceRequests.delete(requestId);
-    request.resolve(mode);
+    this.#traceRequests.resolve(requestId, mode);
   }
 
   rejectDiagnosticsTraceRequest(requestId: string, message: string): void {
-    const request = this.#traceRequests.get(requestId);
-    if (request === undefined) return;
-    this.#traceRequests.delete(requestId);
-    request.reject(new DiagnosticsRequestError(message));
+    this.#traceRequests.reject(requestId, new DiagnosticsRequestError(message));
   }
 
   rejectDiagnosticsTraceRequests(message: string): void {
-    const requests = [...this.#traceRequests.values()];
-    this.#traceRequests.clear();
-    for (const request of requests) request.reject(new DiagnosticsRequestError(message));
+    this.#traceRequests.rejectAll(() => new DiagnosticsRequestError(message));
   }
 }

@@ -151,14 +151,8 @@ export class KingdomsCommandOperations {
 
   prepareKingdomsMission(args: PrepareKingdomsMissionArgs): void {
     const view = this.#preparedView(args.workspaceId, args.villageRef, "kingdomsMissions");
-    const { held } = view;
     const scope = {
-      generation: held.generation,
-      account_ref: held.accountRef,
-      village_ref: args.villageRef,
-      village_id: view.scope.village_id,
-      snapshot_revision: held.revision,
-      config_revision: held.snapshot.config_revision,
+      ...revisionScopeOf(view, args.villageRef),
       movement_type: args.movementType,
       x: args.x,
       y: args.y,
@@ -178,16 +172,7 @@ export class KingdomsCommandOperations {
       (candidate) => candidate.entry_ref === args.entryRef,
     );
     if (entry === undefined || !entry.release_available) return refuse("preparedEntry");
-    const { held } = view;
-    const scope = {
-      generation: held.generation,
-      account_ref: held.accountRef,
-      village_ref: args.villageRef,
-      village_id: view.scope.village_id,
-      snapshot_revision: held.revision,
-      config_revision: held.snapshot.config_revision,
-      entry_ref: args.entryRef,
-    };
+    const scope = { ...revisionScopeOf(view, args.villageRef), entry_ref: args.entryRef };
     this.#openPrepared(args.workspaceId, "mission.release", view, args.entryRef, scope, (identity) => ({
       ...identity,
       ...scope,
@@ -281,4 +266,16 @@ function preparedConfirmed(
   if (operation === "mission.prepare") return entry !== undefined;
   if (operation === "mission.release") return entry === undefined;
   return entry === undefined || !entry.acknowledgement_required;
+}
+
+/** The village and the revisions a prepared send is made against, in the order its identity is derived from. */
+function revisionScopeOf({ held, scope }: CommandView, villageRef: string) {
+  return {
+    generation: held.generation,
+    account_ref: held.accountRef,
+    village_ref: villageRef,
+    village_id: scope.village_id,
+    snapshot_revision: held.revision,
+    config_revision: held.snapshot.config_revision,
+  };
 }

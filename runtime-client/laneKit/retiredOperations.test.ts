@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../common/clock.fixtures";
 import { readInboundEnvelope, type InboundEnvelope } from "../protocol/envelope";
-import { RetiredOperations, type LateAnswerRule } from "./retiredOperations";
+import { FarmlistsErrorSchema } from "../../contracts/wire/farmlists";
+import { dropsRefused, RetiredOperations, type LateAnswerRule } from "./retiredOperations";
 
 function makeMap(cap = 3, lifeMs = 1_000) {
   const clock = new FakeClock();
@@ -89,7 +90,7 @@ function lateAnswers(
   table.retire("request.1", { workspaceId: "default", generation: 3, answered: false, ...entry });
   const failures: string[] = [];
   const errors: unknown[] = [];
-  const consume = (response: InboundEnvelope) =>
+  const consume = (response: InboundEnvelope, late: typeof rule = {}) =>
     table.consumeLate(response, (text) => failures.push(text), {
       resultType: () => resultType,
       misplaced: "misplaced",
@@ -104,6 +105,7 @@ function lateAnswers(
         return null;
       },
       ...rule,
+      ...late,
     });
   return { table, failures, errors, consume };
 }
@@ -162,5 +164,22 @@ describe("a late answer to a retired operation", () => {
     expect(lane.failures).toEqual(["repeated", "repeated"]);
     expect(lane.errors).toEqual([]);
     expect(lane.table.has("request.1")).toBe(true);
+  });
+});
+
+describe("a late refusal of a family that is simply done with it", () => {
+  it.each([
+    ["carries the family's error record, the entry goes", "farmlist_scope_changed", [], false],
+    ["carries another record, the connection ends", "busy", ["not a farm-list error"], true],
+  ])("when it %s", (_name, code, failures, kept) => {
+    const { table, failures: reported, consume } = lateAnswers();
+    const refused = dropsRefused(table, FarmlistsErrorSchema, "not a farm-list error");
+    const late = answer({
+      type: "protocol.error",
+      payload: { error: { code, message: "Busy.", retryable: true } },
+    });
+    expect(consume(late, { refused })).toBe(true);
+    expect(reported).toEqual(failures);
+    expect(table.has("request.1")).toBe(kept);
   });
 });

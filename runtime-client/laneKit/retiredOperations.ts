@@ -7,8 +7,10 @@
  * A late answer to an abandoned request is consumed here too (`consumeLate`): every lane checks the same
  * things in the same order, and only what the answer's record must match is the lane's own.
  */
+import type { z } from "zod";
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
+import { parseRecord } from "../../contracts/record";
 import {
   protocolErrorType,
   type InboundEnvelope,
@@ -153,6 +155,22 @@ export class RetiredOperations<Entry> {
     for (const held of this.#entries.values()) held.timer.dispose();
     this.#entries.clear();
   }
+}
+
+/**
+ * The refusal reading of a family whose refused late request is simply done with: a refusal that carries
+ * the family's error record drops the entry; any other is `violation`.
+ */
+export function dropsRefused<Entry>(
+  table: RetiredOperations<Entry>,
+  errorSchema: z.ZodType,
+  violation: string,
+): (key: string, entry: Entry, error: unknown) => string | null {
+  return (key, _entry, error) => {
+    if (!parseRecord(errorSchema, error).ok) return violation;
+    table.delete(key);
+    return null;
+  };
 }
 
 /** What a family's table says of its retired operations. */

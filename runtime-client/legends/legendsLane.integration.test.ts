@@ -10,12 +10,16 @@ import type { RuntimeClient } from "../core/runtimeClient";
 import {
   endSimulatedClients,
   quietSimArgs,
-  envelopesSent,
   startSimulatedClient,
   stateWhere,
   type SimulatedRun,
 } from "../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as operationsOf } from "./legendsSimulated.fixtures";
+import {
+  defaultOf,
+  legendsOperationsOf as operationsOf,
+  sentOf,
+  startEngineWhenIdle,
+} from "./legendsSimulated.fixtures";
 import { legendsDeadlineTexts, legendsSnapshotTexts, legendsSnapshotViolations } from "./errors";
 import { defaultDeadlineMs } from "../protocol/messageCatalogue";
 import { tasksDebounceMs } from "./legendsFamilies";
@@ -35,11 +39,7 @@ interface LegendsRun extends SimulatedRun {
 }
 
 async function engineRunning(client: RuntimeClient): Promise<void> {
-  await stateWhere(client, (state) => {
-    const record = defaultOf(state);
-    return record?.status === "open" && record.browserVisibility !== null && state.pendingCount === 0;
-  });
-  client.startEngine({ workspaceId: "default" });
+  await startEngineWhenIdle(client);
   await stateWhere(client, (state) => defaultOf(state)?.engineState === "running");
 }
 
@@ -67,8 +67,7 @@ async function runningLegends(simArgs: readonly string[] = [], firstRunOnly: rea
       });
       return defaultOf(state) as WorkspaceState;
     },
-    sent: (type, index = 0) =>
-      envelopesSent(run.started[index]).filter((envelope) => envelope.message_type === type),
+    sent: sentOf(run),
   };
   return legendsRun;
 }

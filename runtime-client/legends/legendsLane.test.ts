@@ -4,14 +4,12 @@ import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fix
 import { engineControlTexts } from "../core/engineControl";
 import { makeEngineCore } from "../core/engineCore.fixtures";
 import type { InFlightOperation } from "../protocol/runtimeClientPort";
-import { makeLegendsState } from "../../contracts/legendsState.fixtures";
 import { accountRef, villageRef } from "../../contracts/legendsRefs.fixtures";
 import { farmlistRef } from "../../contracts/wire/farmlists.fixtures";
-import { FakeLaneHost } from "../core/laneHost.fixtures";
 import { RuntimeResponseSchema } from "../protocol/envelope";
-import { emptyFarmlistsState } from "./farmlists/farmlistsFamily";
 import type { LegendsContext } from "./legendsContext";
 import { createLegendsLane } from "./legendsLane";
+import { hostWithOneFarmlist, previewArgs } from "./targets/farmlistTargets.fixtures";
 import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
 
 /** A running Legends engine with a healthy heartbeat, and the lanes of `slot-2` as the test sets them. */
@@ -65,33 +63,7 @@ describe("farm-list commands while a Legends operation runs in any workspace", (
 
 /** A running Legends workspace with one farm list, its overview confirmed, over a fake core. */
 function laneOverFakeCore() {
-  const host = new FakeLaneHost();
-  host.records.set(
-    "default",
-    makeOpenWorkspace(1, {
-      id: "default",
-      engineGeneration: 3,
-      legends: makeLegendsState(2),
-      legendsFarmlists: {
-        ...emptyFarmlistsState(),
-        phase: "ready",
-        capturedAtMs: 1,
-        farmlists: [
-          {
-            farmlistRef: farmlistRef(1),
-            name: "Raids",
-            enabled: true,
-            intervalMin: 20,
-            intervalMax: 30,
-            targetCount: 0,
-            lastScannedAtMs: null,
-            lastRunAtMs: null,
-            nextRunAtMs: null,
-          },
-        ],
-      },
-    }),
-  );
+  const host = hostWithOneFarmlist();
   const built: { context?: LegendsContext } = {};
   const lane = createLegendsLane(host, {
     snapshots: ({ context }) => {
@@ -123,19 +95,7 @@ describe("the Legends lane's scope clearing", () => {
     },
   ] as const)("retires a target preview in flight with the farm lists when $why", ({ scope, retired }) => {
     const { host, lane } = laneOverFakeCore();
-    lane.operations.previewLegendsFarmlistTargets({
-      workspaceId: "default",
-      farmlistRef: farmlistRef(1),
-      sourceVillageRef: villageRef(1),
-      filters: {
-        maxDistance: 20,
-        maxPopulation: 200,
-        tribe: "any",
-        excludeCapitals: true,
-        onlyInactive: false,
-        limit: 50,
-      },
-    });
+    lane.operations.previewLegendsFarmlistTargets(previewArgs);
     const held = () => lane.heldLocks?.().some((lock) => lock.kind === "P") ?? false;
     expect(held()).toBe(true);
     lane.clearScope?.("default", scope);

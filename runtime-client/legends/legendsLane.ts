@@ -29,6 +29,7 @@ import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
 import { LegendsQueueFamily } from "./queue/legendsQueueFamily";
 import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
 import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
+import { legendsFamilies } from "./legendsFamilies";
 
 /** The result types of the configured-queue requests, from the catalogue. */
 type QueueResult = Extract<
@@ -231,16 +232,7 @@ export function createLegendsLane(
   ];
   return {
     owner: "legends",
-    purposes: [
-      "legends_snapshot",
-      "legends_building_scan",
-      "legends_tasks_snapshot",
-      "legends_farmlists",
-      "legends_automation",
-      "legends_queue",
-      "legends_target_preview",
-      "legends_target_add",
-    ],
+    purposes: Object.values(legendsFamilies).map((family) => family.purpose),
     acceptances: {
       ...queueAcceptances,
       "workspace.legends.villages.overview.result": ({ requestId, workspaceId, payload }) =>

@@ -16,6 +16,7 @@ import { VillageAutomationErrorSchema } from "../../contracts/wire/villageAutoma
 import { VillageQueueErrorSchema } from "../../contracts/wire/configuredQueue";
 import type { LaneHost, RefusalRow, Refusal } from "../core/laneRegistration";
 import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
+import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type {
   LaneError,
   InFlightOperation,
@@ -110,20 +111,43 @@ function closedError<Schema extends z.ZodType<LaneError>>(
   return null;
 }
 
-/** A lane that must answer this request: the error in its record and the lane holding the id. */
-function correlatedLane<Schema extends z.ZodType<LaneError>>(
+/**
+ * The refusal row of a family whose refusals carry its closed error record: any other ends the connection.
+ * The family's operation holding the refused request fails with the error. A family that `tolerates` a
+ * refusal its operation no longer holds (it ended or moved on to a newer request) does nothing more; for
+ * one that `requires` it, such a refusal ends the connection too.
+ */
+function familyRefusalRow<Schema extends z.ZodType<LaneError>>(
   host: LaneHost,
-  refusal: Refusal,
-  schema: Schema,
-  lane: InFlightOperation | null,
-  text: string,
-): { readonly lane: InFlightOperation; readonly error: z.output<Schema> } | null {
-  const parsed = parseRecord(schema, refusal.error);
-  if (!parsed.ok || lane === null || lane.requestId !== refusal.id) {
-    host.failProtocol(text);
-    return null;
-  }
-  return { lane, error: parsed.value };
+  row: {
+    readonly row: number;
+    readonly purpose: RequestPurpose;
+    readonly schema: Schema;
+    readonly violation: string;
+    readonly unheld: "tolerates" | "requires";
+    readonly operationOf: (workspaceId: string) => InFlightOperation | null;
+    readonly fail: (
+      lane: InFlightOperation,
+      error: z.output<Schema>,
+      refusal: Refusal & { readonly ws: string },
+    ) => void;
+  },
+): RefusalRow {
+  return {
+    row: row.row,
+    purposes: [row.purpose],
+    needsWorkspace: true,
+    react: (refusal) => {
+      const parsed = parseRecord(row.schema, refusal.error);
+      const lane = parsed.ok ? row.operationOf(refusal.ws) : null;
+      const holds = lane !== null && lane.requestId === refusal.id;
+      if (!parsed.ok || (!holds && row.unheld === "requires")) {
+        host.failProtocol(row.violation);
+        return;
+      }
+      if (holds) row.fail(lane, parsed.value, refusal);
+    },
+  };
 }
 
 export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonly DeadlineRow[] {
@@ -255,23 +279,15 @@ export function createLegendsRefusalRows(
 ): readonly RefusalRow[] {
   const { snapshots, scans, tasks, farmlists, automation, queues, targets } = families;
   return [
-    {
+    familyRefusalRow(host, {
       row: 10,
-      purposes: ["legends_snapshot"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const error = closedError(
-          host,
-          refusal,
-          LegendsSnapshotErrorSchema,
-          legendsRefusalTexts.legendsSnapshot,
-        );
-        if (error === null) return;
-        // A lane that ended or moved on to a newer request tolerates the refusal.
-        const lane = snapshots.snapshotOperationOf(refusal.ws);
-        if (lane?.requestId === refusal.id) snapshots.failLegendsSnapshotOperation(lane, error);
-      },
-    },
+      purpose: "legends_snapshot",
+      schema: LegendsSnapshotErrorSchema,
+      violation: legendsRefusalTexts.legendsSnapshot,
+      unheld: "tolerates",
+      operationOf: (workspaceId) => snapshots.snapshotOperationOf(workspaceId),
+      fail: (lane, error) => snapshots.failLegendsSnapshotOperation(lane, error),
+    }),
     {
       row: 11,
       purposes: ["legends_building_scan"],
@@ -291,89 +307,62 @@ export function createLegendsRefusalRows(
         });
       },
     },
-    {
+    familyRefusalRow(host, {
       row: 12,
-      purposes: ["legends_tasks_snapshot"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const error = closedError(host, refusal, LegendsTasksErrorSchema, legendsRefusalTexts.legendsTasks);
-        if (error === null) return;
-        const lane = tasks.tasksOperationOf(refusal.ws);
-        if (lane?.requestId === refusal.id) tasks.failLegendsTasksOperation(lane, error);
-      },
-    },
-    {
+      purpose: "legends_tasks_snapshot",
+      schema: LegendsTasksErrorSchema,
+      violation: legendsRefusalTexts.legendsTasks,
+      unheld: "tolerates",
+      operationOf: (workspaceId) => tasks.tasksOperationOf(workspaceId),
+      fail: (lane, error) => tasks.failLegendsTasksOperation(lane, error),
+    }),
+    familyRefusalRow(host, {
       row: 13,
-      purposes: ["legends_farmlists"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const error = closedError(host, refusal, FarmlistsErrorSchema, legendsRefusalTexts.farmlists);
-        if (error === null) return;
-        const lane = farmlists.farmlistsOperationOf(refusal.ws);
-        if (lane?.requestId === refusal.id) farmlists.failLegendsFarmlistsOperation(lane, error);
-      },
-    },
-    {
+      purpose: "legends_farmlists",
+      schema: FarmlistsErrorSchema,
+      violation: legendsRefusalTexts.farmlists,
+      unheld: "tolerates",
+      operationOf: (workspaceId) => farmlists.farmlistsOperationOf(workspaceId),
+      fail: (lane, error) => farmlists.failLegendsFarmlistsOperation(lane, error),
+    }),
+    familyRefusalRow(host, {
       row: 14,
-      purposes: ["legends_target_preview"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const found = correlatedLane(
-          host,
-          refusal,
-          TargetPreviewErrorSchema,
-          targets.targetPreviewOperationOf(refusal.ws),
-          legendsRefusalTexts.targetPreview,
-        );
-        if (found !== null) targets.failLegendsTargetPreview(found.lane, found.error);
-      },
-    },
-    {
+      purpose: "legends_target_preview",
+      schema: TargetPreviewErrorSchema,
+      violation: legendsRefusalTexts.targetPreview,
+      unheld: "requires",
+      operationOf: (workspaceId) => targets.targetPreviewOperationOf(workspaceId),
+      fail: (lane, error) => targets.failLegendsTargetPreview(lane, error),
+    }),
+    familyRefusalRow(host, {
       row: 15,
-      purposes: ["legends_target_add"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const found = correlatedLane(
-          host,
-          refusal,
-          TargetAddErrorSchema,
-          targets.targetAddOperationOf(refusal.ws),
-          legendsRefusalTexts.targetAdd,
-        );
-        if (found !== null) targets.failLegendsTargetAdd(found.lane, found.error);
-      },
-    },
-    {
+      purpose: "legends_target_add",
+      schema: TargetAddErrorSchema,
+      violation: legendsRefusalTexts.targetAdd,
+      unheld: "requires",
+      operationOf: (workspaceId) => targets.targetAddOperationOf(workspaceId),
+      fail: (lane, error) => targets.failLegendsTargetAdd(lane, error),
+    }),
+    familyRefusalRow(host, {
       row: 16,
-      purposes: ["legends_automation"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const found = correlatedLane(
-          host,
-          refusal,
-          VillageAutomationErrorSchema,
-          automation.automationOperationOf(refusal.ws),
-          legendsRefusalTexts.automation,
-        );
-        if (found !== null) automation.failLegendsAutomationOperation(found.lane, found.error);
-      },
-    },
-    {
+      purpose: "legends_automation",
+      schema: VillageAutomationErrorSchema,
+      violation: legendsRefusalTexts.automation,
+      unheld: "requires",
+      operationOf: (workspaceId) => automation.automationOperationOf(workspaceId),
+      fail: (lane, error) => automation.failLegendsAutomationOperation(lane, error),
+    }),
+    familyRefusalRow(host, {
       row: 17,
-      purposes: ["legends_queue"],
-      needsWorkspace: true,
-      react: (refusal) => {
-        const found = correlatedLane(
-          host,
-          refusal,
-          VillageQueueErrorSchema,
-          queues.queueOperationOf(refusal.ws),
-          legendsRefusalTexts.configuredQueue,
-        );
-        if (found === null) return;
-        queues.dropLegendsQueueOperation(found.lane);
-        queues.projectLegendsQueueFailure(refusal.ws, found.error);
+      purpose: "legends_queue",
+      schema: VillageQueueErrorSchema,
+      violation: legendsRefusalTexts.configuredQueue,
+      unheld: "requires",
+      operationOf: (workspaceId) => queues.queueOperationOf(workspaceId),
+      fail: (lane, error, refusal) => {
+        queues.dropLegendsQueueOperation(lane);
+        queues.projectLegendsQueueFailure(refusal.ws, error);
       },
-    },
+    }),
   ];
 }

@@ -2,6 +2,7 @@
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeClient } from "../core/runtimeClient";
+import { envelopesSent, stateWhere, type SimulatedRun } from "../core/simulatedRuntime.fixtures";
 
 /** The simulator's Legends workspace. */
 export const legendsWorkspaceId = "default";
@@ -13,4 +14,29 @@ export function legendsOperationsOf(client: RuntimeClient) {
   const operations = client.lanes.operationsOf("legends");
   if (operations === undefined) throw new Error("the client has no Legends lane");
   return operations;
+}
+
+/** The envelopes of one type the run wrote to its `index`th process. */
+export const sentOf =
+  (run: SimulatedRun) =>
+  (type: string, index = 0): Record<string, unknown>[] =>
+    envelopesSent(run.started[index]).filter((envelope) => envelope.message_type === type);
+
+/** Once the workspace is open with its browser known and nothing in flight, starts its engine. */
+export async function startEngineWhenIdle(client: RuntimeClient): Promise<void> {
+  await stateWhere(client, (state) => {
+    const record = defaultOf(state);
+    return record?.status === "open" && record.browserVisibility !== null && state.pendingCount === 0;
+  });
+  client.startEngine({ workspaceId: legendsWorkspaceId });
+}
+
+/** Kills the newest runtime and waits for the client to lose it and, a reconnect delay later, connect again. */
+export async function killAndReconnect(run: SimulatedRun): Promise<void> {
+  const last = run.started[run.started.length - 1];
+  last?.child.kill("SIGKILL");
+  await last?.closed;
+  await stateWhere(run.client, (state) => state.connection.phase !== "ready");
+  run.clock.advance(1_500);
+  await stateWhere(run.client, (state) => state.connection.phase === "ready");
 }

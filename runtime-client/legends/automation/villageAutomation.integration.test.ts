@@ -17,7 +17,7 @@ import {
   startSimulatedClient,
   stateWhere,
 } from "../../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as operationsOf } from "../legendsSimulated.fixtures";
+import { defaultOf, legendsOperationsOf as operationsOf, sentOf } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -128,8 +128,7 @@ async function automationRun(
           return record != null && state.pendingCount === 0 && matches(record);
         }),
       ) as LegendsState,
-    sent: (type: string, index = 0) =>
-      envelopesSent(run.started[index]).filter((envelope) => envelope.message_type === type),
+    sent: sentOf(run),
     /** The message types written to the `index`th process after its `from`th write. */
     typesSince: (from: number, index = 0) =>
       envelopesSent(run.started[index])

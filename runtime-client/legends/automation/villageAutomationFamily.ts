@@ -4,7 +4,9 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
 import { makePresentation } from "../../../contracts/presentation";
@@ -295,12 +297,8 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   ): void {
     const lane = this.#legendsAutomationOperation;
     const correlated =
-      lane !== null &&
-      lane.requestId === requestId &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.phase === "accepting" &&
-      accepted.operation_id === requestId &&
-      accepted.generation === lane.generation &&
       accepted.account_ref === lane.accountRef &&
       accepted.village_ref === lane.villageRef &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
@@ -310,13 +308,11 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     }
     lane.operationId = accepted.operation_id;
     lane.phase = lanePhaseOf("result");
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#legendsAutomationOperation === lane)
-          this.timeoutLegendsAutomationOperation(lane, "completionTimer");
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       family.completionMs,
-      { keepAlive: "background" },
+      () => this.#legendsAutomationOperation === lane,
+      () => this.timeoutLegendsAutomationOperation(lane, "completionTimer"),
     );
     this.#project(
       workspaceId,
@@ -338,11 +334,8 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     const host = this.#host;
     const lane = this.#legendsAutomationOperation;
     const correlated =
-      lane !== null &&
-      lane.workspaceId === workspaceId &&
+      completesOperation(lane, workspaceId, completed) &&
       lane.phase === "applying" &&
-      lane.operationId === completed.operation_id &&
-      lane.generation === completed.generation &&
       lane.accountRef === completed.account_ref &&
       lane.villageRef === completed.village_ref &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;

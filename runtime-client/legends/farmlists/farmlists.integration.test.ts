@@ -15,7 +15,7 @@ import {
   startSimulatedClient,
   stateWhere,
 } from "../../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as legendsOf } from "../legendsSimulated.fixtures";
+import { defaultOf, killAndReconnect, legendsOperationsOf as legendsOf } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -84,18 +84,10 @@ async function openFarmlists(simArgs: readonly string[] = [], firstRunOnly: read
     },
     /** Kills the runtime and waits for the reconnected client to show the farm lists again. */
     restart: async () => {
-      const last = run.started[run.started.length - 1];
-      last?.child.kill("SIGKILL");
-      await last?.closed;
-      await reconnected();
+      await killAndReconnect(run);
       return loaded();
     },
   };
-  async function reconnected() {
-    await stateWhere(run.client, (state) => state.connection.phase !== "ready");
-    run.clock.advance(1_500);
-    await stateWhere(run.client, (state) => state.connection.phase === "ready");
-  }
 }
 
 type Run = Awaited<ReturnType<typeof openFarmlists>>;

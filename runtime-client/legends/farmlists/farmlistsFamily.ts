@@ -4,8 +4,10 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
@@ -235,6 +237,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   refreshLegendsFarmlists(workspaceId: string): void {
     this.#host.requireCapability("legendsFarmlists");
     this.requireLegendsFarmlistsWorkspace(workspaceId);
+    this.startLegendsFarmlistsRead(workspaceId);
+  }
+
+  /** Reads the farm lists again without the caller's checks, as a confirmed change of another family owes. */
+  startLegendsFarmlistsRead(workspaceId: string): void {
     this.startLegendsFarmlistsOperation(
       workspaceId,
       { operation: "snapshot", payload: {} },
@@ -399,13 +406,9 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   ): void {
     const lane = this.#legendsFarmlistsOperation;
     const correlated =
-      lane !== null &&
-      lane.requestId === requestId &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.phase === "accepting" &&
       accepted.operation === lane.operation &&
-      accepted.operation_id === requestId &&
-      accepted.generation === lane.generation &&
       this.#context.openLegendsWorkspace(workspaceId) !== undefined;
     if (!correlated) {
       this.#host.failProtocol(farmlistsViolations.acceptance);
@@ -413,13 +416,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     }
     lane.operationId = requestId;
     lane.phase = "applying";
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#legendsFarmlistsOperation === lane)
-          this.timeoutLegendsFarmlistsOperation(lane, farmlistsTexts.completionLate);
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       family.completionMs,
-      { keepAlive: "background" },
+      () => this.#legendsFarmlistsOperation === lane,
+      () => this.timeoutLegendsFarmlistsOperation(lane, farmlistsTexts.completionLate),
     );
     if (lane.operation === "snapshot") return;
     this.projectLegendsFarmlists(
@@ -438,12 +439,9 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     const host = this.#host;
     const lane = this.#legendsFarmlistsOperation;
     const correlated =
-      lane !== null &&
-      lane.workspaceId === workspaceId &&
+      completesOperation(lane, workspaceId, completed) &&
       lane.phase === "applying" &&
       lane.operation === completed.operation &&
-      lane.operationId === completed.operation_id &&
-      lane.generation === completed.generation &&
       this.#context.openLegendsWorkspace(workspaceId) !== undefined;
     if (!correlated) {
       host.failProtocol(farmlistsViolations.completion);

@@ -11,11 +11,16 @@ import type { RuntimeClient } from "../../core/runtimeClient";
 import {
   endSimulatedClients,
   quietSimArgs,
-  envelopesSent,
   startSimulatedClient,
   stateWhere,
 } from "../../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as legendsOf } from "../legendsSimulated.fixtures";
+import {
+  defaultOf,
+  killAndReconnect,
+  legendsOperationsOf as legendsOf,
+  sentOf,
+  startEngineWhenIdle,
+} from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -63,11 +68,7 @@ async function startWhenFree(client: RuntimeClient, start: () => void): Promise<
 async function showFirstVillage(
   client: RuntimeClient,
 ): Promise<{ villageRef: string; shown: ConfiguredQueuesState }> {
-  await stateWhere(client, (state) => {
-    const record = defaultOf(state);
-    return record?.status === "open" && record.browserVisibility !== null && state.pendingCount === 0;
-  });
-  client.startEngine({ workspaceId: "default" });
+  await startEngineWhenIdle(client);
   const listed = await stateWhere(client, (state) => defaultOf(state)?.legends?.phase === "ready");
   const villageRef = defaultOf(listed)?.legends?.villages[0]?.villageRef ?? "";
   legendsOf(client).getLegendsVillageDetail({ workspaceId: "default", villageRef });
@@ -92,16 +93,10 @@ async function runningQueues(simArgs: readonly string[] = [], firstRunOnly: read
     village,
     shown,
     legends: legendsOf(run.client),
-    sent: (type: string, index = 0) =>
-      envelopesSent(run.started[index]).filter((envelope) => envelope.message_type === type),
+    sent: sentOf(run),
     /** Kills the runtime and waits for the reconnected client to show the village's queues again. */
     restart: async () => {
-      const first = run.started[run.started.length - 1];
-      first?.child.kill("SIGKILL");
-      await first?.closed;
-      await stateWhere(run.client, (state) => state.connection.phase !== "ready");
-      run.clock.advance(1_500);
-      await stateWhere(run.client, (state) => state.connection.phase === "ready");
+      await killAndReconnect(run);
       return (await showFirstVillage(run.client)).shown;
     },
   };

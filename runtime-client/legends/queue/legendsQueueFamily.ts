@@ -5,6 +5,7 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
@@ -393,13 +394,9 @@ export class LegendsQueueFamily implements QueueRowFamily {
   ) {
     const lane = this.#legendsQueueOperation;
     const correlated =
-      lane !== null &&
-      lane.requestId === requestId &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.operationId === null &&
-      accepted.operation_id === requestId &&
       accepted.operation === lane.operation &&
-      accepted.generation === lane.generation &&
       accepted.account_ref === lane.accountRef &&
       accepted.village_ref === lane.villageRef;
     if (!correlated) {
@@ -417,12 +414,8 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const host = this.#host;
     const lane = this.#legendsQueueOperation;
     const correlated =
-      lane !== null &&
-      lane.workspaceId === workspaceId &&
-      lane.operationId !== null &&
-      lane.operationId === completed.operation_id &&
+      completesOperation(lane, workspaceId, completed) &&
       lane.operation === completed.operation &&
-      lane.generation === completed.generation &&
       lane.accountRef === completed.account_ref &&
       lane.villageRef === completed.village_ref;
     if (!correlated) {

@@ -28,6 +28,17 @@ import {
   legendsQueueViolations,
 } from "./legendsQueueTexts";
 
+/** What the configuration lane shows when a late scheme replacement's assignment view cannot update. */
+const assignmentViewLateNotice = {
+  level: "warning",
+  message:
+    "The late scheme replacement was confirmed, but its assignment view could not update yet. Wait for Legends features to update before editing it.",
+  presentation: {
+    code: "theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot",
+    params: {},
+  },
+};
+
 const village = { workspaceId: "default", villageRef: queueVillage };
 const second = 1_000;
 
@@ -303,17 +314,7 @@ describe("a late scheme replacement", () => {
     configuration.refuseRefresh = true;
     const q = lateScheme(configuration);
     expect(q.queues()?.phase).toBe("ready");
-    expect(configuration.notices).toEqual([
-      {
-        level: "warning",
-        message:
-          "The late scheme replacement was confirmed, but its assignment view could not update yet. Wait for Legends features to update before editing it.",
-        presentation: {
-          code: "theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot",
-          params: {},
-        },
-      },
-    ]);
+    expect(configuration.notices).toEqual([assignmentViewLateNotice]);
   });
 });
 
@@ -400,14 +401,6 @@ describe("a late scheme replacement against the configuration lane of the client
       q.child.stdin.writableNeedDrain = true;
     });
     expect(q.queues()?.phase).toBe("ready");
-    expect((await settings.getConfigurationState("default")).notice).toEqual({
-      level: "warning",
-      message:
-        "The late scheme replacement was confirmed, but its assignment view could not update yet. Wait for Legends features to update before editing it.",
-      presentation: {
-        code: "theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot",
-        params: {},
-      },
-    });
+    expect((await settings.getConfigurationState("default")).notice).toEqual(assignmentViewLateNotice);
   });
 });

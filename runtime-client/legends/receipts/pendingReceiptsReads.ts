@@ -5,7 +5,7 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
-import type { Disposable } from "../../../common/lifecycle";
+import { KeyedTimers } from "../../laneKit/laneTimers";
 import {
   consistentPendingReceiptCounts,
   type PendingReceiptItem,
@@ -82,12 +82,13 @@ function writerMessage(error: unknown, fallback: string): string {
 }
 
 export class PendingReceiptsReads {
-  readonly #pendingReceiptsRefreshTimers = new Map<string, Disposable>();
+  readonly #pendingReceiptsRefreshTimers: KeyedTimers;
   readonly #pendingReceiptsRefreshOwed = new Set<string>();
   readonly #context: LegendsContext;
 
   constructor(context: LegendsContext) {
     this.#context = context;
+    this.#pendingReceiptsRefreshTimers = new KeyedTimers(context.host.timers);
   }
 
   get #host() {
@@ -215,16 +216,9 @@ export class PendingReceiptsReads {
     ) {
       return;
     }
-    const timer = host.timers.setTimeout(
-      () => {
-        if (this.#pendingReceiptsRefreshTimers.get(workspaceId) !== timer) return;
-        this.#pendingReceiptsRefreshTimers.delete(workspaceId);
-        this.flushPendingReceiptsRefresh(workspaceId);
-      },
-      pendingReceiptsRereadMs,
-      { keepAlive: "background" },
+    this.#pendingReceiptsRefreshTimers.arm(workspaceId, pendingReceiptsRereadMs, () =>
+      this.flushPendingReceiptsRefresh(workspaceId),
     );
-    this.#pendingReceiptsRefreshTimers.set(workspaceId, timer);
   }
 
   flushPendingReceiptsRefresh(workspaceId: string): void {
@@ -254,14 +248,12 @@ export class PendingReceiptsReads {
   }
 
   clearPendingReceiptsRefresh(workspaceId: string): void {
-    this.#pendingReceiptsRefreshTimers.get(workspaceId)?.dispose();
-    this.#pendingReceiptsRefreshTimers.delete(workspaceId);
+    this.#pendingReceiptsRefreshTimers.cancel(workspaceId);
     this.#pendingReceiptsRefreshOwed.delete(workspaceId);
   }
 
   clearAll(): void {
-    for (const timer of this.#pendingReceiptsRefreshTimers.values()) timer.dispose();
-    this.#pendingReceiptsRefreshTimers.clear();
+    this.#pendingReceiptsRefreshTimers.cancelAll();
     this.#pendingReceiptsRefreshOwed.clear();
   }
 }

@@ -3,6 +3,7 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import type { Disposable } from "../../../common/lifecycle";
 import { VillageRefSchema } from "../../../contracts/ids";
@@ -20,7 +21,7 @@ import type { InFlightOperation, TimedOperation } from "../../protocol/runtimeCl
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
 import { legendsFamilies, maxBuildingScanOperations } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { emptyLegendsState } from "../snapshot/villageSnapshotFamily";
 import type { BuildingScanRowFamily } from "../legendsRows";
@@ -134,11 +135,8 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     const host = this.#context.host;
     const lane = this.#scans.get(requestId);
     const correlated =
-      lane !== undefined &&
-      lane.workspaceId === workspaceId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.operationId === null &&
-      accepted.operation_id === requestId &&
-      accepted.generation === lane.generation &&
       accepted.village_ref === lane.villageRef &&
       (lane.accountRef === null || accepted.account_ref === lane.accountRef) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
@@ -178,10 +176,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     const context = this.#context;
     const lane = this.#scans.get(completed.operation_id);
     const correlated =
-      lane !== undefined &&
-      lane.workspaceId === workspaceId &&
-      lane.operationId === completed.operation_id &&
-      completed.generation === lane.generation &&
+      completesOperation(lane, workspaceId, completed) &&
       completed.account_ref === lane.accountRef &&
       completed.village_ref === lane.villageRef &&
       context.runningIn(workspaceId, lane.generation) !== undefined;
@@ -269,12 +264,11 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
       {
         resultType: () => resultType,
         misplaced: buildingScanViolations.retiredResponse,
-        refused: (key, _entry, error) => {
-          if (!parseRecord(BuildingScanRequestErrorSchema, error).ok)
-            return buildingScanViolations.retiredError;
-          this.deleteRetiredLegendsBuildingScan(key);
-          return null;
-        },
+        refused: dropsRefused(
+          this.retiredLegendsBuildingScans,
+          BuildingScanRequestErrorSchema,
+          buildingScanViolations.retiredError,
+        ),
         answered: (_key, entry, accepted) => {
           const matches =
             accepted.operation_id === entry.requestId &&

@@ -3,8 +3,7 @@
  * and absorbed rather than taken for a protocol violation.
  */
 import { pageFields } from "../../laneKit/pageFields";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
-import { parseRecord } from "../../../contracts/record";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import {
   LegendsSnapshotErrorSchema,
   legendsPageLimit,
@@ -98,11 +97,7 @@ export class RetiredVillageReads {
       misplaced: legendsSnapshotViolations.retiredResponse,
       // An accepted entry waits for its completion; a second answer is another consumer's to judge.
       passes: (entry) => entry.accepted !== null,
-      refused: (key, _entry, error) => {
-        if (!parseRecord(LegendsSnapshotErrorSchema, error).ok) return legendsSnapshotViolations.retiredError;
-        this.delete(key);
-        return null;
-      },
+      refused: dropsRefused(retired, LegendsSnapshotErrorSchema, legendsSnapshotViolations.retiredError),
       answered: (_key, entry, accepted) => {
         const matches =
           accepted.operation_id === entry.requestId &&

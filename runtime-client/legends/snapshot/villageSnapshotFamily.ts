@@ -4,8 +4,10 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../../common/lifecycle";
 import { parseRecord } from "../../../contracts/record";
@@ -416,12 +418,9 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   applyLegendsAcceptance(requestId: string, workspaceId: string, accepted: LegendsSnapshotAccepted): void {
     const lane = this.#operations.get(workspaceId);
     const correlated =
-      lane !== undefined &&
-      lane.requestId === requestId &&
+      acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.operationId === null &&
-      accepted.operation_id === requestId &&
       accepted.snapshot_kind === lane.kind &&
-      accepted.generation === lane.generation &&
       (lane.kind !== "overview" || accepted.page_limit === legendsPageLimit) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined &&
       (lane.accountRef === null || accepted.account_ref === lane.accountRef);
@@ -431,14 +430,14 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     }
     lane.accountRef = accepted.account_ref;
     lane.operationId = accepted.operation_id;
-    lane.timer = this.#host.timers.setTimeout(
+    lane.timer = armWhile(
+      this.#host.timers,
+      family.completionMs,
+      () => this.#operations.get(workspaceId) === lane && lane.operationId === accepted.operation_id,
       () => {
-        if (this.#operations.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
         this.#retired.retire(lane);
         this.#fail(lane, unavailable(legendsSnapshotTexts.notCompleted));
       },
-      family.completionMs,
-      { keepAlive: "background" },
     );
   }
 
@@ -446,11 +445,8 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     if (this.#retired.consumeCompletion(workspaceId, completed)) return;
     const lane = this.#operations.get(workspaceId);
     const correlated =
-      lane !== undefined &&
-      lane.operationId !== null &&
-      lane.operationId === completed.operation_id &&
+      completesOperation(lane, workspaceId, completed) &&
       completed.snapshot_kind === lane.kind &&
-      completed.generation === lane.generation &&
       completed.account_ref === lane.accountRef &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
     if (!correlated) {

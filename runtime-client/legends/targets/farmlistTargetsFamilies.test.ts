@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeLegendsState } from "../../../contracts/legendsState.fixtures";
 import { accountRef, villageRef } from "../../../contracts/legendsRefs.fixtures";
-import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
 import {
   farmlistRef,
   makeAddCompletion,
@@ -9,10 +7,10 @@ import {
   previewRef,
 } from "../../../contracts/wire/farmlists.fixtures";
 import type { TargetAddCompleted } from "../../../contracts/wire/farmlistTargets";
-import { FakeLaneHost } from "../../core/laneHost.fixtures";
 import { RuntimeResponseSchema } from "../../protocol/envelope";
-import { emptyFarmlistsState, LegendsFarmlistsFamily } from "../farmlists/farmlistsFamily";
+import { LegendsFarmlistsFamily } from "../farmlists/farmlistsFamily";
 import { LegendsTargetFamilies, targetTexts, targetViolations } from "./farmlistTargetsFamilies";
+import { hostWithOneFarmlist, previewArgs } from "./farmlistTargets.fixtures";
 import { LegendsContext } from "../legendsContext";
 import { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 
@@ -26,19 +24,6 @@ const scope = {
   farmlist_ref: farmlistRef(1),
   source_village_ref: villageRef(1),
 };
-const previewArgs = {
-  workspaceId: "default",
-  farmlistRef: farmlistRef(1),
-  sourceVillageRef: villageRef(1),
-  filters: {
-    maxDistance: 20,
-    maxPopulation: 200,
-    tribe: "any",
-    excludeCapitals: true,
-    onlyInactive: false,
-    limit: 50,
-  },
-} as const;
 const addArgs = {
   workspaceId: "default",
   farmlistRef: farmlistRef(1),
@@ -49,27 +34,7 @@ const addArgs = {
 
 /** A running Legends workspace showing villages 1 and 2 and one confirmed farm list, over a fake core. */
 function setup() {
-  const host = new FakeLaneHost();
-  const list = {
-    farmlistRef: farmlistRef(1),
-    name: "Raids",
-    enabled: true,
-    intervalMin: 20,
-    intervalMax: 30,
-    targetCount: 0,
-    lastScannedAtMs: null,
-    lastRunAtMs: null,
-    nextRunAtMs: null,
-  };
-  host.records.set(
-    "default",
-    makeOpenWorkspace(1, {
-      id: "default",
-      engineGeneration: 3,
-      legends: makeLegendsState(2),
-      legendsFarmlists: { ...emptyFarmlistsState(), phase: "ready", capturedAtMs: 1, farmlists: [list] },
-    }),
-  );
+  const host = hostWithOneFarmlist();
   const context = new LegendsContext(host);
   context.confirmOverview("default", { accountRef, ...confirmedRevisions });
   const farmlists = new LegendsFarmlistsFamily(context);

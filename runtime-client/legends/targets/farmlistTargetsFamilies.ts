@@ -7,6 +7,7 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
@@ -40,7 +41,7 @@ import {
   consumeRetiredCompletion,
   type RetiredAdd,
   sameScope,
-  scopeOf,
+  retireTarget,
   type TargetAddOperation,
   type TargetError,
   type TargetPreviewOperation,
@@ -240,13 +241,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
       return;
     }
     lane.operationId = requestId;
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#legendsTargetAddOperation === lane)
-          this.timeoutLegendsTargetAddOperation(lane, targetTexts.addLate);
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       addFamily.completionMs,
-      { keepAlive: "background" },
+      () => this.#legendsTargetAddOperation === lane,
+      () => this.timeoutLegendsTargetAddOperation(lane, targetTexts.addLate),
     );
   }
 
@@ -327,18 +326,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
 
   #refreshFarmlists(workspaceId: string): void {
     try {
-      this.#farmlists.startLegendsFarmlistsOperation(
-        workspaceId,
-        { operation: "snapshot", payload: {} },
-        {
-          farmlistRef: null,
-          farmlistRefs: [],
-          enabled: null,
-          intervalMin: null,
-          intervalMax: null,
-          dispatchMode: null,
-        },
-      );
+      this.#farmlists.startLegendsFarmlistsRead(workspaceId);
     } catch {
       this.#host.publishNotice({
         level: "warning",
@@ -403,9 +391,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   retireLegendsTargetAddOperation(lane: TargetAddOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
-    this.#host.releasePending(lane.requestId);
+    const retired = retireTarget(lane, (requestId) => this.#host.releasePending(requestId));
     const map = this.retiredLegendsTargetAddOperations;
     // Unlike the other families, an evicted add ends as an expired one: blocked, never replayed.
     while (map.size >= addFamily.retiredCap) {
@@ -414,14 +400,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
       map.delete(oldest[0]);
       this.#expired(oldest[1]);
     }
-    map.retire(lane.requestId, {
-      ...scopeOf(lane),
-      requestId: lane.requestId,
-      operationId: lane.operationId,
-      responseReceived: lane.operationId !== null,
-      settled: false,
-      targetCount: lane.targetRefs.length,
-    });
+    map.retire(lane.requestId, { ...retired, targetCount: lane.targetRefs.length });
   }
 
   #expired(entry: RetiredAdd): void {

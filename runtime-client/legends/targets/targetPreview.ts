@@ -4,10 +4,10 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
+import { armWhile } from "../../laneKit/laneTimers";
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type { PreviewLegendsFarmlistTargetsArgs } from "../../../contracts/legendsArgs";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { parseRecord } from "../../../contracts/record";
 import {
   type TargetPreviewAccepted,
   TargetPreviewErrorSchema,
@@ -17,7 +17,7 @@ import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import type { LegendsFarmlistsFamily } from "../farmlists/farmlistsFamily";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { targetTexts, targetViolations } from "./targetTexts";
 import {
@@ -26,10 +26,11 @@ import {
   completesAccepted,
   consumeRetiredCompletion,
   type RetiredTarget,
+  retireTarget,
   sameScope,
-  scopeOf,
   type TargetError,
   type TargetPreviewOperation,
+  type TargetScope,
 } from "./targetScope";
 
 const previewFamily = legendsFamilies.targetPreview;
@@ -78,9 +79,16 @@ export class LegendsTargetPreview {
     ) {
       throw new globalThis.Error(targetTexts.previewRefused);
     }
-    const empty = { farmlistRef, sourceVillageRef, totalMatches: 0, truncated: false, targets: [] };
     this.#project(workspaceId, {
-      targetPreview: { phase: "loading", ...empty, error: null },
+      targetPreview: {
+        phase: "loading",
+        farmlistRef,
+        sourceVillageRef,
+        totalMatches: 0,
+        truncated: false,
+        targets: [],
+        error: null,
+      },
       targetAdd: null,
     });
     let requestId: string;
@@ -103,13 +111,7 @@ export class LegendsTargetPreview {
         trackForRenderer: true,
       });
     } catch (error) {
-      this.#project(workspaceId, {
-        targetPreview: {
-          phase: "error",
-          ...empty,
-          error: { message: targetTexts.previewNotSent, retryable: true },
-        },
-      });
+      this.#projectError(workspaceId, args, { message: targetTexts.previewNotSent, retryable: true });
       throw error;
     }
     this.#operation = {
@@ -131,13 +133,11 @@ export class LegendsTargetPreview {
       return;
     }
     lane.operationId = requestId;
-    lane.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.#operation !== lane) return;
-        this.fail(lane, { message: targetTexts.previewLate, retryable: true });
-      },
+    lane.timer = armWhile(
+      this.#host.timers,
       previewFamily.completionMs,
-      { keepAlive: "background" },
+      () => this.#operation === lane,
+      () => this.fail(lane, { message: targetTexts.previewLate, retryable: true }),
     );
   }
 
@@ -153,18 +153,11 @@ export class LegendsTargetPreview {
     const { farmlistRef, sourceVillageRef } = lane;
     const preview = completed.preview;
     if (preview === null) {
-      const error = completed.error ?? { message: targetTexts.previewLate, retryable: true };
-      this.#project(workspaceId, {
-        targetPreview: {
-          phase: "error",
-          farmlistRef,
-          sourceVillageRef,
-          totalMatches: 0,
-          truncated: false,
-          targets: [],
-          error: { message: error.message, retryable: error.retryable },
-        },
-      });
+      this.#projectError(
+        workspaceId,
+        lane,
+        completed.error ?? { message: targetTexts.previewLate, retryable: true },
+      );
       return;
     }
     this.#project(workspaceId, {
@@ -197,11 +190,20 @@ export class LegendsTargetPreview {
     if (current === null || current.requestId !== lane.requestId) return;
     this.#retire(current);
     this.#operation = null;
-    this.#project(current.workspaceId, {
+    this.#projectError(current.workspaceId, current, error);
+  }
+
+  /** Shows the preview of the list and village ended with the error, and no targets. */
+  #projectError(
+    workspaceId: string,
+    { farmlistRef, sourceVillageRef }: Pick<TargetScope, "farmlistRef" | "sourceVillageRef">,
+    error: TargetError,
+  ): void {
+    this.#project(workspaceId, {
       targetPreview: {
         phase: "error",
-        farmlistRef: current.farmlistRef,
-        sourceVillageRef: current.sourceVillageRef,
+        farmlistRef,
+        sourceVillageRef,
         totalMatches: 0,
         truncated: false,
         targets: [],
@@ -211,16 +213,10 @@ export class LegendsTargetPreview {
   }
 
   #retire(lane: TargetPreviewOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
-    this.#host.releasePending(lane.requestId);
-    this.#retired.retire(lane.requestId, {
-      ...scopeOf(lane),
-      requestId: lane.requestId,
-      operationId: lane.operationId,
-      responseReceived: lane.operationId !== null,
-      settled: false,
-    });
+    this.#retired.retire(
+      lane.requestId,
+      retireTarget(lane, (requestId) => this.#host.releasePending(requestId)),
+    );
   }
 
   consumeRetiredResponse(response: InboundEnvelope): boolean {
@@ -230,11 +226,7 @@ export class LegendsTargetPreview {
       resultType: () => resultTypeOf(previewType),
       misplaced: targetViolations.latePreviewResponse,
       precheck: (entry) => (entry.responseReceived ? targetViolations.duplicatePreviewResponse : null),
-      refused: (key, _entry, error) => {
-        if (!parseRecord(TargetPreviewErrorSchema, error).ok) return targetViolations.latePreviewError;
-        table.delete(key);
-        return null;
-      },
+      refused: dropsRefused(table, TargetPreviewErrorSchema, targetViolations.latePreviewError),
       answered: (key, entry, accepted) => {
         if (accepted.operation_id !== key || !sameScope(entry, accepted)) {
           return targetViolations.latePreviewAcceptance;

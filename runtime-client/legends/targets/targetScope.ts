@@ -3,6 +3,7 @@
  * is matched to the operation awaiting it, and how a late completion settles a retired one.
  */
 import type { Disposable } from "../../../common/lifecycle";
+import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
@@ -61,11 +62,8 @@ export function acceptsAwaited<Operation extends TargetPreviewOperation>(
   accepted: TargetWire & { readonly operation_id: string },
 ): lane is Operation {
   return (
-    lane !== null &&
-    lane.requestId === requestId &&
-    lane.workspaceId === workspaceId &&
+    acceptsOperation(lane, requestId, workspaceId, accepted) &&
     lane.operationId === null &&
-    accepted.operation_id === requestId &&
     sameScope(lane, accepted)
   );
 }
@@ -76,18 +74,29 @@ export function completesAccepted<Operation extends TargetPreviewOperation>(
   workspaceId: string,
   completed: TargetWire & { readonly operation_id: string },
 ): lane is Operation {
-  return (
-    lane !== null &&
-    lane.workspaceId === workspaceId &&
-    lane.operationId !== null &&
-    lane.operationId === completed.operation_id &&
-    sameScope(lane, completed)
-  );
+  return completesOperation(lane, workspaceId, completed) && sameScope(lane, completed);
 }
 
 export function scopeOf(lane: TargetScope): TargetScope {
   const { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef } = lane;
   return { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef };
+}
+
+/** Stops the operation's timer and releases its request; returns what is left of it, not yet settled. */
+export function retireTarget(
+  lane: TargetPreviewOperation,
+  releasePending: (requestId: string) => void,
+): RetiredTarget {
+  lane.timer?.dispose();
+  lane.timer = null;
+  releasePending(lane.requestId);
+  return {
+    ...scopeOf(lane),
+    requestId: lane.requestId,
+    operationId: lane.operationId,
+    responseReceived: lane.operationId !== null,
+    settled: false,
+  };
 }
 
 /** A retired request's acceptance: its operation id is known now, and one already settled is done with. */

@@ -5,7 +5,7 @@
  */
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
-import type { Disposable } from "../../../common/lifecycle";
+import { KeyedTimers } from "../../laneKit/laneTimers";
 import type { LegendsTask, LegendsTasksState } from "../../../contracts/legendsState";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
@@ -21,7 +21,7 @@ import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientP
 import { legendsTasksTexts, legendsTasksViolations } from "../errors";
 import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.tasks;
@@ -72,7 +72,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
   readonly retiredLegendsTasksRequests: RetiredOperations<RetiredTasksRequest>;
   readonly #legendsTasksAccountRefs = new Map<string, string>();
   readonly #legendsTasksRevisions = new Map<string, number>();
-  readonly #legendsTasksRefreshTimers = new Map<string, Disposable>();
+  readonly #legendsTasksRefreshTimers: KeyedTimers;
   readonly #context: LegendsContext;
   readonly #requireWorkspace: (workspaceId: string) => { readonly engineGeneration: number };
 
@@ -83,6 +83,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
     this.#context = context;
     this.#requireWorkspace = requireWorkspace;
     this.retiredLegendsTasksRequests = retiredOperationsOf(context.host.timers, family);
+    this.#legendsTasksRefreshTimers = new KeyedTimers(context.host.timers);
   }
 
   projectLegendsTasks(
@@ -236,17 +237,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
   }
 
   scheduleLegendsTasksRefresh(workspaceId: string): void {
-    this.clearLegendsTasksRefreshTimer(workspaceId);
-    const timer = this.#context.host.timers.setTimeout(
-      () => {
-        if (this.#legendsTasksRefreshTimers.get(workspaceId) !== timer) return;
-        this.#legendsTasksRefreshTimers.delete(workspaceId);
-        this.#flushRefresh(workspaceId);
-      },
-      tasksDebounceMs,
-      { keepAlive: "background" },
-    );
-    this.#legendsTasksRefreshTimers.set(workspaceId, timer);
+    this.#legendsTasksRefreshTimers.arm(workspaceId, tasksDebounceMs, () => this.#flushRefresh(workspaceId));
   }
 
   #flushRefresh(workspaceId: string): void {
@@ -270,8 +261,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
   }
 
   clearLegendsTasksRefreshTimer(workspaceId: string): void {
-    this.#legendsTasksRefreshTimers.get(workspaceId)?.dispose();
-    this.#legendsTasksRefreshTimers.delete(workspaceId);
+    this.#legendsTasksRefreshTimers.cancel(workspaceId);
   }
 
   retireLegendsTasksRequest(
@@ -296,11 +286,11 @@ export class LegendsTasksFamily implements TasksRowFamily {
       {
         resultType: () => resultType,
         misplaced: legendsTasksViolations.retiredResponse,
-        refused: (key, _entry, error) => {
-          if (!parseRecord(LegendsTasksErrorSchema, error).ok) return legendsTasksViolations.retiredError;
-          this.deleteRetiredLegendsTasksRequest(key);
-          return null;
-        },
+        refused: dropsRefused(
+          this.retiredLegendsTasksRequests,
+          LegendsTasksErrorSchema,
+          legendsTasksViolations.retiredError,
+        ),
         answered: (key, entry, list) => {
           const matches =
             list.generation === entry.generation &&
@@ -330,8 +320,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
   clearAll(): void {
     this.#operations.clear();
     this.retiredLegendsTasksRequests.clear();
-    for (const timer of this.#legendsTasksRefreshTimers.values()) timer.dispose();
-    this.#legendsTasksRefreshTimers.clear();
+    this.#legendsTasksRefreshTimers.cancelAll();
     this.#legendsTasksAccountRefs.clear();
     this.#legendsTasksRevisions.clear();
   }

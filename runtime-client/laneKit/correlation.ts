@@ -1,0 +1,52 @@
+/**
+ * How an acceptance and a completion are matched to their operation. Every family checks the same things
+ * first: the operation's workspace and engine run, and its request's id (an acceptance) or the operation id
+ * its acceptance gave (a completion). What else they must match (the operation's scope and phase) is the
+ * family's own.
+ */
+
+/** What an operation awaiting its acceptance knows of itself. */
+export interface AwaitingOperation {
+  readonly requestId: string;
+  readonly workspaceId: string;
+  readonly generation: number;
+}
+
+/** Whether the acceptance answers the operation's own request, in its workspace and engine run. */
+export function acceptsOperation<Operation extends AwaitingOperation>(
+  lane: Operation | null | undefined,
+  requestId: string,
+  workspaceId: string,
+  accepted: { readonly operation_id: string; readonly generation: number },
+): lane is Operation {
+  return (
+    lane !== null &&
+    lane !== undefined &&
+    lane.requestId === requestId &&
+    lane.workspaceId === workspaceId &&
+    accepted.operation_id === requestId &&
+    accepted.generation === lane.generation
+  );
+}
+
+/** What an accepted operation knows of itself. */
+export interface AcceptedOperation {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly operationId: string | null;
+}
+
+/** Whether the completion ends the operation its acceptance named, in its workspace and engine run. */
+export function completesOperation<Operation extends AcceptedOperation>(
+  lane: Operation | null | undefined,
+  workspaceId: string,
+  completed: { readonly operation_id: string; readonly generation: number },
+): lane is Operation {
+  return (
+    lane !== null &&
+    lane !== undefined &&
+    lane.workspaceId === workspaceId &&
+    lane.operationId === completed.operation_id &&
+    completed.generation === lane.generation
+  );
+}
