@@ -1,15 +1,22 @@
 /**
  * The composition of the core: each owner built once with what it needs of the others, joined by
- * constructor injection in this order: the published state; the reconnect schedule, the launch and the
- * handshake's offer; the workspace store, the dashboard chain and the lanes; the connection; the process's
- * liveness and the stop; the pending projection; last the supervisor, which hears the connection's events.
+ * constructor injection in this order: the published state, the process's owners and the faults; the
+ * connection, whose reader and writer go to the owners that feed and send; the liveness, the restore, the
+ * cleanup retries, the engines, the reads and the pending projection; the dashboard chain and the workspace
+ * store; the lanes; last the stop and the supervisor.
  *
- * These cycles are real, and only there is an owner read when called rather than handed in built:
- * - the workspace store, the dashboard chain and the lanes ask one another (the store through `view`);
- * - the connection runs the lanes' deadline rows over its table, and the lanes send through it;
- * - the supervisor drives every owner above and is what their `failProtocol` and transient failures reach,
- *   and the pending projection counts the connection's table while the owners above ask it to count again.
- * The connection itself calls none of them: the supervisor and the projection hear its events.
+ * An owner is read when called rather than handed in built only across a real cycle, each marked where it
+ * is crossed:
+ * - the lanes are built over a host of the owners above and run the core's rows over them, and those owners
+ *   clear and ask the lanes in turn (the connection also runs the lanes' deadline rows);
+ * - the stop and the supervisor drive every owner, and are asked whether a stop runs and handed the
+ *   handshake's answers;
+ * - the restore and the reads (the reads complete the restore's opens), the restore and the engines (their
+ *   notices withdraw the restore's selection), the reads and the dashboard (its pages are reads), the reads
+ *   and the workspace store (a completed read is the store's record).
+ * Where one side only needs to hear the other, it is an event instead: the supervisor hears the faults any
+ * owner finds (`RuntimeFaults`), and the pending projection hears the pending table and the accepted reads
+ * change.
  */
 import {
   idleSupportBundleState,

@@ -2,7 +2,7 @@
  * The supervision of the runtime process: the launch with its handshake, the failures and the close every
  * loss ends in, and the reconnect after them. It joins the owners of the process's parts (its liveness, the
  * reconnect schedule, the launch, the stop and drain, the handshake's offer), calls the wire and hears what
- * the wire found through its events.
+ * the wire found through its events, and hears the faults that the wire and every other owner report.
  */
 import { DisposableStore } from "../../common/lifecycle";
 import { eventNumberOf, supportedProtocolVersion } from "../../contracts/ids";
