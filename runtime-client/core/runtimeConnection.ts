@@ -2,9 +2,9 @@
  * The wire to the current runtime process: the frame reader, the request writer, the deadline reactions
  * and the pending table they share. The table, the request numbering and what the wire may write are this
  * owner's alone: the supervision tells it through the methods below, and it tells what it found through
- * its events and the faults (`RuntimeFaults`), never calling the supervision. The reader keeps the unread bytes and the writer the line
- * and the idle ping; the owners that feed the one and send through the other are handed them (`reader`,
- * `writer`) and ask them directly.
+ * its events and the faults (`RuntimeFaults`), never calling the supervision. The reader keeps the unread
+ * bytes and the writer the line and the idle ping; the owners that feed the one and send through the
+ * other are handed them (`reader`, `writer`) and ask them directly.
  */
 import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
@@ -45,7 +45,7 @@ export interface RuntimeConnectionDeps {
     "timers" | "monotonicClock" | "defer" | "afterWaitingInput" | "recordDesktopFailure"
   >;
   /** Where a violation the reader finds and a dispatch that throws are told. */
-  readonly faults: Pick<RuntimeFaults, "failProtocol" | "failTransientRuntimeAttempt">;
+  readonly faults: Pick<RuntimeFaults, "report">;
   /** The published connection phase. */
   readonly phase: () => ConnectionPhase;
   /**
@@ -165,9 +165,9 @@ export class RuntimeConnection implements Disposable {
       applyEvent: (event) => this.#writer.whileAutomatic(() => this.#onEvent.fire(event)),
       applyResponse: (response) => this.#writer.whileAutomatic(() => this.#onResponse.fire(response)),
       noteHealthyRuntimeProgress: () => this.#onProgress.fire(),
-      failProtocol: (message) => deps.faults.failProtocol(message),
+      failProtocol: (message) => deps.faults.report({ kind: "violation", message }),
       failTransientRuntimeAttempt: (process, message) =>
-        deps.faults.failTransientRuntimeAttempt(process, message),
+        deps.faults.report({ kind: "transient", process, message }),
       recordDesktopFailure: (component, message, reasonCode) =>
         host.recordDesktopFailure(component, message, reasonCode),
       updatePendingCount: () => this.#onPendingChange.fire(),

@@ -177,7 +177,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const offer = new HandshakeOffer();
   // What any owner finds wrong with the runtime goes here, and the supervision hears it.
   const faults = new RuntimeFaults();
-  const failProtocol = (message: string): void => faults.failProtocol(message);
+  const failProtocol = (message: string): void => faults.report({ kind: "violation", message });
   let supportBundleState: SupportBundleState = idleSupportBundleState;
   const setSupportBundleState = (next: SupportBundleState): void => {
     const kept = SupportBundleStateSchema.parse(next);
@@ -240,7 +240,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     attemptAutomaticRefresh: attemptRefresh,
     startAutomaticReads: startReads,
   });
-  /** Publishes `notice`; a restore selection whose hint was dropped meanwhile is withdrawn in the same update. */
+  // A restore selection whose hint was dropped meanwhile is withdrawn in the same update as the notice.
   const publishNotice = (notice: RuntimeNotice | null): void => {
     const current = state.current;
     const selected = current.restoreSelectedWorkspaceId;
@@ -411,7 +411,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   };
   const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = restore.withOpenRecords({
     failTransientRuntimeAttempt: (process: RuntimeProcess, message: string) =>
-      faults.failTransientRuntimeAttempt(process, message),
+      faults.report({ kind: "transient", process, message }),
     publishNotice,
     retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) =>
       reads.retire(requestId, workspaceId, resultType),
@@ -452,7 +452,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     },
     sendRequest,
     failProtocol,
-    failTransientRuntimeAttempt: (process, message) => faults.failTransientRuntimeAttempt(process, message),
+    failTransientRuntimeAttempt: (process, message) => faults.report({ kind: "transient", process, message }),
     publishNotice,
     updateState,
     updatePendingCount: () => projection.updatePendingCount(),

@@ -6,30 +6,22 @@ import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 
-/** A dispatch of the runtime's input failed: the process it came from is to be restarted. */
-export interface DispatchFailure {
-  readonly process: RuntimeProcess;
-  readonly message: string;
-}
+export type RuntimeFault =
+  /** The runtime broke the protocol; the text says how. */
+  | { readonly kind: "violation"; readonly message: string }
+  /** Handling the runtime's input failed: a transient failure of the process it came from. */
+  | { readonly kind: "transient"; readonly process: RuntimeProcess; readonly message: string };
 
 export class RuntimeFaults implements Disposable {
-  readonly #onViolation = new Emitter<string>();
-  readonly #onTransientFailure = new Emitter<DispatchFailure>();
-  /** The runtime broke the protocol; the text says how. */
-  readonly onViolation: Event<string> = this.#onViolation.event;
-  /** Handling the runtime's input failed: a transient failure of its process. */
-  readonly onTransientFailure: Event<DispatchFailure> = this.#onTransientFailure.event;
+  readonly #onFault = new Emitter<RuntimeFault>();
+  readonly onFault: Event<RuntimeFault> = this.#onFault.event;
 
-  failProtocol(message: string): void {
-    this.#onViolation.fire(message);
-  }
-
-  failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void {
-    this.#onTransientFailure.fire({ process, message });
+  /** Tells the supervision at once; a fault reported once the client is disposed is dropped. */
+  report(fault: RuntimeFault): void {
+    this.#onFault.fire(fault);
   }
 
   dispose(): void {
-    this.#onViolation.dispose();
-    this.#onTransientFailure.dispose();
+    this.#onFault.dispose();
   }
 }

@@ -4,6 +4,7 @@
  * reconnect schedule, the launch, the stop and drain, the handshake's offer), calls the wire and hears what
  * the wire found through its events, and hears the faults that the wire and every other owner report.
  */
+import { assertNever } from "../../common/exhaustive";
 import { DisposableStore } from "../../common/lifecycle";
 import { eventNumberOf, supportedProtocolVersion } from "../../contracts/ids";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
@@ -40,7 +41,7 @@ export interface RuntimeSupervisorDeps {
   >;
   readonly connection: SupervisedConnection;
   /** What the wire and the owners found wrong with the runtime; the supervision alone acts on it. */
-  readonly faults: Pick<RuntimeFaults, "onViolation" | "onTransientFailure">;
+  readonly faults: Pick<RuntimeFaults, "onFault">;
   /** The reader of the process's output, which the supervision feeds and empties. */
   readonly reader: Pick<RuntimeInput, "clearBuffer" | "consumeStdout" | "readWaitingFrames">;
   readonly writer: Pick<RuntimeOutput, "armPingIdleTimer" | "sendRequest">;
@@ -73,11 +74,19 @@ export class RuntimeSupervisor implements Supervision {
   constructor(deps: RuntimeSupervisorDeps) {
     this.#deps = deps;
     const { connection } = deps;
-    this.#subscriptions.add(deps.faults.onViolation((message) => this.failProtocol(message)));
     this.#subscriptions.add(
-      deps.faults.onTransientFailure(({ process, message }) =>
-        this.failTransientRuntimeAttempt(process, message),
-      ),
+      deps.faults.onFault((fault) => {
+        switch (fault.kind) {
+          case "violation":
+            this.failProtocol(fault.message);
+            return;
+          case "transient":
+            this.failTransientRuntimeAttempt(fault.process, fault.message);
+            return;
+          default:
+            assertNever(fault);
+        }
+      }),
     );
     this.#subscriptions.add(connection.onProgress(() => this.#noteHealthyRuntimeProgress()));
     this.#subscriptions.add(deps.reconnect.onDue(() => this.startRuntime({ counters: "keep" })));
