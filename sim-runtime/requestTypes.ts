@@ -115,8 +115,8 @@ export const settingsSnapshotKinds = {
   "workspace.configuration.legends_features.snapshot": "legends_features",
 } as const satisfies Partial<Record<RequestType, string>>;
 
-/** The changes played, each with its entry in the runtime's operation table. */
-export const settingsPlayedChanges = [
+/** The played changes of accounts, proxies, identities, timing and the plain Legends settings. */
+const settingsAccountChanges = [
   "workspace.configuration.account.create",
   "workspace.configuration.account.update",
   "workspace.configuration.account.delete",
@@ -133,17 +133,35 @@ export const settingsPlayedChanges = [
   "workspace.configuration.legends.hero.update",
   "workspace.configuration.legends.quests.update",
   "workspace.configuration.legends.gold.update",
+] as const satisfies readonly RequestType[];
+export type SettingsAccountChange = (typeof settingsAccountChanges)[number];
+
+/** The played changes of the Legends features that read what is stored before they write. */
+const settingsLegendsChanges = [
   "workspace.configuration.legends.gold.resolve",
   "workspace.configuration.legends.strategy.update",
   "workspace.configuration.legends.construction_video.update",
   "workspace.configuration.legends.oasis.global.update",
   "workspace.configuration.legends.oasis.profile.update",
+] as const satisfies readonly RequestType[];
+export type SettingsLegendsChange = (typeof settingsLegendsChanges)[number];
+
+/** The played changes of the scheme library and of the villages' scheme assignments. */
+const settingsSchemeChanges = [
   "workspace.configuration.legends.scheme.create",
   "workspace.configuration.legends.scheme.update",
   "workspace.configuration.legends.scheme.delete",
   "workspace.configuration.legends.scheme.copy_from_village",
   "workspace.configuration.legends.scheme.import",
   "workspace.configuration.legends.scheme.assignment.update",
+] as const satisfies readonly RequestType[];
+export type SettingsSchemeChange = (typeof settingsSchemeChanges)[number];
+
+/** The changes played, each with its entry in the runtime's operation table. */
+export const settingsPlayedChanges = [
+  ...settingsAccountChanges,
+  ...settingsLegendsChanges,
+  ...settingsSchemeChanges,
 ] as const satisfies readonly RequestType[];
 export type SettingsPlayedChange = (typeof settingsPlayedChanges)[number];
 

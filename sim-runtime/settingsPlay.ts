@@ -43,13 +43,16 @@ import { hex32Of, legendsRefOf, referenceOf } from "./records";
 import { restWindowAdviceOf } from "./restWindows";
 import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
+import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
 import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
   settingsRequestTypes,
   settingsSnapshotKinds as snapshotKinds,
+  type SettingsLegendsChange,
   type SettingsPlayedChange as PlayedChange,
+  type SettingsSchemeChange,
 } from "./requestTypes";
 
 export interface SettingsPlayHost {
@@ -821,7 +824,7 @@ export class SettingsPlay {
     const accountOf = (id: unknown) => this.#accounts.find((account) => account.id === id);
     const proxyOf = (id: unknown) => this.#proxies.find((proxy) => proxy.id === id);
     const missingAccount = refusal("account_not_found", "The managed account was not found.");
-    switch (type) {
+    switch (request.message_type) {
       case "workspace.configuration.account.create": {
         // The user name becomes part of the account's id, whose bound is tighter than the name's own.
         const host = text("server_url")
@@ -942,7 +945,10 @@ export class SettingsPlay {
   }
 
   /** Applies a Legends features change beyond the hero, quests and gold settings. */
-  #applyLegends(request: SimRequest<PlayedChange>, payload: Fields): string | null | SimAnswer {
+  #applyLegends(
+    request: SimRequest<SettingsLegendsChange | SettingsSchemeChange>,
+    payload: Fields,
+  ): string | null | SimAnswer {
     const features = this.#features;
     switch (request.message_type) {
       case "workspace.configuration.legends.gold.resolve": {
@@ -1055,7 +1061,7 @@ export class SettingsPlay {
   }
 
   /** Applies a change of the scheme library or of a village's scheme assignment. */
-  #applyScheme(request: SimRequest<PlayedChange>, payload: Fields): string | null | SimAnswer {
+  #applyScheme(request: SimRequest<SettingsSchemeChange>, payload: Fields): string | null | SimAnswer {
     const custom = (ref: unknown) =>
       this.#schemes.find((scheme) => scheme.scheme_ref === ref && (scheme.builtin_key ?? null) === null);
     const add = (fields: Omit<StoredScheme, "scheme_ref">): string | SimAnswer => {
@@ -1132,7 +1138,7 @@ export class SettingsPlay {
         return null;
       }
       default:
-        return null;
+        return assertNever(request);
     }
   }
 

@@ -316,7 +316,7 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
       return true;
     }
     if (response.message_type === "protocol.error") {
-      const error = (response.payload as { readonly error: { readonly retryable: boolean } }).error;
+      const error = response.payload.error;
       this.clearProxyAssignment(
         id,
         accessNotice(
@@ -326,11 +326,10 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
       );
       return true;
     }
-    const accepted = response.payload as { readonly operation_id?: unknown; readonly operation?: unknown };
     if (
       response.message_type !== "workspace.access.proxy.assign.result" ||
-      accepted.operation_id !== id ||
-      accepted.operation !== "proxy_assignment"
+      response.payload.operation_id !== id ||
+      response.payload.operation !== "proxy_assignment"
     ) {
       this.#host.failProtocol(accessViolationTexts.lateAssignmentMismatch);
       return true;

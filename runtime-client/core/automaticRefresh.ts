@@ -6,7 +6,7 @@
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AutomaticRead, AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 import type { LaneSet } from "./laneSet";
-import type { RuntimeConnection } from "./runtimeConnection";
+import type { RuntimeOutput } from "./runtimeConnection";
 
 /** The warnings with which an automatic read of the core's own could not start. */
 export const automaticRefreshTexts = {
@@ -16,7 +16,7 @@ export const automaticRefreshTexts = {
 
 /** What the automatic reads need of the core: the wire, the lanes' reads and the notice. */
 export interface AutomaticReadsCore {
-  readonly connection: Pick<RuntimeConnection, "whileAutomatic">;
+  readonly writer: Pick<RuntimeOutput, "whileAutomatic">;
   readonly lanes: Pick<LaneSet, "automaticReadsOf">;
   publishNotice(notice: RuntimeNotice): void;
 }
@@ -31,7 +31,7 @@ export function attemptAutomaticRefresh(
   failure: AutomaticReadFailure,
 ): void {
   try {
-    client.connection.whileAutomatic(action);
+    client.writer.whileAutomatic(action);
   } catch {
     // A read the client starts by itself never fails the step that triggered it; the notice reports it.
     const shown: RuntimeNotice =
@@ -62,7 +62,7 @@ function laneStep(client: AutomaticReadsCore, read: AutomaticRead): RankedRead {
     rank: read.rank,
     run: () => {
       try {
-        client.connection.whileAutomatic(read.start);
+        client.writer.whileAutomatic(read.start);
       } catch {
         // The lane asked for a refused start to be passed over: a later occasion reads again.
       }

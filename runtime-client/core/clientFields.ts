@@ -21,7 +21,6 @@ import type {
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
-import type { ConnectionPhase } from "../protocol/runtimeClientPort";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
@@ -32,7 +31,7 @@ import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
 import type { EngineControl } from "./engineControl";
-import type { RuntimeConnection } from "./runtimeConnection";
+import type { RuntimeConnection, RuntimeInput } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild } from "./runtimeHost";
 import type { Timers } from "../../common/clock";
@@ -121,7 +120,9 @@ export interface WorkspaceOwners {
   >;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace" | "afterWaitingInput">;
+  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "afterWaitingInput">;
+  /** The reader, which forgets what it holds of a workspace that closed. */
+  readonly reader: Pick<RuntimeInput, "releaseWorkspace">;
   readonly dashboard: Pick<
     DashboardChain,
     "applyPage" | "clearScope" | "enqueue" | "fail" | "pageInFlight" | "reads" | "suppress" | "unsuppress"
@@ -137,9 +138,10 @@ export interface WorkspaceOwners {
     | "workspaceReadOf"
   >;
   readonly timers: Timers;
-  readonly stopping: boolean;
-  readonly connectionPhase: ConnectionPhase;
-  readonly diagnosticsAdvertised: boolean;
+  /** A stop is running: nothing new starts. */
+  isStopping(): boolean;
+  /** The launch's handshake advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean;
   sendRequest(args: SendRequestArgs): string;
   failProtocol(message: string): void;
   publishNotice(notice: RuntimeNotice | null): void;

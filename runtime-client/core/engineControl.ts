@@ -122,8 +122,8 @@ export interface EngineControlDeps {
   readonly records: PublishingRecords & {
     readonly state: Pick<PublishedState, "current" | "workspace" | "updateState" | "requireCapability">;
   };
-  /** Read when used: the connection and the lanes are built after the engine control. */
   readonly connection: Pick<RuntimeConnection, "pending">;
+  /** Read when used: the lanes are built after the engine control. */
   readonly lanes: Pick<LaneSet, "blocksFarmlistCommands">;
   readonly grants: Pick<ResumeGrants, "register" | "revoke">;
   isStopping(): boolean;

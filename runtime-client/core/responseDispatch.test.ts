@@ -34,7 +34,7 @@ describe("pending lookup and result type", () => {
     const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
     for (let index = 0; index < 60; index++)
       sendWith(client, "workspace.browser.visibility.get", `w-${index % 8}`, "standard");
-    const waiting = client.connection.whileAutomatic(() =>
+    const waiting = client.connection.writer.whileAutomatic(() =>
       sendWith(client, "workspace.browser.visibility.get", "default", "standard"),
     );
     expect(client.connection.isWaiting(waiting)).toBe(true);

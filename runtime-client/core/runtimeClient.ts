@@ -286,6 +286,7 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
     const child = this.supervisor.release();
     this.#core.timers.cancelAll();
     this.connection.dispose();
+    this.#core.faults.dispose();
     this.dashboard.dispose();
     this.state.dispose();
     if (child !== null && !child.killed) child.kill();

@@ -1,8 +1,10 @@
 /**
  * The wire to the current runtime process: the frame reader, the request writer, the deadline reactions
  * and the pending table they share. The table, the request numbering and what the wire may write are this
- * owner's alone: the supervision tells it through the methods below, and it tells the supervision what it
- * found through its events, never calling it.
+ * owner's alone: the supervision tells it through the methods below, and it tells what it found through
+ * its events and the faults (`RuntimeFaults`), never calling the supervision. The reader keeps the unread
+ * bytes and the writer the line and the idle ping; the owners that feed the one and send through the
+ * other are handed them (`reader`, `writer`) and ask them directly.
  */
 import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
@@ -10,31 +12,47 @@ import { DeadlineReactions, type DeadlineRow } from "../protocol/deadlineReactio
 import type { InboundEvent, InboundResponse } from "../protocol/envelope";
 import { FrameReader, type ReadPacing } from "../protocol/frameReader";
 import { MemberPreparation } from "../protocol/memberPreparation";
-import type { RequestType } from "../protocol/messageCatalogue";
-import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
+import { RequestWriter } from "../protocol/requestWriter";
 import type {
   ConnectionPhase,
   PendingRequest,
   RuntimeClientPort,
   RuntimeProcess,
 } from "../protocol/runtimeClientPort";
+import type { RuntimeFaults } from "./runtimeFaults";
 import type { RuntimeHost } from "./runtimeHost";
 
-/** A dispatch of the runtime's input failed: the process it came from is to be restarted. */
-export interface DispatchFailure {
-  readonly process: RuntimeProcess;
-  readonly message: string;
-}
+/** The reader as the supervision and the stop feed it and make it forget. */
+export type RuntimeInput = Pick<
+  FrameReader,
+  "bufferedBytes" | "clearBuffer" | "consumeStdout" | "readWaitingFrames" | "releaseWorkspace"
+>;
+
+/** The writer as the core's owners send through it. */
+export type RuntimeOutput = Pick<
+  RequestWriter,
+  | "armPingIdleTimer"
+  | "countNonControlPending"
+  | "isPingIdleTimerArmed"
+  | "isWaiting"
+  | "sendRequest"
+  | "whileAutomatic"
+>;
 
 export interface RuntimeConnectionDeps {
   readonly host: Pick<
     RuntimeHost,
     "timers" | "monotonicClock" | "defer" | "afterWaitingInput" | "recordDesktopFailure"
   >;
+  /** Where a violation the reader finds and a dispatch that throws are told. */
+  readonly faults: Pick<RuntimeFaults, "report">;
   /** The published connection phase. */
   readonly phase: () => ConnectionPhase;
-  /** The deadline table, in any order; read once, at construction. */
-  readonly deadlineRows: readonly DeadlineRow[];
+  /**
+   * The deadline table, in any order; read once, when a deadline first passes or the table is asked for.
+   * The lanes that give most of its rows send through this connection, so they are built after it.
+   */
+  readonly deadlineRows: () => readonly DeadlineRow[];
 }
 
 /**
@@ -70,8 +88,6 @@ export class RuntimeConnection implements Disposable {
   #stopping = false;
   #drainLocked = false;
   #offered: ReadonlySet<string> = new Set();
-  readonly #onViolation = new Emitter<string>();
-  readonly #onDispatchFailure = new Emitter<DispatchFailure>();
   readonly #onProgress = new Emitter<void>();
   readonly #onPendingChange = new Emitter<void>();
   readonly #onEvent = new Emitter<InboundEvent>();
@@ -80,18 +96,19 @@ export class RuntimeConnection implements Disposable {
   readonly onEvent: Event<InboundEvent> = this.#onEvent.event;
   /** Each validated response; what its listener sends, the client sends by itself. A throw is contained. */
   readonly onResponse: Event<InboundResponse> = this.#onResponse.event;
-  /** The runtime broke the protocol; the text says how. */
-  readonly onViolation: Event<string> = this.#onViolation.event;
-  /** Handling the runtime's input threw: a transient failure of its process. */
-  readonly onDispatchFailure: Event<DispatchFailure> = this.#onDispatchFailure.event;
   /** A frame was taken from a healthy runtime. */
   readonly onProgress: Event<void> = this.#onProgress.event;
   /** The renderer's count of pending requests may have changed. */
   readonly onPendingChange: Event<void> = this.#onPendingChange.event;
   readonly #reader: FrameReader;
-  readonly #preparation: MemberPreparation;
   readonly #writer: RequestWriter;
-  readonly #deadlines: DeadlineReactions;
+  /** The process's output goes here; it holds the bytes not yet cut into frames. */
+  readonly reader: RuntimeInput;
+  /** Requests are written here; it holds the line of reads waiting for room and the idle ping. */
+  readonly writer: RuntimeOutput;
+  /** Makes the large types' members in idle turns ahead of their first frames (after the handshake). */
+  readonly preparation: Pick<MemberPreparation, "start">;
+  readonly #deadlineReactions: () => DeadlineReactions;
   readonly #defer: (callback: () => void) => void;
   readonly #afterWaitingInput: (callback: () => void) => void;
   /** Set while a move of the idle ping waits for the end of the current input's handling. */
@@ -148,8 +165,9 @@ export class RuntimeConnection implements Disposable {
       applyEvent: (event) => this.#writer.whileAutomatic(() => this.#onEvent.fire(event)),
       applyResponse: (response) => this.#writer.whileAutomatic(() => this.#onResponse.fire(response)),
       noteHealthyRuntimeProgress: () => this.#onProgress.fire(),
-      failProtocol: (message) => this.#onViolation.fire(message),
-      failTransientRuntimeAttempt: (process, message) => this.#onDispatchFailure.fire({ process, message }),
+      failProtocol: (message) => deps.faults.report({ kind: "violation", message }),
+      failTransientRuntimeAttempt: (process, message) =>
+        deps.faults.report({ kind: "transient", process, message }),
       recordDesktopFailure: (component, message, reasonCode) =>
         host.recordDesktopFailure(component, message, reasonCode),
       updatePendingCount: () => this.#onPendingChange.fire(),
@@ -176,22 +194,27 @@ export class RuntimeConnection implements Disposable {
       sliceMs: readSliceMs,
       longFrameBytes,
     };
-    this.#preparation = new MemberPreparation((callback) => host.afterWaitingInput(callback));
-    this.#reader = new FrameReader(port, undefined, pacing, this.#preparation);
-    this.#deadlines = new DeadlineReactions({
-      client: port,
-      rows: deps.deadlineRows,
-      timers: host.timers,
-      containFailure: (error) => this.#reader.containRuntimeDispatchFailure(error),
-    });
+    const preparation = new MemberPreparation((callback) => host.afterWaitingInput(callback));
+    this.preparation = preparation;
+    this.#reader = new FrameReader(port, undefined, pacing, preparation);
+    this.reader = this.#reader;
+    let deadlines: DeadlineReactions | null = null;
+    this.#deadlineReactions = () =>
+      (deadlines ??= new DeadlineReactions({
+        client: port,
+        rows: deps.deadlineRows(),
+        timers: host.timers,
+        containFailure: (error) => this.#reader.containRuntimeDispatchFailure(error),
+      }));
     this.#writer = new RequestWriter({
       client: port,
       timers: host.timers,
       clock: host.monotonicClock,
-      onDeadline: (expired) => this.#deadlines.timeout(expired),
+      onDeadline: (expired) => this.#deadlineReactions().timeout(expired),
       defer: (callback) => host.defer(callback),
       afterWaitingInput: (callback) => this.afterWaitingInput(callback),
     });
+    this.writer = this.#writer;
   }
 
   /**
@@ -220,11 +243,6 @@ export class RuntimeConnection implements Disposable {
     return this.#requestSequence;
   }
 
-  /** Returns the request id, or throws the admission refusal or the write's own error. */
-  send<Type extends RequestType>(args: SendRequestArgs<Type>): string {
-    return this.#writer.sendRequest(args);
-  }
-
   /**
    * Takes the entry out of the table and cancels its deadline (or its place in the writer's line). The
    * caller decides when the pending counts are published again.
@@ -235,6 +253,11 @@ export class RuntimeConnection implements Disposable {
     entry.timer.dispose();
     this.#pending.delete(requestId);
     return entry;
+  }
+
+  /** The caller took entries out of the table (`take`): the pending counts are to be published again. */
+  notePendingChange(): void {
+    this.#onPendingChange.fire();
   }
 
   /** Cancels every deadline and empties the table. */
@@ -257,22 +280,9 @@ export class RuntimeConnection implements Disposable {
     return this.#writer.isWaiting(requestId);
   }
 
-  /** The non-control requests on the wire; reads waiting in line are not on it. */
-  countNonControlPending(): number {
-    return this.#writer.countNonControlPending();
-  }
-
   /** The deadline table in the order it is consulted. */
   get deadlineRows(): readonly DeadlineRow[] {
-    return this.#deadlines.rows;
-  }
-
-  /**
-   * Runs `start` as work the client does by itself, not an operator's command: a read it sends that the
-   * wire has no room for waits in line instead of being refused.
-   */
-  whileAutomatic<Result>(start: () => Result): Result {
-    return this.#writer.whileAutomatic(start);
+    return this.#deadlineReactions().rows;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -311,41 +321,8 @@ export class RuntimeConnection implements Disposable {
     this.#drainLocked = mode === "locked";
   }
 
-  /** Takes one chunk of the current process's standard output. */
-  consumeStdout(chunk: Uint8Array): void {
-    this.#reader.consumeStdout(chunk);
-  }
-
-  /** Handles the frames the reader holds for a later turn; the process closed, and they come before it. */
-  readWaitingFrames(): void {
-    this.#reader.readWaitingFrames();
-  }
-
-  /** Drops the bytes not yet cut into frames; at every launch, close, transient failure and end of a stop. */
-  clearBuffer(): void {
-    this.#reader.clearBuffer();
-  }
-
-  /** Forgets what the reader holds of a workspace that closed. */
-  releaseWorkspace(workspaceId: string): void {
-    this.#reader.releaseWorkspace(workspaceId);
-  }
-
-  get bufferedBytes(): number {
-    return this.#reader.bufferedBytes;
-  }
-
-  /** Makes the large types' members in idle turns ahead of their first frames (after the handshake). */
-  prepareMembersAhead(): void {
-    this.#preparation.start();
-  }
-
   // -------------------------------------------------------------------------------------------------------
   // The idle ping
-
-  armPingIdleTimer(): void {
-    this.#writer.armPingIdleTimer();
-  }
 
   /**
    * An answer or event came: the idle ping moves on once the input at hand has been handled, not once per
@@ -369,18 +346,12 @@ export class RuntimeConnection implements Disposable {
     this.#writer.cancelPingIdleTimer();
   }
 
-  get isPingIdleTimerArmed(): boolean {
-    return this.#writer.isPingIdleTimerArmed;
-  }
-
   /** Cancels the idle ping and every deadline, and forgets the table and the unread bytes. */
   dispose(): void {
     this.cancelPingIdleTimer();
     this.releaseAll();
-    this.clearBuffer();
+    this.#reader.clearBuffer();
     this.detach();
-    this.#onViolation.dispose();
-    this.#onDispatchFailure.dispose();
     this.#onProgress.dispose();
     this.#onPendingChange.dispose();
     this.#onEvent.dispose();

@@ -1,15 +1,22 @@
 /**
  * The composition of the core: each owner built once with what it needs of the others, joined by
- * constructor injection in this order: the published state; the reconnect schedule, the launch and the
- * handshake's offer; the workspace store, the dashboard chain and the lanes; the connection; the process's
- * liveness and the stop; the pending projection; last the supervisor, which hears the connection's events.
+ * constructor injection in this order: the published state, the process's owners and the faults; the
+ * connection, whose reader and writer go to the owners that feed and send; the liveness, the restore, the
+ * cleanup retries, the engines, the reads and the pending projection; the dashboard chain and the workspace
+ * store; the lanes; last the stop and the supervisor.
  *
- * These cycles are real, and only there is an owner read when called rather than handed in built:
- * - the workspace store, the dashboard chain and the lanes ask one another (the store through `view`);
- * - the connection runs the lanes' deadline rows over its table, and the lanes send through it;
- * - the supervisor drives every owner above and is what their `failProtocol` and transient failures reach,
- *   and the pending projection counts the connection's table while the owners above ask it to count again.
- * The connection itself calls none of them: the supervisor and the projection hear its events.
+ * An owner is read when called rather than handed in built only across a real cycle, each marked where it
+ * is crossed:
+ * - the lanes are built over a host of the owners above and run the core's rows over them, and those owners
+ *   clear and ask the lanes in turn (the connection also runs the lanes' deadline rows);
+ * - the stop and the supervisor drive every owner, and are asked whether a stop runs and handed the
+ *   handshake's answers;
+ * - the restore and the reads (the reads complete the restore's opens), the restore and the engines (their
+ *   notices withdraw the restore's selection), the reads and the dashboard (its pages are reads), the reads
+ *   and the workspace store (a completed read is the store's record).
+ * Where one side only needs to hear the other, it is an event instead: the supervisor hears the faults any
+ * owner finds (`RuntimeFaults`), and the pending projection hears the pending table and the accepted reads
+ * change.
  */
 import {
   idleSupportBundleState,
@@ -20,8 +27,13 @@ import type { RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
-import type { RuntimeProcess } from "../protocol/runtimeClientPort";
-import { attemptAutomaticRefresh, startAutomaticReads, type AutomaticReadsCore } from "./automaticRefresh";
+import type { ConnectionPhase, RuntimeProcess } from "../protocol/runtimeClientPort";
+import {
+  attemptAutomaticRefresh,
+  startAutomaticReads,
+  type AutomaticReadsCore,
+  type RankedRead,
+} from "./automaticRefresh";
 import type { SupervisedWorkspaces } from "./clientFields";
 import {
   clearStaleEngineState,
@@ -32,8 +44,8 @@ import {
 import { createCoreDeadlineRows, type CoreDeadlinePort } from "./coreDeadlineRows";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { applyEvent, type EventDispatchCore } from "./eventDispatch";
-import { HandshakeOffer, requestWorkspaceList } from "./handshake";
-import type { LaneFactory, LaneHost } from "./laneRegistration";
+import { HandshakeOffer, requestWorkspaceList, type WorkspaceListCore } from "./handshake";
+import type { AutomaticReadFailure, AutomaticReadOccasion, LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
 import { PendingProjection } from "./pendingProjection";
@@ -41,6 +53,7 @@ import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { PublishedState, runtimeClientEvents, type RuntimeClientEventName } from "./publishedState";
 import { applyResponse, type ResponseDispatchCore } from "./responseDispatch";
 import { RuntimeConnection } from "./runtimeConnection";
+import { RuntimeFaults } from "./runtimeFaults";
 import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { ProcessLiveness } from "./processLiveness";
@@ -54,7 +67,7 @@ import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
 import { EngineControl, type EngineControlDeps } from "./engineControl";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
 import { TrackedTimers } from "./trackedTimers";
-import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
+import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 
 export interface RuntimeClientDeps {
@@ -95,6 +108,7 @@ export interface RuntimeCore {
   readonly reconnect: ReconnectSchedule;
   readonly shutdown: ShutdownDrain;
   readonly offer: HandshakeOffer;
+  readonly faults: RuntimeFaults;
   readonly connection: RuntimeConnection;
   readonly projection: PendingProjection;
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
@@ -111,13 +125,8 @@ export interface RuntimeCore {
   blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
 }
 
-/** What the dispatch, the reset steps, the automatic reads and the workspace store take of the others. */
-type CoreView = ResponseDispatchCore &
-  EventDispatchCore &
-  ClearStepsCore &
-  StaleEngineCore &
-  AutomaticReadsCore &
-  WorkspaceClientView;
+/** What the dispatch, the refusal rows, the reset steps and the loss of the runtime take of the others. */
+type CoreView = ResponseDispatchCore & EventDispatchCore & ClearStepsCore & StaleEngineCore;
 
 /** The injected host with `timers` in place of its own, so that disposing the client cancels them all. */
 function withTimers(injected: RuntimeHost, timers: TrackedTimers): RuntimeHost {
@@ -156,20 +165,82 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     workspaceSnapshots,
     onListenerFailure: recordListenerFailure,
   });
+  const updateState = (candidate: RuntimeState): void => state.updateState(candidate);
+  const updateWorkspaceState = (workspace: WorkspaceState, notice: RuntimeNotice | null = null): void =>
+    state.updateWorkspaceState(workspace, notice);
+  const records = { state, updateWorkspaceState, workspaceSnapshots };
+  const phase = (): ConnectionPhase => state.current.connection.phase;
 
   // The process's own owners, which need nothing of the others.
   const reconnect = new ReconnectSchedule(host);
   const launch = new RuntimeLaunch(host);
   const offer = new HandshakeOffer();
+  // What any owner finds wrong with the runtime goes here, and the supervision hears it.
+  const faults = new RuntimeFaults();
+  const failProtocol = (message: string): void => faults.report({ kind: "violation", message });
   let supportBundleState: SupportBundleState = idleSupportBundleState;
+  const setSupportBundleState = (next: SupportBundleState): void => {
+    const kept = SupportBundleStateSchema.parse(next);
+    supportBundleState = kept;
+    state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
+  };
+  // Cycle with the stop, built last: it drains every owner below, which ask it whether it runs.
+  const isStopping = (): boolean => shutdown.stopping;
+  // Cycle with the lanes, built last but for the process's owners: they are built over a host of the owners
+  // below and run the core's rows over them, and those owners clear and ask them in turn.
+  const lockOf = (start: LockedStart, workspaceId: string): HeldLock | null =>
+    blockingLock(start, workspaceId, lanes.heldLocks());
 
+  const connection: RuntimeConnection = new RuntimeConnection({
+    host,
+    faults,
+    phase,
+    // Cycle with the lanes: they send through the connection and give most of its deadline rows.
+    deadlineRows: () => lanes.deadlineRows,
+  });
+  const { reader, writer } = connection;
   const sendRequest = <Type extends RequestType>(args: SendRequestArgs<Type>): string =>
-    connection.send(args);
-  const failProtocol = (message: string): void => supervisor.failProtocol(message);
-  const updateState = (candidate: RuntimeState): void => state.updateState(candidate);
-  const updateWorkspaceState = (workspace: WorkspaceState, notice: RuntimeNotice | null = null): void =>
-    state.updateWorkspaceState(workspace, notice);
-  const updatePendingCount = (): void => projection.updatePendingCount();
+    writer.sendRequest(args);
+  // An owner that took entries out of the table tells the connection, which tells the pending projection.
+  const updatePendingCount = (): void => connection.notePendingChange();
+  const processLiveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
+  const liveness: EngineLiveness = (makers.liveness ?? ((owner) => new EngineLiveness(owner)))({
+    timers,
+    records,
+    connection,
+  });
+  const automaticReads: AutomaticReadsCore = {
+    writer,
+    // Cycle with the lanes (above).
+    get lanes() {
+      return lanes;
+    },
+    publishNotice: (notice) => publishNotice(notice),
+  };
+  const attemptRefresh = (action: () => void, failure: AutomaticReadFailure): void =>
+    attemptAutomaticRefresh(automaticReads, action, failure);
+  const startReads = (occasion: AutomaticReadOccasion, own?: readonly RankedRead[]): void =>
+    startAutomaticReads(automaticReads, occasion, own);
+
+  const restore: WorkspaceRestore = (makers.restore ?? ((owner) => new WorkspaceRestore(owner)))({
+    state,
+    connection,
+    // Cycle with the lanes (above).
+    get lanes() {
+      return lanes;
+    },
+    grants,
+    // Cycle with the reads, which complete the restore's opens: the restore counts those the page waits for.
+    trackedOpenReads: () => reads.trackedOpenReads(),
+    isReady: () => !isStopping() && phase() === "ready",
+    sendRequest,
+    publishNotice: (notice) => publishNotice(notice),
+    // Cycle with the engines, whose notices withdraw the restore's selection (`publishNotice`).
+    refreshBrowserVisibility: (workspaceId) => engines.refreshBrowserVisibility(workspaceId),
+    attemptAutomaticRefresh: attemptRefresh,
+    startAutomaticReads: startReads,
+  });
+  // A restore selection whose hint was dropped meanwhile is withdrawn in the same update as the notice.
   const publishNotice = (notice: RuntimeNotice | null): void => {
     const current = state.current;
     const selected = current.restoreSelectedWorkspaceId;
@@ -177,113 +248,21 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     const restoreSelectedWorkspaceId = selected !== null && selected !== hint ? hint : selected;
     state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
   };
-  const lockOf = (start: LockedStart, workspaceId: string): HeldLock | null =>
-    blockingLock(start, workspaceId, lanes.heldLocks());
-  const setSupportBundleState = (next: SupportBundleState): void => {
-    const kept = SupportBundleStateSchema.parse(next);
-    supportBundleState = kept;
-    state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
-  };
-
-  // The owners built after the view are read when it is used.
-  const view: CoreView = {
-    state,
-    get workspaces() {
-      return workspaces;
-    },
-    get dashboard() {
-      return dashboard;
-    },
-    grants,
-    get liveness() {
-      return liveness;
-    },
-    get cleanup() {
-      return cleanup;
-    },
-    get restore() {
-      return restore;
-    },
-    get reads() {
-      return reads;
-    },
-    get engines() {
-      return engines;
-    },
-    get lanes() {
-      return lanes;
-    },
-    get supervisor() {
-      return supervisor;
-    },
-    get connection() {
-      return connection;
-    },
-    get projection() {
-      return projection;
-    },
-    get connectionPhase() {
-      return state.current.connection.phase;
-    },
-    sendRequest,
-    failProtocol,
-    failTransientRuntimeAttempt: (process, message) =>
-      supervisor.failTransientRuntimeAttempt(process, message),
-    publishNotice,
-    updateState,
-    updateWorkspaceState,
-    requireCapability: (flag) => state.requireCapability(flag),
-    updatePendingCount,
-    hasTrackedPendingForWorkspace: (workspaceId) => projection.hasTrackedPendingForWorkspace(workspaceId),
-    blockingLock: lockOf,
-  };
-
-  const liveness: EngineLiveness = (makers.liveness ?? ((owner) => new EngineLiveness(owner)))({
-    timers,
-    records: { state, updateWorkspaceState, workspaceSnapshots },
-    connection: { afterWaitingInput: (callback) => connection.afterWaitingInput(callback) },
-  });
   const cleanup: CleanupRetries = (makers.cleanup ?? ((owner) => new CleanupRetries(owner)))({
     timers,
-    records: { state, updateWorkspaceState, workspaceSnapshots },
+    records,
     sendRequest,
     isPending: (requestId) => connection.pending.has(requestId),
     failProtocol,
     publishNotice,
   });
-  const restore: WorkspaceRestore = (makers.restore ?? ((owner) => new WorkspaceRestore(owner)))({
-    state,
-    connection: {
-      get pending() {
-        return connection.pending;
-      },
-    },
-    lanes: {
-      get queuedRestoreRead() {
-        return lanes.queuedRestoreRead;
-      },
-    },
-    grants,
-    trackedOpenReads: () => reads.trackedOpenReads(),
-    isReady: () => !shutdown.stopping && state.current.connection.phase === "ready",
-    sendRequest,
-    publishNotice,
-    refreshBrowserVisibility: (workspaceId) => engines.refreshBrowserVisibility(workspaceId),
-    attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
-    startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
-  });
   const engines: EngineControl = (makers.engines ?? ((owner) => new EngineControl(owner)))({
-    records: { state, updateWorkspaceState, workspaceSnapshots },
-    connection: {
-      get pending() {
-        return connection.pending;
-      },
-    },
-    lanes: {
-      blocksFarmlistCommands: (workspaceIds) => lanes.blocksFarmlistCommands(workspaceIds),
-    },
+    records,
+    connection,
+    // Cycle with the lanes (above).
+    lanes: { blocksFarmlistCommands: (workspaceIds) => lanes.blocksFarmlistCommands(workspaceIds) },
     grants,
-    isStopping: () => shutdown.stopping,
+    isStopping,
     blockingLock: lockOf,
     sendRequest,
     failProtocol,
@@ -292,51 +271,43 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   const reads: WorkspaceReads = (makers.reads ?? ((owner) => new WorkspaceReads(owner)))({
     timers,
     state,
-    connection: {
-      get pending() {
-        return connection.pending;
-      },
-      take: (requestId) => connection.take(requestId),
-    },
+    connection,
+    // Cycle with the dashboard, whose pages are workspace reads: it retires them, they hand it the pages.
     get dashboard() {
       return dashboard;
     },
+    // Cycle with the lanes (above).
     get lanes() {
       return lanes;
     },
-    get projection() {
-      return projection;
-    },
     restore,
+    // Cycle with the workspace store, which asks the reads what is in flight: a completed read is its record.
     applyWorkspaceSnapshot: (snapshot, options) => workspaces.applyWorkspaceSnapshot(snapshot, options),
     resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
     failProtocol,
     publishNotice,
     updatePendingCount,
   });
-  const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
-    timers,
+  const projection: PendingProjection = new PendingProjection({
+    state,
+    pending: connection.pending,
+    workspaceReadOperations: reads.operations(),
     workspaceSnapshots,
-    client: view,
-    attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(view, action, failure),
-    startAutomaticReads: (occasion, own) => startAutomaticReads(view, occasion, own),
-    requestWorkspaceList: () => requestWorkspaceList(view),
-    grants,
-    liveness,
-    cleanup,
-    restore,
-    reads,
-    engines,
+    isStopping,
+    defer: (callback) => host.defer(callback),
   });
+  // The projection counts the pending table and the accepted reads; their owners tell it when they change.
+  connection.onPendingChange(() => projection.updatePendingCount());
+  reads.onOperationsChange(() => projection.schedulePendingProjection());
   const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
-    records: { state, updateWorkspaceState, workspaceSnapshots },
+    records,
     timers,
-    isStopping: () => shutdown.stopping,
+    isStopping,
     requireCapability: (flag) => state.requireCapability(flag),
     send: (args) => sendRequest(args),
-    whileAutomatic: (start) => connection.whileAutomatic(start),
+    whileAutomatic: (start) => writer.whileAutomatic(start),
     pending: {
-      isWaiting: (requestId) => connection.isWaiting(requestId),
+      isWaiting: (requestId) => writer.isWaiting(requestId),
       take: (requestId) => connection.take(requestId),
     },
     updatePendingCount,
@@ -344,17 +315,58 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       reads.retire(requestId, workspaceId, resultType),
     failProtocol,
     publishNotice,
+    // Cycle with the lanes (above).
     holdsFollowUpReads: (workspaceId, workspaceIds) => lanes.holdsFollowUpReads(workspaceId, workspaceIds),
     afterInvalidation: (workspaceId) => lanes.afterDashboardInvalidation(workspaceId),
     blockingLock: lockOf,
-    startFollowUpReads: (record, previous) =>
-      startAutomaticReads(view, { cause: "dashboard", record, previous }),
+    startFollowUpReads: (record, previous) => startReads({ cause: "dashboard", record, previous }),
   });
+  const listCore: WorkspaceListCore = {
+    get connectionPhase() {
+      return phase();
+    },
+    supervisor: { isStopping },
+    sendRequest,
+  };
+  const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
+    workspaceSnapshots,
+    grants,
+    liveness,
+    cleanup,
+    restore,
+    reads,
+    engines,
+    timers,
+    state,
+    projection,
+    connection,
+    reader,
+    dashboard,
+    // Cycle with the lanes (above).
+    get lanes() {
+      return lanes;
+    },
+    isStopping,
+    diagnosticsAdvertised: () => offer.diagnosticsAdvertised(),
+    sendRequest,
+    failProtocol,
+    publishNotice,
+    updateState,
+    updateWorkspaceState,
+    requireCapability: (capability) => state.requireCapability(capability),
+    updatePendingCount: () => projection.updatePendingCount(),
+    hasTrackedPendingForWorkspace: (workspaceId) => projection.hasTrackedPendingForWorkspace(workspaceId),
+    blockingLock: lockOf,
+    attemptAutomaticRefresh: attemptRefresh,
+    startAutomaticReads: startReads,
+    requestWorkspaceList: () => requestWorkspaceList(listCore),
+  });
+
   const laneHost: LaneHost = {
     // A lane's timer is never an operator's command: what it sends, the client sends by itself.
     timers: {
       setTimeout: (callback, delayMs, options) =>
-        timers.setTimeout(() => connection.whileAutomatic(callback), delayMs, options),
+        timers.setTimeout(() => writer.whileAutomatic(callback), delayMs, options),
     },
     failProtocol,
     publishNotice,
@@ -366,8 +378,8 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     hasCapability: (flag) => state.current.capabilities[flag],
     blockingLock: lockOf,
     requireCapability: (flag) => state.requireCapability(flag),
-    isStopping: () => shutdown.stopping,
-    isReady: () => state.current.connection.phase === "ready" && !shutdown.stopping,
+    isStopping,
+    isReady: () => phase() === "ready" && !isStopping(),
     nowMs: () => host.clock.now(),
     randomBytes: (length) => host.randomBytes(length),
     sendRequest: (args) => sendRequest(args),
@@ -387,6 +399,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     advertises: (type) => offer.advertises(type),
     emitConfigurationState: (configuration) =>
       state.emit(runtimeClientEvents.configurationState, configuration),
+    // A lane's own steps that reach all the lanes run when the lane set exists.
     clearAccountScope: (workspaceId) => {
       dashboard.clearScope(workspaceId, { project: true });
       lanes.clearScope(workspaceId, { reason: "account", project: false });
@@ -398,7 +411,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   };
   const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = restore.withOpenRecords({
     failTransientRuntimeAttempt: (process: RuntimeProcess, message: string) =>
-      supervisor.failTransientRuntimeAttempt(process, message),
+      faults.report({ kind: "transient", process, message }),
     publishNotice,
     retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) =>
       reads.retire(requestId, workspaceId, resultType),
@@ -413,6 +426,37 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     advanceWorkspaceRestore: () => restore.advance(),
     resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
   });
+  // What the dispatch, the refusal rows and the clearing steps take of the core: every owner, built.
+  const view: CoreView = {
+    state,
+    workspaces,
+    dashboard,
+    grants,
+    liveness,
+    cleanup,
+    restore,
+    reads,
+    engines,
+    connection,
+    projection,
+    // Cycle with the lanes: the core's refusal and clearing rows they are built with run over this view.
+    get lanes() {
+      return lanes;
+    },
+    // Cycle with the supervisor, built last: it drives every owner, and the dispatch hands it the handshake.
+    get supervisor() {
+      return supervisor;
+    },
+    get connectionPhase() {
+      return phase();
+    },
+    sendRequest,
+    failProtocol,
+    failTransientRuntimeAttempt: (process, message) => faults.report({ kind: "transient", process, message }),
+    publishNotice,
+    updateState,
+    updatePendingCount: () => projection.updatePendingCount(),
+  };
 
   const lanes: LaneSet = new LaneSet(
     (deps.lanes ?? []).map((create) => create(laneHost)),
@@ -426,12 +470,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       clearAlls: createCoreClearSteps(view),
     },
   );
-  const connection: RuntimeConnection = new RuntimeConnection({
-    host,
-    phase: () => state.current.connection.phase,
-    deadlineRows: lanes.deadlineRows,
-  });
-  const processLiveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
   const supervisedWorkspaces: SupervisedWorkspaces = {
     captureResumeIntent: () => restore.captureIntent(),
     clearAllEngineEventState: () => liveness.clearAllEventState(),
@@ -452,22 +490,19 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     launch,
     reconnect,
     connection,
+    reader,
+    writer,
     lanes,
     workspaces: supervisedWorkspaces,
   });
-  const projection: PendingProjection = new PendingProjection({
-    state,
-    pending: connection.pending,
-    workspaceReadOperations: reads.operations(),
-    workspaceSnapshots,
-    isStopping: () => shutdown.stopping,
-    defer: (callback) => host.defer(callback),
-  });
-  connection.onPendingChange(() => projection.updatePendingCount());
   const supervisor = new RuntimeSupervisor({
     host,
     state,
     connection,
+    faults,
+    reader,
+    writer,
+    preparation: connection.preparation,
     lanes,
     workspaces: supervisedWorkspaces,
     liveness: processLiveness,
@@ -505,6 +540,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     reconnect,
     shutdown,
     offer,
+    faults,
     connection,
     projection,
     sendRequest,

@@ -2,8 +2,9 @@
  * The supervision of the runtime process: the launch with its handshake, the failures and the close every
  * loss ends in, and the reconnect after them. It joins the owners of the process's parts (its liveness, the
  * reconnect schedule, the launch, the stop and drain, the handshake's offer), calls the wire and hears what
- * the wire found through its events.
+ * the wire found through its events, and hears the faults that the wire and every other owner report.
  */
+import { assertNever } from "../../common/exhaustive";
 import { DisposableStore } from "../../common/lifecycle";
 import { eventNumberOf, supportedProtocolVersion } from "../../contracts/ids";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
@@ -23,26 +24,14 @@ import {
 import type { ProcessLiveness } from "./processLiveness";
 import { runtimeClientEvents, type PublishedState } from "./publishedState";
 import type { ReconnectSchedule } from "./reconnectPolicy";
-import type { RuntimeConnection } from "./runtimeConnection";
+import type { RuntimeConnection, RuntimeInput, RuntimeOutput } from "./runtimeConnection";
+import type { RuntimeFaults } from "./runtimeFaults";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 import type { RuntimeCommand, RuntimeLaunch } from "./runtimeLaunch";
 import type { ShutdownDrain } from "./shutdown";
 
 /** The wire as the supervision drives it and hears it. */
-export type SupervisedConnection = Pick<
-  RuntimeConnection,
-  | "armPingIdleTimer"
-  | "cancelPingIdleTimer"
-  | "clearBuffer"
-  | "consumeStdout"
-  | "offer"
-  | "onDispatchFailure"
-  | "onProgress"
-  | "onViolation"
-  | "prepareMembersAhead"
-  | "readWaitingFrames"
-  | "send"
->;
+export type SupervisedConnection = Pick<RuntimeConnection, "cancelPingIdleTimer" | "offer" | "onProgress">;
 
 export interface RuntimeSupervisorDeps {
   readonly host: Pick<RuntimeHost, "build" | "recordDesktopFailure">;
@@ -51,6 +40,13 @@ export interface RuntimeSupervisorDeps {
     "current" | "emit" | "blankForLaunch" | "setConnection" | "updateState"
   >;
   readonly connection: SupervisedConnection;
+  /** What the wire and the owners found wrong with the runtime; the supervision alone acts on it. */
+  readonly faults: Pick<RuntimeFaults, "onFault">;
+  /** The reader of the process's output, which the supervision feeds and empties. */
+  readonly reader: Pick<RuntimeInput, "clearBuffer" | "consumeStdout" | "readWaitingFrames">;
+  readonly writer: Pick<RuntimeOutput, "armPingIdleTimer" | "sendRequest">;
+  /** Makes the large types' members ahead of their first frames. */
+  readonly preparation: RuntimeConnection["preparation"];
   readonly lanes: SupervisedLanes;
   readonly workspaces: SupervisedWorkspaces;
   readonly liveness: ProcessLiveness;
@@ -78,11 +74,19 @@ export class RuntimeSupervisor implements Supervision {
   constructor(deps: RuntimeSupervisorDeps) {
     this.#deps = deps;
     const { connection } = deps;
-    this.#subscriptions.add(connection.onViolation((message) => this.failProtocol(message)));
     this.#subscriptions.add(
-      connection.onDispatchFailure(({ process, message }) =>
-        this.failTransientRuntimeAttempt(process, message),
-      ),
+      deps.faults.onFault((fault) => {
+        switch (fault.kind) {
+          case "violation":
+            this.failProtocol(fault.message);
+            return;
+          case "transient":
+            this.failTransientRuntimeAttempt(fault.process, fault.message);
+            return;
+          default:
+            assertNever(fault);
+        }
+      }),
     );
     this.#subscriptions.add(connection.onProgress(() => this.#noteHealthyRuntimeProgress()));
     this.#subscriptions.add(deps.reconnect.onDue(() => this.startRuntime({ counters: "keep" })));
@@ -158,7 +162,7 @@ export class RuntimeSupervisor implements Supervision {
 
   /** Spawns the runtime and sends the handshake; never throws. */
   #launchRuntime(command: RuntimeCommand): void {
-    const { launch, liveness, shutdown, state, connection } = this.#deps;
+    const { launch, liveness, shutdown, state, reader, writer } = this.#deps;
     shutdown.beginLaunch();
     this.#lastEventSequence = 0;
     this.#clearRuntimeState();
@@ -177,7 +181,7 @@ export class RuntimeSupervisor implements Supervision {
     liveness.attach(child);
 
     child.onStdout((chunk) => {
-      if (liveness.child === child) connection.consumeStdout(chunk);
+      if (liveness.child === child) reader.consumeStdout(chunk);
     });
     // A write to a runtime that has gone away must not bring the desktop down; the close reports the loss.
     child.onStdinError(() => undefined);
@@ -195,12 +199,12 @@ export class RuntimeSupervisor implements Supervision {
     });
     child.onClose((code, signal) => {
       // What the process wrote before it ended is handled before its end, as it would have been in one turn.
-      if (liveness.child === child) connection.readWaitingFrames();
+      if (liveness.child === child) reader.readWaitingFrames();
       this.#handleClose(child, code, signal);
     });
 
     try {
-      connection.send({
+      writer.sendRequest({
         messageType: "runtime.handshake",
         workspaceId: null,
         payload: { auth_token: token },
@@ -217,7 +221,7 @@ export class RuntimeSupervisor implements Supervision {
 
   /** The reset at the start of every launch: everything of the previous one ends, the state is blanked. */
   #clearRuntimeState(): void {
-    const { lanes, connection, workspaces, offer, state } = this.#deps;
+    const { lanes, connection, reader, workspaces, offer, state } = this.#deps;
     clearPending(this.#deps);
     lanes.cancelRuntimeOperations();
     connection.cancelPingIdleTimer();
@@ -225,7 +229,7 @@ export class RuntimeSupervisor implements Supervision {
     offer.forget();
     connection.offer(offer.supportedRequests);
     lanes.forgetPreviousLaunch();
-    connection.clearBuffer();
+    reader.clearBuffer();
     state.blankForLaunch();
   }
 
@@ -234,7 +238,7 @@ export class RuntimeSupervisor implements Supervision {
 
   /** Takes the handshake's result; the first check that fails ends it. */
   completeHandshake(result: HandshakeResult): void {
-    const { shutdown, offer, connection, liveness, reconnect, state } = this.#deps;
+    const { shutdown, offer, connection, writer, preparation, liveness, reconnect, state } = this.#deps;
     if (shutdown.stopping) return;
     const verdict = judgeHandshake(result, this.#deps.host.build);
     if (verdict.verdict === "incompatible") {
@@ -255,16 +259,17 @@ export class RuntimeSupervisor implements Supervision {
       runtimeVersion: result.application_version,
     });
     state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
-    connection.armPingIdleTimer();
-    connection.prepareMembersAhead();
+    writer.armPingIdleTimer();
+    preparation.start();
     // A refusal here is not caught: the frame reader contains it as a transient failure.
-    connection.send({
+    writer.sendRequest({
       messageType: "application.snapshot",
       workspaceId: null,
       payload: {},
       expectedType: "application.snapshot.result",
     });
-    if (!shutdown.stopping && this.#phase === "ready") askForWorkspaceList((args) => connection.send(args));
+    if (!shutdown.stopping && this.#phase === "ready")
+      askForWorkspaceList((args) => writer.sendRequest(args));
   }
 
   applyApplicationSnapshot(snapshot: ApplicationSnapshot): void {
@@ -342,14 +347,14 @@ export class RuntimeSupervisor implements Supervision {
 
   /** A transient failure: the process is killed and the runtime started again with backoff. */
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void {
-    const { liveness, shutdown, workspaces, connection, lanes, state } = this.#deps;
+    const { liveness, shutdown, workspaces, connection, reader, lanes, state } = this.#deps;
     const child = liveness.child;
     if (child === null || process !== child) return;
     shutdown.noteUnverified();
     if (liveness.isFailing(child)) return;
     if (!shutdown.isStopInFlight()) workspaces.captureResumeIntent();
     liveness.forgetToken();
-    connection.clearBuffer();
+    reader.clearBuffer();
     lanes.cancelRuntimeOperations();
     connection.cancelPingIdleTimer();
     clearPending(this.#deps);
@@ -381,10 +386,10 @@ export class RuntimeSupervisor implements Supervision {
 
   /** The close every loss ends in. */
   #handleClose(child: RuntimeChild, code: number | null, signal: string | null): void {
-    const { liveness, connection, lanes, shutdown, workspaces, reconnect, host, state } = this.#deps;
+    const { liveness, connection, reader, lanes, shutdown, workspaces, reconnect, host, state } = this.#deps;
     if (liveness.child !== child) return;
     const failure = liveness.close();
-    connection.clearBuffer();
+    reader.clearBuffer();
     lanes.cancelRuntimeOperations();
     connection.cancelPingIdleTimer();
     if (!shutdown.isStopInFlight()) workspaces.captureResumeIntent();

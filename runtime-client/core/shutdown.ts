@@ -20,7 +20,7 @@ import { clearPending } from "./connectionFailure";
 import type { ProcessLiveness } from "./processLiveness";
 import type { PublishedState } from "./publishedState";
 import { forceKillGraceMs, type ReconnectSchedule } from "./reconnectPolicy";
-import type { RuntimeConnection } from "./runtimeConnection";
+import type { RuntimeConnection, RuntimeInput, RuntimeOutput } from "./runtimeConnection";
 import type { RuntimeLaunch } from "./runtimeLaunch";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 
@@ -114,14 +114,10 @@ export interface ShutdownDrainDeps {
   readonly reconnect: Pick<ReconnectSchedule, "cancel" | "resetCounters">;
   readonly connection: Pick<
     RuntimeConnection,
-    | "cancelPingIdleTimer"
-    | "clearBuffer"
-    | "disarmNonControl"
-    | "pending"
-    | "send"
-    | "setDrain"
-    | "setStopping"
+    "cancelPingIdleTimer" | "disarmNonControl" | "pending" | "setDrain" | "setStopping"
   >;
+  readonly reader: Pick<RuntimeInput, "clearBuffer">;
+  readonly writer: Pick<RuntimeOutput, "sendRequest">;
   readonly lanes: SupervisedLanes;
   readonly workspaces: Pick<
     SupervisedWorkspaces,
@@ -213,7 +209,7 @@ export class ShutdownDrain {
   /** Never rejects; a second call while a stop runs gets the same pending outcome. */
   stop(): Promise<RuntimeStopOutcome> {
     if (this.#stopPromise !== null) return this.#stopPromise;
-    const { host, state, liveness, connection, lanes, workspaces } = this.#deps;
+    const { host, state, liveness, connection, reader, writer, lanes, workspaces } = this.#deps;
     const child = liveness.child;
     this.#setStopping(true);
     this.#deps.launch.disown();
@@ -283,7 +279,7 @@ export class ShutdownDrain {
         state.setConnection({ phase: "crashed", message: crash.message });
       }
       clearPending(this.#deps);
-      connection.clearBuffer();
+      reader.clearBuffer();
       liveness.forgetToken();
       this.#stopPromise = null;
       this.finishAbortedDrain();
@@ -327,7 +323,7 @@ export class ShutdownDrain {
     const stdin = child.stdin;
     if (wasReady && stdin.writable) {
       try {
-        connection.send({
+        writer.sendRequest({
           messageType: "runtime.shutdown",
           workspaceId: null,
           payload: {},

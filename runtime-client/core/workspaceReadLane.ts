@@ -5,6 +5,7 @@
  * late answer is absorbed instead of being taken for a protocol violation.
  */
 import type { RequestPurpose } from "../protocol/messageCatalogue";
+import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import { makePresentation } from "../../contracts/presentation";
 import type {
@@ -27,7 +28,6 @@ import type { Timers } from "../../common/clock";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
-import type { PendingProjection } from "./pendingProjection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { RuntimeConnection } from "./runtimeConnection";
@@ -111,11 +111,9 @@ export function isWorkspaceReadResultType(type: string): boolean {
 export interface WorkspaceReadsDeps {
   readonly timers: Timers;
   readonly state: PublishedRecords;
-  /** The owners below are read when used: most are built after the reads. */
   readonly connection: Pick<RuntimeConnection, "pending" | "take">;
   readonly dashboard: Pick<DashboardChain, "applyPage" | "fail" | "pageInFlight" | "reads">;
   readonly lanes: Pick<LaneSet, "afterWorkspaceRead" | "workspaceReadOf">;
-  readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly restore: Pick<WorkspaceRestore, "advance" | "completeOpen" | "failOpen">;
   applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options: { readonly restore: boolean }): void;
   resolveWorkspaceCreation(): void;
@@ -130,6 +128,12 @@ export class WorkspaceReads {
   /** Keyed by operation id, which is the request id. */
   readonly #operations = new Map<string, WorkspaceReadOperation>();
   readonly #retired = new Map<string, RetiredWorkspaceRead>();
+  readonly #onOperationsChange = new Emitter<void>();
+  /**
+   * An accepted read timed out or completed: what the pending projection counts changed. The projection
+   * counts these reads, so it is built over them and hears this instead of being called.
+   */
+  readonly onOperationsChange: Event<void> = this.#onOperationsChange.event;
 
   constructor(deps: WorkspaceReadsDeps) {
     this.#deps = deps;
@@ -223,7 +227,7 @@ export class WorkspaceReads {
     const read = this.#operations.get(operationId);
     if (read === undefined || read.timedOut) return;
     read.timedOut = true;
-    this.#deps.projection.schedulePendingProjection();
+    this.#onOperationsChange.fire();
     switch (read.operation) {
       case "open":
         this.#endFailedOpen(read);
@@ -279,7 +283,7 @@ export class WorkspaceReads {
     }
     read.timer.dispose();
     this.#operations.delete(read.operationId);
-    this.#deps.projection.schedulePendingProjection();
+    this.#onOperationsChange.fire();
     this.settleLane(workspaceId);
     if (read.timedOut) return;
     if (this.#deps.state.workspace(workspaceId)?.status === "closing") return;

@@ -6,7 +6,6 @@
  * reads, the engines, the liveness, the grants and the cleanup retries are owners of their own, which the
  * store asks.
  */
-import type { Timers } from "../../common/clock";
 import { workspaceNumberOf } from "../../contracts/ids";
 import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
@@ -25,7 +24,7 @@ import {
 import { createAvailableWorkspaceState, type WorkspaceState } from "../../contracts/workspaceState";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
 import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
-import type { CoreWorkspaces, Supervision, WorkspaceOwners, WorkspaceCreation } from "./clientFields";
+import type { CoreWorkspaces, WorkspaceOwners, WorkspaceCreation } from "./clientFields";
 import type { EngineControl } from "./engineControl";
 import {
   applyEngineLifecycle,
@@ -46,35 +45,17 @@ import {
 import type { WorkspaceReads } from "./workspaceReadLane";
 import { hasCapability, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 
-/** What the store asks of the other owners, and the calls that publish, send and fail. */
-export type WorkspaceClientView = Pick<
+/**
+ * What the store asks of the other owners, each built before it, and the calls that publish, send and fail.
+ * The owners the store drives whole (the grants, liveness, cleanup retries, restore, reads and engines) come
+ * whole, so that `inspect` can gather what they hold.
+ */
+export interface WorkspaceStoreDeps extends Omit<
   WorkspaceOwners,
-  | "state"
-  | "projection"
-  | "connection"
-  | "dashboard"
-  | "lanes"
-  | "connectionPhase"
-  | "sendRequest"
-  | "failProtocol"
-  | "publishNotice"
-  | "updateState"
-  | "updateWorkspaceState"
-  | "requireCapability"
-  | "updatePendingCount"
-  | "hasTrackedPendingForWorkspace"
-  | "blockingLock"
-> & { readonly supervisor: Pick<Supervision, "isStopping" | "diagnosticsAdvertised"> };
-
-export interface WorkspaceStoreDeps {
-  readonly timers: Timers;
+  "grants" | "liveness" | "cleanup" | "restore" | "reads" | "engines"
+> {
   /** The cache of open workspaces' full records, which the published state and the dashboard share. */
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
-  /** Read when used, not when the store is built: most of the client's owners are built after it. */
-  readonly client: WorkspaceClientView;
-  readonly attemptAutomaticRefresh: WorkspaceOwners["attemptAutomaticRefresh"];
-  readonly startAutomaticReads: WorkspaceOwners["startAutomaticReads"];
-  readonly requestWorkspaceList: () => void;
   readonly grants: ResumeGrants;
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
@@ -105,54 +86,8 @@ export class WorkspaceStore implements CoreWorkspaces {
   #creation: WorkspaceCreation | null = null;
 
   constructor(deps: WorkspaceStoreDeps) {
-    const { client } = deps;
     this.#owners = deps;
-    this.#deps = {
-      workspaceSnapshots: deps.workspaceSnapshots,
-      restore: deps.restore,
-      grants: deps.grants,
-      liveness: deps.liveness,
-      engines: deps.engines,
-      cleanup: deps.cleanup,
-      reads: deps.reads,
-      timers: deps.timers,
-      get state() {
-        return client.state;
-      },
-      get projection() {
-        return client.projection;
-      },
-      get connection() {
-        return client.connection;
-      },
-      get dashboard() {
-        return client.dashboard;
-      },
-      get lanes() {
-        return client.lanes;
-      },
-      get stopping() {
-        return client.supervisor.isStopping();
-      },
-      get connectionPhase() {
-        return client.connectionPhase;
-      },
-      get diagnosticsAdvertised() {
-        return client.supervisor.diagnosticsAdvertised();
-      },
-      sendRequest: (args) => client.sendRequest(args),
-      failProtocol: (message) => client.failProtocol(message),
-      publishNotice: (notice) => client.publishNotice(notice),
-      updateState: (candidate) => client.updateState(candidate),
-      updateWorkspaceState: (workspace, notice) => client.updateWorkspaceState(workspace, notice),
-      requireCapability: (capability) => client.requireCapability(capability),
-      updatePendingCount: () => client.updatePendingCount(),
-      hasTrackedPendingForWorkspace: (workspaceId) => client.hasTrackedPendingForWorkspace(workspaceId),
-      blockingLock: (start, workspaceId) => client.blockingLock(start, workspaceId),
-      attemptAutomaticRefresh: deps.attemptAutomaticRefresh,
-      startAutomaticReads: deps.startAutomaticReads,
-      requestWorkspaceList: deps.requestWorkspaceList,
-    };
+    this.#deps = deps;
   }
 
   /** What the store and its owners hold, for the checks that a step released what it should; changes nothing. */
@@ -232,7 +167,7 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   createWorkspace(): Promise<WorkspaceCreateResult> {
     this.#deps.requireCapability("workspaceCreate");
-    if (this.#deps.stopping || this.#creation !== null) {
+    if (this.#deps.isStopping() || this.#creation !== null) {
       throw new WorkspaceOperationError("creation_in_progress", workspaceTexts.creationInProgress);
     }
     const promise = new Promise<WorkspaceCreateResult>((resolve, reject) => {
@@ -387,7 +322,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       engineControl: snapshot.capabilities.engine_control,
       browserControl: snapshot.capabilities.browser_control,
       accessSnapshot: snapshot.capabilities.access_snapshot,
-      diagnosticsRead: snapshot.capabilities.diagnostics_read && this.#deps.diagnosticsAdvertised,
+      diagnosticsRead: snapshot.capabilities.diagnostics_read && this.#deps.diagnosticsAdvertised(),
       dashboard: keepDashboard ? (previous?.dashboard ?? null) : null,
       dashboardPhase: keepDashboard ? (previous?.dashboardPhase ?? "idle") : "idle",
       ...keptLaneFields(this.#deps.lanes.fields, previous, { reason: "snapshot", continuing, gameType }),
@@ -478,7 +413,7 @@ export class WorkspaceStore implements CoreWorkspaces {
   applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void {
     this.#deps.reads.retireAllOf(workspaceId);
     this.#dropDomainScopes(workspaceId, { reason: "closed", project: false });
-    this.#deps.connection.releaseWorkspace(workspaceId);
+    this.#deps.reader.releaseWorkspace(workspaceId);
     this.#deps.dashboard.unsuppress(workspaceId);
     this.#deps.workspaceSnapshots.delete(workspaceId);
     const record = this.#blankRecord(workspaceId, snapshot.workspace.workspace_label, {

@@ -117,7 +117,7 @@ describe("the Legends tasks on a full wire", () => {
     const harness = openLegends();
     answerTasks(harness, 1);
     announce(harness, 2);
-    const room = maxNonControlPendingRequests - harness.client.connection.countNonControlPending();
+    const room = maxNonControlPendingRequests - harness.client.connection.writer.countNonControlPending();
     const wire = Array.from({ length: room }, (_, index) =>
       harness.client.sendRequest({
         messageType: "workspace.snapshot",
