@@ -246,6 +246,26 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // The page looks texts up through `useTexts` or `usePlainTexts`, whose `t` takes only the English
+    // catalogue's keys; the framework's own `t` takes any string.
+    files: ["interface/**"],
+    ignores: ["interface/shell/useTexts.ts", ...testFiles],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-i18next",
+              importNames: ["useTranslation"],
+              message: "Use useTexts (interface/shell/useTexts), whose t is typed by the catalogue keys.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The page's rooms share `interface/shell/`; the desktop's `shell/` is another room altogether.
     files: ["interface/**"],
     rules: layer("The page knows the records and its own rooms only.", desktopRooms, { packages: nodeApis }),

@@ -6,7 +6,7 @@
 import type { Clock, Timers } from "../common/clock";
 import type { Event } from "../common/event";
 import { DisposableStore } from "../common/lifecycle";
-import type { TranslationInstance } from "../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../common/i18n/createI18n";
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import { ConfigurationStateSchema } from "../contracts/configurationState";
 import { interpretedParse } from "../contracts/record";
@@ -429,7 +429,12 @@ export class DesktopShell {
    * A fatal failure: console line, record, box, exit code 1. A runtime already started is stopped first,
    * so that the process never leaves an orphaned runtime behind. Only the first failure is handled.
    */
-  async #fail(error: unknown, line: string, reason: string, box: { readonly boxKey: string }): Promise<void> {
+  async #fail(
+    error: unknown,
+    line: string,
+    reason: string,
+    box: { readonly boxKey: CatalogueKey },
+  ): Promise<void> {
     if (this.#fatal) return;
     this.#fatal = true;
     const { host } = this.#deps;

@@ -5,7 +5,7 @@
  * checks every command against its current state again.
  */
 import type { Clock } from "../common/clock";
-import type { TranslationInstance } from "../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../common/i18n/createI18n";
 import { workspaceDisplayLabel } from "../common/i18n/workspaceDisplayLabel";
 import type { RuntimeState, WorkspaceSelection } from "../contracts/runtimeState";
 import { WorkspaceSelectionSchema } from "../contracts/runtimeState";
@@ -188,7 +188,7 @@ export class TrayController implements DesktopAlerts, DesktopTray {
     tray.setContextMenu(this.#menu(state?.workspaces ?? [], visible));
   }
 
-  #t(key: string, options: Record<string, unknown> = {}): string {
+  #t(key: CatalogueKey, options: Record<string, unknown> = {}): string {
     return this.#context.i18n.t(key, options);
   }
 

@@ -7,8 +7,12 @@ import i18next, { type i18n, type Resource, type ThirdPartyModule } from "i18nex
 import { supportedLocaleCodes } from "../../contracts/sharedValues";
 import { bidi } from "./localeFormat";
 import { catalogueNamespaces } from "./catalogueNamespaces";
+import type { CatalogueText } from "./catalogueKey";
 
-export type TranslationInstance = i18n;
+export type { CatalogueKey, CatalogueText, TextOptions } from "./catalogueKey";
+
+/** An i18next instance whose `t` takes only the English catalogue's keys. */
+export type TranslationInstance = Omit<i18n, "t"> & { readonly t: CatalogueText };
 
 export interface TranslationSetup {
   readonly resources: Resource;
@@ -17,8 +21,12 @@ export interface TranslationSetup {
   readonly binding?: ThirdPartyModule;
 }
 
-/** Builds an instance over any catalogue map; `createI18n` is this over the whole compiled-in one. */
-export function createTranslationInstance(setup: TranslationSetup): TranslationInstance {
+/**
+ * Builds an instance over any catalogue map; `createI18n` is this over the whole compiled-in one. The
+ * instance itself takes any key, as the interface framework's provider needs it; what looks texts up holds
+ * it as a `TranslationInstance`.
+ */
+export function createTranslationInstance(setup: TranslationSetup): i18n {
   const instance = i18next.createInstance();
   if (setup.binding !== undefined) instance.use(setup.binding);
   void instance.init({

@@ -3,7 +3,7 @@
  * checks, and the line of one job of a sequential account action.
  */
 import { maskIdentifier } from "../shell/language/maskIdentifier";
-import type { TranslationInstance } from "../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../common/i18n/createI18n";
 import type { ConfiguredProxy, ProxyCheckHistoryEntry } from "../../contracts/configurationSections";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
 import { stateLabel } from "../shell/stateLabel";
@@ -22,7 +22,7 @@ export interface ActivityBadge {
 
 type Activity = FleetAccount["activity"];
 
-const activityBadges: Readonly<Record<Activity, { key: string; tone: BadgeTone; symbol: string }>> = {
+const activityBadges: Readonly<Record<Activity, { key: CatalogueKey; tone: BadgeTone; symbol: string }>> = {
   running: { key: "accounts:running", tone: "healthy", symbol: "●" },
   sleeping: { key: "accounts:sleeping", tone: "muted", symbol: "☾" },
   starting: { key: "accounts:starting", tone: "muted", symbol: "◌" },
@@ -53,7 +53,7 @@ export function accountActivityBadge(
 // ---------------------------------------------------------------------------------------------------------
 // Proxy health and checks
 
-const proxyCheckCodes: Readonly<Record<string, string>> = {
+const proxyCheckCodes: Readonly<Record<string, CatalogueKey>> = {
   proxy_browser_unavailable: "accounts:browserUnavailableCheckNotCompleted",
   proxy_auth_failed: "accounts:authenticationFailed",
   proxy_authentication_failed: "accounts:authenticationFailed",
@@ -81,7 +81,7 @@ export function proxyCheckText(
   return key === undefined ? stateLabel(instance, code) : instance.t(key);
 }
 
-const proxyHealthKeys: Readonly<Record<ConfiguredProxy["health"], string>> = {
+const proxyHealthKeys: Readonly<Record<ConfiguredProxy["health"], CatalogueKey>> = {
   not_checked: "accounts:notVerified",
   healthy: "accounts:healthy",
   suspect: "accounts:needsChecking",
@@ -126,7 +126,7 @@ export interface AccountJob {
   readonly message: string;
 }
 
-const submittingKeys: Readonly<Record<AccountJobAction, string>> = {
+const submittingKeys: Readonly<Record<AccountJobAction, CatalogueKey>> = {
   start: "accounts:starting",
   stop: "accounts:stopping",
   setup: "accounts:loadingAccountSetup",

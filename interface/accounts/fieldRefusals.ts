@@ -4,24 +4,33 @@
  */
 import { fieldLimits, fieldProblem, type LimitedField } from "../../contracts/fieldLimits";
 import type { ProxyAddressProblem } from "../../contracts/proxyAddress";
-import { encodeUiMessage, isUiMessage } from "../shell/uiMessages";
+import { encodeUiMessage, isUiMessage, type UiMessage } from "../shell/uiMessages";
+import type { CatalogueKey, CatalogueText } from "../../common/i18n/createI18n";
 
 /** A catalogue key, or a UI message when the text carries a value (the bound). */
-export type FieldRefusal = string;
+export type FieldRefusal = CatalogueKey | UiMessage;
 
-export const controlCharactersRefusal = "accounts:removeTabsLineBreaksAndOtherControlCharacters";
+export const controlCharactersRefusal: FieldRefusal =
+  "accounts:removeTabsLineBreaksAndOtherControlCharacters";
 
 export function tooLongRefusal(field: LimitedField): FieldRefusal {
   return encodeUiMessage("accounts:useAtMostCharacters", { limit: fieldLimits[field].maxUnits });
 }
 
-/** The refusal of the text the page would send for the field, or null when it may go. */
-export function limitRefusal(field: LimitedField, value: string, missing: FieldRefusal): FieldRefusal | null {
+/**
+ * The refusal of the text the page would send for the field, or null when it may go. `missing` is left out
+ * for a field that may be empty or that the caller has already found filled.
+ */
+export function limitRefusal(
+  field: LimitedField,
+  value: string,
+  missing?: FieldRefusal,
+): FieldRefusal | null {
   switch (fieldProblem(field, value)) {
     case null:
       return null;
     case "missing":
-      return missing;
+      return missing ?? null;
     case "tooLong":
       return tooLongRefusal(field);
     case "control":
@@ -50,7 +59,7 @@ export function proxyAddressRefusal(problem: ProxyAddressProblem): FieldRefusal 
 /** Reads a refusal with the page's translation: a key through `t`, a UI message through the reader. */
 export function refusalText(
   refusal: FieldRefusal,
-  t: (key: string) => string,
+  t: CatalogueText,
   resolveUiMessage: (message: string) => string,
 ): string {
   return isUiMessage(refusal) ? resolveUiMessage(refusal) : t(refusal);

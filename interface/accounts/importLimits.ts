@@ -1,3 +1,4 @@
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 /** The bounds the import tools check before anything is read whole or sent. */
 export const maxImportRows = 50;
 /** A file larger than this is refused by its size, before its text is read. */
@@ -16,7 +17,7 @@ export function countLines(text: string): number {
 }
 
 export type FileRead =
-  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly key: string };
+  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly key: CatalogueKey };
 
 /** Reads a chosen text file, refusing one over the bound by its size alone. */
 export async function readImportFile(file: Pick<File, "size" | "text">): Promise<FileRead> {

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import type { FoundationEntry, VillageStrategy } from "../../contracts/legendsStrategy/villageStrategy";
 import { strategyPhaseLabel } from "../shell/labels/strategyVocabulary";
@@ -16,7 +16,7 @@ export interface AccountPlanCardProps {
 /** The account's phase, what it recommends and the profiles its future villages will start with. */
 export function AccountPlanCard(props: AccountPlanCardProps) {
   const { snapshot, strategy, profileChoices, profileLabel, disabled, onFoundations } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const recommendation = snapshot.profiles.recommendations[0];
   const phase = snapshot.profiles.phase;

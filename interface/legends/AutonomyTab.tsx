@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import {
@@ -37,7 +37,7 @@ export interface AutonomyTabProps {
 /** How far the autopilot may act: field limits, program, account and village permissions and roles. */
 export function AutonomyTab(props: AutonomyTabProps) {
   const { policy, snapshot, disabled, focusVillageRef, onChange, onFocusVillage } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const focused = useRef<HTMLElement | null>(null);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import { VillageDialog } from "../shell/dialogs/VillageDialog";
@@ -37,7 +37,7 @@ export interface AutopilotDialogProps {
 /** The autopilot of one Legends account: goals, autonomy and tracking, saved whole. */
 export function AutopilotDialog(props: AutopilotDialogProps) {
   const { open, revision, snapshot, busy, editable, navigation, onClose } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const place = useAutopilotNavigation(navigation);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import { policyModeLabels, policyModes } from "./autopilotForm";
 
@@ -10,7 +10,7 @@ export interface AutopilotModesProps {
 
 /** The dialog header's two choices: how goals are decided, and whether the autopilot runs. */
 export function AutopilotModes({ policy, disabled, onChange }: AutopilotModesProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className="strategy-modes">
       <label>

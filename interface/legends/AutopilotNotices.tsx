@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { InlineError } from "../shell/widgets/InlineError";
 import type { AutopilotMessage } from "./useAutopilotStrategy";
@@ -20,7 +20,7 @@ export function AutopilotNotices({
   message,
   onReload,
 }: AutopilotNoticesProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
       {notice !== null && notice.level !== "info" ? <InlineError>{notice.message}</InlineError> : null}

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type {
   LegendsStrategyWithDraftPreview,
   StrategyDraftPreview,
@@ -14,7 +14,7 @@ export interface AutopilotTrackingProps {
 
 /** The tracking tab: the forecast of the saved strategy, of the previewed draft, and what awaits confirmation. */
 export function AutopilotTracking({ snapshot, draftPreview }: AutopilotTrackingProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
       <DecisionForecast decision={snapshot.decision} />

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
@@ -16,7 +16,7 @@ export interface AutopilotViewProps {
 
 /** The autopilot destination: its mode, the dialog's opener, the village strategy and the automation settings. */
 export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const view = useLegendsFeatures(workspace, lifecycleEpoch);
   const [open, setOpen] = useState(false);
   const strategy = view.strategy;

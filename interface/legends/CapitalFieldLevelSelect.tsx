@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 
 export interface CapitalFieldLevelSelectProps {
   readonly value: 10 | 20;
@@ -8,7 +8,7 @@ export interface CapitalFieldLevelSelectProps {
 }
 
 export function CapitalFieldLevelSelect({ value, disabled, onChange }: CapitalFieldLevelSelectProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const id = useId();
   return (
     <div className="strategy-field">

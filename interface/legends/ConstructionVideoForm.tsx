@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
@@ -20,7 +20,7 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
   const { workspaceId, confirmed, revision, editable, busy, villageRef, notice } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFeatureForm<ConstructionVideo>({
     confirmed,

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { PlannerDecision } from "../../contracts/legendsStrategy/plannerDecision";
 import { decisionForecastLines } from "./strategyLabels";
 
@@ -8,7 +8,7 @@ export interface DecisionForecastProps {
 
 /** Why the planner chose its next step, how much it gains, how much it examined and how well it predicts. */
 export function DecisionForecast({ decision }: DecisionForecastProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   return (
     <section className="strategy-card" aria-labelledby="strategy-forecast-title">
       <h3 id="strategy-forecast-title">{t("configuration:strategyForecast")}</h3>

@@ -1,10 +1,11 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { Planning } from "../../contracts/legendsStrategy/automationPolicy";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type EvaluationProfile = Planning["evaluation_profile"];
 
-const options: readonly (readonly [EvaluationProfile, string])[] = [
+const options: readonly (readonly [EvaluationProfile, CatalogueKey])[] = [
   ["fields_first_v1", "configuration:strategyFieldsFirstProfile"],
   ["balanced_v1", "configuration:strategyBalancedProfile"],
 ];
@@ -16,7 +17,7 @@ export interface EvaluationProfileSelectProps {
 }
 
 export function EvaluationProfileSelect({ value, disabled, onChange }: EvaluationProfileSelectProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const id = useId();
   return (
     <div className="strategy-field">

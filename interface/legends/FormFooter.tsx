@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { FeatureForm } from "./useFeatureForm";
 import { InlineError } from "../shell/widgets/InlineError";
 import { ReasonDescription } from "../shell/widgets/ReasonDescription";
@@ -18,7 +18,7 @@ export interface FormFooterProps {
 
 /** A form's save button, why it is disabled, its check or refusal message and the draft conflict. */
 export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const reasonId = useId();
   const reason = form.disabledReason;
   // The conflict says itself beside the button; any other reason is the button's tooltip and description.

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import { profileFundingLabels } from "../shell/labels/strategyVocabulary";
 import { plansDefenseMix, type GoalDraft } from "./goalDraft";
@@ -31,7 +31,7 @@ export interface GoalCommonFieldsProps {
  * army or a maintained force how its troops are improved and which strength it favours.
  */
 export function GoalCommonFields({ draft, defaults, onChange }: GoalCommonFieldsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const id = useId();
   const priority = draft.priorityTier ?? defaults[draft.kind]?.priority_tier ?? "normal";
   const forceQuality = draft.kind === "army_by_date" || draft.kind === "maintain_force";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { GoalDraft } from "./goalDraft";
 
 export interface GoalDeadlineFieldsProps {
@@ -11,7 +11,7 @@ export interface GoalDeadlineFieldsProps {
 
 /** An army goal's deadline, read as UTC, and what happens once it passes. */
 export function GoalDeadlineFields({ deadline, onExpired, error, onChange }: GoalDeadlineFieldsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const id = useId();
   return (
     <>

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjective, LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import { maxObjectives } from "../../contracts/legendsStrategy/objectives";
@@ -24,6 +24,7 @@ import { GoalVillagesField } from "./GoalVillagesField";
 import { OfflineCoverageFields } from "./OfflineCoverageFields";
 import { goalDescription } from "./strategyLabels";
 import { WholeNumberField } from "./WholeNumberField";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface GoalEditorProps {
   readonly policy: LegendsAutomationPolicy;
@@ -36,7 +37,7 @@ export interface GoalEditorProps {
 
 /** A new goal of any offered kind, each kind with its own fields; saving it adds it to the draft. */
 export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onClose }: GoalEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const [draft, setDraft] = useState<GoalDraft>(() =>
     newGoalDraft(offered[0] ?? "field_level_target", snapshot),
@@ -63,7 +64,7 @@ export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onCl
     onClose();
   };
 
-  const errorText = (key: string | undefined) => (key === undefined ? null : t(key));
+  const errorText = (key: CatalogueKey | undefined) => (key === undefined ? null : t(key));
 
   return (
     <fieldset className="strategy-fieldset">

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { StrategyVillage } from "../../contracts/legendsStrategy/strategySnapshot";
 import { fieldVillageTargetLine } from "./strategyLabels";
 
@@ -9,7 +9,7 @@ export interface GoalTargetFieldsProps {
 
 /** A field level goal's help and, per selected village, its fields at the target level. */
 export function GoalTargetFields({ villageIds, villages }: GoalTargetFieldsProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const selected = villageIds.flatMap((id) => villages.filter((village) => village.village_ref === id));
   return (
     <div className="strategy-goal-fields">

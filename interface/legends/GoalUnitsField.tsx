@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import {
   maxSmithyLevel,
   maxTroopId,
@@ -25,7 +25,7 @@ export interface GoalUnitsFieldProps {
 
 /** The units of a unit goal: each a unit type, a quantity and, where the kind allows one, a Smithy level. */
 export function GoalUnitsField({ legend, units, tribe, withSmithy, error, onChange }: GoalUnitsFieldProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const put = (index: number, unit: GoalUnitDraft) =>
     onChange(units.map((entry, at) => (at === index ? unit : entry)));

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { StrategyVillage } from "../../contracts/legendsStrategy/strategySnapshot";
 import { villageRoles } from "../../contracts/legendsStrategy/vocabulary";
 import { villageRoleLabel } from "../shell/labels/strategyVocabulary";
@@ -15,7 +15,7 @@ export interface GoalVillagesFieldProps {
 
 /** The villages a goal applies to; a maintained force may follow the villages of chosen roles instead. */
 export function GoalVillagesField({ draft, villages, error, onChange }: GoalVillagesFieldProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const byRole = isByRole(draft);
   const toggled = <Entry,>(list: readonly Entry[], entry: Entry, on: boolean) =>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
@@ -20,7 +20,7 @@ export interface GoalsTabProps {
 
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
 export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRestart }: GoalsTabProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const [adding, setAdding] = useState(false);
   const title = (kind: LegendsObjectiveKind) => goalTitle(i18n, kind);

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import {
   LegendsGoldSchema,
   type ConfigurationNotice,
@@ -40,7 +40,7 @@ export function GoldBudgetForm({
   busy,
   notice,
 }: SectionFormProps<LegendsGold>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFeatureForm<LegendsGold>({
     confirmed,

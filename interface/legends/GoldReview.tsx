@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { sectionSaveReader } from "../shell/forms/saveOutcome";
 import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
@@ -21,7 +21,7 @@ export interface GoldReviewProps {
 
 /** Gold spent in the last day and the pending gold the operator confirms as spent or not. */
 export function GoldReview({ workspaceId, status, editable, busy, revision, notice }: GoldReviewProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { timers } = usePageDeps();
 
   const commands = useScreenCommands();

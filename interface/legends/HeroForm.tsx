@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import { LegendsHeroSchema, type LegendsHero } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { useScreenCommands } from "../shell/viewCommandsContext";
@@ -7,12 +7,13 @@ import { firstBoundProblem, type NumberBound } from "./fieldBounds";
 import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
 import { useFeatureForm, type FormProblem } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 const intervalsKey = "configuration:theLongestCheckIntervalMustBeAtLeastTheShortest";
 const totalKey = "configuration:heroDistributionMustTotal100";
 
 type Distribution = LegendsHero["heroAttributeDistribution"];
-const attributes: readonly (readonly [keyof Distribution, string])[] = [
+const attributes: readonly (readonly [keyof Distribution, CatalogueKey])[] = [
   ["fighting_strength", "configuration:fightingStrength"],
   ["off_bonus", "configuration:offenceBonus"],
   ["def_bonus", "configuration:defenceBonus"],
@@ -49,8 +50,8 @@ const totalOf = (distribution: Distribution) => attributes.reduce((sum, [key]) =
  */
 export function checkHero(
   hero: LegendsHero,
-  label: (key: string) => string = (key) => key,
-): string | FormProblem | null {
+  label: (key: CatalogueKey) => string = (key) => key,
+): CatalogueKey | FormProblem | null {
   const outOfBounds = firstBoundProblem(hero, heroBounds, label);
   if (outOfBounds !== null) return outOfBounds;
   if (totalOf(hero.heroAttributeDistribution) !== 100) return totalKey;
@@ -60,7 +61,7 @@ export function checkHero(
 
 export function HeroForm(props: SectionFormProps<LegendsHero>) {
   const { workspaceId, confirmed, revision, editable, busy, notice } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFeatureForm<LegendsHero>({
     confirmed,

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { ConstructionVideoForm } from "./ConstructionVideoForm";
 import { GoldBudgetForm } from "./GoldBudgetForm";
@@ -36,7 +36,7 @@ export function LegendsFeaturesPanel({
   focus,
   villageRef = null,
 }: LegendsFeaturesPanelProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const view = useLegendsFeatures(workspace, lifecycleEpoch);
   const features = view.features;
   const [chosenVillage, setChosenVillage] = useState<string | null>(null);

@@ -1,23 +1,26 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { OasisProfileState } from "../../contracts/configurationState";
 import { oasisAnimals } from "../shell/labels/configurationHub";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { WholeNumberField } from "./WholeNumberField";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type AnimalList = "includeAny" | "requireAll" | "exclude";
 type Animal = OasisProfileState["includeAny"][number];
 
-const lists: readonly (readonly [AnimalList, string])[] = [
+const lists: readonly (readonly [AnimalList, CatalogueKey])[] = [
   ["includeAny", "configuration:includeAnyOf"],
   ["requireAll", "configuration:requireAllOf"],
   ["exclude", "configuration:exclude"],
 ];
 
 /** The animals in their order, as the profile's lists name them. */
-const animals: readonly { readonly id: Animal; readonly label: string }[] = oasisAnimals.flatMap((entry) => {
-  const id = animalOf(entry.id);
-  return id === null ? [] : [{ id, label: entry.label }];
-});
+const animals: readonly { readonly id: Animal; readonly label: CatalogueKey }[] = oasisAnimals.flatMap(
+  (entry) => {
+    const id = animalOf(entry.id);
+    return id === null ? [] : [{ id, label: entry.label }];
+  },
+);
 
 function animalOf(id: string): Animal | null {
   const known: readonly Animal[] = [
@@ -37,7 +40,7 @@ function animalOf(id: string): Animal | null {
 
 /** The animal filters (include any, require all, exclude) and the defence limits of the oases sought. */
 export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const disabled = reason !== null;
   const toggle = (list: AnimalList, animal: Animal, on: boolean) => {
     const rest = profile[list].filter((entry) => entry !== animal);
@@ -47,7 +50,7 @@ export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
       : rest;
     set({ [list]: next });
   };
-  const limit = (label: string, key: keyof OasisProfileState, value: number, max: number) => (
+  const limit = (label: CatalogueKey, key: keyof OasisProfileState, value: number, max: number) => (
     <WholeNumberField
       label={t(label)}
       value={value}
@@ -65,7 +68,7 @@ export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
         <fieldset key={list} className="strategy-fieldset oasis-animals">
           <legend>{t(label)}</legend>
           {animals.map((animal) => (
-            <label key={animal.id} className="strategy-check" title={reason ?? undefined}>
+            <label key={animal.id} className="strategy-check" title={reason === null ? undefined : t(reason)}>
               <input
                 type="checkbox"
                 checked={profile[list].includes(animal.id)}

@@ -1,20 +1,21 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { OasisProfileState } from "../../contracts/configurationState";
 import { stateLabel } from "../shell/stateLabel";
 import { Field } from "../shell/widgets/Field";
 import { Select, type SelectOption } from "../shell/widgets/Select";
 import { wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
 import { WholeNumberField } from "./WholeNumberField";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface OasisFieldsProps {
   readonly profile: OasisProfileState;
   readonly set: (patch: Partial<OasisProfileState>) => void;
-  /** Why the fields cannot be edited now, shown, or null. */
-  readonly reason: string | null;
+  /** Why the fields cannot be edited now, a key, or null. */
+  readonly reason: CatalogueKey | null;
 }
 
-type Choices<Value extends string> = readonly (readonly [Value, string])[];
+type Choices<Value extends string> = readonly (readonly [Value, CatalogueKey])[];
 
 const controlModes = ["off", "strategy", "manual"] as const;
 const presets: Choices<OasisProfileState["preset"]> = [
@@ -45,7 +46,7 @@ function ChoiceField<Value extends string>(props: {
   readonly label: string;
   readonly value: Value;
   readonly options: readonly SelectOption<Value>[];
-  readonly reason: string | null;
+  readonly reason: CatalogueKey | null;
   readonly onChange: (value: Value) => void;
 }) {
   return (
@@ -60,11 +61,12 @@ function ChoiceField<Value extends string>(props: {
 function CheckField(props: {
   readonly label: string;
   readonly checked: boolean;
-  readonly reason: string | null;
+  readonly reason: CatalogueKey | null;
   readonly onChange: (checked: boolean) => void;
 }) {
+  const { t } = useTexts();
   return (
-    <label className="strategy-check" title={props.reason ?? undefined}>
+    <label className="strategy-check" title={props.reason === null ? undefined : t(props.reason)}>
       <input
         type="checkbox"
         checked={props.checked}
@@ -83,7 +85,7 @@ function CheckField(props: {
 function TenthsField(props: {
   readonly label: string;
   readonly value: number;
-  readonly reason: string | null;
+  readonly reason: CatalogueKey | null;
   readonly onChange: (value: number) => void;
 }) {
   const [typed, setTyped] = useState<string | null>(null);
@@ -109,11 +111,17 @@ function TenthsField(props: {
 
 /** Policy control and preset, discovery and send policy, timers and risk. */
 export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const disabled = reason !== null;
   const options = <Value extends string>(choices: Choices<Value>) =>
     choices.map(([value, label]) => ({ value, label: t(label) }));
-  const number = (label: string, key: keyof OasisProfileState, value: number, min: number, max: number) => (
+  const number = (
+    label: CatalogueKey,
+    key: keyof OasisProfileState,
+    value: number,
+    min: number,
+    max: number,
+  ) => (
     <WholeNumberField
       label={t(label)}
       value={value}

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsFeaturesConfiguration,
@@ -34,7 +34,7 @@ export interface OasisProfileFormProps {
 /** One village's oasis profile, its summary and the runtime's guidance. */
 export function OasisProfileForm(props: OasisProfileFormProps) {
   const { workspaceId, village, detail, revision, editable, busy, notice } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
   const held = detail !== null && detail.villageRef === villageRef;
@@ -70,7 +70,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
   });
   const profile = form.draft;
-  const reason = editable ? null : t("configuration:readOnly");
+  const reason = editable ? null : "configuration:readOnly";
   const set = (patch: Partial<OasisProfileState>) => form.edit({ ...profile, ...patch });
   const guidance = detail !== null && detail.villageRef === villageRef ? detail : null;
   const summary = guidance === null ? null : summarizeOasisProfile(i18n, village.profile, guidance);

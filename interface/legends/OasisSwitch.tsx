@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
@@ -16,7 +16,7 @@ export interface OasisSwitchProps {
 /** The account's oasis farming switch. */
 export function OasisSwitch(props: OasisSwitchProps) {
   const { workspaceId, enabled, revision, editable, busy, notice } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFeatureForm<boolean>({
     confirmed: enabled,

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { OasisUnitAmount } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
@@ -18,7 +18,7 @@ function moved<Entry>(list: readonly Entry[], index: number, step: -1 | 1): Entr
 
 /** The troop types in order of preference, and the reserve floor each keeps at home. */
 export function OasisUnitFields({ profile, set, reason }: OasisFieldsProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const disabled = reason !== null;
   const nameOf = (unitRef: string) => unitChoiceLabel(i18n, profile, unitRef);
   const unprioritised = profile.unitChoices.filter(

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import { maxResourceAmount, resourceKinds } from "../../contracts/legendsStrategy/vocabulary";
 import type { GoalDraft } from "./goalDraft";
 import { WholeNumberField } from "./WholeNumberField";
@@ -21,7 +21,7 @@ export interface OfflineCoverageFieldsProps {
 
 /** An offline cover goal's hours and the stock each village keeps meanwhile. */
 export function OfflineCoverageFields({ hours, minimumStock, onChange }: OfflineCoverageFieldsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
       <WholeNumberField

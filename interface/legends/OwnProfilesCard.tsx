@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
 import { profileOrientationLabel } from "../shell/labels/strategyVocabulary";
 import { isChangedWithoutVersion } from "./villageStrategyChecks";
@@ -25,7 +25,7 @@ export function OwnProfilesCard({
   onProfile,
   onAdd,
 }: OwnProfilesCardProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const [newName, setNewName] = useState("");
   return (

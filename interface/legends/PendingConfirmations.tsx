@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import { capabilityLabel } from "../shell/labels/strategyVocabulary";
 import { heldOperationLabel, isAwaitingConfirmation } from "./strategyLabels";
@@ -9,7 +9,7 @@ export interface PendingConfirmationsProps {
 
 /** Held operations and held gold whose outcome the game has not confirmed yet. */
 export function PendingConfirmations({ snapshot }: PendingConfirmationsProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const operations = snapshot.held_operations.filter(isAwaitingConfirmation);
   const gold = snapshot.held_gold;
   const villageLabel = (ref: string | null) =>

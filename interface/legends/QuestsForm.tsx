@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { LegendsQuests } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
@@ -13,7 +13,7 @@ export function QuestsForm({
   busy,
   notice,
 }: SectionFormProps<LegendsQuests>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFeatureForm<LegendsQuests>({
     confirmed,

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsFeaturesConfiguration,
@@ -13,6 +13,7 @@ import { schemeDisplayName } from "./strategyLabels";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
 type Lane = keyof SchemeVillage["assignments"];
@@ -32,7 +33,7 @@ export interface SchemeAssignmentFormProps {
 }
 
 /** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25. */
-export function checkAssignment(assignment: Assignment): string | null {
+export function checkAssignment(assignment: Assignment): CatalogueKey | null {
   if (!Number.isInteger(assignment.materializeDepth)) return "configuration:heroDistributionWholeNumbers";
   if (assignment.enabled && assignment.schemeRef === null)
     return "configuration:chooseASchemeAndVillageSetPreviewDepthEnableThe";
@@ -42,7 +43,7 @@ export function checkAssignment(assignment: Assignment): string | null {
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const { workspaceId, village, lane, library, revision, editable, busy, notice } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { defer } = usePageDeps();
 
   const commands = useScreenCommands();

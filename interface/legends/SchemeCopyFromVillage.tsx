@@ -1,5 +1,5 @@
 import { useId, useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
 import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
@@ -8,6 +8,7 @@ import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
 import { InlineError } from "../shell/widgets/InlineError";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
@@ -24,7 +25,7 @@ type Lane = "building" | "field";
 /** Copies a village's confirmed queue of one lane into a new custom scheme. */
 export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
   const { workspaceId, villages, editable, busy, revision, notice } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
   const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
@@ -33,7 +34,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [lane, setLane] = useState<Lane>("building");
   const [name, setName] = useState("");
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<CatalogueKey | null>(null);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
   if (copying.outcome !== seenOutcome) {
     setSeenOutcome(copying.outcome);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsSchemeDetail,
@@ -36,7 +36,7 @@ function fieldsOf(scheme: LegendsSchemeDetail["scheme"]): SchemeFields {
  */
 export function SchemeEditor(props: SchemeEditorProps) {
   const { workspaceId, schemeRef, revision, busy, onClose } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const detail = props.detail !== null && props.detail.scheme.schemeRef === schemeRef ? props.detail : null;
   const [loadFailed, setLoadFailed] = useState(false);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contracts/configurationState";
 import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter } from "./FormFooter";
@@ -35,7 +35,7 @@ const kinds = [
  */
 export function SchemeForm(props: SchemeFormProps) {
   const { revision, busy, notice, creating, onClose } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const editable = props.editable;
   const form = useFeatureForm<SchemeFields>({
     confirmed: props.confirmed,

@@ -1,5 +1,5 @@
 import { useId, useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
@@ -9,6 +9,7 @@ import { utf8ByteLength } from "../../contracts/record";
 import { checkPastedScheme, isJsonText } from "../shell/pageChecks/schemeImport";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { usePageDeps } from "../shell/pageDeps";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface SchemeImportProps {
   readonly workspaceId: string;
@@ -32,7 +33,7 @@ const importRules: FormRules<PastedImport, PastedImport> = {
   follow: "follow",
 };
 
-type Message = { readonly key: string; readonly error: boolean } | null;
+type Message = { readonly key: CatalogueKey; readonly error: boolean } | null;
 
 const acceptedKey = "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence";
 const notAcceptedKey = "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe";
@@ -49,7 +50,7 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
  * import before it can refuse it (a name already in the library, say).
  */
 export function SchemeImport({ workspaceId, revision, editable, busy, notice }: SchemeImportProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
   const id = useId();

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsSchemeDetail,
@@ -16,6 +16,7 @@ import { blankScheme, SchemeEditor } from "./SchemeEditor";
 import { SchemeForm } from "./SchemeForm";
 import { busyReasonKey, readOnlyReasonKey, type CommandVerdict } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface SchemeLibraryProps {
   readonly workspaceId: string;
@@ -28,7 +29,7 @@ export interface SchemeLibraryProps {
   readonly revision: string | null;
 }
 
-type Outcome = { readonly key: string; readonly bytes?: number; readonly error: boolean } | null;
+type Outcome = { readonly key: CatalogueKey; readonly bytes?: number; readonly error: boolean } | null;
 
 function outcomeOf(
   lastAction: "delete" | "export" | null,
@@ -47,7 +48,7 @@ function outcomeOf(
 /** The built-in and custom schemes; a custom one can be exported to the clipboard or deleted. */
 export function SchemeLibrary(props: SchemeLibraryProps) {
   const { workspaceId, library, editable, busy } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { defer, timers } = usePageDeps();
 
   const commands = useScreenCommands();

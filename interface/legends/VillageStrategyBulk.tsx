@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import { automaticProfile } from "../../contracts/legendsStrategy/villageStrategy";
 
 export interface VillageStrategyBulkProps {
@@ -13,7 +13,7 @@ export interface VillageStrategyBulkProps {
 
 /** One profile for all the selected villages at once. */
 export function VillageStrategyBulk(props: VillageStrategyBulkProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [profile, setProfile] = useState<string>(automaticProfile);
   return (
     <fieldset className="strategy-fieldset">

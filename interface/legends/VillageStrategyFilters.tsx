@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { SortOrder } from "./villageStrategyRows";
 
 export interface VillageStrategyFiltersProps {
@@ -15,7 +15,7 @@ export interface VillageStrategyFiltersProps {
 
 /** What narrows and orders the village list: a name search, a profile and the order. */
 export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className="strategy-filters">
       <label>

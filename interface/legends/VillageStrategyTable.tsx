@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type {
   LegendsStrategyWithDraftPreview,
   StrategyVillage,
@@ -25,7 +25,7 @@ export function VillageStrategyTable({
   profileLabel,
   onSelect,
 }: VillageStrategyTableProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const waitByRef = useMemo(
     () => new Map(snapshot.overview.villages.map((entry) => [entry.village_ref, entry])),
     [snapshot.overview.villages],

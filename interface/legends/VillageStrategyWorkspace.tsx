@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import {
@@ -32,7 +32,7 @@ export interface VillageStrategyWorkspaceProps {
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */
 export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const { snapshot, editable } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const { form, section } = useVillageStrategyForm({ ...props, confirmed: snapshot.policy });
   const policy = form.draft;

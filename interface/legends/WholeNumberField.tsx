@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import { Field } from "../shell/widgets/Field";
 import { isWholeNumberWithin, wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../shell/widgets/WholeNumberInput";
@@ -24,7 +24,7 @@ export interface WholeNumberFieldProps {
  */
 export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, disabled, onChange, onLeaveInvalid = "replace" } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const entryOf = (text: string) => {
     const entry = wholeNumberOf(text);

@@ -3,10 +3,11 @@
  * whose value is outside its bounds, with the bounds, instead of one message for every field.
  */
 import type { FormProblem } from "./useFeatureForm";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface NumberBound<Fields> {
   /** The catalogue key of the field's label. */
-  readonly label: string;
+  readonly label: CatalogueKey;
   readonly value: (fields: Fields) => number;
   readonly min: number;
   readonly max: number;
@@ -19,7 +20,7 @@ export const numberProblemKey = "configuration:fieldNumberFromTo";
 
 /** The field's name as shown, and its bounds, for the message of a value outside them. */
 export function boundProblem(
-  key: string,
+  key: CatalogueKey,
   field: string,
   bound: { readonly min: number; readonly max: number },
 ): FormProblem {
@@ -30,7 +31,7 @@ export function boundProblem(
 export function firstBoundProblem<Fields>(
   fields: Fields,
   bounds: readonly NumberBound<Fields>[],
-  label: (key: string) => string,
+  label: (key: CatalogueKey) => string,
 ): FormProblem | null {
   for (const bound of bounds) {
     const value = bound.value(fields);

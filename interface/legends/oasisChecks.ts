@@ -13,9 +13,10 @@ import { hasOneDecimalPlace } from "../../contracts/wire/configurationSnapshot";
 import { boundProblem, firstBoundProblem, wholeNumberProblemKey, type NumberBound } from "./fieldBounds";
 import { invalidNumbersKey } from "./GoldBudgetForm";
 import type { FormProblem } from "./useFeatureForm";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 /** The keys of the oasis rules' messages, by the record's message. */
-const oasisRuleKeys: Readonly<Record<string, string>> = {
+const oasisRuleKeys: Readonly<Record<string, CatalogueKey>> = {
   [oasisProfileMessages.includeAnyRepeated]: "configuration:includeAnyAnimalsMustBeUnique",
   [oasisProfileMessages.requireAllRepeated]: "configuration:requiredAnimalsMustBeUnique",
   [oasisProfileMessages.excludeRepeated]: "configuration:excludedAnimalsMustBeUnique",
@@ -29,7 +30,7 @@ const oasisRuleKeys: Readonly<Record<string, string>> = {
 
 type Profile = OasisProfileState;
 const bound = (
-  label: string,
+  label: CatalogueKey,
   value: (profile: Profile) => number,
   min: number,
   max: number,
@@ -63,9 +64,9 @@ export function submittedOasisProfile(profile: Profile): OasisProfile {
  */
 export function checkOasisProfile(
   profile: Profile,
-  label: (key: string) => string = (key) => key,
+  label: (key: CatalogueKey) => string = (key) => key,
   unitLabel: (unitRef: string) => string = (unitRef) => unitRef,
-): string | FormProblem | null {
+): CatalogueKey | FormProblem | null {
   const outOfBounds = firstBoundProblem(profile, oasisNumberBounds, label);
   if (outOfBounds !== null) return outOfBounds;
   if (!hasOneDecimalPlace(profile.attackMultiplier))

@@ -4,6 +4,7 @@ import { parseRecord } from "../../contracts/record";
 import { hasRepeatedSchemeTags } from "../../contracts/schemeTags";
 import { firstBoundProblem } from "./fieldBounds";
 import type { FormProblem } from "./useFeatureForm";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 const stepBounds = [
   { label: "configuration:buildingGid", value: (step: SchemeStep) => step.gid, min: 1, max: 512 },
@@ -20,13 +21,13 @@ const maxTagLength = 32;
  */
 export function checkSchemeFields(
   fields: SchemeFields,
-  label: (key: string) => string = (key) => key,
-): string | FormProblem | null {
+  label: (key: CatalogueKey) => string = (key) => key,
+): CatalogueKey | FormProblem | null {
   if (fields.label.trim() === "" || fields.steps.length === 0) {
     return "configuration:aSchemeNeedsANameAndAtLeastOneStep";
   }
   for (const [index, step] of fields.steps.entries()) {
-    const stepLabel = (key: string) => `${label("configuration:step")} ${index + 1} · ${label(key)}`;
+    const stepLabel = (key: CatalogueKey) => `${label("configuration:step")} ${index + 1} · ${label(key)}`;
     const problem = firstBoundProblem(step, stepBounds, stepLabel);
     if (problem !== null) return problem;
   }

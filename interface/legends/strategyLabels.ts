@@ -2,7 +2,7 @@
  * The texts the strategy editors pick by a code of the strategy and Legends features records, or fill
  * with their values. Every function takes the translation instance it writes in.
  */
-import type { TranslationInstance } from "../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../common/i18n/createI18n";
 import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../common/i18n/localeFormat";
 import type { OasisGuidance, OasisProfileState, SchemeSummary } from "../../contracts/configurationState";
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
@@ -20,6 +20,7 @@ import { buildingName, legendsTribes } from "../shell/names/buildingName";
 import { heroItemName } from "../shell/names/heroItemName";
 import { legendsUnitName } from "../shell/names/unitName";
 import { stateLabel } from "../shell/stateLabel";
+import { groupKey } from "../shell/catalogueKeys";
 
 function localeOf(instance: TranslationInstance) {
   return supportedLocaleOrEnglish(instance.language);
@@ -32,7 +33,7 @@ function formatted(instance: TranslationInstance, value: number, options?: Intl.
 // ---------------------------------------------------------------------------------------------------------
 // Goals
 
-export const goalDescriptionLabels: Readonly<Record<LegendsObjectiveKind, string>> = {
+export const goalDescriptionLabels: Readonly<Record<LegendsObjectiveKind, CatalogueKey>> = {
   building_target: "configuration:autopilotGoalBuilding",
   army_by_date: "configuration:autopilotGoalArmy",
   produce_batch: "configuration:autopilotGoalBatch",
@@ -149,7 +150,7 @@ export function isAwaitingConfirmation(operation: Pick<HeldOperation, "phase">):
 // ---------------------------------------------------------------------------------------------------------
 // Decision forecast
 
-export const decisionReasonLabels: Readonly<Record<PlannerReason, string>> = {
+export const decisionReasonLabels: Readonly<Record<PlannerReason, CatalogueKey>> = {
   action_selected: "configuration:strategyActionSelected",
   saving_resources: "configuration:strategySavingResources",
   queue_busy: "configuration:autoWaitQueue",
@@ -345,8 +346,8 @@ export function schemeDisplayName(
 ): string {
   if (scheme === null || scheme === undefined) return instance.t("configuration:theSelectedScheme");
   if (!scheme.builtin || scheme.builtinKey === null) return scheme.label;
-  const key = `configuration:builtinSchemes.${scheme.builtinKey}`;
-  return instance.exists(key) ? instance.t(key) : scheme.label;
+  const key = groupKey("configuration:builtinSchemes", scheme.builtinKey);
+  return key === undefined ? scheme.label : instance.t(key);
 }
 
 /** The description of a scheme of the library, a built-in one by its key where the catalogue has it. */
@@ -355,6 +356,6 @@ export function schemeDisplayDescription(
   scheme: Pick<SchemeSummary, "builtin" | "builtinKey" | "description">,
 ): string {
   if (!scheme.builtin || scheme.builtinKey === null) return scheme.description;
-  const key = `configuration:builtinSchemeDescriptions.${scheme.builtinKey}`;
-  return instance.exists(key) ? instance.t(key) : scheme.description;
+  const key = groupKey("configuration:builtinSchemeDescriptions", scheme.builtinKey);
+  return key === undefined ? scheme.description : instance.t(key);
 }

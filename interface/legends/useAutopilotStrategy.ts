@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type {
@@ -13,9 +13,10 @@ import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { checkAutopilotDraft, type AutopilotTab } from "./autopilotDraft";
 import { occurrenceChangesOf, previewReference, strategyRules, strategySaveReader } from "./autopilotForm";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 /** The dialog's own message: a check that failed, a refused save or a failed preview. */
-export type AutopilotMessage = { readonly key: string; readonly section?: string } | null;
+export type AutopilotMessage = { readonly key: CatalogueKey; readonly section?: string } | null;
 
 export interface AutopilotStrategyOptions {
   readonly workspaceId: string;
@@ -32,7 +33,7 @@ export interface AutopilotStrategyOptions {
 /** The strategy the dialog edits: its working copy, check, save and draft preview. */
 export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const { workspaceId, accountId, revision, snapshot, notice, busy, editable, onInvalidTab } = options;
-  const { i18n } = useTranslation();
+  const { i18n } = useTexts();
   const { clock, timers } = usePageDeps();
   const commands = useScreenCommands();
   const record = useMemo(() => strategyPolicySignature(snapshot.policy), [snapshot.policy]);

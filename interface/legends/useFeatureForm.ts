@@ -4,6 +4,7 @@ import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOut
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
 import { canonicalText, type FormRules } from "../shell/forms/workingCopy";
 import { usePageDeps } from "../shell/pageDeps";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface FeatureFormOptions<Value> {
   readonly confirmed: Value;
@@ -14,11 +15,11 @@ export interface FeatureFormOptions<Value> {
   /** An operation or read of the section is running. */
   readonly busy: boolean;
   /** The page's own check: the message shown by the form (a key, or a key with its values), or null. */
-  readonly check?: (value: Value) => string | FormProblem | null;
+  readonly check?: (value: Value) => CatalogueKey | FormProblem | null;
   /** The lane call. */
   readonly send: (value: Value) => Promise<unknown>;
   /** The form's refusal text. */
-  readonly refusedKey: string;
+  readonly refusedKey: CatalogueKey;
   /** What of the record counts when it is held against the edit; by default all of it. Read once. */
   readonly sameAs?: (value: Value) => unknown;
   /** The workspace's configuration notice, by which the lane confirms or refuses a change. */
@@ -29,12 +30,12 @@ export interface FeatureFormOptions<Value> {
 
 /** What a screen's command row says of itself now. */
 export interface CommandVerdict {
-  readonly reason: string | null;
+  readonly reason: CatalogueKey | null;
 }
 
 /** A message of the form's check with the values of its placeholders. */
 export interface FormProblem {
-  readonly key: string;
+  readonly key: CatalogueKey;
   readonly params: Readonly<Record<string, string | number>>;
 }
 
@@ -49,11 +50,11 @@ export interface FeatureForm<Value> {
   readonly reload: () => void;
   readonly submitting: boolean;
   /** The key of the check's message or of the refusal, or null. */
-  readonly error: string | null;
+  readonly error: CatalogueKey | null;
   /** The values of the error message's placeholders. */
   readonly errorParams: Readonly<Record<string, string | number>> | null;
   /** Why the form cannot be saved now, as a key, or null. */
-  readonly disabledReason: string | null;
+  readonly disabledReason: CatalogueKey | null;
   readonly save: () => void;
 }
 
@@ -99,7 +100,7 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
     timers,
   });
   const [problem, setProblem] = useState<FormProblem | null>(null);
-  const setError = (key: string | FormProblem | null) =>
+  const setError = (key: CatalogueKey | FormProblem | null) =>
     setProblem(key === null ? null : typeof key === "string" ? { key, params: {} } : key);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
   if (form.outcome !== seenOutcome) {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import { strategyPolicySignature } from "../shell/labels/signatures";
@@ -21,7 +21,7 @@ export interface VillageStrategyFormOptions {
 /** The strategy the workspace saves whole, with the section its check names when it refuses the draft. */
 export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
   const { workspaceId, accountId, revision, confirmed, editable, busy, notice } = options;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const commands = useScreenCommands();
   const [section, setSection] = useState<string>("");
   const form = useFeatureForm<LegendsAutomationPolicy>({

@@ -6,9 +6,10 @@
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
 import { isSameValue } from "../shell/forms/workingCopy";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export type WorkspaceCheck =
-  { readonly ok: true } | { readonly ok: false; readonly key: string; readonly section?: "profiles" };
+  { readonly ok: true } | { readonly ok: false; readonly key: CatalogueKey; readonly section?: "profiles" };
 
 function confirmedOf(profile: OwnProfile, confirmed: readonly OwnProfile[]): OwnProfile | undefined {
   return confirmed.find((entry) => entry.id === profile.id);

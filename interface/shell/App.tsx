@@ -2,7 +2,7 @@
  * The page root: its copy of the desktop's state, the frame, the notice area and the routed view.
  */
 import { Suspense, useCallback, useEffect, useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "./useTexts";
 import { AccountsPage } from "../accounts/accountsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
@@ -35,7 +35,7 @@ import { effectiveView } from "./viewRouting";
 
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const deps = usePageRootDeps();
   const viewDeps = useMemo(() => viewDepsOf(deps), [deps]);
   const { controller, snapshot } = usePageController(deps);

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "./useTexts";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { FailureNotice } from "./requestTracker";
 import { SurfaceFeedback } from "./SurfaceFeedback";
@@ -14,7 +14,7 @@ export interface NoticeAreaProps {
 
 /** One dismissible alert per notice, as the notice area and the Legends village dialog draw them. */
 export function NoticeAlerts({ notices, onDismiss }: Pick<NoticeAreaProps, "notices" | "onDismiss">) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const reader = useUiMessageReader();
   return notices.map((notice) => (
     <div

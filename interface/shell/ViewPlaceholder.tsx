@@ -1,8 +1,8 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "./useTexts";
 
 /** Shown while a view's code loads. */
 export function ViewPlaceholder() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className="empty-state" role="status" aria-live="polite" aria-busy="true">
       <strong>{t("shell:loadingView")}</strong>

@@ -3,6 +3,7 @@
  * codes. Only English is read: every language has the same keys, so a key English lacks is refused even
  * when another language holds it.
  */
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { englishCatalogue } from "../../common/i18n/localeCatalogues";
 
 /** Plural suffixes folded into a base key, so that a message may name the base and carry `count`. */
@@ -51,8 +52,36 @@ export function isPluralBase(key: string): boolean {
   return englishPluralBases.has(key);
 }
 
-export function isCatalogueKey(value: unknown): value is string {
+export function isCatalogueKey(value: unknown): value is CatalogueKey {
   return typeof value === "string" && catalogueKeys.has(value);
+}
+
+type Code = string | number;
+
+/** The codes joined as a key path, `[1, 31]` as `${number}.${number}`. */
+type CodePath<Codes extends readonly Code[]> = Codes extends readonly [infer Only extends Code]
+  ? `${Only}`
+  : Codes extends readonly [infer First extends Code, ...infer Rest extends readonly Code[]]
+    ? `${First}.${CodePath<Rest>}`
+    : string;
+
+/** The English keys under `Group` that codes of these types may name. */
+export type GroupKey<Group extends string, Codes extends readonly Code[]> = Extract<
+  CatalogueKey,
+  `${Group}.${CodePath<Codes>}`
+>;
+
+/**
+ * The key of a text chosen by codes within a group ("legends:buildingNames", 19), when English holds one.
+ * A group that holds no key the codes could name, a misspelled one above all, fails the type check.
+ */
+export function groupKey<Group extends string, const Codes extends readonly Code[]>(
+  group: Group & ([GroupKey<Group, Codes>] extends [never] ? never : unknown),
+  ...codes: Codes
+): GroupKey<Group, Codes> | undefined;
+export function groupKey(group: string, ...codes: readonly Code[]): CatalogueKey | undefined {
+  const key = `${group}.${codes.join(".")}`;
+  return isCatalogueKey(key) ? key : undefined;
 }
 
 /** Whether an English group holds an own text under `code`; inherited names never count. */
@@ -73,6 +102,6 @@ export function isRuntimeStateCode(code: unknown): code is string {
 }
 
 /** The catalogue key of a failure code's text, or none for a code without one. */
-export function feedbackCodeKey(code: string): string | undefined {
-  return hasOwnText("runtime", "failureReasons", code) ? `runtime:failureReasons.${code}` : undefined;
+export function feedbackCodeKey(code: string): GroupKey<"runtime:failureReasons", [string]> | undefined {
+  return hasOwnText("runtime", "failureReasons", code) ? groupKey("runtime:failureReasons", code) : undefined;
 }

@@ -18,6 +18,7 @@ import {
   tasksCommandTable,
 } from "./pageCommands";
 import { encodeUiMessage } from "./uiMessages";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 /**
  * The commands as the views call them: the names of the values each member sends (or `record` for a
@@ -170,7 +171,7 @@ describe("the command tables", () => {
     "%s %s sends its values under its channel's names and its domain",
     async (bundle, member, values, domain) => {
       const { table, create } = tables[bundle as Bundle];
-      const row = (table as Record<string, { method: string; failure: string }>)[member];
+      const row = (table as Record<string, { method: string; failure: CatalogueKey }>)[member];
       if (row === undefined) throw new Error(`${member} missing`);
       const channel = channelOf(row.method);
       const fields = channelFields(channel);

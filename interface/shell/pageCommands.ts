@@ -20,6 +20,7 @@ import { attemptCall } from "./attemptCall";
 import type { PageController } from "./pageController";
 import { pageTexts } from "./pageTexts";
 import { encodeUiMessage } from "./uiMessages";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type RuntimeCalls = CorvaneBridge["runtime"];
 
@@ -69,7 +70,7 @@ type BareCalls = {
 interface RowBase extends CommandNeeds {
   /** The domain, or its first part when `domainField` names the value that completes it. */
   readonly domain: string;
-  readonly failure: string;
+  readonly failure: CatalogueKey;
   /** The command runs only while the selected workspace's farm lists are ready. */
   readonly needsReadyFarmlists?: true;
 }

@@ -8,6 +8,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RequestToken, RequestTracker } from "./requestTracker";
 import { SubmitLatch } from "./submitLatch";
 import { encodeUiMessage } from "./uiMessages";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface PageNoticesDeps {
   readonly tracker: RequestTracker;
@@ -40,7 +41,7 @@ export class PageNotices {
   }
 
   /** Publishes the `shell` key as a UI message, if the token is still the latest attempt of its key. */
-  publish(token: RequestToken, key: string): void {
+  publish(token: RequestToken, key: CatalogueKey): void {
     this.tracker.publishFailureNotice(token, encodeUiMessage(key));
   }
 

@@ -5,7 +5,7 @@
 import type { TranslationInstance } from "../../common/i18n/createI18n";
 import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
 import type { Presentation } from "../../contracts/presentation";
-import { feedbackCodeKey, hasEnglishText } from "./catalogueKeys";
+import { feedbackCodeKey, groupKey, hasEnglishText } from "./catalogueKeys";
 
 const failureText = "runtime:feedbackFailure";
 
@@ -54,9 +54,11 @@ function resolvedText(instance: TranslationInstance, presentation: Presentation)
       });
     case "kingdomsFailure": {
       const { context, reasonCode, detail } = presentation.params;
-      if (context === "capture" && hasEnglishText("kingdoms", "captureFailureReasons", reasonCode)) {
-        return instance.t(`kingdoms:captureFailureReasons.${reasonCode}`);
-      }
+      const captureKey =
+        context === "capture" && hasEnglishText("kingdoms", "captureFailureReasons", reasonCode)
+          ? groupKey("kingdoms:captureFailureReasons", reasonCode)
+          : undefined;
+      if (captureKey !== undefined) return instance.t(captureKey);
       const key = context === "request" ? feedbackCodeKey(reasonCode) : undefined;
       return key === undefined ? detail : instance.t(key);
     }
@@ -78,7 +80,7 @@ function resolvedText(instance: TranslationInstance, presentation: Presentation)
         }),
       });
     default: {
-      const key: string = `runtime:feedback.${presentation.code}`;
+      const key = `runtime:feedback.${presentation.code}` as const;
       const params: Readonly<Record<string, unknown>> = presentation.params;
       return instance.t(key, params);
     }

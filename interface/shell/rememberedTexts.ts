@@ -4,7 +4,12 @@
  * ask for the same few dozen texts thousands of times on every pushed state. A new instance is made when the language or the loaded catalogues change, so that a
  * component memoized on it draws again then.
  */
-import type { TranslationInstance } from "../../common/i18n/createI18n";
+import type {
+  CatalogueKey,
+  CatalogueText,
+  TextOptions,
+  TranslationInstance,
+} from "../../common/i18n/createI18n";
 
 interface Remembered {
   readonly language: string;
@@ -25,20 +30,22 @@ function isPlain(value: unknown): boolean {
 
 function make(instance: TranslationInstance): TranslationInstance {
   const texts = new Map<string, string>();
-  const t = (key: string | string[], options?: Record<string, unknown>): unknown => {
+  const lookUp = (key: CatalogueKey | CatalogueKey[], options?: TextOptions) =>
+    options === undefined ? instance.t(key) : instance.t(key, options);
+  const t: CatalogueText = (key: CatalogueKey | CatalogueKey[], options?: TextOptions): string => {
     // Only options of plain values make a dependable key; anything else is looked up every time.
     const plain = options === undefined || Object.values(options).every(isPlain);
-    if (typeof key !== "string" || !plain) return instance.t(key, options as never);
+    if (typeof key !== "string" || !plain) return lookUp(key, options);
     const id = options === undefined ? key : `${key}\u0000${JSON.stringify(options)}`;
     let text = texts.get(id);
     if (text === undefined) {
-      text = String(instance.t(key, options as never));
+      text = String(lookUp(key, options));
       texts.set(id, text);
     }
     return text;
   };
-  const made = Object.create(instance) as TranslationInstance;
-  Object.defineProperty(made, "t", { value: t });
+  // The instance's own members stay reachable through the prototype; only `t` is its own.
+  const made: TranslationInstance = Object.create(instance, { t: { value: t } });
   return made;
 }
 

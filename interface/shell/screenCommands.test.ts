@@ -45,7 +45,7 @@ describe("a screen command's call", () => {
       "configuration-state",
       "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
     ],
-  ])(
+  ] as const)(
     "for %s reaches the bridge with its workspace, and a refusal publishes the row's text",
     async (_name, method, send, record, domain, failure) => {
       const { fake, tracker, screen } = connectedHarness();

@@ -54,8 +54,9 @@ describe("resolveUiMessage", () => {
     ["params as a list", raw({ key: "shell:workspace", params: [1] }), failure],
     ["a null parameter", raw({ key: "shell:workspace", params: { number: null } }), failure],
     ["a record parameter", raw({ key: "shell:workspace", params: { number: { a: 1 } } }), failure],
-    ["a key no catalogue holds", encodeUiMessage("shell:noSuchKeyAnywhere"), failure],
-    ["a namespace-less key", encodeUiMessage("workspace", { number: 1 }), failure],
+    // Written raw: `encodeUiMessage` takes only catalogue keys.
+    ["a key no catalogue holds", raw({ key: "shell:noSuchKeyAnywhere", params: {} }), failure],
+    ["a namespace-less key", raw({ key: "workspace", params: { number: 1 } }), failure],
     ["text that is not JSON", `${uiMessagePrefix}{nope`, failure],
     [
       "a presentation with an undeclared parameter",

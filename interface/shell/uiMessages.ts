@@ -4,7 +4,7 @@
  * {key, params} (a catalogue key), {state} (a state code) or {presentation}. Any other text is plain
  * and shown unchanged.
  */
-import type { TranslationInstance } from "../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../common/i18n/createI18n";
 import { PresentationSchema, type Presentation } from "../../contracts/presentation";
 import { feedbackCodeKey, isCatalogueKey, isPluralBase, isRuntimeStateCode } from "./catalogueKeys";
 import { presentationResolves, presentationText } from "./presentationText";
@@ -17,7 +17,10 @@ export const maxUiMessageLength = 8_192;
 export const maxUiMessageDepth = 4;
 export const maxUiStateLength = 128;
 
-export const feedbackFailureKey = "runtime:feedbackFailure";
+export const feedbackFailureKey: CatalogueKey = "runtime:feedbackFailure";
+
+/** A message for later translation, told apart from a catalogue key by its prefix. */
+export type UiMessage = `${typeof uiMessagePrefix}${string}`;
 
 export type UiMessageParam = string | number | boolean;
 export type UiMessageParams = Readonly<Record<string, UiMessageParam>>;
@@ -41,19 +44,19 @@ const reservedOptionNames: ReadonlySet<string> = new Set([
   "ordinal",
 ]);
 
-export function encodeUiMessage(key: string, params: UiMessageParams = {}): string {
+export function encodeUiMessage(key: CatalogueKey, params: UiMessageParams = {}): UiMessage {
   return `${uiMessagePrefix}${JSON.stringify({ key, params })}`;
 }
 
-export function encodeUiState(state: string): string {
+export function encodeUiState(state: string): UiMessage {
   return `${uiMessagePrefix}${JSON.stringify({ state })}`;
 }
 
-export function encodeUiPresentation(presentation: Presentation): string {
+export function encodeUiPresentation(presentation: Presentation): UiMessage {
   return `${uiMessagePrefix}${JSON.stringify({ presentation })}`;
 }
 
-export function isUiMessage(value: unknown): boolean {
+export function isUiMessage(value: unknown): value is UiMessage {
   return typeof value === "string" && value.startsWith(uiMessagePrefix);
 }
 
@@ -104,11 +107,16 @@ class UiMessageRefused extends Error {}
  */
 export function catalogueText(
   instance: TranslationInstance,
-  key: string,
+  key: CatalogueKey,
   params: Readonly<Record<string, unknown>> = {},
 ): string {
-  if (isPluralBase(key) && !(typeof params.count === "number" && Number.isFinite(params.count))) {
-    return instance.t(`${key}_other`, params);
+  const other: string = `${key}_other`;
+  if (
+    isPluralBase(key) &&
+    !(typeof params.count === "number" && Number.isFinite(params.count)) &&
+    isCatalogueKey(other)
+  ) {
+    return instance.t(other, params);
   }
   return instance.t(key, params);
 }

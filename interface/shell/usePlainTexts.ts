@@ -1,6 +1,11 @@
-import { useTranslation } from "react-i18next";
-import type { TranslationInstance } from "../../common/i18n/createI18n";
+import type {
+  CatalogueKey,
+  CatalogueText,
+  TextOptions,
+  TranslationInstance,
+} from "../../common/i18n/createI18n";
 import { rememberedTexts } from "./rememberedTexts";
+import { useTexts } from "./useTexts";
 
 /**
  * `useTranslation` for the parts of the page that every pushed state draws again: a text without
@@ -9,13 +14,13 @@ import { rememberedTexts } from "./rememberedTexts";
  * remembering instance, for label helpers whose texts have no values or only a few.
  */
 export function usePlainTexts(): {
-  readonly t: ReturnType<typeof useTranslation>["t"];
+  readonly t: CatalogueText;
   readonly i18n: TranslationInstance;
   readonly plain: TranslationInstance;
 } {
-  const { t: lookUp, i18n } = useTranslation();
+  const { t: lookUp, i18n } = useTexts();
   const plain = rememberedTexts(i18n);
-  const t = ((key: string, options?: object) =>
-    options === undefined ? plain.t(key) : lookUp(key, options as never)) as typeof lookUp;
+  const t = (key: CatalogueKey | CatalogueKey[], options?: TextOptions) =>
+    options === undefined ? plain.t(key) : lookUp(key, options);
   return { t, i18n, plain };
 }

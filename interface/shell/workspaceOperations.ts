@@ -13,6 +13,7 @@ import type { PageNotices } from "./pageNotices";
 import { pageTexts } from "./pageTexts";
 import type { RequestToken, RequestTracker } from "./requestTracker";
 import type { SelectionRouting } from "./selectionRouting";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 /** How long an open or close may wait in its confirming phase for a state that shows its effect. */
 export const workspaceConfirmationTimeoutMs = 75_000;
@@ -53,7 +54,7 @@ export interface WorkspaceOperationsDeps {
   readonly changed: () => void;
 }
 
-function notConfirmedText(action: WorkspaceAction): string {
+function notConfirmedText(action: WorkspaceAction): CatalogueKey {
   return action === "open" ? pageTexts.openNotConfirmed : pageTexts.closeNotConfirmed;
 }
 

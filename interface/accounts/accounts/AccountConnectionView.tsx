@@ -11,6 +11,7 @@ import { connectionLabel } from "../../shell/labels/accountLabels";
 import { stateLabel } from "../../shell/stateLabel";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { WorkspaceAccountChooser } from "./WorkspaceAccountChooser";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountConnectionViewProps {
   readonly runtime: RuntimeState;
@@ -19,7 +20,7 @@ export interface AccountConnectionViewProps {
 
 type Phase = NonNullable<WorkspaceState["pendingProxyAssignment"]>["phase"];
 
-const phaseTexts: Readonly<Record<Phase, string>> = {
+const phaseTexts: Readonly<Record<Phase, CatalogueKey>> = {
   accepting: "access:waitingForRuntimeAcceptanceConfirmedConnectionRemainsUnchangedAndAll",
   applying: "access:proxyAssignmentAcceptedWaitingForTerminalRuntimeCompletionConfirmedConnection",
   refreshing: "access:proxyAssignmentOutcomeIsBeingReconciledAccessChangesAndEngine",

@@ -13,6 +13,7 @@ import { accountsSectionOf } from "./accountsSectionSave";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountFingerprintEditorProps {
   readonly account: FleetAccount;
@@ -76,7 +77,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
     problem ?? (form.outcome === "refused" ? (form.error ?? encodeUiMessage(accountChangeFailure)) : null);
   const saved = form.outcome === "saved" && !form.dirty;
 
-  const field = (name: keyof Draft, label: string, type: "text" | "number" = "number") => (
+  const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => (
     <label className="accounts-field">
       <span>{t(label)}</span>
       <input

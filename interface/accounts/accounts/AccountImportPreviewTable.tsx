@@ -2,8 +2,9 @@ import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"], string>> = {
+const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"], CatalogueKey>> = {
   ready: "accounts:readyToImport",
   invalid: "accounts:needsCorrection",
   duplicate: "accounts:alreadySaved",

@@ -94,7 +94,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
   const save = () => {
     if (workspaceId === undefined || form.submitting || !changes) return;
     // An empty password keeps the saved one; a typed one is held to the same limits as a new account's.
-    const refused = password === "" ? null : limitRefusal("accountPassword", password, "");
+    const refused = password === "" ? null : limitRefusal("accountPassword", password);
     setRefusal(refused);
     if (refused !== null) return;
     form.submit(

@@ -2,15 +2,16 @@ import type { FleetAccount, PreparationCheck } from "../../../contracts/fleetSna
 import { accountStatusLabel } from "../../shell/labels/accountLabels";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const checkLabels: Readonly<Record<PreparationCheck["id"], string>> = {
+const checkLabels: Readonly<Record<PreparationCheck["id"], CatalogueKey>> = {
   credentials: "accounts:operations.credentials",
   connection: "accounts:connection",
   profile: "configuration:browserProfile",
   schedule: "configuration:dailyShifts",
 };
 
-const stateKeys: Readonly<Record<PreparationCheck["state"], string>> = {
+const stateKeys: Readonly<Record<PreparationCheck["state"], CatalogueKey>> = {
   ready: "accounts:ready",
   blocked: "accounts:setupNeeded",
   unverified: "accounts:operations.checksNeeded",

@@ -12,6 +12,7 @@ import { IdentityPanel } from "../identity/IdentityPanel";
 import { ProxyTable } from "../proxies/proxyServices";
 import { TimingPanel } from "../schedule/TimingPanel";
 import { selectedAccessAccount } from "../workspaceAccount";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountToolSlotProps {
   readonly runtime: RuntimeState;
@@ -20,7 +21,7 @@ export interface AccountToolSlotProps {
   readonly focus: string | undefined;
 }
 
-function Pending({ title, focus }: { readonly title: string; readonly focus: string | undefined }) {
+function Pending({ title, focus }: { readonly title: CatalogueKey; readonly focus: string | undefined }) {
   const { t } = usePlainTexts();
   return (
     <section className="empty-state" data-focus={focus}>
@@ -67,7 +68,7 @@ function SelectedWorkspaceSlot({
   title,
   children,
 }: SelectedSlotProps & {
-  readonly title: string;
+  readonly title: CatalogueKey;
   readonly children: (panel: ReturnType<typeof panelPropsOf>) => ReactNode;
 }) {
   if (workspace === null && account === null) return <Pending title={title} focus={focus} />;

@@ -23,8 +23,9 @@ import { ServerList } from "./ServerList";
 import { serverHasAccounts, withServer, withoutServer } from "./serverList";
 import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
 import type { SelectionJobs } from "./useSelectionJobs";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[] = [
+const sorts: readonly { readonly id: AccountsViewSort; readonly label: CatalogueKey }[] = [
   { id: "name_asc", label: "accounts:operations.sortName" },
   { id: "name_desc", label: "accounts:operations.sortNameDescending" },
   { id: "server", label: "accounts:server" },

@@ -7,6 +7,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
 import { UseInWorkspaceButton } from "./WorkspaceAccountUse";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountsTableProps {
   readonly group: ServerGroup;
@@ -19,7 +20,7 @@ export interface AccountsTableProps {
   readonly workspaceLabel: (workspaceId: string) => string;
 }
 
-const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], string>> = {
+const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], CatalogueKey>> = {
   custom: "accounts:management.customProfile",
   automatic: "accounts:management.automaticProfile",
   saved: "configuration:saved",

@@ -1,9 +1,10 @@
 import type { AccountsViewPreference, AccountsViewSort } from "../../../contracts/sharedValues";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountsToolbarProps {
   readonly view: AccountsViewPreference;
-  readonly sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[];
+  readonly sorts: readonly { readonly id: AccountsViewSort; readonly label: CatalogueKey }[];
   readonly groupNames: readonly string[];
   readonly onChange: (view: AccountsViewPreference) => void;
   readonly onReset: () => void;

@@ -20,7 +20,7 @@ import { encodeUiMessage } from "../../shell/uiMessages";
 import { AccountsChangeError } from "./AccountsChangeError";
 import { BulkImportPreview } from "./BulkImportPreview";
 import { useAccountSetupRun } from "./useAccountSetupRun";
-import { limitRefusal, refusalText } from "../fieldRefusals";
+import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { linesNeedingCorrection } from "./importCorrections";
 
 /** An import that failed before it was confirmed may still have been made: the failure says so. */
@@ -60,7 +60,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
   const [start, setStart] = useState(false);
   const [headless, setHeadless] = useState(false);
   const [templateId, setTemplateId] = useState<string | null>(null);
-  const [inputError, setInputError] = useState<string | null>(null);
+  const [inputError, setInputError] = useState<FieldRefusal | null>(null);
   const [preview, setPreview] = useState<{
     readonly document: AccountImportPreview;
     readonly inputs: Inputs;
@@ -72,7 +72,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
   const rows = countImportRows(text);
   // The text goes whole into one command, whose bound is checked here so an over-long list is never sent.
   const textRefusal =
-    limitRefusal("importText", text, "") ??
+    limitRefusal("importText", text) ??
     (rows > maxImportRows ? "accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd" : null);
   const tooMany = textRefusal !== null;
   const shownRefusal = inputError ?? textRefusal;

@@ -10,15 +10,16 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
-import { limitRefusal, refusalText } from "../fieldRefusals";
+import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { InlineError } from "../../shell/widgets/InlineError";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FleetNotificationsProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
 }
 
-const discordStatusKeys: Readonly<Record<string, string>> = {
+const discordStatusKeys: Readonly<Record<string, CatalogueKey>> = {
   disabled: "accounts:discordDisabled",
   ready: "accounts:discordEnabled",
   sent: "accounts:discordEnabled",
@@ -34,7 +35,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
   const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const [webhook, setWebhook] = useState("");
-  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [fieldError, setFieldError] = useState<FieldRefusal | null>(null);
   const revision = fleet.configuration_revision;
   const { discord } = fleet;
   const status = !discord.configured

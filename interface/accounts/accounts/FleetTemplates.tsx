@@ -11,7 +11,7 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, CatalogueText, TranslationInstance } from "../../../common/i18n/createI18n";
 import { stateLabel } from "../../shell/stateLabel";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 
@@ -21,14 +21,14 @@ export interface FleetTemplatesProps {
 }
 
 /** The settings a template carries, by the field code its preview names them with. */
-const templateFieldKeys: Readonly<Record<string, string>> = {
+const templateFieldKeys: Readonly<Record<string, CatalogueKey>> = {
   timing: "accounts:cycleTiming",
   speed: "accounts:speed",
   custom_building_schemes: "accounts:constructionPlans",
 };
 
 /** A field the catalogue does not know yet shows its runtime label, never its raw code. */
-function templateFieldLabel(t: (key: string) => string, plain: TranslationInstance, field: string): string {
+function templateFieldLabel(t: CatalogueText, plain: TranslationInstance, field: string): string {
   const key = Object.hasOwn(templateFieldKeys, field) ? templateFieldKeys[field] : undefined;
   return key === undefined ? stateLabel(plain, field) : t(key);
 }

@@ -1,12 +1,13 @@
 import { useRef } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { readImportFile } from "../importLimits";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ImportFileFieldProps {
   /** The file's text, read within the import's limits. */
   readonly onText: (text: string) => void;
   /** The catalogue key of a file that could not be taken. */
-  readonly onError: (key: string) => void;
+  readonly onError: (key: CatalogueKey) => void;
 }
 
 /** Loads the import's rows from a text file; the field empties after each choice, so the same file loads again. */

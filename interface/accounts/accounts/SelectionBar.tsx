@@ -5,6 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SelectionBarProps {
   readonly count: number;
@@ -16,7 +17,7 @@ export interface SelectionBarProps {
   readonly onGroup: (group: string) => void;
   readonly onHeadless: (headless: boolean) => void;
   /** Why the selection may not be deleted now, a catalogue key, or null. */
-  readonly deleteUnavailable?: string | null;
+  readonly deleteUnavailable?: CatalogueKey | null;
   readonly onDelete: () => void;
   readonly onClear: () => void;
 }

@@ -11,6 +11,7 @@ import type { AccountsListing } from "./accountsView";
 import { parseServerAddress } from "./serverAddress";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
@@ -39,7 +40,7 @@ export function ServerList(props: ServerListProps) {
   const [adding, setAdding] = useState(false);
   const [address, setAddress] = useState("");
   const [game, setGame] = useState<FleetGame>("legends");
-  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [fieldError, setFieldError] = useState<CatalogueKey | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const toggle = useRef<HTMLButtonElement>(null);
   const { listing } = props;

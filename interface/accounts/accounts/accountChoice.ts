@@ -1,5 +1,6 @@
 import type { AccessAccount } from "../../../contracts/accessState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** The account the operator asked this workspace to use, and how far that request got. */
 export interface AskedAccount {
@@ -30,7 +31,7 @@ export function accountChoiceOutcome(
 }
 
 /** Why no account can be chosen now, a catalogue key, or null when one can. */
-export function accountChoiceReason(workspace: WorkspaceState): string | null {
+export function accountChoiceReason(workspace: WorkspaceState): CatalogueKey | null {
   const access = workspace.access;
   const locked =
     workspace.status !== "open" ||

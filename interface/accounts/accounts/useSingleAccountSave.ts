@@ -21,6 +21,7 @@ import {
   workspaceNotReadyOutcome,
   type SingleAccountOutcome,
 } from "./singleAccountSave";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SingleAccountSaveEvents {
   /** The import is confirmed: the form forgets what it must not keep. */
@@ -40,7 +41,7 @@ export function useSingleAccountSave(
 ) {
   const { clock, timers } = usePageDeps();
   const [issues, setIssues] = useState<SingleAccountIssues>({});
-  const [busy, setBusy] = useState<string | null>(null);
+  const [busy, setBusy] = useState<CatalogueKey | null>(null);
   const [outcome, setOutcome] = useState<SingleAccountOutcome | null>(null);
   const latestFleet = useRef(fleet);
   const leave = useRef<AbortController | null>(null);

@@ -18,10 +18,13 @@ import {
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import { IdentityShiftEditor } from "./IdentityShiftEditor";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type ProfileAction = "generate" | "replace" | "delete";
 
-const profileReviews: Readonly<Record<ProfileAction, { readonly body: string; readonly confirm: string }>> = {
+const profileReviews: Readonly<
+  Record<ProfileAction, { readonly body: CatalogueKey; readonly confirm: CatalogueKey }>
+> = {
   generate: {
     body: "configuration:generateABrowserProfileForThisAccount",
     confirm: "configuration:generate",

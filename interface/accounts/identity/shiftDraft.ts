@@ -1,5 +1,6 @@
 /** The daily shift editor's draft as typed, and the checks that stand between it and a send. */
 import type { ShiftDraft } from "../../shell/labels/configurationHub";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 const maxShiftGapMinutes = 120;
 const maxShiftNameLength = 128;
@@ -17,7 +18,7 @@ export interface ShiftFields extends Omit<ShiftForm, "proxyMode" | "savedProxyId
 }
 
 export type ShiftField = "name" | "startTime" | "endTime" | "gapMin" | "gapMax" | "savedProxyId";
-export type ShiftIssues = Partial<Record<ShiftField, string>>;
+export type ShiftIssues = Partial<Record<ShiftField, CatalogueKey>>;
 
 export const shiftMessages = {
   nameMissing: "configuration:enterAShiftName",

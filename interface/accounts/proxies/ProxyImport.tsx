@@ -14,6 +14,7 @@ import { useFleetCommand } from "../useFleetCommand";
 import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 import { InlineError } from "../../shell/widgets/InlineError";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ProxyImportProps {
   readonly fleet: FleetSnapshot;
@@ -28,13 +29,13 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<CatalogueKey | null>(null);
   const [preview, setPreview] = useState<ProxyPreview | null>(null);
   const [done, setDone] = useState(false);
   const file = useRef<HTMLInputElement>(null);
   const revision = fleet.configuration_revision;
   const lines = countLines(text);
-  const textRefusal = limitRefusal("importText", text, "");
+  const textRefusal = limitRefusal("importText", text);
   const tooMany = lines > maxProxyImportLines || textRefusal !== null;
   const outdated = preview !== null && preview.configuration_revision !== revision;
 

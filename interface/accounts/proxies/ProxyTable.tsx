@@ -90,7 +90,11 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
       <p className="accounts-help">{t("accounts:exitIpAndBrowserProfileIsolationAreVerifiedWhenEach")}</p>
       {proxies === null ? (
         <p role="status">
-          {t(workspace === null ? (disabledReason ?? "") : "configuration:loadingSavedProxies")}
+          {t(
+            workspace === null
+              ? (disabledReason ?? "accounts:theWorkspaceIsNotBoundToThisAccount")
+              : "configuration:loadingSavedProxies",
+          )}
         </p>
       ) : (
         <>

@@ -3,6 +3,7 @@ import type { ConfigurationState } from "../../../contracts/configurationState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { proxyCheckText, proxyHealthWord, proxyName } from "./proxyLabels";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SavedProxyRowProps {
   readonly proxy: ConfiguredProxy;
@@ -11,8 +12,8 @@ export interface SavedProxyRowProps {
   readonly editable: boolean;
   readonly busy: boolean;
   /** Why a check or a deletion cannot be sent now (their command rows' reasons), or null. */
-  readonly checkReason: string | null;
-  readonly deleteReason: string | null;
+  readonly checkReason: CatalogueKey | null;
+  readonly deleteReason: CatalogueKey | null;
   readonly onCheck: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;

@@ -70,8 +70,8 @@ export function prepareProxySave(
     else scheme = address.address.scheme;
   }
   if (!draft.clearAuthentication) {
-    const username = limitRefusal("proxyCredential", draft.username, "");
-    const password = limitRefusal("proxyCredential", draft.password, "");
+    const username = limitRefusal("proxyCredential", draft.username);
+    const password = limitRefusal("proxyCredential", draft.password);
     if (username !== null) issues.username = username;
     if (password !== null) issues.password = password;
     // The fields are held to the rules of credentials written in the address; a kept server's scheme is

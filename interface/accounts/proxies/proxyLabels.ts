@@ -1,10 +1,10 @@
 /** The words of a saved proxy's health and of its checks. */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, CatalogueText, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ProxyHealth } from "../../../contracts/accessState";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { stateLabel } from "../../shell/stateLabel";
 
-const healthKeys: Readonly<Record<ProxyHealth, string>> = {
+const healthKeys: Readonly<Record<ProxyHealth, CatalogueKey>> = {
   not_checked: "accounts:notVerified",
   healthy: "accounts:healthy",
   suspect: "accounts:needsChecking",
@@ -13,7 +13,7 @@ const healthKeys: Readonly<Record<ProxyHealth, string>> = {
   unavailable: "accounts:unavailable",
 };
 
-const checkCodeKeys: Readonly<Record<string, string>> = {
+const checkCodeKeys: Readonly<Record<string, CatalogueKey>> = {
   proxy_browser_unavailable: "accounts:browserUnavailableCheckNotCompleted",
   proxy_auth_failed: "accounts:authenticationFailed",
   proxy_authentication_failed: "accounts:authenticationFailed",
@@ -37,7 +37,7 @@ export function proxyCheckText(instance: TranslationInstance, status: string, co
 }
 
 /** A saved proxy as the operator knows it: its label, or a plain word for one without. */
-export function proxyName(t: (key: string) => string, proxy: ConfiguredProxy): string {
+export function proxyName(t: CatalogueText, proxy: ConfiguredProxy): string {
   return proxy.label === "" ? t("configuration:savedProxy2") : proxy.label;
 }
 
@@ -51,7 +51,7 @@ export const profileActionKeys = {
 export function replacementRowKey(row: {
   readonly status: string;
   readonly profile_action: "created" | "preserved";
-}): string {
+}): CatalogueKey {
   if (row.status !== "ready") return "accounts:unavailableServerConflict";
   return row.profile_action === "preserved" ? "accounts:readyProfileKept" : profileActionKeys.created;
 }

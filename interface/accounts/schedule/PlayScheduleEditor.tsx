@@ -20,6 +20,7 @@ import { ScheduleSettingField } from "./ScheduleSettingField";
 import { scheduleChangeBlocks } from "./scheduleChanges";
 import { SchedulePaceFields } from "./SchedulePaceFields";
 import { scheduleTabStatus, type Speed } from "./scheduleSpeeds";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 const waitsIssueKey = "schedule:enterAMinimumWaitNoLongerThanTheMaximum";
 const isWaitsIssue = (issue: string | undefined) => issue === undefined || issue === waitsIssueKey;
@@ -41,7 +42,7 @@ export interface PlayScheduleEditorProps {
   readonly speedConflict: boolean;
   readonly onKeepMySpeed: () => void;
   readonly onTakeTheirSpeed: () => void;
-  readonly issues: Partial<Record<ScheduleKey, string>>;
+  readonly issues: Partial<Record<ScheduleKey, CatalogueKey>>;
   readonly saving: boolean;
   readonly savedNote: string | null;
   readonly initialTab: ScheduleSectionId;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import { restWindowLabel, utcOffsetLabel, windowHours } from "./restTimeline";
 
 export interface RestTimelineProps {
@@ -37,7 +37,7 @@ function Track({
 
 /** The 24-hour strip of the bedtime and wake-up windows, in the account's local time. */
 export function RestTimeline(props: RestTimelineProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <figure className="rest-timeline">
       <figcaption>

@@ -1,13 +1,14 @@
 import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
 import { scheduleFields } from "./scheduleDraft";
-import { hourLabel, scheduleSettingHelp, scheduleSettingLabels } from "../../shell/labels/scheduleLabels";
+import { hourLabel, scheduleSettingHelp, settingLabel } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { HelpPopover } from "../../shell/widgets/HelpPopover";
 import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
 import { ScheduleToggle } from "./ScheduleToggle";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const switchLabels: Partial<Record<ScheduleKey, string>> = {
+const switchLabels: Partial<Record<ScheduleKey, CatalogueKey>> = {
   smartSleep: "schedule:enableSmartSleep",
   sleepPeriodEnabled: "schedule:enableScheduledRest",
   adaptiveClusteringEnabled: "schedule:enableAdaptivePauses",
@@ -22,7 +23,7 @@ export interface ScheduleSettingFieldProps {
   readonly confirmedForm: ScheduleForm;
   readonly editable: boolean;
   /** The field's own finding, shown under it. */
-  readonly issue: string | undefined;
+  readonly issue: CatalogueKey | undefined;
   /** A finding shown elsewhere that also concerns this field (the cycle waits' alert). */
   readonly sharedErrorId: string | null;
   readonly conflict: boolean;
@@ -35,10 +36,10 @@ export interface ScheduleSettingFieldProps {
 /** One timing setting of the play schedule: its label, help, control, finding and conflict. */
 export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
   const { setting: key, form, confirmedForm, editable, issue, conflict } = props;
-  const { t } = usePlainTexts();
+  const { t, plain } = usePlainTexts();
   const idOf = (suffix: string) => `${props.fieldId}${suffix}`;
   const kind = scheduleFields[key];
-  const label = t(scheduleSettingLabels[key] ?? key);
+  const label = settingLabel(plain, key);
   const value = form[key];
   const set = (next: string | boolean) => props.onForm({ ...form, [key]: next });
   const invalid = issue !== undefined || props.sharedErrorId !== null;
@@ -56,7 +57,7 @@ export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
   if (kind.kind === "switch") {
     control = (
       <ScheduleToggle
-        label={t(switchLabels[key] ?? scheduleSettingLabels[key] ?? key)}
+        label={switchLabels[key] === undefined ? label : t(switchLabels[key])}
         checked={value === true}
         disabled={!editable}
         onChange={set}

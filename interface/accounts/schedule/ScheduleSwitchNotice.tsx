@@ -1,7 +1,8 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const switchFeatures: Partial<Record<ScheduleKey, string>> = {
+const switchFeatures: Partial<Record<ScheduleKey, CatalogueKey>> = {
   smartSleep: "schedule:smartSleep",
   sleepPeriodEnabled: "schedule:scheduledRest",
   adaptiveClusteringEnabled: "schedule:adaptivePauses",

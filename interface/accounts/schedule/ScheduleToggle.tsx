@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 
 export interface ScheduleToggleProps {
   readonly label: string;
@@ -9,7 +9,7 @@ export interface ScheduleToggleProps {
 
 /** An on/off switch of the play schedule, with its state written beside it. */
 export function ScheduleToggle({ label, checked, disabled = false, onChange }: ScheduleToggleProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <label className="schedule-toggle">
       <input

@@ -27,6 +27,7 @@ import {
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type Speed = TimingConfiguration["speed"];
 
@@ -103,7 +104,7 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
   const common = { record: timing, ...sectionSaveOptions(state, "timing", revision, busy, timers) };
   const form = useConfirmedForm({ rules: scheduleRules, ...common });
   const speed = useConfirmedForm({ rules: speedRules, ...common });
-  const [issues, setIssues] = useState<Partial<Record<ScheduleKey, string>>>({});
+  const [issues, setIssues] = useState<Partial<Record<ScheduleKey, CatalogueKey>>>({});
   // What the save read as confirmed when it goes out, which may be after the section's own read.
   const latestTiming = useRef(timing);
   useLayoutEffect(() => {

@@ -2,8 +2,8 @@
  * The list of changes behind "Review changes": one block per changed section, each setting with its
  * saved and its edited value as the editor shows them.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
-import { hourLabel, scheduleSections, scheduleSettingLabels } from "../../shell/labels/scheduleLabels";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
+import { hourLabel, scheduleSections, settingLabel } from "../../shell/labels/scheduleLabels";
 import { scheduleFields, type ScheduleForm, type ScheduleKey } from "./scheduleDraft";
 import { speeds, type Speed } from "./scheduleSpeeds";
 
@@ -41,7 +41,7 @@ export function scheduleChangeBlocks(
 ): ScheduleChangeBlock[] {
   const blocks: ScheduleChangeBlock[] = [];
   for (const section of scheduleSections) {
-    const heading = (save: string) => `${instance.t(section.label)} · ${instance.t(save)}`;
+    const heading = (save: CatalogueKey) => `${instance.t(section.label)} · ${instance.t(save)}`;
     if (section.id === "pace") {
       if (edited.speed === saved.speed) continue;
       const label = instance.t("schedule:activityPace");
@@ -57,7 +57,7 @@ export function scheduleChangeBlocks(
       .filter((key): key is ScheduleKey => key in scheduleFields)
       .filter((key) => edited.form[key] !== saved.form[key])
       .map((key) => ({
-        label: instance.t(scheduleSettingLabels[key] ?? key),
+        label: settingLabel(instance, key),
         saved: valueText(instance, key, saved.form[key]),
         edited: valueText(instance, key, edited.form[key]),
       }));

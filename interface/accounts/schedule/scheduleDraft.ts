@@ -5,6 +5,7 @@
 import type { TimingSettings } from "../../../contracts/configurationSections";
 import type { RecordIssue } from "../../../contracts/record";
 import { sleepRangeMessage } from "../../shell/pageChecks/timingSave";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export type ScheduleKey = keyof TimingSettings;
 export type ScheduleForm = { readonly [Key in ScheduleKey]: string | boolean };
@@ -13,9 +14,9 @@ type FieldKind =
   | { readonly kind: "switch" }
   | { readonly kind: "number" }
   | { readonly kind: "hour" }
-  | { readonly kind: "choice"; readonly options: readonly (readonly [string, string])[] };
+  | { readonly kind: "choice"; readonly options: readonly (readonly [string, CatalogueKey])[] };
 
-const choice = (...options: (readonly [string, string])[]): FieldKind => ({ kind: "choice", options });
+const choice = (...options: (readonly [string, CatalogueKey])[]): FieldKind => ({ kind: "choice", options });
 
 /** How each setting is edited; a choice lists its stored values with their `schedule` label keys. */
 export const scheduleFields: Readonly<Record<ScheduleKey, FieldKind>> = {
@@ -86,8 +87,10 @@ export function editedSettingsOf(form: ScheduleForm): Record<ScheduleKey, unknow
 }
 
 /** The message key shown under each refused field. */
-export function scheduleIssueKeys(issues: readonly RecordIssue[]): Partial<Record<ScheduleKey, string>> {
-  const keys: Partial<Record<ScheduleKey, string>> = {};
+export function scheduleIssueKeys(
+  issues: readonly RecordIssue[],
+): Partial<Record<ScheduleKey, CatalogueKey>> {
+  const keys: Partial<Record<ScheduleKey, CatalogueKey>> = {};
   for (const issue of issues) {
     const field = issue.path[0];
     if (typeof field !== "string" || !(field in scheduleFields)) continue;
@@ -102,11 +105,11 @@ export function scheduleIssueKeys(issues: readonly RecordIssue[]): Partial<Recor
 
 /** The save findings still true of the form: a field edited since then has lost its finding. */
 export function issuesAfterEdit(
-  issues: Partial<Record<ScheduleKey, string>>,
+  issues: Partial<Record<ScheduleKey, CatalogueKey>>,
   before: ScheduleForm,
   after: ScheduleForm,
-): Partial<Record<ScheduleKey, string>> {
-  const standing: Partial<Record<ScheduleKey, string>> = {};
+): Partial<Record<ScheduleKey, CatalogueKey>> {
+  const standing: Partial<Record<ScheduleKey, CatalogueKey>> = {};
   let dropped = false;
   for (const key of scheduleKeys) {
     const issue = issues[key];

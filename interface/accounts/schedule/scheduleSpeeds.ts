@@ -1,12 +1,12 @@
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ScheduleSectionId } from "../../shell/labels/scheduleLabels";
 import { stateLabel } from "../../shell/stateLabel";
 
 export type Speed = TimingConfiguration["speed"];
 
 /** Each activity pace with its label and its one-line description. */
-export const speeds: readonly (readonly [Speed, string, string])[] = [
+export const speeds: readonly (readonly [Speed, CatalogueKey, CatalogueKey])[] = [
   ["slow", "schedule:slow", "schedule:longerActionDelays"],
   ["medium", "schedule:medium", "schedule:balancedActionSpeed"],
   ["aggressive", "schedule:aggressive", "schedule:shorterActionDelays"],
@@ -21,7 +21,7 @@ export function scheduleTabStatus(
   id: ScheduleSectionId,
   timing: TimingConfiguration,
 ): string {
-  const t = (key: string) => instance.t(key);
+  const t = (key: CatalogueKey) => instance.t(key);
   const saved = timing.settings;
   const onWithSmart = (on: boolean) =>
     t(on && saved.smartSleep ? "schedule:on" : on ? "schedule:savedOnInactive" : "schedule:off");

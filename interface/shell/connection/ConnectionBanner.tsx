@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import { connectionIcon, describeConnection, retryPhases } from "./describeConnection";
 
@@ -8,7 +8,7 @@ export interface ConnectionBannerProps {
 }
 
 export function ConnectionBanner({ runtime, onRetry }: ConnectionBannerProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const view = describeConnection(i18n, runtime.connection);
   const idle = runtime.pendingCount === 0;
   return (

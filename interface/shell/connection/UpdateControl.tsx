@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
 import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
 import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
 import { initialUpdateState, updateStatusText } from "./updateState";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export type UpdateCalls = Pick<
   CorvaneBridge["updates"],
@@ -20,9 +21,9 @@ type UpdateAction = "check" | "install" | "retry" | "dismiss" | "releases";
 interface ActionSpec {
   readonly action: UpdateAction;
   readonly shown: (state: UpdaterState) => boolean;
-  readonly label: string;
-  readonly runningLabel: string;
-  readonly failure: string;
+  readonly label: CatalogueKey;
+  readonly runningLabel: CatalogueKey;
+  readonly failure: CatalogueKey;
   readonly call: (updates: UpdateCalls) => Promise<unknown>;
   readonly primary?: true;
   /** "View releases" stays enabled while another action runs; a press then still does nothing. */
@@ -90,7 +91,7 @@ function controlClass(phase: UpdaterState["phase"]): string {
 
 /** The update status and its actions, fed by the updater's pushed state. */
 export function UpdateControl({ installedVersion, updates }: UpdateControlProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const [state, setState] = useState<UpdaterState>(() => initialUpdateState(installedVersion));
   const [running, setRunning] = useState<UpdateAction | null>(null);
   const [error, setError] = useState("");

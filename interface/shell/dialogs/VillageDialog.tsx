@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import { activeTabOf, Tabs } from "../widgets/Tabs";
 import { DialogStackContext } from "./dialogStack";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
@@ -42,7 +42,7 @@ export interface VillageDialogProps {
 /** The large modal frame for one village or one account's automation; the owner holds every state. */
 export function VillageDialog(props: VillageDialogProps) {
   const { open, titleId, tabs, onTab, onClose, workspace = false } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const dialog = useRef<HTMLDialogElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const active = activeTabOf(tabs, props.activeTab);

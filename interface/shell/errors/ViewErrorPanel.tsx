@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 
 export interface ViewErrorPanelProps {
   /** Reloads the whole page; the page then starts afresh and keeps only the selected workspace. */
@@ -10,7 +10,7 @@ const headingId = "view-error-title";
 
 /** What a failed view shows in its place. */
 export function ViewErrorPanel({ onRecover }: ViewErrorPanelProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     // After the frame that drew the panel, so the focus lands on a laid-out heading.

@@ -2,7 +2,7 @@
  * The accounts screens' vocabulary: tables of catalogue keys, translated when a label is asked for, and the
  * small derivations the fleet rows share.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { AccessProxy, AccessState } from "../../../contracts/accessState";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
@@ -11,7 +11,7 @@ import { parseRecord } from "../../../contracts/record";
 import { stateLabel } from "../stateLabel";
 
 /** Activities, reasons, readiness checks, exceptions, history entries and setup issues. */
-export const accountStatusLabels: Readonly<Record<string, string>> = {
+export const accountStatusLabels: Readonly<Record<string, CatalogueKey>> = {
   idle: "accounts:stopped",
   running: "accounts:running",
   starting: "accounts:starting",
@@ -40,7 +40,7 @@ export const accountStatusLabels: Readonly<Record<string, string>> = {
 };
 
 /** An exception's reason; some codes read otherwise here than as an account status. */
-export const exceptionReasonLabels: Readonly<Record<string, string>> = {
+export const exceptionReasonLabels: Readonly<Record<string, CatalogueKey>> = {
   page_maintenance: "accounts:serverMaintenance",
   page_maintenance_terminal: "accounts:extendedMaintenance",
   page_anti_robot: "accounts:browserCheckRequired",
@@ -53,7 +53,11 @@ export const exceptionReasonLabels: Readonly<Record<string, string>> = {
   cycle_failed: "accounts:lastCycleIncomplete",
 };
 
-function labelOrState(instance: TranslationInstance, table: Readonly<Record<string, string>>, code: string) {
+function labelOrState(
+  instance: TranslationInstance,
+  table: Readonly<Record<string, CatalogueKey>>,
+  code: string,
+) {
   const key = Object.hasOwn(table, code) ? table[code] : undefined;
   return key === undefined ? stateLabel(instance, code) : instance.t(key);
 }

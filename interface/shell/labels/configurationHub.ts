@@ -2,7 +2,7 @@
  * The configuration hub's entries and the constants its panels share. Texts are catalogue keys, translated
  * when shown, so a language switch shows at once.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
@@ -27,10 +27,10 @@ export type ConfigurationSection = keyof ConfigurationAvailability;
 
 export interface ConfigurationDestinationEntry {
   readonly id: ConfigurationDestination;
-  readonly label: string;
-  readonly description: string;
-  readonly scope: string;
-  readonly searchWords: string;
+  readonly label: CatalogueKey;
+  readonly description: CatalogueKey;
+  readonly scope: CatalogueKey;
+  readonly searchWords: CatalogueKey;
   /** Shown only while the selected workspace plays Travian Legends. */
   readonly legendsOnly: boolean;
   /** Shown only while a search text is typed. */
@@ -122,7 +122,7 @@ export function destinationSection(destination: ConfigurationDestination): Confi
   }
 }
 
-const titleKeys: Partial<Record<ConfigurationDestination, string>> = {
+const titleKeys: Partial<Record<ConfigurationDestination, CatalogueKey>> = {
   automation: "shell:autopilot",
   timingAdvanced: "configuration:playSchedule",
   proxies: "configuration:savedProxies",
@@ -163,7 +163,7 @@ export const defaultShiftDraft: ShiftDraft = {
   savedProxyId: null,
 };
 
-export const oasisAnimals: readonly { readonly id: string; readonly label: string }[] = [
+export const oasisAnimals: readonly { readonly id: string; readonly label: CatalogueKey }[] = [
   { id: "rat", label: "configuration:rat" },
   { id: "spider", label: "configuration:spider" },
   { id: "snake", label: "configuration:snake" },

@@ -2,7 +2,7 @@
  * The play schedule editor's vocabulary: its tabs, the labels and help of the timing settings, the pause
  * profiles, the reasons the runtime waits for, and the editor's small time formatters.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import {
   formatLocaleDateTime,
   formatLocaleDuration,
@@ -13,7 +13,7 @@ export type ScheduleSectionId = "pace" | "smart" | "rest" | "pauses" | "advanced
 
 export interface ScheduleSection {
   readonly id: ScheduleSectionId;
-  readonly label: string;
+  readonly label: CatalogueKey;
   /** Field names of the timing configuration edited on this tab. */
   readonly settings: readonly string[];
 }
@@ -55,7 +55,7 @@ export const scheduleSections: readonly ScheduleSection[] = [
   },
 ];
 
-export const scheduleSettingLabels: Readonly<Record<string, string>> = {
+export const scheduleSettingLabels: Readonly<Record<string, CatalogueKey>> = {
   smartSleep: "schedule:smartSleep",
   minSleepMinutes: "schedule:minimumWait",
   maxSleepMinutes: "schedule:maximumWait",
@@ -77,21 +77,21 @@ export const scheduleSettingLabels: Readonly<Record<string, string>> = {
   optionalCatchupStyle: "schedule:optionalCatchUp",
 };
 
-export const scheduleSettingHelp: Readonly<Record<string, string>> = {
+export const scheduleSettingHelp: Readonly<Record<string, CatalogueKey>> = {
   targetActiveHours: "schedule:activityCountedOverTheRollingLastHoursForExampleH",
   adaptiveReserveFloorMinutes: "schedule:keepsPartOfTheActivityBudgetAvailableForRequiredWork",
   adaptiveResumeRampStrength: "schedule:controlsHowGraduallyOptionalWorkReturnsAfterRecoveryHigherValues",
   eventClusteringWindow: "schedule:groupsEventsThatAreCloseTogetherForExampleSecCan",
 };
 
-export const pauseProfileDescriptions: Readonly<Record<string, string>> = {
+export const pauseProfileDescriptions: Readonly<Record<string, CatalogueKey>> = {
   conservative: "schedule:startsSlowingActivityAndProtectingRecoverySoonerAsTheBudget",
   balanced: "schedule:usesAMiddleGroundForActivityThresholdsAndRecoveryPauses",
   active: "schedule:allowsMoreActivityBeforeStrongerRecoveryIsNeededPausesStill",
 };
 
 /** Why the runtime waits, as the schedule shows it; several reasons share a text. */
-export const waitReasonLabels: Readonly<Record<string, string>> = {
+export const waitReasonLabels: Readonly<Record<string, CatalogueKey>> = {
   building_complete: "schedule:waitingForConstruction",
   queue_slot_free: "schedule:waitingForABuildQueueSlot",
   kingdoms_queue_slot_free: "schedule:waitingForABuildQueueSlot",
@@ -116,10 +116,16 @@ export const waitReasonLabels: Readonly<Record<string, string>> = {
   kingdoms_surface_check: "schedule:waitingForAReadinessCheck",
 };
 
+/** A setting's label; a setting the table lacks shows its own name. */
+export function settingLabel(instance: TranslationInstance, setting: string): string {
+  const key = Object.hasOwn(scheduleSettingLabels, setting) ? scheduleSettingLabels[setting] : undefined;
+  return key === undefined ? setting : instance.t(key);
+}
+
 /** The label of a table entry, or nothing for a code the table lacks. */
 export function scheduleLabel(
   instance: TranslationInstance,
-  table: Readonly<Record<string, string>>,
+  table: Readonly<Record<string, CatalogueKey>>,
   code: string,
 ): string | undefined {
   const key = Object.hasOwn(table, code) ? table[code] : undefined;

@@ -2,7 +2,7 @@
  * The Legends strategy editors' vocabulary: roles, focuses, capabilities, support families, objectives,
  * village profiles, resources and hero items, with the derivations the autopilot screens share.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { bidi, formatLocaleNumber, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type {
   LegendsAutomationPolicy,
@@ -62,7 +62,7 @@ const mainBuildingGid = 15;
 // ---------------------------------------------------------------------------------------------------------
 // Roles, focuses and capabilities
 
-export const villageRoleLabels: Readonly<Record<VillageRole, string>> = {
+export const villageRoleLabels: Readonly<Record<VillageRole, CatalogueKey>> = {
   supplier: "configuration:strategySupplier",
   development: "configuration:strategyDevelopment",
   culture: "configuration:strategyCulture",
@@ -77,7 +77,7 @@ export function villageRoleLabel(instance: TranslationInstance, role: VillageRol
 
 export type StrategyFocus = "economy" | "culture" | "expansion" | "military";
 export const strategyFocuses: readonly StrategyFocus[] = ["economy", "culture", "expansion", "military"];
-const strategyFocusLabels: Readonly<Record<StrategyFocus, string>> = {
+const strategyFocusLabels: Readonly<Record<StrategyFocus, CatalogueKey>> = {
   economy: "configuration:strategyEconomy",
   culture: "configuration:strategyCulture",
   expansion: "configuration:strategyExpansion",
@@ -88,7 +88,7 @@ export function strategyFocusLabel(instance: TranslationInstance, focus: Strateg
   return instance.t(strategyFocusLabels[focus]);
 }
 
-const capabilityModeLabels: Readonly<Record<CapabilityMode, string>> = {
+const capabilityModeLabels: Readonly<Record<CapabilityMode, CatalogueKey>> = {
   conflict: "configuration:strategyAuthorityConflict",
   manual: "configuration:strategyManual",
   managed: "configuration:strategyManaged",
@@ -100,7 +100,7 @@ export function capabilityModeLabel(instance: TranslationInstance, mode: Capabil
 }
 
 /** The smithy's label is the building's own name, so it is not a key of this table. */
-const capabilityLabelKeys: Readonly<Record<Exclude<LegendsCapability, "smithy">, string>> = {
+const capabilityLabelKeys: Readonly<Record<Exclude<LegendsCapability, "smithy">, CatalogueKey>> = {
   construction: "configuration:constructionPlans",
   training: "legends:autoTroops",
   celebrations: "legends:celebrations",
@@ -122,7 +122,7 @@ const capabilityLabelKeys: Readonly<Record<Exclude<LegendsCapability, "smithy">,
 };
 
 /** The rows where a message, kept for later display, reads otherwise than the label. */
-const capabilityMessageKeys: Partial<Record<LegendsCapability, string>> = {
+const capabilityMessageKeys: Partial<Record<LegendsCapability, CatalogueKey>> = {
   hero_inventory: "legends:heroResources",
   smithy: "legends:smithyUpgrades",
   rewards: "configuration:questAutomation",
@@ -220,7 +220,7 @@ export const objectiveIcon: Readonly<Record<LegendsObjectiveKind, StrategyIconKi
 };
 
 /** The title of each objective kind. */
-export const goalTitleLabels: Readonly<Record<LegendsObjectiveKind, string>> = {
+export const goalTitleLabels: Readonly<Record<LegendsObjectiveKind, CatalogueKey>> = {
   building_target: "configuration:strategyBuildingGoal",
   army_by_date: "configuration:strategyArmyGoal",
   produce_batch: "configuration:strategyBatchGoal",
@@ -261,7 +261,7 @@ export function describeObjective(
 }
 
 /** The text of each wait reason but `saving_resources`, which carries the village's deficits. */
-export const villageWaitLabels: Readonly<Record<Exclude<WaitReason, "saving_resources">, string>> = {
+export const villageWaitLabels: Readonly<Record<Exclude<WaitReason, "saving_resources">, CatalogueKey>> = {
   commitment_pending: "configuration:autoStateHeld",
   stopped: "configuration:autoStateStopped",
   permission_required: "configuration:autoWaitPermission",
@@ -326,7 +326,7 @@ export function defaultNewVillagePolicy(
 // ---------------------------------------------------------------------------------------------------------
 // Village profiles
 
-export const profileOrientationLabels: Readonly<Record<string, string>> = {
+export const profileOrientationLabels: Readonly<Record<string, CatalogueKey>> = {
   default: "configuration:vpFromProfile",
   fields: "configuration:vpFields",
   balanced: "configuration:vpBalance",
@@ -335,7 +335,7 @@ export const profileOrientationLabels: Readonly<Record<string, string>> = {
   support: "configuration:vpSupportFirst",
 };
 
-export const profileFundingLabels: Readonly<Record<string, string>> = {
+export const profileFundingLabels: Readonly<Record<string, CatalogueKey>> = {
   automatic: "configuration:strategyFundingAutomatic",
   hero_first: "configuration:strategyFundingHeroFirst",
   merchants_first: "configuration:strategyFundingMerchantsFirst",
@@ -343,7 +343,11 @@ export const profileFundingLabels: Readonly<Record<string, string>> = {
   merchants_only: "configuration:strategyFundingMerchantsOnly",
 };
 
-function tableLabel(instance: TranslationInstance, table: Readonly<Record<string, string>>, code: string) {
+function tableLabel(
+  instance: TranslationInstance,
+  table: Readonly<Record<string, CatalogueKey>>,
+  code: string,
+) {
   const key = Object.hasOwn(table, code) ? table[code] : undefined;
   return key === undefined ? undefined : instance.t(key);
 }
@@ -359,7 +363,7 @@ export function profileFundingLabel(instance: TranslationInstance, funding: stri
   return tableLabel(instance, profileFundingLabels, funding);
 }
 
-const strategyPhaseLabels: Readonly<Record<string, string>> = {
+const strategyPhaseLabels: Readonly<Record<string, CatalogueKey>> = {
   growth: "configuration:vpGrowth",
   expansion: "configuration:strategyExpansion",
   consolidation: "configuration:vpConsolidation",
@@ -443,7 +447,7 @@ export function resolveProfileParameters(
 // ---------------------------------------------------------------------------------------------------------
 // Resources and hero items
 
-export const resourceLabels: Readonly<Record<ResourceKind, string>> = {
+export const resourceLabels: Readonly<Record<ResourceKind, CatalogueKey>> = {
   wood: "legends:wood",
   clay: "legends:clay",
   iron: "legends:iron",
@@ -470,7 +474,7 @@ export const consumableItemIds: Readonly<Record<HeroConsumableKind, number>> = {
 
 export { heroEquipmentSlots as equipmentSlots } from "../../../contracts/legendsStrategy/vocabulary";
 
-const equipmentSlotLabels: Readonly<Record<HeroEquipmentSlot, string>> = {
+const equipmentSlotLabels: Readonly<Record<HeroEquipmentSlot, CatalogueKey>> = {
   helmet: "configuration:pilotItemHelmet",
   body: "configuration:pilotItemBody",
   shoes: "configuration:pilotItemShoes",

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import { usePresentationServices } from "./presentationContext";
 import { useIdentifierHiding } from "./useIdentifierHiding";
 
@@ -8,7 +8,7 @@ import { useIdentifierHiding } from "./useIdentifierHiding";
  * only when the desktop process pushes the stored preference.
  */
 export function IdentityPrivacySetting() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { presentation, calls } = usePresentationServices();
   const hidden = useIdentifierHiding(presentation.hiding);
   const [saving, setSaving] = useState(false);

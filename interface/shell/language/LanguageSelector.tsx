@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import { SupportedLocales, type UiLocale } from "../../../contracts/sharedValues";
 import { LanguageMark } from "../labels/LanguageMark";
@@ -7,7 +7,7 @@ import { usePresentationServices } from "./presentationContext";
 
 /** The top bar's language control: choosing a language stores it, then applies what was stored. */
 export function LanguageSelector() {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const labelId = useId();
   const { presentation, calls } = usePresentationServices();
   const current = supportedLocaleOrEnglish(i18n.language);

@@ -3,12 +3,12 @@
  * language and direction, all changed together by one stored preference.
  */
 import type { LocaleCatalogue } from "../../../common/i18n/catalogueNamespaces";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { i18n } from "i18next";
 import { supportedLocaleOf, type UiLocale, type UiPreference } from "../../../contracts/sharedValues";
 import { identifierHidingStore, type IdentifierHidingStore } from "./identifierHiding";
 
 export interface PagePresentationDeps {
-  readonly instance: TranslationInstance;
+  readonly instance: i18n;
   readonly document: Document;
   readonly hiding?: IdentifierHidingStore;
   /** Loads a language's catalogue the instance lacks; without it, every language must already be in. */
@@ -16,7 +16,7 @@ export interface PagePresentationDeps {
 }
 
 export class PagePresentation {
-  readonly instance: TranslationInstance;
+  readonly instance: i18n;
   readonly hiding: IdentifierHidingStore;
   readonly #document: Document;
   readonly #loadCatalogue: ((locale: UiLocale) => Promise<LocaleCatalogue>) | undefined;

@@ -1,4 +1,5 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { groupKey } from "../catalogueKeys";
 
 /** Legends building ids with a general name; 37, 40, 42 and 49 have none. */
 export const legendsNamedBuildingIds: ReadonlySet<number> = new Set([
@@ -28,14 +29,19 @@ export function buildingName(
 ): string {
   const id = buildingTypeId ?? null;
   if (game === "legends" && id !== null) {
-    if (isLegendsTribe(tribe) && legendsWallIds.has(id)) {
-      return instance.t(`legends:buildingNamesByTribe.${tribe}.${id}`);
-    }
-    if (legendsNamedBuildingIds.has(id)) return instance.t(`legends:buildingNames.${id}`);
+    const wallKey =
+      isLegendsTribe(tribe) && legendsWallIds.has(id)
+        ? groupKey("legends:buildingNamesByTribe", tribe, id)
+        : undefined;
+    if (wallKey !== undefined) return instance.t(wallKey);
+    const key = legendsNamedBuildingIds.has(id) ? groupKey("legends:buildingNames", id) : undefined;
+    if (key !== undefined) return instance.t(key);
   }
-  if (game !== "legends" && id !== null && kingdomsNamedBuildingIds.has(id)) {
-    return instance.t(`kingdoms:buildingNames.${id}`);
-  }
+  const key =
+    game !== "legends" && id !== null && kingdomsNamedBuildingIds.has(id)
+      ? groupKey("kingdoms:buildingNames", id)
+      : undefined;
+  if (key !== undefined) return instance.t(key);
   if (id === null) return instance.t("common:unknownBuilding");
   return instance.t("common:buildingWithId", { id });
 }

@@ -1,5 +1,6 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import type { KingdomsUnitIdentity } from "../../../contracts/kingdomsState";
+import { groupKey } from "../catalogueKeys";
 import { legendsTribes } from "./buildingName";
 
 export const legendsUnitKeys: readonly string[] = [
@@ -23,10 +24,11 @@ export function legendsUnitName(
   tribe: number | null,
   unitKey: string,
 ): string {
-  if (tribe !== null && legendsTribes.includes(tribe) && legendsUnitKeys.includes(unitKey)) {
-    return instance.t(`legends:unitNames.${tribe}.${unitKey}`);
-  }
-  return instance.t("legends:unit");
+  const key =
+    tribe !== null && legendsTribes.includes(tribe) && legendsUnitKeys.includes(unitKey)
+      ? groupKey("legends:unitNames", tribe, unitKey)
+      : undefined;
+  return instance.t(key ?? "legends:unit");
 }
 
 /** The first identity naming the unit decides; ids compare as decimal text, so 7 and "7" match. */
@@ -36,12 +38,12 @@ export function kingdomsUnitName(
   unitIdentities: readonly KingdomsUnitIdentity[],
 ): string {
   const identity = unitIdentities.find((entry) => String(entry.unitId) === String(unitId));
-  if (
+  const key =
     identity !== undefined &&
     kingdomsTribes.includes(identity.tribeId) &&
     kingdomsSlots.includes(identity.tribeSlot)
-  ) {
-    return instance.t(`kingdoms:unitNames.${identity.tribeId}.${identity.tribeSlot}`);
-  }
+      ? groupKey("kingdoms:unitNames", identity.tribeId, identity.tribeSlot)
+      : undefined;
+  if (key !== undefined) return instance.t(key);
   return instance.t("kingdoms:unitWithId", { id: unitId });
 }

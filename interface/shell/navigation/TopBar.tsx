@@ -4,6 +4,7 @@ import type { NotificationPreference } from "../../../contracts/appRecords";
 import { UpdateControl, type UpdateCalls } from "../connection/UpdateControl";
 import { LanguageSelector } from "../language/LanguageSelector";
 import type { ViewName } from "../viewRouting";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface TopBarProps {
   readonly view: ViewName;
@@ -14,15 +15,20 @@ export interface TopBarProps {
 }
 
 /** Views whose page draws its own title: the top bar keeps only a heading for assistive technology. */
-const inlineHeadings: Partial<Record<ViewName, string>> = {
+const inlineHeadings: Partial<Record<ViewName, CatalogueKey>> = {
   overview: "shell:overview",
   autopilot: "shell:autopilot",
   accounts: "accounts:management.title",
 };
 
-const visibleHeadings: Partial<Record<ViewName, { readonly eyebrow: string; readonly heading: string }>> = {
-  "legends-tasks": { eyebrow: "Travian Legends", heading: "shell:tasks" },
-  "legends-farmlists": { eyebrow: "Travian Legends", heading: "shell:farmLists" },
+/** A game name, shown as it is in every language. */
+const legendsName = "Travian Legends";
+
+const visibleHeadings: Partial<
+  Record<ViewName, { readonly eyebrow: CatalogueKey | typeof legendsName; readonly heading: CatalogueKey }>
+> = {
+  "legends-tasks": { eyebrow: legendsName, heading: "shell:tasks" },
+  "legends-farmlists": { eyebrow: legendsName, heading: "shell:farmLists" },
   configuration: { eyebrow: "shell:sharedConfiguration", heading: "shell:configuration" },
   diagnostics: { eyebrow: "shell:supportAndObservability", heading: "shell:logsDiagnostics" },
 };
@@ -41,8 +47,7 @@ export const TopBar = memo(function TopBar({
   const { t } = usePlainTexts();
   const inline = inlineHeadings[view];
   const visible = visibleHeadings[view];
-  // "Travian Legends" is a game name, shown as it is in every language.
-  const text = (key: string) => (key.includes(":") ? t(key) : key);
+  const text = (key: CatalogueKey | typeof legendsName) => (key === legendsName ? key : t(key));
   return (
     <header className={inline === undefined ? "topbar" : "topbar topbar-inline"}>
       <div className="topbar-title">

@@ -1,5 +1,5 @@
 import type { MouseEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import type { AppInfo } from "../../../contracts/appRecords";
 import mark from "./corvaneMark.svg";
 
@@ -19,7 +19,7 @@ export function hasCustomTitleBar(appInfo: AppInfo | null): boolean {
 
 /** The 32 px drag region above the application shell; always left to right. */
 export function WindowTitleBar({ version, onCommand }: WindowTitleBarProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const onDoubleClick = (event: MouseEvent<HTMLElement>) => {
     if (event.target instanceof Element && event.target.closest("button") !== null) return;
     onCommand();

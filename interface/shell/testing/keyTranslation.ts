@@ -3,10 +3,9 @@
  * order the caller gives them, whether or not the English catalogue holds it yet. State labels still come
  * from the English catalogue's `runtime:states` group, since `stateLabel` decides by that group.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { createTranslationInstance } from "../../../common/i18n/createI18n";
 import { translationResources } from "../../../common/i18n/translationResources";
-import type { Resource } from "i18next";
+import type { i18n, Resource } from "i18next";
 
 /** Options i18next adds or reads itself, never the caller's parameters. */
 const ownOptions = new Set([
@@ -27,7 +26,7 @@ export function keyText(key: string, params: Record<string, unknown> = {}): stri
   return `⟦${key}${rendered}⟧`;
 }
 
-export function createKeyTranslation(): TranslationInstance {
+export function createKeyTranslation(): i18n {
   const instance = createTranslationInstance({
     resources: translationResources as unknown as Resource,
     language: "en",

@@ -3,9 +3,9 @@
  * tests assert keys, not English sentences. A key that the English catalogue lacks renders as a bare path
  * and fails the assertion, which catches a missing English text too.
  */
-import type { Resource } from "i18next";
 import { supportedLocaleCodes, type UiLocale } from "../../../contracts/sharedValues";
-import { createTranslationInstance, type TranslationInstance } from "../../../common/i18n/createI18n";
+import type { i18n, Resource } from "i18next";
+import { createTranslationInstance } from "../../../common/i18n/createI18n";
 import { translationResources, type CatalogueTable } from "../../../common/i18n/translationResources";
 
 const placeholderPattern = /\{\{\s*([A-Za-z0-9_]+)/g;
@@ -49,7 +49,7 @@ export function pseudo(key: string, params: Record<string, unknown> = {}, locale
   );
 }
 
-export function createPseudoTranslation(language: UiLocale = "en"): TranslationInstance {
+export function createPseudoTranslation(language: UiLocale = "en"): i18n {
   const english = translationResources.en as Readonly<Record<string, CatalogueTable>>;
   const resources: Resource = {};
   for (const locale of supportedLocaleCodes) {

@@ -1,17 +1,17 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { i18n } from "i18next";
 import { createPseudoTranslation } from "./pseudoTranslation";
 
 export interface TranslatedRender extends RenderResult {
-  readonly instance: TranslationInstance;
+  readonly instance: i18n;
 }
 
 /** Renders under a fresh pseudo-locale instance, so texts read as their keys. */
 export function renderWithTranslation(
   ui: ReactElement,
-  instance: TranslationInstance = createPseudoTranslation(),
+  instance: i18n = createPseudoTranslation(),
 ): TranslatedRender {
   const wrap = (node: ReactNode) => <I18nextProvider i18n={instance}>{node}</I18nextProvider>;
   const result = render(wrap(ui));

@@ -1,12 +1,13 @@
 import type { ComponentPropsWithRef } from "react";
 import { HeldButton } from "./HeldButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ActionButtonProps extends Omit<ComponentPropsWithRef<"button">, "disabled"> {
   /**
    * Why the button cannot act now, a catalogue key, or null when it can. A button is disabled only
    * through a reason, so no disabled button goes without one.
    */
-  readonly unavailableReason: string | null;
+  readonly unavailableReason: CatalogueKey | null;
 }
 
 export function ActionButton(props: ActionButtonProps) {

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import { stateLabel } from "../stateLabel";
 
 export interface ConfigurationSectionSnapshot {
@@ -17,7 +17,7 @@ export interface ConfigurationStateBadgeProps {
 
 /** Whether a configuration section is loading, confirmed, add-only, read-only, not loaded or disabled. */
 export function ConfigurationStateBadge({ available, snapshot, loading }: ConfigurationStateBadgeProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const confirmed = snapshot?.configurationConfirmed === true;
   let text: string;
   if (loading) text = stateLabel(i18n, "loading");

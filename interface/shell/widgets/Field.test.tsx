@@ -27,6 +27,7 @@ describe("a field's wiring", () => {
     ["an empty error", { error: "" }, { invalid: null, described: [], title: null, disabled: false }],
   ])("with %s", (_, props, expected) => {
     render(
+      // @ts-expect-error The reason is a text rather than a key: nothing is translated here.
       <Field label="Wait" {...props}>
         {(control) => <input {...control} />}
       </Field>,
@@ -46,6 +47,7 @@ describe("a toggle", () => {
     const { rerender } = render(<Toggle label="Smart sleep" checked={false} onChange={onChange} />);
     fireEvent.click(screen.getByRole("switch", { name: "Smart sleep" }));
     expect(onChange).toHaveBeenCalledWith(true);
+    // @ts-expect-error The reason is a text rather than a key: nothing is translated here.
     rerender(<Toggle label="Smart sleep" checked={false} onChange={onChange} unavailableReason="Saving…" />);
     const toggle = screen.getByRole("switch", { name: "Smart sleep" });
     expect(toggle).toHaveProperty("disabled", true);

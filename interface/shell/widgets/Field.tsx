@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
 export interface FieldControl {
@@ -16,7 +17,7 @@ export interface FieldProps {
   readonly error?: string | null;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the reason is its tooltip and description. */
-  readonly unavailableReason?: string | null;
+  readonly unavailableReason?: CatalogueKey | null;
   /** Shown under the control, e.g. a conflict with the confirmed record. */
   readonly detail?: ReactNode;
   readonly className?: string;

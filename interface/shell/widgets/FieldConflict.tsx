@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 
 export interface FieldConflictProps {
   /** Lets the field name the note in its `aria-describedby`. */
@@ -24,7 +24,7 @@ export function FieldConflict({
   onTakeConfirmed,
   disabled,
 }: FieldConflictProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const named = confirmedText !== undefined;
   return (
     <div id={id} className="field-conflict" role="group" aria-label={t("shell:changedElsewhere")}>

@@ -1,9 +1,10 @@
 import type { ComponentPropsWithRef } from "react";
 import { ReasonedControl } from "./ReasonedControl";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface HeldButtonProps extends Omit<ComponentPropsWithRef<"button">, "disabled"> {
   /** Why its command cannot be sent now (its row's reason), a catalogue key, or null when it can. */
-  readonly unavailableReason: string | null;
+  readonly unavailableReason: CatalogueKey | null;
   /** True while the screen holds it for its own reasons: a read-only section, a change under way. */
   readonly held: boolean;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 
 export interface HelpPopoverProps {
   readonly title: string;
@@ -14,7 +14,7 @@ export interface HelpPopoverProps {
  * to the button.
  */
 export function HelpPopover({ title, children, triggerLabel }: HelpPopoverProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const panelId = useId();

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason, type UnavailableControlProps } from "./useUnavailableReason";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ReasonedControlProps {
   /** Why the control cannot act now, a catalogue key, or null when it can. */
-  readonly unavailableReason: string | null;
+  readonly unavailableReason: CatalogueKey | null;
   readonly title?: string | undefined;
   readonly describedBy?: string | undefined;
   /** Draws the control with the attributes it must carry. */

@@ -1,8 +1,9 @@
 import { HeldButton } from "./HeldButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SaveAndBackProps {
   /** Why saving cannot be sent now, a catalogue key, or null when it can. */
-  readonly unavailableReason: string | null;
+  readonly unavailableReason: CatalogueKey | null;
   /** True while the form may not be sent for its own reasons (read-only, busy, conflicts). */
   readonly held: boolean;
   readonly saveLabel: string;

@@ -1,10 +1,11 @@
 import { useId, type ReactNode } from "react";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ToggleProps {
   readonly label: ReactNode;
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
-  readonly unavailableReason?: string | null;
+  readonly unavailableReason?: CatalogueKey | null;
   readonly describedBy?: string;
   readonly className?: string;
 }

@@ -1,12 +1,13 @@
 import { useContext, type FieldsetHTMLAttributes } from "react";
 import { UnavailableGroupContext } from "./unavailableGroup";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface UnavailableFieldsetProps extends Omit<
   FieldsetHTMLAttributes<HTMLFieldSetElement>,
   "disabled"
 > {
   /** Why none of the group's controls can act now, a catalogue key, or null. */
-  readonly unavailableReason: string | null;
+  readonly unavailableReason: CatalogueKey | null;
 }
 
 /** A fieldset disabled through a reason that its reasoned controls carry (an enclosing group's wins). */

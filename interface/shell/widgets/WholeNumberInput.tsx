@@ -1,8 +1,9 @@
 import { useState, type FocusEvent, type InputHTMLAttributes, type SyntheticEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type PassedOn = Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -18,7 +19,7 @@ export interface WholeNumberInputProps extends PassedOn {
   readonly onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
   readonly title?: string;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
-  readonly unavailableReason?: string | null;
+  readonly unavailableReason?: CatalogueKey | null;
   /** A text field (with a numeric keyboard) keeps whatever the operator types; a number field only numbers. */
   readonly type?: "number" | "text";
   /**
@@ -55,7 +56,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     onLeaveInvalid = "replace",
     ...rest
   } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const reason = useUnavailableReason(unavailableReason, { describedBy: rest["aria-describedby"] });
   const [text, setOwnText] = useState(() => String(value));
   const [seen, setSeen] = useState(value);

@@ -1,6 +1,7 @@
 import { useContext, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../useTexts";
 import { UnavailableGroupContext } from "./unavailableGroup";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** The attributes a control spreads onto itself. */
 export interface UnavailableControlProps {
@@ -27,10 +28,10 @@ export interface UnavailableReason {
  * `reasonKey` is a catalogue key or null; the reason of an enclosing unavailable group wins over it.
  */
 export function useUnavailableReason(
-  reasonKey: string | null,
+  reasonKey: CatalogueKey | null,
   options: UnavailableReasonOptions = {},
 ): UnavailableReason {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const groupReason = useContext(UnavailableGroupContext);
   const id = useId();
   const key = groupReason ?? reasonKey;

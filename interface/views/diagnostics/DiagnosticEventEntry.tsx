@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime } from "../../../common/i18n/localeFormat";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
@@ -18,7 +18,7 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
   event,
   labels,
 }: DiagnosticEventEntryProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const locale = activeLocale(i18n);
   const time = new Date(event.ts);
   const description = labels.describeLogEvent(event);

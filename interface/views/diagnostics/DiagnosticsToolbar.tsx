@@ -11,15 +11,16 @@ import {
 } from "./diagnosticsLog";
 import { DiagnosticsValueFilter } from "./DiagnosticsValueFilter";
 import type { TraceModeControl } from "./useTraceMode";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const levelChoices: readonly (readonly [LevelFilter, string])[] = [
+const levelChoices: readonly (readonly [LevelFilter, CatalogueKey])[] = [
   ["all", "diagnostics:allLevels"],
   ["debug", "diagnostics:debug"],
   ["info", "diagnostics:info"],
   ["warning", "diagnostics:warning"],
   ["error", "diagnostics:error"],
 ];
-const runChoices: readonly (readonly [RunFilter, string])[] = [
+const runChoices: readonly (readonly [RunFilter, CatalogueKey])[] = [
   ["all", "diagnostics:allRuns"],
   ["current", "diagnostics:currentRun"],
   ["previous", "diagnostics:previousRuns"],

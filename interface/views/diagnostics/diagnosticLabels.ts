@@ -3,21 +3,26 @@
  * one English group, the code being the entry's name as written (dots and case included); a code no
  * table holds takes the fallback of its kind, so a key formed from runtime data is never shown bare.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { englishCatalogue } from "../../../common/i18n/localeCatalogues";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
-import { isRuntimeStateCode } from "../../shell/catalogueKeys";
+import { isCatalogueKey, isRuntimeStateCode } from "../../shell/catalogueKeys";
 import { stateLabel } from "../../shell/stateLabel";
 import { createUiMessageReader } from "../../shell/uiMessages";
 
-export type LabelTable = ReadonlyMap<string, string>;
+export type LabelTable = ReadonlyMap<string, CatalogueKey>;
 
 const english = englishCatalogue.diagnostics;
 
-function tableOf(group: keyof typeof english & string, tree: object): Map<string, string> {
-  return new Map(Object.keys(tree).map((code) => [code, `diagnostics:${group}.${code}`]));
+function tableOf(group: keyof typeof english & string, tree: object): Map<string, CatalogueKey> {
+  const table = new Map<string, CatalogueKey>();
+  for (const code of Object.keys(tree)) {
+    const key = `diagnostics:${group}.${code}`;
+    if (isCatalogueKey(key)) table.set(code, key);
+  }
+  return table;
 }
 
 export const categoryLabelKeys: LabelTable = tableOf("categories", english.categories);
@@ -37,7 +42,7 @@ export const recoveryStateChangedCodes: ReadonlySet<string> = new Set([
   "recoveryStateChanged",
 ]);
 
-export function labelKeyOf(table: LabelTable, code: string): string | undefined {
+export function labelKeyOf(table: LabelTable, code: string): CatalogueKey | undefined {
   return table.get(code);
 }
 

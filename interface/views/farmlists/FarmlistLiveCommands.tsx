@@ -9,6 +9,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FarmlistLiveCommandsProps {
   /** A live farm-list command can run now and the farm lists are ready. */
@@ -25,7 +26,9 @@ export interface FarmlistLiveCommandsProps {
   readonly onDispatch: (args: { readonly mode: FarmlistCommandMode }) => void;
 }
 
-const reviewTexts: Readonly<Record<FarmlistCommandMode, { title: string; body: string; confirm: string }>> = {
+const reviewTexts: Readonly<
+  Record<FarmlistCommandMode, { title: CatalogueKey; body: CatalogueKey; confirm: CatalogueKey }>
+> = {
   batch_enabled: {
     title: "legends:dispatchEnabledFarmListsNow",
     body: "legends:thisIsALiveEngineCommandForCurrentlyEnabledFarm",

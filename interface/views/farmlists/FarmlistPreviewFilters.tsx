@@ -11,6 +11,7 @@ import {
   previewTribes,
   type PreviewTribe,
 } from "./farmlistRules";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface PreviewFilters {
   readonly maxDistance: number;
@@ -30,7 +31,7 @@ export interface FarmlistPreviewFiltersProps {
   readonly locked: boolean;
   readonly previewAllowed: boolean;
   /** Why the root cannot send a preview now, a catalogue key, or null while it can. */
-  readonly previewReason: string | null;
+  readonly previewReason: CatalogueKey | null;
   readonly previewLabel: string;
   readonly onFarmlist: (farmlistRef: string) => void;
   readonly onVillage: (villageRef: string) => void;

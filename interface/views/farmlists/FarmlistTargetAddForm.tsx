@@ -3,6 +3,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { areUnitCountsValid, maxUnitCount, unitSlots } from "./farmlistRules";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FarmlistTargetAddFormProps {
   readonly unitCounts: readonly number[];
@@ -10,7 +11,7 @@ export interface FarmlistTargetAddFormProps {
   readonly locked: boolean;
   readonly addAllowed: boolean;
   /** Why the root cannot send an add now, a catalogue key, or null while it can. */
-  readonly addReason: string | null;
+  readonly addReason: CatalogueKey | null;
   readonly addRunning: boolean;
   readonly chosenCount: number;
   readonly onUnitCount: (slot: number, count: number) => void;

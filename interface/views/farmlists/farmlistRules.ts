@@ -2,7 +2,7 @@
  * The farm lists page's tables and rules: which lists are shown, when a row's draft can be saved, and
  * when a target add's unit counts can be sent. Plain functions, so they are tested without drawing.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime } from "../../../common/i18n/localeFormat";
 import type { Farmlist, FarmlistDispatchMode, LegendsFarmlistsState } from "../../../contracts/legendsState";
@@ -25,13 +25,13 @@ export const previewLimit = 50;
 
 export type FarmlistStatusFilter = "all" | "enabled" | "due_soon";
 
-export const farmlistStatusFilters: readonly (readonly [FarmlistStatusFilter, string])[] = [
+export const farmlistStatusFilters: readonly (readonly [FarmlistStatusFilter, CatalogueKey])[] = [
   ["all", "legends:all"],
   ["enabled", "legends:enabled"],
   ["due_soon", "legends:dueSoon"],
 ];
 
-export const dispatchModeLabels: readonly (readonly [FarmlistDispatchMode, string])[] = [
+export const dispatchModeLabels: readonly (readonly [FarmlistDispatchMode, CatalogueKey])[] = [
   ["individual", "legends:individual"],
   ["batch_enabled", "legends:enabledBatch"],
   ["start_all", "legends:startAll"],
@@ -51,7 +51,7 @@ export const previewTribes = [
 ] as const;
 export type PreviewTribe = (typeof previewTribes)[number];
 /** Each tribe is labelled by the `legends` key of its own name. */
-export const previewTribeLabels: Readonly<Record<PreviewTribe, string>> = {
+export const previewTribeLabels: Readonly<Record<PreviewTribe, CatalogueKey>> = {
   any: "legends:any",
   romans: "legends:romans",
   teutons: "legends:teutons",

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import { KindIcon } from "../../shell/widgets/KindIcon";
 import type { RosterStrategy } from "./rosterRows";
 
@@ -16,7 +16,7 @@ export function AutopilotAutomationBadge({
   buildings,
   onOpen,
 }: AutopilotAutomationBadgeProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const label = !strategy.current
     ? "configuration:autopilotStale"
     : strategy.mode === "forbidden"

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import type { CleanupRecovery } from "../../../contracts/workspaceState";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 
@@ -12,7 +12,7 @@ export interface CleanupRecoveryBlockProps {
 
 /** A cleanup the runtime could not confirm, with its retry. */
 export function CleanupRecoveryBlock(props: CleanupRecoveryBlockProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const reader = useUiMessageReader();
   const { recovery } = props;
   const blocked = recovery.state === "blocked";

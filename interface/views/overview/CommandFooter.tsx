@@ -17,6 +17,7 @@ import type { OverviewDerived } from "./overviewDerivations";
 import { EngineButton } from "./EngineButton";
 import { useScrollPaddingBelow } from "./useScrollPaddingBelow";
 import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface CommandFooterProps {
   readonly selected: WorkspaceState | null;
@@ -40,7 +41,7 @@ interface OpenReview {
 /** The footer's element id: the roster's skip link leads here. */
 export const commandFooterId = "overview-command-footer";
 
-export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, string>> = {
+export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, CatalogueKey>> = {
   visible: "runtime:visible",
   minimized: "runtime:minimized",
   hidden: "runtime:hidden",
@@ -109,7 +110,7 @@ export function CommandFooter(props: CommandFooterProps) {
   }
 
   const state = deriveFooter(inputs);
-  const reason = (key: string | null) => (key === null ? undefined : t(key));
+  const reason = (key: CatalogueKey | null) => (key === null ? undefined : t(key));
 
   const askRestart = (item: HTMLElement) => {
     if (w.engineState === "running" && !w.restartRequested) setReview({ kind: "restart", requester: item });

@@ -1,10 +1,10 @@
 import { memo } from "react";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { RosterStatus } from "./villageStatus";
 
 const maxFilterLength = 96;
 
-export const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
+export const statusFilters: readonly (readonly [RosterStatus | "all", CatalogueKey])[] = [
   ["all", "runtime:allStatuses"],
   ["building", "runtime:building"],
   ["waiting", "runtime:waiting"],

@@ -4,8 +4,9 @@ import type { EngineSupervision } from "../../../contracts/sharedValues";
 import { stateLabel } from "../../shell/stateLabel";
 import { supervisionSectionLabel } from "./overviewDerivations";
 import { clockTimeText } from "./overviewTexts";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-export const supervisionModeLabels: Readonly<Record<string, string>> = {
+export const supervisionModeLabels: Readonly<Record<string, CatalogueKey>> = {
   act: "runtime:supervisionModes.act",
   observe: "runtime:supervisionModes.observe",
   wait: "runtime:supervisionModes.wait",
@@ -13,7 +14,7 @@ export const supervisionModeLabels: Readonly<Record<string, string>> = {
   recover: "runtime:supervisionModes.recover",
 };
 
-export const supervisionConditionLabels: Readonly<Record<string, string>> = {
+export const supervisionConditionLabels: Readonly<Record<string, CatalogueKey>> = {
   native_evidence: "runtime:supervisionConditions.native_evidence",
   fresh_admission: "runtime:supervisionConditions.fresh_admission",
   owner_deadline: "runtime:supervisionConditions.owner_deadline",

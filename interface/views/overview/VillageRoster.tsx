@@ -1,5 +1,5 @@
 import { useState, type MouseEvent, type ReactElement } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { commandFooterId } from "./CommandFooter";
@@ -45,7 +45,7 @@ export function VillageRoster({
   onToggle,
   onOpenAutopilot,
 }: VillageRosterProps) {
-  const { i18n } = useTranslation();
+  const { i18n } = useTexts();
   const selectedRef = useSelectedVillage(selection);
   const texts = rememberedTexts(i18n);
   const t = texts.t;

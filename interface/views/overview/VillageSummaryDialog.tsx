@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import { stateLabel } from "../../shell/stateLabel";
 import { VillageDialog } from "../../shell/dialogs/VillageDialog";
 import type { VillageStatus } from "./villageStatus";
@@ -17,7 +17,7 @@ export interface VillageSummaryDialogProps {
 
 /** A village's name, place and status in the village dialog's frame, until its setting panes are built. */
 export function VillageSummaryDialog(props: VillageSummaryDialogProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const content = (
     <p>
       <span className={`table-status ${props.status.status}`}>{stateLabel(i18n, props.status.status)}</span>{" "}

@@ -8,6 +8,7 @@ import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceAction } from "../../shell/workspaceOperations";
 import type { OverviewDerived } from "./overviewDerivations";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FooterInputs {
   readonly selected: WorkspaceState;
@@ -22,11 +23,19 @@ export const browserModes: readonly BrowserVisibilityMode[] = ["visible", "minim
 
 export interface FooterState {
   readonly busy: boolean;
-  readonly open: { readonly enabled: boolean; readonly label: string } | null;
-  readonly start: { readonly enabled: boolean; readonly label: string; readonly reason: string | null };
-  readonly stop: { readonly enabled: boolean; readonly label: string; readonly reason: string | null };
-  readonly wake: { readonly enabled: boolean; readonly reason: string | null };
-  readonly smartSleep: { readonly enabled: boolean; readonly reason: string | null };
+  readonly open: { readonly enabled: boolean; readonly label: CatalogueKey } | null;
+  readonly start: {
+    readonly enabled: boolean;
+    readonly label: CatalogueKey;
+    readonly reason: CatalogueKey | null;
+  };
+  readonly stop: {
+    readonly enabled: boolean;
+    readonly label: CatalogueKey;
+    readonly reason: CatalogueKey | null;
+  };
+  readonly wake: { readonly enabled: boolean; readonly reason: CatalogueKey | null };
+  readonly smartSleep: { readonly enabled: boolean; readonly reason: CatalogueKey | null };
   readonly browser: readonly {
     readonly mode: BrowserVisibilityMode;
     readonly pressed: boolean;
@@ -41,7 +50,7 @@ function engineControlHeld(inputs: FooterInputs): boolean {
 }
 
 /** The reason shared by every engine control but Start. */
-export function engineControlBlock(inputs: FooterInputs): string | null {
+export function engineControlBlock(inputs: FooterInputs): CatalogueKey | null {
   if (!inputs.connected) return "runtime:connectTheLocalRuntimeBeforeUsingEngineControls";
   if (inputs.pending) return "runtime:waitForPendingRuntimeRequestsToSettle";
   if (inputs.derived.cleanupPending) return "runtime:resolveThePendingCleanupFirst";
@@ -50,7 +59,7 @@ export function engineControlBlock(inputs: FooterInputs): string | null {
   return null;
 }
 
-export function startReason(inputs: FooterInputs): string | null {
+export function startReason(inputs: FooterInputs): CatalogueKey | null {
   const w = inputs.selected;
   if (!inputs.connected) return "runtime:connectTheLocalRuntimeBeforeStartingTheEngine";
   if (inputs.pending) return "runtime:waitForPendingRuntimeRequestsToSettleBeforeStartingThe";
@@ -143,9 +152,9 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
 export type EngineReviewKind = "restart" | "recover" | "close";
 
 export interface ReviewTexts {
-  readonly title: string;
-  readonly body: string;
-  readonly confirmLabel: string;
+  readonly title: CatalogueKey;
+  readonly body: CatalogueKey;
+  readonly confirmLabel: CatalogueKey;
   readonly danger: boolean;
 }
 

@@ -3,7 +3,7 @@
  * false without one. The footer, the roster and the page's timers all decide from these.
  */
 import { closeNeedsReview } from "../../shell/workspaceCloseReview";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -98,7 +98,7 @@ export function gameTitle(instance: TranslationInstance, gameType: WorkspaceStat
   return instance.t("runtime:noGameSelected");
 }
 
-export const supervisionSectionLabels: Readonly<Record<string, string>> = {
+export const supervisionSectionLabels: Readonly<Record<string, CatalogueKey>> = {
   resources: "runtime:supervisionSections.resources",
   fields: "runtime:supervisionSections.fields",
   buildings: "runtime:supervisionSections.buildings",

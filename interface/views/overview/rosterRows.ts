@@ -3,7 +3,7 @@
  * snapshot. Each row carries what it shows, why its automation switches cannot change now, and the two
  * switch callbacks; lookups by village ref go through maps, since a roster may hold 500 villages.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { DashboardVillage } from "../../../contracts/dashboardState";
 import type { KingdomsState, KingdomsVillageState } from "../../../contracts/kingdomsState";
 import type { LegendsState } from "../../../contracts/legendsState";
@@ -54,7 +54,7 @@ export interface VillageRosterRow {
   readonly autoBuild: boolean;
   readonly strategy: RosterStrategy | null;
   readonly automationPending: boolean;
-  readonly automationBlockedReason: string | null;
+  readonly automationBlockedReason: CatalogueKey | null;
 }
 
 /** The page's one Legends switch change that waits to be saved. */
@@ -101,7 +101,7 @@ export function isBriefAutomationReason(reason: string | null): boolean {
 }
 
 /** The reasons the Legends and Kingdoms rows share: connection, engine, a request in flight. */
-function commonBlock(inputs: RosterInputs): string | null {
+function commonBlock(inputs: RosterInputs): CatalogueKey | null {
   if (!inputs.connected) return "runtime:connectTheLocalRuntimeToChangeVillageAutomation";
   if (!inputs.derived.engineRunning) return "runtime:startTheEngineToChangeVillageAutomation";
   if (inputs.pending) return "runtime:waitForTheCurrentChangeToSettle";
@@ -141,7 +141,7 @@ function legendsBlock(
   legends: LegendsState,
   village: LegendsVillageSummary,
   automationPending: boolean,
-): string | null {
+): CatalogueKey | null {
   if (village.automation.openingStrategy)
     return "runtime:theOpeningStrategyKeepsResourceAndBuildingAutomationOn";
   // Without a selected account there is no strategy to wait for: the other reasons decide.
@@ -402,7 +402,11 @@ export function legendsAutomationWith(
 
 const inFlightStates: ReadonlySet<string> = new Set(["pending", "accepted", "persisted", "refreshing"]);
 
-function kingdomsBlock(inputs: RosterInputs, kingdoms: KingdomsState, opInFlight: boolean): string | null {
+function kingdomsBlock(
+  inputs: RosterInputs,
+  kingdoms: KingdomsState,
+  opInFlight: boolean,
+): CatalogueKey | null {
   const common = commonBlock(inputs);
   if (common !== null) return common;
   if (!kingdoms.configurationCurrent)
@@ -413,7 +417,7 @@ function kingdomsBlock(inputs: RosterInputs, kingdoms: KingdomsState, opInFlight
 
 interface KingdomsAutomation {
   readonly automationPending: boolean;
-  readonly automationBlockedReason: string | null;
+  readonly automationBlockedReason: CatalogueKey | null;
 }
 
 function kingdomsAutomationState(

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../shell/useTexts";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime, formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
@@ -30,7 +30,7 @@ const taskRuns: RunPlan = { first: () => 24, leastRun: 24, mostRun: 96 };
 /** The tasks the runtime's worker holds for a Legends account, read-only, filtered and searched. */
 export function LegendsTasksView(props: LegendsTasksViewProps) {
   const { selected, connected, available, onRefresh } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
   const [search, setSearch] = useState("");

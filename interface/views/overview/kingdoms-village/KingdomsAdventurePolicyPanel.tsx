@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsAdventurePolicy,
   KingdomsConfigurationOutcome,
@@ -45,7 +45,7 @@ const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy
 
 /** The account's hero adventure policy; healing with items and relocation are always saved off. */
 export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanelProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { policy, available } = props;
   const form = useKingdomsForm(adventureRules, policy, props.configuration, props.failureToken);
   const draft = form.value;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsConfigurationOutcome,
   KingdomsUnitIdentity,
@@ -27,7 +27,7 @@ export interface KingdomsAutomationFormProps {
 
 /** The village's automatic switches, construction priority, queue mode and home defense floors. */
 export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { village } = props;
   const policies = village.policies;
   const form = useKingdomsForm(automationRules, policies, props.configuration, props.failureToken);

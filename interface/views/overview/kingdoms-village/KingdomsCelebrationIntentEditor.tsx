@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsCelebrationTarget,
   KingdomsConfigurationOutcome,
@@ -59,7 +59,7 @@ const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], Celebrat
 
 /** Records or removes a village's celebration intent, through a confirmation; it fails closed on ambiguity. */
 export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntentEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { targets, villageRef } = props;
   const headingId = `celebration-${villageRef}`;
   const configured = targets.filter((target) => target.configuredType !== null);

@@ -1,9 +1,10 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface KingdomsChoiceProps<Value extends string> {
   readonly label: string;
   readonly value: Value;
-  readonly options: readonly (readonly [Value, string])[];
+  readonly options: readonly (readonly [Value, CatalogueKey])[];
   readonly disabled: boolean;
   readonly onChange: (value: Value) => void;
 }
@@ -16,7 +17,7 @@ export function KingdomsChoice<Value extends string>({
   disabled,
   onChange,
 }: KingdomsChoiceProps<Value>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <label>
       <span>{label}</span>

@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import { ReasonDescription } from "../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../shell/widgets/UnavailableFieldset";
 import { useUnavailableReason } from "../../../shell/widgets/useUnavailableReason";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface KingdomsCommandHoldProps {
   /** Why the root cannot send the village's commands now, a catalogue key, or null while it can. */
-  readonly reason: string | null;
+  readonly reason: CatalogueKey | null;
   readonly children: ReactNode;
 }
 

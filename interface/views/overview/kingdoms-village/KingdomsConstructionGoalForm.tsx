@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
@@ -19,7 +19,7 @@ export interface KingdomsConstructionGoalFormProps {
 
 /** A construction target and its goal level: upgrade once, add the next level or plan to the goal. */
 export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalFormProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { targets, closed, truncated, lock, villageRef } = props;
   const [chosenTarget, setChosenTarget] = useState(targets[0]?.locationRef ?? "");
   const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);

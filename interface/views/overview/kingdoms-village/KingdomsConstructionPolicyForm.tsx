@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConfigurationOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
@@ -16,7 +16,7 @@ export interface KingdomsConstructionPolicyFormProps {
 
 /** How the village's construction planner executes, its task policy, resource policy, profile and pause. */
 export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicyFormProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const form = useKingdomsForm(
     constructionRules,
     props.village.policies,

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsUnitIdentity } from "../../../../contracts/kingdomsState";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 import { kingdomsTribeKeys, maxDefenseFloor, unitIdForSlot } from "./kingdomsTribes";
@@ -16,7 +16,7 @@ const slots = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 /** The home defense floors of one tribe at a time, with the switch that clears every saved floor. */
 export function KingdomsDefenseFloorEditor(props: KingdomsDefenseFloorEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { fields, disabled } = props;
   const { tribe, clearAll } = fields;
   const selected = selectedFloors(fields);

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
@@ -7,7 +7,7 @@ import { kingdomsFooterFeedback } from "./kingdomsFooter";
 
 /** The dialog's footer: the leading Kingdoms outcome, each operation's state, and why editing waits. */
 export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: KingdomsState }) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
   const feedback = kingdomsFooterFeedback(kingdoms);
   const message =

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 
 export interface KingdomsFixedOffPolicyProps {
   readonly label: string;
@@ -7,7 +7,7 @@ export interface KingdomsFixedOffPolicyProps {
 
 /** An option the runtime keeps off: shown, never editable. */
 export function KingdomsFixedOffPolicy({ label, description }: KingdomsFixedOffPolicyProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className="kingdoms-policy-unavailable" role="status">
       <input

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsUnitIdentity,
   KingdomsVillageState,
@@ -29,7 +29,7 @@ export function isMissionOperationBusy(operation: MissionOperationOutcome | null
 
 /** The village's manual reservations, each with its way to be released. */
 export function KingdomsManualMissionList(props: KingdomsManualMissionListProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { village, operation } = props;
   const busy = isMissionOperationBusy(operation);
   const headingId = `manual-missions-${village.villageRef}-heading`;

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 import { stateLabel } from "../../../shell/stateLabel";
@@ -19,6 +19,7 @@ import {
   type MissionRequest,
   type MissionRule,
 } from "./missionRequest";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface KingdomsMissionEditorProps {
   readonly villages: readonly KingdomsVillageState[];
@@ -28,7 +29,9 @@ export interface KingdomsMissionEditorProps {
   readonly onReview: (request: MissionRequest, opener: HTMLElement) => void;
 }
 
-export const missionRuleLabels: Readonly<Record<Exclude<MissionRule, "authoring" | "noVillage">, string>> = {
+export const missionRuleLabels: Readonly<
+  Record<Exclude<MissionRule, "authoring" | "noVillage">, CatalogueKey>
+> = {
   coordinates: "kingdoms:enterWholeNumberCoordinatesFromTo",
   nothingReserved: "kingdoms:selectAtLeastOneTroopTypeOrTheHero",
   oneFamily: "kingdoms:aReservationCanUseTroopTypesFromOnlyOneTribe",
@@ -40,7 +43,7 @@ const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(e
 
 /** Builds a manual mission reservation and hands it to the dialog's review. */
 export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { villages, available, busy } = props;
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [draft, setDraft] = useState<MissionDraft>(defaultMissionDraft);

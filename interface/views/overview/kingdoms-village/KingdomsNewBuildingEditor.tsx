@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
-import type { TranslationInstance } from "../../../../common/i18n/createI18n";
+import { useTexts } from "../../../shell/useTexts";
+import type { CatalogueKey, TranslationInstance } from "../../../../common/i18n/createI18n";
 import { supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
 import type {
   KingdomsBuildingOption,
@@ -44,14 +44,14 @@ export function orderBuildingOptions(
   );
 }
 
-function optionStatusKey(option: KingdomsBuildingOption): string {
+function optionStatusKey(option: KingdomsBuildingOption): CatalogueKey {
   if (option.planned) return "kingdoms:alreadyPlanned";
   return option.canStartNow ? "kingdoms:readyNow" : "kingdoms:availableSelectionMayBeRequired";
 }
 
 /** Plans a new building on each confirmed empty slot from the choices the runtime captured. */
 export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
   const [chosen, setChosen] = useState<ReadonlyMap<string, string>>(new Map());
   if (props.targets.length === 0) return null;

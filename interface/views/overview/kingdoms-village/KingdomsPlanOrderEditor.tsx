@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
@@ -24,7 +24,7 @@ export interface KingdomsPlanOrderEditorProps {
 
 /** The configured order of the editable construction tasks: move, remove, then save once. */
 export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { draft, onDraft, held, lock } = props;
   const tasksByRef = new Map(props.tasks.map((task) => [task.taskRef, task]));
   const reordered = draft.join(":") !== props.editableRefs.join(":");

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsCommandOutcome,
   KingdomsConfigurationOutcome,
@@ -56,7 +56,7 @@ interface PlannerReview {
 
 /** The village's construction planner: goals, the rubble and new-building editors, tasks and plan order. */
 export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { village, configurationAvailable } = props;
   const ref = village.villageRef;
   const { planner, constructionTargets: targets } = village;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsCommandOutcome, PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
@@ -22,7 +22,7 @@ export interface KingdomsPlannerTaskListProps {
 
 /** The projected planner tasks, each with its transitions and the planner commands it allows. */
 export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { villageRef, lock, command } = props;
   if (props.tasks.length === 0)
     return <p className="panel-empty">{t("kingdoms:noPlannerTasksAreCurrentlyProjected")}</p>;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsVillageState,
   MissionOperationOutcome,
@@ -24,7 +24,7 @@ function entryKey(entry: PreparedSend, index: number): string {
 
 /** The village's prepared sends other than manual reservations; an acknowledgement releases one entry. */
 export function KingdomsPreparedSendList(props: KingdomsPreparedSendListProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { village, operation } = props;
   const sends = village.preparedSends;
   const busy = isMissionOperationBusy(operation);

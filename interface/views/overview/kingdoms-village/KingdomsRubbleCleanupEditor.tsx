@@ -1,8 +1,9 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsCleanupTarget } from "../../../../contracts/kingdomsState";
 import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface KingdomsRubbleCleanupEditorProps {
   readonly villageRef: string;
@@ -20,7 +21,7 @@ type Pressed = "clean" | "rebuild" | null;
 
 /** The status text key, its class and the pressed choice of a rubble site's two flags. */
 export function cleanupState(target: KingdomsCleanupTarget): {
-  readonly key: string;
+  readonly key: CatalogueKey;
   readonly className: "planned" | "inconsistent" | "unplanned";
   readonly pressed: Pressed;
 } {
@@ -35,7 +36,7 @@ export function cleanupState(target: KingdomsCleanupTarget): {
 
 /** What the plan does once each confirmed rubble site is cleared; each choice saves at once. */
 export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   if (props.targets.length === 0) return null;
   const headingId = `cleanup-${props.villageRef}-heading`;
   const closed =

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import "./kingdomsVillage.css";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
@@ -35,7 +35,7 @@ function isTab(key: string): key is KingdomsTab {
 
 /** The modal dialog of one Kingdoms village: its status, planner, policies, missions and prepared sends. */
 export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { selected, capabilities: caps, commands, villageRef } = props;
   const kingdoms = selected.kingdoms;
   const village = kingdoms?.villages.find((entry) => entry.villageRef === villageRef);

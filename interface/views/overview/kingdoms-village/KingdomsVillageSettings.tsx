@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsConfigurationOutcome,
   KingdomsUnitIdentity,
@@ -23,7 +23,7 @@ export interface KingdomsVillageSettingsProps {
  * afresh whenever the confirmed policies change.
  */
 export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const ref = props.village.villageRef;
   return (
     <section

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { kingdomsNumber, kingdomsTimeText, troopSummary } from "./kingdomsHelpers";
@@ -55,7 +55,7 @@ const jobKinds = ["celebration", "maintenance", "merchant", "research", "settler
 
 /** Three read-only cards: the troop snapshot, the home defense projection and the other tasks. */
 export function KingdomsVillageStatusCards({ village, unitIdentities }: KingdomsVillageStatusCardsProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const number = (value: number) => kingdomsNumber(i18n, value);
   const time = (value: number | null) => kingdomsTimeText(i18n, value);
   const { troops, defense, secondaryJobs: jobs } = village;

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { InlineError } from "../../../shell/widgets/InlineError";
 import { clamp, wholeEntry } from "./kingdomsHelpers";
 
@@ -19,7 +19,7 @@ export interface KingdomsWholeNumberFieldProps {
  * not be taken as typed (out of bounds, a fraction) says the bounds at the field until the next entry.
  */
 export function KingdomsWholeNumberField(props: KingdomsWholeNumberFieldProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { min, max } = props;
   const [refused, setRefused] = useState(false);
   const limitId = useId();

@@ -6,11 +6,12 @@ import type {
   MissionOperationOutcome,
 } from "../../../../contracts/kingdomsState";
 import type { FeedbackTone } from "../../../shell/SurfaceFeedback";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export type KingdomsOutcome = KingdomsCommandOutcome | MissionOperationOutcome | KingdomsConfigurationOutcome;
 
 export type FooterMessage =
-  | { readonly kind: "text"; readonly key: string }
+  | { readonly kind: "text"; readonly key: CatalogueKey }
   | { readonly kind: "notice"; readonly record: KingdomsOutcome };
 
 export interface FooterFeedback {

@@ -1,5 +1,5 @@
 /** The planner's texts and the goal rule of its construction form. */
-import type { TranslationInstance } from "../../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../../common/i18n/createI18n";
 import type { KingdomsConstructionTarget, PlannerTask } from "../../../../contracts/kingdomsState";
 import { buildingName } from "../../../shell/names/buildingName";
 import { stateLabel } from "../../../shell/stateLabel";
@@ -13,14 +13,14 @@ export function goalOf(entry: number, target: KingdomsConstructionTarget | undef
 }
 
 /** The label of each plan transition; a transition the table lacks reads as a cancellation. */
-export const planTransitionLabels: Readonly<Record<string, string>> = {
+export const planTransitionLabels: Readonly<Record<string, CatalogueKey>> = {
   pause: "kingdoms:pause",
   resume: "kingdoms:resume",
   complete: "kingdoms:complete",
   cancel: "kingdoms:cancelTask",
 };
 
-export function transitionKey(transition: string): string {
+export function transitionKey(transition: string): CatalogueKey {
   return planTransitionLabels[transition] ?? "kingdoms:cancelTask";
 }
 
@@ -45,7 +45,7 @@ function taskTitleKey(task: PlannerTask): string | null {
 export function plannerTaskLabel(
   instance: TranslationInstance,
   task: PlannerTask | undefined,
-  fallback: string,
+  fallback: CatalogueKey,
 ): string {
   const code = task === undefined ? null : taskTitleKey(task);
   const title = code === null ? instance.t(fallback) : kindLabel(instance, code);

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { VillageSettingSection } from "./VillageSettingSection";
 
 export interface AccountSharedSectionProps {
@@ -16,7 +16,7 @@ export function AccountSharedSection({
   onEdit,
   onOpenStrategy,
 }: AccountSharedSectionProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <VillageSettingSection title={title} status={t("legends:account")} onOpenStrategy={onOpenStrategy}>
       <p className="form-help">{t("legends:sharedAcrossThisAccountSVillages")}</p>

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
@@ -27,7 +27,7 @@ export function AutoTroopsSection({
   editor: AutoTroopsEditor,
   errorToken,
 }: AutoTroopsSectionProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { timers } = usePageDeps();
   const { detail, queues, capabilities, commands, villageRef } = context;
   const automationLatch = useSubmitting(

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { ConstructionPreview, ConstructionPreviewItem } from "../../../../contracts/legendsVillageState";
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
@@ -24,7 +24,7 @@ function previewLevels(item: ConstructionPreviewItem): string {
 
 /** What the runtime means to build next by itself, per active queue; read-only. */
 export function BotPlanPreview({ preview, mode, activeKinds }: BotPlanPreviewProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   if (preview === undefined || !preview.available)
     return <p className="form-help">{t("legends:automaticChoicesAppearAfterAVillageUpdate")}</p>;
   if (preview.queueMode !== mode) return <p className="form-help">{t("legends:updatingAutomaticChoices")}</p>;

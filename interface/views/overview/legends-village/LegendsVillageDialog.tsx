@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
 import { ConfigurationView } from "../../../accounts/accountsServices";
 import { AutopilotDialog } from "../../../legends/legendsServices";
@@ -28,7 +28,7 @@ import "./legendsVillage.css";
 /** The modal workspace of one Legends village: its data kept fresh, its panes and its settings. */
 export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const { villageRef, selected, capabilities, commands, connected, open } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
   const rows = useViewCommands().availability.legends;

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import {
   formatLocaleDateTime,
   formatLocaleDuration,
@@ -24,7 +24,7 @@ export interface LiveConstructionProps {
 
 /** What the village builds now, with the time left of each item, and what the runtime waits for. */
 export function LiveConstruction({ detail }: LiveConstructionProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { clock, timers } = usePageDeps();
   const locale = supportedLocaleOrEnglish(i18n.language);
   const [nowMs, setNowMs] = useState(() => clock.now());

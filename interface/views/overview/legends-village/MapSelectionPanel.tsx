@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   QueueTarget,
   QueueTargetRef,
@@ -14,6 +14,7 @@ import { VillageGlyph } from "../VillageGlyph";
 import { isWholeNumberWithin, wholeNumberOf } from "../../../shell/widgets/acceptWholeNumber";
 import type { LevelDraft, MapKind } from "./surfaceMapModel";
 import { notEditableNowReason } from "./villageControlReasons";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface MapSelectionPanelProps {
   readonly kind: MapKind;
@@ -22,7 +23,7 @@ export interface MapSelectionPanelProps {
   readonly draft: LevelDraft | null;
   readonly locked: boolean;
   /** Why the panel is locked, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly adding: boolean;
   readonly onDraft: (draft: LevelDraft) => void;
   readonly onAdd: (targetRef: QueueTargetRef, targetLevel: number) => void;
@@ -36,7 +37,7 @@ export function levelDraftIdentity(target: QueueTarget): string {
 /** How far to upgrade the selected slot; nothing is sent until "Add to queue". */
 export function MapSelectionPanel(props: MapSelectionPanelProps) {
   const { kind, target, slot, draft, locked } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const draftKey = target === undefined ? null : levelDraftIdentity(target);
   const levelText =
     target === undefined

@@ -1,17 +1,18 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { buildingName } from "../../../shell/names/buildingName";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import type { AddTarget, SurfaceMapModel } from "./surfaceMapModel";
 import { firstReason, notEditableNowReason } from "./villageControlReasons";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface NewBuildingFormProps {
   readonly model: SurfaceMapModel;
   readonly chosenPlot: number | null;
   readonly locked: boolean;
   /** Why the form is locked, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly targetsAvailable: boolean;
   readonly adding: boolean;
   readonly bulkAdding: boolean;
@@ -23,7 +24,7 @@ export interface NewBuildingFormProps {
 /** Placing a new building on a plot, and queueing upgrades of every existing building. */
 export function NewBuildingForm(props: NewBuildingFormProps) {
   const { model, chosenPlot, locked } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const [chosenType, setChosenType] = useState<number | null>(null);
   const [confirming, setConfirming] = useState(false);
   const plotValid = chosenPlot === null || model.eligiblePlots.includes(chosenPlot);

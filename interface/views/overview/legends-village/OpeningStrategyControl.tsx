@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import {
   openingStrategyKeys,
   OpeningStrategyKeySchema,
@@ -11,9 +11,10 @@ import { canChangeVillageAutomation } from "./villageAutomationChange";
 import type { VillageContext } from "./villageContext";
 import { automationChangeReason } from "./villageControlReasons";
 import { toVillageAutomationDraft } from "./villageDrafts";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 /** The opening strategies in the order offered. */
-export const openingStrategyLabels: Readonly<Record<OpeningStrategyKey, string>> = {
+export const openingStrategyLabels: Readonly<Record<OpeningStrategyKey, CatalogueKey>> = {
   "4p_sim": "legends:playerSimulation",
   "4p_farming": "legends:playerFarming",
   "3p_sim": "legends:playerSimulation2",
@@ -27,7 +28,7 @@ export interface OpeningStrategyControlProps {
 
 /** The opening strategy switch and choice; turning it on also turns automatic fields and buildings on. */
 export function OpeningStrategyControl({ context }: OpeningStrategyControlProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { timers } = usePageDeps();
   const { state, detail } = context;
   const latch = useSubmitting(

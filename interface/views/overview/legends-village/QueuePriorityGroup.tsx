@@ -1,5 +1,5 @@
 import type { DragEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { ConfiguredQueueEntry, QueueEntryRef } from "../../../../contracts/configuredQueuesState";
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
@@ -7,6 +7,7 @@ import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { VillageGlyph } from "../VillageGlyph";
 import { firstReason, lockedReason } from "./villageControlReasons";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export type QueueKind = "resource" | "building" | "mixed";
 
@@ -24,7 +25,7 @@ export interface QueuePriorityGroupProps {
   /** Changes may be sent now. */
   readonly enabled: boolean;
   /** Why the group is not enabled, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly npcAvailable: boolean;
   readonly selectedRef: QueueEntryRef | null;
   readonly dropTargetRef: QueueEntryRef | null;
@@ -51,7 +52,7 @@ export interface QueuePriorityGroupProps {
 export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
   const { kind, entries, enabled, selectedRef, review } = props;
   const locked = lockedReason(enabled, props.lockedReason);
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const selectedIndex = entries.findIndex((entry) => entry.entryRef === selectedRef);
   const groupLabel = t("legends:priorities", { value1: props.label });
   const headingId = `village-queue-${kind}-heading`;

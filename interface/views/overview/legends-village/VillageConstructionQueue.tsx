@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type DragEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   ConfiguredQueueEntry,
   ConfiguredQueuesState,
@@ -48,7 +48,7 @@ function inactiveKinds(mode: "mixed" | "separate"): readonly QueueKind[] {
 
 /** What is built now, the saved priorities and the runtime's plan, with every queue change as one command. */
 export function VillageConstructionQueue({ context }: VillageConstructionQueueProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { timers } = usePageDeps();
   const { detail, queues, commands, villageRef } = context;
   const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);

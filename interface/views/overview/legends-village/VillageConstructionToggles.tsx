@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
@@ -13,7 +13,7 @@ export interface VillageConstructionTogglesProps {
 
 /** The automatic fields and buildings switches; each shows the confirmed value and sends one change. */
 export function VillageConstructionToggles({ context }: VillageConstructionTogglesProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { timers } = usePageDeps();
   const { state, detail } = context;
   const notice = state.automationNotice?.villageRef === context.villageRef ? state.automationNotice : null;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
 import type { LegendsVillageDetail } from "../../../../contracts/legendsVillageState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
@@ -18,7 +18,7 @@ export interface VillageDialogMetaProps {
 
 /** The village dialog's header line: the stock against its storage, and the engine's state. */
 export function VillageDialogMeta({ detail, detailReady, connected, engineState }: VillageDialogMetaProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const locale = supportedLocaleOrEnglish(i18n.language);
   const running = connected && engineState === "running";
   return (

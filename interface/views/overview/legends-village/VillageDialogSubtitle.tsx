@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
 
 export interface VillageDialogSubtitleProps {
@@ -14,7 +14,7 @@ export function VillageDialogSubtitle({
   workspaceLabel,
   capturedAtMs,
 }: VillageDialogSubtitleProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const locale = supportedLocaleOrEnglish(i18n.language);
   return (
     <>

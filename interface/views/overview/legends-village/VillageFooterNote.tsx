@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { LegendsState } from "../../../../contracts/legendsState";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { InlineError } from "../../../shell/widgets/InlineError";
 import type { FooterStatus } from "./villageFooterStatus";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface VillageFooterNoteProps {
   readonly footer: FooterStatus;
@@ -18,13 +19,13 @@ export interface VillageFooterNoteProps {
 /** The village dialog's footer: its status, opened for the notices and errors behind it, and the runtime. */
 export function VillageFooterNote(props: VillageFooterNoteProps) {
   const { footer, legends, busy, connected, workspaceLabel } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const reader = useUiMessageReader();
   const statusTitle =
     footer.message === null ? t(footer.statusKey) : `${t(footer.statusKey)} · ${footer.message}`;
   const retryText = (retryable: boolean | undefined) =>
     t(retryable === false ? "legends:checkTheRuntimeState" : "legends:retryingAutomatically");
-  const errorText = (fallback: string) =>
+  const errorText = (fallback: CatalogueKey) =>
     legends.error === null ? t(fallback) : reader.noticeText(legends.error) || t(fallback);
   return (
     <>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { CapabilityMode } from "../../../../contracts/legendsStrategy/vocabulary";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { strategyAuthorityLabel } from "./strategyAuthority";
@@ -18,7 +18,7 @@ export interface VillageSettingSectionProps {
 
 /** One collapsible section of the settings rail; its open flag follows the operator. */
 export function VillageSettingSection(props: VillageSettingSectionProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [open, setOpen] = useState(props.initiallyOpen ?? false);
   const governed = props.mode !== undefined;
   const mode = props.mode ?? null;

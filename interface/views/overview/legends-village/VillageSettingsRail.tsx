@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { AccountSharedSection } from "./AccountSharedSection";
@@ -33,7 +33,7 @@ function pendingIs(pending: ConfiguredQueuePending | null, operation: Configured
 export function VillageSettingsRail(props: VillageSettingsRailProps) {
   const { context, authority, strategyActive, onOpenStrategy, onOpenEditor } = props;
   const editors = props.editors ?? villageRailEditors;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const { detail, queues, capabilities, commands, villageRef } = context;
   const editable = villageQueuesEditable(context);
   const queueReason = queueChangeReason(context);

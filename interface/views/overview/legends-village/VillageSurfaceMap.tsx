@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import type {
   ConfiguredQueuesState,
   QueueTargetRef,
@@ -26,13 +26,14 @@ import {
 } from "./surfaceMapModel";
 import { buildingTerrainPicture, fieldTerrainPicture } from "./terrainPictures";
 import { mapLockReason } from "./villageControlReasons";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface VillageSurfaceMapProps {
   readonly kind: "field" | "building";
   readonly queues: ConfiguredQueuesState | null;
   readonly editable: boolean;
   /** Why the map is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pendingTargetRef: QueueTargetRef | null;
   readonly pendingBulkAdd: boolean;
   readonly onAddTarget: AddTarget;
@@ -42,7 +43,7 @@ export interface VillageSurfaceMapProps {
 /** A schematic map of the village's fields or buildings, their table and the ways to queue upgrades. */
 export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
   const { kind, queues, onAddTarget } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const [identity, setIdentity] = useState<TargetIdentity | null>(null);
   const [draft, setDraft] = useState<LevelDraft | null>(null);
   const [chosenPlot, setChosenPlot] = useState<number | null>(null);

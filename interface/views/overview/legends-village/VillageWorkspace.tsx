@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../shell/useTexts";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { ReasonHost } from "../../../shell/widgets/ReasonHost";
@@ -25,7 +25,7 @@ export interface VillageWorkspaceProps {
 /** The body of the village dialog: both maps, the queue pane and the settings rail. */
 export function VillageWorkspace(props: VillageWorkspaceProps) {
   const { context } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { timers } = usePageDeps();
   const { queues, commands, villageRef } = context;
   const pending = queues?.pending ?? null;

@@ -14,6 +14,7 @@ import type {
   VillagePolicyState,
 } from "../../../../contracts/villageAutomationSettings";
 import type { LegendsCommands } from "../../../shell/pageCommands";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 type ArgsOf<Member extends keyof LegendsCommands> = Parameters<LegendsCommands[Member]>[0];
 
@@ -24,7 +25,7 @@ export interface ConstructionBehaviorSlotProps {
   readonly behavior: ConstructionBehavior | null;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   readonly errorToken: EditorErrorToken;
   readonly onSave: (behavior: ArgsOf<"onUpdateConstructionBehavior">["behavior"]) => void;
@@ -34,7 +35,7 @@ export interface SmartBuilderSlotProps {
   readonly builder: SmartBuilderState | null;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly presetApplyAvailable: boolean;
   readonly editorPending: boolean;
   readonly presetPending: boolean;
@@ -50,7 +51,7 @@ export interface AutoTroopsSlotProps {
   readonly available: boolean;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly topologyAvailable: boolean;
   readonly refreshing: boolean;
   readonly pending: boolean;
@@ -64,7 +65,7 @@ export interface MerchantSupportSlotProps {
   readonly available: boolean;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   readonly onSave: (merchantSupport: ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]) => void;
 }
@@ -76,7 +77,7 @@ export interface SettlerModeSlotProps {
   readonly available: boolean;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   readonly onSave: (settlerMode: ArgsOf<"onUpdateSettlerMode">["settlerMode"]) => void;
 }
@@ -88,7 +89,7 @@ export interface SmithySlotProps {
   readonly available: boolean;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   readonly onSave: (smithy: ArgsOf<"onUpdateSmithy">["smithy"]) => void;
 }
@@ -102,7 +103,7 @@ export interface VillagePolicySlotProps {
   readonly available: boolean;
   readonly editable: boolean;
   /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   /** Takes the card's whole draft; the rail sends only the card's own section of it. */
   readonly onSave: (draft: VillagePolicy) => void;

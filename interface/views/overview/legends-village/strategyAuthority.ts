@@ -3,12 +3,13 @@ import type {
   CapabilityMode,
   legendsCapabilityNames,
 } from "../../../../contracts/legendsStrategy/vocabulary";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 /** The autopilot's authority per capability for one village. */
 export type StrategyAuthority = Readonly<Record<(typeof legendsCapabilityNames)[number], CapabilityMode>>;
 
 /** The key of the authority text; null stands for an autopilot whose state is not current. */
-export function strategyAuthorityLabel(mode: CapabilityMode | null, active: boolean): string {
+export function strategyAuthorityLabel(mode: CapabilityMode | null, active: boolean): CatalogueKey {
   switch (mode) {
     case null:
       return "configuration:autopilotStale";

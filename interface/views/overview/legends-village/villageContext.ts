@@ -8,6 +8,7 @@ import type { LegendsState } from "../../../../contracts/legendsState";
 import type { LegendsVillageDetail, LegendsVillageRef } from "../../../../contracts/legendsVillageState";
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import type { LegendsCommands } from "../../../shell/pageCommands";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 /** The per-village editors' capability flags, by the names the editors use. */
 export interface VillageCapabilities {
@@ -36,7 +37,7 @@ export interface VillageContext {
   readonly capabilities: VillageCapabilities;
   readonly commands: LegendsCommands;
   /** Why the root cannot send the village's commands now, a catalogue key, or null while it can. */
-  readonly commandReason: string | null;
+  readonly commandReason: CatalogueKey | null;
 }
 
 export interface VillageContextInputs {
@@ -45,7 +46,7 @@ export interface VillageContextInputs {
   readonly capabilities: RuntimeCapabilities;
   readonly commands: LegendsCommands;
   readonly failureToken: number | null;
-  readonly commandReason?: string | null;
+  readonly commandReason?: CatalogueKey | null;
 }
 
 export function createVillageContext(inputs: VillageContextInputs): VillageContext {

@@ -3,17 +3,20 @@
  * when the control may act, so a disabled control can carry it as its tooltip and hidden description.
  */
 import { villageDetailReady, type VillageContext } from "./villageContext";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 /** The reason for a control whose host only says it is not editable, without saying why. */
 export const notEditableNowReason = "legends:waitingForTheVillageSConfiguredQueues";
 
 /** The key of the first case whose condition holds, or null. */
-export function firstReason(cases: readonly (readonly [condition: boolean, key: string])[]): string | null {
+export function firstReason(
+  cases: readonly (readonly [condition: boolean, key: CatalogueKey])[],
+): CatalogueKey | null {
   return cases.find(([condition]) => condition)?.[1] ?? null;
 }
 
 /** Why a change of the village itself (its automation, a scan) cannot be sent now. */
-export function villageChangeReason(context: VillageContext): string | null {
+export function villageChangeReason(context: VillageContext): CatalogueKey | null {
   if (context.commandReason !== null) return context.commandReason;
   return firstReason([
     [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
@@ -23,7 +26,7 @@ export function villageChangeReason(context: VillageContext): string | null {
 }
 
 /** Why a change of the village's configured queues cannot be sent now; null exactly when they are editable. */
-export function queueChangeReason(context: VillageContext): string | null {
+export function queueChangeReason(context: VillageContext): CatalogueKey | null {
   const { queues } = context;
   // The pane already says so in words; the tooltip stays short.
   if (!context.queuesAdvertised) return "legends:notAvailableInThisRuntime";
@@ -38,7 +41,7 @@ export function queueChangeReason(context: VillageContext): string | null {
 }
 
 /** Why the village's automation switches cannot be changed now; `submitting` is the switches' own latch. */
-export function automationChangeReason(context: VillageContext, submitting: boolean): string | null {
+export function automationChangeReason(context: VillageContext, submitting: boolean): CatalogueKey | null {
   const { queues } = context;
   if (context.commandReason !== null) return context.commandReason;
   return firstReason([
@@ -55,7 +58,7 @@ export function automationChangeReason(context: VillageContext, submitting: bool
 /** Why a map cannot queue anything now. */
 export function mapLockReason(
   editable: boolean,
-  hostReason: string | null | undefined,
+  hostReason: CatalogueKey | null | undefined,
   targetsAvailable: boolean,
 ) {
   return (
@@ -65,19 +68,22 @@ export function mapLockReason(
 }
 
 /** Why an editor whose host passes `editable` cannot change anything now. */
-export function lockedReason(editable: boolean, hostReason: string | null | undefined): string | null {
+export function lockedReason(
+  editable: boolean,
+  hostReason: CatalogueKey | null | undefined,
+): CatalogueKey | null {
   return editable ? null : (hostReason ?? notEditableNowReason);
 }
 
 export interface EditorLockInputs {
   readonly available: boolean;
   readonly editable: boolean;
-  readonly hostReason: string | null | undefined;
+  readonly hostReason: CatalogueKey | null | undefined;
   readonly pending: boolean;
 }
 
 /** Why a policy editor's draft cannot be changed or sent now. */
-export function editorLockReason(inputs: EditorLockInputs): string | null {
+export function editorLockReason(inputs: EditorLockInputs): CatalogueKey | null {
   if (!inputs.available) return "legends:notAvailableInThisRuntime";
   return (
     lockedReason(inputs.editable, inputs.hostReason) ??
@@ -90,19 +96,19 @@ export function editorLockReason(inputs: EditorLockInputs): string | null {
  * never needs the runtime's capability.
  */
 export function editorLocks(inputs: EditorLockInputs): {
-  readonly lock: string | null;
-  readonly confirmLock: string | null;
+  readonly lock: CatalogueKey | null;
+  readonly confirmLock: CatalogueKey | null;
 } {
   return { lock: editorLockReason(inputs), confirmLock: editorLockReason({ ...inputs, available: true }) };
 }
 
 /** Why a draft's review, save or reset cannot act now: the lock, else an unchanged draft. */
-export function draftActionReason(lock: string | null, dirty: boolean): string | null {
+export function draftActionReason(lock: CatalogueKey | null, dirty: boolean): CatalogueKey | null {
   return lock ?? (dirty ? null : "legends:noChangeToSave");
 }
 
 /** Why an editor that needs a runtime capability cannot change anything now. */
-export function capabilityReason(context: VillageContext, advertised: boolean): string | null {
+export function capabilityReason(context: VillageContext, advertised: boolean): CatalogueKey | null {
   return queueChangeReason(context) ?? (advertised ? null : "legends:notAvailableInThisRuntime");
 }
 
@@ -115,7 +121,7 @@ export interface ScanInputs {
 }
 
 /** Why the village scan cannot be asked for now. */
-export function scanReason(context: VillageContext, inputs: ScanInputs): string | null {
+export function scanReason(context: VillageContext, inputs: ScanInputs): CatalogueKey | null {
   const village = villageChangeReason(context);
   if (village !== null) return village;
   return firstReason([

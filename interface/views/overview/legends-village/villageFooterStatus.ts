@@ -2,6 +2,7 @@
 import type { BuildingScanState } from "../../../../contracts/legendsVillageState";
 import type { UiMessageReader } from "../../../shell/uiMessages";
 import type { VillageContext } from "./villageContext";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface FooterInputs {
   readonly context: VillageContext;
@@ -13,7 +14,7 @@ export interface FooterInputs {
 
 export interface FooterStatus {
   readonly attention: boolean;
-  readonly statusKey: string;
+  readonly statusKey: CatalogueKey;
   readonly message: string | null;
 }
 

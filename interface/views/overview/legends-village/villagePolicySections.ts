@@ -1,10 +1,11 @@
 import type { VillagePolicy } from "../../../../contracts/villageAutomationSettings";
 import type { VillagePolicySection } from "./railSlots";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 /** The rail's three village policy sections, each under the autopilot capability that governs it. */
 export const villagePolicySections: readonly {
   readonly section: VillagePolicySection;
-  readonly title: string;
+  readonly title: CatalogueKey;
   readonly capability: "hero_inventory" | "gold_completion" | "celebrations";
 }[] = [
   { section: "heroResources", title: "legends:heroResources", capability: "hero_inventory" },

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { AutoTroopChoice, AutoTroopProfile } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
 import { stateLabel } from "../../../../shell/stateLabel";
@@ -10,6 +10,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { lockedReason } from "../villageControlReasons";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface AutoTroopProfileCardProps {
   readonly profile: AutoTroopProfile;
@@ -20,7 +21,7 @@ export interface AutoTroopProfileCardProps {
   /** Editable now, with a fresh topology and nothing pending. */
   readonly canEdit: boolean;
   /** Why the card cannot be edited, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly onChange: (change: Partial<AutoTroopProfile>) => void;
   readonly onMove: (step: -1 | 1) => void;
   readonly onRemove: () => void;
@@ -50,7 +51,7 @@ export function AutoTroopProfileCard({
   onRemove,
   onPreset,
 }: AutoTroopProfileCardProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const lock = lockedReason(canEdit, hostReason);
   const locked = useUnavailableReason(lock);

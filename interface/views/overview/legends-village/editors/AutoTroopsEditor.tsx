@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import { maxAutoTroopProfiles, type AutoTroops } from "../../../../../contracts/villageAutomationSettings";
 import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
 import {
@@ -32,7 +32,7 @@ const autoTroopsFieldLabels = {
 
 export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
   const { mode, available, editable, topologyAvailable, refreshing, pending, errorToken, onSave } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const draft = useVillageEditorForm({
     rules: autoTroopsRules,
     record: mode,

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, type FormEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../../contracts/legendsArgs";
 import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
@@ -13,6 +13,7 @@ import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { EditorConflicts } from "./EditorConflicts";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export type ConstructionBehaviorDraft = UpdateLegendsVillageConstructionBehaviorArgs["behavior"];
 
@@ -50,7 +51,7 @@ export interface ConstructionBehaviorFormProps {
   readonly behavior: ConstructionBehavior | null;
   readonly editable: boolean;
   /** Why the form is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   /** Changes whenever a new failure concerns the village. */
   readonly errorToken: unknown;
@@ -65,7 +66,7 @@ export function ConstructionBehaviorForm({
   errorToken,
   onSave,
 }: ConstructionBehaviorFormProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const draft = useVillageEditorForm({
     rules: constructionBehaviorRules,

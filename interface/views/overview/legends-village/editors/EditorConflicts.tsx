@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { TranslationInstance } from "../../../../../common/i18n/createI18n";
 import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import { FieldConflict } from "../../../../shell/widgets/FieldConflict";
@@ -32,7 +32,7 @@ export function EditorConflicts<Fields extends object>({
   labelOf,
   disabled,
 }: EditorConflictsProps<Fields>) {
-  const { i18n } = useTranslation();
+  const { i18n } = useTexts();
   if (form.conflicts.length === 0) return null;
   return (
     <div className="configured-editor-conflicts">

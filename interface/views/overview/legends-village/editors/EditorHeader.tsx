@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 
 export interface EditorHeaderProps {
   readonly titleId: string;
@@ -24,7 +24,7 @@ export function EditorHeader({
   available,
   unavailableText,
 }: EditorHeaderProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
       <header className="configured-editor-header">

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import { describedByWith } from "../../../../shell/widgets/useUnavailableReason";
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
@@ -14,7 +14,7 @@ export interface GoldCompletionControlsProps extends PolicyControlsProps {
 /** The card's gold completion: the switch, its limits and the smart spending checks. */
 export function GoldCompletionControls(props: GoldCompletionControlsProps) {
   const { value, edit, lockField, offField, smartField, idPrefix: id, thresholdMax } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const gold = value.goldCompletion;
   const editGold = (change: Partial<PolicyControlsProps["value"]["goldCompletion"]>) =>
     edit((current) => ({ ...current, goldCompletion: { ...current.goldCompletion, ...change } }));

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import { describedByWith } from "../../../../shell/widgets/useUnavailableReason";
 import type { PolicyControlsProps } from "./policyControls";
 
@@ -10,7 +10,7 @@ export function HeroResourcesControls({
   offField,
   idPrefix: id,
 }: PolicyControlsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
       <legend>{t("legends:heroResources")}</legend>

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 import { EditorNumber } from "./EditorNumber";
 import { EditorSwitch } from "./EditorSwitch";
@@ -7,7 +7,7 @@ import { MerchantSupportSection } from "./MerchantSupportSection";
 
 /** How support is sent (horizon, source order, splitting) and what each sender keeps back. */
 export function MerchantDispatchSections({ value, edit, lockField }: MerchantDraftPartProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const editDispatch = (change: Partial<MerchantSupport["dispatch"]>) =>
     edit((current) => ({ ...current, dispatch: { ...current.dispatch, ...change } }));
   const editSender = (change: Partial<MerchantSupport["senderPolicy"]>) =>

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 import { EditorNumber } from "./EditorNumber";
 import { EditorSwitch } from "./EditorSwitch";
@@ -9,7 +9,7 @@ type Intents = MerchantSupport["intents"];
 
 /** The four needs merchants may support: construction, troop training, settlers and filling storage. */
 export function MerchantIntentSections({ value, edit, lockField }: MerchantDraftPartProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const editIntent = <Key extends keyof Intents>(intent: Key, change: Partial<Intents[Key]>) =>
     edit((current) => ({
       ...current,

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 import { MerchantDispatchSections } from "./MerchantDispatchSections";
 import { MerchantIntentSections } from "./MerchantIntentSections";
@@ -36,7 +36,7 @@ const merchantSupportFieldLabels = {
 
 export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
   const { mode, available, editable, pending, errorToken, onSave } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const id = useId();
   const draft = useVillageEditorForm({
     rules: merchantSupportRules,

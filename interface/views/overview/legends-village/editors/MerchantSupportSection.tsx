@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 
 export interface MerchantSupportSectionProps {
   readonly title: string;
@@ -17,7 +17,7 @@ export function MerchantSupportSection({
   initiallyOpen = false,
   children,
 }: MerchantSupportSectionProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [open, setOpen] = useState(initiallyOpen);
   const mark = status ?? (enabled === undefined ? null : enabled ? t("legends:on") : t("legends:off"));
   return (

@@ -1,9 +1,9 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { PolicyControlsProps } from "./policyControls";
 
 /** The card's celebrations: the switch and which celebration to hold. */
 export function PartyControls({ value, edit, lockField, offField }: PolicyControlsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <>
       <legend>{t("legends:celebrations")}</legend>

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { stateLabel } from "../../../../shell/stateLabel";
 import { reviewVerb } from "./reviewVerb";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface PolicyReviewProps {
   /** Each editor keeps its own class, which its rules and tests look for. */
@@ -19,7 +20,7 @@ export interface PolicyReviewProps {
   /** The confirm button's text when the change switches the policy off. */
   readonly turnOffLabel: string;
   /** Why the change cannot be confirmed now, a catalogue key, or null. */
-  readonly confirmReason: string | null;
+  readonly confirmReason: CatalogueKey | null;
   readonly onConfirm: () => void;
   readonly pending: boolean;
   readonly onCancel: () => void;
@@ -40,7 +41,7 @@ export function PolicyReview({
   pending,
   onCancel,
 }: PolicyReviewProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   return (
     <div
       className={className}

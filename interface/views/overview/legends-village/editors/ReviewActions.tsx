@@ -1,6 +1,7 @@
 import type { RefObject } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface ReviewActionsProps {
   /** Each editor keeps its own class, which its rules and tests look for. */
@@ -9,10 +10,10 @@ export interface ReviewActionsProps {
   readonly openerRef: RefObject<HTMLButtonElement | null>;
   readonly reviewLabel: string;
   /** Why the review cannot open now, a catalogue key, or null. */
-  readonly reviewReason: string | null;
+  readonly reviewReason: CatalogueKey | null;
   readonly onReview: () => void;
   readonly resetLabel: string;
-  readonly resetReason: string | null;
+  readonly resetReason: CatalogueKey | null;
   readonly onReset: () => void;
   /** While a save is on its way the review button says so. */
   readonly pending: boolean;
@@ -30,7 +31,7 @@ export function ReviewActions({
   onReset,
   pending,
 }: ReviewActionsProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <div className={className}>
       <ActionButton

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SettlerMode, SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
 import type { FormRules } from "../../../../shell/forms/workingCopy";
@@ -88,7 +88,7 @@ export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): bo
 
 export function SettlerModeEditor(props: SettlerModeSlotProps) {
   const { mode, available, editable, pending, errorToken, onSave } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const id = useId();
   const draft = useVillageEditorForm({
     rules: settlerModeRules,

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
@@ -6,6 +6,7 @@ import type { UnavailableReason } from "../../../../shell/widgets/useUnavailable
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { moveBuilding, toggleExtra, updateBuilding, type SmartBuilderDraft } from "./smartBuilderDraft";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface SmartBuilderBuildingRowProps {
   readonly builder: SmartBuilderState;
@@ -14,7 +15,7 @@ export interface SmartBuilderBuildingRowProps {
   readonly index: number;
   readonly count: number;
   /** The editor's lock, a catalogue key, or null. */
-  readonly lock: string | null;
+  readonly lock: CatalogueKey | null;
   readonly lockField: UnavailableReason;
   /** The reason a protected building's switch stays on. */
   readonly protectedField: UnavailableReason;
@@ -24,7 +25,7 @@ export interface SmartBuilderBuildingRowProps {
 /** One building of the smart builder's order: its use, target level and place, and an extra's removal. */
 export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
   const { builder, building, index, count, lock, lockField, protectedField, onEdit: edit } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const own = builder.buildings.find((entry) => entry.buildingRef === building.buildingRef);
   const source =
     own ?? builder.extraCandidates.find((candidate) => candidate.buildingRef === building.buildingRef);

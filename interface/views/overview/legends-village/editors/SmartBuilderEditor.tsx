@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type {
   SmartBuilderPresetKey,
   SmartBuilderState,
@@ -58,7 +58,7 @@ export function SmartBuilderEditor({
   onApplyPreset,
   lockedReason: hostReason,
 }: SmartBuilderEditorProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const draft = useVillageEditorForm({
     rules: smartBuilderRules,
     record: builder,

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
@@ -13,7 +13,7 @@ export interface SmartBuilderExtrasProps {
 
 /** The buildings the smart builder may take in beyond its own, each chosen or not. */
 export function SmartBuilderExtras({ builder, chosenRefs, lockField, onToggle }: SmartBuilderExtrasProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   if (builder.extraCandidates.length === 0) return null;
   return (
     <fieldset className="configured-smart-builder-extras">

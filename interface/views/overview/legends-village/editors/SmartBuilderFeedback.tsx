@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderPreview } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import { stateLabel } from "../../../../shell/stateLabel";
@@ -12,7 +12,7 @@ export interface SmartBuilderFeedbackProps {
 
 /** What the runtime made of the last saved settings, in the active language. */
 export function SmartBuilderFeedback({ preview, draftChanged }: SmartBuilderFeedbackProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const name = (id: number | null, tribe: number | null = null) => buildingName(i18n, "legends", id, tribe);
   const buildingLevel = (id: number | null, level: number | null) =>
     t("legends:buildingLevel", { building: name(id), level: level ?? "—" });

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SmithyState } from "../../../../../contracts/villageAutomationSettings";
 import { onOffText, optionalDurationText } from "./editorTexts";
 
@@ -8,7 +8,7 @@ export interface SmithyConfirmedPolicyProps {
 
 /** The smithy policy the runtime confirmed, its discovery and queue, and what the operator should know of it. */
 export function SmithyConfirmedPolicy({ mode }: SmithyConfirmedPolicyProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const discovery = mode.scanRequested
     ? t("legends:scanPending2")
     : mode.targetsAvailable

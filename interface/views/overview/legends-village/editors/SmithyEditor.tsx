@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
@@ -39,7 +39,7 @@ const smithyFieldLabels = {
 
 export function SmithyEditor(props: SmithySlotProps) {
   const { mode, available, editable, pending, errorToken, onSave } = props;
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = useTexts();
   const draft = useVillageEditorForm({
     rules: smithyFormRules,
     record: mode,

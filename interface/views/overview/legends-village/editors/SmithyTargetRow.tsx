@@ -1,21 +1,22 @@
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
 import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { maxSmithyLevel, setSmithyTarget, toggleSmithyTarget, type SmithyRow } from "./smithyDraft";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface SmithyTargetRowProps {
   readonly row: SmithyRow;
   readonly name: string;
   /** The editor's lock, a catalogue key, or null. */
-  readonly lock: string | null;
+  readonly lock: CatalogueKey | null;
   readonly onEdit: (change: (current: SmithyPolicy) => SmithyPolicy) => void;
 }
 
 /** One troop of the smithy's targets: what it is now, whether to automate it and up to which level. */
 export function SmithyTargetRow({ row, name, lock, onEdit: edit }: SmithyTargetRowProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const choice = row.choice;
   const rowLock = lock ?? (row.troopRef === "" ? "legends:waitForTheVillageSTroopChoices" : null);
   return (

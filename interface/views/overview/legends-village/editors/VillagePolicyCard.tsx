@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTexts } from "../../../../shell/useTexts";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import type { VillagePolicySection } from "../railSlots";
 import { toVillagePolicyDraft } from "../villageDrafts";
@@ -16,6 +16,7 @@ import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { editorLockReason } from "../villageControlReasons";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface VillagePolicyCardProps {
   readonly section: VillagePolicySection;
@@ -23,7 +24,7 @@ export interface VillagePolicyCardProps {
   readonly available: boolean;
   readonly editable: boolean;
   /** Why the card is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: string | null;
+  readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   readonly errorToken?: unknown;
   readonly onSave: (policy: VillagePolicy) => void;
@@ -37,7 +38,7 @@ const sectionLabels = {
 
 export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const { section, policy, available, editable, pending, errorToken, onSave } = props;
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const id = useId();
   const draft = useVillageEditorForm({
     rules: villagePolicyRules,
