@@ -8,14 +8,13 @@ import type { Event } from "../common/event";
 import { DisposableStore } from "../common/lifecycle";
 import type { CatalogueKey, TranslationInstance } from "../common/i18n/createI18n";
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
-import { ConfigurationStateSchema } from "../contracts/configurationState";
-import { interpretedParse } from "../contracts/record";
 import type { RuntimeState } from "../contracts/runtimeState";
 import type { BeforeQuit, DesktopHost, WillQuit } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
 import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
+import { createConfigurationStateCheck } from "./configurationStateCheck";
 import { nextSupportBundlePath, type BundleFolderFileSystem } from "./supportBundleFallback";
 import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
 import { devRendererUrl } from "./devRendererUrl";
@@ -265,10 +264,12 @@ export class DesktopShell {
     this.#store.add(updates.subscribe((state) => send("updates:state", state)));
     this.#store.add(client.onState((state) => this.#forwardRuntimeState(state, send)));
     this.#store.add(client.onSupportBundleState((state) => send("runtime:support-bundle-state", state)));
+    const checkConfigurationState = createConfigurationStateCheck();
     this.#store.add(
-      client.onConfigurationState((state) =>
-        send("runtime:configuration-state", ConfigurationStateSchema.parse(state, interpretedParse)),
-      ),
+      client.onConfigurationState((state) => {
+        checkConfigurationState(state);
+        send("runtime:configuration-state", state);
+      }),
     );
     this.#store.add(
       registerBridgeHandlers({

@@ -439,3 +439,41 @@ describe("storing the state", () => {
     expect(host.configurationStates).toEqual([]);
   });
 });
+
+describe("publishing a section read", () => {
+  it("publishes the answer as one state that keeps the other sections as the very records published before", () => {
+    const ready = withAccounts();
+    const { host, records } = ready;
+    const before = host.configurationStates.at(-1);
+    records.refreshConfigurationProxies("default");
+    const opened = host.configurationStates.length;
+    completeRead(ready, "workspace.configuration.proxies.snapshot", "proxies", proxiesSnapshot());
+    expect(host.configurationStates.length).toBe(opened + 1);
+    const after = host.configurationStates.at(-1);
+    expect(after?.proxies?.proxies.map((proxy) => proxy.id)).toEqual([makeSavedProxy().id]);
+    expect(after?.loadingSection).toBeNull();
+    expect(after?.accounts).toBe(before?.accounts);
+    expect(Object.isFrozen(after?.accounts)).toBe(true);
+  });
+
+  it("a section read again unchanged keeps its record, and only the end of its loading is published", () => {
+    const ready = withAccounts();
+    const { host, records } = ready;
+    const before = host.configurationStates.at(-1);
+    records.refreshConfigurationAccounts("default");
+    completeRead(ready, "workspace.configuration.accounts.snapshot", "accounts", makeAccountsSnapshot());
+    const after = host.configurationStates.at(-1);
+    expect(after?.accounts).toBe(before?.accounts);
+    expect(after).toEqual(before);
+  });
+
+  it("publishes nothing for an update that changes nothing", () => {
+    const { host, records } = withAccounts();
+    const published = host.configurationStates.length;
+    const notice = { level: "info", message: "Settings saved." } as const;
+    expect(records.states.updateConfigurationState("default", { notice })).toBe(true);
+    expect(records.states.updateConfigurationState("default", { notice: { ...notice } })).toBe(true);
+    expect(host.configurationStates.length).toBe(published + 1);
+    expect(records.states.getConfigurationState("default").notice).toEqual(notice);
+  });
+});

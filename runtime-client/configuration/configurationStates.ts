@@ -1,8 +1,9 @@
 /**
  * The configuration state of each workspace as the page sees it, and the confirmed Legends features scope
- * the Legends changes are made against. Every write goes through `update`, which validates the whole state
+ * the Legends changes are made against. Every write goes through `update`, which validates what it changes
  * before it is stored and emitted.
  */
+import { isDeepStrictEqual } from "node:util";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { configurationTooLargeMessage } from "../../contracts/configurationSections";
 import {
@@ -21,6 +22,19 @@ import {
   type WriteScope,
 } from "./configurationChanges";
 import { configurationGuardTexts as guard } from "./errors";
+
+const tooLargeNotice = { level: "warning", message: configurationTooLargeMessage } as const;
+
+function isStateKey(key: string): key is keyof ConfigurationState {
+  return key in ConfigurationStateSchema.shape;
+}
+
+/** Freezes what is not frozen yet; a frozen part was frozen whole when it was stored. */
+function freezeDeep(value: unknown): void {
+  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const member of Object.values(value)) freezeDeep(member);
+}
 
 /** The confirmed Legends features section a Legends change is made against. */
 interface LegendsScope {
@@ -49,12 +63,42 @@ export class ConfigurationStates {
   }
 
   /**
-   * Merges `patch` into the workspace's state, validates the whole and stores and emits it. Nothing refused
-   * is stored: a section over its size bound keeps the section held before, with a warning; any other
-   * refusal keeps the whole state as it was. Never throws; false when the patch was not stored whole.
+   * Merges `patch` into the workspace's state and stores and emits it. Only the members the patch changes
+   * are validated: the rest were validated when stored. Nothing refused is stored: a section over its size
+   * bound keeps the section held before, with a warning; any other refusal keeps the whole state as it was.
+   * A patch that changes nothing is not emitted again. Never throws; false when the patch was not stored
+   * whole.
    */
   updateConfigurationState(workspaceId: string, patch: Partial<ConfigurationState>): boolean {
-    const current = this.#states.get(workspaceId) ?? emptyConfigurationState(workspaceId);
+    const held = this.#states.get(workspaceId);
+    if (held === undefined) return this.#storeWhole(workspaceId, patch);
+    const candidate: ConfigurationState = { ...held };
+    const oversize: (keyof ConfigurationState)[] = [];
+    let changed = false;
+    for (const key of Object.keys(patch)) {
+      if (!isStateKey(key) || key === "workspaceId") continue;
+      const value = patch[key];
+      if (isDeepStrictEqual(value, held[key])) continue;
+      const outcome = parseRecord(ConfigurationStateSchema.shape[key], value, interpretedParse);
+      if (!outcome.ok) {
+        if (!outcome.issues.some((issue) => issue.message === configurationTooLargeMessage)) return false;
+        oversize.push(key);
+        continue;
+      }
+      Object.assign(candidate, { [key]: outcome.value });
+      changed = true;
+    }
+    if (oversize.length > 0) {
+      this.#store(workspaceId, { ...candidate, notice: { ...tooLargeNotice } });
+      return false;
+    }
+    if (changed) this.#store(workspaceId, candidate);
+    return true;
+  }
+
+  /** The first state of a workspace, validated whole. */
+  #storeWhole(workspaceId: string, patch: Partial<ConfigurationState>): boolean {
+    const current = emptyConfigurationState(workspaceId);
     const candidate: ConfigurationState = { ...current, ...patch, workspaceId };
     const outcome = parseRecord(ConfigurationStateSchema, candidate, interpretedParse);
     if (outcome.ok) {
@@ -70,16 +114,21 @@ export class ConfigurationStates {
     if (oversize.size > 0) {
       const kept: ConfigurationState = { ...candidate };
       for (const key of oversize) Object.assign(kept, { [key]: current[key] });
-      kept.notice = { level: "warning", message: configurationTooLargeMessage };
+      kept.notice = { ...tooLargeNotice };
       const retry = parseRecord(ConfigurationStateSchema, kept, interpretedParse);
       if (retry.ok) this.#store(workspaceId, retry.value);
     }
     return false;
   }
 
+  /**
+   * Stores the state frozen and emits it as it is stored: a section that did not change is the very record
+   * emitted before, so the page's push carries only what changed.
+   */
   #store(workspaceId: string, state: ConfigurationState): void {
+    freezeDeep(state);
     this.#states.set(workspaceId, state);
-    this.#host.emitConfigurationState(structuredClone(state));
+    this.#host.emitConfigurationState(state);
   }
 
   /** Shows a notice another lane raised about the workspace's settings. */
