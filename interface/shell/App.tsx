@@ -1,7 +1,7 @@
 /**
  * The page root: its copy of the desktop's state, the frame, the notice area and the routed view.
  */
-import { useCallback, useEffect, useMemo } from "react";
+import { Suspense, useCallback, useEffect, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { AccountsPage } from "../accounts/accountsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
@@ -29,6 +29,7 @@ import { usePageController } from "./usePageController";
 import { useNotices } from "./useNotices";
 import { ViewErrorBoundary } from "./errors/ViewErrorBoundary";
 import { shownNotices } from "./viewInputs";
+import { ViewPlaceholder } from "./ViewPlaceholder";
 import { Announcer } from "./widgets/Announcer";
 import { effectiveView } from "./viewRouting";
 
@@ -128,16 +129,21 @@ export function App() {
                 />
               </ViewErrorBoundary>
               <ViewErrorBoundary key={view} view={view}>
-                {/* Each routed view draws the loading placeholder itself until its code arrives. */}
-                <RoutedView
-                  view={view}
-                  views={views}
-                  controller={controller}
-                  snapshot={snapshot}
-                  chrome={chrome}
-                  shown={shown}
-                  onDismiss={dismiss}
-                />
+                {/*
+                  Each routed view draws the loading placeholder itself until its code arrives; the boundary
+                  is for anything else below that suspends.
+                */}
+                <Suspense fallback={<ViewPlaceholder />}>
+                  <RoutedView
+                    view={view}
+                    views={views}
+                    controller={controller}
+                    snapshot={snapshot}
+                    chrome={chrome}
+                    shown={shown}
+                    onDismiss={dismiss}
+                  />
+                </Suspense>
               </ViewErrorBoundary>
             </ViewCommandsContext.Provider>
           </ViewDepsContext.Provider>
