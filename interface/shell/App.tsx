@@ -129,6 +129,10 @@ export function App() {
                 />
               </ViewErrorBoundary>
               <ViewErrorBoundary key={view} view={view}>
+                {/*
+                  Each routed view draws the loading placeholder itself until its code arrives; the boundary
+                  is for anything else below that suspends.
+                */}
                 <Suspense fallback={<ViewPlaceholder />}>
                   <RoutedView
                     view={view}

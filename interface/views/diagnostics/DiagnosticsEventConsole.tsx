@@ -1,7 +1,14 @@
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
+import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
+
+/**
+ * A page holds 200 entries, each an event with its folded details: a screenful is drawn first, the rest in
+ * runs while the page is idle (24, then 48, 96 and the rest).
+ */
+const entryRuns: RunPlan = { first: () => 24, leastRun: 24, mostRun: 96 };
 
 export interface DiagnosticsEventConsoleProps {
   /** The events of the page shown. */
@@ -23,10 +30,11 @@ export function DiagnosticsEventConsole({
   onPage,
 }: DiagnosticsEventConsoleProps) {
   const { t } = usePlainTexts();
+  const { drawn, more } = useDrawnInRuns(events.length, entryRuns);
   return (
     <section className="diagnostics-console" tabIndex={0} aria-label={t("diagnostics:eventConsole")}>
       <ol aria-label={t("diagnostics:projectedDiagnosticEvents")}>
-        {events.map((event) => (
+        {(more ? events.slice(0, drawn) : events).map((event) => (
           <DiagnosticEventEntry key={event.id} event={event} labels={labels} language={language} />
         ))}
       </ol>

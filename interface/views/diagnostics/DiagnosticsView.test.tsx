@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   idleSupportBundleState,
   supportBundleErrorMessage,
@@ -21,6 +21,22 @@ import {
 import { DiagnosticsView } from "./DiagnosticsView";
 
 afterEach(cleanup);
+
+// The console draws its entries in runs, one an animation frame while the page is idle; a settled view has
+// drawn every run.
+let frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+beforeEach(() => {
+  frames = new Map();
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+    frames.set(++lastFrame, callback);
+    return lastFrame;
+  });
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((frame) => void frames.delete(frame));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const readableWorkspace = (overrides: Partial<WorkspaceState> = {}) =>
   makeLegendsWorkspace(1, { overrides: { diagnosticsRead: true, ...overrides } });
@@ -79,6 +95,13 @@ async function settle(): Promise<void> {
     await Promise.resolve();
     await Promise.resolve();
   });
+  while (frames.size > 0) {
+    const due = [...frames.values()];
+    frames.clear();
+    act(() => {
+      for (const callback of due) callback(0);
+    });
+  }
 }
 
 function snapshotWithIds(events: number, workspaceId: string, prefix: string): DiagnosticsSnapshot {
@@ -219,6 +242,70 @@ describe("loading the events", () => {
     expect(screen.getAllByText(keyText("diagnostics:runtimeCapabilityUnavailable")).length).toBeGreaterThan(
       0,
     );
+  });
+});
+
+describe("a later visit of a workspace", () => {
+  const loadingText = new RegExp(
+    keyText("diagnostics:theLastConfirmedSnapshotRemainsVisibleBelow").replace(/[⟦⟧]/g, "."),
+  );
+
+  it("lists the snapshot the last visit read while its own first load runs, then the new answer", async () => {
+    const selected = readableWorkspace();
+    const id = workspaceIdOf(selected);
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView key="first" {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(3, id, "earlier"));
+    await settle();
+
+    view.rerenderView(<DiagnosticsView key="again" {...propsFor(selected)} />);
+    await settle();
+    expect(loads).toHaveLength(2);
+    expect(screen.getAllByText(/earlier Event 1/).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(loadingText).length).toBeGreaterThan(0);
+    loads[1]?.resolve(snapshotWithIds(3, id, "fresh"));
+    await settle();
+    expect(screen.queryByText(/earlier Event 1/)).toBeNull();
+    expect(screen.getAllByText(/fresh Event 1/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(loadingText)).toBeNull();
+  });
+
+  it("starts with nothing for another workspace", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView key="first" {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(3, selected.id, "earlier"));
+    await settle();
+
+    const other = makeLegendsWorkspace(2, { overrides: { diagnosticsRead: true } });
+    view.rerenderView(<DiagnosticsView key="other" {...propsFor(other)} />);
+    await settle();
+    expect(screen.queryByText(/earlier Event 1/)).toBeNull();
+    expect(screen.getAllByText(keyText("diagnostics:buildingABoundedWorkspaceSnapshot")).length).toBe(1);
+  });
+});
+
+describe("the event console", () => {
+  it("draws a screenful of the newest entries first and the rest of the page in later frames", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    act(() => loads[0]?.resolve(snapshotWithIds(450, selected.id, "run")));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const entries = () =>
+      within(
+        screen.getByRole("list", { name: keyText("diagnostics:projectedDiagnosticEvents") }),
+      ).getAllByRole("listitem");
+    const first = entries();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(200);
+    await settle();
+    expect(entries()).toHaveLength(200);
   });
 });
 
