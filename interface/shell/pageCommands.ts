@@ -17,7 +17,6 @@ import {
   type CommandNeeds,
 } from "./commandAvailability";
 import { attemptCall } from "./attemptCall";
-import { KeptDiagnosticsSnapshots } from "./keptDiagnosticsSnapshots";
 import type { PageController } from "./pageController";
 import { pageTexts } from "./pageTexts";
 import { encodeUiMessage } from "./uiMessages";
@@ -1137,8 +1136,6 @@ export interface ViewCommands {
 export interface RootFeeds {
   readonly subscribeConfiguration: ConfigurationSubscription;
   readonly previewRestWindows: RuntimeCalls["previewRestWindows"];
-  /** The diagnostics snapshots the root keeps across visits of the diagnostics view. */
-  readonly keptDiagnostics: KeptDiagnosticsSnapshots;
 }
 
 export function createRootFeeds(controller: PageController): RootFeeds {
@@ -1146,9 +1143,6 @@ export function createRootFeeds(controller: PageController): RootFeeds {
   return {
     subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
     previewRestWindows: (args) => runtime.previewRestWindows(args),
-    keptDiagnostics: new KeptDiagnosticsSnapshots(
-      (workspaceId) => controller.snapshot.lifecycleEpochs.get(workspaceId) ?? 0,
-    ),
   };
 }
 

@@ -245,48 +245,6 @@ describe("loading the events", () => {
   });
 });
 
-describe("a later visit of a workspace", () => {
-  const loadingText = new RegExp(
-    keyText("diagnostics:theLastConfirmedSnapshotRemainsVisibleBelow").replace(/[⟦⟧]/g, "."),
-  );
-
-  it("lists the snapshot the last visit read while its own first load runs, then the new answer", async () => {
-    const selected = readableWorkspace();
-    const id = workspaceIdOf(selected);
-    const { fake, loads } = bridgeWithLoads();
-    const view = renderView(<DiagnosticsView key="first" {...propsFor(selected)} />, fake);
-    await settle();
-    loads[0]?.resolve(snapshotWithIds(3, id, "earlier"));
-    await settle();
-
-    view.rerenderView(<DiagnosticsView key="again" {...propsFor(selected)} />);
-    await settle();
-    expect(loads).toHaveLength(2);
-    expect(screen.getAllByText(/earlier Event 1/).length).toBeGreaterThan(0);
-    expect(screen.getAllByText(loadingText).length).toBeGreaterThan(0);
-    loads[1]?.resolve(snapshotWithIds(3, id, "fresh"));
-    await settle();
-    expect(screen.queryByText(/earlier Event 1/)).toBeNull();
-    expect(screen.getAllByText(/fresh Event 1/).length).toBeGreaterThan(0);
-    expect(screen.queryByText(loadingText)).toBeNull();
-  });
-
-  it("starts with nothing for another workspace", async () => {
-    const selected = readableWorkspace();
-    const { fake, loads } = bridgeWithLoads();
-    const view = renderView(<DiagnosticsView key="first" {...propsFor(selected)} />, fake);
-    await settle();
-    loads[0]?.resolve(snapshotWithIds(3, selected.id, "earlier"));
-    await settle();
-
-    const other = makeLegendsWorkspace(2, { overrides: { diagnosticsRead: true } });
-    view.rerenderView(<DiagnosticsView key="other" {...propsFor(other)} />);
-    await settle();
-    expect(screen.queryByText(/earlier Event 1/)).toBeNull();
-    expect(screen.getAllByText(keyText("diagnostics:buildingABoundedWorkspaceSnapshot")).length).toBe(1);
-  });
-});
-
 describe("the event console", () => {
   it("draws a screenful of the newest entries first and the rest of the page in later frames", async () => {
     const selected = readableWorkspace();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Disposable } from "../../../common/lifecycle";
 import type { DiagnosticsSnapshot } from "../../../contracts/diagnosticsState";
 import { usePageDeps } from "../../shell/pageDeps";
-import { useViewCommands } from "../../shell/viewCommandsContext";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
 
 /** How often the snapshot is read again while the view is readable. */
 export const diagnosticsReloadMs = 10_000;
@@ -20,17 +20,13 @@ export interface DiagnosticsLogs {
 /**
  * Loads the workspace's diagnostic events while it is readable, one load at a time, and again every
  * 10 s. An answer counts only while its load is the newest, so leaving (or a change of workspace or
- * readability) drops everything still under way. A view made for a workspace whose snapshot the root kept
- * from an earlier visit shows that one, as the last confirmed snapshot, until its first load answers.
+ * readability) drops everything still under way.
  */
 export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean): DiagnosticsLogs {
   const { timers } = usePageDeps();
 
-  const { screen: commands, feeds } = useViewCommands();
-  const kept = feeds.keptDiagnostics;
-  const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(() =>
-    workspaceId !== null && readable ? kept.keptFor(workspaceId) : null,
-  );
+  const commands = useScreenCommands();
+  const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(null);
   const [phase, setPhase] = useState<LoadPhase>(readable ? "loading" : "idle");
   const [pageIndex, setPageIndex] = useState(0);
   const phaseNow = useRef<LoadPhase>(phase);
@@ -53,7 +49,6 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
           if (!used()) return;
           // An answer for another workspace is never shown; the next tick reads again.
           if (answer.workspaceId !== workspaceId) return enter("error");
-          kept.keep(answer);
           setSnapshot(answer);
           if (kind === "reload") setPageIndex(0);
           enter("ready");
@@ -82,7 +77,7 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
       // A cancel that fails changes nothing: every answer of this view is already dropped.
       commands.cancelLogs.run({ workspaceId }).catch(() => undefined);
     };
-  }, [commands, kept, timers, workspaceId, readable]);
+  }, [commands, timers, workspaceId, readable]);
 
   return { snapshot, phase, pageIndex, setPageIndex };
 }
