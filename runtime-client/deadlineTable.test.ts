@@ -159,7 +159,7 @@ const cases: readonly Case[] = [
     name: "a cleanup retry is retired and its attempt restored as blocked",
     row: 5,
     request: { messageType: "workspace.cleanup.retry", purpose: "cleanup_retry", trackForRenderer: false },
-    given: (client) => client.cleanupRetryAttempts.set(id, { recoveryId: "r" }),
+    given: (client) => client.startCleanupRetry(id, "r"),
     calls: () => [["restoreBlockedCleanupRetry", { recoveryId: "r" }, deadlineTexts.cleanupRetryUnconfirmed]],
     then: ({ client, clock }) => {
       expect(client.cleanupRetryAttempts.has(id)).toBe(false);
@@ -689,11 +689,7 @@ const cases: readonly Case[] = [
     name: "a restore open clears the restore's open and hint and moves on",
     row: 26,
     request: { messageType: "workspace.open", purpose: "workspace_resume_open" },
-    given: (client) => {
-      client.restoreOpenRequestId = id;
-      client.restoreOpenWorkspaceId = ws;
-      client.restoreSelectionHint = ws;
-    },
+    given: (client) => client.startRestoreOpen(id, ws),
     calls: () => [
       released,
       ["retireWorkspaceReadRequest", id, ws, "workspace.open.result"],
@@ -715,7 +711,7 @@ const cases: readonly Case[] = [
     name: "a restore open keeps a hint that names another workspace",
     row: 26,
     request: { messageType: "workspace.open", purpose: "workspace_resume_open" },
-    given: (client) => void (client.restoreSelectionHint = "slot-2"),
+    given: (client) => client.startRestoreOpen("request.3", "slot-2"),
     calls: () => [
       released,
       ["retireWorkspaceReadRequest", id, ws, "workspace.open.result"],

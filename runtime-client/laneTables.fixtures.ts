@@ -1,9 +1,13 @@
 /**
  * The deadline table of the core and the five default lanes, joined as the client joins them, over a fake
  * that records every call: it stands for the core's deadline port, the lanes' host and every lane's parts.
+ * The cleanup retries and the restore behind the port are the core's own, over a small published state.
  */
 import { FakeClock } from "../common/clock.fixtures";
+import { createInitialRuntimeState, type RuntimeNotice, type RuntimeState } from "../contracts/runtimeState";
+import { makeApplicationSnapshot } from "../contracts/wire/handshake.fixtures";
 import type { WorkspaceState } from "../contracts/workspaceState";
+import { makeCleanupRecovery, makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
 import {
   createAccessDeadlineRows,
   type AccessRowFamily,
@@ -17,13 +21,14 @@ import {
   type SchemeExportRowFamily,
   type SchemeExportWaiter,
 } from "./configuration/configurationRows";
+import { CleanupRetries } from "./core/cleanupRecovery";
 import {
   createCoreDeadlineRows,
-  retiredCleanupRetryMs,
   type CoreDeadlinePort,
   type DashboardChainView,
 } from "./core/coreDeadlineRows";
 import type { LaneHost } from "./core/laneRegistration";
+import { WorkspaceRestore } from "./core/resumeRestore";
 import {
   createDiagnosticsDeadlineRows,
   retiredBundleTransferMs,
@@ -50,7 +55,7 @@ import {
   type TasksOperationView,
   type TasksRowFamily,
 } from "./legends/legendsRows";
-import { RetiredOperations, type RetiredEntry } from "./laneKit/retiredOperations";
+import { RetiredOperations } from "./laneKit/retiredOperations";
 import type { DeadlineRow } from "./protocol/deadlineReactions";
 import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
 import type { PendingRequest, InFlightOperation, TimedOperation } from "./protocol/runtimeClientPort";
@@ -83,15 +88,119 @@ export class FakeLaneClient
   dropDashboardChain(): void {
     this.dashboardChain = null;
   }
-  readonly cleanupRetryAttempts = new Map<string, object>();
-  readonly retiredCleanupRetryRequests = new RetiredOperations<RetiredEntry>({
+
+  /** The request id the retries and the restore get for the request they send next. */
+  #nextOwnerRequestId = "request.1";
+  /** What the cleanup retries and the restore publish: unchecked, and not among the recorded calls. */
+  readonly #ownerState = {
+    current: createInitialRuntimeState(),
+    workspace: (workspaceId: string): WorkspaceState | undefined =>
+      this.#ownerState.current.workspaces.find((record) => record.id === workspaceId),
+    requireCapability: (): void => undefined,
+    updateState: (next: RuntimeState): void => void (this.#ownerState.current = next),
+  };
+  readonly #cleanup = new CleanupRetries({
     timers: this.timers,
-    cap: Number.POSITIVE_INFINITY,
-    lifeMs: retiredCleanupRetryMs,
+    records: {
+      state: this.#ownerState,
+      workspaceSnapshots: new Map<string, WorkspaceState>(),
+      updateWorkspaceState: (record) => this.#publishWorkspace(record),
+    },
+    sendRequest: () => this.#nextOwnerRequestId,
+    isPending: (requestId) => this.pending.has(requestId),
+    failProtocol: this.record("failCleanupRetryProtocol"),
+    publishNotice: (notice) => this.#noteCleanupNotice(notice),
   });
-  restoreOpenRequestId: string | null = null;
-  restoreOpenWorkspaceId: string | null = null;
-  restoreSelectionHint: string | null = null;
+  readonly #restore = new WorkspaceRestore({
+    state: this.#ownerState,
+    connection: { pending: this.pending },
+    lanes: { queuedRestoreRead: undefined },
+    grants: { contextFor: () => null },
+    trackedOpenReads: () => [],
+    isReady: () => true,
+    sendRequest: () => this.#nextOwnerRequestId,
+    publishNotice: () => undefined,
+    refreshBrowserVisibility: () => undefined,
+    attemptAutomaticRefresh: () => undefined,
+    startAutomaticReads: () => undefined,
+  });
+
+  #publishWorkspace(record: WorkspaceState): void {
+    const current = this.#ownerState.current;
+    const others = current.workspaces.filter((shown) => shown.id !== record.id);
+    this.#ownerState.current = { ...current, workspaces: [...others, record] };
+  }
+
+  /**
+   * A warning of the retries once a recovery shows `blocked` again is recorded as the attempt of that
+   * recovery restored; any other notice as itself.
+   */
+  #noteCleanupNotice(notice: RuntimeNotice | null): void {
+    const blocked = this.#ownerState.current.workspaces
+      .map((record) => record.cleanupRecovery)
+      .find((recovery) => recovery?.state === "blocked");
+    if (notice?.level === "warning" && blocked !== undefined && blocked !== null) {
+      this.calls.push(["restoreBlockedCleanupRetry", { recoveryId: blocked.recoveryId }, notice.message]);
+    } else {
+      this.calls.push(["cleanupRetryNotice", notice]);
+    }
+  }
+
+  /** Sends, as `requestId`, the retry of the blocked recovery `recoveryId` that workspace "default" shows. */
+  startCleanupRetry(requestId: string, recoveryId: string): void {
+    const recovery = makeCleanupRecovery({ recoveryId });
+    this.#publishWorkspace(makeOpenWorkspace(1, { cleanupRecovery: recovery }));
+    this.#nextOwnerRequestId = requestId;
+    this.#cleanup.retry({
+      workspaceId: "default",
+      recoveryId,
+      kind: recovery.kind,
+      expectedGeneration: recovery.expectedGeneration,
+    });
+  }
+
+  get cleanupRetryAttempts() {
+    return this.#cleanup.inspect().cleanupRetryAttempts;
+  }
+  get retiredCleanupRetryRequests() {
+    return this.#cleanup.inspect().retiredCleanupRetryRequests;
+  }
+  expireCleanupRetry(requestId: string, workspaceId: string, message: string): void {
+    this.#cleanup.expire(requestId, workspaceId, message);
+  }
+
+  /** The restore's open of `workspaceId`, sent as `requestId`, as the runtime's plan asks it and hints it. */
+  startRestoreOpen(requestId: string, workspaceId: string): void {
+    const entry = { workspace_id: workspaceId, workspace_label: workspaceId, is_open: false };
+    this.#nextOwnerRequestId = requestId;
+    this.#restore.consumeInitial(
+      makeApplicationSnapshot({
+        available_workspaces: [entry],
+        workspace_restore: {
+          requested_workspaces: [{ ...entry, requested_index: 0 }],
+          requested_current_index: 0,
+          requested_current_workspace_id: workspaceId,
+          fallback_workspace_id: null,
+          automatic_claims_started: false,
+          truncated: false,
+        },
+      }),
+    );
+  }
+
+  get restoreOpenRequestId(): string | null {
+    return this.#restore.inspect().restoreOpenRequestId;
+  }
+  get restoreOpenWorkspaceId(): string | null {
+    return this.#restore.inspect().restoreOpenWorkspaceId;
+  }
+  get restoreSelectionHint(): string | null {
+    return this.#restore.inspect().restoreSelectionHint;
+  }
+  abandonRestoreOpen(workspaceId: string): void {
+    this.#restore.abandonOpen(workspaceId);
+  }
+
   diagnosticsLogsChain: InFlightOperation | null = null;
   isLogPageRequest(requestId: string): boolean {
     return this.diagnosticsLogsChain?.requestId === requestId;
@@ -173,7 +282,6 @@ export class FakeLaneClient
   projectDashboardFailure = this.record("projectDashboardFailure");
   enqueueDashboardRefresh = this.record("enqueueDashboardRefresh");
   drainDashboardRefreshQueue = this.record("drainDashboardRefreshQueue");
-  restoreBlockedCleanupRetry = this.record("restoreBlockedCleanupRetry");
   advanceWorkspaceRestore = this.record("advanceWorkspaceRestore");
   resolveWorkspaceCreation = this.record("resolveWorkspaceCreation");
   failDiagnosticsLogs = this.record("failDiagnosticsLogs");

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { farmlistsErrorCodes } from "../contracts/legendsState";
 import { maxWorkspaces } from "../contracts/ids";
+import type { WorkspaceListSnapshot } from "../contracts/wire/handshake";
 import { makeCreatedWorkspace } from "../contracts/wire/handshake.fixtures";
 import { targetAddErrorCodes, targetPreviewErrorCodes } from "../contracts/wire/farmlistTargets";
 import { buildingScanRequestErrorCodes, legendsSnapshotErrorCodes } from "../contracts/wire/legendsSnapshot";
@@ -24,6 +25,7 @@ import type { TasksOperationView } from "./legends/legendsRows";
 import { legendsRefusalTexts } from "./legends/errors";
 import type { InFlightOperation, TimedOperation } from "./protocol/runtimeClientPort";
 import type { RuntimeClient } from "./core/runtimeClient";
+import type { CoreSteps } from "./core/runtimeClient.fixtures";
 import {
   connectionOf,
   makeOpenSnapshotOf,
@@ -103,6 +105,8 @@ interface RoutingCase {
   readonly retryable?: boolean;
   /** Puts in place what the row expects of the lanes; `id` is the refused request's. */
   readonly setup?: (client: RuntimeClient, stubs: Stubs, id: string) => void;
+  /** The runtime's restore plan reopens "default" at the connection and hints it. */
+  readonly restoring?: true;
   readonly check: (client: RuntimeClient, stubs: Stubs, id: string) => void;
 }
 
@@ -539,13 +543,7 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.open",
     ws: "default",
     purpose: "workspace_resume_open",
-    setup: (client, _stubs, id) => {
-      // The restore's open as the deadline row's records write it; no deadline call is made here.
-      const restore = client.restore.deadlineRecords();
-      restore.restoreOpenRequestId = id;
-      restore.restoreOpenWorkspaceId = "default";
-      restore.restoreSelectionHint = "default";
-    },
+    restoring: true,
     check: (client, stubs) => {
       expect([
         client.workspaces.inspect().restoreOpenRequestId,
@@ -603,19 +601,35 @@ const rows: readonly RoutingCase[] = [
   },
 ];
 
-function readyWithStubs() {
+const restoresDefault: WorkspaceListSnapshot["workspace_restore"] = {
+  requested_workspaces: [
+    { workspace_id: "default", workspace_label: "Workspace 1", requested_index: 0, is_open: true },
+  ],
+  requested_current_index: 0,
+  requested_current_workspace_id: "default",
+  fallback_workspace_id: null,
+  automatic_claims_started: false,
+  truncated: false,
+};
+
+function readyWithStubs(restoring = false) {
   const stubs = makeStubs();
+  // A restoring connection sends the restore's open itself; the stub takes the restore's step over after.
+  const { advanceWorkspaceRestore, ...connecting } = stubs.steps;
+  const steps: Partial<CoreSteps> = restoring ? connecting : stubs.steps;
   const ready = makeReadyClient({
     laneSteps: stubs.laneSteps,
-    steps: stubs.steps,
+    steps,
     workspaces: [["default", true]],
+    ...(restoring ? { workspaceRestore: restoresDefault } : {}),
   });
+  steps.advanceWorkspaceRestore = advanceWorkspaceRestore;
   return { ...ready, stubs };
 }
 
 describe("protocol error routing", () => {
-  it.each(rows)("row $row", ({ type, ws, purpose, code, retryable, setup, check }) => {
-    const { client, runtime, stubs } = readyWithStubs();
+  it.each(rows)("row $row", ({ type, ws, purpose, code, retryable, setup, restoring, check }) => {
+    const { client, runtime, stubs } = readyWithStubs(restoring);
     const id = `request.${client.connection.requestSequence + 1}`;
     setup?.(client, stubs, id);
     sendWith(client, type, ws, purpose);

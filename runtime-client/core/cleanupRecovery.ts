@@ -96,14 +96,6 @@ export class CleanupRetries {
     return { cleanupRetryAttempts: this.#attempts, retiredCleanupRetryRequests: this.#retired };
   }
 
-  /** The records the deadline row of a retry ends the attempt in and retires it to. */
-  deadlineRecords(): {
-    readonly cleanupRetryAttempts: Map<string, CleanupRetryAttempt>;
-    readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
-  } {
-    return { cleanupRetryAttempts: this.#attempts, retiredCleanupRetryRequests: this.#retired };
-  }
-
   /** The retry in flight for a workspace, if any. */
   #attemptOf(workspaceId: string): CleanupRetryAttempt | undefined {
     for (const attempt of this.#attempts.values()) {
@@ -165,7 +157,7 @@ export class CleanupRetries {
   // Back to blocked
 
   /** Shows the attempt's recovery `blocked` again with a warning, when the workspace still shows it. */
-  restoreBlocked(attempt: CleanupRetryAttempt, message: string): void {
+  #restoreBlocked(attempt: CleanupRetryAttempt, message: string): void {
     const record = this.#deps.records.state.workspace(attempt.workspaceId);
     const shown = record?.cleanupRecovery ?? null;
     if (shown === null || !isSameRecovery(shown, attempt.recovery)) return;
@@ -176,6 +168,17 @@ export class CleanupRetries {
     };
     this.#project(attempt.workspaceId, blocked);
     this.#deps.publishNotice({ level: "warning", message });
+  }
+
+  /**
+   * The retry of `requestId` was not answered in time: its late answer is absorbed for a while, and the
+   * attempt, if it still runs, is shown `blocked` again with `message`.
+   */
+  expire(requestId: string, workspaceId: string, message: string): void {
+    this.#retired.retire(requestId, { workspaceId });
+    const attempt = this.#attempts.get(requestId);
+    this.#attempts.delete(requestId);
+    if (attempt !== undefined) this.#restoreBlocked(attempt, message);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -215,7 +218,7 @@ export class CleanupRetries {
       return;
     }
     this.#attempts.delete(requestId);
-    this.restoreBlocked(attempt, message);
+    this.#restoreBlocked(attempt, message);
   }
 
   /**

@@ -2,7 +2,6 @@
  * The core's own rows of the deadline table: the liveness ping, the cleanup retry, the dashboard page, the
  * handshake, the restore and creation opens, and the last row, which fits every request.
  */
-import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
 import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
 import { deadlineTexts } from "../protocol/errors";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
@@ -18,8 +17,8 @@ export interface DashboardChainView {
   readonly invalidatedRevision: number | null;
 }
 
-/** The members of the core its deadline rows use; `Attempt` is the store's record of a cleanup retry. */
-export interface CoreDeadlinePort<Attempt extends object = object> {
+/** The members of the core its deadline rows use; each owner's state stays with its owner. */
+export interface CoreDeadlinePort {
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void;
   /** Publishes the runtime state with this notice (and whatever else changed, the restore hint included). */
   publishNotice(notice: ReturnType<typeof warning>): void;
@@ -30,20 +29,15 @@ export interface CoreDeadlinePort<Attempt extends object = object> {
   projectDashboardFailure(workspaceId: string): void;
   enqueueDashboardRefresh(workspaceId: string): void;
   drainDashboardRefreshQueue(): void;
-  readonly cleanupRetryAttempts: Map<string, Attempt>;
-  readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
-  /** Hands back the attempt the row took out of `cleanupRetryAttempts`. */
-  restoreBlockedCleanupRetry(attempt: Attempt, message: string): void;
-  restoreOpenRequestId: string | null;
-  restoreOpenWorkspaceId: string | null;
-  restoreSelectionHint: string | null;
+  /** Retires the cleanup retry of `requestId` and shows its recovery `blocked` again with `message`. */
+  expireCleanupRetry(requestId: string, workspaceId: string, message: string): void;
+  /** Forgets the restore's open in flight, and the restore's hint when it names `workspaceId`. */
+  abandonRestoreOpen(workspaceId: string): void;
   advanceWorkspaceRestore(): void;
   resolveWorkspaceCreation(): void;
 }
 
-export function createCoreDeadlineRows<Attempt extends object>(
-  port: CoreDeadlinePort<Attempt>,
-): readonly DeadlineRow[] {
+export function createCoreDeadlineRows(port: CoreDeadlinePort): readonly DeadlineRow[] {
   return [
     {
       row: 1,
@@ -60,12 +54,7 @@ export function createCoreDeadlineRows<Attempt extends object>(
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const { requestId } = expired;
-        port.retiredCleanupRetryRequests.retire(requestId, { workspaceId });
-        const attempt = port.cleanupRetryAttempts.get(requestId);
-        port.cleanupRetryAttempts.delete(requestId);
-        if (attempt !== undefined)
-          port.restoreBlockedCleanupRetry(attempt, deadlineTexts.cleanupRetryUnconfirmed);
+        port.expireCleanupRetry(expired.requestId, workspaceId, deadlineTexts.cleanupRetryUnconfirmed);
       },
     },
     {
@@ -108,9 +97,7 @@ export function createCoreDeadlineRows<Attempt extends object>(
       needsWorkspace: true,
       react({ expired, workspaceId }) {
         port.retireWorkspaceReadRequest(expired.requestId, workspaceId, "workspace.open.result");
-        port.restoreOpenRequestId = null;
-        port.restoreOpenWorkspaceId = null;
-        if (port.restoreSelectionHint === workspaceId) port.restoreSelectionHint = null;
+        port.abandonRestoreOpen(workspaceId);
         port.publishNotice(
           warning(deadlineTexts.resumeOpenLate, "aPreviouslyOpenWorkspaceDidNotOpenInTimeSelectItManually"),
         );

@@ -11,7 +11,6 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
 import type { RankedRead } from "./automaticRefresh";
-import type { CoreDeadlinePort } from "./coreDeadlineRows";
 import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 import type { LaneSet } from "./laneSet";
 import type { PublishedState } from "./publishedState";
@@ -92,12 +91,6 @@ export interface WorkspaceRestoreView {
   readonly restoreSelectionHint: string | null;
 }
 
-/** The restore's open in flight as the deadline row ends it. */
-export type RestoreOpenRecords = Pick<
-  CoreDeadlinePort,
-  "restoreOpenRequestId" | "restoreOpenWorkspaceId" | "restoreSelectionHint"
->;
-
 export class WorkspaceRestore {
   readonly #deps: WorkspaceRestoreDeps;
   /** The workspaces to reopen at the next connection; survives from one launch to the next. */
@@ -137,37 +130,6 @@ export class WorkspaceRestore {
       },
       get restoreSelectionHint() {
         return open.hint;
-      },
-    };
-  }
-
-  /** The open in flight and the hint, as the deadline row of the restore's open ends them. */
-  deadlineRecords(): RestoreOpenRecords {
-    return this.withOpenRecords({});
-  }
-
-  /** `rest` with the restore's open in flight and its hint, read and written in place. */
-  withOpenRecords<Rest extends object>(rest: Rest): Rest & RestoreOpenRecords {
-    const open = this.#open;
-    return {
-      ...rest,
-      get restoreOpenRequestId() {
-        return open.requestId;
-      },
-      set restoreOpenRequestId(value) {
-        open.requestId = value;
-      },
-      get restoreOpenWorkspaceId() {
-        return open.workspaceId;
-      },
-      set restoreOpenWorkspaceId(value) {
-        open.workspaceId = value;
-      },
-      get restoreSelectionHint() {
-        return open.hint;
-      },
-      set restoreSelectionHint(value) {
-        open.hint = value;
       },
     };
   }
@@ -346,8 +308,8 @@ export class WorkspaceRestore {
   }
 
   /**
-   * The restore's open was refused: the restore forgets it, and its hint when the hint names the
-   * workspace; whether it did.
+   * The restore's open was refused or not answered in time: the restore forgets it, and its hint when the
+   * hint names the workspace; whether it did.
    */
   abandonOpen(workspaceId: string | null): boolean {
     this.#open.requestId = null;

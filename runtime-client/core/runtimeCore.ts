@@ -61,7 +61,7 @@ import { ReconnectSchedule } from "./reconnectPolicy";
 import { RuntimeLaunch } from "./runtimeLaunch";
 import { ShutdownDrain } from "./shutdown";
 import { ResumeGrants } from "./resumeGrants";
-import { CleanupRetries, type CleanupRetriesDeps, type CleanupRetryAttempt } from "./cleanupRecovery";
+import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
 import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
 import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
 import { EngineControl, type EngineControlDeps } from "./engineControl";
@@ -409,7 +409,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     dropPostRestoreReads: (workspaceId) => restore.dropPostRestoreReads(workspaceId),
     schemeSettings: () => lanes.schemeSettings(),
   };
-  const deadlinePort: CoreDeadlinePort<CleanupRetryAttempt> = restore.withOpenRecords({
+  const deadlinePort: CoreDeadlinePort = {
     failTransientRuntimeAttempt: (process: RuntimeProcess, message: string) =>
       faults.report({ kind: "transient", process, message }),
     publishNotice,
@@ -420,12 +420,12 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     projectDashboardFailure: (workspaceId: string) => dashboard.projectFailure(workspaceId),
     enqueueDashboardRefresh: (workspaceId: string) => dashboard.enqueue(workspaceId, "back"),
     drainDashboardRefreshQueue: () => dashboard.drain(),
-    ...cleanup.deadlineRecords(),
-    restoreBlockedCleanupRetry: (attempt: CleanupRetryAttempt, message: string) =>
-      cleanup.restoreBlocked(attempt, message),
+    expireCleanupRetry: (requestId: string, workspaceId: string, message: string) =>
+      cleanup.expire(requestId, workspaceId, message),
+    abandonRestoreOpen: (workspaceId: string) => restore.abandonOpen(workspaceId),
     advanceWorkspaceRestore: () => restore.advance(),
     resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
-  });
+  };
   // What the dispatch, the refusal rows and the clearing steps take of the core: every owner, built.
   const view: CoreView = {
     state,

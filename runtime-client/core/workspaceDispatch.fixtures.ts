@@ -10,6 +10,7 @@ import {
 } from "../../contracts/wire/handshake.fixtures";
 import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import type { WorkspaceListSnapshot } from "../../contracts/wire/handshake";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { RequestPayload } from "../protocol/messagePayloads";
@@ -43,6 +44,8 @@ export interface ReadyClientOptions {
   readonly workspaces?: readonly (readonly [string, boolean])[];
   /** The request types the runtime advertises; the required ones when not given. */
   readonly supportedRequests?: readonly string[];
+  /** The runtime's restore plan; nothing to restore when not given. */
+  readonly workspaceRestore?: WorkspaceListSnapshot["workspace_restore"];
 }
 
 /** The runtime's side of a fake connection: answers by request type, events numbered from 1. */
@@ -131,8 +134,8 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
       is_open: open,
     })),
     open_workspaces: [],
-    // Nothing to restore: the tests open what they need themselves.
-    workspace_restore: noWorkspaceRestore,
+    // Nothing to restore unless asked: the tests open what they need themselves.
+    workspace_restore: options.workspaceRestore ?? noWorkspaceRestore,
   });
   const { client, host } = makeClient(
     {},
