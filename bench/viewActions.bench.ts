@@ -381,6 +381,12 @@ try {
     console.error(error);
     allMet = false;
   } finally {
+    // The runtime is stopped as a quit stops it: a window closed with its runtime still running keeps
+    // the runtime's pipes open, and with them this process.
+    await window.corvane
+      .runtimeClient()
+      ?.stop()
+      .catch(() => undefined);
     await window.close();
   }
 } finally {

@@ -244,6 +244,12 @@ async function main(): Promise<void> {
       ),
     );
   } finally {
+    // The runtime is stopped as a quit stops it: a window closed with its runtime still running keeps
+    // the runtime's pipes open, and with them this process.
+    await window.corvane
+      .runtimeClient()
+      ?.stop()
+      .catch(() => undefined);
     await window.close();
     display?.kill();
   }
