@@ -1,7 +1,7 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { amountText } from "./overviewTexts";
 import type { VillageRosterRow } from "./rosterRows";
-import { VillageGlyph } from "./VillageGlyph";
+import { villageGlyph } from "./VillageGlyph";
 
 const resources = [
   ["wood", "runtime:wood"],
@@ -25,7 +25,7 @@ export function ResourceLine({
     <span className="resource-line">
       {resources.map(([kind, key]) => (
         <span key={kind} title={t(key)}>
-          <VillageGlyph kind={kind} /> {amountText(texts, amounts[kind])}
+          {villageGlyph(kind)} {amountText(texts, amounts[kind])}
         </span>
       ))}
     </span>

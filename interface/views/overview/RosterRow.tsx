@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { stateLabel } from "../../shell/stateLabel";
-import { KindIcon } from "../../shell/widgets/KindIcon";
+import { kindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
@@ -77,7 +77,7 @@ export const RosterRow = memo(
           </small>
           {strategy === null || strategy.instruction === "" ? null : (
             <div className="autopilot-village-instruction">
-              <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {kindIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
               {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
             </div>
           )}
@@ -90,6 +90,7 @@ export const RosterRow = memo(
           <div className="roster-cell">
             {governed ? (
               <AutopilotAutomationBadge
+                texts={texts}
                 strategy={strategy}
                 fields={row.autoFields}
                 buildings={row.autoBuild}
