@@ -26,7 +26,11 @@ interface RowProps {
   readonly onOpenAutopilot: RosterRowHandlers["onOpenAutopilot"];
 }
 
-/** One village; rows are memoized on their values, since every pushed state builds fresh row objects. */
+/**
+ * One village; rows are memoized on their values, since every pushed state builds fresh row objects. A
+ * roster draws hundreds: texts that run together are one string each (one text node, not one a part),
+ * and the icons are shared elements.
+ */
 export const RosterRow = memo(
   function RosterRow({ texts, row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
     const t = texts.t;
@@ -62,8 +66,7 @@ export const RosterRow = memo(
             <ResourceLine texts={texts} amounts={row.resources} />
             {row.capacity === null ? null : (
               <small>
-                {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
-                {amountText(i18n, row.capacity.granary)}
+                {`${t("runtime:warehouse")} ${amountText(i18n, row.capacity.warehouse)} ${t("runtime:granary")} ${amountText(i18n, row.capacity.granary)}`}
               </small>
             )}
           </div>
@@ -77,7 +80,8 @@ export const RosterRow = memo(
           </small>
           {strategy === null || strategy.instruction === "" ? null : (
             <div className="autopilot-village-instruction">
-              {kindIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {kindIcon("clock")}
+              {` ${t("configuration:autopilotInstructions")} ${strategy.instruction}`}
               {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
             </div>
           )}
