@@ -1,5 +1,5 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
-import { kindIcon } from "../../shell/widgets/KindIcon";
+import { rosterIcon } from "./rosterFigures";
 import type { RosterStrategy } from "./rosterRows";
 
 export interface AutopilotAutomationBadgeProps {
@@ -36,9 +36,9 @@ export function AutopilotAutomationBadge({
         aria-label={t("configuration:autopilotOpen")}
         onClick={onOpen}
       >
-        {kindIcon(strategy.mode === "forbidden" ? "lock" : "target")}
+        {rosterIcon(strategy.mode === "forbidden" ? "lock" : "target")}
         <strong>{t(label)}</strong>
-        {kindIcon("chevron")}
+        {rosterIcon("chevron")}
       </button>
       <small>
         {fields === buildings

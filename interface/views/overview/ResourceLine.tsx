@@ -1,7 +1,7 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { amountText } from "./overviewTexts";
 import type { VillageRosterRow } from "./rosterRows";
-import { villageGlyph } from "./VillageGlyph";
+import { rosterGlyph } from "./rosterFigures";
 
 const resources = [
   ["wood", "runtime:wood"],
@@ -28,7 +28,7 @@ export function ResourceLine({
     <span className="resource-line">
       {resources.map(([kind, key]) => (
         <span key={kind} title={t(key)}>
-          {villageGlyph(kind)}
+          {rosterGlyph(kind)}
           {` ${amountText(texts, amounts[kind])}`}
         </span>
       ))}

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { stateLabel } from "../../shell/stateLabel";
-import { kindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
+import { rosterIcon } from "./rosterFigures";
 import { isBriefAutomationReason, isSameRow, type VillageRosterRow } from "./rosterRows";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
@@ -29,7 +29,7 @@ interface RowProps {
 /**
  * One village; rows are memoized on their values, since every pushed state builds fresh row objects. A
  * roster draws hundreds: texts that run together are one string each (one text node, not one a part),
- * and the icons are shared elements.
+ * and the icons are shared boxes (`rosterFigures.tsx`).
  */
 export const RosterRow = memo(
   function RosterRow({ texts, row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
@@ -80,8 +80,7 @@ export const RosterRow = memo(
           </small>
           {strategy === null || strategy.instruction === "" ? null : (
             <div className="autopilot-village-instruction">
-              {kindIcon("clock")}
-              {` ${t("configuration:autopilotInstructions")} ${strategy.instruction}`}
+              {rosterIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
               {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
             </div>
           )}
