@@ -55,8 +55,8 @@ export function KindIcon({ kind, className }: KindIconProps) {
 const drawnIcons = new Map<IconKind, ReactElement>();
 
 /**
- * The icon of a kind as one element made once and shared, without a component of its own: a roster of
- * hundreds of rows draws a few of these in each.
+ * The icon of a kind as one element made once and shared, without a component of its own (the roster
+ * writes it out as its mask).
  */
 export function kindIcon(kind: IconKind): ReactElement {
   let icon = drawnIcons.get(kind);

@@ -16,8 +16,8 @@ export function LineDrawing(props: LineDrawingProps) {
 }
 
 /**
- * The drawing as a plain element, without a component of its own: for the parts that draw hundreds
- * (the roster's rows), which keep one such element per figure and reuse it.
+ * The drawing as a plain element, without a component of its own: for figures made once and shared, and
+ * written out as mask images (`drawingMask.ts`).
  */
 export function lineDrawing({ className, size, children }: LineDrawingProps): ReactElement {
   return (

@@ -63,8 +63,8 @@ function drawGlyph(kind: string): ReactElement {
 }
 
 /**
- * The glyph as a plain element, without a component of its own; the glyphs of the known kinds are made
- * once and shared, since the roster draws four in each of hundreds of rows.
+ * The glyph as a plain element, without a component of its own (the roster writes it out as its mask);
+ * the glyphs of the known kinds are made once and shared.
  */
 export function villageGlyph(kind: string): ReactElement {
   if (!isGlyphKind(kind)) return drawGlyph(kind);
