@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { LineDrawing } from "./LineDrawing";
+import type { ReactElement, ReactNode } from "react";
+import { lineDrawing } from "./LineDrawing";
 
 /** The kinds of the interface's icon; a view names one of these, never a drawing. */
 export type IconKind = "engine" | "browser" | "target" | "arrow" | "lock" | "chevron" | "clock";
@@ -48,10 +48,21 @@ export interface KindIconProps {
 
 /** The interface's icon: decorative, so hidden from assistive technology. */
 export function KindIcon({ kind, className }: KindIconProps) {
-  const classes = className === undefined ? `kind-icon ${kind}` : `kind-icon ${kind} ${className}`;
-  return (
-    <LineDrawing className={classes} size={16}>
-      {motifs[kind]}
-    </LineDrawing>
-  );
+  if (className === undefined) return kindIcon(kind);
+  return lineDrawing({ className: `kind-icon ${kind} ${className}`, size: 16, children: motifs[kind] });
+}
+
+const drawnIcons = new Map<IconKind, ReactElement>();
+
+/**
+ * The icon of a kind as one element made once and shared, without a component of its own (the roster
+ * writes it out as its mask).
+ */
+export function kindIcon(kind: IconKind): ReactElement {
+  let icon = drawnIcons.get(kind);
+  if (icon === undefined) {
+    icon = lineDrawing({ className: `kind-icon ${kind}`, size: 16, children: motifs[kind] });
+    drawnIcons.set(kind, icon);
+  }
+  return icon;
 }

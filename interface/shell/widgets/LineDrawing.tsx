@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 
 export interface LineDrawingProps {
   readonly className: string;
@@ -11,7 +11,15 @@ export interface LineDrawingProps {
  * A decorative drawing on a 24 by 24 canvas, stroked in the current text colour with round caps and
  * joins, hidden from assistive technology.
  */
-export function LineDrawing({ className, size, children }: LineDrawingProps) {
+export function LineDrawing(props: LineDrawingProps) {
+  return lineDrawing(props);
+}
+
+/**
+ * The drawing as a plain element, without a component of its own: for figures made once and shared, and
+ * written out as mask images (`drawingMask.ts`).
+ */
+export function lineDrawing({ className, size, children }: LineDrawingProps): ReactElement {
   return (
     <svg
       className={className}

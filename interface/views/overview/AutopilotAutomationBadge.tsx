@@ -1,8 +1,10 @@
-import { useTexts } from "../../shell/useTexts";
-import { KindIcon } from "../../shell/widgets/KindIcon";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { rosterIcon } from "./rosterFigures";
 import type { RosterStrategy } from "./rosterRows";
 
 export interface AutopilotAutomationBadgeProps {
+  /** The roster's translations, which remember their texts (no hook: a roster draws hundreds of these). */
+  readonly texts: TranslationInstance;
   readonly strategy: RosterStrategy;
   readonly fields: boolean;
   readonly buildings: boolean;
@@ -11,12 +13,13 @@ export interface AutopilotAutomationBadgeProps {
 
 /** Stands for the switches of a village the autopilot governs, and leads to the autopilot. */
 export function AutopilotAutomationBadge({
+  texts,
   strategy,
   fields,
   buildings,
   onOpen,
 }: AutopilotAutomationBadgeProps) {
-  const { t } = useTexts();
+  const t = texts.t;
   const label = !strategy.current
     ? "configuration:autopilotStale"
     : strategy.mode === "forbidden"
@@ -33,9 +36,9 @@ export function AutopilotAutomationBadge({
         aria-label={t("configuration:autopilotOpen")}
         onClick={onOpen}
       >
-        <KindIcon kind={strategy.mode === "forbidden" ? "lock" : "target"} />
+        {rosterIcon(strategy.mode === "forbidden" ? "lock" : "target")}
         <strong>{t(label)}</strong>
-        <KindIcon kind="chevron" />
+        {rosterIcon("chevron")}
       </button>
       <small>
         {fields === buildings

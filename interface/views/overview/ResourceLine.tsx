@@ -1,7 +1,7 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { amountText } from "./overviewTexts";
 import type { VillageRosterRow } from "./rosterRows";
-import { VillageGlyph } from "./VillageGlyph";
+import { rosterGlyph } from "./rosterFigures";
 
 const resources = [
   ["wood", "runtime:wood"],
@@ -10,7 +10,10 @@ const resources = [
   ["crop", "runtime:crop"],
 ] as const;
 
-/** The four resource amounts of a roster row, each with its glyph. */
+/**
+ * The four resource amounts of a roster row, each with its glyph. Each text is one string, so that it is
+ * one text node (a roster draws hundreds of these lines).
+ */
 export function ResourceLine({
   texts,
   amounts,
@@ -25,7 +28,8 @@ export function ResourceLine({
     <span className="resource-line">
       {resources.map(([kind, key]) => (
         <span key={kind} title={t(key)}>
-          <VillageGlyph kind={kind} /> {amountText(texts, amounts[kind])}
+          {rosterGlyph(kind)}
+          {` ${amountText(texts, amounts[kind])}`}
         </span>
       ))}
     </span>

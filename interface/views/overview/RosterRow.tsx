@@ -1,10 +1,10 @@
 import { memo } from "react";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { stateLabel } from "../../shell/stateLabel";
-import { KindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
+import { rosterIcon } from "./rosterFigures";
 import { isBriefAutomationReason, isSameRow, type VillageRosterRow } from "./rosterRows";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
@@ -26,7 +26,11 @@ interface RowProps {
   readonly onOpenAutopilot: RosterRowHandlers["onOpenAutopilot"];
 }
 
-/** One village; rows are memoized on their values, since every pushed state builds fresh row objects. */
+/**
+ * One village; rows are memoized on their values, since every pushed state builds fresh row objects. A
+ * roster draws hundreds: texts that run together are one string each (one text node, not one a part),
+ * and the icons are shared boxes (`rosterFigures.tsx`).
+ */
 export const RosterRow = memo(
   function RosterRow({ texts, row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
     const t = texts.t;
@@ -62,8 +66,7 @@ export const RosterRow = memo(
             <ResourceLine texts={texts} amounts={row.resources} />
             {row.capacity === null ? null : (
               <small>
-                {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
-                {amountText(i18n, row.capacity.granary)}
+                {`${t("runtime:warehouse")} ${amountText(i18n, row.capacity.warehouse)} ${t("runtime:granary")} ${amountText(i18n, row.capacity.granary)}`}
               </small>
             )}
           </div>
@@ -77,7 +80,7 @@ export const RosterRow = memo(
           </small>
           {strategy === null || strategy.instruction === "" ? null : (
             <div className="autopilot-village-instruction">
-              <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {rosterIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
               {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
             </div>
           )}
@@ -90,6 +93,7 @@ export const RosterRow = memo(
           <div className="roster-cell">
             {governed ? (
               <AutopilotAutomationBadge
+                texts={texts}
                 strategy={strategy}
                 fields={row.autoFields}
                 buildings={row.autoBuild}

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { LineDrawing } from "../../shell/widgets/LineDrawing";
+import type { ReactElement, ReactNode } from "react";
+import { lineDrawing } from "../../shell/widgets/LineDrawing";
 
 export type VillageGlyphKind = "wood" | "clay" | "iron" | "crop" | "field" | "building";
 
@@ -52,10 +52,26 @@ export interface VillageGlyphProps {
 
 /** The pictogram beside a resource, a resource field or a building; it carries its kind as a class. */
 export function VillageGlyph({ kind = "building" }: VillageGlyphProps) {
+  return villageGlyph(kind);
+}
+
+const drawnGlyphs = new Map<VillageGlyphKind, ReactElement>();
+
+function drawGlyph(kind: string): ReactElement {
   const figure = isGlyphKind(kind) ? figures[kind] : figures.building;
-  return (
-    <LineDrawing className={`village-glyph ${kind}`} size={18}>
-      {figure}
-    </LineDrawing>
-  );
+  return lineDrawing({ className: `village-glyph ${kind}`, size: 18, children: figure });
+}
+
+/**
+ * The glyph as a plain element, without a component of its own (the roster writes it out as its mask);
+ * the glyphs of the known kinds are made once and shared.
+ */
+export function villageGlyph(kind: string): ReactElement {
+  if (!isGlyphKind(kind)) return drawGlyph(kind);
+  let glyph = drawnGlyphs.get(kind);
+  if (glyph === undefined) {
+    glyph = drawGlyph(kind);
+    drawnGlyphs.set(kind, glyph);
+  }
+  return glyph;
 }

@@ -5,6 +5,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { commandFooterId } from "./CommandFooter";
 import { isRowShown, rosterFilterText } from "./rosterFilter";
 import { RosterRow, type RosterRowHandlers } from "./RosterRow";
+import { showRosterFigures } from "./rosterFigures";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { RowElementCache } from "./rowElementCache";
@@ -122,7 +123,7 @@ export function VillageRoster({
   };
 
   return (
-    <section className="overview-villages" aria-labelledby="overview-villages-title">
+    <section ref={showRosterFigures} className="overview-villages" aria-labelledby="overview-villages-title">
       <h3 id="overview-villages-title">{t("runtime:villages")}</h3>
       <p>
         {t("common:counts.villages", { value: rows.length })} {t("runtime:inTheConfirmedRoster")}
