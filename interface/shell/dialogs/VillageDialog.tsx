@@ -54,15 +54,24 @@ export function VillageDialog(props: VillageDialogProps) {
     initialFocus: () => heading.current,
     onCancel: onClose,
     focusReturn: props.focusReturn ?? { kind: "owner" },
+    layer: "page",
   });
 
-  const classes = ["village-dialog"];
+  const classes = ["village-dialog", "over-page"];
   if (workspace) classes.push("village-dialog-workspace");
   if (props.className !== undefined && props.className !== "") classes.push(props.className);
 
   return (
     <DialogStackContext.Provider value={modal.stack}>
-      <dialog ref={dialog} className={classes.join(" ")} aria-labelledby={titleId} onCancel={modal.onCancel}>
+      {/* Takes the pointer off the page behind while the dialog is shown. */}
+      {open ? <div className="dialog-backdrop" aria-hidden="true" /> : null}
+      <dialog
+        ref={dialog}
+        className={classes.join(" ")}
+        aria-labelledby={titleId}
+        aria-modal="true"
+        onCancel={modal.onCancel}
+      >
         <header className="village-dialog-header">
           <div className="village-dialog-title">
             <h2 id={titleId} ref={heading} tabIndex={-1}>
