@@ -105,3 +105,54 @@ describe("VillageDialog opening and closing", () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("VillageDialog over the page", () => {
+  const closeVillage = () => screen.getByRole("button", { name: pseudo("legends:closeVillage") });
+  const footerClose = () => screen.getByRole("button", { name: pseudo("legends:close") });
+  const oneTab = { tabs: [{ key: "village", label: "Village", content: <input aria-label="Amount" /> }] };
+
+  it.each([
+    ["Tab on the footer's Close goes to the header's close", footerClose, false, closeVillage],
+    ["Shift+Tab on the header's close goes to the footer's Close", closeVillage, true, footerClose],
+  ])("%s", (_case, from, shiftKey, to) => {
+    setup({ ...oneTab, activeTab: "village" });
+    from().focus();
+    const event = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
+    fireEvent(from(), event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(to());
+  });
+
+  it("leaves Tab to the browser between the first and the last control", () => {
+    setup({ ...oneTab, activeTab: "village" });
+    closeVillage().focus();
+    const event = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    fireEvent(closeVillage(), event);
+    expect(event.defaultPrevented).toBe(false);
+  });
+
+  it("brings focus that lands behind it back to where it was inside, and lets it go once closed", () => {
+    const behind = document.createElement("button");
+    document.body.append(behind);
+    try {
+      const { rerender } = setup({ ...oneTab, activeTab: "village" });
+      const amount = screen.getByRole("textbox", { name: "Amount" });
+      amount.focus();
+      behind.focus();
+      expect(document.activeElement).toBe(amount);
+      rerender({ open: false });
+      behind.focus();
+      expect(document.activeElement).toBe(behind);
+    } finally {
+      behind.remove();
+    }
+  });
+
+  it("covers the page with its backdrop only while shown, and tells assistive technology it is modal", () => {
+    const { dialog, rerender } = setup();
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(document.querySelectorAll(".dialog-backdrop")).toHaveLength(1);
+    rerender({ open: false });
+    expect(document.querySelectorAll(".dialog-backdrop")).toHaveLength(0);
+  });
+});
