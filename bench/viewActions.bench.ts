@@ -202,7 +202,7 @@ const actions: readonly Action[] = [
       await window.click(".overview-village-table tbody tr:first-child .village-name");
       await settle(window, dialogOpen);
     },
-    click: "dialog.village-dialog[open] .village-dialog-actions > .icon-button:last-child",
+    click: "dialog.village-dialog[open] .village-dialog-footer > .secondary-button:last-child",
     shown: `!(${dialogOpen})`,
   },
   {

@@ -156,3 +156,28 @@ describe("VillageDialog over the page", () => {
     expect(document.querySelectorAll(".dialog-backdrop")).toHaveLength(0);
   });
 });
+
+describe("VillageDialog closed by a double click", () => {
+  it.each([
+    ["the footer's Close", "legends:close"],
+    ["the header's close", "legends:closeVillage"],
+  ])("keeps the second press on %s from the control it uncovers, until a new press", (_case, key) => {
+    const beneath = vi.fn();
+    const behind = document.createElement("button");
+    behind.addEventListener("click", beneath);
+    document.body.append(behind);
+    try {
+      const { props } = setup();
+      fireEvent.click(screen.getByRole("button", { name: pseudo(key) }), { detail: 1 });
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+      fireEvent.mouseDown(behind, { detail: 2 });
+      fireEvent.click(behind, { detail: 2 });
+      expect(beneath).not.toHaveBeenCalled();
+      fireEvent.mouseDown(behind, { detail: 1 });
+      fireEvent.click(behind, { detail: 1 });
+      expect(beneath).toHaveBeenCalledTimes(1);
+    } finally {
+      behind.remove();
+    }
+  });
+});

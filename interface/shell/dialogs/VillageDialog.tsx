@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { activeTabOf, Tabs } from "../widgets/Tabs";
 import { DialogStackContext } from "./dialogStack";
+import { endPressSequenceHere } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
 
 export const villageDialogPanelId = "village-dialog-panel";
@@ -89,7 +90,10 @@ export function VillageDialog(props: VillageDialogProps) {
               className="icon-button"
               aria-label={props.closeLabel ?? t("legends:closeVillage")}
               title={t("legends:close")}
-              onClick={onClose}
+              onClick={(event) => {
+                endPressSequenceHere(event);
+                onClose();
+              }}
             >
               ×
             </button>
@@ -126,7 +130,14 @@ export function VillageDialog(props: VillageDialogProps) {
         <footer className="village-dialog-footer">
           <div className="village-dialog-note">{props.footerNote}</div>
           {props.footerActions}
-          <button type="button" className="secondary-button" onClick={props.onFooterClose ?? onClose}>
+          <button
+            type="button"
+            className="secondary-button"
+            onClick={(event) => {
+              endPressSequenceHere(event);
+              (props.onFooterClose ?? onClose)();
+            }}
+          >
             {props.footerCloseLabel ?? t("legends:close")}
           </button>
         </footer>
