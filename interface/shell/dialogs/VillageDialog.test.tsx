@@ -148,6 +148,24 @@ describe("VillageDialog over the page", () => {
     }
   });
 
+  it("hides the page beside it from assistive technology while shown, leaving what was hidden as it was", () => {
+    const beside = document.createElement("nav");
+    const alreadyHidden = document.createElement("span");
+    alreadyHidden.setAttribute("aria-hidden", "true");
+    document.body.append(beside, alreadyHidden);
+    try {
+      const { dialog, rerender } = setup();
+      expect(beside.getAttribute("aria-hidden")).toBe("true");
+      expect(dialog.closest("[aria-hidden]")).toBeNull();
+      rerender({ open: false });
+      expect(beside.hasAttribute("aria-hidden")).toBe(false);
+      expect(alreadyHidden.getAttribute("aria-hidden")).toBe("true");
+    } finally {
+      beside.remove();
+      alreadyHidden.remove();
+    }
+  });
+
   it("covers the page with its backdrop only while shown, and tells assistive technology it is modal", () => {
     const { dialog, rerender } = setup();
     expect(dialog.getAttribute("aria-modal")).toBe("true");

@@ -52,7 +52,7 @@ export function useModalDialog(
     if (element === null || !open) return;
     const opener = element.contains(document.activeElement) ? null : document.activeElement;
     const registration = stack.push({ element, initialFocus: () => latest.current.initialFocus() });
-    const keptInside = layer === "page" ? keepFocusInside(element, stack) : null;
+    const keptInside = layer === "page" ? standInForModal(element, stack) : null;
     if (layer === "page") showOverPage(element);
     else showModal(element);
     latest.current.initialFocus()?.focus();
@@ -84,10 +84,40 @@ export function useModalDialog(
 }
 
 /**
- * What the browser's modal does for the focus, for a dialog shown over the page while it is the top one:
- * Tab and Shift+Tab wrap round inside it, and focus that lands behind it (a press the backdrop missed, a
- * script of the page) is brought back to where it last was inside, else to the dialog's first focus.
+ * What the browser's modal does, for a dialog shown over the page. Assistive technology: every element
+ * beside the dialog's way up to the body is hidden from it (`aria-hidden`, which restyles nothing; the
+ * browser's accessibility tree does not act on `aria-modal` alone) until the dialog closes. The focus, while
+ * it is the top dialog: Tab and Shift+Tab wrap round inside it, and focus that lands behind it (a press the
+ * backdrop missed, a script of the page) is brought back to where it last was inside, else to the dialog's
+ * first focus.
  */
+function standInForModal(element: HTMLDialogElement, stack: DialogStack): () => void {
+  const hidden = hideTheRestFromAssistiveTechnology(element);
+  const focusKept = keepFocusInside(element, stack);
+  return () => {
+    focusKept();
+    for (const sibling of hidden) sibling.removeAttribute("aria-hidden");
+  };
+}
+
+/** Hides the elements beside the dialog's ancestors; gives back those it hid, leaving alone what was hidden. */
+function hideTheRestFromAssistiveTechnology(element: HTMLElement): HTMLElement[] {
+  const hidden: HTMLElement[] = [];
+  for (
+    let node: HTMLElement | null = element;
+    node !== null && node.tagName !== "BODY";
+    node = node.parentElement
+  ) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute("aria-hidden"))
+        continue;
+      sibling.setAttribute("aria-hidden", "true");
+      hidden.push(sibling);
+    }
+  }
+  return hidden;
+}
+
 function keepFocusInside(element: HTMLDialogElement, stack: DialogStack): () => void {
   const document = element.ownerDocument;
   let last: HTMLElement | null = null;
