@@ -202,7 +202,8 @@ const actions: readonly Action[] = [
       await window.click(".overview-village-table tbody tr:first-child .village-name");
       await settle(window, dialogOpen);
     },
-    click: "dialog.village-dialog[open] .village-dialog-actions > .icon-button:last-child",
+    // The open dialog's own footer: the Legends dialog holds the autopilot's, closed and undrawn, before it.
+    click: "dialog.village-dialog[open] > .village-dialog-footer > .secondary-button:last-child",
     shown: `!(${dialogOpen})`,
   },
   {

@@ -105,3 +105,97 @@ describe("VillageDialog opening and closing", () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("VillageDialog over the page", () => {
+  const closeVillage = () => screen.getByRole("button", { name: pseudo("legends:closeVillage") });
+  const footerClose = () => screen.getByRole("button", { name: pseudo("legends:close") });
+  const oneTab = { tabs: [{ key: "village", label: "Village", content: <input aria-label="Amount" /> }] };
+
+  it.each([
+    ["Tab on the footer's Close goes to the header's close", footerClose, false, closeVillage],
+    ["Shift+Tab on the header's close goes to the footer's Close", closeVillage, true, footerClose],
+  ])("%s", (_case, from, shiftKey, to) => {
+    setup({ ...oneTab, activeTab: "village" });
+    from().focus();
+    const event = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
+    fireEvent(from(), event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(to());
+  });
+
+  it("leaves Tab to the browser between the first and the last control", () => {
+    setup({ ...oneTab, activeTab: "village" });
+    closeVillage().focus();
+    const event = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    fireEvent(closeVillage(), event);
+    expect(event.defaultPrevented).toBe(false);
+  });
+
+  it("brings focus that lands behind it back to where it was inside, and lets it go once closed", () => {
+    const behind = document.createElement("button");
+    document.body.append(behind);
+    try {
+      const { rerender } = setup({ ...oneTab, activeTab: "village" });
+      const amount = screen.getByRole("textbox", { name: "Amount" });
+      amount.focus();
+      behind.focus();
+      expect(document.activeElement).toBe(amount);
+      rerender({ open: false });
+      behind.focus();
+      expect(document.activeElement).toBe(behind);
+    } finally {
+      behind.remove();
+    }
+  });
+
+  it("hides the page beside it from assistive technology while shown, leaving what was hidden as it was", () => {
+    const beside = document.createElement("nav");
+    const alreadyHidden = document.createElement("span");
+    alreadyHidden.setAttribute("aria-hidden", "true");
+    document.body.append(beside, alreadyHidden);
+    try {
+      const { dialog, rerender } = setup();
+      expect(beside.getAttribute("aria-hidden")).toBe("true");
+      expect(dialog.closest("[aria-hidden]")).toBeNull();
+      rerender({ open: false });
+      expect(beside.hasAttribute("aria-hidden")).toBe(false);
+      expect(alreadyHidden.getAttribute("aria-hidden")).toBe("true");
+    } finally {
+      beside.remove();
+      alreadyHidden.remove();
+    }
+  });
+
+  it("covers the page with its backdrop only while shown, and tells assistive technology it is modal", () => {
+    const { dialog, rerender } = setup();
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(document.querySelectorAll(".dialog-backdrop")).toHaveLength(1);
+    rerender({ open: false });
+    expect(document.querySelectorAll(".dialog-backdrop")).toHaveLength(0);
+  });
+});
+
+describe("VillageDialog closed by a double click", () => {
+  it.each([
+    ["the footer's Close", "legends:close"],
+    ["the header's close", "legends:closeVillage"],
+  ])("keeps the second press on %s from the control it uncovers, until a new press", (_case, key) => {
+    const beneath = vi.fn();
+    const behind = document.createElement("button");
+    behind.addEventListener("click", beneath);
+    document.body.append(behind);
+    try {
+      const { props } = setup();
+      fireEvent.click(screen.getByRole("button", { name: pseudo(key) }), { detail: 1 });
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+      fireEvent.mouseDown(behind, { detail: 2 });
+      fireEvent.click(behind, { detail: 2 });
+      expect(beneath).not.toHaveBeenCalled();
+      fireEvent.mouseDown(behind, { detail: 1 });
+      fireEvent.click(behind, { detail: 1 });
+      expect(beneath).toHaveBeenCalledTimes(1);
+    } finally {
+      behind.remove();
+    }
+  });
+});

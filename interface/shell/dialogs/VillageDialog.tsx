@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { useTexts } from "../useTexts";
 import { activeTabOf, Tabs } from "../widgets/Tabs";
 import { DialogStackContext } from "./dialogStack";
+import { endPressSequenceHere } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
 
 export const villageDialogPanelId = "village-dialog-panel";
@@ -54,15 +55,24 @@ export function VillageDialog(props: VillageDialogProps) {
     initialFocus: () => heading.current,
     onCancel: onClose,
     focusReturn: props.focusReturn ?? { kind: "owner" },
+    layer: "page",
   });
 
-  const classes = ["village-dialog"];
+  const classes = ["village-dialog", "over-page"];
   if (workspace) classes.push("village-dialog-workspace");
   if (props.className !== undefined && props.className !== "") classes.push(props.className);
 
   return (
     <DialogStackContext.Provider value={modal.stack}>
-      <dialog ref={dialog} className={classes.join(" ")} aria-labelledby={titleId} onCancel={modal.onCancel}>
+      {/* Takes the pointer off the page behind while the dialog is shown. */}
+      {open ? <div className="dialog-backdrop" aria-hidden="true" /> : null}
+      <dialog
+        ref={dialog}
+        className={classes.join(" ")}
+        aria-labelledby={titleId}
+        aria-modal="true"
+        onCancel={modal.onCancel}
+      >
         <header className="village-dialog-header">
           <div className="village-dialog-title">
             <h2 id={titleId} ref={heading} tabIndex={-1}>
@@ -80,7 +90,10 @@ export function VillageDialog(props: VillageDialogProps) {
               className="icon-button"
               aria-label={props.closeLabel ?? t("legends:closeVillage")}
               title={t("legends:close")}
-              onClick={onClose}
+              onClick={(event) => {
+                endPressSequenceHere(event);
+                onClose();
+              }}
             >
               ×
             </button>
@@ -117,7 +130,14 @@ export function VillageDialog(props: VillageDialogProps) {
         <footer className="village-dialog-footer">
           <div className="village-dialog-note">{props.footerNote}</div>
           {props.footerActions}
-          <button type="button" className="secondary-button" onClick={props.onFooterClose ?? onClose}>
+          <button
+            type="button"
+            className="secondary-button"
+            onClick={(event) => {
+              endPressSequenceHere(event);
+              (props.onFooterClose ?? onClose)();
+            }}
+          >
             {props.footerCloseLabel ?? t("legends:close")}
           </button>
         </footer>

@@ -109,12 +109,14 @@ describe.each<Inner>(["village dialog", "review"])(
   (inner) => {
     it("closes only the top dialog and keeps the draft of the one beneath", () => {
       const { outer, top } = openNested(inner);
-      fireEvent.change(screen.getByRole("textbox", { name: "Draft" }), { target: { value: "edited" } });
+      // The dialog on top hides the one beneath from assistive technology: the field is reached by its label.
+      const draft = () => screen.getByLabelText<HTMLInputElement>("Draft");
+      fireEvent.change(draft(), { target: { value: "edited" } });
       expect(top.open).toBe(true);
       expect(escapeOn(top).defaultPrevented).toBe(true);
       expect(top.open).toBe(false);
       expect(outer.open).toBe(true);
-      expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Draft" }).value).toBe("edited");
+      expect(draft().value).toBe("edited");
       escapeOn(outer);
       expect(outer.open).toBe(false);
     });

@@ -1,7 +1,8 @@
 import { useContext, useLayoutEffect, useRef, useState, type RefObject, type SyntheticEvent } from "react";
 import { DialogStack, DialogStackContext } from "./dialogStack";
 import { canTakeFocusBack } from "./focusReturn";
-import { closeModal, showModal } from "./modalDialog";
+import { closeModal, showModal, showOverPage } from "./modalDialog";
+import { tabbableIn } from "./tabbable";
 
 /**
  * Where the focus goes when a dialog closes. `owner`: the owner moves it itself. `opener`: on the next
@@ -17,6 +18,11 @@ export interface ModalDialogOptions {
   /** Escape on this dialog while it is the top one; the dialog closes only when `open` turns false. */
   readonly onCancel: () => void;
   readonly focusReturn: FocusReturn;
+  /**
+   * `top`: the browser's modal, in the top layer. `page`: shown over the page, which the owner covers with a
+   * backdrop; the focus is kept inside while it is the top dialog (see `showOverPage`).
+   */
+  readonly layer?: "top" | "page";
 }
 
 export interface ModalDialog {
@@ -39,16 +45,19 @@ export function useModalDialog(
     latest.current = options;
   });
 
-  const { open } = options;
+  const { open, layer = "top" } = options;
   // A layout effect, so the opener is read before any effect of the dialog's content moves the focus.
   useLayoutEffect(() => {
     const element = dialog.current;
     if (element === null || !open) return;
     const opener = element.contains(document.activeElement) ? null : document.activeElement;
     const registration = stack.push({ element, initialFocus: () => latest.current.initialFocus() });
-    showModal(element);
+    const keptInside = layer === "page" ? standInForModal(element, stack) : null;
+    if (layer === "page") showOverPage(element);
+    else showModal(element);
     latest.current.initialFocus()?.focus();
     return () => {
+      keptInside?.();
       registration.dispose();
       closeModal(element);
       const focusReturn = latest.current.focusReturn;
@@ -61,7 +70,7 @@ export function useModalDialog(
         else (focusReturn.fallback?.() ?? beneath?.initialFocus() ?? null)?.focus();
       });
     };
-  }, [open, dialog, stack]);
+  }, [open, layer, dialog, stack]);
 
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
     const element = event.currentTarget;
@@ -72,4 +81,72 @@ export function useModalDialog(
   };
 
   return { stack, onCancel };
+}
+
+/**
+ * What the browser's modal does, for a dialog shown over the page. Assistive technology: every element
+ * beside the dialog's way up to the body is hidden from it (`aria-hidden`, which restyles nothing; the
+ * browser's accessibility tree does not act on `aria-modal` alone) until the dialog closes. The focus, while
+ * it is the top dialog: Tab and Shift+Tab wrap round inside it, and focus that lands behind it (a press the
+ * backdrop missed, a script of the page) is brought back to where it last was inside, else to the dialog's
+ * first focus.
+ */
+function standInForModal(element: HTMLDialogElement, stack: DialogStack): () => void {
+  const hidden = hideTheRestFromAssistiveTechnology(element);
+  const focusKept = keepFocusInside(element, stack);
+  return () => {
+    focusKept();
+    for (const sibling of hidden) sibling.removeAttribute("aria-hidden");
+  };
+}
+
+/** Hides the elements beside the dialog's ancestors; gives back those it hid, leaving alone what was hidden. */
+function hideTheRestFromAssistiveTechnology(element: HTMLElement): HTMLElement[] {
+  const hidden: HTMLElement[] = [];
+  for (
+    let node: HTMLElement | null = element;
+    node !== null && node.tagName !== "BODY";
+    node = node.parentElement
+  ) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute("aria-hidden"))
+        continue;
+      sibling.setAttribute("aria-hidden", "true");
+      hidden.push(sibling);
+    }
+  }
+  return hidden;
+}
+
+function keepFocusInside(element: HTMLDialogElement, stack: DialogStack): () => void {
+  const document = element.ownerDocument;
+  let last: HTMLElement | null = null;
+  const onFocusIn = (event: FocusEvent) => {
+    if (!element.open || !stack.isTop(element)) return;
+    const target = event.target;
+    if (target instanceof HTMLElement && element.contains(target)) {
+      last = target;
+      return;
+    }
+    const back = last?.isConnected === true && element.contains(last) ? last : stack.top()?.initialFocus();
+    back?.focus();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Tab" || event.defaultPrevented || !stack.isTop(element)) return;
+    const reached = tabbableIn(element);
+    const first = reached[0];
+    const end = reached.at(-1);
+    if (first === undefined || end === undefined) return;
+    const active = document.activeElement;
+    const leaving = event.shiftKey ? active === first || active === element : active === end;
+    if (!leaving) return;
+    event.preventDefault();
+    (event.shiftKey ? end : first).focus();
+  };
+  document.addEventListener("focusin", onFocusIn);
+  element.addEventListener("keydown", onKeyDown);
+  return () => {
+    document.removeEventListener("focusin", onFocusIn);
+    element.removeEventListener("keydown", onKeyDown);
+  };
 }

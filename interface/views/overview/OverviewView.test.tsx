@@ -443,8 +443,12 @@ describe("the village dialog", () => {
     return { ...workspace, legends: { ...state, villages: state.villages.slice(0, count) } };
   };
   const dialog = () => document.querySelector<HTMLDialogElement>("dialog[open]");
-  const nameButton = (row: number) =>
-    screen.getAllByRole("row")[row]?.querySelector<HTMLButtonElement>("button.village-name") ?? null;
+  // Rows and the filter are reached hidden too: while a dialog is open the page behind is hidden from
+  // assistive technology.
+  const nameButton = (row: number) => {
+    const rows = screen.getAllByRole("row", { hidden: true });
+    return rows[row]?.querySelector<HTMLButtonElement>("button.village-name") ?? null;
+  };
 
   const kingdoms = makeKingdomsWorkspace(1, 2);
   it.each<[string, WorkspaceState, string | undefined]>([
@@ -498,7 +502,7 @@ describe("the village dialog", () => {
     act(() => nameButton(3)?.click());
     // The filter takes the opening row away while the dialog is open.
     act(() => {
-      fireEvent.change(screen.getByRole("searchbox"), { target: { value: "0 | 0" } });
+      fireEvent.change(screen.getByRole("searchbox", { hidden: true }), { target: { value: "0 | 0" } });
     });
     expect(dialog()).not.toBeNull();
     act(() => screen.getAllByRole("button", { name: keyText("legends:closeVillage") })[0]?.click());

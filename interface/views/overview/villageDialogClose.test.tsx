@@ -73,7 +73,11 @@ describe("a village dialog over the Overview", () => {
       .mock("runtime", "getConfigurationState")
       .mockResolvedValue(makeStrategyConfiguration({ workspaceId: workspace.id }));
     renderView(<OverviewView {...propsFor(workspace)} />, fake);
-    const name = () => screen.getAllByRole("row")[2]?.querySelector<HTMLButtonElement>("button.village-name");
+    // Rows are reached hidden too: while a dialog is open the page behind is hidden from assistive technology.
+    const name = () =>
+      screen
+        .getAllByRole("row", { hidden: true })[2]
+        ?.querySelector<HTMLButtonElement>("button.village-name");
     const dialog = () => document.querySelector("dialog[open]");
     const before = pageDrawings.count;
     expect(before).toBeGreaterThan(0);
