@@ -8,10 +8,7 @@ import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
-import {
-  createRecordingKingdomsCommands,
-  createRecordingLegendsCommands,
-} from "../../shell/testing/recordingCommands";
+import { createRecordingLegendsCommands } from "../../shell/testing/recordingCommands";
 import { renderView as renderWithDeps } from "../../shell/testing/renderView";
 
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
@@ -29,6 +26,7 @@ import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { AnnouncerContext } from "../../shell/widgets/announcerContext";
 import { OverviewView } from "./OverviewView";
+import { overviewProps as propsFor } from "./overviewProps.fixtures";
 import { heldPressMs } from "./VillageAutoToggle";
 
 afterEach(cleanup);
@@ -41,37 +39,6 @@ function renderView(ui: Parameters<typeof renderWithDeps>[0], given?: ReturnType
       .mock("runtime", "getConfigurationState")
       .mockResolvedValue(makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id }));
   return renderWithDeps(ui, fake);
-}
-
-function propsFor(
-  selected: WorkspaceState | null,
-  overrides: Partial<OverviewViewProps> = {},
-): OverviewViewProps {
-  return {
-    runtime: makeViewRuntime(selected === null ? [] : [selected]),
-    selected,
-    connected: true,
-    pending: false,
-    cleanupRetryPending: false,
-    workspaceOperation: null,
-    chrome: null,
-    legendsFeedback: { failureToken: null, content: null },
-    kingdomsFeedback: { failureToken: null, content: null },
-    configurationAvailability: null,
-    configurationLifecycleEpoch: 1,
-    onWorkspace: vi.fn(),
-    onEngine: vi.fn(),
-    onCleanupRetry: vi.fn(),
-    onDashboardRefresh: vi.fn(),
-    onBrowserRefresh: vi.fn(),
-    onBrowserMode: vi.fn(),
-    onRosterRefresh: vi.fn(),
-    legendsCommands: createRecordingLegendsCommands().commands,
-    kingdomsCommands: createRecordingKingdomsCommands().commands,
-    onOpenAccess: vi.fn(),
-    onOpenAutopilot: vi.fn(),
-    ...overrides,
-  };
 }
 
 const text = (key: string, params?: Record<string, unknown>) =>

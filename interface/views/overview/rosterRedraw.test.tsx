@@ -2,14 +2,10 @@
 import { cleanup, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import {
-  createRecordingKingdomsCommands,
-  createRecordingLegendsCommands,
-} from "../../shell/testing/recordingCommands";
 import { renderView } from "../../shell/testing/renderView";
-import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
-import type { OverviewViewProps } from "../../shell/viewContracts";
+import { makeLegendsWorkspace } from "../../shell/testing/viewFixtures";
 import { OverviewView } from "./OverviewView";
+import { overviewProps as pushed } from "./overviewProps.fixtures";
 
 // Each drawn row draws its resource line once, so counting those counts the rows drawn.
 const drawn = vi.hoisted(() => ({ rows: 0 }));
@@ -21,34 +17,6 @@ vi.mock("./ResourceLine", () => ({
 }));
 
 afterEach(cleanup);
-
-/** The props as the shell hands them on every push: fresh callbacks and a fresh workspace record. */
-function pushed(selected: WorkspaceState): OverviewViewProps {
-  return {
-    runtime: makeViewRuntime([selected]),
-    selected,
-    connected: true,
-    pending: false,
-    cleanupRetryPending: false,
-    workspaceOperation: null,
-    chrome: null,
-    legendsFeedback: { failureToken: null, content: null },
-    kingdomsFeedback: { failureToken: null, content: null },
-    configurationAvailability: null,
-    configurationLifecycleEpoch: 1,
-    onWorkspace: () => undefined,
-    onEngine: () => undefined,
-    onCleanupRetry: () => undefined,
-    onDashboardRefresh: () => undefined,
-    onBrowserRefresh: () => undefined,
-    onBrowserMode: () => undefined,
-    onRosterRefresh: () => undefined,
-    legendsCommands: createRecordingLegendsCommands().commands,
-    kingdomsCommands: createRecordingKingdomsCommands().commands,
-    onOpenAccess: () => undefined,
-    onOpenAutopilot: () => undefined,
-  };
-}
 
 /** The same workspace as a fresh record, with village `changed` (if any) holding more wood. */
 function push(base: WorkspaceState, changed: number | null): WorkspaceState {

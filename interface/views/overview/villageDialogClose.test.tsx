@@ -3,20 +3,15 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
-import {
-  createRecordingKingdomsCommands,
-  createRecordingLegendsCommands,
-} from "../../shell/testing/recordingCommands";
 import { renderView } from "../../shell/testing/renderView";
 import {
   makeKingdomsWorkspace,
   makeLegendsWorkspace,
   makeStrategyConfiguration,
-  makeViewRuntime,
 } from "../../shell/testing/viewFixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
+import { overviewProps as propsFor } from "./overviewProps.fixtures";
 
 /** The page's summary is drawn by the page itself on each of its drawings: its count is the page's. */
 const pageDrawings = vi.hoisted(() => ({ count: 0 }));
@@ -34,33 +29,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-function propsFor(selected: WorkspaceState): OverviewViewProps {
-  return {
-    runtime: makeViewRuntime([selected]),
-    selected,
-    connected: true,
-    pending: false,
-    cleanupRetryPending: false,
-    workspaceOperation: null,
-    chrome: null,
-    legendsFeedback: { failureToken: null, content: null },
-    kingdomsFeedback: { failureToken: null, content: null },
-    configurationAvailability: null,
-    configurationLifecycleEpoch: 1,
-    onWorkspace: vi.fn(),
-    onEngine: vi.fn(),
-    onCleanupRetry: vi.fn(),
-    onDashboardRefresh: vi.fn(),
-    onBrowserRefresh: vi.fn(),
-    onBrowserMode: vi.fn(),
-    onRosterRefresh: vi.fn(),
-    legendsCommands: createRecordingLegendsCommands().commands,
-    kingdomsCommands: createRecordingKingdomsCommands().commands,
-    onOpenAccess: vi.fn(),
-    onOpenAutopilot: vi.fn(),
-  };
-}
 
 describe("a village dialog over the Overview", () => {
   it.each<[string, WorkspaceState]>([
