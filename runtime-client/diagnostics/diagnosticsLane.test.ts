@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { supportBundleErrorMessage, supportBundleSavedMessage } from "../../contracts/diagnosticsState";
+import {
+  DiagnosticsSnapshotSchema,
+  supportBundleErrorMessage,
+  supportBundleSavedMessage,
+} from "../../contracts/diagnosticsState";
+import { maxDiagnosticEventBytes, type DiagnosticEvent } from "../../contracts/wire/diagnostics";
 import { makeBundleMetadata } from "../../contracts/wire/diagnostics.fixtures";
 import { dispatchTexts } from "../core/errors";
 import { makeClient } from "../core/runtimeClient.fixtures";
@@ -598,6 +603,61 @@ describe("the log chain", () => {
     expect(harness.client.getState().connection.phase).toBe("ready");
   });
 
+  /** Answers the pages in turn, each naming the next one's cursor, the last none. */
+  function answerChain(harness: DiagnosticsHarness, pages: readonly (readonly DiagnosticEvent[])[]): void {
+    pages.forEach((events, index) => {
+      const last = index === pages.length - 1;
+      answerPage(harness, (operationId) =>
+        makePage(operationId, {
+          events,
+          next_cursor: last ? null : `cursor_${index + 1}`,
+          has_more: !last,
+        }),
+      );
+    });
+  }
+
+  it.each([
+    ["no event at all", () => [[]]],
+    ["three pages of ordinary events", () => [makeEvents(200, 0), makeEvents(200, 200), makeEvents(50, 400)]],
+    ["events of exactly 4,096 bytes on the wire, three-byte texts among them", () => [wireLimitEvents(3, 0)]],
+    [
+      "5,000 events in 25 full pages",
+      () => Array.from({ length: 25 }, (_, page) => makeEvents(200, page * 200)),
+    ],
+  ])("resolves, for %s, with a snapshot the page's own record accepts as it is", async (_what, pages) => {
+    const harness = makeDiagnosticsHarness();
+    const loaded = harness.operations.loadDiagnosticsLogs(workspaceId);
+    const chain = pages();
+    answerChain(harness, chain);
+    const snapshot = await loaded;
+    expect(harness.client.getState().connection.phase).toBe("ready");
+    expect(snapshot.events.map((event) => event.id)).toEqual(chain.flat().map((event) => event.id));
+    expect(DiagnosticsSnapshotSchema.parse(snapshot)).toEqual(snapshot);
+  });
+
+  it("keeps the logs it loaded as they came, whatever the caller does with its answer", async () => {
+    const harness = makeDiagnosticsHarness();
+    const loaded = harness.operations.loadDiagnosticsLogs(workspaceId);
+    const pages = [makeEvents(200, 0), makeEvents(3, 200)];
+    answerChain(harness, pages);
+    const answer = await loaded;
+    try {
+      const first = answer.events[0];
+      if (first !== undefined) first.message = "changed";
+      answer.events.length = 0;
+    } catch (error) {
+      // An answer that refuses every change keeps the logs just as well.
+      expect(error).toBeInstanceOf(TypeError);
+    }
+    // A load cancelled before its first page answers the logs loaded last.
+    const again = harness.operations.loadDiagnosticsLogs(workspaceId);
+    harness.operations.cancelDiagnosticsLogs(workspaceId);
+    const kept = await again;
+    expect(kept.events.map((event) => event.id)).toEqual(pages.flat().map((event) => event.id));
+    expect(kept.events[0]?.message).toBe(pages[0]?.[0]?.message);
+  });
+
   it.each([
     ["a workspace that is not published", "slot-9", {}],
     ["a workspace without diagnostics reads", workspaceId, { diagnosticsRead: false }],
@@ -634,6 +694,16 @@ describe("the trace requests", () => {
     await expect(get).rejects.toThrow("Trace is off limits.");
   });
 });
+
+/** Events whose wire text is exactly 4,096 UTF-8 bytes each, with 20 details and three-byte letters. */
+function wireLimitEvents(count: number, from: number): DiagnosticEvent[] {
+  return makeEvents(count, from).map((event) => {
+    const details = makeDetails().map((detail) => ({ ...detail, name: detail.name.padEnd(48, "_") }));
+    const full = { ...event, village_alias: "Ωμέγα", details, message: "€".repeat(100) };
+    const bytes = Buffer.byteLength(JSON.stringify(full));
+    return { ...full, message: full.message + "m".repeat(maxDiagnosticEventBytes - bytes) };
+  });
+}
 
 function makeDetails() {
   return Array.from({ length: 20 }, (_, index) => ({ name: `detail_${index}`, value: "v".repeat(80) }));

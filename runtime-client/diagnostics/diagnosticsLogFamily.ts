@@ -5,7 +5,7 @@
  */
 import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
-import { DiagnosticsSnapshotSchema, type DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
+import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 import { compactJsonBytes } from "../../contracts/record";
 import {
   dateTimeInstantMs,
@@ -172,14 +172,19 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
     this.#chain = null;
     const first = chain.first;
     if (first === null) return;
-    const snapshot = DiagnosticsSnapshotSchema.parse({
+    // Every page passed its wire record and the chain's rules, which together hold each rule of the
+    // snapshot's own record; the desktop's answer check and the page's validate it again.
+    const snapshot: DiagnosticsSnapshot = {
       workspaceId,
       capturedAtUtc: first.capturedAtUtc,
       events: chain.events,
       truncated: first.truncated,
-    });
+    };
+    // Frozen, the kept logs and every answer made of them can share their records.
+    Object.freeze(chain.events);
+    Object.freeze(snapshot);
     this.#logCache.set(workspaceId, snapshot);
-    chain.resolve(structuredClone(snapshot));
+    chain.resolve(snapshot);
   }
 
   /** Adds a ready page to the chain; the violation's text when the page breaks a chain rule. */
@@ -215,6 +220,9 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
       if (chain.snapshotBytes > maxDiagnosticsChainBytes) return texts.oversizedSnapshot;
       chain.eventIds.add(event.id);
       chain.lastInstantMs = instant;
+      for (const detail of state.details) Object.freeze(detail);
+      Object.freeze(state.details);
+      Object.freeze(state);
       chain.events.push(state);
     }
     if (page.next_cursor !== null) {
