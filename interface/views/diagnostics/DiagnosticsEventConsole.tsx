@@ -5,10 +5,12 @@ import type { DiagnosticLabels } from "./diagnosticLabels";
 import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
 
 /**
- * A page holds 200 entries, each an event with its folded details: a screenful is drawn first, the rest in
- * runs while the page is idle (24, then 48, 96 and the rest).
+ * A page holds 200 entries, each an event with its folded details (some 40 elements): a screenful is drawn
+ * first, the rest in runs while the page is idle (12, then 24, 48, 96 and the rest). The console starts
+ * below the runtime detail and the summary, so 12 folded entries fill what of it a window shows; the first
+ * runs stay small because a run that lands before the next frame holds that frame back.
  */
-const entryRuns: RunPlan = { first: () => 24, leastRun: 24, mostRun: 96 };
+const entryRuns: RunPlan = { first: () => 12, leastRun: 12, mostRun: 96 };
 
 export interface DiagnosticsEventConsoleProps {
   /** The events of the page shown. */
