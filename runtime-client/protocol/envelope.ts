@@ -293,7 +293,7 @@ const leaveToGeneral = (): typeof z.INVALID => z.INVALID;
 
 /**
  * Types whose texts are large (a fleet, a workspace's first read, a Legends snapshot, a Kingdoms snapshot of
- * 500 villages: 30 to 630 KB). Making the compiled member at the first frame took 20 to 60 ms of a turn,
+ * 500 villages, a page of 200 diagnostic events: 30 to 630 KB). Making the compiled member at the first frame took 20 to 60 ms of a turn,
  * the first text read the general way through it up to 100 ms, and writing the text reader at the second
  * text 20 ms more before its cold first read. So their text readers are written ahead, each in an idle turn
  * of its own (`prepareLargeMember`), and read every text from the first; their members are compiled only
@@ -306,6 +306,7 @@ export const largeMessageTypes: readonly string[] = [
   "workspace.read.completed",
   "workspace.legends.snapshot.completed",
   "workspace.engine.kingdoms.snapshot.result",
+  "workspace.diagnostics.logs.page.completed",
 ];
 const isLarge: ReadonlySet<string> = new Set(largeMessageTypes);
 

@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import * as z from "zod";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
+import { makeDiagnosticEvent, makeReadyPage } from "../../contracts/wire/diagnostics.fixtures";
 import { makeSnapshot, makeVillage } from "../../contracts/wire/kingdomsSnapshot.fixtures";
 import { makeOverviewSnapshot, makeSnapshotCompleted } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
@@ -53,6 +54,17 @@ const firstTexts: Readonly<Record<string, string>> = {
     "event.8",
   ),
   "workspace.engine.kingdoms.snapshot.result": kingdoms(),
+  "workspace.diagnostics.logs.page.completed": envelope(
+    "workspace.diagnostics.logs.page.completed",
+    makeReadyPage({
+      events: [
+        makeDiagnosticEvent(),
+        makeDiagnosticEvent({ id: "evt-2", details: [{ name: "villages", value: 3 }] }),
+      ],
+    }),
+    "default",
+    "event.9",
+  ),
 };
 
 /** What the general way makes of a text: the union's envelope, or the refusal the reader reports. */
