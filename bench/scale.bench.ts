@@ -586,8 +586,8 @@ function report(figures: ScaleFigures): void {
       `${collected.map((change) => `${ms(change.desktopMs)} (collector ${ms(change.collectorMs)})`).join(", ") || "none"}; ` +
       `the ${others.length} others: p95 ${ms(percentile(others, 0.95))}, median ${ms(percentile(others, 0.5))}`,
   );
-  // The paths only a change runs (the chains' ends, the publications of one village) are warmed by the
-  // changes themselves: the first changes of a run cost more than the later ones.
+  // The first changes of a run cost more than the later ones (likely the paths only a change runs, the
+  // chains' ends and the publications of one village, warming), so each half's median is printed.
   const half = Math.floor(figures.changes.length / 2);
   const halves = [figures.changes.slice(0, half), figures.changes.slice(half)].map((changes) =>
     percentile(
