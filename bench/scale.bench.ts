@@ -586,6 +586,19 @@ function report(figures: ScaleFigures): void {
       `${collected.map((change) => `${ms(change.desktopMs)} (collector ${ms(change.collectorMs)})`).join(", ") || "none"}; ` +
       `the ${others.length} others: p95 ${ms(percentile(others, 0.95))}, median ${ms(percentile(others, 0.5))}`,
   );
+  // The first changes of a run cost more than the later ones (likely the paths only a change runs, the
+  // chains' ends and the publications of one village, warming), so each half's median is printed.
+  const half = Math.floor(figures.changes.length / 2);
+  const halves = [figures.changes.slice(0, half), figures.changes.slice(half)].map((changes) =>
+    percentile(
+      changes.map((change) => change.desktopMs),
+      0.5,
+    ),
+  );
+  console.log(
+    `    warming: the first ${half} changes' median ${ms(halves[0] ?? 0)}, the last ` +
+      `${figures.changes.length - half}'s ${ms(halves[1] ?? 0)}`,
+  );
   console.log(
     `  desktop CPU time per change (less a probe round's ${ms(figures.probeCpuMedian)}): ` +
       `p95 ${ms(figures.cpuP95)}, median ${ms(figures.cpuMedian)}`,
