@@ -10,6 +10,7 @@ import {
   countDashboardPage,
   dashboardDrainDelayMs,
   dashboardTexts,
+  newDashboardChain,
   type DashboardChainRead,
 } from "./dashboardChain";
 import { isDashboardVillageOf } from "./dashboardVillages";
@@ -19,17 +20,7 @@ import { admissionTexts } from "../protocol/errors";
 import { maxNonControlPendingRequests } from "../protocol/requestWriter";
 
 function newChain(): DashboardChainRead {
-  return {
-    workspaceId: "default",
-    generation: 3,
-    requestId: "request.1",
-    pageCount: 0,
-    base: null,
-    villages: [],
-    seenVillageRefs: new Set(),
-    seenCursors: new Set(),
-    invalidatedRevision: null,
-  };
+  return { ...newDashboardChain("default", 3), requestId: "request.1" };
 }
 
 /** Page `index` of a chain: `count` villages numbered on from the pages before, with `cursor`. */

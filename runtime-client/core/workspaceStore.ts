@@ -33,7 +33,7 @@ import {
   projectEngineLifecycle,
 } from "./engineLifecycleProjection";
 import type { EngineLiveness } from "./engineLiveness";
-import { keptLaneFields } from "./laneFields";
+import { accountBoundFields, keptLaneFields } from "./laneFields";
 import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
 import type { WorkspaceRestore, WorkspaceRestoreView } from "./resumeRestore";
 import {
@@ -390,12 +390,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       diagnosticsRead: false,
       accessSnapshot: snapshot.capabilities.access_snapshot,
       access: null,
-      dashboard: null,
-      legends: null,
-      legendsTasks: null,
-      legendsFarmlists: null,
-      kingdoms: null,
-      pendingReceipts: null,
+      ...accountBoundFields,
       dashboardPhase: "idle",
       pendingAccountSelectionId: null,
       pendingProxyAssignment: null,
