@@ -63,6 +63,16 @@ async function advance(frames: FramesRead, clock: { advance(ms: number): void },
   }
 }
 
+/** The scope a change of an account-bound section names: the revision and account of the section read. */
+const scopeOf = (
+  section:
+    { readonly configurationRevision: string | null; readonly expectedAccountId: string } | null | undefined,
+) => ({
+  workspaceId: "default",
+  expectedConfigurationRevision: section?.configurationRevision ?? "",
+  expectedAccountId: section?.expectedAccountId ?? "",
+});
+
 /** A second managed account, made against `revision`. */
 const secondAccount = (revision: string) => ({
   workspaceId: "default",
@@ -163,9 +173,7 @@ describe("configuration sections against the simulated runtime", () => {
     const identity = await read(() => configuration.refreshConfigurationIdentity("default"));
     const afterShift = await change(() =>
       configuration.createIdentityShift({
-        workspaceId: "default",
-        expectedConfigurationRevision: identity.identity?.configurationRevision ?? "",
-        expectedAccountId: identity.identity?.expectedAccountId ?? "",
+        ...scopeOf(identity.identity),
         name: "Evening",
         startTime: "18:00",
         endTime: "22:00",
@@ -180,9 +188,7 @@ describe("configuration sections against the simulated runtime", () => {
     const timing = await read(() => configuration.refreshConfigurationTiming("default"));
     const afterSpeed = await change(() =>
       configuration.updateConfigurationSpeed({
-        workspaceId: "default",
-        expectedConfigurationRevision: timing.timing?.configurationRevision ?? "",
-        expectedAccountId: timing.timing?.expectedAccountId ?? "",
+        ...scopeOf(timing.timing),
         speed: "slow",
       }),
     );
@@ -736,9 +742,7 @@ describe("settings revisions against the simulated runtime", () => {
     for (const speed of ["slow", "aggressive"] as const) {
       const changed = await change(() =>
         configuration.updateConfigurationSpeed({
-          workspaceId: "default",
-          expectedConfigurationRevision: timing?.configurationRevision ?? "",
-          expectedAccountId: timing?.expectedAccountId ?? "",
+          ...scopeOf(timing),
           speed,
         }),
       );
