@@ -13,6 +13,7 @@ import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecyc
 import type { WorkspaceListSnapshot } from "../../contracts/wire/handshake";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
+import { maxNonControlPendingRequests } from "../protocol/requestWriter";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
 import type { AllLaneSteps } from "../runtimeClientFactory.fixtures";
@@ -225,4 +226,17 @@ export function spies<Names extends string>(
 
 export function connectionOf(client: RuntimeClient) {
   return client.getState().connection;
+}
+
+/** Fills the room left on the wire with requests of no lane; returns their ids, oldest first. */
+export function fillWire(client: RuntimeClient): string[] {
+  const room = maxNonControlPendingRequests - client.connection.writer.countNonControlPending();
+  return Array.from({ length: room }, (_, index) =>
+    client.sendRequest({
+      messageType: "workspace.snapshot",
+      workspaceId: `filler-${index % 4}`,
+      payload: {},
+      expectedType: "workspace.snapshot.result",
+    }),
+  );
 }

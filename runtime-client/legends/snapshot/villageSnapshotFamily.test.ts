@@ -7,9 +7,8 @@ import {
   villageRefOf,
 } from "../../../contracts/wire/legendsSnapshot.fixtures";
 import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { connectionOf, fillWire } from "../../core/workspaceDispatch.fixtures";
 import { admissionTexts } from "../../protocol/errors";
-import { maxNonControlPendingRequests } from "../../protocol/requestWriter";
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
 import {
   detailType,
@@ -263,20 +262,6 @@ describe("refreshes and selections while the lane runs", () => {
 });
 
 describe("a read the writer refuses", () => {
-  /** Fills what is left of the wire with requests none of them the lane's, until the writer refuses one. */
-  function fillWire(harness: LegendsHarness): void {
-    const filler = (index: number) => () =>
-      harness.client.sendRequest({
-        messageType: "workspace.snapshot",
-        workspaceId: `filler-${index % 4}`,
-        payload: {},
-        expectedType: "workspace.snapshot.result",
-      });
-    let index = 0;
-    while (harness.client.connection.pending.size < maxNonControlPendingRequests) filler(index++)();
-    expect(filler(index)).toThrow(admissionTexts.queueFull);
-  }
-
   it.each([
     {
       read: "the overview",
@@ -296,7 +281,7 @@ describe("a read the writer refuses", () => {
     answerChain(harness, chainOf(2));
     const sent = () => harness.child.sent.filter((envelope) => envelope.message_type === type).length;
     const before = sent();
-    fillWire(harness);
+    fillWire(harness.client);
     expect(() => start(harness)).toThrow(admissionTexts.queueFull);
     expect(legendsOf(harness)).toMatchObject(shown);
     expect(sent()).toBe(before);
