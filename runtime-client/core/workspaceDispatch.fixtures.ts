@@ -96,11 +96,16 @@ export class RuntimeSide {
     this.host.flushDeferred();
   }
 
+  /** Accepts the last request of `type` with its own id as the operation id and `fields`; returns the id. */
+  accept(type: RequestType, fields: Record<string, unknown>): string {
+    const id = this.idOf(type);
+    this.answer(type, { accepted: true, operation_id: id, ...fields });
+    return id;
+  }
+
   /** Accepts the last read of `type` and completes it with `snapshot` (null with `error_code` for a failure). */
   acceptRead(type: RequestType, operation: string, generation = 3): string {
-    const id = this.idOf(type);
-    this.answer(type, { accepted: true, operation_id: id, generation, operation });
-    return id;
+    return this.accept(type, { generation, operation });
   }
 
   completeRead(
