@@ -245,3 +245,11 @@ export function fillWire(client: RuntimeClient): string[] {
     }),
   );
 }
+
+/** The runtime's answer to a ping, as `respond` takes it. */
+export const pingResult = (requestId: string, workspaceId: string | null = null) => ({
+  request_id: requestId,
+  workspace_id: workspaceId,
+  message_type: "runtime.ping.result",
+  payload: { status: "ready" },
+});
