@@ -4,7 +4,7 @@ import { dispatchTexts } from "./core/errors";
 import { eventReactions } from "./core/eventDispatch";
 import { resultReactions } from "./core/responseDispatch";
 import { makeClient } from "./core/runtimeClient.fixtures";
-import { connectionOf, makeReadyClient, sendWith } from "./core/workspaceDispatch.fixtures";
+import { connectionOf, makeReadyClient, pingResult, sendWith } from "./core/workspaceDispatch.fixtures";
 import { diagnosticsTexts } from "./diagnostics/errors";
 import { eventTypes, requestTypes, resultTypeOf } from "./protocol/messageCatalogue";
 
@@ -47,13 +47,6 @@ function recordingConsumers(taker: string | null) {
     Object.fromEntries(names.map((name) => [name, consumer(name)]));
   return { calls, watch, steps: entries(coreConsumers), laneSteps: entries(laneConsumers) };
 }
-
-const pingResult = (requestId: string) => ({
-  request_id: requestId,
-  workspace_id: null,
-  message_type: "runtime.ping.result",
-  payload: { status: "ready" },
-});
 
 describe("late-response consumers of the core and the default lanes", () => {
   it("asks all seventeen in their order before finding an uncorrelated response", () => {

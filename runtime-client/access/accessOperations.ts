@@ -9,13 +9,13 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
 import type { AccountSelectionCompleted } from "../../contracts/wire/workspaceRead";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import { accountBoundFields } from "../core/laneFields";
 import type { LaneHost } from "../core/laneRegistration";
 import { sendOperation } from "../laneKit/sendOperation";
 import {
   AccessError,
   accessNotice,
   accessStateFromWire,
-  accountBoundFields,
   showsAssignment,
   type ProxyAssignmentRecord,
 } from "./accessRecords";

@@ -14,7 +14,6 @@ import type { AccessState } from "../../contracts/accessState";
 import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
-import type { WorkspaceState } from "../../contracts/workspaceState";
 import { accessNoticeTexts, type AccessNoticeKey } from "./errors";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -110,16 +109,6 @@ export function showsAssignment(access: AccessState, proxyId: string | null): bo
     ? access.proxy.mode === "direct" && access.proxy.selectedProxyId === null
     : access.proxy.mode === "proxy" && access.proxy.selectedProxyId === proxyId;
 }
-
-/** The domain projections that belong to one account and go when the account changes. */
-export const accountBoundFields = {
-  dashboard: null,
-  legends: null,
-  legendsTasks: null,
-  legendsFarmlists: null,
-  kingdoms: null,
-  pendingReceipts: null,
-} as const satisfies Partial<WorkspaceState>;
 
 export class AccessError extends Error {
   readonly code = "access_refused";

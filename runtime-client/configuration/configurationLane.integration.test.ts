@@ -63,6 +63,31 @@ async function advance(frames: FramesRead, clock: { advance(ms: number): void },
   }
 }
 
+/**
+ * Waits for a proxy assignment to reconcile with nothing pending, lets the 240 s of its reconciliation pass
+ * and returns the state that shows it blocked.
+ */
+async function blockedAfterReconciling({
+  client,
+  clock,
+  frames,
+}: Pick<Awaited<ReturnType<typeof opened>>, "client" | "clock" | "frames">) {
+  await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
+  await stateWhere(client, (state) => state.pendingCount === 0);
+  await advance(frames, clock, 240_000);
+  return stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked");
+}
+
+/** The scope a change of an account-bound section names: the revision and account of the section read. */
+const scopeOf = (
+  section:
+    { readonly configurationRevision: string | null; readonly expectedAccountId: string } | null | undefined,
+) => ({
+  workspaceId: "default",
+  expectedConfigurationRevision: section?.configurationRevision ?? "",
+  expectedAccountId: section?.expectedAccountId ?? "",
+});
+
 /** A second managed account, made against `revision`. */
 const secondAccount = (revision: string) => ({
   workspaceId: "default",
@@ -163,9 +188,7 @@ describe("configuration sections against the simulated runtime", () => {
     const identity = await read(() => configuration.refreshConfigurationIdentity("default"));
     const afterShift = await change(() =>
       configuration.createIdentityShift({
-        workspaceId: "default",
-        expectedConfigurationRevision: identity.identity?.configurationRevision ?? "",
-        expectedAccountId: identity.identity?.expectedAccountId ?? "",
+        ...scopeOf(identity.identity),
         name: "Evening",
         startTime: "18:00",
         endTime: "22:00",
@@ -180,9 +203,7 @@ describe("configuration sections against the simulated runtime", () => {
     const timing = await read(() => configuration.refreshConfigurationTiming("default"));
     const afterSpeed = await change(() =>
       configuration.updateConfigurationSpeed({
-        workspaceId: "default",
-        expectedConfigurationRevision: timing.timing?.configurationRevision ?? "",
-        expectedAccountId: timing.timing?.expectedAccountId ?? "",
+        ...scopeOf(timing.timing),
         speed: "slow",
       }),
     );
@@ -403,13 +424,7 @@ describe("Access against the simulated runtime", () => {
     expect(client.lanes.isIdle()).toBe(false);
     await advance(frames, clock, accessMutationDeadlineMs);
     // The Access read of the reconciliation shows the old proxy: the assignment stays in flight.
-    await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
-    await stateWhere(client, (state) => state.pendingCount === 0);
-    await advance(frames, clock, 240_000);
-    const blocked = await stateWhere(
-      client,
-      (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
-    );
+    const blocked = await blockedAfterReconciling({ client, clock, frames });
     expect(blocked.notice?.level).toBe("error");
   });
 
@@ -421,13 +436,7 @@ describe("Access against the simulated runtime", () => {
       if (phase !== undefined && phases.at(-1) !== phase) phases.push(phase);
     });
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
-    await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
-    await stateWhere(client, (state) => state.pendingCount === 0);
-    await advance(frames, clock, 240_000);
-    const blocked = await stateWhere(
-      client,
-      (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
-    );
+    const blocked = await blockedAfterReconciling({ client, clock, frames });
     expect(phases).toEqual(["accepting", "applying", "refreshing", "blocked"]);
     expect(workspaceOf(blocked)?.access?.proxy.mode).toBe("direct");
   });
@@ -736,9 +745,7 @@ describe("settings revisions against the simulated runtime", () => {
     for (const speed of ["slow", "aggressive"] as const) {
       const changed = await change(() =>
         configuration.updateConfigurationSpeed({
-          workspaceId: "default",
-          expectedConfigurationRevision: timing?.configurationRevision ?? "",
-          expectedAccountId: timing?.expectedAccountId ?? "",
+          ...scopeOf(timing),
           speed,
         }),
       );

@@ -39,8 +39,7 @@ function ready() {
 
 /** Accepts the last section read of `type` and completes it with `snapshot`. */
 function completeSection(side: ReadyClient, type: RequestType, kind: string, snapshot: unknown): void {
-  const id = side.runtime.idOf(type);
-  side.runtime.answer(type as never, { accepted: true, operation_id: id, snapshot_kind: kind });
+  const id = side.runtime.accept(type, { snapshot_kind: kind });
   side.runtime.emit("workspace.configuration.snapshot.completed", "default", {
     operation_id: id,
     snapshot_kind: kind,
@@ -52,8 +51,7 @@ function completeSection(side: ReadyClient, type: RequestType, kind: string, sna
 
 /** Accepts the last change of `type` and completes it at the next revision. */
 function completeChange(side: ReadyClient, type: RequestType, operation: string, refreshed: boolean): void {
-  const id = side.runtime.idOf(type);
-  side.runtime.answer(type as never, { accepted: true, operation_id: id, operation });
+  const id = side.runtime.accept(type, { operation });
   side.runtime.emit("workspace.configuration.mutation.completed", "default", {
     operation_id: id,
     operation,
@@ -182,8 +180,7 @@ describe("a change refused for the revision it was made against", () => {
       const { side, remove, reads, readsBefore } = deleting();
       if (how === "refused at once") side.runtime.refuse(deleteType, code, message, retryable);
       else {
-        const id = side.runtime.idOf(deleteType);
-        side.runtime.answer(deleteType, { accepted: true, operation_id: id, operation: "account.delete" });
+        const id = side.runtime.accept(deleteType, { operation: "account.delete" });
         side.runtime.emit("workspace.configuration.mutation.completed", "default", {
           operation_id: id,
           operation: "account.delete",

@@ -10,26 +10,17 @@ import {
   countDashboardPage,
   dashboardDrainDelayMs,
   dashboardTexts,
+  newDashboardChain,
   type DashboardChainRead,
 } from "./dashboardChain";
 import { isDashboardVillageOf } from "./dashboardVillages";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { leafPaths, withLeafChanged } from "./leafPaths.fixtures";
+import { fillWire } from "./workspaceDispatch.fixtures";
 import { admissionTexts } from "../protocol/errors";
-import { maxNonControlPendingRequests } from "../protocol/requestWriter";
 
 function newChain(): DashboardChainRead {
-  return {
-    workspaceId: "default",
-    generation: 3,
-    requestId: "request.1",
-    pageCount: 0,
-    base: null,
-    villages: [],
-    seenVillageRefs: new Set(),
-    seenCursors: new Set(),
-    invalidatedRevision: null,
-  };
+  return { ...newDashboardChain("default", 3), requestId: "request.1" };
 }
 
 /** Page `index` of a chain: `count` villages numbered on from the pages before, with `cursor`. */
@@ -375,14 +366,7 @@ describe("dashboard invalidations", () => {
 describe("a dashboard page while the wire is full", () => {
   /** A client whose wire holds as many requests as it may, none of them the dashboard's. */
   function fullWire(harness = makeEngineCore([running(1)])) {
-    const wire = Array.from({ length: maxNonControlPendingRequests }, (_, index) =>
-      harness.client.sendRequest({
-        messageType: "workspace.snapshot",
-        workspaceId: `filler-${index % 4}`,
-        payload: {},
-        expectedType: "workspace.snapshot.result",
-      }),
-    );
+    const wire = fillWire(harness.client);
     /** Releases the first filler as the dispatch does on its answer, and ends the handling. */
     const freeOne = () => {
       const requestId = wire.shift() ?? "";

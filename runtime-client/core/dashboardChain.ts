@@ -45,6 +45,21 @@ export interface DashboardChainRead {
   invalidatedRevision: number | null;
 }
 
+/** A chain of the engine run `generation` before its first page is sent. */
+export function newDashboardChain(workspaceId: string, generation: number): DashboardChainRead {
+  return {
+    workspaceId,
+    generation,
+    requestId: "",
+    pageCount: 0,
+    base: null,
+    villages: [],
+    seenVillageRefs: new Set(),
+    seenCursors: new Set(),
+    invalidatedRevision: null,
+  };
+}
+
 /** A chain never asks for more pages than this; 16 × 32 covers the 500 villages a dashboard may hold. */
 export const maxDashboardPages = 16;
 /** Lets a burst of invalidations and refreshes settle into the queue before a chain starts. */
@@ -307,17 +322,7 @@ export class DashboardChain {
       throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
     }
     this.dequeue(workspaceId);
-    this.#chain = {
-      workspaceId,
-      generation: record.engineGeneration as number,
-      requestId: "",
-      pageCount: 0,
-      base: null,
-      villages: [],
-      seenVillageRefs: new Set(),
-      seenCursors: new Set(),
-      invalidatedRevision: null,
-    };
+    this.#chain = newDashboardChain(workspaceId, record.engineGeneration as number);
     this.#projectPhase(workspaceId, "loading");
     try {
       this.#sendPage(null);

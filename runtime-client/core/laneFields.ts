@@ -15,6 +15,19 @@ export interface ProjectionChange {
 
 export type LaneFieldValues = Partial<Pick<WorkspaceState, LaneField>>;
 
+/**
+ * The domain projections that belong to one account: they go when the account changes and when the
+ * workspace closes.
+ */
+export const accountBoundFields = {
+  dashboard: null,
+  legends: null,
+  legendsTasks: null,
+  legendsFarmlists: null,
+  kingdoms: null,
+  pendingReceipts: null,
+} as const satisfies Partial<WorkspaceState>;
+
 function isKept(lane: LaneFields, field: LaneField, change: ProjectionChange): boolean {
   if (lane.gameType !== change.gameType) return false;
   if (change.continuing) return true;

@@ -6,14 +6,7 @@ import { dispatchTexts } from "./errors";
 import { fleetTexts } from "./fleetProjection";
 import { responseTexts } from "./responseDispatch";
 import { shutdownTexts } from "./shutdown";
-import { connectionOf, makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
-
-const pingResult = (requestId: string, workspaceId: string | null = null) => ({
-  request_id: requestId,
-  workspace_id: workspaceId,
-  message_type: "runtime.ping.result",
-  payload: { status: "ready" },
-});
+import { connectionOf, makeReadyClient, pingResult, sendWith } from "./workspaceDispatch.fixtures";
 
 describe("pending lookup and result type", () => {
   it("ends the connection on an answer for another workspace, without taking the entry", () => {

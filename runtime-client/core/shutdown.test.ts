@@ -34,9 +34,10 @@ function track(promise: Promise<RuntimeStopOutcome>): { outcome?: RuntimeStopOut
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-/** The runtime's side of a graceful stop: it acknowledges, reports completion and exits with 0. */
-function endGracefully({ client, child }: Pick<ReturnType<typeof makeEngineCore>, "client" | "child">): void {
-  child.answer("runtime.shutdown", { status: "closing" });
+type StoppingRuntime = Pick<ReturnType<typeof makeEngineCore>, "client" | "child">;
+
+/** The runtime's report that its stop completed. */
+function reportShutdownCompleted({ client, child }: StoppingRuntime): void {
   child.send({
     protocol_version: 55,
     request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
@@ -44,7 +45,13 @@ function endGracefully({ client, child }: Pick<ReturnType<typeof makeEngineCore>
     message_type: "runtime.shutdown.completed",
     payload: { status: "closed" },
   });
-  child.close(0);
+}
+
+/** The runtime's side of a graceful stop: it acknowledges, reports completion and exits with 0. */
+function endGracefully(runtime: StoppingRuntime): void {
+  runtime.child.answer("runtime.shutdown", { status: "closing" });
+  reportShutdownCompleted(runtime);
+  runtime.child.close(0);
 }
 
 describe("stop blockers", () => {
@@ -83,13 +90,7 @@ describe("stopping the runtime", () => {
     expect(client.stop()).toBe(first);
     expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
     child.answer("runtime.shutdown", { status: "closing" });
-    child.send({
-      protocol_version: 55,
-      request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
-      workspace_id: null,
-      message_type: "runtime.shutdown.completed",
-      payload: { status: "closed" },
-    });
+    reportShutdownCompleted({ client, child });
     host.clock.advance(2_000);
     child.close(0);
     expect(await first).toEqual({ outcome: "graceful", blockers: [] });
@@ -135,15 +136,7 @@ describe("stopping the runtime", () => {
     const harness = makeEngineCore(workspaces(), { laneSteps: { hasBundleTransfer: () => saving } });
     const { client, child } = harness;
     const stopped = client.stop();
-    child.answer("runtime.shutdown", { status: "closing" });
-    child.send({
-      protocol_version: 55,
-      request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
-      workspace_id: null,
-      message_type: "runtime.shutdown.completed",
-      payload: { status: "closed" },
-    });
-    child.close(0);
+    endGracefully({ client, child });
     expect((await stopped).outcome).toBe("graceful");
     expect(client.canInstallIdle()).toBe(false);
     saving = false;
@@ -159,13 +152,7 @@ describe("stopping the runtime", () => {
     const promise = client.stop();
     child.answer("runtime.shutdown", { status: "closing" });
     if (completed) {
-      child.send({
-        protocol_version: 55,
-        request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
-        workspace_id: null,
-        message_type: "runtime.shutdown.completed",
-        payload: { status: "closed" },
-      });
+      reportShutdownCompleted({ client, child });
     }
     child.close(code);
     expect(await promise).toEqual({ outcome: "failed", blockers });

@@ -13,6 +13,7 @@ import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecyc
 import type { WorkspaceListSnapshot } from "../../contracts/wire/handshake";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
+import { maxNonControlPendingRequests } from "../protocol/requestWriter";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
 import type { AllLaneSteps } from "../runtimeClientFactory.fixtures";
@@ -95,11 +96,16 @@ export class RuntimeSide {
     this.host.flushDeferred();
   }
 
+  /** Accepts the last request of `type` with its own id as the operation id and `fields`; returns the id. */
+  accept(type: RequestType, fields: Record<string, unknown>): string {
+    const id = this.idOf(type);
+    this.answer(type, { accepted: true, operation_id: id, ...fields });
+    return id;
+  }
+
   /** Accepts the last read of `type` and completes it with `snapshot` (null with `error_code` for a failure). */
   acceptRead(type: RequestType, operation: string, generation = 3): string {
-    const id = this.idOf(type);
-    this.answer(type, { accepted: true, operation_id: id, generation, operation });
-    return id;
+    return this.accept(type, { generation, operation });
   }
 
   completeRead(
@@ -226,3 +232,24 @@ export function spies<Names extends string>(
 export function connectionOf(client: RuntimeClient) {
   return client.getState().connection;
 }
+
+/** Fills the room left on the wire with requests of no lane; returns their ids, oldest first. */
+export function fillWire(client: RuntimeClient): string[] {
+  const room = maxNonControlPendingRequests - client.connection.writer.countNonControlPending();
+  return Array.from({ length: room }, (_, index) =>
+    client.sendRequest({
+      messageType: "workspace.snapshot",
+      workspaceId: `filler-${index % 4}`,
+      payload: {},
+      expectedType: "workspace.snapshot.result",
+    }),
+  );
+}
+
+/** The runtime's answer to a ping, as `respond` takes it. */
+export const pingResult = (requestId: string, workspaceId: string | null = null) => ({
+  request_id: requestId,
+  workspace_id: workspaceId,
+  message_type: "runtime.ping.result",
+  payload: { status: "ready" },
+});

@@ -79,6 +79,34 @@ export const workspaceReadTexts = {
     "Pending send reviews could not be read in the current workspace scope. Wait for the automatic update and try again.",
 } as const;
 
+/** What a read that came too late or failed tells, by how it ended and what it was for. */
+const unansweredReadTexts = {
+  late: {
+    dashboard: workspaceReadTexts.dashboardLate,
+    pendingReceipts: workspaceReadTexts.pendingReceiptsLate,
+    access: {
+      message: workspaceReadTexts.accessLate,
+      presentation: "accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
+    },
+    snapshot: {
+      message: workspaceReadTexts.snapshotLate,
+      presentation: "workspaceDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
+    },
+  },
+  failed: {
+    dashboard: workspaceReadTexts.dashboardUnavailable,
+    pendingReceipts: workspaceReadTexts.pendingReceiptsUnavailable,
+    access: {
+      message: workspaceReadTexts.accessUnavailable,
+      presentation: "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
+    },
+    snapshot: {
+      message: workspaceReadTexts.snapshotUnavailable,
+      presentation: "workspaceDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
+    },
+  },
+} as const;
+
 // ---------------------------------------------------------------------------------------------------------
 // Records
 
@@ -228,39 +256,7 @@ export class WorkspaceReads {
     if (read === undefined || read.timedOut) return;
     read.timedOut = true;
     this.#onOperationsChange.fire();
-    switch (read.operation) {
-      case "open":
-        this.#endFailedOpen(read);
-        return;
-      case "dashboard":
-        if (this.#deps.dashboard.pageInFlight()?.requestId === operationId) {
-          this.#deps.dashboard.fail(workspaceReadTexts.dashboardLate);
-        }
-        return;
-      case "access":
-        this.#deps.publishNotice({
-          level: "warning",
-          message: workspaceReadTexts.accessLate,
-          presentation: makePresentation("accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved"),
-        });
-        return;
-      case "pending_receipts":
-      case "pending_receipts_release":
-        this.#deps.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
-          cause: "late",
-          message: workspaceReadTexts.pendingReceiptsLate,
-        });
-        return;
-      case "snapshot":
-        this.#deps.publishNotice({
-          level: "warning",
-          message: workspaceReadTexts.snapshotLate,
-          presentation: makePresentation(
-            "workspaceDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
-          ),
-        });
-        return;
-    }
+    this.#endUnanswered(read, "late");
   }
 
   /** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
@@ -287,46 +283,40 @@ export class WorkspaceReads {
     this.settleLane(workspaceId);
     if (read.timedOut) return;
     if (this.#deps.state.workspace(workspaceId)?.status === "closing") return;
-    if (completed.outcome === "failed") this.#applyFailed(read);
+    if (completed.outcome === "failed") this.#endUnanswered(read, "failed");
     else this.#applyCompleted(read, completed.snapshot);
   }
 
-  #applyFailed(read: WorkspaceReadOperation): void {
+  /** A read that came too late or failed: what it was for is told so, and the workspace keeps its state. */
+  #endUnanswered(read: WorkspaceReadOperation, cause: "late" | "failed"): void {
+    const texts = unansweredReadTexts[cause];
     switch (read.operation) {
       case "open":
         this.#endFailedOpen(read);
         return;
       case "dashboard":
         if (this.#deps.dashboard.pageInFlight()?.requestId === read.operationId) {
-          this.#deps.dashboard.fail(workspaceReadTexts.dashboardUnavailable);
+          this.#deps.dashboard.fail(texts.dashboard);
         }
         return;
       case "pending_receipts":
       case "pending_receipts_release":
-        // The settle step has already run the lane's follow-up of the ended read.
+        // A failed read's follow-up in the lane has already run in the settle step.
         this.#deps.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
-          cause: "failed",
-          message: workspaceReadTexts.pendingReceiptsUnavailable,
+          cause,
+          message: texts.pendingReceipts,
         });
         return;
       case "access":
+      case "snapshot": {
+        const notice = texts[read.operation];
         this.#deps.publishNotice({
           level: "warning",
-          message: workspaceReadTexts.accessUnavailable,
-          presentation: makePresentation(
-            "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
-          ),
+          message: notice.message,
+          presentation: makePresentation(notice.presentation),
         });
         return;
-      case "snapshot":
-        this.#deps.publishNotice({
-          level: "warning",
-          message: workspaceReadTexts.snapshotUnavailable,
-          presentation: makePresentation(
-            "workspaceDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
-          ),
-        });
-        return;
+      }
     }
   }
 

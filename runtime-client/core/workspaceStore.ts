@@ -33,7 +33,7 @@ import {
   projectEngineLifecycle,
 } from "./engineLifecycleProjection";
 import type { EngineLiveness } from "./engineLiveness";
-import { keptLaneFields } from "./laneFields";
+import { accountBoundFields, keptLaneFields } from "./laneFields";
 import type { ResumeGrants, ResumeGrantsView } from "./resumeGrants";
 import type { WorkspaceRestore, WorkspaceRestoreView } from "./resumeRestore";
 import {
@@ -93,7 +93,7 @@ export class WorkspaceStore implements CoreWorkspaces {
   /** What the store and its owners hold, for the checks that a step released what it should; changes nothing. */
   inspect(): WorkspaceStoreView {
     const owners = this.#owners;
-    const restore = owners.restore.inspect();
+    // The restore's ids are read as they stand now; the other owners lend their live tables.
     return {
       workspaceSnapshots: this.#deps.workspaceSnapshots,
       ...owners.grants.inspect(),
@@ -101,18 +101,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       ...owners.cleanup.inspect(),
       ...owners.engines.inspect(),
       ...owners.reads.inspect(),
-      get resumeWorkspaceIds() {
-        return restore.resumeWorkspaceIds;
-      },
-      get restoreOpenRequestId() {
-        return restore.restoreOpenRequestId;
-      },
-      get restoreOpenWorkspaceId() {
-        return restore.restoreOpenWorkspaceId;
-      },
-      get restoreSelectionHint() {
-        return restore.restoreSelectionHint;
-      },
+      ...owners.restore.inspect(),
     };
   }
 
@@ -390,12 +379,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       diagnosticsRead: false,
       accessSnapshot: snapshot.capabilities.access_snapshot,
       access: null,
-      dashboard: null,
-      legends: null,
-      legendsTasks: null,
-      legendsFarmlists: null,
-      kingdoms: null,
-      pendingReceipts: null,
+      ...accountBoundFields,
       dashboardPhase: "idle",
       pendingAccountSelectionId: null,
       pendingProxyAssignment: null,

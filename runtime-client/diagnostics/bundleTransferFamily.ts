@@ -138,11 +138,7 @@ export class BundleTransferFamily implements BundleTransferRowFamily {
   }
 
   applyBundleAcceptance(requestId: string, workspaceId: string, operationId: string): void {
-    const ignored = this.#ignored.takeIgnoredRequest(requestId);
-    if (ignored !== undefined) {
-      this.#ignored.ignoreBundleOperation(operationId, ignored.workspaceId);
-      return;
-    }
+    if (this.#ignored.absorbIgnoredAcceptance(requestId, operationId, "bundle")) return;
     const transfer = this.#transfer;
     if (
       transfer === null ||

@@ -119,11 +119,7 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
   }
 
   applyDiagnosticsLogsAcceptance(requestId: string, workspaceId: string, operationId: string): void {
-    const ignored = this.#ignored.takeIgnoredRequest(requestId);
-    if (ignored !== undefined) {
-      this.#ignored.ignoreOperation(operationId, ignored.workspaceId);
-      return;
-    }
+    if (this.#ignored.absorbIgnoredAcceptance(requestId, operationId, "logs")) return;
     const chain = this.#chain;
     if (chain === null || chain.requestId !== requestId || chain.workspaceId !== workspaceId) {
       this.#host.failProtocol(diagnosticsUncorrelatedTexts.applyDiagnosticsLogsAcceptance);

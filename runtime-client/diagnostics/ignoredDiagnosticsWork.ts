@@ -32,11 +32,17 @@ export class IgnoredDiagnosticsWork {
     this.#ignoredOperations = new RetiredOperations(ignored);
   }
 
-  /** The ignored request of this id, forgotten as it is taken; undefined when it is not one. */
-  takeIgnoredRequest(requestId: string): IgnoredDiagnosticsRequest | undefined {
+  /**
+   * Takes the acceptance of an ignored request, forgetting the request: the operation it started is ignored
+   * from now on, and a bundle's is cancelled too. False when the request is not an ignored one.
+   */
+  absorbIgnoredAcceptance(requestId: string, operationId: string, kind: "logs" | "bundle"): boolean {
     const ignored = this.#ignoredRequests.get(requestId);
-    if (ignored !== undefined) this.#ignoredRequests.delete(requestId);
-    return ignored;
+    if (ignored === undefined) return false;
+    this.#ignoredRequests.delete(requestId);
+    if (kind === "bundle") this.ignoreBundleOperation(operationId, ignored.workspaceId);
+    else this.ignoreOperation(operationId, ignored.workspaceId);
+    return true;
   }
 
   /** Whether the operation is ignored in that workspace; it is forgotten as it is taken. */

@@ -41,8 +41,8 @@ function operationsOf(run: SimulatedRun) {
 
 const settled = (state: RuntimeState) => kingdomsOf(state)?.phase === "ready" && state.pendingCount === 0;
 
-/** Opens the Kingdoms workspace and starts its engine; done once its first snapshot is shown ready. */
-async function readyKingdoms(simArgs: readonly string[] = []): Promise<SimulatedRun> {
+/** Opens the Kingdoms workspace and starts its engine, without waiting for the start's own read. */
+async function startedKingdoms(simArgs: readonly string[] = []): Promise<SimulatedRun> {
   const run = startSimulatedClient({
     workdirPrefix: "corvane-kingdoms-",
     simArgs: ["--fault=missing-required:runtime.ping", "--heartbeat-seconds=3600", ...simArgs],
@@ -57,6 +57,12 @@ async function readyKingdoms(simArgs: readonly string[] = []): Promise<Simulated
       state.pendingCount === 0,
   );
   run.client.startEngine({ workspaceId });
+  return run;
+}
+
+/** Opens the Kingdoms workspace and starts its engine; done once its first snapshot is shown ready. */
+async function readyKingdoms(simArgs: readonly string[] = []): Promise<SimulatedRun> {
+  const run = await startedKingdoms(simArgs);
   await stateWhere(run.client, settled);
   // The engine's start also reads the dashboard a moment later: read now, so that no later move of the
   // clock sends a request whose deadline passes within the same move.
@@ -90,20 +96,7 @@ describe("the Kingdoms lane against the simulated runtime", () => {
   });
 
   it("joins a refresh asked while the engine start's read runs, then reads once more", async () => {
-    const run = startSimulatedClient({
-      workdirPrefix: "corvane-kingdoms-",
-      simArgs: ["--fault=missing-required:runtime.ping", "--heartbeat-seconds=3600"],
-    });
-    run.client.start();
-    await stateWhere(run.client, (state) => state.connection.phase === "ready" && state.pendingCount === 0);
-    run.client.openWorkspace({ workspaceId });
-    await stateWhere(
-      run.client,
-      (state) =>
-        state.workspaces.find((record) => record.id === workspaceId)?.status === "open" &&
-        state.pendingCount === 0,
-    );
-    run.client.startEngine({ workspaceId });
+    const run = await startedKingdoms();
     // The engine start's own read is in flight while the roster is still loading.
     await stateWhere(run.client, (state) => kingdomsOf(state)?.phase === "loading");
     expect(requestsOf(run, snapshotType)).toBe(1);

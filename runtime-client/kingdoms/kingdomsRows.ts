@@ -105,8 +105,9 @@ function liveOperation<Name extends KingdomsFamilyName>(
 export function createKingdomsDeadlineRows(families: KingdomsRowFamilies): readonly DeadlineRow[] {
   const { snapshots, captures, commands, publication } = families;
   /**
-   * An expired operation of a timed family: its timer ended, `whileLive` run while its family still finds
-   * its full record by its request, then the operation forgotten and its record shown as an error.
+   * An expired operation of a timed family: `first` run whether or not the operation is still held, then
+   * its timer ended, `whileLive` run while its family still finds its full record by its request, then the
+   * operation forgotten and its record shown as an error.
    */
   const expiredRow = <Name extends "capture" | "planner" | "configuration" | "prepared">(
     row: number,
@@ -115,12 +116,14 @@ export function createKingdomsDeadlineRows(families: KingdomsRowFamilies): reado
     name: Name,
     whileLive: (lane: KingdomsOperationViews[Name], requestId: string, workspaceId: string) => void,
     project: (lane: KingdomsOperationViews[Name], workspaceId: string) => void,
+    first?: (requestId: string, workspaceId: string) => void,
   ): DeadlineRow => ({
     row,
     purposes: [purpose],
     release: "before",
     needsWorkspace: true,
     react({ expired, workspaceId }) {
+      first?.(expired.requestId, workspaceId);
       const lane = liveOperation(family, name, workspaceId, expired.requestId);
       if (lane === null) return;
       lane.timer?.dispose();
@@ -182,25 +185,22 @@ export function createKingdomsDeadlineRows(families: KingdomsRowFamilies): reado
           },
         }),
     ),
-    {
-      row: 17,
-      purposes: ["kingdoms_command"],
-      release: "before",
-      needsWorkspace: true,
-      react({ expired, workspaceId }) {
-        // Retired whether or not its lane still waits for it, so that a late answer is absorbed.
+    expiredRow(
+      17,
+      "kingdoms_command",
+      commands,
+      "planner",
+      () => undefined,
+      (lane) =>
+        commands.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut")),
+      // Retired whether or not its lane still waits for it, so that a late answer is absorbed.
+      (requestId, workspaceId) =>
         commands.retireKingdomsRequest(
-          expired.requestId,
+          requestId,
           workspaceId,
           "workspace.engine.kingdoms.planner.command.result",
-        );
-        const lane = liveOperation(commands, "planner", workspaceId, expired.requestId);
-        if (lane === null) return;
-        lane.timer?.dispose();
-        commands.dropKingdomsOperation("planner", workspaceId);
-        commands.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut"));
-      },
-    },
+        ),
+    ),
     expiredRow(
       18,
       "kingdoms_configuration",

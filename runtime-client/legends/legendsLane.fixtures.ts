@@ -59,10 +59,7 @@ export interface LegendsHarness extends ReadyClient {
 
 /** Accepts the farm-list read in flight of `default` and completes it with `snapshot`. */
 export function answerFarmlistsRead(ready: ReadyClient, snapshot: FarmlistsSnapshot): void {
-  const id = ready.runtime.idOf(farmlistsType);
-  ready.runtime.answer(farmlistsType, {
-    accepted: true,
-    operation_id: id,
+  const id = ready.runtime.accept(farmlistsType, {
     operation: "snapshot",
     generation: 3,
   });
@@ -112,10 +109,7 @@ export function openLegends(options: Omit<ReadyClientOptions, "supportedRequests
       return record;
     },
     acceptSnapshot: (type, accountRef = legendsAccountRef) => {
-      const id = ready.runtime.idOf(type);
-      ready.runtime.answer(type, {
-        accepted: true,
-        operation_id: id,
+      const id = ready.runtime.accept(type, {
         snapshot_kind: type === overviewType ? "overview" : "detail",
         generation: 3,
         account_ref: accountRef,

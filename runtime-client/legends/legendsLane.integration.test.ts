@@ -7,18 +7,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeControlPath, sendControl } from "../../sim-runtime/simPeer.fixtures";
 import type { RuntimeClient } from "../core/runtimeClient";
-import {
-  endSimulatedClients,
-  quietSimArgs,
-  startSimulatedClient,
-  stateWhere,
-  type SimulatedRun,
-} from "../core/simulatedRuntime.fixtures";
+import { endSimulatedClients, stateWhere, type SimulatedRun } from "../core/simulatedRuntime.fixtures";
 import {
   defaultOf,
   legendsOperationsOf as operationsOf,
   sentOf,
   startEngineWhenIdle,
+  startLegendsClient,
 } from "./legendsSimulated.fixtures";
 import { legendsDeadlineTexts, legendsSnapshotTexts, legendsSnapshotViolations } from "./errors";
 import { defaultDeadlineMs } from "../protocol/messageCatalogue";
@@ -49,12 +44,7 @@ async function engineRunning(client: RuntimeClient): Promise<void> {
  */
 async function runningLegends(simArgs: readonly string[] = [], firstRunOnly: readonly string[] = []) {
   const control = makeControlPath();
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-legends-",
-    simArgs: [...quietSimArgs, `--control=${control}`, ...simArgs],
-    firstRunOnly,
-  });
-  run.client.start();
+  const run = startLegendsClient("corvane-legends-", [`--control=${control}`, ...simArgs], firstRunOnly);
   await engineRunning(run.client);
   const legendsRun: LegendsRun = {
     ...run,

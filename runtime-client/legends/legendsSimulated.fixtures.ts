@@ -2,10 +2,30 @@
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeClient } from "../core/runtimeClient";
-import { envelopesSent, stateWhere, type SimulatedRun } from "../core/simulatedRuntime.fixtures";
+import {
+  envelopesSent,
+  quietSimArgs,
+  startSimulatedClient,
+  stateWhere,
+  type SimulatedRun,
+} from "../core/simulatedRuntime.fixtures";
 
 /** The simulator's Legends workspace. */
 export const legendsWorkspaceId = "default";
+
+/**
+ * A started client of the quiet simulator with `simArgs` added, its files under a fresh `workdirPrefix`
+ * folder; faults in `firstRunOnly` go to the first process only.
+ */
+export function startLegendsClient(
+  workdirPrefix: string,
+  simArgs: readonly string[],
+  firstRunOnly: readonly string[],
+): SimulatedRun {
+  const run = startSimulatedClient({ workdirPrefix, simArgs: [...quietSimArgs, ...simArgs], firstRunOnly });
+  run.client.start();
+  return run;
+}
 
 export const defaultOf = (state: RuntimeState): WorkspaceState | undefined =>
   state.workspaces.find((record) => record.id === legendsWorkspaceId);

@@ -89,10 +89,7 @@ const failed = (operationId: string, code = "automation_operation_failed", messa
 function harness() {
   const q = openQueues();
   const accept = () => {
-    const id = q.runtime.idOf(updateType);
-    q.runtime.answer(updateType, {
-      accepted: true,
-      operation_id: id,
+    const id = q.runtime.accept(updateType, {
       operation: "automation.update",
       generation: 3,
       account_ref: legendsAccountRef,
@@ -468,10 +465,7 @@ describe("a completion", () => {
   it("ends with the read's own failure when the fresh read fails", () => {
     const h = harness();
     h.persist();
-    const id = h.q.runtime.idOf(overviewType);
-    h.q.runtime.answer(overviewType, {
-      accepted: true,
-      operation_id: id,
+    const id = h.q.runtime.accept(overviewType, {
       snapshot_kind: "overview",
       generation: 3,
       account_ref: legendsAccountRef,

@@ -8,14 +8,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { RuntimeClient } from "../../core/runtimeClient";
+import { endSimulatedClients, envelopesSent, stateWhere } from "../../core/simulatedRuntime.fixtures";
 import {
-  endSimulatedClients,
-  quietSimArgs,
-  envelopesSent,
-  startSimulatedClient,
-  stateWhere,
-} from "../../core/simulatedRuntime.fixtures";
-import { defaultOf, killAndReconnect, legendsOperationsOf as legendsOf } from "../legendsSimulated.fixtures";
+  defaultOf,
+  killAndReconnect,
+  legendsOperationsOf as legendsOf,
+  startLegendsClient,
+} from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -51,12 +50,7 @@ const filters = {
 
 /** A client on a Legends account of the simulator; faults in `firstRunOnly` go to the first process only. */
 async function openFarmlists(simArgs: readonly string[] = [], firstRunOnly: readonly string[] = []) {
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-farmlists-",
-    simArgs: [...quietSimArgs, ...simArgs],
-    firstRunOnly,
-  });
-  run.client.start();
+  const run = startLegendsClient("corvane-farmlists-", [...simArgs], firstRunOnly);
   const sent = (type: string, index = run.started.length - 1) =>
     envelopesSent(run.started[index]).filter((envelope) => envelope.message_type === type);
   /** Farm lists read by the newest process, settled. */

@@ -140,10 +140,7 @@ function openQueuesOver<Port extends FakeQueueConfiguration | null>(
       return { id: String(request.request_id), payload: request.payload as Record<string, unknown> };
     },
     accept: (operation, overrides = {}) => {
-      const id = harness.runtime.idOf(queueRequestTypes[operation]);
-      harness.runtime.answer(queueRequestTypes[operation], {
-        accepted: true,
-        operation_id: id,
+      const id = harness.runtime.accept(queueRequestTypes[operation], {
         operation,
         generation: 3,
         account_ref: legendsAccountRef,

@@ -8,18 +8,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import runtimeTexts from "../../../catalogues/en/runtime.json";
 import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
 import type { RuntimeClient } from "../../core/runtimeClient";
-import {
-  endSimulatedClients,
-  quietSimArgs,
-  startSimulatedClient,
-  stateWhere,
-} from "../../core/simulatedRuntime.fixtures";
+import { endSimulatedClients, stateWhere } from "../../core/simulatedRuntime.fixtures";
 import {
   defaultOf,
   killAndReconnect,
   legendsOperationsOf as legendsOf,
   sentOf,
   startEngineWhenIdle,
+  startLegendsClient,
 } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
@@ -80,12 +76,7 @@ async function showFirstVillage(
 
 /** A client on a Legends account of the simulator; faults in `firstRunOnly` go to the first process only. */
 async function runningQueues(simArgs: readonly string[] = [], firstRunOnly: readonly string[] = []) {
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-queues-",
-    simArgs: [...quietSimArgs, ...simArgs],
-    firstRunOnly,
-  });
-  run.client.start();
+  const run = startLegendsClient("corvane-queues-", [...simArgs], firstRunOnly);
   const { villageRef, shown } = await showFirstVillage(run.client);
   const village = { workspaceId: "default", villageRef };
   return {

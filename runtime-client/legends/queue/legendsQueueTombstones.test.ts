@@ -328,8 +328,7 @@ describe("a late scheme replacement against the configuration lane of the client
     const settings = q.client.lanes.operationsOf("configuration");
     if (settings === undefined) throw new Error("the configuration lane offers no operations");
     settings.refreshConfigurationLegendsFeatures("default");
-    const id = q.runtime.idOf(featuresType);
-    q.runtime.answer(featuresType, { accepted: true, operation_id: id, snapshot_kind: "legends_features" });
+    const id = q.runtime.accept(featuresType, { snapshot_kind: "legends_features" });
     q.runtime.emit("workspace.configuration.snapshot.completed", "default", {
       operation_id: id,
       snapshot_kind: "legends_features",

@@ -20,10 +20,7 @@ function answerRead(
   snapshot: PendingReceiptsSnapshot,
 ): void {
   const operation = type === listType ? "pending_receipts" : "pending_receipts_release";
-  const id = harness.runtime.idOf(type);
-  harness.runtime.answer(type, {
-    accepted: true,
-    operation_id: id,
+  const id = harness.runtime.accept(type, {
     generation: 3,
     operation,
     ...(type === releaseType ? { receipt_ref: "receipt-1" } : {}),
@@ -102,10 +99,7 @@ describe("pending send reviews", () => {
     harness.legends.refreshLegendsPendingReceipts("default");
     answerRead(harness, listType, makePendingReceiptsSnapshot(2));
     harness.legends.refreshLegendsPendingReceipts("default");
-    const id = harness.runtime.idOf(listType);
-    harness.runtime.answer(listType, {
-      accepted: true,
-      operation_id: id,
+    const id = harness.runtime.accept(listType, {
       generation: 2,
       operation: "pending_receipts",
     });

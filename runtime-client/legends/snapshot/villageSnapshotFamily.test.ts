@@ -7,7 +7,8 @@ import {
   villageRefOf,
 } from "../../../contracts/wire/legendsSnapshot.fixtures";
 import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { connectionOf, fillWire } from "../../core/workspaceDispatch.fixtures";
+import { admissionTexts } from "../../protocol/errors";
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
 import {
   detailType,
@@ -257,6 +258,35 @@ describe("refreshes and selections while the lane runs", () => {
     expect(() =>
       harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: "v_short" }),
     ).toThrow();
+  });
+});
+
+describe("a read the writer refuses", () => {
+  it.each([
+    {
+      read: "the overview",
+      type: overviewType,
+      start: (harness: LegendsHarness) => harness.legends.refreshLegends("default"),
+      shown: { phase: "error", error: { message: legendsSnapshotTexts.overviewNotRequested } },
+    },
+    {
+      read: "a village's detail",
+      type: detailType,
+      start: (harness: LegendsHarness) =>
+        harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) }),
+      shown: { detailPhase: "error", error: { message: legendsSnapshotTexts.detailNotRequested } },
+    },
+  ])("throws the refusal of $read, shows why and holds no read", ({ type, start, shown }) => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    const sent = () => harness.child.sent.filter((envelope) => envelope.message_type === type).length;
+    const before = sent();
+    fillWire(harness.client);
+    expect(() => start(harness)).toThrow(admissionTexts.queueFull);
+    expect(legendsOf(harness)).toMatchObject(shown);
+    expect(sent()).toBe(before);
+    // Nothing of the refused read holds the workspace: the same start reaches the writer again.
+    expect(() => start(harness)).toThrow(admissionTexts.queueFull);
   });
 });
 

@@ -361,23 +361,42 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     return lane;
   }
 
-  startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotOperation | null {
+  /**
+   * Holds a new read of the workspace in the engine run `generation` and sends its first request; null when
+   * the run is another or a read is already held. A request the writer refuses lets the read go and shows
+   * `failed` before the refusal is thrown on.
+   */
+  #startLane(
+    workspaceId: string,
+    generation: number,
+    read: { readonly kind: LegendsSnapshotKind; readonly villageRef: string | null },
+    send: (lane: LegendsSnapshotOperation) => void,
+    failed: Partial<LegendsState>,
+  ): LegendsSnapshotOperation | null {
     const record = this.requireLegendsWorkspace(workspaceId);
     if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return null;
-    const lane = this.#newLane(workspaceId, generation, "overview", null);
+    const lane = this.#newLane(workspaceId, generation, read.kind, read.villageRef);
     this.#operations.set(workspaceId, lane);
-    this.#projectLoading(workspaceId);
+    // Only the list shows itself loading; a village's detail keeps the list as it is.
+    if (read.kind === "overview") this.#projectLoading(workspaceId);
     try {
-      this.sendLegendsOverviewPage(lane, null);
+      send(lane);
     } catch (error) {
       this.#operations.delete(workspaceId);
-      this.projectLegends(workspaceId, {
-        phase: "error",
-        error: unavailable(legendsSnapshotTexts.overviewNotRequested),
-      });
+      this.projectLegends(workspaceId, failed);
       throw error;
     }
     return lane;
+  }
+
+  startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotOperation | null {
+    return this.#startLane(
+      workspaceId,
+      generation,
+      { kind: "overview", villageRef: null },
+      (lane) => this.sendLegendsOverviewPage(lane, null),
+      { phase: "error", error: unavailable(legendsSnapshotTexts.overviewNotRequested) },
+    );
   }
 
   sendLegendsOverviewPage(lane: LegendsSnapshotOperation, cursor: string | null): void {
@@ -392,24 +411,19 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   }
 
   startLegendsDetail(workspaceId: string, generation: number, villageRef: string): void {
-    const record = this.requireLegendsWorkspace(workspaceId);
-    if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return;
-    const lane = this.#newLane(workspaceId, generation, "detail", villageRef);
-    this.#operations.set(workspaceId, lane);
-    try {
-      lane.requestId = sendOperation(this.#host, {
-        messageType: "workspace.legends.village.detail",
-        workspaceId,
-        payload: { village_ref: villageRef },
-      });
-    } catch (error) {
-      this.#operations.delete(workspaceId);
-      this.projectLegends(workspaceId, {
-        detailPhase: "error",
-        error: unavailable(legendsSnapshotTexts.detailNotRequested),
-      });
-      throw error;
-    }
+    this.#startLane(
+      workspaceId,
+      generation,
+      { kind: "detail", villageRef },
+      (lane) => {
+        lane.requestId = sendOperation(this.#host, {
+          messageType: "workspace.legends.village.detail",
+          workspaceId,
+          payload: { village_ref: villageRef },
+        });
+      },
+      { detailPhase: "error", error: unavailable(legendsSnapshotTexts.detailNotRequested) },
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------

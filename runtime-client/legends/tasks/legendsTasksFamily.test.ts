@@ -2,9 +2,8 @@ import { describe, expect, it } from "vitest";
 import { legendsAccountRef } from "../../../contracts/wire/legendsSnapshot.fixtures";
 import { makeTasksSnapshot } from "../../../contracts/wire/legendsTasks.fixtures";
 import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { connectionOf, fillWire } from "../../core/workspaceDispatch.fixtures";
 import { legendsTasksViolations } from "../errors";
-import { maxNonControlPendingRequests } from "../../protocol/requestWriter";
 import { tasksDebounceMs } from "../legendsFamilies";
 import { openLegends, tasksType, type LegendsHarness } from "../legendsLane.fixtures";
 
@@ -117,15 +116,7 @@ describe("the Legends tasks on a full wire", () => {
     const harness = openLegends();
     answerTasks(harness, 1);
     announce(harness, 2);
-    const room = maxNonControlPendingRequests - harness.client.connection.writer.countNonControlPending();
-    const wire = Array.from({ length: room }, (_, index) =>
-      harness.client.sendRequest({
-        messageType: "workspace.snapshot",
-        workspaceId: `filler-${index % 4}`,
-        payload: {},
-        expectedType: "workspace.snapshot.result",
-      }),
-    );
+    const wire = fillWire(harness.client);
     harness.host.clock.advance(tasksDebounceMs);
     expect(harness.workspace().legendsTasks?.phase).toBe("stale");
     expect(tasksReads(harness)).toBe(1);
