@@ -8,6 +8,7 @@
  */
 import * as z from "zod";
 import { RequestIdSchema } from "../ids";
+import { scopedRecord } from "../scopedRecord";
 import {
   closedRecord,
   enumeration,
@@ -252,51 +253,49 @@ function checkEventResult(
   if (event.result !== null && event.result.changed !== event.changed) context.report(messages.change);
 }
 
-export const PlannerCommandEventSchema = withRules(
+/** An event family: its record, the two shared rules with its messages, then any rule of its own. */
+function eventSchema<Event extends z.ZodType<EventResultView>>(
+  event: Event,
+  messages: { readonly state: string; readonly change: string },
+  ownRule?: (event: z.output<Event>, context: RuleContext) => void,
+): Event {
+  return withRules(event, (value, context) => {
+    checkEventResult(value, messages, context);
+    ownRule?.(value, context);
+  });
+}
+
+export const PlannerCommandEventSchema = eventSchema(
   acknowledgementEvent({
     type: PlannerCommandTypeSchema,
     reason: KingdomsAcknowledgementReasonSchema,
     village: KingdomsVillageRefSchema,
     result: PlannerCommandResultSchema,
   }),
-  (event, context) =>
-    checkEventResult(
-      event,
-      { state: plannerResultStateMessage, change: plannerResultChangeMessage },
-      context,
-    ),
+  { state: plannerResultStateMessage, change: plannerResultChangeMessage },
 );
 export type PlannerCommandEvent = z.infer<typeof PlannerCommandEventSchema>;
 
-export const KingdomsConfigurationEventSchema = withRules(
+export const KingdomsConfigurationEventSchema = eventSchema(
   acknowledgementEvent({
     type: KingdomsConfigurationCommandTypeSchema,
     reason: KingdomsAcknowledgementReasonSchema,
     village: KingdomsVillageRefSchema.nullable(),
     result: KingdomsConfigurationResultSchema,
   }),
-  (event, context) =>
-    checkEventResult(
-      event,
-      { state: configurationResultStateMessage, change: configurationResultChangeMessage },
-      context,
-    ),
+  { state: configurationResultStateMessage, change: configurationResultChangeMessage },
 );
 export type KingdomsConfigurationEvent = z.infer<typeof KingdomsConfigurationEventSchema>;
 
-export const MissionEventSchema = withRules(
+export const MissionEventSchema = eventSchema(
   acknowledgementEvent({
     type: MissionOperationSchema,
     reason: KingdomsCodeTextSchema,
     village: KingdomsVillageRefSchema,
     result: MissionResultSchema,
   }),
+  { state: missionResultStateMessage, change: missionResultChangeMessage },
   (event, context) => {
-    checkEventResult(
-      event,
-      { state: missionResultStateMessage, change: missionResultChangeMessage },
-      context,
-    );
     const expected = event.type === "mission.prepare" ? "prepared" : "released";
     if (event.result !== null && event.result.state !== expected)
       context.report(missionResultOperationMessage);
@@ -304,19 +303,14 @@ export const MissionEventSchema = withRules(
 );
 export type MissionEvent = z.infer<typeof MissionEventSchema>;
 
-export const PreparedSendAcknowledgementEventSchema = withRules(
+export const PreparedSendAcknowledgementEventSchema = eventSchema(
   acknowledgementEvent({
     type: literal(preparedSendAcknowledgeType),
     reason: KingdomsCodeTextSchema,
     village: KingdomsVillageRefSchema,
     result: PreparedSendAcknowledgementResultSchema,
   }),
-  (event, context) =>
-    checkEventResult(
-      event,
-      { state: preparedSendResultStateMessage, change: preparedSendResultChangeMessage },
-      context,
-    ),
+  { state: preparedSendResultStateMessage, change: preparedSendResultChangeMessage },
 );
 export type PreparedSendAcknowledgementEvent = z.infer<typeof PreparedSendAcknowledgementEventSchema>;
 
@@ -349,13 +343,18 @@ export const KingdomsSnapshotInvalidationSchema = closedRecord({
 });
 export type KingdomsSnapshotInvalidation = z.infer<typeof KingdomsSnapshotInvalidationSchema>;
 
-export const NewBuildingCaptureAcceptedSchema = closedRecord({
-  accepted: literal(true),
+/** The capture's operation and the slot it captures, named alike by its request, acceptance and completion. */
+const captureScope = {
   operation_id: RequestIdSchema,
   generation: KingdomsPositiveIntSchema,
   account_ref: KingdomsAccountRefSchema,
   village_ref: KingdomsVillageRefSchema,
   location_ref: KingdomsLocationRefSchema,
+} as const;
+
+export const NewBuildingCaptureAcceptedSchema = closedRecord({
+  accepted: literal(true),
+  ...captureScope,
   snapshot_revision: KingdomsPositiveIntSchema,
 });
 export type NewBuildingCaptureAccepted = z.infer<typeof NewBuildingCaptureAcceptedSchema>;
@@ -369,11 +368,7 @@ export type NewBuildingCaptureError = z.infer<typeof NewBuildingCaptureErrorSche
 
 export const NewBuildingCaptureCompletedSchema = withRules(
   closedRecord({
-    operation_id: RequestIdSchema,
-    generation: KingdomsPositiveIntSchema,
-    account_ref: KingdomsAccountRefSchema,
-    village_ref: KingdomsVillageRefSchema,
-    location_ref: KingdomsLocationRefSchema,
+    ...captureScope,
     status: enumeration(["completed", "stale", "failed"]),
     snapshot_revision: KingdomsPositiveIntSchema.nullable(),
     error: NewBuildingCaptureErrorSchema.nullable(),
@@ -505,6 +500,9 @@ const revisionScope = {
   config_revision: KingdomsRevisionSchema,
 } as const;
 
+/** The records of commands on one village, built on the snapshot's and the configuration's revisions. */
+const villageCommand = scopedRecord({ ...commandIdentity, ...villageScope, ...revisionScope });
+
 /** A planner task as the private scope names it; the task's revisions guard against a changed plan. */
 const TaskScopeSchema = closedRecord({
   task_ref: KingdomsTaskRefSchema,
@@ -519,11 +517,7 @@ const requestTroops = withRules(troopMap(1), (troops, context) => {
 
 /** A capture names its operation itself (a random UUID) and expects the revision it saw. */
 export const EngineKingdomsNewBuildingOptionsCaptureRequestSchema = closedRecord({
-  operation_id: RequestIdSchema,
-  generation: KingdomsPositiveIntSchema,
-  account_ref: KingdomsAccountRefSchema,
-  village_ref: KingdomsVillageRefSchema,
-  location_ref: KingdomsLocationRefSchema,
+  ...captureScope,
   // The capture slot's `location_id` of the private scope.
   location_id: BuildingSlotIdSchema,
   snapshot_revision: KingdomsPositiveIntSchema,
@@ -543,10 +537,7 @@ export const EngineKingdomsPlannerCommandRequestSchema = closedRecord({
 });
 export type EngineKingdomsPlannerCommandRequest = z.infer<typeof EngineKingdomsPlannerCommandRequestSchema>;
 
-export const EngineKingdomsMissionPrepareRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsMissionPrepareRequestSchema = villageCommand({
   movement_type: enumeration(["attack", "raid"]),
   x: integer(-1_000_000, 1_000_000),
   y: integer(-1_000_000, 1_000_000),
@@ -556,10 +547,7 @@ export const EngineKingdomsMissionPrepareRequestSchema = closedRecord({
 });
 export type EngineKingdomsMissionPrepareRequest = z.infer<typeof EngineKingdomsMissionPrepareRequestSchema>;
 
-export const EngineKingdomsMissionReleaseRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsMissionReleaseRequestSchema = villageCommand({
   entry_ref: KingdomsPreparedRefSchema,
 });
 export type EngineKingdomsMissionReleaseRequest = z.infer<typeof EngineKingdomsMissionReleaseRequestSchema>;
@@ -594,20 +582,14 @@ export const KingdomsConstructionPolicySettingsWireSchema = KingdomsVillagePolic
   auto_build_profile: true,
 });
 
-export const EngineKingdomsVillageAutomationUpdateRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsVillageAutomationUpdateRequestSchema = villageCommand({
   settings: KingdomsVillageAutomationSettingsWireSchema,
 });
 export type EngineKingdomsVillageAutomationUpdateRequest = z.infer<
   typeof EngineKingdomsVillageAutomationUpdateRequestSchema
 >;
 
-export const EngineKingdomsConstructionPolicyUpdateRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsConstructionPolicyUpdateRequestSchema = villageCommand({
   settings: KingdomsConstructionPolicySettingsWireSchema,
 });
 export type EngineKingdomsConstructionPolicyUpdateRequest = z.infer<
@@ -615,24 +597,22 @@ export type EngineKingdomsConstructionPolicyUpdateRequest = z.infer<
 >;
 
 /** Plan changes carry the planner revision they were built on. */
-const planScope = {
+const planCommand = scopedRecord({
   ...commandIdentity,
   ...villageScope,
   ...revisionScope,
   planner_revision: KingdomsRevisionSchema,
-} as const;
+});
 
 /** `target` is the private construction target's plan step at the next level. */
-export const EngineKingdomsPlanUpgradeOnceRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanUpgradeOnceRequestSchema = planCommand({
   location_ref: KingdomsLocationRefSchema,
   target: ConstructionTargetActionSchema,
 });
 export type EngineKingdomsPlanUpgradeOnceRequest = z.infer<typeof EngineKingdomsPlanUpgradeOnceRequestSchema>;
 
 /** `rebuild_target` is the private rebuild step when the same type is to be rebuilt, else null. */
-export const EngineKingdomsPlanScrapCleanupRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanScrapCleanupRequestSchema = planCommand({
   location_ref: KingdomsLocationRefSchema,
   target: CleanupTargetActionSchema,
   rebuild_target: RebuildTargetActionSchema.nullable(),
@@ -641,8 +621,7 @@ export type EngineKingdomsPlanScrapCleanupRequest = z.infer<
   typeof EngineKingdomsPlanScrapCleanupRequestSchema
 >;
 
-export const EngineKingdomsPlanNewBuildingRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanNewBuildingRequestSchema = planCommand({
   location_ref: KingdomsLocationRefSchema,
   option_ref: BuildingOptionRefSchema,
   target: BuildingOptionTargetActionSchema,
@@ -650,22 +629,19 @@ export const EngineKingdomsPlanNewBuildingRequestSchema = closedRecord({
 export type EngineKingdomsPlanNewBuildingRequest = z.infer<typeof EngineKingdomsPlanNewBuildingRequestSchema>;
 
 /** `target` is the private construction target's plan step with the asked level. */
-export const EngineKingdomsPlanTargetRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanTargetRequestSchema = planCommand({
   location_ref: KingdomsLocationRefSchema,
   target: ConstructionTargetActionSchema,
 });
 export type EngineKingdomsPlanTargetRequest = z.infer<typeof EngineKingdomsPlanTargetRequestSchema>;
 
 /** The plan's editable tasks in the wanted order. */
-export const EngineKingdomsPlanReplaceRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanReplaceRequestSchema = planCommand({
   tasks: list(TaskScopeSchema, { max: 32 }),
 });
 export type EngineKingdomsPlanReplaceRequest = z.infer<typeof EngineKingdomsPlanReplaceRequestSchema>;
 
-export const EngineKingdomsPlanTransitionRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanTransitionRequestSchema = planCommand({
   task: TaskScopeSchema,
   transition: enumeration(["pause", "resume", "cancel", "complete"]),
 });
@@ -685,10 +661,7 @@ export type EngineKingdomsAdventurePolicyUpdateRequest = z.infer<
 >;
 
 /** `building_location_id` is the private celebration target's; a null type asks for none. */
-export const EngineKingdomsCelebrationIntentUpdateRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsCelebrationIntentUpdateRequestSchema = villageCommand({
   location_ref: KingdomsLocationRefSchema,
   building_location_id: BuildingSlotIdSchema,
   celebration_type: enumeration(["small", "large"]).nullable(),
