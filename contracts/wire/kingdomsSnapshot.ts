@@ -175,12 +175,17 @@ export const KingdomsVillagePoliciesWireSchema = closedRecord({
 });
 export type KingdomsVillagePoliciesWire = z.infer<typeof KingdomsVillagePoliciesWireSchema>;
 
+/** What a target names first: its slot, the building type there and the building's label. */
+const slotTarget = {
+  location_ref: KingdomsLocationRefSchema,
+  building_type_id: KingdomsBuildingTypeIdSchema,
+  label,
+} as const;
+
 /** A field or building that can be upgraded; a building at its maximum level is never one. */
 export const KingdomsConstructionTargetWireSchema = withRules(
   closedRecord({
-    location_ref: KingdomsLocationRefSchema,
-    building_type_id: KingdomsBuildingTypeIdSchema,
-    label,
+    ...slotTarget,
     lane: ConstructionLaneSchema,
     current_level: buildingLevel,
     next_level: positiveBuildingLevel,
@@ -205,9 +210,7 @@ export const KingdomsConstructionTargetWireSchema = withRules(
 export type KingdomsConstructionTargetWire = z.infer<typeof KingdomsConstructionTargetWireSchema>;
 
 export const KingdomsCleanupTargetWireSchema = closedRecord({
-  location_ref: KingdomsLocationRefSchema,
-  building_type_id: KingdomsBuildingTypeIdSchema,
-  label,
+  ...slotTarget,
   cleanup_planned: z.boolean(),
   rebuild_planned: z.boolean(),
 });
@@ -236,9 +239,7 @@ export const KingdomsNewBuildingTargetWireSchema = withRules(
 export type KingdomsNewBuildingTargetWire = z.infer<typeof KingdomsNewBuildingTargetWireSchema>;
 
 export const KingdomsCelebrationTargetWireSchema = closedRecord({
-  location_ref: KingdomsLocationRefSchema,
-  building_type_id: KingdomsBuildingTypeIdSchema,
-  label,
+  ...slotTarget,
   configured_type: CelebrationTypeSchema.nullable(),
   selectable: z.boolean(),
 });
