@@ -26,7 +26,6 @@ import {
 } from "./record";
 import {
   maxCelebrationTargets,
-  maxCoordinate,
   maxKingdomsVillages,
   maxListedPlannerTasks,
   maxPreparedSendEntries,
@@ -38,6 +37,7 @@ import {
   KingdomsBuildingOptionWireSchema,
   KingdomsCelebrationTargetWireSchema,
   KingdomsCleanupTargetWireSchema,
+  KingdomsCoordinateSchema,
   KingdomsConstructionTargetWireSchema,
   KingdomsUnitIdentityWireSchema,
   KingdomsNewBuildingTargetWireSchema,
@@ -64,6 +64,7 @@ import {
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
   maxKingdomsAgeSeconds,
+  MissionMovementTypeSchema,
   missionOperations,
   PlannerCommandTypeSchema,
   preparedSendStates,
@@ -71,6 +72,7 @@ import {
   SecondaryJobKindCountsWireSchema,
   troopMap,
 } from "./wire/kingdomsValues";
+import type { MissionMovementType } from "./wire/kingdomsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Error texts
@@ -136,7 +138,6 @@ export const kingdomsPageKeys = {
 
 const label = text({ min: 1, max: 96 });
 const nullableTimeMs = EpochMsSchema.nullable();
-const coordinate = integer(-maxCoordinate, maxCoordinate);
 
 export const NewBuildingCapturePhaseSchema = enumeration([
   "pending",
@@ -148,8 +149,8 @@ export const NewBuildingCapturePhaseSchema = enumeration([
 ]);
 export type NewBuildingCapturePhase = z.infer<typeof NewBuildingCapturePhaseSchema>;
 
-export const MissionMovementTypeSchema = enumeration(["attack", "raid"]);
-export type MissionMovementType = z.infer<typeof MissionMovementTypeSchema>;
+export { MissionMovementTypeSchema };
+export type { MissionMovementType };
 
 /** At most ten troop types of one tribe family, each reserving at least one troop. */
 export const MissionTroopsSchema = withRule(troopMap(1), isOneTribeFamily, missionTroopsFamilyMessage);
@@ -187,8 +188,8 @@ export const ManualMissionSchema = withRules(
   closedRecord({
     entryRef: KingdomsPreparedRefSchema,
     movementType: MissionMovementTypeSchema,
-    x: coordinate,
-    y: coordinate,
+    x: KingdomsCoordinateSchema,
+    y: KingdomsCoordinateSchema,
     troops: MissionTroopsSchema,
     usesHero: z.boolean(),
     preparedAtMs: nullableTimeMs,

@@ -28,7 +28,8 @@ import {
   WorkspaceIdSchema,
   WorkspaceLabelSchema,
 } from "./ids";
-import { MissionMovementTypeSchema, MissionTroopsSchema } from "./kingdomsState";
+import { convertedPageShape } from "./convertedPageShape";
+import { MissionTroopsSchema } from "./kingdomsState";
 import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
 import { PendingReceiptRefSchema } from "./legendsState";
@@ -52,11 +53,13 @@ import { BrowserVisibilityModeSchema } from "./sharedValues";
 import {
   KingdomsConstructionPolicySettingsWireSchema,
   KingdomsVillageAutomationSettingsWireSchema,
+  MissionPrepareFieldsWireSchema,
 } from "./wire/kingdomsCommands";
 import { CelebrationTypeSchema, KingdomsAdventurePolicyWireSchema } from "./wire/kingdomsSnapshot";
 import {
   BuildingOptionRefSchema,
   KingdomsLocationRefSchema,
+  KingdomsPlanTransitionSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
   PlannerCommandTypeSchema,
@@ -199,7 +202,7 @@ export type SetKingdomsPlanTargetArgs = z.infer<typeof SetKingdomsPlanTargetArgs
 
 export const TransitionKingdomsPlanArgsSchema = kingdomsVillageArgs({
   taskRef: KingdomsTaskRefSchema,
-  transition: enumeration(["pause", "resume", "cancel", "complete"]),
+  transition: KingdomsPlanTransitionSchema,
 });
 export type TransitionKingdomsPlanArgs = z.infer<typeof TransitionKingdomsPlanArgsSchema>;
 
@@ -209,17 +212,10 @@ export const UpdateKingdomsCelebrationIntentArgsSchema = kingdomsLocationArgs({
 });
 export type UpdateKingdomsCelebrationIntentArgs = z.infer<typeof UpdateKingdomsCelebrationIntentArgsSchema>;
 
-const CoordinateSchema = integer(-1_000_000, 1_000_000);
-
 export const PrepareKingdomsMissionArgsSchema = withRules(
-  kingdomsVillageArgs({
-    movementType: MissionMovementTypeSchema,
-    x: CoordinateSchema,
-    y: CoordinateSchema,
-    troops: MissionTroopsSchema,
-    usesHero: z.boolean(),
-    leaseMinutes: integer(5, 1_440),
-  }),
+  kingdomsVillageArgs(
+    convertedPageShape(MissionPrepareFieldsWireSchema.shape, { troops: ["troops", MissionTroopsSchema] }),
+  ),
   (mission, context) => {
     if (Object.keys(mission.troops).length === 0 && !mission.usesHero) {
       context.report(manualMissionWithoutTroopsMessage);

@@ -34,10 +34,12 @@ import {
   KingdomsLocationRefSchema,
   KingdomsPositiveIntSchema,
   KingdomsPositiveTimeSecondsSchema,
+  KingdomsPlanTransitionSchema,
   KingdomsPreparedRefSchema,
   KingdomsRevisionSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
+  MissionMovementTypeSchema,
   MissionOperationSchema,
   PlannerCommandTypeSchema,
   PlannerTaskStatusSchema,
@@ -46,9 +48,11 @@ import type { KingdomsConfigurationCommandType, KingdomsConfigurationOperation }
 import {
   AcknowledgementScopeSchema,
   BuildingOptionTargetActionSchema,
+  CelebrationTypeSchema,
   CleanupTargetActionSchema,
   ConstructionTargetActionSchema,
   KingdomsAdventurePolicyWireSchema,
+  KingdomsCoordinateSchema,
   KingdomsVillagePoliciesWireSchema,
   RebuildTargetActionSchema,
 } from "./kingdomsSnapshot";
@@ -537,14 +541,17 @@ export const EngineKingdomsPlannerCommandRequestSchema = closedRecord({
 });
 export type EngineKingdomsPlannerCommandRequest = z.infer<typeof EngineKingdomsPlannerCommandRequestSchema>;
 
-export const EngineKingdomsMissionPrepareRequestSchema = villageCommand({
-  movement_type: enumeration(["attack", "raid"]),
-  x: integer(-1_000_000, 1_000_000),
-  y: integer(-1_000_000, 1_000_000),
+/** A manual mission as the operator sets it; the page's arguments carry the same fields. */
+export const MissionPrepareFieldsWireSchema = closedRecord({
+  movement_type: MissionMovementTypeSchema,
+  x: KingdomsCoordinateSchema,
+  y: KingdomsCoordinateSchema,
   troops: requestTroops,
   uses_hero: z.boolean(),
   lease_minutes: integer(5, 1_440),
 });
+
+export const EngineKingdomsMissionPrepareRequestSchema = villageCommand(MissionPrepareFieldsWireSchema.shape);
 export type EngineKingdomsMissionPrepareRequest = z.infer<typeof EngineKingdomsMissionPrepareRequestSchema>;
 
 export const EngineKingdomsMissionReleaseRequestSchema = villageCommand({
@@ -597,23 +604,24 @@ export type EngineKingdomsConstructionPolicyUpdateRequest = z.infer<
 >;
 
 /** Plan changes carry the planner revision they were built on. */
-const planCommand = scopedRecord({
+const planScope = {
   ...commandIdentity,
   ...villageScope,
   ...revisionScope,
   planner_revision: KingdomsRevisionSchema,
-});
+} as const;
+const planCommand = scopedRecord(planScope);
+/** A plan change at one slot of the village. */
+const slotPlanCommand = scopedRecord({ ...planScope, location_ref: KingdomsLocationRefSchema });
 
 /** `target` is the private construction target's plan step at the next level. */
-export const EngineKingdomsPlanUpgradeOnceRequestSchema = planCommand({
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanUpgradeOnceRequestSchema = slotPlanCommand({
   target: ConstructionTargetActionSchema,
 });
 export type EngineKingdomsPlanUpgradeOnceRequest = z.infer<typeof EngineKingdomsPlanUpgradeOnceRequestSchema>;
 
 /** `rebuild_target` is the private rebuild step when the same type is to be rebuilt, else null. */
-export const EngineKingdomsPlanScrapCleanupRequestSchema = planCommand({
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanScrapCleanupRequestSchema = slotPlanCommand({
   target: CleanupTargetActionSchema,
   rebuild_target: RebuildTargetActionSchema.nullable(),
 });
@@ -621,16 +629,14 @@ export type EngineKingdomsPlanScrapCleanupRequest = z.infer<
   typeof EngineKingdomsPlanScrapCleanupRequestSchema
 >;
 
-export const EngineKingdomsPlanNewBuildingRequestSchema = planCommand({
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanNewBuildingRequestSchema = slotPlanCommand({
   option_ref: BuildingOptionRefSchema,
   target: BuildingOptionTargetActionSchema,
 });
 export type EngineKingdomsPlanNewBuildingRequest = z.infer<typeof EngineKingdomsPlanNewBuildingRequestSchema>;
 
 /** `target` is the private construction target's plan step with the asked level. */
-export const EngineKingdomsPlanTargetRequestSchema = planCommand({
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanTargetRequestSchema = slotPlanCommand({
   target: ConstructionTargetActionSchema,
 });
 export type EngineKingdomsPlanTargetRequest = z.infer<typeof EngineKingdomsPlanTargetRequestSchema>;
@@ -643,7 +649,7 @@ export type EngineKingdomsPlanReplaceRequest = z.infer<typeof EngineKingdomsPlan
 
 export const EngineKingdomsPlanTransitionRequestSchema = planCommand({
   task: TaskScopeSchema,
-  transition: enumeration(["pause", "resume", "cancel", "complete"]),
+  transition: KingdomsPlanTransitionSchema,
 });
 export type EngineKingdomsPlanTransitionRequest = z.infer<typeof EngineKingdomsPlanTransitionRequestSchema>;
 
@@ -664,7 +670,7 @@ export type EngineKingdomsAdventurePolicyUpdateRequest = z.infer<
 export const EngineKingdomsCelebrationIntentUpdateRequestSchema = villageCommand({
   location_ref: KingdomsLocationRefSchema,
   building_location_id: BuildingSlotIdSchema,
-  celebration_type: enumeration(["small", "large"]).nullable(),
+  celebration_type: CelebrationTypeSchema.nullable(),
 });
 export type EngineKingdomsCelebrationIntentUpdateRequest = z.infer<
   typeof EngineKingdomsCelebrationIntentUpdateRequestSchema

@@ -31,6 +31,7 @@ import {
   KingdomsVillageRefSchema,
   maxBuildingLevel,
   maxKingdomsAgeSeconds,
+  missionMovementTypes,
   MissionAuthoringWireSchema,
   PlannerTaskIdentitySchema,
   PlannerTaskStatusSchema,
@@ -74,7 +75,7 @@ export const manualMissionRepeatedMessage = "Kingdoms manual missions must not r
 const label = text({ min: 1, max: 96 });
 const buildingLevel = integer(0, maxBuildingLevel);
 const positiveBuildingLevel = integer(1, maxBuildingLevel);
-const coordinate = integer(-maxCoordinate, maxCoordinate);
+export const KingdomsCoordinateSchema = integer(-maxCoordinate, maxCoordinate);
 const lowerHex = patternText(/^[0-9a-f]+$/);
 
 export const ConstructionLaneSchema = enumeration(["field", "building"]);
@@ -282,7 +283,7 @@ export type KingdomsPlannerWire = z.infer<typeof KingdomsPlannerWireSchema>;
 // Prepared sends
 
 export const manualMissionOwnerType = "manual_mission";
-export const manualMissionMovementTypes: readonly string[] = ["attack", "raid"];
+export const manualMissionMovementTypes: readonly string[] = missionMovementTypes;
 
 interface PreparedSendEntryShape {
   readonly owner_type: string;
@@ -327,8 +328,8 @@ export const PreparedSendEntryWireSchema = withRules(
     blocker_code: KingdomsCodeTextSchema,
     next_verification_at: KingdomsTimeSecondsSchema.nullable(),
     acknowledgement_required: z.boolean(),
-    x: coordinate.nullable(),
-    y: coordinate.nullable(),
+    x: KingdomsCoordinateSchema.nullable(),
+    y: KingdomsCoordinateSchema.nullable(),
     troops: KingdomsUnitVectorSchema,
     release_available: z.boolean(),
     reservation_only: z.boolean(),
