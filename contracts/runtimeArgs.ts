@@ -5,8 +5,7 @@
  * handler validates it again; only a valid record reaches the runtime client.
  */
 import * as z from "zod";
-import { TimeOfDaySchema } from "./accessState";
-import { cleanTextOf, trimmedCleanText } from "./cleanTexts";
+import { trimmedCleanText } from "./cleanTexts";
 import { TimingSettingsSchema } from "./configurationSections";
 import {
   FeatureVillageRefSchema,
@@ -20,7 +19,6 @@ import {
 import { TraceModeSchema } from "./diagnosticsState";
 import { hasDuplicates } from "./distinctValues";
 import { FarmlistCommandModeSchema } from "./engineActivityState";
-import { BrowserFingerprintSchema } from "./fleetCommand";
 import {
   ConfigurationRevisionSchema,
   ProxyIdSchema,
@@ -64,6 +62,17 @@ import {
   KingdomsVillageRefSchema,
   PlannerCommandTypeSchema,
 } from "./wire/kingdomsValues";
+import {
+  AccessIdentityShiftCreateRequestSchema,
+  AccessIdentityShiftDeleteRequestSchema,
+  AccessIdentityShiftUpdateRequestSchema,
+  ConfigurationAccountCreateRequestSchema,
+  ConfigurationAccountDeleteRequestSchema,
+  ConfigurationAccountUpdateRequestSchema,
+  ConfigurationProxyCreateRequestSchema,
+  ConfigurationProxyDeleteRequestSchema,
+  ConfigurationProxyUpdateRequestSchema,
+} from "./wire/configurationRequests";
 import { Hex32Schema } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -296,16 +305,6 @@ const writeScopeArgs = scopedRecord(configurationWriteScopeShape);
 export const FingerprintArgsSchema = closedRecord(configurationWriteScopeShape);
 export type FingerprintArgs = z.infer<typeof FingerprintArgsSchema>;
 
-const identityShiftFieldsShape = {
-  name: trimmedCleanText({ min: 1, max: 128 }),
-  startTime: TimeOfDaySchema,
-  endTime: TimeOfDaySchema,
-  gapMin: integer(0, 120),
-  gapMax: integer(0, 120),
-  proxyMode: enumeration(["inherit", "direct", "saved"]),
-  savedProxyId: ProxyIdSchema.nullable(),
-} as const;
-
 interface ShiftFields extends SavedProxyChoice {
   readonly startTime: string;
   readonly endTime: string;
@@ -316,43 +315,37 @@ interface ShiftFields extends SavedProxyChoice {
 const isConsistentShift = (shift: ShiftFields) =>
   shift.startTime !== shift.endTime && shift.gapMin <= shift.gapMax && isSavedExactlyWithProxy(shift);
 
+/**
+ * The configuration changes whose page arguments are the runtime's request in camel case under the
+ * workspace, but for the account ids, which the page checks as state account ids.
+ */
+const pageAccountIds = {
+  expected_account_id: ["expectedAccountId", StateAccountIdSchema],
+  target_account_id: ["targetAccountId", StateAccountIdSchema],
+} as const;
+
 export const CreateIdentityShiftArgsSchema = withRule(
-  writeScopeArgs({ ...identityShiftFieldsShape }),
+  workspaceArgs(convertedPageShape(AccessIdentityShiftCreateRequestSchema.shape, pageAccountIds)),
   isConsistentShift,
 );
 export type CreateIdentityShiftArgs = z.infer<typeof CreateIdentityShiftArgsSchema>;
 
 export const UpdateIdentityShiftArgsSchema = withRule(
-  writeScopeArgs({ shiftId: ProxyIdSchema, ...identityShiftFieldsShape }),
+  workspaceArgs(convertedPageShape(AccessIdentityShiftUpdateRequestSchema.shape, pageAccountIds)),
   isConsistentShift,
 );
 export type UpdateIdentityShiftArgs = z.infer<typeof UpdateIdentityShiftArgsSchema>;
 
-export const DeleteIdentityShiftArgsSchema = writeScopeArgs({ shiftId: ProxyIdSchema });
+export const DeleteIdentityShiftArgsSchema = workspaceArgs(
+  convertedPageShape(AccessIdentityShiftDeleteRequestSchema.shape, pageAccountIds),
+);
 export type DeleteIdentityShiftArgs = z.infer<typeof DeleteIdentityShiftArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: accounts and proxies
 
-const revisionShape = {
-  ...workspaceShape,
-  expectedConfigurationRevision: ConfigurationRevisionSchema,
-} as const;
-const revisionArgs = scopedRecord(revisionShape);
-const PasswordSchema = cleanTextOf({ min: 1, max: 4_096 });
-const GameTypeSchema = enumeration(["legends", "kingdoms"]);
-const AccountProxyModeSchema = enumeration(["direct", "saved"]);
-
 export const CreateConfigurationAccountArgsSchema = withRule(
-  revisionArgs({
-    serverUrl: trimmedCleanText({ min: 1, max: 2_048 }),
-    username: trimmedCleanText({ min: 1, max: 512 }),
-    password: PasswordSchema,
-    gameType: GameTypeSchema,
-    proxyMode: AccountProxyModeSchema,
-    savedProxyId: ProxyIdSchema.nullable(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
-  }),
+  workspaceArgs(pageShapeOf(ConfigurationAccountCreateRequestSchema.shape)),
   isSavedExactlyWithProxy,
 );
 export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationAccountArgsSchema>;
@@ -361,14 +354,7 @@ const accountUpdateKeys = ["password", "gameType", "proxyMode", "savedProxyId", 
 
 /** An absent key leaves that setting unchanged; the proxy mode and the proxy travel together. */
 export const UpdateConfigurationAccountArgsSchema = withRules(
-  revisionArgs({
-    targetAccountId: StateAccountIdSchema,
-    password: PasswordSchema.optional(),
-    gameType: GameTypeSchema.optional(),
-    proxyMode: AccountProxyModeSchema.optional(),
-    savedProxyId: ProxyIdSchema.nullable().optional(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
-  }),
+  workspaceArgs(convertedPageShape(ConfigurationAccountUpdateRequestSchema.shape, pageAccountIds)),
   (update, context) => {
     if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
     const hasMode = update.proxyMode !== undefined;
@@ -378,32 +364,24 @@ export const UpdateConfigurationAccountArgsSchema = withRules(
 );
 export type UpdateConfigurationAccountArgs = z.infer<typeof UpdateConfigurationAccountArgsSchema>;
 
-export const DeleteConfigurationAccountArgsSchema = revisionArgs({ targetAccountId: StateAccountIdSchema });
+export const DeleteConfigurationAccountArgsSchema = workspaceArgs(
+  convertedPageShape(ConfigurationAccountDeleteRequestSchema.shape, pageAccountIds),
+);
 export type DeleteConfigurationAccountArgs = z.infer<typeof DeleteConfigurationAccountArgsSchema>;
 
-export const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
-/** May be empty; null (where allowed) clears the credential. */
-export const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
-const ProxyLabelSchema = trimmedCleanText({ max: 128 });
-
-export const CreateConfigurationProxyArgsSchema = revisionArgs({
-  label: ProxyLabelSchema,
-  server: ProxyServerTextSchema,
-  username: ProxyCredentialTextSchema.nullable().optional(),
-  password: ProxyCredentialTextSchema.nullable().optional(),
-});
+export const CreateConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(ConfigurationProxyCreateRequestSchema.shape),
+);
 export type CreateConfigurationProxyArgs = z.infer<typeof CreateConfigurationProxyArgsSchema>;
 
-export const UpdateConfigurationProxyArgsSchema = revisionArgs({
-  targetProxyId: ProxyIdSchema,
-  label: ProxyLabelSchema,
-  server: ProxyServerTextSchema.optional(),
-  username: ProxyCredentialTextSchema.nullable().optional(),
-  password: ProxyCredentialTextSchema.nullable().optional(),
-});
+export const UpdateConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(ConfigurationProxyUpdateRequestSchema.shape),
+);
 export type UpdateConfigurationProxyArgs = z.infer<typeof UpdateConfigurationProxyArgsSchema>;
 
-export const DeleteConfigurationProxyArgsSchema = revisionArgs({ targetProxyId: ProxyIdSchema });
+export const DeleteConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(ConfigurationProxyDeleteRequestSchema.shape),
+);
 export type DeleteConfigurationProxyArgs = z.infer<typeof DeleteConfigurationProxyArgsSchema>;
 
 export const CheckConfigurationProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema });
