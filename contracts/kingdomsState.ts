@@ -133,6 +133,14 @@ export const kingdomsPageKeys = {
   celebrationTarget: ["location_ref", "building_type_id", "label", "configured_type", "selectable"],
 } as const;
 
+/** The closed page record of the wire record's fields `keys`, each under its page name. */
+function wireFields<Shape extends z.core.$ZodShape, const Key extends keyof Shape & string>(
+  wire: { readonly shape: Shape },
+  keys: readonly Key[],
+) {
+  return closedRecord(pickedPageShape(wire.shape, keys));
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
@@ -291,26 +299,27 @@ export type KingdomsPlanner = z.infer<typeof KingdomsPlannerSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Policies and targets
 
-export const KingdomsVillagePoliciesSchema = closedRecord(
-  pickedPageShape(KingdomsVillagePoliciesWireSchema.shape, kingdomsPageKeys.policies),
+export const KingdomsVillagePoliciesSchema = wireFields(
+  KingdomsVillagePoliciesWireSchema,
+  kingdomsPageKeys.policies,
 );
 export type KingdomsVillagePolicies = z.infer<typeof KingdomsVillagePoliciesSchema>;
 
 export const KingdomsConstructionTargetSchema = withRule(
-  closedRecord(
-    pickedPageShape(KingdomsConstructionTargetWireSchema.shape, kingdomsPageKeys.constructionTarget),
-  ),
+  wireFields(KingdomsConstructionTargetWireSchema, kingdomsPageKeys.constructionTarget),
   constructionLevelsHold,
 );
 export type KingdomsConstructionTarget = z.infer<typeof KingdomsConstructionTargetSchema>;
 
-export const KingdomsCleanupTargetSchema = closedRecord(
-  pickedPageShape(KingdomsCleanupTargetWireSchema.shape, kingdomsPageKeys.cleanupTarget),
+export const KingdomsCleanupTargetSchema = wireFields(
+  KingdomsCleanupTargetWireSchema,
+  kingdomsPageKeys.cleanupTarget,
 );
 export type KingdomsCleanupTarget = z.infer<typeof KingdomsCleanupTargetSchema>;
 
-export const KingdomsBuildingOptionSchema = closedRecord(
-  pickedPageShape(KingdomsBuildingOptionWireSchema.shape, kingdomsPageKeys.buildingOption),
+export const KingdomsBuildingOptionSchema = wireFields(
+  KingdomsBuildingOptionWireSchema,
+  kingdomsPageKeys.buildingOption,
 );
 export type KingdomsBuildingOption = z.infer<typeof KingdomsBuildingOptionSchema>;
 
@@ -326,8 +335,9 @@ export const KingdomsNewBuildingTargetSchema = withRules(
 );
 export type KingdomsNewBuildingTarget = z.infer<typeof KingdomsNewBuildingTargetSchema>;
 
-export const KingdomsCelebrationTargetSchema = closedRecord(
-  pickedPageShape(KingdomsCelebrationTargetWireSchema.shape, kingdomsPageKeys.celebrationTarget),
+export const KingdomsCelebrationTargetSchema = wireFields(
+  KingdomsCelebrationTargetWireSchema,
+  kingdomsPageKeys.celebrationTarget,
 );
 export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTargetSchema>;
 
@@ -372,13 +382,15 @@ export type KingdomsVillageState = z.infer<typeof KingdomsVillageStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Account values
 
-export const KingdomsUnitIdentitySchema = closedRecord(
-  pickedPageShape(KingdomsUnitIdentityWireSchema.shape, kingdomsPageKeys.unitIdentity),
+export const KingdomsUnitIdentitySchema = wireFields(
+  KingdomsUnitIdentityWireSchema,
+  kingdomsPageKeys.unitIdentity,
 );
 export type KingdomsUnitIdentity = z.infer<typeof KingdomsUnitIdentitySchema>;
 
-export const KingdomsAdventurePolicySchema = closedRecord(
-  pickedPageShape(KingdomsAdventurePolicyWireSchema.shape, kingdomsPageKeys.adventurePolicy),
+export const KingdomsAdventurePolicySchema = wireFields(
+  KingdomsAdventurePolicyWireSchema,
+  kingdomsPageKeys.adventurePolicy,
 );
 export type KingdomsAdventurePolicy = z.infer<typeof KingdomsAdventurePolicySchema>;
 
