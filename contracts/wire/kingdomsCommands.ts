@@ -20,7 +20,7 @@ import {
   text,
   withRules,
 } from "../record";
-import type { RuleContext } from "../record";
+import type { RecordShape, RuleContext } from "../record";
 import {
   BuildingOptionRefSchema,
   BuildingSlotIdSchema,
@@ -180,30 +180,34 @@ export const PreparedSendAcknowledgementResultSchema = closedRecord({
 });
 export type PreparedSendAcknowledgementResult = z.infer<typeof PreparedSendAcknowledgementResultSchema>;
 
-export const MissionResultSchema = taggedUnion("state", [
-  closedRecord({
+/** A mission result in one state: the entry and the revisions it was built on, then the state's own fields. */
+function missionResult<const State extends string, const Fields extends RecordShape>(
+  state: State,
+  fields: Fields,
+) {
+  return closedRecord({
     changed: z.boolean(),
     entry_ref: KingdomsPreparedRefSchema,
-    state: literal("prepared"),
+    state: literal(state),
     source_snapshot_revision: KingdomsPositiveIntSchema,
     config_revision: KingdomsRevisionSchema,
+    ...fields,
+    reservation_only: literal(true),
+  });
+}
+
+export const MissionResultSchema = taggedUnion("state", [
+  missionResult("prepared", {
     troop_revision: KingdomsRevisionSchema,
     mission_revision: KingdomsRevisionSchema,
     journal_revision: KingdomsRevisionSchema,
     expires_at: KingdomsPositiveTimeSecondsSchema,
     release_available: literal(true),
-    reservation_only: literal(true),
   }),
-  closedRecord({
-    changed: z.boolean(),
-    entry_ref: KingdomsPreparedRefSchema,
-    state: literal("released"),
-    source_snapshot_revision: KingdomsPositiveIntSchema,
-    config_revision: KingdomsRevisionSchema,
+  missionResult("released", {
     mission_revision: KingdomsRevisionSchema,
     journal_revision: KingdomsRevisionSchema,
     release_available: literal(false),
-    reservation_only: literal(true),
   }),
 ]);
 export type MissionResult = z.infer<typeof MissionResultSchema>;
