@@ -20,6 +20,7 @@ import {
   withRule,
   withRules,
 } from "./record";
+import type { RecordShape } from "./record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -142,39 +143,32 @@ export type FleetConfigurationValues = z.infer<typeof FleetConfigurationValuesSc
 // ---------------------------------------------------------------------------------------------------------
 // Fleet command
 
+/** A preview and its apply: the same inputs, the apply adding the id of the preview it carries out. */
+function previewThenApply<
+  const Preview extends string,
+  const Apply extends string,
+  const Fields extends RecordShape,
+>(preview: Preview, apply: Apply, fields: Fields) {
+  return [
+    closedRecord({ action: literal(preview), ...fields }),
+    closedRecord({ action: literal(apply), ...fields, preview_id: PreviewIdSchema }),
+  ] as const;
+}
+
 export const FleetCommandSchema = taggedUnion("action", [
-  closedRecord({ action: literal("account_import_preview"), ...accountImportFields }),
-  closedRecord({
-    action: literal("account_import_apply"),
-    ...accountImportFields,
-    preview_id: PreviewIdSchema,
-  }),
-  closedRecord({ action: literal("proxy_replace_preview"), ...proxyReplaceFields }),
-  closedRecord({
-    action: literal("proxy_replace_apply"),
-    ...proxyReplaceFields,
-    preview_id: PreviewIdSchema,
-  }),
-  closedRecord({ action: literal("proxy_import_preview"), ...proxyImportFields }),
-  closedRecord({ action: literal("proxy_import_apply"), ...proxyImportFields, preview_id: PreviewIdSchema }),
-  closedRecord({ action: literal("proxy_assign_preview"), ...proxyAssignFields }),
-  closedRecord({ action: literal("proxy_assign_apply"), ...proxyAssignFields, preview_id: PreviewIdSchema }),
+  ...previewThenApply("account_import_preview", "account_import_apply", accountImportFields),
+  ...previewThenApply("proxy_replace_preview", "proxy_replace_apply", proxyReplaceFields),
+  ...previewThenApply("proxy_import_preview", "proxy_import_apply", proxyImportFields),
+  ...previewThenApply("proxy_assign_preview", "proxy_assign_apply", proxyAssignFields),
   closedRecord({
     action: literal("template_save"),
     ...templateCommandFields,
     source_ref: FleetRefSchema,
     name: text({ min: 1, max: maxTemplateNameLength }),
   }),
-  closedRecord({
-    action: literal("template_preview"),
+  ...previewThenApply("template_preview", "template_apply", {
     ...templateCommandFields,
     targets: FleetRefListSchema,
-  }),
-  closedRecord({
-    action: literal("template_apply"),
-    ...templateCommandFields,
-    targets: FleetRefListSchema,
-    preview_id: PreviewIdSchema,
   }),
   closedRecord({ action: literal("acknowledge"), exception_id: FleetExceptionIdSchema }),
   closedRecord({

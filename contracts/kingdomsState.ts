@@ -9,7 +9,8 @@
  * and planner values are the wire's own.
  */
 import * as z from "zod";
-import { pickedPageShape } from "./pageNames";
+import { convertedPageShape } from "./convertedPageShape";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
 import { KingdomsNoticeCodeSchema, KingdomsNoticeMessageSchema, PresentationSchema } from "./presentation";
 import {
   closedRecord,
@@ -18,7 +19,6 @@ import {
   exhaustiveRecord,
   integer,
   list,
-  literal,
   PositiveEpochMsSchema,
   text,
   withRule,
@@ -26,61 +26,53 @@ import {
 } from "./record";
 import {
   maxCelebrationTargets,
-  maxCoordinate,
   maxKingdomsVillages,
   maxListedPlannerTasks,
-  maxPlannerTaskCount,
-  maxPreparedSendCount,
   maxPreparedSendEntries,
   maxUnitIdentities,
   maxVillageTargets,
-  PlannerPreviewClassificationSchema,
-  PlannerPreviewStatusSchema,
   PreparedSendEntryStateSchema,
-  PreparedSendsIntegritySchema,
-  PreparedSendsStatusSchema,
   VillageFreshnessSchema,
   KingdomsAdventurePolicyWireSchema,
   KingdomsBuildingOptionWireSchema,
   KingdomsCelebrationTargetWireSchema,
   KingdomsCleanupTargetWireSchema,
+  KingdomsCoordinateSchema,
   KingdomsConstructionTargetWireSchema,
   KingdomsUnitIdentityWireSchema,
+  KingdomsNewBuildingTargetWireSchema,
+  KingdomsPlannerWireSchema,
+  KingdomsPreparedSendsWireSchema,
   KingdomsVillagePoliciesWireSchema,
+  PlannerPreviewTaskWireSchema,
+  PlannerPreviewWireSchema,
 } from "./wire/kingdomsSnapshot";
 import {
-  BuildingSlotIdSchema,
   checkSecondaryJobs,
   constructionLevelsHold,
   isOneTribeFamily,
   KingdomsBlockerCodeSchema,
   KingdomsCodeTextSchema,
-  KingdomsCodeTokenSchema,
   KingdomsConfigurationOperationSchema,
+  KingdomsDefenseWireSchema,
+  KingdomsTroopSnapshotWireSchema,
+  MissionAuthoringWireSchema,
+  PlannerTaskWireSchema,
+  SecondaryJobsWireSchema,
   KingdomsLocationRefSchema,
-  KingdomsPlanTransitionSchema,
   KingdomsPreparedRefSchema,
-  KingdomsRevisionSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
-  KingdomsUnitVectorSchema,
-  maxBuildingLevel,
   maxKingdomsAgeSeconds,
-  maxProjectedSecondaryJobs,
-  maxSecondaryJobCount,
-  maxTroopCount,
+  MissionMovementTypeSchema,
   missionOperations,
-  MissionAuthoringStatusSchema,
   PlannerCommandTypeSchema,
-  PlannerIntentStateSchema,
-  PlannerTaskStatusSchema,
   preparedSendStates,
   reportRepeat,
   SecondaryJobKindCountsWireSchema,
-  SecondaryJobStatusSchema,
   troopMap,
-  TroopTotalKindSchema,
 } from "./wire/kingdomsValues";
+import type { MissionMovementType } from "./wire/kingdomsValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Error texts
@@ -141,13 +133,19 @@ export const kingdomsPageKeys = {
   celebrationTarget: ["location_ref", "building_type_id", "label", "configured_type", "selectable"],
 } as const;
 
+/** The closed page record of the wire record's fields `keys`, each under its page name. */
+function wireFields<Shape extends z.core.$ZodShape, const Key extends keyof Shape & string>(
+  wire: { readonly shape: Shape },
+  keys: readonly Key[],
+) {
+  return closedRecord(pickedPageShape(wire.shape, keys));
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
 const label = text({ min: 1, max: 96 });
 const nullableTimeMs = EpochMsSchema.nullable();
-const buildingLevel = integer(1, maxBuildingLevel);
-const coordinate = integer(-maxCoordinate, maxCoordinate);
 
 export const NewBuildingCapturePhaseSchema = enumeration([
   "pending",
@@ -159,8 +157,8 @@ export const NewBuildingCapturePhaseSchema = enumeration([
 ]);
 export type NewBuildingCapturePhase = z.infer<typeof NewBuildingCapturePhaseSchema>;
 
-export const MissionMovementTypeSchema = enumeration(["attack", "raid"]);
-export type MissionMovementType = z.infer<typeof MissionMovementTypeSchema>;
+export { MissionMovementTypeSchema };
+export type { MissionMovementType };
 
 /** At most ten troop types of one tribe family, each reserving at least one troop. */
 export const MissionTroopsSchema = withRule(troopMap(1), isOneTribeFamily, missionTroopsFamilyMessage);
@@ -169,56 +167,37 @@ export type MissionTroops = z.infer<typeof MissionTroopsSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Troops, defense, missions
 
-const troopTotal = integer(0, maxTroopCount);
-
 export const KingdomsTroopSnapshotSchema = withRules(
-  closedRecord({
-    integrity: KingdomsCodeTokenSchema,
-    revision: KingdomsRevisionSchema,
-    observedAtMs: nullableTimeMs,
-    source: KingdomsCodeTokenSchema,
-    surfaceComplete: z.boolean(),
-    actionable: z.boolean(),
-    unitTypes: integer(0, 16),
-    homeTotal: troopTotal,
-    outgoingTotal: troopTotal,
-    returningTotal: troopTotal,
-    heroHome: z.boolean().nullable(),
-    unknown: list(TroopTotalKindSchema, { max: 3 }),
-  }),
+  closedRecord(
+    convertedPageShape(KingdomsTroopSnapshotWireSchema.shape, {
+      observed_at: ["observedAtMs", nullableTimeMs],
+    }),
+  ),
   (troops, context) => reportRepeat(troops.unknown, (kind) => kind, context, ["unknown"]),
 );
 export type KingdomsTroopSnapshot = z.infer<typeof KingdomsTroopSnapshotSchema>;
 
-export const KingdomsDefenseSchema = closedRecord({
-  blocked: z.boolean(),
-  blockerCode: KingdomsBlockerCodeSchema,
-  troopObservedAtMs: nullableTimeMs,
-  troopAgeSeconds: integer(0, maxKingdomsAgeSeconds).nullable(),
-  troopSource: KingdomsCodeTokenSchema,
-  live: KingdomsUnitVectorSchema,
-  floors: KingdomsUnitVectorSchema,
-  reserved: KingdomsUnitVectorSchema,
-  available: KingdomsUnitVectorSchema,
-  heroAvailable: z.boolean(),
-});
+export const KingdomsDefenseSchema = closedRecord(
+  convertedPageShape(KingdomsDefenseWireSchema.shape, {
+    troop_observed_at: ["troopObservedAtMs", nullableTimeMs],
+  }),
+);
 export type KingdomsDefense = z.infer<typeof KingdomsDefenseSchema>;
 
-export const MissionAuthoringSchema = closedRecord({
-  status: MissionAuthoringStatusSchema,
-  blockerCode: KingdomsBlockerCodeSchema,
-  troops: KingdomsUnitVectorSchema,
-  heroAvailable: z.boolean(),
-  reservationOnly: literal(true),
-});
+/** The wire's empty blocker text is null here. */
+export const MissionAuthoringSchema = closedRecord(
+  convertedPageShape(MissionAuthoringWireSchema.shape, {
+    blocker_code: ["blockerCode", KingdomsBlockerCodeSchema],
+  }),
+);
 export type MissionAuthoring = z.infer<typeof MissionAuthoringSchema>;
 
 export const ManualMissionSchema = withRules(
   closedRecord({
     entryRef: KingdomsPreparedRefSchema,
     movementType: MissionMovementTypeSchema,
-    x: coordinate,
-    y: coordinate,
+    x: KingdomsCoordinateSchema,
+    y: KingdomsCoordinateSchema,
     troops: MissionTroopsSchema,
     usesHero: z.boolean(),
     preparedAtMs: nullableTimeMs,
@@ -239,21 +218,12 @@ export type ManualMission = z.infer<typeof ManualMissionSchema>;
 export const SecondaryJobKindCountsSchema = SecondaryJobKindCountsWireSchema;
 export type SecondaryJobKindCounts = z.infer<typeof SecondaryJobKindCountsSchema>;
 
-const secondaryJobCount = integer(0, maxSecondaryJobCount);
-
 export const SecondaryJobsSchema = withRules(
-  closedRecord({
-    status: SecondaryJobStatusSchema,
-    taskCount: secondaryJobCount,
-    projectedTaskCount: integer(0, maxProjectedSecondaryJobs),
-    truncated: z.boolean(),
-    active: secondaryJobCount,
-    blocked: secondaryJobCount,
-    scheduled: literal(0),
-    nextDueAtMs: z.null(),
-    dispatchAllowed: literal(false),
-    kindCounts: SecondaryJobKindCountsSchema,
-  }),
+  closedRecord(
+    convertedPageShape(SecondaryJobsWireSchema.shape, {
+      next_due_at: ["nextDueAtMs", SecondaryJobsWireSchema.shape.next_due_at],
+    }),
+  ),
   checkSecondaryJobs,
 );
 export type SecondaryJobs = z.infer<typeof SecondaryJobsSchema>;
@@ -280,112 +250,94 @@ export const PreparedSendSchema = withRule(
 );
 export type PreparedSend = z.infer<typeof PreparedSendSchema>;
 
-const preparedSendCount = integer(0, maxPreparedSendCount);
-
-export const KingdomsPreparedSendsSchema = closedRecord({
-  status: PreparedSendsStatusSchema,
-  integrity: PreparedSendsIntegritySchema,
-  active: preparedSendCount,
-  protected: preparedSendCount,
-  needsAttention: preparedSendCount,
-  // These keys stay in snake case, as on the wire.
-  stateCounts: exhaustiveRecord(preparedSendStates, integer(0)),
-  nextExpiryAtMs: nullableTimeMs,
-  entries: list(PreparedSendSchema, { max: maxPreparedSendEntries }),
-  truncated: z.boolean(),
-  acknowledgementCount: integer(0, maxPreparedSendEntries),
-});
+export const KingdomsPreparedSendsSchema = closedRecord(
+  convertedPageShape(KingdomsPreparedSendsWireSchema.shape, {
+    // These keys stay in snake case, as on the wire.
+    state_counts: ["stateCounts", exhaustiveRecord(preparedSendStates, integer(0))],
+    next_expiry_at: ["nextExpiryAtMs", nullableTimeMs],
+    entries: ["entries", list(PreparedSendSchema, { max: maxPreparedSendEntries })],
+  }),
+);
 export type KingdomsPreparedSends = z.infer<typeof KingdomsPreparedSendsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Planner
 
+/** The public task with the commands its private scope allows. */
 export const PlannerTaskSchema = withRules(
   closedRecord({
-    taskRef: KingdomsTaskRefSchema,
-    status: PlannerTaskStatusSchema,
-    intentState: PlannerIntentStateSchema,
-    actionType: KingdomsCodeTextSchema,
-    editable: z.boolean(),
-    targetActionType: KingdomsCodeTextSchema,
-    targetLevel: buildingLevel.nullable(),
-    allowedTransitions: list(KingdomsPlanTransitionSchema, { max: 3 }),
+    ...pageShapeOf(PlannerTaskWireSchema.shape),
     allowedCommands: list(PlannerCommandTypeSchema, { max: 2 }),
   }),
   (task, context) => reportRepeat(task.allowedCommands, (command) => command, context, ["allowedCommands"]),
 );
 export type PlannerTask = z.infer<typeof PlannerTaskSchema>;
 
-export const PlannerPreviewTaskSchema = closedRecord({
-  taskRef: KingdomsTaskRefSchema,
-  classification: PlannerPreviewClassificationSchema,
-  runtimeStatus: PlannerTaskStatusSchema,
-  blockerCode: KingdomsCodeTextSchema,
-  retryAtMs: nullableTimeMs,
-  selected: z.boolean(),
-  head: z.boolean(),
-  bypassed: z.boolean(),
-});
+export const PlannerPreviewTaskSchema = closedRecord(
+  convertedPageShape(PlannerPreviewTaskWireSchema.shape, { retry_at: ["retryAtMs", nullableTimeMs] }),
+);
 export type PlannerPreviewTask = z.infer<typeof PlannerPreviewTaskSchema>;
 
-export const PlannerPreviewSchema = closedRecord({
-  status: PlannerPreviewStatusSchema,
-  reasonCode: KingdomsCodeTextSchema,
-  observedAtMs: nullableTimeMs,
-  tasks: list(PlannerPreviewTaskSchema, { max: maxListedPlannerTasks }),
-  truncated: z.boolean(),
-});
+export const PlannerPreviewSchema = closedRecord(
+  convertedPageShape(PlannerPreviewWireSchema.shape, {
+    observed_at: ["observedAtMs", nullableTimeMs],
+    tasks: ["tasks", list(PlannerPreviewTaskSchema, { max: maxListedPlannerTasks })],
+  }),
+);
 export type PlannerPreview = z.infer<typeof PlannerPreviewSchema>;
 
-export const KingdomsPlannerSchema = closedRecord({
-  taskCount: integer(0, maxPlannerTaskCount),
-  tasks: list(PlannerTaskSchema, { max: maxListedPlannerTasks }),
-  truncated: z.boolean(),
-  preview: PlannerPreviewSchema,
-});
+/** The planner's revision stays in the private scope, for commands. */
+export const KingdomsPlannerSchema = closedRecord(
+  convertedPageShape(KingdomsPlannerWireSchema.shape, {
+    revision: null,
+    tasks: ["tasks", list(PlannerTaskSchema, { max: maxListedPlannerTasks })],
+    preview: ["preview", PlannerPreviewSchema],
+  }),
+);
 export type KingdomsPlanner = z.infer<typeof KingdomsPlannerSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Policies and targets
 
-export const KingdomsVillagePoliciesSchema = closedRecord(
-  pickedPageShape(KingdomsVillagePoliciesWireSchema.shape, kingdomsPageKeys.policies),
+export const KingdomsVillagePoliciesSchema = wireFields(
+  KingdomsVillagePoliciesWireSchema,
+  kingdomsPageKeys.policies,
 );
 export type KingdomsVillagePolicies = z.infer<typeof KingdomsVillagePoliciesSchema>;
 
 export const KingdomsConstructionTargetSchema = withRule(
-  closedRecord(
-    pickedPageShape(KingdomsConstructionTargetWireSchema.shape, kingdomsPageKeys.constructionTarget),
-  ),
+  wireFields(KingdomsConstructionTargetWireSchema, kingdomsPageKeys.constructionTarget),
   constructionLevelsHold,
 );
 export type KingdomsConstructionTarget = z.infer<typeof KingdomsConstructionTargetSchema>;
 
-export const KingdomsCleanupTargetSchema = closedRecord(
-  pickedPageShape(KingdomsCleanupTargetWireSchema.shape, kingdomsPageKeys.cleanupTarget),
+export const KingdomsCleanupTargetSchema = wireFields(
+  KingdomsCleanupTargetWireSchema,
+  kingdomsPageKeys.cleanupTarget,
 );
 export type KingdomsCleanupTarget = z.infer<typeof KingdomsCleanupTargetSchema>;
 
-export const KingdomsBuildingOptionSchema = closedRecord(
-  pickedPageShape(KingdomsBuildingOptionWireSchema.shape, kingdomsPageKeys.buildingOption),
+export const KingdomsBuildingOptionSchema = wireFields(
+  KingdomsBuildingOptionWireSchema,
+  kingdomsPageKeys.buildingOption,
 );
 export type KingdomsBuildingOption = z.infer<typeof KingdomsBuildingOptionSchema>;
 
 /** An empty building slot; `observedAtMs` is when its building choices were last captured. */
 export const KingdomsNewBuildingTargetSchema = withRules(
-  closedRecord({
-    locationRef: KingdomsLocationRefSchema,
-    slotNumber: BuildingSlotIdSchema,
-    label,
-    observedAtMs: nullableTimeMs,
-    options: list(KingdomsBuildingOptionSchema, { max: maxVillageTargets }),
-  }),
+  closedRecord(
+    convertedPageShape(KingdomsNewBuildingTargetWireSchema.shape, {
+      observed_at: ["observedAtMs", nullableTimeMs],
+      options: ["options", list(KingdomsBuildingOptionSchema, { max: maxVillageTargets })],
+    }),
+  ),
   (target, context) => reportRepeat(target.options, (option) => option.optionRef, context, ["options"]),
 );
 export type KingdomsNewBuildingTarget = z.infer<typeof KingdomsNewBuildingTargetSchema>;
 
-export const KingdomsCelebrationTargetSchema = closedRecord(
-  pickedPageShape(KingdomsCelebrationTargetWireSchema.shape, kingdomsPageKeys.celebrationTarget),
+export const KingdomsCelebrationTargetSchema = wireFields(
+  KingdomsCelebrationTargetWireSchema,
+  kingdomsPageKeys.celebrationTarget,
 );
 export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTargetSchema>;
 
@@ -430,13 +382,15 @@ export type KingdomsVillageState = z.infer<typeof KingdomsVillageStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Account values
 
-export const KingdomsUnitIdentitySchema = closedRecord(
-  pickedPageShape(KingdomsUnitIdentityWireSchema.shape, kingdomsPageKeys.unitIdentity),
+export const KingdomsUnitIdentitySchema = wireFields(
+  KingdomsUnitIdentityWireSchema,
+  kingdomsPageKeys.unitIdentity,
 );
 export type KingdomsUnitIdentity = z.infer<typeof KingdomsUnitIdentitySchema>;
 
-export const KingdomsAdventurePolicySchema = closedRecord(
-  pickedPageShape(KingdomsAdventurePolicyWireSchema.shape, kingdomsPageKeys.adventurePolicy),
+export const KingdomsAdventurePolicySchema = wireFields(
+  KingdomsAdventurePolicyWireSchema,
+  kingdomsPageKeys.adventurePolicy,
 );
 export type KingdomsAdventurePolicy = z.infer<typeof KingdomsAdventurePolicySchema>;
 

@@ -19,6 +19,7 @@ import {
 } from "./legendsState";
 import { LegendsVillageRefSchema, OpeningStrategyKeySchema } from "./legendsVillageState";
 import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
+import { scopedRecord } from "./scopedRecord";
 import {
   AutoTroopsSchema,
   ConstructionStrategyKeySchema,
@@ -45,14 +46,18 @@ export const legendsArgsMessages = {
 export const unitCountSlots = 8;
 export const maxUnitCount = 1_000_000;
 
-const village = { workspaceId: WorkspaceIdSchema, villageRef: LegendsVillageRefSchema };
+const workspace = { workspaceId: WorkspaceIdSchema } as const;
+const village = { ...workspace, villageRef: LegendsVillageRefSchema } as const;
+const farmlist = { ...workspace, farmlistRef: FarmlistRefSchema } as const;
+const villageArgs = scopedRecord(village);
+const workspaceArgs = scopedRecord(workspace);
+const farmlistArgs = scopedRecord(farmlist);
 
 // ---------------------------------------------------------------------------------------------------------
 // Village calls
 
 export const UpdateLegendsVillageAutomationArgsSchema = withRules(
-  closedRecord({
-    ...village,
+  villageArgs({
     automation: closedRecord({
       autoRes: z.boolean(),
       autoBuild: z.boolean(),
@@ -68,54 +73,41 @@ export const UpdateLegendsVillageAutomationArgsSchema = withRules(
 );
 export type UpdateLegendsVillageAutomationArgs = z.infer<typeof UpdateLegendsVillageAutomationArgsSchema>;
 
-export const UpdateLegendsVillagePolicyArgsSchema = closedRecord({ ...village, policy: VillagePolicySchema });
+export const UpdateLegendsVillagePolicyArgsSchema = villageArgs({ policy: VillagePolicySchema });
 export type UpdateLegendsVillagePolicyArgs = z.infer<typeof UpdateLegendsVillagePolicyArgsSchema>;
 
-export const UpdateLegendsVillageSettlerModeArgsSchema = closedRecord({
-  ...village,
-  settlerMode: SettlerModeSchema,
-});
+export const UpdateLegendsVillageSettlerModeArgsSchema = villageArgs({ settlerMode: SettlerModeSchema });
 export type UpdateLegendsVillageSettlerModeArgs = z.infer<typeof UpdateLegendsVillageSettlerModeArgsSchema>;
 
-export const UpdateLegendsVillageMerchantSupportArgsSchema = closedRecord({
-  ...village,
+export const UpdateLegendsVillageMerchantSupportArgsSchema = villageArgs({
   merchantSupport: MerchantSupportSchema,
 });
 export type UpdateLegendsVillageMerchantSupportArgs = z.infer<
   typeof UpdateLegendsVillageMerchantSupportArgsSchema
 >;
 
-export const UpdateLegendsVillageAutoTroopsArgsSchema = closedRecord({
-  ...village,
-  autoTroops: AutoTroopsSchema,
-});
+export const UpdateLegendsVillageAutoTroopsArgsSchema = villageArgs({ autoTroops: AutoTroopsSchema });
 export type UpdateLegendsVillageAutoTroopsArgs = z.infer<typeof UpdateLegendsVillageAutoTroopsArgsSchema>;
 
-export const UpdateLegendsVillageSmithyArgsSchema = closedRecord({ ...village, smithy: SmithyPolicySchema });
+export const UpdateLegendsVillageSmithyArgsSchema = villageArgs({ smithy: SmithyPolicySchema });
 export type UpdateLegendsVillageSmithyArgs = z.infer<typeof UpdateLegendsVillageSmithyArgsSchema>;
 
-export const ApplyLegendsVillageSmartBuilderPresetArgsSchema = closedRecord({
-  ...village,
+export const ApplyLegendsVillageSmartBuilderPresetArgsSchema = villageArgs({
   preset: SmartBuilderPresetKeySchema,
 });
 export type ApplyLegendsVillageSmartBuilderPresetArgs = z.infer<
   typeof ApplyLegendsVillageSmartBuilderPresetArgsSchema
 >;
 
-export const UpdateLegendsVillageQueueModeArgsSchema = closedRecord({
-  ...village,
+export const UpdateLegendsVillageQueueModeArgsSchema = villageArgs({
   queueMode: enumeration(["separate", "mixed"]),
 });
 export type UpdateLegendsVillageQueueModeArgs = z.infer<typeof UpdateLegendsVillageQueueModeArgsSchema>;
 
-export const RemoveLegendsVillageQueueEntryArgsSchema = closedRecord({
-  ...village,
-  entryRef: QueueEntryRefSchema,
-});
+export const RemoveLegendsVillageQueueEntryArgsSchema = villageArgs({ entryRef: QueueEntryRefSchema });
 export type RemoveLegendsVillageQueueEntryArgs = z.infer<typeof RemoveLegendsVillageQueueEntryArgsSchema>;
 
-export const UpdateLegendsVillageQueueNpcArgsSchema = closedRecord({
-  ...village,
+export const UpdateLegendsVillageQueueNpcArgsSchema = villageArgs({
   entryRef: QueueEntryRefSchema,
   useNpc: z.boolean(),
 });
@@ -128,8 +120,7 @@ export type AddAllLegendsVillageQueueUpgradesArgs = z.infer<
 
 /** A drop ("before", "after") names the entry it lands next to; a step ("up", "down") names none. */
 export const ReorderLegendsVillageQueueEntryArgsSchema = withRules(
-  closedRecord({
-    ...village,
+  villageArgs({
     entryRef: QueueEntryRefSchema,
     direction: enumeration(["up", "down", "before", "after"]),
     beforeEntryRef: QueueEntryRefSchema.optional(),
@@ -142,8 +133,7 @@ export const ReorderLegendsVillageQueueEntryArgsSchema = withRules(
 );
 export type ReorderLegendsVillageQueueEntryArgs = z.infer<typeof ReorderLegendsVillageQueueEntryArgsSchema>;
 
-export const AddLegendsVillageQueueTargetArgsSchema = closedRecord({
-  ...village,
+export const AddLegendsVillageQueueTargetArgsSchema = villageArgs({
   targetRef: QueueTargetRefSchema,
   targetLevel: integer(1, 255).optional(),
   slotId: integer(19, 40).optional(),
@@ -151,8 +141,7 @@ export const AddLegendsVillageQueueTargetArgsSchema = closedRecord({
 export type AddLegendsVillageQueueTargetArgs = z.infer<typeof AddLegendsVillageQueueTargetArgsSchema>;
 
 /** The state form's option lists are not submitted. */
-export const UpdateLegendsVillageConstructionBehaviorArgsSchema = closedRecord({
-  ...village,
+export const UpdateLegendsVillageConstructionBehaviorArgsSchema = villageArgs({
   behavior: closedRecord({
     strategy: ConstructionStrategyKeySchema,
     queueAllocation: QueueAllocationKeySchema,
@@ -190,8 +179,7 @@ export const SmartBuilderSubmissionSchema = withRules(
 );
 export type SmartBuilderSubmission = z.infer<typeof SmartBuilderSubmissionSchema>;
 
-export const UpdateLegendsVillageSmartBuilderArgsSchema = closedRecord({
-  ...village,
+export const UpdateLegendsVillageSmartBuilderArgsSchema = villageArgs({
   smartBuilder: SmartBuilderSubmissionSchema,
 });
 export type UpdateLegendsVillageSmartBuilderArgs = z.infer<typeof UpdateLegendsVillageSmartBuilderArgsSchema>;
@@ -200,9 +188,7 @@ export type UpdateLegendsVillageSmartBuilderArgs = z.infer<typeof UpdateLegendsV
 // Farm-list calls
 
 export const UpdateLegendsFarmlistSettingsArgsSchema = withRule(
-  closedRecord({
-    workspaceId: WorkspaceIdSchema,
-    farmlistRef: FarmlistRefSchema,
+  farmlistArgs({
     enabled: z.boolean(),
     intervalMin: FarmlistIntervalSchema,
     intervalMax: FarmlistIntervalSchema,
@@ -211,8 +197,7 @@ export const UpdateLegendsFarmlistSettingsArgsSchema = withRule(
 );
 export type UpdateLegendsFarmlistSettingsArgs = z.infer<typeof UpdateLegendsFarmlistSettingsArgsSchema>;
 
-export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = closedRecord({
-  workspaceId: WorkspaceIdSchema,
+export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = workspaceArgs({
   farmlistRefs: withRule(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), isDistinct),
   enabled: z.boolean(),
 });
@@ -220,8 +205,7 @@ export type BulkUpdateLegendsFarmlistsEnabledArgs = z.infer<
   typeof BulkUpdateLegendsFarmlistsEnabledArgsSchema
 >;
 
-export const UpdateLegendsFarmlistsDispatchModeArgsSchema = closedRecord({
-  workspaceId: WorkspaceIdSchema,
+export const UpdateLegendsFarmlistsDispatchModeArgsSchema = workspaceArgs({
   dispatchMode: FarmlistDispatchModeSchema,
 });
 export type UpdateLegendsFarmlistsDispatchModeArgs = z.infer<
@@ -239,17 +223,13 @@ export const TargetPreviewFiltersSchema = closedRecord({
 });
 export type TargetPreviewFilters = z.infer<typeof TargetPreviewFiltersSchema>;
 
-export const PreviewLegendsFarmlistTargetsArgsSchema = closedRecord({
-  workspaceId: WorkspaceIdSchema,
-  farmlistRef: FarmlistRefSchema,
+export const PreviewLegendsFarmlistTargetsArgsSchema = farmlistArgs({
   sourceVillageRef: LegendsVillageRefSchema,
   filters: TargetPreviewFiltersSchema,
 });
 export type PreviewLegendsFarmlistTargetsArgs = z.infer<typeof PreviewLegendsFarmlistTargetsArgsSchema>;
 
-export const AddLegendsFarmlistTargetsArgsSchema = closedRecord({
-  workspaceId: WorkspaceIdSchema,
-  farmlistRef: FarmlistRefSchema,
+export const AddLegendsFarmlistTargetsArgsSchema = farmlistArgs({
   sourceVillageRef: LegendsVillageRefSchema,
   targetRefs: withRule(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), isDistinct),
   unitCounts: withRule(list(integer(0, maxUnitCount), { length: unitCountSlots }), (counts) =>

@@ -5,8 +5,7 @@
  * handler validates it again; only a valid record reaches the runtime client.
  */
 import * as z from "zod";
-import { TimeOfDaySchema } from "./accessState";
-import { cleanTextOf, trimmedCleanText } from "./cleanTexts";
+import { trimmedCleanText } from "./cleanTexts";
 import { TimingSettingsSchema } from "./configurationSections";
 import {
   FeatureVillageRefSchema,
@@ -20,7 +19,6 @@ import {
 import { TraceModeSchema } from "./diagnosticsState";
 import { hasDuplicates } from "./distinctValues";
 import { FarmlistCommandModeSchema } from "./engineActivityState";
-import { BrowserFingerprintSchema } from "./fleetCommand";
 import {
   ConfigurationRevisionSchema,
   ProxyIdSchema,
@@ -28,7 +26,8 @@ import {
   WorkspaceIdSchema,
   WorkspaceLabelSchema,
 } from "./ids";
-import { MissionMovementTypeSchema, MissionTroopsSchema } from "./kingdomsState";
+import { convertedPageShape } from "./convertedPageShape";
+import { MissionTroopsSchema } from "./kingdomsState";
 import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
 import { PendingReceiptRefSchema } from "./legendsState";
@@ -47,19 +46,33 @@ import {
   withRule,
   withRules,
 } from "./record";
+import { scopedRecord } from "./scopedRecord";
 import { BrowserVisibilityModeSchema } from "./sharedValues";
 import {
   KingdomsConstructionPolicySettingsWireSchema,
   KingdomsVillageAutomationSettingsWireSchema,
+  MissionPrepareFieldsWireSchema,
 } from "./wire/kingdomsCommands";
 import { CelebrationTypeSchema, KingdomsAdventurePolicyWireSchema } from "./wire/kingdomsSnapshot";
 import {
   BuildingOptionRefSchema,
   KingdomsLocationRefSchema,
+  KingdomsPlanTransitionSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
   PlannerCommandTypeSchema,
 } from "./wire/kingdomsValues";
+import {
+  AccessIdentityShiftCreateRequestSchema,
+  AccessIdentityShiftDeleteRequestSchema,
+  AccessIdentityShiftUpdateRequestSchema,
+  ConfigurationAccountCreateRequestSchema,
+  ConfigurationAccountDeleteRequestSchema,
+  ConfigurationAccountUpdateRequestSchema,
+  ConfigurationProxyCreateRequestSchema,
+  ConfigurationProxyDeleteRequestSchema,
+  ConfigurationProxyUpdateRequestSchema,
+} from "./wire/configurationRequests";
 import { Hex32Schema } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -80,6 +93,7 @@ export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 // Shared values
 
 const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
+const workspaceArgs = scopedRecord(workspaceShape);
 const HourSchema = integer(0, 23);
 const SchemeLaneSchema = enumeration(["building", "field"]);
 const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
@@ -101,36 +115,27 @@ const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
 export const WorkspaceArgsSchema = closedRecord(workspaceShape);
 export type WorkspaceArgs = z.infer<typeof WorkspaceArgsSchema>;
 
-export const OpenWorkspaceArgsSchema = closedRecord({
-  ...workspaceShape,
+export const OpenWorkspaceArgsSchema = workspaceArgs({
   stopAccountId: text({ min: 1, max: 256 }).optional(),
 });
 export type OpenWorkspaceArgs = z.infer<typeof OpenWorkspaceArgsSchema>;
 
-export const StartStopEngineArgsSchema = closedRecord({
-  ...workspaceShape,
+export const StartStopEngineArgsSchema = workspaceArgs({
   expectedAccountId: text({ min: 1, max: 256 }).optional(),
 });
 export type StartStopEngineArgs = z.infer<typeof StartStopEngineArgsSchema>;
 
-export const RetryCleanupArgsSchema = closedRecord({
-  ...workspaceShape,
+export const RetryCleanupArgsSchema = workspaceArgs({
   recoveryId: Hex32Schema,
   kind: enumeration(["cleanup", "slot_release"]),
   expectedGeneration: integer(0, maxGeneration),
 });
 export type RetryCleanupArgs = z.infer<typeof RetryCleanupArgsSchema>;
 
-export const DispatchFarmlistsArgsSchema = closedRecord({
-  ...workspaceShape,
-  mode: FarmlistCommandModeSchema,
-});
+export const DispatchFarmlistsArgsSchema = workspaceArgs({ mode: FarmlistCommandModeSchema });
 export type DispatchFarmlistsArgs = z.infer<typeof DispatchFarmlistsArgsSchema>;
 
-export const SetBrowserVisibilityArgsSchema = closedRecord({
-  ...workspaceShape,
-  mode: BrowserVisibilityModeSchema,
-});
+export const SetBrowserVisibilityArgsSchema = workspaceArgs({ mode: BrowserVisibilityModeSchema });
 export type SetBrowserVisibilityArgs = z.infer<typeof SetBrowserVisibilityArgsSchema>;
 
 export const WorkspaceCreateResultSchema = closedRecord({
@@ -142,26 +147,16 @@ export type WorkspaceCreateResult = z.infer<typeof WorkspaceCreateResultSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Legends reads
 
-export const LegendsVillageArgsSchema = closedRecord({
-  ...workspaceShape,
-  villageRef: LegendsVillageRefSchema,
-});
+export const LegendsVillageArgsSchema = workspaceArgs({ villageRef: LegendsVillageRefSchema });
 export type LegendsVillageArgs = z.infer<typeof LegendsVillageArgsSchema>;
 
-export const ScanLegendsBuildingsArgsSchema = closedRecord({
-  ...workspaceShape,
-  villageRef: LegendsVillageRefSchema,
-});
+export const ScanLegendsBuildingsArgsSchema = workspaceArgs({ villageRef: LegendsVillageRefSchema });
 export type ScanLegendsBuildingsArgs = z.infer<typeof ScanLegendsBuildingsArgsSchema>;
 
-export const ReleaseLegendsPendingReceiptArgsSchema = closedRecord({
-  ...workspaceShape,
-  receiptRef: PendingReceiptRefSchema,
-});
+export const ReleaseLegendsPendingReceiptArgsSchema = workspaceArgs({ receiptRef: PendingReceiptRefSchema });
 export type ReleaseLegendsPendingReceiptArgs = z.infer<typeof ReleaseLegendsPendingReceiptArgsSchema>;
 
-export const ApplyLegendsVillageSchemeReplaceArgsSchema = closedRecord({
-  ...workspaceShape,
+export const ApplyLegendsVillageSchemeReplaceArgsSchema = workspaceArgs({
   villageRef: FeatureVillageRefSchema,
   schemeRef: SchemeRefSchema,
   lane: SchemeLaneSchema,
@@ -174,29 +169,25 @@ export type ApplyLegendsVillageSchemeReplaceArgs = z.infer<typeof ApplyLegendsVi
 
 const kingdomsVillageShape = { ...workspaceShape, villageRef: KingdomsVillageRefSchema } as const;
 const kingdomsLocationShape = { ...kingdomsVillageShape, locationRef: KingdomsLocationRefSchema } as const;
+const kingdomsVillageArgs = scopedRecord(kingdomsVillageShape);
+const kingdomsLocationArgs = scopedRecord(kingdomsLocationShape);
 
-export const RunKingdomsPlannerCommandArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
+export const RunKingdomsPlannerCommandArgsSchema = kingdomsVillageArgs({
   taskRef: KingdomsTaskRefSchema,
   command: PlannerCommandTypeSchema,
 });
 export type RunKingdomsPlannerCommandArgs = z.infer<typeof RunKingdomsPlannerCommandArgsSchema>;
 
-export const ReleaseKingdomsMissionArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
-  entryRef: PreparedEntryRefSchema,
-});
+export const ReleaseKingdomsMissionArgsSchema = kingdomsVillageArgs({ entryRef: PreparedEntryRefSchema });
 export type ReleaseKingdomsMissionArgs = z.infer<typeof ReleaseKingdomsMissionArgsSchema>;
 
-export const AcknowledgeKingdomsPreparedSendArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
+export const AcknowledgeKingdomsPreparedSendArgsSchema = kingdomsVillageArgs({
   entryRef: PreparedEntryRefSchema,
 });
 export type AcknowledgeKingdomsPreparedSendArgs = z.infer<typeof AcknowledgeKingdomsPreparedSendArgsSchema>;
 
 /** The plan's tasks in the wanted order; each at most once. */
-export const ReplaceKingdomsPlanArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
+export const ReplaceKingdomsPlanArgsSchema = kingdomsVillageArgs({
   taskRefs: withRule(list(KingdomsTaskRefSchema, { max: maxPlanTasks }), (refs) => !hasDuplicates(refs)),
 });
 export type ReplaceKingdomsPlanArgs = z.infer<typeof ReplaceKingdomsPlanArgsSchema>;
@@ -204,16 +195,10 @@ export type ReplaceKingdomsPlanArgs = z.infer<typeof ReplaceKingdomsPlanArgsSche
 export const UpgradeKingdomsPlanOnceArgsSchema = closedRecord(kingdomsLocationShape);
 export type UpgradeKingdomsPlanOnceArgs = z.infer<typeof UpgradeKingdomsPlanOnceArgsSchema>;
 
-export const SetKingdomsScrapCleanupArgsSchema = closedRecord({
-  ...kingdomsLocationShape,
-  rebuildSameType: z.boolean(),
-});
+export const SetKingdomsScrapCleanupArgsSchema = kingdomsLocationArgs({ rebuildSameType: z.boolean() });
 export type SetKingdomsScrapCleanupArgs = z.infer<typeof SetKingdomsScrapCleanupArgsSchema>;
 
-export const PlanKingdomsNewBuildingArgsSchema = closedRecord({
-  ...kingdomsLocationShape,
-  optionRef: BuildingOptionRefSchema,
-});
+export const PlanKingdomsNewBuildingArgsSchema = kingdomsLocationArgs({ optionRef: BuildingOptionRefSchema });
 export type PlanKingdomsNewBuildingArgs = z.infer<typeof PlanKingdomsNewBuildingArgsSchema>;
 
 export const CaptureKingdomsNewBuildingOptionsArgsSchema = closedRecord(kingdomsLocationShape);
@@ -221,38 +206,25 @@ export type CaptureKingdomsNewBuildingOptionsArgs = z.infer<
   typeof CaptureKingdomsNewBuildingOptionsArgsSchema
 >;
 
-export const SetKingdomsPlanTargetArgsSchema = closedRecord({
-  ...kingdomsLocationShape,
-  targetLevel: integer(1, 100),
-});
+export const SetKingdomsPlanTargetArgsSchema = kingdomsLocationArgs({ targetLevel: integer(1, 100) });
 export type SetKingdomsPlanTargetArgs = z.infer<typeof SetKingdomsPlanTargetArgsSchema>;
 
-export const TransitionKingdomsPlanArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
+export const TransitionKingdomsPlanArgsSchema = kingdomsVillageArgs({
   taskRef: KingdomsTaskRefSchema,
-  transition: enumeration(["pause", "resume", "cancel", "complete"]),
+  transition: KingdomsPlanTransitionSchema,
 });
 export type TransitionKingdomsPlanArgs = z.infer<typeof TransitionKingdomsPlanArgsSchema>;
 
 /** A null celebration type asks for no celebration. */
-export const UpdateKingdomsCelebrationIntentArgsSchema = closedRecord({
-  ...kingdomsLocationShape,
+export const UpdateKingdomsCelebrationIntentArgsSchema = kingdomsLocationArgs({
   celebrationType: CelebrationTypeSchema.nullable(),
 });
 export type UpdateKingdomsCelebrationIntentArgs = z.infer<typeof UpdateKingdomsCelebrationIntentArgsSchema>;
 
-const CoordinateSchema = integer(-1_000_000, 1_000_000);
-
 export const PrepareKingdomsMissionArgsSchema = withRules(
-  closedRecord({
-    ...kingdomsVillageShape,
-    movementType: MissionMovementTypeSchema,
-    x: CoordinateSchema,
-    y: CoordinateSchema,
-    troops: MissionTroopsSchema,
-    usesHero: z.boolean(),
-    leaseMinutes: integer(5, 1_440),
-  }),
+  kingdomsVillageArgs(
+    convertedPageShape(MissionPrepareFieldsWireSchema.shape, { troops: ["troops", MissionTroopsSchema] }),
+  ),
   (mission, context) => {
     if (Object.keys(mission.troops).length === 0 && !mission.usesHero) {
       context.report(manualMissionWithoutTroopsMessage);
@@ -261,21 +233,18 @@ export const PrepareKingdomsMissionArgsSchema = withRules(
 );
 export type PrepareKingdomsMissionArgs = z.infer<typeof PrepareKingdomsMissionArgsSchema>;
 
-export const UpdateKingdomsVillageAutomationArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
+export const UpdateKingdomsVillageAutomationArgsSchema = kingdomsVillageArgs({
   settings: closedRecord(pageShapeOf(KingdomsVillageAutomationSettingsWireSchema.shape)),
 });
 export type UpdateKingdomsVillageAutomationArgs = z.infer<typeof UpdateKingdomsVillageAutomationArgsSchema>;
 
-export const UpdateKingdomsConstructionPolicyArgsSchema = closedRecord({
-  ...kingdomsVillageShape,
+export const UpdateKingdomsConstructionPolicyArgsSchema = kingdomsVillageArgs({
   settings: closedRecord(pageShapeOf(KingdomsConstructionPolicySettingsWireSchema.shape)),
 });
 export type UpdateKingdomsConstructionPolicyArgs = z.infer<typeof UpdateKingdomsConstructionPolicyArgsSchema>;
 
 /** Account-wide; inventory healing and hero relocation stay off whatever the page sends. */
-export const UpdateKingdomsAdventurePolicyArgsSchema = closedRecord({
-  ...workspaceShape,
+export const UpdateKingdomsAdventurePolicyArgsSchema = workspaceArgs({
   settings: withRules(
     closedRecord(pageShapeOf(KingdomsAdventurePolicyWireSchema.shape)),
     (settings, context) => {
@@ -293,15 +262,14 @@ export type UpdateKingdomsAdventurePolicyArgs = z.infer<typeof UpdateKingdomsAdv
 export const GetDiagnosticsTraceModeArgsSchema = closedRecord(workspaceShape);
 export type GetDiagnosticsTraceModeArgs = z.infer<typeof GetDiagnosticsTraceModeArgsSchema>;
 
-export const SetDiagnosticsTraceModeArgsSchema = closedRecord({ ...workspaceShape, mode: TraceModeSchema });
+export const SetDiagnosticsTraceModeArgsSchema = workspaceArgs({ mode: TraceModeSchema });
 export type SetDiagnosticsTraceModeArgs = z.infer<typeof SetDiagnosticsTraceModeArgsSchema>;
 
 /** The mode in force after the call. */
-export const DiagnosticsTraceStateSchema = closedRecord({ ...workspaceShape, mode: TraceModeSchema });
+export const DiagnosticsTraceStateSchema = workspaceArgs({ mode: TraceModeSchema });
 export type DiagnosticsTraceState = z.infer<typeof DiagnosticsTraceStateSchema>;
 
-export const CopyDiagnosticsTextArgsSchema = closedRecord({
-  ...workspaceShape,
+export const CopyDiagnosticsTextArgsSchema = workspaceArgs({
   text: utf8LimitedText(maxDiagnosticsCopyTextBytes),
 });
 export type CopyDiagnosticsTextArgs = z.infer<typeof CopyDiagnosticsTextArgsSchema>;
@@ -316,11 +284,11 @@ export type DiagnosticsCopyResult = z.infer<typeof DiagnosticsCopyResultSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Access
 
-export const SelectAccountArgsSchema = closedRecord({ ...workspaceShape, accountId: StateAccountIdSchema });
+export const SelectAccountArgsSchema = workspaceArgs({ accountId: StateAccountIdSchema });
 export type SelectAccountArgs = z.infer<typeof SelectAccountArgsSchema>;
 
 /** A null proxy connects directly. */
-export const AssignProxyArgsSchema = closedRecord({ ...workspaceShape, proxyId: ProxyIdSchema.nullable() });
+export const AssignProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema.nullable() });
 export type AssignProxyArgs = z.infer<typeof AssignProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -332,19 +300,10 @@ export const configurationWriteScopeShape = {
   expectedConfigurationRevision: ConfigurationRevisionSchema,
   expectedAccountId: StateAccountIdSchema,
 } as const;
+const writeScopeArgs = scopedRecord(configurationWriteScopeShape);
 
 export const FingerprintArgsSchema = closedRecord(configurationWriteScopeShape);
 export type FingerprintArgs = z.infer<typeof FingerprintArgsSchema>;
-
-const identityShiftFieldsShape = {
-  name: trimmedCleanText({ min: 1, max: 128 }),
-  startTime: TimeOfDaySchema,
-  endTime: TimeOfDaySchema,
-  gapMin: integer(0, 120),
-  gapMax: integer(0, 120),
-  proxyMode: enumeration(["inherit", "direct", "saved"]),
-  savedProxyId: ProxyIdSchema.nullable(),
-} as const;
 
 interface ShiftFields extends SavedProxyChoice {
   readonly startTime: string;
@@ -356,46 +315,37 @@ interface ShiftFields extends SavedProxyChoice {
 const isConsistentShift = (shift: ShiftFields) =>
   shift.startTime !== shift.endTime && shift.gapMin <= shift.gapMax && isSavedExactlyWithProxy(shift);
 
+/**
+ * The configuration changes whose page arguments are the runtime's request in camel case under the
+ * workspace, but for the account ids, which the page checks as state account ids.
+ */
+const pageAccountIds = {
+  expected_account_id: ["expectedAccountId", StateAccountIdSchema],
+  target_account_id: ["targetAccountId", StateAccountIdSchema],
+} as const;
+
 export const CreateIdentityShiftArgsSchema = withRule(
-  closedRecord({ ...configurationWriteScopeShape, ...identityShiftFieldsShape }),
+  workspaceArgs(convertedPageShape(AccessIdentityShiftCreateRequestSchema.shape, pageAccountIds)),
   isConsistentShift,
 );
 export type CreateIdentityShiftArgs = z.infer<typeof CreateIdentityShiftArgsSchema>;
 
 export const UpdateIdentityShiftArgsSchema = withRule(
-  closedRecord({ ...configurationWriteScopeShape, shiftId: ProxyIdSchema, ...identityShiftFieldsShape }),
+  workspaceArgs(convertedPageShape(AccessIdentityShiftUpdateRequestSchema.shape, pageAccountIds)),
   isConsistentShift,
 );
 export type UpdateIdentityShiftArgs = z.infer<typeof UpdateIdentityShiftArgsSchema>;
 
-export const DeleteIdentityShiftArgsSchema = closedRecord({
-  ...configurationWriteScopeShape,
-  shiftId: ProxyIdSchema,
-});
+export const DeleteIdentityShiftArgsSchema = workspaceArgs(
+  convertedPageShape(AccessIdentityShiftDeleteRequestSchema.shape, pageAccountIds),
+);
 export type DeleteIdentityShiftArgs = z.infer<typeof DeleteIdentityShiftArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: accounts and proxies
 
-const revisionShape = {
-  ...workspaceShape,
-  expectedConfigurationRevision: ConfigurationRevisionSchema,
-} as const;
-const PasswordSchema = cleanTextOf({ min: 1, max: 4_096 });
-const GameTypeSchema = enumeration(["legends", "kingdoms"]);
-const AccountProxyModeSchema = enumeration(["direct", "saved"]);
-
 export const CreateConfigurationAccountArgsSchema = withRule(
-  closedRecord({
-    ...revisionShape,
-    serverUrl: trimmedCleanText({ min: 1, max: 2_048 }),
-    username: trimmedCleanText({ min: 1, max: 512 }),
-    password: PasswordSchema,
-    gameType: GameTypeSchema,
-    proxyMode: AccountProxyModeSchema,
-    savedProxyId: ProxyIdSchema.nullable(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
-  }),
+  workspaceArgs(pageShapeOf(ConfigurationAccountCreateRequestSchema.shape)),
   isSavedExactlyWithProxy,
 );
 export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationAccountArgsSchema>;
@@ -404,15 +354,7 @@ const accountUpdateKeys = ["password", "gameType", "proxyMode", "savedProxyId", 
 
 /** An absent key leaves that setting unchanged; the proxy mode and the proxy travel together. */
 export const UpdateConfigurationAccountArgsSchema = withRules(
-  closedRecord({
-    ...revisionShape,
-    targetAccountId: StateAccountIdSchema,
-    password: PasswordSchema.optional(),
-    gameType: GameTypeSchema.optional(),
-    proxyMode: AccountProxyModeSchema.optional(),
-    savedProxyId: ProxyIdSchema.nullable().optional(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
-  }),
+  workspaceArgs(convertedPageShape(ConfigurationAccountUpdateRequestSchema.shape, pageAccountIds)),
   (update, context) => {
     if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
     const hasMode = update.proxyMode !== undefined;
@@ -422,43 +364,27 @@ export const UpdateConfigurationAccountArgsSchema = withRules(
 );
 export type UpdateConfigurationAccountArgs = z.infer<typeof UpdateConfigurationAccountArgsSchema>;
 
-export const DeleteConfigurationAccountArgsSchema = closedRecord({
-  ...revisionShape,
-  targetAccountId: StateAccountIdSchema,
-});
+export const DeleteConfigurationAccountArgsSchema = workspaceArgs(
+  convertedPageShape(ConfigurationAccountDeleteRequestSchema.shape, pageAccountIds),
+);
 export type DeleteConfigurationAccountArgs = z.infer<typeof DeleteConfigurationAccountArgsSchema>;
 
-export const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
-/** May be empty; null (where allowed) clears the credential. */
-export const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
-const ProxyLabelSchema = trimmedCleanText({ max: 128 });
-
-export const CreateConfigurationProxyArgsSchema = closedRecord({
-  ...revisionShape,
-  label: ProxyLabelSchema,
-  server: ProxyServerTextSchema,
-  username: ProxyCredentialTextSchema.nullable().optional(),
-  password: ProxyCredentialTextSchema.nullable().optional(),
-});
+export const CreateConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(ConfigurationProxyCreateRequestSchema.shape),
+);
 export type CreateConfigurationProxyArgs = z.infer<typeof CreateConfigurationProxyArgsSchema>;
 
-export const UpdateConfigurationProxyArgsSchema = closedRecord({
-  ...revisionShape,
-  targetProxyId: ProxyIdSchema,
-  label: ProxyLabelSchema,
-  server: ProxyServerTextSchema.optional(),
-  username: ProxyCredentialTextSchema.nullable().optional(),
-  password: ProxyCredentialTextSchema.nullable().optional(),
-});
+export const UpdateConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(ConfigurationProxyUpdateRequestSchema.shape),
+);
 export type UpdateConfigurationProxyArgs = z.infer<typeof UpdateConfigurationProxyArgsSchema>;
 
-export const DeleteConfigurationProxyArgsSchema = closedRecord({
-  ...revisionShape,
-  targetProxyId: ProxyIdSchema,
-});
+export const DeleteConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(ConfigurationProxyDeleteRequestSchema.shape),
+);
 export type DeleteConfigurationProxyArgs = z.infer<typeof DeleteConfigurationProxyArgsSchema>;
 
-export const CheckConfigurationProxyArgsSchema = closedRecord({ ...workspaceShape, proxyId: ProxyIdSchema });
+export const CheckConfigurationProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema });
 export type CheckConfigurationProxyArgs = z.infer<typeof CheckConfigurationProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -476,14 +402,10 @@ export const TimingSettingsUpdateSchema = withRule(
   (updates) => Object.keys(updates).length > 0,
 );
 
-export const UpdateConfigurationTimingArgsSchema = closedRecord({
-  ...configurationWriteScopeShape,
-  updates: TimingSettingsUpdateSchema,
-});
+export const UpdateConfigurationTimingArgsSchema = writeScopeArgs({ updates: TimingSettingsUpdateSchema });
 export type UpdateConfigurationTimingArgs = z.infer<typeof UpdateConfigurationTimingArgsSchema>;
 
-export const UpdateConfigurationSpeedArgsSchema = closedRecord({
-  ...configurationWriteScopeShape,
+export const UpdateConfigurationSpeedArgsSchema = writeScopeArgs({
   speed: enumeration(["aggressive", "medium", "slow"]),
 });
 export type UpdateConfigurationSpeedArgs = z.infer<typeof UpdateConfigurationSpeedArgsSchema>;
@@ -500,34 +422,23 @@ export type PreviewRestWindowsArgs = z.infer<typeof PreviewRestWindowsArgsSchema
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: Legends features
 
-export const ResolveConfigurationLegendsGoldArgsSchema = closedRecord({
-  ...workspaceShape,
+export const ResolveConfigurationLegendsGoldArgsSchema = workspaceArgs({
   pendingId: Hex32Schema,
   spent: z.boolean(),
 });
 export type ResolveConfigurationLegendsGoldArgs = z.infer<typeof ResolveConfigurationLegendsGoldArgsSchema>;
 
-export const UpdateConfigurationLegendsGoldArgsSchema = closedRecord({
-  ...workspaceShape,
-  gold: LegendsGoldSchema,
-});
+export const UpdateConfigurationLegendsGoldArgsSchema = workspaceArgs({ gold: LegendsGoldSchema });
 export type UpdateConfigurationLegendsGoldArgs = z.infer<typeof UpdateConfigurationLegendsGoldArgsSchema>;
 
-export const UpdateConfigurationLegendsHeroArgsSchema = closedRecord({
-  ...workspaceShape,
-  hero: LegendsHeroSchema,
-});
+export const UpdateConfigurationLegendsHeroArgsSchema = workspaceArgs({ hero: LegendsHeroSchema });
 export type UpdateConfigurationLegendsHeroArgs = z.infer<typeof UpdateConfigurationLegendsHeroArgsSchema>;
 
-export const UpdateConfigurationLegendsQuestsArgsSchema = closedRecord({
-  ...workspaceShape,
-  quests: LegendsQuestsSchema,
-});
+export const UpdateConfigurationLegendsQuestsArgsSchema = workspaceArgs({ quests: LegendsQuestsSchema });
 export type UpdateConfigurationLegendsQuestsArgs = z.infer<typeof UpdateConfigurationLegendsQuestsArgsSchema>;
 
 /** Repeated village references are not refused. */
-export const UpdateConfigurationLegendsConstructionVideoArgsSchema = closedRecord({
-  ...workspaceShape,
+export const UpdateConfigurationLegendsConstructionVideoArgsSchema = workspaceArgs({
   constructionVideo: closedRecord({
     mode: enumeration(["disabled", "all", "selected"]),
     enabledVillageRefs: list(FeatureVillageRefSchema, { max: 500 }),
@@ -537,16 +448,12 @@ export type UpdateConfigurationLegendsConstructionVideoArgs = z.infer<
   typeof UpdateConfigurationLegendsConstructionVideoArgsSchema
 >;
 
-export const UpdateConfigurationLegendsOasisGlobalArgsSchema = closedRecord({
-  ...workspaceShape,
-  enabled: z.boolean(),
-});
+export const UpdateConfigurationLegendsOasisGlobalArgsSchema = workspaceArgs({ enabled: z.boolean() });
 export type UpdateConfigurationLegendsOasisGlobalArgs = z.infer<
   typeof UpdateConfigurationLegendsOasisGlobalArgsSchema
 >;
 
-export const UpdateConfigurationLegendsOasisProfileArgsSchema = closedRecord({
-  ...workspaceShape,
+export const UpdateConfigurationLegendsOasisProfileArgsSchema = workspaceArgs({
   villageRef: FeatureVillageRefSchema,
   profile: OasisProfileSchema,
 });
@@ -556,8 +463,7 @@ export type UpdateConfigurationLegendsOasisProfileArgs = z.infer<
 
 /** An enabled lane needs its scheme. */
 export const UpdateConfigurationLegendsSchemeAssignmentArgsSchema = withRule(
-  closedRecord({
-    ...workspaceShape,
+  workspaceArgs({
     villageRef: FeatureVillageRefSchema,
     lane: SchemeLaneSchema,
     schemeRef: SchemeRefSchema.nullable(),
@@ -570,43 +476,33 @@ export type UpdateConfigurationLegendsSchemeAssignmentArgs = z.infer<
   typeof UpdateConfigurationLegendsSchemeAssignmentArgsSchema
 >;
 
-export const RefreshConfigurationLegendsSchemeDetailArgsSchema = closedRecord({
-  ...workspaceShape,
+export const RefreshConfigurationLegendsSchemeDetailArgsSchema = workspaceArgs({
   schemeRef: SchemeRefSchema,
 });
 export type RefreshConfigurationLegendsSchemeDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsSchemeDetailArgsSchema
 >;
 
-export const RefreshConfigurationLegendsOasisDetailArgsSchema = closedRecord({
-  ...workspaceShape,
+export const RefreshConfigurationLegendsOasisDetailArgsSchema = workspaceArgs({
   villageRef: FeatureVillageRefSchema,
 });
 export type RefreshConfigurationLegendsOasisDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsOasisDetailArgsSchema
 >;
 
-export const CreateConfigurationLegendsSchemeArgsSchema = closedRecord({
-  ...workspaceShape,
-  scheme: SchemeFieldsSchema,
-});
+export const CreateConfigurationLegendsSchemeArgsSchema = workspaceArgs({ scheme: SchemeFieldsSchema });
 export type CreateConfigurationLegendsSchemeArgs = z.infer<typeof CreateConfigurationLegendsSchemeArgsSchema>;
 
-export const UpdateConfigurationLegendsSchemeArgsSchema = closedRecord({
-  ...workspaceShape,
+export const UpdateConfigurationLegendsSchemeArgsSchema = workspaceArgs({
   schemeRef: SchemeRefSchema,
   scheme: SchemeFieldsSchema,
 });
 export type UpdateConfigurationLegendsSchemeArgs = z.infer<typeof UpdateConfigurationLegendsSchemeArgsSchema>;
 
-export const DeleteConfigurationLegendsSchemeArgsSchema = closedRecord({
-  ...workspaceShape,
-  schemeRef: SchemeRefSchema,
-});
+export const DeleteConfigurationLegendsSchemeArgsSchema = workspaceArgs({ schemeRef: SchemeRefSchema });
 export type DeleteConfigurationLegendsSchemeArgs = z.infer<typeof DeleteConfigurationLegendsSchemeArgsSchema>;
 
-export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = closedRecord({
-  ...workspaceShape,
+export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = workspaceArgs({
   villageRef: FeatureVillageRefSchema,
   kind: SchemeLaneSchema,
   name: trimmedCleanText({ min: 1, max: 96 }),
@@ -615,17 +511,13 @@ export type CopyConfigurationLegendsSchemeFromVillageArgs = z.infer<
   typeof CopyConfigurationLegendsSchemeFromVillageArgsSchema
 >;
 
-export const ImportConfigurationLegendsSchemeArgsSchema = closedRecord({
-  ...workspaceShape,
+export const ImportConfigurationLegendsSchemeArgsSchema = workspaceArgs({
   portableJson: PortableSchemeJsonSchema,
   targetTribe: integer(1, 7).nullable(),
 });
 export type ImportConfigurationLegendsSchemeArgs = z.infer<typeof ImportConfigurationLegendsSchemeArgsSchema>;
 
-export const ExportConfigurationLegendsSchemeArgsSchema = closedRecord({
-  ...workspaceShape,
-  schemeRef: SchemeRefSchema,
-});
+export const ExportConfigurationLegendsSchemeArgsSchema = workspaceArgs({ schemeRef: SchemeRefSchema });
 export type ExportConfigurationLegendsSchemeArgs = z.infer<typeof ExportConfigurationLegendsSchemeArgsSchema>;
 
 /** The portable text was written to the clipboard and had that many UTF-8 bytes. */

@@ -8,7 +8,18 @@ import {
   WorkspaceIdSchema,
   WorkspaceLabelSchema,
 } from "../ids";
-import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
+import {
+  closedRecord,
+  enumeration,
+  exhaustiveRecord,
+  integer,
+  list,
+  literal,
+  patternText,
+  text,
+  withRules,
+} from "../record";
+import { scopedRecord } from "../scopedRecord";
 import { EngineStateSchema } from "../sharedValues";
 import { RuntimeErrorDetailSchema } from "../wireValues";
 
@@ -52,9 +63,13 @@ export type ProtocolErrorPayload = z.infer<typeof ProtocolErrorPayloadSchema>;
 
 const RestoreIndexSchema = integer(0, maxRestoreIndex);
 
-export const RestoreRequestedWorkspaceSchema = closedRecord({
+/** The records that name a workspace by its id and label, then say what they say about it. */
+const workspaceEntry = scopedRecord({
   workspace_id: WorkspaceIdSchema,
   workspace_label: WorkspaceLabelSchema,
+});
+
+export const RestoreRequestedWorkspaceSchema = workspaceEntry({
   requested_index: RestoreIndexSchema,
   is_open: z.boolean(),
 });
@@ -70,30 +85,25 @@ export const WorkspaceRestorePlanSchema = closedRecord({
 });
 export type WorkspaceRestorePlan = z.infer<typeof WorkspaceRestorePlanSchema>;
 
-export const AvailableWorkspaceSchema = closedRecord({
-  workspace_id: WorkspaceIdSchema,
-  workspace_label: WorkspaceLabelSchema,
-  is_open: z.boolean(),
-});
+export const AvailableWorkspaceSchema = workspaceEntry({ is_open: z.boolean() });
 export type AvailableWorkspace = z.infer<typeof AvailableWorkspaceSchema>;
 
-export const OpenWorkspaceEntrySchema = closedRecord({
-  workspace_id: WorkspaceIdSchema,
-  workspace_label: WorkspaceLabelSchema,
-  lifecycle: EngineStateSchema,
-});
+export const OpenWorkspaceEntrySchema = workspaceEntry({ lifecycle: EngineStateSchema });
 export type OpenWorkspaceEntry = z.infer<typeof OpenWorkspaceEntrySchema>;
 
-export const ApplicationCapabilitiesSchema = closedRecord({
-  workspace_list: z.boolean(),
-  workspace_open: z.boolean(),
-  workspace_close: z.boolean(),
-  workspace_snapshot: z.boolean(),
-  workspace_mutation: z.boolean(),
-  engine_control: z.boolean(),
-  browser_control: z.boolean(),
-  access_snapshot: z.boolean(),
-});
+export const applicationCapabilityKeys = [
+  "workspace_list",
+  "workspace_open",
+  "workspace_close",
+  "workspace_snapshot",
+  "workspace_mutation",
+  "engine_control",
+  "browser_control",
+  "access_snapshot",
+] as const;
+
+/** One flag for each capability, each present. */
+export const ApplicationCapabilitiesSchema = exhaustiveRecord(applicationCapabilityKeys, z.boolean());
 export type ApplicationCapabilities = z.infer<typeof ApplicationCapabilitiesSchema>;
 
 /** The four keys the application snapshot and the workspace list share, in their order. */

@@ -8,6 +8,7 @@
  */
 import * as z from "zod";
 import { RequestIdSchema } from "../ids";
+import { scopedRecord } from "../scopedRecord";
 import {
   closedRecord,
   enumeration,
@@ -19,7 +20,7 @@ import {
   text,
   withRules,
 } from "../record";
-import type { RuleContext } from "../record";
+import type { RecordShape, RuleContext } from "../record";
 import {
   BuildingOptionRefSchema,
   BuildingSlotIdSchema,
@@ -33,10 +34,12 @@ import {
   KingdomsLocationRefSchema,
   KingdomsPositiveIntSchema,
   KingdomsPositiveTimeSecondsSchema,
+  KingdomsPlanTransitionSchema,
   KingdomsPreparedRefSchema,
   KingdomsRevisionSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
+  MissionMovementTypeSchema,
   MissionOperationSchema,
   PlannerCommandTypeSchema,
   PlannerTaskStatusSchema,
@@ -45,9 +48,11 @@ import type { KingdomsConfigurationCommandType, KingdomsConfigurationOperation }
 import {
   AcknowledgementScopeSchema,
   BuildingOptionTargetActionSchema,
+  CelebrationTypeSchema,
   CleanupTargetActionSchema,
   ConstructionTargetActionSchema,
   KingdomsAdventurePolicyWireSchema,
+  KingdomsCoordinateSchema,
   KingdomsVillagePoliciesWireSchema,
   RebuildTargetActionSchema,
 } from "./kingdomsSnapshot";
@@ -175,30 +180,34 @@ export const PreparedSendAcknowledgementResultSchema = closedRecord({
 });
 export type PreparedSendAcknowledgementResult = z.infer<typeof PreparedSendAcknowledgementResultSchema>;
 
-export const MissionResultSchema = taggedUnion("state", [
-  closedRecord({
+/** A mission result in one state: the entry and the revisions it was built on, then the state's own fields. */
+function missionResult<const State extends string, const Fields extends RecordShape>(
+  state: State,
+  fields: Fields,
+) {
+  return closedRecord({
     changed: z.boolean(),
     entry_ref: KingdomsPreparedRefSchema,
-    state: literal("prepared"),
+    state: literal(state),
     source_snapshot_revision: KingdomsPositiveIntSchema,
     config_revision: KingdomsRevisionSchema,
+    ...fields,
+    reservation_only: literal(true),
+  });
+}
+
+export const MissionResultSchema = taggedUnion("state", [
+  missionResult("prepared", {
     troop_revision: KingdomsRevisionSchema,
     mission_revision: KingdomsRevisionSchema,
     journal_revision: KingdomsRevisionSchema,
     expires_at: KingdomsPositiveTimeSecondsSchema,
     release_available: literal(true),
-    reservation_only: literal(true),
   }),
-  closedRecord({
-    changed: z.boolean(),
-    entry_ref: KingdomsPreparedRefSchema,
-    state: literal("released"),
-    source_snapshot_revision: KingdomsPositiveIntSchema,
-    config_revision: KingdomsRevisionSchema,
+  missionResult("released", {
     mission_revision: KingdomsRevisionSchema,
     journal_revision: KingdomsRevisionSchema,
     release_available: literal(false),
-    reservation_only: literal(true),
   }),
 ]);
 export type MissionResult = z.infer<typeof MissionResultSchema>;
@@ -252,51 +261,49 @@ function checkEventResult(
   if (event.result !== null && event.result.changed !== event.changed) context.report(messages.change);
 }
 
-export const PlannerCommandEventSchema = withRules(
+/** An event family: its record, the two shared rules with its messages, then any rule of its own. */
+function eventSchema<Event extends z.ZodType<EventResultView>>(
+  event: Event,
+  messages: { readonly state: string; readonly change: string },
+  ownRule?: (event: z.output<Event>, context: RuleContext) => void,
+): Event {
+  return withRules(event, (value, context) => {
+    checkEventResult(value, messages, context);
+    ownRule?.(value, context);
+  });
+}
+
+export const PlannerCommandEventSchema = eventSchema(
   acknowledgementEvent({
     type: PlannerCommandTypeSchema,
     reason: KingdomsAcknowledgementReasonSchema,
     village: KingdomsVillageRefSchema,
     result: PlannerCommandResultSchema,
   }),
-  (event, context) =>
-    checkEventResult(
-      event,
-      { state: plannerResultStateMessage, change: plannerResultChangeMessage },
-      context,
-    ),
+  { state: plannerResultStateMessage, change: plannerResultChangeMessage },
 );
 export type PlannerCommandEvent = z.infer<typeof PlannerCommandEventSchema>;
 
-export const KingdomsConfigurationEventSchema = withRules(
+export const KingdomsConfigurationEventSchema = eventSchema(
   acknowledgementEvent({
     type: KingdomsConfigurationCommandTypeSchema,
     reason: KingdomsAcknowledgementReasonSchema,
     village: KingdomsVillageRefSchema.nullable(),
     result: KingdomsConfigurationResultSchema,
   }),
-  (event, context) =>
-    checkEventResult(
-      event,
-      { state: configurationResultStateMessage, change: configurationResultChangeMessage },
-      context,
-    ),
+  { state: configurationResultStateMessage, change: configurationResultChangeMessage },
 );
 export type KingdomsConfigurationEvent = z.infer<typeof KingdomsConfigurationEventSchema>;
 
-export const MissionEventSchema = withRules(
+export const MissionEventSchema = eventSchema(
   acknowledgementEvent({
     type: MissionOperationSchema,
     reason: KingdomsCodeTextSchema,
     village: KingdomsVillageRefSchema,
     result: MissionResultSchema,
   }),
+  { state: missionResultStateMessage, change: missionResultChangeMessage },
   (event, context) => {
-    checkEventResult(
-      event,
-      { state: missionResultStateMessage, change: missionResultChangeMessage },
-      context,
-    );
     const expected = event.type === "mission.prepare" ? "prepared" : "released";
     if (event.result !== null && event.result.state !== expected)
       context.report(missionResultOperationMessage);
@@ -304,19 +311,14 @@ export const MissionEventSchema = withRules(
 );
 export type MissionEvent = z.infer<typeof MissionEventSchema>;
 
-export const PreparedSendAcknowledgementEventSchema = withRules(
+export const PreparedSendAcknowledgementEventSchema = eventSchema(
   acknowledgementEvent({
     type: literal(preparedSendAcknowledgeType),
     reason: KingdomsCodeTextSchema,
     village: KingdomsVillageRefSchema,
     result: PreparedSendAcknowledgementResultSchema,
   }),
-  (event, context) =>
-    checkEventResult(
-      event,
-      { state: preparedSendResultStateMessage, change: preparedSendResultChangeMessage },
-      context,
-    ),
+  { state: preparedSendResultStateMessage, change: preparedSendResultChangeMessage },
 );
 export type PreparedSendAcknowledgementEvent = z.infer<typeof PreparedSendAcknowledgementEventSchema>;
 
@@ -349,13 +351,18 @@ export const KingdomsSnapshotInvalidationSchema = closedRecord({
 });
 export type KingdomsSnapshotInvalidation = z.infer<typeof KingdomsSnapshotInvalidationSchema>;
 
-export const NewBuildingCaptureAcceptedSchema = closedRecord({
-  accepted: literal(true),
+/** The capture's operation and the slot it captures, named alike by its request, acceptance and completion. */
+const captureScope = {
   operation_id: RequestIdSchema,
   generation: KingdomsPositiveIntSchema,
   account_ref: KingdomsAccountRefSchema,
   village_ref: KingdomsVillageRefSchema,
   location_ref: KingdomsLocationRefSchema,
+} as const;
+
+export const NewBuildingCaptureAcceptedSchema = closedRecord({
+  accepted: literal(true),
+  ...captureScope,
   snapshot_revision: KingdomsPositiveIntSchema,
 });
 export type NewBuildingCaptureAccepted = z.infer<typeof NewBuildingCaptureAcceptedSchema>;
@@ -369,11 +376,7 @@ export type NewBuildingCaptureError = z.infer<typeof NewBuildingCaptureErrorSche
 
 export const NewBuildingCaptureCompletedSchema = withRules(
   closedRecord({
-    operation_id: RequestIdSchema,
-    generation: KingdomsPositiveIntSchema,
-    account_ref: KingdomsAccountRefSchema,
-    village_ref: KingdomsVillageRefSchema,
-    location_ref: KingdomsLocationRefSchema,
+    ...captureScope,
     status: enumeration(["completed", "stale", "failed"]),
     snapshot_revision: KingdomsPositiveIntSchema.nullable(),
     error: NewBuildingCaptureErrorSchema.nullable(),
@@ -505,6 +508,9 @@ const revisionScope = {
   config_revision: KingdomsRevisionSchema,
 } as const;
 
+/** The records of commands on one village, built on the snapshot's and the configuration's revisions. */
+const villageCommand = scopedRecord({ ...commandIdentity, ...villageScope, ...revisionScope });
+
 /** A planner task as the private scope names it; the task's revisions guard against a changed plan. */
 const TaskScopeSchema = closedRecord({
   task_ref: KingdomsTaskRefSchema,
@@ -519,11 +525,7 @@ const requestTroops = withRules(troopMap(1), (troops, context) => {
 
 /** A capture names its operation itself (a random UUID) and expects the revision it saw. */
 export const EngineKingdomsNewBuildingOptionsCaptureRequestSchema = closedRecord({
-  operation_id: RequestIdSchema,
-  generation: KingdomsPositiveIntSchema,
-  account_ref: KingdomsAccountRefSchema,
-  village_ref: KingdomsVillageRefSchema,
-  location_ref: KingdomsLocationRefSchema,
+  ...captureScope,
   // The capture slot's `location_id` of the private scope.
   location_id: BuildingSlotIdSchema,
   snapshot_revision: KingdomsPositiveIntSchema,
@@ -543,23 +545,20 @@ export const EngineKingdomsPlannerCommandRequestSchema = closedRecord({
 });
 export type EngineKingdomsPlannerCommandRequest = z.infer<typeof EngineKingdomsPlannerCommandRequestSchema>;
 
-export const EngineKingdomsMissionPrepareRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
-  movement_type: enumeration(["attack", "raid"]),
-  x: integer(-1_000_000, 1_000_000),
-  y: integer(-1_000_000, 1_000_000),
+/** A manual mission as the operator sets it; the page's arguments carry the same fields. */
+export const MissionPrepareFieldsWireSchema = closedRecord({
+  movement_type: MissionMovementTypeSchema,
+  x: KingdomsCoordinateSchema,
+  y: KingdomsCoordinateSchema,
   troops: requestTroops,
   uses_hero: z.boolean(),
   lease_minutes: integer(5, 1_440),
 });
+
+export const EngineKingdomsMissionPrepareRequestSchema = villageCommand(MissionPrepareFieldsWireSchema.shape);
 export type EngineKingdomsMissionPrepareRequest = z.infer<typeof EngineKingdomsMissionPrepareRequestSchema>;
 
-export const EngineKingdomsMissionReleaseRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsMissionReleaseRequestSchema = villageCommand({
   entry_ref: KingdomsPreparedRefSchema,
 });
 export type EngineKingdomsMissionReleaseRequest = z.infer<typeof EngineKingdomsMissionReleaseRequestSchema>;
@@ -594,20 +593,14 @@ export const KingdomsConstructionPolicySettingsWireSchema = KingdomsVillagePolic
   auto_build_profile: true,
 });
 
-export const EngineKingdomsVillageAutomationUpdateRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsVillageAutomationUpdateRequestSchema = villageCommand({
   settings: KingdomsVillageAutomationSettingsWireSchema,
 });
 export type EngineKingdomsVillageAutomationUpdateRequest = z.infer<
   typeof EngineKingdomsVillageAutomationUpdateRequestSchema
 >;
 
-export const EngineKingdomsConstructionPolicyUpdateRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsConstructionPolicyUpdateRequestSchema = villageCommand({
   settings: KingdomsConstructionPolicySettingsWireSchema,
 });
 export type EngineKingdomsConstructionPolicyUpdateRequest = z.infer<
@@ -621,19 +614,18 @@ const planScope = {
   ...revisionScope,
   planner_revision: KingdomsRevisionSchema,
 } as const;
+const planCommand = scopedRecord(planScope);
+/** A plan change at one slot of the village. */
+const slotPlanCommand = scopedRecord({ ...planScope, location_ref: KingdomsLocationRefSchema });
 
 /** `target` is the private construction target's plan step at the next level. */
-export const EngineKingdomsPlanUpgradeOnceRequestSchema = closedRecord({
-  ...planScope,
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanUpgradeOnceRequestSchema = slotPlanCommand({
   target: ConstructionTargetActionSchema,
 });
 export type EngineKingdomsPlanUpgradeOnceRequest = z.infer<typeof EngineKingdomsPlanUpgradeOnceRequestSchema>;
 
 /** `rebuild_target` is the private rebuild step when the same type is to be rebuilt, else null. */
-export const EngineKingdomsPlanScrapCleanupRequestSchema = closedRecord({
-  ...planScope,
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanScrapCleanupRequestSchema = slotPlanCommand({
   target: CleanupTargetActionSchema,
   rebuild_target: RebuildTargetActionSchema.nullable(),
 });
@@ -641,33 +633,27 @@ export type EngineKingdomsPlanScrapCleanupRequest = z.infer<
   typeof EngineKingdomsPlanScrapCleanupRequestSchema
 >;
 
-export const EngineKingdomsPlanNewBuildingRequestSchema = closedRecord({
-  ...planScope,
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanNewBuildingRequestSchema = slotPlanCommand({
   option_ref: BuildingOptionRefSchema,
   target: BuildingOptionTargetActionSchema,
 });
 export type EngineKingdomsPlanNewBuildingRequest = z.infer<typeof EngineKingdomsPlanNewBuildingRequestSchema>;
 
 /** `target` is the private construction target's plan step with the asked level. */
-export const EngineKingdomsPlanTargetRequestSchema = closedRecord({
-  ...planScope,
-  location_ref: KingdomsLocationRefSchema,
+export const EngineKingdomsPlanTargetRequestSchema = slotPlanCommand({
   target: ConstructionTargetActionSchema,
 });
 export type EngineKingdomsPlanTargetRequest = z.infer<typeof EngineKingdomsPlanTargetRequestSchema>;
 
 /** The plan's editable tasks in the wanted order. */
-export const EngineKingdomsPlanReplaceRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanReplaceRequestSchema = planCommand({
   tasks: list(TaskScopeSchema, { max: 32 }),
 });
 export type EngineKingdomsPlanReplaceRequest = z.infer<typeof EngineKingdomsPlanReplaceRequestSchema>;
 
-export const EngineKingdomsPlanTransitionRequestSchema = closedRecord({
-  ...planScope,
+export const EngineKingdomsPlanTransitionRequestSchema = planCommand({
   task: TaskScopeSchema,
-  transition: enumeration(["pause", "resume", "cancel", "complete"]),
+  transition: KingdomsPlanTransitionSchema,
 });
 export type EngineKingdomsPlanTransitionRequest = z.infer<typeof EngineKingdomsPlanTransitionRequestSchema>;
 
@@ -685,13 +671,10 @@ export type EngineKingdomsAdventurePolicyUpdateRequest = z.infer<
 >;
 
 /** `building_location_id` is the private celebration target's; a null type asks for none. */
-export const EngineKingdomsCelebrationIntentUpdateRequestSchema = closedRecord({
-  ...commandIdentity,
-  ...villageScope,
-  ...revisionScope,
+export const EngineKingdomsCelebrationIntentUpdateRequestSchema = villageCommand({
   location_ref: KingdomsLocationRefSchema,
   building_location_id: BuildingSlotIdSchema,
-  celebration_type: enumeration(["small", "large"]).nullable(),
+  celebration_type: CelebrationTypeSchema.nullable(),
 });
 export type EngineKingdomsCelebrationIntentUpdateRequest = z.infer<
   typeof EngineKingdomsCelebrationIntentUpdateRequestSchema

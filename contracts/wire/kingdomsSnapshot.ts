@@ -31,6 +31,7 @@ import {
   KingdomsVillageRefSchema,
   maxBuildingLevel,
   maxKingdomsAgeSeconds,
+  missionMovementTypes,
   MissionAuthoringWireSchema,
   PlannerTaskIdentitySchema,
   PlannerTaskStatusSchema,
@@ -74,7 +75,7 @@ export const manualMissionRepeatedMessage = "Kingdoms manual missions must not r
 const label = text({ min: 1, max: 96 });
 const buildingLevel = integer(0, maxBuildingLevel);
 const positiveBuildingLevel = integer(1, maxBuildingLevel);
-const coordinate = integer(-maxCoordinate, maxCoordinate);
+export const KingdomsCoordinateSchema = integer(-maxCoordinate, maxCoordinate);
 const lowerHex = patternText(/^[0-9a-f]+$/);
 
 export const ConstructionLaneSchema = enumeration(["field", "building"]);
@@ -175,12 +176,17 @@ export const KingdomsVillagePoliciesWireSchema = closedRecord({
 });
 export type KingdomsVillagePoliciesWire = z.infer<typeof KingdomsVillagePoliciesWireSchema>;
 
+/** What a target names first: its slot, the building type there and the building's label. */
+const slotTarget = {
+  location_ref: KingdomsLocationRefSchema,
+  building_type_id: KingdomsBuildingTypeIdSchema,
+  label,
+} as const;
+
 /** A field or building that can be upgraded; a building at its maximum level is never one. */
 export const KingdomsConstructionTargetWireSchema = withRules(
   closedRecord({
-    location_ref: KingdomsLocationRefSchema,
-    building_type_id: KingdomsBuildingTypeIdSchema,
-    label,
+    ...slotTarget,
     lane: ConstructionLaneSchema,
     current_level: buildingLevel,
     next_level: positiveBuildingLevel,
@@ -205,9 +211,7 @@ export const KingdomsConstructionTargetWireSchema = withRules(
 export type KingdomsConstructionTargetWire = z.infer<typeof KingdomsConstructionTargetWireSchema>;
 
 export const KingdomsCleanupTargetWireSchema = closedRecord({
-  location_ref: KingdomsLocationRefSchema,
-  building_type_id: KingdomsBuildingTypeIdSchema,
-  label,
+  ...slotTarget,
   cleanup_planned: z.boolean(),
   rebuild_planned: z.boolean(),
 });
@@ -236,9 +240,7 @@ export const KingdomsNewBuildingTargetWireSchema = withRules(
 export type KingdomsNewBuildingTargetWire = z.infer<typeof KingdomsNewBuildingTargetWireSchema>;
 
 export const KingdomsCelebrationTargetWireSchema = closedRecord({
-  location_ref: KingdomsLocationRefSchema,
-  building_type_id: KingdomsBuildingTypeIdSchema,
-  label,
+  ...slotTarget,
   configured_type: CelebrationTypeSchema.nullable(),
   selectable: z.boolean(),
 });
@@ -281,7 +283,7 @@ export type KingdomsPlannerWire = z.infer<typeof KingdomsPlannerWireSchema>;
 // Prepared sends
 
 export const manualMissionOwnerType = "manual_mission";
-export const manualMissionMovementTypes: readonly string[] = ["attack", "raid"];
+export const manualMissionMovementTypes: readonly string[] = missionMovementTypes;
 
 interface PreparedSendEntryShape {
   readonly owner_type: string;
@@ -326,8 +328,8 @@ export const PreparedSendEntryWireSchema = withRules(
     blocker_code: KingdomsCodeTextSchema,
     next_verification_at: KingdomsTimeSecondsSchema.nullable(),
     acknowledgement_required: z.boolean(),
-    x: coordinate.nullable(),
-    y: coordinate.nullable(),
+    x: KingdomsCoordinateSchema.nullable(),
+    y: KingdomsCoordinateSchema.nullable(),
     troops: KingdomsUnitVectorSchema,
     release_available: z.boolean(),
     reservation_only: z.boolean(),

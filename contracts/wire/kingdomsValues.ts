@@ -126,6 +126,10 @@ export type PlannerCommandType = z.infer<typeof PlannerCommandTypeSchema>;
 export const KingdomsPlanTransitionSchema = enumeration(["pause", "resume", "cancel", "complete"]);
 export type KingdomsPlanTransition = z.infer<typeof KingdomsPlanTransitionSchema>;
 
+export const missionMovementTypes = ["attack", "raid"] as const;
+export const MissionMovementTypeSchema = enumeration(missionMovementTypes);
+export type MissionMovementType = z.infer<typeof MissionMovementTypeSchema>;
+
 export const missionOperations = ["mission.prepare", "mission.release"] as const;
 export const MissionOperationSchema = enumeration(missionOperations);
 export type MissionOperation = z.infer<typeof MissionOperationSchema>;

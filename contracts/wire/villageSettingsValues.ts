@@ -42,12 +42,7 @@ export const smartBuilderPresets = [
 export const SmartBuilderPresetSchema = enumeration(smartBuilderPresets);
 export type SmartBuilderPreset = z.infer<typeof SmartBuilderPresetSchema>;
 /** The presets that can be applied; "custom" only describes hand-made choices. */
-export const SmartBuilderPresetKeySchema = enumeration([
-  "balanced_default",
-  "culture_push",
-  "military_unlocks",
-  "settler_prep",
-]);
+export const SmartBuilderPresetKeySchema = SmartBuilderPresetSchema.exclude(["custom"]);
 export type SmartBuilderPresetKey = z.infer<typeof SmartBuilderPresetKeySchema>;
 
 export const ConstructionStrategyKeySchema = patternText(/^[a-z][a-z0-9_]{0,31}$/);
