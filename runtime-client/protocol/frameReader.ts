@@ -33,6 +33,7 @@ import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames
 import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
 import type { MemberPreparation } from "./memberPreparation";
 import { peekMessageType } from "./recordTextReader";
+import { RepeatedTexts } from "./repeatedTexts";
 import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
 
@@ -166,6 +167,8 @@ interface DecodedFrame {
   readonly value: unknown;
   readonly messageType: string;
   readonly member: EnvelopeMember;
+  /** The frame's one-byte text, when it has one. */
+  readonly text: string | null;
 }
 
 const emptyBytes = new Uint8Array(0);
@@ -185,6 +188,8 @@ export class FrameReader {
   #ownsBytes = false;
   /** The village lists of the pages read last, taken again when a re-read brings them back unchanged. */
   readonly #reused: ReusedLists;
+  /** Configuration snapshot completions read last, taken again when one comes back but for its ids. */
+  readonly #repeated = new RepeatedTexts();
   readonly #pacing: ReadPacing;
   /** Set while buffered frames wait for a later turn; chunks then only append. */
   #resumeQueued = false;
@@ -245,6 +250,7 @@ export class FrameReader {
     this.#clearBytes();
     this.#dropRead();
     this.#reused.clear();
+    this.#repeated.clear();
     this.#clears += 1;
     if (this.#resumeQueued) {
       this.#resumeQueued = false;
@@ -461,6 +467,11 @@ export class FrameReader {
           this.#readEvent = envelope;
           return true;
         }
+        const repeated = textType === null ? undefined : this.#repeated.take(textType, read.text, read.bytes);
+        if (repeated !== undefined) {
+          this.#readEvent = repeated;
+          return true;
+        }
       } else if (textMember?.kind === "response") {
         const envelope = textMember.readText(read.text, read.bytes, this.#reused);
         if (envelope !== z.INVALID) {
@@ -485,19 +496,20 @@ export class FrameReader {
       return false;
     }
     this.#preparation?.wantCompiled(messageType);
-    const decodedFrame = { value, messageType, member };
+    const decodedFrame = { value, messageType, member, text: read?.text ?? null };
     if (validation === "now") return this.#validate(decodedFrame);
     this.#decoded = decodedFrame;
     return true;
   }
 
   /** Validates a decoded frame against its member into the envelope kept for `#dispatchRead`. */
-  #validate({ value, messageType, member }: DecodedFrame): boolean {
+  #validate({ value, messageType, member, text }: DecodedFrame): boolean {
     // Each branch parses with the member's own union, so the envelope it hands on is typed by the parse.
     if (member.kind === "event") {
       const result = member.schema.safeParse(value, interpretedParse);
       if (!result.success) return this.#refuse(messageType, result.error.issues);
       this.#readEvent = result.data;
+      if (text !== null) this.#repeated.offer(text, result.data);
       return true;
     }
     const result = member.schema.safeParse(value, interpretedParse);
