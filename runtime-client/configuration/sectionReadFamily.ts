@@ -21,6 +21,8 @@ import {
   type ConfigurationReceiptKey,
 } from "../../contracts/wire/configurationMutation";
 import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyCheck";
+import type { LegendsFeaturesSnapshot } from "../../contracts/wire/configurationSnapshot";
+import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import type { LaneAnswer } from "../core/laneRegistration";
 import { strategySettingsOf, type ChangeSection } from "./configurationChanges";
 import {
@@ -81,6 +83,12 @@ const deletedAccountGame = {
 
 export class SectionReadFamily {
   readonly #deps: SectionReadDeps;
+  /**
+   * The section stored from each Legends features snapshot. A refresh whose completion comes back unchanged
+   * hands on the very snapshot record (see the frame reader's repeated texts); it is then that section, which
+   * the update passes as unchanged without projecting and comparing some 500 villages again.
+   */
+  readonly #storedFrom = new WeakMap<LegendsFeaturesSnapshot, LegendsFeaturesConfiguration>();
 
   constructor(deps: SectionReadDeps) {
     this.#deps = deps;
@@ -225,7 +233,7 @@ export class SectionReadFamily {
           this.#deps.host.failProtocol(violation.strategyPreviewMismatch);
           return null;
         }
-        return { legendsFeatures: legendsFeaturesFromWire(snapshot) };
+        return { legendsFeatures: this.#storedFrom.get(snapshot) ?? legendsFeaturesFromWire(snapshot) };
       }
       case "legends_scheme_detail":
         if (completed.snapshot.scheme.scheme_ref !== lane.detailRef) {
@@ -284,6 +292,8 @@ export class SectionReadFamily {
     }
     if (completed.snapshot_kind === "legends_features") {
       this.#deps.states.noteLegendsScope(workspaceId, completed.snapshot);
+      const section = this.#deps.states.stored(workspaceId)?.legendsFeatures;
+      if (section !== undefined && section !== null) this.#storedFrom.set(completed.snapshot, section);
     }
     if (result?.confirmed === true && confirmation !== null) this.#afterConfirmed(workspaceId, confirmation);
   }

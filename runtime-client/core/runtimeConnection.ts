@@ -68,6 +68,12 @@ export const readSliceMs = 8;
 export const longFrameBytes = 64 * 1024;
 
 /**
+ * A long frame read the general way (the Legends features snapshot of 500 villages is about 530 KB) is
+ * decoded in one slice and validated in the next: together they took 17 to 38 ms of one turn.
+ */
+export const validateApartBytes = longFrameBytes;
+
+/**
  * An error with `message` that points at the code that sent the request: its stack is the one captured
  * when the request was sent, not the frame or timer that ended it.
  */
@@ -193,6 +199,7 @@ export class RuntimeConnection implements Disposable {
       },
       sliceMs: readSliceMs,
       longFrameBytes,
+      validateApartBytes,
     };
     const preparation = new MemberPreparation((callback) => host.afterWaitingInput(callback));
     this.preparation = preparation;

@@ -421,6 +421,76 @@ describe("reading in slices", () => {
       expect(closing.applied()).toEqual([long, events[0]]);
     });
 
+    describe("read the general way and validated apart", () => {
+      /** Dispatches cost nothing; a long frame read the general way is validated a slice after decoding. */
+      function pacedApart() {
+        const client = new FakeRuntimeClient();
+        const turns: (() => void)[] = [];
+        const reader = new FrameReader(client, undefined, {
+          now: () => 0,
+          nextTurn: (callback) => turns.push(callback),
+          sliceMs: 8,
+          longFrameBytes: 4096,
+          validateApartBytes: 4096,
+        });
+        return { client, reader, turns };
+      }
+      const refused = makeEventEnvelope({ request_id: "event.9", payload: { generation: "1" } });
+      const refusal = [
+        [
+          "recordDesktopFailure",
+          "runtime",
+          "Rejected workspace.engine.heartbeat.event (invalid_type:payload.field)",
+          "protocol-failure",
+        ],
+        ["failProtocol", unsupportedEnvelopeText],
+      ];
+
+      it.each([
+        ["an envelope it accepts", long, [["applyEvent", long], ["noteHealthyRuntimeProgress"]]],
+        ["an envelope it refuses", refused, refusal],
+      ])(
+        "decodes %s in one turn, validates it in the next and only then goes on",
+        (_, envelope, validated) => {
+          const { client, reader, turns } = pacedApart();
+          reader.consumeStdout(concatBytes(longFrame(envelope), frameOf(events[0])));
+          // Decoded only: nothing is refused, applied or read behind it yet.
+          expect(client.calls).toEqual([]);
+          expect(reader.holdsUnhandledFrames).toBe(true);
+          turns.shift()?.();
+          const accepted = envelope === long;
+          // An accepted envelope waits for the next turn's dispatch; a refused one ends reading here.
+          expect(client.calls).toEqual(accepted ? [] : refusal);
+          expect(turns).toHaveLength(accepted ? 1 : 0);
+          turns.shift()?.();
+          expect(client.calls).toEqual(
+            accepted ? [...validated, ["applyEvent", events[0]], ["noteHealthyRuntimeProgress"]] : refusal,
+          );
+          expect(turns).toEqual([]);
+        },
+      );
+
+      it("drops a decoded frame with a cleared buffer, and validates and dispatches it before a close", () => {
+        const cleared = pacedApart();
+        cleared.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+        cleared.reader.clearBuffer();
+        while (cleared.turns.length > 0) cleared.turns.shift()?.();
+        expect(cleared.client.calls).toEqual([]);
+
+        const closing = pacedApart();
+        closing.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+        closing.reader.readWaitingFrames();
+        expect(closing.client.callNames).toEqual([
+          "applyEvent",
+          "noteHealthyRuntimeProgress",
+          "applyEvent",
+          "noteHealthyRuntimeProgress",
+        ]);
+        while (closing.turns.length > 0) closing.turns.shift()?.();
+        expect(closing.client.callNames).toHaveLength(4);
+      });
+    });
+
     it("is handled whole in one go by a reader without a pace", () => {
       const { client, reader } = setUp();
       reader.consumeStdout(concatBytes(frameOf(events[0]), longFrame(long)));

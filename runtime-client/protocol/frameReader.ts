@@ -15,17 +15,25 @@
  * order, and chunks that come meanwhile are only appended behind them. A long frame (its length is in its
  * header) starts a slice of its own, and is handled in steps, each in a turn of its own when the one before
  * used up the slice: its member looked up (made at the first frame of its type, unless the type is one of
- * the large ones, whose parts are made ahead), its reading, its dispatch.
+ * the large ones, whose parts are made ahead), its reading, its dispatch. A very long frame read the general
+ * way has its reading split in two, its decoding and then its validation.
  */
 import { Buffer } from "node:buffer";
 import * as z from "zod";
 import { interpretedParse } from "../../contracts/record";
-import { envelopeMemberFor, messageTypeOf, type InboundEvent, type InboundResponse } from "./envelope";
+import {
+  envelopeMemberFor,
+  messageTypeOf,
+  type EnvelopeMember,
+  type InboundEvent,
+  type InboundResponse,
+} from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
 import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
 import type { MemberPreparation } from "./memberPreparation";
 import { peekMessageType } from "./recordTextReader";
+import { RepeatedTexts } from "./repeatedTexts";
 import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
 
@@ -136,6 +144,11 @@ export interface ReadPacing {
   readonly sliceMs: number;
   /** A frame at least this long is handled in a slice of its own, its dispatch in a turn after its reading. */
   readonly longFrameBytes: number;
+  /**
+   * A long frame at least this long that is read the general way is validated in a slice after the one
+   * that decoded it; none is when unset.
+   */
+  readonly validateApartBytes?: number;
 }
 
 /** Every whole frame of a chunk handled before it returns. */
@@ -148,6 +161,15 @@ const unpaced: ReadPacing = {
 
 /** Enough of an envelope's text to hold its message type: the runtime writes it fourth of five keys. */
 const messageTypeHeadBytes = 512;
+
+/** A frame decoded the general way, with the member its message type picked, not yet validated. */
+interface DecodedFrame {
+  readonly value: unknown;
+  readonly messageType: string;
+  readonly member: EnvelopeMember;
+  /** The frame's one-byte text, when it has one. */
+  readonly text: string | null;
+}
 
 const emptyBytes = new Uint8Array(0);
 /** Room a fresh buffer is given, so that a run of small chunks does not reallocate each time. */
@@ -166,6 +188,8 @@ export class FrameReader {
   #ownsBytes = false;
   /** The village lists of the pages read last, taken again when a re-read brings them back unchanged. */
   readonly #reused: ReusedLists;
+  /** Configuration snapshot completions read last, taken again when one comes back but for its ids. */
+  readonly #repeated = new RepeatedTexts();
   readonly #pacing: ReadPacing;
   /** Set while buffered frames wait for a later turn; chunks then only append. */
   #resumeQueued = false;
@@ -179,6 +203,8 @@ export class FrameReader {
    */
   #readEvent: InboundEvent | null = null;
   #readResponse: InboundResponse | null = null;
+  /** A long frame's decoded value, until a later slice validates it into `#readEvent` or `#readResponse`. */
+  #decoded: DecodedFrame | null = null;
   /** Whether the first buffered frame, a long one, had its member looked up in a slice that then ran out. */
   #lookedUp = false;
   /** Told of every text read the general way, so that a large type's compiled member is made after it. */
@@ -224,6 +250,7 @@ export class FrameReader {
     this.#clearBytes();
     this.#dropRead();
     this.#reused.clear();
+    this.#repeated.clear();
     this.#clears += 1;
     if (this.#resumeQueued) {
       this.#resumeQueued = false;
@@ -310,8 +337,9 @@ export class FrameReader {
         this.#lookedUp = false;
       }
       if (long) {
-        // Read now, dispatched at the start of the next slice.
-        if (!this.#readFrame(body)) break;
+        // Read now, dispatched at the start of the next slice (or, when only decoded, validated there).
+        const validation = length >= (pacing.validateApartBytes ?? Infinity) ? "apart" : "now";
+        if (!this.#readFrame(body, validation)) break;
         this.#queueResume();
         return;
       }
@@ -333,16 +361,25 @@ export class FrameReader {
   }
 
   #holdsRead(): boolean {
-    return this.#readEvent !== null || this.#readResponse !== null;
+    return this.#readEvent !== null || this.#readResponse !== null || this.#decoded !== null;
   }
 
   #dropRead(): void {
     this.#readEvent = null;
     this.#readResponse = null;
+    this.#decoded = null;
   }
 
-  /** Dispatches the envelope read last; true when reading may go on. */
+  /** Validates the frame decoded last into its envelope; false when it was refused. */
+  #validateDecoded(): boolean {
+    const decoded = this.#decoded;
+    this.#decoded = null;
+    return decoded === null || this.#validate(decoded);
+  }
+
+  /** Dispatches the envelope read last (validating it first when only decoded); true when reading may go on. */
   #dispatchRead(): boolean {
+    if (!this.#validateDecoded()) return false;
     const client = this.#client;
     const event = this.#readEvent;
     const response = this.#readResponse;
@@ -372,6 +409,15 @@ export class FrameReader {
         return;
       }
       const sliceEnd = this.#pacing.now() + this.#pacing.sliceMs;
+      if (this.#decoded !== null) {
+        // The validation is this slice's work; the dispatch waits for the next.
+        if (!this.#validateDecoded()) {
+          this.#releaseAfterRead();
+          return;
+        }
+        this.#queueResume();
+        return;
+      }
       if (this.#holdsRead()) {
         // The long frame's dispatch is this slice's work; the frames after it wait for the next.
         if (!this.#dispatchRead()) {
@@ -396,14 +442,15 @@ export class FrameReader {
 
   /** Handles one cut frame body; true when reading may go on with the next buffered frame. */
   consumeFrame(body: Uint8Array): boolean {
-    return this.#readFrame(body) && this.#dispatchRead();
+    return this.#readFrame(body, "now") && this.#dispatchRead();
   }
 
   /**
    * Reads one cut frame body into its envelope, kept for `#dispatchRead`; false when reading stops here (the
-   * frame was refused, or the process is failing).
+   * frame was refused, or the process is failing). With `validation: "apart"`, a frame read the general way
+   * is only decoded, and kept for a later slice to validate.
    */
-  #readFrame(body: Uint8Array): boolean {
+  #readFrame(body: Uint8Array, validation: "now" | "apart"): boolean {
     const client = this.#client;
     const child = client.child;
     if (child !== null && client.transientRuntimeFailure?.process === child) return false;
@@ -418,6 +465,11 @@ export class FrameReader {
         const envelope = textMember.readText(read.text, read.bytes, this.#reused);
         if (envelope !== z.INVALID) {
           this.#readEvent = envelope;
+          return true;
+        }
+        const repeated = textType === null ? undefined : this.#repeated.take(textType, read.text, read.bytes);
+        if (repeated !== undefined) {
+          this.#readEvent = repeated;
           return true;
         }
       } else if (textMember?.kind === "response") {
@@ -444,11 +496,20 @@ export class FrameReader {
       return false;
     }
     this.#preparation?.wantCompiled(messageType);
+    const decodedFrame = { value, messageType, member, text: read?.text ?? null };
+    if (validation === "now") return this.#validate(decodedFrame);
+    this.#decoded = decodedFrame;
+    return true;
+  }
+
+  /** Validates a decoded frame against its member into the envelope kept for `#dispatchRead`. */
+  #validate({ value, messageType, member, text }: DecodedFrame): boolean {
     // Each branch parses with the member's own union, so the envelope it hands on is typed by the parse.
     if (member.kind === "event") {
       const result = member.schema.safeParse(value, interpretedParse);
       if (!result.success) return this.#refuse(messageType, result.error.issues);
       this.#readEvent = result.data;
+      if (text !== null) this.#repeated.offer(text, result.data);
       return true;
     }
     const result = member.schema.safeParse(value, interpretedParse);
