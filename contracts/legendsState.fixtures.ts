@@ -16,6 +16,8 @@ import type {
   PendingReceiptItem,
   PendingReceiptsState,
   TargetAddState,
+  TargetPreviewState,
+  TargetPreviewTarget,
 } from "./legendsState";
 import type { LegendsVillageDetail, LegendsVillageSummary } from "./legendsVillageState";
 import type {
@@ -435,6 +437,38 @@ export function makeTargetAdd(overrides: Partial<TargetAddState> = {}): TargetAd
     added: 0,
     failed: 0,
     membershipConfirmed: false,
+    error: null,
+    ...overrides,
+  };
+}
+
+export const previewTargetRef = (index: number) => `pt_${hex32(index)}`;
+
+export function makePreviewTarget(index: number): TargetPreviewTarget {
+  return {
+    targetRef: previewTargetRef(index),
+    village: "Farm",
+    player: "Someone",
+    alliance: null,
+    tribe: "Gauls",
+    population: 12,
+    distance: 3.5,
+    capital: false,
+  };
+}
+
+/** A ready preview of `targets`, all of the matches it found. */
+export function makeTargetPreview(
+  targets: readonly TargetPreviewTarget[],
+  overrides: Partial<TargetPreviewState> = {},
+): TargetPreviewState {
+  return {
+    phase: "ready",
+    farmlistRef: farmlistRef(1),
+    sourceVillageRef: villageRef(1),
+    totalMatches: targets.length,
+    truncated: false,
+    targets: [...targets],
     error: null,
     ...overrides,
   };

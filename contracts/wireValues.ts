@@ -4,6 +4,7 @@ import { ErrorCodeSchema } from "./ids";
 import {
   closedRecord,
   EpochMsSchema,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   maxEpochMs,
@@ -21,6 +22,14 @@ export const WireTimeMsSchema = EpochMsSchema;
 export const WirePositiveTimeMsSchema = PositiveEpochMsSchema;
 /** Seconds since the epoch, which may carry a fraction. */
 export const WireTimeSecondsSchema = finiteNumber(0, maxEpochMs / 1000);
+
+/** The four resources of the game, in the order every record lists them. */
+export const resourceKinds = ["wood", "clay", "iron", "crop"] as const;
+
+/** A record of one value per resource, keyed by every resource and by nothing else. */
+export function resourceRecord<Value extends z.ZodType>(value: Value) {
+  return exhaustiveRecord(resourceKinds, value);
+}
 
 export const GenerationSchema = integer(0);
 export const PositiveGenerationSchema = integer(1);

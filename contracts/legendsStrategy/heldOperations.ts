@@ -7,6 +7,7 @@ import * as z from "zod";
 import {
   closedRecord,
   enumeration,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   literal,
@@ -23,6 +24,7 @@ import {
   HeroItemSlotSchema,
   PartyTypeSchema,
   ProductionModeSchema,
+  productionModes,
   ResourceAmountSchema,
   ResourceVectorSchema,
   StrategyVillageRefSchema,
@@ -123,13 +125,7 @@ export const SetProductionOperationSchema = closedRecord({
   before: ProductionModeSchema,
   after: ProductionModeSchema,
   /** The hero's output in each production mode. */
-  outputs: closedRecord({
-    all: ResourceVectorSchema,
-    wood: ResourceVectorSchema,
-    clay: ResourceVectorSchema,
-    iron: ResourceVectorSchema,
-    crop: ResourceVectorSchema,
-  }),
+  outputs: exhaustiveRecord(productionModes, ResourceVectorSchema),
   observed_at: observedAtSchema,
 });
 export type SetProductionOperation = z.infer<typeof SetProductionOperationSchema>;

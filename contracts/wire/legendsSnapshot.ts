@@ -17,7 +17,13 @@ import {
   text,
   withRules,
 } from "../record";
-import { closedErrorRecord, maxWaitSeconds, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
+import {
+  closedErrorRecord,
+  maxWaitSeconds,
+  PositiveGenerationSchema,
+  resourceRecord,
+  WireTimeMsSchema,
+} from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
@@ -63,20 +69,10 @@ const LevelSchema = integer(0, 100);
 const TribeIdSchema = integer(1, 7);
 const BuildingTypeIdSchema = integer(1, 512);
 
-export const ResourceStockWireSchema = closedRecord({
-  wood: Count32Schema,
-  clay: Count32Schema,
-  iron: Count32Schema,
-  crop: Count32Schema,
-});
+export const ResourceStockWireSchema = resourceRecord(Count32Schema);
 export type ResourceStockWire = z.infer<typeof ResourceStockWireSchema>;
 
-export const ResourceRatesWireSchema = closedRecord({
-  wood: Rate32Schema,
-  clay: Rate32Schema,
-  iron: Rate32Schema,
-  crop: Rate32Schema,
-});
+export const ResourceRatesWireSchema = resourceRecord(Rate32Schema);
 export type ResourceRatesWire = z.infer<typeof ResourceRatesWireSchema>;
 
 const DailyEstimateSchema = integer(-maxDailyEstimate, maxDailyEstimate).nullable();
@@ -104,12 +100,7 @@ export const VillageResourcesWireSchema = closedRecord({
     expected_at_ms: integer(1),
     deficits: ResourceStockWireSchema,
   }).nullable(),
-  production_per_day_estimate: closedRecord({
-    wood: DailyEstimateSchema,
-    clay: DailyEstimateSchema,
-    iron: DailyEstimateSchema,
-    crop: DailyEstimateSchema,
-  }),
+  production_per_day_estimate: resourceRecord(DailyEstimateSchema),
 });
 
 export const VillageAutomationWireSchema = withRules(
