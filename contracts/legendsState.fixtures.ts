@@ -23,6 +23,7 @@ import type { LegendsVillageDetail, LegendsVillageSummary } from "./legendsVilla
 import type {
   AutoTroopProfile,
   AutoTroopsState,
+  ConstructionBehavior,
   MerchantSupportState,
   SmartBuilderState,
   SmithyState,
@@ -323,6 +324,20 @@ export function makeVillagePolicyState(overrides: Partial<VillagePolicyState> = 
   };
 }
 
+export function makeConstructionBehaviorState(
+  overrides: Partial<ConstructionBehavior> = {},
+): ConstructionBehavior {
+  return {
+    strategy: "balanced",
+    strategyOptions: [{ value: "balanced", label: "Balanced" }],
+    queueAllocation: "auto",
+    queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
+    fieldFocusUntilLevel: 5,
+    storageSafetyHours: 6,
+    ...overrides,
+  };
+}
+
 export function makeConfiguredQueuesState(
   overrides: Partial<ConfiguredQueuesState> = {},
 ): ConfiguredQueuesState {
@@ -338,14 +353,7 @@ export function makeConfiguredQueuesState(
     targetsAvailable: true,
     topology: { slots: [makeTopologySlotState(26)], truncated: false },
     targets: [makeQueueTargetState(1)],
-    behavior: {
-      strategy: "balanced",
-      strategyOptions: [{ value: "balanced", label: "Balanced" }],
-      queueAllocation: "auto",
-      queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
-      fieldFocusUntilLevel: 5,
-      storageSafetyHours: 6,
-    },
+    behavior: makeConstructionBehaviorState(),
     settlerMode: {
       enabled: false,
       building: "palace",

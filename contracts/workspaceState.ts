@@ -22,6 +22,7 @@ import {
   LegendsTasksStateSchema,
   PendingReceiptsStateSchema,
 } from "./legendsState";
+import { pageShapeOf } from "./pageNames";
 import { closedRecord, enumeration, integer, text, withRules } from "./record";
 import {
   BrowserLifecycleSchema,
@@ -34,10 +35,8 @@ import {
 import { OperatorMessageSchema } from "./wireValues";
 import {
   blockedCleanupRecoveryMessage,
-  CleanupRecoveryKindSchema,
   cleanupRecoveryCodes,
-  Hex32Schema,
-  RecoveryGenerationSchema,
+  CleanupRecoveryWireSchema,
 } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -62,14 +61,7 @@ export { cleanupRecoveryCodes };
 
 /** A cleanup or slot release that did not finish; the operator's retry sends id, kind and generation back. */
 export const CleanupRecoverySchema = withRules(
-  closedRecord({
-    recoveryId: Hex32Schema,
-    kind: CleanupRecoveryKindSchema,
-    expectedGeneration: RecoveryGenerationSchema,
-    state: enumeration(["blocked", "retrying"]),
-    code: enumeration(cleanupRecoveryCodes),
-    message: OperatorMessageSchema,
-  }),
+  closedRecord(pageShapeOf(CleanupRecoveryWireSchema.shape)),
   (recovery, context) => {
     if (recovery.state === "blocked" && recovery.code === "") context.report(blockedRecoveryCodeMessage);
   },

@@ -425,19 +425,23 @@ export const smithyValuesShape = {
   scan_requested: z.boolean(),
   training_target_level: integer(0, 20),
 };
+/** What the snapshot observes of the smithy beside its settings; the page's state shows it as it is. */
+export const smithyQueueShape = {
+  targets_available: z.boolean(),
+  available: z.boolean(),
+  queue_count: integer(0, 64),
+  queue_capacity: integer(0, 64),
+  queue_slots_free: integer(0, 64),
+  next_finish_in_seconds: integer(0, maxWaitSeconds).nullable(),
+  wait_remaining_seconds: integer(0, maxWaitSeconds),
+};
 export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
     training_targets: list(SmithyTrainingTargetWireSchema, { max: maxSmithyTrainingTargets }),
     targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
     troop_choices: uniqueBy(SmithyTroopChoiceWireSchema, maxSmithyTroopChoices, (choice) => choice.troop_ref),
-    targets_available: z.boolean(),
-    available: z.boolean(),
-    queue_count: integer(0, 64),
-    queue_capacity: integer(0, 64),
-    queue_slots_free: integer(0, 64),
-    next_finish_in_seconds: integer(0, maxWaitSeconds).nullable(),
-    wait_remaining_seconds: integer(0, maxWaitSeconds),
+    ...smithyQueueShape,
     state_digest: StateDigestSchema,
   }),
   (value, context) => {
@@ -523,13 +527,18 @@ export const SmartBuilderCandidateWireSchema = closedRecord({
   max_target_level: SmartBuilderTargetLevelSchema,
 });
 
+/** The Smart Builder's own settings, which the page's state shows as they are. */
+export const smartBuilderSettingsShape = {
+  available: z.boolean(),
+  authority: SmartBuilderAuthoritySchema,
+  strategy: ConstructionStrategyKeySchema,
+  preset: SmartBuilderPresetSchema,
+  priority_strength: integer(0, 10),
+};
+
 export const SmartBuilderSnapshotSchema = withRules(
   closedRecord({
-    available: z.boolean(),
-    authority: SmartBuilderAuthoritySchema,
-    strategy: ConstructionStrategyKeySchema,
-    preset: SmartBuilderPresetSchema,
-    priority_strength: integer(0, 10),
+    ...smartBuilderSettingsShape,
     buildings: list(SmartBuilderRowWireSchema, { max: maxSmartBuilderBuildings }),
     extra_candidates: list(SmartBuilderCandidateWireSchema, { max: maxSmartBuilderBuildings }),
     extra_building_refs: list(SmartBuilderWireRefSchema, { max: maxSmartBuilderBuildings }),
