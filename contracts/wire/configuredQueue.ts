@@ -5,12 +5,7 @@
  * merchant source villages) stay on the wire; the page sees public references minted in their place.
  */
 import * as z from "zod";
-import {
-  ConfigurationRevisionSchema,
-  LegendsAccountRefSchema,
-  RequestIdSchema,
-  VillageRefSchema,
-} from "../ids";
+import { ConfigurationRevisionSchema, LegendsAccountRefSchema, VillageRefSchema } from "../ids";
 import { isDistinct } from "../distinctValues";
 import {
   closedRecord,
@@ -23,7 +18,7 @@ import {
   text,
   withRules,
 } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 import {
   AutoTroopBuildingSchema,
   AutoTroopModeSchema,
@@ -648,9 +643,7 @@ export type ConfiguredQueuesSnapshot = z.infer<typeof ConfiguredQueuesSnapshotSc
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance and error
 
-export const VillageQueueOperationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const VillageQueueOperationAcceptedSchema = acceptedOperation({
   operation: VillageQueueOperationSchema,
   generation: QueueGenerationSchema,
   account_ref: LegendsAccountRefSchema,

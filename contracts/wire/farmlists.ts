@@ -16,7 +16,7 @@ import {
 } from "./legendsValues";
 import { isDistinct } from "../distinctValues";
 import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts, in rule order
@@ -53,9 +53,7 @@ export const FarmlistGenerationSchema = integer(0);
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance and snapshot
 
-export const FarmlistsOperationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const FarmlistsOperationAcceptedSchema = acceptedOperation({
   operation: FarmlistsOperationSchema,
   generation: FarmlistGenerationSchema,
 });

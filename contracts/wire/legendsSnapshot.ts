@@ -18,6 +18,7 @@ import {
   withRules,
 } from "../record";
 import {
+  acceptedOperation,
   closedErrorRecord,
   maxWaitSeconds,
   PositiveGenerationSchema,
@@ -277,9 +278,7 @@ export type LegendsVillageDetailSnapshot = z.infer<typeof LegendsVillageDetailSn
 // Acceptance, completion and errors
 
 export const LegendsSnapshotAcceptedSchema = withRules(
-  closedRecord({
-    accepted: literal(true),
-    operation_id: RequestIdSchema,
+  acceptedOperation({
     snapshot_kind: LegendsSnapshotKindSchema,
     generation: PositiveGenerationSchema,
     account_ref: LegendsAccountRefSchema,
@@ -338,9 +337,7 @@ export const buildingScanRequestErrorCodes = [
 export const BuildingScanRequestErrorSchema = closedErrorRecord(buildingScanRequestErrorCodes);
 export type BuildingScanRequestError = z.infer<typeof BuildingScanRequestErrorSchema>;
 
-export const BuildingScanAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const BuildingScanAcceptedSchema = acceptedOperation({
   generation: PositiveGenerationSchema,
   account_ref: LegendsAccountRefSchema,
   village_ref: VillageRefSchema,

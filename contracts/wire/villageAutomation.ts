@@ -12,7 +12,7 @@ import {
 } from "../ids";
 import { OpeningStrategyKeySchema } from "../legendsVillageState";
 import { closedRecord, enumeration, integer, literal, withRules } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
 export const villageAutomationMessages = {
   outcomeErrorDisagree: "Automation outcome and error disagree.",
@@ -35,9 +35,7 @@ export const VillageAutomationSwitchesSchema = closedRecord({
 });
 export type VillageAutomationSwitches = z.infer<typeof VillageAutomationSwitchesSchema>;
 
-export const VillageAutomationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const VillageAutomationAcceptedSchema = acceptedOperation({
   operation: literal("automation.update"),
   generation: AutomationGenerationSchema,
   account_ref: LegendsAccountRefSchema,
