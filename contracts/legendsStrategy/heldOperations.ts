@@ -22,6 +22,7 @@ import {
   ClaimSourceSchema,
   HeroAttributePointsSchema,
   HeroItemSlotSchema,
+  MapPointSchema,
   PartyTypeSchema,
   ProductionModeSchema,
   productionModes,
@@ -41,7 +42,6 @@ export const maxHeroItemType = 114;
 export const maxItemQuantity = 9_999;
 export const maxTrainAmount = 9_999;
 export const maxMerchants = 10_000;
-export const maxMapCoordinate = 1_000;
 /** The game's building type ids that tie an action to its building. */
 export const rallyPointGid = 16;
 export const academyGid = 22;
@@ -57,7 +57,6 @@ const buildingLevelSchema = integer(1, 20);
 /** The game's unit key: "u" and 1 to 999. */
 const troopKeySchema = patternText(/^u[1-9][0-9]{0,2}$/);
 const heroItemTypeSchema = integer(1, maxHeroItemType);
-const coordinateSchema = integer(-maxMapCoordinate, maxMapCoordinate);
 
 export const HeldOperationReferenceSchema = patternText(/^[0-9a-f]{32}$/);
 
@@ -167,7 +166,7 @@ export const FoundOperationSchema = closedRecord({
   action: literal("found"),
   gid: literal(rallyPointGid),
   slot_id: slotSchema,
-  target_coords: closedRecord({ x: coordinateSchema, y: coordinateSchema }),
+  target_coords: MapPointSchema,
   map_id: integer(1),
   event_type: z.literal([5, 10]),
   duration_seconds: operationSecondsSchema,

@@ -42,6 +42,7 @@ import {
   CapabilityModeSchema,
   HeroItemSlotSchema,
   LegendsCapabilitySchema,
+  MapPointSchema,
   MilestonePhaseSchema,
   ResourceAmountSchema,
   ResourceTotalsSchema,
@@ -71,7 +72,6 @@ export const maxHeldGoldCost = 100_000;
 
 const secondsSchema = finiteNumber();
 const countSchema = integer(0);
-const coordinateSchema = integer(-1_000, 1_000);
 
 // ---------------------------------------------------------------------------------------------------------
 // Parts
@@ -238,7 +238,7 @@ export type StrategyBuilding = z.infer<typeof StrategyBuildingSchema>;
 export const StrategyVillageSchema = closedRecord({
   village_ref: StrategyVillageRefSchema,
   label: text({ max: 96 }),
-  coordinates: closedRecord({ x: coordinateSchema, y: coordinateSchema }).nullable(),
+  coordinates: MapPointSchema.nullable(),
   tribe_id: integer(1, 9).nullable(),
   capital: z.boolean().nullable(),
   field_target_level: z.literal([10, 20]),

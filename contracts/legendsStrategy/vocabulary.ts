@@ -28,6 +28,7 @@ export const maxActionLimit = 10_000;
 export const maxHeroAttributePoints = 100;
 export const maxVillageRoles = 6;
 export const maxUtcDateTimeTextLength = 40;
+export const maxMapCoordinate = 1_000;
 
 // ---------------------------------------------------------------------------------------------------------
 // Names
@@ -223,6 +224,13 @@ export type UtcDateTimeText = z.infer<typeof UtcDateTimeTextSchema>;
 
 export const ResourceAmountSchema = integer(0, maxResourceAmount);
 export type ResourceAmount = z.infer<typeof ResourceAmountSchema>;
+
+/** A place on the game map. */
+export const MapPointSchema = closedRecord({
+  x: integer(-maxMapCoordinate, maxMapCoordinate),
+  y: integer(-maxMapCoordinate, maxMapCoordinate),
+});
+export type MapPoint = z.infer<typeof MapPointSchema>;
 
 export const ResourceVectorSchema = resourceRecord(ResourceAmountSchema);
 export type ResourceVector = z.infer<typeof ResourceVectorSchema>;
