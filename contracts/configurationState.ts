@@ -228,7 +228,11 @@ export type LegendsHero = z.infer<typeof LegendsHeroSchema>;
 export const LegendsQuestsSchema = closedRecord(pageShapeOf(QuestsWireSchema.shape));
 export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
 
-function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
+/** Each village a feature lists starts with its reference and label. */
+const featureVillageShape = { villageRef: FeatureVillageRefSchema, label: FeatureVillageLabelSchema };
+
+/** A feature's villages, each listed once. */
+function featureVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
   return withRule(
     list(item, { max: maxFeatureVillages }),
     (villages) => !hasDuplicates(villages.map((v) => v.villageRef)),
@@ -251,33 +255,20 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
       quests: LegendsQuestsSchema,
       constructionVideo: closedRecord({
         mode: enumeration(["disabled", "all", "selected"]),
-        villages: distinctVillages(
-          closedRecord({
-            villageRef: FeatureVillageRefSchema,
-            label: FeatureVillageLabelSchema,
-            enabled: z.boolean(),
-          }),
-        ),
+        villages: featureVillages(closedRecord({ ...featureVillageShape, enabled: z.boolean() })),
       }),
       oasis: closedRecord({
         enabled: z.boolean(),
-        villages: distinctVillages(
-          closedRecord({
-            villageRef: FeatureVillageRefSchema,
-            label: FeatureVillageLabelSchema,
-            profile: OasisProfileStateSchema,
-          }),
-        ),
+        villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileStateSchema })),
       }),
       schemes: closedRecord({
         library: withRule(
           list(SchemeSummarySchema, { max: maxSchemeLibrary }),
           (library) => !hasDuplicates(library.map((scheme) => scheme.schemeRef)),
         ),
-        villages: distinctVillages(
+        villages: featureVillages(
           closedRecord({
-            villageRef: FeatureVillageRefSchema,
-            label: FeatureVillageLabelSchema,
+            ...featureVillageShape,
             assignments: closedRecord({
               building: SchemeLaneAssignmentSchema,
               field: SchemeLaneAssignmentSchema,

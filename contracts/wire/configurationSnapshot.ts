@@ -495,28 +495,22 @@ export const QuestsWireSchema = closedRecord({
   auto_daily_quests: z.boolean(),
 });
 
-const FeatureVillageLabelSchema = text({ min: 1, max: 96 });
+/** Each village a feature lists starts with its reference and label. */
+const featureVillageShape = { village_ref: VillageRefSchema, label: text({ min: 1, max: 96 }) };
+
+/** A feature's villages, each listed once. */
+function featureVillages<Item extends z.ZodType<{ village_ref: string }>>(item: Item) {
+  return distinctList(item, maxFeatureVillages, (village: { village_ref: string }) => village.village_ref);
+}
 
 export const ConstructionVideoWireSchema = closedRecord({
   mode: enumeration(["disabled", "all", "selected"]),
-  villages: distinctList(
-    closedRecord({ village_ref: VillageRefSchema, label: FeatureVillageLabelSchema, enabled: z.boolean() }),
-    maxFeatureVillages,
-    (village) => village.village_ref,
-  ),
+  villages: featureVillages(closedRecord({ ...featureVillageShape, enabled: z.boolean() })),
 });
 
 export const OasisWireSchema = closedRecord({
   enabled: z.boolean(),
-  villages: distinctList(
-    closedRecord({
-      village_ref: VillageRefSchema,
-      label: FeatureVillageLabelSchema,
-      profile: OasisProfileWireSchema,
-    }),
-    maxFeatureVillages,
-    (village) => village.village_ref,
-  ),
+  villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileWireSchema })),
 });
 
 export const SchemeSummaryWireSchema = closedRecord({
@@ -537,8 +531,7 @@ export const SchemeLaneAssignmentWireSchema = closedRecord({
 });
 
 export const SchemeAssignmentWireSchema = closedRecord({
-  village_ref: VillageRefSchema,
-  label: FeatureVillageLabelSchema,
+  ...featureVillageShape,
   assignments: closedRecord({
     building: SchemeLaneAssignmentWireSchema,
     field: SchemeLaneAssignmentWireSchema,
@@ -548,7 +541,7 @@ export type SchemeAssignmentWire = z.infer<typeof SchemeAssignmentWireSchema>;
 
 export const SchemesWireSchema = closedRecord({
   library: distinctList(SchemeSummaryWireSchema, maxSchemeLibrary, (scheme) => scheme.scheme_ref),
-  villages: distinctList(SchemeAssignmentWireSchema, maxFeatureVillages, (village) => village.village_ref),
+  villages: featureVillages(SchemeAssignmentWireSchema),
 });
 
 /** The strategy comes first, ahead of the header. */
