@@ -6,7 +6,6 @@ import * as z from "zod";
 import {
   closedRecord,
   enumeration,
-  exhaustiveRecord,
   finiteNumber,
   integer,
   list,
@@ -79,11 +78,16 @@ export const PlanningSchema = closedRecord({
 });
 export type Planning = z.infer<typeof PlanningSchema>;
 
-const allocationCategories = ["economy", "culture", "expansion", "military"] as const;
-const allocationCategorySchema = enumeration(allocationCategories);
+const allocationCategorySchema = enumeration(["economy", "culture", "expansion", "military"]);
+const shareSchema = finiteNumber(0, 100);
 
 /** Percent of the resources per category. */
-export const PreferredSharesSchema = exhaustiveRecord(allocationCategories, finiteNumber(0, 100));
+export const PreferredSharesSchema = closedRecord({
+  economy: shareSchema,
+  culture: shareSchema,
+  expansion: shareSchema,
+  military: shareSchema,
+});
 export type PreferredShares = z.infer<typeof PreferredSharesSchema>;
 
 export const HardCapSchema = closedRecord({
