@@ -2,23 +2,13 @@
 import * as z from "zod";
 import type { FarmlistActivityState } from "../engineActivityState";
 import { ReasonCodeSchema, WorkspaceIdSchema, WorkspaceLabelSchema } from "../ids";
+import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
-  closedRecord,
-  enumeration,
-  integer,
-  list,
-  literal,
-  patternText,
-  text,
-  withRule,
-  withRules,
-} from "../record";
-import {
-  browserSafetySummaries,
-  browserSafetyTitles,
+  browserSafetyFindingsShape,
   BrowserLifecycleSchema,
   BrowserLifecycleStateSchema,
-  BrowserVisibilityModeSchema,
+  browserVisibilityShape,
+  maxVisibilityModes,
   ConfirmedRestSchema,
   EngineStateSchema,
   EngineSupervisionSchema,
@@ -41,7 +31,6 @@ import {
   RuntimeErrorDetailSchema,
   WireTimeSecondsSchema,
 } from "../wireValues";
-import { hasDuplicates } from "../distinctValues";
 
 export const maxWorkspaceVillages = 500;
 export const maxManagedAccounts = 10_000;
@@ -50,7 +39,7 @@ export const maxReadinessEntries = 16;
 /** Cleanup recoveries name a 32-bit engine generation. */
 export const maxRecoveryGeneration = maxRevision;
 export const maxRestWindowSeconds = 86_400;
-export const maxVisibilityModes = 3;
+export { maxVisibilityModes };
 
 export const blockedCleanupRecoveryMessage = "Blocked cleanup recovery must include its failure code.";
 export const farmlistModeMessage = "Farmlist mode does not match command.";
@@ -248,28 +237,13 @@ export type DiagnosticsTraceMode = z.infer<typeof DiagnosticsTraceModeSchema>;
 // Browser visibility
 
 export const BrowserSafetyWireSchema = closedRecord({
-  status: enumeration(["healthy", "checking", "high_risk", "blocked", "unavailable"]),
-  title: enumeration(browserSafetyTitles),
-  summary: enumeration(browserSafetySummaries),
-  profile_verified: z.boolean(),
-  route_mode: enumeration(["direct", "proxy", "unknown"]),
-  route_verified: z.boolean(),
-  webrtc_status: enumeration(["verified", "not_required", "unverified", "blocked"]),
+  ...browserSafetyFindingsShape,
   captured_at: WireTimeSecondsSchema.nullable(),
 });
 export type BrowserSafetyWire = z.infer<typeof BrowserSafetyWireSchema>;
 
 export const BrowserVisibilitySchema = closedRecord({
-  headless: z.boolean(),
-  desired_mode: BrowserVisibilityModeSchema,
-  actual_mode: BrowserVisibilityModeSchema,
-  attention_required: z.boolean(),
-  active_session: z.boolean(),
-  available: z.boolean(),
-  available_modes: withRule(
-    list(BrowserVisibilityModeSchema, { max: maxVisibilityModes }),
-    (modes) => !hasDuplicates(modes),
-  ),
+  ...browserVisibilityShape,
   safety: BrowserSafetyWireSchema,
 });
 export type BrowserVisibility = z.infer<typeof BrowserVisibilitySchema>;
