@@ -26,6 +26,7 @@ import {
   WireTimeMsSchema,
 } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
+import { oasisProfileSettingsShape } from "./configurationSnapshot";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
 export const legendsPageLimit = 32;
@@ -135,8 +136,9 @@ export type VillageRuntimeStatusWire = z.infer<typeof VillageRuntimeStatusWireSc
 
 export const OasisStatusWireSchema = closedRecord({
   global_enabled: z.boolean(),
-  control_mode: enumeration(["off", "strategy", "manual"]),
-  preset: enumeration(["hero_only_safe", "hero_plus_support", "troops_only_safe", "full_farm"]),
+  /** The village's oasis profile settings. */
+  control_mode: oasisProfileSettingsShape.control_mode,
+  preset: oasisProfileSettingsShape.preset,
   phase: enumeration(["disabled", "active", "ready", "discovery", "waiting", "error", "blocked", "idle"]),
   reason: text({ max: 96 }),
   mode_label: text({ max: 96 }),

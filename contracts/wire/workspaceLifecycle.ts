@@ -1,6 +1,12 @@
 /** Workspace and engine lifecycle records, browser visibility, heartbeats, farm-list activity and rest windows. */
 import * as z from "zod";
-import type { FarmlistActivityState } from "../engineActivityState";
+import {
+  FarmlistCommandModeSchema,
+  FarmlistCommandSchema,
+  FarmlistCommandStatusSchema,
+  type FarmlistActivityState,
+  type FarmlistCommandMode,
+} from "../engineActivityState";
 import { ReasonCodeSchema, WorkspaceIdSchema, WorkspaceLabelSchema } from "../ids";
 import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
@@ -51,8 +57,8 @@ export const farmlistDeferralMessage = "Farmlist deferral does not match status.
 export const Hex32Schema = patternText(/^[0-9a-f]{32}$/);
 export const GameTypeSchema = enumeration(["legends", "kingdoms"]);
 export type GameType = z.infer<typeof GameTypeSchema>;
-export const FarmlistCommandModeSchema = enumeration(["batch_enabled", "start_all"]);
-export type FarmlistCommandMode = z.infer<typeof FarmlistCommandModeSchema>;
+/** The page's record of the last farm-list command reads the same modes. */
+export { FarmlistCommandModeSchema, type FarmlistCommandMode };
 export const CleanupRecoveryKindSchema = enumeration(["cleanup", "slot_release"]);
 export const RecoveryGenerationSchema = integer(0, maxRecoveryGeneration);
 
@@ -263,8 +269,8 @@ export type EngineHeartbeat = z.infer<typeof EngineHeartbeatSchema>;
 export const FarmlistActivitySchema = withRules(
   closedRecord({
     generation: GenerationSchema,
-    command: enumeration(["scan", "dispatch"]),
-    status: enumeration(["accepted", "failed", "completed", "deferred"]),
+    command: FarmlistCommandSchema,
+    status: FarmlistCommandStatusSchema,
     mode: FarmlistCommandModeSchema.optional(),
     deferred_until: WireTimeSecondsSchema.optional(),
   }),
