@@ -22,7 +22,7 @@ import {
   LegendsTasksStateSchema,
   PendingReceiptsStateSchema,
 } from "./legendsState";
-import { pageShapeOf } from "./pageNames";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
 import { closedRecord, enumeration, integer, text, withRules } from "./record";
 import {
   BrowserLifecycleSchema,
@@ -37,6 +37,9 @@ import {
   blockedCleanupRecoveryMessage,
   cleanupRecoveryCodes,
   CleanupRecoveryWireSchema,
+  GameTypeSchema,
+  OpenWorkspaceSnapshotSchema,
+  WorkspaceCapabilitiesSchema,
 } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -90,15 +93,17 @@ export const WorkspaceStateSchema = closedRecord({
   number: integer(1, maxWorkspaces).nullable(),
   status: WorkspaceStatusSchema,
   pending: z.boolean(),
-  gameType: enumeration(["legends", "kingdoms"]).nullable(),
+  gameType: GameTypeSchema.nullable(),
   configuredAccount: z.boolean().nullable(),
   villageCount: integer(0, maxVillageCount).nullable(),
   villagesTruncated: z.boolean().nullable(),
-  stateSource: enumeration(["missing", "loaded", "unavailable"]).nullable(),
-  engineControl: z.boolean(),
-  browserControl: z.boolean(),
-  accessSnapshot: z.boolean(),
-  diagnosticsRead: z.boolean(),
+  stateSource: OpenWorkspaceSnapshotSchema.shape.sources.shape.state.nullable(),
+  ...pickedPageShape(WorkspaceCapabilitiesSchema.shape, [
+    "engine_control",
+    "browser_control",
+    "access_snapshot",
+    "diagnostics_read",
+  ]),
   engineState: EngineStateSchema.nullable(),
   engineGeneration: integer(0).nullable(),
   browserAttentionRequired: z.boolean(),
