@@ -8,7 +8,6 @@ import { AccessStateSchema } from "./accessState";
 import { DashboardStateSchema } from "./dashboardState";
 import { EngineHeartbeatStateSchema, FarmlistActivityStateSchema } from "./engineActivityState";
 import {
-  ErrorCodeSchema,
   maxWorkspaces,
   ProxyIdSchema,
   ReasonCodeSchema,
@@ -32,7 +31,7 @@ import {
   WorkspaceHealthSchema,
   WorkspaceReadinessSchema,
 } from "./sharedValues";
-import { OperatorMessageSchema } from "./wireValues";
+import { RuntimeErrorDetailSchema } from "./wireValues";
 import {
   blockedCleanupRecoveryMessage,
   cleanupRecoveryCodes,
@@ -53,11 +52,8 @@ export const blockedRecoveryCodeMessage = blockedCleanupRecoveryMessage;
 // ---------------------------------------------------------------------------------------------------------
 // Engine error and cleanup recovery
 
-export const EngineErrorSchema = closedRecord({
-  code: ErrorCodeSchema,
-  message: OperatorMessageSchema,
-  retryable: z.boolean(),
-});
+/** The engine's error as its lifecycle reports it. */
+export const EngineErrorSchema = RuntimeErrorDetailSchema;
 export type EngineError = z.infer<typeof EngineErrorSchema>;
 
 export { cleanupRecoveryCodes };

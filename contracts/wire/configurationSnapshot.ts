@@ -27,7 +27,7 @@ import {
   type RuleContext,
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
-import { ConfirmedRestSchema, RestWindowAdviceSchema } from "./workspaceLifecycle";
+import { ConfirmedRestSchema, restWindowHoursShape, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -278,8 +278,6 @@ export type IdentitySnapshot = z.infer<typeof IdentitySnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Timing
 
-const HourSchema = integer(0, 23);
-
 /** The timing settings' fields, which the page's form takes under its own names. */
 export const timingSettingsWireShape = {
   min_sleep_minutes: integer(1, 60),
@@ -297,10 +295,7 @@ export const timingSettingsWireShape = {
   optional_catchup_style: enumeration(["gradual", "balanced", "catch_up"]),
   target_active_hours: integer(4, 23),
   sleep_period_enabled: z.boolean(),
-  sleep_window_start: HourSchema,
-  sleep_window_end: HourSchema,
-  wake_window_start: HourSchema,
-  wake_window_end: HourSchema,
+  ...restWindowHoursShape,
 } as const;
 
 export const TimingSettingsWireSchema = withRule(

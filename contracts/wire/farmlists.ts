@@ -59,13 +59,18 @@ export const FarmlistsOperationAcceptedSchema = acceptedOperation({
 });
 export type FarmlistsOperationAccepted = z.infer<typeof FarmlistsOperationAcceptedSchema>;
 
+/** The settings of one farm list the operator may change. */
+const farmlistSettingsShape = {
+  enabled: z.boolean(),
+  interval_min: FarmlistIntervalSchema,
+  interval_max: FarmlistIntervalSchema,
+};
+
 export const FarmlistEntrySchema = withRule(
   closedRecord({
     farmlist_ref: FarmlistRefSchema,
     name: text({ min: 1, max: 128 }),
-    enabled: z.boolean(),
-    interval_min: FarmlistIntervalSchema,
-    interval_max: FarmlistIntervalSchema,
+    ...farmlistSettingsShape,
     target_count: integer(0, maxFarmlistTargets).nullable(),
     last_scanned_at_ms: FarmlistTimeMsSchema.nullable(),
     last_run_at_ms: FarmlistTimeMsSchema.nullable(),
@@ -93,11 +98,7 @@ export type FarmlistsSnapshot = z.infer<typeof FarmlistsSnapshotSchema>;
 /** No ordering rule between the bounds here: a receipt repeats what was requested. */
 export const FarmlistSettingsReceiptSchema = closedRecord({
   farmlist_ref: FarmlistRefSchema,
-  settings: closedRecord({
-    enabled: z.boolean(),
-    interval_min: FarmlistIntervalSchema,
-    interval_max: FarmlistIntervalSchema,
-  }),
+  settings: closedRecord(farmlistSettingsShape),
   configuration_revision: ConfigurationRevisionSchema,
 });
 export const FarmlistDispatchModeReceiptSchema = closedRecord({
@@ -190,9 +191,7 @@ export const LegendsFarmlistsSnapshotRequestSchema = closedRecord({});
 export const LegendsFarmlistSettingsUpdateRequestSchema = withRule(
   closedRecord({
     farmlist_ref: FarmlistRefSchema,
-    enabled: z.boolean(),
-    interval_min: FarmlistIntervalSchema,
-    interval_max: FarmlistIntervalSchema,
+    ...farmlistSettingsShape,
     expected_configuration_revision: ConfigurationRevisionSchema,
   }),
   (value) => value.interval_min <= value.interval_max,

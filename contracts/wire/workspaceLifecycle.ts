@@ -293,12 +293,15 @@ export type { ConfirmedRest, RestWindowAdvice };
 
 const HourSchema = integer(0, 23);
 
-export const ApplicationScheduleRestPreviewRequestSchema = closedRecord({
+/** The hours of the day that bound the sleep and wake windows, as the timing settings hold them. */
+export const restWindowHoursShape = {
   sleep_window_start: HourSchema,
   sleep_window_end: HourSchema,
   wake_window_start: HourSchema,
   wake_window_end: HourSchema,
-});
+};
+
+export const ApplicationScheduleRestPreviewRequestSchema = closedRecord(restWindowHoursShape);
 export type ApplicationScheduleRestPreviewRequest = z.infer<
   typeof ApplicationScheduleRestPreviewRequestSchema
 >;
