@@ -19,12 +19,10 @@ import { LegendsAutomationPolicySchema } from "./automationPolicy";
 import { HeldOperationSchema, maxHeldOperations } from "./heldOperations";
 import {
   BuildingTargetSchema,
-  DecisionStyleSchema,
-  ImportanceSchema,
-  PriorityTierSchema,
   maxBuildingGid,
   maxBuildingLevel,
   maxObjectives,
+  objectiveWeighingShape,
 } from "./objectives";
 import {
   PlannerDecisionSchema,
@@ -222,11 +220,7 @@ export const ObjectiveOccurrenceSchema = closedRecord({
 });
 export type ObjectiveOccurrence = z.infer<typeof ObjectiveOccurrenceSchema>;
 
-export const ObjectiveDefaultsSchema = closedRecord({
-  decision_style: DecisionStyleSchema,
-  priority_tier: PriorityTierSchema,
-  importance: ImportanceSchema,
-});
+export const ObjectiveDefaultsSchema = closedRecord(objectiveWeighingShape);
 export type ObjectiveDefaults = z.infer<typeof ObjectiveDefaultsSchema>;
 
 export const StrategyBuildingSchema = closedRecord({

@@ -279,11 +279,16 @@ export type LegendsVillageDetailSnapshot = z.infer<typeof LegendsVillageDetailSn
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance, completion and errors
 
+/** What a snapshot read is of; its acceptance names it and its completion repeats it. */
+const snapshotReadShape = {
+  snapshot_kind: LegendsSnapshotKindSchema,
+  generation: PositiveGenerationSchema,
+  account_ref: LegendsAccountRefSchema,
+};
+
 export const LegendsSnapshotAcceptedSchema = withRules(
   acceptedOperation({
-    snapshot_kind: LegendsSnapshotKindSchema,
-    generation: PositiveGenerationSchema,
-    account_ref: LegendsAccountRefSchema,
+    ...snapshotReadShape,
     page_limit: integer(1, legendsPageLimit).optional(),
   }),
   (accepted, context) => {
@@ -306,9 +311,7 @@ const LegendsSnapshotSchema = z.union([LegendsOverviewSnapshotSchema, LegendsVil
 export const LegendsSnapshotCompletedSchema = withRules(
   closedRecord({
     operation_id: RequestIdSchema,
-    snapshot_kind: LegendsSnapshotKindSchema,
-    generation: PositiveGenerationSchema,
-    account_ref: LegendsAccountRefSchema,
+    ...snapshotReadShape,
     snapshot: LegendsSnapshotSchema.nullable(),
     error: LegendsSnapshotErrorSchema.nullable(),
   }),
