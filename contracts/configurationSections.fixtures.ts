@@ -8,6 +8,11 @@ import type {
 
 export const revision = `cr1:${"0".repeat(32)}:1`;
 
+/** The header every section starts with: confirmed at `configurationRevision` and editable. */
+export function makeSectionHeader(configurationRevision: string = revision) {
+  return { configurationRevision, configurationConfirmed: true, editable: true };
+}
+
 export function makeConfiguredAccount(overrides: Partial<ConfiguredAccount> = {}): ConfiguredAccount {
   return {
     id: "acct-1",
@@ -26,9 +31,7 @@ export function makeAccountsConfiguration(
   overrides: Partial<AccountsConfiguration> = {},
 ): AccountsConfiguration {
   return {
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
+    ...makeSectionHeader(),
     creatable: true,
     accounts: [makeConfiguredAccount()],
     ...overrides,
@@ -58,9 +61,7 @@ export function makeProxiesConfiguration(
   overrides: Partial<ProxiesConfiguration> = {},
 ): ProxiesConfiguration {
   return {
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
+    ...makeSectionHeader(),
     proxies: [makeConfiguredProxy()],
     ...overrides,
   };
@@ -68,9 +69,7 @@ export function makeProxiesConfiguration(
 
 export function makeTimingConfiguration(overrides: Partial<TimingConfiguration> = {}): TimingConfiguration {
   return {
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
+    ...makeSectionHeader(),
     expectedAccountId: "acct-1",
     settings: {
       minSleepMinutes: 5,

@@ -1,5 +1,9 @@
 import type { ProxiesConfiguration } from "./configurationSections";
-import { makeConfiguredProxy, makeProxiesConfiguration } from "./configurationSections.fixtures";
+import {
+  makeConfiguredProxy,
+  makeProxiesConfiguration,
+  makeSectionHeader,
+} from "./configurationSections.fixtures";
 import { makeStrategy } from "./legendsStrategy/strategySnapshot.fixtures";
 import type {
   LegendsFeaturesConfiguration,
@@ -57,9 +61,7 @@ export function makeLegendsFeatures(
 ): LegendsFeaturesConfiguration {
   return {
     strategy: makeStrategy(),
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
+    ...makeSectionHeader(revision),
     gold: {
       enabled: false,
       limit24h: 100,
@@ -195,9 +197,7 @@ export function makeSchemeDetail(
 
 export function makeOasisDetail(overrides: Partial<LegendsOasisDetail> = {}): LegendsOasisDetail {
   return {
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
+    ...makeSectionHeader(revision),
     villageRef: villageRef(1),
     source: "profile_derived",
     sourceLabel: "Capital profile",

@@ -5,7 +5,6 @@
  * snake_case form.
  */
 import * as z from "zod";
-import { trimmedCleanText } from "./cleanTexts";
 import { ProxyHealthSchema } from "./accessState";
 import {
   AccountsConfigurationSchema,
@@ -34,13 +33,10 @@ import {
   withRules,
   type RuleContext,
 } from "./record";
-import { hasRepeatedSchemeTags } from "./schemeTags";
 import {
   heroAttributes,
   OasisAnimalSchema,
   OasisWarningCodeSchema,
-  SchemeKindSchema,
-  TribeScopeSchema,
   GoldStatusWireSchema,
   GoldWireSchema,
   OasisUnitRefSchema,
@@ -55,7 +51,8 @@ import {
   SchemeSummaryWireSchema,
   type LegendsSchemeDetailSnapshot,
 } from "./wire/configurationSnapshot";
-import { pageShapeOf } from "./pageNames";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
+import { SchemeFieldsWireSchema } from "./wire/configurationRequests";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -66,7 +63,6 @@ export const maxConfigurationDetailBytes = 524_288;
 const maxFeatureVillages = 500;
 const maxSchemeLibrary = 320;
 const maxSchemeSteps = 128;
-const maxSchemeTags = 16;
 const maxOasisList = 10;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -180,17 +176,11 @@ export type OasisProfileState = z.infer<typeof OasisProfileStateSchema>;
 export const SchemeStepSchema = closedRecord(pageShapeOf(SchemeStepWireSchema.shape));
 export type SchemeStep = z.infer<typeof SchemeStepSchema>;
 
-export const SchemeTagsSchema = withRule(
-  list(trimmedCleanText({ min: 1, max: 32 }), { max: maxSchemeTags }),
-  (tags) => !hasRepeatedSchemeTags(tags),
-);
+export const SchemeTagsSchema = SchemeFieldsWireSchema.shape.tags;
 
+/** The scheme as a change submits it, under page names, with the page's steps. */
 export const schemeFieldsShape = {
-  kind: SchemeKindSchema,
-  label: trimmedCleanText({ min: 1, max: 96 }),
-  description: trimmedCleanText({ max: 240 }),
-  tribeScope: TribeScopeSchema,
-  tags: SchemeTagsSchema,
+  ...pickedPageShape(SchemeFieldsWireSchema.shape, ["kind", "label", "description", "tribe_scope", "tags"]),
   steps: list(SchemeStepSchema, { min: 1, max: maxSchemeSteps }),
 } as const;
 
@@ -228,7 +218,11 @@ export type LegendsHero = z.infer<typeof LegendsHeroSchema>;
 export const LegendsQuestsSchema = closedRecord(pageShapeOf(QuestsWireSchema.shape));
 export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
 
-function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
+/** Each village a feature lists starts with its reference and label. */
+const featureVillageShape = { villageRef: FeatureVillageRefSchema, label: FeatureVillageLabelSchema };
+
+/** A feature's villages, each listed once. */
+function featureVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
   return withRule(
     list(item, { max: maxFeatureVillages }),
     (villages) => !hasDuplicates(villages.map((v) => v.villageRef)),
@@ -251,33 +245,20 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
       quests: LegendsQuestsSchema,
       constructionVideo: closedRecord({
         mode: enumeration(["disabled", "all", "selected"]),
-        villages: distinctVillages(
-          closedRecord({
-            villageRef: FeatureVillageRefSchema,
-            label: FeatureVillageLabelSchema,
-            enabled: z.boolean(),
-          }),
-        ),
+        villages: featureVillages(closedRecord({ ...featureVillageShape, enabled: z.boolean() })),
       }),
       oasis: closedRecord({
         enabled: z.boolean(),
-        villages: distinctVillages(
-          closedRecord({
-            villageRef: FeatureVillageRefSchema,
-            label: FeatureVillageLabelSchema,
-            profile: OasisProfileStateSchema,
-          }),
-        ),
+        villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileStateSchema })),
       }),
       schemes: closedRecord({
         library: withRule(
           list(SchemeSummarySchema, { max: maxSchemeLibrary }),
           (library) => !hasDuplicates(library.map((scheme) => scheme.schemeRef)),
         ),
-        villages: distinctVillages(
+        villages: featureVillages(
           closedRecord({
-            villageRef: FeatureVillageRefSchema,
-            label: FeatureVillageLabelSchema,
+            ...featureVillageShape,
             assignments: closedRecord({
               building: SchemeLaneAssignmentSchema,
               field: SchemeLaneAssignmentSchema,

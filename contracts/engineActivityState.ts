@@ -11,10 +11,13 @@ export type EngineHeartbeatState = z.infer<typeof EngineHeartbeatStateSchema>;
 export const FarmlistCommandModeSchema = enumeration(["batch_enabled", "start_all"]);
 export type FarmlistCommandMode = z.infer<typeof FarmlistCommandModeSchema>;
 
+export const FarmlistCommandSchema = enumeration(["scan", "dispatch"]);
+export const FarmlistCommandStatusSchema = enumeration(["accepted", "failed", "completed", "deferred"]);
+
 export const FarmlistActivityStateSchema = closedRecord({
   generation: integer(0),
-  command: enumeration(["scan", "dispatch"]),
-  status: enumeration(["accepted", "failed", "completed", "deferred"]),
+  command: FarmlistCommandSchema,
+  status: FarmlistCommandStatusSchema,
   mode: FarmlistCommandModeSchema.nullable(),
   /** Seconds since the epoch, as the runtime sent it; may carry a fraction. */
   deferredUntil: finiteNumber(0, maxEpochMs / 1000).nullable(),

@@ -16,11 +16,14 @@ import type {
   PendingReceiptItem,
   PendingReceiptsState,
   TargetAddState,
+  TargetPreviewState,
+  TargetPreviewTarget,
 } from "./legendsState";
 import type { LegendsVillageDetail, LegendsVillageSummary } from "./legendsVillageState";
 import type {
   AutoTroopProfile,
   AutoTroopsState,
+  ConstructionBehavior,
   MerchantSupportState,
   SmartBuilderState,
   SmithyState,
@@ -321,6 +324,20 @@ export function makeVillagePolicyState(overrides: Partial<VillagePolicyState> = 
   };
 }
 
+export function makeConstructionBehaviorState(
+  overrides: Partial<ConstructionBehavior> = {},
+): ConstructionBehavior {
+  return {
+    strategy: "balanced",
+    strategyOptions: [{ value: "balanced", label: "Balanced" }],
+    queueAllocation: "auto",
+    queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
+    fieldFocusUntilLevel: 5,
+    storageSafetyHours: 6,
+    ...overrides,
+  };
+}
+
 export function makeConfiguredQueuesState(
   overrides: Partial<ConfiguredQueuesState> = {},
 ): ConfiguredQueuesState {
@@ -336,14 +353,7 @@ export function makeConfiguredQueuesState(
     targetsAvailable: true,
     topology: { slots: [makeTopologySlotState(26)], truncated: false },
     targets: [makeQueueTargetState(1)],
-    behavior: {
-      strategy: "balanced",
-      strategyOptions: [{ value: "balanced", label: "Balanced" }],
-      queueAllocation: "auto",
-      queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
-      fieldFocusUntilLevel: 5,
-      storageSafetyHours: 6,
-    },
+    behavior: makeConstructionBehaviorState(),
     settlerMode: {
       enabled: false,
       building: "palace",
@@ -435,6 +445,38 @@ export function makeTargetAdd(overrides: Partial<TargetAddState> = {}): TargetAd
     added: 0,
     failed: 0,
     membershipConfirmed: false,
+    error: null,
+    ...overrides,
+  };
+}
+
+export const previewTargetRef = (index: number) => `pt_${hex32(index)}`;
+
+export function makePreviewTarget(index: number): TargetPreviewTarget {
+  return {
+    targetRef: previewTargetRef(index),
+    village: "Farm",
+    player: "Someone",
+    alliance: null,
+    tribe: "Gauls",
+    population: 12,
+    distance: 3.5,
+    capital: false,
+  };
+}
+
+/** A ready preview of `targets`, all of the matches it found. */
+export function makeTargetPreview(
+  targets: readonly TargetPreviewTarget[],
+  overrides: Partial<TargetPreviewState> = {},
+): TargetPreviewState {
+  return {
+    phase: "ready",
+    farmlistRef: farmlistRef(1),
+    sourceVillageRef: villageRef(1),
+    totalMatches: targets.length,
+    truncated: false,
+    targets: [...targets],
     error: null,
     ...overrides,
   };

@@ -11,14 +11,15 @@ import {
   TargetPreviewStateSchema,
 } from "./legendsState";
 import {
-  farmlistRef,
   makeConfiguredQueuesState,
   makeFarmlist,
   makeFarmlistsState,
   makeLegendsState,
   makePendingReceipts,
+  makePreviewTarget,
   makeReceiptItem,
   makeTargetAdd,
+  makeTargetPreview,
   makeTask,
   makeTasksState,
   makeVillageDetail,
@@ -101,25 +102,8 @@ describe("farm lists", () => {
     ["truncated, 5 matches and 4 targets", true, 5, 4, []],
     ["not truncated, 0 matches and none", false, 0, 0, []],
   ])("a target preview %s", (_, truncated, totalMatches, count, expected) => {
-    const targets = Array.from({ length: count }, (__, index) => ({
-      targetRef: `pt_${index.toString(16).padStart(32, "0")}`,
-      village: "Farm",
-      player: "Someone",
-      alliance: null,
-      tribe: "Gauls",
-      population: 12,
-      distance: 3.5,
-      capital: false,
-    }));
-    const preview = {
-      phase: "ready",
-      farmlistRef: farmlistRef(1),
-      sourceVillageRef: villageRef(1),
-      totalMatches,
-      truncated,
-      targets,
-      error: null,
-    };
+    const targets = Array.from({ length: count }, (__, index) => makePreviewTarget(index));
+    const preview = makeTargetPreview(targets, { totalMatches, truncated });
     expect(messagesOf(TargetPreviewStateSchema, preview)).toEqual(expected);
   });
 });
@@ -194,25 +178,8 @@ describe("pending receipts", () => {
 });
 
 describe("lists that name each entry once", () => {
-  const target = {
-    targetRef: `pt_${"0".repeat(32)}`,
-    village: "Farm",
-    player: "Someone",
-    alliance: null,
-    tribe: "Gauls",
-    population: 12,
-    distance: 3.5,
-    capital: false,
-  };
-  const preview = (targets: readonly (typeof target)[]) => ({
-    phase: "ready",
-    farmlistRef: farmlistRef(1),
-    sourceVillageRef: villageRef(1),
-    totalMatches: targets.length,
-    truncated: false,
-    targets,
-    error: null,
-  });
+  const target = makePreviewTarget(0);
+  const preview = (targets: readonly (typeof target)[]) => makeTargetPreview(targets);
 
   it.each([
     ["tasks", LegendsTasksStateSchema, makeTasksState(2, { tasks: [makeTask(1), makeTask(1)] })],

@@ -26,9 +26,11 @@ import {
 import { pageShapeOf } from "./pageNames";
 import { FarmlistEntrySchema, FarmlistsErrorSchema } from "./wire/farmlists";
 import { TargetPreviewCandidateSchema } from "./wire/farmlistTargets";
-import { LegendsSnapshotErrorSchema } from "./wire/legendsSnapshot";
+import { LegendsSnapshotErrorSchema, maxLegendsVillages } from "./wire/legendsSnapshot";
 import { LegendsTaskEntrySchema, LegendsTasksErrorSchema } from "./wire/legendsTasks";
 import {
+  maxPendingReceiptItems,
+  maxPendingReceipts,
   PendingReceiptItemWireSchema,
   PendingReceiptReleaseWireSchema,
   ReceiptRefSchema,
@@ -61,9 +63,9 @@ export {
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
 
-export const maxLegendsVillages = 500;
-export const maxPendingReceiptItems = 64;
-export const maxPendingReceiptCount = 1_000;
+/** The page holds what the wire records may hold. */
+export { maxLegendsVillages, maxPendingReceiptItems };
+export const maxPendingReceiptCount = maxPendingReceipts;
 const maxInt32 = 2_147_483_647;
 
 export const legendsStateMessages = {

@@ -437,28 +437,38 @@ export const browserSafetySummaries = [
   "Live browser privacy checks are not available yet.",
 ] as const;
 
-export const BrowserSafetySchema = closedRecord({
+/** The findings of a browser safety report under their wire names; the page takes them as they are. */
+export const browserSafetyFindingsShape = {
   status: enumeration(["healthy", "checking", "high_risk", "blocked", "unavailable"]),
   title: enumeration(browserSafetyTitles),
   summary: enumeration(browserSafetySummaries),
-  profileVerified: z.boolean(),
-  routeMode: enumeration(["direct", "proxy", "unknown"]),
-  routeVerified: z.boolean(),
-  webrtcStatus: enumeration(["verified", "not_required", "unverified", "blocked"]),
+  profile_verified: z.boolean(),
+  route_mode: enumeration(["direct", "proxy", "unknown"]),
+  route_verified: z.boolean(),
+  webrtc_status: enumeration(["verified", "not_required", "unverified", "blocked"]),
+};
+
+export const BrowserSafetySchema = closedRecord({
+  ...pageShapeOf(browserSafetyFindingsShape),
   capturedAtMs: PositiveEpochMsSchema.nullable(),
 });
 export type BrowserSafety = z.infer<typeof BrowserSafetySchema>;
 
-const maxVisibilityModes = 3;
+export const maxVisibilityModes = 3;
+
+/** A browser's visibility under its wire names, without its safety report. */
+export const browserVisibilityShape = {
+  headless: z.boolean(),
+  desired_mode: BrowserVisibilityModeSchema,
+  actual_mode: BrowserVisibilityModeSchema,
+  attention_required: z.boolean(),
+  active_session: z.boolean(),
+  available: z.boolean(),
+  available_modes: withRule(list(BrowserVisibilityModeSchema, { max: maxVisibilityModes }), isDistinct),
+};
 
 export const BrowserVisibilityStateSchema = closedRecord({
-  headless: z.boolean(),
-  desiredMode: BrowserVisibilityModeSchema,
-  actualMode: BrowserVisibilityModeSchema,
-  attentionRequired: z.boolean(),
-  activeSession: z.boolean(),
-  available: z.boolean(),
-  availableModes: withRule(list(BrowserVisibilityModeSchema, { max: maxVisibilityModes }), isDistinct),
+  ...pageShapeOf(browserVisibilityShape),
   safety: BrowserSafetySchema,
 });
 export type BrowserVisibilityState = z.infer<typeof BrowserVisibilityStateSchema>;

@@ -4,6 +4,7 @@ import {
   builderRef,
   makeAutoTroopProfileState,
   makeAutoTroopsState,
+  makeConstructionBehaviorState,
   makeMerchantSupportState,
   makeSmartBuilderState,
   makeSmithyState,
@@ -28,14 +29,7 @@ import {
 
 describe("construction behaviour", () => {
   it("reports both choices that are not offered", () => {
-    const behavior = {
-      strategy: "rush",
-      strategyOptions: [{ value: "balanced", label: "Balanced" }],
-      queueAllocation: "fields",
-      queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
-      fieldFocusUntilLevel: 5,
-      storageSafetyHours: 6,
-    };
+    const behavior = makeConstructionBehaviorState({ strategy: "rush", queueAllocation: "fields" });
     expect(messagesOf(ConstructionBehaviorSchema, behavior)).toEqual([
       m.strategyNotInChoices,
       m.allocationNotInChoices,

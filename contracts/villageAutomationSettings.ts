@@ -29,6 +29,8 @@ import {
   SmartBuilderRowWireSchema,
   SmartBuilderTimelineItemWireSchema,
   SmartBuilderWarningWireSchema,
+  smartBuilderSettingsShape,
+  smithyQueueShape,
   smithyValuesShape,
   StrategyOptionWireSchema,
 } from "./wire/configuredQueue";
@@ -47,10 +49,6 @@ import {
   maxSmartBuilderTimeline,
   maxSmartBuilderWarnings,
   maxSmartBuilderItemList,
-  maxWaitSeconds,
-  SmartBuilderPresetSchema,
-  ConstructionStrategyKeySchema,
-  SmartBuilderAuthoritySchema,
   SmartBuilderTargetLevelSchema,
 } from "./wire/villageSettingsValues";
 
@@ -273,13 +271,7 @@ export const SmithyStateSchema = withRules(
         if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
       },
     ),
-    targetsAvailable: z.boolean(),
-    available: z.boolean(),
-    queueCount: integer(0, 64),
-    queueCapacity: integer(0, 64),
-    queueSlotsFree: integer(0, 64),
-    nextFinishInSeconds: integer(0, maxWaitSeconds).nullable(),
-    waitRemainingSeconds: integer(0, maxWaitSeconds),
+    ...pageShapeOf(smithyQueueShape),
   }),
   (value, context) => {
     if (value.queueCount > value.queueCapacity)
@@ -356,11 +348,7 @@ export type SmartBuilderPreview = z.infer<typeof SmartBuilderPreviewSchema>;
 /** Unlike the wire snapshot, a selected extra may name an extra candidate as well as a building row. */
 export const SmartBuilderStateSchema = withRules(
   closedRecord({
-    available: z.boolean(),
-    authority: SmartBuilderAuthoritySchema,
-    strategy: ConstructionStrategyKeySchema,
-    preset: SmartBuilderPresetSchema,
-    priorityStrength: integer(0, 10),
+    ...pageShapeOf(smartBuilderSettingsShape),
     buildings: list(SmartBuilderBuildingSchema, { max: maxSmartBuilderBuildings }),
     extraCandidates: list(SmartBuilderExtraCandidateSchema, { max: maxSmartBuilderBuildings }),
     extraBuildingRefs: list(SmartBuilderBuildingRefSchema, { max: maxSmartBuilderBuildings }),

@@ -1,14 +1,17 @@
 /** Values shared by many wire records: the open error record and the common bounds of times and counters. */
 import * as z from "zod";
-import { ErrorCodeSchema } from "./ids";
+import { ErrorCodeSchema, RequestIdSchema } from "./ids";
 import {
   closedRecord,
   EpochMsSchema,
+  exhaustiveRecord,
   finiteNumber,
   integer,
+  literal,
   maxEpochMs,
   PositiveEpochMsSchema,
   text,
+  type RecordShape,
 } from "./record";
 
 /** Longest wait any record accepts: 365 days. */
@@ -21,6 +24,22 @@ export const WireTimeMsSchema = EpochMsSchema;
 export const WirePositiveTimeMsSchema = PositiveEpochMsSchema;
 /** Seconds since the epoch, which may carry a fraction. */
 export const WireTimeSecondsSchema = finiteNumber(0, maxEpochMs / 1000);
+
+/** The four resources of the game, in the order every record lists them. */
+export const resourceKinds = ["wood", "clay", "iron", "crop"] as const;
+
+/** A record of one value per resource, keyed by every resource and by nothing else. */
+export function resourceRecord<Value extends z.ZodType>(value: Value) {
+  return exhaustiveRecord(resourceKinds, value);
+}
+
+/**
+ * The runtime's answer that it took a request and started an operation, named by the request's own id;
+ * `shape` is what else the acceptance names, after the id.
+ */
+export function acceptedOperation<const Shape extends RecordShape>(shape: Shape) {
+  return closedRecord({ accepted: literal(true), operation_id: RequestIdSchema, ...shape });
+}
 
 export const GenerationSchema = integer(0);
 export const PositiveGenerationSchema = integer(1);

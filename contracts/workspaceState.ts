@@ -8,7 +8,6 @@ import { AccessStateSchema } from "./accessState";
 import { DashboardStateSchema } from "./dashboardState";
 import { EngineHeartbeatStateSchema, FarmlistActivityStateSchema } from "./engineActivityState";
 import {
-  ErrorCodeSchema,
   maxWorkspaces,
   ProxyIdSchema,
   ReasonCodeSchema,
@@ -22,6 +21,7 @@ import {
   LegendsTasksStateSchema,
   PendingReceiptsStateSchema,
 } from "./legendsState";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
 import { closedRecord, enumeration, integer, text, withRules } from "./record";
 import {
   BrowserLifecycleSchema,
@@ -31,13 +31,14 @@ import {
   WorkspaceHealthSchema,
   WorkspaceReadinessSchema,
 } from "./sharedValues";
-import { OperatorMessageSchema } from "./wireValues";
+import { RuntimeErrorDetailSchema } from "./wireValues";
 import {
   blockedCleanupRecoveryMessage,
-  CleanupRecoveryKindSchema,
   cleanupRecoveryCodes,
-  Hex32Schema,
-  RecoveryGenerationSchema,
+  CleanupRecoveryWireSchema,
+  GameTypeSchema,
+  OpenWorkspaceSnapshotSchema,
+  WorkspaceCapabilitiesSchema,
 } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -51,25 +52,15 @@ export const blockedRecoveryCodeMessage = blockedCleanupRecoveryMessage;
 // ---------------------------------------------------------------------------------------------------------
 // Engine error and cleanup recovery
 
-export const EngineErrorSchema = closedRecord({
-  code: ErrorCodeSchema,
-  message: OperatorMessageSchema,
-  retryable: z.boolean(),
-});
+/** The engine's error as its lifecycle reports it. */
+export const EngineErrorSchema = RuntimeErrorDetailSchema;
 export type EngineError = z.infer<typeof EngineErrorSchema>;
 
 export { cleanupRecoveryCodes };
 
 /** A cleanup or slot release that did not finish; the operator's retry sends id, kind and generation back. */
 export const CleanupRecoverySchema = withRules(
-  closedRecord({
-    recoveryId: Hex32Schema,
-    kind: CleanupRecoveryKindSchema,
-    expectedGeneration: RecoveryGenerationSchema,
-    state: enumeration(["blocked", "retrying"]),
-    code: enumeration(cleanupRecoveryCodes),
-    message: OperatorMessageSchema,
-  }),
+  closedRecord(pageShapeOf(CleanupRecoveryWireSchema.shape)),
   (recovery, context) => {
     if (recovery.state === "blocked" && recovery.code === "") context.report(blockedRecoveryCodeMessage);
   },
@@ -98,15 +89,17 @@ export const WorkspaceStateSchema = closedRecord({
   number: integer(1, maxWorkspaces).nullable(),
   status: WorkspaceStatusSchema,
   pending: z.boolean(),
-  gameType: enumeration(["legends", "kingdoms"]).nullable(),
+  gameType: GameTypeSchema.nullable(),
   configuredAccount: z.boolean().nullable(),
   villageCount: integer(0, maxVillageCount).nullable(),
   villagesTruncated: z.boolean().nullable(),
-  stateSource: enumeration(["missing", "loaded", "unavailable"]).nullable(),
-  engineControl: z.boolean(),
-  browserControl: z.boolean(),
-  accessSnapshot: z.boolean(),
-  diagnosticsRead: z.boolean(),
+  stateSource: OpenWorkspaceSnapshotSchema.shape.sources.shape.state.nullable(),
+  ...pickedPageShape(WorkspaceCapabilitiesSchema.shape, [
+    "engine_control",
+    "browser_control",
+    "access_snapshot",
+    "diagnostics_read",
+  ]),
   engineState: EngineStateSchema.nullable(),
   engineGeneration: integer(0).nullable(),
   browserAttentionRequired: z.boolean(),

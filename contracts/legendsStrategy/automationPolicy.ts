@@ -25,6 +25,7 @@ import { SupportRulesSchema } from "./supportRules";
 import { ProfileAssignmentSchema, VillageStrategySchema } from "./villageStrategy";
 import {
   CapabilityPermissionsSchema,
+  MapPointSchema,
   OccurrenceRefSchema,
   StrategyIdSchema,
   StrategyVillageRefSchema,
@@ -39,7 +40,6 @@ import {
 export const legendsPolicySchemaVersion = 10;
 export const maxHardCaps = 16;
 export const maxDestinations = 64;
-export const maxMapCoordinate = 1_000;
 /** Initial development holds more base targets only when a strategy profile drives it. */
 export const maxInitialBuildingTargets = 44;
 export const maxInitialBuildingTargetsWithoutProfile = 32;
@@ -50,7 +50,6 @@ export const preferredSharesTolerance = 0.000001;
 // ---------------------------------------------------------------------------------------------------------
 // Parts
 
-const coordinateSchema = integer(-maxMapCoordinate, maxMapCoordinate);
 const hoursSchema = integer(1, maxHorizonHours);
 
 export const AutomaticMandateSchema = closedRecord({
@@ -107,16 +106,13 @@ export const AllocationPreferencesSchema = closedRecord({
 });
 export type AllocationPreferences = z.infer<typeof AllocationPreferencesSchema>;
 
+/** The area around a map point in which new villages are sought. */
 export const SearchAreaSchema = closedRecord({
-  x: coordinateSchema,
-  y: coordinateSchema,
+  ...MapPointSchema.shape,
   radius: integer(1, 10),
   minimum_crop_fields: integer(6, 15),
 });
 export type SearchArea = z.infer<typeof SearchAreaSchema>;
-
-export const MapPointSchema = closedRecord({ x: coordinateSchema, y: coordinateSchema });
-export type MapPoint = z.infer<typeof MapPointSchema>;
 
 export const MaturitySchema = closedRecord({
   minimum_field_level: integer(1, 20),

@@ -7,6 +7,7 @@ import * as z from "zod";
 import {
   closedRecord,
   enumeration,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   literal,
@@ -21,8 +22,10 @@ import {
   ClaimSourceSchema,
   HeroAttributePointsSchema,
   HeroItemSlotSchema,
+  MapPointSchema,
   PartyTypeSchema,
   ProductionModeSchema,
+  productionModes,
   ResourceAmountSchema,
   ResourceVectorSchema,
   StrategyVillageRefSchema,
@@ -39,7 +42,6 @@ export const maxHeroItemType = 114;
 export const maxItemQuantity = 9_999;
 export const maxTrainAmount = 9_999;
 export const maxMerchants = 10_000;
-export const maxMapCoordinate = 1_000;
 /** The game's building type ids that tie an action to its building. */
 export const rallyPointGid = 16;
 export const academyGid = 22;
@@ -55,7 +57,6 @@ const buildingLevelSchema = integer(1, 20);
 /** The game's unit key: "u" and 1 to 999. */
 const troopKeySchema = patternText(/^u[1-9][0-9]{0,2}$/);
 const heroItemTypeSchema = integer(1, maxHeroItemType);
-const coordinateSchema = integer(-maxMapCoordinate, maxMapCoordinate);
 
 export const HeldOperationReferenceSchema = patternText(/^[0-9a-f]{32}$/);
 
@@ -123,13 +124,7 @@ export const SetProductionOperationSchema = closedRecord({
   before: ProductionModeSchema,
   after: ProductionModeSchema,
   /** The hero's output in each production mode. */
-  outputs: closedRecord({
-    all: ResourceVectorSchema,
-    wood: ResourceVectorSchema,
-    clay: ResourceVectorSchema,
-    iron: ResourceVectorSchema,
-    crop: ResourceVectorSchema,
-  }),
+  outputs: exhaustiveRecord(productionModes, ResourceVectorSchema),
   observed_at: observedAtSchema,
 });
 export type SetProductionOperation = z.infer<typeof SetProductionOperationSchema>;
@@ -171,7 +166,7 @@ export const FoundOperationSchema = closedRecord({
   action: literal("found"),
   gid: literal(rallyPointGid),
   slot_id: slotSchema,
-  target_coords: closedRecord({ x: coordinateSchema, y: coordinateSchema }),
+  target_coords: MapPointSchema,
   map_id: integer(1),
   event_type: z.literal([5, 10]),
   duration_seconds: operationSecondsSchema,

@@ -112,14 +112,19 @@ export const DecisionStyleSchema = enumeration(["preference", "imperative"]);
 export const PriorityTierSchema = enumeration(["high", "normal", "low"]);
 export const ImportanceSchema = finiteNumber(minImportance, maxImportance);
 
+/** How an objective is weighed; the strategy also keeps these per objective kind as defaults. */
+export const objectiveWeighingShape = {
+  decision_style: DecisionStyleSchema,
+  priority_tier: PriorityTierSchema,
+  importance: ImportanceSchema,
+};
+
 export const objectiveCommonFieldsShape = {
   id: StrategyIdSchema,
   /** Null until the runtime has accepted the objective. */
   occurrence_ref: OccurrenceRefSchema.nullable(),
   village_ids: list(StrategyVillageRefSchema, { max: maxObjectiveVillages }),
-  decision_style: DecisionStyleSchema,
-  priority_tier: PriorityTierSchema,
-  importance: ImportanceSchema,
+  ...objectiveWeighingShape,
   timing_preference: enumeration(["as_soon_as_possible", "before_deadline"]),
   deadline_utc: UtcDateTimeTextSchema.nullable(),
   on_reached: enumeration(["complete", "maintain"]),

@@ -19,12 +19,10 @@ import { LegendsAutomationPolicySchema } from "./automationPolicy";
 import { HeldOperationSchema, maxHeldOperations } from "./heldOperations";
 import {
   BuildingTargetSchema,
-  DecisionStyleSchema,
-  ImportanceSchema,
-  PriorityTierSchema,
   maxBuildingGid,
   maxBuildingLevel,
   maxObjectives,
+  objectiveWeighingShape,
 } from "./objectives";
 import {
   PlannerDecisionSchema,
@@ -42,6 +40,7 @@ import {
   CapabilityModeSchema,
   HeroItemSlotSchema,
   LegendsCapabilitySchema,
+  MapPointSchema,
   MilestonePhaseSchema,
   ResourceAmountSchema,
   ResourceTotalsSchema,
@@ -71,7 +70,6 @@ export const maxHeldGoldCost = 100_000;
 
 const secondsSchema = finiteNumber();
 const countSchema = integer(0);
-const coordinateSchema = integer(-1_000, 1_000);
 
 // ---------------------------------------------------------------------------------------------------------
 // Parts
@@ -222,11 +220,7 @@ export const ObjectiveOccurrenceSchema = closedRecord({
 });
 export type ObjectiveOccurrence = z.infer<typeof ObjectiveOccurrenceSchema>;
 
-export const ObjectiveDefaultsSchema = closedRecord({
-  decision_style: DecisionStyleSchema,
-  priority_tier: PriorityTierSchema,
-  importance: ImportanceSchema,
-});
+export const ObjectiveDefaultsSchema = closedRecord(objectiveWeighingShape);
 export type ObjectiveDefaults = z.infer<typeof ObjectiveDefaultsSchema>;
 
 export const StrategyBuildingSchema = closedRecord({
@@ -238,7 +232,7 @@ export type StrategyBuilding = z.infer<typeof StrategyBuildingSchema>;
 export const StrategyVillageSchema = closedRecord({
   village_ref: StrategyVillageRefSchema,
   label: text({ max: 96 }),
-  coordinates: closedRecord({ x: coordinateSchema, y: coordinateSchema }).nullable(),
+  coordinates: MapPointSchema.nullable(),
   tribe_id: integer(1, 9).nullable(),
   capital: z.boolean().nullable(),
   field_target_level: z.literal([10, 20]),

@@ -14,6 +14,9 @@ import {
   patternText,
   text,
 } from "../record";
+import { resourceKinds, resourceRecord } from "../wireValues";
+
+export { resourceKinds };
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -25,6 +28,7 @@ export const maxActionLimit = 10_000;
 export const maxHeroAttributePoints = 100;
 export const maxVillageRoles = 6;
 export const maxUtcDateTimeTextLength = 40;
+export const maxMapCoordinate = 1_000;
 
 // ---------------------------------------------------------------------------------------------------------
 // Names
@@ -73,7 +77,6 @@ export const supportFamilyNames = [
   "hero_consumables",
 ] as const;
 
-export const resourceKinds = ["wood", "clay", "iron", "crop"] as const;
 export const heroConsumableKinds = [
   "ointment",
   "bucket",
@@ -127,7 +130,8 @@ export const ResourceFundingSchema = enumeration([
 export type ResourceFunding = z.infer<typeof ResourceFundingSchema>;
 
 /** The hero's resource production setting. */
-export const ProductionModeSchema = enumeration(["all", "wood", "clay", "iron", "crop"]);
+export const productionModes = ["all", ...resourceKinds] as const;
+export const ProductionModeSchema = enumeration(productionModes);
 export type ProductionMode = z.infer<typeof ProductionModeSchema>;
 
 /** Celebration size. */
@@ -221,11 +225,18 @@ export type UtcDateTimeText = z.infer<typeof UtcDateTimeTextSchema>;
 export const ResourceAmountSchema = integer(0, maxResourceAmount);
 export type ResourceAmount = z.infer<typeof ResourceAmountSchema>;
 
-export const ResourceVectorSchema = exhaustiveRecord(resourceKinds, ResourceAmountSchema);
+/** A place on the game map. */
+export const MapPointSchema = closedRecord({
+  x: integer(-maxMapCoordinate, maxMapCoordinate),
+  y: integer(-maxMapCoordinate, maxMapCoordinate),
+});
+export type MapPoint = z.infer<typeof MapPointSchema>;
+
+export const ResourceVectorSchema = resourceRecord(ResourceAmountSchema);
 export type ResourceVector = z.infer<typeof ResourceVectorSchema>;
 
 /** 24-hour usage totals. */
-export const ResourceTotalsSchema = exhaustiveRecord(resourceKinds, integer(0, maxResourceTotal));
+export const ResourceTotalsSchema = resourceRecord(integer(0, maxResourceTotal));
 export type ResourceTotals = z.infer<typeof ResourceTotalsSchema>;
 
 /** At most this many actions; null means no limit. */

@@ -5,6 +5,7 @@
 import * as z from "zod";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, literal, taggedUnion, text, withRule, withRules } from "../record";
+import { acceptedOperation } from "../wireValues";
 import {
   configurationSnapshotKinds,
   SchemeRefSchema,
@@ -181,17 +182,13 @@ export const runtimeRefreshOperations: ReadonlySet<ConfigurationMutationOperatio
 // Acceptances
 
 /** The `.result` of the 27 mutation requests; `operation_id` is the request's own id. */
-export const ConfigurationMutationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const ConfigurationMutationAcceptedSchema = acceptedOperation({
   operation: ConfigurationMutationOperationSchema,
 });
 export type ConfigurationMutationAccepted = z.infer<typeof ConfigurationMutationAcceptedSchema>;
 
 function snapshotAcceptance<const Kind extends ConfigurationSnapshotKind>(kind: Kind) {
-  return closedRecord({
-    accepted: literal(true),
-    operation_id: RequestIdSchema,
+  return acceptedOperation({
     snapshot_kind: literal(kind),
   });
 }

@@ -13,7 +13,6 @@ import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRef
 import {
   closedRecord,
   enumeration,
-  integer,
   list,
   patternText,
   text,
@@ -34,6 +33,7 @@ import {
   OasisProfileSubmissionWireSchema,
   QuestsWireSchema,
   SchemeKindSchema,
+  SchemeLaneAssignmentWireSchema,
   SchemeRefSchema,
   SchemeStepWireSchema,
   SpeedModeSchema,
@@ -346,9 +346,7 @@ export const ConfigurationLegendsSchemeAssignmentUpdateRequestSchema = withRule(
     ...writeScopeShape,
     village_ref: VillageRefSchema,
     lane: SchemeKindSchema,
-    scheme_ref: SchemeRefSchema.nullable(),
-    enabled: z.boolean(),
-    materialize_depth: integer(1, 25),
+    ...SchemeLaneAssignmentWireSchema.shape,
   }),
   (assignment) => !assignment.enabled || assignment.scheme_ref !== null,
 );

@@ -27,7 +27,7 @@ import {
   type RuleContext,
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
-import { ConfirmedRestSchema, RestWindowAdviceSchema } from "./workspaceLifecycle";
+import { ConfirmedRestSchema, restWindowHoursShape, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -278,8 +278,6 @@ export type IdentitySnapshot = z.infer<typeof IdentitySnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Timing
 
-const HourSchema = integer(0, 23);
-
 /** The timing settings' fields, which the page's form takes under its own names. */
 export const timingSettingsWireShape = {
   min_sleep_minutes: integer(1, 60),
@@ -297,10 +295,7 @@ export const timingSettingsWireShape = {
   optional_catchup_style: enumeration(["gradual", "balanced", "catch_up"]),
   target_active_hours: integer(4, 23),
   sleep_period_enabled: z.boolean(),
-  sleep_window_start: HourSchema,
-  sleep_window_end: HourSchema,
-  wake_window_start: HourSchema,
-  wake_window_end: HourSchema,
+  ...restWindowHoursShape,
 } as const;
 
 export const TimingSettingsWireSchema = withRule(
@@ -495,28 +490,22 @@ export const QuestsWireSchema = closedRecord({
   auto_daily_quests: z.boolean(),
 });
 
-const FeatureVillageLabelSchema = text({ min: 1, max: 96 });
+/** Each village a feature lists starts with its reference and label. */
+const featureVillageShape = { village_ref: VillageRefSchema, label: text({ min: 1, max: 96 }) };
+
+/** A feature's villages, each listed once. */
+function featureVillages<Item extends z.ZodType<{ village_ref: string }>>(item: Item) {
+  return distinctList(item, maxFeatureVillages, (village: { village_ref: string }) => village.village_ref);
+}
 
 export const ConstructionVideoWireSchema = closedRecord({
   mode: enumeration(["disabled", "all", "selected"]),
-  villages: distinctList(
-    closedRecord({ village_ref: VillageRefSchema, label: FeatureVillageLabelSchema, enabled: z.boolean() }),
-    maxFeatureVillages,
-    (village) => village.village_ref,
-  ),
+  villages: featureVillages(closedRecord({ ...featureVillageShape, enabled: z.boolean() })),
 });
 
 export const OasisWireSchema = closedRecord({
   enabled: z.boolean(),
-  villages: distinctList(
-    closedRecord({
-      village_ref: VillageRefSchema,
-      label: FeatureVillageLabelSchema,
-      profile: OasisProfileWireSchema,
-    }),
-    maxFeatureVillages,
-    (village) => village.village_ref,
-  ),
+  villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileWireSchema })),
 });
 
 export const SchemeSummaryWireSchema = closedRecord({
@@ -537,8 +526,7 @@ export const SchemeLaneAssignmentWireSchema = closedRecord({
 });
 
 export const SchemeAssignmentWireSchema = closedRecord({
-  village_ref: VillageRefSchema,
-  label: FeatureVillageLabelSchema,
+  ...featureVillageShape,
   assignments: closedRecord({
     building: SchemeLaneAssignmentWireSchema,
     field: SchemeLaneAssignmentWireSchema,
@@ -548,7 +536,7 @@ export type SchemeAssignmentWire = z.infer<typeof SchemeAssignmentWireSchema>;
 
 export const SchemesWireSchema = closedRecord({
   library: distinctList(SchemeSummaryWireSchema, maxSchemeLibrary, (scheme) => scheme.scheme_ref),
-  villages: distinctList(SchemeAssignmentWireSchema, maxFeatureVillages, (village) => village.village_ref),
+  villages: featureVillages(SchemeAssignmentWireSchema),
 });
 
 /** The strategy comes first, ahead of the header. */

@@ -5,12 +5,7 @@
  * merchant source villages) stay on the wire; the page sees public references minted in their place.
  */
 import * as z from "zod";
-import {
-  ConfigurationRevisionSchema,
-  LegendsAccountRefSchema,
-  RequestIdSchema,
-  VillageRefSchema,
-} from "../ids";
+import { ConfigurationRevisionSchema, LegendsAccountRefSchema, VillageRefSchema } from "../ids";
 import { isDistinct } from "../distinctValues";
 import {
   closedRecord,
@@ -23,7 +18,7 @@ import {
   text,
   withRules,
 } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 import {
   AutoTroopBuildingSchema,
   AutoTroopModeSchema,
@@ -425,19 +420,23 @@ export const smithyValuesShape = {
   scan_requested: z.boolean(),
   training_target_level: integer(0, 20),
 };
+/** What the snapshot observes of the smithy beside its settings; the page's state shows it as it is. */
+export const smithyQueueShape = {
+  targets_available: z.boolean(),
+  available: z.boolean(),
+  queue_count: integer(0, 64),
+  queue_capacity: integer(0, 64),
+  queue_slots_free: integer(0, 64),
+  next_finish_in_seconds: integer(0, maxWaitSeconds).nullable(),
+  wait_remaining_seconds: integer(0, maxWaitSeconds),
+};
 export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
     training_targets: list(SmithyTrainingTargetWireSchema, { max: maxSmithyTrainingTargets }),
     targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
     troop_choices: uniqueBy(SmithyTroopChoiceWireSchema, maxSmithyTroopChoices, (choice) => choice.troop_ref),
-    targets_available: z.boolean(),
-    available: z.boolean(),
-    queue_count: integer(0, 64),
-    queue_capacity: integer(0, 64),
-    queue_slots_free: integer(0, 64),
-    next_finish_in_seconds: integer(0, maxWaitSeconds).nullable(),
-    wait_remaining_seconds: integer(0, maxWaitSeconds),
+    ...smithyQueueShape,
     state_digest: StateDigestSchema,
   }),
   (value, context) => {
@@ -523,13 +522,18 @@ export const SmartBuilderCandidateWireSchema = closedRecord({
   max_target_level: SmartBuilderTargetLevelSchema,
 });
 
+/** The Smart Builder's own settings, which the page's state shows as they are. */
+export const smartBuilderSettingsShape = {
+  available: z.boolean(),
+  authority: SmartBuilderAuthoritySchema,
+  strategy: ConstructionStrategyKeySchema,
+  preset: SmartBuilderPresetSchema,
+  priority_strength: integer(0, 10),
+};
+
 export const SmartBuilderSnapshotSchema = withRules(
   closedRecord({
-    available: z.boolean(),
-    authority: SmartBuilderAuthoritySchema,
-    strategy: ConstructionStrategyKeySchema,
-    preset: SmartBuilderPresetSchema,
-    priority_strength: integer(0, 10),
+    ...smartBuilderSettingsShape,
     buildings: list(SmartBuilderRowWireSchema, { max: maxSmartBuilderBuildings }),
     extra_candidates: list(SmartBuilderCandidateWireSchema, { max: maxSmartBuilderBuildings }),
     extra_building_refs: list(SmartBuilderWireRefSchema, { max: maxSmartBuilderBuildings }),
@@ -639,9 +643,7 @@ export type ConfiguredQueuesSnapshot = z.infer<typeof ConfiguredQueuesSnapshotSc
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance and error
 
-export const VillageQueueOperationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const VillageQueueOperationAcceptedSchema = acceptedOperation({
   operation: VillageQueueOperationSchema,
   generation: QueueGenerationSchema,
   account_ref: LegendsAccountRefSchema,

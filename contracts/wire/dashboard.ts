@@ -20,7 +20,13 @@ import {
   ScheduleWaitKindSchema,
   ScheduleWakeEventTypeSchema,
 } from "../sharedValues";
-import { GenerationSchema, maxRevision, maxWaitSeconds, WireTimeMsSchema } from "../wireValues";
+import {
+  GenerationSchema,
+  maxRevision,
+  maxWaitSeconds,
+  resourceRecord,
+  WireTimeMsSchema,
+} from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
 import { ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
 
@@ -148,12 +154,7 @@ export const DashboardVillageSchema = closedRecord({
   village_ref: DashboardVillageRefSchema,
   game_village_ref: GameVillageRefSchema.nullable(),
   name: DashboardVillageNameSchema,
-  resources: closedRecord({
-    wood: OptionalCount32Schema,
-    clay: OptionalCount32Schema,
-    iron: OptionalCount32Schema,
-    crop: OptionalCount32Schema,
-  }),
+  resources: resourceRecord(OptionalCount32Schema),
   capacity: closedRecord({ warehouse: OptionalCount32Schema, granary: OptionalCount32Schema }),
   queue: closedRecord({ count: integer(0, maxVillageQueue), state: DashboardQueueStateSchema }),
   runtime: closedRecord({ state: DashboardRuntimeStateSchema }),

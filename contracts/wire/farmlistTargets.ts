@@ -25,7 +25,7 @@ import {
   withRule,
   withRules,
 } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
 export const targetPreviewMessages = {
   completeCountDisagrees: "Complete target preview count disagrees.",
@@ -51,9 +51,7 @@ const scope = {
 // ---------------------------------------------------------------------------------------------------------
 // Preview
 
-export const TargetPreviewAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const TargetPreviewAcceptedSchema = acceptedOperation({
   ...scope,
 });
 export type TargetPreviewAccepted = z.infer<typeof TargetPreviewAcceptedSchema>;
@@ -138,9 +136,7 @@ export type TargetPreviewCompleted = z.infer<typeof TargetPreviewCompletedSchema
 // ---------------------------------------------------------------------------------------------------------
 // Add
 
-export const TargetAddAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const TargetAddAcceptedSchema = acceptedOperation({
   ...scope,
   target_count: TargetCountSchema,
 });

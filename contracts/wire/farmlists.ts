@@ -16,7 +16,7 @@ import {
 } from "./legendsValues";
 import { isDistinct } from "../distinctValues";
 import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts, in rule order
@@ -53,21 +53,24 @@ export const FarmlistGenerationSchema = integer(0);
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance and snapshot
 
-export const FarmlistsOperationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const FarmlistsOperationAcceptedSchema = acceptedOperation({
   operation: FarmlistsOperationSchema,
   generation: FarmlistGenerationSchema,
 });
 export type FarmlistsOperationAccepted = z.infer<typeof FarmlistsOperationAcceptedSchema>;
 
+/** The settings of one farm list the operator may change. */
+const farmlistSettingsShape = {
+  enabled: z.boolean(),
+  interval_min: FarmlistIntervalSchema,
+  interval_max: FarmlistIntervalSchema,
+};
+
 export const FarmlistEntrySchema = withRule(
   closedRecord({
     farmlist_ref: FarmlistRefSchema,
     name: text({ min: 1, max: 128 }),
-    enabled: z.boolean(),
-    interval_min: FarmlistIntervalSchema,
-    interval_max: FarmlistIntervalSchema,
+    ...farmlistSettingsShape,
     target_count: integer(0, maxFarmlistTargets).nullable(),
     last_scanned_at_ms: FarmlistTimeMsSchema.nullable(),
     last_run_at_ms: FarmlistTimeMsSchema.nullable(),
@@ -95,11 +98,7 @@ export type FarmlistsSnapshot = z.infer<typeof FarmlistsSnapshotSchema>;
 /** No ordering rule between the bounds here: a receipt repeats what was requested. */
 export const FarmlistSettingsReceiptSchema = closedRecord({
   farmlist_ref: FarmlistRefSchema,
-  settings: closedRecord({
-    enabled: z.boolean(),
-    interval_min: FarmlistIntervalSchema,
-    interval_max: FarmlistIntervalSchema,
-  }),
+  settings: closedRecord(farmlistSettingsShape),
   configuration_revision: ConfigurationRevisionSchema,
 });
 export const FarmlistDispatchModeReceiptSchema = closedRecord({
@@ -192,9 +191,7 @@ export const LegendsFarmlistsSnapshotRequestSchema = closedRecord({});
 export const LegendsFarmlistSettingsUpdateRequestSchema = withRule(
   closedRecord({
     farmlist_ref: FarmlistRefSchema,
-    enabled: z.boolean(),
-    interval_min: FarmlistIntervalSchema,
-    interval_max: FarmlistIntervalSchema,
+    ...farmlistSettingsShape,
     expected_configuration_revision: ConfigurationRevisionSchema,
   }),
   (value) => value.interval_min <= value.interval_max,

@@ -17,8 +17,16 @@ import {
   text,
   withRules,
 } from "../record";
-import { closedErrorRecord, maxWaitSeconds, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
+import {
+  acceptedOperation,
+  closedErrorRecord,
+  maxWaitSeconds,
+  PositiveGenerationSchema,
+  resourceRecord,
+  WireTimeMsSchema,
+} from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
+import { oasisProfileSettingsShape } from "./configurationSnapshot";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
 export const legendsPageLimit = 32;
@@ -63,20 +71,10 @@ const LevelSchema = integer(0, 100);
 const TribeIdSchema = integer(1, 7);
 const BuildingTypeIdSchema = integer(1, 512);
 
-export const ResourceStockWireSchema = closedRecord({
-  wood: Count32Schema,
-  clay: Count32Schema,
-  iron: Count32Schema,
-  crop: Count32Schema,
-});
+export const ResourceStockWireSchema = resourceRecord(Count32Schema);
 export type ResourceStockWire = z.infer<typeof ResourceStockWireSchema>;
 
-export const ResourceRatesWireSchema = closedRecord({
-  wood: Rate32Schema,
-  clay: Rate32Schema,
-  iron: Rate32Schema,
-  crop: Rate32Schema,
-});
+export const ResourceRatesWireSchema = resourceRecord(Rate32Schema);
 export type ResourceRatesWire = z.infer<typeof ResourceRatesWireSchema>;
 
 const DailyEstimateSchema = integer(-maxDailyEstimate, maxDailyEstimate).nullable();
@@ -104,12 +102,7 @@ export const VillageResourcesWireSchema = closedRecord({
     expected_at_ms: integer(1),
     deficits: ResourceStockWireSchema,
   }).nullable(),
-  production_per_day_estimate: closedRecord({
-    wood: DailyEstimateSchema,
-    clay: DailyEstimateSchema,
-    iron: DailyEstimateSchema,
-    crop: DailyEstimateSchema,
-  }),
+  production_per_day_estimate: resourceRecord(DailyEstimateSchema),
 });
 
 export const VillageAutomationWireSchema = withRules(
@@ -143,8 +136,9 @@ export type VillageRuntimeStatusWire = z.infer<typeof VillageRuntimeStatusWireSc
 
 export const OasisStatusWireSchema = closedRecord({
   global_enabled: z.boolean(),
-  control_mode: enumeration(["off", "strategy", "manual"]),
-  preset: enumeration(["hero_only_safe", "hero_plus_support", "troops_only_safe", "full_farm"]),
+  /** The village's oasis profile settings. */
+  control_mode: oasisProfileSettingsShape.control_mode,
+  preset: oasisProfileSettingsShape.preset,
   phase: enumeration(["disabled", "active", "ready", "discovery", "waiting", "error", "blocked", "idle"]),
   reason: text({ max: 96 }),
   mode_label: text({ max: 96 }),
@@ -285,13 +279,16 @@ export type LegendsVillageDetailSnapshot = z.infer<typeof LegendsVillageDetailSn
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance, completion and errors
 
+/** What a snapshot read is of; its acceptance names it and its completion repeats it. */
+const snapshotReadShape = {
+  snapshot_kind: LegendsSnapshotKindSchema,
+  generation: PositiveGenerationSchema,
+  account_ref: LegendsAccountRefSchema,
+};
+
 export const LegendsSnapshotAcceptedSchema = withRules(
-  closedRecord({
-    accepted: literal(true),
-    operation_id: RequestIdSchema,
-    snapshot_kind: LegendsSnapshotKindSchema,
-    generation: PositiveGenerationSchema,
-    account_ref: LegendsAccountRefSchema,
+  acceptedOperation({
+    ...snapshotReadShape,
     page_limit: integer(1, legendsPageLimit).optional(),
   }),
   (accepted, context) => {
@@ -314,9 +311,7 @@ const LegendsSnapshotSchema = z.union([LegendsOverviewSnapshotSchema, LegendsVil
 export const LegendsSnapshotCompletedSchema = withRules(
   closedRecord({
     operation_id: RequestIdSchema,
-    snapshot_kind: LegendsSnapshotKindSchema,
-    generation: PositiveGenerationSchema,
-    account_ref: LegendsAccountRefSchema,
+    ...snapshotReadShape,
     snapshot: LegendsSnapshotSchema.nullable(),
     error: LegendsSnapshotErrorSchema.nullable(),
   }),
@@ -347,9 +342,7 @@ export const buildingScanRequestErrorCodes = [
 export const BuildingScanRequestErrorSchema = closedErrorRecord(buildingScanRequestErrorCodes);
 export type BuildingScanRequestError = z.infer<typeof BuildingScanRequestErrorSchema>;
 
-export const BuildingScanAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const BuildingScanAcceptedSchema = acceptedOperation({
   generation: PositiveGenerationSchema,
   account_ref: LegendsAccountRefSchema,
   village_ref: VillageRefSchema,

@@ -12,7 +12,7 @@ import {
 } from "../ids";
 import { OpeningStrategyKeySchema } from "../legendsVillageState";
 import { closedRecord, enumeration, integer, literal, withRules } from "../record";
-import { closedErrorRecord } from "../wireValues";
+import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
 export const villageAutomationMessages = {
   outcomeErrorDisagree: "Automation outcome and error disagree.",
@@ -26,35 +26,35 @@ export const villageAutomationMessages = {
 
 export const AutomationGenerationSchema = integer(1);
 
+/** The village the records speak of, in the generation of the automation settings they were made in. */
+const automationScopeShape = {
+  generation: AutomationGenerationSchema,
+  account_ref: LegendsAccountRefSchema,
+  village_ref: VillageRefSchema,
+};
+
+/** The three automatic switches, beside which each record puts the opening strategy its own way. */
+const autoSwitchesShape = { auto_res: z.boolean(), auto_build: z.boolean(), auto_troops: z.boolean() };
+
 export const StartStrategySchema = closedRecord({ enabled: z.boolean(), key: OpeningStrategyKeySchema });
 export const VillageAutomationSwitchesSchema = closedRecord({
-  auto_res: z.boolean(),
-  auto_build: z.boolean(),
-  auto_troops: z.boolean(),
+  ...autoSwitchesShape,
   start_strategy: StartStrategySchema,
 });
 export type VillageAutomationSwitches = z.infer<typeof VillageAutomationSwitchesSchema>;
 
-export const VillageAutomationAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const VillageAutomationAcceptedSchema = acceptedOperation({
   operation: literal("automation.update"),
-  generation: AutomationGenerationSchema,
-  account_ref: LegendsAccountRefSchema,
-  village_ref: VillageRefSchema,
+  ...automationScopeShape,
 });
 export type VillageAutomationAccepted = z.infer<typeof VillageAutomationAcceptedSchema>;
 
 export const VillageAutomationSnapshotSchema = closedRecord({
   snapshot_version: literal(1),
-  generation: AutomationGenerationSchema,
-  account_ref: LegendsAccountRefSchema,
-  village_ref: VillageRefSchema,
+  ...automationScopeShape,
   configuration_revision: ConfigurationRevisionSchema,
   automation: closedRecord({
-    auto_res: z.boolean(),
-    auto_build: z.boolean(),
-    auto_troops: z.boolean(),
+    ...autoSwitchesShape,
     opening_strategy: z.boolean(),
     opening_strategy_key: OpeningStrategyKeySchema,
   }),
@@ -102,9 +102,7 @@ export const VillageAutomationCompletedSchema = withRules(
   closedRecord({
     operation_id: RequestIdSchema,
     operation: literal("automation.update"),
-    generation: AutomationGenerationSchema,
-    account_ref: LegendsAccountRefSchema,
-    village_ref: VillageRefSchema,
+    ...automationScopeShape,
     outcome: enumeration(["completed", "degraded", "failed"]),
     persistence_confirmed: z.boolean(),
     runtime_refresh: enumeration(["not_required", "completed", "degraded", "failed", "refused"]),

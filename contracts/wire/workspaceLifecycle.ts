@@ -1,24 +1,20 @@
 /** Workspace and engine lifecycle records, browser visibility, heartbeats, farm-list activity and rest windows. */
 import * as z from "zod";
-import type { FarmlistActivityState } from "../engineActivityState";
+import {
+  FarmlistCommandModeSchema,
+  FarmlistCommandSchema,
+  FarmlistCommandStatusSchema,
+  type FarmlistActivityState,
+  type FarmlistCommandMode,
+} from "../engineActivityState";
 import { ReasonCodeSchema, WorkspaceIdSchema, WorkspaceLabelSchema } from "../ids";
+import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
-  closedRecord,
-  enumeration,
-  integer,
-  list,
-  literal,
-  patternText,
-  text,
-  withRule,
-  withRules,
-} from "../record";
-import {
-  browserSafetySummaries,
-  browserSafetyTitles,
+  browserSafetyFindingsShape,
   BrowserLifecycleSchema,
   BrowserLifecycleStateSchema,
-  BrowserVisibilityModeSchema,
+  browserVisibilityShape,
+  maxVisibilityModes,
   ConfirmedRestSchema,
   EngineStateSchema,
   EngineSupervisionSchema,
@@ -41,7 +37,6 @@ import {
   RuntimeErrorDetailSchema,
   WireTimeSecondsSchema,
 } from "../wireValues";
-import { hasDuplicates } from "../distinctValues";
 
 export const maxWorkspaceVillages = 500;
 export const maxManagedAccounts = 10_000;
@@ -50,7 +45,7 @@ export const maxReadinessEntries = 16;
 /** Cleanup recoveries name a 32-bit engine generation. */
 export const maxRecoveryGeneration = maxRevision;
 export const maxRestWindowSeconds = 86_400;
-export const maxVisibilityModes = 3;
+export { maxVisibilityModes };
 
 export const blockedCleanupRecoveryMessage = "Blocked cleanup recovery must include its failure code.";
 export const farmlistModeMessage = "Farmlist mode does not match command.";
@@ -62,8 +57,8 @@ export const farmlistDeferralMessage = "Farmlist deferral does not match status.
 export const Hex32Schema = patternText(/^[0-9a-f]{32}$/);
 export const GameTypeSchema = enumeration(["legends", "kingdoms"]);
 export type GameType = z.infer<typeof GameTypeSchema>;
-export const FarmlistCommandModeSchema = enumeration(["batch_enabled", "start_all"]);
-export type FarmlistCommandMode = z.infer<typeof FarmlistCommandModeSchema>;
+/** The page's record of the last farm-list command reads the same modes. */
+export { FarmlistCommandModeSchema, type FarmlistCommandMode };
 export const CleanupRecoveryKindSchema = enumeration(["cleanup", "slot_release"]);
 export const RecoveryGenerationSchema = integer(0, maxRecoveryGeneration);
 
@@ -248,28 +243,13 @@ export type DiagnosticsTraceMode = z.infer<typeof DiagnosticsTraceModeSchema>;
 // Browser visibility
 
 export const BrowserSafetyWireSchema = closedRecord({
-  status: enumeration(["healthy", "checking", "high_risk", "blocked", "unavailable"]),
-  title: enumeration(browserSafetyTitles),
-  summary: enumeration(browserSafetySummaries),
-  profile_verified: z.boolean(),
-  route_mode: enumeration(["direct", "proxy", "unknown"]),
-  route_verified: z.boolean(),
-  webrtc_status: enumeration(["verified", "not_required", "unverified", "blocked"]),
+  ...browserSafetyFindingsShape,
   captured_at: WireTimeSecondsSchema.nullable(),
 });
 export type BrowserSafetyWire = z.infer<typeof BrowserSafetyWireSchema>;
 
 export const BrowserVisibilitySchema = closedRecord({
-  headless: z.boolean(),
-  desired_mode: BrowserVisibilityModeSchema,
-  actual_mode: BrowserVisibilityModeSchema,
-  attention_required: z.boolean(),
-  active_session: z.boolean(),
-  available: z.boolean(),
-  available_modes: withRule(
-    list(BrowserVisibilityModeSchema, { max: maxVisibilityModes }),
-    (modes) => !hasDuplicates(modes),
-  ),
+  ...browserVisibilityShape,
   safety: BrowserSafetyWireSchema,
 });
 export type BrowserVisibility = z.infer<typeof BrowserVisibilitySchema>;
@@ -289,8 +269,8 @@ export type EngineHeartbeat = z.infer<typeof EngineHeartbeatSchema>;
 export const FarmlistActivitySchema = withRules(
   closedRecord({
     generation: GenerationSchema,
-    command: enumeration(["scan", "dispatch"]),
-    status: enumeration(["accepted", "failed", "completed", "deferred"]),
+    command: FarmlistCommandSchema,
+    status: FarmlistCommandStatusSchema,
     mode: FarmlistCommandModeSchema.optional(),
     deferred_until: WireTimeSecondsSchema.optional(),
   }),
@@ -313,12 +293,15 @@ export type { ConfirmedRest, RestWindowAdvice };
 
 const HourSchema = integer(0, 23);
 
-export const ApplicationScheduleRestPreviewRequestSchema = closedRecord({
+/** The hours of the day that bound the sleep and wake windows, as the timing settings hold them. */
+export const restWindowHoursShape = {
   sleep_window_start: HourSchema,
   sleep_window_end: HourSchema,
   wake_window_start: HourSchema,
   wake_window_end: HourSchema,
-});
+};
+
+export const ApplicationScheduleRestPreviewRequestSchema = closedRecord(restWindowHoursShape);
 export type ApplicationScheduleRestPreviewRequest = z.infer<
   typeof ApplicationScheduleRestPreviewRequestSchema
 >;

@@ -14,7 +14,7 @@ import {
   withRules,
   type RuleContext,
 } from "../record";
-import { GenerationSchema, OperatorMessageSchema, WireTimeMsSchema } from "../wireValues";
+import { acceptedOperation, GenerationSchema, OperatorMessageSchema, WireTimeMsSchema } from "../wireValues";
 import { AccessSnapshotSchema } from "./accessSnapshot";
 import { DashboardSnapshotSchema } from "./dashboard";
 import { OpenWorkspaceSnapshotSchema } from "./workspaceLifecycle";
@@ -101,9 +101,7 @@ export const WorkspaceReadKindSchema = enumeration(workspaceReadKinds);
 export type WorkspaceReadKind = z.infer<typeof WorkspaceReadKindSchema>;
 
 function readAccepted<const Kind extends WorkspaceReadKind>(kind: Kind) {
-  return closedRecord({
-    accepted: literal(true),
-    operation_id: RequestIdSchema,
+  return acceptedOperation({
     generation: GenerationSchema,
     operation: literal(kind),
   });
@@ -177,14 +175,10 @@ export type WorkspaceReadCompleted = z.infer<typeof WorkspaceReadCompletedSchema
 // ---------------------------------------------------------------------------------------------------------
 // Access mutations
 
-export const AccountSelectionAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const AccountSelectionAcceptedSchema = acceptedOperation({
   operation: literal("account_selection"),
 });
-export const ProxyAssignmentAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  operation_id: RequestIdSchema,
+export const ProxyAssignmentAcceptedSchema = acceptedOperation({
   operation: literal("proxy_assignment"),
 });
 
