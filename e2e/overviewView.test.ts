@@ -8,7 +8,9 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
+import { supportedLocaleCodes } from "../contracts/sharedValues";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -52,6 +54,17 @@ async function rosterShot(window: CorvaneWindow, name: string): Promise<void> {
   await window.evaluate("document.querySelector('.overview-villages').scrollIntoView({ block: 'start' })");
   await window.screenshot(name);
 }
+
+/**
+ * The widths of the roster's columns, by their headings, but Construction's: it takes what the others leave
+ * of the table's box, less its scroll bar while the rows overflow it.
+ */
+const columnWidths =
+  "[...document.querySelectorAll('.overview-village-table thead th')].filter((th) => th.cellIndex !== 2).map((th) => th.getBoundingClientRect().width)";
+/** The shown roster cells whose content is wider than their column, by village and column. */
+const spilledCells = String.raw`[...document.querySelectorAll('.overview-village-table tbody td')]
+  .filter((td) => td.getClientRects().length > 0 && td.scrollWidth > td.clientWidth + 1)
+  .map((td) => td.closest('tr').querySelector('.village-name strong').textContent + ' column ' + td.cellIndex + ' by ' + (td.scrollWidth - td.clientWidth) + ' px')`;
 
 /** Whether the window itself scrolls; only the page's own panes should. */
 const windowScrolls = "document.scrollingElement.scrollHeight > document.scrollingElement.clientHeight";
@@ -213,5 +226,26 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     await window.waitFor(`${rosterRows} === 12`);
     await rosterShot(window, "overview-kingdoms-ar.png");
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+  });
+
+  it("keeps the roster's columns in a wide window whatever its rows show, every cell's content within its column in every language", async () => {
+    const window = await launch();
+    await resizeWindow(window, { width: 1280, height: 800 });
+    await startFromOverview(window, 1);
+    await window.waitFor(`${rosterRows} === 12`);
+    const widths = await window.evaluate<number[]>(columnWidths);
+    await window.click(".village-toolbar input[type=search]");
+    await window.page().send("Input.insertText", { text: "oakridge" });
+    await window.waitFor(`${rosterRows} === 2`);
+    expect(await window.evaluate<number[]>(columnWidths)).toEqual(widths);
+    for (let typed = 0; typed < "oakridge".length; typed++) await press(window, "Backspace");
+    await window.waitFor(`${rosterRows} === 12`);
+    const spilled: string[] = [];
+    for (const language of supportedLocaleCodes) {
+      await chooseLanguage(window, language);
+      await window.waitFor(`${rosterRows} === 12`);
+      spilled.push(...(await window.evaluate<string[]>(spilledCells)).map((cell) => `${language}: ${cell}`));
+    }
+    expect(spilled).toEqual([]);
   });
 });

@@ -61,3 +61,55 @@ describe("a long list drawn in runs", () => {
     expect(drawnItems()).toBe(40);
   });
 });
+
+describe("when a later run is drawn in a browser with idle callbacks", () => {
+  // What each kind of wait was asked for, to be carried out by hand.
+  let frames: (() => void)[];
+  let idles: (() => void)[];
+  beforeEach(() => {
+    frames = [];
+    idles = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) =>
+      frames.push(() => callback(0)),
+    );
+    const deadline: IdleDeadline = { didTimeout: false, timeRemaining: () => 10 };
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) =>
+      idles.push(() => callback(deadline)),
+    );
+    vi.stubGlobal("cancelIdleCallback", () => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  function Paced({ runs }: { readonly runs: RunPlan }) {
+    const { drawn } = useDrawnInRuns(500, runs);
+    return (
+      <ul>
+        {Array.from({ length: drawn }, (_, index) => (
+          <li key={index} />
+        ))}
+      </ul>
+    );
+  }
+
+  it.each([
+    ["by default, once the page is idle", plan, () => idles, () => frames],
+    [
+      "paced by frames, at the next frame without waiting for idle",
+      { ...plan, pace: "frame" } satisfies RunPlan,
+      () => frames,
+      () => idles,
+    ],
+  ])("draws the next run %s", (_case, runs, waitedOn, passedOver) => {
+    render(<Paced runs={runs} />);
+    expect(drawnItems()).toBe(7);
+    expect(passedOver()).toHaveLength(0);
+    const [next] = waitedOn().splice(0);
+    if (next === undefined) throw new Error("no later run asked for");
+    act(next);
+    expect(drawnItems()).toBe(27);
+  });
+});

@@ -11,6 +11,12 @@ export interface RunPlan {
    * of hundreds is whole after a few frames, and no run alone becomes a long task.
    */
   readonly mostRun: number;
+  /**
+   * When a later run is drawn: `"idle"` (the default) once the page is idle, after its pushed states and
+   * the browser's own idle work; `"frame"` as soon as the frame that shows the last run has begun, for a
+   * list whose runs each take a frame's work and whose whole is waited for.
+   */
+  readonly pace?: "idle" | "frame";
 }
 
 /** The longest a next run waits for an idle moment while pushed states keep the page busy. */
@@ -21,12 +27,18 @@ const idleWaitMs = 50;
  * show), or after a frame where the browser has no idle callbacks; returns the cancel.
  */
 function whenIdle(callback: () => void): () => void {
-  if (typeof window.requestIdleCallback !== "function") {
-    const frame = window.requestAnimationFrame(callback);
-    return () => window.cancelAnimationFrame(frame);
-  }
+  if (typeof window.requestIdleCallback !== "function") return nextFrame(callback);
   const idle = window.requestIdleCallback(callback, { timeout: idleWaitMs });
   return () => window.cancelIdleCallback(idle);
+}
+
+/**
+ * Calls `callback` at the next frame; what it draws is then laid out in the frame after, the page's
+ * tasks queued meanwhile first. Returns the cancel.
+ */
+function nextFrame(callback: () => void): () => void {
+  const frame = window.requestAnimationFrame(callback);
+  return () => window.cancelAnimationFrame(frame);
 }
 
 /** The count after one more run from `drawn`. */
@@ -41,10 +53,11 @@ export function useDrawnInRuns(
 ): { readonly drawn: number; readonly more: boolean } {
   const [drawn, setDrawn] = useState(plan.first);
   const more = drawn < total;
-  const { leastRun, mostRun } = plan;
+  const { leastRun, mostRun, pace = "idle" } = plan;
   useEffect(() => {
     if (!more) return;
-    return whenIdle(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
-  }, [more, drawn, leastRun, mostRun]);
+    const wait = pace === "frame" ? nextFrame : whenIdle;
+    return wait(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
+  }, [more, drawn, leastRun, mostRun, pace]);
   return { drawn, more };
 }

@@ -10,7 +10,7 @@ import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { RowElementCache } from "./rowElementCache";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
-import { useRowsDrawnWhenIdle } from "./useRowsDrawnWhenIdle";
+import { useRowsDrawnInRuns } from "./useRowsDrawnInRuns";
 import { useStableRowHandlers } from "./useStableRowHandlers";
 import { useSelectedVillage, type VillageSelectionStore } from "./useVillageSelection";
 
@@ -73,7 +73,7 @@ export function VillageRoster({
   const [status, setStatus] = useState<string>("all");
   const text = rosterFilterText(i18n, filter);
   const shown = rows.filter((row) => isRowShown(i18n, row, text, status));
-  const { drawn, more } = useRowsDrawnWhenIdle(shown.length);
+  const { drawn, more } = useRowsDrawnInRuns(shown.length);
 
   const body = () => {
     if (rows.length === 0 && (meta.phase === "idle" || meta.phase === "loading" || meta.phase === "stale"))
@@ -100,25 +100,36 @@ export function VillageRoster({
       );
     if (shown.length === 0) return <p>{t("runtime:noVillageMatchesTheCurrentFilter")}</p>;
     return (
-      <table
-        className={`village-table overview-village-table${shown.length > longRosterRows ? " long-roster" : ""}`}
+      <div
+        className={`overview-village-table${shown.length > longRosterRows ? " long-roster" : ""}`}
         onFocus={noteFocus}
       >
-        <caption className="visually-hidden">{t("runtime:villageDashboard")}</caption>
-        <thead>
-          <tr>
-            <th>{t("runtime:village")}</th>
-            <th>{t("runtime:resources")}</th>
-            <th>{t("runtime:constructionNext")}</th>
-            <th>{t("runtime:status")}</th>
-            <th>{t("configuration:automation")}</th>
-            <th>
-              <span className="visually-hidden">{t("runtime:details")}</span>
-            </th>
-          </tr>
-        </thead>
-        <tbody>{(more ? shown.slice(0, drawn) : shown).map((row) => rowElement(row))}</tbody>
-      </table>
+        <table className="village-table">
+          <caption className="visually-hidden">{t("runtime:villageDashboard")}</caption>
+          {/* The columns' widths, set once, so rows added later lay out themselves only. */}
+          <colgroup>
+            <col className="roster-column-village" />
+            <col className="roster-column-resources" />
+            <col />
+            <col className="roster-column-status" />
+            <col className="roster-column-automation" />
+            <col className="roster-column-details" />
+          </colgroup>
+          <thead>
+            <tr>
+              <th>{t("runtime:village")}</th>
+              <th>{t("runtime:resources")}</th>
+              <th>{t("runtime:constructionNext")}</th>
+              <th>{t("runtime:status")}</th>
+              <th>{t("configuration:automation")}</th>
+              <th>
+                <span className="visually-hidden">{t("runtime:details")}</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>{(more ? shown.slice(0, drawn) : shown).map((row) => rowElement(row))}</tbody>
+        </table>
+      </div>
     );
   };
 

@@ -2,8 +2,8 @@ import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 
 /**
  * A long roster is drawn a screenful at a time: the first rows in the first commit, then runs of at least
- * this many more whenever the page is idle, so 500 villages show their first rows at once instead of after
- * all are laid out, and the rest never holds up a frame or a pushed state.
+ * this many more, so 500 villages show their first rows at once instead of after all are laid out. The
+ * first run is small, as it falls in the frames that show the first rows.
  */
 const rowsPerFrame = 20;
 /**
@@ -31,9 +31,13 @@ function rowsThatFit(): number {
   return Math.max(1, Math.ceil((window.innerHeight * tableHeightShare) / shortestRowPx));
 }
 
-const plan: RunPlan = { first: rowsThatFit, leastRun: rowsPerFrame, mostRun: mostRowsPerRun };
+/**
+ * A run begins at the frame after the last one, not once the page is idle: each run is a frame's work
+ * already, and the browser's own idle tasks held the next one back by up to 30 ms.
+ */
+const plan: RunPlan = { first: rowsThatFit, leastRun: rowsPerFrame, mostRun: mostRowsPerRun, pace: "frame" };
 
-/** How many of `total` rows to draw now; the count grows by a run whenever the page is idle. */
-export function useRowsDrawnWhenIdle(total: number): { readonly drawn: number; readonly more: boolean } {
+/** How many of `total` rows to draw now; the count grows by a run at each frame. */
+export function useRowsDrawnInRuns(total: number): { readonly drawn: number; readonly more: boolean } {
   return useDrawnInRuns(total, plan);
 }
