@@ -7,5 +7,7 @@ import type { BridgeTransport } from "./corvaneBridge";
 import { createCorvaneBridge } from "./corvaneBridge";
 
 export function startBridge(transport: BridgeTransport) {
-  return createCorvaneBridge(transport);
+  return createCorvaneBridge(transport, {
+    idleTurn: (callback) => void requestIdleCallback(() => callback()),
+  });
 }

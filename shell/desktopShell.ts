@@ -11,7 +11,7 @@ import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import type { RuntimeState } from "../contracts/runtimeState";
 import type { BeforeQuit, DesktopHost, WillQuit } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
-import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
+import { createDesktopLargeAnswers, registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
 import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
 import { createConfigurationStateCheck } from "./configurationStateCheck";
@@ -36,6 +36,8 @@ import type { UiPreferenceStore } from "./uiPreferenceStore";
 import { createUpdaterHost, type ShellUpdateManager } from "./updateManager";
 
 export const browserAttentionNotificationKey = "browser-attention";
+/** How long after start-up the large answers' records are compiled: well past the page's first reads. */
+const largeAnswersCompileDelayMs = 1_500;
 
 /** The console the desktop process writes its tagged lines to. */
 export interface ShellConsole {
@@ -271,8 +273,10 @@ export class DesktopShell {
         send("runtime:configuration-state", state);
       }),
     );
+    const largeAnswers = createDesktopLargeAnswers();
     this.#store.add(
       registerBridgeHandlers({
+        largeAnswers,
         host,
         platform: this.#deps.platform,
         mainWindow: () => this.#window?.window,
@@ -333,6 +337,14 @@ export class DesktopShell {
     this.#runtimeStarted = true;
     this.#store.add(host.app.onActivate(() => void this.#window?.revealMainWindow()));
     this.#startupComplete = true;
+    // Past the page's first frame and its first reads, so neither waits on the compiling.
+    this.#store.add(
+      this.#deps.timers.setTimeout(
+        () => largeAnswers.compileAhead((step) => void this.#deps.nextTurn().then(step)),
+        largeAnswersCompileDelayMs,
+        { keepAlive: "background" },
+      ),
+    );
   }
 
   #forwardRuntimeState(state: RuntimeState, send: SendToRenderer): void {

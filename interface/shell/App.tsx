@@ -22,7 +22,7 @@ import {
 } from "./pageCommands";
 import { usePageRootDeps, viewDepsOf, ViewDepsContext } from "./pageDeps";
 import type { FailureNotice } from "./requestTracker";
-import { lazyViewsOf } from "./routedViews";
+import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
 import { RoutedView } from "./RoutedView";
 import { selectedWorkspaceOf } from "./selectionRouting";
 import { usePageController } from "./usePageController";
@@ -61,6 +61,12 @@ export function App() {
     [controller],
   );
   const toggleAlerts = useCallback(() => toggleDesktopAlerts(controller), [controller]);
+
+  useEffect(() => {
+    // After the root's first drawing: the first frame never waits on the views' code.
+    const { idleTurn, viewModules } = deps;
+    if (idleTurn !== undefined) fetchViewsAhead(viewModules, idleTurn);
+  }, [deps]);
 
   useEffect(() => {
     // Input that arrives without a key press; only its cancellable form can be converted.

@@ -39,6 +39,7 @@ const deps: PageDeps = {
   localStore: pageLocalStorage(),
   defer: (callback) => queueMicrotask(callback),
   viewModules: pageViewModules,
+  idleTurn: (callback) => void requestIdleCallback(() => callback()),
 };
 
 // Every modal of the page stacks here, so that Escape reaches only the top one.

@@ -22,6 +22,11 @@ export interface ViewDeps {
 
 export interface PageDeps extends ViewDeps {
   readonly bridge: CorvaneBridge;
+  /**
+   * Runs a callback when the page is next idle; the views' code is fetched ahead through it once the
+   * root has drawn. Without it each view's code is fetched at its first drawing.
+   */
+  readonly idleTurn?: (callback: () => void) => void;
 }
 
 /** The root's own dependencies, bridge included; only the page root reads them. */

@@ -11,7 +11,7 @@ import type {
   OverviewViewProps,
   ViewModules,
 } from "./viewContracts";
-import { viewOnFirstDraw } from "./viewOnFirstDraw";
+import { viewOnFirstDraw, type ViewCodeFetches } from "./viewOnFirstDraw";
 
 export interface LazyViews {
   readonly OverviewView: ComponentType<OverviewViewProps>;
@@ -21,18 +21,47 @@ export interface LazyViews {
   readonly ConfigurationView: ComponentType<ConfigurationViewProps>;
 }
 
-const made = new WeakMap<ViewModules, LazyViews>();
+interface MadeViews {
+  readonly views: LazyViews;
+  readonly fetches: ViewCodeFetches;
+  fetchedAhead: boolean;
+}
 
-export function lazyViewsOf(modules: ViewModules): LazyViews {
+const made = new WeakMap<ViewModules, MadeViews>();
+
+function madeViewsOf(modules: ViewModules): MadeViews {
   const known = made.get(modules);
   if (known !== undefined) return known;
+  const fetches: ViewCodeFetches = [];
   const views: LazyViews = {
-    OverviewView: viewOnFirstDraw(modules.overview),
-    DiagnosticsView: viewOnFirstDraw(modules.diagnostics),
-    LegendsTasksView: viewOnFirstDraw(modules.legendsTasks),
-    LegendsFarmlistsView: viewOnFirstDraw(modules.legendsFarmlists),
-    ConfigurationView: viewOnFirstDraw(modules.configuration),
+    OverviewView: viewOnFirstDraw(modules.overview, fetches),
+    DiagnosticsView: viewOnFirstDraw(modules.diagnostics, fetches),
+    LegendsTasksView: viewOnFirstDraw(modules.legendsTasks, fetches),
+    LegendsFarmlistsView: viewOnFirstDraw(modules.legendsFarmlists, fetches),
+    ConfigurationView: viewOnFirstDraw(modules.configuration, fetches),
   };
-  made.set(modules, views);
-  return views;
+  const entry: MadeViews = { views, fetches, fetchedAhead: false };
+  made.set(modules, entry);
+  return entry;
+}
+
+export function lazyViewsOf(modules: ViewModules): LazyViews {
+  return madeViewsOf(modules).views;
+}
+
+/**
+ * Fetches every view's code ahead of its first drawing, one view an idle turn, so that a first visit does
+ * not wait for its code. Only the code: what a view reads is still asked for when it is drawn. A second
+ * call for the same modules does nothing.
+ */
+export function fetchViewsAhead(modules: ViewModules, idleTurn: (callback: () => void) => void): void {
+  const entry = madeViewsOf(modules);
+  if (entry.fetchedAhead) return;
+  entry.fetchedAhead = true;
+  const waiting = [...entry.fetches];
+  const step = () => {
+    waiting.shift()?.();
+    if (waiting.length > 0) idleTurn(step);
+  };
+  idleTurn(step);
 }

@@ -42,8 +42,14 @@ class ViewCode<Props> {
   }
 }
 
+/** Starts fetching one view's code, if nothing has yet. */
+export type ViewCodeFetch = () => void;
+
+/** Where `viewOnFirstDraw` puts each view's fetch, for code to be fetched before the view is drawn. */
+export type ViewCodeFetches = ViewCodeFetch[];
+
 /**
- * A view whose code is fetched the first time it is drawn; until it arrives the view draws the loading
+ * A view whose code is fetched the first time it is drawn (or earlier, through its entry in `fetches`); until it arrives the view draws the loading
  * placeholder, and a failed fetch is thrown while drawing, for the view's error boundary to show.
  *
  * Not React's `lazy`: content behind a Suspense fallback is revealed at the earliest 300 ms after the
@@ -52,8 +58,10 @@ class ViewCode<Props> {
  */
 export function viewOnFirstDraw<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  fetches?: ViewCodeFetches,
 ): ComponentType<Props> {
   const code = new ViewCode(load);
+  fetches?.push(() => code.require());
   function ViewOnFirstDraw(props: Props) {
     const state = useSyncExternalStore(code.subscribe, code.current);
     useEffect(() => code.require(), []);

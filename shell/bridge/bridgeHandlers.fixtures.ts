@@ -1,3 +1,4 @@
+import type { LargeAnswerRecords } from "../../contracts/largeBridgeAnswers";
 import { vi } from "vitest";
 import {
   invokedChannels,
@@ -211,6 +212,8 @@ export interface HandlerHarnessOptions {
   readonly withWindow?: boolean;
   /** A development run's manager unless given; null for none. */
   readonly updater?: BridgeUpdater | null;
+  /** The large answers' records; every answer is checked plainly without them. */
+  readonly largeAnswers?: LargeAnswerRecords;
 }
 
 /** The handlers registered on a fake host with one main window. */
@@ -244,6 +247,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     shared,
     sendToRenderer: createSendToRenderer(() => window),
     updater: () => (options.updater === undefined ? updater : (options.updater ?? undefined)),
+    ...(options.largeAnswers === undefined ? {} : { largeAnswers: options.largeAnswers }),
   } satisfies BridgeHandlerDeps;
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });

@@ -24,6 +24,7 @@ import {
 } from "../../contracts/bridgeChannels";
 import { assertNever } from "../../common/exhaustive";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
+import { LargeAnswerRecords } from "../../contracts/largeBridgeAnswers";
 import {
   DiagnosticsCopyResultSchema,
   DiagnosticsTraceStateSchema,
@@ -106,6 +107,16 @@ export interface BridgeHandlerDeps {
   readonly sendToRenderer: SendToRenderer;
   /** The update manager; created before the handlers, so missing only in a start-up that went wrong. */
   updater?(): BridgeUpdater | undefined;
+  /** The large answers' records, compiled ahead by their owner; without them every answer is checked plainly. */
+  readonly largeAnswers?: LargeAnswerRecords;
+}
+
+/** The large answers' records as the desktop checks them: only those the table has it check. */
+export function createDesktopLargeAnswers(): LargeAnswerRecords {
+  return new LargeAnswerRecords((channel) => {
+    const answer = specOf(channel).answer;
+    return answer?.checkedByDesktop === true ? answer.record : undefined;
+  });
 }
 
 /** What the `updates` channels call on the update manager. */
@@ -224,7 +235,7 @@ export function createBridgeHandlers(
       case "forward":
       case "await":
         if (owners.has(handler.owner))
-          handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
+          handlers.set(channel, checked(runtimeWork(deps, channel, channelEntry, handler.owner)));
         break;
       case "credential":
         if (owners.has(handler.owner)) {
@@ -291,7 +302,12 @@ function invoke(operations: NamedOperations, name: string, operands: unknown[]):
   return operation.apply(operations, operands);
 }
 
-function runtimeWork(deps: BridgeHandlerDeps, channelEntry: InvokedChannelSpec, owner: RuntimeOwner): Work {
+function runtimeWork(
+  deps: BridgeHandlerDeps,
+  channel: InvokedChannel,
+  channelEntry: InvokedChannelSpec,
+  owner: RuntimeOwner,
+): Work {
   const handler = channelEntry.handler;
   if (handler.kind !== "forward" && handler.kind !== "await") throw new Error("not a runtime call");
   const argumentRecord = channelEntry.argument;
@@ -317,9 +333,12 @@ function runtimeWork(deps: BridgeHandlerDeps, channelEntry: InvokedChannelSpec, 
       return handler.answers === "operation-result" ? result : undefined;
     };
   }
+  const largeAnswers = deps.largeAnswers;
   return async (args) => {
     const result = await call(args);
-    return answer === undefined ? result : answer.parse(result);
+    if (answer === undefined) return result;
+    // Looked up at each answer: the compiled record replaces the plain one once it is made.
+    return (largeAnswers === undefined ? answer : largeAnswers.checkOf(channel, answer)).parse(result);
   };
 }
 
