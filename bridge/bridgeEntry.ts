@@ -7,7 +7,5 @@ import type { BridgeTransport } from "./corvaneBridge";
 import { createCorvaneBridge } from "./corvaneBridge";
 
 export function startBridge(transport: BridgeTransport) {
-  return createCorvaneBridge(transport, {
-    idleTurn: (callback) => void requestIdleCallback(() => callback()),
-  });
+  return createCorvaneBridge(transport);
 }

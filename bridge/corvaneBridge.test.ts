@@ -5,7 +5,6 @@ import { validArgs } from "../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
 import { createCorvaneBridge } from "./corvaneBridge";
 import { makeFakeTransport } from "./corvaneBridge.fixtures";
-import { makeDiagnosticEvent, makeDiagnosticsSnapshotValue } from "../contracts/diagnosticsState.fixtures";
 
 type AnyMethod = (...args: unknown[]) => Promise<unknown>;
 
@@ -191,51 +190,5 @@ describe("subscriptions", () => {
     corvane.runtime.subscribeWorkspaceSelection(listener);
     push("runtime:workspace-selection", null);
     expect(listener).not.toHaveBeenCalled();
-  });
-});
-
-describe("large answers checked with records compiled in idle turns", () => {
-  const channel = "runtime:diagnostics-logs-load";
-
-  function compilingBridge(answer: unknown) {
-    const turns: (() => void)[] = [];
-    const fake = makeFakeTransport({ [channel]: answer });
-    const corvane = createCorvaneBridge(fake.transport, { idleTurn: (callback) => turns.push(callback) });
-    return { ...fake, corvane, turns };
-  }
-
-  it("asks for no idle turn before the first push, and one after it", () => {
-    const { corvane, push, turns } = compilingBridge(undefined);
-    corvane.windowControls.subscribe(vi.fn());
-    expect(turns).toHaveLength(0);
-    push("window:state", { maximized: true });
-    push("window:state", { maximized: false });
-    expect(turns).toHaveLength(1);
-  });
-
-  it.each([
-    ["two events", makeDiagnosticsSnapshotValue([makeDiagnosticEvent("a"), makeDiagnosticEvent("b")])],
-    [
-      "two events with one id",
-      makeDiagnosticsSnapshotValue([makeDiagnosticEvent("a"), makeDiagnosticEvent("a")]),
-    ],
-    [
-      "an event of an unknown level",
-      makeDiagnosticsSnapshotValue([makeDiagnosticEvent("a", { level: "loud" })]),
-    ],
-    ["a snapshot with a key of its own", makeDiagnosticsSnapshotValue([], { extra: true })],
-    ["nothing", undefined],
-  ])("answers %s as a bridge that never compiles does", async (_, answer) => {
-    const { corvane, push, turns } = compilingBridge(answer);
-    corvane.windowControls.subscribe(vi.fn());
-    push("window:state", { maximized: true });
-    while (turns.length > 0) turns.shift()?.();
-    const plain = createCorvaneBridge(makeFakeTransport({ [channel]: answer }).transport);
-    const outcome = (bridge: typeof corvane) =>
-      bridge.runtime.loadDiagnosticsLogs({ workspaceId: "default" }).then(
-        (value) => ({ value }),
-        (error: unknown) => ({ refused: error instanceof Error ? error.message : String(error) }),
-      );
-    expect(await outcome(corvane)).toEqual(await outcome(plain));
   });
 });

@@ -8,8 +8,6 @@
  * - A subscription validates every pushed record and hands only the validated record to its listener.
  *   Parts of a pushed record that the previous push already had are not validated again (see
  *   contracts/rememberedValidation.ts).
- * - The large answers' records are compiled in idle turns once the first push has come (the page is up by
- *   then), so no call pays for the compiling.
  */
 import type * as z from "zod";
 import {
@@ -18,11 +16,9 @@ import {
   pushedEventEntries,
   type BridgeGroup,
   type CorvaneBridge,
-  type InvokedChannel,
   type InvokedChannelSpec,
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
-import { LargeAnswerRecords, type LaterTurn } from "../contracts/largeBridgeAnswers";
 import { checkPredicates } from "../contracts/record";
 import { createRememberedValidator } from "../contracts/rememberedValidation";
 
@@ -35,26 +31,13 @@ export interface BridgeTransport {
 
 type BridgeFunction = (...args: never[]) => unknown;
 
-export interface BridgeOptions {
-  /** Runs a callback in a later idle turn; without it the answers are checked with their plain records. */
-  readonly idleTurn?: LaterTurn;
-}
-
-export function createCorvaneBridge(transport: BridgeTransport, options: BridgeOptions = {}): CorvaneBridge {
-  const largeAnswers = new LargeAnswerRecords((channel) => invokedChannelRecords.get(channel));
-  const { idleTurn } = options;
-  const pushed = idleTurn === undefined ? () => undefined : () => largeAnswers.compileAhead(idleTurn);
+export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
   const groups = Object.fromEntries(bridgeGroups.map((group) => [group, {}])) as Record<
     BridgeGroup,
     Record<string, BridgeFunction>
   >;
   for (const [channel, channelEntry] of invokedChannelEntries) {
-    groups[channelEntry.group][channelEntry.method] = callingMethod(
-      transport,
-      channel,
-      channelEntry,
-      largeAnswers,
-    );
+    groups[channelEntry.group][channelEntry.method] = callingMethod(transport, channel, channelEntry);
     if (channelEntry.acknowledge !== undefined) {
       groups[channelEntry.group][channelEntry.acknowledge.method] = acknowledgingMethod(
         transport,
@@ -64,27 +47,19 @@ export function createCorvaneBridge(transport: BridgeTransport, options: BridgeO
     }
   }
   for (const [event, channelEntry] of pushedEventEntries) {
-    groups[channelEntry.group][channelEntry.method] = subscription(transport, event, channelEntry, pushed);
+    groups[channelEntry.group][channelEntry.method] = subscription(transport, event, channelEntry);
   }
   // Built by walking the table; the table's own type says what each group holds.
   return groups as unknown as CorvaneBridge;
 }
 
-const invokedChannelRecords = new Map<InvokedChannel, z.ZodType>();
-for (const [channel, channelEntry] of invokedChannelEntries) {
-  if (channelEntry.answer !== undefined) invokedChannelRecords.set(channel, channelEntry.answer.record);
-}
-
 function callingMethod(
   transport: BridgeTransport,
-  channel: InvokedChannel,
+  channel: string,
   channelEntry: InvokedChannelSpec,
-  largeAnswers: LargeAnswerRecords,
 ): BridgeFunction {
   const answer = channelEntry.answer?.record;
-  // Looked up at each answer: the compiled record replaces the plain one once it is made.
-  const check = (value: unknown): unknown =>
-    answer === undefined ? value : largeAnswers.checkOf(channel, answer).parse(value);
+  const check = (value: unknown): unknown => (answer === undefined ? value : answer.parse(value));
   const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) {
     return async () => check(await transport.invoke(channel));
@@ -110,14 +85,12 @@ function subscription(
   transport: BridgeTransport,
   event: string,
   channelEntry: PushedEventSpec,
-  onPush: () => void,
 ): BridgeFunction {
   // Built at the first push, not while the window's document starts: together the channels' plans are a
   // good part of the bridge's start-up, and a page may never hear some channels at all.
   let pushed: ReturnType<typeof createRememberedValidator> | undefined;
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
-      onPush();
       pushed ??= createRememberedValidator(channelEntry.record, checkPredicates, { leafRecords: "walk" });
       const validated = pushed.validate(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
