@@ -1,7 +1,11 @@
+import type { DiagnosticEventState } from "./diagnosticsState";
+
 /** Small diagnostic events and snapshots, valid unless a test's overrides make them otherwise. */
-export function makeDiagnosticEvent(id: string, overrides: Readonly<Record<string, unknown>> = {}): object {
+export function makeDiagnosticEventState(
+  overrides: Partial<DiagnosticEventState> = {},
+): DiagnosticEventState {
   return {
-    id,
+    id: "e1",
     ts: "2026-01-02T03:04:05.678Z",
     sequence: 1,
     run: "run",
@@ -19,9 +23,14 @@ export function makeDiagnosticEvent(id: string, overrides: Readonly<Record<strin
     durationMs: null,
     villageAlias: "",
     pageState: "",
-    details: [{ name: "n", value: 3 }],
+    details: [],
     ...overrides,
   };
+}
+
+/** An event with one detail; `overrides` may hold values the record refuses. */
+export function makeDiagnosticEvent(id: string, overrides: Readonly<Record<string, unknown>> = {}): object {
+  return { ...makeDiagnosticEventState({ id, details: [{ name: "n", value: 3 }] }), ...overrides };
 }
 
 export function makeDiagnosticsSnapshotValue(

@@ -9,32 +9,10 @@ import {
   SupportBundleStateSchema,
   type DiagnosticEventState,
 } from "./diagnosticsState";
+import { makeDiagnosticEventState } from "./diagnosticsState.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord, utf8LimitMessage } from "./record";
 
-function makeEvent(overrides: Partial<DiagnosticEventState> = {}): DiagnosticEventState {
-  return {
-    id: "e1",
-    ts: "2026-01-02T03:04:05.678Z",
-    sequence: 1,
-    run: "run",
-    level: "info",
-    category: "engine",
-    component: "scheduler",
-    event: "wake",
-    operation: "",
-    outcome: "ok",
-    reasonCode: "",
-    message: "Woke up.",
-    actionable: false,
-    occurrenceCount: 1,
-    retryCount: 0,
-    durationMs: null,
-    villageAlias: "",
-    pageState: "",
-    details: [],
-    ...overrides,
-  };
-}
+const makeEvent = makeDiagnosticEventState;
 
 /** An event whose compact JSON is exactly 4,096 bytes; ids of equal length keep every one at that size. */
 function makeLargestEvent(index: number): DiagnosticEventState {
