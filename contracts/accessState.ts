@@ -4,7 +4,7 @@
  */
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
-import { pageShapeOf } from "./pageNames";
+import { pageFields, pageShapeOf } from "./pageNames";
 import { closedRecord, list, withRule, withRules } from "./record";
 import {
   AccessAccountSchema as AccessAccountWireSchema,
@@ -12,6 +12,7 @@ import {
   AccessProxySchema as AccessProxyWireSchema,
   AccessShiftSchema,
   AccessSnapshotSchema,
+  type AccessShift,
   AvailableProxySchema as AvailableProxyWireSchema,
   maxAccessAccounts,
   maxAccessShifts,
@@ -37,6 +38,21 @@ export const IdentityShiftStateSchema = withRules(
   },
 );
 export type IdentityShiftState = z.infer<typeof IdentityShiftStateSchema>;
+
+/** A stored shift from the access or the configuration snapshot, whose shift records are the same. */
+export function identityShiftFromWire(shift: AccessShift): IdentityShiftState {
+  return pageFields(shift, [
+    "id",
+    "name",
+    "start_time",
+    "end_time",
+    "gap_min",
+    "gap_max",
+    "proxy_mode",
+    "saved_proxy_id",
+    "fingerprint_override_configured",
+  ]);
+}
 
 /** At most 96 shifts with distinct ids. */
 export const IdentityShiftListSchema = withRule(

@@ -49,23 +49,28 @@ export const AccessProxySchema = closedRecord({
 });
 export type AccessProxy = z.infer<typeof AccessProxySchema>;
 
+/** When a shift runs and through which proxy, as a snapshot shows it and a change sends it. */
+export const identityShiftScheduleShape = {
+  start_time: TimeOfDaySchema,
+  end_time: TimeOfDaySchema,
+  gap_min: integer(0, maxShiftGapMinutes),
+  gap_max: integer(0, maxShiftGapMinutes),
+  proxy_mode: enumeration(["inherit", "direct", "saved"]),
+  saved_proxy_id: ProxyIdSchema.nullable(),
+} as const;
+
+/** A stored identity shift, as the access and the configuration snapshots both carry it. */
+export const identityShiftShape = {
+  id: ProxyIdSchema,
+  name: text({ min: 1, max: 128 }),
+  ...identityShiftScheduleShape,
+  fingerprint_override_configured: z.boolean(),
+} as const;
+
 /** Unlike a configured shift, an access shift may start when it ends and have its gaps either way round. */
-export const AccessShiftSchema = withRules(
-  closedRecord({
-    id: ProxyIdSchema,
-    name: text({ min: 1, max: 128 }),
-    start_time: TimeOfDaySchema,
-    end_time: TimeOfDaySchema,
-    gap_min: integer(0, maxShiftGapMinutes),
-    gap_max: integer(0, maxShiftGapMinutes),
-    proxy_mode: enumeration(["inherit", "direct", "saved"]),
-    saved_proxy_id: ProxyIdSchema.nullable(),
-    fingerprint_override_configured: z.boolean(),
-  }),
-  (shift, context) => {
-    if ((shift.proxy_mode === "saved") !== (shift.saved_proxy_id !== null)) context.fail(["saved_proxy_id"]);
-  },
-);
+export const AccessShiftSchema = withRules(closedRecord(identityShiftShape), (shift, context) => {
+  if ((shift.proxy_mode === "saved") !== (shift.saved_proxy_id !== null)) context.fail(["saved_proxy_id"]);
+});
 export type AccessShift = z.infer<typeof AccessShiftSchema>;
 
 export const AccessIdentitySchema = withRules(

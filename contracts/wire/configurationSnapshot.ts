@@ -5,7 +5,7 @@
  */
 import * as z from "zod";
 import { hasDuplicates } from "../distinctValues";
-import { ProxyHealthSchema, TimeOfDaySchema } from "./accessSnapshot";
+import { identityShiftScheduleShape, identityShiftShape, ProxyHealthSchema } from "./accessSnapshot";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
 import { MigratedLegendsStrategySchema } from "../legendsStrategy/migratedStrategy";
 import { PresentationSchema } from "../presentation";
@@ -243,23 +243,10 @@ export type ProxiesSnapshot = z.infer<typeof ProxiesSnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Identity
 
-/** When a shift runs and through which proxy, as a snapshot shows it and a change sends it. */
-export const identityShiftScheduleShape = {
-  start_time: TimeOfDaySchema,
-  end_time: TimeOfDaySchema,
-  gap_min: integer(0, 120),
-  gap_max: integer(0, 120),
-  proxy_mode: enumeration(["inherit", "direct", "saved"]),
-  saved_proxy_id: ProxyIdSchema.nullable(),
-} as const;
+export { identityShiftScheduleShape };
 
 export const IdentityShiftSchema = withRule(
-  closedRecord({
-    id: ProxyIdSchema,
-    name: text({ min: 1, max: 128 }),
-    ...identityShiftScheduleShape,
-    fingerprint_override_configured: z.boolean(),
-  }),
+  closedRecord(identityShiftShape),
   (shift) =>
     shift.start_time !== shift.end_time &&
     shift.gap_min <= shift.gap_max &&

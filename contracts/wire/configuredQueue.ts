@@ -643,12 +643,15 @@ export type ConfiguredQueuesSnapshot = z.infer<typeof ConfiguredQueuesSnapshotSc
 // ---------------------------------------------------------------------------------------------------------
 // Acceptance and error
 
-export const VillageQueueOperationAcceptedSchema = acceptedOperation({
+/** The operation and the village it works on, as its acceptance and its completion both name them. */
+export const villageQueueOperationShape = {
   operation: VillageQueueOperationSchema,
   generation: QueueGenerationSchema,
   account_ref: LegendsAccountRefSchema,
   village_ref: VillageRefSchema,
-});
+} as const;
+
+export const VillageQueueOperationAcceptedSchema = acceptedOperation(villageQueueOperationShape);
 export type VillageQueueOperationAccepted = z.infer<typeof VillageQueueOperationAcceptedSchema>;
 
 export const villageQueueErrorCodes = [

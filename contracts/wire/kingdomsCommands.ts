@@ -9,6 +9,7 @@
 import * as z from "zod";
 import { RequestIdSchema } from "../ids";
 import { scopedRecord } from "../scopedRecord";
+import { acceptedOperation } from "../wireValues";
 import {
   closedRecord,
   enumeration,
@@ -351,18 +352,17 @@ export const KingdomsSnapshotInvalidationSchema = closedRecord({
 });
 export type KingdomsSnapshotInvalidation = z.infer<typeof KingdomsSnapshotInvalidationSchema>;
 
-/** The capture's operation and the slot it captures, named alike by its request, acceptance and completion. */
-const captureScope = {
-  operation_id: RequestIdSchema,
+/** The slot a capture captures, named alike by its request, acceptance and completion after the operation. */
+const captureSlot = {
   generation: KingdomsPositiveIntSchema,
   account_ref: KingdomsAccountRefSchema,
   village_ref: KingdomsVillageRefSchema,
   location_ref: KingdomsLocationRefSchema,
 } as const;
+const captureScope = { operation_id: RequestIdSchema, ...captureSlot } as const;
 
-export const NewBuildingCaptureAcceptedSchema = closedRecord({
-  accepted: literal(true),
-  ...captureScope,
+export const NewBuildingCaptureAcceptedSchema = acceptedOperation({
+  ...captureSlot,
   snapshot_revision: KingdomsPositiveIntSchema,
 });
 export type NewBuildingCaptureAccepted = z.infer<typeof NewBuildingCaptureAcceptedSchema>;

@@ -342,11 +342,14 @@ export const buildingScanRequestErrorCodes = [
 export const BuildingScanRequestErrorSchema = closedErrorRecord(buildingScanRequestErrorCodes);
 export type BuildingScanRequestError = z.infer<typeof BuildingScanRequestErrorSchema>;
 
-export const BuildingScanAcceptedSchema = acceptedOperation({
+/** The village a building scan reads, as its acceptance and its completion both name it. */
+export const buildingScanScopeShape = {
   generation: PositiveGenerationSchema,
   account_ref: LegendsAccountRefSchema,
   village_ref: VillageRefSchema,
-});
+} as const;
+
+export const BuildingScanAcceptedSchema = acceptedOperation(buildingScanScopeShape);
 export type BuildingScanAccepted = z.infer<typeof BuildingScanAcceptedSchema>;
 
 export const buildingScanErrorCodes = [

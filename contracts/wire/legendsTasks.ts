@@ -21,7 +21,7 @@ import {
   maxLegendsTasks,
   maxTaskPriority,
 } from "./legendsValues";
-import { BuildingScanErrorSchema } from "./legendsSnapshot";
+import { BuildingScanErrorSchema, buildingScanScopeShape } from "./legendsSnapshot";
 
 export { maxLegendsTasks, maxTaskPriority };
 
@@ -31,9 +31,7 @@ export { maxLegendsTasks, maxTaskPriority };
 export const BuildingScanCompletedSchema = withRules(
   closedRecord({
     operation_id: RequestIdSchema,
-    generation: PositiveGenerationSchema,
-    account_ref: LegendsAccountRefSchema,
-    village_ref: VillageRefSchema,
+    ...buildingScanScopeShape,
     status: enumeration(["completed", "deferred", "failed"]),
     error: BuildingScanErrorSchema.nullable(),
   }),

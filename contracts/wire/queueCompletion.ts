@@ -5,7 +5,7 @@
  * queue lane's receipt checks rely on them.
  */
 import * as z from "zod";
-import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
+import { RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, withRules } from "../record";
 import { SmartBuilderPresetKeySchema, SmartBuilderPresetSchema } from "./villageSettingsValues";
 import {
@@ -13,7 +13,6 @@ import {
   ConfiguredQueuesSnapshotSchema,
   ConstructionBehaviorValuesSchema,
   MaterializeDepthSchema,
-  QueueGenerationSchema,
   QueueModeSchema,
   QueueTargetWireRefSchema,
   SchemeLaneSchema,
@@ -21,7 +20,7 @@ import {
   SettlerModeSnapshotSchema,
   StateDigestSchema,
   VillageQueueErrorSchema,
-  VillageQueueOperationSchema,
+  villageQueueOperationShape,
   type VillageQueueOperation,
 } from "./configuredQueue";
 
@@ -207,10 +206,7 @@ function isSettledCleanup(receipt: { changed: boolean; wait_cleanup: string }): 
 
 const completionShape = closedRecord({
   operation_id: RequestIdSchema,
-  operation: VillageQueueOperationSchema,
-  generation: QueueGenerationSchema,
-  account_ref: LegendsAccountRefSchema,
-  village_ref: VillageRefSchema,
+  ...villageQueueOperationShape,
   outcome: QueueOutcomeSchema,
   persistence_confirmed: z.boolean(),
   runtime_refresh: QueueRuntimeRefreshSchema,

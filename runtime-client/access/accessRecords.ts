@@ -10,7 +10,7 @@
  */
 import { pageFields } from "../laneKit/pageFields";
 import type { Disposable } from "../../common/lifecycle";
-import type { AccessState } from "../../contracts/accessState";
+import { identityShiftFromWire, type AccessState } from "../../contracts/accessState";
 import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
@@ -85,19 +85,7 @@ export function accessStateFromWire(snapshot: AccessSnapshot): AccessState {
         "configuration_confirmed",
         "account_fingerprint_configured",
       ]),
-      shifts: snapshot.identity.shifts.map((shift) =>
-        pageFields(shift, [
-          "id",
-          "name",
-          "start_time",
-          "end_time",
-          "gap_min",
-          "gap_max",
-          "proxy_mode",
-          "saved_proxy_id",
-          "fingerprint_override_configured",
-        ]),
-      ),
+      shifts: snapshot.identity.shifts.map(identityShiftFromWire),
     },
     editable: snapshot.editable,
   };

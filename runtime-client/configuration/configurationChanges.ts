@@ -174,6 +174,18 @@ function oasisProfileToWire(profile: OasisProfile): OasisProfileSubmissionWire {
   };
 }
 
+/** When a shift runs and through which proxy, as its create and its update both send it. */
+function shiftScheduleToWire(shift: CreateIdentityShiftArgs | UpdateIdentityShiftArgs) {
+  return {
+    start_time: shift.startTime,
+    end_time: shift.endTime,
+    gap_min: shift.gapMin,
+    gap_max: shift.gapMax,
+    proxy_mode: shift.proxyMode,
+    saved_proxy_id: shift.savedProxyId,
+  };
+}
+
 /** Keeps only the keys a call gave: an absent optional key leaves that setting as it is. */
 function present<Value extends Record<string, unknown>>(value: Value): Value {
   return Object.fromEntries(Object.entries(value).filter(([, entry]) => entry !== undefined)) as Value;
@@ -311,12 +323,7 @@ export function createChangeOperations(start: ChangeStart) {
       payload: (args: CreateIdentityShiftArgs, scope) => ({
         ...scope,
         name: args.name,
-        start_time: args.startTime,
-        end_time: args.endTime,
-        gap_min: args.gapMin,
-        gap_max: args.gapMax,
-        proxy_mode: args.proxyMode,
-        saved_proxy_id: args.savedProxyId,
+        ...shiftScheduleToWire(args),
       }),
     }),
     updateIdentityShift: operation({
@@ -327,12 +334,7 @@ export function createChangeOperations(start: ChangeStart) {
         ...scope,
         shift_id: args.shiftId,
         name: args.name,
-        start_time: args.startTime,
-        end_time: args.endTime,
-        gap_min: args.gapMin,
-        gap_max: args.gapMax,
-        proxy_mode: args.proxyMode,
-        saved_proxy_id: args.savedProxyId,
+        ...shiftScheduleToWire(args),
       }),
     }),
     deleteIdentityShift: operation({

@@ -15,10 +15,9 @@ import type {
   LegendsOasisDetail,
   OasisProfileState,
 } from "../../contracts/configurationState";
-import type { IdentityShiftState } from "../../contracts/accessState";
+import { identityShiftFromWire } from "../../contracts/accessState";
 import type {
   AccountsSnapshot,
-  IdentityShift,
   IdentitySnapshot,
   LegendsFeaturesSnapshot,
   LegendsOasisDetailSnapshot,
@@ -81,19 +80,7 @@ export function proxiesFromWire(snapshot: ProxiesSnapshot): ProxiesConfiguration
   };
 }
 
-export function identityShiftFromWire(shift: IdentityShift): IdentityShiftState {
-  return pageFields(shift, [
-    "id",
-    "name",
-    "start_time",
-    "end_time",
-    "gap_min",
-    "gap_max",
-    "proxy_mode",
-    "saved_proxy_id",
-    "fingerprint_override_configured",
-  ]);
-}
+export { identityShiftFromWire };
 
 export function identityFromWire(snapshot: IdentitySnapshot): IdentityConfiguration {
   return {
