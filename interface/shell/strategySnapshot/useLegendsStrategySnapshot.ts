@@ -59,6 +59,7 @@ export function useLegendsStrategySnapshot(
       clock,
       timers,
       refreshes,
+      kept: feeds.keptConfiguration,
     }),
   );
   useSyncExternalStore(store.subscribe, store.version);
