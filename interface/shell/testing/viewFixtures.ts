@@ -9,6 +9,7 @@ import {
   type ConfigurationAvailability,
 } from "../../../contracts/configurationSections";
 import { makeLegendsFeatures } from "../../../contracts/configurationState.fixtures";
+import { makeDiagnosticEventState } from "../../../contracts/diagnosticsState.fixtures";
 import {
   ConfigurationStateSchema,
   emptyConfigurationState,
@@ -235,27 +236,19 @@ export function makeDiagnosticsSnapshot(events = 2, workspaceId = "default"): Di
   return parsedAs(DiagnosticsSnapshotSchema, {
     workspaceId,
     capturedAtUtc: "2030-03-17T10:00:00.000Z",
-    events: Array.from({ length: events }, (_, index) => ({
-      id: `event-${index + 1}`,
-      ts: `2030-03-17T09:${String(index % 60).padStart(2, "0")}:00.000Z`,
-      sequence: index + 1,
-      run: "run-1",
-      level: index % 2 === 0 ? "info" : "warning",
-      category: "engine",
-      component: "supervisor",
-      event: "engine.started",
-      operation: "start",
-      outcome: "ok",
-      reasonCode: "",
-      message: `Event ${index + 1}`,
-      actionable: false,
-      occurrenceCount: 1,
-      retryCount: 0,
-      durationMs: null,
-      villageAlias: "",
-      pageState: "",
-      details: [],
-    })),
+    events: Array.from({ length: events }, (_, index) =>
+      makeDiagnosticEventState({
+        id: `event-${index + 1}`,
+        ts: `2030-03-17T09:${String(index % 60).padStart(2, "0")}:00.000Z`,
+        sequence: index + 1,
+        run: "run-1",
+        level: index % 2 === 0 ? "info" : "warning",
+        component: "supervisor",
+        event: "engine.started",
+        operation: "start",
+        message: `Event ${index + 1}`,
+      }),
+    ),
     truncated: false,
   });
 }
