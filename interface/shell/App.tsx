@@ -50,7 +50,6 @@ export function App() {
     }),
     [controller, configurationCommands],
   );
-  useEffect(() => () => stableCommands.feeds.dispose(), [stableCommands]);
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
   const viewCommands = useMemo(
     () => createViewCommands(controller, stableCommands),

@@ -6,9 +6,7 @@ import { makeFarmlistsState } from "../../contracts/legendsState.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { catalogueKeys } from "./catalogueKeys";
 import { flush, makeController, makeReadyState } from "./page.fixtures";
-import { emptyConfigurationState } from "../../contracts/configurationState";
 import {
-  createRootFeeds,
   createConfigurationCommands,
   createFarmlistCommands,
   createKingdomsCommands,
@@ -287,50 +285,5 @@ describe("a command pressed while the runtime is not connected", () => {
     const accepted: unknown = await (callback as (args: object) => Promise<boolean>)(args);
     expect(accepted).toBe(false);
     expect(harness.fake.mock("runtime", method).mock.calls).toEqual([]);
-  });
-});
-
-describe("the configuration states the root keeps", () => {
-  const state = (workspaceId: string, loadingSection: "accounts" | null) => ({
-    ...emptyConfigurationState(workspaceId),
-    loadingSection,
-  });
-
-  it("keeps nothing before anything subscribes, then each workspace's last push", () => {
-    const { controller, fake } = makeController();
-    const feeds = createRootFeeds(controller);
-    fake.push("runtime:configuration-state", state("ws-1", null));
-    expect(feeds.keptConfiguration("ws-1")).toBeUndefined();
-    const stop = feeds.subscribeConfiguration(() => undefined);
-    fake.push("runtime:configuration-state", state("ws-1", "accounts"));
-    fake.push("runtime:configuration-state", state("ws-2", null));
-    fake.push("runtime:configuration-state", state("ws-1", null));
-    stop();
-    // Kept after the subscriber left: the root follows the pushes for the page's life.
-    fake.push("runtime:configuration-state", state("ws-2", "accounts"));
-    expect(feeds.keptConfiguration("ws-1")).toEqual(state("ws-1", null));
-    expect(feeds.keptConfiguration("ws-2")).toEqual(state("ws-2", "accounts"));
-    expect(feeds.keptConfiguration("ws-3")).toBeUndefined();
-  });
-
-  it("follows the pushes once however many subscribe", () => {
-    const { controller, fake } = makeController();
-    const feeds = createRootFeeds(controller);
-    feeds.subscribeConfiguration(() => undefined);
-    feeds.subscribeConfiguration(() => undefined);
-    expect(fake.listenerCount("runtime:configuration-state")).toBe(3);
-  });
-
-  it("ends with the root and starts again empty at the next subscription", () => {
-    const { controller, fake } = makeController();
-    const feeds = createRootFeeds(controller);
-    feeds.subscribeConfiguration(() => undefined)();
-    fake.push("runtime:configuration-state", state("ws-1", null));
-    feeds.dispose();
-    expect(fake.listenerCount("runtime:configuration-state")).toBe(0);
-    expect(feeds.keptConfiguration("ws-1")).toBeUndefined();
-    feeds.subscribeConfiguration(() => undefined);
-    fake.push("runtime:configuration-state", state("ws-2", null));
-    expect(feeds.keptConfiguration("ws-2")).toEqual(state("ws-2", null));
   });
 });

@@ -9,7 +9,6 @@
  */
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { ConfigurationState } from "../../contracts/configurationState";
 import {
   availabilityOf,
   CommandUnavailableError,
@@ -1136,32 +1135,13 @@ export interface ViewCommands {
  */
 export interface RootFeeds {
   readonly subscribeConfiguration: ConfigurationSubscription;
-  /** The last state pushed for the workspace since the first subscription, or undefined. */
-  readonly keptConfiguration: (workspaceId: string) => ConfigurationState | undefined;
   readonly previewRestWindows: RuntimeCalls["previewRestWindows"];
-  /** Ends the keeping of pushed states with the root; a later subscription starts it again, empty. */
-  readonly dispose: () => void;
 }
 
 export function createRootFeeds(controller: PageController): RootFeeds {
   const runtime = controller.bridge.runtime;
-  // Every change of a workspace's configuration state is pushed, so from the first subscription on the
-  // last push of a workspace is what a read of it would answer. Kept while the root lives.
-  const kept = new Map<string, ConfigurationState>();
-  let stopKeeping: (() => void) | undefined;
   return {
-    subscribeConfiguration: (listener) => {
-      stopKeeping ??= runtime.subscribeConfiguration((state) => {
-        if (state.workspaceId !== null) kept.set(state.workspaceId, state);
-      });
-      return runtime.subscribeConfiguration(listener);
-    },
-    dispose: () => {
-      stopKeeping?.();
-      stopKeeping = undefined;
-      kept.clear();
-    },
-    keptConfiguration: (workspaceId) => kept.get(workspaceId),
+    subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
     previewRestWindows: (args) => runtime.previewRestWindows(args),
   };
 }

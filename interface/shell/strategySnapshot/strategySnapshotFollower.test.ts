@@ -33,7 +33,6 @@ interface HarnessOptions {
   readonly refreshes?: SharedStrategyRefreshes;
   readonly fake?: ReturnType<typeof createFakeBridge>;
   readonly clock?: FakeClock;
-  readonly kept?: (workspaceId: string) => ConfigurationState | undefined;
 }
 
 function harness(options: HarnessOptions = {}) {
@@ -46,7 +45,6 @@ function harness(options: HarnessOptions = {}) {
     timers: clock,
     refreshes: options.refreshes ?? new SharedStrategyRefreshes(),
     changed: () => void (changes += 1),
-    ...(options.kept === undefined ? {} : { kept: options.kept }),
   });
   return {
     fake,
@@ -253,35 +251,5 @@ describe("two followers of one scope", () => {
     clock.advance(15_000);
     await flush();
     expect(page.refresh).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("a follow that starts from the state the page keeps", () => {
-  const kept = makeStrategyConfiguration();
-  it.each<[string, (workspaceId: string) => ConfigurationState | undefined, number]>([
-    ["the workspace's kept state: no read", (id) => (id === kept.workspaceId ? kept : undefined), 0],
-    ["nothing kept for the workspace: a read", () => undefined, 1],
-    ["only another workspace's state kept: a read", (id) => (id === "other" ? kept : undefined), 1],
-  ])("%s", async (_case, keptState, reads) => {
-    const h = harness({ kept: keptState });
-    h.fetch.mockResolvedValue(kept);
-    h.follower.follow(input);
-    await flush();
-    expect(h.fetch).toHaveBeenCalledTimes(reads);
-    const result = h.follower.result(input);
-    expect(result.snapshot).not.toBeNull();
-    expect(result.configuration).toEqual(kept);
-    expect(result.current).toBe(true);
-    expect(h.refresh).toHaveBeenCalledTimes(1);
-  });
-
-  it("a push after the kept state replaces it", async () => {
-    const h = harness({ kept: () => kept });
-    h.follower.follow(input);
-    await flush();
-    const later = makeStrategyConfiguration({ overrides: { pendingOperation: pendingStrategyUpdate } });
-    h.push(later);
-    expect(h.follower.result(input).configuration).toEqual(later);
-    expect(h.follower.result(input).current).toBe(false);
   });
 });

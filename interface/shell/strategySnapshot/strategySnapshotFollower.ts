@@ -93,11 +93,6 @@ export interface StrategyFollowerDeps {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly refreshes: SharedStrategyRefreshes;
-  /**
-   * The last pushed state of a workspace the page holds, if any. A follow that starts from it sends no read:
-   * the answer would be that same state, whole (about 0.5 MB for 500 villages), crossing into the page.
-   */
-  readonly kept?: (workspaceId: string) => ConfigurationState | undefined;
   /** Called after every change of what `result` returns. */
   readonly changed: () => void;
 }
@@ -177,13 +172,6 @@ export class StrategySnapshotFollower {
       follow.pushArrived = true;
       this.#observe(follow, state);
     });
-    this.#armTick(follow);
-    const kept = this.#deps.kept?.(workspaceId);
-    if (kept !== undefined) {
-      this.#observe(follow, kept);
-      this.#refresh(follow);
-      return;
-    }
     reads.getConfigurationState({ workspaceId }).then(
       (state) => {
         if (!follow.live) return;
@@ -197,6 +185,7 @@ export class StrategySnapshotFollower {
         this.#refresh(follow);
       },
     );
+    this.#armTick(follow);
   }
 
   #armTick(follow: Follow): void {

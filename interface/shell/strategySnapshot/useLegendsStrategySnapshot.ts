@@ -59,7 +59,6 @@ export function useLegendsStrategySnapshot(
       clock,
       timers,
       refreshes,
-      kept: feeds.keptConfiguration,
     }),
   );
   useSyncExternalStore(store.subscribe, store.version);

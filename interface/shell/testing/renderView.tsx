@@ -49,10 +49,5 @@ export function renderView(
     </ViewDepsContext.Provider>
   );
   const result = renderWithTranslation(wrap(ui), createKeyTranslation());
-  // The root's feeds end with the root: here, with the drawn tree.
-  const unmount = () => {
-    result.unmount();
-    commands.feeds.dispose();
-  };
-  return { ...result, unmount, fake, clock, rerenderView: (next) => result.rerender(wrap(next)) };
+  return { ...result, fake, clock, rerenderView: (next) => result.rerender(wrap(next)) };
 }
