@@ -23,7 +23,6 @@ import {
   makeStrategy,
 } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
 import {
-  farmlistRef,
   makeFarmlistsState,
   makeConfiguredQueuesState,
   makeLegendsState,
@@ -31,9 +30,10 @@ import {
   makeTasksState,
   makeVillageDetail,
   makeVillageSummary,
+  makeTargetPreview as makeReadyTargetPreview,
 } from "../../../contracts/legendsState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
-import type { TargetPreviewState } from "../../../contracts/legendsState";
+import type { TargetPreviewState, TargetPreviewTarget } from "../../../contracts/legendsState";
 import { describeIssues, parseRecord } from "../../../contracts/record";
 import { RuntimeStateSchema, type RuntimeState } from "../../../contracts/runtimeState";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
@@ -127,25 +127,17 @@ export function makeTargetPreview(
   targets = 2,
   overrides: Partial<TargetPreviewState> = {},
 ): TargetPreviewState {
-  return {
-    phase: "ready",
-    farmlistRef: farmlistRef(1),
-    sourceVillageRef: villageRef(1),
-    totalMatches: targets,
-    truncated: false,
-    targets: Array.from({ length: targets }, (_, index) => ({
-      targetRef: `pt_${(index + 1).toString(16).padStart(32, "0")}`,
-      village: `Target ${index + 1}`,
-      player: `Player ${index + 1}`,
-      alliance: null,
-      tribe: "Gauls",
-      population: 100 + index,
-      distance: 3.5 + index,
-      capital: false,
-    })),
-    error: null,
-    ...overrides,
-  };
+  const previewTargets: TargetPreviewTarget[] = Array.from({ length: targets }, (_, index) => ({
+    targetRef: `pt_${(index + 1).toString(16).padStart(32, "0")}`,
+    village: `Target ${index + 1}`,
+    player: `Player ${index + 1}`,
+    alliance: null,
+    tribe: "Gauls",
+    population: 100 + index,
+    distance: 3.5 + index,
+    capital: false,
+  }));
+  return makeReadyTargetPreview(previewTargets, overrides);
 }
 
 export interface FarmlistsOptions {
