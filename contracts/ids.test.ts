@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import * as z from "zod";
 import {
   AccountIdSchema,
   ConfigurationRevisionSchema,
@@ -15,8 +14,7 @@ import {
   WorkspaceLabelSchema,
   workspaceNumberOf,
 } from "./ids";
-
-const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
+import { accepts } from "./wire/recordIssues.fixtures";
 
 describe("wire identifiers", () => {
   it.each([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type * as z from "zod";
 import {
   makeCommandOutcome,
   makeKingdomsState,
@@ -27,7 +26,7 @@ import {
   SecondaryJobsSchema,
 } from "./kingdomsState";
 import { kingdomsFailureNotice } from "./presentation";
-import { genericFailureText, parseRecord } from "./record";
+import { genericFailureText } from "./record";
 import { makePlannerTaskIdentity, makeRef } from "./wire/kingdomsSnapshot.fixtures";
 import {
   defenseFloorsFamilyMessage,
@@ -36,13 +35,7 @@ import {
   secondaryJobStatusMessage,
   secondaryJobTruncationMessage,
 } from "./wire/kingdomsValues";
-
-const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
-
-function issues(schema: z.ZodType, value: unknown): string[] {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => `${issue.path.join(".")}|${issue.message}`);
-}
+import { accepts, issuesOf } from "./wire/recordIssues.fixtures";
 
 describe("mission troops", () => {
   const twelve = Object.fromEntries(Array.from({ length: 11 }, (_, index) => [String(index + 1), 1]));
@@ -55,7 +48,7 @@ describe("mission troops", () => {
     ["eleven troop types", twelve, [`|${missionTroopsFamilyMessage}`]],
     ["a count of 0", { "1": 0 }, ["1|Too small: expected number to be >=1"]],
   ])("%s", (_, troops, expected) => {
-    expect(issues(MissionTroopsSchema, troops)).toEqual(expected);
+    expect(issuesOf(MissionTroopsSchema, troops)).toEqual(expected);
   });
 
   it("refuses a troop id with a leading zero", () => {
@@ -71,7 +64,7 @@ describe("manual missions", () => {
     ["a scouting movement", { movementType: "scout" }, null],
     ["no coordinate", { x: null }, null],
   ] as const)("with %s", (_, overrides, expected) => {
-    const found = issues(ManualMissionSchema, makeManualMission(overrides as never));
+    const found = issuesOf(ManualMissionSchema, makeManualMission(overrides as never));
     if (expected === null) expect(found).toHaveLength(1);
     else expect(found).toEqual(expected);
   });
@@ -91,7 +84,7 @@ describe("page values stricter than the wire", () => {
     expect(
       accepts(PlannerTaskIdentitySchema, makePlannerTaskIdentity({ allowed_commands: [...repeated] })),
     ).toBe(true);
-    expect(issues(PlannerTaskSchema, makePlannerTask({ allowedCommands: [...repeated] }))).toEqual([
+    expect(issuesOf(PlannerTaskSchema, makePlannerTask({ allowedCommands: [...repeated] }))).toEqual([
       `allowedCommands.1|${genericFailureText}`,
     ]);
     const shown = makePlannerTask({ allowedCommands: distinctPlannerCommands(repeated) });
@@ -108,7 +101,7 @@ describe("page secondary jobs", () => {
     ["truncated without hidden jobs", { truncated: true }, [`|${secondaryJobTruncationMessage}`]],
     ["idle with one active job", { active: 1 }, [`|${secondaryJobStatusMessage}`]],
   ])("%s", (_, overrides, expected) => {
-    expect(issues(SecondaryJobsSchema, { ...jobs, ...overrides })).toEqual(expected);
+    expect(issuesOf(SecondaryJobsSchema, { ...jobs, ...overrides })).toEqual(expected);
   });
 
   it.each([
@@ -172,7 +165,7 @@ describe("village state", () => {
     ["manual missions", { manualMissions: [makeManualMission(), makeManualMission()] }, "manualMissions.1"],
     ["celebration targets", { celebrationTargets: [celebration(1), celebration(1)] }, "celebrationTargets.1"],
   ])("refuses two %s with one reference", (_, overrides, path) => {
-    expect(issues(KingdomsVillageStateSchema, makeVillageState(overrides))).toEqual([
+    expect(issuesOf(KingdomsVillageStateSchema, makeVillageState(overrides))).toEqual([
       `${path}|${genericFailureText}`,
     ]);
   });
@@ -180,7 +173,7 @@ describe("village state", () => {
   it("refuses defense floors of two tribe families", () => {
     const village = makeVillageState();
     village.policies.defenseFloors = { "10": 1, "11": 1 };
-    expect(issues(KingdomsVillageStateSchema, village)).toEqual([
+    expect(issuesOf(KingdomsVillageStateSchema, village)).toEqual([
       `policies.defenseFloors|${defenseFloorsFamilyMessage}`,
     ]);
   });
@@ -188,8 +181,8 @@ describe("village state", () => {
 
 describe("Kingdoms state", () => {
   it("accepts its empty form and a ready roster", () => {
-    expect(issues(KingdomsStateSchema, createEmptyKingdomsState())).toEqual([]);
-    expect(issues(KingdomsStateSchema, makeKingdomsState())).toEqual([]);
+    expect(issuesOf(KingdomsStateSchema, createEmptyKingdomsState())).toEqual([]);
+    expect(issuesOf(KingdomsStateSchema, makeKingdomsState())).toEqual([]);
   });
 
   it("hands out a new empty form each time", () => {
@@ -200,7 +193,7 @@ describe("Kingdoms state", () => {
 
   it("refuses two villages with one reference", () => {
     const state = makeKingdomsState({ villages: [makeVillageState(), makeVillageState()], villageCount: 2 });
-    expect(issues(KingdomsStateSchema, state)).toEqual([`villages.1|${genericFailureText}`]);
+    expect(issuesOf(KingdomsStateSchema, state)).toEqual([`villages.1|${genericFailureText}`]);
   });
 
   it.each([

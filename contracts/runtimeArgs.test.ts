@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as z from "zod";
 import { accountIdMessage, proxyIdMessage } from "./ids";
 import { portableSchemeTooLargeMessage } from "./portableScheme";
-import { parseRecord, utf8LimitMessage } from "./record";
+import { utf8LimitMessage } from "./record";
 import * as records from "./runtimeArgs";
 import {
   CopyDiagnosticsTextArgsSchema,
@@ -38,12 +38,7 @@ import {
   workspace,
   writeScope,
 } from "./runtimeArgs.fixtures";
-
-const messagesOf = (schema: z.ZodType, value: unknown) => {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => issue.message);
-};
-const accepts = (schema: z.ZodType, value: unknown) => parseRecord(schema, value).ok;
+import { accepts, messagesOf } from "./wire/recordIssues.fixtures";
 
 const schemaOf = (name: string) => (records as Record<string, unknown>)[`${name}Schema`] as z.ZodType;
 

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type * as z from "zod";
-import { parseRecord } from "../record";
 import {
   commandId,
   makeCaptureCompleted,
@@ -42,13 +40,7 @@ import {
 } from "./kingdomsCommands";
 import type { KingdomsAcknowledgementProgress, KingdomsAcknowledgementState } from "./kingdomsCommands";
 import { makeRef } from "./kingdomsSnapshot.fixtures";
-
-const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
-
-function messages(schema: z.ZodType, value: unknown): string[] {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => issue.message);
-}
+import { accepts, messagesOf } from "./recordIssues.fixtures";
 
 describe("routed acknowledgements", () => {
   it.each([
@@ -178,7 +170,7 @@ describe("acknowledgement events", () => {
         (m) => [m.state, m.change],
       ],
     ])("%s", (_, overrides, expected) => {
-      expect(messages(schema, event(overrides))).toEqual(expected({ state, change }));
+      expect(messagesOf(schema, event(overrides))).toEqual(expected({ state, change }));
     });
   });
 
@@ -197,7 +189,7 @@ describe("acknowledgement events", () => {
     ["mission.prepare", releasedMissionResult, [missionResultOperationMessage]],
   ] as const)("a %s event with a %s result", (type, result, expected) => {
     const event = makeMissionEvent({ type, state: "succeeded", changed: true, result });
-    expect(messages(MissionEventSchema, event)).toEqual(expected);
+    expect(messagesOf(MissionEventSchema, event)).toEqual(expected);
   });
 
   it("refuses a released mission result that carries an expiry", () => {
@@ -224,7 +216,7 @@ describe("building-choice capture completion", () => {
     ["failed without an error", { status: "failed", snapshot_revision: null }, [captureUnsuccessfulMessage]],
     ["stale with a revision", { status: "stale", error }, [captureUnsuccessfulMessage]],
   ] as const)("%s", (_, overrides, expected) => {
-    expect(messages(NewBuildingCaptureCompletedSchema, makeCaptureCompleted(overrides))).toEqual(expected);
+    expect(messagesOf(NewBuildingCaptureCompletedSchema, makeCaptureCompleted(overrides))).toEqual(expected);
   });
 
   it("refuses an error code that is not a code token", () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type * as z from "zod";
 import { MissionTroopsSchema } from "../kingdomsState";
-import { genericFailureText, parseRecord } from "../record";
+import { genericFailureText } from "../record";
 import {
   makeAcknowledgementScope,
   makeConstructionTarget,
@@ -34,13 +33,7 @@ import type {
   PreparedSendEntryWire,
   PrivateConstructionTarget,
 } from "./kingdomsSnapshot";
-
-const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
-
-function issues(schema: z.ZodType, value: unknown): string[] {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => `${issue.path.join(".")}|${issue.message}`);
-}
+import { accepts, issuesOf } from "./recordIssues.fixtures";
 
 describe("construction target levels", () => {
   it.each<[string, Partial<KingdomsConstructionTargetWire>, boolean]>([
@@ -68,7 +61,7 @@ describe("construction target levels", () => {
 
   it("reports a broken level rule with the generic text, after a failed bound", () => {
     const target = makeConstructionTarget({ label: "", next_level: 7 });
-    expect(issues(KingdomsConstructionTargetWireSchema, target)).toEqual([
+    expect(issuesOf(KingdomsConstructionTargetWireSchema, target)).toEqual([
       "label|Too small: expected string to have >=1 characters",
       `|${genericFailureText}`,
     ]);
@@ -105,7 +98,9 @@ describe("reference uniqueness", () => {
       "new_building_targets.1",
     ],
   ])("refuses two %s with one reference", (_, overrides, path) => {
-    expect(issues(KingdomsVillageSchema, makeVillage(overrides))).toEqual([`${path}|${genericFailureText}`]);
+    expect(issuesOf(KingdomsVillageSchema, makeVillage(overrides))).toEqual([
+      `${path}|${genericFailureText}`,
+    ]);
   });
 
   it("refuses two private celebration targets with one reference", () => {
@@ -116,7 +111,7 @@ describe("reference uniqueness", () => {
       selectable: true,
     };
     const scope = makeVillageScope({ celebration_targets: [celebration, celebration] });
-    expect(issues(KingdomsVillageCommandScopeSchema, scope)).toEqual([
+    expect(issuesOf(KingdomsVillageCommandScopeSchema, scope)).toEqual([
       `celebration_targets.1|${genericFailureText}`,
     ]);
   });
@@ -218,7 +213,7 @@ describe("manual missions among prepared sends", () => {
     ["two families, but not a manual mission", { troops: { "1": 5, "11": 5 }, owner_type: "planner" }, []],
     ["nothing reserved, but not a manual mission", { troops: {}, x: null }, []],
   ])("a prepared send with %s", (_, overrides, expected) => {
-    expect(issues(PreparedSendEntryWireSchema, makePreparedEntry(overrides))).toEqual(expected);
+    expect(issuesOf(PreparedSendEntryWireSchema, makePreparedEntry(overrides))).toEqual(expected);
   });
 
   it.each<[string, Partial<PreparedSendEntryWire>, Partial<PreparedSendEntryWire>, string[]]>([
@@ -229,14 +224,14 @@ describe("manual missions among prepared sends", () => {
   ])("prepared sends with %s", (_, first, second, expected) => {
     const entries = [makePreparedEntry(first), makePreparedEntry(second)];
     const preparedSends = { ...makeVillage().prepared_sends, entries };
-    expect(issues(KingdomsPreparedSendsWireSchema, preparedSends)).toEqual(expected);
+    expect(issuesOf(KingdomsPreparedSendsWireSchema, preparedSends)).toEqual(expected);
   });
 });
 
 describe("Kingdoms snapshot", () => {
   it("accepts 500 villages with their 500 private scopes", () => {
     const snapshot = makeSnapshot(500);
-    expect(issues(KingdomsSnapshotSchema, snapshot)).toEqual([]);
+    expect(issuesOf(KingdomsSnapshotSchema, snapshot)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type * as z from "zod";
-import { parseRecord } from "../record";
 import { makeRef, makeSecondaryJobs } from "./kingdomsSnapshot.fixtures";
 import {
   BuildingOptionRefSchema,
@@ -27,13 +25,7 @@ import {
   unitVectorTooLargeMessage,
 } from "./kingdomsValues";
 import type { MissionAuthoringWire, SecondaryJobsWire } from "./kingdomsValues";
-
-const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
-
-function messages(schema: z.ZodType, value: unknown): string[] {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => issue.message);
-}
+import { accepts, messagesOf } from "./recordIssues.fixtures";
 
 /** A map with one count under each id from `first` to `last`. */
 function troopsFrom(first: number, last: number, count = 1): Record<string, number> {
@@ -100,7 +92,7 @@ describe("troop maps", () => {
 
   it("takes a unit vector of every troop id, and reports one larger", () => {
     expect(accepts(KingdomsUnitVectorSchema, troopsFrom(1, 90))).toBe(true);
-    expect(messages(KingdomsUnitVectorSchema, { ...troopsFrom(1, 90), "91": 1 })).toEqual([
+    expect(messagesOf(KingdomsUnitVectorSchema, { ...troopsFrom(1, 90), "91": 1 })).toEqual([
       unitVectorTooLargeMessage,
     ]);
   });
@@ -123,7 +115,7 @@ describe("troop maps", () => {
     ["troops 10 and 11", { "10": 5, "11": 5 }, [defenseFloorsFamilyMessage]],
     ["a floor of 0", { "1": 0 }, ["Too small: expected number to be >=1"]],
   ])("defense floors with %s", (_, floors, expected) => {
-    expect(messages(DefenseFloorsSchema, floors)).toEqual(expected);
+    expect(messagesOf(DefenseFloorsSchema, floors)).toEqual(expected);
   });
 });
 
@@ -144,12 +136,12 @@ describe("secondary jobs", () => {
     ["more active than counted", { status: "blocked", active: 6 }, [secondaryJobCountsMessage]],
     ["kind counts off by one", { kind_counts: { ...five, training: 1 } }, [secondaryJobKindCountsMessage]],
   ])("%s", (_, overrides, expected) => {
-    expect(messages(SecondaryJobsWireSchema, { ...consistent, ...overrides })).toEqual(expected);
+    expect(messagesOf(SecondaryJobsWireSchema, { ...consistent, ...overrides })).toEqual(expected);
   });
 
   it("reports every failing rule together, after a failed bound", () => {
     const broken = { ...consistent, projected_task_count: 65, truncated: true, status: "blocked" };
-    expect(messages(SecondaryJobsWireSchema, broken)).toEqual([
+    expect(messagesOf(SecondaryJobsWireSchema, broken)).toEqual([
       "Too big: expected number to be <=64",
       projectedSecondaryJobsMessage,
       secondaryJobTruncationMessage,
@@ -180,12 +172,12 @@ describe("mission authoring blocker code", () => {
     ["troops.missing", "troops.missing"],
     ["a".repeat(128), "a".repeat(128)],
   ])("takes %j from the wire and shows it as %j", (code, shown) => {
-    expect(messages(MissionAuthoringWireSchema, authoring(code))).toEqual([]);
+    expect(messagesOf(MissionAuthoringWireSchema, authoring(code))).toEqual([]);
     expect(missionAuthoringBlockerCodeOf(code)).toBe(shown);
   });
 
   it.each(["Troops missing", "_hidden", "no troops", "ü"])("refuses %j at the wire", (code) => {
-    expect(messages(MissionAuthoringWireSchema, authoring(code))).toEqual([missionAuthoringBlockerMessage]);
+    expect(messagesOf(MissionAuthoringWireSchema, authoring(code))).toEqual([missionAuthoringBlockerMessage]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
-import { parseRecord } from "../record";
 import { configurationSnapshotKinds } from "./configurationSnapshot";
 import {
   makeAccountsSnapshot,
@@ -24,9 +23,9 @@ import {
   ProxyCheckErrorSchema,
   type ProxyCheckErrorCode,
 } from "./proxyCheck";
+import { accepts } from "./recordIssues.fixtures";
 
 const proxyErrorOf = (code: ProxyCheckErrorCode) => ({ code, ...proxyCheckErrorTexts[code] });
-const accepts = (schema: Parameters<typeof parseRecord>[0], value: unknown) => parseRecord(schema, value).ok;
 
 function makeCheck(overrides: Record<string, unknown> = {}) {
   return {

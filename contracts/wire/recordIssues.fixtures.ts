@@ -3,24 +3,29 @@
  * joined with dots), and makers of texts and distinct references.
  */
 import type * as z from "zod";
-import { parseRecord } from "../record";
+import { parseRecord, type RecordIssue } from "../record";
+
+/** The issues as records of path and message, in validation order; none for an accepted value. */
+export function issueListOf(schema: z.ZodType, value: unknown): readonly RecordIssue[] {
+  const outcome = parseRecord(schema, value);
+  return outcome.ok ? [] : outcome.issues;
+}
+
+const joinedPath = (issue: RecordIssue) => issue.path.map(String).join(".");
 
 /** "path|message" per issue, path joined with dots, in validation order. */
 export function issuesOf(schema: z.ZodType, value: unknown): string[] {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok
-    ? []
-    : outcome.issues.map((issue) => `${issue.path.map(String).join(".")}|${issue.message}`);
+  return issueListOf(schema, value).map((issue) => `${joinedPath(issue)}|${issue.message}`);
 }
 
 /** The messages only, for rules reported at the record itself. */
 export function messagesOf(schema: z.ZodType, value: unknown): string[] {
-  return issuesOf(schema, value).map((issue) => issue.slice(issue.indexOf("|") + 1));
+  return issueListOf(schema, value).map((issue) => issue.message);
 }
 
 /** The paths of the issues only, where the messages are the validation library's own wording. */
 export function pathsOf(schema: z.ZodType, value: unknown): string[] {
-  return issuesOf(schema, value).map((issue) => issue.slice(0, issue.indexOf("|")));
+  return issueListOf(schema, value).map(joinedPath);
 }
 
 export function accepts(schema: z.ZodType, value: unknown): boolean {
