@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import * as z from "zod";
 import { AccessStateSchema } from "./accessState";
 import { makeAccessState, makeShift } from "./accessState.fixtures";
 import {
@@ -20,12 +19,9 @@ import {
   revision,
 } from "./configurationSections.fixtures";
 import { accountIdMessage, proxyIdMessage } from "./ids";
-import { closedRecord, genericFailureText, parseRecord, text } from "./record";
+import { closedRecord, genericFailureText, text } from "./record";
+import { issueListOf } from "./wire/recordIssues.fixtures";
 
-const issuesOf = (schema: z.ZodType, value: unknown) => {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues;
-};
 const generic = [{ path: [], message: genericFailureText }];
 
 describe("section confirmation", () => {
@@ -36,13 +32,13 @@ describe("section confirmation", () => {
     ["no revision, confirmed", null, true, generic],
   ])("%s", (_, configurationRevision, configurationConfirmed, expected) => {
     const section = makeAccountsConfiguration({ configurationRevision, configurationConfirmed });
-    expect(issuesOf(AccountsConfigurationSchema, section)).toEqual(expected);
+    expect(issueListOf(AccountsConfigurationSchema, section)).toEqual(expected);
   });
 
   it("holds for the access identity too", () => {
     const access = makeAccessState();
     const identity = { ...access.identity, configurationConfirmed: true };
-    expect(issuesOf(AccessStateSchema, { ...access, identity })).toEqual([
+    expect(issueListOf(AccessStateSchema, { ...access, identity })).toEqual([
       { path: ["identity"], message: genericFailureText },
     ]);
   });
@@ -52,7 +48,7 @@ describe("section confirmation", () => {
       configurationConfirmed: false,
       accounts: [makeConfiguredAccount({ label: "l".repeat(385) })],
     });
-    expect(issuesOf(AccountsConfigurationSchema, section).map((issue) => issue.path)).toEqual([
+    expect(issueListOf(AccountsConfigurationSchema, section).map((issue) => issue.path)).toEqual([
       ["accounts", 0, "label"],
       [],
     ]);
@@ -63,11 +59,11 @@ describe("distinct ids", () => {
   it("refuses two configured accounts of the same id, but not two access entries", () => {
     const account = makeConfiguredAccount();
     expect(
-      issuesOf(AccountsConfigurationSchema, makeAccountsConfiguration({ accounts: [account, account] })),
+      issueListOf(AccountsConfigurationSchema, makeAccountsConfiguration({ accounts: [account, account] })),
     ).toEqual([{ path: ["accounts"], message: genericFailureText }]);
     const access = makeAccessState();
     const entry = access.accounts[0];
-    expect(issuesOf(AccessStateSchema, { ...access, accounts: [entry, entry] })).toEqual([]);
+    expect(issueListOf(AccessStateSchema, { ...access, accounts: [entry, entry] })).toEqual([]);
   });
 
   it.each([
@@ -102,7 +98,7 @@ describe("distinct ids", () => {
       ["shifts"],
     ],
   ])("refuses repeated %s", (_, schema, value, path) => {
-    expect(issuesOf(schema, value)).toEqual([{ path, message: genericFailureText }]);
+    expect(issueListOf(schema, value)).toEqual([{ path, message: genericFailureText }]);
   });
 });
 
@@ -137,7 +133,7 @@ describe("saved proxy choice", () => {
   it("names a bad shift or proxy id with the proxy id message", () => {
     const shift = makeShift({ id: " shift" });
     const access = makeAccessState({ identity: { ...makeAccessState().identity, shifts: [shift] } });
-    expect(issuesOf(AccessStateSchema, access)).toEqual([
+    expect(issueListOf(AccessStateSchema, access)).toEqual([
       { path: ["identity", "shifts", 0, "id"], message: proxyIdMessage },
     ]);
   });
@@ -147,12 +143,12 @@ describe("timing section", () => {
   it("accepts a minimum sleep above the maximum", () => {
     const timing = makeTimingConfiguration();
     const settings = { ...timing.settings, minSleepMinutes: 50, maxSleepMinutes: 10 };
-    expect(issuesOf(TimingConfigurationSchema, { ...timing, settings })).toEqual([]);
+    expect(issueListOf(TimingConfigurationSchema, { ...timing, settings })).toEqual([]);
   });
 
   it("names a bad account id with the account id message", () => {
     expect(
-      issuesOf(TimingConfigurationSchema, makeTimingConfiguration({ expectedAccountId: "a\tb" })),
+      issueListOf(TimingConfigurationSchema, makeTimingConfiguration({ expectedAccountId: "a\tb" })),
     ).toEqual([{ path: ["expectedAccountId"], message: accountIdMessage }]);
   });
 });
@@ -181,12 +177,12 @@ describe("configuration size bound", () => {
       [{ path: [], message: configurationTooLargeMessage }],
     ],
   ])("%s", (_, value, expected) => {
-    expect(issuesOf(padded, { text: value })).toEqual(expected);
+    expect(issueListOf(padded, { text: value })).toEqual(expected);
   });
 
   it("takes another limit", () => {
-    expect(issuesOf(capConfigurationSize(closedRecord({ text: text() }), 12), { text: "a" })).toEqual([]);
-    expect(issuesOf(capConfigurationSize(closedRecord({ text: text() }), 12), { text: "ab" })).toEqual([
+    expect(issueListOf(capConfigurationSize(closedRecord({ text: text() }), 12), { text: "a" })).toEqual([]);
+    expect(issueListOf(capConfigurationSize(closedRecord({ text: text() }), 12), { text: "ab" })).toEqual([
       { path: [], message: configurationTooLargeMessage },
     ]);
   });
@@ -204,11 +200,11 @@ describe("configuration size bound", () => {
         },
       }),
     );
-    expect(issuesOf(ProxiesConfigurationSchema, makeProxiesConfiguration({ proxies }))).toEqual([
+    expect(issueListOf(ProxiesConfigurationSchema, makeProxiesConfiguration({ proxies }))).toEqual([
       { path: [], message: configurationTooLargeMessage },
     ]);
     expect(
-      issuesOf(ProxiesConfigurationSchema, makeProxiesConfiguration({ proxies: proxies.slice(0, 64) })),
+      issueListOf(ProxiesConfigurationSchema, makeProxiesConfiguration({ proxies: proxies.slice(0, 64) })),
     ).toEqual([]);
   });
 });

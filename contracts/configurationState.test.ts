@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import * as z from "zod";
 import { configurationTooLargeMessage } from "./configurationSections";
 import {
   ConfigurationStateSchema,
@@ -29,13 +28,7 @@ import {
 import { compactJsonBytes, genericFailureText, parseRecord } from "./record";
 import { attackMultiplierMessage, LegendsSchemeDetailSnapshotSchema } from "./wire/configurationSnapshot";
 import { makeSchemeDetailSnapshot, makeCustomSchemeWire } from "./wire/configurationSnapshot.fixtures";
-
-const issuesOf = (schema: z.ZodType, value: unknown) => {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => ({ path: issue.path, message: issue.message }));
-};
-const messagesOf = (schema: z.ZodType, value: unknown) =>
-  issuesOf(schema, value).map((issue) => issue.message);
+import { issueListOf, messagesOf } from "./wire/recordIssues.fixtures";
 
 describe("oasis profile", () => {
   it.each([
@@ -101,14 +94,14 @@ describe("oasis profile", () => {
     ],
   ] as const)("state: %s", (_label, overrides, expected) => {
     const profile = makeOasisProfileState(overrides as never);
-    expect(issuesOf(OasisProfileStateSchema, profile)).toEqual(
+    expect(issueListOf(OasisProfileStateSchema, profile)).toEqual(
       expected.map(([path, message]) => ({ path: [path], message })),
     );
   });
 
   it("passes a submitted profile whose units the page cannot check", () => {
-    expect(issuesOf(OasisProfileSchema, makeOasisProfile({ unitPriority: [stranger] }))).toEqual([]);
-    expect(issuesOf(OasisProfileSchema, makeOasisProfile({ unitPriority: [] }))).toEqual([
+    expect(issueListOf(OasisProfileSchema, makeOasisProfile({ unitPriority: [stranger] }))).toEqual([]);
+    expect(issueListOf(OasisProfileSchema, makeOasisProfile({ unitPriority: [] }))).toEqual([
       { path: ["unitPriority"], message: m.manualWithoutPriority },
     ]);
     expect(parseRecord(OasisProfileSchema, { ...makeOasisProfile(), unitChoices: [] }).ok).toBe(false);
@@ -133,7 +126,7 @@ describe("construction schemes", () => {
   });
 
   it("refuses a detail whose step count differs from its steps", () => {
-    expect(issuesOf(LegendsSchemeDetailSchema, makeSchemeDetail({ stepCount: 3 }))).toEqual([
+    expect(issueListOf(LegendsSchemeDetailSchema, makeSchemeDetail({ stepCount: 3 }))).toEqual([
       { path: ["scheme"], message: genericFailureText },
     ]);
   });
@@ -202,14 +195,14 @@ describe("Legends features section", () => {
     const features = makeLegendsFeatures();
     const list: unknown[] = listOf(features);
     list.push(list[0]);
-    expect(issuesOf(LegendsFeaturesConfigurationSchema, features)).toEqual([
+    expect(issueListOf(LegendsFeaturesConfigurationSchema, features)).toEqual([
       { path: path.split("."), message: genericFailureText },
     ]);
   });
 
   it("refuses a revision that is not confirmed", () => {
     expect(
-      issuesOf(LegendsFeaturesConfigurationSchema, makeLegendsFeatures({ configurationConfirmed: false })),
+      issueListOf(LegendsFeaturesConfigurationSchema, makeLegendsFeatures({ configurationConfirmed: false })),
     ).toEqual([{ path: [], message: genericFailureText }]);
   });
 

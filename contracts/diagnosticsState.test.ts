@@ -11,6 +11,9 @@ import {
 } from "./diagnosticsState";
 import { makeDiagnosticEventState } from "./diagnosticsState.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord, utf8LimitMessage } from "./record";
+import { issueListOf } from "./wire/recordIssues.fixtures";
+
+const issuesOf = (value: unknown) => issueListOf(DiagnosticEventStateSchema, value);
 
 const makeEvent = makeDiagnosticEventState;
 
@@ -23,11 +26,6 @@ function makeLargestEvent(index: number): DiagnosticEventState {
   const base = makeEvent({ id: `e${String(index).padStart(5, "0")}`, details, message: "" });
   return { ...base, message: "m".repeat(4_096 - compactJsonBytes(base)) };
 }
-
-const issuesOf = (value: unknown) => {
-  const outcome = parseRecord(DiagnosticEventStateSchema, value);
-  return outcome.ok ? [] : outcome.issues;
-};
 
 describe("diagnostic event", () => {
   it.each([

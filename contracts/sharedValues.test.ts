@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type * as z from "zod";
-import { genericFailureText, parseRecord, utf8LimitMessage } from "./record";
+import { genericFailureText, utf8LimitMessage } from "./record";
 import {
   BrowserVisibilityStateSchema,
   ConfirmedRestWindowSchema,
@@ -16,11 +15,7 @@ import {
   WorkspaceReadinessSchema,
 } from "./sharedValues";
 import { makeAccountsView, makeBrowserVisibility, makeReadiness } from "./sharedValues.fixtures";
-
-const issuesOf = (schema: z.ZodType, value: unknown) => {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues;
-};
+import { issueListOf } from "./wire/recordIssues.fixtures";
 
 describe("supported locales", () => {
   it("formats every language with the Gregorian calendar and Latin digits", () => {
@@ -130,18 +125,18 @@ describe("texts bounded in UTF-8 bytes", () => {
     ["512 two-byte characters", "é".repeat(512)],
     ["341 three-byte characters and one byte", "€".repeat(341) + "a"],
   ])("accepts %s", (_, value) => {
-    expect(issuesOf(schema, value)).toEqual([]);
+    expect(issueListOf(schema, value)).toEqual([]);
   });
 
   it.each([
     ["342 three-byte characters", "€".repeat(342)],
     ["1,023 ASCII characters and a lone surrogate", "a".repeat(1022) + "\ud800"],
   ])("refuses %s with the byte-limit message", (_, value) => {
-    expect(issuesOf(schema, value)).toEqual([{ path: [], message: utf8LimitMessage }]);
+    expect(issueListOf(schema, value)).toEqual([{ path: [], message: utf8LimitMessage }]);
   });
 
   it("reports a code-unit overrun with the generic length failure first, then the byte limit", () => {
-    const messages = issuesOf(utf8LimitedText(4), "abcde").map((issue) => issue.message);
+    const messages = issueListOf(utf8LimitedText(4), "abcde").map((issue) => issue.message);
     expect(messages).toHaveLength(2);
     expect(messages[0]).not.toBe(utf8LimitMessage);
     expect(messages[1]).toBe(utf8LimitMessage);
@@ -163,8 +158,10 @@ describe("shared values", () => {
 
   it("refuses a rest window that ends when it starts, with the generic failure", () => {
     const window = { startAtMs: 1_000, endAtMs: 1_000, settingsFingerprint: "0123456789abcdef0123" };
-    expect(issuesOf(ConfirmedRestWindowSchema, window)).toEqual([{ path: [], message: genericFailureText }]);
-    expect(issuesOf(ConfirmedRestWindowSchema, { ...window, endAtMs: 1_001 })).toEqual([]);
+    expect(issueListOf(ConfirmedRestWindowSchema, window)).toEqual([
+      { path: [], message: genericFailureText },
+    ]);
+    expect(issueListOf(ConfirmedRestWindowSchema, { ...window, endAtMs: 1_001 })).toEqual([]);
   });
 
   it.each([
@@ -203,7 +200,7 @@ describe("shared values", () => {
       decision: null,
       repeated_question: false,
     };
-    expect(issuesOf(EngineSupervisionSchema, supervision)).toEqual([]);
+    expect(issueListOf(EngineSupervisionSchema, supervision)).toEqual([]);
     expect(EngineSupervisionSchema.safeParse({ ...supervision, repeatedQuestion: false }).success).toBe(
       false,
     );

@@ -17,6 +17,7 @@ import {
   type ConfigurationMutationCompleted,
 } from "./configurationMutation";
 import { revision, schemeRef } from "./configurationSnapshot.fixtures";
+import { messagesOf } from "./recordIssues.fixtures";
 
 function makeCompletion(overrides: Partial<ConfigurationMutationCompleted> = {}) {
   return {
@@ -33,11 +34,6 @@ function makeCompletion(overrides: Partial<ConfigurationMutationCompleted> = {})
 }
 
 const errorOf = (code: keyof typeof configurationErrorTexts) => ({ code, ...configurationErrorTexts[code] });
-
-const messagesOf = (value: unknown) => {
-  const outcome = parseRecord(ConfigurationMutationCompletedSchema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => issue.message);
-};
 
 describe("operations", () => {
   it("holds 27 operations, 15 reloaded by the running engine", () => {
@@ -238,7 +234,9 @@ describe("completion rules", () => {
       );
       return;
     }
-    expect(messagesOf(makeCompletion(overrides as never))).toEqual(expected);
+    expect(messagesOf(ConfigurationMutationCompletedSchema, makeCompletion(overrides as never))).toEqual(
+      expected,
+    );
   });
 
   it("runs the rules even when the error fails its own rule", () => {

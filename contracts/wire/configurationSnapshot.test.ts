@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import * as z from "zod";
 import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
-import { compactJsonBytes, genericFailureText, parseRecord } from "../record";
+import { compactJsonBytes, genericFailureText } from "../record";
 import {
   AccountsSnapshotSchema,
   attackMultiplierMessage,
@@ -34,12 +34,7 @@ import {
   makeTimingSnapshot,
   oasisUnitRef,
 } from "./configurationSnapshot.fixtures";
-
-const issuesOf = (schema: z.ZodType, value: unknown) => {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => ({ path: issue.path, message: issue.message }));
-};
-const accepts = (schema: z.ZodType, value: unknown) => parseRecord(schema, value).ok;
+import { accepts, issueListOf } from "./recordIssues.fixtures";
 
 describe("section header", () => {
   const sections: [string, z.ZodType, (o?: Record<string, unknown>) => unknown][] = [
@@ -64,7 +59,7 @@ describe("section header", () => {
   );
 
   it.each(headerSections)("%s: refuses a revision that is not confirmed", (_name, schema, make) => {
-    expect(issuesOf(schema, make({ configuration_confirmed: false }))).toEqual([
+    expect(issueListOf(schema, make({ configuration_confirmed: false }))).toEqual([
       { path: [], message: genericFailureText },
     ]);
     expect(accepts(schema, make({ configuration_revision: null }))).toBe(false);
@@ -122,12 +117,12 @@ describe("account and shift rules", () => {
 
   it("accepts a timing snapshot whose minimum sleep equals the maximum", () => {
     const timing = makeTimingSettingsWire({ min_sleep_minutes: 30, max_sleep_minutes: 30 });
-    expect(issuesOf(TimingSnapshotSchema, makeTimingSnapshot({ timing }))).toEqual([]);
+    expect(issueListOf(TimingSnapshotSchema, makeTimingSnapshot({ timing }))).toEqual([]);
   });
 
   it("refuses a timing snapshot whose minimum sleep exceeds the maximum", () => {
     const timing = makeTimingSettingsWire({ min_sleep_minutes: 30, max_sleep_minutes: 20 });
-    expect(issuesOf(TimingSnapshotSchema, makeTimingSnapshot({ timing }))).toEqual([
+    expect(issueListOf(TimingSnapshotSchema, makeTimingSnapshot({ timing }))).toEqual([
       { path: ["timing"], message: genericFailureText },
     ]);
   });
@@ -142,7 +137,7 @@ describe("oasis profile", () => {
     [2.55, [attackMultiplierMessage]],
   ])("attack multiplier %s reports %j", (attack_multiplier, messages) => {
     expect(
-      issuesOf(OasisProfileWireSchema, makeOasisProfileWire({ attack_multiplier })).map((i) => i.message),
+      issueListOf(OasisProfileWireSchema, makeOasisProfileWire({ attack_multiplier })).map((i) => i.message),
     ).toEqual(messages);
   });
 
@@ -204,25 +199,25 @@ describe("oasis profile", () => {
     ],
   ] as const)("%s", (_label, overrides, expected) => {
     const profile = makeOasisProfileWire(overrides as Partial<ReturnType<typeof makeOasisProfileWire>>);
-    expect(issuesOf(OasisProfileWireSchema, profile)).toEqual(
+    expect(issueListOf(OasisProfileWireSchema, profile)).toEqual(
       expected.map(([path, message]) => ({ path: [path], message })),
     );
   });
 
   it("reports a manual profile without priority and a priority not offered together", () => {
     const profile = makeOasisProfileWire({ unit_choices: [], unit_priority: [], unit_reserve_floor: [] });
-    expect(issuesOf(OasisProfileWireSchema, { ...profile, unit_priority: [stranger] })).toEqual([
+    expect(issueListOf(OasisProfileWireSchema, { ...profile, unit_priority: [stranger] })).toEqual([
       { path: ["unit_priority"], message: m.priorityNotOffered },
     ]);
-    expect(issuesOf(OasisProfileWireSchema, profile)).toEqual([
+    expect(issueListOf(OasisProfileWireSchema, profile)).toEqual([
       { path: ["unit_priority"], message: m.manualWithoutPriority },
     ]);
   });
 
   it("does not know the offered units of a submitted profile", () => {
     const { unit_choices: _choices, ...submitted } = makeOasisProfileWire({ unit_priority: [stranger] });
-    expect(issuesOf(OasisProfileSubmissionWireSchema, submitted)).toEqual([]);
-    expect(issuesOf(OasisProfileSubmissionWireSchema, { ...submitted, unit_priority: [] })).toEqual([
+    expect(issueListOf(OasisProfileSubmissionWireSchema, submitted)).toEqual([]);
+    expect(issueListOf(OasisProfileSubmissionWireSchema, { ...submitted, unit_priority: [] })).toEqual([
       { path: ["unit_priority"], message: m.manualWithoutPriority },
     ]);
   });
@@ -267,7 +262,7 @@ describe("custom scheme", () => {
   });
 
   it("refuses a step count that differs from the steps", () => {
-    expect(issuesOf(CustomSchemeWireSchema, makeCustomSchemeWire({ step_count: 3 }))).toEqual([
+    expect(issueListOf(CustomSchemeWireSchema, makeCustomSchemeWire({ step_count: 3 }))).toEqual([
       { path: [], message: genericFailureText },
     ]);
   });
@@ -293,7 +288,7 @@ describe("scheme export", () => {
 
   it("reports the byte bound with the generic text", () => {
     const snapshot = makeSchemeExportSnapshot({ portable_json: "語".repeat(21_846) });
-    expect(issuesOf(LegendsSchemeExportSnapshotSchema, snapshot)).toEqual([
+    expect(issueListOf(LegendsSchemeExportSnapshotSchema, snapshot)).toEqual([
       { path: ["portable_json"], message: genericFailureText },
     ]);
   });
@@ -323,7 +318,7 @@ describe("oasis detail", () => {
 describe("Legends features snapshot", () => {
   it("validates a real-size snapshot well within the 1 MiB frame", () => {
     const snapshot = makeRealSizeLegendsFeaturesSnapshot();
-    expect(issuesOf(LegendsFeaturesSnapshotSchema, snapshot)).toEqual([]);
+    expect(issueListOf(LegendsFeaturesSnapshotSchema, snapshot)).toEqual([]);
     expect(compactJsonBytes(snapshot)).toBeLessThan(maxFrameBytesForTest);
   });
 
