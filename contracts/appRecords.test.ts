@@ -2,25 +2,14 @@ import { describe, expect, it } from "vitest";
 import {
   AppInfoSchema,
   duplicateStopBlockerMessage,
+  idleUpdaterState,
   NotificationPreferenceSchema,
   RuntimeStopOutcomeSchema,
   UpdaterStateSchema,
-  type UpdaterState,
 } from "./appRecords";
 import { parseRecord } from "./record";
 
-const idleUpdater: UpdaterState = {
-  phase: "idle",
-  installedVersion: "1.4.0",
-  availableVersion: null,
-  progressPercent: null,
-  message: "",
-  canInstall: false,
-  canRetry: false,
-  canDismiss: false,
-  canOpenReleases: true,
-  packaged: true,
-};
+const idleUpdater = idleUpdaterState("1.4.0", true);
 
 describe("application and updater records", () => {
   it.each([

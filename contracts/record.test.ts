@@ -27,6 +27,7 @@ import {
   withRules,
   type RuleContext,
 } from "./record";
+import { issuesOf } from "./wire/recordIssues.fixtures";
 
 const ruleText = "end must follow start";
 const Window = withRules(
@@ -43,9 +44,15 @@ const Window = withRules(
 );
 const valid = { label: "x", kind: "a", inner: { note: "" }, start: 1, end: 2 };
 
-function messages(schema: z.ZodType, value: unknown) {
-  const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => `${issue.path.join(".")}|${issue.message}`);
+/** Ours refuses `value` with exactly one issue, the one the library's own bound reports, code and all. */
+function expectTheLibrarysOwnIssue(ours: z.ZodType, zods: z.ZodType, value: unknown): void {
+  const issues = (schema: z.ZodType) =>
+    closedRecord({ inner: schema })
+      .safeParse({ inner: value })
+      .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
+  const found = issues(ours);
+  expect(found).toHaveLength(1);
+  expect(found).toEqual(issues(zods));
 }
 
 describe("cross-field rules", () => {
@@ -54,7 +61,7 @@ describe("cross-field rules", () => {
     ["a bound failure in a nested record", { inner: { note: "abc" } }],
     ["a bound failure of a number", { start: 101, end: 100 }],
   ])("still run after %s", (_, override) => {
-    const found = messages(Window, { ...valid, end: 0, ...override });
+    const found = issuesOf(Window, { ...valid, end: 0, ...override });
     expect(found.length).toBe(2);
     expect(found.at(-1)).toBe(`end|${ruleText}`);
   });
@@ -65,14 +72,14 @@ describe("cross-field rules", () => {
     ["a wrong type", { label: 5 }],
     ["a value outside the enumeration", { kind: "c" }],
   ])("do not run after %s", (_, override) => {
-    const found = messages(Window, { ...valid, end: 0, ...override });
+    const found = issuesOf(Window, { ...valid, end: 0, ...override });
     expect(found).toHaveLength(1);
     expect(found[0]).not.toContain(ruleText);
   });
 
   it("do not run after a missing key", () => {
     const { label: _label, ...missing } = valid;
-    expect(messages(Window, { ...missing, end: 0 })).toEqual([
+    expect(issuesOf(Window, { ...missing, end: 0 })).toEqual([
       "label|Invalid input: expected string, received undefined",
     ]);
   });
@@ -87,8 +94,8 @@ describe("cross-field rules", () => {
       }),
       (_, context) => context.report("ran"),
     );
-    expect(messages(Holder, { choice: { kind: "z" } })).toHaveLength(1);
-    expect(messages(Holder, { choice: { kind: "x" } })).toEqual(["|ran"]);
+    expect(issuesOf(Holder, { choice: { kind: "z" } })).toHaveLength(1);
+    expect(issuesOf(Holder, { choice: { kind: "x" } })).toEqual(["|ran"]);
   });
 
   it("reports issues in key order, nested rules with their record, own rules last", () => {
@@ -97,7 +104,7 @@ describe("cross-field rules", () => {
       closedRecord({ a: integer(0, 1), inner: Inner, z: integer(0, 1) }),
       (_, context) => context.report("outer rule"),
     );
-    const found = messages(Outer, { a: 2, inner: { v: 2 }, z: 2 });
+    const found = issuesOf(Outer, { a: 2, inner: { v: 2 }, z: 2 });
     expect(found.map((line) => line.replace(/\|Too big.*/, "|bound"))).toEqual([
       "a|bound",
       "inner.v|bound",
@@ -154,7 +161,7 @@ describe("list bounds", () => {
     ],
   ])("%s", (_, override, expected) => {
     for (const schema of [Holder, z.compile(Holder)]) {
-      expect(messages(schema, holding(override))).toEqual(expected);
+      expect(issuesOf(schema, holding(override))).toEqual(expected);
     }
   });
 
@@ -169,13 +176,7 @@ describe("list bounds", () => {
     ["exactly 2 (too many)", list(integer(), { length: 2 }), z.array(integer()).length(2), [1, 2, 3]],
     ["exactly 2 (too few)", list(integer(), { length: 2 }), z.array(integer()).length(2), [1]],
   ] as const)("reports a list outside %s as zod's own list bound does", (_, ours, zods, input) => {
-    const issues = (schema: z.ZodType) =>
-      schema
-        .safeParse({ inner: input })
-        .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
-    const found = issues(closedRecord({ inner: ours }));
-    expect(found).toHaveLength(1);
-    expect(found).toEqual(issues(closedRecord({ inner: zods })));
+    expectTheLibrarysOwnIssue(ours, zods, input);
   });
 });
 
@@ -268,7 +269,7 @@ describe("a single rule on a plain value", () => {
 
 describe("records", () => {
   it("closed records refuse undeclared keys and open records drop them", () => {
-    expect(messages(closedRecord({ a: integer() }), { a: 1, b: 2 })).toHaveLength(1);
+    expect(issuesOf(closedRecord({ a: integer() }), { a: 1, b: 2 })).toHaveLength(1);
     expect(parseRecord(openRecord({ a: integer() }), { a: 1, b: 2 })).toEqual({ ok: true, value: { a: 1 } });
   });
 
@@ -338,11 +339,11 @@ describe("records", () => {
 
   it("exhaustive enum-keyed records need every member; partial ones any subset, in enum order", () => {
     const keys = ["x", "y"] as const;
-    expect(messages(exhaustiveRecord(keys, integer()), { x: 1 })).toHaveLength(1);
-    expect(messages(exhaustiveRecord(keys, integer()), { x: 1, y: 2, z: 3 })).toHaveLength(1);
+    expect(issuesOf(exhaustiveRecord(keys, integer()), { x: 1 })).toHaveLength(1);
+    expect(issuesOf(exhaustiveRecord(keys, integer()), { x: 1, y: 2, z: 3 })).toHaveLength(1);
     const partial = parseRecord(partialRecord(keys, integer()), { y: 2, x: 1 });
     expect(partial.ok && Object.keys(partial.value)).toEqual(["x", "y"]);
-    expect(messages(partialRecord(keys, integer()), { q: 1 })).toHaveLength(1);
+    expect(issuesOf(partialRecord(keys, integer()), { q: 1 })).toHaveLength(1);
   });
 
   it.each([
@@ -382,7 +383,7 @@ describe("text rules", () => {
   });
 
   it("printable text reports its own message", () => {
-    expect(messages(printableText({ max: 5 }, "must be printable"), "a\tb")).toEqual(["|must be printable"]);
+    expect(issuesOf(printableText({ max: 5 }, "must be printable"), "a\tb")).toEqual(["|must be printable"]);
   });
 
   it.each([
@@ -392,7 +393,7 @@ describe("text rules", () => {
     ["1,023 ASCII and a lone surrogate", `${"a".repeat(1021)}\ud800`, true],
     ["1,022 ASCII and a lone surrogate", `${"a".repeat(1022)}\ud800`, false],
   ])("utf8LimitedText(1024) with %s: %s", (_, value, accepted) => {
-    const found = messages(utf8LimitedText(1024), value);
+    const found = issuesOf(utf8LimitedText(1024), value);
     expect(found).toEqual(accepted ? [] : [`|${utf8LimitMessage}`]);
   });
 
@@ -412,13 +413,7 @@ describe("text rules", () => {
     ["too short", text({ min: 2, max: 3 }), z.string().min(2).max(3), "a"],
     ["too long once trimmed", trimmedText({ max: 1 }), z.string().trim().max(1), " ab "],
   ] as const)("reports a text %s as zod's own bound does", (_, ours, zods, value) => {
-    const issues = (schema: z.ZodType) =>
-      schema
-        .safeParse({ inner: value })
-        .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
-    const found = issues(closedRecord({ inner: ours }));
-    expect(found).toHaveLength(1);
-    expect(found).toEqual(issues(closedRecord({ inner: zods })));
+    expectTheLibrarysOwnIssue(ours, zods, value);
   });
 
   it("counts four bytes for a surrogate pair and three for a lone half", () => {

@@ -6,6 +6,7 @@ import {
   schemeRef,
   villageRef,
 } from "./configurationState.fixtures";
+import { createEmptyKingdomsState } from "./kingdomsState";
 import { makePolicy } from "./legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "./portableScheme.fixtures";
 
@@ -59,17 +60,8 @@ export const missionArgs = {
   leaseMinutes: 30,
 };
 
-export const adventureSettings = {
-  enabled: true,
-  minimumHealthPercent: 20,
-  adventurePointReserve: 0,
-  candidateStrategy: "surface_order",
-  allowedHoursEnabled: false,
-  allowedHourStart: 0,
-  allowedHourEnd: 0,
-  allowInventoryHealing: false,
-  allowHeroRelocation: false,
-};
+/** The policy a workspace starts with, which the settings record must accept as it is. */
+export const adventureSettings = createEmptyKingdomsState().adventurePolicy;
 
 export const strategyArgs = {
   ...writeScope,
