@@ -1,3 +1,4 @@
+import { recordBuilder } from "./recordBuilder.fixtures";
 import type { ProxiesConfiguration } from "./configurationSections";
 import {
   makeConfiguredProxy,
@@ -16,39 +17,36 @@ import { oasisUnitRef, revision, schemeRef, villageRef } from "./wire/configurat
 
 export { oasisUnitRef, revision, schemeRef, villageRef };
 
-export function makeOasisProfileState(overrides: Partial<OasisProfileState> = {}): OasisProfileState {
-  return {
-    controlMode: "manual",
-    preset: "hero_plus_support",
-    maxDistance: 12,
-    troopCap: 500,
-    minTroopsToSend: 20,
-    scanBatchSize: 25,
-    minHeroHealth: 40,
-    sendMode: "hero_plus_troops",
-    allowTroopsWithoutHero: false,
-    attackMultiplier: 1.5,
-    emptyRecheckMinutes: 60,
-    timerMode: "auto",
-    riskStrategy: "balanced",
-    allowTimerRotation: true,
-    maxTimerTeamsPerOasis: 3,
-    maxPredictedLossCost: 2_000,
-    includeAny: ["rat", "spider"],
-    requireAll: [],
-    exclude: ["elephant"],
-    maxTotalAnimals: 40,
-    maxInfantryDefense: 2_000,
-    maxCavalryDefense: 2_000,
-    unitPriority: [oasisUnitRef(1)],
-    reserves: [{ unitRef: oasisUnitRef(2), amount: 10 }],
-    unitChoices: [
-      { tribeId: 3, unitKey: "t4", unitRef: oasisUnitRef(1), label: "Theutates Thunder" },
-      { tribeId: 3, unitKey: "t6", unitRef: oasisUnitRef(2), label: "Haeduan" },
-    ],
-    ...overrides,
-  };
-}
+export const makeOasisProfileState = recordBuilder<OasisProfileState>(() => ({
+  controlMode: "manual",
+  preset: "hero_plus_support",
+  maxDistance: 12,
+  troopCap: 500,
+  minTroopsToSend: 20,
+  scanBatchSize: 25,
+  minHeroHealth: 40,
+  sendMode: "hero_plus_troops",
+  allowTroopsWithoutHero: false,
+  attackMultiplier: 1.5,
+  emptyRecheckMinutes: 60,
+  timerMode: "auto",
+  riskStrategy: "balanced",
+  allowTimerRotation: true,
+  maxTimerTeamsPerOasis: 3,
+  maxPredictedLossCost: 2_000,
+  includeAny: ["rat", "spider"],
+  requireAll: [],
+  exclude: ["elephant"],
+  maxTotalAnimals: 40,
+  maxInfantryDefense: 2_000,
+  maxCavalryDefense: 2_000,
+  unitPriority: [oasisUnitRef(1)],
+  reserves: [{ unitRef: oasisUnitRef(2), amount: 10 }],
+  unitChoices: [
+    { tribeId: 3, unitKey: "t4", unitRef: oasisUnitRef(1), label: "Theutates Thunder" },
+    { tribeId: 3, unitKey: "t6", unitRef: oasisUnitRef(2), label: "Haeduan" },
+  ],
+}));
 
 /** A submitted profile: the state's profile without the offered units. */
 export function makeOasisProfile(overrides: Partial<OasisProfileState> = {}) {
@@ -56,68 +54,63 @@ export function makeOasisProfile(overrides: Partial<OasisProfileState> = {}) {
   return profile;
 }
 
-export function makeLegendsFeatures(
-  overrides: Partial<LegendsFeaturesConfiguration> = {},
-): LegendsFeaturesConfiguration {
-  return {
-    strategy: makeStrategy(),
-    ...makeSectionHeader(revision),
-    gold: {
-      enabled: false,
-      limit24h: 100,
-      reserve: 50,
-      bonusResources: ["wood"],
-      bonusMaxDurationDays: 7,
-      bonusRenewal: false,
-      strategyValueMode: "preserve",
-      strategyMinSavedMinutes: 30,
-      strategyMinMinutesPerGold: 5,
-      strategyMinCoverageGainPercent: 10,
-    },
-    goldStatus: { available: true, spent24h: 0, pendingCost: null, pendingId: null },
-    hero: {
-      autoAdventure: true,
-      autoAllocateHeroAttributes: true,
-      heroAttributeDistribution: { fighting_strength: 25, off_bonus: 25, def_bonus: 25, resources: 25 },
-      minHeroHealth: 30,
-      adventureCheckMin: 30,
-      adventureCheckMax: 60,
-    },
-    quests: { autoClaimRewards: true, autoDailyQuests: false },
-    constructionVideo: {
-      mode: "all",
-      villages: [{ villageRef: villageRef(1), label: "Capital", enabled: true }],
-    },
-    oasis: {
-      enabled: true,
-      villages: [{ villageRef: villageRef(1), label: "Capital", profile: makeOasisProfileState() }],
-    },
-    schemes: {
-      library: [
-        {
-          schemeRef: schemeRef(1),
-          builtinKey: null,
-          label: "Capital rush",
-          description: "",
-          kind: "building",
-          builtin: false,
-          stepCount: 0,
+export const makeLegendsFeatures = recordBuilder<LegendsFeaturesConfiguration>(() => ({
+  strategy: makeStrategy(),
+  ...makeSectionHeader(revision),
+  gold: {
+    enabled: false,
+    limit24h: 100,
+    reserve: 50,
+    bonusResources: ["wood"],
+    bonusMaxDurationDays: 7,
+    bonusRenewal: false,
+    strategyValueMode: "preserve",
+    strategyMinSavedMinutes: 30,
+    strategyMinMinutesPerGold: 5,
+    strategyMinCoverageGainPercent: 10,
+  },
+  goldStatus: { available: true, spent24h: 0, pendingCost: null, pendingId: null },
+  hero: {
+    autoAdventure: true,
+    autoAllocateHeroAttributes: true,
+    heroAttributeDistribution: { fighting_strength: 25, off_bonus: 25, def_bonus: 25, resources: 25 },
+    minHeroHealth: 30,
+    adventureCheckMin: 30,
+    adventureCheckMax: 60,
+  },
+  quests: { autoClaimRewards: true, autoDailyQuests: false },
+  constructionVideo: {
+    mode: "all",
+    villages: [{ villageRef: villageRef(1), label: "Capital", enabled: true }],
+  },
+  oasis: {
+    enabled: true,
+    villages: [{ villageRef: villageRef(1), label: "Capital", profile: makeOasisProfileState() }],
+  },
+  schemes: {
+    library: [
+      {
+        schemeRef: schemeRef(1),
+        builtinKey: null,
+        label: "Capital rush",
+        description: "",
+        kind: "building",
+        builtin: false,
+        stepCount: 0,
+      },
+    ],
+    villages: [
+      {
+        villageRef: villageRef(1),
+        label: "Capital",
+        assignments: {
+          building: { schemeRef: schemeRef(1), enabled: true, materializeDepth: 3 },
+          field: { schemeRef: null, enabled: false, materializeDepth: 1 },
         },
-      ],
-      villages: [
-        {
-          villageRef: villageRef(1),
-          label: "Capital",
-          assignments: {
-            building: { schemeRef: schemeRef(1), enabled: true, materializeDepth: 3 },
-            field: { schemeRef: null, enabled: false, materializeDepth: 1 },
-          },
-        },
-      ],
-    },
-    ...overrides,
-  };
-}
+      },
+    ],
+  },
+}));
 
 /** The widest oasis profile: ten offered units with long labels, all of them prioritised and reserved. */
 function makeWideOasisProfile(): OasisProfileState {
@@ -195,21 +188,18 @@ export function makeSchemeDetail(
   };
 }
 
-export function makeOasisDetail(overrides: Partial<LegendsOasisDetail> = {}): LegendsOasisDetail {
-  return {
-    ...makeSectionHeader(revision),
-    villageRef: villageRef(1),
-    source: "profile_derived",
-    sourceLabel: "Capital profile",
-    guidance: { warningCodes: ["small_batch"], detectedSpeed: 3, conflictingAnimals: [] },
-    summaryLines: ["Scans 25 oases per pass."],
-    warningLines: [],
-    coverageCount: 120,
-    firstPassCycles: 5,
-    modeLabel: "Manual",
-    ...overrides,
-  };
-}
+export const makeOasisDetail = recordBuilder<LegendsOasisDetail>(() => ({
+  ...makeSectionHeader(revision),
+  villageRef: villageRef(1),
+  source: "profile_derived",
+  sourceLabel: "Capital profile",
+  guidance: { warningCodes: ["small_batch"], detectedSpeed: 3, conflictingAnimals: [] },
+  summaryLines: ["Scans 25 oases per pass."],
+  warningLines: [],
+  coverageCount: 120,
+  firstPassCycles: 5,
+  modeLabel: "Manual",
+}));
 
 /**
  * A proxies section whose compact JSON is exactly `bytes` long (up to about 550 KiB): 256 proxies whose

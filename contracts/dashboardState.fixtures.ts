@@ -1,3 +1,4 @@
+import { recordBuilder } from "./recordBuilder.fixtures";
 import type { DashboardState, DashboardVillage } from "./dashboardState";
 
 export function makeDashboardVillage(index = 0, overrides: Partial<DashboardVillage> = {}): DashboardVillage {
@@ -15,37 +16,34 @@ export function makeDashboardVillage(index = 0, overrides: Partial<DashboardVill
   };
 }
 
-export function makeDashboardState(overrides: Partial<DashboardState> = {}): DashboardState {
-  return {
-    capturedAtMs: 1_700_000_000_000,
-    generation: 2,
-    gameType: "legends",
-    dashboardRevision: 1,
-    complete: true,
-    totals: { villages: 1, ready: 1, blocked: 0, queued: 0 },
-    schedule: {
-      state: "idle",
-      label: "none",
-      wakeAtMs: null,
-      waitSeconds: 0,
-      waitKind: "none",
-      eventType: null,
-      offline: null,
-      confirmedRest: null,
-    },
-    activity: {
-      processed: 0,
-      succeeded: 0,
-      failed: 0,
-      skipped: 0,
-      confirmed: 0,
-      pending: 0,
-      recentRatio: null,
-      targetRatio: null,
-      deferred: 0,
-      budget: null,
-    },
-    villages: [makeDashboardVillage()],
-    ...overrides,
-  };
-}
+export const makeDashboardState = recordBuilder<DashboardState>(() => ({
+  capturedAtMs: 1_700_000_000_000,
+  generation: 2,
+  gameType: "legends",
+  dashboardRevision: 1,
+  complete: true,
+  totals: { villages: 1, ready: 1, blocked: 0, queued: 0 },
+  schedule: {
+    state: "idle",
+    label: "none",
+    wakeAtMs: null,
+    waitSeconds: 0,
+    waitKind: "none",
+    eventType: null,
+    offline: null,
+    confirmedRest: null,
+  },
+  activity: {
+    processed: 0,
+    succeeded: 0,
+    failed: 0,
+    skipped: 0,
+    confirmed: 0,
+    pending: 0,
+    recentRatio: null,
+    targetRatio: null,
+    deferred: 0,
+    budget: null,
+  },
+  villages: [makeDashboardVillage()],
+}));

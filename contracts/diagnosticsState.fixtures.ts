@@ -1,32 +1,28 @@
+import { recordBuilder } from "./recordBuilder.fixtures";
 import type { DiagnosticEventState } from "./diagnosticsState";
 
 /** Small diagnostic events and snapshots, valid unless a test's overrides make them otherwise. */
-export function makeDiagnosticEventState(
-  overrides: Partial<DiagnosticEventState> = {},
-): DiagnosticEventState {
-  return {
-    id: "e1",
-    ts: "2026-01-02T03:04:05.678Z",
-    sequence: 1,
-    run: "run",
-    level: "info",
-    category: "engine",
-    component: "scheduler",
-    event: "wake",
-    operation: "",
-    outcome: "ok",
-    reasonCode: "",
-    message: "Woke up.",
-    actionable: false,
-    occurrenceCount: 1,
-    retryCount: 0,
-    durationMs: null,
-    villageAlias: "",
-    pageState: "",
-    details: [],
-    ...overrides,
-  };
-}
+export const makeDiagnosticEventState = recordBuilder<DiagnosticEventState>(() => ({
+  id: "e1",
+  ts: "2026-01-02T03:04:05.678Z",
+  sequence: 1,
+  run: "run",
+  level: "info",
+  category: "engine",
+  component: "scheduler",
+  event: "wake",
+  operation: "",
+  outcome: "ok",
+  reasonCode: "",
+  message: "Woke up.",
+  actionable: false,
+  occurrenceCount: 1,
+  retryCount: 0,
+  durationMs: null,
+  villageAlias: "",
+  pageState: "",
+  details: [],
+}));
 
 /** An event with one detail; `overrides` may hold values the record refuses. */
 export function makeDiagnosticEvent(id: string, overrides: Readonly<Record<string, unknown>> = {}): object {

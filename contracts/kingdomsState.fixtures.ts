@@ -1,4 +1,5 @@
 /** Small valid records of the page's Kingdoms state, each a builder with overrides. */
+import { recordBuilder } from "./recordBuilder.fixtures";
 import type {
   KingdomsCommandOutcome,
   KingdomsConstructionTarget,
@@ -13,87 +14,70 @@ import { createEmptyKingdomsState } from "./kingdomsState";
 import { kingdomsFeedbackNotice } from "./presentation";
 import { makeRef } from "./wire/kingdomsSnapshot.fixtures";
 
-export function makeManualMission(overrides: Partial<ManualMission> = {}): ManualMission {
-  return {
-    entryRef: makeRef("prepared_"),
-    movementType: "attack",
-    x: 5,
-    y: -5,
-    troops: { "11": 40 },
-    usesHero: false,
-    preparedAtMs: 1_700_000_000_250,
-    expiresAtMs: null,
-    releaseAvailable: true,
-    ...overrides,
-  };
-}
+export const makeManualMission = recordBuilder<ManualMission>(() => ({
+  entryRef: makeRef("prepared_"),
+  movementType: "attack",
+  x: 5,
+  y: -5,
+  troops: { "11": 40 },
+  usesHero: false,
+  preparedAtMs: 1_700_000_000_250,
+  expiresAtMs: null,
+  releaseAvailable: true,
+}));
 
-export function makePreparedSend(overrides: Partial<PreparedSend> = {}): PreparedSend {
-  return {
-    entryRef: null,
-    ownerType: "farm_list",
-    movementType: "raid",
-    state: "submitted_uncertain",
-    usesHero: false,
-    preparedAtMs: null,
-    updatedAtMs: null,
-    expiresAtMs: null,
-    blockerCode: "",
-    nextVerificationAtMs: null,
-    acknowledgementRequired: false,
-    ...overrides,
-  };
-}
+export const makePreparedSend = recordBuilder<PreparedSend>(() => ({
+  entryRef: null,
+  ownerType: "farm_list",
+  movementType: "raid",
+  state: "submitted_uncertain",
+  usesHero: false,
+  preparedAtMs: null,
+  updatedAtMs: null,
+  expiresAtMs: null,
+  blockerCode: "",
+  nextVerificationAtMs: null,
+  acknowledgementRequired: false,
+}));
 
-export function makePlannerTask(overrides: Partial<PlannerTask> = {}): PlannerTask {
-  return {
-    taskRef: makeRef("task_"),
-    status: "ready",
-    intentState: "active",
-    actionType: "building_upgrade",
-    editable: true,
-    targetActionType: "building_upgrade",
-    targetLevel: 5,
-    allowedTransitions: ["pause", "cancel"],
-    allowedCommands: ["planner.skip_once"],
-    ...overrides,
-  };
-}
+export const makePlannerTask = recordBuilder<PlannerTask>(() => ({
+  taskRef: makeRef("task_"),
+  status: "ready",
+  intentState: "active",
+  actionType: "building_upgrade",
+  editable: true,
+  targetActionType: "building_upgrade",
+  targetLevel: 5,
+  allowedTransitions: ["pause", "cancel"],
+  allowedCommands: ["planner.skip_once"],
+}));
 
-export function makePageSecondaryJobs(overrides: Partial<SecondaryJobs> = {}): SecondaryJobs {
-  return {
-    status: "idle",
-    taskCount: 0,
-    projectedTaskCount: 0,
-    truncated: false,
-    active: 0,
-    blocked: 0,
-    scheduled: 0,
-    nextDueAtMs: null,
-    dispatchAllowed: false,
-    kindCounts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
-    ...overrides,
-  };
-}
+export const makePageSecondaryJobs = recordBuilder<SecondaryJobs>(() => ({
+  status: "idle",
+  taskCount: 0,
+  projectedTaskCount: 0,
+  truncated: false,
+  active: 0,
+  blocked: 0,
+  scheduled: 0,
+  nextDueAtMs: null,
+  dispatchAllowed: false,
+  kindCounts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
+}));
 
-export function makePageConstructionTarget(
-  overrides: Partial<KingdomsConstructionTarget> = {},
-): KingdomsConstructionTarget {
-  return {
-    locationRef: makeRef("location_"),
-    buildingTypeId: 1,
-    label: "Woodcutter",
-    lane: "field",
-    currentLevel: 3,
-    nextLevel: 4,
-    maximumLevel: 10,
-    plannedLevel: null,
-    nextPlanLevel: 4,
-    underConstruction: false,
-    upgradeAvailable: true,
-    ...overrides,
-  };
-}
+export const makePageConstructionTarget = recordBuilder<KingdomsConstructionTarget>(() => ({
+  locationRef: makeRef("location_"),
+  buildingTypeId: 1,
+  label: "Woodcutter",
+  lane: "field",
+  currentLevel: 3,
+  nextLevel: 4,
+  maximumLevel: 10,
+  plannedLevel: null,
+  nextPlanLevel: 4,
+  underConstruction: false,
+  upgradeAvailable: true,
+}));
 
 export function makeVillageState(overrides: Partial<KingdomsVillageState> = {}, n = 0): KingdomsVillageState {
   return {
@@ -186,24 +170,18 @@ export function makeVillageState(overrides: Partial<KingdomsVillageState> = {}, 
   };
 }
 
-export function makeCommandOutcome(overrides: Partial<KingdomsCommandOutcome> = {}): KingdomsCommandOutcome {
-  return {
-    villageRef: makeRef("village_"),
-    taskRef: makeRef("task_"),
-    type: "planner.retry",
-    state: "pending",
-    ...kingdomsFeedbackNotice("plannerPending"),
-    ...overrides,
-  };
-}
+export const makeCommandOutcome = recordBuilder<KingdomsCommandOutcome>(() => ({
+  villageRef: makeRef("village_"),
+  taskRef: makeRef("task_"),
+  type: "planner.retry",
+  state: "pending",
+  ...kingdomsFeedbackNotice("plannerPending"),
+}));
 
-export function makeKingdomsState(overrides: Partial<KingdomsState> = {}): KingdomsState {
-  return {
-    ...createEmptyKingdomsState(),
-    phase: "ready",
-    capturedAtMs: 1_700_000_001_125,
-    villageCount: 1,
-    villages: [makeVillageState()],
-    ...overrides,
-  };
-}
+export const makeKingdomsState = recordBuilder<KingdomsState>(() => ({
+  ...createEmptyKingdomsState(),
+  phase: "ready",
+  capturedAtMs: 1_700_000_001_125,
+  villageCount: 1,
+  villages: [makeVillageState()],
+}));

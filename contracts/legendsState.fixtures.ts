@@ -1,4 +1,5 @@
 /** Small builders of the Legends page records; each override replaces whole keys. */
+import { recordBuilder } from "./recordBuilder.fixtures";
 import type {
   ConfiguredQueueEntry,
   ConfiguredQueuesState,
@@ -162,112 +163,98 @@ export function makeTopologySlotState(slotId: number): QueueTopologySlot {
   };
 }
 
-export function makeMerchantSupportState(
-  overrides: Partial<MerchantSupportState> = {},
-): MerchantSupportState {
-  return {
-    enabled: true,
-    sourceRefs: [sourceRef(1)],
-    intents: {
-      construction: {
-        enabled: true,
-        lookaheadSteps: 2,
-        forecastMode: "horizon",
-        maxForecastSteps: 5,
-        leadTimeMinutes: 10,
-        minUsefulTotal: 500,
-      },
-      autoTroops: {
-        enabled: false,
-        leadTimeMinutes: 10,
-        minUsefulTotal: 0,
-        respectProfileUseMerchants: true,
-      },
-      settler: {
-        enabled: false,
-        supportBuildingPhase: true,
-        supportTrainingPhase: false,
-        leadTimeMinutes: 15,
-        minUsefulTotal: 0,
-      },
-      fillStorage: { enabled: false, warehouseTargetPct: 80, granaryTargetPct: 80, minUsefulTotal: 0 },
+export const makeMerchantSupportState = recordBuilder<MerchantSupportState>(() => ({
+  enabled: true,
+  sourceRefs: [sourceRef(1)],
+  intents: {
+    construction: {
+      enabled: true,
+      lookaheadSteps: 2,
+      forecastMode: "horizon",
+      maxForecastSteps: 5,
+      leadTimeMinutes: 10,
+      minUsefulTotal: 500,
     },
-    dispatch: {
-      planningHorizonMinutes: 60,
-      earliestSendCapMinutes: 30,
-      splitAcrossSources: true,
-      prioritizeSources: "balanced",
-      avoidStorageOverflow: true,
-      clusterWithTargetAction: false,
+    autoTroops: {
+      enabled: false,
+      leadTimeMinutes: 10,
+      minUsefulTotal: 0,
+      respectProfileUseMerchants: true,
     },
-    senderPolicy: { reserveAbsolute: 1000, reservePercent: 10, minFreeMerchants: 1, minCropReserve: 500 },
-    sourceChoices: [
-      { sourceRef: sourceRef(1), label: "Second", selected: true },
-      { sourceRef: sourceRef(2), label: "Third", selected: false },
-    ],
-    sourcesTruncated: false,
-    ...overrides,
-  };
-}
+    settler: {
+      enabled: false,
+      supportBuildingPhase: true,
+      supportTrainingPhase: false,
+      leadTimeMinutes: 15,
+      minUsefulTotal: 0,
+    },
+    fillStorage: { enabled: false, warehouseTargetPct: 80, granaryTargetPct: 80, minUsefulTotal: 0 },
+  },
+  dispatch: {
+    planningHorizonMinutes: 60,
+    earliestSendCapMinutes: 30,
+    splitAcrossSources: true,
+    prioritizeSources: "balanced",
+    avoidStorageOverflow: true,
+    clusterWithTargetAction: false,
+  },
+  senderPolicy: { reserveAbsolute: 1000, reservePercent: 10, minFreeMerchants: 1, minCropReserve: 500 },
+  sourceChoices: [
+    { sourceRef: sourceRef(1), label: "Second", selected: true },
+    { sourceRef: sourceRef(2), label: "Third", selected: false },
+  ],
+  sourcesTruncated: false,
+}));
 
-export function makeAutoTroopProfileState(overrides: Partial<AutoTroopProfile> = {}): AutoTroopProfile {
-  return {
-    name: "Infantry",
-    enabled: true,
-    troopRef: autoTroopRef(1),
-    mode: "fixed_rate",
-    fixedAmount: 10,
-    intervalMinutes: 30,
-    queueTargetMinutes: 60,
-    queueTargetMode: "fixed",
-    maxBatch: 100,
-    minCropBufferMinutes: 30,
-    autoResearch: false,
-    useMerchants: false,
-    ...overrides,
-  };
-}
+export const makeAutoTroopProfileState = recordBuilder<AutoTroopProfile>(() => ({
+  name: "Infantry",
+  enabled: true,
+  troopRef: autoTroopRef(1),
+  mode: "fixed_rate",
+  fixedAmount: 10,
+  intervalMinutes: 30,
+  queueTargetMinutes: 60,
+  queueTargetMode: "fixed",
+  maxBatch: 100,
+  minCropBufferMinutes: 30,
+  autoResearch: false,
+  useMerchants: false,
+}));
 
-export function makeAutoTroopsState(overrides: Partial<AutoTroopsState> = {}): AutoTroopsState {
-  return {
-    enabled: true,
-    profiles: [makeAutoTroopProfileState()],
-    troopChoices: [
-      { tribeId: 1, unitKey: "t1", troopRef: autoTroopRef(1), label: "Legionnaire", building: "barracks" },
-    ],
-    ...overrides,
-  };
-}
+export const makeAutoTroopsState = recordBuilder<AutoTroopsState>(() => ({
+  enabled: true,
+  profiles: [makeAutoTroopProfileState()],
+  troopChoices: [
+    { tribeId: 1, unitKey: "t1", troopRef: autoTroopRef(1), label: "Legionnaire", building: "barracks" },
+  ],
+}));
 
-export function makeSmithyState(overrides: Partial<SmithyState> = {}): SmithyState {
-  return {
-    enabled: true,
-    videoBonusEnabled: false,
-    scanRequested: false,
-    trainingTargetLevel: 10,
-    targets: [{ troopRef: smithyTroopRef(7), targetLevel: 10 }],
-    trainingTargets: [],
-    troopChoices: [
-      {
-        tribeId: 1,
-        unitKey: "t1",
-        troopRef: smithyTroopRef(1),
-        name: "Legionnaire",
-        currentLevel: 3,
-        present: 120,
-        canStart: true,
-      },
-    ],
-    targetsAvailable: true,
-    available: true,
-    queueCount: 1,
-    queueCapacity: 2,
-    queueSlotsFree: 1,
-    nextFinishInSeconds: null,
-    waitRemainingSeconds: 0,
-    ...overrides,
-  };
-}
+export const makeSmithyState = recordBuilder<SmithyState>(() => ({
+  enabled: true,
+  videoBonusEnabled: false,
+  scanRequested: false,
+  trainingTargetLevel: 10,
+  targets: [{ troopRef: smithyTroopRef(7), targetLevel: 10 }],
+  trainingTargets: [],
+  troopChoices: [
+    {
+      tribeId: 1,
+      unitKey: "t1",
+      troopRef: smithyTroopRef(1),
+      name: "Legionnaire",
+      currentLevel: 3,
+      present: 120,
+      canStart: true,
+    },
+  ],
+  targetsAvailable: true,
+  available: true,
+  queueCount: 1,
+  queueCapacity: 2,
+  queueSlotsFree: 1,
+  nextFinishInSeconds: null,
+  waitRemainingSeconds: 0,
+}));
 
 export function makeSmartBuilderState(overrides: Partial<SmartBuilderState> = {}): SmartBuilderState {
   const building = (index: number) => ({
@@ -307,73 +294,60 @@ export function makeSmartBuilderState(overrides: Partial<SmartBuilderState> = {}
   };
 }
 
-export function makeVillagePolicyState(overrides: Partial<VillagePolicyState> = {}): VillagePolicyState {
-  return {
-    heroResources: { enabled: true, mode: "max" },
-    goldCompletion: {
-      enabled: true,
-      queueThreshold: 2,
-      maxPerCycle: 1,
-      minTimeRemaining: 5,
-      smartCheck: true,
-      smartNpcAware: false,
-      queueThresholdMax: 2,
-    },
-    party: { enabled: false, type: "great" },
-    ...overrides,
-  };
-}
+export const makeVillagePolicyState = recordBuilder<VillagePolicyState>(() => ({
+  heroResources: { enabled: true, mode: "max" },
+  goldCompletion: {
+    enabled: true,
+    queueThreshold: 2,
+    maxPerCycle: 1,
+    minTimeRemaining: 5,
+    smartCheck: true,
+    smartNpcAware: false,
+    queueThresholdMax: 2,
+  },
+  party: { enabled: false, type: "great" },
+}));
 
-export function makeConstructionBehaviorState(
-  overrides: Partial<ConstructionBehavior> = {},
-): ConstructionBehavior {
-  return {
-    strategy: "balanced",
-    strategyOptions: [{ value: "balanced", label: "Balanced" }],
-    queueAllocation: "auto",
-    queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
-    fieldFocusUntilLevel: 5,
-    storageSafetyHours: 6,
-    ...overrides,
-  };
-}
+export const makeConstructionBehaviorState = recordBuilder<ConstructionBehavior>(() => ({
+  strategy: "balanced",
+  strategyOptions: [{ value: "balanced", label: "Balanced" }],
+  queueAllocation: "auto",
+  queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
+  fieldFocusUntilLevel: 5,
+  storageSafetyHours: 6,
+}));
 
-export function makeConfiguredQueuesState(
-  overrides: Partial<ConfiguredQueuesState> = {},
-): ConfiguredQueuesState {
-  return {
-    villageRef: villageRef(1),
-    phase: "ready",
-    queueMode: "separate",
-    queues: {
-      resource: [makeQueueEntryState(1, { kind: "field" })],
-      building: [makeQueueEntryState(2)],
-      mixed: [],
-    },
-    targetsAvailable: true,
-    topology: { slots: [makeTopologySlotState(26)], truncated: false },
-    targets: [makeQueueTargetState(1)],
-    behavior: makeConstructionBehaviorState(),
-    settlerMode: {
-      enabled: false,
-      building: "palace",
-      targetLevel: 10,
-      resumeAutoRes: true,
-      resumeAutoBuild: false,
-      settlersCommitted: 0,
-      status: "idle",
-    },
-    merchantSupport: makeMerchantSupportState(),
-    autoTroops: makeAutoTroopsState(),
-    smithy: makeSmithyState(),
-    smartBuilder: makeSmartBuilderState(),
-    policy: makeVillagePolicyState(),
-    pending: null,
-    notice: null,
-    error: null,
-    ...overrides,
-  };
-}
+export const makeConfiguredQueuesState = recordBuilder<ConfiguredQueuesState>(() => ({
+  villageRef: villageRef(1),
+  phase: "ready",
+  queueMode: "separate",
+  queues: {
+    resource: [makeQueueEntryState(1, { kind: "field" })],
+    building: [makeQueueEntryState(2)],
+    mixed: [],
+  },
+  targetsAvailable: true,
+  topology: { slots: [makeTopologySlotState(26)], truncated: false },
+  targets: [makeQueueTargetState(1)],
+  behavior: makeConstructionBehaviorState(),
+  settlerMode: {
+    enabled: false,
+    building: "palace",
+    targetLevel: 10,
+    resumeAutoRes: true,
+    resumeAutoBuild: false,
+    settlersCommitted: 0,
+    status: "idle",
+  },
+  merchantSupport: makeMerchantSupportState(),
+  autoTroops: makeAutoTroopsState(),
+  smithy: makeSmithyState(),
+  smartBuilder: makeSmartBuilderState(),
+  policy: makeVillagePolicyState(),
+  pending: null,
+  notice: null,
+  error: null,
+}));
 
 /** A ready roster of `villageCount` villages with the first selected, its detail and queues shown. */
 export function makeLegendsState(villageCount = 2, overrides: Partial<LegendsState> = {}): LegendsState {
@@ -436,19 +410,16 @@ export function makeFarmlist(index: number, overrides: Partial<Farmlist> = {}): 
   };
 }
 
-export function makeTargetAdd(overrides: Partial<TargetAddState> = {}): TargetAddState {
-  return {
-    phase: "pending",
-    farmlistRef: farmlistRef(1),
-    sourceVillageRef: villageRef(1),
-    targetCount: 3,
-    added: 0,
-    failed: 0,
-    membershipConfirmed: false,
-    error: null,
-    ...overrides,
-  };
-}
+export const makeTargetAdd = recordBuilder<TargetAddState>(() => ({
+  phase: "pending",
+  farmlistRef: farmlistRef(1),
+  sourceVillageRef: villageRef(1),
+  targetCount: 3,
+  added: 0,
+  failed: 0,
+  membershipConfirmed: false,
+  error: null,
+}));
 
 export const previewTargetRef = (index: number) => `pt_${hex32(index)}`;
 
@@ -528,17 +499,14 @@ export function makeReceiptItem(
   };
 }
 
-export function makePendingReceipts(overrides: Partial<PendingReceiptsState> = {}): PendingReceiptsState {
-  return {
-    phase: "ready",
-    capturedAtMs: 0,
-    capacity: 10,
-    count: 1,
-    unresolvedCount: 1,
-    atCapacity: false,
-    items: [makeReceiptItem(1)],
-    release: null,
-    error: null,
-    ...overrides,
-  };
-}
+export const makePendingReceipts = recordBuilder<PendingReceiptsState>(() => ({
+  phase: "ready",
+  capturedAtMs: 0,
+  capacity: 10,
+  count: 1,
+  unresolvedCount: 1,
+  atCapacity: false,
+  items: [makeReceiptItem(1)],
+  release: null,
+  error: null,
+}));

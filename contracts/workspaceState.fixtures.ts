@@ -1,3 +1,4 @@
+import { recordBuilder } from "./recordBuilder.fixtures";
 import { makeAccessState } from "./accessState.fixtures";
 import { makeDashboardState } from "./dashboardState.fixtures";
 import { makeBrowserVisibility, makeReadiness } from "./sharedValues.fixtures";
@@ -18,17 +19,14 @@ export function makeSlotWorkspace(number: number, overrides: Partial<WorkspaceSt
   });
 }
 
-export function makeCleanupRecovery(overrides: Partial<CleanupRecovery> = {}): CleanupRecovery {
-  return {
-    recoveryId: "0123456789abcdef0123456789abcdef",
-    kind: "cleanup",
-    expectedGeneration: 3,
-    state: "blocked",
-    code: "cleanup_failed",
-    message: "Cleanup did not finish.",
-    ...overrides,
-  };
-}
+export const makeCleanupRecovery = recordBuilder<CleanupRecovery>(() => ({
+  recoveryId: "0123456789abcdef0123456789abcdef",
+  kind: "cleanup",
+  expectedGeneration: 3,
+  state: "blocked",
+  code: "cleanup_failed",
+  message: "Cleanup did not finish.",
+}));
 
 /** An open Legends workspace with every non-domain member filled; the domain records stay null. */
 export function makeOpenWorkspace(number: number, overrides: Partial<WorkspaceState> = {}): WorkspaceState {

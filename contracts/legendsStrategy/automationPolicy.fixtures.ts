@@ -1,4 +1,5 @@
 /** Builders of valid Legends policy parts, each with overrides, for tests of the strategy records. */
+import { recordBuilder } from "../recordBuilder.fixtures";
 import type { LegendsAutomationPolicy } from "./automationPolicy";
 import type { LegendsObjective } from "./objectives";
 import type { SupportRules } from "./supportRules";
@@ -35,160 +36,142 @@ export function makePermissions(authority: CapabilityAuthority = "managed"): Cap
   return Object.fromEntries(legendsCapabilityNames.map((name) => [name, authority])) as CapabilityPermissions;
 }
 
-export function makeParameters(overrides: Partial<ProfileParameters> = {}): ProfileParameters {
-  return {
-    orientation: "default",
-    resource_funding: "automatic",
-    units: [],
-    culture_per_day: null,
-    smithy_policy: "fixed",
-    defense_infantry_percent: 50,
-    building_targets: [],
-    journey: [],
-    ...overrides,
-  };
-}
+export const makeParameters = recordBuilder<ProfileParameters>(() => ({
+  orientation: "default",
+  resource_funding: "automatic",
+  units: [],
+  culture_per_day: null,
+  smithy_policy: "fixed",
+  defense_infantry_percent: 50,
+  building_targets: [],
+  journey: [],
+}));
 
-export function makeAssignment(overrides: Partial<ProfileAssignment> = {}): ProfileAssignment {
-  return {
-    profile: "balanced",
-    parameters: {},
-    reference: null,
-    resolved_profile: null,
-    integration_complete: false,
-    step: 0,
-    ...overrides,
-  };
-}
+export const makeAssignment = recordBuilder<ProfileAssignment>(() => ({
+  profile: "balanced",
+  parameters: {},
+  reference: null,
+  resolved_profile: null,
+  integration_complete: false,
+  step: 0,
+}));
 
-export function makeOwnProfile(overrides: Partial<OwnProfile> = {}): OwnProfile {
-  return {
-    id: "my-profile",
-    name: "My profile",
-    version: 1,
-    archived: false,
-    base: "balanced",
-    parameters: makeParameters(),
-    ...overrides,
-  };
-}
+export const makeOwnProfile = recordBuilder<OwnProfile>(() => ({
+  id: "my-profile",
+  name: "My profile",
+  version: 1,
+  archived: false,
+  base: "balanced",
+  parameters: makeParameters(),
+}));
 
 export function makeFoundation(overrides: Partial<FoundationEntry> = {}): FoundationEntry {
   return { profile: "expansion", parameters: {}, id: "north", ...overrides };
 }
 
-export function makeSupportLink(overrides: Partial<SupportLink> = {}): SupportLink {
-  return {
-    id: "link-1",
-    source: villageRef(1),
-    source_role: null,
-    target: villageRef(2),
-    target_role: null,
-    intent: "startup",
-    until: "always",
-    until_step: null,
-    ...overrides,
-  };
-}
+export const makeSupportLink = recordBuilder<SupportLink>(() => ({
+  id: "link-1",
+  source: villageRef(1),
+  source_role: null,
+  target: villageRef(2),
+  target_role: null,
+  intent: "startup",
+  until: "always",
+  until_step: null,
+}));
 
-export function makeVillageStrategy(overrides: Partial<VillageStrategy> = {}): VillageStrategy {
-  return {
-    profiles: [],
-    assignments: {},
-    composition: { offense: 0, defense: 0, culture: 0, supplier: 0, expansion: 0 },
-    phases: {
-      mode: "adaptive",
-      fixed: "growth",
-      maturity_level: 10,
-      young_villages: 3,
-      military_at: null,
-      minimum_hold_minutes: 60,
-    },
-    support_links: [],
-    foundations: [],
-    foundation_default: { profile: "legacy", parameters: {} },
-    state: { phase: "growth", phase_since: 1_900_000_000.5, foundation: null },
-    ...overrides,
-  };
-}
+export const makeVillageStrategy = recordBuilder<VillageStrategy>(() => ({
+  profiles: [],
+  assignments: {},
+  composition: { offense: 0, defense: 0, culture: 0, supplier: 0, expansion: 0 },
+  phases: {
+    mode: "adaptive",
+    fixed: "growth",
+    maturity_level: 10,
+    young_villages: 3,
+    military_at: null,
+    minimum_hold_minutes: 60,
+  },
+  support_links: [],
+  foundations: [],
+  foundation_default: { profile: "legacy", parameters: {} },
+  state: { phase: "growth", phase_since: 1_900_000_000.5, foundation: null },
+}));
 
 const defaultsBase = { maximum_actions_24h: null, minimum_time_saved_seconds: 0, objective_ids: null };
 const checkBase = { ...defaultsBase, check_interval_seconds: 900 };
 const globalBase = { global: { maximum_actions_24h: null }, villages: {} };
 
-export function makeSupportRules(overrides: Partial<SupportRules> = {}): SupportRules {
-  return {
-    hero_resources: {
-      global: { maximum_actions_24h: null, minimum_inventory: makeVector(), limit_24h: null },
-      defaults: {
-        ...defaultsBase,
-        allowed_resources: ["wood", "clay", "iron", "crop"],
-        amount_strategy: "shortfall",
-        max_per_operation: null,
-        limit_24h: null,
-      },
-      villages: {},
+export const makeSupportRules = recordBuilder<SupportRules>(() => ({
+  hero_resources: {
+    global: { maximum_actions_24h: null, minimum_inventory: makeVector(), limit_24h: null },
+    defaults: {
+      ...defaultsBase,
+      allowed_resources: ["wood", "clay", "iron", "crop"],
+      amount_strategy: "shortfall",
+      max_per_operation: null,
+      limit_24h: null,
     },
-    merchant_support: {
-      ...globalBase,
-      defaults: {
-        ...defaultsBase,
-        donor_villages: null,
-        receiver_villages: null,
-        minimum_stock: makeVector(500),
-      },
+    villages: {},
+  },
+  merchant_support: {
+    ...globalBase,
+    defaults: {
+      ...defaultsBase,
+      donor_villages: null,
+      receiver_villages: null,
+      minimum_stock: makeVector(500),
     },
-    npc: { ...globalBase, defaults: { ...defaultsBase, maximum_gold_per_action: 3 } },
-    production_bonus: {
-      ...globalBase,
-      defaults: { ...defaultsBase, maximum_gold_per_action: null, allowed_resources: ["crop"] },
+  },
+  npc: { ...globalBase, defaults: { ...defaultsBase, maximum_gold_per_action: 3 } },
+  production_bonus: {
+    ...globalBase,
+    defaults: { ...defaultsBase, maximum_gold_per_action: null, allowed_resources: ["crop"] },
+  },
+  gold_completion: { ...globalBase, defaults: { ...defaultsBase, maximum_gold_per_action: 2 } },
+  celebrations: { ...globalBase, defaults: { ...defaultsBase, allowed_types: ["small"] } },
+  rewards: {
+    ...globalBase,
+    defaults: { ...checkBase, allowed_sources: ["quest_rewards", "daily_quests"] },
+  },
+  hero_adventures: { ...globalBase, defaults: { ...checkBase, minimum_health: 40 } },
+  farming: { ...globalBase, defaults: { ...defaultsBase } },
+  hero_attributes: {
+    ...globalBase,
+    defaults: {
+      ...checkBase,
+      distribution: { resources: 100, fighting_strength: 0, off_bonus: 0, def_bonus: 0 },
     },
-    gold_completion: { ...globalBase, defaults: { ...defaultsBase, maximum_gold_per_action: 2 } },
-    celebrations: { ...globalBase, defaults: { ...defaultsBase, allowed_types: ["small"] } },
-    rewards: {
-      ...globalBase,
-      defaults: { ...checkBase, allowed_sources: ["quest_rewards", "daily_quests"] },
+  },
+  hero_production: {
+    ...globalBase,
+    defaults: {
+      ...checkBase,
+      allowed_modes: ["all", "crop"],
+      minimum_hold_seconds: 3_600,
+      minimum_gain_fraction: 0.1,
     },
-    hero_adventures: { ...globalBase, defaults: { ...checkBase, minimum_health: 40 } },
-    farming: { ...globalBase, defaults: { ...defaultsBase } },
-    hero_attributes: {
-      ...globalBase,
-      defaults: {
-        ...checkBase,
-        distribution: { resources: 100, fighting_strength: 0, off_bonus: 0, def_bonus: 0 },
-      },
+  },
+  hero_home: { ...globalBase, defaults: { ...defaultsBase } },
+  hero_equipment: {
+    ...globalBase,
+    defaults: { ...checkBase, preferred_items: { horse: 103 }, minimum_hold_seconds: 0 },
+  },
+  hero_consumables: {
+    ...globalBase,
+    defaults: {
+      ...checkBase,
+      allowed_items: ["ointment", "bucket"],
+      minimum_items: {},
+      limit_items_24h: { ointment: 50 },
+      maximum_items_per_action: 20,
+      target_health: 80,
+      target_experience: null,
+      target_loyalty: null,
+      bag_targets: { small_bandage: 20 },
     },
-    hero_production: {
-      ...globalBase,
-      defaults: {
-        ...checkBase,
-        allowed_modes: ["all", "crop"],
-        minimum_hold_seconds: 3_600,
-        minimum_gain_fraction: 0.1,
-      },
-    },
-    hero_home: { ...globalBase, defaults: { ...defaultsBase } },
-    hero_equipment: {
-      ...globalBase,
-      defaults: { ...checkBase, preferred_items: { horse: 103 }, minimum_hold_seconds: 0 },
-    },
-    hero_consumables: {
-      ...globalBase,
-      defaults: {
-        ...checkBase,
-        allowed_items: ["ointment", "bucket"],
-        minimum_items: {},
-        limit_items_24h: { ointment: 50 },
-        maximum_items_per_action: 20,
-        target_health: 80,
-        target_experience: null,
-        target_loyalty: null,
-        bag_targets: { small_bandage: 20 },
-      },
-    },
-    ...overrides,
-  };
-}
+  },
+}));
 
 type ObjectiveOf<Kind extends LegendsObjective["kind"]> = Extract<LegendsObjective, { kind: Kind }>;
 
@@ -239,45 +222,42 @@ export function makeObjective<Kind extends LegendsObjective["kind"]>(
   } as unknown as ObjectiveOf<Kind>;
 }
 
-export function makePolicy(overrides: Partial<LegendsAutomationPolicy> = {}): LegendsAutomationPolicy {
-  return {
-    schema_version: 10,
-    capital_field_level: 10,
-    decision_mode: "automatic",
-    automatic_mandate: { occurrence_ref: null, version: 1 },
-    mode: "active",
-    program: {
-      enabled: true,
-      automatic_roles: true,
-      economy_importance: 1,
-      horizon_days: 14,
-      expansion_limit: null,
-      military_phase_at: null,
-      military_multiplier: 1,
-    },
-    completion_behavior: "keep_managed",
-    planning: {
-      investment_horizon_hours: 24,
-      terminal_extension_hours: 12,
-      evaluation_profile: "balanced_v1",
-      operation_until_utc: null,
-    },
-    allocation_preferences: {
-      mode: "automatic",
-      measurement_window_hours: 24,
-      preferred_shares: null,
-      hard_caps: [],
-    },
-    capabilities: makePermissions(),
-    village_permissions: {},
-    support_rules: makeSupportRules(),
-    village_strategy: makeVillageStrategy(),
-    objectives: [],
-    village_roles: {},
-    expansion: { search_area: null, destinations: [], new_village_policy: null },
-    ...overrides,
-  };
-}
+export const makePolicy = recordBuilder<LegendsAutomationPolicy>(() => ({
+  schema_version: 10,
+  capital_field_level: 10,
+  decision_mode: "automatic",
+  automatic_mandate: { occurrence_ref: null, version: 1 },
+  mode: "active",
+  program: {
+    enabled: true,
+    automatic_roles: true,
+    economy_importance: 1,
+    horizon_days: 14,
+    expansion_limit: null,
+    military_phase_at: null,
+    military_multiplier: 1,
+  },
+  completion_behavior: "keep_managed",
+  planning: {
+    investment_horizon_hours: 24,
+    terminal_extension_hours: 12,
+    evaluation_profile: "balanced_v1",
+    operation_until_utc: null,
+  },
+  allocation_preferences: {
+    mode: "automatic",
+    measurement_window_hours: 24,
+    preferred_shares: null,
+    hard_caps: [],
+  },
+  capabilities: makePermissions(),
+  village_permissions: {},
+  support_rules: makeSupportRules(),
+  village_strategy: makeVillageStrategy(),
+  objectives: [],
+  village_roles: {},
+  expansion: { search_area: null, destinations: [], new_village_policy: null },
+}));
 
 /**
  * A policy as an experienced operator runs it: five villages with assignments and overrides, own profiles

@@ -1,4 +1,5 @@
 /** Builders of valid strategy snapshot parts, each with overrides, and one realistic full snapshot. */
+import { recordBuilder } from "../recordBuilder.fixtures";
 import {
   makeParameters,
   makePolicy,
@@ -27,88 +28,74 @@ import { legendsCapabilityNames, type CapabilityMode, type ResourceTotals } from
 
 const observedAt = 1_900_000_000.125;
 
-export function makeAction(overrides: Partial<PlannedAction> = {}): PlannedAction {
-  return {
-    capability: "construction",
-    village_ref: villageRef(1),
-    target_village_ref: null,
-    building_gid: 1,
-    level: 5,
-    troop_id: null,
-    quantity: null,
-    party_type: null,
-    inventory_allocation: null,
-    production_mode: null,
-    costs: { wood: 400, clay: 300, iron: 200, crop: 100 },
-    gold_cost: 0,
-    start_at: observedAt,
-    finish_at: observedAt + 900,
-    ...overrides,
-  };
-}
+export const makeAction = recordBuilder<PlannedAction>(() => ({
+  capability: "construction",
+  village_ref: villageRef(1),
+  target_village_ref: null,
+  building_gid: 1,
+  level: 5,
+  troop_id: null,
+  quantity: null,
+  party_type: null,
+  inventory_allocation: null,
+  production_mode: null,
+  costs: { wood: 400, clay: 300, iron: 200, crop: 100 },
+  gold_cost: 0,
+  start_at: observedAt,
+  finish_at: observedAt + 900,
+}));
 
-export function makeDecision(overrides: Partial<PlannerDecision> = {}): PlannerDecision {
-  return {
-    observed_at: observedAt,
-    search_status: "feasible",
-    reason: "action_selected",
-    utility: 12.5,
-    uncertainty: 0.2,
-    nodes: 128,
-    elapsed_ms: 37,
-    versions: {
-      model: "m3",
-      generator: "g2",
-      evaluator: "e5",
-      search: "beam-1",
-      profile: "balanced_v1",
-      catalogue: "c9",
-    },
-    next_action: makeAction(),
-    comparison: {
-      reference_utility: 10,
-      marginal_utility: 2.5,
-      runner_up_utility: 11.75,
-      evaluated_groups: 14,
-      generated_groups: 20,
-      evaluated_villages: 3,
-      generated_villages: 3,
-      quest_value: 0,
-      calibration: { samples: 40, median_error_seconds: -12.5, p90_absolute_error_seconds: 300 },
-    },
-    alternatives: [{ root_id: "army by date / hammer", utility: 11.75, first_start_at: null }],
-    ...overrides,
-  };
-}
+export const makeDecision = recordBuilder<PlannerDecision>(() => ({
+  observed_at: observedAt,
+  search_status: "feasible",
+  reason: "action_selected",
+  utility: 12.5,
+  uncertainty: 0.2,
+  nodes: 128,
+  elapsed_ms: 37,
+  versions: {
+    model: "m3",
+    generator: "g2",
+    evaluator: "e5",
+    search: "beam-1",
+    profile: "balanced_v1",
+    catalogue: "c9",
+  },
+  next_action: makeAction(),
+  comparison: {
+    reference_utility: 10,
+    marginal_utility: 2.5,
+    runner_up_utility: 11.75,
+    evaluated_groups: 14,
+    generated_groups: 20,
+    evaluated_villages: 3,
+    generated_villages: 3,
+    quest_value: 0,
+    calibration: { samples: 40, median_error_seconds: -12.5, p90_absolute_error_seconds: 300 },
+  },
+  alternatives: [{ root_id: "army by date / hammer", utility: 11.75, first_start_at: null }],
+}));
 
-export function makeProjectedVillage(overrides: Partial<ProjectedVillage> = {}): ProjectedVillage {
-  return {
-    village_ref: villageRef(1),
-    effective_profile: "development",
-    orientation: "default",
-    funding: "automatic",
-    step: 0,
-    milestone: null,
-    milestone_phase: "active",
-    missing_capabilities: [],
-    needs_units: false,
-    field_ranges: [{ gid: 4, minimum: 8, maximum: 10, count: 6 }],
-    ...overrides,
-  };
-}
+export const makeProjectedVillage = recordBuilder<ProjectedVillage>(() => ({
+  village_ref: villageRef(1),
+  effective_profile: "development",
+  orientation: "default",
+  funding: "automatic",
+  step: 0,
+  milestone: null,
+  milestone_phase: "active",
+  missing_capabilities: [],
+  needs_units: false,
+  field_ranges: [{ gid: 4, minimum: 8, maximum: 10, count: 6 }],
+}));
 
-export function makeProjection(
-  overrides: Partial<VillageStrategyProjection> = {},
-): VillageStrategyProjection {
-  return {
-    villages: [makeProjectedVillage()],
-    counts: { development: 1 },
-    phase: "growth",
-    next_profile: "expansion",
-    recommendations: [],
-    ...overrides,
-  };
-}
+export const makeProjection = recordBuilder<VillageStrategyProjection>(() => ({
+  villages: [makeProjectedVillage()],
+  counts: { development: 1 },
+  phase: "growth",
+  next_profile: "expansion",
+  recommendations: [],
+}));
 
 export function makeOverviewVillage(overrides: Partial<OverviewVillage> = {}): OverviewVillage {
   const modes = Object.fromEntries(legendsCapabilityNames.map((name) => [name, "managed"])) as Record<
@@ -139,51 +126,42 @@ const totals = (amount: number): ResourceTotals => ({
   crop: amount,
 });
 
-export function makeSupportStatus(overrides: Partial<SupportStatus> = {}): SupportStatus {
-  return {
-    hero: { state: "home", health: 87.5, unspent_points: 0, observed_at: observedAt, return_at: null },
-    effective_hero: [{ capability: "hero_adventures", authority: "managed" }],
-    inventory_status: "observed",
-    inventory: makeVector(2_000),
-    actor_blocker: null,
-    attribute_wait_reason: null,
-    inventory_observed_at: observedAt,
-    usage: [{ support_id: "hero_resources", actions_24h: 3, resources_24h: totals(1_500) }],
-    items_observed_at: observedAt,
-    items: [{ type_id: 103, slot: "horse", amount: 1, equipped: true }],
-    actor_blocked: [],
-    village_usage_complete: true,
-    village_usage: [{ village_ref: villageRef(1), actions: 3, resources: totals(1_500) }],
-    ...overrides,
-  };
-}
+export const makeSupportStatus = recordBuilder<SupportStatus>(() => ({
+  hero: { state: "home", health: 87.5, unspent_points: 0, observed_at: observedAt, return_at: null },
+  effective_hero: [{ capability: "hero_adventures", authority: "managed" }],
+  inventory_status: "observed",
+  inventory: makeVector(2_000),
+  actor_blocker: null,
+  attribute_wait_reason: null,
+  inventory_observed_at: observedAt,
+  usage: [{ support_id: "hero_resources", actions_24h: 3, resources_24h: totals(1_500) }],
+  items_observed_at: observedAt,
+  items: [{ type_id: 103, slot: "horse", amount: 1, equipped: true }],
+  actor_blocked: [],
+  village_usage_complete: true,
+  village_usage: [{ village_ref: villageRef(1), actions: 3, resources: totals(1_500) }],
+}));
 
-export function makePrediction(overrides: Partial<Prediction> = {}): Prediction {
-  return {
-    root_id: "obj",
-    outcome: "reached",
-    evidence: "estimated",
-    progress: 0.4,
-    completion_at: observedAt + 86_400,
-    completion_lower_bound: null,
-    contribution: 1.5,
-    reason: "",
-    ...overrides,
-  };
-}
+export const makePrediction = recordBuilder<Prediction>(() => ({
+  root_id: "obj",
+  outcome: "reached",
+  evidence: "estimated",
+  progress: 0.4,
+  completion_at: observedAt + 86_400,
+  completion_lower_bound: null,
+  contribution: 1.5,
+  reason: "",
+}));
 
-export function makeStrategyVillage(overrides: Partial<StrategyVillage> = {}): StrategyVillage {
-  return {
-    village_ref: villageRef(1),
-    label: "01 Capital",
-    coordinates: { x: 0, y: 0 },
-    tribe_id: 1,
-    capital: true,
-    field_target_level: 10,
-    fields_at_target: 4,
-    ...overrides,
-  };
-}
+export const makeStrategyVillage = recordBuilder<StrategyVillage>(() => ({
+  village_ref: villageRef(1),
+  label: "01 Capital",
+  coordinates: { x: 0, y: 0 },
+  tribe_id: 1,
+  capital: true,
+  field_target_level: 10,
+  fields_at_target: 4,
+}));
 
 const catalogueRoles: Record<BuiltinProfile, LegendsStrategySnapshot["profile_catalogue"][number]["role"]> = {
   development: "development",
@@ -195,46 +173,40 @@ const catalogueRoles: Record<BuiltinProfile, LegendsStrategySnapshot["profile_ca
   expansion: "expansion",
 };
 
-export function makeSnapshot(overrides: Partial<LegendsStrategySnapshot> = {}): LegendsStrategySnapshot {
-  return {
-    profile_catalogue: [],
-    profiles: makeProjection(),
-    overview: {
-      account_id: "player@example.test",
-      generation: 3,
-      observed_at: observedAt,
-      active: true,
-      culture_status: "observed",
-      villages: [makeOverviewVillage()],
-    },
-    policy: makePolicy(),
-    decision: null,
-    preview_status: "unavailable",
-    support_status: null,
-    predictions: [],
-    occurrences: [],
-    supported_objectives: [],
-    managed_capabilities: [],
-    objective_defaults: {},
-    buildings: [],
-    villages: [makeStrategyVillage()],
-    held_gold: null,
-    held_operations: [],
-    ...overrides,
-  };
-}
+export const makeSnapshot = recordBuilder<LegendsStrategySnapshot>(() => ({
+  profile_catalogue: [],
+  profiles: makeProjection(),
+  overview: {
+    account_id: "player@example.test",
+    generation: 3,
+    observed_at: observedAt,
+    active: true,
+    culture_status: "observed",
+    villages: [makeOverviewVillage()],
+  },
+  policy: makePolicy(),
+  decision: null,
+  preview_status: "unavailable",
+  support_status: null,
+  predictions: [],
+  occurrences: [],
+  supported_objectives: [],
+  managed_capabilities: [],
+  objective_defaults: {},
+  buildings: [],
+  villages: [makeStrategyVillage()],
+  held_gold: null,
+  held_operations: [],
+}));
 
-export function makeDraftPreview(overrides: Partial<StrategyDraftPreview> = {}): StrategyDraftPreview {
-  return {
-    preview_ref: "0123456789abcdef0123456789abcdef",
-    status: "estimated",
-    profiles: makeProjection(),
-    predictions: [makePrediction()],
-    decision: makeDecision(),
-    villages: [makeStrategyVillage()],
-    ...overrides,
-  };
-}
+export const makeDraftPreview = recordBuilder<StrategyDraftPreview>(() => ({
+  preview_ref: "0123456789abcdef0123456789abcdef",
+  status: "estimated",
+  profiles: makeProjection(),
+  predictions: [makePrediction()],
+  decision: makeDecision(),
+  villages: [makeStrategyVillage()],
+}));
 
 export function makeStrategy(
   overrides: Partial<LegendsStrategyWithDraftPreview> = {},

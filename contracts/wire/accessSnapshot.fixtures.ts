@@ -1,3 +1,4 @@
+import { recordBuilder } from "../recordBuilder.fixtures";
 import type { AccessShift, AccessSnapshot } from "./accessSnapshot";
 import { configurationRevision } from "./legendsSnapshot.fixtures";
 
@@ -16,42 +17,39 @@ export function makeAccessShift(id = "morning", overrides: Partial<AccessShift> 
   };
 }
 
-export function makeAccessSnapshot(overrides: Partial<AccessSnapshot> = {}): AccessSnapshot {
-  return {
-    accounts: [
-      {
-        id: "account-1",
-        label: "Main",
-        host: "ts1.x1.europe.travian.com",
-        game_type: "legends",
-        selected: true,
-      },
-      {
-        id: "account-2",
-        label: "Farm",
-        host: "ts2.x1.europe.travian.com",
-        game_type: "legends",
-        selected: false,
-      },
-    ],
-    available_proxies: [
-      { id: "proxy-1", label: "Frankfurt" },
-      { id: "proxy-2", label: "Paris" },
-    ],
-    proxy: {
-      mode: "proxy",
-      selected_proxy_id: "proxy-1",
-      label: "Frankfurt",
-      health: "healthy",
-      cooldown_remaining_seconds: 0,
+export const makeAccessSnapshot = recordBuilder<AccessSnapshot>(() => ({
+  accounts: [
+    {
+      id: "account-1",
+      label: "Main",
+      host: "ts1.x1.europe.travian.com",
+      game_type: "legends",
+      selected: true,
     },
-    identity: {
-      configuration_revision: configurationRevision,
-      configuration_confirmed: true,
-      account_fingerprint_configured: true,
-      shifts: [makeAccessShift()],
+    {
+      id: "account-2",
+      label: "Farm",
+      host: "ts2.x1.europe.travian.com",
+      game_type: "legends",
+      selected: false,
     },
-    editable: true,
-    ...overrides,
-  };
-}
+  ],
+  available_proxies: [
+    { id: "proxy-1", label: "Frankfurt" },
+    { id: "proxy-2", label: "Paris" },
+  ],
+  proxy: {
+    mode: "proxy",
+    selected_proxy_id: "proxy-1",
+    label: "Frankfurt",
+    health: "healthy",
+    cooldown_remaining_seconds: 0,
+  },
+  identity: {
+    configuration_revision: configurationRevision,
+    configuration_confirmed: true,
+    account_fingerprint_configured: true,
+    shifts: [makeAccessShift()],
+  },
+  editable: true,
+}));

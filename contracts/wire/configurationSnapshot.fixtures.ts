@@ -1,3 +1,4 @@
+import { recordBuilder } from "../recordBuilder.fixtures";
 import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
 import type {
   CustomSchemeWire,
@@ -46,39 +47,33 @@ export function makeAccountsSnapshot(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function makeSavedProxy(overrides: Partial<SavedProxy> = {}): SavedProxy {
-  return {
-    id: "proxy-1",
-    label: "Frankfurt",
-    server_configured: true,
-    authentication_configured: false,
-    protocol: "socks5",
-    compatibility_error: "",
-    compatibility_presentation: null,
-    exit_ip: "203.0.113.9",
-    checked_at_ms: 1_740_000_000_000,
-    check_history: [{ at_ms: 1_740_000_000_000, status: "completed", code: "", duration_ms: 1_200 }],
-    usage: { accounts: 1, shifts: 0 },
-    health: "healthy",
-    cooldown_remaining_seconds: 0,
-    ...overrides,
-  };
-}
+export const makeSavedProxy = recordBuilder<SavedProxy>(() => ({
+  id: "proxy-1",
+  label: "Frankfurt",
+  server_configured: true,
+  authentication_configured: false,
+  protocol: "socks5",
+  compatibility_error: "",
+  compatibility_presentation: null,
+  exit_ip: "203.0.113.9",
+  checked_at_ms: 1_740_000_000_000,
+  check_history: [{ at_ms: 1_740_000_000_000, status: "completed", code: "", duration_ms: 1_200 }],
+  usage: { accounts: 1, shifts: 0 },
+  health: "healthy",
+  cooldown_remaining_seconds: 0,
+}));
 
-export function makeIdentityShift(overrides: Partial<IdentityShift> = {}): IdentityShift {
-  return {
-    id: "shift-1",
-    name: "Morning",
-    start_time: "08:00",
-    end_time: "12:00",
-    gap_min: 5,
-    gap_max: 20,
-    proxy_mode: "inherit",
-    saved_proxy_id: null,
-    fingerprint_override_configured: false,
-    ...overrides,
-  };
-}
+export const makeIdentityShift = recordBuilder<IdentityShift>(() => ({
+  id: "shift-1",
+  name: "Morning",
+  start_time: "08:00",
+  end_time: "12:00",
+  gap_min: 5,
+  gap_max: 20,
+  proxy_mode: "inherit",
+  saved_proxy_id: null,
+  fingerprint_override_configured: false,
+}));
 
 export function makeIdentitySnapshot(overrides: Record<string, unknown> = {}) {
   return {
@@ -90,30 +85,27 @@ export function makeIdentitySnapshot(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function makeTimingSettingsWire(overrides: Partial<TimingSettingsWire> = {}): TimingSettingsWire {
-  return {
-    min_sleep_minutes: 5,
-    max_sleep_minutes: 20,
-    smart_sleep: true,
-    event_clustering_window: 120,
-    periodic_scan_interval_minutes: 30,
-    adaptive_clustering_enabled: true,
-    adaptive_profile: "balanced",
-    adaptive_behavior_bias: "balanced",
-    adaptive_reserve_floor_minutes: 30,
-    adaptive_resume_ramp_strength: 3,
-    timing_coordination_mode: "balanced",
-    manual_wake_policy: "balanced",
-    optional_catchup_style: "gradual",
-    target_active_hours: 16,
-    sleep_period_enabled: true,
-    sleep_window_start: 23,
-    sleep_window_end: 6,
-    wake_window_start: 7,
-    wake_window_end: 9,
-    ...overrides,
-  };
-}
+export const makeTimingSettingsWire = recordBuilder<TimingSettingsWire>(() => ({
+  min_sleep_minutes: 5,
+  max_sleep_minutes: 20,
+  smart_sleep: true,
+  event_clustering_window: 120,
+  periodic_scan_interval_minutes: 30,
+  adaptive_clustering_enabled: true,
+  adaptive_profile: "balanced",
+  adaptive_behavior_bias: "balanced",
+  adaptive_reserve_floor_minutes: 30,
+  adaptive_resume_ramp_strength: 3,
+  timing_coordination_mode: "balanced",
+  manual_wake_policy: "balanced",
+  optional_catchup_style: "gradual",
+  target_active_hours: 16,
+  sleep_period_enabled: true,
+  sleep_window_start: 23,
+  sleep_window_end: 6,
+  wake_window_start: 7,
+  wake_window_end: 9,
+}));
 
 export function makeTimingSnapshot(overrides: Record<string, unknown> = {}) {
   return {
@@ -129,39 +121,36 @@ export function makeTimingSnapshot(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function makeOasisProfileWire(overrides: Partial<OasisProfileWire> = {}): OasisProfileWire {
-  return {
-    control_mode: "manual",
-    preset: "hero_plus_support",
-    max_distance: 12,
-    troop_cap: 500,
-    min_troops_to_send: 20,
-    scan_batch_size: 25,
-    min_hero_health: 40,
-    send_mode: "hero_plus_troops",
-    allow_troops_without_hero: false,
-    attack_multiplier: 1.5,
-    empty_recheck_minutes: 60,
-    timer_mode: "auto",
-    risk_strategy: "balanced",
-    allow_timer_rotation: true,
-    max_timer_teams_per_oasis: 3,
-    max_predicted_loss_cost: 2_000,
-    include_any_animals: ["rat", "spider"],
-    require_all_animals: [],
-    exclude_animals: ["elephant"],
-    max_total_animals: 40,
-    max_infantry_defense: 2_000,
-    max_cavalry_defense: 2_000,
-    unit_choices: [
-      { tribe_id: 3, unit_key: "t4", unit_ref: oasisUnitRef(1), label: "Theutates Thunder" },
-      { tribe_id: 3, unit_key: "t6", unit_ref: oasisUnitRef(2), label: "Haeduan" },
-    ],
-    unit_priority: [oasisUnitRef(1)],
-    unit_reserve_floor: [{ unit_ref: oasisUnitRef(2), amount: 10 }],
-    ...overrides,
-  };
-}
+export const makeOasisProfileWire = recordBuilder<OasisProfileWire>(() => ({
+  control_mode: "manual",
+  preset: "hero_plus_support",
+  max_distance: 12,
+  troop_cap: 500,
+  min_troops_to_send: 20,
+  scan_batch_size: 25,
+  min_hero_health: 40,
+  send_mode: "hero_plus_troops",
+  allow_troops_without_hero: false,
+  attack_multiplier: 1.5,
+  empty_recheck_minutes: 60,
+  timer_mode: "auto",
+  risk_strategy: "balanced",
+  allow_timer_rotation: true,
+  max_timer_teams_per_oasis: 3,
+  max_predicted_loss_cost: 2_000,
+  include_any_animals: ["rat", "spider"],
+  require_all_animals: [],
+  exclude_animals: ["elephant"],
+  max_total_animals: 40,
+  max_infantry_defense: 2_000,
+  max_cavalry_defense: 2_000,
+  unit_choices: [
+    { tribe_id: 3, unit_key: "t4", unit_ref: oasisUnitRef(1), label: "Theutates Thunder" },
+    { tribe_id: 3, unit_key: "t6", unit_ref: oasisUnitRef(2), label: "Haeduan" },
+  ],
+  unit_priority: [oasisUnitRef(1)],
+  unit_reserve_floor: [{ unit_ref: oasisUnitRef(2), amount: 10 }],
+}));
 
 export function makeSchemeSummary(n: number, overrides: Partial<SchemeSummaryWire> = {}): SchemeSummaryWire {
   return {
@@ -231,24 +220,21 @@ export function makeLegendsFeaturesSnapshot<Strategy>(
   };
 }
 
-export function makeCustomSchemeWire(overrides: Partial<CustomSchemeWire> = {}): CustomSchemeWire {
-  return {
-    scheme_ref: schemeRef(1),
-    builtin_key: null,
-    label: "Capital rush",
-    description: "",
-    kind: "building",
-    builtin: false,
-    step_count: 2,
-    tribe_scope: "any",
-    tags: ["rush"],
-    steps: [
-      { gid: 15, target_level: 10, min_instances: 1, use_npc: false },
-      { gid: 10, target_level: 5, min_instances: 2, use_npc: true },
-    ],
-    ...overrides,
-  };
-}
+export const makeCustomSchemeWire = recordBuilder<CustomSchemeWire>(() => ({
+  scheme_ref: schemeRef(1),
+  builtin_key: null,
+  label: "Capital rush",
+  description: "",
+  kind: "building",
+  builtin: false,
+  step_count: 2,
+  tribe_scope: "any",
+  tags: ["rush"],
+  steps: [
+    { gid: 15, target_level: 10, min_instances: 1, use_npc: false },
+    { gid: 10, target_level: 5, min_instances: 2, use_npc: true },
+  ],
+}));
 
 export function makeSchemeDetailSnapshot(overrides: Record<string, unknown> = {}) {
   return { ...makeHeader(), account_id: "acct-1", scheme: makeCustomSchemeWire(), ...overrides };

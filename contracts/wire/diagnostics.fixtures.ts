@@ -1,31 +1,29 @@
+import { recordBuilder } from "../recordBuilder.fixtures";
 import type { DiagnosticEvent, SupportBundleChunk, SupportBundleMetadata } from "./diagnostics";
 
 export const operationUuid = "0f8fad5b-d9cb-469f-a165-70867728950e";
 
-export function makeDiagnosticEvent(overrides: Partial<DiagnosticEvent> = {}): DiagnosticEvent {
-  return {
-    id: "evt-1",
-    ts: "2025-03-01T10:00:00.000Z",
-    sequence: 1,
-    run: "run-1",
-    level: "info",
-    category: "engine",
-    component: "scheduler",
-    event: "cycle_started",
-    operation: "cycle",
-    outcome: "ok",
-    reason_code: "",
-    message: "A cycle started.",
-    actionable: false,
-    occurrence_count: 1,
-    retry_count: 0,
-    duration_ms: null,
-    village_alias: "",
-    page_state: "",
-    details: [],
-    ...overrides,
-  };
-}
+export const makeDiagnosticEvent = recordBuilder<DiagnosticEvent>(() => ({
+  id: "evt-1",
+  ts: "2025-03-01T10:00:00.000Z",
+  sequence: 1,
+  run: "run-1",
+  level: "info",
+  category: "engine",
+  component: "scheduler",
+  event: "cycle_started",
+  operation: "cycle",
+  outcome: "ok",
+  reason_code: "",
+  message: "A cycle started.",
+  actionable: false,
+  occurrence_count: 1,
+  retry_count: 0,
+  duration_ms: null,
+  village_alias: "",
+  page_state: "",
+  details: [],
+}));
 
 export function makeReadyPage(overrides: Record<string, unknown> = {}) {
   return {
@@ -42,21 +40,18 @@ export function makeReadyPage(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function makeBundleMetadata(overrides: Partial<SupportBundleMetadata> = {}): SupportBundleMetadata {
-  return {
-    schema_version: 1,
-    operation_id: operationUuid,
-    status: "ready",
-    bundle_id: "bundle_1",
-    event_count: 12,
-    truncated: false,
-    uncompressed_bytes: 2048,
-    archive_bytes: 1024,
-    sha256: "a".repeat(64),
-    error: null,
-    ...overrides,
-  };
-}
+export const makeBundleMetadata = recordBuilder<SupportBundleMetadata>(() => ({
+  schema_version: 1,
+  operation_id: operationUuid,
+  status: "ready",
+  bundle_id: "bundle_1",
+  event_count: 12,
+  truncated: false,
+  uncompressed_bytes: 2048,
+  archive_bytes: 1024,
+  sha256: "a".repeat(64),
+  error: null,
+}));
 
 export function makeFailedBundleMetadata(overrides: Partial<SupportBundleMetadata> = {}) {
   return makeBundleMetadata({
@@ -71,14 +66,11 @@ export function makeFailedBundleMetadata(overrides: Partial<SupportBundleMetadat
   });
 }
 
-export function makeBundleChunk(overrides: Partial<SupportBundleChunk> = {}): SupportBundleChunk {
-  return {
-    schema_version: 1,
-    bundle_id: "bundle_1",
-    offset: 0,
-    data_base64: "QQ==",
-    next_offset: 1,
-    eof: true,
-    ...overrides,
-  };
-}
+export const makeBundleChunk = recordBuilder<SupportBundleChunk>(() => ({
+  schema_version: 1,
+  bundle_id: "bundle_1",
+  offset: 0,
+  data_base64: "QQ==",
+  next_offset: 1,
+  eof: true,
+}));

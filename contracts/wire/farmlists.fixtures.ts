@@ -1,4 +1,5 @@
 /** Small builders of farm-list, automation and target wire records. */
+import { recordBuilder } from "../recordBuilder.fixtures";
 import { accountRef, revision, villageRef } from "../legendsRefs.fixtures";
 import { hex32 } from "./recordIssues.fixtures";
 import type { FarmlistEntry, FarmlistsConfigurationCompleted, FarmlistsSnapshot } from "./farmlists";
@@ -13,32 +14,26 @@ import type { VillageAutomationCompleted } from "./villageAutomation";
 export const farmlistRef = (index = 1) => `fl_${hex32(index)}`;
 export const previewRef = (index = 1) => `pt_${hex32(index)}`;
 
-export function makeFarmlistEntry(overrides: Partial<FarmlistEntry> = {}): FarmlistEntry {
-  return {
-    farmlist_ref: farmlistRef(1),
-    name: "Raids",
-    enabled: true,
-    interval_min: 20,
-    interval_max: 30,
-    target_count: 12,
-    last_scanned_at_ms: 1_700_000_000_000,
-    last_run_at_ms: null,
-    next_run_at_ms: null,
-    ...overrides,
-  };
-}
+export const makeFarmlistEntry = recordBuilder<FarmlistEntry>(() => ({
+  farmlist_ref: farmlistRef(1),
+  name: "Raids",
+  enabled: true,
+  interval_min: 20,
+  interval_max: 30,
+  target_count: 12,
+  last_scanned_at_ms: 1_700_000_000_000,
+  last_run_at_ms: null,
+  next_run_at_ms: null,
+}));
 
-export function makeFarmlistsSnapshot(overrides: Partial<FarmlistsSnapshot> = {}): FarmlistsSnapshot {
-  return {
-    snapshot_version: 1,
-    generation: 2,
-    configuration_revision: revision(2),
-    dispatch_mode: "individual",
-    farmlists: [makeFarmlistEntry()],
-    truncated: false,
-    ...overrides,
-  };
-}
+export const makeFarmlistsSnapshot = recordBuilder<FarmlistsSnapshot>(() => ({
+  snapshot_version: 1,
+  generation: 2,
+  configuration_revision: revision(2),
+  dispatch_mode: "individual",
+  farmlists: [makeFarmlistEntry()],
+  truncated: false,
+}));
 
 export const settingsReceipt = {
   farmlist_ref: farmlistRef(1),
@@ -65,22 +60,17 @@ export const refreshRefusedError = {
 } as const;
 
 /** A completed "settings.update" with its receipt and the fresh snapshot. */
-export function makeFarmlistsCompletion(
-  overrides: Partial<FarmlistsConfigurationCompleted> = {},
-): FarmlistsConfigurationCompleted {
-  return {
-    operation_id: "request.4",
-    operation: "settings.update",
-    generation: 2,
-    outcome: "completed",
-    persistence_confirmed: true,
-    runtime_refresh: "accepted",
-    snapshot: makeFarmlistsSnapshot(),
-    receipt: settingsReceipt,
-    error: null,
-    ...overrides,
-  };
-}
+export const makeFarmlistsCompletion = recordBuilder<FarmlistsConfigurationCompleted>(() => ({
+  operation_id: "request.4",
+  operation: "settings.update",
+  generation: 2,
+  outcome: "completed",
+  persistence_confirmed: true,
+  runtime_refresh: "accepted",
+  snapshot: makeFarmlistsSnapshot(),
+  receipt: settingsReceipt,
+  error: null,
+}));
 
 export const automationSwitches = {
   auto_res: true,
@@ -90,42 +80,37 @@ export const automationSwitches = {
 } as const;
 
 /** A completed automation change with its receipt and agreeing snapshot. */
-export function makeAutomationCompletion(
-  overrides: Partial<VillageAutomationCompleted> = {},
-): VillageAutomationCompleted {
-  return {
-    operation_id: "request.5",
-    operation: "automation.update",
+export const makeAutomationCompletion = recordBuilder<VillageAutomationCompleted>(() => ({
+  operation_id: "request.5",
+  operation: "automation.update",
+  generation: 3,
+  account_ref: accountRef,
+  village_ref: villageRef(1),
+  outcome: "completed",
+  persistence_confirmed: true,
+  runtime_refresh: "completed",
+  waits_cleaned: "completed",
+  snapshot: {
+    snapshot_version: 1,
     generation: 3,
     account_ref: accountRef,
     village_ref: villageRef(1),
-    outcome: "completed",
-    persistence_confirmed: true,
-    runtime_refresh: "completed",
-    waits_cleaned: "completed",
-    snapshot: {
-      snapshot_version: 1,
-      generation: 3,
-      account_ref: accountRef,
-      village_ref: villageRef(1),
-      configuration_revision: revision(3),
-      automation: {
-        auto_res: true,
-        auto_build: true,
-        auto_troops: false,
-        opening_strategy: true,
-        opening_strategy_key: "4p_sim",
-      },
+    configuration_revision: revision(3),
+    automation: {
+      auto_res: true,
+      auto_build: true,
+      auto_troops: false,
+      opening_strategy: true,
+      opening_strategy_key: "4p_sim",
     },
-    receipt: {
-      village_ref: villageRef(1),
-      configuration_revision: revision(3),
-      automation: automationSwitches,
-    },
-    error: null,
-    ...overrides,
-  };
-}
+  },
+  receipt: {
+    village_ref: villageRef(1),
+    configuration_revision: revision(3),
+    automation: automationSwitches,
+  },
+  error: null,
+}));
 
 export const automationError = {
   code: "automation_runtime_refresh_degraded",
@@ -177,15 +162,12 @@ export function makePreviewCompletion(
   return { operation_id: "request.6", ...targetScope, preview: makePreview(3), error: null, ...overrides };
 }
 
-export function makeAddCompletion(overrides: Partial<TargetAddCompleted> = {}): TargetAddCompleted {
-  return {
-    operation_id: "request.8",
-    ...targetScope,
-    target_count: 3,
-    added: 3,
-    failed: 0,
-    membership_confirmed: true,
-    error: null,
-    ...overrides,
-  };
-}
+export const makeAddCompletion = recordBuilder<TargetAddCompleted>(() => ({
+  operation_id: "request.8",
+  ...targetScope,
+  target_count: 3,
+  added: 3,
+  failed: 0,
+  membership_confirmed: true,
+  error: null,
+}));

@@ -1,4 +1,5 @@
 /** Small valid Kingdoms command records, each a builder with overrides. */
+import { recordBuilder } from "../recordBuilder.fixtures";
 import type {
   KingdomsConfigurationEvent,
   MissionEvent,
@@ -13,17 +14,14 @@ export const commandId = "0123456789abcdef0123456789abcdef";
 export const idempotencyKey = "fedcba9876543210fedcba9876543210";
 export const payloadFingerprint = "ab".repeat(32);
 
-export function makePlannerRouted(overrides: Partial<PlannerCommandRouted> = {}): PlannerCommandRouted {
-  return {
-    routed: true,
-    generation: 3,
-    command_id: commandId,
-    idempotency_key: idempotencyKey,
-    type: "planner.retry",
-    payload_fingerprint: payloadFingerprint,
-    ...overrides,
-  };
-}
+export const makePlannerRouted = recordBuilder<PlannerCommandRouted>(() => ({
+  routed: true,
+  generation: 3,
+  command_id: commandId,
+  idempotency_key: idempotencyKey,
+  type: "planner.retry",
+  payload_fingerprint: payloadFingerprint,
+}));
 
 /** The fourteen keys every acknowledgement event shares, in an accepted state without a result. */
 function eventBase() {
@@ -99,18 +97,13 @@ export const releasedMissionResult = {
   reservation_only: true,
 } as const;
 
-export function makeCaptureCompleted(
-  overrides: Partial<NewBuildingCaptureCompleted> = {},
-): NewBuildingCaptureCompleted {
-  return {
-    operation_id: "6f1c2b0e-6a43-4c55-9a58-3a3f0f1e2d10",
-    generation: 3,
-    account_ref: makeRef("account_"),
-    village_ref: makeRef("village_"),
-    location_ref: makeRef("location_", 90),
-    status: "completed",
-    snapshot_revision: 8,
-    error: null,
-    ...overrides,
-  };
-}
+export const makeCaptureCompleted = recordBuilder<NewBuildingCaptureCompleted>(() => ({
+  operation_id: "6f1c2b0e-6a43-4c55-9a58-3a3f0f1e2d10",
+  generation: 3,
+  account_ref: makeRef("account_"),
+  village_ref: makeRef("village_"),
+  location_ref: makeRef("location_", 90),
+  status: "completed",
+  snapshot_revision: 8,
+  error: null,
+}));

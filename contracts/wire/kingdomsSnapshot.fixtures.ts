@@ -1,4 +1,5 @@
 /** Small valid Kingdoms wire records, each a builder with overrides. */
+import { recordBuilder } from "../recordBuilder.fixtures";
 import type {
   AcknowledgementScope,
   KingdomsConstructionTargetWire,
@@ -16,77 +17,61 @@ export function makeRef(prefix: string, n = 0): string {
   return `${prefix}${String(n).padStart(22, "A")}`;
 }
 
-export function makeSecondaryJobs(overrides: Partial<SecondaryJobsWire> = {}): SecondaryJobsWire {
-  return {
-    status: "idle",
-    task_count: 0,
-    projected_task_count: 0,
-    truncated: false,
-    active: 0,
-    blocked: 0,
-    scheduled: 0,
-    next_due_at: null,
-    dispatch_allowed: false,
-    kind_counts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
-    ...overrides,
-  };
-}
+export const makeSecondaryJobs = recordBuilder<SecondaryJobsWire>(() => ({
+  status: "idle",
+  task_count: 0,
+  projected_task_count: 0,
+  truncated: false,
+  active: 0,
+  blocked: 0,
+  scheduled: 0,
+  next_due_at: null,
+  dispatch_allowed: false,
+  kind_counts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
+}));
 
-export function makeConstructionTarget(
-  overrides: Partial<KingdomsConstructionTargetWire> = {},
-): KingdomsConstructionTargetWire {
-  return {
-    location_ref: makeRef("location_"),
-    building_type_id: 10,
-    label: "Warehouse",
-    lane: "building",
-    current_level: 4,
-    next_level: 5,
-    maximum_level: 20,
-    planned_level: null,
-    next_plan_level: 5,
-    under_construction: false,
-    upgrade_available: true,
-    ...overrides,
-  };
-}
+export const makeConstructionTarget = recordBuilder<KingdomsConstructionTargetWire>(() => ({
+  location_ref: makeRef("location_"),
+  building_type_id: 10,
+  label: "Warehouse",
+  lane: "building",
+  current_level: 4,
+  next_level: 5,
+  maximum_level: 20,
+  planned_level: null,
+  next_plan_level: 5,
+  under_construction: false,
+  upgrade_available: true,
+}));
 
-export function makeNewBuildingTarget(
-  overrides: Partial<KingdomsNewBuildingTargetWire> = {},
-): KingdomsNewBuildingTargetWire {
-  return {
-    location_ref: makeRef("location_", 90),
-    slot_number: 25,
-    label: "Empty slot",
-    observed_at: null,
-    options: [],
-    ...overrides,
-  };
-}
+export const makeNewBuildingTarget = recordBuilder<KingdomsNewBuildingTargetWire>(() => ({
+  location_ref: makeRef("location_", 90),
+  slot_number: 25,
+  label: "Empty slot",
+  observed_at: null,
+  options: [],
+}));
 
 /** A prepared send that is a manual mission: owned by one, reservation only, with coordinates, a raid. */
-export function makePreparedEntry(overrides: Partial<PreparedSendEntryWire> = {}): PreparedSendEntryWire {
-  return {
-    entry_ref: makeRef("prepared_"),
-    owner_type: "manual_mission",
-    movement_type: "raid",
-    state: "prepared",
-    uses_hero: false,
-    state_revision: 3,
-    prepared_at: 1_700_000_000.25,
-    updated_at: null,
-    expires_at: 1_700_003_600,
-    blocker_code: "",
-    next_verification_at: null,
-    acknowledgement_required: false,
-    x: -12,
-    y: 40,
-    troops: { "1": 25 },
-    release_available: true,
-    reservation_only: true,
-    ...overrides,
-  };
-}
+export const makePreparedEntry = recordBuilder<PreparedSendEntryWire>(() => ({
+  entry_ref: makeRef("prepared_"),
+  owner_type: "manual_mission",
+  movement_type: "raid",
+  state: "prepared",
+  uses_hero: false,
+  state_revision: 3,
+  prepared_at: 1_700_000_000.25,
+  updated_at: null,
+  expires_at: 1_700_003_600,
+  blocker_code: "",
+  next_verification_at: null,
+  acknowledgement_required: false,
+  x: -12,
+  y: 40,
+  troops: { "1": 25 },
+  release_available: true,
+  reservation_only: true,
+}));
 
 export function makeVillage(overrides: Partial<KingdomsVillage> = {}, n = 0): KingdomsVillage {
   return {
@@ -179,65 +164,52 @@ export function makeVillage(overrides: Partial<KingdomsVillage> = {}, n = 0): Ki
   };
 }
 
-export function makePlannerTaskIdentity(overrides: Partial<PlannerTaskIdentity> = {}): PlannerTaskIdentity {
-  return {
-    task_ref: makeRef("task_"),
-    village_id: 501,
-    task_id: "t-1",
-    snapshot_revision: 7,
-    config_revision: 2,
-    intent_revision: 1,
-    task_revision: 1,
-    runtime_planner_revision: 4,
-    allowed_commands: ["planner.retry"],
-    allowed_transitions: ["pause"],
-    editable: true,
-    ...overrides,
-  };
-}
+export const makePlannerTaskIdentity = recordBuilder<PlannerTaskIdentity>(() => ({
+  task_ref: makeRef("task_"),
+  village_id: 501,
+  task_id: "t-1",
+  snapshot_revision: 7,
+  config_revision: 2,
+  intent_revision: 1,
+  task_revision: 1,
+  runtime_planner_revision: 4,
+  allowed_commands: ["planner.retry"],
+  allowed_transitions: ["pause"],
+  editable: true,
+}));
 
-export function makePrivateCleanupTarget(
-  overrides: Partial<PrivateCleanupTarget> = {},
-): PrivateCleanupTarget {
-  return {
-    location_ref: makeRef("location_", 30),
-    cleanup_planned: false,
-    rebuild_planned: false,
-    target: {
-      action_type: "scrap_cleanup",
-      location_id: 30,
-      building_type: 15,
-      target_level: 1,
-      label: "Scrap",
-    },
-    rebuild_target: {
-      action_type: "new_building",
-      location_id: 30,
-      building_type: 15,
-      target_level: 1,
-      label: "Rebuild",
-    },
-    ...overrides,
-  };
-}
+export const makePrivateCleanupTarget = recordBuilder<PrivateCleanupTarget>(() => ({
+  location_ref: makeRef("location_", 30),
+  cleanup_planned: false,
+  rebuild_planned: false,
+  target: {
+    action_type: "scrap_cleanup",
+    location_id: 30,
+    building_type: 15,
+    target_level: 1,
+    label: "Scrap",
+  },
+  rebuild_target: {
+    action_type: "new_building",
+    location_id: 30,
+    building_type: 15,
+    target_level: 1,
+    label: "Rebuild",
+  },
+}));
 
-export function makeAcknowledgementScope(
-  overrides: Partial<AcknowledgementScope> = {},
-): AcknowledgementScope {
-  return {
-    entry_ref: makeRef("prepared_"),
-    village_id: 501,
-    snapshot_revision: 7,
-    journal_revision: 0,
-    mission_revision: 0,
-    journal_id: "0a",
-    entry_fingerprint: "ff",
-    claim_id: "1",
-    claim_fingerprint: "abc",
-    lease_generation: 1,
-    ...overrides,
-  };
-}
+export const makeAcknowledgementScope = recordBuilder<AcknowledgementScope>(() => ({
+  entry_ref: makeRef("prepared_"),
+  village_id: 501,
+  snapshot_revision: 7,
+  journal_revision: 0,
+  mission_revision: 0,
+  journal_id: "0a",
+  entry_fingerprint: "ff",
+  claim_id: "1",
+  claim_fingerprint: "abc",
+  lease_generation: 1,
+}));
 
 export function makeVillageScope(
   overrides: Partial<KingdomsVillageCommandScope> = {},

@@ -1,3 +1,4 @@
+import { recordBuilder } from "../recordBuilder.fixtures";
 import type {
   ConstructionPreviewItemWire,
   ConstructionPreviewSectionWire,
@@ -143,16 +144,11 @@ export function makeDetailSnapshot(village = makeVillageDetail()): LegendsVillag
   return { ...header, village };
 }
 
-export function makeSnapshotCompleted(
-  overrides: Partial<LegendsSnapshotCompleted> = {},
-): LegendsSnapshotCompleted {
-  return {
-    operation_id: "request.7",
-    snapshot_kind: "overview",
-    generation: 3,
-    account_ref: legendsAccountRef,
-    snapshot: makeOverviewSnapshot(),
-    error: null,
-    ...overrides,
-  };
-}
+export const makeSnapshotCompleted = recordBuilder<LegendsSnapshotCompleted>(() => ({
+  operation_id: "request.7",
+  snapshot_kind: "overview",
+  generation: 3,
+  account_ref: legendsAccountRef,
+  snapshot: makeOverviewSnapshot(),
+  error: null,
+}));

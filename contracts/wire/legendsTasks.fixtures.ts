@@ -1,3 +1,4 @@
+import { recordBuilder } from "../recordBuilder.fixtures";
 import { legendsAccountRef, villageRefOf } from "./legendsSnapshot.fixtures";
 import type { BuildingScanCompleted, LegendsTaskEntry, LegendsTasksSnapshot } from "./legendsTasks";
 import { ref22, times } from "./recordIssues.fixtures";
@@ -35,16 +36,11 @@ export function makeTasksSnapshot(
   };
 }
 
-export function makeBuildingScanCompleted(
-  overrides: Partial<BuildingScanCompleted> = {},
-): BuildingScanCompleted {
-  return {
-    operation_id: "request.9",
-    generation: 3,
-    account_ref: legendsAccountRef,
-    village_ref: villageRefOf(1),
-    status: "completed",
-    error: null,
-    ...overrides,
-  };
-}
+export const makeBuildingScanCompleted = recordBuilder<BuildingScanCompleted>(() => ({
+  operation_id: "request.9",
+  generation: 3,
+  account_ref: legendsAccountRef,
+  village_ref: villageRefOf(1),
+  status: "completed",
+  error: null,
+}));

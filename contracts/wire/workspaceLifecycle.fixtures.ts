@@ -1,3 +1,4 @@
+import { recordBuilder } from "../recordBuilder.fixtures";
 import { hex32, times } from "./recordIssues.fixtures";
 import type {
   BrowserVisibility,
@@ -14,81 +15,75 @@ import type {
 
 export const capturedAtMs = 1_767_225_600_000;
 
-export function makeCleanupRecovery(overrides: Partial<CleanupRecoveryWire> = {}): CleanupRecoveryWire {
-  return {
-    recovery_id: hex32(1),
-    kind: "cleanup",
-    expected_generation: 3,
-    state: "blocked",
-    code: "browser_cleanup_failed",
-    message: "The browser could not be closed.",
-    ...overrides,
-  };
-}
+export const makeCleanupRecovery = recordBuilder<CleanupRecoveryWire>(() => ({
+  recovery_id: hex32(1),
+  kind: "cleanup",
+  expected_generation: 3,
+  state: "blocked",
+  code: "browser_cleanup_failed",
+  message: "The browser could not be closed.",
+}));
 
 /** A lifecycle with every nested record filled, so that it also shows how deep the records go. */
-export function makeEngineLifecycle(overrides: Partial<EngineLifecycle> = {}): EngineLifecycle {
-  return {
-    supervision: {
-      activity_at_ms: capturedAtMs,
-      native_observation: {
-        observed_at_ms: capturedAtMs,
-        scope_ref: hex32(2),
-        sections: ["villages", "hero"],
-        source: "page",
-        evidence_id: hex32(3),
-      },
-      progress_at_ms: capturedAtMs,
-      progress_reason: "native_change",
-      decision: {
-        version: 1,
-        decision_id: "decision-1",
-        revision: 4,
-        scope_ref: hex32(2),
-        evidence_revision: hex32(4),
-        question_id: hex32(5),
-        captured_at_ms: capturedAtMs,
-        mode: "act",
-        reason: "Queue has room.",
-        action_kind: "build",
-        required_sections: ["villages"],
-        resume_condition: "scheduled_wake",
-        reconsider_at_ms: capturedAtMs + 60_000,
-        valid_until_ms: capturedAtMs + 120_000,
-      },
-      repeated_question: false,
+export const makeEngineLifecycle = recordBuilder<EngineLifecycle>(() => ({
+  supervision: {
+    activity_at_ms: capturedAtMs,
+    native_observation: {
+      observed_at_ms: capturedAtMs,
+      scope_ref: hex32(2),
+      sections: ["villages", "hero"],
+      source: "page",
+      evidence_id: hex32(3),
     },
-    resume_context: { account_id: "account 1", server_ref: "ts3.x1", authorization_id: hex32(6) },
-    state: "running",
-    generation: 3,
-    game_type: "legends",
-    browser_attention_required: false,
-    browser_attention_reason_code: null,
-    restart_requested: false,
-    launch_queued: false,
-    health: {
-      state: "normal",
-      reason_code: null,
-      freshness: "fresh",
-      last_success_at_ms: capturedAtMs,
-      next_wake_at_ms: capturedAtMs + 60_000,
-      alert: false,
+    progress_at_ms: capturedAtMs,
+    progress_reason: "native_change",
+    decision: {
+      version: 1,
+      decision_id: "decision-1",
+      revision: 4,
+      scope_ref: hex32(2),
+      evidence_revision: hex32(4),
+      question_id: hex32(5),
+      captured_at_ms: capturedAtMs,
+      mode: "act",
+      reason: "Queue has room.",
+      action_kind: "build",
+      required_sections: ["villages"],
+      resume_condition: "scheduled_wake",
+      reconsider_at_ms: capturedAtMs + 60_000,
+      valid_until_ms: capturedAtMs + 120_000,
     },
-    readiness: {
-      status: "ready",
-      ready: true,
-      checks: [
-        { id: "connection", validated: true, reason_code: "" },
-        { id: "session", validated: false, reason_code: "session_expired" },
-      ],
-      failures: ["session_expired"],
-    },
-    browser_lifecycle: { state: "running", freshness: "current" },
-    cleanup_recovery: null,
-    error: null,
-    ...overrides,
-  };
-}
+    repeated_question: false,
+  },
+  resume_context: { account_id: "account 1", server_ref: "ts3.x1", authorization_id: hex32(6) },
+  state: "running",
+  generation: 3,
+  game_type: "legends",
+  browser_attention_required: false,
+  browser_attention_reason_code: null,
+  restart_requested: false,
+  launch_queued: false,
+  health: {
+    state: "normal",
+    reason_code: null,
+    freshness: "fresh",
+    last_success_at_ms: capturedAtMs,
+    next_wake_at_ms: capturedAtMs + 60_000,
+    alert: false,
+  },
+  readiness: {
+    status: "ready",
+    ready: true,
+    checks: [
+      { id: "connection", validated: true, reason_code: "" },
+      { id: "session", validated: false, reason_code: "session_expired" },
+    ],
+    failures: ["session_expired"],
+  },
+  browser_lifecycle: { state: "running", freshness: "current" },
+  cleanup_recovery: null,
+  error: null,
+}));
 
 export function makeWorkspaceCapabilities(): WorkspaceCapabilities {
   return {
@@ -182,11 +177,8 @@ export function makeFarmlistActivity(overrides: Partial<FarmlistActivity> = {}):
   return { generation: 3, command: "dispatch", status: "accepted", mode: "start_all", ...overrides };
 }
 
-export function makeConfirmedRest(overrides: Partial<ConfirmedRest> = {}): ConfirmedRest {
-  return {
-    start_at_ms: capturedAtMs,
-    end_at_ms: capturedAtMs + 3_600_000,
-    settings_fingerprint: "0123456789abcdef0123",
-    ...overrides,
-  };
-}
+export const makeConfirmedRest = recordBuilder<ConfirmedRest>(() => ({
+  start_at_ms: capturedAtMs,
+  end_at_ms: capturedAtMs + 3_600_000,
+  settings_fingerprint: "0123456789abcdef0123",
+}));

@@ -1,0 +1,7 @@
+/**
+ * A builder of valid records with overrides: each call starts from a fresh default record, so that no
+ * caller sees another's lists, and each override replaces a whole key.
+ */
+export function recordBuilder<T extends object>(defaults: () => T): (overrides?: Partial<T>) => T {
+  return (overrides = {}) => ({ ...defaults(), ...overrides });
+}
