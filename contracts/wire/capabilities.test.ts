@@ -19,17 +19,14 @@ function falseFlags(capabilities: Record<RuntimeCapabilityFlag, boolean>): Runti
   return runtimeCapabilityFlags.filter((flag) => !capabilities[flag]);
 }
 
-const villageQueueDependents: RuntimeCapabilityFlag[] = [
-  "legendsVillageQueues",
-  "legendsVillagePolicy",
-  "legendsQueueNpc",
-  "legendsSettlerMode",
-  "legendsMerchantSupport",
-  "legendsAutoTroops",
-  "legendsSmithy",
-  "legendsSmartBuilder",
-  "legendsSmartBuilderPresetApply",
-];
+/**
+ * The village queues and the eight flags the record declares after them, before the pending receipts: all
+ * nine stand on the queues.
+ */
+const villageQueueDependents = runtimeCapabilityFlags.slice(
+  runtimeCapabilityFlags.indexOf("legendsVillageQueues"),
+  runtimeCapabilityFlags.indexOf("legendsPendingReceipts"),
+);
 
 describe("required request types", () => {
   it("names the one a runtime lacks", () => {
