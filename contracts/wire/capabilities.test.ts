@@ -103,16 +103,10 @@ describe("runtime capabilities", () => {
     ["workspace.legends.village.smithy.update", ["legendsSmithy"]],
     ["workspace.legends.pending_receipts.acknowledge", ["legendsPendingReceipts"]],
     ["workspace.dashboard.snapshot", ["dashboardSnapshot"]],
+    // Every Kingdoms flag stands on the Kingdoms snapshot.
     [
       "workspace.engine.kingdoms.snapshot",
-      [
-        "kingdomsSnapshot",
-        "kingdomsPlannerCommands",
-        "kingdomsMissions",
-        "kingdomsPreparedSendAcknowledgements",
-        "kingdomsConfiguration",
-        "kingdomsNewBuildingOptionsCapture",
-      ],
+      runtimeCapabilityFlags.filter((flag) => flag.startsWith("kingdoms")),
     ],
     ["workspace.engine.kingdoms.mission.release", ["kingdomsMissions"]],
     ["workspace.engine.kingdoms.celebration.intent.update", ["kingdomsConfiguration"]],
