@@ -1,5 +1,5 @@
 /** Small builders of the Legends page records; each override replaces whole keys. */
-import { recordBuilder } from "./recordBuilder.fixtures";
+import { indexedRecordBuilder, recordBuilder } from "./recordBuilder.fixtures";
 import type {
   ConfiguredQueueEntry,
   ConfiguredQueuesState,
@@ -114,41 +114,32 @@ export function makeVillageDetail(
   };
 }
 
-export function makeQueueEntryState(
-  index: number,
-  overrides: Partial<ConfiguredQueueEntry> = {},
-): ConfiguredQueueEntry {
-  return {
-    buildingTribeId: null,
-    buildingTypeId: 15,
-    entryRef: entryRef(index),
-    kind: "building",
-    label: "Main Building",
-    action: "upgrade",
-    targetLevel: null,
-    slotId: 26,
-    useNpc: false,
-    prerequisite: false,
-    ...overrides,
-  };
-}
+export const makeQueueEntryState = indexedRecordBuilder<ConfiguredQueueEntry>((index) => ({
+  buildingTribeId: null,
+  buildingTypeId: 15,
+  entryRef: entryRef(index),
+  kind: "building",
+  label: "Main Building",
+  action: "upgrade",
+  targetLevel: null,
+  slotId: 26,
+  useNpc: false,
+  prerequisite: false,
+}));
 
-export function makeQueueTargetState(index: number, overrides: Partial<QueueTarget> = {}): QueueTarget {
-  return {
-    buildingTribeId: null,
-    buildingTypeId: 19,
-    targetRef: queueTargetRef(index),
-    kind: "building",
-    action: "construct",
-    label: "Barracks",
-    currentLevel: 0,
-    targetLevel: 1,
-    maxTargetLevel: 20,
-    slotId: null,
-    eligibleSlotIds: [19, 20],
-    ...overrides,
-  };
-}
+export const makeQueueTargetState = indexedRecordBuilder<QueueTarget>((index) => ({
+  buildingTribeId: null,
+  buildingTypeId: 19,
+  targetRef: queueTargetRef(index),
+  kind: "building",
+  action: "construct",
+  label: "Barracks",
+  currentLevel: 0,
+  targetLevel: 1,
+  maxTargetLevel: 20,
+  slotId: null,
+  eligibleSlotIds: [19, 20],
+}));
 
 export function makeTopologySlotState(slotId: number): QueueTopologySlot {
   return {
@@ -368,19 +359,16 @@ export function makeLegendsState(villageCount = 2, overrides: Partial<LegendsSta
   };
 }
 
-export function makeTask(index: number, overrides: Partial<LegendsTask> = {}): LegendsTask {
-  return {
-    taskRef: `t_${ref22(index)}`,
-    label: "Upgrade",
-    kind: "upgrade",
-    status: "pending",
-    villageRef: null,
-    priority: 0,
-    createdAtMs: null,
-    updatedAtMs: null,
-    ...overrides,
-  };
-}
+export const makeTask = indexedRecordBuilder<LegendsTask>((index) => ({
+  taskRef: `t_${ref22(index)}`,
+  label: "Upgrade",
+  kind: "upgrade",
+  status: "pending",
+  villageRef: null,
+  priority: 0,
+  createdAtMs: null,
+  updatedAtMs: null,
+}));
 
 export function makeTasksState(taskCount = 2, overrides: Partial<LegendsTasksState> = {}): LegendsTasksState {
   return {
@@ -395,20 +383,17 @@ export function makeTasksState(taskCount = 2, overrides: Partial<LegendsTasksSta
   };
 }
 
-export function makeFarmlist(index: number, overrides: Partial<Farmlist> = {}): Farmlist {
-  return {
-    farmlistRef: farmlistRef(index),
-    name: `List ${index}`,
-    enabled: true,
-    intervalMin: 20,
-    intervalMax: 30,
-    targetCount: null,
-    lastScannedAtMs: null,
-    lastRunAtMs: null,
-    nextRunAtMs: null,
-    ...overrides,
-  };
-}
+export const makeFarmlist = indexedRecordBuilder<Farmlist>((index) => ({
+  farmlistRef: farmlistRef(index),
+  name: `List ${index}`,
+  enabled: true,
+  intervalMin: 20,
+  intervalMax: 30,
+  targetCount: null,
+  lastScannedAtMs: null,
+  lastRunAtMs: null,
+  nextRunAtMs: null,
+}));
 
 export const makeTargetAdd = recordBuilder<TargetAddState>(() => ({
   phase: "pending",
@@ -471,33 +456,27 @@ export function makeFarmlistsState(
   };
 }
 
-export function makeReceiptItem(
-  index: number,
-  overrides: Partial<PendingReceiptItem> = {},
-): PendingReceiptItem {
-  return {
-    receiptRef: `receipt-${index}`,
-    feature: "farmlists",
-    featureLabel: "Farm lists",
-    sourceId: null,
-    villageRef: null,
-    villageLabel: null,
-    targetRef: null,
-    targetLabel: "",
-    targetKind: "farmlist",
-    mutationKind: "send",
-    mutationLabel: "Send",
-    verificationKind: "report",
-    verificationLabel: "Report",
-    attempts: 1,
-    startedAtMs: 0,
-    nextReviewAtMs: null,
-    unresolved: true,
-    reasonCode: "",
-    reason: "",
-    ...overrides,
-  };
-}
+export const makeReceiptItem = indexedRecordBuilder<PendingReceiptItem>((index) => ({
+  receiptRef: `receipt-${index}`,
+  feature: "farmlists",
+  featureLabel: "Farm lists",
+  sourceId: null,
+  villageRef: null,
+  villageLabel: null,
+  targetRef: null,
+  targetLabel: "",
+  targetKind: "farmlist",
+  mutationKind: "send",
+  mutationLabel: "Send",
+  verificationKind: "report",
+  verificationLabel: "Report",
+  attempts: 1,
+  startedAtMs: 0,
+  nextReviewAtMs: null,
+  unresolved: true,
+  reasonCode: "",
+  reason: "",
+}));
 
 export const makePendingReceipts = recordBuilder<PendingReceiptsState>(() => ({
   phase: "ready",

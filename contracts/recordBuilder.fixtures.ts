@@ -5,3 +5,10 @@
 export function recordBuilder<T extends object>(defaults: () => T): (overrides?: Partial<T>) => T {
   return (overrides = {}) => ({ ...defaults(), ...overrides });
 }
+
+/** The same for records numbered by an index, whose references differ for distinct indexes. */
+export function indexedRecordBuilder<T extends object>(
+  defaults: (index: number) => T,
+): (index: number, overrides?: Partial<T>) => T {
+  return (index, overrides = {}) => ({ ...defaults(index), ...overrides });
+}

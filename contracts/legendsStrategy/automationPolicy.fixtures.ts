@@ -65,9 +65,11 @@ export const makeOwnProfile = recordBuilder<OwnProfile>(() => ({
   parameters: makeParameters(),
 }));
 
-export function makeFoundation(overrides: Partial<FoundationEntry> = {}): FoundationEntry {
-  return { profile: "expansion", parameters: {}, id: "north", ...overrides };
-}
+export const makeFoundation = recordBuilder<FoundationEntry>(() => ({
+  profile: "expansion",
+  parameters: {},
+  id: "north",
+}));
 
 export const makeSupportLink = recordBuilder<SupportLink>(() => ({
   id: "link-1",

@@ -208,11 +208,10 @@ export const makeDraftPreview = recordBuilder<StrategyDraftPreview>(() => ({
   villages: [makeStrategyVillage()],
 }));
 
-export function makeStrategy(
-  overrides: Partial<LegendsStrategyWithDraftPreview> = {},
-): LegendsStrategyWithDraftPreview {
-  return { ...makeSnapshot(), draft_preview: null, ...overrides };
-}
+export const makeStrategy = recordBuilder<LegendsStrategyWithDraftPreview>(() => ({
+  ...makeSnapshot(),
+  draft_preview: null,
+}));
 
 /** The realistic policy's account as the runtime reports it, with a draft preview, held work and gold. */
 export function makeRealisticStrategy(): LegendsStrategyWithDraftPreview {

@@ -1,4 +1,4 @@
-import { recordBuilder } from "../recordBuilder.fixtures";
+import { indexedRecordBuilder, recordBuilder } from "../recordBuilder.fixtures";
 import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
 import type {
   CustomSchemeWire,
@@ -152,18 +152,15 @@ export const makeOasisProfileWire = recordBuilder<OasisProfileWire>(() => ({
   unit_reserve_floor: [{ unit_ref: oasisUnitRef(2), amount: 10 }],
 }));
 
-export function makeSchemeSummary(n: number, overrides: Partial<SchemeSummaryWire> = {}): SchemeSummaryWire {
-  return {
-    scheme_ref: schemeRef(n),
-    builtin_key: null,
-    label: `Scheme ${n}`,
-    description: "Capital build order",
-    kind: "building",
-    builtin: false,
-    step_count: 12,
-    ...overrides,
-  };
-}
+export const makeSchemeSummary = indexedRecordBuilder<SchemeSummaryWire>((n) => ({
+  scheme_ref: schemeRef(n),
+  builtin_key: null,
+  label: `Scheme ${n}`,
+  description: "Capital build order",
+  kind: "building",
+  builtin: false,
+  step_count: 12,
+}));
 
 export function makeSchemeAssignment(n: number): SchemeAssignmentWire {
   return {

@@ -1,5 +1,5 @@
 /** Small builders of configured-queue wire records; each override replaces whole keys. */
-import { recordBuilder } from "../recordBuilder.fixtures";
+import { indexedRecordBuilder, recordBuilder } from "../recordBuilder.fixtures";
 import { accountRef, digest, revision, villageRef } from "../legendsRefs.fixtures";
 import { hex32 } from "./recordIssues.fixtures";
 import type {
@@ -19,24 +19,18 @@ export const smithyRef = (index = 1) => `sm_${hex32(index)}`;
 export const builderRef = (index = 1) => `sb_${hex32(index)}`;
 export const queueTargetRef = (index = 1) => `qt_${hex32(index)}`;
 
-export function makeQueueEntry(
-  position: number,
-  overrides: Partial<QueueEntrySnapshot> = {},
-): QueueEntrySnapshot {
-  return {
-    building_tribe_id: null,
-    building_type_id: 15,
-    position,
-    kind: "building",
-    label: "Main Building",
-    action: "upgrade",
-    target_level: null,
-    use_npc: false,
-    prerequisite: false,
-    slot_id: 26,
-    ...overrides,
-  };
-}
+export const makeQueueEntry = indexedRecordBuilder<QueueEntrySnapshot>((position) => ({
+  building_tribe_id: null,
+  building_type_id: 15,
+  position,
+  kind: "building",
+  label: "Main Building",
+  action: "upgrade",
+  target_level: null,
+  use_npc: false,
+  prerequisite: false,
+  slot_id: 26,
+}));
 
 export const makeMerchantSupport = recordBuilder<MerchantSupportSnapshot>(() => ({
   enabled: true,

@@ -1,24 +1,19 @@
+import { indexedRecordBuilder } from "../recordBuilder.fixtures";
 import type { DashboardSnapshot, DashboardVillage } from "./dashboard";
 import { hex32, ref22, times } from "./recordIssues.fixtures";
 import { capturedAtMs, makeConfirmedRest } from "./workspaceLifecycle.fixtures";
 
-export function makeDashboardVillage(
-  index: number,
-  overrides: Partial<DashboardVillage> = {},
-): DashboardVillage {
-  return {
-    village_ref: `village_${hex32(index)}`,
-    game_village_ref: `v_${ref22(index)}`,
-    name: `Village ${index}`,
-    resources: { wood: 1_200, clay: 900, iron: null, crop: 2_147_483_647 },
-    capacity: { warehouse: 8_000, granary: null },
-    queue: { count: 2, state: "busy" },
-    runtime: { state: "active" },
-    next_action: { kind: "upgrade" },
-    wait: { kind: "resources" },
-    ...overrides,
-  };
-}
+export const makeDashboardVillage = indexedRecordBuilder<DashboardVillage>((index) => ({
+  village_ref: `village_${hex32(index)}`,
+  game_village_ref: `v_${ref22(index)}`,
+  name: `Village ${index}`,
+  resources: { wood: 1_200, clay: 900, iron: null, crop: 2_147_483_647 },
+  capacity: { warehouse: 8_000, granary: null },
+  queue: { count: 2, state: "busy" },
+  runtime: { state: "active" },
+  next_action: { kind: "upgrade" },
+  wait: { kind: "resources" },
+}));
 
 /** A page of `villageCount` villages numbered from `firstIndex`, with a cursor when it is full. */
 export function makeDashboardSnapshot(

@@ -1,5 +1,5 @@
 /** Small builders of farm-list, automation and target wire records. */
-import { recordBuilder } from "../recordBuilder.fixtures";
+import { indexedRecordBuilder, recordBuilder } from "../recordBuilder.fixtures";
 import { accountRef, revision, villageRef } from "../legendsRefs.fixtures";
 import { hex32 } from "./recordIssues.fixtures";
 import type { FarmlistEntry, FarmlistsConfigurationCompleted, FarmlistsSnapshot } from "./farmlists";
@@ -142,25 +142,20 @@ export function makeCandidate(
   };
 }
 
-export function makePreview(
-  count: number,
-  overrides: Partial<TargetPreviewSnapshot> = {},
-): TargetPreviewSnapshot {
-  return {
-    preview_version: 1,
-    ...targetScope,
-    total_matches: count,
-    truncated: false,
-    targets: Array.from({ length: count }, (_, index) => makeCandidate(index + 1)),
-    ...overrides,
-  };
-}
+export const makePreview = indexedRecordBuilder<TargetPreviewSnapshot>((count) => ({
+  preview_version: 1,
+  ...targetScope,
+  total_matches: count,
+  truncated: false,
+  targets: Array.from({ length: count }, (_, index) => makeCandidate(index + 1)),
+}));
 
-export function makePreviewCompletion(
-  overrides: Partial<TargetPreviewCompleted> = {},
-): TargetPreviewCompleted {
-  return { operation_id: "request.6", ...targetScope, preview: makePreview(3), error: null, ...overrides };
-}
+export const makePreviewCompletion = recordBuilder<TargetPreviewCompleted>(() => ({
+  operation_id: "request.6",
+  ...targetScope,
+  preview: makePreview(3),
+  error: null,
+}));
 
 export const makeAddCompletion = recordBuilder<TargetAddCompleted>(() => ({
   operation_id: "request.8",

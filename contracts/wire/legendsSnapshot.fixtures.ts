@@ -1,4 +1,4 @@
-import { recordBuilder } from "../recordBuilder.fixtures";
+import { indexedRecordBuilder, recordBuilder } from "../recordBuilder.fixtures";
 import type {
   ConstructionPreviewItemWire,
   ConstructionPreviewSectionWire,
@@ -18,53 +18,47 @@ export function villageRefOf(index: number): string {
   return `v_${ref22(index)}`;
 }
 
-export function makeVillageSummary(
-  index: number,
-  overrides: Partial<LegendsVillageSummaryWire> = {},
-): LegendsVillageSummaryWire {
-  return {
-    village_ref: villageRefOf(index),
-    label: `Village ${index}`,
-    coordinates: { x: -500, y: 500 },
-    resources: {
-      current: { wood: 1_000, clay: 1_100, iron: 900, crop: 2_147_483_647 },
-      capacity: { warehouse: 12_000, granary: 12_000 },
-      production_per_hour: { wood: 400, clay: 400, iron: 400, crop: -2_147_483_647 },
-      supply_observation: {
-        state: "shortfall",
-        observed_at_ms: capturedAtMs,
-        expected_at_ms: capturedAtMs + 3_600_000,
-        deficits: { wood: 0, clay: 0, iron: 0, crop: 120 },
-      },
-      production_per_day_estimate: { wood: 9_600, clay: 9_600, iron: null, crop: -51_539_607_528 },
+export const makeVillageSummary = indexedRecordBuilder<LegendsVillageSummaryWire>((index) => ({
+  village_ref: villageRefOf(index),
+  label: `Village ${index}`,
+  coordinates: { x: -500, y: 500 },
+  resources: {
+    current: { wood: 1_000, clay: 1_100, iron: 900, crop: 2_147_483_647 },
+    capacity: { warehouse: 12_000, granary: 12_000 },
+    production_per_hour: { wood: 400, clay: 400, iron: 400, crop: -2_147_483_647 },
+    supply_observation: {
+      state: "shortfall",
+      observed_at_ms: capturedAtMs,
+      expected_at_ms: capturedAtMs + 3_600_000,
+      deficits: { wood: 0, clay: 0, iron: 0, crop: 120 },
     },
-    construction: { queue_count: 1, field_slots_used: 1, building_slots_used: 0, slots_status: "available" },
-    automation: {
-      auto_resources: true,
-      auto_build: false,
-      auto_troops: false,
-      opening_strategy: false,
-      opening_strategy_key: "4p_sim",
-      status: "enabled",
-    },
-    runtime: { status: "waiting", updated_at_ms: capturedAtMs, wait: { kind: "resources", seconds: 600 } },
-    oasis: {
-      global_enabled: true,
-      control_mode: "strategy",
-      preset: "hero_only_safe",
-      phase: "discovery",
-      reason: "",
-      mode_label: "Strategy",
-      next_run_ms: null,
-      active_reservations: 0,
-      ready_targets: 4,
-      unknown_tiles: 12,
-      transient_errors: 0,
-      reserved_troops: 0,
-    },
-    ...overrides,
-  };
-}
+    production_per_day_estimate: { wood: 9_600, clay: 9_600, iron: null, crop: -51_539_607_528 },
+  },
+  construction: { queue_count: 1, field_slots_used: 1, building_slots_used: 0, slots_status: "available" },
+  automation: {
+    auto_resources: true,
+    auto_build: false,
+    auto_troops: false,
+    opening_strategy: false,
+    opening_strategy_key: "4p_sim",
+    status: "enabled",
+  },
+  runtime: { status: "waiting", updated_at_ms: capturedAtMs, wait: { kind: "resources", seconds: 600 } },
+  oasis: {
+    global_enabled: true,
+    control_mode: "strategy",
+    preset: "hero_only_safe",
+    phase: "discovery",
+    reason: "",
+    mode_label: "Strategy",
+    next_run_ms: null,
+    active_reservations: 0,
+    ready_targets: 4,
+    unknown_tiles: 12,
+    transient_errors: 0,
+    reserved_troops: 0,
+  },
+}));
 
 export function makePreviewItem(index: number): ConstructionPreviewItemWire {
   return {

@@ -1,22 +1,19 @@
-import { recordBuilder } from "../recordBuilder.fixtures";
+import { indexedRecordBuilder, recordBuilder } from "../recordBuilder.fixtures";
 import { legendsAccountRef, villageRefOf } from "./legendsSnapshot.fixtures";
 import type { BuildingScanCompleted, LegendsTaskEntry, LegendsTasksSnapshot } from "./legendsTasks";
 import { ref22, times } from "./recordIssues.fixtures";
 import { capturedAtMs } from "./workspaceLifecycle.fixtures";
 
-export function makeTaskEntry(index: number, overrides: Partial<LegendsTaskEntry> = {}): LegendsTaskEntry {
-  return {
-    task_ref: `t_${ref22(index)}`,
-    label: `Upgrade ${index}`,
-    kind: "upgrade",
-    status: "pending",
-    village_ref: villageRefOf(index % 3),
-    priority: index,
-    created_at_ms: capturedAtMs,
-    updated_at_ms: null,
-    ...overrides,
-  };
-}
+export const makeTaskEntry = indexedRecordBuilder<LegendsTaskEntry>((index) => ({
+  task_ref: `t_${ref22(index)}`,
+  label: `Upgrade ${index}`,
+  kind: "upgrade",
+  status: "pending",
+  village_ref: villageRefOf(index % 3),
+  priority: index,
+  created_at_ms: capturedAtMs,
+  updated_at_ms: null,
+}));
 
 /** A complete list of `taskCount` tasks. */
 export function makeTasksSnapshot(

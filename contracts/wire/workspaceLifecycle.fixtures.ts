@@ -173,9 +173,12 @@ export function makeBrowserVisibility(captured_at: number | null = 1_767_225_600
   };
 }
 
-export function makeFarmlistActivity(overrides: Partial<FarmlistActivity> = {}): FarmlistActivity {
-  return { generation: 3, command: "dispatch", status: "accepted", mode: "start_all", ...overrides };
-}
+export const makeFarmlistActivity = recordBuilder<FarmlistActivity>(() => ({
+  generation: 3,
+  command: "dispatch",
+  status: "accepted",
+  mode: "start_all",
+}));
 
 export const makeConfirmedRest = recordBuilder<ConfirmedRest>(() => ({
   start_at_ms: capturedAtMs,
