@@ -10,9 +10,10 @@ import type {
   PreparedSend,
   SecondaryJobs,
 } from "./kingdomsState";
-import { createEmptyKingdomsState } from "./kingdomsState";
+import { createEmptyKingdomsState, kingdomsPageKeys } from "./kingdomsState";
+import { pageFields } from "./pageNames";
 import { kingdomsFeedbackNotice } from "./presentation";
-import { makeRef } from "./wire/kingdomsSnapshot.fixtures";
+import { makeConstructionTarget, makeRef, makeVillage } from "./wire/kingdomsSnapshot.fixtures";
 
 export const makeManualMission = recordBuilder<ManualMission>(() => ({
   entryRef: makeRef("prepared_"),
@@ -65,19 +66,21 @@ export const makePageSecondaryJobs = recordBuilder<SecondaryJobs>(() => ({
   kindCounts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
 }));
 
-export const makePageConstructionTarget = recordBuilder<KingdomsConstructionTarget>(() => ({
-  locationRef: makeRef("location_"),
-  buildingTypeId: 1,
-  label: "Woodcutter",
-  lane: "field",
-  currentLevel: 3,
-  nextLevel: 4,
-  maximumLevel: 10,
-  plannedLevel: null,
-  nextPlanLevel: 4,
-  underConstruction: false,
-  upgradeAvailable: true,
-}));
+/** A woodcutter at level 3 of 10, taken over from its wire record the way the lane takes it. */
+export const makePageConstructionTarget = recordBuilder<KingdomsConstructionTarget>(() =>
+  pageFields(
+    makeConstructionTarget({
+      building_type_id: 1,
+      label: "Woodcutter",
+      lane: "field",
+      current_level: 3,
+      next_level: 4,
+      maximum_level: 10,
+      next_plan_level: 4,
+    }),
+    kingdomsPageKeys.constructionTarget,
+  ),
+);
 
 export function makeVillageState(overrides: Partial<KingdomsVillageState> = {}, n = 0): KingdomsVillageState {
   return {
@@ -89,20 +92,10 @@ export function makeVillageState(overrides: Partial<KingdomsVillageState> = {}, 
     lastVisitAtMs: null,
     nextVisitAtMs: null,
     blockerCode: "",
-    policies: {
-      autoRes: true,
-      autoBuild: false,
-      autoQuestRewards: false,
-      autoHeroAdventures: false,
-      constructionPriority: "fields_first",
-      queueMode: "mixed",
-      constructionExecutionMode: "roadmap_only",
-      constructionDefaultTaskPolicy: "strict",
-      constructionPaused: false,
-      autoResPolicy: "lowest_level",
-      autoBuildProfile: "balanced",
-      defenseFloors: { "1": 10 },
-    },
+    policies: pageFields(
+      { ...makeVillage().policies, defense_floors: { "1": 10 } },
+      kingdomsPageKeys.policies,
+    ),
     troops: {
       integrity: "ok",
       revision: 1,
