@@ -396,6 +396,15 @@ export function makeQueueCompletion(
   };
 }
 
+/** A "completed" change of `operation` whose receipt differs from its own receipt in `changes`. */
+export function makeReceiptCompletion<Operation extends ChangeOperation>(
+  operation: Operation,
+  changes: Partial<Extract<VillageQueueReceipt, { operation: Operation }>>,
+  overrides: Partial<VillageQueueCompleted> = {},
+): VillageQueueCompleted {
+  return makeQueueCompletion(operation, { receipt: { ...receipts[operation], ...changes }, ...overrides });
+}
+
 /** A "completed" snapshot read. */
 export const makeSnapshotCompletion = recordBuilder<VillageQueueCompleted>(() => ({
   operation_id: "request.7",

@@ -4,6 +4,7 @@ import { accepts, messagesOf } from "./recordIssues.fixtures";
 import {
   makeConfiguredQueuesSnapshot,
   makeQueueCompletion,
+  makeReceiptCompletion,
   makeSnapshotCompletion,
   queueError,
   receipts,
@@ -95,15 +96,12 @@ describe("queue completion rules", () => {
     // 7
     [
       "an unchanged bulk add that added nothing",
-      makeQueueCompletion("add_all", {
-        receipt: { ...receipts.add_all, added: 0, changed: false },
-        runtime_refresh: "not_required",
-      }),
+      makeReceiptCompletion("add_all", { added: 0, changed: false }, { runtime_refresh: "not_required" }),
       [],
     ],
     [
       "a changed bulk add that added nothing",
-      makeQueueCompletion("add_all", { receipt: { ...receipts.add_all, added: 0 } }),
+      makeReceiptCompletion("add_all", { added: 0 }),
       [m.bulkChangedDisagrees],
     ],
     // 8
@@ -136,50 +134,38 @@ describe("queue completion rules", () => {
     ["a merchant receipt agreeing with the snapshot", makeQueueCompletion("merchant_support.update"), []],
     [
       "a merchant receipt with another source count",
-      makeQueueCompletion("merchant_support.update", {
-        receipt: { ...receipts["merchant_support.update"], source_count: 2 },
-      }),
+      makeReceiptCompletion("merchant_support.update", { source_count: 2 }),
       [m.merchantReceiptSnapshot],
     ],
     [
       "a merchant receipt with another digest",
-      makeQueueCompletion("merchant_support.update", {
-        receipt: { ...receipts["merchant_support.update"], state_digest: digest(9) },
-      }),
+      makeReceiptCompletion("merchant_support.update", { state_digest: digest(9) }),
       [m.merchantReceiptSnapshot],
     ],
     // 10
     ["an automatic troop receipt agreeing with the snapshot", makeQueueCompletion("auto_troops.update"), []],
     [
       "an automatic troop receipt with another profile count",
-      makeQueueCompletion("auto_troops.update", {
-        receipt: { ...receipts["auto_troops.update"], profile_count: 2 },
-      }),
+      makeReceiptCompletion("auto_troops.update", { profile_count: 2 }),
       [m.autoTroopsReceiptSnapshot],
     ],
     // 11
     ["a Smithy receipt agreeing with the snapshot", makeQueueCompletion("smithy.update"), []],
     [
       "a Smithy receipt with another digest",
-      makeQueueCompletion("smithy.update", {
-        receipt: { ...receipts["smithy.update"], state_digest: digest(9) },
-      }),
+      makeReceiptCompletion("smithy.update", { state_digest: digest(9) }),
       [m.smithyReceiptSnapshot],
     ],
     [
       "a Smithy receipt with another target count",
-      makeQueueCompletion("smithy.update", {
-        receipt: { ...receipts["smithy.update"], target_count: 2 },
-      }),
+      makeReceiptCompletion("smithy.update", { target_count: 2 }),
       [m.smithyReceiptSnapshot],
     ],
     // 12
     ["a village policy receipt agreeing with the snapshot", makeQueueCompletion("village_policy.update"), []],
     [
       "a village policy receipt with another digest",
-      makeQueueCompletion("village_policy.update", {
-        receipt: { ...receipts["village_policy.update"], state_digest: digest(9) },
-      }),
+      makeReceiptCompletion("village_policy.update", { state_digest: digest(9) }),
       [m.policyReceiptSnapshot],
     ],
     // 13
@@ -202,22 +188,21 @@ describe("queue completion rules", () => {
     ],
     [
       "an automatic troop receipt with pending clean-up",
-      makeQueueCompletion("auto_troops.update", {
-        outcome: "degraded",
-        error: queueError,
-        runtime_refresh: "degraded",
-        wait_cleanup: "degraded",
-        receipt: { ...receipts["auto_troops.update"], wait_cleanup: "pending" },
-      }),
+      makeReceiptCompletion(
+        "auto_troops.update",
+        { wait_cleanup: "pending" },
+        { outcome: "degraded", error: queueError, runtime_refresh: "degraded", wait_cleanup: "degraded" },
+      ),
       [m.autoTroopsCleanupUnsettled, m.autoTroopsCleanupDisagrees],
     ],
     // 14
     [
       "an unchanged Smithy receipt reporting clean-up",
-      makeQueueCompletion("smithy.update", {
-        receipt: { ...receipts["smithy.update"], changed: false, wait_cleanup: "completed" },
-        runtime_refresh: "not_required",
-      }),
+      makeReceiptCompletion(
+        "smithy.update",
+        { changed: false, wait_cleanup: "completed" },
+        { runtime_refresh: "not_required" },
+      ),
       [m.smithyCleanupUnsettled],
     ],
     // 15
@@ -230,39 +215,32 @@ describe("queue completion rules", () => {
     // 16-19
     [
       "a settler receipt with its own clean-up",
-      makeQueueCompletion("settler_mode.update", {
-        receipt: { ...receipts["settler_mode.update"], wait_cleanup: "not_required" },
-      }),
+      makeReceiptCompletion("settler_mode.update", { wait_cleanup: "not_required" }),
       [m.settlerCleanupDisagrees],
     ],
     [
       "an automatic troop receipt with its own clean-up",
-      makeQueueCompletion("auto_troops.update", {
-        receipt: { ...receipts["auto_troops.update"], wait_cleanup: "degraded" },
-      }),
+      makeReceiptCompletion("auto_troops.update", { wait_cleanup: "degraded" }),
       [m.autoTroopsCleanupDisagrees],
     ],
     [
       "a Smithy receipt with its own clean-up",
-      makeQueueCompletion("smithy.update", {
-        receipt: { ...receipts["smithy.update"], wait_cleanup: "failed" },
-      }),
+      makeReceiptCompletion("smithy.update", { wait_cleanup: "failed" }),
       [m.smithyCleanupDisagrees],
     ],
     [
       "a village policy receipt with its own clean-up",
-      makeQueueCompletion("village_policy.update", {
-        receipt: { ...receipts["village_policy.update"], wait_cleanup: "not_required" },
-      }),
+      makeReceiptCompletion("village_policy.update", { wait_cleanup: "not_required" }),
       [m.policyCleanupDisagrees],
     ],
     // 20
     [
       "a completed change with degraded clean-up",
-      makeQueueCompletion("settler_mode.update", {
-        wait_cleanup: "degraded",
-        receipt: { ...receipts["settler_mode.update"], wait_cleanup: "degraded" },
-      }),
+      makeReceiptCompletion(
+        "settler_mode.update",
+        { wait_cleanup: "degraded" },
+        { wait_cleanup: "degraded" },
+      ),
       [m.completedWithDegradedCleanup],
     ],
     // 21
@@ -279,15 +257,12 @@ describe("queue completion rules", () => {
     // 22
     [
       "a completed unchanged change without a refresh",
-      makeQueueCompletion("mode.update", {
-        receipt: { ...receipts["mode.update"], changed: false },
-        runtime_refresh: "not_required",
-      }),
+      makeReceiptCompletion("mode.update", { changed: false }, { runtime_refresh: "not_required" }),
       [],
     ],
     [
       "a completed unchanged change claiming a refresh",
-      makeQueueCompletion("mode.update", { receipt: { ...receipts["mode.update"], changed: false } }),
+      makeReceiptCompletion("mode.update", { changed: false }),
       [m.completedLacksState],
     ],
     [
@@ -297,18 +272,20 @@ describe("queue completion rules", () => {
     ],
     [
       "a completed changed automatic troop change without clean-up",
-      makeQueueCompletion("auto_troops.update", {
-        wait_cleanup: "not_required",
-        receipt: { ...receipts["auto_troops.update"], wait_cleanup: "not_required" },
-      }),
+      makeReceiptCompletion(
+        "auto_troops.update",
+        { wait_cleanup: "not_required" },
+        { wait_cleanup: "not_required" },
+      ),
       [m.autoTroopsCleanupUnsettled, m.autoTroopsSuccessNeedsCleanup],
     ],
     [
       "a completed changed Smithy change without clean-up",
-      makeQueueCompletion("smithy.update", {
-        wait_cleanup: "not_required",
-        receipt: { ...receipts["smithy.update"], wait_cleanup: "not_required" },
-      }),
+      makeReceiptCompletion(
+        "smithy.update",
+        { wait_cleanup: "not_required" },
+        { wait_cleanup: "not_required" },
+      ),
       [m.smithyCleanupUnsettled, m.smithySuccessNeedsCleanup],
     ],
     // 23
@@ -335,23 +312,20 @@ describe("queue completion rules", () => {
     ],
     [
       "a degraded Smithy change with degraded clean-up and a completed refresh",
-      makeQueueCompletion("smithy.update", {
-        outcome: "degraded",
-        error: queueError,
-        wait_cleanup: "degraded",
-        receipt: { ...receipts["smithy.update"], wait_cleanup: "degraded" },
-      }),
+      makeReceiptCompletion(
+        "smithy.update",
+        { wait_cleanup: "degraded" },
+        { outcome: "degraded", error: queueError, wait_cleanup: "degraded" },
+      ),
       [],
     ],
     [
       "a degraded Smithy change with degraded clean-up and no refresh",
-      makeQueueCompletion("smithy.update", {
-        outcome: "degraded",
-        error: queueError,
-        runtime_refresh: "not_required",
-        wait_cleanup: "degraded",
-        receipt: { ...receipts["smithy.update"], wait_cleanup: "degraded" },
-      }),
+      makeReceiptCompletion(
+        "smithy.update",
+        { wait_cleanup: "degraded" },
+        { outcome: "degraded", error: queueError, runtime_refresh: "not_required", wait_cleanup: "degraded" },
+      ),
       [m.degradedLacksTruth],
     ],
   ])("%s", (_, completion, expected) => {
