@@ -23,6 +23,7 @@ import {
   refreshRefusedError,
   settingsReceipt,
 } from "./farmlists.fixtures";
+import { makeFailedChange } from "./failedChange.fixtures";
 
 const snapshotRead = {
   operation: "snapshot",
@@ -30,14 +31,7 @@ const snapshotRead = {
   runtime_refresh: "not_required",
   receipt: null,
 } as const;
-const failedChange = {
-  outcome: "failed",
-  persistence_confirmed: false,
-  runtime_refresh: "not_required",
-  snapshot: null,
-  receipt: null,
-  error: farmlistsError,
-} as const;
+const failedChange = makeFailedChange(farmlistsError);
 
 describe("farm-list completion rules", () => {
   it.each<[string, Partial<FarmlistsConfigurationCompleted>, string[]]>([

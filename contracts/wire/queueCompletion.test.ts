@@ -14,16 +14,9 @@ import {
   VillageQueueCompletedSchema,
   VillageQueueReceiptSchema,
 } from "./queueCompletion";
+import { makeFailedChange } from "./failedChange.fixtures";
 
-const failedMutation = {
-  outcome: "failed",
-  persistence_confirmed: false,
-  runtime_refresh: "not_required",
-  wait_cleanup: "not_required",
-  snapshot: null,
-  receipt: null,
-  error: queueError,
-} as const;
+const failedMutation = { ...makeFailedChange(queueError), wait_cleanup: "not_required" } as const;
 
 const unchangedAutoTroops = {
   ...receipts["auto_troops.update"],

@@ -9,17 +9,10 @@ import {
   VillageAutomationCompletedSchema,
   VillageAutomationReceiptSchema,
 } from "./villageAutomation";
+import { makeFailedChange } from "./failedChange.fixtures";
 
 const base = makeAutomationCompletion();
-const failed = {
-  outcome: "failed",
-  persistence_confirmed: false,
-  runtime_refresh: "not_required",
-  waits_cleaned: "not_required",
-  snapshot: null,
-  receipt: null,
-  error: automationError,
-} as const;
+const failed = { ...makeFailedChange(automationError), waits_cleaned: "not_required" } as const;
 
 describe("village automation completion rules", () => {
   it.each<[string, Partial<VillageAutomationCompleted>, string[]]>([
