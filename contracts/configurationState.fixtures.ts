@@ -12,8 +12,15 @@ import type {
   LegendsSchemeDetail,
   OasisProfileState,
 } from "./configurationState";
+import { legendsSchemeDetailFromWire } from "./configurationState";
 import { compactJsonBytes } from "./record";
-import { oasisUnitRef, revision, schemeRef, villageRef } from "./wire/configurationSnapshot.fixtures";
+import {
+  makeSchemeDetailSnapshot,
+  oasisUnitRef,
+  revision,
+  schemeRef,
+  villageRef,
+} from "./wire/configurationSnapshot.fixtures";
 
 export { oasisUnitRef, revision, schemeRef, villageRef };
 
@@ -163,29 +170,12 @@ export function makeLegendsFeaturesOfBytes(bytes: number): LegendsFeaturesConfig
   return section;
 }
 
+/** The runtime's scheme detail as the page takes it over, with `overrides` in its scheme. */
 export function makeSchemeDetail(
   overrides: Partial<LegendsSchemeDetail["scheme"]> = {},
 ): LegendsSchemeDetail {
-  return {
-    configurationConfirmed: true,
-    editable: true,
-    scheme: {
-      schemeRef: schemeRef(1),
-      builtinKey: null,
-      builtin: false,
-      stepCount: 2,
-      kind: "building",
-      label: "Capital rush",
-      description: "",
-      tribeScope: "any",
-      tags: ["rush"],
-      steps: [
-        { gid: 15, targetLevel: 10, minInstances: 1, useNpc: false },
-        { gid: 10, targetLevel: 5, minInstances: 2, useNpc: true },
-      ],
-      ...overrides,
-    },
-  };
+  const detail = legendsSchemeDetailFromWire(makeSchemeDetailSnapshot());
+  return { ...detail, scheme: { ...detail.scheme, ...overrides } };
 }
 
 export const makeOasisDetail = recordBuilder<LegendsOasisDetail>(() => ({

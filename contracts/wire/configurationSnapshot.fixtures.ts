@@ -19,7 +19,7 @@ export const oasisUnitRef = (n: number) => `ou_${ref22(n)}`;
 
 export function makeHeader(overrides: Record<string, unknown> = {}) {
   return {
-    snapshot_version: 1,
+    snapshot_version: 1 as const,
     configuration_revision: revision,
     configuration_confirmed: true,
     editable: true,
