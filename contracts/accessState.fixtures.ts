@@ -1,17 +1,18 @@
 import { recordBuilder } from "./recordBuilder.fixtures";
-import type { AccessState, IdentityShiftState } from "./accessState";
+import { identityShiftFromWire, type AccessState, type IdentityShiftState } from "./accessState";
+import { makeAccessShift } from "./wire/accessSnapshot.fixtures";
 
-export const makeShift = recordBuilder<IdentityShiftState>(() => ({
-  id: "shift-1",
-  name: "Morning",
-  startTime: "06:00",
-  endTime: "12:00",
-  gapMin: 5,
-  gapMax: 10,
-  proxyMode: "inherit",
-  savedProxyId: null,
-  fingerprintOverrideConfigured: false,
-}));
+/** The runtime's morning shift as the page takes it over, here inheriting the account's proxy. */
+export const makeShift = recordBuilder<IdentityShiftState>(() =>
+  identityShiftFromWire(
+    makeAccessShift("shift-1", {
+      end_time: "12:00",
+      gap_max: 10,
+      proxy_mode: "inherit",
+      saved_proxy_id: null,
+    }),
+  ),
+);
 
 export const makeAccessState = recordBuilder<AccessState>(() => ({
   accounts: [
