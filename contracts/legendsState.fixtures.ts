@@ -7,6 +7,7 @@ import type {
   QueueTopologySlot,
 } from "./configuredQueuesState";
 import { villageRef } from "./legendsRefs.fixtures";
+import { farmlistRef, previewRef } from "./wire/farmlists.fixtures";
 import { hex32, ref22 } from "./wire/recordIssues.fixtures";
 import type {
   Farmlist,
@@ -31,13 +32,15 @@ import type {
   VillagePolicyState,
 } from "./villageAutomationSettings";
 
+/** The page keeps the runtime's farm-list references as they are. */
+export { farmlistRef };
+
 export const entryRef = (index: number) => `q_${ref22(index)}`;
 export const queueTargetRef = (index: number) => `qa_${ref22(index)}`;
 export const sourceRef = (index: number) => `msr_${ref22(index)}`;
 export const autoTroopRef = (index: number) => `atp_${ref22(index)}`;
 export const smithyTroopRef = (index: number) => `smt_${hex32(index)}`;
 export const builderRef = (index: number) => `sbe_${ref22(index)}`;
-export const farmlistRef = (index: number) => `fl_${hex32(index)}`;
 
 export function makeVillageSummary(
   index = 1,
@@ -406,11 +409,9 @@ export const makeTargetAdd = recordBuilder<TargetAddState>(() => ({
   error: null,
 }));
 
-export const previewTargetRef = (index: number) => `pt_${hex32(index)}`;
-
 export function makePreviewTarget(index: number): TargetPreviewTarget {
   return {
-    targetRef: previewTargetRef(index),
+    targetRef: previewRef(index),
     village: "Farm",
     player: "Someone",
     alliance: null,
