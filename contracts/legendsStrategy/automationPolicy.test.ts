@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { compactJsonBytes, parseRecord } from "../record";
-import { LegendsAutomationPolicySchema, type LegendsAutomationPolicy } from "./automationPolicy";
+import {
+  LegendsAutomationPolicySchema,
+  type AllocationPreferences,
+  type LegendsAutomationPolicy,
+} from "./automationPolicy";
 import {
   makeAssignment,
   makeObjective,
@@ -179,15 +183,18 @@ describe("expansion", () => {
   });
 });
 
+/** Preferred shares asked for but none given: a policy rule fails, whatever else is wrong. */
+const preferredWithoutShares: AllocationPreferences = {
+  mode: "preferred",
+  measurement_window_hours: 24,
+  preferred_shares: null,
+  hard_caps: [],
+};
+
 describe("issue order", () => {
   it("reports the village strategy first, then the policy rules, then the objective rules", () => {
     const found = policyIssues({
-      allocation_preferences: {
-        mode: "preferred",
-        measurement_window_hours: 24,
-        preferred_shares: null,
-        hard_caps: [],
-      },
+      allocation_preferences: preferredWithoutShares,
       village_strategy: makeVillageStrategy({ profiles: [makeOwnProfile({ id: "legacy" })] }),
       objectives: [makeObjective("building_target", { depends_on: ["obj"] })],
       expansion: {
@@ -210,12 +217,7 @@ describe("issue order", () => {
 
   it("puts a field's own failure before the rules and skips the rules after a wrong shape", () => {
     const withBadDeadline = makePolicy({
-      allocation_preferences: {
-        mode: "preferred",
-        measurement_window_hours: 24,
-        preferred_shares: null,
-        hard_caps: [],
-      },
+      allocation_preferences: preferredWithoutShares,
       objectives: [makeObjective("building_target", { deadline_utc: "tomorrow" })],
     });
     expect(pathsOf(LegendsAutomationPolicySchema, withBadDeadline)).toEqual([
