@@ -4,7 +4,6 @@
  * that still fits the workspace is handed back to the family to be confirmed as its own change.
  */
 import { resultTypeOf } from "../../protocol/messageCatalogue";
-import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
@@ -20,19 +19,17 @@ import { type RetiredOperations, retiredOperationsOf } from "../../laneKit/retir
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
 import { receiptConsistent } from "./automationReceipts";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
+import type { RunScope } from "../../laneKit/correlation";
+import type { LegendsAutomationOperation } from "./villageAutomationFamily";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
 
-export interface RetiredAutomationOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly accountRef: string;
-  readonly villageRef: string;
-  readonly requested: UpdateLegendsVillageAutomationArgs["automation"];
-  readonly expectedRevision: string;
-  operationId: string | null;
-}
+/** What a late answer is checked against, and what a late persisted change is confirmed with. */
+export type RetiredAutomationOperation = Pick<
+  LegendsAutomationOperation,
+  keyof RunScope | "accountRef" | "villageRef" | "requested" | "expectedRevision" | "operationId"
+>;
 
 /** The moves of the lane that end a tombstone. */
 type RetiredEvent = "lateError" | "lateNotPersisted" | "lateNotCurrent" | "tombstoneExpired";

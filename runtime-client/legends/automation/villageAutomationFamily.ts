@@ -4,7 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
@@ -39,9 +39,7 @@ type PublicPhase = NonNullable<LegendsState["automationMutation"]>["phase"];
 /** The five values a fresh detail must show, in the wire form. */
 export type ConfirmedAutomation = VillageAutomationSnapshot["automation"];
 
-export interface LegendsAutomationOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsAutomationOperation extends RunScope {
   readonly accountRef: string;
   readonly villageRef: string;
   readonly requested: Requested;

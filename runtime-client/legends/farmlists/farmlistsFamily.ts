@@ -4,7 +4,7 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -101,9 +101,7 @@ const nothingRequested: FarmlistsRequested = {
   dispatchMode: null,
 };
 
-export interface LegendsFarmlistsOperation extends FarmlistsRequested {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsFarmlistsOperation extends FarmlistsRequested, RunScope {
   readonly operation: FarmlistsOperation;
   readonly requestId: string;
   operationId: string | null;
@@ -112,11 +110,10 @@ export interface LegendsFarmlistsOperation extends FarmlistsRequested {
   timer: Disposable | null;
 }
 
-interface RetiredFarmlistsOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly operation: FarmlistsOperation;
-  readonly responseType: string;
+interface RetiredFarmlistsOperation extends Pick<
+  LegendsFarmlistsOperation,
+  keyof RunScope | "operation" | "responseType"
+> {
   responseReceived: boolean;
   settled: boolean;
 }

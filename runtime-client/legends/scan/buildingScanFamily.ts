@@ -3,7 +3,7 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import type { Disposable } from "../../../common/lifecycle";
 import { VillageRefSchema } from "../../../contracts/ids";
@@ -29,9 +29,7 @@ import type { BuildingScanRowFamily } from "../legendsRows";
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
 
-export interface LegendsBuildingScanOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsBuildingScanOperation extends RunScope {
   accountRef: string | null;
   readonly villageRef: string;
   requestId: string;
@@ -39,14 +37,8 @@ export interface LegendsBuildingScanOperation {
   timer: Disposable | null;
 }
 
-export interface RetiredBuildingScan {
-  readonly workspaceId: string;
-  readonly generation: number;
-  accountRef: string | null;
-  readonly villageRef: string;
-  readonly requestId: string;
-  operationId: string | null;
-}
+/** All of the scan but its timer: a late acceptance still fills in its account and operation id. */
+export type RetiredBuildingScan = Omit<LegendsBuildingScanOperation, "timer">;
 
 /** A completed scan of the village whose queues are shown makes their confirmed scope stale. */
 export interface ScanQueues {

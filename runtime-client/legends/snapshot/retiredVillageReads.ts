@@ -2,6 +2,7 @@
  * Village reads retired before their end, kept so that a late acceptance, refusal or completion is checked
  * and absorbed rather than taken for a protocol violation.
  */
+import type { RunScope } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import {
@@ -15,11 +16,9 @@ import { legendsSnapshotViolations } from "../errors";
 import { legendsFamilies } from "../legendsFamilies";
 import type { LegendsContext } from "../legendsContext";
 
-export interface RetiredLegendsOperation {
-  readonly workspaceId: string;
+export interface RetiredLegendsOperation extends RunScope {
   readonly requestId: string;
   readonly kind: LegendsSnapshotKind;
-  readonly generation: number;
   readonly expectedAccountRef: string | null;
   readonly pageLimit: number | null;
   readonly villageRef: string | null;
@@ -32,9 +31,7 @@ export interface RetiredLegendsOperation {
 }
 
 /** What a read in flight leaves behind when it is retired. */
-export interface RetiringVillageRead {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface RetiringVillageRead extends RunScope {
   readonly expectedAccountRef: string | null;
   readonly accountRef: string | null;
   readonly kind: LegendsSnapshotKind;

@@ -4,7 +4,7 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -43,9 +43,7 @@ export const maxOverviewPages = 16;
 
 export type OverviewBase = Omit<LegendsOverviewSnapshot, "villages" | "next_cursor" | "complete">;
 
-export interface LegendsSnapshotOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsSnapshotOperation extends RunScope {
   expectedAccountRef: string | null;
   accountRef: string | null;
   kind: LegendsSnapshotKind;

@@ -3,13 +3,11 @@
  * is matched to the operation awaiting it, and how a late completion settles a retired one.
  */
 import type { Disposable } from "../../../common/lifecycle";
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
-export interface TargetScope {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface TargetScope extends RunScope {
   readonly accountRef: string;
   readonly farmlistRef: string;
   readonly sourceVillageRef: string;

@@ -22,25 +22,21 @@ import { legendsTasksTexts, legendsTasksViolations } from "../errors";
 import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { RunScope } from "../../laneKit/correlation";
 import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";
 
-export interface LegendsTasksOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsTasksOperation extends RunScope {
   readonly expectedAccountRef: string;
   requestId: string;
   queuedRefresh: boolean;
   invalidatedRevision: number | null;
 }
 
-export interface RetiredTasksRequest {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly expectedAccountRef: string;
-}
+/** A late list is checked against the read's run and account only. */
+export type RetiredTasksRequest = Pick<LegendsTasksOperation, keyof RunScope | "expectedAccountRef">;
 
 export function emptyLegendsTasksState(): LegendsTasksState {
   return {
