@@ -4,6 +4,7 @@
  */
 import type { Disposable } from "../../../common/lifecycle";
 import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
+import { samePageFields } from "../../laneKit/pageFields";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
@@ -44,12 +45,7 @@ export type TargetWire = {
 };
 
 export function sameScope(scope: TargetScope, wire: TargetWire) {
-  return (
-    wire.generation === scope.generation &&
-    wire.account_ref === scope.accountRef &&
-    wire.farmlist_ref === scope.farmlistRef &&
-    wire.source_village_ref === scope.sourceVillageRef
-  );
+  return samePageFields(wire, scope, ["generation", "account_ref", "farmlist_ref", "source_village_ref"]);
 }
 
 /** Whether an acceptance answers the operation awaiting it: its request, workspace and scope. */
