@@ -7,6 +7,7 @@ import type { Disposable } from "../../common/lifecycle";
 import type { NewBuildingCapturePhase } from "../../contracts/kingdomsState";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
+import { ownRecordOf } from "../laneKit/ownRecord";
 import type { CaptureConfirmation, KingdomsCaptureOperation } from "./kingdomsRecords";
 import type { KingdomsSharedDeps } from "./kingdomsPublication";
 import { keepRetiredRequest } from "./kingdomsRetiredRequests";
@@ -28,11 +29,10 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
 
   /** The family's own record behind a view it handed out: the live capture or the retired one. */
   #ownCapture(view: Readonly<KingdomsCaptureOperation> | null | undefined) {
-    if (view === null || view === undefined) return undefined;
-    const live = this.#captures.get(view.workspaceId);
-    if (live === view) return live;
-    const retired = this.#retiredCaptures.get(view.operationId);
-    return retired === view ? retired : undefined;
+    return ownRecordOf(view, ({ workspaceId, operationId }) => [
+      this.#captures.get(workspaceId),
+      this.#retiredCaptures.get(operationId),
+    ]);
   }
 
   /** The building-choice capture in flight of the workspace. */

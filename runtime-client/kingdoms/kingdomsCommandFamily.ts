@@ -7,6 +7,7 @@ import type { Disposable } from "../../common/lifecycle";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import type { KingdomsAcknowledgementProgress } from "../../contracts/wire/kingdomsCommands";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
+import { ownRecordOf } from "../laneKit/ownRecord";
 import type { TimedOperation } from "../protocol/runtimeClientPort";
 import type { CommandFamily, CommandOutcomeState, KingdomsCommandOperation } from "./kingdomsRecords";
 import type { KingdomsSharedDeps } from "./kingdomsPublication";
@@ -37,11 +38,10 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
 
   /** The family's own record behind a command view it handed out: the live command or the retired one. */
   #ownCommand(view: Readonly<KingdomsCommandOperation> | null | undefined) {
-    if (view === null || view === undefined) return undefined;
-    const live = this.#commands[view.family].get(view.workspaceId);
-    if (live === view) return live;
-    const retired = this.#retiredCommands.get(view.commandId);
-    return retired === view ? retired : undefined;
+    return ownRecordOf<KingdomsCommandOperation>(view, ({ family, workspaceId, commandId }) => [
+      this.#commands[family].get(workspaceId),
+      this.#retiredCommands.get(commandId),
+    ]);
   }
 
   /** The command in flight of the family in the workspace. */

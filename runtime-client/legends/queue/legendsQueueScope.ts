@@ -163,6 +163,19 @@ function projectQueues(
   return { queues, entries };
 }
 
+/**
+ * What a row about one building and the levels it may reach shows of it: a queue target and a Smart Builder
+ * candidate alike; a target adds its kind and slot, a chosen Smart Builder building its switches.
+ */
+const buildingLevelKeys = [
+  "building_tribe_id",
+  "building_type_id",
+  "label",
+  "current_level",
+  "target_level",
+  "max_target_level",
+] as const;
+
 function projectSmartBuilder(
   builder: SmartBuilderSnapshot | null,
   refs: LastingRefs,
@@ -173,29 +186,11 @@ function projectSmartBuilder(
     ...pageFields(builder, ["available", "authority", "strategy", "preset", "priority_strength"]),
     buildings: builder.buildings.map((row) => ({
       buildingRef: refs.of(row.building_ref),
-      ...pageFields(row, [
-        "building_tribe_id",
-        "building_type_id",
-        "label",
-        "enabled",
-        "rank",
-        "current_level",
-        "target_level",
-        "max_target_level",
-        "protected",
-        "extra",
-      ]),
+      ...pageFields(row, [...buildingLevelKeys, "enabled", "rank", "protected", "extra"]),
     })),
     extraCandidates: builder.extra_candidates.map((candidate) => ({
       buildingRef: refs.of(candidate.building_ref),
-      ...pageFields(candidate, [
-        "building_tribe_id",
-        "building_type_id",
-        "label",
-        "current_level",
-        "target_level",
-        "max_target_level",
-      ]),
+      ...pageFields(candidate, buildingLevelKeys),
     })),
     extraBuildingRefs: builder.extra_building_refs.map((ref) => refs.of(ref)),
     preview:
@@ -274,17 +269,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
     targets.set(targetRef, target.target_ref);
     return {
       targetRef,
-      ...pageFields(target, [
-        "kind",
-        "action",
-        "building_tribe_id",
-        "building_type_id",
-        "label",
-        "current_level",
-        "target_level",
-        "max_target_level",
-        "slot_id",
-      ]),
+      ...pageFields(target, ["kind", "action", ...buildingLevelKeys, "slot_id"]),
       eligibleSlotIds: [...target.eligible_slot_ids],
     };
   });
