@@ -552,10 +552,6 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     });
   }
 
-  deleteRetiredLegendsFarmlistsOperation(requestId: string): void {
-    this.retiredLegendsFarmlistsOperations.delete(requestId);
-  }
-
   // -------------------------------------------------------------------------------------------------------
   // Late answers: absorbed, never applied
 
@@ -568,7 +564,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
         resultType: (entry) => resultTypeOf(farmlistsRequestTypes[entry.operation]),
         misplaced: farmlistsViolations.lateResponse,
         refused: (key) => {
-          this.deleteRetiredLegendsFarmlistsOperation(key);
+          this.retiredLegendsFarmlistsOperations.delete(key);
           return null;
         },
         answered: (key, entry, accepted) => {
@@ -579,7 +575,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
           if (!matches) return farmlistsViolations.lateAcceptance;
           if (entry.responseReceived) return farmlistsViolations.repeatedAcceptance;
           entry.responseReceived = true;
-          if (entry.settled) this.deleteRetiredLegendsFarmlistsOperation(key);
+          if (entry.settled) this.retiredLegendsFarmlistsOperations.delete(key);
           return null;
         },
       },
@@ -604,7 +600,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       return true;
     }
     entry.settled = true;
-    if (entry.responseReceived) this.deleteRetiredLegendsFarmlistsOperation(key);
+    if (entry.responseReceived) this.retiredLegendsFarmlistsOperations.delete(key);
     return true;
   }
 

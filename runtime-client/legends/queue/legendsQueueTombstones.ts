@@ -99,10 +99,6 @@ export class LegendsQueueTombstones {
     this.retiredLegendsQueueOperations.retire(lane.requestId, { ...kept, scope });
   }
 
-  deleteRetiredLegendsQueueOperation(requestId: string): void {
-    this.retiredLegendsQueueOperations.delete(requestId);
-  }
-
   #expired(entry: RetiredQueueOperation): void {
     if (this.#lanes.legendsQueueOperationOf(entry.workspaceId) !== null) return;
     this.#lanes.dropLegendsQueueScope(entry.workspaceId);
@@ -117,7 +113,7 @@ export class LegendsQueueTombstones {
       refused: (_key, entry, refusal) => {
         const error = parseRecord(VillageQueueErrorSchema, refusal);
         if (!error.ok) return legendsQueueViolations.retiredResponse;
-        this.deleteRetiredLegendsQueueOperation(entry.requestId);
+        this.retiredLegendsQueueOperations.delete(entry.requestId);
         this.#lanes.projectLegendsQueueFailure(entry.workspaceId, error.value);
         return null;
       },
@@ -160,7 +156,7 @@ export class LegendsQueueTombstones {
     }
     const scope = entry.scope ?? undefined;
     if (!completed.persistence_confirmed) {
-      this.deleteRetiredLegendsQueueOperation(entry.requestId);
+      this.retiredLegendsQueueOperations.delete(entry.requestId);
       lanes.projectLegendsQueueFailure(workspaceId, completed.error ?? legendsQueueFailureTexts.lateFailed);
       return true;
     }
@@ -170,7 +166,7 @@ export class LegendsQueueTombstones {
       return true;
     }
     if (snapshot === null) {
-      this.deleteRetiredLegendsQueueOperation(entry.requestId);
+      this.retiredLegendsQueueOperations.delete(entry.requestId);
       lanes.dropLegendsQueueScope(workspaceId);
       const [before, after] = legendsQueueFailureTexts.lateWithoutSnapshot;
       const message = before + completed.runtime_refresh + after;
@@ -185,7 +181,7 @@ export class LegendsQueueTombstones {
       return true;
     }
     const adoptable = this.#adoptable(entry);
-    this.deleteRetiredLegendsQueueOperation(entry.requestId);
+    this.retiredLegendsQueueOperations.delete(entry.requestId);
     if (!adoptable) {
       lanes.dropLegendsQueueScope(workspaceId);
       lanes.projectLegendsQueueFailure(workspaceId, legendsQueueFailureTexts.lateNotAdoptable);

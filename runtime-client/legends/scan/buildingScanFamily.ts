@@ -244,10 +244,6 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     });
   }
 
-  deleteRetiredLegendsBuildingScan(key: string): void {
-    this.retiredLegendsBuildingScans.delete(key);
-  }
-
   consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
     if (!this.retiredLegendsBuildingScans.has(response.request_id)) return false;
     return this.retiredLegendsBuildingScans.consumeLate(
@@ -291,7 +287,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
       this.#context.host.failProtocol(buildingScanViolations.retiredCompletion);
       return true;
     }
-    this.deleteRetiredLegendsBuildingScan(completed.operation_id);
+    this.retiredLegendsBuildingScans.delete(completed.operation_id);
     return true;
   }
 

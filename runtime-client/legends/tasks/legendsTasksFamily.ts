@@ -270,10 +270,6 @@ export class LegendsTasksFamily implements TasksRowFamily {
     this.retiredLegendsTasksRequests.retire(requestId, { workspaceId, generation, expectedAccountRef });
   }
 
-  deleteRetiredLegendsTasksRequest(requestId: string): void {
-    this.retiredLegendsTasksRequests.delete(requestId);
-  }
-
   consumeRetiredLegendsTasksResponse(response: InboundEnvelope): boolean {
     if (!this.retiredLegendsTasksRequests.has(response.request_id)) return false;
     return this.retiredLegendsTasksRequests.consumeLate(
@@ -292,7 +288,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
             list.generation === entry.generation &&
             (entry.expectedAccountRef === "" || list.account_ref === entry.expectedAccountRef);
           if (!matches) return legendsTasksViolations.retiredSnapshot;
-          this.deleteRetiredLegendsTasksRequest(key);
+          this.retiredLegendsTasksRequests.delete(key);
           return null;
         },
       },
