@@ -9,7 +9,6 @@ import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   type VillageAutomationAccepted,
@@ -28,6 +27,7 @@ import { receiptConsistent } from "./automationReceipts";
 import { RetiredAutomationAnswers, type RetiredAutomationOperation } from "./retiredAutomationAnswers";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { AutomationRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
@@ -242,13 +242,11 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
       villageRef,
       "call",
       { automationNotice: null },
-      {
-        level: "info",
-        message: automationTexts.requested,
-        presentation: makePresentation(
-          "automationChangeRequestedConfirmedSettingsRemainVisibleUntilTheRuntimeRefreshCompletes",
-        ),
-      },
+      presentedNotice(
+        "info",
+        automationTexts.requested,
+        "automationChangeRequestedConfirmedSettingsRemainVisibleUntilTheRuntimeRefreshCompletes",
+      ),
     );
     let requestId: string;
     try {
@@ -317,13 +315,11 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
       lane.villageRef,
       "result",
       {},
-      {
-        level: "info",
-        message: automationTexts.accepted,
-        presentation: makePresentation(
-          "automationChangeAcceptedWaitingForAuthoritativePersistenceAndRuntimeRefresh",
-        ),
-      },
+      presentedNotice(
+        "info",
+        automationTexts.accepted,
+        "automationChangeAcceptedWaitingForAuthoritativePersistenceAndRuntimeRefresh",
+      ),
     );
   }
 
@@ -357,13 +353,17 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     this.#persisted(lane, completed, receipt);
     // The read projects its own loading state first, so that the notice below stays shown.
     if (!this.#startOverview(lane, automationTexts.overviewNotRequested)) return;
-    this.#project(workspaceId, lane.villageRef, "persisted", this.#refreshingPatch(workspaceId), {
-      level: "info",
-      message: automationTexts.persisted,
-      presentation: makePresentation(
+    this.#project(
+      workspaceId,
+      lane.villageRef,
+      "persisted",
+      this.#refreshingPatch(workspaceId),
+      presentedNotice(
+        "info",
+        automationTexts.persisted,
         "automationWasPersistedRefreshingTheAuthoritativeVillageOverviewAndDetail",
       ),
-    });
+    );
   }
 
   #persisted(

@@ -14,7 +14,6 @@ import type {
   UpdateLegendsFarmlistsDispatchModeArgs,
 } from "../../../contracts/legendsArgs";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   type FarmlistsOperationAccepted,
@@ -35,6 +34,7 @@ import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { FarmlistsRowFamily } from "../legendsRows";
 import type { InFlightOperation } from "../../protocol/runtimeClientPort";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.farmlists;
 
@@ -343,11 +343,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
           targetPreview: null,
           error: null,
         },
-        {
-          level: "info",
-          message: farmlistsTexts.requested,
-          presentation: makePresentation("farmListChangeRequestedTheRuntimeResultRemainsAuthoritative"),
-        },
+        presentedNotice(
+          "info",
+          farmlistsTexts.requested,
+          "farmListChangeRequestedTheRuntimeResultRemainsAuthoritative",
+        ),
       );
     } else {
       // A read, often started by the client itself after a lifecycle, leaves the notice shown (an engine's
@@ -423,11 +423,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     this.projectLegendsFarmlists(
       workspaceId,
       { pendingOperation: { operation: lane.operation, farmlistRef: lane.farmlistRef, phase: "applying" } },
-      {
-        level: "info",
-        message: farmlistsTexts.accepted,
-        presentation: makePresentation("farmListChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation"),
-      },
+      presentedNotice(
+        "info",
+        farmlistsTexts.accepted,
+        "farmListChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation",
+      ),
     );
   }
 

@@ -12,7 +12,6 @@ import type {
   ConfiguredQueuesNotice,
   ConfiguredQueuesState,
 } from "../../../contracts/configuredQueuesState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import type { LegendsState } from "../../../contracts/legendsState";
 import {
@@ -42,6 +41,7 @@ import {
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { QueueRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -164,11 +164,7 @@ export function loadingQueuesState(villageRef: string): ConfiguredQueuesState {
       party: { enabled: false, type: "small" },
     },
     pending: null,
-    notice: {
-      level: "info",
-      message: legendsQueueProgressTexts.loading,
-      presentation: makePresentation("loadingConfiguredPriorityQueues"),
-    },
+    notice: presentedNotice("info", legendsQueueProgressTexts.loading, "loadingConfiguredPriorityQueues"),
     error: null,
   };
 }
@@ -359,11 +355,11 @@ export class LegendsQueueFamily implements QueueRowFamily {
   ): ConfiguredQueuesState {
     const pending = pendingOf(operation, values);
     if (operation !== "snapshot") {
-      const notice: ConfiguredQueuesNotice = {
-        level: "info",
-        message: legendsQueueProgressTexts.saving,
-        presentation: makePresentation("savingTheConfiguredQueueConfirmedEntriesRemainVisible"),
-      };
+      const notice: ConfiguredQueuesNotice = presentedNotice(
+        "info",
+        legendsQueueProgressTexts.saving,
+        "savingTheConfiguredQueueConfirmedEntriesRemainVisible",
+      );
       return { ...shown, pending, error: null, notice };
     }
     const { resource, building, mixed } = shown.queues;
@@ -371,11 +367,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const kept = shown.notice !== null && shown.notice.level !== "info";
     const notice: ConfiguredQueuesNotice | null = kept
       ? shown.notice
-      : {
-          level: "info",
-          message: legendsQueueProgressTexts.refreshing,
-          presentation: makePresentation("refreshingConfiguredPriorityQueues"),
-        };
+      : presentedNotice("info", legendsQueueProgressTexts.refreshing, "refreshingConfiguredPriorityQueues");
     return { ...shown, phase: anyEntry ? "stale" : "loading", pending, error: null, notice };
   }
 

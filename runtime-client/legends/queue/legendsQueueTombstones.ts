@@ -7,7 +7,6 @@
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
-import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import { VillageQueueErrorSchema } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
@@ -25,6 +24,7 @@ import {
 } from "./legendsQueueTexts";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { queueRequestTypes, type LegendsQueueOperation } from "./legendsQueueRecords";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -222,11 +222,14 @@ export class LegendsQueueTombstones {
     try {
       this.#configuration.refreshConfigurationLegendsFeatures(workspaceId);
     } catch {
-      this.#configuration.setConfigurationNotice(workspaceId, {
-        level: "warning",
-        message: legendsQueueFailureTexts.lateSchemeView,
-        presentation: makePresentation("theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot"),
-      });
+      this.#configuration.setConfigurationNotice(
+        workspaceId,
+        presentedNotice(
+          "warning",
+          legendsQueueFailureTexts.lateSchemeView,
+          "theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot",
+        ),
+      );
     }
   }
 

@@ -8,7 +8,6 @@ import { sendOperation } from "../../laneKit/sendOperation";
 import type { Disposable } from "../../../common/lifecycle";
 import { VillageRefSchema } from "../../../contracts/ids";
 import type { BuildingScanState } from "../../../contracts/legendsVillageState";
-import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
@@ -25,6 +24,7 @@ import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../lane
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { emptyLegendsState } from "../snapshot/villageSnapshotFamily";
 import type { BuildingScanRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
@@ -91,11 +91,11 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     this.projectLegendsBuildingScan(
       workspaceId,
       { villageRef, status: "pending", error: null },
-      {
-        level: "info",
-        message: buildingScanTexts.requested,
-        presentation: makePresentation("villageScanRequestedTheRuntimeResultRemainsAuthoritative"),
-      },
+      presentedNotice(
+        "info",
+        buildingScanTexts.requested,
+        "villageScanRequestedTheRuntimeResultRemainsAuthoritative",
+      ),
     );
     const lane: LegendsBuildingScanOperation = {
       workspaceId,
@@ -155,11 +155,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
         status: "failed",
         error: { code: "scan_not_completed", message: buildingScanTexts.notCompleted, retryable: true },
       },
-      {
-        level: "warning",
-        message: buildingScanTexts.notCompleted,
-        presentation: makePresentation("theVillageScanDidNotCompleteWithinADay"),
-      },
+      presentedNotice("warning", buildingScanTexts.notCompleted, "theVillageScanDidNotCompleteWithinADay"),
     );
   }
 
@@ -183,11 +179,11 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
       completed.status === "failed" && error !== null
         ? { level: levelOf(error), message: error.message }
         : completed.status === "deferred"
-          ? {
-              level: "info",
-              message: buildingScanTexts.deferred,
-              presentation: makePresentation("theVillageScanWasDeferredRefreshedDataRemainsAuthoritative"),
-            }
+          ? presentedNotice(
+              "info",
+              buildingScanTexts.deferred,
+              "theVillageScanWasDeferredRefreshedDataRemainsAuthoritative",
+            )
           : null;
     this.projectLegendsBuildingScan(
       workspaceId,

@@ -14,7 +14,6 @@ import { parseRecord } from "../../../contracts/record";
 import { VillageRefSchema } from "../../../contracts/ids";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { LegendsVillageDetail, LegendsVillageSummary } from "../../../contracts/legendsVillageState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   LegendsSnapshotErrorSchema,
@@ -36,6 +35,7 @@ import { legendsFamilies } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { RetiredVillageReads } from "./retiredVillageReads";
 import type { SnapshotRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */
@@ -81,11 +81,11 @@ function unavailable(message: string): LegendsSnapshotError {
   return { code: "legends_snapshot_unavailable", message, retryable: true };
 }
 
-const refreshingQueuesNotice: RuntimeNotice = {
-  level: "info",
-  message: legendsSnapshotTexts.refreshingQueues,
-  presentation: makePresentation("refreshingVillageBuildingsAndQueueTargets"),
-};
+const refreshingQueuesNotice: RuntimeNotice = presentedNotice(
+  "info",
+  legendsSnapshotTexts.refreshingQueues,
+  "refreshingVillageBuildingsAndQueueTargets",
+);
 
 // ---------------------------------------------------------------------------------------------------------
 // Projections of wire villages
