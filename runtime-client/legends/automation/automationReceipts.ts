@@ -9,6 +9,9 @@ import type {
 
 type Requested = UpdateLegendsVillageAutomationArgs["automation"];
 
+/** What every answer to a change repeats of it: the account and village it was sent for. */
+export const automationScopeKeys = ["account_ref", "village_ref"] as const;
+
 /** The receipt names the village and the five values that were asked for. */
 export function legendsAutomationReceiptMatchesRequest(
   villageRef: string,

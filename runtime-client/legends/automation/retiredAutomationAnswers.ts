@@ -17,7 +17,8 @@ import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { type RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import { receiptConsistent } from "./automationReceipts";
+import { automationScopeKeys, receiptConsistent } from "./automationReceipts";
+import { samePageFields } from "../../laneKit/pageFields";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { RunScope } from "../../laneKit/correlation";
 import type { LegendsAutomationOperation } from "./villageAutomationFamily";
@@ -128,9 +129,7 @@ export class RetiredAutomationAnswers {
       answered: (key, entry, accepted) => {
         const matches =
           accepted.operation_id === key &&
-          accepted.generation === entry.generation &&
-          accepted.account_ref === entry.accountRef &&
-          accepted.village_ref === entry.villageRef;
+          samePageFields(accepted, entry, ["generation", ...automationScopeKeys]);
         if (!matches) return automationViolations.lateAcceptance;
         // No accepted flag: a repeated acceptance is taken the same way.
         entry.operationId = accepted.operation_id;
@@ -148,9 +147,7 @@ export class RetiredAutomationAnswers {
     const context = this.#context;
     const matches =
       entry.workspaceId === workspaceId &&
-      entry.generation === completed.generation &&
-      entry.accountRef === completed.account_ref &&
-      entry.villageRef === completed.village_ref &&
+      samePageFields(completed, entry, ["generation", ...automationScopeKeys]) &&
       (entry.operationId === null || entry.operationId === key);
     if (!matches) {
       host.failProtocol(automationViolations.lateCompletion);

@@ -23,7 +23,8 @@ import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientP
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import { receiptConsistent } from "./automationReceipts";
+import { automationScopeKeys, receiptConsistent } from "./automationReceipts";
+import { samePageFields } from "../../laneKit/pageFields";
 import { RetiredAutomationAnswers, type RetiredAutomationOperation } from "./retiredAutomationAnswers";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { AutomationRowFamily } from "../legendsRows";
@@ -295,8 +296,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     const correlated =
       acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.phase === "accepting" &&
-      accepted.account_ref === lane.accountRef &&
-      accepted.village_ref === lane.villageRef &&
+      samePageFields(accepted, lane, automationScopeKeys) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
     if (!correlated) {
       this.#host.failProtocol(automationViolations.acceptance);
@@ -330,8 +330,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     const correlated =
       completesOperation(lane, workspaceId, completed) &&
       lane.phase === "applying" &&
-      lane.accountRef === completed.account_ref &&
-      lane.villageRef === completed.village_ref &&
+      samePageFields(completed, lane, automationScopeKeys) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
     if (!correlated) {
       host.failProtocol(automationViolations.completion);
