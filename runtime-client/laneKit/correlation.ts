@@ -52,3 +52,11 @@ export function completesOperation<Operation extends AcceptedOperation>(
     completed.generation === lane.generation
   );
 }
+
+/** The one operation a family runs for the whole client, when it runs in the workspace. */
+export function operationIn<Operation extends { readonly workspaceId: string }>(
+  operation: Operation | null,
+  workspaceId: string,
+): Operation | null {
+  return operation?.workspaceId === workspaceId ? operation : null;
+}

@@ -4,7 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
-import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
@@ -181,8 +181,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   legendsAutomationOperationOf(workspaceId: string): LegendsAutomationOperation | null {
-    const lane = this.#legendsAutomationOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsAutomationOperation, workspaceId);
   }
 
   hasRetiredLegendsAutomationForWorkspace(workspaceId: string): boolean {

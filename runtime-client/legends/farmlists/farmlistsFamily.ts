@@ -4,7 +4,7 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
-import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -197,8 +197,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   }
 
   legendsFarmlistsOperationOf(workspaceId: string): LegendsFarmlistsOperation | null {
-    const lane = this.#legendsFarmlistsOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsFarmlistsOperation, workspaceId);
   }
 
   projectLegendsFarmlists(

@@ -5,7 +5,7 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, operationIn } from "../../laneKit/correlation";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
@@ -239,15 +239,13 @@ export class LegendsQueueFamily implements QueueRowFamily {
     return this.#context.host;
   }
 
-  /** The lane when it belongs to the workspace. */
   /** The configured-queue operation in flight of the workspace, as others see it. */
   queueOperationOf(workspaceId: string): InFlightOperation | null {
     return this.legendsQueueOperationOf(workspaceId);
   }
 
   legendsQueueOperationOf(workspaceId: string): LegendsQueueOperation | null {
-    const lane = this.#legendsQueueOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsQueueOperation, workspaceId);
   }
 
   /** The workspace's shown Legends state, when it is an open Legends workspace. */

@@ -5,6 +5,7 @@
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`. The
  * preview lane is its own owner (`LegendsTargetPreview`); this one holds the add lane.
  */
+import { operationIn } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -127,8 +128,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   legendsTargetAddOperationOf(workspaceId: string): TargetAddOperation | null {
-    const lane = this.#legendsTargetAddOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsTargetAddOperation, workspaceId);
   }
 
   isCurrentLegendsTargetAddScope(workspaceId: string, generation: number, accountRef: string): boolean {
