@@ -230,14 +230,8 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
   #retire(lane: LegendsBuildingScanOperation): void {
     const key = lane.operationId ?? lane.requestId;
     if (this.retiredLegendsBuildingScans.has(key)) return;
-    this.retiredLegendsBuildingScans.retire(key, {
-      workspaceId: lane.workspaceId,
-      generation: lane.generation,
-      accountRef: lane.accountRef,
-      villageRef: lane.villageRef,
-      requestId: lane.requestId,
-      operationId: lane.operationId,
-    });
+    const { timer: _timer, ...kept } = lane;
+    this.retiredLegendsBuildingScans.retire(key, kept);
   }
 
   consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
