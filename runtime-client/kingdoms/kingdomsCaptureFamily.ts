@@ -13,6 +13,7 @@ import type { KingdomsSharedDeps } from "./kingdomsPublication";
 import { keepRetiredRequest } from "./kingdomsRetiredRequests";
 import type { KingdomsCaptureOperationView, KingdomsCaptureRowFamily } from "./kingdomsRows";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
+import { clearTimer } from "../laneKit/laneTimers";
 
 const captureResultType = "workspace.engine.kingdoms.new_building.options.capture.result";
 
@@ -72,8 +73,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   stopCaptureTimer(view: Readonly<KingdomsCaptureOperation>): void {
     const lane = this.#ownCapture(view);
     if (lane === undefined) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
   }
 
   /** The capture completed: it waits under `timer` for a snapshot of at least `minimumRevision`. */
@@ -110,8 +110,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   }
 
   #retireCapture(lane: KingdomsCaptureOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const { host, retired } = this.#families;
     keepRetiredRequest(host, retired, lane.requestId, lane.workspaceId, captureResultType, {
       family: "capture",

@@ -18,6 +18,7 @@ import type {
   KingdomsOperationViews,
 } from "./kingdomsRows";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
+import { clearTimer } from "../laneKit/laneTimers";
 
 const commandFamilies: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
 
@@ -137,8 +138,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   stopCommandTimer(view: Readonly<KingdomsCommandOperation>): void {
     const lane = this.#ownCommand(view);
     if (lane === undefined) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
   }
 
   /** The command's terminal event succeeded; a prepared send may name its entry only now. */
@@ -208,8 +208,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
 
   /** Ends a command's own timer and keeps it so that its late answer and events are absorbed. */
   #retireCommand(lane: KingdomsCommandOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const { host, retired } = this.#families;
     keepRetiredRequest(host, retired, lane.requestId, lane.workspaceId, lane.expectedType, {
       family: lane.family,

@@ -6,7 +6,7 @@
  */
 import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
-import { armWhile } from "../../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
@@ -335,8 +335,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
       host.failProtocol(automationViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (completed.outcome === "failed") {
       // The completion record guarantees an error with every failed outcome.
       if (completed.error !== null)
@@ -472,8 +471,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
 
   #endConfirmation(lane: LegendsAutomationOperation, message: string): void {
     if (this.#legendsAutomationOperation !== lane) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#legendsAutomationOperation = null;
     this.#readStaleQueues(lane);
     this.#project(
@@ -521,8 +519,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   ): void {
     const current = this.#legendsAutomationOperation;
     if (current === null || current.requestId !== lane.requestId) return;
-    current.timer?.dispose();
-    current.timer = null;
+    clearTimer(current);
     this.#legendsAutomationOperation = null;
     const { workspaceId, villageRef } = current;
     const conflict = error.code === "persistence_conflict";
@@ -565,8 +562,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   retireLegendsAutomationOperation(lane: LegendsAutomationOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#host.releasePending(lane.requestId);
     this.#retired.retire(lane.requestId, {
       workspaceId: lane.workspaceId,

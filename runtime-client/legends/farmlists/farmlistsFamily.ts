@@ -7,7 +7,7 @@
 import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
-import { armWhile } from "../../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
@@ -443,8 +443,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       host.failProtocol(farmlistsViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (completed.outcome === "failed") {
       if (completed.error !== null) this.failLegendsFarmlistsOperation(lane, completed.error);
       return;
@@ -499,8 +498,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     const current = this.#legendsFarmlistsOperation;
     const wasCurrent = current !== null && current.requestId === lane.requestId;
     if (!wasCurrent) return;
-    current.timer?.dispose();
-    current.timer = null;
+    clearTimer(current);
     this.#legendsFarmlistsOperation = null;
     const workspaceId = current.workspaceId;
     if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
@@ -538,8 +536,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   }
 
   retireLegendsFarmlistsOperation(lane: LegendsFarmlistsOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#host.releasePending(lane.requestId);
     this.retiredLegendsFarmlistsOperations.retire(lane.requestId, {
       workspaceId: lane.workspaceId,

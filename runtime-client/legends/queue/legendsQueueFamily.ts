@@ -42,6 +42,7 @@ import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQu
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { QueueRowFamily } from "../legendsRows";
 import { presentedNotice } from "../../protocol/presentedNotice";
+import { clearTimer } from "../../laneKit/laneTimers";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -412,8 +413,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
       host.failProtocol(legendsQueueViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const scope = this.#scopes.get(workspaceId);
     const { snapshot, receipt } = completed;
     if (

@@ -25,6 +25,7 @@ import {
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { queueRequestTypes, type LegendsQueueOperation } from "./legendsQueueRecords";
 import { presentedNotice } from "../../protocol/presentedNotice";
+import { clearTimer } from "../../laneKit/laneTimers";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -91,8 +92,7 @@ export class LegendsQueueTombstones {
 
   /** Keeps the lane with the workspace's scope; the oldest of a full map is dropped without a word. */
   retireLegendsQueueOperation(lane: LegendsQueueOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#host.releasePending(lane.requestId);
     const { timer: _timer, ...kept } = lane;
     const scope = this.#lanes.queueScopeOf(lane.workspaceId);

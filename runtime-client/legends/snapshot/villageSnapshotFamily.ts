@@ -7,7 +7,7 @@
 import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
-import { armWhile } from "../../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../../common/lifecycle";
 import { parseRecord } from "../../../contracts/record";
@@ -465,8 +465,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
       this.#host.failProtocol(legendsSnapshotViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (completed.error !== null) {
       this.#fail(lane, completed.error);
       return;
@@ -755,8 +754,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   }
 
   #fail(lane: LegendsSnapshotOperation, error: LaneError): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const registered = this.#operations.get(lane.workspaceId) === lane;
     if (registered) this.#operations.delete(lane.workspaceId);
     const parsed = parseRecord(LegendsSnapshotErrorSchema, error);
@@ -782,8 +780,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     const lane = this.#operations.get(workspaceId);
     if (lane === undefined) return;
     this.#host.releasePending(lane.requestId);
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#retired.retire(lane);
     this.#operations.delete(workspaceId);
   }

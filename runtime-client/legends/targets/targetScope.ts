@@ -6,6 +6,7 @@ import type { Disposable } from "../../../common/lifecycle";
 import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { samePageFields } from "../../laneKit/pageFields";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
+import { clearTimer } from "../../laneKit/laneTimers";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
 export interface TargetScope extends RunScope {
@@ -81,8 +82,7 @@ export function retireTarget(
   lane: TargetPreviewOperation,
   releasePending: (requestId: string) => void,
 ): RetiredTarget {
-  lane.timer?.dispose();
-  lane.timer = null;
+  clearTimer(lane);
   releasePending(lane.requestId);
   return {
     ...scopeOf(lane),
