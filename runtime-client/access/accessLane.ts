@@ -1,7 +1,6 @@
 /**
  * The Access lane as it registers with the core: the Access read, account selection and proxy assignment.
  */
-import { makePresentation } from "../../contracts/presentation";
 import type { FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
 import { AccessOperations, type AccessOperationDeps } from "./accessOperations";
 import { createAccessRetiredRequests, type AccessRetiredRequests } from "./accessRetiredRequests";
@@ -10,6 +9,7 @@ import { AccountSelectionFamily } from "./accountSelectionFamily";
 import { ProxyAssignmentFamily } from "./proxyAssignmentFamily";
 import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
 import { accessAutomaticReadText, accessRefusalTexts, accessTexts } from "./errors";
+import { presentedNotice } from "../protocol/presentedNotice";
 
 /** The place of the lane's Access read among the core's and the other lanes' reads of one occasion. */
 const accessReadRank = 20;
@@ -78,11 +78,13 @@ export function createAccessLane(
           host.failProtocol(accessTexts.selectionMismatched);
           return;
         }
-        host.publishNotice({
-          level: "info",
-          message: accessTexts.selectionAccepted,
-          presentation: makePresentation("accountSelectionAcceptedWaitingForAuthoritativeRuntimeCompletion"),
-        });
+        host.publishNotice(
+          presentedNotice(
+            "info",
+            accessTexts.selectionAccepted,
+            "accountSelectionAcceptedWaitingForAuthoritativeRuntimeCompletion",
+          ),
+        );
       },
       "workspace.access.proxy.assign.result": ({ requestId, workspaceId, payload }) =>
         proxies.applyProxyAssignmentAcceptance(requestId, workspaceId, payload),
@@ -101,13 +103,11 @@ export function createAccessLane(
     refusalRows: createAccessRefusalRows(host, families),
     noticeForUnroutedRefusal: ({ entry }) =>
       entry.expectedType === "workspace.access.snapshot.result"
-        ? {
-            level: "warning",
-            message: accessRefusalTexts.accessUnavailable,
-            presentation: makePresentation(
-              "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
-            ),
-          }
+        ? presentedNotice(
+            "warning",
+            accessRefusalTexts.accessUnavailable,
+            "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
+          )
         : null,
     clearAlls: [
       { rank: 11, clear: () => selections.clearAllAccountSelectionPending() },

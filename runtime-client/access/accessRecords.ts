@@ -11,7 +11,7 @@
 import { pageFields } from "../laneKit/pageFields";
 import type { Disposable } from "../../common/lifecycle";
 import { identityShiftFromWire, type AccessState } from "../../contracts/accessState";
-import { makePresentation } from "../../contracts/presentation";
+import { presentedNotice } from "../protocol/presentedNotice";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
 import { accessNoticeTexts, type AccessNoticeKey } from "./errors";
@@ -60,7 +60,7 @@ export interface RetiredAccessRequest {
 }
 
 export function accessNotice(level: RuntimeNotice["level"], key: AccessNoticeKey): RuntimeNotice {
-  return { level, message: accessNoticeTexts[key], presentation: makePresentation(key) };
+  return presentedNotice(level, accessNoticeTexts[key], key);
 }
 
 export const levelOf = (error: { readonly retryable: boolean }) => (error.retryable ? "warning" : "error");

@@ -1,5 +1,4 @@
 /** The Access lane's rows of the deadline table and of the refusal routing. */
-import { makePresentation } from "../../contracts/presentation";
 import { continueRouting, type LaneHost, type RefusalRow } from "../core/laneRegistration";
 import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
@@ -9,6 +8,7 @@ import {
   accountSelectionRefusalTexts,
   accountSelectionRefusedText,
 } from "./errors";
+import { presentedNotice } from "../protocol/presentedNotice";
 
 function levelOf(error: { readonly retryable: boolean }): "warning" | "error" {
   return error.retryable ? "warning" : "error";
@@ -141,11 +141,14 @@ export function createAccessRefusalRows(
       needsWorkspace: true,
       react: ({ id, error }) => {
         proxies.noteProxyAcceptanceObserved(id);
-        proxies.clearProxyAssignment(id, {
-          level: levelOf(error),
-          message: accessRefusalTexts.proxyNotAccepted,
-          presentation: makePresentation("theProxyAssignmentWasNotAcceptedConfirmAccessIsEditableWaitFor"),
-        });
+        proxies.clearProxyAssignment(
+          id,
+          presentedNotice(
+            levelOf(error),
+            accessRefusalTexts.proxyNotAccepted,
+            "theProxyAssignmentWasNotAcceptedConfirmAccessIsEditableWaitFor",
+          ),
+        );
       },
     },
     {
@@ -154,23 +157,24 @@ export function createAccessRefusalRows(
       needsWorkspace: true,
       react: ({ ws }) => {
         if (proxies.isProxyReconciling(ws)) {
-          host.publishNotice({
-            level: "warning",
-            message: accessRefusalTexts.accessReconciling,
-            presentation: makePresentation(
+          host.publishNotice(
+            presentedNotice(
+              "warning",
+              accessRefusalTexts.accessReconciling,
               "authoritativeAccessStateIsTemporarilyUnavailableTheMutationOutcomeRemainsUnknownSo",
             ),
-          });
+          );
           return;
         }
         if (awaitsSelection(ws)) {
-          selections.clearAccountSelectionPending(ws, {
-            level: "warning",
-            message: accessRefusalTexts.selectionAccessUnavailable,
-            presentation: makePresentation(
+          selections.clearAccountSelectionPending(
+            ws,
+            presentedNotice(
+              "warning",
+              accessRefusalTexts.selectionAccessUnavailable,
               "accountSelectionWasConfirmedButRefreshedAccessDetailsAreUnavailableWaitFor",
             ),
-          });
+          );
           return;
         }
         return continueRouting;
@@ -182,13 +186,14 @@ export function createAccessRefusalRows(
       needsWorkspace: true,
       applies: ({ ws }) => ws !== null && awaitsSelection(ws),
       react: ({ ws }) =>
-        selections.clearAccountSelectionPending(ws, {
-          level: "warning",
-          message: accessRefusalTexts.selectionRefreshFailed,
-          presentation: makePresentation(
+        selections.clearAccountSelectionPending(
+          ws,
+          presentedNotice(
+            "warning",
+            accessRefusalTexts.selectionRefreshFailed,
             "accountSelectionWasConfirmedButTheWorkspaceRefreshFailedWaitForThe",
           ),
-        }),
+        ),
     },
   ];
 }

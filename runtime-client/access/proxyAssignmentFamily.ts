@@ -27,6 +27,7 @@ import { absorbRetired, type AccessRetiredRequests } from "./accessRetiredReques
 import type { ProxyAssignmentRowFamily, ProxyAssignmentView } from "./accessRows";
 import type { AccessSnapshotFamily } from "./accessSnapshotFamily";
 import { accessNoticeTexts, accessUncorrelatedTexts, accessViolationTexts } from "./errors";
+import { clearTimer } from "../laneKit/laneTimers";
 
 export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
   readonly #host: LaneHost;
@@ -276,8 +277,7 @@ export class ProxyAssignmentFamily implements ProxyAssignmentRowFamily {
 
   /** Forgets an assignment; a request still pending is released and kept so that its answer is absorbed. */
   #dropAssignment(assignment: ProxyAssignmentRecord): void {
-    assignment.timer?.dispose();
-    assignment.timer = null;
+    clearTimer(assignment);
     this.#proxyAssignments.delete(assignment.operationId);
     if (this.#host.releasePending(assignment.operationId)) {
       this.#retired.retire(assignment.operationId, {

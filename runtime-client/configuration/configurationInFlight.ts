@@ -7,7 +7,7 @@
  * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
  */
 import { sendOperation } from "../laneKit/sendOperation";
-import { armWhile } from "../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../laneKit/laneTimers";
 import type { Disposable } from "../../common/lifecycle";
 import type {
   ConfigurationLoadingSection,
@@ -334,8 +334,7 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
   completed(): void {
     const lane = this.#lane;
     if (lane === null) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
   }
 
   /** Ends the request in flight with a notice, clearing the section being loaded and the pending operation. */
@@ -344,8 +343,7 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
   }
 
   #endLane(lane: ConfigurationOperationRecord, notice: ConfigurationNotice): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (this.#lane === lane) this.#lane = null;
     this.#states.updateConfigurationState(lane.workspaceId, { ...settled, notice });
   }
@@ -398,8 +396,7 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
       this.#endLane(lane, unread);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     lane.kind = "snapshot";
     lane.operationId = null;
     this.#states.updateConfigurationState(workspaceId, { loadingSection: lane.section });

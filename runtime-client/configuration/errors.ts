@@ -1,6 +1,7 @@
 /** The fixed English texts of the configuration lane: snapshots, mutations, proxy checks, rest previews, scheme export. */
 import type { ConfigurationNotice } from "../../contracts/configurationState";
-import { makePresentation, type Presentation } from "../../contracts/presentation";
+import type { Presentation } from "../../contracts/presentation";
+import { presentedNotice } from "../protocol/presentedNotice";
 
 /** With these a default acceptance or completion ends the connection: it matches no configuration record. */
 export const configurationUncorrelatedTexts = {
@@ -97,7 +98,7 @@ export function noticeOf(
   level: ConfigurationNotice["level"],
   key: ConfigurationNoticeKey,
 ): ConfigurationNotice & { presentation: Presentation } {
-  return { level, message: configurationNoticeTexts[key], presentation: makePresentation(key) };
+  return presentedNotice(level, configurationNoticeTexts[key], key);
 }
 
 export const schemeExportWorkspaceInterruptedText =

@@ -5,7 +5,6 @@
  * checked in order; a matching row ends the routing unless it continues, and only a routing no row ended
  * shows the notice.
  */
-import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RuntimeErrorDetail } from "../../contracts/wireValues";
 import type { ResponseOf } from "../protocol/envelope";
@@ -25,6 +24,7 @@ import type { EngineControl } from "./engineControl";
 import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
+import { presentedNotice } from "../protocol/presentedNotice";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -129,11 +129,14 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
       expectedTypes: ["workspace.engine.farmlist.scan.result", "workspace.engine.farmlist.dispatch.result"],
       needsWorkspace: true,
       react: ({ ws }) =>
-        client.engines.clearFarmlistPending(ws, {
-          level: "warning",
-          message: routingTexts.farmlistNotAccepted,
-          presentation: makePresentation("theFarmlistCommandWasNotAcceptedConfirmTheLegendsEngineIsRunning"),
-        }),
+        client.engines.clearFarmlistPending(
+          ws,
+          presentedNotice(
+            "warning",
+            routingTexts.farmlistNotAccepted,
+            "theFarmlistCommandWasNotAcceptedConfirmTheLegendsEngineIsRunning",
+          ),
+        ),
     },
     {
       row: 30,
@@ -155,11 +158,11 @@ export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[
         client.updateState({
           ...current,
           ...(hinted ? { restoreSelectedWorkspaceId: null } : {}),
-          notice: {
-            level: "warning",
-            message: routingTexts.restoreOpenFailed,
-            presentation: makePresentation("aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd"),
-          },
+          notice: presentedNotice(
+            "warning",
+            routingTexts.restoreOpenFailed,
+            "aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd",
+          ),
         });
         client.restore.advance();
       },

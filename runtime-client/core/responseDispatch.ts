@@ -34,6 +34,7 @@ import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
 import type { EngineControl } from "./engineControl";
+import { presentedNotice } from "../protocol/presentedNotice";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -251,20 +252,16 @@ export const resultReactions: ResultReactions = {
     context.client.engines.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
     context.client.publishNotice(
       result.accepted
-        ? {
-            level: "info",
-            message: responseTexts.visibilityAccepted,
-            presentation: makePresentation(
-              "browserVisibilityRequestAcceptedTheDisplayedModeIsValidatedRuntimeState",
-            ),
-          }
-        : {
-            level: "warning",
-            message: responseTexts.visibilityNotAvailable,
-            presentation: makePresentation(
-              "theRequestedBrowserVisibilityIsNotAvailableInTheCurrentRuntimeState",
-            ),
-          },
+        ? presentedNotice(
+            "info",
+            responseTexts.visibilityAccepted,
+            "browserVisibilityRequestAcceptedTheDisplayedModeIsValidatedRuntimeState",
+          )
+        : presentedNotice(
+            "warning",
+            responseTexts.visibilityNotAvailable,
+            "theRequestedBrowserVisibilityIsNotAvailableInTheCurrentRuntimeState",
+          ),
     );
   },
 };
@@ -300,11 +297,13 @@ function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): 
     result.accepted ? undefined : (result.lifecycle.error?.message ?? responseTexts.engineNotAccepted),
   );
   if (!result.accepted) {
-    client.publishNotice({
-      level: "warning",
-      message: responseTexts.engineLifecycleNotAccepted,
-      presentation: makePresentation("theRuntimeCouldNotAcceptTheEngineLifecycleRequestInItsCurrent"),
-    });
+    client.publishNotice(
+      presentedNotice(
+        "warning",
+        responseTexts.engineLifecycleNotAccepted,
+        "theRuntimeCouldNotAcceptTheEngineLifecycleRequestInItsCurrent",
+      ),
+    );
     return;
   }
   const label = engineCommandLabels[context.response.message_type];
@@ -325,15 +324,15 @@ function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>)
   client.engines.clearFarmlistPending(
     ws,
     result.accepted
-      ? {
-          level: "info",
-          message: responseTexts.farmlistAccepted,
-          presentation: makePresentation("farmlistCommandAcceptedCuratedRuntimeActivityRemainsAuthoritative"),
-        }
-      : {
-          level: "warning",
-          message: responseTexts.farmlistNotAccepted,
-          presentation: makePresentation("theRunningLegendsEngineCouldNotAcceptTheFarmlistCommandInIts"),
-        },
+      ? presentedNotice(
+          "info",
+          responseTexts.farmlistAccepted,
+          "farmlistCommandAcceptedCuratedRuntimeActivityRemainsAuthoritative",
+        )
+      : presentedNotice(
+          "warning",
+          responseTexts.farmlistNotAccepted,
+          "theRunningLegendsEngineCouldNotAcceptTheFarmlistCommandInIts",
+        ),
   );
 }

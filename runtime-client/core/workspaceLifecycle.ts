@@ -2,8 +2,8 @@
  * The texts, errors and results of the workspace store's list, creation, open, refresh and close.
  */
 import { maxWorkspaces } from "../../contracts/ids";
-import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
+import { presentedNotice } from "../protocol/presentedNotice";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts and errors
@@ -47,9 +47,9 @@ export interface WorkspaceCreateResult {
 }
 
 export function createdNotOpenedNotice(): RuntimeNotice {
-  return {
-    level: "warning",
-    message: workspaceTexts.createdNotOpened,
-    presentation: makePresentation("theWorkspaceWasCreatedButCouldNotBeOpenedSelectItAnd"),
-  };
+  return presentedNotice(
+    "warning",
+    workspaceTexts.createdNotOpened,
+    "theWorkspaceWasCreatedButCouldNotBeOpenedSelectItAnd",
+  );
 }

@@ -7,7 +7,7 @@
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
-import { makePresentation } from "../../contracts/presentation";
+import { presentedNotice } from "../protocol/presentedNotice";
 import type {
   PendingReceiptsSnapshot,
   WorkspaceReadAccepted,
@@ -310,11 +310,7 @@ export class WorkspaceReads {
       case "access":
       case "snapshot": {
         const notice = texts[read.operation];
-        this.#deps.publishNotice({
-          level: "warning",
-          message: notice.message,
-          presentation: makePresentation(notice.presentation),
-        });
+        this.#deps.publishNotice(presentedNotice("warning", notice.message, notice.presentation));
         return;
       }
     }

@@ -3,10 +3,9 @@
  * the published record, storing the new copy in the workspace cache and publishing it with its notice, and
  * building notices with a presentation.
  */
-import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { PlainPresentationCode } from "../protocol/deadlineReactions";
+import { presentedNotice, type PlainPresentationCode } from "../protocol/presentedNotice";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { PublishedState } from "./publishedState";
 
@@ -67,7 +66,7 @@ export function notice(
   message: string,
   code?: PlainPresentationCode,
 ): RuntimeNotice {
-  return code === undefined ? { level, message } : { level, message, presentation: makePresentation(code) };
+  return code === undefined ? { level, message } : presentedNotice(level, message, code);
 }
 
 /** The capability flags of the published state; all false until the application snapshot. */

@@ -31,6 +31,7 @@ import {
   diagnosticsViolationTexts,
 } from "./errors";
 import type { IgnoredDiagnosticsWork } from "./ignoredDiagnosticsWork";
+import { clearTimer } from "../laneKit/laneTimers";
 
 export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
   readonly #host: LaneHost;
@@ -142,8 +143,7 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
       this.#host.failProtocol(diagnosticsUncorrelatedTexts.applyDiagnosticsLogsCompletion);
       return;
     }
-    chain.timer?.dispose();
-    chain.timer = null;
+    clearTimer(chain);
     if (page.status !== "ready") {
       chain.operationId = null;
       this.failDiagnosticsLogs(diagnosticsTexts.unavailable);

@@ -33,6 +33,7 @@ import type {
   KingdomsCaptureOperation,
   KingdomsCommandOperation,
 } from "./kingdomsRecords";
+import { samePageFields } from "../laneKit/pageFields";
 import type { KingdomsRetiredRequests } from "./kingdomsRetiredRequests";
 import type { KingdomsSnapshotFamily } from "./kingdomsSnapshotFamily";
 import {
@@ -435,20 +436,14 @@ function routedOf(response: InboundEnvelope): Routed | null {
     : null;
 }
 
+/** What every answer to a capture repeats of it. */
+const captureKeys = ["operation_id", "generation", "account_ref", "village_ref", "location_ref"] as const;
+
 function captureMatches(
   lane: Readonly<KingdomsCaptureOperation>,
-  answer: Pick<
-    NewBuildingCaptureAccepted,
-    "operation_id" | "generation" | "account_ref" | "village_ref" | "location_ref"
-  >,
+  answer: Pick<NewBuildingCaptureAccepted, (typeof captureKeys)[number]>,
 ): boolean {
-  return (
-    answer.operation_id === lane.operationId &&
-    answer.generation === lane.generation &&
-    answer.account_ref === lane.accountRef &&
-    answer.village_ref === lane.villageRef &&
-    answer.location_ref === lane.locationRef
-  );
+  return samePageFields(answer, lane, captureKeys);
 }
 
 const acceptedKeys = {

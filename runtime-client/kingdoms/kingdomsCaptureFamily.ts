@@ -7,11 +7,13 @@ import type { Disposable } from "../../common/lifecycle";
 import type { NewBuildingCapturePhase } from "../../contracts/kingdomsState";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
+import { ownRecordOf } from "../laneKit/ownRecord";
 import type { CaptureConfirmation, KingdomsCaptureOperation } from "./kingdomsRecords";
 import type { KingdomsSharedDeps } from "./kingdomsPublication";
 import { keepRetiredRequest } from "./kingdomsRetiredRequests";
 import type { KingdomsCaptureOperationView, KingdomsCaptureRowFamily } from "./kingdomsRows";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
+import { clearTimer } from "../laneKit/laneTimers";
 
 const captureResultType = "workspace.engine.kingdoms.new_building.options.capture.result";
 
@@ -28,11 +30,10 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
 
   /** The family's own record behind a view it handed out: the live capture or the retired one. */
   #ownCapture(view: Readonly<KingdomsCaptureOperation> | null | undefined) {
-    if (view === null || view === undefined) return undefined;
-    const live = this.#captures.get(view.workspaceId);
-    if (live === view) return live;
-    const retired = this.#retiredCaptures.get(view.operationId);
-    return retired === view ? retired : undefined;
+    return ownRecordOf(view, ({ workspaceId, operationId }) => [
+      this.#captures.get(workspaceId),
+      this.#retiredCaptures.get(operationId),
+    ]);
   }
 
   /** The building-choice capture in flight of the workspace. */
@@ -72,8 +73,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   stopCaptureTimer(view: Readonly<KingdomsCaptureOperation>): void {
     const lane = this.#ownCapture(view);
     if (lane === undefined) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
   }
 
   /** The capture completed: it waits under `timer` for a snapshot of at least `minimumRevision`. */
@@ -110,8 +110,7 @@ export class KingdomsCaptureFamily implements KingdomsCaptureRowFamily {
   }
 
   #retireCapture(lane: KingdomsCaptureOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const { host, retired } = this.#families;
     keepRetiredRequest(host, retired, lane.requestId, lane.workspaceId, captureResultType, {
       family: "capture",

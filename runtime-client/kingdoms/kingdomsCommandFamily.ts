@@ -7,6 +7,7 @@ import type { Disposable } from "../../common/lifecycle";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import type { KingdomsAcknowledgementProgress } from "../../contracts/wire/kingdomsCommands";
 import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
+import { ownRecordOf } from "../laneKit/ownRecord";
 import type { TimedOperation } from "../protocol/runtimeClientPort";
 import type { CommandFamily, CommandOutcomeState, KingdomsCommandOperation } from "./kingdomsRecords";
 import type { KingdomsSharedDeps } from "./kingdomsPublication";
@@ -17,6 +18,7 @@ import type {
   KingdomsOperationViews,
 } from "./kingdomsRows";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
+import { clearTimer } from "../laneKit/laneTimers";
 
 const commandFamilies: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
 
@@ -37,11 +39,10 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
 
   /** The family's own record behind a command view it handed out: the live command or the retired one. */
   #ownCommand(view: Readonly<KingdomsCommandOperation> | null | undefined) {
-    if (view === null || view === undefined) return undefined;
-    const live = this.#commands[view.family].get(view.workspaceId);
-    if (live === view) return live;
-    const retired = this.#retiredCommands.get(view.commandId);
-    return retired === view ? retired : undefined;
+    return ownRecordOf<KingdomsCommandOperation>(view, ({ family, workspaceId, commandId }) => [
+      this.#commands[family].get(workspaceId),
+      this.#retiredCommands.get(commandId),
+    ]);
   }
 
   /** The command in flight of the family in the workspace. */
@@ -137,8 +138,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   stopCommandTimer(view: Readonly<KingdomsCommandOperation>): void {
     const lane = this.#ownCommand(view);
     if (lane === undefined) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
   }
 
   /** The command's terminal event succeeded; a prepared send may name its entry only now. */
@@ -208,8 +208,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
 
   /** Ends a command's own timer and keeps it so that its late answer and events are absorbed. */
   #retireCommand(lane: KingdomsCommandOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const { host, retired } = this.#families;
     keepRetiredRequest(host, retired, lane.requestId, lane.workspaceId, lane.expectedType, {
       family: lane.family,

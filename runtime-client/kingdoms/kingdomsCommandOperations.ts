@@ -82,7 +82,6 @@ export class KingdomsCommandOperations {
       taskRef: args.taskRef,
       entryRef: null,
       messageType: "workspace.engine.kingdoms.planner.command",
-      expectedType: "workspace.engine.kingdoms.planner.command.result",
       identity,
       payload: {
         ...identity,
@@ -135,7 +134,6 @@ export class KingdomsCommandOperations {
       taskRef: null,
       entryRef,
       messageType: `workspace.engine.kingdoms.${operation}`,
-      expectedType: `workspace.engine.kingdoms.${operation}.result`,
       identity,
       payload: build(identity),
       confirms: (snapshot) =>

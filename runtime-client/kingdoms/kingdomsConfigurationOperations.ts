@@ -71,7 +71,6 @@ export class KingdomsConfigurationOperations {
       taskRef,
       entryRef: null,
       messageType: `workspace.engine.kingdoms.${operation}`,
-      expectedType: `workspace.engine.kingdoms.${operation}.result`,
       identity,
       payload: build(common),
       confirms,

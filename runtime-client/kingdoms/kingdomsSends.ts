@@ -9,8 +9,8 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import type { KingdomsVillage, KingdomsVillageCommandScope } from "../../contracts/wire/kingdomsSnapshot";
 import type { PlannerTaskIdentity } from "../../contracts/wire/kingdomsValues";
 import type { LaneHost } from "../core/laneRegistration";
-import type { RequestPayload, ResultTypeOf } from "../protocol/messagePayloads";
-import type { RequestType } from "../protocol/messageCatalogue";
+import type { RequestPayload } from "../protocol/messagePayloads";
+import { resultTypeOf, type RequestType } from "../protocol/messageCatalogue";
 import { kingdomsGuardTexts as texts } from "./errors";
 import type { KingdomsCommandFamily } from "./kingdomsCommandFamily";
 import { compactDigest } from "./kingdomsProjection";
@@ -121,7 +121,6 @@ export class KingdomsSends {
     readonly taskRef: string | null;
     readonly entryRef: string | null;
     readonly messageType: Type;
-    readonly expectedType: ResultTypeOf<Type>;
     readonly identity: { readonly command_id: string; readonly idempotency_key: string };
     readonly payload: RequestPayload<Type>;
     readonly confirms: KingdomsCommandOperation["confirms"];
@@ -141,7 +140,7 @@ export class KingdomsSends {
       idempotencyKey: args.identity.idempotency_key,
       generation: args.view.held.generation,
       accountRef: args.view.held.accountRef,
-      expectedType: args.expectedType,
+      expectedType: resultTypeOf(args.messageType),
       eventType: args.eventType,
       eventVillageRef: args.eventVillageRef,
       villageRef: args.villageRef,

@@ -5,11 +5,15 @@
  * family's own.
  */
 
-/** What an operation awaiting its acceptance knows of itself. */
-export interface AwaitingOperation {
-  readonly requestId: string;
+/** The workspace and engine run an operation was started in; an answer of another is not its own. */
+export interface RunScope {
   readonly workspaceId: string;
   readonly generation: number;
+}
+
+/** What an operation awaiting its acceptance knows of itself. */
+export interface AwaitingOperation extends RunScope {
+  readonly requestId: string;
 }
 
 /** Whether the acceptance answers the operation's own request, in its workspace and engine run. */
@@ -30,9 +34,7 @@ export function acceptsOperation<Operation extends AwaitingOperation>(
 }
 
 /** What an accepted operation knows of itself. */
-export interface AcceptedOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface AcceptedOperation extends RunScope {
   readonly operationId: string | null;
 }
 
@@ -49,4 +51,12 @@ export function completesOperation<Operation extends AcceptedOperation>(
     lane.operationId === completed.operation_id &&
     completed.generation === lane.generation
   );
+}
+
+/** The one operation a family runs for the whole client, when it runs in the workspace. */
+export function operationIn<Operation extends { readonly workspaceId: string }>(
+  operation: Operation | null,
+  workspaceId: string,
+): Operation | null {
+  return operation?.workspaceId === workspaceId ? operation : null;
 }

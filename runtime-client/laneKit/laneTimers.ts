@@ -21,6 +21,12 @@ export function armWhile(
   );
 }
 
+/** Ends the operation's own timer, if it has armed one, so that a disposed timer is never kept. */
+export function clearTimer(operation: { timer: Disposable | null }): void {
+  operation.timer?.dispose();
+  operation.timer = null;
+}
+
 /** At most one timer for each key (a workspace's debounced re-read, say); a key forgets its timer as it fires. */
 export class KeyedTimers {
   readonly #armed = new Map<string, Disposable>();

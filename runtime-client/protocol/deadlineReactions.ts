@@ -5,13 +5,9 @@
  * The core and the lanes each contribute their rows; this module only orders and runs them.
  */
 import type { Timers } from "../../common/clock";
-import {
-  makePresentation,
-  type PresentationCode,
-  type PresentationParams,
-} from "../../contracts/presentation";
 import type { RequestPurpose, RequestType } from "./messageCatalogue";
 import type { ExpiredRequest } from "./requestWriter";
+import { presentedNotice, type PlainPresentationCode } from "./presentedNotice";
 import type { RuntimeClientPort, RuntimeNotice } from "./runtimeClientPort";
 
 export interface DeadlineContext {
@@ -37,13 +33,10 @@ export interface DeadlineRow {
   react(context: DeadlineContext): void;
 }
 
-/** The codes whose parameter record is empty, which is all a deadline notice uses. */
-export type PlainPresentationCode = {
-  [Code in PresentationCode]: PresentationParams<Code> extends Record<string, never> ? Code : never;
-}[PresentationCode];
+export type { PlainPresentationCode };
 
 export function warning(message: string, code: PlainPresentationCode): RuntimeNotice {
-  return { level: "warning", message, presentation: makePresentation(code) };
+  return presentedNotice("warning", message, code);
 }
 
 function fits(row: DeadlineRow, expired: ExpiredRequest): boolean {

@@ -342,31 +342,31 @@ function storedMemberFor(messageType: string): StoredMember | null {
   if (known !== undefined) return known;
   const event = eventMembers.get(messageType);
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
+  let member: StoredMember;
+  if (event !== undefined) member = newStoredMember<"event", InboundEvent>("event", event, messageType);
+  else if (response !== undefined)
+    member = newStoredMember<"response", InboundResponse>("response", response, messageType);
+  else return null;
+  storedMembers.set(messageType, member);
+  return member;
+}
+
+function newStoredMember<Kind extends StoredMember["kind"], Envelope>(
+  kind: Kind,
+  union: z.ZodType<Envelope>,
+  messageType: string,
+): StoredMemberOf<Kind, Envelope> {
   const general = readGenerally.has(messageType);
   // A large type's compile waits for an idle turn; a type read generally is never compiled.
   const compileNow = !general && !isLarge.has(messageType);
-  let member: StoredMember;
-  if (event !== undefined) {
-    member = {
-      kind: "event",
-      schema: compileNow ? z.compile(event) : event,
-      readText: general ? leaveToGeneral : createDeferredRecordTextReader(event, reusableLists),
-      union: event,
-      written: general,
-      compiled: !isLarge.has(messageType),
-    };
-  } else if (response !== undefined) {
-    member = {
-      kind: "response",
-      schema: compileNow ? z.compile(response) : response,
-      readText: general ? leaveToGeneral : createDeferredRecordTextReader(response, reusableLists),
-      union: response,
-      written: general,
-      compiled: !isLarge.has(messageType),
-    };
-  } else return null;
-  storedMembers.set(messageType, member);
-  return member;
+  return {
+    kind,
+    schema: compileNow ? z.compile(union) : union,
+    readText: general ? leaveToGeneral : createDeferredRecordTextReader(union, reusableLists),
+    union,
+    written: general,
+    compiled: !isLarge.has(messageType),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 /** Whether a completion's receipt holds to the change that was asked for and to the snapshot it came with. */
+import { samePageFields } from "../../laneKit/pageFields";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type {
   VillageAutomationCompleted,
@@ -7,6 +8,9 @@ import type {
 } from "../../../contracts/wire/villageAutomation";
 
 type Requested = UpdateLegendsVillageAutomationArgs["automation"];
+
+/** What every answer to a change repeats of it: the account and village it was sent for. */
+export const automationScopeKeys = ["account_ref", "village_ref"] as const;
 
 /** The receipt names the village and the five values that were asked for. */
 export function legendsAutomationReceiptMatchesRequest(
@@ -17,11 +21,8 @@ export function legendsAutomationReceiptMatchesRequest(
   const saved = receipt.automation;
   return (
     receipt.village_ref === villageRef &&
-    saved.auto_res === requested.autoRes &&
-    saved.auto_build === requested.autoBuild &&
-    saved.auto_troops === requested.autoTroops &&
-    saved.start_strategy.enabled === requested.startStrategy.enabled &&
-    saved.start_strategy.key === requested.startStrategy.key
+    samePageFields(saved, requested, ["auto_res", "auto_build", "auto_troops"]) &&
+    samePageFields(saved.start_strategy, requested.startStrategy, ["enabled", "key"])
   );
 }
 

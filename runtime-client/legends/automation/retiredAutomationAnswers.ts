@@ -4,7 +4,6 @@
  * that still fits the workspace is handed back to the family to be confirmed as its own change.
  */
 import { resultTypeOf } from "../../protocol/messageCatalogue";
-import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
@@ -18,21 +17,20 @@ import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { type RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import { receiptConsistent } from "./automationReceipts";
+import { automationScopeKeys, receiptConsistent } from "./automationReceipts";
+import { samePageFields } from "../../laneKit/pageFields";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
+import type { RunScope } from "../../laneKit/correlation";
+import type { LegendsAutomationOperation } from "./villageAutomationFamily";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
 
-export interface RetiredAutomationOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly accountRef: string;
-  readonly villageRef: string;
-  readonly requested: UpdateLegendsVillageAutomationArgs["automation"];
-  readonly expectedRevision: string;
-  operationId: string | null;
-}
+/** What a late answer is checked against, and what a late persisted change is confirmed with. */
+export type RetiredAutomationOperation = Pick<
+  LegendsAutomationOperation,
+  keyof RunScope | "accountRef" | "villageRef" | "requested" | "expectedRevision" | "operationId"
+>;
 
 /** The moves of the lane that end a tombstone. */
 type RetiredEvent = "lateError" | "lateNotPersisted" | "lateNotCurrent" | "tombstoneExpired";
@@ -131,9 +129,7 @@ export class RetiredAutomationAnswers {
       answered: (key, entry, accepted) => {
         const matches =
           accepted.operation_id === key &&
-          accepted.generation === entry.generation &&
-          accepted.account_ref === entry.accountRef &&
-          accepted.village_ref === entry.villageRef;
+          samePageFields(accepted, entry, ["generation", ...automationScopeKeys]);
         if (!matches) return automationViolations.lateAcceptance;
         // No accepted flag: a repeated acceptance is taken the same way.
         entry.operationId = accepted.operation_id;
@@ -151,9 +147,7 @@ export class RetiredAutomationAnswers {
     const context = this.#context;
     const matches =
       entry.workspaceId === workspaceId &&
-      entry.generation === completed.generation &&
-      entry.accountRef === completed.account_ref &&
-      entry.villageRef === completed.village_ref &&
+      samePageFields(completed, entry, ["generation", ...automationScopeKeys]) &&
       (entry.operationId === null || entry.operationId === key);
     if (!matches) {
       host.failProtocol(automationViolations.lateCompletion);

@@ -4,12 +4,11 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
-import { armWhile } from "../../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { LegendsState } from "../../../contracts/legendsState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   type VillageAutomationAccepted,
@@ -24,10 +23,12 @@ import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientP
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import { receiptConsistent } from "./automationReceipts";
+import { automationScopeKeys, receiptConsistent } from "./automationReceipts";
+import { samePageFields } from "../../laneKit/pageFields";
 import { RetiredAutomationAnswers, type RetiredAutomationOperation } from "./retiredAutomationAnswers";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { AutomationRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
@@ -39,9 +40,7 @@ type PublicPhase = NonNullable<LegendsState["automationMutation"]>["phase"];
 /** The five values a fresh detail must show, in the wire form. */
 export type ConfirmedAutomation = VillageAutomationSnapshot["automation"];
 
-export interface LegendsAutomationOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsAutomationOperation extends RunScope {
   readonly accountRef: string;
   readonly villageRef: string;
   readonly requested: Requested;
@@ -182,8 +181,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   legendsAutomationOperationOf(workspaceId: string): LegendsAutomationOperation | null {
-    const lane = this.#legendsAutomationOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsAutomationOperation, workspaceId);
   }
 
   hasRetiredLegendsAutomationForWorkspace(workspaceId: string): boolean {
@@ -244,13 +242,11 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
       villageRef,
       "call",
       { automationNotice: null },
-      {
-        level: "info",
-        message: automationTexts.requested,
-        presentation: makePresentation(
-          "automationChangeRequestedConfirmedSettingsRemainVisibleUntilTheRuntimeRefreshCompletes",
-        ),
-      },
+      presentedNotice(
+        "info",
+        automationTexts.requested,
+        "automationChangeRequestedConfirmedSettingsRemainVisibleUntilTheRuntimeRefreshCompletes",
+      ),
     );
     let requestId: string;
     try {
@@ -299,8 +295,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     const correlated =
       acceptsOperation(lane, requestId, workspaceId, accepted) &&
       lane.phase === "accepting" &&
-      accepted.account_ref === lane.accountRef &&
-      accepted.village_ref === lane.villageRef &&
+      samePageFields(accepted, lane, automationScopeKeys) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
     if (!correlated) {
       this.#host.failProtocol(automationViolations.acceptance);
@@ -319,13 +314,11 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
       lane.villageRef,
       "result",
       {},
-      {
-        level: "info",
-        message: automationTexts.accepted,
-        presentation: makePresentation(
-          "automationChangeAcceptedWaitingForAuthoritativePersistenceAndRuntimeRefresh",
-        ),
-      },
+      presentedNotice(
+        "info",
+        automationTexts.accepted,
+        "automationChangeAcceptedWaitingForAuthoritativePersistenceAndRuntimeRefresh",
+      ),
     );
   }
 
@@ -336,15 +329,13 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     const correlated =
       completesOperation(lane, workspaceId, completed) &&
       lane.phase === "applying" &&
-      lane.accountRef === completed.account_ref &&
-      lane.villageRef === completed.village_ref &&
+      samePageFields(completed, lane, automationScopeKeys) &&
       this.#context.runningIn(workspaceId, lane.generation) !== undefined;
     if (!correlated) {
       host.failProtocol(automationViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (completed.outcome === "failed") {
       // The completion record guarantees an error with every failed outcome.
       if (completed.error !== null)
@@ -359,13 +350,17 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
     this.#persisted(lane, completed, receipt);
     // The read projects its own loading state first, so that the notice below stays shown.
     if (!this.#startOverview(lane, automationTexts.overviewNotRequested)) return;
-    this.#project(workspaceId, lane.villageRef, "persisted", this.#refreshingPatch(workspaceId), {
-      level: "info",
-      message: automationTexts.persisted,
-      presentation: makePresentation(
+    this.#project(
+      workspaceId,
+      lane.villageRef,
+      "persisted",
+      this.#refreshingPatch(workspaceId),
+      presentedNotice(
+        "info",
+        automationTexts.persisted,
         "automationWasPersistedRefreshingTheAuthoritativeVillageOverviewAndDetail",
       ),
-    });
+    );
   }
 
   #persisted(
@@ -476,8 +471,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
 
   #endConfirmation(lane: LegendsAutomationOperation, message: string): void {
     if (this.#legendsAutomationOperation !== lane) return;
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#legendsAutomationOperation = null;
     this.#readStaleQueues(lane);
     this.#project(
@@ -525,8 +519,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   ): void {
     const current = this.#legendsAutomationOperation;
     if (current === null || current.requestId !== lane.requestId) return;
-    current.timer?.dispose();
-    current.timer = null;
+    clearTimer(current);
     this.#legendsAutomationOperation = null;
     const { workspaceId, villageRef } = current;
     const conflict = error.code === "persistence_conflict";
@@ -569,8 +562,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   retireLegendsAutomationOperation(lane: LegendsAutomationOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#host.releasePending(lane.requestId);
     this.#retired.retire(lane.requestId, {
       workspaceId: lane.workspaceId,

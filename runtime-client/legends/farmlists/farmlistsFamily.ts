@@ -4,17 +4,16 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
-import { armWhile } from "../../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
   UpdateLegendsFarmlistsDispatchModeArgs,
 } from "../../../contracts/legendsArgs";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   type FarmlistsOperationAccepted,
@@ -35,6 +34,7 @@ import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { FarmlistsRowFamily } from "../legendsRows";
 import type { InFlightOperation } from "../../protocol/runtimeClientPort";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.farmlists;
 
@@ -101,9 +101,7 @@ const nothingRequested: FarmlistsRequested = {
   dispatchMode: null,
 };
 
-export interface LegendsFarmlistsOperation extends FarmlistsRequested {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsFarmlistsOperation extends FarmlistsRequested, RunScope {
   readonly operation: FarmlistsOperation;
   readonly requestId: string;
   operationId: string | null;
@@ -112,11 +110,10 @@ export interface LegendsFarmlistsOperation extends FarmlistsRequested {
   timer: Disposable | null;
 }
 
-interface RetiredFarmlistsOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly operation: FarmlistsOperation;
-  readonly responseType: string;
+interface RetiredFarmlistsOperation extends Pick<
+  LegendsFarmlistsOperation,
+  keyof RunScope | "operation" | "responseType"
+> {
   responseReceived: boolean;
   settled: boolean;
 }
@@ -200,8 +197,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   }
 
   legendsFarmlistsOperationOf(workspaceId: string): LegendsFarmlistsOperation | null {
-    const lane = this.#legendsFarmlistsOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsFarmlistsOperation, workspaceId);
   }
 
   projectLegendsFarmlists(
@@ -346,11 +342,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
           targetPreview: null,
           error: null,
         },
-        {
-          level: "info",
-          message: farmlistsTexts.requested,
-          presentation: makePresentation("farmListChangeRequestedTheRuntimeResultRemainsAuthoritative"),
-        },
+        presentedNotice(
+          "info",
+          farmlistsTexts.requested,
+          "farmListChangeRequestedTheRuntimeResultRemainsAuthoritative",
+        ),
       );
     } else {
       // A read, often started by the client itself after a lifecycle, leaves the notice shown (an engine's
@@ -426,11 +422,11 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     this.projectLegendsFarmlists(
       workspaceId,
       { pendingOperation: { operation: lane.operation, farmlistRef: lane.farmlistRef, phase: "applying" } },
-      {
-        level: "info",
-        message: farmlistsTexts.accepted,
-        presentation: makePresentation("farmListChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation"),
-      },
+      presentedNotice(
+        "info",
+        farmlistsTexts.accepted,
+        "farmListChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation",
+      ),
     );
   }
 
@@ -447,8 +443,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       host.failProtocol(farmlistsViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (completed.outcome === "failed") {
       if (completed.error !== null) this.failLegendsFarmlistsOperation(lane, completed.error);
       return;
@@ -503,8 +498,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     const current = this.#legendsFarmlistsOperation;
     const wasCurrent = current !== null && current.requestId === lane.requestId;
     if (!wasCurrent) return;
-    current.timer?.dispose();
-    current.timer = null;
+    clearTimer(current);
     this.#legendsFarmlistsOperation = null;
     const workspaceId = current.workspaceId;
     if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
@@ -542,8 +536,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   }
 
   retireLegendsFarmlistsOperation(lane: LegendsFarmlistsOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#host.releasePending(lane.requestId);
     this.retiredLegendsFarmlistsOperations.retire(lane.requestId, {
       workspaceId: lane.workspaceId,
@@ -553,10 +546,6 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       responseReceived: lane.phase !== "accepting",
       settled: false,
     });
-  }
-
-  deleteRetiredLegendsFarmlistsOperation(requestId: string): void {
-    this.retiredLegendsFarmlistsOperations.delete(requestId);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -571,7 +560,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
         resultType: (entry) => resultTypeOf(farmlistsRequestTypes[entry.operation]),
         misplaced: farmlistsViolations.lateResponse,
         refused: (key) => {
-          this.deleteRetiredLegendsFarmlistsOperation(key);
+          this.retiredLegendsFarmlistsOperations.delete(key);
           return null;
         },
         answered: (key, entry, accepted) => {
@@ -582,7 +571,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
           if (!matches) return farmlistsViolations.lateAcceptance;
           if (entry.responseReceived) return farmlistsViolations.repeatedAcceptance;
           entry.responseReceived = true;
-          if (entry.settled) this.deleteRetiredLegendsFarmlistsOperation(key);
+          if (entry.settled) this.retiredLegendsFarmlistsOperations.delete(key);
           return null;
         },
       },
@@ -607,7 +596,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       return true;
     }
     entry.settled = true;
-    if (entry.responseReceived) this.deleteRetiredLegendsFarmlistsOperation(key);
+    if (entry.responseReceived) this.retiredLegendsFarmlistsOperations.delete(key);
     return true;
   }
 

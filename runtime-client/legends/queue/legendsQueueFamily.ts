@@ -5,14 +5,13 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, operationIn } from "../../laneKit/correlation";
 import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
   ConfiguredQueuesNotice,
   ConfiguredQueuesState,
 } from "../../../contracts/configuredQueuesState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import type { LegendsState } from "../../../contracts/legendsState";
 import {
@@ -42,6 +41,8 @@ import {
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { QueueRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
+import { clearTimer } from "../../laneKit/laneTimers";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -164,11 +165,7 @@ export function loadingQueuesState(villageRef: string): ConfiguredQueuesState {
       party: { enabled: false, type: "small" },
     },
     pending: null,
-    notice: {
-      level: "info",
-      message: legendsQueueProgressTexts.loading,
-      presentation: makePresentation("loadingConfiguredPriorityQueues"),
-    },
+    notice: presentedNotice("info", legendsQueueProgressTexts.loading, "loadingConfiguredPriorityQueues"),
     error: null,
   };
 }
@@ -243,15 +240,13 @@ export class LegendsQueueFamily implements QueueRowFamily {
     return this.#context.host;
   }
 
-  /** The lane when it belongs to the workspace. */
   /** The configured-queue operation in flight of the workspace, as others see it. */
   queueOperationOf(workspaceId: string): InFlightOperation | null {
     return this.legendsQueueOperationOf(workspaceId);
   }
 
   legendsQueueOperationOf(workspaceId: string): LegendsQueueOperation | null {
-    const lane = this.#legendsQueueOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsQueueOperation, workspaceId);
   }
 
   /** The workspace's shown Legends state, when it is an open Legends workspace. */
@@ -359,11 +354,11 @@ export class LegendsQueueFamily implements QueueRowFamily {
   ): ConfiguredQueuesState {
     const pending = pendingOf(operation, values);
     if (operation !== "snapshot") {
-      const notice: ConfiguredQueuesNotice = {
-        level: "info",
-        message: legendsQueueProgressTexts.saving,
-        presentation: makePresentation("savingTheConfiguredQueueConfirmedEntriesRemainVisible"),
-      };
+      const notice: ConfiguredQueuesNotice = presentedNotice(
+        "info",
+        legendsQueueProgressTexts.saving,
+        "savingTheConfiguredQueueConfirmedEntriesRemainVisible",
+      );
       return { ...shown, pending, error: null, notice };
     }
     const { resource, building, mixed } = shown.queues;
@@ -371,11 +366,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const kept = shown.notice !== null && shown.notice.level !== "info";
     const notice: ConfiguredQueuesNotice | null = kept
       ? shown.notice
-      : {
-          level: "info",
-          message: legendsQueueProgressTexts.refreshing,
-          presentation: makePresentation("refreshingConfiguredPriorityQueues"),
-        };
+      : presentedNotice("info", legendsQueueProgressTexts.refreshing, "refreshingConfiguredPriorityQueues");
     return { ...shown, phase: anyEntry ? "stale" : "loading", pending, error: null, notice };
   }
 
@@ -422,8 +413,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
       host.failProtocol(legendsQueueViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const scope = this.#scopes.get(workspaceId);
     const { snapshot, receipt } = completed;
     if (

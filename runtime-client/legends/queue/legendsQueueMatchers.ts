@@ -21,7 +21,9 @@ import type {
   VillageQueueOperation,
 } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueReceipt } from "../../../contracts/wire/queueCompletion";
+import { samePageFields } from "../../laneKit/pageFields";
 import type { LegendsQueueScope } from "./legendsQueueScope";
+import { queueSettingFields } from "./queueSettingFields";
 
 /** What an operation asked for, as its lane (or its tombstone) keeps it. */
 export interface QueueRequestValues {
@@ -141,9 +143,7 @@ export function legendsQueueReceiptMatchesOperation(
       const asked = lane.schemeApply;
       return (
         asked !== null &&
-        receipt.scheme_ref === asked.schemeRef &&
-        receipt.lane === asked.lane &&
-        receipt.materialize_depth === asked.materializeDepth &&
+        samePageFields(receipt, asked, ["scheme_ref", "lane", "materialize_depth"]) &&
         receipt.enabled
       );
     }
@@ -152,25 +152,12 @@ export function legendsQueueReceiptMatchesOperation(
     case "behavior.update": {
       const asked = lane.behavior;
       const saved = receipt.behavior;
-      return (
-        asked !== null &&
-        saved.strategy === asked.strategy &&
-        saved.queue_allocation === asked.queueAllocation &&
-        saved.field_focus_until_level === asked.fieldFocusUntilLevel &&
-        saved.storage_safety_hours === asked.storageSafetyHours
-      );
+      return asked !== null && samePageFields(saved, asked, queueSettingFields.behavior);
     }
     case "settler_mode.update": {
       const asked = lane.settlerMode;
       const saved = receipt.settler_mode;
-      return (
-        asked !== null &&
-        saved.enabled === asked.enabled &&
-        saved.building === asked.building &&
-        saved.target_level === asked.targetLevel &&
-        saved.resume_auto_res === asked.resumeAutoRes &&
-        saved.resume_auto_build === asked.resumeAutoBuild
-      );
+      return asked !== null && samePageFields(saved, asked, queueSettingFields.settlerMode);
     }
     case "merchant_support.update": {
       const asked = lane.merchantSupport;
@@ -197,8 +184,7 @@ export function legendsQueueReceiptMatchesOperation(
       const asked = lane.smartBuilder;
       return (
         asked !== null &&
-        receipt.preset === asked.preset &&
-        receipt.priority_strength === asked.priorityStrength &&
+        samePageFields(receipt, asked, ["preset", "priority_strength"]) &&
         receipt.building_count === asked.buildings.length &&
         receipt.extra_count === asked.extraBuildingRefs.length
       );
@@ -254,35 +240,13 @@ export function legendsMerchantSupportMatchesSnapshot(
     saved.source_count === fresh.source_refs.length &&
     fresh.enabled === asked.enabled &&
     sameList(fresh.source_refs, sources) &&
-    construction.enabled === want.construction.enabled &&
-    construction.lookahead_steps === want.construction.lookaheadSteps &&
-    construction.forecast_mode === want.construction.forecastMode &&
-    construction.max_forecast_steps === want.construction.maxForecastSteps &&
-    construction.lead_time_minutes === want.construction.leadTimeMinutes &&
-    construction.min_useful_total === want.construction.minUsefulTotal &&
-    troops.enabled === want.autoTroops.enabled &&
-    troops.lead_time_minutes === want.autoTroops.leadTimeMinutes &&
-    troops.min_useful_total === want.autoTroops.minUsefulTotal &&
-    troops.respect_profile_use_merchants === want.autoTroops.respectProfileUseMerchants &&
-    settler.enabled === want.settler.enabled &&
-    settler.support_building_phase === want.settler.supportBuildingPhase &&
-    settler.support_training_phase === want.settler.supportTrainingPhase &&
-    settler.lead_time_minutes === want.settler.leadTimeMinutes &&
-    settler.min_useful_total === want.settler.minUsefulTotal &&
-    fill.enabled === want.fillStorage.enabled &&
-    fill.warehouse_target_pct === want.fillStorage.warehouseTargetPct &&
-    fill.granary_target_pct === want.fillStorage.granaryTargetPct &&
-    fill.min_useful_total === want.fillStorage.minUsefulTotal &&
-    dispatch.planning_horizon_minutes === asked.dispatch.planningHorizonMinutes &&
-    dispatch.earliest_send_cap_minutes === asked.dispatch.earliestSendCapMinutes &&
-    dispatch.split_across_sources === asked.dispatch.splitAcrossSources &&
-    dispatch.prioritize_sources === asked.dispatch.prioritizeSources &&
-    dispatch.avoid_storage_overflow === asked.dispatch.avoidStorageOverflow &&
-    dispatch.cluster_with_target_action === asked.dispatch.clusterWithTargetAction &&
+    samePageFields(construction, want.construction, queueSettingFields.constructionIntent) &&
+    samePageFields(troops, want.autoTroops, queueSettingFields.autoTroopsIntent) &&
+    samePageFields(settler, want.settler, queueSettingFields.settlerIntent) &&
+    samePageFields(fill, want.fillStorage, queueSettingFields.fillStorageIntent) &&
+    samePageFields(dispatch, asked.dispatch, queueSettingFields.dispatch) &&
     sender.reserve_abs === asked.senderPolicy.reserveAbsolute &&
-    sender.reserve_percent === asked.senderPolicy.reservePercent &&
-    sender.min_free_merchants === asked.senderPolicy.minFreeMerchants &&
-    sender.min_crop_reserve === asked.senderPolicy.minCropReserve
+    samePageFields(sender, asked.senderPolicy, queueSettingFields.senderPolicy)
   );
 }
 
@@ -310,18 +274,9 @@ export function legendsAutoTroopsMatchesSnapshot(
       const got = fresh.profiles[index];
       return (
         got !== undefined &&
-        got.name === want.name &&
-        got.enabled === want.enabled &&
         got.troop_ref === troopRefs[index] &&
-        got.mode === want.mode &&
-        got.fixed_amount === want.fixedAmount &&
-        got.interval_minutes === want.intervalMinutes &&
-        got.queue_target_minutes === want.queueTargetMinutes &&
-        got.queue_target_mode === want.queueTargetMode &&
-        got.max_batch === want.maxBatch &&
-        got.min_crop_buffer_minutes === want.minCropBufferMinutes &&
-        got.auto_research === want.autoResearch &&
-        got.use_merchants === want.useMerchants
+        samePageFields(got, want, ["name", "enabled"]) &&
+        samePageFields(got, want, queueSettingFields.autoTroopsProfile)
       );
     })
   );
@@ -348,10 +303,7 @@ export function legendsSmithyMatchesSnapshot(
   return (
     saved.state_digest === fresh.state_digest &&
     saved.target_count === fresh.targets.length &&
-    fresh.enabled === asked.enabled &&
-    fresh.video_bonus_enabled === asked.videoBonusEnabled &&
-    fresh.scan_requested === asked.scanRequested &&
-    fresh.training_target_level === asked.trainingTargetLevel &&
+    samePageFields(fresh, asked, queueSettingFields.smithy) &&
     fresh.targets.length === asked.targets.length &&
     requested.size === troopRefs.length &&
     confirmed.size === fresh.targets.length &&
@@ -360,7 +312,6 @@ export function legendsSmithyMatchesSnapshot(
   );
 }
 
-/** The runtime's maximum threshold is the runtime's own and is not compared. */
 export function legendsVillagePolicyMatchesSnapshot(
   lane: QueueRequestValues,
   snapshot: ConfiguredQueuesSnapshot | null,
@@ -374,16 +325,9 @@ export function legendsVillagePolicyMatchesSnapshot(
   const want = asked.goldCompletion;
   return (
     saved.state_digest === fresh.state_digest &&
-    fresh.hero_resources.enabled === asked.heroResources.enabled &&
-    fresh.hero_resources.mode === asked.heroResources.mode &&
-    gold.enabled === want.enabled &&
-    gold.queue_threshold === want.queueThreshold &&
-    gold.max_per_cycle === want.maxPerCycle &&
-    gold.min_time_remaining === want.minTimeRemaining &&
-    gold.smart_check === want.smartCheck &&
-    gold.smart_npc_aware === want.smartNpcAware &&
-    fresh.party.enabled === asked.party.enabled &&
-    fresh.party.type === asked.party.type
+    samePageFields(fresh.hero_resources, asked.heroResources, ["enabled", "mode"]) &&
+    samePageFields(gold, want, queueSettingFields.goldCompletion) &&
+    samePageFields(fresh.party, asked.party, ["enabled", "type"])
   );
 }
 
@@ -416,18 +360,12 @@ export function legendsQueueSmartBuilderMatchesSnapshot(
   const saved = receiptOf(receipt, "smart_builder.update");
   if (asked === null || builder == null || saved === null || !builder.available) return false;
   return (
-    builder.preset === asked.preset &&
-    builder.priority_strength === asked.priorityStrength &&
+    samePageFields(builder, asked, ["preset", "priority_strength"]) &&
     builder.buildings.length === asked.buildings.length &&
     builder.extra_building_refs.length === asked.extraBuildingRefs.length &&
     asked.buildings.every((want, index) => {
       const got = builder.buildings[index];
-      return (
-        got !== undefined &&
-        got.building_ref === want.buildingRef &&
-        got.enabled === want.enabled &&
-        got.target_level === want.targetLevel
-      );
+      return got !== undefined && samePageFields(got, want, ["building_ref", "enabled", "target_level"]);
     }) &&
     sameList(builder.extra_building_refs, asked.extraBuildingRefs) &&
     saved.state_digest === builder.state_digest
@@ -466,12 +404,9 @@ export function legendsSchemeApplyMatchesSnapshot(
       ? snapshot.queues.mixed.filter((entry) => entry.kind === asked.lane)
       : snapshot.queues[asked.lane === "building" ? "building" : "resource"];
   return (
-    assignment.scheme_ref === asked.schemeRef &&
+    samePageFields(assignment, asked, ["scheme_ref", "materialize_depth"]) &&
     assignment.enabled &&
-    assignment.materialize_depth === asked.materializeDepth &&
-    saved.lane === asked.lane &&
-    saved.scheme_ref === asked.schemeRef &&
-    saved.materialize_depth === asked.materializeDepth &&
+    samePageFields(saved, asked, ["lane", "scheme_ref", "materialize_depth"]) &&
     saved.enabled &&
     saved.queue_count === replaced.length &&
     saved.added === replaced.length &&

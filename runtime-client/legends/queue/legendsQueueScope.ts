@@ -6,6 +6,7 @@
  * same, so that the page's selections survive a refresh.
  */
 import { pageFields } from "../../laneKit/pageFields";
+import { queueSettingFields } from "./queueSettingFields";
 import { isDeepStrictEqual } from "node:util";
 import type { ConfiguredQueueEntry, ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
 import type { SmartBuilderState } from "../../../contracts/villageAutomationSettings";
@@ -162,6 +163,19 @@ function projectQueues(
   return { queues, entries };
 }
 
+/**
+ * What a row about one building and the levels it may reach shows of it: a queue target and a Smart Builder
+ * candidate alike; a target adds its kind and slot, a chosen Smart Builder building its switches.
+ */
+const buildingLevelKeys = [
+  "building_tribe_id",
+  "building_type_id",
+  "label",
+  "current_level",
+  "target_level",
+  "max_target_level",
+] as const;
+
 function projectSmartBuilder(
   builder: SmartBuilderSnapshot | null,
   refs: LastingRefs,
@@ -172,29 +186,11 @@ function projectSmartBuilder(
     ...pageFields(builder, ["available", "authority", "strategy", "preset", "priority_strength"]),
     buildings: builder.buildings.map((row) => ({
       buildingRef: refs.of(row.building_ref),
-      ...pageFields(row, [
-        "building_tribe_id",
-        "building_type_id",
-        "label",
-        "enabled",
-        "rank",
-        "current_level",
-        "target_level",
-        "max_target_level",
-        "protected",
-        "extra",
-      ]),
+      ...pageFields(row, [...buildingLevelKeys, "enabled", "rank", "protected", "extra"]),
     })),
     extraCandidates: builder.extra_candidates.map((candidate) => ({
       buildingRef: refs.of(candidate.building_ref),
-      ...pageFields(candidate, [
-        "building_tribe_id",
-        "building_type_id",
-        "label",
-        "current_level",
-        "target_level",
-        "max_target_level",
-      ]),
+      ...pageFields(candidate, buildingLevelKeys),
     })),
     extraBuildingRefs: builder.extra_building_refs.map((ref) => refs.of(ref)),
     preview:
@@ -273,17 +269,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
     targets.set(targetRef, target.target_ref);
     return {
       targetRef,
-      ...pageFields(target, [
-        "kind",
-        "action",
-        "building_tribe_id",
-        "building_type_id",
-        "label",
-        "current_level",
-        "target_level",
-        "max_target_level",
-        "slot_id",
-      ]),
+      ...pageFields(target, ["kind", "action", ...buildingLevelKeys, "slot_id"]),
       eligibleSlotIds: [...target.eligible_slot_ids],
     };
   });
@@ -328,12 +314,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
       behavior === null
         ? null
         : {
-            ...pageFields(behavior, [
-              "strategy",
-              "queue_allocation",
-              "field_focus_until_level",
-              "storage_safety_hours",
-            ]),
+            ...pageFields(behavior, queueSettingFields.behavior),
             strategyOptions: behavior.strategy_options.map(({ value, label }) => ({ value, label })),
             queueAllocationOptions: behavior.queue_allocation_options.map(({ value, label }) => ({
               value,
@@ -341,11 +322,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
             })),
           },
     settlerMode: pageFields(snapshot.settler_mode, [
-      "enabled",
-      "building",
-      "target_level",
-      "resume_auto_res",
-      "resume_auto_build",
+      ...queueSettingFields.settlerMode,
       "settlers_committed",
       "status",
     ]),
@@ -353,45 +330,15 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
       enabled: merchant.enabled,
       sourceRefs: merchant.source_refs.map((ref) => sources.of(ref)),
       intents: {
-        construction: pageFields(construction, [
-          "enabled",
-          "lookahead_steps",
-          "forecast_mode",
-          "max_forecast_steps",
-          "lead_time_minutes",
-          "min_useful_total",
-        ]),
-        autoTroops: pageFields(troopIntent, [
-          "enabled",
-          "lead_time_minutes",
-          "min_useful_total",
-          "respect_profile_use_merchants",
-        ]),
-        settler: pageFields(settler, [
-          "enabled",
-          "support_building_phase",
-          "support_training_phase",
-          "lead_time_minutes",
-          "min_useful_total",
-        ]),
-        fillStorage: pageFields(fill, [
-          "enabled",
-          "warehouse_target_pct",
-          "granary_target_pct",
-          "min_useful_total",
-        ]),
+        construction: pageFields(construction, queueSettingFields.constructionIntent),
+        autoTroops: pageFields(troopIntent, queueSettingFields.autoTroopsIntent),
+        settler: pageFields(settler, queueSettingFields.settlerIntent),
+        fillStorage: pageFields(fill, queueSettingFields.fillStorageIntent),
       },
-      dispatch: pageFields(dispatch, [
-        "planning_horizon_minutes",
-        "earliest_send_cap_minutes",
-        "split_across_sources",
-        "prioritize_sources",
-        "avoid_storage_overflow",
-        "cluster_with_target_action",
-      ]),
+      dispatch: pageFields(dispatch, queueSettingFields.dispatch),
       senderPolicy: {
         reserveAbsolute: sender.reserve_abs,
-        ...pageFields(sender, ["reserve_percent", "min_free_merchants", "min_crop_reserve"]),
+        ...pageFields(sender, queueSettingFields.senderPolicy),
       },
       sourceChoices,
       sourcesTruncated: merchant.sources_truncated,
@@ -403,17 +350,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
         name: profile.name.trim(),
         enabled: profile.enabled,
         troopRef: troops.of(profile.troop_ref),
-        ...pageFields(profile, [
-          "mode",
-          "fixed_amount",
-          "interval_minutes",
-          "queue_target_minutes",
-          "queue_target_mode",
-          "max_batch",
-          "min_crop_buffer_minutes",
-          "auto_research",
-          "use_merchants",
-        ]),
+        ...pageFields(profile, queueSettingFields.autoTroopsProfile),
       })),
       troopChoices: autoTroops.troop_choices.map((choice) => ({
         troopRef: troops.of(choice.troop_ref),
@@ -421,7 +358,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
       })),
     },
     smithy: {
-      ...pageFields(smithy, ["enabled", "video_bonus_enabled", "scan_requested", "training_target_level"]),
+      ...pageFields(smithy, queueSettingFields.smithy),
       // A target whose troop is among no choice still gets its reference.
       targets: smithy.targets.map((target) => ({
         troopRef: smithyTroops.of(target.troop_ref),
@@ -446,13 +383,8 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
     policy: {
       heroResources: { enabled: policy.hero_resources.enabled, mode: policy.hero_resources.mode },
       goldCompletion: pageFields(policy.gold_completion, [
-        "enabled",
-        "queue_threshold",
+        ...queueSettingFields.goldCompletion,
         "queue_threshold_max",
-        "max_per_cycle",
-        "min_time_remaining",
-        "smart_check",
-        "smart_npc_aware",
       ]),
       party: { enabled: policy.party.enabled, type: policy.party.type },
     },

@@ -7,7 +7,6 @@
 import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
-import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import { VillageQueueErrorSchema } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
@@ -25,6 +24,8 @@ import {
 } from "./legendsQueueTexts";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { queueRequestTypes, type LegendsQueueOperation } from "./legendsQueueRecords";
+import { presentedNotice } from "../../protocol/presentedNotice";
+import { clearTimer } from "../../laneKit/laneTimers";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -91,16 +92,11 @@ export class LegendsQueueTombstones {
 
   /** Keeps the lane with the workspace's scope; the oldest of a full map is dropped without a word. */
   retireLegendsQueueOperation(lane: LegendsQueueOperation): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#host.releasePending(lane.requestId);
     const { timer: _timer, ...kept } = lane;
     const scope = this.#lanes.queueScopeOf(lane.workspaceId);
     this.retiredLegendsQueueOperations.retire(lane.requestId, { ...kept, scope });
-  }
-
-  deleteRetiredLegendsQueueOperation(requestId: string): void {
-    this.retiredLegendsQueueOperations.delete(requestId);
   }
 
   #expired(entry: RetiredQueueOperation): void {
@@ -117,7 +113,7 @@ export class LegendsQueueTombstones {
       refused: (_key, entry, refusal) => {
         const error = parseRecord(VillageQueueErrorSchema, refusal);
         if (!error.ok) return legendsQueueViolations.retiredResponse;
-        this.deleteRetiredLegendsQueueOperation(entry.requestId);
+        this.retiredLegendsQueueOperations.delete(entry.requestId);
         this.#lanes.projectLegendsQueueFailure(entry.workspaceId, error.value);
         return null;
       },
@@ -160,7 +156,7 @@ export class LegendsQueueTombstones {
     }
     const scope = entry.scope ?? undefined;
     if (!completed.persistence_confirmed) {
-      this.deleteRetiredLegendsQueueOperation(entry.requestId);
+      this.retiredLegendsQueueOperations.delete(entry.requestId);
       lanes.projectLegendsQueueFailure(workspaceId, completed.error ?? legendsQueueFailureTexts.lateFailed);
       return true;
     }
@@ -170,7 +166,7 @@ export class LegendsQueueTombstones {
       return true;
     }
     if (snapshot === null) {
-      this.deleteRetiredLegendsQueueOperation(entry.requestId);
+      this.retiredLegendsQueueOperations.delete(entry.requestId);
       lanes.dropLegendsQueueScope(workspaceId);
       const [before, after] = legendsQueueFailureTexts.lateWithoutSnapshot;
       const message = before + completed.runtime_refresh + after;
@@ -185,7 +181,7 @@ export class LegendsQueueTombstones {
       return true;
     }
     const adoptable = this.#adoptable(entry);
-    this.deleteRetiredLegendsQueueOperation(entry.requestId);
+    this.retiredLegendsQueueOperations.delete(entry.requestId);
     if (!adoptable) {
       lanes.dropLegendsQueueScope(workspaceId);
       lanes.projectLegendsQueueFailure(workspaceId, legendsQueueFailureTexts.lateNotAdoptable);
@@ -226,11 +222,14 @@ export class LegendsQueueTombstones {
     try {
       this.#configuration.refreshConfigurationLegendsFeatures(workspaceId);
     } catch {
-      this.#configuration.setConfigurationNotice(workspaceId, {
-        level: "warning",
-        message: legendsQueueFailureTexts.lateSchemeView,
-        presentation: makePresentation("theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot"),
-      });
+      this.#configuration.setConfigurationNotice(
+        workspaceId,
+        presentedNotice(
+          "warning",
+          legendsQueueFailureTexts.lateSchemeView,
+          "theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot",
+        ),
+      );
     }
   }
 

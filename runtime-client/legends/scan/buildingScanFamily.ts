@@ -3,12 +3,11 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import type { Disposable } from "../../../common/lifecycle";
 import { VillageRefSchema } from "../../../contracts/ids";
 import type { BuildingScanState } from "../../../contracts/legendsVillageState";
-import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
@@ -25,13 +24,12 @@ import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../lane
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { emptyLegendsState } from "../snapshot/villageSnapshotFamily";
 import type { BuildingScanRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
 
-export interface LegendsBuildingScanOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsBuildingScanOperation extends RunScope {
   accountRef: string | null;
   readonly villageRef: string;
   requestId: string;
@@ -39,14 +37,8 @@ export interface LegendsBuildingScanOperation {
   timer: Disposable | null;
 }
 
-export interface RetiredBuildingScan {
-  readonly workspaceId: string;
-  readonly generation: number;
-  accountRef: string | null;
-  readonly villageRef: string;
-  readonly requestId: string;
-  operationId: string | null;
-}
+/** All of the scan but its timer: a late acceptance still fills in its account and operation id. */
+export type RetiredBuildingScan = Omit<LegendsBuildingScanOperation, "timer">;
 
 /** A completed scan of the village whose queues are shown makes their confirmed scope stale. */
 export interface ScanQueues {
@@ -99,11 +91,11 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
     this.projectLegendsBuildingScan(
       workspaceId,
       { villageRef, status: "pending", error: null },
-      {
-        level: "info",
-        message: buildingScanTexts.requested,
-        presentation: makePresentation("villageScanRequestedTheRuntimeResultRemainsAuthoritative"),
-      },
+      presentedNotice(
+        "info",
+        buildingScanTexts.requested,
+        "villageScanRequestedTheRuntimeResultRemainsAuthoritative",
+      ),
     );
     const lane: LegendsBuildingScanOperation = {
       workspaceId,
@@ -163,11 +155,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
         status: "failed",
         error: { code: "scan_not_completed", message: buildingScanTexts.notCompleted, retryable: true },
       },
-      {
-        level: "warning",
-        message: buildingScanTexts.notCompleted,
-        presentation: makePresentation("theVillageScanDidNotCompleteWithinADay"),
-      },
+      presentedNotice("warning", buildingScanTexts.notCompleted, "theVillageScanDidNotCompleteWithinADay"),
     );
   }
 
@@ -191,11 +179,11 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
       completed.status === "failed" && error !== null
         ? { level: levelOf(error), message: error.message }
         : completed.status === "deferred"
-          ? {
-              level: "info",
-              message: buildingScanTexts.deferred,
-              presentation: makePresentation("theVillageScanWasDeferredRefreshedDataRemainsAuthoritative"),
-            }
+          ? presentedNotice(
+              "info",
+              buildingScanTexts.deferred,
+              "theVillageScanWasDeferredRefreshedDataRemainsAuthoritative",
+            )
           : null;
     this.projectLegendsBuildingScan(
       workspaceId,
@@ -242,18 +230,8 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
   #retire(lane: LegendsBuildingScanOperation): void {
     const key = lane.operationId ?? lane.requestId;
     if (this.retiredLegendsBuildingScans.has(key)) return;
-    this.retiredLegendsBuildingScans.retire(key, {
-      workspaceId: lane.workspaceId,
-      generation: lane.generation,
-      accountRef: lane.accountRef,
-      villageRef: lane.villageRef,
-      requestId: lane.requestId,
-      operationId: lane.operationId,
-    });
-  }
-
-  deleteRetiredLegendsBuildingScan(key: string): void {
-    this.retiredLegendsBuildingScans.delete(key);
+    const { timer: _timer, ...kept } = lane;
+    this.retiredLegendsBuildingScans.retire(key, kept);
   }
 
   consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
@@ -299,7 +277,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
       this.#context.host.failProtocol(buildingScanViolations.retiredCompletion);
       return true;
     }
-    this.deleteRetiredLegendsBuildingScan(completed.operation_id);
+    this.retiredLegendsBuildingScans.delete(completed.operation_id);
     return true;
   }
 

@@ -2,11 +2,13 @@
  * Village reads retired before their end, kept so that a late acceptance, refusal or completion is checked
  * and absorbed rather than taken for a protocol violation.
  */
-import { pageFields } from "../../laneKit/pageFields";
+import type { RunScope } from "../../laneKit/correlation";
+import { pageFields, samePageFields, type PageFields } from "../../laneKit/pageFields";
 import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import {
   LegendsSnapshotErrorSchema,
   legendsPageLimit,
+  type LegendsSnapshotAccepted,
   type LegendsSnapshotCompleted,
   type LegendsSnapshotKind,
 } from "../../../contracts/wire/legendsSnapshot";
@@ -15,26 +17,21 @@ import { legendsSnapshotViolations } from "../errors";
 import { legendsFamilies } from "../legendsFamilies";
 import type { LegendsContext } from "../legendsContext";
 
-export interface RetiredLegendsOperation {
-  readonly workspaceId: string;
+const acceptedKeys = ["operation_id", "snapshot_kind", "account_ref"] as const;
+
+export interface RetiredLegendsOperation extends RunScope {
   readonly requestId: string;
   readonly kind: LegendsSnapshotKind;
-  readonly generation: number;
   readonly expectedAccountRef: string | null;
   readonly pageLimit: number | null;
   readonly villageRef: string | null;
   readonly completionRevision: string | null;
-  accepted: {
-    readonly operationId: string;
-    readonly snapshotKind: LegendsSnapshotKind;
-    readonly accountRef: string;
-  } | null;
+  /** What a late acceptance named, for its completion to be checked against. */
+  accepted: Readonly<PageFields<LegendsSnapshotAccepted, (typeof acceptedKeys)[number]>> | null;
 }
 
 /** What a read in flight leaves behind when it is retired. */
-export interface RetiringVillageRead {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface RetiringVillageRead extends RunScope {
   readonly expectedAccountRef: string | null;
   readonly accountRef: string | null;
   readonly kind: LegendsSnapshotKind;
@@ -106,7 +103,7 @@ export class RetiredVillageReads {
           (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
           (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
         if (!matches) return legendsSnapshotViolations.retiredAcceptance;
-        entry.accepted = pageFields(accepted, ["operation_id", "snapshot_kind", "account_ref"]);
+        entry.accepted = pageFields(accepted, acceptedKeys);
         return null;
       },
     });
@@ -129,9 +126,7 @@ export class RetiredVillageReads {
     const absorbed =
       accepted !== null &&
       entry.workspaceId === workspaceId &&
-      completed.operation_id === accepted.operationId &&
-      completed.snapshot_kind === accepted.snapshotKind &&
-      completed.account_ref === accepted.accountRef &&
+      samePageFields(completed, accepted, acceptedKeys) &&
       completed.snapshot_kind === entry.kind &&
       completed.generation === entry.generation &&
       (entry.expectedAccountRef === null || completed.account_ref === entry.expectedAccountRef) &&

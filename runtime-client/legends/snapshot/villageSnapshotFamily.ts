@@ -4,17 +4,16 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
 import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
-import { armWhile } from "../../laneKit/laneTimers";
+import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../../common/lifecycle";
 import { parseRecord } from "../../../contracts/record";
 import { VillageRefSchema } from "../../../contracts/ids";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { LegendsVillageDetail, LegendsVillageSummary } from "../../../contracts/legendsVillageState";
-import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   LegendsSnapshotErrorSchema,
@@ -36,6 +35,7 @@ import { legendsFamilies } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { RetiredVillageReads } from "./retiredVillageReads";
 import type { SnapshotRowFamily } from "../legendsRows";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */
@@ -43,9 +43,7 @@ export const maxOverviewPages = 16;
 
 export type OverviewBase = Omit<LegendsOverviewSnapshot, "villages" | "next_cursor" | "complete">;
 
-export interface LegendsSnapshotOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsSnapshotOperation extends RunScope {
   expectedAccountRef: string | null;
   accountRef: string | null;
   kind: LegendsSnapshotKind;
@@ -83,11 +81,11 @@ function unavailable(message: string): LegendsSnapshotError {
   return { code: "legends_snapshot_unavailable", message, retryable: true };
 }
 
-const refreshingQueuesNotice: RuntimeNotice = {
-  level: "info",
-  message: legendsSnapshotTexts.refreshingQueues,
-  presentation: makePresentation("refreshingVillageBuildingsAndQueueTargets"),
-};
+const refreshingQueuesNotice: RuntimeNotice = presentedNotice(
+  "info",
+  legendsSnapshotTexts.refreshingQueues,
+  "refreshingVillageBuildingsAndQueueTargets",
+);
 
 // ---------------------------------------------------------------------------------------------------------
 // Projections of wire villages
@@ -467,8 +465,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
       this.#host.failProtocol(legendsSnapshotViolations.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     if (completed.error !== null) {
       this.#fail(lane, completed.error);
       return;
@@ -757,8 +754,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   }
 
   #fail(lane: LegendsSnapshotOperation, error: LaneError): void {
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     const registered = this.#operations.get(lane.workspaceId) === lane;
     if (registered) this.#operations.delete(lane.workspaceId);
     const parsed = parseRecord(LegendsSnapshotErrorSchema, error);
@@ -784,8 +780,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     const lane = this.#operations.get(workspaceId);
     if (lane === undefined) return;
     this.#host.releasePending(lane.requestId);
-    lane.timer?.dispose();
-    lane.timer = null;
+    clearTimer(lane);
     this.#retired.retire(lane);
     this.#operations.delete(workspaceId);
   }

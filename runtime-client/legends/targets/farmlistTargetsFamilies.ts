@@ -5,6 +5,7 @@
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`. The
  * preview lane is its own owner (`LegendsTargetPreview`); this one holds the add lane.
  */
+import { operationIn } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -14,7 +15,6 @@ import type {
   PreviewLegendsFarmlistTargetsArgs,
 } from "../../../contracts/legendsArgs";
 import type { LegendsFarmlistsState, TargetAddState } from "../../../contracts/legendsState";
-import { makePresentation } from "../../../contracts/presentation";
 import { parseRecord } from "../../../contracts/record";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
@@ -47,6 +47,7 @@ import {
   type TargetPreviewOperation,
   type TargetScope,
 } from "./targetScope";
+import { presentedNotice } from "../../protocol/presentedNotice";
 
 export { targetTexts, targetViolations } from "./targetTexts";
 export type { TargetAddOperation, TargetPreviewOperation } from "./targetScope";
@@ -127,8 +128,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   legendsTargetAddOperationOf(workspaceId: string): TargetAddOperation | null {
-    const lane = this.#legendsTargetAddOperation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#legendsTargetAddOperation, workspaceId);
   }
 
   isCurrentLegendsTargetAddScope(workspaceId: string, generation: number, accountRef: string): boolean {
@@ -187,11 +187,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     this.#project(
       workspaceId,
       { targetAdd: { phase: "pending", ...base, added: 0, failed: 0, error: null } },
-      {
-        level: "info",
-        message: targetTexts.adding,
-        presentation: makePresentation("addingSelectedTargetsLiveFarmListMembershipRemainsAuthoritative"),
-      },
+      presentedNotice(
+        "info",
+        targetTexts.adding,
+        "addingSelectedTargetsLiveFarmListMembershipRemainsAuthoritative",
+      ),
     );
     let requestId: string;
     try {
@@ -279,13 +279,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
           targetPreview: null,
           targetAdd: { phase: "completed", ...counts, membershipConfirmed: true, error: null },
         },
-        {
-          level: "info",
-          message: targetTexts.confirmed,
-          presentation: makePresentation(
-            "liveFarmListMembershipConfirmedRefreshingTheAuthoritativeFarmListSnapshot",
-          ),
-        },
+        presentedNotice(
+          "info",
+          targetTexts.confirmed,
+          "liveFarmListMembershipConfirmedRefreshingTheAuthoritativeFarmListSnapshot",
+        ),
       );
       this.#refreshFarmlists(workspaceId);
       return;
@@ -328,11 +326,13 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     try {
       this.#farmlists.startLegendsFarmlistsRead(workspaceId);
     } catch {
-      this.#host.publishNotice({
-        level: "warning",
-        message: targetTexts.refreshNotStarted,
-        presentation: makePresentation("membershipWasConfirmedButTheFarmListSummaryRefreshCouldNotBe"),
-      });
+      this.#host.publishNotice(
+        presentedNotice(
+          "warning",
+          targetTexts.refreshNotStarted,
+          "membershipWasConfirmedButTheFarmListSummaryRefreshCouldNotBe",
+        ),
+      );
     }
   }
 
@@ -382,11 +382,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     this.#project(
       workspaceId,
       { targetPreview: null, targetAdd: reconciling },
-      {
-        level: "warning",
-        message: targetTexts.lateNotice,
-        presentation: makePresentation("targetAddSettlementIsLateFarmListControlsRemainLockedWhileThe"),
-      },
+      presentedNotice(
+        "warning",
+        targetTexts.lateNotice,
+        "targetAddSettlementIsLateFarmListControlsRemainLockedWhileThe",
+      ),
     );
   }
 
@@ -421,13 +421,11 @@ export class LegendsTargetFamilies implements TargetRowFamily {
           error: { message: targetTexts.expired, retryable: false },
         },
       },
-      {
-        level: "error",
-        message: targetTexts.expiredNotice,
-        presentation: makePresentation(
-          "targetAddSettlementExpiredWithoutAuthoritativeConfirmationThePriorAddRemainsBlocked",
-        ),
-      },
+      presentedNotice(
+        "error",
+        targetTexts.expiredNotice,
+        "targetAddSettlementExpiredWithoutAuthoritativeConfirmationThePriorAddRemainsBlocked",
+      ),
     );
   }
 

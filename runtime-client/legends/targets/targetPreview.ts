@@ -2,6 +2,7 @@
  * The target preview of a farm list: one preview in flight for the whole client. A preview abandoned
  * (failed, timed out or cleared) leaves a tombstone, so its late answers are checked and consumed.
  */
+import { operationIn } from "../../laneKit/correlation";
 import { pageFields } from "../../laneKit/pageFields";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile } from "../../laneKit/laneTimers";
@@ -59,8 +60,7 @@ export class LegendsTargetPreview {
   }
 
   operationOf(workspaceId: string): TargetPreviewOperation | null {
-    const lane = this.#operation;
-    return lane?.workspaceId === workspaceId ? lane : null;
+    return operationIn(this.#operation, workspaceId);
   }
 
   preview(args: PreviewLegendsFarmlistTargetsArgs): void {

@@ -3,13 +3,13 @@
  * is matched to the operation awaiting it, and how a late completion settles a retired one.
  */
 import type { Disposable } from "../../../common/lifecycle";
-import { acceptsOperation, completesOperation } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, type RunScope } from "../../laneKit/correlation";
+import { samePageFields } from "../../laneKit/pageFields";
 import type { RetiredOperations } from "../../laneKit/retiredOperations";
+import { clearTimer } from "../../laneKit/laneTimers";
 
 /** What a preview or an add is about: the workspace's run and account, the list and the source village. */
-export interface TargetScope {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface TargetScope extends RunScope {
   readonly accountRef: string;
   readonly farmlistRef: string;
   readonly sourceVillageRef: string;
@@ -46,12 +46,7 @@ export type TargetWire = {
 };
 
 export function sameScope(scope: TargetScope, wire: TargetWire) {
-  return (
-    wire.generation === scope.generation &&
-    wire.account_ref === scope.accountRef &&
-    wire.farmlist_ref === scope.farmlistRef &&
-    wire.source_village_ref === scope.sourceVillageRef
-  );
+  return samePageFields(wire, scope, ["generation", "account_ref", "farmlist_ref", "source_village_ref"]);
 }
 
 /** Whether an acceptance answers the operation awaiting it: its request, workspace and scope. */
@@ -87,8 +82,7 @@ export function retireTarget(
   lane: TargetPreviewOperation,
   releasePending: (requestId: string) => void,
 ): RetiredTarget {
-  lane.timer?.dispose();
-  lane.timer = null;
+  clearTimer(lane);
   releasePending(lane.requestId);
   return {
     ...scopeOf(lane),

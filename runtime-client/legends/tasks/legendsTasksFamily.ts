@@ -22,25 +22,21 @@ import { legendsTasksTexts, legendsTasksViolations } from "../errors";
 import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { dropsRefused, RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { RunScope } from "../../laneKit/correlation";
 import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";
 
-export interface LegendsTasksOperation {
-  readonly workspaceId: string;
-  readonly generation: number;
+export interface LegendsTasksOperation extends RunScope {
   readonly expectedAccountRef: string;
   requestId: string;
   queuedRefresh: boolean;
   invalidatedRevision: number | null;
 }
 
-export interface RetiredTasksRequest {
-  readonly workspaceId: string;
-  readonly generation: number;
-  readonly expectedAccountRef: string;
-}
+/** A late list is checked against the read's run and account only. */
+export type RetiredTasksRequest = Pick<LegendsTasksOperation, keyof RunScope | "expectedAccountRef">;
 
 export function emptyLegendsTasksState(): LegendsTasksState {
   return {
@@ -274,10 +270,6 @@ export class LegendsTasksFamily implements TasksRowFamily {
     this.retiredLegendsTasksRequests.retire(requestId, { workspaceId, generation, expectedAccountRef });
   }
 
-  deleteRetiredLegendsTasksRequest(requestId: string): void {
-    this.retiredLegendsTasksRequests.delete(requestId);
-  }
-
   consumeRetiredLegendsTasksResponse(response: InboundEnvelope): boolean {
     if (!this.retiredLegendsTasksRequests.has(response.request_id)) return false;
     return this.retiredLegendsTasksRequests.consumeLate(
@@ -296,7 +288,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
             list.generation === entry.generation &&
             (entry.expectedAccountRef === "" || list.account_ref === entry.expectedAccountRef);
           if (!matches) return legendsTasksViolations.retiredSnapshot;
-          this.deleteRetiredLegendsTasksRequest(key);
+          this.retiredLegendsTasksRequests.delete(key);
           return null;
         },
       },
