@@ -54,12 +54,17 @@ function completeChange(
   );
 }
 
+/** Asks for an add-all, and accepts and completes it with `overrides`. */
+function completeAddAll(q: QueueHarness, overrides: Parameters<typeof makeQueueCompletion>[1]) {
+  q.legends.addAllLegendsVillageQueueUpgrades(village);
+  completeChange(q, q.accept("add_all"), overrides);
+}
+
 /** A confirmed village on which an add-all was accepted and completed with `overrides`. */
 function addAllCompletedWith(overrides: Parameters<typeof makeQueueCompletion>[1]) {
   const q = openQueues();
   q.confirm();
-  q.legends.addAllLegendsVillageQueueUpgrades(village);
-  completeChange(q, q.accept("add_all"), overrides);
+  completeAddAll(q, overrides);
   return q;
 }
 
@@ -128,27 +133,18 @@ describe("reading the configured queues", () => {
     ],
     [
       "a failed change's notice ends once a read confirms the queues",
-      (q) => {
-        q.legends.addAllLegendsVillageQueueUpgrades(village);
-        completeChange(q, q.accept("add_all"), {
+      (q) =>
+        completeAddAll(q, {
           outcome: "degraded",
           runtime_refresh: "refused",
           snapshot: null,
           error: queueError,
-        });
-      },
+        }),
       null,
     ],
     [
       "a saved change's warning stays over the read",
-      (q) => {
-        q.legends.addAllLegendsVillageQueueUpgrades(village);
-        completeChange(q, q.accept("add_all"), {
-          outcome: "degraded",
-          runtime_refresh: "degraded",
-          error: queueError,
-        });
-      },
+      (q) => completeAddAll(q, { outcome: "degraded", runtime_refresh: "degraded", error: queueError }),
       { level: "warning", message: expect.stringMatching(/^Changes were saved, but the schedule/) },
     ],
   ])("%s", (_case, before, notice) => {
@@ -252,8 +248,7 @@ describe("a change of the configured queues", () => {
     q.confirm();
     const overviews = () => q.child.sent.filter((envelope) => envelope.message_type === overviewType).length;
     const before = overviews();
-    q.legends.addAllLegendsVillageQueueUpgrades(village);
-    completeChange(q, q.accept("add_all"), { snapshot: q.snapshot({ configuration_revision: revision(9) }) });
+    completeAddAll(q, { snapshot: q.snapshot({ configuration_revision: revision(9) }) });
     expect(overviews()).toBe(before + 1);
   });
 
