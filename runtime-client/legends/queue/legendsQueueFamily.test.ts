@@ -68,6 +68,18 @@ function addAllCompletedWith(overrides: Parameters<typeof makeQueueCompletion>[1
   return q;
 }
 
+/** Asks for a building scan of the village and accepts it; `complete` then ends it as completed. */
+function acceptScan(q: QueueHarness) {
+  q.legends.scanLegendsBuildings(village);
+  const scanId = q.runtime.idOf(scanType);
+  const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
+  q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
+  const completed = { operation_id: scanId, ...scope, status: "completed", error: null };
+  return {
+    complete: () => q.runtime.emit("workspace.legends.building_scan.completed", "default", completed),
+  };
+}
+
 /** Every configured-queue state the client publishes, as the page would receive it. */
 function recordPublished(q: QueueHarness) {
   const seen: unknown[] = [];
@@ -271,16 +283,7 @@ describe("a change of the configured queues", () => {
   it("clears a completed building scan once the queues read after it are confirmed", () => {
     const q = openQueues();
     q.confirm();
-    q.legends.scanLegendsBuildings(village);
-    const scanId = q.runtime.idOf(scanType);
-    const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
-    q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
-    q.runtime.emit("workspace.legends.building_scan.completed", "default", {
-      operation_id: scanId,
-      ...scope,
-      status: "completed",
-      error: null,
-    });
+    acceptScan(q).complete();
     expect(q.workspace().legends?.buildingScan?.status).toBe("completed");
     expect(q.queues()?.phase).toBe("stale");
     // The scan reads the village again, and the detail asks for fresh queues by itself.
@@ -296,17 +299,9 @@ describe("the building scan a change confirms", () => {
   it("stays shown when it completed only while the change ran", () => {
     const q = openQueues();
     q.confirm();
-    q.legends.scanLegendsBuildings(village);
-    const scanId = q.runtime.idOf(scanType);
-    const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
-    q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
+    const scan = acceptScan(q);
     q.legends.addAllLegendsVillageQueueUpgrades(village);
-    q.runtime.emit("workspace.legends.building_scan.completed", "default", {
-      operation_id: scanId,
-      ...scope,
-      status: "completed",
-      error: null,
-    });
+    scan.complete();
     completeChange(q, q.accept("add_all"));
     expect(q.workspace().legends?.buildingScan?.status).toBe("completed");
   });
