@@ -60,6 +60,10 @@ function warning(message: string, code: PlainPresentationCode) {
   return { level: "warning", message, presentation: makePresentation(code) };
 }
 
+function retryableError(code: string, message: string) {
+  return { code, message, retryable: true };
+}
+
 function feedbackError(key: Parameters<typeof kingdomsFeedbackNotice>[0]) {
   return { ...kingdomsFeedbackNotice(key), retryable: true };
 }
@@ -74,6 +78,29 @@ interface Case {
   readonly then?: (scenario: Scenario) => void;
 }
 
+/** What one case of a row has of its own, where the row's cases share a request and first calls. */
+interface RowVariant {
+  readonly name: string;
+  readonly given?: (client: FakeLaneClient) => void;
+  /** The calls after the row's shared ones. */
+  readonly calls?: readonly RecordedCall[];
+  readonly then?: (scenario: Scenario) => void;
+}
+
+function casesOfRow(
+  row: number,
+  request: Request,
+  leading: readonly RecordedCall[],
+  variants: readonly RowVariant[],
+): Case[] {
+  return variants.map(({ calls = [], ...variant }) => ({
+    ...variant,
+    row,
+    request,
+    calls: () => [...leading, ...calls],
+  }));
+}
+
 const lane = { requestId: id };
 const otherLane = { requestId: "request.3" };
 const configurationLane = { requestId: id, workspaceId: "default" };
@@ -86,6 +113,33 @@ const kingdomsLane = (overrides: object = {}) => ({
   ...overrides,
 });
 
+/** A case whose Legends lane of one operation waits for the request and meets `reaction`. */
+function singleLaneCase(
+  row: number,
+  name: string,
+  request: Request,
+  operation: keyof FakeLaneClient["legendsSingleOperations"],
+  reaction: RecordedCall,
+): Case {
+  return {
+    name,
+    row,
+    request,
+    given: (client) => client.legendsSingleOperations[operation].set(ws, lane),
+    calls: () => [released, reaction],
+  };
+}
+
+const scanNotAccepted: RecordedCall = [
+  "projectLegendsBuildingScan",
+  ws,
+  null,
+  warning(
+    legendsDeadlineTexts.buildingScanNotAccepted,
+    "theBuildingScanWasNotAcceptedInTimeExistingStateWasPreserved",
+  ),
+];
+
 const cases: readonly Case[] = [
   {
     name: "an unanswered ping ends the attempt",
@@ -94,28 +148,23 @@ const cases: readonly Case[] = [
     calls: (client) => [["failTransientRuntimeAttempt", client.child, deadlineTexts.pingUnanswered]],
     then: ({ client }) => expect(client.pending.has(id)).toBe(false),
   },
-  {
-    name: "a log page the chain waits for fails the chain",
-    row: 2,
-    request: {
-      messageType: "workspace.diagnostics.logs.page",
-      purpose: "diagnostics_logs",
-      trackForRenderer: false,
-    },
-    given: (client) => void (client.diagnosticsLogsChain = lane),
-    calls: () => [["failDiagnosticsLogs", diagnosticsTexts.unavailable]],
-  },
-  {
-    name: "a log page the chain no longer waits for is dropped",
-    row: 2,
-    request: {
-      messageType: "workspace.diagnostics.logs.page",
-      purpose: "diagnostics_logs",
-      trackForRenderer: false,
-    },
-    given: (client) => void (client.diagnosticsLogsChain = otherLane),
-    calls: () => [["dropDiagnosticsRequest", id]],
-  },
+  ...casesOfRow(
+    2,
+    { messageType: "workspace.diagnostics.logs.page", purpose: "diagnostics_logs", trackForRenderer: false },
+    [],
+    [
+      {
+        name: "a log page the chain waits for fails the chain",
+        given: (client) => void (client.diagnosticsLogsChain = lane),
+        calls: [["failDiagnosticsLogs", diagnosticsTexts.unavailable]],
+      },
+      {
+        name: "a log page the chain no longer waits for is dropped",
+        given: (client) => void (client.diagnosticsLogsChain = otherLane),
+        calls: [["dropDiagnosticsRequest", id]],
+      },
+    ],
+  ),
   {
     name: "a bundle creation is dropped and fails the transfer",
     row: 3,
@@ -174,48 +223,37 @@ const cases: readonly Case[] = [
     request: { messageType: "workspace.cleanup.retry", purpose: "cleanup_retry" },
     calls: () => [released],
   },
-  {
-    name: "an invalidated dashboard page fails, queues the workspace again and drains",
-    row: 6,
-    request: { messageType: "workspace.dashboard.snapshot", purpose: "dashboard_page" },
-    given: (client) =>
-      void (client.dashboardChain = { workspaceId: ws, requestId: id, invalidatedRevision: 3 }),
-    calls: () => [
+  ...casesOfRow(
+    6,
+    { messageType: "workspace.dashboard.snapshot", purpose: "dashboard_page" },
+    [
       released,
       ["retireWorkspaceReadRequest", id, ws, "workspace.dashboard.snapshot.result"],
       ["projectDashboardFailure", ws],
-      ["enqueueDashboardRefresh", ws],
-      ["drainDashboardRefreshQueue"],
     ],
-    then: ({ client }) => expect(client.dashboardChain).toBeNull(),
-  },
-  {
-    name: "a dashboard page of a chain without an invalidation is not queued again",
-    row: 6,
-    request: { messageType: "workspace.dashboard.snapshot", purpose: "dashboard_page" },
-    given: (client) =>
-      void (client.dashboardChain = { workspaceId: ws, requestId: id, invalidatedRevision: null }),
-    calls: () => [
-      released,
-      ["retireWorkspaceReadRequest", id, ws, "workspace.dashboard.snapshot.result"],
-      ["projectDashboardFailure", ws],
-      ["drainDashboardRefreshQueue"],
+    [
+      {
+        name: "an invalidated dashboard page fails, queues the workspace again and drains",
+        given: (client) =>
+          void (client.dashboardChain = { workspaceId: ws, requestId: id, invalidatedRevision: 3 }),
+        calls: [["enqueueDashboardRefresh", ws], ["drainDashboardRefreshQueue"]],
+        then: ({ client }) => expect(client.dashboardChain).toBeNull(),
+      },
+      {
+        name: "a dashboard page of a chain without an invalidation is not queued again",
+        given: (client) =>
+          void (client.dashboardChain = { workspaceId: ws, requestId: id, invalidatedRevision: null }),
+        calls: [["drainDashboardRefreshQueue"]],
+      },
+      {
+        name: "a dashboard page another chain does not wait for leaves that chain running",
+        given: (client) =>
+          void (client.dashboardChain = { workspaceId: ws, requestId: "request.3", invalidatedRevision: 3 }),
+        calls: [["drainDashboardRefreshQueue"]],
+        then: ({ client }) => expect(client.dashboardChain?.requestId).toBe("request.3"),
+      },
     ],
-  },
-  {
-    name: "a dashboard page another chain does not wait for leaves that chain running",
-    row: 6,
-    request: { messageType: "workspace.dashboard.snapshot", purpose: "dashboard_page" },
-    given: (client) =>
-      void (client.dashboardChain = { workspaceId: ws, requestId: "request.3", invalidatedRevision: 3 }),
-    calls: () => [
-      released,
-      ["retireWorkspaceReadRequest", id, ws, "workspace.dashboard.snapshot.result"],
-      ["projectDashboardFailure", ws],
-      ["drainDashboardRefreshQueue"],
-    ],
-    then: ({ client }) => expect(client.dashboardChain?.requestId).toBe("request.3"),
-  },
+  ),
   {
     name: "a Legends snapshot the lane waits for retires and fails the lane",
     row: 7,
@@ -227,11 +265,7 @@ const cases: readonly Case[] = [
       [
         "failLegendsSnapshotOperation",
         lane,
-        {
-          code: legendsDeadlineErrorCodes.legendsSnapshot,
-          message: legendsDeadlineTexts.legendsSnapshotLate,
-          retryable: true,
-        },
+        retryableError(legendsDeadlineErrorCodes.legendsSnapshot, legendsDeadlineTexts.legendsSnapshotLate),
       ],
     ],
   },
@@ -242,46 +276,30 @@ const cases: readonly Case[] = [
     given: (client) => client.legendsSnapshotOperations.set(ws, otherLane),
     calls: () => [released],
   },
-  {
-    name: "a building scan retires its lane and shows the scan as not accepted",
-    row: 8,
-    request: { messageType: "workspace.engine.village.buildings.scan", purpose: "legends_building_scan" },
-    given: (client) => client.legendsBuildingScanOperations.set(id, { requestId: id, timer: makeSpyTimer() }),
-    calls: () => [
-      released,
-      [
-        "retireLegendsBuildingScan",
-        expect.objectContaining({ requestId: id, timer: expect.objectContaining({ disposed: true }) }),
-      ],
-      [
-        "projectLegendsBuildingScan",
-        ws,
-        null,
-        warning(
-          legendsDeadlineTexts.buildingScanNotAccepted,
-          "theBuildingScanWasNotAcceptedInTimeExistingStateWasPreserved",
-        ),
-      ],
+  ...casesOfRow(
+    8,
+    { messageType: "workspace.engine.village.buildings.scan", purpose: "legends_building_scan" },
+    [released],
+    [
+      {
+        name: "a building scan retires its lane and shows the scan as not accepted",
+        given: (client) =>
+          client.legendsBuildingScanOperations.set(id, { requestId: id, timer: makeSpyTimer() }),
+        calls: [
+          [
+            "retireLegendsBuildingScan",
+            expect.objectContaining({ requestId: id, timer: expect.objectContaining({ disposed: true }) }),
+          ],
+          scanNotAccepted,
+        ],
+        then: ({ client }) => expect(client.legendsBuildingScanOperations.has(id)).toBe(false),
+      },
+      {
+        name: "a building scan without a lane still shows the scan as not accepted",
+        calls: [scanNotAccepted],
+      },
     ],
-    then: ({ client }) => expect(client.legendsBuildingScanOperations.has(id)).toBe(false),
-  },
-  {
-    name: "a building scan without a lane still shows the scan as not accepted",
-    row: 8,
-    request: { messageType: "workspace.engine.village.buildings.scan", purpose: "legends_building_scan" },
-    calls: () => [
-      released,
-      [
-        "projectLegendsBuildingScan",
-        ws,
-        null,
-        warning(
-          legendsDeadlineTexts.buildingScanNotAccepted,
-          "theBuildingScanWasNotAcceptedInTimeExistingStateWasPreserved",
-        ),
-      ],
-    ],
-  },
+  ),
   {
     name: "a tasks snapshot the lane waits for retires the request and fails the lane",
     row: 9,
@@ -293,143 +311,112 @@ const cases: readonly Case[] = [
       [
         "failLegendsTasksOperation",
         tasksLane,
-        {
-          code: legendsDeadlineErrorCodes.legendsTasks,
-          message: legendsDeadlineTexts.legendsTasksLate,
-          retryable: true,
-        },
+        retryableError(legendsDeadlineErrorCodes.legendsTasks, legendsDeadlineTexts.legendsTasksLate),
       ],
     ],
   },
-  {
-    name: "a farm-list request times out its lane",
-    row: 10,
-    request: { messageType: "workspace.legends.farmlists.snapshot", purpose: "legends_farmlists" },
-    given: (client) => client.legendsSingleOperations.farmlists.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsFarmlistsOperation", lane, legendsDeadlineTexts.farmlistsLate]],
-  },
-  {
-    name: "an automation update times out its lane",
-    row: 11,
-    request: { messageType: "workspace.legends.village.automation.update", purpose: "legends_automation" },
-    given: (client) => client.legendsSingleOperations.automation.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsAutomationOperation", lane]],
-  },
-  {
-    name: "a configured-queue request times out its lane",
-    row: 12,
-    request: { messageType: "workspace.legends.village.queue.add", purpose: "legends_queue" },
-    given: (client) => client.legendsSingleOperations.queue.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsQueueOperation", lane]],
-  },
-  {
-    name: "a configured-queue request whose lane moved on is only released",
-    row: 12,
-    request: { messageType: "workspace.legends.village.queue.add", purpose: "legends_queue" },
-    given: (client) => client.legendsSingleOperations.queue.set(ws, otherLane),
-    calls: () => [released],
-  },
-  {
-    name: "a target preview fails its lane",
-    row: 13,
-    request: { messageType: "workspace.legends.farmlist.targets.preview", purpose: "legends_target_preview" },
-    given: (client) => client.legendsSingleOperations.targetPreview.set(ws, lane),
-    calls: () => [
-      released,
-      [
-        "failLegendsTargetPreview",
-        lane,
-        {
-          code: legendsDeadlineErrorCodes.targetPreview,
-          message: legendsDeadlineTexts.targetPreviewNotAccepted,
-          retryable: true,
-        },
-      ],
+  singleLaneCase(
+    10,
+    "a farm-list request times out its lane",
+    { messageType: "workspace.legends.farmlists.snapshot", purpose: "legends_farmlists" },
+    "farmlists",
+    ["timeoutLegendsFarmlistsOperation", lane, legendsDeadlineTexts.farmlistsLate],
+  ),
+  singleLaneCase(
+    11,
+    "an automation update times out its lane",
+    { messageType: "workspace.legends.village.automation.update", purpose: "legends_automation" },
+    "automation",
+    ["timeoutLegendsAutomationOperation", lane],
+  ),
+  ...casesOfRow(
+    12,
+    { messageType: "workspace.legends.village.queue.add", purpose: "legends_queue" },
+    [released],
+    [
+      {
+        name: "a configured-queue request times out its lane",
+        given: (client) => client.legendsSingleOperations.queue.set(ws, lane),
+        calls: [["timeoutLegendsQueueOperation", lane]],
+      },
+      {
+        name: "a configured-queue request whose lane moved on is only released",
+        given: (client) => client.legendsSingleOperations.queue.set(ws, otherLane),
+      },
     ],
-  },
-  {
-    name: "a target add times out its lane",
-    row: 14,
-    request: { messageType: "workspace.legends.farmlist.targets.add", purpose: "legends_target_add" },
-    given: (client) => client.legendsSingleOperations.targetAdd.set(ws, lane),
-    calls: () => [
-      released,
-      ["timeoutLegendsTargetAddOperation", lane, legendsDeadlineTexts.targetAddNotAccepted],
+  ),
+  singleLaneCase(
+    13,
+    "a target preview fails its lane",
+    { messageType: "workspace.legends.farmlist.targets.preview", purpose: "legends_target_preview" },
+    "targetPreview",
+    [
+      "failLegendsTargetPreview",
+      lane,
+      retryableError(legendsDeadlineErrorCodes.targetPreview, legendsDeadlineTexts.targetPreviewNotAccepted),
     ],
-  },
-  {
-    name: "a Kingdoms snapshot confirming a capture finishes the capture and marks the state stale",
-    row: 15,
-    request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) =>
-      client.kingdomsSnapshotOperations.set(
-        ws,
-        kingdomsLane({ captureConfirmation: { operationId: "op-1" } }),
-      ),
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
-      [
-        "finishKingdomsNewBuildingCapture",
-        "op-1",
-        "stale",
-        kingdomsFeedbackNotice("captureFreshSnapshotTimedOut"),
-      ],
-      ["projectKingdoms", ws, { phase: "stale", error: feedbackError("captureFreshSnapshotMissing") }],
+  ),
+  singleLaneCase(
+    14,
+    "a target add times out its lane",
+    { messageType: "workspace.legends.farmlist.targets.add", purpose: "legends_target_add" },
+    "targetAdd",
+    ["timeoutLegendsTargetAddOperation", lane, legendsDeadlineTexts.targetAddNotAccepted],
+  ),
+  ...casesOfRow(
+    15,
+    { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
+    [released, ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"]],
+    [
+      {
+        name: "a Kingdoms snapshot confirming a capture finishes the capture and marks the state stale",
+        given: (client) =>
+          client.kingdomsSnapshotOperations.set(
+            ws,
+            kingdomsLane({ captureConfirmation: { operationId: "op-1" } }),
+          ),
+        calls: [
+          [
+            "finishKingdomsNewBuildingCapture",
+            "op-1",
+            "stale",
+            kingdomsFeedbackNotice("captureFreshSnapshotTimedOut"),
+          ],
+          ["projectKingdoms", ws, { phase: "stale", error: feedbackError("captureFreshSnapshotMissing") }],
+        ],
+        then: ({ client }) => expect(client.kingdomsSnapshotOperations.has(ws)).toBe(false),
+      },
+      {
+        name: "a Kingdoms snapshot confirming an acknowledgement marks the state stale",
+        given: (client) =>
+          client.kingdomsSnapshotOperations.set(ws, kingdomsLane({ acknowledgementConfirmation: {} })),
+        calls: [
+          ["projectKingdoms", ws, { phase: "stale", error: feedbackError("reservationConfirmationMissing") }],
+        ],
+      },
+      {
+        name: "a Kingdoms snapshot confirming a configuration marks the state stale",
+        given: (client) =>
+          client.kingdomsSnapshotOperations.set(ws, kingdomsLane({ configurationConfirmation: {} })),
+        calls: [["projectKingdoms", ws, { phase: "stale", error: feedbackError("snapshotTimedOut") }]],
+      },
+      {
+        name: "a plain Kingdoms snapshot shows an error",
+        given: (client) => client.kingdomsSnapshotOperations.set(ws, kingdomsLane()),
+        calls: [["projectKingdoms", ws, { phase: "error", error: feedbackError("snapshotTimedOut") }]],
+      },
+      {
+        name: "a Kingdoms snapshot the lane no longer waits for keeps that lane",
+        given: (client) =>
+          client.kingdomsSnapshotOperations.set(
+            ws,
+            kingdomsLane({ requestId: "request.3", captureConfirmation: { operationId: "op-1" } }),
+          ),
+        calls: [["projectKingdoms", ws, { phase: "error", error: feedbackError("snapshotTimedOut") }]],
+        then: ({ client }) => expect(client.kingdomsSnapshotOperations.has(ws)).toBe(true),
+      },
     ],
-    then: ({ client }) => expect(client.kingdomsSnapshotOperations.has(ws)).toBe(false),
-  },
-  {
-    name: "a Kingdoms snapshot confirming an acknowledgement marks the state stale",
-    row: 15,
-    request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) =>
-      client.kingdomsSnapshotOperations.set(ws, kingdomsLane({ acknowledgementConfirmation: {} })),
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
-      ["projectKingdoms", ws, { phase: "stale", error: feedbackError("reservationConfirmationMissing") }],
-    ],
-  },
-  {
-    name: "a Kingdoms snapshot confirming a configuration marks the state stale",
-    row: 15,
-    request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) =>
-      client.kingdomsSnapshotOperations.set(ws, kingdomsLane({ configurationConfirmation: {} })),
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
-      ["projectKingdoms", ws, { phase: "stale", error: feedbackError("snapshotTimedOut") }],
-    ],
-  },
-  {
-    name: "a plain Kingdoms snapshot shows an error",
-    row: 15,
-    request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) => client.kingdomsSnapshotOperations.set(ws, kingdomsLane()),
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
-      ["projectKingdoms", ws, { phase: "error", error: feedbackError("snapshotTimedOut") }],
-    ],
-  },
-  {
-    name: "a Kingdoms snapshot the lane no longer waits for keeps that lane",
-    row: 15,
-    request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) =>
-      client.kingdomsSnapshotOperations.set(
-        ws,
-        kingdomsLane({ requestId: "request.3", captureConfirmation: { operationId: "op-1" } }),
-      ),
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
-      ["projectKingdoms", ws, { phase: "error", error: feedbackError("snapshotTimedOut") }],
-    ],
-    then: ({ client }) => expect(client.kingdomsSnapshotOperations.has(ws)).toBe(true),
-  },
+  ),
   {
     name: "a new-building capture shows the capture as not accepted",
     row: 16,
@@ -465,32 +452,27 @@ const cases: readonly Case[] = [
     ],
     then: ({ client }) => expect(client.kingdomsNewBuildingCaptureOperations.has(ws)).toBe(false),
   },
-  {
-    name: "a planner command is retired and its lane projected as an error",
-    row: 17,
-    request: { messageType: "workspace.engine.kingdoms.planner.command", purpose: "kingdoms_command" },
-    given: (client) => client.kingdomsCommandOperations.set(ws, { requestId: id, timer: null }),
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.planner.command.result"],
-      [
-        "projectKingdomsCommand",
-        { requestId: id, timer: null },
-        "error",
-        kingdomsFeedbackNotice("plannerAcceptanceTimedOut"),
-      ],
+  ...casesOfRow(
+    17,
+    { messageType: "workspace.engine.kingdoms.planner.command", purpose: "kingdoms_command" },
+    [released, ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.planner.command.result"]],
+    [
+      {
+        name: "a planner command is retired and its lane projected as an error",
+        given: (client) => client.kingdomsCommandOperations.set(ws, { requestId: id, timer: null }),
+        calls: [
+          [
+            "projectKingdomsCommand",
+            { requestId: id, timer: null },
+            "error",
+            kingdomsFeedbackNotice("plannerAcceptanceTimedOut"),
+          ],
+        ],
+        then: ({ client }) => expect(client.kingdomsCommandOperations.has(ws)).toBe(false),
+      },
+      { name: "a planner command whose lane moved on is still retired" },
     ],
-    then: ({ client }) => expect(client.kingdomsCommandOperations.has(ws)).toBe(false),
-  },
-  {
-    name: "a planner command whose lane moved on is still retired",
-    row: 17,
-    request: { messageType: "workspace.engine.kingdoms.planner.command", purpose: "kingdoms_command" },
-    calls: () => [
-      released,
-      ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.planner.command.result"],
-    ],
-  },
+  ),
   {
     name: "a Kingdoms configuration is retired under its operation's result type",
     row: 18,
@@ -547,61 +529,56 @@ const cases: readonly Case[] = [
     ],
     then: ({ client }) => expect(client.schemeExportRequests.has(id)).toBe(false),
   },
-  {
-    name: "an Access snapshot during a proxy reconciliation keeps Access locked",
-    row: 21,
-    request: { messageType: "workspace.access.snapshot" },
-    given: (client) => client.proxyAssignments.set("request.2", { workspaceId: ws, phase: "blocked" }),
-    calls: () => [
-      released,
-      ["retireWorkspaceReadRequest", id, ws, "workspace.access.snapshot.result"],
-      [
-        "publishNotice",
-        warning(
-          accessDeadlineTexts.accessStateTimedOut,
-          "authoritativeAccessStateTimedOutTheMutationOutcomeRemainsUnknownSoAccess",
-        ),
-      ],
+  ...casesOfRow(
+    21,
+    { messageType: "workspace.access.snapshot" },
+    [released, ["retireWorkspaceReadRequest", id, ws, "workspace.access.snapshot.result"]],
+    [
+      {
+        name: "an Access snapshot during a proxy reconciliation keeps Access locked",
+        given: (client) => client.proxyAssignments.set("request.2", { workspaceId: ws, phase: "blocked" }),
+        calls: [
+          [
+            "publishNotice",
+            warning(
+              accessDeadlineTexts.accessStateTimedOut,
+              "authoritativeAccessStateTimedOutTheMutationOutcomeRemainsUnknownSoAccess",
+            ),
+          ],
+        ],
+      },
+      {
+        name: "an Access snapshot after a confirmed account selection clears the selection",
+        given: (client) => {
+          client.proxyAssignments.set("request.2", { workspaceId: "slot-2", phase: "refreshing" });
+          client.pendingAccountSelections.set(ws, "sel-1");
+        },
+        calls: [
+          [
+            "clearAccountSelectionPending",
+            ws,
+            warning(
+              accessDeadlineTexts.accountSelectionAccessTimedOut,
+              "accountSelectionWasConfirmedButRefreshedAccessDetailsTimedOutWaitFor",
+            ),
+          ],
+        ],
+      },
+      {
+        name: "a plain Access snapshot tells the details were late",
+        given: (client) => client.proxyAssignments.set("request.2", { workspaceId: ws, phase: "pending" }),
+        calls: [
+          [
+            "publishNotice",
+            warning(
+              accessDeadlineTexts.accessDetailsLate,
+              "accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
+            ),
+          ],
+        ],
+      },
     ],
-  },
-  {
-    name: "an Access snapshot after a confirmed account selection clears the selection",
-    row: 21,
-    request: { messageType: "workspace.access.snapshot" },
-    given: (client) => {
-      client.proxyAssignments.set("request.2", { workspaceId: "slot-2", phase: "refreshing" });
-      client.pendingAccountSelections.set(ws, "sel-1");
-    },
-    calls: () => [
-      released,
-      ["retireWorkspaceReadRequest", id, ws, "workspace.access.snapshot.result"],
-      [
-        "clearAccountSelectionPending",
-        ws,
-        warning(
-          accessDeadlineTexts.accountSelectionAccessTimedOut,
-          "accountSelectionWasConfirmedButRefreshedAccessDetailsTimedOutWaitFor",
-        ),
-      ],
-    ],
-  },
-  {
-    name: "a plain Access snapshot tells the details were late",
-    row: 21,
-    request: { messageType: "workspace.access.snapshot" },
-    given: (client) => client.proxyAssignments.set("request.2", { workspaceId: ws, phase: "pending" }),
-    calls: () => [
-      released,
-      ["retireWorkspaceReadRequest", id, ws, "workspace.access.snapshot.result"],
-      [
-        "publishNotice",
-        warning(
-          accessDeadlineTexts.accessDetailsLate,
-          "accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
-        ),
-      ],
-    ],
-  },
+  ),
   {
     name: "an account selection clears the pending selection",
     row: 22,
@@ -685,12 +662,10 @@ const cases: readonly Case[] = [
     calls: (client) => [["failTransientRuntimeAttempt", client.child, deadlineTexts.handshakeUnanswered]],
     then: ({ client }) => expect(client.pending.has(id)).toBe(true),
   },
-  {
-    name: "a restore open clears the restore's open and hint and moves on",
-    row: 26,
-    request: { messageType: "workspace.open", purpose: "workspace_resume_open" },
-    given: (client) => client.startRestoreOpen(id, ws),
-    calls: () => [
+  ...casesOfRow(
+    26,
+    { messageType: "workspace.open", purpose: "workspace_resume_open" },
+    [
       released,
       ["retireWorkspaceReadRequest", id, ws, "workspace.open.result"],
       [
@@ -699,30 +674,25 @@ const cases: readonly Case[] = [
       ],
       ["advanceWorkspaceRestore"],
     ],
-    then: ({ client }) => {
-      expect([
-        client.restoreOpenRequestId,
-        client.restoreOpenWorkspaceId,
-        client.restoreSelectionHint,
-      ]).toEqual([null, null, null]);
-    },
-  },
-  {
-    name: "a restore open keeps a hint that names another workspace",
-    row: 26,
-    request: { messageType: "workspace.open", purpose: "workspace_resume_open" },
-    given: (client) => client.startRestoreOpen("request.3", "slot-2"),
-    calls: () => [
-      released,
-      ["retireWorkspaceReadRequest", id, ws, "workspace.open.result"],
-      [
-        "publishNotice",
-        warning(deadlineTexts.resumeOpenLate, "aPreviouslyOpenWorkspaceDidNotOpenInTimeSelectItManually"),
-      ],
-      ["advanceWorkspaceRestore"],
+    [
+      {
+        name: "a restore open clears the restore's open and hint and moves on",
+        given: (client) => client.startRestoreOpen(id, ws),
+        then: ({ client }) => {
+          expect([
+            client.restoreOpenRequestId,
+            client.restoreOpenWorkspaceId,
+            client.restoreSelectionHint,
+          ]).toEqual([null, null, null]);
+        },
+      },
+      {
+        name: "a restore open keeps a hint that names another workspace",
+        given: (client) => client.startRestoreOpen("request.3", "slot-2"),
+        then: ({ client }) => expect(client.restoreSelectionHint).toBe("slot-2"),
+      },
     ],
-    then: ({ client }) => expect(client.restoreSelectionHint).toBe("slot-2"),
-  },
+  ),
   {
     name: "the open of a created workspace resolves the creation",
     row: 27,

@@ -312,29 +312,24 @@ export class FakeLaneClient
   }
   retireLegendsTasksRequest = this.record("retireLegendsTasksRequest");
   failLegendsTasksOperation = this.record("failLegendsTasksOperation");
-  farmlistsOperationOf(workspaceId: string): InFlightOperation | null {
-    return this.legendsSingleOperations.farmlists.get(workspaceId) ?? null;
+  /** What the single Legends lane of `kind` waits for in a workspace, if anything. */
+  #singleOperationOf(kind: keyof FakeLaneClient["legendsSingleOperations"]) {
+    return (workspaceId: string): InFlightOperation | null =>
+      this.legendsSingleOperations[kind].get(workspaceId) ?? null;
   }
+  farmlistsOperationOf = this.#singleOperationOf("farmlists");
   timeoutLegendsFarmlistsOperation = this.record("timeoutLegendsFarmlistsOperation");
   failLegendsFarmlistsOperation = this.record("failLegendsFarmlistsOperation");
-  automationOperationOf(workspaceId: string): InFlightOperation | null {
-    return this.legendsSingleOperations.automation.get(workspaceId) ?? null;
-  }
+  automationOperationOf = this.#singleOperationOf("automation");
   timeoutLegendsAutomationOperation = this.record("timeoutLegendsAutomationOperation");
   failLegendsAutomationOperation = this.record("failLegendsAutomationOperation");
-  queueOperationOf(workspaceId: string): InFlightOperation | null {
-    return this.legendsSingleOperations.queue.get(workspaceId) ?? null;
-  }
+  queueOperationOf = this.#singleOperationOf("queue");
   timeoutLegendsQueueOperation = this.record("timeoutLegendsQueueOperation");
   dropLegendsQueueOperation = this.record("dropLegendsQueueOperation");
   projectLegendsQueueFailure = this.record("projectLegendsQueueFailure");
-  targetPreviewOperationOf(workspaceId: string): InFlightOperation | null {
-    return this.legendsSingleOperations.targetPreview.get(workspaceId) ?? null;
-  }
+  targetPreviewOperationOf = this.#singleOperationOf("targetPreview");
   failLegendsTargetPreview = this.record("failLegendsTargetPreview");
-  targetAddOperationOf(workspaceId: string): InFlightOperation | null {
-    return this.legendsSingleOperations.targetAdd.get(workspaceId) ?? null;
-  }
+  targetAddOperationOf = this.#singleOperationOf("targetAdd");
   timeoutLegendsTargetAddOperation = this.record("timeoutLegendsTargetAddOperation");
   failLegendsTargetAdd = this.record("failLegendsTargetAdd");
   retireKingdomsRequest = this.record("retireKingdomsRequest");

@@ -112,6 +112,18 @@ interface RoutingCase {
 
 const lane = (id: string) => ({ requestId: id, timer: timer() });
 
+/** A setup in which the single Legends lane `operationOf` finds waits for the refused request. */
+const waitingLane =
+  (
+    operationOf:
+      | "legendsFarmlistsOperationOf"
+      | "legendsTargetAddOperationOf"
+      | "legendsAutomationOperationOf"
+      | "legendsQueueOperationOf",
+  ) =>
+  (_client: RuntimeClient, stubs: Stubs, id: string) =>
+    stubs.laneSteps[operationOf].mockReturnValue(lane(id) as never);
+
 /** The refused request's notice: the runtime's message, as an error. */
 const showsRuntimeMessage = (client: RuntimeClient) =>
   expect(client.getState().notice).toEqual({ level: "error", message });
@@ -320,8 +332,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_farmlists",
     code: farmlistsErrorCodes[0],
-    setup: (_client, stubs, id) =>
-      stubs.laneSteps.legendsFarmlistsOperationOf.mockReturnValue(lane(id) as never),
+    setup: waitingLane("legendsFarmlistsOperationOf"),
     check: (_client, stubs) => expect(stubs.laneSteps.failLegendsFarmlistsOperation).toHaveBeenCalled(),
   },
   {
@@ -338,8 +349,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_target_add",
     code: targetAddErrorCodes[0],
-    setup: (_client, stubs, id) =>
-      stubs.laneSteps.legendsTargetAddOperationOf.mockReturnValue(lane(id) as never),
+    setup: waitingLane("legendsTargetAddOperationOf"),
     check: (_client, stubs) => expect(stubs.laneSteps.failLegendsTargetAdd).toHaveBeenCalled(),
   },
   {
@@ -348,8 +358,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: "not_an_automation_code",
-    setup: (_client, stubs, id) =>
-      stubs.laneSteps.legendsAutomationOperationOf.mockReturnValue(lane(id) as never),
+    setup: waitingLane("legendsAutomationOperationOf"),
     check: crashed(legendsRefusalTexts.automation),
   },
   {
@@ -358,8 +367,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: villageAutomationErrorCodes[0],
-    setup: (_client, stubs, id) =>
-      stubs.laneSteps.legendsAutomationOperationOf.mockReturnValue(lane(id) as never),
+    setup: waitingLane("legendsAutomationOperationOf"),
     check: (_client, stubs) => expect(stubs.laneSteps.failLegendsAutomationOperation).toHaveBeenCalled(),
   },
   {
@@ -368,7 +376,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_queue",
     code: villageQueueErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsQueueOperationOf.mockReturnValue(lane(id) as never),
+    setup: waitingLane("legendsQueueOperationOf"),
     check: (_client, stubs) => {
       expect(stubs.laneSteps.dropLegendsQueueOperation).toHaveBeenCalled();
       expect(stubs.laneSteps.projectLegendsQueueFailure).toHaveBeenCalledWith(

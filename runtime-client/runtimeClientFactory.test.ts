@@ -8,6 +8,14 @@ import { diagnosticsUncorrelatedTexts } from "./diagnostics/errors";
 import { configurationUncorrelatedTexts } from "./configuration/errors";
 import { accessUncorrelatedTexts } from "./access/errors";
 
+/** The connection after a connected client met what `deliver` hands it. */
+function connectionAfter(deliver: (client: ReturnType<typeof makeClient>["client"]) => void) {
+  const { client, host } = makeClient();
+  connect(client, host);
+  deliver(client);
+  return client.getState().connection;
+}
+
 describe("the default lanes, which hold no record", () => {
   it.each([
     [
@@ -36,16 +44,16 @@ describe("the default lanes, which hold no record", () => {
       accessUncorrelatedTexts.applyProxyAssignmentAcceptance,
     ],
   ] as const)("end the connection on an accepted %s as uncorrelated", (_what, messageType, text) => {
-    const { client, host } = makeClient();
-    connect(client, host);
-    client.lanes.acceptanceFor(messageType)?.({
-      requestId: "request.9",
-      workspaceId: "default",
-      messageType,
-      payload: { accepted: true, operation_id: "request.9", operation: "proxy_assignment" },
-      entry: makePendingRequest(),
-    });
-    expect(client.getState().connection).toEqual({ phase: "crashed", message: text });
+    const connection = connectionAfter((client) =>
+      client.lanes.acceptanceFor(messageType)?.({
+        requestId: "request.9",
+        workspaceId: "default",
+        messageType,
+        payload: { accepted: true, operation_id: "request.9", operation: "proxy_assignment" },
+        entry: makePendingRequest(),
+      }),
+    );
+    expect(connection).toEqual({ phase: "crashed", message: text });
   });
 
   it.each([
@@ -70,11 +78,15 @@ describe("the default lanes, which hold no record", () => {
       accessUncorrelatedTexts.applyProxyAssignmentCompletion,
     ],
   ] as const)("end the connection on %s as uncorrelated", (_what, messageType, text) => {
-    const { client, host } = makeClient();
-    connect(client, host);
     // The default handlers read nothing of the payload: they end the connection before looking.
-    client.lanes.completionFor(messageType)?.({ workspaceId: "default", messageType, payload: {} as never });
-    expect(client.getState().connection).toEqual({ phase: "crashed", message: text });
+    const connection = connectionAfter((client) =>
+      client.lanes.completionFor(messageType)?.({
+        workspaceId: "default",
+        messageType,
+        payload: {} as never,
+      }),
+    );
+    expect(connection).toEqual({ phase: "crashed", message: text });
   });
 
   it("leave every late response to the pending table", () => {

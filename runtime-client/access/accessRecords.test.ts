@@ -315,27 +315,28 @@ describe("proxy assignment", () => {
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("blocked");
   });
 
-  it("drops the assignment with its notice when the engine generation it was sent in ends", () => {
-    const { host, lane } = assigned();
-    lane.proxies.invalidateAccessReconciliationForGeneration(
-      "default",
-      host.workspace().engineGeneration ?? -1,
-    );
-    expect(lane.proxies.proxyAssignmentCount()).toBe(0);
-    expect(host.workspace().pendingProxyAssignment).toBeNull();
-    expect(host.lastMessage()).toBe(
+  it.each<[string, (assignment: ReturnType<typeof assigned>) => void, string]>([
+    [
+      "with its notice when the engine generation it was sent in ends",
+      ({ host, lane }) =>
+        lane.proxies.invalidateAccessReconciliationForGeneration(
+          "default",
+          host.workspace().engineGeneration ?? -1,
+        ),
       "Access reconciliation was invalidated by an authoritative engine-generation change.",
-    );
-  });
-
-  it("drops the assignment when Access shows another account", () => {
-    const { host, lane } = assigned();
-    lane.operations.applyAccessSnapshot("default", accountTwoSelected);
+    ],
+    [
+      "when Access shows another account",
+      ({ lane }) => lane.operations.applyAccessSnapshot("default", accountTwoSelected),
+      "Proxy reconciliation was invalidated by an authoritative account scope change.",
+    ],
+  ])("drops the assignment %s", (_, invalidate, message) => {
+    const assignment = assigned();
+    invalidate(assignment);
+    const { host, lane } = assignment;
     expect(lane.proxies.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
-    expect(host.lastMessage()).toBe(
-      "Proxy reconciliation was invalidated by an authoritative account scope change.",
-    );
+    expect(host.lastMessage()).toBe(message);
   });
 
   it("ends the connection on a completion of no assignment", () => {

@@ -29,21 +29,28 @@ async function createdWorkspace(simArgs: readonly string[]) {
   const accounts = workspaceOf(listed)?.access?.accounts ?? [];
   const account = accounts[0];
   if (account === undefined) throw new Error("no account to choose");
-  return { client, access, workspaceId, workspaceOf, accounts, account };
+  /**
+   * Selects the first account, holds that the workspace shows it pending, and waits until the selection
+   * settled: no longer pending and `settled` holds.
+   */
+  const selectFirstAccount = async (settled: (state: RuntimeState) => boolean) => {
+    access.selectAccount({ workspaceId, accountId: account.id });
+    expect(workspaceOf(client.getState())?.pendingAccountSelectionId).toBe(account.id);
+    return stateWhere(
+      client,
+      (state) => workspaceOf(state)?.pendingAccountSelectionId === null && settled(state),
+    );
+  };
+  return { workspaceOf, accounts, account, selectFirstAccount };
 }
 
 describe("choosing the account of a workspace made afresh", () => {
   it("starts without an account, and a confirmed selection binds the chosen one", async () => {
-    const { client, access, workspaceId, workspaceOf, accounts, account } = await createdWorkspace([]);
+    const { workspaceOf, accounts, account, selectFirstAccount } = await createdWorkspace([]);
     expect(accounts.some((entry) => entry.selected)).toBe(false);
 
-    access.selectAccount({ workspaceId, accountId: account.id });
-    expect(workspaceOf(client.getState())?.pendingAccountSelectionId).toBe(account.id);
-    const bound = await stateWhere(
-      client,
-      (state) =>
-        workspaceOf(state)?.pendingAccountSelectionId === null &&
-        workspaceOf(state)?.access?.accounts.find((entry) => entry.selected)?.id === account.id,
+    const bound = await selectFirstAccount(
+      (state) => workspaceOf(state)?.access?.accounts.find((entry) => entry.selected)?.id === account.id,
     );
     expect(bound.connection.phase).toBe("ready");
   });
@@ -60,19 +67,11 @@ describe("choosing the account of a workspace made afresh", () => {
       { presentation: { code: "theAccountSelectionCouldNotBeSavedExistingAccessStateWasPreserved" } },
     ],
   ])("leaves the workspace without an account when %s, and says why", async (_case, fault, notice) => {
-    const { client, access, workspaceId, workspaceOf, account } = await createdWorkspace([
+    const { workspaceOf, selectFirstAccount } = await createdWorkspace([
       `--fault=account-selection:${fault}`,
     ]);
-    access.selectAccount({ workspaceId, accountId: account.id });
-    expect(workspaceOf(client.getState())?.pendingAccountSelectionId).toBe(account.id);
     // The workspace is published without the pending selection first, then the notice that says why.
-    const ended = await stateWhere(
-      client,
-      (state) =>
-        workspaceOf(state)?.pendingAccountSelectionId === null &&
-        state.notice != null &&
-        state.notice.level !== "info",
-    );
+    const ended = await selectFirstAccount((state) => state.notice != null && state.notice.level !== "info");
     expect(ended.notice).toMatchObject(notice);
     expect(workspaceOf(ended)?.access?.accounts.some((entry) => entry.selected)).toBe(false);
     expect(ended.connection.phase).toBe("ready");

@@ -8,7 +8,7 @@ import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceS
 import { deadlineTexts } from "../protocol/errors";
 import { dispatchTexts, interruptionTexts, launchTexts, lossTexts } from "./errors";
 import { makeEngineCore } from "./engineCore.fixtures";
-import { connect, makeClient } from "./runtimeClient.fixtures";
+import { connect, expectTransientFailure, makeClient } from "./runtimeClient.fixtures";
 
 function heartbeatEvent(number: number): Record<string, unknown> {
   return {
@@ -266,11 +266,7 @@ describe("transient failure", () => {
     client.start();
     host.clock.advance(15_000);
     const child = host.child;
-    expect(client.getState().connection).toEqual({
-      phase: "disconnected",
-      message: deadlineTexts.handshakeUnanswered,
-    });
-    expect(child.signals).toEqual(["SIGTERM"]);
+    expectTransientFailure({ client, host }, deadlineTexts.handshakeUnanswered);
     client.failTransientRuntimeAttempt(child, "Another failure.");
     expect(client.getState().connection).toEqual({
       phase: "disconnected",

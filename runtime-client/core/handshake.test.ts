@@ -7,7 +7,7 @@ import {
 } from "../../contracts/wire/handshake.fixtures";
 import { capabilityUnavailableText, handshakeTexts } from "./errors";
 import { buildCapabilities } from "./handshake";
-import { connect, makeClient } from "./runtimeClient.fixtures";
+import { connect, expectTransientFailure, makeClient } from "./runtimeClient.fixtures";
 
 const queueRequests = [
   "workspace.legends.village.queue.snapshot",
@@ -139,11 +139,7 @@ describe("handshake", () => {
     const { client, host } = makeClient();
     client.start();
     host.child.refuse("runtime.handshake", "authentication_failed", "Who are you?");
-    expect(client.getState().connection).toEqual({
-      phase: "disconnected",
-      message: handshakeTexts.authenticationRefused,
-    });
-    expect(host.child.signals).toEqual(["SIGTERM"]);
+    expectTransientFailure({ client, host }, handshakeTexts.authenticationRefused);
   });
 
   it("stays ready when a listener throws on the ready state", () => {

@@ -120,6 +120,9 @@ describe("pending projection", () => {
       state,
       projection,
       pending,
+      /** One open of `workspaceId` in the table, awaiting its result. */
+      trackOpen: (workspaceId: string) =>
+        pending.set("request.1", makePendingRequest({ expectedType: "workspace.open.result", workspaceId })),
       workspaceReadOperations,
       workspaceSnapshots,
       states,
@@ -156,22 +159,16 @@ describe("pending projection", () => {
   });
 
   it("publishes nothing when nothing changed", () => {
-    const { projection, pending, states } = readyProjection();
-    pending.set(
-      "request.1",
-      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "default" }),
-    );
+    const { projection, states, trackOpen } = readyProjection();
+    trackOpen("default");
     projection.updatePendingCount();
     projection.updatePendingCount();
     expect(states).toHaveLength(1);
   });
 
   it("sets a flag again that another publication put back, though the pending work stayed the same", () => {
-    const { state, projection, pending } = readyProjection();
-    pending.set(
-      "request.1",
-      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
-    );
+    const { state, projection, trackOpen } = readyProjection();
+    trackOpen("slot-2");
     projection.updatePendingCount();
     projection.updatePendingCount();
     const current = state.getState();
@@ -186,12 +183,9 @@ describe("pending projection", () => {
   });
 
   it("mirrors the flags into the cached workspace records", () => {
-    const { projection, pending, workspaceSnapshots } = readyProjection();
+    const { projection, workspaceSnapshots, trackOpen } = readyProjection();
     workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open" }));
-    pending.set(
-      "request.1",
-      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
-    );
+    trackOpen("slot-2");
     projection.updatePendingCount();
     expect(workspaceSnapshots.get("slot-2")?.pending).toBe(true);
     expect(projection.hasTrackedPendingForWorkspace("slot-2")).toBe(true);
@@ -199,11 +193,8 @@ describe("pending projection", () => {
   });
 
   it("reads zero while stopping and leaves the workspace flags until the clearing", () => {
-    const { state, projection, pending, stop } = readyProjection();
-    pending.set(
-      "request.1",
-      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
-    );
+    const { state, projection, stop, trackOpen } = readyProjection();
+    trackOpen("slot-2");
     projection.updatePendingCount();
     stop();
     projection.updatePendingCount();
@@ -212,11 +203,8 @@ describe("pending projection", () => {
   });
 
   it("skips a deferred projection when the connection changed meanwhile", () => {
-    const { state, projection, pending, states, flushDeferred } = readyProjection();
-    pending.set(
-      "request.1",
-      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
-    );
+    const { state, projection, states, flushDeferred, trackOpen } = readyProjection();
+    trackOpen("slot-2");
     projection.schedulePendingProjection();
     state.setConnection({ phase: "disconnected", message: "Gone." });
     const published = states.length;
@@ -226,12 +214,9 @@ describe("pending projection", () => {
   });
 
   it("resets counts and flags, published and cached", () => {
-    const { state, projection, pending, workspaceSnapshots } = readyProjection();
+    const { state, projection, pending, workspaceSnapshots, trackOpen } = readyProjection();
     workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open", pending: true }));
-    pending.set(
-      "request.1",
-      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
-    );
+    trackOpen("slot-2");
     projection.updatePendingCount();
     pending.clear();
     projection.resetWorkspacePendingProjection();

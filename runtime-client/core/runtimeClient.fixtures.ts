@@ -2,6 +2,7 @@
  * Test doubles for the core: a fake runtime child whose output a test writes and whose close a test
  * triggers, and a fake host on the fake clock that records spawns, failures and deferred work.
  */
+import { expect } from "vitest";
 import type { Clock } from "../../common/clock";
 import { FakeClock } from "../../common/clock.fixtures";
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
@@ -461,6 +462,14 @@ export function makeClient(
   return { client, host, states };
 }
 
+/** Holds that the attempt ended as a transient failure with `message`, its child asked to terminate. */
+export function expectTransientFailure(
+  { client, host }: { readonly client: RuntimeClient; readonly host: FakeRuntimeHost },
+  message: string,
+): void {
+  expect(client.getState().connection).toEqual({ phase: "disconnected", message });
+  expect(host.child.signals).toEqual(["SIGTERM"]);
+}
 /** Starts the client and answers the handshake and the application snapshot: a ready, capable runtime. */
 export function connect(
   client: RuntimeClient,

@@ -36,6 +36,14 @@ function startClient(options: {
   return startSimulatedClient({ workdirPrefix: "corvane-client-", ...options });
 }
 
+/** A client started against a runtime given `faults`, once its connection reached `phase`. */
+async function startUntil(phase: RuntimeState["connection"]["phase"], ...faults: readonly string[]) {
+  const started = startClient({ simArgs: faults.map((fault) => `--fault=${fault}`) });
+  started.client.start();
+  await stateWhere(started.client, (state) => state.connection.phase === phase);
+  return started;
+}
+
 const isCapable = (state: RuntimeState) =>
   state.connection.phase === "ready" && state.capabilities.workspaceOpen;
 
@@ -171,9 +179,7 @@ describe("the client against the simulated runtime", () => {
   });
 
   it("reconnects after the runtime exits right after the handshake", async () => {
-    const { client, clock, started } = startClient({ simArgs: ["--fault=exit-after-ready:3"] });
-    client.start();
-    await stateWhere(client, (state) => state.connection.phase === "crashed");
+    const { client, clock, started } = await startUntil("crashed", "exit-after-ready:3");
     expect(client.getState().connection).toEqual({
       phase: "crashed",
       message: `${lossTexts.unexpectedStopPrefix}code 3${lossTexts.unexpectedStopSuffix}`,
@@ -183,11 +189,11 @@ describe("the client against the simulated runtime", () => {
   });
 
   it("kills a runtime that ignores the termination request after a transient failure", async () => {
-    const { client, clock, started } = startClient({
-      simArgs: ["--fault=ignore-sigterm", "--fault=silence:application.snapshot"],
-    });
-    client.start();
-    await stateWhere(client, (state) => state.connection.phase === "ready");
+    const { client, clock, started } = await startUntil(
+      "ready",
+      "ignore-sigterm",
+      "silence:application.snapshot",
+    );
     clock.advance(30_000);
     expect(client.getState().connection).toEqual({
       phase: "disconnected",
@@ -205,11 +211,11 @@ describe("the client against the simulated runtime", () => {
   });
 
   it("kills a crashed runtime that ignores the termination request", async () => {
-    const { client, clock, started } = startClient({
-      simArgs: ["--fault=ignore-sigterm", "--fault=missing-required:workspace.open"],
-    });
-    client.start();
-    await stateWhere(client, (state) => state.connection.phase === "crashed");
+    const { client, clock, started } = await startUntil(
+      "crashed",
+      "ignore-sigterm",
+      "missing-required:workspace.open",
+    );
     const first = started[0] as StartedRuntime;
     clock.advance(5_000);
     expect(await first.closed).toEqual({ code: null, signal: "SIGKILL" });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { launchTexts } from "./errors";
-import { makeClient, makeRuntimeBuild } from "./runtimeClient.fixtures";
+import { expectTransientFailure, makeClient, makeRuntimeBuild } from "./runtimeClient.fixtures";
 import { defaultDevArgs, defaultDevCommands, resolveRuntimeCommand } from "./runtimeLaunch";
 
 const devVariables = {
@@ -143,11 +143,7 @@ describe("launch", () => {
       return child;
     };
     client.start();
-    expect(client.getState().connection).toEqual({
-      phase: "disconnected",
-      message: launchTexts.couldNotContact,
-    });
-    expect(host.child.signals).toEqual(["SIGTERM"]);
+    expectTransientFailure({ client, host }, launchTexts.couldNotContact);
   });
 
   it("makes an error of the process a transient failure", () => {
@@ -155,11 +151,7 @@ describe("launch", () => {
     client.start();
     host.child.fail();
     host.child.fail();
-    expect(client.getState().connection).toEqual({
-      phase: "disconnected",
-      message: launchTexts.couldNotStart,
-    });
-    expect(host.child.signals).toEqual(["SIGTERM"]);
+    expectTransientFailure({ client, host }, launchTexts.couldNotStart);
   });
 
   it.each([

@@ -45,44 +45,38 @@ describe("workspace read acceptance and completion", () => {
     expect(ready.client.reads.isLaneBusy("slot-2")).toBe(false);
   });
 
-  it.each([
+  // Each completion names the workspace it comes from, its operation and the workspace its snapshot names.
+  type Completion = readonly [from: string, operation: string, snapshotOf: string, generation?: number];
+  const { uncorrelatedCompletion, mismatchedScope } = workspaceReadTexts;
+  it.each<[string, readonly Completion[], string]>([
     [
       "a completion whose generation differs from its acceptance's",
-      (ready: ReturnType<typeof makeReadyClient>, id: string) =>
-        ready.runtime.completeRead("slot-2", id, "open", makeOpenSnapshotOf("slot-2"), { generation: 4 }),
-      workspaceReadTexts.uncorrelatedCompletion,
+      [["slot-2", "open", "slot-2", 4]],
+      uncorrelatedCompletion,
     ],
-    [
-      "a completion of another operation",
-      (ready: ReturnType<typeof makeReadyClient>, id: string) =>
-        ready.runtime.completeRead("slot-2", id, "snapshot", makeOpenSnapshotOf("slot-2")),
-      workspaceReadTexts.uncorrelatedCompletion,
-    ],
-    [
-      "a completion for another workspace",
-      (ready: ReturnType<typeof makeReadyClient>, id: string) =>
-        ready.runtime.completeRead("default", id, "open", makeOpenSnapshotOf("default")),
-      workspaceReadTexts.uncorrelatedCompletion,
-    ],
+    ["a completion of another operation", [["slot-2", "snapshot", "slot-2"]], uncorrelatedCompletion],
+    ["a completion for another workspace", [["default", "open", "default"]], uncorrelatedCompletion],
     [
       "a completed open whose snapshot names another workspace",
-      (ready: ReturnType<typeof makeReadyClient>, id: string) =>
-        ready.runtime.completeRead("slot-2", id, "open", makeOpenSnapshotOf("default")),
-      workspaceReadTexts.mismatchedScope,
+      [["slot-2", "open", "default"]],
+      mismatchedScope,
     ],
     [
       "a second completion of a completed read",
-      (ready: ReturnType<typeof makeReadyClient>, id: string) => {
-        ready.runtime.completeRead("slot-2", id, "open", makeOpenSnapshotOf("slot-2"));
-        ready.runtime.completeRead("slot-2", id, "open", makeOpenSnapshotOf("slot-2"));
-      },
-      workspaceReadTexts.uncorrelatedCompletion,
+      [
+        ["slot-2", "open", "slot-2"],
+        ["slot-2", "open", "slot-2"],
+      ],
+      uncorrelatedCompletion,
     ],
-  ])("ends the connection on %s", (_name, complete, text) => {
+  ])("ends the connection on %s", (_name, completions, text) => {
     const ready = makeReadyClient();
     ready.client.openWorkspace({ workspaceId: "slot-2" });
     const id = ready.runtime.acceptRead("workspace.open", "open");
-    complete(ready, id);
+    for (const [from, operation, snapshotOf, generation] of completions) {
+      const overrides = generation === undefined ? {} : { generation };
+      ready.runtime.completeRead(from, id, operation, makeOpenSnapshotOf(snapshotOf), overrides);
+    }
     expect(connectionOf(ready.client)).toEqual(crashedWith(text));
     expect(ready.host.child.signals).toContain("SIGTERM");
   });

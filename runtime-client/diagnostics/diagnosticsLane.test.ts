@@ -8,6 +8,7 @@ import { maxDiagnosticEventBytes, type DiagnosticEvent } from "../../contracts/w
 import { makeBundleMetadata } from "../../contracts/wire/diagnostics.fixtures";
 import { dispatchTexts } from "../core/errors";
 import { makeClient } from "../core/runtimeClient.fixtures";
+import type { FileStep } from "./bundleFiles.fixtures";
 import {
   answerPage,
   bundleId,
@@ -211,6 +212,14 @@ describe("a support-bundle save", () => {
 
 describe("the temporary file on every failure", () => {
   const archive = makeArchive(10);
+  /** A save whose file operation `operation` fails with `code` once the whole archive came in one chunk. */
+  const failingOnChunk = (operation: FileStep, code: string) => async (harness: DiagnosticsHarness) => {
+    harness.files.failing.set(operation, code);
+    const started = await startSave(harness, archive);
+    harness.answer(chunkType, chunkOf(archive, 0, 10));
+    await settle();
+    return started;
+  };
   it.each([
     [
       "the temporary file cannot be created",
@@ -219,26 +228,8 @@ describe("the temporary file on every failure", () => {
         return startSave(harness, archive);
       },
     ],
-    [
-      "a write fails",
-      async (harness: DiagnosticsHarness) => {
-        harness.files.failing.set("write", "ENOSPC");
-        const started = await startSave(harness, archive);
-        harness.answer(chunkType, chunkOf(archive, 0, 10));
-        await settle();
-        return started;
-      },
-    ],
-    [
-      "the flush fails",
-      async (harness: DiagnosticsHarness) => {
-        harness.files.failing.set("sync", "EIO");
-        const started = await startSave(harness, archive);
-        harness.answer(chunkType, chunkOf(archive, 0, 10));
-        await settle();
-        return started;
-      },
-    ],
+    ["a write fails", failingOnChunk("write", "ENOSPC")],
+    ["the flush fails", failingOnChunk("sync", "EIO")],
     [
       "the runtime refuses a chunk",
       async (harness: DiagnosticsHarness) => {

@@ -6,31 +6,11 @@
  */
 import { beforeAll, describe, expect, it } from "vitest";
 import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
-import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
-import {
-  makeBundleChunk,
-  makeBundleMetadata,
-  makeDiagnosticEvent,
-  makeReadyPage,
-} from "../../contracts/wire/diagnostics.fixtures";
-import {
-  makeApplicationSnapshot,
-  makeHandshakeResult,
-  makeWorkspaceListSnapshot,
-} from "../../contracts/wire/handshake.fixtures";
-import {
-  makeDetailSnapshot,
-  makeOverviewSnapshot,
-  makeSnapshotCompleted,
-  makeVillageDetail,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
+import { makeBundleChunk, makeBundleMetadata } from "../../contracts/wire/diagnostics.fixtures";
+import { makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
+import { makeOverviewSnapshot, makeSnapshotCompleted } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
-import {
-  makeCleanupRecovery,
-  makeClosedWorkspaceSnapshot,
-  makeEngineLifecycle,
-  makeOpenWorkspaceSnapshot,
-} from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { makeClosedWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
 import {
   envelopeMemberFor,
@@ -40,65 +20,23 @@ import {
   RuntimeEventSchema,
   RuntimeResponseSchema,
 } from "./envelope";
+import {
+  commonReplacements,
+  commonSeeds,
+  event,
+  logPageSeed,
+  mutatedEnvelopes,
+  randomOf,
+  result,
+  type Seed,
+} from "./envelopeMutations.fixtures";
 
-const envelope = (type: string, payload: unknown, workspaceId: string | null, requestId: string) => ({
-  protocol_version: 55,
-  request_id: requestId,
-  workspace_id: workspaceId,
-  message_type: type,
-  payload,
-});
-const event = (type: string, payload: unknown, workspaceId: string | null = "default") =>
-  envelope(type, payload, workspaceId, "event.4");
-const result = (type: string, payload: unknown, workspaceId: string | null = null) =>
-  envelope(type, payload, workspaceId, "request.9");
-
-const seeds: readonly [string, Record<string, unknown>][] = [
-  ["heartbeat", event("workspace.engine.heartbeat.event", { generation: 3 })],
-  ["engine lifecycle", event("workspace.engine.lifecycle.event", { lifecycle: makeEngineLifecycle() })],
-  [
-    "engine lifecycle with a recovery and an error",
-    event("workspace.engine.lifecycle.event", {
-      lifecycle: makeEngineLifecycle({
-        state: "error",
-        cleanup_recovery: makeCleanupRecovery(),
-        error: { code: "engine_failed", message: "The engine stopped unexpectedly.", retryable: true },
-      }),
-    }),
-  ],
-  [
-    "dashboard page",
-    event("workspace.read.completed", makeReadCompleted("dashboard", makeDashboardSnapshot(3)), "slot-2"),
-  ],
-  [
-    "log page",
-    event(
-      "workspace.diagnostics.logs.page.completed",
-      makeReadyPage({
-        events: [
-          makeDiagnosticEvent({ id: "evt-1", sequence: 2, message: "Ein Zyklus begann – ok." }),
-          makeDiagnosticEvent({
-            id: "evt-2",
-            sequence: 1,
-            details: [
-              { name: "attempt", value: 2 },
-              { name: "source", value: "scheduler" },
-              { name: "forced", value: false },
-            ],
-          }),
-        ],
-      }),
-    ),
-  ],
+const seeds: readonly Seed[] = [
+  ...commonSeeds,
+  logPageSeed("Ein Zyklus begann – ok."),
   ["bundle metadata", event("workspace.diagnostics.bundle.completed", makeBundleMetadata())],
   ["bundle chunk", result("workspace.diagnostics.bundle.chunk.result", makeBundleChunk(), "default")],
-  ["application snapshot", result("application.snapshot.result", makeApplicationSnapshot())],
-  ["handshake", result("runtime.handshake.result", makeHandshakeResult())],
   ["workspace list", result("application.workspaces.list.result", makeWorkspaceListSnapshot())],
-  [
-    "workspace snapshot",
-    event("workspace.read.completed", makeReadCompleted("snapshot", makeOpenWorkspaceSnapshot(3))),
-  ],
   ["closed workspace", event("workspace.close.completed", makeClosedWorkspaceSnapshot())],
   ["access snapshot", event("workspace.read.completed", makeReadCompleted("access", makeAccessSnapshot()))],
   [
@@ -108,105 +46,22 @@ const seeds: readonly [string, Record<string, unknown>][] = [
       makeSnapshotCompleted({ snapshot: makeOverviewSnapshot(3) }),
     ),
   ],
-  [
-    "Legends village detail",
-    event(
-      "workspace.legends.snapshot.completed",
-      makeSnapshotCompleted({
-        snapshot_kind: "detail",
-        snapshot: makeDetailSnapshot(makeVillageDetail(1, "all")),
-      }),
-    ),
-  ],
   ["Legends tasks", result("workspace.legends.tasks.snapshot.result", makeTasksSnapshot(), "default")],
-  [
-    "protocol error",
-    result("protocol.error", {
-      error: {
-        code: "workspace_busy",
-        message: "The workspace is busy; try again shortly.",
-        retryable: true,
-      },
-    }),
-  ],
-  ["ping result", result("runtime.ping.result", { status: "ready" })],
 ];
 
-// ---------------------------------------------------------------------------------------------------------
-// Mutations
+const replacements = [...commonReplacements, "\u200b", "é".repeat(30)];
 
-type Path = readonly (string | number)[];
-
-function leafPaths(value: unknown, path: Path = []): { path: Path; value: unknown }[] {
-  const here = { path, value };
-  if (Array.isArray(value))
-    return [here, ...value.flatMap((item, index) => leafPaths(item, [...path, index]))];
-  if (typeof value === "object" && value !== null) {
-    return [here, ...Object.entries(value).flatMap(([key, item]) => leafPaths(item, [...path, key]))];
-  }
-  return [here];
-}
-
-/** A deep copy with the value at `path` replaced by what `change` returns for it. */
-function changedAt(root: unknown, path: Path, change: (value: unknown) => unknown): unknown {
-  if (path.length === 0) return change(root);
-  const [head, ...rest] = path;
-  if (Array.isArray(root))
-    return root.map((item, index) => (index === head ? changedAt(item, rest, change) : item));
-  const record = root as Record<string, unknown>;
-  return Object.fromEntries(
-    Object.entries(record).map(([key, item]) => [key, key === head ? changedAt(item, rest, change) : item]),
-  );
-}
-
-const replacements: readonly unknown[] = [
-  null,
-  true,
-  0,
-  -1,
-  1.5,
-  2 ** 53,
-  "",
-  "x",
-  " padded ",
-  "tab\there",
-  "\u200b",
-  "é".repeat(30),
-  "a".repeat(2_000),
-  {},
-  [],
+const textVariants = (text: string) => [
+  `${text} `,
+  ` ${text}`,
+  text.toUpperCase(),
+  `${text}\u0000`,
+  text.slice(1),
+  `${text}x`,
+  text.padEnd(text.length + 40, "é"),
+  `${text}\ud800`,
+  "2026-02-30T10:00:00Z",
 ];
-
-function variantsOf(value: unknown): unknown[] {
-  const found: unknown[] = [...replacements];
-  if (typeof value === "string") {
-    found.push(`${value} `, ` ${value}`, value.toUpperCase(), `${value}\u0000`, value.slice(1), `${value}x`);
-    found.push(value.padEnd(value.length + 40, "é"), `${value}\ud800`, "2026-02-30T10:00:00Z");
-  }
-  if (typeof value === "number") found.push(value + 1, value - 1, value * 1_000, value + 0.5, -value);
-  if (Array.isArray(value) && value.length > 0) {
-    found.push(value.slice(1), [value[0], ...value], [...value, value.at(-1)], [...value].reverse());
-  }
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-    const entries = Object.entries(value);
-    found.push(Object.fromEntries([...entries].reverse()), { ...value, extra: 1 });
-    for (const [key] of entries) found.push(Object.fromEntries(entries.filter(([other]) => other !== key)));
-  }
-  return found;
-}
-
-/** A seeded choice of `count` items, so that every run checks the same mutations. */
-function sample<T>(items: readonly T[], count: number): T[] {
-  if (items.length <= count) return [...items];
-  let state = 11;
-  const picked = [...items];
-  for (let index = picked.length - 1; index > 0; index--) {
-    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
-    const other = state % (index + 1);
-    [picked[index], picked[other]] = [picked[other] as T, picked[index] as T];
-  }
-  return picked.slice(0, count);
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Comparison
@@ -254,13 +109,16 @@ describe("compiled envelope members", () => {
   it.each(seeds)(
     "agree with the interpreter on mutations of %s",
     (_, value) => {
-      const mutations = leafPaths(value)
-        .filter(({ path }) => path.length > 0 && path[0] !== "message_type")
-        .flatMap(({ path, value: leaf }) => variantsOf(leaf).map((variant) => ({ path, variant })));
+      const mutations = mutatedEnvelopes(value, {
+        replacements,
+        textVariants,
+        count: 1_500,
+        random: randomOf(11),
+      });
       let accepted = 0;
       let refused = 0;
-      for (const { path, variant } of sample(mutations, 1_500)) {
-        if (expectSameVerdict(changedAt(value, path, () => variant))) accepted++;
+      for (const mutation of mutations) {
+        if (expectSameVerdict(mutation)) accepted++;
         else refused++;
       }
       // The mutations must exercise both outcomes, or the comparison proves little.

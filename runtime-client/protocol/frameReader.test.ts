@@ -26,6 +26,8 @@ function setUp(client = new FakeRuntimeClient()) {
 
 const event = makeEventEnvelope();
 const response = makeResponseEnvelope();
+/** What the client is asked for each event the reader dispatches, by name. */
+const eventCallNames = ["applyEvent", "noteHealthyRuntimeProgress"];
 
 describe("cutting frames from chunks", () => {
   const frame = frameOf(event);
@@ -45,12 +47,7 @@ describe("cutting frames from chunks", () => {
   it("assembles a frame fed one byte at a time", () => {
     const { client, reader } = setUp();
     for (const byte of concatBytes(frame, frame)) reader.consumeStdout(Uint8Array.of(byte));
-    expect(client.callNames).toEqual([
-      "applyEvent",
-      "noteHealthyRuntimeProgress",
-      "applyEvent",
-      "noteHealthyRuntimeProgress",
-    ]);
+    expect(client.callNames).toEqual([...eventCallNames, ...eventCallNames]);
   });
 
   it("dispatches the whole frames of one chunk in order and keeps the partial third", () => {
@@ -105,7 +102,7 @@ describe("cutting frames from chunks", () => {
     client.phaseAfterDispatch = "crashed";
     const second = frameOf(response);
     reader.consumeStdout(concatBytes(frameOf(event), second));
-    expect(client.callNames).toEqual(["applyEvent", "noteHealthyRuntimeProgress"]);
+    expect(client.callNames).toEqual(eventCallNames);
     expect(reader.bufferedBytes).toBe(second.length);
   });
 
@@ -480,12 +477,7 @@ describe("reading in slices", () => {
         const closing = pacedApart();
         closing.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
         closing.reader.readWaitingFrames();
-        expect(closing.client.callNames).toEqual([
-          "applyEvent",
-          "noteHealthyRuntimeProgress",
-          "applyEvent",
-          "noteHealthyRuntimeProgress",
-        ]);
+        expect(closing.client.callNames).toEqual([...eventCallNames, ...eventCallNames]);
         while (closing.turns.length > 0) closing.turns.shift()?.();
         expect(closing.client.callNames).toHaveLength(4);
       });
@@ -494,12 +486,7 @@ describe("reading in slices", () => {
     it("is handled whole in one go by a reader without a pace", () => {
       const { client, reader } = setUp();
       reader.consumeStdout(concatBytes(frameOf(events[0]), longFrame(long)));
-      expect(client.callNames).toEqual([
-        "applyEvent",
-        "noteHealthyRuntimeProgress",
-        "applyEvent",
-        "noteHealthyRuntimeProgress",
-      ]);
+      expect(client.callNames).toEqual([...eventCallNames, ...eventCallNames]);
     });
   });
 

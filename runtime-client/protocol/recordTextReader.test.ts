@@ -20,81 +20,32 @@ import {
 } from "../../contracts/record";
 import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
-import { makeDiagnosticEvent, makeReadyPage } from "../../contracts/wire/diagnostics.fixtures";
-import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
-import {
-  makeDetailSnapshot,
-  makeOverviewSnapshot,
-  makeSnapshotCompleted,
-  makeVillageDetail,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
-import {
-  makeCleanupRecovery,
-  makeEngineLifecycle,
-  makeOpenWorkspaceSnapshot,
-} from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { makeOverviewSnapshot, makeSnapshotCompleted } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
-import { envelopeMemberFor, messageTypeOf } from "./envelope";
+import { envelopeMemberFor } from "./envelope";
+import {
+  asciiOnly,
+  changedAt,
+  commonReplacements,
+  commonSeeds,
+  event,
+  generalOutcome,
+  logPageSeed,
+  mutatedEnvelopes,
+  type Outcome,
+  randomOf,
+  sample,
+  type Seed,
+  valuesByPath,
+} from "./envelopeMutations.fixtures";
 import { FrameReader } from "./frameReader";
 import { decodeInboundBody, malformedProtocolDataText, oneByteJsonText } from "./inboundJson";
 import { createDeferredRecordTextReader, createRecordTextReader, peekMessageType } from "./recordTextReader";
-import { FakeRuntimeClient, frameOf } from "./runtimeClientPort.fixtures";
+import { FakeRuntimeClient, frameOf, rawFrame } from "./runtimeClientPort.fixtures";
 
-const envelope = (type: string, payload: unknown, workspaceId: string | null, requestId: string) => ({
-  protocol_version: 55,
-  request_id: requestId,
-  workspace_id: workspaceId,
-  message_type: type,
-  payload,
-});
-const event = (type: string, payload: unknown, workspaceId: string | null = "default") =>
-  envelope(type, payload, workspaceId, "event.4");
-const result = (type: string, payload: unknown, workspaceId: string | null = null) =>
-  envelope(type, payload, workspaceId, "request.9");
-
-const seeds: readonly [string, Record<string, unknown>][] = [
-  ["heartbeat", event("workspace.engine.heartbeat.event", { generation: 3 })],
-  ["engine lifecycle", event("workspace.engine.lifecycle.event", { lifecycle: makeEngineLifecycle() })],
-  [
-    "engine lifecycle with a recovery and an error",
-    event("workspace.engine.lifecycle.event", {
-      lifecycle: makeEngineLifecycle({
-        state: "error",
-        cleanup_recovery: makeCleanupRecovery(),
-        error: { code: "engine_failed", message: "The engine stopped unexpectedly.", retryable: true },
-      }),
-    }),
-  ],
-  [
-    "dashboard page",
-    event("workspace.read.completed", makeReadCompleted("dashboard", makeDashboardSnapshot(3)), "slot-2"),
-  ],
-  [
-    "log page",
-    event(
-      "workspace.diagnostics.logs.page.completed",
-      makeReadyPage({
-        events: [
-          makeDiagnosticEvent({ id: "evt-1", sequence: 2 }),
-          makeDiagnosticEvent({
-            id: "evt-2",
-            sequence: 1,
-            details: [
-              { name: "attempt", value: 2 },
-              { name: "source", value: "scheduler" },
-              { name: "forced", value: false },
-            ],
-          }),
-        ],
-      }),
-    ),
-  ],
-  ["application snapshot", result("application.snapshot.result", makeApplicationSnapshot())],
-  ["handshake", result("runtime.handshake.result", makeHandshakeResult())],
-  [
-    "workspace snapshot",
-    event("workspace.read.completed", makeReadCompleted("snapshot", makeOpenWorkspaceSnapshot(3))),
-  ],
+const seeds: readonly Seed[] = [
+  ...commonSeeds,
+  logPageSeed(),
   [
     "Legends overview page",
     event(
@@ -104,61 +55,12 @@ const seeds: readonly [string, Record<string, unknown>][] = [
       }),
     ),
   ],
-  [
-    "Legends village detail",
-    event(
-      "workspace.legends.snapshot.completed",
-      makeSnapshotCompleted({
-        snapshot_kind: "detail",
-        snapshot: makeDetailSnapshot(makeVillageDetail(1, "all")),
-      }),
-    ),
-  ],
-  [
-    "protocol error",
-    result("protocol.error", {
-      error: {
-        code: "workspace_busy",
-        message: "The workspace is busy; try again shortly.",
-        retryable: true,
-      },
-    }),
-  ],
-  ["ping result", result("runtime.ping.result", { status: "ready" })],
 ];
 
 const encoder = new TextEncoder();
 
-/**
- * The value with every character beyond ASCII replaced: the frame reader hands only ASCII bodies to the
- * text readers, so that is what they are tested on.
- */
-function asciiOnly(value: unknown): unknown {
-  if (typeof value === "string") {
-    return [...value].map((character) => (character.charCodeAt(0) < 0x80 ? character : "e")).join("");
-  }
-  if (Array.isArray(value)) return value.map(asciiOnly);
-  if (typeof value === "object" && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, asciiOnly(item)]));
-  }
-  return value;
-}
-
 function isAsciiText(text: string): boolean {
   return [...text].every((character) => character.charCodeAt(0) < 0x80);
-}
-
-type Outcome = { readonly ok: true; readonly data: unknown } | { readonly ok: false };
-
-/** The general way: decoded, parsed, scanned and walked, then validated by the library. */
-function generalOutcome(bytes: Uint8Array): Outcome {
-  const decoded = decodeInboundBody(bytes);
-  if (!decoded.ok) return { ok: false };
-  const type = messageTypeOf(decoded.value);
-  const member = type === null ? null : envelopeMemberFor(type);
-  if (member === null) return { ok: false };
-  const parsed = member.schema.safeParse(decoded.value);
-  return parsed.success ? { ok: true, data: parsed.data } : { ok: false };
 }
 
 const readers = new Map<string, (text: string, bytes: Uint8Array) => unknown>();
@@ -194,82 +96,18 @@ function expectNoLooserThanGeneral(text: string): "read" | "left" {
 // ---------------------------------------------------------------------------------------------------------
 // Mutations
 
-type Path = readonly (string | number)[];
+const replacements = [...commonReplacements, 1e21, 'quote"d'];
 
-function leafPaths(value: unknown, path: Path = []): { path: Path; value: unknown }[] {
-  const here = { path, value };
-  if (Array.isArray(value))
-    return [here, ...value.flatMap((item, index) => leafPaths(item, [...path, index]))];
-  if (typeof value === "object" && value !== null) {
-    return [here, ...Object.entries(value).flatMap(([key, item]) => leafPaths(item, [...path, key]))];
-  }
-  return [here];
-}
-
-function changedAt(root: unknown, path: Path, change: (value: unknown) => unknown): unknown {
-  if (path.length === 0) return change(root);
-  const [head, ...rest] = path;
-  if (Array.isArray(root))
-    return root.map((item, index) => (index === head ? changedAt(item, rest, change) : item));
-  const record = root as Record<string, unknown>;
-  return Object.fromEntries(
-    Object.entries(record).map(([key, item]) => [key, key === head ? changedAt(item, rest, change) : item]),
-  );
-}
-
-const replacements: readonly unknown[] = [
-  null,
-  true,
-  0,
-  -1,
-  1.5,
-  2 ** 53,
-  1e21,
-  "",
-  "x",
-  " padded ",
-  "tab\there",
-  'quote"d',
-  "a".repeat(2_000),
-  {},
-  [],
+const textVariants = (text: string) => [
+  `${text} `,
+  ` ${text}`,
+  text.toUpperCase(),
+  text.slice(1),
+  `${text}x`,
+  `${text}\u0000`,
+  text.replace(/[0-9a-f]$/, "g"),
+  "2026-02-30T10:00:00Z",
 ];
-
-function variantsOf(value: unknown): unknown[] {
-  const found: unknown[] = [...replacements];
-  if (typeof value === "string") {
-    found.push(`${value} `, ` ${value}`, value.toUpperCase(), value.slice(1), `${value}x`, `${value}\u0000`);
-    found.push(value.replace(/[0-9a-f]$/, "g"), "2026-02-30T10:00:00Z");
-  }
-  if (typeof value === "number") found.push(value + 1, value - 1, value * 1_000, value + 0.5, -value);
-  if (Array.isArray(value) && value.length > 0) {
-    found.push(value.slice(1), [value[0], ...value], [...value, value.at(-1)], [...value].reverse());
-  }
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-    const entries = Object.entries(value);
-    found.push(Object.fromEntries([...entries].reverse()), { ...value, extra: 1 });
-    for (const [key] of entries) found.push(Object.fromEntries(entries.filter(([other]) => other !== key)));
-  }
-  return found;
-}
-
-/** A seeded generator, so that every run checks the same mutations. */
-function randomOf(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function sample<T>(items: readonly T[], count: number, random: () => number): T[] {
-  const picked = [...items];
-  for (let index = picked.length - 1; index > 0; index--) {
-    const other = Math.floor(random() * (index + 1));
-    [picked[index], picked[other]] = [picked[other] as T, picked[index] as T];
-  }
-  return picked.slice(0, count);
-}
 
 const textEdits = ['"', "{", "}", "[", "]", ",", ":", "0", "-", ".", "e", " ", "\\", "a", "n", "\u0001"];
 
@@ -299,11 +137,8 @@ describe("record text readers", () => {
     (_, seed) => {
       const value = asciiOnly(seed);
       const random = randomOf(17);
-      const mutations = leafPaths(value)
-        .filter(({ path }) => path.length > 0 && path[0] !== "message_type")
-        .flatMap(({ path, value: leaf }) => variantsOf(leaf).map((variant) => ({ path, variant })));
-      const texts = sample(mutations, 1_000, random).map(({ path, variant }) =>
-        JSON.stringify(changedAt(value, path, () => variant)),
+      const texts = mutatedEnvelopes(value, { replacements, textVariants, count: 1_000, random }).map(
+        (mutation) => JSON.stringify(mutation),
       );
       const original = JSON.stringify(value);
       for (let edit = 0; edit < 1_000; edit++) texts.push(editedText(original, random));
@@ -331,7 +166,7 @@ describe("record text readers", () => {
         `${leaf}\u007f`,
         ` ${leaf}é `,
       ];
-      const mutations = leafPaths(seed)
+      const mutations = valuesByPath(seed)
         .filter(({ path, value }) => typeof value === "string" && path[0] !== "message_type")
         .flatMap(({ path, value }) => variants(value as string).map((variant) => ({ path, variant })));
       const texts = [JSON.stringify(seed)];
@@ -570,16 +405,8 @@ describe("record text readers", () => {
   it("ends the connection on a repeated member after frames of the same type were read", () => {
     const client = new FakeRuntimeClient();
     const reader = new FrameReader(client);
-    for (let frame = 0; frame < 2; frame++) reader.consumeStdout(encodedFrame(heartbeat));
-    reader.consumeStdout(encodedFrame(heartbeat.replace('"payload":{', '"payload":{"generation":4,')));
+    for (let frame = 0; frame < 2; frame++) reader.consumeStdout(rawFrame(heartbeat));
+    reader.consumeStdout(rawFrame(heartbeat.replace('"payload":{', '"payload":{"generation":4,')));
     expect(client.calls.at(-1)).toEqual(["failProtocol", malformedProtocolDataText]);
   });
 });
-
-function encodedFrame(text: string): Uint8Array {
-  const body = encoder.encode(text);
-  const frame = new Uint8Array(body.length + 4);
-  new DataView(frame.buffer).setUint32(0, body.length);
-  frame.set(body, 4);
-  return frame;
-}

@@ -607,6 +607,14 @@ describe("liveness ping", () => {
     return child.stdin.envelopes.filter((envelope) => envelope.message_type === "runtime.ping");
   }
 
+  /** The ping goes out once a whole idle time of quiet has passed from now, and not a millisecond before. */
+  function expectPingAfterWholeQuiet({ child, clock }: Pick<ReturnType<typeof setUp>, "child" | "clock">) {
+    clock.advance(pingIdleMs - 1);
+    expect(pings(child)).toEqual([]);
+    clock.advance(1);
+    expect(pings(child)).toHaveLength(1);
+  }
+
   it("writes the ping after 60 s of quiet on a ready connection", () => {
     const { child, client, clock, writer } = setUp();
     writer.armPingIdleTimer();
@@ -638,10 +646,7 @@ describe("liveness ping", () => {
     clock.advance(pingIdleMs);
     expect(pings(child)).toEqual([]);
     client.pending.delete(id);
-    clock.advance(pingIdleMs - 1);
-    expect(pings(child)).toEqual([]);
-    clock.advance(1);
-    expect(pings(child)).toHaveLength(1);
+    expectPingAfterWholeQuiet({ child, clock });
   });
 
   it("waits a whole quiet minute after each of several requests", () => {
@@ -652,10 +657,7 @@ describe("liveness ping", () => {
       clock.advance(gapMs);
       client.pending.delete(writer.sendRequest(args()));
     }
-    clock.advance(pingIdleMs - 1);
-    expect(pings(child)).toEqual([]);
-    clock.advance(1);
-    expect(pings(child)).toHaveLength(1);
+    expectPingAfterWholeQuiet({ child, clock });
   });
 
   it("stops the idle timer when a request is written while stopping", () => {

@@ -9,32 +9,19 @@ import * as z from "zod";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import { makeOverviewSnapshot, makeSnapshotCompleted } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
-import { envelopeMemberFor, messageTypeOf } from "./envelope";
-import { decodeInboundBody } from "./inboundJson";
+import { envelopeMemberFor } from "./envelope";
+import {
+  asciiOnly,
+  event,
+  generalOutcome as generalOutcomeOf,
+  type Outcome,
+} from "./envelopeMutations.fixtures";
 import { ReusedLists } from "./reusedLists";
 
 const encoder = new TextEncoder();
 
-/** Every character beyond ASCII replaced: the frame reader hands only ASCII bodies to the text readers. */
-function asciiOnly(value: unknown): unknown {
-  if (typeof value === "string") return value.replace(/[^\x20-\x7e]/g, "e");
-  if (Array.isArray(value)) return value.map(asciiOnly);
-  if (typeof value === "object" && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, asciiOnly(item)]));
-  }
-  return value;
-}
-
 const envelope = (type: string, payload: unknown, workspaceId: string) =>
-  JSON.stringify(
-    asciiOnly({
-      protocol_version: 55,
-      request_id: "event.4",
-      workspace_id: workspaceId,
-      message_type: type,
-      payload,
-    }),
-  );
+  JSON.stringify(asciiOnly(event(type, payload, workspaceId)));
 
 /** A dashboard page's completion: its villages from `firstIndex` on, captured at `capturedAtMs`. */
 function dashboardPage(
@@ -65,18 +52,6 @@ function overviewPage(capturedAtMs = 1_760_000_000_000) {
   return envelope("workspace.legends.snapshot.completed", makeSnapshotCompleted({ snapshot }), "default");
 }
 
-type Outcome = { readonly ok: true; readonly data: unknown } | { readonly ok: false };
-
-function generalOutcome(text: string): Outcome {
-  const decoded = decodeInboundBody(encoder.encode(text));
-  if (!decoded.ok) return { ok: false };
-  const type = messageTypeOf(decoded.value);
-  const member = type === null ? null : envelopeMemberFor(type);
-  if (member === null) return { ok: false };
-  const parsed = member.schema.safeParse(decoded.value);
-  return parsed.success ? { ok: true, data: parsed.data } : { ok: false };
-}
-
 /** The frame reader's own reader of the text's type, past the first text it leaves to the general way. */
 function readerOf(sample: string) {
   const type = JSON.parse(sample).message_type as string;
@@ -90,6 +65,8 @@ function readerOf(sample: string) {
 }
 
 type Read = ReturnType<typeof readerOf>;
+
+const generalOutcome = (text: string) => generalOutcomeOf(encoder.encode(text));
 
 /** Reads `text` twice, as a re-read does: the second time its lists are held. */
 function held(read: Read, text: string, reused: ReusedLists): Outcome {

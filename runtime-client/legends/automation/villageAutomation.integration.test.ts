@@ -176,7 +176,7 @@ describe("a village automation change against the simulated runtime", () => {
     expect(run.shown.detail?.automation).toEqual(untouchedShown);
     const from = run.writes();
     const phases = watchPhases(run);
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     const confirmed = await run.settled((legends) => legends.automationMutation === null);
     expect(phases).toEqual(["accepting", "applying", "refreshing", null]);
     expect(run.typesSince(from)).toEqual([updateType, overviewType, detailType]);
@@ -216,7 +216,7 @@ describe("a village automation change against the simulated runtime", () => {
   ])("confirms $name through the same fresh reads", async ({ fault, notice }) => {
     const run = await automationRun([`--fault=automation-completion:${fault}`]);
     const from = run.writes();
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     const confirmed = await run.settled((legends) => legends.automationMutation === null);
     expect(run.typesSince(from)).toEqual([updateType, overviewType, detailType]);
     expect(confirmed.detail?.automation).toEqual(farmingShown);
@@ -243,7 +243,7 @@ describe("the configured queues of a village whose automation changed", () => {
     run.legends.refreshLegendsVillageQueues(run.village);
     await run.settled((legends) => legends.configuredQueues?.phase === "ready");
     const from = run.writes();
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     const settled = await run.settled(
       (legends) => legends.automationMutation === null && legends.configuredQueues?.phase === "ready",
     );
@@ -281,9 +281,7 @@ describe("a village automation change the runtime does not carry out", () => {
   ])("as a conflict, $name, warns and reads the villages again at once", async ({ fault, revisions }) => {
     const run = await automationRun([fault]);
     const overviews = run.sent(overviewType).length;
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    const warned = await legendsWhere(run, (legends) => legends.automationNotice !== null);
-    expect(warned.automationMutation).toBeNull();
+    const warned = await saveUntilNotice(run);
     expect(warned.automationNotice).toEqual({
       villageRef: run.village.villageRef,
       level: "warning",
@@ -297,7 +295,7 @@ describe("a village automation change the runtime does not carry out", () => {
     expect(refreshed.detail?.automation).toEqual(untouchedShown);
     expect(run.client.getState().connection.phase).toBe("ready");
     // A save again is made against what the fresh reads confirmed.
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     const sentAgainst = run
       .sent(updateType)
       .map(
@@ -309,9 +307,7 @@ describe("a village automation change the runtime does not carry out", () => {
 
   it("refused with another code shows the runtime's error and keeps the confirmed detail", async () => {
     const run = await automationRun([`--fault=refuse:${updateType}@automation_operation_failed`]);
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    const refused = await legendsWhere(run, (legends) => legends.automationNotice !== null);
-    expect(refused.automationMutation).toBeNull();
+    const refused = await saveUntilNotice(run);
     expect(refused.automationNotice).toEqual({
       villageRef: run.village.villageRef,
       level: "error",
@@ -323,20 +319,16 @@ describe("a village automation change the runtime does not carry out", () => {
       message: "The runtime refused this request.",
     });
     // Nothing is left locked: the next change is sent.
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     expect(run.sent(updateType)).toHaveLength(2);
   });
 
   it("whose outcome is unknown forgets the revision until a fresh read, which shows what the runtime kept", async () => {
     const run = await automationRun(["--fault=automation-completion:persistence_unknown"]);
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    const unknown = await legendsWhere(run, (legends) => legends.automationNotice !== null);
-    expect(unknown.automationMutation).toBeNull();
+    const unknown = await saveUntilNotice(run);
     expect(unknown.automationNotice).toMatchObject({ level: "error" });
     expect(unknown.phase).toBe("stale");
-    expect(() => run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming })).toThrow(
-      refusedText,
-    );
+    expect(() => saveFarming(run)).toThrow(refusedText);
     run.legends.refreshLegends("default");
     const fresh = await run.settled(
       (legends) => legends.phase === "ready" && legends.detailPhase === "ready",
@@ -344,6 +336,19 @@ describe("a village automation change the runtime does not carry out", () => {
     expect(fresh.detail?.automation).toEqual(farmingShown);
   });
 });
+
+/** Saves the farming switches of the run's village. */
+function saveFarming(run: Run): void {
+  run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+}
+
+/** Saves the farming switches and waits until the save ended with a notice, leaving no save in flight. */
+async function saveUntilNotice(run: Run): Promise<LegendsState> {
+  saveFarming(run);
+  const ended = await legendsWhere(run, (legends) => legends.automationNotice !== null);
+  expect(ended.automationMutation).toBeNull();
+  return ended;
+}
 
 /** The `default` workspace's Legends record once it matches (nothing else waited for). */
 async function legendsWhere(run: Run, matches: (legends: LegendsState) => boolean): Promise<LegendsState> {
@@ -358,7 +363,7 @@ async function legendsWhere(run: Run, matches: (legends: LegendsState) => boolea
 describe("a village automation change that outlives the desktop's patience", () => {
   it("stays locked after the completion timer, then adopts the runtime's late completion and confirms it", async () => {
     const run = await automationRun(["--fault=automation-completion:late"], { virtual: true });
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     await legendsWhere(run, (legends) => legends.automationMutation?.phase === "applying");
     run.clock.advance(45_000);
     const timedOut = await legendsWhere(run, (legends) => legends.automationNotice !== null);
@@ -371,9 +376,7 @@ describe("a village automation change that outlives the desktop's patience", () 
           "Automation confirmation timed out. Retry is locked briefly while the late runtime outcome is reconciled.",
       },
     });
-    expect(() => run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming })).toThrow(
-      refusedText,
-    );
+    expect(() => saveFarming(run)).toThrow(refusedText);
     const from = run.writes();
     await run.advanceRuntime(50_000);
     const adopted = await legendsWhere(
@@ -395,7 +398,7 @@ describe("a village automation change that outlives the desktop's patience", () 
 
   it("is given up on when never answered, stays locked for 90 s, and is saved again after a fresh read", async () => {
     const run = await automationRun([`--fault=silence:${updateType}`]);
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     run.clock.advance(15_000);
     const timedOut = await legendsWhere(run, (legends) => legends.automationNotice !== null);
     expect(timedOut.automationMutation?.phase).toBe("refreshing");
@@ -410,24 +413,22 @@ describe("a village automation change that outlives the desktop's patience", () 
       message: "Automation outcome could not be confirmed. Refresh the village before retrying.",
     });
     // The revision was forgotten with the outcome: only a fresh read lets a change start again.
-    expect(() => run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming })).toThrow(
-      refusedText,
-    );
+    expect(() => saveFarming(run)).toThrow(refusedText);
     run.legends.refreshLegends("default");
     await run.settled((legends) => legends.phase === "ready" && legends.detailPhase === "ready");
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     expect(run.sent(updateType)).toHaveLength(2);
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
   it("leaves no lock after the runtime dies mid-lane, and the reconnected runtime takes the next change", async () => {
     const run = await automationRun([], { firstRunOnly: ["--fault=automation-exit-mid-lane"] });
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     const shown = await run.reconnect();
     // The change never completed: the restarted runtime holds the switches as they were.
     expect(shown.detail?.automation).toEqual(untouchedShown);
     expect(shown.automationMutation).toBeNull();
-    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    saveFarming(run);
     const confirmed = await run.settled((legends) => legends.automationMutation === null);
     expect(confirmed.detail?.automation).toEqual(farmingShown);
     expect(run.sent(updateType, 1)).toHaveLength(1);

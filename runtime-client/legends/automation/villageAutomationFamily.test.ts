@@ -98,6 +98,9 @@ function harness() {
     return id;
   };
   const complete = (value: VillageAutomationCompleted) => q.runtime.emit(completedType, "default", value);
+  /** Completes the last update sent with what `make` builds for its operation. */
+  const completeLast = (make: (operationId: string) => VillageAutomationCompleted) =>
+    complete(make(q.runtime.idOf(updateType)));
   const answerOverview = (configurationRevision = saved) =>
     q.answerPage(overviewPage(0, 1, { configuration_revision: configurationRevision }));
   const answerDetail = (automation: Partial<ReturnType<typeof makeVillageDetail>["automation"]> = {}) => {
@@ -123,6 +126,7 @@ function harness() {
     q,
     accept,
     complete,
+    completeLast,
     answerOverview,
     answerDetail,
     persist,
@@ -184,14 +188,14 @@ const rows: Row[] = [
   {
     event: "failedCompletion",
     from: "applying",
-    act: (h) => h.complete(failed(h.q.runtime.idOf(updateType))),
+    act: (h) => h.completeLast(failed),
     state: "none",
     shown: null,
   },
   {
     event: "persisted",
     from: "applying",
-    act: (h) => h.complete(completion(h.q.runtime.idOf(updateType))),
+    act: (h) => h.completeLast(completion),
     state: "refreshing_overview",
     shown: "refreshing",
   },
@@ -247,14 +251,14 @@ const rows: Row[] = [
   {
     event: "lateNotPersisted",
     from: "retired",
-    act: (h) => h.complete(failed(h.q.runtime.idOf(updateType))),
+    act: (h) => h.completeLast(failed),
     state: "none",
     shown: null,
   },
   {
     event: "lateAdopted",
     from: "retired",
-    act: (h) => h.complete(completion(h.q.runtime.idOf(updateType))),
+    act: (h) => h.completeLast(completion),
     state: "refreshing_overview",
     shown: "refreshing",
   },
@@ -264,7 +268,7 @@ const rows: Row[] = [
     act: (h) => {
       // A settings change confirmed meanwhile moved the workspace's configuration revision on.
       h.q.families.context.confirmConfigurationRevision("default", revision(4));
-      h.complete(completion(h.q.runtime.idOf(updateType)));
+      h.completeLast(completion);
     },
     state: "none",
     shown: null,
@@ -406,7 +410,7 @@ describe("a completion", () => {
   it("while the change is still accepting is uncorrelated", () => {
     const h = harness();
     h.q.legends.updateLegendsVillageAutomation(args);
-    h.complete(completion(h.q.runtime.idOf(updateType)));
+    h.completeLast(completion);
     expect(connectionOf(h.q.client)).toEqual({ phase: "crashed", message: automationViolations.completion });
   });
 
@@ -553,7 +557,7 @@ describe("late answers", () => {
     const h = harness();
     reach.retired(h);
     h.accept();
-    h.complete(completion(h.q.runtime.idOf(updateType)));
+    h.completeLast(completion);
     expect(h.runtimeNotice()).toEqual({ level: "warning", message: automationTexts.lateAdopted });
     h.answerOverview();
     h.answerDetail();
@@ -642,7 +646,7 @@ describe("a late answer to a change given up on", () => {
       const h = harness();
       reach.retired(h);
       meanwhile(h);
-      h.complete(completion(h.q.runtime.idOf(updateType)));
+      h.completeLast(completion);
       const text =
         "Automation was persisted after the timeout, but its previous workspace scope is no longer current. Refresh the village before editing again.";
       expect(connectionOf(h.q.client).phase).toBe("ready");

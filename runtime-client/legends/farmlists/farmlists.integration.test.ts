@@ -87,7 +87,8 @@ async function openFarmlists(simArgs: readonly string[] = [], firstRunOnly: read
 type Run = Awaited<ReturnType<typeof openFarmlists>>;
 
 /** Previews around the first village with the engine running; resolves with the ready preview. */
-async function previewed(run: Run) {
+/** Asks for the targets of the first list around the running village. */
+async function requestPreview(run: Run) {
   const { lists, villageRef } = await run.running();
   const farmlistRef = lists.farmlists[0]?.farmlistRef ?? "";
   run.legends.previewLegendsFarmlistTargets({
@@ -96,6 +97,33 @@ async function previewed(run: Run) {
     sourceVillageRef: villageRef,
     filters,
   });
+  return { lists, farmlistRef, villageRef };
+}
+
+/** Changes the settings of the first list shown. */
+function updateFirstList(
+  run: Run,
+  settings: { readonly enabled: boolean; readonly intervalMin: number; readonly intervalMax: number },
+) {
+  const farmlistRef = run.shown.farmlists[0]?.farmlistRef ?? "";
+  run.legends.updateLegendsFarmlistSettings({ workspaceId, farmlistRef, ...settings });
+}
+
+/** The add reached `phase`, settled, and the lists were read again since `reads` reads had been sent. */
+function isAddReadAgain(
+  farmlists: LegendsFarmlistsState,
+  run: Run,
+  reads: number,
+  phase: "completed" | "error",
+) {
+  return farmlists.targetAdd?.phase === phase && settled(farmlists) && run.sent(snapshotType).length > reads;
+}
+
+const switchToBatch = (run: Run) =>
+  run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" });
+
+async function previewed(run: Run) {
+  const { lists, farmlistRef, villageRef } = await requestPreview(run);
   const shown = await farmlistsWhere(run.client, (farmlists) => farmlists.targetPreview?.phase === "ready");
   const targetRefs = (shown.targetPreview?.targets ?? []).slice(0, 3).map((target) => target.targetRef);
   const add = () =>
@@ -169,16 +197,8 @@ describe("farm lists against the simulated runtime", () => {
   }[] = [
     {
       name: "one list's settings",
-      make: (run) => {
-        const first = run.shown.farmlists[0];
-        run.legends.updateLegendsFarmlistSettings({
-          workspaceId,
-          farmlistRef: first?.farmlistRef ?? "",
-          enabled: !first?.enabled,
-          intervalMin: 7,
-          intervalMax: 9,
-        });
-      },
+      make: (run) =>
+        updateFirstList(run, { enabled: !run.shown.farmlists[0]?.enabled, intervalMin: 7, intervalMax: 9 }),
       shows: (farmlists) =>
         farmlists.farmlists.map(({ enabled, intervalMin, intervalMax }) => ({
           enabled,
@@ -235,12 +255,8 @@ describe("target preview and add against the simulated runtime", () => {
     expect(shown.targetPreview?.targets.length).toBeGreaterThan(3);
     const reads = run.sent(snapshotType).length;
     add();
-    const done = await farmlistsWhere(
-      run.client,
-      (farmlists) =>
-        farmlists.targetAdd?.phase === "completed" &&
-        settled(farmlists) &&
-        run.sent(snapshotType).length > reads,
+    const done = await farmlistsWhere(run.client, (farmlists) =>
+      isAddReadAgain(farmlists, run, reads, "completed"),
     );
     const { added, failed } = done.targetAdd ?? { added: -1, failed: -1 };
     expect(done.targetAdd).toMatchObject({ membershipConfirmed: true, targetCount: 3, error: null });
@@ -268,7 +284,7 @@ describe("target preview and add against the simulated runtime", () => {
     });
     const controls: readonly (() => void)[] = [
       () => run.legends.refreshLegendsFarmlists(workspaceId),
-      () => run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" }),
+      () => switchToBatch(run),
       () =>
         run.legends.previewLegendsFarmlistTargets({
           workspaceId,
@@ -280,12 +296,8 @@ describe("target preview and add against the simulated runtime", () => {
     ];
     for (const control of controls) expect(control).toThrow();
     const reads = run.sent(snapshotType).length;
-    const done = await farmlistsWhere(
-      run.client,
-      (farmlists) =>
-        farmlists.targetAdd?.phase === "completed" &&
-        settled(farmlists) &&
-        run.sent(snapshotType).length > reads,
+    const done = await farmlistsWhere(run.client, (farmlists) =>
+      isAddReadAgain(farmlists, run, reads, "completed"),
     );
     expect(done.targetAdd?.membershipConfirmed).toBe(true);
     expect(run.sent(addType)).toHaveLength(1);
@@ -295,7 +307,8 @@ describe("target preview and add against the simulated runtime", () => {
 });
 
 describe("farm-list failures against the simulated runtime", () => {
-  const failures: readonly {
+  const addPreviewed = async (run: Run) => (await previewed(run)).add();
+  interface Failure {
     readonly name: string;
     readonly simArgs: string;
     readonly act: (run: Run) => unknown;
@@ -303,20 +316,28 @@ describe("farm-list failures against the simulated runtime", () => {
     readonly until: (farmlists: LegendsFarmlistsState, run: Run, reads: number) => boolean;
     readonly shows: (farmlists: LegendsFarmlistsState) => unknown;
     readonly expected: (run: Run) => unknown;
-  }[] = [
+  }
+
+  /** An add whose membership the runtime does not confirm, leaving the add in `phase`. */
+  const unconfirmedAdd = (
+    name: string,
+    fault: string,
+    phase: "error" | "blocked",
+    retryable: boolean,
+  ): Failure => ({
+    name,
+    simArgs: `--fault=target-add:${fault}`,
+    act: addPreviewed,
+    until: (farmlists) => farmlists.targetAdd?.phase === phase,
+    shows: (farmlists) => [farmlists.targetAdd?.membershipConfirmed, farmlists.targetAdd?.error?.retryable],
+    expected: () => [false, retryable],
+  });
+
+  const failures: readonly Failure[] = [
     {
       name: "a refused settings update",
       simArgs: "--fault=refuse:workspace.legends.farmlist.settings.update@farmlist_missing",
-      act: (run) => {
-        const first = run.shown.farmlists[0];
-        run.legends.updateLegendsFarmlistSettings({
-          workspaceId,
-          farmlistRef: first?.farmlistRef ?? "",
-          enabled: true,
-          intervalMin: 3,
-          intervalMax: 4,
-        });
-      },
+      act: (run) => updateFirstList(run, { enabled: true, intervalMin: 3, intervalMax: 4 }),
       until: (farmlists) => farmlists.phase === "error",
       shows: (farmlists) => [farmlists.error?.code, farmlists.pendingOperation, farmlists.farmlists],
       expected: (run) => ["farmlist_missing", null, run.shown.farmlists],
@@ -324,8 +345,7 @@ describe("farm-list failures against the simulated runtime", () => {
     {
       name: "a change failed by a conflicting save",
       simArgs: "--fault=farmlist-completion:persistence_conflict",
-      act: (run) =>
-        run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" }),
+      act: switchToBatch,
       until: (farmlists) => farmlists.phase === "error",
       shows: (farmlists) => [farmlists.error?.code, farmlists.dispatchMode],
       expected: () => ["persistence_conflict", "individual"],
@@ -333,8 +353,7 @@ describe("farm-list failures against the simulated runtime", () => {
     {
       name: "a change whose save the runtime cannot confirm",
       simArgs: "--fault=farmlist-completion:persistence_unknown",
-      act: (run) =>
-        run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" }),
+      act: switchToBatch,
       until: (farmlists) => farmlists.phase === "error",
       shows: (farmlists) => [farmlists.error?.code, farmlists.error?.retryable, farmlists.dispatchMode],
       expected: () => ["persistence_unconfirmed", false, "individual"],
@@ -342,8 +361,7 @@ describe("farm-list failures against the simulated runtime", () => {
     {
       name: "a change saved without its fresh snapshot, then read again",
       simArgs: "--fault=farmlist-completion:no-snapshot",
-      act: (run) =>
-        run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" }),
+      act: switchToBatch,
       until: (farmlists) => settled(farmlists) && farmlists.dispatchMode === "batch_enabled",
       shows: (farmlists) => farmlists.error,
       expected: () => null,
@@ -351,15 +369,7 @@ describe("farm-list failures against the simulated runtime", () => {
     {
       name: "a preview that finds no map",
       simArgs: "--fault=target-preview:map-unavailable",
-      act: async (run) => {
-        const { lists, villageRef } = await run.running();
-        run.legends.previewLegendsFarmlistTargets({
-          workspaceId,
-          farmlistRef: lists.farmlists[0]?.farmlistRef ?? "",
-          sourceVillageRef: villageRef,
-          filters,
-        });
-      },
+      act: requestPreview,
       until: (farmlists) => farmlists.targetPreview?.phase === "error",
       shows: (farmlists) => farmlists.targetPreview?.error?.retryable,
       expected: () => true,
@@ -367,15 +377,7 @@ describe("farm-list failures against the simulated runtime", () => {
     {
       name: "a refused preview",
       simArgs: `--fault=refuse:${previewType}@target_preview_map_unavailable`,
-      act: async (run) => {
-        const { lists, villageRef } = await run.running();
-        run.legends.previewLegendsFarmlistTargets({
-          workspaceId,
-          farmlistRef: lists.farmlists[0]?.farmlistRef ?? "",
-          sourceVillageRef: villageRef,
-          filters,
-        });
-      },
+      act: requestPreview,
       until: (farmlists) => farmlists.targetPreview?.phase === "error",
       shows: (farmlists) => [farmlists.targetPreview?.targets, farmlists.targetPreview?.error?.retryable],
       expected: () => [[], false],
@@ -383,7 +385,7 @@ describe("farm-list failures against the simulated runtime", () => {
     {
       name: "a refused add",
       simArgs: `--fault=refuse:${addType}@target_add_route_failed`,
-      act: async (run) => (await previewed(run)).add(),
+      act: addPreviewed,
       until: (farmlists) => farmlists.targetAdd?.phase === "blocked",
       shows: (farmlists) => [
         farmlists.targetAdd?.added,
@@ -392,29 +394,19 @@ describe("farm-list failures against the simulated runtime", () => {
       ],
       expected: () => [0, 3, null],
     },
-    {
-      name: "an add whose membership stays unconfirmed",
-      simArgs: "--fault=target-add:unconfirmed",
-      act: async (run) => (await previewed(run)).add(),
-      until: (farmlists) => farmlists.targetAdd?.phase === "error",
-      shows: (farmlists) => [farmlists.targetAdd?.membershipConfirmed, farmlists.targetAdd?.error?.retryable],
-      expected: () => [false, true],
-    },
-    {
-      name: "an add whose membership cannot be confirmed at all",
-      simArgs: "--fault=target-add:unconfirmed-final",
-      act: async (run) => (await previewed(run)).add(),
-      until: (farmlists) => farmlists.targetAdd?.phase === "blocked",
-      shows: (farmlists) => [farmlists.targetAdd?.membershipConfirmed, farmlists.targetAdd?.error?.retryable],
-      expected: () => [false, false],
-    },
+    unconfirmedAdd("an add whose membership stays unconfirmed", "unconfirmed", "error", true),
+    unconfirmedAdd(
+      "an add whose membership cannot be confirmed at all",
+      "unconfirmed-final",
+      "blocked",
+      false,
+    ),
     {
       name: "an add confirmed with nothing added",
       simArgs: "--fault=target-add:none-added",
-      act: async (run) => (await previewed(run)).add(),
+      act: addPreviewed,
       // As for a confirmed add, the lists are read again.
-      until: (farmlists, run, reads) =>
-        farmlists.targetAdd?.phase === "error" && settled(farmlists) && run.sent(snapshotType).length > reads,
+      until: (farmlists, run, reads) => isAddReadAgain(farmlists, run, reads, "error"),
       shows: (farmlists) => [
         farmlists.targetAdd?.error,
         farmlists.targetAdd?.added,
@@ -446,8 +438,7 @@ describe("farm-list failures against the simulated runtime", () => {
     "leaves no lock after the runtime dies mid-%s, and works again once reconnected",
     async (lane) => {
       const run = await openFarmlists([], [`--fault=farmlist-exit-mid-lane:${lane}`]);
-      if (lane === "change")
-        run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" });
+      if (lane === "change") switchToBatch(run);
       else (await previewed(run)).add();
       await stateWhere(run.client, (state) => state.connection.phase !== "ready");
       run.clock.advance(1_500);

@@ -54,13 +54,30 @@ function completeChange(
   );
 }
 
+/** Asks for an add-all, and accepts and completes it with `overrides`. */
+function completeAddAll(q: QueueHarness, overrides: Parameters<typeof makeQueueCompletion>[1]) {
+  q.legends.addAllLegendsVillageQueueUpgrades(village);
+  completeChange(q, q.accept("add_all"), overrides);
+}
+
 /** A confirmed village on which an add-all was accepted and completed with `overrides`. */
 function addAllCompletedWith(overrides: Parameters<typeof makeQueueCompletion>[1]) {
   const q = openQueues();
   q.confirm();
-  q.legends.addAllLegendsVillageQueueUpgrades(village);
-  completeChange(q, q.accept("add_all"), overrides);
+  completeAddAll(q, overrides);
   return q;
+}
+
+/** Asks for a building scan of the village and accepts it; `complete` then ends it as completed. */
+function acceptScan(q: QueueHarness) {
+  q.legends.scanLegendsBuildings(village);
+  const scanId = q.runtime.idOf(scanType);
+  const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
+  q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
+  const completed = { operation_id: scanId, ...scope, status: "completed", error: null };
+  return {
+    complete: () => q.runtime.emit("workspace.legends.building_scan.completed", "default", completed),
+  };
 }
 
 /** Every configured-queue state the client publishes, as the page would receive it. */
@@ -128,27 +145,18 @@ describe("reading the configured queues", () => {
     ],
     [
       "a failed change's notice ends once a read confirms the queues",
-      (q) => {
-        q.legends.addAllLegendsVillageQueueUpgrades(village);
-        completeChange(q, q.accept("add_all"), {
+      (q) =>
+        completeAddAll(q, {
           outcome: "degraded",
           runtime_refresh: "refused",
           snapshot: null,
           error: queueError,
-        });
-      },
+        }),
       null,
     ],
     [
       "a saved change's warning stays over the read",
-      (q) => {
-        q.legends.addAllLegendsVillageQueueUpgrades(village);
-        completeChange(q, q.accept("add_all"), {
-          outcome: "degraded",
-          runtime_refresh: "degraded",
-          error: queueError,
-        });
-      },
+      (q) => completeAddAll(q, { outcome: "degraded", runtime_refresh: "degraded", error: queueError }),
       { level: "warning", message: expect.stringMatching(/^Changes were saved, but the schedule/) },
     ],
   ])("%s", (_case, before, notice) => {
@@ -252,8 +260,7 @@ describe("a change of the configured queues", () => {
     q.confirm();
     const overviews = () => q.child.sent.filter((envelope) => envelope.message_type === overviewType).length;
     const before = overviews();
-    q.legends.addAllLegendsVillageQueueUpgrades(village);
-    completeChange(q, q.accept("add_all"), { snapshot: q.snapshot({ configuration_revision: revision(9) }) });
+    completeAddAll(q, { snapshot: q.snapshot({ configuration_revision: revision(9) }) });
     expect(overviews()).toBe(before + 1);
   });
 
@@ -276,16 +283,7 @@ describe("a change of the configured queues", () => {
   it("clears a completed building scan once the queues read after it are confirmed", () => {
     const q = openQueues();
     q.confirm();
-    q.legends.scanLegendsBuildings(village);
-    const scanId = q.runtime.idOf(scanType);
-    const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
-    q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
-    q.runtime.emit("workspace.legends.building_scan.completed", "default", {
-      operation_id: scanId,
-      ...scope,
-      status: "completed",
-      error: null,
-    });
+    acceptScan(q).complete();
     expect(q.workspace().legends?.buildingScan?.status).toBe("completed");
     expect(q.queues()?.phase).toBe("stale");
     // The scan reads the village again, and the detail asks for fresh queues by itself.
@@ -301,17 +299,9 @@ describe("the building scan a change confirms", () => {
   it("stays shown when it completed only while the change ran", () => {
     const q = openQueues();
     q.confirm();
-    q.legends.scanLegendsBuildings(village);
-    const scanId = q.runtime.idOf(scanType);
-    const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
-    q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
+    const scan = acceptScan(q);
     q.legends.addAllLegendsVillageQueueUpgrades(village);
-    q.runtime.emit("workspace.legends.building_scan.completed", "default", {
-      operation_id: scanId,
-      ...scope,
-      status: "completed",
-      error: null,
-    });
+    scan.complete();
     completeChange(q, q.accept("add_all"));
     expect(q.workspace().legends?.buildingScan?.status).toBe("completed");
   });

@@ -239,6 +239,10 @@ describe("the fresh snapshot against the change", () => {
     ...saved,
     merchant_support: { ...saved.merchant_support, ...change },
   });
+  const withSmithyTargets = (targets: ConfiguredQueuesSnapshot["smithy"]["targets"]) => ({
+    ...saved,
+    smithy: { ...saved.smithy, targets },
+  });
 
   it.each(confirmed.map((entry) => entry.lane.operation))(
     "%s is confirmed by the saved snapshot",
@@ -275,30 +279,18 @@ describe("the fresh snapshot against the change", () => {
     [
       "a Smithy target at another level",
       "smithy.update",
-      {
-        ...saved,
-        smithy: {
-          ...saved.smithy,
-          targets: [
-            { troop_ref: smithyRef(1), target_level: 10 },
-            { troop_ref: smithyRef(2), target_level: 5 },
-          ],
-        },
-      },
+      withSmithyTargets([
+        { troop_ref: smithyRef(1), target_level: 10 },
+        { troop_ref: smithyRef(2), target_level: 5 },
+      ]),
     ],
     [
       "a Smithy target for another troop",
       "smithy.update",
-      {
-        ...saved,
-        smithy: {
-          ...saved.smithy,
-          targets: [
-            { troop_ref: smithyRef(1), target_level: 10 },
-            { troop_ref: smithyRef(3), target_level: 4 },
-          ],
-        },
-      },
+      withSmithyTargets([
+        { troop_ref: smithyRef(1), target_level: 10 },
+        { troop_ref: smithyRef(3), target_level: 4 },
+      ]),
     ],
     [
       "a policy left unsaved",
@@ -361,7 +353,7 @@ describe("the fresh snapshot against the change", () => {
   });
 
   it("takes Smithy targets in any order", () => {
-    const reversed = { ...saved, smithy: { ...saved.smithy, targets: [...saved.smithy.targets].reverse() } };
+    const reversed = withSmithyTargets([...saved.smithy.targets].reverse());
     expect(check("smithy.update", reversed)).toBe(true);
   });
 

@@ -67,12 +67,25 @@ function setup() {
       makePreviewCompletion({ operation_id: acceptPreview() }),
     );
   };
+  /** Previews three targets and asks to add them. */
+  const startAdd = () => {
+    preview();
+    lanes.addLegendsFarmlistTargets(addArgs);
+  };
   const completeAdd = (id: string, overrides: Partial<TargetAddCompleted> = {}) =>
     lanes.applyLegendsTargetAddCompletion("default", makeAddCompletion({ operation_id: id, ...overrides }));
   const state = () => host.records.get("default")?.legendsFarmlists ?? null;
-  return { host, context, lanes, acceptPreview, acceptAdd, preview, completeAdd, state };
+  return { host, context, lanes, acceptPreview, acceptAdd, preview, startAdd, completeAdd, state };
 }
 type Setup = ReturnType<typeof setup>;
+
+/** A setup whose add of three previewed targets was accepted and completed with `overrides`. */
+function completedAdd(overrides: Partial<TargetAddCompleted>): Setup {
+  const s = setup();
+  s.startAdd();
+  s.completeAdd(s.acceptAdd(), overrides);
+  return s;
+}
 
 const unconfirmed = (retryable: boolean): Partial<TargetAddCompleted> => ({
   added: 3,
@@ -179,10 +192,7 @@ describe("the target preview's states", () => {
 });
 
 describe("the target add's states", () => {
-  const started = (s: Setup) => {
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
-  };
+  const started = (s: Setup) => s.startAdd();
   const retired = (s: Setup) => {
     started(s);
     s.lanes.timeoutLegendsTargetAddOperation(
@@ -328,8 +338,7 @@ describe("the target add's states", () => {
 
   it("keeps the preview shown while pending, and never sends the add again", () => {
     const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
+    s.startAdd();
     expect(s.state()).toMatchObject({
       targetPreview: { phase: "ready" },
       targetAdd: { phase: "pending", targetCount: 3 },
@@ -344,10 +353,7 @@ describe("the target add's states", () => {
   });
 
   it("shows a confirmed add's counts and reads the farm lists again", () => {
-    const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
-    s.completeAdd(s.acceptAdd(), { added: 2, failed: 1 });
+    const s = completedAdd({ added: 2, failed: 1 });
     expect(s.state()?.targetAdd).toMatchObject({
       phase: "completed",
       added: 2,
@@ -358,10 +364,7 @@ describe("the target add's states", () => {
   });
 
   it("with membership confirmed but nothing added ends in error with the runtime's counts, and still reads the lists", () => {
-    const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
-    s.completeAdd(s.acceptAdd(), { added: 0, failed: 3 });
+    const s = completedAdd({ added: 0, failed: 3 });
     expect(s.state()?.targetAdd).toEqual({
       phase: "error",
       farmlistRef: farmlistRef(1),
@@ -393,8 +396,7 @@ describe("the target add's states", () => {
 
   it("ends the connection on an acceptance counting other targets", () => {
     const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
+    s.startAdd();
     const id = s.host.last(addType).id;
     s.lanes.applyLegendsTargetAddAcceptance(id, "default", {
       accepted: true,
@@ -406,10 +408,7 @@ describe("the target add's states", () => {
   });
 
   it("a blocked add refuses the next preview", () => {
-    const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
-    s.completeAdd(s.acceptAdd(), unconfirmed(false));
+    const s = completedAdd(unconfirmed(false));
     s.host.held = s.lanes.hasBlockedLegendsTargetAdd("default")
       ? [{ kind: "B", workspaceId: "default" }]
       : [];
@@ -420,8 +419,7 @@ describe("the target add's states", () => {
 describe("reconciling", () => {
   it("holds the workspace's lock until the late outcome, or at most 60 min", () => {
     const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
+    s.startAdd();
     s.acceptAdd();
     s.host.timers.advance(30 * 60_000);
     expect(s.lanes.hasUnsettledRetiredLegendsTargetAddForScope("default")).toBe(true);
@@ -431,8 +429,7 @@ describe("reconciling", () => {
     expect(s.lanes.hasUnsettledRetiredLegendsTargetAddForScope("default")).toBe(false);
 
     const t = setup();
-    t.preview();
-    t.lanes.addLegendsFarmlistTargets(addArgs);
+    t.startAdd();
     const id = t.acceptAdd();
     t.host.timers.advance(30 * 60_000);
     t.completeAdd(id);
@@ -441,8 +438,7 @@ describe("reconciling", () => {
 
   it("absorbs an outcome without a trace once the account changed", () => {
     const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
+    s.startAdd();
     const id = s.acceptAdd();
     s.host.timers.advance(30 * 60_000);
     s.context.confirmOverview("default", { accountRef: `a_${"B".repeat(22)}`, ...confirmedRevisions });
@@ -455,8 +451,7 @@ describe("reconciling", () => {
   it("ends the oldest of 65 late adds blocked at once", () => {
     const s = setup();
     for (let round = 0; round < 65; round += 1) {
-      s.preview();
-      s.lanes.addLegendsFarmlistTargets(addArgs);
+      s.startAdd();
       s.lanes.timeoutLegendsTargetAddOperation(
         { requestId: s.host.last(addType).id },
         targetTexts.addNotAccepted,
@@ -473,8 +468,7 @@ describe("reconciling", () => {
     { of: "another farm list", overrides: { farmlist_ref: farmlistRef(2) } },
   ])("ends the connection on a late completion of $of, and keeps the lock", ({ overrides }) => {
     const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
+    s.startAdd();
     const id = s.acceptAdd();
     s.host.timers.advance(30 * 60_000);
     s.completeAdd(id, overrides);
@@ -484,8 +478,7 @@ describe("reconciling", () => {
 
   it("takes a completion after the tombstone's 60 min as uncorrelated", () => {
     const s = setup();
-    s.preview();
-    s.lanes.addLegendsFarmlistTargets(addArgs);
+    s.startAdd();
     const id = s.acceptAdd();
     s.host.timers.advance(30 * 60_000 + 60 * 60_000);
     s.completeAdd(id);
