@@ -5,7 +5,7 @@
  * current configured-queue snapshot; the runtime's own references never reach the page.
  */
 import * as z from "zod";
-import { isDistinct } from "./distinctValues";
+import { isDistinct, uniqueBy } from "./distinctValues";
 import { pageShapeOf } from "./pageNames";
 import {
   AutoTroopChoiceWireSchema,
@@ -149,9 +149,7 @@ export const MerchantSenderPolicySchema = closedRecord({
 
 const merchantSupportShape = {
   enabled: z.boolean(),
-  sourceRefs: withRules(list(MerchantSourceRefSchema, { max: maxMerchantSources }), (refs, context) => {
-    if (!isDistinct(refs)) context.fail();
-  }),
+  sourceRefs: uniqueBy(MerchantSourceRefSchema, maxMerchantSources, (ref) => ref),
   intents: MerchantSupportIntentsSchema,
   dispatch: MerchantDispatchPolicySchema,
   senderPolicy: MerchantSenderPolicySchema,
@@ -169,11 +167,10 @@ export type MerchantSourceChoice = z.infer<typeof MerchantSourceChoiceSchema>;
 export const MerchantSupportStateSchema = withRules(
   closedRecord({
     ...merchantSupportShape,
-    sourceChoices: withRules(
-      list(MerchantSourceChoiceSchema, { max: maxMerchantSourceChoices }),
-      (choices, context) => {
-        if (!isDistinct(choices.map((choice) => choice.sourceRef))) context.fail();
-      },
+    sourceChoices: uniqueBy(
+      MerchantSourceChoiceSchema,
+      maxMerchantSourceChoices,
+      (choice) => choice.sourceRef,
     ),
     sourcesTruncated: z.boolean(),
   }),
@@ -223,9 +220,7 @@ export type AutoTroopChoice = z.infer<typeof AutoTroopChoiceSchema>;
 export const AutoTroopsStateSchema = withRules(
   closedRecord({
     ...autoTroopsShape,
-    troopChoices: withRules(list(AutoTroopChoiceSchema, { max: maxAutoTroopChoices }), (choices, context) => {
-      if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
-    }),
+    troopChoices: uniqueBy(AutoTroopChoiceSchema, maxAutoTroopChoices, (choice) => choice.troopRef),
   }),
   (value, context) => {
     const offered = new Set(value.troopChoices.map((choice) => choice.troopRef));
@@ -246,9 +241,7 @@ export type SmithyTarget = z.infer<typeof SmithyTargetSchema>;
 
 const smithyPolicyShape = {
   ...pageShapeOf(smithyValuesShape),
-  targets: withRules(list(SmithyTargetSchema, { max: maxSmithyTargets }), (targets, context) => {
-    if (!isDistinct(targets.map((target) => target.troopRef))) context.fail();
-  }),
+  targets: uniqueBy(SmithyTargetSchema, maxSmithyTargets, (target) => target.troopRef),
 };
 export const SmithyPolicySchema = closedRecord(smithyPolicyShape);
 export type SmithyPolicy = z.infer<typeof SmithyPolicySchema>;
@@ -265,12 +258,7 @@ export const SmithyStateSchema = withRules(
   closedRecord({
     ...smithyPolicyShape,
     trainingTargets: list(SmithyTrainingTargetSchema, { max: maxSmithyTrainingTargets }),
-    troopChoices: withRules(
-      list(SmithyTroopChoiceSchema, { max: maxSmithyTroopChoices }),
-      (choices, context) => {
-        if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
-      },
-    ),
+    troopChoices: uniqueBy(SmithyTroopChoiceSchema, maxSmithyTroopChoices, (choice) => choice.troopRef),
     ...pageShapeOf(smithyQueueShape),
   }),
   (value, context) => {
