@@ -5,7 +5,6 @@
  * handler validates it again; only a valid record reaches the runtime client.
  */
 import * as z from "zod";
-import { trimmedCleanText } from "./cleanTexts";
 import { TimingSettingsSchema } from "./configurationSections";
 import {
   FeatureVillageRefSchema,
@@ -18,10 +17,8 @@ import {
 } from "./configurationState";
 import { TraceModeSchema } from "./diagnosticsState";
 import { hasDuplicates } from "./distinctValues";
-import { FarmlistCommandModeSchema } from "./engineActivityState";
 import {
   ConfigurationRevisionSchema,
-  ProxyIdSchema,
   StateAccountIdSchema,
   WorkspaceIdSchema,
   WorkspaceLabelSchema,
@@ -30,13 +27,11 @@ import { convertedPageShape } from "./convertedPageShape";
 import { MissionTroopsSchema } from "./kingdomsState";
 import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
-import { PendingReceiptRefSchema } from "./legendsState";
 import { pageShapeOf } from "./pageNames";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
 import { PortableSchemeJsonSchema } from "./portableScheme";
 import {
   closedRecord,
-  enumeration,
   integer,
   list,
   literal,
@@ -47,7 +42,6 @@ import {
   withRules,
 } from "./record";
 import { scopedRecord } from "./scopedRecord";
-import { BrowserVisibilityModeSchema } from "./sharedValues";
 import {
   KingdomsConstructionPolicySettingsWireSchema,
   KingdomsVillageAutomationSettingsWireSchema,
@@ -72,8 +66,30 @@ import {
   ConfigurationProxyCreateRequestSchema,
   ConfigurationProxyDeleteRequestSchema,
   ConfigurationProxyUpdateRequestSchema,
+  ConfigurationLegendsConstructionVideoUpdateRequestSchema,
+  ConfigurationLegendsOasisDetailRequestSchema,
+  ConfigurationLegendsOasisGlobalUpdateRequestSchema,
+  ConfigurationLegendsSchemeAssignmentUpdateRequestSchema,
+  ConfigurationLegendsSchemeCopyFromVillageRequestSchema,
+  ConfigurationLegendsSchemeDeleteRequestSchema,
+  ConfigurationLegendsSchemeDetailRequestSchema,
+  ConfigurationLegendsSchemeExportRequestSchema,
+  AccessProxyCheckRequestSchema,
+  OccurrenceChangesSchema,
 } from "./wire/configurationRequests";
-import { Hex32Schema } from "./wire/workspaceLifecycle";
+import { SpeedModeSchema } from "./wire/configurationSnapshot";
+import { LegendsVillageSchemeApplyReplaceRequestSchema } from "./wire/configuredQueue";
+import {
+  BrowserVisibilitySetRequestSchema,
+  CleanupRetryRequestSchema,
+  EngineFarmlistDispatchRequestSchema,
+} from "./wire/coreRequests";
+import { DiagnosticsTraceSetRequestSchema } from "./wire/diagnostics";
+import { Hex32Schema, restWindowHoursShape } from "./wire/workspaceLifecycle";
+import {
+  AccessProxyAssignRequestSchema,
+  LegendsPendingReceiptsAcknowledgeRequestSchema,
+} from "./wire/workspaceRead";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and messages
@@ -82,7 +98,6 @@ import { Hex32Schema } from "./wire/workspaceLifecycle";
 export const maxDiagnosticsCopyTextBytes = 3_145_728;
 /** 2 MiB: the most the clipboard receives; a longer text is cut. */
 export const maxDiagnosticsClipboardBytes = 2_097_152;
-const maxGeneration = 2_147_483_647;
 const maxPlanTasks = 32;
 
 export const manualMissionWithoutTroopsMessage = "A manual mission must reserve troops or the hero.";
@@ -94,9 +109,10 @@ export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 
 const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
 const workspaceArgs = scopedRecord(workspaceShape);
-const HourSchema = integer(0, 23);
-const SchemeLaneSchema = enumeration(["building", "field"]);
 const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
+
+/** The revision and account a change was made against, which the runtime client fills in for the page. */
+const clientFilledScope = { expected_configuration_revision: null, expected_account_id: null } as const;
 
 /** The calls that take no argument: the handler refuses anything but nothing at all. */
 export const NoArgumentSchema = z.undefined();
@@ -125,17 +141,17 @@ export const StartStopEngineArgsSchema = workspaceArgs({
 });
 export type StartStopEngineArgs = z.infer<typeof StartStopEngineArgsSchema>;
 
-export const RetryCleanupArgsSchema = workspaceArgs({
-  recoveryId: Hex32Schema,
-  kind: enumeration(["cleanup", "slot_release"]),
-  expectedGeneration: integer(0, maxGeneration),
-});
+export const RetryCleanupArgsSchema = workspaceArgs(pageShapeOf(CleanupRetryRequestSchema.shape));
 export type RetryCleanupArgs = z.infer<typeof RetryCleanupArgsSchema>;
 
-export const DispatchFarmlistsArgsSchema = workspaceArgs({ mode: FarmlistCommandModeSchema });
+export const DispatchFarmlistsArgsSchema = workspaceArgs(
+  pageShapeOf(EngineFarmlistDispatchRequestSchema.shape),
+);
 export type DispatchFarmlistsArgs = z.infer<typeof DispatchFarmlistsArgsSchema>;
 
-export const SetBrowserVisibilityArgsSchema = workspaceArgs({ mode: BrowserVisibilityModeSchema });
+export const SetBrowserVisibilityArgsSchema = workspaceArgs(
+  pageShapeOf(BrowserVisibilitySetRequestSchema.shape),
+);
 export type SetBrowserVisibilityArgs = z.infer<typeof SetBrowserVisibilityArgsSchema>;
 
 export const WorkspaceCreateResultSchema = closedRecord({
@@ -153,15 +169,14 @@ export type LegendsVillageArgs = z.infer<typeof LegendsVillageArgsSchema>;
 export const ScanLegendsBuildingsArgsSchema = workspaceArgs({ villageRef: LegendsVillageRefSchema });
 export type ScanLegendsBuildingsArgs = z.infer<typeof ScanLegendsBuildingsArgsSchema>;
 
-export const ReleaseLegendsPendingReceiptArgsSchema = workspaceArgs({ receiptRef: PendingReceiptRefSchema });
+export const ReleaseLegendsPendingReceiptArgsSchema = workspaceArgs(
+  pageShapeOf(LegendsPendingReceiptsAcknowledgeRequestSchema.shape),
+);
 export type ReleaseLegendsPendingReceiptArgs = z.infer<typeof ReleaseLegendsPendingReceiptArgsSchema>;
 
-export const ApplyLegendsVillageSchemeReplaceArgsSchema = workspaceArgs({
-  villageRef: FeatureVillageRefSchema,
-  schemeRef: SchemeRefSchema,
-  lane: SchemeLaneSchema,
-  materializeDepth: integer(1, 25),
-});
+export const ApplyLegendsVillageSchemeReplaceArgsSchema = workspaceArgs(
+  convertedPageShape(LegendsVillageSchemeApplyReplaceRequestSchema.shape, clientFilledScope),
+);
 export type ApplyLegendsVillageSchemeReplaceArgs = z.infer<typeof ApplyLegendsVillageSchemeReplaceArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -262,7 +277,9 @@ export type UpdateKingdomsAdventurePolicyArgs = z.infer<typeof UpdateKingdomsAdv
 export const GetDiagnosticsTraceModeArgsSchema = closedRecord(workspaceShape);
 export type GetDiagnosticsTraceModeArgs = z.infer<typeof GetDiagnosticsTraceModeArgsSchema>;
 
-export const SetDiagnosticsTraceModeArgsSchema = workspaceArgs({ mode: TraceModeSchema });
+export const SetDiagnosticsTraceModeArgsSchema = workspaceArgs(
+  pageShapeOf(DiagnosticsTraceSetRequestSchema.shape),
+);
 export type SetDiagnosticsTraceModeArgs = z.infer<typeof SetDiagnosticsTraceModeArgsSchema>;
 
 /** The mode in force after the call. */
@@ -288,7 +305,7 @@ export const SelectAccountArgsSchema = workspaceArgs({ accountId: StateAccountId
 export type SelectAccountArgs = z.infer<typeof SelectAccountArgsSchema>;
 
 /** A null proxy connects directly. */
-export const AssignProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema.nullable() });
+export const AssignProxyArgsSchema = workspaceArgs(pageShapeOf(AccessProxyAssignRequestSchema.shape));
 export type AssignProxyArgs = z.infer<typeof AssignProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -384,7 +401,9 @@ export const DeleteConfigurationProxyArgsSchema = workspaceArgs(
 );
 export type DeleteConfigurationProxyArgs = z.infer<typeof DeleteConfigurationProxyArgsSchema>;
 
-export const CheckConfigurationProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema });
+export const CheckConfigurationProxyArgsSchema = workspaceArgs(
+  pageShapeOf(AccessProxyCheckRequestSchema.shape),
+);
 export type CheckConfigurationProxyArgs = z.infer<typeof CheckConfigurationProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -406,21 +425,23 @@ export const UpdateConfigurationTimingArgsSchema = writeScopeArgs({ updates: Tim
 export type UpdateConfigurationTimingArgs = z.infer<typeof UpdateConfigurationTimingArgsSchema>;
 
 export const UpdateConfigurationSpeedArgsSchema = writeScopeArgs({
-  speed: enumeration(["aggressive", "medium", "slow"]),
+  speed: SpeedModeSchema,
 });
 export type UpdateConfigurationSpeedArgs = z.infer<typeof UpdateConfigurationSpeedArgsSchema>;
 
 /** Asked without a workspace: the runtime's advice for these windows. */
-export const PreviewRestWindowsArgsSchema = closedRecord({
-  sleepWindowStart: HourSchema,
-  sleepWindowEnd: HourSchema,
-  wakeWindowStart: HourSchema,
-  wakeWindowEnd: HourSchema,
-});
+export const PreviewRestWindowsArgsSchema = closedRecord(pageShapeOf(restWindowHoursShape));
 export type PreviewRestWindowsArgs = z.infer<typeof PreviewRestWindowsArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: Legends features
+
+/**
+ * Most Legends feature changes are their runtime request under page names and the workspace: the runtime
+ * client fills in the write scope from the confirmed features section.
+ */
+const legendsFeatureArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) =>
+  workspaceArgs(convertedPageShape(shape, clientFilledScope));
 
 export const ResolveConfigurationLegendsGoldArgsSchema = workspaceArgs({
   pendingId: Hex32Schema,
@@ -439,16 +460,17 @@ export type UpdateConfigurationLegendsQuestsArgs = z.infer<typeof UpdateConfigur
 
 /** Repeated village references are not refused. */
 export const UpdateConfigurationLegendsConstructionVideoArgsSchema = workspaceArgs({
-  constructionVideo: closedRecord({
-    mode: enumeration(["disabled", "all", "selected"]),
-    enabledVillageRefs: list(FeatureVillageRefSchema, { max: 500 }),
-  }),
+  constructionVideo: closedRecord(
+    pageShapeOf(ConfigurationLegendsConstructionVideoUpdateRequestSchema.shape.construction_video.shape),
+  ),
 });
 export type UpdateConfigurationLegendsConstructionVideoArgs = z.infer<
   typeof UpdateConfigurationLegendsConstructionVideoArgsSchema
 >;
 
-export const UpdateConfigurationLegendsOasisGlobalArgsSchema = workspaceArgs({ enabled: z.boolean() });
+export const UpdateConfigurationLegendsOasisGlobalArgsSchema = legendsFeatureArgs(
+  ConfigurationLegendsOasisGlobalUpdateRequestSchema.shape,
+);
 export type UpdateConfigurationLegendsOasisGlobalArgs = z.infer<
   typeof UpdateConfigurationLegendsOasisGlobalArgsSchema
 >;
@@ -463,29 +485,23 @@ export type UpdateConfigurationLegendsOasisProfileArgs = z.infer<
 
 /** An enabled lane needs its scheme. */
 export const UpdateConfigurationLegendsSchemeAssignmentArgsSchema = withRule(
-  workspaceArgs({
-    villageRef: FeatureVillageRefSchema,
-    lane: SchemeLaneSchema,
-    schemeRef: SchemeRefSchema.nullable(),
-    enabled: z.boolean(),
-    materializeDepth: integer(1, 25),
-  }),
+  legendsFeatureArgs(ConfigurationLegendsSchemeAssignmentUpdateRequestSchema.shape),
   (assignment) => !assignment.enabled || assignment.schemeRef !== null,
 );
 export type UpdateConfigurationLegendsSchemeAssignmentArgs = z.infer<
   typeof UpdateConfigurationLegendsSchemeAssignmentArgsSchema
 >;
 
-export const RefreshConfigurationLegendsSchemeDetailArgsSchema = workspaceArgs({
-  schemeRef: SchemeRefSchema,
-});
+export const RefreshConfigurationLegendsSchemeDetailArgsSchema = legendsFeatureArgs(
+  ConfigurationLegendsSchemeDetailRequestSchema.shape,
+);
 export type RefreshConfigurationLegendsSchemeDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsSchemeDetailArgsSchema
 >;
 
-export const RefreshConfigurationLegendsOasisDetailArgsSchema = workspaceArgs({
-  villageRef: FeatureVillageRefSchema,
-});
+export const RefreshConfigurationLegendsOasisDetailArgsSchema = legendsFeatureArgs(
+  ConfigurationLegendsOasisDetailRequestSchema.shape,
+);
 export type RefreshConfigurationLegendsOasisDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsOasisDetailArgsSchema
 >;
@@ -499,14 +515,14 @@ export const UpdateConfigurationLegendsSchemeArgsSchema = workspaceArgs({
 });
 export type UpdateConfigurationLegendsSchemeArgs = z.infer<typeof UpdateConfigurationLegendsSchemeArgsSchema>;
 
-export const DeleteConfigurationLegendsSchemeArgsSchema = workspaceArgs({ schemeRef: SchemeRefSchema });
+export const DeleteConfigurationLegendsSchemeArgsSchema = legendsFeatureArgs(
+  ConfigurationLegendsSchemeDeleteRequestSchema.shape,
+);
 export type DeleteConfigurationLegendsSchemeArgs = z.infer<typeof DeleteConfigurationLegendsSchemeArgsSchema>;
 
-export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = workspaceArgs({
-  villageRef: FeatureVillageRefSchema,
-  kind: SchemeLaneSchema,
-  name: trimmedCleanText({ min: 1, max: 96 }),
-});
+export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = legendsFeatureArgs(
+  ConfigurationLegendsSchemeCopyFromVillageRequestSchema.shape,
+);
 export type CopyConfigurationLegendsSchemeFromVillageArgs = z.infer<
   typeof CopyConfigurationLegendsSchemeFromVillageArgsSchema
 >;
@@ -517,7 +533,9 @@ export const ImportConfigurationLegendsSchemeArgsSchema = workspaceArgs({
 });
 export type ImportConfigurationLegendsSchemeArgs = z.infer<typeof ImportConfigurationLegendsSchemeArgsSchema>;
 
-export const ExportConfigurationLegendsSchemeArgsSchema = workspaceArgs({ schemeRef: SchemeRefSchema });
+export const ExportConfigurationLegendsSchemeArgsSchema = legendsFeatureArgs(
+  ConfigurationLegendsSchemeExportRequestSchema.shape,
+);
 export type ExportConfigurationLegendsSchemeArgs = z.infer<typeof ExportConfigurationLegendsSchemeArgsSchema>;
 
 /** The portable text was written to the clipboard and had that many UTF-8 bytes. */
@@ -531,8 +549,7 @@ const strategyUpdateShape = {
   ...configurationWriteScopeShape,
   policy: LegendsAutomationPolicySchema,
   assignmentPatch: AssignmentPatchSchema.optional(),
-  /** Objective id to what its next occurrence does; any number of objectives. */
-  occurrenceChanges: z.record(text({ max: 64 }), enumeration(["continue", "new_occurrence"])),
+  occurrenceChanges: OccurrenceChangesSchema,
 } as const;
 
 export const UpdateConfigurationLegendsStrategyArgsSchema = closedRecord(strategyUpdateShape);

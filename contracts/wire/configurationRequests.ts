@@ -259,7 +259,10 @@ export const ConfigurationLegendsOasisProfileUpdateRequestSchema = closedRecord(
 });
 
 /** Objective id to what its next occurrence does; any number of objectives. */
-const OccurrenceChangesSchema = z.record(text({ max: 64 }), enumeration(["continue", "new_occurrence"]));
+export const OccurrenceChangesSchema = z.record(
+  text({ max: 64 }),
+  enumeration(["continue", "new_occurrence"]),
+);
 
 const strategySettingsShape = {
   policy: LegendsAutomationPolicySchema,
