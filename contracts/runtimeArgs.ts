@@ -111,8 +111,15 @@ const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
 const workspaceArgs = scopedRecord(workspaceShape);
 const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
 
-/** The revision and account a change was made against, which the runtime client fills in for the page. */
+/** The arguments of a call that are its runtime request under page names, for the envelope's workspace. */
+const requestArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) => workspaceArgs(pageShapeOf(shape));
+
+/** The revision and account a change was made against, where the runtime client fills them in. */
 const clientFilledScope = { expected_configuration_revision: null, expected_account_id: null } as const;
+
+/** The same, for a request whose write scope the runtime client fills in: the page does not name it. */
+const unscopedRequestArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) =>
+  workspaceArgs(convertedPageShape(shape, clientFilledScope));
 
 /** The calls that take no argument: the handler refuses anything but nothing at all. */
 export const NoArgumentSchema = z.undefined();
@@ -141,17 +148,13 @@ export const StartStopEngineArgsSchema = workspaceArgs({
 });
 export type StartStopEngineArgs = z.infer<typeof StartStopEngineArgsSchema>;
 
-export const RetryCleanupArgsSchema = workspaceArgs(pageShapeOf(CleanupRetryRequestSchema.shape));
+export const RetryCleanupArgsSchema = requestArgs(CleanupRetryRequestSchema.shape);
 export type RetryCleanupArgs = z.infer<typeof RetryCleanupArgsSchema>;
 
-export const DispatchFarmlistsArgsSchema = workspaceArgs(
-  pageShapeOf(EngineFarmlistDispatchRequestSchema.shape),
-);
+export const DispatchFarmlistsArgsSchema = requestArgs(EngineFarmlistDispatchRequestSchema.shape);
 export type DispatchFarmlistsArgs = z.infer<typeof DispatchFarmlistsArgsSchema>;
 
-export const SetBrowserVisibilityArgsSchema = workspaceArgs(
-  pageShapeOf(BrowserVisibilitySetRequestSchema.shape),
-);
+export const SetBrowserVisibilityArgsSchema = requestArgs(BrowserVisibilitySetRequestSchema.shape);
 export type SetBrowserVisibilityArgs = z.infer<typeof SetBrowserVisibilityArgsSchema>;
 
 export const WorkspaceCreateResultSchema = closedRecord({
@@ -169,13 +172,13 @@ export type LegendsVillageArgs = z.infer<typeof LegendsVillageArgsSchema>;
 export const ScanLegendsBuildingsArgsSchema = workspaceArgs({ villageRef: LegendsVillageRefSchema });
 export type ScanLegendsBuildingsArgs = z.infer<typeof ScanLegendsBuildingsArgsSchema>;
 
-export const ReleaseLegendsPendingReceiptArgsSchema = workspaceArgs(
-  pageShapeOf(LegendsPendingReceiptsAcknowledgeRequestSchema.shape),
+export const ReleaseLegendsPendingReceiptArgsSchema = requestArgs(
+  LegendsPendingReceiptsAcknowledgeRequestSchema.shape,
 );
 export type ReleaseLegendsPendingReceiptArgs = z.infer<typeof ReleaseLegendsPendingReceiptArgsSchema>;
 
-export const ApplyLegendsVillageSchemeReplaceArgsSchema = workspaceArgs(
-  convertedPageShape(LegendsVillageSchemeApplyReplaceRequestSchema.shape, clientFilledScope),
+export const ApplyLegendsVillageSchemeReplaceArgsSchema = unscopedRequestArgs(
+  LegendsVillageSchemeApplyReplaceRequestSchema.shape,
 );
 export type ApplyLegendsVillageSchemeReplaceArgs = z.infer<typeof ApplyLegendsVillageSchemeReplaceArgsSchema>;
 
@@ -277,9 +280,7 @@ export type UpdateKingdomsAdventurePolicyArgs = z.infer<typeof UpdateKingdomsAdv
 export const GetDiagnosticsTraceModeArgsSchema = closedRecord(workspaceShape);
 export type GetDiagnosticsTraceModeArgs = z.infer<typeof GetDiagnosticsTraceModeArgsSchema>;
 
-export const SetDiagnosticsTraceModeArgsSchema = workspaceArgs(
-  pageShapeOf(DiagnosticsTraceSetRequestSchema.shape),
-);
+export const SetDiagnosticsTraceModeArgsSchema = requestArgs(DiagnosticsTraceSetRequestSchema.shape);
 export type SetDiagnosticsTraceModeArgs = z.infer<typeof SetDiagnosticsTraceModeArgsSchema>;
 
 /** The mode in force after the call. */
@@ -305,7 +306,7 @@ export const SelectAccountArgsSchema = workspaceArgs({ accountId: StateAccountId
 export type SelectAccountArgs = z.infer<typeof SelectAccountArgsSchema>;
 
 /** A null proxy connects directly. */
-export const AssignProxyArgsSchema = workspaceArgs(pageShapeOf(AccessProxyAssignRequestSchema.shape));
+export const AssignProxyArgsSchema = requestArgs(AccessProxyAssignRequestSchema.shape);
 export type AssignProxyArgs = z.infer<typeof AssignProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -362,7 +363,7 @@ export type DeleteIdentityShiftArgs = z.infer<typeof DeleteIdentityShiftArgsSche
 // Configuration: accounts and proxies
 
 export const CreateConfigurationAccountArgsSchema = withRule(
-  workspaceArgs(pageShapeOf(ConfigurationAccountCreateRequestSchema.shape)),
+  requestArgs(ConfigurationAccountCreateRequestSchema.shape),
   isSavedExactlyWithProxy,
 );
 export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationAccountArgsSchema>;
@@ -386,24 +387,16 @@ export const DeleteConfigurationAccountArgsSchema = workspaceArgs(
 );
 export type DeleteConfigurationAccountArgs = z.infer<typeof DeleteConfigurationAccountArgsSchema>;
 
-export const CreateConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(ConfigurationProxyCreateRequestSchema.shape),
-);
+export const CreateConfigurationProxyArgsSchema = requestArgs(ConfigurationProxyCreateRequestSchema.shape);
 export type CreateConfigurationProxyArgs = z.infer<typeof CreateConfigurationProxyArgsSchema>;
 
-export const UpdateConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(ConfigurationProxyUpdateRequestSchema.shape),
-);
+export const UpdateConfigurationProxyArgsSchema = requestArgs(ConfigurationProxyUpdateRequestSchema.shape);
 export type UpdateConfigurationProxyArgs = z.infer<typeof UpdateConfigurationProxyArgsSchema>;
 
-export const DeleteConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(ConfigurationProxyDeleteRequestSchema.shape),
-);
+export const DeleteConfigurationProxyArgsSchema = requestArgs(ConfigurationProxyDeleteRequestSchema.shape);
 export type DeleteConfigurationProxyArgs = z.infer<typeof DeleteConfigurationProxyArgsSchema>;
 
-export const CheckConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(AccessProxyCheckRequestSchema.shape),
-);
+export const CheckConfigurationProxyArgsSchema = requestArgs(AccessProxyCheckRequestSchema.shape);
 export type CheckConfigurationProxyArgs = z.infer<typeof CheckConfigurationProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -436,13 +429,6 @@ export type PreviewRestWindowsArgs = z.infer<typeof PreviewRestWindowsArgsSchema
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: Legends features
 
-/**
- * Most Legends feature changes are their runtime request under page names and the workspace: the runtime
- * client fills in the write scope from the confirmed features section.
- */
-const legendsFeatureArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) =>
-  workspaceArgs(convertedPageShape(shape, clientFilledScope));
-
 export const ResolveConfigurationLegendsGoldArgsSchema = workspaceArgs({
   pendingId: Hex32Schema,
   spent: z.boolean(),
@@ -468,7 +454,7 @@ export type UpdateConfigurationLegendsConstructionVideoArgs = z.infer<
   typeof UpdateConfigurationLegendsConstructionVideoArgsSchema
 >;
 
-export const UpdateConfigurationLegendsOasisGlobalArgsSchema = legendsFeatureArgs(
+export const UpdateConfigurationLegendsOasisGlobalArgsSchema = unscopedRequestArgs(
   ConfigurationLegendsOasisGlobalUpdateRequestSchema.shape,
 );
 export type UpdateConfigurationLegendsOasisGlobalArgs = z.infer<
@@ -485,21 +471,21 @@ export type UpdateConfigurationLegendsOasisProfileArgs = z.infer<
 
 /** An enabled lane needs its scheme. */
 export const UpdateConfigurationLegendsSchemeAssignmentArgsSchema = withRule(
-  legendsFeatureArgs(ConfigurationLegendsSchemeAssignmentUpdateRequestSchema.shape),
+  unscopedRequestArgs(ConfigurationLegendsSchemeAssignmentUpdateRequestSchema.shape),
   (assignment) => !assignment.enabled || assignment.schemeRef !== null,
 );
 export type UpdateConfigurationLegendsSchemeAssignmentArgs = z.infer<
   typeof UpdateConfigurationLegendsSchemeAssignmentArgsSchema
 >;
 
-export const RefreshConfigurationLegendsSchemeDetailArgsSchema = legendsFeatureArgs(
+export const RefreshConfigurationLegendsSchemeDetailArgsSchema = unscopedRequestArgs(
   ConfigurationLegendsSchemeDetailRequestSchema.shape,
 );
 export type RefreshConfigurationLegendsSchemeDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsSchemeDetailArgsSchema
 >;
 
-export const RefreshConfigurationLegendsOasisDetailArgsSchema = legendsFeatureArgs(
+export const RefreshConfigurationLegendsOasisDetailArgsSchema = unscopedRequestArgs(
   ConfigurationLegendsOasisDetailRequestSchema.shape,
 );
 export type RefreshConfigurationLegendsOasisDetailArgs = z.infer<
@@ -515,12 +501,12 @@ export const UpdateConfigurationLegendsSchemeArgsSchema = workspaceArgs({
 });
 export type UpdateConfigurationLegendsSchemeArgs = z.infer<typeof UpdateConfigurationLegendsSchemeArgsSchema>;
 
-export const DeleteConfigurationLegendsSchemeArgsSchema = legendsFeatureArgs(
+export const DeleteConfigurationLegendsSchemeArgsSchema = unscopedRequestArgs(
   ConfigurationLegendsSchemeDeleteRequestSchema.shape,
 );
 export type DeleteConfigurationLegendsSchemeArgs = z.infer<typeof DeleteConfigurationLegendsSchemeArgsSchema>;
 
-export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = legendsFeatureArgs(
+export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = unscopedRequestArgs(
   ConfigurationLegendsSchemeCopyFromVillageRequestSchema.shape,
 );
 export type CopyConfigurationLegendsSchemeFromVillageArgs = z.infer<
@@ -533,7 +519,7 @@ export const ImportConfigurationLegendsSchemeArgsSchema = workspaceArgs({
 });
 export type ImportConfigurationLegendsSchemeArgs = z.infer<typeof ImportConfigurationLegendsSchemeArgsSchema>;
 
-export const ExportConfigurationLegendsSchemeArgsSchema = legendsFeatureArgs(
+export const ExportConfigurationLegendsSchemeArgsSchema = unscopedRequestArgs(
   ConfigurationLegendsSchemeExportRequestSchema.shape,
 );
 export type ExportConfigurationLegendsSchemeArgs = z.infer<typeof ExportConfigurationLegendsSchemeArgsSchema>;
