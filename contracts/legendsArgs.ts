@@ -6,20 +6,22 @@
 import * as z from "zod";
 import { QueueEntryRefSchema, QueueTargetRefSchema } from "./configuredQueuesState";
 import { isDistinct } from "./distinctValues";
-import { WorkspaceIdSchema } from "./ids";
-import {
-  FarmlistDispatchModeSchema,
-  FarmlistIntervalSchema,
-  FarmlistRefSchema,
-  maxFarmlists,
-  maxPreviewTargets,
-  maxTargetAdd,
-  PreviewTargetRefSchema,
-  previewFilterTribes,
-} from "./legendsState";
 import { LegendsVillageRefSchema, OpeningStrategyKeySchema } from "./legendsVillageState";
+import { convertedPageShape } from "./convertedPageShape";
+import { pageShapeOf } from "./pageNames";
 import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
 import { scopedRecord } from "./scopedRecord";
+import {
+  LegendsFarmlistSettingsBulkUpdateRequestSchema,
+  LegendsFarmlistSettingsUpdateRequestSchema,
+  LegendsFarmlistsDispatchModeUpdateRequestSchema,
+} from "./wire/farmlists";
+import {
+  LegendsFarmlistTargetsAddRequestSchema,
+  LegendsFarmlistTargetsPreviewRequestSchema,
+  TargetPreviewFiltersWireSchema,
+} from "./wire/farmlistTargets";
+import { unscopedRequestArgs, workspaceArgs, workspaceShape } from "./workspaceArgs";
 import {
   AutoTroopsSchema,
   ConstructionStrategyKeySchema,
@@ -42,16 +44,8 @@ export const legendsArgsMessages = {
   extrasNotSubmitted: "Smart Builder selected extras must be part of the submitted building order.",
 } as const;
 
-/** The unit slots an add sends troops from, in slot order. */
-export const unitCountSlots = 8;
-export const maxUnitCount = 1_000_000;
-
-const workspace = { workspaceId: WorkspaceIdSchema } as const;
-const village = { ...workspace, villageRef: LegendsVillageRefSchema } as const;
-const farmlist = { ...workspace, farmlistRef: FarmlistRefSchema } as const;
+const village = { ...workspaceShape, villageRef: LegendsVillageRefSchema } as const;
 const villageArgs = scopedRecord(village);
-const workspaceArgs = scopedRecord(workspace);
-const farmlistArgs = scopedRecord(farmlist);
 
 // ---------------------------------------------------------------------------------------------------------
 // Village calls
@@ -188,52 +182,41 @@ export type UpdateLegendsVillageSmartBuilderArgs = z.infer<typeof UpdateLegendsV
 // Farm-list calls
 
 export const UpdateLegendsFarmlistSettingsArgsSchema = withRule(
-  farmlistArgs({
-    enabled: z.boolean(),
-    intervalMin: FarmlistIntervalSchema,
-    intervalMax: FarmlistIntervalSchema,
-  }),
+  unscopedRequestArgs(LegendsFarmlistSettingsUpdateRequestSchema.shape),
   (value) => value.intervalMin <= value.intervalMax,
 );
 export type UpdateLegendsFarmlistSettingsArgs = z.infer<typeof UpdateLegendsFarmlistSettingsArgsSchema>;
 
-export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = workspaceArgs({
-  farmlistRefs: withRule(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), isDistinct),
-  enabled: z.boolean(),
-});
+export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = unscopedRequestArgs(
+  LegendsFarmlistSettingsBulkUpdateRequestSchema.shape,
+);
 export type BulkUpdateLegendsFarmlistsEnabledArgs = z.infer<
   typeof BulkUpdateLegendsFarmlistsEnabledArgsSchema
 >;
 
-export const UpdateLegendsFarmlistsDispatchModeArgsSchema = workspaceArgs({
-  dispatchMode: FarmlistDispatchModeSchema,
-});
+export const UpdateLegendsFarmlistsDispatchModeArgsSchema = unscopedRequestArgs(
+  LegendsFarmlistsDispatchModeUpdateRequestSchema.shape,
+);
 export type UpdateLegendsFarmlistsDispatchModeArgs = z.infer<
   typeof UpdateLegendsFarmlistsDispatchModeArgsSchema
 >;
 
 /** Lower case, unlike the capitalised tribe of a preview result. */
-export const TargetPreviewFiltersSchema = closedRecord({
-  maxDistance: integer(1, 100),
-  maxPopulation: integer(1, 1_000_000),
-  tribe: enumeration(previewFilterTribes),
-  excludeCapitals: z.boolean(),
-  onlyInactive: z.boolean(),
-  limit: integer(1, maxPreviewTargets),
-});
+export const TargetPreviewFiltersSchema = closedRecord(pageShapeOf(TargetPreviewFiltersWireSchema.shape));
 export type TargetPreviewFilters = z.infer<typeof TargetPreviewFiltersSchema>;
 
-export const PreviewLegendsFarmlistTargetsArgsSchema = farmlistArgs({
-  sourceVillageRef: LegendsVillageRefSchema,
-  filters: TargetPreviewFiltersSchema,
-});
+/** The page names its source village as the Legends state does. */
+const pageSourceVillage = { source_village_ref: ["sourceVillageRef", LegendsVillageRefSchema] } as const;
+
+export const PreviewLegendsFarmlistTargetsArgsSchema = workspaceArgs(
+  convertedPageShape(LegendsFarmlistTargetsPreviewRequestSchema.shape, {
+    ...pageSourceVillage,
+    filters: ["filters", TargetPreviewFiltersSchema],
+  }),
+);
 export type PreviewLegendsFarmlistTargetsArgs = z.infer<typeof PreviewLegendsFarmlistTargetsArgsSchema>;
 
-export const AddLegendsFarmlistTargetsArgsSchema = farmlistArgs({
-  sourceVillageRef: LegendsVillageRefSchema,
-  targetRefs: withRule(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), isDistinct),
-  unitCounts: withRule(list(integer(0, maxUnitCount), { length: unitCountSlots }), (counts) =>
-    counts.some((count) => count > 0),
-  ),
-});
+export const AddLegendsFarmlistTargetsArgsSchema = workspaceArgs(
+  convertedPageShape(LegendsFarmlistTargetsAddRequestSchema.shape, pageSourceVillage),
+);
 export type AddLegendsFarmlistTargetsArgs = z.infer<typeof AddLegendsFarmlistTargetsArgsSchema>;

@@ -86,6 +86,7 @@ import {
 } from "./wire/coreRequests";
 import { DiagnosticsTraceSetRequestSchema } from "./wire/diagnostics";
 import { Hex32Schema, restWindowHoursShape } from "./wire/workspaceLifecycle";
+import { requestArgs, unscopedRequestArgs, workspaceArgs, workspaceShape } from "./workspaceArgs";
 import {
   AccessProxyAssignRequestSchema,
   LegendsPendingReceiptsAcknowledgeRequestSchema,
@@ -107,19 +108,7 @@ export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 // ---------------------------------------------------------------------------------------------------------
 // Shared values
 
-const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
-const workspaceArgs = scopedRecord(workspaceShape);
 const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
-
-/** The arguments of a call that are its runtime request under page names, for the envelope's workspace. */
-const requestArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) => workspaceArgs(pageShapeOf(shape));
-
-/** The revision and account a change was made against, where the runtime client fills them in. */
-const clientFilledScope = { expected_configuration_revision: null, expected_account_id: null } as const;
-
-/** The same, for a request whose write scope the runtime client fills in: the page does not name it. */
-const unscopedRequestArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) =>
-  workspaceArgs(convertedPageShape(shape, clientFilledScope));
 
 /** The calls that take no argument: the handler refuses anything but nothing at all. */
 export const NoArgumentSchema = z.undefined();
