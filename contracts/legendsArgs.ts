@@ -11,6 +11,7 @@ import { convertedPageShape } from "./convertedPageShape";
 import { pageShapeOf } from "./pageNames";
 import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
 import { scopedRecord } from "./scopedRecord";
+import { ConstructionBehaviorValuesSchema, QueueModeSchema } from "./wire/configuredQueue";
 import {
   LegendsFarmlistSettingsBulkUpdateRequestSchema,
   LegendsFarmlistSettingsUpdateRequestSchema,
@@ -24,10 +25,8 @@ import {
 import { unscopedRequestArgs, workspaceArgs, workspaceShape } from "./workspaceArgs";
 import {
   AutoTroopsSchema,
-  ConstructionStrategyKeySchema,
   MerchantSupportSchema,
   maxSmartBuilderBuildings,
-  QueueAllocationKeySchema,
   SettlerModeSchema,
   SmartBuilderBuildingRefSchema,
   SmartBuilderPresetKeySchema,
@@ -94,7 +93,7 @@ export type ApplyLegendsVillageSmartBuilderPresetArgs = z.infer<
 >;
 
 export const UpdateLegendsVillageQueueModeArgsSchema = villageArgs({
-  queueMode: enumeration(["separate", "mixed"]),
+  queueMode: QueueModeSchema,
 });
 export type UpdateLegendsVillageQueueModeArgs = z.infer<typeof UpdateLegendsVillageQueueModeArgsSchema>;
 
@@ -136,12 +135,7 @@ export type AddLegendsVillageQueueTargetArgs = z.infer<typeof AddLegendsVillageQ
 
 /** The state form's option lists are not submitted. */
 export const UpdateLegendsVillageConstructionBehaviorArgsSchema = villageArgs({
-  behavior: closedRecord({
-    strategy: ConstructionStrategyKeySchema,
-    queueAllocation: QueueAllocationKeySchema,
-    fieldFocusUntilLevel: integer(0, 12),
-    storageSafetyHours: integer(3, 12),
-  }),
+  behavior: closedRecord(pageShapeOf(ConstructionBehaviorValuesSchema.shape)),
 });
 export type UpdateLegendsVillageConstructionBehaviorArgs = z.infer<
   typeof UpdateLegendsVillageConstructionBehaviorArgsSchema
