@@ -15,6 +15,7 @@ import {
   LegendsHeroSchema,
   LegendsQuestsSchema,
 } from "./configurationState";
+import { checkAccountUpdate, isConsistentShift, isSavedExactlyWithProxy } from "./accessRules";
 import { TraceModeSchema } from "./diagnosticsState";
 import { hasDuplicates } from "./distinctValues";
 import {
@@ -112,14 +113,6 @@ const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
 
 /** The calls that take no argument: the handler refuses anything but nothing at all. */
 export const NoArgumentSchema = z.undefined();
-
-interface SavedProxyChoice {
-  readonly proxyMode?: string | undefined;
-  readonly savedProxyId?: string | null | undefined;
-}
-
-const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
-  (value.proxyMode === "saved") === (value.savedProxyId !== null && value.savedProxyId !== undefined);
 
 // ---------------------------------------------------------------------------------------------------------
 // Workspaces, engines, browsers and farm lists
@@ -312,16 +305,6 @@ const writeScopeArgs = scopedRecord(configurationWriteScopeShape);
 export const FingerprintArgsSchema = closedRecord(configurationWriteScopeShape);
 export type FingerprintArgs = z.infer<typeof FingerprintArgsSchema>;
 
-interface ShiftFields extends SavedProxyChoice {
-  readonly startTime: string;
-  readonly endTime: string;
-  readonly gapMin: number;
-  readonly gapMax: number;
-}
-
-const isConsistentShift = (shift: ShiftFields) =>
-  shift.startTime !== shift.endTime && shift.gapMin <= shift.gapMax && isSavedExactlyWithProxy(shift);
-
 /**
  * The configuration changes whose page arguments are the runtime's request in camel case under the
  * workspace, but for the account ids, which the page checks as state account ids.
@@ -357,17 +340,10 @@ export const CreateConfigurationAccountArgsSchema = withRule(
 );
 export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationAccountArgsSchema>;
 
-const accountUpdateKeys = ["password", "gameType", "proxyMode", "savedProxyId", "fingerprint"] as const;
-
-/** An absent key leaves that setting unchanged; the proxy mode and the proxy travel together. */
+/** An absent key leaves that setting unchanged. */
 export const UpdateConfigurationAccountArgsSchema = withRules(
   workspaceArgs(convertedPageShape(ConfigurationAccountUpdateRequestSchema.shape, pageAccountIds)),
-  (update, context) => {
-    if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
-    const hasMode = update.proxyMode !== undefined;
-    if (hasMode !== (update.savedProxyId !== undefined)) context.fail();
-    else if (hasMode && !isSavedExactlyWithProxy(update)) context.fail();
-  },
+  checkAccountUpdate,
 );
 export type UpdateConfigurationAccountArgs = z.infer<typeof UpdateConfigurationAccountArgsSchema>;
 

@@ -5,6 +5,14 @@
  * take both from the confirmed Legends features section.
  */
 import * as z from "zod";
+import {
+  accountUpdateKeys,
+  checkAccountUpdate,
+  isConsistentShift,
+  isSavedExactlyWithProxy,
+  proxyChoiceKeys,
+  shiftScheduleKeys,
+} from "../accessRules";
 import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
 import { BrowserFingerprintSchema } from "../fleetCommand";
 import { LegendsAutomationPolicySchema } from "../legendsStrategy/automationPolicy";
@@ -20,6 +28,7 @@ import {
   withRule,
   withRules,
 } from "../record";
+import { pageFields } from "../pageNames";
 import { hasRepeatedSchemeTags } from "../schemeTags";
 import {
   ConstructionVideoWireSchema,
@@ -59,14 +68,6 @@ const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
 const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
 const ProxyLabelSchema = trimmedCleanText({ max: 128 });
 
-interface SavedProxyChoice {
-  readonly proxy_mode?: string | undefined;
-  readonly saved_proxy_id?: string | null | undefined;
-}
-
-const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
-  (value.proxy_mode === "saved") === (value.saved_proxy_id !== null && value.saved_proxy_id !== undefined);
-
 // ---------------------------------------------------------------------------------------------------------
 // Section snapshots
 
@@ -90,13 +91,11 @@ export const ConfigurationAccountCreateRequestSchema = withRule(
     saved_proxy_id: ProxyIdSchema.nullable(),
     fingerprint: BrowserFingerprintSchema.nullable().optional(),
   }),
-  isSavedExactlyWithProxy,
+  (account) => isSavedExactlyWithProxy(pageFields(account, proxyChoiceKeys)),
 );
 export type ConfigurationAccountCreateRequest = z.infer<typeof ConfigurationAccountCreateRequestSchema>;
 
-const accountUpdateKeys = ["password", "game_type", "proxy_mode", "saved_proxy_id", "fingerprint"] as const;
-
-/** An absent key leaves that setting unchanged; the proxy mode and proxy travel together. */
+/** An absent key leaves that setting unchanged. */
 export const ConfigurationAccountUpdateRequestSchema = withRules(
   closedRecord({
     ...revisionShape,
@@ -107,12 +106,7 @@ export const ConfigurationAccountUpdateRequestSchema = withRules(
     saved_proxy_id: ProxyIdSchema.nullable().optional(),
     fingerprint: BrowserFingerprintSchema.nullable().optional(),
   }),
-  (update, context) => {
-    if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
-    const hasMode = update.proxy_mode !== undefined;
-    if (hasMode !== (update.saved_proxy_id !== undefined)) context.fail();
-    else if (hasMode && !isSavedExactlyWithProxy(update)) context.fail();
-  },
+  (update, context) => checkAccountUpdate(pageFields(update, accountUpdateKeys), context),
 );
 export type ConfigurationAccountUpdateRequest = z.infer<typeof ConfigurationAccountUpdateRequestSchema>;
 
@@ -161,25 +155,15 @@ const identityShiftFieldsShape = {
   ...identityShiftScheduleShape,
 } as const;
 
-interface ShiftFields extends SavedProxyChoice {
-  readonly start_time: string;
-  readonly end_time: string;
-  readonly gap_min: number;
-  readonly gap_max: number;
-}
-
-const isConsistentShift = (shift: ShiftFields) =>
-  shift.start_time !== shift.end_time && shift.gap_min <= shift.gap_max && isSavedExactlyWithProxy(shift);
-
 export const AccessIdentityShiftCreateRequestSchema = withRule(
   closedRecord({ ...writeScopeShape, ...identityShiftFieldsShape }),
-  isConsistentShift,
+  (shift) => isConsistentShift(pageFields(shift, shiftScheduleKeys)),
 );
 export type AccessIdentityShiftCreateRequest = z.infer<typeof AccessIdentityShiftCreateRequestSchema>;
 
 export const AccessIdentityShiftUpdateRequestSchema = withRule(
   closedRecord({ ...writeScopeShape, shift_id: ProxyIdSchema, ...identityShiftFieldsShape }),
-  isConsistentShift,
+  (shift) => isConsistentShift(pageFields(shift, shiftScheduleKeys)),
 );
 export type AccessIdentityShiftUpdateRequest = z.infer<typeof AccessIdentityShiftUpdateRequestSchema>;
 
