@@ -6,6 +6,7 @@
  */
 import * as z from "zod";
 import { isDistinct, uniqueBy } from "./distinctValues";
+import { convertedPageShape } from "./convertedPageShape";
 import { pageShapeOf } from "./pageNames";
 import {
   AutoTroopChoiceWireSchema,
@@ -15,10 +16,13 @@ import {
   HeroResourcesWireSchema,
   MerchantDispatchWireSchema,
   MerchantIntentsWireSchema,
+  MerchantSenderPolicyWireSchema,
+  MerchantSourceChoiceWireSchema,
   PartyWireSchema,
   QueueAllocationOptionWireSchema,
   SettlerModeSnapshotSchema,
   SettlerModeValuesSchema,
+  SmithyTargetWireSchema,
   SmithyTrainingTargetWireSchema,
   SmithyTroopChoiceWireSchema,
   SmartBuilderCandidateWireSchema,
@@ -34,7 +38,7 @@ import {
   smithyValuesShape,
   StrategyOptionWireSchema,
 } from "./wire/configuredQueue";
-import { closedRecord, integer, list, patternText, text, withRules } from "./record";
+import { closedRecord, integer, list, patternText, withRules } from "./record";
 import {
   maxMerchantSources,
   maxMerchantSourceChoices,
@@ -49,7 +53,6 @@ import {
   maxSmartBuilderTimeline,
   maxSmartBuilderWarnings,
   maxSmartBuilderItemList,
-  SmartBuilderTargetLevelSchema,
 } from "./wire/villageSettingsValues";
 
 /** Defined beside the configured-queue wire records, which share them; the page's code reads them here. */
@@ -140,12 +143,10 @@ export const MerchantSupportIntentsSchema = closedRecord({
   fillStorage: MerchantFillStorageIntentSchema,
 });
 export const MerchantDispatchPolicySchema = closedRecord(pageShapeOf(MerchantDispatchWireSchema.shape));
-export const MerchantSenderPolicySchema = closedRecord({
-  reserveAbsolute: integer(0, 50_000),
-  reservePercent: integer(0, 90),
-  minFreeMerchants: integer(0, 500),
-  minCropReserve: integer(0, 50_000),
-});
+const senderPolicyWire = MerchantSenderPolicyWireSchema.shape;
+export const MerchantSenderPolicySchema = closedRecord(
+  convertedPageShape(senderPolicyWire, { reserve_abs: ["reserveAbsolute", senderPolicyWire.reserve_abs] }),
+);
 
 const merchantSupportShape = {
   enabled: z.boolean(),
@@ -158,9 +159,8 @@ export const MerchantSupportSchema = closedRecord(merchantSupportShape);
 export type MerchantSupport = z.infer<typeof MerchantSupportSchema>;
 
 export const MerchantSourceChoiceSchema = closedRecord({
+  ...pageShapeOf(MerchantSourceChoiceWireSchema.shape),
   sourceRef: MerchantSourceRefSchema,
-  label: text({ min: 1, max: 128 }),
-  selected: z.boolean(),
 });
 export type MerchantSourceChoice = z.infer<typeof MerchantSourceChoiceSchema>;
 
@@ -193,7 +193,7 @@ export type MerchantSupportState = z.infer<typeof MerchantSupportStateSchema>;
  * profile name is not: the projection trims it, and the wire record refuses a name that is blank once
  * trimmed (it has no page form).
  */
-export const ProfileNameSchema = withRules(text({ min: 1, max: 48 }), (name, context) => {
+export const ProfileNameSchema = withRules(AutoTroopProfileWireSchema.shape.name, (name, context) => {
   if (name !== name.trim()) context.report(villageSettingsMessages.profileNameWhitespace);
 });
 
@@ -234,8 +234,8 @@ export type AutoTroopsState = z.infer<typeof AutoTroopsStateSchema>;
 // Smithy
 
 export const SmithyTargetSchema = closedRecord({
+  ...pageShapeOf(SmithyTargetWireSchema.shape),
   troopRef: SmithyTroopRefSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
 });
 export type SmithyTarget = z.infer<typeof SmithyTargetSchema>;
 
