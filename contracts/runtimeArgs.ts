@@ -30,7 +30,7 @@ import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolic
 import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
 import { pageShapeOf } from "./pageNames";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
-import { PortableSchemeJsonSchema } from "./portableScheme";
+import { maxPortableSchemeBytes, PortableSchemeJsonSchema } from "./portableScheme";
 import {
   closedRecord,
   integer,
@@ -46,6 +46,7 @@ import { scopedRecord } from "./scopedRecord";
 import {
   KingdomsConstructionPolicySettingsWireSchema,
   KingdomsVillageAutomationSettingsWireSchema,
+  maxPlanTasks,
   MissionPrepareFieldsWireSchema,
 } from "./wire/kingdomsCommands";
 import { CelebrationTypeSchema, KingdomsAdventurePolicyWireSchema } from "./wire/kingdomsSnapshot";
@@ -100,7 +101,6 @@ import {
 export const maxDiagnosticsCopyTextBytes = 3_145_728;
 /** 2 MiB: the most the clipboard receives; a longer text is cut. */
 export const maxDiagnosticsClipboardBytes = 2_097_152;
-const maxPlanTasks = 32;
 
 export const manualMissionWithoutTroopsMessage = "A manual mission must reserve troops or the hero.";
 export const inventoryHealingFixedMessage = "Inventory healing is fixed off.";
@@ -492,7 +492,7 @@ export type ExportConfigurationLegendsSchemeArgs = z.infer<typeof ExportConfigur
 /** The portable text was written to the clipboard and had that many UTF-8 bytes. */
 export const SchemeExportResultSchema = closedRecord({
   copied: literal(true),
-  bytes: integer(1, 65_536),
+  bytes: integer(1, maxPortableSchemeBytes),
 });
 export type SchemeExportResult = z.infer<typeof SchemeExportResultSchema>;
 

@@ -24,7 +24,6 @@ import {
   list,
   patternText,
   text,
-  utf8ByteLength,
   withRule,
   withRules,
 } from "../record";
@@ -35,7 +34,7 @@ import {
   GoldWireSchema,
   HeroWireSchema,
   maxFeatureVillages,
-  maxPortableSchemeJsonBytes,
+  portableSchemeJsonText,
   maxSchemeSteps,
   maxSchemeTags,
   identityShiftScheduleShape,
@@ -316,10 +315,7 @@ export const ConfigurationLegendsSchemeCopyFromVillageRequestSchema = closedReco
 /** The compact form of a validated portable scheme, and the tribe it is imported for. */
 export const ConfigurationLegendsSchemeImportRequestSchema = closedRecord({
   ...writeScopeShape,
-  portable_json: withRule(
-    text({ min: 1, max: maxPortableSchemeJsonBytes }),
-    (json) => utf8ByteLength(json) <= maxPortableSchemeJsonBytes,
-  ),
+  portable_json: portableSchemeJsonText(),
   target_tribe: TribeScopeSchema,
 });
 

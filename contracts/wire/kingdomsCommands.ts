@@ -78,6 +78,9 @@ export const captureUnsuccessfulMessage =
 
 export const missionTroopsFamilyRequestMessage = "Kingdoms mission troops must belong to one tribe family.";
 
+/** The most tasks a plan replacement names. */
+export const maxPlanTasks = 32;
+
 // ---------------------------------------------------------------------------------------------------------
 // Shared fields
 
@@ -647,7 +650,7 @@ export type EngineKingdomsPlanTargetRequest = z.infer<typeof EngineKingdomsPlanT
 
 /** The plan's editable tasks in the wanted order. */
 export const EngineKingdomsPlanReplaceRequestSchema = planCommand({
-  tasks: list(TaskScopeSchema, { max: 32 }),
+  tasks: list(TaskScopeSchema, { max: maxPlanTasks }),
 });
 export type EngineKingdomsPlanReplaceRequest = z.infer<typeof EngineKingdomsPlanReplaceRequestSchema>;
 
