@@ -6,12 +6,18 @@
 import * as z from "zod";
 import { QueueEntryRefSchema, QueueTargetRefSchema } from "./configuredQueuesState";
 import { isDistinct } from "./distinctValues";
-import { LegendsVillageRefSchema, OpeningStrategyKeySchema } from "./legendsVillageState";
+import { LegendsVillageRefSchema } from "./legendsVillageState";
 import { convertedPageShape } from "./convertedPageShape";
 import { pageShapeOf } from "./pageNames";
 import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
 import { scopedRecord } from "./scopedRecord";
-import { ConstructionBehaviorValuesSchema, QueueModeSchema } from "./wire/configuredQueue";
+import {
+  ConstructionBehaviorValuesSchema,
+  maxBuildingSlotId,
+  minBuildingSlotId,
+  QueueLevelSchema,
+  QueueModeSchema,
+} from "./wire/configuredQueue";
 import {
   LegendsFarmlistSettingsBulkUpdateRequestSchema,
   LegendsFarmlistSettingsUpdateRequestSchema,
@@ -22,6 +28,7 @@ import {
   LegendsFarmlistTargetsPreviewRequestSchema,
   TargetPreviewFiltersWireSchema,
 } from "./wire/farmlistTargets";
+import { VillageAutomationSwitchesSchema } from "./wire/villageAutomation";
 import { unscopedRequestArgs, workspaceArgs, workspaceShape } from "./workspaceArgs";
 import {
   AutoTroopsSchema,
@@ -51,12 +58,7 @@ const villageArgs = scopedRecord(village);
 
 export const UpdateLegendsVillageAutomationArgsSchema = withRules(
   villageArgs({
-    automation: closedRecord({
-      autoRes: z.boolean(),
-      autoBuild: z.boolean(),
-      autoTroops: z.boolean(),
-      startStrategy: closedRecord({ enabled: z.boolean(), key: OpeningStrategyKeySchema }),
-    }),
+    automation: closedRecord(pageShapeOf(VillageAutomationSwitchesSchema.shape)),
   }),
   (value, context) => {
     const { autoRes, autoBuild, startStrategy } = value.automation;
@@ -128,8 +130,8 @@ export type ReorderLegendsVillageQueueEntryArgs = z.infer<typeof ReorderLegendsV
 
 export const AddLegendsVillageQueueTargetArgsSchema = villageArgs({
   targetRef: QueueTargetRefSchema,
-  targetLevel: integer(1, 255).optional(),
-  slotId: integer(19, 40).optional(),
+  targetLevel: QueueLevelSchema.optional(),
+  slotId: integer(minBuildingSlotId, maxBuildingSlotId).optional(),
 });
 export type AddLegendsVillageQueueTargetArgs = z.infer<typeof AddLegendsVillageQueueTargetArgsSchema>;
 
