@@ -313,22 +313,22 @@ const pageAccountIds = {
   expected_account_id: ["expectedAccountId", StateAccountIdSchema],
   target_account_id: ["targetAccountId", StateAccountIdSchema],
 } as const;
+const accountRequestArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) =>
+  workspaceArgs(convertedPageShape(shape, pageAccountIds));
 
 export const CreateIdentityShiftArgsSchema = withRule(
-  workspaceArgs(convertedPageShape(AccessIdentityShiftCreateRequestSchema.shape, pageAccountIds)),
+  accountRequestArgs(AccessIdentityShiftCreateRequestSchema.shape),
   isConsistentShift,
 );
 export type CreateIdentityShiftArgs = z.infer<typeof CreateIdentityShiftArgsSchema>;
 
 export const UpdateIdentityShiftArgsSchema = withRule(
-  workspaceArgs(convertedPageShape(AccessIdentityShiftUpdateRequestSchema.shape, pageAccountIds)),
+  accountRequestArgs(AccessIdentityShiftUpdateRequestSchema.shape),
   isConsistentShift,
 );
 export type UpdateIdentityShiftArgs = z.infer<typeof UpdateIdentityShiftArgsSchema>;
 
-export const DeleteIdentityShiftArgsSchema = workspaceArgs(
-  convertedPageShape(AccessIdentityShiftDeleteRequestSchema.shape, pageAccountIds),
-);
+export const DeleteIdentityShiftArgsSchema = accountRequestArgs(AccessIdentityShiftDeleteRequestSchema.shape);
 export type DeleteIdentityShiftArgs = z.infer<typeof DeleteIdentityShiftArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -342,13 +342,13 @@ export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationA
 
 /** An absent key leaves that setting unchanged. */
 export const UpdateConfigurationAccountArgsSchema = withRules(
-  workspaceArgs(convertedPageShape(ConfigurationAccountUpdateRequestSchema.shape, pageAccountIds)),
+  accountRequestArgs(ConfigurationAccountUpdateRequestSchema.shape),
   checkAccountUpdate,
 );
 export type UpdateConfigurationAccountArgs = z.infer<typeof UpdateConfigurationAccountArgsSchema>;
 
-export const DeleteConfigurationAccountArgsSchema = workspaceArgs(
-  convertedPageShape(ConfigurationAccountDeleteRequestSchema.shape, pageAccountIds),
+export const DeleteConfigurationAccountArgsSchema = accountRequestArgs(
+  ConfigurationAccountDeleteRequestSchema.shape,
 );
 export type DeleteConfigurationAccountArgs = z.infer<typeof DeleteConfigurationAccountArgsSchema>;
 
