@@ -443,7 +443,7 @@ export type UpdateConfigurationLegendsSchemeAssignmentArgs = z.infer<
   typeof UpdateConfigurationLegendsSchemeAssignmentArgsSchema
 >;
 
-export const RefreshConfigurationLegendsSchemeDetailArgsSchema = unscopedRequestArgs(
+export const RefreshConfigurationLegendsSchemeDetailArgsSchema = requestArgs(
   ConfigurationLegendsSchemeDetailRequestSchema.shape,
 );
 export type RefreshConfigurationLegendsSchemeDetailArgs = z.infer<
