@@ -367,15 +367,9 @@ export type CheckConfigurationProxyArgs = z.infer<typeof CheckConfigurationProxy
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: timing
 
-const timingKeys = Object.keys(TimingSettingsSchema.shape) as (keyof typeof TimingSettingsSchema.shape)[];
-
 /** Any non-empty subset of the timing settings, still closed. */
 export const TimingSettingsUpdateSchema = withRule(
-  closedRecord(
-    Object.fromEntries(timingKeys.map((key) => [key, TimingSettingsSchema.shape[key].optional()])) as {
-      [K in (typeof timingKeys)[number]]: z.ZodOptional<(typeof TimingSettingsSchema.shape)[K]>;
-    },
-  ),
+  closedRecord(TimingSettingsSchema.shape).partial(),
   (updates) => Object.keys(updates).length > 0,
 );
 

@@ -18,15 +18,7 @@ import { BrowserFingerprintSchema } from "../fleetCommand";
 import { LegendsAutomationPolicySchema } from "../legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "../legendsStrategy/villageStrategy";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
-import {
-  closedRecord,
-  enumeration,
-  list,
-  patternText,
-  text,
-  withRule,
-  withRules,
-} from "../record";
+import { closedRecord, enumeration, list, patternText, text, withRule, withRules } from "../record";
 import { pageFields } from "../pageNames";
 import { hasRepeatedSchemeTags } from "../schemeTags";
 import {
@@ -174,18 +166,9 @@ export const AccessIdentityShiftDeleteRequestSchema = closedRecord({
 // ---------------------------------------------------------------------------------------------------------
 // Timing
 
-const timingKeys = Object.keys(TimingSettingsWireSchema.shape) as [
-  keyof typeof TimingSettingsWireSchema.shape,
-  ...(keyof typeof TimingSettingsWireSchema.shape)[],
-];
-
 /** Any non-empty subset of the timing settings; unlisted settings stay as they are. */
 export const TimingSettingsUpdateWireSchema = withRule(
-  closedRecord(
-    Object.fromEntries(timingKeys.map((key) => [key, TimingSettingsWireSchema.shape[key].optional()])) as {
-      [K in (typeof timingKeys)[number]]: z.ZodOptional<(typeof TimingSettingsWireSchema.shape)[K]>;
-    },
-  ),
+  closedRecord(TimingSettingsWireSchema.shape).partial(),
   (updates) => Object.keys(updates).length > 0,
 );
 
