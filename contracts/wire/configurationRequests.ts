@@ -71,16 +71,21 @@ export const ConfigurationLegendsFeaturesSnapshotRequestSchema = EmptyRequestSch
 // ---------------------------------------------------------------------------------------------------------
 // Accounts
 
+/** The settings an account is created with and an update may change. */
+const accountSettingsShape = {
+  password: PasswordSchema,
+  game_type: enumeration(["legends", "kingdoms"]),
+  proxy_mode: enumeration(["direct", "saved"]),
+  saved_proxy_id: ProxyIdSchema.nullable(),
+  fingerprint: BrowserFingerprintSchema.nullable().optional(),
+} as const;
+
 export const ConfigurationAccountCreateRequestSchema = withRule(
   closedRecord({
     ...revisionShape,
     server_url: trimmedCleanText({ min: 1, max: 2_048 }),
     username: trimmedCleanText({ min: 1, max: 512 }),
-    password: PasswordSchema,
-    game_type: enumeration(["legends", "kingdoms"]),
-    proxy_mode: enumeration(["direct", "saved"]),
-    saved_proxy_id: ProxyIdSchema.nullable(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+    ...accountSettingsShape,
   }),
   (account) => isSavedExactlyWithProxy(pageFields(account, proxyChoiceKeys)),
 );
@@ -91,11 +96,7 @@ export const ConfigurationAccountUpdateRequestSchema = withRules(
   closedRecord({
     ...revisionShape,
     target_account_id: AccountIdSchema,
-    password: PasswordSchema.optional(),
-    game_type: enumeration(["legends", "kingdoms"]).optional(),
-    proxy_mode: enumeration(["direct", "saved"]).optional(),
-    saved_proxy_id: ProxyIdSchema.nullable().optional(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+    ...closedRecord(accountSettingsShape).partial().shape,
   }),
   (update, context) => checkAccountUpdate(pageFields(update, accountUpdateKeys), context),
 );
