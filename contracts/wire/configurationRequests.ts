@@ -110,22 +110,22 @@ export const ConfigurationAccountDeleteRequestSchema = closedRecord({
 // ---------------------------------------------------------------------------------------------------------
 // Proxies
 
-export const ConfigurationProxyCreateRequestSchema = closedRecord({
-  ...revisionShape,
+const proxyFieldsShape = {
   label: ProxyLabelSchema,
   server: ProxyServerTextSchema,
   username: ProxyCredentialTextSchema.nullable().optional(),
   password: ProxyCredentialTextSchema.nullable().optional(),
-});
+} as const;
+
+export const ConfigurationProxyCreateRequestSchema = closedRecord({ ...revisionShape, ...proxyFieldsShape });
 export type ConfigurationProxyCreateRequest = z.infer<typeof ConfigurationProxyCreateRequestSchema>;
 
 export const ConfigurationProxyUpdateRequestSchema = closedRecord({
   ...revisionShape,
   target_proxy_id: ProxyIdSchema,
-  label: ProxyLabelSchema,
+  ...proxyFieldsShape,
+  // An update may keep the server it has.
   server: ProxyServerTextSchema.optional(),
-  username: ProxyCredentialTextSchema.nullable().optional(),
-  password: ProxyCredentialTextSchema.nullable().optional(),
 });
 export type ConfigurationProxyUpdateRequest = z.infer<typeof ConfigurationProxyUpdateRequestSchema>;
 
