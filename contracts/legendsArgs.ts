@@ -8,11 +8,12 @@ import { QueueEntryRefSchema, QueueTargetRefSchema } from "./configuredQueuesSta
 import { isDistinct } from "./distinctValues";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
 import { convertedPageShape } from "./convertedPageShape";
-import { pageShapeOf } from "./pageNames";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
 import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
 import { scopedRecord } from "./scopedRecord";
 import {
   ConstructionBehaviorValuesSchema,
+  smartBuilderSettingsShape,
   maxBuildingSlotId,
   minBuildingSlotId,
   QueueLevelSchema,
@@ -37,16 +38,17 @@ import {
   SettlerModeSchema,
   SmartBuilderBuildingRefSchema,
   SmartBuilderPresetKeySchema,
-  SmartBuilderPresetSchema,
   SmithyPolicySchema,
   VillagePolicySchema,
+  villageSettingsMessages,
 } from "./villageAutomationSettings";
+import { SmartBuilderTargetLevelSchema } from "./wire/villageSettingsValues";
 
 export const legendsArgsMessages = {
   strategyNeedsAutomation: "An enabled opening strategy requires resource and building automation.",
   dropNeedsDestination: "A drop requires a destination entry.",
-  buildingsNotUnique: "Smart Builder building references must be unique.",
-  extrasNotUnique: "Smart Builder selected extras must be unique.",
+  buildingsNotUnique: villageSettingsMessages.smartBuilderBuildingsNotUnique,
+  extrasNotUnique: villageSettingsMessages.smartBuilderExtrasNotUnique,
   extrasNotSubmitted: "Smart Builder selected extras must be part of the submitted building order.",
 } as const;
 
@@ -146,13 +148,12 @@ export type UpdateLegendsVillageConstructionBehaviorArgs = z.infer<
 /** Stricter than the state: a selected extra must be one of the submitted buildings. */
 export const SmartBuilderSubmissionSchema = withRules(
   closedRecord({
-    preset: SmartBuilderPresetSchema,
-    priorityStrength: integer(0, 10),
+    ...pickedPageShape(smartBuilderSettingsShape, ["preset", "priority_strength"]),
     buildings: list(
       closedRecord({
         buildingRef: SmartBuilderBuildingRefSchema,
         enabled: z.boolean(),
-        targetLevel: integer(1, 20),
+        targetLevel: SmartBuilderTargetLevelSchema,
       }),
       { min: 1, max: maxSmartBuilderBuildings },
     ),
