@@ -6,64 +6,61 @@
 import * as z from "zod";
 import { QueueEntryRefSchema, QueueTargetRefSchema } from "./configuredQueuesState";
 import { isDistinct } from "./distinctValues";
-import { WorkspaceIdSchema } from "./ids";
-import {
-  FarmlistDispatchModeSchema,
-  FarmlistIntervalSchema,
-  FarmlistRefSchema,
-  maxFarmlists,
-  maxPreviewTargets,
-  maxTargetAdd,
-  PreviewTargetRefSchema,
-  previewFilterTribes,
-} from "./legendsState";
-import { LegendsVillageRefSchema, OpeningStrategyKeySchema } from "./legendsVillageState";
+import { LegendsVillageRefSchema } from "./legendsVillageState";
+import { convertedPageShape } from "./convertedPageShape";
+import { pageShapeOf, pickedPageShape } from "./pageNames";
 import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
 import { scopedRecord } from "./scopedRecord";
 import {
+  ConstructionBehaviorValuesSchema,
+  smartBuilderSettingsShape,
+  maxBuildingSlotId,
+  minBuildingSlotId,
+  QueueLevelSchema,
+  QueueModeSchema,
+} from "./wire/configuredQueue";
+import {
+  LegendsFarmlistSettingsBulkUpdateRequestSchema,
+  LegendsFarmlistSettingsUpdateRequestSchema,
+  LegendsFarmlistsDispatchModeUpdateRequestSchema,
+} from "./wire/farmlists";
+import {
+  LegendsFarmlistTargetsAddRequestSchema,
+  LegendsFarmlistTargetsPreviewRequestSchema,
+  TargetPreviewFiltersWireSchema,
+} from "./wire/farmlistTargets";
+import { VillageAutomationSwitchesSchema } from "./wire/villageAutomation";
+import { unscopedRequestArgs, workspaceArgs, workspaceShape } from "./workspaceArgs";
+import {
   AutoTroopsSchema,
-  ConstructionStrategyKeySchema,
   MerchantSupportSchema,
   maxSmartBuilderBuildings,
-  QueueAllocationKeySchema,
   SettlerModeSchema,
   SmartBuilderBuildingRefSchema,
   SmartBuilderPresetKeySchema,
-  SmartBuilderPresetSchema,
   SmithyPolicySchema,
   VillagePolicySchema,
+  villageSettingsMessages,
 } from "./villageAutomationSettings";
+import { SmartBuilderTargetLevelSchema } from "./wire/villageSettingsValues";
 
 export const legendsArgsMessages = {
   strategyNeedsAutomation: "An enabled opening strategy requires resource and building automation.",
   dropNeedsDestination: "A drop requires a destination entry.",
-  buildingsNotUnique: "Smart Builder building references must be unique.",
-  extrasNotUnique: "Smart Builder selected extras must be unique.",
+  buildingsNotUnique: villageSettingsMessages.smartBuilderBuildingsNotUnique,
+  extrasNotUnique: villageSettingsMessages.smartBuilderExtrasNotUnique,
   extrasNotSubmitted: "Smart Builder selected extras must be part of the submitted building order.",
 } as const;
 
-/** The unit slots an add sends troops from, in slot order. */
-export const unitCountSlots = 8;
-export const maxUnitCount = 1_000_000;
-
-const workspace = { workspaceId: WorkspaceIdSchema } as const;
-const village = { ...workspace, villageRef: LegendsVillageRefSchema } as const;
-const farmlist = { ...workspace, farmlistRef: FarmlistRefSchema } as const;
+const village = { ...workspaceShape, villageRef: LegendsVillageRefSchema } as const;
 const villageArgs = scopedRecord(village);
-const workspaceArgs = scopedRecord(workspace);
-const farmlistArgs = scopedRecord(farmlist);
 
 // ---------------------------------------------------------------------------------------------------------
 // Village calls
 
 export const UpdateLegendsVillageAutomationArgsSchema = withRules(
   villageArgs({
-    automation: closedRecord({
-      autoRes: z.boolean(),
-      autoBuild: z.boolean(),
-      autoTroops: z.boolean(),
-      startStrategy: closedRecord({ enabled: z.boolean(), key: OpeningStrategyKeySchema }),
-    }),
+    automation: closedRecord(pageShapeOf(VillageAutomationSwitchesSchema.shape)),
   }),
   (value, context) => {
     const { autoRes, autoBuild, startStrategy } = value.automation;
@@ -100,7 +97,7 @@ export type ApplyLegendsVillageSmartBuilderPresetArgs = z.infer<
 >;
 
 export const UpdateLegendsVillageQueueModeArgsSchema = villageArgs({
-  queueMode: enumeration(["separate", "mixed"]),
+  queueMode: QueueModeSchema,
 });
 export type UpdateLegendsVillageQueueModeArgs = z.infer<typeof UpdateLegendsVillageQueueModeArgsSchema>;
 
@@ -135,19 +132,14 @@ export type ReorderLegendsVillageQueueEntryArgs = z.infer<typeof ReorderLegendsV
 
 export const AddLegendsVillageQueueTargetArgsSchema = villageArgs({
   targetRef: QueueTargetRefSchema,
-  targetLevel: integer(1, 255).optional(),
-  slotId: integer(19, 40).optional(),
+  targetLevel: QueueLevelSchema.optional(),
+  slotId: integer(minBuildingSlotId, maxBuildingSlotId).optional(),
 });
 export type AddLegendsVillageQueueTargetArgs = z.infer<typeof AddLegendsVillageQueueTargetArgsSchema>;
 
 /** The state form's option lists are not submitted. */
 export const UpdateLegendsVillageConstructionBehaviorArgsSchema = villageArgs({
-  behavior: closedRecord({
-    strategy: ConstructionStrategyKeySchema,
-    queueAllocation: QueueAllocationKeySchema,
-    fieldFocusUntilLevel: integer(0, 12),
-    storageSafetyHours: integer(3, 12),
-  }),
+  behavior: closedRecord(pageShapeOf(ConstructionBehaviorValuesSchema.shape)),
 });
 export type UpdateLegendsVillageConstructionBehaviorArgs = z.infer<
   typeof UpdateLegendsVillageConstructionBehaviorArgsSchema
@@ -156,13 +148,12 @@ export type UpdateLegendsVillageConstructionBehaviorArgs = z.infer<
 /** Stricter than the state: a selected extra must be one of the submitted buildings. */
 export const SmartBuilderSubmissionSchema = withRules(
   closedRecord({
-    preset: SmartBuilderPresetSchema,
-    priorityStrength: integer(0, 10),
+    ...pickedPageShape(smartBuilderSettingsShape, ["preset", "priority_strength"]),
     buildings: list(
       closedRecord({
         buildingRef: SmartBuilderBuildingRefSchema,
         enabled: z.boolean(),
-        targetLevel: integer(1, 20),
+        targetLevel: SmartBuilderTargetLevelSchema,
       }),
       { min: 1, max: maxSmartBuilderBuildings },
     ),
@@ -188,52 +179,41 @@ export type UpdateLegendsVillageSmartBuilderArgs = z.infer<typeof UpdateLegendsV
 // Farm-list calls
 
 export const UpdateLegendsFarmlistSettingsArgsSchema = withRule(
-  farmlistArgs({
-    enabled: z.boolean(),
-    intervalMin: FarmlistIntervalSchema,
-    intervalMax: FarmlistIntervalSchema,
-  }),
+  unscopedRequestArgs(LegendsFarmlistSettingsUpdateRequestSchema.shape),
   (value) => value.intervalMin <= value.intervalMax,
 );
 export type UpdateLegendsFarmlistSettingsArgs = z.infer<typeof UpdateLegendsFarmlistSettingsArgsSchema>;
 
-export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = workspaceArgs({
-  farmlistRefs: withRule(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), isDistinct),
-  enabled: z.boolean(),
-});
+export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = unscopedRequestArgs(
+  LegendsFarmlistSettingsBulkUpdateRequestSchema.shape,
+);
 export type BulkUpdateLegendsFarmlistsEnabledArgs = z.infer<
   typeof BulkUpdateLegendsFarmlistsEnabledArgsSchema
 >;
 
-export const UpdateLegendsFarmlistsDispatchModeArgsSchema = workspaceArgs({
-  dispatchMode: FarmlistDispatchModeSchema,
-});
+export const UpdateLegendsFarmlistsDispatchModeArgsSchema = unscopedRequestArgs(
+  LegendsFarmlistsDispatchModeUpdateRequestSchema.shape,
+);
 export type UpdateLegendsFarmlistsDispatchModeArgs = z.infer<
   typeof UpdateLegendsFarmlistsDispatchModeArgsSchema
 >;
 
 /** Lower case, unlike the capitalised tribe of a preview result. */
-export const TargetPreviewFiltersSchema = closedRecord({
-  maxDistance: integer(1, 100),
-  maxPopulation: integer(1, 1_000_000),
-  tribe: enumeration(previewFilterTribes),
-  excludeCapitals: z.boolean(),
-  onlyInactive: z.boolean(),
-  limit: integer(1, maxPreviewTargets),
-});
+export const TargetPreviewFiltersSchema = closedRecord(pageShapeOf(TargetPreviewFiltersWireSchema.shape));
 export type TargetPreviewFilters = z.infer<typeof TargetPreviewFiltersSchema>;
 
-export const PreviewLegendsFarmlistTargetsArgsSchema = farmlistArgs({
-  sourceVillageRef: LegendsVillageRefSchema,
-  filters: TargetPreviewFiltersSchema,
-});
+/** The page names its source village as the Legends state does. */
+const pageSourceVillage = { source_village_ref: ["sourceVillageRef", LegendsVillageRefSchema] } as const;
+
+export const PreviewLegendsFarmlistTargetsArgsSchema = workspaceArgs(
+  convertedPageShape(LegendsFarmlistTargetsPreviewRequestSchema.shape, {
+    ...pageSourceVillage,
+    filters: ["filters", TargetPreviewFiltersSchema],
+  }),
+);
 export type PreviewLegendsFarmlistTargetsArgs = z.infer<typeof PreviewLegendsFarmlistTargetsArgsSchema>;
 
-export const AddLegendsFarmlistTargetsArgsSchema = farmlistArgs({
-  sourceVillageRef: LegendsVillageRefSchema,
-  targetRefs: withRule(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), isDistinct),
-  unitCounts: withRule(list(integer(0, maxUnitCount), { length: unitCountSlots }), (counts) =>
-    counts.some((count) => count > 0),
-  ),
-});
+export const AddLegendsFarmlistTargetsArgsSchema = workspaceArgs(
+  convertedPageShape(LegendsFarmlistTargetsAddRequestSchema.shape, pageSourceVillage),
+);
 export type AddLegendsFarmlistTargetsArgs = z.infer<typeof AddLegendsFarmlistTargetsArgsSchema>;

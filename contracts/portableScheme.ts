@@ -12,18 +12,18 @@ import {
   literal,
   parseRecord,
   printableText,
-  text,
   utf8ByteLength,
   withRule,
 } from "./record";
 import { hasRepeatedSchemeTags } from "./schemeTags";
+import { maxPortableSchemeJsonBytes, portableSchemeJsonText } from "./wire/configurationSnapshot";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and messages
 
 export const portableSchemeVersion = 2;
 /** 64 KiB, in code units of the text and in bytes of its UTF-8 form. */
-export const maxPortableSchemeBytes = 65_536;
+export const maxPortableSchemeBytes = maxPortableSchemeJsonBytes;
 const maxPortableSteps = 128;
 
 export const portableSchemeTooLargeMessage = "Portable scheme JSON exceeds its 64 KiB limit.";
@@ -75,11 +75,7 @@ export const PortableSchemeSchema = withRule(
 export type PortableScheme = z.infer<typeof PortableSchemeSchema>;
 
 /** The text bound of an import; it says nothing of the content. */
-export const PortableSchemeJsonSchema = withRule(
-  text({ min: 1, max: maxPortableSchemeBytes }),
-  (json) => utf8ByteLength(json) <= maxPortableSchemeBytes,
-  portableSchemeTooLargeMessage,
-);
+export const PortableSchemeJsonSchema = portableSchemeJsonText(portableSchemeTooLargeMessage);
 
 // ---------------------------------------------------------------------------------------------------------
 // Reading and writing

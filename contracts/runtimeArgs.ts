@@ -5,7 +5,6 @@
  * handler validates it again; only a valid record reaches the runtime client.
  */
 import * as z from "zod";
-import { trimmedCleanText } from "./cleanTexts";
 import { TimingSettingsSchema } from "./configurationSections";
 import {
   FeatureVillageRefSchema,
@@ -16,12 +15,11 @@ import {
   LegendsHeroSchema,
   LegendsQuestsSchema,
 } from "./configurationState";
+import { checkAccountUpdate, isConsistentShift, isSavedExactlyWithProxy } from "./accessRules";
 import { TraceModeSchema } from "./diagnosticsState";
 import { hasDuplicates } from "./distinctValues";
-import { FarmlistCommandModeSchema } from "./engineActivityState";
 import {
   ConfigurationRevisionSchema,
-  ProxyIdSchema,
   StateAccountIdSchema,
   WorkspaceIdSchema,
   WorkspaceLabelSchema,
@@ -30,13 +28,11 @@ import { convertedPageShape } from "./convertedPageShape";
 import { MissionTroopsSchema } from "./kingdomsState";
 import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
-import { PendingReceiptRefSchema } from "./legendsState";
 import { pageShapeOf } from "./pageNames";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
-import { PortableSchemeJsonSchema } from "./portableScheme";
+import { maxPortableSchemeBytes, PortableSchemeJsonSchema } from "./portableScheme";
 import {
   closedRecord,
-  enumeration,
   integer,
   list,
   literal,
@@ -47,10 +43,10 @@ import {
   withRules,
 } from "./record";
 import { scopedRecord } from "./scopedRecord";
-import { BrowserVisibilityModeSchema } from "./sharedValues";
 import {
   KingdomsConstructionPolicySettingsWireSchema,
   KingdomsVillageAutomationSettingsWireSchema,
+  maxPlanTasks,
   MissionPrepareFieldsWireSchema,
 } from "./wire/kingdomsCommands";
 import { CelebrationTypeSchema, KingdomsAdventurePolicyWireSchema } from "./wire/kingdomsSnapshot";
@@ -72,8 +68,31 @@ import {
   ConfigurationProxyCreateRequestSchema,
   ConfigurationProxyDeleteRequestSchema,
   ConfigurationProxyUpdateRequestSchema,
+  ConfigurationLegendsConstructionVideoUpdateRequestSchema,
+  ConfigurationLegendsOasisDetailRequestSchema,
+  ConfigurationLegendsOasisGlobalUpdateRequestSchema,
+  ConfigurationLegendsSchemeAssignmentUpdateRequestSchema,
+  ConfigurationLegendsSchemeCopyFromVillageRequestSchema,
+  ConfigurationLegendsSchemeDeleteRequestSchema,
+  ConfigurationLegendsSchemeDetailRequestSchema,
+  ConfigurationLegendsSchemeExportRequestSchema,
+  AccessProxyCheckRequestSchema,
+  OccurrenceChangesSchema,
 } from "./wire/configurationRequests";
-import { Hex32Schema } from "./wire/workspaceLifecycle";
+import { SpeedModeSchema } from "./wire/configurationSnapshot";
+import { LegendsVillageSchemeApplyReplaceRequestSchema } from "./wire/configuredQueue";
+import {
+  BrowserVisibilitySetRequestSchema,
+  CleanupRetryRequestSchema,
+  EngineFarmlistDispatchRequestSchema,
+} from "./wire/coreRequests";
+import { DiagnosticsTraceSetRequestSchema } from "./wire/diagnostics";
+import { Hex32Schema, restWindowHoursShape } from "./wire/workspaceLifecycle";
+import { requestArgs, unscopedRequestArgs, workspaceArgs, workspaceShape } from "./workspaceArgs";
+import {
+  AccessProxyAssignRequestSchema,
+  LegendsPendingReceiptsAcknowledgeRequestSchema,
+} from "./wire/workspaceRead";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and messages
@@ -82,8 +101,6 @@ import { Hex32Schema } from "./wire/workspaceLifecycle";
 export const maxDiagnosticsCopyTextBytes = 3_145_728;
 /** 2 MiB: the most the clipboard receives; a longer text is cut. */
 export const maxDiagnosticsClipboardBytes = 2_097_152;
-const maxGeneration = 2_147_483_647;
-const maxPlanTasks = 32;
 
 export const manualMissionWithoutTroopsMessage = "A manual mission must reserve troops or the hero.";
 export const inventoryHealingFixedMessage = "Inventory healing is fixed off.";
@@ -92,22 +109,10 @@ export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 // ---------------------------------------------------------------------------------------------------------
 // Shared values
 
-const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
-const workspaceArgs = scopedRecord(workspaceShape);
-const HourSchema = integer(0, 23);
-const SchemeLaneSchema = enumeration(["building", "field"]);
 const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
 
 /** The calls that take no argument: the handler refuses anything but nothing at all. */
 export const NoArgumentSchema = z.undefined();
-
-interface SavedProxyChoice {
-  readonly proxyMode?: string | undefined;
-  readonly savedProxyId?: string | null | undefined;
-}
-
-const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
-  (value.proxyMode === "saved") === (value.savedProxyId !== null && value.savedProxyId !== undefined);
 
 // ---------------------------------------------------------------------------------------------------------
 // Workspaces, engines, browsers and farm lists
@@ -125,17 +130,13 @@ export const StartStopEngineArgsSchema = workspaceArgs({
 });
 export type StartStopEngineArgs = z.infer<typeof StartStopEngineArgsSchema>;
 
-export const RetryCleanupArgsSchema = workspaceArgs({
-  recoveryId: Hex32Schema,
-  kind: enumeration(["cleanup", "slot_release"]),
-  expectedGeneration: integer(0, maxGeneration),
-});
+export const RetryCleanupArgsSchema = requestArgs(CleanupRetryRequestSchema.shape);
 export type RetryCleanupArgs = z.infer<typeof RetryCleanupArgsSchema>;
 
-export const DispatchFarmlistsArgsSchema = workspaceArgs({ mode: FarmlistCommandModeSchema });
+export const DispatchFarmlistsArgsSchema = requestArgs(EngineFarmlistDispatchRequestSchema.shape);
 export type DispatchFarmlistsArgs = z.infer<typeof DispatchFarmlistsArgsSchema>;
 
-export const SetBrowserVisibilityArgsSchema = workspaceArgs({ mode: BrowserVisibilityModeSchema });
+export const SetBrowserVisibilityArgsSchema = requestArgs(BrowserVisibilitySetRequestSchema.shape);
 export type SetBrowserVisibilityArgs = z.infer<typeof SetBrowserVisibilityArgsSchema>;
 
 export const WorkspaceCreateResultSchema = closedRecord({
@@ -153,15 +154,14 @@ export type LegendsVillageArgs = z.infer<typeof LegendsVillageArgsSchema>;
 export const ScanLegendsBuildingsArgsSchema = workspaceArgs({ villageRef: LegendsVillageRefSchema });
 export type ScanLegendsBuildingsArgs = z.infer<typeof ScanLegendsBuildingsArgsSchema>;
 
-export const ReleaseLegendsPendingReceiptArgsSchema = workspaceArgs({ receiptRef: PendingReceiptRefSchema });
+export const ReleaseLegendsPendingReceiptArgsSchema = requestArgs(
+  LegendsPendingReceiptsAcknowledgeRequestSchema.shape,
+);
 export type ReleaseLegendsPendingReceiptArgs = z.infer<typeof ReleaseLegendsPendingReceiptArgsSchema>;
 
-export const ApplyLegendsVillageSchemeReplaceArgsSchema = workspaceArgs({
-  villageRef: FeatureVillageRefSchema,
-  schemeRef: SchemeRefSchema,
-  lane: SchemeLaneSchema,
-  materializeDepth: integer(1, 25),
-});
+export const ApplyLegendsVillageSchemeReplaceArgsSchema = unscopedRequestArgs(
+  LegendsVillageSchemeApplyReplaceRequestSchema.shape,
+);
 export type ApplyLegendsVillageSchemeReplaceArgs = z.infer<typeof ApplyLegendsVillageSchemeReplaceArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -262,7 +262,7 @@ export type UpdateKingdomsAdventurePolicyArgs = z.infer<typeof UpdateKingdomsAdv
 export const GetDiagnosticsTraceModeArgsSchema = closedRecord(workspaceShape);
 export type GetDiagnosticsTraceModeArgs = z.infer<typeof GetDiagnosticsTraceModeArgsSchema>;
 
-export const SetDiagnosticsTraceModeArgsSchema = workspaceArgs({ mode: TraceModeSchema });
+export const SetDiagnosticsTraceModeArgsSchema = requestArgs(DiagnosticsTraceSetRequestSchema.shape);
 export type SetDiagnosticsTraceModeArgs = z.infer<typeof SetDiagnosticsTraceModeArgsSchema>;
 
 /** The mode in force after the call. */
@@ -288,7 +288,7 @@ export const SelectAccountArgsSchema = workspaceArgs({ accountId: StateAccountId
 export type SelectAccountArgs = z.infer<typeof SelectAccountArgsSchema>;
 
 /** A null proxy connects directly. */
-export const AssignProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema.nullable() });
+export const AssignProxyArgsSchema = requestArgs(AccessProxyAssignRequestSchema.shape);
 export type AssignProxyArgs = z.infer<typeof AssignProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -305,16 +305,6 @@ const writeScopeArgs = scopedRecord(configurationWriteScopeShape);
 export const FingerprintArgsSchema = closedRecord(configurationWriteScopeShape);
 export type FingerprintArgs = z.infer<typeof FingerprintArgsSchema>;
 
-interface ShiftFields extends SavedProxyChoice {
-  readonly startTime: string;
-  readonly endTime: string;
-  readonly gapMin: number;
-  readonly gapMax: number;
-}
-
-const isConsistentShift = (shift: ShiftFields) =>
-  shift.startTime !== shift.endTime && shift.gapMin <= shift.gapMax && isSavedExactlyWithProxy(shift);
-
 /**
  * The configuration changes whose page arguments are the runtime's request in camel case under the
  * workspace, but for the account ids, which the page checks as state account ids.
@@ -323,82 +313,63 @@ const pageAccountIds = {
   expected_account_id: ["expectedAccountId", StateAccountIdSchema],
   target_account_id: ["targetAccountId", StateAccountIdSchema],
 } as const;
+const accountRequestArgs = <const Shape extends z.core.$ZodShape>(shape: Shape) =>
+  workspaceArgs(convertedPageShape(shape, pageAccountIds));
 
 export const CreateIdentityShiftArgsSchema = withRule(
-  workspaceArgs(convertedPageShape(AccessIdentityShiftCreateRequestSchema.shape, pageAccountIds)),
+  accountRequestArgs(AccessIdentityShiftCreateRequestSchema.shape),
   isConsistentShift,
 );
 export type CreateIdentityShiftArgs = z.infer<typeof CreateIdentityShiftArgsSchema>;
 
 export const UpdateIdentityShiftArgsSchema = withRule(
-  workspaceArgs(convertedPageShape(AccessIdentityShiftUpdateRequestSchema.shape, pageAccountIds)),
+  accountRequestArgs(AccessIdentityShiftUpdateRequestSchema.shape),
   isConsistentShift,
 );
 export type UpdateIdentityShiftArgs = z.infer<typeof UpdateIdentityShiftArgsSchema>;
 
-export const DeleteIdentityShiftArgsSchema = workspaceArgs(
-  convertedPageShape(AccessIdentityShiftDeleteRequestSchema.shape, pageAccountIds),
-);
+export const DeleteIdentityShiftArgsSchema = accountRequestArgs(AccessIdentityShiftDeleteRequestSchema.shape);
 export type DeleteIdentityShiftArgs = z.infer<typeof DeleteIdentityShiftArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: accounts and proxies
 
 export const CreateConfigurationAccountArgsSchema = withRule(
-  workspaceArgs(pageShapeOf(ConfigurationAccountCreateRequestSchema.shape)),
+  requestArgs(ConfigurationAccountCreateRequestSchema.shape),
   isSavedExactlyWithProxy,
 );
 export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationAccountArgsSchema>;
 
-const accountUpdateKeys = ["password", "gameType", "proxyMode", "savedProxyId", "fingerprint"] as const;
-
-/** An absent key leaves that setting unchanged; the proxy mode and the proxy travel together. */
+/** An absent key leaves that setting unchanged. */
 export const UpdateConfigurationAccountArgsSchema = withRules(
-  workspaceArgs(convertedPageShape(ConfigurationAccountUpdateRequestSchema.shape, pageAccountIds)),
-  (update, context) => {
-    if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
-    const hasMode = update.proxyMode !== undefined;
-    if (hasMode !== (update.savedProxyId !== undefined)) context.fail();
-    else if (hasMode && !isSavedExactlyWithProxy(update)) context.fail();
-  },
+  accountRequestArgs(ConfigurationAccountUpdateRequestSchema.shape),
+  checkAccountUpdate,
 );
 export type UpdateConfigurationAccountArgs = z.infer<typeof UpdateConfigurationAccountArgsSchema>;
 
-export const DeleteConfigurationAccountArgsSchema = workspaceArgs(
-  convertedPageShape(ConfigurationAccountDeleteRequestSchema.shape, pageAccountIds),
+export const DeleteConfigurationAccountArgsSchema = accountRequestArgs(
+  ConfigurationAccountDeleteRequestSchema.shape,
 );
 export type DeleteConfigurationAccountArgs = z.infer<typeof DeleteConfigurationAccountArgsSchema>;
 
-export const CreateConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(ConfigurationProxyCreateRequestSchema.shape),
-);
+export const CreateConfigurationProxyArgsSchema = requestArgs(ConfigurationProxyCreateRequestSchema.shape);
 export type CreateConfigurationProxyArgs = z.infer<typeof CreateConfigurationProxyArgsSchema>;
 
-export const UpdateConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(ConfigurationProxyUpdateRequestSchema.shape),
-);
+export const UpdateConfigurationProxyArgsSchema = requestArgs(ConfigurationProxyUpdateRequestSchema.shape);
 export type UpdateConfigurationProxyArgs = z.infer<typeof UpdateConfigurationProxyArgsSchema>;
 
-export const DeleteConfigurationProxyArgsSchema = workspaceArgs(
-  pageShapeOf(ConfigurationProxyDeleteRequestSchema.shape),
-);
+export const DeleteConfigurationProxyArgsSchema = requestArgs(ConfigurationProxyDeleteRequestSchema.shape);
 export type DeleteConfigurationProxyArgs = z.infer<typeof DeleteConfigurationProxyArgsSchema>;
 
-export const CheckConfigurationProxyArgsSchema = workspaceArgs({ proxyId: ProxyIdSchema });
+export const CheckConfigurationProxyArgsSchema = requestArgs(AccessProxyCheckRequestSchema.shape);
 export type CheckConfigurationProxyArgs = z.infer<typeof CheckConfigurationProxyArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Configuration: timing
 
-const timingKeys = Object.keys(TimingSettingsSchema.shape) as (keyof typeof TimingSettingsSchema.shape)[];
-
 /** Any non-empty subset of the timing settings, still closed. */
 export const TimingSettingsUpdateSchema = withRule(
-  closedRecord(
-    Object.fromEntries(timingKeys.map((key) => [key, TimingSettingsSchema.shape[key].optional()])) as {
-      [K in (typeof timingKeys)[number]]: z.ZodOptional<(typeof TimingSettingsSchema.shape)[K]>;
-    },
-  ),
+  closedRecord(TimingSettingsSchema.shape).partial(),
   (updates) => Object.keys(updates).length > 0,
 );
 
@@ -406,17 +377,12 @@ export const UpdateConfigurationTimingArgsSchema = writeScopeArgs({ updates: Tim
 export type UpdateConfigurationTimingArgs = z.infer<typeof UpdateConfigurationTimingArgsSchema>;
 
 export const UpdateConfigurationSpeedArgsSchema = writeScopeArgs({
-  speed: enumeration(["aggressive", "medium", "slow"]),
+  speed: SpeedModeSchema,
 });
 export type UpdateConfigurationSpeedArgs = z.infer<typeof UpdateConfigurationSpeedArgsSchema>;
 
 /** Asked without a workspace: the runtime's advice for these windows. */
-export const PreviewRestWindowsArgsSchema = closedRecord({
-  sleepWindowStart: HourSchema,
-  sleepWindowEnd: HourSchema,
-  wakeWindowStart: HourSchema,
-  wakeWindowEnd: HourSchema,
-});
+export const PreviewRestWindowsArgsSchema = closedRecord(pageShapeOf(restWindowHoursShape));
 export type PreviewRestWindowsArgs = z.infer<typeof PreviewRestWindowsArgsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -439,16 +405,17 @@ export type UpdateConfigurationLegendsQuestsArgs = z.infer<typeof UpdateConfigur
 
 /** Repeated village references are not refused. */
 export const UpdateConfigurationLegendsConstructionVideoArgsSchema = workspaceArgs({
-  constructionVideo: closedRecord({
-    mode: enumeration(["disabled", "all", "selected"]),
-    enabledVillageRefs: list(FeatureVillageRefSchema, { max: 500 }),
-  }),
+  constructionVideo: closedRecord(
+    pageShapeOf(ConfigurationLegendsConstructionVideoUpdateRequestSchema.shape.construction_video.shape),
+  ),
 });
 export type UpdateConfigurationLegendsConstructionVideoArgs = z.infer<
   typeof UpdateConfigurationLegendsConstructionVideoArgsSchema
 >;
 
-export const UpdateConfigurationLegendsOasisGlobalArgsSchema = workspaceArgs({ enabled: z.boolean() });
+export const UpdateConfigurationLegendsOasisGlobalArgsSchema = unscopedRequestArgs(
+  ConfigurationLegendsOasisGlobalUpdateRequestSchema.shape,
+);
 export type UpdateConfigurationLegendsOasisGlobalArgs = z.infer<
   typeof UpdateConfigurationLegendsOasisGlobalArgsSchema
 >;
@@ -463,29 +430,23 @@ export type UpdateConfigurationLegendsOasisProfileArgs = z.infer<
 
 /** An enabled lane needs its scheme. */
 export const UpdateConfigurationLegendsSchemeAssignmentArgsSchema = withRule(
-  workspaceArgs({
-    villageRef: FeatureVillageRefSchema,
-    lane: SchemeLaneSchema,
-    schemeRef: SchemeRefSchema.nullable(),
-    enabled: z.boolean(),
-    materializeDepth: integer(1, 25),
-  }),
+  unscopedRequestArgs(ConfigurationLegendsSchemeAssignmentUpdateRequestSchema.shape),
   (assignment) => !assignment.enabled || assignment.schemeRef !== null,
 );
 export type UpdateConfigurationLegendsSchemeAssignmentArgs = z.infer<
   typeof UpdateConfigurationLegendsSchemeAssignmentArgsSchema
 >;
 
-export const RefreshConfigurationLegendsSchemeDetailArgsSchema = workspaceArgs({
-  schemeRef: SchemeRefSchema,
-});
+export const RefreshConfigurationLegendsSchemeDetailArgsSchema = requestArgs(
+  ConfigurationLegendsSchemeDetailRequestSchema.shape,
+);
 export type RefreshConfigurationLegendsSchemeDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsSchemeDetailArgsSchema
 >;
 
-export const RefreshConfigurationLegendsOasisDetailArgsSchema = workspaceArgs({
-  villageRef: FeatureVillageRefSchema,
-});
+export const RefreshConfigurationLegendsOasisDetailArgsSchema = unscopedRequestArgs(
+  ConfigurationLegendsOasisDetailRequestSchema.shape,
+);
 export type RefreshConfigurationLegendsOasisDetailArgs = z.infer<
   typeof RefreshConfigurationLegendsOasisDetailArgsSchema
 >;
@@ -499,14 +460,14 @@ export const UpdateConfigurationLegendsSchemeArgsSchema = workspaceArgs({
 });
 export type UpdateConfigurationLegendsSchemeArgs = z.infer<typeof UpdateConfigurationLegendsSchemeArgsSchema>;
 
-export const DeleteConfigurationLegendsSchemeArgsSchema = workspaceArgs({ schemeRef: SchemeRefSchema });
+export const DeleteConfigurationLegendsSchemeArgsSchema = unscopedRequestArgs(
+  ConfigurationLegendsSchemeDeleteRequestSchema.shape,
+);
 export type DeleteConfigurationLegendsSchemeArgs = z.infer<typeof DeleteConfigurationLegendsSchemeArgsSchema>;
 
-export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = workspaceArgs({
-  villageRef: FeatureVillageRefSchema,
-  kind: SchemeLaneSchema,
-  name: trimmedCleanText({ min: 1, max: 96 }),
-});
+export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = unscopedRequestArgs(
+  ConfigurationLegendsSchemeCopyFromVillageRequestSchema.shape,
+);
 export type CopyConfigurationLegendsSchemeFromVillageArgs = z.infer<
   typeof CopyConfigurationLegendsSchemeFromVillageArgsSchema
 >;
@@ -517,13 +478,15 @@ export const ImportConfigurationLegendsSchemeArgsSchema = workspaceArgs({
 });
 export type ImportConfigurationLegendsSchemeArgs = z.infer<typeof ImportConfigurationLegendsSchemeArgsSchema>;
 
-export const ExportConfigurationLegendsSchemeArgsSchema = workspaceArgs({ schemeRef: SchemeRefSchema });
+export const ExportConfigurationLegendsSchemeArgsSchema = unscopedRequestArgs(
+  ConfigurationLegendsSchemeExportRequestSchema.shape,
+);
 export type ExportConfigurationLegendsSchemeArgs = z.infer<typeof ExportConfigurationLegendsSchemeArgsSchema>;
 
 /** The portable text was written to the clipboard and had that many UTF-8 bytes. */
 export const SchemeExportResultSchema = closedRecord({
   copied: literal(true),
-  bytes: integer(1, 65_536),
+  bytes: integer(1, maxPortableSchemeBytes),
 });
 export type SchemeExportResult = z.infer<typeof SchemeExportResultSchema>;
 
@@ -531,8 +494,7 @@ const strategyUpdateShape = {
   ...configurationWriteScopeShape,
   policy: LegendsAutomationPolicySchema,
   assignmentPatch: AssignmentPatchSchema.optional(),
-  /** Objective id to what its next occurrence does; any number of objectives. */
-  occurrenceChanges: z.record(text({ max: 64 }), enumeration(["continue", "new_occurrence"])),
+  occurrenceChanges: OccurrenceChangesSchema,
 } as const;
 
 export const UpdateConfigurationLegendsStrategyArgsSchema = closedRecord(strategyUpdateShape);

@@ -5,7 +5,8 @@
  * current configured-queue snapshot; the runtime's own references never reach the page.
  */
 import * as z from "zod";
-import { isDistinct } from "./distinctValues";
+import { isDistinct, uniqueBy } from "./distinctValues";
+import { convertedPageShape } from "./convertedPageShape";
 import { pageShapeOf } from "./pageNames";
 import {
   AutoTroopChoiceWireSchema,
@@ -15,10 +16,13 @@ import {
   HeroResourcesWireSchema,
   MerchantDispatchWireSchema,
   MerchantIntentsWireSchema,
+  MerchantSenderPolicyWireSchema,
+  MerchantSourceChoiceWireSchema,
   PartyWireSchema,
   QueueAllocationOptionWireSchema,
   SettlerModeSnapshotSchema,
   SettlerModeValuesSchema,
+  SmithyTargetWireSchema,
   SmithyTrainingTargetWireSchema,
   SmithyTroopChoiceWireSchema,
   SmartBuilderCandidateWireSchema,
@@ -34,7 +38,7 @@ import {
   smithyValuesShape,
   StrategyOptionWireSchema,
 } from "./wire/configuredQueue";
-import { closedRecord, integer, list, patternText, text, withRules } from "./record";
+import { closedRecord, integer, list, patternText, withRules } from "./record";
 import {
   maxMerchantSources,
   maxMerchantSourceChoices,
@@ -49,7 +53,6 @@ import {
   maxSmartBuilderTimeline,
   maxSmartBuilderWarnings,
   maxSmartBuilderItemList,
-  SmartBuilderTargetLevelSchema,
 } from "./wire/villageSettingsValues";
 
 /** Defined beside the configured-queue wire records, which share them; the page's code reads them here. */
@@ -140,18 +143,14 @@ export const MerchantSupportIntentsSchema = closedRecord({
   fillStorage: MerchantFillStorageIntentSchema,
 });
 export const MerchantDispatchPolicySchema = closedRecord(pageShapeOf(MerchantDispatchWireSchema.shape));
-export const MerchantSenderPolicySchema = closedRecord({
-  reserveAbsolute: integer(0, 50_000),
-  reservePercent: integer(0, 90),
-  minFreeMerchants: integer(0, 500),
-  minCropReserve: integer(0, 50_000),
-});
+const senderPolicyWire = MerchantSenderPolicyWireSchema.shape;
+export const MerchantSenderPolicySchema = closedRecord(
+  convertedPageShape(senderPolicyWire, { reserve_abs: ["reserveAbsolute", senderPolicyWire.reserve_abs] }),
+);
 
 const merchantSupportShape = {
   enabled: z.boolean(),
-  sourceRefs: withRules(list(MerchantSourceRefSchema, { max: maxMerchantSources }), (refs, context) => {
-    if (!isDistinct(refs)) context.fail();
-  }),
+  sourceRefs: uniqueBy(MerchantSourceRefSchema, maxMerchantSources, (ref) => ref),
   intents: MerchantSupportIntentsSchema,
   dispatch: MerchantDispatchPolicySchema,
   senderPolicy: MerchantSenderPolicySchema,
@@ -160,20 +159,18 @@ export const MerchantSupportSchema = closedRecord(merchantSupportShape);
 export type MerchantSupport = z.infer<typeof MerchantSupportSchema>;
 
 export const MerchantSourceChoiceSchema = closedRecord({
+  ...pageShapeOf(MerchantSourceChoiceWireSchema.shape),
   sourceRef: MerchantSourceRefSchema,
-  label: text({ min: 1, max: 128 }),
-  selected: z.boolean(),
 });
 export type MerchantSourceChoice = z.infer<typeof MerchantSourceChoiceSchema>;
 
 export const MerchantSupportStateSchema = withRules(
   closedRecord({
     ...merchantSupportShape,
-    sourceChoices: withRules(
-      list(MerchantSourceChoiceSchema, { max: maxMerchantSourceChoices }),
-      (choices, context) => {
-        if (!isDistinct(choices.map((choice) => choice.sourceRef))) context.fail();
-      },
+    sourceChoices: uniqueBy(
+      MerchantSourceChoiceSchema,
+      maxMerchantSourceChoices,
+      (choice) => choice.sourceRef,
     ),
     sourcesTruncated: z.boolean(),
   }),
@@ -196,7 +193,7 @@ export type MerchantSupportState = z.infer<typeof MerchantSupportStateSchema>;
  * profile name is not: the projection trims it, and the wire record refuses a name that is blank once
  * trimmed (it has no page form).
  */
-export const ProfileNameSchema = withRules(text({ min: 1, max: 48 }), (name, context) => {
+export const ProfileNameSchema = withRules(AutoTroopProfileWireSchema.shape.name, (name, context) => {
   if (name !== name.trim()) context.report(villageSettingsMessages.profileNameWhitespace);
 });
 
@@ -223,9 +220,7 @@ export type AutoTroopChoice = z.infer<typeof AutoTroopChoiceSchema>;
 export const AutoTroopsStateSchema = withRules(
   closedRecord({
     ...autoTroopsShape,
-    troopChoices: withRules(list(AutoTroopChoiceSchema, { max: maxAutoTroopChoices }), (choices, context) => {
-      if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
-    }),
+    troopChoices: uniqueBy(AutoTroopChoiceSchema, maxAutoTroopChoices, (choice) => choice.troopRef),
   }),
   (value, context) => {
     const offered = new Set(value.troopChoices.map((choice) => choice.troopRef));
@@ -239,16 +234,14 @@ export type AutoTroopsState = z.infer<typeof AutoTroopsStateSchema>;
 // Smithy
 
 export const SmithyTargetSchema = closedRecord({
+  ...pageShapeOf(SmithyTargetWireSchema.shape),
   troopRef: SmithyTroopRefSchema,
-  targetLevel: SmartBuilderTargetLevelSchema,
 });
 export type SmithyTarget = z.infer<typeof SmithyTargetSchema>;
 
 const smithyPolicyShape = {
   ...pageShapeOf(smithyValuesShape),
-  targets: withRules(list(SmithyTargetSchema, { max: maxSmithyTargets }), (targets, context) => {
-    if (!isDistinct(targets.map((target) => target.troopRef))) context.fail();
-  }),
+  targets: uniqueBy(SmithyTargetSchema, maxSmithyTargets, (target) => target.troopRef),
 };
 export const SmithyPolicySchema = closedRecord(smithyPolicyShape);
 export type SmithyPolicy = z.infer<typeof SmithyPolicySchema>;
@@ -265,12 +258,7 @@ export const SmithyStateSchema = withRules(
   closedRecord({
     ...smithyPolicyShape,
     trainingTargets: list(SmithyTrainingTargetSchema, { max: maxSmithyTrainingTargets }),
-    troopChoices: withRules(
-      list(SmithyTroopChoiceSchema, { max: maxSmithyTroopChoices }),
-      (choices, context) => {
-        if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
-      },
-    ),
+    troopChoices: uniqueBy(SmithyTroopChoiceSchema, maxSmithyTroopChoices, (choice) => choice.troopRef),
     ...pageShapeOf(smithyQueueShape),
   }),
   (value, context) => {

@@ -5,28 +5,28 @@
  * take both from the confirmed Legends features section.
  */
 import * as z from "zod";
+import {
+  accountUpdateKeys,
+  checkAccountUpdate,
+  isConsistentShift,
+  isSavedExactlyWithProxy,
+  proxyChoiceKeys,
+  shiftScheduleKeys,
+} from "../accessRules";
 import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
 import { BrowserFingerprintSchema } from "../fleetCommand";
 import { LegendsAutomationPolicySchema } from "../legendsStrategy/automationPolicy";
 import { AssignmentPatchSchema } from "../legendsStrategy/villageStrategy";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
-import {
-  closedRecord,
-  enumeration,
-  list,
-  patternText,
-  text,
-  utf8ByteLength,
-  withRule,
-  withRules,
-} from "../record";
+import { closedRecord, enumeration, list, patternText, text, withRule, withRules } from "../record";
+import { pageFields } from "../pageNames";
 import { hasRepeatedSchemeTags } from "../schemeTags";
 import {
   ConstructionVideoWireSchema,
   GoldWireSchema,
   HeroWireSchema,
   maxFeatureVillages,
-  maxPortableSchemeJsonBytes,
+  portableSchemeJsonText,
   maxSchemeSteps,
   maxSchemeTags,
   identityShiftScheduleShape,
@@ -59,14 +59,6 @@ const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
 const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
 const ProxyLabelSchema = trimmedCleanText({ max: 128 });
 
-interface SavedProxyChoice {
-  readonly proxy_mode?: string | undefined;
-  readonly saved_proxy_id?: string | null | undefined;
-}
-
-const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
-  (value.proxy_mode === "saved") === (value.saved_proxy_id !== null && value.saved_proxy_id !== undefined);
-
 // ---------------------------------------------------------------------------------------------------------
 // Section snapshots
 
@@ -79,40 +71,34 @@ export const ConfigurationLegendsFeaturesSnapshotRequestSchema = EmptyRequestSch
 // ---------------------------------------------------------------------------------------------------------
 // Accounts
 
+/** The settings an account is created with and an update may change. */
+const accountSettingsShape = {
+  password: PasswordSchema,
+  game_type: enumeration(["legends", "kingdoms"]),
+  proxy_mode: enumeration(["direct", "saved"]),
+  saved_proxy_id: ProxyIdSchema.nullable(),
+  fingerprint: BrowserFingerprintSchema.nullable().optional(),
+} as const;
+
 export const ConfigurationAccountCreateRequestSchema = withRule(
   closedRecord({
     ...revisionShape,
     server_url: trimmedCleanText({ min: 1, max: 2_048 }),
     username: trimmedCleanText({ min: 1, max: 512 }),
-    password: PasswordSchema,
-    game_type: enumeration(["legends", "kingdoms"]),
-    proxy_mode: enumeration(["direct", "saved"]),
-    saved_proxy_id: ProxyIdSchema.nullable(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+    ...accountSettingsShape,
   }),
-  isSavedExactlyWithProxy,
+  (account) => isSavedExactlyWithProxy(pageFields(account, proxyChoiceKeys)),
 );
 export type ConfigurationAccountCreateRequest = z.infer<typeof ConfigurationAccountCreateRequestSchema>;
 
-const accountUpdateKeys = ["password", "game_type", "proxy_mode", "saved_proxy_id", "fingerprint"] as const;
-
-/** An absent key leaves that setting unchanged; the proxy mode and proxy travel together. */
+/** An absent key leaves that setting unchanged. */
 export const ConfigurationAccountUpdateRequestSchema = withRules(
   closedRecord({
     ...revisionShape,
     target_account_id: AccountIdSchema,
-    password: PasswordSchema.optional(),
-    game_type: enumeration(["legends", "kingdoms"]).optional(),
-    proxy_mode: enumeration(["direct", "saved"]).optional(),
-    saved_proxy_id: ProxyIdSchema.nullable().optional(),
-    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+    ...closedRecord(accountSettingsShape).partial().shape,
   }),
-  (update, context) => {
-    if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
-    const hasMode = update.proxy_mode !== undefined;
-    if (hasMode !== (update.saved_proxy_id !== undefined)) context.fail();
-    else if (hasMode && !isSavedExactlyWithProxy(update)) context.fail();
-  },
+  (update, context) => checkAccountUpdate(pageFields(update, accountUpdateKeys), context),
 );
 export type ConfigurationAccountUpdateRequest = z.infer<typeof ConfigurationAccountUpdateRequestSchema>;
 
@@ -124,22 +110,22 @@ export const ConfigurationAccountDeleteRequestSchema = closedRecord({
 // ---------------------------------------------------------------------------------------------------------
 // Proxies
 
-export const ConfigurationProxyCreateRequestSchema = closedRecord({
-  ...revisionShape,
+const proxyFieldsShape = {
   label: ProxyLabelSchema,
   server: ProxyServerTextSchema,
   username: ProxyCredentialTextSchema.nullable().optional(),
   password: ProxyCredentialTextSchema.nullable().optional(),
-});
+} as const;
+
+export const ConfigurationProxyCreateRequestSchema = closedRecord({ ...revisionShape, ...proxyFieldsShape });
 export type ConfigurationProxyCreateRequest = z.infer<typeof ConfigurationProxyCreateRequestSchema>;
 
 export const ConfigurationProxyUpdateRequestSchema = closedRecord({
   ...revisionShape,
   target_proxy_id: ProxyIdSchema,
-  label: ProxyLabelSchema,
+  ...proxyFieldsShape,
+  // An update may keep the server it has.
   server: ProxyServerTextSchema.optional(),
-  username: ProxyCredentialTextSchema.nullable().optional(),
-  password: ProxyCredentialTextSchema.nullable().optional(),
 });
 export type ConfigurationProxyUpdateRequest = z.infer<typeof ConfigurationProxyUpdateRequestSchema>;
 
@@ -161,25 +147,15 @@ const identityShiftFieldsShape = {
   ...identityShiftScheduleShape,
 } as const;
 
-interface ShiftFields extends SavedProxyChoice {
-  readonly start_time: string;
-  readonly end_time: string;
-  readonly gap_min: number;
-  readonly gap_max: number;
-}
-
-const isConsistentShift = (shift: ShiftFields) =>
-  shift.start_time !== shift.end_time && shift.gap_min <= shift.gap_max && isSavedExactlyWithProxy(shift);
-
 export const AccessIdentityShiftCreateRequestSchema = withRule(
   closedRecord({ ...writeScopeShape, ...identityShiftFieldsShape }),
-  isConsistentShift,
+  (shift) => isConsistentShift(pageFields(shift, shiftScheduleKeys)),
 );
 export type AccessIdentityShiftCreateRequest = z.infer<typeof AccessIdentityShiftCreateRequestSchema>;
 
 export const AccessIdentityShiftUpdateRequestSchema = withRule(
   closedRecord({ ...writeScopeShape, shift_id: ProxyIdSchema, ...identityShiftFieldsShape }),
-  isConsistentShift,
+  (shift) => isConsistentShift(pageFields(shift, shiftScheduleKeys)),
 );
 export type AccessIdentityShiftUpdateRequest = z.infer<typeof AccessIdentityShiftUpdateRequestSchema>;
 
@@ -191,18 +167,9 @@ export const AccessIdentityShiftDeleteRequestSchema = closedRecord({
 // ---------------------------------------------------------------------------------------------------------
 // Timing
 
-const timingKeys = Object.keys(TimingSettingsWireSchema.shape) as [
-  keyof typeof TimingSettingsWireSchema.shape,
-  ...(keyof typeof TimingSettingsWireSchema.shape)[],
-];
-
 /** Any non-empty subset of the timing settings; unlisted settings stay as they are. */
 export const TimingSettingsUpdateWireSchema = withRule(
-  closedRecord(
-    Object.fromEntries(timingKeys.map((key) => [key, TimingSettingsWireSchema.shape[key].optional()])) as {
-      [K in (typeof timingKeys)[number]]: z.ZodOptional<(typeof TimingSettingsWireSchema.shape)[K]>;
-    },
-  ),
+  closedRecord(TimingSettingsWireSchema.shape).partial(),
   (updates) => Object.keys(updates).length > 0,
 );
 
@@ -259,7 +226,10 @@ export const ConfigurationLegendsOasisProfileUpdateRequestSchema = closedRecord(
 });
 
 /** Objective id to what its next occurrence does; any number of objectives. */
-const OccurrenceChangesSchema = z.record(text({ max: 64 }), enumeration(["continue", "new_occurrence"]));
+export const OccurrenceChangesSchema = z.record(
+  text({ max: 64 }),
+  enumeration(["continue", "new_occurrence"]),
+);
 
 const strategySettingsShape = {
   policy: LegendsAutomationPolicySchema,
@@ -329,10 +299,7 @@ export const ConfigurationLegendsSchemeCopyFromVillageRequestSchema = closedReco
 /** The compact form of a validated portable scheme, and the tribe it is imported for. */
 export const ConfigurationLegendsSchemeImportRequestSchema = closedRecord({
   ...writeScopeShape,
-  portable_json: withRule(
-    text({ min: 1, max: maxPortableSchemeJsonBytes }),
-    (json) => utf8ByteLength(json) <= maxPortableSchemeJsonBytes,
-  ),
+  portable_json: portableSchemeJsonText(),
   target_tribe: TribeScopeSchema,
 });
 

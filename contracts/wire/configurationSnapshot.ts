@@ -64,6 +64,15 @@ export const oasisProfileWireMessages = {
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
+/** The text bound of a portable scheme's JSON wherever it travels; it says nothing of the content. */
+export function portableSchemeJsonText(message?: string) {
+  return withRule(
+    text({ min: 1, max: maxPortableSchemeJsonBytes }),
+    (json) => utf8ByteLength(json) <= maxPortableSchemeJsonBytes,
+    message,
+  );
+}
+
 export const SchemeRefSchema = patternText(/^s_[A-Za-z0-9_-]{22}$/);
 export type SchemeRef = z.infer<typeof SchemeRefSchema>;
 
@@ -619,10 +628,7 @@ export const LegendsSchemeExportSnapshotSchema = snapshotRecord({
   ...ConfigurationSnapshotHeaderShape,
   account_id: AccountIdSchema,
   scheme_ref: SchemeRefSchema,
-  portable_json: withRule(
-    text({ min: 1, max: maxPortableSchemeJsonBytes }),
-    (json) => utf8ByteLength(json) <= maxPortableSchemeJsonBytes,
-  ),
+  portable_json: portableSchemeJsonText(),
 });
 export type LegendsSchemeExportSnapshot = z.infer<typeof LegendsSchemeExportSnapshotSchema>;
 

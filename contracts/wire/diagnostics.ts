@@ -18,6 +18,7 @@ import {
   withRule,
   withRules,
 } from "../record";
+import { TraceModeWireSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -336,9 +337,7 @@ export type DiagnosticsLogsPageRequest = z.infer<typeof DiagnosticsLogsPageReque
 
 export const DiagnosticsTraceGetRequestSchema = closedRecord({});
 
-export const DiagnosticsTraceSetRequestSchema = closedRecord({
-  mode: enumeration(["normal", "trace"]),
-});
+export const DiagnosticsTraceSetRequestSchema = closedRecord({ mode: TraceModeWireSchema });
 export type DiagnosticsTraceSetRequest = z.infer<typeof DiagnosticsTraceSetRequestSchema>;
 
 /** `confirmation_id` is a fresh random UUID per creation. */

@@ -10,6 +10,7 @@ import * as z from "zod";
 import { RequestIdSchema } from "../ids";
 import { scopedRecord } from "../scopedRecord";
 import { acceptedOperation } from "../wireValues";
+import { Hex32Schema } from "./workspaceLifecycle";
 import {
   closedRecord,
   enumeration,
@@ -78,13 +79,16 @@ export const captureUnsuccessfulMessage =
 
 export const missionTroopsFamilyRequestMessage = "Kingdoms mission troops must belong to one tribe family.";
 
+/** The most tasks a plan replacement names. */
+export const maxPlanTasks = 32;
+
 // ---------------------------------------------------------------------------------------------------------
 // Shared fields
 
 /** Chosen by the desktop process for each command. */
-export const CommandIdSchema = patternText(/^[0-9a-f]{32}$/);
+export const CommandIdSchema = Hex32Schema;
 /** Random for planner and configuration commands; derived from scope and arguments for the others. */
-export const IdempotencyKeySchema = patternText(/^[0-9a-f]{32}$/);
+export const IdempotencyKeySchema = Hex32Schema;
 /** Chosen by the runtime in the routed acknowledgement and repeated unchanged by every event. */
 export const PayloadFingerprintSchema = patternText(/^[0-9a-f]{64}$/);
 
@@ -647,7 +651,7 @@ export type EngineKingdomsPlanTargetRequest = z.infer<typeof EngineKingdomsPlanT
 
 /** The plan's editable tasks in the wanted order. */
 export const EngineKingdomsPlanReplaceRequestSchema = planCommand({
-  tasks: list(TaskScopeSchema, { max: 32 }),
+  tasks: list(TaskScopeSchema, { max: maxPlanTasks }),
 });
 export type EngineKingdomsPlanReplaceRequest = z.infer<typeof EngineKingdomsPlanReplaceRequestSchema>;
 
