@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -10,8 +11,15 @@ export interface DiagnosticsRuntimeDetailProps {
   readonly connected: boolean;
 }
 
-/** The workspace's operations and engine signals at the top of the diagnostics view. */
-export function DiagnosticsRuntimeDetail({ runtime, selected, connected }: DiagnosticsRuntimeDetailProps) {
+/**
+ * The workspace's operations and engine signals at the top of the diagnostics view. Drawn again only when
+ * what it shows changes (a pushed state, the language): not when the view's own load, filters or pages do.
+ */
+export const DiagnosticsRuntimeDetail = memo(function DiagnosticsRuntimeDetail({
+  runtime,
+  selected,
+  connected,
+}: DiagnosticsRuntimeDetailProps) {
   const { t, i18n, plain } = usePlainTexts();
   const texts = runtimeDetailTextsOf(i18n, runtime, selected, connected);
   const terms: readonly (readonly [string, string, boolean])[] = [
@@ -59,4 +67,4 @@ export function DiagnosticsRuntimeDetail({ runtime, selected, connected }: Diagn
       </section>
     </div>
   );
-}
+});

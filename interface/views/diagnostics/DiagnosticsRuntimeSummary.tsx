@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import type { RuntimeSummary } from "./diagnosticsLog";
@@ -7,8 +8,14 @@ export interface DiagnosticsRuntimeSummaryProps {
   readonly labels: DiagnosticLabels;
 }
 
-/** What the newest events say of the runtime: village, action, last decision and error, queue and wake. */
-export function DiagnosticsRuntimeSummary({ summary, labels }: DiagnosticsRuntimeSummaryProps) {
+/**
+ * What the newest events say of the runtime: village, action, last decision and error, queue and wake.
+ * Drawn again only with a new snapshot or language, not on each pushed state.
+ */
+export const DiagnosticsRuntimeSummary = memo(function DiagnosticsRuntimeSummary({
+  summary,
+  labels,
+}: DiagnosticsRuntimeSummaryProps) {
   const { t } = usePlainTexts();
   return (
     <section className="diagnostics-summary" aria-labelledby="diagnostics-runtime-heading">
@@ -56,4 +63,4 @@ export function DiagnosticsRuntimeSummary({ summary, labels }: DiagnosticsRuntim
       </dl>
     </section>
   );
-}
+});

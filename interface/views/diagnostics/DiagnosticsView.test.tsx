@@ -245,6 +245,26 @@ describe("loading the events", () => {
   });
 });
 
+describe("the runtime detail", () => {
+  const pendingShown = () => screen.getByText(keyText("diagnostics:pending")).nextElementSibling?.textContent;
+
+  it("follows each pushed state and the language once the events are listed", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    const selected = readableWorkspace();
+    const props = propsFor(selected);
+    const view = await renderLoaded(fake, loads, makeDiagnosticsSnapshot(3, selectedId));
+    expect(screen.getAllByRole("listitem").length).toBeGreaterThan(0);
+    expect(pendingShown()).toBe("0");
+
+    view.rerenderView(<DiagnosticsView {...props} runtime={{ ...props.runtime, pendingCount: 1234 }} />);
+    expect(pendingShown()).toBe("1,234");
+    await act(async () => {
+      await view.instance.changeLanguage("de");
+    });
+    expect(pendingShown()).toBe("1.234");
+  });
+});
+
 describe("the event console", () => {
   it("draws a screenful of the newest entries first and the rest of the page in later frames", async () => {
     const selected = readableWorkspace();

@@ -146,12 +146,22 @@ export class LegendsQueueCommands {
       return;
     }
     const legends = record.legends;
-    if (legends?.detail?.villageRef !== villageRef || legends.detailPhase !== "ready") {
+    const lock = this.#context.host.blockingLock("queueChange", workspaceId);
+    const owed = whenLocked === "afterRelease" && lock !== null && runningOperationLocks.has(lock.kind);
+    // A village list that found the village changed reads its detail again; the page, still showing the
+    // detail it had, waits for that read rather than fail.
+    const detailComing =
+      legends?.selectedVillageRef === villageRef &&
+      legends.detailPhase === "loading" &&
+      this.#snapshots.hasSnapshotOperation(workspaceId);
+    if (
+      (legends?.detail?.villageRef !== villageRef || legends.detailPhase !== "ready") &&
+      !(owed && detailComing)
+    ) {
       throw new Error(texts.detailRequired);
     }
     if (this.#owedRead?.workspaceId === workspaceId) this.#owedRead = null;
-    const lock = this.#context.host.blockingLock("queueChange", workspaceId);
-    if (whenLocked === "afterRelease" && lock !== null && runningOperationLocks.has(lock.kind)) {
+    if (owed) {
       this.#owedRead = { workspaceId, villageRef, generation: record.engineGeneration };
       return;
     }

@@ -5,6 +5,7 @@ import {
   legendsAccountRef,
   makeDetailSnapshot,
   makeVillageDetail,
+  makeVillageSummary,
 } from "../../../contracts/wire/legendsSnapshot.fixtures";
 import {
   makeQueueCompletion,
@@ -13,14 +14,14 @@ import {
   receipts,
 } from "../../../contracts/wire/configuredQueue.fixtures";
 import { revision } from "../../../contracts/legendsRefs.fixtures";
-import { accepts } from "../../../contracts/wire/recordIssues.fixtures";
+import { accepts, ref22 } from "../../../contracts/wire/recordIssues.fixtures";
 import { connectionOf } from "../../core/workspaceDispatch.fixtures";
 import { requestCatalogue, requestTypes } from "../../protocol/messageCatalogue";
 import { RequestRefusedError } from "../../protocol/requestWriter";
 import { queueRequestTypes } from "./legendsQueueRecords";
 import { dispatchTexts } from "../../core/errors";
 import { legendsStartTexts } from "../errors";
-import { detailType, overviewType, scanType } from "../legendsLane.fixtures";
+import { detailType, overviewPage, overviewType, scanType } from "../legendsLane.fixtures";
 import { openQueues, openQueuesWithSettings, queueVillage, type QueueHarness } from "./legendsQueue.fixtures";
 import { answerFarmlistsRead } from "../legendsLane.fixtures";
 import { makeFarmlistsSnapshot } from "../../../contracts/wire/farmlists.fixtures";
@@ -471,6 +472,37 @@ describe("a refresh asked for while another operation runs", () => {
     answerFarmlistsRead(q, makeFarmlistsSnapshot({ generation: 3, farmlists: [] }));
     expect(q.sentCount("snapshot")).toBe(1);
   });
+
+  // The detail read again either leaves the queues as confirmed (the page's read is sent after it) or
+  // names a new revision (the client reads the queues itself, and that read answers the page's).
+  it.each([
+    ["the same revision", makeDetailSnapshot(makeVillageDetail(0))],
+    ["a new revision", { ...makeDetailSnapshot(makeVillageDetail(0)), revision: ref22(78) }],
+  ])(
+    "waits for the village's detail that a changed village list reads again (%s), and shows no failure",
+    (_case, detail) => {
+      const q = openQueues();
+      q.confirm();
+      q.legends.refreshLegends("default");
+      // The village's label changed since its detail was read: the list takes the detail back to loading
+      // and reads it again, while the page, still showing the detail it had, asks for the queues.
+      q.answerPage(overviewPage(0, 1, { villages: [makeVillageSummary(0, { label: "Renamed" })] }));
+      expect(q.workspace().legends?.detailPhase).toBe("loading");
+      const sent = q.sentCount("snapshot");
+
+      expect(() => q.legends.refreshLegendsVillageQueues(village)).not.toThrow();
+      expect(q.sentCount("snapshot")).toBe(sent);
+      q.completeSnapshot(q.acceptSnapshot(detailType), detail);
+      q.completeRead(q.accept("snapshot"));
+      expect(q.queues()).toMatchObject({
+        villageRef: queueVillage,
+        phase: "ready",
+        error: null,
+        notice: null,
+      });
+      expect(q.sentCount("snapshot")).toBe(sent + 1);
+    },
+  );
 
   it("is still refused where the client's own callers ask", () => {
     const { q } = behindSettingsRead();
