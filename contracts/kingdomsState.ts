@@ -69,6 +69,7 @@ import {
   PlannerCommandTypeSchema,
   preparedSendStates,
   reportRepeat,
+  reportRepeatsIn,
   SecondaryJobKindCountsWireSchema,
   troopMap,
 } from "./wire/kingdomsValues";
@@ -368,13 +369,14 @@ export const KingdomsVillageStateSchema = withRules(
     preparedSends: KingdomsPreparedSendsSchema,
   }),
   (village, context) => {
-    const byLocation = (target: { readonly locationRef: string }) => target.locationRef;
     // The wire refuses manual missions that repeat an entry, so a projected snapshot always passes this.
     reportRepeat(village.manualMissions, (mission) => mission.entryRef, context, ["manualMissions"]);
-    reportRepeat(village.constructionTargets, byLocation, context, ["constructionTargets"]);
-    reportRepeat(village.cleanupTargets, byLocation, context, ["cleanupTargets"]);
-    reportRepeat(village.newBuildingTargets, byLocation, context, ["newBuildingTargets"]);
-    reportRepeat(village.celebrationTargets, byLocation, context, ["celebrationTargets"]);
+    reportRepeatsIn(
+      village,
+      ["constructionTargets", "cleanupTargets", "newBuildingTargets", "celebrationTargets"],
+      (target: { readonly locationRef: string }) => target.locationRef,
+      context,
+    );
   },
 );
 export type KingdomsVillageState = z.infer<typeof KingdomsVillageStateSchema>;

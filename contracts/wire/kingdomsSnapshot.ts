@@ -38,6 +38,7 @@ import {
   PlannerTaskWireSchema,
   PreparedSendStateCountsSchema,
   reportRepeat,
+  reportRepeatsIn,
   SecondaryJobsWireSchema,
 } from "./kingdomsValues";
 import type { KingdomsUnitVector } from "./kingdomsValues";
@@ -176,6 +177,9 @@ export const KingdomsVillagePoliciesWireSchema = closedRecord({
 });
 export type KingdomsVillagePoliciesWire = z.infer<typeof KingdomsVillagePoliciesWireSchema>;
 
+/** Each target list names a slot at most once. */
+const byLocation = (target: { readonly location_ref: string }) => target.location_ref;
+
 /** What a target names first: its slot, the building type there and the building's label. */
 const slotTarget = {
   location_ref: KingdomsLocationRefSchema,
@@ -210,11 +214,13 @@ export const KingdomsConstructionTargetWireSchema = withRules(
 );
 export type KingdomsConstructionTargetWire = z.infer<typeof KingdomsConstructionTargetWireSchema>;
 
-export const KingdomsCleanupTargetWireSchema = closedRecord({
-  ...slotTarget,
+/** What the operator planned for a slot to clean up; the private target carries it as well. */
+const cleanupPlans = {
   cleanup_planned: z.boolean(),
   rebuild_planned: z.boolean(),
-});
+} as const;
+
+export const KingdomsCleanupTargetWireSchema = closedRecord({ ...slotTarget, ...cleanupPlans });
 export type KingdomsCleanupTargetWire = z.infer<typeof KingdomsCleanupTargetWireSchema>;
 
 export const KingdomsBuildingOptionWireSchema = closedRecord({
@@ -239,11 +245,13 @@ export const KingdomsNewBuildingTargetWireSchema = withRules(
 );
 export type KingdomsNewBuildingTargetWire = z.infer<typeof KingdomsNewBuildingTargetWireSchema>;
 
-export const KingdomsCelebrationTargetWireSchema = closedRecord({
-  ...slotTarget,
+/** The celebration set for a slot and whether one can be; the private target carries it as well. */
+const celebrationChoice = {
   configured_type: CelebrationTypeSchema.nullable(),
   selectable: z.boolean(),
-});
+} as const;
+
+export const KingdomsCelebrationTargetWireSchema = closedRecord({ ...slotTarget, ...celebrationChoice });
 export type KingdomsCelebrationTargetWire = z.infer<typeof KingdomsCelebrationTargetWireSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -390,13 +398,13 @@ export const KingdomsVillageSchema = withRules(
     planner: KingdomsPlannerWireSchema,
     prepared_sends: KingdomsPreparedSendsWireSchema,
   }),
-  (village, context) => {
-    const byLocation = (target: { readonly location_ref: string }) => target.location_ref;
-    reportRepeat(village.construction_targets, byLocation, context, ["construction_targets"]);
-    reportRepeat(village.cleanup_targets, byLocation, context, ["cleanup_targets"]);
-    reportRepeat(village.new_building_targets, byLocation, context, ["new_building_targets"]);
-    reportRepeat(village.celebration_targets, byLocation, context, ["celebration_targets"]);
-  },
+  (village, context) =>
+    reportRepeatsIn(
+      village,
+      ["construction_targets", "cleanup_targets", "new_building_targets", "celebration_targets"],
+      byLocation,
+      context,
+    ),
 );
 export type KingdomsVillage = z.infer<typeof KingdomsVillageSchema>;
 
@@ -454,8 +462,7 @@ export type PrivateConstructionTarget = z.infer<typeof PrivateConstructionTarget
 
 export const PrivateCleanupTargetSchema = closedRecord({
   location_ref: KingdomsLocationRefSchema,
-  cleanup_planned: z.boolean(),
-  rebuild_planned: z.boolean(),
+  ...cleanupPlans,
   target: CleanupTargetActionSchema,
   rebuild_target: RebuildTargetActionSchema.nullable(),
 });
@@ -486,8 +493,7 @@ export type PrivateNewBuildingTarget = z.infer<typeof PrivateNewBuildingTargetSc
 export const PrivateCelebrationTargetSchema = closedRecord({
   location_ref: KingdomsLocationRefSchema,
   building_location_id: BuildingSlotIdSchema,
-  configured_type: CelebrationTypeSchema.nullable(),
-  selectable: z.boolean(),
+  ...celebrationChoice,
 });
 export type PrivateCelebrationTarget = z.infer<typeof PrivateCelebrationTargetSchema>;
 
@@ -521,12 +527,13 @@ export const KingdomsVillageCommandScopeSchema = withRules(
     prepared_send_acknowledgements: list(AcknowledgementScopeSchema, { max: maxPreparedSendEntries }),
   }),
   // Repeats among private construction and cleanup targets are left to the snapshot lane.
-  (scope, context) => {
-    const byLocation = (target: { readonly location_ref: string }) => target.location_ref;
-    reportRepeat(scope.new_building_capture_targets, byLocation, context, ["new_building_capture_targets"]);
-    reportRepeat(scope.new_building_targets, byLocation, context, ["new_building_targets"]);
-    reportRepeat(scope.celebration_targets, byLocation, context, ["celebration_targets"]);
-  },
+  (scope, context) =>
+    reportRepeatsIn(
+      scope,
+      ["new_building_capture_targets", "new_building_targets", "celebration_targets"],
+      byLocation,
+      context,
+    ),
 );
 export type KingdomsVillageCommandScope = z.infer<typeof KingdomsVillageCommandScopeSchema>;
 
