@@ -16,6 +16,7 @@ import {
   ProxiesConfigurationSchema,
   TimingConfigurationSchema,
 } from "./configurationSections";
+import { distinctList } from "./distinctList";
 import { hasDuplicates } from "./distinctValues";
 import { ProxyIdSchema, VillageRefSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
@@ -205,10 +206,7 @@ const featureVillageShape = pageShapeOf(featureVillageWireShape);
 
 /** A feature's villages, each listed once. */
 function featureVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
-  return withRule(
-    list(item, { max: maxFeatureVillages }),
-    (villages) => !hasDuplicates(villages.map((v) => v.villageRef)),
-  );
+  return distinctList(item, maxFeatureVillages, (village: { villageRef: string }) => village.villageRef);
 }
 
 const SchemeLaneAssignmentSchema = closedRecord(pageShapeOf(SchemeLaneAssignmentWireSchema.shape));
@@ -234,10 +232,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
         villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileStateSchema })),
       }),
       schemes: closedRecord({
-        library: withRule(
-          list(SchemeSummarySchema, { max: maxSchemeLibrary }),
-          (library) => !hasDuplicates(library.map((scheme) => scheme.schemeRef)),
-        ),
+        library: distinctList(SchemeSummarySchema, maxSchemeLibrary, (scheme) => scheme.schemeRef),
         villages: featureVillages(
           closedRecord({
             ...featureVillageShape,

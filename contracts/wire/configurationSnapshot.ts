@@ -27,6 +27,7 @@ import {
   type RuleContext,
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
+import { distinctList } from "../distinctList";
 import { ConfirmedRestSchema, restWindowHoursShape, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -162,15 +163,6 @@ function snapshotRecord<const Shape extends z.core.$ZodLooseShape>(
     checkHeader(value as unknown as HeaderFields, context);
     rules?.(value, context);
   });
-}
-
-/** A list whose items' `key` values are distinct (the rule has no message of its own). */
-function distinctList<Item extends z.ZodType>(
-  item: Item,
-  max: number,
-  key: (value: z.output<Item>) => unknown,
-) {
-  return withRule(list(item, { max: max }), (items) => !hasDuplicates(items.map(key)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
