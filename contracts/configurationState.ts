@@ -26,24 +26,27 @@ import {
   enumeration,
   integer,
   list,
-  literal,
   text,
   withRule,
   withRules,
   type RuleContext,
 } from "./record";
 import {
+  ConstructionVideoWireSchema,
+  CustomSchemeWireSchema,
   featureVillageShape as featureVillageWireShape,
   HeroWireSchema,
   LegendsOasisDetailSnapshotSchema,
+  maxFeatureVillages,
   maxOasisListLength,
+  maxSchemeLibrary,
+  maxSchemeSteps,
   OasisGuidanceWireSchema,
   OasisProfileSubmissionWireSchema,
   GoldStatusWireSchema,
   GoldWireSchema,
   oasisProfileLimitsShape,
   oasisProfileSettingsShape,
-  SchemeRefSchema,
   OasisUnitAmountWireSchema,
   OasisUnitChoiceWireSchema,
   QuestsWireSchema,
@@ -61,9 +64,6 @@ import { SchemeFieldsWireSchema } from "./wire/configurationRequests";
 /** The Legends features section may grow to 768 KiB of compact JSON; every other section to 512 KiB. */
 export const maxLegendsFeaturesBytes = 786_432;
 export const maxConfigurationDetailBytes = 524_288;
-const maxFeatureVillages = 500;
-const maxSchemeLibrary = 320;
-const maxSchemeSteps = 128;
 
 // ---------------------------------------------------------------------------------------------------------
 // Messages
@@ -224,7 +224,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
       hero: LegendsHeroSchema,
       quests: LegendsQuestsSchema,
       constructionVideo: closedRecord({
-        mode: enumeration(["disabled", "all", "selected"]),
+        mode: ConstructionVideoWireSchema.shape.mode,
         villages: featureVillages(closedRecord({ ...featureVillageShape, enabled: z.boolean() })),
       }),
       oasis: closedRecord({
@@ -261,10 +261,12 @@ export const LegendsSchemeDetailSchema = capConfigurationSize(
     editable: z.boolean(),
     scheme: withRule(
       closedRecord({
-        schemeRef: SchemeRefSchema,
-        builtinKey: literal(null),
-        builtin: literal(false),
-        stepCount: integer(1, maxSchemeSteps),
+        ...pickedPageShape(CustomSchemeWireSchema.shape, [
+          "scheme_ref",
+          "builtin_key",
+          "builtin",
+          "step_count",
+        ]),
         ...schemeFieldsShape,
       }),
       (scheme) => scheme.stepCount === scheme.steps.length,
