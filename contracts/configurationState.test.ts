@@ -160,6 +160,15 @@ describe("construction schemes", () => {
     ]);
   });
 
+  it("carries the wire scheme's fields under page names, in the page record's order", () => {
+    const wire = parseRecord(LegendsSchemeDetailSnapshotSchema, makeSchemeDetailSnapshot());
+    expect(wire.ok).toBe(true);
+    if (!wire.ok) return;
+    const detail = legendsSchemeDetailFromWire(wire.value);
+    expect(detail).toEqual(makeSchemeDetail());
+    expect(Object.keys(detail.scheme)).toEqual(Object.keys(makeSchemeDetail().scheme));
+  });
+
   it.each([
     ["a label of white space only", { label: "  " }],
     ["a label with a control character inside", { label: "Cap\u0007ital" }],

@@ -55,7 +55,7 @@ import {
   SchemeSummaryWireSchema,
   type LegendsSchemeDetailSnapshot,
 } from "./wire/configurationSnapshot";
-import { pageShapeOf, pickedPageShape } from "./pageNames";
+import { pageFields, pageShapeOf, pickedPageShape } from "./pageNames";
 import { SchemeFieldsWireSchema } from "./wire/configurationRequests";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -255,18 +255,16 @@ export type LegendsFeaturesConfiguration = z.infer<typeof LegendsFeaturesConfigu
 // ---------------------------------------------------------------------------------------------------------
 // Details
 
+/** The detail's leading scheme fields, which the page takes from the wire as they are. */
+const schemeDetailWireKeys = ["scheme_ref", "builtin_key", "builtin", "step_count"] as const;
+
 export const LegendsSchemeDetailSchema = capConfigurationSize(
   closedRecord({
     configurationConfirmed: z.boolean(),
     editable: z.boolean(),
     scheme: withRule(
       closedRecord({
-        ...pickedPageShape(CustomSchemeWireSchema.shape, [
-          "scheme_ref",
-          "builtin_key",
-          "builtin",
-          "step_count",
-        ]),
+        ...pickedPageShape(CustomSchemeWireSchema.shape, schemeDetailWireKeys),
         ...schemeFieldsShape,
       }),
       (scheme) => scheme.stepCount === scheme.steps.length,
@@ -389,21 +387,15 @@ export function legendsSchemeDetailFromWire(snapshot: LegendsSchemeDetailSnapsho
     configurationConfirmed: snapshot.configuration_confirmed,
     editable: snapshot.editable,
     scheme: {
-      schemeRef: scheme.scheme_ref,
-      builtinKey: null,
-      builtin: false,
-      stepCount: scheme.step_count,
+      ...pageFields(scheme, schemeDetailWireKeys),
       kind: scheme.kind,
       label: scheme.label.trim(),
       description: scheme.description.trim(),
       tribeScope: scheme.tribe_scope,
       tags: scheme.tags.map((tag) => tag.trim()),
-      steps: scheme.steps.map((step) => ({
-        gid: step.gid,
-        targetLevel: step.target_level,
-        minInstances: step.min_instances,
-        useNpc: step.use_npc,
-      })),
+      steps: scheme.steps.map((step) =>
+        pageFields(step, ["gid", "target_level", "min_instances", "use_npc"]),
+      ),
     },
   };
 }
