@@ -20,7 +20,6 @@ import {
   integer,
   list,
   PositiveEpochMsSchema,
-  text,
   withRule,
   withRules,
 } from "./record";
@@ -32,7 +31,7 @@ import {
   maxUnitIdentities,
   maxVillageTargets,
   PreparedSendEntryStateSchema,
-  VillageFreshnessSchema,
+  KingdomsVillageSchema,
   KingdomsAdventurePolicyWireSchema,
   KingdomsBuildingOptionWireSchema,
   KingdomsCelebrationTargetWireSchema,
@@ -63,7 +62,6 @@ import {
   KingdomsPreparedRefSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
-  maxKingdomsAgeSeconds,
   MissionMovementTypeSchema,
   missionOperations,
   PlannerCommandTypeSchema,
@@ -145,7 +143,6 @@ function wireFields<Shape extends z.core.$ZodShape, const Key extends keyof Shap
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
-const label = text({ min: 1, max: 96 });
 const nullableTimeMs = EpochMsSchema.nullable();
 
 export const NewBuildingCapturePhaseSchema = enumeration([
@@ -345,13 +342,15 @@ export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTarget
 // ---------------------------------------------------------------------------------------------------------
 // Village
 
+const wireVillage = KingdomsVillageSchema.shape;
+
 export const KingdomsVillageStateSchema = withRules(
   closedRecord({
-    villageRef: KingdomsVillageRefSchema,
-    name: label,
+    villageRef: wireVillage.village_ref,
+    name: wireVillage.name,
     observedAtMs: nullableTimeMs,
-    ageSeconds: integer(0, maxKingdomsAgeSeconds).nullable(),
-    freshness: VillageFreshnessSchema,
+    ageSeconds: wireVillage.age_seconds,
+    freshness: wireVillage.freshness,
     lastVisitAtMs: nullableTimeMs,
     nextVisitAtMs: nullableTimeMs,
     blockerCode: KingdomsCodeTextSchema,
