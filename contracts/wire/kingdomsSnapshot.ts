@@ -8,6 +8,7 @@
  * correspond, and that `village_count` matches, is checked by the snapshot lane, not by these records.
  */
 import * as z from "zod";
+import { pageFields } from "../pageNames";
 import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
   BuildingOptionRefSchema,
@@ -201,14 +202,14 @@ export const KingdomsConstructionTargetWireSchema = withRules(
     upgrade_available: z.boolean(),
   }),
   (target, context) => {
-    const levels = {
-      currentLevel: target.current_level,
-      nextLevel: target.next_level,
-      maximumLevel: target.maximum_level,
-      plannedLevel: target.planned_level,
-      nextPlanLevel: target.next_plan_level,
-      upgradeAvailable: target.upgrade_available,
-    };
+    const levels = pageFields(target, [
+      "current_level",
+      "next_level",
+      "maximum_level",
+      "planned_level",
+      "next_plan_level",
+      "upgrade_available",
+    ]);
     if (!constructionLevelsHold(levels)) context.fail();
   },
 );
