@@ -14,6 +14,7 @@ import {
   ConstructionPreviewWireSchema,
   ConstructionQueueItemWireSchema,
   ConstructionSlotsWireSchema,
+  isAutomationStatusConsistent,
   LegendsVillageDetailWireSchema,
   LegendsVillageSummaryWireSchema,
   maxConstructionQueueItems,
@@ -109,13 +110,9 @@ export const VillageResourcesSchema = closedRecord({
   supplyObservation: closedRecord(pageShapeOf(wireResources.supply_observation.unwrap().shape)).nullable(),
 });
 
-/** "enabled" exactly when at least one switch is on. */
 export const VillageAutomationStatusSchema = withRule(
   closedRecord(pageShapeOf(VillageAutomationWireSchema.shape)),
-  (value) => {
-    const anyOn = value.autoResources || value.autoBuild || value.autoTroops || value.openingStrategy;
-    return (value.status === "enabled") === anyOn;
-  },
+  isAutomationStatusConsistent,
 );
 
 const summaryShape = {
