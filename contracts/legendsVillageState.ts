@@ -15,12 +15,14 @@ import {
   ConstructionQueueItemWireSchema,
   ConstructionSlotsWireSchema,
   isAutomationStatusConsistent,
+  isPreviewAvailabilityConsistent,
   LegendsVillageDetailWireSchema,
   LegendsVillageSummaryWireSchema,
   maxConstructionQueueItems,
   maxPreviewItems,
   OasisStatusWireSchema,
   openingStrategyKeys,
+  previewSections,
   ResourceRatesWireSchema,
   ResourceStockWireSchema,
   VillageAutomationWireSchema,
@@ -80,20 +82,12 @@ export const ConstructionPreviewSectionSchema = closedRecord({
 });
 export type ConstructionPreviewSection = z.infer<typeof ConstructionPreviewSectionSchema>;
 
-/** Available exactly when all three sections are present. */
 export const ConstructionPreviewSchema = withRule(
   closedRecord({
     ...pageShapeOf(ConstructionPreviewWireSchema.shape),
-    sections: closedRecord({
-      resource: ConstructionPreviewSectionSchema.optional(),
-      building: ConstructionPreviewSectionSchema.optional(),
-      mixed: ConstructionPreviewSectionSchema.optional(),
-    }),
+    sections: previewSections(ConstructionPreviewSectionSchema),
   }),
-  (value) => {
-    const { resource, building, mixed } = value.sections;
-    return value.available === (resource !== undefined && building !== undefined && mixed !== undefined);
-  },
+  isPreviewAvailabilityConsistent,
 );
 export type ConstructionPreview = z.infer<typeof ConstructionPreviewSchema>;
 

@@ -223,20 +223,32 @@ export const ConstructionPreviewSectionWireSchema = closedRecord({
 });
 export type ConstructionPreviewSectionWire = z.infer<typeof ConstructionPreviewSectionWireSchema>;
 
+/** A preview's three sections, each of which may be missing; the page's have its own section records. */
+export function previewSections<Section extends z.ZodType>(section: Section) {
+  return closedRecord({
+    resource: section.optional(),
+    building: section.optional(),
+    mixed: section.optional(),
+  });
+}
+
+/** A preview is available exactly when all three of its sections are present. */
+export function isPreviewAvailabilityConsistent(preview: {
+  readonly available: boolean;
+  readonly sections: { readonly resource?: unknown; readonly building?: unknown; readonly mixed?: unknown };
+}): boolean {
+  const { resource, building, mixed } = preview.sections;
+  return preview.available === (resource !== undefined && building !== undefined && mixed !== undefined);
+}
+
 export const ConstructionPreviewWireSchema = withRules(
   closedRecord({
     available: z.boolean(),
     queue_mode: enumeration(["separate", "mixed"]),
-    sections: closedRecord({
-      resource: ConstructionPreviewSectionWireSchema.optional(),
-      building: ConstructionPreviewSectionWireSchema.optional(),
-      mixed: ConstructionPreviewSectionWireSchema.optional(),
-    }),
+    sections: previewSections(ConstructionPreviewSectionWireSchema),
   }),
   (preview, context) => {
-    const { resource, building, mixed } = preview.sections;
-    const allPresent = resource !== undefined && building !== undefined && mixed !== undefined;
-    if (preview.available !== allPresent) context.fail(["available"]);
+    if (!isPreviewAvailabilityConsistent(preview)) context.fail(["available"]);
   },
 );
 export type ConstructionPreviewWire = z.infer<typeof ConstructionPreviewWireSchema>;
