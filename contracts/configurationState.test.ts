@@ -28,7 +28,11 @@ import {
 } from "./configurationState.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord } from "./record";
 import { attackMultiplierMessage, LegendsSchemeDetailSnapshotSchema } from "./wire/configurationSnapshot";
-import { makeSchemeDetailSnapshot, makeCustomSchemeWire } from "./wire/configurationSnapshot.fixtures";
+import {
+  makeSchemeDetailSnapshot,
+  makeCustomSchemeWire,
+  schemeRef,
+} from "./wire/configurationSnapshot.fixtures";
 
 const issuesOf = (schema: z.ZodType, value: unknown) => {
   const outcome = parseRecord(schema, value);
@@ -160,13 +164,29 @@ describe("construction schemes", () => {
     ]);
   });
 
-  it("carries the wire scheme's fields under page names, in the page record's order", () => {
-    const wire = parseRecord(LegendsSchemeDetailSnapshotSchema, makeSchemeDetailSnapshot());
+  it("carries every wire scheme field to its page name", () => {
+    const scheme = makeCustomSchemeWire({
+      scheme_ref: schemeRef(7),
+      kind: "field",
+      step_count: 1,
+      tribe_scope: 3,
+      steps: [{ gid: 4, target_level: 8, min_instances: 3, use_npc: true }],
+    });
+    const wire = parseRecord(LegendsSchemeDetailSnapshotSchema, makeSchemeDetailSnapshot({ scheme }));
     expect(wire.ok).toBe(true);
     if (!wire.ok) return;
-    const detail = legendsSchemeDetailFromWire(wire.value);
-    expect(detail).toEqual(makeSchemeDetail());
-    expect(Object.keys(detail.scheme)).toEqual(Object.keys(makeSchemeDetail().scheme));
+    expect(legendsSchemeDetailFromWire(wire.value).scheme).toEqual({
+      schemeRef: schemeRef(7),
+      builtinKey: null,
+      builtin: false,
+      stepCount: 1,
+      kind: "field",
+      label: "Capital rush",
+      description: "",
+      tribeScope: 3,
+      tags: ["rush"],
+      steps: [{ gid: 4, targetLevel: 8, minInstances: 3, useNpc: true }],
+    });
   });
 
   it.each([
