@@ -25,14 +25,11 @@ import {
   makeProxiesSectionOfBytes,
   makeSchemeDetail,
   oasisUnitRef,
+  schemeRef,
 } from "./configurationState.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord } from "./record";
 import { attackMultiplierMessage, LegendsSchemeDetailSnapshotSchema } from "./wire/configurationSnapshot";
-import {
-  makeSchemeDetailSnapshot,
-  makeCustomSchemeWire,
-  schemeRef,
-} from "./wire/configurationSnapshot.fixtures";
+import { makeSchemeDetailSnapshot, makeCustomSchemeWire } from "./wire/configurationSnapshot.fixtures";
 
 const issuesOf = (schema: z.ZodType, value: unknown) => {
   const outcome = parseRecord(schema, value);
