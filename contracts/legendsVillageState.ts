@@ -44,7 +44,7 @@ export type ResourceStock = z.infer<typeof ResourceStockSchema>;
 export const LegendsVillageRefSchema = patternText(/^v_[A-Za-z0-9_-]{1,46}$/);
 export type LegendsVillageRef = z.infer<typeof LegendsVillageRefSchema>;
 
-export const OpeningStrategyKeySchema = enumeration(openingStrategyKeys);
+export const OpeningStrategyKeySchema = VillageAutomationWireSchema.shape.opening_strategy_key;
 export type OpeningStrategyKey = z.infer<typeof OpeningStrategyKeySchema>;
 
 export const OasisControlModeSchema = OasisStatusWireSchema.shape.control_mode;
