@@ -22,6 +22,7 @@ import {
 // Bounds and messages
 
 const maxAppVersionLength = 64;
+const appVersion = text({ min: 1, max: maxAppVersionLength });
 const maxUpdaterMessageLength = 240;
 
 export const duplicateStopBlockerMessage = "Runtime stop blocker labels must be unique.";
@@ -30,7 +31,7 @@ export const duplicateStopBlockerMessage = "Runtime stop blocker labels must be 
 // Application, updater, window, notifications
 
 export const AppInfoSchema = closedRecord({
-  version: text({ min: 1, max: maxAppVersionLength }),
+  version: appVersion,
   platform: enumeration(["win32", "darwin", "linux"]),
   packaged: z.boolean(),
 });
@@ -55,7 +56,7 @@ export type UpdaterPhase = z.infer<typeof UpdaterPhaseSchema>;
 /** No rule between the members: the updater keeps its own invariants when it publishes. */
 export const UpdaterStateSchema = closedRecord({
   phase: UpdaterPhaseSchema,
-  installedVersion: text({ min: 1, max: maxAppVersionLength }).nullable(),
+  installedVersion: appVersion.nullable(),
   availableVersion: VersionStringSchema.nullable(),
   progressPercent: integer(0, 100).nullable(),
   message: text({ max: maxUpdaterMessageLength }),

@@ -24,6 +24,7 @@ import {
   makeProxiesSectionOfBytes,
   makeSchemeDetail,
   oasisUnitRef,
+  schemeRef,
 } from "./configurationState.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord } from "./record";
 import { attackMultiplierMessage, LegendsSchemeDetailSnapshotSchema } from "./wire/configurationSnapshot";
@@ -151,6 +152,31 @@ describe("construction schemes", () => {
       "Fast",
       ["rush", "cap"],
     ]);
+  });
+
+  it("carries every wire scheme field to its page name", () => {
+    const scheme = makeCustomSchemeWire({
+      scheme_ref: schemeRef(7),
+      kind: "field",
+      step_count: 1,
+      tribe_scope: 3,
+      steps: [{ gid: 4, target_level: 8, min_instances: 3, use_npc: true }],
+    });
+    const wire = parseRecord(LegendsSchemeDetailSnapshotSchema, makeSchemeDetailSnapshot({ scheme }));
+    expect(wire.ok).toBe(true);
+    if (!wire.ok) return;
+    expect(legendsSchemeDetailFromWire(wire.value).scheme).toEqual({
+      schemeRef: schemeRef(7),
+      builtinKey: null,
+      builtin: false,
+      stepCount: 1,
+      kind: "field",
+      label: "Capital rush",
+      description: "",
+      tribeScope: 3,
+      tags: ["rush"],
+      steps: [{ gid: 4, targetLevel: 8, minInstances: 3, useNpc: true }],
+    });
   });
 
   it.each([

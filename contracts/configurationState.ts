@@ -16,33 +16,37 @@ import {
   ProxiesConfigurationSchema,
   TimingConfigurationSchema,
 } from "./configurationSections";
+import { distinctList } from "./distinctList";
 import { hasDuplicates } from "./distinctValues";
-import { ProxyIdSchema, WorkspaceIdSchema } from "./ids";
+import { ProxyIdSchema, VillageRefSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
 import { PresentationSchema } from "./presentation";
 import {
   closedRecord,
   enumeration,
-  exhaustiveRecord,
   integer,
   list,
-  literal,
-  patternText,
   text,
   withRule,
   withRules,
   type RuleContext,
 } from "./record";
 import {
-  heroAttributes,
-  OasisAnimalSchema,
-  OasisWarningCodeSchema,
+  ConstructionVideoWireSchema,
+  CustomSchemeWireSchema,
+  featureVillageShape as featureVillageWireShape,
+  HeroWireSchema,
+  LegendsOasisDetailSnapshotSchema,
+  maxFeatureVillages,
+  maxOasisListLength,
+  maxSchemeLibrary,
+  maxSchemeSteps,
+  OasisGuidanceWireSchema,
+  OasisProfileSubmissionWireSchema,
   GoldStatusWireSchema,
   GoldWireSchema,
-  OasisUnitRefSchema,
   oasisProfileLimitsShape,
   oasisProfileSettingsShape,
-  SchemeRefSchema,
   OasisUnitAmountWireSchema,
   OasisUnitChoiceWireSchema,
   QuestsWireSchema,
@@ -51,7 +55,7 @@ import {
   SchemeSummaryWireSchema,
   type LegendsSchemeDetailSnapshot,
 } from "./wire/configurationSnapshot";
-import { pageShapeOf, pickedPageShape } from "./pageNames";
+import { pageFields, pageShapeOf, pickedPageShape } from "./pageNames";
 import { SchemeFieldsWireSchema } from "./wire/configurationRequests";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -60,10 +64,6 @@ import { SchemeFieldsWireSchema } from "./wire/configurationRequests";
 /** The Legends features section may grow to 768 KiB of compact JSON; every other section to 512 KiB. */
 export const maxLegendsFeaturesBytes = 786_432;
 export const maxConfigurationDetailBytes = 524_288;
-const maxFeatureVillages = 500;
-const maxSchemeLibrary = 320;
-const maxSchemeSteps = 128;
-const maxOasisList = 10;
 
 // ---------------------------------------------------------------------------------------------------------
 // Messages
@@ -84,7 +84,7 @@ export const unitChoicesRepeatedMessage = "Oasis unit choices must be unique.";
 // ---------------------------------------------------------------------------------------------------------
 // References
 
-export const FeatureVillageRefSchema = patternText(/^v_[A-Za-z0-9_-]{22}$/);
+export const FeatureVillageRefSchema = VillageRefSchema;
 export type FeatureVillageRef = z.infer<typeof FeatureVillageRefSchema>;
 
 export {
@@ -103,26 +103,21 @@ export type OasisUnitChoice = z.infer<typeof OasisUnitChoiceSchema>;
 export const OasisUnitAmountSchema = closedRecord(pageShapeOf(OasisUnitAmountWireSchema.shape));
 export type OasisUnitAmount = z.infer<typeof OasisUnitAmountSchema>;
 
-const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisList });
+const wireProfile = OasisProfileSubmissionWireSchema.shape;
 
+/** The wire profile's fields, the animal lists and reserves under the page's own names. */
 export const oasisProfileFieldsShape = {
   ...pageShapeOf(oasisProfileSettingsShape),
-  includeAny: OasisAnimalListSchema,
-  requireAll: OasisAnimalListSchema,
-  exclude: OasisAnimalListSchema,
+  includeAny: wireProfile.include_any_animals,
+  requireAll: wireProfile.require_all_animals,
+  exclude: wireProfile.exclude_animals,
   ...pageShapeOf(oasisProfileLimitsShape),
-  unitPriority: list(OasisUnitRefSchema, { max: maxOasisList }),
-  reserves: list(OasisUnitAmountSchema, { max: maxOasisList }),
+  unitPriority: wireProfile.unit_priority,
+  reserves: list(OasisUnitAmountSchema, { max: maxOasisListLength }),
 } as const;
 
-interface OasisRuleFields {
-  readonly controlMode: string;
-  readonly includeAny: readonly string[];
-  readonly requireAll: readonly string[];
-  readonly exclude: readonly string[];
-  readonly unitPriority: readonly string[];
-  readonly reserves: readonly { readonly unitRef: string }[];
-}
+const oasisProfileFieldsRecord = closedRecord(oasisProfileFieldsShape);
+type OasisRuleFields = z.infer<typeof oasisProfileFieldsRecord>;
 
 /**
  * The oasis profile rules in their order. `offered` is the set of units the runtime offers for the
@@ -150,7 +145,7 @@ function checkOasisProfile(
 }
 
 /** The profile as the page submits it; the offered units are unknown. */
-export const OasisProfileSchema = withRules(closedRecord(oasisProfileFieldsShape), (profile, context) =>
+export const OasisProfileSchema = withRules(oasisProfileFieldsRecord, (profile, context) =>
   checkOasisProfile(profile, null, context),
 );
 export type OasisProfile = z.infer<typeof OasisProfileSchema>;
@@ -159,7 +154,7 @@ export type OasisProfile = z.infer<typeof OasisProfileSchema>;
 export const OasisProfileStateSchema = withRules(
   closedRecord({
     ...oasisProfileFieldsShape,
-    unitChoices: list(OasisUnitChoiceSchema, { max: maxOasisList }),
+    unitChoices: list(OasisUnitChoiceSchema, { max: maxOasisListLength }),
   }),
   (profile, context) => {
     const offered = new Set(profile.unitChoices.map((choice) => choice.unitRef));
@@ -191,26 +186,14 @@ export type SchemeFields = z.infer<typeof SchemeFieldsSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Legends features section
 
-const FeatureVillageLabelSchema = text({ min: 1, max: 96 });
-
 export const LegendsGoldSchema = closedRecord(pageShapeOf(GoldWireSchema.shape));
 export type LegendsGold = z.infer<typeof LegendsGoldSchema>;
 
 export const LegendsGoldStatusSchema = closedRecord(pageShapeOf(GoldStatusWireSchema.shape));
 
+/** The four hero attributes keep their snake_case keys, as the game names them. */
 export const LegendsHeroSchema = withRule(
-  closedRecord({
-    autoAdventure: z.boolean(),
-    autoAllocateHeroAttributes: z.boolean(),
-    // The four attributes keep their snake_case keys, as the game names them.
-    heroAttributeDistribution: withRule(
-      exhaustiveRecord(heroAttributes, integer(0, 100)),
-      (distribution) => heroAttributes.reduce((sum, key) => sum + distribution[key], 0) === 100,
-    ),
-    minHeroHealth: integer(0, 100),
-    adventureCheckMin: integer(5, 120),
-    adventureCheckMax: integer(5, 120),
-  }),
+  closedRecord(pageShapeOf(HeroWireSchema.shape)),
   (hero) => hero.adventureCheckMin <= hero.adventureCheckMax,
 );
 export type LegendsHero = z.infer<typeof LegendsHeroSchema>;
@@ -219,14 +202,11 @@ export const LegendsQuestsSchema = closedRecord(pageShapeOf(QuestsWireSchema.sha
 export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
 
 /** Each village a feature lists starts with its reference and label. */
-const featureVillageShape = { villageRef: FeatureVillageRefSchema, label: FeatureVillageLabelSchema };
+const featureVillageShape = pageShapeOf(featureVillageWireShape);
 
 /** A feature's villages, each listed once. */
 function featureVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
-  return withRule(
-    list(item, { max: maxFeatureVillages }),
-    (villages) => !hasDuplicates(villages.map((v) => v.villageRef)),
-  );
+  return distinctList(item, maxFeatureVillages, (village: { villageRef: string }) => village.villageRef);
 }
 
 const SchemeLaneAssignmentSchema = closedRecord(pageShapeOf(SchemeLaneAssignmentWireSchema.shape));
@@ -244,7 +224,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
       hero: LegendsHeroSchema,
       quests: LegendsQuestsSchema,
       constructionVideo: closedRecord({
-        mode: enumeration(["disabled", "all", "selected"]),
+        mode: ConstructionVideoWireSchema.shape.mode,
         villages: featureVillages(closedRecord({ ...featureVillageShape, enabled: z.boolean() })),
       }),
       oasis: closedRecord({
@@ -252,10 +232,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
         villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileStateSchema })),
       }),
       schemes: closedRecord({
-        library: withRule(
-          list(SchemeSummarySchema, { max: maxSchemeLibrary }),
-          (library) => !hasDuplicates(library.map((scheme) => scheme.schemeRef)),
-        ),
+        library: distinctList(SchemeSummarySchema, maxSchemeLibrary, (scheme) => scheme.schemeRef),
         villages: featureVillages(
           closedRecord({
             ...featureVillageShape,
@@ -278,16 +255,16 @@ export type LegendsFeaturesConfiguration = z.infer<typeof LegendsFeaturesConfigu
 // ---------------------------------------------------------------------------------------------------------
 // Details
 
+/** The detail's leading scheme fields, which the page takes from the wire as they are. */
+const schemeDetailWireKeys = ["scheme_ref", "builtin_key", "builtin", "step_count"] as const;
+
 export const LegendsSchemeDetailSchema = capConfigurationSize(
   closedRecord({
     configurationConfirmed: z.boolean(),
     editable: z.boolean(),
     scheme: withRule(
       closedRecord({
-        schemeRef: SchemeRefSchema,
-        builtinKey: literal(null),
-        builtin: literal(false),
-        stepCount: integer(1, maxSchemeSteps),
+        ...pickedPageShape(CustomSchemeWireSchema.shape, schemeDetailWireKeys),
         ...schemeFieldsShape,
       }),
       (scheme) => scheme.stepCount === scheme.steps.length,
@@ -297,28 +274,24 @@ export const LegendsSchemeDetailSchema = capConfigurationSize(
 );
 export type LegendsSchemeDetail = z.infer<typeof LegendsSchemeDetailSchema>;
 
-export const OasisGuidanceSchema = closedRecord({
-  warningCodes: list(OasisWarningCodeSchema, { max: 7 }),
-  detectedSpeed: integer(1, 1_000),
-  conflictingAnimals: OasisAnimalListSchema,
-});
+export const OasisGuidanceSchema = closedRecord(pageShapeOf(OasisGuidanceWireSchema.shape));
 export type OasisGuidance = z.infer<typeof OasisGuidanceSchema>;
 
-const GuidanceLineSchema = text({ min: 1, max: 240 });
+const wireOasisDetail = LegendsOasisDetailSnapshotSchema.shape;
 
 export const LegendsOasisDetailSchema = capConfigurationSize(
   withRules(
     closedRecord({
       ...configurationSectionFields,
-      villageRef: FeatureVillageRefSchema,
-      source: literal("profile_derived"),
-      sourceLabel: text({ min: 1, max: 128 }),
+      ...pickedPageShape(wireOasisDetail, ["village_ref", "source", "source_label"]),
       guidance: OasisGuidanceSchema,
-      summaryLines: list(GuidanceLineSchema, { max: 8 }),
-      warningLines: list(GuidanceLineSchema, { max: 8 }),
-      coverageCount: integer(0, 100_000),
-      firstPassCycles: integer(1, 100_000),
-      modeLabel: text({ min: 1, max: 96 }),
+      ...pickedPageShape(wireOasisDetail, [
+        "summary_lines",
+        "warning_lines",
+        "coverage_count",
+        "first_pass_cycles",
+        "mode_label",
+      ]),
     }),
     (detail, context) => {
       if (!isSectionConfirmationConsistent(detail)) context.fail();
@@ -414,21 +387,15 @@ export function legendsSchemeDetailFromWire(snapshot: LegendsSchemeDetailSnapsho
     configurationConfirmed: snapshot.configuration_confirmed,
     editable: snapshot.editable,
     scheme: {
-      schemeRef: scheme.scheme_ref,
-      builtinKey: null,
-      builtin: false,
-      stepCount: scheme.step_count,
+      ...pageFields(scheme, schemeDetailWireKeys),
       kind: scheme.kind,
       label: scheme.label.trim(),
       description: scheme.description.trim(),
       tribeScope: scheme.tribe_scope,
       tags: scheme.tags.map((tag) => tag.trim()),
-      steps: scheme.steps.map((step) => ({
-        gid: step.gid,
-        targetLevel: step.target_level,
-        minInstances: step.min_instances,
-        useNpc: step.use_npc,
-      })),
+      steps: scheme.steps.map((step) =>
+        pageFields(step, ["gid", "target_level", "min_instances", "use_npc"]),
+      ),
     },
   };
 }

@@ -163,6 +163,11 @@ describe("village state", () => {
 
   it.each([
     ["manual missions", { manualMissions: [makeManualMission(), makeManualMission()] }, "manualMissions.1"],
+    [
+      "construction targets",
+      { constructionTargets: [makePageConstructionTarget(), makePageConstructionTarget()] },
+      "constructionTargets.1",
+    ],
     ["celebration targets", { celebrationTargets: [celebration(1), celebration(1)] }, "celebrationTargets.1"],
   ])("refuses two %s with one reference", (_, overrides, path) => {
     expect(issuesOf(KingdomsVillageStateSchema, makeVillageState(overrides))).toEqual([

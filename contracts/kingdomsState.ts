@@ -20,7 +20,6 @@ import {
   integer,
   list,
   PositiveEpochMsSchema,
-  text,
   withRule,
   withRules,
 } from "./record";
@@ -32,7 +31,7 @@ import {
   maxUnitIdentities,
   maxVillageTargets,
   PreparedSendEntryStateSchema,
-  VillageFreshnessSchema,
+  KingdomsVillageSchema,
   KingdomsAdventurePolicyWireSchema,
   KingdomsBuildingOptionWireSchema,
   KingdomsCelebrationTargetWireSchema,
@@ -63,12 +62,12 @@ import {
   KingdomsPreparedRefSchema,
   KingdomsTaskRefSchema,
   KingdomsVillageRefSchema,
-  maxKingdomsAgeSeconds,
   MissionMovementTypeSchema,
   missionOperations,
   PlannerCommandTypeSchema,
   preparedSendStates,
   reportRepeat,
+  reportRepeatsIn,
   SecondaryJobKindCountsWireSchema,
   troopMap,
 } from "./wire/kingdomsValues";
@@ -144,7 +143,6 @@ function wireFields<Shape extends z.core.$ZodShape, const Key extends keyof Shap
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
-const label = text({ min: 1, max: 96 });
 const nullableTimeMs = EpochMsSchema.nullable();
 
 export const NewBuildingCapturePhaseSchema = enumeration([
@@ -344,13 +342,15 @@ export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTarget
 // ---------------------------------------------------------------------------------------------------------
 // Village
 
+const wireVillage = KingdomsVillageSchema.shape;
+
 export const KingdomsVillageStateSchema = withRules(
   closedRecord({
-    villageRef: KingdomsVillageRefSchema,
-    name: label,
+    villageRef: wireVillage.village_ref,
+    name: wireVillage.name,
     observedAtMs: nullableTimeMs,
-    ageSeconds: integer(0, maxKingdomsAgeSeconds).nullable(),
-    freshness: VillageFreshnessSchema,
+    ageSeconds: wireVillage.age_seconds,
+    freshness: wireVillage.freshness,
     lastVisitAtMs: nullableTimeMs,
     nextVisitAtMs: nullableTimeMs,
     blockerCode: KingdomsCodeTextSchema,
@@ -368,13 +368,14 @@ export const KingdomsVillageStateSchema = withRules(
     preparedSends: KingdomsPreparedSendsSchema,
   }),
   (village, context) => {
-    const byLocation = (target: { readonly locationRef: string }) => target.locationRef;
     // The wire refuses manual missions that repeat an entry, so a projected snapshot always passes this.
     reportRepeat(village.manualMissions, (mission) => mission.entryRef, context, ["manualMissions"]);
-    reportRepeat(village.constructionTargets, byLocation, context, ["constructionTargets"]);
-    reportRepeat(village.cleanupTargets, byLocation, context, ["cleanupTargets"]);
-    reportRepeat(village.newBuildingTargets, byLocation, context, ["newBuildingTargets"]);
-    reportRepeat(village.celebrationTargets, byLocation, context, ["celebrationTargets"]);
+    reportRepeatsIn(
+      village,
+      ["constructionTargets", "cleanupTargets", "newBuildingTargets", "celebrationTargets"],
+      (target: { readonly locationRef: string }) => target.locationRef,
+      context,
+    );
   },
 );
 export type KingdomsVillageState = z.infer<typeof KingdomsVillageStateSchema>;

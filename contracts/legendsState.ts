@@ -5,7 +5,7 @@
  */
 import * as z from "zod";
 import { ConfiguredQueuesStateSchema } from "./configuredQueuesState";
-import { isDistinct } from "./distinctValues";
+import { distinctList } from "./distinctList";
 import {
   BuildingScanStateSchema,
   LegendsVillageDetailSchema,
@@ -17,7 +17,6 @@ import {
   EpochMsSchema,
   enumeration,
   integer,
-  list,
   PositiveEpochMsSchema,
   text,
   withRule,
@@ -101,12 +100,7 @@ export const LegendsStateSchema = withRules(
     phase: StatePhaseSchema,
     capturedAtMs: PositiveEpochMsSchema.nullable(),
     totalCount: integer(0, maxLegendsVillages),
-    villages: withRules(
-      list(LegendsVillageSummarySchema, { max: maxLegendsVillages }),
-      (villages, context) => {
-        if (!isDistinct(villages.map((village) => village.villageRef))) context.fail();
-      },
-    ),
+    villages: distinctList(LegendsVillageSummarySchema, maxLegendsVillages, (village) => village.villageRef),
     selectedVillageRef: LegendsVillageRefSchema.nullable(),
     detail: LegendsVillageDetailSchema.nullable(),
     detailPhase: enumeration(["idle", "loading", "ready", "error"]),
@@ -153,9 +147,7 @@ export const LegendsTasksStateSchema = withRules(
     tasksRevision: integer(0, maxInt32),
     totalCount: integer(0, maxInt32),
     complete: z.boolean(),
-    tasks: withRules(list(LegendsTaskSchema, { max: maxLegendsTasks }), (tasks, context) => {
-      if (!isDistinct(tasks.map((task) => task.taskRef))) context.fail();
-    }),
+    tasks: distinctList(LegendsTaskSchema, maxLegendsTasks, (task) => task.taskRef),
     error: LegendsTasksErrorSchema.nullable(),
   }),
   (value, context) => {
@@ -184,9 +176,7 @@ export const TargetPreviewStateSchema = withRule(
     sourceVillageRef: LegendsVillageRefSchema,
     totalMatches: integer(0, maxTargetMatches),
     truncated: z.boolean(),
-    targets: withRules(list(TargetPreviewTargetSchema, { max: maxPreviewTargets }), (targets, context) => {
-      if (!isDistinct(targets.map((target) => target.targetRef))) context.fail();
-    }),
+    targets: distinctList(TargetPreviewTargetSchema, maxPreviewTargets, (target) => target.targetRef),
     error: retryableError.nullable(),
   }),
   (value) => value.truncated || value.totalMatches === value.targets.length,
@@ -228,9 +218,7 @@ export const LegendsFarmlistsStateSchema = closedRecord({
   phase: StatePhaseSchema,
   capturedAtMs: PositiveEpochMsSchema.nullable(),
   dispatchMode: FarmlistDispatchModeSchema,
-  farmlists: withRules(list(FarmlistSchema, { max: maxFarmlists }), (farmlists, context) => {
-    if (!isDistinct(farmlists.map((farmlist) => farmlist.farmlistRef))) context.fail();
-  }),
+  farmlists: distinctList(FarmlistSchema, maxFarmlists, (farmlist) => farmlist.farmlistRef),
   truncated: z.boolean(),
   pendingOperation: closedRecord({
     operation: enumeration(["settings.update", "settings.bulk_update", "dispatch_mode.update"]),
@@ -270,9 +258,7 @@ export const PendingReceiptsStateSchema = withRules(
     count: receiptCount,
     unresolvedCount: receiptCount,
     atCapacity: z.boolean(),
-    items: withRules(list(PendingReceiptItemSchema, { max: maxPendingReceiptItems }), (items, context) => {
-      if (!isDistinct(items.map((item) => item.receiptRef))) context.fail();
-    }),
+    items: distinctList(PendingReceiptItemSchema, maxPendingReceiptItems, (item) => item.receiptRef),
     release: PendingReceiptReleaseSchema.nullable(),
     error: retryableError.nullable(),
   }),

@@ -14,12 +14,15 @@ import {
   ConstructionPreviewWireSchema,
   ConstructionQueueItemWireSchema,
   ConstructionSlotsWireSchema,
+  isAutomationStatusConsistent,
+  isPreviewAvailabilityConsistent,
   LegendsVillageDetailWireSchema,
   LegendsVillageSummaryWireSchema,
   maxConstructionQueueItems,
   maxPreviewItems,
   OasisStatusWireSchema,
   openingStrategyKeys,
+  previewSections,
   ResourceRatesWireSchema,
   ResourceStockWireSchema,
   VillageAutomationWireSchema,
@@ -41,7 +44,7 @@ export type ResourceStock = z.infer<typeof ResourceStockSchema>;
 export const LegendsVillageRefSchema = patternText(/^v_[A-Za-z0-9_-]{1,46}$/);
 export type LegendsVillageRef = z.infer<typeof LegendsVillageRefSchema>;
 
-export const OpeningStrategyKeySchema = enumeration(openingStrategyKeys);
+export const OpeningStrategyKeySchema = VillageAutomationWireSchema.shape.opening_strategy_key;
 export type OpeningStrategyKey = z.infer<typeof OpeningStrategyKeySchema>;
 
 export const OasisControlModeSchema = OasisStatusWireSchema.shape.control_mode;
@@ -79,20 +82,12 @@ export const ConstructionPreviewSectionSchema = closedRecord({
 });
 export type ConstructionPreviewSection = z.infer<typeof ConstructionPreviewSectionSchema>;
 
-/** Available exactly when all three sections are present. */
 export const ConstructionPreviewSchema = withRule(
   closedRecord({
     ...pageShapeOf(ConstructionPreviewWireSchema.shape),
-    sections: closedRecord({
-      resource: ConstructionPreviewSectionSchema.optional(),
-      building: ConstructionPreviewSectionSchema.optional(),
-      mixed: ConstructionPreviewSectionSchema.optional(),
-    }),
+    sections: previewSections(ConstructionPreviewSectionSchema),
   }),
-  (value) => {
-    const { resource, building, mixed } = value.sections;
-    return value.available === (resource !== undefined && building !== undefined && mixed !== undefined);
-  },
+  isPreviewAvailabilityConsistent,
 );
 export type ConstructionPreview = z.infer<typeof ConstructionPreviewSchema>;
 
@@ -109,13 +104,9 @@ export const VillageResourcesSchema = closedRecord({
   supplyObservation: closedRecord(pageShapeOf(wireResources.supply_observation.unwrap().shape)).nullable(),
 });
 
-/** "enabled" exactly when at least one switch is on. */
 export const VillageAutomationStatusSchema = withRule(
   closedRecord(pageShapeOf(VillageAutomationWireSchema.shape)),
-  (value) => {
-    const anyOn = value.autoResources || value.autoBuild || value.autoTroops || value.openingStrategy;
-    return (value.status === "enabled") === anyOn;
-  },
+  isAutomationStatusConsistent,
 );
 
 const summaryShape = {

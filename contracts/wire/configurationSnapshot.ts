@@ -27,6 +27,7 @@ import {
   type RuleContext,
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
+import { distinctList } from "../distinctList";
 import { ConfirmedRestSchema, restWindowHoursShape, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -171,15 +172,6 @@ function snapshotRecord<const Shape extends z.core.$ZodLooseShape>(
     checkHeader(value as unknown as HeaderFields, context);
     rules?.(value, context);
   });
-}
-
-/** A list whose items' `key` values are distinct (the rule has no message of its own). */
-function distinctList<Item extends z.ZodType>(
-  item: Item,
-  max: number,
-  key: (value: z.output<Item>) => unknown,
-) {
-  return withRule(list(item, { max: max }), (items) => !hasDuplicates(items.map(key)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -335,7 +327,7 @@ export const OasisUnitAmountWireSchema = closedRecord({
 });
 export type OasisUnitAmountWire = z.infer<typeof OasisUnitAmountWireSchema>;
 
-const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisListLength });
+export const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisListLength });
 
 /** The profile's settings before its animal lists; the page's form has them under its own names. */
 export const oasisProfileSettingsShape = {
@@ -378,15 +370,19 @@ const oasisProfileTrailingShape = {
   unit_reserve_floor: list(OasisUnitAmountWireSchema, { max: maxOasisListLength }),
 } as const;
 
-interface OasisProfileRuleFields {
-  readonly control_mode: string;
-  readonly include_any_animals: readonly string[];
-  readonly require_all_animals: readonly string[];
-  readonly exclude_animals: readonly string[];
-  readonly unit_choices?: readonly { readonly unit_ref: string }[];
-  readonly unit_priority: readonly string[];
-  readonly unit_reserve_floor: readonly { readonly unit_ref: string }[];
-}
+const oasisProfileRecord = closedRecord({
+  ...oasisProfileLeadingShape,
+  unit_choices: list(OasisUnitChoiceWireSchema, { max: maxOasisListLength }),
+  ...oasisProfileTrailingShape,
+});
+const oasisProfileSubmissionRecord = closedRecord({
+  ...oasisProfileLeadingShape,
+  ...oasisProfileTrailingShape,
+});
+
+/** Either form of the profile: the submitted one has no `unit_choices`. */
+type OasisProfileRuleFields = z.infer<typeof oasisProfileSubmissionRecord> &
+  Partial<Pick<z.infer<typeof oasisProfileRecord>, "unit_choices">>;
 
 /**
  * The wire oasis profile rules, in their order. Without `unit_choices` (a profile being submitted) the
@@ -418,19 +414,12 @@ function checkOasisProfileWire(profile: OasisProfileRuleFields, context: RuleCon
 }
 
 /** The oasis profile of one village as a snapshot shows it, with the units the runtime offers. */
-export const OasisProfileWireSchema = withRules(
-  closedRecord({
-    ...oasisProfileLeadingShape,
-    unit_choices: list(OasisUnitChoiceWireSchema, { max: maxOasisListLength }),
-    ...oasisProfileTrailingShape,
-  }),
-  checkOasisProfileWire,
-);
+export const OasisProfileWireSchema = withRules(oasisProfileRecord, checkOasisProfileWire);
 export type OasisProfileWire = z.infer<typeof OasisProfileWireSchema>;
 
 /** The oasis profile as a change submits it: without the offered units, which only the runtime knows. */
 export const OasisProfileSubmissionWireSchema = withRules(
-  closedRecord({ ...oasisProfileLeadingShape, ...oasisProfileTrailingShape }),
+  oasisProfileSubmissionRecord,
   checkOasisProfileWire,
 );
 export type OasisProfileSubmissionWire = z.infer<typeof OasisProfileSubmissionWireSchema>;
@@ -487,7 +476,7 @@ export const QuestsWireSchema = closedRecord({
 });
 
 /** Each village a feature lists starts with its reference and label. */
-const featureVillageShape = { village_ref: VillageRefSchema, label: text({ min: 1, max: 96 }) };
+export const featureVillageShape = { village_ref: VillageRefSchema, label: text({ min: 1, max: 96 }) };
 
 /** A feature's villages, each listed once. */
 function featureVillages<Item extends z.ZodType<{ village_ref: string }>>(item: Item) {

@@ -70,9 +70,14 @@ describe("construction target levels", () => {
 
 describe("reference uniqueness", () => {
   const target = makeConstructionTarget();
+  const slot = { location_ref: makeRef("location_", 3), building_type_id: 24, label: "Town Hall" };
+  const cleanup = { ...slot, cleanup_planned: true, rebuild_planned: false };
+  const celebration = { ...slot, configured_type: null, selectable: true };
 
   it.each([
     ["construction targets", { construction_targets: [target, target] }, "construction_targets.1"],
+    ["cleanup targets", { cleanup_targets: [cleanup, cleanup] }, "cleanup_targets.1"],
+    ["celebration targets", { celebration_targets: [celebration, celebration] }, "celebration_targets.1"],
     [
       "building options of one slot",
       {

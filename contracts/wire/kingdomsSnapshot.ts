@@ -8,6 +8,7 @@
  * correspond, and that `village_count` matches, is checked by the snapshot lane, not by these records.
  */
 import * as z from "zod";
+import { pageFields } from "../pageNames";
 import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
   BuildingOptionRefSchema,
@@ -38,6 +39,7 @@ import {
   PlannerTaskWireSchema,
   PreparedSendStateCountsSchema,
   reportRepeat,
+  reportRepeatsIn,
   SecondaryJobsWireSchema,
 } from "./kingdomsValues";
 import type { KingdomsUnitVector } from "./kingdomsValues";
@@ -176,6 +178,9 @@ export const KingdomsVillagePoliciesWireSchema = closedRecord({
 });
 export type KingdomsVillagePoliciesWire = z.infer<typeof KingdomsVillagePoliciesWireSchema>;
 
+/** Each target list names a slot at most once. */
+const byLocation = (target: { readonly location_ref: string }) => target.location_ref;
+
 /** What a target names first: its slot, the building type there and the building's label. */
 const slotTarget = {
   location_ref: KingdomsLocationRefSchema,
@@ -197,24 +202,26 @@ export const KingdomsConstructionTargetWireSchema = withRules(
     upgrade_available: z.boolean(),
   }),
   (target, context) => {
-    const levels = {
-      currentLevel: target.current_level,
-      nextLevel: target.next_level,
-      maximumLevel: target.maximum_level,
-      plannedLevel: target.planned_level,
-      nextPlanLevel: target.next_plan_level,
-      upgradeAvailable: target.upgrade_available,
-    };
+    const levels = pageFields(target, [
+      "current_level",
+      "next_level",
+      "maximum_level",
+      "planned_level",
+      "next_plan_level",
+      "upgrade_available",
+    ]);
     if (!constructionLevelsHold(levels)) context.fail();
   },
 );
 export type KingdomsConstructionTargetWire = z.infer<typeof KingdomsConstructionTargetWireSchema>;
 
-export const KingdomsCleanupTargetWireSchema = closedRecord({
-  ...slotTarget,
+/** What the operator planned for a slot to clean up; the private target carries it as well. */
+const cleanupPlans = {
   cleanup_planned: z.boolean(),
   rebuild_planned: z.boolean(),
-});
+} as const;
+
+export const KingdomsCleanupTargetWireSchema = closedRecord({ ...slotTarget, ...cleanupPlans });
 export type KingdomsCleanupTargetWire = z.infer<typeof KingdomsCleanupTargetWireSchema>;
 
 export const KingdomsBuildingOptionWireSchema = closedRecord({
@@ -239,11 +246,13 @@ export const KingdomsNewBuildingTargetWireSchema = withRules(
 );
 export type KingdomsNewBuildingTargetWire = z.infer<typeof KingdomsNewBuildingTargetWireSchema>;
 
-export const KingdomsCelebrationTargetWireSchema = closedRecord({
-  ...slotTarget,
+/** The celebration set for a slot and whether one can be; the private target carries it as well. */
+const celebrationChoice = {
   configured_type: CelebrationTypeSchema.nullable(),
   selectable: z.boolean(),
-});
+} as const;
+
+export const KingdomsCelebrationTargetWireSchema = closedRecord({ ...slotTarget, ...celebrationChoice });
 export type KingdomsCelebrationTargetWire = z.infer<typeof KingdomsCelebrationTargetWireSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -390,13 +399,13 @@ export const KingdomsVillageSchema = withRules(
     planner: KingdomsPlannerWireSchema,
     prepared_sends: KingdomsPreparedSendsWireSchema,
   }),
-  (village, context) => {
-    const byLocation = (target: { readonly location_ref: string }) => target.location_ref;
-    reportRepeat(village.construction_targets, byLocation, context, ["construction_targets"]);
-    reportRepeat(village.cleanup_targets, byLocation, context, ["cleanup_targets"]);
-    reportRepeat(village.new_building_targets, byLocation, context, ["new_building_targets"]);
-    reportRepeat(village.celebration_targets, byLocation, context, ["celebration_targets"]);
-  },
+  (village, context) =>
+    reportRepeatsIn(
+      village,
+      ["construction_targets", "cleanup_targets", "new_building_targets", "celebration_targets"],
+      byLocation,
+      context,
+    ),
 );
 export type KingdomsVillage = z.infer<typeof KingdomsVillageSchema>;
 
@@ -454,8 +463,7 @@ export type PrivateConstructionTarget = z.infer<typeof PrivateConstructionTarget
 
 export const PrivateCleanupTargetSchema = closedRecord({
   location_ref: KingdomsLocationRefSchema,
-  cleanup_planned: z.boolean(),
-  rebuild_planned: z.boolean(),
+  ...cleanupPlans,
   target: CleanupTargetActionSchema,
   rebuild_target: RebuildTargetActionSchema.nullable(),
 });
@@ -486,8 +494,7 @@ export type PrivateNewBuildingTarget = z.infer<typeof PrivateNewBuildingTargetSc
 export const PrivateCelebrationTargetSchema = closedRecord({
   location_ref: KingdomsLocationRefSchema,
   building_location_id: BuildingSlotIdSchema,
-  configured_type: CelebrationTypeSchema.nullable(),
-  selectable: z.boolean(),
+  ...celebrationChoice,
 });
 export type PrivateCelebrationTarget = z.infer<typeof PrivateCelebrationTargetSchema>;
 
@@ -521,12 +528,13 @@ export const KingdomsVillageCommandScopeSchema = withRules(
     prepared_send_acknowledgements: list(AcknowledgementScopeSchema, { max: maxPreparedSendEntries }),
   }),
   // Repeats among private construction and cleanup targets are left to the snapshot lane.
-  (scope, context) => {
-    const byLocation = (target: { readonly location_ref: string }) => target.location_ref;
-    reportRepeat(scope.new_building_capture_targets, byLocation, context, ["new_building_capture_targets"]);
-    reportRepeat(scope.new_building_targets, byLocation, context, ["new_building_targets"]);
-    reportRepeat(scope.celebration_targets, byLocation, context, ["celebration_targets"]);
-  },
+  (scope, context) =>
+    reportRepeatsIn(
+      scope,
+      ["new_building_capture_targets", "new_building_targets", "celebration_targets"],
+      byLocation,
+      context,
+    ),
 );
 export type KingdomsVillageCommandScope = z.infer<typeof KingdomsVillageCommandScopeSchema>;
 

@@ -233,6 +233,16 @@ export function reportRepeat<T>(
   }
 }
 
+/** Reports the first repeat in each of the record's lists `keys`, in that order, by `keyOf`. */
+export function reportRepeatsIn<Element, const Key extends string>(
+  record: { readonly [Name in Key]: readonly Element[] },
+  keys: readonly Key[],
+  keyOf: (element: Element) => unknown,
+  context: RuleContext,
+): void {
+  for (const key of keys) reportRepeat(record[key], keyOf, context, [key]);
+}
+
 export const KingdomsTroopSnapshotWireSchema = withRules(
   closedRecord({
     integrity: KingdomsCodeTokenSchema,

@@ -26,6 +26,7 @@ import {
   WireTimeMsSchema,
 } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
+import { pageFields, type PageFields } from "../pageNames";
 import { oasisProfileSettingsShape } from "./configurationSnapshot";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
@@ -105,24 +106,36 @@ export const VillageResourcesWireSchema = closedRecord({
   production_per_day_estimate: resourceRecord(DailyEstimateSchema),
 });
 
-export const VillageAutomationWireSchema = withRules(
-  closedRecord({
-    auto_resources: z.boolean(),
-    auto_build: z.boolean(),
-    auto_troops: z.boolean(),
-    opening_strategy: z.boolean(),
-    opening_strategy_key: enumeration(openingStrategyKeys),
-    status: enumeration(["enabled", "disabled"]),
-  }),
-  (automation, context) => {
-    const anyOn =
-      automation.auto_resources ||
-      automation.auto_build ||
-      automation.auto_troops ||
-      automation.opening_strategy;
-    if ((automation.status === "enabled") !== anyOn) context.fail(["status"]);
-  },
-);
+const automationRecord = closedRecord({
+  auto_resources: z.boolean(),
+  auto_build: z.boolean(),
+  auto_troops: z.boolean(),
+  opening_strategy: z.boolean(),
+  opening_strategy_key: enumeration(openingStrategyKeys),
+  status: enumeration(["enabled", "disabled"]),
+});
+
+/** The members the automation status rule reads: the four switches and the status. */
+const automationSwitchKeys = [
+  "auto_resources",
+  "auto_build",
+  "auto_troops",
+  "opening_strategy",
+  "status",
+] as const;
+
+/** A village's automation is "enabled" exactly when at least one of its switches is on. */
+export function isAutomationStatusConsistent(
+  automation: PageFields<z.output<typeof automationRecord>, (typeof automationSwitchKeys)[number]>,
+): boolean {
+  const anyOn =
+    automation.autoResources || automation.autoBuild || automation.autoTroops || automation.openingStrategy;
+  return (automation.status === "enabled") === anyOn;
+}
+
+export const VillageAutomationWireSchema = withRules(automationRecord, (automation, context) => {
+  if (!isAutomationStatusConsistent(pageFields(automation, automationSwitchKeys))) context.fail(["status"]);
+});
 
 export const VillageRuntimeStatusWireSchema = closedRecord({
   status: enumeration(["idle", "active", "waiting", "blocked", "unknown"]),
@@ -210,20 +223,32 @@ export const ConstructionPreviewSectionWireSchema = closedRecord({
 });
 export type ConstructionPreviewSectionWire = z.infer<typeof ConstructionPreviewSectionWireSchema>;
 
+/** A preview's three sections, each of which may be missing; the page's have its own section records. */
+export function previewSections<Section extends z.ZodType>(section: Section) {
+  return closedRecord({
+    resource: section.optional(),
+    building: section.optional(),
+    mixed: section.optional(),
+  });
+}
+
+/** A preview is available exactly when all three of its sections are present. */
+export function isPreviewAvailabilityConsistent(preview: {
+  readonly available: boolean;
+  readonly sections: { readonly resource?: unknown; readonly building?: unknown; readonly mixed?: unknown };
+}): boolean {
+  const { resource, building, mixed } = preview.sections;
+  return preview.available === (resource !== undefined && building !== undefined && mixed !== undefined);
+}
+
 export const ConstructionPreviewWireSchema = withRules(
   closedRecord({
     available: z.boolean(),
     queue_mode: enumeration(["separate", "mixed"]),
-    sections: closedRecord({
-      resource: ConstructionPreviewSectionWireSchema.optional(),
-      building: ConstructionPreviewSectionWireSchema.optional(),
-      mixed: ConstructionPreviewSectionWireSchema.optional(),
-    }),
+    sections: previewSections(ConstructionPreviewSectionWireSchema),
   }),
   (preview, context) => {
-    const { resource, building, mixed } = preview.sections;
-    const allPresent = resource !== undefined && building !== undefined && mixed !== undefined;
-    if (preview.available !== allPresent) context.fail(["available"]);
+    if (!isPreviewAvailabilityConsistent(preview)) context.fail(["available"]);
   },
 );
 export type ConstructionPreviewWire = z.infer<typeof ConstructionPreviewWireSchema>;
