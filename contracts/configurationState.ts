@@ -16,8 +16,7 @@ import {
   ProxiesConfigurationSchema,
   TimingConfigurationSchema,
 } from "./configurationSections";
-import { distinctList } from "./distinctList";
-import { hasDuplicates } from "./distinctValues";
+import { hasDuplicates, uniqueBy } from "./distinctValues";
 import { ProxyIdSchema, VillageRefSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
 import { PresentationSchema } from "./presentation";
@@ -206,7 +205,7 @@ const featureVillageShape = pageShapeOf(featureVillageWireShape);
 
 /** A feature's villages, each listed once. */
 function featureVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
-  return distinctList(item, maxFeatureVillages, (village: { villageRef: string }) => village.villageRef);
+  return uniqueBy(item, maxFeatureVillages, (village: { villageRef: string }) => village.villageRef);
 }
 
 const SchemeLaneAssignmentSchema = closedRecord(pageShapeOf(SchemeLaneAssignmentWireSchema.shape));
@@ -232,7 +231,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
         villages: featureVillages(closedRecord({ ...featureVillageShape, profile: OasisProfileStateSchema })),
       }),
       schemes: closedRecord({
-        library: distinctList(SchemeSummarySchema, maxSchemeLibrary, (scheme) => scheme.schemeRef),
+        library: uniqueBy(SchemeSummarySchema, maxSchemeLibrary, (scheme) => scheme.schemeRef),
         villages: featureVillages(
           closedRecord({
             ...featureVillageShape,

@@ -3,9 +3,9 @@
  * queues, building scan and automation change in flight; the task list; the farm lists with their target
  * preview and target add; and the pending send reviews. Each has the same five-valued `phase`.
  */
+import { uniqueBy } from "./distinctValues";
 import * as z from "zod";
 import { ConfiguredQueuesStateSchema } from "./configuredQueuesState";
-import { distinctList } from "./distinctList";
 import {
   BuildingScanStateSchema,
   LegendsVillageDetailSchema,
@@ -100,7 +100,7 @@ export const LegendsStateSchema = withRules(
     phase: StatePhaseSchema,
     capturedAtMs: PositiveEpochMsSchema.nullable(),
     totalCount: integer(0, maxLegendsVillages),
-    villages: distinctList(LegendsVillageSummarySchema, maxLegendsVillages, (village) => village.villageRef),
+    villages: uniqueBy(LegendsVillageSummarySchema, maxLegendsVillages, (village) => village.villageRef),
     selectedVillageRef: LegendsVillageRefSchema.nullable(),
     detail: LegendsVillageDetailSchema.nullable(),
     detailPhase: enumeration(["idle", "loading", "ready", "error"]),
@@ -147,7 +147,7 @@ export const LegendsTasksStateSchema = withRules(
     tasksRevision: integer(0, maxInt32),
     totalCount: integer(0, maxInt32),
     complete: z.boolean(),
-    tasks: distinctList(LegendsTaskSchema, maxLegendsTasks, (task) => task.taskRef),
+    tasks: uniqueBy(LegendsTaskSchema, maxLegendsTasks, (task) => task.taskRef),
     error: LegendsTasksErrorSchema.nullable(),
   }),
   (value, context) => {
@@ -176,7 +176,7 @@ export const TargetPreviewStateSchema = withRule(
     sourceVillageRef: LegendsVillageRefSchema,
     totalMatches: integer(0, maxTargetMatches),
     truncated: z.boolean(),
-    targets: distinctList(TargetPreviewTargetSchema, maxPreviewTargets, (target) => target.targetRef),
+    targets: uniqueBy(TargetPreviewTargetSchema, maxPreviewTargets, (target) => target.targetRef),
     error: retryableError.nullable(),
   }),
   (value) => value.truncated || value.totalMatches === value.targets.length,
@@ -218,7 +218,7 @@ export const LegendsFarmlistsStateSchema = closedRecord({
   phase: StatePhaseSchema,
   capturedAtMs: PositiveEpochMsSchema.nullable(),
   dispatchMode: FarmlistDispatchModeSchema,
-  farmlists: distinctList(FarmlistSchema, maxFarmlists, (farmlist) => farmlist.farmlistRef),
+  farmlists: uniqueBy(FarmlistSchema, maxFarmlists, (farmlist) => farmlist.farmlistRef),
   truncated: z.boolean(),
   pendingOperation: closedRecord({
     operation: enumeration(["settings.update", "settings.bulk_update", "dispatch_mode.update"]),
@@ -258,7 +258,7 @@ export const PendingReceiptsStateSchema = withRules(
     count: receiptCount,
     unresolvedCount: receiptCount,
     atCapacity: z.boolean(),
-    items: distinctList(PendingReceiptItemSchema, maxPendingReceiptItems, (item) => item.receiptRef),
+    items: uniqueBy(PendingReceiptItemSchema, maxPendingReceiptItems, (item) => item.receiptRef),
     release: PendingReceiptReleaseSchema.nullable(),
     error: retryableError.nullable(),
   }),

@@ -4,7 +4,7 @@
  * scheme's portable export). Each arrives as the `snapshot` of a completed configuration snapshot.
  */
 import * as z from "zod";
-import { hasDuplicates } from "../distinctValues";
+import { hasDuplicates, uniqueBy } from "../distinctValues";
 import { identityShiftScheduleShape, identityShiftShape, ProxyHealthSchema } from "./accessSnapshot";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
 import { MigratedLegendsStrategySchema } from "../legendsStrategy/migratedStrategy";
@@ -27,7 +27,6 @@ import {
   type RuleContext,
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
-import { distinctList } from "../distinctList";
 import { ConfirmedRestSchema, restWindowHoursShape, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -195,7 +194,7 @@ export type ConfiguredAccount = z.infer<typeof ConfiguredAccountSchema>;
 export const AccountsSnapshotSchema = snapshotRecord({
   ...ConfigurationSnapshotHeaderShape,
   creatable: z.boolean(),
-  accounts: distinctList(ConfiguredAccountSchema, maxConfiguredAccounts, (account) => account.id),
+  accounts: uniqueBy(ConfiguredAccountSchema, maxConfiguredAccounts, (account) => account.id),
 });
 export type AccountsSnapshot = z.infer<typeof AccountsSnapshotSchema>;
 
@@ -237,7 +236,7 @@ export type SavedProxy = z.infer<typeof SavedProxySchema>;
 
 export const ProxiesSnapshotSchema = snapshotRecord({
   ...ConfigurationSnapshotHeaderShape,
-  proxies: distinctList(SavedProxySchema, maxSavedProxies, (proxy) => proxy.id),
+  proxies: uniqueBy(SavedProxySchema, maxSavedProxies, (proxy) => proxy.id),
 });
 export type ProxiesSnapshot = z.infer<typeof ProxiesSnapshotSchema>;
 
@@ -259,7 +258,7 @@ export const IdentitySnapshotSchema = snapshotRecord({
   ...ConfigurationSnapshotHeaderShape,
   account_id: AccountIdSchema,
   account_fingerprint_configured: z.boolean(),
-  shifts: distinctList(IdentityShiftSchema, maxIdentityShifts, (shift) => shift.id),
+  shifts: uniqueBy(IdentityShiftSchema, maxIdentityShifts, (shift) => shift.id),
 });
 export type IdentitySnapshot = z.infer<typeof IdentitySnapshotSchema>;
 
@@ -480,7 +479,7 @@ export const featureVillageShape = { village_ref: VillageRefSchema, label: text(
 
 /** A feature's villages, each listed once. */
 function featureVillages<Item extends z.ZodType<{ village_ref: string }>>(item: Item) {
-  return distinctList(item, maxFeatureVillages, (village: { village_ref: string }) => village.village_ref);
+  return uniqueBy(item, maxFeatureVillages, (village: { village_ref: string }) => village.village_ref);
 }
 
 export const ConstructionVideoWireSchema = closedRecord({
@@ -520,7 +519,7 @@ export const SchemeAssignmentWireSchema = closedRecord({
 export type SchemeAssignmentWire = z.infer<typeof SchemeAssignmentWireSchema>;
 
 export const SchemesWireSchema = closedRecord({
-  library: distinctList(SchemeSummaryWireSchema, maxSchemeLibrary, (scheme) => scheme.scheme_ref),
+  library: uniqueBy(SchemeSummaryWireSchema, maxSchemeLibrary, (scheme) => scheme.scheme_ref),
   villages: featureVillages(SchemeAssignmentWireSchema),
 });
 

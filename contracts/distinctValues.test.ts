@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { distinctList } from "./distinctList";
+import { uniqueBy } from "./distinctValues";
 import { closedRecord, genericFailureText, parseRecord, text } from "./record";
 
-const entries = distinctList(closedRecord({ ref: text({ min: 1, max: 2 }) }), 3, (entry) => entry.ref);
+const entries = uniqueBy(closedRecord({ ref: text({ min: 1, max: 2 }) }), 3, (entry) => entry.ref);
 
 function issues(value: unknown): string[] {
   const outcome = parseRecord(entries, value);
