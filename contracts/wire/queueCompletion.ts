@@ -7,7 +7,11 @@
 import * as z from "zod";
 import { RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, withRules } from "../record";
-import { SmartBuilderPresetKeySchema, SmartBuilderPresetSchema } from "./villageSettingsValues";
+import {
+  isSameVillageScope,
+  SmartBuilderPresetKeySchema,
+  SmartBuilderPresetSchema,
+} from "./villageSettingsValues";
 import {
   ConfiguredQueueNameSchema,
   ConfiguredQueuesSnapshotSchema,
@@ -313,13 +317,7 @@ export const VillageQueueCompletedSchema = withRules(completionShape, (value, co
   const { snapshot, receipt } = value;
 
   if ((value.outcome === "completed") !== (value.error === null)) report(m.outcomeErrorDisagree);
-  if (
-    snapshot !== null &&
-    (snapshot.generation !== value.generation ||
-      snapshot.account_ref !== value.account_ref ||
-      snapshot.village_ref !== value.village_ref)
-  )
-    report(m.snapshotScopeDisagrees);
+  if (snapshot !== null && !isSameVillageScope(snapshot, value)) report(m.snapshotScopeDisagrees);
 
   if (value.operation === "snapshot") {
     const claimsWork =
