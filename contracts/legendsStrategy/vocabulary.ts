@@ -33,6 +33,21 @@ export const maxMapCoordinate = 1_000;
 // ---------------------------------------------------------------------------------------------------------
 // Names
 
+/**
+ * The reward, hero and farming names: each is both a capability and a support family, and both orders end
+ * with them in this order.
+ */
+const rewardAndHeroNames = [
+  "rewards",
+  "hero_adventures",
+  "farming",
+  "hero_attributes",
+  "hero_production",
+  "hero_home",
+  "hero_equipment",
+  "hero_consumables",
+] as const;
+
 /** Every capability the automation can hold; also the key order of the records keyed by capability. */
 export const legendsCapabilityNames = [
   "construction",
@@ -46,14 +61,7 @@ export const legendsCapabilityNames = [
   "smithy",
   "production_bonus",
   "gold_completion",
-  "rewards",
-  "hero_adventures",
-  "farming",
-  "hero_attributes",
-  "hero_production",
-  "hero_home",
-  "hero_equipment",
-  "hero_consumables",
+  ...rewardAndHeroNames,
 ] as const;
 
 /**
@@ -67,14 +75,7 @@ export const supportFamilyNames = [
   "production_bonus",
   "gold_completion",
   "celebrations",
-  "rewards",
-  "hero_adventures",
-  "farming",
-  "hero_attributes",
-  "hero_production",
-  "hero_home",
-  "hero_equipment",
-  "hero_consumables",
+  ...rewardAndHeroNames,
 ] as const;
 
 export const heroConsumableKinds = [
