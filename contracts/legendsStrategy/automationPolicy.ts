@@ -6,6 +6,7 @@ import * as z from "zod";
 import {
   closedRecord,
   enumeration,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   list,
@@ -78,16 +79,12 @@ export const PlanningSchema = closedRecord({
 });
 export type Planning = z.infer<typeof PlanningSchema>;
 
-const allocationCategorySchema = enumeration(["economy", "culture", "expansion", "military"]);
-const shareSchema = finiteNumber(0, 100);
+/** The categories resources are allocated to; also the key order of the preferred shares. */
+const allocationCategories = ["economy", "culture", "expansion", "military"] as const;
+const allocationCategorySchema = enumeration(allocationCategories);
 
 /** Percent of the resources per category. */
-export const PreferredSharesSchema = closedRecord({
-  economy: shareSchema,
-  culture: shareSchema,
-  expansion: shareSchema,
-  military: shareSchema,
-});
+export const PreferredSharesSchema = exhaustiveRecord(allocationCategories, finiteNumber(0, 100));
 export type PreferredShares = z.infer<typeof PreferredSharesSchema>;
 
 export const HardCapSchema = closedRecord({
