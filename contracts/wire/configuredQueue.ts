@@ -17,6 +17,7 @@ import {
   patternText,
   text,
   withRules,
+  type RecordShape,
 } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
 import {
@@ -710,76 +711,67 @@ export type VillageQueueError = z.infer<typeof VillageQueueErrorSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Request payloads: `village_ref` first, then (for every change) the revision the change was made against.
 
-const changeScope = {
-  village_ref: VillageRefSchema,
-  expected_configuration_revision: ConfigurationRevisionSchema,
-};
+/** A request to change a village's settings or queues, made against the configuration revision it names. */
+export function villageChangeRequest<const Shape extends RecordShape>(shape: Shape) {
+  return closedRecord({
+    village_ref: VillageRefSchema,
+    expected_configuration_revision: ConfigurationRevisionSchema,
+    ...shape,
+  });
+}
 const queueIndexSchema = integer(0, maxQueueEntries - 1);
 
 export const LegendsVillageQueueSnapshotRequestSchema = closedRecord({ village_ref: VillageRefSchema });
-export const LegendsVillageQueueAddRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueAddRequestSchema = villageChangeRequest({
   target_ref: QueueTargetWireRefSchema,
   target_level: QueueLevelSchema.nullable(),
   slot_id: integer(minBuildingSlotId, maxBuildingSlotId).nullable(),
 });
-export const LegendsVillageQueueAddAllRequestSchema = closedRecord(changeScope);
-export const LegendsVillageSchemeApplyReplaceRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueAddAllRequestSchema = villageChangeRequest({});
+export const LegendsVillageSchemeApplyReplaceRequestSchema = villageChangeRequest({
   scheme_ref: SchemeRefSchema,
   lane: SchemeLaneSchema,
   materialize_depth: MaterializeDepthSchema,
 });
-export const LegendsVillageQueueRemoveRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueRemoveRequestSchema = villageChangeRequest({
   queue: ConfiguredQueueNameSchema,
   index: queueIndexSchema,
 });
-export const LegendsVillageQueueReorderRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueReorderRequestSchema = villageChangeRequest({
   queue: ConfiguredQueueNameSchema,
   from_index: queueIndexSchema,
   to_index: queueIndexSchema,
 });
-export const LegendsVillageQueueModeUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueModeUpdateRequestSchema = villageChangeRequest({
   queue_mode: QueueModeSchema,
 });
-export const LegendsVillageQueueBehaviorUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueBehaviorUpdateRequestSchema = villageChangeRequest({
   behavior: ConstructionBehaviorValuesSchema,
 });
-export const LegendsVillageSettlerModeUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageSettlerModeUpdateRequestSchema = villageChangeRequest({
   settler_mode: SettlerModeValuesSchema,
 });
-export const LegendsVillageMerchantSupportUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageMerchantSupportUpdateRequestSchema = villageChangeRequest({
   merchant_support: MerchantSupportValuesSchema,
 });
-export const LegendsVillageAutoTroopsUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageAutoTroopsUpdateRequestSchema = villageChangeRequest({
   auto_troops: AutoTroopsValuesSchema,
 });
-export const LegendsVillageSmithyUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageSmithyUpdateRequestSchema = villageChangeRequest({
   smithy: closedRecord({
     ...smithyValuesShape,
     targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
   }),
 });
-export const LegendsVillagePolicyUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillagePolicyUpdateRequestSchema = villageChangeRequest({
   policy: VillagePolicyValuesSchema,
 });
-export const LegendsVillageQueueNpcUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueNpcUpdateRequestSchema = villageChangeRequest({
   queue: ConfiguredQueueNameSchema,
   index: queueIndexSchema,
   use_npc: z.boolean(),
 });
-export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = villageChangeRequest({
   smart_builder: closedRecord({
     preset: SmartBuilderPresetSchema,
     priority_strength: integer(0, 10),
@@ -796,7 +788,6 @@ export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = closedRecord({
     extra_building_refs: uniqueBy(SmartBuilderWireRefSchema, maxSmartBuilderBuildings, (ref) => ref),
   }),
 });
-export const LegendsVillageQueueSmartBuilderPresetApplyRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueSmartBuilderPresetApplyRequestSchema = villageChangeRequest({
   preset: SmartBuilderPresetKeySchema,
 });

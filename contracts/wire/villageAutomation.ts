@@ -13,6 +13,7 @@ import {
 import { OpeningStrategyKeySchema } from "../legendsVillageState";
 import { closedRecord, enumeration, integer, literal, withRules } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
+import { villageChangeRequest } from "./configuredQueue";
 import { isSameVillageScope } from "./villageSettingsValues";
 
 export const villageAutomationMessages = {
@@ -144,8 +145,6 @@ export const VillageAutomationCompletedSchema = withRules(
 );
 export type VillageAutomationCompleted = z.infer<typeof VillageAutomationCompletedSchema>;
 
-export const LegendsVillageAutomationUpdateRequestSchema = closedRecord({
-  village_ref: VillageRefSchema,
-  expected_configuration_revision: ConfigurationRevisionSchema,
+export const LegendsVillageAutomationUpdateRequestSchema = villageChangeRequest({
   automation: VillageAutomationSwitchesSchema,
 });
