@@ -47,7 +47,7 @@ export const SupportRuleBaseSchema = closedRecord(supportRuleBaseShape);
 export type SupportRuleBase = z.infer<typeof SupportRuleBaseSchema>;
 
 const supportRuleDefaultsShape = {
-  maximum_actions_24h: ActionLimitSchema,
+  ...supportRuleBaseShape,
   minimum_time_saved_seconds: integer(0, maxSupportSeconds),
   /** Null: the support serves every objective. */
   objective_ids: list(StrategyIdSchema, { max: maxRuleObjectiveIds }).nullable(),
