@@ -33,6 +33,7 @@ import {
   UtcDateTimeTextSchema,
   VillagePermissionsSchema,
   VillageRoleListSchema,
+  totalOf,
 } from "./vocabulary";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -166,8 +167,7 @@ function sharesTotalFits(allocation: AllocationPreferences): boolean {
   const shares = allocation.preferred_shares;
   if (allocation.mode === "automatic") return shares === null;
   if (shares === null) return false;
-  const total = shares.economy + shares.culture + shares.expansion + shares.military;
-  return Math.abs(total - 100) <= preferredSharesTolerance;
+  return Math.abs(totalOf(shares, allocationCategories) - 100) <= preferredSharesTolerance;
 }
 
 /** The policy's own rules, then the objective list rules, in their fixed order. */

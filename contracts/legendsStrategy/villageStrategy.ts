@@ -29,6 +29,7 @@ import {
   StrategyIdSchema,
   StrategyVillageRefSchema,
   VillageRoleSchema,
+  totalOf,
 } from "./vocabulary";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -167,7 +168,7 @@ const compositionRoles = ["offense", "defense", "culture", "supplier", "expansio
 /** Target number of villages per role; together at most `maxCompositionVillages`. */
 export const CompositionSchema = withRule(
   exhaustiveRecord(compositionRoles, integer(0, maxCompositionVillages)),
-  (value) => compositionRoles.reduce((total, role) => total + value[role], 0) <= maxCompositionVillages,
+  (value) => totalOf(value, compositionRoles) <= maxCompositionVillages,
 );
 export type Composition = z.infer<typeof CompositionSchema>;
 

@@ -244,15 +244,11 @@ export type ResourceTotals = z.infer<typeof ResourceTotalsSchema>;
 export const ActionLimitSchema = integer(0, maxActionLimit).nullable();
 export type ActionLimit = z.infer<typeof ActionLimitSchema>;
 
-export const heroAttributePointsShape = {
-  resources: integer(0, maxHeroAttributePoints),
-  fighting_strength: integer(0, maxHeroAttributePoints),
-  off_bonus: integer(0, maxHeroAttributePoints),
-  def_bonus: integer(0, maxHeroAttributePoints),
-};
+/** The hero's attributes, in the key order of the records of their points. */
+export const heroAttributes = ["resources", "fighting_strength", "off_bonus", "def_bonus"] as const;
 
 /** Hero attribute points; nothing ties their sum. */
-export const HeroAttributePointsSchema = closedRecord(heroAttributePointsShape);
+export const HeroAttributePointsSchema = exhaustiveRecord(heroAttributes, integer(0, maxHeroAttributePoints));
 export type HeroAttributePoints = z.infer<typeof HeroAttributePointsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -277,3 +273,13 @@ export type VillageCapabilityOverrides = z.infer<typeof VillageCapabilityOverrid
 
 export const VillagePermissionsSchema = z.record(StrategyVillageRefSchema, VillageCapabilityOverridesSchema);
 export type VillagePermissions = z.infer<typeof VillagePermissionsSchema>;
+
+/** The sum of a record's values under `keys`, added in the keys' order. */
+export function totalOf<const Key extends string>(
+  record: Readonly<Record<Key, number>>,
+  keys: readonly Key[],
+) {
+  let total = 0;
+  for (const key of keys) total += record[key];
+  return total;
+}
