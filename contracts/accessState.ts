@@ -3,9 +3,9 @@
  * and the identity shifts.
  */
 import * as z from "zod";
-import { isDistinct } from "./distinctValues";
+import { distinctIdList } from "./distinctIdList";
 import { pageFields, pageShapeOf } from "./pageNames";
-import { closedRecord, list, withRule, withRules } from "./record";
+import { closedRecord, list, withRules } from "./record";
 import {
   AccessAccountSchema as AccessAccountWireSchema,
   AccessIdentitySchema as AccessIdentityWireSchema,
@@ -55,10 +55,7 @@ export function identityShiftFromWire(shift: AccessShift): IdentityShiftState {
 }
 
 /** At most 96 shifts with distinct ids. */
-export const IdentityShiftListSchema = withRule(
-  list(IdentityShiftStateSchema, { max: maxAccessShifts }),
-  (shifts) => isDistinct(shifts.map((shift) => shift.id)),
-);
+export const IdentityShiftListSchema = distinctIdList(IdentityShiftStateSchema, maxAccessShifts);
 
 // ---------------------------------------------------------------------------------------------------------
 // Access state
@@ -84,9 +81,7 @@ export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
 export const AccessStateSchema = closedRecord({
   ...pageShapeOf(AccessSnapshotSchema.shape),
   accounts: list(AccessAccountSchema, { max: maxAccessAccounts }),
-  availableProxies: withRule(list(AvailableProxySchema, { max: maxAvailableProxies }), (proxies) =>
-    isDistinct(proxies.map((proxy) => proxy.id)),
-  ),
+  availableProxies: distinctIdList(AvailableProxySchema, maxAvailableProxies),
   proxy: AccessProxySchema,
   identity: AccessIdentitySchema,
 });

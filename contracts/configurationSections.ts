@@ -4,7 +4,7 @@
  */
 import * as z from "zod";
 import { IdentityShiftListSchema } from "./accessState";
-import { isDistinct } from "./distinctValues";
+import { distinctIdList } from "./distinctIdList";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
 import { pageShapeOf } from "./pageNames";
 import {
@@ -17,7 +17,6 @@ import {
   enumeration,
   exceedsCompactJsonBytes,
   integer,
-  list,
   text,
   withRule,
   withRules,
@@ -148,9 +147,7 @@ export const AccountsConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
     creatable: z.boolean(),
-    accounts: withRule(list(ConfiguredAccountSchema, { max: maxConfiguredAccounts }), (accounts) =>
-      isDistinct(accounts.map((account) => account.id)),
-    ),
+    accounts: distinctIdList(ConfiguredAccountSchema, maxConfiguredAccounts),
   }),
 );
 export type AccountsConfiguration = z.infer<typeof AccountsConfigurationSchema>;
@@ -169,9 +166,7 @@ export type ConfiguredProxy = z.infer<typeof ConfiguredProxySchema>;
 export const ProxiesConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
-    proxies: withRule(list(ConfiguredProxySchema, { max: maxConfiguredProxies }), (proxies) =>
-      isDistinct(proxies.map((proxy) => proxy.id)),
-    ),
+    proxies: distinctIdList(ConfiguredProxySchema, maxConfiguredProxies),
   }),
 );
 export type ProxiesConfiguration = z.infer<typeof ProxiesConfigurationSchema>;
