@@ -11,7 +11,7 @@ import {
   SchemeRefSchema,
   type ConfigurationSnapshotKind,
 } from "./configurationSnapshot";
-import { fixedTextErrorRecord, tableKeys, type FixedErrorText } from "./fixedErrorTexts";
+import { fixedTextErrorRecord, tableKeys, type FixedErrorText } from "./keyedTables";
 
 // ---------------------------------------------------------------------------------------------------------
 // Operations

@@ -26,6 +26,7 @@ import {
   withRules,
 } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
+import { tableKeys } from "./keyedTables";
 
 export const targetPreviewMessages = {
   completeCountDisagrees: "Complete target preview count disagrees.",
@@ -47,6 +48,7 @@ const scope = {
   farmlist_ref: FarmlistRefSchema,
   source_village_ref: VillageRefSchema,
 };
+const scopeKeys = tableKeys(scope);
 
 // ---------------------------------------------------------------------------------------------------------
 // Preview
@@ -121,13 +123,7 @@ export const TargetPreviewCompletedSchema = withRules(
     const { preview } = value;
     if ((preview === null) === (value.error === null))
       context.report(targetPreviewMessages.notExactlyOneOutcome);
-    if (
-      preview !== null &&
-      (preview.generation !== value.generation ||
-        preview.account_ref !== value.account_ref ||
-        preview.farmlist_ref !== value.farmlist_ref ||
-        preview.source_village_ref !== value.source_village_ref)
-    )
+    if (preview !== null && !scopeKeys.every((key) => preview[key] === value[key]))
       context.report(targetPreviewMessages.scopeDisagrees);
   },
 );

@@ -7,7 +7,7 @@ import { ProxyIdSchema, RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, text, withRule } from "../record";
 import { configurationSnapshotRecords, type ConfigurationSnapshotKind } from "./configurationSnapshot";
 import { OperationUuidSchema } from "./diagnostics";
-import { fixedTextErrorRecord, tableKeys, type FixedErrorText } from "./fixedErrorTexts";
+import { fixedTextErrorRecord, tableKeys, type FixedErrorText } from "./keyedTables";
 
 // ---------------------------------------------------------------------------------------------------------
 // Proxy checks

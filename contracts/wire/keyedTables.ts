@@ -1,6 +1,6 @@
 /**
- * Tables keyed by code, such as a lane's fixed error texts: each code with the exact message and retry flag
- * the runtime sends with it. A table's declaration order is the order of its codes.
+ * Tables keyed by name or code: a record's shape, an operation table, a lane's fixed error texts (each code
+ * with the exact message and retry flag the runtime sends with it). Declaration order is the keys' order.
  */
 import * as z from "zod";
 import { closedRecord, enumeration, text, withRule } from "../record";
