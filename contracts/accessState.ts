@@ -3,7 +3,7 @@
  * and the identity shifts.
  */
 import * as z from "zod";
-import { distinctIdList } from "./distinctIdList";
+import { uniqueBy } from "./uniqueBy";
 import { pageFields, pageShapeOf } from "./pageNames";
 import { closedRecord, list, withRules } from "./record";
 import {
@@ -55,7 +55,11 @@ export function identityShiftFromWire(shift: AccessShift): IdentityShiftState {
 }
 
 /** At most 96 shifts with distinct ids. */
-export const IdentityShiftListSchema = distinctIdList(IdentityShiftStateSchema, maxAccessShifts);
+export const IdentityShiftListSchema = uniqueBy(
+  IdentityShiftStateSchema,
+  maxAccessShifts,
+  (entry) => entry.id,
+);
 
 // ---------------------------------------------------------------------------------------------------------
 // Access state
@@ -81,7 +85,7 @@ export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
 export const AccessStateSchema = closedRecord({
   ...pageShapeOf(AccessSnapshotSchema.shape),
   accounts: list(AccessAccountSchema, { max: maxAccessAccounts }),
-  availableProxies: distinctIdList(AvailableProxySchema, maxAvailableProxies),
+  availableProxies: uniqueBy(AvailableProxySchema, maxAvailableProxies, (entry) => entry.id),
   proxy: AccessProxySchema,
   identity: AccessIdentitySchema,
 });

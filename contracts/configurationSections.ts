@@ -4,7 +4,7 @@
  */
 import * as z from "zod";
 import { IdentityShiftListSchema } from "./accessState";
-import { distinctIdList } from "./distinctIdList";
+import { uniqueBy } from "./uniqueBy";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
 import { pageShapeOf } from "./pageNames";
 import {
@@ -147,7 +147,7 @@ export const AccountsConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
     creatable: z.boolean(),
-    accounts: distinctIdList(ConfiguredAccountSchema, maxConfiguredAccounts),
+    accounts: uniqueBy(ConfiguredAccountSchema, maxConfiguredAccounts, (entry) => entry.id),
   }),
 );
 export type AccountsConfiguration = z.infer<typeof AccountsConfigurationSchema>;
@@ -166,7 +166,7 @@ export type ConfiguredProxy = z.infer<typeof ConfiguredProxySchema>;
 export const ProxiesConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
-    proxies: distinctIdList(ConfiguredProxySchema, maxConfiguredProxies),
+    proxies: uniqueBy(ConfiguredProxySchema, maxConfiguredProxies, (entry) => entry.id),
   }),
 );
 export type ProxiesConfiguration = z.infer<typeof ProxiesConfigurationSchema>;

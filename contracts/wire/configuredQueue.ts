@@ -7,6 +7,7 @@
 import * as z from "zod";
 import { ConfigurationRevisionSchema, LegendsAccountRefSchema, VillageRefSchema } from "../ids";
 import { isDistinct } from "../distinctValues";
+import { uniqueBy } from "../uniqueBy";
 import {
   closedRecord,
   enumeration,
@@ -147,13 +148,6 @@ const buildingIdPair = {
   building_tribe_id: TribeIdSchema.nullable(),
   building_type_id: BuildingTypeIdSchema.nullable(),
 };
-
-/** A list of at most `max` (and at least `min`) items whose keys are unique; a repeat has no message. */
-function uniqueBy<Item>(schema: z.ZodType<Item>, max: number, key: (item: Item) => unknown, min = 0) {
-  return withRules(list(schema, { min: min, max: max }), (items, context) => {
-    if (!isDistinct(items.map(key))) context.fail();
-  });
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Queues, targets and topology

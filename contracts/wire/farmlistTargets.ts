@@ -25,6 +25,7 @@ import {
   withRule,
   withRules,
 } from "../record";
+import { uniqueBy } from "../uniqueBy";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
 import { tableKeys } from "./keyedTables";
 
@@ -194,8 +195,6 @@ export const UnitCountsSchema = withRule(
 export const LegendsFarmlistTargetsAddRequestSchema = closedRecord({
   farmlist_ref: FarmlistRefSchema,
   source_village_ref: VillageRefSchema,
-  target_refs: withRules(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), (refs, context) => {
-    if (!isDistinct(refs)) context.fail();
-  }),
+  target_refs: uniqueBy(PreviewTargetRefSchema, maxTargetAdd, (ref) => ref, 1),
   unit_counts: UnitCountsSchema,
 });

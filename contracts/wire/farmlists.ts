@@ -14,7 +14,7 @@ import {
   maxFarmlists,
   maxFarmlistTargets,
 } from "./legendsValues";
-import { isDistinct } from "../distinctValues";
+import { uniqueBy } from "../uniqueBy";
 import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
@@ -85,9 +85,7 @@ export const FarmlistsSnapshotSchema = closedRecord({
   generation: FarmlistGenerationSchema,
   configuration_revision: ConfigurationRevisionSchema,
   dispatch_mode: FarmlistDispatchModeSchema,
-  farmlists: withRules(list(FarmlistEntrySchema, { max: maxFarmlists }), (farmlists, context) => {
-    if (!isDistinct(farmlists.map((farmlist) => farmlist.farmlist_ref))) context.fail();
-  }),
+  farmlists: uniqueBy(FarmlistEntrySchema, maxFarmlists, (farmlist) => farmlist.farmlist_ref),
   truncated: z.boolean(),
 });
 export type FarmlistsSnapshot = z.infer<typeof FarmlistsSnapshotSchema>;
@@ -197,9 +195,7 @@ export const LegendsFarmlistSettingsUpdateRequestSchema = withRule(
   (value) => value.interval_min <= value.interval_max,
 );
 export const LegendsFarmlistSettingsBulkUpdateRequestSchema = closedRecord({
-  farmlist_refs: withRules(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), (refs, context) => {
-    if (!isDistinct(refs)) context.fail();
-  }),
+  farmlist_refs: uniqueBy(FarmlistRefSchema, maxFarmlists, (ref) => ref, 1),
   enabled: z.boolean(),
   expected_configuration_revision: ConfigurationRevisionSchema,
 });
