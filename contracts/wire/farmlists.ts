@@ -66,6 +66,11 @@ const farmlistSettingsShape = {
   interval_max: FarmlistIntervalSchema,
 };
 
+/** The shortest interval is no longer than the longest. */
+function hasOrderedInterval(settings: { readonly interval_min: number; readonly interval_max: number }) {
+  return settings.interval_min <= settings.interval_max;
+}
+
 export const FarmlistEntrySchema = withRule(
   closedRecord({
     farmlist_ref: FarmlistRefSchema,
@@ -76,7 +81,7 @@ export const FarmlistEntrySchema = withRule(
     last_run_at_ms: FarmlistTimeMsSchema.nullable(),
     next_run_at_ms: FarmlistTimeMsSchema.nullable(),
   }),
-  (value) => value.interval_min <= value.interval_max,
+  hasOrderedInterval,
 );
 export type FarmlistEntry = z.infer<typeof FarmlistEntrySchema>;
 
@@ -192,7 +197,7 @@ export const LegendsFarmlistSettingsUpdateRequestSchema = withRule(
     ...farmlistSettingsShape,
     expected_configuration_revision: ConfigurationRevisionSchema,
   }),
-  (value) => value.interval_min <= value.interval_max,
+  hasOrderedInterval,
 );
 export const LegendsFarmlistSettingsBulkUpdateRequestSchema = closedRecord({
   farmlist_refs: uniqueBy(FarmlistRefSchema, maxFarmlists, (ref) => ref, 1),
