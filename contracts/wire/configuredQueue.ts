@@ -217,17 +217,18 @@ export const QueueAllocationOptionWireSchema = closedRecord({
   label: text({ min: 1, max: 64 }),
 });
 
+/** The four values, the two choices among them each followed by the options offered. */
 export const ConstructionBehaviorSnapshotSchema = withRules(
   closedRecord({
-    strategy: ConstructionStrategyKeySchema,
+    strategy: behaviorValuesShape.strategy,
     strategy_options: list(StrategyOptionWireSchema, { min: 1, max: maxStrategyOptions }),
-    queue_allocation: QueueAllocationKeySchema,
+    queue_allocation: behaviorValuesShape.queue_allocation,
     queue_allocation_options: list(QueueAllocationOptionWireSchema, {
       min: 1,
       max: maxQueueAllocationOptions,
     }),
-    field_focus_until_level: integer(0, 12),
-    storage_safety_hours: integer(3, 12),
+    field_focus_until_level: behaviorValuesShape.field_focus_until_level,
+    storage_safety_hours: behaviorValuesShape.storage_safety_hours,
   }),
   (value, context) => {
     if (!value.strategy_options.some((option) => option.value === value.strategy))
