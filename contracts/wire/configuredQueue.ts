@@ -353,9 +353,14 @@ export const AutoTroopProfileWireSchema = closedRecord({
 });
 export type AutoTroopProfileWire = z.infer<typeof AutoTroopProfileWireSchema>;
 
-export const AutoTroopChoiceWireSchema = closedRecord({
+/** The tribe and game key of the unit a troop choice offers, when the runtime knows them. */
+const troopUnitShape = {
   tribe_id: TribeIdSchema.nullable(),
   unit_key: UnitKeySchema.nullable(),
+};
+
+export const AutoTroopChoiceWireSchema = closedRecord({
+  ...troopUnitShape,
   troop_ref: AutoTroopWireRefSchema,
   label: text({ min: 1, max: 96 }),
   building: AutoTroopBuildingSchema,
@@ -397,13 +402,14 @@ export const SmithyTargetWireSchema = closedRecord({
   troop_ref: SmithyTroopWireRefSchema,
   target_level: SmartBuilderTargetLevelSchema,
 });
+/** The upgrade targets, at most one per troop. */
+const smithyTargetsSchema = uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref);
 export const SmithyTrainingTargetWireSchema = closedRecord({
   name: text({ min: 1, max: 96 }),
   target_level: SmartBuilderTargetLevelSchema,
 });
 export const SmithyTroopChoiceWireSchema = closedRecord({
-  tribe_id: TribeIdSchema.nullable(),
-  unit_key: UnitKeySchema.nullable(),
+  ...troopUnitShape,
   troop_ref: SmithyTroopWireRefSchema,
   name: text({ min: 1, max: 96 }),
   current_level: integer(0, 20),
@@ -430,7 +436,7 @@ export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
     training_targets: list(SmithyTrainingTargetWireSchema, { max: maxSmithyTrainingTargets }),
-    targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
+    targets: smithyTargetsSchema,
     troop_choices: uniqueBy(SmithyTroopChoiceWireSchema, maxSmithyTroopChoices, (choice) => choice.troop_ref),
     ...smithyQueueShape,
     state_digest: StateDigestSchema,
@@ -755,7 +761,7 @@ export const LegendsVillageAutoTroopsUpdateRequestSchema = villageChangeRequest(
 export const LegendsVillageSmithyUpdateRequestSchema = villageChangeRequest({
   smithy: closedRecord({
     ...smithyValuesShape,
-    targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
+    targets: smithyTargetsSchema,
   }),
 });
 export const LegendsVillagePolicyUpdateRequestSchema = villageChangeRequest({
