@@ -239,7 +239,8 @@ export const ConstructionBehaviorSnapshotSchema = withRules(
 );
 export type ConstructionBehaviorSnapshot = z.infer<typeof ConstructionBehaviorSnapshotSchema>;
 
-const settlerModeValuesShape = {
+/** The settler mode values a change submits, which its receipt and the snapshot both hold. */
+export const settlerModeValuesShape = {
   enabled: z.boolean(),
   building: SettlerBuildingSchema,
   target_level: integer(1, 20),
