@@ -5,6 +5,7 @@
 import * as z from "zod";
 import { uniqueBy } from "./uniqueBy";
 import { pageFields, pageShapeOf } from "./pageNames";
+import { isSectionConfirmationConsistent } from "./sectionConfirmation";
 import { closedRecord, list, withRules } from "./record";
 import {
   AccessAccountSchema as AccessAccountWireSchema,
@@ -77,7 +78,7 @@ export type AccessProxy = z.infer<typeof AccessProxySchema>;
 export const AccessIdentitySchema = withRules(
   closedRecord({ ...pageShapeOf(AccessIdentityWireSchema.shape), shifts: IdentityShiftListSchema }),
   (identity, context) => {
-    if (identity.configurationConfirmed !== (identity.configurationRevision !== null)) context.fail();
+    if (!isSectionConfirmationConsistent(identity)) context.fail();
   },
 );
 export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;

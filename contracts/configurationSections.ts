@@ -7,6 +7,7 @@ import { IdentityShiftListSchema } from "./accessState";
 import { uniqueBy } from "./uniqueBy";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
 import { pageShapeOf } from "./pageNames";
+import { isSectionConfirmationConsistent, type SectionConfirmation } from "./sectionConfirmation";
 import {
   ProxyCheckHistoryEntrySchema as ProxyCheckHistoryEntryWireSchema,
   SavedProxySchema,
@@ -57,16 +58,6 @@ export const configurationSectionFields = {
   configurationConfirmed: z.boolean(),
   editable: z.boolean(),
 };
-
-interface SectionConfirmation {
-  readonly configurationRevision: string | null;
-  readonly configurationConfirmed: boolean;
-}
-
-/** A section is confirmed exactly when it was read at a revision. */
-export function isSectionConfirmationConsistent(section: SectionConfirmation): boolean {
-  return section.configurationConfirmed === (section.configurationRevision !== null);
-}
 
 /** A section record: its fields, the confirmation rule, then the size bound. */
 function section<Schema extends z.ZodType<SectionConfirmation>>(schema: Schema): Schema {
