@@ -3,9 +3,10 @@
  * and the identity shifts.
  */
 import * as z from "zod";
-import { isDistinct } from "./distinctValues";
+import { uniqueBy } from "./distinctValues";
 import { pageFields, pageShapeOf } from "./pageNames";
-import { closedRecord, list, withRule, withRules } from "./record";
+import { isSectionConfirmationConsistent } from "./sectionConfirmation";
+import { closedRecord, list, withRules } from "./record";
 import {
   AccessAccountSchema as AccessAccountWireSchema,
   AccessIdentitySchema as AccessIdentityWireSchema,
@@ -55,9 +56,10 @@ export function identityShiftFromWire(shift: AccessShift): IdentityShiftState {
 }
 
 /** At most 96 shifts with distinct ids. */
-export const IdentityShiftListSchema = withRule(
-  list(IdentityShiftStateSchema, { max: maxAccessShifts }),
-  (shifts) => isDistinct(shifts.map((shift) => shift.id)),
+export const IdentityShiftListSchema = uniqueBy(
+  IdentityShiftStateSchema,
+  maxAccessShifts,
+  (entry) => entry.id,
 );
 
 // ---------------------------------------------------------------------------------------------------------
@@ -76,7 +78,7 @@ export type AccessProxy = z.infer<typeof AccessProxySchema>;
 export const AccessIdentitySchema = withRules(
   closedRecord({ ...pageShapeOf(AccessIdentityWireSchema.shape), shifts: IdentityShiftListSchema }),
   (identity, context) => {
-    if (identity.configurationConfirmed !== (identity.configurationRevision !== null)) context.fail();
+    if (!isSectionConfirmationConsistent(identity)) context.fail();
   },
 );
 export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
@@ -84,9 +86,7 @@ export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
 export const AccessStateSchema = closedRecord({
   ...pageShapeOf(AccessSnapshotSchema.shape),
   accounts: list(AccessAccountSchema, { max: maxAccessAccounts }),
-  availableProxies: withRule(list(AvailableProxySchema, { max: maxAvailableProxies }), (proxies) =>
-    isDistinct(proxies.map((proxy) => proxy.id)),
-  ),
+  availableProxies: uniqueBy(AvailableProxySchema, maxAvailableProxies, (entry) => entry.id),
   proxy: AccessProxySchema,
   identity: AccessIdentitySchema,
 });

@@ -230,50 +230,37 @@ const bridgeOnly = <Record extends z.ZodType>(record: Record) =>
 const desktop = { kind: "desktop" } as const;
 const updater = <const Operation extends string>(operation: Operation, needsUpdater = true) =>
   ({ kind: "updater", operation, needsUpdater }) as const;
-function forward<const Owner extends RuntimeOwner, const Operation extends string>(
-  owner: Owner,
-  operation: Operation,
-): {
-  readonly kind: "forward";
-  readonly owner: Owner;
-  readonly operation: Operation;
-  readonly fields: "record";
-};
-function forward<const Owner extends RuntimeOwner, const Operation extends string>(
-  owner: Owner,
-  operation: Operation,
-  fields: "workspaceId",
-): {
-  readonly kind: "forward";
-  readonly owner: Owner;
-  readonly operation: Operation;
-  readonly fields: "workspaceId";
-};
-function forward(owner: RuntimeOwner, operation: string, fields: RuntimeFields = "record") {
-  return { kind: "forward", owner, operation, fields } as const;
+/**
+ * The handlers that pass a call to the runtime, of one kind: `fields` says whether the runtime receives the
+ * argument record or only its workspace id.
+ */
+function runtimeCall<const Kind extends "forward" | "await">(kind: Kind) {
+  function call<const Owner extends RuntimeOwner, const Operation extends string>(
+    owner: Owner,
+    operation: Operation,
+  ): {
+    readonly kind: Kind;
+    readonly owner: Owner;
+    readonly operation: Operation;
+    readonly fields: "record";
+  };
+  function call<const Owner extends RuntimeOwner, const Operation extends string>(
+    owner: Owner,
+    operation: Operation,
+    fields: "workspaceId",
+  ): {
+    readonly kind: Kind;
+    readonly owner: Owner;
+    readonly operation: Operation;
+    readonly fields: "workspaceId";
+  };
+  function call(owner: RuntimeOwner, operation: string, fields: RuntimeFields = "record") {
+    return { kind, owner, operation, fields } as const;
+  }
+  return call;
 }
-function awaited<const Owner extends RuntimeOwner, const Operation extends string>(
-  owner: Owner,
-  operation: Operation,
-): {
-  readonly kind: "await";
-  readonly owner: Owner;
-  readonly operation: Operation;
-  readonly fields: "record";
-};
-function awaited<const Owner extends RuntimeOwner, const Operation extends string>(
-  owner: Owner,
-  operation: Operation,
-  fields: "workspaceId",
-): {
-  readonly kind: "await";
-  readonly owner: Owner;
-  readonly operation: Operation;
-  readonly fields: "workspaceId";
-};
-function awaited(owner: RuntimeOwner, operation: string, fields: RuntimeFields = "record") {
-  return { kind: "await", owner, operation, fields } as const;
-}
+const forward = runtimeCall("forward");
+const awaited = runtimeCall("await");
 const compound = <const Owner extends RuntimeOwner, const Operation extends string>(
   owner: Owner,
   operation: Operation,

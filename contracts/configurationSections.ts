@@ -4,9 +4,10 @@
  */
 import * as z from "zod";
 import { IdentityShiftListSchema } from "./accessState";
-import { isDistinct } from "./distinctValues";
+import { uniqueBy } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";
 import { pageShapeOf } from "./pageNames";
+import { isSectionConfirmationConsistent, type SectionConfirmation } from "./sectionConfirmation";
 import {
   ProxyCheckHistoryEntrySchema as ProxyCheckHistoryEntryWireSchema,
   SavedProxySchema,
@@ -17,7 +18,6 @@ import {
   enumeration,
   exceedsCompactJsonBytes,
   integer,
-  list,
   text,
   withRule,
   withRules,
@@ -58,16 +58,6 @@ export const configurationSectionFields = {
   configurationConfirmed: z.boolean(),
   editable: z.boolean(),
 };
-
-interface SectionConfirmation {
-  readonly configurationRevision: string | null;
-  readonly configurationConfirmed: boolean;
-}
-
-/** A section is confirmed exactly when it was read at a revision. */
-export function isSectionConfirmationConsistent(section: SectionConfirmation): boolean {
-  return section.configurationConfirmed === (section.configurationRevision !== null);
-}
 
 /** A section record: its fields, the confirmation rule, then the size bound. */
 function section<Schema extends z.ZodType<SectionConfirmation>>(schema: Schema): Schema {
@@ -148,9 +138,7 @@ export const AccountsConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
     creatable: z.boolean(),
-    accounts: withRule(list(ConfiguredAccountSchema, { max: maxConfiguredAccounts }), (accounts) =>
-      isDistinct(accounts.map((account) => account.id)),
-    ),
+    accounts: uniqueBy(ConfiguredAccountSchema, maxConfiguredAccounts, (entry) => entry.id),
   }),
 );
 export type AccountsConfiguration = z.infer<typeof AccountsConfigurationSchema>;
@@ -169,9 +157,7 @@ export type ConfiguredProxy = z.infer<typeof ConfiguredProxySchema>;
 export const ProxiesConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
-    proxies: withRule(list(ConfiguredProxySchema, { max: maxConfiguredProxies }), (proxies) =>
-      isDistinct(proxies.map((proxy) => proxy.id)),
-    ),
+    proxies: uniqueBy(ConfiguredProxySchema, maxConfiguredProxies, (entry) => entry.id),
   }),
 );
 export type ProxiesConfiguration = z.infer<typeof ProxiesConfigurationSchema>;

@@ -12,7 +12,6 @@ import {
   ConfigurationOperationSchema,
   configurationSectionFields,
   IdentityConfigurationSchema,
-  isSectionConfirmationConsistent,
   ProxiesConfigurationSchema,
   TimingConfigurationSchema,
 } from "./configurationSections";
@@ -20,6 +19,7 @@ import { hasDuplicates, uniqueBy } from "./distinctValues";
 import { ProxyIdSchema, VillageRefSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
 import { PresentationSchema } from "./presentation";
+import { isSectionConfirmationConsistent } from "./sectionConfirmation";
 import {
   closedRecord,
   enumeration,

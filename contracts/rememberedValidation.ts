@@ -288,9 +288,10 @@ class Planner {
       }
       return output;
     };
-    if (fields.every((field) => this.#leaves.has(field.plan))) this.#ofLeaves.add(walk);
-    if (fields.every((field) => this.#frozenOutputs.has(field.plan))) this.#ofFrozen.add(walk);
-    return walk;
+    return this.#walkOver(
+      walk,
+      fields.map((field) => field.plan),
+    );
   }
 
   #list(def: Definition): Plan | undefined {
@@ -307,9 +308,7 @@ class Planner {
       }
       return output;
     };
-    if (this.#leaves.has(plan)) this.#ofLeaves.add(walk);
-    if (this.#frozenOutputs.has(plan)) this.#ofFrozen.add(walk);
-    return walk;
+    return this.#walkOver(walk, [plan]);
   }
 
   /**
@@ -346,8 +345,13 @@ class Planner {
       }
       return output;
     };
-    if (this.#leaves.has(valuePlan)) this.#ofLeaves.add(walk);
-    if (this.#frozenOutputs.has(valuePlan)) this.#ofFrozen.add(walk);
+    return this.#walkOver(walk, [valuePlan]);
+  }
+
+  /** The walk of a record or list, kept among those of leaves or of frozen outputs when all its members are. */
+  #walkOver(walk: Plan, members: readonly Plan[]): Plan {
+    if (members.every((member) => this.#leaves.has(member))) this.#ofLeaves.add(walk);
+    if (members.every((member) => this.#frozenOutputs.has(member))) this.#ofFrozen.add(walk);
     return walk;
   }
 

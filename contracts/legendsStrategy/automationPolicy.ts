@@ -6,6 +6,7 @@ import * as z from "zod";
 import {
   closedRecord,
   enumeration,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   list,
@@ -32,6 +33,7 @@ import {
   UtcDateTimeTextSchema,
   VillagePermissionsSchema,
   VillageRoleListSchema,
+  totalOf,
 } from "./vocabulary";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -78,16 +80,12 @@ export const PlanningSchema = closedRecord({
 });
 export type Planning = z.infer<typeof PlanningSchema>;
 
-const allocationCategorySchema = enumeration(["economy", "culture", "expansion", "military"]);
-const shareSchema = finiteNumber(0, 100);
+/** The categories resources are allocated to; also the key order of the preferred shares. */
+const allocationCategories = ["economy", "culture", "expansion", "military"] as const;
+const allocationCategorySchema = enumeration(allocationCategories);
 
 /** Percent of the resources per category. */
-export const PreferredSharesSchema = closedRecord({
-  economy: shareSchema,
-  culture: shareSchema,
-  expansion: shareSchema,
-  military: shareSchema,
-});
+export const PreferredSharesSchema = exhaustiveRecord(allocationCategories, finiteNumber(0, 100));
 export type PreferredShares = z.infer<typeof PreferredSharesSchema>;
 
 export const HardCapSchema = closedRecord({
@@ -169,8 +167,7 @@ function sharesTotalFits(allocation: AllocationPreferences): boolean {
   const shares = allocation.preferred_shares;
   if (allocation.mode === "automatic") return shares === null;
   if (shares === null) return false;
-  const total = shares.economy + shares.culture + shares.expansion + shares.military;
-  return Math.abs(total - 100) <= preferredSharesTolerance;
+  return Math.abs(totalOf(shares, allocationCategories) - 100) <= preferredSharesTolerance;
 }
 
 /** The policy's own rules, then the objective list rules, in their fixed order. */

@@ -214,13 +214,20 @@ export const TrainOperationSchema = closedRecord({
 });
 export type TrainOperation = z.infer<typeof TrainOperationSchema>;
 
+/** The building at a slot that researches or improves a unit, and that unit. */
+function unitImprovementShape<const Gid extends number>(gid: Gid) {
+  return {
+    gid: literal(gid),
+    slot_id: slotSchema,
+    building_level: buildingLevelSchema,
+    troop_id: integer(1, 8),
+    troop_key: troopKeySchema,
+  };
+}
+
 export const ResearchOperationSchema = closedRecord({
   action: literal("research"),
-  gid: literal(academyGid),
-  slot_id: slotSchema,
-  building_level: buildingLevelSchema,
-  troop_id: integer(1, 8),
-  troop_key: troopKeySchema,
+  ...unitImprovementShape(academyGid),
   training_mode: enumeration(["barracks", "stable", "workshop"]),
   duration_seconds: operationSecondsSchema,
 });
@@ -228,11 +235,7 @@ export type ResearchOperation = z.infer<typeof ResearchOperationSchema>;
 
 export const UpgradeUnitOperationSchema = closedRecord({
   action: literal("upgrade_unit"),
-  gid: literal(smithyGid),
-  slot_id: slotSchema,
-  building_level: buildingLevelSchema,
-  troop_id: integer(1, 8),
-  troop_key: troopKeySchema,
+  ...unitImprovementShape(smithyGid),
   from_level: integer(0, 19),
   level: integer(1, 20),
   duration_seconds: operationSecondsSchema,

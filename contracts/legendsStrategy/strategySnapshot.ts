@@ -248,6 +248,8 @@ export const HeldGoldSchema = closedRecord({
 });
 export type HeldGold = z.infer<typeof HeldGoldSchema>;
 
+/** Whether the runtime could estimate what the policy does. */
+const previewStatusSchema = enumeration(["estimated", "unavailable"]);
 const predictionsSchema = list(PredictionSchema, { max: maxPredictions });
 const strategyVillagesSchema = list(StrategyVillageSchema, { max: maxStrategyVillages });
 
@@ -267,7 +269,7 @@ const strategySnapshotShape = {
   /** The saved policy. */
   policy: LegendsAutomationPolicySchema,
   decision: PlannerDecisionSchema.nullable(),
-  preview_status: enumeration(["estimated", "unavailable"]),
+  preview_status: previewStatusSchema,
   support_status: SupportStatusSchema.nullable(),
   predictions: predictionsSchema,
   occurrences: list(ObjectiveOccurrenceSchema, { max: maxOccurrences }),
@@ -287,7 +289,7 @@ export type LegendsStrategySnapshot = z.infer<typeof LegendsStrategySnapshotSche
 /** What a not yet saved policy would do, tagged with the reference the page chose for the request. */
 export const StrategyDraftPreviewSchema = closedRecord({
   preview_ref: patternText(/^[a-f0-9]{32}$/),
-  status: enumeration(["estimated", "unavailable"]),
+  status: previewStatusSchema,
   profiles: VillageStrategyProjectionSchema,
   predictions: predictionsSchema,
   decision: PlannerDecisionSchema.nullable(),

@@ -15,7 +15,9 @@ import {
   ResourceVectorSchema,
   StrategyIdSchema,
   StrategyVillageRefSchema,
-  heroAttributePointsShape,
+  heroAttributes,
+  HeroAttributePointsSchema,
+  totalOf,
   heroConsumableKinds,
   heroEquipmentSlots,
 } from "./vocabulary";
@@ -47,7 +49,7 @@ export const SupportRuleBaseSchema = closedRecord(supportRuleBaseShape);
 export type SupportRuleBase = z.infer<typeof SupportRuleBaseSchema>;
 
 const supportRuleDefaultsShape = {
-  maximum_actions_24h: ActionLimitSchema,
+  ...supportRuleBaseShape,
   minimum_time_saved_seconds: integer(0, maxSupportSeconds),
   /** Null: the support serves every objective. */
   objective_ids: list(StrategyIdSchema, { max: maxRuleObjectiveIds }).nullable(),
@@ -128,10 +130,8 @@ export type HeroAdventuresRule = z.infer<typeof HeroAdventuresRuleSchema>;
 
 /** Hero points to distribute; the four shares spend exactly 100 (generic failure otherwise). */
 export const HeroAttributeDistributionSchema = withRule(
-  closedRecord(heroAttributePointsShape),
-  (value) =>
-    value.resources + value.fighting_strength + value.off_bonus + value.def_bonus ===
-    heroAttributeDistributionTotal,
+  HeroAttributePointsSchema,
+  (value) => totalOf(value, heroAttributes) === heroAttributeDistributionTotal,
 );
 export type HeroAttributeDistribution = z.infer<typeof HeroAttributeDistributionSchema>;
 

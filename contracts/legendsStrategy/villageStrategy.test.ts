@@ -158,6 +158,11 @@ describe("composition", () => {
     const composition = { offense: 100, defense, culture: 0, supplier: 0, expansion: 0 };
     expect(strategyIssues({ composition })).toEqual(expected);
   });
+
+  it("counts the culture, supplier and expansion villages toward the 128 too", () => {
+    const composition = { offense: 0, defense: 0, culture: 43, supplier: 43, expansion: 43 };
+    expect(strategyIssues({ composition })).toEqual([`composition|${genericFailureText}`]);
+  });
 });
 
 describe("support links", () => {

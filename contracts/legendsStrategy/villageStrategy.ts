@@ -7,6 +7,7 @@ import { hasDuplicates } from "../distinctValues";
 import {
   closedRecord,
   enumeration,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   list,
@@ -28,6 +29,7 @@ import {
   StrategyIdSchema,
   StrategyVillageRefSchema,
   VillageRoleSchema,
+  totalOf,
 } from "./vocabulary";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -123,9 +125,14 @@ export const profileParameterKeys = Object.keys(
 export const PartialProfileParametersSchema = ProfileParametersSchema.partial();
 export type PartialProfileParameters = z.infer<typeof PartialProfileParametersSchema>;
 
-export const ProfileAssignmentSchema = closedRecord({
+/** A profile and the overrides of its parameters, as an assignment and a foundation both name them. */
+const profileChoiceShape = {
   profile: StrategyIdSchema,
   parameters: PartialProfileParametersSchema,
+};
+
+export const ProfileAssignmentSchema = closedRecord({
+  ...profileChoiceShape,
   /** The runtime's reference of the assignment's current run. */
   reference: OccurrenceRefSchema.nullable(),
   /** The built-in profile the assignment resolves to now (for "automatic", the runtime's choice). */
@@ -135,16 +142,11 @@ export const ProfileAssignmentSchema = closedRecord({
 });
 export type ProfileAssignment = z.infer<typeof ProfileAssignmentSchema>;
 
-const foundationProfileShape = {
-  profile: StrategyIdSchema,
-  parameters: PartialProfileParametersSchema,
-};
-
 /** How a newly founded village starts. */
-export const FoundationProfileSchema = closedRecord(foundationProfileShape);
+export const FoundationProfileSchema = closedRecord(profileChoiceShape);
 export type FoundationProfile = z.infer<typeof FoundationProfileSchema>;
 
-export const FoundationEntrySchema = closedRecord({ ...foundationProfileShape, id: StrategyIdSchema });
+export const FoundationEntrySchema = closedRecord({ ...profileChoiceShape, id: StrategyIdSchema });
 export type FoundationEntry = z.infer<typeof FoundationEntrySchema>;
 
 export const OwnProfileSchema = closedRecord({
@@ -160,18 +162,13 @@ export type OwnProfile = z.infer<typeof OwnProfileSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Account-wide parts
 
-/** Target number of villages per role; there is no key for development. */
+/** The roles a composition counts villages of, in its key order; there is no key for development. */
+const compositionRoles = ["offense", "defense", "culture", "supplier", "expansion"] as const;
+
+/** Target number of villages per role; together at most `maxCompositionVillages`. */
 export const CompositionSchema = withRule(
-  closedRecord({
-    offense: integer(0, maxCompositionVillages),
-    defense: integer(0, maxCompositionVillages),
-    culture: integer(0, maxCompositionVillages),
-    supplier: integer(0, maxCompositionVillages),
-    expansion: integer(0, maxCompositionVillages),
-  }),
-  (value) =>
-    value.offense + value.defense + value.culture + value.supplier + value.expansion <=
-    maxCompositionVillages,
+  exhaustiveRecord(compositionRoles, integer(0, maxCompositionVillages)),
+  (value) => totalOf(value, compositionRoles) <= maxCompositionVillages,
 );
 export type Composition = z.infer<typeof CompositionSchema>;
 

@@ -33,6 +33,21 @@ export const maxMapCoordinate = 1_000;
 // ---------------------------------------------------------------------------------------------------------
 // Names
 
+/**
+ * The reward, hero and farming names: each is both a capability and a support family, and both orders end
+ * with them in this order.
+ */
+const rewardAndHeroNames = [
+  "rewards",
+  "hero_adventures",
+  "farming",
+  "hero_attributes",
+  "hero_production",
+  "hero_home",
+  "hero_equipment",
+  "hero_consumables",
+] as const;
+
 /** Every capability the automation can hold; also the key order of the records keyed by capability. */
 export const legendsCapabilityNames = [
   "construction",
@@ -46,14 +61,7 @@ export const legendsCapabilityNames = [
   "smithy",
   "production_bonus",
   "gold_completion",
-  "rewards",
-  "hero_adventures",
-  "farming",
-  "hero_attributes",
-  "hero_production",
-  "hero_home",
-  "hero_equipment",
-  "hero_consumables",
+  ...rewardAndHeroNames,
 ] as const;
 
 /**
@@ -67,14 +75,7 @@ export const supportFamilyNames = [
   "production_bonus",
   "gold_completion",
   "celebrations",
-  "rewards",
-  "hero_adventures",
-  "farming",
-  "hero_attributes",
-  "hero_production",
-  "hero_home",
-  "hero_equipment",
-  "hero_consumables",
+  ...rewardAndHeroNames,
 ] as const;
 
 export const heroConsumableKinds = [
@@ -243,15 +244,11 @@ export type ResourceTotals = z.infer<typeof ResourceTotalsSchema>;
 export const ActionLimitSchema = integer(0, maxActionLimit).nullable();
 export type ActionLimit = z.infer<typeof ActionLimitSchema>;
 
-export const heroAttributePointsShape = {
-  resources: integer(0, maxHeroAttributePoints),
-  fighting_strength: integer(0, maxHeroAttributePoints),
-  off_bonus: integer(0, maxHeroAttributePoints),
-  def_bonus: integer(0, maxHeroAttributePoints),
-};
+/** The hero's attributes, in the key order of the records of their points. */
+export const heroAttributes = ["resources", "fighting_strength", "off_bonus", "def_bonus"] as const;
 
 /** Hero attribute points; nothing ties their sum. */
-export const HeroAttributePointsSchema = closedRecord(heroAttributePointsShape);
+export const HeroAttributePointsSchema = exhaustiveRecord(heroAttributes, integer(0, maxHeroAttributePoints));
 export type HeroAttributePoints = z.infer<typeof HeroAttributePointsSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -276,3 +273,13 @@ export type VillageCapabilityOverrides = z.infer<typeof VillageCapabilityOverrid
 
 export const VillagePermissionsSchema = z.record(StrategyVillageRefSchema, VillageCapabilityOverridesSchema);
 export type VillagePermissions = z.infer<typeof VillagePermissionsSchema>;
+
+/** The sum of a record's values under `keys`, added in the keys' order. */
+export function totalOf<const Key extends string>(
+  record: Readonly<Record<Key, number>>,
+  keys: readonly Key[],
+) {
+  let total = 0;
+  for (const key of keys) total += record[key];
+  return total;
+}

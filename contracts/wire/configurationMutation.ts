@@ -4,13 +4,14 @@
  */
 import * as z from "zod";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, RequestIdSchema } from "../ids";
-import { closedRecord, enumeration, literal, taggedUnion, text, withRule, withRules } from "../record";
+import { closedRecord, enumeration, literal, taggedUnion, withRules } from "../record";
 import { acceptedOperation } from "../wireValues";
 import {
   configurationSnapshotKinds,
   SchemeRefSchema,
   type ConfigurationSnapshotKind,
 } from "./configurationSnapshot";
+import { fixedTextErrorRecord, tableKeys, type FixedErrorText } from "./keyedTables";
 
 // ---------------------------------------------------------------------------------------------------------
 // Operations
@@ -166,10 +167,7 @@ export const configurationMutationOperations = {
 
 export type ConfigurationMutationOperation = keyof typeof configurationMutationOperations;
 
-export const configurationMutationOperationNames = Object.keys(configurationMutationOperations) as [
-  ConfigurationMutationOperation,
-  ...ConfigurationMutationOperation[],
-];
+export const configurationMutationOperationNames = tableKeys(configurationMutationOperations);
 
 export const ConfigurationMutationOperationSchema = enumeration(configurationMutationOperationNames);
 
@@ -231,11 +229,6 @@ export type ConfigurationReceipt = z.infer<typeof ConfigurationReceiptSchema>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Errors
-
-interface ErrorText {
-  readonly message: string;
-  readonly retryable: boolean;
-}
 
 /** The 62 configuration error codes, in declaration order, with the exact text the runtime sends. */
 export const configurationErrorTexts = {
@@ -365,31 +358,18 @@ export const configurationErrorTexts = {
     message: "The selected village has no valid saved queue for this scheme type.",
     retryable: false,
   },
-} as const satisfies Record<string, ErrorText>;
+} as const satisfies Record<string, FixedErrorText>;
 
 export type ConfigurationErrorCode = keyof typeof configurationErrorTexts;
 
-export const configurationErrorCodes = Object.keys(configurationErrorTexts) as [
-  ConfigurationErrorCode,
-  ...ConfigurationErrorCode[],
-];
+export const configurationErrorCodes = tableKeys(configurationErrorTexts);
 export const ConfigurationErrorCodeSchema = enumeration(configurationErrorCodes);
 
 export const retryableConfigurationErrors: ReadonlySet<ConfigurationErrorCode> = new Set(
   configurationErrorCodes.filter((code) => configurationErrorTexts[code].retryable),
 );
 
-/** The message and retry flag must be exactly those of the code. */
-export const ConfigurationMutationErrorSchema = withRule(
-  closedRecord({
-    code: ConfigurationErrorCodeSchema,
-    message: text({ max: 240 }),
-    retryable: z.boolean(),
-  }),
-  (error) =>
-    error.message === configurationErrorTexts[error.code].message &&
-    error.retryable === configurationErrorTexts[error.code].retryable,
-);
+export const ConfigurationMutationErrorSchema = fixedTextErrorRecord(configurationErrorTexts, 240);
 export type ConfigurationMutationError = z.infer<typeof ConfigurationMutationErrorSchema>;
 
 // ---------------------------------------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import {
   patternText,
   text,
   withRules,
+  type RecordShape,
 } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
 import {
@@ -215,17 +216,18 @@ export const QueueAllocationOptionWireSchema = closedRecord({
   label: text({ min: 1, max: 64 }),
 });
 
+/** The four values, the two choices among them each followed by the options offered. */
 export const ConstructionBehaviorSnapshotSchema = withRules(
   closedRecord({
-    strategy: ConstructionStrategyKeySchema,
+    strategy: behaviorValuesShape.strategy,
     strategy_options: list(StrategyOptionWireSchema, { min: 1, max: maxStrategyOptions }),
-    queue_allocation: QueueAllocationKeySchema,
+    queue_allocation: behaviorValuesShape.queue_allocation,
     queue_allocation_options: list(QueueAllocationOptionWireSchema, {
       min: 1,
       max: maxQueueAllocationOptions,
     }),
-    field_focus_until_level: integer(0, 12),
-    storage_safety_hours: integer(3, 12),
+    field_focus_until_level: behaviorValuesShape.field_focus_until_level,
+    storage_safety_hours: behaviorValuesShape.storage_safety_hours,
   }),
   (value, context) => {
     if (!value.strategy_options.some((option) => option.value === value.strategy))
@@ -236,7 +238,8 @@ export const ConstructionBehaviorSnapshotSchema = withRules(
 );
 export type ConstructionBehaviorSnapshot = z.infer<typeof ConstructionBehaviorSnapshotSchema>;
 
-const settlerModeValuesShape = {
+/** The settler mode values a change submits, which its receipt and the snapshot both hold. */
+export const settlerModeValuesShape = {
   enabled: z.boolean(),
   building: SettlerBuildingSchema,
   target_level: integer(1, 20),
@@ -350,9 +353,14 @@ export const AutoTroopProfileWireSchema = closedRecord({
 });
 export type AutoTroopProfileWire = z.infer<typeof AutoTroopProfileWireSchema>;
 
-export const AutoTroopChoiceWireSchema = closedRecord({
+/** The tribe and game key of the unit a troop choice offers, when the runtime knows them. */
+const troopUnitShape = {
   tribe_id: TribeIdSchema.nullable(),
   unit_key: UnitKeySchema.nullable(),
+};
+
+export const AutoTroopChoiceWireSchema = closedRecord({
+  ...troopUnitShape,
   troop_ref: AutoTroopWireRefSchema,
   label: text({ min: 1, max: 96 }),
   building: AutoTroopBuildingSchema,
@@ -394,13 +402,14 @@ export const SmithyTargetWireSchema = closedRecord({
   troop_ref: SmithyTroopWireRefSchema,
   target_level: SmartBuilderTargetLevelSchema,
 });
+/** The upgrade targets, at most one per troop. */
+const smithyTargetsSchema = uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref);
 export const SmithyTrainingTargetWireSchema = closedRecord({
   name: text({ min: 1, max: 96 }),
   target_level: SmartBuilderTargetLevelSchema,
 });
 export const SmithyTroopChoiceWireSchema = closedRecord({
-  tribe_id: TribeIdSchema.nullable(),
-  unit_key: UnitKeySchema.nullable(),
+  ...troopUnitShape,
   troop_ref: SmithyTroopWireRefSchema,
   name: text({ min: 1, max: 96 }),
   current_level: integer(0, 20),
@@ -427,7 +436,7 @@ export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
     training_targets: list(SmithyTrainingTargetWireSchema, { max: maxSmithyTrainingTargets }),
-    targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
+    targets: smithyTargetsSchema,
     troop_choices: uniqueBy(SmithyTroopChoiceWireSchema, maxSmithyTroopChoices, (choice) => choice.troop_ref),
     ...smithyQueueShape,
     state_digest: StateDigestSchema,
@@ -703,76 +712,67 @@ export type VillageQueueError = z.infer<typeof VillageQueueErrorSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Request payloads: `village_ref` first, then (for every change) the revision the change was made against.
 
-const changeScope = {
-  village_ref: VillageRefSchema,
-  expected_configuration_revision: ConfigurationRevisionSchema,
-};
+/** A request to change a village's settings or queues, made against the configuration revision it names. */
+export function villageChangeRequest<const Shape extends RecordShape>(shape: Shape) {
+  return closedRecord({
+    village_ref: VillageRefSchema,
+    expected_configuration_revision: ConfigurationRevisionSchema,
+    ...shape,
+  });
+}
 const queueIndexSchema = integer(0, maxQueueEntries - 1);
 
 export const LegendsVillageQueueSnapshotRequestSchema = closedRecord({ village_ref: VillageRefSchema });
-export const LegendsVillageQueueAddRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueAddRequestSchema = villageChangeRequest({
   target_ref: QueueTargetWireRefSchema,
   target_level: QueueLevelSchema.nullable(),
   slot_id: integer(minBuildingSlotId, maxBuildingSlotId).nullable(),
 });
-export const LegendsVillageQueueAddAllRequestSchema = closedRecord(changeScope);
-export const LegendsVillageSchemeApplyReplaceRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueAddAllRequestSchema = villageChangeRequest({});
+export const LegendsVillageSchemeApplyReplaceRequestSchema = villageChangeRequest({
   scheme_ref: SchemeRefSchema,
   lane: SchemeLaneSchema,
   materialize_depth: MaterializeDepthSchema,
 });
-export const LegendsVillageQueueRemoveRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueRemoveRequestSchema = villageChangeRequest({
   queue: ConfiguredQueueNameSchema,
   index: queueIndexSchema,
 });
-export const LegendsVillageQueueReorderRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueReorderRequestSchema = villageChangeRequest({
   queue: ConfiguredQueueNameSchema,
   from_index: queueIndexSchema,
   to_index: queueIndexSchema,
 });
-export const LegendsVillageQueueModeUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueModeUpdateRequestSchema = villageChangeRequest({
   queue_mode: QueueModeSchema,
 });
-export const LegendsVillageQueueBehaviorUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueBehaviorUpdateRequestSchema = villageChangeRequest({
   behavior: ConstructionBehaviorValuesSchema,
 });
-export const LegendsVillageSettlerModeUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageSettlerModeUpdateRequestSchema = villageChangeRequest({
   settler_mode: SettlerModeValuesSchema,
 });
-export const LegendsVillageMerchantSupportUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageMerchantSupportUpdateRequestSchema = villageChangeRequest({
   merchant_support: MerchantSupportValuesSchema,
 });
-export const LegendsVillageAutoTroopsUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageAutoTroopsUpdateRequestSchema = villageChangeRequest({
   auto_troops: AutoTroopsValuesSchema,
 });
-export const LegendsVillageSmithyUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageSmithyUpdateRequestSchema = villageChangeRequest({
   smithy: closedRecord({
     ...smithyValuesShape,
-    targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
+    targets: smithyTargetsSchema,
   }),
 });
-export const LegendsVillagePolicyUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillagePolicyUpdateRequestSchema = villageChangeRequest({
   policy: VillagePolicyValuesSchema,
 });
-export const LegendsVillageQueueNpcUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueNpcUpdateRequestSchema = villageChangeRequest({
   queue: ConfiguredQueueNameSchema,
   index: queueIndexSchema,
   use_npc: z.boolean(),
 });
-export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = villageChangeRequest({
   smart_builder: closedRecord({
     preset: SmartBuilderPresetSchema,
     priority_strength: integer(0, 10),
@@ -789,7 +789,6 @@ export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = closedRecord({
     extra_building_refs: uniqueBy(SmartBuilderWireRefSchema, maxSmartBuilderBuildings, (ref) => ref),
   }),
 });
-export const LegendsVillageQueueSmartBuilderPresetApplyRequestSchema = closedRecord({
-  ...changeScope,
+export const LegendsVillageQueueSmartBuilderPresetApplyRequestSchema = villageChangeRequest({
   preset: SmartBuilderPresetKeySchema,
 });

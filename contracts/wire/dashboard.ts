@@ -4,6 +4,7 @@ import {
   closedRecord,
   codePointCount,
   enumeration,
+  exhaustiveRecord,
   finiteNumber,
   integer,
   list,
@@ -106,12 +107,13 @@ export const DashboardWaitKindSchema = enumeration([
 // ---------------------------------------------------------------------------------------------------------
 // Page
 
-export const DashboardTotalsSchema = closedRecord({
-  villages: DashboardTotalSchema,
-  ready: DashboardTotalSchema,
-  blocked: DashboardTotalSchema,
-  queued: DashboardTotalSchema,
-});
+/** The totals that count some of the villages, so none may pass the total of villages. */
+const villageShareTotals = ["ready", "blocked", "queued"] as const;
+
+export const DashboardTotalsSchema = exhaustiveRecord(
+  ["villages", ...villageShareTotals],
+  DashboardTotalSchema,
+);
 export type DashboardTotals = z.infer<typeof DashboardTotalsSchema>;
 
 export const DashboardScheduleSchema = closedRecord({
@@ -180,7 +182,7 @@ export const DashboardSnapshotSchema = withRules(
   }),
   (page, context) => {
     if (hasDuplicates(page.villages.map((village) => village.village_ref))) context.fail(["villages"]);
-    for (const key of ["ready", "blocked", "queued"] as const) {
+    for (const key of villageShareTotals) {
       if (page.totals[key] > page.totals.villages) context.fail(["totals", key]);
     }
   },

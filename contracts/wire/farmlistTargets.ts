@@ -3,7 +3,7 @@
  * searches the map around a source village; an add puts chosen targets of that preview into a farm list.
  */
 import * as z from "zod";
-import { isDistinct } from "../distinctValues";
+import { isDistinct, uniqueBy } from "../distinctValues";
 import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
 import {
   FarmlistRefSchema,
@@ -26,6 +26,7 @@ import {
   withRules,
 } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
+import { tableKeys } from "./keyedTables";
 
 export const targetPreviewMessages = {
   completeCountDisagrees: "Complete target preview count disagrees.",
@@ -47,6 +48,7 @@ const scope = {
   farmlist_ref: FarmlistRefSchema,
   source_village_ref: VillageRefSchema,
 };
+const scopeKeys = tableKeys(scope);
 
 // ---------------------------------------------------------------------------------------------------------
 // Preview
@@ -121,13 +123,7 @@ export const TargetPreviewCompletedSchema = withRules(
     const { preview } = value;
     if ((preview === null) === (value.error === null))
       context.report(targetPreviewMessages.notExactlyOneOutcome);
-    if (
-      preview !== null &&
-      (preview.generation !== value.generation ||
-        preview.account_ref !== value.account_ref ||
-        preview.farmlist_ref !== value.farmlist_ref ||
-        preview.source_village_ref !== value.source_village_ref)
-    )
+    if (preview !== null && !scopeKeys.every((key) => preview[key] === value[key]))
       context.report(targetPreviewMessages.scopeDisagrees);
   },
 );
@@ -198,8 +194,6 @@ export const UnitCountsSchema = withRule(
 export const LegendsFarmlistTargetsAddRequestSchema = closedRecord({
   farmlist_ref: FarmlistRefSchema,
   source_village_ref: VillageRefSchema,
-  target_refs: withRules(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), (refs, context) => {
-    if (!isDistinct(refs)) context.fail();
-  }),
+  target_refs: uniqueBy(PreviewTargetRefSchema, maxTargetAdd, (ref) => ref, 1),
   unit_counts: UnitCountsSchema,
 });

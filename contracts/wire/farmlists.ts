@@ -14,7 +14,7 @@ import {
   maxFarmlists,
   maxFarmlistTargets,
 } from "./legendsValues";
-import { isDistinct } from "../distinctValues";
+import { uniqueBy } from "../distinctValues";
 import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
 
@@ -66,6 +66,11 @@ const farmlistSettingsShape = {
   interval_max: FarmlistIntervalSchema,
 };
 
+/** The shortest interval is no longer than the longest. */
+function hasOrderedInterval(settings: { readonly interval_min: number; readonly interval_max: number }) {
+  return settings.interval_min <= settings.interval_max;
+}
+
 export const FarmlistEntrySchema = withRule(
   closedRecord({
     farmlist_ref: FarmlistRefSchema,
@@ -76,7 +81,7 @@ export const FarmlistEntrySchema = withRule(
     last_run_at_ms: FarmlistTimeMsSchema.nullable(),
     next_run_at_ms: FarmlistTimeMsSchema.nullable(),
   }),
-  (value) => value.interval_min <= value.interval_max,
+  hasOrderedInterval,
 );
 export type FarmlistEntry = z.infer<typeof FarmlistEntrySchema>;
 
@@ -85,9 +90,7 @@ export const FarmlistsSnapshotSchema = closedRecord({
   generation: FarmlistGenerationSchema,
   configuration_revision: ConfigurationRevisionSchema,
   dispatch_mode: FarmlistDispatchModeSchema,
-  farmlists: withRules(list(FarmlistEntrySchema, { max: maxFarmlists }), (farmlists, context) => {
-    if (!isDistinct(farmlists.map((farmlist) => farmlist.farmlist_ref))) context.fail();
-  }),
+  farmlists: uniqueBy(FarmlistEntrySchema, maxFarmlists, (farmlist) => farmlist.farmlist_ref),
   truncated: z.boolean(),
 });
 export type FarmlistsSnapshot = z.infer<typeof FarmlistsSnapshotSchema>;
@@ -194,12 +197,10 @@ export const LegendsFarmlistSettingsUpdateRequestSchema = withRule(
     ...farmlistSettingsShape,
     expected_configuration_revision: ConfigurationRevisionSchema,
   }),
-  (value) => value.interval_min <= value.interval_max,
+  hasOrderedInterval,
 );
 export const LegendsFarmlistSettingsBulkUpdateRequestSchema = closedRecord({
-  farmlist_refs: withRules(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), (refs, context) => {
-    if (!isDistinct(refs)) context.fail();
-  }),
+  farmlist_refs: uniqueBy(FarmlistRefSchema, maxFarmlists, (ref) => ref, 1),
   enabled: z.boolean(),
   expected_configuration_revision: ConfigurationRevisionSchema,
 });

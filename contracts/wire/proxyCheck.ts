@@ -7,6 +7,7 @@ import { ProxyIdSchema, RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, text, withRule } from "../record";
 import { configurationSnapshotRecords, type ConfigurationSnapshotKind } from "./configurationSnapshot";
 import { OperationUuidSchema } from "./diagnostics";
+import { fixedTextErrorRecord, tableKeys, type FixedErrorText } from "./keyedTables";
 
 // ---------------------------------------------------------------------------------------------------------
 // Proxy checks
@@ -16,11 +17,6 @@ export const ProxyCheckAcceptedSchema = closedRecord({
   operation_id: OperationUuidSchema,
 });
 export type ProxyCheckAccepted = z.infer<typeof ProxyCheckAcceptedSchema>;
-
-interface ErrorText {
-  readonly message: string;
-  readonly retryable: boolean;
-}
 
 /** The 17 proxy check error codes, in declaration order, with the exact text the runtime sends. */
 export const proxyCheckErrorTexts = {
@@ -65,25 +61,12 @@ export const proxyCheckErrorTexts = {
     retryable: true,
   },
   proxy_check_failed: { message: "The saved proxy could not be checked.", retryable: true },
-} as const satisfies Record<string, ErrorText>;
+} as const satisfies Record<string, FixedErrorText>;
 
 export type ProxyCheckErrorCode = keyof typeof proxyCheckErrorTexts;
-export const proxyCheckErrorCodes = Object.keys(proxyCheckErrorTexts) as [
-  ProxyCheckErrorCode,
-  ...ProxyCheckErrorCode[],
-];
+export const proxyCheckErrorCodes = tableKeys(proxyCheckErrorTexts);
 
-/** The message and retry flag must be exactly those of the code. */
-export const ProxyCheckErrorSchema = withRule(
-  closedRecord({
-    code: enumeration(proxyCheckErrorCodes),
-    message: text({ max: 96 }),
-    retryable: z.boolean(),
-  }),
-  (error) =>
-    error.message === proxyCheckErrorTexts[error.code].message &&
-    error.retryable === proxyCheckErrorTexts[error.code].retryable,
-);
+export const ProxyCheckErrorSchema = fixedTextErrorRecord(proxyCheckErrorTexts, 96);
 export type ProxyCheckError = z.infer<typeof ProxyCheckErrorSchema>;
 
 /** The health a check records; a checked proxy is never "not_checked". */
@@ -127,10 +110,7 @@ export const configurationSnapshotErrorTexts = {
 } as const satisfies Record<string, string>;
 
 export type ConfigurationSnapshotErrorCode = keyof typeof configurationSnapshotErrorTexts;
-export const configurationSnapshotErrorCodes = Object.keys(configurationSnapshotErrorTexts) as [
-  ConfigurationSnapshotErrorCode,
-  ...ConfigurationSnapshotErrorCode[],
-];
+export const configurationSnapshotErrorCodes = tableKeys(configurationSnapshotErrorTexts);
 
 export const ConfigurationSnapshotErrorSchema = withRule(
   closedRecord({

@@ -7,7 +7,11 @@
 import * as z from "zod";
 import { RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, withRules } from "../record";
-import { SmartBuilderPresetKeySchema, SmartBuilderPresetSchema } from "./villageSettingsValues";
+import {
+  isSameVillageScope,
+  SmartBuilderPresetKeySchema,
+  SmartBuilderPresetSchema,
+} from "./villageSettingsValues";
 import {
   ConfiguredQueueNameSchema,
   ConfiguredQueuesSnapshotSchema,
@@ -20,9 +24,11 @@ import {
   SettlerModeSnapshotSchema,
   StateDigestSchema,
   VillageQueueErrorSchema,
+  settlerModeValuesShape,
   villageQueueOperationShape,
   type VillageQueueOperation,
 } from "./configuredQueue";
+import { tableKeys } from "./keyedTables";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts, in rule order
@@ -72,6 +78,9 @@ export const ReceiptWaitCleanupSchema = enumeration([
   "failed",
 ]);
 
+/** The settler mode values a receipt and the fresh snapshot must agree on. */
+const settlerModeKeys = tableKeys(settlerModeValuesShape);
+
 /** The operations whose change can leave runtime waits behind. */
 export const waitAwareQueueOperations: ReadonlySet<VillageQueueOperation> = new Set<VillageQueueOperation>([
   "settler_mode.update",
@@ -85,6 +94,13 @@ export const waitAwareQueueOperations: ReadonlySet<VillageQueueOperation> = new 
 
 const changed = z.boolean();
 const queueCount = integer(0, 128);
+/** What both Smart Builder receipts report after the preset they name. */
+const smartBuilderReceiptShape = {
+  priority_strength: integer(0, 10),
+  building_count: integer(1, 64),
+  extra_count: integer(0, 64),
+  state_digest: StateDigestSchema,
+};
 
 export const VillageQueueReceiptSchema = taggedUnion("operation", [
   closedRecord({ operation: enumeration(["remove", "reorder"]), queue: ConfiguredQueueNameSchema, changed }),
@@ -159,19 +175,13 @@ export const VillageQueueReceiptSchema = taggedUnion("operation", [
     operation: literal("smart_builder.update"),
     changed,
     preset: SmartBuilderPresetSchema,
-    priority_strength: integer(0, 10),
-    building_count: integer(1, 64),
-    extra_count: integer(0, 64),
-    state_digest: StateDigestSchema,
+    ...smartBuilderReceiptShape,
   }),
   closedRecord({
     operation: literal("smart_builder.preset.apply"),
     changed,
     preset: SmartBuilderPresetKeySchema,
-    priority_strength: integer(0, 10),
-    building_count: integer(1, 64),
-    extra_count: integer(0, 64),
-    state_digest: StateDigestSchema,
+    ...smartBuilderReceiptShape,
   }),
 ]);
 export type VillageQueueReceipt = z.infer<typeof VillageQueueReceiptSchema>;
@@ -236,13 +246,7 @@ function checkReceiptAgreement(value: Completion, report: Report): void {
     if (settler !== null) {
       const persisted = settler.settler_mode;
       const fresh = snapshot.settler_mode;
-      const same =
-        persisted.enabled === fresh.enabled &&
-        persisted.building === fresh.building &&
-        persisted.target_level === fresh.target_level &&
-        persisted.resume_auto_res === fresh.resume_auto_res &&
-        persisted.resume_auto_build === fresh.resume_auto_build;
-      if (!same) report(m.settlerReceiptSnapshot);
+      if (!settlerModeKeys.every((key) => persisted[key] === fresh[key])) report(m.settlerReceiptSnapshot);
     }
     if (
       merchant !== null &&
@@ -313,13 +317,7 @@ export const VillageQueueCompletedSchema = withRules(completionShape, (value, co
   const { snapshot, receipt } = value;
 
   if ((value.outcome === "completed") !== (value.error === null)) report(m.outcomeErrorDisagree);
-  if (
-    snapshot !== null &&
-    (snapshot.generation !== value.generation ||
-      snapshot.account_ref !== value.account_ref ||
-      snapshot.village_ref !== value.village_ref)
-  )
-    report(m.snapshotScopeDisagrees);
+  if (snapshot !== null && !isSameVillageScope(snapshot, value)) report(m.snapshotScopeDisagrees);
 
   if (value.operation === "snapshot") {
     const claimsWork =

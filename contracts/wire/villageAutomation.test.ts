@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { accountRef, revision, villageRef } from "../legendsRefs.fixtures";
-import { accepts, messagesOf } from "./recordIssues.fixtures";
+import { accepts, messagesOf, ref22 } from "./recordIssues.fixtures";
 import { automationError, automationSwitches, makeAutomationCompletion } from "./farmlists.fixtures";
 import {
   villageAutomationMessages as m,
@@ -55,6 +55,11 @@ describe("village automation completion rules", () => {
     [
       "a snapshot of another village",
       { snapshot: base.snapshot && { ...base.snapshot, village_ref: villageRef(2) } },
+      [m.snapshotScopeDisagrees],
+    ],
+    [
+      "a snapshot of another account",
+      { snapshot: base.snapshot && { ...base.snapshot, account_ref: `a_${ref22(2)}` } },
       [m.snapshotScopeDisagrees],
     ],
     [

@@ -13,6 +13,8 @@ import {
 import { OpeningStrategyKeySchema } from "../legendsVillageState";
 import { closedRecord, enumeration, integer, literal, withRules } from "../record";
 import { acceptedOperation, closedErrorRecord } from "../wireValues";
+import { villageChangeRequest } from "./configuredQueue";
+import { isSameVillageScope } from "./villageSettingsValues";
 
 export const villageAutomationMessages = {
   outcomeErrorDisagree: "Automation outcome and error disagree.",
@@ -121,13 +123,7 @@ export const VillageAutomationCompletedSchema = withRules(
       report(m.failedProjectsState);
     if (outcome !== "failed" && (!value.persistence_confirmed || receipt === null))
       report(m.persistedWithoutReceipt);
-    if (
-      snapshot !== null &&
-      (snapshot.generation !== value.generation ||
-        snapshot.account_ref !== value.account_ref ||
-        snapshot.village_ref !== value.village_ref)
-    )
-      report(m.snapshotScopeDisagrees);
+    if (snapshot !== null && !isSameVillageScope(snapshot, value)) report(m.snapshotScopeDisagrees);
     if (
       receipt !== null &&
       (receipt.village_ref !== value.village_ref ||
@@ -149,8 +145,6 @@ export const VillageAutomationCompletedSchema = withRules(
 );
 export type VillageAutomationCompleted = z.infer<typeof VillageAutomationCompletedSchema>;
 
-export const LegendsVillageAutomationUpdateRequestSchema = closedRecord({
-  village_ref: VillageRefSchema,
-  expected_configuration_revision: ConfigurationRevisionSchema,
+export const LegendsVillageAutomationUpdateRequestSchema = villageChangeRequest({
   automation: VillageAutomationSwitchesSchema,
 });

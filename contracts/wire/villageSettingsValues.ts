@@ -1,6 +1,6 @@
 /**
- * Values that a Legends village's configured-queue snapshot, its queue completions and the page's village
- * settings share: bounds, setting keys, modes and ids.
+ * Values that a Legends village's configured-queue snapshot, its queue and automation completions and the
+ * page's village settings share: bounds, setting keys, modes, ids and the scope a completion names.
  */
 import type * as z from "zod";
 import { enumeration, integer, patternText } from "../record";
@@ -84,3 +84,22 @@ export const BuildingLevelSchema = integer(0, 255);
 export const SmartBuilderTargetLevelSchema = integer(1, 20);
 export const MinutesLeadSchema = integer(1, 60);
 export const MinUsefulTotalSchema = integer(0, 20_000);
+
+// ---------------------------------------------------------------------------------------------------------
+// Scope
+
+/** The village a completion and its fresh snapshot both name, in the generation they were made in. */
+export interface VillageScope {
+  readonly generation: number;
+  readonly account_ref: string;
+  readonly village_ref: string;
+}
+
+/** Whether two records name the same village in the same generation. */
+export function isSameVillageScope(first: VillageScope, second: VillageScope): boolean {
+  return (
+    first.generation === second.generation &&
+    first.account_ref === second.account_ref &&
+    first.village_ref === second.village_ref
+  );
+}

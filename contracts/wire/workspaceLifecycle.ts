@@ -9,6 +9,7 @@ import {
 } from "../engineActivityState";
 import { ReasonCodeSchema, WorkspaceIdSchema, WorkspaceLabelSchema } from "../ids";
 import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
+import type { RecordShape } from "../record";
 import {
   browserSafetyFindingsShape,
   BrowserLifecycleSchema,
@@ -146,26 +147,37 @@ export const WorkspaceCapabilitiesSchema = closedRecord({
 });
 export type WorkspaceCapabilities = z.infer<typeof WorkspaceCapabilitiesSchema>;
 
-function workspaceIdentity<const Status extends "open" | "closing" | "closed">(status: Status) {
+/** A workspace snapshot: its version and the workspace's identity in `status`, then that status's fields. */
+function workspaceSnapshot<
+  const Status extends "open" | "closing" | "closed",
+  const Shape extends RecordShape,
+>(status: Status, shape: Shape) {
   return closedRecord({
-    workspace_id: WorkspaceIdSchema,
-    workspace_label: WorkspaceLabelSchema,
-    status: literal(status),
+    snapshot_version: literal(1),
+    workspace: closedRecord({
+      workspace_id: WorkspaceIdSchema,
+      workspace_label: WorkspaceLabelSchema,
+      status: literal(status),
+    }),
+    ...shape,
   });
 }
 
-function runningLifecycle<const Status extends "open" | "closing">(status: Status) {
-  return closedRecord({
-    workspace: literal(status),
-    worker: EngineStateSchema,
-    engine: EngineStateSchema,
-    browser: BrowserLifecycleStateSchema,
-  });
+/** The fields a workspace reports last while its worker may still run: what it allows and its lifecycles. */
+function runningWorkspaceShape<const Status extends "open" | "closing">(status: Status) {
+  return {
+    capabilities: WorkspaceCapabilitiesSchema,
+    lifecycle: closedRecord({
+      workspace: literal(status),
+      worker: EngineStateSchema,
+      engine: EngineStateSchema,
+      browser: BrowserLifecycleStateSchema,
+    }),
+    engine_lifecycle: EngineLifecycleSchema,
+  };
 }
 
-export const OpenWorkspaceSnapshotSchema = closedRecord({
-  snapshot_version: literal(1),
-  workspace: workspaceIdentity("open"),
+export const OpenWorkspaceSnapshotSchema = workspaceSnapshot("open", {
   active_account: closedRecord({
     configured: z.boolean(),
     managed_account_count: integer(0, maxManagedAccounts),
@@ -181,25 +193,15 @@ export const OpenWorkspaceSnapshotSchema = closedRecord({
     configuration: enumeration(["missing", "loaded", "normalized_read_only", "unavailable"]),
     state: enumeration(["missing", "loaded", "unavailable"]),
   }),
-  capabilities: WorkspaceCapabilitiesSchema,
-  lifecycle: runningLifecycle("open"),
-  engine_lifecycle: EngineLifecycleSchema,
+  ...runningWorkspaceShape("open"),
 });
 export type OpenWorkspaceSnapshot = z.infer<typeof OpenWorkspaceSnapshotSchema>;
 
-export const ClosingWorkspaceSnapshotSchema = closedRecord({
-  snapshot_version: literal(1),
-  workspace: workspaceIdentity("closing"),
-  capabilities: WorkspaceCapabilitiesSchema,
-  lifecycle: runningLifecycle("closing"),
-  engine_lifecycle: EngineLifecycleSchema,
-});
+export const ClosingWorkspaceSnapshotSchema = workspaceSnapshot("closing", runningWorkspaceShape("closing"));
 export type ClosingWorkspaceSnapshot = z.infer<typeof ClosingWorkspaceSnapshotSchema>;
 
 /** A closed workspace has no worker, engine or browser left, so it carries no engine lifecycle either. */
-export const ClosedWorkspaceSnapshotSchema = closedRecord({
-  snapshot_version: literal(1),
-  workspace: workspaceIdentity("closed"),
+export const ClosedWorkspaceSnapshotSchema = workspaceSnapshot("closed", {
   capabilities: WorkspaceCapabilitiesSchema,
   lifecycle: closedRecord({
     workspace: literal("closed"),
