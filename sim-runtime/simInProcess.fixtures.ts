@@ -79,10 +79,15 @@ export class InProcessSim {
     return this.simulator.control(command);
   }
 
-  /** Lets the loop turn until `holds` (the simulator loads its tables first, then answers in order). */
+  /**
+   * Lets the loop turn until `holds` (the simulator loads its tables first, then answers in order). Bounded
+   * by time, not turns: the tables' loading is file reading, which a loaded machine makes outlast any count
+   * of turns.
+   */
   async until(holds: () => boolean): Promise<void> {
+    const giveUpAt = performance.now() + 10_000;
     for (let turn = 0; turn === 0 || !holds(); turn++) {
-      if (turn === 100_000) throw new Error("the simulator never got there");
+      if (performance.now() > giveUpAt) throw new Error("the simulator never got there");
       await new Promise((resolve) => setImmediate(resolve));
     }
   }
