@@ -21,16 +21,19 @@ import { automationScopeKeys, receiptConsistent } from "./automationReceipts";
 import { samePageFields } from "../../laneKit/pageFields";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { RunScope } from "../../laneKit/correlation";
-import type { LegendsAutomationOperation } from "./villageAutomationFamily";
+import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
 
 /** What a late answer is checked against, and what a late persisted change is confirmed with. */
-export type RetiredAutomationOperation = Pick<
-  LegendsAutomationOperation,
-  keyof RunScope | "accountRef" | "villageRef" | "requested" | "expectedRevision" | "operationId"
->;
+export interface RetiredAutomationOperation extends RunScope {
+  readonly accountRef: string;
+  readonly villageRef: string;
+  readonly requested: UpdateLegendsVillageAutomationArgs["automation"];
+  readonly expectedRevision: string;
+  operationId: string | null;
+}
 
 /** The moves of the lane that end a tombstone. */
 type RetiredEvent = "lateError" | "lateNotPersisted" | "lateNotCurrent" | "tombstoneExpired";

@@ -4,7 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
-import { acceptsOperation, completesOperation, type RunScope, operationIn } from "../../laneKit/correlation";
+import { acceptsOperation, completesOperation, operationIn } from "../../laneKit/correlation";
 import { sendOperation } from "../../laneKit/sendOperation";
 import { armWhile, clearTimer } from "../../laneKit/laneTimers";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
@@ -34,19 +34,14 @@ const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
 
 export type AutomationPhase = "accepting" | "applying" | "refreshing_overview" | "refreshing_detail";
-type Requested = UpdateLegendsVillageAutomationArgs["automation"];
 type PublicPhase = NonNullable<LegendsState["automationMutation"]>["phase"];
 
 /** The five values a fresh detail must show, in the wire form. */
 export type ConfirmedAutomation = VillageAutomationSnapshot["automation"];
 
-export interface LegendsAutomationOperation extends RunScope {
-  readonly accountRef: string;
-  readonly villageRef: string;
-  readonly requested: Requested;
+/** The retired record's fields, and what only a running change has. */
+export interface LegendsAutomationOperation extends RetiredAutomationOperation {
   readonly requestId: string;
-  operationId: string | null;
-  readonly expectedRevision: string;
   completionRevision: string | null;
   confirmedAutomation: ConfirmedAutomation | null;
   phase: AutomationPhase;
