@@ -253,3 +253,22 @@ describe("two followers of one scope", () => {
     expect(page.refresh).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("the result's identity", () => {
+  it("stays while the result says the same, and changes with what it says", async () => {
+    const h = await following(makeStrategyConfiguration({ observedAtMs: viewNowMs - 10_000 }));
+    const before = h.follower.result(input);
+    // The 15 s tick reads the clock: still current, so the same record.
+    h.clock.advance(15_000);
+    expect(h.follower.result(input)).toBe(before);
+    // Past 45 s of age: not current any more.
+    h.clock.advance(30_000);
+    const stale = h.follower.result(input);
+    expect(stale).not.toBe(before);
+    expect(stale.current).toBe(false);
+    const pushed = makeStrategyConfiguration({ observedAtMs: viewNowMs + 45_000 });
+    h.push(pushed);
+    expect(h.follower.result(input).configuration).toBe(pushed);
+    expect(h.follower.result(input).current).toBe(true);
+  });
+});

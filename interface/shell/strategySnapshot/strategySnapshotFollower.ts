@@ -61,6 +61,25 @@ export function deriveStrategyScope(input: StrategyFollowInput): Derived {
   return { workspaceId, accountId, generation, scope };
 }
 
+/** What a configuration state says of the scope's strategy. */
+function observationOf(derived: Derived, state: ConfigurationState): Observation {
+  const features = state.legendsFeatures;
+  const strategy = features?.strategy ?? null;
+  const matches =
+    features !== null &&
+    features.configurationConfirmed &&
+    strategy !== null &&
+    strategy.overview.account_id === derived.accountId &&
+    strategy.overview.generation === derived.generation;
+  const snapshot = matches ? strategy : null;
+  return {
+    scope: derived.scope,
+    snapshot,
+    configuration: state,
+    current: snapshot !== null && state.pendingOperation === null && state.notice?.level !== "error",
+  };
+}
+
 /** The root's reads a follower makes, named after the runtime calls they stand for. */
 export type StrategyReads = Pick<
   CorvaneBridge["runtime"],
@@ -113,6 +132,7 @@ export class StrategySnapshotFollower {
   #follow: Follow | undefined;
   #followKey: string | undefined;
   #observation: Observation | undefined;
+  #result: StrategySnapshotResult = emptyStrategyResult;
   #readingMs: number;
 
   constructor(deps: StrategyFollowerDeps) {
@@ -142,16 +162,20 @@ export class StrategySnapshotFollower {
     follow.unsubscribe();
   }
 
+  /** The same record for as long as its three fields are the same, so a screen can hold it as its store's value. */
   result(input: StrategyFollowInput): StrategySnapshotResult {
-    const observation = this.#observation;
-    if (!input.enabled || observation?.scope !== deriveStrategyScope(input).scope) return emptyStrategyResult;
-    const snapshot = observation.snapshot;
+    const derived = deriveStrategyScope(input);
+    const observation =
+      input.enabled && this.#observation?.scope === derived.scope ? this.#observation : undefined;
+    const snapshot = observation?.snapshot ?? null;
     const ageMs = snapshot === null ? Infinity : this.#readingMs - snapshot.overview.observed_at * 1000;
-    return {
-      snapshot,
-      configuration: observation.configuration,
-      current: observation.current && ageMs >= 0 && ageMs <= strategyCurrentForMs,
-    };
+    const configuration = observation?.configuration ?? null;
+    const current = observation?.current === true && ageMs >= 0 && ageMs <= strategyCurrentForMs;
+    const last = this.#result;
+    if (last.snapshot === snapshot && last.configuration === configuration && last.current === current)
+      return last;
+    this.#result = { snapshot, configuration, current };
+    return this.#result;
   }
 
   #start(derived: Derived): void {
@@ -206,21 +230,7 @@ export class StrategySnapshotFollower {
     if (!follow.live || state.workspaceId !== follow.derived.workspaceId) return;
     follow.latest = state;
     this.#readingMs = this.#deps.clock.now();
-    const features = state.legendsFeatures;
-    const strategy = features?.strategy ?? null;
-    const matches =
-      features !== null &&
-      features.configurationConfirmed &&
-      strategy !== null &&
-      strategy.overview.account_id === follow.derived.accountId &&
-      strategy.overview.generation === follow.derived.generation;
-    const snapshot = matches ? strategy : null;
-    this.#store({
-      scope: follow.derived.scope,
-      snapshot,
-      configuration: state,
-      current: snapshot !== null && state.pendingOperation === null && state.notice?.level !== "error",
-    });
+    this.#store(observationOf(follow.derived, state));
   }
 
   #store(observation: Observation): void {

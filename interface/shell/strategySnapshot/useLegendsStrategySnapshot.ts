@@ -13,18 +13,15 @@ import {
 interface FollowerStore {
   readonly follower: StrategySnapshotFollower;
   readonly subscribe: (listener: () => void) => () => void;
-  readonly version: () => number;
 }
 
 function createFollowerStore(
   deps: Omit<ConstructorParameters<typeof StrategySnapshotFollower>[0], "changed">,
 ): FollowerStore {
   const listeners = new Set<() => void>();
-  let version = 0;
   const follower = new StrategySnapshotFollower({
     ...deps,
     changed: () => {
-      version += 1;
       for (const listener of [...listeners]) listener();
     },
   });
@@ -34,7 +31,6 @@ function createFollowerStore(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    version: () => version,
   };
 }
 
@@ -61,8 +57,9 @@ export function useLegendsStrategySnapshot(
       refreshes,
     }),
   );
-  useSyncExternalStore(store.subscribe, store.version);
   const input = { workspace, enabled, epoch };
+  // The result keeps its identity while it says the same, so a change that alters nothing draws nothing.
+  const result = useSyncExternalStore(store.subscribe, () => store.follower.result(input));
   const { scope } = deriveStrategyScope(input);
 
   useEffect(() => {
@@ -72,5 +69,5 @@ export function useLegendsStrategySnapshot(
   }, [store, enabled, scope]);
   useEffect(() => () => store.follower.stop(), [store]);
 
-  return store.follower.result(input);
+  return result;
 }

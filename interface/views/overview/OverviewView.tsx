@@ -63,6 +63,13 @@ function OverviewPage(props: OverviewViewProps) {
     [w, caps, connected, pending, availability],
   );
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
+  // The rows read the snapshot and whether it is current, not the configuration state around it, which
+  // changes on every push of it (a section loading, then loaded).
+  const { snapshot: strategySnapshot, current: strategyCurrent } = strategy;
+  const rosterStrategy = useMemo(
+    () => ({ snapshot: strategySnapshot, current: strategyCurrent }),
+    [strategySnapshot, strategyCurrent],
+  );
 
   useOverviewSchedule(deriveSchedulePlan({ selected: w, capabilities: caps, connected, pending, derived }), {
     onRosterRefresh: props.onRosterRefresh,
@@ -98,11 +105,11 @@ function OverviewPage(props: OverviewViewProps) {
       connected,
       pending,
       derived,
-      strategy,
+      strategy: rosterStrategy,
       pendingAutomation: change,
     };
     return w.gameType === "kingdoms" ? kingdomsRows(i18n, inputs) : legendsRows(i18n, inputs);
-  }, [w, caps, connected, pending, derived, strategy, change, i18n, legendsRows, kingdomsRows]);
+  }, [w, caps, connected, pending, derived, rosterStrategy, change, i18n, legendsRows, kingdomsRows]);
 
   const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
   const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
@@ -201,8 +208,8 @@ function OverviewPage(props: OverviewViewProps) {
 
         {derived.autopilotShown ? (
           <AutopilotBox
-            snapshot={strategy.snapshot}
-            current={strategy.current}
+            snapshot={strategySnapshot}
+            current={strategyCurrent}
             withoutAccount={derived.autopilotWithoutAccount}
             onOpenAutopilot={onOpenAutopilot}
             onOpenAccounts={onOpenAccount}

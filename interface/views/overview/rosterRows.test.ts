@@ -4,6 +4,7 @@ import { makeVillageState } from "../../../contracts/kingdomsState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeLegendsState, makeVillageSummary } from "../../../contracts/legendsState.fixtures";
 import { makeOverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
 import { stateLabel } from "../../shell/stateLabel";
@@ -52,6 +53,26 @@ function inputsFor(selected: WorkspaceState, overrides: Partial<RosterInputs> = 
 
 const reasons = (inputs: RosterInputs) =>
   buildLegendsRows(keys, inputs).map((row) => row.automationBlockedReason);
+
+/** A snapshot of the automatic autopilot whose one village, the second, waits on its queue. */
+function secondVillageWaitingSnapshot(): LegendsStrategyWithDraftPreview {
+  const strategy = makeStrategyConfiguration().legendsFeatures?.strategy ?? null;
+  if (strategy === null) throw new Error("the fixture has a strategy");
+  return {
+    ...strategy,
+    policy: { ...strategy.policy, decision_mode: "automatic" },
+    overview: {
+      ...strategy.overview,
+      villages: [
+        makeOverviewVillage({
+          runtime_village_ref: villageRef(2),
+          wait_reason: "queue_busy",
+          integration_targets: [],
+        }),
+      ],
+    },
+  };
+}
 
 describe("Legends rows", () => {
   it.each<[string, Partial<WorkspaceState>, Partial<RosterInputs>, (string | null)[]]>([
@@ -130,23 +151,7 @@ describe("Legends rows", () => {
   });
 
   it("gives a village the autopilot knows its instruction, and a stale snapshot blocks its switches", () => {
-    const configuration = makeStrategyConfiguration();
-    const strategy = configuration.legendsFeatures?.strategy ?? null;
-    if (strategy === null) throw new Error("the fixture has a strategy");
-    const snapshot = {
-      ...strategy,
-      policy: { ...strategy.policy, decision_mode: "automatic" as const },
-      overview: {
-        ...strategy.overview,
-        villages: [
-          makeOverviewVillage({
-            runtime_village_ref: villageRef(2),
-            wait_reason: "queue_busy",
-            integration_targets: [],
-          }),
-        ],
-      },
-    };
+    const snapshot = secondVillageWaitingSnapshot();
     const inputs = inputsFor(makeLegendsWorkspace(), { strategy: { snapshot, current: false } });
     const rows = buildLegendsRows(keys, { ...inputs, derived: { ...inputs.derived, autopilotShown: true } });
     expect(rows.map((row) => row.strategy?.instruction ?? null)).toEqual([
@@ -461,6 +466,43 @@ describe("Legends rows kept across pushed states", () => {
     expect(again).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
     expect(again[0]).toBe(without[0]);
     expect(again[1]).not.toEqual(without[1]);
+  });
+
+  describe("across refreshes of the strategy snapshot", () => {
+    const snapshot = secondVillageWaitingSnapshot();
+    const rowsOf = (
+      builders: ReturnType<typeof rosterRowBuildersFor>,
+      shown: LegendsStrategyWithDraftPreview,
+    ) => builders.legends(keys, inputsFor(base, { strategy: { snapshot: shown, current: true } }));
+
+    it("keeps every row when a refresh brings only a new observation time", () => {
+      const builders = rosterRowBuildersFor("ws-roster-refresh");
+      const first = rowsOf(builders, snapshot);
+      const refreshed = {
+        ...snapshot,
+        overview: { ...snapshot.overview, observed_at: snapshot.overview.observed_at + 5 },
+      };
+      rowsOf(builders, refreshed).forEach((row, index) => expect(row).toBe(first[index]));
+    });
+
+    it.each<[string, (shown: LegendsStrategyWithDraftPreview) => LegendsStrategyWithDraftPreview]>([
+      [
+        "whether the autopilot is active",
+        (shown) => ({ ...shown, overview: { ...shown.overview, active: !shown.overview.active } }),
+      ],
+      [
+        "the decision mode",
+        (shown) => ({ ...shown, policy: { ...shown.policy, decision_mode: "explicit" } }),
+      ],
+    ])("builds the autopilot's row again for a change of %s", (_case, change) => {
+      const builders = rosterRowBuildersFor("ws-roster-refresh-change");
+      const first = rowsOf(builders, snapshot);
+      const changed = rowsOf(builders, change(snapshot));
+      expect(changed[1]).not.toEqual(first[1]);
+      expect(changed).toEqual(
+        buildLegendsRows(keys, inputsFor(base, { strategy: { snapshot: change(snapshot), current: true } })),
+      );
+    });
   });
 
   it("an Overview shown again keeps the rows it drew without the snapshot, though it read the snapshot twice", () => {

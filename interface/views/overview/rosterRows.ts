@@ -160,10 +160,10 @@ function legendsBlock(
 
 /** The strategy snapshot's overview entries by runtime village ref. */
 function strategyEntries(
-  snapshot: LegendsStrategyWithDraftPreview | null,
+  villages: readonly OverviewVillage[] | undefined,
 ): ReadonlyMap<string, OverviewVillage> {
   const entries = new Map<string, OverviewVillage>();
-  for (const entry of snapshot?.overview.villages ?? []) {
+  for (const entry of villages ?? []) {
     if (entry.runtime_village_ref !== null && !entries.has(entry.runtime_village_ref))
       entries.set(entry.runtime_village_ref, entry);
   }
@@ -234,7 +234,7 @@ export function buildLegendsRows(anyInstance: TranslationInstance, inputs: Roste
   if (legends === null) return [];
   const instance = rememberedTexts(anyInstance);
   const dashboard = dashboardByGameRef(currentDashboard(inputs));
-  const entries = strategyEntries(inputs.strategy.snapshot);
+  const entries = strategyEntries(inputs.strategy.snapshot?.overview.villages);
   return legends.villages.map((village) =>
     legendsRow(
       instance,
@@ -346,7 +346,16 @@ export function rememberedLegendsRows(): (
     if (legends === null) return [];
     const instance = rememberedTexts(anyInstance);
     const snapshot = inputs.strategy.snapshot;
-    const nextShared = [instance, snapshot, inputs.strategy.current];
+    // The parts of the snapshot a row reads, not the snapshot: a refresh of it brings a new overview (its
+    // observation time) and keeps every other part, so the rows stay.
+    const nextShared = [
+      instance,
+      snapshot?.overview.active,
+      snapshot?.overview.villages,
+      snapshot?.policy,
+      snapshot?.villages,
+      inputs.strategy.current,
+    ];
     let kept = built;
     if (!same(nextShared, shared)) {
       kept =
@@ -356,7 +365,7 @@ export function rememberedLegendsRows(): (
     }
     shared = nextShared;
     const boards = boardsOf(currentDashboard(inputs));
-    const entries = entriesOf(snapshot);
+    const entries = entriesOf(snapshot?.overview.villages);
     const next = new Map<string, BuiltLegendsRow>();
     const rows = legends.villages.map((village) => {
       const board = boards.get(village.villageRef);
