@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
@@ -40,7 +40,10 @@ export function AutonomyTab(props: AutonomyTabProps) {
   const { t, i18n } = useTexts();
   const id = useId();
   const focused = useRef<HTMLElement | null>(null);
-  useEffect(() => {
+  // A layout effect, so that when the tab is drawn by the dialog's opening it runs before the opening's own
+  // focus, which then goes to the dialog's title; inside the open dialog (a navigation, a village's button, the
+  // tab chosen) it brings the village's heading the focus.
+  useLayoutEffect(() => {
     if (focusVillageRef !== null) focused.current?.focus();
   }, [focusVillageRef]);
 

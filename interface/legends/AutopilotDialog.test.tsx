@@ -265,6 +265,57 @@ describe("AutopilotDialog focus", () => {
   });
 });
 
+describe("AutopilotDialog closed", () => {
+  const toVillages = { sequence: 1, target: { tab: "strategy-villages", villageRef: villageRef(2) } };
+  const villageButton = (label: string) =>
+    screen.queryByLabelText(`${keyText("configuration:strategyVillagePermissions")} · ${label}`);
+  const villageHeading = (label: string) => screen.getByRole("heading", { level: 4, name: label });
+
+  it("draws no village's section until it opens, on the villages' tab a navigation asked for", () => {
+    const { rerender } = setup({ open: false, navigation: toVillages });
+    expect(villageButton("Alpha")).toBeNull();
+    expect(screen.queryByRole("heading", { level: 4 })).toBeNull();
+
+    rerender({ open: true });
+    expect(selectedTab().id).toBe("village-tab-strategy-permissions");
+    expect(villageButton("Alpha")).toBeTruthy();
+    expect(villageHeading("Beta")).toBeTruthy();
+  });
+
+  it("keeps the operator's draft over a close and a reopen", () => {
+    const { rerender } = setup();
+    editCapitalFields();
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyTracking") }));
+    rerender({ open: false });
+    rerender({ open: true });
+    expect(selectedTab().id).toBe("village-tab-strategy-tracking");
+    expect(screen.getByText(keyText("configuration:strategyUnsaved"))).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).value,
+    ).toBe("20");
+  });
+
+  it("gives its opening's focus to the title, and the village's heading the focus only once open", () => {
+    const { rerender } = setup({ open: false, navigation: toVillages });
+    rerender({ open: true });
+    expect(document.activeElement?.id).toBe("account-strategy-title");
+
+    // Once open: a village's own button, a new navigation, the tab chosen again.
+    fireEvent.click(villageButton("Alpha") ?? document.body);
+    expect(document.activeElement).toBe(villageHeading("Alpha"));
+    rerender({ open: true, navigation: { ...toVillages, sequence: 2 } });
+    expect(document.activeElement).toBe(villageHeading("Beta"));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyTracking") }));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    expect(document.activeElement).toBe(villageHeading("Beta"));
+
+    rerender({ open: false });
+    rerender({ open: true });
+    expect(document.activeElement?.id).toBe("account-strategy-title");
+  });
+});
+
 describe("AutopilotDialog and a second press before it draws again", () => {
   it("sends once, reads the save from the pushed state and takes later saves", async () => {
     const { update, rerender } = setup();

@@ -78,6 +78,10 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     },
   ];
 
+  // Closed, the dialog waits inside the page or the dialog that opens it, and a tab can be long (the villages'
+  // tab has a section per village): its tabs are drawn only while it shows. The draft lives here, not in them.
+  const shownTabs = open ? tabs : tabs.map((tab) => ({ ...tab, content: null }));
+
   // While locked, why nothing can be saved matters more than that edits are unsaved.
   const footerNote = waiting
     ? t("configuration:strategySaving")
@@ -100,7 +104,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       meta={null}
       headerActions={<AutopilotModes policy={policy} disabled={locked} onChange={edit} />}
       closeLabel={t("legends:close")}
-      tabs={tabs}
+      tabs={shownTabs}
       activeTab={place.tab}
       onTab={(key) => {
         const named = autopilotTabs.find((entry) => entry === key);
