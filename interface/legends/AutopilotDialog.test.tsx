@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from "react";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -45,10 +46,19 @@ function setup(overrides: Partial<AutopilotDialogProps> = {}) {
     onClose: () => undefined,
     ...overrides,
   };
-  const view = renderView(<AutopilotDialog {...props} />);
+  // Drawn as the page draws it, effects run twice on mount included.
+  const view = renderView(
+    <StrictMode>
+      <AutopilotDialog {...props} />
+    </StrictMode>,
+  );
   const update = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");
   const rerender = (next: Partial<AutopilotDialogProps>) =>
-    view.rerenderView(<AutopilotDialog {...props} {...next} />);
+    view.rerenderView(
+      <StrictMode>
+        <AutopilotDialog {...props} {...next} />
+      </StrictMode>,
+    );
   return { view, update, rerender };
 }
 

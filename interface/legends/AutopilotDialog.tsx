@@ -38,7 +38,7 @@ export interface AutopilotDialogProps {
 export function AutopilotDialog(props: AutopilotDialogProps) {
   const { open, revision, snapshot, busy, editable, navigation, onClose } = props;
   const { t, i18n } = useTexts();
-  const place = useAutopilotNavigation(navigation);
+  const place = useAutopilotNavigation(navigation, open);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
 
@@ -66,8 +66,10 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           snapshot={snapshot}
           disabled={locked}
           focusVillageRef={place.focusVillageRef}
+          focusRequest={place.focusRequest}
+          takeFocusRequest={place.takeFocusRequest}
           onChange={edit}
-          onFocusVillage={place.setFocusVillageRef}
+          onFocusVillage={place.focusVillage}
         />
       ),
     },
