@@ -28,21 +28,34 @@ export interface AutonomyTabProps {
   readonly policy: LegendsAutomationPolicy;
   readonly snapshot: LegendsStrategySnapshot;
   readonly disabled: boolean;
-  /** The village whose permissions a navigation asked for, focused once when it changes. */
+  /** The village whose permissions a navigation or the operator asked for. */
   readonly focusVillageRef: string | null;
+  /** A new one brings the village's heading the focus, when `takeFocusRequest` grants it. */
+  readonly focusRequest: number;
+  readonly takeFocusRequest: (request: number) => boolean;
   readonly onChange: (policy: LegendsAutomationPolicy) => void;
   readonly onFocusVillage: (villageRef: string) => void;
 }
 
 /** How far the autopilot may act: field limits, program, account and village permissions and roles. */
 export function AutonomyTab(props: AutonomyTabProps) {
-  const { policy, snapshot, disabled, focusVillageRef, onChange, onFocusVillage } = props;
+  const {
+    policy,
+    snapshot,
+    disabled,
+    focusVillageRef,
+    focusRequest,
+    takeFocusRequest,
+    onChange,
+    onFocusVillage,
+  } = props;
   const { t, i18n } = useTexts();
   const id = useId();
   const focused = useRef<HTMLElement | null>(null);
+  // Not on the dialog's opening, whose focus goes to its title.
   useEffect(() => {
-    if (focusVillageRef !== null) focused.current?.focus();
-  }, [focusVillageRef]);
+    if (takeFocusRequest(focusRequest)) focused.current?.focus();
+  }, [focusRequest, takeFocusRequest]);
 
   const setCapability = (capability: LegendsCapability, authority: CapabilityAuthority) =>
     onChange({ ...policy, capabilities: { ...policy.capabilities, [capability]: authority } });

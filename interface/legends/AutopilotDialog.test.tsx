@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from "react";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -45,10 +46,19 @@ function setup(overrides: Partial<AutopilotDialogProps> = {}) {
     onClose: () => undefined,
     ...overrides,
   };
-  const view = renderView(<AutopilotDialog {...props} />);
+  // Drawn as the page draws it, effects run twice on mount included.
+  const view = renderView(
+    <StrictMode>
+      <AutopilotDialog {...props} />
+    </StrictMode>,
+  );
   const update = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");
   const rerender = (next: Partial<AutopilotDialogProps>) =>
-    view.rerenderView(<AutopilotDialog {...props} {...next} />);
+    view.rerenderView(
+      <StrictMode>
+        <AutopilotDialog {...props} {...next} />
+      </StrictMode>,
+    );
   return { view, update, rerender };
 }
 
@@ -262,6 +272,57 @@ describe("AutopilotDialog focus", () => {
     await act(flush);
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+});
+
+describe("AutopilotDialog closed", () => {
+  const toVillages = { sequence: 1, target: { tab: "strategy-villages", villageRef: villageRef(2) } };
+  const villageButton = (label: string) =>
+    screen.queryByLabelText(`${keyText("configuration:strategyVillagePermissions")} · ${label}`);
+  const villageHeading = (label: string) => screen.getByRole("heading", { level: 4, name: label });
+
+  it("draws no village's section until it opens, on the villages' tab a navigation asked for", () => {
+    const { rerender } = setup({ open: false, navigation: toVillages });
+    expect(villageButton("Alpha")).toBeNull();
+    expect(screen.queryByRole("heading", { level: 4 })).toBeNull();
+
+    rerender({ open: true });
+    expect(selectedTab().id).toBe("village-tab-strategy-permissions");
+    expect(villageButton("Alpha")).toBeTruthy();
+    expect(villageHeading("Beta")).toBeTruthy();
+  });
+
+  it("keeps the operator's draft over a close and a reopen", () => {
+    const { rerender } = setup();
+    editCapitalFields();
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyTracking") }));
+    rerender({ open: false });
+    rerender({ open: true });
+    expect(selectedTab().id).toBe("village-tab-strategy-tracking");
+    expect(screen.getByText(keyText("configuration:strategyUnsaved"))).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).value,
+    ).toBe("20");
+  });
+
+  it("gives its opening's focus to the title, and the village's heading the focus only once open", () => {
+    const { rerender } = setup({ open: false, navigation: toVillages });
+    rerender({ open: true });
+    expect(document.activeElement?.id).toBe("account-strategy-title");
+
+    // Once open: a village's own button, a new navigation, the tab chosen again.
+    fireEvent.click(villageButton("Alpha") ?? document.body);
+    expect(document.activeElement).toBe(villageHeading("Alpha"));
+    rerender({ open: true, navigation: { ...toVillages, sequence: 2 } });
+    expect(document.activeElement).toBe(villageHeading("Beta"));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyTracking") }));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    expect(document.activeElement).toBe(villageHeading("Beta"));
+
+    rerender({ open: false });
+    rerender({ open: true });
+    expect(document.activeElement?.id).toBe("account-strategy-title");
   });
 });
 

@@ -38,7 +38,7 @@ export interface AutopilotDialogProps {
 export function AutopilotDialog(props: AutopilotDialogProps) {
   const { open, revision, snapshot, busy, editable, navigation, onClose } = props;
   const { t, i18n } = useTexts();
-  const place = useAutopilotNavigation(navigation);
+  const place = useAutopilotNavigation(navigation, open);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
 
@@ -66,8 +66,10 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           snapshot={snapshot}
           disabled={locked}
           focusVillageRef={place.focusVillageRef}
+          focusRequest={place.focusRequest}
+          takeFocusRequest={place.takeFocusRequest}
           onChange={edit}
-          onFocusVillage={place.setFocusVillageRef}
+          onFocusVillage={place.focusVillage}
         />
       ),
     },
@@ -77,6 +79,10 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       content: <AutopilotTracking snapshot={snapshot} draftPreview={strategy.draftPreview} />,
     },
   ];
+
+  // Closed, the dialog waits inside the page or the dialog that opens it, and a tab can be long (the villages'
+  // tab has a section per village): its tabs are drawn only while it shows. The draft lives here, not in them.
+  const shownTabs = open ? tabs : tabs.map((tab) => ({ ...tab, content: null }));
 
   // While locked, why nothing can be saved matters more than that edits are unsaved.
   const footerNote = waiting
@@ -100,7 +106,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       meta={null}
       headerActions={<AutopilotModes policy={policy} disabled={locked} onChange={edit} />}
       closeLabel={t("legends:close")}
-      tabs={tabs}
+      tabs={shownTabs}
       activeTab={place.tab}
       onTab={(key) => {
         const named = autopilotTabs.find((entry) => entry === key);
