@@ -9,6 +9,7 @@ import { showRosterFigures } from "./rosterFigures";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { RowElementCache } from "./rowElementCache";
+import { useFocusKeptInView } from "./useFocusKeptInView";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
 import { useRowsDrawnInRuns } from "./useRowsDrawnInRuns";
 import { useStableRowHandlers } from "./useStableRowHandlers";
@@ -69,6 +70,8 @@ export function VillageRoster({
       />
     ));
   };
+  const [tableBox, setTableBox] = useState<HTMLElement | null>(null);
+  useFocusKeptInView(tableBox);
   const [filter, setFilter] = useState("");
   const [status, setStatus] = useState<string>("all");
   const text = rosterFilterText(i18n, filter);
@@ -101,6 +104,7 @@ export function VillageRoster({
     if (shown.length === 0) return <p>{t("runtime:noVillageMatchesTheCurrentFilter")}</p>;
     return (
       <div
+        ref={setTableBox}
         className={`overview-village-table${shown.length > longRosterRows ? " long-roster" : ""}`}
         onFocus={noteFocus}
       >
