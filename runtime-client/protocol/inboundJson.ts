@@ -294,19 +294,41 @@ const space = 0x20;
 const letterU = 0x75;
 const hexDigits = Uint8Array.from("0123456789abcdef", (digit) => digit.charCodeAt(0));
 
-/** Index of the first byte at or after `from` that is not ASCII, or -1. Eight bytes a step. */
-function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
+/**
+ * Index of the first byte at or after `from` that is not ASCII, or -1. Sixteen bytes a step, read as four
+ * words of `words`, which holds the body's whole aligned words from `wordStart` on.
+ */
+function firstNonAscii(body: Uint8Array, words: Uint32Array, wordStart: number, from: number): number {
+  let word = from <= wordStart ? 0 : Math.ceil((from - wordStart) / 4);
   let index = from;
-  for (const last = body.length - 8; index <= last; index += 8) {
-    if (((view.getInt32(index) | view.getInt32(index + 4)) & 0x80808080) !== 0) break;
+  for (const aligned = Math.min(wordStart + word * 4, body.length); index < aligned; index++) {
+    if ((body[index] as number) >= 0x80) return index;
   }
-  for (; index < body.length; index++) if ((body[index] as number) >= 0x80) return index;
+  for (const last = words.length - 4; word <= last; word += 4) {
+    const high =
+      ((words[word] as number) |
+        (words[word + 1] as number) |
+        (words[word + 2] as number) |
+        (words[word + 3] as number)) &
+      0x80808080;
+    if (high !== 0) break;
+  }
+  for (index = Math.max(index, wordStart + word * 4); index < body.length; index++) {
+    if ((body[index] as number) >= 0x80) return index;
+  }
   return -1;
 }
 
 /** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
 let runBytes = new Uint8Array(0);
 let textBytes = new Uint8Array(0);
+/** `textBytes` as a Buffer, for its one-byte decoding without a view made per body. */
+let textBuffer = Buffer.alloc(0);
+
+/** The text `escapedJsonBytes` wrote last, `length` bytes of ASCII: its own Latin-1, decoded so. */
+function escapedTextOf(escaped: Uint8Array): string {
+  return textBuffer.toString("latin1", 0, escaped.length);
+}
 
 /**
  * The JSON text of a body decoded as strict UTF-8 (as `decodeStrictUtf8` decodes it), or null when the body
@@ -324,7 +346,7 @@ let textBytes = new Uint8Array(0);
 function jsonTextOf(body: Uint8Array): string | null {
   const escaped = escapedJsonBytes(body);
   return escaped instanceof Uint8Array
-    ? decodeStrictUtf8(escaped)
+    ? escapedTextOf(escaped)
     : escaped === unescaped
       ? decodeStrictUtf8(body)
       : null;
@@ -339,10 +361,11 @@ const unescaped = Symbol("unescaped");
  */
 function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
   const length = body.length;
-  const view = new DataView(body.buffer, body.byteOffset, length);
+  const wordStart = Math.min((4 - (body.byteOffset % 4)) % 4, length);
+  const words = new Uint32Array(body.buffer, body.byteOffset + wordStart, (length - wordStart) >>> 2);
   const start =
     body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
-  let runStart = firstNonAscii(body, view, start);
+  let runStart = firstNonAscii(body, words, wordStart, start);
   if (runStart < 0) return unescaped;
 
   // Non-ASCII bytes and one space a run take at most one byte more than the body.
@@ -361,7 +384,7 @@ function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | nul
     runs[gathered++] = space;
     bounds.push(runStart, runEnd);
     copied = runEnd;
-    runStart = firstNonAscii(body, view, runEnd);
+    runStart = firstNonAscii(body, words, wordStart, runEnd);
   }
   let units: string;
   try {
@@ -373,7 +396,10 @@ function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | nul
   // A code unit takes at least one byte of the body and its escape six, so the text needs at most three
   // times the body's length. The body sits in the last two thirds and is moved forward as the text grows,
   // which never reaches the bytes still to be read.
-  if (textBytes.length < length * 3) textBytes = new Uint8Array(length * 3);
+  if (textBytes.length < length * 3) {
+    textBytes = new Uint8Array(length * 3);
+    textBuffer = Buffer.from(textBytes.buffer, textBytes.byteOffset, textBytes.length);
+  }
   const text = textBytes;
   const source = length * 2;
   text.set(body, source);
@@ -417,9 +443,7 @@ export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
   // half the time of the strict decoder's, on every frame.
   if (isAscii(body)) return { text: latin1TextOf(body), bytes: body };
   const escaped = escapedJsonBytes(body);
-  if (!(escaped instanceof Uint8Array)) return null;
-  const text = decodeStrictUtf8(escaped);
-  return text === null ? null : { text, bytes: escaped };
+  return escaped instanceof Uint8Array ? { text: escapedTextOf(escaped), bytes: escaped } : null;
 }
 
 /**
