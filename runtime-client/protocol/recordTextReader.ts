@@ -710,7 +710,8 @@ class ReaderSource {
         outputs.push({ key, output, optional: true });
         if (before === "none") before = "maybe";
       } else {
-        body.fail(`!${c}.takeName(${literal})`);
+        if (before === "maybe") body.fail(`!${c}.takeName(${literal})`);
+        else this.#takeName(body, before === "none" ? `${key}:` : `,${key}:`);
         if (taken !== undefined) body.line(`${taken} = true;`);
         outputs.push({ key, output: this.member(body, child, level + 1), optional: false });
         before = "some";
@@ -730,6 +731,23 @@ class ReaderSource {
       );
     }
     return this.#checks(body, member, record, "other") ? record : undefined;
+  }
+
+  /**
+   * Takes a member name known when writing (with its quotes, its colon and any comma before it), compared
+   * byte by byte in the written code: no loop and no constant to read, on the step every member takes.
+   */
+  #takeName(body: FunctionBody, name: string): void {
+    const c = this.cursor;
+    const bytes = body.fresh();
+    const at = body.fresh();
+    const differs = [...name].map(
+      (character, index) => `${bytes}[${at} + ${index}] !== ${character.charCodeAt(0)}`,
+    );
+    body.line(`const ${bytes} = ${c}.bytes, ${at} = ${c}.at;`);
+    // Past the end a byte reads as undefined, which differs from every code.
+    body.fail(differs.join(" || "));
+    body.line(`${c}.at = ${at} + ${name.length};`);
   }
 
   #list(body: FunctionBody, member: z.ZodType, def: Fields, level: number): string | undefined {
