@@ -833,9 +833,10 @@ class ReaderSource {
     let value = body.fresh();
     body.line(`const ${value} = ${this.cursor}.string();`);
     body.fail(`${value} === null`);
-    // Where the value's bytes start, while the value is the text as written.
-    let start: string | undefined = body.fresh();
-    body.line(`const ${start} = ${this.cursor}.plainStart;`);
+    // Where the value's bytes start, while the value is the text as written, for a pattern to test them.
+    const patterned = checksOf(member).some((check) => fieldsOf(check)["check"] === "string_format");
+    let start: string | undefined = patterned ? body.fresh() : undefined;
+    if (start !== undefined) body.line(`const ${start} = ${this.cursor}.plainStart;`);
     for (const check of checksOf(member)) {
       const checkDef = fieldsOf(check);
       if (checkDef["check"] === "overwrite") {
