@@ -294,29 +294,32 @@ const space = 0x20;
 const letterU = 0x75;
 const hexDigits = Uint8Array.from("0123456789abcdef", (digit) => digit.charCodeAt(0));
 
-/**
- * Index of the first byte at or after `from` that is not ASCII, or -1. Sixteen bytes a step, read as four
- * words of `words`, which holds the body's whole aligned words from `wordStart` on.
- */
-function firstNonAscii(body: Uint8Array, words: Uint32Array, wordStart: number, from: number): number {
-  let word = from <= wordStart ? 0 : Math.ceil((from - wordStart) / 4);
+/** Index of the first byte at or after `from` that is not ASCII, or -1. Eight bytes a step. */
+function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
   let index = from;
-  for (const aligned = Math.min(wordStart + word * 4, body.length); index < aligned; index++) {
-    if ((body[index] as number) >= 0x80) return index;
+  for (const last = body.length - 8; index <= last; index += 8) {
+    if (((view.getInt32(index) | view.getInt32(index + 4)) & 0x80808080) !== 0) break;
   }
-  for (const last = words.length - 4; word <= last; word += 4) {
-    const high =
-      ((words[word] as number) |
-        (words[word + 1] as number) |
-        (words[word + 2] as number) |
-        (words[word + 3] as number)) &
-      0x80808080;
-    if (high !== 0) break;
-  }
-  for (index = Math.max(index, wordStart + word * 4); index < body.length; index++) {
-    if ((body[index] as number) >= 0x80) return index;
-  }
+  for (; index < body.length; index++) if ((body[index] as number) >= 0x80) return index;
   return -1;
+}
+
+/**
+ * The search for the body's bytes beyond ASCII: the index of the first at or after a place, or -1. The
+ * scan's WebAssembly reads 16 bytes a step from its copy of the body; without it the body is read in place.
+ */
+function highBytesOf(body: Uint8Array): (from: number) => number {
+  const length = body.length;
+  const scan = memberScan();
+  if (scan !== null) {
+    intoScanMemory(scan, body);
+    return (from) => {
+      const at = scan.highFrom(from, length);
+      return at < length ? at : -1;
+    };
+  }
+  const view = new DataView(body.buffer, body.byteOffset, length);
+  return (from) => firstNonAscii(body, view, from);
 }
 
 /** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
@@ -361,11 +364,10 @@ const unescaped = Symbol("unescaped");
  */
 function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
   const length = body.length;
-  const wordStart = Math.min((4 - (body.byteOffset % 4)) % 4, length);
-  const words = new Uint32Array(body.buffer, body.byteOffset + wordStart, (length - wordStart) >>> 2);
+  const nextHigh = highBytesOf(body);
   const start =
     body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
-  let runStart = firstNonAscii(body, words, wordStart, start);
+  let runStart = nextHigh(start);
   if (runStart < 0) return unescaped;
 
   // Non-ASCII bytes and one space a run take at most one byte more than the body.
@@ -384,7 +386,7 @@ function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | nul
     runs[gathered++] = space;
     bounds.push(runStart, runEnd);
     copied = runEnd;
-    runStart = firstNonAscii(body, words, wordStart, runEnd);
+    runStart = nextHigh(runEnd);
   }
   let units: string;
   try {
@@ -478,6 +480,12 @@ export const beyondAsciiInStrings = 1;
 export function scanMemberNames(body: Uint8Array): number {
   const scan = memberScan();
   if (scan === null) return scanMemberNamesPortably(body);
+  intoScanMemory(scan, body);
+  return scan.count(body.length);
+}
+
+/** Copies the body to the start of the scan's memory, as its functions read it. */
+function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
   // The scan reads whole blocks of 64 bytes from wherever it stands; zeros after the body change nothing.
   const needed = body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
@@ -489,7 +497,6 @@ export function scanMemberNames(body: Uint8Array): number {
   }
   bytes.set(body, 0);
   bytes.fill(0, body.length, needed);
-  return scan.count(body.length);
 }
 
 const memberScanBlockBytes = 64;
@@ -499,6 +506,8 @@ interface MemberScan {
   readonly memory: WebAssembly.Memory;
   readonly count: (length: number) => number;
   readonly plainEnd: (from: number, length: number) => number;
+  /** The first byte at or after `from` that is beyond ASCII, or `length`. */
+  readonly highFrom: (from: number, length: number) => number;
   /** The longest stretch of the last body that the scan passed over inside a string. */
   readonly runStart: WebAssembly.Global;
   readonly runEnd: WebAssembly.Global;
@@ -528,6 +537,7 @@ function memberScan(): MemberScan | null {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
       plainEnd: exports.plainEnd as (from: number, length: number) => number,
+      highFrom: exports.highFrom as (from: number, length: number) => number,
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,
