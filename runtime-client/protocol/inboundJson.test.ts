@@ -12,6 +12,7 @@ import {
   maxJsonStringLength,
   maxScanNesting,
   minTakenOutStringBytes,
+  oneByteJsonText,
   rejectDuplicateJsonKeys,
   scanMemberNames,
   scanMemberNamesPortably,
@@ -113,6 +114,32 @@ describe("decodeInboundBody", () => {
       bytes(0x22, 0xc3, 0xbc),
     ];
     for (const body of bodies) expect([body, decodeInboundBody(body)]).toEqual([body, platformRead(body)]);
+  });
+
+  it("finds a character beyond ASCII at any place of a body, however the body lies in its memory", () => {
+    const platformDecoder = new TextDecoder("utf-8", { fatal: true });
+    // The body is read a word at a time where it can be: every place of the character is tried with the
+    // body starting at each offset of a word, and once with a byte that cannot start a character.
+    const plain = `["${"x".repeat(45)}"]`;
+    for (const character of ["é", "😀", "\u0080"]) {
+      for (let place = 2; place < plain.length - 1; place++) {
+        const text = `${plain.slice(0, place)}${character}${plain.slice(place)}`;
+        const expected = { ok: true, value: JSON.parse(platformDecoder.decode(utf8(text))) as unknown };
+        const encoded = utf8(text);
+        for (let offset = 0; offset < 4; offset++) {
+          const memory = new Uint8Array(encoded.length + 8).fill(0x80);
+          memory.set(encoded, offset);
+          const body = memory.subarray(offset, offset + encoded.length);
+          expect([text, offset, decodeInboundBody(body)]).toEqual([text, offset, expected]);
+          const oneByte = oneByteJsonText(body);
+          expect(oneByte === null ? null : (JSON.parse(oneByte.text) as unknown)).toEqual(expected.value);
+          // A stray continuation byte in place of the character's first byte is ill-formed wherever it is.
+          const stray = Uint8Array.from(body);
+          stray[place] = 0x80;
+          expect(decodeInboundBody(stray)).toEqual({ ok: false, text: malformedProtocolDataText });
+        }
+      }
+    }
   });
 
   describe("with a long plain string", () => {

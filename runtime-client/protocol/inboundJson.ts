@@ -304,9 +304,34 @@ function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
   return -1;
 }
 
+/**
+ * The search for the body's bytes beyond ASCII: the index of the first at or after a place, or -1. The
+ * scan's WebAssembly reads 16 bytes a step from its copy of the body; without it the body is read in place.
+ */
+function highBytesOf(body: Uint8Array): (from: number) => number {
+  const length = body.length;
+  const scan = memberScan();
+  if (scan !== null) {
+    intoScanMemory(scan, body);
+    return (from) => {
+      const at = scan.highFrom(from, length);
+      return at < length ? at : -1;
+    };
+  }
+  const view = new DataView(body.buffer, body.byteOffset, length);
+  return (from) => firstNonAscii(body, view, from);
+}
+
 /** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
 let runBytes = new Uint8Array(0);
 let textBytes = new Uint8Array(0);
+/** `textBytes` as a Buffer, for its one-byte decoding without a view made per body. */
+let textBuffer = Buffer.alloc(0);
+
+/** The text `escapedJsonBytes` wrote last, `length` bytes of ASCII: its own Latin-1, decoded so. */
+function escapedTextOf(escaped: Uint8Array): string {
+  return textBuffer.toString("latin1", 0, escaped.length);
+}
 
 /**
  * The JSON text of a body decoded as strict UTF-8 (as `decodeStrictUtf8` decodes it), or null when the body
@@ -324,7 +349,7 @@ let textBytes = new Uint8Array(0);
 function jsonTextOf(body: Uint8Array): string | null {
   const escaped = escapedJsonBytes(body);
   return escaped instanceof Uint8Array
-    ? decodeStrictUtf8(escaped)
+    ? escapedTextOf(escaped)
     : escaped === unescaped
       ? decodeStrictUtf8(body)
       : null;
@@ -339,10 +364,10 @@ const unescaped = Symbol("unescaped");
  */
 function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
   const length = body.length;
-  const view = new DataView(body.buffer, body.byteOffset, length);
+  const nextHigh = highBytesOf(body);
   const start =
     body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
-  let runStart = firstNonAscii(body, view, start);
+  let runStart = nextHigh(start);
   if (runStart < 0) return unescaped;
 
   // Non-ASCII bytes and one space a run take at most one byte more than the body.
@@ -361,7 +386,7 @@ function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | nul
     runs[gathered++] = space;
     bounds.push(runStart, runEnd);
     copied = runEnd;
-    runStart = firstNonAscii(body, view, runEnd);
+    runStart = nextHigh(runEnd);
   }
   let units: string;
   try {
@@ -373,7 +398,10 @@ function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | nul
   // A code unit takes at least one byte of the body and its escape six, so the text needs at most three
   // times the body's length. The body sits in the last two thirds and is moved forward as the text grows,
   // which never reaches the bytes still to be read.
-  if (textBytes.length < length * 3) textBytes = new Uint8Array(length * 3);
+  if (textBytes.length < length * 3) {
+    textBytes = new Uint8Array(length * 3);
+    textBuffer = Buffer.from(textBytes.buffer, textBytes.byteOffset, textBytes.length);
+  }
   const text = textBytes;
   const source = length * 2;
   text.set(body, source);
@@ -417,9 +445,7 @@ export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
   // half the time of the strict decoder's, on every frame.
   if (isAscii(body)) return { text: latin1TextOf(body), bytes: body };
   const escaped = escapedJsonBytes(body);
-  if (!(escaped instanceof Uint8Array)) return null;
-  const text = decodeStrictUtf8(escaped);
-  return text === null ? null : { text, bytes: escaped };
+  return escaped instanceof Uint8Array ? { text: escapedTextOf(escaped), bytes: escaped } : null;
 }
 
 /**
@@ -454,6 +480,12 @@ export const beyondAsciiInStrings = 1;
 export function scanMemberNames(body: Uint8Array): number {
   const scan = memberScan();
   if (scan === null) return scanMemberNamesPortably(body);
+  intoScanMemory(scan, body);
+  return scan.count(body.length);
+}
+
+/** Copies the body to the start of the scan's memory, as its functions read it. */
+function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
   // The scan reads whole blocks of 64 bytes from wherever it stands; zeros after the body change nothing.
   const needed = body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
@@ -465,7 +497,6 @@ export function scanMemberNames(body: Uint8Array): number {
   }
   bytes.set(body, 0);
   bytes.fill(0, body.length, needed);
-  return scan.count(body.length);
 }
 
 const memberScanBlockBytes = 64;
@@ -475,6 +506,8 @@ interface MemberScan {
   readonly memory: WebAssembly.Memory;
   readonly count: (length: number) => number;
   readonly plainEnd: (from: number, length: number) => number;
+  /** The first byte at or after `from` that is beyond ASCII, or `length`. */
+  readonly highFrom: (from: number, length: number) => number;
   /** The longest stretch of the last body that the scan passed over inside a string. */
   readonly runStart: WebAssembly.Global;
   readonly runEnd: WebAssembly.Global;
@@ -504,6 +537,7 @@ function memberScan(): MemberScan | null {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
       plainEnd: exports.plainEnd as (from: number, length: number) => number,
+      highFrom: exports.highFrom as (from: number, length: number) => number,
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,

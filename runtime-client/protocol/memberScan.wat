@@ -13,7 +13,7 @@
 ;; steps above.
 ;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
 ;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
-;; `plainEnd` finds where such a string ends.
+;; `plainEnd` finds where such a string ends, and `highFrom` the next byte beyond ASCII.
 ;;
 ;; `node scripts/build.mjs` assembles this text into memberScanModule.ts, which the reader runs.
 (module
@@ -42,6 +42,23 @@
         (if (local.get $stops)
           (then
             (local.set $from (i32.add (local.get $from) (i32.ctz (local.get $stops))))
+            (br $found)))
+        (local.set $from (i32.add (local.get $from) (i32.const 16)))
+        (br $next)))
+    (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
+
+  ;; The index of the first byte at or after $from that is 0x80 or above, or $length when there is none; the
+  ;; bytes after $length must be zeros up to the end of their block. The escaping of a body beyond ASCII looks
+  ;; for its runs of such bytes with it.
+  (func (export "highFrom") (param $from i32) (param $length i32) (result i32)
+    (local $high i32)
+    (block $found
+      (loop $next
+        (br_if $found (i32.ge_u (local.get $from) (local.get $length)))
+        (local.set $high (i8x16.bitmask (v128.load align=1 (local.get $from))))
+        (if (local.get $high)
+          (then
+            (local.set $from (i32.add (local.get $from) (i32.ctz (local.get $high))))
             (br $found)))
         (local.set $from (i32.add (local.get $from) (i32.const 16)))
         (br $next)))

@@ -380,6 +380,12 @@ describe("record text readers", () => {
         const source = JSON.stringify({ id: candidate });
         const output: unknown = read(source, encoder.encode(source));
         expect(output !== z.INVALID, `${String(pattern)} on ${candidate}`).toBe(pattern.test(candidate));
+        // The same text with its first character written as an escape, which the test reads as a text.
+        if (candidate.length === 0) continue;
+        const escape = `\\u${candidate.charCodeAt(0).toString(16).padStart(4, "0")}`;
+        const escaped = `{"id":"${escape}${JSON.stringify(candidate).slice(2)}}`;
+        const fromEscaped: unknown = read(escaped, encoder.encode(escaped));
+        expect(fromEscaped !== z.INVALID, `${String(pattern)} on ${escaped}`).toBe(pattern.test(candidate));
       }
     }
   });

@@ -122,6 +122,8 @@ class JsonCursor {
   bytes: Uint8Array = new Uint8Array(0);
   at = 0;
   nodes = 0;
+  /** Where the content of the last text taken starts in `bytes` when it holds no escape; -1 when it does. */
+  plainStart = -1;
 
   start(text: string, bytes: Uint8Array): void {
     this.text = text;
@@ -133,13 +135,6 @@ class JsonCursor {
   /** True at the end of the text, with no more values than the node limit allows. */
   end(): boolean {
     return this.at === this.text.length && this.nodes <= maxJsonNodes;
-  }
-
-  /** Takes `literal` (a member name with its quotes and colon, after a comma or not) when it comes next. */
-  take(literal: string): boolean {
-    if (!this.text.startsWith(literal, this.at)) return false;
-    this.at += literal.length;
-    return true;
   }
 
   /**
@@ -184,19 +179,46 @@ class JsonCursor {
   }
 
   #stringContent(): string | null {
-    const text = this.text;
-    const open = this.at;
-    if (text.charCodeAt(open) !== quote) return null;
-    const close = text.indexOf('"', open + 1);
-    if (close < 0 || close - open - 1 > maxJsonStringLength) return null;
     const bytes = this.bytes;
-    for (let index = open + 1; index < close; index++) {
-      const unit = bytes[index] as number;
+    const open = this.at;
+    if (bytes[open] !== quote) return null;
+    // One pass over the bytes to the closing quote: most texts are short, and an escape or a control
+    // character is met before it if at all.
+    const length = bytes.length;
+    let close = open + 1;
+    for (; close < length; close++) {
+      const unit = bytes[close] as number;
+      if (unit === quote) break;
       if (unit < 0x20) return null;
       if (unit === backslash) return this.#escapedStringContent(open);
     }
+    if (close >= length || close - open - 1 > maxJsonStringLength) return null;
     this.at = close + 1;
-    return text.slice(open + 1, close);
+    this.plainStart = open + 1;
+    return this.text.slice(open + 1, close);
+  }
+
+  /**
+   * One of `values` written plainly, each as `written` holds it with its quotes, when one comes next; the
+   * same text from the constants rather than a slice of the text, so it needs no hashing to be looked up.
+   * Null when none does, which is not a refusal: the value may still be written with escapes.
+   */
+  choice(written: readonly Uint8Array[], values: readonly string[]): string | null {
+    const bytes = this.bytes;
+    const at = this.at;
+    if (bytes[at] !== quote) return null;
+    const first = bytes[at + 1];
+    for (let option = 0; option < written.length; option++) {
+      const candidate = written[option] as Uint8Array;
+      if (candidate[1] !== first || at + candidate.length > bytes.length) continue;
+      let index = 2;
+      while (index < candidate.length && bytes[at + index] === candidate[index]) index++;
+      if (index < candidate.length) continue;
+      this.at = at + candidate.length;
+      this.nodes++;
+      return values[option] as string;
+    }
+    return null;
   }
 
   /**
@@ -240,6 +262,7 @@ class JsonCursor {
     // The written length bounds the content's: a longer text is the general way's to judge.
     if (index - open - 1 > maxJsonStringLength) return null;
     this.at = index + 1;
+    this.plainStart = -1;
     return content + text.slice(run, index);
   }
 
@@ -298,20 +321,35 @@ class JsonCursor {
 
   /** `true` or `false`, or null. */
   flag(): boolean | null {
-    if (this.take("true")) {
+    const bytes = this.bytes;
+    const at = this.at;
+    if (bytes[at] === 0x74 && bytes[at + 1] === 0x72 && bytes[at + 2] === 0x75 && bytes[at + 3] === 0x65) {
+      this.at = at + 4;
       this.nodes++;
       return true;
     }
-    if (this.take("false")) {
+    if (
+      bytes[at] === 0x66 &&
+      bytes[at + 1] === 0x61 &&
+      bytes[at + 2] === 0x6c &&
+      bytes[at + 3] === 0x73 &&
+      bytes[at + 4] === 0x65
+    ) {
+      this.at = at + 5;
       this.nodes++;
       return false;
     }
     return null;
   }
 
-  /** Takes `null`. */
+  /** Takes `null`; read from the bytes, since most nullable members hold a value and fail at the first. */
   nothing(): boolean {
-    if (!this.take("null")) return false;
+    const bytes = this.bytes;
+    const at = this.at;
+    if (bytes[at] !== 0x6e || bytes[at + 1] !== 0x75 || bytes[at + 2] !== 0x6c || bytes[at + 3] !== 0x6c) {
+      return false;
+    }
+    this.at = at + 4;
     this.nodes++;
     return true;
   }
@@ -558,7 +596,8 @@ class ReaderSource {
     return true;
   }
 
-  #check(body: FunctionBody, check: Check, value: string, holder: Holder): boolean {
+  /** `start` names where a text value's bytes start when it was written without escapes, else -1. */
+  #check(body: FunctionBody, check: Check, value: string, holder: Holder, start?: string): boolean {
     const registered = checkPredicates.get(check);
     if (registered !== undefined) {
       body.fail(`!${this.constant(registered)}(${value})`);
@@ -605,7 +644,8 @@ class ReaderSource {
       case "string_format": {
         const pattern = def["pattern"];
         if (holder !== "text" || def["format"] !== "regex" || !(pattern instanceof RegExp)) break;
-        const plain = plainPatternTest(pattern, value, (item) => this.constant(item));
+        const written = start === undefined ? undefined : { bytes: `${this.cursor}.bytes`, start };
+        const plain = plainPatternTest(pattern, value, written, (item) => this.constant(item));
         if (plain !== undefined) {
           body.fail(`!(${plain})`);
           return true;
@@ -670,7 +710,8 @@ class ReaderSource {
         outputs.push({ key, output, optional: true });
         if (before === "none") before = "maybe";
       } else {
-        body.fail(`!${c}.takeName(${literal})`);
+        if (before === "maybe") body.fail(`!${c}.takeName(${literal})`);
+        else this.#takeName(body, before === "none" ? `${key}:` : `,${key}:`);
         if (taken !== undefined) body.line(`${taken} = true;`);
         outputs.push({ key, output: this.member(body, child, level + 1), optional: false });
         before = "some";
@@ -690,6 +731,23 @@ class ReaderSource {
       );
     }
     return this.#checks(body, member, record, "other") ? record : undefined;
+  }
+
+  /**
+   * Takes a member name known when writing (with its quotes, its colon and any comma before it), compared
+   * byte by byte in the written code: no loop and no constant to read, on the step every member takes.
+   */
+  #takeName(body: FunctionBody, name: string): void {
+    const c = this.cursor;
+    const bytes = body.fresh();
+    const at = body.fresh();
+    const differs = [...name].map(
+      (character, index) => `${bytes}[${at} + ${index}] !== ${character.charCodeAt(0)}`,
+    );
+    body.line(`const ${bytes} = ${c}.bytes, ${at} = ${c}.at;`);
+    // Past the end a byte reads as undefined, which differs from every code.
+    body.fail(differs.join(" || "));
+    body.line(`${c}.at = ${at} + ${name.length};`);
   }
 
   #list(body: FunctionBody, member: z.ZodType, def: Fields, level: number): string | undefined {
@@ -775,6 +833,10 @@ class ReaderSource {
     let value = body.fresh();
     body.line(`const ${value} = ${this.cursor}.string();`);
     body.fail(`${value} === null`);
+    // Where the value's bytes start, while the value is the text as written, for a pattern to test them.
+    const patterned = checksOf(member).some((check) => fieldsOf(check)["check"] === "string_format");
+    let start: string | undefined = patterned ? body.fresh() : undefined;
+    if (start !== undefined) body.line(`const ${start} = ${this.cursor}.plainStart;`);
     for (const check of checksOf(member)) {
       const checkDef = fieldsOf(check);
       if (checkDef["check"] === "overwrite") {
@@ -784,9 +846,10 @@ class ReaderSource {
         const rewritten = body.fresh();
         body.line(`const ${rewritten} = ${this.constant(rewrite)}(${value});`);
         value = rewritten;
+        start = undefined;
         continue;
       }
-      if (!this.#check(body, check, value, "text")) return undefined;
+      if (!this.#check(body, check, value, "text", start)) return undefined;
     }
     return value;
   }
@@ -809,7 +872,15 @@ class ReaderSource {
     const c = this.cursor;
     const value = body.fresh();
     if (values.every((item) => typeof item === "string")) {
-      body.line(`const ${value} = ${c}.string();`);
+      // The plain writing of one of the values is taken as that value; any other, escapes and all, is read
+      // as a text and looked up.
+      const writings = values.map((item) => JSON.stringify(item));
+      if (writings.every(isAsciiText)) {
+        const written = this.constant(writings.map(asciiBytes));
+        body.line(`const ${value} = ${c}.choice(${written}, ${this.constant(values)}) ?? ${c}.string();`);
+      } else {
+        body.line(`const ${value} = ${c}.string();`);
+      }
     } else if (values.every((item) => typeof item === "number")) {
       body.line(`const ${value} = ${c}.number();`);
     } else if (values.every((item) => typeof item === "boolean")) {
@@ -965,11 +1036,27 @@ function readPlainPattern(pattern: RegExp): PlainPattern | undefined {
   return { prefixes, steps };
 }
 
-/** Whether every code unit of `text` from `from` up to `to` is one the table marks. */
-function unitsWithin(text: string, from: number, to: number, table: Uint8Array): boolean {
-  for (let index = from; index < to; index++) {
+/** Units a position of a plain pattern's table tells apart: ASCII, since its steps hold nothing beyond. */
+const positionUnits = 128;
+
+/**
+ * Whether each code unit of `text` is one its position marks in `positions` (`positionUnits` flags for
+ * each position, one position for each unit of the text).
+ */
+function unitsMatch(text: string, positions: Uint8Array): boolean {
+  for (let index = 0; index < text.length; index++) {
     const unit = text.charCodeAt(index);
-    if (unit >= table.length || table[unit] === 0) return false;
+    if (unit >= positionUnits || positions[index * positionUnits + unit] === 0) return false;
+  }
+  return true;
+}
+
+/** `unitsMatch` over the bytes a text was read from, `positions.length / positionUnits` of them. */
+function bytesMatch(bytes: Uint8Array, from: number, positions: Uint8Array): boolean {
+  const count = positions.length / positionUnits;
+  for (let index = 0; index < count; index++) {
+    const unit = bytes[from + index] as number;
+    if (unit >= positionUnits || positions[index * positionUnits + unit] === 0) return false;
   }
   return true;
 }
@@ -977,35 +1064,40 @@ function unitsWithin(text: string, from: number, to: number, table: Uint8Array):
 /**
  * A test, over the text named `value`, true exactly when the plain pattern matches it; undefined for a
  * pattern that is not plain or whose steps are not all of fixed length. Each choice fixes the length of a
- * match, so the pattern matches exactly when one choice's whole match does, whatever the engine would try.
+ * match, so the pattern matches exactly when one choice's whole match does, whatever the engine would try:
+ * a text of that length whose every unit is one its position allows. With `written` (the names of the
+ * text's bytes and of where the value starts in them when it was written without escapes, else -1), those
+ * bytes are tested instead, which costs less than reading the units of a text cut out of another.
  */
 function plainPatternTest(
   pattern: RegExp,
   value: string,
+  written: { readonly bytes: string; readonly start: string } | undefined,
   constant: (value: unknown) => string,
 ): string | undefined {
   const plain = readPlainPattern(pattern);
   if (plain === undefined || plain.steps.some((step) => step.min !== step.max)) return undefined;
   const steps = plain.steps;
-  if (steps.some((step) => [...step.units].some((unit) => unit >= 128))) return undefined;
-  const within = constant(unitsWithin);
-  const tables = steps.map((step) => {
-    const table = new Uint8Array(128);
-    for (const unit of step.units) table[unit] = 1;
-    return constant(table);
-  });
+  if (steps.some((step) => [...step.units].some((unit) => unit >= positionUnits))) return undefined;
+  if ([...plain.prefixes.join("")].some((character) => character.charCodeAt(0) >= positionUnits)) {
+    return undefined;
+  }
+  const units = constant(unitsMatch);
+  const bytes = constant(bytesMatch);
   return plain.prefixes
     .map((prefix) => {
-      let offset = prefix.length;
-      const parts: string[] = [];
-      if (prefix.length > 0) parts.push(`${value}.startsWith(${JSON.stringify(prefix)})`);
-      for (const [index, step] of steps.entries()) {
-        if (step.min === 0) continue;
-        parts.push(`${within}(${value}, ${offset}, ${offset + step.min}, ${tables[index]})`);
-        offset += step.min;
+      const sets: ReadonlySet<number>[] = [...prefix].map((character) => new Set([character.charCodeAt(0)]));
+      for (const step of steps) for (let count = 0; count < step.min; count++) sets.push(step.units);
+      const positions = new Uint8Array(sets.length * positionUnits);
+      for (const [index, set] of sets.entries()) {
+        for (const unit of set) positions[index * positionUnits + unit] = 1;
       }
-      parts.unshift(`${value}.length === ${offset}`);
-      return `(${parts.join(" && ")})`;
+      const table = constant(positions);
+      const test =
+        written === undefined
+          ? `${units}(${value}, ${table})`
+          : `(${written.start} < 0 ? ${units}(${value}, ${table}) : ${bytes}(${written.bytes}, ${written.start}, ${table}))`;
+      return `(${value}.length === ${sets.length} && ${test})`;
     })
     .join(" || ");
 }
