@@ -1,11 +1,10 @@
-import { memo, useState } from "react";
+import { memo } from "react";
 import { useTexts } from "../../shell/useTexts";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime } from "../../../common/i18n/localeFormat";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
 import { stateLabel } from "../../shell/stateLabel";
 import type { DiagnosticLabels } from "./diagnosticLabels";
-import { DiagnosticEventDetails } from "./DiagnosticEventDetails";
 
 export interface DiagnosticEventEntryProps {
   readonly event: DiagnosticEventState;
@@ -14,20 +13,27 @@ export interface DiagnosticEventEntryProps {
   readonly language: string;
 }
 
-/**
- * One event of the console: a summary line that opens on the event's labelled and raw details. The labelled
- * terms are drawn only while the entry is open: each is a label looked up in the catalogue, most of a folded
- * entry's drawing, and a page holds 200 entries.
- */
+/** One event of the console: a summary line that opens on the event's labelled and raw details. */
 export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
   event,
   labels,
 }: DiagnosticEventEntryProps) {
   const { t, i18n } = useTexts();
-  const [open, setOpen] = useState(false);
   const locale = activeLocale(i18n);
   const time = new Date(event.ts);
   const description = labels.describeLogEvent(event);
+  const context = [labels.categoryLabel(event.category === "" ? "runtime" : event.category)];
+  if (event.component !== "") context.push(labels.componentLabel(event.component));
+  const terms: (readonly [string, string])[] = [];
+  if (event.operation !== "")
+    terms.push([t("diagnostics:detailNames.operation"), labels.diagnosticValueLabel(event.operation)]);
+  if (event.outcome !== "")
+    terms.push([t("diagnostics:detailNames.result"), labels.diagnosticValueLabel(event.outcome)]);
+  if (event.reasonCode !== "")
+    terms.push([t("diagnostics:detailNames.reason"), labels.diagnosticValueLabel(event.reasonCode)]);
+  for (const detail of event.details) {
+    terms.push([labels.detailNameLabel(detail.name), labels.diagnosticValueLabel(detail.value)]);
+  }
   const raw = [
     event.component,
     event.event,
@@ -40,10 +46,7 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
     .join(" · ");
   return (
     <li>
-      <details
-        className={`diagnostic-log-row ${event.level}`}
-        onToggle={(toggled) => setOpen(toggled.currentTarget.open)}
-      >
+      <details className={`diagnostic-log-row ${event.level}`}>
         <summary>
           <time
             dateTime={event.ts}
@@ -56,7 +59,17 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
             {description}
           </span>
         </summary>
-        {open && <DiagnosticEventDetails event={event} labels={labels} />}
+        <p className="diagnostic-context">{context.join(" · ")}</p>
+        {terms.length > 0 && (
+          <dl className="diagnostic-terms">
+            {terms.map(([term, value], index) => (
+              <div key={index}>
+                <dt>{term}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
         <div className="diagnostic-evidence">
           <strong>{t("diagnostics:technicalEvidence")}</strong>
           <p>{event.message !== "" ? event.message : event.event}</p>

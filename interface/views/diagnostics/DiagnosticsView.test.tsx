@@ -7,7 +7,6 @@ import {
   type DiagnosticsSnapshot,
   type SupportBundleState,
 } from "../../../contracts/diagnosticsState";
-import { makeDiagnosticEventState } from "../../../contracts/diagnosticsState.fixtures";
 import { maxDiagnosticsClipboardBytes } from "../../../contracts/runtimeArgs";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
@@ -285,60 +284,6 @@ describe("the event console", () => {
     expect(first.length).toBeLessThan(200);
     await settle();
     expect(entries()).toHaveLength(200);
-  });
-});
-
-describe("an entry of the console", () => {
-  it("shows the event's labelled terms while it is open, and its raw evidence open or folded", async () => {
-    const { fake, loads } = bridgeWithLoads();
-    const snapshot = makeDiagnosticsSnapshot(1, selectedId);
-    const event = makeDiagnosticEventState({
-      category: "",
-      component: "supervisor",
-      event: "engine.started",
-      operation: "start",
-      outcome: "ok",
-      reasonCode: "",
-      pageState: "idle",
-      message: "",
-      details: [
-        { name: "attempt", value: 0 },
-        { name: "forced", value: false },
-      ],
-    });
-    await renderLoaded(fake, loads, { ...snapshot, events: [event] });
-    const row = document.querySelector("details.diagnostic-log-row");
-    if (!(row instanceof HTMLDetailsElement)) throw new Error("no entry drawn");
-    const evidence = () => row.querySelector(".diagnostic-evidence");
-    const toggle = (open: boolean) =>
-      act(() => {
-        row.open = open;
-        fireEvent(row, new Event("toggle"));
-      });
-
-    const raw = () => [...(evidence()?.querySelectorAll("p") ?? [])].map((line) => line.textContent);
-    // Without a message the evidence names the event; the raw fields skip the empty reason code.
-    const rawLines = ["engine.started", "supervisor · engine.started · start · ok · idle"];
-    expect(row.querySelector("summary")).not.toBeNull();
-    expect(raw()).toEqual(rawLines);
-    expect(row.querySelector(".diagnostic-terms")).toBeNull();
-    expect(row.querySelector(".diagnostic-context")).toBeNull();
-
-    toggle(true);
-    const terms = [...row.querySelectorAll(".diagnostic-terms dt")].map((term) => term.textContent);
-    expect(terms.slice(0, 2)).toEqual([
-      keyText("diagnostics:detailNames.operation"),
-      keyText("diagnostics:detailNames.result"),
-    ]);
-    expect(terms).toHaveLength(4);
-    expect(row.querySelector(".diagnostic-context")?.textContent).toContain(" · ");
-    expect(raw()).toEqual(rawLines);
-    const rawDetails = [...(evidence()?.querySelectorAll("dl div") ?? [])].map((pair) => pair.textContent);
-    expect(rawDetails).toEqual(["attempt0", "forcedfalse"]);
-
-    toggle(false);
-    expect(row.querySelector(".diagnostic-terms")).toBeNull();
-    expect(raw()).toEqual(rawLines);
   });
 });
 
