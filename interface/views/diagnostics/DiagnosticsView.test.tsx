@@ -7,6 +7,7 @@ import {
   type DiagnosticsSnapshot,
   type SupportBundleState,
 } from "../../../contracts/diagnosticsState";
+import { makeDiagnosticEventState } from "../../../contracts/diagnosticsState.fixtures";
 import { maxDiagnosticsClipboardBytes } from "../../../contracts/runtimeArgs";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
@@ -284,6 +285,44 @@ describe("the event console", () => {
     expect(first.length).toBeLessThan(200);
     await settle();
     expect(entries()).toHaveLength(200);
+  });
+});
+
+describe("an entry of the console", () => {
+  it("holds the event's context, a term per field and detail, and its raw evidence", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    const event = makeDiagnosticEventState({
+      category: "",
+      component: "supervisor",
+      event: "engine.started",
+      operation: "start",
+      outcome: "ok",
+      reasonCode: "",
+      pageState: "idle",
+      message: "",
+      details: [
+        { name: "attempt", value: 0 },
+        { name: "forced", value: false },
+      ],
+    });
+    await renderLoaded(fake, loads, { ...makeDiagnosticsSnapshot(0, selectedId), events: [event] });
+    const row = document.querySelector("details.diagnostic-log-row");
+    if (row === null) throw new Error("no entry drawn");
+    // An empty category reads as the runtime's; a component follows it.
+    expect(row.querySelector(".diagnostic-context")?.textContent?.split(" · ")).toHaveLength(2);
+    const terms = [...row.querySelectorAll(".diagnostic-terms dt")].map((term) => term.textContent);
+    // Operation and result, no reason for the empty reason code, then the two details.
+    expect(terms.slice(0, 2)).toEqual([
+      keyText("diagnostics:detailNames.operation"),
+      keyText("diagnostics:detailNames.result"),
+    ]);
+    expect(terms).toHaveLength(4);
+    const evidence = row.querySelector(".diagnostic-evidence");
+    const raw = [...(evidence?.querySelectorAll("p") ?? [])].map((line) => line.textContent);
+    // Without a message the evidence names the event; the raw fields skip the empty reason code.
+    expect(raw).toEqual(["engine.started", "supervisor · engine.started · start · ok · idle"]);
+    const rawDetails = [...(evidence?.querySelectorAll("dl div") ?? [])].map((pair) => pair.textContent);
+    expect(rawDetails).toEqual(["attempt0", "forcedfalse"]);
   });
 });
 
