@@ -7,6 +7,7 @@ import { I18nextProvider, initReactI18next } from "react-i18next";
 import { systemClock, systemTimers } from "../../common/clock";
 import { englishCatalogue, loadLocaleCatalogue } from "../../common/i18n/localeCatalogues";
 import { createTranslationInstance } from "../../common/i18n/translationInstance";
+import { afterDrawn } from "./afterDrawn";
 import { App } from "./App";
 import { DialogStack, DialogStackContext } from "./dialogs/dialogStack";
 import { applyStoredPreference, requireRootElement, takeServedPreference } from "./bootstrap";
@@ -40,6 +41,7 @@ const deps: PageDeps = {
   defer: (callback) => queueMicrotask(callback),
   viewModules: pageViewModules,
   idleTurn: (callback) => void requestIdleCallback(() => callback()),
+  afterDrawn: (callback) => afterDrawn(systemTimers, callback),
 };
 
 // Every modal of the page stacks here, so that Escape reaches only the top one.

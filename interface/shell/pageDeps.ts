@@ -5,6 +5,7 @@
  */
 import { createContext, useContext } from "react";
 import type { Clock, Timers } from "../../common/clock";
+import type { Disposable } from "../../common/lifecycle";
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { SelectionStorage } from "./selectionStorage";
 import type { ViewModules } from "./viewContracts";
@@ -18,6 +19,12 @@ export interface ViewDeps {
   readonly localStore?: SelectionStorage | null;
   readonly defer: (callback: () => void) => void;
   readonly viewModules: ViewModules;
+  /**
+   * Runs a callback once the screen drawn before the call has been shown, for work whose result would
+   * otherwise land among its first frames; disposing the result cancels it. Without it the callback runs
+   * at once.
+   */
+  readonly afterDrawn?: (callback: () => void) => Disposable;
 }
 
 export interface PageDeps extends ViewDeps {
@@ -50,5 +57,6 @@ export function usePageDeps(): ViewDeps {
 /** The views' part of the root's dependencies. */
 export function viewDepsOf(deps: PageDeps): ViewDeps {
   const { clock, timers, storage, defer, viewModules } = deps;
-  return { clock, timers, storage, localStore: deps.localStore ?? null, defer, viewModules };
+  const views: ViewDeps = { clock, timers, storage, localStore: deps.localStore ?? null, defer, viewModules };
+  return deps.afterDrawn === undefined ? views : { ...views, afterDrawn: deps.afterDrawn };
 }

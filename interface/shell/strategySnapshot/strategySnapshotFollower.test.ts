@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
+import type { Disposable } from "../../../common/lifecycle";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { createFakeBridge, deferred, flush } from "../page.fixtures";
 import {
@@ -33,7 +34,13 @@ interface HarnessOptions {
   readonly refreshes?: SharedStrategyRefreshes;
   readonly fake?: ReturnType<typeof createFakeBridge>;
   readonly clock?: FakeClock;
+  readonly afterDrawn?: (callback: () => void) => Disposable;
 }
+
+const atOnce = (callback: () => void) => {
+  callback();
+  return { dispose: () => undefined };
+};
 
 function harness(options: HarnessOptions = {}) {
   const fake = options.fake ?? createFakeBridge();
@@ -45,6 +52,7 @@ function harness(options: HarnessOptions = {}) {
     timers: clock,
     refreshes: options.refreshes ?? new SharedStrategyRefreshes(),
     changed: () => void (changes += 1),
+    afterDrawn: options.afterDrawn ?? atOnce,
   });
   return {
     fake,
@@ -229,6 +237,61 @@ describe("following", () => {
     h.follower.stop();
     expect(h.clock.timerCount).toBe(0);
     expect(h.fake.listenerCount("runtime:configuration-state")).toBe(0);
+  });
+});
+
+/** A screen's drawing that the test ends: the follow's first read waits for it. */
+function drawing() {
+  const waiting: (() => void)[] = [];
+  let cancelled = 0;
+  return {
+    afterDrawn: (callback: () => void) => {
+      waiting.push(callback);
+      return { dispose: () => void (cancelled += 1) };
+    },
+    drawn: () => {
+      for (const callback of waiting.splice(0)) callback();
+    },
+    cancelled: () => cancelled,
+  };
+}
+
+describe("the first read, once the screen has drawn", () => {
+  it("waits for the drawing, then fetches and refreshes", async () => {
+    const screen = drawing();
+    const h = harness({ afterDrawn: screen.afterDrawn });
+    h.fetch.mockResolvedValue(makeStrategyConfiguration());
+    h.follower.follow(input);
+    await flush();
+    expect([h.fetch.mock.calls.length, h.refresh.mock.calls.length]).toEqual([0, 0]);
+    screen.drawn();
+    await flush();
+    expect(h.fetch.mock.calls).toEqual([[{ workspaceId: "default" }]]);
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+    expect(h.follower.result(input).snapshot).not.toBeNull();
+  });
+
+  it("is spared by a state pushed meanwhile, which the follow shows at once", async () => {
+    const screen = drawing();
+    const h = harness({ afterDrawn: screen.afterDrawn });
+    h.follower.follow(input);
+    h.push(makeStrategyConfiguration({ observedAtMs: viewNowMs - 1_000 }));
+    expect(h.follower.result(input).snapshot?.overview.observed_at).toBe((viewNowMs - 1_000) / 1000);
+    screen.drawn();
+    await flush();
+    expect(h.fetch).not.toHaveBeenCalled();
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("is cancelled with a follow that ends before the drawing", async () => {
+    const screen = drawing();
+    const h = harness({ afterDrawn: screen.afterDrawn });
+    h.follower.follow(input);
+    h.follower.follow({ ...input, enabled: false });
+    expect(screen.cancelled()).toBe(1);
+    screen.drawn();
+    await flush();
+    expect([h.fetch.mock.calls.length, h.refresh.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -114,6 +114,12 @@ export interface StrategyFollowerDeps {
   readonly refreshes: SharedStrategyRefreshes;
   /** Called after every change of what `result` returns. */
   readonly changed: () => void;
+  /**
+   * Runs a follow's first read once the screen that started it has shown its first frames. Its answer, the
+   * whole configuration state (half a megabyte at 500 villages), costs the page a task of its own that would
+   * otherwise land among those frames. Disposing the result cancels the call.
+   */
+  readonly afterDrawn: (callback: () => void) => Disposable;
 }
 
 /** One follow of one scope; answers that reach an ended follow are dropped. */
@@ -123,6 +129,7 @@ interface Follow {
   pushArrived: boolean;
   refreshInFlight: boolean;
   latest: ConfigurationState | null;
+  firstRead: Disposable | undefined;
   tick: Disposable | undefined;
   unsubscribe: () => void;
 }
@@ -158,6 +165,7 @@ export class StrategySnapshotFollower {
     this.#followKey = undefined;
     if (follow === undefined) return;
     follow.live = false;
+    follow.firstRead?.dispose();
     follow.tick?.dispose();
     follow.unsubscribe();
   }
@@ -187,6 +195,7 @@ export class StrategySnapshotFollower {
       pushArrived: false,
       refreshInFlight: false,
       latest: null,
+      firstRead: undefined,
       tick: undefined,
       unsubscribe: () => undefined,
     };
@@ -196,10 +205,21 @@ export class StrategySnapshotFollower {
       follow.pushArrived = true;
       this.#observe(follow, state);
     });
-    reads.getConfigurationState({ workspaceId }).then(
+    follow.firstRead = this.#deps.afterDrawn(() => this.#firstRead(follow, workspaceId));
+    this.#armTick(follow);
+  }
+
+  #firstRead(follow: Follow, workspaceId: string): void {
+    if (!follow.live) return;
+    // A pushed state is the whole configuration state too, and newer than any answer still to come.
+    if (follow.pushArrived) {
+      this.#refresh(follow);
+      return;
+    }
+    const { derived } = follow;
+    this.#deps.reads.getConfigurationState({ workspaceId }).then(
       (state) => {
         if (!follow.live) return;
-        // A pushed state that came first is newer than this answer.
         if (!follow.pushArrived) this.#observe(follow, state);
         this.#refresh(follow);
       },
@@ -209,7 +229,6 @@ export class StrategySnapshotFollower {
         this.#refresh(follow);
       },
     );
-    this.#armTick(follow);
   }
 
   #armTick(follow: Follow): void {

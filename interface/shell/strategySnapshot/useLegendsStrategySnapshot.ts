@@ -10,6 +10,11 @@ import {
   type StrategySnapshotResult,
 } from "./strategySnapshotFollower";
 
+const atOnce = (callback: () => void) => {
+  callback();
+  return { dispose: () => undefined };
+};
+
 interface FollowerStore {
   readonly follower: StrategySnapshotFollower;
   readonly subscribe: (listener: () => void) => () => void;
@@ -34,13 +39,24 @@ function createFollowerStore(
   };
 }
 
+export interface StrategySnapshotOptions {
+  /**
+   * When a follow's first read is sent: `afterDrawn` (the default) once the screen that starts it has shown
+   * its first frames, `atOnce` as the follow starts.
+   */
+  readonly firstRead?: "afterDrawn" | "atOnce";
+}
+
 /** The autopilot strategy snapshot of the workspace's selected account, and whether it is current. */
 export function useLegendsStrategySnapshot(
   workspace: WorkspaceState | null,
   enabled: boolean,
   epoch: number,
+  options: StrategySnapshotOptions = {},
 ): StrategySnapshotResult {
-  const { clock, timers } = usePageDeps();
+  const deps = usePageDeps();
+  const { clock, timers } = deps;
+  const afterDrawn = options.firstRead === "atOnce" ? atOnce : (deps.afterDrawn ?? atOnce);
   const { screen, feeds } = useViewCommands();
   const shared = useContext(StrategyRefreshContext);
   const [own] = useState(() => new SharedStrategyRefreshes());
@@ -55,6 +71,7 @@ export function useLegendsStrategySnapshot(
       clock,
       timers,
       refreshes,
+      afterDrawn,
     }),
   );
   const input = { workspace, enabled, epoch };

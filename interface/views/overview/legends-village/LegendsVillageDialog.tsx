@@ -35,7 +35,16 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const legends = selected.legends;
   const [destination, setDestination] = useState<VillageEditorDestination | null>(null);
   const [autopilotOpen, setAutopilotOpen] = useState(false);
-  const strategy = useLegendsStrategySnapshot(selected, open && connected, props.configurationLifecycleEpoch);
+  // Read at once: the desktop answers this read before the dialog's own detail and queue reads, whose pushed
+  // states, answered sooner, would land among the dialog's first frames (measured both ways).
+  const strategy = useLegendsStrategySnapshot(
+    selected,
+    open && connected,
+    props.configurationLifecycleEpoch,
+    {
+      firstRead: "atOnce",
+    },
+  );
 
   const scan = legends?.buildingScan?.villageRef === villageRef ? legends.buildingScan : null;
   const completionHeld = useCompletedScanHold(legends, scan?.status === "completed", timers);
