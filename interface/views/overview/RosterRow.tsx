@@ -72,26 +72,22 @@ export const RosterRow = memo(
           </div>
         </td>
         <td>
-          <div className="roster-cell">
-            <strong>{row.nextActionLabel}</strong>{" "}
-            <small>
-              {row.queueCount === null
-                ? t("runtime:queueNotReported")
-                : t("runtime:queued", { value1: row.queueCount })}
-            </small>
-            {strategy === null || strategy.instruction === "" ? null : (
-              <div className="autopilot-village-instruction">
-                {rosterIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
-                {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
-              </div>
-            )}
-          </div>
+          <strong>{row.nextActionLabel}</strong>{" "}
+          <small>
+            {row.queueCount === null
+              ? t("runtime:queueNotReported")
+              : t("runtime:queued", { value1: row.queueCount })}
+          </small>
+          {strategy === null || strategy.instruction === "" ? null : (
+            <div className="autopilot-village-instruction">
+              {rosterIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
+            </div>
+          )}
         </td>
         <td>
-          <div className="roster-cell">
-            <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
-            <small>{row.waitLabel}</small>
-          </div>
+          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
+          <small>{row.waitLabel}</small>
         </td>
         <td>
           <div className="roster-cell">
