@@ -8,7 +8,12 @@ import {
   type ReactNode,
 } from "react";
 import { I18nextProvider } from "react-i18next";
-import type { CatalogueText, TranslationInstance } from "../../common/i18n/createI18n";
+import type {
+  CatalogueKey,
+  CatalogueText,
+  TextOptions,
+  TranslationInstance,
+} from "../../common/i18n/createI18n";
 
 /** What a component looks its texts up with. */
 export interface Texts {
@@ -61,12 +66,16 @@ class FollowedTexts {
 
 /**
  * A new `t` and a new view of the instance, so that a component memoized on either draws again exactly when
- * the language or the loaded catalogues change. The view reads the instance's members through it, so its
- * language is always the instance's.
+ * the language or the loaded catalogues change. Both read the instance as it is, not a language fixed at
+ * making: the instance's own lookup takes about half the time of a fixed `t`'s, which copies the instance's
+ * options and resolves the language again on every text.
  */
 function textsOf(instance: i18n): Texts {
+  const shown: TranslationInstance = instance;
   const view: TranslationInstance = Object.create(instance);
-  return { t: instance.getFixedT(instance.language), i18n: view };
+  const t: CatalogueText = (key: CatalogueKey | CatalogueKey[], options?: TextOptions) =>
+    options === undefined ? shown.t(key) : shown.t(key, options);
+  return { t, i18n: view };
 }
 
 const followed = new WeakMap<i18n, FollowedTexts>();
