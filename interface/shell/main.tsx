@@ -3,7 +3,7 @@ import "./recordConfig";
 import "./shell.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { initReactI18next } from "react-i18next";
+import { I18nextProvider, initReactI18next } from "react-i18next";
 import { systemClock, systemTimers } from "../../common/clock";
 import { englishCatalogue, loadLocaleCatalogue } from "../../common/i18n/localeCatalogues";
 import { createTranslationInstance } from "../../common/i18n/translationInstance";
@@ -17,7 +17,6 @@ import { PresentationContext } from "./language/presentationContext";
 import { PageDepsContext, type PageDeps } from "./pageDeps";
 import { pageViewModules } from "./pageViewModules";
 import { pageLocalStorage, pageSessionStorage } from "./selectionStorage";
-import { TextsProvider } from "./useTexts";
 
 const rootElement = requireRootElement(document);
 const bridge = pageBridge();
@@ -52,7 +51,7 @@ await applyStoredPreference(presentation, bridge, window, takeServedPreference(d
 
 createRoot(rootElement).render(
   <StrictMode>
-    <TextsProvider i18n={i18nInstance}>
+    <I18nextProvider i18n={i18nInstance}>
       <PresentationContext.Provider value={{ presentation, calls: bridge.presentation }}>
         <PageDepsContext.Provider value={deps}>
           <DialogStackContext.Provider value={dialogs}>
@@ -60,6 +59,6 @@ createRoot(rootElement).render(
           </DialogStackContext.Provider>
         </PageDepsContext.Provider>
       </PresentationContext.Provider>
-    </TextsProvider>
+    </I18nextProvider>
   </StrictMode>,
 );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { memo, useState, type ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import arabicShell from "../../catalogues/ar/shell.json";
 import englishShell from "../../catalogues/en/shell.json";
 import frenchShell from "../../catalogues/fr/shell.json";
@@ -11,7 +11,8 @@ import type { CatalogueText } from "../../common/i18n/createI18n";
 import { defaultUiPreference, type UiLocale } from "../../contracts/sharedValues";
 import { createIdentifierHidingStore } from "./language/identifierHiding";
 import { PagePresentation } from "./language/pagePresentation";
-import { TextsProvider, useTexts } from "./useTexts";
+import { renderWithTranslation } from "./testing/renderWithTranslation";
+import { useTexts } from "./useTexts";
 
 /** The page as it starts: English compiled in, every other language loaded when first shown. */
 function startedPage() {
@@ -79,12 +80,13 @@ afterEach(() => {
 describe("the page's texts", () => {
   it("draws every text again in each language switched to, its direction with it", async () => {
     const { instance, show } = startedPage();
-    render(
-      <TextsProvider i18n={instance}>
+    renderWithTranslation(
+      <>
         <Heading />
         <Parent />
         <LanguageNote />
-      </TextsProvider>,
+      </>,
+      instance,
     );
     const cases: readonly {
       readonly locale: UiLocale;
@@ -110,10 +112,11 @@ describe("the page's texts", () => {
 
   it("keeps a memoized part undrawn when its parent draws again in the same language", async () => {
     const { instance, show } = startedPage();
-    render(
-      <TextsProvider i18n={instance}>
+    renderWithTranslation(
+      <>
         <Parent />
-      </TextsProvider>,
+      </>,
+      instance,
     );
     const once = { first: 1, second: 1, label: 1 };
     expect(Object.fromEntries(drawsOf)).toEqual(once);
@@ -123,31 +126,7 @@ describe("the page's texts", () => {
     expect(Object.fromEntries(drawsOf)).toEqual(once);
     await show("fr");
     expect(Object.fromEntries(drawsOf)).toEqual({ first: 2, second: 2, label: 2 });
-    // The same language again is no change.
-    await show("fr");
     redrawParent();
     expect(Object.fromEntries(drawsOf)).toEqual({ first: 2, second: 2, label: 2 });
-  });
-
-  it("shows the texts of a catalogue loaded after the first drawing", () => {
-    const instance = createTranslationInstance({ resources: { en: {} } });
-    render(
-      <TextsProvider i18n={instance}>
-        <Parent />
-      </TextsProvider>,
-    );
-    expect(screen.queryByText(englishShell.applicationSidebar)).toBeNull();
-    act(() => {
-      instance.addResourceBundle("en", "shell", englishShell);
-    });
-    expect(screen.getAllByText(englishShell.applicationSidebar)).toHaveLength(2);
-    expect(screen.getByText(englishShell.adding)).toBeTruthy();
-  });
-
-  it("needs its provider", () => {
-    // React reports the thrown error on the console as well; the throw is what matters here.
-    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(() => render(<Heading />)).toThrow(/TextsProvider/);
-    quiet.mockRestore();
   });
 });

@@ -2,6 +2,7 @@
 import type { ComponentType, ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, flush } from "./page.fixtures";
 import { createPseudoTranslation, pseudo } from "./testing/pseudoTranslation";
@@ -9,7 +10,6 @@ import { idleSupportBundleState } from "../../contracts/diagnosticsState";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
 import type { DiagnosticsViewProps, ViewModules } from "./viewContracts";
-import { TextsProvider } from "./useTexts";
 import { viewOnFirstDraw } from "./viewOnFirstDraw";
 
 interface GreetingProps {
@@ -32,7 +32,7 @@ function draw(node: ReactNode): HTMLElement {
   root ??= createRoot(container);
   const target = root;
   const instance = createPseudoTranslation();
-  flushSync(() => target.render(<TextsProvider i18n={instance}>{node}</TextsProvider>));
+  flushSync(() => target.render(<I18nextProvider i18n={instance}>{node}</I18nextProvider>));
   return container;
 }
 

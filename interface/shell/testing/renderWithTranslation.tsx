@@ -1,7 +1,7 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
+import { I18nextProvider } from "react-i18next";
 import type { i18n } from "i18next";
-import { TextsProvider } from "../useTexts";
 import { createPseudoTranslation } from "./pseudoTranslation";
 
 export interface TranslatedRender extends RenderResult {
@@ -13,7 +13,7 @@ export function renderWithTranslation(
   ui: ReactElement,
   instance: i18n = createPseudoTranslation(),
 ): TranslatedRender {
-  const wrap = (node: ReactNode) => <TextsProvider i18n={instance}>{node}</TextsProvider>;
+  const wrap = (node: ReactNode) => <I18nextProvider i18n={instance}>{node}</I18nextProvider>;
   const result = render(wrap(ui));
   return { ...result, instance, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }
