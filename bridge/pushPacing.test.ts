@@ -107,13 +107,20 @@ describe("pushes paced by the frames they cost", () => {
     expect(seen).toEqual(["page 1", "page 2", "answer 9"]);
   });
 
-  it("answers at once while nothing waits, even before a costly drawing's frame", async () => {
-    const { corvane, push, seen, drawing } = pacedBridge({ "runtime:get-state": state(9) });
-    corvane.runtime.subscribe(drawing("page", () => 30));
+  it.each([
+    ["before a costly drawing's frame is painted, waits for it", 30, ["page 1"], ["page 1", "answer 9"]],
+    ["after a cheap drawing, comes at once", 1, ["page 1", "answer 9"], ["page 1", "answer 9"]],
+  ])("an answer %s", async (_, drawMs, beforePaint, afterPaint) => {
+    const { corvane, push, seen, drawing, paint } = pacedBridge({ "runtime:get-state": state(9) });
+    corvane.runtime.subscribe(drawing("page", () => drawMs));
     push("runtime:state", state(1));
     await settled();
-    await corvane.runtime.getState().then((got) => seen.push(`answer ${got.pendingCount}`));
-    expect(seen).toEqual(["page 1", "answer 9"]);
+    const answer = corvane.runtime.getState().then((got) => seen.push(`answer ${got.pendingCount}`));
+    await settled();
+    expect(seen).toEqual(beforePaint);
+    await paint();
+    await answer;
+    expect(seen).toEqual(afterPaint);
   });
 
   it("hands a waiting push to no listener that has left, and to every one still there", async () => {

@@ -3,8 +3,8 @@
  * owes: a large state drawn in one task, with two more pushes queued behind it, showed on the screen only
  * after all three had been validated and drawn. A delivery that kept the page busy for a while therefore
  * leaves what arrives after it until its own frame has been painted; what waits is then handed out in
- * order, together. Answers to calls that arrive while pushes wait are handed out after them, so that the
- * page never sees an answer before a push the desktop sent first.
+ * order, together. An answer to a call that arrives meanwhile waits too, and is handed out after the pushes
+ * that came before it, so that the page never sees an answer before a push the desktop sent first.
  */
 
 /** What the pacing needs of the window. */
@@ -23,7 +23,10 @@ export const paintWaitLimitMs = 100;
 export interface PushPacing {
   /** Hands a push out now, or after the frame of a costly delivery before it has been painted. */
   deliver(handOut: () => void): void;
-  /** Settles once every push waiting now has been handed out; `undefined` when none waits. */
+  /**
+   * Settles once the frame a costly delivery waits for has been painted and every push waiting now has been
+   * handed out; `undefined` when nothing waits.
+   */
   drained(): Promise<void> | undefined;
 }
 
@@ -65,7 +68,7 @@ export function pacedPushes(clock: PaintClock): PushPacing {
       else handOut([handOutOne]);
     },
     drained() {
-      if (waiting.length === 0) return undefined;
+      if (!painting) return undefined;
       return new Promise((settle) => drainedWaiters.push(settle));
     },
   };
