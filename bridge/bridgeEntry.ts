@@ -5,7 +5,8 @@
 import "./recordConfig";
 import type { BridgeTransport } from "./corvaneBridge";
 import { createCorvaneBridge } from "./corvaneBridge";
+import { pacedPushes, windowPaintClock } from "./pushPacing";
 
 export function startBridge(transport: BridgeTransport) {
-  return createCorvaneBridge(transport);
+  return createCorvaneBridge(transport, pacedPushes(windowPaintClock()));
 }

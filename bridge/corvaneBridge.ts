@@ -21,6 +21,7 @@ import {
 } from "../contracts/bridgeChannels";
 import { checkPredicates } from "../contracts/record";
 import { createRememberedValidator } from "../contracts/rememberedValidation";
+import { unpacedPushes, type PushPacing } from "./pushPacing";
 
 /** What the host hands the bridge script: calls to the desktop and pushed events from it. */
 export interface BridgeTransport {
@@ -31,13 +32,16 @@ export interface BridgeTransport {
 
 type BridgeFunction = (...args: never[]) => unknown;
 
-export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
+export function createCorvaneBridge(
+  transport: BridgeTransport,
+  pacing: PushPacing = unpacedPushes,
+): CorvaneBridge {
   const groups = Object.fromEntries(bridgeGroups.map((group) => [group, {}])) as Record<
     BridgeGroup,
     Record<string, BridgeFunction>
   >;
   for (const [channel, channelEntry] of invokedChannelEntries) {
-    groups[channelEntry.group][channelEntry.method] = callingMethod(transport, channel, channelEntry);
+    groups[channelEntry.group][channelEntry.method] = callingMethod(transport, pacing, channel, channelEntry);
     if (channelEntry.acknowledge !== undefined) {
       groups[channelEntry.group][channelEntry.acknowledge.method] = acknowledgingMethod(
         transport,
@@ -47,7 +51,7 @@ export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
     }
   }
   for (const [event, channelEntry] of pushedEventEntries) {
-    groups[channelEntry.group][channelEntry.method] = subscription(transport, event, channelEntry);
+    groups[channelEntry.group][channelEntry.method] = subscription(transport, pacing, event, channelEntry);
   }
   // Built by walking the table; the table's own type says what each group holds.
   return groups as unknown as CorvaneBridge;
@@ -55,14 +59,21 @@ export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
 
 function callingMethod(
   transport: BridgeTransport,
+  pacing: PushPacing,
   channel: string,
   channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
   const answer = channelEntry.answer?.record;
-  const check = (value: unknown): unknown => (answer === undefined ? value : answer.parse(value));
+  // An answer waits for the pushes that came before it and wait for their frame.
+  const check = async (answered: Promise<unknown>): Promise<unknown> => {
+    const value = await answered;
+    const pushesBefore = pacing.drained();
+    if (pushesBefore !== undefined) await pushesBefore;
+    return answer === undefined ? value : answer.parse(value);
+  };
   const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) {
-    return async () => check(await transport.invoke(channel));
+    return () => check(transport.invoke(channel));
   }
   const handler = channelEntry.handler;
   const blank = handler.kind === "credential" ? handler.blank : undefined;
@@ -71,7 +82,7 @@ function callingMethod(
     const sent = transport.invoke(channel, validated);
     // The transport has taken its own copy by now; the bridge's copy of a credential goes no further.
     if (blank !== undefined) blankCredentials(validated, blank);
-    return check(await sent);
+    return check(sent);
   };
 }
 
@@ -83,20 +94,31 @@ function acknowledgingMethod(transport: BridgeTransport, channel: string, record
 
 function subscription(
   transport: BridgeTransport,
+  pacing: PushPacing,
   event: string,
   channelEntry: PushedEventSpec,
 ): BridgeFunction {
   // Built at the first push, not while the window's document starts: together the channels' plans are a
   // good part of the bridge's start-up, and a page may never hear some channels at all.
   let pushed: ReturnType<typeof createRememberedValidator> | undefined;
-  return (listener: (record: unknown) => void) =>
-    transport.on(event, (record) => {
-      pushed ??= createRememberedValidator(channelEntry.record, checkPredicates, { leafRecords: "walk" });
-      const validated = pushed.validate(record);
-      // A refused push is dropped here: the listener sees only validated records, and the next push
-      // is validated afresh.
-      if (validated.success) listener(validated.data);
-    });
+  return (listener: (record: unknown) => void) => {
+    let subscribed = true;
+    const unsubscribe = transport.on(event, (record) =>
+      pacing.deliver(() => {
+        // A push still waiting when its listener left is not handed to it.
+        if (!subscribed) return;
+        pushed ??= createRememberedValidator(channelEntry.record, checkPredicates, { leafRecords: "walk" });
+        const validated = pushed.validate(record);
+        // A refused push is dropped here: the listener sees only validated records, and the next push
+        // is validated afresh.
+        if (validated.success) listener(validated.data);
+      }),
+    );
+    return () => {
+      subscribed = false;
+      unsubscribe();
+    };
+  };
 }
 
 /** Overwrites each listed field the record has; a field the record lacks stays absent. */
