@@ -64,7 +64,8 @@ export interface LegendsFarmlistsViewProps extends FarmlistCommands {
 }
 
 export interface DiagnosticsViewProps {
-  readonly runtime: RuntimeState;
+  /** Its runtime detail's counts: the open workspaces and the requests pending. */
+  readonly runtime: Pick<RuntimeState, "workspaces" | "pendingCount">;
   readonly selected: WorkspaceState | null;
   readonly connected: boolean;
   readonly supportBundle: SupportBundleState;

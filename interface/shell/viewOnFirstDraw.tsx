@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from "react";
+import { memo, useEffect, useSyncExternalStore, type ComponentType } from "react";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 
 type ViewCodeState<Props> =
@@ -70,5 +70,6 @@ export function viewOnFirstDraw<Props extends object>(
     const { component: View } = state;
     return <View {...props} />;
   }
-  return ViewOnFirstDraw;
+  // The page root draws again for every pushed state; a view whose props are the same values is left as it was.
+  return memo(ViewOnFirstDraw);
 }

@@ -1,8 +1,10 @@
+import { memo } from "react";
 import { usePlainTexts } from "../usePlainTexts";
+import { unchangedReads } from "../unchangedReads";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ViewName } from "../viewRouting";
 import { NavItem } from "./NavItem";
-import { WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
+import { railReads, WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
 import lockup from "./corvaneLockup.svg";
 
 export interface NavigationRailProps extends WorkspaceSectionProps {
@@ -12,7 +14,7 @@ export interface NavigationRailProps extends WorkspaceSectionProps {
   readonly onAccountOverview: () => void;
 }
 
-export function NavigationRail(props: NavigationRailProps) {
+export const NavigationRail = memo(function NavigationRail(props: NavigationRailProps) {
   const { selected, view, onView } = props;
   const { t } = usePlainTexts();
   const legends = selected?.gameType === "legends";
@@ -71,4 +73,4 @@ export function NavigationRail(props: NavigationRailProps) {
       <WorkspaceSection {...props} />
     </aside>
   );
-}
+}, unchangedReads(railReads));

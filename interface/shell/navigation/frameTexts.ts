@@ -10,7 +10,7 @@ export type ConnectionTextChoice =
   { readonly kind: "connected" } | { readonly kind: "status" } | { readonly kind: "offline" };
 
 export function connectionTextChoice(
-  runtime: RuntimeState,
+  runtime: Pick<RuntimeState, "connection" | "notice">,
   selected: WorkspaceState | null,
 ): ConnectionTextChoice {
   if (runtime.connection.phase !== "ready") return { kind: "offline" };

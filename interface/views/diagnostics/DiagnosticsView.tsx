@@ -1,10 +1,11 @@
-import { useMemo, useState } from "react";
+import { createContext, memo, useContext, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
@@ -30,15 +31,38 @@ import { useDiagnosticsLogs } from "./useDiagnosticsLogs";
 import { useTraceMode } from "./useTraceMode";
 import "./diagnostics.css";
 
+type RuntimeCounts = DiagnosticsViewProps["runtime"];
+type DiagnosticsContentProps = Omit<DiagnosticsViewProps, "runtime">;
+
+// The counts reach the runtime detail past the log: each page of a read chain moves the pending count up
+// and down, and those pushes then draw the detail alone, not the toolbar and the entries.
+const RuntimeCountsContext = createContext<RuntimeCounts | null>(null);
+
 /** The log viewer of the selected workspace. */
-export function DiagnosticsView({
-  runtime,
+export function DiagnosticsView({ runtime, ...content }: DiagnosticsViewProps) {
+  const { workspaces, pendingCount } = runtime;
+  const counts = useMemo(() => ({ workspaces, pendingCount }), [workspaces, pendingCount]);
+  return (
+    <RuntimeCountsContext.Provider value={counts}>
+      <DiagnosticsContent {...content} />
+    </RuntimeCountsContext.Provider>
+  );
+}
+
+function RuntimeDetailOfCounts({ selected, connected }: { selected: WorkspaceState; connected: boolean }) {
+  const runtime = useContext(RuntimeCountsContext);
+  return runtime === null ? null : (
+    <DiagnosticsRuntimeDetail runtime={runtime} selected={selected} connected={connected} />
+  );
+}
+
+const DiagnosticsContent = memo(function DiagnosticsContent({
   selected,
   connected,
   supportBundle,
   supportBundleHydrated,
   onSupportBundle,
-}: DiagnosticsViewProps) {
+}: DiagnosticsContentProps) {
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const commands = useScreenCommands();
@@ -165,7 +189,7 @@ export function DiagnosticsView({
       );
     return (
       <>
-        <DiagnosticsRuntimeDetail runtime={runtime} selected={selected} connected={connected} />
+        <RuntimeDetailOfCounts selected={selected} connected={connected} />
         <DiagnosticsToolbar
           filters={filters}
           choices={choices}
@@ -249,4 +273,4 @@ export function DiagnosticsView({
       {body}
     </section>
   );
-}
+});

@@ -46,7 +46,7 @@ export function farmlistActivityText(instance: TranslationInstance, activity: Fa
 
 export function runtimeDetailTextsOf(
   instance: TranslationInstance,
-  runtime: RuntimeState,
+  runtime: Pick<RuntimeState, "workspaces" | "pendingCount">,
   selected: WorkspaceState,
   connected: boolean,
 ): RuntimeDetailTexts {
