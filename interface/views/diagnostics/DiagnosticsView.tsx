@@ -38,23 +38,6 @@ type DiagnosticsContentProps = Omit<DiagnosticsViewProps, "runtime">;
 // and down, and those pushes then draw the detail alone, not the toolbar and the entries.
 const RuntimeCountsContext = createContext<RuntimeCounts | null>(null);
 
-function sameMembers<Record extends object>(before: Record, after: Record, skipped?: keyof Record): boolean {
-  for (const key in before) if (key !== skipped && !Object.is(before[key], after[key])) return false;
-  for (const key in after) if (!(key in before)) return false;
-  return true;
-}
-
-/**
- * The view reads every member of the selected workspace but its `pending` flag, which the same pages move
- * with the count (the log's reads are the workspace's own requests).
- */
-function sameContent(before: DiagnosticsContentProps, after: DiagnosticsContentProps): boolean {
-  if (!sameMembers(before, after, "selected")) return false;
-  const { selected } = before;
-  const next = after.selected;
-  return selected === next || (selected !== null && next !== null && sameMembers(selected, next, "pending"));
-}
-
 /** The log viewer of the selected workspace. */
 export function DiagnosticsView({ runtime, ...content }: DiagnosticsViewProps) {
   const { workspaces, pendingCount } = runtime;
@@ -290,4 +273,4 @@ const DiagnosticsContent = memo(function DiagnosticsContent({
       {body}
     </section>
   );
-}, sameContent);
+});
