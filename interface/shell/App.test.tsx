@@ -11,12 +11,7 @@ import { pageTexts } from "./pageTexts";
 import { makePresentationServices } from "./language/presentation.fixtures";
 import { pseudo } from "./testing/pseudoTranslation";
 import { renderWithTranslation } from "./testing/renderWithTranslation";
-import type {
-  ConfigurationViewProps,
-  LegendsTasksViewProps,
-  OverviewViewProps,
-  ViewModules,
-} from "./viewContracts";
+import type { OverviewViewProps, ViewModules } from "./viewContracts";
 
 afterEach(cleanup);
 
@@ -59,7 +54,7 @@ async function renderApp(viewModules: ViewModules) {
     presentation.presentation.instance,
   );
   await act(flush);
-  return { fake, view, state };
+  return { fake, view };
 }
 
 describe("the page root", () => {
@@ -107,55 +102,5 @@ describe("the page root", () => {
     expect(screen.queryByText(/Raw runtime refusal/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: pseudo("shell:dismissMessage") }));
     expect(screen.queryByText(text)).toBeNull();
-  });
-});
-
-describe("a pushed state that moves only the pending counts", () => {
-  // Each page a view's read chain asks for moves the counts up and down again: the views that do not read
-  // them are not drawn again, while the status bar shows every count.
-  const draws = vi.fn();
-  function ConfigurationStub(props: ConfigurationViewProps) {
-    draws();
-    return <p>configuration of {props.selected?.id}</p>;
-  }
-  function TasksStub(props: LegendsTasksViewProps) {
-    draws();
-    return <p>tasks of {props.selected?.id}</p>;
-  }
-  const never = () => new Promise<never>(() => undefined);
-  const stubModules: ViewModules = {
-    overview: never,
-    diagnostics: never,
-    legendsTasks: () => Promise.resolve(TasksStub),
-    legendsFarmlists: never,
-    configuration: () => Promise.resolve(ConfigurationStub),
-  };
-
-  it.each([
-    ["configuration", "shell:configuration"],
-    ["the Legends tasks", "shell:tasks"],
-  ])("leaves %s view as it was, and the status bar counts", async (_view, rail) => {
-    const { fake, state } = await renderApp(stubModules);
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: pseudo(rail) }));
-      await flush();
-    });
-    expect(screen.getByText(new RegExp(` of ${state.workspaces[0]?.id}$`))).toBeTruthy();
-    const drawn = draws.mock.calls.length;
-    const statusCount = () => document.querySelector(".app-statusbar")?.textContent ?? "";
-    for (const [pendingCount, pendingGlobalCount] of [
-      [1, 0],
-      [2, 1],
-      [1, 1],
-      [0, 0],
-    ] as const) {
-      act(() => fake.push("runtime:state", { ...state, pendingCount, pendingGlobalCount }));
-      expect(statusCount()).toContain(`${pendingCount} ${pseudo("shell:pending")}`);
-    }
-    expect(draws).toHaveBeenCalledTimes(drawn);
-    // A push that changes what the view reads draws it again.
-    const renamed = { ...state, workspaces: state.workspaces.map((w) => ({ ...w, label: `${w.label}+` })) };
-    act(() => fake.push("runtime:state", renamed));
-    expect(draws).toHaveBeenCalledTimes(drawn + 1);
   });
 });

@@ -26,11 +26,12 @@ import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
 import { RoutedView } from "./RoutedView";
 import { selectedWorkspaceOf } from "./selectionRouting";
 import { usePageController } from "./usePageController";
-import { useShownNotices } from "./useNotices";
+import { useNotices } from "./useNotices";
 import { ViewErrorBoundary } from "./errors/ViewErrorBoundary";
+import { shownNotices } from "./viewInputs";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 import { Announcer } from "./widgets/Announcer";
-import { effectiveView, type ViewName } from "./viewRouting";
+import { effectiveView } from "./viewRouting";
 
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
@@ -38,6 +39,7 @@ export function App() {
   const deps = usePageRootDeps();
   const viewDeps = useMemo(() => viewDepsOf(deps), [deps]);
   const { controller, snapshot } = usePageController(deps);
+  const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
   const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
   const stableCommands = useMemo(
@@ -59,21 +61,6 @@ export function App() {
     [controller],
   );
   const toggleAlerts = useCallback(() => toggleDesktopAlerts(controller), [controller]);
-  // The frame's parts draw again only for what they read (see unchangedReads), so their callbacks keep
-  // one identity for the page's life.
-  const frameCommands = useMemo(
-    () => ({
-      onView: (next: ViewName) => controller.changeView(next),
-      onWorkspace: (id: string) => controller.chooseWorkspace(id),
-      onAddWorkspace: () => controller.addNewWorkspace(),
-      onCloseWorkspace: (id: string) => controller.runWorkspaceCommand("close", id),
-      onAccountOverview: () => controller.openAccounts(),
-      onRetry: () => retryRuntime(controller),
-      onDismiss: (notice: FailureNotice) => controller.tracker.dismissNotice(notice),
-      onTitleBarCommand: () => toggleWindowMaximize(controller),
-    }),
-    [controller],
-  );
 
   useEffect(() => {
     // After the root's first drawing: the first frame never waits on the views' code.
@@ -89,12 +76,12 @@ export function App() {
 
   const selected = selectedWorkspaceOf(snapshot.runtime, snapshot.selection);
   const view = effectiveView(snapshot.view, selected);
-  const shown = useShownNotices(controller.tracker, selected?.id ?? null);
-  const dismiss = frameCommands.onDismiss;
+  const shown = shownNotices(notices, selected?.id ?? null);
+  const dismiss = (notice: FailureNotice) => controller.tracker.dismissNotice(notice);
   const chrome = (
     <>
       {isBannerShown(snapshot.runtime, view, selected) ? (
-        <ConnectionBanner runtime={snapshot.runtime} onRetry={frameCommands.onRetry} />
+        <ConnectionBanner runtime={snapshot.runtime} onRetry={() => retryRuntime(controller)} />
       ) : null}
       <NoticeArea runtime={snapshot.runtime} view={view} notices={shown} onDismiss={dismiss} />
     </>
@@ -115,7 +102,7 @@ export function App() {
         {titleBar ? (
           <WindowTitleBar
             version={snapshot.appInfo?.version ?? null}
-            onCommand={frameCommands.onTitleBarCommand}
+            onCommand={() => toggleWindowMaximize(controller)}
           />
         ) : null}
         <ApplicationShell
@@ -125,11 +112,11 @@ export function App() {
           view={view}
           addingWorkspace={snapshot.creating}
           workspaceOperation={snapshot.workspaceOperation}
-          onView={frameCommands.onView}
-          onWorkspace={frameCommands.onWorkspace}
-          onAddWorkspace={frameCommands.onAddWorkspace}
-          onCloseWorkspace={frameCommands.onCloseWorkspace}
-          onAccountOverview={frameCommands.onAccountOverview}
+          onView={(next) => controller.changeView(next)}
+          onWorkspace={(id) => controller.chooseWorkspace(id)}
+          onAddWorkspace={() => controller.addNewWorkspace()}
+          onCloseWorkspace={(id) => controller.runWorkspaceCommand("close", id)}
+          onAccountOverview={() => controller.openAccounts()}
           notificationPreference={snapshot.notificationPreference}
           onToggleAlerts={toggleAlerts}
           updates={deps.bridge.updates}

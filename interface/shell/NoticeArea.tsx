@@ -1,12 +1,12 @@
-import { memo } from "react";
 import { useTexts } from "./useTexts";
-import { unchangedReads, type ReadsRuntime } from "./unchangedReads";
+import type { RuntimeState } from "../../contracts/runtimeState";
 import type { FailureNotice } from "./requestTracker";
 import { SurfaceFeedback } from "./SurfaceFeedback";
 import { useUiMessageReader } from "./useUiMessageReader";
 import type { ViewName } from "./viewRouting";
 
-export interface NoticeAreaProps extends ReadsRuntime<"notice"> {
+export interface NoticeAreaProps {
+  readonly runtime: RuntimeState;
   readonly view: ViewName;
   readonly notices: readonly FailureNotice[];
   readonly onDismiss: (notice: FailureNotice) => void;
@@ -36,34 +36,31 @@ export function NoticeAlerts({ notices, onDismiss }: Pick<NoticeAreaProps, "noti
 }
 
 /** The failure notices and the runtime notice above a view. */
-export const NoticeArea = memo(
-  function NoticeArea({ runtime, view, notices, onDismiss }: NoticeAreaProps) {
-    const reader = useUiMessageReader();
-    const runtimeNotice = runtime.notice;
-    if (view === "accounts" && notices.length === 0 && runtimeNotice === null) return null;
-    const first = notices[0];
-    const message =
-      first !== undefined
-        ? reader.noticeText({ message: first.message })
-        : runtimeNotice !== null
-          ? reader.noticeText(runtimeNotice)
-          : "";
-    const tone = notices.length > 0 ? "error" : (runtimeNotice?.level ?? "info");
-    return (
-      <div className="notice-area">
-        <SurfaceFeedback message={message} tone={tone}>
-          <NoticeAlerts notices={notices} onDismiss={onDismiss} />
-          {runtimeNotice === null ? null : (
-            <div
-              className={`notice ${runtimeNotice.level}`}
-              role={runtimeNotice.level === "error" ? "alert" : "status"}
-            >
-              {reader.noticeText(runtimeNotice)}
-            </div>
-          )}
-        </SurfaceFeedback>
-      </div>
-    );
-  },
-  unchangedReads(["notice"]),
-);
+export function NoticeArea({ runtime, view, notices, onDismiss }: NoticeAreaProps) {
+  const reader = useUiMessageReader();
+  const runtimeNotice = runtime.notice;
+  if (view === "accounts" && notices.length === 0 && runtimeNotice === null) return null;
+  const first = notices[0];
+  const message =
+    first !== undefined
+      ? reader.noticeText({ message: first.message })
+      : runtimeNotice !== null
+        ? reader.noticeText(runtimeNotice)
+        : "";
+  const tone = notices.length > 0 ? "error" : (runtimeNotice?.level ?? "info");
+  return (
+    <div className="notice-area">
+      <SurfaceFeedback message={message} tone={tone}>
+        <NoticeAlerts notices={notices} onDismiss={onDismiss} />
+        {runtimeNotice === null ? null : (
+          <div
+            className={`notice ${runtimeNotice.level}`}
+            role={runtimeNotice.level === "error" ? "alert" : "status"}
+          >
+            {reader.noticeText(runtimeNotice)}
+          </div>
+        )}
+      </SurfaceFeedback>
+    </div>
+  );
+}

@@ -8,7 +8,6 @@ import {
   createTasksCommands,
 } from "./pageCommands";
 import type { PageController, PageSnapshot } from "./pageController";
-import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import type { FailureNotice } from "./requestTracker";
 import type { LazyViews } from "./routedViews";
 import { selectedWorkspaceOf } from "./selectionRouting";
@@ -41,21 +40,8 @@ export function RoutedView({ view, views, controller, snapshot, chrome, shown, o
       kingdoms: createKingdomsCommands(controller),
       tasks: createTasksCommands(controller),
       farmlists: createFarmlistCommands(controller),
-      // The views draw again only when a prop changes, so their callbacks keep one identity.
-      configuration: {
-        onOpenAccess: () => controller.openAccessSettings("account"),
-        onOpenTasks: () => controller.changeView("legends-tasks"),
-        onOpenFarmlists: () => controller.changeView("legends-farmlists"),
-        onOpenConfiguration: (destination: string) => controller.openConfiguration(destination),
-      },
-      onSupportBundle: (state: SupportBundleState) => controller.setSupportBundle(state),
     }),
     [controller],
-  );
-  const { destinationRequest } = snapshot;
-  const autopilotRequest = useMemo(
-    () => ({ ...destinationRequest, destination: "automation" }),
-    [destinationRequest],
   );
   const { runtime } = snapshot;
   const selected = selectedWorkspaceOf(runtime, snapshot.selection);
@@ -141,8 +127,15 @@ export function RoutedView({ view, views, controller, snapshot, chrome, shown, o
           lifecycleEpoch={epoch}
           availability={availability}
           autopilot={view === "autopilot"}
-          destinationRequest={view === "autopilot" ? autopilotRequest : destinationRequest}
-          {...commands.configuration}
+          destinationRequest={
+            view === "autopilot"
+              ? { ...snapshot.destinationRequest, destination: "automation" }
+              : snapshot.destinationRequest
+          }
+          onOpenAccess={() => controller.openAccessSettings("account")}
+          onOpenTasks={() => controller.changeView("legends-tasks")}
+          onOpenFarmlists={() => controller.changeView("legends-farmlists")}
+          onOpenConfiguration={(destination) => controller.openConfiguration(destination)}
         />
       );
     case "diagnostics":
@@ -154,7 +147,7 @@ export function RoutedView({ view, views, controller, snapshot, chrome, shown, o
           connected={connected}
           supportBundle={snapshot.supportBundle}
           supportBundleHydrated={snapshot.supportBundleHydrated}
-          onSupportBundle={commands.onSupportBundle}
+          onSupportBundle={(state) => controller.setSupportBundle(state)}
         />
       );
   }

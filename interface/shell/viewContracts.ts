@@ -64,8 +64,7 @@ export interface LegendsFarmlistsViewProps extends FarmlistCommands {
 }
 
 export interface DiagnosticsViewProps {
-  /** Its runtime detail's counts: the open workspaces and the requests pending. */
-  readonly runtime: Pick<RuntimeState, "workspaces" | "pendingCount">;
+  readonly runtime: RuntimeState;
   readonly selected: WorkspaceState | null;
   readonly connected: boolean;
   readonly supportBundle: SupportBundleState;

@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore, type ComponentType } from "react";
+import { useEffect, useSyncExternalStore, type ComponentType } from "react";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 
 type ViewCodeState<Props> =
@@ -70,6 +70,5 @@ export function viewOnFirstDraw<Props extends object>(
     const { component: View } = state;
     return <View {...props} />;
   }
-  // The page root draws again for every pushed state; a view whose props are the same values is left as it was.
-  return memo(ViewOnFirstDraw);
+  return ViewOnFirstDraw;
 }

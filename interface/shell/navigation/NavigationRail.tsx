@@ -1,10 +1,8 @@
-import { memo } from "react";
 import { usePlainTexts } from "../usePlainTexts";
-import { unchangedReads } from "../unchangedReads";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ViewName } from "../viewRouting";
 import { NavItem } from "./NavItem";
-import { railReads, WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
+import { WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
 import lockup from "./corvaneLockup.svg";
 
 export interface NavigationRailProps extends WorkspaceSectionProps {
@@ -14,7 +12,7 @@ export interface NavigationRailProps extends WorkspaceSectionProps {
   readonly onAccountOverview: () => void;
 }
 
-export const NavigationRail = memo(function NavigationRail(props: NavigationRailProps) {
+export function NavigationRail(props: NavigationRailProps) {
   const { selected, view, onView } = props;
   const { t } = usePlainTexts();
   const legends = selected?.gameType === "legends";
@@ -73,4 +71,4 @@ export const NavigationRail = memo(function NavigationRail(props: NavigationRail
       <WorkspaceSection {...props} />
     </aside>
   );
-}, unchangedReads(railReads));
+}

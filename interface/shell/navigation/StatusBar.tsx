@@ -1,58 +1,55 @@
-import { memo } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { AppInfo } from "../../../contracts/appRecords";
+import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
 import { runtimeReachOf } from "../runtimeReach";
-import { unchangedReads, type ReadsRuntime } from "../unchangedReads";
 import { workspaceStatusText } from "../workspaceStatusText";
 import { workspaceStatusTone, type StatusDotTone } from "../workspaceStatusTone";
 import { connectionTextChoice } from "./frameTexts";
 
-export interface StatusBarProps extends ReadsRuntime<"connection" | "notice" | "pendingCount"> {
+export interface StatusBarProps {
+  readonly runtime: RuntimeState;
   readonly appInfo: AppInfo | null;
   readonly selected: WorkspaceState | null;
   readonly workspaceOperation: WorkspaceOperation | null;
 }
 
-export const StatusBar = memo(
-  function StatusBar({ runtime, appInfo, selected, workspaceOperation }: StatusBarProps) {
-    const { t, plain: i18n } = usePlainTexts();
-    const operation =
-      selected !== null && workspaceOperation?.workspaceId === selected.id ? workspaceOperation.action : null;
-    const reach = runtimeReachOf(runtime.connection.phase === "ready");
-    const statusText =
-      selected === null
-        ? t("shell:noWorkspaceSelected")
-        : workspaceStatusText(i18n, selected, operation, reach);
-    const choice = connectionTextChoice(runtime, selected);
-    // The dot tells what the text beside it tells: a workspace's own status gets that status's tone.
-    const tone: StatusDotTone =
-      choice.kind === "connected"
-        ? "success"
-        : choice.kind === "status" && selected !== null
-          ? workspaceStatusTone(selected, operation, reach)
-          : "muted";
-    const idle = runtime.pendingCount === 0;
-    return (
-      <footer className="app-statusbar" aria-label={t("shell:runtimeStatus")}>
-        <span>{appInfo === null ? "Corvane" : `Corvane ${appInfo.version}`}</span>
-        <span>{selected === null ? t("shell:noWorkspace") : workspaceDisplayLabel(i18n, selected)}</span>
-        <span>{statusText}</span>
-        <span className={idle ? "inactive" : undefined} aria-hidden={idle ? true : undefined}>
-          {runtime.pendingCount} {t("shell:pending")}
-        </span>
-        <span className="statusbar-end">
-          <span className={`status-dot ${tone}`} aria-hidden="true" />
-          {choice.kind === "connected"
-            ? t("shell:runtimeConnected")
-            : choice.kind === "status"
-              ? statusText
-              : t("shell:runtimeOffline")}
-        </span>
-      </footer>
-    );
-  },
-  unchangedReads(["connection", "notice", "pendingCount"]),
-);
+export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: StatusBarProps) {
+  const { t, plain: i18n } = usePlainTexts();
+  const operation =
+    selected !== null && workspaceOperation?.workspaceId === selected.id ? workspaceOperation.action : null;
+  const reach = runtimeReachOf(runtime.connection.phase === "ready");
+  const statusText =
+    selected === null
+      ? t("shell:noWorkspaceSelected")
+      : workspaceStatusText(i18n, selected, operation, reach);
+  const choice = connectionTextChoice(runtime, selected);
+  // The dot tells what the text beside it tells: a workspace's own status gets that status's tone.
+  const tone: StatusDotTone =
+    choice.kind === "connected"
+      ? "success"
+      : choice.kind === "status" && selected !== null
+        ? workspaceStatusTone(selected, operation, reach)
+        : "muted";
+  const idle = runtime.pendingCount === 0;
+  return (
+    <footer className="app-statusbar" aria-label={t("shell:runtimeStatus")}>
+      <span>{appInfo === null ? "Corvane" : `Corvane ${appInfo.version}`}</span>
+      <span>{selected === null ? t("shell:noWorkspace") : workspaceDisplayLabel(i18n, selected)}</span>
+      <span>{statusText}</span>
+      <span className={idle ? "inactive" : undefined} aria-hidden={idle ? true : undefined}>
+        {runtime.pendingCount} {t("shell:pending")}
+      </span>
+      <span className="statusbar-end">
+        <span className={`status-dot ${tone}`} aria-hidden="true" />
+        {choice.kind === "connected"
+          ? t("shell:runtimeConnected")
+          : choice.kind === "status"
+            ? statusText
+            : t("shell:runtimeOffline")}
+      </span>
+    </footer>
+  );
+}

@@ -1,17 +1,15 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
+import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { ReadsRuntime } from "../unchangedReads";
 import type { WorkspaceOperation } from "../workspaceOperations";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
 import { WorkspaceRow } from "./WorkspaceRow";
 
-/** What of the runtime state the rail reads. */
-export const railReads = ["connection", "workspaces", "capabilities", "pendingGlobalCount"] as const;
-
-export interface WorkspaceSectionProps extends ReadsRuntime<(typeof railReads)[number]> {
+export interface WorkspaceSectionProps {
+  readonly runtime: RuntimeState;
   readonly selected: WorkspaceState | null;
   readonly addingWorkspace: boolean;
   readonly workspaceOperation: WorkspaceOperation | null;

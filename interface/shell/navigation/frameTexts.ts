@@ -10,7 +10,7 @@ export type ConnectionTextChoice =
   { readonly kind: "connected" } | { readonly kind: "status" } | { readonly kind: "offline" };
 
 export function connectionTextChoice(
-  runtime: Pick<RuntimeState, "connection" | "notice">,
+  runtime: RuntimeState,
   selected: WorkspaceState | null,
 ): ConnectionTextChoice {
   if (runtime.connection.phase !== "ready") return { kind: "offline" };

@@ -6,7 +6,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { runtimeDetailTextsOf } from "./runtimeDetailTexts";
 
 export interface DiagnosticsRuntimeDetailProps {
-  readonly runtime: Pick<RuntimeState, "workspaces" | "pendingCount">;
+  readonly runtime: RuntimeState;
   readonly selected: WorkspaceState;
   readonly connected: boolean;
 }

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   idleSupportBundleState,
@@ -23,19 +22,6 @@ import {
 import { DiagnosticsView } from "./DiagnosticsView";
 
 afterEach(cleanup);
-
-// The toolbar as it is, counting its drawings.
-const toolbarDraws = vi.hoisted(() => ({ count: 0 }));
-vi.mock("./DiagnosticsToolbar", async (importOriginal) => {
-  const original = await importOriginal<typeof import("./DiagnosticsToolbar")>();
-  return {
-    ...original,
-    DiagnosticsToolbar: (props: ComponentProps<typeof original.DiagnosticsToolbar>) => {
-      toolbarDraws.count += 1;
-      return original.DiagnosticsToolbar(props);
-    },
-  };
-});
 
 // The console draws its entries in runs, one an animation frame while the page is idle; a settled view has
 // drawn every run.
@@ -277,27 +263,6 @@ describe("the runtime detail", () => {
       await view.instance.changeLanguage("de");
     });
     expect(pendingShown()).toBe("1.234");
-  });
-
-  it("draws the detail alone for a pushed state that moves only the pending count", async () => {
-    const { fake, loads } = bridgeWithLoads();
-    const props = propsFor(readableWorkspace());
-    const view = renderView(<DiagnosticsView {...props} />, fake);
-    await settle();
-    loads[0]?.resolve(makeDiagnosticsSnapshot(3, selectedId));
-    await settle();
-    const drawn = toolbarDraws.count;
-    for (const pendingCount of [1, 2, 1, 0]) {
-      view.rerenderView(<DiagnosticsView {...props} runtime={{ ...props.runtime, pendingCount }} />);
-      expect(pendingShown()).toBe(String(pendingCount));
-    }
-    expect(toolbarDraws.count).toBe(drawn);
-    // The open workspaces' count is the detail's too; the selected workspace is the log's.
-    const opened = readableWorkspace();
-    view.rerenderView(
-      <DiagnosticsView {...props} runtime={{ ...props.runtime, workspaces: [opened] }} selected={opened} />,
-    );
-    expect(toolbarDraws.count).toBe(drawn + 1);
   });
 });
 

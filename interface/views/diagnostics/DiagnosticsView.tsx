@@ -1,11 +1,10 @@
-import { createContext, memo, useContext, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
@@ -31,38 +30,15 @@ import { useDiagnosticsLogs } from "./useDiagnosticsLogs";
 import { useTraceMode } from "./useTraceMode";
 import "./diagnostics.css";
 
-type RuntimeCounts = DiagnosticsViewProps["runtime"];
-type DiagnosticsContentProps = Omit<DiagnosticsViewProps, "runtime">;
-
-// The counts reach the runtime detail past the log: each page of a read chain moves the pending count up
-// and down, and those pushes then draw the detail alone, not the toolbar and the entries.
-const RuntimeCountsContext = createContext<RuntimeCounts | null>(null);
-
 /** The log viewer of the selected workspace. */
-export function DiagnosticsView({ runtime, ...content }: DiagnosticsViewProps) {
-  const { workspaces, pendingCount } = runtime;
-  const counts = useMemo(() => ({ workspaces, pendingCount }), [workspaces, pendingCount]);
-  return (
-    <RuntimeCountsContext.Provider value={counts}>
-      <DiagnosticsContent {...content} />
-    </RuntimeCountsContext.Provider>
-  );
-}
-
-function RuntimeDetailOfCounts({ selected, connected }: { selected: WorkspaceState; connected: boolean }) {
-  const runtime = useContext(RuntimeCountsContext);
-  return runtime === null ? null : (
-    <DiagnosticsRuntimeDetail runtime={runtime} selected={selected} connected={connected} />
-  );
-}
-
-const DiagnosticsContent = memo(function DiagnosticsContent({
+export function DiagnosticsView({
+  runtime,
   selected,
   connected,
   supportBundle,
   supportBundleHydrated,
   onSupportBundle,
-}: DiagnosticsContentProps) {
+}: DiagnosticsViewProps) {
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const commands = useScreenCommands();
@@ -189,7 +165,7 @@ const DiagnosticsContent = memo(function DiagnosticsContent({
       );
     return (
       <>
-        <RuntimeDetailOfCounts selected={selected} connected={connected} />
+        <DiagnosticsRuntimeDetail runtime={runtime} selected={selected} connected={connected} />
         <DiagnosticsToolbar
           filters={filters}
           choices={choices}
@@ -273,4 +249,4 @@ const DiagnosticsContent = memo(function DiagnosticsContent({
       {body}
     </section>
   );
-});
+}

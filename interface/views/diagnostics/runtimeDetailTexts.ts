@@ -46,7 +46,7 @@ export function farmlistActivityText(instance: TranslationInstance, activity: Fa
 
 export function runtimeDetailTextsOf(
   instance: TranslationInstance,
-  runtime: Pick<RuntimeState, "workspaces" | "pendingCount">,
+  runtime: RuntimeState,
   selected: WorkspaceState,
   connected: boolean,
 ): RuntimeDetailTexts {
