@@ -63,6 +63,8 @@ function setup(overrides: Partial<AutopilotDialogProps> = {}) {
 }
 
 const selectedTab = () => screen.getByRole("tab", { selected: true });
+/** Text on the screen, not a disabled control's hidden description of the same reason. */
+const shownText = { ignore: 'script, style, [aria-hidden="true"]' };
 const saveButton = () => screen.getByRole("button", { name: keyText("configuration:strategySave") });
 
 /** Raises the capital field limit in the autonomy tab: a small edit every policy fixture accepts. */
@@ -188,14 +190,14 @@ describe("AutopilotDialog saving", () => {
     });
     expect((argument.policy as LegendsAutomationPolicy).capital_field_level).toBe(20);
     await act(flush);
-    expect(screen.getByText(keyText("configuration:strategySaving"))).toBeTruthy();
+    expect(screen.getByText(keyText("configuration:strategySaving"), shownText)).toBeTruthy();
 
     rerender({
       snapshot: snapshotWith({ capital_field_level: 20 }),
       revision: "cr1:00000000000000000000000000000000:8",
     });
     await act(flush);
-    expect(screen.queryByText(keyText("configuration:strategySaving"))).toBeNull();
+    expect(screen.queryByText(keyText("configuration:strategySaving"), shownText)).toBeNull();
     expect(screen.queryByText(keyText("configuration:strategyUnsaved"))).toBeNull();
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
   });
@@ -218,7 +220,10 @@ describe("AutopilotDialog saving", () => {
     const { update, rerender } = setup();
     editCapitalFields();
     rerender({ snapshot: snapshotWith({ decision_mode: "explicit" }) });
-    const conflict = screen.getByText(keyText("configuration:strategyDraftConflict"), { exact: false });
+    const conflict = screen.getByText(keyText("configuration:strategyDraftConflict"), {
+      ...shownText,
+      exact: false,
+    });
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(within(conflict).getByRole("button", { name: keyText("configuration:strategyReload") }));
     expect(
@@ -250,11 +255,23 @@ describe("AutopilotDialog while it cannot save", () => {
     const { rerender, update } = setup();
     editCapitalFields();
     rerender(state);
-    expect(screen.getByText(keyText(reason))).toBeTruthy();
+    expect(screen.getByText(keyText(reason), shownText)).toBeTruthy();
     expect(
       (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).disabled,
     ).toBe(true);
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+    // Each locked control of the header and the footer says why itself, as a tooltip and a description.
+    const locked = [
+      ...document.querySelectorAll<HTMLElement>(".strategy-modes select"),
+      screen.getByRole("button", { name: keyText("configuration:strategyPreview") }),
+      saveButton(),
+    ];
+    expect(locked).toHaveLength(4);
+    for (const control of locked) {
+      expect(control.title).toBe(keyText(reason));
+      const described = control.getAttribute("aria-describedby") ?? "";
+      expect(document.getElementById(described)?.textContent).toBe(keyText(reason));
+    }
     fireEvent.click(saveButton());
     expect(update).not.toHaveBeenCalled();
   });
@@ -349,7 +366,9 @@ describe("AutopilotDialog and a second press before it draws again", () => {
     await act(flush);
     const alerts = () => screen.queryAllByRole("alert").map((element) => element.textContent);
     expect(alerts()).not.toContain(keyText("configuration:strategySaveFailed"));
-    expect(screen.queryByText(keyText("configuration:strategyDraftConflict"), { exact: false })).toBeNull();
+    expect(
+      screen.queryByText(keyText("configuration:strategyDraftConflict"), { ...shownText, exact: false }),
+    ).toBeNull();
 
     fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
       target: { value: "10" },
@@ -368,7 +387,10 @@ describe("AutopilotDialog reloading the saved strategy", () => {
     const confirmed = horizon().value;
     fireEvent.change(horizon(), { target: { value: confirmed === "45" ? "46" : "45" } });
     rerender({ snapshot: snapshotWith({ decision_mode: "explicit" }) });
-    const conflict = screen.getByText(keyText("configuration:strategyDraftConflict"), { exact: false });
+    const conflict = screen.getByText(keyText("configuration:strategyDraftConflict"), {
+      ...shownText,
+      exact: false,
+    });
     fireEvent.click(within(conflict).getByRole("button", { name: keyText("configuration:strategyReload") }));
     expect(horizon().value).toBe(confirmed);
   });
@@ -608,10 +630,10 @@ describe("AutopilotDialog starting a goal again", () => {
     // The same occurrence under a new revision is no restart yet.
     rerender(withGoal(before, "8"));
     await act(flush);
-    expect(screen.getByText(keyText("configuration:strategySaving"))).toBeTruthy();
+    expect(screen.getByText(keyText("configuration:strategySaving"), shownText)).toBeTruthy();
     rerender(withGoal("b".repeat(32), "9"));
     await act(flush);
-    expect(screen.queryByText(keyText("configuration:strategySaving"))).toBeNull();
+    expect(screen.queryByText(keyText("configuration:strategySaving"), shownText)).toBeNull();
     expect(restart().checked).toBe(false);
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
   });

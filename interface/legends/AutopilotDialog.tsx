@@ -41,6 +41,9 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const place = useAutopilotNavigation(navigation, open);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
+  // What a locked control says; the footer's note says the same in words.
+  const lockedReason = !editable ? readOnlyReasonKey : busy ? busyReasonKey : null;
+  const savingReason = "configuration:strategySaving";
 
   const tabs = [
     {
@@ -104,7 +107,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       title={t("configuration:autopilotTitle")}
       subtitle={<bdi>{props.workspaceLabel}</bdi>}
       meta={null}
-      headerActions={<AutopilotModes policy={policy} disabled={locked} onChange={edit} />}
+      headerActions={<AutopilotModes policy={policy} unavailableReason={lockedReason} onChange={edit} />}
       closeLabel={t("legends:close")}
       tabs={shownTabs}
       activeTab={place.tab}
@@ -125,14 +128,28 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       footerNote={footerNote}
       footerActions={
         <>
-          <button type="button" disabled={locked || waiting || revision === null} onClick={strategy.preview}>
+          <ActionButton
+            unavailableReason={
+              lockedReason ?? (waiting ? savingReason : revision === null ? readOnlyReasonKey : null)
+            }
+            onClick={strategy.preview}
+          >
             {t("configuration:strategyPreview")}
-          </button>
+          </ActionButton>
           {strategy.blocked || revision === null ? (
-            // The footer's note says why nothing can be saved now.
-            <button type="button" className="primary" disabled>
+            <ActionButton
+              className="primary"
+              unavailableReason={
+                lockedReason ??
+                (waiting
+                  ? savingReason
+                  : strategy.conflict
+                    ? "configuration:strategyDraftConflict"
+                    : readOnlyReasonKey)
+              }
+            >
               {t("configuration:strategySave")}
-            </button>
+            </ActionButton>
           ) : (
             <ActionButton
               className="primary"

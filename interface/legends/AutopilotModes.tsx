@@ -1,23 +1,29 @@
 import { useTexts } from "../shell/useTexts";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
+import { ReasonDescription } from "../shell/widgets/ReasonDescription";
+import { useUnavailableReason } from "../shell/widgets/useUnavailableReason";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import { policyModeLabels, policyModes } from "./autopilotForm";
 
 export interface AutopilotModesProps {
   readonly policy: LegendsAutomationPolicy;
-  readonly disabled: boolean;
+  /** Why the choices cannot be changed now, or null while they can. */
+  readonly unavailableReason: CatalogueKey | null;
   readonly onChange: (policy: LegendsAutomationPolicy) => void;
 }
 
 /** The dialog header's two choices: how goals are decided, and whether the autopilot runs. */
-export function AutopilotModes({ policy, disabled, onChange }: AutopilotModesProps) {
+export function AutopilotModes({ policy, unavailableReason, onChange }: AutopilotModesProps) {
   const { t } = useTexts();
+  const unavailable = useUnavailableReason(unavailableReason);
   return (
     <div className="strategy-modes">
+      <ReasonDescription description={unavailable.description} />
       <label>
         {t("configuration:strategyDecisionKind")}{" "}
         <select
           value={policy.decision_mode}
-          disabled={disabled}
+          {...unavailable.control}
           onChange={(event) =>
             onChange({
               ...policy,
@@ -33,7 +39,7 @@ export function AutopilotModes({ policy, disabled, onChange }: AutopilotModesPro
         {t("configuration:autopilotTitle")}{" "}
         <select
           value={policy.mode}
-          disabled={disabled}
+          {...unavailable.control}
           onChange={(event) => {
             const mode = policyModes.find((entry) => entry === event.target.value);
             if (mode !== undefined) onChange({ ...policy, mode });
