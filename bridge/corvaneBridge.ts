@@ -64,7 +64,7 @@ function callingMethod(
   channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
   const answer = channelEntry.answer?.record;
-  // An answer waits for the pushes that came before it and wait for their frame.
+  // An answer that arrives while pushes wait for a costly push's frame waits too, behind them.
   const check = async (answered: Promise<unknown>): Promise<unknown> => {
     const value = await answered;
     const pushesBefore = pacing.drained();
