@@ -177,4 +177,14 @@ describe("the diagnostics view's first read, begun at the rail's press", () => {
     });
     expect(shown()).toBe(true);
   });
+
+  it("drops a read no visit took when the root goes away, and leaves no timer behind", async () => {
+    const { view, cancel, entry, clock } = await renderWithLoads();
+    const timersBefore = clock.pendingTimers.length;
+    fireEvent.pointerDown(entry(), { button: 0 });
+    expect(clock.pendingTimers.length).toBeGreaterThan(timersBefore);
+    view.unmount();
+    expect(cancel).toHaveBeenCalledWith({ workspaceId: "default" });
+    expect(clock.pendingTimers).toHaveLength(timersBefore);
+  });
 });

@@ -55,6 +55,7 @@ export function App() {
     () => new EarlyLogRead(stableCommands.screen, deps.timers),
     [stableCommands, deps.timers],
   );
+  useEffect(() => () => earlyLogRead.release(), [earlyLogRead]);
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
   const viewCommands = useMemo(
     () => createViewCommands(controller, stableCommands),

@@ -57,10 +57,16 @@ export class EarlyLogRead {
     return held.answer;
   }
 
+  /** Drops the held read as its expiry would, timer and all: for a root that goes away. */
+  release(): void {
+    this.#drop();
+  }
+
   #drop(): void {
     const held = this.#held;
     if (held === null) return;
     this.#held = null;
+    held.expiry.dispose();
     this.#commands.cancelLogs.run({ workspaceId: held.workspaceId }).catch(() => undefined);
   }
 }
