@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import * as z from "zod";
 import { bridgeGroups, invokedChannelEntries, type InvokedChannel } from "../contracts/bridgeChannels";
 import { validArgumentOf } from "../contracts/bridgeChannels.fixtures";
-import { DiagnosticsSnapshotSchema } from "../contracts/diagnosticsState";
-import { makeDiagnosticEvent, makeDiagnosticsSnapshotValue } from "../contracts/diagnosticsState.fixtures";
 import { validArgs } from "../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
 import { createCorvaneBridge } from "./corvaneBridge";
@@ -111,112 +108,6 @@ describe("calling methods", () => {
   it("passes the desktop's refusal on unchanged", async () => {
     const { corvane } = bridgeOver({ "runtime:retry": new Error("Untrusted IPC sender.") });
     await expect(corvane.runtime.retry()).rejects.toThrow("Untrusted IPC sender.");
-  });
-});
-
-describe("a diagnostics snapshot's answer", () => {
-  const events = (count: number) => Array.from({ length: count }, (_, at) => makeDiagnosticEvent(`e${at}`));
-  const snapshotWith = (event: Readonly<Record<string, unknown>>) =>
-    makeDiagnosticsSnapshotValue([makeDiagnosticEvent("e0"), makeDiagnosticEvent("e1", event)]);
-  /** Each field within its own bound, the event's JSON over its 4,096 bytes. */
-  const largeEvent = {
-    message: "m".repeat(1024),
-    details: Array.from({ length: 20 }, (_, at) => ({
-      name: `${at}`.padEnd(48, "n"),
-      value: "v".repeat(80),
-    })),
-  };
-  const cases: readonly (readonly [string, boolean, object])[] = [
-    ["three events", true, makeDiagnosticsSnapshotValue(events(3))],
-    ["no events, truncated", true, makeDiagnosticsSnapshotValue([], { truncated: true })],
-    [
-      "an event without duration and with three details",
-      true,
-      snapshotWith({
-        durationMs: null,
-        details: [
-          { name: "a", value: "x" },
-          { name: "b", value: -4 },
-          { name: "c", value: false },
-        ],
-      }),
-    ],
-    [
-      "two events of one id",
-      false,
-      makeDiagnosticsSnapshotValue([makeDiagnosticEvent("e1"), makeDiagnosticEvent("e1")]),
-    ],
-    [
-      "an event's details sharing a name",
-      false,
-      snapshotWith({
-        details: [
-          { name: "n", value: 1 },
-          { name: "n", value: 2 },
-        ],
-      }),
-    ],
-    ["an event over its bytes, each field within its own", false, snapshotWith(largeEvent)],
-    ["a message of 400 characters and 1,200 UTF-8 bytes", false, snapshotWith({ message: "€".repeat(400) })],
-    ["an event with a key of its own", false, snapshotWith({ extra: 1 })],
-    ["an event without its run", false, snapshotWith({ run: undefined })],
-    ["a sequence written as text", false, snapshotWith({ sequence: "1" })],
-    ["a fractional retry count", false, snapshotWith({ retryCount: 0.5 })],
-    ["a time that names no instant", false, snapshotWith({ ts: "2026-02-30T00:00:00Z" })],
-    ["a detail valued null", false, snapshotWith({ details: [{ name: "n", value: null }] })],
-    ["a level outside the four", false, snapshotWith({ level: "fatal" })],
-    [
-      "a snapshot without its truncated flag",
-      false,
-      makeDiagnosticsSnapshotValue(events(1), { truncated: undefined }),
-    ],
-    ["5,001 events", false, makeDiagnosticsSnapshotValue(events(5_001))],
-    [
-      "events that are no list",
-      false,
-      makeDiagnosticsSnapshotValue([], { events: { 0: makeDiagnosticEvent("e0") } }),
-    ],
-  ];
-
-  /** The bridge's outcome for each answer in turn, one bridge for all, and the library's for each. */
-  async function outcomes(answers: readonly object[]) {
-    const answered: Record<string, unknown> = {};
-    const { corvane } = bridgeOver(answered);
-    const seen: unknown[] = [];
-    for (const answer of answers) {
-      answered["runtime:diagnostics-logs-load"] = JSON.parse(JSON.stringify(answer));
-      seen.push(
-        await corvane.runtime.loadDiagnosticsLogs({ workspaceId: "default" }).then(
-          (data) => ({ accepted: true, data }),
-          (error: unknown) => ({
-            accepted: false,
-            issues: error instanceof z.ZodError ? error.issues : error,
-          }),
-        ),
-      );
-    }
-    const library = answers.map((answer) => {
-      const outcome = DiagnosticsSnapshotSchema.safeParse(JSON.parse(JSON.stringify(answer)));
-      return outcome.success
-        ? { accepted: true, data: outcome.data }
-        : { accepted: false, issues: outcome.error.issues };
-    });
-    return { seen, library };
-  }
-
-  it.each(cases)(
-    "%s: accepted %s, with the record library's output or issues",
-    async (_, accepted, answer) => {
-      const { seen, library } = await outcomes([answer]);
-      expect(seen).toEqual(library);
-      expect(seen[0]).toMatchObject({ accepted });
-    },
-  );
-
-  it("checks each answer afresh, a refused one between accepted ones", async () => {
-    const answers = cases.map(([, , answer]) => answer);
-    const { seen, library } = await outcomes([...answers, ...[...answers].reverse()]);
-    expect(seen).toEqual(library);
   });
 });
 

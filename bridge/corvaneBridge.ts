@@ -16,11 +16,9 @@ import {
   pushedEventEntries,
   type BridgeGroup,
   type CorvaneBridge,
-  type InvokedChannel,
   type InvokedChannelSpec,
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
-import { largeAnswerChannels } from "../contracts/largeBridgeAnswers";
 import { checkPredicates } from "../contracts/record";
 import { createRememberedValidator } from "../contracts/rememberedValidation";
 import { unpacedPushes, type PushPacing } from "./pushPacing";
@@ -62,16 +60,16 @@ export function createCorvaneBridge(
 function callingMethod(
   transport: BridgeTransport,
   pacing: PushPacing,
-  channel: InvokedChannel,
+  channel: string,
   channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
-  const answer = answerCheckOf(channel, channelEntry.answer?.record);
+  const answer = channelEntry.answer?.record;
   // An answer that arrives while pushes wait for a costly push's frame waits too, behind them.
   const check = async (answered: Promise<unknown>): Promise<unknown> => {
     const value = await answered;
     const pushesBefore = pacing.drained();
     if (pushesBefore !== undefined) await pushesBefore;
-    return answer === undefined ? value : answer(value);
+    return answer === undefined ? value : answer.parse(value);
   };
   const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) {
@@ -85,27 +83,6 @@ function callingMethod(
     // The transport has taken its own copy by now; the bridge's copy of a credential goes no further.
     if (blank !== undefined) blankCredentials(validated, blank);
     return check(sent);
-  };
-}
-
-/**
- * How a channel's answer is checked. A large answer's first check by the library runs its parse of that
- * record's shape cold (about four times its warm cost); a plan's leaf checks are the ones every push runs,
- * so they are warm by then. A plan refuses only by handing the answer to the library, whose issues are
- * the ones thrown. Answers come unfrozen, so the plan remembers none of them.
- */
-function answerCheckOf(
-  channel: InvokedChannel,
-  record: z.ZodType | undefined,
-): ((value: unknown) => unknown) | undefined {
-  if (record === undefined) return undefined;
-  if (!largeAnswerChannels.includes(channel)) return (value) => record.parse(value);
-  let plan: ReturnType<typeof createRememberedValidator> | undefined;
-  return (value) => {
-    plan ??= createRememberedValidator(record, checkPredicates);
-    const outcome = plan.validate(value);
-    if (!outcome.success) throw outcome.error;
-    return outcome.data;
   };
 }
 
