@@ -11,10 +11,13 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import configurationTexts from "../catalogues/en/configuration.json";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
+import type { UiLocale } from "../contracts/sharedValues";
 import type { CorvaneWindow } from "./corvaneWindow.fixtures";
 import {
+  chooseLanguage,
   closedAfterEach,
   queuesSettled as settled,
+  rosterRowsLaidOut,
   runningOverview,
   shownQueues as queues,
   toArabic,
@@ -30,6 +33,27 @@ const buildingGroup = ".village-queue-pane > section:nth-of-type(2)";
 const labelsOf = (queue: "resource" | "building") => `${queues}.queues.${queue}.map((entry) => entry.label)`;
 const details = ".overview-village-table tbody tr:first-child .village-name";
 const shots = "/tmp/shots-i39";
+
+/**
+ * What of the roster lies outside its box: the box scrolling sideways, a switch or autopilot button of the
+ * Automation column drawn past the box's edge (on either side, for right to left), the page scrolling sideways.
+ */
+const rosterOutsideItsBox = `(() => {
+  const faults = [];
+  const box = document.querySelector('.overview-village-table');
+  if (box.scrollWidth > box.clientWidth) faults.push('the table scrolls sideways by ' + (box.scrollWidth - box.clientWidth) + ' px');
+  const edges = box.getBoundingClientRect();
+  const inner = { left: edges.left + box.clientLeft, right: edges.left + box.clientLeft + box.clientWidth };
+  const shown = [...box.querySelectorAll('tbody td:nth-child(5) .village-auto-track, tbody td:nth-child(5) .autopilot-open-button')]
+    .map((control) => ({ control, place: control.getBoundingClientRect() }))
+    .filter(({ place }) => place.bottom > edges.top && place.top < edges.bottom);
+  if (shown.length === 0) faults.push('no Automation control in sight');
+  for (const { control, place } of shown)
+    if (place.left < inner.left - 1 || place.right > inner.right + 1)
+      faults.push(control.closest('tr').querySelector('.village-name strong').textContent + ': Automation past the box');
+  if (document.documentElement.scrollWidth > window.innerWidth) faults.push('the page scrolls sideways');
+  return faults;
+})()`;
 
 /** Saves the window as the operator sees it, beside the test's artifacts and in the screenshot folder. */
 async function shot(window: CorvaneWindow, name: string): Promise<void> {
@@ -213,14 +237,36 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     expect(await window.evaluate<string[]>("window.e2eQueueAlerts")).toEqual([]);
   }, 180_000);
 
+  // One window a group, walking its languages in turn: English, right to left, and the other twelve, among
+  // them the longest column heads and switch texts.
+  it.each([
+    { group: "English", languages: ["en"] },
+    { group: "Arabic, right to left", languages: ["ar"] },
+    {
+      group: "the other twelve languages",
+      languages: ["cs", "de", "es", "fr", "it", "nl", "pl", "pt-BR", "pt-PT", "ro", "ru", "tr"],
+    },
+  ] satisfies { group: string; languages: UiLocale[] }[])(
+    "keeps the roster and its Automation column inside an 800 px window once every row is laid out, in $group",
+    { timeout: 180_000 },
+    async ({ languages }) => {
+      const window = await runningOverview(windows);
+      expect(await window.evaluate<number>("window.innerWidth")).toBeLessThanOrEqual(800);
+      const faults: string[] = [];
+      for (const language of languages) {
+        await chooseLanguage(window, language);
+        await rosterRowsLaidOut(window);
+        await shot(window, `roster-800-${language}.png`);
+        faults.push(
+          ...(await window.evaluate<string[]>(rosterOutsideItsBox)).map((fault) => `${language}: ${fault}`),
+        );
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
   it("searches the tasks view from the rail", async () => {
     const window = await runningOverview(windows);
-    // The roster fits an 800 px window without sideways scrolling, its Automation column included.
-    expect(await window.evaluate<number>("window.innerWidth")).toBeLessThanOrEqual(800);
-    const overflow =
-      "(() => { const t = document.querySelector('.overview-village-table'); return t.scrollWidth - t.clientWidth; })()";
-    await shot(window, "roster-800-en.png");
-    expect(await window.evaluate<number>(overflow)).toBeLessThanOrEqual(0);
     await window.click(`.nav-item[aria-label=${text(shellTexts.tasks)}]`);
     const rows = "document.querySelectorAll('.tasks-row:not(.tasks-header)').length";
     await window.waitFor(`${rows} > 1`);

@@ -79,3 +79,24 @@ export async function runningOverview(
   await window.waitFor(`${rosterRows} === 12`);
   return window;
 }
+
+/**
+ * Brings the roster into view and scrolls its box through every row, two frames a step, then back to its
+ * top: a row's cells are laid out only near the screen, so until then the far rows' contents have not yet
+ * had their say in the columns' widths.
+ */
+export async function rosterRowsLaidOut(window: CorvaneWindow): Promise<void> {
+  await window.evaluate("document.querySelector('.overview-villages').scrollIntoView({ block: 'start' })");
+  await window.waitFor(`(async () => {
+    const box = document.querySelector('.overview-village-table');
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const step = Math.max(1, Math.floor(box.clientHeight / 2));
+    for (let top = 0; top < box.scrollHeight; top += step) {
+      box.scrollTop = top;
+      await frames();
+    }
+    box.scrollTop = 0;
+    await frames();
+    return true;
+  })()`);
+}
