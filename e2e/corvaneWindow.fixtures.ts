@@ -227,11 +227,17 @@ export class CorvaneWindow {
   static async launchRunningLegends(): Promise<CorvaneWindow> {
     const window = await CorvaneWindow.launch(newScratchFolder());
     const shown = "window.e2eShown";
-    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.watchWorkspace("default");
-    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
-    await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
+    try {
+      await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+      await window.watchWorkspace("default");
+      await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
+      await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+      await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
+    } catch (error) {
+      // The test never gets the window to close.
+      await window.close().catch(() => undefined);
+      throw error;
+    }
     return window;
   }
 
