@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
  * Drives the real window over its page session: launch against the simulated runtime (again over the same
  * data folder, for a restart), evaluate, wait on a condition, click with the real mouse, save a screenshot.
  */
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
@@ -33,6 +33,13 @@ const waitLimitMs = 30_000;
 /** How long a poll begun at the limit, or the failure's screenshot, may take to answer. */
 const lastPollMs = 5_000;
 const unsettled = Symbol("unsettled");
+/**
+ * How long the desktop may take to quit once its window has closed: its runtime's graceful stop comes
+ * first. A runtime that ignores its shutdown would hold the quit for minutes; past this it is killed.
+ */
+const quitLimitMs = 15_000;
+/** How long a killed runtime may take to end. */
+const runtimeEndMs = 5_000;
 
 /** What `pending` settles with, or `unsettled` when it has not settled within `ms`. */
 async function settledWithin<T>(pending: Promise<T>, ms: number): Promise<T | typeof unsettled> {
@@ -68,6 +75,27 @@ export function hasProgram(program: string, args: readonly string[]): boolean {
   }
 }
 
+/**
+ * The runtimes of the windows launched on `scratch` that have not ended: the processes this one started
+ * that work in its `runtime` folder. One that has ended but is not yet reaped is not counted.
+ */
+export function runtimesOn(scratch: string): number[] {
+  const folder = join(scratch, "runtime");
+  const found: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readlinkSync(`/proc/${entry}/cwd`) !== folder) continue;
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const [state, parent] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (state !== "Z" && Number(parent) === process.pid) found.push(Number(entry));
+    } catch {
+      // Ended while the folder was read.
+    }
+  }
+  return found;
+}
+
 export function newScratchFolder(): string {
   const scratch = mkdtempSync(join(tmpdir(), "corvane-window-e2e-"));
   mkdirSync(join(scratch, "runtime"), { recursive: true });
@@ -88,7 +116,17 @@ export async function settleInPage<T>(session: CdpSession, expression: string): 
 }
 
 export class CorvaneWindow {
-  private constructor(readonly corvane: LaunchedCorvane) {}
+  readonly #scratch: string;
+  readonly #ended: Promise<void>;
+
+  private constructor(
+    readonly corvane: LaunchedCorvane,
+    scratch: string,
+    ended: Promise<void>,
+  ) {
+    this.#scratch = scratch;
+    this.#ended = ended;
+  }
 
   /**
    * Everything the desktop process and the simulated runtime keep stays in `scratch`; `env` adds to the
@@ -104,7 +142,9 @@ export class CorvaneWindow {
     } = {},
   ): Promise<CorvaneWindow> {
     await buildBridge();
-    const { launch = launchCorvane, ...launchOptions } = options;
+    const { launch = launchCorvane, exitProcess, ...launchOptions } = options;
+    let ended: () => void = () => undefined;
+    const processEnded = new Promise<void>((resolve) => (ended = resolve));
     const corvane = await launch({
       env: {
         ...process.env,
@@ -118,15 +158,49 @@ export class CorvaneWindow {
       bridgeScriptFile,
       headless: true,
       lockSocketPath: join(scratch, "lock.sock"),
-      exitProcess: () => undefined,
+      // The test's process goes on; what would have ended the desktop's is told to the test.
+      exitProcess: (code) => {
+        ended();
+        exitProcess?.(code);
+      },
       ...launchOptions,
     });
-    return new CorvaneWindow(corvane);
+    return new CorvaneWindow(corvane, scratch, processEnded);
   }
 
+  /**
+   * Closes the window as the operator does, and the desktop quits as it then does: its runtime is stopped
+   * first. A close the desktop refuses (an update being applied, a bundle being saved) or a stop still
+   * waiting on its runtime leaves the runtime up: the client's disposal then kills it. Throws when a runtime
+   * of this window outlives all that (it is killed first, so that none is left for later tests).
+   */
   async close(): Promise<void> {
+    const page = this.corvane.host.pageSession;
+    if (page !== undefined) {
+      const closed = page.send("Page.close").catch(() => undefined);
+      await settledWithin(
+        closed.then(() => this.#ended),
+        quitLimitMs,
+      );
+    }
     this.corvane.shell.dispose();
+    this.corvane.runtimeClient()?.dispose();
     await this.corvane.host.dispose();
+    const deadline = Date.now() + runtimeEndMs;
+    let left = runtimesOn(this.#scratch);
+    while (left.length > 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      left = runtimesOn(this.#scratch);
+    }
+    if (left.length === 0) return;
+    for (const pid of left) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Ended meanwhile.
+      }
+    }
+    throw new Error(`the window's runtime outlived its close: ${left.join(", ")}`);
   }
 
   /** The page's CDP session, for what the page cannot tell about itself (its responses, its targets). */
@@ -153,11 +227,17 @@ export class CorvaneWindow {
   static async launchRunningLegends(): Promise<CorvaneWindow> {
     const window = await CorvaneWindow.launch(newScratchFolder());
     const shown = "window.e2eShown";
-    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.watchWorkspace("default");
-    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
-    await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
+    try {
+      await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+      await window.watchWorkspace("default");
+      await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
+      await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+      await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
+    } catch (error) {
+      // The test never gets the window to close.
+      await window.close().catch(() => undefined);
+      throw error;
+    }
     return window;
   }
 

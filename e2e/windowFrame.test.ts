@@ -3,11 +3,11 @@
  * draws its own) the title bar; the language switch; identifier hiding kept over a restart; and the
  * operator's runtime retry after a fault that ends the connection for good.
  */
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import desktopTexts from "../catalogues/en/desktop.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed, runtimesOn } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -119,5 +119,23 @@ describe.skipIf(!hasChromium)("the frame in its real window", () => {
     await window.waitFor(connected);
     await window.waitFor(`${retry} === undefined`);
     await window.waitFor("document.querySelectorAll('.workspace-row').length >= 3");
+  });
+
+  it("stops its runtime gracefully when the operator closes it, then ends the desktop", async () => {
+    const scratch = newScratchFolder();
+    const exits: number[] = [];
+    const window = await CorvaneWindow.launch(scratch, [], {}, { exitProcess: (code) => exits.push(code) });
+    windows.push(window);
+    await window.waitFor(connected);
+    expect(runtimesOn(scratch)).toHaveLength(1);
+
+    // The browser closes the page as it does for the window's own close button, asking the page first.
+    await window.page().send("Page.close");
+    await vi.waitFor(() => expect(exits).toEqual([0]), { timeout: 30_000, interval: 100 });
+    await expect(window.corvane.shell.runtimeStopOutcome).resolves.toEqual({
+      outcome: "graceful",
+      blockers: [],
+    });
+    expect(runtimesOn(scratch)).toEqual([]);
   });
 });

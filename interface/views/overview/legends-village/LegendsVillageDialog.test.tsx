@@ -92,6 +92,9 @@ describe("the Legends village dialog's reads", () => {
     const view = renderView(<LegendsVillageDialog {...propsFor(recording, selected)} />);
     view.rerenderView(<LegendsVillageDialog {...propsFor(recording, { ...selected })} />);
     expect(reads(recording)).toEqual(["onRefreshQueues"]);
+    // The page shows one village dialog at a time; two open at once, each on a stack of its own, would
+    // each pull the focus back into itself without end.
+    view.unmount();
 
     const without = createRecordingLegendsCommands();
     const capabilities = { ...allVillageCapabilities, legendsVillageQueues: false };
