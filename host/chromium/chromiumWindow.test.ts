@@ -157,3 +157,88 @@ describe("a window made after its page's first load began", () => {
     window.dispose();
   });
 });
+
+/**
+ * A window on a window system that answers bounds calls as Chromium does; `grant` decides the size the
+ * window system lets it take for each size asked.
+ */
+function makeWindowOnSystem(
+  grant: (
+    asked: { width: number; height: number },
+    askedBefore: number,
+  ) => {
+    width: number;
+    height: number;
+  },
+) {
+  const messages = new Emitter<string>();
+  const asked: { width: number; height: number }[] = [];
+  let size = { width: 1280, height: 800 };
+  const answer = (id: number, result: object) =>
+    setImmediate(() => messages.fire(JSON.stringify({ id, result })));
+  const connection = new CdpConnection({
+    send: (text) => {
+      const { id, method, params } = JSON.parse(text) as {
+        id: number;
+        method: string;
+        params: { bounds?: { width?: number; height?: number } };
+      };
+      if (method === "Browser.setWindowBounds") {
+        const { width = size.width, height = size.height } = params.bounds ?? {};
+        size = grant({ width, height }, asked.length);
+        asked.push({ width, height });
+        answer(id, {});
+      } else if (method === "Browser.getWindowBounds") {
+        answer(id, { bounds: { left: 0, top: 0, ...size, windowState: "normal" } });
+      }
+    },
+    onMessage: messages.event,
+    onClose: () => toDisposable(() => undefined),
+  });
+  const pageSession = connection.session("S1");
+  const page = new ChromiumPage(pageSession, 1, "T1", new IpcRegistry());
+  const window = windowOf(connection, pageSession, page, makeTimers().timers);
+  return { window, asked };
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe("the window's minimum size", () => {
+  it("asks once to grow back when the window system keeps it below its minimum, then leaves it", async () => {
+    // A screen smaller than the minimum: the window system never gives more than 799 x 599.
+    const { window, asked } = makeWindowOnSystem(({ width, height }) => ({
+      width: Math.min(width, 799),
+      height: Math.min(height, 599),
+    }));
+    window.setBounds({ x: 0, y: 0, width: 1024, height: 768 });
+    await settle();
+    expect(asked).toEqual([
+      { width: 1024, height: 768 },
+      { width: 960, height: 600 },
+    ]);
+    expect(window.getBounds()).toEqual({ x: 0, y: 0, width: 799, height: 599 });
+    window.dispose();
+  });
+
+  it("grows back again after each shrink below the minimum that the window system lets it leave", async () => {
+    // The first two sizes asked end smaller, as when the operator drags the edge meanwhile.
+    const { window, asked } = makeWindowOnSystem((size, askedBefore) =>
+      askedBefore === 0
+        ? { width: 700, height: 500 }
+        : askedBefore === 1
+          ? { width: 650, height: 480 }
+          : size,
+    );
+    window.setBounds({ x: 0, y: 0, width: 1024, height: 768 });
+    await settle();
+    expect(asked).toEqual([
+      { width: 1024, height: 768 },
+      { width: 960, height: 600 },
+      { width: 960, height: 600 },
+    ]);
+    expect(window.getBounds()).toEqual({ x: 0, y: 0, width: 960, height: 600 });
+    window.dispose();
+  });
+});

@@ -60,6 +60,8 @@ export class ChromiumWindow implements HostWindow, Disposable {
   #bounds: Rectangle;
   #state: WindowState = "normal";
   #minimum: { width: number; height: number };
+  /** The size below the minimum the window was last asked to grow from. */
+  #grownFrom: { width: number; height: number } | undefined;
   #visible = false;
   #readyShown = false;
   #destroyed = false;
@@ -244,8 +246,15 @@ export class ChromiumWindow implements HostWindow, Disposable {
     const state = bounds.windowState ?? "normal";
     this.#state = state;
     if (state === "normal" && bounds.left !== undefined && bounds.top !== undefined) {
-      this.#bounds = { x: bounds.left, y: bounds.top, width: bounds.width ?? 0, height: bounds.height ?? 0 };
-      if (this.#bounds.width < this.#minimum.width || this.#bounds.height < this.#minimum.height) {
+      const { width = 0, height = 0 } = bounds;
+      this.#bounds = { x: bounds.left, y: bounds.top, width, height };
+      if (width >= this.#minimum.width && height >= this.#minimum.height) {
+        this.#grownFrom = undefined;
+      } else if (this.#grownFrom?.width !== width || this.#grownFrom.height !== height) {
+        // Asked once from this size. If the window system keeps it there (a screen smaller than the
+        // minimum; X without a window manager keeps a window a pixel inside the screen), asking again
+        // would only ping-pong with it without end.
+        this.#grownFrom = { width, height };
         this.setBounds(this.#bounds);
       }
     }
