@@ -149,6 +149,22 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     await shot(window, "village-maps-ar.png");
   });
 
+  it("keeps the Auto fields and Auto buildings switches apart by more than a focus ring", async () => {
+    const window = await runningOverview(windows);
+    await openFirstVillage(window);
+    // The room between the two switches' tracks, and how far a focused track's ring reaches out of it.
+    const room = await window.evaluate<{ gap: number; ring: number }>(`(() => {
+      const [upper, lower] = [...document.querySelectorAll('.village-construction-controls .village-auto-track')]
+        .map((track) => track.getBoundingClientRect());
+      const input = document.querySelector('.village-construction-controls input');
+      input.focus({ focusVisible: true });
+      const style = getComputedStyle(input.nextElementSibling);
+      return { gap: lower.top - upper.bottom, ring: parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset) };
+    })()`);
+    expect(room.ring).toBeGreaterThan(0);
+    expect(room.gap).toBeGreaterThanOrEqual(room.ring);
+  });
+
   it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
     const window = await runningOverview(windows, [
       "--fault=refuse:workspace.legends.village.queue.reorder@queue_full",
