@@ -8,6 +8,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow } from "./corvaneWindow.fixtures";
+import { resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const text = (value: string) => JSON.stringify(value);
@@ -209,6 +210,35 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
     await window.screenshot("farmlists-refused-en.png");
     await typeInto(window, ".target-add-units label:first-child input", "1");
     await window.click(".target-preview-list li:nth-child(1) input[type=checkbox]");
+  });
+
+  it.each([
+    { name: "800x600", width: 800, height: 600 },
+    { name: "1280x800", width: 1280, height: 800 },
+  ])("puts each interval field under its own column head, or shows no heads, at $name", async (size) => {
+    const before = await window.evaluate<{ width: number; height: number }>(
+      "({ width: window.innerWidth, height: window.innerHeight })",
+    );
+    await resizeWindow(window, size);
+    // Per row, each interval field whose box lies outside the head of its column, by the list's name.
+    const misplaced = await window.evaluate<string[]>(`(() => {
+      const head = document.querySelector('.farmlists-table-head');
+      if (head === null || head.getClientRects().length === 0) return [];
+      const [, fewest, most] = [...head.children].map((cell) => cell.getBoundingClientRect());
+      const faults = [];
+      for (const row of document.querySelectorAll('.farmlists-row')) {
+        const name = row.querySelector('.farmlists-toggle strong').textContent;
+        const fields = [...row.querySelectorAll('input[type=number]')].map((field) => field.getBoundingClientRect());
+        fields.forEach((field, index) => {
+          const column = index === 0 ? fewest : most;
+          if (field.right <= column.left || field.left >= column.right) faults.push(name + ' field ' + (index + 1));
+        });
+      }
+      return faults;
+    })()`);
+    await window.screenshot(`farmlists-heads-${size.name}.png`);
+    await resizeWindow(window, before);
+    expect(misplaced).toEqual([]);
   });
 
   it("reads right to left in Arabic, the review too", async () => {
