@@ -89,7 +89,8 @@ export function OwnProfilesCard({
       </label>{" "}
       <button
         type="button"
-        disabled={disabled}
+        // A profile needs a name: one added without it could only be refused at the save.
+        disabled={disabled || newName.trim() === ""}
         onClick={() => {
           onAdd(newName);
           setNewName("");

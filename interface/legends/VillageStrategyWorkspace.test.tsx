@@ -44,6 +44,32 @@ describe("VillageStrategyWorkspace", () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it("adds an own profile only under a name typed for it, and saves it with that name", () => {
+    const { update } = setup();
+    const region = screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") });
+    const before = profileRows().length;
+    // The new profile's name field and button come after the list.
+    const name = within(region)
+      .getAllByLabelText(keyText("configuration:vpProfileName"))
+      .at(-1) as HTMLElement;
+    const add = within(region)
+      .getAllByRole("button", { name: keyText("configuration:vpSaveProfile") })
+      .at(-1);
+    if (add === undefined) throw new Error("the section offers no profile to add");
+    for (const typed of ["", "   "]) {
+      fireEvent.change(name, { target: { value: typed } });
+      expect(add).toHaveProperty("disabled", true);
+      fireEvent.click(add);
+      expect(profileRows()).toHaveLength(before);
+    }
+    fireEvent.change(name, { target: { value: "Raiders" } });
+    fireEvent.click(add);
+    expect(profileRows()).toHaveLength(before + 1);
+    fireEvent.click(save());
+    const sent = update.mock.calls[0]?.[0] as { policy: ReturnType<typeof setup>["snapshot"]["policy"] };
+    expect(sent.policy.village_strategy.profiles.at(-1)?.name).toBe("Raiders");
+  });
+
   it("blocks an assigned profile changed under its saved version until it becomes a new one", () => {
     const { update, snapshot } = setup();
     const row = profileRows()[0] as HTMLElement;
