@@ -9,6 +9,7 @@ import accountsTexts from "../catalogues/en/accounts.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { supportedLocaleCodes } from "../contracts/sharedValues";
+import { textContrast } from "./contrast.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
@@ -103,6 +104,10 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
       await window.evaluate<string>("document.querySelector('#overview-workspace-heading').textContent"),
     ).toBe("Workspace 1");
     await rosterShot(window, "overview-legends-en.png");
+    // The browser's current mode is pressed, and so cannot be pressed again: it is still read at a glance.
+    expect(
+      await window.evaluate<number>(textContrast('.command-footer button[aria-pressed="true"]:disabled')),
+    ).toBeGreaterThanOrEqual(4.5);
 
     // The filter, typed: a name part keeps the villages of that name.
     await window.click(".village-toolbar input[type=search]");
