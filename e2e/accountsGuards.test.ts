@@ -84,6 +84,24 @@ const cutTexts = `(() => {
   return cut;
 })()`;
 
+/**
+ * Each refused field of the single account form against the refusal that describes it: the refusal must
+ * stand under its field and within its width. Each entry names a refusal drawn elsewhere.
+ */
+const misplacedRefusals = `(() => {
+  const fields = [...document.querySelectorAll(".single-account-form [aria-invalid=true]")];
+  const misplaced = [];
+  for (const field of fields) {
+    const refusal = document.getElementById(field.getAttribute("aria-describedby"));
+    const own = field.getBoundingClientRect();
+    const box = refusal.getBoundingClientRect();
+    if (box.top < own.bottom - 0.5 || box.left < own.left - 0.5 || box.right > own.right + 0.5) {
+      misplaced.push(refusal.id + " at " + Math.round(box.left) + "," + Math.round(box.top));
+    }
+  }
+  return { refused: fields.length, misplaced };
+})()`;
+
 describe.skipIf(!hasChromium)("the accounts page's guards in the real window", () => {
   it("keeps the hints and the rail's add button whole in every language and both window sizes", async () => {
     const window = await launch(newScratchFolder());
@@ -250,4 +268,26 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
       }
     },
   );
+
+  it("draws each refusal of the single account form under its own field, in English and Arabic at both sizes", async () => {
+    const window = await launch(newScratchFolder());
+    await openAccounts(window);
+    await window.click("#accounts-tab-import");
+    await window.click(".single-account-form button[type=submit]");
+    await window.waitFor("document.querySelectorAll('.single-account-form [aria-invalid=true]').length >= 2");
+    const found: string[] = [];
+    for (const locale of ["en", "ar"]) {
+      await chooseLanguage(window, locale);
+      for (const size of sizes) {
+        await resizeWindow(window, size);
+        const { refused, misplaced } = await window.evaluate<{ refused: number; misplaced: string[] }>(
+          misplacedRefusals,
+        );
+        expect(refused).toBeGreaterThanOrEqual(2);
+        found.push(...misplaced.map((entry) => `${locale} ${size.width}x${size.height}: ${entry}`));
+      }
+    }
+    await window.screenshot("single-account-refusals-ar-800.png");
+    expect(found).toEqual([]);
+  });
 });

@@ -239,6 +239,39 @@ describe("FleetNotifications", () => {
   });
 });
 
+describe("FleetNotifications removing the webhook", () => {
+  it("asks first, ignores a double click, takes the focus to Cancel and back, and sends only the confirmed removal", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet({ discord: { configured: true, enabled: true, status: "ready" } });
+    draw(fake, (commands) => <FleetNotifications fleet={fleet} commands={commands} />);
+    const remove = () => screen.getByRole("button", { name: keyText("accounts:removeWebhook") });
+    const cancel = () => screen.getByRole("button", { name: keyText("common:actions.cancel") });
+
+    fireEvent.click(remove());
+    expect(document.activeElement).toBe(cancel());
+    fireEvent.click(cancel());
+    await act(flush);
+    expect(document.activeElement).toBe(remove());
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+
+    // A double click on the ask: its second click meets the question and confirms nothing.
+    fireEvent.click(remove(), { detail: 1 });
+    fireEvent.click(remove(), { detail: 2 });
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    fireEvent.click(remove(), { detail: 1 });
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledTimes(1);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
+      expect.objectContaining({
+        action: "configure",
+        values: { discord_webhook: "", discord_enabled: false },
+      }),
+    );
+  });
+});
+
 describe("FleetNotifications while the address is edited", () => {
   it("drops the address's finding once it is edited again", () => {
     const fake = createFakeBridge();

@@ -1,5 +1,5 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { parseRecord } from "../../../contracts/record";
@@ -36,7 +36,19 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
   const gate = useFleetGate(fleet);
   const [webhook, setWebhook] = useState("");
   const [fieldError, setFieldError] = useState<FieldRefusal | null>(null);
+  // Removing the webhook stops every alert, so it asks first; the focus follows the question and comes back
+  // to the ask.
+  const [removing, setRemoving] = useState(false);
+  const cancelRemove = useRef<HTMLButtonElement>(null);
+  const askRemove = useRef<HTMLButtonElement>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (removing) cancelRemove.current?.focus();
+    else if (asked.current) askRemove.current?.focus();
+    asked.current = removing;
+  }, [removing]);
   const revision = fleet.configuration_revision;
+  const locked = submit.pending || gate.reason !== null || revision === null;
   const { discord } = fleet;
   const status = !discord.configured
     ? "accounts:discordNotConfigured"
@@ -104,31 +116,54 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
         <button
           type="button"
           className="primary-button"
-          disabled={submit.pending || gate.reason !== null || revision === null}
+          disabled={locked}
           title={revision === null ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
           {...gate.control}
           onClick={save}
         >
           {t("accounts:saveWebhook")}
         </button>
-        {discord.configured ? (
+        {!discord.configured ? null : removing ? (
+          <span className="server-remove-confirm">
+            <button
+              ref={cancelRemove}
+              type="button"
+              className="secondary-button"
+              onClick={() => setRemoving(false)}
+            >
+              {t("common:actions.cancel")}
+            </button>
+            <button
+              type="button"
+              className="danger-button"
+              disabled={locked}
+              {...gate.control}
+              onClick={(event) => {
+                // The second click of a double click on the ask would land here: it confirms nothing.
+                if (revision === null || event.detail > 1) return;
+                setRemoving(false);
+                submit.send({
+                  action: "configure",
+                  configuration_revision: revision,
+                  values: { discord_webhook: "", discord_enabled: false },
+                });
+              }}
+            >
+              {t("accounts:removeWebhook")}
+            </button>
+          </span>
+        ) : (
           <button
+            ref={askRemove}
             type="button"
             className="secondary-button"
-            disabled={submit.pending || gate.reason !== null || revision === null}
+            disabled={locked}
             {...gate.control}
-            onClick={() =>
-              revision !== null &&
-              submit.send({
-                action: "configure",
-                configuration_revision: revision,
-                values: { discord_webhook: "", discord_enabled: false },
-              })
-            }
+            onClick={() => setRemoving(true)}
           >
             {t("accounts:removeWebhook")}
           </button>
-        ) : null}
+        )}
       </div>
       <FleetGateReason gate={gate} />
     </section>

@@ -34,25 +34,26 @@ export function SingleAccountConnectionFields(props: SingleAccountConnectionFiel
           <ProxyProtocolOptions />
         </select>
       </label>
-      {draft.connection === "proxy" ? (
-        <label className="accounts-field">
-          <span>{t("accounts:proxy2")}</span>
-          <input
-            type="text"
-            dir="ltr"
-            autoComplete="off"
-            spellCheck={false}
-            value={draft.proxy}
-            placeholder="host:port:user:password"
-            {...fieldDescription(idBase, issues, "proxy")}
-            onChange={(event) => {
-              const proxy = event.currentTarget.value;
-              onEdit((current) => ({ ...current, proxy }));
-            }}
-          />
-        </label>
-      ) : null}
-      <SingleAccountFieldError idBase={idBase} field="proxy" issues={issues} />
+      <SingleAccountFieldError idBase={idBase} field="proxy" issues={issues}>
+        {draft.connection === "proxy" ? (
+          <label className="accounts-field">
+            <span>{t("accounts:proxy2")}</span>
+            <input
+              type="text"
+              dir="ltr"
+              autoComplete="off"
+              spellCheck={false}
+              value={draft.proxy}
+              placeholder="host:port:user:password"
+              {...fieldDescription(idBase, issues, "proxy")}
+              onChange={(event) => {
+                const proxy = event.currentTarget.value;
+                onEdit((current) => ({ ...current, proxy }));
+              }}
+            />
+          </label>
+        ) : null}
+      </SingleAccountFieldError>
     </>
   );
 }

@@ -15,35 +15,37 @@ export function SingleAccountCredentials({ idBase, draft, issues, onEdit }: Sing
   const { t } = usePlainTexts();
   return (
     <>
-      <label className="accounts-field">
-        <span>{t("accounts:username")}</span>
-        <input
-          type="text"
-          autoComplete="off"
-          spellCheck={false}
-          value={draft.username}
-          {...fieldDescription(idBase, issues, "username")}
-          onChange={(event) => {
-            const username = event.currentTarget.value;
-            onEdit((current) => ({ ...current, username }));
-          }}
-        />
-      </label>
-      <SingleAccountFieldError idBase={idBase} field="username" issues={issues} />
-      <label className="accounts-field">
-        <span>{t("accounts:password")}</span>
-        <input
-          type="password"
-          autoComplete="new-password"
-          value={draft.password}
-          {...fieldDescription(idBase, issues, "password")}
-          onChange={(event) => {
-            const password = event.currentTarget.value;
-            onEdit((current) => ({ ...current, password }));
-          }}
-        />
-      </label>
-      <SingleAccountFieldError idBase={idBase} field="password" issues={issues} />
+      <SingleAccountFieldError idBase={idBase} field="username" issues={issues}>
+        <label className="accounts-field">
+          <span>{t("accounts:username")}</span>
+          <input
+            type="text"
+            autoComplete="off"
+            spellCheck={false}
+            value={draft.username}
+            {...fieldDescription(idBase, issues, "username")}
+            onChange={(event) => {
+              const username = event.currentTarget.value;
+              onEdit((current) => ({ ...current, username }));
+            }}
+          />
+        </label>
+      </SingleAccountFieldError>
+      <SingleAccountFieldError idBase={idBase} field="password" issues={issues}>
+        <label className="accounts-field">
+          <span>{t("accounts:password")}</span>
+          <input
+            type="password"
+            autoComplete="new-password"
+            value={draft.password}
+            {...fieldDescription(idBase, issues, "password")}
+            onChange={(event) => {
+              const password = event.currentTarget.value;
+              onEdit((current) => ({ ...current, password }));
+            }}
+          />
+        </label>
+      </SingleAccountFieldError>
     </>
   );
 }

@@ -22,26 +22,27 @@ export function SingleAccountServerFields(props: SingleAccountServerFieldsProps)
   const { t, plain } = usePlainTexts();
   return (
     <>
-      <label className="accounts-field">
-        <span>{t("accounts:server")}</span>
-        <select
-          ref={ref}
-          value={draft.server}
-          {...fieldDescription(idBase, issues, "server")}
-          onChange={(event) => {
-            const url = event.currentTarget.value;
-            onEdit((current) => draftWithServer(current, fleet, url));
-          }}
-        >
-          <option value="">—</option>
-          {fleet.servers.map((candidate) => (
-            <option key={`${candidate.game}:${candidate.url}`} value={candidate.url}>
-              {serverHost(candidate)} · {gameLabel(plain, candidate.game)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <SingleAccountFieldError idBase={idBase} field="server" issues={issues} />
+      <SingleAccountFieldError idBase={idBase} field="server" issues={issues}>
+        <label className="accounts-field">
+          <span>{t("accounts:server")}</span>
+          <select
+            ref={ref}
+            value={draft.server}
+            {...fieldDescription(idBase, issues, "server")}
+            onChange={(event) => {
+              const url = event.currentTarget.value;
+              onEdit((current) => draftWithServer(current, fleet, url));
+            }}
+          >
+            <option value="">—</option>
+            {fleet.servers.map((candidate) => (
+              <option key={`${candidate.game}:${candidate.url}`} value={candidate.url}>
+                {serverHost(candidate)} · {gameLabel(plain, candidate.game)}
+              </option>
+            ))}
+          </select>
+        </label>
+      </SingleAccountFieldError>
       <label className="accounts-field">
         <span>{t("accounts:game")}</span>
         <select
