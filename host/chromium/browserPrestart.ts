@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Rectangle } from "../desktopHost";
 import { BrowserProcess } from "./browserProcess";
 import { chromiumFlags } from "./chromiumFlags";
-import { askWhereToSave } from "./desktop/browserSaveChooser";
+import { settleProfilePreferences } from "./profilePreferences";
 import { SingleInstanceLock } from "./desktop/singleInstanceLock";
 import { locateChromium } from "./locateChromium";
 
@@ -78,7 +78,7 @@ export async function prestartBrowser(options: PrestartOptions): Promise<Prestar
     bounds: options.windowBounds,
   });
   const shimDir = mkdtempSync(join(tmpdir(), "corvane-host-"));
-  askWhereToSave(options.profileDir);
+  settleProfilePreferences(options.profileDir);
   const browser = BrowserProcess.launch({ executable, args, env: options.env, shimDir });
   // Until the host adopts it, nothing else ends it with the process.
   const killOnExit = () => browser.kill();

@@ -38,7 +38,8 @@ import type { CdpSession } from "./cdp/cdpConnection";
 import { ChromiumPage } from "./chromiumPage";
 import { ChromiumWindow } from "./chromiumWindow";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
-import { askWhereToSave, chooseThroughBrowser } from "./desktop/browserSaveChooser";
+import { chooseThroughBrowser } from "./desktop/browserSaveChooser";
+import { settleProfilePreferences } from "./profilePreferences";
 import { createDesktopIntegrations, type DesktopIntegrations } from "./desktop/desktopIntegrations";
 import { SingleInstanceLock } from "./desktop/singleInstanceLock";
 import { FALLBACK_DISPLAY } from "./fallbackDisplay";
@@ -472,7 +473,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     });
     const early = this.#takeEarlyBrowser(args);
     const shimDir = early?.shimDir ?? mkdtempSync(join(tmpdir(), "corvane-host-"));
-    if (early === undefined) askWhereToSave(this.options.profileDir);
+    if (early === undefined) settleProfilePreferences(this.options.profileDir);
     const browser =
       early?.process ?? BrowserProcess.launch({ executable: this.executable, args, env: this.env, shimDir });
     let settle: (inEffect: boolean) => void = () => undefined;

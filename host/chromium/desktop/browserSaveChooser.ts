@@ -4,8 +4,6 @@
  * asks where, confirms an overwrite and leaves an empty file at the chosen path, which the caller then
  * replaces with the real file. Downloads are allowed only while the chooser is up.
  */
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Disposable } from "../../../common/lifecycle";
 import type { SaveDialogOptions, SaveDialogResult } from "../../desktopHost";
 import type { CdpSession } from "../cdp/cdpConnection";
@@ -22,33 +20,6 @@ export interface ChooserSessions {
 }
 
 const unavailable: SaveDialogResult = { canceled: false, unavailable: true };
-
-/**
- * Makes the profile ask where each download goes, before the browser starts on it. Chromium reads the
- * setting from its profile's preference file and keeps what it does not know of.
- */
-export function askWhereToSave(profileDir: string): void {
-  const folder = join(profileDir, "Default");
-  const file = join(folder, "Preferences");
-  let preferences: Record<string, unknown> = {};
-  if (existsSync(file)) {
-    try {
-      const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-      if (isRecord(parsed)) preferences = parsed;
-    } catch {
-      // A damaged file is Chromium's to replace; the setting is written afresh.
-    }
-  }
-  const download = isRecord(preferences.download) ? preferences.download : {};
-  if (download.prompt_for_download === true) return;
-  mkdirSync(folder, { recursive: true });
-  const temporary = `${file}.corvane.tmp`;
-  writeFileSync(
-    temporary,
-    JSON.stringify({ ...preferences, download: { ...download, prompt_for_download: true } }),
-  );
-  renameSync(temporary, file);
-}
 
 /** Raises the browser's chooser for a file of the proposed name; resolves when the operator answered. */
 export async function chooseThroughBrowser(
@@ -98,8 +69,4 @@ export async function chooseThroughBrowser(
     for (const watch of watching) watch.dispose();
     await root.send("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => undefined);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
