@@ -102,6 +102,28 @@ describe.skipIf(!hasChromium)("the frame in its real window", () => {
     await window.waitFor(`!document.querySelector('${privacyBox}').checked`);
   });
 
+  it("keeps the focus on the language button through a switch made with the keyboard", async () => {
+    const window = await launch(newScratchFolder());
+    await window.waitFor(connected);
+    /** Opens the menu with `open`, moves to the next language with `move`, chooses it with Enter. */
+    const switchBy = async (open: string, from: string, move: string, to: { lang: string; dir: string }) => {
+      await window.press(open);
+      await window.waitFor(`document.activeElement?.getAttribute('lang') === ${text(from)}`);
+      await window.press(move);
+      await window.press("Enter");
+      await window.waitFor(
+        `document.documentElement.lang === ${text(to.lang)} && document.documentElement.dir === ${text(to.dir)} && document.querySelector('.language-trigger')?.disabled === false`,
+      );
+      return window.evaluate<boolean[]>(
+        "[document.activeElement === document.querySelector('.language-trigger'), document.activeElement.matches(':focus-visible')]",
+      );
+    };
+    await window.evaluate("document.querySelector('.language-trigger').focus()");
+    // Down opens the menu on the current language, and Down again is Arabic; Enter opens it too.
+    expect(await switchBy("ArrowDown", "en", "ArrowDown", { lang: "ar", dir: "rtl" })).toEqual([true, true]);
+    expect(await switchBy("Enter", "ar", "ArrowUp", { lang: "en", dir: "ltr" })).toEqual([true, true]);
+  });
+
   it("offers Retry runtime after a fault ends the connection, and reconnects on it", async () => {
     // A create answered with a body that is not JSON is a protocol violation: the runtime is killed.
     const window = await launch(newScratchFolder(), ["--fault=invalid-json:application.workspace.create"]);

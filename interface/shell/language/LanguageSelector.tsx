@@ -17,6 +17,8 @@ export function LanguageSelector() {
   const [saveFailed, setSaveFailed] = useState(false);
   const [loadFailed, setLoadFailed] = useState(() => presentation.preferenceLoadFailed);
   const savingNow = useRef(false);
+  /** Whether the trigger held the focus when a save disabled it, which took the focus away. */
+  const refocusAfterSave = useRef(false);
   const mounted = useRef(true);
   const root = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
@@ -41,6 +43,13 @@ export function LanguageSelector() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
+  useEffect(() => {
+    if (saving || !refocusAfterSave.current) return;
+    refocusAfterSave.current = false;
+    // Only when the focus fell to the page: the operator may have gone elsewhere meanwhile.
+    if (document.activeElement === null || document.activeElement === document.body) trigger.current?.focus();
+  }, [saving]);
+
   const closeMenu = () => {
     setOpen(false);
     trigger.current?.focus();
@@ -51,6 +60,7 @@ export function LanguageSelector() {
     closeMenu();
     if (locale === current && !loadFailed) return;
     savingNow.current = true;
+    refocusAfterSave.current = document.activeElement === trigger.current;
     setSaving(true);
     setSaveFailed(false);
     calls
