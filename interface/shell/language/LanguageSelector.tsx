@@ -3,6 +3,7 @@ import { useTexts } from "../useTexts";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import { SupportedLocales, type UiLocale } from "../../../contracts/sharedValues";
 import { LanguageMark } from "../labels/LanguageMark";
+import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
 import { usePresentationServices } from "./presentationContext";
 
 /** The top bar's language control: choosing a language stores it, then applies what was stored. */
@@ -17,11 +18,10 @@ export function LanguageSelector() {
   const [saveFailed, setSaveFailed] = useState(false);
   const [loadFailed, setLoadFailed] = useState(() => presentation.preferenceLoadFailed);
   const savingNow = useRef(false);
-  /** Whether the trigger held the focus when a save disabled it, which took the focus away. */
-  const refocusAfterSave = useRef(false);
   const mounted = useRef(true);
   const root = useRef<HTMLDivElement>(null);
-  const trigger = useRef<HTMLButtonElement>(null);
+  // Disabled while saving: the focus comes back to it once the language is shown.
+  const trigger = useFocusKeptWhileHeld<HTMLButtonElement>(saving);
   const items = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {
@@ -43,13 +43,6 @@ export function LanguageSelector() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  useEffect(() => {
-    if (saving || !refocusAfterSave.current) return;
-    refocusAfterSave.current = false;
-    // Only when the focus fell to the page: the operator may have gone elsewhere meanwhile.
-    if (document.activeElement === null || document.activeElement === document.body) trigger.current?.focus();
-  }, [saving]);
-
   const closeMenu = () => {
     setOpen(false);
     trigger.current?.focus();
@@ -60,7 +53,6 @@ export function LanguageSelector() {
     closeMenu();
     if (locale === current && !loadFailed) return;
     savingNow.current = true;
-    refocusAfterSave.current = document.activeElement === trigger.current;
     setSaving(true);
     setSaveFailed(false);
     calls
