@@ -1,6 +1,7 @@
 /**
- * The rail's workspace commands in the real window, by real clicks: a double click on "+ Add" makes one
- * workspace, and the × of a workspace whose engine runs asks before it closes it.
+ * The rail's workspace commands in the real window, by real clicks and keys: a double click on "+ Add"
+ * makes one workspace, "+ Add" keeps the keyboard's focus through the create it asked for, and the × of
+ * a workspace whose engine runs asks before it closes it.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -37,6 +38,24 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     expect(await window.evaluateAsync<number>(workspaceCount)).toBe(4);
     await window.click(".workspace-add");
     await window.waitFor(`${rows} === 5`);
+  });
+
+  it("keeps the focus on + Add through a create asked with the keyboard, so Enter makes the next", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(`${connected} && ${rows} === 3`);
+    const addReady = "document.querySelector('.workspace-add')?.disabled === false";
+    await window.waitFor(addReady);
+    await window.evaluate("document.querySelector('.workspace-add').focus()");
+    for (const count of [4, 5]) {
+      await window.press("Enter");
+      await window.waitFor(`${rows} === ${String(count)} && ${addReady}`);
+      // Past the half second after a create in which a further press counts as part of it.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+    expect(
+      await window.evaluate<boolean>("document.activeElement === document.querySelector('.workspace-add')"),
+    ).toBe(true);
   });
 
   it("asks before the × closes a workspace whose engine runs, and keeps it open on Cancel", async () => {

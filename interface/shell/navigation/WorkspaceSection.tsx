@@ -5,6 +5,7 @@ import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
+import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
 import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
 import { WorkspaceRow } from "./WorkspaceRow";
 
@@ -42,6 +43,8 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     addingWorkspace ||
     workspaceOperation !== null ||
     atLimit;
+  // Disabled while the workspace it asked for is made: the keyboard finds it again for the next one.
+  const addButton = useFocusKeptWhileHeld<HTMLButtonElement>(addDisabled);
   const listBusy =
     addingWorkspace || workspaceOperation !== null || runtime.workspaces.some((w) => w.pending);
   const loading = runtime.connection.phase === "loading" || runtime.connection.phase === "pending";
@@ -100,6 +103,7 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
           {t("shell:workspaces")} <span className="workspace-count">{count}</span>
         </h2>
         <button
+          ref={addButton}
           type="button"
           className="workspace-add"
           aria-label={t("shell:addWorkspace")}
