@@ -7,7 +7,7 @@
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
@@ -199,6 +199,23 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       );
       expect(existsSync(destination)).toBe(true);
       expect(readFileSync(destination).subarray(0, 2).toString("latin1")).toBe("PK");
+    });
+
+    it("keeps the focus on Save support bundle through a save asked with the keyboard", async () => {
+      const saved = `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent === ${text(diagnosticsTexts.supportBundleSaved)})`;
+      await window.waitFor(`${buttonWith(diagnosticsTexts.saveSupportBundle)}?.disabled === false`);
+      rmSync(destination);
+      await window.evaluate(`${buttonWith(diagnosticsTexts.saveSupportBundle)}.focus()`);
+      await key(window, "Enter");
+      await vi.waitFor(() => expect(existsSync(destination)).toBe(true), { timeout: 30_000, interval: 100 });
+      await window.waitFor(
+        `${saved} && ${buttonWith(diagnosticsTexts.saveSupportBundle)}?.disabled === false`,
+      );
+      expect(
+        await window.evaluate<boolean>(
+          `document.activeElement === ${buttonWith(diagnosticsTexts.saveSupportBundle)}`,
+        ),
+      ).toBe(true);
     });
 
     it("reads right to left in Arabic", async () => {
