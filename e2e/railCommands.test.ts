@@ -1,7 +1,8 @@
 /**
  * The rail's workspace commands in the real window, by real clicks and keys: a double click on "+ Add"
- * makes one workspace, "+ Add" keeps the keyboard's focus through the create it asked for, and the × of
- * a workspace whose engine runs asks before it closes it.
+ * makes one workspace, "+ Add" keeps the keyboard's focus through the create it asked for, a × that
+ * closes its workspace hands the focus to the row, and the × of a workspace whose engine runs asks before
+ * it closes it.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -56,6 +57,22 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     expect(
       await window.evaluate<boolean>("document.activeElement === document.querySelector('.workspace-add')"),
     ).toBe(true);
+  });
+
+  it("hands the focus to the row when its × closes the workspace from the keyboard", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(`${connected} && ${rows} === 3`);
+    // The one open workspace, its engine idle: its × closes it without asking.
+    const close = ".workspace-item:has(.workspace-close) .workspace-close";
+    await window.waitFor(`document.querySelector('${close}')?.disabled === false`);
+    await window.evaluate(`(() => {
+      window.e2eClosedRow = document.querySelector('${close}').closest('.workspace-item').querySelector('.workspace-row');
+      document.querySelector('${close}').focus();
+    })()`);
+    await window.press("Enter");
+    await window.waitFor(`document.querySelector('${close}') === null`);
+    expect(await window.evaluate<boolean>("document.activeElement === window.e2eClosedRow")).toBe(true);
   });
 
   it("asks before the × closes a workspace whose engine runs, and keeps it open on Cancel", async () => {
