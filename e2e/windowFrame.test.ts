@@ -160,6 +160,23 @@ describe.skipIf(!hasChromium)("the frame in its real window", () => {
     expect(faults).toEqual([]);
   });
 
+  it("keeps the focus on View releases through a press made with the keyboard", async () => {
+    const window = await launch(newScratchFolder());
+    await window.waitFor(connected);
+    const releases = "document.querySelector('[data-e2e-releases]')";
+    // Marked, since its label reads otherwise while it runs; whether it was held is noted as it happens.
+    await window.evaluate(`(() => {
+      const button = [...document.querySelectorAll('.update-actions button')].find((b) => b.textContent === ${text(desktopTexts.viewReleases)});
+      button.setAttribute('data-e2e-releases', '');
+      window.e2eReleasesHeld = false;
+      new MutationObserver(() => { if (button.disabled) window.e2eReleasesHeld = true; }).observe(button, { attributes: true });
+      button.focus();
+    })()`);
+    await window.press("Enter");
+    await window.waitFor(`window.e2eReleasesHeld && ${releases}?.disabled === false`);
+    expect(await window.evaluate<boolean>(`document.activeElement === ${releases}`)).toBe(true);
+  });
+
   it("offers Retry runtime after a fault ends the connection, and reconnects on it", async () => {
     // A create answered with a body that is not JSON is a protocol violation: the runtime is killed.
     const window = await launch(newScratchFolder(), ["--fault=invalid-json:application.workspace.create"]);
