@@ -204,7 +204,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
     it("keeps the focus on Save support bundle through a save asked with the keyboard", async () => {
       const saved = `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent === ${text(diagnosticsTexts.supportBundleSaved)})`;
       await window.waitFor(`${buttonWith(diagnosticsTexts.saveSupportBundle)}?.disabled === false`);
-      rmSync(destination);
+      rmSync(destination, { force: true });
       await window.evaluate(`${buttonWith(diagnosticsTexts.saveSupportBundle)}.focus()`);
       await key(window, "Enter");
       await vi.waitFor(() => expect(existsSync(destination)).toBe(true), { timeout: 30_000, interval: 100 });
