@@ -165,6 +165,32 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       await window.waitFor(`${rows} === 200`);
     });
 
+    it("hands the focus to the other pager button when the one pressed reaches the end", async () => {
+      const at = (current: number) =>
+        window.waitFor(`${pageLine} === ${text(fill(diagnosticsTexts.pageOf, { current, total: 3 }))}`);
+      // The pager button's label, or the tag of whatever else holds the focus.
+      const focused = () =>
+        window.evaluate<string | undefined>(
+          "document.activeElement?.closest('.diagnostics-pager') ? document.activeElement.textContent : document.activeElement?.tagName",
+        );
+      // From the newest page, wherever the paging before left the console.
+      while (await window.evaluate<boolean>(`${buttonWith(diagnosticsTexts.newer)}?.disabled === false`))
+        await clickButton(window, diagnosticsTexts.newer);
+      await at(1);
+      await window.evaluate(`${buttonWith(diagnosticsTexts.older)}.focus()`);
+      await key(window, "Enter");
+      await at(2);
+      expect(await focused()).toBe(diagnosticsTexts.older);
+      await key(window, "Enter");
+      await at(3);
+      expect(await focused()).toBe(diagnosticsTexts.newer);
+      for (const page of [2, 1]) {
+        await key(window, "Enter");
+        await at(page);
+      }
+      expect(await focused()).toBe(diagnosticsTexts.older);
+    });
+
     it("switches trace mode on", async () => {
       await window.waitFor("document.querySelector('.diagnostics-trace input')?.disabled === false");
       await window.click(".diagnostics-trace input");
