@@ -75,7 +75,7 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     expect(await window.evaluate<boolean>("document.activeElement === window.e2eClosedRow")).toBe(true);
   });
 
-  it("asks before the × closes a workspace whose engine runs, and keeps it open on Cancel", async () => {
+  it("asks before the × closes a workspace whose engine runs, keeps it open on Cancel, and then hands the focus to its row", async () => {
     const window = await CorvaneWindow.launchRunningLegends();
     windows.push(window);
     await window.waitFor(connected);
@@ -100,5 +100,7 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     await window.screenshot("rail-close-review-ar.png");
     await window.click("dialog[open] .danger-button");
     await window.waitFor(`window.e2eShown?.status !== 'open'`);
+    // The × went with the close it confirmed: its row has the focus.
+    await window.waitFor("document.activeElement?.classList.contains('workspace-row') === true");
   });
 });

@@ -4,6 +4,7 @@ import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
+import { focusBack } from "../dialogs/focusReturn";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
 import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
@@ -93,7 +94,12 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     if (review === null) return;
     setReview(null);
     if (confirmed) props.onCloseWorkspace(review.workspaceId);
-    else window.requestAnimationFrame(() => review.requester?.focus());
+    // The × that asked takes the focus back; held for the close it confirmed, or gone with it, its row does.
+    const { requester } = review;
+    focusBack(
+      requester,
+      () => requester?.closest(".workspace-item")?.querySelector<HTMLElement>(".workspace-row") ?? null,
+    );
   };
 
   return (
