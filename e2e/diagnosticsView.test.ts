@@ -7,7 +7,7 @@
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
@@ -165,6 +165,32 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       await window.waitFor(`${rows} === 200`);
     });
 
+    it("hands the focus to the other pager button when the one pressed reaches the end", async () => {
+      const at = (current: number) =>
+        window.waitFor(`${pageLine} === ${text(fill(diagnosticsTexts.pageOf, { current, total: 3 }))}`);
+      // The pager button's label, or the tag of whatever else holds the focus.
+      const focused = () =>
+        window.evaluate<string | undefined>(
+          "document.activeElement?.closest('.diagnostics-pager') ? document.activeElement.textContent : document.activeElement?.tagName",
+        );
+      // From the newest page, wherever the paging before left the console.
+      while (await window.evaluate<boolean>(`${buttonWith(diagnosticsTexts.newer)}?.disabled === false`))
+        await clickButton(window, diagnosticsTexts.newer);
+      await at(1);
+      await window.evaluate(`${buttonWith(diagnosticsTexts.older)}.focus()`);
+      await key(window, "Enter");
+      await at(2);
+      expect(await focused()).toBe(diagnosticsTexts.older);
+      await key(window, "Enter");
+      await at(3);
+      expect(await focused()).toBe(diagnosticsTexts.newer);
+      for (const page of [2, 1]) {
+        await key(window, "Enter");
+        await at(page);
+      }
+      expect(await focused()).toBe(diagnosticsTexts.older);
+    });
+
     it("switches trace mode on", async () => {
       await window.waitFor("document.querySelector('.diagnostics-trace input')?.disabled === false");
       await window.click(".diagnostics-trace input");
@@ -199,6 +225,23 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       );
       expect(existsSync(destination)).toBe(true);
       expect(readFileSync(destination).subarray(0, 2).toString("latin1")).toBe("PK");
+    });
+
+    it("keeps the focus on Save support bundle through a save asked with the keyboard", async () => {
+      const saved = `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent === ${text(diagnosticsTexts.supportBundleSaved)})`;
+      await window.waitFor(`${buttonWith(diagnosticsTexts.saveSupportBundle)}?.disabled === false`);
+      rmSync(destination, { force: true });
+      await window.evaluate(`${buttonWith(diagnosticsTexts.saveSupportBundle)}.focus()`);
+      await key(window, "Enter");
+      await vi.waitFor(() => expect(existsSync(destination)).toBe(true), { timeout: 30_000, interval: 100 });
+      await window.waitFor(
+        `${saved} && ${buttonWith(diagnosticsTexts.saveSupportBundle)}?.disabled === false`,
+      );
+      expect(
+        await window.evaluate<boolean>(
+          `document.activeElement === ${buttonWith(diagnosticsTexts.saveSupportBundle)}`,
+        ),
+      ).toBe(true);
     });
 
     it("reads right to left in Arabic", async () => {

@@ -1,6 +1,8 @@
 /**
- * The rail's workspace commands in the real window, by real clicks: a double click on "+ Add" makes one
- * workspace, and the × of a workspace whose engine runs asks before it closes it.
+ * The rail's workspace commands in the real window, by real clicks and keys: a double click on "+ Add"
+ * makes one workspace, "+ Add" keeps the keyboard's focus through the create it asked for, a × that
+ * closes its workspace hands the focus to the row, and the × of a workspace whose engine runs asks before
+ * it closes it.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -39,7 +41,41 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     await window.waitFor(`${rows} === 5`);
   });
 
-  it("asks before the × closes a workspace whose engine runs, and keeps it open on Cancel", async () => {
+  it("keeps the focus on + Add through a create asked with the keyboard, so Enter makes the next", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(`${connected} && ${rows} === 3`);
+    const addReady = "document.querySelector('.workspace-add')?.disabled === false";
+    await window.waitFor(addReady);
+    await window.evaluate("document.querySelector('.workspace-add').focus()");
+    for (const count of [4, 5]) {
+      await window.press("Enter");
+      await window.waitFor(`${rows} === ${String(count)} && ${addReady}`);
+      // Past the half second after a create in which a further press counts as part of it.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+    expect(
+      await window.evaluate<boolean>("document.activeElement === document.querySelector('.workspace-add')"),
+    ).toBe(true);
+  });
+
+  it("hands the focus to the row when its × closes the workspace from the keyboard", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(`${connected} && ${rows} === 3`);
+    // The one open workspace, its engine idle: its × closes it without asking.
+    const close = ".workspace-item:has(.workspace-close) .workspace-close";
+    await window.waitFor(`document.querySelector('${close}')?.disabled === false`);
+    await window.evaluate(`(() => {
+      window.e2eClosedRow = document.querySelector('${close}').closest('.workspace-item').querySelector('.workspace-row');
+      document.querySelector('${close}').focus();
+    })()`);
+    await window.press("Enter");
+    await window.waitFor(`document.querySelector('${close}') === null`);
+    expect(await window.evaluate<boolean>("document.activeElement === window.e2eClosedRow")).toBe(true);
+  });
+
+  it("asks before the × closes a workspace whose engine runs, keeps it open on Cancel, and then hands the focus to its row", async () => {
     const window = await CorvaneWindow.launchRunningLegends();
     windows.push(window);
     await window.waitFor(connected);
@@ -64,5 +100,7 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     await window.screenshot("rail-close-review-ar.png");
     await window.click("dialog[open] .danger-button");
     await window.waitFor(`window.e2eShown?.status !== 'open'`);
+    // The × went with the close it confirmed: its row has the focus.
+    await window.waitFor("document.activeElement?.classList.contains('workspace-row') === true");
   });
 });

@@ -7,7 +7,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import desktopTexts from "../catalogues/en/desktop.json";
 import shellTexts from "../catalogues/en/shell.json";
+import { translationResources } from "../common/i18n/translationResources";
 import { CorvaneWindow, newScratchFolder, runtimeListed, runtimesOn } from "./corvaneWindow.fixtures";
+import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -46,6 +48,15 @@ const menuNameContrast = `(() => {
     .sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 })()`;
+
+/** The language menu's items whose either end is covered or cut off where the operator would see it. */
+const menuItemsNotShown = `[...document.querySelectorAll('.language-menu [role="menuitemradio"]')]
+  .filter((item) => {
+    const box = item.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    return ![box.left + 2, box.right - 2].every((x) => item.contains(document.elementFromPoint(x, y)));
+  })
+  .map((item) => item.textContent)`;
 
 describe.skipIf(!hasChromium)("the frame in its real window", () => {
   it("frames the workspaces, switches to Arabic and back, and keeps identifiers hidden over a restart", async () => {
@@ -100,6 +111,70 @@ describe.skipIf(!hasChromium)("the frame in its real window", () => {
 
     await window.click(privacyBox);
     await window.waitFor(`!document.querySelector('${privacyBox}').checked`);
+  });
+
+  it("keeps the focus on the language button through a switch made with the keyboard", async () => {
+    const window = await launch(newScratchFolder());
+    await window.waitFor(connected);
+    /** Opens the menu with `open`, moves to the next language with `move`, chooses it with Enter. */
+    const switchBy = async (open: string, from: string, move: string, to: { lang: string; dir: string }) => {
+      await window.press(open);
+      await window.waitFor(`document.activeElement?.getAttribute('lang') === ${text(from)}`);
+      await window.press(move);
+      await window.press("Enter");
+      await window.waitFor(
+        `document.documentElement.lang === ${text(to.lang)} && document.documentElement.dir === ${text(to.dir)} && document.querySelector('.language-trigger')?.disabled === false`,
+      );
+      return window.evaluate<boolean[]>(
+        "[document.activeElement === document.querySelector('.language-trigger'), document.activeElement.matches(':focus-visible')]",
+      );
+    };
+    await window.evaluate("document.querySelector('.language-trigger').focus()");
+    // Down opens the menu on the current language, and Down again is Arabic; Enter opens it too.
+    expect(await switchBy("ArrowDown", "en", "ArrowDown", { lang: "ar", dir: "rtl" })).toEqual([true, true]);
+    expect(await switchBy("Enter", "ar", "ArrowUp", { lang: "en", dir: "ltr" })).toEqual([true, true]);
+  });
+
+  it("shows the whole language menu where the top bar wraps, in English and Arabic", async () => {
+    const window = await launch(newScratchFolder());
+    await window.waitFor(connected);
+    const faults: string[] = [];
+    for (const lang of ["en", "ar"] as const) {
+      await chooseLanguage(window, lang);
+      for (const view of ["configuration", "diagnostics"] as const) {
+        await window.click(`.nav-item[aria-label=${text(translationResources[lang].shell[view])}]`);
+        for (const size of [
+          { width: 800, height: 600 },
+          { width: 1280, height: 800 },
+        ]) {
+          await resizeWindow(window, size);
+          await window.click(".language-trigger");
+          await window.waitFor("document.querySelector('.language-menu') !== null");
+          const hidden = await window.evaluate<string[]>(menuItemsNotShown);
+          if (hidden.length > 0) faults.push(`${lang} ${view} ${size.width}: ${hidden.join(", ")}`);
+          await window.press("Escape");
+          await window.waitFor("document.querySelector('.language-menu') === null");
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("keeps the focus on View releases through a press made with the keyboard", async () => {
+    const window = await launch(newScratchFolder());
+    await window.waitFor(connected);
+    const releases = "document.querySelector('[data-e2e-releases]')";
+    // Marked, since its label reads otherwise while it runs; whether it was held is noted as it happens.
+    await window.evaluate(`(() => {
+      const button = [...document.querySelectorAll('.update-actions button')].find((b) => b.textContent === ${text(desktopTexts.viewReleases)});
+      button.setAttribute('data-e2e-releases', '');
+      window.e2eReleasesHeld = false;
+      new MutationObserver(() => { if (button.disabled) window.e2eReleasesHeld = true; }).observe(button, { attributes: true });
+      button.focus();
+    })()`);
+    await window.press("Enter");
+    await window.waitFor(`window.e2eReleasesHeld && ${releases}?.disabled === false`);
+    expect(await window.evaluate<boolean>(`document.activeElement === ${releases}`)).toBe(true);
   });
 
   it("offers Retry runtime after a fault ends the connection, and reconnects on it", async () => {

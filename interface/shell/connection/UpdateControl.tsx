@@ -3,6 +3,7 @@ import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
 import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
 import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
+import { UpdateActionButton } from "./UpdateActionButton";
 import { initialUpdateState, updateStatusText } from "./updateState";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -180,15 +181,13 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
         {actions
           .filter((entry) => entry.shown(state))
           .map((entry) => (
-            <button
+            <UpdateActionButton
               key={entry.action}
-              type="button"
-              className={entry.primary === true ? "primary-button" : "quiet-button"}
+              label={t(running === entry.action ? entry.runningLabel : entry.label)}
+              primary={entry.primary === true}
               disabled={entry.enabledDuringOthers === true ? running === entry.action : running !== null}
-              onClick={() => run(entry)}
-            >
-              {t(running === entry.action ? entry.runningLabel : entry.label)}
-            </button>
+              onRun={() => run(entry)}
+            />
           ))}
       </div>
       {errorText !== "" ? (

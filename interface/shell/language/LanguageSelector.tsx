@@ -3,6 +3,7 @@ import { useTexts } from "../useTexts";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import { SupportedLocales, type UiLocale } from "../../../contracts/sharedValues";
 import { LanguageMark } from "../labels/LanguageMark";
+import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
 import { usePresentationServices } from "./presentationContext";
 
 /** The top bar's language control: choosing a language stores it, then applies what was stored. */
@@ -19,7 +20,8 @@ export function LanguageSelector() {
   const savingNow = useRef(false);
   const mounted = useRef(true);
   const root = useRef<HTMLDivElement>(null);
-  const trigger = useRef<HTMLButtonElement>(null);
+  // Disabled while saving: the focus comes back to it once the language is shown.
+  const trigger = useFocusKeptWhileHeld<HTMLButtonElement>(saving);
   const items = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback, useRef } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -51,9 +51,24 @@ export const WorkspaceRow = memo(function WorkspaceRow({
   // A failure or a change under way colours the marker as the status text beside it reads.
   const tone = workspaceStatusTone(workspace, operation, reach);
   const closeLabel = t("accounts:management.closeWorkspace", { workspace: label });
+  const rowButton = useRef<HTMLButtonElement>(null);
+  const closeHadFocus = useRef(false);
+  // The × goes once its workspace closes, and the close it asked for holds it disabled first, which takes
+  // the focus off it. Its ref is let go before it leaves the page: had it the focus, the row takes it
+  // rather than the page's body. Stable, so that it is let go only then.
+  const closeButton = useCallback((element: HTMLButtonElement | null) => {
+    if (element === null) return;
+    return () => {
+      const active = document.activeElement;
+      if (closeHadFocus.current && (active === element || active === null || active === document.body))
+        rowButton.current?.focus();
+      closeHadFocus.current = false;
+    };
+  }, []);
   return (
     <li className="workspace-item">
       <button
+        ref={rowButton}
         type="button"
         className={selected ? "workspace-row selected" : "workspace-row"}
         aria-current={selected ? "page" : undefined}
@@ -72,12 +87,20 @@ export const WorkspaceRow = memo(function WorkspaceRow({
       </button>
       {workspace.status === "open" ? (
         <button
+          ref={closeButton}
           type="button"
           className="workspace-close"
           aria-label={closeLabel}
           title={closeLabel}
           disabled={!connected || busy}
           onClick={(event) => onClose(workspace, event.currentTarget)}
+          onFocus={() => {
+            closeHadFocus.current = true;
+          }}
+          onBlur={(event) => {
+            // Disabled for its own close, it loses the focus without the operator leaving it.
+            if (!event.currentTarget.disabled) closeHadFocus.current = false;
+          }}
         >
           ×
         </button>

@@ -4,7 +4,9 @@ import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
+import { focusBack } from "../dialogs/focusReturn";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
+import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
 import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
 import { WorkspaceRow } from "./WorkspaceRow";
 
@@ -42,6 +44,8 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     addingWorkspace ||
     workspaceOperation !== null ||
     atLimit;
+  // Disabled while the workspace it asked for is made: the keyboard finds it again for the next one.
+  const addButton = useFocusKeptWhileHeld<HTMLButtonElement>(addDisabled);
   const listBusy =
     addingWorkspace || workspaceOperation !== null || runtime.workspaces.some((w) => w.pending);
   const loading = runtime.connection.phase === "loading" || runtime.connection.phase === "pending";
@@ -90,7 +94,12 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     if (review === null) return;
     setReview(null);
     if (confirmed) props.onCloseWorkspace(review.workspaceId);
-    else window.requestAnimationFrame(() => review.requester?.focus());
+    // The × that asked takes the focus back; held for the close it confirmed, or gone with it, its row does.
+    const { requester } = review;
+    focusBack(
+      requester,
+      () => requester?.closest(".workspace-item")?.querySelector<HTMLElement>(".workspace-row") ?? null,
+    );
   };
 
   return (
@@ -100,6 +109,7 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
           {t("shell:workspaces")} <span className="workspace-count">{count}</span>
         </h2>
         <button
+          ref={addButton}
           type="button"
           className="workspace-add"
           aria-label={t("shell:addWorkspace")}

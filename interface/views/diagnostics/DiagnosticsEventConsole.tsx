@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, type MouseEvent, type RefObject } from "react";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -33,6 +34,20 @@ export function DiagnosticsEventConsole({
 }: DiagnosticsEventConsoleProps) {
   const { t } = usePlainTexts();
   const { drawn, more } = useDrawnInRuns(events.length, entryRuns);
+  const newer = useRef<HTMLButtonElement>(null);
+  const older = useRef<HTMLButtonElement>(null);
+  // A pager button that reaches the first or last page is disabled, which would drop its focus to the
+  // page's body: the other button takes it once the page is shown.
+  const handOver = useRef<RefObject<HTMLButtonElement | null> | null>(null);
+  useLayoutEffect(() => {
+    handOver.current?.current?.focus();
+    handOver.current = null;
+  }, [page]);
+  const turn = (event: MouseEvent<HTMLButtonElement>, next: number, edge: number) => {
+    if (next === edge && event.currentTarget === document.activeElement)
+      handOver.current = event.currentTarget === newer.current ? older : newer;
+    onPage(next);
+  };
   return (
     <section className="diagnostics-console" tabIndex={0} aria-label={t("diagnostics:eventConsole")}>
       <ol aria-label={t("diagnostics:projectedDiagnosticEvents")}>
@@ -43,19 +58,21 @@ export function DiagnosticsEventConsole({
       {pages > 1 && (
         <nav className="diagnostics-pager" aria-label={t("diagnostics:logPages")}>
           <button
+            ref={newer}
             type="button"
             className="secondary-button"
             disabled={page === 0}
-            onClick={() => onPage(Math.max(0, page - 1))}
+            onClick={(event) => turn(event, Math.max(0, page - 1), 0)}
           >
             {t("diagnostics:newer")}
           </button>
           <span>{t("diagnostics:pageOf", { current: page + 1, total: pages })}</span>
           <button
+            ref={older}
             type="button"
             className="secondary-button"
             disabled={page === pages - 1}
-            onClick={() => onPage(Math.min(pages - 1, page + 1))}
+            onClick={(event) => turn(event, Math.min(pages - 1, page + 1), pages - 1)}
           >
             {t("diagnostics:older")}
           </button>

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -56,6 +57,9 @@ export function DiagnosticsView({
     supportBundle,
     onSupportBundle,
   );
+
+  // Disabled through the save: the focus comes back to it once the bundle's outcome shows.
+  const saveButton = useFocusKeptWhileHeld<HTMLButtonElement>(bundle.busy);
 
   const language = i18n.language;
   // The labels read the language at each call; a new set per language tells the remembered search texts
@@ -127,6 +131,7 @@ export function DiagnosticsView({
       <ReasonedControl unavailableReason={commands.saveSupportBundle.reason}>
         {(control) => (
           <button
+            ref={saveButton}
             type="button"
             className="secondary-button"
             {...control}
