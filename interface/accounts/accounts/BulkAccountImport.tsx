@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { bulkImportPlaceholder, gameLabel, serverHost } from "../../shell/labels/accountLabels";
+import { bulkImportPlaceholder } from "../../shell/labels/accountLabels";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -14,6 +14,7 @@ import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { ProxyProtocolSelect } from "../proxies/proxyServices";
 import { PreparedAccountLink } from "./PreparedAccountLink";
+import { ServerOptions } from "./ServerOptions";
 import { ImportFileField } from "./ImportFileField";
 import { ImportFormatHelp } from "./ImportFormatHelp";
 import { encodeUiMessage } from "../../shell/uiMessages";
@@ -49,7 +50,7 @@ interface Inputs {
  * and goes with the component when the tool is left.
  */
 export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel }: BulkAccountImportProps) {
-  const { t, plain } = usePlainTexts();
+  const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
@@ -149,12 +150,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
               setPreview(null);
             }}
           >
-            <option value="">—</option>
-            {fleet.servers.map((candidate) => (
-              <option key={`${candidate.game}:${candidate.url}`} value={candidate.url}>
-                {serverHost(candidate)} · {gameLabel(plain, candidate.game)}
-              </option>
-            ))}
+            <ServerOptions servers={fleet.servers} />
           </select>
         </label>
         <label className="accounts-field">

@@ -1,10 +1,10 @@
 import type { Ref } from "react";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { gameLabel, serverHost } from "../../shell/labels/accountLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { draftWithServer, type SingleAccountDraft, type SingleAccountIssues } from "./singleAccountDraft";
 import { fieldDescription } from "./singleAccountFieldIds";
 import { SingleAccountFieldError } from "./SingleAccountFieldError";
+import { ServerOptions } from "./ServerOptions";
 
 export interface SingleAccountServerFieldsProps {
   readonly idBase: string;
@@ -19,7 +19,7 @@ export interface SingleAccountServerFieldsProps {
 /** Which server the account plays on, and its game. */
 export function SingleAccountServerFields(props: SingleAccountServerFieldsProps) {
   const { idBase, fleet, draft, issues, onEdit, ref } = props;
-  const { t, plain } = usePlainTexts();
+  const { t } = usePlainTexts();
   return (
     <>
       <SingleAccountFieldError idBase={idBase} field="server" issues={issues}>
@@ -34,12 +34,7 @@ export function SingleAccountServerFields(props: SingleAccountServerFieldsProps)
               onEdit((current) => draftWithServer(current, fleet, url));
             }}
           >
-            <option value="">—</option>
-            {fleet.servers.map((candidate) => (
-              <option key={`${candidate.game}:${candidate.url}`} value={candidate.url}>
-                {serverHost(candidate)} · {gameLabel(plain, candidate.game)}
-              </option>
-            ))}
+            <ServerOptions servers={fleet.servers} />
           </select>
         </label>
       </SingleAccountFieldError>
