@@ -8,6 +8,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import desktopTexts from "../catalogues/en/desktop.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { translationResources } from "../common/i18n/translationResources";
+import { textContrast } from "./contrast.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed, runtimesOn } from "./corvaneWindow.fixtures";
 import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
@@ -32,22 +33,8 @@ const railAccounts = "[...document.querySelectorAll('.workspace-row strong')].ma
 const plainAccount = "player1";
 const privacyBox = ".identity-privacy-setting input[type=checkbox]";
 
-/** The contrast ratio of a language name's colour against the menu's background. */
-const menuNameContrast = `(() => {
-  const luminance = (colour) => {
-    const [r, g, b] = colour.match(/[\\d.]+/g).slice(0, 3).map((part) => {
-      const channel = Number(part) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const menu = document.querySelector('.language-menu');
-  const name = menu.querySelector('[role="menuitemradio"] bdi');
-  const [light, dark] = [getComputedStyle(name).color, getComputedStyle(menu).backgroundColor]
-    .map(luminance)
-    .sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-})()`;
+/** The contrast ratio of a language name in the open menu, as the operator sees it. */
+const menuNameContrast = textContrast('.language-menu [role="menuitemradio"] bdi');
 
 /** The language menu's items whose either end is covered or cut off where the operator would see it. */
 const menuItemsNotShown = `[...document.querySelectorAll('.language-menu [role="menuitemradio"]')]
