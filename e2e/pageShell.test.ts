@@ -4,6 +4,7 @@
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
+import accountsTexts from "../catalogues/en/accounts.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
@@ -56,6 +57,26 @@ describe.skipIf(!hasChromium)("the page root in its real window", () => {
     expect(
       await w.evaluate<string | null>("sessionStorage.getItem('corvane.selectedWorkspace.v1')"),
     ).not.toBeNull();
+  });
+
+  it("shows each view from its top, however far down the view before it was read", async () => {
+    const w = await launch([]);
+    await w.waitFor(`${connected} && ${rows} === 3`);
+    const scrolled = "document.querySelector('.main-area').scrollTop";
+    // Each view left is one that scrolls far enough in this window; the Overview comes last.
+    const views = [shellTexts.diagnostics, accountsTexts.management.title, shellTexts.overview];
+    for (const [at, view] of views.entries()) {
+      // The content area scrolls for every view: read this one far down first, then leave it.
+      await w.waitFor(
+        "document.querySelector('.main-area').scrollHeight > document.querySelector('.main-area').clientHeight + 200",
+      );
+      await w.evaluate("document.querySelector('.main-area').scrollTop = 200");
+      await w.click(`.nav-item[aria-label=${JSON.stringify(view)}]`);
+      await w.waitFor(
+        `document.querySelector('.nav-item[aria-current="page"]')?.getAttribute('aria-label') === ${JSON.stringify(view)}`,
+      );
+      expect(await w.evaluate<number>(scrolled), `view ${String(at)}: ${view}`).toBe(0);
+    }
   });
 
   it("shows a refused command as its translated notice, never the raw error", async () => {

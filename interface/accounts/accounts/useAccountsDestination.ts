@@ -37,9 +37,10 @@ export function useAccountsDestination(
     setFocus(named !== null ? destination.focus : undefined);
   }
 
-  // A destination brings the keyboard to its section, as a click on a tab would.
+  // A destination brings the keyboard to its section, as a click on a tab would. The section stands just
+  // under the page's heading and tabs, which a scroll to it would take out of sight.
   useEffect(() => {
-    if (active && actedSequence !== null && actedSequence > 0) panel.current?.focus();
+    if (active && actedSequence !== null && actedSequence > 0) panel.current?.focus({ preventScroll: true });
   }, [actedSequence, active]);
 
   const selectSection = (next: AccountSection) => {

@@ -1,5 +1,5 @@
 import "./frame.css";
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { AppInfo, NotificationPreference } from "../../../contracts/appRecords";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -34,6 +34,11 @@ export interface ApplicationShellProps {
 
 /** The rail, the top bar above the content area, and the status bar; no state of its own. */
 export function ApplicationShell(props: ApplicationShellProps) {
+  const main = useRef<HTMLElement>(null);
+  // One area scrolls for every view: the next view starts at its top, not at the offset the last was read at.
+  useLayoutEffect(() => {
+    if (main.current !== null) main.current.scrollTop = 0;
+  }, [props.view]);
   return (
     <div className="app-shell">
       <NavigationRail
@@ -49,7 +54,7 @@ export function ApplicationShell(props: ApplicationShellProps) {
         onCloseWorkspace={props.onCloseWorkspace}
         onAccountOverview={props.onAccountOverview}
       />
-      <main id="main-content" className="main-area" tabIndex={-1}>
+      <main ref={main} id="main-content" className="main-area" tabIndex={-1}>
         <TopBar
           view={props.view}
           notificationPreference={props.notificationPreference}
