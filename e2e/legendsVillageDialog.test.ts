@@ -55,6 +55,26 @@ const rosterOutsideItsBox = `(() => {
   return faults;
 })()`;
 
+/**
+ * The words of the roster (its heads and cells) drawn over more than one line: a word cut inside reads as
+ * two, and Arabic letters lose their joins. A word is a run of letters, marks and digits, so a line may
+ * still end after a hyphen or a slash.
+ */
+const rosterWordsCut = String.raw`(() => {
+  const cut = new Set();
+  const table = document.querySelector('.overview-village-table');
+  const walker = document.createTreeWalker(table, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+    for (const word of node.data.matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      if (rects.some((rect) => Math.abs(rect.top - rects[0].top) > rects[0].height / 2)) cut.add(word[0]);
+    }
+  return [...cut];
+})()`;
+
 /** Saves the window as the operator sees it, beside the test's artifacts and in the screenshot folder. */
 async function shot(window: CorvaneWindow, name: string): Promise<void> {
   await window.screenshot(name);
@@ -263,7 +283,7 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
       languages: ["cs", "de", "es", "fr", "it", "nl", "pl", "pt-BR", "pt-PT", "ro", "ru", "tr"],
     },
   ] satisfies { group: string; languages: UiLocale[] }[])(
-    "keeps the roster and its Automation column inside an 800 px window once every row is laid out, in $group",
+    "keeps the roster and its Automation column inside an 800 px window, every word whole, once every row is laid out, in $group",
     { timeout: 180_000 },
     async ({ languages }) => {
       const window = await runningOverview(windows);
@@ -275,6 +295,9 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
         await shot(window, `roster-800-${language}.png`);
         faults.push(
           ...(await window.evaluate<string[]>(rosterOutsideItsBox)).map((fault) => `${language}: ${fault}`),
+          ...(await window.evaluate<string[]>(rosterWordsCut)).map(
+            (word) => `${language}: "${word}" cut inside`,
+          ),
         );
       }
       expect(faults).toEqual([]);
