@@ -292,7 +292,7 @@ describe("AutopilotDialog focus", () => {
   });
 });
 
-describe("AutopilotDialog removing a goal", () => {
+describe("AutopilotDialog focus when a goal's button goes", () => {
   const removeButtons = () => screen.getAllByRole("button", { name: /configuration:pilotRemoveGoal/ });
   const goals = ["one", "two", "three"].map((id, index) =>
     makeObjective("culture_target", { id, village_ids: [villageRef(index === 1 ? 2 : 1)] }),
@@ -308,6 +308,22 @@ describe("AutopilotDialog removing a goal", () => {
     if (pressed !== undefined) fireEvent.click(pressed);
     expect(removeButtons()).toHaveLength(2);
     expect(document.activeElement).toBe(expected());
+  });
+
+  it.each<[string, () => void]>([
+    ["discarded", () => undefined],
+    ["saved", () => fireEvent.click(screen.getByRole("checkbox", { name: "Alpha" }))],
+  ])("hands the focus back to the add button once a new goal is %s", (outcome, fill) => {
+    setup();
+    const add = () => screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") });
+    add().focus();
+    fireEvent.click(add());
+    fill();
+    const closing = outcome === "saved" ? "configuration:pilotSaveGoal" : "configuration:pilotDiscardGoal";
+    const close = screen.getByRole("button", { name: keyText(closing) });
+    close.focus();
+    fireEvent.click(close);
+    expect(document.activeElement).toBe(add());
   });
 
   it("hands the focus to the add button once no goal is left", () => {

@@ -23,20 +23,24 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const [adding, setAdding] = useState(false);
-  // A removed goal takes its button with it: the focus goes to the goal now in its place, the one before
-  // it when it was the last, or the add button when none is left, rather than to the page's body.
+  // A pressed button that goes away takes the focus with it, to the page's body. A removed goal hands it
+  // to the goal now in its place, the one before it when it was the last, or the add button when none is
+  // left; the goal editor, once saved or discarded, to the add button that opened it.
   const goals = useRef<HTMLUListElement>(null);
   const addButton = useRef<HTMLButtonElement>(null);
-  const removedAt = useRef<number | null>(null);
+  const pendingFocus = useRef<{ readonly removedAt: number } | "add" | null>(null);
   const objectives = policy.objectives;
   useEffect(() => {
-    const at = removedAt.current;
-    if (at === null) return;
-    removedAt.current = null;
+    const pending = pendingFocus.current;
+    if (pending === null) return;
+    pendingFocus.current = null;
     const buttons = goals.current?.querySelectorAll<HTMLButtonElement>(":scope > li .strategy-goal-remove");
-    const next = buttons === undefined ? undefined : (buttons[at] ?? buttons[buttons.length - 1]);
+    const next =
+      pending === "add" || buttons === undefined
+        ? undefined
+        : (buttons[pending.removedAt] ?? buttons[buttons.length - 1]);
     (next ?? addButton.current)?.focus();
-  }, [objectives]);
+  }, [objectives, adding]);
   const title = (kind: LegendsObjectiveKind) => goalTitle(i18n, kind);
   const saved = new Map(
     snapshot.policy.objectives.map((objective) => [objective.id, objective.occurrence_ref]),
@@ -88,7 +92,7 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
                       ...policy,
                       objectives: policy.objectives.filter((entry) => entry.id !== objective.id),
                     });
-                    removedAt.current = index;
+                    pendingFocus.current = { removedAt: index };
                   }}
                 >
                   {t("configuration:pilotRemoveGoal")}
@@ -105,7 +109,10 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
           offered={offered}
           disabled={disabled}
           onChange={onChange}
-          onClose={() => setAdding(false)}
+          onClose={() => {
+            pendingFocus.current = "add";
+            setAdding(false);
+          }}
         />
       ) : (
         <button
