@@ -100,6 +100,19 @@ async function openHubCard(window: CorvaneWindow, title: string, rail: string = 
   await window.waitFor(`document.querySelector('${panel} .strategy-card') !== null`);
 }
 
+/** Ticks the hero's automatic attribute points when they are off, which shows the attribute target. */
+async function showAttributeTarget(window: CorvaneWindow, hero: string): Promise<void> {
+  const allocate = await mark(
+    window,
+    `[...document.querySelectorAll(${text(`${hero} label`)})].find((l) => l.textContent === ${text(cfg.allocateAttributePointsAutomatically)})?.querySelector('input')`,
+    "allocate",
+  );
+  if (!(await window.evaluate<boolean>(`document.querySelector(${text(allocate)}).checked`))) {
+    await window.click(allocate);
+  }
+  await window.waitFor(`${byText(hero, "legend", cfg.attributeTarget)} != null`);
+}
+
 const alerts = (scope: string) =>
   `[...document.querySelectorAll(${text(`${scope} [role="alert"]`)})].map((a) => a.textContent)`;
 
@@ -220,15 +233,7 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
     await window.click(`.nav-item[aria-label=${text(shellTexts.autopilot)}]`);
     const hero = `${panel} section[aria-labelledby="legends-hero-title"]`;
     await window.waitFor(`document.querySelector(${text(hero)}) !== null`);
-    const allocate = await mark(
-      window,
-      `[...document.querySelectorAll(${text(`${hero} label`)})].find((l) => l.textContent === ${text(cfg.allocateAttributePointsAutomatically)})?.querySelector('input')`,
-      "allocate",
-    );
-    if (!(await window.evaluate<boolean>(`document.querySelector(${text(allocate)}).checked`))) {
-      await window.click(allocate);
-    }
-    await window.waitFor(`${byText(hero, "legend", cfg.attributeTarget)} != null`);
+    await showAttributeTarget(window, hero);
     await typeInto(window, hero, cfg.fightingStrength, "70");
     await clickButton(window, hero, cfg.saveHeroSettings);
     await window.waitFor(`${alerts(hero)}.includes(${text(cfg.heroDistributionMustTotal100)})`);
@@ -241,6 +246,41 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
       `${features}.then((f) => f.hero.autoAllocateHeroAttributes === true && JSON.stringify(f.hero.heroAttributeDistribution) === '{"fighting_strength":70,"off_bonus":10,"def_bonus":10,"resources":10}')`,
     );
   }, 180_000);
+
+  it("keeps a form's save button in place when its check refuses, in English and in Arabic", async () => {
+    const window = await launched();
+    await window.click(`.nav-item[aria-label=${text(shellTexts.autopilot)}]`);
+    const hero = `${panel} section[aria-labelledby="legends-hero-title"]`;
+    const save = `${hero} .strategy-form-footer button.primary`;
+    await window.waitFor(`document.querySelector(${text(hero)}) !== null`);
+    await showAttributeTarget(window, hero);
+    const place = () =>
+      window.evaluate<string>(`(() => {
+        // Within the form's own box: a press may scroll the page.
+        const form = document.querySelector(${text(hero)}).getBoundingClientRect();
+        const box = document.querySelector(${text(save)}).getBoundingClientRect();
+        return [box.left - form.left, box.top - form.top, box.width].map(Math.round).join(",");
+      })()`);
+    const moved: string[] = [];
+    for (const [locale, texts] of [
+      ["en", cfg],
+      ["ar", arabicConfigurationTexts],
+    ] as const) {
+      if (locale === "ar") await toArabic(window);
+      await window.evaluate(`document.querySelector(${text(hero)}).scrollIntoView({ block: "center" })`);
+      await typeInto(window, hero, texts.fightingStrength, "30");
+      await window.waitFor(`${alerts(hero)}.length === 0`);
+      const before = await place();
+      await clickButton(window, hero, texts.saveHeroSettings);
+      await window.waitFor(`${alerts(hero)}.includes(${text(texts.heroDistributionMustTotal100)})`);
+      const after = await place();
+      if (after !== before) moved.push(`${locale}: ${before} to ${after}`);
+      // Set back, which takes the refusal away, for the next language.
+      await typeInto(window, hero, texts.fightingStrength, "25");
+    }
+    await window.screenshot("settings-ar-hero-refused.png");
+    expect(moved).toEqual([]);
+  }, 120_000);
 
   it("draws the village's authority and the new editors right to left in Arabic", async () => {
     const window = await runningOverview(windows);

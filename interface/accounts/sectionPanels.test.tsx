@@ -760,6 +760,17 @@ describe("TimingPanel while editing", () => {
     expect(document.querySelectorAll(".schedule-change-block")).toHaveLength(0);
   });
 
+  it("points each reviewed change the way an Arabic page reads, from the saved value to the edit", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    await act(async () => {
+      await view.instance.changeLanguage("ar");
+    });
+    type("schedule:minimumWait", "6");
+    click("schedule:reviewChanges");
+    const rows = [...document.querySelectorAll(".schedule-change-block li")].map((row) => row.textContent);
+    expect(rows).toEqual([`${keyText("schedule:minimumWait")} 5 ← 6`]);
+  });
+
   it.each<[string, string | null, string]>([
     ["saved windows", null, "schedule:savedWindows"],
     ["an edited window", "schedule:bedtimeFrom", "schedule:unsavedWindows"],

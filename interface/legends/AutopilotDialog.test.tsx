@@ -292,6 +292,52 @@ describe("AutopilotDialog focus", () => {
   });
 });
 
+describe("AutopilotDialog focus when a goal's button goes", () => {
+  const removeButtons = () => screen.getAllByRole("button", { name: /configuration:pilotRemoveGoal/ });
+  const goals = ["one", "two", "three"].map((id, index) =>
+    makeObjective("culture_target", { id, village_ids: [villageRef(index === 1 ? 2 : 1)] }),
+  );
+
+  it.each<[string, number, () => HTMLElement]>([
+    ["the goal now in its place", 0, () => removeButtons()[0] ?? document.body],
+    ["the goal before it, when it was the last", 2, () => removeButtons()[1] ?? document.body],
+  ])("hands the focus to %s", (_case, removed, expected) => {
+    setup({ snapshot: snapshotWith({ objectives: goals }) });
+    const pressed = removeButtons()[removed];
+    pressed?.focus();
+    if (pressed !== undefined) fireEvent.click(pressed);
+    expect(removeButtons()).toHaveLength(2);
+    expect(document.activeElement).toBe(expected());
+  });
+
+  it.each<[string, () => void]>([
+    ["discarded", () => undefined],
+    ["saved", () => fireEvent.click(screen.getByRole("checkbox", { name: "Alpha" }))],
+  ])("hands the focus back to the add button once a new goal is %s", (outcome, fill) => {
+    setup();
+    const add = () => screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") });
+    add().focus();
+    fireEvent.click(add());
+    fill();
+    const closing = outcome === "saved" ? "configuration:pilotSaveGoal" : "configuration:pilotDiscardGoal";
+    const close = screen.getByRole("button", { name: keyText(closing) });
+    close.focus();
+    fireEvent.click(close);
+    expect(document.activeElement).toBe(add());
+  });
+
+  it("hands the focus to the add button once no goal is left", () => {
+    setup({ snapshot: snapshotWith({ objectives: goals.slice(0, 1) }) });
+    const only = removeButtons()[0];
+    only?.focus();
+    if (only !== undefined) fireEvent.click(only);
+    expect(screen.queryAllByRole("button", { name: /configuration:pilotRemoveGoal/ })).toHaveLength(0);
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }),
+    );
+  });
+});
+
 describe("AutopilotDialog closed", () => {
   const toVillages = { sequence: 1, target: { tab: "strategy-villages", villageRef: villageRef(2) } };
   const villageButton = (label: string) =>

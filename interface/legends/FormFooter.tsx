@@ -16,15 +16,29 @@ export interface FormFooterProps {
   readonly errorParams?: Readonly<Record<string, string>> | undefined;
 }
 
-/** A form's save button, why it is disabled, its check or refusal message and the draft conflict. */
+/**
+ * A form's save button, why it is disabled, its check or refusal message and the draft conflict. The
+ * messages stand on lines of their own after the button, so that one appearing never moves the button the
+ * operator just pressed.
+ */
 export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
   const { t } = useTexts();
   const reasonId = useId();
   const reason = form.disabledReason;
-  // The conflict says itself beside the button; any other reason is the button's tooltip and description.
+  // The conflict says itself under the button; any other reason is the button's tooltip and description.
   const unavailable = useUnavailableReason(form.conflict ? null : reason);
   return (
     <div className="strategy-form-footer">
+      <button
+        type="button"
+        className="primary"
+        disabled={reason !== null || !form.edited}
+        title={unavailable.control.title}
+        aria-describedby={form.conflict ? reasonId : unavailable.control["aria-describedby"]}
+        onClick={form.save}
+      >
+        {form.submitting ? t("configuration:strategySaving") : saveLabel}
+      </button>
       {form.error !== null ? (
         <InlineError>{t(form.error, errorParams ?? form.errorParams ?? {})}</InlineError>
       ) : null}
@@ -36,16 +50,6 @@ export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
           </button>
         </p>
       ) : null}
-      <button
-        type="button"
-        className="primary"
-        disabled={reason !== null || !form.edited}
-        title={unavailable.control.title}
-        aria-describedby={form.conflict ? reasonId : unavailable.control["aria-describedby"]}
-        onClick={form.save}
-      >
-        {form.submitting ? t("configuration:strategySaving") : saveLabel}
-      </button>
       <ReasonDescription description={unavailable.description} />
       {reason !== null && !form.conflict ? <span className="field-hint">{t(reason)}</span> : null}
     </div>

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
@@ -23,6 +23,24 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const [adding, setAdding] = useState(false);
+  // A pressed button that goes away takes the focus with it, to the page's body. A removed goal hands it
+  // to the goal now in its place, the one before it when it was the last, or the add button when none is
+  // left; the goal editor, once saved or discarded, to the add button that opened it.
+  const goals = useRef<HTMLUListElement>(null);
+  const addButton = useRef<HTMLButtonElement>(null);
+  const pendingFocus = useRef<{ readonly removedAt: number } | "add" | null>(null);
+  const objectives = policy.objectives;
+  useEffect(() => {
+    const pending = pendingFocus.current;
+    if (pending === null) return;
+    pendingFocus.current = null;
+    const buttons = goals.current?.querySelectorAll<HTMLButtonElement>(":scope > li .strategy-goal-remove");
+    const next =
+      pending === "add" || buttons === undefined
+        ? undefined
+        : (buttons[pending.removedAt] ?? buttons[buttons.length - 1]);
+    (next ?? addButton.current)?.focus();
+  }, [objectives, adding]);
   const title = (kind: LegendsObjectiveKind) => goalTitle(i18n, kind);
   const saved = new Map(
     snapshot.policy.objectives.map((objective) => [objective.id, objective.occurrence_ref]),
@@ -36,8 +54,8 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
       {policy.objectives.length === 0 ? (
         <p className="field-hint">{t("configuration:strategyEmpty")}</p>
       ) : null}
-      <ul className="strategy-goal-list">
-        {policy.objectives.map((objective) => {
+      <ul ref={goals} className="strategy-goal-list">
+        {policy.objectives.map((objective, index) => {
           const label = describeObjective(i18n, objective, snapshot.villages, title);
           return (
             <li key={objective.id}>
@@ -66,14 +84,16 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
                 ) : null}
                 <button
                   type="button"
+                  className="strategy-goal-remove"
                   disabled={disabled}
                   aria-label={`${t("configuration:pilotRemoveGoal")} · ${label}`}
-                  onClick={() =>
+                  onClick={() => {
                     onChange({
                       ...policy,
                       objectives: policy.objectives.filter((entry) => entry.id !== objective.id),
-                    })
-                  }
+                    });
+                    pendingFocus.current = { removedAt: index };
+                  }}
                 >
                   {t("configuration:pilotRemoveGoal")}
                 </button>
@@ -89,10 +109,18 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
           offered={offered}
           disabled={disabled}
           onChange={onChange}
-          onClose={() => setAdding(false)}
+          onClose={() => {
+            pendingFocus.current = "add";
+            setAdding(false);
+          }}
         />
       ) : (
-        <button type="button" disabled={disabled || offered.length === 0} onClick={() => setAdding(true)}>
+        <button
+          ref={addButton}
+          type="button"
+          disabled={disabled || offered.length === 0}
+          onClick={() => setAdding(true)}
+        >
           {t("configuration:pilotAddGoal")}
         </button>
       )}

@@ -10,7 +10,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { AccountConnectionView } from "./AccountConnectionView";
 import { IdentityPanel } from "../identity/IdentityPanel";
 import { ProxyTable } from "../proxies/proxyServices";
-import { TimingPanel } from "../schedule/TimingPanel";
+import { TimingPanel, type TimingDrafts } from "../schedule/TimingPanel";
 import { selectedAccessAccount } from "../workspaceAccount";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -87,10 +87,13 @@ export function AccountIdentitySlot(props: SelectedSlotProps) {
   );
 }
 
-export function AccountScheduleSlot(props: SelectedSlotProps) {
+export function AccountScheduleSlot({
+  drafts,
+  ...props
+}: SelectedSlotProps & { readonly drafts: TimingDrafts }) {
   return (
     <SelectedWorkspaceSlot {...props} title="configuration:playSchedule">
-      {(panel) => <TimingPanel {...panel} />}
+      {(panel) => <TimingPanel {...panel} drafts={drafts} />}
     </SelectedWorkspaceSlot>
   );
 }

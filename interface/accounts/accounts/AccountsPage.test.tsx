@@ -5,6 +5,7 @@ import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
+import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
@@ -632,4 +633,34 @@ describe("AccountsPage tools of the selected workspace", () => {
       expect(asked.every((id) => id === makeOpenWorkspace(7).id)).toBe(true);
     },
   );
+});
+
+describe("AccountsPage sections left and taken up again", () => {
+  it("keeps the play schedule's unsaved edits while another section is shown", async () => {
+    const fake = createFakeBridge();
+    const selected = makeOpenWorkspace(7);
+    const props = accountsPropsFor(fake, makeAccountsFleet(), {
+      destination: destinationOf({ section: "schedule" }),
+      selected,
+    });
+    const runtime = { ...props.runtime, workspaces: [selected] };
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue({
+      ...emptyConfigurationState(selected.id),
+      timing: makeTimingConfiguration(),
+    });
+    renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    const minimumWait = () => screen.getByLabelText<HTMLInputElement>(keyText("schedule:minimumWait"));
+    const showSmartSleep = () => fireEvent.click(screen.getByRole("tab", { name: /schedule:smartSleep/ }));
+    showSmartSleep();
+    const saved = minimumWait().value;
+    fireEvent.change(minimumWait(), { target: { value: `${Number(saved) + 1}` } });
+
+    fireEvent.click(screen.getByRole("tab", { name: keyText("accounts:accounts") }));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:playSchedule") }));
+    await act(flush);
+    showSmartSleep();
+    expect(minimumWait().value).toBe(`${Number(saved) + 1}`);
+    expect(screen.getByText(keyText("schedule:unsavedChanges"))).toBeTruthy();
+  });
 });

@@ -30,6 +30,7 @@ import { useKeptFleet } from "./useKeptFleet";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
+import { useTimingDrafts } from "../schedule/TimingPanel";
 import "../accounts.css";
 
 /**
@@ -81,6 +82,8 @@ function AccountsPageContent({
   const servers = useFleetCommand(commands);
   const changes = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
+  // The page stays mounted while its sections come and go: the play schedule's edits wait here meanwhile.
+  const timingDrafts = useTimingDrafts();
 
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
   const shown = shownAccount(fleet, shownRef, selected);
@@ -183,7 +186,13 @@ function AccountsPageContent({
         ) : section === "identity" ? (
           <AccountIdentitySlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
         ) : section === "schedule" ? (
-          <AccountScheduleSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
+          <AccountScheduleSlot
+            runtime={runtime}
+            account={shown}
+            workspace={selected}
+            focus={focus}
+            drafts={timingDrafts}
+          />
         ) : section === "connection" ? (
           <AccountConnectionSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
         ) : section === "templates" ? (

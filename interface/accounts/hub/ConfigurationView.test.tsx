@@ -177,3 +177,26 @@ describe("ConfigurationView requests", () => {
     expect(screen.getByText(keyText("configuration:on"))).toBeTruthy();
   });
 });
+
+describe("ConfigurationView sections left and taken up again", () => {
+  it("keeps the play schedule's unsaved edits over a visit to the hub", async () => {
+    const timing = { ...emptyConfigurationState("default"), timing: makeTimingConfiguration() };
+    renderConfiguration(<ConfigurationView {...propsOf()} />, timing);
+    await act(flush);
+    const openSchedule = async () => {
+      fireEvent.click(screen.getByRole("button", { name: /configuration:playSchedule/ }));
+      await act(flush);
+      fireEvent.click(screen.getByRole("tab", { name: /schedule:smartSleep/ }));
+    };
+    const minimumWait = () => screen.getByLabelText<HTMLInputElement>(keyText("schedule:minimumWait"));
+    await openSchedule();
+    const edited = `${Number(minimumWait().value) + 1}`;
+    fireEvent.change(minimumWait(), { target: { value: edited } });
+
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:settings") }));
+    expect(sectionTitle()).toBe(keyText("configuration:settings"));
+    await openSchedule();
+    expect(minimumWait().value).toBe(edited);
+    expect(screen.getByText(keyText("schedule:unsavedChanges"))).toBeTruthy();
+  });
+});

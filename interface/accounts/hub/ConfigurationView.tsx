@@ -12,7 +12,7 @@ import { ConfigurationHub } from "./ConfigurationHub";
 import { IdentityPanel } from "../identity/IdentityPanel";
 import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
-import { TimingPanel } from "../schedule/TimingPanel";
+import { TimingPanel, useTimingDrafts, type TimingDrafts } from "../schedule/TimingPanel";
 import { hasSelectedAccount } from "../workspaceAccount";
 import "../configuration.css";
 
@@ -52,6 +52,8 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   const embedded = props.embedded === true;
   const { t, plain } = usePlainTexts();
   const [route, setRoute] = useState(() => routeOf(destinationRequest, autopilot));
+  // The sections come and go under the view: the play schedule's edits wait here meanwhile.
+  const timingDrafts = useTimingDrafts();
   const handled = useRef(destinationRequest.sequence);
 
   useEffect(() => {
@@ -125,6 +127,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
         connected={connected}
         lifecycleEpoch={lifecycleEpoch}
         villageRef={villageRef}
+        timingDrafts={timingDrafts}
       />
     );
   }
@@ -154,9 +157,17 @@ interface SectionPanelProps {
   readonly connected: boolean;
   readonly lifecycleEpoch: number;
   readonly villageRef: string | null;
+  readonly timingDrafts: TimingDrafts;
 }
 
-function SectionPanel({ destination, workspace, connected, lifecycleEpoch, villageRef }: SectionPanelProps) {
+function SectionPanel({
+  destination,
+  workspace,
+  connected,
+  lifecycleEpoch,
+  villageRef,
+  timingDrafts,
+}: SectionPanelProps) {
   const common = { workspace, connected, lifecycleEpoch };
   switch (destination) {
     case "proxies":
@@ -165,7 +176,13 @@ function SectionPanel({ destination, workspace, connected, lifecycleEpoch, villa
       return <IdentityPanel {...common} />;
     case "timing":
     case "timingAdvanced":
-      return <TimingPanel {...common} initialTab={destination === "timingAdvanced" ? "advanced" : "pace"} />;
+      return (
+        <TimingPanel
+          {...common}
+          initialTab={destination === "timingAdvanced" ? "advanced" : "pace"}
+          drafts={timingDrafts}
+        />
+      );
     default:
       return <LegendsFeaturesSection {...common} destination={destination} villageRef={villageRef} />;
   }

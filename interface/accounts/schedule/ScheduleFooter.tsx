@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { SupportedLocales } from "../../../contracts/sharedValues";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
@@ -17,6 +18,17 @@ export interface ScheduleFooterProps {
   readonly onSave: () => void;
 }
 
+/**
+ * The arrow from a saved value to its edit points the way the page reads: a right-pointing arrow between
+ * two values laid out right to left would tell the change backwards.
+ */
+function changeArrow(language: string): string {
+  const rightToLeft = SupportedLocales.some(
+    (locale) => locale.code === language && locale.direction === "rtl",
+  );
+  return rightToLeft ? "←" : "→";
+}
+
 /** The play schedule's save footer: where the edits stand, and their discard and save. */
 export function ScheduleFooter({
   saving,
@@ -28,7 +40,8 @@ export function ScheduleFooter({
   onDiscard,
   onSave,
 }: ScheduleFooterProps) {
-  const { t } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
+  const arrow = changeArrow(i18n.language);
   // A save sends the timing and the speed changes; both rows need the same of the root.
   const rowReason = useViewCommands().availability.configuration("onUpdateTiming").reason;
   const [reviewing, setReviewing] = useState(false);
@@ -89,7 +102,9 @@ export function ScheduleFooter({
                   {block.changes.map((change) => (
                     <li key={change.label}>
                       <span className="schedule-change-label">{change.label}</span>{" "}
-                      <span className="schedule-change-values">{`${change.saved} → ${change.edited}`}</span>
+                      <span className="schedule-change-values">
+                        <bdi>{change.saved}</bdi> {arrow} <bdi>{change.edited}</bdi>
+                      </span>
                     </li>
                   ))}
                 </ul>

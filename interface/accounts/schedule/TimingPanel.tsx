@@ -28,15 +28,24 @@ import {
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
 
-type Speed = TimingConfiguration["speed"];
+export { useTimingDrafts, type TimingDrafts } from "./useTimingDrafts";
 
 export interface TimingPanelProps extends SectionPanelProps {
   readonly initialTab?: ScheduleSectionId;
+  /** Where the edits wait while the panel is not drawn; without it they go with the panel. */
+  readonly drafts?: TimingDrafts;
 }
 
 /** The play schedule settings and the action speed of the selected account. */
-export function TimingPanel({ workspace, connected, lifecycleEpoch, initialTab = "pace" }: TimingPanelProps) {
+export function TimingPanel({
+  workspace,
+  connected,
+  lifecycleEpoch,
+  initialTab = "pace",
+  drafts,
+}: TimingPanelProps) {
   const { t } = usePlainTexts();
   const follow = useConfigurationFollow({
     workspaceId: workspace?.id ?? null,
@@ -70,6 +79,7 @@ export function TimingPanel({ workspace, connected, lifecycleEpoch, initialTab =
         follow={follow}
         workspace={workspace}
         initialTab={initialTab}
+        drafts={drafts}
       />
     </section>
   );
@@ -79,6 +89,7 @@ interface TimingFormProps {
   readonly follow: ReturnType<typeof useConfigurationFollow>;
   readonly workspace: SectionPanelProps["workspace"];
   readonly initialTab: ScheduleSectionId;
+  readonly drafts: TimingDrafts | undefined;
 }
 
 const scheduleRules: FormRules<TimingConfiguration, ScheduleForm> = {
@@ -87,13 +98,13 @@ const scheduleRules: FormRules<TimingConfiguration, ScheduleForm> = {
   follow: "follow",
 };
 
-const speedRules: FormRules<TimingConfiguration, { readonly speed: Speed }> = {
+const speedRules: FormRules<TimingConfiguration, SpeedFields> = {
   fieldsOf: (timing) => ({ speed: timing.speed }),
   empty: { speed: "medium" },
   follow: "follow",
 };
 
-function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
+function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) {
   const { t } = usePlainTexts();
   const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
@@ -102,8 +113,18 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
   const busy = isConfigurationBusy(state);
   const revision = timing?.configurationRevision ?? null;
   const common = { record: timing, ...sectionSaveOptions(state, "timing", revision, busy, timers) };
-  const form = useConfirmedForm({ rules: scheduleRules, ...common });
-  const speed = useConfirmedForm({ rules: speedRules, ...common });
+  // The form is made afresh for each account: its kept edits are the account's in this workspace.
+  const owner = `${workspace?.id ?? ""}|${timing?.expectedAccountId ?? ""}`;
+  const form = useConfirmedForm({
+    rules: scheduleRules,
+    ...common,
+    ...(drafts === undefined ? {} : { kept: { slot: drafts.schedule, owner } }),
+  });
+  const speed = useConfirmedForm({
+    rules: speedRules,
+    ...common,
+    ...(drafts === undefined ? {} : { kept: { slot: drafts.speed, owner } }),
+  });
   const [issues, setIssues] = useState<Partial<Record<ScheduleKey, CatalogueKey>>>({});
   // What the save read as confirmed when it goes out, which may be after the section's own read.
   const latestTiming = useRef(timing);

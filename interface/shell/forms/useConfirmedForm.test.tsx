@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
 import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import { submitLatchMs } from "../submitLatch";
+import { DraftSlot } from "./draftSlot";
 import { sectionSaveReader } from "./saveOutcome";
 import { useConfirmedForm } from "./useConfirmedForm";
 import type { FormRules } from "./workingCopy";
@@ -234,5 +235,50 @@ describe("a form's review across a new record", () => {
     act(() => result.current.setReviewing(true));
     push({ record: { revision: "r2", minWait: 7, maxWait: 10 } });
     expect(result.current.reviewing).toBe(open);
+  });
+});
+
+describe("a form drawn again over a kept copy", () => {
+  function draw(slot: DraftSlot<TimingFields>, owner: string, record: Timing) {
+    return renderHook(() =>
+      useConfirmedForm({
+        rules,
+        record,
+        revision: record.revision,
+        busy: false,
+        kept: { slot, owner },
+        timers: new FakeClock(),
+      }),
+    );
+  }
+
+  it("takes up the edits it left, following what the record did meanwhile", () => {
+    const slot = new DraftSlot<TimingFields>();
+    const first = draw(slot, "acct-1", { revision: "r1", minWait: 5, maxWait: 10 });
+    act(() => first.result.current.set("minWait", 6));
+    act(() => first.result.current.set("maxWait", 12));
+    first.unmount();
+
+    // Meanwhile another writer changed the maximum too, and the minimum not at all.
+    const again = draw(slot, "acct-1", { revision: "r2", minWait: 5, maxWait: 15 });
+    expect(again.result.current.value).toEqual({ minWait: 6, maxWait: 12 });
+    expect(again.result.current.changed).toEqual(["minWait", "maxWait"]);
+    expect(again.result.current.conflicts).toEqual(["maxWait"]);
+  });
+
+  it("keeps nothing for another record's form, and nothing once the edits are discarded", () => {
+    const slot = new DraftSlot<TimingFields>();
+    const first = draw(slot, "acct-1", confirmed);
+    act(() => first.result.current.set("minWait", 6));
+    first.unmount();
+    const other = draw(slot, "acct-2", confirmed);
+    expect(other.result.current.dirty).toBe(false);
+    other.unmount();
+
+    const mine = draw(slot, "acct-1", confirmed);
+    expect(mine.result.current.value.minWait).toBe(6);
+    act(() => mine.result.current.discard());
+    mine.unmount();
+    expect(draw(slot, "acct-1", confirmed).result.current.dirty).toBe(false);
   });
 });

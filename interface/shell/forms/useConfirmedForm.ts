@@ -4,6 +4,7 @@ import type { Disposable } from "../../../common/lifecycle";
 import { useSubmitting } from "../hooks/useSubmitting";
 import { submitLatchMs } from "../submitLatch";
 import { encodeUiMessage, errorUiMessage } from "../uiMessages";
+import type { DraftSlot } from "./draftSlot";
 import type { OutcomeReader, SaveOutcome } from "./saveOutcome";
 import {
   changedFields,
@@ -56,6 +57,11 @@ export interface ConfirmedFormOptions<Confirmed, Fields extends object, Observed
   /** The UI message shown when a save expires unconfirmed; without one, nothing is shown. */
   readonly unconfirmed?: string;
   readonly timers?: Timers;
+  /**
+   * Where the working copy outlives the form, for the record of `owner`: the form starts from the copy kept
+   * there and keeps every later one, and the record is followed from where that copy left it.
+   */
+  readonly kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string };
 }
 
 export type SaveCall<Fields> = (fields: Fields, revision: string | null) => Promise<unknown>;
@@ -104,7 +110,11 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
   const timers = options.timers ?? systemTimers;
   const review = options.review ?? "none";
 
-  const [stored, setStored] = useState(() => ({ copy: startCopy(rules, record), reviewing: false }));
+  const kept = options.kept;
+  const [stored, setStored] = useState(() => ({
+    copy: kept?.slot.take(kept.owner) ?? startCopy(rules, record),
+    reviewing: false,
+  }));
   // Following during render, as React allows for state derived from the previous render's inputs: the form
   // never shows a field one frame behind the record.
   const followed = followRecord(rules, stored.copy, record);
@@ -119,6 +129,12 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
         };
   if (state !== stored) setStored(state);
   const { copy } = state;
+
+  const keptSlot = kept?.slot;
+  const keptOwner = kept?.owner;
+  useEffect(() => {
+    if (keptSlot !== undefined && keptOwner !== undefined) keptSlot.keep(keptOwner, copy);
+  }, [keptSlot, keptOwner, copy]);
 
   // What the handlers and the deferred save read: the inputs of the last committed drawing.
   const latest = useRef({ rules, copy, record, revision: options.revision ?? null, options });
