@@ -233,6 +233,40 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
   });
 
+  it("draws a roster switch that cannot be changed as unavailable, unlike the same switch while it can be", async () => {
+    const window = await CorvaneWindow.launchRunningLegends();
+    windows.push(window);
+    await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+    await window.waitFor(`${rosterRows} === 12`);
+    const fields = ".overview-village-table tbody tr:first-child .village-auto-toggle:nth-child(1)";
+    const drawn = `(() => {
+      const input = document.querySelector('${fields} input');
+      return { disabled: input.disabled, trackOpacity: Number(getComputedStyle(input.nextElementSibling).opacity) };
+    })()`;
+    await window.waitFor(`document.querySelector('${fields} input')?.disabled === false`);
+    const usable = await window.evaluate<{ disabled: boolean; trackOpacity: number }>(drawn);
+
+    // The opening strategy holds both switches on: the runtime takes it, and the roster locks them.
+    const villageRef = await window.evaluate<string>("window.e2eShown.legends.villages[0].villageRef");
+    await window.callRuntimeUntilStarted("getLegendsVillageDetail", { workspaceId: "default", villageRef });
+    await window.waitFor("window.e2eShown.legends.detailPhase === 'ready'");
+    await window.callRuntimeUntilStarted("updateLegendsVillageAutomation", {
+      workspaceId: "default",
+      villageRef,
+      automation: {
+        autoRes: true,
+        autoBuild: true,
+        autoTroops: false,
+        startStrategy: { enabled: true, key: "4p_sim" },
+      },
+    });
+    await window.waitFor("window.e2eShown.legends.villages[0].automation.openingStrategy === true");
+    await window.waitFor(`document.querySelector('${fields} input')?.disabled === true`);
+    const locked = await window.evaluate<{ disabled: boolean; trackOpacity: number }>(drawn);
+    expect(locked.trackOpacity).toBeLessThan(usable.trackOpacity);
+    await rosterShot(window, "overview-locked-switches-en.png");
+  });
+
   it("keeps the roster's columns in a wide window whatever its rows show, every cell's content within its column in every language", async () => {
     const window = await launch();
     await resizeWindow(window, { width: 1280, height: 800 });

@@ -199,6 +199,27 @@ describe.skipIf(!hasChromium)("Legends village setting editors in the real windo
     }
   });
 
+  it("marks each block of the merchant support editor once, its own mark turned while the block is open", async () => {
+    const window = await openFirstVillage();
+    await openSection(window, legendsTexts.merchantSupport);
+    const blocks = `[...document.querySelectorAll('[data-e2e-section] .merchant-support-section')].map((block) => {
+      const summary = block.querySelector(':scope > summary');
+      return {
+        open: block.open,
+        nativeMark: getComputedStyle(summary).listStyleType,
+        ownMark: getComputedStyle(summary.querySelector('[aria-hidden="true"]')).transform,
+      };
+    })`;
+    const drawn = await window.evaluate<{ open: boolean; nativeMark: string; ownMark: string }[]>(blocks);
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.map((block) => block.nativeMark)).toEqual(drawn.map(() => "none"));
+    const openMarks = new Set(drawn.filter((block) => block.open).map((block) => block.ownMark));
+    const closedMarks = new Set(drawn.filter((block) => !block.open).map((block) => block.ownMark));
+    expect(openMarks.size).toBe(1);
+    expect(closedMarks.size).toBe(1);
+    expect([...openMarks][0]).not.toBe([...closedMarks][0]);
+  });
+
   it("shows a merchant support update the runtime refuses in the footer and keeps the draft", async () => {
     const window = await openFirstVillage([`--fault=${merchantRefusal}`]);
     await openSection(window, legendsTexts.merchantSupport);

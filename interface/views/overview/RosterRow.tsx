@@ -91,7 +91,12 @@ export const RosterRow = memo(
           {strategy === null || strategy.instruction === "" ? null : (
             <div className="autopilot-village-instruction">
               {rosterIcon("clock")} {t("configuration:autopilotInstructions")} {strategy.instruction}
-              {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
+              {strategy.current ? null : (
+                <>
+                  {" "}
+                  <small>{t("configuration:autopilotStale")}</small>
+                </>
+              )}
             </div>
           )}
         </td>

@@ -193,6 +193,29 @@ describe("the queue pane's keyboard changes", () => {
     if (selected !== null) expect(pressed).toBe(entryButton(4));
   });
 
+  it.each<[string, number]>([
+    ["the last entry of its list, whose toolbar goes with it", 1],
+    ["an entry among others, which leaves nothing selected", 3],
+  ])("keeps the focus in the pane after removing %s", (_case, count) => {
+    const building = buildingEntries(count);
+    const { push } = setup(queuesWith({ queues: { resource: [], building, mixed: [] } }));
+    fireEvent.click(entryButton(1));
+    const remove = within(buildingGroup()).getByRole("button", { name: keyText("legends:remove") });
+    act(() => remove.focus());
+    fireEvent.click(remove);
+    push(
+      queuesWith({
+        queues: { resource: [], building, mixed: [] },
+        pending: { operation: "remove", entryRef: entryRef(1) },
+      }),
+    );
+    push(queuesWith({ queues: { resource: [], building: building.slice(1), mixed: [] } }));
+    const heading = screen.getByRole("heading", {
+      name: (name) => name.startsWith(keyText("legends:yourPriorities")),
+    });
+    expect(document.activeElement).toBe(heading);
+  });
+
   it("removes the selected entry and changes the queue mode", () => {
     const { recording } = setup();
     fireEvent.click(entryButton(2));

@@ -16,6 +16,7 @@ import { droppedIndex, dropDirection, movedList, queueSignature } from "./queueO
 import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
 import { queueChangeReason } from "./villageControlReasons";
+import { useFocusKeptInPane } from "./useFocusKeptInPane";
 
 export interface VillageConstructionQueueProps {
   readonly context: VillageContext;
@@ -62,6 +63,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const drag = useRef<DragRecord | null>(null);
   const expectation = useRef<Expectation | null>(null);
   const latestQueues = useRef<ConfiguredQueuesState | null>(queues);
+  const { onFocus: notePaneFocus, fallbackRef: prioritiesRef } = useFocusKeptInPane<HTMLHeadingElement>();
 
   useEffect(() => {
     latestQueues.current = queues;
@@ -227,6 +229,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
       className="village-queue-pane"
       aria-labelledby="village-queue-heading"
       aria-busy={(queues?.pending ?? null) !== null}
+      onFocus={notePaneFocus}
     >
       <header className="village-pane-header">
         <h3 id="village-queue-heading">{t("legends:constructionQueue")}</h3>
@@ -239,7 +242,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
 
       <LiveConstruction detail={detail} />
 
-      <h4>
+      <h4 ref={prioritiesRef} tabIndex={-1}>
         {t("legends:yourPriorities")}{" "}
         <span className="village-count">{queues === null ? missingText : activeEntries.length}</span>
       </h4>

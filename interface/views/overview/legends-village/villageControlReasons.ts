@@ -107,6 +107,14 @@ export function draftActionReason(lock: CatalogueKey | null, dirty: boolean): Ca
   return lock ?? (dirty ? null : "legends:noChangeToSave");
 }
 
+/**
+ * Why a draft's save waits: a field that both the operator and another writer changed, until the operator
+ * keeps their value or takes the saved one (the form sends nothing meanwhile).
+ */
+export function draftConflictReason(draft: { readonly conflicts: readonly unknown[] }): CatalogueKey | null {
+  return draft.conflicts.length > 0 ? "configuration:thisSettingWasChangedElsewhereWhileYouEditedIt" : null;
+}
+
 /** Why an editor that needs a runtime capability cannot change anything now. */
 export function capabilityReason(context: VillageContext, advertised: boolean): CatalogueKey | null {
   return queueChangeReason(context) ?? (advertised ? null : "legends:notAvailableInThisRuntime");

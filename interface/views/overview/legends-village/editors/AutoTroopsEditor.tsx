@@ -23,7 +23,12 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { draftActionReason, editorLockReason, firstReason } from "../villageControlReasons";
+import {
+  draftActionReason,
+  draftConflictReason,
+  editorLockReason,
+  firstReason,
+} from "../villageControlReasons";
 
 const autoTroopsFieldLabels = {
   enabled: "legends:enableAutomaticTroopProfiles",
@@ -201,7 +206,11 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
           draftOn={value.enabled}
           saveLabel={t("legends:saveProfiles")}
           turnOffLabel={t("legends:turnOffAutoTroops")}
-          confirmReason={editLock ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")}
+          confirmReason={
+            editLock ??
+            draftConflictReason(draft) ??
+            (valid ? null : "legends:correctTheHighlightedValuesFirst")
+          }
           onConfirm={confirm}
           pending={pending}
           onCancel={() => {

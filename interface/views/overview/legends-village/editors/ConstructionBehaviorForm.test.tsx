@@ -111,6 +111,20 @@ describe("ConstructionBehaviorForm", () => {
     expect(isDisabled(save())).toBe(false);
   });
 
+  it("holds Save, saying why, while a field both changed waits for a choice, then saves the kept value", () => {
+    const { onSave, redraw } = draw(behavior());
+    fireEvent.change(storage(), { target: { value: "8" } });
+    redraw(behavior({ storageSafetyHours: 9 }));
+    expect(isDisabled(save())).toBe(true);
+    expect(save().title).toBe(keyText("configuration:thisSettingWasChangedElsewhereWhileYouEditedIt"));
+    fireEvent.click(save());
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.click(buttonOf("shell:keepMine"));
+    expect(isDisabled(save())).toBe(false);
+    fireEvent.click(save());
+    expect(sent(onSave).map((value) => value.storageSafetyHours)).toEqual([8]);
+  });
+
   it("refuses Enter with 15 in storage safety, opens its group, and saves 12 after the field is left", () => {
     const { onSave, container } = draw(behavior());
     const group = container.querySelector("details");

@@ -8,7 +8,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { firstReason, lockedReason } from "../villageControlReasons";
+import { draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { EditorConflicts } from "./EditorConflicts";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
@@ -199,7 +199,8 @@ export function ConstructionBehaviorForm({
             firstReason([
               [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
               [!draft.dirty, "legends:noChangeToSave"],
-            ])
+            ]) ??
+            draftConflictReason(draft)
           }
         >
           {pending ? t("legends:saving") : t("legends:saveStrategy")}

@@ -24,7 +24,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { draftActionReason, editorLocks } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
 const merchantSupportFieldLabels = {
   enabled: "legends:enablePredictiveMerchantSupport",
@@ -192,7 +192,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           draftOn={value.enabled}
           saveLabel={t("legends:saveSupport")}
           turnOffLabel={t("legends:turnOffSupport")}
-          confirmReason={confirmLock ?? sourcesReason}
+          confirmReason={confirmLock ?? draftConflictReason(draft) ?? sourcesReason}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

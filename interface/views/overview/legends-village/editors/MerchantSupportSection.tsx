@@ -27,7 +27,10 @@ export function MerchantSupportSection({
       onToggle={(event) => setOpen(event.currentTarget.open)}
     >
       <summary>
-        <span aria-hidden="true">›</span> <strong>{title}</strong>
+        <span className="village-setting-chevron" aria-hidden="true">
+          ›
+        </span>{" "}
+        <strong>{title}</strong>
         {mark !== null && <span className={`summary-mark${enabled === true ? " enabled" : ""}`}>{mark}</span>}
       </summary>
       <div className="merchant-support-section-body">{children}</div>

@@ -16,7 +16,7 @@ import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
 import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, editorLocks } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   return {
@@ -257,7 +257,7 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
           draftOn={value.enabled}
           saveLabel={t("legends:saveSettlerSettings")}
           turnOffLabel={t("legends:turnOffSettlerMode")}
-          confirmReason={confirmReason}
+          confirmReason={confirmReason ?? draftConflictReason(draft)}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

@@ -28,7 +28,7 @@ import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { draftActionReason, firstReason, lockedReason } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 
 export type SmartBuilderEditorProps = SmartBuilderSlotProps;
 
@@ -92,7 +92,8 @@ export function SmartBuilderEditor({
   const value = draft.value;
   const stale = isSmartBuilderDraftStale(value, builder);
   const empty = value.buildings.length === 0;
-  const canSave = editable && draft.dirty && !stale && !empty && !draft.submitting;
+  const canSave =
+    editable && draft.dirty && !stale && !empty && !draft.submitting && draft.conflicts.length === 0;
   const saveReason =
     lock ??
     firstReason([
@@ -100,7 +101,8 @@ export function SmartBuilderEditor({
       [stale, "legends:resetTheDraftFirst"],
       [empty, "legends:chooseAtLeastOneBuildingToSave"],
       [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
-    ]);
+    ]) ??
+    draftConflictReason(draft);
   const canPreset = editable && presetApplyAvailable;
 
   const save = () => {

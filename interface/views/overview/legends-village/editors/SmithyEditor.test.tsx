@@ -250,4 +250,18 @@ describe("the smithy draft against a record another writer changes", () => {
     confirmReview();
     expect(sent(onSave).map((policy) => policy.trainingTargetLevel)).toEqual([5]);
   });
+
+  it("holds the review's save, saying why, while a field both changed waits for a choice", () => {
+    const mode = makeSmithyState({ trainingTargetLevel: 3 });
+    const { redraw } = draw(mode);
+    fireEvent.change(training(), { target: { value: "5" } });
+    fireEvent.click(button("legends:reviewChanges"));
+    redraw({ ...mode, trainingTargetLevel: 7 });
+    const held = button("legends:saveSmithySettings");
+    expect(disabled(held)).toBe(true);
+    expect(held.title).toBe(keyText("configuration:thisSettingWasChangedElsewhereWhileYouEditedIt"));
+    const conflict = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    fireEvent.click(within(conflict).getByRole("button", { name: keyText("shell:useTheSavedValue") }));
+    expect(training().value).toBe("7");
+  });
 });

@@ -27,7 +27,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { draftActionReason, editorLocks } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
 const smithyFieldLabels = {
   enabled: "legends:enableSmithyUpgrades",
@@ -223,7 +223,11 @@ export function SmithyEditor(props: SmithySlotProps) {
           draftOn={value.enabled}
           saveLabel={t("legends:saveSmithySettings")}
           turnOffLabel={t("legends:turnOffSmithy")}
-          confirmReason={confirmLock ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")}
+          confirmReason={
+            confirmLock ??
+            draftConflictReason(draft) ??
+            (valid ? null : "legends:correctTheHighlightedValuesFirst")
+          }
           onConfirm={confirm}
           pending={pending}
           onCancel={cancel}

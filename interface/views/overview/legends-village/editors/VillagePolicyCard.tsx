@@ -15,7 +15,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { editorLockReason } from "../villageControlReasons";
+import { draftConflictReason, editorLockReason } from "../villageControlReasons";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface VillagePolicyCardProps {
@@ -131,7 +131,11 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
               </p>
               {draft.reviewing ? (
                 <>
-                  <ActionButton className="primary-button" unavailableReason={waiting} onClick={confirm}>
+                  <ActionButton
+                    className="primary-button"
+                    unavailableReason={waiting ?? draftConflictReason(draft)}
+                    onClick={confirm}
+                  >
                     {t("legends:confirmPolicy")}
                   </ActionButton>
                   <ActionButton
