@@ -412,6 +412,40 @@ describe("configured-queue failures against the simulated runtime", () => {
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
+  it("keeps the references a draft holds over a refused change: the next snapshot names the same buildings, sources and troops", async () => {
+    const run = await runningQueues([
+      `--fault=refuse:${queueType("smart_builder.update")}@invalid_configuration_revision`,
+    ]);
+    const held = (queues: ConfiguredQueuesState) => ({
+      buildings: queues.smartBuilder?.buildings.map((row) => [row.label, row.buildingRef]),
+      sources: queues.merchantSupport.sourceChoices.map((choice) => choice.sourceRef),
+      troops: queues.autoTroops.troopChoices.map((choice) => choice.troopRef),
+      smithy: queues.smithy.troopChoices.map((choice) => choice.troopRef),
+    });
+    const before = held(run.shown);
+    expect(before.buildings?.length).toBeGreaterThan(0);
+    expect([before.sources, before.troops, before.smithy].every((refs) => refs.length > 0)).toBe(true);
+    const builder = run.shown.smartBuilder;
+    run.legends.updateLegendsVillageSmartBuilder({
+      ...run.village,
+      smartBuilder: {
+        preset: "custom",
+        priorityStrength: 3,
+        buildings: (builder?.buildings ?? []).map(({ buildingRef, enabled }) => ({
+          buildingRef,
+          enabled,
+          targetLevel: 9,
+        })),
+        extraBuildingRefs: [],
+      },
+    });
+    const refused = await queuesWhere(run.client, (queues) => queues.error !== null);
+    expect(refused.error?.code).toBe("invalid_configuration_revision");
+    await startWhenFree(run.client, () => run.legends.refreshLegendsVillageQueues(run.village));
+    const again = await queuesWhere(run.client, (queues) => ready(queues) && queues.error === null);
+    expect(held(again)).toEqual(before);
+  });
+
   it("retires a change whose acceptance misses its deadline, then adopts its late completion", async () => {
     const run = await runningQueues([`--fault=delay:${queueType("add_all")}@1500`]);
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);

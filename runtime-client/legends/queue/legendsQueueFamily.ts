@@ -222,6 +222,13 @@ export class LegendsQueueFamily implements QueueRowFamily {
   #legendsQueueOperation: LegendsQueueOperation | null = null;
   /** The confirmed scope of each workspace; absent while no confirmed snapshot is current. */
   readonly #scopes = new Map<string, LegendsQueueScope>();
+  /**
+   * The scope last dropped in each workspace (by a refusal or a read that found it outdated), read by the next
+   * projection alone: it confirms nothing, but the next snapshot of the same engine generation, account and
+   * village keeps the public references of the same runtime objects, so a draft the operator holds still
+   * names its buildings, sources and troops after a refused save.
+   */
+  readonly #dropped = new Map<string, LegendsQueueScope>();
   readonly tombstones: LegendsQueueTombstones;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotFamily;
@@ -473,13 +480,14 @@ export class LegendsQueueFamily implements QueueRowFamily {
   ): boolean {
     const { state, scope } = projectLegendsQueueSnapshot({
       snapshot,
-      scope: this.#scopes.get(workspaceId),
+      scope: this.#scopes.get(workspaceId) ?? this.#dropped.get(workspaceId),
       state: this.legendsOf(workspaceId)?.configuredQueues ?? null,
       randomBytes: this.#host.randomBytes,
     });
     const changed = snapshot.configuration_revision !== this.#context.configurationRevisionOf(workspaceId);
     this.#context.confirmConfigurationRevision(workspaceId, snapshot.configuration_revision);
     this.#scopes.set(workspaceId, scope);
+    this.#dropped.delete(workspaceId);
     publish(state);
     return changed;
   }
@@ -540,6 +548,8 @@ export class LegendsQueueFamily implements QueueRowFamily {
     this.tombstones.retireLegendsQueueOperation(lane);
     this.#legendsQueueOperation = null;
     this.dropLegendsQueueScope(lane.workspaceId);
+    // What a late completion is adopted under is minted afresh: the tombstone alone keeps the old scope.
+    this.#dropped.delete(lane.workspaceId);
     this.projectLegendsQueueFailure(lane.workspaceId, message);
   }
 
@@ -557,10 +567,16 @@ export class LegendsQueueFamily implements QueueRowFamily {
   }
 
   dropLegendsQueueScope(workspaceId: string): void {
+    const scope = this.#scopes.get(workspaceId);
+    if (scope === undefined) return;
     this.#scopes.delete(workspaceId);
+    this.#dropped.set(workspaceId, scope);
   }
 
-  /** Retires the workspace's lane (its tombstone keeps the scope), then drops the lane and the scope. */
+  /**
+   * Retires the workspace's lane (its tombstone keeps the scope), then drops the lane and the scope, and
+   * forgets its references: the workspace's engine, account or opening changed.
+   */
   clearLegendsQueueScope(workspaceId: string): void {
     const lane = this.legendsQueueOperationOf(workspaceId);
     if (lane !== null) {
@@ -568,6 +584,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
       this.#legendsQueueOperation = null;
     }
     this.dropLegendsQueueScope(workspaceId);
+    this.#dropped.delete(workspaceId);
   }
 
   /** The runtime is lost: everything goes, and nothing is published. */
@@ -575,6 +592,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
     this.#legendsQueueOperation?.timer?.dispose();
     this.#legendsQueueOperation = null;
     this.#scopes.clear();
+    this.#dropped.clear();
     this.tombstones.clearAll();
   }
 
