@@ -39,6 +39,8 @@ export const missionRuleLabels: Readonly<
   lease: "kingdoms:theReservationDurationMustBeAWholeNumberOfMinutesFromTo",
 };
 
+export const missionEditorSectionId = "manual-mission-editor";
+
 const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(entry));
 
 /** Builds a manual mission reservation and hands it to the dialog's review. */
@@ -72,8 +74,9 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
 
   return (
     <section
-      id="manual-mission-editor"
+      id={missionEditorSectionId}
       className="kingdoms-section"
+      tabIndex={-1}
       aria-labelledby="manual-mission-editor-heading"
     >
       <div className="kingdoms-section-heading">

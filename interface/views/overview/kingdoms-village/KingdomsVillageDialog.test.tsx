@@ -217,6 +217,45 @@ describe("the mission review", () => {
     else expect(document.activeElement).not.toBe(opener);
   });
 
+  it.each<[string, () => void, string, string]>([
+    [
+      "a reservation",
+      () => {
+        const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+        fireEvent.change(field, { target: { value: "5" } });
+        fireEvent.click(button("kingdoms:reviewReservation"));
+      },
+      "kingdoms:confirmReservationOnly",
+      "kingdoms:prepareAMission",
+    ],
+    [
+      "a release",
+      () => fireEvent.click(button("kingdoms:reviewRelease")),
+      "kingdoms:confirmRelease",
+      "kingdoms:manualMissionReservations",
+    ],
+    [
+      "an acknowledgement",
+      () => fireEvent.click(button("kingdoms:reviewAcknowledgement")),
+      "kingdoms:confirmAcknowledgement",
+      "kingdoms:preparedSends2",
+    ],
+  ])(
+    "once %s is confirmed, keeps the focus in its section while the opener waits",
+    (_case, open, confirm, heading) => {
+      const workspace = makeDialogWorkspace();
+      const { push } = renderDialog(workspace);
+      fireEvent.click(tab("kingdoms:advanced"));
+      open();
+      frames.run();
+      fireEvent.click(button(confirm));
+      // The operation runs: every opener is disabled, so none can take the focus back.
+      push(withKingdoms(workspace, (k) => ({ ...k, missionOperation: missionOperation("pending") })));
+      frames.run();
+      expect(document.activeElement).toBe(screen.getByRole("region", { name: keyText(heading) }));
+    },
+  );
+
   it("stays open over configuration, capture and command changes", () => {
     const { push, workspace } = openRelease();
     push(withKingdoms(workspace, (k) => ({ ...k, command: makeCommandOutcome({ state: "pending" }) })));

@@ -17,7 +17,12 @@ import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
 import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
-import { missionFormKey, missionReviewHolds, type MissionReview } from "./missionReview";
+import {
+  missionFormKey,
+  missionReviewHolds,
+  missionReviewSectionId,
+  type MissionReview,
+} from "./missionReview";
 import { missionReviewTexts } from "./missionReviewTexts";
 import type { MissionRequest } from "./missionRequest";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
@@ -46,8 +51,9 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const opener = useRef<HTMLElement | null>(null);
 
   const closeReview = () => {
+    const sectionId = review === null ? null : missionReviewSectionId(review);
     setReview(null);
-    focusBack(opener.current, () => null);
+    focusBack(opener.current, () => (sectionId === null ? null : document.getElementById(sectionId)));
   };
   const closeRef = useRef(closeReview);
   useEffect(() => {
