@@ -9,6 +9,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import kingdomsTexts from "../catalogues/en/kingdoms.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const workspace = "slot-3";
@@ -102,6 +103,25 @@ async function settled(window: CorvaneWindow): Promise<void> {
 
 const tabSelector = (label: string) => `${dialog} [role=tab]#village-tab-${label}`;
 
+/**
+ * The selects in `scope` whose chosen option is drawn narrower than its text, by that text. A select draws
+ * its text between its padding and its arrow, which is at least as wide as the text's line is high.
+ */
+const cutSelects = (scope: string) => `(() => {
+  const context = document.createElement('canvas').getContext('2d');
+  return [...document.querySelectorAll(${text(`${scope} select`)})]
+    .filter((select) => select.getClientRects().length > 0)
+    .filter((select) => {
+      const style = getComputedStyle(select);
+      context.font = style.font;
+      const option = select.selectedOptions[0]?.textContent ?? '';
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) -
+        parseFloat(style.fontSize);
+      return context.measureText(option).width > room;
+    })
+    .map((select) => select.selectedOptions[0]?.textContent);
+})()`;
+
 describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", () => {
   let window: CorvaneWindow | undefined;
 
@@ -192,6 +212,26 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await clickButton(window, dialog, kingdomsTexts.reviewAcknowledgement);
     await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmAcknowledgement);
     await window.waitFor(`${village}?.preparedSends.entries.every((e) => !e.acknowledgementRequired)`);
+  });
+
+  it("keeps a saved celebration's Town Hall whole, wide and narrow", async () => {
+    window = await openFirstVillage();
+    const form = `${dialog} .kingdoms-celebration-form`;
+    await clickButton(window, form, kingdomsTexts.reviewSave);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirm);
+    await window.waitFor(
+      `${village}?.celebrationTargets.some((target) => target.configuredType === 'small')`,
+    );
+    await settled(window);
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 800, height: 600 },
+    ]) {
+      await resizeWindow(window, size);
+      await window.waitFor(`document.querySelector(${text(form)}) !== null`);
+      expect(await window.evaluate<string[]>(cutSelects(form))).toEqual([]);
+      await window.screenshot(`kingdoms-village-celebration-${String(size.width)}.png`);
+    }
   });
 
   it("shows a refused change in the dialog's footer, and Escape gives the focus back to the roster", async () => {
