@@ -122,6 +122,18 @@ const cutSelects = (scope: string) => `(() => {
     .map((select) => select.selectedOptions[0]?.textContent);
 })()`;
 
+/** The texts of the times in the items of `scope` that touch or overlap the button beside them. */
+const timesTouchingButtons = (scope: string) => `(() => {
+  const apart = (a, b) =>
+    Math.max(b.left - a.right, a.left - b.right) >= 4 || Math.max(b.top - a.bottom, a.top - b.bottom) >= 4;
+  return [...document.querySelectorAll(${text(`${scope} li`)})].flatMap((item) => {
+    const time = item.querySelector('time');
+    const button = item.querySelector('button');
+    if (time === null || button === null) return [];
+    return apart(time.getBoundingClientRect(), button.getBoundingClientRect()) ? [] : [time.textContent];
+  });
+})()`;
+
 describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", () => {
   let window: CorvaneWindow | undefined;
 
@@ -214,7 +226,7 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await window.waitFor(`${village}?.preparedSends.entries.every((e) => !e.acknowledgementRequired)`);
   });
 
-  it("keeps a saved celebration's Town Hall whole, wide and narrow", async () => {
+  it("keeps a saved celebration's Town Hall whole and each time apart from its button, wide and narrow", async () => {
     window = await openFirstVillage();
     const form = `${dialog} .kingdoms-celebration-form`;
     await clickButton(window, form, kingdomsTexts.reviewSave);
@@ -223,14 +235,27 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
       `${village}?.celebrationTargets.some((target) => target.configuredType === 'small')`,
     );
     await settled(window);
+    // The reservation lists a manual mission beside the prepared send, each with a time and a button.
+    await window.click(tabSelector("advanced"));
+    await typeInto(window, `${dialog} #manual-mission-editor .kingdoms-defense-grid input`, "5");
+    await clickButton(window, "#manual-mission-editor", kingdomsTexts.reviewReservation);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmReservationOnly);
+    await window.waitFor(`${village}?.manualMissions.length > 0`);
+    await settled(window);
     for (const size of [
       { width: 1280, height: 800 },
       { width: 800, height: 600 },
     ]) {
       await resizeWindow(window, size);
+      await window.click(tabSelector("construction"));
       await window.waitFor(`document.querySelector(${text(form)}) !== null`);
       expect(await window.evaluate<string[]>(cutSelects(form))).toEqual([]);
-      await window.screenshot(`kingdoms-village-celebration-${String(size.width)}.png`);
+      await window.click(tabSelector("advanced"));
+      await window.waitFor(`document.querySelectorAll('${dialog} .kingdoms-prepared-list li').length >= 2`);
+      expect(
+        await window.evaluate<string[]>(timesTouchingButtons(`${dialog} .kingdoms-prepared-list`)),
+      ).toEqual([]);
+      await window.screenshot(`kingdoms-village-lists-${String(size.width)}.png`);
     }
   });
 
