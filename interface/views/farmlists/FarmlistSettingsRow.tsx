@@ -12,6 +12,7 @@ import {
   minIntervalMinutes,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
+import { useFocusKeptInRow } from "./useFocusKeptInRow";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -56,6 +57,7 @@ export function FarmlistSettingsRow({
   const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveSettings").reason;
   const canSave = check.valid && check.dirty && !locked && !form.submitting && rowReason === null;
+  const rowElement = useFocusKeptInRow<HTMLFormElement>(locked || form.submitting);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -108,7 +110,11 @@ export function FarmlistSettingsRow({
 
   return (
     <li className={inspected ? "farmlists-row inspected" : "farmlists-row"}>
-      <form aria-label={t("legends:farmListSettings", { name: farmlist.name })} onSubmit={submit}>
+      <form
+        ref={rowElement}
+        aria-label={t("legends:farmListSettings", { name: farmlist.name })}
+        onSubmit={submit}
+      >
         <label className="farmlists-toggle">
           <input
             type="checkbox"

@@ -103,6 +103,19 @@ describe("a settings row", () => {
     ]);
   });
 
+  it("after a save from its Save button, which has nothing left to save, gives the row's first field the focus", () => {
+    const view = page();
+    const f = fields();
+    fireEvent.change(f.max, { target: { value: "45" } });
+    f.save.focus();
+    fireEvent.submit(f.form);
+    const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
+    view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
+    view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMax: 45 }] })));
+    expect(f.save.disabled).toBe(true);
+    expect(document.activeElement).toBe(fields().min);
+  });
+
   it("drops its draft when the confirmed list changes", () => {
     const view = page();
     fireEvent.change(fields().max, { target: { value: "45" } });
