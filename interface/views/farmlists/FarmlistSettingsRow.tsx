@@ -12,7 +12,7 @@ import {
   minIntervalMinutes,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
-import { useFocusKeptInRow } from "./useFocusKeptInRow";
+import { useFocusKeptInForm } from "./useFocusKeptInForm";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -57,7 +57,10 @@ export function FarmlistSettingsRow({
   const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveSettings").reason;
   const canSave = check.valid && check.dirty && !locked && !form.submitting && rowReason === null;
-  const rowElement = useFocusKeptInRow<HTMLFormElement>(locked || form.submitting);
+  const rowElement = useFocusKeptInForm<HTMLFormElement>(
+    locked || form.submitting,
+    "input[type=number]:enabled",
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -178,6 +178,48 @@ describe("bulk switches", () => {
   });
 });
 
+describe("the keyboard's place through a change the page waits for", () => {
+  const lists = [makeFarmlist(1, { enabled: false }), makeFarmlist(2, { enabled: false })];
+  const cadence = () => screen.getByLabelText<HTMLSelectElement>(keyText("legends:dispatchCadence"));
+  const saveCadence = () => screen.getByRole("button", { name: keyText("legends:saveDispatchMode") });
+  it.each<{
+    readonly case: string;
+    readonly press: () => void;
+    readonly pending: NonNullable<LegendsFarmlistsState["pendingOperation"]>;
+    readonly settled: Partial<LegendsFarmlistsState>;
+    readonly kept: () => HTMLElement;
+  }>([
+    {
+      case: "stays on the bulk switch pressed, whose label changes meanwhile",
+      press: () => {
+        const enable = screen.getByRole("button", { name: keyText("legends:enableVisible") });
+        enable.focus();
+        fireEvent.click(enable);
+      },
+      pending: { operation: "settings.bulk_update", farmlistRef: null, phase: "applying" },
+      settled: { farmlists: lists.map((list) => ({ ...list, enabled: true })) },
+      kept: () => screen.getByRole("button", { name: keyText("legends:enableVisible") }),
+    },
+    {
+      case: "goes to the cadence once its Save has nothing left to save",
+      press: () => {
+        fireEvent.change(cadence(), { target: { value: "start_all" } });
+        saveCadence().focus();
+        fireEvent.click(saveCadence());
+      },
+      pending: { operation: "dispatch_mode.update", farmlistRef: null, phase: "applying" },
+      settled: { dispatchMode: "start_all" },
+      kept: cadence,
+    },
+  ])("$case", ({ press, pending, settled, kept }) => {
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    press();
+    page.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: lists, pendingOperation: pending })));
+    page.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: lists, ...settled })));
+    expect(document.activeElement).toBe(kept());
+  });
+});
+
 describe("the refresh poll", () => {
   it.each<[string, LegendsFarmlistsState | null, Partial<WorkspaceState>, number, number]>([
     ["a missing state", null, {}, 1, 3],
