@@ -5,7 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { dispatchModeLabels } from "./farmlistRules";
-import { useFocusKeptInForm } from "./useFocusKeptInForm";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
 export interface FarmlistDispatchModeFormProps {
@@ -38,7 +38,7 @@ export function FarmlistDispatchModeForm({
   const dirty = form.dirty;
   const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveDispatchMode").reason;
-  const formElement = useFocusKeptInForm<HTMLFormElement>(locked || form.submitting, "select:enabled");
+  const formElement = useFocusKeptWithin<HTMLFormElement>(locked || form.submitting, "select:enabled");
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!dirty || locked || form.submitting || rowReason !== null) return;

@@ -12,7 +12,7 @@ import {
   minIntervalMinutes,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
-import { useFocusKeptInForm } from "./useFocusKeptInForm";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -57,7 +57,7 @@ export function FarmlistSettingsRow({
   const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveSettings").reason;
   const canSave = check.valid && check.dirty && !locked && !form.submitting && rowReason === null;
-  const rowElement = useFocusKeptInForm<HTMLFormElement>(
+  const rowElement = useFocusKeptWithin<HTMLFormElement>(
     locked || form.submitting,
     "input[type=number]:enabled",
   );

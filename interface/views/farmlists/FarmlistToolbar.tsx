@@ -6,7 +6,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
-import { useFocusKeptInForm } from "./useFocusKeptInForm";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 
 export interface FarmlistToolbarProps {
   readonly search: string;
@@ -29,7 +29,7 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   // Held from a bulk press until the pending bulk update shows, so a double click sends one.
   const bulkLatch = useSubmitting(bulkPending, props.state, timers);
   const bulkReason = useViewCommands().availability.farmlists("onBulkToggleEnabled").reason;
-  const bulkGroup = useFocusKeptInForm<HTMLDivElement>(bulkPending || bulkLatch.submitting, "button:enabled");
+  const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkPending || bulkLatch.submitting, "button:enabled");
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
       <input

@@ -2,22 +2,23 @@ import { useLayoutEffect, useRef, type RefObject } from "react";
 import { canTakeFocusBack } from "../../shell/dialogs/focusReturn";
 
 /**
- * Keeps the keyboard's place in a farm-list form while its work runs. The form's controls are disabled
- * meanwhile and the browser leaves the focus on the page's body; when the hold ends, the control that had
- * the focus takes it back, or, when that control stays disabled (a Save with nothing left to save), the
- * form's first control that matches `fallback`. Returns the form's ref.
+ * Keeps the keyboard's place in a part of the farm-list page (a row, a form, a group) while its work runs.
+ * Its controls are disabled meanwhile and the browser leaves the focus on the page's body; when the hold
+ * ends, the control that had the focus takes it back, or, when that control stays disabled or is gone (a
+ * Save with nothing left to save, an add's form), the part's first control that matches `fallback`.
+ * Returns the part's ref.
  */
-export function useFocusKeptInForm<T extends HTMLElement>(
+export function useFocusKeptWithin<T extends HTMLElement>(
   held: boolean,
   fallback: string,
 ): RefObject<T | null> {
-  const form = useRef<T>(null);
+  const part = useRef<T>(null);
   const focused = useRef<HTMLElement | null>(null);
   // A layout effect runs in the commit that disables the controls, before the browser moves the focus.
   useLayoutEffect(() => {
     if (held) {
       const active = document.activeElement;
-      focused.current = active instanceof HTMLElement && form.current?.contains(active) ? active : null;
+      focused.current = active instanceof HTMLElement && part.current?.contains(active) ? active : null;
       return;
     }
     const before = focused.current;
@@ -26,8 +27,8 @@ export function useFocusKeptInForm<T extends HTMLElement>(
     // The focus is lost on the body, or on a disabled control where jsdom, unlike a browser, leaves it.
     const active = document.activeElement;
     if (active !== document.body && canTakeFocusBack(active)) return;
-    const place = canTakeFocusBack(before) ? before : form.current?.querySelector<HTMLElement>(fallback);
+    const place = canTakeFocusBack(before) ? before : part.current?.querySelector<HTMLElement>(fallback);
     place?.focus();
   }, [held, fallback]);
-  return form;
+  return part;
 }
