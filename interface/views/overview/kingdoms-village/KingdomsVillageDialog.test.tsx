@@ -217,7 +217,10 @@ describe("the mission review", () => {
     else expect(document.activeElement).not.toBe(opener);
   });
 
-  it.each<[string, () => void, string, string]>([
+  const villagesChanged =
+    (change: (v: KingdomsState["villages"][number]) => KingdomsState["villages"][number]) =>
+    (k: KingdomsState): KingdomsState => ({ ...k, missionOperation: null, villages: k.villages.map(change) });
+  it.each<[string, () => void, string, string, (k: KingdomsState) => KingdomsState]>([
     [
       "a reservation",
       () => {
@@ -227,22 +230,26 @@ describe("the mission review", () => {
       },
       "kingdoms:confirmReservationOnly",
       "kingdoms:prepareAMission",
+      // The reserved troops leave the village's availability, which makes the editor afresh.
+      villagesChanged((v) => ({ ...v, missionAuthoring: { ...v.missionAuthoring, troops: { "1": 45 } } })),
     ],
     [
       "a release",
       () => fireEvent.click(button("kingdoms:reviewRelease")),
       "kingdoms:confirmRelease",
       "kingdoms:manualMissionReservations",
+      villagesChanged((v) => ({ ...v, manualMissions: [] })),
     ],
     [
       "an acknowledgement",
       () => fireEvent.click(button("kingdoms:reviewAcknowledgement")),
       "kingdoms:confirmAcknowledgement",
       "kingdoms:preparedSends2",
+      villagesChanged((v) => ({ ...v, preparedSends: { ...v.preparedSends, entries: [] } })),
     ],
   ])(
-    "once %s is confirmed, keeps the focus in its section while the opener waits",
-    (_case, open, confirm, heading) => {
+    "once %s is confirmed, keeps the focus in its section while the opener waits and after",
+    (_case, open, confirm, heading, settle) => {
       const workspace = makeDialogWorkspace();
       const { push } = renderDialog(workspace);
       fireEvent.click(tab("kingdoms:advanced"));
@@ -250,9 +257,17 @@ describe("the mission review", () => {
       frames.run();
       fireEvent.click(button(confirm));
       // The operation runs: every opener is disabled, so none can take the focus back.
-      push(withKingdoms(workspace, (k) => ({ ...k, missionOperation: missionOperation("pending") })));
+      const running = withKingdoms(workspace, (k) => ({
+        ...k,
+        missionOperation: missionOperation("pending"),
+      }));
+      push(running);
       frames.run();
-      expect(document.activeElement).toBe(screen.getByRole("region", { name: keyText(heading) }));
+      const region = () => screen.getByRole("region", { name: keyText(heading) });
+      expect(document.activeElement).toBe(region());
+      push(withKingdoms(running, settle));
+      frames.run();
+      expect(document.activeElement).toBe(region());
     },
   );
 
