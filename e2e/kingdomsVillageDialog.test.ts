@@ -212,6 +212,10 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmReservationOnly);
     await window.waitFor(`${village}?.manualMissions.length === ${before + 1}`);
     await settled(window);
+    // The keyboard's place stays in the editor that made the reservation.
+    await window.waitFor(
+      `document.querySelector('#manual-mission-editor')?.contains(document.activeElement)`,
+    );
     await window.waitFor(`[...document.querySelectorAll('${dialog} .kingdoms-prepared-list li')].length > 0`);
     await window.screenshot("kingdoms-village-advanced-en.png");
     const released = await window.evaluate<string>(`${village}.manualMissions.at(-1).entryRef`);
@@ -219,6 +223,10 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmRelease);
     await window.waitFor(`!${village}?.manualMissions.some((m) => m.entryRef === ${text(released)})`);
     await settled(window);
+    // The released entry took its button along; the list it stood in holds the keyboard's place.
+    await window.waitFor(
+      `document.activeElement?.closest('section')?.querySelector('h3')?.textContent === ${text(kingdomsTexts.manualMissionReservations)}`,
+    );
 
     // A prepared send awaiting a human decision, acknowledged through its review.
     await clickButton(window, dialog, kingdomsTexts.reviewAcknowledgement);

@@ -220,7 +220,7 @@ describe("the mission review", () => {
   const villagesChanged =
     (change: (v: KingdomsState["villages"][number]) => KingdomsState["villages"][number]) =>
     (k: KingdomsState): KingdomsState => ({ ...k, missionOperation: null, villages: k.villages.map(change) });
-  it.each<[string, () => void, string, string, (k: KingdomsState) => KingdomsState]>([
+  const confirmedReviews: [string, () => void, string, string, (k: KingdomsState) => KingdomsState][] = [
     [
       "a reservation",
       () => {
@@ -247,24 +247,30 @@ describe("the mission review", () => {
       "kingdoms:preparedSends2",
       villagesChanged((v) => ({ ...v, preparedSends: { ...v.preparedSends, entries: [] } })),
     ],
-  ])(
-    "once %s is confirmed, keeps the focus in its section while the opener waits and after",
-    (_case, open, confirm, heading, settle) => {
+  ];
+  it.each(
+    confirmedReviews.flatMap(([name, ...rest]) =>
+      (["before", "after"] as const).map((order) => [name, order, ...rest] as const),
+    ),
+  )(
+    "once %s is confirmed, keeps the focus in its section, the operation shown %s the review's frame",
+    (_case, order, open, confirm, heading, settle) => {
       const workspace = makeDialogWorkspace();
       const { push } = renderDialog(workspace);
       fireEvent.click(tab("kingdoms:advanced"));
       open();
       frames.run();
       fireEvent.click(button(confirm));
-      // The operation runs: every opener is disabled, so none can take the focus back.
+      // The operation runs: every opener is disabled, so none can hold the focus.
       const running = withKingdoms(workspace, (k) => ({
         ...k,
         missionOperation: missionOperation("pending"),
       }));
+      if (order === "after") frames.run();
       push(running);
       frames.run();
       const region = () => screen.getByRole("region", { name: keyText(heading) });
-      expect(document.activeElement).toBe(region());
+      if (order === "before") expect(document.activeElement).toBe(region());
       push(withKingdoms(running, settle));
       frames.run();
       expect(document.activeElement).toBe(region());

@@ -26,6 +26,7 @@ import {
 import { missionReviewTexts } from "./missionReviewTexts";
 import type { MissionRequest } from "./missionRequest";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
+import { useFocusKeptThroughOperation } from "./reviewFocus";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 
@@ -50,6 +51,9 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const [review, setReview] = useState<MissionReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
 
+  const noteConfirmed = useFocusKeptThroughOperation(
+    isMissionOperationBusy(kingdoms?.missionOperation ?? null),
+  );
   const closeReview = () => {
     const sectionId = review === null ? null : missionReviewSectionId(review);
     setReview(null);
@@ -110,6 +114,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     else if (review.kind === "release")
       commands.onReleaseMission({ villageRef: review.villageRef, entryRef: review.entryRef });
     else commands.onAcknowledgePreparedSend({ villageRef: review.villageRef, entryRef: review.entryRef });
+    noteConfirmed(opener.current, missionReviewSectionId(review));
     closeReview();
   };
 
