@@ -12,6 +12,7 @@ import { renderView } from "../../../shell/testing/renderView";
 import type { KingdomsFeedback } from "../../../shell/viewContracts";
 import {
   entryRef,
+  firstTask,
   holdFramesInEachTest,
   kingdomsCapabilities,
   makeDialogVillage,
@@ -313,6 +314,59 @@ describe("the mission review", () => {
     expect(recording.callsOf("onAcknowledgePreparedSend")).toEqual([
       [{ villageRef: makeDialogVillage().villageRef, entryRef: sendRef }],
     ]);
+  });
+});
+
+describe("the keyboard's place through a planner change", () => {
+  type Tasks = KingdomsState["villages"][number]["planner"]["tasks"];
+  const tasksChanged =
+    (change: (tasks: Tasks) => Tasks) =>
+    (k: KingdomsState): KingdomsState => ({
+      ...k,
+      villages: k.villages.map((v) => ({ ...v, planner: { ...v.planner, tasks: change(v.planner.tasks) } })),
+    });
+  const transition = (state: "accepted" | "changed") => ({
+    operation: "plan.transition" as const,
+    villageRef: makeDialogVillage().villageRef,
+    taskRef: firstTask,
+    state,
+    ...kingdomsFeedbackNotice(state === "accepted" ? "configurationPending" : "configurationConfirmed"),
+  });
+  it.each<[string, string, (k: KingdomsState) => KingdomsState, () => HTMLElement]>([
+    [
+      "a Pause that becomes Resume, to the task's first button",
+      "kingdoms:pause",
+      tasksChanged((tasks) =>
+        tasks.map((task) =>
+          task.taskRef === firstTask ? { ...task, allowedTransitions: ["resume", "complete"] } : task,
+        ),
+      ),
+      () => button("kingdoms:resume"),
+    ],
+    [
+      "a task that leaves the list, to the planner's heading",
+      "kingdoms:pause",
+      tasksChanged((tasks) => tasks.filter((task) => task.taskRef !== firstTask)),
+      () => screen.getByRole("heading", { name: keyText("kingdoms:planner") }),
+    ],
+  ])("goes after %s", async (_case, pressed, settle, kept) => {
+    const workspace = makeDialogWorkspace();
+    const { push } = renderDialog(workspace);
+    // The first task's row is the first in the list.
+    const [pause] = screen.getAllByRole("button", { name: keyText(pressed) });
+    if (pause === undefined) throw new Error("a task that can be paused");
+    pause.focus();
+    fireEvent.click(pause);
+    // Each state is drawn as pushed, the press's latch released on the microtask after it.
+    for (const next of [
+      withKingdoms(workspace, (k) => ({ ...k, configuration: transition("accepted") })),
+      withKingdoms(workspace, (k) => settle({ ...k, configuration: transition("changed") })),
+    ])
+      await act(async () => {
+        push(next);
+        await Promise.resolve();
+      });
+    expect(document.activeElement).toBe(kept());
   });
 });
 
