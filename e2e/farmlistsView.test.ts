@@ -66,16 +66,17 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
     await window?.close();
   });
 
-  it("saves a changed interval", async () => {
+  it("saves a changed interval, the focus kept on its field through the save", async () => {
     const row = ".farmlists-row:first-child";
+    const field = `${row} input[aria-label=${text(legendsTexts.maximumMinutes)}]`;
     const max = await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMax`);
     const next = max >= 1440 ? max - 1 : max + 1;
-    await typeInto(window, `${row} input[aria-label=${text(legendsTexts.maximumMinutes)}]`, String(next));
+    await typeInto(window, field, String(next));
     await key(window, "Enter");
     await window.waitFor(`${farmlists}.farmlists[0].intervalMax === ${next}`);
-    await window.waitFor(
-      `document.querySelector('${row} input[aria-label=${text(legendsTexts.maximumMinutes)}]').value === ${text(String(next))}`,
-    );
+    await window.waitFor(`document.querySelector('${field}').value === ${text(String(next))}`);
+    await window.waitFor(`${farmlists}.pendingOperation === null`);
+    await window.waitFor(`document.activeElement === document.querySelector('${field}')`);
   });
 
   it("enables the lists a search shows, and only those", async () => {

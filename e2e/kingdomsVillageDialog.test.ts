@@ -9,6 +9,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import kingdomsTexts from "../catalogues/en/kingdoms.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const workspace = "slot-3";
@@ -102,6 +103,37 @@ async function settled(window: CorvaneWindow): Promise<void> {
 
 const tabSelector = (label: string) => `${dialog} [role=tab]#village-tab-${label}`;
 
+/**
+ * The selects in `scope` whose chosen option is drawn narrower than its text, by that text. A select draws
+ * its text between its padding and its arrow, which is at least as wide as the text's line is high.
+ */
+const cutSelects = (scope: string) => `(() => {
+  const context = document.createElement('canvas').getContext('2d');
+  return [...document.querySelectorAll(${text(`${scope} select`)})]
+    .filter((select) => select.getClientRects().length > 0)
+    .filter((select) => {
+      const style = getComputedStyle(select);
+      context.font = style.font;
+      const option = select.selectedOptions[0]?.textContent ?? '';
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) -
+        parseFloat(style.fontSize);
+      return context.measureText(option).width > room;
+    })
+    .map((select) => select.selectedOptions[0]?.textContent);
+})()`;
+
+/** The texts of the times in the items of `scope` that touch or overlap the button beside them. */
+const timesTouchingButtons = (scope: string) => `(() => {
+  const apart = (a, b) =>
+    Math.max(b.left - a.right, a.left - b.right) >= 4 || Math.max(b.top - a.bottom, a.top - b.bottom) >= 4;
+  return [...document.querySelectorAll(${text(`${scope} li`)})].flatMap((item) => {
+    const time = item.querySelector('time');
+    const button = item.querySelector('button');
+    if (time === null || button === null) return [];
+    return apart(time.getBoundingClientRect(), button.getBoundingClientRect()) ? [] : [time.textContent];
+  });
+})()`;
+
 describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", () => {
   let window: CorvaneWindow | undefined;
 
@@ -180,6 +212,10 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmReservationOnly);
     await window.waitFor(`${village}?.manualMissions.length === ${before + 1}`);
     await settled(window);
+    // The keyboard's place stays in the editor that made the reservation.
+    await window.waitFor(
+      `document.querySelector('#manual-mission-editor')?.contains(document.activeElement)`,
+    );
     await window.waitFor(`[...document.querySelectorAll('${dialog} .kingdoms-prepared-list li')].length > 0`);
     await window.screenshot("kingdoms-village-advanced-en.png");
     const released = await window.evaluate<string>(`${village}.manualMissions.at(-1).entryRef`);
@@ -187,11 +223,48 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmRelease);
     await window.waitFor(`!${village}?.manualMissions.some((m) => m.entryRef === ${text(released)})`);
     await settled(window);
+    // The released entry took its button along; the list it stood in holds the keyboard's place.
+    await window.waitFor(
+      `document.activeElement?.closest('section')?.querySelector('h3')?.textContent === ${text(kingdomsTexts.manualMissionReservations)}`,
+    );
 
     // A prepared send awaiting a human decision, acknowledged through its review.
     await clickButton(window, dialog, kingdomsTexts.reviewAcknowledgement);
     await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmAcknowledgement);
     await window.waitFor(`${village}?.preparedSends.entries.every((e) => !e.acknowledgementRequired)`);
+  });
+
+  it("keeps a saved celebration's Town Hall whole and each time apart from its button, wide and narrow", async () => {
+    window = await openFirstVillage();
+    const form = `${dialog} .kingdoms-celebration-form`;
+    await clickButton(window, form, kingdomsTexts.reviewSave);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirm);
+    await window.waitFor(
+      `${village}?.celebrationTargets.some((target) => target.configuredType === 'small')`,
+    );
+    await settled(window);
+    // The reservation lists a manual mission beside the prepared send, each with a time and a button.
+    await window.click(tabSelector("advanced"));
+    await typeInto(window, `${dialog} #manual-mission-editor .kingdoms-defense-grid input`, "5");
+    await clickButton(window, "#manual-mission-editor", kingdomsTexts.reviewReservation);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmReservationOnly);
+    await window.waitFor(`${village}?.manualMissions.length > 0`);
+    await settled(window);
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 800, height: 600 },
+    ]) {
+      await resizeWindow(window, size);
+      await window.click(tabSelector("construction"));
+      await window.waitFor(`document.querySelector(${text(form)}) !== null`);
+      expect(await window.evaluate<string[]>(cutSelects(form))).toEqual([]);
+      await window.click(tabSelector("advanced"));
+      await window.waitFor(`document.querySelectorAll('${dialog} .kingdoms-prepared-list li').length >= 2`);
+      expect(
+        await window.evaluate<string[]>(timesTouchingButtons(`${dialog} .kingdoms-prepared-list`)),
+      ).toEqual([]);
+      await window.screenshot(`kingdoms-village-lists-${String(size.width)}.png`);
+    }
   });
 
   it("shows a refused change in the dialog's footer, and Escape gives the focus back to the roster", async () => {

@@ -5,6 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { dispatchModeLabels } from "./farmlistRules";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
 export interface FarmlistDispatchModeFormProps {
@@ -37,13 +38,14 @@ export function FarmlistDispatchModeForm({
   const dirty = form.dirty;
   const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveDispatchMode").reason;
+  const formElement = useFocusKeptWithin<HTMLFormElement>(locked || form.submitting, "select:enabled");
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!dirty || locked || form.submitting || rowReason !== null) return;
     form.submit(sendAndSettle((fields) => onSave(fields.dispatchMode)));
   };
   return (
-    <form className="farmlists-dispatch" onSubmit={submit} aria-disabled={locked}>
+    <form ref={formElement} className="farmlists-dispatch" onSubmit={submit} aria-disabled={locked}>
       <label htmlFor="farmlists-dispatch-mode">{t("legends:dispatchCadence")}</label>
       <select
         id="farmlists-dispatch-mode"

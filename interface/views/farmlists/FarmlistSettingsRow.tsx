@@ -12,6 +12,7 @@ import {
   minIntervalMinutes,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -56,6 +57,10 @@ export function FarmlistSettingsRow({
   const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveSettings").reason;
   const canSave = check.valid && check.dirty && !locked && !form.submitting && rowReason === null;
+  const rowElement = useFocusKeptWithin<HTMLFormElement>(
+    locked || form.submitting,
+    "input[type=number]:enabled",
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -108,7 +113,11 @@ export function FarmlistSettingsRow({
 
   return (
     <li className={inspected ? "farmlists-row inspected" : "farmlists-row"}>
-      <form aria-label={t("legends:farmListSettings", { name: farmlist.name })} onSubmit={submit}>
+      <form
+        ref={rowElement}
+        aria-label={t("legends:farmListSettings", { name: farmlist.name })}
+        onSubmit={submit}
+      >
         <label className="farmlists-toggle">
           <input
             type="checkbox"

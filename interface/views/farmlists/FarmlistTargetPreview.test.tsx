@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { farmlistRef, makeFarmlistsState, makeTargetAdd } from "../../../contracts/legendsState.fixtures";
@@ -230,5 +230,27 @@ describe("the target preview's distances", () => {
       exact: false,
     });
     expect(shown).toBeTruthy();
+  });
+});
+
+describe("the keyboard's place through an add", () => {
+  it("goes to the preview's button once the add is confirmed and its form is gone", async () => {
+    const { redraw } = renderPage(stateWith());
+    fireEvent.click(targetBox(0));
+    addButton(1).focus();
+    fireEvent.click(addButton(1));
+    // Each state is drawn as pushed, the press's latch released on the microtask after it.
+    for (const next of [
+      stateWith({ targetAdd: makeTargetAdd({ phase: "pending", targetCount: 1 }) }),
+      stateWith({
+        targetPreview: null,
+        targetAdd: makeTargetAdd({ phase: "completed", membershipConfirmed: true, targetCount: 1, added: 1 }),
+      }),
+    ])
+      await act(async () => {
+        redraw(next);
+        await Promise.resolve();
+      });
+    expect(document.activeElement).toBe(previewButton());
   });
 });

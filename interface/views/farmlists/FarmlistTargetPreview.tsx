@@ -19,6 +19,7 @@ import { FarmlistPreviewFilters, type PreviewFilters } from "./FarmlistPreviewFi
 import { FarmlistPreviewResults } from "./FarmlistPreviewResults";
 import { FarmlistTargetAddForm } from "./FarmlistTargetAddForm";
 import { targetAddFeedback } from "./targetAddFeedback";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 
 export interface FarmlistTargetPreviewProps {
   readonly selected: WorkspaceState;
@@ -146,9 +147,15 @@ export function FarmlistTargetPreview({
       : t("legends:previewTargets");
 
   const addFeedback = targetAddFeedback(i18n, reader, add);
+  // An add ends with its form gone; the preview's button takes the keyboard's place then.
+  const section = useFocusKeptWithin<HTMLElement>(
+    previewLoading || previewLatch.submitting || addRunning || addLatch.submitting,
+    "button:enabled",
+  );
 
   return (
     <section
+      ref={section}
       className="target-preview"
       aria-labelledby="target-preview-title"
       aria-busy={previewLoading || addRunning}

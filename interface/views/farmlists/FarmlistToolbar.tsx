@@ -6,6 +6,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
+import { useFocusKeptWithin } from "./useFocusKeptWithin";
 
 export interface FarmlistToolbarProps {
   readonly search: string;
@@ -28,6 +29,7 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   // Held from a bulk press until the pending bulk update shows, so a double click sends one.
   const bulkLatch = useSubmitting(bulkPending, props.state, timers);
   const bulkReason = useViewCommands().availability.farmlists("onBulkToggleEnabled").reason;
+  const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkPending || bulkLatch.submitting, "button:enabled");
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
       <input
@@ -50,14 +52,15 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
           </button>
         ))}
       </div>
-      <div role="group" aria-label={t("legends:bulkFarmListActions")}>
+      <div ref={bulkGroup} role="group" aria-label={t("legends:bulkFarmListActions")}>
         {(
           [
             [true, bulkPending ? "legends:applying" : "legends:enableVisible"],
             [false, "legends:disableVisible"],
           ] as const
         ).map(([enabled, key]) => (
-          <ReasonedControl key={key} unavailableReason={bulkReason}>
+          // Keyed by what it does: the label changes while it applies, the button stays the same.
+          <ReasonedControl key={String(enabled)} unavailableReason={bulkReason}>
             {(control) => (
               <button
                 type="button"

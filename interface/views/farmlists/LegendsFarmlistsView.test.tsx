@@ -103,6 +103,19 @@ describe("a settings row", () => {
     ]);
   });
 
+  it("after a save from its Save button, which has nothing left to save, gives the row's first field the focus", () => {
+    const view = page();
+    const f = fields();
+    fireEvent.change(f.max, { target: { value: "45" } });
+    f.save.focus();
+    fireEvent.submit(f.form);
+    const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
+    view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
+    view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMax: 45 }] })));
+    expect(f.save.disabled).toBe(true);
+    expect(document.activeElement).toBe(fields().min);
+  });
+
   it("drops its draft when the confirmed list changes", () => {
     const view = page();
     fireEvent.change(fields().max, { target: { value: "45" } });
@@ -162,6 +175,48 @@ describe("bulk switches", () => {
     expect((screen.getByLabelText(keyText("legends:dispatchCadence")) as HTMLSelectElement).disabled).toBe(
       true,
     );
+  });
+});
+
+describe("the keyboard's place through a change the page waits for", () => {
+  const lists = [makeFarmlist(1, { enabled: false }), makeFarmlist(2, { enabled: false })];
+  const cadence = () => screen.getByLabelText<HTMLSelectElement>(keyText("legends:dispatchCadence"));
+  const saveCadence = () => screen.getByRole("button", { name: keyText("legends:saveDispatchMode") });
+  it.each<{
+    readonly case: string;
+    readonly press: () => void;
+    readonly pending: NonNullable<LegendsFarmlistsState["pendingOperation"]>;
+    readonly settled: Partial<LegendsFarmlistsState>;
+    readonly kept: () => HTMLElement;
+  }>([
+    {
+      case: "stays on the bulk switch pressed, whose label changes meanwhile",
+      press: () => {
+        const enable = screen.getByRole("button", { name: keyText("legends:enableVisible") });
+        enable.focus();
+        fireEvent.click(enable);
+      },
+      pending: { operation: "settings.bulk_update", farmlistRef: null, phase: "applying" },
+      settled: { farmlists: lists.map((list) => ({ ...list, enabled: true })) },
+      kept: () => screen.getByRole("button", { name: keyText("legends:enableVisible") }),
+    },
+    {
+      case: "goes to the cadence once its Save has nothing left to save",
+      press: () => {
+        fireEvent.change(cadence(), { target: { value: "start_all" } });
+        saveCadence().focus();
+        fireEvent.click(saveCadence());
+      },
+      pending: { operation: "dispatch_mode.update", farmlistRef: null, phase: "applying" },
+      settled: { dispatchMode: "start_all" },
+      kept: cadence,
+    },
+  ])("$case", ({ press, pending, settled, kept }) => {
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    press();
+    page.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: lists, pendingOperation: pending })));
+    page.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: lists, ...settled })));
+    expect(document.activeElement).toBe(kept());
   });
 });
 

@@ -27,14 +27,20 @@ export function isMissionOperationBusy(operation: MissionOperationOutcome | null
   return operation !== null && missionBusyStates.has(operation.state);
 }
 
+/** The element id of a village's manual reservation section. */
+export function manualMissionsSectionId(villageRef: string): string {
+  return `manual-missions-${villageRef}`;
+}
+
 /** The village's manual reservations, each with its way to be released. */
 export function KingdomsManualMissionList(props: KingdomsManualMissionListProps) {
   const { t, i18n } = useTexts();
   const { village, operation } = props;
   const busy = isMissionOperationBusy(operation);
-  const headingId = `manual-missions-${village.villageRef}-heading`;
+  const sectionId = manualMissionsSectionId(village.villageRef);
+  const headingId = `${sectionId}-heading`;
   return (
-    <section className="kingdoms-section" aria-labelledby={headingId}>
+    <section id={sectionId} className="kingdoms-section" tabIndex={-1} aria-labelledby={headingId}>
       <div className="kingdoms-section-heading">
         <h3 id={headingId}>{t("kingdoms:manualMissionReservations")}</h3>
         <span>{kingdomsNumber(i18n, village.manualMissions.length)}</span>

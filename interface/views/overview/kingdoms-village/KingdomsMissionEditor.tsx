@@ -6,6 +6,7 @@ import { stateLabel } from "../../../shell/stateLabel";
 import { InlineError } from "../../../shell/widgets/InlineError";
 import { unitsOf } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
+import { useFocusKeptAcrossRemount } from "./reviewFocus";
 import {
   authoringReady,
   defaultMissionDraft,
@@ -39,6 +40,8 @@ export const missionRuleLabels: Readonly<
   lease: "kingdoms:theReservationDurationMustBeAWholeNumberOfMinutesFromTo",
 };
 
+export const missionEditorSectionId = "manual-mission-editor";
+
 const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(entry));
 
 /** Builds a manual mission reservation and hands it to the dialog's review. */
@@ -69,11 +72,15 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
         ? `${t("kingdoms:reservationUnavailable")} ${blockerText()}.`
         : t(missionRuleLabels[rule]);
   const ruleId = "manual-mission-rule";
+  // A reservation's confirmation changes the troops it reserved from, which makes this editor afresh.
+  const keptFocus = useFocusKeptAcrossRemount(missionEditorSectionId);
 
   return (
     <section
-      id="manual-mission-editor"
+      id={missionEditorSectionId}
       className="kingdoms-section"
+      tabIndex={-1}
+      {...keptFocus}
       aria-labelledby="manual-mission-editor-heading"
     >
       <div className="kingdoms-section-heading">

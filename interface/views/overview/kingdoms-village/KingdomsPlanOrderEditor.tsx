@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
@@ -5,6 +6,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { kingdomsNumber } from "./kingdomsHelpers";
 import { moveItem } from "./planOrder";
 import { plannerTaskLabel } from "./plannerLabels";
+import { usePlaceAfterEdit } from "./usePlaceAfterEdit";
 
 export interface KingdomsPlanOrderEditorProps {
   readonly villageRef: string;
@@ -28,15 +30,18 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const { draft, onDraft, held, lock } = props;
   const tasksByRef = new Map(props.tasks.map((task) => [task.taskRef, task]));
   const reordered = draft.join(":") !== props.editableRefs.join(":");
+  const list = useRef<HTMLOListElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  const keepPlace = usePlaceAfterEdit(list, actions);
   return (
     <div className="kingdoms-plan-editor">
       <h4>{t("kingdoms:configuredPlanOrder")}</h4>
       <p>{t("kingdoms:reorderOrRemoveEditableConstructionIntentsThenSaveOnce")}</p>
-      <ol>
+      <ol ref={list}>
         {draft.map((taskRef, index) => {
           const position = kingdomsNumber(i18n, index + 1);
           return (
-            <li key={taskRef}>
+            <li key={taskRef} data-task-ref={taskRef}>
               <span>{plannerTaskLabel(i18n, tasksByRef.get(taskRef), "kingdoms:constructionTask")}</span>
               <button
                 type="button"
@@ -44,7 +49,10 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 aria-label={t("kingdoms:moveTaskUp", { value1: position })}
                 title={t("kingdoms:moveTaskUp", { value1: position })}
                 disabled={held || index === 0}
-                onClick={() => onDraft((order) => moveItem(order, index, -1))}
+                onClick={() => {
+                  keepPlace({ kind: "move", taskRef });
+                  onDraft((order) => moveItem(order, index, -1));
+                }}
               >
                 ↑
               </button>
@@ -54,7 +62,10 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 aria-label={t("kingdoms:moveTaskDown", { value1: position })}
                 title={t("kingdoms:moveTaskDown", { value1: position })}
                 disabled={held || index === draft.length - 1}
-                onClick={() => onDraft((order) => moveItem(order, index, 1))}
+                onClick={() => {
+                  keepPlace({ kind: "move", taskRef });
+                  onDraft((order) => moveItem(order, index, 1));
+                }}
               >
                 ↓
               </button>
@@ -62,7 +73,10 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 type="button"
                 className="secondary-button"
                 disabled={held}
-                onClick={() => onDraft((order) => order.filter((entry) => entry !== taskRef))}
+                onClick={() => {
+                  keepPlace({ kind: "remove", index });
+                  onDraft((order) => order.filter((entry) => entry !== taskRef));
+                }}
               >
                 {t("kingdoms:remove")}
               </button>
@@ -70,7 +84,7 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
           );
         })}
       </ol>
-      <div className="kingdoms-form-actions">
+      <div ref={actions} className="kingdoms-form-actions">
         <button
           type="button"
           className="secondary-button"

@@ -238,6 +238,33 @@ describe("the plan order", () => {
     ]);
   });
 
+  const press = (element: HTMLElement | undefined) => {
+    element?.focus();
+    if (element !== undefined) fireEvent.click(element);
+  };
+  const removes = () => screen.getAllByRole("button", { name: keyText("kingdoms:remove") });
+  it.each<[string, () => void, () => HTMLElement | undefined]>([
+    [
+      "a move to the end, to the row's other arrow",
+      () => press(button("kingdoms:moveTaskDown", { value1: "1" })),
+      () => button("kingdoms:moveTaskUp", { value1: "2" }),
+    ],
+    ["a removal, to the Remove of the row now in its place", () => press(removes()[0]), () => removes()[0]],
+    ["a removal of the last row, to the row before it", () => press(removes()[1]), () => removes()[0]],
+    [
+      "the removal of every row, to Reset",
+      () => {
+        press(removes()[0]);
+        press(removes()[0]);
+      },
+      () => button("kingdoms:reset"),
+    ],
+  ])("keeps the keyboard's place through %s", (_case, edit, kept) => {
+    renderPlanner();
+    edit();
+    expect(document.activeElement).toBe(kept());
+  });
+
   it("a partial removal saves at once", () => {
     const { recording } = renderPlanner();
     const [first] = screen.getAllByRole("button", { name: keyText("kingdoms:remove") });

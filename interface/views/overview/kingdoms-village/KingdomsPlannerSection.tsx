@@ -178,6 +178,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         }}
         onCommand={props.onCommand}
         onPlanTransition={props.onPlanTransition}
+        fallbackFocusId={headingId}
       />
       {editableRefs.length === 0 ? null : (
         <KingdomsPlanOrderEditor

@@ -1,9 +1,11 @@
+import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsCommandOutcome, PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import { plannerTaskLabel, transitionKey } from "./plannerLabels";
+import { useFocusKeptOnTask } from "./useFocusKeptOnTask";
 
 export interface KingdomsPlannerTaskListProps {
   readonly villageRef: string;
@@ -18,20 +20,24 @@ export interface KingdomsPlannerTaskListProps {
   readonly onReviewCompletion: (taskRef: string, opener: HTMLElement) => void;
   readonly onCommand: KingdomsCommands["onCommand"];
   readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+  /** The element that holds the keyboard's place when the task pressed is gone once its change ends. */
+  readonly fallbackFocusId: string;
 }
 
 /** The projected planner tasks, each with its transitions and the planner commands it allows. */
 export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
   const { t, i18n } = useTexts();
   const { villageRef, lock, command } = props;
+  const list = useRef<HTMLUListElement>(null);
+  const notePressed = useFocusKeptOnTask(list, lock.submitting || props.closed, props.fallbackFocusId);
   if (props.tasks.length === 0)
     return <p className="panel-empty">{t("kingdoms:noPlannerTasksAreCurrentlyProjected")}</p>;
   return (
-    <ul className="kingdoms-task-list">
+    <ul ref={list} className="kingdoms-task-list">
       {props.tasks.map((task) => {
         const rowCommand = command !== null && command.taskRef === task.taskRef ? command : null;
         return (
-          <li key={task.taskRef}>
+          <li key={task.taskRef} data-task-ref={task.taskRef}>
             <div>
               <strong>{plannerTaskLabel(i18n, task, "kingdoms:plannerTask")}</strong>
               <small>
@@ -51,6 +57,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                       return;
                     }
                     lock.begin();
+                    notePressed(task.taskRef);
                     props.onPlanTransition({ villageRef, taskRef: task.taskRef, transition });
                   }}
                 >
@@ -66,6 +73,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                   disabled={!props.commandsOpen || command !== null || lock.submitting}
                   onClick={() => {
                     lock.begin();
+                    notePressed(task.taskRef);
                     props.onCommand({ villageRef, taskRef: task.taskRef, command: allowed });
                   }}
                 >

@@ -22,6 +22,11 @@ function entryKey(entry: PreparedSend, index: number): string {
   );
 }
 
+/** The element id of a village's prepared-send section. */
+export function preparedSendsSectionId(villageRef: string): string {
+  return `prepared-sends-${villageRef}`;
+}
+
 /** The village's prepared sends other than manual reservations; an acknowledgement releases one entry. */
 export function KingdomsPreparedSendList(props: KingdomsPreparedSendListProps) {
   const { t, i18n } = useTexts();
@@ -29,9 +34,9 @@ export function KingdomsPreparedSendList(props: KingdomsPreparedSendListProps) {
   const sends = village.preparedSends;
   const busy = isMissionOperationBusy(operation);
   const number = (value: number) => kingdomsNumber(i18n, value);
-  const id = `prepared-sends-${village.villageRef}`;
+  const id = preparedSendsSectionId(village.villageRef);
   return (
-    <section id={id} className="kingdoms-section" aria-labelledby={`${id}-heading`}>
+    <section id={id} className="kingdoms-section" tabIndex={-1} aria-labelledby={`${id}-heading`}>
       <div className="kingdoms-section-heading">
         <span className="eyebrow">{t("kingdoms:protectiveRuntimeState")}</span>
         <h3 id={`${id}-heading`}>{t("kingdoms:preparedSends2")}</h3>

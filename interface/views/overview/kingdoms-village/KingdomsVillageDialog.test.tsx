@@ -12,6 +12,7 @@ import { renderView } from "../../../shell/testing/renderView";
 import type { KingdomsFeedback } from "../../../shell/viewContracts";
 import {
   entryRef,
+  firstTask,
   holdFramesInEachTest,
   kingdomsCapabilities,
   makeDialogVillage,
@@ -217,6 +218,66 @@ describe("the mission review", () => {
     else expect(document.activeElement).not.toBe(opener);
   });
 
+  const villagesChanged =
+    (change: (v: KingdomsState["villages"][number]) => KingdomsState["villages"][number]) =>
+    (k: KingdomsState): KingdomsState => ({ ...k, missionOperation: null, villages: k.villages.map(change) });
+  const confirmedReviews: [string, () => void, string, string, (k: KingdomsState) => KingdomsState][] = [
+    [
+      "a reservation",
+      () => {
+        const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+        fireEvent.change(field, { target: { value: "5" } });
+        fireEvent.click(button("kingdoms:reviewReservation"));
+      },
+      "kingdoms:confirmReservationOnly",
+      "kingdoms:prepareAMission",
+      // The reserved troops leave the village's availability, which makes the editor afresh.
+      villagesChanged((v) => ({ ...v, missionAuthoring: { ...v.missionAuthoring, troops: { "1": 45 } } })),
+    ],
+    [
+      "a release",
+      () => fireEvent.click(button("kingdoms:reviewRelease")),
+      "kingdoms:confirmRelease",
+      "kingdoms:manualMissionReservations",
+      villagesChanged((v) => ({ ...v, manualMissions: [] })),
+    ],
+    [
+      "an acknowledgement",
+      () => fireEvent.click(button("kingdoms:reviewAcknowledgement")),
+      "kingdoms:confirmAcknowledgement",
+      "kingdoms:preparedSends2",
+      villagesChanged((v) => ({ ...v, preparedSends: { ...v.preparedSends, entries: [] } })),
+    ],
+  ];
+  it.each(
+    confirmedReviews.flatMap(([name, ...rest]) =>
+      (["before", "after"] as const).map((order) => [name, order, ...rest] as const),
+    ),
+  )(
+    "once %s is confirmed, keeps the focus in its section, the operation shown %s the review's frame",
+    (_case, order, open, confirm, heading, settle) => {
+      const workspace = makeDialogWorkspace();
+      const { push } = renderDialog(workspace);
+      fireEvent.click(tab("kingdoms:advanced"));
+      open();
+      frames.run();
+      fireEvent.click(button(confirm));
+      // The operation runs: every opener is disabled, so none can hold the focus.
+      const running = withKingdoms(workspace, (k) => ({
+        ...k,
+        missionOperation: missionOperation("pending"),
+      }));
+      if (order === "after") frames.run();
+      push(running);
+      frames.run();
+      const region = () => screen.getByRole("region", { name: keyText(heading) });
+      if (order === "before") expect(document.activeElement).toBe(region());
+      push(withKingdoms(running, settle));
+      frames.run();
+      expect(document.activeElement).toBe(region());
+    },
+  );
+
   it("stays open over configuration, capture and command changes", () => {
     const { push, workspace } = openRelease();
     push(withKingdoms(workspace, (k) => ({ ...k, command: makeCommandOutcome({ state: "pending" }) })));
@@ -253,6 +314,59 @@ describe("the mission review", () => {
     expect(recording.callsOf("onAcknowledgePreparedSend")).toEqual([
       [{ villageRef: makeDialogVillage().villageRef, entryRef: sendRef }],
     ]);
+  });
+});
+
+describe("the keyboard's place through a planner change", () => {
+  type Tasks = KingdomsState["villages"][number]["planner"]["tasks"];
+  const tasksChanged =
+    (change: (tasks: Tasks) => Tasks) =>
+    (k: KingdomsState): KingdomsState => ({
+      ...k,
+      villages: k.villages.map((v) => ({ ...v, planner: { ...v.planner, tasks: change(v.planner.tasks) } })),
+    });
+  const transition = (state: "accepted" | "changed") => ({
+    operation: "plan.transition" as const,
+    villageRef: makeDialogVillage().villageRef,
+    taskRef: firstTask,
+    state,
+    ...kingdomsFeedbackNotice(state === "accepted" ? "configurationPending" : "configurationConfirmed"),
+  });
+  it.each<[string, string, (k: KingdomsState) => KingdomsState, () => HTMLElement]>([
+    [
+      "a Pause that becomes Resume, to the task's first button",
+      "kingdoms:pause",
+      tasksChanged((tasks) =>
+        tasks.map((task) =>
+          task.taskRef === firstTask ? { ...task, allowedTransitions: ["resume", "complete"] } : task,
+        ),
+      ),
+      () => button("kingdoms:resume"),
+    ],
+    [
+      "a task that leaves the list, to the planner's heading",
+      "kingdoms:pause",
+      tasksChanged((tasks) => tasks.filter((task) => task.taskRef !== firstTask)),
+      () => screen.getByRole("heading", { name: keyText("kingdoms:planner") }),
+    ],
+  ])("goes after %s", async (_case, pressed, settle, kept) => {
+    const workspace = makeDialogWorkspace();
+    const { push } = renderDialog(workspace);
+    // The first task's row is the first in the list.
+    const [pause] = screen.getAllByRole("button", { name: keyText(pressed) });
+    if (pause === undefined) throw new Error("a task that can be paused");
+    pause.focus();
+    fireEvent.click(pause);
+    // Each state is drawn as pushed, the press's latch released on the microtask after it.
+    for (const next of [
+      withKingdoms(workspace, (k) => ({ ...k, configuration: transition("accepted") })),
+      withKingdoms(workspace, (k) => settle({ ...k, configuration: transition("changed") })),
+    ])
+      await act(async () => {
+        push(next);
+        await Promise.resolve();
+      });
+    expect(document.activeElement).toBe(kept());
   });
 });
 

@@ -17,10 +17,16 @@ import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
 import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
-import { missionFormKey, missionReviewHolds, type MissionReview } from "./missionReview";
+import {
+  missionFormKey,
+  missionReviewHolds,
+  missionReviewSectionId,
+  type MissionReview,
+} from "./missionReview";
 import { missionReviewTexts } from "./missionReviewTexts";
 import type { MissionRequest } from "./missionRequest";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
+import { useFocusKeptThroughOperation } from "./reviewFocus";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 
@@ -45,9 +51,13 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const [review, setReview] = useState<MissionReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
 
+  const noteConfirmed = useFocusKeptThroughOperation(
+    isMissionOperationBusy(kingdoms?.missionOperation ?? null),
+  );
   const closeReview = () => {
+    const sectionId = review === null ? null : missionReviewSectionId(review);
     setReview(null);
-    focusBack(opener.current, () => null);
+    focusBack(opener.current, () => (sectionId === null ? null : document.getElementById(sectionId)));
   };
   const closeRef = useRef(closeReview);
   useEffect(() => {
@@ -104,6 +114,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     else if (review.kind === "release")
       commands.onReleaseMission({ villageRef: review.villageRef, entryRef: review.entryRef });
     else commands.onAcknowledgePreparedSend({ villageRef: review.villageRef, entryRef: review.entryRef });
+    noteConfirmed(opener.current, missionReviewSectionId(review));
     closeReview();
   };
 

@@ -1,7 +1,9 @@
 /** The mission review the dialog holds, and whether what it concerns is still eligible. */
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
-import { isMissionOperationBusy } from "./KingdomsManualMissionList";
+import { isMissionOperationBusy, manualMissionsSectionId } from "./KingdomsManualMissionList";
+import { missionEditorSectionId } from "./KingdomsMissionEditor";
+import { preparedSendsSectionId } from "./KingdomsPreparedSendList";
 import { requestStillFits, type MissionRequest } from "./missionRequest";
 
 export type MissionReview =
@@ -58,4 +60,19 @@ export function missionFormKey(kingdoms: KingdomsState): string {
       ].join(":");
     })
     .join("|")}`;
+}
+
+/**
+ * The section that takes the focus when a review closes and its opener cannot: a confirm disables the
+ * opener while the operation runs, and a release or acknowledgement removes it with its entry.
+ */
+export function missionReviewSectionId(review: MissionReview): string {
+  switch (review.kind) {
+    case "prepare":
+      return missionEditorSectionId;
+    case "release":
+      return manualMissionsSectionId(review.villageRef);
+    case "acknowledge":
+      return preparedSendsSectionId(review.villageRef);
+  }
 }

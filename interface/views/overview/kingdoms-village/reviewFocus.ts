@@ -1,4 +1,5 @@
-import { useEffect, useRef, type FocusEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, type FocusEvent } from "react";
+import { canTakeFocusBack } from "../../../shell/dialogs/focusReturn";
 
 /**
  * When the owner of a review leaves the page while the review is shown, runs `onGone` on the next frame
@@ -53,5 +54,32 @@ export function useFocusKeptAcrossRemount(id: string): {
       const next = event.relatedTarget;
       if (!(next instanceof Node) || !event.currentTarget.contains(next)) within.current = false;
     },
+  };
+}
+
+/**
+ * A confirmed review's operation disables its opener while it runs (a release or an acknowledgement
+ * removes it with its entry), and the browser drops the focus to the page's body. Once the operation is
+ * no longer busy, a focus so lost goes back to the opener when it can take it, else to the section the
+ * review concerned. Returns the function that notes a confirmed review.
+ */
+export function useFocusKeptThroughOperation(
+  busy: boolean,
+): (opener: HTMLElement | null, sectionId: string) => void {
+  const noted = useRef<{ readonly opener: HTMLElement | null; readonly sectionId: string } | null>(null);
+  // A layout effect runs in the commit that ends the operation, before the page is painted without a focus.
+  useLayoutEffect(() => {
+    if (busy) return;
+    const place = noted.current;
+    noted.current = null;
+    if (place === null) return;
+    // Lost on the body, or on a disabled or removed control where jsdom, unlike a browser, leaves it.
+    const active = document.activeElement;
+    if (active !== document.body && canTakeFocusBack(active)) return;
+    if (canTakeFocusBack(place.opener)) place.opener.focus();
+    else document.getElementById(place.sectionId)?.focus();
+  }, [busy]);
+  return (opener, sectionId) => {
+    noted.current = { opener, sectionId };
   };
 }

@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef, type RefObject } from "react";
+import { canTakeFocusBack } from "../../shell/dialogs/focusReturn";
+
+/**
+ * Keeps the keyboard's place in a part of the farm-list page (a row, a form, a group) while its work runs.
+ * Its controls are disabled meanwhile and the browser leaves the focus on the page's body; when the hold
+ * ends, the control that had the focus takes it back, or, when that control stays disabled or is gone (a
+ * Save with nothing left to save, an add's form), the part's first control that matches `fallback`.
+ * Returns the part's ref.
+ */
+export function useFocusKeptWithin<T extends HTMLElement>(
+  held: boolean,
+  fallback: string,
+): RefObject<T | null> {
+  const part = useRef<T>(null);
+  const focused = useRef<HTMLElement | null>(null);
+  // A layout effect runs in the commit that disables the controls, before the browser moves the focus.
+  useLayoutEffect(() => {
+    if (held) {
+      const active = document.activeElement;
+      focused.current = active instanceof HTMLElement && part.current?.contains(active) ? active : null;
+      return;
+    }
+    const before = focused.current;
+    focused.current = null;
+    if (before === null) return;
+    // The focus is lost on the body, or on a disabled control where jsdom, unlike a browser, leaves it.
+    const active = document.activeElement;
+    if (active !== document.body && canTakeFocusBack(active)) return;
+    const place = canTakeFocusBack(before) ? before : part.current?.querySelector<HTMLElement>(fallback);
+    place?.focus();
+  }, [held, fallback]);
+  return part;
+}
