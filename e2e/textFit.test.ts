@@ -1,12 +1,14 @@
 /**
  * Texts that must be read whole in every language: the tasks search and the farm-list filter show their
- * whole placeholder, and the building names under the map's nodes fit their box and keep off each other.
+ * whole placeholder, the building names under the map's nodes fit their box and keep off each other, and
+ * a feedback line written the other way from the page is cut at its end, not at its start.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { translationResources } from "../common/i18n/translationResources";
 import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
-import type { CorvaneWindow } from "./corvaneWindow.fixtures";
+import { lossTexts } from "../runtime-client/core/errors";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -111,4 +113,27 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
       expect(faults).toEqual([]);
     },
   );
+
+  it("cuts an English runtime notice at its end on an Arabic page", { timeout: 120_000 }, async () => {
+    // Every runtime exits right after its handshake, so automatic recovery stops after its five attempts
+    // and leaves its notice, which the runtime client writes in English only.
+    const window = await CorvaneWindow.launch(newScratchFolder(), ["--fault=exit-after-ready:70"]);
+    windows.push(window);
+    await chooseLanguage(window, "ar");
+    await resizeWindow(window, sizes[0]);
+    const stopped = `document.querySelector('.notice-area .surface-feedback-message')?.textContent === ${text(lossTexts.recoveryStopped)}`;
+    // The attempts' delays add up to half a minute, longer than one wait.
+    await window.waitFor(stopped).catch(() => window.waitFor(stopped));
+    const line = await window.evaluate<{ cut: boolean; startShown: boolean }>(`(() => {
+      const summary = document.querySelector('.notice-area .surface-feedback summary');
+      const first = document.createRange();
+      first.setStart(summary.querySelector('.surface-feedback-message').firstChild, 0);
+      first.setEnd(summary.querySelector('.surface-feedback-message').firstChild, 1);
+      const letter = first.getBoundingClientRect();
+      const box = summary.getBoundingClientRect();
+      return { cut: summary.scrollWidth > summary.clientWidth, startShown: letter.left >= box.left - 1 && letter.right <= box.right + 1 };
+    })()`);
+    await window.screenshot("fit-notice-800x600-ar.png");
+    expect(line).toEqual({ cut: true, startShown: true });
+  });
 });

@@ -196,6 +196,22 @@ describe("revealing the window", () => {
     await starting;
     expect(fixture.journal.filter((step) => step === "host:createWindow")).toHaveLength(1);
   });
+
+  it("loads the page in a window a second instance makes while the quit waits for the runtime", async () => {
+    const fixture = await started();
+    const loads = () => fixture.host.calls.filter((call) => call.method === "page.loadURL").length;
+    fixture.host.app.quit();
+    fixture.host.window?.destroy();
+    fixture.host.raise("secondInstance", { argv: [], workingDirectory: "/" });
+    await flushPromises();
+    fixture.clock.advance(0);
+    await flushPromises();
+    expect(fixture.journal.filter((step) => step === "host:createWindow")).toHaveLength(2);
+    expect(loads()).toBe(2);
+    fixture.runtime.settleStop();
+    await flushPromises();
+    expect(fixture.host.app.quitted).toBe(true);
+  });
 });
 
 describe("forwarding runtime events", () => {

@@ -130,8 +130,13 @@ export class MainWindowController {
       }),
     );
     this.#window = window;
+    let loaded = false;
     const recovery = new RendererRecovery({
-      reload: () => this.#reload(window),
+      reload: () => {
+        const load = loaded ? "again" : "first";
+        loaded = true;
+        return this.#reload(window, load);
+      },
       exhausted: () =>
         this.failRendererRecovery(
           i18n.t("desktop:rendererRecoveryExhausted"),
@@ -151,8 +156,12 @@ export class MainWindowController {
     recovery.start();
   }
 
-  #reload(window: HostWindow): Promise<void> {
-    if (this.context.isQuitting() || window.isDestroyed()) return Promise.resolve();
+  /**
+   * A quit makes no reload, but a window made while it waits for the runtime (a second instance's) still
+   * gets its page: it would otherwise stay blank until the process ends.
+   */
+  #reload(window: HostWindow, load: "first" | "again"): Promise<void> {
+    if ((this.context.isQuitting() && load === "again") || window.isDestroyed()) return Promise.resolve();
     return window.page.loadURL(this.context.pageAddress);
   }
 

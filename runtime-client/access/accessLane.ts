@@ -119,6 +119,7 @@ export function createAccessLane(
       selections.clearAccountSelectionsForWorkspace(workspaceId);
       proxies.clearProxyAssignmentsForWorkspace(workspaceId);
     },
+    forgetPreviousLaunch: () => snapshots.forgetSnapshotRequests(),
     isIdle: () => proxies.proxyAssignmentCount() === 0,
     automaticReads: (occasion) => {
       const { record } = occasion;

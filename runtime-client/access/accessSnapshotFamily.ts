@@ -44,6 +44,14 @@ export class AccessSnapshotFamily {
     return changed;
   }
 
+  /**
+   * Request ids start again at every launch, so one kept from the last launch may name a new request of
+   * another kind and make a read look pending that never will be answered.
+   */
+  forgetSnapshotRequests(): void {
+    this.#snapshotRequests.clear();
+  }
+
   forgetAccessAccountScope(workspaceId: string): void {
     this.#accountScopes.delete(workspaceId);
     this.#snapshotRequests.delete(workspaceId);

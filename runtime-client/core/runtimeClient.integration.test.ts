@@ -22,6 +22,7 @@ import type { RuntimeHost } from "./runtimeHost";
 import {
   developmentBuild,
   endSimulatedClients,
+  envelopesSent,
   startSimulatedClient,
   stateWhere,
   type StartedRuntime,
@@ -176,6 +177,31 @@ describe("the client against the simulated runtime", () => {
     clock.advance(1_499);
     await stateWhere(client, isCapable);
     expect(started).toHaveLength(2);
+  });
+
+  it("reads Access again for every workspace a reconnect reopens", async () => {
+    const { client, clock, started } = startClient({ simArgs: ["--workspaces=3"] });
+    const open = (state: RuntimeState) => state.workspaces.filter((record) => record.status === "open");
+    const settled = (state: RuntimeState, count: number) =>
+      open(state).length === count && open(state).every((record) => record.access !== null);
+    client.start();
+    await stateWhere(client, (state) => isCapable(state) && state.workspaces.length === 3);
+    // The simulator's world reopens its first workspace by itself; a second one opens beside it.
+    const [first, , third] = client.getState().workspaces;
+    if (first === undefined || third === undefined) throw new Error("The simulator made too few workspaces.");
+    if (first.status !== "open" && !first.pending) client.openWorkspace({ workspaceId: first.id });
+    await stateWhere(client, (state) => settled(state, 1) && state.pendingCount === 0);
+    client.openWorkspace({ workspaceId: third.id });
+    await stateWhere(client, (state) => settled(state, 2) && state.pendingCount === 0);
+    started[0]?.child.kill("SIGKILL");
+    await stateWhere(client, (state) => state.connection.phase === "crashed");
+    clock.advance(1_499);
+    const reopened = await stateWhere(client, (state) => settled(state, 2));
+    expect(open(reopened).map((record) => record.id)).toEqual([first.id, third.id]);
+    const accessReads = envelopesSent(started[1]).filter(
+      (envelope) => envelope.message_type === "workspace.access.snapshot",
+    );
+    expect(accessReads.map((envelope) => envelope.workspace_id).sort()).toEqual([first.id, third.id].sort());
   });
 
   it("reconnects after the runtime exits right after the handshake", async () => {
