@@ -5,7 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { dispatchModeLabels } from "./farmlistRules";
-import { useFocusKeptWithin } from "./useFocusKeptWithin";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
 export interface FarmlistDispatchModeFormProps {

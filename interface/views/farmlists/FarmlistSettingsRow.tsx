@@ -12,7 +12,7 @@ import {
   minIntervalMinutes,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
-import { useFocusKeptWithin } from "./useFocusKeptWithin";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;

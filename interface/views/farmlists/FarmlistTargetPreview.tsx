@@ -19,7 +19,7 @@ import { FarmlistPreviewFilters, type PreviewFilters } from "./FarmlistPreviewFi
 import { FarmlistPreviewResults } from "./FarmlistPreviewResults";
 import { FarmlistTargetAddForm } from "./FarmlistTargetAddForm";
 import { targetAddFeedback } from "./targetAddFeedback";
-import { useFocusKeptWithin } from "./useFocusKeptWithin";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
 export interface FarmlistTargetPreviewProps {
   readonly selected: WorkspaceState;

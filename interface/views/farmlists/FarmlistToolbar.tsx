@@ -6,7 +6,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
-import { useFocusKeptWithin } from "./useFocusKeptWithin";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
 export interface FarmlistToolbarProps {
   readonly search: string;

@@ -10,6 +10,7 @@ import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers"
 import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface KingdomsAdventurePolicyPanelProps {
   readonly policy: KingdomsAdventurePolicy;
@@ -54,6 +55,8 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
   const dirty = forcedOff || form.dirty;
   const busy = isKingdomsOperationInFlight(props.configuration);
   const editing = available && !busy;
+  // A save disables every control until its outcome comes; the focus then goes back where it was.
+  const part = useFocusKeptWithin<HTMLElement>(!editing, "input:enabled, select:enabled, button:enabled");
   const change = (patch: Partial<KingdomsAdventurePolicy>) =>
     form.edit((current) => ({ ...current, ...patch }));
   const description = t(
@@ -64,6 +67,7 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
 
   return (
     <section
+      ref={part}
       id="kingdoms-adventure-policy"
       className="kingdoms-policy-panel"
       aria-labelledby="kingdoms-adventure-policy-heading"

@@ -15,6 +15,7 @@ import {
   isAutomationDirty,
   type AutomationFields,
 } from "./villageSettingsForms";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface KingdomsAutomationFormProps {
   readonly village: KingdomsVillageState;
@@ -33,11 +34,13 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
   const form = useKingdomsForm(automationRules, policies, props.configuration, props.failureToken);
   const fields = form.value;
   const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
+  // A save disables every control until its outcome comes; the focus then goes back where it was.
+  const part = useFocusKeptWithin<HTMLDivElement>(!editing, "input:enabled, select:enabled, button:enabled");
   const dirty = isAutomationDirty(fields, policies);
   const patch = (change: Partial<AutomationFields>) => form.edit((current) => ({ ...current, ...change }));
 
   return (
-    <div>
+    <div ref={part}>
       <h4>{t("kingdoms:automation")}</h4>
       <div className="kingdoms-toggle-grid">
         <KingdomsToggle

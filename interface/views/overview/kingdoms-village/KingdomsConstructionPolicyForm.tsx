@@ -5,6 +5,7 @@ import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers"
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { constructionRules } from "./villageSettingsForms";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface KingdomsConstructionPolicyFormProps {
   readonly village: KingdomsVillageState;
@@ -25,9 +26,11 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
   );
   const fields = form.value;
   const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
+  // A save disables every control until its outcome comes; the focus then goes back where it was.
+  const part = useFocusKeptWithin<HTMLDivElement>(!editing, "input:enabled, select:enabled, button:enabled");
 
   return (
-    <div>
+    <div ref={part}>
       <h4>{t("kingdoms:constructionPolicy")}</h4>
       <div className="kingdoms-inline-fields">
         <KingdomsChoice

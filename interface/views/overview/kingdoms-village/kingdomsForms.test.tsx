@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
+import type { ReactElement } from "react";
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createEmptyKingdomsState,
   type KingdomsAdventurePolicy,
+  type KingdomsConfigurationOutcome,
   type KingdomsVillageState,
 } from "../../../../contracts/kingdomsState";
 import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
+import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { renderView } from "../../../shell/testing/renderView";
@@ -279,5 +282,112 @@ describe("the village settings against changed confirmed policies", () => {
     expect(button("kingdoms:saveConstructionPolicy")).toHaveProperty("disabled", true);
     expect(tribeList()).toHaveProperty("value", "1");
     expect(button("kingdoms:saveAutomation")).toHaveProperty("disabled", true);
+  });
+});
+
+describe("the Kingdoms policy forms through a save from the keyboard", () => {
+  const village = makeVillageState();
+  const inFlight = (operation: KingdomsConfigurationOutcome["operation"]): KingdomsConfigurationOutcome => ({
+    operation,
+    villageRef: null,
+    taskRef: null,
+    state: "persisted",
+    ...kingdomsFeedbackNotice("configurationPending"),
+  });
+  const pause = () =>
+    screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") });
+  const strategy = () =>
+    screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("kingdoms:candidateStrategy") });
+  const settings = (shown: KingdomsVillageState, configuration: KingdomsConfigurationOutcome | null) => (
+    <KingdomsVillageSettings
+      village={shown}
+      unitIdentities={[]}
+      available
+      configuration={configuration}
+      failureToken={null}
+      onVillageAutomation={vi.fn()}
+      onConstructionPolicy={vi.fn()}
+    />
+  );
+  const adventure = (policy: KingdomsAdventurePolicy, configuration: KingdomsConfigurationOutcome | null) => (
+    <KingdomsAdventurePolicyPanel
+      policy={policy}
+      available
+      configuration={configuration}
+      failureToken={null}
+      onSave={vi.fn()}
+    />
+  );
+
+  // Each form by its heading: drawn as confirmed, an edit, its save, the save in flight, the edit confirmed.
+  it.each<
+    [
+      string,
+      string,
+      (configuration: KingdomsConfigurationOutcome | null, confirmed: boolean) => ReactElement,
+      () => void,
+    ]
+  >([
+    [
+      "kingdoms:constructionPolicy",
+      "kingdoms:saveConstructionPolicy",
+      (configuration, confirmed) =>
+        settings(
+          confirmed
+            ? {
+                ...village,
+                policies: { ...village.policies, constructionPaused: !village.policies.constructionPaused },
+              }
+            : village,
+          configuration,
+        ),
+      () => fireEvent.click(pause()),
+    ],
+    [
+      "kingdoms:automation",
+      "kingdoms:saveAutomation",
+      (configuration, confirmed) =>
+        settings(
+          confirmed
+            ? {
+                ...village,
+                policies: {
+                  ...village.policies,
+                  defenseFloors: { ...village.policies.defenseFloors, "1": 3 },
+                },
+              }
+            : village,
+          configuration,
+        ),
+      () => setUnit("1", "3"),
+    ],
+    [
+      "kingdoms:heroAdventures",
+      "kingdoms:saveAdventurePolicy",
+      (configuration, confirmed) =>
+        adventure(
+          confirmed ? { ...basePolicy, candidateStrategy: "lowest_cost" } : basePolicy,
+          configuration,
+        ),
+      () => fireEvent.change(strategy(), { target: { value: "lowest_cost" } }),
+    ],
+  ])("%s keeps the focus in its form once its save is confirmed", (heading, save, draw, edit) => {
+    const view = renderView(draw(null, false));
+    edit();
+    const saveButton = button(save);
+    saveButton.focus();
+    fireEvent.click(saveButton);
+    view.rerenderView(draw(inFlight("village.automation.update"), false));
+    view.rerenderView(draw(null, true));
+    expect(button(save)).toHaveProperty("disabled", true);
+    const form = screen
+      .getByRole("heading", { name: keyText(heading) })
+      .closest(heading === "kingdoms:heroAdventures" ? "section" : "div");
+    const focused = document.activeElement;
+    expect(focused).not.toBe(document.body);
+    expect(focused).not.toBe(saveButton);
+    expect(focused instanceof HTMLElement && form?.contains(focused) && !focused.matches(":disabled")).toBe(
+      true,
+    );
   });
 });

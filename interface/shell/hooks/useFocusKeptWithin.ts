@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
-import { canTakeFocusBack } from "../../shell/dialogs/focusReturn";
+import { canTakeFocusBack } from "../dialogs/focusReturn";
 
 /**
- * Keeps the keyboard's place in a part of the farm-list page (a row, a form, a group) while its work runs.
+ * Keeps the keyboard's place in a part of the page (a row, a form, a group) while its work runs.
  * Its controls are disabled meanwhile and the browser leaves the focus on the page's body; when the hold
  * ends, the control that had the focus takes it back, or, when that control stays disabled or is gone (a
  * Save with nothing left to save, an add's form), the part's first control that matches `fallback`.
