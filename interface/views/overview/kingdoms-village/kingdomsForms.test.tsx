@@ -25,17 +25,24 @@ const button = (key: string) => screen.getByRole("button", { name: keyText(key) 
 const field = (key: string) => screen.getByRole("spinbutton", { name: keyText(key) });
 const basePolicy = createEmptyKingdomsState().adventurePolicy;
 
+/** The adventure policy form as the dialog draws it for a confirmed policy and the configuration lane's outcome. */
+const adventureForm = (
+  policy: KingdomsAdventurePolicy,
+  configuration: KingdomsConfigurationOutcome | null = null,
+  onSave: KingdomsCommands["onAdventurePolicy"] = vi.fn(),
+) => (
+  <KingdomsAdventurePolicyPanel
+    policy={policy}
+    available
+    configuration={configuration}
+    failureToken={null}
+    onSave={onSave}
+  />
+);
+
 function renderAdventure(policy: KingdomsAdventurePolicy = basePolicy) {
   const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
-  renderView(
-    <KingdomsAdventurePolicyPanel
-      policy={policy}
-      available
-      configuration={null}
-      failureToken={null}
-      onSave={onSave}
-    />,
-  );
+  renderView(adventureForm(policy, null, onSave));
   return onSave;
 }
 
@@ -122,22 +129,32 @@ describe("the adventure policy form", () => {
   });
 });
 
+/** The village settings' two forms, as the dialog draws them. */
+const settingsForms = (
+  village: KingdomsVillageState,
+  configuration: KingdomsConfigurationOutcome | null = null,
+  handlers: Pick<KingdomsCommands, "onVillageAutomation" | "onConstructionPolicy"> = {
+    onVillageAutomation: vi.fn(),
+    onConstructionPolicy: vi.fn(),
+  },
+) => (
+  <KingdomsVillageSettings
+    village={village}
+    unitIdentities={[]}
+    available
+    configuration={configuration}
+    failureToken={null}
+    onVillageAutomation={handlers.onVillageAutomation}
+    onConstructionPolicy={handlers.onConstructionPolicy}
+  />
+);
+
 function renderSettings(defenseFloors: Readonly<Record<string, number>>) {
   const onVillageAutomation = vi.fn<KingdomsCommands["onVillageAutomation"]>();
-  const onConstructionPolicy = vi.fn();
+  const onConstructionPolicy = vi.fn<KingdomsCommands["onConstructionPolicy"]>();
   const base = makeVillageState();
   const village = { ...base, policies: { ...base.policies, defenseFloors } };
-  renderView(
-    <KingdomsVillageSettings
-      village={village}
-      unitIdentities={[]}
-      available
-      configuration={null}
-      failureToken={null}
-      onVillageAutomation={onVillageAutomation}
-      onConstructionPolicy={onConstructionPolicy}
-    />,
-  );
+  renderView(settingsForms(village, null, { onVillageAutomation, onConstructionPolicy }));
   const floorsSent = () => onVillageAutomation.mock.calls.at(-1)?.[0].settings.defenseFloors;
   return { onVillageAutomation, onConstructionPolicy, floorsSent, village };
 }
@@ -234,16 +251,7 @@ describe("the village automation form's floors", () => {
 
 describe("the adventure policy form against a changed confirmed policy", () => {
   it("drops the operator's draft and shows the new policy", () => {
-    const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
-    const panel = (policy: KingdomsAdventurePolicy) => (
-      <KingdomsAdventurePolicyPanel
-        policy={policy}
-        available
-        configuration={null}
-        failureToken={null}
-        onSave={onSave}
-      />
-    );
+    const panel = (policy: KingdomsAdventurePolicy) => adventureForm(policy);
     const view = renderView(panel(basePolicy));
     const run = () =>
       screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:runAdventures") });
@@ -260,17 +268,7 @@ describe("the adventure policy form against a changed confirmed policy", () => {
 describe("the village settings against changed confirmed policies", () => {
   it("drops the drafts of both forms when either form's change is confirmed", () => {
     const base = makeVillageState();
-    const settings = (village: KingdomsVillageState) => (
-      <KingdomsVillageSettings
-        village={village}
-        unitIdentities={[]}
-        available
-        configuration={null}
-        failureToken={null}
-        onVillageAutomation={vi.fn()}
-        onConstructionPolicy={vi.fn()}
-      />
-    );
+    const settings = (village: KingdomsVillageState) => settingsForms(village);
     const view = renderView(settings(base));
     const pause = () =>
       screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") });
@@ -298,26 +296,6 @@ describe("the Kingdoms policy forms through a save from the keyboard", () => {
     screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") });
   const strategy = () =>
     screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("kingdoms:candidateStrategy") });
-  const settings = (shown: KingdomsVillageState, configuration: KingdomsConfigurationOutcome | null) => (
-    <KingdomsVillageSettings
-      village={shown}
-      unitIdentities={[]}
-      available
-      configuration={configuration}
-      failureToken={null}
-      onVillageAutomation={vi.fn()}
-      onConstructionPolicy={vi.fn()}
-    />
-  );
-  const adventure = (policy: KingdomsAdventurePolicy, configuration: KingdomsConfigurationOutcome | null) => (
-    <KingdomsAdventurePolicyPanel
-      policy={policy}
-      available
-      configuration={configuration}
-      failureToken={null}
-      onSave={vi.fn()}
-    />
-  );
 
   // Each form by its heading: drawn as confirmed, an edit, its save, the save in flight, the edit confirmed.
   it.each<
@@ -332,7 +310,7 @@ describe("the Kingdoms policy forms through a save from the keyboard", () => {
       "kingdoms:constructionPolicy",
       "kingdoms:saveConstructionPolicy",
       (configuration, confirmed) =>
-        settings(
+        settingsForms(
           confirmed
             ? {
                 ...village,
@@ -347,7 +325,7 @@ describe("the Kingdoms policy forms through a save from the keyboard", () => {
       "kingdoms:automation",
       "kingdoms:saveAutomation",
       (configuration, confirmed) =>
-        settings(
+        settingsForms(
           confirmed
             ? {
                 ...village,
@@ -365,7 +343,7 @@ describe("the Kingdoms policy forms through a save from the keyboard", () => {
       "kingdoms:heroAdventures",
       "kingdoms:saveAdventurePolicy",
       (configuration, confirmed) =>
-        adventure(
+        adventureForm(
           confirmed ? { ...basePolicy, candidateStrategy: "lowest_cost" } : basePolicy,
           configuration,
         ),
