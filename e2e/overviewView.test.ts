@@ -146,8 +146,13 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
       ),
     ).toBe(true);
 
-    // A village's dialog opens from its name and gives the focus back to it when closed with Escape.
-    await window.click(".overview-village-table tbody tr:nth-child(3) .village-name");
+    // A village's dialog opens from its name by the keyboard and gives the focus back to it when closed with
+    // Escape. (Not by a click at the name's place: after the save above the rows above it may change height
+    // as the autopilot's state is read again, and a click would then land on the row before.)
+    await window.evaluate(
+      "document.querySelector('.overview-village-table tbody tr:nth-child(3) .village-name').focus()",
+    );
+    await press(window, "Enter");
     await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
     expect(
       await window.evaluate<string>("document.querySelector('dialog.village-dialog h2').textContent"),
