@@ -159,13 +159,13 @@ function summary(
   label: string,
   values: readonly number[],
   target: number,
-  of: "p95" | "every" = "p95",
+  of: "p95" | "p95 and every" = "p95",
 ): string {
   const sorted = [...values].sort((a, b) => a - b);
   const p95 = percentile(sorted, 0.95);
   const slowest = sorted.at(-1) ?? Number.NaN;
-  const judged = of === "p95" ? p95 : slowest;
-  return `${label}: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(p95)} [${ms(sorted[0] ?? Number.NaN)} to ${ms(slowest)}], n=${values.length}; target ${of === "p95" ? "p95" : "every one"} under ${ms(target)}: ${verdict(judged < target)}`;
+  const every = of === "p95" ? "" : `; every one under ${ms(target)}: ${verdict(slowest < target)}`;
+  return `${label}: median ${ms(percentile(sorted, 0.5))}, p95 ${ms(p95)} [${ms(sorted[0] ?? Number.NaN)} to ${ms(slowest)}], n=${values.length}; target p95 under ${ms(target)}: ${verdict(p95 < target)}${every}`;
 }
 
 async function main(): Promise<void> {
@@ -230,7 +230,7 @@ async function main(): Promise<void> {
         "Legends village dialog, pointerdown to its queues shown",
         sinceDown(legends, (r) => r.queues),
         QUEUES_TARGET_MS,
-        "every",
+        "p95 and every",
       ),
     );
     console.log(
