@@ -267,6 +267,45 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     }
   });
 
+  it("keeps a clamped field level with its row, its limit note under it, wide and narrow", async () => {
+    window = await openFirstVillage();
+    await window.click(tabSelector("advanced"));
+    // Each field by its form: a clamped entry shows its note; every field of its row keeps its top.
+    const fields = [
+      [`${dialog} #kingdoms-adventure-policy .kingdoms-field-cell input`, "50"],
+      [`${dialog} #manual-mission-editor .kingdoms-defense-grid input`, "0"],
+    ] as const;
+    const layout = (selector: string) => `(() => {
+      const inputs = [...document.querySelectorAll(${text(selector)})];
+      const first = inputs[0].getBoundingClientRect();
+      const note = inputs[0].closest('.kingdoms-field-cell').querySelector('.field-error');
+      return {
+        noted: note === null ? null : note.getBoundingClientRect().top >= first.bottom,
+        tops: inputs.map((input) => Math.round(input.getBoundingClientRect().top)),
+      };
+    })()`;
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 800, height: 600 },
+    ]) {
+      await resizeWindow(window, size);
+      for (const [field, taken] of fields) {
+        await typeInto(window, field, taken);
+        const before = await window.evaluate<{ tops: number[] }>(layout(field));
+        // The fields that stand in the first field's row.
+        const row = before.tops.flatMap((top, index) => (top === before.tops[0] ? [index] : []));
+        await typeInto(window, field, "99999");
+        await window.waitFor(
+          `document.querySelector(${text(field)}).closest('.kingdoms-field-cell').querySelector('.field-error') !== null`,
+        );
+        const after = await window.evaluate<{ noted: boolean | null; tops: number[] }>(layout(field));
+        expect(after.noted).toBe(true);
+        expect(row.map((index) => after.tops[index])).toEqual(row.map((index) => before.tops[index]));
+      }
+      await window.screenshot(`kingdoms-village-limit-notes-${String(size.width)}.png`);
+    }
+  });
+
   it("shows a refused change in the dialog's footer, and Escape gives the focus back to the roster", async () => {
     window = await openFirstVillage(["--fault=refuse:workspace.engine.kingdoms.village.automation.update"]);
     await window.click(tabSelector("automation"));

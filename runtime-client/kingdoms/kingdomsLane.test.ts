@@ -656,30 +656,67 @@ describe("a prepared mission", () => {
 });
 
 describe("a new enough snapshot that does not show the change", () => {
-  it.each<[string, FamilyCase, "configuration" | "missionOperation", KingdomsFeedbackKey]>([
+  const refutable: readonly [
+    string,
+    FamilyCase,
+    "configuration" | "missionOperation",
+    KingdomsFeedbackKey,
+  ][] = [
     ["a configuration change", families[1] as FamilyCase, "configuration", "configurationMismatch"],
     ["a prepared mission", families[2] as FamilyCase, "missionOperation", "reservationMissing"],
-  ])("ends %s as stale and leaves the state stale with a retryable error", (_what, family, outcome, key) => {
+  ];
+
+  /** The change succeeded and the runtime announced revision 8: its read is in flight. */
+  function succeededUpTo8(family: FamilyCase): ReadyClient {
     const { ready, emit } = startRouted(family);
     emit({ state: "succeeded", sequence: 1, changed: true, result: family.successResult(true) });
     ready.runtime.emit("workspace.engine.kingdoms.snapshot.invalidated", workspaceId, {
       generation: 3,
       snapshot_revision: 8,
     });
-    ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
-    const message = kingdomsFeedbackTexts[key];
-    expect(kingdomsOf(ready)).toMatchObject({
-      phase: "stale",
-      error: { message, retryable: true },
-      [outcome]: { state: "stale", message },
-    });
-    // The shown data is the snapshot's, and a refresh reads it again.
-    expect(kingdomsOf(ready)?.villages).toHaveLength(1);
-    ready.client.lanes.operationsOf("kingdoms")?.refreshKingdoms(workspaceId);
-    ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
-    expect(kingdomsOf(ready)).toMatchObject({ phase: "ready", error: null });
-    expect(connectionOf(ready).phase).toBe("ready");
-  });
+    return ready;
+  }
+
+  it.each(refutable)(
+    "ends %s as stale and leaves the state stale with a retryable error",
+    (_what, family, outcome, key) => {
+      const ready = succeededUpTo8(family);
+      ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
+      const message = kingdomsFeedbackTexts[key];
+      expect(kingdomsOf(ready)).toMatchObject({
+        phase: "stale",
+        error: { message, retryable: true },
+        [outcome]: { state: "stale", message },
+      });
+      // The shown data is the snapshot's, and a refresh reads it again.
+      expect(kingdomsOf(ready)?.villages).toHaveLength(1);
+      ready.client.lanes.operationsOf("kingdoms")?.refreshKingdoms(workspaceId);
+      ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
+      expect(kingdomsOf(ready)).toMatchObject({ phase: "ready", error: null });
+      expect(connectionOf(ready).phase).toBe("ready");
+    },
+  );
+
+  // No invalidation follows a change the runtime did not apply, so only a read of its own ends the stale
+  // phase that holds every control of the village dialog.
+  it.each(refutable)(
+    "reads again by itself after refuting %s, then shows the data ready",
+    (_what, family, outcome, key) => {
+      const ready = succeededUpTo8(family);
+      const reads = requestsOf(ready, snapshotType).length;
+      ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
+      expect(requestsOf(ready, snapshotType)).toHaveLength(reads + 1);
+      ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
+      expect(kingdomsOf(ready)).toMatchObject({
+        phase: "ready",
+        error: null,
+        [outcome]: { state: "stale", message: kingdomsFeedbackTexts[key] },
+      });
+      ready.host.clock.advance(60_000);
+      expect(requestsOf(ready, snapshotType)).toHaveLength(reads + 1);
+      expect(connectionOf(ready).phase).toBe("ready");
+    },
+  );
 });
 
 describe("folding reasons to read into the one snapshot request", () => {

@@ -203,6 +203,8 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       error: null,
     });
     this.settleConfirmations(workspaceId, snapshot);
+    // A read sent since answers at least as new as every reason folded into this one.
+    if (this.#snapshots.has(workspaceId)) return;
     const unmet = lane.minimumRevision !== null && snapshot.snapshot_revision < lane.minimumRevision;
     if (lane.queued && (lane.minimumRevision === null || unmet || this.#hasUnmetConfirmation(workspaceId))) {
       this.requestSnapshotQuietly(workspaceId, lane.minimumRevision);
@@ -256,7 +258,9 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
 
   /**
    * Confirms or refutes each waiting change that this snapshot is new enough for; a refuted change, or one
-   * still waiting for a newer snapshot, leaves the state stale with an error the operator may retry.
+   * still waiting for a newer snapshot, leaves the state stale with an error the operator may retry. A
+   * refuted change is followed by no invalidation, so the lane reads the runtime's truth again itself: that
+   * read ends the stale phase, and the refuted change keeps its own outcome.
    */
   settleConfirmations(workspaceId: string, snapshot: KingdomsSnapshot): void {
     const revision = snapshot.snapshot_revision;
@@ -292,7 +296,8 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       }
       this.#families.commands.endCommand(command, state, kingdomsFeedbackNotice(key));
     }
-    if (refuted === null && unmet !== null)
+    if (refuted !== null) this.requestSnapshotQuietly(workspaceId, null);
+    else if (unmet !== null)
       this.#families.publication.projectKingdoms(workspaceId, {
         phase: "stale",
         error: retryableKingdomsError(unmet),

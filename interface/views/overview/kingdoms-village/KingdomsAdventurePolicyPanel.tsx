@@ -94,6 +94,8 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           label={t("kingdoms:limitAdventureHours")}
           onChange={(allowedHoursEnabled) => change({ allowedHoursEnabled })}
         />
+      </div>
+      <div className="kingdoms-form-grid kingdoms-field-grid">
         <KingdomsWholeNumberField
           label={t("kingdoms:minimumHeroHealth")}
           value={draft.minimumHealthPercent}
@@ -112,13 +114,15 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           disabled={!editing}
           onValue={(adventurePointReserve) => change({ adventurePointReserve })}
         />
-        <KingdomsChoice
-          label={t("kingdoms:candidateStrategy")}
-          value={draft.candidateStrategy}
-          options={adventureStrategyLabels}
-          disabled={!editing}
-          onChange={(candidateStrategy) => change({ candidateStrategy })}
-        />
+        <div className="kingdoms-field-cell">
+          <KingdomsChoice
+            label={t("kingdoms:candidateStrategy")}
+            value={draft.candidateStrategy}
+            options={adventureStrategyLabels}
+            disabled={!editing}
+            onChange={(candidateStrategy) => change({ candidateStrategy })}
+          />
+        </div>
         <KingdomsWholeNumberField
           label={t("kingdoms:allowedFrom")}
           value={draft.allowedHourStart}

@@ -12,6 +12,7 @@ import { useKingdomsForm } from "./kingdomsHelpers";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 type CelebrationType = "small" | "large";
 
@@ -87,6 +88,8 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
     !props.truncated &&
     configured.length <= 1 &&
     selectable.length > 0;
+  // A save or a removal disables the editor until its outcome comes, and leaves its button disabled or gone.
+  const part = useFocusKeptWithin<HTMLElement>(!editable, "select:enabled, button:enabled");
   const reviewValid =
     review === null ||
     (review.celebrationType === null
@@ -137,6 +140,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
 
   return (
     <section
+      ref={part}
       className="kingdoms-celebration-author"
       aria-busy={props.busy}
       aria-labelledby={headingId}

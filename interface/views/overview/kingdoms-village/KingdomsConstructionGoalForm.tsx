@@ -4,6 +4,7 @@ import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsS
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { InlineError } from "../../../shell/widgets/InlineError";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
 
 export interface KingdomsConstructionGoalFormProps {
@@ -28,9 +29,14 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
   // An entry the goal could not take as typed is said at the field, with the levels it may hold.
   const taken = Object.is(goal, goalEntry);
   const limitId = useId();
+  // A goal disables every control until its outcome comes; one left disabled hands the focus on.
+  const part = useFocusKeptWithin<HTMLDivElement>(
+    closed || lock.submitting,
+    "input:enabled, select:enabled, button:enabled",
+  );
 
   return (
-    <div className="kingdoms-plan-author">
+    <div ref={part} className="kingdoms-plan-author">
       <h4>{t("kingdoms:constructionGoal")}</h4>
       <p>{t("kingdoms:useConfirmedLiveLevelsAndKingdomsCapsExistingGoalsRemain")}</p>
       {target === undefined ? (

@@ -167,7 +167,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
         {reservable.length === 0 ? (
           <p className="panel-empty">{t("kingdoms:noReservableTroopsAreCurrentlyProjected")}</p>
         ) : (
-          <div className="kingdoms-defense-grid">
+          <div className="kingdoms-defense-grid kingdoms-field-grid">
             {reservable.map(([unitId, count]) => (
               <div key={unitId} className="kingdoms-field-cell">
                 <label>

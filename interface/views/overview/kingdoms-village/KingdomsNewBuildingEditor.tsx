@@ -11,6 +11,7 @@ import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface KingdomsNewBuildingEditorProps {
   readonly villageRef: string;
@@ -54,16 +55,22 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
   const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
   const [chosen, setChosen] = useState<ReadonlyMap<string, string>>(new Map());
-  if (props.targets.length === 0) return null;
   const planningBlocked =
     !props.available || props.blocked || props.busy || props.completionReviewOpen || props.truncated;
   const captureBlocked =
     !props.captureAvailable || props.blocked || props.completionReviewOpen || props.truncated;
   const captureInFlight = props.capture !== null && capturingStates.has(props.capture.state);
+  // A planned slot keeps its controls disabled, so the focus goes on to the section's first control left.
+  const part = useFocusKeptWithin<HTMLElement>(
+    planningBlocked || props.lock.submitting || captureInFlight,
+    "select:enabled, button:enabled",
+  );
+  if (props.targets.length === 0) return null;
   const headingId = `new-building-${props.villageRef}-heading`;
 
   return (
     <section
+      ref={part}
       id={`new-building-${props.villageRef}`}
       className="kingdoms-new-building-author"
       aria-busy={props.busy || captureInFlight}

@@ -7,6 +7,7 @@ import { kingdomsNumber } from "./kingdomsHelpers";
 import { moveItem } from "./planOrder";
 import { plannerTaskLabel } from "./plannerLabels";
 import { usePlaceAfterEdit } from "./usePlaceAfterEdit";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface KingdomsPlanOrderEditorProps {
   readonly villageRef: string;
@@ -33,8 +34,10 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const list = useRef<HTMLOListElement>(null);
   const actions = useRef<HTMLDivElement>(null);
   const keepPlace = usePlaceAfterEdit(list, actions);
+  // A saved order leaves nothing to save or reset, so the focus goes on to the order's first control.
+  const part = useFocusKeptWithin<HTMLDivElement>(held || lock.submitting, "button:enabled");
   return (
-    <div className="kingdoms-plan-editor">
+    <div ref={part} className="kingdoms-plan-editor">
       <h4>{t("kingdoms:configuredPlanOrder")}</h4>
       <p>{t("kingdoms:reorderOrRemoveEditableConstructionIntentsThenSaveOnce")}</p>
       <ol ref={list}>

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { KingdomsCommandOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import type {
+  KingdomsCommandOutcome,
+  KingdomsConfigurationOutcome,
+  KingdomsVillageState,
+} from "../../../../contracts/kingdomsState";
 import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingdomsState.fixtures";
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
@@ -19,29 +23,29 @@ const queryButton = (key: string) => screen.queryByRole("button", { name: keyTex
 
 interface PlannerOptions {
   readonly command?: KingdomsCommandOutcome | null;
+  readonly configuration?: KingdomsConfigurationOutcome | null;
 }
 
 function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), options: PlannerOptions = {}) {
   const recording = createRecordingKingdomsCommands();
-  const element = (next: KingdomsVillageState, command: KingdomsCommandOutcome | null) => (
+  const element = (next: KingdomsVillageState, shown: PlannerOptions) => (
     <KingdomsPlannerSection
       village={next}
       commandsAvailable
       configurationAvailable
       newBuildingCaptureAvailable
       interactionBlocked={false}
-      command={command}
-      configuration={null}
+      command={shown.command ?? null}
+      configuration={shown.configuration ?? null}
       newBuildingCapture={null}
       failureToken={null}
       {...recording.commands}
     />
   );
-  const view = renderView(element(village, options.command ?? null));
+  const view = renderView(element(village, options));
   return {
     recording,
-    push: (next: KingdomsVillageState, command: KingdomsCommandOutcome | null = null) =>
-      view.rerenderView(element(next, command)),
+    push: (next: KingdomsVillageState, shown: PlannerOptions = {}) => view.rerenderView(element(next, shown)),
   };
 }
 
@@ -420,5 +424,79 @@ describe("the rubble and new-building editors in the planner", () => {
         },
       ],
     ]);
+  });
+});
+
+describe("a planner change that leaves its button disabled for good", () => {
+  const village = makeDialogVillage();
+  const goal = village.constructionTargets[0];
+  const cranny = { locationRef: makeRef("location_", 7), buildingTypeId: 23, label: "Cranny" };
+  const option = {
+    optionRef: makeRef("building_option_", 1),
+    buildingTypeId: 10,
+    label: "Warehouse",
+    active: true,
+    canStartNow: true,
+    planned: false,
+  };
+  const slot = { locationRef: makeRef("location_", 8), slotNumber: 33, label: "Empty", observedAtMs: null };
+  const outcome = (state: KingdomsConfigurationOutcome["state"]): KingdomsConfigurationOutcome => ({
+    operation: "plan.target",
+    villageRef: village.villageRef,
+    taskRef: null,
+    state,
+    ...kingdomsFeedbackNotice(state === "changed" ? "configurationConfirmed" : "configurationPending"),
+  });
+
+  // Each by its part: the village before, the button pressed, the village once the change is confirmed.
+  it.each<[string, string, KingdomsVillageState, () => HTMLElement, KingdomsVillageState]>([
+    [
+      "Add next level",
+      ".kingdoms-plan-author",
+      village,
+      () => button("kingdoms:addNextLevel"),
+      { ...village, constructionTargets: goal === undefined ? [] : [{ ...goal, nextPlanLevel: null }] },
+    ],
+    [
+      "Clean only",
+      ".kingdoms-cleanup-author",
+      { ...village, cleanupTargets: [{ ...cranny, cleanupPlanned: false, rebuildPlanned: false }] },
+      () => button("kingdoms:cleanOnly"),
+      { ...village, cleanupTargets: [{ ...cranny, cleanupPlanned: true, rebuildPlanned: false }] },
+    ],
+    [
+      "Plan building",
+      ".kingdoms-new-building-author",
+      { ...village, newBuildingTargets: [{ ...slot, options: [option] }] },
+      () => button("kingdoms:planBuilding"),
+      { ...village, newBuildingTargets: [{ ...slot, options: [{ ...option, planned: true }] }] },
+    ],
+    [
+      "Save plan",
+      ".kingdoms-plan-editor",
+      village,
+      () => {
+        fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+        return button("kingdoms:savePlan");
+      },
+      {
+        ...village,
+        planner: { ...village.planner, tasks: [...village.planner.tasks].reverse() },
+      },
+    ],
+  ])("%s keeps the focus in its part once confirmed", async (_name, part, before, pressed, after) => {
+    const { push } = renderPlanner(before);
+    const control = pressed();
+    control.focus();
+    fireEvent.click(control);
+    push(before, { configuration: outcome("persisted") });
+    push(after, { configuration: outcome("changed") });
+    // The latch lets go on a microtask once the outcome moves on.
+    await act(() => Promise.resolve());
+    expect(control).toHaveProperty("disabled", true);
+    const focused = document.activeElement;
+    expect(focused).not.toBe(control);
+    expect(focused instanceof HTMLElement && !focused.matches(":disabled")).toBe(true);
+    expect(focused?.closest(part)).not.toBeNull();
   });
 });

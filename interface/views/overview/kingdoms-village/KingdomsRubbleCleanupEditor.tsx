@@ -4,6 +4,7 @@ import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface KingdomsRubbleCleanupEditorProps {
   readonly villageRef: string;
@@ -37,8 +38,6 @@ export function cleanupState(target: KingdomsCleanupTarget): {
 /** What the plan does once each confirmed rubble site is cleared; each choice saves at once. */
 export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorProps) {
   const { t, i18n } = useTexts();
-  if (props.targets.length === 0) return null;
-  const headingId = `cleanup-${props.villageRef}-heading`;
   const closed =
     !props.available ||
     props.blocked ||
@@ -46,8 +45,13 @@ export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorPr
     props.completionReviewOpen ||
     props.truncated ||
     props.lock.submitting;
+  // The choice saved stays pressed and disabled, so the focus goes on to the section's first choice left.
+  const part = useFocusKeptWithin<HTMLElement>(closed, "button:enabled");
+  if (props.targets.length === 0) return null;
+  const headingId = `cleanup-${props.villageRef}-heading`;
   return (
     <section
+      ref={part}
       id={`cleanup-${props.villageRef}`}
       className="kingdoms-cleanup-author"
       aria-busy={props.busy}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from "@testing-library/react";
+import { Fragment } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { KingdomsCelebrationTarget, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import {
@@ -136,21 +137,27 @@ describe("the celebration intent", () => {
   });
   const villageRef = makeVillageState().villageRef;
 
+  /** The editor over `targets`, available and not blocked. */
+  const editorOf = (
+    targets: readonly KingdomsCelebrationTarget[],
+    options: { readonly busy?: boolean; readonly onSave?: () => void } = {},
+  ) => (
+    <KingdomsCelebrationIntentEditor
+      villageRef={villageRef}
+      targets={targets}
+      available
+      blocked={false}
+      busy={options.busy ?? false}
+      configuration={null}
+      failureToken={null}
+      truncated={false}
+      onSave={options.onSave ?? vi.fn()}
+    />
+  );
+
   function renderEditor(targets: readonly KingdomsCelebrationTarget[], busy = false) {
     const onSave = vi.fn();
-    const element = (nextBusy: boolean) => (
-      <KingdomsCelebrationIntentEditor
-        villageRef={villageRef}
-        targets={targets}
-        available
-        blocked={false}
-        busy={nextBusy}
-        configuration={null}
-        failureToken={null}
-        truncated={false}
-        onSave={onSave}
-      />
-    );
+    const element = (nextBusy: boolean) => editorOf(targets, { busy: nextBusy, onSave });
     const view = renderView(element(busy));
     return { onSave, setBusy: (next: boolean) => view.rerenderView(element(next)) };
   }
@@ -219,18 +226,7 @@ describe("the celebration intent", () => {
     const onSave = vi.fn();
     // The dialog makes the editor afresh whenever its targets change.
     const element = (targets: readonly KingdomsCelebrationTarget[]) => (
-      <KingdomsCelebrationIntentEditor
-        key={JSON.stringify(targets)}
-        villageRef={villageRef}
-        targets={targets}
-        available
-        blocked={false}
-        busy={false}
-        configuration={null}
-        failureToken={null}
-        truncated={false}
-        onSave={onSave}
-      />
+      <Fragment key={JSON.stringify(targets)}>{editorOf(targets, { onSave })}</Fragment>
     );
     const view = renderView(element([hall(1, { configuredType: "small" })]));
     fireEvent.click(button("kingdoms:removeIntent"));
@@ -248,25 +244,32 @@ describe("the celebration intent", () => {
     expect(document.activeElement?.isConnected).toBe(true);
   });
 
+  // The dialog keeps the editor across new targets; a save or a removal leaves its button disabled or gone.
+  it.each<[string, string, KingdomsCelebrationTarget[], KingdomsCelebrationTarget[]]>([
+    ["a saved intent", "kingdoms:reviewSave", [hall(1)], [hall(1, { configuredType: "small" })]],
+    ["a removed intent", "kingdoms:removeIntent", [hall(1, { configuredType: "small" })], [hall(1)]],
+  ])("keeps the focus in the editor once %s is confirmed", (_case, opener, before, after) => {
+    const view = renderView(editorOf(before));
+    fireEvent.click(button(opener));
+    fireEvent.click(button("kingdoms:confirm"));
+    frames.run();
+    const pressed = button(opener);
+    expect(document.activeElement).toBe(pressed);
+    view.rerenderView(editorOf(before, { busy: true }));
+    view.rerenderView(editorOf(after));
+    frames.run();
+    const focused = document.activeElement;
+    expect(focused).not.toBe(pressed);
+    expect(focused instanceof HTMLElement && !focused.matches(":disabled") && focused.isConnected).toBe(true);
+    expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
+  });
+
   it("drops the drafts of hall and size when the confirmed targets change", () => {
-    const element = (targets: readonly KingdomsCelebrationTarget[]) => (
-      <KingdomsCelebrationIntentEditor
-        villageRef={villageRef}
-        targets={targets}
-        available
-        blocked={false}
-        busy={false}
-        configuration={null}
-        failureToken={null}
-        truncated={false}
-        onSave={vi.fn()}
-      />
-    );
-    const view = renderView(element([hall(1), hall(2)]));
+    const view = renderView(editorOf([hall(1), hall(2)]));
     const choice = (key: string) => screen.getByRole<HTMLSelectElement>("combobox", { name: keyText(key) });
     fireEvent.change(choice("kingdoms:townHall"), { target: { value: makeRef("location_", 2) } });
     fireEvent.change(choice("kingdoms:celebrationSize"), { target: { value: "large" } });
-    view.rerenderView(element([hall(1, { label: "Town Hall, rebuilt" }), hall(2)]));
+    view.rerenderView(editorOf([hall(1, { label: "Town Hall, rebuilt" }), hall(2)]));
     expect(choice("kingdoms:townHall").value).toBe(makeRef("location_", 1));
     expect(choice("kingdoms:celebrationSize").value).toBe("small");
   });
