@@ -202,6 +202,12 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await window.screenshot("configuration-proxies-en.png");
     await window.click(`${row} button[aria-label^=${text(configurationTexts.deleteTheSelectedProxy)}]`);
     await window.waitFor(`document.querySelector('.review-dialog[open]') !== null`);
+    // Opened by the mouse, the review still shows where the keyboard acts: on Cancel, with its ring.
+    expect(
+      await window.evaluate<[boolean, string]>(
+        `[document.activeElement === document.querySelector('.review-dialog[open] .dialog-actions button'), getComputedStyle(document.activeElement).outlineStyle]`,
+      ),
+    ).toEqual([true, "solid"]);
     await window.click(".review-dialog[open] .danger-button");
     await window.waitFor(`!document.body.innerText.includes("Paris e2e")`);
     await window.waitFor(
