@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useReducer, useRef, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -18,6 +18,10 @@ import {
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import { IdentityShiftEditor } from "./IdentityShiftEditor";
+import { ShiftDrafts, useShiftDrafts, type OpenShiftEditor } from "./shiftDrafts";
+
+// The page that holds the panel keeps its drafts.
+export { ShiftDrafts, useShiftDrafts } from "./shiftDrafts";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type ProfileAction = "generate" | "replace" | "delete";
@@ -39,8 +43,18 @@ const profileReviews: Readonly<
   },
 };
 
+export interface IdentityPanelProps extends SectionPanelProps {
+  /** Where the shift editor's edits wait while the panel is not drawn; without it, while it is. */
+  readonly drafts?: ShiftDrafts;
+}
+
 /** The account's browser profile and its daily connection shifts. */
-export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
+export function IdentityPanel({
+  workspace,
+  connected,
+  lifecycleEpoch,
+  drafts: pageDrafts,
+}: IdentityPanelProps) {
   const { t } = usePlainTexts();
   const follow = useConfigurationFollow({
     workspaceId: workspace?.id ?? null,
@@ -65,8 +79,17 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   const shiftDelete = useConfirmedForm(action);
   const [review, setReview] = useState<ProfileAction | null>(null);
   const [deleting, setDeleting] = useState<IdentityShiftState | null>(null);
+  const ownDrafts = useShiftDrafts();
+  const drafts = pageDrafts ?? ownDrafts;
+  // The open editor is kept with the drafts, so that it shows again when the panel is drawn again.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const accountId = identity?.expectedAccountId ?? null;
   // The shift as it was when its editor opened; the editor follows the section's copy of it.
-  const [editing, setEditing] = useState<{ readonly shift: IdentityShiftState | null } | null>(null);
+  const editing = accountId === null ? null : drafts.openFor(accountId);
+  const setEditing = (open: Pick<OpenShiftEditor, "shift"> | null) => {
+    drafts.setOpen(open === null || accountId === null ? null : { accountId, shift: open.shift });
+    redraw();
+  };
   const returnFocus = useRef<HTMLElement | null>(null);
 
   const heading = (
@@ -111,6 +134,10 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
           state={state}
           busy={busy}
           editable={editable}
+          kept={{
+            slot: drafts.copies,
+            owner: ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift),
+          }}
           onDone={() => {
             setEditing(null);
             refocus();
