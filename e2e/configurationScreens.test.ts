@@ -226,6 +226,13 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await typeInto(window, nameField, "Evening e2e");
     await window.click(await byText(window, ".configuration-form button", configurationTexts.saveShift));
     await byText(window, "#accounts-panel .configuration-row", "Evening e2e");
+    // The add button stands clear of the list's last row and its rule.
+    const clearance = await window.evaluate<number>(`(() => {
+      const rows = document.querySelectorAll('#accounts-panel .configuration-row');
+      const add = [...document.querySelectorAll('#accounts-panel button')].find((b) => b.textContent === ${text(configurationTexts.addShift)});
+      return add.getBoundingClientRect().top - rows[rows.length - 1].getBoundingClientRect().bottom;
+    })()`);
+    expect(clearance).toBeGreaterThanOrEqual(8);
     await window.screenshot("configuration-identity-en.png");
   });
 
