@@ -449,6 +449,25 @@ describe("IdentityPanel shifts", () => {
     expect(view.commands.onDeleteFingerprint).not.toHaveBeenCalled();
   });
 
+  it("puts the focus in the shift editor it opens, and back on the list's opener once it closes", async () => {
+    const identity = identityState.identity;
+    if (identity === null) throw new Error("The fixture lost its identity.");
+    await drawn(
+      <IdentityPanel {...panelProps} />,
+      stateWith({ identity: { ...identity, shifts: [makeShift()] } }),
+    );
+    const opener = (name: string | RegExp) =>
+      screen.getByRole("button", { name: typeof name === "string" ? keyText(name) : name });
+    for (const open of [/configuration:edit value1=Morning/, "configuration:addShift"]) {
+      fireEvent.click(opener(open));
+      await act(flush);
+      expect(document.activeElement).toBe(input("configuration:name"));
+      click("configuration:backToBrowserIdentity");
+      await act(flush);
+      expect(document.activeElement).toBe(opener(open));
+    }
+  });
+
   it("keeps a new shift's fields through Back until it is added, and no longer", async () => {
     const view = await drawn(<IdentityPanel {...panelProps} drafts={new ShiftDrafts()} />, identityState);
     const name = () => input("configuration:name") as HTMLInputElement;

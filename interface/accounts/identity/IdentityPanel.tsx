@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -25,6 +25,9 @@ export { ShiftDrafts, useShiftDrafts } from "./shiftDrafts";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type ProfileAction = "generate" | "replace" | "delete";
+
+/** The list's Add shift among its editors' openers, which are known by their shift's id. */
+const addShiftKey = "";
 
 const profileReviews: Readonly<
   Record<ProfileAction, { readonly body: CatalogueKey; readonly confirm: CatalogueKey }>
@@ -91,6 +94,31 @@ export function IdentityPanel({
     redraw();
   };
   const returnFocus = useRef<HTMLElement | null>(null);
+  // The editor takes the list's place, so the press that opens or closes it removes the control that had
+  // the focus: once drawn, the focus goes to the editor's first field, or back to the list's control that
+  // opened it (Add shift for a new one, or when the shift is gone).
+  const panel = useRef<HTMLElement>(null);
+  const pendingFocus = useRef<
+    { readonly to: "editor" } | { readonly to: "list"; readonly key: string } | null
+  >(null);
+  useEffect(() => {
+    const pending = pendingFocus.current;
+    if (pending === null) return;
+    pendingFocus.current = null;
+    const opener = (key: string) =>
+      [...(panel.current?.querySelectorAll<HTMLElement>("[data-shift-opener]") ?? [])].find(
+        (element) => element.dataset.shiftOpener === key,
+      );
+    const target =
+      pending.to === "editor"
+        ? panel.current?.querySelector<HTMLElement>("form input")
+        : (opener(pending.key) ?? opener(addShiftKey));
+    target?.focus();
+  });
+  const openEditor = (shift: IdentityShiftState | null) => {
+    setEditing({ shift });
+    pendingFocus.current = { to: "editor" };
+  };
 
   const heading = (
     <div className="configuration-panel-heading">
@@ -120,7 +148,7 @@ export function IdentityPanel({
 
   if (editing !== null) {
     return (
-      <section className="configuration-panel" aria-labelledby="identity-panel-title">
+      <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
         {heading}
         <ConfigurationNoticeLine notice={state?.notice ?? null} />
         <IdentityShiftEditor
@@ -139,8 +167,8 @@ export function IdentityPanel({
             owner: ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift),
           }}
           onDone={() => {
+            pendingFocus.current = { to: "list", key: editing.shift?.id ?? addShiftKey };
             setEditing(null);
-            refocus();
           }}
         />
       </section>
@@ -153,7 +181,7 @@ export function IdentityPanel({
   const deleteProfileReason = rowAvailability("onDeleteFingerprint").reason;
   const deleteShiftReason = rowAvailability("onDeleteShift").reason;
   return (
-    <section className="configuration-panel" aria-labelledby="identity-panel-title">
+    <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
       {heading}
       <section className="configuration-subsection" aria-labelledby="browser-profile-title">
         <h4 id="browser-profile-title">{t("configuration:browserProfile")}</h4>
@@ -220,10 +248,8 @@ export function IdentityPanel({
                     type="button"
                     className="secondary-button"
                     disabled={!editable || busy}
-                    onClick={(event) => {
-                      remember(event);
-                      setEditing({ shift });
-                    }}
+                    data-shift-opener={shift.id}
+                    onClick={() => openEditor(shift)}
                   >
                     {t("configuration:edit", { value1: shift.name })}
                   </button>
@@ -248,10 +274,8 @@ export function IdentityPanel({
           type="button"
           className="primary-button"
           disabled={!editable || busy}
-          onClick={(event) => {
-            remember(event);
-            setEditing({ shift: null });
-          }}
+          data-shift-opener={addShiftKey}
+          onClick={() => openEditor(null)}
         >
           {t("configuration:addShift")}
         </button>
