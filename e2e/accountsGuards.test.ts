@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import arAccountsTexts from "../catalogues/ar/accounts.json";
 import deAccountsTexts from "../catalogues/de/accounts.json";
 import accountsTexts from "../catalogues/en/accounts.json";
+import commonTexts from "../catalogues/en/common.json";
 import { SupportedLocales } from "../contracts/sharedValues";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
@@ -204,6 +205,26 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
       await window.close();
       windows.splice(windows.indexOf(window), 1);
     }
+  });
+
+  it("asks before removing the webhook, the focus shown on Cancel though the mouse asked", async () => {
+    const window = await launch(newScratchFolder());
+    await openAccounts(window);
+    await typeText(
+      window,
+      ".fleet-notifications input[type=password]",
+      "https://discord.com/api/webhooks/1/abc",
+    );
+    await window.click(".fleet-notifications .accounts-actions .primary-button");
+    const ask = ".fleet-notifications .accounts-actions .secondary-button";
+    await window.waitFor(`document.querySelector(${text(ask)})?.disabled === false`);
+    await window.click(ask);
+    await window.waitFor("document.querySelector('.fleet-notifications .server-remove-confirm') !== null");
+    expect(
+      await window.evaluate<[string, string]>(
+        "[document.activeElement.textContent, getComputedStyle(document.activeElement).outlineStyle]",
+      ),
+    ).toEqual([commonTexts.actions.cancel, "solid"]);
   });
 
   it("masks every account name once identifiers are hidden, and names workspaces in German", async () => {

@@ -202,6 +202,12 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await window.screenshot("configuration-proxies-en.png");
     await window.click(`${row} button[aria-label^=${text(configurationTexts.deleteTheSelectedProxy)}]`);
     await window.waitFor(`document.querySelector('.review-dialog[open]') !== null`);
+    // Opened by the mouse, the review still shows where the keyboard acts: on Cancel, with its ring.
+    expect(
+      await window.evaluate<[boolean, string]>(
+        `[document.activeElement === document.querySelector('.review-dialog[open] .dialog-actions button'), getComputedStyle(document.activeElement).outlineStyle]`,
+      ),
+    ).toEqual([true, "solid"]);
     await window.click(".review-dialog[open] .danger-button");
     await window.waitFor(`!document.body.innerText.includes("Paris e2e")`);
     await window.waitFor(
@@ -220,6 +226,13 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await typeInto(window, nameField, "Evening e2e");
     await window.click(await byText(window, ".configuration-form button", configurationTexts.saveShift));
     await byText(window, "#accounts-panel .configuration-row", "Evening e2e");
+    // The add button stands clear of the list's last row and its rule.
+    const clearance = await window.evaluate<number>(`(() => {
+      const rows = document.querySelectorAll('#accounts-panel .configuration-row');
+      const add = [...document.querySelectorAll('#accounts-panel button')].find((b) => b.textContent === ${text(configurationTexts.addShift)});
+      return add.getBoundingClientRect().top - rows[rows.length - 1].getBoundingClientRect().bottom;
+    })()`);
+    expect(clearance).toBeGreaterThanOrEqual(8);
     await window.screenshot("configuration-identity-en.png");
   });
 

@@ -216,15 +216,35 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
   it.each([
     { name: "800x600", width: 800, height: 600 },
     { name: "1280x800", width: 1280, height: 800 },
-  ])("puts each interval field under its own column head, or shows no heads, at $name", async (size) => {
-    const before = await window.evaluate<{ width: number; height: number }>(
-      "({ width: window.innerWidth, height: window.innerHeight })",
-    );
-    await resizeWindow(window, size);
-    // Per row, each interval field whose box lies outside the head of its column, by the list's name.
-    const misplaced = await window.evaluate<string[]>(`(() => {
+  ])(
+    "puts each interval field under its own column head, or under a label of its own, at $name",
+    async (size) => {
+      const before = await window.evaluate<{ width: number; height: number }>(
+        "({ width: window.innerWidth, height: window.innerHeight })",
+      );
+      await resizeWindow(window, size);
+      // Per row, each interval field whose box lies outside the head of its column, by the list's name;
+      // without heads, each field that shows no label of its own right above it.
+      const misplaced = await window.evaluate<string[]>(`(() => {
       const head = document.querySelector('.farmlists-table-head');
-      if (head === null || head.getClientRects().length === 0) return [];
+      if (head === null || head.getClientRects().length === 0) {
+        const unlabelled = [];
+        const names = [${text(legendsTexts.minimumMinutes)}, ${text(legendsTexts.maximumMinutes)}];
+        for (const row of document.querySelectorAll('.farmlists-row')) {
+          const name = row.querySelector('.farmlists-toggle strong').textContent;
+          [...row.querySelectorAll('input[type=number]')].forEach((field, index) => {
+            const box = field.getBoundingClientRect();
+            const label = [...field.closest('label').querySelectorAll('span')].find(
+              (span) => span.textContent === names[index],
+            );
+            const shown = label?.getBoundingClientRect();
+            const above = shown !== undefined && shown.width > 1 && shown.height > 1 && shown.bottom <= box.top + 1 &&
+              shown.left < box.right && shown.right > box.left && getComputedStyle(label).clipPath === 'none';
+            if (!above) unlabelled.push(name + ' field ' + (index + 1) + ' unlabelled');
+          });
+        }
+        return unlabelled;
+      }
       const [, fewest, most] = [...head.children].map((cell) => cell.getBoundingClientRect());
       const faults = [];
       for (const row of document.querySelectorAll('.farmlists-row')) {
@@ -237,10 +257,11 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
       }
       return faults;
     })()`);
-    await window.screenshot(`farmlists-heads-${size.name}.png`);
-    await resizeWindow(window, before);
-    expect(misplaced).toEqual([]);
-  });
+      await window.screenshot(`farmlists-heads-${size.name}.png`);
+      await resizeWindow(window, before);
+      expect(misplaced).toEqual([]);
+    },
+  );
 
   it("reads right to left in Arabic, the review too", async () => {
     await window.click(".language-trigger");

@@ -339,6 +339,68 @@ describe("AccountFingerprintEditor", () => {
     expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
   });
 
+  // The alert stands under the group of the first field at fault, and only the fields at fault are marked.
+  it.each([
+    { case: "a blank timezone", edits: { timezone: "" }, marked: ["timezone"], before: 0 },
+    {
+      case: "a window wider than its screen",
+      edits: { viewportWidth: "2500" },
+      marked: ["viewportWidth"],
+      before: 2,
+    },
+    {
+      case: "blank languages and a window taller than its screen",
+      edits: { languages: " ", viewportHeight: "1200" },
+      marked: ["languages", "viewportHeight"],
+      before: 0,
+    },
+    {
+      case: "a screen too narrow",
+      edits: { screenWidth: "1279", viewportWidth: "1279" },
+      marked: ["screenWidth"],
+      before: 1,
+    },
+  ])("shows the refusal of $case at the field at fault", ({ edits, marked, before }) => {
+    draw(createFakeBridge(), (commands) => (
+      <AccountFingerprintEditor account={account} commands={commands} section={section} />
+    ));
+    const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
+    const heights = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.height") });
+    const fields: Record<string, HTMLElement | undefined> = {
+      timezone: screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }),
+      languages: screen.getByRole("textbox", { name: keyText("accounts:management.languages") }),
+      screenWidth: widths[0],
+      screenHeight: heights[0],
+      viewportWidth: widths[1],
+      viewportHeight: heights[1],
+    };
+    const typed: Record<string, string> = { timezone: "Europe/Berlin", languages: "de-DE,de", ...edits };
+    for (const [name, value] of Object.entries(typed)) {
+      const element = fields[name];
+      if (element === undefined) throw new Error(`no field ${name}`);
+      fireEvent.change(element, { target: { value } });
+    }
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toBe(keyText("accounts:management.invalidProfile"));
+    const invalid = Object.entries(fields)
+      .filter(([, element]) => element?.getAttribute("aria-invalid") === "true")
+      .map(([name]) => name);
+    expect(invalid).toEqual(marked);
+    for (const name of marked) expect(fields[name]?.getAttribute("aria-describedby")).toBe(alert.id);
+    // The groups in order: the texts, the screen, the window, the pasted JSON.
+    const groups = [
+      fields.languages,
+      fields.screenHeight,
+      fields.viewportHeight,
+      screen.getByRole("textbox", { name: keyText("accounts:management.profileJson") }),
+    ];
+    const follows = (element: HTMLElement | undefined) =>
+      element !== undefined &&
+      (element.compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(groups.map(follows)).toEqual(groups.map((_, index) => index <= before));
+  });
+
   it("fills the fields from pasted JSON, and refuses JSON that is no profile", () => {
     const fake = createFakeBridge();
     draw(fake, (commands) => (
@@ -348,6 +410,7 @@ describe("AccountFingerprintEditor", () => {
     fireEvent.change(json, { target: { value: "{not json" } });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.useProfile") }));
     expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidProfile"));
+    expect(json.getAttribute("aria-describedby")).toBe(screen.getByRole("alert").id);
     fireEvent.change(json, {
       target: {
         value: JSON.stringify({

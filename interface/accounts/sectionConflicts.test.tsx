@@ -8,7 +8,7 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderConfiguration } from "./configuration.fixtures";
-import { IdentityPanel } from "./identity/IdentityPanel";
+import { IdentityPanel, ShiftDrafts } from "./identity/IdentityPanel";
 import { TimingPanel } from "./schedule/TimingPanel";
 
 afterEach(cleanup);
@@ -146,6 +146,37 @@ describe("a daily shift while another writer changes it", () => {
       proxyMode: "direct",
       savedProxyId: null,
     });
+  });
+
+  it("keeps the edits through Back and a section left, then follows the record, in conflict where both changed", async () => {
+    const drafts = new ShiftDrafts();
+    const panel = <IdentityPanel {...panelProps} drafts={drafts} />;
+    const view = renderConfiguration(panel, stateWith({ identity }));
+    await act(flush);
+    const openEditor = () =>
+      fireEvent.click(screen.getByRole("button", { name: /configuration:edit value1=Morning/ }));
+    openEditor();
+    type("configuration:end", "13:30");
+    fireEvent.click(button("configuration:backToBrowserIdentity"));
+    openEditor();
+    expect(input("configuration:end").value).toBe("13:30");
+    type("configuration:name", "Early");
+
+    // Another section of the page, and back: the editor shows again with both edits.
+    view.rerenderWith(<p>elsewhere</p>);
+    view.rerenderWith(panel);
+    await act(flush);
+    expect(input("configuration:name").value).toBe("Early");
+
+    // Meanwhile the other writer moved the end and the minimum gap: the untouched gap follows, the end
+    // conflicts at its field and holds the save.
+    act(() => view.pushState(renamed({ endTime: "14:00", gapMin: 7 })));
+    await act(flush);
+    expect(input("configuration:minimumGapMinutes").value).toBe("7");
+    expect(input("configuration:end").value).toBe("13:30");
+    expect(input("configuration:end").getAttribute("aria-describedby")).toMatch(/-conflict$/);
+    expect(input("configuration:name").getAttribute("aria-describedby")).toBeNull();
+    expect(button("configuration:saveShift")).toHaveProperty("disabled", true);
   });
 
   it("shows a name both changed as a conflict, and saves the operator's once kept", async () => {

@@ -12,7 +12,8 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderConfiguration } from "./configuration.fixtures";
-import { IdentityPanel } from "./identity/IdentityPanel";
+import { makeShift } from "../../contracts/accessState.fixtures";
+import { IdentityPanel, ShiftDrafts } from "./identity/IdentityPanel";
 import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";
 import { TimingPanel } from "./schedule/TimingPanel";
 
@@ -446,6 +447,48 @@ describe("IdentityPanel shifts", () => {
     await act(flush);
     expect(document.activeElement?.textContent).toBe(keyText("configuration:deleteProfile"));
     expect(view.commands.onDeleteFingerprint).not.toHaveBeenCalled();
+  });
+
+  it("puts the focus in the shift editor it opens, and back on the list's opener once it closes", async () => {
+    const identity = identityState.identity;
+    if (identity === null) throw new Error("The fixture lost its identity.");
+    await drawn(
+      <IdentityPanel {...panelProps} />,
+      stateWith({ identity: { ...identity, shifts: [makeShift()] } }),
+    );
+    const opener = (name: string | RegExp) =>
+      screen.getByRole("button", { name: typeof name === "string" ? keyText(name) : name });
+    for (const open of [/configuration:edit value1=Morning/, "configuration:addShift"]) {
+      fireEvent.click(opener(open));
+      await act(flush);
+      expect(document.activeElement).toBe(input("configuration:name"));
+      click("configuration:backToBrowserIdentity");
+      await act(flush);
+      expect(document.activeElement).toBe(opener(open));
+    }
+  });
+
+  it("keeps a new shift's fields through Back until it is added, and no longer", async () => {
+    const view = await drawn(<IdentityPanel {...panelProps} drafts={new ShiftDrafts()} />, identityState);
+    const name = () => input("configuration:name") as HTMLInputElement;
+    click("configuration:addShift");
+    type("configuration:name", "Night");
+    click("configuration:backToBrowserIdentity");
+    click("configuration:addShift");
+    expect(name().value).toBe("Night");
+    click("configuration:saveShift");
+    expect(view.commands.onCreateShift).toHaveBeenCalledWith(expect.objectContaining({ name: "Night" }));
+    const identity = identityState.identity;
+    if (identity === null) throw new Error("The fixture lost its identity.");
+    const added = {
+      ...identity,
+      configurationRevision: nextRevision,
+      shifts: [makeShift({ name: "Night" })],
+    };
+    act(() => view.pushState(stateWith({ identity: added })));
+    await act(flush);
+    click("configuration:addShift");
+    expect(name().value).toBe("");
   });
 
   it("generates the browser profile only after its confirmation", async () => {

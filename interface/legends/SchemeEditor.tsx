@@ -7,7 +7,7 @@ import type {
 } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { InlineError } from "../shell/widgets/InlineError";
-import { SchemeForm } from "./SchemeForm";
+import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
 
 export interface SchemeEditorProps {
   readonly workspaceId: string;
@@ -19,6 +19,8 @@ export interface SchemeEditorProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /** Where the library keeps each scheme's edits while its editor is closed. */
+  readonly drafts: SchemeDraftPlace["slot"];
   readonly onClose: () => void;
 }
 
@@ -100,6 +102,7 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
       creating={false}
       send={(scheme) => commands.saveScheme.run({ workspaceId, schemeRef, scheme })}
       command={commands.saveScheme}
+      kept={{ slot: props.drafts, owner: schemeRef }}
       onClose={props.onClose}
     />
   );

@@ -4,7 +4,8 @@ import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contra
 import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter } from "./FormFooter";
 import { checkSchemeFields } from "./schemeChecks";
-import { useFeatureForm, type CommandVerdict } from "./useFeatureForm";
+import { useFeatureForm, type CommandVerdict, type FeatureFields } from "./useFeatureForm";
+import type { DraftSlot } from "../shell/forms/draftSlot";
 import { WholeNumberField } from "./WholeNumberField";
 
 export interface SchemeFormProps {
@@ -19,7 +20,14 @@ export interface SchemeFormProps {
   readonly send: (scheme: SchemeFields) => Promise<unknown>;
   /** The row the save goes through: while it cannot run, its reason holds the save. */
   readonly command: CommandVerdict;
+  /** Where the edit waits while the form is closed (another scheme opened), for this scheme. */
+  readonly kept: SchemeDraftPlace;
   readonly onClose: () => void;
+}
+
+export interface SchemeDraftPlace {
+  readonly slot: DraftSlot<FeatureFields<SchemeFields>>;
+  readonly owner: string;
 }
 
 const newStep: SchemeStep = { gid: 1, targetLevel: 1, minInstances: 1, useNpc: false };
@@ -48,6 +56,7 @@ export function SchemeForm(props: SchemeFormProps) {
     command: props.command,
     send: (scheme) => props.send(trimmed(scheme)),
     refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
+    kept: props.kept,
   });
   const fields = form.draft;
   const disabled = !editable;

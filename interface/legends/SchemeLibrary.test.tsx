@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configurationState.fixtures";
+import {
+  makeLegendsFeatures,
+  makeSchemeDetail,
+  schemeRef,
+} from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState, SchemeSummary } from "../../contracts/configurationState";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
@@ -92,6 +96,9 @@ describe("a scheme created from scratch", () => {
     });
     await act(flush);
     expect(screen.queryByLabelText(keyText("configuration:planKind"))).toBe(null);
+    // The next new scheme starts blank.
+    fireEvent.click(button("configuration:createScheme"));
+    expect(field("configuration:schemeName").value).toBe("");
   });
 
   // Each spoils one field of an otherwise sendable scheme.
@@ -145,6 +152,63 @@ describe("a scheme created from scratch", () => {
     fireEvent.click(button("configuration:saveScheme"));
     expect(alertText()).toBe(message);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe("edits of a scheme closed for another", () => {
+  const farmRing = "Farm ring";
+
+  async function twoSchemes() {
+    const { view, configuration, workspace } = await shownPlans();
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const [capital] = features.schemes.library.filter((scheme) => !scheme.builtin);
+    if (capital === undefined) throw new Error("The fixture lost its custom scheme.");
+    const library = [...features.schemes.library, { ...capital, schemeRef: schemeRef(2), label: farmRing }];
+    const withTwo = {
+      ...configuration,
+      legendsFeatures: { ...features, schemes: { ...features.schemes, library } },
+    };
+    view.fake.push("runtime:configuration-state", withTwo);
+    await act(flush);
+    // Opens a scheme's editor and lets the lane bring its detail.
+    const open = async (label: string, detail: ReturnType<typeof makeSchemeDetail>) => {
+      fireEvent.click(
+        screen.getByRole("button", { name: `${keyText("configuration:editScheme")} · ${label}` }),
+      );
+      await act(flush);
+      view.fake.push("runtime:configuration-state", { ...withTwo, legendsSchemeDetail: detail });
+      await act(flush);
+    };
+    const capitalDetail = makeSchemeDetail();
+    const farmDetail = makeSchemeDetail({ schemeRef: schemeRef(2), label: farmRing });
+    return { view, workspace, open, capitalDetail, farmDetail, label: capitalDetail.scheme.label };
+  }
+
+  it("wait until it opens again, and go once discarded", async () => {
+    const { open, capitalDetail, farmDetail, label } = await twoSchemes();
+    await open(label, capitalDetail);
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital first" } });
+    await open(farmRing, farmDetail);
+    expect(field("configuration:schemeName").value).toBe(farmRing);
+    await open(label, capitalDetail);
+    expect(field("configuration:schemeName").value).toBe("Capital first");
+
+    fireEvent.click(button("configuration:discardChanges"));
+    await open(label, capitalDetail);
+    expect(field("configuration:schemeName").value).toBe(label);
+  });
+
+  it("meet a change another writer made meanwhile as a conflict that holds the save", async () => {
+    const { view, open, capitalDetail, farmDetail, label } = await twoSchemes();
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsScheme");
+    await open(label, capitalDetail);
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital first" } });
+    await open(farmRing, farmDetail);
+    await open(label, makeSchemeDetail({ description: "Changed elsewhere" }));
+    expect(field("configuration:schemeName").value).toBe("Capital first");
+    expect(screen.getByText(keyText("configuration:strategyDraftConflict"))).toBeTruthy();
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

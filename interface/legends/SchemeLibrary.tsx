@@ -13,8 +13,9 @@ import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
 import { blankScheme, SchemeEditor } from "./SchemeEditor";
-import { SchemeForm } from "./SchemeForm";
-import { busyReasonKey, readOnlyReasonKey, type CommandVerdict } from "./useFeatureForm";
+import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
+import { useDraftSlot } from "../shell/forms/draftSlot";
+import { busyReasonKey, readOnlyReasonKey, type CommandVerdict, type FeatureFields } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
@@ -66,6 +67,8 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const [editing, setEditing] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
   const editorOpener = useRef<HTMLElement | null>(null);
+  // One editor is open at a time; the edits of one closed for another wait here until it opens again.
+  const drafts = useDraftSlot<FeatureFields<SchemeFields>>();
   // The review is modal; the focus goes back to the delete button that opened it.
   const opener = useRef<HTMLElement | null>(null);
   const closeReview = () => {
@@ -180,6 +183,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           editable={editable}
           busy={busy}
           notice={props.notice}
+          drafts={drafts}
           onClose={() => {
             setEditing(null);
             defer(() => editorOpener.current?.focus());
@@ -194,6 +198,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           notice={props.notice}
           send={(scheme) => commands.createScheme.run({ workspaceId, scheme })}
           command={commands.createScheme}
+          drafts={drafts}
           onClose={() => {
             setCreating(false);
             defer(() => editorOpener.current?.focus());
@@ -229,17 +234,24 @@ interface SchemeCreatorProps {
   readonly notice: ConfigurationNotice | null;
   readonly send: (scheme: SchemeFields) => Promise<unknown>;
   readonly command: CommandVerdict;
+  readonly drafts: SchemeDraftPlace["slot"];
   readonly onClose: () => void;
 }
 
+/** The new scheme's place among the kept edits: no scheme reference is empty. */
+const newSchemeOwner = "";
+
 /** A new scheme from scratch; the editor closes once the library shows it created. */
 function SchemeCreator(props: SchemeCreatorProps) {
-  const { onClose } = props;
+  const { onClose, drafts } = props;
   const [sentAt, setSentAt] = useState<string | null | undefined>(undefined);
   const created = sentAt !== undefined && props.revision !== sentAt;
   useEffect(() => {
-    if (created) onClose();
-  }, [created, onClose]);
+    if (!created) return;
+    // Created: the next new scheme starts blank again.
+    drafts.drop(newSchemeOwner);
+    onClose();
+  }, [created, onClose, drafts]);
   return (
     <SchemeForm
       confirmed={blankScheme}
@@ -249,6 +261,7 @@ function SchemeCreator(props: SchemeCreatorProps) {
       notice={props.notice}
       creating
       command={props.command}
+      kept={{ slot: drafts, owner: newSchemeOwner }}
       send={(scheme) => {
         const sent = props.send(scheme);
         setSentAt(props.revision);

@@ -4,6 +4,7 @@ import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOut
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
 import { canonicalText, type FormRules } from "../shell/forms/workingCopy";
 import { usePageDeps } from "../shell/pageDeps";
+import type { DraftSlot } from "../shell/forms/draftSlot";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface FeatureFormOptions<Value> {
@@ -26,6 +27,8 @@ export interface FeatureFormOptions<Value> {
   readonly notice?: ConfigurationNotice | null;
   /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
   readonly command?: CommandVerdict;
+  /** Where the edit waits while the form is not drawn, for the record of `owner`. */
+  readonly kept?: { readonly slot: DraftSlot<FeatureFields<Value>>; readonly owner: string };
 }
 
 /** What a screen's command row says of itself now. */
@@ -63,7 +66,7 @@ export const busyReasonKey = "configuration:waitingForTheRuntimeToConfirm";
 export const draftConflictKey = "configuration:strategyDraftConflict";
 
 /** A record the operator edits and saves as one thing: one field of the working copy. */
-interface WholeRecord<Value> {
+export interface FeatureFields<Value> {
   readonly record: Value;
 }
 
@@ -76,7 +79,7 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
   const { busy, notice = null, revision } = options;
   const [{ rules, signature, reader }] = useState(() => {
     const sameAs = options.sameAs;
-    const made: FormRules<Value, WholeRecord<Value>> = {
+    const made: FormRules<Value, FeatureFields<Value>> = {
       fieldsOf: (record) => ({ record }),
       empty: { record: options.confirmed },
       follow: "follow",
@@ -86,7 +89,7 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
     return {
       rules: made,
       signature: signatureOf,
-      reader: createRecordSaveReader((sent: WholeRecord<Value>) => signatureOf(sent.record)),
+      reader: createRecordSaveReader((sent: FeatureFields<Value>) => signatureOf(sent.record)),
     };
   });
   const record = useMemo(() => signature(options.confirmed), [signature, options.confirmed]);
@@ -98,6 +101,7 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
     busy,
     outcome: { reader, observed },
     timers,
+    ...(options.kept === undefined ? {} : { kept: options.kept }),
   });
   const [problem, setProblem] = useState<FormProblem | null>(null);
   const setError = (key: CatalogueKey | FormProblem | null) =>

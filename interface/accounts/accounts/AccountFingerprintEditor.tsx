@@ -1,7 +1,11 @@
 import { useState } from "react";
 import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
-import { checkEditedFingerprint, importFingerprintJson } from "../../shell/pageChecks/fingerprintImport";
+import {
+  checkEditedFingerprint,
+  fingerprintFaults,
+  importFingerprintJson,
+} from "../../shell/pageChecks/fingerprintImport";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
@@ -42,6 +46,53 @@ function draftOf(fingerprint: BrowserFingerprint | null): Draft {
   };
 }
 
+/** Where a refusal of the page's own check is shown: under the group of the first field at fault. */
+type ProblemPlace = "texts" | "screen" | "viewport" | "json";
+
+interface Problem {
+  readonly message: string;
+  readonly place: ProblemPlace;
+  /** The fields marked invalid. */
+  readonly faults: ReadonlySet<keyof Draft>;
+}
+
+const placeOfField: Readonly<Record<keyof Draft, ProblemPlace>> = {
+  timezone: "texts",
+  languages: "texts",
+  screenWidth: "screen",
+  screenHeight: "screen",
+  viewportWidth: "viewport",
+  viewportHeight: "viewport",
+};
+const placeOrder: readonly ProblemPlace[] = ["texts", "screen", "viewport", "json"];
+const fieldOfPath: Readonly<Record<string, keyof Draft>> = {
+  timezone: "timezone",
+  languages: "languages",
+  "screen.width": "screenWidth",
+  "screen.height": "screenHeight",
+  "viewport.width": "viewportWidth",
+  "viewport.height": "viewportHeight",
+};
+
+/** The fields a failed check of `fields` is about; a viewport outside its screen, by the sides that overflow. */
+function faultsOf(fields: Draft, value: unknown): ReadonlySet<keyof Draft> {
+  const faults = new Set<keyof Draft>();
+  for (const path of fingerprintFaults(value)) {
+    const field = fieldOfPath[path];
+    if (field !== undefined) faults.add(field);
+    else if (path === "") {
+      if (Number(fields.viewportWidth) > Number(fields.screenWidth)) faults.add("viewportWidth");
+      if (Number(fields.viewportHeight) > Number(fields.screenHeight)) faults.add("viewportHeight");
+    }
+  }
+  return faults;
+}
+
+function placeOf(faults: ReadonlySet<keyof Draft>): ProblemPlace {
+  const places = new Set([...faults].map((field) => placeOfField[field]));
+  return placeOrder.find((place) => places.has(place)) ?? "viewport";
+}
+
 /**
  * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
  * and saved through the account's workspace under the accounts section's confirmed revision.
@@ -71,10 +122,13 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
   });
   const draft = form.value;
   const [json, setJson] = useState("");
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState<Problem | null>(null);
   const workspaceId = account.workspace_ids[0];
-  const error =
-    problem ?? (form.outcome === "refused" ? (form.error ?? encodeUiMessage(accountChangeFailure)) : null);
+  // The runtime's refusal concerns the save, and stands under its button.
+  const refusal =
+    problem === null && form.outcome === "refused"
+      ? (form.error ?? encodeUiMessage(accountChangeFailure))
+      : null;
   const saved = form.outcome === "saved" && !form.dirty;
 
   const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => (
@@ -83,8 +137,8 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
       <input
         type={type}
         value={draft[name]}
-        aria-invalid={error !== null}
-        aria-describedby="fingerprint-error"
+        aria-invalid={problem?.faults.has(name) === true}
+        aria-describedby={problem?.faults.has(name) === true ? "fingerprint-error" : undefined}
         onChange={(event) => {
           form.set(name, event.currentTarget.value);
           setProblem(null);
@@ -93,18 +147,19 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
     </label>
   );
 
-  const checkedOf = (fields: Draft) =>
-    checkEditedFingerprint({
-      timezone: fields.timezone,
-      languages: fields.languages,
-      screen: { width: Number(fields.screenWidth), height: Number(fields.screenHeight) },
-      viewport: { width: Number(fields.viewportWidth), height: Number(fields.viewportHeight) },
-    });
+  const fingerprintOf = (fields: Draft) => ({
+    timezone: fields.timezone,
+    languages: fields.languages,
+    screen: { width: Number(fields.screenWidth), height: Number(fields.screenHeight) },
+    viewport: { width: Number(fields.viewportWidth), height: Number(fields.viewportHeight) },
+  });
+  const checkedOf = (fields: Draft) => checkEditedFingerprint(fingerprintOf(fields));
 
   const save = () => {
     const checked = checkedOf(draft);
     if (!checked.ok) {
-      setProblem(checked.message);
+      const faults = faultsOf(draft, fingerprintOf(draft));
+      setProblem({ message: checked.message, place: placeOf(faults), faults });
       return;
     }
     if (workspaceId === undefined || form.submitting) return;
@@ -127,6 +182,13 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
     );
   };
 
+  const alertAt = (place: ProblemPlace) =>
+    problem?.place === place ? (
+      <p id="fingerprint-error" className="accounts-error" role="alert">
+        {reader.resolveUiMessage(problem.message)}
+      </p>
+    ) : null;
+
   return (
     <section className="bulk-import" aria-labelledby="fingerprint-heading">
       <h4 id="fingerprint-heading">{t("accounts:management.customProfile")}</h4>
@@ -135,25 +197,31 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
         {field("timezone", "accounts:management.timezone", "text")}
         {field("languages", "accounts:management.languages", "text")}
       </div>
+      {alertAt("texts")}
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:management.screen")}</legend>
         {field("screenWidth", "accounts:management.width")}
         {field("screenHeight", "accounts:management.height")}
       </fieldset>
+      {alertAt("screen")}
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:management.viewport")}</legend>
         {field("viewportWidth", "accounts:management.width")}
         {field("viewportHeight", "accounts:management.height")}
       </fieldset>
+      {alertAt("viewport")}
       <label className="accounts-field accounts-paste">
         <span>{t("accounts:management.profileJson")}</span>
         <textarea
           rows={3}
           spellCheck={false}
           value={json}
+          aria-invalid={problem?.place === "json"}
+          aria-describedby={problem?.place === "json" ? "fingerprint-error" : undefined}
           onChange={(event) => setJson(event.currentTarget.value)}
         />
       </label>
+      {alertAt("json")}
       <div className="accounts-actions">
         <button
           type="button"
@@ -162,7 +230,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
           onClick={() => {
             const imported = importFingerprintJson(json);
             if (!imported.ok) {
-              setProblem(imported.message);
+              setProblem({ message: imported.message, place: "json", faults: new Set() });
               return;
             }
             form.edit(() => draftOf(imported.fingerprint));
@@ -181,9 +249,11 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
           {t("legends:save")}
         </button>
       </div>
-      <p id="fingerprint-error" className="accounts-error" role={error === null ? undefined : "alert"}>
-        {error === null ? "" : reader.resolveUiMessage(error)}
-      </p>
+      {refusal === null ? null : (
+        <p className="accounts-error" role="alert">
+          {reader.resolveUiMessage(refusal)}
+        </p>
+      )}
       {saved ? <p role="status">{t("accounts:theChangeWasSaved")}</p> : null}
     </section>
   );

@@ -8,7 +8,7 @@ import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { AccountConnectionView } from "./AccountConnectionView";
-import { IdentityPanel } from "../identity/IdentityPanel";
+import { IdentityPanel, type ShiftDrafts } from "../identity/IdentityPanel";
 import { ProxyTable } from "../proxies/proxyServices";
 import { TimingPanel, type TimingDrafts } from "../schedule/TimingPanel";
 import { selectedAccessAccount } from "../workspaceAccount";
@@ -79,10 +79,13 @@ function SelectedWorkspaceSlot({
   return <div data-focus={focus}>{children(panel)}</div>;
 }
 
-export function AccountIdentitySlot(props: SelectedSlotProps) {
+export function AccountIdentitySlot({
+  drafts,
+  ...props
+}: SelectedSlotProps & { readonly drafts: ShiftDrafts }) {
   return (
     <SelectedWorkspaceSlot {...props} title="configuration:browserIdentity">
-      {(panel) => <IdentityPanel {...panel} />}
+      {(panel) => <IdentityPanel {...panel} drafts={drafts} />}
     </SelectedWorkspaceSlot>
   );
 }

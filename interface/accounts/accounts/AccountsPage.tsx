@@ -31,6 +31,7 @@ import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { useTimingDrafts } from "../schedule/TimingPanel";
+import { useShiftDrafts } from "../identity/IdentityPanel";
 import "../accounts.css";
 
 /**
@@ -82,8 +83,10 @@ function AccountsPageContent({
   const servers = useFleetCommand(commands);
   const changes = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
-  // The page stays mounted while its sections come and go: the play schedule's edits wait here meanwhile.
+  // The page stays mounted while its sections come and go: the play schedule's and the daily shifts' edits
+  // wait here meanwhile.
   const timingDrafts = useTimingDrafts();
+  const shiftDrafts = useShiftDrafts();
 
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
   const shown = shownAccount(fleet, shownRef, selected);
@@ -184,7 +187,13 @@ function AccountsPageContent({
             </>
           )
         ) : section === "identity" ? (
-          <AccountIdentitySlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
+          <AccountIdentitySlot
+            runtime={runtime}
+            account={shown}
+            workspace={selected}
+            focus={focus}
+            drafts={shiftDrafts}
+          />
         ) : section === "schedule" ? (
           <AccountScheduleSlot
             runtime={runtime}

@@ -124,7 +124,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
           {t("accounts:saveWebhook")}
         </button>
         {!discord.configured ? null : removing ? (
-          <span className="server-remove-confirm">
+          <span className="server-remove-confirm question-answers">
             <button
               ref={cancelRemove}
               type="button"

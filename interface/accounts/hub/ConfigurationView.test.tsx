@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import { makeAccessState, makeShift } from "../../../contracts/accessState.fixtures";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeLegendsFeatures, villageRef } from "../../../contracts/configurationState.fixtures";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
@@ -198,5 +198,31 @@ describe("ConfigurationView sections left and taken up again", () => {
     await openSchedule();
     expect(minimumWait().value).toBe(edited);
     expect(screen.getByText(keyText("schedule:unsavedChanges"))).toBeTruthy();
+  });
+
+  it("keeps an open shift editor and its edits over a visit to the hub", async () => {
+    const identity = {
+      configurationRevision: makeTimingConfiguration().configurationRevision,
+      configurationConfirmed: true,
+      editable: true,
+      expectedAccountId: "acct-1",
+      accountFingerprintConfigured: false,
+      shifts: [makeShift()],
+    };
+    const request = (sequence: number): DestinationRequest => ({ sequence, destination: "identity" });
+    const view = renderConfiguration(<ConfigurationView {...propsOf({ destinationRequest: request(1) })} />, {
+      ...emptyConfigurationState("default"),
+      identity,
+    });
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: /configuration:edit value1=Morning/ }));
+    const name = () => screen.getByLabelText<HTMLInputElement>(keyText("configuration:name"));
+    fireEvent.change(name(), { target: { value: "Dawn" } });
+
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:settings") }));
+    expect(sectionTitle()).toBe(keyText("configuration:settings"));
+    view.rerenderWith(<ConfigurationView {...propsOf({ destinationRequest: request(2) })} />);
+    await act(flush);
+    expect(name().value).toBe("Dawn");
   });
 });

@@ -9,7 +9,7 @@ import type { DestinationRequest } from "../../shell/selectionRouting";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import { ConfigurationHub } from "./ConfigurationHub";
-import { IdentityPanel } from "../identity/IdentityPanel";
+import { IdentityPanel, useShiftDrafts, type ShiftDrafts } from "../identity/IdentityPanel";
 import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
 import { TimingPanel, useTimingDrafts, type TimingDrafts } from "../schedule/TimingPanel";
@@ -52,8 +52,10 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   const embedded = props.embedded === true;
   const { t, plain } = usePlainTexts();
   const [route, setRoute] = useState(() => routeOf(destinationRequest, autopilot));
-  // The sections come and go under the view: the play schedule's edits wait here meanwhile.
+  // The sections come and go under the view: the play schedule's and the daily shifts' edits wait here
+  // meanwhile.
   const timingDrafts = useTimingDrafts();
+  const shiftDrafts = useShiftDrafts();
   const handled = useRef(destinationRequest.sequence);
 
   useEffect(() => {
@@ -128,6 +130,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
         lifecycleEpoch={lifecycleEpoch}
         villageRef={villageRef}
         timingDrafts={timingDrafts}
+        shiftDrafts={shiftDrafts}
       />
     );
   }
@@ -158,6 +161,7 @@ interface SectionPanelProps {
   readonly lifecycleEpoch: number;
   readonly villageRef: string | null;
   readonly timingDrafts: TimingDrafts;
+  readonly shiftDrafts: ShiftDrafts;
 }
 
 function SectionPanel({
@@ -167,13 +171,14 @@ function SectionPanel({
   lifecycleEpoch,
   villageRef,
   timingDrafts,
+  shiftDrafts,
 }: SectionPanelProps) {
   const common = { workspace, connected, lifecycleEpoch };
   switch (destination) {
     case "proxies":
       return <SavedProxyPoolPanel {...common} />;
     case "identity":
-      return <IdentityPanel {...common} />;
+      return <IdentityPanel {...common} drafts={shiftDrafts} />;
     case "timing":
     case "timingAdvanced":
       return (

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -18,9 +18,16 @@ import {
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import { IdentityShiftEditor } from "./IdentityShiftEditor";
+import { ShiftDrafts, useShiftDrafts, type OpenShiftEditor } from "./shiftDrafts";
+
+// The page that holds the panel keeps its drafts.
+export { ShiftDrafts, useShiftDrafts } from "./shiftDrafts";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type ProfileAction = "generate" | "replace" | "delete";
+
+/** The list's Add shift among its editors' openers, which are known by their shift's id. */
+const addShiftKey = "";
 
 const profileReviews: Readonly<
   Record<ProfileAction, { readonly body: CatalogueKey; readonly confirm: CatalogueKey }>
@@ -39,8 +46,18 @@ const profileReviews: Readonly<
   },
 };
 
+export interface IdentityPanelProps extends SectionPanelProps {
+  /** Where the shift editor's edits wait while the panel is not drawn; without it, while it is. */
+  readonly drafts?: ShiftDrafts;
+}
+
 /** The account's browser profile and its daily connection shifts. */
-export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
+export function IdentityPanel({
+  workspace,
+  connected,
+  lifecycleEpoch,
+  drafts: pageDrafts,
+}: IdentityPanelProps) {
   const { t } = usePlainTexts();
   const follow = useConfigurationFollow({
     workspaceId: workspace?.id ?? null,
@@ -65,9 +82,43 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   const shiftDelete = useConfirmedForm(action);
   const [review, setReview] = useState<ProfileAction | null>(null);
   const [deleting, setDeleting] = useState<IdentityShiftState | null>(null);
+  const ownDrafts = useShiftDrafts();
+  const drafts = pageDrafts ?? ownDrafts;
+  // The open editor is kept with the drafts, so that it shows again when the panel is drawn again.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const accountId = identity?.expectedAccountId ?? null;
   // The shift as it was when its editor opened; the editor follows the section's copy of it.
-  const [editing, setEditing] = useState<{ readonly shift: IdentityShiftState | null } | null>(null);
+  const editing = accountId === null ? null : drafts.openFor(accountId);
+  const setEditing = (open: Pick<OpenShiftEditor, "shift"> | null) => {
+    drafts.setOpen(open === null || accountId === null ? null : { accountId, shift: open.shift });
+    redraw();
+  };
   const returnFocus = useRef<HTMLElement | null>(null);
+  // The editor takes the list's place, so the press that opens or closes it removes the control that had
+  // the focus: once drawn, the focus goes to the editor's first field, or back to the list's control that
+  // opened it (Add shift for a new one, or when the shift is gone).
+  const panel = useRef<HTMLElement>(null);
+  const pendingFocus = useRef<
+    { readonly to: "editor" } | { readonly to: "list"; readonly key: string } | null
+  >(null);
+  useEffect(() => {
+    const pending = pendingFocus.current;
+    if (pending === null) return;
+    pendingFocus.current = null;
+    const opener = (key: string) =>
+      [...(panel.current?.querySelectorAll<HTMLElement>("[data-shift-opener]") ?? [])].find(
+        (element) => element.dataset.shiftOpener === key,
+      );
+    const target =
+      pending.to === "editor"
+        ? panel.current?.querySelector<HTMLElement>("form input")
+        : (opener(pending.key) ?? opener(addShiftKey));
+    target?.focus();
+  });
+  const openEditor = (shift: IdentityShiftState | null) => {
+    setEditing({ shift });
+    pendingFocus.current = { to: "editor" };
+  };
 
   const heading = (
     <div className="configuration-panel-heading">
@@ -97,7 +148,7 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
 
   if (editing !== null) {
     return (
-      <section className="configuration-panel" aria-labelledby="identity-panel-title">
+      <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
         {heading}
         <ConfigurationNoticeLine notice={state?.notice ?? null} />
         <IdentityShiftEditor
@@ -111,9 +162,13 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
           state={state}
           busy={busy}
           editable={editable}
+          kept={{
+            slot: drafts.copies,
+            owner: ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift),
+          }}
           onDone={() => {
+            pendingFocus.current = { to: "list", key: editing.shift?.id ?? addShiftKey };
             setEditing(null);
-            refocus();
           }}
         />
       </section>
@@ -126,7 +181,7 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   const deleteProfileReason = rowAvailability("onDeleteFingerprint").reason;
   const deleteShiftReason = rowAvailability("onDeleteShift").reason;
   return (
-    <section className="configuration-panel" aria-labelledby="identity-panel-title">
+    <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
       {heading}
       <section className="configuration-subsection" aria-labelledby="browser-profile-title">
         <h4 id="browser-profile-title">{t("configuration:browserProfile")}</h4>
@@ -193,10 +248,8 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
                     type="button"
                     className="secondary-button"
                     disabled={!editable || busy}
-                    onClick={(event) => {
-                      remember(event);
-                      setEditing({ shift });
-                    }}
+                    data-shift-opener={shift.id}
+                    onClick={() => openEditor(shift)}
                   >
                     {t("configuration:edit", { value1: shift.name })}
                   </button>
@@ -221,10 +274,8 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
           type="button"
           className="primary-button"
           disabled={!editable || busy}
-          onClick={(event) => {
-            remember(event);
-            setEditing({ shift: null });
-          }}
+          data-shift-opener={addShiftKey}
+          onClick={() => openEditor(null)}
         >
           {t("configuration:addShift")}
         </button>

@@ -10,6 +10,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
+import type { DraftSlot } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
@@ -22,6 +23,9 @@ export interface IdentityShiftEditorProps {
   readonly state: ConfigurationState | null;
   readonly busy: boolean;
   readonly editable: boolean;
+  /** Where the edits wait when the editor is left unsaved, for this shift (or the new one). */
+  readonly kept: { readonly slot: DraftSlot<ShiftFields>; readonly owner: string };
+  /** Back to the list, or the save confirmed. */
   readonly onDone: () => void;
 }
 
@@ -38,6 +42,7 @@ export function IdentityShiftEditor({
   state,
   busy,
   editable,
+  kept,
   onDone,
 }: IdentityShiftEditorProps) {
   const { t } = usePlainTexts();
@@ -51,6 +56,7 @@ export function IdentityShiftEditor({
     rules: shiftRules,
     record: shift,
     ...sectionSaveOptions(state, "identity", revision, busy, timers),
+    kept,
   });
   const [issues, setIssues] = useState<ShiftIssues>({});
   const baseId = useId();
@@ -65,8 +71,12 @@ export function IdentityShiftEditor({
     draft.edit((current) => ({ ...current, ...patch }));
   };
   const proxies = workspace?.access?.availableProxies ?? [];
-  const { outcome } = draft;
-  useWhenSaved(outcome, onDone);
+  const { outcome, discard } = draft;
+  // A saved edit waits no longer: a new shift's fields would otherwise open the next new shift.
+  useWhenSaved(outcome, () => {
+    discard();
+    onDone();
+  });
 
   const submit = () => {
     if (revision === null) return;

@@ -57,7 +57,7 @@ export function ReviewDialog({
       <dialog ref={dialog} className={classes} aria-labelledby={titleId} onCancel={modal.onCancel}>
         <strong id={titleId}>{title}</strong>
         <p>{body}</p>
-        <div className="dialog-actions">
+        <div className="dialog-actions question-answers">
           <button ref={cancel} type="button" className="secondary-button" onClick={onCancel}>
             {cancelLabel ?? t("desktop:cancel")}
           </button>

@@ -17,6 +17,10 @@ export class DraftSlot<Fields> {
     if (hasEdits(copy)) this.#kept.set(owner, copy);
     else this.#kept.delete(owner);
   }
+
+  drop(owner: string): void {
+    this.#kept.delete(owner);
+  }
 }
 
 /** A slot that lives as long as the component that holds it. */

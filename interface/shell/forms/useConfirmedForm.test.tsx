@@ -281,4 +281,16 @@ describe("a form drawn again over a kept copy", () => {
     mine.unmount();
     expect(draw(slot, "acct-1", confirmed).result.current.dirty).toBe(false);
   });
+
+  it("keeps nothing of edits discarded by the press that also closes the form", () => {
+    const slot = new DraftSlot<TimingFields>();
+    const first = draw(slot, "acct-1", confirmed);
+    act(() => first.result.current.set("minWait", 6));
+    // A Discard that leaves the editor: the form is gone before it is drawn with its emptied copy.
+    act(() => {
+      first.result.current.discard();
+      first.unmount();
+    });
+    expect(draw(slot, "acct-1", confirmed).result.current.dirty).toBe(false);
+  });
 });

@@ -288,10 +288,12 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
     (key: keyof Fields) => change((current) => takeConfirmed(current, key), true),
     [change],
   );
-  const discard = useCallback(
-    () => setStored((current) => ({ copy: discardEdits(current.copy), reviewing: false })),
-    [],
-  );
+  const discard = useCallback(() => {
+    // At once rather than by the effect that keeps each copy: a form closed with the same press (a
+    // Discard that also leaves) is not drawn again to keep its emptied copy.
+    if (keptSlot !== undefined && keptOwner !== undefined) keptSlot.drop(keptOwner);
+    setStored((current) => ({ copy: discardEdits(current.copy), reviewing: false }));
+  }, [keptSlot, keptOwner]);
   const setReviewing = useCallback(
     (reviewing: boolean) => setStored((current) => ({ ...current, reviewing })),
     [],

@@ -23,6 +23,16 @@ export function checkEditedFingerprint(value: unknown): FingerprintCheck {
   return outcome.ok ? { ok: true, fingerprint: outcome.value } : refused;
 }
 
+/**
+ * Where an edited fingerprint fails its check, one dotted path a member ("timezone", "screen.width"), or
+ * "" for a viewport that does not fit inside its screen; none when it passes.
+ */
+export function fingerprintFaults(value: unknown): readonly string[] {
+  const outcome = parseRecord(BrowserFingerprintSchema, value);
+  if (outcome.ok) return [];
+  return [...new Set(outcome.issues.map((issue) => issue.path.map(String).join(".")))];
+}
+
 /** A pasted profile: a JSON object whose four fingerprint members pass; other members are ignored. */
 export function importFingerprintJson(json: string): FingerprintCheck {
   let value: unknown;

@@ -94,7 +94,8 @@ export function FarmlistSettingsRow({
 
   const numberField = (label: string, value: string, change: (text: string) => void) => (
     <label className="farmlists-interval">
-      <span className="visually-hidden">{label}</span>
+      {/* Hidden while the list's column heads name the field; shown where the row wraps without them. */}
+      <span className="visually-hidden farmlists-interval-label">{label}</span>
       <input
         type="number"
         min={minIntervalMinutes}
