@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -18,33 +18,13 @@ import {
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import { IdentityShiftEditor } from "./IdentityShiftEditor";
-import { ShiftDrafts, useShiftDrafts, type OpenShiftEditor } from "./shiftDrafts";
+import { ShiftDrafts } from "./shiftDrafts";
+import { addShiftOpener, useShiftEditorPlace } from "./useShiftEditorPlace";
+
+import { profileReviews, type ProfileAction } from "./profileReviews";
 
 // The page that holds the panel keeps its drafts.
 export { ShiftDrafts, useShiftDrafts } from "./shiftDrafts";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
-
-type ProfileAction = "generate" | "replace" | "delete";
-
-/** The list's Add shift among its editors' openers, which are known by their shift's id. */
-const addShiftKey = "";
-
-const profileReviews: Readonly<
-  Record<ProfileAction, { readonly body: CatalogueKey; readonly confirm: CatalogueKey }>
-> = {
-  generate: {
-    body: "configuration:generateABrowserProfileForThisAccount",
-    confirm: "configuration:generate",
-  },
-  replace: {
-    body: "configuration:replaceTheBrowserProfileTheGameMaySeeANew",
-    confirm: "configuration:replace",
-  },
-  delete: {
-    body: "configuration:deleteTheBrowserProfileTheAccountThenConnectsWithoutOne",
-    confirm: "configuration:delete",
-  },
-};
 
 export interface IdentityPanelProps extends SectionPanelProps {
   /** Where the shift editor's edits wait while the panel is not drawn; without it, while it is. */
@@ -82,43 +62,11 @@ export function IdentityPanel({
   const shiftDelete = useConfirmedForm(action);
   const [review, setReview] = useState<ProfileAction | null>(null);
   const [deleting, setDeleting] = useState<IdentityShiftState | null>(null);
-  const ownDrafts = useShiftDrafts();
-  const drafts = pageDrafts ?? ownDrafts;
-  // The open editor is kept with the drafts, so that it shows again when the panel is drawn again.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const accountId = identity?.expectedAccountId ?? null;
-  // The shift as it was when its editor opened; the editor follows the section's copy of it.
-  const editing = accountId === null ? null : drafts.openFor(accountId);
-  const setEditing = (open: Pick<OpenShiftEditor, "shift"> | null) => {
-    drafts.setOpen(open === null || accountId === null ? null : { accountId, shift: open.shift });
-    redraw();
-  };
+  const { drafts, editing, openEditor, closeEditor, panel } = useShiftEditorPlace(
+    pageDrafts,
+    identity?.expectedAccountId ?? null,
+  );
   const returnFocus = useRef<HTMLElement | null>(null);
-  // The editor takes the list's place, so the press that opens or closes it removes the control that had
-  // the focus: once drawn, the focus goes to the editor's first field, or back to the list's control that
-  // opened it (Add shift for a new one, or when the shift is gone).
-  const panel = useRef<HTMLElement>(null);
-  const pendingFocus = useRef<
-    { readonly to: "editor" } | { readonly to: "list"; readonly key: string } | null
-  >(null);
-  useEffect(() => {
-    const pending = pendingFocus.current;
-    if (pending === null) return;
-    pendingFocus.current = null;
-    const opener = (key: string) =>
-      [...(panel.current?.querySelectorAll<HTMLElement>("[data-shift-opener]") ?? [])].find(
-        (element) => element.dataset.shiftOpener === key,
-      );
-    const target =
-      pending.to === "editor"
-        ? panel.current?.querySelector<HTMLElement>("form input")
-        : (opener(pending.key) ?? opener(addShiftKey));
-    target?.focus();
-  });
-  const openEditor = (shift: IdentityShiftState | null) => {
-    setEditing({ shift });
-    pendingFocus.current = { to: "editor" };
-  };
 
   const heading = (
     <div className="configuration-panel-heading">
@@ -166,10 +114,7 @@ export function IdentityPanel({
             slot: drafts.copies,
             owner: ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift),
           }}
-          onDone={() => {
-            pendingFocus.current = { to: "list", key: editing.shift?.id ?? addShiftKey };
-            setEditing(null);
-          }}
+          onDone={closeEditor}
         />
       </section>
     );
@@ -274,7 +219,7 @@ export function IdentityPanel({
           type="button"
           className="primary-button"
           disabled={!editable || busy}
-          data-shift-opener={addShiftKey}
+          data-shift-opener={addShiftOpener}
           onClick={() => openEditor(null)}
         >
           {t("configuration:addShift")}
