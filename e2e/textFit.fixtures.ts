@@ -20,3 +20,10 @@ export const wordsCut = (root: string) => String.raw`(() => {
   }
   return [...cut];
 })()`;
+
+/** The texts of the elements matching `selector` that are wider than their own box, so run over a neighbour. */
+export const textsPastTheirBox = (
+  selector: string,
+) => `(() => [...document.querySelectorAll(${JSON.stringify(selector)})]
+  .filter((element) => element.getClientRects().length > 0 && element.scrollWidth > element.clientWidth + 1)
+  .map((element) => element.textContent))()`;

@@ -2,7 +2,7 @@
  * Texts that must be read whole in every language: the tasks search and the farm-list filter show their
  * whole placeholder, the building names under the map's nodes fit their box and keep off each other, and
  * a feedback line written the other way from the page is cut at its end, not at its start; the tasks
- * table breaks no word inside.
+ * table breaks no word inside and the diagnostics log's levels keep to their own boxes.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -11,7 +11,7 @@ import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
 import { lossTexts } from "../runtime-client/core/errors";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
-import { wordsCut } from "./textFit.fixtures";
+import { textsPastTheirBox, wordsCut } from "./textFit.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows = closedAfterEach();
@@ -22,7 +22,11 @@ const sizes = [
   { name: "1280x800", width: 1280, height: 800 },
 ] as const;
 
-async function toView(window: CorvaneWindow, language: UiLocale, view: "tasks" | "farmLists"): Promise<void> {
+async function toView(
+  window: CorvaneWindow,
+  language: UiLocale,
+  view: "tasks" | "farmLists" | "diagnostics",
+): Promise<void> {
   await window.click(`.nav-item[aria-label=${text(translationResources[language].shell[view])}]`);
 }
 
@@ -84,24 +88,37 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     },
   );
 
-  it("keeps the tasks table's words whole at 800x600", { timeout: 300_000 }, async () => {
-    const window = await runningOverview(windows);
-    await resizeWindow(window, sizes[0]);
-    const faults: string[] = [];
-    for (const language of supportedLocaleCodes) {
-      await chooseLanguage(window, language);
-      await toView(window, language, "tasks");
-      await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
-      faults.push(
-        ...(await window.evaluate<string[]>(wordsCut(".tasks-table"))).map(
-          (word) => `${language} tasks: "${word}" cut inside`,
-        ),
-      );
-      if (language === "de" || language === "ru")
-        await window.screenshot(`fit-tasks-800x600-${language}.png`);
-    }
-    expect(faults).toEqual([]);
-  });
+  it(
+    "keeps the tasks table's words whole and the log's levels in their boxes at 800x600",
+    { timeout: 300_000 },
+    async () => {
+      const window = await runningOverview(windows);
+      await resizeWindow(window, sizes[0]);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        await toView(window, language, "tasks");
+        await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
+        faults.push(
+          ...(await window.evaluate<string[]>(wordsCut(".tasks-table"))).map(
+            (word) => `${language} tasks: "${word}" cut inside`,
+          ),
+        );
+        if (language === "de" || language === "ru")
+          await window.screenshot(`fit-tasks-800x600-${language}.png`);
+        await toView(window, language, "diagnostics");
+        await window.waitFor("document.querySelectorAll('.diagnostic-log-row').length > 0");
+        faults.push(
+          ...(await window.evaluate<string[]>(textsPastTheirBox(".diagnostic-level"))).map(
+            (level) => `${language} log level past its box: ${level}`,
+          ),
+        );
+        if (language === "de" || language === "ru")
+          await window.screenshot(`fit-log-800x600-${language}.png`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
 
   it.each(sizes)(
     "keeps every building name under the map's nodes whole and apart at $name",
