@@ -2,7 +2,8 @@
  * Texts that must be read whole in every language: the tasks search and the farm-list filter show their
  * whole placeholder, the building names under the map's nodes fit their box and keep off each other, and
  * a feedback line written the other way from the page is cut at its end, not at its start; the tasks
- * table breaks no word inside and the diagnostics log's levels keep to their own boxes.
+ * table breaks no word inside, the diagnostics log's levels keep to their own boxes, and the village
+ * dialog's panes hold their widest list and word.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -115,6 +116,43 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         );
         if (language === "de" || language === "ru")
           await window.screenshot(`fit-log-800x600-${language}.png`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it(
+    "keeps the village dialog's panes within their boxes at 1280x800 with every setting open",
+    { timeout: 300_000 },
+    async () => {
+      const window = await runningOverview(windows);
+      await resizeWindow(window, sizes[1]);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        await window.click(".overview-village-table tbody tr:nth-child(1) .village-name");
+        await window.waitFor(
+          "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null",
+        );
+        await window.evaluate(
+          "for (const details of document.querySelectorAll('dialog.village-dialog .village-settings-rail details')) details.open = true",
+        );
+        await window.waitFor(
+          "document.querySelector('dialog.village-dialog .configured-smart-builder-grid select') !== null",
+        );
+        faults.push(
+          ...(
+            await window.evaluate<string[]>(
+              textsPastTheirBox(
+                ".village-workspace > :is(.village-map, .village-queue-pane, .village-settings-pane), .village-live-list .village-queue-name",
+              ),
+            )
+          ).map((pane) => `${language}: wider than its box: ${pane.slice(0, 40)}`),
+        );
+        if (language === "de" || language === "ru")
+          await window.screenshot(`fit-village-1280x800-${language}.png`);
+        await window.press("Escape");
+        await window.waitFor("document.querySelector('dialog.village-dialog') === null");
       }
       expect(faults).toEqual([]);
     },
