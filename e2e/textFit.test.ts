@@ -11,7 +11,13 @@ import { translationResources } from "../common/i18n/translationResources";
 import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
 import { lossTexts } from "../runtime-client/core/errors";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
-import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
+import {
+  chooseLanguage,
+  closedAfterEach,
+  openVillageWithEverySetting,
+  resizeWindow,
+  runningOverview,
+} from "./overviewWindow.fixtures";
 import { textsPastTheirBox, wordsCut } from "./textFit.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -130,16 +136,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
       const faults: string[] = [];
       for (const language of supportedLocaleCodes) {
         await chooseLanguage(window, language);
-        await window.click(".overview-village-table tbody tr:nth-child(1) .village-name");
-        await window.waitFor(
-          "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null",
-        );
-        await window.evaluate(
-          "for (const details of document.querySelectorAll('dialog.village-dialog .village-settings-rail details')) details.open = true",
-        );
-        await window.waitFor(
-          "document.querySelector('dialog.village-dialog .configured-smart-builder-grid select') !== null",
-        );
+        await openVillageWithEverySetting(window);
         faults.push(
           ...(
             await window.evaluate<string[]>(
