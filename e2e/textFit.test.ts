@@ -2,8 +2,8 @@
  * Texts that must be read whole in every language: the tasks search and the farm-list filter show their
  * whole placeholder, the building names under the map's nodes fit their box and keep off each other, and
  * a feedback line written the other way from the page is cut at its end, not at its start; the tasks
- * table breaks no word inside, the diagnostics log's levels keep to their own boxes, and the village
- * dialog's panes hold their widest list and word.
+ * table breaks no word inside, the diagnostics log's levels keep to their own boxes, the village
+ * dialog's panes hold their widest list and word, and the footer's More menu shows every item whole.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -150,6 +150,38 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
           await window.screenshot(`fit-village-1280x800-${language}.png`);
         await window.press("Escape");
         await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(sizes)(
+    "shows every item of the footer's More menu whole at $name",
+    { timeout: 300_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await resizeWindow(window, size);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        await window.click(".more-menu-button");
+        await window.waitFor("document.querySelector('.more-menu-panel') !== null");
+        // Each item is drawn whole inside the window and is what a click on it reaches.
+        const hidden = await window.evaluate<
+          string[]
+        >(`[...document.querySelectorAll('.more-menu-panel button')]
+        .filter((item) => {
+          const box = item.getBoundingClientRect();
+          const inside = box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+          return !inside || [[box.left + 2, box.top + box.height / 2], [box.right - 2, box.top + box.height / 2]]
+            .some(([x, y]) => !item.contains(document.elementFromPoint(x, y)));
+        })
+        .map((item) => item.textContent)`);
+        faults.push(...hidden.map((item) => `${size.name} ${language}: ${item} cut or covered`));
+        if (language === "nl" || language === "ar")
+          await window.screenshot(`fit-more-${size.name}-${language}.png`);
+        await window.press("Escape");
+        await window.waitFor("document.querySelector('.more-menu-panel') === null");
       }
       expect(faults).toEqual([]);
     },
