@@ -13,6 +13,7 @@ import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
 import type { UiLocale } from "../contracts/sharedValues";
 import type { CorvaneWindow } from "./corvaneWindow.fixtures";
+import { wordsCut } from "./textFit.fixtures";
 import {
   chooseLanguage,
   closedAfterEach,
@@ -55,25 +56,7 @@ const rosterOutsideItsBox = `(() => {
   return faults;
 })()`;
 
-/**
- * The words of the roster (its heads and cells) drawn over more than one line: a word cut inside reads as
- * two, and Arabic letters lose their joins. A word is a run of letters, marks and digits, so a line may
- * still end after a hyphen or a slash.
- */
-const rosterWordsCut = String.raw`(() => {
-  const cut = new Set();
-  const table = document.querySelector('.overview-village-table');
-  const walker = document.createTreeWalker(table, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-    for (const word of node.data.matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
-      range.setStart(node, word.index);
-      range.setEnd(node, word.index + word[0].length);
-      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
-      if (rects.some((rect) => Math.abs(rect.top - rects[0].top) > rects[0].height / 2)) cut.add(word[0]);
-    }
-  return [...cut];
-})()`;
+const rosterWordsCut = wordsCut(".overview-village-table");
 
 /** Saves the window as the operator sees it, beside the test's artifacts and in the screenshot folder. */
 async function shot(window: CorvaneWindow, name: string): Promise<void> {

@@ -100,3 +100,18 @@ export async function rosterRowsLaidOut(window: CorvaneWindow): Promise<void> {
     return true;
   })()`);
 }
+
+/** Opens the roster's first village with every section and group of its setting editors open, all their texts drawn. */
+export async function openVillageWithEverySetting(window: CorvaneWindow): Promise<void> {
+  await window.click(".overview-village-table tbody tr:first-child .village-name");
+  await window.waitFor(
+    "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null",
+  );
+  await window.evaluate(
+    "for (const details of document.querySelectorAll('dialog.village-dialog .village-settings-rail details')) details.open = true",
+  );
+  await window.waitFor(
+    "document.querySelector('dialog.village-dialog .configured-smithy') !== null && " +
+      "document.querySelector('dialog.village-dialog .configured-smart-builder-feedback') !== null",
+  );
+}

@@ -13,6 +13,7 @@ import type { UiLocale } from "../contracts/sharedValues";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 import { accountTabContent, accountTabs, present } from "./screenWalk.fixtures";
+import { openVillageWithEverySetting } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -290,18 +291,8 @@ describe.skipIf(!hasChromium)("the Legends village dialog's setting editors in e
         await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
         await window.waitFor(`document.documentElement.lang === ${text(language)}`);
       }
-      await window.click(".overview-village-table tbody tr:first-child .village-name");
-      await window.waitFor(
-        "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null",
-      );
       // Every section and group of the editors open, so that all their texts stand.
-      await window.evaluate(
-        "for (const details of document.querySelectorAll('dialog.village-dialog .village-settings-rail details')) details.open = true",
-      );
-      await window.waitFor(
-        "document.querySelector('dialog.village-dialog .configured-smithy') !== null && " +
-          "document.querySelector('dialog.village-dialog .configured-smart-builder-feedback') !== null",
-      );
+      await openVillageWithEverySetting(window);
       await window.screenshot(`screen-${language}-village-editors.png`);
       const shown = await window.evaluate<string[]>(shownTexts);
       expect(bareTexts(shown, keys), `${language} village editors`).toEqual([]);

@@ -1,7 +1,9 @@
 /**
  * Texts that must be read whole in every language: the tasks search and the farm-list filter show their
  * whole placeholder, the building names under the map's nodes fit their box and keep off each other, and
- * a feedback line written the other way from the page is cut at its end, not at its start.
+ * a feedback line written the other way from the page is cut at its end, not at its start; the tasks
+ * table breaks no word inside, the diagnostics log's levels keep to their own boxes, the village
+ * dialog's panes hold their widest list and word, and the footer's More menu shows every item whole.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -9,7 +11,14 @@ import { translationResources } from "../common/i18n/translationResources";
 import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
 import { lossTexts } from "../runtime-client/core/errors";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
-import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
+import {
+  chooseLanguage,
+  closedAfterEach,
+  openVillageWithEverySetting,
+  resizeWindow,
+  runningOverview,
+} from "./overviewWindow.fixtures";
+import { textsPastTheirBox, wordsCut } from "./textFit.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows = closedAfterEach();
@@ -20,7 +29,11 @@ const sizes = [
   { name: "1280x800", width: 1280, height: 800 },
 ] as const;
 
-async function toView(window: CorvaneWindow, language: UiLocale, view: "tasks" | "farmLists"): Promise<void> {
+async function toView(
+  window: CorvaneWindow,
+  language: UiLocale,
+  view: "tasks" | "farmLists" | "diagnostics",
+): Promise<void> {
   await window.click(`.nav-item[aria-label=${text(translationResources[language].shell[view])}]`);
 }
 
@@ -77,6 +90,98 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
           faults.push(`${size.name} ${language} farm-list filter ${String(lists)} px`);
         if (language === "ru" || language === "de" || language === "ar")
           await window.screenshot(`fit-farmlists-${size.name}-${language}.png`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it(
+    "keeps the tasks table's words whole and the log's levels in their boxes at 800x600",
+    { timeout: 300_000 },
+    async () => {
+      const window = await runningOverview(windows);
+      await resizeWindow(window, sizes[0]);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        await toView(window, language, "tasks");
+        await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
+        faults.push(
+          ...(await window.evaluate<string[]>(wordsCut(".tasks-table"))).map(
+            (word) => `${language} tasks: "${word}" cut inside`,
+          ),
+        );
+        if (language === "de" || language === "ru")
+          await window.screenshot(`fit-tasks-800x600-${language}.png`);
+        await toView(window, language, "diagnostics");
+        await window.waitFor("document.querySelectorAll('.diagnostic-log-row').length > 0");
+        faults.push(
+          ...(await window.evaluate<string[]>(textsPastTheirBox(".diagnostic-level"))).map(
+            (level) => `${language} log level past its box: ${level}`,
+          ),
+        );
+        if (language === "de" || language === "ru")
+          await window.screenshot(`fit-log-800x600-${language}.png`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it(
+    "keeps the village dialog's panes within their boxes at 1280x800 with every setting open",
+    { timeout: 300_000 },
+    async () => {
+      const window = await runningOverview(windows);
+      await resizeWindow(window, sizes[1]);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        await openVillageWithEverySetting(window);
+        faults.push(
+          ...(
+            await window.evaluate<string[]>(
+              textsPastTheirBox(
+                ".village-workspace > :is(.village-map, .village-queue-pane, .village-settings-pane), .village-live-list .village-queue-name",
+              ),
+            )
+          ).map((pane) => `${language}: wider than its box: ${pane.slice(0, 40)}`),
+        );
+        if (language === "de" || language === "ru")
+          await window.screenshot(`fit-village-1280x800-${language}.png`);
+        await window.press("Escape");
+        await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(sizes)(
+    "shows every item of the footer's More menu whole at $name",
+    { timeout: 300_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await resizeWindow(window, size);
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        await window.click(".more-menu-button");
+        await window.waitFor("document.querySelector('.more-menu-panel') !== null");
+        // Each item is drawn whole inside the window and is what a click on it reaches.
+        const hidden = await window.evaluate<
+          string[]
+        >(`[...document.querySelectorAll('.more-menu-panel button')]
+        .filter((item) => {
+          const box = item.getBoundingClientRect();
+          const inside = box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+          return !inside || [[box.left + 2, box.top + box.height / 2], [box.right - 2, box.top + box.height / 2]]
+            .some(([x, y]) => !item.contains(document.elementFromPoint(x, y)));
+        })
+        .map((item) => item.textContent)`);
+        faults.push(...hidden.map((item) => `${size.name} ${language}: ${item} cut or covered`));
+        if (language === "nl" || language === "ar")
+          await window.screenshot(`fit-more-${size.name}-${language}.png`);
+        await window.press("Escape");
+        await window.waitFor("document.querySelector('.more-menu-panel') === null");
       }
       expect(faults).toEqual([]);
     },
