@@ -408,6 +408,27 @@ describe("AccountsPage workspace names", () => {
       keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
     );
   });
+
+  it("keeps naming the rows' workspaces while a lost runtime empties the workspace list", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeSlotWorkspace(2)] };
+    const view = renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    // A reconnect: the connection is down, the fleet cleared and the workspace list emptied.
+    const lost = {
+      ...runtime,
+      connection: { phase: "disconnected" as const, message: "The runtime was lost." },
+      fleet: null,
+      workspaces: [],
+    };
+    view.rerenderView(<AccountsPage {...props} runtime={lost} />);
+    await act(flush);
+    const open = document.querySelector('[data-account="ref-a"] .accounts-row-actions button:last-child');
+    expect(open?.textContent).toBe(
+      keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
+    );
+  });
 });
 
 describe("AccountsPage connection of an account whose workspace is saved but closed", () => {

@@ -27,6 +27,7 @@ import { shownAccount, WorkspaceUseProvider, WorkspaceWithoutAccount } from "./W
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
+import { useKeptWorkspaces } from "./useKeptWorkspaces";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -88,10 +89,10 @@ function AccountsPageContent({
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
+  const named = useKeptWorkspaces(runtime.workspaces, liveFleet !== null);
   const labels = useMemo(
-    () =>
-      new Map(runtime.workspaces.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
-    [runtime.workspaces, plain],
+    () => new Map(named.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
+    [named, plain],
   );
   const workspaceLabel = useCallback(
     (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
