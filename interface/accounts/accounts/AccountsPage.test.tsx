@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
@@ -428,6 +429,29 @@ describe("AccountsPage workspace names", () => {
     expect(open?.textContent).toBe(
       keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
     );
+  });
+});
+
+describe("AccountsPage before its fleet", () => {
+  it.each<[string, RuntimeConnection, string]>([
+    ["starting", { phase: "pending", message: "Starting." }, "accounts:loadingAccountSetup"],
+    [
+      "given up on after repeated attempts",
+      { phase: "disconnected", message: "Stopped.", terminal: true },
+      "accounts:runtimeUnavailable",
+    ],
+    ["crashed", { phase: "crashed", message: "Crashed." }, "accounts:runtimeUnavailable"],
+    [
+      "incompatible",
+      { phase: "incompatible", expectedProtocol: 55, receivedProtocol: 54 },
+      "accounts:runtimeUnavailable",
+    ],
+  ])("says what is happening while the runtime is %s", async (_, connection, key) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, null);
+    renderView(<AccountsPage {...props} runtime={{ ...props.runtime, connection }} />, fake);
+    await act(flush);
+    expect(document.querySelector(".accounts-panel > [role=status]")?.textContent).toBe(keyText(key));
   });
 });
 

@@ -28,6 +28,7 @@ import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
 import { useKeptWorkspaces } from "./useKeptWorkspaces";
+import { retryPhases } from "../../shell/connection/describeConnection";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -133,7 +134,16 @@ function AccountsPageContent({
         tabIndex={-1}
         className="accounts-panel"
       >
-        {liveFleet === null ? <p role="status">{t("accounts:loadingAccountSetup")}</p> : null}
+        {liveFleet === null ? (
+          <p role="status">
+            {t(
+              // Where only the operator's retry brings the runtime back, nothing is loading.
+              retryPhases.has(runtime.connection.phase)
+                ? "accounts:runtimeUnavailable"
+                : "accounts:loadingAccountSetup",
+            )}
+          </p>
+        ) : null}
         {fleet === null ? null : <FleetAgeMark freshness={gate.freshness} />}
         {fleet === null ? null : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
