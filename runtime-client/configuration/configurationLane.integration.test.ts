@@ -397,6 +397,32 @@ describe("Access against the simulated runtime", () => {
     expect(client.lanes.isIdle()).toBe(true);
   });
 
+  it("reads Access again once a saved change of the account's connection is confirmed", async () => {
+    const { client, configuration } = await opened();
+    expect(workspaceOf(client.getState())?.access?.proxy).toMatchObject({ mode: "direct" });
+    const read = configurationStateWhere(client, settled);
+    configuration.refreshConfigurationAccounts("default");
+    const accounts = (await read).accounts;
+    const selected = accounts?.accounts.find((account) => account.selected);
+    if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+    await stateAfter(client, confirmedNotice, () =>
+      configuration.updateConfigurationAccount({
+        workspaceId: "default",
+        expectedConfigurationRevision: accounts.configurationRevision ?? "",
+        targetAccountId: selected.id,
+        proxyMode: "saved",
+        savedProxyId: "proxy-1",
+      }),
+    );
+    // Nothing but the confirmed change asks for Access here.
+    const shown = await stateWhere(
+      client,
+      (state) => workspaceOf(state)?.access?.proxy.selectedProxyId === "proxy-1",
+    );
+    expect(workspaceOf(shown)?.access?.proxy).toMatchObject({ mode: "proxy", label: "Frankfurt" });
+    expect(client.lanes.isIdle()).toBe(true);
+  });
+
   it("clears a refused assignment and keeps the Access state shown", async () => {
     const { client, access } = await opened(["--fault=refuse:workspace.access.proxy.assign"]);
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
