@@ -44,6 +44,8 @@ export interface FamiliesHost {
   emit(type: string, workspaceId: string, payload: unknown): void;
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;
+  /** The fleet changed outside a fleet command: it goes out again, once it was asked for. */
+  fleetChanged(): void;
   exit(code: number): void;
 }
 
@@ -67,6 +69,7 @@ export class SimFamilies {
         webhookFails: faults.has(faultNames.fleetWebhookFails),
       },
       host.startedAtMs,
+      (accountId) => this.settings.connectionOf(accountId),
     );
     this.settings = new SettingsPlay({
       faults,
@@ -78,6 +81,7 @@ export class SimFamilies {
         ),
       emit: host.emit,
       workspaces: () => world.workspaces,
+      connectionsChanged: host.fleetChanged,
       stored: world.settings,
       save: (state) => {
         world.settings = state;

@@ -119,6 +119,12 @@ type FleetState = z.infer<typeof FleetStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Play
 
+/** An account's connection as its saved settings hold it: a saved proxy, or a direct connection. */
+export type SavedConnection = { readonly proxyId: string; readonly label: string } | "direct";
+
+/** The saved connection of an account, by its id; undefined for an account the settings do not hold. */
+export type ConnectionOf = (accountId: string) => SavedConnection | undefined;
+
 export interface FleetFaults {
   readonly revisionMoves: boolean;
   readonly unconfirmed: boolean;
@@ -356,6 +362,7 @@ export class FleetPlay {
   readonly #seed: FleetSeed;
   readonly #faults: FleetFaults;
   readonly #startedAtMs: number;
+  readonly #connectionOf: ConnectionOf;
   #state: FleetState;
   #operations: { id: string; status: string }[] = [];
   #accountPreview: PendingPreview | null = null;
@@ -364,11 +371,22 @@ export class FleetPlay {
   #texts = { account_import_preview: "", account_import_result: "", proxy_preview: "", template_preview: "" };
   #receipts: { operation_id: string; account_ref: string; status: string }[] = [];
 
-  constructor(world: World, faults: FleetFaults, nowMs: number, seed: FleetSeed = loadFleetSeed()) {
+  /**
+   * `connectionOf` reads an account's connection from the saved settings, which a change of the account
+   * moves; only an account they do not hold shows the connection its import gave.
+   */
+  constructor(
+    world: World,
+    faults: FleetFaults,
+    nowMs: number,
+    connectionOf: ConnectionOf = () => undefined,
+    seed: FleetSeed = loadFleetSeed(),
+  ) {
     this.#world = world;
     this.#seed = seed;
     this.#faults = faults;
     this.#startedAtMs = nowMs;
+    this.#connectionOf = connectionOf;
     const stored = parseRecord(FleetStateSchema, world.fleet);
     this.#state = stored.ok
       ? stored.value
@@ -781,6 +799,7 @@ export class FleetPlay {
             ? "idle"
             : engine;
       const username = imported?.username ?? workspace.account.id.split("@")[0] ?? workspace.account.id;
+      const saved = this.#connectionOf(workspace.account.id);
       return {
         account_ref: ref,
         label: imported?.label ?? username,
@@ -817,8 +836,15 @@ export class FleetPlay {
         server: host,
         workspaces: [],
         group: this.#state.groups[ref] ?? decoration?.group ?? "",
-        proxy_id: imported !== undefined && imported.proxy !== "" && imported.proxy !== "direct" ? ref : "",
-        proxy_label: imported?.proxy === "direct" ? "" : (imported?.proxy ?? ""),
+        ...(saved === undefined
+          ? {
+              proxy_id:
+                imported !== undefined && imported.proxy !== "" && imported.proxy !== "direct" ? ref : "",
+              proxy_label: imported?.proxy === "direct" ? "" : (imported?.proxy ?? ""),
+            }
+          : saved === "direct"
+            ? { proxy_id: "", proxy_label: "" }
+            : { proxy_id: saved.proxyId, proxy_label: saved.label }),
         workspace_ids: workspace.open ? [workspace.id] : [],
         saved_workspace_ids: [workspace.id],
         headless: this.#state.headless[ref] ?? workspace.browserMode === "hidden",

@@ -45,6 +45,7 @@ import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
+import type { SavedConnection } from "./fleetPlay";
 import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
@@ -62,6 +63,8 @@ export interface SettingsPlayHost {
   later(task: () => void, afterMs?: number): void;
   emit(type: string, workspaceId: string, payload: unknown): void;
   workspaces(): readonly SimWorkspace[];
+  /** An account's connection or a saved proxy's name changed: whatever shows the accounts' connections goes out again. */
+  connectionsChanged(): void;
   /** What the state file held of the settings, or null for a fresh start. */
   readonly stored: unknown;
   save(state: unknown): void;
@@ -792,12 +795,13 @@ export class SettingsPlay {
     const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
-    if (proxiesInUse() !== usedBefore) altered.add("accounts").add("proxies");
+    const reconnected = proxiesInUse() !== usedBefore;
+    if (reconnected) altered.add("accounts").add("proxies");
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
     return result<PlayedChange>({ accepted: true, operation_id: request.request_id, operation }, () =>
-      this.#complete("configuration", () =>
+      this.#complete("configuration", () => {
         this.#host.emit("workspace.configuration.mutation.completed", workspace.id, {
           operation_id: request.request_id,
           operation,
@@ -808,8 +812,9 @@ export class SettingsPlay {
           // A change the running engine reloads says so; the others take effect at the next launch.
           runtime_refresh: refresh ? "completed" : null,
           next_browser_launch: !refresh,
-        }),
-      ),
+        });
+        if (reconnected || type === "workspace.configuration.proxy.update") this.#host.connectionsChanged();
+      }),
     );
   }
 
@@ -1182,6 +1187,14 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Access
 
+  /** An account's saved connection, as the fleet shows it; undefined for an account these settings do not hold. */
+  connectionOf(accountId: string): SavedConnection | undefined {
+    const account = this.#accounts.find((candidate) => candidate.id === accountId);
+    if (account === undefined) return undefined;
+    const proxy = this.#proxies.find((candidate) => candidate.id === account.proxyId);
+    return proxy === undefined ? "direct" : { proxyId: proxy.id, label: proxy.label };
+  }
+
   /** The workspace's Access snapshot: the managed accounts, the saved proxies and its assignment. */
   accessSnapshotOf(workspace: SimWorkspace) {
     const selected = this.#selectedAccount(workspace);
@@ -1273,6 +1286,7 @@ export class SettingsPlay {
           if (done && !isAssignmentUnreconciled(this.#host.faults)) {
             account.proxyId = typeof proxyId === "string" ? proxyId : null;
             this.#save();
+            this.#host.connectionsChanged();
           }
           this.#host.emit("workspace.access.mutation.completed", workspace.id, {
             operation_id: request.request_id,

@@ -99,6 +99,31 @@ const confirmedNotice = (state: ConfigurationState) =>
   state.notice?.level === "info" &&
   state.notice.message.startsWith("Settings saved and confirmed");
 
+/** Reads the accounts section; resolves with it and the workspace's selected account. */
+async function accountsSectionOf(
+  client: RuntimeClient,
+  configuration: Awaited<ReturnType<typeof opened>>["configuration"],
+) {
+  const read = configurationStateWhere(client, settled);
+  configuration.refreshConfigurationAccounts("default");
+  const accounts = (await read).accounts;
+  const selected = accounts?.accounts.find((account) => account.selected);
+  if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+  return { accounts, selected };
+}
+
+/** The change that gives the account the saved proxy "proxy-1" as its connection. */
+const savedProxyFor = (
+  accounts: { readonly configurationRevision: string | null },
+  account: { readonly id: string },
+) => ({
+  workspaceId: "default",
+  expectedConfigurationRevision: accounts.configurationRevision ?? "",
+  targetAccountId: account.id,
+  proxyMode: "saved" as const,
+  savedProxyId: "proxy-1",
+});
+
 /** Runs `start` and resolves with the first configuration state after it that `until` accepts. */
 async function stateAfter(
   client: RuntimeClient,
@@ -336,11 +361,7 @@ describe("configuration sections against the simulated runtime", () => {
 describe("deleting the selected account against the simulated runtime", () => {
   it("nulls the workspace's records of it, and nothing stays locked", async () => {
     const { client, configuration } = await opened();
-    const read = configurationStateWhere(client, settled);
-    configuration.refreshConfigurationAccounts("default");
-    const accounts = (await read).accounts;
-    const selected = accounts?.accounts.find((account) => account.selected);
-    if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+    const { accounts, selected } = await accountsSectionOf(client, configuration);
     const confirmed = configurationStateWhere(
       client,
       (state) => settled(state) && state.notice?.message === "Settings saved and confirmed.",
@@ -400,19 +421,9 @@ describe("Access against the simulated runtime", () => {
   it("reads Access again once a saved change of the account's connection is confirmed", async () => {
     const { client, configuration } = await opened();
     expect(workspaceOf(client.getState())?.access?.proxy).toMatchObject({ mode: "direct" });
-    const read = configurationStateWhere(client, settled);
-    configuration.refreshConfigurationAccounts("default");
-    const accounts = (await read).accounts;
-    const selected = accounts?.accounts.find((account) => account.selected);
-    if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+    const { accounts, selected } = await accountsSectionOf(client, configuration);
     await stateAfter(client, confirmedNotice, () =>
-      configuration.updateConfigurationAccount({
-        workspaceId: "default",
-        expectedConfigurationRevision: accounts.configurationRevision ?? "",
-        targetAccountId: selected.id,
-        proxyMode: "saved",
-        savedProxyId: "proxy-1",
-      }),
+      configuration.updateConfigurationAccount(savedProxyFor(accounts, selected)),
     );
     // Nothing but the confirmed change asks for Access here.
     const shown = await stateWhere(
@@ -503,6 +514,21 @@ describe("Access against the simulated runtime", () => {
 /** The account the workspace works with, as its Access state shows it. */
 const selectedAccountOf = (client: RuntimeClient) =>
   workspaceOf(client.getState())?.access?.accounts.find((account) => account.selected)?.id ?? "";
+
+describe("the fleet against the simulated runtime", () => {
+  it("shows an account's saved connection, as its settings hold it, in the fleet pushed once it changes", async () => {
+    const { client, configuration } = await opened();
+    const { accounts, selected } = await accountsSectionOf(client, configuration);
+    const fleetAccount = (state: RuntimeState) =>
+      state.fleet?.accounts.find((account) => account.account_id === selected.id);
+    expect(
+      fleetAccount(await stateWhere(client, (state) => fleetAccount(state) !== undefined)),
+    ).toMatchObject({ proxy_id: "" });
+    configuration.updateConfigurationAccount(savedProxyFor(accounts, selected));
+    const moved = await stateWhere(client, (state) => fleetAccount(state)?.proxy_id !== "");
+    expect(fleetAccount(moved)).toMatchObject({ proxy_id: "proxy-1", proxy_label: "Frankfurt" });
+  });
+});
 
 describe("Legends features changes against the simulated runtime", () => {
   async function withFeatures() {
