@@ -69,7 +69,10 @@ export class SimFamilies {
         webhookFails: faults.has(faultNames.fleetWebhookFails),
       },
       host.startedAtMs,
-      (accountId) => this.settings.connectionOf(accountId),
+      {
+        connectionOf: (accountId) => this.settings.connectionOf(accountId),
+        importProxies: (proxies) => this.settings.importProxies(proxies),
+      },
     );
     this.settings = new SettingsPlay({
       faults,

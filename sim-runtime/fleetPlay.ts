@@ -122,8 +122,23 @@ type FleetState = z.infer<typeof FleetStateSchema>;
 /** An account's connection as its saved settings hold it: a saved proxy, or a direct connection. */
 export type SavedConnection = { readonly proxyId: string; readonly label: string } | "direct";
 
-/** The saved connection of an account, by its id; undefined for an account the settings do not hold. */
-export type ConnectionOf = (accountId: string) => SavedConnection | undefined;
+/** A proxy a proxy import saves: its address as host and port, its scheme, and whether it signs in. */
+export interface ImportedProxy {
+  readonly label: string;
+  readonly protocol: ProxyProtocol;
+  readonly authenticated: boolean;
+}
+
+/** What the fleet reads from the saved settings and hands to them. */
+export interface FleetSettings {
+  /** The saved connection of an account, by its id; undefined for an account the settings do not hold. */
+  connectionOf(accountId: string): SavedConnection | undefined;
+  /** Saves the proxies an applied proxy import brings; one whose address is saved already stays as it is. */
+  importProxies(proxies: readonly ImportedProxy[]): void;
+}
+
+/** Settings that hold no account and keep no proxy, for a fleet played alone. */
+const noSettings: FleetSettings = { connectionOf: () => undefined, importProxies: () => undefined };
 
 export interface FleetFaults {
   readonly revisionMoves: boolean;
@@ -322,7 +337,12 @@ function proxyHeaderOf(line: string): ProxyHeader | null {
 }
 
 type ProxyLine =
-  | { readonly ok: true; readonly label: string; readonly protocol: ProxyProtocol }
+  | {
+      readonly ok: true;
+      readonly label: string;
+      readonly protocol: ProxyProtocol;
+      readonly authenticated: boolean;
+    }
   | { readonly ok: false; readonly reason: "columns" | "invalid_endpoint"; readonly detail: string };
 
 /**
@@ -354,7 +374,12 @@ function readProxyLine(line: string, protocol: ProxyProtocol, header: ProxyHeade
   const { scheme, host, port } = reading.address;
   const credentials = proxyCredentialsProblem(scheme, username, password);
   if (credentials !== null) return { ok: false, reason: "invalid_endpoint", detail: credentials };
-  return { ok: true, label: `${host}:${String(port)}`, protocol: scheme };
+  return {
+    ok: true,
+    label: `${host}:${String(port)}`,
+    protocol: scheme,
+    authenticated: username !== "" || password !== "",
+  };
 }
 
 export class FleetPlay {
@@ -362,31 +387,33 @@ export class FleetPlay {
   readonly #seed: FleetSeed;
   readonly #faults: FleetFaults;
   readonly #startedAtMs: number;
-  readonly #connectionOf: ConnectionOf;
+  readonly #settings: FleetSettings;
   #state: FleetState;
   #operations: { id: string; status: string }[] = [];
   #accountPreview: PendingPreview | null = null;
   #proxyPreview: PendingPreview | null = null;
+  /** The ready proxies of the proxy import preview shown, which its apply saves; empty for another preview. */
+  #importedProxies: readonly ImportedProxy[] = [];
   #templatePreview: PendingPreview | null = null;
   #texts = { account_import_preview: "", account_import_result: "", proxy_preview: "", template_preview: "" };
   #receipts: { operation_id: string; account_ref: string; status: string }[] = [];
 
   /**
-   * `connectionOf` reads an account's connection from the saved settings, which a change of the account
-   * moves; only an account they do not hold shows the connection its import gave.
+   * An account's connection is read from the saved `settings`, which a change of the account moves; only
+   * an account they do not hold shows the connection its import gave. An applied proxy import saves there.
    */
   constructor(
     world: World,
     faults: FleetFaults,
     nowMs: number,
-    connectionOf: ConnectionOf = () => undefined,
+    settings: FleetSettings = noSettings,
     seed: FleetSeed = loadFleetSeed(),
   ) {
     this.#world = world;
     this.#seed = seed;
     this.#faults = faults;
     this.#startedAtMs = nowMs;
-    this.#connectionOf = connectionOf;
+    this.#settings = settings;
     const stored = parseRecord(FleetStateSchema, world.fleet);
     this.#state = stored.ok
       ? stored.value
@@ -499,6 +526,8 @@ export class FleetPlay {
       case "proxy_replace_apply":
         if (!this.#matches(this.#proxyPreview, command.preview_id)) return "preview_mismatch";
         this.#proxyPreview = null;
+        if (command.action === "proxy_import_apply") this.#settings.importProxies(this.#importedProxies);
+        this.#importedProxies = [];
         this.#moveRevision();
         return "applied";
     }
@@ -696,11 +725,15 @@ export class FleetPlay {
     this.#proxyPreview = { id, revision: preview.revision };
     const seen = new Set<string>();
     const header = proxyHeaderOf(lines[0] ?? "");
+    const ready: ImportedProxy[] = [];
     const rows = (header === null ? lines : lines.slice(1)).map((line, index) => {
       const read = readProxyLine(line, protocol, header);
       const endpoint = read.ok ? read.label : "";
       const duplicate = read.ok && seen.has(endpoint);
       seen.add(endpoint);
+      if (read.ok && !duplicate) {
+        ready.push({ label: read.label, protocol: read.protocol, authenticated: read.authenticated });
+      }
       const reason = !read.ok ? read.reason : duplicate ? "duplicate" : "ready";
       return {
         line: index + (header === null ? 1 : 2),
@@ -722,6 +755,7 @@ export class FleetPlay {
         rows,
       }),
     );
+    this.#importedProxies = ready;
     return "applied";
   }
 
@@ -729,6 +763,7 @@ export class FleetPlay {
     const preview = this.#previewMade();
     const id = sha256(`${preview.revision}\u0000assign\u0000${targets.join("\u0000")}`);
     this.#proxyPreview = { id, revision: preview.revision };
+    this.#importedProxies = [];
     const byRef = new Map(this.#accounts(0).map((account) => [account.account_ref, account]));
     const rows = targets.map((ref, index) => ({
       account_ref: ref,
@@ -799,7 +834,7 @@ export class FleetPlay {
             ? "idle"
             : engine;
       const username = imported?.username ?? workspace.account.id.split("@")[0] ?? workspace.account.id;
-      const saved = this.#connectionOf(workspace.account.id);
+      const saved = this.#settings.connectionOf(workspace.account.id);
       return {
         account_ref: ref,
         label: imported?.label ?? username,

@@ -45,7 +45,8 @@ import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
-import type { SavedConnection } from "./fleetPlay";
+import type { ImportedProxy, SavedConnection } from "./fleetPlay";
+import type { ProxyProtocol } from "../contracts/fleetCommand";
 import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
@@ -119,6 +120,8 @@ interface StoredShift {
 
 interface StoredProxy extends PlayedProxy {
   label: string;
+  /** The scheme a proxy import gave it; the proxies made here are SOCKS5. */
+  protocol?: ProxyProtocol;
   /** Only whether a user name or password is set. */
   authenticated: boolean;
   checkedAtMs: number;
@@ -420,7 +423,10 @@ export class SettingsPlay {
   }
 
   #advance(scope: RevisionScope, workspace: SimWorkspace): void {
-    const key = this.#revisionKey(scope, workspace);
+    this.#advanceKey(this.#revisionKey(scope, workspace));
+  }
+
+  #advanceKey(key: string): void {
     this.#revisions.set(key, (this.#revisions.get(key) ?? this.#firstRevision) + 1);
   }
 
@@ -509,7 +515,7 @@ export class SettingsPlay {
             label: proxy.label,
             server_configured: true,
             authentication_configured: proxy.authenticated,
-            protocol: "socks5",
+            protocol: proxy.protocol ?? "socks5",
             compatibility_error: "",
             compatibility_presentation: null,
             exit_ip: proxy.history.length === 0 ? "" : "203.0.113.9",
@@ -1186,6 +1192,28 @@ export class SettingsPlay {
 
   // -------------------------------------------------------------------------------------------------------
   // Access
+
+  /** Saves the proxies a fleet's proxy import applied, keeping one saved at the same address as it is. */
+  importProxies(proxies: readonly ImportedProxy[]): void {
+    const known = new Set(this.#proxies.map((proxy) => proxy.label));
+    const added = proxies.filter((proxy) => !known.has(proxy.label));
+    if (added.length === 0) return;
+    for (const proxy of added) {
+      this.#created += 1;
+      this.#proxies.push({
+        id: `proxy-${this.#proxies.length + this.#created + 1}`,
+        label: proxy.label,
+        protocol: proxy.protocol,
+        authenticated: proxy.authenticated,
+        checkedAtMs: 0,
+        health: "not_checked",
+        history: [],
+      });
+    }
+    // The proxies section is one for every workspace.
+    this.#advanceKey("proxies");
+    this.#save();
+  }
 
   /** An account's saved connection, as the fleet shows it; undefined for an account these settings do not hold. */
   connectionOf(accountId: string): SavedConnection | undefined {

@@ -18,6 +18,7 @@ import {
 } from "../core/simulatedRuntime.fixtures";
 import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
+import { ProxyPreviewSchema } from "../../contracts/fleetPreviewTexts";
 
 afterEach(endSimulatedClients);
 
@@ -527,6 +528,43 @@ describe("the fleet against the simulated runtime", () => {
     configuration.updateConfigurationAccount(savedProxyFor(accounts, selected));
     const moved = await stateWhere(client, (state) => fleetAccount(state)?.proxy_id !== "");
     expect(fleetAccount(moved)).toMatchObject({ proxy_id: "proxy-1", proxy_label: "Frankfurt" });
+  });
+
+  it("saves the proxies a proxy import applies, which the proxies section then lists", async () => {
+    const { client, configuration } = await opened();
+    const pasted = {
+      text: "198.51.100.20:8080:user:pass\nhttp://198.51.100.21:3128",
+      protocol: "http" as const,
+    };
+    const revision = (await stateWhere(client, (state) => state.fleet != null)).fleet?.configuration_revision;
+    if (revision === undefined || revision === null) throw new Error("no fleet revision");
+    client.fleetCommand({ action: "proxy_import_preview", configuration_revision: revision, ...pasted });
+    const previewed = await stateWhere(client, (state) => (state.fleet?.proxy_preview ?? "") !== "");
+    const preview = ProxyPreviewSchema.parse(JSON.parse(previewed.fleet?.proxy_preview ?? ""));
+    expect(preview.ready).toBe(2);
+    const applyId = client.fleetCommand({
+      action: "proxy_import_apply",
+      configuration_revision: preview.configuration_revision,
+      ...pasted,
+      preview_id: preview.preview_id,
+    });
+    const applied = await stateWhere(client, (state) =>
+      (state.fleet?.operations ?? []).some((entry) => entry.id === applyId),
+    );
+    expect(applied.fleet?.operations.find((entry) => entry.id === applyId)?.status).toBe("applied");
+    const read = configurationStateWhere(client, settled);
+    configuration.refreshConfigurationProxies("default");
+    const saved = (await read).proxies?.proxies.map(({ label, protocol, authenticationConfigured }) => ({
+      label,
+      protocol,
+      authenticationConfigured,
+    }));
+    expect(saved).toEqual(
+      expect.arrayContaining([
+        { label: "198.51.100.20:8080", protocol: "http", authenticationConfigured: true },
+        { label: "198.51.100.21:3128", protocol: "http", authenticationConfigured: false },
+      ]),
+    );
   });
 });
 
