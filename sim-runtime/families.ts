@@ -72,6 +72,8 @@ export class SimFamilies {
       {
         connectionOf: (accountId) => this.settings.connectionOf(accountId),
         importProxies: (proxies) => this.settings.importProxies(proxies),
+        savedProxies: () => this.settings.savedProxies(),
+        assignProxies: (assignments) => this.settings.assignProxies(assignments),
       },
     );
     this.settings = new SettingsPlay({

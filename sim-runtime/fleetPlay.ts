@@ -135,10 +135,30 @@ export interface FleetSettings {
   connectionOf(accountId: string): SavedConnection | undefined;
   /** Saves the proxies an applied proxy import brings; one whose address is saved already stays as it is. */
   importProxies(proxies: readonly ImportedProxy[]): void;
+  /** The saved proxies, in the order they were saved, with how many accounts use each. */
+  savedProxies(): readonly SavedProxyUse[];
+  /** Saves each account's new connection: the saved proxy an applied assignment or replacement gave it. */
+  assignProxies(assignments: readonly ProxyAssignment[]): void;
+}
+
+export interface SavedProxyUse {
+  readonly id: string;
+  readonly label: string;
+  readonly accounts: number;
+}
+
+export interface ProxyAssignment {
+  readonly accountId: string;
+  readonly proxyId: string;
 }
 
 /** Settings that hold no account and keep no proxy, for a fleet played alone. */
-const noSettings: FleetSettings = { connectionOf: () => undefined, importProxies: () => undefined };
+const noSettings: FleetSettings = {
+  connectionOf: () => undefined,
+  importProxies: () => undefined,
+  savedProxies: () => [],
+  assignProxies: () => undefined,
+};
 
 export interface FleetFaults {
   readonly revisionMoves: boolean;
@@ -394,6 +414,8 @@ export class FleetPlay {
   #proxyPreview: PendingPreview | null = null;
   /** The ready proxies of the proxy import preview shown, which its apply saves; empty for another preview. */
   #importedProxies: readonly ImportedProxy[] = [];
+  /** The ready rows of the assignment or replacement preview shown, by account ref, which its apply saves. */
+  #assignments = new Map<string, ProxyAssignment>();
   #templatePreview: PendingPreview | null = null;
   #texts = { account_import_preview: "", account_import_result: "", proxy_preview: "", template_preview: "" };
   #receipts: { operation_id: string; account_ref: string; status: string }[] = [];
@@ -519,15 +541,24 @@ export class FleetPlay {
       case "proxy_import_preview":
         return this.#previewProxyImport(requestId, command.text, command.protocol);
       case "proxy_assign_preview":
+        return this.#previewAssign(requestId, command.targets, null);
       case "proxy_replace_preview":
-        return this.#previewAssign(requestId, command.targets);
+        return this.#previewAssign(requestId, command.targets, command.target_proxy_id);
       case "proxy_import_apply":
       case "proxy_assign_apply":
       case "proxy_replace_apply":
         if (!this.#matches(this.#proxyPreview, command.preview_id)) return "preview_mismatch";
         this.#proxyPreview = null;
-        if (command.action === "proxy_import_apply") this.#settings.importProxies(this.#importedProxies);
+        if (command.action === "proxy_import_apply") {
+          this.#settings.importProxies(this.#importedProxies);
+        } else {
+          const chosen = new Set(command.targets);
+          this.#settings.assignProxies(
+            [...this.#assignments].filter(([ref]) => chosen.has(ref)).map(([, assignment]) => assignment),
+          );
+        }
         this.#importedProxies = [];
+        this.#assignments.clear();
         this.#moveRevision();
         return "applied";
     }
@@ -759,20 +790,45 @@ export class FleetPlay {
     return "applied";
   }
 
-  #previewAssign(requestId: string, targets: readonly string[]): string {
+  /**
+   * An assignment gives each target a saved proxy no account uses, in the order they were saved; a
+   * replacement gives each the one proxy named. A target its settings do not hold, or whose engine is not
+   * idle, is unavailable, as is one past the unused proxies.
+   */
+  #previewAssign(requestId: string, targets: readonly string[], replacement: string | null): string {
     const preview = this.#previewMade();
-    const id = sha256(`${preview.revision}\u0000assign\u0000${targets.join("\u0000")}`);
+    const id = sha256(
+      `${preview.revision}\u0000assign\u0000${replacement ?? ""}\u0000${targets.join("\u0000")}`,
+    );
     this.#proxyPreview = { id, revision: preview.revision };
     this.#importedProxies = [];
+    this.#assignments.clear();
     const byRef = new Map(this.#accounts(0).map((account) => [account.account_ref, account]));
-    const rows = targets.map((ref, index) => ({
-      account_ref: ref,
-      label: byRef.get(ref)?.label ?? ref,
-      proxy_id: `proxy-${index + 1}`,
-      proxy_label: `198.51.100.${index + 10}:8080`,
-      profile_action: "preserved",
-      status: byRef.get(ref)?.activity === "idle" ? "ready" : "unavailable",
-    }));
+    const saved = this.#settings.savedProxies();
+    const unused = saved.filter((proxy) => proxy.accounts === 0);
+    const rows = targets.map((ref) => {
+      const account = byRef.get(ref);
+      const held = account !== undefined && this.#settings.connectionOf(account.account_id) !== undefined;
+      const proxy =
+        replacement === null ? unused.shift() : saved.find((candidate) => candidate.id === replacement);
+      const status =
+        account === undefined || !held || account.activity !== "idle" || proxy === undefined
+          ? "unavailable"
+          : account.proxy_id === proxy.id
+            ? "unchanged"
+            : "ready";
+      if (status === "ready" && account !== undefined && proxy !== undefined) {
+        this.#assignments.set(ref, { accountId: account.account_id, proxyId: proxy.id });
+      }
+      return {
+        account_ref: ref,
+        label: account?.label ?? ref,
+        proxy_id: proxy?.id ?? "",
+        proxy_label: proxy?.label ?? "",
+        profile_action: "preserved",
+        status,
+      };
+    });
     this.#texts.proxy_preview = JSON.stringify(
       ProxyPreviewSchema.parse({
         kind: "assign",

@@ -45,7 +45,7 @@ import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
-import type { ImportedProxy, SavedConnection } from "./fleetPlay";
+import type { ImportedProxy, ProxyAssignment, SavedConnection, SavedProxyUse } from "./fleetPlay";
 import type { ProxyProtocol } from "../contracts/fleetCommand";
 import { VillageSeats } from "./villageSeats";
 import {
@@ -1212,6 +1212,33 @@ export class SettingsPlay {
     }
     // The proxies section is one for every workspace.
     this.#advanceKey("proxies");
+    this.#save();
+  }
+
+  /** The saved proxies with how many accounts use each, as the fleet's assignments choose among them. */
+  savedProxies(): readonly SavedProxyUse[] {
+    return this.#proxies.map((proxy) => ({
+      id: proxy.id,
+      label: proxy.label,
+      accounts: this.#accounts.filter((account) => account.proxyId === proxy.id).length,
+    }));
+  }
+
+  /** Saves the connections a fleet's proxy assignment or replacement applied; an unknown account or proxy is passed over. */
+  assignProxies(assignments: readonly ProxyAssignment[]): void {
+    let changed = false;
+    for (const { accountId, proxyId } of assignments) {
+      const account = this.#accounts.find((candidate) => candidate.id === accountId);
+      if (account === undefined || !this.#proxies.some((proxy) => proxy.id === proxyId)) continue;
+      if (account.proxyId === proxyId) continue;
+      account.proxyId = proxyId;
+      changed = true;
+    }
+    if (!changed) return;
+    // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
+    this.#advanceKey("accounts");
+    this.#advanceKey("proxies");
+    // The fleet command that applied them sends the fleet out itself.
     this.#save();
   }
 

@@ -18,7 +18,8 @@ import {
 } from "../core/simulatedRuntime.fixtures";
 import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
-import { ProxyPreviewSchema } from "../../contracts/fleetPreviewTexts";
+import { ProxyPreviewSchema, type ProxyPreview } from "../../contracts/fleetPreviewTexts";
+import type { FleetCommand } from "../../contracts/fleetCommand";
 
 afterEach(endSimulatedClients);
 
@@ -124,6 +125,27 @@ const savedProxyFor = (
   proxyMode: "saved" as const,
   savedProxyId: "proxy-1",
 });
+
+/**
+ * Sends a proxy preview of the fleet under its revision, then the apply that `apply` makes of the preview
+ * shown; resolves with that preview and the status of the apply's operation entry.
+ */
+async function appliedProxyPreview(
+  client: RuntimeClient,
+  previewOf: (revision: string) => FleetCommand,
+  apply: (preview: ProxyPreview) => FleetCommand,
+) {
+  const revision = (await stateWhere(client, (state) => state.fleet != null)).fleet?.configuration_revision;
+  if (revision === undefined || revision === null) throw new Error("no fleet revision");
+  client.fleetCommand(previewOf(revision));
+  const previewed = await stateWhere(client, (state) => (state.fleet?.proxy_preview ?? "") !== "");
+  const preview = ProxyPreviewSchema.parse(JSON.parse(previewed.fleet?.proxy_preview ?? ""));
+  const applyId = client.fleetCommand(apply(preview));
+  const applied = await stateWhere(client, (state) =>
+    (state.fleet?.operations ?? []).some((entry) => entry.id === applyId),
+  );
+  return { preview, status: applied.fleet?.operations.find((entry) => entry.id === applyId)?.status };
+}
 
 /** Runs `start` and resolves with the first configuration state after it that `until` accepts. */
 async function stateAfter(
@@ -536,22 +558,18 @@ describe("the fleet against the simulated runtime", () => {
       text: "198.51.100.20:8080:user:pass\nhttp://198.51.100.21:3128",
       protocol: "http" as const,
     };
-    const revision = (await stateWhere(client, (state) => state.fleet != null)).fleet?.configuration_revision;
-    if (revision === undefined || revision === null) throw new Error("no fleet revision");
-    client.fleetCommand({ action: "proxy_import_preview", configuration_revision: revision, ...pasted });
-    const previewed = await stateWhere(client, (state) => (state.fleet?.proxy_preview ?? "") !== "");
-    const preview = ProxyPreviewSchema.parse(JSON.parse(previewed.fleet?.proxy_preview ?? ""));
-    expect(preview.ready).toBe(2);
-    const applyId = client.fleetCommand({
-      action: "proxy_import_apply",
-      configuration_revision: preview.configuration_revision,
-      ...pasted,
-      preview_id: preview.preview_id,
-    });
-    const applied = await stateWhere(client, (state) =>
-      (state.fleet?.operations ?? []).some((entry) => entry.id === applyId),
+    const { preview, status } = await appliedProxyPreview(
+      client,
+      (revision) => ({ action: "proxy_import_preview", configuration_revision: revision, ...pasted }),
+      (shown) => ({
+        action: "proxy_import_apply",
+        configuration_revision: shown.configuration_revision,
+        ...pasted,
+        preview_id: shown.preview_id,
+      }),
     );
-    expect(applied.fleet?.operations.find((entry) => entry.id === applyId)?.status).toBe("applied");
+    expect(preview.ready).toBe(2);
+    expect(status).toBe("applied");
     const read = configurationStateWhere(client, settled);
     configuration.refreshConfigurationProxies("default");
     const saved = (await read).proxies?.proxies.map(({ label, protocol, authenticationConfigured }) => ({
@@ -565,6 +583,36 @@ describe("the fleet against the simulated runtime", () => {
         { label: "198.51.100.21:3128", protocol: "http", authenticationConfigured: false },
       ]),
     );
+  });
+
+  it("saves the unused saved proxy an assignment gives an account without one", async () => {
+    const { client, configuration } = await opened();
+    const { selected } = await accountsSectionOf(client, configuration);
+    const fleet = (await stateWhere(client, (state) => state.fleet != null)).fleet;
+    const ref = fleet?.accounts.find((account) => account.account_id === selected.id)?.account_ref ?? "";
+    const { preview, status } = await appliedProxyPreview(
+      client,
+      (revision) => ({ action: "proxy_assign_preview", configuration_revision: revision, targets: [ref] }),
+      (shown) => ({
+        action: "proxy_assign_apply",
+        configuration_revision: shown.configuration_revision,
+        targets: [ref],
+        preview_id: shown.preview_id,
+      }),
+    );
+    expect(preview.kind === "assign" ? preview.rows : []).toMatchObject([
+      { account_ref: ref, proxy_id: "proxy-1", proxy_label: "Frankfurt", status: "ready" },
+    ]);
+    expect(status).toBe("applied");
+    const shown = await stateWhere(
+      client,
+      (state) => state.fleet?.accounts.find((account) => account.account_ref === ref)?.proxy_id === "proxy-1",
+    );
+    expect(shown.fleet?.accounts.find((account) => account.account_ref === ref)?.proxy_label).toBe(
+      "Frankfurt",
+    );
+    const { selected: saved } = await accountsSectionOf(client, configuration);
+    expect(saved).toMatchObject({ proxyMode: "saved", savedProxyId: "proxy-1" });
   });
 });
 
