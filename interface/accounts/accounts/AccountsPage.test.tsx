@@ -436,6 +436,11 @@ describe("AccountsPage before its fleet", () => {
   it.each<[string, RuntimeConnection, string]>([
     ["starting", { phase: "pending", message: "Starting." }, "accounts:loadingAccountSetup"],
     [
+      "lost, a reconnect under way",
+      { phase: "disconnected", message: "Stopped." },
+      "accounts:loadingAccountSetup",
+    ],
+    [
       "given up on after repeated attempts",
       { phase: "disconnected", message: "Stopped.", terminal: true },
       "accounts:runtimeUnavailable",

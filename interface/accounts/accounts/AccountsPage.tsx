@@ -28,7 +28,7 @@ import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
 import { useKeptWorkspaces } from "./useKeptWorkspaces";
-import { retryPhases } from "../../shell/connection/describeConnection";
+import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -51,6 +51,15 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
     before.runtime.fleet === after.runtime.fleet &&
     before.runtime.connection === after.runtime.connection
   );
+}
+
+/**
+ * Whether no runtime is on its way: it crashed, is incompatible, or automatic recovery gave up. While a
+ * reconnect is under way the account setup is still loading.
+ */
+function isRuntimeAway(connection: RuntimeConnection): boolean {
+  if (connection.phase === "disconnected") return connection.terminal === true;
+  return connection.phase === "crashed" || connection.phase === "incompatible";
 }
 
 /** The accounts page: always mounted, hidden while not active, so its tools keep their place. */
@@ -137,8 +146,7 @@ function AccountsPageContent({
         {liveFleet === null ? (
           <p role="status">
             {t(
-              // Where only the operator's retry brings the runtime back, nothing is loading.
-              retryPhases.has(runtime.connection.phase)
+              isRuntimeAway(runtime.connection)
                 ? "accounts:runtimeUnavailable"
                 : "accounts:loadingAccountSetup",
             )}
