@@ -179,6 +179,31 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     },
   );
 
+  it("keeps a proxy import's apply off the last row of its preview", { timeout: 120_000 }, async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(runtimeListed);
+    await window.click(".nav-item:first-child");
+    await window.click("#accounts-tab-proxies");
+    const tool = "section[aria-labelledby=proxy-import-heading]";
+    const field = `${tool} textarea`;
+    await window.waitFor(`document.querySelector(${text(field)}) !== null`);
+    await window.click(field);
+    await window.page().send("Input.insertText", { text: "198.51.100.30:8080" });
+    await window.evaluate(`[...document.querySelectorAll(${text(`${tool} button`)})]
+      .find((button) => button.textContent === ${text(accountsTexts.reviewProxies)})?.click()`);
+    const preview = `${tool} .import-preview`;
+    await window.waitFor(`document.querySelector(${text(`${preview} > button`)}) !== null`);
+    await window.evaluate(`document.querySelector(${text(preview)}).scrollIntoView({ block: 'center' })`);
+    await window.screenshot("still-proxy-import-preview.png");
+    const room = await window.evaluate<number>(`(() => {
+      const table = document.querySelector(${text(`${preview} > table`)}).getBoundingClientRect();
+      const button = document.querySelector(${text(`${preview} > button`)}).getBoundingClientRect();
+      return Math.round(button.top - table.bottom);
+    })()`);
+    expect(room).toBeGreaterThanOrEqual(6);
+  });
+
   it(
     "keeps the hero's fields where they are when the first one says its bounds",
     { timeout: 120_000 },
