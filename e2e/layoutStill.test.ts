@@ -1,7 +1,8 @@
 /**
  * Layouts that hold still under the pointer and fit a small window: an action does not move when a
  * message or a late box appears beside it, and at 800x600 the accounts tables keep their actions in view,
- * village names wrap between words and the footer leaves the page its room.
+ * village names wrap between words and the footer leaves the page its room; a blocked cleanup's retry keeps
+ * its room from the line beside it.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -9,6 +10,8 @@ import accountsTexts from "../catalogues/en/accounts.json";
 import configurationTexts from "../catalogues/en/configuration.json";
 import shellTexts from "../catalogues/en/shell.json";
 import type { UiLocale } from "../contracts/sharedValues";
+import { join } from "node:path";
+import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
 
@@ -143,6 +146,63 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
       expect(gap).toBe(0);
     },
   );
+
+  it.each(sizes)(
+    "keeps the blocked cleanup's retry apart from its generation line at $name",
+    { timeout: 120_000 },
+    async (size) => {
+      const scratch = newScratchFolder();
+      const control = join(scratch, "control.sock");
+      const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
+      windows.push(window);
+      await resizeWindow(window, size);
+      await window.waitFor(runtimeListed);
+      await window.watchWorkspace("default");
+      await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+      await window.click(".workspace-item:nth-child(1) .workspace-row");
+      await window.waitFor("window.e2eShown?.status === 'open'");
+      await expect(sendControl(control, { op: "block-cleanup", workspace: "default" })).resolves.toBe("ok");
+      await window.waitFor("document.querySelector('.cleanup-recovery button') !== null");
+      await window.evaluate(
+        "document.querySelector('.cleanup-recovery').scrollIntoView({ block: 'center' })",
+      );
+      await window.screenshot(`still-cleanup-${size.name}.png`);
+      // The room between the generation line's box and the button's, across or down, whichever is free.
+      const room = await window.evaluate<number>(`(() => {
+        const line = document.querySelector('.cleanup-recovery small').getBoundingClientRect();
+        const button = document.querySelector('.cleanup-recovery button').getBoundingClientRect();
+        const across = Math.max(button.left - line.right, line.left - button.right);
+        const down = Math.max(button.top - line.bottom, line.top - button.bottom);
+        return Math.round(Math.max(across, down));
+      })()`);
+      expect(room).toBeGreaterThanOrEqual(6);
+    },
+  );
+
+  it("keeps a proxy import's apply off the last row of its preview", { timeout: 120_000 }, async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(runtimeListed);
+    await window.click(".nav-item:first-child");
+    await window.click("#accounts-tab-proxies");
+    const tool = "section[aria-labelledby=proxy-import-heading]";
+    const field = `${tool} textarea`;
+    await window.waitFor(`document.querySelector(${text(field)}) !== null`);
+    await window.click(field);
+    await window.page().send("Input.insertText", { text: "198.51.100.30:8080" });
+    await window.evaluate(`[...document.querySelectorAll(${text(`${tool} button`)})]
+      .find((button) => button.textContent === ${text(accountsTexts.reviewProxies)})?.click()`);
+    const preview = `${tool} .import-preview`;
+    await window.waitFor(`document.querySelector(${text(`${preview} > button`)}) !== null`);
+    await window.evaluate(`document.querySelector(${text(preview)}).scrollIntoView({ block: 'center' })`);
+    await window.screenshot("still-proxy-import-preview.png");
+    const room = await window.evaluate<number>(`(() => {
+      const table = document.querySelector(${text(`${preview} > table`)}).getBoundingClientRect();
+      const button = document.querySelector(${text(`${preview} > button`)}).getBoundingClientRect();
+      return Math.round(button.top - table.bottom);
+    })()`);
+    expect(room).toBeGreaterThanOrEqual(6);
+  });
 
   it(
     "keeps the hero's fields where they are when the first one says its bounds",

@@ -44,6 +44,8 @@ export interface FamiliesHost {
   emit(type: string, workspaceId: string, payload: unknown): void;
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;
+  /** The fleet changed outside a fleet command: it goes out again, once it was asked for. */
+  fleetChanged(): void;
   exit(code: number): void;
 }
 
@@ -67,6 +69,12 @@ export class SimFamilies {
         webhookFails: faults.has(faultNames.fleetWebhookFails),
       },
       host.startedAtMs,
+      {
+        connectionOf: (accountId) => this.settings.connectionOf(accountId),
+        importProxies: (proxies) => this.settings.importProxies(proxies),
+        savedProxies: () => this.settings.savedProxies(),
+        assignProxies: (assignments) => this.settings.assignProxies(assignments),
+      },
     );
     this.settings = new SettingsPlay({
       faults,
@@ -78,6 +86,7 @@ export class SimFamilies {
         ),
       emit: host.emit,
       workspaces: () => world.workspaces,
+      connectionsChanged: host.fleetChanged,
       stored: world.settings,
       save: (state) => {
         world.settings = state;

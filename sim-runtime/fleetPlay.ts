@@ -119,6 +119,47 @@ type FleetState = z.infer<typeof FleetStateSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Play
 
+/** An account's connection as its saved settings hold it: a saved proxy, or a direct connection. */
+export type SavedConnection = { readonly proxyId: string; readonly label: string } | "direct";
+
+/** A proxy a proxy import saves: its address as host and port, its scheme, and whether it signs in. */
+export interface ImportedProxy {
+  readonly label: string;
+  readonly protocol: ProxyProtocol;
+  readonly authenticated: boolean;
+}
+
+/** What the fleet reads from the saved settings and hands to them. */
+export interface FleetSettings {
+  /** The saved connection of an account, by its id; undefined for an account the settings do not hold. */
+  connectionOf(accountId: string): SavedConnection | undefined;
+  /** Saves the proxies an applied proxy import brings; one whose address is saved already stays as it is. */
+  importProxies(proxies: readonly ImportedProxy[]): void;
+  /** The saved proxies, in the order they were saved, with how many accounts use each. */
+  savedProxies(): readonly SavedProxyUse[];
+  /** Saves each account's new connection: the saved proxy an applied assignment or replacement gave it. */
+  assignProxies(assignments: readonly ProxyAssignment[]): void;
+}
+
+export interface SavedProxyUse {
+  readonly id: string;
+  readonly label: string;
+  readonly accounts: number;
+}
+
+export interface ProxyAssignment {
+  readonly accountId: string;
+  readonly proxyId: string;
+}
+
+/** Settings that hold no account and keep no proxy, for a fleet played alone. */
+const noSettings: FleetSettings = {
+  connectionOf: () => undefined,
+  importProxies: () => undefined,
+  savedProxies: () => [],
+  assignProxies: () => undefined,
+};
+
 export interface FleetFaults {
   readonly revisionMoves: boolean;
   readonly unconfirmed: boolean;
@@ -316,7 +357,12 @@ function proxyHeaderOf(line: string): ProxyHeader | null {
 }
 
 type ProxyLine =
-  | { readonly ok: true; readonly label: string; readonly protocol: ProxyProtocol }
+  | {
+      readonly ok: true;
+      readonly label: string;
+      readonly protocol: ProxyProtocol;
+      readonly authenticated: boolean;
+    }
   | { readonly ok: false; readonly reason: "columns" | "invalid_endpoint"; readonly detail: string };
 
 /**
@@ -348,7 +394,12 @@ function readProxyLine(line: string, protocol: ProxyProtocol, header: ProxyHeade
   const { scheme, host, port } = reading.address;
   const credentials = proxyCredentialsProblem(scheme, username, password);
   if (credentials !== null) return { ok: false, reason: "invalid_endpoint", detail: credentials };
-  return { ok: true, label: `${host}:${String(port)}`, protocol: scheme };
+  return {
+    ok: true,
+    label: `${host}:${String(port)}`,
+    protocol: scheme,
+    authenticated: username !== "" || password !== "",
+  };
 }
 
 export class FleetPlay {
@@ -356,19 +407,35 @@ export class FleetPlay {
   readonly #seed: FleetSeed;
   readonly #faults: FleetFaults;
   readonly #startedAtMs: number;
+  readonly #settings: FleetSettings;
   #state: FleetState;
   #operations: { id: string; status: string }[] = [];
   #accountPreview: PendingPreview | null = null;
   #proxyPreview: PendingPreview | null = null;
+  /** The ready proxies of the proxy import preview shown, which its apply saves; empty for another preview. */
+  #importedProxies: readonly ImportedProxy[] = [];
+  /** The ready rows of the assignment or replacement preview shown, by account ref, which its apply saves. */
+  #assignments = new Map<string, ProxyAssignment>();
   #templatePreview: PendingPreview | null = null;
   #texts = { account_import_preview: "", account_import_result: "", proxy_preview: "", template_preview: "" };
   #receipts: { operation_id: string; account_ref: string; status: string }[] = [];
 
-  constructor(world: World, faults: FleetFaults, nowMs: number, seed: FleetSeed = loadFleetSeed()) {
+  /**
+   * An account's connection is read from the saved `settings`, which a change of the account moves; only
+   * an account they do not hold shows the connection its import gave. An applied proxy import saves there.
+   */
+  constructor(
+    world: World,
+    faults: FleetFaults,
+    nowMs: number,
+    settings: FleetSettings = noSettings,
+    seed: FleetSeed = loadFleetSeed(),
+  ) {
     this.#world = world;
     this.#seed = seed;
     this.#faults = faults;
     this.#startedAtMs = nowMs;
+    this.#settings = settings;
     const stored = parseRecord(FleetStateSchema, world.fleet);
     this.#state = stored.ok
       ? stored.value
@@ -474,13 +541,24 @@ export class FleetPlay {
       case "proxy_import_preview":
         return this.#previewProxyImport(requestId, command.text, command.protocol);
       case "proxy_assign_preview":
+        return this.#previewAssign(requestId, command.targets, null);
       case "proxy_replace_preview":
-        return this.#previewAssign(requestId, command.targets);
+        return this.#previewAssign(requestId, command.targets, command.target_proxy_id);
       case "proxy_import_apply":
       case "proxy_assign_apply":
       case "proxy_replace_apply":
         if (!this.#matches(this.#proxyPreview, command.preview_id)) return "preview_mismatch";
         this.#proxyPreview = null;
+        if (command.action === "proxy_import_apply") {
+          this.#settings.importProxies(this.#importedProxies);
+        } else {
+          const chosen = new Set(command.targets);
+          this.#settings.assignProxies(
+            [...this.#assignments].filter(([ref]) => chosen.has(ref)).map(([, assignment]) => assignment),
+          );
+        }
+        this.#importedProxies = [];
+        this.#assignments.clear();
         this.#moveRevision();
         return "applied";
     }
@@ -678,11 +756,15 @@ export class FleetPlay {
     this.#proxyPreview = { id, revision: preview.revision };
     const seen = new Set<string>();
     const header = proxyHeaderOf(lines[0] ?? "");
+    const ready: ImportedProxy[] = [];
     const rows = (header === null ? lines : lines.slice(1)).map((line, index) => {
       const read = readProxyLine(line, protocol, header);
       const endpoint = read.ok ? read.label : "";
       const duplicate = read.ok && seen.has(endpoint);
       seen.add(endpoint);
+      if (read.ok && !duplicate) {
+        ready.push({ label: read.label, protocol: read.protocol, authenticated: read.authenticated });
+      }
       const reason = !read.ok ? read.reason : duplicate ? "duplicate" : "ready";
       return {
         line: index + (header === null ? 1 : 2),
@@ -704,22 +786,49 @@ export class FleetPlay {
         rows,
       }),
     );
+    this.#importedProxies = ready;
     return "applied";
   }
 
-  #previewAssign(requestId: string, targets: readonly string[]): string {
+  /**
+   * An assignment gives each target a saved proxy no account uses, in the order they were saved; a
+   * replacement gives each the one proxy named. A target its settings do not hold, or whose engine is not
+   * idle, is unavailable, as is one past the unused proxies.
+   */
+  #previewAssign(requestId: string, targets: readonly string[], replacement: string | null): string {
     const preview = this.#previewMade();
-    const id = sha256(`${preview.revision}\u0000assign\u0000${targets.join("\u0000")}`);
+    const id = sha256(
+      `${preview.revision}\u0000assign\u0000${replacement ?? ""}\u0000${targets.join("\u0000")}`,
+    );
     this.#proxyPreview = { id, revision: preview.revision };
+    this.#importedProxies = [];
+    this.#assignments.clear();
     const byRef = new Map(this.#accounts(0).map((account) => [account.account_ref, account]));
-    const rows = targets.map((ref, index) => ({
-      account_ref: ref,
-      label: byRef.get(ref)?.label ?? ref,
-      proxy_id: `proxy-${index + 1}`,
-      proxy_label: `198.51.100.${index + 10}:8080`,
-      profile_action: "preserved",
-      status: byRef.get(ref)?.activity === "idle" ? "ready" : "unavailable",
-    }));
+    const saved = this.#settings.savedProxies();
+    const unused = saved.filter((proxy) => proxy.accounts === 0);
+    const rows = targets.map((ref) => {
+      const account = byRef.get(ref);
+      const held = account !== undefined && this.#settings.connectionOf(account.account_id) !== undefined;
+      const proxy =
+        replacement === null ? unused.shift() : saved.find((candidate) => candidate.id === replacement);
+      const status =
+        account === undefined || !held || account.activity !== "idle" || proxy === undefined
+          ? "unavailable"
+          : account.proxy_id === proxy.id
+            ? "unchanged"
+            : "ready";
+      if (status === "ready" && account !== undefined && proxy !== undefined) {
+        this.#assignments.set(ref, { accountId: account.account_id, proxyId: proxy.id });
+      }
+      return {
+        account_ref: ref,
+        label: account?.label ?? ref,
+        proxy_id: proxy?.id ?? "",
+        proxy_label: proxy?.label ?? "",
+        profile_action: "preserved",
+        status,
+      };
+    });
     this.#texts.proxy_preview = JSON.stringify(
       ProxyPreviewSchema.parse({
         kind: "assign",
@@ -781,6 +890,7 @@ export class FleetPlay {
             ? "idle"
             : engine;
       const username = imported?.username ?? workspace.account.id.split("@")[0] ?? workspace.account.id;
+      const saved = this.#settings.connectionOf(workspace.account.id);
       return {
         account_ref: ref,
         label: imported?.label ?? username,
@@ -817,8 +927,15 @@ export class FleetPlay {
         server: host,
         workspaces: [],
         group: this.#state.groups[ref] ?? decoration?.group ?? "",
-        proxy_id: imported !== undefined && imported.proxy !== "" && imported.proxy !== "direct" ? ref : "",
-        proxy_label: imported?.proxy === "direct" ? "" : (imported?.proxy ?? ""),
+        ...(saved === undefined
+          ? {
+              proxy_id:
+                imported !== undefined && imported.proxy !== "" && imported.proxy !== "direct" ? ref : "",
+              proxy_label: imported?.proxy === "direct" ? "" : (imported?.proxy ?? ""),
+            }
+          : saved === "direct"
+            ? { proxy_id: "", proxy_label: "" }
+            : { proxy_id: saved.proxyId, proxy_label: saved.label }),
         workspace_ids: workspace.open ? [workspace.id] : [],
         saved_workspace_ids: [workspace.id],
         headless: this.#state.headless[ref] ?? workspace.browserMode === "hidden",

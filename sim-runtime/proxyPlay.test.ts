@@ -38,6 +38,7 @@ function started(faults: readonly Fault[]) {
     emit: (type, _workspaceId, payload) =>
       emitted.push({ type, payload: payload as Record<string, unknown> }),
     workspaces: () => world.workspaces,
+    connectionsChanged: () => undefined,
     stored: world.settings,
     save: (state) => {
       world.settings = state;

@@ -35,6 +35,7 @@ function started(folder: string, faults: readonly Fault[] = []) {
     emit: (type, _workspaceId, payload) =>
       emitted.push({ type, payload: payload as Record<string, unknown> }),
     workspaces: () => world.workspaces,
+    connectionsChanged: () => undefined,
     stored: world.settings,
     save: (state) => {
       world.settings = state;

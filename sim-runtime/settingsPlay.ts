@@ -45,6 +45,8 @@ import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
+import type { ImportedProxy, ProxyAssignment, SavedConnection, SavedProxyUse } from "./fleetPlay";
+import type { ProxyProtocol } from "../contracts/fleetCommand";
 import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
@@ -62,6 +64,8 @@ export interface SettingsPlayHost {
   later(task: () => void, afterMs?: number): void;
   emit(type: string, workspaceId: string, payload: unknown): void;
   workspaces(): readonly SimWorkspace[];
+  /** An account's connection or a saved proxy's name changed: whatever shows the accounts' connections goes out again. */
+  connectionsChanged(): void;
   /** What the state file held of the settings, or null for a fresh start. */
   readonly stored: unknown;
   save(state: unknown): void;
@@ -116,6 +120,8 @@ interface StoredShift {
 
 interface StoredProxy extends PlayedProxy {
   label: string;
+  /** The scheme a proxy import gave it; the proxies made here are SOCKS5. */
+  protocol?: ProxyProtocol;
   /** Only whether a user name or password is set. */
   authenticated: boolean;
   checkedAtMs: number;
@@ -417,7 +423,10 @@ export class SettingsPlay {
   }
 
   #advance(scope: RevisionScope, workspace: SimWorkspace): void {
-    const key = this.#revisionKey(scope, workspace);
+    this.#advanceKey(this.#revisionKey(scope, workspace));
+  }
+
+  #advanceKey(key: string): void {
     this.#revisions.set(key, (this.#revisions.get(key) ?? this.#firstRevision) + 1);
   }
 
@@ -506,7 +515,7 @@ export class SettingsPlay {
             label: proxy.label,
             server_configured: true,
             authentication_configured: proxy.authenticated,
-            protocol: "socks5",
+            protocol: proxy.protocol ?? "socks5",
             compatibility_error: "",
             compatibility_presentation: null,
             exit_ip: proxy.history.length === 0 ? "" : "203.0.113.9",
@@ -792,12 +801,13 @@ export class SettingsPlay {
     const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
-    if (proxiesInUse() !== usedBefore) altered.add("accounts").add("proxies");
+    const reconnected = proxiesInUse() !== usedBefore;
+    if (reconnected) altered.add("accounts").add("proxies");
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
     return result<PlayedChange>({ accepted: true, operation_id: request.request_id, operation }, () =>
-      this.#complete("configuration", () =>
+      this.#complete("configuration", () => {
         this.#host.emit("workspace.configuration.mutation.completed", workspace.id, {
           operation_id: request.request_id,
           operation,
@@ -808,8 +818,9 @@ export class SettingsPlay {
           // A change the running engine reloads says so; the others take effect at the next launch.
           runtime_refresh: refresh ? "completed" : null,
           next_browser_launch: !refresh,
-        }),
-      ),
+        });
+        if (reconnected || type === "workspace.configuration.proxy.update") this.#host.connectionsChanged();
+      }),
     );
   }
 
@@ -1182,6 +1193,63 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Access
 
+  /** Saves the proxies a fleet's proxy import applied, keeping one saved at the same address as it is. */
+  importProxies(proxies: readonly ImportedProxy[]): void {
+    const known = new Set(this.#proxies.map((proxy) => proxy.label));
+    const added = proxies.filter((proxy) => !known.has(proxy.label));
+    if (added.length === 0) return;
+    for (const proxy of added) {
+      this.#created += 1;
+      this.#proxies.push({
+        id: `proxy-${this.#proxies.length + this.#created + 1}`,
+        label: proxy.label,
+        protocol: proxy.protocol,
+        authenticated: proxy.authenticated,
+        checkedAtMs: 0,
+        health: "not_checked",
+        history: [],
+      });
+    }
+    // The proxies section is one for every workspace.
+    this.#advanceKey("proxies");
+    this.#save();
+  }
+
+  /** The saved proxies with how many accounts use each, as the fleet's assignments choose among them. */
+  savedProxies(): readonly SavedProxyUse[] {
+    return this.#proxies.map((proxy) => ({
+      id: proxy.id,
+      label: proxy.label,
+      accounts: this.#accounts.filter((account) => account.proxyId === proxy.id).length,
+    }));
+  }
+
+  /** Saves the connections a fleet's proxy assignment or replacement applied; an unknown account or proxy is passed over. */
+  assignProxies(assignments: readonly ProxyAssignment[]): void {
+    let changed = false;
+    for (const { accountId, proxyId } of assignments) {
+      const account = this.#accounts.find((candidate) => candidate.id === accountId);
+      if (account === undefined || !this.#proxies.some((proxy) => proxy.id === proxyId)) continue;
+      if (account.proxyId === proxyId) continue;
+      account.proxyId = proxyId;
+      changed = true;
+    }
+    if (!changed) return;
+    // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
+    this.#advanceKey("accounts");
+    this.#advanceKey("proxies");
+    // The fleet command that applied them sends the fleet out itself.
+    this.#save();
+  }
+
+  /** An account's saved connection, as the fleet shows it; undefined for an account these settings do not hold. */
+  connectionOf(accountId: string): SavedConnection | undefined {
+    const account = this.#accounts.find((candidate) => candidate.id === accountId);
+    if (account === undefined) return undefined;
+    const proxy = this.#proxies.find((candidate) => candidate.id === account.proxyId);
+    return proxy === undefined ? "direct" : { proxyId: proxy.id, label: proxy.label };
+  }
+
   /** The workspace's Access snapshot: the managed accounts, the saved proxies and its assignment. */
   accessSnapshotOf(workspace: SimWorkspace) {
     const selected = this.#selectedAccount(workspace);
@@ -1273,6 +1341,7 @@ export class SettingsPlay {
           if (done && !isAssignmentUnreconciled(this.#host.faults)) {
             account.proxyId = typeof proxyId === "string" ? proxyId : null;
             this.#save();
+            this.#host.connectionsChanged();
           }
           this.#host.emit("workspace.access.mutation.completed", workspace.id, {
             operation_id: request.request_id,

@@ -190,6 +190,9 @@ export class Simulator {
         completeRead: (requestId, workspace, operation, snapshot) =>
           this.#completeWithId(requestId, workspace, operation, snapshot),
         progressOf: (village) => this.#progressOf(village),
+        fleetChanged: () => {
+          if (this.#fleetSequence > 0) this.#emitFleetSnapshot();
+        },
         exit: (code) => this.#host.exit(code),
       });
       this.#outbound = new tables.OutboundCheck();

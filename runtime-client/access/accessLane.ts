@@ -138,6 +138,16 @@ export function createAccessLane(
         apply: (workspaceId, _operation, snapshot) => operations.applyAccessSnapshot(workspaceId, snapshot),
       },
     },
+    // A confirmed change of an account's or a saved proxy's connection is read back into Access. A read
+    // that cannot start now is not owed: one already under way, or the next open, brings the new state.
+    afterSettingsConfirmed: (workspaceId, settings) => {
+      if (settings !== "access") return;
+      try {
+        operations.refreshAccess(workspaceId);
+      } catch {
+        // Nothing to read now.
+      }
+    },
     retireGeneration: (workspaceId, generation) =>
       proxies.invalidateAccessReconciliationForGeneration(workspaceId, generation),
     operations,

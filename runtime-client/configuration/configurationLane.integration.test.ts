@@ -18,6 +18,8 @@ import {
 } from "../core/simulatedRuntime.fixtures";
 import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
+import { ProxyPreviewSchema, type ProxyPreview } from "../../contracts/fleetPreviewTexts";
+import type { FleetCommand } from "../../contracts/fleetCommand";
 
 afterEach(endSimulatedClients);
 
@@ -98,6 +100,52 @@ const confirmedNotice = (state: ConfigurationState) =>
   settled(state) &&
   state.notice?.level === "info" &&
   state.notice.message.startsWith("Settings saved and confirmed");
+
+/** Reads the accounts section; resolves with it and the workspace's selected account. */
+async function accountsSectionOf(
+  client: RuntimeClient,
+  configuration: Awaited<ReturnType<typeof opened>>["configuration"],
+) {
+  const read = configurationStateWhere(client, settled);
+  configuration.refreshConfigurationAccounts("default");
+  const accounts = (await read).accounts;
+  const selected = accounts?.accounts.find((account) => account.selected);
+  if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+  return { accounts, selected };
+}
+
+/** The change that gives the account the saved proxy "proxy-1" as its connection. */
+const savedProxyFor = (
+  accounts: { readonly configurationRevision: string | null },
+  account: { readonly id: string },
+) => ({
+  workspaceId: "default",
+  expectedConfigurationRevision: accounts.configurationRevision ?? "",
+  targetAccountId: account.id,
+  proxyMode: "saved" as const,
+  savedProxyId: "proxy-1",
+});
+
+/**
+ * Sends a proxy preview of the fleet under its revision, then the apply that `apply` makes of the preview
+ * shown; resolves with that preview and the status of the apply's operation entry.
+ */
+async function appliedProxyPreview(
+  client: RuntimeClient,
+  previewOf: (revision: string) => FleetCommand,
+  apply: (preview: ProxyPreview) => FleetCommand,
+) {
+  const revision = (await stateWhere(client, (state) => state.fleet != null)).fleet?.configuration_revision;
+  if (revision === undefined || revision === null) throw new Error("no fleet revision");
+  client.fleetCommand(previewOf(revision));
+  const previewed = await stateWhere(client, (state) => (state.fleet?.proxy_preview ?? "") !== "");
+  const preview = ProxyPreviewSchema.parse(JSON.parse(previewed.fleet?.proxy_preview ?? ""));
+  const applyId = client.fleetCommand(apply(preview));
+  const applied = await stateWhere(client, (state) =>
+    (state.fleet?.operations ?? []).some((entry) => entry.id === applyId),
+  );
+  return { preview, status: applied.fleet?.operations.find((entry) => entry.id === applyId)?.status };
+}
 
 /** Runs `start` and resolves with the first configuration state after it that `until` accepts. */
 async function stateAfter(
@@ -336,11 +384,7 @@ describe("configuration sections against the simulated runtime", () => {
 describe("deleting the selected account against the simulated runtime", () => {
   it("nulls the workspace's records of it, and nothing stays locked", async () => {
     const { client, configuration } = await opened();
-    const read = configurationStateWhere(client, settled);
-    configuration.refreshConfigurationAccounts("default");
-    const accounts = (await read).accounts;
-    const selected = accounts?.accounts.find((account) => account.selected);
-    if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+    const { accounts, selected } = await accountsSectionOf(client, configuration);
     const confirmed = configurationStateWhere(
       client,
       (state) => settled(state) && state.notice?.message === "Settings saved and confirmed.",
@@ -394,6 +438,22 @@ describe("Access against the simulated runtime", () => {
         workspaceOf(state)?.access?.proxy.selectedProxyId === "proxy-1",
     );
     expect(assigned.notice?.message).toBe("Proxy assignment applied from the authoritative Access snapshot.");
+    expect(client.lanes.isIdle()).toBe(true);
+  });
+
+  it("reads Access again once a saved change of the account's connection is confirmed", async () => {
+    const { client, configuration } = await opened();
+    expect(workspaceOf(client.getState())?.access?.proxy).toMatchObject({ mode: "direct" });
+    const { accounts, selected } = await accountsSectionOf(client, configuration);
+    await stateAfter(client, confirmedNotice, () =>
+      configuration.updateConfigurationAccount(savedProxyFor(accounts, selected)),
+    );
+    // Nothing but the confirmed change asks for Access here.
+    const shown = await stateWhere(
+      client,
+      (state) => workspaceOf(state)?.access?.proxy.selectedProxyId === "proxy-1",
+    );
+    expect(workspaceOf(shown)?.access?.proxy).toMatchObject({ mode: "proxy", label: "Frankfurt" });
     expect(client.lanes.isIdle()).toBe(true);
   });
 
@@ -477,6 +537,84 @@ describe("Access against the simulated runtime", () => {
 /** The account the workspace works with, as its Access state shows it. */
 const selectedAccountOf = (client: RuntimeClient) =>
   workspaceOf(client.getState())?.access?.accounts.find((account) => account.selected)?.id ?? "";
+
+describe("the fleet against the simulated runtime", () => {
+  it("shows an account's saved connection, as its settings hold it, in the fleet pushed once it changes", async () => {
+    const { client, configuration } = await opened();
+    const { accounts, selected } = await accountsSectionOf(client, configuration);
+    const fleetAccount = (state: RuntimeState) =>
+      state.fleet?.accounts.find((account) => account.account_id === selected.id);
+    expect(
+      fleetAccount(await stateWhere(client, (state) => fleetAccount(state) !== undefined)),
+    ).toMatchObject({ proxy_id: "" });
+    configuration.updateConfigurationAccount(savedProxyFor(accounts, selected));
+    const moved = await stateWhere(client, (state) => fleetAccount(state)?.proxy_id !== "");
+    expect(fleetAccount(moved)).toMatchObject({ proxy_id: "proxy-1", proxy_label: "Frankfurt" });
+  });
+
+  it("saves the proxies a proxy import applies, which the proxies section then lists", async () => {
+    const { client, configuration } = await opened();
+    const pasted = {
+      text: "198.51.100.20:8080:user:pass\nhttp://198.51.100.21:3128",
+      protocol: "http" as const,
+    };
+    const { preview, status } = await appliedProxyPreview(
+      client,
+      (revision) => ({ action: "proxy_import_preview", configuration_revision: revision, ...pasted }),
+      (shown) => ({
+        action: "proxy_import_apply",
+        configuration_revision: shown.configuration_revision,
+        ...pasted,
+        preview_id: shown.preview_id,
+      }),
+    );
+    expect(preview.ready).toBe(2);
+    expect(status).toBe("applied");
+    const read = configurationStateWhere(client, settled);
+    configuration.refreshConfigurationProxies("default");
+    const saved = (await read).proxies?.proxies.map(({ label, protocol, authenticationConfigured }) => ({
+      label,
+      protocol,
+      authenticationConfigured,
+    }));
+    expect(saved).toEqual(
+      expect.arrayContaining([
+        { label: "198.51.100.20:8080", protocol: "http", authenticationConfigured: true },
+        { label: "198.51.100.21:3128", protocol: "http", authenticationConfigured: false },
+      ]),
+    );
+  });
+
+  it("saves the unused saved proxy an assignment gives an account without one", async () => {
+    const { client, configuration } = await opened();
+    const { selected } = await accountsSectionOf(client, configuration);
+    const fleet = (await stateWhere(client, (state) => state.fleet != null)).fleet;
+    const ref = fleet?.accounts.find((account) => account.account_id === selected.id)?.account_ref ?? "";
+    const { preview, status } = await appliedProxyPreview(
+      client,
+      (revision) => ({ action: "proxy_assign_preview", configuration_revision: revision, targets: [ref] }),
+      (shown) => ({
+        action: "proxy_assign_apply",
+        configuration_revision: shown.configuration_revision,
+        targets: [ref],
+        preview_id: shown.preview_id,
+      }),
+    );
+    expect(preview.kind === "assign" ? preview.rows : []).toMatchObject([
+      { account_ref: ref, proxy_id: "proxy-1", proxy_label: "Frankfurt", status: "ready" },
+    ]);
+    expect(status).toBe("applied");
+    const shown = await stateWhere(
+      client,
+      (state) => state.fleet?.accounts.find((account) => account.account_ref === ref)?.proxy_id === "proxy-1",
+    );
+    expect(shown.fleet?.accounts.find((account) => account.account_ref === ref)?.proxy_label).toBe(
+      "Frankfurt",
+    );
+    const { selected: saved } = await accountsSectionOf(client, configuration);
+    expect(saved).toMatchObject({ proxyMode: "saved", savedProxyId: "proxy-1" });
+  });
+});
 
 describe("Legends features changes against the simulated runtime", () => {
   async function withFeatures() {

@@ -18,6 +18,7 @@ import type {
 } from "../../contracts/runtimeArgs";
 import {
   configurationMutationOperations,
+  type ConfigurationMutationOperation,
   type ConfigurationReceiptKey,
 } from "../../contracts/wire/configurationMutation";
 import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyCheck";
@@ -71,6 +72,16 @@ const sectionOfKind: Record<ConfigurationSnapshotCompleted["snapshot_kind"], Rea
 
 /** The reads are built over the request in flight, and hand export completions to the exports. */
 export type SectionReadDeps = InFlightDeps & { readonly schemeExports: SchemeExports };
+
+/** What a workspace stops showing once its selected account is deleted: the account's reads, and what it held of the account's game. */
+/**
+ * The changes of an existing account's or saved proxy's connection, which the workspace's Access shows and
+ * no event of the runtime reports.
+ */
+const accessChanges: ReadonlySet<ConfigurationMutationOperation> = new Set([
+  "account.update",
+  "proxy.update",
+]);
 
 /** What a workspace stops showing once its selected account is deleted: the account's reads, and what it held of the account's game. */
 const deletedAccountReads = { access: null, dashboard: null, pendingReceipts: null } as const;
@@ -298,12 +309,16 @@ export class SectionReadFamily {
     if (result?.confirmed === true && confirmation !== null) this.#afterConfirmed(workspaceId, confirmation);
   }
 
-  /** What a confirmed change sets off beyond the section: a Legends refresh, or the deleted account's records. */
+  /**
+   * What a confirmed change sets off beyond the section: a Legends refresh, an Access read where an
+   * account's or a saved proxy's connection changed, or the deleted account's records.
+   */
   #afterConfirmed(workspaceId: string, confirmation: Confirmation): void {
     const operation = configurationMutationOperations[confirmation.operation];
     if (operation.requestType.startsWith("workspace.configuration.legends.")) {
-      this.#deps.host.settingsConfirmed(workspaceId);
+      this.#deps.host.settingsConfirmed(workspaceId, "legends");
     }
+    if (accessChanges.has(confirmation.operation)) this.#deps.host.settingsConfirmed(workspaceId, "access");
     const receipt = confirmation.receipt;
     if (confirmation.operation !== "account.delete" || receipt === null || !("account_id" in receipt)) return;
     for (const id of this.#deps.host.publishedWorkspaceIds()) {

@@ -277,8 +277,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly retireGeneration?: (workspaceId: string, generation: number) => void;
   /** The workspace record fields the lane projects. */
   readonly fields?: LaneFields;
-  /** A confirmed settings change of the workspace; a lane whose projection follows the settings reads again. */
-  readonly afterSettingsConfirmed?: (workspaceId: string) => void;
+  /** A confirmed settings change of the workspace; a lane whose projection follows those settings reads again. */
+  readonly afterSettingsConfirmed?: (workspaceId: string, settings: ConfirmedSettings) => void;
   /** The settings section of the schemes, which the lane keeps; one lane at most offers it. */
   readonly schemeSettings?: SchemeSettingsPort;
   /** The lane's bridge operations, whole: what the call handlers invoke for the lane's channels. */
@@ -299,6 +299,12 @@ export interface SchemeSettingsPort {
 export type AnyLaneRegistration = { readonly [Owner in LaneOwner]: LaneRegistration<Owner> }[LaneOwner];
 
 /** The narrow part of the core a lane may use. */
+/**
+ * What a confirmed settings change alters beyond its own section: the Legends settings the villages carry,
+ * or an account's or a saved proxy's connection, which the workspace's Access shows.
+ */
+export type ConfirmedSettings = "legends" | "access";
+
 export interface LaneHost {
   readonly timers: Timers;
   failProtocol(message: string): void;
@@ -366,7 +372,7 @@ export interface LaneHost {
    */
   clearAccountScope(workspaceId: string): void;
   /** A settings change of the workspace was confirmed; the lanes whose projections follow it read again. */
-  settingsConfirmed(workspaceId: string): void;
+  settingsConfirmed(workspaceId: string, settings: ConfirmedSettings): void;
   /** The lane's queued restore read ended: the restore starts the next queued workspace's read. */
   advancePostRestoreReads(): void;
   /** Takes the workspace out of the restore's hydration and its queue of restore reads. */

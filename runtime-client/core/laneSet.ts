@@ -22,6 +22,7 @@ import type {
   AnyLaneRegistration,
   AutomaticRead,
   AutomaticReadOccasion,
+  ConfirmedSettings,
   LaneFields,
   LaneOwner,
   LaneReadKind,
@@ -218,8 +219,8 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
   }
 
-  afterSettingsConfirmed(workspaceId: string): void {
-    for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId);
+  afterSettingsConfirmed(workspaceId: string, settings: ConfirmedSettings): void {
+    for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId, settings);
   }
 
   schemeSettings(): SchemeSettingsPort | null {

@@ -404,7 +404,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       dashboard.clearScope(workspaceId, { project: true });
       lanes.clearScope(workspaceId, { reason: "account", project: false });
     },
-    settingsConfirmed: (workspaceId) => lanes.afterSettingsConfirmed(workspaceId),
+    settingsConfirmed: (workspaceId, settings) => lanes.afterSettingsConfirmed(workspaceId, settings),
     advancePostRestoreReads: () => restore.advancePostRestoreReads(),
     dropPostRestoreReads: (workspaceId) => restore.dropPostRestoreReads(workspaceId),
     schemeSettings: () => lanes.schemeSettings(),

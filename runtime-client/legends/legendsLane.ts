@@ -325,7 +325,8 @@ export function createLegendsLane(
     afterDashboardInvalidation: (workspaceId) => receipts.armPendingReceiptsRefresh(workspaceId),
     // A confirmed Legends settings change is read back into the villages; a refresh that cannot start
     // now (no running Legends engine, a held lock) is not owed, as the next snapshot carries the settings.
-    afterSettingsConfirmed: (workspaceId) => {
+    afterSettingsConfirmed: (workspaceId, settings) => {
+      if (settings !== "legends") return;
       try {
         snapshots.refreshLegends(workspaceId);
       } catch {

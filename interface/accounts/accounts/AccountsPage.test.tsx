@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
@@ -407,6 +408,55 @@ describe("AccountsPage workspace names", () => {
     expect(open?.textContent).toBe(
       keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
     );
+  });
+
+  it("keeps naming the rows' workspaces while a lost runtime empties the workspace list", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    const runtime = { ...props.runtime, workspaces: [makeSlotWorkspace(1), makeSlotWorkspace(2)] };
+    const view = renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    await act(flush);
+    // A reconnect: the connection is down, the fleet cleared and the workspace list emptied.
+    const lost = {
+      ...runtime,
+      connection: { phase: "disconnected" as const, message: "The runtime was lost." },
+      fleet: null,
+      workspaces: [],
+    };
+    view.rerenderView(<AccountsPage {...props} runtime={lost} />);
+    await act(flush);
+    const open = document.querySelector('[data-account="ref-a"] .accounts-row-actions button:last-child');
+    expect(open?.textContent).toBe(
+      keyText("accounts:openWorkspaceNamed", { workspace: keyText("shell:workspace", { number: 2 }) }),
+    );
+  });
+});
+
+describe("AccountsPage before its fleet", () => {
+  it.each<[string, RuntimeConnection, string]>([
+    ["starting", { phase: "pending", message: "Starting." }, "accounts:loadingAccountSetup"],
+    [
+      "lost, a reconnect under way",
+      { phase: "disconnected", message: "Stopped." },
+      "accounts:loadingAccountSetup",
+    ],
+    [
+      "given up on after repeated attempts",
+      { phase: "disconnected", message: "Stopped.", terminal: true },
+      "accounts:runtimeUnavailable",
+    ],
+    ["crashed", { phase: "crashed", message: "Crashed." }, "accounts:runtimeUnavailable"],
+    [
+      "incompatible",
+      { phase: "incompatible", expectedProtocol: 55, receivedProtocol: 54 },
+      "accounts:runtimeUnavailable",
+    ],
+  ])("says what is happening while the runtime is %s", async (_, connection, key) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, null);
+    renderView(<AccountsPage {...props} runtime={{ ...props.runtime, connection }} />, fake);
+    await act(flush);
+    expect(document.querySelector(".accounts-panel > [role=status]")?.textContent).toBe(keyText(key));
   });
 });
 

@@ -27,6 +27,8 @@ import { shownAccount, WorkspaceUseProvider, WorkspaceWithoutAccount } from "./W
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
+import { useKeptWorkspaces } from "./useKeptWorkspaces";
+import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -50,6 +52,15 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
     before.runtime.fleet === after.runtime.fleet &&
     before.runtime.connection === after.runtime.connection
   );
+}
+
+/**
+ * Whether no runtime is on its way: it crashed, is incompatible, or automatic recovery gave up. While a
+ * reconnect is under way the account setup is still loading.
+ */
+function isRuntimeAway(connection: RuntimeConnection): boolean {
+  if (connection.phase === "disconnected") return connection.terminal === true;
+  return connection.phase === "crashed" || connection.phase === "incompatible";
 }
 
 /** The accounts page: always mounted, hidden while not active, so its tools keep their place. */
@@ -91,10 +102,10 @@ function AccountsPageContent({
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
+  const named = useKeptWorkspaces(runtime.workspaces, liveFleet !== null);
   const labels = useMemo(
-    () =>
-      new Map(runtime.workspaces.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
-    [runtime.workspaces, plain],
+    () => new Map(named.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
+    [named, plain],
   );
   const workspaceLabel = useCallback(
     (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
@@ -135,7 +146,15 @@ function AccountsPageContent({
         tabIndex={-1}
         className="accounts-panel"
       >
-        {liveFleet === null ? <p role="status">{t("accounts:loadingAccountSetup")}</p> : null}
+        {liveFleet === null ? (
+          <p role="status">
+            {t(
+              isRuntimeAway(runtime.connection)
+                ? "accounts:runtimeUnavailable"
+                : "accounts:loadingAccountSetup",
+            )}
+          </p>
+        ) : null}
         {fleet === null ? null : <FleetAgeMark freshness={gate.freshness} />}
         {fleet === null ? null : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
