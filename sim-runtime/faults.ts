@@ -84,6 +84,11 @@ export const faultNames = {
    * when the game undid the change), so the next snapshot does not show them.
    */
   kingdomsUnappliedChange: "kingdoms-unapplied-change",
+  /**
+   * Kingdoms changes succeed and move the revision, but no snapshot invalidation announces it (as when the
+   * event was lost), so nothing tells the desktop to read again.
+   */
+  kingdomsUnannouncedChange: "kingdoms-unannounced-change",
   /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
   kingdomsExitMidLane: "kingdoms-exit-mid-lane",
   /**

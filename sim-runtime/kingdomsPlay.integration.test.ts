@@ -281,8 +281,9 @@ describe("the simulated Kingdoms account", () => {
     ]);
   });
 
-  it("moves the revision but keeps the old values under kingdoms-unapplied-change", async () => {
-    const peer = await runningKingdoms({ args: ["--fault=kingdoms-unapplied-change"] });
+  /** An automation change under the fault: it succeeds and moves the revision. */
+  async function changedUnder(fault: string) {
+    const peer = await runningKingdoms({ args: [`--fault=${fault}`] });
     const before = await snapshotOf(peer);
     const update = automationUpdate(before, "5");
     await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
@@ -294,8 +295,21 @@ describe("the simulated Kingdoms account", () => {
     expect(events.at(-1)).toMatchObject({ state: "succeeded", changed: true });
     const after = await snapshotOf(peer);
     expect(after.snapshot_revision).toBeGreaterThan(before.snapshot_revision);
+    return { peer, before, update, after };
+  }
+
+  it("moves the revision but keeps the old values under kingdoms-unapplied-change", async () => {
+    const { peer, before, after } = await changedUnder("kingdoms-unapplied-change");
     expect(after.villages[0]?.policies).toEqual(before.villages[0]?.policies);
     expect(peer.refusals).toEqual([]);
+  });
+
+  it("moves the revision but announces no invalidation under kingdoms-unannounced-change", async () => {
+    const { peer, update, after } = await changedUnder("kingdoms-unannounced-change");
+    expect(after.villages[0]?.policies).toMatchObject(update.settings);
+    expect(
+      peer.frames.filter((e) => e.message_type === "workspace.engine.kingdoms.snapshot.invalidated"),
+    ).toEqual([]);
   });
 
   it("replays the first snapshot's revision with other content under kingdoms-replay-conflict", async () => {

@@ -361,6 +361,7 @@ export class KingdomsPlay {
   }
 
   #invalidate(workspace: SimWorkspace): void {
+    if (this.#deps.faults.has(faultNames.kingdomsUnannouncedChange)) return;
     this.#deps.emit("workspace.engine.kingdoms.snapshot.invalidated", workspace.id, {
       generation: workspace.generation,
       snapshot_revision: this.#account(workspace).revision,

@@ -164,7 +164,16 @@ export class KingdomsAcknowledgements {
         phase: "stale",
         error: retryableKingdomsError(key),
       });
+      this.#readAfterLostConfirmation(lane.workspaceId);
     }
+  }
+
+  /**
+   * A change gave up waiting for the snapshot that would confirm it, and nothing else is bound to read: the
+   * lane reads the runtime's truth itself, so that the stale phase ends; the change keeps its own outcome.
+   */
+  #readAfterLostConfirmation(workspaceId: string): void {
+    this.#families.snapshots.requestSnapshotQuietly(workspaceId, null);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -302,13 +311,14 @@ export class KingdomsAcknowledgements {
       return;
     }
     const minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
-    const timer = this.#arm(captureSnapshotTimedOutMs, () =>
+    const timer = this.#arm(captureSnapshotTimedOutMs, () => {
       this.#families.captures.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotTimedOut"),
-      ),
-    );
+      );
+      this.#readAfterLostConfirmation(workspaceId);
+    });
     this.#families.captures.refreshCapture(lane, minimumRevision, timer);
     this.#families.captures.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
     const held = this.#families.snapshots.heldScope(workspaceId);

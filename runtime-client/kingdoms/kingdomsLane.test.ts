@@ -655,6 +655,24 @@ describe("a prepared mission", () => {
   });
 });
 
+/**
+ * After a wait that left the state stale, the lane has sent one read of its own: its answer shows the data
+ * ready beside the change's own outcome, and no further read follows.
+ */
+function expectOwnReadEndsStale(
+  ready: ReadyClient,
+  reads: number,
+  snapshot: KingdomsSnapshot,
+  outcome: Record<string, unknown>,
+) {
+  expect(requestsOf(ready, snapshotType)).toHaveLength(reads + 1);
+  ready.runtime.answer(snapshotType, snapshot);
+  expect(kingdomsOf(ready)).toMatchObject({ phase: "ready", error: null, ...outcome });
+  ready.host.clock.advance(60_000);
+  expect(requestsOf(ready, snapshotType)).toHaveLength(reads + 1);
+  expect(connectionOf(ready).phase).toBe("ready");
+}
+
 describe("a new enough snapshot that does not show the change", () => {
   const refutable: readonly [
     string,
@@ -705,16 +723,63 @@ describe("a new enough snapshot that does not show the change", () => {
       const ready = succeededUpTo8(family);
       const reads = requestsOf(ready, snapshotType).length;
       ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
-      expect(requestsOf(ready, snapshotType)).toHaveLength(reads + 1);
-      ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
-      expect(kingdomsOf(ready)).toMatchObject({
-        phase: "ready",
-        error: null,
+      expectOwnReadEndsStale(ready, reads, makeSnapshot(1, { snapshot_revision: 8 }), {
         [outcome]: { state: "stale", message: kingdomsFeedbackTexts[key] },
       });
-      ready.host.clock.advance(60_000);
-      expect(requestsOf(ready, snapshotType)).toHaveLength(reads + 1);
-      expect(connectionOf(ready).phase).toBe("ready");
+    },
+  );
+});
+
+describe("a change whose confirming snapshot does not come in time", () => {
+  // Nothing else reads once the wait has ended: without a read of the lane's own, the stale phase would
+  // hold every control of the village dialog until the engine restarts.
+  it.each<[string, FamilyCase, "configuration" | "missionOperation", KingdomsFeedbackKey, number | null]>([
+    [
+      "a configuration change never announced",
+      families[1] as FamilyCase,
+      "configuration",
+      "configurationConfirmationTimedOut",
+      null,
+    ],
+    [
+      "a configuration change read too old",
+      families[1] as FamilyCase,
+      "configuration",
+      "configurationConfirmationTimedOut",
+      7,
+    ],
+    [
+      "a prepared mission never announced",
+      families[2] as FamilyCase,
+      "missionOperation",
+      "preparedConfirmationTimedOut",
+      null,
+    ],
+    [
+      "a prepared mission read too old",
+      families[2] as FamilyCase,
+      "missionOperation",
+      "preparedConfirmationTimedOut",
+      7,
+    ],
+  ])(
+    "reads again by itself after %s times out, then shows the data ready",
+    (_what, family, outcome, key, oldRevision) => {
+      const { ready, emit } = startRouted(family);
+      emit({ state: "succeeded", sequence: 1, changed: true, result: family.successResult(true) });
+      if (oldRevision !== null) {
+        ready.runtime.emit("workspace.engine.kingdoms.snapshot.invalidated", workspaceId, {
+          generation: 3,
+          snapshot_revision: 8,
+        });
+        ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: oldRevision }));
+      }
+      const reads = requestsOf(ready, snapshotType).length;
+      ready.host.clock.advance(30_000);
+      expect(kingdomsOf(ready)).toMatchObject({ phase: "stale", [outcome]: { state: "stale" } });
+      expectOwnReadEndsStale(ready, reads, makeSnapshot(1, { snapshot_revision: 8 }), {
+        [outcome]: { state: "stale", message: kingdomsFeedbackTexts[key] },
+      });
     },
   );
 });
@@ -917,7 +982,8 @@ describe("a building-choice capture", () => {
     });
   });
 
-  it("ends as stale when no snapshot of the completion's revision comes within 30 s of it", () => {
+  // Nothing else reads once the wait has ended, so the lane reads by itself to end the stale phase.
+  it("ends as stale when no snapshot of the completion's revision comes within 30 s of it, then reads again", () => {
     const { ready, scope } = start();
     ready.runtime.emit("workspace.engine.kingdoms.new_building.options.capture.completed", workspaceId, {
       ...scope,
@@ -927,6 +993,7 @@ describe("a building-choice capture", () => {
     });
     // The read the completion asks for answers with an older revision, so the wait goes on.
     ready.runtime.answer(snapshotType, { ...captureSnapshot, snapshot_revision: 8 });
+    const reads = requestsOf(ready, snapshotType).length;
     ready.host.clock.advance(29_999);
     expect(kingdomsOf(ready)?.newBuildingCapture?.state).toBe("refreshing");
     ready.host.clock.advance(1);
@@ -934,6 +1001,14 @@ describe("a building-choice capture", () => {
       state: "stale",
       message: kingdomsFeedbackTexts.captureSnapshotTimedOut,
     });
+    expectOwnReadEndsStale(
+      ready,
+      reads,
+      { ...captureSnapshot, snapshot_revision: 9 },
+      {
+        newBuildingCapture: { state: "stale", message: kingdomsFeedbackTexts.captureSnapshotTimedOut },
+      },
+    );
   });
 
   it("ends as an error when its completion does not come within 130 s", () => {
