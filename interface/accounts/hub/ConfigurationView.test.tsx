@@ -225,4 +225,75 @@ describe("ConfigurationView sections left and taken up again", () => {
     await act(flush);
     expect(name().value).toBe("Dawn");
   });
+
+  // Each destination, one of its Legends forms and a checkbox of it the operator ticks or clears.
+  const legendsForms = [
+    { destination: "automation", box: "configuration:claimQuestRewardsAutomatically" },
+    { destination: "automation", box: "configuration:bonusResource_iron" },
+    { destination: "plans", box: "configuration:refillTheLaneAutomatically" },
+    { destination: "oasis", box: "configuration:oasisFarming" },
+  ] as const;
+
+  async function openLegends(destination: string) {
+    const features = makeLegendsFeatures();
+    const state = { ...emptyConfigurationState("default"), legendsFeatures: features };
+    const request = (sequence: number): DestinationRequest => ({ sequence, destination });
+    const view = renderConfiguration(
+      <ConfigurationView {...propsOf({ destinationRequest: request(1) })} />,
+      state,
+    );
+    await act(flush);
+    const leaveAndReturn = async (meanwhile: () => void = () => undefined) => {
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:settings") }));
+      expect(sectionTitle()).toBe(keyText("configuration:settings"));
+      meanwhile();
+      view.rerenderWith(<ConfigurationView {...propsOf({ destinationRequest: request(2) })} />);
+      await act(flush);
+    };
+    return { view, state, features, leaveAndReturn };
+  }
+
+  // The first of its name: the plans show one lane form per village and lane.
+  const checkbox = (key: string) => {
+    const [first] = screen.getAllByRole<HTMLInputElement>("checkbox", { name: keyText(key) });
+    if (first === undefined) throw new Error(`No checkbox ${key}.`);
+    return first;
+  };
+
+  it.each(legendsForms)(
+    "keeps a Legends form's edit over a visit to the hub ($destination, $box)",
+    async (form) => {
+      const { leaveAndReturn } = await openLegends(form.destination);
+      const before = checkbox(form.box).checked;
+      fireEvent.click(checkbox(form.box));
+      await leaveAndReturn();
+      expect(checkbox(form.box).checked).toBe(!before);
+    },
+  );
+
+  it("shows a kept Legends edit in conflict when another writer changed its record meanwhile", async () => {
+    const { view, state, features, leaveAndReturn } = await openLegends("automation");
+    const claim = () => checkbox("configuration:claimQuestRewardsAutomatically");
+    const save = () =>
+      screen.getByRole<HTMLButtonElement>("button", { name: keyText("configuration:saveQuestSettings") });
+    fireEvent.click(claim());
+    // Meanwhile the quests change elsewhere, and the gold, which the operator left alone, too: the section
+    // read on return brings both.
+    await leaveAndReturn(() =>
+      view.fake.mock("runtime", "getConfigurationState").mockResolvedValue({
+        ...state,
+        legendsFeatures: {
+          ...features,
+          configurationRevision: "elsewhere",
+          quests: { ...features.quests, autoDailyQuests: !features.quests.autoDailyQuests },
+          gold: { ...features.gold, bonusResources: ["crop"] },
+        },
+      }),
+    );
+    expect(claim().checked).toBe(!features.quests.autoClaimRewards);
+    expect(screen.getByText(keyText("configuration:strategyDraftConflict"))).toBeTruthy();
+    expect(save().disabled).toBe(true);
+    expect(checkbox("configuration:bonusResource_crop").checked).toBe(true);
+    expect(checkbox("configuration:bonusResource_wood").checked).toBe(false);
+  });
 });
