@@ -134,6 +134,7 @@ export function LegendsFeaturesContent({
             library={features.schemes.library}
             detail={view.configuration?.legendsSchemeDetail ?? null}
             revision={features.configurationRevision}
+            drafts={drafts.libraryOf(workspace.id)}
           />
           <SchemeImport {...common} />
           <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />

@@ -1,5 +1,9 @@
 import { useState } from "react";
-import type { LegendsFeaturesConfiguration, OasisProfileState } from "../../contracts/configurationState";
+import type {
+  LegendsFeaturesConfiguration,
+  OasisProfileState,
+  SchemeFields,
+} from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
 import type { FeatureFields } from "./useFeatureForm";
 
@@ -15,6 +19,24 @@ export interface FeatureDraftPlace<Value> {
 }
 
 /**
+ * The scheme library's edits of one workspace, each scheme's by its reference (a new scheme's by ""), and
+ * which editor was open, so that coming back to the library shows it again.
+ */
+export class SchemeLibraryDrafts {
+  readonly copies = new DraftSlot<FeatureFields<SchemeFields>>();
+  #open: string | null = null;
+
+  /** The scheme whose editor was open, "" for a new one, or null for none. */
+  get open(): string | null {
+    return this.#open;
+  }
+
+  setOpen(open: string | null): void {
+    this.#open = open;
+  }
+}
+
+/**
  * Where the Legends settings forms' edits wait while their section is not drawn (the operator opened another
  * section of the Configuration view): a slot per form, each copy owned by its workspace and record, so that
  * coming back shows the edit followed over whatever the record became meanwhile.
@@ -27,6 +49,16 @@ export class LegendsDrafts {
   readonly oasisEnabled = new DraftSlot<FeatureFields<boolean>>();
   readonly oasisProfiles = new DraftSlot<FeatureFields<OasisProfileState>>();
   readonly assignments = new DraftSlot<FeatureFields<SchemeAssignment>>();
+  readonly #libraries = new Map<string, SchemeLibraryDrafts>();
+
+  /** The scheme library's drafts of a workspace: scheme references are the workspace's own. */
+  libraryOf(workspaceId: string): SchemeLibraryDrafts {
+    const found = this.#libraries.get(workspaceId);
+    if (found !== undefined) return found;
+    const made = new SchemeLibraryDrafts();
+    this.#libraries.set(workspaceId, made);
+    return made;
+  }
 
   /** The owner of a record: its workspace, and within it the village (and lane) it belongs to, if any. */
   static ownerOf(workspaceId: string, ...within: readonly string[]): string {

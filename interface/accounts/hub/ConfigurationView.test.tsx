@@ -3,8 +3,12 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccessState, makeShift } from "../../../contracts/accessState.fixtures";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
-import { makeLegendsFeatures, villageRef } from "../../../contracts/configurationState.fixtures";
-import { emptyConfigurationState } from "../../../contracts/configurationState";
+import {
+  makeLegendsFeatures,
+  makeSchemeDetail,
+  villageRef,
+} from "../../../contracts/configurationState.fixtures";
+import { emptyConfigurationState, type ConfigurationState } from "../../../contracts/configurationState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { flush } from "../../shell/page.fixtures";
@@ -234,9 +238,9 @@ describe("ConfigurationView sections left and taken up again", () => {
     { destination: "oasis", box: "configuration:oasisFarming" },
   ] as const;
 
-  async function openLegends(destination: string) {
+  async function openLegends(destination: string, more: Partial<ConfigurationState> = {}) {
     const features = makeLegendsFeatures();
-    const state = { ...emptyConfigurationState("default"), legendsFeatures: features };
+    const state = { ...emptyConfigurationState("default"), legendsFeatures: features, ...more };
     const request = (sequence: number): DestinationRequest => ({ sequence, destination });
     const view = renderConfiguration(
       <ConfigurationView {...propsOf({ destinationRequest: request(1) })} />,
@@ -295,5 +299,18 @@ describe("ConfigurationView sections left and taken up again", () => {
     expect(save().disabled).toBe(true);
     expect(checkbox("configuration:bonusResource_crop").checked).toBe(true);
     expect(checkbox("configuration:bonusResource_wood").checked).toBe(false);
+  });
+
+  it("opens the scheme editor it left again, with its edit", async () => {
+    const detail = makeSchemeDetail();
+    const { leaveAndReturn } = await openLegends("plans", { legendsSchemeDetail: detail });
+    const edit = `${keyText("configuration:editScheme")} · ${detail.scheme.label}`;
+    fireEvent.click(screen.getByRole("button", { name: edit }));
+    await act(flush);
+    const name = () => screen.getByLabelText<HTMLInputElement>(keyText("configuration:schemeName"));
+    fireEvent.change(name(), { target: { value: "Capital first" } });
+    await leaveAndReturn();
+    expect(name().value).toBe("Capital first");
+    expect(screen.getByRole("button", { name: edit }).getAttribute("aria-expanded")).toBe("true");
   });
 });
