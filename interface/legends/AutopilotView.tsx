@@ -6,18 +6,22 @@ import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
 import { AutopilotDialog } from "./AutopilotDialog";
 import { LegendsFeaturesContent } from "./LegendsFeaturesContent";
 import { useLegendsFeatures } from "./useLegendsFeatures";
+import { useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";
 import "./strategy.css";
 import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 
 export interface AutopilotViewProps {
   readonly workspace: WorkspaceState | null;
   readonly lifecycleEpoch: number;
+  /** Where the automation settings' edits wait while the view is not drawn; without one, as long as the view. */
+  readonly drafts?: LegendsDrafts;
 }
 
 /** The autopilot destination: its mode, the dialog's opener, the village strategy and the automation settings. */
-export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps) {
+export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotViewProps) {
   const { t, i18n } = useTexts();
   const view = useLegendsFeatures(workspace, lifecycleEpoch);
+  const own = useLegendsDrafts();
   const [open, setOpen] = useState(false);
   const strategy = view.strategy;
   const features = view.features;
@@ -61,7 +65,7 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
       )}
       {/* The view's one follow serves both parts: a second would send its own read beside the first, and the
           configuration lane refuses a read while another runs. */}
-      <LegendsFeaturesContent workspace={workspace} view={view} focus="automation" />
+      <LegendsFeaturesContent workspace={workspace} view={view} focus="automation" drafts={drafts ?? own} />
     </div>
   );
 }

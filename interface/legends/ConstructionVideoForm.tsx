@@ -40,6 +40,7 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
         },
       }),
     refusedKey: "configuration:theConstructionVideoChangeWasNotAcceptedWaitForThe",
+    kept: props.kept,
   });
   const video = form.draft;
   const shown = video.villages.filter((village) => villageRef === null || village.villageRef === villageRef);

@@ -8,6 +8,7 @@ import { parseRecord } from "../../contracts/record";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 
@@ -20,6 +21,8 @@ export interface SectionFormProps<Value> {
   readonly busy: boolean;
   /** The workspace's configuration notice. */
   readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: FeatureDraftPlace<Value>;
 }
 
 const bonusResourceLabels = {
@@ -39,6 +42,7 @@ export function GoldBudgetForm({
   editable,
   busy,
   notice,
+  kept,
 }: SectionFormProps<LegendsGold>) {
   const { t } = useTexts();
   const commands = useScreenCommands();
@@ -52,6 +56,7 @@ export function GoldBudgetForm({
     command: commands.saveGold,
     send: (gold) => commands.saveGold.run({ workspaceId, gold }),
     refusedKey: "configuration:goldSettingsNotAccepted",
+    kept,
   });
   const gold = form.draft;
   const disabled = !editable;

@@ -73,6 +73,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
     command: commands.saveHero,
     send: (hero) => commands.saveHero.run({ workspaceId, hero }),
     refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
+    kept: props.kept,
   });
   const hero = form.draft;
   const disabled = !editable;

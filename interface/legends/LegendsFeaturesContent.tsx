@@ -16,6 +16,7 @@ import "./strategy.css";
 import { OasisSwitch } from "./OasisSwitch";
 import { InlineError } from "../shell/widgets/InlineError";
 import { VillageSelectField } from "./VillageSelectField";
+import { LegendsDrafts, type FeatureDraftPlace } from "./legendsDrafts";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
 export type LegendsFeaturesFocus = "plans" | "oasis" | "automation" | "video";
@@ -28,6 +29,8 @@ export interface LegendsFeaturesContentProps {
   readonly focus: LegendsFeaturesFocus;
   /** Limits the village lists to this village; null shows every village. */
   readonly villageRef?: string | null;
+  /** Where the forms' edits wait while the destination is not shown. */
+  readonly drafts: LegendsDrafts;
 }
 
 /**
@@ -39,6 +42,7 @@ export function LegendsFeaturesContent({
   view,
   focus,
   villageRef = null,
+  drafts,
 }: LegendsFeaturesContentProps) {
   const { t } = useTexts();
   const features = view.features;
@@ -62,6 +66,10 @@ export function LegendsFeaturesContent({
     busy: view.busy,
     notice,
   };
+  const place = <Value,>(slot: FeatureDraftPlace<Value>["slot"], ...within: readonly string[]) => ({
+    slot,
+    owner: LegendsDrafts.ownerOf(workspace.id, ...within),
+  });
   const keep = <Entry extends { readonly villageRef: string }>(entries: readonly Entry[]) =>
     entries.filter((entry) => villageRef === null || entry.villageRef === villageRef);
 
@@ -70,16 +78,21 @@ export function LegendsFeaturesContent({
     case "automation":
       content = (
         <>
-          <GoldBudgetForm {...common} confirmed={features.gold} />
+          <GoldBudgetForm {...common} confirmed={features.gold} kept={place(drafts.gold)} />
           <GoldReview {...common} status={features.goldStatus} />
-          <HeroForm {...common} confirmed={features.hero} />
-          <QuestsForm {...common} confirmed={features.quests} />
+          <HeroForm {...common} confirmed={features.hero} kept={place(drafts.hero)} />
+          <QuestsForm {...common} confirmed={features.quests} kept={place(drafts.quests)} />
         </>
       );
       break;
     case "video":
       content = (
-        <ConstructionVideoForm {...common} confirmed={features.constructionVideo} villageRef={villageRef} />
+        <ConstructionVideoForm
+          {...common}
+          confirmed={features.constructionVideo}
+          villageRef={villageRef}
+          kept={place(drafts.video)}
+        />
       );
       break;
     case "oasis": {
@@ -88,7 +101,7 @@ export function LegendsFeaturesContent({
         villages.find((village) => village.villageRef === (chosenVillage ?? villageRef)) ?? villages[0];
       content = (
         <>
-          <OasisSwitch {...common} enabled={features.oasis.enabled} />
+          <OasisSwitch {...common} enabled={features.oasis.enabled} kept={place(drafts.oasisEnabled)} />
           {villages.length > 1 ? (
             <VillageSelectField
               id="oasis-village"
@@ -106,6 +119,7 @@ export function LegendsFeaturesContent({
               {...common}
               village={current}
               detail={view.configuration?.legendsOasisDetail ?? null}
+              kept={place(drafts.oasisProfiles, current.villageRef)}
             />
           )}
         </>
@@ -120,6 +134,7 @@ export function LegendsFeaturesContent({
             library={features.schemes.library}
             detail={view.configuration?.legendsSchemeDetail ?? null}
             revision={features.configurationRevision}
+            drafts={drafts.libraryOf(workspace.id)}
           />
           <SchemeImport {...common} />
           <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />
@@ -136,12 +151,14 @@ export function LegendsFeaturesContent({
                   village={village}
                   lane="building"
                   library={features.schemes.library}
+                  kept={place(drafts.assignments, village.villageRef, "building")}
                 />
                 <SchemeAssignmentForm
                   {...common}
                   village={village}
                   lane="field"
                   library={features.schemes.library}
+                  kept={place(drafts.assignments, village.villageRef, "field")}
                 />
               </div>
             ))}

@@ -14,6 +14,7 @@ import { OasisPolicyFields } from "./OasisPolicyFields";
 import { OasisUnitFields } from "./OasisUnitFields";
 import { checkOasisProfile, submittedOasisProfile } from "./oasisChecks";
 import { summarizeOasisProfile } from "./strategyLabels";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { useFeatureForm } from "./useFeatureForm";
 
 type OasisVillage = LegendsFeaturesConfiguration["oasis"]["villages"][number];
@@ -29,6 +30,8 @@ export interface OasisProfileFormProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: FeatureDraftPlace<OasisProfileState>;
 }
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
@@ -68,6 +71,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
         profile: submittedOasisProfile(profile),
       }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
+    kept: props.kept,
   });
   const profile = form.draft;
   const reason = editable ? null : "configuration:readOnly";

@@ -2,6 +2,7 @@ import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { useFeatureForm } from "./useFeatureForm";
 
 export interface OasisSwitchProps {
@@ -11,6 +12,8 @@ export interface OasisSwitchProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: FeatureDraftPlace<boolean>;
 }
 
 /** The account's oasis farming switch. */
@@ -27,6 +30,7 @@ export function OasisSwitch(props: OasisSwitchProps) {
     command: commands.saveOasisGlobal,
     send: (value) => commands.saveOasisGlobal.run({ workspaceId, enabled: value }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
+    kept: props.kept,
   });
   return (
     <section className="strategy-card" aria-labelledby="oasis-switch-title">

@@ -12,6 +12,7 @@ export function QuestsForm({
   editable,
   busy,
   notice,
+  kept,
 }: SectionFormProps<LegendsQuests>) {
   const { t } = useTexts();
   const commands = useScreenCommands();
@@ -24,6 +25,7 @@ export function QuestsForm({
     command: commands.saveQuests,
     send: (quests) => commands.saveQuests.run({ workspaceId, quests }),
     refusedKey: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
+    kept,
   });
   const quests = form.draft;
   return (

@@ -10,30 +10,31 @@ import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
+import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "./legendsDrafts";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
-type Lane = keyof SchemeVillage["assignments"];
-type Assignment = SchemeVillage["assignments"][Lane];
 
 const laneLabels = { building: "configuration:buildings", field: "configuration:resourceFields" } as const;
 
 export interface SchemeAssignmentFormProps {
   readonly workspaceId: string;
   readonly village: SchemeVillage;
-  readonly lane: Lane;
+  readonly lane: SchemeLane;
   readonly library: readonly SchemeSummary[];
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: FeatureDraftPlace<SchemeAssignment>;
 }
 
 /** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25. */
-export function checkAssignment(assignment: Assignment): CatalogueKey | null {
+export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | null {
   if (!Number.isInteger(assignment.materializeDepth)) return "configuration:heroDistributionWholeNumbers";
   if (assignment.enabled && assignment.schemeRef === null)
     return "configuration:chooseASchemeAndVillageSetPreviewDepthEnableThe";
@@ -48,7 +49,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
 
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
-  const form = useFeatureForm<Assignment>({
+  const form = useFeatureForm<SchemeAssignment>({
     confirmed: village.assignments[lane],
     revision,
     editable,
@@ -64,6 +65,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         ...assignment,
       }),
     refusedKey: "configuration:theSchemeAssignmentWasNotAcceptedWaitForTheAutomatic",
+    kept: props.kept,
   });
   const [reviewing, setReviewing] = useState(false);
   // The review is modal; the focus goes back to the button that opened it.

@@ -14,8 +14,8 @@ import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
 import { blankScheme, SchemeEditor } from "./SchemeEditor";
 import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
-import { useDraftSlot } from "../shell/forms/draftSlot";
-import { busyReasonKey, readOnlyReasonKey, type CommandVerdict, type FeatureFields } from "./useFeatureForm";
+import { SchemeLibraryDrafts } from "./legendsDrafts";
+import { busyReasonKey, readOnlyReasonKey, type CommandVerdict } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
@@ -28,6 +28,8 @@ export interface SchemeLibraryProps {
   /** The scheme detail the configuration lane holds, and the section's revision. */
   readonly detail: LegendsSchemeDetail | null;
   readonly revision: string | null;
+  /** Where the editors' edits, and which one was open, wait; without one, as long as the library. */
+  readonly drafts?: SchemeLibraryDrafts;
 }
 
 type Outcome = { readonly key: CatalogueKey; readonly bytes?: number; readonly error: boolean } | null;
@@ -64,11 +66,19 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const [lastAction, setLastAction] = useState<"delete" | "export" | null>(null);
   const outcome = outcomeOf(lastAction, deletion.outcome, exporting.outcome, exportedBytes);
   const [deleting, setDeleting] = useState<SchemeSummary | null>(null);
-  const [editing, setEditing] = useState<string | null>(null);
-  const [creating, setCreating] = useState(false);
+  // One editor is open at a time; the edits of one closed for another wait here until it opens again, and
+  // the library left for another section opens again with the editor it had open.
+  const [own] = useState(() => new SchemeLibraryDrafts());
+  const kept = props.drafts ?? own;
+  const drafts = kept.copies;
+  const [editing, setEditing] = useState<string | null>(() =>
+    kept.open === newSchemeOwner ? null : kept.open,
+  );
+  const [creating, setCreating] = useState(() => kept.open === newSchemeOwner);
+  useEffect(() => {
+    kept.setOpen(creating ? newSchemeOwner : editing);
+  }, [kept, creating, editing]);
   const editorOpener = useRef<HTMLElement | null>(null);
-  // One editor is open at a time; the edits of one closed for another wait here until it opens again.
-  const drafts = useDraftSlot<FeatureFields<SchemeFields>>();
   // The review is modal; the focus goes back to the delete button that opened it.
   const opener = useRef<HTMLElement | null>(null);
   const closeReview = () => {

@@ -1,8 +1,10 @@
 /**
  * What the other rooms of the page take from the Legends strategy editors: the Legends village dialog opens
- * the autopilot dialog, and the configuration screens embed the autopilot view and the features panel.
+ * the autopilot dialog, and the configuration screens embed the autopilot view and the features panel and
+ * hold the drafts their forms leave behind.
  * Nothing outside this room imports any other of its files.
  */
 export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
 export { AutopilotView } from "./AutopilotView";
 export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
+export { useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";

@@ -28,7 +28,7 @@ export interface FeatureFormOptions<Value> {
   /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
   readonly command?: CommandVerdict;
   /** Where the edit waits while the form is not drawn, for the record of `owner`. */
-  readonly kept?: { readonly slot: DraftSlot<FeatureFields<Value>>; readonly owner: string };
+  readonly kept?: { readonly slot: DraftSlot<FeatureFields<Value>>; readonly owner: string } | undefined;
 }
 
 /** What a screen's command row says of itself now. */

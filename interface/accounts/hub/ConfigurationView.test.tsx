@@ -3,8 +3,12 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccessState, makeShift } from "../../../contracts/accessState.fixtures";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
-import { makeLegendsFeatures, villageRef } from "../../../contracts/configurationState.fixtures";
-import { emptyConfigurationState } from "../../../contracts/configurationState";
+import {
+  makeLegendsFeatures,
+  makeSchemeDetail,
+  villageRef,
+} from "../../../contracts/configurationState.fixtures";
+import { emptyConfigurationState, type ConfigurationState } from "../../../contracts/configurationState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { flush } from "../../shell/page.fixtures";
@@ -224,5 +228,89 @@ describe("ConfigurationView sections left and taken up again", () => {
     view.rerenderWith(<ConfigurationView {...propsOf({ destinationRequest: request(2) })} />);
     await act(flush);
     expect(name().value).toBe("Dawn");
+  });
+
+  // Each destination, one of its Legends forms and a checkbox of it the operator ticks or clears.
+  const legendsForms = [
+    { destination: "automation", box: "configuration:claimQuestRewardsAutomatically" },
+    { destination: "automation", box: "configuration:bonusResource_iron" },
+    { destination: "plans", box: "configuration:refillTheLaneAutomatically" },
+    { destination: "oasis", box: "configuration:oasisFarming" },
+  ] as const;
+
+  async function openLegends(destination: string, more: Partial<ConfigurationState> = {}) {
+    const features = makeLegendsFeatures();
+    const state = { ...emptyConfigurationState("default"), legendsFeatures: features, ...more };
+    const request = (sequence: number): DestinationRequest => ({ sequence, destination });
+    const view = renderConfiguration(
+      <ConfigurationView {...propsOf({ destinationRequest: request(1) })} />,
+      state,
+    );
+    await act(flush);
+    const leaveAndReturn = async (meanwhile: () => void = () => undefined) => {
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:settings") }));
+      expect(sectionTitle()).toBe(keyText("configuration:settings"));
+      meanwhile();
+      view.rerenderWith(<ConfigurationView {...propsOf({ destinationRequest: request(2) })} />);
+      await act(flush);
+    };
+    return { view, state, features, leaveAndReturn };
+  }
+
+  // The first of its name: the plans show one lane form per village and lane.
+  const checkbox = (key: string) => {
+    const [first] = screen.getAllByRole<HTMLInputElement>("checkbox", { name: keyText(key) });
+    if (first === undefined) throw new Error(`No checkbox ${key}.`);
+    return first;
+  };
+
+  it.each(legendsForms)(
+    "keeps a Legends form's edit over a visit to the hub ($destination, $box)",
+    async (form) => {
+      const { leaveAndReturn } = await openLegends(form.destination);
+      const before = checkbox(form.box).checked;
+      fireEvent.click(checkbox(form.box));
+      await leaveAndReturn();
+      expect(checkbox(form.box).checked).toBe(!before);
+    },
+  );
+
+  it("shows a kept Legends edit in conflict when another writer changed its record meanwhile", async () => {
+    const { view, state, features, leaveAndReturn } = await openLegends("automation");
+    const claim = () => checkbox("configuration:claimQuestRewardsAutomatically");
+    const save = () =>
+      screen.getByRole<HTMLButtonElement>("button", { name: keyText("configuration:saveQuestSettings") });
+    fireEvent.click(claim());
+    // Meanwhile the quests change elsewhere, and the gold, which the operator left alone, too: the section
+    // read on return brings both.
+    await leaveAndReturn(() =>
+      view.fake.mock("runtime", "getConfigurationState").mockResolvedValue({
+        ...state,
+        legendsFeatures: {
+          ...features,
+          configurationRevision: "elsewhere",
+          quests: { ...features.quests, autoDailyQuests: !features.quests.autoDailyQuests },
+          gold: { ...features.gold, bonusResources: ["crop"] },
+        },
+      }),
+    );
+    expect(claim().checked).toBe(!features.quests.autoClaimRewards);
+    expect(screen.getByText(keyText("configuration:strategyDraftConflict"))).toBeTruthy();
+    expect(save().disabled).toBe(true);
+    expect(checkbox("configuration:bonusResource_crop").checked).toBe(true);
+    expect(checkbox("configuration:bonusResource_wood").checked).toBe(false);
+  });
+
+  it("opens the scheme editor it left again, with its edit", async () => {
+    const detail = makeSchemeDetail();
+    const { leaveAndReturn } = await openLegends("plans", { legendsSchemeDetail: detail });
+    const edit = `${keyText("configuration:editScheme")} · ${detail.scheme.label}`;
+    fireEvent.click(screen.getByRole("button", { name: edit }));
+    await act(flush);
+    const name = () => screen.getByLabelText<HTMLInputElement>(keyText("configuration:schemeName"));
+    fireEvent.change(name(), { target: { value: "Capital first" } });
+    await leaveAndReturn();
+    expect(name().value).toBe("Capital first");
+    expect(screen.getByRole("button", { name: edit }).getAttribute("aria-expanded")).toBe("true");
   });
 });

@@ -14,6 +14,7 @@ import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
 import { TimingPanel, useTimingDrafts, type TimingDrafts } from "../schedule/TimingPanel";
 import { hasSelectedAccount } from "../workspaceAccount";
+import { useLegendsDrafts, type LegendsDrafts } from "../../legends/legendsServices";
 import "../configuration.css";
 
 const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>([
@@ -52,10 +53,11 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   const embedded = props.embedded === true;
   const { t, plain } = usePlainTexts();
   const [route, setRoute] = useState(() => routeOf(destinationRequest, autopilot));
-  // The sections come and go under the view: the play schedule's and the daily shifts' edits wait here
-  // meanwhile.
+  // The sections come and go under the view: the play schedule's, the daily shifts' and the Legends
+  // settings' edits wait here meanwhile.
   const timingDrafts = useTimingDrafts();
   const shiftDrafts = useShiftDrafts();
+  const legendsDrafts = useLegendsDrafts();
   const handled = useRef(destinationRequest.sequence);
 
   useEffect(() => {
@@ -86,6 +88,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
           lifecycleEpoch={lifecycleEpoch}
           destination={destination}
           villageRef={villageRef}
+          drafts={legendsDrafts}
           embedded
         />
       </section>
@@ -131,6 +134,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
         villageRef={villageRef}
         timingDrafts={timingDrafts}
         shiftDrafts={shiftDrafts}
+        legendsDrafts={legendsDrafts}
       />
     );
   }
@@ -162,6 +166,7 @@ interface SectionPanelProps {
   readonly villageRef: string | null;
   readonly timingDrafts: TimingDrafts;
   readonly shiftDrafts: ShiftDrafts;
+  readonly legendsDrafts: LegendsDrafts;
 }
 
 function SectionPanel({
@@ -172,6 +177,7 @@ function SectionPanel({
   villageRef,
   timingDrafts,
   shiftDrafts,
+  legendsDrafts,
 }: SectionPanelProps) {
   const common = { workspace, connected, lifecycleEpoch };
   switch (destination) {
@@ -189,6 +195,13 @@ function SectionPanel({
         />
       );
     default:
-      return <LegendsFeaturesSection {...common} destination={destination} villageRef={villageRef} />;
+      return (
+        <LegendsFeaturesSection
+          {...common}
+          destination={destination}
+          villageRef={villageRef}
+          drafts={legendsDrafts}
+        />
+      );
   }
 }

@@ -1,4 +1,4 @@
-import { AutopilotView, LegendsFeaturesPanel } from "../../legends/legendsServices";
+import { AutopilotView, LegendsFeaturesPanel, type LegendsDrafts } from "../../legends/legendsServices";
 import type { ConfigurationDestination } from "../../shell/labels/configurationHub";
 import type { SectionPanelProps } from "../sectionPanel";
 
@@ -8,6 +8,8 @@ export interface LegendsFeaturesSectionProps extends SectionPanelProps {
   readonly villageRef: string | null;
   /** Drawn inside the village dialog: automation shows the account's automation settings, not the autopilot. */
   readonly embedded?: boolean;
+  /** Where the forms' edits wait while another section is shown. */
+  readonly drafts: LegendsDrafts;
 }
 
 /**
@@ -19,10 +21,11 @@ export function LegendsFeaturesSection({
   lifecycleEpoch,
   destination,
   villageRef,
+  drafts,
 }: LegendsFeaturesSectionProps) {
   switch (destination) {
     case "automation":
-      return <AutopilotView workspace={workspace} lifecycleEpoch={lifecycleEpoch} />;
+      return <AutopilotView workspace={workspace} lifecycleEpoch={lifecycleEpoch} drafts={drafts} />;
     case "plans":
     case "oasis":
     case "video":
@@ -32,6 +35,7 @@ export function LegendsFeaturesSection({
           lifecycleEpoch={lifecycleEpoch}
           focus={destination}
           villageRef={villageRef}
+          drafts={drafts}
         />
       );
     default:

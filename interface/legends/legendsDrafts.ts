@@ -1,0 +1,73 @@
+import { useState } from "react";
+import type {
+  LegendsFeaturesConfiguration,
+  OasisProfileState,
+  SchemeFields,
+} from "../../contracts/configurationState";
+import { DraftSlot } from "../shell/forms/draftSlot";
+import type { FeatureFields } from "./useFeatureForm";
+
+type Features = LegendsFeaturesConfiguration;
+type SchemeVillage = Features["schemes"]["villages"][number];
+export type SchemeLane = keyof SchemeVillage["assignments"];
+export type SchemeAssignment = SchemeVillage["assignments"][SchemeLane];
+
+/** Where one form's edit waits while the form is not drawn: its slot, and the record it edits. */
+export interface FeatureDraftPlace<Value> {
+  readonly slot: DraftSlot<FeatureFields<Value>>;
+  readonly owner: string;
+}
+
+/**
+ * The scheme library's edits of one workspace, each scheme's by its reference (a new scheme's by ""), and
+ * which editor was open, so that coming back to the library shows it again.
+ */
+export class SchemeLibraryDrafts {
+  readonly copies = new DraftSlot<FeatureFields<SchemeFields>>();
+  #open: string | null = null;
+
+  /** The scheme whose editor was open, "" for a new one, or null for none. */
+  get open(): string | null {
+    return this.#open;
+  }
+
+  setOpen(open: string | null): void {
+    this.#open = open;
+  }
+}
+
+/**
+ * Where the Legends settings forms' edits wait while their section is not drawn (the operator opened another
+ * section of the Configuration view): a slot per form, each copy owned by its workspace and record, so that
+ * coming back shows the edit followed over whatever the record became meanwhile.
+ */
+export class LegendsDrafts {
+  readonly gold = new DraftSlot<FeatureFields<Features["gold"]>>();
+  readonly hero = new DraftSlot<FeatureFields<Features["hero"]>>();
+  readonly quests = new DraftSlot<FeatureFields<Features["quests"]>>();
+  readonly video = new DraftSlot<FeatureFields<Features["constructionVideo"]>>();
+  readonly oasisEnabled = new DraftSlot<FeatureFields<boolean>>();
+  readonly oasisProfiles = new DraftSlot<FeatureFields<OasisProfileState>>();
+  readonly assignments = new DraftSlot<FeatureFields<SchemeAssignment>>();
+  readonly #libraries = new Map<string, SchemeLibraryDrafts>();
+
+  /** The scheme library's drafts of a workspace: scheme references are the workspace's own. */
+  libraryOf(workspaceId: string): SchemeLibraryDrafts {
+    const found = this.#libraries.get(workspaceId);
+    if (found !== undefined) return found;
+    const made = new SchemeLibraryDrafts();
+    this.#libraries.set(workspaceId, made);
+    return made;
+  }
+
+  /** The owner of a record: its workspace, and within it the village (and lane) it belongs to, if any. */
+  static ownerOf(workspaceId: string, ...within: readonly string[]): string {
+    return JSON.stringify([workspaceId, ...within]);
+  }
+}
+
+/** Drafts that live as long as the component that holds them. */
+export function useLegendsDrafts(): LegendsDrafts {
+  const [drafts] = useState(() => new LegendsDrafts());
+  return drafts;
+}
