@@ -29,6 +29,24 @@ const sizes = [
   { name: "1280x800", width: 1280, height: 800 },
 ] as const;
 
+/**
+ * The Overview's window at a size, shown in every language in turn; `visit` notes what it finds at fault in
+ * each. Resolves to every language's faults.
+ */
+async function faultsInEveryLanguage(
+  size: (typeof sizes)[number],
+  visit: (window: CorvaneWindow, language: UiLocale, faults: string[]) => Promise<void>,
+): Promise<string[]> {
+  const window = await runningOverview(windows);
+  await resizeWindow(window, size);
+  const faults: string[] = [];
+  for (const language of supportedLocaleCodes) {
+    await chooseLanguage(window, language);
+    await visit(window, language, faults);
+  }
+  return faults;
+}
+
 async function toView(
   window: CorvaneWindow,
   language: UiLocale,
@@ -70,11 +88,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     "shows the whole tasks search and farm-list filter placeholders at $name",
     { timeout: 300_000 },
     async (size) => {
-      const window = await runningOverview(windows);
-      await resizeWindow(window, size);
-      const faults: string[] = [];
-      for (const language of supportedLocaleCodes) {
-        await chooseLanguage(window, language);
+      const found = await faultsInEveryLanguage(size, async (window, language, faults) => {
         await toView(window, language, "tasks");
         await window.waitFor("document.querySelector('.tasks-toolbar input[type=search]') !== null");
         const tasks = await window.evaluate<number | null>(
@@ -90,8 +104,8 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
           faults.push(`${size.name} ${language} farm-list filter ${String(lists)} px`);
         if (language === "ru" || language === "de" || language === "ar")
           await window.screenshot(`fit-farmlists-${size.name}-${language}.png`);
-      }
-      expect(faults).toEqual([]);
+      });
+      expect(found).toEqual([]);
     },
   );
 
@@ -99,11 +113,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     "keeps the tasks table's words whole and the log's levels in their boxes at 800x600",
     { timeout: 300_000 },
     async () => {
-      const window = await runningOverview(windows);
-      await resizeWindow(window, sizes[0]);
-      const faults: string[] = [];
-      for (const language of supportedLocaleCodes) {
-        await chooseLanguage(window, language);
+      const found = await faultsInEveryLanguage(sizes[0], async (window, language, faults) => {
         await toView(window, language, "tasks");
         await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
         faults.push(
@@ -122,8 +132,8 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         );
         if (language === "de" || language === "ru")
           await window.screenshot(`fit-log-800x600-${language}.png`);
-      }
-      expect(faults).toEqual([]);
+      });
+      expect(found).toEqual([]);
     },
   );
 
@@ -131,11 +141,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     "keeps the village dialog's panes within their boxes at 1280x800 with every setting open",
     { timeout: 300_000 },
     async () => {
-      const window = await runningOverview(windows);
-      await resizeWindow(window, sizes[1]);
-      const faults: string[] = [];
-      for (const language of supportedLocaleCodes) {
-        await chooseLanguage(window, language);
+      const found = await faultsInEveryLanguage(sizes[1], async (window, language, faults) => {
         await openVillageWithEverySetting(window);
         faults.push(
           ...(
@@ -150,8 +156,8 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
           await window.screenshot(`fit-village-1280x800-${language}.png`);
         await window.press("Escape");
         await window.waitFor("document.querySelector('dialog.village-dialog') === null");
-      }
-      expect(faults).toEqual([]);
+      });
+      expect(found).toEqual([]);
     },
   );
 
@@ -159,11 +165,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     "shows every item of the footer's More menu whole at $name",
     { timeout: 300_000 },
     async (size) => {
-      const window = await runningOverview(windows);
-      await resizeWindow(window, size);
-      const faults: string[] = [];
-      for (const language of supportedLocaleCodes) {
-        await chooseLanguage(window, language);
+      const found = await faultsInEveryLanguage(size, async (window, language, faults) => {
         await window.click(".more-menu-button");
         await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         // Each item is drawn whole inside the window and is what a click on it reaches.
@@ -182,8 +184,8 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
           await window.screenshot(`fit-more-${size.name}-${language}.png`);
         await window.press("Escape");
         await window.waitFor("document.querySelector('.more-menu-panel') === null");
-      }
-      expect(faults).toEqual([]);
+      });
+      expect(found).toEqual([]);
     },
   );
 
@@ -191,11 +193,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     "keeps every building name under the map's nodes whole and apart at $name",
     { timeout: 300_000 },
     async (size) => {
-      const window = await runningOverview(windows);
-      await resizeWindow(window, size);
-      const faults: string[] = [];
-      for (const language of supportedLocaleCodes) {
-        await chooseLanguage(window, language);
+      const found = await faultsInEveryLanguage(size, async (window, language, faults) => {
         await window.click(".overview-village-table tbody tr:nth-child(1) .village-name");
         await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
         await window.waitFor(
@@ -214,8 +212,8 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         }
         await window.press("Escape");
         await window.waitFor("document.querySelector('dialog.village-dialog') === null");
-      }
-      expect(faults).toEqual([]);
+      });
+      expect(found).toEqual([]);
     },
   );
 
