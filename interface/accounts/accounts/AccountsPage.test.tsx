@@ -259,6 +259,36 @@ describe("AccountsPage servers", () => {
     });
   });
 
+  it("moves the focus with a server's removal question: to its Cancel, back to its ask, then to Add server", async () => {
+    const fake = createFakeBridge();
+    const empty = { url: "https://ts5.x1.europe.travian.com", game: "legends" as const };
+    const fleet = makeAccountsFleet();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.3");
+    renderView(
+      <AccountsPage {...accountsPropsFor(fake, { ...fleet, servers: [...fleet.servers, empty] })} />,
+      fake,
+    );
+    await act(flush);
+    const group = () => within(screen.getByRole("region", { name: "ts5.x1.europe.travian.com" }));
+    const ask = () => group().getByRole("button", { name: keyText("accounts:management.removeServer") });
+    fireEvent.click(ask());
+    expect(document.activeElement).toBe(
+      group().getByRole("button", { name: keyText("common:actions.cancel") }),
+    );
+    fireEvent.click(group().getByRole("button", { name: keyText("common:actions.cancel") }));
+    expect(document.activeElement).toBe(ask());
+    // Confirmed: the removal is under way, so the ask that comes back is held and Add server takes the focus.
+    fireEvent.click(ask());
+    fireEvent.click(
+      group().getAllByRole("button", { name: keyText("accounts:management.removeServer") })[0] as HTMLElement,
+    );
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: keyText("accounts:management.addServer") }),
+    );
+  });
+
   it("keeps the form and shows the runtime's refusal of a server", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { FleetGame, GameServer } from "../../../contracts/fleetCommand";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { gameLabel } from "../../shell/labels/accountLabels";
@@ -43,7 +43,25 @@ export function ServerList(props: ServerListProps) {
   const [fieldError, setFieldError] = useState<CatalogueKey | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const toggle = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLElement>(null);
   const { listing } = props;
+  // The question takes its ask's place, so the press removes the control that had the focus: it goes to
+  // the question's Cancel, and back to the group's ask after an answer (to Add server once the ask cannot
+  // take it, its server gone or its removal under way).
+  const asked = useRef<string | null>(null);
+  useEffect(() => {
+    const root = list.current;
+    if (removing !== null)
+      root?.querySelector<HTMLButtonElement>(".server-remove-confirm .secondary-button")?.focus();
+    else if (asked.current !== null) {
+      const key = asked.current;
+      const ask = [...(root?.querySelectorAll<HTMLButtonElement>("[data-remove-server]") ?? [])].find(
+        (button) => button.dataset.removeServer === key,
+      );
+      (ask === undefined || ask.disabled ? toggle.current : ask)?.focus();
+    }
+    asked.current = removing;
+  }, [removing]);
 
   // A world leaves the import forms with the server list, so it goes only once no account is on it.
   const removeReason = (accounts: number) =>
@@ -81,7 +99,7 @@ export function ServerList(props: ServerListProps) {
     ) : null;
 
   return (
-    <section className="server-list" aria-label={t("accounts:accountsByServer")}>
+    <section ref={list} className="server-list" aria-label={t("accounts:accountsByServer")}>
       <div className="accounts-actions">
         <button
           ref={toggle}
@@ -171,7 +189,7 @@ export function ServerList(props: ServerListProps) {
                 {gameLabel(plain, group.game)} · {group.accounts.length}/{group.total}
               </span>
               {server === null ? null : removing === group.key ? (
-                <span className="server-remove-confirm">
+                <span className="server-remove-confirm question-answers">
                   <ActionButton
                     className="danger-button"
                     unavailableReason={removeReason(group.total)}
@@ -189,6 +207,7 @@ export function ServerList(props: ServerListProps) {
               ) : (
                 <ActionButton
                   className="secondary-button"
+                  data-remove-server={group.key}
                   unavailableReason={removeReason(group.total)}
                   onClick={() => setRemoving(group.key)}
                 >
