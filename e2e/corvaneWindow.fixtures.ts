@@ -351,20 +351,23 @@ export class CorvaneWindow {
         `(async () => {
           const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
           const centre = () => { const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; };
+          // A switch's hidden box is pressed through its label: what the mouse meets there is the label's
+          // drawing, and the label passes the click on to the box.
+          const reaches = (node) => node instanceof Element && (e.contains(node) || node.closest("label")?.control === e);
           const frame = () => new Promise((resolve) => { requestAnimationFrame(() => resolve()); setTimeout(resolve, 50); });
           let last = centre();
           for (let look = 0; look < ${stablePlaceLooks}; look += 1) {
             await frame(); await frame();
             const now = centre();
             const hit = document.elementFromPoint(now.x, now.y);
-            if (now.x === last.x && now.y === last.y && hit !== null && e.contains(hit)) break;
+            if (now.x === last.x && now.y === last.y && reaches(hit)) break;
             last = now;
           }
           // The click, not the press, is what must land: a row that grows between the press and the release
           // moves the control away, and the click then goes to what the two have in common, not to it.
           if (window.__corvaneClickListener) document.removeEventListener("click", window.__corvaneClickListener, true);
           window.__corvanePressed = false;
-          window.__corvaneClickListener = (event) => { window.__corvanePressed = e.isConnected && e.contains(event.target); };
+          window.__corvaneClickListener = (event) => { window.__corvanePressed = e.isConnected && reaches(event.target); };
           document.addEventListener("click", window.__corvaneClickListener, { capture: true, once: true });
           return last;
         })()`,

@@ -140,11 +140,12 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     await window.waitFor(
       `document.querySelector('${fields} input').checked === ${String(!was)} && !document.querySelector('${fields}').classList.contains('pending')`,
     );
+    // One press, one change: "Saving…" begins once.
     expect(
-      await window.evaluate<boolean>(
-        `window.e2eSwitchTexts.some((shown) => shown.includes(${text(runtimeTexts.saving)}))`,
+      await window.evaluate<number>(
+        `window.e2eSwitchTexts.filter((shown, at, all) => shown.includes(${text(runtimeTexts.saving)}) && !(all[at - 1] ?? '').includes(${text(runtimeTexts.saving)})).length`,
       ),
-    ).toBe(true);
+    ).toBe(1);
 
     // A village's dialog opens from its name by the keyboard and gives the focus back to it when closed with
     // Escape. (Not by a click at the name's place: after the save above the rows above it may change height
@@ -165,7 +166,10 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     );
 
     // More by keyboard: Enter opens its menu, Escape closes it onto More.
-    await window.evaluate("document.querySelector('.more-menu-button').focus()");
+    // More is held disabled while a request of the workspace is under way; the focus goes to it once it is free.
+    await window.waitFor(
+      "(() => { const more = document.querySelector('.more-menu-button'); more.focus(); return document.activeElement === more; })()",
+    );
     await press(window, "Enter");
     await window.waitFor("document.querySelector('.more-menu-panel') !== null");
     await press(window, "Escape");
