@@ -203,12 +203,15 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     })()`);
     const section = "dialog.village-dialog [data-e2e-section]";
     const configure = `[...document.querySelectorAll('${section} button')].find((b) => b.textContent === ${text(configurationTexts.autopilotConfigure)})`;
-    const draftField = `[...document.querySelectorAll('${section} select')].find((i) => !i.disabled && i.checkVisibility())`;
+    const selects = `[...document.querySelectorAll('${section} select')]`;
+    const draftField = `${selects}.find((i) => !i.disabled && i.checkVisibility())`;
     // The autopilot dialog stands ready, closed, once the village's strategy has arrived.
     await window.waitFor(
       `${configure}?.disabled === false && ${draftField} !== undefined && document.querySelector('dialog.account-strategy-dialog') !== null`,
     );
     const confirmed = await window.evaluate<string>(`${draftField}.value`);
+    // The same field afterwards, by its place: it may be held disabled a moment while the village is read again.
+    const drafting = `${selects}[${await window.evaluate<number>(`${selects}.indexOf(${draftField})`)}]`;
     // The next choice by the arrow key, or the one before from the last.
     await window.evaluate(`${draftField}.focus()`);
     await window.press("ArrowDown");
@@ -230,7 +233,7 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
         "document.querySelector('dialog.legends-village-dialog')?.open === true",
       ),
     ).toBe(true);
-    expect(await window.evaluate<string>(`${draftField}.value`)).toBe(drafted);
+    expect(await window.evaluate<string>(`${drafting}.value`)).toBe(drafted);
   });
 
   it("shows each village's queues on opening, twenty times, with no queue failure meanwhile", async () => {
