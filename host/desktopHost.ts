@@ -322,9 +322,15 @@ export interface SaveDialogOptions {
   readonly confirmOverwrite: boolean;
 }
 
+/** An empty file that the dialog itself left at the chosen path. */
+export interface SavePlaceholder {
+  /** Removes the file while it is still the empty one the dialog left; never rejects. */
+  discard(): Promise<void>;
+}
+
 export type SaveDialogResult =
   | { readonly canceled: true }
-  | { readonly canceled: false; readonly filePath: string }
+  | { readonly canceled: false; readonly filePath: string; readonly placeholder?: SavePlaceholder }
   /** No dialog could be shown on this desktop: nobody chose, so nothing was cancelled either. */
   | { readonly canceled: false; readonly unavailable: true };
 

@@ -611,6 +611,43 @@ describe("the support-bundle save", () => {
     ]);
   });
 
+  it.each<[string, SupportBundleState | Error, readonly string[]]>([
+    [
+      "a failed save",
+      {
+        phase: "error",
+        workspaceId: "default",
+        message: "The support bundle could not be saved. Try again.",
+      },
+      ["discard"],
+    ],
+    [
+      "a save the runtime ended as cancelled",
+      { phase: "cancelled", workspaceId: "default", message: "Support bundle save cancelled." },
+      ["discard"],
+    ],
+    ["a save that threw", new Error("The runtime is unavailable."), ["discard"]],
+    [
+      "a saved bundle, which replaced it",
+      { phase: "saved", workspaceId: "default", message: "Support bundle saved." },
+      [],
+    ],
+  ])("takes away the empty file the dialog left after %s", async (_case, outcome, discards) => {
+    const harness = await makeHandlerHarness();
+    const calls: string[] = [];
+    harness.host.dialog.saveResult = {
+      canceled: false,
+      filePath: "/home/operator/support.zip",
+      placeholder: { discard: () => Promise.resolve(void calls.push("discard")) },
+    };
+    if (outcome instanceof Error) harness.diagnostics.saveSupportBundle.mockRejectedValueOnce(outcome);
+    else harness.diagnostics.saveSupportBundle.mockResolvedValueOnce(outcome);
+    const answer = harness.invoke("runtime:support-bundle-save", { workspaceId: "default" });
+    if (outcome instanceof Error) await expect(answer).rejects.toThrow(outcome.message);
+    else await expect(answer).resolves.toEqual(outcome);
+    expect(calls).toEqual(discards);
+  });
+
   it("refuses a path from the dialog that is not absolute", async () => {
     const harness = await makeHandlerHarness();
     harness.host.dialog.saveResult = { canceled: false, filePath: "support.zip" };

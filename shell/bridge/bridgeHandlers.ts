@@ -469,7 +469,14 @@ async function saveSupportBundle(
     });
   }
   if (!isAbsolute(chosen.filePath)) throw new Error(nativeDestinationInvalidMessage);
-  return SupportBundleStateSchema.parse(await save(workspaceId, chosen.filePath));
+  let state: SupportBundleState | undefined;
+  try {
+    state = SupportBundleStateSchema.parse(await save(workspaceId, chosen.filePath));
+    return state;
+  } finally {
+    // An empty file the dialog left stays only where the bundle replaced it.
+    if (state?.phase !== "saved") await chosen.placeholder?.discard();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------

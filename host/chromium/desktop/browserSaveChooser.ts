@@ -2,12 +2,14 @@
  * The save dialog that every desktop with Chromium has: the browser's own "Save file" chooser, raised by a
  * download that the profile asks about. The page starts an empty download of the proposed name; the chooser
  * asks where, confirms an overwrite and leaves an empty file at the chosen path, which the caller then
- * replaces with the real file. Downloads are allowed only while the chooser is up.
+ * replaces with the real file, or discards when it has none. Downloads are allowed only while the chooser is
+ * up.
  */
 import type { Disposable } from "../../../common/lifecycle";
 import type { SaveDialogOptions, SaveDialogResult } from "../../desktopHost";
 import type { CdpSession } from "../cdp/cdpConnection";
 import type { HostTimers } from "../hostTimers";
+import { createSavePlaceholder } from "./savePlaceholder";
 
 /** How long the browser has to begin the download; a browser that cannot ask begins none. */
 export const downloadStartWaitMs = 5_000;
@@ -48,7 +50,11 @@ export async function chooseThroughBrowser(
           resolve(
             event.filePath === undefined || event.filePath === ""
               ? unavailable
-              : { canceled: false, filePath: event.filePath },
+              : {
+                  canceled: false,
+                  filePath: event.filePath,
+                  placeholder: createSavePlaceholder(event.filePath),
+                },
           );
         }
       }),
