@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef, type RefObject } from "react";
+import { canTakeFocusBack } from "../../../shell/dialogs/focusReturn";
+
+/** The controls of a form that can take the focus. */
+export const enabledControls = "input:enabled, select:enabled, button:enabled";
+
+/** What counts as a form's controls when a place is carried from one drawing of it to the next. */
+const controls = "input, select, button";
+
+/** The place of the element among the part's controls, or null when it is not one of them. */
+function placeOf(part: HTMLElement | null, element: Element | null): number | null {
+  if (part === null || element === null || !part.contains(element)) return null;
+  const index = [...part.querySelectorAll(controls)].indexOf(element);
+  return index < 0 ? null : index;
+}
+
+/**
+ * A form the dialog makes afresh once its confirmed record changes takes the focused control with it, and
+ * the browser drops the focus to the page's body. When the focus was in the form as it left, or the form
+ * held it through a save (its controls disabled), then on the next frame, if nothing else took the focus,
+ * the control in the same place of the form that takes its place (the element with `partId`) gets it, or,
+ * when that control cannot take it (a Save with nothing left to save), that form's first control matching
+ * `fallback`.
+ */
+export function useFocusKeptThroughRemount(
+  part: RefObject<HTMLElement | null>,
+  partId: string,
+  held: boolean,
+  fallback: string,
+): void {
+  const heldAt = useRef<number | null>(null);
+  // A layout effect runs in the commit that disables the controls, before the browser moves the focus.
+  useLayoutEffect(() => {
+    heldAt.current = held ? placeOf(part.current, document.activeElement) : null;
+  }, [held, part]);
+  const target = useRef({ partId, fallback });
+  useLayoutEffect(() => {
+    target.current = { partId, fallback };
+  });
+  useLayoutEffect(() => {
+    const element = part.current;
+    // The cleanup runs while the leaving form is still in the page, so the focus can still be read in it.
+    return () => {
+      const index = heldAt.current ?? placeOf(element, document.activeElement);
+      if (index === null) return;
+      const { partId: id, fallback: first } = target.current;
+      window.requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (active !== null && active !== document.body && active.isConnected) return;
+        const next = document.getElementById(id);
+        const same = next?.querySelectorAll(controls)[index] ?? null;
+        const place = canTakeFocusBack(same) ? same : next?.querySelector<HTMLElement>(first);
+        place?.focus();
+      });
+    };
+  }, [part]);
+}
