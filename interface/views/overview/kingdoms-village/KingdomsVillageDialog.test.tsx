@@ -598,6 +598,8 @@ describe("the policy forms through a save the runtime confirms", () => {
     expect(focused).not.toBe(document.body);
     expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
     expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
+    // A heading taken by the program shows no focus ring: the place is one of the editor's controls.
+    expect(focused?.matches("select, button")).toBe(true);
   });
 
   it("drops a limit note once the value it held is confirmed", async () => {

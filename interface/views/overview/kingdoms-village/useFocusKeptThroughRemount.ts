@@ -20,30 +20,33 @@ function placeOf(part: HTMLElement | null, element: Element | null): number | nu
  * held it through a save (its controls disabled), then on the next frame, if nothing else took the focus,
  * the control in the same place of the form that takes its place (the element with `partId`) gets it, or,
  * when that control cannot take it (a Save with nothing left to save), that form's first control matching
- * `fallback`.
+ * `fallback`. With `carried` "held", only a place held through a save is carried: the form leaves a focus
+ * it simply holds to its own handling.
  */
 export function useFocusKeptThroughRemount(
   part: RefObject<HTMLElement | null>,
   partId: string,
   held: boolean,
   fallback: string,
+  carried: "held" | "heldOrFocused" = "heldOrFocused",
 ): void {
   const heldAt = useRef<number | null>(null);
   // A layout effect runs in the commit that disables the controls, before the browser moves the focus.
   useLayoutEffect(() => {
     heldAt.current = held ? placeOf(part.current, document.activeElement) : null;
   }, [held, part]);
-  const target = useRef({ partId, fallback });
+  const target = useRef({ partId, fallback, carried });
   useLayoutEffect(() => {
-    target.current = { partId, fallback };
+    target.current = { partId, fallback, carried };
   });
   useLayoutEffect(() => {
     const element = part.current;
     // The cleanup runs while the leaving form is still in the page, so the focus can still be read in it.
     return () => {
-      const index = heldAt.current ?? placeOf(element, document.activeElement);
-      if (index === null) return;
       const { partId: id, fallback: first } = target.current;
+      const focused = target.current.carried === "held" ? null : placeOf(element, document.activeElement);
+      const index = heldAt.current ?? focused;
+      if (index === null) return;
       window.requestAnimationFrame(() => {
         const active = document.activeElement;
         if (active !== null && active !== document.body && active.isConnected) return;
