@@ -537,7 +537,7 @@ describe("the policy forms through a save the runtime confirms", () => {
     ]);
 
   // Each form by its tab and its Save: an edit, its save from the keyboard, the runtime's confirmation.
-  it.each<[string, string, () => void, (k: KingdomsState) => KingdomsState]>([
+  const forms: [string, string, () => void, (k: KingdomsState) => KingdomsState][] = [
     [
       "kingdoms:automation",
       "kingdoms:saveConstructionPolicy",
@@ -556,14 +556,25 @@ describe("the policy forms through a save the runtime confirms", () => {
       () => fireEvent.click(checkbox("kingdoms:runAdventures")),
       (k) => ({ ...k, adventurePolicy: { ...k.adventurePolicy, enabled: !k.adventurePolicy.enabled } }),
     ],
-  ])("%s: %s keeps the focus in its form", async (tabKey, save, edit, confirmed) => {
+  ];
+  // jsdom leaves the focus on a button it disables; a browser drops it to the page's body at the press.
+  it.each(
+    forms.flatMap(([tabKey, save, edit, confirmed]) =>
+      (["left on the disabled Save", "dropped at the press"] as const).map(
+        (press) => [tabKey, save, press, edit, confirmed] as const,
+      ),
+    ),
+  )("%s: %s keeps the focus in its form, the focus %s", async (tabKey, save, press, edit, confirmed) => {
     const workspace = makeDialogWorkspace();
     const { push } = renderDialog(workspace);
     fireEvent.click(tab(tabKey));
     edit();
     const saveButton = button(save);
     saveButton.focus();
+    // jsdom blurs no disabled button: the focus leaves before the press that disables it.
+    if (press === "dropped at the press") saveButton.blur();
     fireEvent.click(saveButton);
+    console.log("AFTERBLUR", document.activeElement?.tagName, press);
     await confirmSave(push, workspace, confirmed);
     frames.run();
     // The form is what holds its actions.

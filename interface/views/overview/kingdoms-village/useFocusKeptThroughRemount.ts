@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import { canTakeFocusBack } from "../../../shell/dialogs/focusReturn";
 
 /** The controls of a form that can take the focus. */
@@ -12,6 +12,11 @@ function placeOf(part: HTMLElement | null, element: Element | null): number | nu
   if (part === null || element === null || !part.contains(element)) return null;
   const index = [...part.querySelectorAll(controls)].indexOf(element);
   return index < 0 ? null : index;
+}
+
+/** Whether nothing holds the focus: the browser left it on the page's body. */
+function isAdrift(active: Element | null): boolean {
+  return active === null || active === document.body || !active.isConnected;
 }
 
 /**
@@ -30,10 +35,35 @@ export function useFocusKeptThroughRemount(
   fallback: string,
   carried: "held" | "heldOrFocused" = "heldOrFocused",
 ): void {
+  // The control that had the focus last, kept while the focus is nowhere: a Save that disables itself at
+  // the press loses the focus to the page's body before the save is seen in flight.
+  const last = useRef<number | null>(null);
+  useEffect(() => {
+    const element = part.current;
+    if (element === null) return;
+    const onFocusIn = (event: FocusEvent) => {
+      last.current = placeOf(element, event.target instanceof Element ? event.target : null);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      const next = event.relatedTarget;
+      if (next instanceof Node && !element.contains(next)) last.current = null;
+    };
+    element.addEventListener("focusin", onFocusIn);
+    element.addEventListener("focusout", onFocusOut);
+    return () => {
+      element.removeEventListener("focusin", onFocusIn);
+      element.removeEventListener("focusout", onFocusOut);
+    };
+  }, [part]);
+  /** The focused control's place in the form, or the last one's while the focus is nowhere. */
+  const placeNow = (element: HTMLElement | null) => {
+    const active = document.activeElement;
+    return isAdrift(active) ? last.current : placeOf(element, active);
+  };
   const heldAt = useRef<number | null>(null);
   // A layout effect runs in the commit that disables the controls, before the browser moves the focus.
   useLayoutEffect(() => {
-    heldAt.current = held ? placeOf(part.current, document.activeElement) : null;
+    heldAt.current = held ? placeNow(part.current) : null;
   }, [held, part]);
   const target = useRef({ partId, fallback, carried });
   useLayoutEffect(() => {
@@ -44,12 +74,11 @@ export function useFocusKeptThroughRemount(
     // The cleanup runs while the leaving form is still in the page, so the focus can still be read in it.
     return () => {
       const { partId: id, fallback: first } = target.current;
-      const focused = target.current.carried === "held" ? null : placeOf(element, document.activeElement);
+      const focused = target.current.carried === "held" ? null : placeNow(element);
       const index = heldAt.current ?? focused;
       if (index === null) return;
       window.requestAnimationFrame(() => {
-        const active = document.activeElement;
-        if (active !== null && active !== document.body && active.isConnected) return;
+        if (!isAdrift(document.activeElement)) return;
         const next = document.getElementById(id);
         const same = next?.querySelectorAll(controls)[index] ?? null;
         const place = canTakeFocusBack(same) ? same : next?.querySelector<HTMLElement>(first);
