@@ -242,6 +242,21 @@ describe("SavedProxyPoolPanel", () => {
     expect(document.activeElement?.textContent).toBe(keyText("configuration:addProxy"));
   });
 
+  // The editor takes the list's place, and the button that opened it goes with the list.
+  it.each<[string, string | RegExp]>([
+    ["Add proxy", "configuration:addProxy"],
+    ["a proxy's Edit", /configuration:edit value1=Berlin/],
+  ])("opened from %s, gives the focus to its first field", async (_case, opener) => {
+    await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    const button = screen.getByRole("button", {
+      name: typeof opener === "string" ? keyText(opener) : opener,
+    });
+    button.focus();
+    fireEvent.click(button);
+    await act(flush);
+    expect(document.activeElement).toBe(input("configuration:label"));
+  });
+
   it("shows a check's outcome on its proxy before the section is read again", async () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
     expect(screen.getByText(keyText("configuration:neverChecked"))).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -49,6 +49,11 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
   const change = (patch: Partial<ProxyDraft>) => draft.edit((current) => ({ ...current, ...patch }));
   const { outcome } = draft;
   useWhenSaved(outcome, onDone);
+  // The editor takes the list's place, and the button that opened it leaves with the list.
+  const firstField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    firstField.current?.focus();
+  }, []);
 
   const submit = () => {
     if (revision === null) return;
@@ -104,6 +109,7 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <label htmlFor={ids.label}>{t("configuration:label")}</label>
       <input
+        ref={firstField}
         id={ids.label}
         value={value.label}
         aria-invalid={issues.label === undefined ? undefined : true}

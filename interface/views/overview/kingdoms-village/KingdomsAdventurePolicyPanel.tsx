@@ -11,6 +11,7 @@ import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface KingdomsAdventurePolicyPanelProps {
   readonly policy: KingdomsAdventurePolicy;
@@ -26,6 +27,8 @@ export const adventureStrategyLabels = [
   ["longest_first", "kingdoms:longestFirst"],
   ["lowest_cost", "kingdoms:lowestCost"],
 ] as const;
+
+const panelId = "kingdoms-adventure-policy";
 
 /** Healing with items and relocation are unavailable here: the form always holds them off. */
 const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
@@ -56,7 +59,8 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
   const busy = isKingdomsOperationInFlight(props.configuration);
   const editing = available && !busy;
   // A save disables every control until its outcome comes; the focus then goes back where it was.
-  const part = useFocusKeptWithin<HTMLElement>(!editing, "input:enabled, select:enabled, button:enabled");
+  const part = useFocusKeptWithin<HTMLElement>(!editing, enabledControls);
+  useFocusKeptThroughRemount(part, panelId, !editing, enabledControls);
   const change = (patch: Partial<KingdomsAdventurePolicy>) =>
     form.edit((current) => ({ ...current, ...patch }));
   const description = t(
@@ -68,7 +72,7 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
   return (
     <section
       ref={part}
-      id="kingdoms-adventure-policy"
+      id={panelId}
       className="kingdoms-policy-panel"
       aria-labelledby="kingdoms-adventure-policy-heading"
     >

@@ -16,6 +16,7 @@ import {
   type AutomationFields,
 } from "./villageSettingsForms";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface KingdomsAutomationFormProps {
   readonly village: KingdomsVillageState;
@@ -35,12 +36,14 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
   const fields = form.value;
   const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
   // A save disables every control until its outcome comes; the focus then goes back where it was.
-  const part = useFocusKeptWithin<HTMLDivElement>(!editing, "input:enabled, select:enabled, button:enabled");
+  const part = useFocusKeptWithin<HTMLDivElement>(!editing, enabledControls);
+  const partId = `automation-${village.villageRef}`;
+  useFocusKeptThroughRemount(part, partId, !editing, enabledControls);
   const dirty = isAutomationDirty(fields, policies);
   const patch = (change: Partial<AutomationFields>) => form.edit((current) => ({ ...current, ...change }));
 
   return (
-    <div ref={part}>
+    <div ref={part} id={partId}>
       <h4>{t("kingdoms:automation")}</h4>
       <div className="kingdoms-toggle-grid">
         <KingdomsToggle

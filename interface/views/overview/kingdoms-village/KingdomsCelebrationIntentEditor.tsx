@@ -13,6 +13,7 @@ import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 type CelebrationType = "small" | "large";
 
@@ -37,6 +38,8 @@ interface CelebrationFields {
   readonly hall: string | null;
   readonly size: CelebrationType;
 }
+
+const editorControls = "select:enabled, button:enabled";
 
 /** The configured target when exactly one is configured. */
 function savedIntentOf(targets: readonly KingdomsCelebrationTarget[]): KingdomsCelebrationTarget | undefined {
@@ -89,7 +92,10 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
     configured.length <= 1 &&
     selectable.length > 0;
   // A save or a removal disables the editor until its outcome comes, and leaves its button disabled or gone.
-  const part = useFocusKeptWithin<HTMLElement>(!editable, "select:enabled, button:enabled");
+  const part = useFocusKeptWithin<HTMLElement>(!editable, editorControls);
+  // The dialog makes the editor afresh once the saved or removed intent shows in its targets; a focus
+  // simply held in the editor then goes to its heading (below).
+  useFocusKeptThroughRemount(part, `${headingId}-editor`, !editable, editorControls, "held");
   const reviewValid =
     review === null ||
     (review.celebrationType === null
@@ -141,6 +147,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   return (
     <section
       ref={part}
+      id={`${headingId}-editor`}
       className="kingdoms-celebration-author"
       aria-busy={props.busy}
       aria-labelledby={headingId}

@@ -6,6 +6,7 @@ import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { constructionRules } from "./villageSettingsForms";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface KingdomsConstructionPolicyFormProps {
   readonly village: KingdomsVillageState;
@@ -27,10 +28,12 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
   const fields = form.value;
   const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
   // A save disables every control until its outcome comes; the focus then goes back where it was.
-  const part = useFocusKeptWithin<HTMLDivElement>(!editing, "input:enabled, select:enabled, button:enabled");
+  const part = useFocusKeptWithin<HTMLDivElement>(!editing, enabledControls);
+  const partId = `construction-policy-${props.village.villageRef}`;
+  useFocusKeptThroughRemount(part, partId, !editing, enabledControls);
 
   return (
-    <div ref={part}>
+    <div ref={part} id={partId}>
       <h4>{t("kingdoms:constructionPolicy")}</h4>
       <div className="kingdoms-inline-fields">
         <KingdomsChoice

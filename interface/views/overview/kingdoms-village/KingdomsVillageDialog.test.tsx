@@ -59,6 +59,15 @@ function withKingdoms(workspace: WorkspaceState, change: (kingdoms: KingdomsStat
   return { ...workspace, kingdoms: change(kingdoms) };
 }
 
+/** Draws each state as pushed, a press's latch released on the microtask after it. */
+async function pushInTurn(push: (next: WorkspaceState) => void, states: readonly WorkspaceState[]) {
+  for (const next of states)
+    await act(async () => {
+      push(next);
+      await Promise.resolve();
+    });
+}
+
 const missionOperation = (state: NonNullable<KingdomsState["missionOperation"]>["state"]) => ({
   operation: "mission.release" as const,
   villageRef: makeDialogVillage().villageRef,
@@ -357,15 +366,10 @@ describe("the keyboard's place through a planner change", () => {
     if (pause === undefined) throw new Error("a task that can be paused");
     pause.focus();
     fireEvent.click(pause);
-    // Each state is drawn as pushed, the press's latch released on the microtask after it.
-    for (const next of [
+    await pushInTurn(push, [
       withKingdoms(workspace, (k) => ({ ...k, configuration: transition("accepted") })),
       withKingdoms(workspace, (k) => settle({ ...k, configuration: transition("changed") })),
-    ])
-      await act(async () => {
-        push(next);
-        await Promise.resolve();
-      });
+    ]);
     expect(document.activeElement).toBe(kept());
   });
 });
@@ -501,5 +505,131 @@ describe("the dialog", () => {
     const workspace = withKingdoms(makeDialogWorkspace(), (k) => ({ ...k, villages: [] }));
     const { container } = renderDialog(workspace);
     expect(container.querySelector("dialog")).toBeNull();
+  });
+});
+
+describe("the policy forms through a save the runtime confirms", () => {
+  const configuration = (state: "persisted" | "changed") => ({
+    operation: "adventure.policy.update" as const,
+    villageRef: null,
+    taskRef: null,
+    state,
+    ...kingdomsFeedbackNotice(state === "persisted" ? "configurationPending" : "configurationConfirmed"),
+  });
+  type Village = KingdomsState["villages"][number];
+  const policiesChanged =
+    (change: (policies: Village["policies"]) => Village["policies"]) =>
+    (k: KingdomsState): KingdomsState => ({
+      ...k,
+      villages: k.villages.map((v) => ({ ...v, policies: change(v.policies) })),
+    });
+  const checkbox = (key: string) => screen.getByRole("checkbox", { name: keyText(key) });
+
+  /** Draws the save in flight, then the confirmed change. */
+  const confirmSave = (
+    push: (next: WorkspaceState) => void,
+    workspace: WorkspaceState,
+    confirmed: (k: KingdomsState) => KingdomsState,
+  ) =>
+    pushInTurn(push, [
+      withKingdoms(workspace, (k) => ({ ...k, configuration: configuration("persisted") })),
+      withKingdoms(workspace, (k) => confirmed({ ...k, configuration: configuration("changed") })),
+    ]);
+
+  // Each form by its tab and its Save: an edit, its save from the keyboard, the runtime's confirmation.
+  const forms: [string, string, () => void, (k: KingdomsState) => KingdomsState][] = [
+    [
+      "kingdoms:automation",
+      "kingdoms:saveConstructionPolicy",
+      () => fireEvent.click(checkbox("kingdoms:pauseConstructionPlanner")),
+      policiesChanged((p) => ({ ...p, constructionPaused: !p.constructionPaused })),
+    ],
+    [
+      "kingdoms:automation",
+      "kingdoms:saveAutomation",
+      () => fireEvent.click(checkbox("kingdoms:resources")),
+      policiesChanged((p) => ({ ...p, autoRes: !p.autoRes })),
+    ],
+    [
+      "kingdoms:advanced",
+      "kingdoms:saveAdventurePolicy",
+      () => fireEvent.click(checkbox("kingdoms:runAdventures")),
+      (k) => ({ ...k, adventurePolicy: { ...k.adventurePolicy, enabled: !k.adventurePolicy.enabled } }),
+    ],
+  ];
+  // jsdom leaves the focus on a button it disables; a browser drops it to the page's body at the press.
+  it.each(
+    forms.flatMap(([tabKey, save, edit, confirmed]) =>
+      (["left on the disabled Save", "dropped at the press"] as const).map(
+        (press) => [tabKey, save, press, edit, confirmed] as const,
+      ),
+    ),
+  )("%s: %s keeps the focus in its form, the focus %s", async (tabKey, save, press, edit, confirmed) => {
+    const workspace = makeDialogWorkspace();
+    const { push } = renderDialog(workspace);
+    fireEvent.click(tab(tabKey));
+    edit();
+    const saveButton = button(save);
+    saveButton.focus();
+    // jsdom blurs no disabled button: the focus leaves before the press that disables it.
+    if (press === "dropped at the press") saveButton.blur();
+    fireEvent.click(saveButton);
+    console.log("AFTERBLUR", document.activeElement?.tagName, press);
+    await confirmSave(push, workspace, confirmed);
+    frames.run();
+    // The form is what holds its actions.
+    const form = button(save).closest(".kingdoms-form-actions")?.parentElement;
+    const focused = document.activeElement;
+    expect(button(save)).toHaveProperty("disabled", true);
+    expect(focused).not.toBe(document.body);
+    expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
+    expect(form?.contains(focused)).toBe(true);
+  });
+
+  it("keeps the focus in the celebration editor once its intent is confirmed", async () => {
+    const hall = {
+      locationRef: makeRef("location_", 1),
+      buildingTypeId: 24,
+      label: "Town Hall",
+      configuredType: null,
+      selectable: true,
+    };
+    const workspace = makeDialogWorkspace({}, [makeDialogVillage({ celebrationTargets: [hall] })]);
+    const { push } = renderDialog(workspace);
+    fireEvent.click(button("kingdoms:reviewSave"));
+    frames.run();
+    fireEvent.click(button("kingdoms:confirm"));
+    frames.run();
+    await confirmSave(push, workspace, (k) => ({
+      ...k,
+      villages: k.villages.map((v) => ({ ...v, celebrationTargets: [{ ...hall, configuredType: "small" }] })),
+    }));
+    frames.run();
+    const focused = document.activeElement;
+    expect(focused).not.toBe(document.body);
+    expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
+    expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
+    // A heading taken by the program shows no focus ring: the place is one of the editor's controls.
+    expect(focused?.matches("select, button")).toBe(true);
+  });
+
+  it("drops a limit note once the value it held is confirmed", async () => {
+    const workspace = makeDialogWorkspace();
+    const { push } = renderDialog(workspace);
+    fireEvent.click(tab("kingdoms:advanced"));
+    const health = screen.getByRole("spinbutton", { name: keyText("kingdoms:minimumHeroHealth") });
+    fireEvent.change(health, { target: { value: "500" } });
+    const limit = keyText("kingdoms:wholeNumberFromTo", { lower: 1, upper: 100 });
+    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual([limit]);
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    await confirmSave(push, workspace, (k) => ({
+      ...k,
+      adventurePolicy: { ...k.adventurePolicy, minimumHealthPercent: 100 },
+    }));
+    expect(screen.getByRole("spinbutton", { name: keyText("kingdoms:minimumHeroHealth") })).toHaveProperty(
+      "value",
+      "100",
+    );
+    expect(screen.queryAllByRole("alert")).toEqual([]);
   });
 });

@@ -172,7 +172,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         onPlanTransition={commands.onPlanTransition}
       />
       <KingdomsCelebrationIntentEditor
-        key={`celebration-${village.villageRef}`}
+        key={JSON.stringify(village.celebrationTargets)}
         villageRef={village.villageRef}
         targets={village.celebrationTargets}
         available={configurationOpen}
@@ -188,7 +188,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const automation = (
     <div className="village-dialog-stack">
       <KingdomsVillageSettings
-        key={village.villageRef}
+        key={`${village.villageRef}:${JSON.stringify(village.policies)}`}
         unitIdentities={kingdoms.unitIdentities}
         village={village}
         available={configurationOpen && !blocked}
@@ -202,7 +202,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const advanced = (
     <div className="village-dialog-stack">
       <KingdomsAdventurePolicyPanel
-        key={village.villageRef}
+        key={`${village.villageRef}:${JSON.stringify(kingdoms.adventurePolicy)}`}
         policy={kingdoms.adventurePolicy}
         available={configurationOpen && !blocked}
         configuration={kingdoms.configuration}
