@@ -191,6 +191,7 @@ describe("AutopilotDialog saving", () => {
     expect((argument.policy as LegendsAutomationPolicy).capital_field_level).toBe(20);
     await act(flush);
     expect(screen.getByText(keyText("configuration:strategySaving"), shownText)).toBeTruthy();
+    expect(screen.queryByText(keyText("configuration:strategySaved"))).toBeNull();
 
     rerender({
       snapshot: snapshotWith({ capital_field_level: 20 }),
@@ -199,6 +200,7 @@ describe("AutopilotDialog saving", () => {
     await act(flush);
     expect(screen.queryByText(keyText("configuration:strategySaving"), shownText)).toBeNull();
     expect(screen.queryByText(keyText("configuration:strategyUnsaved"))).toBeNull();
+    expect(screen.getByText(keyText("configuration:strategySaved"))).toBeTruthy();
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -677,6 +679,7 @@ describe("AutopilotDialog starting a goal again", () => {
     rerender(withGoal(before, "8"));
     await act(flush);
     expect(screen.getByText(keyText("configuration:strategySaving"), shownText)).toBeTruthy();
+    expect(screen.queryByText(keyText("configuration:strategySaved"))).toBeNull();
     rerender(withGoal("b".repeat(32), "9"));
     await act(flush);
     expect(screen.queryByText(keyText("configuration:strategySaving"), shownText)).toBeNull();

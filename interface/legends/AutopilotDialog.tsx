@@ -94,9 +94,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       ? t(readOnlyReasonKey)
       : busy
         ? t(busyReasonKey)
-        : strategy.dirty
-          ? t("configuration:strategyUnsaved")
-          : "";
+        : t(strategy.dirty ? "configuration:strategyUnsaved" : "configuration:strategySaved");
 
   return (
     <VillageDialog

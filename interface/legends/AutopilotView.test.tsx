@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import { makeLegendsWorkspace, makeStrategyConfiguration } from "../shell/testing/viewFixtures";
 import { strategyRefreshIntervalMs } from "../shell/strategySnapshot/strategySnapshotFollower";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import { AutopilotView } from "./AutopilotView";
+import { LegendsDrafts } from "./legendsDrafts";
 
 afterEach(cleanup);
 
@@ -39,4 +41,46 @@ describe("AutopilotView's reads", () => {
       expect(view.clock.timerCount).toBe(0);
     },
   );
+});
+
+describe("AutopilotView's village strategy drawn again", () => {
+  it("takes up the unsaved edit of the same account from the view's drafts, and saves it", async () => {
+    const workspace = makeLegendsWorkspace(1);
+    const drafts = new LegendsDrafts();
+    const draw = async () => {
+      const fake = createFakeBridge();
+      fake
+        .mock("runtime", "getConfigurationState")
+        .mockResolvedValue(makeStrategyConfiguration({ workspaceId: workspace.id }));
+      fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+      const view = renderView(
+        <AutopilotView workspace={workspace} lifecycleEpoch={1} drafts={drafts} />,
+        fake,
+      );
+      await act(flush);
+      const region = screen.getByRole("region", { name: keyText("configuration:strategyVillages") });
+      const save = within(region).getByRole("button", { name: keyText("configuration:strategySave") });
+      return { view, region, save, update: fake.mock("runtime", "updateConfigurationLegendsStrategy") };
+    };
+
+    const first = await draw();
+    const table = within(first.region).getByRole("table");
+    const [, village] = within(table).getAllByRole("checkbox");
+    if (village === undefined) throw new Error("the strategy lists no village");
+    fireEvent.click(village);
+    const bulk = within(first.region).getByRole("group", { name: keyText("configuration:vpBulk") });
+    fireEvent.change(within(bulk).getByRole("combobox"), { target: { value: "culture" } });
+    fireEvent.click(within(bulk).getByRole("button", { name: keyText("configuration:vpApply") }));
+    expect(first.save).toHaveProperty("disabled", false);
+    first.view.unmount();
+
+    const again = await draw();
+    expect(again.save).toHaveProperty("disabled", false);
+    fireEvent.click(again.save);
+    const sent = again.update.mock.calls[0]?.[0] as { policy: LegendsAutomationPolicy };
+    expect(Object.values(sent.policy.village_strategy.assignments).map((a) => a.profile)).toContain(
+      "culture",
+    );
+    again.view.unmount();
+  });
 });

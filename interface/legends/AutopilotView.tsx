@@ -6,7 +6,7 @@ import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
 import { AutopilotDialog } from "./AutopilotDialog";
 import { LegendsFeaturesContent } from "./LegendsFeaturesContent";
 import { useLegendsFeatures } from "./useLegendsFeatures";
-import { useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";
+import { LegendsDrafts, useLegendsDrafts } from "./legendsDrafts";
 import "./strategy.css";
 import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 
@@ -22,6 +22,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotVi
   const { t, i18n } = useTexts();
   const view = useLegendsFeatures(workspace, lifecycleEpoch);
   const own = useLegendsDrafts();
+  const kept = drafts ?? own;
   const [open, setOpen] = useState(false);
   const strategy = view.strategy;
   const features = view.features;
@@ -60,12 +61,16 @@ export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotVi
             editable={view.editable}
             busy={view.busy}
             notice={view.configuration?.notice ?? null}
+            kept={{
+              slot: kept.villageStrategy,
+              owner: LegendsDrafts.ownerOf(workspace.id, view.accountId),
+            }}
           />
         </>
       )}
       {/* The view's one follow serves both parts: a second would send its own read beside the first, and the
           configuration lane refuses a read while another runs. */}
-      <LegendsFeaturesContent workspace={workspace} view={view} focus="automation" drafts={drafts ?? own} />
+      <LegendsFeaturesContent workspace={workspace} view={view} focus="automation" drafts={kept} />
     </div>
   );
 }

@@ -4,6 +4,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
+import { DraftSlot } from "../shell/forms/draftSlot";
+import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
+import type { FeatureFields } from "./useFeatureForm";
 import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 
 afterEach(cleanup);
@@ -125,5 +129,75 @@ describe("VillageStrategyWorkspace", () => {
     expect(sent.policy.village_strategy.assignments[first.village_ref]).toEqual(
       snapshot.policy.village_strategy.assignments[first.village_ref],
     );
+  });
+});
+
+describe("VillageStrategyWorkspace drawn again over its kept edit", () => {
+  const snapshot = makeRealisticStrategy();
+  const [, second] = snapshot.villages;
+  if (second === undefined) throw new Error("the fixture has too few villages");
+
+  function draw(slot: DraftSlot<FeatureFields<LegendsAutomationPolicy>>, shown = snapshot, revision = "3") {
+    const view = renderView(
+      <VillageStrategyWorkspace
+        workspaceId="default"
+        accountId="acct-1"
+        revision={`cr1:00000000000000000000000000000000:${revision}`}
+        snapshot={shown}
+        editable
+        busy={false}
+        notice={null}
+        kept={{ slot, owner: "acct-1" }}
+      />,
+    );
+    return { view, update: view.fake.mock("runtime", "updateConfigurationLegendsStrategy") };
+  }
+
+  /** Gives the second village the culture profile from the group actions, unsaved. */
+  function assignCulture() {
+    fireEvent.click(
+      screen.getByRole("checkbox", {
+        name: keyText("configuration:vpSelectVillage", { village: second?.label }),
+      }),
+    );
+    const bulk = screen.getByRole("group", { name: keyText("configuration:vpBulk") });
+    fireEvent.change(within(bulk).getByRole("combobox"), { target: { value: "culture" } });
+    fireEvent.click(within(bulk).getByRole("button", { name: keyText("configuration:vpApply") }));
+  }
+
+  it("shows the edit it left and saves it", () => {
+    const slot = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
+    draw(slot);
+    assignCulture();
+    cleanup();
+
+    const { update } = draw(slot);
+    expect(save()).toHaveProperty("disabled", false);
+    fireEvent.click(save());
+    const sent = update.mock.calls[0]?.[0] as { policy: LegendsAutomationPolicy };
+    expect(sent.policy.village_strategy.assignments[second.village_ref]?.profile).toBe("culture");
+  });
+
+  it("holds the edit against another writer's change of the strategy meanwhile", () => {
+    const slot = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
+    draw(slot);
+    assignCulture();
+    cleanup();
+
+    const strategy = snapshot.policy.village_strategy;
+    const changed = {
+      ...snapshot,
+      policy: {
+        ...snapshot.policy,
+        village_strategy: {
+          ...strategy,
+          assignments: { ...strategy.assignments, [second.village_ref]: newProfileAssignment("supplier") },
+        },
+      },
+    };
+    const { update } = draw(slot, changed, "4");
+    expect(screen.getByText(keyText("configuration:strategyDraftConflict"), { exact: false })).toBeTruthy();
+    fireEvent.click(save());
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import {
   automaticProfile,
@@ -11,6 +12,7 @@ import {
 import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter } from "./FormFooter";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { OwnProfilesCard } from "./OwnProfilesCard";
 import { villageProfileLabel } from "./strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
@@ -27,6 +29,8 @@ export interface VillageStrategyWorkspaceProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /** Where the unsaved edit waits while the workspace is not drawn. */
+  readonly kept?: FeatureDraftPlace<LegendsAutomationPolicy> | undefined;
 }
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type {
   LegendsFeaturesConfiguration,
   OasisProfileState,
@@ -49,6 +50,8 @@ export class LegendsDrafts {
   readonly oasisEnabled = new DraftSlot<FeatureFields<boolean>>();
   readonly oasisProfiles = new DraftSlot<FeatureFields<OasisProfileState>>();
   readonly assignments = new DraftSlot<FeatureFields<SchemeAssignment>>();
+  /** The village strategy table's edit of the account's whole strategy. */
+  readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();
 
   /** The scheme library's drafts of a workspace: scheme references are the workspace's own. */

@@ -5,6 +5,7 @@ import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/au
 import { strategyPolicySignature } from "../shell/labels/signatures";
 import { checkEditedPolicy } from "../shell/pageChecks/policyCheck";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { useFeatureForm } from "./useFeatureForm";
 import { checkVillageStrategyDraft } from "./villageStrategyChecks";
 
@@ -16,11 +17,13 @@ export interface VillageStrategyFormOptions {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the workspace is not drawn; without one, as long as it is drawn. */
+  readonly kept?: FeatureDraftPlace<LegendsAutomationPolicy> | undefined;
 }
 
 /** The strategy the workspace saves whole, with the section its check names when it refuses the draft. */
 export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
-  const { workspaceId, accountId, revision, confirmed, editable, busy, notice } = options;
+  const { workspaceId, accountId, revision, confirmed, editable, busy, notice, kept } = options;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const [section, setSection] = useState<string>("");
@@ -53,6 +56,7 @@ export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
         occurrenceChanges: {},
       }),
     refusedKey: "configuration:strategySaveFailed",
+    kept,
   });
   return { form, section };
 }

@@ -65,6 +65,21 @@ describe("the Overview", () => {
     expect(text("runtime:startTheEngineToReadVillagesAndTheirConstructionState")).toBe(true);
   });
 
+  // A lost runtime's engine is put to rest as idle at generation 0; only a connected idle engine is stopped.
+  it.each([
+    ["a connected runtime's idle engine", true, true],
+    ["a lost runtime's engine put to rest", false, false],
+  ])("reads the bot of %s as stopped: %s", (_, connected, stopped) => {
+    const workspace = makeLegendsWorkspace(1, {
+      overrides: { engineState: "idle", engineGeneration: 0, dashboard: null },
+    });
+    renderView(<OverviewView {...propsFor(workspace, { connected })} />);
+    const card = document.querySelector(".overview-runtime-panels section")?.textContent ?? "";
+    expect(card.includes(keyText("configuration:autopilotEngineStopped"))).toBe(stopped);
+    expect(text("runtime:startTheEngineToReadVillagesAndTheirConstructionState")).toBe(stopped);
+    if (!stopped) expect(card.split(keyText("shell:runtimeLostEngineStateUnknown")).length).toBe(3);
+  });
+
   it("ignores a dashboard of another generation", () => {
     const workspace = makeLegendsWorkspace(1, {
       overrides: { dashboard: makeDashboardState({ generation: viewGeneration - 1 }) },

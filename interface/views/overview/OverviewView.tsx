@@ -25,6 +25,7 @@ import { useRosterAutomationSwitches } from "./useRosterAutomationSwitches";
 import { useVillageSelection } from "./useVillageSelection";
 import { rosterRowBuildersFor, rosterMeta } from "./rosterRows";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { runtimeReachOf } from "../../shell/runtimeReach";
 import { VillageRoster } from "./VillageRoster";
 import { FirstRunHelp } from "./FirstRunHelp";
 import { quickStartScopeKey } from "../../shell/labels/quickStartKeys";
@@ -136,9 +137,9 @@ function OverviewPage(props: OverviewViewProps) {
 
   const engineSentence = derived.engineRunning
     ? t(waiting ? "configuration:autopilotEngineWaiting" : "configuration:autopilotEngineRunning")
-    : w?.engineState === null || w?.engineState === "idle" || w === null
+    : w === null || derived.engineStopped
       ? t("configuration:autopilotEngineStopped")
-      : engineStateText(plain, w);
+      : engineStateText(plain, w, runtimeReachOf(connected));
 
   const villageArea = () => {
     if (w === null)
@@ -146,7 +147,7 @@ function OverviewPage(props: OverviewViewProps) {
     if (!derived.engineRunning) {
       const key = !open
         ? "runtime:openThisWorkspaceToReadItsVillages"
-        : w.engineState === null || w.engineState === "idle"
+        : derived.engineStopped
           ? "runtime:startTheEngineToReadVillagesAndTheirConstructionState"
           : "runtime:villageDataIsAvailableWhileTheEngineIsRunning";
       return <p className="empty-panel">{t(key)}</p>;

@@ -8,7 +8,7 @@ import type { ConfigurationAvailability } from "../../../contracts/configuration
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { isEngineReportLost, type RuntimeReach } from "../../shell/runtimeReach";
+import { isEngineReportLost, runtimeReachOf, type RuntimeReach } from "../../shell/runtimeReach";
 import { stateLabel } from "../../shell/stateLabel";
 
 export interface OverviewInputs {
@@ -21,6 +21,11 @@ export interface OverviewInputs {
 
 export interface OverviewDerived {
   readonly engineRunning: boolean;
+  /**
+   * The engine is known to be stopped: its state is null or idle, as a connected runtime reports it. A lost
+   * runtime's engine is put to rest as idle, which says nothing about what it does.
+   */
+  readonly engineStopped: boolean;
   readonly engineActive: boolean;
   readonly cleanupPending: boolean;
   /** A dashboard of another generation than the engine's is ignored everywhere on the page. */
@@ -47,6 +52,10 @@ export function deriveOverview(inputs: OverviewInputs): OverviewDerived {
     connected && open && game === "legends" && inputs.configurationAvailability?.legendsFeatures === true;
   return {
     engineRunning,
+    engineStopped:
+      w !== null &&
+      (state === null || state === "idle") &&
+      !isEngineReportLost(state, runtimeReachOf(connected)),
     engineActive: w !== null && closeNeedsReview(w),
     cleanupPending: (w?.cleanupRecovery ?? null) !== null,
     dashboardCurrent: w !== null && w.dashboard !== null && w.dashboard.generation === w.engineGeneration,
