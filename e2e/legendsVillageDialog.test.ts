@@ -168,6 +168,26 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     expect(room.gap).toBeGreaterThanOrEqual(room.ring);
   });
 
+  it("draws the ring of the focused priorities heading clear of its text, in Arabic too", async () => {
+    const window = await runningOverview(windows);
+    await toArabic(window);
+    await openFirstVillage(window);
+    // The room between the heading's text and the inner edge of its ring, on the side the text starts.
+    const room = await window.evaluate<number>(`(() => {
+      const heading = document.querySelector('.village-queue-pane h4[tabindex="-1"]');
+      heading.focus({ focusVisible: true });
+      const style = getComputedStyle(heading);
+      if (!heading.matches(':focus-visible') || style.outlineStyle === 'none') return -1;
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      const text = range.getBoundingClientRect();
+      const box = heading.getBoundingClientRect();
+      const offset = parseFloat(style.outlineOffset);
+      return Math.min(box.right + offset - text.right, text.left - (box.left - offset));
+    })()`);
+    expect(room).toBeGreaterThanOrEqual(1);
+  });
+
   it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
     const window = await runningOverview(windows, [
       "--fault=refuse:workspace.legends.village.queue.reorder@queue_full",
