@@ -168,6 +168,39 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     expect(room.gap).toBeGreaterThanOrEqual(room.ring);
   });
 
+  it("draws the ring of a focused pane or editor heading clear of its text, in English and in Arabic", async () => {
+    const window = await runningOverview(windows);
+    // For each heading that takes the focus, every rail section open so that each editor's is drawn: the
+    // room between its text and the inner edge of its ring, on both sides (null when it draws no ring).
+    const rooms = `(() => {
+      document.querySelectorAll('dialog.village-dialog details:not([open]) > summary').forEach((summary) => summary.click());
+      return [...document.querySelectorAll('dialog.village-dialog h4[tabindex="-1"]')]
+        .filter((heading) => heading.checkVisibility())
+        .map((heading) => {
+          heading.focus({ focusVisible: true });
+          const style = getComputedStyle(heading);
+          if (!heading.matches(':focus-visible') || style.outlineStyle === 'none') return [heading.textContent, null];
+          const range = document.createRange();
+          range.selectNodeContents(heading);
+          const text = range.getBoundingClientRect();
+          const box = heading.getBoundingClientRect();
+          const offset = parseFloat(style.outlineOffset);
+          return [heading.textContent, Math.min(box.right + offset - text.right, text.left - (box.left - offset))];
+        });
+    })()`;
+    for (const language of ["en", "ar"]) {
+      if (language === "ar") {
+        await window.press("Escape");
+        await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+        await toArabic(window);
+      }
+      await openFirstVillage(window);
+      const shown = await window.evaluate<[string, number | null][]>(rooms);
+      expect(shown.length).toBeGreaterThan(1);
+      expect(shown.filter(([, room]) => room === null || room < 1)).toEqual([]);
+    }
+  });
+
   it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
     const window = await runningOverview(windows, [
       "--fault=refuse:workspace.legends.village.queue.reorder@queue_full",

@@ -403,13 +403,17 @@ describe("configured-queue changes against the simulated runtime", () => {
 });
 
 describe("configured-queue failures against the simulated runtime", () => {
-  it("shows a refusal and keeps the confirmed entries visible", async () => {
+  it("shows a refusal and keeps the confirmed entries visible, and the refusal's notice over the next read", async () => {
     const run = await runningQueues([`--fault=refuse:${queueType("add_all")}@queue_full`]);
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);
     const refused = await queuesWhere(run.client, (queues) => queues.error !== null);
     expect(refused.error?.code).toBe("queue_full");
     expect(refused.queues).toEqual(run.shown.queues);
     expect(run.client.getState().connection.phase).toBe("ready");
+    await startWhenFree(run.client, () => run.legends.refreshLegendsVillageQueues(run.village));
+    const read = await queuesWhere(run.client, ready);
+    expect(read.notice).toEqual({ level: "error", message: refused.error?.message });
+    expect(read.queues).toEqual(run.shown.queues);
   });
 
   it("keeps the references a draft holds over a refused change: the next snapshot names the same buildings, sources and troops", async () => {

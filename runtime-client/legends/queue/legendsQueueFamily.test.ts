@@ -81,6 +81,18 @@ function acceptScan(q: QueueHarness) {
   };
 }
 
+/** Asks for a read of the queues, which the runtime refuses. */
+function refuseRead(q: QueueHarness) {
+  q.legends.refreshLegendsVillageQueues(village);
+  q.runtime.refuse("workspace.legends.village.queue.snapshot", "queue_operation_failed", "Refused.", true);
+}
+
+/** Asks for an add-all, which the runtime refuses as the queue is full. */
+function refuseAddAll(q: QueueHarness) {
+  q.legends.addAllLegendsVillageQueueUpgrades(village);
+  q.runtime.refuse("workspace.legends.village.queue.add_all", "queue_full", "Full.", true);
+}
+
 /** Every configured-queue state the client publishes, as the page would receive it. */
 function recordPublished(q: QueueHarness) {
   const seen: unknown[] = [];
@@ -131,19 +143,7 @@ describe("reading the configured queues", () => {
   });
 
   it.each<[string, (q: QueueHarness) => void, { level: string; message: string } | null]>([
-    [
-      "a refusal's notice ends once a read confirms the queues",
-      (q) => {
-        q.legends.refreshLegendsVillageQueues(village);
-        q.runtime.refuse(
-          "workspace.legends.village.queue.snapshot",
-          "queue_operation_failed",
-          "Refused.",
-          true,
-        );
-      },
-      null,
-    ],
+    ["a refusal's notice ends once a read confirms the queues", refuseRead, null],
     [
       "a failed change's notice ends once a read confirms the queues",
       (q) =>
@@ -153,6 +153,19 @@ describe("reading the configured queues", () => {
           snapshot: null,
           error: queueError,
         }),
+      null,
+    ],
+    [
+      "a refused change's notice stays over the read, as nothing was saved",
+      refuseAddAll,
+      { level: "error", message: "Full." },
+    ],
+    [
+      "a refused read's notice ends once a read confirms the queues, even after a refused change",
+      (q) => {
+        refuseAddAll(q);
+        refuseRead(q);
+      },
       null,
     ],
     [

@@ -229,6 +229,11 @@ export class LegendsQueueFamily implements QueueRowFamily {
    * names its buildings, sources and troops after a refused save.
    */
   readonly #dropped = new Map<string, LegendsQueueScope>();
+  /**
+   * The workspaces whose shown failure is a change the runtime refused. Nothing was saved, so the read that
+   * follows confirms the queues without answering the refusal, and its notice stays over that read.
+   */
+  readonly #refusedChanges = new Set<string>();
   readonly tombstones: LegendsQueueTombstones;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotFamily;
@@ -325,7 +330,11 @@ export class LegendsQueueFamily implements QueueRowFamily {
 
     const shown = legends?.configuredQueues ?? null;
     const answersFailure =
-      operation === "snapshot" && shown?.villageRef === villageRef && shown.phase === "error";
+      operation === "snapshot" &&
+      shown?.villageRef === villageRef &&
+      shown.phase === "error" &&
+      !this.#refusedChanges.has(workspaceId);
+    this.#refusedChanges.delete(workspaceId);
     if (shown !== null && shown.villageRef === villageRef) {
       this.publishQueues(workspaceId, this.#optimistic(shown, operation, values), null);
     } else {
@@ -529,6 +538,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
     current.timer?.dispose();
     this.#legendsQueueOperation = null;
     this.dropLegendsQueueScope(current.workspaceId);
+    if (current.operation !== "snapshot") this.#refusedChanges.add(current.workspaceId);
   }
 
   /** The request deadline passed without an acceptance. */
@@ -585,6 +595,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
     }
     this.dropLegendsQueueScope(workspaceId);
     this.#dropped.delete(workspaceId);
+    this.#refusedChanges.delete(workspaceId);
   }
 
   /** The runtime is lost: everything goes, and nothing is published. */
@@ -593,6 +604,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
     this.#legendsQueueOperation = null;
     this.#scopes.clear();
     this.#dropped.clear();
+    this.#refusedChanges.clear();
     this.tombstones.clearAll();
   }
 

@@ -42,8 +42,8 @@ export interface LegendsQueueOperation extends QueueRequestValues {
   /** The workspace showed a completed building scan of this village when the operation started. */
   readonly confirmsBuildingScan: boolean;
   /**
-   * A read started while the queues showed a failure: the failure's notice stays while the read runs, and
-   * the confirmed read answers it.
+   * A read started while the queues showed a failure other than a refused change: the failure's notice
+   * stays while the read runs, and the confirmed read answers it.
    */
   readonly answersFailure: boolean;
   timer: Disposable | null;
