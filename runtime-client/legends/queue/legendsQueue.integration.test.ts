@@ -413,6 +413,7 @@ describe("configured-queue failures against the simulated runtime", () => {
     await startWhenFree(run.client, () => run.legends.refreshLegendsVillageQueues(run.village));
     const read = await queuesWhere(run.client, ready);
     expect(read.notice).toEqual({ level: "error", message: refused.error?.message });
+    expect(read.error).toEqual(refused.error);
     expect(read.queues).toEqual(run.shown.queues);
   });
 
@@ -446,7 +447,9 @@ describe("configured-queue failures against the simulated runtime", () => {
     const refused = await queuesWhere(run.client, (queues) => queues.error !== null);
     expect(refused.error?.code).toBe("invalid_configuration_revision");
     await startWhenFree(run.client, () => run.legends.refreshLegendsVillageQueues(run.village));
-    const again = await queuesWhere(run.client, (queues) => ready(queues) && queues.error === null);
+    // The read ends ready; the refusal's error stays with its notice, as nothing was saved.
+    const again = await queuesWhere(run.client, ready);
+    expect(again.error?.code).toBe("invalid_configuration_revision");
     expect(held(again)).toEqual(before);
   });
 

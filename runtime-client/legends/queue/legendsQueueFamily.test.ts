@@ -142,8 +142,11 @@ describe("reading the configured queues", () => {
     expect(empty.queues()?.phase).toBe("loading");
   });
 
-  it.each<[string, (q: QueueHarness) => void, { level: string; message: string } | null]>([
-    ["a refusal's notice ends once a read confirms the queues", refuseRead, null],
+  // A refused change keeps its error beside its notice: the page reads the error's code in the operator's language.
+  it.each<
+    [string, (q: QueueHarness) => void, { level: string; message: string } | null, { code: string } | null]
+  >([
+    ["a refusal's notice ends once a read confirms the queues", refuseRead, null, null],
     [
       "a failed change's notice ends once a read confirms the queues",
       (q) =>
@@ -154,11 +157,23 @@ describe("reading the configured queues", () => {
           error: queueError,
         }),
       null,
+      null,
     ],
     [
       "a refused change's notice stays over the read, as nothing was saved",
       refuseAddAll,
       { level: "error", message: "Full." },
+      { code: "queue_full" },
+    ],
+    [
+      "a refused change's notice and error stay over every read that follows",
+      (q) => {
+        refuseAddAll(q);
+        q.legends.refreshLegendsVillageQueues(village);
+        q.completeRead(q.accept("snapshot"));
+      },
+      { level: "error", message: "Full." },
+      { code: "queue_full" },
     ],
     [
       "a refused read's notice ends once a read confirms the queues, even after a refused change",
@@ -167,19 +182,27 @@ describe("reading the configured queues", () => {
         refuseRead(q);
       },
       null,
+      null,
     ],
     [
       "a saved change's warning stays over the read",
       (q) => completeAddAll(q, { outcome: "degraded", runtime_refresh: "degraded", error: queueError }),
       { level: "warning", message: expect.stringMatching(/^Changes were saved, but the schedule/) },
+      null,
     ],
-  ])("%s", (_case, before, notice) => {
+  ])("%s", (_case, before, notice, error) => {
     const q = openQueues();
     q.confirm();
     before(q);
     q.legends.refreshLegendsVillageQueues(village);
+    expect(q.queues()?.error ?? null).toEqual(error === null ? null : expect.objectContaining(error));
     q.completeRead(q.accept("snapshot"));
-    expect(q.queues()).toMatchObject({ phase: "ready", notice });
+    expect(q.queues()).toMatchObject({
+      phase: "ready",
+      notice,
+      error: error === null ? null : expect.objectContaining(error),
+    });
+    expect(accepts(ConfiguredQueuesStateSchema, q.queues())).toBe(true);
   });
 
   it("starts a refresh of the same village only once while it runs", () => {

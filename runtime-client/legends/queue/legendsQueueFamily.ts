@@ -230,10 +230,12 @@ export class LegendsQueueFamily implements QueueRowFamily {
    */
   readonly #dropped = new Map<string, LegendsQueueScope>();
   /**
-   * The workspaces whose shown failure is a change the runtime refused. Nothing was saved, so the read that
-   * follows confirms the queues without answering the refusal, and its notice stays over that read.
+   * Per workspace, the error of a change the runtime refused, while it is the failure shown (null between the
+   * refusal and its projection). Nothing was saved, so the reads that follow confirm the queues without
+   * answering the refusal: its notice stays over them, and its error too, whose code the page reads in the
+   * operator's language.
    */
-  readonly #refusedChanges = new Set<string>();
+  readonly #refusedChanges = new Map<string, LaneError | null>();
   readonly tombstones: LegendsQueueTombstones;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotFamily;
@@ -329,14 +331,22 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const confirmsBuildingScan = scan?.villageRef === villageRef && scan.status === "completed";
 
     const shown = legends?.configuredQueues ?? null;
-    const answersFailure =
-      operation === "snapshot" &&
-      shown?.villageRef === villageRef &&
-      shown.phase === "error" &&
-      !this.#refusedChanges.has(workspaceId);
-    this.#refusedChanges.delete(workspaceId);
+    const ownVillage = shown?.villageRef === villageRef;
+    const refusal = this.#refusedChanges.get(workspaceId) ?? null;
+    const refusedShown =
+      ownVillage &&
+      refusal !== null &&
+      shown.error?.code === refusal.code &&
+      shown.error.message === refusal.message;
+    const answersFailure = operation === "snapshot" && ownVillage && shown.phase === "error" && !refusedShown;
+    const keptError = operation === "snapshot" && refusedShown ? shown.error : null;
+    if (operation !== "snapshot") this.#refusedChanges.delete(workspaceId);
     if (shown !== null && shown.villageRef === villageRef) {
-      this.publishQueues(workspaceId, this.#optimistic(shown, operation, values), null);
+      this.publishQueues(
+        workspaceId,
+        { ...this.#optimistic(shown, operation, values), error: keptError },
+        null,
+      );
     } else {
       this.publishQueues(workspaceId, loadingQueuesState(villageRef), null);
     }
@@ -359,6 +369,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
       operationId: null,
       confirmsBuildingScan,
       answersFailure,
+      keptError,
       timer: null,
     };
   }
@@ -470,7 +481,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
         lane.confirmsBuildingScan && scan?.villageRef === lane.villageRef && scan.status === "completed";
       this.publishQueues(
         workspaceId,
-        { ...projected, pending: null, notice, error: completed.error },
+        { ...projected, pending: null, notice, error: completed.error ?? lane.keptError },
         notice,
         scanConfirmed ? { buildingScan: null } : {},
       );
@@ -518,6 +529,9 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const shown = this.legendsOf(workspaceId)?.configuredQueues ?? null;
     if (shown === null) return;
     const failure = failureRecord(error);
+    // A refused change's own failure is noted; any other failure takes the place of the one shown.
+    if (this.#refusedChanges.get(workspaceId) === null) this.#refusedChanges.set(workspaceId, failure);
+    else this.#refusedChanges.delete(workspaceId);
     this.publishQueues(
       workspaceId,
       {
@@ -538,7 +552,8 @@ export class LegendsQueueFamily implements QueueRowFamily {
     current.timer?.dispose();
     this.#legendsQueueOperation = null;
     this.dropLegendsQueueScope(current.workspaceId);
-    if (current.operation !== "snapshot") this.#refusedChanges.add(current.workspaceId);
+    if (current.operation !== "snapshot") this.#refusedChanges.set(current.workspaceId, null);
+    else this.#refusedChanges.delete(current.workspaceId);
   }
 
   /** The request deadline passed without an acceptance. */

@@ -1,6 +1,7 @@
 /** The configured-queue lane's records: the request of each operation and the lane in flight. */
 import type { Disposable } from "../../../common/lifecycle";
 import type { VillageQueueOperation } from "../../../contracts/wire/configuredQueue";
+import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
 import type { RequestPayload } from "../../protocol/messagePayloads";
 import type { QueueRequestValues } from "./legendsQueueMatchers";
 
@@ -46,6 +47,8 @@ export interface LegendsQueueOperation extends QueueRequestValues {
    * stays while the read runs, and the confirmed read answers it.
    */
   readonly answersFailure: boolean;
+  /** The error of a refused change shown when this read started, kept with its notice over the read. */
+  readonly keptError: ConfiguredQueuesState["error"];
   timer: Disposable | null;
 }
 

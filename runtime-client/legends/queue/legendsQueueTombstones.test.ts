@@ -258,6 +258,7 @@ describe("a change that timed out", () => {
         operationId: null,
         confirmsBuildingScan: false,
         answersFailure: false,
+        keptError: null,
         timer: null,
       });
     }
