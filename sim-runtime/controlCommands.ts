@@ -44,6 +44,11 @@ export const ControlCommandSchema = taggedUnion("op", [
   }),
   /** Another desktop saves the workspace account's Legends strategy under a new revision. */
   closedRecord({ op: literal("strategy-change"), workspace }),
+  /**
+   * Another desktop saves the first farm list of the workspace's Legends account, its maximum interval a
+   * minute longer, under a new farm-list revision; nothing is announced.
+   */
+  closedRecord({ op: literal("farmlist-change"), workspace }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

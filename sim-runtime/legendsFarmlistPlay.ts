@@ -43,6 +43,8 @@ const addCompletionMs = 120;
 /** The `late` add comes a second after the desktop's 30-minute wait for it ends. */
 export const lateTargetAddMs = 30 * 60_000 + 1_000;
 const shownFarmlists = 128;
+/** The longest interval a farm list may hold, in minutes. */
+const maxIntervalMinutes = 1_440;
 /** Map villages around each village, within this many fields on either axis. */
 const mapVillages = 240;
 const mapRadius = 60;
@@ -198,6 +200,25 @@ export class LegendsFarmlistPlay {
       };
     });
     return { revision: 1, dispatch_mode: "individual", lists };
+  }
+
+  /**
+   * Another desktop saves the account's first farm list with its maximum interval a minute longer (a minute
+   * shorter at the bound) under a new revision. Nothing announces it, as nothing announces a farm-list
+   * change: a desktop learns of it at its next read, or when a change it sends against the old revision is
+   * refused. False when the account's game has no farm lists.
+   */
+  changeListElsewhere(workspace: SimWorkspace): boolean {
+    if (workspace.account.gameType !== "legends") return false;
+    const account = this.#accountOf(workspace);
+    const list = account.lists[0];
+    if (list === undefined) return false;
+    list.interval_max =
+      list.interval_max < maxIntervalMinutes
+        ? list.interval_max + 1
+        : Math.max(list.interval_min, list.interval_max - 1);
+    this.#keep(workspace, account);
+    return true;
   }
 
   #keep(workspace: SimWorkspace, account: StoredAccount): void {

@@ -243,6 +243,11 @@ export class Simulator {
         if (this.#families === null) return "the runtime is not ready";
         this.#families.settings.changeStrategyElsewhere(workspace);
         return "ok";
+      case "farmlist-change":
+        if (this.#families === null) return "the runtime is not ready";
+        return this.#families.legendsFarmlists.changeListElsewhere(workspace)
+          ? "ok"
+          : "the workspace has no farm lists";
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
         if (this.#families === null) return "the runtime is not ready";

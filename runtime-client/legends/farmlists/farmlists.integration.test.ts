@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { RuntimeClient } from "../../core/runtimeClient";
+import { makeControlPath, sendControl } from "../../../sim-runtime/simPeer.fixtures";
 import { endSimulatedClients, envelopesSent, stateWhere } from "../../core/simulatedRuntime.fixtures";
 import {
   defaultOf,
@@ -245,6 +246,34 @@ describe("farm lists against the simulated runtime", () => {
     expect(confirmed.error).toBeNull();
     const restarted = await run.restart();
     expect(change.shows(restarted)).toEqual(expected);
+  });
+});
+
+describe("farm lists changed by another desktop", () => {
+  it("refuses a change sent against the lists before the other save, and the next change keeps both", async () => {
+    const control = makeControlPath();
+    const run = await openFarmlists([`--control=${control}`]);
+    const first = run.shown.farmlists[0];
+    if (first === undefined) throw new Error("the account has no farm lists");
+    expect(await sendControl(control, { op: "farmlist-change", workspace: workspaceId })).toBe("ok");
+    // Sent against the revision this client read: the other desktop's maximum is not known here yet.
+    const intervalMin = first.intervalMin + 1;
+    updateFirstList(run, { enabled: first.enabled, intervalMin, intervalMax: first.intervalMax + 1 });
+    const refused = await farmlistsWhere(run.client, (farmlists) => farmlists.phase === "error");
+    expect(refused.error?.code).toBe("invalid_configuration_revision");
+    run.legends.refreshLegendsFarmlists(workspaceId);
+    const reread = await run.loaded();
+    const otherMax = reread.farmlists[0]?.intervalMax ?? 0;
+    expect(otherMax).not.toBe(first.intervalMax);
+    // Nothing of the refused change was saved.
+    expect(reread.farmlists[0]?.intervalMin).toBe(first.intervalMin);
+    updateFirstList(run, { enabled: first.enabled, intervalMin, intervalMax: otherMax });
+    const saved = await farmlistsWhere(
+      run.client,
+      (farmlists) => settled(farmlists) && farmlists.farmlists[0]?.intervalMin === intervalMin,
+    );
+    expect(saved.farmlists[0]?.intervalMax).toBe(otherMax);
+    expect(saved.error).toBeNull();
   });
 });
 
