@@ -1,11 +1,12 @@
 import { useState } from "react";
 import type {
   LegendsFeaturesConfiguration,
-  OasisProfileState,
+  OasisProfile,
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
 import type { FeatureFields } from "./useFeatureForm";
+import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
 
 type Features = LegendsFeaturesConfiguration;
 type SchemeVillage = Features["schemes"]["villages"][number];
@@ -13,8 +14,8 @@ export type SchemeLane = keyof SchemeVillage["assignments"];
 export type SchemeAssignment = SchemeVillage["assignments"][SchemeLane];
 
 /** Where one form's edit waits while the form is not drawn: its slot, and the record it edits. */
-export interface FeatureDraftPlace<Value> {
-  readonly slot: DraftSlot<FeatureFields<Value>>;
+export interface FeatureDraftPlace<Fields> {
+  readonly slot: DraftSlot<Fields>;
   readonly owner: string;
 }
 
@@ -42,13 +43,13 @@ export class SchemeLibraryDrafts {
  * coming back shows the edit followed over whatever the record became meanwhile.
  */
 export class LegendsDrafts {
-  readonly gold = new DraftSlot<FeatureFields<Features["gold"]>>();
-  readonly hero = new DraftSlot<FeatureFields<Features["hero"]>>();
-  readonly quests = new DraftSlot<FeatureFields<Features["quests"]>>();
-  readonly video = new DraftSlot<FeatureFields<Features["constructionVideo"]>>();
-  readonly oasisEnabled = new DraftSlot<FeatureFields<boolean>>();
-  readonly oasisProfiles = new DraftSlot<FeatureFields<OasisProfileState>>();
-  readonly assignments = new DraftSlot<FeatureFields<SchemeAssignment>>();
+  readonly gold = new DraftSlot<GoldFields>();
+  readonly hero = new DraftSlot<HeroFields>();
+  readonly quests = new DraftSlot<Features["quests"]>();
+  readonly video = new DraftSlot<VideoFields>();
+  readonly oasisEnabled = new DraftSlot<OasisSwitchFields>();
+  readonly oasisProfiles = new DraftSlot<OasisProfile>();
+  readonly assignments = new DraftSlot<SchemeAssignment>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();
 
   /** The scheme library's drafts of a workspace: scheme references are the workspace's own. */
