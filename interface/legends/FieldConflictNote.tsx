@@ -42,6 +42,18 @@ export function describedWith(note: FieldNote | null, ...ids: readonly (string |
   return all.length === 0 ? undefined : all.join(" ");
 }
 
+/** The field's own control: the first one in the nearest box around the note that holds one. */
+function controlNear(note: HTMLElement | null): HTMLElement | null {
+  for (let place = note?.parentElement ?? null; place !== null; place = place.parentElement) {
+    // Of a group of radio buttons, the one chosen, where the keyboard would enter the group.
+    const found =
+      place.querySelector<HTMLElement>('input[type="radio"]:checked') ??
+      place.querySelector<HTMLElement>("input, select");
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 interface FieldConflictNoteProps {
   readonly id: string;
   readonly confirmedText?: string;
@@ -63,9 +75,9 @@ function FieldConflictNote({
 }: FieldConflictNoteProps) {
   const { defer } = usePageDeps();
   const settled = (choose: () => void) => () => {
-    const field = document.getElementById(id)?.closest(".strategy-field, .strategy-conflict-field") ?? null;
+    const control = controlNear(document.getElementById(id));
     choose();
-    defer(() => field?.querySelector<HTMLElement>("input, select")?.focus());
+    defer(() => control?.focus());
   };
   return (
     <div className="strategy-field-conflict">
