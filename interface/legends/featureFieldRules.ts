@@ -10,6 +10,7 @@ import type {
   LegendsQuests,
   OasisProfile,
   OasisProfileState,
+  SchemeFields,
 } from "../../contracts/configurationState";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
 import type { SchemeAssignment } from "./legendsDrafts";
@@ -144,4 +145,17 @@ export const oasisProfileFieldRules: FeatureFieldRules<OasisProfileState, OasisP
 export const assignmentFieldRules: FeatureFieldRules<SchemeAssignment, SchemeAssignment> = {
   fieldsOf: (assignment) => assignment,
   recordOf: (fields, assignment) => ({ ...assignment, ...fields }),
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// Custom scheme
+
+/** The runtime keeps names and descriptions without surrounding blanks. */
+const trimmedText = (text: string) => text.trim();
+
+/** A scheme's kind, name, description, tribe scope and tags, and its steps as one ordered list. */
+export const schemeFieldRules: FeatureFieldRules<SchemeFields, SchemeFields> = {
+  fieldsOf: (scheme) => scheme,
+  recordOf: (fields) => fields,
+  sameAs: { label: trimmedText, description: trimmedText },
 };

@@ -5,7 +5,6 @@ import type {
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
-import type { FeatureFields } from "./useFeatureForm";
 import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
 
 type Features = LegendsFeaturesConfiguration;
@@ -24,7 +23,7 @@ export interface FeatureDraftPlace<Fields> {
  * which editor was open, so that coming back to the library shows it again.
  */
 export class SchemeLibraryDrafts {
-  readonly copies = new DraftSlot<FeatureFields<SchemeFields>>();
+  readonly copies = new DraftSlot<SchemeFields>();
   #open: string | null = null;
 
   /** The scheme whose editor was open, "" for a new one, or null for none. */
