@@ -13,7 +13,6 @@ import type {
   SchemeFields,
 } from "../../contracts/configurationState";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
-import type { SchemeAssignment } from "./legendsDrafts";
 import type { FeatureFieldRules } from "./useFeatureForm";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -141,6 +140,10 @@ export const oasisProfileFieldRules: FeatureFieldRules<OasisProfileState, OasisP
 
 // ---------------------------------------------------------------------------------------------------------
 // Scheme assignment
+
+/** One lane's assignment of one village. */
+type SchemeAssignment =
+  LegendsFeaturesConfiguration["schemes"]["villages"][number]["assignments"]["building"];
 
 export const assignmentFieldRules: FeatureFieldRules<SchemeAssignment, SchemeAssignment> = {
   fieldsOf: (assignment) => assignment,
