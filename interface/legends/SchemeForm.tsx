@@ -4,7 +4,7 @@ import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contra
 import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter } from "./FormFooter";
 import { checkSchemeFields } from "./schemeChecks";
-import { schemeFieldRules } from "./featureFieldRules";
+import { schemeFieldRules, trimmedScheme } from "./featureFieldRules";
 import { describedWith, fieldNotesOf } from "./FieldConflictNote";
 import { useFieldForm, type CommandVerdict } from "./useFeatureForm";
 import type { DraftSlot } from "../shell/forms/draftSlot";
@@ -54,9 +54,9 @@ export function SchemeForm(props: SchemeFormProps) {
     editable,
     busy,
     notice,
-    check: (fields) => checkSchemeFields(trimmed(fields), (key) => t(key)),
+    check: (fields) => checkSchemeFields(trimmedScheme(fields), (key) => t(key)),
     command: props.command,
-    send: (scheme) => props.send(trimmed(scheme)),
+    send: (scheme) => props.send(trimmedScheme(scheme)),
     refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
     kept: props.kept,
   });
@@ -273,9 +273,4 @@ function parseTags(text: string): string[] {
 /** The tags as typed while they still say the form's tags; else (after a reload, say) the form's own. */
 function shownTags(typed: string | null, tags: readonly string[]): string {
   return typed !== null && isSameValue(parseTags(typed), tags) ? typed : tags.join(", ");
-}
-
-/** The runtime keeps names and descriptions without surrounding blanks. */
-function trimmed(fields: SchemeFields): SchemeFields {
-  return { ...fields, label: fields.label.trim(), description: fields.description.trim() };
 }

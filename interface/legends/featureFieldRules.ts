@@ -156,6 +156,11 @@ export const assignmentFieldRules: FeatureFieldRules<SchemeAssignment, SchemeAss
 /** The runtime keeps names and descriptions without surrounding blanks. */
 const trimmedText = (text: string) => text.trim();
 
+/** The scheme as the runtime keeps it: its name and description without surrounding blanks. */
+export function trimmedScheme(fields: SchemeFields): SchemeFields {
+  return { ...fields, label: trimmedText(fields.label), description: trimmedText(fields.description) };
+}
+
 /** A scheme's kind, name, description, tribe scope and tags, and its steps as one ordered list. */
 export const schemeFieldRules: FeatureFieldRules<SchemeFields, SchemeFields> = {
   fieldsOf: (scheme) => scheme,
