@@ -282,6 +282,104 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
     expect(moved).toEqual([]);
   }, 120_000);
 
+  it("shows a field another writer also changed as a conflict at that field, over a section left and back, and keeps a refused edit, in English and in Arabic", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder(), [
+      "--fault=refuse:workspace.configuration.legends.quests.update",
+    ]);
+    windows.push(window);
+    await window.waitFor(runtimeListed);
+    await window.watchWorkspace("default");
+    await window.click(".workspace-row");
+    await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
+    const profile = `${panel} section[aria-labelledby^="oasis-profile-"]`;
+    const quests = `${panel} section[aria-labelledby="legends-quests-title"]`;
+    const settled = `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((s) => s.pendingOperation === null && s.loadingSection === null)`;
+    const firstVillage = `${features}.then((f) => f.oasis.villages[0])`;
+
+    for (const [locale, texts, shell] of [
+      ["en", cfg, shellTexts],
+      ["ar", arabicConfigurationTexts, arabicShellTexts],
+    ] as const) {
+      if (locale === "ar") await toArabic(window);
+      const notes = `[...document.querySelectorAll(${text(`${profile} [role="group"]`)})].filter((g) => g.getAttribute("aria-label") === ${text(shell.changedElsewhere)})`;
+      await openHubCard(window, texts.oasisPolicy, shell.configuration);
+      await window.waitFor(`document.querySelector(${text(profile)}) !== null`);
+      await window.waitFor(settled);
+      const village = await window.evaluateAsync<{
+        villageRef: string;
+        profile: Record<string, unknown> & { maxDistance: number; scanBatchSize: number };
+      }>(firstVillage);
+      const distance = controlOf(profile, texts.maximumDistanceTiles);
+      const batch = controlOf(profile, texts.scanBatchSize);
+      const mine = village.profile.maxDistance === 5 ? 6 : 5;
+      const theirs = {
+        maxDistance: mine === 5 ? 7 : 8,
+        scanBatchSize: village.profile.scanBatchSize === 30 ? 31 : 30,
+      };
+      await typeInto(window, profile, texts.maximumDistanceTiles, String(mine));
+
+      // Left for another section while another writer saves the same profile.
+      await openHubCard(window, texts.constructionPlans, shell.configuration);
+      const { unitChoices: _offered, ...saved } = village.profile;
+      await window.callRuntimeUntilStarted("updateConfigurationLegendsOasisProfile", {
+        workspaceId: "default",
+        villageRef: village.villageRef,
+        profile: { ...saved, ...theirs },
+      });
+      await window.waitFor(
+        `${firstVillage}.then((v) => v.profile.scanBatchSize === ${theirs.scanBatchSize})`,
+      );
+      await openHubCard(window, texts.oasisPolicy, shell.configuration);
+      await window.waitFor(`document.querySelector(${text(profile)}) !== null`);
+
+      // The untouched batch follows them; the distance both changed is a conflict at the distance alone.
+      await window.waitFor(`${batch}?.value === ${text(String(theirs.scanBatchSize))}`);
+      expect(await window.evaluate<string>(`${distance}.value`)).toBe(String(mine));
+      await window.waitFor(`${notes}.length === 1`);
+      expect(
+        await window.evaluate<boolean>(
+          `${distance}.getAttribute("aria-describedby").split(" ").includes(${notes}[0].id) && ${notes}[0].textContent.includes(${text(String(theirs.maxDistance))})`,
+        ),
+      ).toBe(true);
+      await window.evaluate(`${notes}[0].scrollIntoView({ block: "center" })`);
+      await window.screenshot(`settings-${locale}-oasis-conflict.png`);
+
+      // By the keyboard: from the distance box to Keep mine, whose ring shows, then back on the box.
+      await window.evaluate(`${distance}.focus()`);
+      await window.press("Tab");
+      expect(await window.evaluate<string>(`document.activeElement.textContent`)).toBe(shell.keepMine);
+      expect(await window.evaluate<string>(`getComputedStyle(document.activeElement).outlineStyle`)).not.toBe(
+        "none",
+      );
+      await window.screenshot(`settings-${locale}-oasis-conflict-focus.png`);
+      await window.press("Enter");
+      await window.waitFor(`${notes}.length === 0`);
+      await window.waitFor(`document.activeElement === ${distance}`);
+      await clickButton(window, profile, texts.saveOasisPolicy);
+      await window.waitFor(
+        `${firstVillage}.then((v) => v.profile.maxDistance === ${mine} && v.profile.scanBatchSize === ${theirs.scanBatchSize})`,
+      );
+      await window.waitFor(settled);
+
+      // A refused save keeps the edit as the operator left it.
+      await window.click(`.nav-item[aria-label=${text(shell.autopilot)}]`);
+      await window.waitFor(`document.querySelector(${text(quests)}) !== null`);
+      const claim = `${byText(quests, "label", texts.claimQuestRewardsAutomatically)}?.querySelector("input")`;
+      const claimBox = await mark(window, claim, `claim-${locale}`);
+      const before = await window.evaluate<boolean>(`${claim}.checked`);
+      await window.click(claimBox);
+      await clickButton(window, quests, texts.saveQuestSettings);
+      await window.waitFor(
+        `${alerts(quests)}.includes(${text(texts.theQuestSettingsChangeWasNotAcceptedWaitForThe)})`,
+      );
+      expect(await window.evaluate<boolean>(`${claim}.checked`)).toBe(!before);
+      await window.evaluate(`document.querySelector(${text(quests)}).scrollIntoView({ block: "center" })`);
+      await window.screenshot(`settings-${locale}-quests-refused.png`);
+      await window.click(claimBox);
+      await window.evaluate(`document.querySelector(${text(claimBox)})?.removeAttribute("data-e2e")`);
+    }
+  }, 180_000);
+
   it("draws the village's authority and the new editors right to left in Arabic", async () => {
     const window = await runningOverview(windows);
     await toArabic(window);

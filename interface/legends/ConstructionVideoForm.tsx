@@ -3,7 +3,10 @@ import type { LegendsFeaturesConfiguration } from "../../contracts/configuration
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
-import { useFeatureForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { videoFieldRules, videoVillageField, type VideoFields } from "./featureFieldRules";
+import { describedWith, fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm } from "./useFeatureForm";
 
 type ConstructionVideo = LegendsFeaturesConfiguration["constructionVideo"];
 
@@ -13,7 +16,7 @@ const modeLabels = {
   selected: "configuration:selectedVillages",
 } as const;
 
-export interface ConstructionVideoFormProps extends SectionFormProps<ConstructionVideo> {
+export interface ConstructionVideoFormProps extends SectionFormProps<ConstructionVideo, VideoFields> {
   /** Only this village is shown. */
   readonly villageRef: string | null;
 }
@@ -22,8 +25,9 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
   const { workspaceId, confirmed, revision, editable, busy, villageRef, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFeatureForm<ConstructionVideo>({
+  const form = useFieldForm({
     confirmed,
+    fields: videoFieldRules,
     revision,
     editable,
     busy,
@@ -43,11 +47,13 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
     kept: props.kept,
   });
   const video = form.draft;
+  const noteOf = fieldNotesOf<ConstructionVideo, VideoFields>(form, "legends-video", !editable);
+  const modeNote = noteOf("mode", t(modeLabels[form.confirmedFields.mode]));
   const shown = video.villages.filter((village) => villageRef === null || village.villageRef === villageRef);
   return (
     <section className="strategy-card" aria-labelledby="legends-video-title">
       <h3 id="legends-video-title">{t("configuration:constructionVideoBonus")}</h3>
-      <fieldset className="strategy-fieldset">
+      <fieldset className="strategy-fieldset" aria-describedby={describedWith(modeNote)}>
         <legend>{t("configuration:bonusMode")}</legend>
         {(["disabled", "all", "selected"] as const).map((mode) => (
           <label key={mode} className="strategy-check">
@@ -56,35 +62,33 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
               name="legends-video-mode"
               checked={video.mode === mode}
               disabled={!editable}
-              onChange={() => form.edit({ ...video, mode })}
+              onChange={() => form.change((current) => ({ ...current, mode }))}
             />
             {t(modeLabels[mode])}
           </label>
         ))}
+        {modeNote === null ? null : <div className="strategy-conflict-field">{modeNote.node}</div>}
       </fieldset>
       {video.mode === "selected" ? (
         <fieldset className="strategy-fieldset">
           <legend>{t("configuration:villages")}</legend>
           <p className="field-hint">{t("configuration:chooseTheVillagesThatUseTheConstructionVideoBonus")}</p>
           {shown.map((village) => (
-            <label key={village.villageRef} className="strategy-check">
-              <input
-                type="checkbox"
-                checked={village.enabled}
-                disabled={!editable}
-                onChange={(event) =>
-                  form.edit({
-                    ...video,
-                    villages: video.villages.map((entry) =>
-                      entry.villageRef === village.villageRef
-                        ? { ...entry, enabled: event.target.checked }
-                        : entry,
-                    ),
-                  })
-                }
-              />
-              <bdi>{village.label}</bdi>
-            </label>
+            <CheckField
+              key={village.villageRef}
+              label={<bdi>{village.label}</bdi>}
+              checked={village.enabled}
+              disabled={!editable}
+              note={noteOf(videoVillageField(village.villageRef))}
+              onChange={(enabled) =>
+                form.change((current) => ({
+                  ...current,
+                  villages: current.villages.map((entry) =>
+                    entry.villageRef === village.villageRef ? { ...entry, enabled } : entry,
+                  ),
+                }))
+              }
+            />
           ))}
         </fieldset>
       ) : null}

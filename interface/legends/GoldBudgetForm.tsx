@@ -9,10 +9,13 @@ import { resourceKinds } from "../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
-import { useFeatureForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { goldFieldRules, type GoldFields } from "./featureFieldRules";
+import { fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 
-export interface SectionFormProps<Value> {
+export interface SectionFormProps<Value, Fields extends object> {
   readonly workspaceId: string;
   readonly confirmed: Value;
   /** The revision of the Legends features section the record was read at. */
@@ -22,7 +25,7 @@ export interface SectionFormProps<Value> {
   /** The workspace's configuration notice. */
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
-  readonly kept?: FeatureDraftPlace<Value>;
+  readonly kept?: FeatureDraftPlace<Fields>;
 }
 
 const bonusResourceLabels = {
@@ -43,11 +46,12 @@ export function GoldBudgetForm({
   busy,
   notice,
   kept,
-}: SectionFormProps<LegendsGold>) {
+}: SectionFormProps<LegendsGold, GoldFields>) {
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFeatureForm<LegendsGold>({
+  const form = useFieldForm({
     confirmed,
+    fields: goldFieldRules,
     revision,
     editable,
     busy,
@@ -59,27 +63,28 @@ export function GoldBudgetForm({
     kept,
   });
   const gold = form.draft;
+  const saved = form.confirmedFields;
   const disabled = !editable;
-  const set = (patch: Partial<LegendsGold>) => form.edit({ ...gold, ...patch });
+  const noteOf = fieldNotesOf(form, "legends-gold", disabled);
+  const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
   return (
     <section className="strategy-card" aria-labelledby="legends-gold-title">
       <h3 id="legends-gold-title">{t("configuration:goldBudget")}</h3>
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={gold.enabled}
-          disabled={disabled}
-          onChange={(event) => set({ enabled: event.target.checked })}
-        />
-        {t("configuration:goldBudgetEnabled")}
-      </label>
+      <CheckField
+        label={t("configuration:goldBudgetEnabled")}
+        checked={gold.enabled}
+        disabled={disabled}
+        note={noteOf("enabled")}
+        onChange={(enabled) => set({ enabled })}
+      />
       <WholeNumberField
         label={t("configuration:goldLimit24h")}
         value={gold.limit24h}
         min={0}
         max={100_000}
         disabled={disabled}
+        note={noteOf("limit24h", String(saved.limit24h))}
         onChange={(limit24h) => set({ limit24h })}
       />
       <WholeNumberField
@@ -88,27 +93,28 @@ export function GoldBudgetForm({
         min={0}
         max={100_000}
         disabled={disabled}
+        note={noteOf("reserve", String(saved.reserve))}
         onChange={(reserve) => set({ reserve })}
       />
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:productionBonuses")}</legend>
         <p className="field-hint">{t("configuration:productionBonusHelp")}</p>
         {resourceKinds.map((resource) => (
-          <label key={resource} className="strategy-check">
-            <input
-              type="checkbox"
-              checked={gold.bonusResources.includes(resource)}
-              disabled={disabled}
-              onChange={(event) =>
-                set({
-                  bonusResources: event.target.checked
-                    ? resourceKinds.filter((kind) => kind === resource || gold.bonusResources.includes(kind))
-                    : gold.bonusResources.filter((kind) => kind !== resource),
-                })
-              }
-            />
-            {t(bonusResourceLabels[resource])}
-          </label>
+          <CheckField
+            key={resource}
+            label={t(bonusResourceLabels[resource])}
+            checked={gold.bonusResources.includes(resource)}
+            disabled={disabled}
+            note={noteOf(`bonus_${resource}`)}
+            onChange={(checked) =>
+              form.change((current) => ({
+                ...current,
+                bonusResources: checked
+                  ? resourceKinds.filter((kind) => kind === resource || current.bonusResources.includes(kind))
+                  : current.bonusResources.filter((kind) => kind !== resource),
+              }))
+            }
+          />
         ))}
         <WholeNumberField
           label={t("configuration:bonusMaxDuration")}
@@ -116,17 +122,16 @@ export function GoldBudgetForm({
           min={1}
           max={30}
           disabled={disabled}
+          note={noteOf("bonusMaxDurationDays", String(saved.bonusMaxDurationDays))}
           onChange={(bonusMaxDurationDays) => set({ bonusMaxDurationDays })}
         />
-        <label className="strategy-check">
-          <input
-            type="checkbox"
-            checked={gold.bonusRenewal}
-            disabled={disabled}
-            onChange={(event) => set({ bonusRenewal: event.target.checked })}
-          />
-          {t("configuration:bonusRenewal")}
-        </label>
+        <CheckField
+          label={t("configuration:bonusRenewal")}
+          checked={gold.bonusRenewal}
+          disabled={disabled}
+          note={noteOf("bonusRenewal")}
+          onChange={(bonusRenewal) => set({ bonusRenewal })}
+        />
       </fieldset>
       <FormFooter form={form} saveLabel={t("configuration:goldSave")} />
     </section>

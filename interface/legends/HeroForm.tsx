@@ -5,7 +5,10 @@ import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { firstBoundProblem, type NumberBound } from "./fieldBounds";
 import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
-import { useFeatureForm, type FormProblem } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { heroFieldRules, type HeroFields } from "./featureFieldRules";
+import { fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm, type FormProblem } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
@@ -59,12 +62,13 @@ export function checkHero(
   return parseRecord(LegendsHeroSchema, hero).ok ? null : invalidNumbersKey;
 }
 
-export function HeroForm(props: SectionFormProps<LegendsHero>) {
+export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   const { workspaceId, confirmed, revision, editable, busy, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFeatureForm<LegendsHero>({
+  const form = useFieldForm({
     confirmed,
+    fields: heroFieldRules,
     revision,
     editable,
     busy,
@@ -76,29 +80,27 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
     kept: props.kept,
   });
   const hero = form.draft;
+  const saved = form.confirmedFields;
   const disabled = !editable;
-  const set = (patch: Partial<LegendsHero>) => form.edit({ ...hero, ...patch });
+  const noteOf = fieldNotesOf(form, "legends-hero", disabled);
+  const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
   return (
     <section className="strategy-card" aria-labelledby="legends-hero-title">
       <h3 id="legends-hero-title">{t("configuration:hero")}</h3>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={hero.autoAdventure}
-          disabled={disabled}
-          onChange={(event) => set({ autoAdventure: event.target.checked })}
-        />
-        {t("configuration:heroAdventures")}
-      </label>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={hero.autoAllocateHeroAttributes}
-          disabled={disabled}
-          onChange={(event) => set({ autoAllocateHeroAttributes: event.target.checked })}
-        />
-        {t("configuration:allocateAttributePointsAutomatically")}
-      </label>
+      <CheckField
+        label={t("configuration:heroAdventures")}
+        checked={hero.autoAdventure}
+        disabled={disabled}
+        note={noteOf("autoAdventure")}
+        onChange={(autoAdventure) => set({ autoAdventure })}
+      />
+      <CheckField
+        label={t("configuration:allocateAttributePointsAutomatically")}
+        checked={hero.autoAllocateHeroAttributes}
+        disabled={disabled}
+        note={noteOf("autoAllocateHeroAttributes")}
+        onChange={(autoAllocateHeroAttributes) => set({ autoAllocateHeroAttributes })}
+      />
       {hero.autoAllocateHeroAttributes ? (
         <fieldset className="strategy-fieldset">
           <legend>{t("configuration:attributeTarget")}</legend>
@@ -111,8 +113,12 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
               max={100}
               disabled={disabled}
               onLeaveInvalid="keep"
+              note={noteOf(`share_${key}`, String(saved[`share_${key}`]))}
               onChange={(share) =>
-                set({ heroAttributeDistribution: { ...hero.heroAttributeDistribution, [key]: share } })
+                form.change((current) => ({
+                  ...current,
+                  heroAttributeDistribution: { ...current.heroAttributeDistribution, [key]: share },
+                }))
               }
             />
           ))}
@@ -131,6 +137,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
         min={0}
         max={100}
         disabled={disabled}
+        note={noteOf("minHeroHealth", String(saved.minHeroHealth))}
         onChange={(minHeroHealth) => set({ minHeroHealth })}
       />
       <p className="field-hint">{t("configuration:adventureHealthSafetyHelp")}</p>
@@ -140,6 +147,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
         min={5}
         max={120}
         disabled={disabled}
+        note={noteOf("adventureCheckMin", String(saved.adventureCheckMin))}
         onChange={(adventureCheckMin) => set({ adventureCheckMin })}
       />
       <WholeNumberField
@@ -148,6 +156,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero>) {
         min={5}
         max={120}
         disabled={disabled}
+        note={noteOf("adventureCheckMax", String(saved.adventureCheckMax))}
         onChange={(adventureCheckMax) => set({ adventureCheckMax })}
       />
       <FormFooter form={form} saveLabel={t("configuration:saveHeroSettings")} />

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configurationState.fixtures";
-import type { ConfigurationState } from "../../contracts/configurationState";
+import type { ConfigurationState, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import { LegendsDrafts } from "./legendsDrafts";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
@@ -82,34 +83,166 @@ describe("LegendsFeaturesPanel on automation", () => {
   });
 });
 
-describe("LegendsFeaturesPanel and a change saved elsewhere", () => {
-  it("stops a form's save over a newer confirmed record and reloads it on request", async () => {
-    const { view, configuration } = await shown("automation");
+describe("LegendsFeaturesPanel's forms while another writer changes the record", () => {
+  type Features = LegendsFeaturesConfiguration;
+  const box = (key: string) => screen.getByRole("checkbox", { name: keyText(key) }) as HTMLInputElement;
+  /** Another writer's change of the section, as the next pushed state shows it. */
+  const theirs = (
+    view: Awaited<ReturnType<typeof shown>>["view"],
+    configuration: ConfigurationState,
+    change: (features: Features) => Features,
+  ) => {
     const features = configuration.legendsFeatures ?? makeLegendsFeatures();
-    const claim = () =>
-      screen.getByRole("checkbox", {
-        name: keyText("configuration:claimQuestRewardsAutomatically"),
-      }) as HTMLInputElement;
-    const daily = () =>
-      screen.getByRole("checkbox", {
-        name: keyText("configuration:handleDailyQuestsAutomatically"),
-      }) as HTMLInputElement;
-    fireEvent.click(claim());
-    view.fake.push("runtime:configuration-state", {
+    const next = {
       ...configuration,
-      legendsFeatures: {
+      legendsFeatures: { ...change(features), configurationRevision: "rev-2" },
+    };
+    view.fake.push("runtime:configuration-state", next);
+    return next;
+  };
+
+  it.each([
+    {
+      form: "quests",
+      mine: () => fireEvent.click(box("configuration:claimQuestRewardsAutomatically")),
+      change: (features: Features): Features => ({
         ...features,
-        quests: { ...features.quests, autoDailyQuests: !features.quests.autoDailyQuests },
+        quests: { ...features.quests, autoDailyQuests: true },
+      }),
+      save: "configuration:saveQuestSettings",
+      method: "updateConfigurationLegendsQuests",
+      sent: { quests: { autoClaimRewards: false, autoDailyQuests: true } },
+    },
+    {
+      form: "gold",
+      mine: () => fireEvent.click(box("configuration:bonusResource_iron")),
+      // The strategy values have no field in the form: they go out as the record holds them now.
+      change: (features: Features): Features => ({
+        ...features,
+        gold: {
+          ...features.gold,
+          reserve: 80,
+          bonusResources: ["wood", "crop"],
+          strategyValueMode: "acceleration",
+        },
+      }),
+      save: "configuration:goldSave",
+      method: "updateConfigurationLegendsGold",
+      sent: {
+        gold: {
+          enabled: false,
+          limit24h: 100,
+          reserve: 80,
+          bonusResources: ["wood", "iron", "crop"],
+          bonusMaxDurationDays: 7,
+          bonusRenewal: false,
+          strategyValueMode: "acceleration",
+          strategyMinSavedMinutes: 30,
+          strategyMinMinutesPerGold: 5,
+          strategyMinCoverageGainPercent: 10,
+        },
       },
-    });
-    await act(flush);
-    expect(screen.getByRole("alert").textContent).toContain(keyText("configuration:strategyDraftConflict"));
-    expect((button("configuration:saveQuestSettings") as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(button("configuration:strategyReload"));
-    expect(claim().checked).toBe(features.quests.autoClaimRewards);
-    expect(daily().checked).toBe(!features.quests.autoDailyQuests);
-    expect(view.fake.mock("runtime", "updateConfigurationLegendsQuests")).not.toHaveBeenCalled();
-  });
+    },
+    {
+      form: "hero",
+      mine: () => {
+        fireEvent.change(field("configuration:fightingStrength"), { target: { value: "40" } });
+        fireEvent.change(field("configuration:resources"), { target: { value: "10" } });
+      },
+      change: (features: Features): Features => ({
+        ...features,
+        hero: { ...features.hero, minHeroHealth: 55, adventureCheckMax: 90 },
+      }),
+      save: "configuration:saveHeroSettings",
+      method: "updateConfigurationLegendsHero",
+      sent: {
+        hero: {
+          autoAdventure: true,
+          autoAllocateHeroAttributes: true,
+          heroAttributeDistribution: { fighting_strength: 40, off_bonus: 25, def_bonus: 25, resources: 10 },
+          minHeroHealth: 55,
+          adventureCheckMin: 30,
+          adventureCheckMax: 90,
+        },
+      },
+    },
+  ] as const)(
+    "the $form form: an untouched field follows the other writer and is sent as they left it",
+    async ({ mine, change, save, method, sent }) => {
+      const { view, configuration, workspace } = await shown("automation");
+      mine();
+      theirs(view, configuration, change);
+      await act(flush);
+      expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+      fireEvent.click(button(save));
+      expect(view.fake.mock("runtime", method)).toHaveBeenCalledWith({ workspaceId: workspace.id, ...sent });
+    },
+  );
+
+  /** The conflict note of the field labelled `label`, found from the field's own box. */
+  const noteAt = (label: string) => {
+    const control = field(label);
+    const ids = (control.getAttribute("aria-describedby") ?? "").split(" ");
+    return screen
+      .queryAllByRole("group", { name: keyText("shell:changedElsewhere") })
+      .find((group) => ids.includes(group.id));
+  };
+
+  it.each([
+    ["keeps the operator's value", "shell:keepMine", 500],
+    ["takes the saved value", "shell:useTheSavedValue", 700],
+  ])(
+    "shows a field both changed as a conflict at that field, over a section left and back, and %s",
+    async (_choice, choiceKey, limit) => {
+      const { view, configuration, workspace } = await shown("automation");
+      const drafts = new LegendsDrafts();
+      const panel = (focus: LegendsFeaturesFocus) => (
+        <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} drafts={drafts} />
+      );
+      view.rerenderView(panel("automation"));
+      await act(flush);
+      fireEvent.change(field("configuration:goldLimit24h"), { target: { value: "500" } });
+      view.rerenderView(panel("oasis"));
+      await act(flush);
+      theirs(view, configuration, (features) => ({
+        ...features,
+        gold: { ...features.gold, limit24h: 700, reserve: 80 },
+      }));
+      await act(flush);
+      view.rerenderView(panel("automation"));
+      await act(flush);
+
+      const note = noteAt("configuration:goldLimit24h");
+      expect(note?.textContent).toContain(
+        keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "700" }),
+      );
+      expect(noteAt("configuration:goldReserve")).toBeUndefined();
+      expect(field("configuration:goldLimit24h").value).toBe("500");
+      expect(field("configuration:goldReserve").value).toBe("80");
+      const save = button("configuration:goldSave") as HTMLButtonElement;
+      expect(save.disabled).toBe(true);
+      fireEvent.click(save);
+      const update = view.fake.mock("runtime", "updateConfigurationLegendsGold");
+      expect(update).not.toHaveBeenCalled();
+
+      if (note === undefined) throw new Error("no conflict note at the limit");
+      fireEvent.click(within(note).getByRole("button", { name: keyText(choiceKey) }));
+      await act(flush);
+      expect(noteAt("configuration:goldLimit24h")).toBeUndefined();
+      // The choice took its button away: the focus goes on to the field it settled.
+      expect(document.activeElement).toBe(field("configuration:goldLimit24h"));
+      expect(field("configuration:goldLimit24h").value).toBe(String(limit));
+      fireEvent.click(button("configuration:goldSave"));
+      if (limit === 700) {
+        expect(update).not.toHaveBeenCalled();
+      } else {
+        expect(update).toHaveBeenCalledWith({
+          workspaceId: workspace.id,
+          gold: expect.objectContaining({ limit24h: 500, reserve: 80 }),
+        });
+      }
+    },
+  );
 });
 
 describe("LegendsFeaturesPanel on plans", () => {

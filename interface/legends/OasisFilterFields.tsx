@@ -1,6 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { OasisProfileState } from "../../contracts/configurationState";
 import { oasisAnimals } from "../shell/labels/configurationHub";
+import { describedWith } from "./FieldConflictNote";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { WholeNumberField } from "./WholeNumberField";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
@@ -39,7 +40,7 @@ function animalOf(id: string): Animal | null {
 }
 
 /** The animal filters (include any, require all, exclude) and the defence limits of the oases sought. */
-export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
+export function OasisFilterFields({ profile, set, reason, noteOf = () => null, saved }: OasisFieldsProps) {
   const { t } = useTexts();
   const disabled = reason !== null;
   const toggle = (list: AnimalList, animal: Animal, on: boolean) => {
@@ -50,7 +51,12 @@ export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
       : rest;
     set({ [list]: next });
   };
-  const limit = (label: CatalogueKey, key: keyof OasisProfileState, value: number, max: number) => (
+  const limit = (
+    label: CatalogueKey,
+    key: "maxTotalAnimals" | "maxInfantryDefense" | "maxCavalryDefense",
+    value: number,
+    max: number,
+  ) => (
     <WholeNumberField
       label={t(label)}
       value={value}
@@ -58,28 +64,41 @@ export function OasisFilterFields({ profile, set, reason }: OasisFieldsProps) {
       max={max}
       disabled={disabled}
       onLeaveInvalid="keep"
+      note={noteOf(key, saved === undefined ? undefined : String(saved[key]))}
       onChange={(entry) => set({ [key]: entry })}
     />
   );
   return (
     <fieldset className="strategy-fieldset">
       <legend>{t("configuration:animalFiltersAmpDefenses")}</legend>
-      {lists.map(([list, label]) => (
-        <fieldset key={list} className="strategy-fieldset oasis-animals">
-          <legend>{t(label)}</legend>
-          {animals.map((animal) => (
-            <label key={animal.id} className="strategy-check" title={reason === null ? undefined : t(reason)}>
-              <input
-                type="checkbox"
-                checked={profile[list].includes(animal.id)}
-                disabled={disabled}
-                onChange={(event) => toggle(list, animal.id, event.target.checked)}
-              />
-              {t(animal.label)}
-            </label>
-          ))}
-        </fieldset>
-      ))}
+      {lists.map(([list, label]) => {
+        const note = noteOf(list);
+        return (
+          <fieldset
+            key={list}
+            className="strategy-fieldset oasis-animals"
+            aria-describedby={describedWith(note)}
+          >
+            <legend>{t(label)}</legend>
+            {animals.map((animal) => (
+              <label
+                key={animal.id}
+                className="strategy-check"
+                title={reason === null ? undefined : t(reason)}
+              >
+                <input
+                  type="checkbox"
+                  checked={profile[list].includes(animal.id)}
+                  disabled={disabled}
+                  onChange={(event) => toggle(list, animal.id, event.target.checked)}
+                />
+                {t(animal.label)}
+              </label>
+            ))}
+            {note === null ? null : <div className="strategy-conflict-field">{note.node}</div>}
+          </fieldset>
+        );
+      })}
       {limit("configuration:mostAnimalsInTotal", "maxTotalAnimals", profile.maxTotalAnimals, 50_000)}
       {limit(
         "configuration:highestInfantryDefense",

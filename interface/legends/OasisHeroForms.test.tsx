@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeOasisDetail } from "../../contracts/configurationState.fixtures";
+import type { OasisProfileState } from "../../contracts/configurationState";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
@@ -197,6 +198,50 @@ describe("the oasis profile form", () => {
       keyText("configuration:fieldWholeNumberFromTo", { field: label, lower: 0, upper: 500_000 }),
     );
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe("the oasis profile form while another writer changes the profile", () => {
+  it("follows what the operator left alone, shows the list both changed at its group, and sends the choice", async () => {
+    const { view, workspace, configuration } = await shown("oasis");
+    const features = configuration.legendsFeatures;
+    const village = features?.oasis.villages[0];
+    if (features === undefined || features === null || village === undefined)
+      throw new Error("the fixture has no oasis village");
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsOasisProfile");
+    tick("configuration:includeAnyOf", "configuration:wolf");
+    const profile: OasisProfileState = {
+      ...village.profile,
+      includeAny: ["rat", "spider", "bear"],
+      maxDistance: 20,
+    };
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        configurationRevision: "rev-2",
+        oasis: { ...features.oasis, villages: [{ ...village, profile }] },
+      },
+    });
+    await act(flush);
+
+    expect(field("configuration:maximumDistanceTiles").value).toBe("20");
+    const includeAny = group("configuration:includeAnyOf");
+    const notes = screen.getAllByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(notes).toHaveLength(1);
+    expect(includeAny.contains(notes[0] ?? null)).toBe(true);
+    expect(includeAny.getAttribute("aria-describedby")).toBe(notes[0]?.id);
+    saveProfile();
+    expect(update).not.toHaveBeenCalled();
+
+    fireEvent.click(within(includeAny).getByRole("button", { name: keyText("configuration:keepMine") }));
+    await act(flush);
+    saveProfile();
+    expect(update).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      villageRef: village.villageRef,
+      profile: expect.objectContaining({ includeAny: ["rat", "spider", "wolf"], maxDistance: 20 }),
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useTexts } from "../shell/useTexts";
-import type { OasisProfileState } from "../../contracts/configurationState";
+import type { OasisProfile, OasisProfileState } from "../../contracts/configurationState";
+import { describedWith, type FieldNote, type FieldNoteOf } from "./FieldConflictNote";
 import { stateLabel } from "../shell/stateLabel";
 import { Field } from "../shell/widgets/Field";
 import { Select, type SelectOption } from "../shell/widgets/Select";
@@ -13,6 +14,10 @@ export interface OasisFieldsProps {
   readonly set: (patch: Partial<OasisProfileState>) => void;
   /** Why the fields cannot be edited now, a key, or null. */
   readonly reason: CatalogueKey | null;
+  /** The conflict note of a field the operator and another writer both changed. */
+  readonly noteOf?: FieldNoteOf<OasisProfile>;
+  /** The saved profile, whose values a conflict note names. */
+  readonly saved?: OasisProfile;
 }
 
 type Choices<Value extends string> = readonly (readonly [Value, CatalogueKey])[];
@@ -48,33 +53,50 @@ function ChoiceField<Value extends string>(props: {
   readonly options: readonly SelectOption<Value>[];
   readonly reason: CatalogueKey | null;
   readonly onChange: (value: Value) => void;
+  readonly note: FieldNote | null;
 }) {
+  const note = props.note;
   return (
-    <Field label={props.label} className="strategy-field" unavailableReason={props.reason}>
+    <Field
+      label={props.label}
+      className="strategy-field"
+      unavailableReason={props.reason}
+      detail={note?.node}
+    >
       {(control) => (
-        <Select control={control} value={props.value} options={props.options} onChange={props.onChange} />
+        <Select
+          control={{ ...control, "aria-describedby": describedWith(note, control["aria-describedby"]) }}
+          value={props.value}
+          options={props.options}
+          onChange={props.onChange}
+        />
       )}
     </Field>
   );
 }
 
-function CheckField(props: {
+function ProfileCheck(props: {
   readonly label: string;
   readonly checked: boolean;
   readonly reason: CatalogueKey | null;
   readonly onChange: (checked: boolean) => void;
+  readonly note: FieldNote | null;
 }) {
   const { t } = useTexts();
   return (
-    <label className="strategy-check" title={props.reason === null ? undefined : t(props.reason)}>
-      <input
-        type="checkbox"
-        checked={props.checked}
-        disabled={props.reason !== null}
-        onChange={(event) => props.onChange(event.target.checked)}
-      />
-      {props.label}
-    </label>
+    <div className="strategy-conflict-field">
+      <label className="strategy-check" title={props.reason === null ? undefined : t(props.reason)}>
+        <input
+          type="checkbox"
+          checked={props.checked}
+          disabled={props.reason !== null}
+          aria-describedby={describedWith(props.note)}
+          onChange={(event) => props.onChange(event.target.checked)}
+        />
+        {props.label}
+      </label>
+      {props.note?.node}
+    </div>
   );
 }
 
@@ -87,15 +109,23 @@ function TenthsField(props: {
   readonly value: number;
   readonly reason: CatalogueKey | null;
   readonly onChange: (value: number) => void;
+  readonly note: FieldNote | null;
 }) {
+  const note = props.note;
   const [typed, setTyped] = useState<string | null>(null);
   const kept = typed !== null && Object.is(wholeNumberOf(typed), props.value) ? typed : null;
   const shown = kept ?? (Number.isNaN(props.value) ? "" : String(props.value));
   return (
-    <Field label={props.label} className="strategy-field" unavailableReason={props.reason}>
+    <Field
+      label={props.label}
+      className="strategy-field"
+      unavailableReason={props.reason}
+      detail={note?.node}
+    >
       {(control) => (
         <input
           {...control}
+          aria-describedby={describedWith(note, control["aria-describedby"])}
           type="text"
           inputMode="decimal"
           value={shown}
@@ -110,14 +140,25 @@ function TenthsField(props: {
 }
 
 /** Policy control and preset, discovery and send policy, timers and risk. */
-export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
+export function OasisPolicyFields({ profile, set, reason, noteOf = () => null, saved }: OasisFieldsProps) {
   const { t, i18n } = useTexts();
+  // A choice's note names the saved choice by the label its select shows.
+  const choiceNote = <Key extends "controlMode" | "preset" | "sendMode" | "timerMode" | "riskStrategy">(
+    key: Key,
+    labelOf: (value: OasisProfile[Key]) => string,
+  ) => noteOf(key, saved === undefined ? undefined : labelOf(saved[key]));
+  const labelIn =
+    <Value extends string>(choices: Choices<Value>) =>
+    (value: Value) => {
+      const found = choices.find(([choice]) => choice === value);
+      return found === undefined ? value : t(found[1]);
+    };
   const disabled = reason !== null;
   const options = <Value extends string>(choices: Choices<Value>) =>
     choices.map(([value, label]) => ({ value, label: t(label) }));
   const number = (
     label: CatalogueKey,
-    key: keyof OasisProfileState,
+    key: keyof OasisProfile & string,
     value: number,
     min: number,
     max: number,
@@ -129,6 +170,7 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
       max={max}
       disabled={disabled}
       onLeaveInvalid="keep"
+      note={noteOf(key, saved === undefined ? undefined : String(saved[key]))}
       onChange={(entry) => set({ [key]: entry })}
     />
   );
@@ -139,6 +181,7 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
         value={profile.controlMode}
         options={controlModes.map((mode) => ({ value: mode, label: stateLabel(i18n, mode) }))}
         reason={reason}
+        note={choiceNote("controlMode", (mode) => stateLabel(i18n, mode))}
         onChange={(controlMode) => set({ controlMode })}
       />
       <ChoiceField
@@ -146,6 +189,7 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
         value={profile.preset}
         options={options(presets)}
         reason={reason}
+        note={choiceNote("preset", labelIn(presets))}
         onChange={(preset) => set({ preset })}
       />
       <fieldset className="strategy-fieldset">
@@ -164,21 +208,24 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
           value={profile.sendMode}
           options={options(sendModes)}
           reason={reason}
+          note={choiceNote("sendMode", labelIn(sendModes))}
           onChange={(sendMode) => set({ sendMode })}
         />
         {number("configuration:troopCap", "troopCap", profile.troopCap, 0, 500_000)}
         {number("configuration:minimumTroopsToSend", "minTroopsToSend", profile.minTroopsToSend, 0, 500_000)}
         {number("configuration:minimumHeroHealth", "minHeroHealth", profile.minHeroHealth, 0, 100)}
-        <CheckField
+        <ProfileCheck
           label={t("configuration:allowTroopsWithoutTheHero")}
           checked={profile.allowTroopsWithoutHero}
           reason={reason}
+          note={noteOf("allowTroopsWithoutHero")}
           onChange={(allowTroopsWithoutHero) => set({ allowTroopsWithoutHero })}
         />
         <TenthsField
           label={t("configuration:attackMultiplier")}
           value={profile.attackMultiplier}
           reason={reason}
+          note={noteOf("attackMultiplier", saved === undefined ? undefined : String(saved.attackMultiplier))}
           onChange={(attackMultiplier) => set({ attackMultiplier })}
         />
       </fieldset>
@@ -189,6 +236,7 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
           value={profile.timerMode}
           options={options(timerModes)}
           reason={reason}
+          note={choiceNote("timerMode", labelIn(timerModes))}
           onChange={(timerMode) => set({ timerMode })}
         />
         <ChoiceField
@@ -196,12 +244,14 @@ export function OasisPolicyFields({ profile, set, reason }: OasisFieldsProps) {
           value={profile.riskStrategy}
           options={options(risks)}
           reason={reason}
+          note={choiceNote("riskStrategy", labelIn(risks))}
           onChange={(riskStrategy) => set({ riskStrategy })}
         />
-        <CheckField
+        <ProfileCheck
           label={t("configuration:allowTimerRotation")}
           checked={profile.allowTimerRotation}
           reason={reason}
+          note={noteOf("allowTimerRotation")}
           onChange={(allowTimerRotation) => set({ allowTimerRotation })}
         />
         {number(

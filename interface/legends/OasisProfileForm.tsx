@@ -1,9 +1,11 @@
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { useEffect, useRef } from "react";
 import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsFeaturesConfiguration,
   LegendsOasisDetail,
+  OasisProfile,
   OasisProfileState,
 } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
@@ -15,7 +17,9 @@ import { OasisUnitFields } from "./OasisUnitFields";
 import { checkOasisProfile, submittedOasisProfile } from "./oasisChecks";
 import { summarizeOasisProfile } from "./strategyLabels";
 import type { FeatureDraftPlace } from "./legendsDrafts";
-import { useFeatureForm } from "./useFeatureForm";
+import { oasisProfileFieldRules } from "./featureFieldRules";
+import { fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm } from "./useFeatureForm";
 
 type OasisVillage = LegendsFeaturesConfiguration["oasis"]["villages"][number];
 
@@ -31,7 +35,7 @@ export interface OasisProfileFormProps {
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
-  readonly kept?: FeatureDraftPlace<OasisProfileState>;
+  readonly kept?: FeatureDraftPlace<OasisProfile>;
 }
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
@@ -51,8 +55,9 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     attempts.current.count += 1;
     commands.refreshOasisDetail.run({ workspaceId, villageRef }).catch(() => undefined);
   }, [commands, workspaceId, villageRef, held, quiet]);
-  const form = useFeatureForm<OasisProfileState>({
+  const form = useFieldForm({
     confirmed: village.profile,
+    fields: oasisProfileFieldRules,
     revision,
     editable,
     busy,
@@ -74,8 +79,10 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     kept: props.kept,
   });
   const profile = form.draft;
-  const reason = editable ? null : "configuration:readOnly";
-  const set = (patch: Partial<OasisProfileState>) => form.edit({ ...profile, ...patch });
+  const reason: CatalogueKey | null = editable ? null : "configuration:readOnly";
+  const set = (patch: Partial<OasisProfileState>) => form.change((current) => ({ ...current, ...patch }));
+  const noteOf = fieldNotesOf(form, `oasis-profile-${villageRef}`, !editable);
+  const fields = { profile, set, reason, noteOf, saved: form.confirmedFields };
   const guidance = detail !== null && detail.villageRef === villageRef ? detail : null;
   const summary = guidance === null ? null : summarizeOasisProfile(i18n, village.profile, guidance);
   const titleId = `oasis-profile-${villageRef}`;
@@ -84,9 +91,9 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
       <h3 id={titleId}>
         <bdi>{village.label}</bdi>
       </h3>
-      <OasisPolicyFields profile={profile} set={set} reason={reason} />
-      <OasisFilterFields profile={profile} set={set} reason={reason} />
-      <OasisUnitFields profile={profile} set={set} reason={reason} />
+      <OasisPolicyFields {...fields} />
+      <OasisFilterFields {...fields} />
+      <OasisUnitFields {...fields} />
       <FormFooter form={form} saveLabel={t("configuration:saveOasisPolicy")} />
       <h4>{t("configuration:profileGuidance")}</h4>
       {summary === null ? (

@@ -3,7 +3,10 @@ import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
-import { useFeatureForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { oasisSwitchFieldRules, type OasisSwitchFields } from "./featureFieldRules";
+import { fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm } from "./useFeatureForm";
 
 export interface OasisSwitchProps {
   readonly workspaceId: string;
@@ -13,7 +16,7 @@ export interface OasisSwitchProps {
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
-  readonly kept?: FeatureDraftPlace<boolean>;
+  readonly kept?: FeatureDraftPlace<OasisSwitchFields>;
 }
 
 /** The account's oasis farming switch. */
@@ -21,8 +24,9 @@ export function OasisSwitch(props: OasisSwitchProps) {
   const { workspaceId, enabled, revision, editable, busy, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFeatureForm<boolean>({
+  const form = useFieldForm({
     confirmed: enabled,
+    fields: oasisSwitchFieldRules,
     revision,
     editable,
     busy,
@@ -35,15 +39,13 @@ export function OasisSwitch(props: OasisSwitchProps) {
   return (
     <section className="strategy-card" aria-labelledby="oasis-switch-title">
       <h3 id="oasis-switch-title">{t("configuration:oasisPolicy")}</h3>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={form.draft}
-          disabled={!editable}
-          onChange={(event) => form.edit(event.target.checked)}
-        />
-        {t("configuration:oasisFarming")}
-      </label>
+      <CheckField
+        label={t("configuration:oasisFarming")}
+        checked={form.draft}
+        disabled={!editable}
+        note={fieldNotesOf(form, "oasis-switch", !editable)("enabled")}
+        onChange={form.edit}
+      />
       <FormFooter form={form} saveLabel={t("configuration:saveOasisPolicy")} />
     </section>
   );

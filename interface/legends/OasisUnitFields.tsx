@@ -1,6 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { OasisUnitAmount } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
+import { describedWith } from "./FieldConflictNote";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { WholeNumberField } from "./WholeNumberField";
 
@@ -17,8 +18,10 @@ function moved<Entry>(list: readonly Entry[], index: number, step: -1 | 1): Entr
 }
 
 /** The troop types in order of preference, and the reserve floor each keeps at home. */
-export function OasisUnitFields({ profile, set, reason }: OasisFieldsProps) {
+export function OasisUnitFields({ profile, set, reason, noteOf = () => null }: OasisFieldsProps) {
   const { t, i18n } = useTexts();
+  const priorityNote = noteOf("unitPriority");
+  const reservesNote = noteOf("reserves");
   const disabled = reason !== null;
   const nameOf = (unitRef: string) => unitChoiceLabel(i18n, profile, unitRef);
   const unprioritised = profile.unitChoices.filter(
@@ -54,7 +57,7 @@ export function OasisUnitFields({ profile, set, reason }: OasisFieldsProps) {
       {profile.unitChoices.length === 0 ? (
         <p className="field-hint">{t("configuration:thisVillageHasNoTroopTypesForOasisFarmingYet")}</p>
       ) : null}
-      <fieldset className="strategy-fieldset oasis-units">
+      <fieldset className="strategy-fieldset oasis-units" aria-describedby={describedWith(priorityNote)}>
         <legend>{t("configuration:unitPriority")}</legend>
         <ol>
           {profile.unitPriority.map((unitRef, index) => {
@@ -93,8 +96,9 @@ export function OasisUnitFields({ profile, set, reason }: OasisFieldsProps) {
         {adder(t("configuration:addUnit"), unprioritised, (unitRef) =>
           set({ unitPriority: [...profile.unitPriority, unitRef] }),
         )}
+        {priorityNote === null ? null : <div className="strategy-conflict-field">{priorityNote.node}</div>}
       </fieldset>
-      <fieldset className="strategy-fieldset oasis-units">
+      <fieldset className="strategy-fieldset oasis-units" aria-describedby={describedWith(reservesNote)}>
         <legend>{t("configuration:reserveFloors")}</legend>
         <ol>
           {profile.reserves.map((reserve, index) => {
@@ -141,6 +145,7 @@ export function OasisUnitFields({ profile, set, reason }: OasisFieldsProps) {
         {adder(`${t("configuration:addUnit")} · ${t("configuration:keepAtHome")}`, unreserved, (unitRef) =>
           set({ reserves: [...profile.reserves, { unitRef, amount: 0 }] }),
         )}
+        {reservesNote === null ? null : <div className="strategy-conflict-field">{reservesNote.node}</div>}
       </fieldset>
     </fieldset>
   );

@@ -3,7 +3,10 @@ import type { LegendsQuests } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
-import { useFeatureForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { questsFieldRules } from "./featureFieldRules";
+import { fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm } from "./useFeatureForm";
 
 export function QuestsForm({
   workspaceId,
@@ -13,11 +16,12 @@ export function QuestsForm({
   busy,
   notice,
   kept,
-}: SectionFormProps<LegendsQuests>) {
+}: SectionFormProps<LegendsQuests, LegendsQuests>) {
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFeatureForm<LegendsQuests>({
+  const form = useFieldForm({
     confirmed,
+    fields: questsFieldRules,
     revision,
     editable,
     busy,
@@ -28,27 +32,24 @@ export function QuestsForm({
     kept,
   });
   const quests = form.draft;
+  const noteOf = fieldNotesOf(form, "legends-quests", !editable);
   return (
     <section className="strategy-card" aria-labelledby="legends-quests-title">
       <h3 id="legends-quests-title">{t("configuration:quests")}</h3>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={quests.autoClaimRewards}
-          disabled={!editable}
-          onChange={(event) => form.edit({ ...quests, autoClaimRewards: event.target.checked })}
-        />
-        {t("configuration:claimQuestRewardsAutomatically")}
-      </label>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={quests.autoDailyQuests}
-          disabled={!editable}
-          onChange={(event) => form.edit({ ...quests, autoDailyQuests: event.target.checked })}
-        />
-        {t("configuration:handleDailyQuestsAutomatically")}
-      </label>
+      <CheckField
+        label={t("configuration:claimQuestRewardsAutomatically")}
+        checked={quests.autoClaimRewards}
+        disabled={!editable}
+        note={noteOf("autoClaimRewards")}
+        onChange={(autoClaimRewards) => form.change((current) => ({ ...current, autoClaimRewards }))}
+      />
+      <CheckField
+        label={t("configuration:handleDailyQuestsAutomatically")}
+        checked={quests.autoDailyQuests}
+        disabled={!editable}
+        note={noteOf("autoDailyQuests")}
+        onChange={(autoDailyQuests) => form.change((current) => ({ ...current, autoDailyQuests }))}
+      />
       <FormFooter form={form} saveLabel={t("configuration:saveQuestSettings")} />
     </section>
   );

@@ -11,7 +11,10 @@ import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "./legendsDrafts";
-import { useFeatureForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { assignmentFieldRules } from "./featureFieldRules";
+import { describedWith, fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
@@ -49,8 +52,9 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
 
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
-  const form = useFeatureForm<SchemeAssignment>({
+  const form = useFieldForm({
     confirmed: village.assignments[lane],
+    fields: assignmentFieldRules,
     revision,
     editable,
     busy,
@@ -76,6 +80,14 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   };
   const [applyError, setApplyError] = useState(false);
   const assignment = form.draft;
+  const noteOf = fieldNotesOf(form, `scheme-${villageRef}-${lane}`, !editable);
+  const saved = form.confirmedFields;
+  const schemeNote = noteOf(
+    "schemeRef",
+    saved.schemeRef === null
+      ? t("configuration:noScheme")
+      : schemeDisplayName(i18n, library.find((scheme) => scheme.schemeRef === saved.schemeRef) ?? null),
+  );
   const offered = library.filter((scheme) => scheme.kind === lane);
   const selected = library.find((scheme) => scheme.schemeRef === assignment.schemeRef) ?? null;
   const id = `scheme-${villageRef}-${lane}`;
@@ -105,9 +117,11 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
           id={`${id}-scheme`}
           value={assignment.schemeRef ?? ""}
           disabled={!editable}
-          onChange={(event) =>
-            form.edit({ ...assignment, schemeRef: event.target.value === "" ? null : event.target.value })
-          }
+          aria-describedby={describedWith(schemeNote)}
+          onChange={(event) => {
+            const schemeRef = event.target.value === "" ? null : event.target.value;
+            form.change((current) => ({ ...current, schemeRef }));
+          }}
         >
           <option value="">{t("configuration:noScheme")}</option>
           {offered.map((scheme) => (
@@ -116,23 +130,23 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
             </option>
           ))}
         </select>
+        {schemeNote?.node}
       </div>
-      <label className="strategy-check">
-        <input
-          type="checkbox"
-          checked={assignment.enabled}
-          disabled={!editable}
-          onChange={(event) => form.edit({ ...assignment, enabled: event.target.checked })}
-        />
-        {t("configuration:refillTheLaneAutomatically")}
-      </label>
+      <CheckField
+        label={t("configuration:refillTheLaneAutomatically")}
+        checked={assignment.enabled}
+        disabled={!editable}
+        note={noteOf("enabled")}
+        onChange={(enabled) => form.change((current) => ({ ...current, enabled }))}
+      />
       <WholeNumberField
         label={t("configuration:previewDepth")}
         value={assignment.materializeDepth}
         min={1}
         max={25}
         disabled={!editable}
-        onChange={(materializeDepth) => form.edit({ ...assignment, materializeDepth })}
+        note={noteOf("materializeDepth", String(saved.materializeDepth))}
+        onChange={(materializeDepth) => form.change((current) => ({ ...current, materializeDepth }))}
       />
       <FormFooter form={form} saveLabel={t("configuration:saveAssignment")} />
       <button

@@ -4,7 +4,9 @@ import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contra
 import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter } from "./FormFooter";
 import { checkSchemeFields } from "./schemeChecks";
-import { useFeatureForm, type CommandVerdict, type FeatureFields } from "./useFeatureForm";
+import { schemeFieldRules, trimmedScheme } from "./featureFieldRules";
+import { describedWith, fieldNotesOf } from "./FieldConflictNote";
+import { useFieldForm, type CommandVerdict } from "./useFeatureForm";
 import type { DraftSlot } from "../shell/forms/draftSlot";
 import { WholeNumberField } from "./WholeNumberField";
 
@@ -26,7 +28,7 @@ export interface SchemeFormProps {
 }
 
 export interface SchemeDraftPlace {
-  readonly slot: DraftSlot<FeatureFields<SchemeFields>>;
+  readonly slot: DraftSlot<SchemeFields>;
   readonly owner: string;
 }
 
@@ -45,27 +47,41 @@ export function SchemeForm(props: SchemeFormProps) {
   const { revision, busy, notice, creating, onClose } = props;
   const { t } = useTexts();
   const editable = props.editable;
-  const form = useFeatureForm<SchemeFields>({
+  const form = useFieldForm({
     confirmed: props.confirmed,
+    fields: schemeFieldRules,
     revision,
     editable,
     busy,
     notice,
-    check: (fields) => checkSchemeFields(trimmed(fields), (key) => t(key)),
-    sameAs: trimmed,
+    check: (fields) => checkSchemeFields(trimmedScheme(fields), (key) => t(key)),
     command: props.command,
-    send: (scheme) => props.send(trimmed(scheme)),
+    send: (scheme) => props.send(trimmedScheme(scheme)),
     refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
     kept: props.kept,
   });
   const fields = form.draft;
   const disabled = !editable;
+  const saved = form.confirmedFields;
+  const noteOf = fieldNotesOf(form, "scheme-editor", disabled);
+  const kindLabel = kinds.find(([value]) => value === saved.kind)?.[1];
+  const kindNote = noteOf("kind", kindLabel === undefined ? undefined : t(kindLabel));
+  const labelNote = noteOf("label", saved.label);
+  const descriptionNote = noteOf("description", saved.description);
+  const tribeNote = noteOf(
+    "tribeScope",
+    saved.tribeScope === "any"
+      ? t("configuration:schemeAnyTribe")
+      : `${t("configuration:tribe")} ${saved.tribeScope}`,
+  );
+  const tagsNote = noteOf("tags", saved.tags.join(", "));
+  const stepsNote = noteOf("steps", String(saved.steps.length));
   const [tagsText, setTagsText] = useState<string | null>(null);
   const editStep = (index: number, step: Partial<SchemeStep>) =>
-    form.edit({
-      ...fields,
-      steps: fields.steps.map((entry, at) => (at === index ? { ...entry, ...step } : entry)),
-    });
+    form.change((current) => ({
+      ...current,
+      steps: current.steps.map((entry, at) => (at === index ? { ...entry, ...step } : entry)),
+    }));
 
   return (
     <section className="scheme-editor" aria-labelledby="scheme-editor-title">
@@ -79,9 +95,10 @@ export function SchemeForm(props: SchemeFormProps) {
             id="scheme-editor-kind"
             value={fields.kind}
             disabled={disabled}
+            aria-describedby={describedWith(kindNote)}
             onChange={(event) => {
               const kind = kinds.find(([value]) => value === event.target.value)?.[0];
-              if (kind !== undefined) form.edit({ ...fields, kind });
+              if (kind !== undefined) form.change((current) => ({ ...current, kind }));
             }}
           >
             {kinds.map(([value, label]) => (
@@ -90,6 +107,7 @@ export function SchemeForm(props: SchemeFormProps) {
               </option>
             ))}
           </select>
+          {kindNote?.node}
         </div>
       ) : null}
       <div className="strategy-field">
@@ -100,8 +118,13 @@ export function SchemeForm(props: SchemeFormProps) {
           value={fields.label}
           maxLength={96}
           disabled={disabled}
-          onChange={(event) => form.edit({ ...fields, label: event.target.value })}
+          aria-describedby={describedWith(labelNote)}
+          onChange={(event) => {
+            const label = event.target.value;
+            form.change((current) => ({ ...current, label }));
+          }}
         />
+        {labelNote?.node}
       </div>
       <div className="strategy-field">
         <label htmlFor="scheme-editor-description">{t("configuration:description")}</label>
@@ -111,8 +134,13 @@ export function SchemeForm(props: SchemeFormProps) {
           value={fields.description}
           maxLength={240}
           disabled={disabled}
-          onChange={(event) => form.edit({ ...fields, description: event.target.value })}
+          aria-describedby={describedWith(descriptionNote)}
+          onChange={(event) => {
+            const description = event.target.value;
+            form.change((current) => ({ ...current, description }));
+          }}
         />
+        {descriptionNote?.node}
       </div>
       <div className="strategy-field">
         <label htmlFor="scheme-editor-tribe">{t("configuration:tribeScope")}</label>
@@ -120,9 +148,10 @@ export function SchemeForm(props: SchemeFormProps) {
           id="scheme-editor-tribe"
           value={String(fields.tribeScope)}
           disabled={disabled}
+          aria-describedby={describedWith(tribeNote)}
           onChange={(event) => {
             const tribe = tribes.find((number) => String(number) === event.target.value);
-            form.edit({ ...fields, tribeScope: tribe ?? "any" });
+            form.change((current) => ({ ...current, tribeScope: tribe ?? "any" }));
           }}
         >
           <option value="any">{t("configuration:schemeAnyTribe")}</option>
@@ -132,25 +161,29 @@ export function SchemeForm(props: SchemeFormProps) {
             </option>
           ))}
         </select>
+        {tribeNote?.node}
       </div>
       <div className="strategy-field">
         <label htmlFor="scheme-editor-tags">{t("configuration:tags")}</label>
         <input
           id="scheme-editor-tags"
           type="text"
-          aria-describedby="scheme-editor-tags-hint"
+          aria-describedby={describedWith(tagsNote, "scheme-editor-tags-hint")}
           value={shownTags(tagsText, fields.tags)}
           disabled={disabled}
           onChange={(event) => {
             setTagsText(event.target.value);
-            form.edit({ ...fields, tags: parseTags(event.target.value) });
+            const tags = parseTags(event.target.value);
+            form.change((current) => ({ ...current, tags }));
           }}
         />
         <span id="scheme-editor-tags-hint" className="field-hint">
           {t("configuration:separateTagsWithCommas")}
         </span>
+        {tagsNote?.node}
       </div>
       <h5>{t("configuration:steps")}</h5>
+      {stepsNote === null ? null : <div className="strategy-conflict-field">{stepsNote.node}</div>}
       {fields.steps.length === 0 ? (
         <p className="field-hint">{t("configuration:noStepsYetAddTheFirstStep")}</p>
       ) : null}
@@ -196,7 +229,12 @@ export function SchemeForm(props: SchemeFormProps) {
               <button
                 type="button"
                 disabled={disabled}
-                onClick={() => form.edit({ ...fields, steps: fields.steps.filter((_, at) => at !== index) })}
+                onClick={() =>
+                  form.change((current) => ({
+                    ...current,
+                    steps: current.steps.filter((_, at) => at !== index),
+                  }))
+                }
               >
                 {t("configuration:removeStep")}
               </button>
@@ -207,7 +245,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <button
         type="button"
         disabled={disabled || fields.steps.length >= 128}
-        onClick={() => form.edit({ ...fields, steps: [...fields.steps, newStep] })}
+        onClick={() => form.change((current) => ({ ...current, steps: [...current.steps, newStep] }))}
       >
         {t("configuration:addStep")}
       </button>
@@ -235,9 +273,4 @@ function parseTags(text: string): string[] {
 /** The tags as typed while they still say the form's tags; else (after a reload, say) the form's own. */
 function shownTags(typed: string | null, tags: readonly string[]): string {
   return typed !== null && isSameValue(parseTags(typed), tags) ? typed : tags.join(", ");
-}
-
-/** The runtime keeps names and descriptions without surrounding blanks. */
-function trimmed(fields: SchemeFields): SchemeFields {
-  return { ...fields, label: fields.label.trim(), description: fields.description.trim() };
 }

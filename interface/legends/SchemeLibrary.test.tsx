@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   makeLegendsFeatures,
@@ -198,17 +198,33 @@ describe("edits of a scheme closed for another", () => {
     expect(field("configuration:schemeName").value).toBe(label);
   });
 
-  it("meet a change another writer made meanwhile as a conflict that holds the save", async () => {
-    const { view, open, capitalDetail, farmDetail, label } = await twoSchemes();
+  it("meet a change another writer made meanwhile to the same field as a conflict at it that holds the save", async () => {
+    const { view, workspace, open, capitalDetail, farmDetail, label } = await twoSchemes();
     const update = view.fake.mock("runtime", "updateConfigurationLegendsScheme");
     await open(label, capitalDetail);
     fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital first" } });
     await open(farmRing, farmDetail);
-    await open(label, makeSchemeDetail({ description: "Changed elsewhere" }));
+    await open(label, makeSchemeDetail({ label: "Capital renamed", description: "Changed elsewhere" }));
     expect(field("configuration:schemeName").value).toBe("Capital first");
-    expect(screen.getByText(keyText("configuration:strategyDraftConflict"))).toBeTruthy();
+    expect(field("configuration:description").value).toBe("Changed elsewhere");
+    const [note, ...others] = screen.getAllByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(others).toEqual([]);
+    expect(note?.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "Capital renamed" }),
+    );
+    expect(field("configuration:schemeName").getAttribute("aria-describedby")).toBe(note?.id);
     fireEvent.click(button("configuration:saveScheme"));
     expect(update).not.toHaveBeenCalled();
+
+    if (note === undefined) throw new Error("no conflict note at the name");
+    fireEvent.click(within(note).getByRole("button", { name: keyText("shell:keepMine") }));
+    await act(flush);
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(update).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      schemeRef: capitalDetail.scheme.schemeRef,
+      scheme: expect.objectContaining({ label: "Capital first", description: "Changed elsewhere" }),
+    });
   });
 });
 

@@ -13,6 +13,7 @@ import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
+import type { FeatureFields } from "./useFeatureForm";
 import { OwnProfilesCard } from "./OwnProfilesCard";
 import { villageProfileLabel } from "./strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
@@ -30,7 +31,7 @@ export interface VillageStrategyWorkspaceProps {
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
   /** Where the unsaved edit waits while the workspace is not drawn. */
-  readonly kept?: FeatureDraftPlace<LegendsAutomationPolicy> | undefined;
+  readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
 }
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */

@@ -3,6 +3,7 @@ import { useTexts } from "../shell/useTexts";
 import { Field } from "../shell/widgets/Field";
 import { isWholeNumberWithin, wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../shell/widgets/WholeNumberInput";
+import { describedWith, type FieldNote } from "./FieldConflictNote";
 
 export interface WholeNumberFieldProps {
   readonly label: string;
@@ -14,6 +15,8 @@ export interface WholeNumberFieldProps {
   readonly onChange: (value: number) => void;
   /** Leaving keeps an entry out of bounds as typed instead of putting the nearest bound in its place. */
   readonly onLeaveInvalid?: "replace" | "keep";
+  /** The field's conflict with the saved record, shown under the box. */
+  readonly note?: FieldNote | null;
 }
 
 /**
@@ -23,7 +26,7 @@ export interface WholeNumberFieldProps {
  * moved), the box shows that value.
  */
 export function WholeNumberField(props: WholeNumberFieldProps) {
-  const { label, value, min, max, disabled, onChange, onLeaveInvalid = "replace" } = props;
+  const { label, value, min, max, disabled, onChange, onLeaveInvalid = "replace", note = null } = props;
   const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const entryOf = (text: string) => {
@@ -38,11 +41,12 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
       label={label}
       className="strategy-field strategy-number-field"
       error={invalid ? t("legends:wholeNumberFromTo", { lower: min, upper: max }) : null}
+      detail={note?.node}
     >
       {(control) => (
         <WholeNumberInput
           id={control.id}
-          aria-describedby={control["aria-describedby"]}
+          aria-describedby={describedWith(note, control["aria-describedby"])}
           type="text"
           inputMode="numeric"
           value={value}

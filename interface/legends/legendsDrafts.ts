@@ -2,10 +2,11 @@ import { useState } from "react";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type {
   LegendsFeaturesConfiguration,
-  OasisProfileState,
+  OasisProfile,
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
+import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
 type Features = LegendsFeaturesConfiguration;
@@ -14,8 +15,8 @@ export type SchemeLane = keyof SchemeVillage["assignments"];
 export type SchemeAssignment = SchemeVillage["assignments"][SchemeLane];
 
 /** Where one form's edit waits while the form is not drawn: its slot, and the record it edits. */
-export interface FeatureDraftPlace<Value> {
-  readonly slot: DraftSlot<FeatureFields<Value>>;
+export interface FeatureDraftPlace<Fields> {
+  readonly slot: DraftSlot<Fields>;
   readonly owner: string;
 }
 
@@ -24,7 +25,7 @@ export interface FeatureDraftPlace<Value> {
  * which editor was open, so that coming back to the library shows it again.
  */
 export class SchemeLibraryDrafts {
-  readonly copies = new DraftSlot<FeatureFields<SchemeFields>>();
+  readonly copies = new DraftSlot<SchemeFields>();
   #open: string | null = null;
 
   /** The scheme whose editor was open, "" for a new one, or null for none. */
@@ -43,13 +44,13 @@ export class SchemeLibraryDrafts {
  * coming back shows the edit followed over whatever the record became meanwhile.
  */
 export class LegendsDrafts {
-  readonly gold = new DraftSlot<FeatureFields<Features["gold"]>>();
-  readonly hero = new DraftSlot<FeatureFields<Features["hero"]>>();
-  readonly quests = new DraftSlot<FeatureFields<Features["quests"]>>();
-  readonly video = new DraftSlot<FeatureFields<Features["constructionVideo"]>>();
-  readonly oasisEnabled = new DraftSlot<FeatureFields<boolean>>();
-  readonly oasisProfiles = new DraftSlot<FeatureFields<OasisProfileState>>();
-  readonly assignments = new DraftSlot<FeatureFields<SchemeAssignment>>();
+  readonly gold = new DraftSlot<GoldFields>();
+  readonly hero = new DraftSlot<HeroFields>();
+  readonly quests = new DraftSlot<Features["quests"]>();
+  readonly video = new DraftSlot<VideoFields>();
+  readonly oasisEnabled = new DraftSlot<OasisSwitchFields>();
+  readonly oasisProfiles = new DraftSlot<OasisProfile>();
+  readonly assignments = new DraftSlot<SchemeAssignment>();
   /** The village strategy table's edit of the account's whole strategy. */
   readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();

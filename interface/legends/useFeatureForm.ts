@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
@@ -42,13 +42,25 @@ export interface FormProblem {
   readonly params: Readonly<Record<string, string | number>>;
 }
 
-export interface FeatureForm<Value> {
-  /** The confirmed record until the operator edits, then the operator's copy. */
+export interface FeatureForm<Value, Fields extends object = FeatureFields<Value>> {
+  /** The confirmed record with the operator's edits over it. */
   readonly draft: Value;
   readonly edited: boolean;
-  /** The confirmed record moved while the operator's edit was open; saving would overwrite it. */
+  /**
+   * The confirmed record moved while the operator's edit was open; saving would overwrite it. Only a form
+   * saved as one thing has it: a form edited field by field shows its conflicts at their fields.
+   */
   readonly conflict: boolean;
+  /** The fields that the operator and another writer both changed since the operator set them. */
+  readonly conflicts: readonly (keyof Fields)[];
+  /** The confirmed fields the conflicts are with. */
+  readonly confirmedFields: Fields;
+  readonly keepMine: (key: keyof Fields) => void;
+  readonly takeConfirmed: (key: keyof Fields) => void;
+  /** Sets the shown record; only the fields it alters become the operator's. */
   readonly edit: (next: Value) => void;
+  /** Changes the shown record as it stands when the change is made. */
+  readonly change: (step: (current: Value) => Value) => void;
   /** Drops the edit and follows the confirmed record again. */
   readonly reload: () => void;
   readonly submitting: boolean;
@@ -65,43 +77,107 @@ export const readOnlyReasonKey = "configuration:readOnly";
 export const busyReasonKey = "configuration:waitingForTheRuntimeToConfirm";
 export const draftConflictKey = "configuration:strategyDraftConflict";
 
+export const fieldConflictKey = "configuration:thisSettingWasChangedElsewhereWhileYouEditedIt";
+
 /** A record the operator edits and saves as one thing: one field of the working copy. */
 export interface FeatureFields<Value> {
   readonly record: Value;
 }
 
 /**
- * One form of the Legends settings, saved whole: the form kit's working copy of the confirmed record, the
- * page's check before anything is sent, and the outcome read from the section's pushed state.
+ * How a record splits into the fields the operator edits one by one, and how a save puts them back on it.
+ * A module constant, read once.
  */
+export interface FeatureFieldRules<Value, Fields extends object> {
+  readonly fieldsOf: (record: Value) => Fields;
+  /**
+   * The record a save sends: the current confirmed one with the form's fields put on it, so that what the
+   * form does not edit goes out as the record holds it now.
+   */
+  readonly recordOf: (fields: Fields, confirmed: Value) => Value;
+  readonly sameAs?: FormRules<Value, Fields>["sameAs"];
+}
+
+export interface FieldFormOptions<Value, Fields extends object> extends Omit<
+  FeatureFormOptions<Value>,
+  "sameAs" | "kept"
+> {
+  readonly fields: FeatureFieldRules<Value, Fields>;
+  readonly kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string } | undefined;
+}
+
+/**
+ * One form of the Legends settings, edited field by field: a field the operator has not touched follows
+ * the confirmed record, a field both changed is a conflict at that field, and a save sends the current
+ * record with the operator's changed fields on it. The page's check runs before anything is sent, and
+ * the outcome is read from the section's pushed state.
+ */
+export function useFieldForm<Value, Fields extends object>(
+  options: FieldFormOptions<Value, Fields>,
+): FeatureForm<Value, Fields> {
+  return useLegendsForm(options, options.fields, "fields");
+}
+
+/** One form of the Legends settings saved whole: any change of the record elsewhere is its conflict. */
 export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): FeatureForm<Value> {
-  const { timers } = usePageDeps();
-  const { busy, notice = null, revision } = options;
-  const [{ rules, signature, reader }] = useState(() => {
+  const [fields] = useState<FeatureFieldRules<Value, FeatureFields<Value>>>(() => {
     const sameAs = options.sameAs;
-    const made: FormRules<Value, FeatureFields<Value>> = {
+    return {
       fieldsOf: (record) => ({ record }),
-      empty: { record: options.confirmed },
-      follow: "follow",
+      recordOf: (fields) => fields.record,
       ...(sameAs === undefined ? {} : { sameAs: { record: sameAs } }),
     };
-    const signatureOf = (value: Value) => canonicalText(sameAs === undefined ? value : sameAs(value));
-    return {
-      rules: made,
-      signature: signatureOf,
-      reader: createRecordSaveReader((sent: FeatureFields<Value>) => signatureOf(sent.record)),
-    };
   });
-  const record = useMemo(() => signature(options.confirmed), [signature, options.confirmed]);
+  return useLegendsForm(options, fields, "form");
+}
+
+/** The fields' text by which the record and a sent value are compared, through each field's `sameAs`. */
+function signatureOf<Value, Fields extends object>(
+  shape: FeatureFieldRules<Value, Fields>,
+  fields: Fields,
+): string {
+  const projected: Record<string, unknown> = {};
+  for (const key in fields) {
+    const project = shape.sameAs?.[key];
+    projected[key] = project === undefined ? fields[key] : project(fields[key]);
+  }
+  return canonicalText(projected);
+}
+
+function useLegendsForm<Value, Fields extends object>(
+  options: Omit<FeatureFormOptions<Value>, "kept"> & {
+    readonly kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string } | undefined;
+  },
+  shape: FeatureFieldRules<Value, Fields>,
+  conflictAt: "form" | "fields",
+): FeatureForm<Value, Fields> {
+  const { timers } = usePageDeps();
+  const { busy, notice = null, revision, confirmed } = options;
+  const [{ rules, reader }] = useState(() => {
+    const made: FormRules<Value, Fields> = {
+      fieldsOf: shape.fieldsOf,
+      empty: shape.fieldsOf(confirmed),
+      follow: "follow",
+      ...(shape.sameAs === undefined ? {} : { sameAs: shape.sameAs }),
+    };
+    return { rules: made, reader: createRecordSaveReader((sent: Fields) => signatureOf(shape, sent)) };
+  });
+  const confirmedFields = useMemo(() => shape.fieldsOf(confirmed), [shape, confirmed]);
+  const record = useMemo(() => signatureOf(shape, confirmedFields), [shape, confirmedFields]);
   const observed = useMemo(() => ({ revision, busy, notice, record }), [revision, busy, notice, record]);
   const form = useConfirmedForm({
     rules,
-    record: options.confirmed,
+    record: confirmed,
     revision,
     busy,
     outcome: { reader, observed },
     timers,
     ...(options.kept === undefined ? {} : { kept: options.kept }),
+  });
+  // What a save puts its fields on, and what a change starts from: the record of the last drawing.
+  const latest = useRef(confirmed);
+  useLayoutEffect(() => {
+    latest.current = confirmed;
   });
   const [problem, setProblem] = useState<FormProblem | null>(null);
   const setError = (key: CatalogueKey | FormProblem | null) =>
@@ -112,32 +188,43 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
     if (form.outcome === "refused") setError(options.refusedKey);
   }
 
-  const conflict = form.conflicts.length > 0;
+  const conflicted = form.conflicts.length > 0;
   const disabledReason =
     options.command?.reason ??
     (!options.editable
       ? readOnlyReasonKey
       : busy || form.submitting
         ? busyReasonKey
-        : conflict
-          ? draftConflictKey
+        : conflicted
+          ? conflictAt === "form"
+            ? draftConflictKey
+            : fieldConflictKey
           : null);
 
+  const draft = shape.recordOf(form.value, confirmed);
   const save = () => {
     if (disabledReason !== null) return;
-    const found = options.check?.(form.value.record) ?? null;
+    const found = options.check?.(draft) ?? null;
     setError(found);
     if (found !== null) return;
-    form.submit((fields) => options.send(fields.record));
+    form.submit((fields) => options.send(shape.recordOf(fields, latest.current)));
   };
 
   return {
-    draft: form.value.record,
+    draft,
     edited: form.dirty,
-    conflict,
+    conflict: conflictAt === "form" && conflicted,
+    conflicts: form.conflicts,
+    confirmedFields,
+    keepMine: form.keepMine,
+    takeConfirmed: form.takeConfirmed,
     edit: (next) => {
       setError(null);
-      form.set("record", next);
+      form.edit(() => shape.fieldsOf(next));
+    },
+    change: (step) => {
+      setError(null);
+      form.edit((fields) => shape.fieldsOf(step(shape.recordOf(fields, latest.current))));
     },
     reload: () => {
       setError(null);

@@ -6,7 +6,7 @@ import { strategyPolicySignature } from "../shell/labels/signatures";
 import { checkEditedPolicy } from "../shell/pageChecks/policyCheck";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import type { FeatureDraftPlace } from "./legendsDrafts";
-import { useFeatureForm } from "./useFeatureForm";
+import { useFeatureForm, type FeatureFields } from "./useFeatureForm";
 import { checkVillageStrategyDraft } from "./villageStrategyChecks";
 
 export interface VillageStrategyFormOptions {
@@ -18,7 +18,7 @@ export interface VillageStrategyFormOptions {
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the workspace is not drawn; without one, as long as it is drawn. */
-  readonly kept?: FeatureDraftPlace<LegendsAutomationPolicy> | undefined;
+  readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
 }
 
 /** The strategy the workspace saves whole, with the section its check names when it refuses the draft. */

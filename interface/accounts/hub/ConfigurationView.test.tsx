@@ -275,14 +275,16 @@ describe("ConfigurationView sections left and taken up again", () => {
     },
   );
 
-  it("shows a kept Legends edit in conflict when another writer changed its record meanwhile", async () => {
+  it("shows a kept Legends edit in conflict at the field another writer also changed meanwhile, and follows them elsewhere", async () => {
     const { view, state, features, leaveAndReturn } = await openLegends("automation");
     const claim = () => checkbox("configuration:claimQuestRewardsAutomatically");
-    const save = () =>
-      screen.getByRole<HTMLButtonElement>("button", { name: keyText("configuration:saveQuestSettings") });
+    const daily = () => checkbox("configuration:handleDailyQuestsAutomatically");
+    const limit = () => screen.getByLabelText<HTMLInputElement>(keyText("configuration:goldLimit24h"));
+    const save = (key: string) => screen.getByRole<HTMLButtonElement>("button", { name: keyText(key) });
     fireEvent.click(claim());
-    // Meanwhile the quests change elsewhere, and the gold, which the operator left alone, too: the section
-    // read on return brings both.
+    fireEvent.change(limit(), { target: { value: "500" } });
+    // Meanwhile the daily quests and the gold limit change elsewhere, and the bonus resources, which the
+    // operator left alone, too: the section read on return brings them all.
     await leaveAndReturn(() =>
       view.fake.mock("runtime", "getConfigurationState").mockResolvedValue({
         ...state,
@@ -290,13 +292,18 @@ describe("ConfigurationView sections left and taken up again", () => {
           ...features,
           configurationRevision: "elsewhere",
           quests: { ...features.quests, autoDailyQuests: !features.quests.autoDailyQuests },
-          gold: { ...features.gold, bonusResources: ["crop"] },
+          gold: { ...features.gold, limit24h: 700, bonusResources: ["crop"] },
         },
       }),
     );
     expect(claim().checked).toBe(!features.quests.autoClaimRewards);
-    expect(screen.getByText(keyText("configuration:strategyDraftConflict"))).toBeTruthy();
-    expect(save().disabled).toBe(true);
+    expect(daily().checked).toBe(!features.quests.autoDailyQuests);
+    expect(save("configuration:saveQuestSettings").disabled).toBe(false);
+    expect(limit().value).toBe("500");
+    const [note, ...others] = screen.getAllByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(others).toEqual([]);
+    expect(limit().getAttribute("aria-describedby")?.split(" ")).toContain(note?.id);
+    expect(save("configuration:goldSave").disabled).toBe(true);
     expect(checkbox("configuration:bonusResource_crop").checked).toBe(true);
     expect(checkbox("configuration:bonusResource_wood").checked).toBe(false);
   });
