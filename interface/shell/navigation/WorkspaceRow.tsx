@@ -99,7 +99,12 @@ export const WorkspaceRow = memo(function WorkspaceRow({
           aria-label={closeLabel}
           title={closeLabel}
           disabled={!connected || busy}
-          onClick={(event) => onClose(workspace, event.currentTarget)}
+          onClick={(event) => {
+            // A close that ends before the second press of a double click takes the × away, and the row
+            // spreads over its place.
+            endPressSequenceHere(event);
+            onClose(workspace, event.currentTarget);
+          }}
           onFocus={() => {
             closeHadFocus.current = true;
           }}
