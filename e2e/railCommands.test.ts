@@ -1,8 +1,8 @@
 /**
  * The rail's workspace commands in the real window, by real clicks and keys: a double click on "+ Add"
  * makes one workspace, "+ Add" keeps the keyboard's focus through the create it asked for, a × that
- * closes its workspace hands the focus to the row, and the × of a workspace whose engine runs asks before
- * it closes it.
+ * closes its workspace hands the focus to the row, the × of a workspace whose engine runs asks before
+ * it closes it, and a double click on a row or a × does that one thing though the rail moves under it.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -39,6 +39,49 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     expect(await window.evaluateAsync<number>(workspaceCount)).toBe(4);
     await window.click(".workspace-add");
     await window.waitFor(`${rows} === 5`);
+  });
+
+  it("selects the row double-clicked, though the rail moves under the second click", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder(), ["--workspaces=6"]);
+    windows.push(window);
+    await window.waitFor(`${connected} && ${rows} === 6`);
+    // The Legends workspace is selected: its game's entries stand above the list until another is chosen.
+    const selectedLabel = "document.querySelector('.workspace-row[aria-current=\"page\"]')?.ariaLabel ?? ''";
+    const second = "document.querySelectorAll('.workspace-row')[1]";
+    await window.click(".workspace-item:first-child .workspace-row");
+    await window.waitFor(`document.querySelector('nav[aria-label="Travian Legends"]') !== null`);
+    const chosen = await window.evaluate<string>(`${second}.ariaLabel`);
+    const before = await window.evaluate<number>(`${second}.getBoundingClientRect().top`);
+    await window.doubleClick(".workspace-item:nth-child(2) .workspace-row");
+    await window.waitFor(`document.querySelector('nav[aria-label="Travian Legends"]') === null`);
+    // The rows did move: the second press met another row where the first had met this one.
+    expect(await window.evaluate<number>(`${second}.getBoundingClientRect().top`)).toBeLessThan(before);
+    expect(await window.evaluate<string>(selectedLabel)).toBe(chosen);
+  });
+
+  it("closes, and selects nothing, when a × is double-clicked slowly enough for its close to end between", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(`${connected} && ${rows} === 3`);
+    await window.click(".workspace-item:first-child .workspace-row");
+    const selectedLabel = "document.querySelector('.workspace-row[aria-current=\"page\"]')?.ariaLabel ?? ''";
+    const chosen = await window.evaluate<string>(selectedLabel);
+    await window.evaluateAsync(`corvane.runtime.openWorkspace({ workspaceId: "slot-2" })`);
+    const close = ".workspace-item:nth-child(2) .workspace-close";
+    await window.waitFor(`document.querySelector('${close}')?.disabled === false`);
+    const at = await window.evaluate<{ x: number; y: number }>(`(() => {
+      const r = document.querySelector('${close}').getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+    const press = async (clickCount: number) => {
+      for (const type of ["mousePressed", "mouseReleased"] as const)
+        await window.page().send("Input.dispatchMouseEvent", { type, ...at, button: "left", clickCount });
+    };
+    await press(1);
+    // The row spreads over the place of the × that went with the close: the second press meets the row.
+    await window.waitFor(`document.querySelector('${close}') === null`);
+    await press(2);
+    expect(await window.evaluate<string>(selectedLabel)).toBe(chosen);
   });
 
   it("keeps the focus on + Add through a create asked with the keyboard, so Enter makes the next", async () => {

@@ -2,6 +2,7 @@ import { memo, useCallback, useRef } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { endPressSequenceHere } from "../dialogs/pressSequence";
 import { useIdentifierHiding } from "../language/useIdentifierHiding";
 import type { WorkspaceAction } from "../workspaceOperations";
 import { stateLabel } from "../stateLabel";
@@ -76,7 +77,12 @@ export const WorkspaceRow = memo(function WorkspaceRow({
         aria-label={name}
         title={name}
         disabled={!connected}
-        onClick={() => onSelect(workspace.id)}
+        onClick={(event) => {
+          // Choosing a workspace of another game shows or hides that game's entries above the list, which
+          // moves the rows: the second press of a double click would choose the row moved under it.
+          endPressSequenceHere(event);
+          onSelect(workspace.id);
+        }}
       >
         <span className={`workspace-marker ${marker}`} data-tone={tone} aria-hidden="true" />
         {/* In the name's order, with the account drawn above the label; spaced, so that each part reads
@@ -93,7 +99,12 @@ export const WorkspaceRow = memo(function WorkspaceRow({
           aria-label={closeLabel}
           title={closeLabel}
           disabled={!connected || busy}
-          onClick={(event) => onClose(workspace, event.currentTarget)}
+          onClick={(event) => {
+            // A close that ends before the second press of a double click takes the × away, and the row
+            // spreads over its place.
+            endPressSequenceHere(event);
+            onClose(workspace, event.currentTarget);
+          }}
           onFocus={() => {
             closeHadFocus.current = true;
           }}
