@@ -140,6 +140,33 @@ describe("the target preview", () => {
     expect(recording.callsOf("onPreviewTargets")).toHaveLength(1);
   });
 
+  it("after a failed add whose preview stays, sends the same chosen targets again", async () => {
+    const { recording, redraw } = renderPage(stateWith());
+    fireEvent.click(targetBox(2));
+    fireEvent.click(targetBox(0));
+    fireEvent.click(addButton(2));
+    for (const next of [
+      stateWith({ targetAdd: makeTargetAdd({ phase: "pending", targetCount: 2 }) }),
+      stateWith({
+        targetAdd: makeTargetAdd({
+          phase: "error",
+          targetCount: 2,
+          failed: 2,
+          error: { message: "Not sent.", retryable: true },
+        }),
+      }),
+    ])
+      await act(async () => {
+        redraw(next);
+        await Promise.resolve();
+      });
+    expect([targetBox(0).checked, targetBox(1).checked, targetBox(2).checked]).toEqual([true, false, true]);
+    fireEvent.click(addButton(2));
+    const targets = makeTargetPreview(3).targets;
+    const sameAdd = [expect.objectContaining({ targetRefs: [targets[2]?.targetRef, targets[0]?.targetRef] })];
+    expect(recording.callsOf("onAddTargets")).toEqual([sameAdd, sameAdd]);
+  });
+
   it("never sends a chosen target that the newer preview lacks", () => {
     const { recording, redraw } = renderPage(stateWith());
     const older = makeTargetPreview(3);

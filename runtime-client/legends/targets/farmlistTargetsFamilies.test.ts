@@ -352,6 +352,30 @@ describe("the target add's states", () => {
     expect(s.host.sent.filter((sent) => sent.type === addType)).toHaveLength(1);
   });
 
+  it("an add the writer could not send keeps the preview, so the same targets can be sent again", () => {
+    const s = setup();
+    s.preview();
+    s.host.refuseNext = "The writer is closed.";
+    expect(() => s.lanes.addLegendsFarmlistTargets(addArgs)).toThrow("The writer is closed.");
+    expect(s.state()).toMatchObject({
+      targetPreview: { phase: "ready", farmlistRef: farmlistRef(1), sourceVillageRef: villageRef(1) },
+      targetAdd: {
+        phase: "error",
+        targetCount: 3,
+        added: 0,
+        failed: 3,
+        error: { message: targetTexts.addNotSent, retryable: true },
+      },
+    });
+    s.lanes.addLegendsFarmlistTargets(addArgs);
+    expect(s.host.sent.filter((sent) => sent.type === addType)).toEqual([
+      expect.objectContaining({
+        payload: expect.objectContaining({ target_refs: [previewRef(1), previewRef(2), previewRef(3)] }),
+      }),
+    ]);
+    expect(s.state()?.targetAdd?.phase).toBe("pending");
+  });
+
   it("shows a confirmed add's counts and reads the farm lists again", () => {
     const s = completedAdd({ added: 2, failed: 1 });
     expect(s.state()?.targetAdd).toMatchObject({
