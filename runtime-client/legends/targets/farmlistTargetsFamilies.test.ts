@@ -387,24 +387,17 @@ describe("the target add's states", () => {
     expect(s.host.sent.at(-1)?.type).toBe("workspace.legends.farmlists.snapshot");
   });
 
-  it("with membership confirmed but nothing added ends in error with the runtime's counts, and still reads the lists", () => {
+  it("with membership confirmed but nothing added completes with the runtime's counts, and still reads the lists", () => {
     const s = completedAdd({ added: 0, failed: 3 });
     expect(s.state()?.targetAdd).toEqual({
-      phase: "error",
+      phase: "completed",
       farmlistRef: farmlistRef(1),
       sourceVillageRef: villageRef(1),
       targetCount: 3,
       added: 0,
       failed: 3,
-      membershipConfirmed: false,
-      error: {
-        message: "The farm list was confirmed, but none of the selected targets were added.",
-        retryable: true,
-      },
-    });
-    expect(s.host.notices).toContainEqual({
-      level: "warning",
-      message: "The farm list was confirmed, but none of the selected targets were added.",
+      membershipConfirmed: true,
+      error: null,
     });
     expect(s.host.sent.at(-1)?.type).toBe("workspace.legends.farmlists.snapshot");
   });

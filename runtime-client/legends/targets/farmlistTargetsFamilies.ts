@@ -272,7 +272,8 @@ export class LegendsTargetFamilies implements TargetRowFamily {
       sourceVillageRef,
       ...pageFields(completed, ["target_count", "added", "failed"]),
     };
-    if (completed.membership_confirmed && completed.added > 0) {
+    // A confirmed membership settles the add, whatever it took: the page shows the runtime's counts.
+    if (completed.membership_confirmed) {
       this.#project(
         workspaceId,
         {
@@ -288,25 +289,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
       this.#refreshFarmlists(workspaceId);
       return;
     }
-    if (completed.membership_confirmed) {
-      // A confirmed list that took none of the targets is no success; the lists are read again all the same.
-      this.#project(
-        workspaceId,
-        {
-          targetPreview: null,
-          targetAdd: {
-            phase: "error",
-            ...counts,
-            membershipConfirmed: false,
-            error: { message: targetTexts.noneAdded, retryable: true },
-          },
-        },
-        { level: "warning", message: targetTexts.noneAdded },
-      );
-      this.#refreshFarmlists(workspaceId);
-      return;
-    }
-    const error = completed.error ?? { message: targetTexts.noneAdded, retryable: true };
+    const error = completed.error ?? { message: targetTexts.unconfirmed, retryable: true };
     this.#project(
       workspaceId,
       {

@@ -21,7 +21,8 @@ export const targetTexts = {
   adding: "Adding selected targets; live farm-list membership remains authoritative.",
   confirmed: "Live farm-list membership confirmed; refreshing the authoritative farm-list snapshot.",
   refreshNotStarted: "Membership was confirmed, but the farm-list summary refresh could not be started.",
-  noneAdded: "The farm list was confirmed, but none of the selected targets were added.",
+  // The frame reader lets no unconfirmed completion through without its error; this stands in for one.
+  unconfirmed: "The target Add did not confirm live membership.",
 } as const;
 
 export const targetViolations = {
