@@ -108,6 +108,38 @@ describe("the page root", () => {
   });
 });
 
+describe("the routed view across a runtime relaunch", () => {
+  // The launch publishes an empty workspace list until the runtime lists its workspaces again.
+  const relaunch = makeReadyState([], {
+    connection: { phase: "pending", message: "Authenticating the local Corvane runtime…" },
+  });
+
+  function DraftStub() {
+    return <input aria-label="draft" />;
+  }
+
+  it("keeps the view, and what the operator typed in it, while the runtime lists the same workspace again", async () => {
+    const { fake } = await renderApp(modules(() => Promise.resolve(DraftStub)));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
+      await flush();
+    });
+    const draft = screen.getByRole<HTMLInputElement>("textbox", { name: "draft" });
+    fireEvent.change(draft, { target: { value: "typed before the crash" } });
+    await act(async () => {
+      fake.push("runtime:state", relaunch);
+      await flush();
+    });
+    await act(async () => {
+      fake.push("runtime:state", makeReadyState([makeOpenWorkspace(1), makeSlotWorkspace(2)]));
+      await flush();
+    });
+    const after = screen.getByRole<HTMLInputElement>("textbox", { name: "draft" });
+    expect(after).toBe(draft);
+    expect(after.value).toBe("typed before the crash");
+  });
+});
+
 describe("the diagnostics view's first read, begun at the rail's press", () => {
   async function renderWithLoads() {
     const rendered = await renderApp(

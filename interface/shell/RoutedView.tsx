@@ -46,7 +46,7 @@ export function RoutedView({ view, views, controller, snapshot, chrome, shown, o
   const { runtime } = snapshot;
   const selected = selectedWorkspaceOf(runtime, snapshot.selection);
   const connected = runtime.connection.phase === "ready";
-  const key = viewMountKey(view, selected, connected);
+  const key = viewMountKey(view, selected, snapshot.selection, connected);
   const epoch = selected === null ? 0 : (snapshot.lifecycleEpochs.get(selected.id) ?? 0);
   const availability = connected ? snapshot.configurationAvailability : null;
   const operation = snapshot.workspaceOperation;

@@ -21,6 +21,6 @@ describe("view routing", () => {
     ["diagnostics", kingdoms, false, "diagnostics:slot-2:open:false"],
     ["autopilot", legends, true, "configuration:default"],
   ] as const)("mounts %s afresh under the key of its identity", (view, selected, connected, key) => {
-    expect(viewMountKey(view, selected, connected)).toBe(key);
+    expect(viewMountKey(view, selected, selected?.id ?? null, connected)).toBe(key);
   });
 });

@@ -1,4 +1,5 @@
 /** The views the content area can show, the fallback of the Legends-only views, and each view's mount key. */
+import type { WorkspaceId } from "../../contracts/ids";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 
 export const viewNames = [
@@ -20,8 +21,13 @@ export function effectiveView(chosen: ViewName, selected: WorkspaceState | null)
   return chosen;
 }
 
-function idOrNone(selected: WorkspaceState | null): string {
-  return selected?.id ?? "none";
+/**
+ * The shown workspace's id. While no listed workspace answers the selection, the selection itself names the
+ * view: a relaunched runtime lists its workspaces only after its handshake, and the same workspace coming
+ * back must not start the view afresh and discard the operator's edits.
+ */
+function idOrNone(selected: WorkspaceState | null, selection: WorkspaceId | null): string {
+  return selected?.id ?? selection ?? "none";
 }
 
 function generationOrNone(selected: WorkspaceState | null): string {
@@ -31,19 +37,25 @@ function generationOrNone(selected: WorkspaceState | null): string {
 }
 
 /** A change of key mounts a fresh instance of the view and discards its local state. */
-export function viewMountKey(view: ViewName, selected: WorkspaceState | null, connected: boolean): string {
+export function viewMountKey(
+  view: ViewName,
+  selected: WorkspaceState | null,
+  selection: WorkspaceId | null,
+  connected: boolean,
+): string {
+  const id = idOrNone(selected, selection);
   switch (view) {
     case "accounts":
       return "accounts";
     case "overview":
-      return `overview:${idOrNone(selected)}`;
+      return `overview:${id}`;
     case "legends-tasks":
     case "legends-farmlists":
-      return `${view}:${idOrNone(selected)}:${generationOrNone(selected)}`;
+      return `${view}:${id}:${generationOrNone(selected)}`;
     case "configuration":
     case "autopilot":
-      return `configuration:${idOrNone(selected)}`;
+      return `configuration:${id}`;
     case "diagnostics":
-      return `diagnostics:${idOrNone(selected)}:${selected?.status ?? "none"}:${String(connected)}`;
+      return `diagnostics:${id}:${selected?.status ?? "none"}:${String(connected)}`;
   }
 }
