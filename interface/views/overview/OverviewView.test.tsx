@@ -8,7 +8,11 @@ import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
-import { createRecordingLegendsCommands } from "../../shell/testing/recordingCommands";
+import { kingdomsFeedbackNotice } from "../../../contracts/presentation";
+import {
+  createRecordingKingdomsCommands,
+  createRecordingLegendsCommands,
+} from "../../shell/testing/recordingCommands";
 import { renderView as renderWithDeps } from "../../shell/testing/renderView";
 
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
@@ -566,5 +570,60 @@ describe("a roster switch pressed while it waits a moment", () => {
     const other = screen.getAllByRole("row")[1]?.querySelector<HTMLInputElement>("input[type=checkbox]");
     expect(other?.closest("label")?.title).toBe(keyText("runtime:waitForTheCurrentVillageChangeToSettle"));
     expect(other?.disabled).toBe(true);
+  });
+});
+
+describe("a Kingdoms roster switch", () => {
+  it("sends one change for a double press, and takes a press again once the change shows or is refused", async () => {
+    const kingdomsCommands = createRecordingKingdomsCommands();
+    const made = makeKingdomsWorkspace(1, 2);
+    if (made.kingdoms === null) throw new Error("no Kingdoms state");
+    const workspace = { ...made, kingdoms: { ...made.kingdoms, configurationCurrent: true } };
+    const runtime = makeViewRuntime([workspace]);
+    const props = propsFor(workspace, {
+      runtime: { ...runtime, capabilities: { ...runtime.capabilities, kingdomsConfiguration: true } },
+      kingdomsCommands: kingdomsCommands.commands,
+    });
+    const view = renderView(<OverviewView {...props} />);
+    const kingdoms = workspace.kingdoms;
+    const villageRef = kingdoms.villages[0]?.villageRef ?? null;
+    const withChange = (state: "pending" | "changed") => ({
+      ...workspace,
+      kingdoms: {
+        ...kingdoms,
+        configuration: {
+          operation: "village.automation.update" as const,
+          villageRef,
+          taskRef: null,
+          state,
+          ...kingdomsFeedbackNotice(state === "pending" ? "configurationPending" : "configurationConfirmed"),
+        },
+      },
+    });
+    const press = () => {
+      const input = screen.getAllByRole("row")[1]?.querySelector<HTMLInputElement>("input[type=checkbox]");
+      if (input === null || input === undefined) throw new Error("no switch");
+      act(() => input.click());
+    };
+    const sent = () => kingdomsCommands.callsOf("onVillageAutomation").length;
+
+    press();
+    press();
+    expect(sent()).toBe(1);
+    view.rerenderView(<OverviewView {...props} selected={withChange("pending")} />);
+    view.rerenderView(<OverviewView {...props} selected={withChange("changed")} />);
+    await act(() => Promise.resolve());
+    press();
+    expect(sent()).toBe(2);
+    view.rerenderView(
+      <OverviewView
+        {...props}
+        selected={withChange("changed")}
+        kingdomsFeedback={{ failureToken: 1, content: null }}
+      />,
+    );
+    await act(() => Promise.resolve());
+    press();
+    expect(sent()).toBe(3);
   });
 });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import type { OverviewViewProps } from "../../shell/viewContracts";
+import { isKingdomsOperationInFlight, kingdomsOperationSignature } from "./kingdoms-village/kingdomsHelpers";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import type { AutomationSwitch } from "./RosterRow";
 import { kingdomsAutomationWith, legendsAutomationWith, type PendingVillageAutomation } from "./rosterRows";
@@ -25,6 +27,14 @@ export function useRosterAutomationSwitches(
   const [keeper] = useState(() => new PendingChangeKeeper(timers));
   const change = useSyncExternalStore(keeper.subscribe, keeper.current);
   const latest = useRef({ props, engineRunning });
+  // A Kingdoms press holds the switches until the pushed configuration record or a refusal answers it, so a
+  // second press before then sends no second change (which the runtime client would refuse as busy).
+  const configuration = props.selected?.kingdoms?.configuration ?? null;
+  const kingdomsLatch = useSubmitting(
+    isKingdomsOperationInFlight(configuration),
+    `${kingdomsOperationSignature(configuration)}|${String(props.kingdomsFeedback.failureToken ?? "")}`,
+  );
+  const { isHeld: kingdomsHeld, begin: beginKingdoms } = kingdomsLatch;
   useEffect(() => {
     latest.current = { props, engineRunning };
     keeper.follow(
@@ -47,18 +57,19 @@ export function useRosterAutomationSwitches(
       const switched = which === "fields" ? { autoRes: on } : { autoBuild: on };
       if (workspace?.gameType === "kingdoms") {
         const village = workspace.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
-        if (village !== undefined)
-          current.kingdomsCommands.onVillageAutomation({
-            villageRef,
-            settings: kingdomsAutomationWith(village, switched),
-          });
+        if (village === undefined || kingdomsHeld()) return;
+        beginKingdoms();
+        current.kingdomsCommands.onVillageAutomation({
+          villageRef,
+          settings: kingdomsAutomationWith(village, switched),
+        });
         return;
       }
       const village = workspace?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
       if (village !== undefined)
         keeper.begin({ villageRef, automation: legendsAutomationWith(village, switched) });
     },
-    [keeper],
+    [keeper, kingdomsHeld, beginKingdoms],
   );
   return { change, onToggle };
 }

@@ -7,7 +7,7 @@ import type {
   KingdomsNewBuildingTarget,
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
+import { useSubmitting, type Submitting } from "../../../shell/hooks/useSubmitting";
 import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
@@ -19,6 +19,8 @@ export interface KingdomsNewBuildingEditorProps {
   readonly available: boolean;
   readonly captureAvailable: boolean;
   readonly capture: NewBuildingCaptureOutcome | null;
+  /** The page's latest refusal, so a capture the desktop refused can be pressed again at once. */
+  readonly failureToken: number | null;
   readonly blocked: boolean;
   readonly busy: boolean;
   readonly lock: Submitting;
@@ -60,9 +62,20 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
   const captureBlocked =
     !props.captureAvailable || props.blocked || props.completionReviewOpen || props.truncated;
   const captureInFlight = props.capture !== null && capturingStates.has(props.capture.state);
+  // The capture's own latch, apart from the planner's: it holds the capture buttons from the press until the
+  // pushed capture record shows it, so a second press meanwhile sends no second capture.
+  const captureLatch = useSubmitting(
+    captureInFlight,
+    [
+      props.capture?.locationRef ?? "",
+      props.capture?.state ?? "none",
+      props.capture?.message ?? "",
+      String(props.failureToken ?? ""),
+    ].join(":"),
+  );
   // A planned slot keeps its controls disabled, so the focus goes on to the section's first control left.
   const part = useFocusKeptWithin<HTMLElement>(
-    planningBlocked || props.lock.submitting || captureInFlight,
+    planningBlocked || props.lock.submitting || captureInFlight || captureLatch.submitting,
     "select:enabled, button:enabled",
   );
   if (props.targets.length === 0) return null;
@@ -166,10 +179,12 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
                   type="button"
                   className="secondary-button kingdoms-new-building-capture"
                   aria-busy={capturing}
-                  disabled={captureBlocked || captureInFlight}
-                  onClick={() =>
-                    props.onCapture({ villageRef: props.villageRef, locationRef: target.locationRef })
-                  }
+                  disabled={captureBlocked || captureInFlight || captureLatch.submitting}
+                  onClick={() => {
+                    if (captureLatch.isHeld()) return;
+                    captureLatch.begin();
+                    props.onCapture({ villageRef: props.villageRef, locationRef: target.locationRef });
+                  }}
                 >
                   {t(capturing ? "kingdoms:capturing" : "kingdoms:captureChoices")}
                 </button>

@@ -5,6 +5,7 @@ import type {
   KingdomsCommandOutcome,
   KingdomsConfigurationOutcome,
   KingdomsVillageState,
+  NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
 import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingdomsState.fixtures";
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
@@ -24,6 +25,8 @@ const queryButton = (key: string) => screen.queryByRole("button", { name: keyTex
 interface PlannerOptions {
   readonly command?: KingdomsCommandOutcome | null;
   readonly configuration?: KingdomsConfigurationOutcome | null;
+  readonly newBuildingCapture?: NewBuildingCaptureOutcome | null;
+  readonly failureToken?: number | null;
 }
 
 function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), options: PlannerOptions = {}) {
@@ -37,8 +40,8 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
       interactionBlocked={false}
       command={shown.command ?? null}
       configuration={shown.configuration ?? null}
-      newBuildingCapture={null}
-      failureToken={null}
+      newBuildingCapture={shown.newBuildingCapture ?? null}
+      failureToken={shown.failureToken ?? null}
       {...recording.commands}
     />
   );
@@ -424,6 +427,29 @@ describe("the rubble and new-building editors in the planner", () => {
         },
       ],
     ]);
+  });
+  it("sends one capture for a double press, and takes a press again once the capture ends or is refused", async () => {
+    const village = makeDialogVillage({ newBuildingTargets: [{ ...slot, options: [] }] });
+    const { recording, push } = renderPlanner(village);
+    const capture = (state: NewBuildingCaptureOutcome["state"]): NewBuildingCaptureOutcome => ({
+      villageRef: village.villageRef,
+      locationRef: slot.locationRef,
+      state,
+      ...kingdomsFeedbackNotice(state === "pending" ? "capturePending" : "captureCompleted"),
+    });
+    const press = () => fireEvent.click(button("kingdoms:captureChoices"));
+    press();
+    press();
+    expect(recording.callsOf("onCaptureNewBuildingOptions")).toHaveLength(1);
+    push(village, { newBuildingCapture: capture("pending") });
+    push(village, { newBuildingCapture: capture("completed") });
+    await act(() => Promise.resolve());
+    press();
+    expect(recording.callsOf("onCaptureNewBuildingOptions")).toHaveLength(2);
+    push(village, { newBuildingCapture: capture("completed"), failureToken: 1 });
+    await act(() => Promise.resolve());
+    press();
+    expect(recording.callsOf("onCaptureNewBuildingOptions")).toHaveLength(3);
   });
 });
 

@@ -157,6 +157,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         available={configurationAvailable}
         captureAvailable={props.newBuildingCaptureAvailable}
         capture={props.newBuildingCapture}
+        failureToken={props.failureToken}
         blocked={props.interactionBlocked}
         busy={configurationBusy}
         lock={latch}
