@@ -1,3 +1,4 @@
+import type { MouseEvent } from "react";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -9,6 +10,14 @@ export interface AccountBatchProgressProps {
   readonly onCancel: () => void;
   readonly onClear: () => void;
 }
+
+/**
+ * The button drawn here takes the place of the one that started the run (the import, a bulk start), so the
+ * second click of a double click on that one lands here: it neither cancels the run nor clears its results.
+ */
+const once = (act: () => void) => (event: MouseEvent) => {
+  if (event.detail <= 1) act();
+};
 
 /** The progress and results of sequential account actions. */
 export function AccountBatchProgress({ jobs, running, onCancel, onClear }: AccountBatchProgressProps) {
@@ -34,11 +43,11 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
         ))}
       </ul>
       {running ? (
-        <button type="button" className="secondary-button" onClick={onCancel}>
+        <button type="button" className="secondary-button" onClick={once(onCancel)}>
           {t("accounts:cancelRemaining")}
         </button>
       ) : (
-        <button type="button" className="secondary-button" onClick={onClear}>
+        <button type="button" className="secondary-button" onClick={once(onClear)}>
           {t("accounts:operations.clearResults")}
         </button>
       )}
