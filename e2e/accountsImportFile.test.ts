@@ -1,0 +1,90 @@
+/**
+ * The bulk import's "Load TXT, CSV or TSV" in the real (headed) window: the browser's own open chooser shows,
+ * and a file typed there fills the pasted rows. The chooser is answered with the keyboard through xdotool.
+ */
+import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import accountsTexts from "../catalogues/en/accounts.json";
+import { CorvaneWindow, hasProgram, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+
+const usable =
+  locateChromium(process.env) !== undefined &&
+  process.platform === "linux" &&
+  process.env.DISPLAY !== undefined &&
+  hasProgram("xdotool", ["version"]);
+const text = (value: string) => JSON.stringify(value);
+const rows = "document.querySelector('.accounts-paste textarea').value";
+const fieldError = "document.querySelector('#bulk-import-error').textContent";
+
+/** The chooser's window once it shows; the browser names it after its task. */
+async function chooser(): Promise<string> {
+  for (let look = 0; look < 100; look += 1) {
+    try {
+      const found = execFileSync("xdotool", ["search", "--onlyvisible", "--name", "^Open File$"], {
+        encoding: "utf8",
+      }).trim();
+      if (found !== "") return found.split("\n")[0] ?? "";
+    } catch {
+      // Not shown yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the browser's open chooser never showed");
+}
+
+function isShown(window: string): boolean {
+  try {
+    execFileSync("xdotool", ["getwindowname", window], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function keys(window: string, ...sequence: string[]): void {
+  execFileSync("xdotool", ["windowfocus", "--sync", window, "key", "--clearmodifiers", ...sequence]);
+}
+
+/** Presses the file field and opens `path` through the chooser that shows. */
+async function load(window: CorvaneWindow, path: string): Promise<void> {
+  await window.click(".bulk-import input[type=file]");
+  const found = await chooser();
+  keys(found, "ctrl+l");
+  execFileSync("xdotool", ["type", "--window", found, "--delay", "5", path]);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Open's mnemonic: Enter in the path field is taken by its completion.
+  keys(found, "alt+o");
+  for (let look = 0; look < 10 && isShown(found); look += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  if (isShown(found)) throw new Error("the open chooser took no file");
+}
+
+describe.skipIf(!usable)("the bulk import's rows loaded from a file", () => {
+  let window: CorvaneWindow;
+  let scratch: string;
+
+  beforeAll(async () => {
+    scratch = newScratchFolder();
+    window = await CorvaneWindow.launch(scratch, [], { DBUS_SESSION_BUS_ADDRESS: "" }, { headless: false });
+    await window.waitFor(runtimeListed);
+    await window.click(`.nav-item[aria-label=${text(accountsTexts.management.title)}]`);
+    await window.click("#accounts-tab-import");
+  });
+
+  afterAll(async () => {
+    await window?.close();
+  });
+
+  it("fills the rows from the file chosen in the chooser", async () => {
+    const good = join(scratch, "accounts.txt");
+    // A byte order mark, as a spreadsheet's UTF-8 export writes, is no part of the first row.
+    writeFileSync(good, "\uFEFFmüller@example.com:grün-secret/203.0.113.40:8080\n", "utf8");
+    await load(window, good);
+    await window.waitFor(`${rows} === ${text("müller@example.com:grün-secret/203.0.113.40:8080\n")}`);
+    expect(await window.evaluate<string>(fieldError)).toBe("");
+  });
+});
