@@ -1,6 +1,7 @@
 /**
  * The bulk import's "Load TXT, CSV or TSV" in the real (headed) window: the browser's own open chooser shows,
- * and a file typed there fills the pasted rows. The chooser is answered with the keyboard through xdotool.
+ * a file typed there fills the pasted rows, and a file that is not UTF-8 is refused by the field while the
+ * rows already there stay. The chooser is answered with the keyboard through xdotool.
  */
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -79,12 +80,19 @@ describe.skipIf(!usable)("the bulk import's rows loaded from a file", () => {
     await window?.close();
   });
 
-  it("fills the rows from the file chosen in the chooser", async () => {
+  it("fills the rows from a UTF-8 file, then refuses a Windows-1252 one and keeps them", async () => {
     const good = join(scratch, "accounts.txt");
     // A byte order mark, as a spreadsheet's UTF-8 export writes, is no part of the first row.
     writeFileSync(good, "\uFEFFmüller@example.com:grün-secret/203.0.113.40:8080\n", "utf8");
     await load(window, good);
     await window.waitFor(`${rows} === ${text("müller@example.com:grün-secret/203.0.113.40:8080\n")}`);
     expect(await window.evaluate<string>(fieldError)).toBe("");
+
+    // The same row as a legacy spreadsheet writes it: "ü" as the one byte FC, which UTF-8 cannot hold.
+    const legacy = join(scratch, "legacy.txt");
+    writeFileSync(legacy, Buffer.from("m\xfcller@example.com:gr\xfcn-other/203.0.113.41:8080\n", "latin1"));
+    await load(window, legacy);
+    await window.waitFor(`${fieldError} === ${text(accountsTexts.theFileCouldNotBeRead)}`);
+    expect(await window.evaluate<string>(rows)).toBe("müller@example.com:grün-secret/203.0.113.40:8080\n");
   });
 });
