@@ -205,6 +205,62 @@ describe("FleetTemplates", () => {
     ]);
   });
 
+  it("applies a preview only while its template is the one chosen", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    const fleet = makeAccountsFleet({
+      templates: [
+        { id: "tpl-1", name: "Pace", version: 2 },
+        { id: "tpl-2", name: "Calm", version: 1 },
+      ],
+    });
+    const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
+    await act(flush);
+    const preview = {
+      template_id: "tpl-1",
+      version: 2,
+      configuration_revision: "rev-1",
+      preview_id: "c".repeat(64),
+      targets: [
+        {
+          account_ref: "ref-b",
+          label: "Bravo",
+          changes: [{ field: "speed", before: "slow", after: "fast" }],
+        },
+      ],
+    };
+    const shown = {
+      ...fleet,
+      template_preview: JSON.stringify(preview),
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+    view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
+    await act(flush);
+    const apply = () =>
+      screen.getByRole("button", { name: keyText("accounts:applyTemplateCount", { version: 2, value: 1 }) });
+    const chooser = screen.getByRole("combobox", { name: keyText("accounts:templates") });
+
+    fireEvent.change(chooser, { target: { value: "tpl-2" } });
+    expect(apply().hasAttribute("disabled")).toBe(true);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:thePreviewIsOutOfDatePreviewAgain"));
+    fireEvent.click(apply());
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledTimes(1);
+
+    // Back on the previewed template, the preview holds again and its apply names it.
+    fireEvent.change(chooser, { target: { value: "tpl-1" } });
+    fireEvent.click(apply());
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenLastCalledWith(
+      expect.objectContaining({ action: "template_apply", template_id: "tpl-1", preview_id: "c".repeat(64) }),
+    );
+  });
+
   it("offers only stopped Legends accounts as targets", () => {
     const fake = createFakeBridge();
     const base = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
