@@ -372,6 +372,45 @@ describe("SelectionBar", () => {
   });
 });
 
+describe("SelectionBar presses", () => {
+  it.each([
+    ["accounts:startSelected", "onStart", undefined],
+    ["accounts:stopSelected", "onStop", undefined],
+    ["accounts:setGroup", "onGroup", ""],
+    ["accounts:hideBrowsers", "onHeadless", true],
+    ["accounts:showBrowsers", "onHeadless", false],
+  ] as const)(
+    "%s sends once for a double click that comes after its batch ended",
+    (button, handler, argument) => {
+      const handlers = { onStart: vi.fn(), onStop: vi.fn(), onGroup: vi.fn(), onHeadless: vi.fn() };
+      renderView(
+        <SelectionBar
+          count={1}
+          busy={false}
+          gate={openFleetGate}
+          {...handlers}
+          onDelete={vi.fn()}
+          onClear={vi.fn()}
+        />,
+      );
+      const pressed = screen.getByRole("button", { name: keyText(button) });
+      for (const detail of [1, 2]) {
+        fireEvent.mouseDown(pressed, { detail });
+        fireEvent.mouseUp(pressed, { detail });
+        fireEvent.click(pressed, { detail });
+      }
+      expect(handlers[handler]).toHaveBeenCalledTimes(1);
+      if (argument !== undefined) expect(handlers[handler]).toHaveBeenCalledWith(argument);
+      // The next press, a new click sequence, is the operator's own again.
+      fireEvent.mouseDown(pressed, { detail: 1 });
+      fireEvent.click(pressed, { detail: 1 });
+      expect(handlers[handler]).toHaveBeenCalledTimes(2);
+      // Ends the watch that press began, so it reaches no later test.
+      fireEvent.mouseDown(document.body, { detail: 1 });
+    },
+  );
+});
+
 describe("AccountFingerprintEditor", () => {
   const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
   const section = { workspaceId: "default", state: null, refreshing: false };
