@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
+import { encodeUiMessage } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 
@@ -52,4 +53,33 @@ describe("AccountBatchProgress presses", () => {
       expect(handlers[acted === "onCancel" ? "onClear" : "onCancel"]).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("AccountBatchProgress lines", () => {
+  it("says a job's reason for review once, and only when it adds to the line", () => {
+    const reviewed = (accountRef: string, message: string): AccountJob => ({
+      ...job(accountRef, "review"),
+      action: "start",
+      message,
+    });
+    renderView(
+      <AccountBatchProgress
+        jobs={[
+          reviewed("plain", encodeUiMessage("accounts:needsAttention")),
+          reviewed("told", encodeUiMessage("accounts:stopTheAccountBeforeChangingThis")),
+        ]}
+        running={false}
+        onCancel={vi.fn()}
+        onClear={vi.fn()}
+      />,
+    );
+    // Each line after its account's (masked) name.
+    const lines = [...document.querySelectorAll(".account-batch li")].map((line) =>
+      line.textContent.slice(line.querySelector("strong")?.textContent.length ?? 0),
+    );
+    expect(lines).toEqual([
+      `: ${keyText("accounts:needsAttention")}`,
+      `: ${keyText("accounts:needsAttention")} · ${keyText("accounts:stopTheAccountBeforeChangingThis")}`,
+    ]);
+  });
 });

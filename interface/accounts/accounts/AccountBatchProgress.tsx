@@ -33,14 +33,18 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
         {review > 0 ? <> · {t("accounts:operations.batchReview", { value: review })}</> : null}
       </p>
       <ul>
-        {jobs.map((job) => (
-          <li key={job.accountRef} className={`job-${job.phase}`}>
-            <strong>{maskIdentifier(job.label)}</strong>: {accountJobText(plain, reader, job)}
-            {job.phase === "review" && job.message !== "" ? (
-              <span className="accounts-muted"> · {reader.resolveUiMessage(job.message)}</span>
-            ) : null}
-          </li>
-        ))}
+        {jobs.map((job) => {
+          const line = accountJobText(plain, reader, job);
+          // A refusal without a reason of its own reads as the line already does: it is said once.
+          const detail =
+            job.phase === "review" && job.message !== "" ? reader.resolveUiMessage(job.message) : "";
+          return (
+            <li key={job.accountRef} className={`job-${job.phase}`}>
+              <strong>{maskIdentifier(job.label)}</strong>: {line}
+              {detail !== "" && detail !== line ? <span className="accounts-muted"> · {detail}</span> : null}
+            </li>
+          );
+        })}
       </ul>
       {running ? (
         <button type="button" className="secondary-button" onClick={once(onCancel)}>
