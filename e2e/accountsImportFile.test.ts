@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
+import { chooserWindow, isShown, keys } from "./browserChooser.fixtures";
 import { CorvaneWindow, hasProgram, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const usable =
@@ -20,39 +21,10 @@ const text = (value: string) => JSON.stringify(value);
 const rows = "document.querySelector('.accounts-paste textarea').value";
 const fieldError = "document.querySelector('#bulk-import-error').textContent";
 
-/** The chooser's window once it shows; the browser names it after its task. */
-async function chooser(): Promise<string> {
-  for (let look = 0; look < 100; look += 1) {
-    try {
-      const found = execFileSync("xdotool", ["search", "--onlyvisible", "--name", "^Open File$"], {
-        encoding: "utf8",
-      }).trim();
-      if (found !== "") return found.split("\n")[0] ?? "";
-    } catch {
-      // Not shown yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the browser's open chooser never showed");
-}
-
-function isShown(window: string): boolean {
-  try {
-    execFileSync("xdotool", ["getwindowname", window], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function keys(window: string, ...sequence: string[]): void {
-  execFileSync("xdotool", ["windowfocus", "--sync", window, "key", "--clearmodifiers", ...sequence]);
-}
-
 /** Presses the file field and opens `path` through the chooser that shows. */
 async function load(window: CorvaneWindow, path: string): Promise<void> {
   await window.click(".bulk-import input[type=file]");
-  const found = await chooser();
+  const found = await chooserWindow("Open File");
   keys(found, "ctrl+l");
   execFileSync("xdotool", ["type", "--window", found, "--delay", "5", path]);
   await new Promise((resolve) => setTimeout(resolve, 300));

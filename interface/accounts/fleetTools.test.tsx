@@ -116,6 +116,22 @@ describe("ProxyImport", () => {
   });
 });
 
+/** Draws the templates tool, previews its chosen template on Bravo, and shows the runtime's `preview`. */
+async function previewOnBravo(fake: FakeBridge, fleet: FleetSnapshot, preview: object) {
+  const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+  fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
+  fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
+  await act(flush);
+  const shown = {
+    ...fleet,
+    template_preview: JSON.stringify(preview),
+    operations: [{ id: "request.1", status: "applied" }],
+  };
+  act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+  view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
+  await act(flush);
+}
+
 describe("FleetTemplates", () => {
   it("refuses a template name over 64 characters by its field and sends nothing", async () => {
     const fake = createFakeBridge();
@@ -166,10 +182,6 @@ describe("FleetTemplates", () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
     const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
-    const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
-    fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
-    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
-    await act(flush);
     const preview = {
       template_id: "tpl-1",
       version: 1,
@@ -187,14 +199,7 @@ describe("FleetTemplates", () => {
         },
       ],
     };
-    const shown = {
-      ...fleet,
-      template_preview: JSON.stringify(preview),
-      operations: [{ id: "request.1", status: "applied" }],
-    };
-    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
-    view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
-    await act(flush);
+    await previewOnBravo(fake, fleet, preview);
     const fields = [...document.querySelectorAll(".import-preview tbody tr")].map(
       (row) => row.children[1]?.textContent,
     );
@@ -217,10 +222,6 @@ describe("FleetTemplates", () => {
         { id: "tpl-2", name: "Calm", version: 1 },
       ],
     });
-    const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
-    fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
-    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
-    await act(flush);
     const preview = {
       template_id: "tpl-1",
       version: 2,
@@ -234,14 +235,7 @@ describe("FleetTemplates", () => {
         },
       ],
     };
-    const shown = {
-      ...fleet,
-      template_preview: JSON.stringify(preview),
-      operations: [{ id: "request.1", status: "applied" }],
-    };
-    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
-    view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
-    await act(flush);
+    await previewOnBravo(fake, fleet, preview);
     const apply = () =>
       screen.getByRole("button", { name: keyText("accounts:applyTemplateCount", { version: 2, value: 1 }) });
     const chooser = screen.getByRole("combobox", { name: keyText("accounts:templates") });
