@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
+import { chooserWindow, isShown, keys } from "./browserChooser.fixtures";
 import { CorvaneWindow, hasProgram, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const usable =
@@ -24,38 +25,9 @@ const shown = "window.e2eShown";
 const feedback = "[...document.querySelectorAll('.surface-feedback-message')].map((e) => e.textContent)";
 const saveButton = `[...document.querySelectorAll('button')].find((b) => b.textContent === ${text(diagnosticsTexts.saveSupportBundle)})`;
 
-/** The chooser's window once it shows; the browser names it after its task. */
-async function chooser(): Promise<string> {
-  for (let look = 0; look < 100; look += 1) {
-    try {
-      const found = execFileSync("xdotool", ["search", "--onlyvisible", "--name", "^Save File$"], {
-        encoding: "utf8",
-      }).trim();
-      if (found !== "") return found.split("\n")[0] ?? "";
-    } catch {
-      // Not shown yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the browser's save chooser never showed");
-}
-
-function isShown(window: string): boolean {
-  try {
-    execFileSync("xdotool", ["getwindowname", window], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function keys(window: string, ...sequence: string[]): void {
-  execFileSync("xdotool", ["windowfocus", "--sync", window, "key", "--clearmodifiers", ...sequence]);
-}
-
 /** Types `destination` into the chooser and saves there. */
 async function saveAt(destination: string): Promise<void> {
-  const found = await chooser();
+  const found = await chooserWindow("Save File");
   keys(found, "ctrl+a");
   execFileSync("xdotool", ["type", "--window", found, "--delay", "5", destination]);
   // The chooser may first take Enter for its completion of the typed folder; then it saves on the next.
@@ -109,7 +81,7 @@ describe.skipIf(!usable)("a support bundle saved through the browser's own choos
 
   it("answers the chooser's Cancel as cancelled", async () => {
     await pressSave();
-    keys(await chooser(), "Escape");
+    keys(await chooserWindow("Save File"), "Escape");
     await window.waitFor(`${feedback}.includes(${text(diagnosticsTexts.supportBundleCancelled)})`);
   });
 

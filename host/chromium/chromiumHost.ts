@@ -537,6 +537,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     running.page = page;
     // The window's lookup and the page's set-up cross in the same round trip; the session runs its commands
     // in order, so a load asked for after them comes with the page's scripts registered.
+    // File choosers are left to Chromium: the page's import tools read local text files through its own.
     const setUp = Promise.all([
       root.send("Browser.getWindowForTarget", { targetId: attachedTargetId }),
       session.send("Page.enable"),
@@ -552,7 +553,6 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       session.send("Page.addScriptToEvaluateOnNewDocument", {
         source: mainWorldScript(options.bridgeScript),
       }),
-      session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
     ]);
     // Asked for before the answers, the load starts while Chromium still starts the window's first page (the
     // splash) rather than after the splash document has loaded; its document is served only once the set-up

@@ -116,6 +116,22 @@ describe("ProxyImport", () => {
   });
 });
 
+/** Draws the templates tool, previews its chosen template on Bravo, and shows the runtime's `preview`. */
+async function previewOnBravo(fake: FakeBridge, fleet: FleetSnapshot, preview: object) {
+  const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+  fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
+  fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
+  await act(flush);
+  const shown = {
+    ...fleet,
+    template_preview: JSON.stringify(preview),
+    operations: [{ id: "request.1", status: "applied" }],
+  };
+  act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+  view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
+  await act(flush);
+}
+
 describe("FleetTemplates", () => {
   it("refuses a template name over 64 characters by its field and sends nothing", async () => {
     const fake = createFakeBridge();
@@ -166,10 +182,6 @@ describe("FleetTemplates", () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
     const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
-    const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
-    fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
-    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
-    await act(flush);
     const preview = {
       template_id: "tpl-1",
       version: 1,
@@ -187,14 +199,7 @@ describe("FleetTemplates", () => {
         },
       ],
     };
-    const shown = {
-      ...fleet,
-      template_preview: JSON.stringify(preview),
-      operations: [{ id: "request.1", status: "applied" }],
-    };
-    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
-    view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
-    await act(flush);
+    await previewOnBravo(fake, fleet, preview);
     const fields = [...document.querySelectorAll(".import-preview tbody tr")].map(
       (row) => row.children[1]?.textContent,
     );
@@ -203,6 +208,51 @@ describe("FleetTemplates", () => {
       keyText("accounts:speed"),
       keyText("accounts:constructionPlans"),
     ]);
+  });
+
+  it("applies a preview only while its template is the one chosen", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    const fleet = makeAccountsFleet({
+      templates: [
+        { id: "tpl-1", name: "Pace", version: 2 },
+        { id: "tpl-2", name: "Calm", version: 1 },
+      ],
+    });
+    const preview = {
+      template_id: "tpl-1",
+      version: 2,
+      configuration_revision: "rev-1",
+      preview_id: "c".repeat(64),
+      targets: [
+        {
+          account_ref: "ref-b",
+          label: "Bravo",
+          changes: [{ field: "speed", before: "slow", after: "fast" }],
+        },
+      ],
+    };
+    await previewOnBravo(fake, fleet, preview);
+    const apply = () =>
+      screen.getByRole("button", { name: keyText("accounts:applyTemplateCount", { version: 2, value: 1 }) });
+    const chooser = screen.getByRole("combobox", { name: keyText("accounts:templates") });
+
+    fireEvent.change(chooser, { target: { value: "tpl-2" } });
+    expect(apply().hasAttribute("disabled")).toBe(true);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:thePreviewIsOutOfDatePreviewAgain"));
+    fireEvent.click(apply());
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledTimes(1);
+
+    // Back on the previewed template, the preview holds again and its apply names it.
+    fireEvent.change(chooser, { target: { value: "tpl-1" } });
+    fireEvent.click(apply());
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenLastCalledWith(
+      expect.objectContaining({ action: "template_apply", template_id: "tpl-1", preview_id: "c".repeat(64) }),
+    );
   });
 
   it("offers only stopped Legends accounts as targets", () => {
@@ -314,6 +364,45 @@ describe("SelectionBar", () => {
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
     expect(onGroup).toHaveBeenCalledWith("g".repeat(64));
   });
+});
+
+describe("SelectionBar presses", () => {
+  it.each([
+    ["accounts:startSelected", "onStart", undefined],
+    ["accounts:stopSelected", "onStop", undefined],
+    ["accounts:setGroup", "onGroup", ""],
+    ["accounts:hideBrowsers", "onHeadless", true],
+    ["accounts:showBrowsers", "onHeadless", false],
+  ] as const)(
+    "%s sends once for a double click that comes after its batch ended",
+    (button, handler, argument) => {
+      const handlers = { onStart: vi.fn(), onStop: vi.fn(), onGroup: vi.fn(), onHeadless: vi.fn() };
+      renderView(
+        <SelectionBar
+          count={1}
+          busy={false}
+          gate={openFleetGate}
+          {...handlers}
+          onDelete={vi.fn()}
+          onClear={vi.fn()}
+        />,
+      );
+      const pressed = screen.getByRole("button", { name: keyText(button) });
+      for (const detail of [1, 2]) {
+        fireEvent.mouseDown(pressed, { detail });
+        fireEvent.mouseUp(pressed, { detail });
+        fireEvent.click(pressed, { detail });
+      }
+      expect(handlers[handler]).toHaveBeenCalledTimes(1);
+      if (argument !== undefined) expect(handlers[handler]).toHaveBeenCalledWith(argument);
+      // The next press, a new click sequence, is the operator's own again.
+      fireEvent.mouseDown(pressed, { detail: 1 });
+      fireEvent.click(pressed, { detail: 1 });
+      expect(handlers[handler]).toHaveBeenCalledTimes(2);
+      // Ends the watch that press began, so it reaches no later test.
+      fireEvent.mouseDown(document.body, { detail: 1 });
+    },
+  );
 });
 
 describe("AccountFingerprintEditor", () => {

@@ -19,13 +19,18 @@ export function countLines(text: string): number {
 export type FileRead =
   { readonly ok: true; readonly text: string } | { readonly ok: false; readonly key: CatalogueKey };
 
-/** Reads a chosen text file, refusing one over the bound by its size alone. */
-export async function readImportFile(file: Pick<File, "size" | "text">): Promise<FileRead> {
+/**
+ * Reads a chosen text file, refusing one over the bound by its size alone. The text must be UTF-8: a file
+ * in another encoding (a legacy spreadsheet export) would otherwise arrive with its accented letters
+ * replaced, and its accounts be saved with passwords the operator never wrote.
+ */
+export async function readImportFile(file: Pick<File, "size" | "arrayBuffer">): Promise<FileRead> {
   if (file.size > maxImportFileBytes) return { ok: false, key: "accounts:chooseAFileNoLargerThanKib" };
   try {
-    return { ok: true, text: await file.text() };
+    return { ok: true, text: new TextDecoder("utf-8", { fatal: true }).decode(await file.arrayBuffer()) };
   } catch {
-    // The reason a file cannot be read (gone, no permission) is not the operator's to act on beyond retrying.
+    // Why a file cannot be read (gone, no permission, not UTF-8) is not the operator's to act on beyond
+    // choosing it again, or another.
     return { ok: false, key: "accounts:theFileCouldNotBeRead" };
   }
 }

@@ -1,3 +1,4 @@
+import type { MouseEvent } from "react";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -9,6 +10,14 @@ export interface AccountBatchProgressProps {
   readonly onCancel: () => void;
   readonly onClear: () => void;
 }
+
+/**
+ * The button drawn here takes the place of the one that started the run (the import, a bulk start), so the
+ * second click of a double click on that one lands here: it neither cancels the run nor clears its results.
+ */
+const once = (act: () => void) => (event: MouseEvent) => {
+  if (event.detail <= 1) act();
+};
 
 /** The progress and results of sequential account actions. */
 export function AccountBatchProgress({ jobs, running, onCancel, onClear }: AccountBatchProgressProps) {
@@ -24,21 +33,25 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
         {review > 0 ? <> · {t("accounts:operations.batchReview", { value: review })}</> : null}
       </p>
       <ul>
-        {jobs.map((job) => (
-          <li key={job.accountRef} className={`job-${job.phase}`}>
-            <strong>{maskIdentifier(job.label)}</strong>: {accountJobText(plain, reader, job)}
-            {job.phase === "review" && job.message !== "" ? (
-              <span className="accounts-muted"> · {reader.resolveUiMessage(job.message)}</span>
-            ) : null}
-          </li>
-        ))}
+        {jobs.map((job) => {
+          const line = accountJobText(plain, reader, job);
+          // A refusal without a reason of its own reads as the line already does: it is said once.
+          const detail =
+            job.phase === "review" && job.message !== "" ? reader.resolveUiMessage(job.message) : "";
+          return (
+            <li key={job.accountRef} className={`job-${job.phase}`}>
+              <strong>{maskIdentifier(job.label)}</strong>: {line}
+              {detail !== "" && detail !== line ? <span className="accounts-muted"> · {detail}</span> : null}
+            </li>
+          );
+        })}
       </ul>
       {running ? (
-        <button type="button" className="secondary-button" onClick={onCancel}>
+        <button type="button" className="secondary-button" onClick={once(onCancel)}>
           {t("accounts:cancelRemaining")}
         </button>
       ) : (
-        <button type="button" className="secondary-button" onClick={onClear}>
+        <button type="button" className="secondary-button" onClick={once(onClear)}>
           {t("accounts:operations.clearResults")}
         </button>
       )}

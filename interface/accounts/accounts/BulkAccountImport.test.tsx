@@ -138,12 +138,12 @@ describe("BulkAccountImport limits", () => {
     draw(fake, makeAccountsFleet());
     const input = screen.getByLabelText(keyText("accounts:loadTxtCsvOrTsv"));
     const big = new File(["x".repeat(maxImportFileBytes + 1)], "accounts.txt");
-    const read = vi.spyOn(big, "text");
+    const reads = [vi.spyOn(big, "text"), vi.spyOn(big, "arrayBuffer")];
     await act(async () => {
       fireEvent.change(input, { target: { files: [big] } });
       await flush();
     });
-    expect(read).not.toHaveBeenCalled();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
     expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:chooseAFileNoLargerThanKib"));
 
     const fits = new File([`a:b/direct${" ".repeat(maxImportFileBytes - 10)}`], "accounts.txt");
@@ -159,6 +159,39 @@ describe("BulkAccountImport limits", () => {
       ).toContain("a:b/direct"),
     );
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("BulkAccountImport files", () => {
+  const row = "müller@example.com:grün-secret/203.0.113.40:8080";
+  const choose = async (file: File) => {
+    await act(async () => {
+      fireEvent.change(screen.getByLabelText(keyText("accounts:loadTxtCsvOrTsv")), {
+        target: { files: [file] },
+      });
+      await flush();
+    });
+  };
+  const pasted = () =>
+    (screen.getByRole("textbox", { name: keyText("accounts:pasteAccountRows") }) as HTMLTextAreaElement)
+      .value;
+
+  it("loads a UTF-8 file without its byte order mark, and refuses one in another encoding, keeping the rows", async () => {
+    const fake = createFakeBridge();
+    draw(fake, makeAccountsFleet());
+    await choose(new File([new Uint8Array([0xef, 0xbb, 0xbf]), row], "accounts.txt"));
+    await waitFor(() => expect(pasted()).toBe(row));
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    // The same row as a legacy spreadsheet writes it, "ü" as the single byte FC (Windows-1252).
+    const legacy = Uint8Array.from(row.replaceAll("grün-secret", "grün-other"), (letter) =>
+      letter.charCodeAt(0),
+    );
+    await choose(new File([legacy], "legacy.txt"));
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:theFileCouldNotBeRead")),
+    );
+    expect(pasted()).toBe(row);
   });
 });
 

@@ -61,7 +61,10 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const chosen = stopped
     .filter((account) => targets.has(account.account_ref))
     .map((account) => account.account_ref);
-  const outdated = preview !== null && preview.configuration_revision !== revision;
+  // A preview of another template than the one now chosen is out of date too: its apply would change the
+  // accounts by a template the operator no longer has chosen.
+  const outdated =
+    preview !== null && (preview.configuration_revision !== revision || preview.template_id !== template?.id);
   const matches =
     preview !== null && preview.targets.map((target) => target.account_ref).join("\n") === chosen.join("\n");
 

@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useState, type MouseEvent } from "react";
 import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand";
 import { parseRecord } from "../../../contracts/record";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
+import { endPressSequenceHere } from "../../shell/dialogs/pressSequence";
 import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -21,6 +22,15 @@ export interface SelectionBarProps {
   readonly onDelete: () => void;
   readonly onClear: () => void;
 }
+
+/**
+ * A batch over a few accounts can end before the second click of a double click comes, when the buttons
+ * are offered again: that click is kept from sending the batch a second time.
+ */
+const once = (act: () => void) => (event: MouseEvent<HTMLElement>) => {
+  endPressSequenceHere(event);
+  act();
+};
 
 /** What the selected accounts can be asked to do together. */
 export function SelectionBar(props: SelectionBarProps) {
@@ -49,7 +59,7 @@ export function SelectionBar(props: SelectionBarProps) {
         className="primary-button"
         disabled={props.busy || held}
         {...props.gate.control}
-        onClick={props.onStart}
+        onClick={once(props.onStart)}
       >
         {t("accounts:startSelected")}
       </button>
@@ -58,7 +68,7 @@ export function SelectionBar(props: SelectionBarProps) {
         className="secondary-button"
         disabled={props.busy || held}
         {...props.gate.control}
-        onClick={props.onStop}
+        onClick={once(props.onStop)}
       >
         {t("accounts:stopSelected")}
       </button>
@@ -85,7 +95,7 @@ export function SelectionBar(props: SelectionBarProps) {
             className="secondary-button"
             disabled={props.busy || held}
             {...props.gate.control}
-            onClick={setGroupOfSelection}
+            onClick={once(setGroupOfSelection)}
           >
             {t("accounts:setGroup")}
           </button>
@@ -94,7 +104,7 @@ export function SelectionBar(props: SelectionBarProps) {
             className="secondary-button"
             disabled={props.busy || held}
             {...props.gate.control}
-            onClick={() => props.onHeadless(true)}
+            onClick={once(() => props.onHeadless(true))}
           >
             {t("accounts:hideBrowsers")}
           </button>
@@ -103,7 +113,7 @@ export function SelectionBar(props: SelectionBarProps) {
             className="secondary-button"
             disabled={props.busy || held}
             {...props.gate.control}
-            onClick={() => props.onHeadless(false)}
+            onClick={once(() => props.onHeadless(false))}
           >
             {t("accounts:showBrowsers")}
           </button>
