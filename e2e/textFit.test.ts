@@ -161,6 +161,39 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     },
   );
 
+  it("keeps each farm-list head whole and over its own field at 1280x800", { timeout: 300_000 }, async () => {
+    const found = await faultsInEveryLanguage(sizes[1], async (window, language, faults) => {
+      await toView(window, language, "farmLists");
+      await window.waitFor("document.querySelector('.farmlists-row .farmlists-actions button') !== null");
+      // The interval and save heads, each with the first row's field it names: the head's middle stands
+      // over the field, and no head runs into the next one.
+      const misplaced = await window.evaluate<string[]>(`(() => {
+          const heads = [...document.querySelectorAll('.farmlists-table-head > span')].slice(1);
+          const row = document.querySelector('.farmlists-row form');
+          const fields = [...row.querySelectorAll('.farmlists-interval input'), row.querySelector('.farmlists-actions button')];
+          return heads.flatMap((head, index) => {
+            const box = head.getBoundingClientRect();
+            const field = fields[index].getBoundingClientRect();
+            const middle = (box.left + box.right) / 2;
+            const next = heads[index + 1]?.getBoundingClientRect();
+            return [
+              ...(middle < field.left || middle > field.right ? [head.textContent + ' not over its field'] : []),
+              ...(next !== undefined && box.left < next.right - 1 && next.left < box.right - 1 ? [head.textContent + ' runs into the next head'] : []),
+            ];
+          });
+        })()`);
+      faults.push(...misplaced.map((fault) => `${language}: ${fault}`));
+      faults.push(
+        ...(await window.evaluate<string[]>(textsPastTheirBox(".farmlists-table-head > span"))).map(
+          (head) => `${language}: head wider than its box: ${head}`,
+        ),
+      );
+      if (language === "de" || language === "en")
+        await window.screenshot(`fit-farmlist-heads-1280x800-${language}.png`);
+    });
+    expect(found).toEqual([]);
+  });
+
   it.each(sizes)(
     "shows every item of the footer's More menu whole at $name",
     { timeout: 300_000 },

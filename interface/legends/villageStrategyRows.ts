@@ -4,6 +4,7 @@ import type {
   StrategyVillage,
 } from "../../contracts/legendsStrategy/strategySnapshot";
 import type { OwnProfile, VillageStrategy } from "../../contracts/legendsStrategy/villageStrategy";
+import { supportedLocaleOrEnglish } from "../../common/i18n/localeFormat";
 
 export type SortOrder = "native" | "name";
 type CatalogueProfile = LegendsStrategyWithDraftPreview["profile_catalogue"][number];
@@ -19,7 +20,7 @@ export interface VillageRowFilter {
   /** A profile the village's assignment must name, or "" for every village. */
   readonly profile: string;
   readonly sort: SortOrder;
-  /** The language the names sort in. */
+  /** The language the names are searched and sorted in. */
   readonly language: string;
 }
 
@@ -29,16 +30,16 @@ export function villageRows(
   strategy: VillageStrategy,
   filter: VillageRowFilter,
 ): StrategyVillage[] {
-  const needle = filter.search.trim().toLocaleLowerCase();
+  const locale = supportedLocaleOrEnglish(filter.language);
+  const needle = filter.search.trim().toLocaleLowerCase(locale);
   const rows = villages
-    .filter((village) => needle === "" || village.label.toLocaleLowerCase().includes(needle))
+    .filter((village) => needle === "" || village.label.toLocaleLowerCase(locale).includes(needle))
     .filter(
       (village) =>
         filter.profile === "" ||
         (strategy.assignments[village.village_ref]?.profile ?? "") === filter.profile,
     );
-  if (filter.sort === "name")
-    rows.sort((left, right) => left.label.localeCompare(right.label, filter.language));
+  if (filter.sort === "name") rows.sort((left, right) => left.label.localeCompare(right.label, locale));
   return rows;
 }
 

@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 
@@ -25,11 +26,12 @@ function proxyName(proxy: ConfiguredProxy): string {
 
 /** Keep the connection, go direct, or pick a saved proxy found by its name. */
 export function AccountConnectionChoice({ name, value, proxies, onChange }: AccountConnectionChoiceProps) {
-  const { t } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const searchId = useId();
   const [search, setSearch] = useState("");
-  const needle = search.trim().toLocaleLowerCase();
-  const found = proxies.filter((proxy) => proxyName(proxy).toLocaleLowerCase().includes(needle));
+  const locale = activeLocale(i18n);
+  const needle = search.trim().toLocaleLowerCase(locale);
+  const found = proxies.filter((proxy) => proxyName(proxy).toLocaleLowerCase(locale).includes(needle));
   const chosen = value.mode === "saved" ? value.proxyId : "";
   return (
     <fieldset className="accounts-defaults">

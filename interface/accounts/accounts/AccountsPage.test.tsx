@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
-import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
+import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
 import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
@@ -115,6 +115,23 @@ describe("AccountsPage filters and sort", () => {
     expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
     expect(fake.mock("presentation", "setAccountsView")).toHaveBeenLastCalledWith(defaultAccountsView);
     await act(flush);
+  });
+
+  it("orders the accounts by the alphabet of the page's language, again after a switch", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeFleetSnapshot({
+      accounts: ["chrudim", "hodonín"].map((label, index) =>
+        makeFleetAccount({ account_ref: `ref-${String(index)}`, account_id: `acct-${String(index)}`, label }),
+      ),
+    });
+    const view = renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    expect(rowNames()).toEqual(["chrudim", "hodonín"]);
+    await act(async () => {
+      await view.instance.changeLanguage("cs");
+    });
+    // Czech counts "ch" as one letter, after "h".
+    expect(rowNames()).toEqual(["hodonín", "chrudim"]);
   });
 
   it("shows the stored view once it is loaded", async () => {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { AccountsPageProps } from "../../shell/viewContracts";
@@ -74,7 +75,7 @@ function AccountsPageContent({
   commands,
   onWorkspace,
 }: AccountsPageProps) {
-  const { t, plain } = usePlainTexts();
+  const { t, i18n, plain } = usePlainTexts();
   // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
   useIdentifierHiding();
   const liveFleet = runtime.fleet ?? null;
@@ -99,7 +100,8 @@ function AccountsPageContent({
   const timingDrafts = useTimingDrafts();
   const shiftDrafts = useShiftDrafts();
 
-  const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
+  const locale = activeLocale(i18n);
+  const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
   const named = useKeptWorkspaces(runtime.workspaces, liveFleet !== null);

@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
@@ -30,7 +31,7 @@ const stateTexts = {
 
 /** The accounts the workspace's Access snapshot offers, each of which the workspace can be bound to. */
 export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccountChooserProps) {
-  const { t } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const reader = useUiMessageReader();
   const commands = useConfigurationCommands();
   const headingId = useId();
@@ -42,7 +43,7 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
 
   const outcome = accountChoiceOutcome(asked, workspace);
   const reason = accountChoiceReason(workspace);
-  const shown = matchingAccounts(access.accounts, search);
+  const shown = matchingAccounts(access.accounts, search, activeLocale(i18n));
 
   const choose = (accountId: string) => {
     if (reason !== null) return;

@@ -1,4 +1,5 @@
 import type { AccessAccount } from "../../../contracts/accessState";
+import type { UiLocale } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -47,15 +48,20 @@ export function accountChoiceState(workspace: WorkspaceState, account: AccessAcc
   return account.selected ? "selected" : "select";
 }
 
-/** The accounts whose name or server contains the search, ignoring case and surrounding blanks. */
+/**
+ * The accounts whose name or server contains the search, ignoring case by the rules of the page's language
+ * and surrounding blanks.
+ */
 export function matchingAccounts(
   accounts: readonly AccessAccount[],
   search: string,
+  locale: UiLocale,
 ): readonly AccessAccount[] {
-  const needle = search.trim().toLocaleLowerCase();
+  const needle = search.trim().toLocaleLowerCase(locale);
   if (needle === "") return accounts;
   return accounts.filter(
     (account) =>
-      account.label.toLocaleLowerCase().includes(needle) || account.host.toLocaleLowerCase().includes(needle),
+      account.label.toLocaleLowerCase(locale).includes(needle) ||
+      account.host.toLocaleLowerCase(locale).includes(needle),
   );
 }

@@ -4,7 +4,7 @@
  */
 import type { FleetGame, GameServer } from "../../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import type { AccountsViewPreference, AccountsViewSort } from "../../../contracts/sharedValues";
+import type { AccountsViewPreference, AccountsViewSort, UiLocale } from "../../../contracts/sharedValues";
 import { accountNeedsAttention, serverHost } from "../../shell/labels/accountLabels";
 
 export interface ServerGroup {
@@ -35,38 +35,44 @@ const activityOrder: Readonly<Record<FleetAccount["activity"], number>> = {
   unknown: 6,
 };
 
-function byName(left: FleetAccount, right: FleetAccount): number {
-  return left.label.localeCompare(right.label) || left.account_ref.localeCompare(right.account_ref);
+type AccountOrder = (left: FleetAccount, right: FleetAccount) => number;
+
+/** The sort orders, with names compared by the rules of the page's language ("ch" after "h" in Czech). */
+function comparators(collator: Intl.Collator): Readonly<Record<AccountsViewSort, AccountOrder>> {
+  const byName: AccountOrder = (left, right) =>
+    collator.compare(left.label, right.label) || collator.compare(left.account_ref, right.account_ref);
+  return {
+    name_asc: byName,
+    name_desc: (left, right) => byName(right, left),
+    server: (left, right) => collator.compare(left.server, right.server) || byName(left, right),
+    activity: (left, right) =>
+      activityOrder[left.activity] - activityOrder[right.activity] || byName(left, right),
+  };
 }
 
-const comparators: Readonly<Record<AccountsViewSort, (left: FleetAccount, right: FleetAccount) => number>> = {
-  name_asc: byName,
-  name_desc: (left, right) => byName(right, left),
-  server: (left, right) => left.server.localeCompare(right.server) || byName(left, right),
-  activity: (left, right) =>
-    activityOrder[left.activity] - activityOrder[right.activity] || byName(left, right),
-};
-
-export function matchesSearch(account: FleetAccount, search: string): boolean {
-  const needle = search.trim().toLocaleLowerCase();
+/** Whether the search, ignoring case by the page language's rules and surrounding blanks, finds the account. */
+export function matchesSearch(account: FleetAccount, search: string, locale: UiLocale): boolean {
+  const needle = search.trim().toLocaleLowerCase(locale);
   if (needle === "") return true;
   const haystack = [account.label, account.username, account.server, account.group, ...account.workspace_ids];
-  return haystack.some((text) => text.toLocaleLowerCase().includes(needle));
+  return haystack.some((text) => text.toLocaleLowerCase(locale).includes(needle));
 }
 
-function passes(account: FleetAccount, view: AccountsViewPreference): boolean {
+function passes(account: FleetAccount, view: AccountsViewPreference, locale: UiLocale): boolean {
   if (view.group !== "*" && account.group !== view.group) return false;
   if (view.attentionOnly && !accountNeedsAttention(account)) return false;
-  return matchesSearch(account, view.search);
+  return matchesSearch(account, view.search, locale);
 }
 
 export function serverGroupKey(game: string, host: string): string {
   return `${game}:${host}`;
 }
 
+/** The servers and their accounts as the view shows them, names ordered and searched in `locale`. */
 export function listAccounts(
   fleet: FleetSnapshot | null | undefined,
   view: AccountsViewPreference,
+  locale: UiLocale,
 ): AccountsListing {
   const groups = new Map<string, { group: Omit<ServerGroup, "accounts" | "total">; all: FleetAccount[] }>();
   const groupNames = new Set<string>();
@@ -85,15 +91,16 @@ export function listAccounts(
     }
     entry.all.push(account);
   }
-  const compare = comparators[view.sort];
+  const collator = new Intl.Collator(locale);
+  const compare = comparators(collator)[view.sort];
   let shown = 0;
   const listed = [...groups.values()].map(({ group, all }) => {
-    const accounts = all.filter((account) => passes(account, view)).sort(compare);
+    const accounts = all.filter((account) => passes(account, view, locale)).sort(compare);
     shown += accounts.length;
     return { ...group, accounts, total: all.length };
   });
   listed.sort((left, right) => left.host.localeCompare(right.host) || left.game.localeCompare(right.game));
-  return { groups: listed, shown, groupNames: [...groupNames].sort((a, b) => a.localeCompare(b)) };
+  return { groups: listed, shown, groupNames: [...groupNames].sort(collator.compare) };
 }
 
 /** Whether the operator's filters may hide accounts, so an empty server reads as filtered, not empty. */

@@ -1,4 +1,5 @@
 import { useId, useMemo, useState } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { ProxyHealth } from "../../../contracts/accessState";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -27,7 +28,8 @@ type HealthFilter = ProxyHealth | "*";
  * checks, and checks of the selected or shown proxies, one at a time.
  */
 export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
-  const { t, plain } = usePlainTexts();
+  const { t, i18n, plain } = usePlainTexts();
+  const locale = activeLocale(i18n);
   const reader = useUiMessageReader();
   const headingId = useId();
   const follow = useConfigurationFollow({
@@ -45,15 +47,15 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
 
   const listed = useMemo(() => {
-    const needle = search.trim().toLocaleLowerCase();
+    const needle = search.trim().toLocaleLowerCase(locale);
     return (proxies?.proxies ?? []).filter(
       (proxy) =>
         (health === "*" || proxy.health === health) &&
         (needle === "" ||
-          proxy.label.toLocaleLowerCase().includes(needle) ||
-          proxy.exitIp.toLocaleLowerCase().includes(needle)),
+          proxy.label.toLocaleLowerCase(locale).includes(needle) ||
+          proxy.exitIp.toLocaleLowerCase(locale).includes(needle)),
     );
-  }, [proxies, search, health]);
+  }, [proxies, search, health, locale]);
   const chosen = listed.filter((proxy) => selected.has(proxy.id)).map((proxy) => proxy.id);
   const running = progress.phase === "running";
   const editable =

@@ -79,4 +79,15 @@ describe("the schedule's status line", () => {
   it("counts down to the wake-up without dropping the seconds under an hour", () => {
     expect(scheduleWakeText(english, waiting({ wakeAtMs: nowMs + 88_000 }), nowMs)).toMatch(/ · In 1m 28s$/);
   });
+
+  it.each([
+    ["en", /^Resumes · \d\d:\d\d:\d\d · In 2m 5s$/],
+    ["de", /^Fortsetzen · \d\d:\d\d:\d\d · In 2 Min\. 5 Sek\.$/],
+    ["pl", /^Wznowienie · \d\d:\d\d:\d\d · W 2 min 5 s$/],
+    ["ro", /^Reluare · \d\d:\d\d:\d\d · În 2 m 5 s$/],
+  ])("sets the wake time one blank after its label in %s", (language, line) => {
+    expect(scheduleWakeText(createI18n(language), waiting({ wakeAtMs: nowMs + 125_000 }), nowMs)).toMatch(
+      line,
+    );
+  });
 });

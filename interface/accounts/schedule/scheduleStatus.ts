@@ -80,5 +80,6 @@ export function scheduleWakeText(
     left > 0
       ? instance.t("schedule:in", { value1: countdownLabel(instance, left / 1000) })
       : instance.t("schedule:wakeDueAwaitingUpdate");
-  return `${instance.t("schedule:resumes")}${at}${tail}`;
+  // One blank before the time, whether or not the language's label ends with one of its own.
+  return `${instance.t("schedule:resumes").trimEnd()} ${at}${tail}`;
 }
