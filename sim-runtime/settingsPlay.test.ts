@@ -89,6 +89,7 @@ function started(folder: string, faults: readonly Fault[] = []) {
   };
   return { play, ask, refusedWith, features, revisions, workspace };
 }
+type Revisions = ReturnType<ReturnType<typeof started>["revisions"]>;
 
 describe("the revisions of the settings sections", () => {
   const proxy = { label: "Paris", server: "socks5://198.51.100.4:1080" };
@@ -115,22 +116,11 @@ describe("the revisions of the settings sections", () => {
       moved: ["proxies"],
     },
     {
-      change: "deleting the proxy an account uses",
+      change: "deleting a proxy no one uses",
       type: "workspace.configuration.proxy.delete",
       payload: { target_proxy_id: "proxy-1" },
       section: "proxies",
-      moved: ["accounts", "proxies"],
-      before: (
-        ask: (type: string, payload: Record<string, unknown>) => unknown,
-        revision: string,
-        accountId: string,
-      ) =>
-        ask("workspace.configuration.account.update", {
-          expected_configuration_revision: revision,
-          target_account_id: accountId,
-          proxy_mode: "saved",
-          saved_proxy_id: "proxy-1",
-        }),
+      moved: ["proxies"],
     },
     {
       change: "a new identity shift",
@@ -147,13 +137,12 @@ describe("the revisions of the settings sections", () => {
       section: "identity",
       moved: ["identity"],
     },
-  ] as const)("moves on only what $change alters", ({ type, payload, section, moved, ...rest }) => {
+  ] as const)("moves on only what $change alters", ({ type, payload, section, moved }) => {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
     folders.push(folder);
     const { ask, revisions } = started(folder);
     const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
       .account_id;
-    if ("before" in rest) rest.before(ask, revisions().accounts, accountId);
     const before = revisions();
     const done = ask(type, {
       ...payload,
@@ -428,6 +417,77 @@ describe("the saved proxies and accounts the settings take", () => {
       saved_proxy_id: null,
     };
     expect(answered("workspace.configuration.account.create", account)).toBe(outcome);
+  });
+});
+
+describe("a saved proxy in use", () => {
+  const proxyList = (ask: (type: string, payload: Record<string, unknown>) => unknown) =>
+    (
+      ask("workspace.configuration.proxies.snapshot", {}) as {
+        snapshot: { proxies: { id: string; usage: { accounts: number; shifts: number } }[] };
+      }
+    ).snapshot.proxies;
+  const shift = {
+    name: "Evening",
+    start_time: "18:00",
+    end_time: "22:00",
+    gap_min: 5,
+    gap_max: 15,
+    proxy_mode: "saved",
+    saved_proxy_id: "proxy-1",
+  };
+
+  it.each([
+    {
+      user: "an account",
+      use: (
+        ask: (type: string, payload: Record<string, unknown>) => unknown,
+        revision: Revisions,
+        id: string,
+      ) =>
+        ask("workspace.configuration.account.update", {
+          expected_configuration_revision: revision.accounts,
+          target_account_id: id,
+          proxy_mode: "saved",
+          saved_proxy_id: "proxy-1",
+        }),
+      usage: { accounts: 1, shifts: 0 },
+      moved: ["accounts", "proxies"],
+    },
+    {
+      user: "an identity shift",
+      use: (
+        ask: (type: string, payload: Record<string, unknown>) => unknown,
+        revision: Revisions,
+        id: string,
+      ) =>
+        ask("workspace.access.identity.shift.create", {
+          ...shift,
+          expected_configuration_revision: revision.identity,
+          expected_account_id: id,
+        }),
+      usage: { accounts: 0, shifts: 1 },
+      moved: ["identity", "proxies"],
+    },
+  ])("is counted while $user uses it, and refused deletion until then", ({ use, usage, moved }) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, refusedWith, revisions } = started(folder);
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    const before = revisions();
+    use(ask, before, accountId);
+    const after = revisions();
+    const changed = Object.keys(before).filter(
+      (key) => before[key as keyof Revisions] !== after[key as keyof Revisions],
+    );
+    expect(changed.sort()).toEqual([...moved].sort());
+    expect(proxyList(ask).find((proxy) => proxy.id === "proxy-1")?.usage).toEqual(usage);
+
+    const deletion = { expected_configuration_revision: after.proxies, target_proxy_id: "proxy-1" };
+    expect(refusedWith("workspace.configuration.proxy.delete", deletion)).toBe("proxy_in_use");
+    expect(proxyList(ask).map((proxy) => proxy.id)).toContain("proxy-1");
+    expect(revisions()).toEqual(after);
   });
 });
 

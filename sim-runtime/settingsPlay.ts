@@ -521,10 +521,7 @@ export class SettingsPlay {
             exit_ip: proxy.history.length === 0 ? "" : "203.0.113.9",
             checked_at_ms: proxy.checkedAtMs,
             check_history: proxy.history.slice(-5),
-            usage: {
-              accounts: this.#accounts.filter((account) => account.proxyId === proxy.id).length,
-              shifts: 0,
-            },
+            usage: this.#usageOf(proxy.id),
             health: proxyHealthNow(proxy, this.#host.now()),
             cooldown_remaining_seconds: proxyCooldownSeconds(proxy, this.#host.now()),
           })),
@@ -769,6 +766,22 @@ export class SettingsPlay {
     }
   }
 
+  /** How many shifts use each saved proxy, as one text to compare. */
+  #shiftProxyUse(): string {
+    return JSON.stringify(this.#proxies.map((proxy) => this.#usageOf(proxy.id).shifts));
+  }
+
+  /** How many accounts and identity shifts use a saved proxy. */
+  #usageOf(proxyId: unknown): { readonly accounts: number; readonly shifts: number } {
+    return {
+      accounts: this.#accounts.filter((account) => account.proxyId === proxyId).length,
+      shifts: this.#accounts
+        .flatMap((account) => account.shifts)
+        .filter((shift) => shift.fields.proxy_mode === "saved" && shift.fields.saved_proxy_id === proxyId)
+        .length,
+    };
+  }
+
   #oasisVillages(): FeatureVillage[] {
     return (this.#features.oasis ?? seededOasis).villages;
   }
@@ -798,11 +811,14 @@ export class SettingsPlay {
     // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
     const proxiesInUse = () => JSON.stringify(this.#accounts.map((account) => account.proxyId));
     const usedBefore = proxiesInUse();
+    const shiftUseBefore = this.#shiftProxyUse();
     const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
     const reconnected = proxiesInUse() !== usedBefore;
     if (reconnected) altered.add("accounts").add("proxies");
+    // The proxies count the shifts that use them too.
+    if (this.#shiftProxyUse() !== shiftUseBefore) altered.add("proxies");
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
@@ -906,8 +922,10 @@ export class SettingsPlay {
       case "workspace.configuration.proxy.delete": {
         const index = this.#proxies.findIndex((proxy) => proxy.id === payload.target_proxy_id);
         if (index < 0) return refusal("proxy_not_found", "The saved proxy was not found.");
+        // A proxy an account or a shift still uses stays: those would otherwise connect without it.
+        const usage = this.#usageOf(payload.target_proxy_id);
+        if (usage.accounts > 0 || usage.shifts > 0) return refusalOf("proxy_in_use");
         const [removed] = this.#proxies.splice(index, 1);
-        for (const account of this.#accounts) if (account.proxyId === removed?.id) account.proxyId = null;
         return removed?.id ?? null;
       }
       case "workspace.access.identity.fingerprint.generate":
