@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -39,6 +39,14 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const [deleting, setDeleting] = useState<ConfiguredProxy | null>(null);
   const [checkingId, setCheckingId] = useState<string | null>(null);
   const addButton = useRef<HTMLButtonElement>(null);
+  // The editor and the review take the control that had the focus with them. The list is drawn only after
+  // they close, later still when a confirmed save closes the editor, so the focus goes back once it is.
+  const refocusAdd = useRef(false);
+  useEffect(() => {
+    if (!refocusAdd.current || addButton.current === null) return;
+    refocusAdd.current = false;
+    addButton.current.focus();
+  });
   const busy = isConfigurationBusy(state);
   const revision = proxies?.configurationRevision ?? null;
   const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
@@ -79,8 +87,8 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           editable={editable}
           state={state}
           onDone={() => {
+            refocusAdd.current = true;
             setEditing(null);
-            queueMicrotask(() => addButton.current?.focus());
           }}
         />
       </section>
@@ -88,8 +96,8 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   }
 
   const closeDeletion = () => {
+    refocusAdd.current = true;
     setDeleting(null);
-    queueMicrotask(() => addButton.current?.focus());
   };
 
   return (
