@@ -420,6 +420,40 @@ describe("the saved proxies and accounts the settings take", () => {
   });
 });
 
+describe("a saved proxy's protocol", () => {
+  it("is the scheme of the address it was saved with, and follows a new address only", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, revisions } = started(folder);
+    const protocolOf = (id: string) =>
+      (
+        ask("workspace.configuration.proxies.snapshot", {}) as {
+          snapshot: { proxies: { id: string; protocol: string }[] };
+        }
+      ).snapshot.proxies.find((proxy) => proxy.id === id)?.protocol;
+    const created = ask("workspace.configuration.proxy.create", {
+      expected_configuration_revision: revisions().proxies,
+      label: "Lyon",
+      server: "https://203.0.113.10:8443",
+      username: "lyon",
+      password: "secret",
+    }) as { receipt: { proxy_id: string } };
+    const id = created.receipt.proxy_id;
+    expect(protocolOf(id)).toBe("https");
+    const update = (fields: Record<string, unknown>) =>
+      ask("workspace.configuration.proxy.update", {
+        expected_configuration_revision: revisions().proxies,
+        target_proxy_id: id,
+        label: "Lyon",
+        ...fields,
+      });
+    update({});
+    expect(protocolOf(id)).toBe("https");
+    update({ server: "http://203.0.113.11:8080" });
+    expect(protocolOf(id)).toBe("http");
+  });
+});
+
 describe("a saved proxy in use", () => {
   const proxyList = (ask: (type: string, payload: Record<string, unknown>) => unknown) =>
     (

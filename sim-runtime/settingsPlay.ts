@@ -120,7 +120,7 @@ interface StoredShift {
 
 interface StoredProxy extends PlayedProxy {
   label: string;
-  /** The scheme a proxy import gave it; the proxies made here are SOCKS5. */
+  /** The scheme of its address; one kept from before schemes were kept reads as SOCKS5. */
   protocol?: ProxyProtocol;
   /** Only whether a user name or password is set. */
   authenticated: boolean;
@@ -210,6 +210,12 @@ function proxyPayloadRefusal(payload: Fields, options: { readonly server: "requi
   if (options.server === "optional" && !("server" in payload)) return null;
   const server = typeof payload.server === "string" ? payload.server : "";
   return readProxyAddress(server).ok ? null : refusalOf("proxy_configuration_invalid");
+}
+
+/** The scheme of a server address the runtime took (each was read whole before it was taken). */
+function proxySchemeOf(server: string): ProxyProtocol {
+  const address = readProxyAddress(server);
+  return address.ok ? address.address.scheme : "socks5";
 }
 
 const maxAccountIdLength = 256;
@@ -901,6 +907,7 @@ export class SettingsPlay {
         this.#proxies.push({
           id,
           label: text("label"),
+          protocol: proxySchemeOf(text("server")),
           authenticated: text("username") !== "" || text("password") !== "",
           checkedAtMs: 0,
           health: "not_checked",
@@ -914,6 +921,7 @@ export class SettingsPlay {
         const refused = proxyPayloadRefusal(payload, { server: "optional" });
         if (refused !== null) return refused;
         proxy.label = text("label");
+        if ("server" in payload) proxy.protocol = proxySchemeOf(text("server"));
         if ("username" in payload || "password" in payload) {
           proxy.authenticated = text("username") !== "" || text("password") !== "";
         }
