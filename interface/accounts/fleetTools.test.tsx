@@ -597,6 +597,39 @@ describe("ProxyReplacement", () => {
   });
 });
 
+describe("the proxy tools' counts", () => {
+  it("name each current proxy of the replacement with the number of accounts that use it", () => {
+    const base = makeAccountsFleet();
+    const fleet = {
+      ...base,
+      accounts: base.accounts.map((account, index) => ({
+        ...account,
+        proxy_id: index === 2 ? "proxy-b" : "proxy-a",
+        proxy_label: index === 2 ? "B" : "A",
+      })),
+    };
+    draw(createFakeBridge(), (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
+    const current = screen.getByRole("combobox", { name: keyText("accounts:currentProxy") });
+    expect([...current.querySelectorAll("option")].map((option) => option.textContent)).toEqual([
+      `A (2 ${keyText("accounts:accounts2")}`,
+      `B (1 ${keyText("accounts:accounts2")}`,
+    ]);
+  });
+
+  it("close the assignment preview's count with its bracket, without a word that would need a plural", () => {
+    const fleet = makeAccountsFleet();
+    draw(createFakeBridge(), (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const region = screen
+      .getByRole("heading", { name: keyText("accounts:assignProxies") })
+      .closest("section");
+    const boxes = [...(region?.querySelectorAll<HTMLInputElement>("input[type=checkbox]") ?? [])];
+    const button = () => screen.getByRole("button", { name: /accounts:previewAssignments/ }).textContent;
+    expect(button()).toBe(`${keyText("accounts:previewAssignments")}0)`);
+    for (const box of boxes.slice(0, 1)) fireEvent.click(box);
+    expect(button()).toBe(`${keyText("accounts:previewAssignments")}1)`);
+  });
+});
+
 describe("proxy previews name what happens to each browser profile", () => {
   function assignPreview(rows: readonly { ref: string; label: string; profile: string; status: string }[]) {
     return JSON.stringify({
