@@ -18,10 +18,7 @@ export function ProxyCheckHistory({ proxy }: { readonly proxy: ConfiguredProxy }
   const entries = [...proxy.checkHistory].sort((left, right) => right.at_ms - left.at_ms);
   return (
     <details>
-      <summary>
-        {t("accounts:recentChecks")}
-        {proxy.checkHistory.length}
-      </summary>
+      <summary>{`${t("accounts:recentChecks").trimEnd()} ${String(proxy.checkHistory.length)}`}</summary>
       <ul className="proxy-check-history">
         {entries.map((entry, index) => (
           <li key={`${entry.at_ms}-${index}`}>

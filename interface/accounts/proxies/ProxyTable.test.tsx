@@ -107,7 +107,8 @@ describe("ProxyTable", () => {
         value2: keyText("accounts:connectionTimedOut"),
       }),
     );
-    expect(row.getByText(`${keyText("accounts:recentChecks")}2`)).toBeTruthy();
+    // The count stands one space after the heading, whether or not its language's text ends in one.
+    expect(row.getByText(`${keyText("accounts:recentChecks")} 2`)).toBeTruthy();
     const checks = row.getAllByRole("listitem").map((item) => item.textContent);
     expect(checks[0]).toContain(keyText("accounts:connectionTimedOut"));
     expect(checks[1]).toContain(keyText("accounts:connectionVerified"));
