@@ -242,6 +242,31 @@ describe("SavedProxyPoolPanel", () => {
     expect(document.activeElement?.textContent).toBe(keyText("configuration:addProxy"));
   });
 
+  it("keeps editing a proxy another writer deleted meanwhile, and saves it as that proxy, never as a new one", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    click(/configuration:edit value1=Berlin/);
+    type("configuration:label", "Berlin 2");
+    type("configuration:proxyServer", "http://10.0.0.1:8080");
+    act(() =>
+      view.pushState(
+        stateWith({
+          proxies: makeProxiesConfiguration({ configurationRevision: nextRevision, proxies: [] }),
+        }),
+      ),
+    );
+    await act(flush);
+    expect(screen.getByRole("heading", { level: 4 }).textContent).toBe(keyText("configuration:editProxy"));
+    expect(input("configuration:label")).toHaveProperty("value", "Berlin 2");
+    click("configuration:saveProxy");
+    expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+    expect(view.commands.onUpdateProxy).toHaveBeenCalledWith({
+      expectedConfigurationRevision: nextRevision,
+      targetProxyId: "proxy-1",
+      label: "Berlin 2",
+      server: "http://10.0.0.1:8080",
+    });
+  });
+
   // The editor takes the list's place, and the button that opened it goes with the list.
   it.each<[string, string | RegExp]>([
     ["Add proxy", "configuration:addProxy"],

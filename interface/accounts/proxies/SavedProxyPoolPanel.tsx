@@ -35,7 +35,9 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const commands = useConfigurationCommands();
   const rowAvailability = useViewCommands().availability.configuration;
   const rowReason = (row: "onCheckProxy" | "onDeleteProxy") => rowAvailability(row).reason;
-  const [editing, setEditing] = useState<{ readonly proxyId: string | null } | null>(null);
+  // The proxy as it was when its editor opened (null: a new one), so that an edit stays an edit of that
+  // proxy even once another writer has deleted it: the runtime then says it is gone.
+  const [editing, setEditing] = useState<{ readonly proxy: ConfiguredProxy | null } | null>(null);
   const [deleting, setDeleting] = useState<ConfiguredProxy | null>(null);
   const [checkingId, setCheckingId] = useState<string | null>(null);
   const addButton = useRef<HTMLButtonElement>(null);
@@ -76,7 +78,9 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   }
 
   if (editing !== null) {
-    const proxy = proxies.proxies.find((entry) => entry.id === editing.proxyId) ?? null;
+    const opened = editing.proxy;
+    const proxy =
+      opened === null ? null : (proxies.proxies.find((entry) => entry.id === opened.id) ?? opened);
     return (
       <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
         {heading}
@@ -126,7 +130,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
                   if (!accepted) checkLatch.clear();
                 });
               }}
-              onEdit={() => setEditing({ proxyId: proxy.id })}
+              onEdit={() => setEditing({ proxy })}
               onDelete={() => setDeleting(proxy)}
             />
           ))}
@@ -137,7 +141,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
         type="button"
         className="primary-button"
         disabled={!editable || busy}
-        onClick={() => setEditing({ proxyId: null })}
+        onClick={() => setEditing({ proxy: null })}
       >
         {t("configuration:addProxy")}
       </button>
