@@ -420,6 +420,27 @@ describe("the saved proxies and accounts the settings take", () => {
   });
 });
 
+describe("a change the running engine reloads", () => {
+  it.each([
+    ["idle", null],
+    ["running", "completed"],
+  ] as const)("says with the engine %s that it was reloaded: %s", (engine, refreshed) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, revisions, workspace } = started(folder);
+    workspace.engine = engine;
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    const done = ask("workspace.configuration.timing.update", {
+      expected_configuration_revision: revisions().timing,
+      expected_account_id: accountId,
+      updates: { min_sleep_minutes: 6 },
+    }) as { outcome: string; runtime_refresh: string | null };
+    expect(done.outcome).toBe("completed");
+    expect(done.runtime_refresh).toBe(refreshed);
+  });
+});
+
 describe("a saved proxy's protocol", () => {
   it("is the scheme of the address it was saved with, and follows a new address only", () => {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));

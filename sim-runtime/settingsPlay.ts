@@ -837,8 +837,9 @@ export class SettingsPlay {
           configuration_revision: revision,
           receipt: receipt === null || applied === null ? null : { [receipt]: applied },
           error: null,
-          // A change the running engine reloads says so; the others take effect at the next launch.
-          runtime_refresh: refresh ? "completed" : null,
+          // A change the running engine reloads says so; with no engine running there is nothing to
+          // reload. The others take effect at the next launch.
+          runtime_refresh: refresh && workspace.engine === "running" ? "completed" : null,
           next_browser_launch: !refresh,
         });
         if (reconnected || type === "workspace.configuration.proxy.update") this.#host.connectionsChanged();
