@@ -441,6 +441,35 @@ describe("a change the running engine reloads", () => {
   });
 });
 
+describe("daily shifts of one account", () => {
+  const night = { name: "Night", start_time: "22:00", end_time: "06:00" };
+  it.each([
+    ["one inside the night", { start_time: "23:00", end_time: "01:00" }, "shift_overlap"],
+    ["one across its end", { start_time: "05:30", end_time: "07:00" }, "shift_overlap"],
+    ["one starting as it ends", { start_time: "06:00", end_time: "12:00" }, null],
+    ["one ending as it starts", { start_time: "12:00", end_time: "22:00" }, null],
+  ])("take %s beside a night shift, or refuse it as overlapping", (_case, times, refused) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, refusedWith, revisions } = started(folder);
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    const shift = (fields: Record<string, unknown>) => ({
+      gap_min: 0,
+      gap_max: 0,
+      proxy_mode: "inherit",
+      saved_proxy_id: null,
+      ...fields,
+      expected_configuration_revision: revisions().identity,
+      expected_account_id: accountId,
+    });
+    expect(refusedWith("workspace.access.identity.shift.create", shift(night))).toBeNull();
+    expect(refusedWith("workspace.access.identity.shift.create", shift({ name: "Day", ...times }))).toBe(
+      refused,
+    );
+  });
+});
+
 describe("a saved proxy's protocol", () => {
   it("is the scheme of the address it was saved with, and follows a new address only", () => {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));

@@ -944,6 +944,7 @@ export class SettingsPlay {
         return null;
       case "workspace.access.identity.shift.create": {
         if (selected === undefined) return missingAccount;
+        if (overlapsAnother(selected.shifts, payload, null)) return refusalOf("shift_overlap");
         this.#created += 1;
         const id = `shift-${this.#created}`;
         selected.shifts.push({ id, fields: shiftFields(payload) });
@@ -954,6 +955,12 @@ export class SettingsPlay {
         const index = selected?.shifts.findIndex((shift) => shift.id === payload.shift_id) ?? -1;
         if (selected === undefined || index < 0) {
           return refusal("shift_not_found", "The identity shift was not found.");
+        }
+        if (
+          type === "workspace.access.identity.shift.update" &&
+          overlapsAnother(selected.shifts, payload, text("shift_id"))
+        ) {
+          return refusalOf("shift_overlap");
         }
         if (type === "workspace.access.identity.shift.delete") selected.shifts.splice(index, 1);
         else selected.shifts[index] = { id: text("shift_id"), fields: shiftFields(payload) };
@@ -1490,6 +1497,29 @@ function shiftsOf(account: StoredAccount | undefined) {
     ...shift.fields,
     fingerprint_override_configured: false,
   }));
+}
+
+/** The minutes of the day a shift covers, from its start up to its end, past midnight when it ends earlier. */
+function shiftMinutes(fields: Readonly<Record<string, unknown>>): ReadonlySet<number> {
+  const minuteOf = (time: unknown) => {
+    const [hours, minutes] = typeof time === "string" ? time.split(":").map(Number) : [];
+    return (hours ?? 0) * 60 + (minutes ?? 0);
+  };
+  const start = minuteOf(fields.start_time);
+  const length = (minuteOf(fields.end_time) - start + 24 * 60) % (24 * 60);
+  return new Set(Array.from({ length }, (_, index) => (start + index) % (24 * 60)));
+}
+
+/** Whether the shift's time shares a minute with one of the account's other shifts. */
+function overlapsAnother(
+  shifts: readonly StoredShift[],
+  fields: Readonly<Record<string, unknown>>,
+  ownId: string | null,
+): boolean {
+  const covered = shiftMinutes(fields);
+  return shifts.some(
+    (shift) => shift.id !== ownId && [...shiftMinutes(shift.fields)].some((minute) => covered.has(minute)),
+  );
 }
 
 function shiftFields(payload: Record<string, unknown>): Record<string, unknown> {
