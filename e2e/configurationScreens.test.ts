@@ -195,6 +195,10 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await typeInto(window, await field(server), "socks5://203.0.113.7:1080");
     await window.click(await byText(window, ".configuration-form button", configurationTexts.saveProxy));
     const row = await byText(window, ".configuration-row", "Paris e2e");
+    // The save took the editor and its button away: the focus is back on the pool's Add proxy.
+    await window.waitFor(
+      `document.activeElement?.textContent === ${text(configurationTexts.addProxy)} && document.querySelector('.configuration-form') === null`,
+    );
     await window.click(`${row} button[aria-label^=${text(configurationTexts.checkThisProxy)}]`);
     await window.waitFor(
       `document.querySelector(${text(row)})?.textContent.includes(${text(accountsTexts.connectionVerified)})`,

@@ -89,6 +89,7 @@ function started(folder: string, faults: readonly Fault[] = []) {
   };
   return { play, ask, refusedWith, features, revisions, workspace };
 }
+type Revisions = ReturnType<ReturnType<typeof started>["revisions"]>;
 
 describe("the revisions of the settings sections", () => {
   const proxy = { label: "Paris", server: "socks5://198.51.100.4:1080" };
@@ -115,22 +116,11 @@ describe("the revisions of the settings sections", () => {
       moved: ["proxies"],
     },
     {
-      change: "deleting the proxy an account uses",
+      change: "deleting a proxy no one uses",
       type: "workspace.configuration.proxy.delete",
       payload: { target_proxy_id: "proxy-1" },
       section: "proxies",
-      moved: ["accounts", "proxies"],
-      before: (
-        ask: (type: string, payload: Record<string, unknown>) => unknown,
-        revision: string,
-        accountId: string,
-      ) =>
-        ask("workspace.configuration.account.update", {
-          expected_configuration_revision: revision,
-          target_account_id: accountId,
-          proxy_mode: "saved",
-          saved_proxy_id: "proxy-1",
-        }),
+      moved: ["proxies"],
     },
     {
       change: "a new identity shift",
@@ -147,13 +137,12 @@ describe("the revisions of the settings sections", () => {
       section: "identity",
       moved: ["identity"],
     },
-  ] as const)("moves on only what $change alters", ({ type, payload, section, moved, ...rest }) => {
+  ] as const)("moves on only what $change alters", ({ type, payload, section, moved }) => {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
     folders.push(folder);
     const { ask, revisions } = started(folder);
     const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
       .account_id;
-    if ("before" in rest) rest.before(ask, revisions().accounts, accountId);
     const before = revisions();
     const done = ask(type, {
       ...payload,
@@ -428,6 +417,161 @@ describe("the saved proxies and accounts the settings take", () => {
       saved_proxy_id: null,
     };
     expect(answered("workspace.configuration.account.create", account)).toBe(outcome);
+  });
+});
+
+describe("a change the running engine reloads", () => {
+  it.each([
+    ["idle", null],
+    ["running", "completed"],
+  ] as const)("says with the engine %s that it was reloaded: %s", (engine, refreshed) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, revisions, workspace } = started(folder);
+    workspace.engine = engine;
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    const done = ask("workspace.configuration.timing.update", {
+      expected_configuration_revision: revisions().timing,
+      expected_account_id: accountId,
+      updates: { min_sleep_minutes: 6 },
+    }) as { outcome: string; runtime_refresh: string | null };
+    expect(done.outcome).toBe("completed");
+    expect(done.runtime_refresh).toBe(refreshed);
+  });
+});
+
+describe("daily shifts of one account", () => {
+  const night = { name: "Night", start_time: "22:00", end_time: "06:00" };
+  it.each([
+    ["one inside the night", { start_time: "23:00", end_time: "01:00" }, "shift_overlap"],
+    ["one across its end", { start_time: "05:30", end_time: "07:00" }, "shift_overlap"],
+    ["one starting as it ends", { start_time: "06:00", end_time: "12:00" }, null],
+    ["one ending as it starts", { start_time: "12:00", end_time: "22:00" }, null],
+  ])("take %s beside a night shift, or refuse it as overlapping", (_case, times, refused) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, refusedWith, revisions } = started(folder);
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    const shift = (fields: Record<string, unknown>) => ({
+      gap_min: 0,
+      gap_max: 0,
+      proxy_mode: "inherit",
+      saved_proxy_id: null,
+      ...fields,
+      expected_configuration_revision: revisions().identity,
+      expected_account_id: accountId,
+    });
+    expect(refusedWith("workspace.access.identity.shift.create", shift(night))).toBeNull();
+    expect(refusedWith("workspace.access.identity.shift.create", shift({ name: "Day", ...times }))).toBe(
+      refused,
+    );
+  });
+});
+
+describe("a saved proxy's protocol", () => {
+  it("is the scheme of the address it was saved with, and follows a new address only", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, revisions } = started(folder);
+    const protocolOf = (id: string) =>
+      (
+        ask("workspace.configuration.proxies.snapshot", {}) as {
+          snapshot: { proxies: { id: string; protocol: string }[] };
+        }
+      ).snapshot.proxies.find((proxy) => proxy.id === id)?.protocol;
+    const created = ask("workspace.configuration.proxy.create", {
+      expected_configuration_revision: revisions().proxies,
+      label: "Lyon",
+      server: "https://203.0.113.10:8443",
+      username: "lyon",
+      password: "secret",
+    }) as { receipt: { proxy_id: string } };
+    const id = created.receipt.proxy_id;
+    expect(protocolOf(id)).toBe("https");
+    const update = (fields: Record<string, unknown>) =>
+      ask("workspace.configuration.proxy.update", {
+        expected_configuration_revision: revisions().proxies,
+        target_proxy_id: id,
+        label: "Lyon",
+        ...fields,
+      });
+    update({});
+    expect(protocolOf(id)).toBe("https");
+    update({ server: "http://203.0.113.11:8080" });
+    expect(protocolOf(id)).toBe("http");
+  });
+});
+
+describe("a saved proxy in use", () => {
+  const proxyList = (ask: (type: string, payload: Record<string, unknown>) => unknown) =>
+    (
+      ask("workspace.configuration.proxies.snapshot", {}) as {
+        snapshot: { proxies: { id: string; usage: { accounts: number; shifts: number } }[] };
+      }
+    ).snapshot.proxies;
+  const shift = {
+    name: "Evening",
+    start_time: "18:00",
+    end_time: "22:00",
+    gap_min: 5,
+    gap_max: 15,
+    proxy_mode: "saved",
+    saved_proxy_id: "proxy-1",
+  };
+
+  it.each([
+    {
+      user: "an account",
+      use: (
+        ask: (type: string, payload: Record<string, unknown>) => unknown,
+        revision: Revisions,
+        id: string,
+      ) =>
+        ask("workspace.configuration.account.update", {
+          expected_configuration_revision: revision.accounts,
+          target_account_id: id,
+          proxy_mode: "saved",
+          saved_proxy_id: "proxy-1",
+        }),
+      usage: { accounts: 1, shifts: 0 },
+      moved: ["accounts", "proxies"],
+    },
+    {
+      user: "an identity shift",
+      use: (
+        ask: (type: string, payload: Record<string, unknown>) => unknown,
+        revision: Revisions,
+        id: string,
+      ) =>
+        ask("workspace.access.identity.shift.create", {
+          ...shift,
+          expected_configuration_revision: revision.identity,
+          expected_account_id: id,
+        }),
+      usage: { accounts: 0, shifts: 1 },
+      moved: ["identity", "proxies"],
+    },
+  ])("is counted while $user uses it, and refused deletion until then", ({ use, usage, moved }) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, refusedWith, revisions } = started(folder);
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    const before = revisions();
+    use(ask, before, accountId);
+    const after = revisions();
+    const changed = Object.keys(before).filter(
+      (key) => before[key as keyof Revisions] !== after[key as keyof Revisions],
+    );
+    expect(changed.sort()).toEqual([...moved].sort());
+    expect(proxyList(ask).find((proxy) => proxy.id === "proxy-1")?.usage).toEqual(usage);
+
+    const deletion = { expected_configuration_revision: after.proxies, target_proxy_id: "proxy-1" };
+    expect(refusedWith("workspace.configuration.proxy.delete", deletion)).toBe("proxy_in_use");
+    expect(proxyList(ask).map((proxy) => proxy.id)).toContain("proxy-1");
+    expect(revisions()).toEqual(after);
   });
 });
 

@@ -120,7 +120,7 @@ interface StoredShift {
 
 interface StoredProxy extends PlayedProxy {
   label: string;
-  /** The scheme a proxy import gave it; the proxies made here are SOCKS5. */
+  /** The scheme of its address; one kept from before schemes were kept reads as SOCKS5. */
   protocol?: ProxyProtocol;
   /** Only whether a user name or password is set. */
   authenticated: boolean;
@@ -210,6 +210,12 @@ function proxyPayloadRefusal(payload: Fields, options: { readonly server: "requi
   if (options.server === "optional" && !("server" in payload)) return null;
   const server = typeof payload.server === "string" ? payload.server : "";
   return readProxyAddress(server).ok ? null : refusalOf("proxy_configuration_invalid");
+}
+
+/** The scheme of a server address the runtime took (each was read whole before it was taken). */
+function proxySchemeOf(server: string): ProxyProtocol {
+  const address = readProxyAddress(server);
+  return address.ok ? address.address.scheme : "socks5";
 }
 
 const maxAccountIdLength = 256;
@@ -521,10 +527,7 @@ export class SettingsPlay {
             exit_ip: proxy.history.length === 0 ? "" : "203.0.113.9",
             checked_at_ms: proxy.checkedAtMs,
             check_history: proxy.history.slice(-5),
-            usage: {
-              accounts: this.#accounts.filter((account) => account.proxyId === proxy.id).length,
-              shifts: 0,
-            },
+            usage: this.#usageOf(proxy.id),
             health: proxyHealthNow(proxy, this.#host.now()),
             cooldown_remaining_seconds: proxyCooldownSeconds(proxy, this.#host.now()),
           })),
@@ -769,6 +772,22 @@ export class SettingsPlay {
     }
   }
 
+  /** How many shifts use each saved proxy, as one text to compare. */
+  #shiftProxyUse(): string {
+    return JSON.stringify(this.#proxies.map((proxy) => this.#usageOf(proxy.id).shifts));
+  }
+
+  /** How many accounts and identity shifts use a saved proxy. */
+  #usageOf(proxyId: unknown): { readonly accounts: number; readonly shifts: number } {
+    return {
+      accounts: this.#accounts.filter((account) => account.proxyId === proxyId).length,
+      shifts: this.#accounts
+        .flatMap((account) => account.shifts)
+        .filter((shift) => shift.fields.proxy_mode === "saved" && shift.fields.saved_proxy_id === proxyId)
+        .length,
+    };
+  }
+
   #oasisVillages(): FeatureVillage[] {
     return (this.#features.oasis ?? seededOasis).villages;
   }
@@ -798,11 +817,14 @@ export class SettingsPlay {
     // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
     const proxiesInUse = () => JSON.stringify(this.#accounts.map((account) => account.proxyId));
     const usedBefore = proxiesInUse();
+    const shiftUseBefore = this.#shiftProxyUse();
     const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
     const reconnected = proxiesInUse() !== usedBefore;
     if (reconnected) altered.add("accounts").add("proxies");
+    // The proxies count the shifts that use them too.
+    if (this.#shiftProxyUse() !== shiftUseBefore) altered.add("proxies");
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
@@ -815,8 +837,9 @@ export class SettingsPlay {
           configuration_revision: revision,
           receipt: receipt === null || applied === null ? null : { [receipt]: applied },
           error: null,
-          // A change the running engine reloads says so; the others take effect at the next launch.
-          runtime_refresh: refresh ? "completed" : null,
+          // A change the running engine reloads says so; with no engine running there is nothing to
+          // reload. The others take effect at the next launch.
+          runtime_refresh: refresh && workspace.engine === "running" ? "completed" : null,
           next_browser_launch: !refresh,
         });
         if (reconnected || type === "workspace.configuration.proxy.update") this.#host.connectionsChanged();
@@ -885,6 +908,7 @@ export class SettingsPlay {
         this.#proxies.push({
           id,
           label: text("label"),
+          protocol: proxySchemeOf(text("server")),
           authenticated: text("username") !== "" || text("password") !== "",
           checkedAtMs: 0,
           health: "not_checked",
@@ -898,6 +922,7 @@ export class SettingsPlay {
         const refused = proxyPayloadRefusal(payload, { server: "optional" });
         if (refused !== null) return refused;
         proxy.label = text("label");
+        if ("server" in payload) proxy.protocol = proxySchemeOf(text("server"));
         if ("username" in payload || "password" in payload) {
           proxy.authenticated = text("username") !== "" || text("password") !== "";
         }
@@ -906,8 +931,10 @@ export class SettingsPlay {
       case "workspace.configuration.proxy.delete": {
         const index = this.#proxies.findIndex((proxy) => proxy.id === payload.target_proxy_id);
         if (index < 0) return refusal("proxy_not_found", "The saved proxy was not found.");
+        // A proxy an account or a shift still uses stays: those would otherwise connect without it.
+        const usage = this.#usageOf(payload.target_proxy_id);
+        if (usage.accounts > 0 || usage.shifts > 0) return refusalOf("proxy_in_use");
         const [removed] = this.#proxies.splice(index, 1);
-        for (const account of this.#accounts) if (account.proxyId === removed?.id) account.proxyId = null;
         return removed?.id ?? null;
       }
       case "workspace.access.identity.fingerprint.generate":
@@ -917,6 +944,7 @@ export class SettingsPlay {
         return null;
       case "workspace.access.identity.shift.create": {
         if (selected === undefined) return missingAccount;
+        if (overlapsAnother(selected.shifts, payload, null)) return refusalOf("shift_overlap");
         this.#created += 1;
         const id = `shift-${this.#created}`;
         selected.shifts.push({ id, fields: shiftFields(payload) });
@@ -927,6 +955,12 @@ export class SettingsPlay {
         const index = selected?.shifts.findIndex((shift) => shift.id === payload.shift_id) ?? -1;
         if (selected === undefined || index < 0) {
           return refusal("shift_not_found", "The identity shift was not found.");
+        }
+        if (
+          type === "workspace.access.identity.shift.update" &&
+          overlapsAnother(selected.shifts, payload, text("shift_id"))
+        ) {
+          return refusalOf("shift_overlap");
         }
         if (type === "workspace.access.identity.shift.delete") selected.shifts.splice(index, 1);
         else selected.shifts[index] = { id: text("shift_id"), fields: shiftFields(payload) };
@@ -1463,6 +1497,29 @@ function shiftsOf(account: StoredAccount | undefined) {
     ...shift.fields,
     fingerprint_override_configured: false,
   }));
+}
+
+/** The minutes of the day a shift covers, from its start up to its end, past midnight when it ends earlier. */
+function shiftMinutes(fields: Readonly<Record<string, unknown>>): ReadonlySet<number> {
+  const minuteOf = (time: unknown) => {
+    const [hours, minutes] = typeof time === "string" ? time.split(":").map(Number) : [];
+    return (hours ?? 0) * 60 + (minutes ?? 0);
+  };
+  const start = minuteOf(fields.start_time);
+  const length = (minuteOf(fields.end_time) - start + 24 * 60) % (24 * 60);
+  return new Set(Array.from({ length }, (_, index) => (start + index) % (24 * 60)));
+}
+
+/** Whether the shift's time shares a minute with one of the account's other shifts. */
+function overlapsAnother(
+  shifts: readonly StoredShift[],
+  fields: Readonly<Record<string, unknown>>,
+  ownId: string | null,
+): boolean {
+  const covered = shiftMinutes(fields);
+  return shifts.some(
+    (shift) => shift.id !== ownId && [...shiftMinutes(shift.fields)].some((minute) => covered.has(minute)),
+  );
 }
 
 function shiftFields(payload: Record<string, unknown>): Record<string, unknown> {

@@ -655,19 +655,24 @@ describe("AccountInlineEditor", () => {
   });
 });
 
+/** The accounts fleet with its third account on proxy B and the others on proxy A. */
+function fleetOnTwoProxies(): FleetSnapshot {
+  const base = makeAccountsFleet();
+  return {
+    ...base,
+    accounts: base.accounts.map((account, index) => ({
+      ...account,
+      proxy_id: index === 2 ? "proxy-b" : "proxy-a",
+      proxy_label: index === 2 ? "B" : "A",
+    })),
+  };
+}
+
 describe("ProxyReplacement", () => {
   it("previews the change of one proxy for the accounts that use it", async () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
-    const base = makeAccountsFleet();
-    const fleet = {
-      ...base,
-      accounts: base.accounts.map((account, index) => ({
-        ...account,
-        proxy_id: index === 2 ? "proxy-b" : "proxy-a",
-        proxy_label: index === 2 ? "B" : "A",
-      })),
-    };
+    const fleet = fleetOnTwoProxies();
     draw(fake, (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
     const preview = screen.getByRole("button", { name: keyText("accounts:preview") });
     expect(preview.hasAttribute("disabled")).toBe(true);
@@ -683,6 +688,31 @@ describe("ProxyReplacement", () => {
       source_proxy_id: "proxy-a",
       target_proxy_id: "proxy-b",
     });
+  });
+});
+
+describe("the proxy tools' counts", () => {
+  it("name each current proxy of the replacement with the number of accounts that use it", () => {
+    const fleet = fleetOnTwoProxies();
+    draw(createFakeBridge(), (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
+    const current = screen.getByRole("combobox", { name: keyText("accounts:currentProxy") });
+    expect([...current.querySelectorAll("option")].map((option) => option.textContent)).toEqual([
+      `A (2 ${keyText("accounts:accounts2")}`,
+      `B (1 ${keyText("accounts:accounts2")}`,
+    ]);
+  });
+
+  it("close the assignment preview's count with its bracket, without a word that would need a plural", () => {
+    const fleet = makeAccountsFleet();
+    draw(createFakeBridge(), (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const region = screen
+      .getByRole("heading", { name: keyText("accounts:assignProxies") })
+      .closest("section");
+    const boxes = [...(region?.querySelectorAll<HTMLInputElement>("input[type=checkbox]") ?? [])];
+    const button = () => screen.getByRole("button", { name: /accounts:previewAssignments/ }).textContent;
+    expect(button()).toBe(`${keyText("accounts:previewAssignments")}0)`);
+    for (const box of boxes.slice(0, 1)) fireEvent.click(box);
+    expect(button()).toBe(`${keyText("accounts:previewAssignments")}1)`);
   });
 });
 
@@ -748,15 +778,7 @@ describe("proxy previews name what happens to each browser profile", () => {
   it("shows a ready replacement as keeping the profile and another as a server conflict", async () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
-    const base = makeAccountsFleet();
-    const fleet = {
-      ...base,
-      accounts: base.accounts.map((account, index) => ({
-        ...account,
-        proxy_id: index === 2 ? "proxy-b" : "proxy-a",
-        proxy_label: index === 2 ? "B" : "A",
-      })),
-    };
+    const fleet = fleetOnTwoProxies();
     const view = draw(fake, (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
     fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:newProxy") }), {
       target: { value: "proxy-b" },

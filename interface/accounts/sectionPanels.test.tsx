@@ -14,6 +14,7 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { renderConfiguration } from "./configuration.fixtures";
 import { makeShift } from "../../contracts/accessState.fixtures";
 import { IdentityPanel, ShiftDrafts } from "./identity/IdentityPanel";
+import { ProxyTable } from "./proxies/ProxyTable";
 import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";
 import { TimingPanel } from "./schedule/TimingPanel";
 
@@ -27,16 +28,15 @@ function stateWith(overrides: Partial<ConfigurationState>): ConfigurationState {
   return { ...emptyConfigurationState("default"), ...overrides };
 }
 
-const identityState = stateWith({
-  identity: {
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
-    expectedAccountId: "acct-1",
-    accountFingerprintConfigured: false,
-    shifts: [],
-  },
-});
+const identitySection = {
+  configurationRevision: revision,
+  configurationConfirmed: true,
+  editable: true,
+  expectedAccountId: "acct-1",
+  accountFingerprintConfigured: false,
+  shifts: [],
+};
+const identityState = stateWith({ identity: identitySection });
 
 async function drawn(ui: Parameters<typeof renderConfiguration>[0], state: ConfigurationState) {
   const view = renderConfiguration(ui, state);
@@ -242,6 +242,31 @@ describe("SavedProxyPoolPanel", () => {
     expect(document.activeElement?.textContent).toBe(keyText("configuration:addProxy"));
   });
 
+  it("keeps editing a proxy another writer deleted meanwhile, and saves it as that proxy, never as a new one", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    click(/configuration:edit value1=Berlin/);
+    type("configuration:label", "Berlin 2");
+    type("configuration:proxyServer", "http://10.0.0.1:8080");
+    act(() =>
+      view.pushState(
+        stateWith({
+          proxies: makeProxiesConfiguration({ configurationRevision: nextRevision, proxies: [] }),
+        }),
+      ),
+    );
+    await act(flush);
+    expect(screen.getByRole("heading", { level: 4 }).textContent).toBe(keyText("configuration:editProxy"));
+    expect(input("configuration:label")).toHaveProperty("value", "Berlin 2");
+    click("configuration:saveProxy");
+    expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+    expect(view.commands.onUpdateProxy).toHaveBeenCalledWith({
+      expectedConfigurationRevision: nextRevision,
+      targetProxyId: "proxy-1",
+      label: "Berlin 2",
+      server: "http://10.0.0.1:8080",
+    });
+  });
+
   // The editor takes the list's place, and the button that opened it goes with the list.
   it.each<[string, string | RegExp]>([
     ["Add proxy", "configuration:addProxy"],
@@ -275,11 +300,9 @@ describe("SavedProxyPoolPanel", () => {
       }),
     );
     expect(screen.getByText(keyText("accounts:coolingDown"))).toBeTruthy();
-    expect(
-      screen.getByText(
-        `${keyText("configuration:lastCheck")} Berlin — ${keyText("accounts:connectionTimedOut")} (1234 ${keyText("configuration:ms")}`,
-      ),
-    ).toBeTruthy();
+    expect(document.querySelector(".configuration-row-detail")?.textContent).toBe(
+      `${keyText("configuration:lastCheck")} Berlin — ${keyText("accounts:connectionTimedOut")} (1234 ${keyText("configuration:ms")}`,
+    );
   });
 
   it("checks a proxy and deletes one only after its confirmation sentence", async () => {
@@ -843,5 +866,25 @@ describe("TimingPanel while editing", () => {
     expect(document.querySelector(".rest-timeline-state")?.textContent).toBe(
       `${keyText(heading)} ${keyText("schedule:localUtc")}+01:00)`,
     );
+  });
+});
+
+// An operator's name ending in a bracket, on an Arabic page, would show its bracket at the wrong end.
+describe("an operator's names in the panels", () => {
+  const proxyNamed = stateWith({
+    proxies: makeProxiesConfiguration({ proxies: [makeConfiguredProxy({ label: "Proxy (1)" })] }),
+  });
+  const shiftNamed = stateWith({
+    identity: { ...identitySection, shifts: [makeShift({ name: "Night (2)" })] },
+  });
+  it.each<[string, () => ReturnType<typeof drawn>, string]>([
+    ["the saved proxy pool", () => drawn(<SavedProxyPoolPanel {...panelProps} />, proxyNamed), "Proxy (1)"],
+    ["the proxy table", () => drawn(<ProxyTable {...panelProps} />, proxyNamed), "Proxy (1)"],
+    ["the daily shifts", () => drawn(<IdentityPanel {...panelProps} />, shiftNamed), "Night (2)"],
+  ])("stand apart from the page's direction in %s", async (_case, draw, name) => {
+    await draw();
+    const shown = screen.getAllByText(name);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(name);
   });
 });

@@ -82,6 +82,15 @@ describe("ConfigurationView hub", () => {
     expect(sectionTitle()).toBe(keyText("configuration:savedProxies"));
   });
 
+  it("sets the connection's proxy label apart from the page's direction in the setup summary", () => {
+    const access = makeAccessState();
+    const proxy = { ...access.proxy, mode: "proxy" as const, selectedProxyId: "proxy-1", label: "Proxy (1)" };
+    renderConfiguration(
+      <ConfigurationView {...propsOf({ selected: { ...workspace, access: { ...access, proxy } } })} />,
+    );
+    expect(screen.getByText("Proxy (1)").closest("bdi")?.textContent).toBe("Proxy (1)");
+  });
+
   it("asks for an account while none is chosen", () => {
     const props = propsOf({
       selected: { ...workspace, access: makeAccessState({ accounts: [] }) },

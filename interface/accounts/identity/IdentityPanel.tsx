@@ -181,7 +181,9 @@ export function IdentityPanel({
             {identity.shifts.map((shift) => (
               <li key={shift.id} className="configuration-row">
                 <div>
-                  <strong>{shift.name}</strong>
+                  <strong>
+                    <bdi>{shift.name}</bdi>
+                  </strong>
                   <p className="configuration-row-detail">
                     {`${t("configuration:window")}: ${shift.startTime}–${shift.endTime} · ${t(
                       "configuration:gap",

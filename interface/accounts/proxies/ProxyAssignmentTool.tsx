@@ -79,8 +79,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
             );
           }}
         >
-          {t("accounts:previewAssignments")}
-          {chosen.length} {t("accounts:accounts2")}
+          {`${t("accounts:previewAssignments")}${String(chosen.length)})`}
         </button>
       </div>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>

@@ -40,8 +40,8 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const [done, setDone] = useState(false);
   const revision = fleet.configuration_revision;
   const current = source === "" ? (proxies[0]?.[0] ?? "") : source;
-  const users = fleet.accounts
-    .filter((account) => account.proxy_id === current)
+  const usersOf = (proxyId: string) => fleet.accounts.filter((account) => account.proxy_id === proxyId);
+  const users = usersOf(current)
     .slice(0, maxFleetTargets)
     .map((account) => account.account_ref);
   const outdated = preview !== null && preview.configuration_revision !== revision;
@@ -63,7 +63,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           >
             {proxies.map(([id, label]) => (
               <option key={id} value={id}>
-                {label}
+                {`${label} (${String(usersOf(id).length)} ${t("accounts:accounts2")}`}
               </option>
             ))}
           </select>

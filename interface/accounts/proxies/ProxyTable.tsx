@@ -171,7 +171,9 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
                           }}
                         />
                       </td>
-                      <td>{proxy.label}</td>
+                      <td>
+                        <bdi>{proxy.label}</bdi>
+                      </td>
                       <td>
                         {proxy.protocol.toUpperCase()}
                         {proxy.authenticationConfigured ? t("accounts:auth") : ""}

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -35,10 +35,20 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const commands = useConfigurationCommands();
   const rowAvailability = useViewCommands().availability.configuration;
   const rowReason = (row: "onCheckProxy" | "onDeleteProxy") => rowAvailability(row).reason;
-  const [editing, setEditing] = useState<{ readonly proxyId: string | null } | null>(null);
+  // The proxy as it was when its editor opened (null: a new one), so that an edit stays an edit of that
+  // proxy even once another writer has deleted it: the runtime then says it is gone.
+  const [editing, setEditing] = useState<{ readonly proxy: ConfiguredProxy | null } | null>(null);
   const [deleting, setDeleting] = useState<ConfiguredProxy | null>(null);
   const [checkingId, setCheckingId] = useState<string | null>(null);
   const addButton = useRef<HTMLButtonElement>(null);
+  // The editor and the review take the control that had the focus with them. The list is drawn only after
+  // they close, later still when a confirmed save closes the editor, so the focus goes back once it is.
+  const refocusAdd = useRef(false);
+  useEffect(() => {
+    if (!refocusAdd.current || addButton.current === null) return;
+    refocusAdd.current = false;
+    addButton.current.focus();
+  });
   const busy = isConfigurationBusy(state);
   const revision = proxies?.configurationRevision ?? null;
   const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
@@ -68,7 +78,9 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   }
 
   if (editing !== null) {
-    const proxy = proxies.proxies.find((entry) => entry.id === editing.proxyId) ?? null;
+    const opened = editing.proxy;
+    const proxy =
+      opened === null ? null : (proxies.proxies.find((entry) => entry.id === opened.id) ?? opened);
     return (
       <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
         {heading}
@@ -79,8 +91,8 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           editable={editable}
           state={state}
           onDone={() => {
+            refocusAdd.current = true;
             setEditing(null);
-            queueMicrotask(() => addButton.current?.focus());
           }}
         />
       </section>
@@ -88,8 +100,8 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   }
 
   const closeDeletion = () => {
+    refocusAdd.current = true;
     setDeleting(null);
-    queueMicrotask(() => addButton.current?.focus());
   };
 
   return (
@@ -118,7 +130,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
                   if (!accepted) checkLatch.clear();
                 });
               }}
-              onEdit={() => setEditing({ proxyId: proxy.id })}
+              onEdit={() => setEditing({ proxy })}
               onDelete={() => setDeleting(proxy)}
             />
           ))}
@@ -129,7 +141,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
         type="button"
         className="primary-button"
         disabled={!editable || busy}
-        onClick={() => setEditing({ proxyId: null })}
+        onClick={() => setEditing({ proxy: null })}
       >
         {t("configuration:addProxy")}
       </button>

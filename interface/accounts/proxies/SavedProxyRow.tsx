@@ -44,14 +44,22 @@ export function SavedProxyRow({
   return (
     <li className="configuration-row">
       <div>
-        <strong>{name}</strong>{" "}
+        <strong>
+          <bdi>{name}</bdi>
+        </strong>{" "}
         <span className="state-badge">{proxyHealthWord(plain, result?.health ?? proxy.health)}</span>
         <p className="configuration-row-detail">
-          {check === null
-            ? t("configuration:neverChecked")
-            : `${t("configuration:lastCheck")} ${name} — ${proxyCheckText(plain, check.status, check.code)} (${String(
-                check.durationMs,
-              )} ${t("configuration:ms")}`}
+          {check === null ? (
+            t("configuration:neverChecked")
+          ) : (
+            <>
+              {`${t("configuration:lastCheck")} `}
+              <bdi>{name}</bdi>
+              {` — ${proxyCheckText(plain, check.status, check.code)} (${String(check.durationMs)} ${t(
+                "configuration:ms",
+              )}`}
+            </>
+          )}
         </p>
       </div>
       <div className="configuration-row-actions">
