@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   makeConfiguredProxy,
@@ -16,6 +17,7 @@ import { makeShift } from "../../contracts/accessState.fixtures";
 import { IdentityPanel, ShiftDrafts } from "./identity/IdentityPanel";
 import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";
 import { TimingPanel } from "./schedule/TimingPanel";
+import { ProxyTable } from "./proxies/proxyServices";
 
 afterEach(cleanup);
 
@@ -844,4 +846,29 @@ describe("TimingPanel while editing", () => {
       `${keyText(heading)} ${keyText("schedule:localUtc")}+01:00)`,
     );
   });
+});
+
+describe("a section panel whose workspace reopens", () => {
+  type Refresh = "onRefreshProxies" | "onRefreshIdentity" | "onRefreshTiming";
+  const panels: readonly (readonly [string, (props: typeof panelProps) => ReactElement, Refresh])[] = [
+    ["the saved proxy pool", (props) => <SavedProxyPoolPanel {...props} />, "onRefreshProxies"],
+    ["the proxy tools' table", (props) => <ProxyTable {...props} />, "onRefreshProxies"],
+    ["the browser identity", (props) => <IdentityPanel {...props} />, "onRefreshIdentity"],
+    ["the play schedule", (props) => <TimingPanel {...props} />, "onRefreshTiming"],
+  ];
+
+  it.each(panels)(
+    "%s asks for its section only once the workspace is open again",
+    async (_name, panel, refresh) => {
+      // After a reconnect the workspace is listed again before it is open; the accounts page keeps its epoch.
+      const reopening = { ...panelProps, workspace: { ...workspace, status: "available" as const } };
+      const view = await drawn(panel(reopening), emptyConfigurationState("default"));
+      act(() => view.clock.advance(15_000));
+      expect(view.commands[refresh]).not.toHaveBeenCalled();
+
+      view.rerenderWith(panel(panelProps));
+      await act(flush);
+      expect(view.commands[refresh]).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -35,6 +35,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
     epoch: lifecycleEpoch,
     section: "proxies",
     connected,
+    open: workspace?.status === "open",
   });
   const state = follow.state;
   const proxies = state?.proxies ?? null;
