@@ -33,30 +33,36 @@ import { configurationGuardTexts, configurationUncorrelatedTexts } from "./error
 const otherRevision = `cr1:${"fedcba9876543210".repeat(2)}:8`;
 const checkId = "0b6f3c2e-6a3b-4a8e-9f1d-2c3b4a5d6e7f";
 
-function lane() {
+/** A host with two open workspaces, "default" and "slot-2". */
+function twoWorkspaceHost() {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
   host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
+  return host;
+}
+
+function lane() {
+  const host = twoWorkspaceHost();
   const families = createConfigurationFamilies(host);
   return { host, records: { ...families, ...configurationOperations(families) } };
 }
 
-/** Accepts the section read in flight and completes it with `snapshot` of `kind`. */
+/** Accepts the section read of `type` last sent and completes it with `snapshot` of `kind`. */
 function completeRead(
-  { host, records }: ReturnType<typeof lane>,
+  { host, records }: { readonly host: FakeLaneHost; readonly records: { readonly reads: SectionReadFamily } },
   type: string,
   kind: "accounts" | "proxies",
   snapshot: unknown,
 ) {
-  const id = host.last(type).id;
+  const { id, workspaceId } = host.last(type);
   host.answered(id);
   const payload = { accepted: true, operation_id: id, snapshot_kind: kind } as const;
   records.reads.applyConfigurationSnapshotAcceptance(
-    { requestId: id, workspaceId: "default", payload },
+    { requestId: id, workspaceId: workspaceId ?? "default", payload },
     kind,
   );
   records.reads.applyConfigurationSnapshotCompletion(
-    "default",
+    workspaceId ?? "default",
     ConfigurationSnapshotCompletedSchema.parse({
       operation_id: id,
       snapshot_kind: kind,
@@ -192,9 +198,7 @@ describe("a section read the page asks for while another operation runs", () => 
 
   /** The lane as the core registers it: its page operations and the steps the core runs. */
   function registered() {
-    const host = new FakeLaneHost();
-    host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
-    host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
+    const host = twoWorkspaceHost();
     let reads: SectionReadFamily | undefined;
     let states: ConfigurationStates | undefined;
     const registration = createConfigurationLane(host, {
@@ -206,26 +210,11 @@ describe("a section read the page asks for while another operation runs", () => 
     });
     const { operations } = registration;
     if (reads === undefined || states === undefined || operations === undefined) throw new Error("no lane");
+    const records = { reads };
     const sentOf = (type: string) => host.sent.filter((request) => request.type === type);
-    /** Accepts the read of `type` last sent and completes it with `snapshot`. */
+    /** Completes the read of `type` last sent, then lets the lane send what it owes, as the core does. */
     const complete = (type: string, kind: "accounts" | "proxies", snapshot: unknown) => {
-      const { id, workspaceId } = host.last(type);
-      host.answered(id);
-      const payload = { accepted: true, operation_id: id, snapshot_kind: kind } as const;
-      reads?.applyConfigurationSnapshotAcceptance(
-        { requestId: id, workspaceId: workspaceId ?? "", payload },
-        kind,
-      );
-      reads?.applyConfigurationSnapshotCompletion(
-        workspaceId ?? "",
-        ConfigurationSnapshotCompletedSchema.parse({
-          operation_id: id,
-          snapshot_kind: kind,
-          outcome: "completed",
-          snapshot,
-          error: null,
-        }),
-      );
+      completeRead({ host, records }, type, kind, snapshot);
       registration.afterDispatch?.();
     };
     return { host, states, registration, operations, sentOf, complete };
