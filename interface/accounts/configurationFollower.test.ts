@@ -27,6 +27,7 @@ const shown: ConfigurationFollowInput = {
   epoch: 1,
   section: "proxies",
   connected: true,
+  open: true,
 };
 
 let stopAll: (() => void) | undefined;
@@ -102,6 +103,24 @@ describe("ConfigurationFollower refreshes", () => {
     await flush();
     follower.follow({ ...shown, section: "timing" });
     expect(refreshes).toEqual(["proxies", "timing"]);
+  });
+
+  it("follows a workspace that is not open yet, and asks once it is open, in the same epoch", async () => {
+    const { fake, clock, refreshes, follower } = makeHarness();
+    stopAll = () => follower.stop();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(makeState());
+    // A reconnect reopens the workspace; a screen that keeps no count of openings keeps its epoch.
+    follower.follow({ ...shown, open: false });
+    await flush();
+    fake.push("runtime:configuration-state", makeState({ notice: { level: "info", message: "kept" } }));
+    clock.advance(15_000);
+    expect(refreshes).toEqual([]);
+    expect(follower.observation?.state.notice?.message).toBe("kept");
+
+    follower.follow(shown);
+    expect(refreshes).toEqual(["proxies"]);
+    clock.advance(15_000);
+    expect(refreshes).toEqual(["proxies", "proxies"]);
   });
 });
 

@@ -1,10 +1,11 @@
 /**
  * Follows one workspace's configuration state for the configuration screens: one fetch, every pushed state
  * of the workspace, and a refresh of the shown section on opening and every 15 s while it is shown. A
- * refresh waits until the state is known and idle: the runtime refuses a read while another read or a
- * change of the workspace runs. A push that arrives before the fetch's answer wins over it. The state is
- * remembered with the workspace's lifecycle epoch it was observed in: a snapshot of an earlier opening is
- * shown but never counts as confirmed.
+ * refresh waits until the workspace is open and the state is known and idle: the runtime reads only an
+ * open workspace's sections, and refuses a read while another read or a change of the workspace runs. A
+ * push that arrives before the fetch's answer wins over it. The state is remembered with the workspace's
+ * lifecycle epoch it was observed in: a snapshot of an earlier opening is shown but never counts as
+ * confirmed.
  */
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
@@ -22,6 +23,11 @@ export interface ConfigurationFollowInput {
   /** The section shown, or null on the hub. */
   readonly section: ConfigurationSection | null;
   readonly connected: boolean;
+  /**
+   * Whether the workspace is open. While it reopens after a reconnect its state is still followed, and its
+   * section is asked for once it is open again.
+   */
+  readonly open: boolean;
 }
 
 export interface ConfigurationObservation {
@@ -78,7 +84,7 @@ export class ConfigurationFollower {
   }
 
   follow(input: ConfigurationFollowInput): void {
-    const { workspaceId, epoch, section, connected } = input;
+    const { workspaceId, epoch, section, connected, open } = input;
     const subscriptionKey = connected && workspaceId !== null ? `${workspaceId}|${String(epoch)}` : undefined;
     if (subscriptionKey !== this.#subscriptionKey) {
       this.#endSubscription();
@@ -86,16 +92,16 @@ export class ConfigurationFollower {
       if (subscriptionKey !== undefined && workspaceId !== null) this.#subscribe(workspaceId, epoch);
       this.#refreshKey = undefined;
     }
-    const refreshKey = subscriptionKey === undefined || section === null ? undefined : section;
+    const refreshKey = subscriptionKey === undefined || section === null || !open ? undefined : section;
     if (refreshKey === this.#refreshKey) return;
     this.#refreshKey = refreshKey;
     this.#tick?.dispose();
     this.#tick = undefined;
     this.#owed = false;
-    if (section === null || subscriptionKey === undefined) return;
+    if (refreshKey === undefined) return;
     this.#owed = true;
     this.#tryRefresh();
-    this.#schedule(section);
+    this.#schedule(refreshKey);
   }
 
   /** Ends the follow; the remembered state stays until the next follow replaces it. */

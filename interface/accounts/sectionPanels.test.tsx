@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   makeConfiguredProxy,
@@ -887,4 +888,29 @@ describe("an operator's names in the panels", () => {
     expect(shown.length).toBeGreaterThan(0);
     for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(name);
   });
+});
+
+describe("a section panel whose workspace reopens", () => {
+  type Refresh = "onRefreshProxies" | "onRefreshIdentity" | "onRefreshTiming";
+  const panels: readonly (readonly [string, (props: typeof panelProps) => ReactElement, Refresh])[] = [
+    ["the saved proxy pool", (props) => <SavedProxyPoolPanel {...props} />, "onRefreshProxies"],
+    ["the proxy tools' table", (props) => <ProxyTable {...props} />, "onRefreshProxies"],
+    ["the browser identity", (props) => <IdentityPanel {...props} />, "onRefreshIdentity"],
+    ["the play schedule", (props) => <TimingPanel {...props} />, "onRefreshTiming"],
+  ];
+
+  it.each(panels)(
+    "%s asks for its section only once the workspace is open again",
+    async (_name, panel, refresh) => {
+      // After a reconnect the workspace is listed again before it is open; the accounts page keeps its epoch.
+      const reopening = { ...panelProps, workspace: { ...workspace, status: "available" as const } };
+      const view = await drawn(panel(reopening), emptyConfigurationState("default"));
+      act(() => view.clock.advance(15_000));
+      expect(view.commands[refresh]).not.toHaveBeenCalled();
+
+      view.rerenderWith(panel(panelProps));
+      await act(flush);
+      expect(view.commands[refresh]).toHaveBeenCalledTimes(1);
+    },
+  );
 });

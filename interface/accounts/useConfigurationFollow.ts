@@ -64,11 +64,11 @@ export function useConfigurationFollow(input: ConfigurationFollowInput): Configu
     };
   });
   const observation = useSyncExternalStore(store.subscribe, store.read);
-  const { workspaceId, epoch, section, connected } = input;
+  const { workspaceId, epoch, section, connected, open } = input;
 
   useEffect(() => {
-    store.follower.follow({ workspaceId, epoch, section, connected });
-  }, [store, workspaceId, epoch, section, connected]);
+    store.follower.follow({ workspaceId, epoch, section, connected, open });
+  }, [store, workspaceId, epoch, section, connected, open]);
   useEffect(() => () => store.follower.stop(), [store]);
 
   const state =

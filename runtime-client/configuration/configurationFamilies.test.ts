@@ -21,36 +21,48 @@ import { accountDomainsCleared } from "../accountScope.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
 import { configurationCompletionMs } from "./configurationChanges";
-import { configurationOperations, createConfigurationFamilies } from "./configurationLane";
+import {
+  configurationOperations,
+  createConfigurationFamilies,
+  createConfigurationLane,
+} from "./configurationLane";
+import type { ConfigurationStates } from "./configurationStates";
+import { SectionReadFamily } from "./sectionReadFamily";
 import { configurationGuardTexts, configurationUncorrelatedTexts } from "./errors";
 
 const otherRevision = `cr1:${"fedcba9876543210".repeat(2)}:8`;
 const checkId = "0b6f3c2e-6a3b-4a8e-9f1d-2c3b4a5d6e7f";
 
-function lane() {
+/** A host with two open workspaces, "default" and "slot-2". */
+function twoWorkspaceHost() {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
   host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
+  return host;
+}
+
+function lane() {
+  const host = twoWorkspaceHost();
   const families = createConfigurationFamilies(host);
   return { host, records: { ...families, ...configurationOperations(families) } };
 }
 
-/** Accepts the section read in flight and completes it with `snapshot` of `kind`. */
+/** Accepts the section read of `type` last sent and completes it with `snapshot` of `kind`. */
 function completeRead(
-  { host, records }: ReturnType<typeof lane>,
+  { host, records }: { readonly host: FakeLaneHost; readonly records: { readonly reads: SectionReadFamily } },
   type: string,
   kind: "accounts" | "proxies",
   snapshot: unknown,
 ) {
-  const id = host.last(type).id;
+  const { id, workspaceId } = host.last(type);
   host.answered(id);
   const payload = { accepted: true, operation_id: id, snapshot_kind: kind } as const;
   records.reads.applyConfigurationSnapshotAcceptance(
-    { requestId: id, workspaceId: "default", payload },
+    { requestId: id, workspaceId: workspaceId ?? "default", payload },
     kind,
   );
   records.reads.applyConfigurationSnapshotCompletion(
-    "default",
+    workspaceId ?? "default",
     ConfigurationSnapshotCompletedSchema.parse({
       operation_id: id,
       snapshot_kind: kind,
@@ -137,7 +149,8 @@ describe("the starts' guards", () => {
   it.each(table)("a %s lock held in %s refuses a read: %s, a change: %s", (kind, where, read, change) => {
     const reading = withAccounts();
     reading.host.held = [{ kind, workspaceId: where }];
-    const refresh = () => reading.records.refreshConfigurationAccounts("default");
+    // The client's own read; the page's read waits behind a running operation instead (below).
+    const refresh = () => reading.records.reads.refreshSection("default", "accounts");
     if (read) expect(refresh).toThrow(configurationGuardTexts.busy);
     else expect(refresh).not.toThrow();
 
@@ -156,7 +169,7 @@ describe("the starts' guards", () => {
   it("allows one configuration operation at a time, for every workspace", () => {
     const { records } = withAccounts();
     records.refreshConfigurationAccounts("default");
-    expect(() => records.refreshConfigurationProxies("slot-2")).toThrow(configurationGuardTexts.busy);
+    expect(() => records.reads.refreshSection("slot-2", "proxies")).toThrow(configurationGuardTexts.busy);
   });
 
   it("refuses a change against an older revision, sending nothing", () => {
@@ -177,6 +190,107 @@ describe("the starts' guards", () => {
     expect(() => records.refreshConfigurationTiming("default")).toThrow(
       configurationGuardTexts.snapshotNotAdvertised,
     );
+  });
+});
+
+describe("a section read the page asks for while another operation runs", () => {
+  const proxiesType = "workspace.configuration.proxies.snapshot";
+
+  /** The lane as the core registers it: its page operations and the steps the core runs. */
+  function registered() {
+    const host = twoWorkspaceHost();
+    let reads: SectionReadFamily | undefined;
+    let states: ConfigurationStates | undefined;
+    const registration = createConfigurationLane(host, {
+      reads: (deps) => {
+        states = deps.states;
+        reads = new SectionReadFamily(deps);
+        return reads;
+      },
+    });
+    const { operations } = registration;
+    if (reads === undefined || states === undefined || operations === undefined) throw new Error("no lane");
+    const records = { reads };
+    const sentOf = (type: string) => host.sent.filter((request) => request.type === type);
+    /** Completes the read of `type` last sent, then lets the lane send what it owes, as the core does. */
+    const complete = (type: string, kind: "accounts" | "proxies", snapshot: unknown) => {
+      completeRead({ host, records }, type, kind, snapshot);
+      registration.afterDispatch?.();
+    };
+    return { host, states, registration, operations, sentOf, complete };
+  }
+
+  it.each(["P", "A", "F", "M", "Q"] as const)(
+    "waits behind a running %s operation and is sent once it ends, without a failure",
+    (kind) => {
+      const { host, states, registration, operations, sentOf, complete } = registered();
+      host.held = [{ kind, workspaceId: "slot-2" }];
+      expect(() => operations.refreshConfigurationProxies("default")).not.toThrow();
+      registration.afterDispatch?.();
+      expect(sentOf(proxiesType)).toEqual([]);
+
+      host.held = [];
+      registration.afterDispatch?.();
+      expect(sentOf(proxiesType).map((request) => request.workspaceId)).toEqual(["default"]);
+      complete(proxiesType, "proxies", proxiesSnapshot());
+      expect(states.stored("default")?.proxies?.proxies).toHaveLength(1);
+      expect(states.stored("default")?.notice).toBeNull();
+      // Nothing more is owed once it was sent.
+      registration.afterDispatch?.();
+      expect(sentOf(proxiesType)).toHaveLength(1);
+    },
+  );
+
+  it("waits behind another workspace's configuration request, and the reads follow one at a time", () => {
+    const { operations, sentOf, complete } = registered();
+    operations.refreshConfigurationAccounts("slot-2");
+    operations.refreshConfigurationProxies("default");
+    operations.refreshConfigurationTiming("default");
+    expect(sentOf(proxiesType)).toEqual([]);
+
+    complete("workspace.configuration.accounts.snapshot", "accounts", makeAccountsSnapshot());
+    expect(sentOf(proxiesType)).toHaveLength(1);
+    expect(sentOf("workspace.configuration.timing.snapshot")).toEqual([]);
+    complete(proxiesType, "proxies", proxiesSnapshot());
+    expect(sentOf("workspace.configuration.timing.snapshot").map((request) => request.workspaceId)).toEqual([
+      "default",
+    ]);
+  });
+
+  it("asks nothing more while the very read asked for runs", () => {
+    const { operations, sentOf, complete } = registered();
+    operations.refreshConfigurationProxies("default");
+    operations.refreshConfigurationProxies("default");
+    complete(proxiesType, "proxies", proxiesSnapshot());
+    expect(sentOf(proxiesType)).toHaveLength(1);
+  });
+
+  it("is still refused behind a lock that does not end by itself soon", () => {
+    const { host, operations } = registered();
+    host.held = [{ kind: "TM", workspaceId: "slot-2" }];
+    expect(() => operations.refreshConfigurationProxies("default")).toThrow(configurationGuardTexts.busy);
+  });
+
+  it.each([
+    [
+      "the workspace closes",
+      (lane: ReturnType<typeof registered>["registration"]) =>
+        lane.clearScope?.("default", { reason: "closed", project: true }),
+    ],
+    [
+      "the runtime is lost",
+      (lane: ReturnType<typeof registered>["registration"]) => {
+        for (const step of lane.clearAlls ?? []) step.clear();
+      },
+    ],
+  ])("is dropped when %s meanwhile", (_case, clear) => {
+    const { host, registration, operations, sentOf } = registered();
+    host.held = [{ kind: "F", workspaceId: "default" }];
+    operations.refreshConfigurationProxies("default");
+    clear(registration);
+    host.held = [];
+    registration.afterDispatch?.();
+    expect(sentOf(proxiesType)).toEqual([]);
   });
 });
 

@@ -28,6 +28,7 @@ import type { RequestType } from "../protocol/messageCatalogue";
 import type { InFlightOperation } from "../protocol/runtimeClientPort";
 import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { LaneHost } from "../core/laneRegistration";
+import type { HeldLock } from "../core/operationLocks";
 import {
   configurationCompletionMs,
   ConfigurationError,
@@ -221,10 +222,14 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
     }
   }
 
+  /** What holds back a start of `workspaceId` now: the request in flight, or a lock another lane holds. */
+  blockerOf(workspaceId: string, start: "settingsRead" | "settingsChange"): HeldLock | null {
+    if (this.#lane !== null) return { kind: "C", workspaceId: this.#lane.workspaceId };
+    return this.#host.blockingLock(start, workspaceId);
+  }
+
   requireIdle(workspaceId: string, start: "settingsRead" | "settingsChange"): void {
-    if (this.#lane !== null || this.#host.blockingLock(start, workspaceId) !== null) {
-      throw new ConfigurationError(guard.busy);
-    }
+    if (this.blockerOf(workspaceId, start) !== null) throw new ConfigurationError(guard.busy);
   }
 
   requireAdvertised(type: RequestType, text: string): void {

@@ -369,6 +369,19 @@ describe("configuration sections against the simulated runtime", () => {
     expect((await configuration.getConfigurationState("default")).accounts).toBeNull();
   });
 
+  it("reads a section asked for while the farm lists load once they have loaded, with no failure", async () => {
+    const { client, configuration } = await opened();
+    const legends = client.lanes.operationsOf("legends");
+    if (legends === undefined) throw new Error("the Legends lane offers no operations");
+    // The farm-list read holds its lock until its completion, as it does after every reconnect.
+    legends.refreshLegendsFarmlists("default");
+    const read = configurationStateWhere(client, (state) => settled(state) && state.timing !== null);
+    expect(() => configuration.refreshConfigurationTiming("default")).not.toThrow();
+    const state = await read;
+    expect(state.notice).toBeNull();
+    expect(workspaceOf(client.getState())?.legendsFarmlists?.phase).toBe("ready");
+  });
+
   it("frees the lane when the runtime is killed mid-read", async () => {
     const { client, started, configuration } = await opened(["--fault=drop-completion:configuration"]);
     configuration.refreshConfigurationAccounts("default");

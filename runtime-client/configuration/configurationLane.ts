@@ -17,7 +17,7 @@ import {
   type RequestType,
   type ResultType,
 } from "../protocol/messageCatalogue";
-import { createChangeOperations } from "./configurationChanges";
+import { createChangeOperations, type ChangeSection } from "./configurationChanges";
 import { ConfigurationInFlight, type InFlightDeps, type ReadSection } from "./configurationInFlight";
 import { createConfigurationDeadlineRows, createConfigurationRefusalRows } from "./configurationRows";
 import { ConfigurationStates } from "./configurationStates";
@@ -152,11 +152,18 @@ export function createConfigurationLane(
         rank: 20,
         clear: () => schemeExports.clearSchemeExportRequests(configurationTexts.schemeExportInterrupted),
       },
-      { rank: 21, clear: () => inFlight.clearConfigurationState() },
+      {
+        rank: 21,
+        clear: () => {
+          reads.forgetOwedReads();
+          inFlight.clearConfigurationState();
+        },
+      },
     ],
     clearScope: (workspaceId, scope) => {
       if (scope.reason === "closing" || scope.reason === "closed" || scope.reason === "account") {
         schemeExports.clearWorkspaceExports(workspaceId);
+        reads.forgetOwedReads(workspaceId);
         inFlight.clearWorkspace(workspaceId);
         states.clearWorkspace(workspaceId);
       }
@@ -165,6 +172,7 @@ export function createConfigurationLane(
       const held = inFlight.configurationOperation();
       return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
     },
+    afterDispatch: () => reads.sendOwedReads(),
     operations: configurationOperations(families),
     schemeSettings: {
       schemeKind: (workspaceId, schemeRef) => states.legendsSchemeKind(workspaceId, schemeRef),
@@ -181,14 +189,16 @@ export function createConfigurationLane(
 /** The operations the bridge calls, each calling its family; the table's changes come from the table. */
 export function configurationOperations(families: ConfigurationFamilies): RuntimeOperations<"configuration"> {
   const { states, reads, changes, proxyChecks, schemeExports, restPreviews } = families;
+  // The page's section reads wait for an operation that is about to end rather than fail behind it.
+  const refresh = (section: ChangeSection) => (workspaceId: string) =>
+    reads.refreshSection(workspaceId, section, "afterRelease");
   return {
     getConfigurationState: (workspaceId) => states.getConfigurationState(workspaceId),
-    refreshConfigurationAccounts: (workspaceId) => reads.refreshSection(workspaceId, "accounts"),
-    refreshConfigurationProxies: (workspaceId) => reads.refreshSection(workspaceId, "proxies"),
-    refreshConfigurationIdentity: (workspaceId) => reads.refreshSection(workspaceId, "identity"),
-    refreshConfigurationTiming: (workspaceId) => reads.refreshSection(workspaceId, "timing"),
-    refreshConfigurationLegendsFeatures: (workspaceId) =>
-      reads.refreshSection(workspaceId, "legendsFeatures"),
+    refreshConfigurationAccounts: refresh("accounts"),
+    refreshConfigurationProxies: refresh("proxies"),
+    refreshConfigurationIdentity: refresh("identity"),
+    refreshConfigurationTiming: refresh("timing"),
+    refreshConfigurationLegendsFeatures: refresh("legendsFeatures"),
     refreshConfigurationLegendsSchemeDetail: (args) => reads.refreshConfigurationLegendsSchemeDetail(args),
     refreshConfigurationLegendsOasisDetail: (args) => reads.refreshConfigurationLegendsOasisDetail(args),
     previewConfigurationLegendsStrategy: (args) => reads.previewConfigurationLegendsStrategy(args),

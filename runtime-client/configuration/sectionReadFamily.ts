@@ -25,6 +25,7 @@ import type { ConfigurationSnapshotCompleted } from "../../contracts/wire/proxyC
 import type { LegendsFeaturesSnapshot } from "../../contracts/wire/configurationSnapshot";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import type { LaneAnswer } from "../core/laneRegistration";
+import { owesRefresh, type LockedRefresh } from "../core/operationLocks";
 import { strategySettingsOf, type ChangeSection } from "./configurationChanges";
 import {
   snapshotRequestOf,
@@ -70,6 +71,11 @@ const sectionOfKind: Record<ConfigurationSnapshotCompleted["snapshot_kind"], Rea
   legends_scheme_export: null,
 };
 
+interface OwedSectionRead {
+  readonly workspaceId: string;
+  readonly section: ChangeSection;
+}
+
 /** The reads are built over the request in flight, and hand export completions to the exports. */
 export type SectionReadDeps = InFlightDeps & { readonly schemeExports: SchemeExports };
 
@@ -101,6 +107,12 @@ export class SectionReadFamily {
    */
   readonly #storedFrom = new WeakMap<LegendsFeaturesSnapshot, LegendsFeaturesConfiguration>();
 
+  /**
+   * The section reads a running operation held back, by workspace and section in the order asked; each is
+   * sent once nothing holds it back any more.
+   */
+  readonly #owedReads = new Map<string, OwedSectionRead>();
+
   constructor(deps: SectionReadDeps) {
     this.#deps = deps;
   }
@@ -108,15 +120,48 @@ export class SectionReadFamily {
   // -------------------------------------------------------------------------------------------------------
   // Starts
 
-  refreshSection(workspaceId: string, section: ChangeSection): void {
+  refreshSection(workspaceId: string, section: ChangeSection, whenLocked: LockedRefresh = "refuse"): void {
     const type = snapshotRequestOf[section];
+    const { inFlight } = this.#deps;
+    inFlight.requireReady(workspaceId);
+    if (owesRefresh(whenLocked, inFlight.blockerOf(workspaceId, "settingsRead"))) {
+      inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
+      const held = inFlight.held();
+      // The very read asked for is running: its snapshot is the one the caller waits for.
+      if (held?.kind === "snapshot" && held.workspaceId === workspaceId && held.section === section) return;
+      this.#owedReads.set(`${workspaceId}:${section}`, { workspaceId, section });
+      return;
+    }
     this.#requireReadable(workspaceId);
-    this.#deps.inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
+    inFlight.requireAdvertised(type, guard.snapshotNotAdvertised);
     this.#open(
       workspaceId,
       section,
       sendOperation(this.#deps.host, { messageType: type, workspaceId, payload: {} }),
     );
+  }
+
+  /**
+   * Sends the first owed read once nothing holds it back; it then holds back the others, which follow as it
+   * ends. A read that cannot start then is dropped: the screen that asked refreshes again by itself.
+   */
+  sendOwedReads(): void {
+    for (const [key, owed] of this.#owedReads) {
+      if (this.#deps.inFlight.blockerOf(owed.workspaceId, "settingsRead") !== null) return;
+      this.#owedReads.delete(key);
+      try {
+        this.refreshSection(owed.workspaceId, owed.section);
+      } catch {
+        // The workspace closed or the connection went meanwhile; nobody waits on this read now.
+      }
+    }
+  }
+
+  /** Forgets the owed reads of `workspaceId`, or every one when none is named. */
+  forgetOwedReads(workspaceId?: string): void {
+    for (const [key, owed] of this.#owedReads) {
+      if (workspaceId === undefined || owed.workspaceId === workspaceId) this.#owedReads.delete(key);
+    }
   }
 
   refreshConfigurationLegendsSchemeDetail(args: RefreshConfigurationLegendsSchemeDetailArgs): void {

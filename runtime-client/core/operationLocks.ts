@@ -73,6 +73,24 @@ export function blockingLock(
   return null;
 }
 
+/**
+ * What a page's refresh does when a held lock refuses it: `refuse` throws the lane's busy text;
+ * `afterRelease` owes the read while the lock is another operation still running, and sends it once that
+ * one has ended.
+ */
+export type LockedRefresh = "refuse" | "afterRelease";
+
+/** Locks of operations that end by themselves soon; a refresh owed behind one of them is sent after it. */
+const runningOperationLocks: ReadonlySet<LockKind> = new Set(["P", "A", "Q", "M", "F", "C", "S"]);
+
+/**
+ * Whether a refresh refused by `lock` is owed rather than refused: only an `afterRelease` refresh, and only
+ * behind a running operation. A tombstone or a blocked add may stay for minutes, so it still refuses.
+ */
+export function owesRefresh(whenLocked: LockedRefresh, lock: HeldLock | null): boolean {
+  return whenLocked === "afterRelease" && lock !== null && runningOperationLocks.has(lock.kind);
+}
+
 /** A start refused by a held lock, with the start's own text. */
 export class LockedOperationError extends Error {
   readonly code = "operation_locked";

@@ -98,7 +98,16 @@ export function useAccountsSectionFollow(
           proxiesAsked = null;
           publish({ state: null, asking: false });
         }
-        follower.follow({ workspaceId: next, epoch: 0, section: "accounts", connected: next !== null });
+        // This follow does not see the workspace's record: a read refused while the workspace is not open
+        // ends as refused, and the next tick asks again.
+        const asking = next !== null;
+        follower.follow({
+          workspaceId: next,
+          epoch: 0,
+          section: "accounts",
+          connected: asking,
+          open: asking,
+        });
       },
       stop: () => follower.stop(),
       subscribe: (listener: () => void) => {

@@ -48,6 +48,7 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
     // The setup summary's speed and Smart Sleep come from the timing section; the rest from Access.
     section: hasSelectedAccount(selected) && availability?.timing === true ? "timing" : null,
     connected,
+    open: selected?.status === "open",
   });
   const state = follow.state;
   const legends = selected?.gameType === "legends";

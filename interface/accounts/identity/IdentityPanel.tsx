@@ -44,6 +44,7 @@ export function IdentityPanel({
     epoch: lifecycleEpoch,
     section: "identity",
     connected,
+    open: workspace?.status === "open",
   });
   const state = follow.state;
   const identity = state?.identity ?? null;

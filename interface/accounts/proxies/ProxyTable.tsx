@@ -37,6 +37,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
     epoch: lifecycleEpoch,
     section: "proxies",
     connected,
+    open: workspace?.status === "open",
   });
   const state = follow.state;
   const proxies = state?.proxies ?? null;

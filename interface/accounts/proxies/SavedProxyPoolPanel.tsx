@@ -29,6 +29,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
     epoch: lifecycleEpoch,
     section: "proxies",
     connected,
+    open: workspace?.status === "open",
   });
   const state = follow.state;
   const proxies = state?.proxies ?? null;

@@ -52,6 +52,7 @@ export function TimingPanel({
     epoch: lifecycleEpoch,
     section: "timing",
     connected,
+    open: workspace?.status === "open",
   });
   const state = follow.state;
   const timing = state?.timing ?? null;

@@ -23,7 +23,7 @@ import type {
 import { assertNever } from "../../../common/exhaustive";
 import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../../contracts/runtimeArgs";
 import type { RuntimeState } from "../../../contracts/runtimeState";
-import type { LockKind } from "../../core/operationLocks";
+import { owesRefresh, type LockedRefresh } from "../../core/operationLocks";
 import type { LegendsContext } from "../legendsContext";
 import { noRequestedValues } from "./legendsQueueMatchers";
 import type { LegendsQueueFamily } from "./legendsQueueFamily";
@@ -34,15 +34,6 @@ import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 
 type Capability = keyof RuntimeState["capabilities"];
-
-/**
- * What a refresh does when a held lock refuses it: `refuse` throws the lane's busy text; `afterRelease`
- * owes the read while the lock is another operation still running, and sends it once that one has ended.
- */
-export type LockedRefresh = "refuse" | "afterRelease";
-
-/** Locks of operations that end by themselves soon; a refresh owed behind one of them is sent after it. */
-const runningOperationLocks: ReadonlySet<LockKind> = new Set(["P", "A", "Q", "M", "F", "C", "S"]);
 
 interface OwedQueueRead {
   readonly workspaceId: string;
@@ -147,7 +138,7 @@ export class LegendsQueueCommands {
     }
     const legends = record.legends;
     const lock = this.#context.host.blockingLock("queueChange", workspaceId);
-    const owed = whenLocked === "afterRelease" && lock !== null && runningOperationLocks.has(lock.kind);
+    const owed = owesRefresh(whenLocked, lock);
     // A village list that found the village changed reads its detail again; the page, still showing the
     // detail it had, waits for that read rather than fail.
     const detailComing =
