@@ -16,6 +16,7 @@ import { accountChangeFailure } from "./accountConfigurationChange";
 import { accountsSectionOf } from "./accountsSectionSave";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -131,21 +132,40 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
       : null;
   const saved = form.outcome === "saved" && !form.dirty;
 
-  const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => (
-    <label className="accounts-field">
-      <span>{t(label)}</span>
-      <input
-        type={type}
-        value={draft[name]}
-        aria-invalid={problem?.faults.has(name) === true}
-        aria-describedby={problem?.faults.has(name) === true ? "fingerprint-error" : undefined}
-        onChange={(event) => {
-          form.set(name, event.currentTarget.value);
-          setProblem(null);
-        }}
-      />
-    </label>
-  );
+  // A field the operator and another writer both changed names the saved value under it; the save waits
+  // until the operator keeps theirs or takes the saved one.
+  const confirmed = draftOf(account.fingerprint);
+  const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => {
+    const described = [
+      problem?.faults.has(name) === true ? "fingerprint-error" : "",
+      form.isConflict(name) ? `fingerprint-${name}-conflict` : "",
+    ].filter((id) => id !== "");
+    return (
+      <div className="fingerprint-slot">
+        <label className="accounts-field">
+          <span>{t(label)}</span>
+          <input
+            type={type}
+            value={draft[name]}
+            aria-invalid={problem?.faults.has(name) === true}
+            aria-describedby={described.length === 0 ? undefined : described.join(" ")}
+            onChange={(event) => {
+              form.set(name, event.currentTarget.value);
+              setProblem(null);
+            }}
+          />
+        </label>
+        {form.isConflict(name) ? (
+          <FieldConflict
+            id={`fingerprint-${name}-conflict`}
+            confirmedText={confirmed[name]}
+            onKeepMine={() => form.keepMine(name)}
+            onTakeConfirmed={() => form.takeConfirmed(name)}
+          />
+        ) : null}
+      </div>
+    );
+  };
 
   const fingerprintOf = (fields: Draft) => ({
     timezone: fields.timezone,
@@ -242,7 +262,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
         <button
           type="button"
           className="primary-button"
-          disabled={form.submitting || workspaceId === undefined}
+          disabled={form.submitting || workspaceId === undefined || form.conflicts.length > 0}
           title={workspaceId === undefined ? t("accounts:theWorkspaceIsNotBoundToThisAccount") : undefined}
           onClick={save}
         >
