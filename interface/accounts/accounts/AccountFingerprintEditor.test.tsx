@@ -81,3 +81,47 @@ describe("the browser profile editor while another writer changes the profile", 
     expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
   });
 });
+
+describe("a refused save of a browser profile", () => {
+  it("says the runtime's reason and keeps the typed profile", async () => {
+    const accounts = makeAccountsConfiguration();
+    const confirmed = { ...emptyConfigurationState("default"), accounts };
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    const commands = createAccountsCommands(fake.bridge);
+    const account = makeFleetAccount({
+      account_id: "acct-a",
+      workspace_ids: ["default"],
+      fingerprint: paris,
+    });
+    const draw = (state: typeof confirmed) => (
+      <AccountFingerprintEditor
+        account={account}
+        commands={commands}
+        section={{ workspaceId: "default", state, refreshing: false }}
+      />
+    );
+    const view = renderView(draw(confirmed), fake);
+    const timezone = screen.getByRole("textbox", { name: keyText("accounts:management.timezone") });
+    fireEvent.change(timezone, { target: { value: "Europe/Berlin" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).toHaveBeenCalledTimes(1);
+    view.rerenderView(
+      draw({
+        ...confirmed,
+        pendingOperation: { workspaceId: "default", operation: "account.update", phase: "accepting" },
+      }),
+    );
+    view.rerenderView(
+      draw({
+        ...confirmed,
+        notice: { level: "error", code: "invalid_configuration_revision", message: "Revision moved." },
+      }),
+    );
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("runtime:failureReasons.invalid_configuration_revision"),
+    );
+    expect((timezone as HTMLInputElement).value).toBe("Europe/Berlin");
+  });
+});

@@ -15,6 +15,7 @@ import { encodeUiMessage } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { accountsSectionOf } from "./accountsSectionSave";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
+import { useSaveRefusal } from "./useSaveRefusal";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -126,10 +127,8 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
   const [problem, setProblem] = useState<Problem | null>(null);
   const workspaceId = account.workspace_ids[0];
   // The runtime's refusal concerns the save, and stands under its button.
-  const refusal =
-    problem === null && form.outcome === "refused"
-      ? (form.error ?? encodeUiMessage(accountChangeFailure))
-      : null;
+  const refused = useSaveRefusal(form.outcome, form.error, section.state?.notice ?? null);
+  const refusal = problem === null ? refused : null;
   const saved = form.outcome === "saved" && !form.dirty;
 
   // A field the operator and another writer both changed names the saved value under it; the save waits
