@@ -35,6 +35,7 @@ import {
 } from "./proxyPlay";
 import { faultNames, type FaultSet } from "./faults";
 import { readProxyAddress } from "../contracts/proxyAddress";
+import { parseRecord } from "../contracts/record";
 import { parsePortableScheme } from "../contracts/portableScheme";
 import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
 import { OasisWireSchema, type ConfigurationSnapshotKind } from "../contracts/wire/configurationSnapshot";
@@ -46,7 +47,11 @@ import { isRequestOf, type SimRequest } from "./simRequest";
 import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
 import type { ImportedProxy, ProxyAssignment, SavedConnection, SavedProxyUse } from "./fleetPlay";
-import type { ProxyProtocol } from "../contracts/fleetCommand";
+import {
+  BrowserFingerprintSchema,
+  type BrowserFingerprint,
+  type ProxyProtocol,
+} from "../contracts/fleetCommand";
 import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
@@ -95,6 +100,8 @@ interface StoredAccount {
   /** Only whether a password is set; the password itself is never kept. */
   credentialConfigured: boolean;
   fingerprint: boolean;
+  /** The custom browser profile an account change saved; absent or null while the profile is generated. */
+  customProfile?: BrowserFingerprint | null;
   readonly shifts: StoredShift[];
   timing: Record<string, unknown>;
   speed: (typeof speeds)[number];
@@ -798,11 +805,15 @@ export class SettingsPlay {
     // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
     const proxiesInUse = () => JSON.stringify(this.#accounts.map((account) => account.proxyId));
     const usedBefore = proxiesInUse();
+    const profiles = () => JSON.stringify(this.#accounts.map((account) => account.customProfile ?? null));
+    const profilesBefore = profiles();
     const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
     const reconnected = proxiesInUse() !== usedBefore;
     if (reconnected) altered.add("accounts").add("proxies");
+    // The fleet shows each account's profile too, so a new one sends it out again like a new connection.
+    const reprofiled = profiles() !== profilesBefore;
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
@@ -819,7 +830,9 @@ export class SettingsPlay {
           runtime_refresh: refresh ? "completed" : null,
           next_browser_launch: !refresh,
         });
-        if (reconnected || type === "workspace.configuration.proxy.update") this.#host.connectionsChanged();
+        if (reconnected || reprofiled || type === "workspace.configuration.proxy.update") {
+          this.#host.connectionsChanged();
+        }
       }),
     );
   }
@@ -865,6 +878,12 @@ export class SettingsPlay {
           account.gameType = payload.game_type;
         if (payload.proxy_mode !== undefined) {
           account.proxyId = typeof payload.saved_proxy_id === "string" ? payload.saved_proxy_id : null;
+        }
+        if ("fingerprint" in payload) {
+          // A profile replaces the generated one; null goes back to a generated profile.
+          const profile = parseRecord(BrowserFingerprintSchema, payload.fingerprint);
+          account.customProfile = profile.ok ? profile.value : null;
+          if (profile.ok) account.fingerprint = true;
         }
         return account.id;
       }
@@ -1248,6 +1267,11 @@ export class SettingsPlay {
     if (account === undefined) return undefined;
     const proxy = this.#proxies.find((candidate) => candidate.id === account.proxyId);
     return proxy === undefined ? "direct" : { proxyId: proxy.id, label: proxy.label };
+  }
+
+  /** An account's custom browser profile, as the fleet shows it; null while its profile is generated. */
+  profileOf(accountId: string): BrowserFingerprint | null {
+    return this.#accounts.find((candidate) => candidate.id === accountId)?.customProfile ?? null;
   }
 
   /** The workspace's Access snapshot: the managed accounts, the saved proxies and its assignment. */

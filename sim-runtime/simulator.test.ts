@@ -274,6 +274,67 @@ describe("the fleet published on the simulator's own clock", () => {
     ]);
   });
 
+  it("shows the custom browser profile an account change saved, and a generated one once it is taken back", async () => {
+    const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
+    await connected(sim);
+    const profileOf = (payload: unknown) =>
+      z
+        .looseObject({
+          accounts: z.array(
+            z.looseObject({
+              account_ref: z.string(),
+              fingerprint: z.unknown(),
+              fingerprint_source: z.string(),
+            }),
+          ),
+        })
+        .parse(payload)
+        .accounts.filter((account) => account.account_ref === "ref-default")
+        .map(({ fingerprint, fingerprint_source }) => ({ fingerprint, fingerprint_source }))[0];
+    const accountsRead = () =>
+      sim.frames.flatMap((frame) => {
+        const parsed = z
+          .looseObject({
+            message_type: z.literal("workspace.configuration.snapshot.completed"),
+            payload: z.looseObject({
+              snapshot: z.looseObject({
+                configuration_revision: z.string(),
+                accounts: z.array(z.looseObject({ id: z.string() })),
+              }),
+            }),
+          })
+          .safeParse(frame);
+        return parsed.success ? [parsed.data.payload.snapshot] : [];
+      });
+    sim.send("workspace.open", "default");
+    const change = async (fingerprint: unknown) => {
+      const reads = accountsRead().length;
+      sim.send("workspace.configuration.accounts.snapshot", "default");
+      sim.clock.advance(200);
+      await sim.until(() => accountsRead().length === reads + 1);
+      const snapshot = accountsRead().at(-1);
+      const published = fleets(sim).length;
+      sim.send("workspace.configuration.account.update", "default", {
+        expected_configuration_revision: snapshot?.configuration_revision,
+        target_account_id: snapshot?.accounts[0]?.id,
+        fingerprint,
+      });
+      sim.clock.advance(200);
+      await sim.until(() => fleets(sim).length > published);
+      return profileOf(fleets(sim).at(-1));
+    };
+    expect(profileOf(fleets(sim)[0])).toEqual({ fingerprint: null, fingerprint_source: "automatic" });
+    const dubai = {
+      timezone: "Asia/Dubai",
+      languages: "ar-AE,ar",
+      screen: { width: 1920, height: 1080 },
+      viewport: { width: 1600, height: 900 },
+    };
+    expect(await change(dubai)).toEqual({ fingerprint: dubai, fingerprint_source: "custom" });
+    expect(await change(null)).toEqual({ fingerprint: null, fingerprint_source: "automatic" });
+    expect(sim.logs).toEqual([]);
+  });
+
   it("publishes it only when asked for or changed with an interval of 0", async () => {
     const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
     await connected(sim);
