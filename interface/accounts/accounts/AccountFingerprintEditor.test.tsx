@@ -125,3 +125,25 @@ describe("a refused save of a browser profile", () => {
     expect((timezone as HTMLInputElement).value).toBe("Europe/Berlin");
   });
 });
+
+describe("the browser profile JSON in a right-to-left page", () => {
+  it("is written left to right, so its braces and quotes stay where they were typed", () => {
+    document.documentElement.dir = "rtl";
+    try {
+      const fake = createFakeBridge();
+      accountsPropsFor(fake, makeAccountsFleet());
+      renderView(
+        <AccountFingerprintEditor
+          account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] })}
+          commands={createAccountsCommands(fake.bridge)}
+          section={{ workspaceId: "default", state: null, refreshing: false }}
+        />,
+        fake,
+      );
+      const json = screen.getByRole("textbox", { name: keyText("accounts:management.profileJson") });
+      expect(json.closest("[dir]")?.getAttribute("dir")).toBe("ltr");
+    } finally {
+      document.documentElement.removeAttribute("dir");
+    }
+  });
+});

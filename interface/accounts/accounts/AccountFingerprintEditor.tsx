@@ -233,6 +233,8 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
         <span>{t("accounts:management.profileJson")}</span>
         <textarea
           rows={3}
+          // JSON reads left to right in every language; in Arabic its braces and quotes would move.
+          dir="ltr"
           spellCheck={false}
           value={json}
           aria-invalid={problem?.place === "json"}
