@@ -933,6 +933,8 @@ export class SettingsPlay {
       case "workspace.access.identity.fingerprint.delete":
         if (selected === undefined) return missingAccount;
         selected.fingerprint = type === "workspace.access.identity.fingerprint.generate";
+        // A generated profile, or none, takes the place of a custom one.
+        selected.customProfile = null;
         return null;
       case "workspace.access.identity.shift.create": {
         if (selected === undefined) return missingAccount;
