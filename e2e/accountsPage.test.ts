@@ -1,13 +1,15 @@
 /**
  * The accounts page in the real window against the simulated fleet, operated by real clicks and keys:
  * a server added, an alert marked as seen, three pasted accounts reviewed (one refused) and imported with
- * their setup and start watched, the view kept over a restart, and the Overview naming its server once;
- * in English and in Arabic, right to left.
+ * their setup and start watched, the view kept over a restart, the Overview naming its server once, and
+ * the account editor saying why the runtime refused its save; in English and in Arabic, right to left.
  */
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
+import runtimeAr from "../catalogues/ar/runtime.json";
+import runtimeEn from "../catalogues/en/runtime.json";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
@@ -257,6 +259,38 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       expect(
         await window.evaluate<string>(`document.querySelector('${editor} .field-error')?.textContent ?? ""`),
       ).toBe("");
+    }
+  });
+
+  it("says why the runtime refused an account editor's save and keeps the typed password, in English and Arabic", async () => {
+    const window = await launch(newScratchFolder(), [
+      "--fault=refuse:workspace.configuration.account.update@persistence_conflict",
+    ]);
+    await openAccounts(window);
+    await window.click("#accounts-tab-details");
+    const editor = "section[aria-labelledby=account-editor-heading]";
+    const field = `${editor} input[type=password]`;
+    const alert = `document.querySelector('${editor} [role=alert]')?.textContent`;
+    await window.waitFor(
+      `document.querySelector('${editor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
+    );
+    for (const [locale, reason] of [
+      ["en", runtimeEn.failureReasons.persistence_conflict],
+      ["ar", runtimeAr.failureReasons.persistence_conflict],
+    ] as const) {
+      if (locale === "ar") {
+        await window.click(".language-trigger");
+        await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+        await window.waitFor("document.documentElement.dir === 'rtl'");
+      }
+      await window.click(field);
+      await window.evaluate(`document.querySelector(${text(field)}).select()`);
+      await window.page().send("Input.insertText", { text: `refused-${locale}` });
+      await window.click(`${editor} .accounts-actions .primary-button`);
+      await window.waitFor(`${alert} === ${text(reason)}`);
+      expect(await window.evaluate<string>(`document.querySelector(${text(field)}).value`)).toBe(
+        `refused-${locale}`,
+      );
     }
   });
 
