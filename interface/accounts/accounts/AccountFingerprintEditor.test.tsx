@@ -72,6 +72,28 @@ describe("the browser profile editor while another writer changes the profile", 
     );
   });
 
+  it("shows the conflict too when the account's profile was generated before the other writer saved one", async () => {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    const commands = createAccountsCommands(fake.bridge);
+    const draw = (fingerprint: BrowserFingerprint | null) => (
+      <AccountFingerprintEditor
+        account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint })}
+        commands={commands}
+        section={section}
+      />
+    );
+    const view = renderView(draw(null), fake);
+    fireEvent.change(timezone(), { target: { value: "Europe/Berlin" } });
+    view.rerenderView(draw(paris));
+    expect(screen.getByRole("group", { name: keyText("shell:changedElsewhere") }).textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "Europe/Paris" }),
+    );
+    save();
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
+  });
+
   it("takes the saved value when the operator chooses it", () => {
     const { redraw } = drawEditor();
     fireEvent.change(timezone(), { target: { value: "Europe/Berlin" } });

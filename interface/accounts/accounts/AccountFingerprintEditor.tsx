@@ -96,15 +96,23 @@ function placeOf(faults: ReadonlySet<keyof Draft>): ProblemPlace {
 }
 
 /**
- * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
- * and saved through the account's workspace under the accounts section's confirmed revision.
+ * The profile the fleet shows for the account. A generated profile (no fingerprint) is a confirmed state
+ * too, so a profile another writer saves over it meets the operator's edits as a change of the record.
  */
-const fingerprintRules: FormRules<BrowserFingerprint | null, Draft> = {
-  fieldsOf: draftOf,
+interface ShownProfile {
+  readonly fingerprint: BrowserFingerprint | null;
+}
+
+const fingerprintRules: FormRules<ShownProfile, Draft> = {
+  fieldsOf: (shown) => draftOf(shown.fingerprint),
   empty: draftOf(null),
   follow: "follow",
 };
 
+/**
+ * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
+ * and saved through the account's workspace under the accounts section's confirmed revision.
+ */
 export function AccountFingerprintEditor({ account, commands, section }: AccountFingerprintEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
@@ -114,7 +122,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
   // revision of the account's workspace.
   const form = useConfirmedForm({
     rules: fingerprintRules,
-    record: account.fingerprint,
+    record: { fingerprint: account.fingerprint },
     revision,
     busy: observed.busy,
     refreshing: section.refreshing,
