@@ -153,6 +153,18 @@ describe("a refused save of an account", () => {
       shown: keyText("runtime:failureReasons.persistence_conflict"),
     },
     {
+      case: "a refusal the runtime lets the operator retry, shown as a warning",
+      ended: {
+        ...confirmed,
+        notice: {
+          level: "warning",
+          code: "invalid_configuration_revision",
+          message: "The configuration revision is stale.",
+        },
+      },
+      shown: keyText("runtime:failureReasons.invalid_configuration_revision"),
+    },
+    {
       case: "a refusal with an English text only",
       ended: { ...confirmed, notice: { level: "error", message: "Saved proxy is assigned elsewhere." } },
       shown: "Saved proxy is assigned elsewhere.",

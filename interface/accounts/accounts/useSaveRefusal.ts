@@ -11,7 +11,7 @@ interface Held {
 
 /**
  * Why an account editor's save was refused, as a UI message: the rejected call's own message, else the
- * error notice the settings showed when the refusal was read (the runtime's reason), else the editor's
+ * warning or error the settings showed when the refusal was read (the runtime's reason), else the editor's
  * fallback. Taken once per refusal, so a later notice about something else does not rewrite it.
  */
 export function useSaveRefusal(
@@ -27,7 +27,9 @@ export function useSaveRefusal(
       outcome !== "refused"
         ? null
         : (error ??
-          (notice?.level === "error" ? feedbackUiMessage(notice) : encodeUiMessage(accountChangeFailure))),
+          (notice !== null && notice.level !== "info"
+            ? feedbackUiMessage(notice)
+            : encodeUiMessage(accountChangeFailure))),
   };
   setHeld(next);
   return next.reason;
