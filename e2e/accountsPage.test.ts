@@ -294,6 +294,60 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     }
   });
 
+  it("shows a browser profile another desktop saved meanwhile at the field, and saves the operator's choice over it", async () => {
+    const scratch = newScratchFolder();
+    const control = join(scratch, "control.sock");
+    const window = await launch(scratch, [`--control=${control}`]);
+    await openAccounts(window);
+    await window.click("#accounts-tab-details");
+    const editor = "section[aria-labelledby=account-editor-heading]";
+    const profile = "section[aria-labelledby=fingerprint-heading]";
+    await window.waitFor(
+      `document.querySelector('${editor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
+    );
+    await window.evaluate(
+      `[...document.querySelectorAll('${editor} input[type=radio]')].find((radio) => radio.parentElement.textContent === ${text(accountsTexts.management.customProfile)}).setAttribute('data-e2e-target', '')`,
+    );
+    await window.click("[data-e2e-target]");
+    await typeText(window, `${profile} .fingerprint-slot input`, "Asia/Dubai");
+    expect(await sendControl(control, { op: "account-profile-change", workspace: "default" })).toBe("ok");
+    const conflict = `(document.querySelector('${profile} .field-conflict')?.textContent ?? "")`;
+    await window.waitFor(`${conflict}.includes("Europe/London")`);
+    // The operator's time zone stays; the fields left alone follow the other desktop's profile.
+    const values = `[...document.querySelectorAll('${profile} .fingerprint-slot input')].map((e) => e.value)`;
+    expect(await window.evaluate<string[]>(values)).toEqual([
+      "Asia/Dubai",
+      "de-DE,de",
+      "1920",
+      "1080",
+      "1600",
+      "850",
+    ]);
+    await window.click(`${profile} .field-conflict button`);
+    await window.waitFor(`${conflict} === ""`);
+    const shown = `corvane.runtime.getState().then((state) => JSON.stringify(state.fleet.accounts.find((account) => account.account_ref === "ref-default")?.fingerprint))`;
+    const wanted = JSON.stringify({
+      timezone: "Asia/Dubai",
+      languages: "de-DE,de",
+      screen: { width: 1920, height: 1080 },
+      viewport: { width: 1600, height: 850 },
+    });
+    // Made against the revision before the other desktop's, the first save may be refused with the reason;
+    // the section is read again meanwhile, and the press after that is saved.
+    const status = `document.querySelector('${profile} [role=status], ${profile} [role=alert]')?.textContent`;
+    await window.click(`${profile} .accounts-actions .primary-button`);
+    await window.waitFor(`${status} !== undefined`);
+    if ((await window.evaluate<string>(status)) !== accountsTexts.theChangeWasSaved) {
+      expect(await window.evaluate<string>(status)).toBe(runtimeEn.failureReasons.persistence_conflict);
+      await window.waitFor(
+        `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((state) => state.pendingOperation === null && state.loadingSection === null)`,
+      );
+      await window.click(`${profile} .accounts-actions .primary-button`);
+    }
+    await window.waitFor(`${shown}.then((fingerprint) => fingerprint === ${text(wanted)})`);
+    await window.waitFor(`${status} === ${text(accountsTexts.theChangeWasSaved)}`);
+  });
+
   it("holds the bulk import's review on a fleet 51 s old, saying so, and sends it once a fresh fleet comes", async () => {
     const scratch = newScratchFolder();
     const control = join(scratch, "control.sock");

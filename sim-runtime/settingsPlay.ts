@@ -443,6 +443,32 @@ export class SettingsPlay {
   }
 
   /**
+   * Another desktop saves the account's custom browser profile: its time zone and window height move on
+   * (from a generated profile's values when it had none) and the accounts revision with them. False when
+   * the settings hold no account for the workspace.
+   */
+  changeProfileElsewhere(workspace: SimWorkspace): boolean {
+    const account = this.#selectedAccount(workspace);
+    if (account === undefined) return false;
+    const base = account.customProfile ?? {
+      timezone: "Europe/Berlin",
+      languages: "de-DE,de",
+      screen: { width: 1_920, height: 1_080 },
+      viewport: { width: 1_600, height: 900 },
+    };
+    account.customProfile = {
+      ...base,
+      timezone: base.timezone === "Europe/London" ? "Europe/Lisbon" : "Europe/London",
+      viewport: { ...base.viewport, height: base.viewport.height === 850 ? 800 : 850 },
+    };
+    account.fingerprint = true;
+    this.#advance("accounts", workspace);
+    this.#save();
+    this.#host.connectionsChanged();
+    return true;
+  }
+
+  /**
    * Another desktop saves the account's strategy: its evaluation profile flips and the Legends features
    * revision moves on, so a draft opened before meets a newer confirmed strategy at the next read.
    */
