@@ -42,6 +42,17 @@ async function openAccounts(window: CorvaneWindow): Promise<void> {
   await window.waitFor("document.querySelectorAll('.server-group').length > 0");
 }
 
+const accountEditor = "section[aria-labelledby=account-editor-heading]";
+
+/** Shows the account details and waits for the editor of the account whose workspace the desktop opened. */
+async function openAccountEditor(window: CorvaneWindow): Promise<void> {
+  await openAccounts(window);
+  await window.click("#accounts-tab-details");
+  await window.waitFor(
+    `document.querySelector('${accountEditor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
+  );
+}
+
 describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
   it("adds a server, marks an alert as seen, imports and starts accounts, and keeps its view over a restart", async () => {
     const scratch = newScratchFolder();
@@ -266,14 +277,10 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     const window = await launch(newScratchFolder(), [
       "--fault=refuse:workspace.configuration.account.update@persistence_conflict",
     ]);
-    await openAccounts(window);
-    await window.click("#accounts-tab-details");
-    const editor = "section[aria-labelledby=account-editor-heading]";
+    await openAccountEditor(window);
+    const editor = accountEditor;
     const field = `${editor} input[type=password]`;
     const alert = `document.querySelector('${editor} [role=alert]')?.textContent`;
-    await window.waitFor(
-      `document.querySelector('${editor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
-    );
     for (const [locale, reason] of [
       ["en", runtimeEn.failureReasons.persistence_conflict],
       ["ar", runtimeAr.failureReasons.persistence_conflict],
@@ -298,13 +305,9 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     const scratch = newScratchFolder();
     const control = join(scratch, "control.sock");
     const window = await launch(scratch, [`--control=${control}`]);
-    await openAccounts(window);
-    await window.click("#accounts-tab-details");
-    const editor = "section[aria-labelledby=account-editor-heading]";
+    await openAccountEditor(window);
+    const editor = accountEditor;
     const profile = "section[aria-labelledby=fingerprint-heading]";
-    await window.waitFor(
-      `document.querySelector('${editor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
-    );
     await window.evaluate(
       `[...document.querySelectorAll('${editor} input[type=radio]')].find((radio) => radio.parentElement.textContent === ${text(accountsTexts.management.customProfile)}).setAttribute('data-e2e-target', '')`,
     );
