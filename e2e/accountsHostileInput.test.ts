@@ -2,7 +2,7 @@
  * Hostile input on the accounts page in the real window against the simulated runtime: a thousand pasted
  * lines of every kind of fault, each given its own verdict and none of the refused ones imported, with no
  * password or proxy credential left in the page, the logs, any file either process keeps or the support
- * bundle; and the limits of the typed fields refused where they are typed, in English, Arabic and German.
+ * bundle, nor of a password saved through the account editor; and the limits of the typed fields refused where they are typed, in English, Arabic and German.
  */
 import { lstatSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -207,6 +207,47 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
       .filter((file) => secrets.test(file.body))
       .map((file) => file.path);
     expect(leaks).toEqual([]);
+    if (!hasZenity) {
+      const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
+      expect(entries.length).toBeGreaterThan(0);
+      expect(entries.filter((entry) => secrets.test(entry.data.toString("utf8"))).map((e) => e.name)).toEqual(
+        [],
+      );
+    }
+  });
+
+  it("leaves no trace of a password saved through the account editor in the page, the files or the bundle", async () => {
+    const scratch = newScratchFolder();
+    const window = await launch(scratch);
+    await window.click(`.nav-item[aria-label=${text(accountsEn.management.title)}]`);
+    await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+    await window.click("#accounts-tab-details");
+    const editor = "section[aria-labelledby=account-editor-heading]";
+    const field = `${editor} input[type=password]`;
+    await window.waitFor(
+      `document.querySelector('${editor}')?.textContent.includes(${text(accountsEn.theWorkspaceIsNotBoundToThisAccount)}) === false`,
+    );
+    await typeOver(window, field, "S3cr3t-editor");
+    await window.click(`${editor} .accounts-actions .primary-button`);
+    await window.waitFor(
+      `document.querySelector('${editor} [role=status]')?.textContent === ${text(accountsEn.theChangeWasSaved)}`,
+    );
+    // Once the save is confirmed the password is gone from every field of the page, not only this one.
+    expect(
+      await window.evaluate<string[]>(
+        "[...document.querySelectorAll('input, textarea')].map((e) => e.value)",
+      ),
+    ).not.toContain("S3cr3t-editor");
+    expect(await window.evaluate<string>("document.body.innerText")).not.toMatch(secrets);
+    const state = await window.evaluateAsync<string>(
+      "corvane.runtime.getState().then((state) => JSON.stringify(state))",
+    );
+    expect(state).not.toMatch(secrets);
+    expect(
+      filesUnder(scratch)
+        .filter((file) => secrets.test(file.body))
+        .map((file) => file.path),
+    ).toEqual([]);
     if (!hasZenity) {
       const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
       expect(entries.length).toBeGreaterThan(0);

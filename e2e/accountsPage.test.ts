@@ -1,13 +1,15 @@
 /**
  * The accounts page in the real window against the simulated fleet, operated by real clicks and keys:
  * a server added, an alert marked as seen, three pasted accounts reviewed (one refused) and imported with
- * their setup and start watched, the view kept over a restart, and the Overview naming its server once;
- * in English and in Arabic, right to left.
+ * their setup and start watched, the view kept over a restart, the Overview naming its server once, and
+ * the account editor saying why the runtime refused its save; in English and in Arabic, right to left.
  */
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
+import runtimeAr from "../catalogues/ar/runtime.json";
+import runtimeEn from "../catalogues/en/runtime.json";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
@@ -38,6 +40,17 @@ async function openAccounts(window: CorvaneWindow): Promise<void> {
   await window.waitFor(connected);
   await window.click(`.nav-item[aria-label=${text(accountsTexts.management.title)}]`);
   await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+}
+
+const accountEditor = "section[aria-labelledby=account-editor-heading]";
+
+/** Shows the account details and waits for the editor of the account whose workspace the desktop opened. */
+async function openAccountEditor(window: CorvaneWindow): Promise<void> {
+  await openAccounts(window);
+  await window.click("#accounts-tab-details");
+  await window.waitFor(
+    `document.querySelector('${accountEditor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
+  );
 }
 
 describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
@@ -258,6 +271,84 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
         await window.evaluate<string>(`document.querySelector('${editor} .field-error')?.textContent ?? ""`),
       ).toBe("");
     }
+  });
+
+  it("says why the runtime refused an account editor's save and keeps the typed password, in English and Arabic", async () => {
+    const window = await launch(newScratchFolder(), [
+      "--fault=refuse:workspace.configuration.account.update@persistence_conflict",
+    ]);
+    await openAccountEditor(window);
+    const editor = accountEditor;
+    const field = `${editor} input[type=password]`;
+    const alert = `document.querySelector('${editor} [role=alert]')?.textContent`;
+    for (const [locale, reason] of [
+      ["en", runtimeEn.failureReasons.persistence_conflict],
+      ["ar", runtimeAr.failureReasons.persistence_conflict],
+    ] as const) {
+      if (locale === "ar") {
+        await window.click(".language-trigger");
+        await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+        await window.waitFor("document.documentElement.dir === 'rtl'");
+      }
+      await window.click(field);
+      await window.evaluate(`document.querySelector(${text(field)}).select()`);
+      await window.page().send("Input.insertText", { text: `refused-${locale}` });
+      await window.click(`${editor} .accounts-actions .primary-button`);
+      await window.waitFor(`${alert} === ${text(reason)}`);
+      expect(await window.evaluate<string>(`document.querySelector(${text(field)}).value`)).toBe(
+        `refused-${locale}`,
+      );
+    }
+  });
+
+  it("shows a browser profile another desktop saved meanwhile at the field, and saves the operator's choice over it", async () => {
+    const scratch = newScratchFolder();
+    const control = join(scratch, "control.sock");
+    const window = await launch(scratch, [`--control=${control}`]);
+    await openAccountEditor(window);
+    const editor = accountEditor;
+    const profile = "section[aria-labelledby=fingerprint-heading]";
+    await window.evaluate(
+      `[...document.querySelectorAll('${editor} input[type=radio]')].find((radio) => radio.parentElement.textContent === ${text(accountsTexts.management.customProfile)}).setAttribute('data-e2e-target', '')`,
+    );
+    await window.click("[data-e2e-target]");
+    await typeText(window, `${profile} .fingerprint-slot input`, "Asia/Dubai");
+    expect(await sendControl(control, { op: "account-profile-change", workspace: "default" })).toBe("ok");
+    const conflict = `(document.querySelector('${profile} .field-conflict')?.textContent ?? "")`;
+    await window.waitFor(`${conflict}.includes("Europe/London")`);
+    // The operator's time zone stays; the fields left alone follow the other desktop's profile.
+    const values = `[...document.querySelectorAll('${profile} .fingerprint-slot input')].map((e) => e.value)`;
+    expect(await window.evaluate<string[]>(values)).toEqual([
+      "Asia/Dubai",
+      "de-DE,de",
+      "1920",
+      "1080",
+      "1600",
+      "850",
+    ]);
+    await window.click(`${profile} .field-conflict button`);
+    await window.waitFor(`${conflict} === ""`);
+    const shown = `corvane.runtime.getState().then((state) => JSON.stringify(state.fleet.accounts.find((account) => account.account_ref === "ref-default")?.fingerprint))`;
+    const wanted = JSON.stringify({
+      timezone: "Asia/Dubai",
+      languages: "de-DE,de",
+      screen: { width: 1920, height: 1080 },
+      viewport: { width: 1600, height: 850 },
+    });
+    // Made against the revision before the other desktop's, the first save may be refused with the reason;
+    // the section is read again meanwhile, and the press after that is saved.
+    const status = `document.querySelector('${profile} [role=status], ${profile} [role=alert]')?.textContent`;
+    await window.click(`${profile} .accounts-actions .primary-button`);
+    await window.waitFor(`${status} !== undefined`);
+    if ((await window.evaluate<string>(status)) !== accountsTexts.theChangeWasSaved) {
+      expect(await window.evaluate<string>(status)).toBe(runtimeEn.failureReasons.persistence_conflict);
+      await window.waitFor(
+        `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((state) => state.pendingOperation === null && state.loadingSection === null)`,
+      );
+      await window.click(`${profile} .accounts-actions .primary-button`);
+    }
+    await window.waitFor(`${shown}.then((fingerprint) => fingerprint === ${text(wanted)})`);
+    await window.waitFor(`${status} === ${text(accountsTexts.theChangeWasSaved)}`);
   });
 
   it("holds the bulk import's review on a fleet 51 s old, saying so, and sends it once a fresh fleet comes", async () => {

@@ -42,6 +42,11 @@ export const ControlCommandSchema = taggedUnion("op", [
     village: z.string().min(1).max(16),
     by: integer(-100_000, 100_000),
   }),
+  /**
+   * Another desktop saves the workspace account's custom browser profile, its time zone and window height
+   * changed, under a new accounts revision; the fleet goes out again with it.
+   */
+  closedRecord({ op: literal("account-profile-change"), workspace }),
   /** Another desktop saves the workspace account's Legends strategy under a new revision. */
   closedRecord({ op: literal("strategy-change"), workspace }),
   /**

@@ -71,6 +71,7 @@ export class SimFamilies {
       host.startedAtMs,
       {
         connectionOf: (accountId) => this.settings.connectionOf(accountId),
+        profileOf: (accountId) => this.settings.profileOf(accountId),
         importProxies: (proxies) => this.settings.importProxies(proxies),
         savedProxies: () => this.settings.savedProxies(),
         assignProxies: (assignments) => this.settings.assignProxies(assignments),

@@ -10,6 +10,7 @@ import * as z from "zod";
 import {
   FleetCommandSchema,
   GameServerSchema,
+  type BrowserFingerprint,
   type FleetCommand,
   type FleetGame,
   type GameServer,
@@ -133,6 +134,8 @@ export interface ImportedProxy {
 export interface FleetSettings {
   /** The saved connection of an account, by its id; undefined for an account the settings do not hold. */
   connectionOf(accountId: string): SavedConnection | undefined;
+  /** The custom browser profile saved for an account, by its id; null while its profile is generated. */
+  profileOf(accountId: string): BrowserFingerprint | null;
   /** Saves the proxies an applied proxy import brings; one whose address is saved already stays as it is. */
   importProxies(proxies: readonly ImportedProxy[]): void;
   /** The saved proxies, in the order they were saved, with how many accounts use each. */
@@ -155,6 +158,7 @@ export interface ProxyAssignment {
 /** Settings that hold no account and keep no proxy, for a fleet played alone. */
 const noSettings: FleetSettings = {
   connectionOf: () => undefined,
+  profileOf: () => null,
   importProxies: () => undefined,
   savedProxies: () => [],
   assignProxies: () => undefined,
@@ -891,14 +895,15 @@ export class FleetPlay {
             : engine;
       const username = imported?.username ?? workspace.account.id.split("@")[0] ?? workspace.account.id;
       const saved = this.#settings.connectionOf(workspace.account.id);
+      const profile = this.#settings.profileOf(workspace.account.id);
       return {
         account_ref: ref,
         label: imported?.label ?? username,
         game: workspace.account.gameType,
         username,
         server_url: imported?.url ?? `https://${host}`,
-        fingerprint: null,
-        fingerprint_source: "automatic",
+        fingerprint: profile,
+        fingerprint_source: profile === null ? "automatic" : "custom",
         preparation: {
           state: preparation,
           checks: (["credentials", "connection", "profile", "schedule"] as const).map((id) => ({

@@ -35,6 +35,7 @@ import {
 } from "./proxyPlay";
 import { faultNames, type FaultSet } from "./faults";
 import { readProxyAddress } from "../contracts/proxyAddress";
+import { parseRecord } from "../contracts/record";
 import { parsePortableScheme } from "../contracts/portableScheme";
 import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
 import { OasisWireSchema, type ConfigurationSnapshotKind } from "../contracts/wire/configurationSnapshot";
@@ -46,7 +47,11 @@ import { isRequestOf, type SimRequest } from "./simRequest";
 import { assertNever } from "../common/exhaustive";
 import type { SimWorkspace } from "./world";
 import type { ImportedProxy, ProxyAssignment, SavedConnection, SavedProxyUse } from "./fleetPlay";
-import type { ProxyProtocol } from "../contracts/fleetCommand";
+import {
+  BrowserFingerprintSchema,
+  type BrowserFingerprint,
+  type ProxyProtocol,
+} from "../contracts/fleetCommand";
 import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
@@ -95,6 +100,8 @@ interface StoredAccount {
   /** Only whether a password is set; the password itself is never kept. */
   credentialConfigured: boolean;
   fingerprint: boolean;
+  /** The custom browser profile an account change saved; absent or null while the profile is generated. */
+  customProfile?: BrowserFingerprint | null;
   readonly shifts: StoredShift[];
   timing: Record<string, unknown>;
   speed: (typeof speeds)[number];
@@ -439,6 +446,32 @@ export class SettingsPlay {
   #selectedAccount(workspace: SimWorkspace): StoredAccount | undefined {
     const id = this.#selected.get(workspace.id) ?? workspace.account.id;
     return this.#accounts.find((account) => account.id === id);
+  }
+
+  /**
+   * Another desktop saves the account's custom browser profile: its time zone and window height move on
+   * (from a generated profile's values when it had none) and the accounts revision with them. False when
+   * the settings hold no account for the workspace.
+   */
+  changeProfileElsewhere(workspace: SimWorkspace): boolean {
+    const account = this.#selectedAccount(workspace);
+    if (account === undefined) return false;
+    const base = account.customProfile ?? {
+      timezone: "Europe/Berlin",
+      languages: "de-DE,de",
+      screen: { width: 1_920, height: 1_080 },
+      viewport: { width: 1_600, height: 900 },
+    };
+    account.customProfile = {
+      ...base,
+      timezone: base.timezone === "Europe/London" ? "Europe/Lisbon" : "Europe/London",
+      viewport: { ...base.viewport, height: base.viewport.height === 850 ? 800 : 850 },
+    };
+    account.fingerprint = true;
+    this.#advance("accounts", workspace);
+    this.#save();
+    this.#host.connectionsChanged();
+    return true;
   }
 
   /**
@@ -818,6 +851,8 @@ export class SettingsPlay {
     const proxiesInUse = () => JSON.stringify(this.#accounts.map((account) => account.proxyId));
     const usedBefore = proxiesInUse();
     const shiftUseBefore = this.#shiftProxyUse();
+    const profiles = () => JSON.stringify(this.#accounts.map((account) => account.customProfile ?? null));
+    const profilesBefore = profiles();
     const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
@@ -825,6 +860,8 @@ export class SettingsPlay {
     if (reconnected) altered.add("accounts").add("proxies");
     // The proxies count the shifts that use them too.
     if (this.#shiftProxyUse() !== shiftUseBefore) altered.add("proxies");
+    // The fleet shows each account's profile too, so a new one sends it out again like a new connection.
+    const reprofiled = profiles() !== profilesBefore;
     for (const section of altered) this.#advance(section, workspace);
     this.#save();
     const revision = this.revisionOf(scope, workspace);
@@ -842,7 +879,9 @@ export class SettingsPlay {
           runtime_refresh: refresh && workspace.engine === "running" ? "completed" : null,
           next_browser_launch: !refresh,
         });
-        if (reconnected || type === "workspace.configuration.proxy.update") this.#host.connectionsChanged();
+        if (reconnected || reprofiled || type === "workspace.configuration.proxy.update") {
+          this.#host.connectionsChanged();
+        }
       }),
     );
   }
@@ -888,6 +927,12 @@ export class SettingsPlay {
           account.gameType = payload.game_type;
         if (payload.proxy_mode !== undefined) {
           account.proxyId = typeof payload.saved_proxy_id === "string" ? payload.saved_proxy_id : null;
+        }
+        if ("fingerprint" in payload) {
+          // A profile replaces the generated one; null goes back to a generated profile.
+          const profile = parseRecord(BrowserFingerprintSchema, payload.fingerprint);
+          account.customProfile = profile.ok ? profile.value : null;
+          if (profile.ok) account.fingerprint = true;
         }
         return account.id;
       }
@@ -941,6 +986,8 @@ export class SettingsPlay {
       case "workspace.access.identity.fingerprint.delete":
         if (selected === undefined) return missingAccount;
         selected.fingerprint = type === "workspace.access.identity.fingerprint.generate";
+        // A generated profile, or none, takes the place of a custom one.
+        selected.customProfile = null;
         return null;
       case "workspace.access.identity.shift.create": {
         if (selected === undefined) return missingAccount;
@@ -1282,6 +1329,11 @@ export class SettingsPlay {
     if (account === undefined) return undefined;
     const proxy = this.#proxies.find((candidate) => candidate.id === account.proxyId);
     return proxy === undefined ? "direct" : { proxyId: proxy.id, label: proxy.label };
+  }
+
+  /** An account's custom browser profile, as the fleet shows it; null while its profile is generated. */
+  profileOf(accountId: string): BrowserFingerprint | null {
+    return this.#accounts.find((candidate) => candidate.id === accountId)?.customProfile ?? null;
   }
 
   /** The workspace's Access snapshot: the managed accounts, the saved proxies and its assignment. */

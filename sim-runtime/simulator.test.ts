@@ -274,6 +274,87 @@ describe("the fleet published on the simulator's own clock", () => {
     ]);
   });
 
+  it("shows the custom browser profile an account change saved, and a generated one once it is taken back", async () => {
+    const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
+    await connected(sim);
+    const profileOf = (payload: unknown) =>
+      z
+        .looseObject({
+          accounts: z.array(
+            z.looseObject({
+              account_ref: z.string(),
+              fingerprint: z.unknown(),
+              fingerprint_source: z.string(),
+            }),
+          ),
+        })
+        .parse(payload)
+        .accounts.filter((account) => account.account_ref === "ref-default")
+        .map(({ fingerprint, fingerprint_source }) => ({ fingerprint, fingerprint_source }))[0];
+    /** Reads a settings section of the default workspace and gives its snapshot. */
+    const read = async (kind: "accounts" | "identity") => {
+      const snapshots = () =>
+        sim.frames.flatMap((frame) => {
+          const parsed = z
+            .looseObject({
+              message_type: z.literal("workspace.configuration.snapshot.completed"),
+              payload: z.looseObject({
+                snapshot_kind: z.literal(kind),
+                snapshot: z.looseObject({
+                  configuration_revision: z.string(),
+                  accounts: z.array(z.looseObject({ id: z.string() })).optional(),
+                  account_id: z.string().nullable().optional(),
+                }),
+              }),
+            })
+            .safeParse(frame);
+          return parsed.success ? [parsed.data.payload.snapshot] : [];
+        });
+      const before = snapshots().length;
+      sim.send(`workspace.configuration.${kind}.snapshot`, "default");
+      sim.clock.advance(200);
+      await sim.until(() => snapshots().length === before + 1);
+      return snapshots().at(-1);
+    };
+    /** Sends a change and gives the default account's profile in the fleet it sends out again. */
+    const profileAfter = async (type: RequestType, payload: Record<string, unknown>) => {
+      const published = fleets(sim).length;
+      sim.send(type, "default", payload);
+      sim.clock.advance(200);
+      await sim.until(() => fleets(sim).length > published);
+      return profileOf(fleets(sim).at(-1));
+    };
+    const saveProfile = async (fingerprint: unknown) => {
+      const accounts = await read("accounts");
+      return profileAfter("workspace.configuration.account.update", {
+        expected_configuration_revision: accounts?.configuration_revision,
+        target_account_id: accounts?.accounts?.[0]?.id,
+        fingerprint,
+      });
+    };
+    sim.send("workspace.open", "default");
+    const automatic = { fingerprint: null, fingerprint_source: "automatic" };
+    expect(profileOf(fleets(sim)[0])).toEqual(automatic);
+    const dubai = {
+      timezone: "Asia/Dubai",
+      languages: "ar-AE,ar",
+      screen: { width: 1920, height: 1080 },
+      viewport: { width: 1600, height: 900 },
+    };
+    expect(await saveProfile(dubai)).toEqual({ fingerprint: dubai, fingerprint_source: "custom" });
+    expect(await saveProfile(null)).toEqual(automatic);
+    // A profile generated from the browser identity takes the place of a custom one too.
+    expect(await saveProfile(dubai)).toEqual({ fingerprint: dubai, fingerprint_source: "custom" });
+    const identity = await read("identity");
+    expect(
+      await profileAfter("workspace.access.identity.fingerprint.generate", {
+        expected_configuration_revision: identity?.configuration_revision,
+        expected_account_id: identity?.account_id,
+      }),
+    ).toEqual(automatic);
+    expect(sim.logs).toEqual([]);
+  });
+
   it("publishes it only when asked for or changed with an interval of 0", async () => {
     const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
     await connected(sim);

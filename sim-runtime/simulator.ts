@@ -239,6 +239,11 @@ export class Simulator {
         this.#invalidateDashboard(workspace);
         return "ok";
       }
+      case "account-profile-change":
+        if (this.#families === null) return "the runtime is not ready";
+        return this.#families.settings.changeProfileElsewhere(workspace)
+          ? "ok"
+          : "the workspace has no saved account";
       case "strategy-change":
         if (this.#families === null) return "the runtime is not ready";
         this.#families.settings.changeStrategyElsewhere(workspace);

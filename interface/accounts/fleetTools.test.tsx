@@ -583,7 +583,8 @@ describe("AccountInlineEditor", () => {
       }),
     );
     await act(flush);
-    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.saveUnconfirmed"));
+    // The runtime's own reason, not the fallback for a save that ends without one.
+    expect(screen.getByRole("alert").textContent).toBe("The change was refused.");
     expect((field as HTMLInputElement).value).toBe("n3w-secret");
   });
 

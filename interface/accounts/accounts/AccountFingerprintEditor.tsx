@@ -15,7 +15,9 @@ import { encodeUiMessage } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { accountsSectionOf } from "./accountsSectionSave";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
+import { useSaveRefusal } from "./useSaveRefusal";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -94,15 +96,23 @@ function placeOf(faults: ReadonlySet<keyof Draft>): ProblemPlace {
 }
 
 /**
- * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
- * and saved through the account's workspace under the accounts section's confirmed revision.
+ * The profile the fleet shows for the account. A generated profile (no fingerprint) is a confirmed state
+ * too, so a profile another writer saves over it meets the operator's edits as a change of the record.
  */
-const fingerprintRules: FormRules<BrowserFingerprint | null, Draft> = {
-  fieldsOf: draftOf,
+interface ShownProfile {
+  readonly fingerprint: BrowserFingerprint | null;
+}
+
+const fingerprintRules: FormRules<ShownProfile, Draft> = {
+  fieldsOf: (shown) => draftOf(shown.fingerprint),
   empty: draftOf(null),
   follow: "follow",
 };
 
+/**
+ * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
+ * and saved through the account's workspace under the accounts section's confirmed revision.
+ */
 export function AccountFingerprintEditor({ account, commands, section }: AccountFingerprintEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
@@ -112,7 +122,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
   // revision of the account's workspace.
   const form = useConfirmedForm({
     rules: fingerprintRules,
-    record: account.fingerprint,
+    record: { fingerprint: account.fingerprint },
     revision,
     busy: observed.busy,
     refreshing: section.refreshing,
@@ -125,27 +135,44 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
   const [problem, setProblem] = useState<Problem | null>(null);
   const workspaceId = account.workspace_ids[0];
   // The runtime's refusal concerns the save, and stands under its button.
-  const refusal =
-    problem === null && form.outcome === "refused"
-      ? (form.error ?? encodeUiMessage(accountChangeFailure))
-      : null;
+  const refused = useSaveRefusal(form.outcome, form.error, section.state?.notice ?? null);
+  const refusal = problem === null ? refused : null;
   const saved = form.outcome === "saved" && !form.dirty;
 
-  const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => (
-    <label className="accounts-field">
-      <span>{t(label)}</span>
-      <input
-        type={type}
-        value={draft[name]}
-        aria-invalid={problem?.faults.has(name) === true}
-        aria-describedby={problem?.faults.has(name) === true ? "fingerprint-error" : undefined}
-        onChange={(event) => {
-          form.set(name, event.currentTarget.value);
-          setProblem(null);
-        }}
-      />
-    </label>
-  );
+  // A field the operator and another writer both changed names the saved value under it; the save waits
+  // until the operator keeps theirs or takes the saved one.
+  const confirmed = draftOf(account.fingerprint);
+  const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => {
+    const described = [
+      problem?.faults.has(name) === true ? "fingerprint-error" : "",
+      form.isConflict(name) ? `fingerprint-${name}-conflict` : "",
+    ].filter((id) => id !== "");
+    return (
+      <div className="fingerprint-slot">
+        <label className="accounts-field">
+          <span>{t(label)}</span>
+          <input
+            type={type}
+            value={draft[name]}
+            aria-invalid={problem?.faults.has(name) === true}
+            aria-describedby={described.length === 0 ? undefined : described.join(" ")}
+            onChange={(event) => {
+              form.set(name, event.currentTarget.value);
+              setProblem(null);
+            }}
+          />
+        </label>
+        {form.isConflict(name) ? (
+          <FieldConflict
+            id={`fingerprint-${name}-conflict`}
+            confirmedText={confirmed[name]}
+            onKeepMine={() => form.keepMine(name)}
+            onTakeConfirmed={() => form.takeConfirmed(name)}
+          />
+        ) : null}
+      </div>
+    );
+  };
 
   const fingerprintOf = (fields: Draft) => ({
     timezone: fields.timezone,
@@ -214,6 +241,8 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
         <span>{t("accounts:management.profileJson")}</span>
         <textarea
           rows={3}
+          // JSON reads left to right in every language; in Arabic its braces and quotes would move.
+          dir="ltr"
           spellCheck={false}
           value={json}
           aria-invalid={problem?.place === "json"}
@@ -242,7 +271,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
         <button
           type="button"
           className="primary-button"
-          disabled={form.submitting || workspaceId === undefined}
+          disabled={form.submitting || workspaceId === undefined || form.conflicts.length > 0}
           title={workspaceId === undefined ? t("accounts:theWorkspaceIsNotBoundToThisAccount") : undefined}
           onClick={save}
         >

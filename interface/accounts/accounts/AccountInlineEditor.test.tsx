@@ -129,3 +129,76 @@ describe("the account editor's saved proxies before the proxies were read", () =
     expect(update).toHaveBeenCalledWith(expect.objectContaining({ proxyMode: "direct" }));
   });
 });
+
+describe("a refused save of an account", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const accounts = makeAccountsConfiguration();
+  const confirmed = { ...emptyConfigurationState("default"), accounts };
+  const running = {
+    ...confirmed,
+    pendingOperation: { workspaceId: "default", operation: "account.update", phase: "accepting" },
+  } as const;
+
+  it.each([
+    {
+      case: "a refusal the runtime gave a code",
+      ended: {
+        ...confirmed,
+        notice: {
+          level: "error",
+          code: "persistence_conflict",
+          message: "The configuration changed before the operation completed.",
+        },
+      },
+      shown: keyText("runtime:failureReasons.persistence_conflict"),
+    },
+    {
+      case: "a refusal the runtime lets the operator retry, shown as a warning",
+      ended: {
+        ...confirmed,
+        notice: {
+          level: "warning",
+          code: "invalid_configuration_revision",
+          message: "The configuration revision is stale.",
+        },
+      },
+      shown: keyText("runtime:failureReasons.invalid_configuration_revision"),
+    },
+    {
+      case: "a refusal with an English text only",
+      ended: { ...confirmed, notice: { level: "error", message: "Saved proxy is assigned elsewhere." } },
+      shown: "Saved proxy is assigned elsewhere.",
+    },
+    {
+      case: "an operation that ended without a word",
+      ended: { ...confirmed, notice: null },
+      shown: keyText("accounts:management.saveUnconfirmed"),
+    },
+  ] as const)("says why for $case and keeps the typed password", async ({ ended, shown }) => {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
+    renderView(
+      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
+      fake,
+    );
+    await act(flush);
+    const field = screen.getByLabelText(keyText("accounts:password")) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "n3w-secret" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    act(() => fake.push("runtime:configuration-state", running));
+    act(() => fake.push("runtime:configuration-state", ended));
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(shown);
+    expect(field.value).toBe("n3w-secret");
+    // A later notice about something else does not rewrite why this save was refused.
+    act(() =>
+      fake.push("runtime:configuration-state", {
+        ...confirmed,
+        notice: { level: "error", message: "A proxy check failed." },
+      }),
+    );
+    expect(screen.getByRole("alert").textContent).toBe(shown);
+  });
+});

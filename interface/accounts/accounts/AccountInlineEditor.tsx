@@ -16,6 +16,7 @@ import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
+import { useSaveRefusal } from "./useSaveRefusal";
 import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface AccountInlineEditorProps {
@@ -83,12 +84,8 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       : running
         ? "accounts:stopTheAccountBeforeChangingThis"
         : null;
-  const error =
-    refusal !== null
-      ? null
-      : form.outcome === "refused"
-        ? (form.error ?? encodeUiMessage(accountChangeFailure))
-        : null;
+  const refused = useSaveRefusal(form.outcome, form.error, section.state?.notice ?? null);
+  const error = refusal !== null ? null : refused;
   const saved = form.outcome === "saved" && !form.dirty;
 
   const save = () => {

@@ -44,6 +44,13 @@ describe("a configuration section's save outcome", () => {
     ["a run that ended with neither", [{ busy: true }, { notice: conflict }], "refused"],
     ["an error notice new since the send while nothing runs", [{ notice: errorNotice }], "refused"],
     ["an error notice while the change still runs", [{ busy: true, notice: errorNotice }], null],
+    // The page may never see the change running: the runtime refused it at once, and the read that
+    // follows the refusal brings the revision another writer saved.
+    [
+      "a refusal still shown under another writer's revision",
+      [{ notice: conflict }, { notice: conflict, revision: "r2" }],
+      "refused",
+    ],
   ])("reads %s", (_, states, expected) => {
     expect(outcomeOf(states)).toBe(expected);
   });

@@ -57,7 +57,8 @@ function noticeKey(notice: ConfigurationNotice | null): string | null {
 /**
  * A configuration section's save: kept once the section shows a new confirmed revision, or a confirmation
  * notice new since the save; refused once the operation the save started has run and ended with neither,
- * or once an error notice new since the save shows while nothing runs. The lane accepts a change before it
+ * once an error notice new since the save shows while nothing runs, or when the new revision comes with a
+ * warning or error new since the save (a refusal, and the read after it). The lane accepts a change before it
  * refuses it, so a state in which nothing has run yet and no new error shows decides nothing.
  */
 export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
@@ -67,8 +68,14 @@ export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
     sawBusy: false,
   }),
   read(watch, observed) {
-    if (observed.revision !== watch.revision) return { watch, outcome: "saved" };
     const freshNotice = noticeKey(observed.notice) !== watch.noticeKey;
+    if (observed.revision !== watch.revision) {
+      // A refusal stays shown while the section is read again after it: the revision that read brings is
+      // another writer's, not this save's.
+      const refusal =
+        freshNotice && observed.notice?.level !== "info" && !isSaveConfirmation(observed.notice);
+      return { watch, outcome: refusal ? "refused" : "saved" };
+    }
     if (freshNotice && isSaveConfirmation(observed.notice)) return { watch, outcome: "saved" };
     if (observed.busy) return { watch: watch.sawBusy ? watch : { ...watch, sawBusy: true }, outcome: null };
     if (freshNotice && observed.notice?.level === "error") return { watch, outcome: "refused" };
