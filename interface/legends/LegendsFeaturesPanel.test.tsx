@@ -440,6 +440,17 @@ describe("LegendsFeaturesPanel's scheme editor", () => {
 });
 
 describe("LegendsFeaturesPanel and notices of other reads", () => {
+  it.each(["plans", "automation"] as const)(
+    "names a refusal on %s by its code in the operator's language, not by the runtime's English message",
+    async (focus) => {
+      const english = "A scheme with that name already exists.";
+      await shown(focus, { notice: { level: "error", code: "scheme_name_conflict", message: english } });
+      const alerts = screen.getAllByRole("alert").map((alert) => alert.textContent);
+      expect(alerts).toContain(keyText("runtime:failureReasons.scheme_name_conflict"));
+      expect(alerts).not.toContain(english);
+    },
+  );
+
   it("does not take a warning shown while nothing runs for the refusal of a save", async () => {
     const { view, configuration } = await shown("automation");
     fireEvent.click(
