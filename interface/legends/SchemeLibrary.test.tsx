@@ -47,6 +47,32 @@ const field = (key: string) => screen.getByLabelText(keyText(key)) as HTMLInputE
 const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
 const alertText = () => screen.getByRole("alert").textContent;
 
+const createdCropFields: SchemeSummary = {
+  schemeRef: "s_CCCCCCCCCCCCCCCCCCCCC1",
+  builtinKey: null,
+  label: "Crop fields",
+  description: "",
+  kind: "field",
+  builtin: false,
+  stepCount: 1,
+};
+
+/** The section under its next revision, with `added` in the library after what it held. */
+function withLibraryMovedOn(
+  configuration: ConfigurationState,
+  added: readonly SchemeSummary[],
+): ConfigurationState {
+  const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+  return {
+    ...configuration,
+    legendsFeatures: {
+      ...features,
+      configurationRevision: "cr1:00000000000000000000000000000000:9",
+      schemes: { ...features.schemes, library: [...features.schemes.library, ...added] },
+    },
+  };
+}
+
 async function creating() {
   const shown = await shownPlans();
   const create = shown.view.fake.mock("runtime", "createConfigurationLegendsScheme");
@@ -66,7 +92,7 @@ describe("the scheme library's built-in entries", () => {
 });
 
 describe("a scheme created from scratch", () => {
-  it("sends the new scheme with its kind, tribe scope and steps, and closes once the library moves on", async () => {
+  it("sends the new scheme with its kind, tribe scope and steps, and closes once the library shows it", async () => {
     const { view, configuration, workspace, create } = await creating();
     fireEvent.change(field("configuration:planKind"), { target: { value: "field" } });
     fireEvent.change(field("configuration:schemeName"), { target: { value: " Crop fields " } });
@@ -89,16 +115,38 @@ describe("a scheme created from scratch", () => {
       },
     });
     await act(flush);
-    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
-    view.fake.push("runtime:configuration-state", {
-      ...configuration,
-      legendsFeatures: { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" },
-    });
+    view.fake.push("runtime:configuration-state", withLibraryMovedOn(configuration, [createdCropFields]));
     await act(flush);
     expect(screen.queryByLabelText(keyText("configuration:planKind"))).toBe(null);
     // The next new scheme starts blank.
     fireEvent.click(button("configuration:createScheme"));
     expect(field("configuration:schemeName").value).toBe("");
+  });
+
+  it("stays open with the operator's scheme when the create is refused and the library then moves on without it", async () => {
+    const { view, configuration, create } = await creating();
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital rush" } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.change(field("configuration:targetLevel"), { target: { value: "7" } });
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(flush);
+    const refusal = {
+      level: "error",
+      code: "scheme_name_conflict",
+      message: "A scheme with that name already exists.",
+    } as const;
+    view.fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
+    await act(flush);
+    // Another writer's change, or the operator's own elsewhere in the panel, moves the section on.
+    view.fake.push("runtime:configuration-state", {
+      ...withLibraryMovedOn(configuration, []),
+      notice: refusal,
+    });
+    await act(flush);
+    expect(field("configuration:schemeName").value).toBe("Capital rush");
+    expect(field("configuration:targetLevel").value).toBe("7");
+    expect((button("configuration:saveScheme") as HTMLButtonElement).disabled).toBe(false);
   });
 
   // Each spoils one field of an otherwise sendable scheme.

@@ -202,6 +202,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
       ) : null}
       {creating ? (
         <SchemeCreator
+          library={custom}
           revision={props.revision}
           editable={editable}
           busy={busy}
@@ -238,6 +239,8 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
 }
 
 interface SchemeCreatorProps {
+  /** The custom schemes the library shows now. */
+  readonly library: readonly SchemeSummary[];
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
@@ -251,11 +254,23 @@ interface SchemeCreatorProps {
 /** The new scheme's place among the kept edits: no scheme reference is empty. */
 const newSchemeOwner = "";
 
-/** A new scheme from scratch; the editor closes once the library shows it created. */
+/** What a create sent: the scheme's name, and the custom schemes the library held as it went out. */
+interface SentScheme {
+  readonly label: string;
+  readonly before: ReadonlySet<string>;
+}
+
+/**
+ * A new scheme from scratch; the editor closes once the library shows it created: a custom scheme under
+ * the sent name that was not there before. A new revision alone says nothing of it, since a refused create
+ * leaves the library to move on by another writer's change or another save of the panel.
+ */
 function SchemeCreator(props: SchemeCreatorProps) {
-  const { onClose, drafts } = props;
-  const [sentAt, setSentAt] = useState<string | null | undefined>(undefined);
-  const created = sentAt !== undefined && props.revision !== sentAt;
+  const { onClose, drafts, library } = props;
+  const [sent, setSent] = useState<SentScheme | null>(null);
+  const created =
+    sent !== null &&
+    library.some((scheme) => !sent.before.has(scheme.schemeRef) && scheme.label === sent.label);
   useEffect(() => {
     if (!created) return;
     // Created: the next new scheme starts blank again.
@@ -273,9 +288,9 @@ function SchemeCreator(props: SchemeCreatorProps) {
       command={props.command}
       kept={{ slot: drafts, owner: newSchemeOwner }}
       send={(scheme) => {
-        const sent = props.send(scheme);
-        setSentAt(props.revision);
-        return sent;
+        const sending = props.send(scheme);
+        setSent({ label: scheme.label, before: new Set(library.map((entry) => entry.schemeRef)) });
+        return sending;
       }}
       onClose={onClose}
     />
