@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
@@ -72,6 +73,52 @@ describe("VillageStrategyWorkspace", () => {
     fireEvent.click(save());
     const sent = update.mock.calls[0]?.[0] as { policy: ReturnType<typeof setup>["snapshot"]["policy"] };
     expect(sent.policy.village_strategy.profiles.at(-1)?.name).toBe("Raiders");
+  });
+
+  it("says a save refused for its revision was not saved, and keeps the edit, once the section is read again under a newer one", async () => {
+    const snapshot = makeRealisticStrategy();
+    const props = {
+      workspaceId: "default",
+      accountId: "acct-1",
+      revision: "cr1:00000000000000000000000000000000:3",
+      snapshot,
+      editable: true,
+      busy: false,
+      notice: null,
+    };
+    const view = renderView(<VillageStrategyWorkspace {...props} />);
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");
+    const region = screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") });
+    const newName = within(region).getAllByLabelText(keyText("configuration:vpProfileName")).at(-1);
+    const add = within(region)
+      .getAllByRole("button", { name: keyText("configuration:vpSaveProfile") })
+      .at(-1);
+    if (newName === undefined || add === undefined) throw new Error("the section offers no profile to add");
+    fireEvent.change(newName, { target: { value: "Raiders" } });
+    fireEvent.click(add);
+    const before = profileRows().length;
+    fireEvent.click(save());
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(flush);
+    // The runtime held a newer revision (another section changed elsewhere): refused, then read again.
+    const refusal = {
+      level: "warning",
+      code: "persistence_conflict",
+      message: "The configuration changed before the operation completed.",
+    } as const;
+    view.rerenderView(<VillageStrategyWorkspace {...props} busy notice={refusal} />);
+    view.rerenderView(
+      <VillageStrategyWorkspace
+        {...props}
+        revision="cr1:00000000000000000000000000000000:4"
+        notice={refusal}
+      />,
+    );
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:strategySaveFailed"));
+    expect(profileRows()).toHaveLength(before);
+    expect(within(profileRows().at(-1) as HTMLElement).getByDisplayValue("Raiders")).toBeTruthy();
+    expect(save()).toHaveProperty("disabled", false);
   });
 
   it("blocks an assigned profile changed under its saved version until it becomes a new one", () => {

@@ -44,6 +44,14 @@ describe("a configuration section's save outcome", () => {
     ["a run that ended with neither", [{ busy: true }, { notice: conflict }], "refused"],
     ["an error notice new since the send while nothing runs", [{ notice: errorNotice }], "refused"],
     ["an error notice while the change still runs", [{ busy: true, notice: errorNotice }], null],
+    [
+      "a refusal for its revision, then the section read again under a newer one",
+      [
+        { busy: true, notice: conflict },
+        { revision: "r2", notice: conflict },
+      ],
+      "refused",
+    ],
   ])("reads %s", (_, states, expected) => {
     expect(outcomeOf(states)).toBe(expected);
   });
@@ -89,6 +97,14 @@ describe("a save of a record the section pushes whole", () => {
     ],
     ["a record that moved elsewhere while nothing ran", [{ record: "other" }], [null]],
     ["a warning shown while nothing ran", [{ notice: nameConflict }], [null]],
+    [
+      "a refusal for its revision read again under a newer revision, the record as it was",
+      [
+        { busy: true, notice: conflict },
+        { revision: "r2", notice: conflict },
+      ],
+      ["refused", "refused"],
+    ],
   ])("reads %s", (_case, states, expected) => {
     expect(outcomes(states)).toEqual(expected);
   });
