@@ -30,6 +30,8 @@ function setup() {
 }
 
 const save = () => screen.getByRole("button", { name: keyText("configuration:strategySave") });
+const buttonsOf = (scope: HTMLElement) =>
+  within(scope).getAllByRole("button", { name: keyText("configuration:vpSaveProfile") });
 const profileRows = () =>
   within(screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") })).getAllByRole(
     "listitem",
@@ -119,6 +121,35 @@ describe("VillageStrategyWorkspace", () => {
     expect(profileRows()).toHaveLength(before);
     expect(within(profileRows().at(-1) as HTMLElement).getByDisplayValue("Raiders")).toBeTruthy();
     expect(save()).toHaveProperty("disabled", false);
+  });
+
+  it.each([
+    {
+      press: "adding a profile",
+      act: (region: HTMLElement) => {
+        const name = within(region).getAllByLabelText(keyText("configuration:vpProfileName")).at(-1);
+        if (name === undefined) throw new Error("the section offers no profile to add");
+        fireEvent.change(name, { target: { value: "Raiders" } });
+        return { name, button: buttonsOf(region).at(-1) };
+      },
+    },
+    {
+      press: "making a changed profile a new version",
+      act: () => {
+        const row = profileRows()[0] as HTMLElement;
+        const name = within(row).getByLabelText(keyText("configuration:vpProfileName"));
+        fireEvent.change(name, { target: { value: "Hammer II" } });
+        return { name, button: buttonsOf(row)[0] };
+      },
+    },
+  ])("hands the focus to the name field after $press, whose button then goes", ({ act: prepare }) => {
+    setup();
+    const region = screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") });
+    const { name, button } = prepare(region);
+    if (button === undefined) throw new Error("no button to press");
+    button.focus();
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(name);
   });
 
   it("blocks an assigned profile changed under its saved version until it becomes a new one", () => {
