@@ -203,6 +203,34 @@ describe("a scheme created from scratch", () => {
   });
 });
 
+describe("a custom scheme deleted", () => {
+  it("hands the focus from its delete button, held and then gone, to the custom list's heading", async () => {
+    const { view, configuration } = await shownPlans();
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const custom = features.schemes.library.find((scheme) => !scheme.builtin);
+    if (custom === undefined) throw new Error("the fixture has no custom scheme");
+    const remove = screen.getByRole("button", {
+      name: `${keyText("configuration:delete")} · ${custom.label}`,
+    });
+    remove.focus();
+    fireEvent.click(remove);
+    fireEvent.click(button("configuration:confirmDeletion"));
+    await act(flush);
+    const heading = screen.getByRole("heading", { name: keyText("configuration:customPlans") });
+    expect(document.activeElement).toBe(heading);
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        configurationRevision: "cr1:00000000000000000000000000000000:9",
+        schemes: { ...features.schemes, library: [builtin] },
+      },
+    });
+    await act(flush);
+    expect(document.activeElement).toBe(heading);
+  });
+});
+
 describe("edits of a scheme closed for another", () => {
   const farmRing = "Farm ring";
 

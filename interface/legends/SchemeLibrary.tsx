@@ -3,7 +3,6 @@ import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsSchemeDetail,
-  SchemeFields,
   SchemeSummary,
 } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
@@ -12,10 +11,10 @@ import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
-import { blankScheme, SchemeEditor } from "./SchemeEditor";
-import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
+import { SchemeCreator, newSchemeOwner } from "./SchemeCreator";
+import { SchemeEditor } from "./SchemeEditor";
 import { SchemeLibraryDrafts } from "./legendsDrafts";
-import { busyReasonKey, readOnlyReasonKey, type CommandVerdict } from "./useFeatureForm";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
@@ -101,8 +100,12 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
       }),
     );
   };
+  // The row's buttons are held while the deletion runs and go with the scheme once it is deleted: the
+  // focus goes to the custom list's heading rather than to nowhere.
+  const customHeading = useRef<HTMLHeadingElement>(null);
   const deleteScheme = (schemeRef: string) => {
-    closeReview();
+    setDeleting(null);
+    defer(() => customHeading.current?.focus());
     setLastAction("delete");
     deletion.run(() => commands.deleteScheme.run({ workspaceId, schemeRef }));
   };
@@ -128,7 +131,9 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           </li>
         ))}
       </ul>
-      <h4>{t("configuration:customPlans")}</h4>
+      <h4 ref={customHeading} tabIndex={-1}>
+        {t("configuration:customPlans")}
+      </h4>
       <button
         type="button"
         aria-expanded={creating}
@@ -235,64 +240,5 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
         }}
       />
     </section>
-  );
-}
-
-interface SchemeCreatorProps {
-  /** The custom schemes the library shows now. */
-  readonly library: readonly SchemeSummary[];
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  readonly notice: ConfigurationNotice | null;
-  readonly send: (scheme: SchemeFields) => Promise<unknown>;
-  readonly command: CommandVerdict;
-  readonly drafts: SchemeDraftPlace["slot"];
-  readonly onClose: () => void;
-}
-
-/** The new scheme's place among the kept edits: no scheme reference is empty. */
-const newSchemeOwner = "";
-
-/** What a create sent: the scheme's name, and the custom schemes the library held as it went out. */
-interface SentScheme {
-  readonly label: string;
-  readonly before: ReadonlySet<string>;
-}
-
-/**
- * A new scheme from scratch; the editor closes once the library shows it created: a custom scheme under
- * the sent name that was not there before. A new revision alone says nothing of it, since a refused create
- * leaves the library to move on by another writer's change or another save of the panel.
- */
-function SchemeCreator(props: SchemeCreatorProps) {
-  const { onClose, drafts, library } = props;
-  const [sent, setSent] = useState<SentScheme | null>(null);
-  const created =
-    sent !== null &&
-    library.some((scheme) => !sent.before.has(scheme.schemeRef) && scheme.label === sent.label);
-  useEffect(() => {
-    if (!created) return;
-    // Created: the next new scheme starts blank again.
-    drafts.drop(newSchemeOwner);
-    onClose();
-  }, [created, onClose, drafts]);
-  return (
-    <SchemeForm
-      confirmed={blankScheme}
-      revision={props.revision}
-      editable={props.editable}
-      busy={props.busy}
-      notice={props.notice}
-      creating
-      command={props.command}
-      kept={{ slot: drafts, owner: newSchemeOwner }}
-      send={(scheme) => {
-        const sending = props.send(scheme);
-        setSent({ label: scheme.label, before: new Set(library.map((entry) => entry.schemeRef)) });
-        return sending;
-      }}
-      onClose={onClose}
-    />
   );
 }
