@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contracts/configurationState";
 import { isSameValue } from "../shell/forms/workingCopy";
@@ -77,6 +77,10 @@ export function SchemeForm(props: SchemeFormProps) {
   const tagsNote = noteOf("tags", saved.tags.join(", "));
   const stepsNote = noteOf("steps", String(saved.steps.length));
   const [tagsText, setTagsText] = useState<string | null>(null);
+  // Steps are kept by their place: removing the last takes its focused remove button out of the page
+  // (another keeps the focus on the button that now removes the step after it), so the focus goes to the
+  // add button below.
+  const addStepButton = useRef<HTMLButtonElement>(null);
   const editStep = (index: number, step: Partial<SchemeStep>) =>
     form.change((current) => ({
       ...current,
@@ -229,12 +233,13 @@ export function SchemeForm(props: SchemeFormProps) {
               <button
                 type="button"
                 disabled={disabled}
-                onClick={() =>
+                onClick={() => {
+                  if (index === fields.steps.length - 1) addStepButton.current?.focus();
                   form.change((current) => ({
                     ...current,
                     steps: current.steps.filter((_, at) => at !== index),
-                  }))
-                }
+                  }));
+                }}
               >
                 {t("configuration:removeStep")}
               </button>
@@ -243,6 +248,7 @@ export function SchemeForm(props: SchemeFormProps) {
         ))}
       </ol>
       <button
+        ref={addStepButton}
         type="button"
         disabled={disabled || fields.steps.length >= 128}
         onClick={() => form.change((current) => ({ ...current, steps: [...current.steps, newStep] }))}

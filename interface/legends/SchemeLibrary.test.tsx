@@ -149,6 +149,18 @@ describe("a scheme created from scratch", () => {
     expect((button("configuration:saveScheme") as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it("hands the focus from the removed last step's button to the add button", async () => {
+    await creating();
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.click(button("configuration:addStep"));
+    const remove = screen.getAllByRole("button", { name: keyText("configuration:removeStep") }).at(-1);
+    if (remove === undefined) throw new Error("no step to remove");
+    remove.focus();
+    fireEvent.click(remove);
+    expect(screen.getAllByRole("button", { name: keyText("configuration:removeStep") })).toHaveLength(1);
+    expect(document.activeElement).toBe(button("configuration:addStep"));
+  });
+
   // Each spoils one field of an otherwise sendable scheme.
   it.each([
     {
