@@ -1,8 +1,8 @@
 import { useId, useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
-import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
+import { maxOwnProfiles, type OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
 import { profileOrientationLabel } from "../shell/labels/strategyVocabulary";
-import { isChangedWithoutVersion } from "./villageStrategyChecks";
+import { isChangedWithoutVersion, maxProfileNameLength } from "./villageStrategyChecks";
 import { orientationOf, orientations } from "./villageStrategyRows";
 
 export interface OwnProfilesCardProps {
@@ -48,6 +48,7 @@ export function OwnProfilesCard({
                 }}
                 type="text"
                 value={profile.name}
+                maxLength={maxProfileNameLength}
                 disabled={disabled}
                 aria-invalid={profile.name.trim() === ""}
                 onChange={(event) => onProfile(index, { ...profile, name: event.target.value })}
@@ -95,14 +96,16 @@ export function OwnProfilesCard({
           ref={newNameField}
           type="text"
           value={newName}
+          maxLength={maxProfileNameLength}
           disabled={disabled}
           onChange={(event) => setNewName(event.target.value)}
         />
       </label>{" "}
       <button
         type="button"
-        // A profile needs a name: one added without it could only be refused at the save.
-        disabled={disabled || newName.trim() === ""}
+        // A profile needs a name, and the account at most 16 of them: any other could only be refused at
+        // the save.
+        disabled={disabled || newName.trim() === "" || profiles.length >= maxOwnProfiles}
         onClick={() => {
           newNameField.current?.focus();
           onAdd(newName);

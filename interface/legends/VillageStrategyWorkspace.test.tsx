@@ -51,6 +51,20 @@ describe("VillageStrategyWorkspace", () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it("names the profiles section for a profile name past 64 characters and sends nothing", () => {
+    const { update } = setup();
+    const name = within(profileRows()[0] as HTMLElement).getByLabelText(
+      keyText("configuration:vpProfileName"),
+    );
+    // A pasted text skips the box's own limit where the page's check still holds.
+    fireEvent.change(name, { target: { value: "x".repeat(65) } });
+    fireEvent.click(save());
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:strategyInvalidSection", { section: keyText("configuration:vpMyProfiles") }),
+    );
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it("adds an own profile only under a name typed for it, and saves it with that name", () => {
     const { update } = setup();
     const region = screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") });
