@@ -261,6 +261,12 @@ describe("AutopilotDialog while it cannot save", () => {
   it.each<[string, Partial<AutopilotDialogProps>, string]>([
     ["read-only", { editable: false }, "configuration:readOnly"],
     ["busy", { busy: true }, "configuration:waitingForTheRuntimeToConfirm"],
+    // The page's section is never editable while its lane works.
+    [
+      "busy and so not editable",
+      { busy: true, editable: false },
+      "configuration:waitingForTheRuntimeToConfirm",
+    ],
   ])("says why while %s, with its controls and save disabled", (_case, state, reason) => {
     const { rerender, update } = setup();
     editCapitalFields();

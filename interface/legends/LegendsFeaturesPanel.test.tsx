@@ -439,6 +439,28 @@ describe("LegendsFeaturesPanel's scheme editor", () => {
   });
 });
 
+describe("LegendsFeaturesPanel while the lane works", () => {
+  it.each([
+    [
+      "a change in flight",
+      { pendingOperation: { workspaceId: "default", operation: "legends.gold.update", phase: "accepting" } },
+    ],
+    ["a read of the section", { loadingSection: "legendsFeatures" }],
+  ] as const)(
+    "says the forms wait for the runtime during %s, not that they are read-only",
+    async (_case, running) => {
+      const { view, configuration } = await shown("automation");
+      view.fake.push("runtime:configuration-state", { ...configuration, ...running });
+      await act(flush);
+      const footer = button("configuration:saveQuestSettings").parentElement as HTMLElement;
+      // The reason shows under the button and again as the button's description.
+      const waiting = keyText("configuration:waitingForTheRuntimeToConfirm");
+      expect(within(footer).getAllByText(waiting)).not.toHaveLength(0);
+      expect(within(footer).queryAllByText(keyText("configuration:readOnly"))).toHaveLength(0);
+    },
+  );
+});
+
 describe("LegendsFeaturesPanel and notices of other reads", () => {
   it.each(["plans", "automation"] as const)(
     "names a refusal on %s by its code in the operator's language, not by the runtime's English message",

@@ -90,7 +90,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const exportReason = commands.exportScheme.reason ?? (busy || exporting.submitting ? busyReasonKey : null);
   const deleteReason =
     commands.deleteScheme.reason ??
-    (!editable ? readOnlyReasonKey : busy || deletion.submitting ? busyReasonKey : null);
+    (busy || deletion.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null);
 
   const exportScheme = (schemeRef: string) => {
     setLastAction("export");
