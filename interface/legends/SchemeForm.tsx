@@ -9,6 +9,8 @@ import { describedWith, fieldNotesOf } from "./FieldConflictNote";
 import { useFieldForm, type CommandVerdict } from "./useFeatureForm";
 import type { DraftSlot } from "../shell/forms/draftSlot";
 import { WholeNumberField } from "./WholeNumberField";
+import { InlineError } from "../shell/widgets/InlineError";
+import { useUiMessageReader } from "../shell/useUiMessageReader";
 
 export interface SchemeFormProps {
   /** The confirmed scheme; for a new one, the blank scheme the operator starts from. */
@@ -67,6 +69,9 @@ export function SchemeForm(props: SchemeFormProps) {
   const kindLabel = kinds.find(([value]) => value === saved.kind)?.[1];
   const kindNote = noteOf("kind", kindLabel === undefined ? undefined : t(kindLabel));
   const labelNote = noteOf("label", saved.label);
+  // A name another scheme has is refused by the runtime alone: its reason is said at the name.
+  const reader = useUiMessageReader();
+  const nameTaken = form.error !== null && notice?.code === "scheme_name_conflict";
   const descriptionNote = noteOf("description", saved.description);
   const tribeNote = noteOf(
     "tribeScope",
@@ -122,12 +127,16 @@ export function SchemeForm(props: SchemeFormProps) {
           value={fields.label}
           maxLength={96}
           disabled={disabled}
-          aria-describedby={describedWith(labelNote)}
+          aria-invalid={nameTaken}
+          aria-describedby={describedWith(labelNote, nameTaken ? "scheme-editor-name-taken" : undefined)}
           onChange={(event) => {
             const label = event.target.value;
             form.change((current) => ({ ...current, label }));
           }}
         />
+        {nameTaken ? (
+          <InlineError id="scheme-editor-name-taken">{reader.noticeText(notice)}</InlineError>
+        ) : null}
         {labelNote?.node}
       </div>
       <div className="strategy-field">

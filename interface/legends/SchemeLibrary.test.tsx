@@ -149,6 +149,28 @@ describe("a scheme created from scratch", () => {
     expect((button("configuration:saveScheme") as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it("says at the name field, in the operator's language, that the runtime refused the name as taken", async () => {
+    const { view, configuration } = await creating();
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital rush" } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.click(button("configuration:saveScheme"));
+    await act(flush);
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      notice: {
+        level: "error",
+        code: "scheme_name_conflict",
+        message: "A scheme with that name already exists.",
+      },
+    });
+    await act(flush);
+    const name = field("configuration:schemeName");
+    const reasons = (name.getAttribute("aria-describedby") ?? "").split(" ");
+    const described = reasons.map((id) => document.getElementById(id)?.textContent);
+    expect(described).toContain(keyText("runtime:failureReasons.scheme_name_conflict"));
+    expect(name.getAttribute("aria-invalid")).toBe("true");
+  });
+
   it("hands the focus from the removed last step's button to the add button", async () => {
     await creating();
     fireEvent.click(button("configuration:addStep"));
