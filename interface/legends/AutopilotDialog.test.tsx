@@ -218,6 +218,14 @@ describe("AutopilotDialog saving", () => {
     expect((saveButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it("names the lane's refusal by its code in the operator's language, not by the runtime's English message", () => {
+    const english = "The configuration changed before the operation completed.";
+    setup({ notice: { level: "error", code: "persistence_conflict", message: english } });
+    const alerts = screen.getAllByRole("alert").map((alert) => alert.textContent);
+    expect(alerts).toContain(keyText("runtime:failureReasons.persistence_conflict"));
+    expect(alerts).not.toContain(english);
+  });
+
   it("stops a save over a newer confirmed strategy and reloads it on request", () => {
     const { update, rerender } = setup();
     editCapitalFields();
@@ -253,6 +261,12 @@ describe("AutopilotDialog while it cannot save", () => {
   it.each<[string, Partial<AutopilotDialogProps>, string]>([
     ["read-only", { editable: false }, "configuration:readOnly"],
     ["busy", { busy: true }, "configuration:waitingForTheRuntimeToConfirm"],
+    // The page's section is never editable while its lane works.
+    [
+      "busy and so not editable",
+      { busy: true, editable: false },
+      "configuration:waitingForTheRuntimeToConfirm",
+    ],
   ])("says why while %s, with its controls and save disabled", (_case, state, reason) => {
     const { rerender, update } = setup();
     editCapitalFields();

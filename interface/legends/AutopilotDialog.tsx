@@ -42,7 +42,8 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
   // What a locked control says; the footer's note says the same in words.
-  const lockedReason = !editable ? readOnlyReasonKey : busy ? busyReasonKey : null;
+  // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
+  const lockedReason = busy ? busyReasonKey : !editable ? readOnlyReasonKey : null;
   const savingReason = "configuration:strategySaving";
 
   const tabs = [
@@ -90,10 +91,10 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   // While locked, why nothing can be saved matters more than that edits are unsaved.
   const footerNote = waiting
     ? t("configuration:strategySaving")
-    : !editable
-      ? t(readOnlyReasonKey)
-      : busy
-        ? t(busyReasonKey)
+    : busy
+      ? t(busyReasonKey)
+      : !editable
+        ? t(readOnlyReasonKey)
         : t(strategy.dirty ? "configuration:strategyUnsaved" : "configuration:strategySaved");
 
   return (

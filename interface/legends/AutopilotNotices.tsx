@@ -1,6 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { InlineError } from "../shell/widgets/InlineError";
+import { useUiMessageReader } from "../shell/useUiMessageReader";
 import type { AutopilotMessage } from "./useAutopilotStrategy";
 
 export interface AutopilotNoticesProps {
@@ -21,9 +22,12 @@ export function AutopilotNotices({
   onReload,
 }: AutopilotNoticesProps) {
   const { t } = useTexts();
+  const reader = useUiMessageReader();
   return (
     <>
-      {notice !== null && notice.level !== "info" ? <InlineError>{notice.message}</InlineError> : null}
+      {notice !== null && notice.level !== "info" ? (
+        <InlineError>{reader.noticeText(notice)}</InlineError>
+      ) : null}
       {unavailableVillages ? (
         <p className="field-hint">{t("configuration:strategyUnavailableVillagesNotice")}</p>
       ) : null}

@@ -35,7 +35,7 @@ export function GoldReview({ workspaceId, status, editable, busy, revision, noti
   };
   const reason =
     commands.resolveGold.reason ??
-    (!editable ? readOnlyReasonKey : busy || answer.submitting ? busyReasonKey : null);
+    (busy || answer.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null);
   return (
     <div className="strategy-gold-review">
       <p>

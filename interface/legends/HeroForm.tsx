@@ -48,6 +48,19 @@ const heroBounds: readonly NumberBound<LegendsHero>[] = [
 const totalOf = (distribution: Distribution) => attributes.reduce((sum, [key]) => sum + distribution[key], 0);
 
 /**
+ * The line under the shares: their total, followed by what is wrong with it while it is not 100; a share
+ * that is no whole number from 0 to 100 leaves no total to show.
+ */
+function distributionLine(
+  total: number,
+  t: (key: CatalogueKey, params?: Readonly<Record<string, number>>) => string,
+): string {
+  if (Number.isNaN(total)) return t("configuration:heroDistributionWholeNumbers");
+  const line = t("configuration:heroDistributionTotal", { total });
+  return total === 100 ? line : `${line} ${t(totalKey)}`;
+}
+
+/**
  * The page's check of the hero settings: the first field outside its bounds by name, then the shares'
  * total, then the order of the check intervals.
  */
@@ -123,11 +136,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
             />
           ))}
           <p className="field-hint" role="status">
-            {t("configuration:heroDistributionTotal", {
-              total: Number.isNaN(totalOf(hero.heroAttributeDistribution))
-                ? "—"
-                : totalOf(hero.heroAttributeDistribution),
-            })}
+            {distributionLine(totalOf(hero.heroAttributeDistribution), (key, params) => t(key, params ?? {}))}
           </p>
         </fieldset>
       ) : null}

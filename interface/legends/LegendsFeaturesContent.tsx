@@ -15,6 +15,7 @@ import type { LegendsFeaturesView } from "./useLegendsFeatures";
 import "./strategy.css";
 import { OasisSwitch } from "./OasisSwitch";
 import { InlineError } from "../shell/widgets/InlineError";
+import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { VillageSelectField } from "./VillageSelectField";
 import { LegendsDrafts, type FeatureDraftPlace } from "./legendsDrafts";
 
@@ -45,6 +46,7 @@ export function LegendsFeaturesContent({
   drafts,
 }: LegendsFeaturesContentProps) {
   const { t } = useTexts();
+  const reader = useUiMessageReader();
   const features = view.features;
   const [chosenVillage, setChosenVillage] = useState<string | null>(null);
   if (workspace === null || features === null) {
@@ -169,7 +171,9 @@ export function LegendsFeaturesContent({
   }
   return (
     <div className="legends-features-panel">
-      {notice !== null && notice.level !== "info" ? <InlineError>{notice.message}</InlineError> : null}
+      {notice !== null && notice.level !== "info" ? (
+        <InlineError>{reader.noticeText(notice)}</InlineError>
+      ) : null}
       {content}
     </div>
   );

@@ -439,7 +439,40 @@ describe("LegendsFeaturesPanel's scheme editor", () => {
   });
 });
 
+describe("LegendsFeaturesPanel while the lane works", () => {
+  it.each([
+    [
+      "a change in flight",
+      { pendingOperation: { workspaceId: "default", operation: "legends.gold.update", phase: "accepting" } },
+    ],
+    ["a read of the section", { loadingSection: "legendsFeatures" }],
+  ] as const)(
+    "says the forms wait for the runtime during %s, not that they are read-only",
+    async (_case, running) => {
+      const { view, configuration } = await shown("automation");
+      view.fake.push("runtime:configuration-state", { ...configuration, ...running });
+      await act(flush);
+      const footer = button("configuration:saveQuestSettings").parentElement as HTMLElement;
+      // The reason shows under the button and again as the button's description.
+      const waiting = keyText("configuration:waitingForTheRuntimeToConfirm");
+      expect(within(footer).getAllByText(waiting)).not.toHaveLength(0);
+      expect(within(footer).queryAllByText(keyText("configuration:readOnly"))).toHaveLength(0);
+    },
+  );
+});
+
 describe("LegendsFeaturesPanel and notices of other reads", () => {
+  it.each(["plans", "automation"] as const)(
+    "names a refusal on %s by its code in the operator's language, not by the runtime's English message",
+    async (focus) => {
+      const english = "A scheme with that name already exists.";
+      await shown(focus, { notice: { level: "error", code: "scheme_name_conflict", message: english } });
+      const alerts = screen.getAllByRole("alert").map((alert) => alert.textContent);
+      expect(alerts).toContain(keyText("runtime:failureReasons.scheme_name_conflict"));
+      expect(alerts).not.toContain(english);
+    },
+  );
+
   it("does not take a warning shown while nothing runs for the refusal of a save", async () => {
     const { view, configuration } = await shown("automation");
     fireEvent.click(

@@ -273,6 +273,23 @@ describe("the hero settings' attribute target", () => {
     });
   });
 
+  it.each<[string, () => void, number | null]>([
+    ["shares that total 100", () => type("configuration:fightingStrength", "25"), 100],
+    ["shares that total 105", () => type("configuration:fightingStrength", "30"), 105],
+    ["a share that is no whole number", () => type("configuration:offenceBonus", "2.5"), null],
+  ])("says the total of %s, and what is wrong with it", async (_case, spoil, total) => {
+    await shown("automation");
+    spoil();
+    const line = within(group("configuration:attributeTarget")).getByRole("status").textContent;
+    if (total === null) {
+      expect(line).toBe(keyText("configuration:heroDistributionWholeNumbers"));
+    } else {
+      const sum = keyText("configuration:heroDistributionTotal", { total });
+      const wrong = keyText("configuration:heroDistributionMustTotal100");
+      expect(line).toBe(total === 100 ? sum : `${sum} ${wrong}`);
+    }
+  });
+
   it.each([
     [
       "shares of 30 that total 105",

@@ -1,8 +1,8 @@
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
-import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
+import { maxOwnProfiles, type OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
 import { profileOrientationLabel } from "../shell/labels/strategyVocabulary";
-import { isChangedWithoutVersion } from "./villageStrategyChecks";
+import { isChangedWithoutVersion, maxProfileNameLength } from "./villageStrategyChecks";
 import { orientationOf, orientations } from "./villageStrategyRows";
 
 export interface OwnProfilesCardProps {
@@ -28,6 +28,10 @@ export function OwnProfilesCard({
   const { t, i18n } = useTexts();
   const id = useId();
   const [newName, setNewName] = useState("");
+  // Each press below takes its own button away (the version one goes, the add one is disabled once its
+  // name is cleared): the focus moves to the name field it belongs to, rather than to nowhere.
+  const newNameField = useRef<HTMLInputElement>(null);
+  const nameFields = useRef(new Map<string, HTMLInputElement>());
   return (
     <section className="strategy-card" aria-labelledby={`${id}-profiles`}>
       <h3 id={`${id}-profiles`}>{t("configuration:vpMyProfiles")}</h3>
@@ -38,8 +42,13 @@ export function OwnProfilesCard({
             <label>
               {t("configuration:vpProfileName")}{" "}
               <input
+                ref={(field) => {
+                  if (field === null) nameFields.current.delete(profile.id);
+                  else nameFields.current.set(profile.id, field);
+                }}
                 type="text"
                 value={profile.name}
+                maxLength={maxProfileNameLength}
                 disabled={disabled}
                 aria-invalid={profile.name.trim() === ""}
                 onChange={(event) => onProfile(index, { ...profile, name: event.target.value })}
@@ -69,7 +78,10 @@ export function OwnProfilesCard({
               <button
                 type="button"
                 disabled={disabled}
-                onClick={() => onProfile(index, { ...profile, version: profile.version + 1 })}
+                onClick={() => {
+                  nameFields.current.get(profile.id)?.focus();
+                  onProfile(index, { ...profile, version: profile.version + 1 });
+                }}
               >
                 {t("configuration:vpSaveProfile")}
               </button>
@@ -81,17 +93,21 @@ export function OwnProfilesCard({
       <label>
         {t("configuration:vpProfileName")}{" "}
         <input
+          ref={newNameField}
           type="text"
           value={newName}
+          maxLength={maxProfileNameLength}
           disabled={disabled}
           onChange={(event) => setNewName(event.target.value)}
         />
       </label>{" "}
       <button
         type="button"
-        // A profile needs a name: one added without it could only be refused at the save.
-        disabled={disabled || newName.trim() === ""}
+        // A profile needs a name, and the account at most 16 of them: any other could only be refused at
+        // the save.
+        disabled={disabled || newName.trim() === "" || profiles.length >= maxOwnProfiles}
         onClick={() => {
+          newNameField.current?.focus();
           onAdd(newName);
           setNewName("");
         }}

@@ -99,7 +99,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
       <ActionButton
         unavailableReason={
           commands.copySchemeFromVillage.reason ??
-          (!editable ? readOnlyReasonKey : busy || copying.submitting ? busyReasonKey : null)
+          (busy || copying.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null)
         }
         onClick={copy}
       >

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contracts/configurationState";
 import { isSameValue } from "../shell/forms/workingCopy";
@@ -9,6 +9,8 @@ import { describedWith, fieldNotesOf } from "./FieldConflictNote";
 import { useFieldForm, type CommandVerdict } from "./useFeatureForm";
 import type { DraftSlot } from "../shell/forms/draftSlot";
 import { WholeNumberField } from "./WholeNumberField";
+import { InlineError } from "../shell/widgets/InlineError";
+import { useUiMessageReader } from "../shell/useUiMessageReader";
 
 export interface SchemeFormProps {
   /** The confirmed scheme; for a new one, the blank scheme the operator starts from. */
@@ -67,6 +69,9 @@ export function SchemeForm(props: SchemeFormProps) {
   const kindLabel = kinds.find(([value]) => value === saved.kind)?.[1];
   const kindNote = noteOf("kind", kindLabel === undefined ? undefined : t(kindLabel));
   const labelNote = noteOf("label", saved.label);
+  // A name another scheme has is refused by the runtime alone: its reason is said at the name.
+  const reader = useUiMessageReader();
+  const nameTaken = form.error !== null && notice?.code === "scheme_name_conflict";
   const descriptionNote = noteOf("description", saved.description);
   const tribeNote = noteOf(
     "tribeScope",
@@ -77,6 +82,10 @@ export function SchemeForm(props: SchemeFormProps) {
   const tagsNote = noteOf("tags", saved.tags.join(", "));
   const stepsNote = noteOf("steps", String(saved.steps.length));
   const [tagsText, setTagsText] = useState<string | null>(null);
+  // Steps are kept by their place: removing the last takes its focused remove button out of the page
+  // (another keeps the focus on the button that now removes the step after it), so the focus goes to the
+  // add button below.
+  const addStepButton = useRef<HTMLButtonElement>(null);
   const editStep = (index: number, step: Partial<SchemeStep>) =>
     form.change((current) => ({
       ...current,
@@ -118,12 +127,16 @@ export function SchemeForm(props: SchemeFormProps) {
           value={fields.label}
           maxLength={96}
           disabled={disabled}
-          aria-describedby={describedWith(labelNote)}
+          aria-invalid={nameTaken}
+          aria-describedby={describedWith(labelNote, nameTaken ? "scheme-editor-name-taken" : undefined)}
           onChange={(event) => {
             const label = event.target.value;
             form.change((current) => ({ ...current, label }));
           }}
         />
+        {nameTaken ? (
+          <InlineError id="scheme-editor-name-taken">{reader.noticeText(notice)}</InlineError>
+        ) : null}
         {labelNote?.node}
       </div>
       <div className="strategy-field">
@@ -229,12 +242,13 @@ export function SchemeForm(props: SchemeFormProps) {
               <button
                 type="button"
                 disabled={disabled}
-                onClick={() =>
+                onClick={() => {
+                  if (index === fields.steps.length - 1) addStepButton.current?.focus();
                   form.change((current) => ({
                     ...current,
                     steps: current.steps.filter((_, at) => at !== index),
-                  }))
-                }
+                  }));
+                }}
               >
                 {t("configuration:removeStep")}
               </button>
@@ -243,6 +257,7 @@ export function SchemeForm(props: SchemeFormProps) {
         ))}
       </ol>
       <button
+        ref={addStepButton}
         type="button"
         disabled={disabled || fields.steps.length >= 128}
         onClick={() => form.change((current) => ({ ...current, steps: [...current.steps, newStep] }))}

@@ -47,6 +47,32 @@ const field = (key: string) => screen.getByLabelText(keyText(key)) as HTMLInputE
 const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
 const alertText = () => screen.getByRole("alert").textContent;
 
+const createdCropFields: SchemeSummary = {
+  schemeRef: "s_CCCCCCCCCCCCCCCCCCCCC1",
+  builtinKey: null,
+  label: "Crop fields",
+  description: "",
+  kind: "field",
+  builtin: false,
+  stepCount: 1,
+};
+
+/** The section under its next revision, with `added` in the library after what it held. */
+function withLibraryMovedOn(
+  configuration: ConfigurationState,
+  added: readonly SchemeSummary[],
+): ConfigurationState {
+  const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+  return {
+    ...configuration,
+    legendsFeatures: {
+      ...features,
+      configurationRevision: "cr1:00000000000000000000000000000000:9",
+      schemes: { ...features.schemes, library: [...features.schemes.library, ...added] },
+    },
+  };
+}
+
 async function creating() {
   const shown = await shownPlans();
   const create = shown.view.fake.mock("runtime", "createConfigurationLegendsScheme");
@@ -66,7 +92,7 @@ describe("the scheme library's built-in entries", () => {
 });
 
 describe("a scheme created from scratch", () => {
-  it("sends the new scheme with its kind, tribe scope and steps, and closes once the library moves on", async () => {
+  it("sends the new scheme with its kind, tribe scope and steps, and closes once the library shows it", async () => {
     const { view, configuration, workspace, create } = await creating();
     fireEvent.change(field("configuration:planKind"), { target: { value: "field" } });
     fireEvent.change(field("configuration:schemeName"), { target: { value: " Crop fields " } });
@@ -89,16 +115,72 @@ describe("a scheme created from scratch", () => {
       },
     });
     await act(flush);
-    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
-    view.fake.push("runtime:configuration-state", {
-      ...configuration,
-      legendsFeatures: { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" },
-    });
+    view.fake.push("runtime:configuration-state", withLibraryMovedOn(configuration, [createdCropFields]));
     await act(flush);
     expect(screen.queryByLabelText(keyText("configuration:planKind"))).toBe(null);
     // The next new scheme starts blank.
     fireEvent.click(button("configuration:createScheme"));
     expect(field("configuration:schemeName").value).toBe("");
+  });
+
+  it("stays open with the operator's scheme when the create is refused and the library then moves on without it", async () => {
+    const { view, configuration, create } = await creating();
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital rush" } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.change(field("configuration:targetLevel"), { target: { value: "7" } });
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(flush);
+    const refusal = {
+      level: "error",
+      code: "scheme_name_conflict",
+      message: "A scheme with that name already exists.",
+    } as const;
+    view.fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
+    await act(flush);
+    // Another writer's change, or the operator's own elsewhere in the panel, moves the section on.
+    view.fake.push("runtime:configuration-state", {
+      ...withLibraryMovedOn(configuration, []),
+      notice: refusal,
+    });
+    await act(flush);
+    expect(field("configuration:schemeName").value).toBe("Capital rush");
+    expect(field("configuration:targetLevel").value).toBe("7");
+    expect((button("configuration:saveScheme") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("says at the name field, in the operator's language, that the runtime refused the name as taken", async () => {
+    const { view, configuration } = await creating();
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital rush" } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.click(button("configuration:saveScheme"));
+    await act(flush);
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      notice: {
+        level: "error",
+        code: "scheme_name_conflict",
+        message: "A scheme with that name already exists.",
+      },
+    });
+    await act(flush);
+    const name = field("configuration:schemeName");
+    const reasons = (name.getAttribute("aria-describedby") ?? "").split(" ");
+    const described = reasons.map((id) => document.getElementById(id)?.textContent);
+    expect(described).toContain(keyText("runtime:failureReasons.scheme_name_conflict"));
+    expect(name.getAttribute("aria-invalid")).toBe("true");
+  });
+
+  it("hands the focus from the removed last step's button to the add button", async () => {
+    await creating();
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.click(button("configuration:addStep"));
+    const remove = screen.getAllByRole("button", { name: keyText("configuration:removeStep") }).at(-1);
+    if (remove === undefined) throw new Error("no step to remove");
+    remove.focus();
+    fireEvent.click(remove);
+    expect(screen.getAllByRole("button", { name: keyText("configuration:removeStep") })).toHaveLength(1);
+    expect(document.activeElement).toBe(button("configuration:addStep"));
   });
 
   // Each spoils one field of an otherwise sendable scheme.
@@ -152,6 +234,34 @@ describe("a scheme created from scratch", () => {
     fireEvent.click(button("configuration:saveScheme"));
     expect(alertText()).toBe(message);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe("a custom scheme deleted", () => {
+  it("hands the focus from its delete button, held and then gone, to the custom list's heading", async () => {
+    const { view, configuration } = await shownPlans();
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const custom = features.schemes.library.find((scheme) => !scheme.builtin);
+    if (custom === undefined) throw new Error("the fixture has no custom scheme");
+    const remove = screen.getByRole("button", {
+      name: `${keyText("configuration:delete")} · ${custom.label}`,
+    });
+    remove.focus();
+    fireEvent.click(remove);
+    fireEvent.click(button("configuration:confirmDeletion"));
+    await act(flush);
+    const heading = screen.getByRole("heading", { name: keyText("configuration:customPlans") });
+    expect(document.activeElement).toBe(heading);
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        configurationRevision: "cr1:00000000000000000000000000000000:9",
+        schemes: { ...features.schemes, library: [builtin] },
+      },
+    });
+    await act(flush);
+    expect(document.activeElement).toBe(heading);
   });
 });
 

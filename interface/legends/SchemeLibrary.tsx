@@ -3,7 +3,6 @@ import { useTexts } from "../shell/useTexts";
 import type {
   ConfigurationNotice,
   LegendsSchemeDetail,
-  SchemeFields,
   SchemeSummary,
 } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
@@ -12,10 +11,10 @@ import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
-import { blankScheme, SchemeEditor } from "./SchemeEditor";
-import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
+import { SchemeCreator, newSchemeOwner } from "./SchemeCreator";
+import { SchemeEditor } from "./SchemeEditor";
 import { SchemeLibraryDrafts } from "./legendsDrafts";
-import { busyReasonKey, readOnlyReasonKey, type CommandVerdict } from "./useFeatureForm";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
@@ -91,7 +90,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const exportReason = commands.exportScheme.reason ?? (busy || exporting.submitting ? busyReasonKey : null);
   const deleteReason =
     commands.deleteScheme.reason ??
-    (!editable ? readOnlyReasonKey : busy || deletion.submitting ? busyReasonKey : null);
+    (busy || deletion.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null);
 
   const exportScheme = (schemeRef: string) => {
     setLastAction("export");
@@ -101,8 +100,12 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
       }),
     );
   };
+  // The row's buttons are held while the deletion runs and go with the scheme once it is deleted: the
+  // focus goes to the custom list's heading rather than to nowhere.
+  const customHeading = useRef<HTMLHeadingElement>(null);
   const deleteScheme = (schemeRef: string) => {
-    closeReview();
+    setDeleting(null);
+    defer(() => customHeading.current?.focus());
     setLastAction("delete");
     deletion.run(() => commands.deleteScheme.run({ workspaceId, schemeRef }));
   };
@@ -128,7 +131,9 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           </li>
         ))}
       </ul>
-      <h4>{t("configuration:customPlans")}</h4>
+      <h4 ref={customHeading} tabIndex={-1}>
+        {t("configuration:customPlans")}
+      </h4>
       <button
         type="button"
         aria-expanded={creating}
@@ -202,6 +207,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
       ) : null}
       {creating ? (
         <SchemeCreator
+          library={custom}
           revision={props.revision}
           editable={editable}
           busy={busy}
@@ -234,50 +240,5 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
         }}
       />
     </section>
-  );
-}
-
-interface SchemeCreatorProps {
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  readonly notice: ConfigurationNotice | null;
-  readonly send: (scheme: SchemeFields) => Promise<unknown>;
-  readonly command: CommandVerdict;
-  readonly drafts: SchemeDraftPlace["slot"];
-  readonly onClose: () => void;
-}
-
-/** The new scheme's place among the kept edits: no scheme reference is empty. */
-const newSchemeOwner = "";
-
-/** A new scheme from scratch; the editor closes once the library shows it created. */
-function SchemeCreator(props: SchemeCreatorProps) {
-  const { onClose, drafts } = props;
-  const [sentAt, setSentAt] = useState<string | null | undefined>(undefined);
-  const created = sentAt !== undefined && props.revision !== sentAt;
-  useEffect(() => {
-    if (!created) return;
-    // Created: the next new scheme starts blank again.
-    drafts.drop(newSchemeOwner);
-    onClose();
-  }, [created, onClose, drafts]);
-  return (
-    <SchemeForm
-      confirmed={blankScheme}
-      revision={props.revision}
-      editable={props.editable}
-      busy={props.busy}
-      notice={props.notice}
-      creating
-      command={props.command}
-      kept={{ slot: drafts, owner: newSchemeOwner }}
-      send={(scheme) => {
-        const sent = props.send(scheme);
-        setSentAt(props.revision);
-        return sent;
-      }}
-      onClose={onClose}
-    />
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
@@ -29,6 +30,8 @@ function setup() {
 }
 
 const save = () => screen.getByRole("button", { name: keyText("configuration:strategySave") });
+const buttonsOf = (scope: HTMLElement) =>
+  within(scope).getAllByRole("button", { name: keyText("configuration:vpSaveProfile") });
 const profileRows = () =>
   within(screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") })).getAllByRole(
     "listitem",
@@ -41,6 +44,20 @@ describe("VillageStrategyWorkspace", () => {
       keyText("configuration:vpProfileName"),
     );
     fireEvent.change(name, { target: { value: "  " } });
+    fireEvent.click(save());
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:strategyInvalidSection", { section: keyText("configuration:vpMyProfiles") }),
+    );
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("names the profiles section for a profile name past 64 characters and sends nothing", () => {
+    const { update } = setup();
+    const name = within(profileRows()[0] as HTMLElement).getByLabelText(
+      keyText("configuration:vpProfileName"),
+    );
+    // A pasted text skips the box's own limit where the page's check still holds.
+    fireEvent.change(name, { target: { value: "x".repeat(65) } });
     fireEvent.click(save());
     expect(screen.getByRole("alert").textContent).toBe(
       keyText("configuration:strategyInvalidSection", { section: keyText("configuration:vpMyProfiles") }),
@@ -72,6 +89,81 @@ describe("VillageStrategyWorkspace", () => {
     fireEvent.click(save());
     const sent = update.mock.calls[0]?.[0] as { policy: ReturnType<typeof setup>["snapshot"]["policy"] };
     expect(sent.policy.village_strategy.profiles.at(-1)?.name).toBe("Raiders");
+  });
+
+  it("says a save refused for its revision was not saved, and keeps the edit, once the section is read again under a newer one", async () => {
+    const snapshot = makeRealisticStrategy();
+    const props = {
+      workspaceId: "default",
+      accountId: "acct-1",
+      revision: "cr1:00000000000000000000000000000000:3",
+      snapshot,
+      editable: true,
+      busy: false,
+      notice: null,
+    };
+    const view = renderView(<VillageStrategyWorkspace {...props} />);
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");
+    const region = screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") });
+    const newName = within(region).getAllByLabelText(keyText("configuration:vpProfileName")).at(-1);
+    const add = within(region)
+      .getAllByRole("button", { name: keyText("configuration:vpSaveProfile") })
+      .at(-1);
+    if (newName === undefined || add === undefined) throw new Error("the section offers no profile to add");
+    fireEvent.change(newName, { target: { value: "Raiders" } });
+    fireEvent.click(add);
+    const before = profileRows().length;
+    fireEvent.click(save());
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(flush);
+    // The runtime held a newer revision (another section changed elsewhere): refused, then read again.
+    const refusal = {
+      level: "warning",
+      code: "persistence_conflict",
+      message: "The configuration changed before the operation completed.",
+    } as const;
+    view.rerenderView(<VillageStrategyWorkspace {...props} busy notice={refusal} />);
+    view.rerenderView(
+      <VillageStrategyWorkspace
+        {...props}
+        revision="cr1:00000000000000000000000000000000:4"
+        notice={refusal}
+      />,
+    );
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:strategySaveFailed"));
+    expect(profileRows()).toHaveLength(before);
+    expect(within(profileRows().at(-1) as HTMLElement).getByDisplayValue("Raiders")).toBeTruthy();
+    expect(save()).toHaveProperty("disabled", false);
+  });
+
+  it.each([
+    {
+      press: "adding a profile",
+      act: (region: HTMLElement) => {
+        const name = within(region).getAllByLabelText(keyText("configuration:vpProfileName")).at(-1);
+        if (name === undefined) throw new Error("the section offers no profile to add");
+        fireEvent.change(name, { target: { value: "Raiders" } });
+        return { name, button: buttonsOf(region).at(-1) };
+      },
+    },
+    {
+      press: "making a changed profile a new version",
+      act: () => {
+        const row = profileRows()[0] as HTMLElement;
+        const name = within(row).getByLabelText(keyText("configuration:vpProfileName"));
+        fireEvent.change(name, { target: { value: "Hammer II" } });
+        return { name, button: buttonsOf(row)[0] };
+      },
+    },
+  ])("hands the focus to the name field after $press, whose button then goes", ({ act: prepare }) => {
+    setup();
+    const region = screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") });
+    const { name, button } = prepare(region);
+    if (button === undefined) throw new Error("no button to press");
+    button.focus();
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(name);
   });
 
   it("blocks an assigned profile changed under its saved version until it becomes a new one", () => {

@@ -189,12 +189,13 @@ function useLegendsForm<Value, Fields extends object>(
   }
 
   const conflicted = form.conflicts.length > 0;
+  // The section is not editable while the lane works either; that wait is said as such, not as read-only.
   const disabledReason =
     options.command?.reason ??
-    (!options.editable
-      ? readOnlyReasonKey
-      : busy || form.submitting
-        ? busyReasonKey
+    (busy || form.submitting
+      ? busyReasonKey
+      : !options.editable
+        ? readOnlyReasonKey
         : conflicted
           ? conflictAt === "form"
             ? draftConflictKey

@@ -1,12 +1,15 @@
 /**
- * The village strategy workspace's own checks, run before its policy is saved: an own profile needs a
- * name, a changed own profile must become a new version before villages are assigned to it, and the
+ * The village strategy workspace's own checks, run before its policy is saved: at most 16 own profiles,
+ * each with a name of at most 64 units, a changed own profile must become a new version before villages are assigned to it, and the
  * foundation in preparation keeps its captured profile.
  */
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
-import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
+import { maxOwnProfiles, type OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
 import { isSameValue } from "../shell/forms/workingCopy";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
+
+/** The longest name an own profile may have, in UTF-16 units as a text field counts them. */
+export const maxProfileNameLength = 64;
 
 export type WorkspaceCheck =
   { readonly ok: true } | { readonly ok: false; readonly key: CatalogueKey; readonly section?: "profiles" };
@@ -31,7 +34,11 @@ export function checkVillageStrategyDraft(
 ): WorkspaceCheck {
   const strategy = draft.village_strategy;
   const saved = confirmed.village_strategy;
-  if (strategy.profiles.some((profile) => profile.name.trim() === "")) {
+  const badName = (name: string) => name.trim() === "" || name.length > maxProfileNameLength;
+  if (
+    strategy.profiles.length > maxOwnProfiles ||
+    strategy.profiles.some((profile) => badName(profile.name))
+  ) {
     return { ok: false, key: "configuration:strategyInvalidSection", section: "profiles" };
   }
   const changed = new Set(

@@ -51,6 +51,14 @@ describe("a configuration section's save outcome", () => {
       [{ notice: conflict }, { notice: conflict, revision: "r2" }],
       "refused",
     ],
+    [
+      "a refusal for its revision, then the section read again under a newer one",
+      [
+        { busy: true, notice: conflict },
+        { revision: "r2", notice: conflict },
+      ],
+      "refused",
+    ],
   ])("reads %s", (_, states, expected) => {
     expect(outcomeOf(states)).toBe(expected);
   });
@@ -96,6 +104,14 @@ describe("a save of a record the section pushes whole", () => {
     ],
     ["a record that moved elsewhere while nothing ran", [{ record: "other" }], [null]],
     ["a warning shown while nothing ran", [{ notice: nameConflict }], [null]],
+    [
+      "a refusal for its revision read again under a newer revision, the record as it was",
+      [
+        { busy: true, notice: conflict },
+        { revision: "r2", notice: conflict },
+      ],
+      ["refused", "refused"],
+    ],
   ])("reads %s", (_case, states, expected) => {
     expect(outcomes(states)).toEqual(expected);
   });

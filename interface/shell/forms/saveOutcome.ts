@@ -27,6 +27,15 @@ export const saveConfirmationCodes: ReadonlySet<string> = new Set([
   "settingsSavedAndConfirmed",
 ]);
 
+/**
+ * The refusal codes of a change made against a revision the runtime no longer holds. The lane reads the
+ * section again after one, so the refusal shows beside a newer revision that is not the change's.
+ */
+const revisionRefusalCodes: ReadonlySet<string> = new Set([
+  "persistence_conflict",
+  "invalid_configuration_revision",
+]);
+
 export function isSaveConfirmation(notice: ConfigurationNotice | null): boolean {
   if (notice === null) return false;
   const code = notice.presentation?.code ?? notice.code;
@@ -55,10 +64,10 @@ function noticeKey(notice: ConfigurationNotice | null): string | null {
 }
 
 /**
- * A configuration section's save: kept once the section shows a new confirmed revision, or a confirmation
- * notice new since the save; refused once the operation the save started has run and ended with neither,
- * once an error notice new since the save shows while nothing runs, or when the new revision comes with a
- * warning or error new since the save (a refusal, and the read after it). The lane accepts a change before it
+ * A configuration section's save: refused once a refusal for its revision shows, new since the save; else
+ * kept once the section shows a new confirmed revision, or a confirmation notice new since the save;
+ * refused once the operation the save started has run and ended with neither, or once an error notice new
+ * since the save shows while nothing runs. The lane accepts a change before it
  * refuses it, so a state in which nothing has run yet and no new error shows decides nothing.
  */
 export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
@@ -69,13 +78,10 @@ export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
   }),
   read(watch, observed) {
     const freshNotice = noticeKey(observed.notice) !== watch.noticeKey;
-    if (observed.revision !== watch.revision) {
-      // A refusal stays shown while the section is read again after it: the revision that read brings is
-      // another writer's, not this save's.
-      const refusal =
-        freshNotice && observed.notice?.level !== "info" && !isSaveConfirmation(observed.notice);
-      return { watch, outcome: refusal ? "refused" : "saved" };
+    if (freshNotice && revisionRefusalCodes.has(observed.notice?.code ?? "")) {
+      return { watch, outcome: "refused" };
     }
+    if (observed.revision !== watch.revision) return { watch, outcome: "saved" };
     if (freshNotice && isSaveConfirmation(observed.notice)) return { watch, outcome: "saved" };
     if (observed.busy) return { watch: watch.sawBusy ? watch : { ...watch, sawBusy: true }, outcome: null };
     if (freshNotice && observed.notice?.level === "error") return { watch, outcome: "refused" };
