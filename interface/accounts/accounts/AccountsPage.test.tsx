@@ -463,6 +463,33 @@ describe("AccountsPage alerts of the filtered accounts", () => {
     await act(flush);
   });
 
+  it("keeps the focus in the alert's row once it is marked as seen", async () => {
+    const fake = createFakeBridge();
+    const open = exception("a", kilo, "page_anti_robot", "open");
+    const fleet = makeAccountsFleet({ exceptions: [open] });
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const props = accountsPropsFor(fake, fleet);
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const row = () => within(screen.getAllByRole("listitem").at(-1) as HTMLElement);
+    const mark = row().getByRole("button", { name: keyText("accounts:markAsSeen") });
+    mark.focus();
+    fireEvent.click(mark);
+    await act(flush);
+    const seen = {
+      ...fleet,
+      sequence: 2,
+      exceptions: [{ ...open, state: "acknowledged" as const, acknowledged_at_ms: viewNowMs }],
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    const runtime = { ...props.runtime, fleet: seen };
+    view.rerenderView(<AccountsPage {...props} runtime={runtime} />);
+    act(() => fake.push("runtime:state", runtime));
+    await act(flush);
+    expect(row().getByText(keyText("accounts:markedAsSeen"))).toBeTruthy();
+    expect(document.activeElement).toBe(row().getByRole("button", { name: keyText("accounts:openAccount") }));
+  });
+
   it("follows the filters back when they are cleared", async () => {
     const fake = createFakeBridge();
     renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet({ exceptions }))} />, fake);

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { exceptionReasonLabel, timestampLabel } from "../../shell/labels/accountLabels";
@@ -36,6 +36,9 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
     (exception) => exception.state !== "resolved" && listed.has(exception.account_ref),
   );
   const open = shown.filter((exception) => exception.state === "open").length;
+  // Marking as seen disables its button and then replaces it with a note, which would drop the focus to the
+  // page; the operator's place moves to the row's other button instead.
+  const openButtons = useRef(new Map<string, HTMLButtonElement>());
   return (
     <section className="fleet-alerts" aria-labelledby="fleet-alerts-heading">
       <h3 id="fleet-alerts-heading">{`${t("accounts:alertsForFilteredAccounts")} ${String(open)}`}</h3>
@@ -56,6 +59,11 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
                 <button
                   type="button"
                   className="secondary-button"
+                  ref={(element) => {
+                    if (element === null) return;
+                    openButtons.current.set(exception.id, element);
+                    return () => void openButtons.current.delete(exception.id);
+                  }}
                   onClick={() => onOpenAccount(exception.account_ref)}
                 >
                   {t("accounts:openAccount")}
@@ -66,7 +74,11 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
                     className="secondary-button"
                     disabled={submit.pending || gate.reason !== null}
                     {...gate.control}
-                    onClick={() => submit.send({ action: "acknowledge", exception_id: exception.id })}
+                    onClick={(event) => {
+                      if (event.currentTarget === document.activeElement)
+                        openButtons.current.get(exception.id)?.focus();
+                      submit.send({ action: "acknowledge", exception_id: exception.id });
+                    }}
                   >
                     {t("accounts:markAsSeen")}
                   </button>
