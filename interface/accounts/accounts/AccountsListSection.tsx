@@ -147,7 +147,12 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         onWorkspace={props.onWorkspace}
         workspaceLabel={props.workspaceLabel}
       />
-      <FleetAlerts fleet={fleet} commands={props.commands} onOpenAccount={props.onOpenAccount} />
+      <FleetAlerts
+        fleet={fleet}
+        listing={props.listing}
+        commands={props.commands}
+        onOpenAccount={props.onOpenAccount}
+      />
       <FleetNotifications fleet={fleet} commands={props.commands} />
     </>
   );

@@ -357,7 +357,7 @@ describe("AccountsPage alerts", () => {
     renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
     await act(flush);
     const alerts = screen
-      .getByRole("heading", { name: keyText("accounts:alerts") })
+      .getByRole("heading", { name: `${keyText("accounts:alertsForFilteredAccounts")} 1` })
       .closest("section") as HTMLElement;
     expect(within(alerts).getByText(keyText("accounts:browserCheckRequired"), { exact: false })).toBeTruthy();
     fireEvent.click(within(alerts).getByRole("button", { name: keyText("accounts:markAsSeen") }));
@@ -366,6 +366,143 @@ describe("AccountsPage alerts", () => {
       action: "acknowledge",
       exception_id: exceptionId,
     });
+  });
+});
+
+describe("AccountsPage alerts of the filtered accounts", () => {
+  const exception = (
+    suffix: string,
+    account: { readonly ref: string; readonly label: string; readonly server: string },
+    reason: string,
+    state: "open" | "acknowledged" | "resolved",
+  ) => ({
+    id: suffix.repeat(32),
+    account_ref: account.ref,
+    label: account.label,
+    server: account.server,
+    reason,
+    detail: "",
+    state,
+    opened_at_ms: 1_700_000_000_000,
+    acknowledged_at_ms: state === "open" ? null : 1_700_000_100_000,
+    resolved_at_ms: state === "resolved" ? 1_700_000_200_000 : null,
+  });
+  const legends = "ts1.x1.europe.travian.com";
+  const alpha = { ref: "ref-a", label: "Alpha", server: legends };
+  const bravo = { ref: "ref-b", label: "Bravo", server: legends };
+  const kilo = { ref: "ref-k", label: "Kilo", server: "com12.kingdoms.com" };
+  // Alpha is in the group Farmers, Kilo alone needs attention; Bravo's only alert is resolved.
+  const exceptions = [
+    exception("a", kilo, "page_anti_robot", "open"),
+    exception("b", alpha, "page_maintenance", "open"),
+    exception("c", alpha, "incoming_attacks", "acknowledged"),
+    exception("d", bravo, "cycle_failed", "resolved"),
+    exception("e", { ref: "ref-gone", label: "Gone", server: legends }, "cycle_failed", "open"),
+  ];
+  const search = (value: string) => () =>
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value } });
+  const group = (value: string) => () =>
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:group") }), {
+      target: { value },
+    });
+  const attention = () =>
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("accounts:requiringAttention") }));
+
+  it.each<[string, readonly (() => void)[], readonly (readonly [string, string])[], number]>([
+    [
+      "every account",
+      [],
+      [
+        ["Kilo", "accounts:browserCheckRequired"],
+        ["Alpha", "accounts:serverMaintenance"],
+        ["Alpha", "accounts:incomingAttacks"],
+      ],
+      2,
+    ],
+    [
+      "a search for one",
+      [search("  ALP ")],
+      [
+        ["Alpha", "accounts:serverMaintenance"],
+        ["Alpha", "accounts:incomingAttacks"],
+      ],
+      1,
+    ],
+    ["a search by server", [search("kingdoms")], [["Kilo", "accounts:browserCheckRequired"]], 1],
+    ["one whose alerts are all resolved", [search("bravo")], [], 0],
+    [
+      "a group",
+      [group("Farmers")],
+      [
+        ["Alpha", "accounts:serverMaintenance"],
+        ["Alpha", "accounts:incomingAttacks"],
+      ],
+      1,
+    ],
+    ["those requiring attention", [attention], [["Kilo", "accounts:browserCheckRequired"]], 1],
+    ["a group and attention together", [group("Farmers"), attention], [], 0],
+    ["a search that finds none", [search("nobody")], [], 0],
+  ])("lists the alerts of %s and counts their open ones", async (_, filters, expected, open) => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet({ exceptions }))} />, fake);
+    await act(flush);
+    for (const filter of filters) filter();
+    const heading = screen.getByRole("heading", {
+      level: 3,
+      name: `${keyText("accounts:alertsForFilteredAccounts")} ${String(open)}`,
+    });
+    const section = heading.closest("section") as HTMLElement;
+    const items = within(section).queryAllByRole("listitem");
+    expect(items.map((item) => item.querySelector("strong")?.textContent)).toEqual(
+      expected.map(([label]) => label),
+    );
+    items.forEach((item, index) =>
+      expect(item.textContent).toContain(keyText((expected[index] as readonly [string, string])[1])),
+    );
+    expect(within(section).queryByText(keyText("accounts:noAlerts")) !== null).toBe(expected.length === 0);
+    await act(flush);
+  });
+
+  it("keeps the focus in the alert's row once it is marked as seen", async () => {
+    const fake = createFakeBridge();
+    const open = exception("a", kilo, "page_anti_robot", "open");
+    const fleet = makeAccountsFleet({ exceptions: [open] });
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const props = accountsPropsFor(fake, fleet);
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const row = () => within(screen.getAllByRole("listitem").at(-1) as HTMLElement);
+    const mark = row().getByRole("button", { name: keyText("accounts:markAsSeen") });
+    mark.focus();
+    fireEvent.click(mark);
+    await act(flush);
+    const seen = {
+      ...fleet,
+      sequence: 2,
+      exceptions: [{ ...open, state: "acknowledged" as const, acknowledged_at_ms: viewNowMs }],
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    const runtime = { ...props.runtime, fleet: seen };
+    view.rerenderView(<AccountsPage {...props} runtime={runtime} />);
+    act(() => fake.push("runtime:state", runtime));
+    await act(flush);
+    expect(row().getByText(keyText("accounts:markedAsSeen"))).toBeTruthy();
+    expect(document.activeElement).toBe(row().getByRole("button", { name: keyText("accounts:openAccount") }));
+  });
+
+  it("follows the filters back when they are cleared", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet({ exceptions }))} />, fake);
+    await act(flush);
+    attention();
+    search("alpha")();
+    expect(screen.getByText(keyText("accounts:noAlerts"))).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:operations.resetView") }));
+    expect(
+      screen.getByRole("heading", { level: 3, name: `${keyText("accounts:alertsForFilteredAccounts")} 2` }),
+    ).toBeTruthy();
+    expect(screen.queryByText(keyText("accounts:noAlerts"))).toBeNull();
+    await act(flush);
   });
 });
 
@@ -688,7 +825,9 @@ describe("AccountsPage on an old fleet", () => {
     fireEvent.click(control("accounts:markAsSeen"));
     await act(flush);
     expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
-    const alerts = screen.getByRole("heading", { name: keyText("accounts:alerts") }).closest("section");
+    const alerts = screen
+      .getByRole("heading", { name: `${keyText("accounts:alertsForFilteredAccounts")} 1` })
+      .closest("section");
     expect(within(alerts as HTMLElement).getByRole("alert").textContent).toBe(oldText(20));
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo, useRef } from "react";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { exceptionReasonLabel, timestampLabel } from "../../shell/labels/accountLabels";
@@ -8,23 +9,39 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
+import type { AccountsListing } from "./accountsView";
 
 export interface FleetAlertsProps {
   readonly fleet: FleetSnapshot;
+  /** The accounts the operator's filters show; only their alerts are listed and counted. */
+  readonly listing: AccountsListing;
   readonly commands: AccountsCommands;
   readonly onOpenAccount: (accountRef: string) => void;
 }
 
-/** The fleet's open and acknowledged alerts; an open one can be marked as seen. */
-export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps) {
+/**
+ * The open and acknowledged alerts of the accounts the filters show, headed by how many are still open; an
+ * open one can be marked as seen.
+ */
+export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAlertsProps) {
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
-  const shown = fleet.exceptions.filter((exception) => exception.state !== "resolved");
+  const listed = useMemo(
+    () => new Set(listing.groups.flatMap((group) => group.accounts.map((account) => account.account_ref))),
+    [listing],
+  );
+  const shown = fleet.exceptions.filter(
+    (exception) => exception.state !== "resolved" && listed.has(exception.account_ref),
+  );
+  const open = shown.filter((exception) => exception.state === "open").length;
+  // Marking as seen disables its button and then replaces it with a note, which would drop the focus to the
+  // page; the operator's place moves to the row's other button instead.
+  const openButtons = useRef(new Map<string, HTMLButtonElement>());
   return (
     <section className="fleet-alerts" aria-labelledby="fleet-alerts-heading">
-      <h3 id="fleet-alerts-heading">{t("accounts:alerts")}</h3>
+      <h3 id="fleet-alerts-heading">{`${t("accounts:alertsForFilteredAccounts")} ${String(open)}`}</h3>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {shown.length === 0 ? (
         <p>{t("accounts:noAlerts")}</p>
@@ -42,6 +59,11 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
                 <button
                   type="button"
                   className="secondary-button"
+                  ref={(element) => {
+                    if (element === null) return;
+                    openButtons.current.set(exception.id, element);
+                    return () => void openButtons.current.delete(exception.id);
+                  }}
                   onClick={() => onOpenAccount(exception.account_ref)}
                 >
                   {t("accounts:openAccount")}
@@ -52,7 +74,11 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
                     className="secondary-button"
                     disabled={submit.pending || gate.reason !== null}
                     {...gate.control}
-                    onClick={() => submit.send({ action: "acknowledge", exception_id: exception.id })}
+                    onClick={(event) => {
+                      if (event.currentTarget === document.activeElement)
+                        openButtons.current.get(exception.id)?.focus();
+                      submit.send({ action: "acknowledge", exception_id: exception.id });
+                    }}
                   >
                     {t("accounts:markAsSeen")}
                   </button>
