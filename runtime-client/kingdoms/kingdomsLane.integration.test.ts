@@ -83,6 +83,73 @@ const requestsOf = (run: SimulatedRun, type: RequestType) =>
 const readAfter = (run: SimulatedRun, before: number) =>
   stateWhere(run.client, (state) => requestsOf(run, snapshotType) > before && settled(state));
 
+const isEnded = (state: string | undefined) =>
+  state === "changed" || state === "no_change" || state === "stale" || state === "error";
+
+function taskOf(village: KingdomsVillageState, transition: "pause") {
+  const task = village.planner.tasks.find((candidate) => candidate.allowedTransitions.includes(transition));
+  if (task === undefined) throw new Error(`The simulated plan has no task to ${transition}.`);
+  return task;
+}
+
+/** Plan changes of the first village, and whether a village shows the change made on `before`. */
+const planChanges: readonly {
+  readonly change: string;
+  readonly start: (run: SimulatedRun, village: KingdomsVillageState) => void;
+  readonly shows: (village: KingdomsVillageState, before: KingdomsVillageState) => boolean;
+}[] = [
+  {
+    change: "rubble clean only",
+    start: (run, village) =>
+      operationsOf(run).setKingdomsScrapCleanup({
+        workspaceId,
+        villageRef: village.villageRef,
+        locationRef: village.cleanupTargets[0]?.locationRef ?? "",
+        rebuildSameType: false,
+      }),
+    shows: (village) => village.cleanupTargets[0]?.cleanupPlanned === true,
+  },
+  {
+    change: "construction goal",
+    start: (run, village) => {
+      const target = village.constructionTargets[0];
+      operationsOf(run).setKingdomsPlanTarget({
+        workspaceId,
+        villageRef: village.villageRef,
+        locationRef: target?.locationRef ?? "",
+        targetLevel: (target?.nextLevel ?? 0) + 1,
+      });
+    },
+    shows: (village, before) =>
+      (village.constructionTargets[0]?.plannedLevel ?? 0) ===
+      (before.constructionTargets[0]?.nextLevel ?? 0) + 1,
+  },
+  {
+    change: "task paused",
+    start: (run, village) =>
+      operationsOf(run).transitionKingdomsPlan({
+        workspaceId,
+        villageRef: village.villageRef,
+        taskRef: taskOf(village, "pause").taskRef,
+        transition: "pause",
+      }),
+    shows: (village, before) =>
+      village.planner.tasks.find((task) => task.taskRef === taskOf(before, "pause").taskRef)?.intentState ===
+      "paused",
+  },
+  {
+    change: "plan reordered",
+    start: (run, village) =>
+      operationsOf(run).replaceKingdomsPlan({
+        workspaceId,
+        villageRef: village.villageRef,
+        taskRefs: village.planner.tasks.map((task) => task.taskRef).reverse(),
+      }),
+    shows: (village, before) =>
+      village.planner.tasks[0]?.taskRef === before.planner.tasks[before.planner.tasks.length - 1]?.taskRef,
+  },
+];
+
 describe("the Kingdoms lane against the simulated runtime", () => {
   it("refreshes to ready with the account's villages", async () => {
     const run = await readyKingdoms();
@@ -217,6 +284,30 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     const refreshed = await readAfter(run, before);
     expect(kingdomsOf(refreshed)?.error).toBeNull();
   });
+
+  it.each(planChanges)(
+    "confirms a plan change ($change) only from a snapshot that shows it",
+    async ({ start, shows }) => {
+      for (const applied of [true, false]) {
+        const run = await readyKingdoms(applied ? [] : ["--fault=kingdoms-unapplied-change"]);
+        const before = villageOf(run.client.getState());
+        start(run, before);
+        const state = await stateWhere(
+          run.client,
+          (candidate) => isEnded(kingdomsOf(candidate)?.configuration?.state) && settled(candidate),
+        );
+        const message = kingdomsFeedbackTexts[applied ? "configurationConfirmed" : "configurationMismatch"];
+        expect(kingdomsOf(state)?.configuration).toMatchObject({
+          state: applied ? "changed" : "stale",
+          villageRef: before.villageRef,
+          message,
+        });
+        expect(shows(villageOf(state), before)).toBe(applied);
+        expect(state.connection.phase).toBe("ready");
+        await endSimulatedClients();
+      }
+    },
+  );
 
   it("prepares a mission, shows it, then releases it", async () => {
     const run = await readyKingdoms();
