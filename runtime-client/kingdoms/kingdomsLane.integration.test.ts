@@ -10,6 +10,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import { dashboardDrainDelayMs } from "../core/dashboardChain";
 import { lossTexts } from "../core/errors";
 import { kingdomsSnapshotTexts } from "./errors";
+import { preparedConfirmationTimedOutMs } from "./kingdomsTimers";
 import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
 import {
   endSimulatedClients,
@@ -339,6 +340,55 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     );
     expect(kingdomsOf(released)?.missionOperation?.message).toBe(kingdomsFeedbackTexts.releaseConfirmed);
     expect(villageOf(released).manualMissions).toEqual([]);
+  });
+
+  it("settles a mission operation whose confirmation timed out by the read that follows", async () => {
+    const run = await readyKingdoms(["--fault=kingdoms-unannounced-change"]);
+    const villageRef = villageOf(run.client.getState()).villageRef;
+    /** Lets the unannounced confirmation time out, then waits for the lane's own read of the runtime. */
+    const timedOut = async () => {
+      await stateWhere(
+        run.client,
+        (state) => kingdomsOf(state)?.missionOperation?.state === "refreshing" && settled(state),
+      );
+      const before = requestsOf(run, snapshotType);
+      run.clock.advance(preparedConfirmationTimedOutMs);
+      expect(kingdomsOf(run.client.getState())?.missionOperation).toMatchObject({
+        state: "stale",
+        message: kingdomsFeedbackTexts.preparedConfirmationTimedOut,
+      });
+      await readAfter(run, before);
+      // The read's handling runs to its end before this continues: what it settled is shown now.
+      return run.client.getState();
+    };
+    operationsOf(run).prepareKingdomsMission({
+      workspaceId,
+      villageRef,
+      movementType: "raid",
+      x: 12,
+      y: -30,
+      troops: { "1": 10 },
+      usesHero: false,
+      leaseMinutes: 30,
+    });
+    const prepared = await timedOut();
+    const [mission] = villageOf(prepared).manualMissions;
+    expect(mission).toMatchObject({ x: 12, y: -30, movementType: "raid" });
+    // The read shows the reservation: the operation is confirmed, so it no longer holds the controls.
+    expect(kingdomsOf(prepared)?.missionOperation).toMatchObject({
+      operation: "mission.prepare",
+      state: "changed",
+      message: kingdomsFeedbackTexts.reservationConfirmed,
+    });
+    operationsOf(run).releaseKingdomsMission({ workspaceId, villageRef, entryRef: mission?.entryRef ?? "" });
+    const released = await timedOut();
+    expect(villageOf(released).manualMissions).toEqual([]);
+    expect(kingdomsOf(released)?.missionOperation).toMatchObject({
+      operation: "mission.release",
+      state: "changed",
+      message: kingdomsFeedbackTexts.releaseConfirmed,
+    });
+    expect(released.connection.phase).toBe("ready");
   });
 
   it("acknowledges a prepared send that asks for it", async () => {
