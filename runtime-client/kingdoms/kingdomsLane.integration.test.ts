@@ -84,6 +84,16 @@ const requestsOf = (run: SimulatedRun, type: RequestType) =>
 const readAfter = (run: SimulatedRun, before: number) =>
   stateWhere(run.client, (state) => requestsOf(run, snapshotType) > before && settled(state));
 
+/** A reservation the simulated first village has the troops for. */
+const raidReservation = {
+  movementType: "raid",
+  x: 12,
+  y: -30,
+  troops: { "1": 10 },
+  usesHero: false,
+  leaseMinutes: 30,
+} as const;
+
 const isEnded = (state: string | undefined) =>
   state === "changed" || state === "no_change" || state === "stale" || state === "error";
 
@@ -313,16 +323,7 @@ describe("the Kingdoms lane against the simulated runtime", () => {
   it("prepares a mission, shows it, then releases it", async () => {
     const run = await readyKingdoms();
     const villageRef = villageOf(run.client.getState()).villageRef;
-    operationsOf(run).prepareKingdomsMission({
-      workspaceId,
-      villageRef,
-      movementType: "raid",
-      x: 12,
-      y: -30,
-      troops: { "1": 10 },
-      usesHero: false,
-      leaseMinutes: 30,
-    });
+    operationsOf(run).prepareKingdomsMission({ workspaceId, villageRef, ...raidReservation });
     const prepared = await stateWhere(
       run.client,
       (state) => kingdomsOf(state)?.missionOperation?.state === "changed" && settled(state),
@@ -361,16 +362,7 @@ describe("the Kingdoms lane against the simulated runtime", () => {
       // The read's handling runs to its end before this continues: what it settled is shown now.
       return run.client.getState();
     };
-    operationsOf(run).prepareKingdomsMission({
-      workspaceId,
-      villageRef,
-      movementType: "raid",
-      x: 12,
-      y: -30,
-      troops: { "1": 10 },
-      usesHero: false,
-      leaseMinutes: 30,
-    });
+    operationsOf(run).prepareKingdomsMission({ workspaceId, villageRef, ...raidReservation });
     const prepared = await timedOut();
     const [mission] = villageOf(prepared).manualMissions;
     expect(mission).toMatchObject({ x: 12, y: -30, movementType: "raid" });
