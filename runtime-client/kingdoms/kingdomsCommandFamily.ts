@@ -31,6 +31,11 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   };
   /** Commands that ended before their events did, by command id, so that late events are checked. */
   readonly #retiredCommands: RetiredOperations<KingdomsCommandOperation>;
+  /**
+   * By workspace, the prepared-send command that ended stale, its outcome unknown: the workspace's next
+   * snapshot settles it, as a stale mission operation holds every control of the village dialog.
+   */
+  readonly #unsettled = new Map<string, KingdomsCommandOperation>();
 
   constructor(deps: KingdomsSharedDeps) {
     this.#families = deps;
@@ -96,6 +101,8 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
   /** Holds a command just sent as its family's operation in flight in its workspace. */
   openCommand(lane: KingdomsCommandOperation): void {
     this.#commands[lane.family].set(lane.workspaceId, lane);
+    // A new operation's outcome takes the place of the unsettled one's.
+    if (lane.family === "prepared") this.#unsettled.delete(lane.workspaceId);
   }
 
   /** The routed acceptance came: the command waits for its events under `timer`. */
@@ -173,7 +180,15 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
     const lanes = this.#commands[lane.family];
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
     this.#retireCommand(lane);
+    if (lane.family === "prepared" && state === "stale") this.#unsettled.set(lane.workspaceId, lane);
     this.projectCommand(lane, state, notice);
+  }
+
+  /** Hands over, once, the workspace's prepared-send command that ended stale and waits to be settled. */
+  takeUnsettledCommand(workspaceId: string): Readonly<KingdomsCommandOperation> | undefined {
+    const lane = this.#unsettled.get(workspaceId);
+    this.#unsettled.delete(workspaceId);
+    return lane;
   }
 
   projectCommand(
@@ -266,6 +281,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
 
   /** Ends the workspace's commands of every family, kept retired so that their late answers are absorbed. */
   clearCommandScope(workspaceId: string): void {
+    this.#unsettled.delete(workspaceId);
     for (const family of commandFamilies) {
       const lane = this.#commands[family].get(workspaceId);
       if (lane === undefined) continue;
@@ -280,6 +296,7 @@ export class KingdomsCommandFamily implements KingdomsCommandRowFamily {
       this.#commands[family].clear();
     }
     this.#retiredCommands.clear();
+    this.#unsettled.clear();
   }
 }
 

@@ -136,13 +136,8 @@ export class KingdomsCommandOperations {
       messageType: `workspace.engine.kingdoms.${operation}`,
       identity,
       payload: build(identity),
-      confirms: (snapshot) =>
-        preparedConfirmed(
-          snapshot,
-          villageRef,
-          operation,
-          this.#families.commands.commandOperationOf("prepared", workspaceId)?.entryRef ?? entryRef,
-        ),
+      confirms: (snapshot, namedEntryRef) =>
+        preparedConfirmed(snapshot, villageRef, operation, namedEntryRef),
       pendingKey: pendingKeys[operation],
     });
   }

@@ -17,8 +17,12 @@ import type {
   UpgradeKingdomsPlanOnceArgs,
 } from "../../contracts/runtimeArgs";
 import { configurationEventScopes } from "../../contracts/wire/kingdomsCommands";
-import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
-import type { KingdomsConfigurationOperation } from "../../contracts/wire/kingdomsValues";
+import type {
+  KingdomsSnapshot,
+  KingdomsVillage,
+  KingdomsVillageCommandScope,
+} from "../../contracts/wire/kingdomsSnapshot";
+import type { KingdomsConfigurationOperation, PlannerTaskWire } from "../../contracts/wire/kingdomsValues";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import type { HeldKingdomsScope, KingdomsCommandOperation } from "./kingdomsRecords";
 import { commonOf, refuse, taskScopeOf, type CommandView, type KingdomsSends } from "./kingdomsSends";
@@ -94,7 +98,8 @@ export class KingdomsConfigurationOperations {
   }
 
   /**
-   * A change of the village's plan, built on its planner revision; the runtime's own events confirm it.
+   * A change of the village's plan, built on its planner revision. Its events only say the runtime took it:
+   * the change is made when a newer snapshot shows it in the village (`shows`), as the game may undo it.
    * `taskRef` names the task the change is shown with, where it is one task's.
    */
   #openPlan<Operation extends PlanOperation>(
@@ -103,16 +108,23 @@ export class KingdomsConfigurationOperations {
     view: CommandView,
     taskRef: string | null,
     build: (common: PlanCommon) => RequestPayload<`workspace.engine.kingdoms.${Operation}`>,
+    shows: (village: KingdomsVillage, scope: KingdomsVillageCommandScope) => boolean,
   ): void {
+    const villageRef = view.village.village_ref;
     const plan = { ...this.#villageCommon(view), planner_revision: view.scope.planner_revision };
     this.#openConfiguration(
       workspaceId,
       operation,
       view.held,
-      view.village.village_ref,
+      villageRef,
       taskRef,
       (common) => build({ ...common, ...plan }),
-      () => true,
+      (snapshot) => {
+        const index = snapshot.villages.findIndex((village) => village.village_ref === villageRef);
+        const village = snapshot.villages[index];
+        const scope = snapshot._private_command_scopes.villages[index];
+        return village !== undefined && scope !== undefined && shows(village, scope);
+      },
     );
   }
 
@@ -164,7 +176,17 @@ export class KingdomsConfigurationOperations {
       const task = view.scope.planner_tasks.find((candidate) => candidate.task_ref === taskRef);
       return task?.editable === true ? taskScopeOf(task) : refuse("planChanged");
     });
-    this.#openPlan(args.workspaceId, "plan.replace", view, null, (common) => ({ ...common, tasks }));
+    const baseRevision = view.scope.planner_revision;
+    this.#openPlan(
+      args.workspaceId,
+      "plan.replace",
+      view,
+      null,
+      (common) => ({ ...common, tasks }),
+      // An order already held says nothing by itself: the plan must also have moved on.
+      (village, scope) =>
+        scope.planner_revision > baseRevision && listsInOrder(village.planner.tasks, args.taskRefs),
+    );
   }
 
   #constructionTarget(view: CommandView, locationRef: string) {
@@ -178,11 +200,14 @@ export class KingdomsConfigurationOperations {
     const view = this.#configurationView(args.workspaceId, args.villageRef);
     const target = this.#constructionTarget(view, args.locationRef);
     if (!target.upgrade_available) return refuse("configurationTarget");
-    this.#openPlan(args.workspaceId, "plan.upgrade_once", view, null, (common) => ({
-      ...common,
-      location_ref: args.locationRef,
-      target: target.target,
-    }));
+    this.#openPlan(
+      args.workspaceId,
+      "plan.upgrade_once",
+      view,
+      null,
+      (common) => ({ ...common, location_ref: args.locationRef, target: target.target }),
+      (village) => leadsTo(village, args.locationRef, target.target.target_level),
+    );
   }
 
   setKingdomsPlanTarget(args: SetKingdomsPlanTargetArgs): void {
@@ -191,11 +216,18 @@ export class KingdomsConfigurationOperations {
     if (args.targetLevel < target.minimum_target_level || args.targetLevel > target.maximum_target_level) {
       return refuse("configurationTarget");
     }
-    this.#openPlan(args.workspaceId, "plan.target", view, null, (common) => ({
-      ...common,
-      location_ref: args.locationRef,
-      target: { ...target.target, target_level: args.targetLevel },
-    }));
+    this.#openPlan(
+      args.workspaceId,
+      "plan.target",
+      view,
+      null,
+      (common) => ({
+        ...common,
+        location_ref: args.locationRef,
+        target: { ...target.target, target_level: args.targetLevel },
+      }),
+      (village) => leadsTo(village, args.locationRef, args.targetLevel),
+    );
   }
 
   setKingdomsScrapCleanup(args: SetKingdomsScrapCleanupArgs): void {
@@ -206,12 +238,25 @@ export class KingdomsConfigurationOperations {
     if (target === undefined || (args.rebuildSameType && target.rebuild_target === null)) {
       return refuse("configurationTarget");
     }
-    this.#openPlan(args.workspaceId, "plan.scrap_cleanup", view, null, (common) => ({
-      ...common,
-      location_ref: args.locationRef,
-      target: target.target,
-      rebuild_target: args.rebuildSameType ? target.rebuild_target : null,
-    }));
+    this.#openPlan(
+      args.workspaceId,
+      "plan.scrap_cleanup",
+      view,
+      null,
+      (common) => ({
+        ...common,
+        location_ref: args.locationRef,
+        target: target.target,
+        rebuild_target: args.rebuildSameType ? target.rebuild_target : null,
+      }),
+      (village) =>
+        village.cleanup_targets.some(
+          (shown) =>
+            shown.location_ref === args.locationRef &&
+            shown.cleanup_planned &&
+            shown.rebuild_planned === args.rebuildSameType,
+        ),
+    );
   }
 
   planKingdomsNewBuilding(args: PlanKingdomsNewBuildingArgs): void {
@@ -220,12 +265,22 @@ export class KingdomsConfigurationOperations {
       .find((candidate) => candidate.location_ref === args.locationRef)
       ?.options.find((candidate) => candidate.option_ref === args.optionRef);
     if (option === undefined) return refuse("configurationTarget");
-    this.#openPlan(args.workspaceId, "plan.new_building", view, null, (common) => ({
-      ...common,
-      location_ref: args.locationRef,
-      option_ref: args.optionRef,
-      target: option.target,
-    }));
+    this.#openPlan(
+      args.workspaceId,
+      "plan.new_building",
+      view,
+      null,
+      (common) => ({
+        ...common,
+        location_ref: args.locationRef,
+        option_ref: args.optionRef,
+        target: option.target,
+      }),
+      (village) =>
+        village.new_building_targets
+          .find((shown) => shown.location_ref === args.locationRef)
+          ?.options.some((shown) => shown.option_ref === args.optionRef && shown.planned) === true,
+    );
   }
 
   transitionKingdomsPlan(args: TransitionKingdomsPlanArgs): void {
@@ -233,11 +288,19 @@ export class KingdomsConfigurationOperations {
     const task = view.scope.planner_tasks.find((candidate) => candidate.task_ref === args.taskRef);
     if (task === undefined || !task.allowed_transitions.includes(args.transition))
       return refuse("planChanged");
-    this.#openPlan(args.workspaceId, "plan.transition", view, args.taskRef, (common) => ({
-      ...common,
-      task: taskScopeOf(task),
-      transition: args.transition,
-    }));
+    this.#openPlan(
+      args.workspaceId,
+      "plan.transition",
+      view,
+      args.taskRef,
+      (common) => ({ ...common, task: taskScopeOf(task), transition: args.transition }),
+      (village) => {
+        const shown = village.planner.tasks.find((candidate) => candidate.task_ref === args.taskRef);
+        const intent = transitionIntents[args.transition];
+        // A cancelled or completed task may leave the plan altogether.
+        return shown === undefined ? intent.mayLeave : shown.intent_state === intent.state;
+      },
+    );
   }
 
   updateKingdomsAdventurePolicy(args: UpdateKingdomsAdventurePolicyArgs): void {
@@ -296,6 +359,31 @@ export class KingdomsConfigurationOperations {
           ?.configured_type === args.celebrationType,
     );
   }
+}
+
+/** The intent a task shows once a transition is applied. */
+const transitionIntents = {
+  pause: { state: "paused", mayLeave: false },
+  resume: { state: "active", mayLeave: false },
+  cancel: { state: "cancelled", mayLeave: true },
+  complete: { state: "completed", mayLeave: true },
+} as const satisfies Record<
+  TransitionKingdomsPlanArgs["transition"],
+  { readonly state: PlannerTaskWire["intent_state"]; readonly mayLeave: boolean }
+>;
+
+/** Whether the plan leads the location to at least `level`, or the location has reached it already. */
+function leadsTo(village: KingdomsVillage, locationRef: string, level: number): boolean {
+  const shown = village.construction_targets.find((target) => target.location_ref === locationRef);
+  if (shown === undefined) return false;
+  return (shown.planned_level ?? 0) >= level || shown.current_level >= level;
+}
+
+/** Whether the listed tasks named in `order` stand in that order (a task that left the list is passed over). */
+function listsInOrder(tasks: readonly PlannerTaskWire[], order: readonly string[]): boolean {
+  const listed = tasks.map((task) => task.task_ref).filter((taskRef) => order.includes(taskRef));
+  const wanted = order.filter((taskRef) => listed.includes(taskRef));
+  return listed.every((taskRef, index) => taskRef === wanted[index]);
 }
 
 /** Whether the village's policies in the snapshot hold every value that was asked for. */

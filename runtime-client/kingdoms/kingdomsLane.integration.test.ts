@@ -10,6 +10,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import { dashboardDrainDelayMs } from "../core/dashboardChain";
 import { lossTexts } from "../core/errors";
 import { kingdomsSnapshotTexts } from "./errors";
+import { preparedConfirmationTimedOutMs } from "./kingdomsTimers";
 import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
 import {
   endSimulatedClients,
@@ -82,6 +83,83 @@ const requestsOf = (run: SimulatedRun, type: RequestType) =>
 /** Waits until a snapshot read after `before` reads has been answered and nothing is outstanding. */
 const readAfter = (run: SimulatedRun, before: number) =>
   stateWhere(run.client, (state) => requestsOf(run, snapshotType) > before && settled(state));
+
+/** A reservation the simulated first village has the troops for. */
+const raidReservation = {
+  movementType: "raid",
+  x: 12,
+  y: -30,
+  troops: { "1": 10 },
+  usesHero: false,
+  leaseMinutes: 30,
+} as const;
+
+const isEnded = (state: string | undefined) =>
+  state === "changed" || state === "no_change" || state === "stale" || state === "error";
+
+function taskOf(village: KingdomsVillageState, transition: "pause") {
+  const task = village.planner.tasks.find((candidate) => candidate.allowedTransitions.includes(transition));
+  if (task === undefined) throw new Error(`The simulated plan has no task to ${transition}.`);
+  return task;
+}
+
+/** Plan changes of the first village, and whether a village shows the change made on `before`. */
+const planChanges: readonly {
+  readonly change: string;
+  readonly start: (run: SimulatedRun, village: KingdomsVillageState) => void;
+  readonly shows: (village: KingdomsVillageState, before: KingdomsVillageState) => boolean;
+}[] = [
+  {
+    change: "rubble clean only",
+    start: (run, village) =>
+      operationsOf(run).setKingdomsScrapCleanup({
+        workspaceId,
+        villageRef: village.villageRef,
+        locationRef: village.cleanupTargets[0]?.locationRef ?? "",
+        rebuildSameType: false,
+      }),
+    shows: (village) => village.cleanupTargets[0]?.cleanupPlanned === true,
+  },
+  {
+    change: "construction goal",
+    start: (run, village) => {
+      const target = village.constructionTargets[0];
+      operationsOf(run).setKingdomsPlanTarget({
+        workspaceId,
+        villageRef: village.villageRef,
+        locationRef: target?.locationRef ?? "",
+        targetLevel: (target?.nextLevel ?? 0) + 1,
+      });
+    },
+    shows: (village, before) =>
+      (village.constructionTargets[0]?.plannedLevel ?? 0) ===
+      (before.constructionTargets[0]?.nextLevel ?? 0) + 1,
+  },
+  {
+    change: "task paused",
+    start: (run, village) =>
+      operationsOf(run).transitionKingdomsPlan({
+        workspaceId,
+        villageRef: village.villageRef,
+        taskRef: taskOf(village, "pause").taskRef,
+        transition: "pause",
+      }),
+    shows: (village, before) =>
+      village.planner.tasks.find((task) => task.taskRef === taskOf(before, "pause").taskRef)?.intentState ===
+      "paused",
+  },
+  {
+    change: "plan reordered",
+    start: (run, village) =>
+      operationsOf(run).replaceKingdomsPlan({
+        workspaceId,
+        villageRef: village.villageRef,
+        taskRefs: village.planner.tasks.map((task) => task.taskRef).reverse(),
+      }),
+    shows: (village, before) =>
+      village.planner.tasks[0]?.taskRef === before.planner.tasks[before.planner.tasks.length - 1]?.taskRef,
+  },
+];
 
 describe("the Kingdoms lane against the simulated runtime", () => {
   it("refreshes to ready with the account's villages", async () => {
@@ -218,19 +296,34 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     expect(kingdomsOf(refreshed)?.error).toBeNull();
   });
 
+  it.each(planChanges)(
+    "confirms a plan change ($change) only from a snapshot that shows it",
+    async ({ start, shows }) => {
+      for (const applied of [true, false]) {
+        const run = await readyKingdoms(applied ? [] : ["--fault=kingdoms-unapplied-change"]);
+        const before = villageOf(run.client.getState());
+        start(run, before);
+        const state = await stateWhere(
+          run.client,
+          (candidate) => isEnded(kingdomsOf(candidate)?.configuration?.state) && settled(candidate),
+        );
+        const message = kingdomsFeedbackTexts[applied ? "configurationConfirmed" : "configurationMismatch"];
+        expect(kingdomsOf(state)?.configuration).toMatchObject({
+          state: applied ? "changed" : "stale",
+          villageRef: before.villageRef,
+          message,
+        });
+        expect(shows(villageOf(state), before)).toBe(applied);
+        expect(state.connection.phase).toBe("ready");
+        await endSimulatedClients();
+      }
+    },
+  );
+
   it("prepares a mission, shows it, then releases it", async () => {
     const run = await readyKingdoms();
     const villageRef = villageOf(run.client.getState()).villageRef;
-    operationsOf(run).prepareKingdomsMission({
-      workspaceId,
-      villageRef,
-      movementType: "raid",
-      x: 12,
-      y: -30,
-      troops: { "1": 10 },
-      usesHero: false,
-      leaseMinutes: 30,
-    });
+    operationsOf(run).prepareKingdomsMission({ workspaceId, villageRef, ...raidReservation });
     const prepared = await stateWhere(
       run.client,
       (state) => kingdomsOf(state)?.missionOperation?.state === "changed" && settled(state),
@@ -248,6 +341,46 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     );
     expect(kingdomsOf(released)?.missionOperation?.message).toBe(kingdomsFeedbackTexts.releaseConfirmed);
     expect(villageOf(released).manualMissions).toEqual([]);
+  });
+
+  it("settles a mission operation whose confirmation timed out by the read that follows", async () => {
+    const run = await readyKingdoms(["--fault=kingdoms-unannounced-change"]);
+    const villageRef = villageOf(run.client.getState()).villageRef;
+    /** Lets the unannounced confirmation time out, then waits for the lane's own read of the runtime. */
+    const timedOut = async () => {
+      await stateWhere(
+        run.client,
+        (state) => kingdomsOf(state)?.missionOperation?.state === "refreshing" && settled(state),
+      );
+      const before = requestsOf(run, snapshotType);
+      run.clock.advance(preparedConfirmationTimedOutMs);
+      expect(kingdomsOf(run.client.getState())?.missionOperation).toMatchObject({
+        state: "stale",
+        message: kingdomsFeedbackTexts.preparedConfirmationTimedOut,
+      });
+      await readAfter(run, before);
+      // The read's handling runs to its end before this continues: what it settled is shown now.
+      return run.client.getState();
+    };
+    operationsOf(run).prepareKingdomsMission({ workspaceId, villageRef, ...raidReservation });
+    const prepared = await timedOut();
+    const [mission] = villageOf(prepared).manualMissions;
+    expect(mission).toMatchObject({ x: 12, y: -30, movementType: "raid" });
+    // The read shows the reservation: the operation is confirmed, so it no longer holds the controls.
+    expect(kingdomsOf(prepared)?.missionOperation).toMatchObject({
+      operation: "mission.prepare",
+      state: "changed",
+      message: kingdomsFeedbackTexts.reservationConfirmed,
+    });
+    operationsOf(run).releaseKingdomsMission({ workspaceId, villageRef, entryRef: mission?.entryRef ?? "" });
+    const released = await timedOut();
+    expect(villageOf(released).manualMissions).toEqual([]);
+    expect(kingdomsOf(released)?.missionOperation).toMatchObject({
+      operation: "mission.release",
+      state: "changed",
+      message: kingdomsFeedbackTexts.releaseConfirmed,
+    });
+    expect(released.connection.phase).toBe("ready");
   });
 
   it("acknowledges a prepared send that asks for it", async () => {

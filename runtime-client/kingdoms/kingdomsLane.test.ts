@@ -674,14 +674,33 @@ function expectOwnReadEndsStale(
 }
 
 describe("a new enough snapshot that does not show the change", () => {
+  // The last two columns: how the change ends once the lane's own read does not show it either. A stale
+  // mission operation holds every control of the village dialog, so that read settles it; a stale
+  // configuration change holds none and keeps its outcome.
   const refutable: readonly [
     string,
     FamilyCase,
     "configuration" | "missionOperation",
     KingdomsFeedbackKey,
+    "stale" | "error",
+    KingdomsFeedbackKey,
   ][] = [
-    ["a configuration change", families[1] as FamilyCase, "configuration", "configurationMismatch"],
-    ["a prepared mission", families[2] as FamilyCase, "missionOperation", "reservationMissing"],
+    [
+      "a configuration change",
+      families[1] as FamilyCase,
+      "configuration",
+      "configurationMismatch",
+      "stale",
+      "configurationMismatch",
+    ],
+    [
+      "a prepared mission",
+      families[2] as FamilyCase,
+      "missionOperation",
+      "reservationMissing",
+      "error",
+      "lateReservationUnconfirmed",
+    ],
   ];
 
   /** The change succeeded and the runtime announced revision 8: its read is in flight. */
@@ -719,12 +738,12 @@ describe("a new enough snapshot that does not show the change", () => {
   // phase that holds every control of the village dialog.
   it.each(refutable)(
     "reads again by itself after refuting %s, then shows the data ready",
-    (_what, family, outcome, key) => {
+    (_what, family, outcome, _key, settledState, settledKey) => {
       const ready = succeededUpTo8(family);
       const reads = requestsOf(ready, snapshotType).length;
       ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
       expectOwnReadEndsStale(ready, reads, makeSnapshot(1, { snapshot_revision: 8 }), {
-        [outcome]: { state: "stale", message: kingdomsFeedbackTexts[key] },
+        [outcome]: { state: settledState, message: kingdomsFeedbackTexts[settledKey] },
       });
     },
   );
@@ -733,38 +752,20 @@ describe("a new enough snapshot that does not show the change", () => {
 describe("a change whose confirming snapshot does not come in time", () => {
   // Nothing else reads once the wait has ended: without a read of the lane's own, the stale phase would
   // hold every control of the village dialog until the engine restarts.
-  it.each<[string, FamilyCase, "configuration" | "missionOperation", KingdomsFeedbackKey, number | null]>([
-    [
-      "a configuration change never announced",
-      families[1] as FamilyCase,
-      "configuration",
-      "configurationConfirmationTimedOut",
-      null,
-    ],
-    [
-      "a configuration change read too old",
-      families[1] as FamilyCase,
-      "configuration",
-      "configurationConfirmationTimedOut",
-      7,
-    ],
-    [
-      "a prepared mission never announced",
-      families[2] as FamilyCase,
-      "missionOperation",
-      "preparedConfirmationTimedOut",
-      null,
-    ],
-    [
-      "a prepared mission read too old",
-      families[2] as FamilyCase,
-      "missionOperation",
-      "preparedConfirmationTimedOut",
-      7,
-    ],
+  // The read shows no reservation: a configuration change keeps its outcome, while the mission operation,
+  // whose stale record would hold every control, is settled as unconfirmed.
+  const afterRead = {
+    configuration: { state: "stale", key: "configurationConfirmationTimedOut" },
+    missionOperation: { state: "error", key: "lateReservationUnconfirmed" },
+  } as const;
+  it.each<[string, FamilyCase, "configuration" | "missionOperation", number | null]>([
+    ["a configuration change never announced", families[1] as FamilyCase, "configuration", null],
+    ["a configuration change read too old", families[1] as FamilyCase, "configuration", 7],
+    ["a prepared mission never announced", families[2] as FamilyCase, "missionOperation", null],
+    ["a prepared mission read too old", families[2] as FamilyCase, "missionOperation", 7],
   ])(
     "reads again by itself after %s times out, then shows the data ready",
-    (_what, family, outcome, key, oldRevision) => {
+    (_what, family, outcome, oldRevision) => {
       const { ready, emit } = startRouted(family);
       emit({ state: "succeeded", sequence: 1, changed: true, result: family.successResult(true) });
       if (oldRevision !== null) {
@@ -776,9 +777,15 @@ describe("a change whose confirming snapshot does not come in time", () => {
       }
       const reads = requestsOf(ready, snapshotType).length;
       ready.host.clock.advance(30_000);
-      expect(kingdomsOf(ready)).toMatchObject({ phase: "stale", [outcome]: { state: "stale" } });
+      const timedOut =
+        outcome === "configuration" ? "configurationConfirmationTimedOut" : "preparedConfirmationTimedOut";
+      expect(kingdomsOf(ready)).toMatchObject({
+        phase: "stale",
+        [outcome]: { state: "stale", message: kingdomsFeedbackTexts[timedOut] },
+      });
+      const { state, key } = afterRead[outcome];
       expectOwnReadEndsStale(ready, reads, makeSnapshot(1, { snapshot_revision: 8 }), {
-        [outcome]: { state: "stale", message: kingdomsFeedbackTexts[key] },
+        [outcome]: { state, message: kingdomsFeedbackTexts[key] },
       });
     },
   );

@@ -80,8 +80,11 @@ interface CommandOperationMembers {
   phase: "accepting" | "acknowledging" | "confirming";
   changed: boolean;
   minimumRevision: number | null;
-  /** Whether a snapshot shows the change; asked once the snapshot reaches `minimumRevision`. */
-  readonly confirms: (snapshot: KingdomsSnapshot) => boolean;
+  /**
+   * Whether a snapshot shows the change; asked once the snapshot reaches `minimumRevision`, with the entry
+   * the command names by then (a reservation learns its entry only from its terminal event).
+   */
+  readonly confirms: (snapshot: KingdomsSnapshot, entryRef: string | null) => boolean;
 }
 
 export interface KingdomsCaptureOperation {

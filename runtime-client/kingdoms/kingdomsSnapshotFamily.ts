@@ -202,6 +202,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       phase: "ready",
       error: null,
     });
+    this.#settleStaleOperation(workspaceId, snapshot);
     this.settleConfirmations(workspaceId, snapshot);
     // A read sent since answers at least as new as every reason folded into this one.
     if (this.#snapshots.has(workspaceId)) return;
@@ -283,7 +284,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
           command.family === "prepared" ? "reservationConfirmationMissing" : "configurationUnconfirmed";
         continue;
       }
-      const confirmed = command.confirms(snapshot);
+      const confirmed = command.confirms(snapshot, command.entryRef);
       const [state, key] = confirmationOutcome(command, confirmed);
       // A snapshot new enough that does not show the change is not the truth the change awaited; the state
       // turns stale first, so that no published state shows the refuted change beside a ready phase.
@@ -302,6 +303,24 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
         phase: "stale",
         error: retryableKingdomsError(unmet),
       });
+  }
+
+  /**
+   * A mission operation that went stale (its confirmation timed out, or a snapshot refuted it) is settled by
+   * the next snapshot read: confirmed when the snapshot shows it, else ended as unconfirmed. Either way its
+   * outcome is no longer unknown, so it stops holding the dialog's controls.
+   */
+  #settleStaleOperation(workspaceId: string, snapshot: KingdomsSnapshot): void {
+    const command = this.#families.commands.takeUnsettledCommand(workspaceId);
+    if (command === undefined) return;
+    const confirmed =
+      command.minimumRevision !== null &&
+      snapshot.snapshot_revision >= command.minimumRevision &&
+      command.confirms(snapshot, command.entryRef);
+    const [state, key] = confirmed
+      ? confirmationOutcome(command, true)
+      : (["error", "lateReservationUnconfirmed"] as const);
+    this.#families.commands.projectCommand(command, state, kingdomsFeedbackNotice(key));
   }
 
   applyKingdomsSnapshotInvalidation(workspaceId: string, invalidation: KingdomsSnapshotInvalidation): void {
