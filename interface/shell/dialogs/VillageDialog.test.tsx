@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
@@ -69,6 +69,40 @@ describe("VillageDialog tabs", () => {
     expect(tab("construction").tabIndex).toBe(0);
     expect(tab("automation").tabIndex).toBe(-1);
     expect(screen.queryByText("content automation")).toBeNull();
+  });
+});
+
+describe("VillageDialog panel in the tab order", () => {
+  // A panel of text alone, taller than the dialog, could otherwise be neither read nor scrolled by the keyboard.
+  it.each([
+    ["text alone", <p>tracking since 12:00</p>, 0],
+    [
+      "a disabled button alone",
+      <button type="button" disabled>
+        Save
+      </button>,
+      0,
+    ],
+    ["a control held out of the tab order", <h4 tabIndex={-1}>Heading</h4>, 0],
+    ["an enabled button", <button type="button">Save</button>, -1],
+    ["a field", <input aria-label="Name" />, -1],
+    ["a link", <a href="#x">More</a>, -1],
+  ])("with %s in the shown tab it has the tab index it needs", (_case, content, tabIndex) => {
+    setup({ tabs: [{ ...threeTabs[0], content }, ...threeTabs.slice(1)] });
+    expect(screen.getByRole("tabpanel").tabIndex).toBe(tabIndex);
+  });
+
+  it("follows the shown tab and controls that come into it later", async () => {
+    const { rerender } = setup({
+      tabs: [{ ...threeTabs[0], content: <button type="button">Plan</button> }, ...threeTabs.slice(1)],
+    });
+    expect(screen.getByRole("tabpanel").tabIndex).toBe(-1);
+    rerender({ activeTab: "automation" });
+    expect(screen.getByRole("tabpanel").tabIndex).toBe(0);
+    const panel = screen.getByRole("tabpanel");
+    const late = document.createElement("button");
+    panel.append(late);
+    await waitFor(() => expect(screen.getByRole("tabpanel").tabIndex).toBe(-1));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useTexts } from "../useTexts";
 import { activeTabOf, Tabs } from "../widgets/Tabs";
 import { DialogStackContext } from "./dialogStack";
@@ -6,6 +6,32 @@ import { endPressSequenceHere } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
 
 export const villageDialogPanelId = "village-dialog-panel";
+
+/** What Tab could reach in a panel; a cheap first match, not the drawn and enabled filter of a focus trap. */
+const reachable =
+  "a[href], button:enabled, input:enabled, select:enabled, textarea:enabled, summary, [contenteditable], [tabindex]:not([tabindex='-1'])";
+
+/**
+ * Whether the panel is a tab stop of its own: a panel with nothing the keyboard can reach inside would
+ * otherwise leave its text unreachable and, when it is taller than the dialog, unscrollable from the keyboard.
+ */
+function usePanelTabStop(content: unknown): {
+  readonly attach: (panel: HTMLDivElement | null) => void;
+  readonly tabStop: boolean;
+} {
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  const [tabStop, setTabStop] = useState(false);
+  useLayoutEffect(() => {
+    if (panel === null) return;
+    const check = () => setTabStop(panel.querySelector(reachable) === null);
+    check();
+    // A tab's controls may come later than the tab itself (a section read, a lazy part).
+    const observer = new MutationObserver(check);
+    observer.observe(panel, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [panel, content]);
+  return { attach: setPanel, tabStop };
+}
 
 export interface VillageDialogTab {
   readonly key: string;
@@ -49,6 +75,7 @@ export function VillageDialog(props: VillageDialogProps) {
   const active = activeTabOf(tabs, props.activeTab);
   const activeContent = tabs.find((tab) => tab.key === active)?.content ?? null;
   const strip = tabs.length >= 2;
+  const { attach: attachPanel, tabStop: panelTabStop } = usePanelTabStop(activeContent);
 
   const modal = useModalDialog(dialog, {
     open,
@@ -119,11 +146,12 @@ export function VillageDialog(props: VillageDialogProps) {
         ) : null}
         {props.notices === undefined ? null : <div className="village-dialog-notices">{props.notices}</div>}
         <div
+          ref={attachPanel}
           id={villageDialogPanelId}
           className="village-dialog-body"
           role={strip ? "tabpanel" : "region"}
           aria-labelledby={strip ? `village-tab-${active}` : titleId}
-          tabIndex={-1}
+          tabIndex={panelTabStop ? 0 : -1}
         >
           {activeContent}
         </div>
