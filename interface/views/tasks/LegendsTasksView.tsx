@@ -223,9 +223,9 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
         <p className="eyebrow">{t("legends:readOnlyRuntimeProjection")}</p>
         <h2>{t("legends:legendsTasks")}</h2>
         <p>
-          {`${t("legends:confirmedCurrentWorkerTasksFor")} ${workspaceDisplayLabel(i18n, selected)} ${t(
-            "legends:taskMutationIsNotAvailableInThisSurface",
-          )}`}
+          {`${t("legends:confirmedCurrentWorkerTasksFor")} `}
+          <bdi>{workspaceDisplayLabel(i18n, selected)}</bdi>
+          {` ${t("legends:taskMutationIsNotAvailableInThisSurface")}`}
         </p>
       </header>
       {body()}
