@@ -38,6 +38,7 @@ export function OwnProfilesCard({
             <label>
               {t("configuration:vpProfileName")}{" "}
               <input
+                dir="auto"
                 type="text"
                 value={profile.name}
                 disabled={disabled}
@@ -81,6 +82,7 @@ export function OwnProfilesCard({
       <label>
         {t("configuration:vpProfileName")}{" "}
         <input
+          dir="auto"
           type="text"
           value={newName}
           disabled={disabled}

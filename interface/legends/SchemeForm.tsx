@@ -113,6 +113,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <div className="strategy-field">
         <label htmlFor="scheme-editor-name">{t("configuration:schemeName")}</label>
         <input
+          dir="auto"
           id="scheme-editor-name"
           type="text"
           value={fields.label}
@@ -129,6 +130,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <div className="strategy-field">
         <label htmlFor="scheme-editor-description">{t("configuration:description")}</label>
         <input
+          dir="auto"
           id="scheme-editor-description"
           type="text"
           value={fields.description}
@@ -166,6 +168,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <div className="strategy-field">
         <label htmlFor="scheme-editor-tags">{t("configuration:tags")}</label>
         <input
+          dir="auto"
           id="scheme-editor-tags"
           type="text"
           aria-describedby={describedWith(tagsNote, "scheme-editor-tags-hint")}

@@ -135,6 +135,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
     <label className="accounts-field">
       <span>{t(label)}</span>
       <input
+        dir="auto"
         type={type}
         value={draft[name]}
         aria-invalid={problem?.faults.has(name) === true}
@@ -213,6 +214,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
       <label className="accounts-field accounts-paste">
         <span>{t("accounts:management.profileJson")}</span>
         <textarea
+          dir="auto"
           rows={3}
           spellCheck={false}
           value={json}

@@ -79,6 +79,7 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
         <>
           <label htmlFor={searchId}>{t("access:searchAccountsToUseInThisWorkspace")}</label>
           <input
+            dir="auto"
             id={searchId}
             type="search"
             value={search}

@@ -53,6 +53,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
       <label className="accounts-field accounts-paste">
         <span>{t("accounts:pasteProxyLines")}</span>
         <textarea
+          dir="auto"
           rows={5}
           spellCheck={false}
           autoComplete="off"

@@ -153,6 +153,7 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
         </p>
         <div className="tasks-toolbar" role="search">
           <input
+            dir="auto"
             type="search"
             value={search}
             placeholder={t("legends:searchTasksByLabelOrKind")}
