@@ -97,7 +97,9 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
                   account.label === "" ? t("access:unnamedAccount") : maskIdentifier(account.label);
                 return (
                   <li key={account.id} className="account-chooser-row">
-                    <span className="account-chooser-name">{name}</span>
+                    <span className="account-chooser-name">
+                      <bdi>{name}</bdi>
+                    </span>
                     <span className="account-chooser-host">
                       {account.host === "" ? t("access:hostUnavailable") : account.host}
                     </span>

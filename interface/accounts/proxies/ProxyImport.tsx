@@ -135,7 +135,9 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
               {preview.rows.map((row) => (
                 <tr key={row.line} className={`import-row-${row.status}`}>
                   <td>{row.line}</td>
-                  <td>{row.label}</td>
+                  <td>
+                    <bdi>{row.label}</bdi>
+                  </td>
                   <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
                 </tr>
               ))}
