@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setIdentifiersHidden } from "../shell/language/identifierHiding";
@@ -113,6 +113,12 @@ describe("ProxyImport", () => {
     expect(view.container.querySelector(".import-row-ready")?.textContent).toContain(
       keyText("accounts:proxyImportReasons.ready"),
     );
+    // The line's name stands apart from an Arabic page's direction.
+    expect(
+      within(screen.getByRole("region", { name: keyText("accounts:preview") }))
+        .getByText("198.51.100.1:8080")
+        .closest("bdi")?.textContent,
+    ).toBe("198.51.100.1:8080");
   });
 });
 

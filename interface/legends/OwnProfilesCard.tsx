@@ -46,6 +46,7 @@ export function OwnProfilesCard({
                   if (field === null) nameFields.current.delete(profile.id);
                   else nameFields.current.set(profile.id, field);
                 }}
+                dir="auto"
                 type="text"
                 value={profile.name}
                 maxLength={maxProfileNameLength}
@@ -94,6 +95,7 @@ export function OwnProfilesCard({
         {t("configuration:vpProfileName")}{" "}
         <input
           ref={newNameField}
+          dir="auto"
           type="text"
           value={newName}
           maxLength={maxProfileNameLength}

@@ -83,6 +83,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
       <div className="strategy-field">
         <label htmlFor={`${id}-name`}>{t("configuration:newSchemeName")}</label>
         <input
+          dir="auto"
           id={`${id}-name`}
           type="text"
           value={name}

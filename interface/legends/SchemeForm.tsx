@@ -122,6 +122,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <div className="strategy-field">
         <label htmlFor="scheme-editor-name">{t("configuration:schemeName")}</label>
         <input
+          dir="auto"
           id="scheme-editor-name"
           type="text"
           value={fields.label}
@@ -142,6 +143,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <div className="strategy-field">
         <label htmlFor="scheme-editor-description">{t("configuration:description")}</label>
         <input
+          dir="auto"
           id="scheme-editor-description"
           type="text"
           value={fields.description}
@@ -179,6 +181,7 @@ export function SchemeForm(props: SchemeFormProps) {
       <div className="strategy-field">
         <label htmlFor="scheme-editor-tags">{t("configuration:tags")}</label>
         <input
+          dir="auto"
           id="scheme-editor-tags"
           type="text"
           aria-describedby={describedWith(tagsNote, "scheme-editor-tags-hint")}

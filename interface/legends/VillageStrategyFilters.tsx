@@ -20,7 +20,12 @@ export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
     <div className="strategy-filters">
       <label>
         {t("configuration:vpSearch")}{" "}
-        <input type="search" value={props.search} onChange={(event) => props.onSearch(event.target.value)} />
+        <input
+          dir="auto"
+          type="search"
+          value={props.search}
+          onChange={(event) => props.onSearch(event.target.value)}
+        />
       </label>
       <label>
         {t("configuration:vpFilterProfile")}{" "}

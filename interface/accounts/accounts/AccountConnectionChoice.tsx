@@ -48,6 +48,7 @@ export function AccountConnectionChoice({ name, value, proxies, onChange }: Acco
         {t("accounts:management.findProxy")}
       </label>
       <input
+        dir="auto"
         id={searchId}
         type="search"
         className="accounts-proxy-search"

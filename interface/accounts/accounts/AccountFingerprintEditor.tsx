@@ -152,6 +152,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
         <label className="accounts-field">
           <span>{t(label)}</span>
           <input
+            dir="auto"
             type={type}
             value={draft[name]}
             aria-invalid={problem?.faults.has(name) === true}

@@ -66,10 +66,18 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
               </td>
               <th scope="row">
                 <span className="accounts-name">
-                  {account.label === "" ? name : maskIdentifier(account.label)}
+                  <bdi>{account.label === "" ? name : maskIdentifier(account.label)}</bdi>
                 </span>
-                {account.label === "" ? null : <span className="accounts-username">{name}</span>}
-                {account.group === "" ? null : <span className="accounts-group">{account.group}</span>}
+                {account.label === "" ? null : (
+                  <span className="accounts-username">
+                    <bdi>{name}</bdi>
+                  </span>
+                )}
+                {account.group === "" ? null : (
+                  <span className="accounts-group">
+                    <bdi>{account.group}</bdi>
+                  </span>
+                )}
               </th>
               <td data-label={t("accounts:status")}>
                 <span className={`accounts-badge tone-${badge.tone}`}>

@@ -18,6 +18,7 @@ export function AccountsToolbar({ view, sorts, groupNames, onChange, onReset }: 
   return (
     <div className="accounts-toolbar" role="search">
       <input
+        dir="auto"
         type="search"
         aria-label={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
         placeholder={t("accounts:searchAccountsServersGroupsOrWorkspaces")}

@@ -219,6 +219,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
       <label className="accounts-field accounts-paste">
         <span>{t("accounts:pasteAccountRows")}</span>
         <textarea
+          dir="auto"
           rows={6}
           spellCheck={false}
           autoComplete="off"

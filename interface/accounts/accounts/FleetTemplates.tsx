@@ -136,6 +136,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
         <label className="accounts-field">
           <span>{t("accounts:name")}</span>
           <input
+            dir="auto"
             value={name}
             aria-invalid={nameError !== null}
             aria-describedby="template-name-error"

@@ -78,6 +78,7 @@ export function SelectionBar(props: SelectionBarProps) {
           <label className="accounts-field">
             <span>{t("accounts:groupBlankToClear")}</span>
             <input
+              dir="auto"
               value={group}
               aria-invalid={groupError}
               aria-describedby="selection-group-error"

@@ -123,6 +123,7 @@ export function ServerList(props: ServerListProps) {
           <label className="accounts-field">
             <span>{t("accounts:gameWorldAddress")}</span>
             <input
+              dir="auto"
               type="text"
               inputMode="url"
               autoComplete="off"

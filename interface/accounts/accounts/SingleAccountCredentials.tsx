@@ -19,6 +19,7 @@ export function SingleAccountCredentials({ idBase, draft, issues, onEdit }: Sing
         <label className="accounts-field">
           <span>{t("accounts:username")}</span>
           <input
+            dir="auto"
             type="text"
             autoComplete="off"
             spellCheck={false}

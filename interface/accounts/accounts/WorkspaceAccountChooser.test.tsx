@@ -146,3 +146,18 @@ describe("choosing an account", () => {
     expect(view.commands.onSelectAccount).not.toHaveBeenCalled();
   });
 });
+
+describe("an account's name in the chooser", () => {
+  it("stands apart from the page's direction, so a closing bracket stays at its end on an Arabic page", () => {
+    const name = maskIdentifier("Farm (1)");
+    const bracketed: AccessAccount = {
+      id: "acct-9",
+      label: "Farm (1)",
+      host: "ts1.x1.europe.travian.com",
+      gameType: "legends",
+      selected: false,
+    };
+    draw(workspaceWith({ access: makeAccessState({ accounts: [bracketed] }) }));
+    expect(screen.getByText(name).closest("bdi")?.textContent).toBe(name);
+  });
+});

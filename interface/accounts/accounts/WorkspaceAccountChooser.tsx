@@ -79,6 +79,7 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
         <>
           <label htmlFor={searchId}>{t("access:searchAccountsToUseInThisWorkspace")}</label>
           <input
+            dir="auto"
             id={searchId}
             type="search"
             value={search}
@@ -96,7 +97,9 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
                   account.label === "" ? t("access:unnamedAccount") : maskIdentifier(account.label);
                 return (
                   <li key={account.id} className="account-chooser-row">
-                    <span className="account-chooser-name">{name}</span>
+                    <span className="account-chooser-name">
+                      <bdi>{name}</bdi>
+                    </span>
                     <span className="account-chooser-host">
                       {account.host === "" ? t("access:hostUnavailable") : account.host}
                     </span>

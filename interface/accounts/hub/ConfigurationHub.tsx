@@ -81,6 +81,7 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
           {t("configuration:findASetting")}
         </label>
         <input
+          dir="auto"
           id={searchId}
           type="search"
           value={search}

@@ -154,6 +154,7 @@ export function IdentityShiftEditor({
         "name",
         t("configuration:name"),
         <input
+          dir="auto"
           id={idOf("name")}
           value={value.name}
           {...described("name")}

@@ -53,6 +53,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
       <label className="accounts-field accounts-paste">
         <span>{t("accounts:pasteProxyLines")}</span>
         <textarea
+          dir="auto"
           rows={5}
           spellCheck={false}
           autoComplete="off"
@@ -134,7 +135,9 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
               {preview.rows.map((row) => (
                 <tr key={row.line} className={`import-row-${row.status}`}>
                   <td>{row.line}</td>
-                  <td>{row.label}</td>
+                  <td>
+                    <bdi>{row.label}</bdi>
+                  </td>
                   <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
                 </tr>
               ))}

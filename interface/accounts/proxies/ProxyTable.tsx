@@ -105,6 +105,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
             <label className="accounts-field">
               <span className="visually-hidden">{t("accounts:searchProxies")}</span>
               <input
+                dir="auto"
                 type="search"
                 value={search}
                 placeholder={t("accounts:searchProxies")}

@@ -109,6 +109,7 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <label htmlFor={ids.label}>{t("configuration:label")}</label>
       <input
+        dir="auto"
         ref={firstField}
         id={ids.label}
         value={value.label}
@@ -126,6 +127,7 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
       ) : null}
       <label htmlFor={ids.server}>{t("configuration:proxyServer")}</label>
       <input
+        dir="auto"
         id={ids.server}
         value={value.server}
         autoComplete="off"
@@ -139,6 +141,7 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
       {errorOf("server")}
       <label htmlFor={ids.username}>{t("configuration:username")}</label>
       <input
+        dir="auto"
         id={ids.username}
         value={value.username}
         autoComplete="off"

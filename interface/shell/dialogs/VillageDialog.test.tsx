@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
@@ -73,6 +74,8 @@ describe("VillageDialog tabs", () => {
 });
 
 describe("VillageDialog panel in the tab order", () => {
+  const firstShowing = (content: ReactNode) =>
+    threeTabs.map((tab, index) => (index === 0 ? { ...tab, content } : tab));
   // A panel of text alone, taller than the dialog, could otherwise be neither read nor scrolled by the keyboard.
   it.each([
     ["text alone", <p>tracking since 12:00</p>, 0],
@@ -88,13 +91,13 @@ describe("VillageDialog panel in the tab order", () => {
     ["a field", <input aria-label="Name" />, -1],
     ["a link", <a href="#x">More</a>, -1],
   ])("with %s in the shown tab it has the tab index it needs", (_case, content, tabIndex) => {
-    setup({ tabs: [{ ...threeTabs[0], content }, ...threeTabs.slice(1)] });
+    setup({ tabs: firstShowing(content) });
     expect(screen.getByRole("tabpanel").tabIndex).toBe(tabIndex);
   });
 
   it("follows the shown tab and controls that come into it later", async () => {
     const { rerender } = setup({
-      tabs: [{ ...threeTabs[0], content: <button type="button">Plan</button> }, ...threeTabs.slice(1)],
+      tabs: firstShowing(<button type="button">Plan</button>),
     });
     expect(screen.getByRole("tabpanel").tabIndex).toBe(-1);
     rerender({ activeTab: "automation" });

@@ -17,6 +17,7 @@ import { makeRailProps, runtimeWith } from "./navigation.fixtures";
 const openWorkspace = (number: number, overrides: Parameters<typeof makeOpenWorkspace>[1] = {}) =>
   makeOpenWorkspace(number, { cleanupRecovery: null, engineError: null, ...overrides });
 import { NavigationRail } from "./NavigationRail";
+import { StatusBar } from "./StatusBar";
 import { keepCurrentRowInSight } from "./WorkspaceSection";
 
 afterEach(() => {
@@ -221,7 +222,7 @@ describe("workspace rows", () => {
     expect(rowOf(2).getAttribute("aria-label")).toContain("operator@example.org");
     act(() => setIdentifiersHidden(true));
     expect(rowOf(2).getAttribute("aria-label")).toContain("opxxxxxx@xxx.xx");
-    expect(within(rowOf(2)).getByText("opxxxxxx@xxx.xx").tagName).toBe("STRONG");
+    expect(within(rowOf(2)).getByText("opxxxxxx@xxx.xx").closest("strong")).not.toBeNull();
     expect(rowOf(2).textContent).not.toContain("operator@");
   });
 
@@ -307,5 +308,56 @@ describe("keeping the selected row in sight", () => {
     const list = listWithRow(top, bottom);
     keepCurrentRowInSight(list);
     expect(list.scrollTop).toBe(scrollTop);
+  });
+});
+
+// A name that begins in Latin letters and ends in a bracket, on an Arabic page, shows its closing bracket
+// at the wrong end unless it stands apart from the page's direction.
+describe("a workspace's own names in the frame", () => {
+  const label = "Workspace Farm (main) [2]";
+  const account = "<b>player (1)</b>";
+  const named = openWorkspace(2, { number: null, label });
+  const withAccount = openWorkspace(3, {
+    number: null,
+    label,
+    access: makeAccessState({
+      accounts: [{ id: "a", label: account, host: "ts1.example", gameType: "legends", selected: true }],
+    }),
+  });
+  it.each<[string, () => void, string]>([
+    [
+      "the rail row's label",
+      () => renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([named]))} />),
+      label,
+    ],
+    [
+      "the rail row's label under its account",
+      () => renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([withAccount]))} />),
+      label,
+    ],
+    [
+      "the rail row's account",
+      () => renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([withAccount]))} />),
+      account,
+    ],
+    [
+      "the status bar",
+      () =>
+        renderWithTranslation(
+          <StatusBar
+            runtime={runtimeWith([named])}
+            appInfo={null}
+            selected={named}
+            workspaceOperation={null}
+          />,
+        ),
+      label,
+    ],
+  ])("stand apart from the page's direction in %s", (_case, draw, name) => {
+    setIdentifiersHidden(false);
+    draw();
+    const shown = screen.getAllByText(name);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(name);
   });
 });

@@ -37,7 +37,9 @@ export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: St
   return (
     <footer className="app-statusbar" aria-label={t("shell:runtimeStatus")}>
       <span>{appInfo === null ? "Corvane" : `Corvane ${appInfo.version}`}</span>
-      <span>{selected === null ? t("shell:noWorkspace") : workspaceDisplayLabel(i18n, selected)}</span>
+      <span>
+        {selected === null ? t("shell:noWorkspace") : <bdi>{workspaceDisplayLabel(i18n, selected)}</bdi>}
+      </span>
       <span>{statusText}</span>
       <span className={idle ? "inactive" : undefined} aria-hidden={idle ? true : undefined}>
         {runtime.pendingCount} {t("shell:pending")}

@@ -87,9 +87,15 @@ export const WorkspaceRow = memo(function WorkspaceRow({
         <span className={`workspace-marker ${marker}`} data-tone={tone} aria-hidden="true" />
         {/* In the name's order, with the account drawn above the label; spaced, so that each part reads
             as its own words. */}
-        {account === "" ? null : <small className="workspace-label">{label}</small>}{" "}
-        <strong>{account === "" ? label : account}</strong> <small>{status}</small>{" "}
-        <span className="workspace-state">{stateText}</span>
+        {account === "" ? null : (
+          <small className="workspace-label">
+            <bdi>{label}</bdi>
+          </small>
+        )}{" "}
+        <strong>
+          <bdi>{account === "" ? label : account}</bdi>
+        </strong>{" "}
+        <small>{status}</small> <span className="workspace-state">{stateText}</span>
       </button>
       {workspace.status === "open" ? (
         <button

@@ -44,7 +44,9 @@ export const DiagnosticsRuntimeDetail = memo(function DiagnosticsRuntimeDetail({
       <section aria-labelledby="diagnostics-runtime-detail-title">
         <header className="runtime-detail-header">
           <h3 id="diagnostics-runtime-detail-title">{t("diagnostics:workspaceOperations")}</h3>
-          <span>{workspaceDisplayLabel(plain, selected)}</span>
+          <span>
+            <bdi>{workspaceDisplayLabel(plain, selected)}</bdi>
+          </span>
         </header>
         <dl className="workspace-details" aria-label={t("diagnostics:runtimeAndBrowserStatus")}>
           {terms.map(([term, value, titled]) => (

@@ -78,6 +78,7 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
       <label>
         <span>{t("diagnostics:text")}</span>
         <input
+          dir="auto"
           type="search"
           value={props.filters.text}
           maxLength={maxTextFilterLength}

@@ -22,7 +22,9 @@ export function FarmlistDetails({ farmlist, nextRunKnown }: FarmlistDetailsProps
       ) : (
         <>
           <p className="eyebrow">{t("legends:selectedList")}</p>
-          <h3>{farmlist.name}</h3>
+          <h3>
+            <bdi>{farmlist.name}</bdi>
+          </h3>
           <p>{t(farmlist.enabled ? "legends:on" : "legends:off")}</p>
           <dl>
             <dt>{t("legends:targets")}</dt>

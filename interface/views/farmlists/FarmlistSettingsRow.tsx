@@ -128,7 +128,9 @@ export function FarmlistSettingsRow({
             onChange={(event) => form.set("enabled", event.currentTarget.checked)}
           />
           <span>
-            <strong>{farmlist.name}</strong>
+            <strong>
+              <bdi>{farmlist.name}</bdi>
+            </strong>
             <small>{line.join(" · ")}</small>
           </span>
         </label>

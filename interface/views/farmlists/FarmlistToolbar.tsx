@@ -33,6 +33,7 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
       <input
+        dir="auto"
         type="search"
         value={search}
         placeholder={t("legends:filterFarmLists")}

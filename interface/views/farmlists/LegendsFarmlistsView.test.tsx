@@ -339,3 +339,16 @@ describe("a long list of saved lists", () => {
     expect(rowNames()).toEqual(lists.map((list) => list.name));
   });
 });
+
+// A list name ending in a bracket, on an Arabic page, shows its bracket at the wrong end unless it stands
+// apart from the page's direction.
+describe("a farm list's name", () => {
+  it("stands apart from the page's direction in its settings row and its details", () => {
+    const name = "Raids (north) [2]";
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [makeFarmlist(1, { name })] })));
+    // A list's option in the preview's chooser holds plain text only, and is left out.
+    const shown = screen.getAllByText(name).filter((element) => element.tagName !== "OPTION");
+    expect(shown.length).toBe(2);
+    for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(name);
+  });
+});

@@ -101,7 +101,9 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   return (
     <section className="farmlists-view" aria-labelledby="farmlists-title">
       <header className="farmlists-heading">
-        <p className="eyebrow">{workspaceDisplayLabel(plain, selected)}</p>
+        <p className="eyebrow">
+          <bdi>{workspaceDisplayLabel(plain, selected)}</bdi>
+        </p>
         <h2 id="farmlists-title">{t("legends:farmLists")}</h2>
         <p>{t("legends:manageYourSavedListsDispatchTimingAndFarmingSchedule")}</p>
       </header>

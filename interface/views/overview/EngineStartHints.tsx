@@ -20,7 +20,7 @@ export function EngineStartHints({
     <>
       {w?.status === "open" && engineStartable && w.configuredAccount !== true ? (
         <p className="engine-start-hint" role="status">
-          {t("runtime:startRequiresAConfiguredManagedAccountIn")} {workspaceDisplayLabel(plain, w)}
+          {t("runtime:startRequiresAConfiguredManagedAccountIn")} <bdi>{workspaceDisplayLabel(plain, w)}</bdi>
           {t("runtime:createOneInConfigurationThenSelectItFromAccess")}
         </p>
       ) : null}

@@ -24,7 +24,7 @@ export function OverviewSummary({
   return (
     <header className="overview-summary">
       <h2 id="overview-workspace-heading" tabIndex={-1}>
-        {w === null ? t("runtime:noWorkspaceSelected") : workspaceDisplayLabel(plain, w)}
+        {w === null ? t("runtime:noWorkspaceSelected") : <bdi>{workspaceDisplayLabel(plain, w)}</bdi>}
       </h2>
       {w?.status === "open" ? (
         <button

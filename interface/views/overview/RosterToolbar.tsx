@@ -39,6 +39,7 @@ export const RosterToolbar = memo(function RosterToolbar({
   return (
     <div className="village-toolbar">
       <input
+        dir="auto"
         type="search"
         maxLength={maxFilterLength}
         aria-label={t("runtime:filterVillages")}

@@ -153,6 +153,7 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
         </p>
         <div className="tasks-toolbar" role="search">
           <input
+            dir="auto"
             type="search"
             value={search}
             placeholder={t("legends:searchTasksByLabelOrKind")}
@@ -223,9 +224,9 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
         <p className="eyebrow">{t("legends:readOnlyRuntimeProjection")}</p>
         <h2>{t("legends:legendsTasks")}</h2>
         <p>
-          {`${t("legends:confirmedCurrentWorkerTasksFor")} ${workspaceDisplayLabel(i18n, selected)} ${t(
-            "legends:taskMutationIsNotAvailableInThisSurface",
-          )}`}
+          {`${t("legends:confirmedCurrentWorkerTasksFor")} `}
+          <bdi>{workspaceDisplayLabel(i18n, selected)}</bdi>
+          {` ${t("legends:taskMutationIsNotAvailableInThisSurface")}`}
         </p>
       </header>
       {body()}

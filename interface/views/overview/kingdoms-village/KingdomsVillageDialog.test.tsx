@@ -633,3 +633,12 @@ describe("the policy forms through a save the runtime confirms", () => {
     expect(screen.queryAllByRole("alert")).toEqual([]);
   });
 });
+
+describe("the dialog's subtitle", () => {
+  it("sets the workspace's name apart from the page's direction, so its bracket stays at its end", () => {
+    const label = "Workspace Farm (main)";
+    renderDialog({ ...makeDialogWorkspace(), number: null, label });
+    const shown = within(screen.getByRole("dialog")).getAllByText(label);
+    for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(label);
+  });
+});

@@ -125,11 +125,13 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
           dateStyle: "medium",
           timeStyle: "medium",
         });
-  const subtitle = [
-    "Travian Kingdoms",
-    workspaceDisplayLabel(i18n, selected),
-    t("kingdoms:observed", { freshness: stateLabel(i18n, village.freshness), value2: observed }),
-  ].join(" · ");
+  const subtitle = (
+    <>
+      {"Travian Kingdoms · "}
+      <bdi>{workspaceDisplayLabel(i18n, selected)}</bdi>
+      {` · ${t("kingdoms:observed", { freshness: stateLabel(i18n, village.freshness), value2: observed })}`}
+    </>
+  );
   const meta = (
     <p className="village-dialog-meta-line">
       {village.blockerCode === "" ? (

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
-import { makeConfiguredQueuesState, makeVillageDetail } from "../../../../contracts/legendsState.fixtures";
+import {
+  makeConfiguredQueuesState,
+  makeVillageDetail,
+  makeVillageSummary,
+} from "../../../../contracts/legendsState.fixtures";
 import type { LegendsState } from "../../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
 import { keyText } from "../../../shell/testing/keyTranslation";
@@ -260,5 +264,28 @@ describe("the Legends village dialog's footer", () => {
     expect(reads(recording)).toEqual([]);
     expect(document.body.textContent).toContain(keyText("legends:runtimeDisconnected"));
     expect(document.body.textContent).toContain(keyText("legends:disconnected"));
+  });
+});
+
+// A village or workspace name that ends in a bracket, on an Arabic page, shows the bracket at its front
+// unless the name stands apart from the page's direction.
+describe("the dialog's own names", () => {
+  const name = "Capital (north) [1]";
+  const workspaceLabel = "Workspace Farm (main)";
+  it.each([
+    ["the village's name in the title", name],
+    ["the workspace's name in the subtitle", workspaceLabel],
+  ])("sets %s apart", (_case, shownName) => {
+    const recording = createRecordingLegendsCommands();
+    const base = workspaceWith({
+      villages: [makeVillageSummary(1, { label: name })],
+      detail: makeVillageDetail(1, { label: name }),
+    });
+    renderView(
+      <LegendsVillageDialog {...propsFor(recording, { ...base, number: null, label: workspaceLabel })} />,
+    );
+    const dialog = screen.getByRole("dialog");
+    const shown = within(dialog).getAllByText(shownName);
+    for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(shownName);
   });
 });

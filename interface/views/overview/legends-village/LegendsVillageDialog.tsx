@@ -203,7 +203,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       workspace
       className="legends-village-dialog"
       titleId={`village-dialog-${villageRef}`}
-      title={detail?.label ?? rosterVillage?.label ?? t("legends:village")}
+      title={<bdi>{detail?.label ?? rosterVillage?.label ?? t("legends:village")}</bdi>}
       subtitle={subtitle}
       meta={meta}
       headerActions={scanButton}

@@ -24,7 +24,9 @@ export function VillageDialogSubtitle({
         // Coordinates read left to right in every language: a minus sign must stay with its number.
         <bdi dir="ltr">{`(${coordinates.x} | ${coordinates.y})`}</bdi>
       )}
-      {` · Travian Legends · ${workspaceLabel} · `}
+      {" · Travian Legends · "}
+      <bdi>{workspaceLabel}</bdi>
+      {" · "}
       {t("legends:updated2", {
         value1:
           capturedAtMs === null

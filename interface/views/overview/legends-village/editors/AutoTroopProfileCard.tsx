@@ -144,6 +144,7 @@ export function AutoTroopProfileCard({
         <label>
           <span>{t("legends:name")}</span>
           <input
+            dir="auto"
             type="text"
             value={profile.name}
             maxLength={maxProfileNameLength}
