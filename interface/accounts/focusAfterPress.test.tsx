@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
+import { createAccountsCommands } from "../shell/pageCommands";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../shell/testing/renderView";
+import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
+import { BulkAccountImport } from "./accounts/BulkAccountImport";
+import { ProxyTools } from "./proxies/ProxyTools";
+
+afterEach(cleanup);
+
+const fleet = makeAccountsFleet();
+
+const accountPreview = JSON.stringify({
+  operation_id: "request.1",
+  configuration_revision: fleet.configuration_revision,
+  preview_id: "a".repeat(64),
+  ready: 1,
+  invalid: 1,
+  rows: (["ready", "credentials_format"] as const).map((reason, index) => ({
+    line: index + 1,
+    label: `row${index + 1}`,
+    server: "ts1.x1.europe.travian.com",
+    game: "legends",
+    proxy: "direct",
+    proxy_mode: "direct",
+    headless: false,
+    status: reason === "ready" ? "ready" : "invalid",
+    message: reason,
+    presentation: { code: "accountImportRow", params: { reason } },
+  })),
+});
+
+const proxyPreview = JSON.stringify({
+  kind: "import",
+  operation_id: "request.1",
+  configuration_revision: fleet.configuration_revision,
+  preview_id: "b".repeat(64),
+  ready: 1,
+  rows: [
+    {
+      line: 1,
+      label: "198.51.100.1:8080",
+      protocol: "http",
+      status: "ready",
+      message: "ready",
+      presentation: { code: "proxyImportRow", params: { reason: "ready" } },
+    },
+  ],
+});
+
+const field = (name: string) => screen.getByRole("textbox", { name: keyText(name) });
+const button = (name: string) => screen.getByRole("button", { name });
+
+/**
+ * Presses a button from the keyboard and answers its command with the pushed fleet view. jsdom, unlike the
+ * browser, leaves the focus on a disabled button, so a held button is seen only once it is gone.
+ */
+async function press(fake: FakeBridge, name: string, requestId: string, shown: FleetSnapshot) {
+  const pressed = button(name);
+  pressed.focus();
+  fireEvent.click(pressed);
+  await act(flush);
+  const operations = [...shown.operations, { id: requestId, status: "applied" as const }];
+  act(() => fake.push("runtime:state", makeRuntimeState({ fleet: { ...shown, operations } })));
+  await act(flush);
+}
+
+const accountTool = {
+  draw: (fake: FakeBridge) =>
+    renderView(
+      <BulkAccountImport
+        fleet={fleet}
+        commands={createAccountsCommands(fake.bridge)}
+        onWorkspace={vi.fn()}
+        workspaceLabel={String}
+      />,
+      fake,
+    ),
+  paste: "one@example.com:pw/direct\nrow-without-password",
+  field: "accounts:pasteAccountRows",
+  review: keyText("accounts:reviewRows"),
+  shown: { ...fleet, account_import_preview: accountPreview },
+  apply: keyText("accounts:importAccountCount", { value: 1 }),
+};
+
+const proxyTool = {
+  draw: (fake: FakeBridge) =>
+    renderView(<ProxyTools fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake),
+  paste: "198.51.100.1:8080",
+  field: "accounts:pasteProxyLines",
+  review: keyText("accounts:reviewProxies"),
+  shown: { ...fleet, proxy_preview: proxyPreview },
+  apply: `${keyText("accounts:import")} 1 ${keyText("runtime:states.proxy")}`,
+};
+
+describe("the keyboard's place after a tool's send", () => {
+  it.each([
+    { tool: "account import", ...accountTool, pressed: "review", lands: "review" },
+    { tool: "account import", ...accountTool, pressed: "apply", lands: "paste area" },
+    { tool: "proxy import", ...proxyTool, pressed: "review", lands: "review" },
+    { tool: "proxy import", ...proxyTool, pressed: "apply", lands: "paste area" },
+  ] as const)("$tool: $pressed leaves the focus on the $lands", async (tool) => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    accountsPropsFor(fake, fleet);
+    tool.draw(fake);
+    fireEvent.change(field(tool.field), { target: { value: tool.paste } });
+    await press(fake, tool.review, "request.1", tool.shown);
+    if (tool.pressed === "apply") await press(fake, tool.apply, "request.2", tool.shown);
+    expect(document.activeElement).toBe(tool.lands === "review" ? button(tool.review) : field(tool.field));
+  });
+});
