@@ -7,7 +7,8 @@ import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures
 import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
-import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
+import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
+import { SelectionBar } from "./accounts/SelectionBar";
 import { BulkAccountImport } from "./accounts/BulkAccountImport";
 import { ProxyTools } from "./proxies/ProxyTools";
 
@@ -117,4 +118,43 @@ describe("the keyboard's place after a tool's send", () => {
     if (tool.pressed === "apply") await press(fake, tool.apply, "request.2", tool.shown);
     expect(document.activeElement).toBe(tool.lands === "review" ? button(tool.review) : field(tool.field));
   });
+});
+
+/** The browser drops the focus of a control it disables on the body; jsdom keeps it, so this stands in. */
+function dropFocusOnBody() {
+  const stand = document.body.appendChild(document.createElement("input"));
+  stand.focus();
+  stand.remove();
+}
+
+describe("the keyboard's place through a selection's batch", () => {
+  function Bar({ busy }: { readonly busy: boolean }) {
+    return (
+      <SelectionBar
+        count={2}
+        busy={busy}
+        gate={openFleetGate}
+        onStart={vi.fn()}
+        onStop={vi.fn()}
+        onGroup={vi.fn()}
+        onHeadless={vi.fn()}
+        onDelete={vi.fn()}
+        onClear={vi.fn()}
+      />
+    );
+  }
+
+  it.each(["accounts:startSelected", "accounts:stopSelected"])(
+    "%s pressed from the keyboard has the focus back once the batch ends",
+    (name) => {
+      const view = renderView(<Bar busy={false} />);
+      const pressed = button(keyText(name));
+      pressed.focus();
+      fireEvent.click(pressed);
+      view.rerenderView(<Bar busy />);
+      dropFocusOnBody();
+      view.rerenderView(<Bar busy={false} />);
+      expect(document.activeElement).toBe(pressed);
+    },
+  );
 });
