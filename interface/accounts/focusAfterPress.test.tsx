@@ -9,6 +9,14 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
 import { SelectionBar } from "./accounts/SelectionBar";
+import { ProxyTable } from "./proxies/ProxyTable";
+import { renderConfiguration } from "./configuration.fixtures";
+import {
+  makeConfiguredProxy,
+  makeProxiesConfiguration,
+} from "../../contracts/configurationSections.fixtures";
+import { emptyConfigurationState } from "../../contracts/configurationState";
+import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { BulkAccountImport } from "./accounts/BulkAccountImport";
 import { ProxyTools } from "./proxies/ProxyTools";
 
@@ -157,4 +165,50 @@ describe("the keyboard's place through a selection's batch", () => {
       expect(document.activeElement).toBe(pressed);
     },
   );
+});
+
+describe("the keyboard's place through the saved proxies' checks", () => {
+  const proxies = {
+    ...emptyConfigurationState("default"),
+    proxies: makeProxiesConfiguration({
+      proxies: [makeConfiguredProxy({ id: "proxy-2", label: "Paris", health: "healthy" })],
+    }),
+  };
+  const checked = {
+    ...proxies,
+    proxyCheckResult: {
+      operationId: "op-1",
+      message: "",
+      proxyId: "proxy-2",
+      status: "failed" as const,
+      health: "cooling" as const,
+      durationMs: 500,
+      code: "",
+    },
+  };
+
+  it.each([
+    { name: `${keyText("accounts:checkSelected")}1)`, select: true },
+    { name: keyText("accounts:checkAll"), select: false },
+  ])("$name pressed from the keyboard has the focus back once the checks end", async ({ name, select }) => {
+    const view = renderConfiguration(
+      <ProxyTable
+        workspace={makeOpenWorkspace(1, { pendingProxyAssignment: null })}
+        connected
+        lifecycleEpoch={1}
+      />,
+      proxies,
+    );
+    await act(flush);
+    if (select) fireEvent.click(screen.getByRole("checkbox", { name: /Paris/ }));
+    const pressed = button(name);
+    pressed.focus();
+    fireEvent.click(pressed);
+    await act(flush);
+    expect(pressed.hasAttribute("disabled")).toBe(true);
+    dropFocusOnBody();
+    act(() => view.pushState(checked));
+    await act(flush);
+    expect(document.activeElement).toBe(pressed);
+  });
 });
