@@ -9,6 +9,7 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
 import { SelectionBar } from "./accounts/SelectionBar";
+import { SingleAccountForm } from "./accounts/SingleAccountForm";
 import { ProxyTable } from "./proxies/ProxyTable";
 import { renderConfiguration } from "./configuration.fixtures";
 import {
@@ -209,6 +210,44 @@ describe("the keyboard's place through the saved proxies' checks", () => {
     dropFocusOnBody();
     act(() => view.pushState(checked));
     await act(flush);
+    expect(document.activeElement).toBe(pressed);
+  });
+});
+
+describe("the keyboard's place through the single account's save", () => {
+  it("has the focus back on Save account once its row is refused", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    accountsPropsFor(fake, fleet);
+    renderView(<SingleAccountForm fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
+    for (const [key, value] of [
+      ["accounts:username", "newbie"],
+      ["accounts:password", "pw"],
+    ] as const) {
+      fireEvent.change(screen.getByLabelText(keyText(key)), { target: { value } });
+    }
+    const pressed = button(keyText("configuration:saveAccount"));
+    pressed.focus();
+    fireEvent.click(pressed);
+    expect(pressed.hasAttribute("disabled")).toBe(true);
+    dropFocusOnBody();
+    const refused = JSON.parse(accountPreview) as { rows: { status: string }[] };
+    const preview = { ...refused, ready: 0, invalid: 1, rows: refused.rows.slice(1) };
+    await act(flush);
+    act(() =>
+      fake.push(
+        "runtime:state",
+        makeRuntimeState({
+          fleet: {
+            ...fleet,
+            account_import_preview: JSON.stringify(preview),
+            operations: [{ id: "request.1", status: "applied" }],
+          },
+        }),
+      ),
+    );
+    await act(flush);
+    expect(screen.getByRole("alert")).toBeTruthy();
     expect(document.activeElement).toBe(pressed);
   });
 });
