@@ -11,6 +11,7 @@ import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.f
 import { SelectionBar } from "./accounts/SelectionBar";
 import { SingleAccountForm } from "./accounts/SingleAccountForm";
 import { ProxyTable } from "./proxies/ProxyTable";
+import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";
 import { renderConfiguration } from "./configuration.fixtures";
 import {
   makeConfiguredProxy,
@@ -249,5 +250,37 @@ describe("the keyboard's place through the single account's save", () => {
     await act(flush);
     expect(screen.getByRole("alert")).toBeTruthy();
     expect(document.activeElement).toBe(pressed);
+  });
+});
+
+describe("the keyboard's place through a saved proxy's check", () => {
+  it("has the focus back on the proxy's Check once its result shows", async () => {
+    const proxies = { ...emptyConfigurationState("default"), proxies: makeProxiesConfiguration() };
+    const view = renderConfiguration(
+      <SavedProxyPoolPanel
+        workspace={makeOpenWorkspace(1, { pendingProxyAssignment: null })}
+        connected
+        lifecycleEpoch={1}
+      />,
+      proxies,
+    );
+    await act(flush);
+    const pressed = screen.getByRole("button", { name: /configuration:checkThisProxy/ });
+    pressed.focus();
+    fireEvent.click(pressed);
+    expect(pressed.hasAttribute("disabled")).toBe(true);
+    dropFocusOnBody();
+    const result = {
+      operationId: "check-1",
+      message: "",
+      proxyId: "proxy-1",
+      status: "completed" as const,
+      health: "healthy" as const,
+      durationMs: 900,
+      code: "",
+    };
+    act(() => view.pushState({ ...proxies, proxyCheckResult: result }));
+    await act(flush);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: /configuration:checkThisProxy/ }));
   });
 });
