@@ -25,6 +25,11 @@ import { ProxyTools } from "./proxies/ProxyTools";
 afterEach(cleanup);
 
 const fleet = makeAccountsFleet();
+const panelProps = {
+  workspace: makeOpenWorkspace(1, { pendingProxyAssignment: null }),
+  connected: true,
+  lifecycleEpoch: 1,
+};
 
 const accountPreview = JSON.stringify({
   operation_id: "request.1",
@@ -193,14 +198,7 @@ describe("the keyboard's place through the saved proxies' checks", () => {
     { name: `${keyText("accounts:checkSelected")}1)`, select: true },
     { name: keyText("accounts:checkAll"), select: false },
   ])("$name pressed from the keyboard has the focus back once the checks end", async ({ name, select }) => {
-    const view = renderConfiguration(
-      <ProxyTable
-        workspace={makeOpenWorkspace(1, { pendingProxyAssignment: null })}
-        connected
-        lifecycleEpoch={1}
-      />,
-      proxies,
-    );
+    const view = renderConfiguration(<ProxyTable {...panelProps} />, proxies);
     await act(flush);
     if (select) fireEvent.click(screen.getByRole("checkbox", { name: /Paris/ }));
     const pressed = button(name);
@@ -256,14 +254,7 @@ describe("the keyboard's place through the single account's save", () => {
 describe("the keyboard's place through a saved proxy's check", () => {
   it("has the focus back on the proxy's Check once its result shows", async () => {
     const proxies = { ...emptyConfigurationState("default"), proxies: makeProxiesConfiguration() };
-    const view = renderConfiguration(
-      <SavedProxyPoolPanel
-        workspace={makeOpenWorkspace(1, { pendingProxyAssignment: null })}
-        connected
-        lifecycleEpoch={1}
-      />,
-      proxies,
-    );
+    const view = renderConfiguration(<SavedProxyPoolPanel {...panelProps} />, proxies);
     await act(flush);
     const pressed = screen.getByRole("button", { name: /configuration:checkThisProxy/ });
     pressed.focus();
