@@ -275,3 +275,45 @@ describe("the keyboard's place through a saved proxy's check", () => {
     expect(document.activeElement).toBe(screen.getByRole("button", { name: /configuration:checkThisProxy/ }));
   });
 });
+
+describe("the keyboard's place through a proxy assignment", () => {
+  it("falls to the first account left to choose once Assign goes with its preview", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    accountsPropsFor(fake, fleet);
+    renderView(<ProxyTools fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
+    const region = screen
+      .getByRole("heading", { name: keyText("accounts:assignProxies") })
+      .closest("section");
+    const boxes = [...(region?.querySelectorAll<HTMLInputElement>("input[type=checkbox]") ?? [])];
+    const chosen = boxes[0];
+    if (chosen === undefined) throw new Error("no account to assign");
+    fireEvent.click(chosen);
+    const preview = JSON.stringify({
+      kind: "assign",
+      operation_id: "request.1",
+      configuration_revision: fleet.configuration_revision,
+      preview_id: "d".repeat(64),
+      ready: 1,
+      rows: [
+        {
+          account_ref: fleet.accounts.find((account) => account.proxy_id === "")?.account_ref,
+          label: "Alpha",
+          proxy_id: "proxy-1",
+          proxy_label: "198.51.100.10:8080",
+          profile_action: "created",
+          status: "ready",
+        },
+      ],
+    });
+    const shown = { ...fleet, proxy_preview: preview };
+    await press(fake, `${keyText("accounts:previewAssignments")}1)`, "request.1", shown);
+    const apply = screen.getByRole("button", { name: /accounts:assign\b/ }).textContent ?? "";
+    await press(fake, apply, "request.2", shown);
+    expect(region?.querySelector(".import-preview")).toBeNull();
+    expect(document.activeElement).toBe(boxes[0]);
+  });
+});
