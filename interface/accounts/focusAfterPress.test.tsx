@@ -21,6 +21,7 @@ import { emptyConfigurationState } from "../../contracts/configurationState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { BulkAccountImport } from "./accounts/BulkAccountImport";
 import { ProxyTools } from "./proxies/ProxyTools";
+import { ProxyReplacement } from "./proxies/ProxyReplacement";
 
 afterEach(cleanup);
 
@@ -315,5 +316,53 @@ describe("the keyboard's place through a proxy assignment", () => {
     await press(fake, apply, "request.2", shown);
     expect(region?.querySelector(".import-preview")).toBeNull();
     expect(document.activeElement).toBe(boxes[0]);
+  });
+});
+
+describe("the keyboard's place through a proxy replacement", () => {
+  it("falls to the current proxy's choice once Replace goes with its preview", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    const onTwo = {
+      ...fleet,
+      accounts: fleet.accounts.map((account, index) => ({
+        ...account,
+        proxy_id: index === 0 ? "proxy-a" : "proxy-b",
+        proxy_label: index === 0 ? "A" : "B",
+      })),
+    };
+    accountsPropsFor(fake, onTwo);
+    renderView(<ProxyReplacement fleet={onTwo} commands={createAccountsCommands(fake.bridge)} />, fake);
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:newProxy") }), {
+      target: { value: "proxy-b" },
+    });
+    const ready = onTwo.accounts.find((account) => account.proxy_id === "proxy-a");
+    const preview = JSON.stringify({
+      kind: "assign",
+      operation_id: "request.1",
+      configuration_revision: onTwo.configuration_revision,
+      preview_id: "e".repeat(64),
+      ready: 1,
+      rows: [
+        {
+          account_ref: ready?.account_ref,
+          label: ready?.label,
+          proxy_id: "proxy-b",
+          proxy_label: "B",
+          profile_action: "preserved",
+          status: "ready",
+        },
+      ],
+    });
+    const shown = { ...onTwo, proxy_preview: preview };
+    await press(fake, keyText("accounts:preview"), "request.1", shown);
+    await press(fake, keyText("accounts:replaceProxyCount", { value: 1 }), "request.2", shown);
+    expect(document.querySelector(".import-preview")).toBeNull();
+    expect(document.activeElement).toBe(
+      screen.getByRole("combobox", { name: keyText("accounts:currentProxy") }),
+    );
   });
 });
