@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setIdentifiersHidden } from "../shell/language/identifierHiding";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
@@ -22,6 +23,7 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { BulkAccountImport } from "./accounts/BulkAccountImport";
 import { ProxyTools } from "./proxies/ProxyTools";
 import { ProxyReplacement } from "./proxies/ProxyReplacement";
+import { FleetTemplates } from "./accounts/FleetTemplates";
 
 afterEach(cleanup);
 
@@ -364,5 +366,41 @@ describe("the keyboard's place through a proxy replacement", () => {
     expect(document.activeElement).toBe(
       screen.getByRole("combobox", { name: keyText("accounts:currentProxy") }),
     );
+  });
+});
+
+describe("the keyboard's place through a template's apply", () => {
+  // The target is found by its name, read in clear here.
+  beforeEach(() => setIdentifiersHidden(false));
+  afterEach(() => setIdentifiersHidden(true));
+
+  it("falls back to Preview template once Apply goes with its preview", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    const withTemplate = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 2 }] });
+    accountsPropsFor(fake, withTemplate);
+    renderView(<FleetTemplates fleet={withTemplate} commands={createAccountsCommands(fake.bridge)} />, fake);
+    fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
+    const preview = JSON.stringify({
+      template_id: "tpl-1",
+      version: 2,
+      configuration_revision: withTemplate.configuration_revision,
+      preview_id: "c".repeat(64),
+      targets: [
+        {
+          account_ref: "ref-b",
+          label: "Bravo",
+          changes: [{ field: "speed", before: "slow", after: "fast" }],
+        },
+      ],
+    });
+    const shown = { ...withTemplate, template_preview: preview };
+    await press(fake, keyText("accounts:previewTemplate"), "request.1", shown);
+    await press(fake, keyText("accounts:applyTemplateCount", { version: 2, value: 1 }), "request.2", shown);
+    expect(document.querySelector(".import-preview")).toBeNull();
+    expect(document.activeElement).toBe(button(keyText("accounts:previewTemplate")));
   });
 });
