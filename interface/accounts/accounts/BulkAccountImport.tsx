@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
@@ -53,6 +54,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
+  // The import's button goes with its preview, and Review stays disabled once no row is left: the
+  // keyboard's place then falls to the paste area.
+  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "textarea");
   const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
@@ -133,7 +137,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel
   const document = preview?.document ?? null;
   const revisionMissing = fleet.configuration_revision === null;
   return (
-    <section className="bulk-import" aria-labelledby="bulk-import-heading">
+    <section ref={place} className="bulk-import" aria-labelledby="bulk-import-heading">
       <h3 id="bulk-import-heading">{t("accounts:bulkAccountSetup")}</h3>
       <p className="accounts-help">{t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")}</p>
       <fieldset className="accounts-defaults">

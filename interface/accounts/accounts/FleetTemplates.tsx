@@ -1,4 +1,5 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { TemplatePreview } from "../../../contracts/fleetPreviewTexts";
@@ -46,6 +47,8 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
+  // The apply button goes with its preview: the keyboard's place falls back to the preview button.
+  const place = useFocusKeptWithin<HTMLElement>(submit.pending, ".template-preview");
   const gate = useFleetGate(fleet);
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");
@@ -117,7 +120,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   };
 
   return (
-    <section className="fleet-templates bulk-import" aria-labelledby="fleet-templates-heading">
+    <section ref={place} className="fleet-templates bulk-import" aria-labelledby="fleet-templates-heading">
       <h3 id="fleet-templates-heading">{t("accounts:templates")}</h3>
       <p className="accounts-help">
         {t("accounts:legendsCopyTimingSpeedAndConstructionPlansToStoppedAccounts")}

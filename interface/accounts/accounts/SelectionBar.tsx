@@ -5,6 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { endPressSequenceHere } from "../../shell/dialogs/pressSequence";
 import { FleetGateReason } from "../FleetGateReason";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { FleetGate } from "../useFleetGate";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -37,6 +38,7 @@ export function SelectionBar(props: SelectionBarProps) {
   const { t } = usePlainTexts();
   const [group, setGroup] = useState("");
   const [groupError, setGroupError] = useState(false);
+  const place = useFocusKeptWithin<HTMLElement>(props.busy, "button:enabled");
   if (props.count === 0) return null;
   const held = props.gate.reason !== null;
 
@@ -52,7 +54,7 @@ export function SelectionBar(props: SelectionBarProps) {
   };
 
   return (
-    <section className="selection-bar" aria-label={t("accounts:bulkActions")}>
+    <section ref={place} className="selection-bar" aria-label={t("accounts:bulkActions")}>
       <span role="status">{t("accounts:management.selectedCount", { value: props.count })}</span>
       <button
         type="button"

@@ -5,6 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { FleetGateReason } from "../FleetGateReason";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useFleetGate } from "../useFleetGate";
 import { draftAfterImport, emptySingleAccountDraft, type SingleAccountDraft } from "./singleAccountDraft";
 import { SingleAccountConnectionFields } from "./SingleAccountConnectionFields";
@@ -41,9 +42,10 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
     edited();
   };
   const held = busy !== null || gate.reason !== null;
+  const place = useFocusKeptWithin<HTMLElement>(busy !== null, "button:enabled");
 
   return (
-    <section className="bulk-import" aria-labelledby={`${ids}-heading`}>
+    <section ref={place} className="bulk-import" aria-labelledby={`${ids}-heading`}>
       <h3 id={`${ids}-heading`}>{t("accounts:singleAccount")}</h3>
       <form
         className="single-account-form"

@@ -1,4 +1,5 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useState } from "react";
@@ -24,6 +25,8 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
   const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
   const submit = useFleetCommand(commands);
+  // The assign button goes with its preview and the emptied choice disables Preview: a checkbox is next.
+  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "input:enabled");
   const gate = useFleetGate(fleet);
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<ProxyPreview | null>(null);
@@ -36,7 +39,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
   const outdated = preview !== null && preview.configuration_revision !== revision;
 
   return (
-    <section className="bulk-import" aria-labelledby="proxy-assign-heading">
+    <section ref={place} className="bulk-import" aria-labelledby="proxy-assign-heading">
       <h3 id="proxy-assign-heading">{t("accounts:assignProxies")}</h3>
       <p className="accounts-help">{t("accounts:assignAnUnusedProxyToEachSelectedAccountWithoutA")}</p>
       <fieldset className="accounts-defaults">

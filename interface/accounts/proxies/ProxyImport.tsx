@@ -1,4 +1,5 @@
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useRef, useState } from "react";
 import { type ProxyProtocol } from "../../../contracts/fleetCommand";
@@ -26,6 +27,8 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
   const submit = useFleetCommand(commands);
+  // The import's button goes with its preview and the emptied text disables Review: the paste area is next.
+  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "textarea");
   const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");
@@ -47,7 +50,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   };
 
   return (
-    <section className="bulk-import" aria-labelledby="proxy-import-heading">
+    <section ref={place} className="bulk-import" aria-labelledby="proxy-import-heading">
       <h3 id="proxy-import-heading">{t("accounts:importProxies")}</h3>
       <p className="accounts-help">{t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")}</p>
       <label className="accounts-field accounts-paste">

@@ -1,4 +1,5 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
@@ -23,6 +24,8 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
+  // The replace button goes with its preview, and Preview may stay disabled: the proxy choice is next.
+  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "select");
   const gate = useFleetGate(fleet);
   const proxies = [
     ...new Map(
@@ -49,7 +52,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
 
   if (proxies.length === 0) return null;
   return (
-    <section className="bulk-import" aria-labelledby="proxy-replace-heading">
+    <section ref={place} className="bulk-import" aria-labelledby="proxy-replace-heading">
       <h3 id="proxy-replace-heading">{t("accounts:replaceAnAccountProxy")}</h3>
       <div className="accounts-actions">
         <label className="accounts-field">

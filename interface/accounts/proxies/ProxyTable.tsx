@@ -2,6 +2,7 @@ import { useId, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { ProxyHealth } from "../../../contracts/accessState";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { proxyCheckText, proxyHealthText, proxyHealthWord } from "../accountTexts";
@@ -59,6 +60,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
   }, [proxies, search, health, locale]);
   const chosen = listed.filter((proxy) => selected.has(proxy.id)).map((proxy) => proxy.id);
   const running = progress.phase === "running";
+  const place = useFocusKeptWithin<HTMLElement>(running, "button:enabled");
   const editable =
     connected && follow.current && proxies?.configurationConfirmed === true && proxies.editable;
   const disabledReason =
@@ -88,7 +90,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
   };
 
   return (
-    <section className="bulk-import proxy-table" aria-labelledby={headingId}>
+    <section ref={place} className="bulk-import proxy-table" aria-labelledby={headingId}>
       <h3 id={headingId}>{t("configuration:savedProxyPool")}</h3>
       <p className="accounts-help">{t("accounts:exitIpAndBrowserProfileIsolationAreVerifiedWhenEach")}</p>
       {proxies === null ? (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
@@ -61,6 +62,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   });
   // A check holds its button from the click until the state shows it running or its result.
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
+  const place = useFocusKeptWithin<HTMLElement>(busy || checkLatch.submitting, "button:enabled");
 
   const heading = (
     <div className="configuration-panel-heading">
@@ -106,7 +108,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   };
 
   return (
-    <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
+    <section ref={place} className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
       {heading}
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
       {proxies.proxies.length === 0 ? (

@@ -5,6 +5,7 @@ import { scheduleSections, type ScheduleSectionId } from "../../shell/labels/sch
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Tabs } from "../../shell/widgets/Tabs";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { RestTimeline } from "./RestTimeline";
 import {
   isSectionEdited,
@@ -58,6 +59,8 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const { clock } = usePageDeps();
   const wake = scheduleWakeText(plain, props.workspace, clock.now());
   const [tab, setTab] = useState<ScheduleSectionId>(props.initialTab);
+  // A save leaves its button disabled with nothing left to save: the open section's tab takes the place.
+  const place = useFocusKeptWithin<HTMLDivElement>(props.saving, '[role="tab"][aria-selected="true"]');
   const baseId = useId();
   const confirmedForm = scheduleFormOf(timing.settings);
   const idOf = (key: string) => `${baseId}-${key}`;
@@ -117,7 +120,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   };
 
   return (
-    <div className="play-schedule-editor">
+    <div ref={place} className="play-schedule-editor">
       <div className="schedule-status" role="status">
         <p>{scheduleStatusText(plain, props.workspace)}</p>
         <p>{scheduleBrowserText(plain, props.workspace)}</p>
