@@ -54,6 +54,13 @@ const accountPreview = JSON.stringify({
   })),
 });
 
+/** A bridge whose first two fleet commands are taken as "request.1" and "request.2". */
+function bridgeAnsweringTwoCommands() {
+  const fake = createFakeBridge();
+  fake.mock("runtime", "fleetCommand").mockResolvedValueOnce("request.1").mockResolvedValueOnce("request.2");
+  return fake;
+}
+
 const proxyPreview = JSON.stringify({
   kind: "import",
   operation_id: "request.1",
@@ -124,11 +131,7 @@ describe("the keyboard's place after a tool's send", () => {
     { tool: "proxy import", ...proxyTool, pressed: "review", lands: "review" },
     { tool: "proxy import", ...proxyTool, pressed: "apply", lands: "paste area" },
   ] as const)("$tool: $pressed leaves the focus on the $lands", async (tool) => {
-    const fake = createFakeBridge();
-    fake
-      .mock("runtime", "fleetCommand")
-      .mockResolvedValueOnce("request.1")
-      .mockResolvedValueOnce("request.2");
+    const fake = bridgeAnsweringTwoCommands();
     accountsPropsFor(fake, fleet);
     tool.draw(fake);
     fireEvent.change(field(tool.field), { target: { value: tool.paste } });
@@ -281,11 +284,7 @@ describe("the keyboard's place through a saved proxy's check", () => {
 
 describe("the keyboard's place through a proxy assignment", () => {
   it("falls to the first account left to choose once Assign goes with its preview", async () => {
-    const fake = createFakeBridge();
-    fake
-      .mock("runtime", "fleetCommand")
-      .mockResolvedValueOnce("request.1")
-      .mockResolvedValueOnce("request.2");
+    const fake = bridgeAnsweringTwoCommands();
     accountsPropsFor(fake, fleet);
     renderView(<ProxyTools fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
     const region = screen
@@ -323,11 +322,7 @@ describe("the keyboard's place through a proxy assignment", () => {
 
 describe("the keyboard's place through a proxy replacement", () => {
   it("falls to the current proxy's choice once Replace goes with its preview", async () => {
-    const fake = createFakeBridge();
-    fake
-      .mock("runtime", "fleetCommand")
-      .mockResolvedValueOnce("request.1")
-      .mockResolvedValueOnce("request.2");
+    const fake = bridgeAnsweringTwoCommands();
     const onTwo = {
       ...fleet,
       accounts: fleet.accounts.map((account, index) => ({
@@ -375,11 +370,7 @@ describe("the keyboard's place through a template's apply", () => {
   afterEach(() => setIdentifiersHidden(true));
 
   it("falls back to Preview template once Apply goes with its preview", async () => {
-    const fake = createFakeBridge();
-    fake
-      .mock("runtime", "fleetCommand")
-      .mockResolvedValueOnce("request.1")
-      .mockResolvedValueOnce("request.2");
+    const fake = bridgeAnsweringTwoCommands();
     const withTemplate = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 2 }] });
     accountsPropsFor(fake, withTemplate);
     renderView(<FleetTemplates fleet={withTemplate} commands={createAccountsCommands(fake.bridge)} />, fake);
