@@ -31,6 +31,25 @@ function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsC
   return renderView(ui(createAccountsCommands(fake.bridge)), fake);
 }
 
+/** The runtime's preview of one ready proxy line, made for request.1 against rev-1. */
+const oneReadyProxyPreview = {
+  kind: "import",
+  operation_id: "request.1",
+  configuration_revision: "rev-1",
+  preview_id: "b".repeat(64),
+  ready: 1,
+  rows: [
+    {
+      line: 1,
+      label: "198.51.100.1:8080",
+      protocol: "http",
+      status: "ready",
+      message: "ready",
+      presentation: { code: "proxyImportRow", params: { reason: "ready" } },
+    },
+  ],
+};
+
 describe("ProxyImport", () => {
   it("refuses 257 lines by the field and sends nothing, and reviews 256", async () => {
     const fake = createFakeBridge();
@@ -80,23 +99,7 @@ describe("ProxyImport", () => {
       target: { value: "198.51.100.1:8080" },
     });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
-    const preview = {
-      kind: "import",
-      operation_id: "request.1",
-      configuration_revision: "rev-1",
-      preview_id: "b".repeat(64),
-      ready: 1,
-      rows: [
-        {
-          line: 1,
-          label: "198.51.100.1:8080",
-          protocol: "http",
-          status: "ready",
-          message: "ready",
-          presentation: { code: "proxyImportRow", params: { reason: "ready" } },
-        },
-      ],
-    };
+    const preview = oneReadyProxyPreview;
     const shown: FleetSnapshot = {
       ...fleet,
       proxy_preview: JSON.stringify(preview),
@@ -814,23 +817,7 @@ describe("ProxyImport once its apply is confirmed", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
     await act(flush);
-    const preview = {
-      kind: "import",
-      operation_id: "request.1",
-      configuration_revision: "rev-1",
-      preview_id: "b".repeat(64),
-      ready: 1,
-      rows: [
-        {
-          line: 1,
-          label: "198.51.100.1:8080",
-          protocol: "http",
-          status: "ready",
-          message: "ready",
-          presentation: { code: "proxyImportRow", params: { reason: "ready" } },
-        },
-      ],
-    };
+    const preview = oneReadyProxyPreview;
     const previewed: FleetSnapshot = {
       ...fleet,
       proxy_preview: JSON.stringify(preview),
