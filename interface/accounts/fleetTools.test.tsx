@@ -31,6 +31,25 @@ function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsC
   return renderView(ui(createAccountsCommands(fake.bridge)), fake);
 }
 
+/** The runtime's preview of one ready proxy line, made for request.1 against rev-1. */
+const oneReadyProxyPreview = {
+  kind: "import",
+  operation_id: "request.1",
+  configuration_revision: "rev-1",
+  preview_id: "b".repeat(64),
+  ready: 1,
+  rows: [
+    {
+      line: 1,
+      label: "198.51.100.1:8080",
+      protocol: "http",
+      status: "ready",
+      message: "ready",
+      presentation: { code: "proxyImportRow", params: { reason: "ready" } },
+    },
+  ],
+};
+
 describe("ProxyImport", () => {
   it("refuses 257 lines by the field and sends nothing, and reviews 256", async () => {
     const fake = createFakeBridge();
@@ -80,23 +99,7 @@ describe("ProxyImport", () => {
       target: { value: "198.51.100.1:8080" },
     });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
-    const preview = {
-      kind: "import",
-      operation_id: "request.1",
-      configuration_revision: "rev-1",
-      preview_id: "b".repeat(64),
-      ready: 1,
-      rows: [
-        {
-          line: 1,
-          label: "198.51.100.1:8080",
-          protocol: "http",
-          status: "ready",
-          message: "ready",
-          presentation: { code: "proxyImportRow", params: { reason: "ready" } },
-        },
-      ],
-    };
+    const preview = oneReadyProxyPreview;
     const shown: FleetSnapshot = {
       ...fleet,
       proxy_preview: JSON.stringify(preview),
@@ -802,5 +805,47 @@ describe("proxy previews name what happens to each browser profile", () => {
       `Bravo: ${keyText("accounts:readyProfileKept")}`,
       `Alpha: ${keyText("accounts:unavailableServerConflict")}`,
     ]);
+  });
+});
+
+describe("ProxyImport once its apply is confirmed", () => {
+  it("reads the saved proxies of the accounts' workspaces again, and not before the confirmation", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    const refresh = fake.mock("runtime", "refreshConfigurationProxies");
+    const fleet = makeAccountsFleet();
+    draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") }), {
+      target: { value: "198.51.100.1:8080" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
+    await act(flush);
+    const preview = oneReadyProxyPreview;
+    const previewed: FleetSnapshot = {
+      ...fleet,
+      proxy_preview: JSON.stringify(preview),
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: previewed })));
+    await act(flush);
+    fireEvent.click(
+      screen.getByRole("button", {
+        name: `${keyText("accounts:import")} 1 ${keyText("runtime:states.proxy")}`,
+      }),
+    );
+    await act(flush);
+    expect(refresh).not.toHaveBeenCalled();
+    const imported: FleetSnapshot = {
+      ...previewed,
+      configuration_revision: "rev-2",
+      operations: [...previewed.operations, { id: "request.2", status: "applied" }],
+    };
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: imported })));
+    await act(flush);
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:proxiesImported"));
+    expect(refresh.mock.calls).toEqual([[{ workspaceId: "slot-2" }]]);
   });
 });

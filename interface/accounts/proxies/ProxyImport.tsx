@@ -22,6 +22,19 @@ export interface ProxyImportProps {
   readonly commands: AccountsCommands;
 }
 
+/**
+ * The import is confirmed by the fleet, which the saved proxy lists do not follow: like a confirmed
+ * change of a section, it asks the proxies section of each workspace in play to be read again. A read
+ * the runtime refuses meanwhile is left to the lists' own next refresh.
+ */
+function readSavedProxiesAgain(commands: AccountsCommands, fleet: FleetSnapshot): void {
+  for (const workspaceId of new Set(fleet.accounts.flatMap((account) => account.workspace_ids))) {
+    void Promise.resolve()
+      .then(() => commands.refreshConfigurationProxies({ workspaceId }))
+      .catch(() => undefined);
+  }
+}
+
 export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
@@ -161,10 +174,11 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
                   protocol,
                   preview_id: preview.preview_id,
                 },
-                () => {
+                (applied) => {
                   setText("");
                   setPreview(null);
                   setDone(true);
+                  readSavedProxiesAgain(commands, applied);
                 },
               )
             }
