@@ -88,3 +88,24 @@ export const openFleetGate: FleetGate = {
   descriptionId: "fleet-gate-reason",
   control: {},
 };
+
+/** The runtime's preview of one ready proxy line, made for request.1 against the given revision. */
+export function oneReadyProxyPreview(revision: string | null) {
+  return {
+    kind: "import",
+    operation_id: "request.1",
+    configuration_revision: revision,
+    preview_id: "b".repeat(64),
+    ready: 1,
+    rows: [
+      {
+        line: 1,
+        label: "198.51.100.1:8080",
+        protocol: "http",
+        status: "ready",
+        message: "ready",
+        presentation: { code: "proxyImportRow", params: { reason: "ready" } },
+      },
+    ],
+  };
+}

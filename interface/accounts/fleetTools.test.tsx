@@ -12,7 +12,12 @@ import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures
 import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
-import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
+import {
+  accountsPropsFor,
+  makeAccountsFleet,
+  oneReadyProxyPreview as oneReadyProxyPreviewFor,
+  openFleetGate,
+} from "./accounts.fixtures";
 import { FleetTemplates } from "./accounts/FleetTemplates";
 import { AccountFingerprintEditor } from "./accounts/AccountFingerprintEditor";
 import { AccountInlineEditor } from "./accounts/AccountInlineEditor";
@@ -31,24 +36,7 @@ function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsC
   return renderView(ui(createAccountsCommands(fake.bridge)), fake);
 }
 
-/** The runtime's preview of one ready proxy line, made for request.1 against rev-1. */
-const oneReadyProxyPreview = {
-  kind: "import",
-  operation_id: "request.1",
-  configuration_revision: "rev-1",
-  preview_id: "b".repeat(64),
-  ready: 1,
-  rows: [
-    {
-      line: 1,
-      label: "198.51.100.1:8080",
-      protocol: "http",
-      status: "ready",
-      message: "ready",
-      presentation: { code: "proxyImportRow", params: { reason: "ready" } },
-    },
-  ],
-};
+const oneReadyProxyPreview = oneReadyProxyPreviewFor("rev-1");
 
 describe("ProxyImport", () => {
   it("refuses 257 lines by the field and sends nothing, and reviews 256", async () => {

@@ -8,7 +8,12 @@ import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures
 import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
-import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
+import {
+  accountsPropsFor,
+  makeAccountsFleet,
+  oneReadyProxyPreview,
+  openFleetGate,
+} from "./accounts.fixtures";
 import { SelectionBar } from "./accounts/SelectionBar";
 import { SingleAccountForm } from "./accounts/SingleAccountForm";
 import { ProxyTable } from "./proxies/ProxyTable";
@@ -61,23 +66,7 @@ function bridgeAnsweringTwoCommands() {
   return fake;
 }
 
-const proxyPreview = JSON.stringify({
-  kind: "import",
-  operation_id: "request.1",
-  configuration_revision: fleet.configuration_revision,
-  preview_id: "b".repeat(64),
-  ready: 1,
-  rows: [
-    {
-      line: 1,
-      label: "198.51.100.1:8080",
-      protocol: "http",
-      status: "ready",
-      message: "ready",
-      presentation: { code: "proxyImportRow", params: { reason: "ready" } },
-    },
-  ],
-});
+const proxyPreview = JSON.stringify(oneReadyProxyPreview(fleet.configuration_revision));
 
 const field = (name: string) => screen.getByRole("textbox", { name: keyText(name) });
 const button = (name: string) => screen.getByRole("button", { name });
