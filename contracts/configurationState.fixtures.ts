@@ -216,3 +216,10 @@ export function makeProxiesSectionOfBytes(bytes: number): ProxiesConfiguration {
   if (compactJsonBytes(section) !== bytes) throw new Error(`no proxies section of exactly ${bytes} bytes`);
   return section;
 }
+
+/** The runtime's refusal of a scheme whose name another scheme already has. */
+export const schemeNameTakenNotice = {
+  level: "error",
+  code: "scheme_name_conflict",
+  message: "A scheme with that name already exists.",
+} as const;

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configurationState.fixtures";
+import {
+  makeLegendsFeatures,
+  makeSchemeDetail,
+  schemeNameTakenNotice,
+} from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { LegendsDrafts } from "./legendsDrafts";
 import { flush } from "../shell/page.fixtures";
@@ -529,11 +533,7 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     const { view, configuration } = await imported();
     view.fake.push("runtime:configuration-state", {
       ...configuration,
-      notice: {
-        level: "error",
-        code: "scheme_name_conflict",
-        message: "A scheme with that name already exists.",
-      },
+      notice: schemeNameTakenNotice,
     });
     await act(flush);
     expect(card().textContent).not.toContain(keyText(accepted));

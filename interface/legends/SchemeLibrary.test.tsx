@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   makeLegendsFeatures,
   makeSchemeDetail,
+  schemeNameTakenNotice,
   schemeRef,
 } from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState, SchemeSummary } from "../../contracts/configurationState";
@@ -157,11 +158,7 @@ describe("a scheme created from scratch", () => {
     await act(flush);
     view.fake.push("runtime:configuration-state", {
       ...configuration,
-      notice: {
-        level: "error",
-        code: "scheme_name_conflict",
-        message: "A scheme with that name already exists.",
-      },
+      notice: schemeNameTakenNotice,
     });
     await act(flush);
     const name = field("configuration:schemeName");
