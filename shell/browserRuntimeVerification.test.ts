@@ -46,6 +46,8 @@ async function outcome(tree: BrowserTree, fs?: VerificationFileSystem): Promise<
 }
 
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+/** Bytes that differ from one chunk to the next, so a chunk hashed twice or skipped changes the digest. */
+const patterned = (size: number) => Buffer.from(Array.from({ length: size }, (_, index) => index % 251));
 const files = (manifest: ManifestObject) =>
   manifest.files as { path: string; size: number; sha256: string }[];
 
@@ -61,6 +63,23 @@ const mutations: Mutation[] = [
   {
     name: "one byte of a file changed",
     arrange: (tree) => tree.writeOnDisk("ffmpeg-1011/ffmpeg-win64.exe", "MZ ffmpej"),
+    expected: reasons.integrity,
+  },
+  // Read a chunk at a time: every chunk must reach the digest once, in order, whatever was read meanwhile.
+  {
+    name: "a file spread over three chunks",
+    arrange: (tree) => tree.addFile("chromium-1243/chrome-win/resources.pak", patterned(2.5 * 2 ** 20)),
+    expected: "verified",
+  },
+  {
+    name: "one byte changed in a file's second chunk",
+    arrange: (tree) => {
+      const bytes = patterned(2.5 * 2 ** 20);
+      tree.addFile("chromium-1243/chrome-win/resources.pak", bytes);
+      const changed = Buffer.from(bytes);
+      changed[1.5 * 2 ** 20] = (changed[1.5 * 2 ** 20] ?? 0) ^ 1;
+      tree.writeOnDisk("chromium-1243/chrome-win/resources.pak", changed);
+    },
     expected: reasons.integrity,
   },
   {

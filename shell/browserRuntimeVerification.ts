@@ -307,34 +307,43 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
   }
 
   /**
-   * SHA-256 of the file, read in chunks through a handle checked against the walk's status. A run hashes
-   * one file at a time, so one chunk buffer serves the whole run (never two runs: an old one may still be
+   * SHA-256 of the file, read in chunks through a handle checked against the walk's status. The next chunk
+   * is read into the other buffer while this one is hashed, so the disk and the hash overlap. A run hashes
+   * one file at a time, so one pair of buffers serves the whole run (never two runs: an old one may still be
    * winding down when a new one starts).
    */
   async function hashFile(
     path: string,
     examined: Stats,
     signal: AbortSignal,
-    chunk: Buffer,
+    chunks: readonly [Buffer, Buffer],
   ): Promise<string> {
     const handle = await fs.open(path, openForReading);
+    let pending: Promise<{ bytesRead: number }> | undefined;
     try {
       const opened = await handle.stat();
       if (!opened.isFile()) fail(verificationFailures.nonRegular);
       if (!isSameFile(opened, examined)) fail(verificationFailures.link);
       const hash = createHash("sha256");
       let read = 0;
+      let [current, next] = chunks;
+      pending = handle.read(current, 0, current.length, 0);
       for (;;) {
         if (signal.aborted) fail(verificationFailures.timedOut);
-        const { bytesRead } = await handle.read(chunk, 0, chunk.length, read);
+        const { bytesRead } = await pending;
+        pending = undefined;
         if (bytesRead === 0) break;
         read += bytesRead;
         if (read > examined.size) fail(verificationFailures.treeMismatch);
-        hash.update(chunk.subarray(0, bytesRead));
+        pending = handle.read(next, 0, next.length, read);
+        hash.update(current.subarray(0, bytesRead));
+        [current, next] = [next, current];
       }
       if (read !== examined.size) fail(verificationFailures.treeMismatch);
       return hash.digest("hex");
     } finally {
+      // A read still under way when the check failed ends before its handle closes.
+      await pending?.catch(() => undefined);
       await handle.close().catch(() => undefined);
     }
   }
@@ -370,7 +379,7 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
       fail(verificationFailures.artifacts);
     }
 
-    const chunk = Buffer.alloc(1 << 20);
+    const chunks = [Buffer.alloc(1 << 20), Buffer.alloc(1 << 20)] as const;
     const accepted: BrowserRuntimeManifestEntry[] = [];
     const matched = new Set<BrowserRuntimeManifestEntry>();
     const stack: { absolute: string; relative: string }[] = [{ absolute: browsers, relative: "" }];
@@ -414,7 +423,7 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
         ) {
           fail(verificationFailures.treeMismatch);
         }
-        const digest = await hashFile(absolute, status, signal, chunk);
+        const digest = await hashFile(absolute, status, signal, chunks);
         if (digest !== entry.sha256) fail(verificationFailures.integrity);
         matched.add(entry);
         accepted.push({ path: entry.path, sha256: digest, size: status.size, type: "file" });
