@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { InboundEnvelope } from "../runtime-client/protocol/envelope";
 import { checkJsonLimits, jsonLimitReasons } from "../runtime-client/protocol/inboundJson";
 import type { KingdomsSnapshot } from "../contracts/wire/kingdomsSnapshot";
-import { SimPeer, type SimPeerOptions } from "./simPeer.fixtures";
+import { makeControlPath, sendControl, SimPeer, type SimPeerOptions } from "./simPeer.fixtures";
 
 const workspace = "slot-3";
 const peers: SimPeer[] = [];
@@ -226,6 +226,46 @@ describe("the simulated Kingdoms account", () => {
     expect(after.snapshot_revision).toBe(changed.snapshot_revision);
     expect(after.villages[0]?.policies).toEqual(changed.villages[0]?.policies);
     expect(peer.refusals).toEqual([]);
+  });
+
+  it("plays another desktop's configuration change: announced, shown, and a save built before it stale", async () => {
+    const control = makeControlPath();
+    const peer = await runningKingdoms({ args: [`--control=${control}`] });
+    const before = await snapshotOf(peer);
+    const announced = peer.frames.length;
+    const cases = [
+      [{ village: 0, policies: { queue_mode: "separate", construction_paused: true } }, "ok"],
+      [{ adventure: { minimum_health_percent: 55 } }, "ok"],
+      [{ village: 0 }, "policies need a village, and a village needs policies"],
+      [{ village: 999, policies: { auto_res: false } }, "no such village"],
+      [{ village: 0, policies: { queue_mode: "sideways" } }, "not a command"],
+    ] as const;
+    for (const [change, reply] of cases) {
+      const answer = await sendControl(control, { op: "kingdoms-config-change", workspace, ...change });
+      expect(answer.startsWith(reply)).toBe(true);
+    }
+    await peer.waitFor((e) => e.message_type === "workspace.engine.kingdoms.snapshot.invalidated", {
+      from: announced,
+    });
+    const after = await snapshotOf(peer);
+    expect(after.config_revision).toBeGreaterThan(before.config_revision);
+    expect(after.villages[0]?.policies).toEqual({
+      ...before.villages[0]?.policies,
+      queue_mode: "separate",
+      construction_paused: true,
+    });
+    expect(after.villages[1]?.policies).toEqual(before.villages[1]?.policies);
+    expect(after.adventure_policy).toEqual({ ...before.adventure_policy, minimum_health_percent: 55 });
+
+    const late = automationUpdate(before, "5");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, late));
+    const events = await eventsOf(
+      peer,
+      "workspace.engine.kingdoms.configuration.command.event",
+      late.command_id,
+    );
+    expect(events.at(-1)).toMatchObject({ state: "stale", changed: false });
+    expect((await snapshotOf(peer)).villages[0]?.policies).toEqual(after.villages[0]?.policies);
   });
 
   it("reports a rich village's other tasks by kind, each kind counted towards the task count", async () => {

@@ -35,6 +35,11 @@ import {
   type KingdomsRequestType,
 } from "./requestTypes";
 import type { SimRequest } from "./simRequest";
+import type { ControlCommand } from "./controlCommands";
+import {
+  KingdomsAdventurePolicyWireSchema,
+  KingdomsVillagePoliciesWireSchema,
+} from "../contracts/wire/kingdomsSnapshot";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, kingdomsVillageRefOf, referenceOf } from "./records";
@@ -314,6 +319,37 @@ export class KingdomsPlay {
       default:
         return this.#configure(workspace, request);
     }
+  }
+
+  /**
+   * Another desktop's configuration change: the given policy fields of the village at `village`, or of the
+   * adventure policy without one. It moves the revisions as the runtime's own change does and is announced.
+   */
+  changeConfigurationElsewhere(
+    workspace: SimWorkspace,
+    change: Extract<ControlCommand, { op: "kingdoms-config-change" }>,
+  ): string {
+    if (workspace.account.gameType !== "kingdoms") return "the workspace plays no Kingdoms account";
+    const index = change.village ?? null;
+    if (index !== null && workspace.account.villages[index] === undefined) return "no such village";
+    if ((index === null) !== (change.policies === undefined)) {
+      return "policies need a village, and a village needs policies";
+    }
+    const account = this.#account(workspace);
+    this.#change(workspace, index, (state) => {
+      account.configRevision += 1;
+      if (state !== null && change.policies !== undefined) {
+        state.policies = KingdomsVillagePoliciesWireSchema.parse({ ...state.policies, ...change.policies });
+      }
+      if (change.adventure !== undefined) {
+        account.adventure = KingdomsAdventurePolicyWireSchema.parse({
+          ...account.adventure,
+          ...change.adventure,
+        });
+      }
+    });
+    this.#invalidate(workspace);
+    return "ok";
   }
 
   accountRefOf(workspace: SimWorkspace): string {
