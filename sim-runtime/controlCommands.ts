@@ -60,14 +60,16 @@ export const ControlCommandSchema = taggedUnion("op", [
   closedRecord({ op: literal("farmlist-change"), workspace }),
   /**
    * Another desktop saves Kingdoms configuration of the workspace's account: the named fields of the
-   * policies of its village at `village` (an index into its villages), or of the account's adventure policy
-   * when no village is named. The configuration revision moves and an invalidation announces the change.
+   * policies and the celebration intent ("none" removes it) of its village at `village` (an index into its
+   * villages), and the named fields of the account's adventure policy. The configuration revision moves and
+   * an invalidation announces the change.
    */
   closedRecord({
     op: literal("kingdoms-config-change"),
     workspace,
     village: integer(0, 1_000).optional(),
     policies: KingdomsVillagePoliciesWireSchema.partial().optional(),
+    celebration: enumeration(["small", "large", "none"]).optional(),
     adventure: KingdomsAdventurePolicyWireSchema.partial().optional(),
   }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */

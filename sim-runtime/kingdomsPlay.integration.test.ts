@@ -235,8 +235,10 @@ describe("the simulated Kingdoms account", () => {
     const announced = peer.frames.length;
     const cases = [
       [{ village: 0, policies: { queue_mode: "separate", construction_paused: true } }, "ok"],
+      [{ village: 0, celebration: "large" }, "ok"],
       [{ adventure: { minimum_health_percent: 55 } }, "ok"],
-      [{ village: 0 }, "policies need a village, and a village needs policies"],
+      [{ village: 0 }, "policies or a celebration need a village"],
+      [{ celebration: "small" }, "policies or a celebration need a village"],
       [{ village: 999, policies: { auto_res: false } }, "no such village"],
       [{ village: 0, policies: { queue_mode: "sideways" } }, "not a command"],
     ] as const;
@@ -254,6 +256,7 @@ describe("the simulated Kingdoms account", () => {
       queue_mode: "separate",
       construction_paused: true,
     });
+    expect(after.villages[0]?.celebration_targets.map((target) => target.configured_type)).toEqual(["large"]);
     expect(after.villages[1]?.policies).toEqual(before.villages[1]?.policies);
     expect(after.adventure_policy).toEqual({ ...before.adventure_policy, minimum_health_percent: 55 });
 

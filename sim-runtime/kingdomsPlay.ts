@@ -332,14 +332,18 @@ export class KingdomsPlay {
     if (workspace.account.gameType !== "kingdoms") return "the workspace plays no Kingdoms account";
     const index = change.village ?? null;
     if (index !== null && workspace.account.villages[index] === undefined) return "no such village";
-    if ((index === null) !== (change.policies === undefined)) {
-      return "policies need a village, and a village needs policies";
+    const villageScoped = change.policies !== undefined || change.celebration !== undefined;
+    if ((index === null) === villageScoped) {
+      return "policies or a celebration need a village, and a village needs one of them";
     }
     const account = this.#account(workspace);
     this.#change(workspace, index, (state) => {
       account.configRevision += 1;
       if (state !== null && change.policies !== undefined) {
         state.policies = KingdomsVillagePoliciesWireSchema.parse({ ...state.policies, ...change.policies });
+      }
+      if (state !== null && change.celebration !== undefined) {
+        state.celebration = change.celebration === "none" ? null : change.celebration;
       }
       if (change.adventure !== undefined) {
         account.adventure = KingdomsAdventurePolicyWireSchema.parse({
