@@ -271,6 +271,29 @@ describe("the simulated Kingdoms account", () => {
     expect((await snapshotOf(peer)).villages[0]?.policies).toEqual(after.villages[0]?.policies);
   });
 
+  it("ends a change stale, unapplied, when another writer moves the revision before it is made", async () => {
+    const control = makeControlPath();
+    // The change is made a second after the answer, long after the other writer's change.
+    const peer = await runningKingdoms({
+      args: [`--control=${control}`, "--fault=kingdoms-late-events:1000"],
+    });
+    const before = await snapshotOf(peer);
+    const update = automationUpdate(before, "4");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+    const elsewhere = { op: "kingdoms-config-change", workspace, village: 0, policies: { auto_res: false } };
+    expect(await sendControl(control, elsewhere)).toBe("ok");
+    const events = await eventsOf(
+      peer,
+      "workspace.engine.kingdoms.configuration.command.event",
+      update.command_id,
+    );
+    expect(events.at(-1)).toMatchObject({ state: "stale", reason_code: "runtime_stale", changed: false });
+    expect((await snapshotOf(peer)).villages[0]?.policies).toEqual({
+      ...before.villages[0]?.policies,
+      auto_res: false,
+    });
+  });
+
   it("reports a rich village's other tasks by kind, each kind counted towards the task count", async () => {
     const peer = await runningKingdoms();
     const jobs = (await snapshotOf(peer)).villages[0]?.secondary_jobs;

@@ -908,6 +908,9 @@ export class KingdomsPlay {
           plan.push(() => {
             if (state !== "persisted" && state !== "succeeded") return event(index + 1, state, "", null);
             if (outcome === null) {
+              // Another writer may have moved the revision since the command came: it is stale then too,
+              // rather than laid over that writer's change.
+              if (this.#isStale(workspace, builtOn)) return event(index + 1, "stale", "runtime_stale", null);
               const made = change();
               // The command could not be carried out: it ends failed, and nothing else follows.
               if (typeof made === "string") return event(index + 1, "failed", made, null);
