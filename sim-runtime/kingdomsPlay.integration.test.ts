@@ -294,6 +294,58 @@ describe("the simulated Kingdoms account", () => {
     });
   });
 
+  it("holds reserved troops and the hero out of what may be reserved again, until a reservation is released", async () => {
+    const peer = await runningKingdoms();
+    const missionEvents = "workspace.engine.kingdoms.mission.event";
+    const prepare = async (digit: string, troops: Record<string, number>, usesHero: boolean) => {
+      const request = {
+        ...missionPrepare(await snapshotOf(peer), digit),
+        idempotency_key: hex(digit),
+        troops,
+        uses_hero: usesHero,
+      };
+      await peer.answerTo(peer.send("workspace.engine.kingdoms.mission.prepare", workspace, request));
+      return (await eventsOf(peer, missionEvents, request.command_id)).at(-1);
+    };
+    const before = (await snapshotOf(peer)).villages[0];
+    const live = before?.defense.live ?? {};
+    expect(before?.mission_authoring.troops).toEqual(live);
+
+    const reservation = await prepare("1", { "1": 60 }, true);
+    expect(reservation).toMatchObject({ state: "succeeded" });
+    const held = (await snapshotOf(peer)).villages[0];
+    expect(held?.defense.reserved).toEqual({ "1": 60 });
+    expect(held?.mission_authoring.troops).toEqual({ ...live, "1": (live["1"] ?? 0) - 60 });
+    expect(held?.mission_authoring.hero_available).toBe(false);
+    for (const [digit, troops, usesHero] of [
+      ["2", { "1": 60 }, false],
+      ["3", { "2": 1 }, true],
+    ] as const) {
+      expect(await prepare(digit, troops, usesHero)).toMatchObject({ state: "failed" });
+    }
+
+    const snapshot = await snapshotOf(peer);
+    const entryRef = (reservation?.result as { entry_ref?: string } | undefined)?.entry_ref;
+    const scope = snapshot._private_command_scopes.villages[0];
+    const release = {
+      command_id: hex("7"),
+      idempotency_key: hex("7"),
+      generation: snapshot.generation,
+      account_ref: snapshot.account_ref,
+      village_ref: scope?.village_ref,
+      village_id: scope?.village_id,
+      snapshot_revision: snapshot.snapshot_revision,
+      config_revision: snapshot.config_revision,
+      entry_ref: entryRef,
+    };
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.mission.release", workspace, release));
+    expect((await eventsOf(peer, missionEvents, release.command_id)).at(-1)).toMatchObject({
+      state: "succeeded",
+    });
+    const released = (await snapshotOf(peer)).villages[0];
+    expect(released?.mission_authoring).toEqual(before?.mission_authoring);
+  });
+
   it("reports a rich village's other tasks by kind, each kind counted towards the task count", async () => {
     const peer = await runningKingdoms();
     const jobs = (await snapshotOf(peer)).villages[0]?.secondary_jobs;

@@ -240,6 +240,23 @@ function requireVillage(workspace: SimWorkspace, index: number | null): SimVilla
   return village;
 }
 
+/** The troops every village keeps at home. */
+const liveTroops: Readonly<Record<string, number>> = { "1": 100, "2": 20 };
+
+/** What the village's manual reservations hold, and what of its troops and hero is left to reserve. */
+function reservationsOf(state: VillageState) {
+  const reserved: Record<string, number> = {};
+  for (const entry of state.entries) {
+    for (const [unit, count] of Object.entries(entry.troops)) reserved[unit] = (reserved[unit] ?? 0) + count;
+  }
+  const available = Object.fromEntries(
+    Object.entries(liveTroops)
+      .map(([unit, count]) => [unit, Math.max(0, count - (reserved[unit] ?? 0))] as const)
+      .filter(([, count]) => count > 0),
+  );
+  return { reserved, available, heroAvailable: !state.entries.some((entry) => entry.usesHero) };
+}
+
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
 // ---------------------------------------------------------------------------------------------------------
@@ -512,6 +529,7 @@ export class KingdomsPlay {
     const acknowledgements = entries.filter((entry) => entry.acknowledgement_required).length;
     const expiries = entries.flatMap((entry) => (entry.expires_at === null ? [] : [entry.expires_at]));
     const tasks = state.tasks.slice(0, maxListedTasks);
+    const reservations = reservationsOf(state);
     return {
       village_ref: this.#villageRef(village),
       name: village.name,
@@ -542,18 +560,18 @@ export class KingdomsPlay {
         troop_observed_at: at,
         troop_age_seconds: 0,
         troop_source: "rally_point",
-        live: { "1": 100, "2": 20 },
+        live: liveTroops,
         floors: state.policies.defense_floors,
-        reserved: {},
-        available: { "1": 100, "2": 20 },
-        hero_available: true,
+        reserved: reservations.reserved,
+        available: reservations.available,
+        hero_available: reservations.heroAvailable,
       },
       secondary_jobs: rich ? richSecondaryJobs : idleSecondaryJobs,
       mission_authoring: {
         status: "ready",
         blocker_code: "",
-        troops: { "1": 100, "2": 20 },
-        hero_available: true,
+        troops: reservations.available,
+        hero_available: reservations.heroAvailable,
         reservation_only: true,
       },
       construction_targets: rich
@@ -1023,8 +1041,14 @@ export class KingdomsPlay {
       routed,
       ["accepted", "persisted", "succeeded"],
       () => {
-        if (this.#villageState(workspace, index).entries.length >= maxEntries - 1)
-          return "command_ineligible";
+        const kept = this.#villageState(workspace, index);
+        if (kept.entries.length >= maxEntries - 1) return "command_ineligible";
+        // Troops or a hero that another reservation already holds cannot be reserved again.
+        const left = reservationsOf(kept);
+        const overdrawn = Object.entries(payload.troops).some(
+          ([unit, count]) => count > (left.available[unit] ?? 0),
+        );
+        if (overdrawn || (payload.uses_hero && !left.heroAvailable)) return "command_ineligible";
         const account = this.#account(workspace);
         const now = this.#deps.clock.now() / 1000;
         const entry: EntryState = {
