@@ -43,17 +43,24 @@ async function snapshotOf(peer: SimPeer): Promise<KingdomsSnapshot> {
 
 const hex = (digit: string) => digit.repeat(32);
 
-function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
+/** What every command on the first village carries: its id and key, and the snapshot it was built on. */
+function commandOn(snapshot: KingdomsSnapshot, commandDigit: string, keyDigit: string) {
   const scope = snapshot._private_command_scopes.villages[0];
   return {
     command_id: hex(commandDigit),
-    idempotency_key: hex("e"),
+    idempotency_key: hex(keyDigit),
     generation: snapshot.generation,
     account_ref: snapshot.account_ref,
     village_ref: scope?.village_ref,
     village_id: scope?.village_id,
     snapshot_revision: snapshot.snapshot_revision,
     config_revision: snapshot.config_revision,
+  };
+}
+
+function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
+  return {
+    ...commandOn(snapshot, commandDigit, "e"),
     settings: {
       auto_res: false,
       auto_build: true,
@@ -67,16 +74,8 @@ function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
 }
 
 function missionPrepare(snapshot: KingdomsSnapshot, commandDigit: string) {
-  const scope = snapshot._private_command_scopes.villages[0];
   return {
-    command_id: hex(commandDigit),
-    idempotency_key: hex("d"),
-    generation: snapshot.generation,
-    account_ref: snapshot.account_ref,
-    village_ref: scope?.village_ref,
-    village_id: scope?.village_id,
-    snapshot_revision: snapshot.snapshot_revision,
-    config_revision: snapshot.config_revision,
+    ...commandOn(snapshot, commandDigit, "d"),
     movement_type: "raid",
     x: 4,
     y: 5,
@@ -93,6 +92,12 @@ async function eventsOf(peer: SimPeer, type: string, commandId: string) {
     (e) => ofCommand(e) && ["succeeded", "failed", "stale"].includes(String(payloadOf(e).state)),
   );
   return peer.frames.filter(ofCommand).map((e) => payloadOf(e));
+}
+
+/** Sends an automation change and gives its events once its terminal event is there. */
+async function automationEvents(peer: SimPeer, update: { readonly command_id: string }) {
+  await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+  return eventsOf(peer, "workspace.engine.kingdoms.configuration.command.event", update.command_id);
 }
 
 describe("the simulated Kingdoms account", () => {
@@ -261,12 +266,7 @@ describe("the simulated Kingdoms account", () => {
     expect(after.adventure_policy).toEqual({ ...before.adventure_policy, minimum_health_percent: 55 });
 
     const late = automationUpdate(before, "5");
-    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, late));
-    const events = await eventsOf(
-      peer,
-      "workspace.engine.kingdoms.configuration.command.event",
-      late.command_id,
-    );
+    const events = await automationEvents(peer, late);
     expect(events.at(-1)).toMatchObject({ state: "stale", changed: false });
     expect((await snapshotOf(peer)).villages[0]?.policies).toEqual(after.villages[0]?.policies);
   });
@@ -324,20 +324,8 @@ describe("the simulated Kingdoms account", () => {
       expect(await prepare(digit, troops, usesHero)).toMatchObject({ state: "failed" });
     }
 
-    const snapshot = await snapshotOf(peer);
     const entryRef = (reservation?.result as { entry_ref?: string } | undefined)?.entry_ref;
-    const scope = snapshot._private_command_scopes.villages[0];
-    const release = {
-      command_id: hex("7"),
-      idempotency_key: hex("7"),
-      generation: snapshot.generation,
-      account_ref: snapshot.account_ref,
-      village_ref: scope?.village_ref,
-      village_id: scope?.village_id,
-      snapshot_revision: snapshot.snapshot_revision,
-      config_revision: snapshot.config_revision,
-      entry_ref: entryRef,
-    };
+    const release = { ...commandOn(await snapshotOf(peer), "7", "7"), entry_ref: entryRef };
     await peer.answerTo(peer.send("workspace.engine.kingdoms.mission.release", workspace, release));
     expect((await eventsOf(peer, missionEvents, release.command_id)).at(-1)).toMatchObject({
       state: "succeeded",
@@ -404,12 +392,7 @@ describe("the simulated Kingdoms account", () => {
     const peer = await runningKingdoms({ args: [`--fault=${fault}`] });
     const before = await snapshotOf(peer);
     const update = automationUpdate(before, "5");
-    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
-    const events = await eventsOf(
-      peer,
-      "workspace.engine.kingdoms.configuration.command.event",
-      update.command_id,
-    );
+    const events = await automationEvents(peer, update);
     expect(events.at(-1)).toMatchObject({ state: "succeeded", changed: true });
     const after = await snapshotOf(peer);
     expect(after.snapshot_revision).toBeGreaterThan(before.snapshot_revision);
