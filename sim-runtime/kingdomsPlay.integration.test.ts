@@ -334,6 +334,35 @@ describe("the simulated Kingdoms account", () => {
     expect(released?.mission_authoring).toEqual(before?.mission_authoring);
   });
 
+  it("keeps one cleanup task for a rubble site however often its cleanup is chosen", async () => {
+    const peer = await runningKingdoms();
+    const choose = async (digit: string, rebuild: boolean) => {
+      const snapshot = await snapshotOf(peer);
+      const scope = snapshot._private_command_scopes.villages[0];
+      const site = scope?.cleanup_targets[0];
+      const request = {
+        ...commandOn(snapshot, digit, digit),
+        planner_revision: scope?.planner_revision,
+        location_ref: site?.location_ref,
+        target: site?.target,
+        rebuild_target: rebuild ? site?.rebuild_target : null,
+      };
+      await peer.answerTo(peer.send("workspace.engine.kingdoms.plan.scrap_cleanup", workspace, request));
+      const events = await eventsOf(
+        peer,
+        "workspace.engine.kingdoms.configuration.command.event",
+        request.command_id,
+      );
+      expect(events.at(-1)).toMatchObject({ state: "succeeded" });
+    };
+    const tasksBefore = (await snapshotOf(peer)).villages[0]?.planner.task_count ?? 0;
+    await choose("1", false);
+    await choose("2", true);
+    const after = (await snapshotOf(peer)).villages[0];
+    expect(after?.planner.task_count).toBe(tasksBefore + 1);
+    expect(after?.cleanup_targets[0]).toMatchObject({ cleanup_planned: true, rebuild_planned: true });
+  });
+
   it("reports a rich village's other tasks by kind, each kind counted towards the task count", async () => {
     const peer = await runningKingdoms();
     const jobs = (await snapshotOf(peer)).villages[0]?.secondary_jobs;

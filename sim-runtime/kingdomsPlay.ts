@@ -1299,9 +1299,11 @@ function applyConfiguration(
     }
     case "workspace.engine.kingdoms.plan.scrap_cleanup": {
       const cleanup = request.payload;
+      // The site has one cleanup in the plan: choosing again changes whether it is rebuilt, not how often.
+      const planned = state.cleanupPlanned && state.tasks.some((task) => task.actionType === "scrap_cleanup");
       state.cleanupPlanned = true;
       state.rebuildPlanned = cleanup.rebuild_target !== null;
-      addTask("scrap_cleanup", 1);
+      if (!planned) addTask("scrap_cleanup", 1);
       return;
     }
     case "workspace.engine.kingdoms.plan.new_building": {
