@@ -14,6 +14,10 @@ import {
   parseRecord,
   taggedUnion,
 } from "../contracts/record";
+import {
+  KingdomsAdventurePolicyWireSchema,
+  KingdomsVillagePoliciesWireSchema,
+} from "../contracts/wire/kingdomsSnapshot";
 import { OperatorMessageSchema } from "../contracts/wireValues";
 
 const workspace = WorkspaceIdSchema;
@@ -54,6 +58,20 @@ export const ControlCommandSchema = taggedUnion("op", [
    * minute longer, under a new farm-list revision; nothing is announced.
    */
   closedRecord({ op: literal("farmlist-change"), workspace }),
+  /**
+   * Another desktop saves Kingdoms configuration of the workspace's account: the named fields of the
+   * policies and the celebration intent ("none" removes it) of its village at `village` (an index into its
+   * villages), and the named fields of the account's adventure policy. The configuration revision moves and
+   * an invalidation announces the change.
+   */
+  closedRecord({
+    op: literal("kingdoms-config-change"),
+    workspace,
+    village: integer(0, 1_000).optional(),
+    policies: KingdomsVillagePoliciesWireSchema.partial().optional(),
+    celebration: enumeration(["small", "large", "none"]).optional(),
+    adventure: KingdomsAdventurePolicyWireSchema.partial().optional(),
+  }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { InboundEnvelope } from "../runtime-client/protocol/envelope";
 import { checkJsonLimits, jsonLimitReasons } from "../runtime-client/protocol/inboundJson";
 import type { KingdomsSnapshot } from "../contracts/wire/kingdomsSnapshot";
-import { SimPeer, type SimPeerOptions } from "./simPeer.fixtures";
+import { makeControlPath, sendControl, SimPeer, type SimPeerOptions } from "./simPeer.fixtures";
 
 const workspace = "slot-3";
 const peers: SimPeer[] = [];
@@ -43,17 +43,24 @@ async function snapshotOf(peer: SimPeer): Promise<KingdomsSnapshot> {
 
 const hex = (digit: string) => digit.repeat(32);
 
-function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
+/** What every command on the first village carries: its id and key, and the snapshot it was built on. */
+function commandOn(snapshot: KingdomsSnapshot, commandDigit: string, keyDigit: string) {
   const scope = snapshot._private_command_scopes.villages[0];
   return {
     command_id: hex(commandDigit),
-    idempotency_key: hex("e"),
+    idempotency_key: hex(keyDigit),
     generation: snapshot.generation,
     account_ref: snapshot.account_ref,
     village_ref: scope?.village_ref,
     village_id: scope?.village_id,
     snapshot_revision: snapshot.snapshot_revision,
     config_revision: snapshot.config_revision,
+  };
+}
+
+function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
+  return {
+    ...commandOn(snapshot, commandDigit, "e"),
     settings: {
       auto_res: false,
       auto_build: true,
@@ -67,16 +74,8 @@ function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
 }
 
 function missionPrepare(snapshot: KingdomsSnapshot, commandDigit: string) {
-  const scope = snapshot._private_command_scopes.villages[0];
   return {
-    command_id: hex(commandDigit),
-    idempotency_key: hex("d"),
-    generation: snapshot.generation,
-    account_ref: snapshot.account_ref,
-    village_ref: scope?.village_ref,
-    village_id: scope?.village_id,
-    snapshot_revision: snapshot.snapshot_revision,
-    config_revision: snapshot.config_revision,
+    ...commandOn(snapshot, commandDigit, "d"),
     movement_type: "raid",
     x: 4,
     y: 5,
@@ -93,6 +92,12 @@ async function eventsOf(peer: SimPeer, type: string, commandId: string) {
     (e) => ofCommand(e) && ["succeeded", "failed", "stale"].includes(String(payloadOf(e).state)),
   );
   return peer.frames.filter(ofCommand).map((e) => payloadOf(e));
+}
+
+/** Sends an automation change and gives its events once its terminal event is there. */
+async function automationEvents(peer: SimPeer, update: { readonly command_id: string }) {
+  await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+  return eventsOf(peer, "workspace.engine.kingdoms.configuration.command.event", update.command_id);
 }
 
 describe("the simulated Kingdoms account", () => {
@@ -228,6 +233,136 @@ describe("the simulated Kingdoms account", () => {
     expect(peer.refusals).toEqual([]);
   });
 
+  it("plays another desktop's configuration change: announced, shown, and a save built before it stale", async () => {
+    const control = makeControlPath();
+    const peer = await runningKingdoms({ args: [`--control=${control}`] });
+    const before = await snapshotOf(peer);
+    const announced = peer.frames.length;
+    const cases = [
+      [{ village: 0, policies: { queue_mode: "separate", construction_paused: true } }, "ok"],
+      [{ village: 0, celebration: "large" }, "ok"],
+      [{ adventure: { minimum_health_percent: 55 } }, "ok"],
+      [{ village: 0 }, "policies or a celebration need a village"],
+      [{ celebration: "small" }, "policies or a celebration need a village"],
+      [{ village: 999, policies: { auto_res: false } }, "no such village"],
+      [{ village: 0, policies: { queue_mode: "sideways" } }, "not a command"],
+    ] as const;
+    for (const [change, reply] of cases) {
+      const answer = await sendControl(control, { op: "kingdoms-config-change", workspace, ...change });
+      expect(answer.startsWith(reply)).toBe(true);
+    }
+    await peer.waitFor((e) => e.message_type === "workspace.engine.kingdoms.snapshot.invalidated", {
+      from: announced,
+    });
+    const after = await snapshotOf(peer);
+    expect(after.config_revision).toBeGreaterThan(before.config_revision);
+    expect(after.villages[0]?.policies).toEqual({
+      ...before.villages[0]?.policies,
+      queue_mode: "separate",
+      construction_paused: true,
+    });
+    expect(after.villages[0]?.celebration_targets.map((target) => target.configured_type)).toEqual(["large"]);
+    expect(after.villages[1]?.policies).toEqual(before.villages[1]?.policies);
+    expect(after.adventure_policy).toEqual({ ...before.adventure_policy, minimum_health_percent: 55 });
+
+    const late = automationUpdate(before, "5");
+    const events = await automationEvents(peer, late);
+    expect(events.at(-1)).toMatchObject({ state: "stale", changed: false });
+    expect((await snapshotOf(peer)).villages[0]?.policies).toEqual(after.villages[0]?.policies);
+  });
+
+  it("ends a change stale, unapplied, when another writer moves the revision before it is made", async () => {
+    const control = makeControlPath();
+    // The change is made a second after the answer, long after the other writer's change.
+    const peer = await runningKingdoms({
+      args: [`--control=${control}`, "--fault=kingdoms-late-events:1000"],
+    });
+    const before = await snapshotOf(peer);
+    const update = automationUpdate(before, "4");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+    const elsewhere = { op: "kingdoms-config-change", workspace, village: 0, policies: { auto_res: false } };
+    expect(await sendControl(control, elsewhere)).toBe("ok");
+    const events = await eventsOf(
+      peer,
+      "workspace.engine.kingdoms.configuration.command.event",
+      update.command_id,
+    );
+    expect(events.at(-1)).toMatchObject({ state: "stale", reason_code: "runtime_stale", changed: false });
+    expect((await snapshotOf(peer)).villages[0]?.policies).toEqual({
+      ...before.villages[0]?.policies,
+      auto_res: false,
+    });
+  });
+
+  it("holds reserved troops and the hero out of what may be reserved again, until a reservation is released", async () => {
+    const peer = await runningKingdoms();
+    const missionEvents = "workspace.engine.kingdoms.mission.event";
+    const prepare = async (digit: string, troops: Record<string, number>, usesHero: boolean) => {
+      const request = {
+        ...missionPrepare(await snapshotOf(peer), digit),
+        idempotency_key: hex(digit),
+        troops,
+        uses_hero: usesHero,
+      };
+      await peer.answerTo(peer.send("workspace.engine.kingdoms.mission.prepare", workspace, request));
+      return (await eventsOf(peer, missionEvents, request.command_id)).at(-1);
+    };
+    const before = (await snapshotOf(peer)).villages[0];
+    const live = before?.defense.live ?? {};
+    expect(before?.mission_authoring.troops).toEqual(live);
+
+    const reservation = await prepare("1", { "1": 60 }, true);
+    expect(reservation).toMatchObject({ state: "succeeded" });
+    const held = (await snapshotOf(peer)).villages[0];
+    expect(held?.defense.reserved).toEqual({ "1": 60 });
+    expect(held?.mission_authoring.troops).toEqual({ ...live, "1": (live["1"] ?? 0) - 60 });
+    expect(held?.mission_authoring.hero_available).toBe(false);
+    for (const [digit, troops, usesHero] of [
+      ["2", { "1": 60 }, false],
+      ["3", { "2": 1 }, true],
+    ] as const) {
+      expect(await prepare(digit, troops, usesHero)).toMatchObject({ state: "failed" });
+    }
+
+    const entryRef = (reservation?.result as { entry_ref?: string } | undefined)?.entry_ref;
+    const release = { ...commandOn(await snapshotOf(peer), "7", "7"), entry_ref: entryRef };
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.mission.release", workspace, release));
+    expect((await eventsOf(peer, missionEvents, release.command_id)).at(-1)).toMatchObject({
+      state: "succeeded",
+    });
+    const released = (await snapshotOf(peer)).villages[0];
+    expect(released?.mission_authoring).toEqual(before?.mission_authoring);
+  });
+
+  it("keeps one cleanup task for a rubble site however often its cleanup is chosen", async () => {
+    const peer = await runningKingdoms();
+    const choose = async (digit: string, rebuild: boolean) => {
+      const snapshot = await snapshotOf(peer);
+      const scope = snapshot._private_command_scopes.villages[0];
+      const site = scope?.cleanup_targets[0];
+      const request = {
+        ...commandOn(snapshot, digit, digit),
+        planner_revision: scope?.planner_revision,
+        location_ref: site?.location_ref,
+        target: site?.target,
+        rebuild_target: rebuild ? site?.rebuild_target : null,
+      };
+      await peer.answerTo(peer.send("workspace.engine.kingdoms.plan.scrap_cleanup", workspace, request));
+      const events = await eventsOf(
+        peer,
+        "workspace.engine.kingdoms.configuration.command.event",
+        request.command_id,
+      );
+      expect(events.at(-1)).toMatchObject({ state: "succeeded" });
+    };
+    const tasksBefore = (await snapshotOf(peer)).villages[0]?.planner.task_count ?? 0;
+    await choose("1", false);
+    await choose("2", true);
+    const after = (await snapshotOf(peer)).villages[0];
+    expect(after?.planner.task_count).toBe(tasksBefore + 1);
+    expect(after?.cleanup_targets[0]).toMatchObject({ cleanup_planned: true, rebuild_planned: true });
+  });
+
   it("reports a rich village's other tasks by kind, each kind counted towards the task count", async () => {
     const peer = await runningKingdoms();
     const jobs = (await snapshotOf(peer)).villages[0]?.secondary_jobs;
@@ -286,12 +421,7 @@ describe("the simulated Kingdoms account", () => {
     const peer = await runningKingdoms({ args: [`--fault=${fault}`] });
     const before = await snapshotOf(peer);
     const update = automationUpdate(before, "5");
-    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
-    const events = await eventsOf(
-      peer,
-      "workspace.engine.kingdoms.configuration.command.event",
-      update.command_id,
-    );
+    const events = await automationEvents(peer, update);
     expect(events.at(-1)).toMatchObject({ state: "succeeded", changed: true });
     const after = await snapshotOf(peer);
     expect(after.snapshot_revision).toBeGreaterThan(before.snapshot_revision);

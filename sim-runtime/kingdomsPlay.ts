@@ -35,6 +35,11 @@ import {
   type KingdomsRequestType,
 } from "./requestTypes";
 import type { SimRequest } from "./simRequest";
+import type { ControlCommand } from "./controlCommands";
+import {
+  KingdomsAdventurePolicyWireSchema,
+  KingdomsVillagePoliciesWireSchema,
+} from "../contracts/wire/kingdomsSnapshot";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, kingdomsVillageRefOf, referenceOf } from "./records";
@@ -235,6 +240,23 @@ function requireVillage(workspace: SimWorkspace, index: number | null): SimVilla
   return village;
 }
 
+/** The troops every village keeps at home. */
+const liveTroops: Readonly<Record<string, number>> = { "1": 100, "2": 20 };
+
+/** What the village's manual reservations hold, and what of its troops and hero is left to reserve. */
+function reservationsOf(state: VillageState) {
+  const reserved: Record<string, number> = {};
+  for (const entry of state.entries) {
+    for (const [unit, count] of Object.entries(entry.troops)) reserved[unit] = (reserved[unit] ?? 0) + count;
+  }
+  const available = Object.fromEntries(
+    Object.entries(liveTroops)
+      .map(([unit, count]) => [unit, Math.max(0, count - (reserved[unit] ?? 0))] as const)
+      .filter(([, count]) => count > 0),
+  );
+  return { reserved, available, heroAvailable: !state.entries.some((entry) => entry.usesHero) };
+}
+
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
 // ---------------------------------------------------------------------------------------------------------
@@ -314,6 +336,41 @@ export class KingdomsPlay {
       default:
         return this.#configure(workspace, request);
     }
+  }
+
+  /**
+   * Another desktop's configuration change: the given policy fields of the village at `village`, or of the
+   * adventure policy without one. It moves the revisions as the runtime's own change does and is announced.
+   */
+  changeConfigurationElsewhere(
+    workspace: SimWorkspace,
+    change: Extract<ControlCommand, { op: "kingdoms-config-change" }>,
+  ): string {
+    if (workspace.account.gameType !== "kingdoms") return "the workspace plays no Kingdoms account";
+    const index = change.village ?? null;
+    if (index !== null && workspace.account.villages[index] === undefined) return "no such village";
+    const villageScoped = change.policies !== undefined || change.celebration !== undefined;
+    if ((index === null) === villageScoped) {
+      return "policies or a celebration need a village, and a village needs one of them";
+    }
+    const account = this.#account(workspace);
+    this.#change(workspace, index, (state) => {
+      account.configRevision += 1;
+      if (state !== null && change.policies !== undefined) {
+        state.policies = KingdomsVillagePoliciesWireSchema.parse({ ...state.policies, ...change.policies });
+      }
+      if (state !== null && change.celebration !== undefined) {
+        state.celebration = change.celebration === "none" ? null : change.celebration;
+      }
+      if (change.adventure !== undefined) {
+        account.adventure = KingdomsAdventurePolicyWireSchema.parse({
+          ...account.adventure,
+          ...change.adventure,
+        });
+      }
+    });
+    this.#invalidate(workspace);
+    return "ok";
   }
 
   accountRefOf(workspace: SimWorkspace): string {
@@ -472,6 +529,7 @@ export class KingdomsPlay {
     const acknowledgements = entries.filter((entry) => entry.acknowledgement_required).length;
     const expiries = entries.flatMap((entry) => (entry.expires_at === null ? [] : [entry.expires_at]));
     const tasks = state.tasks.slice(0, maxListedTasks);
+    const reservations = reservationsOf(state);
     return {
       village_ref: this.#villageRef(village),
       name: village.name,
@@ -502,18 +560,18 @@ export class KingdomsPlay {
         troop_observed_at: at,
         troop_age_seconds: 0,
         troop_source: "rally_point",
-        live: { "1": 100, "2": 20 },
+        live: liveTroops,
         floors: state.policies.defense_floors,
-        reserved: {},
-        available: { "1": 100, "2": 20 },
-        hero_available: true,
+        reserved: reservations.reserved,
+        available: reservations.available,
+        hero_available: reservations.heroAvailable,
       },
       secondary_jobs: rich ? richSecondaryJobs : idleSecondaryJobs,
       mission_authoring: {
         status: "ready",
         blocker_code: "",
-        troops: { "1": 100, "2": 20 },
-        hero_available: true,
+        troops: reservations.available,
+        hero_available: reservations.heroAvailable,
         reservation_only: true,
       },
       construction_targets: rich
@@ -868,6 +926,9 @@ export class KingdomsPlay {
           plan.push(() => {
             if (state !== "persisted" && state !== "succeeded") return event(index + 1, state, "", null);
             if (outcome === null) {
+              // Another writer may have moved the revision since the command came: it is stale then too,
+              // rather than laid over that writer's change.
+              if (this.#isStale(workspace, builtOn)) return event(index + 1, "stale", "runtime_stale", null);
               const made = change();
               // The command could not be carried out: it ends failed, and nothing else follows.
               if (typeof made === "string") return event(index + 1, "failed", made, null);
@@ -980,8 +1041,14 @@ export class KingdomsPlay {
       routed,
       ["accepted", "persisted", "succeeded"],
       () => {
-        if (this.#villageState(workspace, index).entries.length >= maxEntries - 1)
-          return "command_ineligible";
+        const kept = this.#villageState(workspace, index);
+        if (kept.entries.length >= maxEntries - 1) return "command_ineligible";
+        // Troops or a hero that another reservation already holds cannot be reserved again.
+        const left = reservationsOf(kept);
+        const overdrawn = Object.entries(payload.troops).some(
+          ([unit, count]) => count > (left.available[unit] ?? 0),
+        );
+        if (overdrawn || (payload.uses_hero && !left.heroAvailable)) return "command_ineligible";
         const account = this.#account(workspace);
         const now = this.#deps.clock.now() / 1000;
         const entry: EntryState = {
@@ -1232,9 +1299,11 @@ function applyConfiguration(
     }
     case "workspace.engine.kingdoms.plan.scrap_cleanup": {
       const cleanup = request.payload;
+      // The site has one cleanup in the plan: choosing again changes whether it is rebuilt, not how often.
+      const planned = state.cleanupPlanned && state.tasks.some((task) => task.actionType === "scrap_cleanup");
       state.cleanupPlanned = true;
       state.rebuildPlanned = cleanup.rebuild_target !== null;
-      addTask("scrap_cleanup", 1);
+      if (!planned) addTask("scrap_cleanup", 1);
       return;
     }
     case "workspace.engine.kingdoms.plan.new_building": {

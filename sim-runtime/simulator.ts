@@ -253,6 +253,9 @@ export class Simulator {
         return this.#families.legendsFarmlists.changeListElsewhere(workspace)
           ? "ok"
           : "the workspace has no farm lists";
+      case "kingdoms-config-change":
+        if (this.#families === null) return "the runtime is not ready";
+        return this.#families.kingdoms.changeConfigurationElsewhere(workspace, command);
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
         if (this.#families === null) return "the runtime is not ready";

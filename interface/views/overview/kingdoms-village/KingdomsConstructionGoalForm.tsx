@@ -26,8 +26,11 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
   const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);
   const target = targets.find((entry) => entry.locationRef === chosenTarget) ?? targets[0];
   const goal = goalOf(goalEntry, target);
+  // An emptied field stands for the next level but shows empty until it is left, so the digits typed next
+  // do not run into that level (emptied, then 7, would read 47 and plan the cap).
+  const emptied = Number.isNaN(goalEntry);
   // An entry the goal could not take as typed is said at the field, with the levels it may hold.
-  const taken = Object.is(goal, goalEntry);
+  const taken = emptied || Object.is(goal, goalEntry);
   const limitId = useId();
   // A goal disables every control until its outcome comes; one left disabled hands the focus on.
   const part = useFocusKeptWithin<HTMLDivElement>(
@@ -68,12 +71,15 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               min={target.nextLevel}
               max={target.maximumLevel}
               step={1}
-              value={goal}
+              value={emptied ? "" : goal}
               disabled={closed}
               {...(taken ? {} : { "aria-invalid": true, "aria-describedby": limitId })}
               onChange={(event) => {
                 const entry = event.currentTarget.value;
                 setGoalEntry(entry.trim() === "" ? Number.NaN : Number(entry));
+              }}
+              onBlur={() => {
+                if (emptied) setGoalEntry(goal);
               }}
             />
           </label>

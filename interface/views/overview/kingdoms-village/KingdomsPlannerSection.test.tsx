@@ -91,6 +91,28 @@ describe("the planner's goal", () => {
     ]);
   });
 
+  it("emptied, takes the level typed next, and stands for the next level until then", () => {
+    const { recording } = renderPlanner();
+    const input = screen.getByRole<HTMLInputElement>("spinbutton", { name: keyText("kingdoms:exactGoal") });
+    const target = makeDialogVillage().constructionTargets[0];
+    const planned = (targetLevel: number) => ({
+      villageRef: makeDialogVillage().villageRef,
+      locationRef: target?.locationRef,
+      targetLevel,
+    });
+    fireEvent.change(input, { target: { value: "" } });
+    expect(input.value).toBe("");
+    expect(screen.queryAllByRole("alert")).toEqual([]);
+    fireEvent.blur(input);
+    expect(input.value).toBe("4");
+    fireEvent.change(input, { target: { value: "" } });
+    // The browser's field holds the digits typed after whatever it shows.
+    fireEvent.change(input, { target: { value: `${input.value}7` } });
+    expect(input.value).toBe("7");
+    fireEvent.click(button("kingdoms:planToLevel"));
+    expect(recording.callsOf("onPlanTarget")).toEqual([[planned(7)]]);
+  });
+
   it("after Upgrade once holds every sending control of the three editors but moving, removing and Reset", () => {
     const option = {
       optionRef: makeRef("building_option_", 4),

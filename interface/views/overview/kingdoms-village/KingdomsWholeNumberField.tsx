@@ -17,11 +17,14 @@ export interface KingdomsWholeNumberFieldProps {
 /**
  * A whole-number field of the Kingdoms policies. An entry is held within the bounds, and one that could
  * not be taken as typed (out of bounds, a fraction) says the bounds at the field until the next entry.
+ * An emptied field stays empty until it is left, though its owner holds the value it stands for: shown at
+ * once, that value would run into the digits typed next (emptied, then 45, would read 145).
  */
 export function KingdomsWholeNumberField(props: KingdomsWholeNumberFieldProps) {
   const { t } = useTexts();
   const { min, max } = props;
   const [refused, setRefused] = useState(false);
+  const [emptied, setEmptied] = useState(false);
   const limitId = useId();
   return (
     <div className="kingdoms-field-cell">
@@ -32,15 +35,17 @@ export function KingdomsWholeNumberField(props: KingdomsWholeNumberFieldProps) {
           min={min}
           max={max}
           step={1}
-          value={props.value}
+          value={emptied ? "" : props.value}
           disabled={props.disabled}
           {...(refused ? { "aria-invalid": true, "aria-describedby": limitId } : {})}
           onChange={(event) => {
             const entry = event.currentTarget.value;
             const taken = clamp(wholeEntry(entry, props.empty), min, max);
+            setEmptied(entry.trim() === "");
             setRefused(entry.trim() !== "" && Number(entry) !== taken);
             props.onValue(taken);
           }}
+          onBlur={() => setEmptied(false)}
         />
       </label>
       <InlineError id={limitId}>

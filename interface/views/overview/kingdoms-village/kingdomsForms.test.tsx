@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
-const field = (key: string) => screen.getByRole("spinbutton", { name: keyText(key) });
+const field = (key: string) => screen.getByRole<HTMLInputElement>("spinbutton", { name: keyText(key) });
 const basePolicy = createEmptyKingdomsState().adventurePolicy;
 
 /** The adventure policy form as the dialog draws it for a confirmed policy and the configuration lane's outcome. */
@@ -73,7 +73,7 @@ describe("the adventure policy form", () => {
     ["a reserve of 2.5", "kingdoms:adventurePointReserve", "2.5", 2],
     ["hour 30", "kingdoms:allowedFrom", "30", 23],
     ["an emptied hour", "kingdoms:allowedUntil", "", 0],
-  ])("holds %s in range, shows the held value and sends it", (_case, key, entry, held) => {
+  ])("holds %s in range, shows the held value once left and sends it", (_case, key, entry, held) => {
     const onSave = renderAdventure({
       ...basePolicy,
       allowedHoursEnabled: true,
@@ -81,10 +81,24 @@ describe("the adventure policy form", () => {
       adventurePointReserve: 7,
     });
     fireEvent.change(field(key), { target: { value: entry } });
+    fireEvent.blur(field(key));
     expect(field(key)).toHaveProperty("value", String(held));
     fireEvent.click(button("kingdoms:saveAdventurePolicy"));
     const sent = onSave.mock.calls[0]?.[0];
     expect(Object.values(sent?.settings ?? {})).toContain(held);
+  });
+
+  it("emptied, takes the number typed next rather than that number after the value it stands for", () => {
+    const onSave = renderAdventure({ ...basePolicy, minimumHealthPercent: 30 });
+    const health = field("kingdoms:minimumHeroHealth");
+    fireEvent.change(health, { target: { value: "" } });
+    expect(health.value).toBe("");
+    // The browser's field holds the digits typed after whatever it shows.
+    fireEvent.change(health, { target: { value: `${health.value}45` } });
+    fireEvent.blur(health);
+    expect(health.value).toBe("45");
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    expect(onSave).toHaveBeenCalledWith({ settings: { ...basePolicy, minimumHealthPercent: 45 } });
   });
 
   it.each<[string, string, string, string | null]>([
