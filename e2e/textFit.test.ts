@@ -4,7 +4,8 @@
  * a feedback line written the other way from the page is cut at its end, not at its start; the tasks
  * table breaks no word inside, the diagnostics log's levels keep to their own boxes, the village
  * dialog's panes hold their widest list and word, and the footer's More menu shows every item whole; the
- * connection banner and the status bar keep their texts in lines of words, not a word a line.
+ * connection banner and the status bar keep their texts in lines of words, not a word a line, and a saved
+ * profile's name stays on one line beside its fields.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -278,6 +279,34 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
           await window.screenshot(`fit-lost-800x600-${language}.png`);
       }
       expect(faults).toEqual([]);
+    },
+  );
+
+  it(
+    "keeps each saved profile's name and version on one line beside its fields at 800x600",
+    { timeout: 300_000 },
+    async () => {
+      const found = await faultsInEveryLanguage(sizes[0], async (window, language, faults) => {
+        await window.click(
+          `.nav-item[aria-label=${text(translationResources[language].shell.configuration)}]`,
+        );
+        // The fifth card is the automation: accounts, proxies, identity and the schedule come first.
+        await window.click(".configuration-cards li:nth-child(5) .configuration-card");
+        const profiles = '.strategy-card[aria-labelledby$="-profiles"] li > span:not(.field-hint)';
+        await window.waitFor(`document.querySelectorAll(${text(profiles)}).length > 1`);
+        faults.push(
+          ...(await window.evaluate<string[]>(loneWordLines(profiles))).map(
+            (profile) => `${language}: ${profile} split over lines`,
+          ),
+        );
+        if (language === "de" || language === "ar") {
+          await window.evaluate(
+            `document.querySelector(${text(profiles)}).scrollIntoView({ block: "center" })`,
+          );
+          await window.screenshot(`fit-profiles-800x600-${language}.png`);
+        }
+      });
+      expect(found).toEqual([]);
     },
   );
 
