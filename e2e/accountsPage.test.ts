@@ -11,7 +11,9 @@ import accountsTexts from "../catalogues/en/accounts.json";
 import runtimeAr from "../catalogues/ar/runtime.json";
 import runtimeEn from "../catalogues/en/runtime.json";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
+import { PNG } from "pngjs";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { chooseLanguage } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -53,7 +55,52 @@ async function openAccountEditor(window: CorvaneWindow): Promise<void> {
   );
 }
 
+/**
+ * Where the first server's collapse marker points, read from its pixels: a triangle's ink leans to its base,
+ * so its tip is on the other side; and on which side of the marker the server's name stands.
+ */
+async function markerAndName(window: CorvaneWindow): Promise<{ tip: string; name: string }> {
+  const boxes = await window.evaluate<{ marker: DOMRect; name: DOMRect }>(`(() => {
+    const button = document.querySelector('.server-group .server-collapse');
+    const box = (element) => element.getBoundingClientRect().toJSON();
+    return { marker: box(button.querySelector('[aria-hidden]')), name: box(button.querySelector('strong')) };
+  })()`);
+  const { marker, name } = boxes;
+  const { data } = await window.page().send("Page.captureScreenshot", {
+    format: "png",
+    clip: { x: marker.x, y: marker.y, width: marker.width, height: marker.height, scale: 4 },
+  });
+  const image = PNG.sync.read(Buffer.from(data, "base64"));
+  let ink = 0;
+  let weighted = 0;
+  for (let y = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++) {
+      const [red = 0, green = 0, blue = 0] = image.data.subarray((y * image.width + x) * 4);
+      const darkness = 255 - (red + green + blue) / 3;
+      ink += darkness;
+      weighted += darkness * x;
+    }
+  const leansLeft = weighted / ink < image.width / 2;
+  return {
+    tip: leansLeft ? "right" : "left",
+    name: name.x + name.width / 2 < marker.x + marker.width / 2 ? "left" : "right",
+  };
+}
+
 describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
+  it("points a collapsed server's marker toward its name in English and in Arabic", async () => {
+    const window = await launch(newScratchFolder());
+    await openAccounts(window);
+    await window.click(".server-group .server-collapse");
+    await window.waitFor("document.querySelector('.server-group .server-collapse').ariaExpanded === 'false'");
+    const seen: Record<string, { tip: string; name: string }> = {};
+    for (const language of ["en", "ar"]) {
+      await chooseLanguage(window, language);
+      seen[language] = await markerAndName(window);
+    }
+    expect(seen).toEqual({ en: { tip: "right", name: "right" }, ar: { tip: "left", name: "left" } });
+  });
+
   it("adds a server, marks an alert as seen, imports and starts accounts, and keeps its view over a restart", async () => {
     const scratch = newScratchFolder();
     const window = await launch(scratch);

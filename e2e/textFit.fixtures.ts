@@ -27,3 +27,30 @@ export const textsPastTheirBox = (
 ) => `(() => [...document.querySelectorAll(${JSON.stringify(selector)})]
   .filter((element) => element.getClientRects().length > 0 && element.scrollWidth > element.clientWidth + 1)
   .map((element) => element.textContent))()`;
+
+/**
+ * The elements matching `selector` whose text breaks onto a new line after a single word, on any line but
+ * its last: a box squeezed down to one word a line, or a short label split from the number it names.
+ */
+export const loneWordLines = (selector: string) => String.raw`(() => {
+  const range = document.createRange();
+  return [...document.querySelectorAll(${JSON.stringify(selector)})]
+    .filter((element) => element.getClientRects().length > 0)
+    .filter((element) => {
+      const lines = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+        for (const word of node.data.matchAll(/[\p{L}\p{M}\p{N}]+/gu)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const rect = [...range.getClientRects()].find((box) => box.width > 0);
+          if (rect === undefined) continue;
+          const line = lines.find((seen) => Math.abs(seen.top - rect.top) < rect.height / 2);
+          if (line === undefined) lines.push({ top: rect.top, words: 1 });
+          else line.words += 1;
+        }
+      lines.sort((a, b) => a.top - b.top);
+      return lines.slice(0, -1).some((line) => line.words === 1);
+    })
+    .map((element) => element.textContent);
+})()`;

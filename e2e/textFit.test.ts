@@ -3,14 +3,16 @@
  * whole placeholder, the building names under the map's nodes fit their box and keep off each other, and
  * a feedback line written the other way from the page is cut at its end, not at its start; the tasks
  * table breaks no word inside, the diagnostics log's levels keep to their own boxes, the village
- * dialog's panes hold their widest list and word, and the footer's More menu shows every item whole.
+ * dialog's panes hold their widest list and word, and the footer's More menu shows every item whole; the
+ * connection banner and the status bar keep their texts in lines of words, not a word a line, and a saved
+ * profile's name stays on one line beside its fields.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { translationResources } from "../common/i18n/translationResources";
 import { supportedLocaleCodes, type UiLocale } from "../contracts/sharedValues";
 import { lossTexts } from "../runtime-client/core/errors";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 import {
   chooseLanguage,
   closedAfterEach,
@@ -18,7 +20,7 @@ import {
   resizeWindow,
   runningOverview,
 } from "./overviewWindow.fixtures";
-import { textsPastTheirBox, wordsCut } from "./textFit.fixtures";
+import { loneWordLines, textsPastTheirBox, wordsCut } from "./textFit.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows = closedAfterEach();
@@ -245,6 +247,64 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         }
         await window.press("Escape");
         await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+      });
+      expect(found).toEqual([]);
+    },
+  );
+
+  it(
+    "keeps the lost connection's banner and the status bar in lines of words at 800x600",
+    { timeout: 300_000 },
+    async () => {
+      // A create answered with a body that is not JSON ends the connection: the banner offers Retry runtime.
+      const window = await CorvaneWindow.launch(newScratchFolder(), [
+        "--fault=invalid-json:application.workspace.create",
+      ]);
+      windows.push(window);
+      await window.waitFor(runtimeListed);
+      await resizeWindow(window, sizes[0]);
+      await window.click(".workspace-add");
+      await window.waitFor("document.querySelector('.connection-banner.danger button') !== null");
+      const faults: string[] = [];
+      for (const language of supportedLocaleCodes) {
+        await chooseLanguage(window, language);
+        faults.push(
+          ...(
+            await window.evaluate<string[]>(
+              loneWordLines(".connection-banner :is(strong, p, button), .app-statusbar > span"),
+            )
+          ).map((line) => `${language}: a word a line in ${line}`),
+        );
+        if (language === "de" || language === "ar")
+          await window.screenshot(`fit-lost-800x600-${language}.png`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it(
+    "keeps each saved profile's name and version on one line beside its fields at 800x600",
+    { timeout: 300_000 },
+    async () => {
+      const found = await faultsInEveryLanguage(sizes[0], async (window, language, faults) => {
+        await window.click(
+          `.nav-item[aria-label=${text(translationResources[language].shell.configuration)}]`,
+        );
+        // The fifth card is the automation: accounts, proxies, identity and the schedule come first.
+        await window.click(".configuration-cards li:nth-child(5) .configuration-card");
+        const profiles = '.strategy-card[aria-labelledby$="-profiles"] li > span:not(.field-hint)';
+        await window.waitFor(`document.querySelectorAll(${text(profiles)}).length > 1`);
+        faults.push(
+          ...(await window.evaluate<string[]>(loneWordLines(profiles))).map(
+            (profile) => `${language}: ${profile} split over lines`,
+          ),
+        );
+        if (language === "de" || language === "ar") {
+          await window.evaluate(
+            `document.querySelector(${text(profiles)}).scrollIntoView({ block: "center" })`,
+          );
+          await window.screenshot(`fit-profiles-800x600-${language}.png`);
+        }
       });
       expect(found).toEqual([]);
     },

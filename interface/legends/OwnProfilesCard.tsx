@@ -55,7 +55,7 @@ export function OwnProfilesCard({
                 onChange={(event) => onProfile(index, { ...profile, name: event.target.value })}
               />
             </label>{" "}
-            <span>{profileLabel(profile.id)}</span>{" "}
+            <span className="own-profile-label">{profileLabel(profile.id)}</span>{" "}
             <label>
               {t("configuration:vpOrientation")}{" "}
               <select
