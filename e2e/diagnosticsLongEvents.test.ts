@@ -83,6 +83,12 @@ describe.skipIf(!hasChromium || process.platform === "win32")("long and hostile 
         "[...document.querySelectorAll('.diagnostic-log-row')].slice(0, 2).map((row) => row.querySelector('.diagnostic-evidence p').textContent)",
       );
       expect(evidence).toEqual([writtenEvents[1].message, longMessage]);
+      // The original text reads in its own direction whatever the page's, so its brackets stay in place.
+      expect(
+        await window.evaluate<string[]>(
+          "[...document.querySelectorAll('.diagnostic-log-row')].slice(0, 2).map((row) => getComputedStyle(row.querySelector('.diagnostic-evidence p')).direction)",
+        ),
+      ).toEqual(["rtl", "ltr"]);
       expect(
         await window.evaluate<number>(
           "document.querySelectorAll('.diagnostics-console img, .diagnostics-console b, .diagnostics-console i').length",
