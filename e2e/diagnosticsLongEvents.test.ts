@@ -1,7 +1,8 @@
 /**
  * Events with long, unbroken codes and values, markup and right-to-left text, written to the simulated
- * journal through its control socket and read in an 800x600 window in English and Arabic: every line
- * stays inside the event console, the page does not scroll sideways, and the markup shows as text.
+ * journal through its control socket, and an engine failure of a long unbroken message, read in an 800x600
+ * window in English and Arabic: every line stays inside the runtime detail and the event console, the page
+ * does not scroll sideways, and the markup shows as text.
  */
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -33,18 +34,22 @@ const writtenEvents = [
   { level: "warning", event: "decisionMade", message: "رسالة المحرك: القرية ١ <i>x</i>" },
 ] as const;
 
-/** Every element of the console whose text runs past its box or the console's edges, and whether the page scrolls sideways. */
+/**
+ * Every element of the runtime detail and the event console whose text runs past its box or its block's
+ * edges, and whether the page scrolls sideways.
+ */
 const spills = `(() => {
   const faults = [];
-  const console = document.querySelector('.diagnostics-console');
-  const edge = console.getBoundingClientRect();
-  for (const element of console.querySelectorAll('*')) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0) continue;
-    // A block keeps its box and lets its text run out of it; a flex item grows its box instead.
-    const overflows = element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).display !== 'inline';
-    if (overflows || box.right > edge.right + 1 || box.left < edge.left - 1)
-      faults.push(element.tagName.toLowerCase() + '.' + element.className + ': ' + element.textContent.slice(0, 24));
+  for (const block of document.querySelectorAll('.runtime-detail, .diagnostics-console')) {
+    const edge = block.getBoundingClientRect();
+    for (const element of block.querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0) continue;
+      // A block keeps its box and lets its text run out of it; a flex or grid item grows its box instead.
+      const overflows = element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).display !== 'inline';
+      if (overflows || box.right > edge.right + 1 || box.left < edge.left - 1)
+        faults.push(element.tagName.toLowerCase() + '.' + element.className + ': ' + element.textContent.slice(0, 24));
+    }
   }
   if (document.documentElement.scrollWidth > window.innerWidth + 1) faults.push('the page scrolls sideways');
   return faults;
@@ -52,7 +57,7 @@ const spills = `(() => {
 
 describe.skipIf(!hasChromium || process.platform === "win32")("long and hostile diagnostic events", () => {
   it.each<UiLocale>(["en", "ar"])(
-    "stay inside the event console of an 800x600 window in %s",
+    "stay inside the runtime detail and the event console of an 800x600 window in %s",
     { timeout: 120_000 },
     async (language) => {
       const scratch = newScratchFolder();
@@ -67,6 +72,10 @@ describe.skipIf(!hasChromium || process.platform === "win32")("long and hostile 
           sendControl(control, { op: "journal-event", workspace: "default", ...event }),
         ).resolves.toBe("ok");
       }
+      // The engine fails with the longest message the runtime may send, one unbroken word.
+      await expect(
+        sendControl(control, { op: "engine-error", workspace: "default", message: "z".repeat(240) }),
+      ).resolves.toBe("ok");
       await window.click(`.nav-item[aria-label=${text(shellTexts.diagnostics)}]`);
       await chooseLanguage(window, language);
       await window.waitFor("document.querySelectorAll('.diagnostic-log-row').length === 22");
