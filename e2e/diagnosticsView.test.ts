@@ -244,6 +244,28 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       ).toBe(true);
     });
 
+    it.each<[string, string, string, string]>([
+      // In this order each settles on a feedback text the one before did not leave.
+      [
+        "Trace mode with Space",
+        "document.querySelector('.diagnostics-trace input')",
+        " ",
+        `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent === ${text(diagnosticsTexts.traceLoggingIsOffForThisWorkspace)})`,
+      ],
+      [
+        "Copy shown events with Enter",
+        buttonWith(diagnosticsTexts.copyVisible),
+        "Enter",
+        `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent.startsWith(${text(diagnosticsTexts.copiedEventsToTheClipboard.split("{{")[0] ?? "")}) || e.textContent === ${text(diagnosticsTexts.theVisibleEventsCouldNotBeCopied)})`,
+      ],
+    ])("keeps the focus on %s while its call runs", async (_name, control, pressed, settled) => {
+      await window.waitFor(`${control}?.disabled === false`);
+      await window.evaluate(`${control}.focus()`);
+      await key(window, pressed);
+      await window.waitFor(`${settled} && ${control}?.disabled === false`);
+      expect(await window.evaluate<boolean>(`document.activeElement === ${control}`)).toBe(true);
+    });
+
     it("reads right to left in Arabic", async () => {
       await window.click(".language-trigger");
       await window.click('.language-menu [role="menuitemradio"][lang="ar"]');

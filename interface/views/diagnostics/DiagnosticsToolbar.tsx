@@ -1,3 +1,4 @@
+import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
@@ -49,6 +50,8 @@ export interface DiagnosticsToolbarProps {
 export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
   const { t } = usePlainTexts();
   const commands = useScreenCommands();
+  // Disabled while its call runs: pressed from the keyboard, it keeps the focus through it.
+  const copyButton = useFocusKeptWhileHeld<HTMLButtonElement>(props.copying);
   return (
     <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
       <label>
@@ -130,6 +133,7 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
       <ReasonedControl unavailableReason={commands.copyDiagnostics.reason}>
         {(control) => (
           <button
+            ref={copyButton}
             type="button"
             className="secondary-button"
             {...control}
