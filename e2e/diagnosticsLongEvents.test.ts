@@ -31,7 +31,12 @@ const writtenEvents = [
     page_state: "p".repeat(80),
     details: [{ name: "d".repeat(48), value: "w".repeat(80) }],
   },
-  { level: "warning", event: "decisionMade", message: "رسالة المحرك: القرية ١ <i>x</i>" },
+  {
+    level: "warning",
+    event: "decisionMade",
+    message: "رسالة المحرك: القرية ١ <i>x</i>",
+    village_alias: "Farm (main) [2]",
+  },
 ] as const;
 
 /**
@@ -104,6 +109,14 @@ describe.skipIf(!hasChromium || process.platform === "win32")("long and hostile 
         ),
       ).toBe(0);
       expect(await window.evaluate<string>("document.title")).not.toBe("hostile");
+      // The summary's village is the newest event's; its name keeps its brackets where they belong.
+      const village = `[...document.querySelectorAll('.diagnostics-summary dd')][0]`;
+      expect(await window.evaluate<string>(`${village}.textContent`)).toBe("Farm (main) [2]");
+      expect(
+        await window.evaluate<string>(
+          `getComputedStyle(${village}.firstElementChild ?? ${village}).direction`,
+        ),
+      ).toBe("ltr");
     },
   );
 });
