@@ -36,6 +36,7 @@ const writtenEvents = [
     event: "decisionMade",
     message: "رسالة المحرك: القرية ١ <i>x</i>",
     village_alias: "Farm (main) [2]",
+    details: [{ name: "target", value: "Farm (main) [2]" }],
   },
 ] as const;
 
@@ -103,6 +104,11 @@ describe.skipIf(!hasChromium || process.platform === "win32")("long and hostile 
           "[...document.querySelectorAll('.diagnostic-log-row')].slice(0, 2).map((row) => getComputedStyle(row.querySelector('.diagnostic-evidence p')).direction)",
         ),
       ).toEqual(["rtl", "ltr"]);
+      expect(
+        await window.evaluate<string>(
+          "getComputedStyle(document.querySelector('.diagnostic-log-row .diagnostic-evidence dd')).direction",
+        ),
+      ).toBe("ltr");
       expect(
         await window.evaluate<number>(
           "document.querySelectorAll('.diagnostics-console img, .diagnostics-console b, .diagnostics-console i').length",

@@ -80,7 +80,7 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
               {event.details.map((detail) => (
                 <div key={detail.name}>
                   <dt dir="ltr">{detail.name}</dt>
-                  <dd>{String(detail.value)}</dd>
+                  <dd dir="auto">{String(detail.value)}</dd>
                 </div>
               ))}
             </dl>
