@@ -60,6 +60,36 @@ function answerTicket(server: LoopbackServer, response: ServerResponse): void {
   );
 }
 
+/** The feed of one installer: its address, size and digest. */
+function answerFeed(response: ServerResponse, installer: Buffer): void {
+  const sha512 = createHash("sha512").update(installer).digest("base64");
+  response.end(
+    `version: ${version}\nfiles:\n  - url: artifacts/${version}/Corvane-Setup-${version}-x64.exe\n    size: ${installer.byteLength}\n    sha512: ${sha512}\n`,
+  );
+}
+
+/** The window of a build that acts as a packaged one against the loopback update service. */
+function launchWithService(
+  scratch: string,
+  server: LoopbackServer,
+  certificates: ReturnType<typeof makeTestCertificates>,
+  exitProcess: (code: number) => void,
+): Promise<CorvaneWindow> {
+  return CorvaneWindow.launch(
+    scratch,
+    [],
+    {},
+    {
+      testUpdateService: {
+        origin: server.origin,
+        releasesUrl: "https://example.test/releases",
+        ca: certificates.ca,
+      },
+      exitProcess,
+    },
+  );
+}
+
 describe.skipIf(!hasChromium)("the updater in its real window", () => {
   it(
     "checks, downloads, installs after a graceful stop and ends the process with 0",
@@ -78,30 +108,14 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
           return;
         }
         if (request.url === "/v1/updates/latest.yml") {
-          const sha512 = createHash("sha512").update(installer).digest("base64");
-          response.end(
-            `version: ${version}\nfiles:\n  - url: artifacts/${version}/Corvane-Setup-${version}-x64.exe\n    size: ${installer.byteLength}\n    sha512: ${sha512}\n`,
-          );
-          return;
+          return answerFeed(response, installer);
         }
         if (request.url === artifactPath) return pace(response, installer, 6, 400);
         response.writeHead(404).end();
       });
 
       const exits: number[] = [];
-      const window = await CorvaneWindow.launch(
-        scratch,
-        [],
-        {},
-        {
-          testUpdateService: {
-            origin: server.origin,
-            releasesUrl: "https://example.test/releases",
-            ca: certificates.ca,
-          },
-          exitProcess: (code) => exits.push(code),
-        },
-      );
+      const window = await launchWithService(scratch, server, certificates, (code) => exits.push(code));
       try {
         // The first check runs 8 s after start; the page is up well before that.
         await window.waitFor(`document.querySelector('.update-control') !== null`);
@@ -173,28 +187,12 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
           return answerTicket(server, response);
         }
         if (request.url === "/v1/updates/latest.yml") {
-          const sha512 = createHash("sha512").update(installer).digest("base64");
-          response.end(
-            `version: ${version}\nfiles:\n  - url: artifacts/${version}/Corvane-Setup-${version}-x64.exe\n    size: ${installer.byteLength}\n    sha512: ${sha512}\n`,
-          );
-          return;
+          return answerFeed(response, installer);
         }
         if (request.url === artifactPath) return void response.end(served);
         response.writeHead(404).end();
       });
-      const window = await CorvaneWindow.launch(
-        scratch,
-        [],
-        {},
-        {
-          testUpdateService: {
-            origin: server.origin,
-            releasesUrl: "https://example.test/releases",
-            ca: certificates.ca,
-          },
-          exitProcess: () => undefined,
-        },
-      );
+      const window = await launchWithService(scratch, server, certificates, () => undefined);
       try {
         await window.waitFor(`document.querySelector('.update-control') !== null`);
         // The first check is the scheduled one: its refusal is silent, and the control offers a check.
