@@ -71,10 +71,15 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       // The save dialog's program answers with the destination, as an operator would.
       writeFileSync(join(doubles, "zenity"), `#!/bin/sh\nprintf '%s\\n' '${destination}'\n`);
       chmodSync(join(doubles, "zenity"), 0o755);
-      window = await CorvaneWindow.launch(scratch, ["--journal-events=450"], {
-        PATH: `${doubles}${delimiter}${process.env.PATH ?? ""}`,
-        DISPLAY: process.env.DISPLAY ?? ":0",
-      });
+      // A trace change answered a moment later, as a busy runtime would: its switch stays disabled a while.
+      window = await CorvaneWindow.launch(
+        scratch,
+        ["--journal-events=450", "--fault=delay:workspace.diagnostics.trace.set@400"],
+        {
+          PATH: `${doubles}${delimiter}${process.env.PATH ?? ""}`,
+          DISPLAY: process.env.DISPLAY ?? ":0",
+        },
+      );
       await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
       await window.watchWorkspace("default");
       await window.waitFor(`${shown}?.status === 'open' && ${shown}?.diagnosticsRead === true`);

@@ -50,7 +50,8 @@ export interface DiagnosticsToolbarProps {
 export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
   const { t } = usePlainTexts();
   const commands = useScreenCommands();
-  // Disabled while its call runs: pressed from the keyboard, it keeps the focus through it.
+  // Both are disabled while their call runs; one pressed from the keyboard keeps the focus through it.
+  const traceSwitch = useFocusKeptWhileHeld<HTMLInputElement>(props.trace.changing);
   const copyButton = useFocusKeptWhileHeld<HTMLButtonElement>(props.copying);
   return (
     <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
@@ -119,6 +120,7 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
         {(control) => (
           <label className="diagnostics-trace">
             <input
+              ref={traceSwitch}
               type="checkbox"
               role="switch"
               checked={props.trace.mode === "trace"}
