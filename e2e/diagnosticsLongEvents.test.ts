@@ -73,6 +73,8 @@ describe.skipIf(!hasChromium || process.platform === "win32")("long and hostile 
       await resizeWindow(window, { width: 800, height: 600 });
       await window.waitFor(runtimeListed);
       await window.watchWorkspace("default");
+      // The page knows the workspace open before its engine reports anything of it.
+      await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.diagnosticsRead === true");
       for (const event of writtenEvents) {
         await expect(
           sendControl(control, { op: "journal-event", workspace: "default", ...event }),
