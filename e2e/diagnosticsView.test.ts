@@ -71,10 +71,15 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       // The save dialog's program answers with the destination, as an operator would.
       writeFileSync(join(doubles, "zenity"), `#!/bin/sh\nprintf '%s\\n' '${destination}'\n`);
       chmodSync(join(doubles, "zenity"), 0o755);
-      window = await CorvaneWindow.launch(scratch, ["--journal-events=450"], {
-        PATH: `${doubles}${delimiter}${process.env.PATH ?? ""}`,
-        DISPLAY: process.env.DISPLAY ?? ":0",
-      });
+      // A trace change answered a moment later, as a busy runtime would: its switch stays disabled a while.
+      window = await CorvaneWindow.launch(
+        scratch,
+        ["--journal-events=450", "--fault=delay:workspace.diagnostics.trace.set@400"],
+        {
+          PATH: `${doubles}${delimiter}${process.env.PATH ?? ""}`,
+          DISPLAY: process.env.DISPLAY ?? ":0",
+        },
+      );
       await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
       await window.watchWorkspace("default");
       await window.waitFor(`${shown}?.status === 'open' && ${shown}?.diagnosticsRead === true`);
@@ -242,6 +247,28 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
           `document.activeElement === ${buttonWith(diagnosticsTexts.saveSupportBundle)}`,
         ),
       ).toBe(true);
+    });
+
+    it.each<[string, string, string, string]>([
+      // In this order each settles on a feedback text the one before did not leave.
+      [
+        "Trace mode with Space",
+        "document.querySelector('.diagnostics-trace input')",
+        " ",
+        `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent === ${text(diagnosticsTexts.traceLoggingIsOffForThisWorkspace)})`,
+      ],
+      [
+        "Copy shown events with Enter",
+        buttonWith(diagnosticsTexts.copyVisible),
+        "Enter",
+        `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent.startsWith(${text(diagnosticsTexts.copiedEventsToTheClipboard.split("{{")[0] ?? "")}) || e.textContent === ${text(diagnosticsTexts.theVisibleEventsCouldNotBeCopied)})`,
+      ],
+    ])("keeps the focus on %s while its call runs", async (_name, control, pressed, settled) => {
+      await window.waitFor(`${control}?.disabled === false`);
+      await window.evaluate(`${control}.focus()`);
+      await key(window, pressed);
+      await window.waitFor(`${settled} && ${control}?.disabled === false`);
+      expect(await window.evaluate<boolean>(`document.activeElement === ${control}`)).toBe(true);
     });
 
     it("reads right to left in Arabic", async () => {

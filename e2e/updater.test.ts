@@ -15,6 +15,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from "../host/net/loopbackHttps.fixtures";
+import desktopTexts from "../catalogues/en/desktop.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -46,6 +47,49 @@ function pace(response: ServerResponse, bytes: Buffer, parts: number, delayMs: n
   next();
 }
 
+function answerTicket(server: LoopbackServer, response: ServerResponse): void {
+  response.writeHead(200, { "Content-Type": "application/json" });
+  response.end(
+    JSON.stringify({
+      bearer: "e2e-bearer-".padEnd(48, "x"),
+      token_type: "Bearer",
+      expires_at_ms: Date.now() + 3_600_000,
+      origin: server.origin,
+      artifact_version: version,
+    }),
+  );
+}
+
+/** The feed of one installer: its address, size and digest. */
+function answerFeed(response: ServerResponse, installer: Buffer): void {
+  const sha512 = createHash("sha512").update(installer).digest("base64");
+  response.end(
+    `version: ${version}\nfiles:\n  - url: artifacts/${version}/Corvane-Setup-${version}-x64.exe\n    size: ${installer.byteLength}\n    sha512: ${sha512}\n`,
+  );
+}
+
+/** The window of a build that acts as a packaged one against the loopback update service. */
+function launchWithService(
+  scratch: string,
+  server: LoopbackServer,
+  certificates: ReturnType<typeof makeTestCertificates>,
+  exitProcess: (code: number) => void,
+): Promise<CorvaneWindow> {
+  return CorvaneWindow.launch(
+    scratch,
+    [],
+    {},
+    {
+      testUpdateService: {
+        origin: server.origin,
+        releasesUrl: "https://example.test/releases",
+        ca: certificates.ca,
+      },
+      exitProcess,
+    },
+  );
+}
+
 describe.skipIf(!hasChromium)("the updater in its real window", () => {
   it(
     "checks, downloads, installs after a graceful stop and ends the process with 0",
@@ -60,45 +104,18 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
       server.answerWith((request, response) => {
         if (request.method === "POST" && request.url === "/v1/updates/ticket") {
           // A moment's wait keeps `checking` on screen long enough to be seen.
-          setTimeout(() => {
-            response.writeHead(200, { "Content-Type": "application/json" });
-            response.end(
-              JSON.stringify({
-                bearer: "e2e-bearer-".padEnd(48, "x"),
-                token_type: "Bearer",
-                expires_at_ms: Date.now() + 3_600_000,
-                origin: server.origin,
-                artifact_version: version,
-              }),
-            );
-          }, 1_000);
+          setTimeout(() => answerTicket(server, response), 1_000);
           return;
         }
         if (request.url === "/v1/updates/latest.yml") {
-          const sha512 = createHash("sha512").update(installer).digest("base64");
-          response.end(
-            `version: ${version}\nfiles:\n  - url: artifacts/${version}/Corvane-Setup-${version}-x64.exe\n    size: ${installer.byteLength}\n    sha512: ${sha512}\n`,
-          );
-          return;
+          return answerFeed(response, installer);
         }
         if (request.url === artifactPath) return pace(response, installer, 6, 400);
         response.writeHead(404).end();
       });
 
       const exits: number[] = [];
-      const window = await CorvaneWindow.launch(
-        scratch,
-        [],
-        {},
-        {
-          testUpdateService: {
-            origin: server.origin,
-            releasesUrl: "https://example.test/releases",
-            ca: certificates.ca,
-          },
-          exitProcess: (code) => exits.push(code),
-        },
-      );
+      const window = await launchWithService(scratch, server, certificates, (code) => exits.push(code));
       try {
         // The first check runs 8 s after start; the page is up well before that.
         await window.waitFor(`document.querySelector('.update-control') !== null`);
@@ -150,6 +167,69 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
       } finally {
         await window.close().catch(() => undefined);
       }
+    },
+  );
+
+  it(
+    "refuses an installer that is not the one the feed lists, says so, and never runs it",
+    { timeout: 90_000 },
+    async () => {
+      const scratch = newScratchFolder();
+      const record = join(scratch, "installer-arguments.txt");
+      const installer = installerScript(record);
+      // The service sends other bytes of the listed size: a swapped or corrupted installer.
+      const served = Buffer.from(installer.toString("utf8").replace("ran", "RAN"));
+      const certificates = makeTestCertificates();
+      const server = await startLoopbackServer(certificates);
+      servers.push(server);
+      server.answerWith((request, response) => {
+        if (request.method === "POST" && request.url === "/v1/updates/ticket") {
+          return answerTicket(server, response);
+        }
+        if (request.url === "/v1/updates/latest.yml") {
+          return answerFeed(response, installer);
+        }
+        if (request.url === artifactPath) return void response.end(served);
+        response.writeHead(404).end();
+      });
+      const window = await launchWithService(scratch, server, certificates, () => undefined);
+      try {
+        await window.waitFor(`document.querySelector('.update-control') !== null`);
+        // The first check is the scheduled one: its refusal is silent, and the control offers a check.
+        const deadline = Date.now() + 30_000;
+        while (!server.received.some((request) => request.url === artifactPath) && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        const check = `[...document.querySelectorAll('.update-control button')].find((b) => b.textContent === ${JSON.stringify(desktopTexts.checkUpdates)})`;
+        await window.waitFor(`${check}?.disabled === false`);
+        // The refused download was forgotten: nothing is offered to install.
+        expect(await window.evaluate<string>("document.querySelector('.update-control').className")).toBe(
+          "update-control",
+        );
+        await window.evaluate(`${check}.setAttribute('data-e2e-check', '')`);
+        await window.click("[data-e2e-check]");
+        await window.waitFor(`document.querySelector('.update-control.retryable') !== null`);
+        const state = await window.evaluateAsync<{ phase: string; canInstall: boolean; message: string }>(
+          "corvane.updates.getState()",
+        );
+        expect(state).toMatchObject({
+          phase: "retryable",
+          canInstall: false,
+          message: "The update file failed integrity verification. Retry the download.",
+        });
+        expect(
+          await window.evaluate<string>("document.querySelector('.update-control strong').textContent"),
+        ).toBe(desktopTexts.theUpdateCouldNotBeDownloadedRetryTheDownload);
+        expect(
+          await window.evaluate<number>(
+            "document.querySelectorAll('.update-control .primary-button').length",
+          ),
+        ).toBe(0);
+        await window.screenshot("updater-refused-en.png");
+        expect(existsSync(record)).toBe(false);
+      } finally {
+        await window.close().catch(() => undefined);
+      }
+      expect(existsSync(record)).toBe(false);
     },
   );
 });

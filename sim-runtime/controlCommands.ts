@@ -19,8 +19,10 @@ import {
   KingdomsVillagePoliciesWireSchema,
 } from "../contracts/wire/kingdomsSnapshot";
 import { OperatorMessageSchema } from "../contracts/wireValues";
+import { DiagnosticEventSchema } from "../contracts/wire/diagnostics";
 
 const workspace = WorkspaceIdSchema;
+const journalField = DiagnosticEventSchema.shape;
 
 export const ControlCommandSchema = taggedUnion("op", [
   /** Moves the virtual clock by `ms`, running every timer that falls due on the way. */
@@ -115,6 +117,25 @@ export const ControlCommandSchema = taggedUnion("op", [
     kind: enumeration(["cleanup", "slot_release"]).optional(),
     when: enumeration(["now", "on-stop"]).optional(),
     failures: integer(0, 100).optional(),
+  }),
+  /**
+   * The workspace's engine writes an event to its journal: every snapshot read from now on holds it above
+   * the journal's own events, the newest written first. A field left out is empty ("info" for `level`).
+   */
+  closedRecord({
+    op: literal("journal-event"),
+    workspace,
+    level: journalField.level.optional(),
+    category: journalField.category.optional(),
+    component: journalField.component.optional(),
+    event: journalField.event.optional(),
+    operation: journalField.operation.optional(),
+    outcome: journalField.outcome.optional(),
+    reason_code: journalField.reason_code.optional(),
+    message: journalField.message.optional(),
+    village_alias: journalField.village_alias.optional(),
+    page_state: journalField.page_state.optional(),
+    details: journalField.details.optional(),
   }),
 ]);
 export type ControlCommand = z.infer<typeof ControlCommandSchema>;

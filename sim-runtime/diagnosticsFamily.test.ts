@@ -5,11 +5,15 @@ import { describe, expect, it } from "vitest";
 import { parseRecord } from "../contracts/record";
 import { DiagnosticsLogsPageSchema, type DiagnosticEvent } from "../contracts/wire/diagnostics";
 import { VirtualClock } from "./clock";
+import { parseControlCommand } from "./controlCommands";
 import { DiagnosticsFamily } from "./diagnosticsFamily";
 import { FaultSet } from "./faults";
 
 /** Reads every page of a workspace's journal, each completion parsed under its wire schema. */
-function readJournal(journalEvents: number): DiagnosticEvent[] {
+function readJournal(
+  journalEvents: number,
+  write: (family: DiagnosticsFamily) => void = () => undefined,
+): DiagnosticEvent[] {
   const clock = new VirtualClock(1_900_000_000_000);
   const pages: unknown[] = [];
   const family = new DiagnosticsFamily({
@@ -21,6 +25,7 @@ function readJournal(journalEvents: number): DiagnosticEvent[] {
     emit: (_type, _workspaceId, payload) => void pages.push(payload),
     exit: () => undefined,
   });
+  write(family);
   const events: DiagnosticEvent[] = [];
   let cursor: string | null = null;
   for (;;) {
@@ -84,5 +89,42 @@ describe("the simulated journal", () => {
     ]) {
       expect(codes.has(code), code).toBe(true);
     }
+  });
+});
+
+describe("events a test writes to the journal", () => {
+  const message = `<b>${"x".repeat(1_000)}</b>`;
+  const lines = [
+    { op: "journal-event", workspace: "default", level: "error", event: "first_written", message },
+    {
+      op: "journal-event",
+      workspace: "default",
+      event: "second_written",
+      details: [{ name: "n", value: 0 }],
+    },
+  ];
+
+  it("stand above the journal's own, newest first, each a valid wire event", () => {
+    const events = readJournal(450, (family) => {
+      for (const line of lines) {
+        const command = parseControlCommand(JSON.stringify(line));
+        if (typeof command === "string" || command.op !== "journal-event") throw new Error(String(command));
+        const { op: _op, workspace: _workspace, ...fields } = command;
+        family.writeEvent("default", fields);
+      }
+    });
+    expect(events).toHaveLength(452);
+    expect(events.slice(0, 2).map((event) => [event.event, event.level, event.message.length])).toEqual([
+      ["second_written", "info", 0],
+      ["first_written", "error", message.length],
+    ]);
+    expect(events[0]?.details).toEqual([{ name: "n", value: 0 }]);
+    expect(new Set(events.map((event) => event.id)).size).toBe(452);
+  });
+
+  it("are refused past the wire's bounds", () => {
+    expect(parseControlCommand(JSON.stringify({ ...lines[0], message: "x".repeat(1_025) }))).toMatch(
+      /^not a command/,
+    );
   });
 });

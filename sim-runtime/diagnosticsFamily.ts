@@ -6,6 +6,7 @@
 import { createHash, randomUUID } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { maxDiagnosticsSnapshotEvents } from "../contracts/diagnosticsState";
 import { maxBundleChunkBytes } from "../contracts/wire/diagnostics";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { DiagnosticsRequestType } from "./requestTypes";
@@ -14,6 +15,7 @@ import type { SimClock } from "./clock";
 import { faultNames, type FaultSet } from "./faults";
 import { createZipArchive } from "./zipArchive";
 import { cycleOf } from "./shapes";
+import type { ControlCommand } from "./controlCommands";
 
 export type DiagnosticsAnswer = SimAnswer;
 
@@ -31,6 +33,9 @@ export interface DiagnosticsFamilyDeps {
 }
 
 const pageSize = 200;
+
+/** What a test may set of an event it writes to the journal. */
+export type WrittenEventFields = Omit<Extract<ControlCommand, { op: "journal-event" }>, "op" | "workspace">;
 const completionDelayMs = 40;
 /** Exit code of an exit in the middle of a bundle transfer. */
 const midTransferExitCode = 70;
@@ -188,6 +193,8 @@ export class DiagnosticsFamily {
   readonly #bundles = new Map<string, BuiltBundle>();
   /** Creations that have not completed, by operation id. */
   readonly #creations = new Map<string, { readonly workspaceId: string; cancelled: boolean }>();
+  /** Events written through the control socket, by workspace, oldest first. */
+  readonly #written = new Map<string, Record<string, unknown>[]>();
   #snapshotsTaken = 0;
   #chunksServed = 0;
 
@@ -228,6 +235,26 @@ export class DiagnosticsFamily {
 
   // -------------------------------------------------------------------------------------------------------
   // Journal
+
+  /** Puts one event on top of the workspace's journal; empty fields stay empty. */
+  writeEvent(workspaceId: string, fields: WrittenEventFields): void {
+    const written = this.#written.get(workspaceId) ?? [];
+    written.push({
+      level: "info",
+      category: "",
+      component: "",
+      event: "",
+      operation: "",
+      outcome: "",
+      reason_code: "",
+      message: "",
+      village_alias: "",
+      page_state: "",
+      details: [],
+      ...fields,
+    });
+    this.#written.set(workspaceId, written);
+  }
 
   #logsPage(workspaceId: string, cursor: string | null): DiagnosticsAnswer {
     let snapshot = cursor === null ? undefined : this.#snapshots.get(workspaceId);
@@ -302,10 +329,21 @@ export class DiagnosticsFamily {
         details: kind.details,
       };
     });
+    const written = (this.#written.get(workspaceId) ?? []).map((fields, index) => ({
+      ...fields,
+      id: `${workspaceId}-written-${index + 1}`,
+      ts: new Date(now).toISOString(),
+      sequence: total + index + 1,
+      run: journalRunOf(0, total),
+      actionable: fields.level === "error",
+      occurrence_count: 1,
+      retry_count: 0,
+      duration_ms: null,
+    }));
     return {
       snapshotId: `journal_${workspaceId}_${this.#snapshotsTaken}`,
       capturedAt: new Date(now).toISOString(),
-      events,
+      events: [...written.reverse(), ...events].slice(0, maxDiagnosticsSnapshotEvents),
     };
   }
 

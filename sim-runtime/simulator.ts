@@ -281,6 +281,12 @@ export class Simulator {
         workspace.browserAttention = command.required ? (command.reason ?? "captcha") : null;
         this.#emitLifecycle(workspace);
         return "ok";
+      case "journal-event": {
+        if (this.#families === null) return "the runtime is not ready";
+        const { op: _op, workspace: _workspace, ...fields } = command;
+        this.#families.diagnostics.writeEvent(workspace.id, fields);
+        return "ok";
+      }
       case "block-cleanup": {
         const blocked = { kind: command.kind ?? "cleanup", failures: command.failures ?? 0 };
         if (command.when === "on-stop") {

@@ -72,14 +72,15 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
         )}
         <div className="diagnostic-evidence">
           <strong>{t("diagnostics:technicalEvidence")}</strong>
-          <p>{event.message !== "" ? event.message : event.event}</p>
+          {/* The runtime's own text, in whichever direction it is written, not the page's. */}
+          <p dir="auto">{event.message !== "" ? event.message : event.event}</p>
           {raw !== "" && <p dir="ltr">{raw}</p>}
           {event.details.length > 0 && (
             <dl>
               {event.details.map((detail) => (
                 <div key={detail.name}>
                   <dt dir="ltr">{detail.name}</dt>
-                  <dd>{String(detail.value)}</dd>
+                  <dd dir="auto">{String(detail.value)}</dd>
                 </div>
               ))}
             </dl>

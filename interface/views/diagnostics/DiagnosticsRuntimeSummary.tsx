@@ -23,7 +23,8 @@ export const DiagnosticsRuntimeSummary = memo(function DiagnosticsRuntimeSummary
       <dl aria-live="polite">
         {(
           [
-            [t("diagnostics:village"), summary.village ?? "—"],
+            // A village's name is the game's, in whichever direction it is written.
+            [t("diagnostics:village"), summary.village === null ? "—" : <bdi>{summary.village}</bdi>],
             [t("diagnostics:action"), labels.diagnosticValueLabel(summary.action)],
             [
               t("diagnostics:lastDecision"),

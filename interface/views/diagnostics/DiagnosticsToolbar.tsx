@@ -1,3 +1,4 @@
+import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
@@ -49,6 +50,9 @@ export interface DiagnosticsToolbarProps {
 export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
   const { t } = usePlainTexts();
   const commands = useScreenCommands();
+  // Both are disabled while their call runs; one pressed from the keyboard keeps the focus through it.
+  const traceSwitch = useFocusKeptWhileHeld<HTMLInputElement>(props.trace.changing);
+  const copyButton = useFocusKeptWhileHeld<HTMLButtonElement>(props.copying);
   return (
     <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
       <label>
@@ -116,6 +120,7 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
         {(control) => (
           <label className="diagnostics-trace">
             <input
+              ref={traceSwitch}
               type="checkbox"
               role="switch"
               checked={props.trace.mode === "trace"}
@@ -130,6 +135,7 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
       <ReasonedControl unavailableReason={commands.copyDiagnostics.reason}>
         {(control) => (
           <button
+            ref={copyButton}
             type="button"
             className="secondary-button"
             {...control}

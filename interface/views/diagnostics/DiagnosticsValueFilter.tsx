@@ -18,12 +18,15 @@ export function DiagnosticsValueFilter({
   labelOf,
   onChange,
 }: DiagnosticsValueFilterProps) {
+  // A value chosen earlier stays in force after a reload whose events no longer carry it; it stays
+  // offered too, or the field would claim to let every value through while it lets none.
+  const offered = value === "all" || values.includes(value) ? values : [...values, value];
   return (
     <label>
       <span>{label}</span>
       <select value={value} onChange={(event) => onChange(event.currentTarget.value)}>
         <option value="all">{allLabel}</option>
-        {values.map((choice) => (
+        {offered.map((choice) => (
           <option key={choice} value={choice}>
             {labelOf(choice)}
           </option>

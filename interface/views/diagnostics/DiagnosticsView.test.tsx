@@ -356,6 +356,36 @@ describe("the value filters", () => {
       expect(listed()).toHaveLength(3);
     },
   );
+
+  it.each([
+    ["diagnostics:category", "category"],
+    ["diagnostics:component", "component"],
+  ] as const)(
+    "%s still shows the value chosen once a reload brings no event of it, with no event listed",
+    async (key, field) => {
+      const { fake, loads } = bridgeWithLoads();
+      const snapshot = makeDiagnosticsSnapshot(3, selectedId);
+      const view = await renderLoaded(fake, loads, {
+        ...snapshot,
+        events: snapshot.events.map((event, index) =>
+          index === 0 ? { ...event, [field]: "odd_one" } : event,
+        ),
+      });
+      const filter = () => screen.getByRole<HTMLSelectElement>("combobox", { name: keyText(key) });
+      fireEvent.change(filter(), { target: { value: "odd_one" } });
+      act(() => view.clock.advance(10_000));
+      loads[1]?.resolve(snapshot);
+      await settle();
+      expect(screen.getByText(keyText("diagnostics:noMatchingEvents"))).toBeTruthy();
+      expect(filter().value).toBe("odd_one");
+      fireEvent.change(filter(), { target: { value: "all" } });
+      expect(
+        within(
+          screen.getByRole("list", { name: keyText("diagnostics:projectedDiagnosticEvents") }),
+        ).getAllByRole("listitem"),
+      ).toHaveLength(3);
+    },
+  );
 });
 
 describe("trace mode", () => {

@@ -9,7 +9,7 @@ import type { DiagnosticsViewProps } from "../../shell/viewContracts";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
-import { createDiagnosticLabels } from "./diagnosticLabels";
+import { createDiagnosticLabels, searchableText } from "./diagnosticLabels";
 import { diagnosticsReadable } from "./earlyLogRead";
 import {
   allFilters,
@@ -71,7 +71,7 @@ export function DiagnosticsView({
   const choices = useMemo(() => filterChoicesOf(events), [events]);
   const summary = useMemo(() => runtimeSummaryOf(events), [events]);
   const searchTextOf = useMemo(() => createSearchTextLookup(events, labels), [events, labels]);
-  const needle = filters.text.trim().toLocaleLowerCase(activeLocale(i18n));
+  const needle = searchableText(filters.text.trim(), activeLocale(i18n));
   const filtered = useMemo(
     () => filterEvents(events, filters, choices.currentRun, needle, searchTextOf),
     [events, filters, choices.currentRun, needle, searchTextOf],

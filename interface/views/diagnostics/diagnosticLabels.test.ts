@@ -129,4 +129,10 @@ describe("the label functions", () => {
     expect(german).toContain("durchlauf gestartet");
     expect(german).not.toContain("run started");
   });
+
+  it("finds in Arabic a label as it reads on screen, typed across its interpolated code", () => {
+    const arabic = createDiagnosticLabels(createI18n("ar"));
+    const typed = translationResources.ar.diagnostics.eventWithCode.replace("{{code, bidi}}", "made_up");
+    expect(arabic.logEventSearchText(eventOf({ event: "made_up" }))).toContain(typed);
+  });
 });

@@ -42,6 +42,14 @@ export const recoveryStateChangedCodes: ReadonlySet<string> = new Set([
   "recoveryStateChanged",
 ]);
 
+/** The invisible marks that keep an interpolated value apart from the text's direction (Arabic only). */
+const isolateMarks = /[\u2066-\u2069]/gu;
+
+/** A text as the event search compares it: without isolate marks, lower-cased in the locale. */
+export function searchableText(text: string, locale: string): string {
+  return text.replace(isolateMarks, "").toLocaleLowerCase(locale);
+}
+
 export function labelKeyOf(table: LabelTable, code: string): CatalogueKey | undefined {
   return table.get(code);
 }
@@ -100,21 +108,23 @@ export function createDiagnosticLabels(instance: TranslationInstance): Diagnosti
   }
 
   function logEventSearchText(event: DiagnosticEventState): string {
-    return [
-      describeLogEvent(event),
-      categoryLabel(event.category),
-      componentLabel(event.component),
-      event.message,
-      event.component,
-      event.event,
-      event.operation,
-      event.outcome,
-      event.reasonCode,
-      event.villageAlias,
-      event.pageState,
-    ]
-      .join(" ")
-      .toLocaleLowerCase(activeLocale(instance));
+    // What the operator types carries no isolate marks, so a search may run across a label's value.
+    return searchableText(
+      [
+        describeLogEvent(event),
+        categoryLabel(event.category),
+        componentLabel(event.component),
+        event.message,
+        event.component,
+        event.event,
+        event.operation,
+        event.outcome,
+        event.reasonCode,
+        event.villageAlias,
+        event.pageState,
+      ].join(" "),
+      activeLocale(instance),
+    );
   }
 
   return {
