@@ -54,6 +54,11 @@ export const ControlCommandSchema = taggedUnion("op", [
    * minute longer, under a new farm-list revision; nothing is announced.
    */
   closedRecord({ op: literal("farmlist-change"), workspace }),
+  /**
+   * Another desktop deletes the first farm list of the workspace's Legends account under a new farm-list
+   * revision; nothing is announced.
+   */
+  closedRecord({ op: literal("farmlist-remove"), workspace }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */
