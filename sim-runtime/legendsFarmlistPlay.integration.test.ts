@@ -158,6 +158,20 @@ describe("farm lists of the simulated runtime", () => {
   });
 });
 
+describe("farm lists another desktop renames", () => {
+  it("shows the first list under the new name at the next read, under a new revision, its settings kept", async () => {
+    const control = makeControlPath();
+    const peer = await peerWith({ args: [`--control=${control}`] }, false);
+    const before = await readLists(peer);
+    const name = `<b>${"Ω".repeat(120)}</b>`;
+    expect(await sendControl(control, { op: "farmlist-rename", workspace: "default", name })).toBe("ok");
+    const after = await readLists(peer);
+    expect(after.farmlists[0]).toEqual({ ...before.farmlists[0], name });
+    expect(after.farmlists.slice(1)).toEqual(before.farmlists.slice(1));
+    expect(after.configuration_revision).not.toBe(before.configuration_revision);
+  });
+});
+
 describe("the simulated target map", () => {
   it("previews only targets that pass the filters, nearest first, and the seed decides which of them fail", async () => {
     const outcomes: Json[] = [];
