@@ -9,7 +9,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import shellTexts from "../catalogues/en/shell.json";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
-import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
+import { bothDirectionsAndSizes, chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const name = `<img src=x onerror="window.e2eRan=1">${"W".repeat(88)}`;
@@ -56,12 +56,7 @@ describe.skipIf(!hasChromium)("a long farm-list name another desktop gave a list
     await window?.close();
   });
 
-  it.each([
-    ["en", 1280, 800],
-    ["en", 800, 600],
-    ["ar", 1280, 800],
-    ["ar", 800, 600],
-  ])(
+  it.each(bothDirectionsAndSizes)(
     "in %s at %d x %d keeps the name as text, inside its row and the inspector",
     async (locale, width, height) => {
       await chooseLanguage(window, locale);

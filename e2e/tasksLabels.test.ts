@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow } from "./corvaneWindow.fixtures";
-import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
+import { bothDirectionsAndSizes, chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 
@@ -45,16 +45,14 @@ describe.skipIf(!hasChromium)("the tasks table's labels in the real window", () 
     await window?.close();
   });
 
-  it.each([
-    ["en", 1280, 800],
-    ["en", 800, 600],
-    ["ar", 1280, 800],
-    ["ar", 800, 600],
-  ])("in %s at %d x %d start at their column's edge", async (locale, width, height) => {
-    await chooseLanguage(window, locale);
-    await resizeWindow(window, { width, height });
-    await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
-    expect(await window.evaluate<string[]>(drifted)).toEqual([]);
-    await window.screenshot(`tasks-labels-${locale}-${String(width)}.png`);
-  });
+  it.each(bothDirectionsAndSizes)(
+    "in %s at %d x %d start at their column's edge",
+    async (locale, width, height) => {
+      await chooseLanguage(window, locale);
+      await resizeWindow(window, { width, height });
+      await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
+      expect(await window.evaluate<string[]>(drifted)).toEqual([]);
+      await window.screenshot(`tasks-labels-${locale}-${String(width)}.png`);
+    },
+  );
 });

@@ -70,6 +70,10 @@ const filters = {
   limit: 100,
 };
 
+/** A preview of the map through `filters`, for the list and village of `scope`. */
+const previewed = (peer: SimPeer, scope: { farmlist_ref: string; source_village_ref: string }) =>
+  completed(peer, "workspace.legends.farmlist.targets.preview", previewCompleted, { ...scope, filters });
+
 describe("farm lists of the simulated runtime", () => {
   it("shows at most 128 lists, marks the account truncated, and is read without a running engine", async () => {
     const peer = await peerWith({ args: ["--farmlists=130"] }, false);
@@ -117,15 +121,7 @@ describe("farm lists of the simulated runtime", () => {
     const before = await readLists(peer);
     const [gone, next] = before.farmlists;
     const scope = { farmlist_ref: gone.farmlist_ref, source_village_ref: await villageRefOf(peer) };
-    const { preview } = await completed(
-      peer,
-      "workspace.legends.farmlist.targets.preview",
-      previewCompleted,
-      {
-        ...scope,
-        filters,
-      },
-    );
+    const { preview } = await previewed(peer, scope);
     expect(await sendControl(control, { op: "farmlist-remove", workspace: "default" })).toBe("ok");
     const after = await readLists(peer);
     expect(after.farmlists.map((list: Json) => list.farmlist_ref)).not.toContain(gone.farmlist_ref);
@@ -179,15 +175,7 @@ describe("the simulated target map", () => {
       const peer = await peerWith({ args });
       const [list] = (await readLists(peer)).farmlists;
       const scope = { farmlist_ref: list.farmlist_ref, source_village_ref: await villageRefOf(peer) };
-      const { preview } = await completed(
-        peer,
-        "workspace.legends.farmlist.targets.preview",
-        previewCompleted,
-        {
-          ...scope,
-          filters,
-        },
-      );
+      const { preview } = await previewed(peer, scope);
       for (const target of preview.targets) {
         expect(target.distance).toBeLessThanOrEqual(filters.max_distance);
         expect(target.population).toBeLessThanOrEqual(filters.max_population);
