@@ -222,10 +222,13 @@ export class CorvaneWindow {
   /**
    * A window on a fresh scratch folder, connected, whose `default` workspace (the simulator's fallback,
    * reopened at start, on a Legends account) runs its engine and lists its villages; `window.e2eShown`
-   * follows that workspace.
+   * follows that workspace. `simulatorArgs` go to the simulator, as with `launch`.
    */
-  static async launchRunningLegends(): Promise<CorvaneWindow> {
-    const window = await CorvaneWindow.launch(newScratchFolder());
+  static async launchRunningLegends(
+    scratch = newScratchFolder(),
+    simulatorArgs: readonly string[] = [],
+  ): Promise<CorvaneWindow> {
+    const window = await CorvaneWindow.launch(scratch, simulatorArgs);
     const shown = "window.e2eShown";
     try {
       await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");

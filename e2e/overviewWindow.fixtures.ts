@@ -115,3 +115,11 @@ export async function openVillageWithEverySetting(window: CorvaneWindow): Promis
       "document.querySelector('dialog.village-dialog .configured-smart-builder-feedback') !== null",
   );
 }
+
+/** The languages and window sizes a screen is checked in: English and Arabic, large and small. */
+export const bothDirectionsAndSizes: readonly (readonly [string, number, number])[] = [
+  ["en", 1280, 800],
+  ["en", 800, 600],
+  ["ar", 1280, 800],
+  ["ar", 800, 600],
+];

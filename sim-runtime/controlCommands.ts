@@ -74,6 +74,16 @@ export const ControlCommandSchema = taggedUnion("op", [
     celebration: enumeration(["small", "large", "none"]).optional(),
     adventure: KingdomsAdventurePolicyWireSchema.partial().optional(),
   }),
+  /**
+   * Another desktop deletes the first farm list of the workspace's Legends account under a new farm-list
+   * revision; nothing is announced.
+   */
+  closedRecord({ op: literal("farmlist-remove"), workspace }),
+  /**
+   * Another desktop renames the first farm list of the workspace's Legends account to `name` (any text the
+   * game lets a list carry) under a new farm-list revision; nothing is announced.
+   */
+  closedRecord({ op: literal("farmlist-rename"), workspace, name: z.string().min(1).max(128) }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

@@ -70,6 +70,10 @@ const filters = {
   limit: 100,
 };
 
+/** A preview of the map through `filters`, for the list and village of `scope`. */
+const previewed = (peer: SimPeer, scope: { farmlist_ref: string; source_village_ref: string }) =>
+  completed(peer, "workspace.legends.farmlist.targets.preview", previewCompleted, { ...scope, filters });
+
 describe("farm lists of the simulated runtime", () => {
   it("shows at most 128 lists, marks the account truncated, and is read without a running engine", async () => {
     const peer = await peerWith({ args: ["--farmlists=130"] }, false);
@@ -110,6 +114,58 @@ describe("farm lists of the simulated runtime", () => {
     expect(after.configuration_revision).toBe(done.receipt.configuration_revision);
     expect(after.farmlists[0]).toMatchObject({ enabled: !list.enabled, interval_min: 7, interval_max: 9 });
   });
+
+  it("loses the first list to another desktop: gone from the next read, kept so, and refused when named", async () => {
+    const control = makeControlPath();
+    const peer = await peerWith({ args: [`--control=${control}`] });
+    const before = await readLists(peer);
+    const [gone, next] = before.farmlists;
+    const scope = { farmlist_ref: gone.farmlist_ref, source_village_ref: await villageRefOf(peer) };
+    const { preview } = await previewed(peer, scope);
+    expect(await sendControl(control, { op: "farmlist-remove", workspace: "default" })).toBe("ok");
+    const after = await readLists(peer);
+    expect(after.farmlists.map((list: Json) => list.farmlist_ref)).not.toContain(gone.farmlist_ref);
+    expect(after.farmlists[0].farmlist_ref).toBe(next.farmlist_ref);
+    expect(after.configuration_revision).not.toBe(before.configuration_revision);
+
+    const change = await peer.answerTo(
+      peer.send("workspace.legends.farmlist.settings.update", "default", {
+        farmlist_ref: gone.farmlist_ref,
+        enabled: !gone.enabled,
+        interval_min: gone.interval_min,
+        interval_max: gone.interval_max,
+        expected_configuration_revision: after.configuration_revision,
+      }),
+    );
+    expect(payloadOf(change).error.code).toBe("farmlist_missing");
+    const add = await peer.answerTo(
+      peer.send("workspace.legends.farmlist.targets.add", "default", {
+        ...scope,
+        target_refs: [preview.targets[0].target_ref],
+        unit_counts: [1, 0, 0, 0, 0, 0, 0, 0],
+      }),
+    );
+    expect(payloadOf(add).error.code).toBe("target_add_preview_stale");
+    await peer.stop();
+
+    const restarted = await peerWith({ stateDir: peer.stateDir }, false);
+    const kept = await readLists(restarted);
+    expect(kept.farmlists.map((list: Json) => list.farmlist_ref)).not.toContain(gone.farmlist_ref);
+  });
+});
+
+describe("farm lists another desktop renames", () => {
+  it("shows the first list under the new name at the next read, under a new revision, its settings kept", async () => {
+    const control = makeControlPath();
+    const peer = await peerWith({ args: [`--control=${control}`] }, false);
+    const before = await readLists(peer);
+    const name = `<b>${"Ω".repeat(120)}</b>`;
+    expect(await sendControl(control, { op: "farmlist-rename", workspace: "default", name })).toBe("ok");
+    const after = await readLists(peer);
+    expect(after.farmlists[0]).toEqual({ ...before.farmlists[0], name });
+    expect(after.farmlists.slice(1)).toEqual(before.farmlists.slice(1));
+    expect(after.configuration_revision).not.toBe(before.configuration_revision);
+  });
 });
 
 describe("the simulated target map", () => {
@@ -119,15 +175,7 @@ describe("the simulated target map", () => {
       const peer = await peerWith({ args });
       const [list] = (await readLists(peer)).farmlists;
       const scope = { farmlist_ref: list.farmlist_ref, source_village_ref: await villageRefOf(peer) };
-      const { preview } = await completed(
-        peer,
-        "workspace.legends.farmlist.targets.preview",
-        previewCompleted,
-        {
-          ...scope,
-          filters,
-        },
-      );
+      const { preview } = await previewed(peer, scope);
       for (const target of preview.targets) {
         expect(target.distance).toBeLessThanOrEqual(filters.max_distance);
         expect(target.population).toBeLessThanOrEqual(filters.max_population);

@@ -221,6 +221,29 @@ export class LegendsFarmlistPlay {
     return true;
   }
 
+  /**
+   * Another desktop deletes the account's first farm list under a new revision, unannounced as a change
+   * is. False when the account's game has no farm lists or none is left.
+   */
+  removeListElsewhere(workspace: SimWorkspace): boolean {
+    if (workspace.account.gameType !== "legends") return false;
+    const account = this.#accountOf(workspace);
+    if (account.lists.shift() === undefined) return false;
+    this.#keep(workspace, account);
+    return true;
+  }
+
+  /** Another desktop renames the account's first farm list under a new revision, unannounced. */
+  renameListElsewhere(workspace: SimWorkspace, name: string): boolean {
+    if (workspace.account.gameType !== "legends") return false;
+    const account = this.#accountOf(workspace);
+    const list = account.lists[0];
+    if (list === undefined) return false;
+    account.lists[0] = { ...list, name };
+    this.#keep(workspace, account);
+    return true;
+  }
+
   #keep(workspace: SimWorkspace, account: StoredAccount): void {
     account.revision += 1;
     this.#stored.accounts[workspace.id] = account;

@@ -256,6 +256,16 @@ export class Simulator {
       case "kingdoms-config-change":
         if (this.#families === null) return "the runtime is not ready";
         return this.#families.kingdoms.changeConfigurationElsewhere(workspace, command);
+      case "farmlist-remove":
+        if (this.#families === null) return "the runtime is not ready";
+        return this.#families.legendsFarmlists.removeListElsewhere(workspace)
+          ? "ok"
+          : "the workspace has no farm lists";
+      case "farmlist-rename":
+        if (this.#families === null) return "the runtime is not ready";
+        return this.#families.legendsFarmlists.renameListElsewhere(workspace, command.name)
+          ? "ok"
+          : "the workspace has no farm lists";
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
         if (this.#families === null) return "the runtime is not ready";

@@ -10,6 +10,7 @@ import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { isRepeatPress } from "./repeatPress";
 
 export interface FarmlistLiveCommandsProps {
   /** A live farm-list command can run now and the farm lists are ready. */
@@ -138,8 +139,8 @@ export function FarmlistLiveCommands({
               className="secondary-button"
               {...control}
               disabled={control.disabled || !enabled}
-              onClick={() => {
-                if (!enabled || scanReason !== null) return;
+              onClick={(event) => {
+                if (!enabled || scanReason !== null || isRepeatPress(event)) return;
                 latch.begin();
                 onScan();
               }}

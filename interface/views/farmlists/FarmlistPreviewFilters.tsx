@@ -12,6 +12,7 @@ import {
   type PreviewTribe,
 } from "./farmlistRules";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { isRepeatPress } from "./repeatPress";
 
 export interface PreviewFilters {
   readonly maxDistance: number;
@@ -156,7 +157,15 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
       </label>
       <ReasonedControl unavailableReason={props.previewReason}>
         {(control) => (
-          <button type="submit" className="primary-button" {...control} disabled={!props.previewAllowed}>
+          <button
+            type="submit"
+            className="primary-button"
+            {...control}
+            disabled={!props.previewAllowed}
+            onClick={(event) => {
+              if (isRepeatPress(event)) event.preventDefault();
+            }}
+          >
             {props.previewLabel}
           </button>
         )}

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { TargetPreviewState } from "../../../contracts/legendsState";
@@ -38,9 +38,11 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
       ) : (
         <ol className="target-preview-list">
           {preview.targets.map((target) => {
-            const details = [target.player];
-            if (target.alliance !== null) details.push(target.alliance);
-            details.push(target.tribe);
+            // Names come from the game in any script: each is isolated, or Arabic names side by side on a
+            // left-to-right page (or Latin ones on an Arabic page) would be drawn in each other's places.
+            const details: ReactNode[] = [<bdi>{target.player}</bdi>];
+            if (target.alliance !== null) details.push(<bdi>{target.alliance}</bdi>);
+            details.push(<bdi>{target.tribe}</bdi>);
             details.push(
               `${formatLocaleNumber(target.population, locale)} ${t("legends:pop")} ${t("legends:distanceTiles", { count: target.distance, value: formatLocaleNumber(target.distance, locale) })}`,
             );
@@ -54,9 +56,17 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
                     onChange={(event) => props.onChoose(target.targetRef, event.currentTarget.checked)}
                   />
                   <span>
-                    <strong>{target.village}</strong>
+                    <strong>
+                      <bdi>{target.village}</bdi>
+                    </strong>
                     <small>
-                      {details.join(" · ")}
+                      {details.map((detail, index) => (
+                        // The parts keep their places for the life of the entry.
+                        <Fragment key={index}>
+                          {index > 0 && " · "}
+                          {detail}
+                        </Fragment>
+                      ))}
                       {target.capital ? ` ${t("legends:capital")}` : ""}
                     </small>
                   </span>

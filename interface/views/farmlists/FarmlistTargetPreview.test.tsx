@@ -281,3 +281,18 @@ describe("the keyboard's place through an add", () => {
     expect(document.activeElement).toBe(previewButton());
   });
 });
+
+describe("a target's names from the game", () => {
+  it("each stand apart from the page's direction and from one another, so Arabic names keep their order", () => {
+    const [target] = makeTargetPreview(1).targets;
+    if (target === undefined) throw new Error("the fixture has no target");
+    const arabic = { village: "قرية النخيل (24|-100)", player: "محمد", alliance: "الذئاب" };
+    renderPage(stateWith({ targetPreview: makeTargetPreview(1, { targets: [{ ...target, ...arabic }] }) }));
+    for (const name of Object.values(arabic)) {
+      const shown = section()
+        .getAllByText((_, element) => element?.tagName === "BDI" && element.textContent === name)
+        .filter((element) => element.closest(".target-preview-list") !== null);
+      expect(shown).toHaveLength(1);
+    }
+  });
+});

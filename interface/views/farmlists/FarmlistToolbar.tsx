@@ -7,6 +7,7 @@ import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
+import { isRepeatPress } from "./repeatPress";
 
 export interface FarmlistToolbarProps {
   readonly search: string;
@@ -74,7 +75,8 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
                   bulkLatch.submitting ||
                   props.visibleRefs.length === 0
                 }
-                onClick={() => {
+                onClick={(event) => {
+                  if (isRepeatPress(event)) return;
                   bulkLatch.begin();
                   props.onBulkToggleEnabled({
                     farmlistRefs: [...props.visibleRefs],

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { farmlistRef, makeFarmlist, makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
-import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { LegendsFarmlistsState, TargetPreviewState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { makeLegendsWorkspace, viewNowMs } from "../../shell/testing/viewFixtures";
+import { makeLegendsWorkspace, makeTargetPreview, viewNowMs } from "../../shell/testing/viewFixtures";
 import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
 
 afterEach(cleanup);
@@ -350,5 +350,63 @@ describe("a farm list's name", () => {
     const shown = screen.getAllByText(name).filter((element) => element.tagName !== "OPTION");
     expect(shown.length).toBe(2);
     for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(name);
+  });
+});
+
+describe("a double click on a command the runtime takes and finishes between its two presses", () => {
+  const lists = makeFarmlistsState(2);
+  const page = (overrides: Partial<WorkspaceState> = {}) =>
+    makeLegendsWorkspace(1, {
+      villages: 2,
+      overrides: { legendsFarmlists: lists, pendingFarmlistCommand: null, ...overrides },
+    });
+  const loading: TargetPreviewState = { ...makeTargetPreview(0), phase: "loading", targets: [] };
+  it.each<
+    [
+      string,
+      string,
+      "onScan" | "onBulkToggleEnabled" | "onPreviewTargets",
+      Partial<WorkspaceState>,
+      Partial<WorkspaceState>,
+    ]
+  >([
+    ["the scan", "legends:scanFarmLists", "onScan", { pendingFarmlistCommand: "scan" }, {}],
+    [
+      "a bulk switch",
+      "legends:disableVisible",
+      "onBulkToggleEnabled",
+      {
+        legendsFarmlists: {
+          ...lists,
+          pendingOperation: { operation: "settings.bulk_update", farmlistRef: null, phase: "applying" },
+        },
+      },
+      { legendsFarmlists: makeFarmlistsState(2, { capturedAtMs: (lists.capturedAtMs ?? 0) + 1 }) },
+    ],
+    [
+      "the target preview",
+      "legends:previewTargets",
+      "onPreviewTargets",
+      { legendsFarmlists: { ...lists, targetPreview: loading } },
+      { legendsFarmlists: { ...lists, targetPreview: makeTargetPreview(2) } },
+    ],
+  ])("sends %s once; a later single press sends it again", async (_case, key, member, taken, finished) => {
+    const view = renderFarmlistsPage(page());
+    // The inspector has a button of the preview's name too; the preview's own is the last.
+    const press = (detail: number) =>
+      fireEvent.click(screen.getAllByRole("button", { name: keyText(key) }).at(-1) as HTMLElement, {
+        detail,
+      });
+    press(1);
+    for (const next of [taken, finished]) {
+      await act(async () => {
+        view.redraw(page(next));
+        await Promise.resolve();
+      });
+    }
+    press(2);
+    expect(view.recording.callsOf(member)).toHaveLength(1);
+    press(1);
+    expect(view.recording.callsOf(member)).toHaveLength(2);
   });
 });

@@ -9,6 +9,8 @@ import type { LegendsTasksViewProps } from "../../shell/viewContracts";
 import { renderView } from "../../shell/testing/renderView";
 import { makeLegendsWorkspace, makeTasksWorkspace } from "../../shell/testing/viewFixtures";
 import { LegendsTasksView } from "./LegendsTasksView";
+import { createI18n } from "../../../common/i18n/createI18n";
+import { supportedLocaleCodes } from "../../../contracts/sharedValues";
 
 afterEach(cleanup);
 
@@ -130,4 +132,28 @@ describe("a long task list", () => {
     fireEvent.change(screen.getByRole("searchbox"), { target: { value: "Task 119" } });
     expect(labels()).toEqual(["Task 119"]);
   });
+});
+
+describe("the tasks view's heading", () => {
+  const lead = "legends:confirmedCurrentWorkerTasksFor";
+  const tail = "legends:taskMutationIsNotAvailableInThisSurface";
+  const line = () => document.querySelector(".tasks-heading p:not(.eyebrow)")?.textContent ?? "";
+
+  it("joins its second text straight after the workspace's label", () => {
+    draw(withTasks(makeTasksState(1)));
+    expect(line().replace(/\s+/g, " ")).toBe(
+      `${keyText(lead)} ${keyText("shell:workspace", { number: 1 })}${keyText(tail)}`,
+    );
+  });
+
+  it.each(supportedLocaleCodes)(
+    "in %s ends the sentence about the label before the next one starts",
+    (code) => {
+      const t = createI18n(code).t;
+      const joined = `${t(lead)} Workspace 1${t(tail)}`.replace(/\s+/g, " ");
+      expect(joined).toMatch(/Workspace 1[.。] \S/);
+      if (code === "en")
+        expect(joined).toBe("Confirmed current worker tasks for Workspace 1. Tasks cannot be changed here.");
+    },
+  );
 });

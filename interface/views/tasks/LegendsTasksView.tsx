@@ -226,7 +226,8 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
         <p>
           {`${t("legends:confirmedCurrentWorkerTasksFor")} `}
           <bdi>{workspaceDisplayLabel(i18n, selected)}</bdi>
-          {` ${t("legends:taskMutationIsNotAvailableInThisSurface")}`}
+          {/* The text brings its own sentence end: it follows the label directly. */}
+          {t("legends:taskMutationIsNotAvailableInThisSurface")}
         </p>
       </header>
       {body()}
