@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import type { RuntimeState } from "../../../contracts/runtimeState";
@@ -100,6 +100,18 @@ describe("AccountConnectionView connection", () => {
     );
     fireEvent.change(screen.getByRole("combobox"), { target: { value: "proxy-2" } });
     expect(commands.onAssignProxy).toHaveBeenCalledWith({ proxyId: "proxy-2" });
+  });
+
+  it("sends one assignment for two choices made before the runtime shows the first", async () => {
+    const { commands } = draw(workspaceWith());
+    // The call has not answered yet, and no pushed state shows the assignment pending.
+    commands.onAssignProxy.mockReturnValue(new Promise<boolean>(() => undefined));
+    await act(async () => {
+      fireEvent.change(screen.getByRole("combobox"), { target: { value: "proxy-2" } });
+      fireEvent.change(screen.getByRole("combobox"), { target: { value: "proxy-2" } });
+      await Promise.resolve();
+    });
+    expect(commands.onAssignProxy).toHaveBeenCalledExactlyOnceWith({ proxyId: "proxy-2" });
   });
 
   it("switches to direct only after the danger review", () => {

@@ -4,6 +4,8 @@ import type { AccessState } from "../../../contracts/accessState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
+import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
+import { usePageDeps } from "../../shell/pageDeps";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
@@ -113,6 +115,13 @@ function ConnectionSection({
   const account = access.accounts.find((entry) => entry.selected) ?? null;
   const pending = workspace.pendingProxyAssignment;
   const locked = !access.editable || workspace.pendingAccountSelectionId !== null || pending !== null;
+  const { timers } = usePageDeps();
+  // The choice shows the confirmed connection until the runtime shows the assignment pending: a second
+  // choice meanwhile would send a second assignment.
+  const assigning = useConfirmedAction({ busy: pending !== null, timers });
+  const assign = (proxyId: string | null) => {
+    assigning.run(() => commands.onAssignProxy({ proxyId }));
+  };
   const proxy = access.proxy;
   const known =
     proxy.selectedProxyId !== null &&
@@ -140,7 +149,7 @@ function ConnectionSection({
       setReviewing(true);
       return;
     }
-    void commands.onAssignProxy({ proxyId: value });
+    assign(value);
   };
 
   const health = `${t("access:proxyHealth")} ${stateLabel(plain, proxy.health)}${
@@ -215,7 +224,7 @@ function ConnectionSection({
         onCancel={closeReview}
         onConfirm={() => {
           closeReview();
-          if (directEligible) void commands.onAssignProxy({ proxyId: null });
+          if (directEligible) assign(null);
         }}
       />
     </section>

@@ -136,6 +136,22 @@ describe("choosing an account", () => {
     );
   });
 
+  it.each<[string, readonly string[]]>([
+    ["the same account twice", [bravo, bravo]],
+    ["one account, then another", [alpha, bravo]],
+  ])("sends one selection for %s pressed before the runtime shows the first", async (_case, names) => {
+    const view = draw(workspaceWith());
+    // The call has not answered yet, and no pushed state shows the selection pending.
+    view.commands.onSelectAccount.mockReturnValue(new Promise<boolean>(() => undefined));
+    await act(async () => {
+      for (const name of names) fireEvent.click(selectButton(name));
+      await Promise.resolve();
+    });
+    expect(view.commands.onSelectAccount).toHaveBeenCalledExactlyOnceWith({
+      accountId: names[0] === alpha ? "acct-1" : "acct-2",
+    });
+  });
+
   it.each<[string, Partial<WorkspaceState>]>([
     ["Access is not editable", { access: makeAccessState({ accounts, editable: false }) }],
     ["a proxy assignment is in flight", { pendingProxyAssignment: { proxyId: null, phase: "applying" } }],

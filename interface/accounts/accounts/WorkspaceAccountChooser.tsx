@@ -2,7 +2,9 @@ import { useId, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
@@ -38,6 +40,9 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
   const searchId = useId();
   const [search, setSearch] = useState("");
   const [asked, setAsked] = useState<AskedAccount | null>(null);
+  const { timers } = usePageDeps();
+  // A second press before the runtime shows the first selection pending would send a second one.
+  const selecting = useConfirmedAction({ busy: workspace.pendingAccountSelectionId !== null, timers });
   const access = workspace.access;
   if (access === null) return null;
 
@@ -47,16 +52,18 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
 
   const choose = (accountId: string) => {
     if (reason !== null) return;
-    setAsked({ accountId, phase: "sending" });
-    void commands
-      .onSelectAccount({ accountId })
-      .then((accepted) =>
-        setAsked((current) =>
-          current?.accountId === accountId && current.phase === "sending"
-            ? { accountId, phase: accepted ? "accepted" : "refused" }
-            : current,
+    const sent = selecting.run(() =>
+      commands
+        .onSelectAccount({ accountId })
+        .then((accepted) =>
+          setAsked((current) =>
+            current?.accountId === accountId && current.phase === "sending"
+              ? { accountId, phase: accepted ? "accepted" : "refused" }
+              : current,
+          ),
         ),
-      );
+    );
+    if (sent) setAsked({ accountId, phase: "sending" });
   };
 
   const notice = runtime.notice;

@@ -7,6 +7,8 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
+import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
@@ -53,7 +55,13 @@ export function UseInWorkspaceButton({ account }: { readonly account: FleetAccou
   const use = useContext(WorkspaceUseContext);
   const commands = useConfigurationCommands();
   const { t, i18n } = usePlainTexts();
+  const { timers } = usePageDeps();
   const workspace = use?.workspace ?? null;
+  // A second press before the runtime shows the first selection pending would send a second one.
+  const sending = useConfirmedAction({
+    busy: workspace !== null && workspace.pendingAccountSelectionId !== null,
+    timers,
+  });
   const offered = workspace?.access?.accounts.find((entry) => entry.id === account.account_id);
   if (workspace === null || offered === undefined || offered.selected) return null;
   const selecting = workspace.pendingAccountSelectionId === account.account_id;
@@ -63,7 +71,7 @@ export function UseInWorkspaceButton({ account }: { readonly account: FleetAccou
       unavailableReason={selecting ? null : accountChoiceReason(workspace)}
       aria-disabled={selecting ? true : undefined}
       onClick={() => {
-        if (!selecting) void commands.onSelectAccount({ accountId: account.account_id });
+        if (!selecting) sending.run(() => commands.onSelectAccount({ accountId: account.account_id }));
       }}
     >
       {selecting
