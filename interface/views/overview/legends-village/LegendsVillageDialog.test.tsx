@@ -194,6 +194,31 @@ describe("the Legends village dialog's scan button", () => {
   });
 });
 
+describe("the keyboard's place through a village scan", () => {
+  const scanButton = () =>
+    screen.getByRole("button", { name: /legends:scanPending|legends:scanVillage/, hidden: true });
+  const pending = { villageRef: villageRef(1), status: "pending" as const, error: null };
+
+  it("has the focus back on the scan button once the scan ends, where the browser dropped it", () => {
+    const recording = createRecordingLegendsCommands();
+    const view = renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({}))} />);
+    scanButton().focus();
+    fireEvent.click(scanButton());
+    view.rerenderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: pending }))} />,
+    );
+    expect((scanButton() as HTMLButtonElement).disabled).toBe(true);
+    // The browser drops the focus of a button it disables on the body; jsdom keeps it, so this stands in.
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+    view.rerenderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: null }))} />,
+    );
+    expect(document.activeElement).toBe(scanButton());
+  });
+});
+
 describe("the Legends village dialog's footer", () => {
   const status = () => document.querySelector(".village-footer-status summary")?.textContent;
 

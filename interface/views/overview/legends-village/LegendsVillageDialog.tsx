@@ -4,7 +4,6 @@ import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayL
 import { ConfigurationView } from "../../../accounts/accountsServices";
 import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
@@ -22,6 +21,7 @@ import { VillageDialogMeta } from "./VillageDialogMeta";
 import { VillageDialogSubtitle } from "./VillageDialogSubtitle";
 import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageFooterNote } from "./VillageFooterNote";
+import { VillageScanButton } from "./VillageScanButton";
 import { VillageWorkspace } from "./VillageWorkspace";
 import "./legendsVillage.css";
 
@@ -98,19 +98,18 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   );
 
   const scanButton = (
-    <ActionButton
-      className="secondary-button village-scan-button"
+    <VillageScanButton
       title={scanText ?? t("legends:refreshResourceFieldsAndBuildingsFromTheGame")}
-      aria-busy={scanInFlight}
+      inFlight={scanInFlight}
       unavailableReason={scanReason(context, {
         scanAdvertised: capabilities.legendsBuildingScan,
         scanInFlight: scanInFlightStatus,
         saving,
       })}
-      onClick={() => commands.onScanBuildings({ villageRef })}
+      onScan={() => commands.onScanBuildings({ villageRef })}
     >
       {t(scanInFlight ? "legends:scanPending" : "legends:scanVillage")}
-    </ActionButton>
+    </VillageScanButton>
   );
 
   const overview = strategy.snapshot?.overview ?? null;
