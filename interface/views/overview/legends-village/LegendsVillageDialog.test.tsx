@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import {
   makeConfiguredQueuesState,
@@ -216,6 +216,30 @@ describe("the keyboard's place through a village scan", () => {
       <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: null }))} />,
     );
     expect(document.activeElement).toBe(scanButton());
+  });
+});
+
+describe("the keyboard's place through a focused editor", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("goes to Back to village as the editor hides its opener, and back to the opener after", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((frame) => frames.push(frame));
+    const recording = createRecordingLegendsCommands();
+    renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({}))} />);
+    const edit = screen.getByRole("button", {
+      name: keyText("legends:editVillageOasisPolicy"),
+      hidden: true,
+    });
+    edit.focus();
+    fireEvent.click(edit);
+    const back = screen.getByRole("button", { name: keyText("legends:backToVillage"), hidden: true });
+    expect(document.activeElement).toBe(back);
+    fireEvent.click(back);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(document.activeElement).toBe(edit);
   });
 });
 
