@@ -188,3 +188,26 @@ describe("SmartBuilderEditor", () => {
     expect(onApplyPreset.mock.calls).toEqual([["culture_push"]]);
   });
 });
+
+describe("the keyboard's place through a move of the smart builder's order", () => {
+  const press = (element: HTMLElement) => {
+    element.focus();
+    fireEvent.click(element);
+  };
+  it.each<[string, () => HTMLElement, () => HTMLElement]>([
+    [
+      "a move within the order, on the arrow pressed, which moved with its row",
+      () => buttonOf("legends:moveDown", { label: name(11) }),
+      () => buttonOf("legends:moveDown", { label: name(11) }),
+    ],
+    [
+      "a move to the top, on the row's other arrow",
+      () => buttonOf("legends:moveUp", { label: name(12) }),
+      () => buttonOf("legends:moveDown", { label: name(12) }),
+    ],
+  ])("keeps it for %s", (_case, pressed, kept) => {
+    draw(makeSmartBuilderState({ extraBuildingRefs: [builderRef(9)] }));
+    press(pressed());
+    expect(document.activeElement).toBe(kept());
+  });
+});
