@@ -16,15 +16,17 @@ export function ConnectionBanner({ runtime, onRetry }: ConnectionBannerProps) {
   const strip = useRef<HTMLDivElement>(null);
   const retryPressed = useRef(false);
   // Retry runtime goes once the runtime is being started again: a press from the keyboard leaves the focus
-  // on the strip, which says how the retry goes, instead of the page's body.
+  // at the top of the main area the strip stands in, instead of the page's body. Not on the strip itself: the
+  // view that shows it is made afresh once the runtime lists its workspaces again, the strip with it.
   useLayoutEffect(() => {
     if (retryShown || !retryPressed.current) return;
     retryPressed.current = false;
     const active = document.activeElement;
-    if (active === null || active === document.body) strip.current?.focus();
+    if (active !== null && active !== document.body) return;
+    (strip.current?.closest<HTMLElement>("main") ?? strip.current)?.focus();
   }, [retryShown]);
   return (
-    <div ref={strip} tabIndex={-1} className={`connection-banner ${view.tone}`} aria-live="polite">
+    <div ref={strip} className={`connection-banner ${view.tone}`} aria-live="polite">
       <span className="connection-icon" aria-hidden="true">
         {connectionIcon(view.tone)}
       </span>
