@@ -10,6 +10,7 @@ import {
   type RunFilter,
 } from "./diagnosticsLog";
 import { DiagnosticsValueFilter } from "./DiagnosticsValueFilter";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { TraceModeControl } from "./useTraceMode";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -49,8 +50,15 @@ export interface DiagnosticsToolbarProps {
 export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
   const { t } = usePlainTexts();
   const commands = useScreenCommands();
+  // The copy and the trace switch are disabled while their call runs: the pressed one has the focus back after.
+  const toolbar = useFocusKeptWithin<HTMLDivElement>(props.copying || props.trace.changing, "select");
   return (
-    <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
+    <div
+      ref={toolbar}
+      className="diagnostics-toolbar"
+      role="toolbar"
+      aria-label={t("diagnostics:logFilters")}
+    >
       <label>
         <span>{t("diagnostics:level")}</span>
         <select
