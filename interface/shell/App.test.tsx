@@ -14,7 +14,7 @@ import { renderWithTranslation } from "./testing/renderWithTranslation";
 import type { OverviewViewProps, ViewModules } from "./viewContracts";
 import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 import { DiagnosticsView } from "../views/diagnostics/DiagnosticsView";
-import { makeDiagnosticsSnapshot } from "./testing/viewFixtures";
+import { makeDiagnosticsSnapshot, makeLegendsWorkspace } from "./testing/viewFixtures";
 
 afterEach(cleanup);
 
@@ -218,5 +218,35 @@ describe("the diagnostics view's first read, begun at the rail's press", () => {
     view.unmount();
     expect(cancel).toHaveBeenCalledWith({ workspaceId: "default" });
     expect(clock.pendingTimers).toHaveLength(timersBefore);
+  });
+});
+
+describe("the keyboard's place across a view change from within a view", () => {
+  function AutopilotOpener({ onOpenAutopilot }: OverviewViewProps) {
+    return (
+      <button type="button" onClick={onOpenAutopilot}>
+        open autopilot
+      </button>
+    );
+  }
+
+  it("goes to the main area when the pressed control left with its view", async () => {
+    const viewModules = {
+      ...modules(() => Promise.resolve(AutopilotOpener)),
+      configuration: () => Promise.resolve(() => <p>autopilot</p>),
+    };
+    await renderApp(viewModules, makeLegendsWorkspace(1));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
+      await flush();
+    });
+    const opener = screen.getByRole("button", { name: "open autopilot" });
+    opener.focus();
+    await act(async () => {
+      fireEvent.click(opener);
+      await flush();
+    });
+    expect(opener.isConnected).toBe(false);
+    expect(document.activeElement).toBe(document.getElementById("main-content"));
   });
 });

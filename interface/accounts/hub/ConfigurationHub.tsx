@@ -100,7 +100,12 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
             const available = section === null || availability === null || availability[section];
             return (
               <li key={card.id}>
-                <button type="button" className="configuration-card" onClick={() => props.onOpen(card.id)}>
+                <button
+                  type="button"
+                  className="configuration-card"
+                  data-destination={card.id}
+                  onClick={() => props.onOpen(card.id)}
+                >
                   <DestinationIcon destination={card.id} />
                   <span className="configuration-card-text">
                     <strong>{t(card.label)}</strong>

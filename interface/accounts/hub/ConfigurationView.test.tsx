@@ -330,3 +330,19 @@ describe("ConfigurationView sections left and taken up again", () => {
     expect(screen.getByRole("button", { name: edit }).getAttribute("aria-expanded")).toBe("true");
   });
 });
+
+describe("the keyboard's place between the hub and a section", () => {
+  const press = (element: HTMLElement) => {
+    element.focus();
+    fireEvent.click(element);
+  };
+
+  it("goes to the section's heading from the card that opened it, and back to that card from Settings", () => {
+    renderConfiguration(<ConfigurationView {...propsOf()} />);
+    press(screen.getByRole("button", { name: /configuration:playSchedule/ }));
+    expect(document.activeElement).toBe(screen.getByRole("heading", { level: 2 }));
+    expect(document.activeElement?.textContent).toBe(keyText("configuration:playSchedule"));
+    press(screen.getByRole("button", { name: keyText("configuration:settings") }));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: /configuration:playSchedule/ }));
+  });
+});

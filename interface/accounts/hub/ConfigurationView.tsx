@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import {
   destinationSection,
@@ -66,11 +66,27 @@ export function ConfigurationView(props: ConfigurationViewProps) {
     setRoute(routeOf(destinationRequest, autopilot));
   }, [destinationRequest, autopilot]);
 
+  // A card opened, or Settings pressed, goes with the page it stood on: the keyboard's place goes to the
+  // section's heading, or back to the card of the section left.
+  const placeAfterRoute = useRef<ConfigurationDestination | "section" | null>(null);
+  useLayoutEffect(() => {
+    const place = placeAfterRoute.current;
+    placeAfterRoute.current = null;
+    const active = document.activeElement;
+    if (place === null || (active !== null && active !== document.body)) return;
+    const target =
+      place === "section"
+        ? document.getElementById("configuration-section-title")
+        : document.querySelector<HTMLElement>(`.configuration-card[data-destination="${place}"]`);
+    target?.focus();
+  }, [route]);
+
   const openDestination = (destination: ConfigurationDestination) => {
     if (destination === "accounts" || destination === "proxies" || destination === "identity") {
       props.onOpenConfiguration?.(destination);
       return;
     }
+    placeAfterRoute.current = "section";
     setRoute({ destination, villageRef: null });
   };
 
@@ -145,14 +161,19 @@ export function ConfigurationView(props: ConfigurationViewProps) {
         <button
           type="button"
           className="link-button"
-          onClick={() => setRoute({ destination: "home", villageRef: null })}
+          onClick={() => {
+            placeAfterRoute.current = destination;
+            setRoute({ destination: "home", villageRef: null });
+          }}
         >
           {t("configuration:settings")}
         </button>
         <span aria-hidden="true">/</span>
         <span aria-current="page">{title}</span>
       </nav>
-      <h2 id="configuration-section-title">{title}</h2>
+      <h2 id="configuration-section-title" tabIndex={-1}>
+        {title}
+      </h2>
       {body}
     </section>
   );

@@ -110,3 +110,21 @@ describe("ConnectionBanner", () => {
     expect(chip.getAttribute("aria-hidden")).toBe(hidden);
   });
 });
+
+describe("the keyboard's place after Retry runtime", () => {
+  const crashed: RuntimeConnection = { phase: "crashed", message: "gone" };
+  const banner = (connection: RuntimeConnection) => (
+    <main tabIndex={-1}>
+      <ConnectionBanner runtime={{ connection, pendingCount: 0 }} onRetry={vi.fn()} />
+    </main>
+  );
+
+  it("goes to the top of the main area the banner stands in as the button leaves", () => {
+    const view = renderWithTranslation(banner(crashed));
+    const retry = screen.getByRole("button", { name: pseudo("desktop:retryRuntime") });
+    retry.focus();
+    fireEvent.click(retry);
+    view.rerender(banner({ phase: "pending", message: "starting" }));
+    expect(document.activeElement).toBe(screen.getByRole("main"));
+  });
+});

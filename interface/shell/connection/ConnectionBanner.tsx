@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { useTexts } from "../useTexts";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import { connectionIcon, describeConnection, retryPhases } from "./describeConnection";
@@ -11,8 +12,21 @@ export function ConnectionBanner({ runtime, onRetry }: ConnectionBannerProps) {
   const { t, i18n } = useTexts();
   const view = describeConnection(i18n, runtime.connection);
   const idle = runtime.pendingCount === 0;
+  const retryShown = retryPhases.has(runtime.connection.phase);
+  const strip = useRef<HTMLDivElement>(null);
+  const retryPressed = useRef(false);
+  // Retry runtime goes once the runtime is being started again: a press from the keyboard leaves the focus
+  // at the top of the main area the strip stands in, instead of the page's body. Not on the strip itself: the
+  // view that shows it is made afresh once the runtime lists its workspaces again, the strip with it.
+  useLayoutEffect(() => {
+    if (retryShown || !retryPressed.current) return;
+    retryPressed.current = false;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    (strip.current?.closest<HTMLElement>("main") ?? strip.current)?.focus();
+  }, [retryShown]);
   return (
-    <div className={`connection-banner ${view.tone}`} aria-live="polite">
+    <div ref={strip} className={`connection-banner ${view.tone}`} aria-live="polite">
       <span className="connection-icon" aria-hidden="true">
         {connectionIcon(view.tone)}
       </span>
@@ -28,8 +42,15 @@ export function ConnectionBanner({ runtime, onRetry }: ConnectionBannerProps) {
         >
           {t("desktop:requestPending")}
         </span>
-        {retryPhases.has(runtime.connection.phase) ? (
-          <button type="button" className="quiet-button" onClick={onRetry}>
+        {retryShown ? (
+          <button
+            type="button"
+            className="quiet-button"
+            onClick={(event) => {
+              retryPressed.current = document.activeElement === event.currentTarget;
+              onRetry();
+            }}
+          >
             {t("desktop:retryRuntime")}
           </button>
         ) : null}

@@ -36,8 +36,16 @@ export interface ApplicationShellProps {
 export function ApplicationShell(props: ApplicationShellProps) {
   const main = useRef<HTMLElement>(null);
   // One area scrolls for every view: the next view starts at its top, not at the offset the last was read at.
+  // A view changed from within a view (its Open autopilot, say) takes the pressed control away with it: the
+  // keyboard's place goes to the top of the next view instead of the page's body.
+  const shownView = useRef(props.view);
   useLayoutEffect(() => {
-    if (main.current !== null) main.current.scrollTop = 0;
+    if (main.current === null) return;
+    main.current.scrollTop = 0;
+    const changed = shownView.current !== props.view;
+    shownView.current = props.view;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (changed && lost) main.current.focus({ preventScroll: true });
   }, [props.view]);
   return (
     <div className="app-shell">

@@ -504,6 +504,43 @@ describe("copying", () => {
   });
 });
 
+describe("the keyboard's place through a toolbar command", () => {
+  it.each([
+    {
+      control: "Copy shown events",
+      pressed: () =>
+        screen.getByRole("button", {
+          name: new RegExp(`${keyText("diagnostics:copyVisible")}|${keyText("diagnostics:copying")}`),
+        }),
+      call: "copyDiagnosticsText" as const,
+      answer: { copied: true, bytes: 1, truncated: false },
+    },
+    {
+      control: "the trace switch",
+      pressed: () => screen.getByRole("switch", { name: keyText("diagnostics:traceMode") }),
+      call: "setDiagnosticsTraceMode" as const,
+      answer: { workspaceId: selectedId, mode: "trace" as const },
+    },
+  ])("has it back on $control once its call ends", async ({ pressed, call, answer }) => {
+    const { fake, loads } = bridgeWithLoads();
+    const held = deferred<typeof answer>();
+    fake.mock("runtime", call).mockReturnValue(held.promise as never);
+    await renderLoaded(fake, loads, makeDiagnosticsSnapshot(2, selectedId));
+    const control = pressed();
+    control.focus();
+    fireEvent.click(control);
+    await settle();
+    expect((pressed() as HTMLButtonElement).disabled).toBe(true);
+    // The browser drops the focus of a control it disables on the body; jsdom keeps it, so this stands in.
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+    held.resolve(answer);
+    await settle();
+    expect(document.activeElement).toBe(pressed());
+  });
+});
+
 describe("the support bundle", () => {
   const other = (phase: "generating" | "transferring"): SupportBundleState => ({
     phase,

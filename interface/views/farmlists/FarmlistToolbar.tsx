@@ -30,7 +30,9 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   // Held from a bulk press until the pending bulk update shows, so a double click sends one.
   const bulkLatch = useSubmitting(bulkPending, props.state, timers);
   const bulkReason = useViewCommands().availability.farmlists("onBulkToggleEnabled").reason;
-  const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkPending || bulkLatch.submitting, "button:enabled");
+  // Held until the switches can act again: after the change the lists are read again, disabling them still.
+  const bulkHeld = !editable || bulkPending || bulkLatch.submitting || bulkReason !== null;
+  const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkHeld, "button:enabled");
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
       <input
@@ -68,13 +70,7 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
                 type="button"
                 className="secondary-button"
                 {...control}
-                disabled={
-                  control.disabled ||
-                  !editable ||
-                  bulkPending ||
-                  bulkLatch.submitting ||
-                  props.visibleRefs.length === 0
-                }
+                disabled={control.disabled || bulkHeld || props.visibleRefs.length === 0}
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   bulkLatch.begin();

@@ -220,6 +220,38 @@ describe("the keyboard's place through a change the page waits for", () => {
   });
 });
 
+describe("the keyboard's place where the browser drops it", () => {
+  const lists = [makeFarmlist(1), makeFarmlist(2)];
+  const disable = () => screen.getByRole("button", { name: keyText("legends:disableVisible") });
+
+  it("has it back on the bulk switch once the lists are read again after the change", async () => {
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    // Each new state lets the latch go on the microtask after it.
+    const shown = (state: Partial<LegendsFarmlistsState>) =>
+      act(async () => {
+        page.redraw(workspaceWith(makeFarmlistsState(0, state)));
+        await Promise.resolve();
+      });
+    disable().focus();
+    fireEvent.click(disable());
+    const pendingOperation = {
+      operation: "settings.bulk_update",
+      farmlistRef: null,
+      phase: "applying",
+    } as const;
+    await shown({ farmlists: lists, pendingOperation });
+    // The browser drops the focus of a button it disables on the body; jsdom keeps it, so this stands in.
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+    const turnedOff = lists.map((list) => ({ ...list, enabled: false }));
+    // The change is through and the lists are read again: the switches stay disabled until they are.
+    await shown({ farmlists: turnedOff, phase: "stale" });
+    await shown({ farmlists: turnedOff });
+    expect(document.activeElement).toBe(disable());
+  });
+});
+
 describe("the refresh poll", () => {
   it.each<[string, LegendsFarmlistsState | null, Partial<WorkspaceState>, number, number]>([
     ["a missing state", null, {}, 1, 3],

@@ -8,6 +8,7 @@ import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewF
 import { CommandFooter, type CommandFooterProps } from "./CommandFooter";
 import { deriveOverview } from "./overviewDerivations";
 import { holdFramesPerTest } from "../testing/heldFrames";
+import { makeBrowserVisibility } from "../../../contracts/sharedValues.fixtures";
 
 const runFrames = holdFramesPerTest();
 
@@ -170,5 +171,45 @@ describe("the engine review", () => {
     if (focus === "more") expect(document.activeElement).toBe(more());
     else expect(props.focusBody).toHaveBeenCalledTimes(1);
     expect(props.onEngine).not.toHaveBeenCalled();
+  });
+});
+
+describe("the keyboard's place through a footer command", () => {
+  /** The browser drops the focus of a button it disables on the body; jsdom keeps it, so this stands in. */
+  function dropFocusOnBody() {
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+  }
+
+  it.each<[string, string, Partial<WorkspaceState>, Partial<WorkspaceState>, string]>([
+    ["Wake, enabled again once the wake is taken", "runtime:wake", {}, {}, "runtime:wake"],
+    [
+      "a browser mode, on the mode left to choose once it is the one in use",
+      "runtime:hidden",
+      {},
+      { browserVisibility: makeBrowserVisibility({ desiredMode: "hidden", actualMode: "hidden" }) },
+      "runtime:visible",
+    ],
+    ["Start, on Stop once the engine runs", "runtime:start", { engineState: "idle" }, {}, "runtime:stop"],
+    [
+      "Stop, on More while nothing else of the footer can act",
+      "runtime:stop",
+      {},
+      { engineState: "stopping" },
+      "runtime:more",
+    ],
+  ])("keeps it for %s", (_case, pressed, before, after, focused) => {
+    const props = propsFor(before);
+    const view = renderFooter(props);
+    button(pressed).focus();
+    fireEvent.click(button(pressed));
+    view.update(propsFor(before, { pending: true }, props));
+    expect(button(pressed)).toHaveProperty("disabled", true);
+    dropFocusOnBody();
+    view.update(propsFor(after, {}, props));
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: new RegExp(`^${keyText(focused)}`) }),
+    );
   });
 });

@@ -17,6 +17,7 @@ import type { OverviewDerived } from "./overviewDerivations";
 import { EngineButton } from "./EngineButton";
 import { useScrollPaddingBelow } from "./useScrollPaddingBelow";
 import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface CommandFooterProps {
@@ -62,13 +63,24 @@ function focusNextFrame(element: HTMLElement | null, fallback: () => void): void
 export function CommandFooter(props: CommandFooterProps) {
   const { t } = usePlainTexts();
   const footer = useRef<HTMLElement | null>(null);
+  // Every button is disabled while a command is pending; the pressed one takes the focus back after, else
+  // the next of its group that can act (Stop after Start, the other browser mode), else the footer's first.
+  const held = props.pending || props.workspaceOperation !== null;
+  const runtimeGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  const schedulingGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  const browserGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  const keptInFooterRef = useFocusKeptWithin<HTMLElement>(held, "button:enabled");
   // The footer is sticky at the foot of the scrolling page, so the page keeps focused controls above it.
   const [shownFooter, setShownFooter] = useState<HTMLElement | null>(null);
   useScrollPaddingBelow(shownFooter);
-  const footerRef = useCallback((element: HTMLElement | null) => {
-    footer.current = element;
-    setShownFooter(element);
-  }, []);
+  const footerRef = useCallback(
+    (element: HTMLElement | null) => {
+      footer.current = element;
+      keptInFooterRef.current = element;
+      setShownFooter(element);
+    },
+    [keptInFooterRef],
+  );
   const [review, setReview] = useState<OpenReview | null>(null);
   const w = props.selected;
   const inputs: FooterInputs | null =
@@ -144,7 +156,12 @@ export function CommandFooter(props: CommandFooterProps) {
       aria-busy={state.busy}
     >
       <span className="command-footer-label">{t("runtime:operationalControls")}</span>
-      <div className="command-group" role="group" aria-label={t("runtime:runtimeOperations")}>
+      <div
+        ref={runtimeGroup}
+        className="command-group"
+        role="group"
+        aria-label={t("runtime:runtimeOperations")}
+      >
         {state.open !== null ? (
           <button
             type="button"
@@ -174,7 +191,12 @@ export function CommandFooter(props: CommandFooterProps) {
           </>
         )}
       </div>
-      <div className="command-group" role="group" aria-label={t("runtime:engineScheduling")}>
+      <div
+        ref={schedulingGroup}
+        className="command-group"
+        role="group"
+        aria-label={t("runtime:engineScheduling")}
+      >
         <EngineButton
           label={t("runtime:wake")}
           enabled={state.wake.enabled}
@@ -190,7 +212,12 @@ export function CommandFooter(props: CommandFooterProps) {
           onPress={() => props.onEngine("smart-sleep")}
         />
       </div>
-      <div className="command-group" role="group" aria-label={t("runtime:browserVisibility")}>
+      <div
+        ref={browserGroup}
+        className="command-group"
+        role="group"
+        aria-label={t("runtime:browserVisibility")}
+      >
         <span className="command-caption">{t("runtime:browser")}</span>
         {state.browser.map((button) => (
           <button

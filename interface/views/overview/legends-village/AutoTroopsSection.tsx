@@ -52,6 +52,7 @@ export function AutoTroopsSection({
       title={t("legends:autoTroops")}
       {...(queues === null ? {} : { enabled: queues.autoTroops.enabled })}
       {...governed}
+      held={!villageQueuesEditable(context) || automationLatch.submitting}
     >
       {detail?.automation.autoTroops === true ? (
         <ActionButton

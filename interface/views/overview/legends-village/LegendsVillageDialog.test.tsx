@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import {
   makeConfiguredQueuesState,
@@ -191,6 +191,55 @@ describe("the Legends village dialog's scan button", () => {
     renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({}))} />);
     fireEvent.click(scanButton());
     expect(recording.callsOf("onScanBuildings")).toEqual([[{ villageRef: villageRef(1) }]]);
+  });
+});
+
+describe("the keyboard's place through a village scan", () => {
+  const scanButton = () =>
+    screen.getByRole("button", { name: /legends:scanPending|legends:scanVillage/, hidden: true });
+  const pending = { villageRef: villageRef(1), status: "pending" as const, error: null };
+
+  it("has the focus back on the scan button once the scan ends, where the browser dropped it", () => {
+    const recording = createRecordingLegendsCommands();
+    const view = renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({}))} />);
+    scanButton().focus();
+    fireEvent.click(scanButton());
+    view.rerenderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: pending }))} />,
+    );
+    expect((scanButton() as HTMLButtonElement).disabled).toBe(true);
+    // The browser drops the focus of a button it disables on the body; jsdom keeps it, so this stands in.
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+    view.rerenderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: null }))} />,
+    );
+    expect(document.activeElement).toBe(scanButton());
+  });
+});
+
+describe("the keyboard's place through a focused editor", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("goes to Back to village as the editor hides its opener, and back to the opener after", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((frame) => frames.push(frame));
+    const recording = createRecordingLegendsCommands();
+    renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({}))} />);
+    const edit = screen.getByRole("button", {
+      name: keyText("legends:editVillageOasisPolicy"),
+      hidden: true,
+    });
+    edit.focus();
+    fireEvent.click(edit);
+    const back = screen.getByRole("button", { name: keyText("legends:backToVillage"), hidden: true });
+    expect(document.activeElement).toBe(back);
+    fireEvent.click(back);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(document.activeElement).toBe(edit);
   });
 });
 

@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
 import { ConfigurationView } from "../../../accounts/accountsServices";
 import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
@@ -22,6 +22,7 @@ import { VillageDialogMeta } from "./VillageDialogMeta";
 import { VillageDialogSubtitle } from "./VillageDialogSubtitle";
 import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageFooterNote } from "./VillageFooterNote";
+import { VillageScanButton } from "./VillageScanButton";
 import { VillageWorkspace } from "./VillageWorkspace";
 import "./legendsVillage.css";
 
@@ -49,6 +50,13 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const scan = legends?.buildingScan?.villageRef === villageRef ? legends.buildingScan : null;
   const completionHeld = useCompletedScanHold(legends, scan?.status === "completed", timers);
   const editorShown = destination !== null;
+  // The focused editor hides the workspace and the control that opened it: its back button takes the focus,
+  // and going back gives it to that control again.
+  const editorOpener = useRef<Element | null>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (editorShown) backButton.current?.focus();
+  }, [editorShown]);
 
   const resetFirstReads = useVillageDialogReads(props, editorShown, timers);
 
@@ -79,6 +87,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const scanText = scanMessage(i18n, reader, scan);
   const footer = villageFooterStatus(reader, { context, scan, scanMessage: scanText, busy });
   const workspaceLabel = workspaceDisplayLabel(i18n, selected);
+  const titleId = `village-dialog-${villageRef}`;
 
   const coordinates = detail?.coordinates ?? rosterVillage?.coordinates ?? null;
   const subtitle = (
@@ -98,19 +107,18 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   );
 
   const scanButton = (
-    <ActionButton
-      className="secondary-button village-scan-button"
+    <VillageScanButton
       title={scanText ?? t("legends:refreshResourceFieldsAndBuildingsFromTheGame")}
-      aria-busy={scanInFlight}
+      inFlight={scanInFlight}
       unavailableReason={scanReason(context, {
         scanAdvertised: capabilities.legendsBuildingScan,
         scanInFlight: scanInFlightStatus,
         saving,
       })}
-      onClick={() => commands.onScanBuildings({ villageRef })}
+      onScan={() => commands.onScanBuildings({ villageRef })}
     >
       {t(scanInFlight ? "legends:scanPending" : "legends:scanVillage")}
-    </ActionButton>
+    </VillageScanButton>
   );
 
   const overview = strategy.snapshot?.overview ?? null;
@@ -122,10 +130,15 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const generationKey = props.engineGeneration ?? 0;
   const workspaceKey = `${props.workspaceId}:${accountKey}:${generationKey}:${villageRef}`;
 
+  const openEditor = (next: VillageEditorDestination) => {
+    editorOpener.current = document.activeElement;
+    setDestination(next);
+  };
   const goBack = () => {
     resetFirstReads();
     setDestination(null);
     commands.onRefreshVillage({ villageRef });
+    focusBack(editorOpener.current, () => document.getElementById(titleId));
   };
 
   const content = (
@@ -134,7 +147,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
         <VillageWorkspace
           key={workspaceKey}
           context={context}
-          onOpenEditor={setDestination}
+          onOpenEditor={openEditor}
           authority={authority}
           strategyActive={overview?.active === true}
           onOpenStrategy={() => setAutopilotOpen(true)}
@@ -164,7 +177,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       ) : null}
       {destination === null ? null : (
         <div className="village-focused-editor">
-          <button type="button" className="quiet-button" onClick={goBack}>
+          <button ref={backButton} type="button" className="quiet-button" onClick={goBack}>
             {t("legends:backToVillage")}
           </button>
           <ConfigurationView
@@ -202,7 +215,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       open={open}
       workspace
       className="legends-village-dialog"
-      titleId={`village-dialog-${villageRef}`}
+      titleId={titleId}
       title={<bdi>{detail?.label ?? rosterVillage?.label ?? t("legends:village")}</bdi>}
       subtitle={subtitle}
       meta={meta}

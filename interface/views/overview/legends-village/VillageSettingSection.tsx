@@ -3,6 +3,7 @@ import { useTexts } from "../../../shell/useTexts";
 import type { CapabilityMode } from "../../../../contracts/legendsStrategy/vocabulary";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { strategyAuthorityLabel } from "./strategyAuthority";
+import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 
 export interface VillageSettingSectionProps {
   readonly title: string;
@@ -13,6 +14,11 @@ export interface VillageSettingSectionProps {
   readonly mode?: CapabilityMode | null;
   readonly strategyActive?: boolean;
   readonly onOpenStrategy: () => void;
+  /**
+   * True while the village's settings are held (a change or a read of them under way), their controls
+   * disabled: the focused one takes the focus back after, or the section's summary where it stays disabled.
+   */
+  readonly held?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -20,6 +26,7 @@ export interface VillageSettingSectionProps {
 export function VillageSettingSection(props: VillageSettingSectionProps) {
   const { t } = useTexts();
   const [open, setOpen] = useState(props.initiallyOpen ?? false);
+  const section = useFocusKeptWithin<HTMLDetailsElement>(props.held ?? false, "summary");
   const governed = props.mode !== undefined;
   const mode = props.mode ?? null;
   const authority = governed ? t(strategyAuthorityLabel(mode, props.strategyActive ?? false)) : null;
@@ -30,6 +37,7 @@ export function VillageSettingSection(props: VillageSettingSectionProps) {
   const marked = ownSummary && props.enabled === true;
   return (
     <details
+      ref={section}
       className="village-setting-section"
       open={open}
       onToggle={(event) => setOpen(event.currentTarget.open)}

@@ -180,3 +180,37 @@ describe("VillageSettingsRail", () => {
     expect(help).toHaveLength(4);
   });
 });
+
+describe("the keyboard's place while the village's settings are held", () => {
+  function rail(context: VillageContext) {
+    return (
+      <VillageSettingsRail
+        context={context}
+        authority={null}
+        strategyActive
+        onOpenStrategy={() => undefined}
+        onOpenEditor={() => undefined}
+      />
+    );
+  }
+
+  it("has it back on the control that had it once the queues are read again", () => {
+    const recording = createRecordingLegendsCommands();
+    const ready = makeVillageContext(recording.commands);
+    const view = renderView(rail(ready));
+    const control = () =>
+      within(sectionOf("legends:construction")).getAllByRole("switch", { hidden: true })[0];
+    control()?.focus();
+    const reading = makeVillageLegendsState({
+      configuredQueues: makeConfiguredQueuesState({ phase: "loading" }),
+    });
+    view.rerenderView(rail(makeVillageContext(recording.commands, { state: reading })));
+    expect(control()).toHaveProperty("disabled", true);
+    // The browser drops the focus of a control it disables on the body; jsdom keeps it, so this stands in.
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+    view.rerenderView(rail(ready));
+    expect(document.activeElement).toBe(control());
+  });
+});

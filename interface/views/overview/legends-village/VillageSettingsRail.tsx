@@ -64,6 +64,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   return (
     <div className="village-settings-rail">
       <VillageSettingSection
+        held={!editable}
         title={t("legends:construction")}
         initiallyOpen
         {...(detail === null
@@ -89,6 +90,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
       </VillageSettingSection>
 
       <VillageSettingSection
+        held={!editable}
         title={t("legends:openingStrategy")}
         {...(detail === null ? {} : { enabled: detail.automation.openingStrategy })}
         {...governed("construction")}
@@ -97,6 +99,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
       </VillageSettingSection>
 
       <VillageSettingSection
+        held={!editable}
         title={t("legends:smartBuilder")}
         status={t(queues?.smartBuilder?.available === true ? "legends:configured" : "legends:unavailable")}
         {...governed("construction")}
@@ -131,6 +134,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
       />
 
       <VillageSettingSection
+        held={!editable}
         title={t("legends:merchantSupport")}
         {...(queues === null ? {} : { enabled: queues.merchantSupport.enabled })}
         {...governed("merchant_support")}
@@ -151,6 +155,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
       </VillageSettingSection>
 
       <VillageSettingSection
+        held={!editable}
         title={t("legends:settlerMode")}
         {...(queues === null ? {} : { enabled: queues.settlerMode.enabled })}
         {...governed("construction")}
@@ -171,6 +176,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
       </VillageSettingSection>
 
       <VillageSettingSection
+        held={!editable}
         title={t("legends:smithyUpgrades")}
         {...(queues === null ? {} : { enabled: queues.smithy.enabled })}
         {...governed("smithy")}
@@ -191,6 +197,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
       </VillageSettingSection>
 
       <VillageSettingSection
+        held={!editable}
         title={t("legends:oasisFarming")}
         {...(oasis === null ? {} : { enabled: oasis.globalEnabled && oasis.controlMode !== "off" })}
         {...governed("farming")}
@@ -203,6 +210,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
 
       {villagePolicySections.map((entry) => (
         <VillageSettingSection
+          held={!editable}
           key={entry.section}
           title={t(entry.title)}
           {...(queues === null ? {} : { enabled: queues.policy[entry.section].enabled })}

@@ -142,3 +142,22 @@ describe("AutoTroopsEditor", () => {
     expect(sent(onSave).map((value) => value.enabled)).toEqual([false]);
   });
 });
+
+describe("the keyboard's place through a profile's removal", () => {
+  const remove = (place: number) => buttonOf("legends:removeProfile", { value1: place });
+  it.each<[string, number, number, () => HTMLElement]>([
+    ["the first of three, on the Remove of the profile now in its place", 3, 1, () => remove(1)],
+    ["the last of three, on the Remove of the profile before it", 3, 3, () => remove(2)],
+    [
+      "one of two, on Add profile, as the one left cannot be removed",
+      2,
+      1,
+      () => buttonOf("legends:addProfile"),
+    ],
+  ])("keeps it for %s", (_case, count, place, kept) => {
+    draw(makeAutoTroopsState({ profiles: profiles(count) }));
+    remove(place).focus();
+    fireEvent.click(remove(place));
+    expect(document.activeElement).toBe(kept());
+  });
+});

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from "react";
+import { canTakeFocusBack } from "../../../../shell/dialogs/focusReturn";
 import { useTexts } from "../../../../shell/useTexts";
 import { maxAutoTroopProfiles, type AutoTroops } from "../../../../../contracts/villageAutomationSettings";
 import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
@@ -60,6 +62,20 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
   const enabledCount = (profiles: AutoTroops["profiles"]) =>
     profiles.filter((profile) => profile.enabled).length;
   const total = value.profiles.length;
+  const profileList = useRef<HTMLOListElement>(null);
+  const addButton = useRef<HTMLButtonElement>(null);
+  const removedAt = useRef<number | null>(null);
+  // A removal takes the pressed Remove away, or leaves it disabled on the one profile left: the Remove of the
+  // profile now in its place (else the one before it) takes the focus, or else Add profile.
+  useLayoutEffect(() => {
+    const place = removedAt.current;
+    removedAt.current = null;
+    const active = document.activeElement;
+    if (place === null || (active !== document.body && canTakeFocusBack(active))) return;
+    const cards = profileList.current?.children;
+    const card = cards?.[place] ?? cards?.[place - 1];
+    (card?.querySelector<HTMLButtonElement>(".danger:enabled") ?? addButton.current)?.focus();
+  }, [total]);
   const enabled = enabledCount(value.profiles);
   const confirm = () => {
     draft.setReviewing(false);
@@ -121,6 +137,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
           <h5>{t("legends:profiles")}</h5>
           <span>{t("legends:profilesEnabledMaximum", { enabled, total })}</span>
           <ActionButton
+            ref={addButton}
             className="quiet-button accent"
             unavailableReason={
               resetLock ??
@@ -147,7 +164,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
             {t("legends:noCurrentTroopChoicesAreAvailableWaitForTheVillage")}
           </p>
         )}
-        <ol className="configured-auto-troops-profiles">
+        <ol ref={profileList} className="configured-auto-troops-profiles">
           {value.profiles.map((profile, index) => (
             <AutoTroopProfileCard
               // Profiles have no identity of their own; their place is what the operator edits.
@@ -160,7 +177,10 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
               lockedReason={editLock}
               onChange={(change) => draft.edit((current) => updateProfile(current, index, change))}
               onMove={(step) => draft.edit((current) => moveProfile(current, index, step))}
-              onRemove={() => draft.edit((current) => removeProfile(current, index))}
+              onRemove={() => {
+                removedAt.current = index;
+                draft.edit((current) => removeProfile(current, index));
+              }}
               onPreset={(preset) =>
                 draft.edit((current) => {
                   const target = current.profiles[index];

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from "react";
+import { canTakeFocusBack } from "../../../../shell/dialogs/focusReturn";
 import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
@@ -34,6 +36,22 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
       ? t("legends:unavailableBuilding")
       : buildingName(i18n, "legends", source.buildingTypeId, source.buildingTribeId);
   const isProtected = own?.protected === true;
+  const up = useRef<HTMLButtonElement>(null);
+  const down = useRef<HTMLButtonElement>(null);
+  const moved = useRef<typeof up | null>(null);
+  // A move takes the row out of the list and puts it back, and one to an end disables the arrow pressed:
+  // either drops the focus to the page, so the arrow pressed takes it again, or else the row's other one.
+  useLayoutEffect(() => {
+    const pressed = moved.current;
+    moved.current = null;
+    const active = document.activeElement;
+    if (pressed === null || (active !== document.body && canTakeFocusBack(active))) return;
+    (canTakeFocusBack(pressed.current) ? pressed.current : (pressed === up ? down : up).current)?.focus();
+  }, [index]);
+  const move = (arrow: typeof up, step: -1 | 1) => {
+    moved.current = arrow;
+    edit((current) => moveBuilding(current, index, step));
+  };
   return (
     <li className="configured-smart-builder-row">
       <span className="configured-smart-builder-rank" aria-hidden="true">
@@ -78,16 +96,18 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
         <ActionButton
           className="quiet-button"
           aria-label={t("legends:moveUp", { label })}
+          ref={up}
           unavailableReason={lock ?? (index === 0 ? "legends:alreadyFirst" : null)}
-          onClick={() => edit((current) => moveBuilding(current, index, -1))}
+          onClick={() => move(up, -1)}
         >
           {t("legends:up")}
         </ActionButton>
         <ActionButton
           className="quiet-button"
           aria-label={t("legends:moveDown", { label })}
+          ref={down}
           unavailableReason={lock ?? (index === count - 1 ? "legends:alreadyLast" : null)}
-          onClick={() => edit((current) => moveBuilding(current, index, 1))}
+          onClick={() => move(down, 1)}
         >
           {t("legends:down")}
         </ActionButton>

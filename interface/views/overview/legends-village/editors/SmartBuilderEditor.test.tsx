@@ -16,10 +16,10 @@ afterEach(cleanup);
 function draw(initial: SmartBuilderState | null) {
   const onSave = vi.fn();
   const onApplyPreset = vi.fn();
-  const editor = (next: SmartBuilderState | null, errorToken: unknown = null) => (
+  const editor = (next: SmartBuilderState | null, errorToken: unknown = null, { editable = true } = {}) => (
     <SmartBuilderEditor
       builder={next}
-      editable
+      editable={editable}
       presetApplyAvailable
       editorPending={false}
       presetPending={false}
@@ -33,8 +33,11 @@ function draw(initial: SmartBuilderState | null) {
     ...view,
     onSave,
     onApplyPreset,
-    redraw: (next: SmartBuilderState | null, errorToken: unknown = null) =>
-      view.rerenderView(editor(next, errorToken)),
+    redraw: (
+      next: SmartBuilderState | null,
+      errorToken: unknown = null,
+      options: { editable?: boolean } = {},
+    ) => view.rerenderView(editor(next, errorToken, options)),
   };
 }
 
@@ -186,5 +189,54 @@ describe("SmartBuilderEditor", () => {
     redraw({ ...record, priorityStrength: 8 });
     fireEvent.click(buttonOf("legends:applyPreset"));
     expect(onApplyPreset.mock.calls).toEqual([["culture_push"]]);
+  });
+});
+
+describe("the keyboard's place through a move of the smart builder's order", () => {
+  const press = (element: HTMLElement) => {
+    element.focus();
+    fireEvent.click(element);
+  };
+  it.each<[string, () => HTMLElement, () => HTMLElement]>([
+    [
+      "a move within the order, on the arrow pressed, which moved with its row",
+      () => buttonOf("legends:moveDown", { label: name(11) }),
+      () => buttonOf("legends:moveDown", { label: name(11) }),
+    ],
+    [
+      "a move to the top, on the row's other arrow",
+      () => buttonOf("legends:moveUp", { label: name(12) }),
+      () => buttonOf("legends:moveDown", { label: name(12) }),
+    ],
+  ])("keeps it for %s", (_case, pressed, kept) => {
+    draw(makeSmartBuilderState({ extraBuildingRefs: [builderRef(9)] }));
+    press(pressed());
+    expect(document.activeElement).toBe(kept());
+  });
+});
+
+describe("the keyboard's place through an applied preset", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("is back on Review preset once the village's settings can be edited again", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((frame) => frames.push(frame));
+    const record = makeSmartBuilderState();
+    const { redraw } = draw(record);
+    fireEvent.click(buttonOf("legends:reviewPreset"));
+    buttonOf("legends:applyPreset").focus();
+    fireEvent.click(buttonOf("legends:applyPreset"));
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(document.activeElement).toBe(buttonOf("legends:reviewPreset"));
+    // The village's settings are held while the runtime applies the preset; the browser drops the focus of
+    // the disabled button on the body, where jsdom keeps it, so this stands in.
+    redraw(record, null, { editable: false });
+    const stand = document.body.appendChild(document.createElement("input"));
+    stand.focus();
+    stand.remove();
+    redraw({ ...record, preset: "culture_push" });
+    expect(document.activeElement).toBe(buttonOf("legends:reviewPreset"));
   });
 });

@@ -24,6 +24,7 @@ import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../../shell/pageDeps";
 import { useFocusReturn } from "./useFocusReturn";
+import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
 import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
@@ -77,6 +78,12 @@ export function SmartBuilderEditor({
   const lockField = useUnavailableReason(lock);
   const presetField = useUnavailableReason(presetReason);
   const protectedField = useUnavailableReason(lock ?? "legends:protectedBuildingsStayInUse");
+  // The village's settings are held while a save or a preset is applied, the focused control with them (Review
+  // preset, which Apply preset hands the focus to): it takes the focus back after.
+  const section = useFocusKeptWithin<HTMLElement>(
+    lock !== null || editorPending,
+    ".configured-smart-builder-preset button:enabled",
+  );
 
   if (builder === null) {
     return (
@@ -120,6 +127,7 @@ export function SmartBuilderEditor({
 
   return (
     <section
+      ref={section}
       className="configured-smart-builder"
       aria-busy={editorPending || presetPending}
       aria-labelledby="configured-smart-builder-title"
