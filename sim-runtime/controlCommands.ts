@@ -15,6 +15,7 @@ import {
   taggedUnion,
 } from "../contracts/record";
 import { OperatorMessageSchema } from "../contracts/wireValues";
+import { villageSettingRecords } from "./villageSettingRecords";
 
 const workspace = WorkspaceIdSchema;
 
@@ -54,6 +55,17 @@ export const ControlCommandSchema = taggedUnion("op", [
    * minute longer, under a new farm-list revision; nothing is announced.
    */
   closedRecord({ op: literal("farmlist-change"), workspace }),
+  /**
+   * Another desktop saves one settings record of a Legends village (`village` is the simulator's village
+   * id), two of its fields changed, under a new configuration revision; nothing is announced. Which two:
+   * `sim-runtime/README.md`.
+   */
+  closedRecord({
+    op: literal("village-settings-change"),
+    workspace,
+    village: z.string().min(1).max(16),
+    record: enumeration(villageSettingRecords),
+  }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */
