@@ -73,6 +73,46 @@ describe("VillagePolicyCard", () => {
     expect(reviewBar()).not.toBeNull();
   });
 
+  it.each([
+    {
+      name: "another field of the section",
+      theirs: { minTimeRemaining: 10 },
+      conflict: false,
+    },
+    {
+      name: "the same field and another one",
+      theirs: { maxPerCycle: 3, minTimeRemaining: 10 },
+      conflict: true,
+    },
+  ])(
+    "sends the operator's field over another writer's change of $name, which the untouched field follows",
+    ({ theirs, conflict }) => {
+      const { onSave, redraw } = draw("goldCompletion", gold({ maxPerCycle: 1, minTimeRemaining: 5 }));
+      type(field("legends:maxPerCycle"), "2");
+      redraw(gold({ maxPerCycle: 1, ...theirs }));
+      expect(field("legends:minTimeRemainingMin").value).toBe("10");
+      expect(field("legends:maxPerCycle").value).toBe("2");
+      const notes = screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+      expect(notes.map((note) => note.textContent)).toEqual(
+        conflict
+          ? [
+              expect.stringContaining(
+                keyText("shell:changedElsewhereTheSavedValueIsValue", {
+                  value: `${keyText("legends:maxPerCycle")}: 3`,
+                }),
+              ),
+            ]
+          : [],
+      );
+      if (conflict) fireEvent.click(buttonOf("shell:keepMine"));
+      fireEvent.click(buttonOf("legends:reviewAmpConfirm"));
+      fireEvent.click(buttonOf("legends:confirmPolicy"));
+      expect(sent(onSave).map((policy) => policy.goldCompletion)).toMatchObject([
+        { maxPerCycle: 2, minTimeRemaining: 10 },
+      ]);
+    },
+  );
+
   it("leaves the confirmation step open on an edit and confirms the edit made in it", () => {
     const { onSave } = draw("goldCompletion", gold({ maxPerCycle: 5 }));
     type(field("legends:maxPerCycle"), "6");

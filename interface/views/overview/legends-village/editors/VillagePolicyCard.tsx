@@ -2,8 +2,12 @@ import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import type { VillagePolicySection } from "../railSlots";
-import { toVillagePolicyDraft } from "../villageDrafts";
-import { villagePolicyRules } from "./villagePolicyDraft";
+import {
+  villagePolicyFieldsOf,
+  villagePolicyOf,
+  villagePolicyRules,
+  type VillagePolicyFields,
+} from "./villagePolicyDraft";
 import { EditorConflicts } from "./EditorConflicts";
 import { GoldCompletionControls } from "./GoldCompletionControls";
 import { HeroResourcesControls } from "./HeroResourcesControls";
@@ -30,11 +34,18 @@ export interface VillagePolicyCardProps {
   readonly onSave: (policy: VillagePolicy) => void;
 }
 
-const sectionLabels = {
-  heroResources: "legends:heroResources",
-  goldCompletion: "legends:goldCompletion",
-  party: "legends:celebrations",
-} as const satisfies Record<VillagePolicySection, string>;
+const fieldLabels = {
+  heroEnabled: "legends:enableHeroResources",
+  heroMode: "legends:mode",
+  goldEnabled: "legends:enableGoldCompletion",
+  goldQueueThreshold: "legends:queueThreshold",
+  goldMaxPerCycle: "legends:maxPerCycle",
+  goldMinTimeRemaining: "legends:minTimeRemainingMin",
+  goldSmartCheck: "legends:smartSpendCheck",
+  goldSmartNpcAware: "legends:npcAwareCheck",
+  partyEnabled: "legends:enableCelebrations",
+  partyType: "legends:celebrationType",
+} as const satisfies Record<keyof VillagePolicyFields, CatalogueKey>;
 
 export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const { section, policy, available, editable, pending, errorToken, onSave } = props;
@@ -48,7 +59,9 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
     review: "keptOnEdit",
   });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.value;
+  const value = villagePolicyOf(draft.value);
+  const edit = (change: (current: VillagePolicy) => VillagePolicy) =>
+    draft.edit((fields) => villagePolicyFieldsOf(change(villagePolicyOf(fields))));
   const canAct = available && editable && !pending;
   const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
   const lockField = useUnavailableReason(lock);
@@ -63,11 +76,11 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const confirm = () => {
     if (!(canAct && dirty)) return;
     draft.setReviewing(false);
-    draft.submit(sendWith(onSave));
+    draft.submit(sendWith((fields) => onSave(villagePolicyOf(fields))));
     restoreFocus();
   };
 
-  const controlProps = { value, edit: draft.edit, lockField, offField, smartField, idPrefix: id };
+  const controlProps = { value, edit, lockField, offField, smartField, idPrefix: id };
   const controls = () => {
     switch (section) {
       case "heroResources":
@@ -114,8 +127,8 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
           </UnavailableFieldset>
           <EditorConflicts
             form={draft}
-            confirmed={toVillagePolicyDraft(policy)}
-            labelOf={(field) => t(sectionLabels[field])}
+            confirmed={villagePolicyRules.fieldsOf(policy)}
+            labelOf={(field) => t(fieldLabels[field])}
             disabled={!canAct}
           />
           {dirty && (
