@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeMerchantSupportState, sourceRef } from "../../../../../contracts/legendsState.fixtures";
 import {
   MerchantSupportSchema,
+  type MerchantSupport,
   type MerchantSupportState,
 } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
@@ -119,6 +120,63 @@ describe("MerchantSupportEditor", () => {
       forecastMode: "next_steps",
     });
   });
+
+  it.each([
+    {
+      name: "another reserve and the planning horizon",
+      edit: "legends:reservePercent",
+      typed: 25,
+      theirs: (mode: MerchantSupportState): MerchantSupportState => ({
+        ...mode,
+        senderPolicy: { ...mode.senderPolicy, reserveAbsolute: 1500 },
+        dispatch: { ...mode.dispatch, planningHorizonMinutes: 90 },
+      }),
+      saved: (value: MerchantSupport) => [
+        value.senderPolicy.reservePercent,
+        value.senderPolicy.reserveAbsolute,
+        value.dispatch.planningHorizonMinutes,
+      ],
+      expected: [25, 1500, 90],
+    },
+    {
+      name: "a storage target of another kind of support",
+      edit: "legends:lookaheadSteps",
+      typed: 4,
+      theirs: (mode: MerchantSupportState): MerchantSupportState => ({
+        ...mode,
+        intents: {
+          ...mode.intents,
+          fillStorage: { ...mode.intents.fillStorage, warehouseTargetPct: 60 },
+        },
+      }),
+      saved: (value: MerchantSupport) => [
+        value.intents.construction.lookaheadSteps,
+        value.intents.fillStorage.warehouseTargetPct,
+      ],
+      expected: [4, 60],
+    },
+  ])(
+    "sends the operator's value with another writer's change of $name, without a conflict",
+    ({ edit, typed, theirs, saved, expected }) => {
+      const mode = makeMerchantSupportState({
+        intents: {
+          ...makeMerchantSupportState().intents,
+          construction: { ...makeMerchantSupportState().intents.construction, forecastMode: "next_steps" },
+        },
+      });
+      const { onSave, redraw } = draw(mode);
+      fireEvent.change(screen.getByRole("spinbutton", { name: keyText(edit) }), {
+        target: { value: String(typed) },
+      });
+      redraw(theirs(mode));
+      expect(screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") })).toEqual([]);
+      fireEvent.click(buttonOf("legends:reviewChange"));
+      fireEvent.click(buttonOf("legends:saveSupport"));
+      expect(
+        onSave.mock.calls.map(([value]: unknown[]) => saved(MerchantSupportSchema.parse(value))),
+      ).toEqual([expected]);
+    },
+  );
 
   it("says why there is no list without choices, counting the empty draft", () => {
     draw(makeMerchantSupportState({ sourceRefs: [], sourceChoices: [] }));

@@ -6,11 +6,15 @@ import { MerchantIntentSections } from "./MerchantIntentSections";
 import {
   chooseSources,
   hasUnavailableSources,
-  merchantSupportRules,
   removeUnavailableSources,
   sourceListRows,
-  toMerchantSupportDraft,
 } from "./merchantSupportDraft";
+import {
+  merchantSupportFieldLabels,
+  merchantSupportFieldRules,
+  merchantSupportFieldsOf,
+  merchantSupportOf,
+} from "./merchantSupportFields";
 import { MerchantSupportSection } from "./MerchantSupportSection";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
@@ -26,27 +30,21 @@ import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFields
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
-const merchantSupportFieldLabels = {
-  enabled: "legends:enablePredictiveMerchantSupport",
-  sourceRefs: "legends:sourceVillages",
-  intents: "legends:merchantSupport",
-  dispatch: "legends:dispatchControls",
-  senderPolicy: "legends:senderReserves",
-} as const satisfies Record<keyof MerchantSupport, string>;
-
 export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
   const { mode, available, editable, pending, errorToken, onSave } = props;
   const { t } = useTexts();
   const id = useId();
   const draft = useVillageEditorForm({
-    rules: merchantSupportRules,
+    rules: merchantSupportFieldRules,
     record: mode,
     pending,
     errorToken: errorToken ?? null,
     review: "closedByEdit",
   });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.value;
+  const value = merchantSupportOf(draft.value);
+  const edit = (change: (current: MerchantSupport) => MerchantSupport) =>
+    draft.edit((fields) => merchantSupportFieldsOf(change(merchantSupportOf(fields))));
   const unavailable = hasUnavailableSources(value, mode);
   const { lock, confirmLock } = editorLocks({
     available,
@@ -61,7 +59,10 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
 
   const save = () => {
     draft.setReviewing(false);
-    draft.submit(sendWith(onSave), { force: true });
+    draft.submit(
+      sendWith((fields) => onSave(merchantSupportOf(fields))),
+      { force: true },
+    );
     restoreFocus();
   };
 
@@ -102,7 +103,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
             aria-describedby={describedByWith(`${id}-enabled-help`, lockField)}
             onChange={(event) => {
               const enabled = event.currentTarget.checked;
-              draft.edit((current) => ({ ...current, enabled }));
+              edit((current) => ({ ...current, enabled }));
             }}
           />
           <span>{t("legends:enablePredictiveMerchantSupport")}</span>
@@ -135,7 +136,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
                   const chosen = new Set(
                     Array.from(event.currentTarget.selectedOptions, (option) => option.value),
                   );
-                  draft.edit((current) => chooseSources(current, mode, chosen));
+                  edit((current) => chooseSources(current, mode, chosen));
                 }}
               >
                 {mode.sourceChoices.map((choice) => (
@@ -151,8 +152,8 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
             </>
           )}
         </MerchantSupportSection>
-        <MerchantIntentSections value={value} edit={draft.edit} lockField={lockField} />
-        <MerchantDispatchSections value={value} edit={draft.edit} lockField={lockField} />
+        <MerchantIntentSections value={value} edit={edit} lockField={lockField} />
+        <MerchantDispatchSections value={value} edit={edit} lockField={lockField} />
       </UnavailableFieldset>
       {unavailable && (
         <div className="configured-queue-state warning" role="status">
@@ -160,7 +161,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           <ActionButton
             className="quiet-button"
             unavailableReason={confirmLock}
-            onClick={() => draft.edit((current) => removeUnavailableSources(current, mode))}
+            onClick={() => edit((current) => removeUnavailableSources(current, mode))}
           >
             {t("legends:removeUnavailableSources")}
           </ActionButton>
@@ -168,8 +169,8 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
       )}
       <EditorConflicts
         form={draft}
-        confirmed={toMerchantSupportDraft(mode)}
-        labelOf={(field) => t(merchantSupportFieldLabels[field])}
+        confirmed={merchantSupportFieldRules.fieldsOf(mode)}
+        labelOf={(field) => merchantSupportFieldLabels[field].map((key) => t(key)).join(" · ")}
         disabled={!(editable && !pending)}
       />
       <ReviewActions
