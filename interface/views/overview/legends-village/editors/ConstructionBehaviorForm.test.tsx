@@ -125,6 +125,31 @@ describe("ConstructionBehaviorForm", () => {
     expect(sent(onSave).map((value) => value.storageSafetyHours)).toEqual([8]);
   });
 
+  it.each([
+    { choice: "shell:keepMine", shown: "8" },
+    { choice: "shell:useTheSavedValue", shown: "9" },
+  ])(
+    "shows a field both changed at that field, its group open, and after $choice hands the focus back to it",
+    async ({ choice, shown }) => {
+      const { container, redraw } = draw(behavior());
+      fireEvent.change(storage(), { target: { value: "8" } });
+      redraw(behavior({ storageSafetyHours: 9 }));
+      const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+      expect(storage().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+      expect(note.textContent).toContain(
+        keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "9" }),
+      );
+      expect(container.querySelector("details")?.open).toBe(true);
+      const button = screen.getByRole("button", { name: keyText(choice) });
+      button.focus();
+      fireEvent.click(button);
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+      expect(document.activeElement).toBe(storage());
+      expect(storage().value).toBe(shown);
+    },
+  );
+
   it("refuses Enter with 15 in storage safety, opens its group, and saves 12 after the field is left", () => {
     const { onSave, container } = draw(behavior());
     const group = container.querySelector("details");

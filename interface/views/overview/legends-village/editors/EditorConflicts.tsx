@@ -2,6 +2,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { TranslationInstance } from "../../../../../common/i18n/createI18n";
 import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import { FieldConflict } from "../../../../shell/widgets/FieldConflict";
+import { fieldNotesOf, type FieldNote } from "../../../../legends/legendsServices";
 import { onOffText } from "./editorTexts";
 
 /** A confirmed value as the conflict note shows it: switches as on/off, lists by their length. */
@@ -47,4 +48,23 @@ export function EditorConflicts<Fields extends object>({
       ))}
     </div>
   );
+}
+
+/**
+ * The conflict note of each field, to stand at the field's own control (which names it in
+ * `aria-describedby`): the saved value as shown, or for a list only that it changed elsewhere. After the
+ * operator's choice the focus goes on to that control.
+ */
+export function useFieldNotes<Fields extends object>(
+  form: ConfirmedForm<Fields>,
+  confirmed: Fields,
+  idPrefix: string,
+  disabled: boolean,
+): (key: keyof Fields & string) => FieldNote | null {
+  const { i18n } = useTexts();
+  const noteOf = fieldNotesOf(form, idPrefix, disabled);
+  return (key) => {
+    const saved = confirmed[key];
+    return Array.isArray(saved) ? noteOf(key) : noteOf(key, valueText(i18n, saved));
+  };
 }
