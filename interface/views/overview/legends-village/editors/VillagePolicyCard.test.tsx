@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeVillagePolicyState } from "../../../../../contracts/legendsState.fixtures";
 import {
@@ -86,7 +86,7 @@ describe("VillagePolicyCard", () => {
     },
   ])(
     "sends the operator's field over another writer's change of $name, which the untouched field follows",
-    ({ theirs, conflict }) => {
+    async ({ theirs, conflict }) => {
       const { onSave, redraw } = draw("goldCompletion", gold({ maxPerCycle: 1, minTimeRemaining: 5 }));
       type(field("legends:maxPerCycle"), "2");
       redraw(gold({ maxPerCycle: 1, ...theirs }));
@@ -95,16 +95,20 @@ describe("VillagePolicyCard", () => {
       const notes = screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
       expect(notes.map((note) => note.textContent)).toEqual(
         conflict
-          ? [
-              expect.stringContaining(
-                keyText("shell:changedElsewhereTheSavedValueIsValue", {
-                  value: `${keyText("legends:maxPerCycle")}: 3`,
-                }),
-              ),
-            ]
+          ? [expect.stringContaining(keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "3" }))]
           : [],
       );
-      if (conflict) fireEvent.click(buttonOf("shell:keepMine"));
+      // The note stands at its field, which names it, and hands the focus back to it once chosen.
+      expect(
+        notes.map((note) => field("legends:maxPerCycle").getAttribute("aria-describedby") === note.id),
+      ).toEqual(notes.map(() => true));
+      if (conflict) {
+        const keep = buttonOf("shell:keepMine");
+        keep.focus();
+        fireEvent.click(keep);
+        await act(() => Promise.resolve());
+        expect(document.activeElement).toBe(field("legends:maxPerCycle"));
+      }
       fireEvent.click(buttonOf("legends:reviewAmpConfirm"));
       fireEvent.click(buttonOf("legends:confirmPolicy"));
       expect(sent(onSave).map((policy) => policy.goldCompletion)).toMatchObject([

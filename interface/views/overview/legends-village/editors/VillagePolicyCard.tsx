@@ -2,13 +2,8 @@ import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import type { VillagePolicySection } from "../railSlots";
-import {
-  villagePolicyFieldsOf,
-  villagePolicyOf,
-  villagePolicyRules,
-  type VillagePolicyFields,
-} from "./villagePolicyDraft";
-import { EditorConflicts } from "./EditorConflicts";
+import { villagePolicyFieldsOf, villagePolicyOf, villagePolicyRules } from "./villagePolicyDraft";
+import { useFieldNotes } from "./EditorConflicts";
 import { GoldCompletionControls } from "./GoldCompletionControls";
 import { HeroResourcesControls } from "./HeroResourcesControls";
 import { PartyControls } from "./PartyControls";
@@ -34,19 +29,6 @@ export interface VillagePolicyCardProps {
   readonly onSave: (policy: VillagePolicy) => void;
 }
 
-const fieldLabels = {
-  heroEnabled: "legends:enableHeroResources",
-  heroMode: "legends:mode",
-  goldEnabled: "legends:enableGoldCompletion",
-  goldQueueThreshold: "legends:queueThreshold",
-  goldMaxPerCycle: "legends:maxPerCycle",
-  goldMinTimeRemaining: "legends:minTimeRemainingMin",
-  goldSmartCheck: "legends:smartSpendCheck",
-  goldSmartNpcAware: "legends:npcAwareCheck",
-  partyEnabled: "legends:enableCelebrations",
-  partyType: "legends:celebrationType",
-} as const satisfies Record<keyof VillagePolicyFields, CatalogueKey>;
-
 export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const { section, policy, available, editable, pending, errorToken, onSave } = props;
   const { t } = useTexts();
@@ -65,6 +47,12 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const canAct = available && editable && !pending;
   const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
   const lockField = useUnavailableReason(lock);
+  const noteOf = useFieldNotes(
+    draft,
+    policy === null ? villagePolicyRules.empty : villagePolicyRules.fieldsOf(policy),
+    `${id}-policy`,
+    !canAct,
+  );
   const offField = useUnavailableReason(lock ?? "legends:turnOnThisPolicyFirst");
   const smartField = useUnavailableReason(lock ?? "legends:turnOnTheSmartCheckFirst");
   const waiting = pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null;
@@ -90,6 +78,7 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
           <GoldCompletionControls
             {...controlProps}
             thresholdMax={policy?.goldCompletion.queueThresholdMax ?? 1}
+            noteOf={noteOf}
           />
         );
       case "party":
@@ -125,12 +114,6 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
           <UnavailableFieldset className="village-policy-controls" unavailableReason={lock}>
             {controls()}
           </UnavailableFieldset>
-          <EditorConflicts
-            form={draft}
-            confirmed={villagePolicyRules.fieldsOf(policy)}
-            labelOf={(field) => t(fieldLabels[field])}
-            disabled={!canAct}
-          />
           {dirty && (
             <div
               className="village-policy-review"
