@@ -60,11 +60,12 @@ export function useFieldNotes<Fields extends object>(
   confirmed: Fields,
   idPrefix: string,
   disabled: boolean,
-): (key: keyof Fields & string) => FieldNote | null {
+): (key: keyof Fields & string, savedText?: string) => FieldNote | null {
   const { i18n } = useTexts();
   const noteOf = fieldNotesOf(form, idPrefix, disabled);
-  return (key) => {
+  return (key, savedText) => {
     const saved = confirmed[key];
+    if (savedText !== undefined) return noteOf(key, savedText);
     return Array.isArray(saved) ? noteOf(key) : noteOf(key, valueText(i18n, saved));
   };
 }
