@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeMerchantSupportState, sourceRef } from "../../../../../contracts/legendsState.fixtures";
 import {
@@ -177,6 +177,27 @@ describe("MerchantSupportEditor", () => {
       ).toEqual([expected]);
     },
   );
+
+  it("opens the block of a value both changed and asks at that value, handing the focus back after a choice", async () => {
+    const mode = makeMerchantSupportState();
+    const { redraw } = draw(mode);
+    const reserve = () =>
+      screen.getByRole<HTMLInputElement>("spinbutton", { name: keyText("legends:reserveAbsolute") });
+    fireEvent.change(reserve(), { target: { value: "2000" } });
+    redraw({ ...mode, senderPolicy: { ...mode.senderPolicy, reserveAbsolute: 1500 } });
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "1500" }),
+    );
+    expect(note.closest("details")?.open).toBe(true);
+    expect(reserve().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+    const keep = buttonOf("shell:keepMine");
+    keep.focus();
+    fireEvent.click(keep);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(reserve());
+    expect(reserve().value).toBe("2000");
+  });
 
   it("says why there is no list without choices, counting the empty draft", () => {
     draw(makeMerchantSupportState({ sourceRefs: [], sourceChoices: [] }));

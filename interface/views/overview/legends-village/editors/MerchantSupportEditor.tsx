@@ -10,7 +10,6 @@ import {
   sourceListRows,
 } from "./merchantSupportDraft";
 import {
-  merchantSupportFieldLabels,
   merchantSupportFieldRules,
   merchantSupportFieldsOf,
   merchantSupportOf,
@@ -21,7 +20,8 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./EditorConflicts";
+import { describedWith } from "../../../../legends/legendsServices";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
@@ -53,6 +53,14 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
     pending,
   });
   const lockField = useUnavailableReason(lock);
+  const noteOf = useFieldNotes(
+    draft,
+    merchantSupportFieldRules.fieldsOf(mode),
+    `${id}-merchant`,
+    !(editable && !pending),
+  );
+  const sourcesNote = noteOf("sourceRefs");
+  const parts = { value, edit, lockField, noteOf, conflicts: draft.conflicts };
   const sourcesReason = unavailable ? "legends:removeTheUnavailableSourceVillagesFirst" : null;
   const selectedRefs = new Set(value.sourceRefs);
   const selectedCount = mode.sourceChoices.filter((choice) => selectedRefs.has(choice.sourceRef)).length;
@@ -112,6 +120,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           </small>
         </label>
         <MerchantSupportSection
+          holdsConflict={sourcesNote !== null}
           title={t("legends:sourceVillages")}
           status={t("common:counts.sourceVillages", { value: value.sourceRefs.length })}
           initiallyOpen
@@ -127,7 +136,10 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
                 {...lockField.control}
                 multiple
                 aria-label={t("legends:sourceVillages")}
-                aria-describedby={describedByWith(`${id}-sources-help`, lockField)}
+                aria-describedby={describedWith(
+                  sourcesNote,
+                  describedByWith(`${id}-sources-help`, lockField),
+                )}
                 size={sourceListRows(mode.sourceChoices.length)}
                 value={value.sourceRefs.filter((ref) =>
                   mode.sourceChoices.some((choice) => choice.sourceRef === ref),
@@ -145,6 +157,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
                   </option>
                 ))}
               </select>
+              {sourcesNote?.node}
               <small>
                 {selectedCount} {t("legends:selected")}
                 {mode.sourcesTruncated && t("legends:listTruncatedAt")}
@@ -152,8 +165,8 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
             </>
           )}
         </MerchantSupportSection>
-        <MerchantIntentSections value={value} edit={edit} lockField={lockField} />
-        <MerchantDispatchSections value={value} edit={edit} lockField={lockField} />
+        <MerchantIntentSections {...parts} />
+        <MerchantDispatchSections {...parts} />
       </UnavailableFieldset>
       {unavailable && (
         <div className="configured-queue-state warning" role="status">
@@ -167,12 +180,6 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           </ActionButton>
         </div>
       )}
-      <EditorConflicts
-        form={draft}
-        confirmed={merchantSupportFieldRules.fieldsOf(mode)}
-        labelOf={(field) => merchantSupportFieldLabels[field].map((key) => t(key)).join(" · ")}
-        disabled={!(editable && !pending)}
-      />
       <ReviewActions
         className="configured-editor-actions"
         openerRef={openerRef}

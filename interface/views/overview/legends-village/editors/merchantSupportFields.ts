@@ -6,7 +6,6 @@ import type {
   MerchantSupport,
   MerchantSupportState,
 } from "../../../../../contracts/villageAutomationSettings";
-import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import type { FormRules } from "../../../../shell/forms/workingCopy";
 import { merchantSupportRules as wholeRules, toMerchantSupportDraft } from "./merchantSupportDraft";
 
@@ -144,42 +143,4 @@ export const merchantSupportFieldRules: FormRules<MerchantSupportState, Merchant
   fieldsOf: (mode) => merchantSupportFieldsOf(toMerchantSupportDraft(mode)),
   empty: merchantSupportFieldsOf(wholeRules.empty),
   follow: "follow",
-};
-
-/** A field's label as its control shows it, after the title of its block where labels repeat. */
-export const merchantSupportFieldLabels: Record<
-  keyof MerchantSupportFields,
-  readonly [CatalogueKey] | readonly [CatalogueKey, CatalogueKey]
-> = {
-  enabled: ["legends:enablePredictiveMerchantSupport"],
-  sourceRefs: ["legends:sourceVillages"],
-  constructionEnabled: ["legends:constructionSupport", "legends:enabled"],
-  constructionLookaheadSteps: ["legends:constructionSupport", "legends:lookaheadSteps"],
-  constructionForecastMode: ["legends:constructionSupport", "legends:forecastMode"],
-  constructionMaxForecastSteps: ["legends:constructionSupport", "legends:maxForecastSteps"],
-  constructionLeadTimeMinutes: ["legends:constructionSupport", "legends:leadTimeMinutes"],
-  constructionMinUsefulTotal: ["legends:constructionSupport", "legends:minimumUsefulTotal"],
-  troopsEnabled: ["legends:autoTroops", "legends:enabled"],
-  troopsLeadTimeMinutes: ["legends:autoTroops", "legends:leadTimeMinutes"],
-  troopsMinUsefulTotal: ["legends:autoTroops", "legends:minimumUsefulTotal"],
-  troopsRespectProfileUseMerchants: ["legends:autoTroops", "legends:respectProfileMerchantUse"],
-  settlerEnabled: ["legends:settlerSupport", "legends:enabled"],
-  settlerSupportBuildingPhase: ["legends:settlerSupport", "legends:supportBuildingPhase"],
-  settlerSupportTrainingPhase: ["legends:settlerSupport", "legends:supportTrainingPhase"],
-  settlerLeadTimeMinutes: ["legends:settlerSupport", "legends:leadTimeMinutes"],
-  settlerMinUsefulTotal: ["legends:settlerSupport", "legends:minimumUsefulTotal"],
-  storageEnabled: ["legends:fillStorage", "legends:enabled"],
-  storageWarehouseTargetPct: ["legends:fillStorage", "legends:warehouseTarget"],
-  storageGranaryTargetPct: ["legends:fillStorage", "legends:granaryTarget"],
-  storageMinUsefulTotal: ["legends:fillStorage", "legends:minimumUsefulTotal"],
-  planningHorizonMinutes: ["legends:planningHorizonMinutes"],
-  earliestSendCapMinutes: ["legends:earliestSendCapMinutes"],
-  splitAcrossSources: ["legends:splitAcrossSources"],
-  prioritizeSources: ["legends:sourcePriority"],
-  avoidStorageOverflow: ["legends:avoidStorageOverflow"],
-  clusterWithTargetAction: ["legends:clusterWithTargetAction"],
-  reserveAbsolute: ["legends:reserveAbsolute"],
-  reservePercent: ["legends:reservePercent"],
-  minFreeMerchants: ["legends:minimumFreeMerchants"],
-  minCropReserve: ["legends:minimumCropReserve"],
 };
