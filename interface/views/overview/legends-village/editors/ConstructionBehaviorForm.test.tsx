@@ -150,6 +150,24 @@ describe("ConstructionBehaviorForm", () => {
     },
   );
 
+  it("names another writer's strategy in words at the strategy both changed, never by its code", () => {
+    const options = [
+      { value: "balanced", label: "Balanced" },
+      { value: "economy_first", label: "Economy first" },
+      { value: "fields_first", label: "Fields first" },
+    ];
+    const { redraw } = draw(behavior({ strategyOptions: options }));
+    choose("economy_first");
+    redraw(behavior({ strategyOptions: options, strategy: "fields_first" }));
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", {
+        value: keyText("runtime:states.fields_first"),
+      }),
+    );
+    expect(strategy().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+  });
+
   it("refuses Enter with 15 in storage safety, opens its group, and saves 12 after the field is left", () => {
     const { onSave, container } = draw(behavior());
     const group = container.querySelector("details");

@@ -10,7 +10,7 @@ import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableRe
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
-import { useFieldNotes } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
@@ -135,8 +135,9 @@ export function ConstructionBehaviorForm({
       </div>
     );
   };
-  const strategyNote = noteOf("strategy");
-  const allocationNote = noteOf("queueAllocation");
+  // The choices show their codes' state labels, and so do their notes.
+  const strategyNote = noteOf("strategy", stateLabel(i18n, behavior.strategy));
+  const allocationNote = noteOf("queueAllocation", stateLabel(i18n, behavior.queueAllocation));
   // A conflict inside the closed limits shows there: the group opens for it.
   const limitsConflict = draft.conflicts.some((field) => field !== "strategy");
 

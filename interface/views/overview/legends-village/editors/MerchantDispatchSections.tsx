@@ -7,6 +7,12 @@ import { MerchantSupportSection } from "./MerchantSupportSection";
 import { describedWith } from "../../../../legends/legendsServices";
 import type { MerchantSupportFields } from "./merchantSupportFields";
 
+const priorityLabels = {
+  balanced: "legends:balanced",
+  closest: "legends:closest",
+  richest: "legends:richest",
+} as const satisfies Record<MerchantSupportFields["prioritizeSources"], string>;
+
 const dispatchKeys: ReadonlySet<keyof MerchantSupportFields> = new Set([
   "planningHorizonMinutes",
   "earliestSendCapMinutes",
@@ -29,6 +35,7 @@ export function MerchantDispatchSections({
   lockField,
   noteOf,
   conflicts,
+  saved,
 }: MerchantDraftPartProps) {
   const { t } = useTexts();
   const editDispatch = (change: Partial<MerchantSupport["dispatch"]>) =>
@@ -36,7 +43,7 @@ export function MerchantDispatchSections({
   const editSender = (change: Partial<MerchantSupport["senderPolicy"]>) =>
     edit((current) => ({ ...current, senderPolicy: { ...current.senderPolicy, ...change } }));
   const { dispatch, senderPolicy } = value;
-  const priorityNote = noteOf("prioritizeSources");
+  const priorityNote = noteOf("prioritizeSources", t(priorityLabels[saved.prioritizeSources]));
   return (
     <>
       <MerchantSupportSection

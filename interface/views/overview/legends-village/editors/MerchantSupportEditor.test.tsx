@@ -199,6 +199,19 @@ describe("MerchantSupportEditor", () => {
     expect(reserve().value).toBe("2000");
   });
 
+  it("names another writer's source order in words at the order both changed, never by its code", () => {
+    const mode = makeMerchantSupportState();
+    const { redraw } = draw(mode);
+    const order = () => screen.getByRole("combobox", { name: keyText("legends:sourcePriority") });
+    fireEvent.change(order(), { target: { value: "closest" } });
+    redraw({ ...mode, dispatch: { ...mode.dispatch, prioritizeSources: "richest" } });
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: keyText("legends:richest") }),
+    );
+    expect(order().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+  });
+
   it("says why there is no list without choices, counting the empty draft", () => {
     draw(makeMerchantSupportState({ sourceRefs: [], sourceChoices: [] }));
     expect(screen.getByText(keyText("legends:merchantSupportNeedsAnotherVillage"))).toBeTruthy();

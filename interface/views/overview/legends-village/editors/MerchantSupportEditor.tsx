@@ -20,7 +20,7 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { useFieldNotes } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import { describedWith } from "../../../../legends/legendsServices";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
@@ -53,14 +53,10 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
     pending,
   });
   const lockField = useUnavailableReason(lock);
-  const noteOf = useFieldNotes(
-    draft,
-    merchantSupportFieldRules.fieldsOf(mode),
-    `${id}-merchant`,
-    !(editable && !pending),
-  );
+  const saved = merchantSupportFieldRules.fieldsOf(mode);
+  const noteOf = useFieldNotes(draft, saved, `${id}-merchant`, !(editable && !pending));
   const sourcesNote = noteOf("sourceRefs");
-  const parts = { value, edit, lockField, noteOf, conflicts: draft.conflicts };
+  const parts = { value, edit, lockField, noteOf, conflicts: draft.conflicts, saved };
   const sourcesReason = unavailable ? "legends:removeTheUnavailableSourceVillagesFirst" : null;
   const selectedRefs = new Set(value.sourceRefs);
   const selectedCount = mode.sourceChoices.filter((choice) => selectedRefs.has(choice.sourceRef)).length;

@@ -11,7 +11,7 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { useFieldNotes } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import { describedWith } from "../../../../legends/legendsServices";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";

@@ -19,7 +19,7 @@ import {
   smartBuilderPresetKeys,
   smartBuilderPresetLabels,
 } from "./smartBuilderLabels";
-import { useFieldNotes } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";

@@ -13,7 +13,7 @@ import {
   smithyRows,
   type SmithyRow,
 } from "./smithyDraft";
-import { useFieldNotes } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import { describedWith } from "../../../../legends/legendsServices";
 import { SmithyConfirmedPolicy } from "./SmithyConfirmedPolicy";
 import { SmithyTargetRow } from "./SmithyTargetRow";

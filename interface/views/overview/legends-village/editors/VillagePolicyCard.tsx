@@ -3,7 +3,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import type { VillagePolicySection } from "../railSlots";
 import { villagePolicyFieldsOf, villagePolicyOf, villagePolicyRules } from "./villagePolicyDraft";
-import { useFieldNotes } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import { GoldCompletionControls } from "./GoldCompletionControls";
 import { HeroResourcesControls } from "./HeroResourcesControls";
 import { PartyControls } from "./PartyControls";

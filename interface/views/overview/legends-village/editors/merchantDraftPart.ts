@@ -10,7 +10,9 @@ export interface MerchantDraftPartProps {
   /** The editor's lock, spread onto each control. */
   readonly lockField: UnavailableReason;
   /** The conflict note of a value both the operator and another writer changed, shown at its field. */
-  readonly noteOf: (key: keyof MerchantSupportFields & string) => FieldNote | null;
+  readonly noteOf: (key: keyof MerchantSupportFields & string, savedText?: string) => FieldNote | null;
   /** The values in conflict: the blocks that hold one open. */
   readonly conflicts: readonly (keyof MerchantSupportFields)[];
+  /** The confirmed values, for the notes that name a saved choice in words. */
+  readonly saved: MerchantSupportFields;
 }
