@@ -192,7 +192,11 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:resetDraft")}
         resetReason={draftActionReason(resetLock, draft.dirty)}
-        onReset={draft.discard}
+        onReset={() => {
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          restoreFocus();
+        }}
         pending={pending}
       />
       {draft.reviewing && (

@@ -184,7 +184,11 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:reset")}
         resetReason={draftActionReason(confirmLock, draft.dirty)}
-        onReset={draft.discard}
+        onReset={() => {
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          restoreFocus();
+        }}
         pending={pending}
       />
       {draft.reviewing && (

@@ -245,7 +245,11 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
         onReview={review}
         resetLabel={t("legends:reset")}
         resetReason={draftActionReason(confirmReason, draft.dirty)}
-        onReset={draft.discard}
+        onReset={() => {
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          restoreFocus();
+        }}
         pending={pending}
       />
       {draft.reviewing && (

@@ -140,7 +140,10 @@ export function SmartBuilderEditor({
         <ActionButton
           className="quiet-button"
           unavailableReason={draftActionReason(lock, draft.dirty)}
-          onClick={draft.discard}
+          onClick={() => {
+            draft.discard();
+            restoreFocus();
+          }}
         >
           {t("legends:reset")}
         </ActionButton>

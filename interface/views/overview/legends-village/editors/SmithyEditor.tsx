@@ -82,6 +82,8 @@ export function SmithyEditor(props: SmithySlotProps) {
   const discard = () => {
     setRestorePoint(null);
     draft.discard();
+    // Discard goes disabled with the draft: the focus goes back to Review or the heading.
+    restoreFocus();
   };
 
   const rowName = (row: SmithyRow) =>

@@ -160,7 +160,15 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
                   >
                     {t("legends:reviewAmpConfirm")}
                   </ActionButton>
-                  <ActionButton className="quiet-button" unavailableReason={waiting} onClick={draft.discard}>
+                  <ActionButton
+                    className="quiet-button"
+                    unavailableReason={waiting}
+                    onClick={() => {
+                      // Discard leaves with the draft: the focus goes back to the card's heading.
+                      draft.discard();
+                      restoreFocus();
+                    }}
+                  >
                     {t("legends:discardDraft")}
                   </ActionButton>
                 </>
