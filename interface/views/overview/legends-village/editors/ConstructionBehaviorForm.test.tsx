@@ -168,6 +168,21 @@ describe("ConstructionBehaviorForm", () => {
     expect(strategy().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
   });
 
+  it("hands the focus to its heading when Reset throws the change away and goes disabled", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    draw(behavior());
+    choose("economy_first");
+    const reset = buttonOf("legends:reset");
+    reset.focus();
+    fireEvent.click(reset);
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    expect(isDisabled(reset)).toBe(true);
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:constructionBehavior") }),
+    );
+  });
+
   it("refuses Enter with 15 in storage safety, opens its group, and saves 12 after the field is left", () => {
     const { onSave, container } = draw(behavior());
     const group = container.querySelector("details");

@@ -11,6 +11,7 @@ import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { useFieldNotes } from "./useFieldNotes";
+import { useFocusReturn } from "./useFocusReturn";
 import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
@@ -70,6 +71,7 @@ export function ConstructionBehaviorForm({
     review: "none",
   });
   const [limitsOpen, setLimitsOpen] = useState(false);
+  const { fallbackRef, restoreFocus } = useFocusReturn();
   // Edits were made against a topology that is gone: the form starts again from the next confirmed one.
   const gone = behavior === null;
   const { discard } = draft;
@@ -150,7 +152,9 @@ export function ConstructionBehaviorForm({
       // The browser refuses the submit of an out-of-range required field itself: show that field.
       onInvalidCapture={() => setLimitsOpen(true)}
     >
-      <h4 id={`${id}-title`}>{t("legends:constructionBehavior")}</h4>
+      <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
+        {t("legends:constructionBehavior")}
+      </h4>
       <p className="form-help">{t("legends:controlsAutomaticPrioritySelectionAfterConfiguredTargets")}</p>
       <ReasonDescription description={lockedField.description} />
       <div className="editor-field">
@@ -222,7 +226,11 @@ export function ConstructionBehaviorForm({
         <ActionButton
           className="quiet-button"
           unavailableReason={locked ?? (draft.dirty ? null : "legends:noChangeToSave")}
-          onClick={draft.discard}
+          onClick={() => {
+            // Reset and Save go disabled with the draft: the focus goes to the form's heading.
+            draft.discard();
+            restoreFocus();
+          }}
         >
           {t("legends:reset")}
         </ActionButton>
