@@ -3,7 +3,7 @@
  * read back as the desktop reads it: a fresh queue snapshot, and a change still made against the old one.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { makeControlPath, sendControl, SimPeer } from "./simPeer.fixtures";
+import { makeControlPath, openRunningEngine, sendControl, SimPeer } from "./simPeer.fixtures";
 
 const peers: SimPeer[] = [];
 afterEach(async () => {
@@ -30,16 +30,7 @@ async function runningVillage() {
   const peer = new SimPeer({ args: [`--control=${control}`] });
   peers.push(peer);
   await peer.answerTo(peer.handshake());
-  const openId = peer.send("workspace.open", "default");
-  await peer.answerTo(openId);
-  await peer.waitFor(
-    (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
-  );
-  await peer.answerTo(peer.send("workspace.engine.start", "default"));
-  await peer.waitFor(
-    (e) =>
-      e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
-  );
+  await openRunningEngine(peer);
   const pageId = peer.send("workspace.legends.villages.overview", "default", { cursor: null, limit: 32 });
   await peer.answerTo(pageId);
   const page = await peer.waitFor(
