@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
+import { makeControlPath, sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -218,6 +219,54 @@ describe.skipIf(!hasChromium)("Legends village setting editors in the real windo
     expect(openMarks.size).toBe(1);
     expect(closedMarks.size).toBe(1);
     expect([...openMarks][0]).not.toBe([...closedMarks][0]);
+  });
+
+  it("saves the operator's gold limit over another writer's change of the same section, the field both changed asked about at that field", async () => {
+    const control = makeControlPath();
+    const window = await openFirstVillage([`--control=${control}`]);
+    await openSection(window, legendsTexts.goldCompletion);
+    const card = "[data-e2e-section] .village-policy-card";
+    const gold = `${queues}?.policy?.goldCompletion`;
+    const before = await window.evaluate<{ maxPerCycle: number; minTimeRemaining: number }>(gold);
+    await window.click(`${card} .village-policy-toggle input`);
+    const numbers = `${card} input[type=number]`;
+    const mostPerCycle = `document.querySelectorAll('${numbers}')[1]`;
+    const leastTime = `document.querySelectorAll('${numbers}')[2]`;
+    await window.waitFor(`${mostPerCycle}?.disabled === false`);
+    const mine = before.maxPerCycle + 1;
+    await window.evaluate(`(() => { const e = ${mostPerCycle}; e.focus(); e.select(); })()`);
+    await window.page().send("Input.insertText", { text: String(mine) });
+    await press(window, "Tab", "Tab", 9);
+
+    // Another desktop saves the same section: its most per cycle and its least time left.
+    const op = { op: "village-settings-change", workspace: "default", village: "1000", record: "policy" };
+    expect(await sendControl(control, op)).toBe("ok");
+    await window.waitFor(`${gold}?.minTimeRemaining !== ${before.minTimeRemaining}`);
+    const theirs = await window.evaluate<{ maxPerCycle: number; minTimeRemaining: number }>(gold);
+    expect(theirs.maxPerCycle).not.toBe(before.maxPerCycle);
+    // The value left alone follows; the one both changed keeps the operator's and asks at its field.
+    await window.waitFor(`${leastTime}.value === ${text(String(theirs.minTimeRemaining))}`);
+    expect(await window.evaluate<string>(`${mostPerCycle}.value`)).toBe(String(mine));
+    const note = `document.querySelector('${card} .field-conflict')`;
+    await window.waitFor(`${note} !== null`);
+    expect(
+      await window.evaluate<boolean>(
+        `${mostPerCycle}.getAttribute('aria-describedby').split(' ').includes(${note}.id)`,
+      ),
+    ).toBe(true);
+
+    // Keep mine by keyboard: the focus goes back to the field, then the save goes out by keyboard too.
+    await window.evaluate(`${note}.querySelector('button').focus()`);
+    await press(window, "Enter", "Enter", 13);
+    await window.waitFor(`${note} === null && document.activeElement === ${mostPerCycle}`);
+    await window.evaluate(`document.querySelector('${card} .village-policy-review .primary-button').focus()`);
+    await press(window, "Enter", "Enter", 13);
+    await window.evaluate(`document.querySelector('${card} .village-policy-review .primary-button').focus()`);
+    await press(window, "Enter", "Enter", 13);
+    await window.waitFor(
+      `${gold}?.maxPerCycle === ${mine} && ${gold}?.minTimeRemaining === ${theirs.minTimeRemaining} && ${queues}?.pending === null`,
+    );
+    await window.waitFor(`document.querySelector('${card} .village-policy-review') === null`);
   });
 
   it("shows a merchant support update the runtime refuses in the footer and keeps the draft", async () => {

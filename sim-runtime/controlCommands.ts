@@ -20,6 +20,7 @@ import {
 } from "../contracts/wire/kingdomsSnapshot";
 import { OperatorMessageSchema } from "../contracts/wireValues";
 import { DiagnosticEventSchema } from "../contracts/wire/diagnostics";
+import { villageSettingRecords } from "./villageSettingRecords";
 
 const workspace = WorkspaceIdSchema;
 const journalField = DiagnosticEventSchema.shape;
@@ -84,6 +85,17 @@ export const ControlCommandSchema = taggedUnion("op", [
    * game lets a list carry) under a new farm-list revision; nothing is announced.
    */
   closedRecord({ op: literal("farmlist-rename"), workspace, name: z.string().min(1).max(128) }),
+  /**
+   * Another desktop saves one settings record of a Legends village (`village` is the simulator's village
+   * id), two of its fields changed, under a new configuration revision; nothing is announced. Which two:
+   * `sim-runtime/README.md`.
+   */
+  closedRecord({
+    op: literal("village-settings-change"),
+    workspace,
+    village: z.string().min(1).max(16),
+    record: enumeration(villageSettingRecords),
+  }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

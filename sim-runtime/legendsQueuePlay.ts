@@ -16,6 +16,7 @@ import { villageLayout } from "./legendsVillageLayout";
 import type { SimRequest } from "./simRequest";
 import type { SimVillage, SimWorkspace } from "./world";
 import { isObject, listOf, present } from "./shapes";
+import type { VillageSettingRecord } from "./villageSettingRecords";
 
 export interface LegendsQueuePlayDeps {
   readonly clock: SimClock;
@@ -271,6 +272,33 @@ export class LegendsQueuePlay {
   raiseRevision(workspace: SimWorkspace): void {
     this.#stored.revisions[workspace.id] = (this.#stored.revisions[workspace.id] ?? 1) + 1;
     this.#deps.save(copy(this.#stored));
+  }
+
+  /**
+   * Another desktop saves one settings record of the village: two of its fields move between two values each
+   * and the revision moves on, announced to no one, so an editor opened before meets it at its next read.
+   */
+  changeSettingsElsewhere(workspace: SimWorkspace, villageId: string, record: VillageSettingRecord): boolean {
+    const village = workspace.account.villages.find((item) => item.id === villageId);
+    if (workspace.account.gameType !== "legends" || village === undefined) return false;
+    const next = this.#queuesOf(workspace, village);
+    const [first, second] = elsewhereChanges[record];
+    for (const change of [first, second]) {
+      const holder = holderOf(next, record, change.path);
+      const [key] = change.path.slice(-1);
+      if (holder === null || key === undefined) return false;
+      const value = holder[key];
+      holder[key] =
+        typeof value === "boolean"
+          ? !value
+          : value === change.values[0]
+            ? change.values[1]
+            : change.values[0];
+    }
+    this.#stored.villages[this.#key(workspace, village)] = next;
+    this.#stored.revisions[workspace.id] = (this.#stored.revisions[workspace.id] ?? 1) + 1;
+    this.#deps.save(copy(this.#stored));
+    return true;
   }
 
   answer(request: SimRequest<LegendsQueueRequestType>, workspace: SimWorkspace): SimAnswer {
@@ -984,6 +1012,50 @@ export class LegendsQueuePlay {
         return assertNever(operation);
     }
   }
+}
+
+/** A field of a settings record and the two values it moves between; a switch just flips. */
+interface ElsewhereChange {
+  readonly path: readonly (string | number)[];
+  readonly values: readonly [number, number];
+}
+const flip = (path: ElsewhereChange["path"]): ElsewhereChange => ({ path, values: [0, 0] });
+const between = (path: ElsewhereChange["path"], a: number, b: number): ElsewhereChange => ({
+  path,
+  values: [a, b],
+});
+
+const elsewhereChanges: Record<VillageSettingRecord, readonly [ElsewhereChange, ElsewhereChange]> = {
+  behavior: [between(["field_focus_until_level"], 5, 7), between(["storage_safety_hours"], 6, 9)],
+  settler_mode: [between(["target_level"], 10, 15), flip(["resume_auto_res"])],
+  merchant_support: [
+    between(["sender_policy", "reserve_abs"], 1000, 1500),
+    between(["dispatch", "planning_horizon_minutes"], 60, 90),
+  ],
+  auto_troops: [
+    between(["profiles", 0, "fixed_amount"], 10, 25),
+    between(["profiles", 0, "interval_minutes"], 30, 45),
+  ],
+  smithy: [between(["training_target_level"], 10, 15), flip(["video_bonus_enabled"])],
+  smart_builder: [between(["priority_strength"], 5, 8), between(["buildings", 0, "target_level"], 10, 12)],
+  policy: [
+    between(["gold_completion", "max_per_cycle"], 1, 3),
+    between(["gold_completion", "min_time_remaining"], 5, 10),
+  ],
+};
+
+/** The object that holds the last step of `path` inside one settings record, or null when it is missing. */
+function holderOf(
+  queues: VillageQueues,
+  record: VillageSettingRecord,
+  path: ElsewhereChange["path"],
+): Record<string | number, unknown> | null {
+  let holder: unknown = queues[record];
+  for (const step of path.slice(0, -1)) {
+    if (typeof step === "number") holder = Array.isArray(holder) ? holder[step] : undefined;
+    else holder = isObject(holder) ? holder[step] : undefined;
+  }
+  return isObject(holder) ? holder : null;
 }
 
 /** The entries of one queue as kept. */

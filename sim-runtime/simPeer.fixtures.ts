@@ -160,6 +160,25 @@ export class SimPeer {
 }
 
 /** A fresh path for a control socket. */
+/**
+ * Opens the workspace and starts its engine, waiting for the open's read and the running lifecycle: the
+ * Legends records are read from a running engine, as the desktop reads them.
+ */
+export async function openRunningEngine(peer: SimPeer, workspace = "default"): Promise<void> {
+  const payloadOf = (envelope: { payload: unknown }) => Object(envelope.payload) as Record<string, unknown>;
+  const openId = peer.send("workspace.open", workspace);
+  await peer.answerTo(openId);
+  await peer.waitFor(
+    (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
+  );
+  await peer.answerTo(peer.send("workspace.engine.start", workspace));
+  await peer.waitFor((e) => {
+    if (e.message_type !== "workspace.engine.lifecycle.event") return false;
+    const lifecycle: unknown = payloadOf(e).lifecycle;
+    return typeof lifecycle === "object" && lifecycle !== null && Object(lifecycle).state === "running";
+  });
+}
+
 export function makeControlPath(): string {
   return join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
 }

@@ -266,6 +266,17 @@ export class Simulator {
         return this.#families.legendsFarmlists.renameListElsewhere(workspace, command.name)
           ? "ok"
           : "the workspace has no farm lists";
+      case "village-settings-change":
+        if (this.#families === null) return "the runtime is not ready";
+        if (!workspace.account.villages.some((village) => village.id === command.village))
+          return "no such village";
+        return this.#families.legendsQueues.changeSettingsElsewhere(
+          workspace,
+          command.village,
+          command.record,
+        )
+          ? "ok"
+          : "the workspace is not a Legends one";
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
         if (this.#families === null) return "the runtime is not ready";

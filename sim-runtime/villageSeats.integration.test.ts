@@ -4,7 +4,7 @@
  * shown for it. Spoken to frame by frame, as the desktop does.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { SimPeer } from "./simPeer.fixtures";
+import { openRunningEngine, SimPeer } from "./simPeer.fixtures";
 
 const peers: SimPeer[] = [];
 afterEach(async () => {
@@ -27,17 +27,7 @@ async function openedWith(villages: number) {
   const peer = new SimPeer({ args: [`--villages=${villages}`] });
   peers.push(peer);
   await peer.answerTo(peer.handshake());
-  const openId = peer.send("workspace.open", "default");
-  await peer.answerTo(openId);
-  await peer.waitFor(
-    (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
-  );
-  // The Legends records are read from a running engine, as the desktop reads them.
-  await peer.answerTo(peer.send("workspace.engine.start", "default"));
-  await peer.waitFor(
-    (e) =>
-      e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
-  );
+  await openRunningEngine(peer);
   const readId = peer.send("workspace.legends.villages.overview", "default", { cursor: null, limit: 32 });
   await peer.answerTo(readId);
   const roster = payloadOf(

@@ -8,3 +8,4 @@ export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
 export { AutopilotView } from "./AutopilotView";
 export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
 export { useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";
+export { describedWith, fieldNotesOf, type FieldNote } from "./FieldConflictNote";

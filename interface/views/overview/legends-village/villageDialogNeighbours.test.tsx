@@ -22,7 +22,9 @@ const seen = vi.hoisted(() => ({
   autopilot: [] as AutopilotDialogProps[],
   configuration: [] as ConfigurationViewProps[],
 }));
-vi.mock("../../../legends/legendsServices", () => ({
+// The editors' field notes stay real; only the autopilot dialog is watched.
+vi.mock("../../../legends/legendsServices", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../legends/legendsServices")>()),
   AutopilotDialog: (props: AutopilotDialogProps) => {
     seen.autopilot.push(props);
     return null;

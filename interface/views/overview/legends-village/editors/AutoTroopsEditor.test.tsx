@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   autoTroopRef,
@@ -120,6 +120,24 @@ describe("AutoTroopsEditor", () => {
     expect(isDisabled(review())).toBe(true);
     fireEvent.change(troop, { target: { value: autoTroopRef(2) } });
     expect(isDisabled(review())).toBe(false);
+  });
+
+  it("asks below the profiles another writer also changed, and hands the focus to the first profile after a choice", async () => {
+    const mode = makeAutoTroopsState({ profiles: profiles(2) });
+    const { redraw } = draw(mode);
+    const [firstName] = screen.getAllByRole("textbox", { name: keyText("legends:name") });
+    if (firstName === undefined) throw new Error("no profile");
+    fireEvent.change(firstName, { target: { value: "Mine" } });
+    redraw({ ...mode, profiles: profiles(3) });
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.closest("fieldset")).not.toBeNull();
+    const [keep] = screen.getAllByRole("button", { name: keyText("configuration:keepMine") });
+    if (keep === undefined) throw new Error("no choice");
+    keep.focus();
+    fireEvent.click(keep);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getAllByRole("textbox", { name: keyText("legends:name") })[0]);
+    expect(names()).toEqual(["Mine", "Mix 2"]);
   });
 
   it("is clean again after moving a profile up and then down", () => {

@@ -18,7 +18,7 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { AutoTroopsSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
@@ -31,11 +31,6 @@ import {
   editorLockReason,
   firstReason,
 } from "../villageControlReasons";
-
-const autoTroopsFieldLabels = {
-  enabled: "legends:enableAutomaticTroopProfiles",
-  profiles: "legends:profiles",
-} as const satisfies Record<keyof AutoTroops, string>;
 
 export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
   const { mode, available, editable, topologyAvailable, refreshing, pending, errorToken, onSave } = props;
@@ -59,6 +54,12 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
     topologyReason;
   const resetLock = editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending });
   const enabledField = useUnavailableReason(lock);
+  const profilesNote = useFieldNotes(
+    draft,
+    toAutoTroopsDraft(mode),
+    "configured-auto-troops",
+    !(editable && !pending),
+  )("profiles");
   const enabledCount = (profiles: AutoTroops["profiles"]) =>
     profiles.filter((profile) => profile.enabled).length;
   const total = value.profiles.length;
@@ -164,46 +165,43 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
             {t("legends:noCurrentTroopChoicesAreAvailableWaitForTheVillage")}
           </p>
         )}
-        <ol ref={profileList} className="configured-auto-troops-profiles">
-          {value.profiles.map((profile, index) => (
-            <AutoTroopProfileCard
-              // Profiles have no identity of their own; their place is what the operator edits.
-              key={index}
-              profile={profile}
-              place={index + 1}
-              count={total}
-              troopChoices={mode.troopChoices}
-              canEdit={canEdit}
-              lockedReason={editLock}
-              onChange={(change) => draft.edit((current) => updateProfile(current, index, change))}
-              onMove={(step) => draft.edit((current) => moveProfile(current, index, step))}
-              onRemove={() => {
-                removedAt.current = index;
-                draft.edit((current) => removeProfile(current, index));
-              }}
-              onPreset={(preset) =>
-                draft.edit((current) => {
-                  const target = current.profiles[index];
-                  return target === undefined
-                    ? current
-                    : updateProfile(current, index, applyProfilePreset(target, preset));
-                })
-              }
-            />
-          ))}
-        </ol>
+        <div className="editor-field">
+          <ol ref={profileList} className="configured-auto-troops-profiles">
+            {value.profiles.map((profile, index) => (
+              <AutoTroopProfileCard
+                // Profiles have no identity of their own; their place is what the operator edits.
+                key={index}
+                profile={profile}
+                place={index + 1}
+                count={total}
+                troopChoices={mode.troopChoices}
+                canEdit={canEdit}
+                lockedReason={editLock}
+                onChange={(change) => draft.edit((current) => updateProfile(current, index, change))}
+                onMove={(step) => draft.edit((current) => moveProfile(current, index, step))}
+                onRemove={() => {
+                  removedAt.current = index;
+                  draft.edit((current) => removeProfile(current, index));
+                }}
+                onPreset={(preset) =>
+                  draft.edit((current) => {
+                    const target = current.profiles[index];
+                    return target === undefined
+                      ? current
+                      : updateProfile(current, index, applyProfilePreset(target, preset));
+                  })
+                }
+              />
+            ))}
+          </ol>
+          {profilesNote?.node}
+        </div>
       </UnavailableFieldset>
       {draft.dirty && !valid && (
         <p className="configured-queue-state warning">
           {t("legends:completeEveryProfileNameWithoutLeadingTrailingSpacesAndChoose")}
         </p>
       )}
-      <EditorConflicts
-        form={draft}
-        confirmed={toAutoTroopsDraft(mode)}
-        labelOf={(field) => t(autoTroopsFieldLabels[field])}
-        disabled={!(editable && !pending)}
-      />
       <ReviewActions
         className="configured-auto-troops-actions"
         openerRef={openerRef}
@@ -214,7 +212,11 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:resetDraft")}
         resetReason={draftActionReason(resetLock, draft.dirty)}
-        onReset={draft.discard}
+        onReset={() => {
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          restoreFocus();
+        }}
         pending={pending}
       />
       {draft.reviewing && (

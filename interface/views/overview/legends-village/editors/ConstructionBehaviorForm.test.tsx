@@ -125,6 +125,64 @@ describe("ConstructionBehaviorForm", () => {
     expect(sent(onSave).map((value) => value.storageSafetyHours)).toEqual([8]);
   });
 
+  it.each([
+    { choice: "shell:keepMine", shown: "8" },
+    { choice: "shell:useTheSavedValue", shown: "9" },
+  ])(
+    "shows a field both changed at that field, its group open, and after $choice hands the focus back to it",
+    async ({ choice, shown }) => {
+      const { container, redraw } = draw(behavior());
+      fireEvent.change(storage(), { target: { value: "8" } });
+      redraw(behavior({ storageSafetyHours: 9 }));
+      const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+      expect(storage().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+      expect(note.textContent).toContain(
+        keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "9" }),
+      );
+      expect(container.querySelector("details")?.open).toBe(true);
+      const button = screen.getByRole("button", { name: keyText(choice) });
+      button.focus();
+      fireEvent.click(button);
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+      expect(document.activeElement).toBe(storage());
+      expect(storage().value).toBe(shown);
+    },
+  );
+
+  it("names another writer's strategy in words at the strategy both changed, never by its code", () => {
+    const options = [
+      { value: "balanced", label: "Balanced" },
+      { value: "economy_first", label: "Economy first" },
+      { value: "fields_first", label: "Fields first" },
+    ];
+    const { redraw } = draw(behavior({ strategyOptions: options }));
+    choose("economy_first");
+    redraw(behavior({ strategyOptions: options, strategy: "fields_first" }));
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", {
+        value: keyText("runtime:states.fields_first"),
+      }),
+    );
+    expect(strategy().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+  });
+
+  it("hands the focus to its heading when Reset throws the change away and goes disabled", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    draw(behavior());
+    choose("economy_first");
+    const reset = buttonOf("legends:reset");
+    reset.focus();
+    fireEvent.click(reset);
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    expect(isDisabled(reset)).toBe(true);
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:constructionBehavior") }),
+    );
+  });
+
   it("refuses Enter with 15 in storage safety, opens its group, and saves 12 after the field is left", () => {
     const { onSave, container } = draw(behavior());
     const group = container.querySelector("details");

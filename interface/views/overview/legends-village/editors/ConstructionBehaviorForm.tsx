@@ -10,7 +10,9 @@ import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableRe
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
+import { useFocusReturn } from "./useFocusReturn";
+import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
@@ -36,13 +38,6 @@ export const constructionBehaviorRules: FormRules<ConstructionBehavior, Construc
   },
   follow: "follow",
 };
-
-const behaviorFieldLabels = {
-  strategy: "legends:strategy",
-  queueAllocation: "legends:separateQueuePriority",
-  fieldFocusUntilLevel: "legends:fieldFocusThroughLevel",
-  storageSafetyHours: "legends:storageSafetyHours",
-} as const satisfies Record<keyof ConstructionBehaviorDraft, string>;
 
 export const fieldFocusBounds = { lower: 0, upper: 12 } as const;
 export const storageSafetyBounds = { lower: 3, upper: 12 } as const;
@@ -76,6 +71,7 @@ export function ConstructionBehaviorForm({
     review: "none",
   });
   const [limitsOpen, setLimitsOpen] = useState(false);
+  const { fallbackRef, restoreFocus } = useFocusReturn();
   // Edits were made against a topology that is gone: the form starts again from the next confirmed one.
   const gone = behavior === null;
   const { discard } = draft;
@@ -84,6 +80,12 @@ export function ConstructionBehaviorForm({
   }, [gone, discard]);
   const locked = lockedReason(editable, hostReason);
   const lockedField = useUnavailableReason(locked);
+  const noteOf = useFieldNotes(
+    draft,
+    behavior === null ? constructionBehaviorRules.empty : toConstructionBehaviorDraft(behavior),
+    `${id}-behavior`,
+    !editable,
+  );
 
   if (behavior === null) {
     return (
@@ -111,23 +113,35 @@ export function ConstructionBehaviorForm({
     field: "fieldFocusUntilLevel" | "storageSafetyHours",
     label: string,
     bounds: { readonly lower: number; readonly upper: number },
-  ) => (
-    <label>
-      <span>{label}</span>
-      <WholeNumberInput
-        value={value[field]}
-        min={bounds.lower}
-        max={bounds.upper}
-        required
-        unavailableReason={locked}
-        onChange={(event) =>
-          acceptWholeNumber(event, bounds.lower, bounds.upper, (entry) =>
-            draft.edit((current) => ({ ...current, [field]: entry })),
-          )
-        }
-      />
-    </label>
-  );
+  ) => {
+    const note = noteOf(field);
+    return (
+      <div className="editor-field">
+        <label>
+          <span>{label}</span>
+          <WholeNumberInput
+            value={value[field]}
+            min={bounds.lower}
+            max={bounds.upper}
+            required
+            unavailableReason={locked}
+            aria-describedby={describedWith(note)}
+            onChange={(event) =>
+              acceptWholeNumber(event, bounds.lower, bounds.upper, (entry) =>
+                draft.edit((current) => ({ ...current, [field]: entry })),
+              )
+            }
+          />
+        </label>
+        {note?.node}
+      </div>
+    );
+  };
+  // The choices show their codes' state labels, and so do their notes.
+  const strategyNote = noteOf("strategy", stateLabel(i18n, behavior.strategy));
+  const allocationNote = noteOf("queueAllocation", stateLabel(i18n, behavior.queueAllocation));
+  // A conflict inside the closed limits shows there: the group opens for it.
+  const limitsConflict = draft.conflicts.some((field) => field !== "strategy");
 
   return (
     <form
@@ -138,58 +152,62 @@ export function ConstructionBehaviorForm({
       // The browser refuses the submit of an out-of-range required field itself: show that field.
       onInvalidCapture={() => setLimitsOpen(true)}
     >
-      <h4 id={`${id}-title`}>{t("legends:constructionBehavior")}</h4>
+      <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
+        {t("legends:constructionBehavior")}
+      </h4>
       <p className="form-help">{t("legends:controlsAutomaticPrioritySelectionAfterConfiguredTargets")}</p>
       <ReasonDescription description={lockedField.description} />
-      <label>
-        <span>{t("legends:strategy")}</span>
-        <select
-          value={value.strategy}
-          {...lockedField.control}
-          onChange={(event) => {
-            const strategy = event.currentTarget.value;
-            draft.edit((current) => ({ ...current, strategy }));
-          }}
-        >
-          {behavior.strategyOptions.map((option) => (
-            <option key={option.value} value={option.value}>
-              {stateLabel(i18n, option.value)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <details
-        open={limitsOpen}
-        onToggle={(event) => setLimitsOpen(event.currentTarget.open)}
-        className="construction-behavior-limits"
-      >
-        <summary>{t("legends:queueAllocationAmpLimits")}</summary>
+      <div className="editor-field">
         <label>
-          <span>{t("legends:separateQueuePriority")}</span>
+          <span>{t("legends:strategy")}</span>
           <select
-            value={value.queueAllocation}
+            value={value.strategy}
             {...lockedField.control}
+            aria-describedby={describedWith(strategyNote, lockedField.control["aria-describedby"])}
             onChange={(event) => {
-              const queueAllocation = event.currentTarget.value;
-              draft.edit((current) => ({ ...current, queueAllocation }));
+              const strategy = event.currentTarget.value;
+              draft.edit((current) => ({ ...current, strategy }));
             }}
           >
-            {behavior.queueAllocationOptions.map((option) => (
+            {behavior.strategyOptions.map((option) => (
               <option key={option.value} value={option.value}>
                 {stateLabel(i18n, option.value)}
               </option>
             ))}
           </select>
         </label>
+        {strategyNote?.node}
+      </div>
+      <details
+        open={limitsOpen || limitsConflict}
+        onToggle={(event) => setLimitsOpen(event.currentTarget.open)}
+        className="construction-behavior-limits"
+      >
+        <summary>{t("legends:queueAllocationAmpLimits")}</summary>
+        <div className="editor-field">
+          <label>
+            <span>{t("legends:separateQueuePriority")}</span>
+            <select
+              value={value.queueAllocation}
+              {...lockedField.control}
+              aria-describedby={describedWith(allocationNote, lockedField.control["aria-describedby"])}
+              onChange={(event) => {
+                const queueAllocation = event.currentTarget.value;
+                draft.edit((current) => ({ ...current, queueAllocation }));
+              }}
+            >
+              {behavior.queueAllocationOptions.map((option) => (
+                <option key={option.value} value={option.value}>
+                  {stateLabel(i18n, option.value)}
+                </option>
+              ))}
+            </select>
+          </label>
+          {allocationNote?.node}
+        </div>
         {number("fieldFocusUntilLevel", t("legends:fieldFocusThroughLevel"), fieldFocusBounds)}
         {number("storageSafetyHours", t("legends:storageSafetyHours"), storageSafetyBounds)}
       </details>
-      <EditorConflicts
-        form={draft}
-        confirmed={toConstructionBehaviorDraft(behavior)}
-        labelOf={(field) => t(behaviorFieldLabels[field])}
-        disabled={!editable}
-      />
       <div className="configured-editor-actions">
         <ActionButton
           type="submit"
@@ -208,7 +226,11 @@ export function ConstructionBehaviorForm({
         <ActionButton
           className="quiet-button"
           unavailableReason={locked ?? (draft.dirty ? null : "legends:noChangeToSave")}
-          onClick={draft.discard}
+          onClick={() => {
+            // Reset and Save go disabled with the draft: the focus goes to the form's heading.
+            draft.discard();
+            restoreFocus();
+          }}
         >
           {t("legends:reset")}
         </ActionButton>

@@ -3,17 +3,27 @@ import { describedByWith } from "../../../../shell/widgets/useUnavailableReason"
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import type { PolicyControlsProps } from "./policyControls";
+import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import type { VillagePolicyFields } from "./villagePolicyDraft";
 
 type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";
 
 export interface GoldCompletionControlsProps extends PolicyControlsProps {
   /** The highest queue threshold the runtime accepts. */
   readonly thresholdMax: number;
+  /** The conflict note of a value both the operator and another writer changed, shown at its field. */
+  readonly noteOf: (key: keyof VillagePolicyFields & string) => FieldNote | null;
 }
+
+const goldFieldKeys = {
+  queueThreshold: "goldQueueThreshold",
+  maxPerCycle: "goldMaxPerCycle",
+  minTimeRemaining: "goldMinTimeRemaining",
+} as const satisfies Record<GoldNumberField, keyof VillagePolicyFields>;
 
 /** The card's gold completion: the switch, its limits and the smart spending checks. */
 export function GoldCompletionControls(props: GoldCompletionControlsProps) {
-  const { value, edit, lockField, offField, smartField, idPrefix: id, thresholdMax } = props;
+  const { value, edit, lockField, offField, smartField, idPrefix: id, thresholdMax, noteOf } = props;
   const { t } = useTexts();
   const gold = value.goldCompletion;
   const editGold = (change: Partial<PolicyControlsProps["value"]["goldCompletion"]>) =>
@@ -41,21 +51,30 @@ export function GoldCompletionControls(props: GoldCompletionControlsProps) {
           {t("legends:useGoldOnlyWhenTheConfiguredCompletionPolicyMatches")}
         </small>
       </label>
-      {goldNumbers.map(([field, label, lower, upper]) => (
-        <label key={field}>
-          <span>{label}</span>
-          {field === "queueThreshold" && <small>{t("common:maximumValue", { value: thresholdMax })}</small>}
-          <WholeNumberInput
-            value={gold[field]}
-            min={lower}
-            max={upper}
-            unavailableReason={gold.enabled ? null : "legends:turnOnThisPolicyFirst"}
-            onChange={(event) =>
-              acceptWholeNumber(event, lower, upper, (number) => editGold({ [field]: number }))
-            }
-          />
-        </label>
-      ))}
+      {goldNumbers.map(([field, label, lower, upper]) => {
+        const note = noteOf(goldFieldKeys[field]);
+        return (
+          <div key={field} className="editor-field">
+            <label>
+              <span>{label}</span>
+              {field === "queueThreshold" && (
+                <small>{t("common:maximumValue", { value: thresholdMax })}</small>
+              )}
+              <WholeNumberInput
+                value={gold[field]}
+                min={lower}
+                max={upper}
+                unavailableReason={gold.enabled ? null : "legends:turnOnThisPolicyFirst"}
+                aria-describedby={describedWith(note)}
+                onChange={(event) =>
+                  acceptWholeNumber(event, lower, upper, (number) => editGold({ [field]: number }))
+                }
+              />
+            </label>
+            {note?.node}
+          </div>
+        );
+      })}
       <label className="village-policy-toggle">
         <input
           {...(!gold.enabled ? offField : lockField).control}

@@ -8,7 +8,13 @@ import { MerchantSupportSection } from "./MerchantSupportSection";
 type Intents = MerchantSupport["intents"];
 
 /** The four needs merchants may support: construction, troop training, settlers and filling storage. */
-export function MerchantIntentSections({ value, edit, lockField }: MerchantDraftPartProps) {
+export function MerchantIntentSections({
+  value,
+  edit,
+  lockField,
+  noteOf,
+  conflicts,
+}: MerchantDraftPartProps) {
   const { t } = useTexts();
   const editIntent = <Key extends keyof Intents>(intent: Key, change: Partial<Intents[Key]>) =>
     edit((current) => ({
@@ -16,9 +22,15 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
       intents: { ...current.intents, [intent]: { ...current.intents[intent], ...change } },
     }));
   const { construction, autoTroops, settler, fillStorage } = value.intents;
+  // A block with a value both changed opens, so that its note shows.
+  const holds = (block: string) => conflicts.some((key) => key.startsWith(block));
   return (
     <>
-      <MerchantSupportSection title={t("legends:constructionSupport")} enabled={construction.enabled}>
+      <MerchantSupportSection
+        title={t("legends:constructionSupport")}
+        holdsConflict={holds("construction")}
+        enabled={construction.enabled}
+      >
         <EditorSwitch
           label={t("legends:enabled")}
           checked={construction.enabled}
@@ -48,6 +60,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
                 value={construction.lookaheadSteps}
                 min={1}
                 max={5}
+                note={noteOf("constructionLookaheadSteps")}
                 onChange={(lookaheadSteps) => editIntent("construction", { lookaheadSteps })}
               />
             ) : (
@@ -56,6 +69,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
                 value={construction.maxForecastSteps}
                 min={1}
                 max={20}
+                note={noteOf("constructionMaxForecastSteps")}
                 onChange={(maxForecastSteps) => editIntent("construction", { maxForecastSteps })}
               />
             )}
@@ -64,6 +78,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={construction.leadTimeMinutes}
               min={1}
               max={60}
+              note={noteOf("constructionLeadTimeMinutes")}
               onChange={(leadTimeMinutes) => editIntent("construction", { leadTimeMinutes })}
             />
             <EditorNumber
@@ -71,12 +86,17 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={construction.minUsefulTotal}
               min={0}
               max={20_000}
+              note={noteOf("constructionMinUsefulTotal")}
               onChange={(minUsefulTotal) => editIntent("construction", { minUsefulTotal })}
             />
           </>
         )}
       </MerchantSupportSection>
-      <MerchantSupportSection title={t("legends:autoTroops")} enabled={autoTroops.enabled}>
+      <MerchantSupportSection
+        title={t("legends:autoTroops")}
+        holdsConflict={holds("troops")}
+        enabled={autoTroops.enabled}
+      >
         <EditorSwitch
           label={t("legends:enabled")}
           checked={autoTroops.enabled}
@@ -90,6 +110,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={autoTroops.leadTimeMinutes}
               min={1}
               max={60}
+              note={noteOf("troopsLeadTimeMinutes")}
               onChange={(leadTimeMinutes) => editIntent("autoTroops", { leadTimeMinutes })}
             />
             <EditorNumber
@@ -97,6 +118,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={autoTroops.minUsefulTotal}
               min={0}
               max={20_000}
+              note={noteOf("troopsMinUsefulTotal")}
               onChange={(minUsefulTotal) => editIntent("autoTroops", { minUsefulTotal })}
             />
             <EditorSwitch
@@ -110,7 +132,11 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
           </>
         )}
       </MerchantSupportSection>
-      <MerchantSupportSection title={t("legends:settlerSupport")} enabled={settler.enabled}>
+      <MerchantSupportSection
+        title={t("legends:settlerSupport")}
+        holdsConflict={holds("settler")}
+        enabled={settler.enabled}
+      >
         <EditorSwitch
           label={t("legends:enabled")}
           checked={settler.enabled}
@@ -136,6 +162,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={settler.leadTimeMinutes}
               min={1}
               max={60}
+              note={noteOf("settlerLeadTimeMinutes")}
               onChange={(leadTimeMinutes) => editIntent("settler", { leadTimeMinutes })}
             />
             <EditorNumber
@@ -143,12 +170,17 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={settler.minUsefulTotal}
               min={0}
               max={20_000}
+              note={noteOf("settlerMinUsefulTotal")}
               onChange={(minUsefulTotal) => editIntent("settler", { minUsefulTotal })}
             />
           </>
         )}
       </MerchantSupportSection>
-      <MerchantSupportSection title={t("legends:fillStorage")} enabled={fillStorage.enabled}>
+      <MerchantSupportSection
+        title={t("legends:fillStorage")}
+        holdsConflict={holds("storage")}
+        enabled={fillStorage.enabled}
+      >
         <EditorSwitch
           label={t("legends:enabled")}
           checked={fillStorage.enabled}
@@ -162,6 +194,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={fillStorage.warehouseTargetPct}
               min={1}
               max={100}
+              note={noteOf("storageWarehouseTargetPct")}
               onChange={(warehouseTargetPct) => editIntent("fillStorage", { warehouseTargetPct })}
             />
             <EditorNumber
@@ -169,6 +202,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={fillStorage.granaryTargetPct}
               min={1}
               max={100}
+              note={noteOf("storageGranaryTargetPct")}
               onChange={(granaryTargetPct) => editIntent("fillStorage", { granaryTargetPct })}
             />
             <EditorNumber
@@ -176,6 +210,7 @@ export function MerchantIntentSections({ value, edit, lockField }: MerchantDraft
               value={fillStorage.minUsefulTotal}
               min={0}
               max={20_000}
+              note={noteOf("storageMinUsefulTotal")}
               onChange={(minUsefulTotal) => editIntent("fillStorage", { minUsefulTotal })}
             />
           </>

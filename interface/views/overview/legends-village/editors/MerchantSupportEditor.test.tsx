@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeMerchantSupportState, sourceRef } from "../../../../../contracts/legendsState.fixtures";
 import {
   MerchantSupportSchema,
+  type MerchantSupport,
   type MerchantSupportState,
 } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
@@ -118,6 +119,97 @@ describe("MerchantSupportEditor", () => {
       ...mode.intents.construction,
       forecastMode: "next_steps",
     });
+  });
+
+  it.each([
+    {
+      name: "another reserve and the planning horizon",
+      edit: "legends:reservePercent",
+      typed: 25,
+      theirs: (mode: MerchantSupportState): MerchantSupportState => ({
+        ...mode,
+        senderPolicy: { ...mode.senderPolicy, reserveAbsolute: 1500 },
+        dispatch: { ...mode.dispatch, planningHorizonMinutes: 90 },
+      }),
+      saved: (value: MerchantSupport) => [
+        value.senderPolicy.reservePercent,
+        value.senderPolicy.reserveAbsolute,
+        value.dispatch.planningHorizonMinutes,
+      ],
+      expected: [25, 1500, 90],
+    },
+    {
+      name: "a storage target of another kind of support",
+      edit: "legends:lookaheadSteps",
+      typed: 4,
+      theirs: (mode: MerchantSupportState): MerchantSupportState => ({
+        ...mode,
+        intents: {
+          ...mode.intents,
+          fillStorage: { ...mode.intents.fillStorage, warehouseTargetPct: 60 },
+        },
+      }),
+      saved: (value: MerchantSupport) => [
+        value.intents.construction.lookaheadSteps,
+        value.intents.fillStorage.warehouseTargetPct,
+      ],
+      expected: [4, 60],
+    },
+  ])(
+    "sends the operator's value with another writer's change of $name, without a conflict",
+    ({ edit, typed, theirs, saved, expected }) => {
+      const mode = makeMerchantSupportState({
+        intents: {
+          ...makeMerchantSupportState().intents,
+          construction: { ...makeMerchantSupportState().intents.construction, forecastMode: "next_steps" },
+        },
+      });
+      const { onSave, redraw } = draw(mode);
+      fireEvent.change(screen.getByRole("spinbutton", { name: keyText(edit) }), {
+        target: { value: String(typed) },
+      });
+      redraw(theirs(mode));
+      expect(screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") })).toEqual([]);
+      fireEvent.click(buttonOf("legends:reviewChange"));
+      fireEvent.click(buttonOf("legends:saveSupport"));
+      expect(
+        onSave.mock.calls.map(([value]: unknown[]) => saved(MerchantSupportSchema.parse(value))),
+      ).toEqual([expected]);
+    },
+  );
+
+  it("opens the block of a value both changed and asks at that value, handing the focus back after a choice", async () => {
+    const mode = makeMerchantSupportState();
+    const { redraw } = draw(mode);
+    const reserve = () =>
+      screen.getByRole<HTMLInputElement>("spinbutton", { name: keyText("legends:reserveAbsolute") });
+    fireEvent.change(reserve(), { target: { value: "2000" } });
+    redraw({ ...mode, senderPolicy: { ...mode.senderPolicy, reserveAbsolute: 1500 } });
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "1500" }),
+    );
+    expect(note.closest("details")?.open).toBe(true);
+    expect(reserve().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+    const keep = buttonOf("shell:keepMine");
+    keep.focus();
+    fireEvent.click(keep);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(reserve());
+    expect(reserve().value).toBe("2000");
+  });
+
+  it("names another writer's source order in words at the order both changed, never by its code", () => {
+    const mode = makeMerchantSupportState();
+    const { redraw } = draw(mode);
+    const order = () => screen.getByRole("combobox", { name: keyText("legends:sourcePriority") });
+    fireEvent.change(order(), { target: { value: "closest" } });
+    redraw({ ...mode, dispatch: { ...mode.dispatch, prioritizeSources: "richest" } });
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: keyText("legends:richest") }),
+    );
+    expect(order().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
   });
 
   it("says why there is no list without choices, counting the empty draft", () => {

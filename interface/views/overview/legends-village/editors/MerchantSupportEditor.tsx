@@ -6,18 +6,22 @@ import { MerchantIntentSections } from "./MerchantIntentSections";
 import {
   chooseSources,
   hasUnavailableSources,
-  merchantSupportRules,
   removeUnavailableSources,
   sourceListRows,
-  toMerchantSupportDraft,
 } from "./merchantSupportDraft";
+import {
+  merchantSupportFieldRules,
+  merchantSupportFieldsOf,
+  merchantSupportOf,
+} from "./merchantSupportFields";
 import { MerchantSupportSection } from "./MerchantSupportSection";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
+import { describedWith } from "../../../../legends/legendsServices";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
@@ -26,27 +30,21 @@ import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFields
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
-const merchantSupportFieldLabels = {
-  enabled: "legends:enablePredictiveMerchantSupport",
-  sourceRefs: "legends:sourceVillages",
-  intents: "legends:merchantSupport",
-  dispatch: "legends:dispatchControls",
-  senderPolicy: "legends:senderReserves",
-} as const satisfies Record<keyof MerchantSupport, string>;
-
 export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
   const { mode, available, editable, pending, errorToken, onSave } = props;
   const { t } = useTexts();
   const id = useId();
   const draft = useVillageEditorForm({
-    rules: merchantSupportRules,
+    rules: merchantSupportFieldRules,
     record: mode,
     pending,
     errorToken: errorToken ?? null,
     review: "closedByEdit",
   });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.value;
+  const value = merchantSupportOf(draft.value);
+  const edit = (change: (current: MerchantSupport) => MerchantSupport) =>
+    draft.edit((fields) => merchantSupportFieldsOf(change(merchantSupportOf(fields))));
   const unavailable = hasUnavailableSources(value, mode);
   const { lock, confirmLock } = editorLocks({
     available,
@@ -55,13 +53,20 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
     pending,
   });
   const lockField = useUnavailableReason(lock);
+  const saved = merchantSupportFieldRules.fieldsOf(mode);
+  const noteOf = useFieldNotes(draft, saved, `${id}-merchant`, !(editable && !pending));
+  const sourcesNote = noteOf("sourceRefs");
+  const parts = { value, edit, lockField, noteOf, conflicts: draft.conflicts, saved };
   const sourcesReason = unavailable ? "legends:removeTheUnavailableSourceVillagesFirst" : null;
   const selectedRefs = new Set(value.sourceRefs);
   const selectedCount = mode.sourceChoices.filter((choice) => selectedRefs.has(choice.sourceRef)).length;
 
   const save = () => {
     draft.setReviewing(false);
-    draft.submit(sendWith(onSave), { force: true });
+    draft.submit(
+      sendWith((fields) => onSave(merchantSupportOf(fields))),
+      { force: true },
+    );
     restoreFocus();
   };
 
@@ -102,7 +107,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
             aria-describedby={describedByWith(`${id}-enabled-help`, lockField)}
             onChange={(event) => {
               const enabled = event.currentTarget.checked;
-              draft.edit((current) => ({ ...current, enabled }));
+              edit((current) => ({ ...current, enabled }));
             }}
           />
           <span>{t("legends:enablePredictiveMerchantSupport")}</span>
@@ -111,6 +116,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           </small>
         </label>
         <MerchantSupportSection
+          holdsConflict={sourcesNote !== null}
           title={t("legends:sourceVillages")}
           status={t("common:counts.sourceVillages", { value: value.sourceRefs.length })}
           initiallyOpen
@@ -126,7 +132,10 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
                 {...lockField.control}
                 multiple
                 aria-label={t("legends:sourceVillages")}
-                aria-describedby={describedByWith(`${id}-sources-help`, lockField)}
+                aria-describedby={describedWith(
+                  sourcesNote,
+                  describedByWith(`${id}-sources-help`, lockField),
+                )}
                 size={sourceListRows(mode.sourceChoices.length)}
                 value={value.sourceRefs.filter((ref) =>
                   mode.sourceChoices.some((choice) => choice.sourceRef === ref),
@@ -135,7 +144,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
                   const chosen = new Set(
                     Array.from(event.currentTarget.selectedOptions, (option) => option.value),
                   );
-                  draft.edit((current) => chooseSources(current, mode, chosen));
+                  edit((current) => chooseSources(current, mode, chosen));
                 }}
               >
                 {mode.sourceChoices.map((choice) => (
@@ -144,6 +153,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
                   </option>
                 ))}
               </select>
+              {sourcesNote?.node}
               <small>
                 {selectedCount} {t("legends:selected")}
                 {mode.sourcesTruncated && t("legends:listTruncatedAt")}
@@ -151,8 +161,8 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
             </>
           )}
         </MerchantSupportSection>
-        <MerchantIntentSections value={value} edit={draft.edit} lockField={lockField} />
-        <MerchantDispatchSections value={value} edit={draft.edit} lockField={lockField} />
+        <MerchantIntentSections {...parts} />
+        <MerchantDispatchSections {...parts} />
       </UnavailableFieldset>
       {unavailable && (
         <div className="configured-queue-state warning" role="status">
@@ -160,18 +170,12 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           <ActionButton
             className="quiet-button"
             unavailableReason={confirmLock}
-            onClick={() => draft.edit((current) => removeUnavailableSources(current, mode))}
+            onClick={() => edit((current) => removeUnavailableSources(current, mode))}
           >
             {t("legends:removeUnavailableSources")}
           </ActionButton>
         </div>
       )}
-      <EditorConflicts
-        form={draft}
-        confirmed={toMerchantSupportDraft(mode)}
-        labelOf={(field) => t(merchantSupportFieldLabels[field])}
-        disabled={!(editable && !pending)}
-      />
       <ReviewActions
         className="configured-editor-actions"
         openerRef={openerRef}
@@ -180,7 +184,11 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:reset")}
         resetReason={draftActionReason(confirmLock, draft.dirty)}
-        onReset={draft.discard}
+        onReset={() => {
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          restoreFocus();
+        }}
         pending={pending}
       />
       {draft.reviewing && (

@@ -6,6 +6,8 @@ export interface MerchantSupportSectionProps {
   readonly status?: string;
   readonly enabled?: boolean;
   readonly initiallyOpen?: boolean;
+  /** A value of the block both the operator and another writer changed: the block opens to show it. */
+  readonly holdsConflict?: boolean;
   readonly children: ReactNode;
 }
 
@@ -15,6 +17,7 @@ export function MerchantSupportSection({
   status,
   enabled,
   initiallyOpen = false,
+  holdsConflict = false,
   children,
 }: MerchantSupportSectionProps) {
   const { t } = useTexts();
@@ -23,7 +26,7 @@ export function MerchantSupportSection({
   return (
     <details
       className="merchant-support-section"
-      open={open}
+      open={open || holdsConflict}
       onToggle={(event) => setOpen(event.currentTarget.open)}
     >
       <summary>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SettlerModeSchema, type SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
@@ -119,6 +119,23 @@ describe("SettlerModeEditor", () => {
     expect(
       screen.getByRole<HTMLInputElement>("spinbutton", { name: keyText("legends:targetLevel") }).value,
     ).toBe("14");
+  });
+
+  it("shows a target both changed at the target in words, and hands the focus back to it after a choice", async () => {
+    const { redraw } = draw(settler());
+    fireEvent.change(level(), { target: { value: "12" } });
+    redraw(settler({ building: "palace", targetLevel: 15 }));
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: `${keyText("legends:palace")} · 15` }),
+    );
+    for (const control of [building(), level()])
+      expect(control.getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+    const keep = buttonOf("shell:keepMine");
+    keep.focus();
+    fireEvent.click(keep);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(building());
   });
 
   it("disables the next policy and Review when the runtime does not offer the feature", () => {

@@ -11,7 +11,8 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
+import { describedWith } from "../../../../legends/legendsServices";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
 import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
@@ -67,13 +68,6 @@ const settlerModeRules: FormRules<SettlerModeState, SettlerFields> = {
   follow: "follow",
 };
 
-const settlerFieldLabels = {
-  enabled: "legends:enableSettlerMode",
-  target: "legends:targetBuilding",
-  resumeAutoRes: "legends:resumeAutoRes",
-  resumeAutoBuild: "legends:resumeAutoBuild",
-} as const satisfies Record<keyof SettlerFields, string>;
-
 /** Both on, and what the runtime works towards differs: the running workflow changes. */
 export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): boolean {
   return (
@@ -109,6 +103,13 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
   });
   const buildingName = (building: SettlerMode["building"]) =>
     building === "palace" ? t("legends:palace") : t("legends:residence");
+  const saved = settlerFields(mode);
+  const targetNote = useFieldNotes(
+    draft,
+    saved,
+    `${id}-settler`,
+    !(editable && !pending),
+  )("target", `${buildingName(saved.target.building)} · ${saved.target.targetLevel}`);
   const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
     edit((current) => ({ ...current, [field]: on }));
   const review = () => {
@@ -178,39 +179,44 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
             {t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}
           </small>
         </label>
-        <label>
-          <span>{t("legends:targetBuilding")}</span>
-          <ReasonedControl unavailableReason={null}>
-            {(control) => (
-              <select
-                {...control}
-                value={value.building}
-                onChange={(event) => {
-                  const building = event.currentTarget.value === "palace" ? "palace" : "residence";
-                  edit((current) => ({ ...current, building }));
-                }}
-              >
-                <option value="residence">{t("legends:residence")}</option>
-                <option value="palace">{t("legends:palace")}</option>
-              </select>
-            )}
-          </ReasonedControl>
-        </label>
-        <label>
-          <span>{t("legends:targetLevel")}</span>
-          <WholeNumberInput
-            value={value.targetLevel}
-            min={1}
-            max={20}
-            step={1}
-            required
-            onChange={(event) =>
-              acceptWholeNumber(event, 1, 20, (targetLevel) =>
-                edit((current) => ({ ...current, targetLevel })),
-              )
-            }
-          />
-        </label>
+        <div className="editor-field">
+          <label>
+            <span>{t("legends:targetBuilding")}</span>
+            <ReasonedControl unavailableReason={null}>
+              {(control) => (
+                <select
+                  {...control}
+                  aria-describedby={describedWith(targetNote, control["aria-describedby"])}
+                  value={value.building}
+                  onChange={(event) => {
+                    const building = event.currentTarget.value === "palace" ? "palace" : "residence";
+                    edit((current) => ({ ...current, building }));
+                  }}
+                >
+                  <option value="residence">{t("legends:residence")}</option>
+                  <option value="palace">{t("legends:palace")}</option>
+                </select>
+              )}
+            </ReasonedControl>
+          </label>
+          <label>
+            <span>{t("legends:targetLevel")}</span>
+            <WholeNumberInput
+              value={value.targetLevel}
+              min={1}
+              max={20}
+              step={1}
+              required
+              aria-describedby={describedWith(targetNote)}
+              onChange={(event) =>
+                acceptWholeNumber(event, 1, 20, (targetLevel) =>
+                  edit((current) => ({ ...current, targetLevel })),
+                )
+              }
+            />
+          </label>
+          {targetNote?.node}
+        </div>
         <div role="group" aria-label={t("legends:automationToResumeAfterTargetCompletion")}>
           {switches.map(([field, label, help]) => (
             <label key={field} className="configured-editor-toggle">
@@ -231,12 +237,6 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
           ))}
         </div>
       </UnavailableFieldset>
-      <EditorConflicts
-        form={draft}
-        confirmed={settlerFields(mode)}
-        labelOf={(field) => t(settlerFieldLabels[field])}
-        disabled={!(editable && !pending)}
-      />
       <ReviewActions
         className="configured-editor-actions"
         openerRef={openerRef}
@@ -245,7 +245,11 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
         onReview={review}
         resetLabel={t("legends:reset")}
         resetReason={draftActionReason(confirmReason, draft.dirty)}
-        onReset={draft.discard}
+        onReset={() => {
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          restoreFocus();
+        }}
         pending={pending}
       />
       {draft.reviewing && (

@@ -179,6 +179,28 @@ describe("SmartBuilderEditor", () => {
     expect(save().getAttribute("title")).toBe(keyText("legends:chooseAtLeastOneBuildingToSave"));
   });
 
+  it("asks at the strength both changed, naming the saved strength, and hands the focus back after a choice", async () => {
+    const record = makeSmartBuilderState({ priorityStrength: 5 });
+    const { redraw, container } = draw(record);
+    // The range's label holds its value as an output, which the name computation leaves empty here.
+    const strength = () => {
+      const range = container.querySelector("input[type=range]");
+      if (!(range instanceof HTMLInputElement)) throw new Error("no strength");
+      return range;
+    };
+    fireEvent.change(strength(), { target: { value: "3" } });
+    redraw({ ...record, priorityStrength: 8 });
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "8" }));
+    expect(strength().getAttribute("aria-describedby")?.split(" ")).toContain(note.id);
+    const keep = buttonOf("shell:useTheSavedValue");
+    keep.focus();
+    fireEvent.click(keep);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(strength());
+    expect(strength().value).toBe("8");
+  });
+
   it("keeps the preset confirmation open across record changes and applies the chosen preset once", () => {
     const record = makeSmartBuilderState();
     const { redraw, onApplyPreset } = draw(record);

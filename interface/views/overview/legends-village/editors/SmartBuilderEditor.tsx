@@ -19,7 +19,8 @@ import {
   smartBuilderPresetKeys,
   smartBuilderPresetLabels,
 } from "./smartBuilderLabels";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
+import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../../shell/pageDeps";
@@ -40,13 +41,6 @@ function initialPreset(builder: SmartBuilderState | null): SmartBuilderPresetKey
   const preset = builder?.preset;
   return preset !== undefined && isPresetKey(preset) ? preset : "balanced_default";
 }
-
-const smartBuilderFieldLabels = {
-  preset: "legends:namedPreset",
-  priorityStrength: "legends:priorityStrength",
-  buildings: "legends:orderedSmartBuilderBuildingControls",
-  extraBuildingRefs: "legends:extraBuildingSelections",
-} as const;
 
 export function SmartBuilderEditor({
   builder,
@@ -84,6 +78,13 @@ export function SmartBuilderEditor({
     lock !== null || editorPending,
     ".configured-smart-builder-preset button:enabled",
   );
+  const noteOf = useFieldNotes(
+    draft,
+    builder === null ? smartBuilderRules.empty : toSmartBuilderDraft(builder),
+    "configured-smart-builder",
+    !editable,
+  );
+  const strengthNote = noteOf("priorityStrength");
 
   if (builder === null) {
     return (
@@ -147,7 +148,10 @@ export function SmartBuilderEditor({
         <ActionButton
           className="quiet-button"
           unavailableReason={draftActionReason(lock, draft.dirty)}
-          onClick={draft.discard}
+          onClick={() => {
+            draft.discard();
+            restoreFocus();
+          }}
         >
           {t("legends:reset")}
         </ActionButton>
@@ -155,12 +159,6 @@ export function SmartBuilderEditor({
         <ReasonDescription description={presetField.description} />
         <ReasonDescription description={protectedField.description} />
       </header>
-      <EditorConflicts
-        form={draft}
-        confirmed={toSmartBuilderDraft(builder)}
-        labelOf={(field) => t(smartBuilderFieldLabels[field])}
-        disabled={!editable}
-      />
       {stale && (
         <p className="configured-queue-state warning" role="status">
           {t("legends:buildingChoicesChangedResetTheDraftToLoadTheCurrent")}
@@ -204,23 +202,27 @@ export function SmartBuilderEditor({
                 {t("legends:reviewPreset")}
               </ActionButton>
             </div>
-            <label className="configured-smart-builder-strength">
-              <span>
-                {t("legends:priorityStrength")} <output>{`${value.priorityStrength}/10`}</output>
-              </span>
-              <input
-                type="range"
-                min={0}
-                max={10}
-                step={1}
-                value={value.priorityStrength}
-                {...lockField.control}
-                onChange={(event) => {
-                  const strength = Number(event.currentTarget.value);
-                  draft.edit((current) => ({ ...current, priorityStrength: strength }));
-                }}
-              />
-            </label>
+            <div className="editor-field">
+              <label className="configured-smart-builder-strength">
+                <span>
+                  {t("legends:priorityStrength")} <output>{`${value.priorityStrength}/10`}</output>
+                </span>
+                <input
+                  type="range"
+                  min={0}
+                  max={10}
+                  step={1}
+                  value={value.priorityStrength}
+                  {...lockField.control}
+                  aria-describedby={describedWith(strengthNote, lockField.control["aria-describedby"])}
+                  onChange={(event) => {
+                    const strength = Number(event.currentTarget.value);
+                    draft.edit((current) => ({ ...current, priorityStrength: strength }));
+                  }}
+                />
+              </label>
+              {strengthNote?.node}
+            </div>
           </div>
           {!presetApplyAvailable && (
             <p className="configured-smart-builder-help">
@@ -265,30 +267,36 @@ export function SmartBuilderEditor({
           <p className="configured-smart-builder-help">
             {t("legends:yourPrioritiesRunFirstSmartBuilderGuidesAutomaticConstructionAfterwards")}
           </p>
-          <ol
-            className="configured-smart-builder-buildings"
-            aria-label={t("legends:orderedSmartBuilderBuildingControls")}
-          >
-            {value.buildings.map((building, index) => (
-              <SmartBuilderBuildingRow
-                key={building.buildingRef}
-                builder={builder}
-                building={building}
-                index={index}
-                count={value.buildings.length}
-                lock={lock}
-                lockField={lockField}
-                protectedField={protectedField}
-                onEdit={draft.edit}
-              />
-            ))}
-          </ol>
-          <SmartBuilderExtras
-            builder={builder}
-            chosenRefs={value.extraBuildingRefs}
-            lockField={lockField}
-            onToggle={(buildingRef) => draft.edit((current) => toggleExtra(current, builder, buildingRef))}
-          />
+          <div className="editor-field">
+            <ol
+              className="configured-smart-builder-buildings"
+              aria-label={t("legends:orderedSmartBuilderBuildingControls")}
+            >
+              {value.buildings.map((building, index) => (
+                <SmartBuilderBuildingRow
+                  key={building.buildingRef}
+                  builder={builder}
+                  building={building}
+                  index={index}
+                  count={value.buildings.length}
+                  lock={lock}
+                  lockField={lockField}
+                  protectedField={protectedField}
+                  onEdit={draft.edit}
+                />
+              ))}
+            </ol>
+            {noteOf("buildings")?.node}
+          </div>
+          <div className="editor-field">
+            <SmartBuilderExtras
+              builder={builder}
+              chosenRefs={value.extraBuildingRefs}
+              lockField={lockField}
+              onToggle={(buildingRef) => draft.edit((current) => toggleExtra(current, builder, buildingRef))}
+            />
+            {noteOf("extraBuildingRefs")?.node}
+          </div>
         </>
       )}
       <SmartBuilderFeedback preview={builder.preview} draftChanged={draft.dirty} />

@@ -251,6 +251,51 @@ describe("the smithy draft against a record another writer changes", () => {
     expect(sent(onSave).map((policy) => policy.trainingTargetLevel)).toEqual([5]);
   });
 
+  it.each([
+    {
+      name: "the training level",
+      control: () => training(),
+      mine: () => fireEvent.change(training(), { target: { value: "5" } }),
+      theirs: { trainingTargetLevel: 7 },
+      saved: "7",
+      described: true,
+    },
+    {
+      name: "the troop targets",
+      control: () => automate(1),
+      mine: () => fireEvent.click(automate(1)),
+      theirs: { targets: [] },
+      saved: keyText("configuration:thisSettingWasChangedElsewhereWhileYouEditedIt"),
+      // A list names no single control: its note follows its rows.
+      described: false,
+    },
+  ])(
+    "shows $name both changed at its own control, and hands the focus back to it after a choice",
+    async ({ control, mine, theirs, saved, described }) => {
+      const mode = makeSmithyState({ trainingTargetLevel: 3 });
+      const { redraw } = draw(mode);
+      mine();
+      redraw({ ...mode, ...theirs });
+      const notes = screen.getAllByRole("group", { name: keyText("shell:changedElsewhere") });
+      expect(notes).toHaveLength(1);
+      const [note] = notes;
+      expect(
+        control()
+          .getAttribute("aria-describedby")
+          ?.split(" ")
+          .includes(note?.id ?? "") ?? false,
+      ).toBe(described);
+      expect(note?.textContent).toContain(saved);
+      // Keep mine comes first, whichever words the note uses.
+      const [keep] = within(note as HTMLElement).getAllByRole("button");
+      if (keep === undefined) throw new Error("no choice");
+      keep.focus();
+      fireEvent.click(keep);
+      await act(() => Promise.resolve());
+      expect(document.activeElement).toBe(control());
+    },
+  );
+
   it("holds the review's save, saying why, while a field both changed waits for a choice", () => {
     const mode = makeSmithyState({ trainingTargetLevel: 3 });
     const { redraw } = draw(mode);

@@ -13,7 +13,8 @@ import {
   smithyRows,
   type SmithyRow,
 } from "./smithyDraft";
-import { EditorConflicts } from "./EditorConflicts";
+import { useFieldNotes } from "./useFieldNotes";
+import { describedWith } from "../../../../legends/legendsServices";
 import { SmithyConfirmedPolicy } from "./SmithyConfirmedPolicy";
 import { SmithyTargetRow } from "./SmithyTargetRow";
 import { EditorHeader } from "./EditorHeader";
@@ -28,14 +29,6 @@ import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
-
-const smithyFieldLabels = {
-  enabled: "legends:enableSmithyUpgrades",
-  videoBonusEnabled: "legends:useVideoBoost",
-  scanRequested: "legends:requestDiscoveryScan",
-  trainingTargetLevel: "legends:trainingSmithyTarget",
-  targets: "legends:troopTargets",
-} as const satisfies Record<keyof SmithyPolicy, string>;
 
 export function SmithyEditor(props: SmithySlotProps) {
   const { mode, available, editable, pending, errorToken, onSave } = props;
@@ -60,6 +53,9 @@ export function SmithyEditor(props: SmithySlotProps) {
     pending,
   });
   const lockField = useUnavailableReason(lock);
+  const noteOf = useFieldNotes(draft, toSmithyDraft(mode), "configured-smithy", lock !== null);
+  const trainingNote = noteOf("trainingTargetLevel");
+  const targetsNote = noteOf("targets");
 
   const edit = (change: (current: SmithyPolicy) => SmithyPolicy) => {
     setRestorePoint(null);
@@ -86,6 +82,8 @@ export function SmithyEditor(props: SmithySlotProps) {
   const discard = () => {
     setRestorePoint(null);
     draft.discard();
+    // Discard goes disabled with the draft: the focus goes back to Review or the heading.
+    restoreFocus();
   };
 
   const rowName = (row: SmithyRow) =>
@@ -115,7 +113,7 @@ export function SmithyEditor(props: SmithySlotProps) {
               value={value.trainingTargetLevel}
               min={0}
               max={maxSmithyLevel}
-              aria-describedby="configured-smithy-training-help"
+              aria-describedby={describedWith(trainingNote, "configured-smithy-training-help")}
               onChange={(event) =>
                 acceptWholeNumber(event, 0, maxSmithyLevel, (level) =>
                   edit((current) => ({ ...current, trainingTargetLevel: level })),
@@ -124,6 +122,7 @@ export function SmithyEditor(props: SmithySlotProps) {
             />
           </label>
           <small id="configured-smithy-training-help">{t("legends:trainingSmithyHelp")}</small>
+          {trainingNote?.node}
         </div>
         <ActionButton className="quiet-button accent" unavailableReason={lock} onClick={scan}>
           {t("legends:scanSmithy")}
@@ -146,23 +145,32 @@ export function SmithyEditor(props: SmithySlotProps) {
               "legends:theScanFlagIsSentWithTheConfirmedPolicy",
             ],
           ] as const
-        ).map(([field, label, help]) => (
-          <label key={field} className="configured-smithy-toggle">
-            <input
-              type="checkbox"
-              role="switch"
-              checked={value[field]}
-              {...lockField.control}
-              aria-describedby={describedByWith(`configured-smithy-${field}-help`, lockField)}
-              onChange={(event) => {
-                const on = event.currentTarget.checked;
-                edit((current) => ({ ...current, [field]: on }));
-              }}
-            />
-            <span>{t(label)}</span>
-            <small id={`configured-smithy-${field}-help`}>{t(help)}</small>
-          </label>
-        ))}
+        ).map(([field, label, help]) => {
+          const note = noteOf(field);
+          return (
+            <div key={field} className="editor-field">
+              <label className="configured-smithy-toggle">
+                <input
+                  type="checkbox"
+                  role="switch"
+                  checked={value[field]}
+                  {...lockField.control}
+                  aria-describedby={describedWith(
+                    note,
+                    describedByWith(`configured-smithy-${field}-help`, lockField),
+                  )}
+                  onChange={(event) => {
+                    const on = event.currentTarget.checked;
+                    edit((current) => ({ ...current, [field]: on }));
+                  }}
+                />
+                <span>{t(label)}</span>
+                <small id={`configured-smithy-${field}-help`}>{t(help)}</small>
+              </label>
+              {note?.node}
+            </div>
+          );
+        })}
         <div className="configured-smithy-heading">
           <h5>{t("legends:troopTargets")}</h5>
           <span>
@@ -173,17 +181,28 @@ export function SmithyEditor(props: SmithySlotProps) {
             {optionalDurationText(i18n, mode.waitRemainingSeconds)}
           </span>
         </div>
-        {rows.length === 0 ? (
-          <p className="configured-queue-state">{t("legends:noTroopRowsAreKnownYetScanSmithyToDiscover")}</p>
-        ) : (
-          <ul className="configured-smithy-rows">
-            {rows.map((row) => {
-              return (
-                <SmithyTargetRow key={row.troopRef} row={row} name={rowName(row)} lock={lock} onEdit={edit} />
-              );
-            })}
-          </ul>
-        )}
+        <div className="editor-field">
+          {rows.length === 0 ? (
+            <p className="configured-queue-state">
+              {t("legends:noTroopRowsAreKnownYetScanSmithyToDiscover")}
+            </p>
+          ) : (
+            <ul className="configured-smithy-rows">
+              {rows.map((row) => {
+                return (
+                  <SmithyTargetRow
+                    key={row.troopRef}
+                    row={row}
+                    name={rowName(row)}
+                    lock={lock}
+                    onEdit={edit}
+                  />
+                );
+              })}
+            </ul>
+          )}
+          {targetsNote?.node}
+        </div>
       </UnavailableFieldset>
       {value.enabled && value.targets.length === 0 && (
         <p className="configured-queue-state" role="status">
@@ -195,12 +214,6 @@ export function SmithyEditor(props: SmithySlotProps) {
           {t("legends:selectNoMoreThanUniqueTroopsAndKeepEverySelected")}
         </p>
       )}
-      <EditorConflicts
-        form={draft}
-        confirmed={toSmithyDraft(mode)}
-        labelOf={(field) => t(smithyFieldLabels[field])}
-        disabled={lock !== null}
-      />
       <ReviewActions
         className="configured-smithy-actions"
         openerRef={openerRef}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeVillagePolicyState } from "../../../../../contracts/legendsState.fixtures";
 import {
@@ -72,6 +72,50 @@ describe("VillagePolicyCard", () => {
     redraw({ ...policy, party: { enabled: true, type: "small" } });
     expect(reviewBar()).not.toBeNull();
   });
+
+  it.each([
+    {
+      name: "another field of the section",
+      theirs: { minTimeRemaining: 10 },
+      conflict: false,
+    },
+    {
+      name: "the same field and another one",
+      theirs: { maxPerCycle: 3, minTimeRemaining: 10 },
+      conflict: true,
+    },
+  ])(
+    "sends the operator's field over another writer's change of $name, which the untouched field follows",
+    async ({ theirs, conflict }) => {
+      const { onSave, redraw } = draw("goldCompletion", gold({ maxPerCycle: 1, minTimeRemaining: 5 }));
+      type(field("legends:maxPerCycle"), "2");
+      redraw(gold({ maxPerCycle: 1, ...theirs }));
+      expect(field("legends:minTimeRemainingMin").value).toBe("10");
+      expect(field("legends:maxPerCycle").value).toBe("2");
+      const notes = screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+      expect(notes.map((note) => note.textContent)).toEqual(
+        conflict
+          ? [expect.stringContaining(keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "3" }))]
+          : [],
+      );
+      // The note stands at its field, which names it, and hands the focus back to it once chosen.
+      expect(
+        notes.map((note) => field("legends:maxPerCycle").getAttribute("aria-describedby") === note.id),
+      ).toEqual(notes.map(() => true));
+      if (conflict) {
+        const keep = buttonOf("shell:keepMine");
+        keep.focus();
+        fireEvent.click(keep);
+        await act(() => Promise.resolve());
+        expect(document.activeElement).toBe(field("legends:maxPerCycle"));
+      }
+      fireEvent.click(buttonOf("legends:reviewAmpConfirm"));
+      fireEvent.click(buttonOf("legends:confirmPolicy"));
+      expect(sent(onSave).map((policy) => policy.goldCompletion)).toMatchObject([
+        { maxPerCycle: 2, minTimeRemaining: 10 },
+      ]);
+    },
+  );
 
   it("leaves the confirmation step open on an edit and confirms the edit made in it", () => {
     const { onSave } = draw("goldCompletion", gold({ maxPerCycle: 5 }));

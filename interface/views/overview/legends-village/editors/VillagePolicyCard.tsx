@@ -2,9 +2,8 @@ import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import type { VillagePolicySection } from "../railSlots";
-import { toVillagePolicyDraft } from "../villageDrafts";
-import { villagePolicyRules } from "./villagePolicyDraft";
-import { EditorConflicts } from "./EditorConflicts";
+import { villagePolicyFieldsOf, villagePolicyOf, villagePolicyRules } from "./villagePolicyDraft";
+import { useFieldNotes } from "./useFieldNotes";
 import { GoldCompletionControls } from "./GoldCompletionControls";
 import { HeroResourcesControls } from "./HeroResourcesControls";
 import { PartyControls } from "./PartyControls";
@@ -30,12 +29,6 @@ export interface VillagePolicyCardProps {
   readonly onSave: (policy: VillagePolicy) => void;
 }
 
-const sectionLabels = {
-  heroResources: "legends:heroResources",
-  goldCompletion: "legends:goldCompletion",
-  party: "legends:celebrations",
-} as const satisfies Record<VillagePolicySection, string>;
-
 export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const { section, policy, available, editable, pending, errorToken, onSave } = props;
   const { t } = useTexts();
@@ -48,10 +41,18 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
     review: "keptOnEdit",
   });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.value;
+  const value = villagePolicyOf(draft.value);
+  const edit = (change: (current: VillagePolicy) => VillagePolicy) =>
+    draft.edit((fields) => villagePolicyFieldsOf(change(villagePolicyOf(fields))));
   const canAct = available && editable && !pending;
   const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
   const lockField = useUnavailableReason(lock);
+  const noteOf = useFieldNotes(
+    draft,
+    policy === null ? villagePolicyRules.empty : villagePolicyRules.fieldsOf(policy),
+    `${id}-policy`,
+    !canAct,
+  );
   const offField = useUnavailableReason(lock ?? "legends:turnOnThisPolicyFirst");
   const smartField = useUnavailableReason(lock ?? "legends:turnOnTheSmartCheckFirst");
   const waiting = pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null;
@@ -63,11 +64,11 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const confirm = () => {
     if (!(canAct && dirty)) return;
     draft.setReviewing(false);
-    draft.submit(sendWith(onSave));
+    draft.submit(sendWith((fields) => onSave(villagePolicyOf(fields))));
     restoreFocus();
   };
 
-  const controlProps = { value, edit: draft.edit, lockField, offField, smartField, idPrefix: id };
+  const controlProps = { value, edit, lockField, offField, smartField, idPrefix: id };
   const controls = () => {
     switch (section) {
       case "heroResources":
@@ -77,6 +78,7 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
           <GoldCompletionControls
             {...controlProps}
             thresholdMax={policy?.goldCompletion.queueThresholdMax ?? 1}
+            noteOf={noteOf}
           />
         );
       case "party":
@@ -112,12 +114,6 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
           <UnavailableFieldset className="village-policy-controls" unavailableReason={lock}>
             {controls()}
           </UnavailableFieldset>
-          <EditorConflicts
-            form={draft}
-            confirmed={toVillagePolicyDraft(policy)}
-            labelOf={(field) => t(sectionLabels[field])}
-            disabled={!canAct}
-          />
           {dirty && (
             <div
               className="village-policy-review"
@@ -164,7 +160,15 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
                   >
                     {t("legends:reviewAmpConfirm")}
                   </ActionButton>
-                  <ActionButton className="quiet-button" unavailableReason={waiting} onClick={draft.discard}>
+                  <ActionButton
+                    className="quiet-button"
+                    unavailableReason={waiting}
+                    onClick={() => {
+                      // Discard leaves with the draft: the focus goes back to the card's heading.
+                      draft.discard();
+                      restoreFocus();
+                    }}
+                  >
                     {t("legends:discardDraft")}
                   </ActionButton>
                 </>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { z } from "zod";
 import {
   UpdateLegendsVillageMerchantSupportArgsSchema,
@@ -116,6 +116,40 @@ describe("the rail's editors", () => {
       const [args] = calls[0] ?? [];
       expect(typeof args).toBe("object");
       expect(schema.safeParse({ workspaceId: "default", ...Object(args) }).success).toBe(true);
+    },
+  );
+});
+
+describe("the rail's editors after a draft is thrown away", () => {
+  it.each([
+    ["smithy", "legends:smithyUpgrades", /legends:useVideoBoost/, "legends:discardDraft"],
+    ["settler mode", "legends:settlerMode", /legends:enableSettlerMode/, "legends:reset"],
+    [
+      "merchant support",
+      "legends:merchantSupport",
+      /legends:enablePredictiveMerchantSupport/,
+      "legends:reset",
+    ],
+    ["celebrations", "legends:celebrations", /legends:enableCelebrations/, "legends:discardDraft"],
+  ])(
+    "the %s editor hands the focus on inside it when its discard button goes disabled",
+    (_name, title, toggle, discard) => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+      drawRail();
+      const area = section(title);
+      fireEvent.click(within(area).getByRole("switch", { name: toggle }));
+      const button = screen
+        .getAllByRole("button", { name: keyText(discard) })
+        .find((entry) => area.contains(entry));
+      if (button === undefined) throw new Error(`no button ${discard}`);
+      button.focus();
+      fireEvent.click(button);
+      act(() => frames.splice(0).forEach((frame) => frame(0)));
+      expect(document.activeElement).not.toBe(document.body);
+      expect(area.contains(document.activeElement)).toBe(true);
+      // A browser takes the focus off a control that goes disabled; it has to be somewhere that can hold it.
+      expect(document.activeElement?.matches(":disabled")).toBe(false);
     },
   );
 });
