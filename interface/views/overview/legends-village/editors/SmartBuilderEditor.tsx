@@ -14,6 +14,7 @@ import {
 import { SmartBuilderBuildingRow } from "./SmartBuilderBuildingRow";
 import { SmartBuilderExtras } from "./SmartBuilderExtras";
 import { SmartBuilderFeedback } from "./SmartBuilderFeedback";
+import { SmartBuilderPresetConfirm } from "./SmartBuilderPresetConfirm";
 import {
   smartBuilderAuthorityLabels,
   smartBuilderPresetKeys,
@@ -230,39 +231,19 @@ export function SmartBuilderEditor({
             </p>
           )}
           {confirmingPreset && (
-            <div
-              className="configured-smart-builder-confirm"
-              role="group"
-              aria-labelledby="configured-smart-builder-confirm-title"
-              aria-describedby="configured-smart-builder-confirm-copy"
-            >
-              <strong id="configured-smart-builder-confirm-title">
-                {t("legends:apply")} {t(smartBuilderPresetLabels[selectedPreset])}?
-              </strong>
-              <p id="configured-smart-builder-confirm-copy">
-                {t("legends:applyThisPresetSOrderStrengthAndTargetLevelsIt")}
-              </p>
-              <ActionButton
-                className="primary-button"
-                unavailableReason={
-                  presetReason ??
-                  (presetLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
-                }
-                onClick={applyPreset}
-              >
-                {t("legends:applyPreset")}
-              </ActionButton>
-              <ActionButton
-                className="quiet-button"
-                unavailableReason={lock}
-                onClick={() => {
-                  setConfirmingPreset(false);
-                  restoreFocus();
-                }}
-              >
-                {t("legends:cancel")}
-              </ActionButton>
-            </div>
+            <SmartBuilderPresetConfirm
+              presetLabel={smartBuilderPresetLabels[selectedPreset]}
+              applyReason={
+                presetReason ??
+                (presetLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+              }
+              cancelReason={lock}
+              onApply={applyPreset}
+              onCancel={() => {
+                setConfirmingPreset(false);
+                restoreFocus();
+              }}
+            />
           )}
           <p className="configured-smart-builder-help">
             {t("legends:yourPrioritiesRunFirstSmartBuilderGuidesAutomaticConstructionAfterwards")}
