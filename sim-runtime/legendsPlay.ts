@@ -278,7 +278,9 @@ export class LegendsPlay {
         this.#completeSnapshot(requestId, workspace, "detail", (generation) => {
           const summary = this.#summaryOf(workspace, village);
           const queued = summary.construction.queue_count;
-          const now = this.#deps.clock.now();
+          // Each item keeps its finish time from read to read, as a game's does, and the first one left
+          // finishes one construction after the last one finished.
+          const startedAtMs = this.#deps.progressOf(village).queueStartedAtMs;
           return {
             ...this.#header(workspace, generation),
             village: {
@@ -291,7 +293,7 @@ export class LegendsPlay {
                   label: index % 2 === 0 ? "Woodcutter" : "Main Building",
                   lane: index % 2 === 0 ? "field" : "building",
                   level: Math.min(100, village.fields + index + 1),
-                  finishes_at_ms: now + (index + 1) * village.constructionMs,
+                  finishes_at_ms: startedAtMs + (index + 1) * village.constructionMs,
                 })),
                 queue_truncated: queued > 16,
                 preview: { available: false, queue_mode: "separate", sections: {} },

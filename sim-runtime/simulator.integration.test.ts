@@ -392,6 +392,61 @@ describe("the simulated Legends account", () => {
       .map((village: { village_ref: string }) => village.village_ref);
   }
 
+  it("keeps each building item's finish time from read to read, and moves the queue on as one finishes", async () => {
+    const control = makeControlPath();
+    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(1_000);
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    await advance(1_000);
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+    );
+    const overviewId = peer.send("workspace.legends.villages.overview", "default", {
+      cursor: null,
+      limit: 32,
+    });
+    await advance(1_000);
+    const page = await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === overviewId,
+    );
+    const refs = (payloadOf(page).snapshot.villages as { village_ref: string }[]).map((v) => v.village_ref);
+    type Live = { queue_count: number; queue: { finishes_at_ms: number }[] };
+    const liveOf = async (villageRef: string): Promise<Live> => {
+      const detailId = peer.send("workspace.legends.village.detail", "default", { village_ref: villageRef });
+      await peer.answerTo(detailId);
+      await advance(1_000);
+      const read = await peer.waitFor(
+        (e) =>
+          e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === detailId,
+      );
+      return payloadOf(read).snapshot.village.construction as Live;
+    };
+    let villageRef: string | undefined;
+    let first: Live | undefined;
+    for (const ref of refs) {
+      const live = await liveOf(ref);
+      if (live.queue_count >= 2) [villageRef, first] = [ref, live];
+      if (villageRef !== undefined) break;
+    }
+    if (villageRef === undefined || first === undefined) throw new Error("no village builds two items");
+    const [nextMs, laterMs] = first.queue.map((item) => item.finishes_at_ms);
+    if (nextMs === undefined || laterMs === undefined) throw new Error("two live items expected");
+
+    await advance(60_000);
+    expect((await liveOf(villageRef)).queue.map((item) => item.finishes_at_ms)).toEqual([nextMs, laterMs]);
+
+    // The clock stands before the first finish; one item's building time on, it stands between the two.
+    await advance(laterMs - nextMs);
+    const after = await liveOf(villageRef);
+    expect(after.queue_count).toBe(first.queue_count - 1);
+    expect(after.queue[0]?.finishes_at_ms).toBe(laterMs);
+  });
+
   it("refuses a second scan of a village, and ends every running scan worker_stopped on an engine restart", async () => {
     const peer = await runningPeer([]);
     const refs = await firstVillageRefs(peer, 3);
