@@ -43,6 +43,16 @@ export const ControlCommandSchema = taggedUnion("op", [
     by: integer(-100_000, 100_000),
   }),
   /**
+   * The player renames one village in the game (`village` is the simulator's village id, e.g. "1003"); the
+   * dashboard is announced newer, and the next overview, detail and dashboard reads carry the new name.
+   */
+  closedRecord({
+    op: literal("village-rename"),
+    workspace,
+    village: z.string().min(1).max(16),
+    name: z.string().min(1).max(128),
+  }),
+  /**
    * Another desktop saves the workspace account's custom browser profile, its time zone and window height
    * changed, under a new accounts revision; the fleet goes out again with it.
    */

@@ -447,6 +447,25 @@ describe("the simulated Legends account", () => {
     expect(after.queue[0]?.finishes_at_ms).toBe(laterMs);
   });
 
+  it("renames one village, which the next overview read shows for that village alone", async () => {
+    const control = makeControlPath();
+    const peer = await runningPeer([`--control=${control}`]);
+    const labelsOfPage = async () => {
+      const pageId = peer.send("workspace.legends.villages.overview", "default", { cursor: null, limit: 32 });
+      const page = await peer.waitFor(
+        (e) =>
+          e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === pageId,
+      );
+      return (payloadOf(page).snapshot.villages as { label: string }[]).map((village) => village.label);
+    };
+    const before = await labelsOfPage();
+    const name = '<b dir="rtl">\u202eقرية</b>';
+    const command = { op: "village-rename", workspace: "default", name };
+    expect(await sendControl(control, { ...command, village: "1002" })).toBe("ok");
+    expect(await labelsOfPage()).toEqual(before.map((label, index) => (index === 2 ? name : label)));
+    expect(await sendControl(control, { ...command, village: "999" })).toBe("no such village");
+  });
+
   it("refuses a second scan of a village, and ends every running scan worker_stopped on an engine restart", async () => {
     const peer = await runningPeer([]);
     const refs = await firstVillageRefs(peer, 3);
