@@ -459,11 +459,21 @@ describe("the simulated Legends account", () => {
       return (payloadOf(page).snapshot.villages as { label: string }[]).map((village) => village.label);
     };
     const before = await labelsOfPage();
-    const name = '<b dir="rtl">\u202eقرية</b>';
+    const name = "<img src=x onerror=alert(1)> قرية ١٢";
     const command = { op: "village-rename", workspace: "default", name };
     expect(await sendControl(control, { ...command, village: "1002" })).toBe("ok");
     expect(await labelsOfPage()).toEqual(before.map((label, index) => (index === 2 ? name : label)));
     expect(await sendControl(control, { ...command, village: "999" })).toBe("no such village");
+    // A name no dashboard may carry renames nothing, and the next dashboard read still answers.
+    for (const refused of ["a/b", "\u202eevil", "W".repeat(97)])
+      expect(await sendControl(control, { ...command, name: refused, village: "1002" })).toMatch(
+        /^not a command/,
+      );
+    const boardId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+    const board = await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === boardId,
+    );
+    expect(payloadOf(board).snapshot.villages[2].name).toBe(name);
   });
 
   it("refuses a second scan of a village, and ends every running scan worker_stopped on an engine restart", async () => {
