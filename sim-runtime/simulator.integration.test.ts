@@ -359,6 +359,13 @@ describe("simulated runtime features", () => {
     const control = makeControlPath();
     // Reads complete at once on a clock that stands still, so no other village's stock grows meanwhile.
     const peer = await openedPeer(["--clock=virtual", "--fault=late-completion:0", `--control=${control}`]);
+    // The engine runs: a dashboard is announced only for a running one.
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    await sendControl(control, { op: "advance", ms: 1_000 });
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+    );
     const woodOfPage = async () => {
       const pageId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
       await peer.answerTo(pageId);
@@ -445,6 +452,17 @@ describe("the simulated Legends account", () => {
     const after = await liveOf(villageRef);
     expect(after.queue_count).toBe(first.queue_count - 1);
     expect(after.queue[0]?.finishes_at_ms).toBe(laterMs);
+  });
+
+  it("changes a village of an idle engine without announcing a dashboard, which only a running one has", async () => {
+    const control = makeControlPath();
+    const peer = await openedPeer([`--control=${control}`]);
+    const village = { workspace: "default", village: "1002" };
+    expect(await sendControl(control, { op: "village-stock", ...village, by: 250 })).toBe("ok");
+    expect(await sendControl(control, { op: "village-rename", ...village, name: "Renamed" })).toBe("ok");
+    // Frames leave in order, so whatever the changes announced stands before this answer.
+    await peer.answerTo(peer.send("application.snapshot", null));
+    expect(peer.frames.filter((e) => e.message_type === "workspace.dashboard.invalidated")).toEqual([]);
   });
 
   it("renames one village, which the next overview read shows for that village alone", async () => {

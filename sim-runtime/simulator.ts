@@ -685,7 +685,11 @@ export class Simulator {
     });
   }
 
-  /** Changes one village of the workspace's account as the game would, then announces a newer dashboard. */
+  /**
+   * Changes one village of the workspace's account as the game would, then announces a newer dashboard if
+   * the engine runs: a runtime announces the dashboard of a running engine only, and a client ends the
+   * connection over any other.
+   */
   #changeVillage(workspace: SimWorkspace, id: string, change: (village: SimVillage) => SimVillage): string {
     const account = workspace.account;
     if (!account.villages.some((village) => village.id === id)) return "no such village";
@@ -693,7 +697,7 @@ export class Simulator {
       ...account,
       villages: account.villages.map((village) => (village.id === id ? change(village) : village)),
     };
-    this.#invalidateDashboard(workspace);
+    if (workspace.engine === "running") this.#invalidateDashboard(workspace);
     return "ok";
   }
 
