@@ -71,6 +71,21 @@ const brokenNames = `(() => {
   return broken;
 })()`;
 
+/** The Overview of the workspace `default`, opened at `size`, with the simulator's control socket. */
+async function openedOverviewWithControl(size: (typeof sizes)[number]) {
+  const scratch = newScratchFolder();
+  const control = join(scratch, "control.sock");
+  const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
+  windows.push(window);
+  await resizeWindow(window, size);
+  await window.waitFor(runtimeListed);
+  await window.watchWorkspace("default");
+  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+  await window.click(".workspace-item:nth-child(1) .workspace-row");
+  await window.waitFor("window.e2eShown?.status === 'open'");
+  return { window, control };
+}
+
 describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
   it.each<UiLocale>(["en", "ar", "de"])(
     "keeps the accounts tables and their actions in an 800x600 window in %s",
@@ -130,16 +145,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     "keeps a village name of one long word inside its own cell, and the page from scrolling sideways, at $name",
     { timeout: 120_000 },
     async (size) => {
-      const scratch = newScratchFolder();
-      const control = join(scratch, "control.sock");
-      const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
-      windows.push(window);
-      await resizeWindow(window, size);
-      await window.waitFor(runtimeListed);
-      await window.watchWorkspace("default");
-      await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
-      await window.click(".workspace-item:nth-child(1) .workspace-row");
-      await window.waitFor("window.e2eShown?.status === 'open'");
+      const { window, control } = await openedOverviewWithControl(size);
       // Renamed in the game before the engine starts, so its first roster read carries the names.
       const renames = [
         { village: "1001", name: "W".repeat(96) },
@@ -201,16 +207,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     "keeps the blocked cleanup's retry apart from its generation line at $name",
     { timeout: 120_000 },
     async (size) => {
-      const scratch = newScratchFolder();
-      const control = join(scratch, "control.sock");
-      const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
-      windows.push(window);
-      await resizeWindow(window, size);
-      await window.waitFor(runtimeListed);
-      await window.watchWorkspace("default");
-      await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
-      await window.click(".workspace-item:nth-child(1) .workspace-row");
-      await window.waitFor("window.e2eShown?.status === 'open'");
+      const { window, control } = await openedOverviewWithControl(size);
       await expect(sendControl(control, { op: "block-cleanup", workspace: "default" })).resolves.toBe("ok");
       await window.waitFor("document.querySelector('.cleanup-recovery button') !== null");
       await window.evaluate(
