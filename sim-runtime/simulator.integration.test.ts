@@ -422,7 +422,7 @@ describe("the simulated Legends account", () => {
         e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === overviewId,
     );
     const refs = (payloadOf(page).snapshot.villages as { village_ref: string }[]).map((v) => v.village_ref);
-    type Live = { queue_count: number; queue: { finishes_at_ms: number }[] };
+    type Live = { queue_count: number; queue: { finishes_at_ms: number; label: string; level: number }[] };
     const liveOf = async (villageRef: string): Promise<Live> => {
       const detailId = peer.send("workspace.legends.village.detail", "default", { village_ref: villageRef });
       await peer.answerTo(detailId);
@@ -451,7 +451,8 @@ describe("the simulated Legends account", () => {
     await advance(laterMs - nextMs);
     const after = await liveOf(villageRef);
     expect(after.queue_count).toBe(first.queue_count - 1);
-    expect(after.queue[0]?.finishes_at_ms).toBe(laterMs);
+    // The item left is the one that was second, not the first one's building again.
+    expect(after.queue[0]).toEqual(first.queue[1]);
   });
 
   it("changes a village of an idle engine without announcing a dashboard, which only a running one has", async () => {
