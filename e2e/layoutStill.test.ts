@@ -1,8 +1,8 @@
 /**
  * Layouts that hold still under the pointer and fit a small window: an action does not move when a
  * message or a late box appears beside it, and at 800x600 the accounts tables keep their actions in view,
- * village names wrap between words and the footer leaves the page its room; a blocked cleanup's retry keeps
- * its room from the line beside it.
+ * village names wrap between words, a name of one long word stays in its cell, and the footer leaves the
+ * page its room; a blocked cleanup's retry keeps its room from the line beside it.
  */
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -71,6 +71,21 @@ const brokenNames = `(() => {
   return broken;
 })()`;
 
+/** The Overview of the workspace `default`, opened at `size`, with the simulator's control socket. */
+async function openedOverviewWithControl(size: (typeof sizes)[number]) {
+  const scratch = newScratchFolder();
+  const control = join(scratch, "control.sock");
+  const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
+  windows.push(window);
+  await resizeWindow(window, size);
+  await window.waitFor(runtimeListed);
+  await window.watchWorkspace("default");
+  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+  await window.click(".workspace-item:nth-child(1) .workspace-row");
+  await window.waitFor("window.e2eShown?.status === 'open'");
+  return { window, control };
+}
+
 describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
   it.each<UiLocale>(["en", "ar", "de"])(
     "keeps the accounts tables and their actions in an 800x600 window in %s",
@@ -127,6 +142,47 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
   );
 
   it.each(sizes)(
+    "keeps a village name of one long word inside its own cell, and the page from scrolling sideways, at $name",
+    { timeout: 120_000 },
+    async (size) => {
+      const { window, control } = await openedOverviewWithControl(size);
+      // Renamed in the game before the engine starts, so its first roster read carries the names.
+      const renames = [
+        { village: "1001", name: "W".repeat(96) },
+        { village: "1002", name: "قرية".repeat(24) },
+      ];
+      for (const rename of renames)
+        await expect(
+          sendControl(control, { op: "village-rename", workspace: "default", ...rename }),
+        ).resolves.toBe("ok");
+      await window.click(".command-footer .primary-button");
+      await window.waitFor(
+        `document.querySelectorAll('.overview-village-table .village-name').length >= 3 && [...document.querySelectorAll('.village-name bdi')].some((name) => name.textContent === ${text(renames[0]?.name ?? "")})`,
+      );
+      await window.evaluate(
+        "document.querySelector('.overview-villages').scrollIntoView({ block: 'start' })",
+      );
+      await window.screenshot(`still-long-name-${size.name}.png`);
+      const faults = await window.evaluate<string[]>(`(() => {
+        const faults = [];
+        for (const name of [...document.querySelectorAll('.overview-village-table .village-name')].slice(0, 3)) {
+          const own = name.closest('td').getBoundingClientRect();
+          const box = name.getBoundingClientRect();
+          if (box.left < own.left - 1 || box.right > own.right + 1 || name.scrollWidth > name.clientWidth + 1)
+            faults.push(name.querySelector('bdi').textContent.slice(0, 8) + ' runs past its cell');
+        }
+        const table = document.querySelector('.overview-village-table');
+        if (table.scrollWidth > table.clientWidth + 1) faults.push('the roster scrolls sideways');
+        for (const scroller of document.querySelectorAll('main, .main-area, body, html'))
+          if (scroller.scrollWidth > scroller.clientWidth + 1)
+            faults.push((scroller.className || scroller.tagName) + ' scrolls sideways');
+        return faults;
+      })()`);
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(sizes)(
     "keeps Start at the window's foot, whatever loads above it, at $name",
     { timeout: 120_000 },
     async (size) => {
@@ -151,16 +207,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     "keeps the blocked cleanup's retry apart from its generation line at $name",
     { timeout: 120_000 },
     async (size) => {
-      const scratch = newScratchFolder();
-      const control = join(scratch, "control.sock");
-      const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
-      windows.push(window);
-      await resizeWindow(window, size);
-      await window.waitFor(runtimeListed);
-      await window.watchWorkspace("default");
-      await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
-      await window.click(".workspace-item:nth-child(1) .workspace-row");
-      await window.waitFor("window.e2eShown?.status === 'open'");
+      const { window, control } = await openedOverviewWithControl(size);
       await expect(sendControl(control, { op: "block-cleanup", workspace: "default" })).resolves.toBe("ok");
       await window.waitFor("document.querySelector('.cleanup-recovery button') !== null");
       await window.evaluate(

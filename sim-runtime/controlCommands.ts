@@ -5,6 +5,7 @@
  */
 import * as z from "zod";
 import { ErrorCodeSchema, ReasonCodeSchema, WorkspaceIdSchema } from "../contracts/ids";
+import { DashboardVillageNameSchema } from "../contracts/wire/dashboard";
 import {
   closedRecord,
   describeIssues,
@@ -48,6 +49,17 @@ export const ControlCommandSchema = taggedUnion("op", [
     workspace,
     village: z.string().min(1).max(16),
     by: integer(-100_000, 100_000),
+  }),
+  /**
+   * The player renames one village in the game (`village` is the simulator's village id, e.g. "1003"); the
+   * dashboard is announced newer, and the next overview, detail and dashboard reads carry the new name. A
+   * name the dashboard may not carry is no command.
+   */
+  closedRecord({
+    op: literal("village-rename"),
+    workspace,
+    village: z.string().min(1).max(16),
+    name: DashboardVillageNameSchema,
   }),
   /**
    * Another desktop saves the workspace account's custom browser profile, its time zone and window height

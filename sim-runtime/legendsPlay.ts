@@ -278,21 +278,28 @@ export class LegendsPlay {
         this.#completeSnapshot(requestId, workspace, "detail", (generation) => {
           const summary = this.#summaryOf(workspace, village);
           const queued = summary.construction.queue_count;
-          const now = this.#deps.clock.now();
+          // Each item keeps its finish time and what it builds from read to read, as a game's does: the
+          // first one left finishes one construction after the last one finished.
+          const progress = this.#deps.progressOf(village);
+          const startedAtMs = progress.queueStartedAtMs;
+          const finished = village.queue - progress.queue;
           return {
             ...this.#header(workspace, generation),
             village: {
               ...summary,
               construction: {
                 ...summary.construction,
-                queue: Array.from({ length: Math.min(queued, 16) }, (_, index) => ({
-                  building_tribe_id: null,
-                  building_type_id: index % 2 === 0 ? 1 : 15,
-                  label: index % 2 === 0 ? "Woodcutter" : "Main Building",
-                  lane: index % 2 === 0 ? "field" : "building",
-                  level: Math.min(100, village.fields + index + 1),
-                  finishes_at_ms: now + (index + 1) * village.constructionMs,
-                })),
+                queue: Array.from({ length: Math.min(queued, 16) }, (_, index) => {
+                  const field = (finished + index) % 2 === 0;
+                  return {
+                    building_tribe_id: null,
+                    building_type_id: field ? 1 : 15,
+                    label: field ? "Woodcutter" : "Main Building",
+                    lane: field ? "field" : "building",
+                    level: Math.min(100, village.fields + finished + index + 1),
+                    finishes_at_ms: startedAtMs + (index + 1) * village.constructionMs,
+                  };
+                }),
                 queue_truncated: queued > 16,
                 preview: { available: false, queue_mode: "separate", sections: {} },
               },

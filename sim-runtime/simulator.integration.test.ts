@@ -359,6 +359,13 @@ describe("simulated runtime features", () => {
     const control = makeControlPath();
     // Reads complete at once on a clock that stands still, so no other village's stock grows meanwhile.
     const peer = await openedPeer(["--clock=virtual", "--fault=late-completion:0", `--control=${control}`]);
+    // The engine runs: a dashboard is announced only for a running one.
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    await sendControl(control, { op: "advance", ms: 1_000 });
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+    );
     const woodOfPage = async () => {
       const pageId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
       await peer.answerTo(pageId);
@@ -391,6 +398,102 @@ describe("the simulated Legends account", () => {
       .snapshot.villages.slice(0, count)
       .map((village: { village_ref: string }) => village.village_ref);
   }
+
+  it("keeps each building item's finish time from read to read, and moves the queue on as one finishes", async () => {
+    const control = makeControlPath();
+    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(1_000);
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    await advance(1_000);
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+    );
+    const overviewId = peer.send("workspace.legends.villages.overview", "default", {
+      cursor: null,
+      limit: 32,
+    });
+    await advance(1_000);
+    const page = await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === overviewId,
+    );
+    const refs = (payloadOf(page).snapshot.villages as { village_ref: string }[]).map((v) => v.village_ref);
+    type Live = { queue_count: number; queue: { finishes_at_ms: number; label: string; level: number }[] };
+    const liveOf = async (villageRef: string): Promise<Live> => {
+      const detailId = peer.send("workspace.legends.village.detail", "default", { village_ref: villageRef });
+      await peer.answerTo(detailId);
+      await advance(1_000);
+      const read = await peer.waitFor(
+        (e) =>
+          e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === detailId,
+      );
+      return payloadOf(read).snapshot.village.construction as Live;
+    };
+    let villageRef: string | undefined;
+    let first: Live | undefined;
+    for (const ref of refs) {
+      const live = await liveOf(ref);
+      if (live.queue_count >= 2) [villageRef, first] = [ref, live];
+      if (villageRef !== undefined) break;
+    }
+    if (villageRef === undefined || first === undefined) throw new Error("no village builds two items");
+    const [nextMs, laterMs] = first.queue.map((item) => item.finishes_at_ms);
+    if (nextMs === undefined || laterMs === undefined) throw new Error("two live items expected");
+
+    await advance(60_000);
+    expect((await liveOf(villageRef)).queue.map((item) => item.finishes_at_ms)).toEqual([nextMs, laterMs]);
+
+    // The clock stands before the first finish; one item's building time on, it stands between the two.
+    await advance(laterMs - nextMs);
+    const after = await liveOf(villageRef);
+    expect(after.queue_count).toBe(first.queue_count - 1);
+    // The item left is the one that was second, not the first one's building again.
+    expect(after.queue[0]).toEqual(first.queue[1]);
+  });
+
+  it("changes a village of an idle engine without announcing a dashboard, which only a running one has", async () => {
+    const control = makeControlPath();
+    const peer = await openedPeer([`--control=${control}`]);
+    const village = { workspace: "default", village: "1002" };
+    expect(await sendControl(control, { op: "village-stock", ...village, by: 250 })).toBe("ok");
+    expect(await sendControl(control, { op: "village-rename", ...village, name: "Renamed" })).toBe("ok");
+    // Frames leave in order, so whatever the changes announced stands before this answer.
+    await peer.answerTo(peer.send("application.snapshot", null));
+    expect(peer.frames.filter((e) => e.message_type === "workspace.dashboard.invalidated")).toEqual([]);
+  });
+
+  it("renames one village, which the next overview read shows for that village alone", async () => {
+    const control = makeControlPath();
+    const peer = await runningPeer([`--control=${control}`]);
+    const labelsOfPage = async () => {
+      const pageId = peer.send("workspace.legends.villages.overview", "default", { cursor: null, limit: 32 });
+      const page = await peer.waitFor(
+        (e) =>
+          e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === pageId,
+      );
+      return (payloadOf(page).snapshot.villages as { label: string }[]).map((village) => village.label);
+    };
+    const before = await labelsOfPage();
+    const name = "<img src=x onerror=alert(1)> قرية ١٢";
+    const command = { op: "village-rename", workspace: "default", name };
+    expect(await sendControl(control, { ...command, village: "1002" })).toBe("ok");
+    expect(await labelsOfPage()).toEqual(before.map((label, index) => (index === 2 ? name : label)));
+    expect(await sendControl(control, { ...command, village: "999" })).toBe("no such village");
+    // A name no dashboard may carry renames nothing, and the next dashboard read still answers.
+    for (const refused of ["a/b", "\u202eevil", "W".repeat(97)])
+      expect(await sendControl(control, { ...command, name: refused, village: "1002" })).toMatch(
+        /^not a command/,
+      );
+    const boardId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+    const board = await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === boardId,
+    );
+    expect(payloadOf(board).snapshot.villages[2].name).toBe(name);
+  });
 
   it("refuses a second scan of a village, and ends every running scan worker_stopped on an engine restart", async () => {
     const peer = await runningPeer([]);

@@ -225,20 +225,16 @@ export class Simulator {
       case "invalidate-dashboard":
         this.#invalidateDashboard(workspace);
         return "ok";
-      case "village-stock": {
-        const account = workspace.account;
-        if (!account.villages.some((village) => village.id === command.village)) return "no such village";
-        workspace.account = {
-          ...account,
-          villages: account.villages.map((village) =>
-            village.id === command.village
-              ? { ...village, stock: Math.max(0, village.stock + command.by) }
-              : village,
-          ),
-        };
-        this.#invalidateDashboard(workspace);
-        return "ok";
-      }
+      case "village-stock":
+        return this.#changeVillage(workspace, command.village, (village) => ({
+          ...village,
+          stock: Math.max(0, village.stock + command.by),
+        }));
+      case "village-rename":
+        return this.#changeVillage(workspace, command.village, (village) => ({
+          ...village,
+          name: command.name,
+        }));
       case "account-profile-change":
         if (this.#families === null) return "the runtime is not ready";
         return this.#families.settings.changeProfileElsewhere(workspace)
@@ -717,6 +713,22 @@ export class Simulator {
         error_code: "",
       });
     });
+  }
+
+  /**
+   * Changes one village of the workspace's account as the game would, then announces a newer dashboard if
+   * the engine runs: a runtime announces the dashboard of a running engine only, and a client ends the
+   * connection over any other.
+   */
+  #changeVillage(workspace: SimWorkspace, id: string, change: (village: SimVillage) => SimVillage): string {
+    const account = workspace.account;
+    if (!account.villages.some((village) => village.id === id)) return "no such village";
+    workspace.account = {
+      ...account,
+      villages: account.villages.map((village) => (village.id === id ? change(village) : village)),
+    };
+    if (workspace.engine === "running") this.#invalidateDashboard(workspace);
+    return "ok";
   }
 
   #progressOf(village: SimVillage): VillageProgress {

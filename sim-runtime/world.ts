@@ -31,6 +31,8 @@ export interface SimVillage {
 export interface VillageProgress {
   readonly resources: number;
   readonly queue: number;
+  /** When the construction building now began: the queue's next item finishes `constructionMs` later. */
+  readonly queueStartedAtMs: number;
 }
 
 export interface SimAccount {
@@ -234,6 +236,7 @@ export class World {
     return {
       resources: this.resourcesOf(village, nowMs, baseMs),
       queue: Math.max(0, village.queue - finished),
+      queueStartedAtMs: baseMs + finished * village.constructionMs,
     };
   }
 

@@ -252,6 +252,37 @@ describe("the maps under the keyboard", () => {
     }
   });
 
+  it.each<[string, Partial<VillageSurfaceMapProps>]>([
+    ["the workspace locks additions", { editable: false }],
+    [
+      "a refresh withdraws the targets",
+      { queues: { ...queuesWith([slot(1)], []), targetsAvailable: false } },
+    ],
+  ])("keeps the focus in the map when %s under a focused node or + button", (_case, locked) => {
+    for (const focusedOf of [() => nodes()[0], () => rows()[0]?.querySelectorAll("button")[1]]) {
+      const queues = queuesWith([slot(1, { kind: "field" })], [upgrade(1, 1)]);
+      const props: VillageSurfaceMapProps = {
+        kind: "field",
+        queues,
+        editable: true,
+        pendingTargetRef: null,
+        pendingBulkAdd: false,
+        onAddTarget: vi.fn(),
+        onAddAll: vi.fn(),
+      };
+      const { rerenderView } = renderView(<VillageSurfaceMap {...props} />);
+      const focused = focusedOf();
+      if (!(focused instanceof HTMLButtonElement)) throw new Error("no button to focus");
+      focused.focus();
+      rerenderView(<VillageSurfaceMap {...props} {...locked} />);
+      expect(focused.disabled).toBe(true);
+      expect(document.activeElement).toBe(
+        screen.getByRole("heading", { name: keyText("legends:resourceFields") }),
+      );
+      cleanup();
+    }
+  });
+
   it("moves over the table's rows with up and down, and to a row's + with the arrow", () => {
     fields();
     const buttonsOf = (row: number) => within(rows()[row] as HTMLElement).getAllByRole("button");

@@ -18,6 +18,7 @@ import {
   fieldNodePositions,
   identityOf,
   isEmptyPlot,
+  mapCountText,
   matchesIdentity,
   surfaceMapModel,
   type AddTarget,
@@ -26,6 +27,7 @@ import {
 } from "./surfaceMapModel";
 import { buildingTerrainPicture, fieldTerrainPicture } from "./terrainPictures";
 import { mapLockReason } from "./villageControlReasons";
+import { useFocusKeptInPane } from "./useFocusKeptInPane";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface VillageSurfaceMapProps {
@@ -47,6 +49,8 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
   const [identity, setIdentity] = useState<TargetIdentity | null>(null);
   const [draft, setDraft] = useState<LevelDraft | null>(null);
   const [chosenPlot, setChosenPlot] = useState<number | null>(null);
+  // Every refresh of the village locks the map a moment; a focused node or button would drop the focus.
+  const { onFocus: noteFocus, fallbackRef: headingRef } = useFocusKeptInPane<HTMLHeadingElement>();
   const model = surfaceMapModel(queues, kind);
   const locked = !props.editable || queues?.targetsAvailable !== true;
   const lockReason = mapLockReason(props.editable, props.lockedReason, queues?.targetsAvailable === true);
@@ -93,23 +97,17 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
     "grid",
   );
 
-  const count = () => {
-    if (targetsAvailable) {
-      if (kind === "building")
-        return t("legends:built", {
-          length: model.slots.filter((slot) => !slot.empty).length,
-          length2: model.slots.length,
-        });
-      return t("legends:fields2", { length: model.slots.length });
-    }
-    return t(queues?.phase === "loading" ? "legends:loading2" : "legends:needsScan");
-  };
-
   return (
-    <section className={`village-map village-map-${kind}`} aria-labelledby={`village-map-${kind}-heading`}>
+    <section
+      className={`village-map village-map-${kind}`}
+      aria-labelledby={`village-map-${kind}-heading`}
+      onFocus={noteFocus}
+    >
       <header className="village-pane-header">
-        <h3 id={`village-map-${kind}-heading`}>{heading}</h3>
-        <span className="village-count">{count()}</span>
+        <h3 id={`village-map-${kind}-heading`} ref={headingRef} tabIndex={-1}>
+          {heading}
+        </h3>
+        <span className="village-count">{mapCountText(i18n, kind, model, queues)}</span>
       </header>
       <div
         className="village-map-canvas"

@@ -8,6 +8,7 @@ import type {
   QueueTargetRef,
   QueueTopologySlot,
 } from "../../../../contracts/configuredQueuesState";
+import type { TranslationInstance } from "../../../../common/i18n/createI18n";
 
 /** Adds a target to the queue; without a level the runtime queues the next one. */
 export type AddTarget = (targetRef: QueueTargetRef, targetLevel?: number, slotId?: number) => void;
@@ -133,4 +134,20 @@ export function surfaceMapModel(queues: ConfiguredQueuesState | null, kind: MapK
     eligiblePlots,
     existingUpgrades,
   };
+}
+
+/** The count beside a map's heading: its slots once the targets are known, else why they are not. */
+export function mapCountText(
+  i18n: TranslationInstance,
+  kind: MapKind,
+  model: SurfaceMapModel,
+  queues: ConfiguredQueuesState | null,
+): string {
+  if (queues?.targetsAvailable !== true)
+    return i18n.t(queues?.phase === "loading" ? "legends:loading2" : "legends:needsScan");
+  if (kind === "field") return i18n.t("legends:fields2", { length: model.slots.length });
+  return i18n.t("legends:built", {
+    length: model.slots.filter((slot) => !slot.empty).length,
+    length2: model.slots.length,
+  });
 }
