@@ -310,3 +310,60 @@ describe("the smithy draft against a record another writer changes", () => {
     expect(training().value).toBe("7");
   });
 });
+
+describe("the smithy targets against a record another writer changes", () => {
+  const level = (index: number) =>
+    screen.getByRole<HTMLInputElement>("spinbutton", {
+      name: keyText("legends:targetLevel2", { value1: unitName(index) }),
+    });
+  const notes = () => screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+  const target = (index: number, targetLevel: number) => ({ troopRef: smithyTroopRef(index), targetLevel });
+  // Two confirmed targets; the operator raises the first, the other writer changes the second.
+  const mode = makeSmithyState({
+    troopChoices: [choice(1), choice(2)],
+    targets: [target(1, 5), target(2, 3)],
+  });
+  const confirmReview = () => {
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:saveSmithySettings"));
+  };
+
+  it("follows the other writer's change to another troop and sends it with the operator's", () => {
+    const { onSave, redraw } = draw(mode);
+    fireEvent.change(level(1), { target: { value: "6" } });
+    redraw({ ...mode, targets: [target(1, 5), target(2, 4)] });
+    expect(notes()).toHaveLength(0);
+    expect(level(2).value).toBe("4");
+    expect(level(1).value).toBe("6");
+    confirmReview();
+    expect(sent(onSave).map((policy) => policy.targets)).toEqual([[target(2, 4), target(1, 6)]]);
+  });
+
+  it("flags only the troop both changed, at its level, and keeping mine leaves the other troop as saved", () => {
+    const { onSave, redraw } = draw(mode);
+    fireEvent.change(level(1), { target: { value: "6" } });
+    redraw({ ...mode, targets: [target(1, 8), target(2, 4)] });
+    const [note, ...others] = notes();
+    expect(others).toHaveLength(0);
+    expect(note?.textContent).toContain("8");
+    expect(level(1).getAttribute("aria-describedby")?.split(" ")).toContain(note?.id);
+    fireEvent.click(within(note as HTMLElement).getByRole("button", { name: keyText("shell:keepMine") }));
+    confirmReview();
+    expect(sent(onSave).map((policy) => policy.targets)).toEqual([[target(2, 4), target(1, 6)]]);
+  });
+
+  it("does not bring back a troop the other writer unselected when the operator keeps their order", () => {
+    const { onSave, redraw } = draw(mode);
+    fireEvent.change(level(1), { target: { value: "6" } });
+    redraw({ ...mode, targets: [target(1, 5)] });
+    expect(checked(automate(2))).toBe(false);
+    // The order both changed: keeping it (the note's first choice, whatever its words) keeps the troop out.
+    const [note, ...others] = notes();
+    expect(others).toHaveLength(0);
+    const [keep] = within(note as HTMLElement).getAllByRole("button");
+    if (keep === undefined) throw new Error("no choice");
+    fireEvent.click(keep);
+    confirmReview();
+    expect(sent(onSave).map((policy) => policy.targets)).toEqual([[target(1, 6)]]);
+  });
+});

@@ -8,7 +8,11 @@ import { optionalDurationText } from "./editorTexts";
 import {
   isSmithyDraftValid,
   maxSmithyLevel,
+  editSmithyFields,
+  smithyFieldsOf,
   smithyFormRules,
+  smithyPolicyOf,
+  smithyTargetKey,
   toSmithyDraft,
   smithyRows,
   type SmithyRow,
@@ -43,7 +47,7 @@ export function SmithyEditor(props: SmithySlotProps) {
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   // The draft as it stood before the scan button, so that cancelling the scan request restores it.
   const [restorePoint, setRestorePoint] = useState<SmithyPolicy | null>(null);
-  const value = draft.value;
+  const value = smithyPolicyOf(draft.value);
   const valid = isSmithyDraftValid(value);
   const rows = smithyRows(mode, value);
   const { lock, confirmLock } = editorLocks({
@@ -53,28 +57,36 @@ export function SmithyEditor(props: SmithySlotProps) {
     pending,
   });
   const lockField = useUnavailableReason(lock);
-  const noteOf = useFieldNotes(draft, toSmithyDraft(mode), "configured-smithy", lock !== null);
+  const noteOf = useFieldNotes(
+    draft,
+    smithyFieldsOf(toSmithyDraft(mode)),
+    "configured-smithy",
+    lock !== null,
+  );
   const trainingNote = noteOf("trainingTargetLevel");
-  const targetsNote = noteOf("targets");
+  const targetsNote = noteOf("targetOrder");
 
   const edit = (change: (current: SmithyPolicy) => SmithyPolicy) => {
     setRestorePoint(null);
-    draft.edit(change);
+    draft.edit((fields) => editSmithyFields(fields, change));
   };
   const scan = () => {
     setRestorePoint(value);
-    draft.edit((current) => ({ ...current, scanRequested: true }));
+    draft.edit((fields) => ({ ...fields, scanRequested: true }));
     draft.setReviewing(true);
   };
   const confirm = () => {
     draft.setReviewing(false);
     setRestorePoint(null);
     // A scan the confirmed record already requests goes out unchanged.
-    draft.submit(sendWith(onSave), { force: true });
+    draft.submit(
+      sendWith((fields) => onSave(smithyPolicyOf(fields))),
+      { force: true },
+    );
     restoreFocus();
   };
   const cancel = () => {
-    if (restorePoint !== null) draft.edit(() => restorePoint);
+    if (restorePoint !== null) draft.edit((fields) => editSmithyFields(fields, () => restorePoint));
     draft.setReviewing(false);
     setRestorePoint(null);
     restoreFocus();
@@ -195,6 +207,7 @@ export function SmithyEditor(props: SmithySlotProps) {
                     row={row}
                     name={rowName(row)}
                     lock={lock}
+                    note={noteOf(smithyTargetKey(row.troopRef))}
                     onEdit={edit}
                   />
                 );

@@ -5,17 +5,20 @@ import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { maxSmithyLevel, setSmithyTarget, toggleSmithyTarget, type SmithyRow } from "./smithyDraft";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
 
 export interface SmithyTargetRowProps {
   readonly row: SmithyRow;
   readonly name: string;
   /** The editor's lock, a catalogue key, or null. */
   readonly lock: CatalogueKey | null;
+  /** The note of the troop's target level when both sides changed it. */
+  readonly note: FieldNote | null;
   readonly onEdit: (change: (current: SmithyPolicy) => SmithyPolicy) => void;
 }
 
 /** One troop of the smithy's targets: what it is now, whether to automate it and up to which level. */
-export function SmithyTargetRow({ row, name, lock, onEdit: edit }: SmithyTargetRowProps) {
+export function SmithyTargetRow({ row, name, lock, note, onEdit: edit }: SmithyTargetRowProps) {
   const { t } = useTexts();
   const choice = row.choice;
   const rowLock = lock ?? (row.troopRef === "" ? "legends:waitForTheVillageSTroopChoices" : null);
@@ -68,6 +71,7 @@ export function SmithyTargetRow({ row, name, lock, onEdit: edit }: SmithyTargetR
             min={1}
             max={maxSmithyLevel}
             aria-label={t("legends:targetLevel2", { value1: name })}
+            aria-describedby={describedWith(note)}
             unavailableReason={rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")}
             onChange={(event) =>
               acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
@@ -77,6 +81,7 @@ export function SmithyTargetRow({ row, name, lock, onEdit: edit }: SmithyTargetR
           />
         </label>
       </div>
+      {note?.node}
     </li>
   );
 }

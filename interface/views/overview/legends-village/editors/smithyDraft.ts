@@ -21,17 +21,93 @@ export function toSmithyDraft(state: SmithyState): SmithyPolicy {
   };
 }
 
-/** Each of the policy's five fields is one thing the operator edits; the targets are one list. */
-export const smithyFormRules: FormRules<SmithyState, SmithyPolicy> = {
-  fieldsOf: toSmithyDraft,
+/** The field of one troop's target level; absent while the troop has no target. */
+export type SmithyTargetKey = `target:${SmithyTroopRef}`;
+
+export const smithyTargetKey = (troopRef: SmithyTroopRef): SmithyTargetKey => `target:${troopRef}`;
+
+/**
+ * The policy one value a field: the four settings, each troop's target level on its own, and the order of
+ * the targets as one more, so that another writer's change to one troop leaves the others following the
+ * confirmed policy and a conflict names the one troop (or the order) both sides changed.
+ */
+export type SmithyFields = {
+  readonly enabled: boolean;
+  readonly videoBonusEnabled: boolean;
+  readonly scanRequested: boolean;
+  readonly trainingTargetLevel: number;
+  readonly targetOrder: readonly SmithyTroopRef[];
+} & { readonly [key: SmithyTargetKey]: number | undefined };
+
+export function smithyFieldsOf(policy: SmithyPolicy): SmithyFields {
+  const levels: { [key: SmithyTargetKey]: number } = {};
+  for (const target of policy.targets) levels[smithyTargetKey(target.troopRef)] = target.targetLevel;
+  return {
+    ...levels,
+    enabled: policy.enabled,
+    videoBonusEnabled: policy.videoBonusEnabled,
+    scanRequested: policy.scanRequested,
+    trainingTargetLevel: policy.trainingTargetLevel,
+    targetOrder: policy.targets.map((target) => target.troopRef),
+  };
+}
+
+/**
+ * The troops with a level, in the order's places; one the order does not hold yet (the other writer
+ * selected it while the operator's order stands) goes after them. A troop left in the order without a
+ * level was unselected by the other writer and stays out.
+ */
+export function smithyPolicyOf(fields: SmithyFields): SmithyPolicy {
+  const levelOf = (troopRef: SmithyTroopRef) => fields[smithyTargetKey(troopRef)];
+  const listed = new Set(fields.targetOrder);
+  const added: SmithyTroopRef[] = [];
+  for (const key of Object.keys(fields)) {
+    if (!key.startsWith("target:")) continue;
+    const troopRef = key.slice("target:".length);
+    if (!listed.has(troopRef) && levelOf(troopRef) !== undefined) added.push(troopRef);
+  }
+  const targets: SmithyTarget[] = [];
+  for (const troopRef of [...fields.targetOrder, ...added]) {
+    const targetLevel = levelOf(troopRef);
+    if (targetLevel !== undefined) targets.push({ troopRef, targetLevel });
+  }
+  return {
+    enabled: fields.enabled,
+    videoBonusEnabled: fields.videoBonusEnabled,
+    scanRequested: fields.scanRequested,
+    trainingTargetLevel: fields.trainingTargetLevel,
+    targets,
+  };
+}
+
+/**
+ * A change of the whole policy as a change of its fields: a troop the change unselects loses its level,
+ * which a change of the policy alone would leave following the record.
+ */
+export function editSmithyFields(
+  fields: SmithyFields,
+  change: (policy: SmithyPolicy) => SmithyPolicy,
+): SmithyFields {
+  const next: { -readonly [Key in keyof SmithyFields]: SmithyFields[Key] } = {
+    ...smithyFieldsOf(change(smithyPolicyOf(fields))),
+  };
+  for (const target of smithyPolicyOf(fields).targets) {
+    const key = smithyTargetKey(target.troopRef);
+    if (!(key in next)) next[key] = undefined;
+  }
+  return next;
+}
+
+export const smithyFormRules: FormRules<SmithyState, SmithyFields> = {
+  fieldsOf: (state) => smithyFieldsOf(toSmithyDraft(state)),
   // The smithy record is always present while the editor shows.
-  empty: {
+  empty: smithyFieldsOf({
     enabled: false,
     videoBonusEnabled: false,
     scanRequested: false,
     trainingTargetLevel: 0,
     targets: [],
-  },
+  }),
   follow: "follow",
 };
 
