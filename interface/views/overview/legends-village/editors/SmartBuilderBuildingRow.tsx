@@ -7,7 +7,15 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
-import { moveBuilding, toggleExtra, updateBuilding, type SmartBuilderDraft } from "./smartBuilderDraft";
+import {
+  moveBuilding,
+  smartBuilderFieldKeys,
+  toggleExtra,
+  updateBuilding,
+  type SmartBuilderDraft,
+  type SmartBuilderFields,
+} from "./smartBuilderDraft";
+import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface SmartBuilderBuildingRowProps {
@@ -21,12 +29,14 @@ export interface SmartBuilderBuildingRowProps {
   readonly lockField: UnavailableReason;
   /** The reason a protected building's switch stays on. */
   readonly protectedField: UnavailableReason;
+  /** The conflict note of one of the draft's fields, where both sides changed it. */
+  readonly noteOf: (key: keyof SmartBuilderFields & string) => FieldNote | null;
   readonly onEdit: (change: (current: SmartBuilderDraft) => SmartBuilderDraft) => void;
 }
 
 /** One building of the smart builder's order: its use, target level and place, and an extra's removal. */
 export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
-  const { builder, building, index, count, lock, lockField, protectedField, onEdit: edit } = props;
+  const { builder, building, index, count, lock, lockField, protectedField, noteOf, onEdit: edit } = props;
   const { t, i18n } = useTexts();
   const own = builder.buildings.find((entry) => entry.buildingRef === building.buildingRef);
   const source =
@@ -36,6 +46,9 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
       ? t("legends:unavailableBuilding")
       : buildingName(i18n, "legends", source.buildingTypeId, source.buildingTribeId);
   const isProtected = own?.protected === true;
+  const keys = smartBuilderFieldKeys(building.buildingRef);
+  const useNote = noteOf(keys.enabled);
+  const targetNote = noteOf(keys.target);
   const up = useRef<HTMLButtonElement>(null);
   const down = useRef<HTMLButtonElement>(null);
   const moved = useRef<typeof up | null>(null);
@@ -70,6 +83,10 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
           checked={building.enabled}
           aria-label={t("legends:use", { label })}
           {...(isProtected ? protectedField : lockField).control}
+          aria-describedby={describedWith(
+            useNote,
+            (isProtected ? protectedField : lockField).control["aria-describedby"],
+          )}
           onChange={(event) => {
             const enabled = event.currentTarget.checked;
             edit((current) => updateBuilding(current, index, { enabled }));
@@ -84,6 +101,7 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
           min={1}
           {...(source === undefined ? {} : { max: source.maxTargetLevel })}
           aria-label={t("legends:targetLevelFor", { label })}
+          aria-describedby={describedWith(targetNote)}
           unavailableReason={lock}
           onChange={(event) =>
             acceptWholeNumber(event, 1, source?.maxTargetLevel ?? Number.POSITIVE_INFINITY, (targetLevel) =>
@@ -122,6 +140,8 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
           </ActionButton>
         )}
       </div>
+      {useNote?.node}
+      {targetNote?.node}
     </li>
   );
 }

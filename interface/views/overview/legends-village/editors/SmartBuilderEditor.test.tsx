@@ -262,3 +262,87 @@ describe("the keyboard's place through an applied preset", () => {
     expect(document.activeElement).toBe(buttonOf("legends:reviewPreset"));
   });
 });
+
+describe("the smart builder's buildings against a record another writer changes", () => {
+  const notes = () => screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+  const target = (id: number) =>
+    screen.getByRole<HTMLInputElement>("spinbutton", {
+      name: keyText("legends:targetLevelFor", { label: name(id) }),
+    });
+  const use = (id: number) =>
+    screen.getByRole("checkbox", { name: keyText("legends:use", { label: name(id) }) });
+  const mode = makeSmartBuilderState({ extraBuildingRefs: [] });
+  const [first, second] = mode.buildings;
+  if (first === undefined || second === undefined) throw new Error("two buildings expected");
+  const saved = (onSave: ReturnType<typeof vi.fn>) =>
+    sent(onSave).map(({ buildings, extraBuildingRefs }) => ({ buildings, extraBuildingRefs }));
+  const entry = (building: typeof first) => ({
+    buildingRef: building.buildingRef,
+    enabled: building.enabled,
+    targetLevel: building.targetLevel,
+  });
+
+  it("follows the other writer's change to another building and saves it with the operator's", () => {
+    const { onSave, redraw } = draw(mode);
+    fireEvent.change(target(11), { target: { value: "12" } });
+    const theirs = { ...second, enabled: false };
+    redraw({ ...mode, buildings: [first, theirs] });
+    expect(notes()).toHaveLength(0);
+    expect(use(12)).toHaveProperty("checked", false);
+    fireEvent.click(save());
+    expect(saved(onSave)).toEqual([
+      { buildings: [{ ...entry(first), targetLevel: 12 }, entry(theirs)], extraBuildingRefs: [] },
+    ]);
+  });
+
+  it("flags only the value both changed, at its control, and keeping mine leaves the other building as saved", () => {
+    const { onSave, redraw } = draw(mode);
+    fireEvent.change(target(11), { target: { value: "12" } });
+    const theirs = { ...second, targetLevel: 15 };
+    redraw({ ...mode, buildings: [{ ...first, targetLevel: 14 }, theirs] });
+    const [note, ...others] = notes();
+    expect(others).toHaveLength(0);
+    expect(note?.textContent).toContain("14");
+    expect(target(11).getAttribute("aria-describedby")?.split(" ")).toContain(note?.id);
+    fireEvent.click(within(note as HTMLElement).getByRole("button", { name: keyText("shell:keepMine") }));
+    fireEvent.click(save());
+    expect(saved(onSave)).toEqual([
+      { buildings: [{ ...entry(first), targetLevel: 12 }, entry(theirs)], extraBuildingRefs: [] },
+    ]);
+  });
+
+  it("adds the operator's extra over the other writer's change to a building", () => {
+    const { onSave, redraw } = draw(mode);
+    fireEvent.click(extraBox());
+    const theirs = { ...second, targetLevel: 15 };
+    redraw({ ...mode, buildings: [first, theirs] });
+    expect(notes()).toHaveLength(0);
+    fireEvent.click(save());
+    expect(saved(onSave)).toEqual([
+      {
+        buildings: [
+          entry(first),
+          entry(theirs),
+          { buildingRef: builderRef(9), enabled: true, targetLevel: 1 },
+        ],
+        extraBuildingRefs: [builderRef(9)],
+      },
+    ]);
+  });
+
+  it("keeps out an extra the other writer unchose when the operator keeps their moved order", () => {
+    const chosen = makeSmartBuilderState();
+    const { onSave, redraw } = draw(chosen);
+    fireEvent.click(buttonOf("legends:moveUp", { label: name(12) }));
+    redraw({ ...chosen, extraBuildingRefs: [] });
+    const [note, ...others] = notes();
+    expect(others).toHaveLength(0);
+    const [keep] = within(note as HTMLElement).getAllByRole("button");
+    if (keep === undefined) throw new Error("no choice");
+    fireEvent.click(keep);
+    expect(rows()).toEqual([name(12), name(11)]);
+    expect(extraBox()).toHaveProperty("checked", false);
+    fireEvent.click(save());
+    expect(saved(onSave)).toEqual([{ buildings: [entry(second), entry(first)], extraBuildingRefs: [] }]);
+  });
+});

@@ -8,7 +8,9 @@ import type { SmartBuilderSlotProps } from "../railSlots";
 import {
   isSmartBuilderDraftStale,
   smartBuilderRules,
-  toSmartBuilderDraft,
+  editSmartBuilderFields,
+  smartBuilderDraftOf,
+  type SmartBuilderDraft,
   toggleExtra,
 } from "./smartBuilderDraft";
 import { SmartBuilderBuildingRow } from "./SmartBuilderBuildingRow";
@@ -81,7 +83,7 @@ export function SmartBuilderEditor({
   );
   const noteOf = useFieldNotes(
     draft,
-    builder === null ? smartBuilderRules.empty : toSmartBuilderDraft(builder),
+    builder === null ? smartBuilderRules.empty : smartBuilderRules.fieldsOf(builder),
     "configured-smart-builder",
     !editable,
   );
@@ -98,7 +100,9 @@ export function SmartBuilderEditor({
     );
   }
 
-  const value = draft.value;
+  const value = smartBuilderDraftOf(draft.value, builder);
+  const edit = (change: (current: SmartBuilderDraft) => SmartBuilderDraft) =>
+    draft.edit((fields) => editSmartBuilderFields(fields, builder, change));
   const stale = isSmartBuilderDraftStale(value, builder);
   const empty = value.buildings.length === 0;
   const canSave =
@@ -116,7 +120,7 @@ export function SmartBuilderEditor({
 
   const save = () => {
     if (!canSave) return;
-    draft.submit(sendWith(onSave));
+    draft.submit(sendWith((fields) => onSave(smartBuilderDraftOf(fields, builder))));
   };
   const applyPreset = () => {
     // Read at the press: a second one before the page draws again sees the first one's latch.
@@ -263,20 +267,21 @@ export function SmartBuilderEditor({
                   lock={lock}
                   lockField={lockField}
                   protectedField={protectedField}
-                  onEdit={draft.edit}
+                  noteOf={noteOf}
+                  onEdit={edit}
                 />
               ))}
             </ol>
-            {noteOf("buildings")?.node}
+            {noteOf("buildingOrder")?.node}
           </div>
           <div className="editor-field">
             <SmartBuilderExtras
               builder={builder}
               chosenRefs={value.extraBuildingRefs}
               lockField={lockField}
-              onToggle={(buildingRef) => draft.edit((current) => toggleExtra(current, builder, buildingRef))}
+              noteOf={noteOf}
+              onToggle={(buildingRef) => edit((current) => toggleExtra(current, builder, buildingRef))}
             />
-            {noteOf("extraBuildingRefs")?.node}
           </div>
         </>
       )}

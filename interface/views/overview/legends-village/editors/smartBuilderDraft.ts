@@ -37,9 +37,123 @@ export function toSmartBuilderDraft(state: SmartBuilderState): SmartBuilderDraft
   };
 }
 
-export const smartBuilderRules: FormRules<SmartBuilderState, SmartBuilderDraft> = {
-  fieldsOf: toSmartBuilderDraft,
-  empty: { preset: "custom", priorityStrength: 5, buildings: [], extraBuildingRefs: [] },
+type BuildingUse = `enabled:${SmartBuilderBuildingRef}`;
+type BuildingTarget = `target:${SmartBuilderBuildingRef}`;
+type ExtraChoice = `extra:${SmartBuilderBuildingRef}`;
+
+const enabledKey = (ref: SmartBuilderBuildingRef): BuildingUse => `enabled:${ref}`;
+const targetKey = (ref: SmartBuilderBuildingRef): BuildingTarget => `target:${ref}`;
+const extraKey = (ref: SmartBuilderBuildingRef): ExtraChoice => `extra:${ref}`;
+
+/**
+ * The choices one value a field: each building's use and target level on their own, each extra's choice
+ * on its own, and the order of the buildings as one more (a move is one edit of it). Another writer's
+ * change to one building then leaves the others following the record, and a conflict names the one value
+ * both sides changed.
+ */
+export type SmartBuilderFields = {
+  readonly preset: SmartBuilderDraft["preset"];
+  readonly priorityStrength: number;
+  readonly buildingOrder: readonly SmartBuilderBuildingRef[];
+} & { readonly [key: BuildingUse]: boolean | undefined } & {
+  readonly [key: BuildingTarget | ExtraChoice]: number | true | undefined;
+};
+
+type OpenFields = { -readonly [Key in keyof SmartBuilderFields]: SmartBuilderFields[Key] };
+
+export function smartBuilderFieldsOf(draft: SmartBuilderDraft): SmartBuilderFields {
+  const fields: OpenFields = {
+    preset: draft.preset,
+    priorityStrength: draft.priorityStrength,
+    buildingOrder: draft.buildings.map((building) => building.buildingRef),
+  };
+  for (const building of draft.buildings) {
+    fields[enabledKey(building.buildingRef)] = building.enabled;
+    fields[targetKey(building.buildingRef)] = building.targetLevel;
+  }
+  for (const ref of draft.extraBuildingRefs) fields[extraKey(ref)] = true;
+  return fields;
+}
+
+const refsWith = (fields: SmartBuilderFields, prefix: string): SmartBuilderBuildingRef[] =>
+  Object.keys(fields).flatMap((key) => (key.startsWith(prefix) ? [key.slice(prefix.length)] : []));
+
+/**
+ * The buildings in the order's places, then one the record added that the operator's order does not hold
+ * yet; the extras in the record's order, then the operator's new ones in building order.
+ */
+export function smartBuilderDraftOf(
+  fields: SmartBuilderFields,
+  record: SmartBuilderState | null,
+): SmartBuilderDraft {
+  const listed = new Set(fields.buildingOrder);
+  const known = new Set<string>(
+    record === null ? [] : [...record.buildings, ...record.extraCandidates].map((entry) => entry.buildingRef),
+  );
+  const order = [...fields.buildingOrder, ...refsWith(fields, "enabled:").filter((ref) => !listed.has(ref))];
+  const buildings = order.flatMap((buildingRef) => {
+    const enabled = fields[enabledKey(buildingRef)];
+    const targetLevel = fields[targetKey(buildingRef)];
+    if (enabled !== undefined && typeof targetLevel === "number")
+      return [{ buildingRef, enabled, targetLevel }];
+    // Gone from the runtime's choices while the operator's order still names it: a row of an unavailable
+    // building that makes the draft stale until Reset, never one that is saved. One the record merely
+    // stopped choosing (an extra unchosen elsewhere) stays out.
+    if (!listed.has(buildingRef) || record === null || known.has(buildingRef)) return [];
+    return [
+      {
+        buildingRef,
+        enabled: enabled ?? false,
+        targetLevel: typeof targetLevel === "number" ? targetLevel : 1,
+      },
+    ];
+  });
+  const chosen = (ref: SmartBuilderBuildingRef) => fields[extraKey(ref)] === true;
+  const confirmedExtras = (record?.extraBuildingRefs ?? []).filter(chosen);
+  const taken = new Set(confirmedExtras);
+  const newExtras = [...order, ...refsWith(fields, "extra:")].filter((ref) => {
+    if (taken.has(ref) || !chosen(ref)) return false;
+    taken.add(ref);
+    return true;
+  });
+  return {
+    preset: fields.preset,
+    priorityStrength: fields.priorityStrength,
+    buildings,
+    extraBuildingRefs: [...confirmedExtras, ...newExtras],
+  };
+}
+
+/** A change of the whole draft as a change of its fields: what it drops loses its values. */
+export function editSmartBuilderFields(
+  fields: SmartBuilderFields,
+  record: SmartBuilderState | null,
+  change: (draft: SmartBuilderDraft) => SmartBuilderDraft,
+): SmartBuilderFields {
+  const next: OpenFields = { ...smartBuilderFieldsOf(change(smartBuilderDraftOf(fields, record))) };
+  for (const ref of refsWith(fields, "enabled:"))
+    if (!(enabledKey(ref) in next)) next[enabledKey(ref)] = undefined;
+  for (const ref of refsWith(fields, "target:"))
+    if (!(targetKey(ref) in next)) next[targetKey(ref)] = undefined;
+  for (const ref of refsWith(fields, "extra:")) if (!(extraKey(ref) in next)) next[extraKey(ref)] = undefined;
+  return next;
+}
+
+/** The field keys of one building's values and of its extra choice, for their conflict notes. */
+export const smartBuilderFieldKeys = (ref: SmartBuilderBuildingRef) => ({
+  enabled: enabledKey(ref),
+  target: targetKey(ref),
+  extra: extraKey(ref),
+});
+
+export const smartBuilderRules: FormRules<SmartBuilderState, SmartBuilderFields> = {
+  fieldsOf: (state) => smartBuilderFieldsOf(toSmartBuilderDraft(state)),
+  empty: smartBuilderFieldsOf({
+    preset: "custom",
+    priorityStrength: 5,
+    buildings: [],
+    extraBuildingRefs: [],
+  }),
   follow: "follow",
 };
 
