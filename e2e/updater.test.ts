@@ -303,16 +303,22 @@ async function lookAtControl(
   }
 }
 
+/** A loopback update service for a walk that never installs, and the installer its feed lists. */
+async function serviceOfNoInstall() {
+  const scratch = newScratchFolder();
+  const installer = installerScript(join(scratch, "never-run.txt"));
+  const certificates = makeTestCertificates();
+  const server = await startLoopbackServer(certificates);
+  servers.push(server);
+  return { scratch, installer, certificates, server };
+}
+
 describe.skipIf(!hasChromium)("the update control in each of its states", () => {
   it.each(walkedSizes)(
     "reads whole, apart from its neighbours and with enough contrast at $width x $height",
     { timeout: 180_000 },
     async (size) => {
-      const scratch = newScratchFolder();
-      const installer = installerScript(join(scratch, "never-run.txt"));
-      const certificates = makeTestCertificates();
-      const server = await startLoopbackServer(certificates);
-      servers.push(server);
+      const { scratch, installer, certificates, server } = await serviceOfNoInstall();
       // Each stage is held by the service until the test has looked at it.
       const held: (() => void)[] = [];
       const hold = (then: () => void) => void held.push(then);
@@ -360,11 +366,7 @@ describe.skipIf(!hasChromium)("the update control in each of its states", () => 
     "says a refused download whole and keeps the keyboard on the control at $width x $height",
     { timeout: 180_000 },
     async (size) => {
-      const scratch = newScratchFolder();
-      const installer = installerScript(join(scratch, "never-run.txt"));
-      const certificates = makeTestCertificates();
-      const server = await startLoopbackServer(certificates);
-      servers.push(server);
+      const { scratch, installer, certificates, server } = await serviceOfNoInstall();
       server.answerWith((request, response) => {
         if (request.method === "POST" && request.url === "/v1/updates/ticket")
           return answerTicket(server, response);
