@@ -16,7 +16,10 @@ import {
   type LoopbackServer,
 } from "../host/net/loopbackHttps.fixtures";
 import desktopTexts from "../catalogues/en/desktop.json";
+import { textContrast } from "./contrast.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { chooseLanguage, resizeWindow } from "./overviewWindow.fixtures";
+import { loneWordLines, textsPastTheirBox, wordsCut } from "./textFit.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const servers: LoopbackServer[] = [];
@@ -230,6 +233,170 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
         await window.close().catch(() => undefined);
       }
       expect(existsSync(record)).toBe(false);
+    },
+  );
+});
+
+/** What the update control shows wrongly in the language now chosen: texts cut, squeezed, overlapping or faint. */
+const controlFaults = `(() => {
+  const faults = [];
+  const control = document.querySelector('.update-control');
+  const box = control.getBoundingClientRect();
+  if (box.left < 0 || box.right > window.innerWidth + 0.5) faults.push('control outside the window');
+  for (const other of control.closest('.topbar-actions').children) {
+    if (other.contains(control)) continue;
+    const near = other.getBoundingClientRect();
+    if (near.width > 0 && near.left < box.right - 0.5 && box.left < near.right - 0.5 && near.top < box.bottom - 0.5 && box.top < near.bottom - 0.5)
+      faults.push('overlaps ' + other.className);
+  }
+  const texts = [...control.querySelectorAll('strong, small, .update-note, button')];
+  for (const [index, text] of texts.entries()) {
+    const mine = text.getBoundingClientRect();
+    for (const next of texts.slice(index + 1)) {
+      if (text.contains(next) || next.contains(text)) continue;
+      const theirs = next.getBoundingClientRect();
+      if (mine.left < theirs.right - 0.5 && theirs.left < mine.right - 0.5 && mine.top < theirs.bottom - 0.5 && theirs.top < mine.bottom - 0.5)
+        faults.push(text.textContent + ' over ' + next.textContent);
+    }
+  }
+  return faults;
+})()`;
+
+const walkedLanguages = ["en", "ar", "de"] as const;
+const walkedSizes = [
+  { width: 800, height: 600 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** Notes what the update control shows wrongly in each walked language, and leaves a screenshot of each. */
+async function lookAtControl(
+  window: CorvaneWindow,
+  stage: string,
+  size: string,
+  faults: string[],
+): Promise<void> {
+  for (const language of walkedLanguages) {
+    await chooseLanguage(window, language);
+    const where = `${stage} ${language}:`;
+    for (const found of await window.evaluate<string[]>(controlFaults)) faults.push(`${where} ${found}`);
+    for (const found of await window.evaluate<string[]>(
+      textsPastTheirBox(".update-control :is(strong, small, button)"),
+    ))
+      faults.push(`${where} past its box: ${found}`);
+    for (const found of await window.evaluate<string[]>(loneWordLines(".update-control :is(strong, small)")))
+      faults.push(`${where} a word a line: ${found}`);
+    for (const found of await window.evaluate<string[]>(wordsCut(".update-control")))
+      faults.push(`${where} word cut: ${found}`);
+    const shown = await window.evaluate<number>(
+      "document.querySelectorAll('.update-control :is(strong, small, .update-note, button)').length",
+    );
+    for (let at = 1; at <= shown; at += 1) {
+      const nth = `[...document.querySelectorAll('.update-control :is(strong, small, .update-note, button)')][${at - 1}]`;
+      await window.evaluate(`${nth}.setAttribute('data-e2e-text', '${at}')`);
+      const ratio = await window.evaluate<number>(textContrast(`[data-e2e-text="${at}"]`));
+      if (ratio < 4.5)
+        faults.push(
+          `${where} contrast ${ratio.toFixed(2)}: ${await window.evaluate<string>(`${nth}.textContent`)}`,
+        );
+    }
+    await window.screenshot(`update-${stage}-${language}-${size}.png`);
+  }
+}
+
+/** A loopback update service for a walk that never installs, and the installer its feed lists. */
+async function serviceOfNoInstall() {
+  const scratch = newScratchFolder();
+  const installer = installerScript(join(scratch, "never-run.txt"));
+  const certificates = makeTestCertificates();
+  const server = await startLoopbackServer(certificates);
+  servers.push(server);
+  return { scratch, installer, certificates, server };
+}
+
+describe.skipIf(!hasChromium)("the update control in each of its states", () => {
+  it.each(walkedSizes)(
+    "reads whole, apart from its neighbours and with enough contrast at $width x $height",
+    { timeout: 180_000 },
+    async (size) => {
+      const { scratch, installer, certificates, server } = await serviceOfNoInstall();
+      // Each stage is held by the service until the test has looked at it.
+      const held: (() => void)[] = [];
+      const hold = (then: () => void) => void held.push(then);
+      server.answerWith((request, response) => {
+        if (request.method === "POST" && request.url === "/v1/updates/ticket")
+          return hold(() => answerTicket(server, response));
+        if (request.url === "/v1/updates/latest.yml") return answerFeed(response, installer);
+        if (request.url === artifactPath) {
+          const bytes = installer;
+          const half = Math.floor(bytes.byteLength / 2);
+          response.writeHead(200, { "Content-Length": String(bytes.byteLength) });
+          response.write(bytes.subarray(0, half));
+          return hold(() => response.end(bytes.subarray(half)));
+        }
+        response.writeHead(404).end();
+      });
+      const window = await launchWithService(scratch, server, certificates, () => undefined);
+      const faults: string[] = [];
+      const look = (stage: string) => lookAtControl(window, stage, `${size.width}`, faults);
+      const release = async () => {
+        const deadline = Date.now() + 30_000;
+        while (held.length === 0 && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        held.shift()?.();
+      };
+      try {
+        await window.waitFor(`document.querySelector('.update-control') !== null`);
+        await resizeWindow(window, size);
+        await window.waitFor(`document.querySelector('.update-control.checking') !== null`);
+        await look("checking");
+        await release();
+        await window.waitFor(`document.querySelector('.update-control.downloading progress') !== null`);
+        await look("downloading");
+        await release();
+        await window.waitFor(`document.querySelector('.update-control.ready .primary-button') !== null`);
+        await look("ready");
+      } finally {
+        await window.close().catch(() => undefined);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(walkedSizes)(
+    "says a refused download whole and keeps the keyboard on the control at $width x $height",
+    { timeout: 180_000 },
+    async (size) => {
+      const { scratch, installer, certificates, server } = await serviceOfNoInstall();
+      server.answerWith((request, response) => {
+        if (request.method === "POST" && request.url === "/v1/updates/ticket")
+          return answerTicket(server, response);
+        if (request.url === "/v1/updates/latest.yml") return answerFeed(response, installer);
+        // Other bytes of the listed size: the download fails its integrity check.
+        if (request.url === artifactPath) return void response.end(Buffer.alloc(installer.byteLength, 0x41));
+        response.writeHead(404).end();
+      });
+      const window = await launchWithService(scratch, server, certificates, () => undefined);
+      const faults: string[] = [];
+      try {
+        await window.waitFor(`document.querySelector('.update-control') !== null`);
+        await resizeWindow(window, size);
+        const deadline = Date.now() + 30_000;
+        while (!server.received.some((request) => request.url === artifactPath) && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        const check = `[...document.querySelectorAll('.update-control button')].find((b) => b.textContent === ${JSON.stringify(desktopTexts.checkUpdates)})`;
+        await window.waitFor(`${check}?.disabled === false`);
+        await window.evaluate(`${check}.focus()`);
+        await window.press("Enter");
+        await window.waitFor(`document.querySelector('.update-control.retryable') !== null`);
+        const focused = await window.evaluate<string>(
+          "document.activeElement.closest('.update-control') === null ? document.activeElement.tagName : 'control'",
+        );
+        if (focused !== "control") faults.push(`the press left the focus on ${focused}`);
+        await lookAtControl(window, "refused", `${size.width}`, faults);
+      } finally {
+        await window.close().catch(() => undefined);
+      }
+      expect(faults).toEqual([]);
     },
   );
 });

@@ -9,11 +9,8 @@ import { parseControlCommand } from "./controlCommands";
 import { DiagnosticsFamily } from "./diagnosticsFamily";
 import { FaultSet } from "./faults";
 
-/** Reads every page of a workspace's journal, each completion parsed under its wire schema. */
-function readJournal(
-  journalEvents: number,
-  write: (family: DiagnosticsFamily) => void = () => undefined,
-): DiagnosticEvent[] {
+/** A journal on a virtual clock, whose completions are kept to be read. */
+function journalOf(journalEvents: number) {
   const clock = new VirtualClock(1_900_000_000_000);
   const pages: unknown[] = [];
   const family = new DiagnosticsFamily({
@@ -25,7 +22,20 @@ function readJournal(
     emit: (_type, _workspaceId, payload) => void pages.push(payload),
     exit: () => undefined,
   });
-  write(family);
+  return { clock, pages, family };
+}
+
+/** Reads every page of a workspace's journal, each completion parsed under its wire schema. */
+function readJournal(
+  journalEvents: number,
+  write: (family: DiagnosticsFamily) => void = () => undefined,
+): DiagnosticEvent[] {
+  const journal = journalOf(journalEvents);
+  write(journal.family);
+  return readAll(journal);
+}
+
+function readAll({ clock, pages, family }: ReturnType<typeof journalOf>): DiagnosticEvent[] {
   const events: DiagnosticEvent[] = [];
   let cursor: string | null = null;
   for (;;) {
@@ -126,5 +136,20 @@ describe("events a test writes to the journal", () => {
     expect(parseControlCommand(JSON.stringify({ ...lines[0], message: "x".repeat(1_025) }))).toMatch(
       /^not a command/,
     );
+  });
+});
+
+describe("the journal read again later", () => {
+  it("keeps each event as it was, with only the newly written ones added on top", () => {
+    const journal = journalOf(450);
+    journal.family.writeEvent("default", { level: "error", event: "before_reload" });
+    const first = readAll(journal);
+    journal.clock.advance(10_000);
+    journal.family.writeEvent("default", { level: "info", event: "after_reload" });
+    journal.clock.advance(10_000);
+    const second = readAll(journal);
+    expect(second.map((event) => event.event).slice(0, 2)).toEqual(["after_reload", "before_reload"]);
+    expect(second.slice(1)).toEqual(first);
+    expect(Date.parse(second[0]?.ts ?? "")).toBeGreaterThanOrEqual(Date.parse(first[0]?.ts ?? ""));
   });
 });

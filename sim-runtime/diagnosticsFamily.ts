@@ -197,9 +197,12 @@ export class DiagnosticsFamily {
   readonly #written = new Map<string, Record<string, unknown>[]>();
   #snapshotsTaken = 0;
   #chunksServed = 0;
+  /** When the journal's own newest event happened: a journal read again later keeps each event's time. */
+  readonly #journalStart: number;
 
   constructor(deps: DiagnosticsFamilyDeps) {
     this.#deps = deps;
+    this.#journalStart = deps.clock.now();
   }
 
   answer(request: SimRequest<DiagnosticsRequestType>, workspaceId: string): DiagnosticsAnswer {
@@ -252,6 +255,7 @@ export class DiagnosticsFamily {
       page_state: "",
       details: [],
       ...fields,
+      ts: new Date(this.#deps.clock.now()).toISOString(),
     });
     this.#written.set(workspaceId, written);
   }
@@ -296,7 +300,8 @@ export class DiagnosticsFamily {
   }
 
   /**
-   * The journal as it stands now, newest first, one event a second back from now: several runs (the
+   * The journal as it stands now, newest first, its own events one a second back from when it began and
+   * each written event at the moment it was written: several runs (the
    * newest and two older ones, and one block the runtime wrote without a run), every level, and codes
    * both with and without a label.
    */
@@ -309,7 +314,7 @@ export class DiagnosticsFamily {
       const kind = cycleOf(journalKinds, index);
       return {
         id: `${workspaceId}-evt-${sequence}`,
-        ts: new Date(now - index * 1000).toISOString(),
+        ts: new Date(this.#journalStart - index * 1000).toISOString(),
         sequence,
         run: journalRunOf(index, total),
         level: kind.level,
@@ -332,7 +337,6 @@ export class DiagnosticsFamily {
     const written = (this.#written.get(workspaceId) ?? []).map((fields, index) => ({
       ...fields,
       id: `${workspaceId}-written-${index + 1}`,
-      ts: new Date(now).toISOString(),
       sequence: total + index + 1,
       run: journalRunOf(0, total),
       actionable: fields.level === "error",

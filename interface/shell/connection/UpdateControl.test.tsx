@@ -137,3 +137,45 @@ describe("UpdateControl actions", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 });
+
+describe("UpdateControl's keyboard place when the pressed action goes", () => {
+  it.each([
+    {
+      pressed: "desktop:checkUpdates",
+      before: makeUpdaterState({ phase: "idle", packaged: true, canOpenReleases: true }),
+      after: makeUpdaterState({ phase: "checking", packaged: true, canOpenReleases: true }),
+      takesIt: "desktop:viewReleases",
+    },
+    {
+      pressed: "desktop:retry",
+      before: makeUpdaterState({ phase: "retryable", canRetry: true, canOpenReleases: false }),
+      after: makeUpdaterState({ phase: "downloading", progressPercent: 0, canOpenReleases: false }),
+      takesIt: null,
+    },
+  ])(
+    "hands it from $pressed to what the control still offers",
+    async ({ pressed, before, after, takesIt }) => {
+      const { push, calls, button, control } = setup();
+      act(() => push(before));
+      const pressedButton = button(pressed) as HTMLElement;
+      pressedButton.focus();
+      fireEvent.click(pressedButton);
+      Object.values(calls)[0]?.[0]?.resolve(undefined);
+      await settle();
+      act(() => push(after));
+      expect(button(pressed)).toBeNull();
+      expect(document.activeElement).toBe(takesIt === null ? control() : button(takesIt));
+    },
+  );
+
+  it("leaves the focus alone when it is elsewhere on the page", () => {
+    const { push, button } = setup();
+    act(() => push(makeUpdaterState({ phase: "idle", packaged: true })));
+    const elsewhere = document.body.appendChild(document.createElement("button"));
+    (button("desktop:checkUpdates") as HTMLElement).focus();
+    elsewhere.focus();
+    act(() => push(makeUpdaterState({ phase: "checking", packaged: true })));
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
 import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
@@ -98,6 +98,18 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
   const [error, setError] = useState("");
   const runningNow = useRef<UpdateAction | null>(null);
   const mounted = useRef(true);
+  const control = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<Element | null>(null);
+
+  // A pressed action that the next state no longer offers (Check once checking starts) leaves with the
+  // keyboard's focus: the control's first remaining action takes it, or the control itself.
+  useLayoutEffect(() => {
+    const left = lastFocused.current;
+    if (left === null || left.isConnected) return;
+    lastFocused.current = null;
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    (control.current?.querySelector("button") ?? control.current)?.focus();
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -152,6 +164,12 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
   const shownVersion = state.installedVersion ?? installedVersion ?? t("desktop:unavailable");
   return (
     <div
+      ref={control}
+      tabIndex={-1}
+      onFocus={(event) => void (lastFocused.current = event.target)}
+      onBlur={(event) => {
+        if (!control.current?.contains(event.relatedTarget)) lastFocused.current = null;
+      }}
       className={controlClass(state.phase)}
       aria-live="polite"
       role={idle ? undefined : "status"}

@@ -326,6 +326,35 @@ describe("an entry of the console", () => {
   });
 });
 
+describe("an entry across a reload that brings newer events", () => {
+  it("stays open and focused with its own event, and no other entry opens in its old place", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    const events = (ids: readonly string[]) =>
+      ids.map((id) => makeDiagnosticEventState({ id, message: `evidence of ${id}` }));
+    const view = await renderLoaded(fake, loads, {
+      ...makeDiagnosticsSnapshot(0, selectedId),
+      events: events(["c", "b", "a"]),
+    });
+    const entries = () => [...document.querySelectorAll<HTMLDetailsElement>("details.diagnostic-log-row")];
+    const summaryOf = (entry: HTMLDetailsElement | undefined) => entry?.querySelector("summary");
+    const opened = entries()[1];
+    if (opened === undefined) throw new Error("no entry drawn");
+    opened.open = true;
+    summaryOf(opened)?.focus();
+
+    act(() => view.clock.advance(10_000));
+    loads[1]?.resolve({
+      ...makeDiagnosticsSnapshot(0, selectedId),
+      events: events(["e", "d", "c", "b", "a"]),
+    });
+    await settle();
+    const after = entries();
+    expect(after.map((entry) => entry.open)).toEqual([false, false, false, true, false]);
+    expect(after[3]?.querySelector(".diagnostic-evidence p")?.textContent).toBe("evidence of b");
+    expect(document.activeElement).toBe(summaryOf(after[3]));
+  });
+});
+
 describe("the value filters", () => {
   it.each([
     ["diagnostics:category", "category"],
