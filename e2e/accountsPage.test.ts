@@ -251,10 +251,11 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.waitFor("document.querySelector('.fleet-account-details') !== null");
     await window.screenshot("accounts-details-ar.png");
 
-    // The quick start on the Overview of a workspace whose account still has setup issues.
+    // The quick start on the Overview of a workspace not opened yet whose account still has setup issues:
+    // the step to open it, then the two issues.
     await window.click(".workspace-item:nth-child(3) .workspace-row");
     await window.click(".nav-rail nav .nav-item:nth-child(2)");
-    await window.waitFor("document.querySelectorAll('.first-run-help li').length === 2");
+    await window.waitFor("document.querySelectorAll('.first-run-help li').length === 3");
     await window.screenshot("overview-first-run-help-ar.png");
   });
 

@@ -59,6 +59,14 @@ describe("FirstRunHelp", () => {
     expect(vi.mocked(props.onReview).mock.calls).toEqual([["account"], ["proxy_required"]]);
   });
 
+  it("without an open workspace, says under its heading to add or select one and open it", () => {
+    draw(makeMemoryStorage(), { workspaceId: null, needsWorkspace: true, needsAccount: false, issues: [] });
+    const help = screen.getByRole("complementary", { name: keyText("shell:completeSetupBeforeStarting") });
+    expect([...help.querySelectorAll("li")].map((item) => item.textContent)).toEqual([
+      keyText("shell:addOrSelectAWorkspaceThenOpenItFromOverview"),
+    ]);
+  });
+
   it("draws nothing when nothing is missing", () => {
     draw(makeMemoryStorage(), { needsAccount: false, issues: [] });
     expect(screen.queryByRole("complementary")).toBeNull();

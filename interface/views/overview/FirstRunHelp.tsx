@@ -48,9 +48,11 @@ export const FirstRunHelp = memo(function FirstRunHelp({
 
   return (
     <aside className="first-run-help" aria-labelledby="first-run-help-heading">
-      <h3 id="first-run-help-heading">{t("shell:quickStart")}</h3>
+      <p className="eyebrow">{t("shell:quickStart")}</p>
+      <h3 id="first-run-help-heading">{t("shell:completeSetupBeforeStarting")}</h3>
       <p>{t("shell:setUpOneWorkspaceAtATime")}</p>
       <ul>
+        {needsWorkspace ? <li>{t("shell:addOrSelectAWorkspaceThenOpenItFromOverview")}</li> : null}
         {needsAccount ? (
           <li>
             <span>{t("accounts:management.setupHint")}</span>{" "}

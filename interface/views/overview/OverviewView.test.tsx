@@ -62,6 +62,38 @@ describe("the Overview", () => {
     expect(screen.getByText(/No game selected|runtime:noGameSelected/)).toBeTruthy();
   });
 
+  it.each<[string, WorkspaceState | null, boolean, readonly string[] | null]>([
+    ["no workspace selected", null, true, ["shell:addOrSelectAWorkspaceThenOpenItFromOverview"]],
+    [
+      "a workspace not opened yet",
+      makeLegendsWorkspace(1, {
+        villages: 0,
+        overrides: {
+          status: "available",
+          configuredAccount: null,
+          engineState: null,
+          engineGeneration: null,
+        },
+      }),
+      true,
+      ["shell:addOrSelectAWorkspaceThenOpenItFromOverview"],
+    ],
+    [
+      "an open workspace without an account",
+      makeLegendsWorkspace(1, { villages: 0, overrides: { configuredAccount: false } }),
+      true,
+      ["accounts:management.setupHint"],
+    ],
+    ["none while the runtime is away, with no help shown", null, false, null],
+  ])("gives the quick start the steps still missing: %s", (_name, workspace, connected, steps) => {
+    renderView(<OverviewView {...propsFor(workspace, { connected })} />);
+    const help = screen.queryByRole("complementary", { name: keyText("shell:completeSetupBeforeStarting") });
+    // A step's text, without the Review button some steps carry.
+    const stepText = (item: Element) => (item.querySelector("span") ?? item).textContent;
+    const shown = help === null ? null : [...help.querySelectorAll("li")].map(stepText);
+    expect(shown).toEqual(steps?.map((key) => keyText(key)) ?? null);
+  });
+
   it("shows an open workspace whose engine never started as not started", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { overrides: { engineState: null } }))} />);
     expect(text("runtime:notStarted")).toBe(true);

@@ -179,15 +179,17 @@ function OverviewPage(props: OverviewViewProps) {
           capturedAtMs={dashboard?.capturedAtMs ?? null}
           onOpenAccount={() => props.onOpenAccess("account")}
         />
-        <FirstRunHelp
-          key={quickStartScope}
-          scope={quickStartScope}
-          workspaceId={workspaceId}
-          needsWorkspace={w === null}
-          needsAccount={w !== null && w.configuredAccount === false}
-          issues={setupIssues}
-          onReview={onOpenAccount}
-        />
+        {connected ? (
+          <FirstRunHelp
+            key={quickStartScope}
+            scope={quickStartScope}
+            workspaceId={workspaceId}
+            needsWorkspace={w === null || w.status === "available"}
+            needsAccount={open && w.configuredAccount === false}
+            issues={setupIssues}
+            onReview={onOpenAccount}
+          />
+        ) : null}
 
         <OverviewRuntimePanels selected={w} engineSentence={engineSentence} connected={connected} />
 
