@@ -833,7 +833,7 @@ describe("AccountsPage on an old fleet", () => {
 });
 
 describe("AccountsPage tools of the selected workspace", () => {
-  it.each(["identity", "schedule"] as const)(
+  it.each(["identity", "schedule", "proxies"] as const)(
     "reads the %s of the selected workspace, whose commands it sends, not of the account opened",
     async (section) => {
       const fake = createFakeBridge();
@@ -846,10 +846,8 @@ describe("AccountsPage tools of the selected workspace", () => {
       });
       const runtime = {
         ...props.runtime,
-        workspaces: [
-          makeOpenWorkspace(7),
-          ...opened.workspace_ids.map((_, index) => makeOpenWorkspace(index + 1)),
-        ],
+        // The opened account's own workspace is open as well, so reading it instead would be possible.
+        workspaces: [makeOpenWorkspace(7), makeOpenWorkspace(2), makeOpenWorkspace(1)],
       };
       const asked: (string | null)[] = [];
       fake.mock("runtime", "getConfigurationState").mockImplementation((argument) => {

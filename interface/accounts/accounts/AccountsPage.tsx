@@ -229,7 +229,7 @@ function AccountsPageContent({
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
           <>
-            <AccountProxySlot runtime={runtime} account={shown} />
+            <AccountProxySlot runtime={runtime} account={shown} workspace={selected} />
             <ProxyTools fleet={fleet} commands={commands} />
           </>
         )}
