@@ -898,3 +898,28 @@ describe("AccountsPage sections left and taken up again", () => {
     expect(screen.getByText(keyText("schedule:unsavedChanges"))).toBeTruthy();
   });
 });
+
+describe("AccountsPage capacity line", () => {
+  const twoOpen = [makeOpenWorkspace(1), makeOpenWorkspace(2), makeSlotWorkspace(3)];
+  it.each([
+    [
+      "counts the fleet's accounts before the open workspaces",
+      makeAccountsFleet(),
+      keyText("common:counts.accounts", { value: 3 }) +
+        keyText("common:listSeparator") +
+        keyText("accounts:management.openWorkspaces", { value: 2 }),
+    ],
+    [
+      "counts the open workspaces alone before any fleet arrived",
+      null,
+      keyText("accounts:management.openWorkspaces", { value: 2 }),
+    ],
+  ])("%s", async (_case, fleet, expected) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, fleet);
+    const runtime = { ...props.runtime, workspaces: twoOpen };
+    const view = renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    expect(view.container.querySelector(".accounts-header .accounts-muted")?.textContent).toBe(expected);
+    await act(flush);
+  });
+});
