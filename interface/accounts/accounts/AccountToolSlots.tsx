@@ -123,12 +123,16 @@ export function AccountConnectionSlot({
   );
 }
 
-/** The saved proxies of the account's workspace; without an account there is no workspace to ask. */
-export function AccountProxySlot({ runtime, account }: Omit<AccountToolSlotProps, "focus">) {
-  if (account === null) {
-    return (
-      <ProxyTable workspace={null} connected={runtime.connection.phase === "ready"} lifecycleEpoch={0} />
-    );
-  }
-  return <ProxyTable {...panelPropsOf(runtime, account)} />;
+/**
+ * The saved proxies of the selected workspace, to which its checks go; without one, those of the account
+ * shown's workspace, and without an account there is no workspace to ask.
+ */
+export function AccountProxySlot({
+  runtime,
+  account,
+  workspace,
+}: Omit<AccountToolSlotProps, "focus"> & { readonly workspace: WorkspaceState | null }) {
+  const connected = runtime.connection.phase === "ready";
+  if (workspace === null && account !== null) return <ProxyTable {...panelPropsOf(runtime, account)} />;
+  return <ProxyTable workspace={workspace} connected={connected} lifecycleEpoch={0} />;
 }

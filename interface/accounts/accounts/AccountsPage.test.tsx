@@ -833,7 +833,7 @@ describe("AccountsPage on an old fleet", () => {
 });
 
 describe("AccountsPage tools of the selected workspace", () => {
-  it.each(["identity", "schedule"] as const)(
+  it.each(["identity", "schedule", "proxies"] as const)(
     "reads the %s of the selected workspace, whose commands it sends, not of the account opened",
     async (section) => {
       const fake = createFakeBridge();
@@ -846,10 +846,8 @@ describe("AccountsPage tools of the selected workspace", () => {
       });
       const runtime = {
         ...props.runtime,
-        workspaces: [
-          makeOpenWorkspace(7),
-          ...opened.workspace_ids.map((_, index) => makeOpenWorkspace(index + 1)),
-        ],
+        // The opened account's own workspace is open as well, so reading it instead would be possible.
+        workspaces: [makeOpenWorkspace(7), makeOpenWorkspace(2), makeOpenWorkspace(1)],
       };
       const asked: (string | null)[] = [];
       fake.mock("runtime", "getConfigurationState").mockImplementation((argument) => {
@@ -898,5 +896,30 @@ describe("AccountsPage sections left and taken up again", () => {
     showSmartSleep();
     expect(minimumWait().value).toBe(`${Number(saved) + 1}`);
     expect(screen.getByText(keyText("schedule:unsavedChanges"))).toBeTruthy();
+  });
+});
+
+describe("AccountsPage capacity line", () => {
+  const twoOpen = [makeOpenWorkspace(1), makeOpenWorkspace(2), makeSlotWorkspace(3)];
+  it.each([
+    [
+      "counts the fleet's accounts before the open workspaces",
+      makeAccountsFleet(),
+      keyText("common:counts.accounts", { value: 3 }) +
+        keyText("common:listSeparator") +
+        keyText("accounts:management.openWorkspaces", { value: 2 }),
+    ],
+    [
+      "counts the open workspaces alone before any fleet arrived",
+      null,
+      keyText("accounts:management.openWorkspaces", { value: 2 }),
+    ],
+  ])("%s", async (_case, fleet, expected) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, fleet);
+    const runtime = { ...props.runtime, workspaces: twoOpen };
+    const view = renderView(<AccountsPage {...props} runtime={runtime} />, fake);
+    expect(view.container.querySelector(".accounts-header .accounts-muted")?.textContent).toBe(expected);
+    await act(flush);
   });
 });

@@ -123,7 +123,15 @@ function AccountsPageContent({
       <header className="accounts-header">
         <h1>{t("accounts:management.title")}</h1>
         <p>{t("accounts:management.intro")}</p>
-        <p className="accounts-muted">{t("accounts:management.openWorkspaces", { value: openWorkspaces })}</p>
+        <p className="accounts-muted">
+          {fleet === null ? null : (
+            <>
+              {t("common:counts.accounts", { value: fleet.accounts.length })}
+              {t("common:listSeparator")}
+            </>
+          )}
+          {t("accounts:management.openWorkspaces", { value: openWorkspaces })}
+        </p>
       </header>
       <Tabs
         label={t("accounts:management.tools")}
@@ -229,7 +237,7 @@ function AccountsPageContent({
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
           <>
-            <AccountProxySlot runtime={runtime} account={shown} />
+            <AccountProxySlot runtime={runtime} account={shown} workspace={selected} />
             <ProxyTools fleet={fleet} commands={commands} />
           </>
         )}
