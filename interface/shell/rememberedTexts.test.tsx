@@ -47,6 +47,29 @@ describe("remembered roster texts", () => {
     expect(texts.t("runtime:queued", { value1: count })).toBe("8 queued");
   });
 
+  it("remember a text with values while it repeats, but not every value it ever had", () => {
+    const i18n = createTranslationInstance({
+      resources: { en: { configuration: { autoWaitResources: "Waiting for {{wood, counted}} wood" } } },
+    });
+    // i18next formats a value each time it looks the text up, never for a remembered text.
+    const formatted: unknown[] = [];
+    i18n.services.formatter?.add("counted", (value: unknown) => {
+      formatted.push(value);
+      return String(value);
+    });
+    const texts = rememberedTexts(i18n);
+    const deficit = (wood: number) => texts.t("configuration:autoWaitResources", { wood });
+
+    expect([deficit(0), deficit(0)]).toEqual(["Waiting for 0 wood", "Waiting for 0 wood"]);
+    expect(formatted).toEqual([0]);
+
+    // A deficit that moves with every stock change, for days: each new value is a new text.
+    for (let value = 1; value <= 20_000; value += 1) deficit(value);
+    formatted.length = 0;
+    expect(deficit(0)).toBe("Waiting for 0 wood");
+    expect(formatted).toEqual([0]);
+  });
+
   it("are the same for every part that uses the hook, and for a part mounted again", () => {
     const i18n = instance();
     const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,5 +1,5 @@
 /**
- * A translation instance that remembers every text it has looked up, for what every pushed state draws
+ * A translation instance that remembers the texts it has looked up, for what every pushed state draws
  * again (the Overview's roster above all): i18next takes tens of microseconds a lookup, and 500 villages
  * ask for the same few dozen texts thousands of times on every pushed state. A new instance is made when the language or the loaded catalogues change, so that a
  * component memoized on it draws again then.
@@ -28,19 +28,32 @@ function isPlain(value: unknown): boolean {
   return value === null || ["string", "number", "boolean", "undefined"].includes(typeof value);
 }
 
+/**
+ * Texts with values remembered at most, the first remembered going first. Their values come from pushed
+ * state (a village's resource deficit, a visit time) and keep changing for as long as the page runs.
+ */
+const maxTextsWithValues = 4_096;
+
 function make(instance: TranslationInstance): TranslationInstance {
+  // Without values, texts are as many as the catalogue's keys; with values, as many as the values seen.
   const texts = new Map<string, string>();
+  const textsWithValues = new Map<string, string>();
   const lookUp = (key: CatalogueKey | CatalogueKey[], options?: TextOptions) =>
     options === undefined ? instance.t(key) : instance.t(key, options);
   const t: CatalogueText = (key: CatalogueKey | CatalogueKey[], options?: TextOptions): string => {
     // Only options of plain values make a dependable key; anything else is looked up every time.
     const plain = options === undefined || Object.values(options).every(isPlain);
     if (typeof key !== "string" || !plain) return lookUp(key, options);
+    const held = options === undefined ? texts : textsWithValues;
     const id = options === undefined ? key : `${key}\u0000${JSON.stringify(options)}`;
-    let text = texts.get(id);
+    let text = held.get(id);
     if (text === undefined) {
       text = String(lookUp(key, options));
-      texts.set(id, text);
+      if (held === textsWithValues && held.size >= maxTextsWithValues) {
+        const first = held.keys().next();
+        if (first.done !== true) held.delete(first.value);
+      }
+      held.set(id, text);
     }
     return text;
   };
