@@ -271,6 +271,26 @@ describe("the simulated Kingdoms account", () => {
     expect((await snapshotOf(peer)).villages[0]?.policies).toEqual(after.villages[0]?.policies);
   });
 
+  it("announces another desktop's configuration change only while the engine runs", async () => {
+    const control = makeControlPath();
+    const peer = await runningKingdoms({ args: [`--control=${control}`] });
+    await peer.answerTo(peer.send("workspace.engine.stop", workspace));
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" &&
+        (payloadOf(e).lifecycle as { state: string }).state === "idle",
+    );
+    const stopped = peer.frames.length;
+    const change = { op: "kingdoms-config-change", workspace, village: 0, policies: { auto_res: false } };
+    expect(await sendControl(control, change)).toBe("ok");
+    // A ping answered after the change: anything the change announced would have come before it.
+    await peer.answerTo(peer.send("runtime.ping", null));
+    const announced = peer.frames
+      .slice(stopped)
+      .filter((e) => e.message_type === "workspace.engine.kingdoms.snapshot.invalidated");
+    expect(announced).toEqual([]);
+  });
+
   it("ends a change stale, unapplied, when another writer moves the revision before it is made", async () => {
     const control = makeControlPath();
     // The change is made a second after the answer, long after the other writer's change.

@@ -340,7 +340,8 @@ export class KingdomsPlay {
 
   /**
    * Another desktop's configuration change: the given policy fields of the village at `village`, or of the
-   * adventure policy without one. It moves the revisions as the runtime's own change does and is announced.
+   * adventure policy without one. It moves the revisions as the runtime's own change does and is announced
+   * while the engine runs.
    */
   changeConfigurationElsewhere(
     workspace: SimWorkspace,
@@ -419,6 +420,8 @@ export class KingdomsPlay {
 
   #invalidate(workspace: SimWorkspace): void {
     if (this.#deps.faults.has(faultNames.kingdomsUnannouncedChange)) return;
+    // The snapshot an invalidation announces is a running engine's; with none there is nothing to read again.
+    if (workspace.engine !== "running") return;
     this.#deps.emit("workspace.engine.kingdoms.snapshot.invalidated", workspace.id, {
       generation: workspace.generation,
       snapshot_revision: this.#account(workspace).revision,
