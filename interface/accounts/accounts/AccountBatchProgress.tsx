@@ -1,4 +1,5 @@
 import type { MouseEvent } from "react";
+import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -16,7 +17,7 @@ export interface AccountBatchProgressProps {
  * second click of a double click on that one lands here: it neither cancels the run nor clears its results.
  */
 const once = (act: () => void) => (event: MouseEvent) => {
-  if (event.detail <= 1) act();
+  if (!isRepeatPress(event)) act();
 };
 
 /** The progress and results of sequential account actions. */

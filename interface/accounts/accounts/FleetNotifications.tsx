@@ -12,6 +12,7 @@ import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FleetNotificationsProps {
@@ -140,7 +141,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
               {...gate.control}
               onClick={(event) => {
                 // The second click of a double click on the ask would land here: it confirms nothing.
-                if (revision === null || event.detail > 1) return;
+                if (revision === null || isRepeatPress(event)) return;
                 setRemoving(false);
                 submit.send({
                   action: "configure",

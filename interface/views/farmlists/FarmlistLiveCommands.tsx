@@ -10,7 +10,7 @@ import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import { isRepeatPress } from "./repeatPress";
+import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 export interface FarmlistLiveCommandsProps {
   /** A live farm-list command can run now and the farm lists are ready. */

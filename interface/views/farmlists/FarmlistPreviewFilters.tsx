@@ -12,7 +12,7 @@ import {
   type PreviewTribe,
 } from "./farmlistRules";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import { isRepeatPress } from "./repeatPress";
+import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 export interface PreviewFilters {
   readonly maxDistance: number;

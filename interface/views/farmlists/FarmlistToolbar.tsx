@@ -7,7 +7,7 @@ import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
-import { isRepeatPress } from "./repeatPress";
+import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 export interface FarmlistToolbarProps {
   readonly search: string;
