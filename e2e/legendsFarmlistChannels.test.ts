@@ -29,6 +29,9 @@ describe.skipIf(!hasChromium)("the farm-list calls from the page", () => {
   const call = (method: string, args: object) => window.callRuntimeUntilStarted(method, args);
 
   it("refreshes the farm lists, previews targets, adds three and shows the add completed", async () => {
+    // The first dashboard after the start reads the villages again, which clears a preview shown by then:
+    // the preview waits for it.
+    await window.waitFor(`${shown}?.dashboardPhase === 'ready'`);
     await call("refreshLegendsFarmlists", { workspaceId: workspace });
     await window.waitFor(`${farmlists}?.phase === 'ready' && ${farmlists}.pendingOperation === null`);
     const list = await window.evaluate<{ farmlistRef: string; targetCount: number | null }>(
