@@ -59,6 +59,18 @@ describe("a pending Legends change", () => {
     ["reads its village's detail first", change(), contextWith(otherDetail), "read"],
     ["asks only once under one key", change(read), contextWith(otherDetail), "wait"],
     ["saves once its detail is ready", change(read), contextWith(ownDetail), "save"],
+    [
+      "waits with its detail ready while the village list is read again",
+      change(read),
+      contextWith({ ...ownDetail, phase: "stale" }),
+      "wait",
+    ],
+    [
+      "waits with its detail ready while the village list loads",
+      change(read),
+      contextWith({ ...ownDetail, phase: "loading" }),
+      "wait",
+    ],
     ["waits while a request is in flight", change(), contextWith(ownDetail, { pending: true }), "wait"],
     ["waits while a detail loads", change(), contextWith({ detailPhase: "loading" }), "wait"],
     ["is dropped when the engine stops", change(), contextWith(ownDetail, { engineRunning: false }), "drop"],

@@ -51,7 +51,9 @@ export function stepChange(change: TrackedChange | null, context: ChangeContext)
   if (context.pending) return { kind: "wait" };
   if (legends.phase === "error" || legends.detailPhase === "error") return { kind: "drop" };
   if (legends.detailPhase === "ready" && legends.detail?.villageRef === change.villageRef)
-    return { kind: "save" };
+    // A village list read holds the workspace's snapshot lane, and an automation change refuses to start
+    // beside it (the detail stays shown as ready meanwhile): the save waits for the list.
+    return legends.phase === "loading" || legends.phase === "stale" ? { kind: "wait" } : { kind: "save" };
   if (change.readAtMs !== null) {
     const refusedSince = context.failureToken !== null && context.failureToken > change.readAtMs;
     if (refusedSince || context.nowMs - change.readAtMs > detailWaitMs) return { kind: "drop" };
