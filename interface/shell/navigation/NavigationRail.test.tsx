@@ -203,6 +203,40 @@ describe("workspace rows", () => {
     expect(vi.mocked(props.onCloseWorkspace).mock.calls).toEqual(answer === "confirm" ? [["slot-2"]] : []);
   });
 
+  it("hands the focus to the row when the close it confirmed took its × away before the next frame", () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      const props = makeRailProps(runtimeWith([openWorkspace(2, { engineState: "running" })]));
+      const { rerender } = renderWithTranslation(<NavigationRail {...props} />);
+      fireEvent.click(
+        screen.getByRole("button", {
+          name: pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(2) }),
+        }),
+      );
+      const review = screen.getByRole("dialog", {
+        hidden: true,
+        name: pseudo("runtime:closeThisWorkspaceWhileTheEngineIsActive"),
+      });
+      fireEvent.click(
+        within(review).getByRole("button", { hidden: true, name: pseudo("runtime:closeWorkspace") }),
+      );
+      rerender(
+        <NavigationRail
+          {...props}
+          runtime={runtimeWith([openWorkspace(2, { status: "closing", engineState: "stopping" })])}
+        />,
+      );
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(document.activeElement).toBe(rowOf(2));
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it("masks the account at once when hiding turns on, in the text and the accessible name", () => {
     const workspace = openWorkspace(2, {
       access: makeAccessState({

@@ -96,10 +96,10 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     if (confirmed) props.onCloseWorkspace(review.workspaceId);
     // The × that asked takes the focus back; held for the close it confirmed, or gone with it, its row does.
     const { requester } = review;
-    focusBack(
-      requester,
-      () => requester?.closest(".workspace-item")?.querySelector<HTMLElement>(".workspace-row") ?? null,
-    );
+    // Found now: a close that ends before the next frame takes the × out of its row, and a × out of the
+    // page has no row to find.
+    const row = requester?.closest(".workspace-item")?.querySelector<HTMLElement>(".workspace-row") ?? null;
+    focusBack(requester, () => row);
   };
 
   return (
