@@ -84,7 +84,7 @@ function makePage({ hostDeferral = false }: { readonly hostDeferral?: boolean } 
         .map((message) => (JSON.parse(String(message.params.arguments?.[0]?.value)) as { r: unknown }).r);
     },
     /** Ends the oldest evaluation not yet ended, as Chromium would. */
-    end(how: "ran" | "threw" | "refused"): void {
+    end(how: "ran" | "threw" | "refused" | "forgotten"): void {
       const message = sent.find((candidate) => DELIVERIES.has(candidate.method) && !ended.has(candidate.id));
       if (message === undefined) throw new Error("nothing on its way");
       ended.add(message.id);
@@ -98,7 +98,9 @@ function makePage({ hostDeferral = false }: { readonly hostDeferral?: boolean } 
                   exceptionDetails: { exceptionId: 1, text: "Uncaught", lineNumber: 0, columnNumber: 0 },
                 },
               }
-            : { error: { code: -32000, message: "Cannot find context with specified id" } };
+            : how === "refused"
+              ? { error: { code: -32000, message: "Cannot find context with specified id" } }
+              : { error: { code: -32000, message: "Could not find node with given id" } };
       messages.fire(JSON.stringify({ id: message.id, sessionId: "S1", ...reply }));
     },
     /** Answers the latest call of the method not yet answered, with a result or, without one, an error. */
@@ -345,6 +347,38 @@ describe("delivering by the port's attribute", () => {
     await givePort(page, 8);
     push(page, 4);
     expect(page.delivered().slice(3)).toEqual([pushed(4, 8)]);
+  });
+
+  it("delivers again as evaluations, in order, what was set on a port the agent had forgotten, and takes it anew", async () => {
+    const page = makePage();
+    page.ipc.handle("answer", () => "fine");
+    await page.open();
+    await givePort(page, 5);
+    push(page, 1);
+    page.event("Runtime.bindingCalled", {
+      name: BINDING_NAME,
+      payload: JSON.stringify({ t: "call", i: 3, c: "answer" }),
+      executionContextId: 1,
+    });
+    await page.settle();
+    const answer = { t: "r", i: 3, ok: true, v: "fine" };
+    page.end("forgotten");
+    page.end("forgotten");
+    push(page, 2);
+    expect(page.delivered()).toEqual([
+      pushed(1, 5),
+      { node: 5, text: answer },
+      pushed(1),
+      { node: undefined, text: answer },
+    ]);
+    page.end("ran");
+    page.end("ran");
+    // The later push waited for the two, and goes as an evaluation until the port is taken again.
+    expect(page.delivered().slice(4)).toEqual([pushed(2)]);
+    page.end("ran");
+    await givePort(page, 6);
+    push(page, 3);
+    expect(page.delivered().slice(5)).toEqual([pushed(3, 6)]);
   });
 
   it("takes the port again past so many characters, switching the agent off first to drop what it kept", async () => {

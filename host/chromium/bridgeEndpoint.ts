@@ -48,6 +48,8 @@ interface PortNode {
   readonly nodeId: number;
   /** Characters set on it since it was taken. */
   chars: number;
+  /** A set on it was refused: the DOM agent no longer knows the node. */
+  lost?: boolean;
 }
 
 /** One evaluation that delivers a message, or one piece of a message too long for one. */
@@ -533,12 +535,25 @@ export class BridgeEndpoint implements Disposable {
           name: delivery.last === false ? PIECE_ATTRIBUTE : MESSAGE_ATTRIBUTE,
           value: delivery.text,
         },
-        ended,
+        (refused) => {
+          if (!refused) return ended();
+          // The agent forgot the node (the document was parsed again before the host heard of it): the
+          // message goes again as an evaluation, so that no answer or push is lost; what was set after it
+          // is refused in turn and follows it, and the port is taken anew once all of them have ended.
+          this.#evaluate(uniqueContextId, delivery, ended);
+          if (port.lost === true) return;
+          port.lost = true;
+          this.#dropPort(uniqueContextId, false);
+        },
       );
       port.chars += delivery.text.length;
       if (port.chars >= portRenewalChars) this.#dropPort(uniqueContextId, true);
       return;
     }
+    this.#evaluate(uniqueContextId, delivery, ended);
+  }
+
+  #evaluate(uniqueContextId: string, delivery: Delivery, ended: () => void): void {
     this.session.post(
       "Runtime.callFunctionOn",
       delivery.last === undefined

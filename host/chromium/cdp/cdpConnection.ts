@@ -58,7 +58,7 @@ interface IncomingMessage {
  */
 export class CdpSession {
   /** Calls waiting for their answer: a caller's promise, or what to run once a posted call has ended. */
-  readonly #pending = new Map<number, PendingCall | (() => void)>();
+  readonly #pending = new Map<number, PendingCall | ((refused: boolean) => void)>();
   readonly #listeners = new Map<string, Set<(params: unknown) => void>>();
   readonly #onDetached = new Emitter<void>();
   readonly onDetached = this.#onDetached.event;
@@ -94,11 +94,16 @@ export class CdpSession {
   }
 
   /**
-   * Sends without waiting, and calls `ended` once the call has ended however it ends: answered, refused,
-   * or cut off by the session or the pipe going. Like `fire`, it costs neither a promise nor a stack. On a
-   * session already detached nothing is sent and `ended` is never called.
+   * Sends without waiting, and calls `ended` once the call has ended however it ends: answered, refused
+   * (`refused` true: the browser answered with an error), or cut off by the session or the pipe going. Like
+   * `fire`, it costs neither a promise nor a stack. On a session already detached nothing is sent and
+   * `ended` is never called.
    */
-  post<M extends CdpMethod>(method: M, params: Commands[M]["paramsType"][0], ended: () => void): void {
+  post<M extends CdpMethod>(
+    method: M,
+    params: Commands[M]["paramsType"][0],
+    ended: (refused: boolean) => void,
+  ): void {
     if (this.#detached) return;
     const id = this.connection.nextId();
     this.#pending.set(id, ended);
@@ -128,7 +133,7 @@ export class CdpSession {
       const call = this.#pending.get(message.id);
       if (!call) return;
       this.#pending.delete(message.id);
-      if (typeof call === "function") call();
+      if (typeof call === "function") call(message.error !== undefined);
       else if (message.error) {
         const data = message.error.data ? ` (${message.error.data})` : "";
         call.reject(call.error.settle("protocol", `${call.method}: ${message.error.message}${data}`));
@@ -154,7 +159,7 @@ export class CdpSession {
     this.#pending.clear();
     for (const call of pending) {
       const reason = code === "closed" ? "connection closed" : "session detached";
-      if (typeof call === "function") call();
+      if (typeof call === "function") call(false);
       else call.reject(call.error.settle(code, `${call.method}: ${reason}`));
     }
     // Listeners stay until the events already queued have run, then go.
