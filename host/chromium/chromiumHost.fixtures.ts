@@ -9,11 +9,16 @@ const encoder = new TextEncoder();
 
 const TYPES: Readonly<Record<string, string>> = { html: "text/html", js: "text/javascript" };
 
-/** A bundle of a few files, served by the test's handler of the `corvane` scheme. */
-export function makeBundle(files: Readonly<Record<string, string>>) {
+export type BundleFiles = Readonly<Record<string, string | Promise<string>>>;
+
+/**
+ * A bundle of a few files, served by the test's handler of the `corvane` scheme. A file given as a promise
+ * is served once it settles: a script the test holds back.
+ */
+export function makeBundle(files: BundleFiles) {
   return async (request: { method: string; url: string }): Promise<ProtocolResponse> => {
     const path = new URL(request.url).pathname.slice(1) || "index.html";
-    const text = files[path];
+    const text = await files[path];
     if (request.method !== "GET") return { status: 405 };
     if (text === undefined) return { status: 404 };
     const type = TYPES[path.split(".").pop() ?? ""] ?? "text/plain";
@@ -46,7 +51,7 @@ export const WINDOW = {
 
 /** A headless host with an `echo` channel that records every call it receives. */
 export async function startTestHost(
-  files: Readonly<Record<string, string>>,
+  files: BundleFiles,
   overrides: Partial<ChromiumHostOptions> = {},
 ): Promise<TestHost> {
   const folder = mkdtempSync(join(tmpdir(), "corvane-host-test-"));

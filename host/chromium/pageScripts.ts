@@ -110,8 +110,12 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
     }).observe(port, { attributeFilter: [${JSON.stringify(MESSAGE_ATTRIBUTE)}, ${JSON.stringify(PIECE_ATTRIBUTE)}], attributeOldValue: true });
     up({ t: "hello" });
   }, { capture: true });
-  // Not while the document is parsed: the protocol's DOM agent forgets the nodes it handed out when parsing ends.
-  globalThis[${JSON.stringify(PORT_FUNCTION)}] = () => (document.readyState === "loading" ? null : port);
+  // Not while the document is parsed: the protocol's DOM agent forgets the nodes it handed out when parsing
+  // ends, which is after DOMContentLoaded's listeners have run. The document is interactive before that, while
+  // its deferred scripts come and run.
+  let parsed = false;
+  document.addEventListener("DOMContentLoaded", () => { parsed = true; }, { capture: true, once: true });
+  globalThis[${JSON.stringify(PORT_FUNCTION)}] = () => (parsed ? port : null);
   globalThis[${JSON.stringify(DELIVER_FUNCTION)}] = (text) => {
     if (port !== null) port.dispatchEvent(new CustomEvent("corvane-down", { detail: text }));
   };
