@@ -451,9 +451,9 @@ export class BridgeEndpoint implements Disposable {
 
   /**
    * The protocol's DOM methods reach the port once its DOM agent is on. It is switched on at a main
-   * document's hello, and from then on says when a document has been parsed (`DOM.documentUpdated`): the
-   * agent forgets every node it handed out when a document's parsing ends, so the port is taken once the
-   * document has been parsed (its world hands it out only then), at once if it already has been.
+   * document's hello, and from then on says when a document has loaded (`DOM.documentUpdated`, at its
+   * DOMContentLoaded): the agent forgets every node it handed out then, so the port is taken once the
+   * document has loaded (its world hands it out only then), at once if it already has.
    */
   #enableDocuments(): void {
     this.session.fire("DOM.enable");

@@ -7,7 +7,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { HostWindow } from "../desktopHost";
 import { SHIM_LOG } from "./browserProcess";
-import { evaluateInFreshWorld, nextEvent, startTestHost, type TestHost } from "./chromiumHost.fixtures";
+import {
+  evaluateInFreshWorld,
+  makeBundle,
+  nextEvent,
+  startTestHost,
+  WINDOW,
+  type TestHost,
+} from "./chromiumHost.fixtures";
 import { locateChromium } from "./locateChromium";
 import { HOST_WORLD, MESSAGE_ATTRIBUTE, PIECE_ATTRIBUTE, PORT_FUNCTION } from "./pageScripts";
 
@@ -561,5 +568,52 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       expect(closes).toEqual(["refused", "allowed"]);
       expect(window.isDestroyed()).toBe(true);
     });
+  });
+});
+
+describe.skipIf(!hasChromium)("Chromium host while a deferred script holds the document's loading", () => {
+  it("delivers the answers of calls made before, at and after its DOMContentLoaded, by the port once loaded", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The document is parsed at once; its deferred script, and so its DOMContentLoaded, waits for the test.
+    const files = makeBundle({
+      "index.html": `<!doctype html><title>Corvane test</title><script src="held.js" defer></script><p>held</p>`,
+      "held.js": `corvane.invoke("echo", "at the end").then((answer) => { window.lastAnswer = answer.args[0]; });`,
+    });
+    const test = await startTestHost({});
+    test.host.protocol.handle("corvane", async (request) => {
+      if (new URL(request.url).pathname === "/held.js") await held;
+      return files(request);
+    });
+    try {
+      const window = await test.host.createWindow(WINDOW);
+      const loading = window.page.loadURL("corvane://bundle/");
+      await vi.waitFor(async () => expect(await test.evaluate("document.readyState")).toBe("interactive"));
+      const echo = (text: string) =>
+        test.evaluate(`corvane.invoke("echo", "${text}").then((a) => a.args[0])`);
+      expect(await echo("while held")).toBe("while held");
+      release();
+      await loading;
+      await vi.waitFor(async () => expect(await test.evaluate("window.lastAnswer")).toBe("at the end"), {
+        timeout: 5_000,
+      });
+      // Once loaded, answers come by the port: the last one set is still on it.
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      await vi.waitFor(
+        async () => {
+          expect(await echo("loaded")).toBe("loaded");
+          const lastSet = await evaluateInFreshWorld(
+            session,
+            `${PORT_FUNCTION}()?.getAttribute(${JSON.stringify(MESSAGE_ATTRIBUTE)}) ?? null`,
+            HOST_WORLD,
+          );
+          expect(lastSet).toContain('"loaded"');
+        },
+        { timeout: 5_000 },
+      );
+    } finally {
+      await test.close();
+    }
   });
 });

@@ -10,8 +10,8 @@
  *   main world --"corvane-up"--> isolated world --binding--> host
  *   host --DOM.setAttributeValue on the port--> isolated world's observer --"corvane-down"--> main world
  *
- * Until the host has the port's node (while the document is parsed, or when it cannot be had), the host
- * calls __corvaneDeliver in the isolated world instead.
+ * Until the host has the port's node (until the document's DOMContentLoaded, or when it cannot be had),
+ * the host calls __corvaneDeliver in the isolated world instead.
  *
  * A pushed channel's first record comes whole, later ones as patches against the record the main world
  * holds (see pushPatch.ts). The held records are frozen, so that no listener can change what the next
@@ -110,12 +110,12 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
     }).observe(port, { attributeFilter: [${JSON.stringify(MESSAGE_ATTRIBUTE)}, ${JSON.stringify(PIECE_ATTRIBUTE)}], attributeOldValue: true });
     up({ t: "hello" });
   }, { capture: true });
-  // Not while the document is parsed: the protocol's DOM agent forgets the nodes it handed out when parsing
-  // ends, which is after DOMContentLoaded's listeners have run. The document is interactive before that, while
-  // its deferred scripts come and run.
-  let parsed = false;
-  document.addEventListener("DOMContentLoaded", () => { parsed = true; }, { capture: true, once: true });
-  globalThis[${JSON.stringify(PORT_FUNCTION)}] = () => (parsed ? port : null);
+  // Not before the document's DOMContentLoaded: the protocol's DOM agent forgets the nodes it handed out
+  // then, which is after that event's listeners have run and only once the deferred and module scripts
+  // have run, well after parsing has ended (the document reads "interactive" meanwhile).
+  let loaded = document.readyState === "complete";
+  document.addEventListener("DOMContentLoaded", () => { loaded = true; }, { capture: true, once: true });
+  globalThis[${JSON.stringify(PORT_FUNCTION)}] = () => (loaded ? port : null);
   globalThis[${JSON.stringify(DELIVER_FUNCTION)}] = (text) => {
     if (port !== null) port.dispatchEvent(new CustomEvent("corvane-down", { detail: text }));
   };

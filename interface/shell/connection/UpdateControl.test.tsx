@@ -139,7 +139,7 @@ describe("UpdateControl actions", () => {
 });
 
 describe("UpdateControl's keyboard place when the pressed action goes", () => {
-  it.each([
+  const goneActions = [
     {
       pressed: "desktop:checkUpdates",
       before: makeUpdaterState({ phase: "idle", packaged: true, canOpenReleases: true }),
@@ -152,7 +152,9 @@ describe("UpdateControl's keyboard place when the pressed action goes", () => {
       after: makeUpdaterState({ phase: "downloading", progressPercent: 0, canOpenReleases: false }),
       takesIt: null,
     },
-  ])(
+  ];
+
+  it.each(goneActions)(
     "hands it from $pressed to what the control still offers",
     async ({ pressed, before, after, takesIt }) => {
       const { push, calls, button, control } = setup();
@@ -165,6 +167,29 @@ describe("UpdateControl's keyboard place when the pressed action goes", () => {
       act(() => push(after));
       expect(button(pressed)).toBeNull();
       expect(document.activeElement).toBe(takesIt === null ? control() : button(takesIt));
+    },
+  );
+
+  // The next state can come before the action's answer, after the browser has taken the focus off the
+  // held button: a loaded machine's order.
+  it.each(goneActions)(
+    "hands it from $pressed to what the control still offers when the state comes before the answer",
+    async ({ pressed, before, after, takesIt }) => {
+      const { push, calls, button, control } = setup();
+      act(() => push(before));
+      const pressedButton = button(pressed) as HTMLElement;
+      pressedButton.focus();
+      fireEvent.click(pressedButton);
+      expect(pressedButton).toHaveProperty("disabled", true);
+      // What the browser does with a focused control once it is disabled (jsdom leaves the focus on it).
+      fireEvent.focusOut(pressedButton, { relatedTarget: null });
+      act(() => push(after));
+      expect(button(pressed)).toBeNull();
+      const offered = takesIt === null ? control() : button(takesIt);
+      expect(document.activeElement).toBe(offered);
+      Object.values(calls)[0]?.[0]?.resolve(undefined);
+      await settle();
+      expect(document.activeElement).toBe(offered);
     },
   );
 

@@ -168,6 +168,9 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
       tabIndex={-1}
       onFocus={(event) => void (lastFocused.current = event.target)}
       onBlur={(event) => {
+        // The browser takes the focus off an action once it is held disabled, to nowhere: that action is
+        // still the one the keyboard was on when the next state takes it away.
+        if (event.relatedTarget === null && event.target.matches(":disabled")) return;
         if (!control.current?.contains(event.relatedTarget)) lastFocused.current = null;
       }}
       className={controlClass(state.phase)}
