@@ -106,6 +106,16 @@ describe("the More menu", () => {
     expect(screen.queryByRole("dialog") !== null).toBe(asked);
   });
 
+  it("gives the focus back to More when the pressed item, gone with the panel, does nothing", () => {
+    renderFooter(propsFor({ engineState: "starting" }));
+    fireEvent.click(more());
+    const restart = screen.getByRole("menuitem", { name: keyText("runtime:restartEngine") });
+    restart.focus();
+    fireEvent.click(restart);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(more());
+  });
+
   it.each<[string, Partial<WorkspaceState>, boolean]>([
     ["an idle engine, at once", { engineState: "idle" }, false],
     ["an active engine, after a review", {}, true],
