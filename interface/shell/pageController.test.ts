@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { RuntimeState } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { deferred, flush, makeController, makeReadyState } from "./page.fixtures";
+import { createOverviewCommands } from "./pageCommands";
 
 // The parts are tested on their own; these cases check how the controller joins them.
 
@@ -64,6 +66,31 @@ describe("an applied runtime state", () => {
     expect([harness.controller.engineLatch.raised, harness.controller.browserModeLatch.raised]).toEqual(
       raised,
     );
+  });
+});
+
+describe("an engine command after the last one was taken", () => {
+  // The desktop hands the page only the last of the states it publishes at once, so the state showing the
+  // start in flight can be lost: the next one shows the engine starting, no longer pending.
+  it.each<[string, Partial<WorkspaceState>, number]>([
+    ["is sent once the engine shows it moved", { engineState: "starting", engineGeneration: 5 }, 1],
+    ["is dropped while nothing shows the first taken", {}, 0],
+  ])("%s", async (_case, after, stops) => {
+    const harness = makeController();
+    const commands = createOverviewCommands(harness.controller);
+    const idle = { engineState: "idle", engineGeneration: null, cleanupRecovery: null } as const;
+    const stateWith = (workspace: WorkspaceState) => {
+      const state = makeReadyState([workspace]);
+      return { ...state, capabilities: { ...state.capabilities, engineControl: true } };
+    };
+    harness.controller.applyRuntimeState(stateWith(makeOpenWorkspace(1, idle)));
+    commands.onEngine("start");
+    commands.onEngine("start");
+    harness.controller.applyRuntimeState(stateWith(makeOpenWorkspace(1, { ...idle, ...after })));
+    commands.onEngine("stop");
+    await flush();
+    expect(harness.fake.mock("runtime", "startEngine")).toHaveBeenCalledTimes(1);
+    expect(harness.fake.mock("runtime", "stopEngine")).toHaveBeenCalledTimes(stops);
   });
 });
 

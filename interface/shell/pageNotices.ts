@@ -22,6 +22,8 @@ export class PageNotices {
   readonly browserModeLatch: SubmitLatch;
   readonly #changed: () => void;
   #cleanupRetryId: string | null = null;
+  /** The engine of the selected workspace in the last state followed; undefined before the first. */
+  #lastEngine: string | null | undefined = undefined;
 
   constructor(deps: PageNoticesDeps) {
     this.tracker = deps.tracker;
@@ -45,9 +47,17 @@ export class PageNotices {
     this.tracker.publishFailureNotice(token, encodeUiMessage(key));
   }
 
-  /** A selected workspace that shows itself busy has taken the command the latches guard. */
+  /**
+   * A selected workspace that shows itself busy has taken the command the latches guard. So has one whose
+   * engine moved on since the last state: the desktop hands the page only the last of the states it
+   * publishes together, and the one that showed the start or stop in flight may never arrive.
+   */
   followSelected(selected: WorkspaceState | null): void {
+    const engine = selected === null ? null : engineMark(selected);
+    const moved = this.#lastEngine !== undefined && engine !== this.#lastEngine;
+    this.#lastEngine = engine;
     if (selected?.pending === true) this.#lowerLatches();
+    else if (moved) this.engineLatch.lower();
   }
 
   resume(): void {
@@ -63,4 +73,14 @@ export class PageNotices {
     this.engineLatch.lower();
     this.browserModeLatch.lower();
   }
+}
+
+/** What an engine command changes of the workspace it was sent to. */
+function engineMark(selected: WorkspaceState): string {
+  return JSON.stringify([
+    selected.id,
+    selected.engineState,
+    selected.engineGeneration,
+    selected.restartRequested,
+  ]);
 }

@@ -68,10 +68,15 @@ export function AccountsListSection(props: AccountsListSectionProps) {
     if (revision === null) return;
     submit.send({ action: "configure", configuration_revision: revision, values }, onApplied);
   };
-  const perSelected = <Value,>(value: Value) => Object.fromEntries([...selected].map((ref) => [ref, value]));
+  // The selection's actions reach only the ticked accounts the filters show: one ticked and then hidden by
+  // a search stays ticked for when it shows again, but is not started, stopped or changed unseen.
+  const selectedAccounts = props.listing.groups.flatMap((group) =>
+    group.accounts.filter((account) => selected.has(account.account_ref)),
+  );
+  const perSelected = <Value,>(value: Value) =>
+    Object.fromEntries(selectedAccounts.map((account) => [account.account_ref, value]));
   const { clock } = usePageDeps();
   const [deleteRefusal, setDeleteRefusal] = useState<string | null>(null);
-  const selectedAccounts = fleet.accounts.filter((account) => selected.has(account.account_ref));
   const runSelected = (action: SelectionAction) => selectionJobs.run(action, selectedAccounts);
   const askDelete = () => {
     const refusal = deletionRefusal(selectedAccounts, props.workspaces, fleet, clock.now());
@@ -90,7 +95,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         onReset={() => preference.change(defaultAccountsView)}
       />
       <SelectionBar
-        count={selected.size}
+        count={selectedAccounts.length}
         busy={selectionJobs.running || changes.pending}
         gate={props.gate}
         onStart={() => runSelected("start")}

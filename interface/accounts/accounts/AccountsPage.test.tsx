@@ -581,6 +581,63 @@ describe("AccountsPage deletion under a running engine", () => {
   });
 });
 
+describe("AccountsPage selection hidden by the filters", () => {
+  // Both accounts bound to a workspace, so a start or stop of either would be sent.
+  const fleet = makeAccountsFleet();
+  const boundFleet = {
+    ...fleet,
+    accounts: fleet.accounts.map((account) =>
+      account.account_ref === "ref-b" ? { ...account, workspace_ids: ["slot-3"] } : account,
+    ),
+  };
+  const tick = (ref: string) =>
+    fireEvent.click(document.querySelector(`[data-account="${ref}"] input[type=checkbox]`) as HTMLElement);
+  const search = (value: string) => fireEvent.change(screen.getByRole("searchbox"), { target: { value } });
+  const count = () =>
+    within(screen.getByRole("region", { name: keyText("accounts:bulkActions") })).getByRole("status")
+      .textContent;
+
+  it.each([
+    ["accounts:startSelected", "startEngine"],
+    ["accounts:stopSelected", "stopEngine"],
+  ] as const)(
+    "%s acts only on the ticked accounts shown, and keeps the hidden one ticked",
+    async (name, method) => {
+      const fake = createFakeBridge();
+      renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);
+      await act(flush);
+      tick("ref-a");
+      tick("ref-b");
+      expect(count()).toBe(keyText("accounts:management.selectedCount", { value: 2 }));
+      search("BRA");
+      expect(count()).toBe(keyText("accounts:management.selectedCount", { value: 1 }));
+      fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+      await act(flush);
+      expect(fake.mock("runtime", method).mock.calls).toEqual([
+        [{ workspaceId: "slot-3", expectedAccountId: "acct-b" }],
+      ]);
+      search("");
+      expect(count()).toBe(keyText("accounts:management.selectedCount", { value: 2 }));
+    },
+  );
+
+  it("sets the group of the ticked accounts shown only", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);
+    await act(flush);
+    tick("ref-a");
+    tick("ref-b");
+    search("alpha");
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:groupBlankToClear") }), {
+      target: { value: "North" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
+    await act(flush);
+    const sent = fake.mock("runtime", "fleetCommand").mock.calls.map(([args]) => args);
+    expect(sent).toEqual([expect.objectContaining({ values: { groups: { "ref-a": "North" } } })]);
+  });
+});
+
 describe("AccountsPage workspace names", () => {
   it("names a numbered workspace in the page's language, not by the runtime's English label", async () => {
     const fake = createFakeBridge();

@@ -268,11 +268,23 @@ describe("the refresh poll", () => {
       0,
     ],
     ["an unusable page", null, { engineState: "starting" }, 0, 0],
+    ["a missing state while a request of the workspace is in flight", null, { pending: true }, 0, 0],
   ])("for %s reads %i times at once and %i times in 10 s", (_case, state, overrides, atOnce, after) => {
     const page = renderFarmlistsPage(workspaceWith(state, overrides));
     expect(page.recording.callsOf("onRefresh")).toHaveLength(atOnce);
     act(() => page.clock.advance(10_000));
     expect(page.recording.callsOf("onRefresh")).toHaveLength(after);
+  });
+
+  // Asking for the close drops the farm lists while the workspace still shows open: a read sent then was
+  // refused once the close was answered, and told the operator to configure an account.
+  it("reads nothing while the close just asked for is unanswered, and at once if the workspace stays open", () => {
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(1)));
+    page.redraw(workspaceWith(null, { pending: true }));
+    act(() => page.clock.advance(10_000));
+    expect(page.recording.callsOf("onRefresh")).toHaveLength(0);
+    page.redraw(workspaceWith(null));
+    expect(page.recording.callsOf("onRefresh")).toHaveLength(1);
   });
 
   it("starts when the page becomes usable and stops when it unmounts", () => {

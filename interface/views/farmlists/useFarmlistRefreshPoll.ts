@@ -5,7 +5,9 @@ import { farmlistRefreshPollMs } from "./farmlistRules";
 
 /**
  * Reads the farm-list state while it is missing (at once, then every 5 s) or failed (every 5 s), and not
- * while the page is unusable or an operation, a preview or an add is under way.
+ * while the page is unusable or an operation, a preview or an add is under way. Nor while a request of the
+ * workspace is in flight: asking to close it drops the farm lists while it still shows open, and a read
+ * sent then arrives after the close is answered and is refused.
  */
 export function useFarmlistRefreshPoll(
   selected: WorkspaceState | null,
@@ -21,7 +23,7 @@ export function useFarmlistRefreshPoll(
   });
   const state = selected?.legendsFarmlists ?? null;
   const mode =
-    !usable || busy || selected === null
+    !usable || busy || selected === null || selected.pending
       ? "none"
       : state === null
         ? "missing"

@@ -106,6 +106,16 @@ describe("the More menu", () => {
     expect(screen.queryByRole("dialog") !== null).toBe(asked);
   });
 
+  it("gives the focus back to More when the pressed item, gone with the panel, does nothing", () => {
+    renderFooter(propsFor({ engineState: "starting" }));
+    fireEvent.click(more());
+    const restart = screen.getByRole("menuitem", { name: keyText("runtime:restartEngine") });
+    restart.focus();
+    fireEvent.click(restart);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(more());
+  });
+
   it.each<[string, Partial<WorkspaceState>, boolean]>([
     ["an idle engine, at once", { engineState: "idle" }, false],
     ["an active engine, after a review", {}, true],
@@ -182,22 +192,24 @@ describe("the keyboard's place through a footer command", () => {
     stand.remove();
   }
 
-  it.each<[string, string, Partial<WorkspaceState>, Partial<WorkspaceState>, string]>([
-    ["Wake, enabled again once the wake is taken", "runtime:wake", {}, {}, "runtime:wake"],
+  // Each case: the button pressed, the state before, the states pushed once the command is no longer
+  // pending, and the button that has the focus after the last.
+  it.each<[string, string, Partial<WorkspaceState>, Partial<WorkspaceState>[], string]>([
+    ["Wake, enabled again once the wake is taken", "runtime:wake", {}, [{}], "runtime:wake"],
     [
       "a browser mode, on the mode left to choose once it is the one in use",
       "runtime:hidden",
       {},
-      { browserVisibility: makeBrowserVisibility({ desiredMode: "hidden", actualMode: "hidden" }) },
+      [{ browserVisibility: makeBrowserVisibility({ desiredMode: "hidden", actualMode: "hidden" }) }],
       "runtime:visible",
     ],
-    ["Start, on Stop once the engine runs", "runtime:start", { engineState: "idle" }, {}, "runtime:stop"],
+    ["Start, on Stop once the engine runs", "runtime:start", { engineState: "idle" }, [{}], "runtime:stop"],
     [
-      "Stop, on More while nothing else of the footer can act",
+      "Stop, on Start once the engine has stopped, not on More while it stops",
       "runtime:stop",
       {},
-      { engineState: "stopping" },
-      "runtime:more",
+      [{ engineState: "stopping" }, { engineState: "idle" }],
+      "runtime:start",
     ],
   ])("keeps it for %s", (_case, pressed, before, after, focused) => {
     const props = propsFor(before);
@@ -207,7 +219,7 @@ describe("the keyboard's place through a footer command", () => {
     view.update(propsFor(before, { pending: true }, props));
     expect(button(pressed)).toHaveProperty("disabled", true);
     dropFocusOnBody();
-    view.update(propsFor(after, {}, props));
+    for (const state of after) view.update(propsFor(state, {}, props));
     expect(document.activeElement).toBe(
       screen.getByRole("button", { name: new RegExp(`^${keyText(focused)}`) }),
     );

@@ -65,7 +65,10 @@ export function CommandFooter(props: CommandFooterProps) {
   const footer = useRef<HTMLElement | null>(null);
   // Every button is disabled while a command is pending; the pressed one takes the focus back after, else
   // the next of its group that can act (Stop after Start, the other browser mode), else the footer's first.
-  const held = props.pending || props.workspaceOperation !== null;
+  // A stopping engine holds too: nothing of the first group can act until it is idle, when Start can, so
+  // the focus waits for Start rather than landing on More.
+  const held =
+    props.pending || props.workspaceOperation !== null || props.selected?.engineState === "stopping";
   const runtimeGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
   const schedulingGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
   const browserGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");

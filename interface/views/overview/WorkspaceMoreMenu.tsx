@@ -43,8 +43,11 @@ export function WorkspaceMoreMenu({
     };
   }, [shown]);
 
+  // The pressed item goes with the panel: the focus goes back to More first, where it stays unless the
+  // item opens a review (Restart of an engine that is not running does nothing at all).
   const press = (call: (item: HTMLElement) => void) => (event: { currentTarget: HTMLElement }) => {
     setOpen(false);
+    button.current?.focus();
     call(event.currentTarget);
   };
 
