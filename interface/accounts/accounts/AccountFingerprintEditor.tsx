@@ -10,6 +10,7 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { DraftSlot } from "../../shell/forms/draftSlot";
+import type { ProfileDraft } from "./accountEditDrafts";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage } from "../../shell/uiMessages";
@@ -29,15 +30,6 @@ export interface AccountFingerprintEditorProps {
   readonly section: AccountsSectionFollow;
   /** Where the edits wait while the account is not shown; without one they go with the editor. */
   readonly drafts?: DraftSlot<ProfileDraft>;
-}
-
-export interface ProfileDraft {
-  readonly timezone: string;
-  readonly languages: string;
-  readonly screenWidth: string;
-  readonly screenHeight: string;
-  readonly viewportWidth: string;
-  readonly viewportHeight: string;
 }
 
 function draftOf(fingerprint: BrowserFingerprint | null): ProfileDraft {

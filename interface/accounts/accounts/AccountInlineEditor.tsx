@@ -12,7 +12,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
-import type { AccountEditDrafts } from "./accountEditDrafts";
+import type { AccountEdit, AccountEditDrafts } from "./accountEditDrafts";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
@@ -25,18 +25,6 @@ export interface AccountInlineEditorProps {
   readonly commands: AccountsCommands;
   /** Where the edits wait while the account is not shown; without them they go with the editor. */
   readonly drafts?: AccountEditDrafts;
-}
-
-type ProfileChoice = "keep" | "automatic" | "custom";
-
-/**
- * The edit form of a saved account: a new password (left empty, the saved one stays), its connection and
- * its browser profile. The password lives only in this form's state and is emptied once the save is confirmed.
- */
-export interface AccountEdit {
-  readonly password: string;
-  readonly profile: ProfileChoice;
-  readonly connection: ConnectionChoice;
 }
 
 // Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
