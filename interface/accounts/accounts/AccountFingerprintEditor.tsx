@@ -9,6 +9,8 @@ import {
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import type { DraftSlot } from "../../shell/forms/draftSlot";
+import type { ProfileDraft } from "./accountEditDrafts";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage } from "../../shell/uiMessages";
@@ -26,18 +28,11 @@ export interface AccountFingerprintEditorProps {
   readonly commands: AccountsCommands;
   /** The accounts section of the account's workspace, followed by the editor around this one. */
   readonly section: AccountsSectionFollow;
+  /** Where the edits wait while the account is not shown; without one they go with the editor. */
+  readonly drafts?: DraftSlot<ProfileDraft>;
 }
 
-interface Draft {
-  readonly timezone: string;
-  readonly languages: string;
-  readonly screenWidth: string;
-  readonly screenHeight: string;
-  readonly viewportWidth: string;
-  readonly viewportHeight: string;
-}
-
-function draftOf(fingerprint: BrowserFingerprint | null): Draft {
+function draftOf(fingerprint: BrowserFingerprint | null): ProfileDraft {
   return {
     timezone: fingerprint?.timezone ?? "",
     languages: fingerprint?.languages ?? "",
@@ -55,10 +50,10 @@ interface Problem {
   readonly message: string;
   readonly place: ProblemPlace;
   /** The fields marked invalid. */
-  readonly faults: ReadonlySet<keyof Draft>;
+  readonly faults: ReadonlySet<keyof ProfileDraft>;
 }
 
-const placeOfField: Readonly<Record<keyof Draft, ProblemPlace>> = {
+const placeOfField: Readonly<Record<keyof ProfileDraft, ProblemPlace>> = {
   timezone: "texts",
   languages: "texts",
   screenWidth: "screen",
@@ -67,7 +62,7 @@ const placeOfField: Readonly<Record<keyof Draft, ProblemPlace>> = {
   viewportHeight: "viewport",
 };
 const placeOrder: readonly ProblemPlace[] = ["texts", "screen", "viewport", "json"];
-const fieldOfPath: Readonly<Record<string, keyof Draft>> = {
+const fieldOfPath: Readonly<Record<string, keyof ProfileDraft>> = {
   timezone: "timezone",
   languages: "languages",
   "screen.width": "screenWidth",
@@ -77,8 +72,8 @@ const fieldOfPath: Readonly<Record<string, keyof Draft>> = {
 };
 
 /** The fields a failed check of `fields` is about; a viewport outside its screen, by the sides that overflow. */
-function faultsOf(fields: Draft, value: unknown): ReadonlySet<keyof Draft> {
-  const faults = new Set<keyof Draft>();
+function faultsOf(fields: ProfileDraft, value: unknown): ReadonlySet<keyof ProfileDraft> {
+  const faults = new Set<keyof ProfileDraft>();
   for (const path of fingerprintFaults(value)) {
     const field = fieldOfPath[path];
     if (field !== undefined) faults.add(field);
@@ -90,7 +85,7 @@ function faultsOf(fields: Draft, value: unknown): ReadonlySet<keyof Draft> {
   return faults;
 }
 
-function placeOf(faults: ReadonlySet<keyof Draft>): ProblemPlace {
+function placeOf(faults: ReadonlySet<keyof ProfileDraft>): ProblemPlace {
   const places = new Set([...faults].map((field) => placeOfField[field]));
   return placeOrder.find((place) => places.has(place)) ?? "viewport";
 }
@@ -103,7 +98,7 @@ interface ShownProfile {
   readonly fingerprint: BrowserFingerprint | null;
 }
 
-const fingerprintRules: FormRules<ShownProfile, Draft> = {
+const fingerprintRules: FormRules<ShownProfile, ProfileDraft> = {
   fieldsOf: (shown) => draftOf(shown.fingerprint),
   empty: draftOf(null),
   follow: "follow",
@@ -113,7 +108,12 @@ const fingerprintRules: FormRules<ShownProfile, Draft> = {
  * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
  * and saved through the account's workspace under the accounts section's confirmed revision.
  */
-export function AccountFingerprintEditor({ account, commands, section }: AccountFingerprintEditorProps) {
+export function AccountFingerprintEditor({
+  account,
+  commands,
+  section,
+  drafts,
+}: AccountFingerprintEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
@@ -129,6 +129,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
     outcome: { reader: sectionSaveReader, observed },
     failure: encodeUiMessage(accountChangeFailure),
     timers,
+    ...(drafts === undefined ? {} : { kept: { slot: drafts, owner: account.account_ref } }),
   });
   const draft = form.value;
   const [json, setJson] = useState("");
@@ -142,7 +143,7 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
   // A field the operator and another writer both changed names the saved value under it; the save waits
   // until the operator keeps theirs or takes the saved one.
   const confirmed = draftOf(account.fingerprint);
-  const field = (name: keyof Draft, label: CatalogueKey, type: "text" | "number" = "number") => {
+  const field = (name: keyof ProfileDraft, label: CatalogueKey, type: "text" | "number" = "number") => {
     const described = [
       problem?.faults.has(name) === true ? "fingerprint-error" : "",
       form.isConflict(name) ? `fingerprint-${name}-conflict` : "",
@@ -175,13 +176,13 @@ export function AccountFingerprintEditor({ account, commands, section }: Account
     );
   };
 
-  const fingerprintOf = (fields: Draft) => ({
+  const fingerprintOf = (fields: ProfileDraft) => ({
     timezone: fields.timezone,
     languages: fields.languages,
     screen: { width: Number(fields.screenWidth), height: Number(fields.screenHeight) },
     viewport: { width: Number(fields.viewportWidth), height: Number(fields.viewportHeight) },
   });
-  const checkedOf = (fields: Draft) => checkEditedFingerprint(fingerprintOf(fields));
+  const checkedOf = (fields: ProfileDraft) => checkEditedFingerprint(fingerprintOf(fields));
 
   const save = () => {
     const checked = checkedOf(draft);

@@ -12,6 +12,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
+import type { AccountEdit, AccountEditDrafts } from "./accountEditDrafts";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
@@ -22,18 +23,8 @@ import { InlineError } from "../../shell/widgets/InlineError";
 export interface AccountInlineEditorProps {
   readonly account: FleetAccount;
   readonly commands: AccountsCommands;
-}
-
-type ProfileChoice = "keep" | "automatic" | "custom";
-
-/**
- * The edit form of a saved account: a new password (left empty, the saved one stays), its connection and
- * its browser profile. The password lives only in this form's state and is emptied once the save is confirmed.
- */
-interface AccountEdit {
-  readonly password: string;
-  readonly profile: ProfileChoice;
-  readonly connection: ConnectionChoice;
+  /** Where the edits wait while the account is not shown; without them they go with the editor. */
+  readonly drafts?: AccountEditDrafts;
 }
 
 // Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
@@ -52,7 +43,7 @@ function connectionUpdate(
   return { proxyMode: "saved", savedProxyId: choice.proxyId };
 }
 
-export function AccountInlineEditor({ account, commands }: AccountInlineEditorProps) {
+export function AccountInlineEditor({ account, commands, drafts }: AccountInlineEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
@@ -68,6 +59,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
     outcome: { reader: sectionSaveReader, observed },
     failure: encodeUiMessage(accountChangeFailure),
     timers,
+    ...(drafts === undefined ? {} : { kept: { slot: drafts.account, owner: account.account_ref } }),
   });
   const [refusal, setRefusal] = useState<FieldRefusal | null>(null);
   const { password, profile, connection } = form.value;
@@ -164,7 +156,12 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
         onChange={(choice) => form.set("connection", choice)}
       />
       {profile === "custom" ? (
-        <AccountFingerprintEditor account={account} commands={commands} section={section} />
+        <AccountFingerprintEditor
+          account={account}
+          commands={commands}
+          section={section}
+          {...(drafts === undefined ? {} : { drafts: drafts.profile })}
+        />
       ) : null}
       <div className="accounts-actions">
         <button

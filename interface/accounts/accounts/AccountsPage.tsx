@@ -7,6 +7,7 @@ import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Tabs } from "../../shell/widgets/Tabs";
 import { AccountInlineEditor } from "./AccountInlineEditor";
+import { useAccountEditDrafts } from "./accountEditDrafts";
 import { accountSections, accountToolPages } from "./accountSections";
 import { AccountsListSection } from "./AccountsListSection";
 import { listAccounts } from "./accountsView";
@@ -95,10 +96,11 @@ function AccountsPageContent({
   const servers = useFleetCommand(commands);
   const changes = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
-  // The page stays mounted while its sections come and go: the play schedule's and the daily shifts' edits
-  // wait here meanwhile.
+  // The page stays mounted while its sections come and go: the play schedule's, the daily shifts' and the
+  // account editor's edits wait here meanwhile.
   const timingDrafts = useTimingDrafts();
   const shiftDrafts = useShiftDrafts();
+  const accountDrafts = useAccountEditDrafts();
 
   const locale = activeLocale(i18n);
   const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
@@ -212,7 +214,12 @@ function AccountsPageContent({
                 exceptions={fleet.exceptions}
                 activity={fleet.activity_history}
               />
-              <AccountInlineEditor key={shown.account_ref} account={shown} commands={commands} />
+              <AccountInlineEditor
+                key={shown.account_ref}
+                account={shown}
+                commands={commands}
+                drafts={accountDrafts}
+              />
             </>
           )
         ) : section === "identity" ? (

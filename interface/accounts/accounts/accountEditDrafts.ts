@@ -1,0 +1,42 @@
+import { useMemo } from "react";
+import { useDraftSlot, type DraftSlot } from "../../shell/forms/draftSlot";
+import type { ConnectionChoice } from "./AccountConnectionChoice";
+
+export type ProfileChoice = "keep" | "automatic" | "custom";
+
+/**
+ * The edit form of a saved account: a new password (left empty, the saved one stays), its connection and
+ * its browser profile. The password lives only in the page's memory (the form's state, and the drafts below
+ * while the account is not shown) and is emptied once the save is confirmed.
+ */
+export interface AccountEdit {
+  readonly password: string;
+  readonly profile: ProfileChoice;
+  readonly connection: ConnectionChoice;
+}
+
+/** The fields of a custom browser profile as the profile editor holds them, numbers as typed. */
+export interface ProfileDraft {
+  readonly timezone: string;
+  readonly languages: string;
+  readonly screenWidth: string;
+  readonly screenHeight: string;
+  readonly viewportWidth: string;
+  readonly viewportHeight: string;
+}
+
+/**
+ * Where the account editor and its browser profile editor keep an account's edits while that account is
+ * not shown: a relaunch of the runtime empties the workspace list for a while, and with it the account
+ * the details tool shows.
+ */
+export interface AccountEditDrafts {
+  readonly account: DraftSlot<AccountEdit>;
+  readonly profile: DraftSlot<ProfileDraft>;
+}
+
+export function useAccountEditDrafts(): AccountEditDrafts {
+  const account = useDraftSlot<AccountEdit>();
+  const profile = useDraftSlot<ProfileDraft>();
+  return useMemo(() => ({ account, profile }), [account, profile]);
+}
