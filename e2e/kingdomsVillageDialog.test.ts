@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import kingdomsTexts from "../catalogues/en/kingdoms.json";
 import shellTexts from "../catalogues/en/shell.json";
+import { join } from "node:path";
+import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 import { resizeWindow } from "./overviewWindow.fixtures";
 
@@ -324,6 +326,30 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await window.waitFor(
       `document.activeElement?.classList.contains('village-name') === true &&
         document.activeElement.closest('tr') === document.querySelector('.overview-village-table tbody tr:first-child')`,
+    );
+  });
+
+  it("closes a reservation review by itself and starts the form afresh when another desktop takes the troops", async () => {
+    const control = join(newScratchFolder(), "control.sock");
+    window = await openFirstVillage([`--control=${control}`]);
+    await window.click(tabSelector("advanced"));
+    const reviewOpen = "document.querySelector('#kingdoms-mission-review-title')?.closest('dialog')?.open";
+    const reservable = await window.evaluate<number>(`${village}.missionAuthoring.troops['1']`);
+    const firstUnit = `${dialog} #manual-mission-editor .kingdoms-defense-grid input`;
+    await typeInto(window, firstUnit, String(reservable));
+    await clickButton(window, "#manual-mission-editor", kingdomsTexts.reviewReservation);
+    await window.waitFor(`${reviewOpen} === true`);
+
+    const taken = { op: "kingdoms-mission-elsewhere", workspace, village: 0, troops: { "1": 1 } };
+    expect(await sendControl(control, taken)).toBe("ok");
+    // What the review asks for no longer fits: it closes with nothing sent, and the form starts afresh.
+    await window.waitFor(`${village}?.missionAuthoring.troops['1'] === ${String(reservable - 1)}`);
+    await window.waitFor(`${reviewOpen} === false`);
+    expect(await window.evaluate<unknown>(`${shown}.kingdoms.missionOperation`)).toBeNull();
+    await window.waitFor(`document.querySelector(${text(firstUnit)})?.value === '0'`);
+    // The opener went with the old form; the keyboard's place stays in the editor.
+    await window.waitFor(
+      `document.querySelector('#manual-mission-editor')?.contains(document.activeElement)`,
     );
   });
 

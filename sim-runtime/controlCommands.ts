@@ -88,6 +88,18 @@ export const ControlCommandSchema = taggedUnion("op", [
     adventure: KingdomsAdventurePolicyWireSchema.partial().optional(),
   }),
   /**
+   * Another desktop reserves troops (unit id to count) and, with `hero`, the hero of the Kingdoms village at
+   * `village` for a 30-minute raid on (0|0). What the village's reservations already hold cannot be taken
+   * again. The mission revision moves and, while the engine runs, an invalidation announces the change.
+   */
+  closedRecord({
+    op: literal("kingdoms-mission-elsewhere"),
+    workspace,
+    village: integer(0, 1_000),
+    troops: z.record(z.string().regex(/^([1-9]|[1-8][0-9]|90)$/), integer(1, 1_000_000_000)),
+    hero: z.boolean().optional(),
+  }),
+  /**
    * Another desktop deletes the first farm list of the workspace's Legends account under a new farm-list
    * revision; nothing is announced.
    */

@@ -354,6 +354,33 @@ describe("the simulated Kingdoms account", () => {
     expect(released?.mission_authoring).toEqual(before?.mission_authoring);
   });
 
+  it("plays another desktop's reservation: announced, held from what may be reserved, and not taken twice", async () => {
+    const control = makeControlPath();
+    const peer = await runningKingdoms({ args: [`--control=${control}`] });
+    const before = (await snapshotOf(peer)).villages[0];
+    const live = before?.defense.live ?? {};
+    const announced = peer.frames.length;
+    const taken = (live["1"] ?? 0) - 1;
+    const cases = [
+      [{ village: 0, troops: { "1": taken }, hero: true }, "ok"],
+      [{ village: 0, troops: { "1": 2 } }, "those troops are not free to reserve"],
+      [{ village: 0, troops: {}, hero: true }, "those troops are not free to reserve"],
+      [{ village: 999, troops: { "1": 1 } }, "no such village"],
+      [{ village: 0, troops: { "91": 1 } }, "not a command"],
+    ] as const;
+    for (const [change, reply] of cases) {
+      const answer = await sendControl(control, { op: "kingdoms-mission-elsewhere", workspace, ...change });
+      expect(answer.startsWith(reply)).toBe(true);
+    }
+    await peer.waitFor((e) => e.message_type === "workspace.engine.kingdoms.snapshot.invalidated", {
+      from: announced,
+    });
+    const after = (await snapshotOf(peer)).villages[0];
+    expect(after?.mission_authoring.troops).toEqual({ ...live, "1": 1 });
+    expect(after?.mission_authoring.hero_available).toBe(false);
+    expect(after?.defense.reserved).toEqual({ "1": taken });
+  });
+
   it("keeps one cleanup task for a rubble site however often its cleanup is chosen", async () => {
     const peer = await runningKingdoms();
     const choose = async (digit: string, rebuild: boolean) => {

@@ -374,6 +374,47 @@ export class KingdomsPlay {
     return "ok";
   }
 
+  /**
+   * Another desktop's manual reservation of the village at `village`: it takes its troops and hero from what
+   * the village has left to reserve, as the runtime's own reservation does, and is announced while the
+   * engine runs.
+   */
+  reserveElsewhere(
+    workspace: SimWorkspace,
+    change: Extract<ControlCommand, { op: "kingdoms-mission-elsewhere" }>,
+  ): string {
+    if (workspace.account.gameType !== "kingdoms") return "the workspace plays no Kingdoms account";
+    const village = workspace.account.villages[change.village];
+    if (village === undefined) return "no such village";
+    const kept = this.#villageState(workspace, change.village);
+    if (kept.entries.length >= maxEntries - 1) return "the village holds as many reservations as it can";
+    const left = reservationsOf(kept);
+    const overdrawn = Object.entries(change.troops).some(
+      ([unit, count]) => count > (left.available[unit] ?? 0),
+    );
+    const usesHero = change.hero === true;
+    if (overdrawn || (usesHero && !left.heroAvailable)) return "those troops are not free to reserve";
+    const account = this.#account(workspace);
+    const now = this.#deps.clock.now() / 1000;
+    const entry: EntryState = {
+      ref: this.#ref("prepared_", village, `elsewhere:${String(account.missionRevision)}`),
+      movementType: "raid",
+      x: 0,
+      y: 0,
+      troops: { ...change.troops },
+      usesHero,
+      preparedAt: now,
+      expiresAt: Math.floor(now) + 30 * 60,
+      stateRevision: 1,
+    };
+    this.#change(workspace, change.village, (state) => {
+      account.missionRevision += 1;
+      state?.entries.push(entry);
+    });
+    this.#invalidate(workspace);
+    return "ok";
+  }
+
   accountRefOf(workspace: SimWorkspace): string {
     return referenceOf("account_", `kingdoms:${workspace.account.id}`);
   }

@@ -252,6 +252,9 @@ export class Simulator {
       case "kingdoms-config-change":
         if (this.#families === null) return "the runtime is not ready";
         return this.#families.kingdoms.changeConfigurationElsewhere(workspace, command);
+      case "kingdoms-mission-elsewhere":
+        if (this.#families === null) return "the runtime is not ready";
+        return this.#families.kingdoms.reserveElsewhere(workspace, command);
       case "farmlist-remove":
         if (this.#families === null) return "the runtime is not ready";
         return this.#families.legendsFarmlists.removeListElsewhere(workspace)

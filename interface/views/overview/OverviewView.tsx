@@ -85,7 +85,7 @@ function OverviewPage(props: OverviewViewProps) {
   const countdown = useCountdownSeconds(schedule?.wakeAtMs ?? null, waiting);
   const focusBody = useCallback(() => body.current?.focus(), []);
 
-  const { store: selection, onSelectVillage, onCloseVillage } = useVillageSelection(body);
+  const { store: selection, onSelectVillage, onCloseVillage, onVillageHidden } = useVillageSelection(body);
   const { change, onToggle } = useRosterAutomationSwitches(props, derived.engineRunning);
   // The page's callbacks stay the same over pushes and call the latest shell callbacks.
   const latest = useRef(props);
@@ -271,6 +271,7 @@ function OverviewPage(props: OverviewViewProps) {
         rowRefs={rowRefs}
         available={w !== null && derived.engineRunning}
         onClose={onCloseVillage}
+        onHidden={onVillageHidden}
       />
     </>
   );

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewVillageDialog } from "./OverviewVillageDialog";
 import { useSelectedVillage, type VillageSelectionStore } from "./useVillageSelection";
@@ -10,6 +11,8 @@ export interface SelectedVillageDialogProps {
   /** The page can show a village dialog now (a workspace with its engine running). */
   readonly available: boolean;
   readonly onClose: () => void;
+  /** The dialog went while its village stayed chosen. */
+  readonly onHidden: () => void;
 }
 
 /** The dialog of the village chosen in the roster, drawn on its own when the choice changes. */
@@ -19,8 +22,15 @@ export function SelectedVillageDialog({
   rowRefs,
   available,
   onClose,
+  onHidden,
 }: SelectedVillageDialogProps) {
   const selectedRef = useSelectedVillage(selection);
-  if (!available || selectedRef === null || !rowRefs.has(selectedRef)) return null;
+  const shown = available && selectedRef !== null && rowRefs.has(selectedRef);
+  const wasShown = useRef(false);
+  useEffect(() => {
+    if (wasShown.current && !shown && selectedRef !== null) onHidden();
+    wasShown.current = shown;
+  }, [shown, selectedRef, onHidden]);
+  if (!shown) return null;
   return <OverviewVillageDialog page={page} villageRef={selectedRef} onClose={onClose} />;
 }

@@ -34,6 +34,11 @@ export interface VillageSelection {
   readonly onSelectVillage: (villageRef: string, element: HTMLElement) => void;
   /** Closes the village's dialog and gives the focus back to what opened it, else to the page's body. */
   readonly onCloseVillage: () => void;
+  /**
+   * The dialog went without being closed (its engine stopped, its village left the roster): a focus it took
+   * with it goes back as on a close, while one the operator has put elsewhere stays.
+   */
+  readonly onVillageHidden: () => void;
 }
 
 /** The village whose dialog is open; it is kept while the dialog is hidden, so it shows again when both hold. */
@@ -43,15 +48,24 @@ export function useVillageSelection(body: RefObject<HTMLElement | null>): Villag
     (villageRef: string, element: HTMLElement) => store.select(villageRef, element),
     [store],
   );
+  const focusBack = useCallback(
+    (element: HTMLElement | null, onlyWhenLost: boolean) => {
+      window.requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (onlyWhenLost && active !== null && active !== document.body) return;
+        if (element?.isConnected === true) element.focus();
+        else body.current?.focus();
+      });
+    },
+    [body],
+  );
   const onCloseVillage = useCallback(() => {
     const element = store.opener();
     store.select(null, null);
-    window.requestAnimationFrame(() => {
-      if (element?.isConnected === true) element.focus();
-      else body.current?.focus();
-    });
-  }, [store, body]);
-  return { store, onSelectVillage, onCloseVillage };
+    focusBack(element, false);
+  }, [store, focusBack]);
+  const onVillageHidden = useCallback(() => focusBack(store.opener(), true), [store, focusBack]);
+  return { store, onSelectVillage, onCloseVillage, onVillageHidden };
 }
 
 /** The selected village's ref, drawn again when it changes. */

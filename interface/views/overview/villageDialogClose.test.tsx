@@ -58,4 +58,29 @@ describe("a village dialog over the Overview", () => {
     expect(name()?.getAttribute("aria-current")).not.toBe("true");
     expect(pageDrawings.count).toBe(before);
   });
+
+  it.each<[string, (workspace: WorkspaceState) => WorkspaceState]>([
+    ["its engine stops", (workspace) => ({ ...workspace, engineState: "idle" })],
+    ["its engine fails", (workspace) => ({ ...workspace, engineState: "error" })],
+  ])("gives the focus it held to the page's body when %s and the dialog goes", (_case, change) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const workspace = makeKingdomsWorkspace(1, 3);
+    const fake = createFakeBridge();
+    const view = renderView(<OverviewView {...propsFor(workspace)} />, fake);
+    const name = screen
+      .getAllByRole("row", { hidden: true })[2]
+      ?.querySelector<HTMLButtonElement>("button.village-name");
+    act(() => name?.click());
+    const inside = document.querySelector<HTMLElement>("dialog[open] button");
+    act(() => inside?.focus());
+    expect(document.activeElement).toBe(inside);
+
+    view.rerenderView(<OverviewView {...propsFor(change(workspace))} />);
+    expect(document.querySelector("dialog[open]")).toBeNull();
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(document.activeElement).toBe(document.querySelector(".overview-body"));
+  });
 });

@@ -16,6 +16,22 @@ afterEach(() => {
 const field = (name: string) => screen.getByRole("spinbutton", { name });
 const review = () => screen.getByRole("button", { name: keyText("kingdoms:reviewReservation") });
 
+/**
+ * Types `keys` into an emptied number field one at a time, as the browser does: each key goes onto the text
+ * the field shows. A text that is not yet a number (a lone "-") reads as empty and stays shown as typed,
+ * unless the page writes a value of its own over it.
+ */
+function typeKeys(input: HTMLElement, keys: string) {
+  let shown = "";
+  for (const key of keys) {
+    shown += key;
+    fireEvent.change(input, { target: { value: shown } });
+    const read = (input as HTMLInputElement).value;
+    const asTyped = shown.trim() !== "" && Number.isFinite(Number(shown)) ? shown : "";
+    if (read !== asTyped) shown = read;
+  }
+}
+
 function renderEditor() {
   const onReview = vi.fn<(request: MissionRequest, opener: HTMLElement) => void>();
   const villages = [makeDialogVillage(), makeDialogVillage({}, 1)];
@@ -71,6 +87,25 @@ describe("the manual mission editor", () => {
       fireEvent.change(unit, { target: { value: entry } });
       expect(unit).toHaveProperty("value", "0");
     }
+  });
+
+  it.each<[string, string, string]>([
+    ["a minus typed first", "-5", "0"],
+    ["a decimal point typed first", ".5", "0"],
+    ["digits typed into the emptied field", "45", "45"],
+  ])("takes %s as the whole entry, not as digits after a 0", (_case, keys, shown) => {
+    const { onReview } = renderEditor();
+    const unit = field(keyText("kingdoms:unitWithId", { id: "1" }));
+    typeKeys(unit, keys);
+    expect(unit).toHaveProperty("value", shown);
+    fireEvent.blur(unit);
+    expect(unit).toHaveProperty("value", shown);
+    if (shown === "0") {
+      expect(review()).toHaveProperty("disabled", true);
+      return;
+    }
+    fireEvent.click(review());
+    expect(onReview.mock.calls[0]?.[0].troops).toEqual({ "1": Number(shown) });
   });
 
   it("sends only what its argument record accepts", () => {

@@ -42,6 +42,14 @@ export const missionRuleLabels: Readonly<
 
 export const missionEditorSectionId = "manual-mission-editor";
 
+function withMember(set: ReadonlySet<string>, member: string, present: boolean): ReadonlySet<string> {
+  if (set.has(member) === present) return set;
+  const next = new Set(set);
+  if (present) next.add(member);
+  else next.delete(member);
+  return next;
+}
+
 const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(entry));
 
 /** Builds a manual mission reservation and hands it to the dialog's review. */
@@ -53,6 +61,9 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
   // Units whose last entry was above what the village can reserve: the field took the maximum and says so.
   const limitId = useId();
   const [overLimit, setOverLimit] = useState<ReadonlySet<string>>(() => new Set());
+  // Units whose field the browser reads as empty, a lone "-" included: a 0 shown there at once would turn
+  // the keys typed next into digits after it (-5 would read 05), so the field waits until it is left.
+  const [emptied, setEmptied] = useState<ReadonlySet<string>>(() => new Set());
   const village = villages.find((entry) => entry.villageRef === villageRef) ?? villages[0];
   const reservable = village === undefined ? [] : unitsOf(village.missionAuthoring.troops);
   const ready = village !== undefined && authoringReady(village);
@@ -102,6 +113,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
               setVillageRef(event.currentTarget.value);
               patch({ troops: {}, usesHero: false });
               setOverLimit(new Set());
+              setEmptied(new Set());
             }}
           >
             {villages.map((entry) => (
@@ -177,18 +189,16 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
                     min={0}
                     max={count}
                     step={1}
-                    value={draft.troops[unitId] ?? 0}
+                    value={emptied.has(unitId) ? "" : (draft.troops[unitId] ?? 0)}
                     {...(overLimit.has(unitId)
                       ? { "aria-invalid": true, "aria-describedby": `${limitId}-${unitId}` }
                       : {})}
+                    onBlur={() => setEmptied((current) => withMember(current, unitId, false))}
                     onChange={(event) => {
-                      const value = Number(event.currentTarget.value);
-                      setOverLimit((current) => {
-                        const next = new Set(current);
-                        if (value > count) next.add(unitId);
-                        else next.delete(unitId);
-                        return next;
-                      });
+                      const entry = event.currentTarget.value;
+                      const value = Number(entry);
+                      setEmptied((current) => withMember(current, unitId, entry.trim() === ""));
+                      setOverLimit((current) => withMember(current, unitId, value > count));
                       setDraft((current) => {
                         const others = Object.entries(current.troops).filter(([id]) => id !== unitId);
                         const keep = Number.isInteger(value) && value > 0;
