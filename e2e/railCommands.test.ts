@@ -63,6 +63,10 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     const window = await CorvaneWindow.launch(newScratchFolder());
     windows.push(window);
     await window.waitFor(`${connected} && ${rows} === 3`);
+    // The first workspace is reopened at the start and then reads its access, and its row's name grows
+    // with each (its state, then its account): the selected row's name is read once it has settled.
+    await window.watchWorkspace("default");
+    await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown.access !== null");
     await window.click(".workspace-item:first-child .workspace-row");
     const selectedLabel = "document.querySelector('.workspace-row[aria-current=\"page\"]')?.ariaLabel ?? ''";
     const chosen = await window.evaluate<string>(selectedLabel);
