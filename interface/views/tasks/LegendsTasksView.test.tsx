@@ -41,6 +41,19 @@ describe("the tasks view's poll", () => {
     expect(seen).toEqual(counts);
   });
 
+  // Asking for the close drops the tasks while the workspace still shows open: a read sent then was refused
+  // once the close was answered, and told the operator to confirm the engine runs.
+  it("asks nothing while the close just asked for is unanswered, and at once if the workspace stays open", () => {
+    const pendingClose = (pending: boolean) =>
+      makeLegendsWorkspace(1, { overrides: { legendsTasks: null, pending } });
+    const { onRefresh, view, props } = draw(withTasks(makeTasksState(1)));
+    view.rerenderView(<LegendsTasksView {...props} selected={pendingClose(true)} />);
+    act(() => view.clock.advance(10_000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    view.rerenderView(<LegendsTasksView {...props} selected={pendingClose(false)} />);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it("stops polling once the snapshot arrives", () => {
     const { onRefresh, view, props } = draw(withTasks(null));
     view.rerenderView(<LegendsTasksView {...props} selected={withTasks(makeTasksState(1))} />);

@@ -43,7 +43,7 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
     selected.status === "open" &&
     selected.engineState === "running";
   const tasksState = selected?.legendsTasks ?? null;
-  const poll = tasksPoll(readable, tasksState);
+  const poll = tasksPoll(readable, tasksState, selected?.pending === true);
   const locale = activeLocale(i18n);
   const listed = tasksState?.tasks;
   // Filtered once per pushed task list (or filter), not on every drawing of the view.

@@ -25,12 +25,18 @@ export function shownTasks(
   });
 }
 
-/** The poll: none while unreadable or once a snapshot is held; at once and every 5 s without one; every 5 s after an error. */
+/**
+ * The poll: none while unreadable or once a snapshot is held; at once and every 5 s without one; every 5 s
+ * after an error. None either while a request of the workspace is in flight (`busy`): asking to close it
+ * drops the tasks while it still shows open, and a read sent then arrives after the close is answered and
+ * is refused.
+ */
 export function tasksPoll(
   readable: boolean,
   state: LegendsTasksState | null,
+  busy: boolean,
 ): "none" | "now-and-every" | "every" {
-  if (!readable) return "none";
+  if (!readable || busy) return "none";
   if (state === null) return "now-and-every";
   return state.phase === "error" ? "every" : "none";
 }
