@@ -84,3 +84,44 @@ describe("AutopilotView's village strategy drawn again", () => {
     again.view.unmount();
   });
 });
+
+describe("AutopilotView's autopilot while the runtime reconnects", () => {
+  it("keeps the dialog's unsaved edit while the workspace is away, and saves it once it is back", async () => {
+    const workspace = makeLegendsWorkspace(1);
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockResolvedValue(makeStrategyConfiguration({ workspaceId: workspace.id }));
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const view = renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} />, fake);
+    await act(flush);
+    const open = () =>
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:autopilotOpen") }));
+    const capitalFields = () =>
+      screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement;
+    const save = () => screen.getByRole("button", { name: keyText("configuration:strategySave") });
+    open();
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    const confirmed = capitalFields().value;
+    // The capital's fields go to level 10 or 20: the other one is the edit.
+    const typed = confirmed === "10" ? "20" : "10";
+    fireEvent.change(capitalFields(), { target: { value: typed } });
+
+    // While the runtime is relaunched the workspace list is empty: the view waits for its strategy again.
+    view.rerenderView(<AutopilotView workspace={null} lifecycleEpoch={1} />);
+    await act(flush);
+    expect(screen.queryByRole("button", { name: keyText("configuration:autopilotOpen") })).toBeNull();
+    view.rerenderView(<AutopilotView workspace={workspace} lifecycleEpoch={2} />);
+    await act(flush);
+    // The view kept the dialog open; the dialog itself was drawn afresh.
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    expect(capitalFields().value).toBe(typed);
+    expect(save()).toHaveProperty("disabled", false);
+    fireEvent.click(save());
+    const sent = fake.mock("runtime", "updateConfigurationLegendsStrategy").mock.calls[0]?.[0] as {
+      policy: LegendsAutomationPolicy;
+    };
+    expect(JSON.stringify(sent.policy)).toContain(`"capital_field_level":${typed}`);
+    view.unmount();
+  });
+});
