@@ -17,6 +17,8 @@ import "./strategy.css";
 import { useAutopilotNavigation } from "./useAutopilotNavigation";
 import { useAutopilotStrategy } from "./useAutopilotStrategy";
 import { ActionButton } from "../shell/widgets/ActionButton";
+import type { StrategyFields } from "./autopilotForm";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface AutopilotDialogProps {
@@ -32,6 +34,8 @@ export interface AutopilotDialogProps {
   readonly editable: boolean;
   readonly navigation: AutopilotNavigation | null;
   readonly onClose: () => void;
+  /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */
+  readonly kept?: FeatureDraftPlace<StrategyFields>;
 }
 
 /** The autopilot of one Legends account: goals, autonomy and tracking, saved whole. */

@@ -52,6 +52,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotVi
             editable={view.editable}
             navigation={null}
             onClose={close}
+            kept={{ slot: kept.strategy, owner: LegendsDrafts.ownerOf(workspace.id, view.accountId) }}
           />
           <VillageStrategyWorkspace
             workspaceId={workspace.id}

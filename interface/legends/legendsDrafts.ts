@@ -6,6 +6,7 @@ import type {
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
+import type { StrategyFields } from "./autopilotForm";
 import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
@@ -51,6 +52,8 @@ export class LegendsDrafts {
   readonly oasisEnabled = new DraftSlot<OasisSwitchFields>();
   readonly oasisProfiles = new DraftSlot<OasisProfile>();
   readonly assignments = new DraftSlot<SchemeAssignment>();
+  /** The autopilot dialog's edit of the account's whole strategy. */
+  readonly strategy = new DraftSlot<StrategyFields>();
   /** The village strategy table's edit of the account's whole strategy. */
   readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();

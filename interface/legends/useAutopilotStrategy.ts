@@ -12,7 +12,14 @@ import { strategyPolicySignature } from "../shell/labels/signatures";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { checkAutopilotDraft, type AutopilotTab } from "./autopilotDraft";
-import { occurrenceChangesOf, previewReference, strategyRules, strategySaveReader } from "./autopilotForm";
+import {
+  occurrenceChangesOf,
+  previewReference,
+  strategyRules,
+  strategySaveReader,
+  type StrategyFields,
+} from "./autopilotForm";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 /** The dialog's own message: a check that failed, a refused save or a failed preview. */
@@ -28,11 +35,13 @@ export interface AutopilotStrategyOptions {
   readonly editable: boolean;
   /** Shows the tab that holds a section the check refused. */
   readonly onInvalidTab: (tab: AutopilotTab) => void;
+  /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */
+  readonly kept?: FeatureDraftPlace<StrategyFields> | undefined;
 }
 
 /** The strategy the dialog edits: its working copy, check, save and draft preview. */
 export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
-  const { workspaceId, accountId, revision, snapshot, notice, busy, editable, onInvalidTab } = options;
+  const { workspaceId, accountId, revision, snapshot, notice, busy, editable, onInvalidTab, kept } = options;
   const { i18n } = useTexts();
   const { clock, timers } = usePageDeps();
   const commands = useScreenCommands();
@@ -53,6 +62,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     busy,
     outcome: { reader: strategySaveReader, observed },
     timers,
+    ...(kept === undefined ? {} : { kept }),
   });
   const [message, setMessage] = useState<AutopilotMessage>(null);
   const [previewRef, setPreviewRef] = useState<string | null>(null);

@@ -11,11 +11,17 @@ import {
 import { emptyConfigurationState, type ConfigurationState } from "../../../contracts/configurationState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
-import { flush } from "../../shell/page.fixtures";
+import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
+import { createFakeBridge, flush } from "../../shell/page.fixtures";
+import { renderView } from "../../shell/testing/renderView";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { DestinationRequest } from "../../shell/selectionRouting";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
-import { makeConfigurationAvailability } from "../../shell/testing/viewFixtures";
+import {
+  makeConfigurationAvailability,
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+} from "../../shell/testing/viewFixtures";
 import { renderConfiguration } from "../configuration.fixtures";
 import { ConfigurationView } from "./ConfigurationView";
 
@@ -344,5 +350,49 @@ describe("the keyboard's place between the hub and a section", () => {
     expect(document.activeElement?.textContent).toBe(keyText("configuration:playSchedule"));
     press(screen.getByRole("button", { name: keyText("configuration:settings") }));
     expect(document.activeElement).toBe(screen.getByRole("button", { name: /configuration:playSchedule/ }));
+  });
+});
+
+describe("ConfigurationView's autopilot while the runtime reconnects", () => {
+  it("gives the autopilot's unsaved edit back once the account is shown again, and saves it", async () => {
+    const legends = makeLegendsWorkspace(1);
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockResolvedValue(makeStrategyConfiguration({ workspaceId: legends.id }));
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const props = propsOf({
+      selected: legends,
+      destinationRequest: { sequence: 0, destination: "automation" },
+    });
+    const view = renderView(<ConfigurationView {...props} />, fake);
+    await act(flush);
+    const open = () =>
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:autopilotOpen") }));
+    const permissions = () =>
+      fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    const capitalFields = () =>
+      screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement;
+    open();
+    permissions();
+    // The capital's fields go to level 10 or 20: the other one is the edit.
+    const typed = capitalFields().value === "10" ? "20" : "10";
+    fireEvent.change(capitalFields(), { target: { value: typed } });
+
+    // A relaunch empties the workspace list until the runtime answers again: no account is selected then.
+    view.rerenderView(<ConfigurationView {...props} selected={null} connected={false} />);
+    await act(flush);
+    expect(screen.queryByRole("button", { name: keyText("configuration:autopilotOpen") })).toBeNull();
+    view.rerenderView(<ConfigurationView {...props} lifecycleEpoch={2} />);
+    await act(flush);
+    open();
+    permissions();
+    expect(capitalFields().value).toBe(typed);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategySave") }));
+    const sent = fake.mock("runtime", "updateConfigurationLegendsStrategy").mock.calls[0]?.[0] as {
+      policy: LegendsAutomationPolicy;
+    };
+    expect(JSON.stringify(sent.policy)).toContain(`"capital_field_level":${typed}`);
+    view.unmount();
   });
 });
