@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { DialogStackContext } from "./dialogStack";
+import { isRepeatPress } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
 
 export interface ReviewDialogProps {
@@ -58,14 +59,24 @@ export function ReviewDialog({
         <strong id={titleId}>{title}</strong>
         <p>{body}</p>
         <div className="dialog-actions question-answers">
-          <button ref={cancel} type="button" className="secondary-button" onClick={onCancel}>
+          {/* A review opened by a press shows under the pointer: the rest of that double click is no answer. */}
+          <button
+            ref={cancel}
+            type="button"
+            className="secondary-button"
+            onClick={(event) => {
+              if (!isRepeatPress(event)) onCancel();
+            }}
+          >
             {cancelLabel ?? t("desktop:cancel")}
           </button>
           <button
             type="button"
             className={danger ? "secondary-button danger-button" : "primary-button"}
             disabled={confirmDisabled}
-            onClick={onConfirm}
+            onClick={(event) => {
+              if (!isRepeatPress(event)) onConfirm();
+            }}
           >
             {confirmLabel}
           </button>

@@ -219,6 +219,18 @@ describe("the planner's tasks", () => {
     ]);
   });
 
+  it("a double click on Complete opens the review but its second press, landing on Confirm, sends nothing", () => {
+    const { recording } = renderPlanner();
+    // The browser counts the presses of one click sequence in `detail`, wherever each lands.
+    fireEvent.click(button("kingdoms:complete"), { detail: 1 });
+    fireEvent.click(button("kingdoms:confirmCompletionOverride"), { detail: 2 });
+    expect(reviewDialog()?.open).toBe(true);
+    expect(recording.calls).toEqual([]);
+    // A press of its own, by pointer or by key, still confirms.
+    fireEvent.click(button("kingdoms:confirmCompletionOverride"), { detail: 0 });
+    expect(recording.calls.map((call) => call.member)).toEqual(["onPlanTransition"]);
+  });
+
   it("closes the review by itself once the task no longer allows completion, and focuses the planner", () => {
     const village = makeDialogVillage();
     const { push } = renderPlanner(village);
