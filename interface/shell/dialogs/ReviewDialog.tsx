@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { DialogStackContext } from "./dialogStack";
 import { isRepeatPress } from "./pressSequence";
@@ -24,6 +24,10 @@ export interface ReviewDialogProps {
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }
+
+const keepFocusOnRepeat = (event: ReactMouseEvent) => {
+  if (isRepeatPress(event)) event.preventDefault();
+};
 
 /** Asks before a destructive or live action; the caller owns whether it is open and what each button does. */
 export function ReviewDialog({
@@ -59,11 +63,15 @@ export function ReviewDialog({
         <strong id={titleId}>{title}</strong>
         <p>{body}</p>
         <div className="dialog-actions question-answers">
-          {/* A review opened by a press shows under the pointer: the rest of that double click is no answer. */}
+          {/*
+            A review opened by a press shows under the pointer: the rest of that double click is no answer,
+            and it leaves the focus on Cancel.
+          */}
           <button
             ref={cancel}
             type="button"
             className="secondary-button"
+            onMouseDown={keepFocusOnRepeat}
             onClick={(event) => {
               if (!isRepeatPress(event)) onCancel();
             }}
@@ -74,6 +82,7 @@ export function ReviewDialog({
             type="button"
             className={danger ? "secondary-button danger-button" : "primary-button"}
             disabled={confirmDisabled}
+            onMouseDown={keepFocusOnRepeat}
             onClick={(event) => {
               if (!isRepeatPress(event)) onConfirm();
             }}

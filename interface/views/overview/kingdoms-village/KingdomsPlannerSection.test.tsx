@@ -223,6 +223,8 @@ describe("the planner's tasks", () => {
     const { recording } = renderPlanner();
     // The browser counts the presses of one click sequence in `detail`, wherever each lands.
     fireEvent.click(button("kingdoms:complete"), { detail: 1 });
+    // Its press keeps the focus where the review put it, on Cancel.
+    expect(fireEvent.mouseDown(button("kingdoms:confirmCompletionOverride"), { detail: 2 })).toBe(false);
     fireEvent.click(button("kingdoms:confirmCompletionOverride"), { detail: 2 });
     expect(reviewDialog()?.open).toBe(true);
     expect(recording.calls).toEqual([]);
