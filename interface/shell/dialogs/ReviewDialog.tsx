@@ -1,7 +1,7 @@
 import { useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { DialogStackContext } from "./dialogStack";
-import { isRepeatPress } from "./pressSequence";
+import { endPressSequenceHere, isRepeatPress } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
 
 export interface ReviewDialogProps {
@@ -65,7 +65,8 @@ export function ReviewDialog({
         <div className="dialog-actions question-answers">
           {/*
             A review opened by a press shows under the pointer: the rest of that double click is no answer,
-            and it leaves the focus on Cancel.
+            and it leaves the focus on Cancel. An answer closes the review, and the rest of its own double
+            click is kept from the page it uncovers.
           */}
           <button
             ref={cancel}
@@ -73,7 +74,9 @@ export function ReviewDialog({
             className="secondary-button"
             onMouseDown={keepFocusOnRepeat}
             onClick={(event) => {
-              if (!isRepeatPress(event)) onCancel();
+              if (isRepeatPress(event)) return;
+              endPressSequenceHere(event);
+              onCancel();
             }}
           >
             {cancelLabel ?? t("desktop:cancel")}
@@ -84,7 +87,9 @@ export function ReviewDialog({
             disabled={confirmDisabled}
             onMouseDown={keepFocusOnRepeat}
             onClick={(event) => {
-              if (!isRepeatPress(event)) onConfirm();
+              if (isRepeatPress(event)) return;
+              endPressSequenceHere(event);
+              onConfirm();
             }}
           >
             {confirmLabel}
