@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from "react";
+import { useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { DialogStackContext } from "./dialogStack";
+import { endPressSequenceHere, isRepeatPress } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
 
 export interface ReviewDialogProps {
@@ -23,6 +24,10 @@ export interface ReviewDialogProps {
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }
+
+const keepFocusOnRepeat = (event: ReactMouseEvent) => {
+  if (isRepeatPress(event)) event.preventDefault();
+};
 
 /** Asks before a destructive or live action; the caller owns whether it is open and what each button does. */
 export function ReviewDialog({
@@ -58,14 +63,34 @@ export function ReviewDialog({
         <strong id={titleId}>{title}</strong>
         <p>{body}</p>
         <div className="dialog-actions question-answers">
-          <button ref={cancel} type="button" className="secondary-button" onClick={onCancel}>
+          {/*
+            A review opened by a press shows under the pointer: the rest of that double click is no answer,
+            and it leaves the focus on Cancel. An answer closes the review, and the rest of its own double
+            click is kept from the page it uncovers.
+          */}
+          <button
+            ref={cancel}
+            type="button"
+            className="secondary-button"
+            onMouseDown={keepFocusOnRepeat}
+            onClick={(event) => {
+              if (isRepeatPress(event)) return;
+              endPressSequenceHere(event);
+              onCancel();
+            }}
+          >
             {cancelLabel ?? t("desktop:cancel")}
           </button>
           <button
             type="button"
             className={danger ? "secondary-button danger-button" : "primary-button"}
             disabled={confirmDisabled}
-            onClick={onConfirm}
+            onMouseDown={keepFocusOnRepeat}
+            onClick={(event) => {
+              if (isRepeatPress(event)) return;
+              endPressSequenceHere(event);
+              onConfirm();
+            }}
           >
             {confirmLabel}
           </button>

@@ -219,6 +219,37 @@ describe("the planner's tasks", () => {
     ]);
   });
 
+  it("a double click on Complete opens the review but its second press, landing on Confirm, sends nothing", () => {
+    const { recording } = renderPlanner();
+    // The browser counts the presses of one click sequence in `detail`, wherever each lands.
+    fireEvent.click(button("kingdoms:complete"), { detail: 1 });
+    // Its press keeps the focus where the review put it, on Cancel.
+    expect(fireEvent.mouseDown(button("kingdoms:confirmCompletionOverride"), { detail: 2 })).toBe(false);
+    fireEvent.click(button("kingdoms:confirmCompletionOverride"), { detail: 2 });
+    expect(reviewDialog()?.open).toBe(true);
+    expect(recording.calls).toEqual([]);
+    // A press of its own, by pointer or by key, still confirms.
+    fireEvent.click(button("kingdoms:confirmCompletionOverride"), { detail: 0 });
+    expect(recording.calls.map((call) => call.member)).toEqual(["onPlanTransition"]);
+  });
+
+  it("a double click on the review's Cancel closes it, and its second press does nothing on the task beneath", () => {
+    const { recording } = renderPlanner();
+    fireEvent.click(button("kingdoms:complete"), { detail: 0 });
+    fireEvent.mouseDown(button("kingdoms:cancel"), { detail: 1 });
+    fireEvent.click(button("kingdoms:cancel"), { detail: 1 });
+    expect(reviewDialog()?.open).toBe(false);
+    // The review gone, Pause stands where Cancel stood and takes the rest of the double click.
+    const pause = () => screen.getAllByRole("button", { name: keyText("kingdoms:pause") })[0] as HTMLElement;
+    fireEvent.mouseDown(pause(), { detail: 2 });
+    fireEvent.click(pause(), { detail: 2 });
+    expect(recording.calls).toEqual([]);
+    // A press of its own pauses.
+    fireEvent.mouseDown(pause(), { detail: 1 });
+    fireEvent.click(pause(), { detail: 1 });
+    expect(recording.calls.map((call) => call.member)).toEqual(["onPlanTransition"]);
+  });
+
   it("closes the review by itself once the task no longer allows completion, and focuses the planner", () => {
     const village = makeDialogVillage();
     const { push } = renderPlanner(village);
