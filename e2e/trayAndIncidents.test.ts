@@ -90,10 +90,15 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
     const { control, corvane, service } = await launchWithTray();
 
     // The tray's "Open workspace" selects that workspace in the page.
-    await vi.waitFor(async () => {
-      const view = await panelView(watcher.connection, service);
-      expect(view.tooltip[2]).toBe("Corvane — 0 active workspaces");
-    });
+    // One reading of the panel is several bus calls in a row: a loaded machine takes more than the second
+    // a condition wait gives by default.
+    await vi.waitFor(
+      async () => {
+        const view = await panelView(watcher.connection, service);
+        expect(view.tooltip[2]).toBe("Corvane — 0 active workspaces");
+      },
+      { timeout: 20_000 },
+    );
     const view = await panelView(watcher.connection, service);
     await clickEntry(watcher.connection, service, idOf(view.layout, "Workspace 2", "Open workspace"));
     await corvane.waitFor(`${selectedLabel} === 'Workspace 2'`);
@@ -128,7 +133,7 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
     expect(await sendControl(control, { op: "engine-state", workspace: "slot-2", state: "idle" })).toBe("ok");
     const hostWindow = corvane.corvane.shell.mainWindow?.window;
     hostWindow?.hide();
-    await vi.waitFor(() => expect(hostWindow?.isVisible()).toBe(false));
+    await vi.waitFor(() => expect(hostWindow?.isVisible()).toBe(false), { timeout: 20_000 });
     let shownAgain = 0;
     hostWindow?.onShow(() => (shownAgain += 1));
     notifications.invoke(before + 1);
@@ -142,7 +147,9 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
     // "Exit Corvane" stops the runtime gracefully before the process ends.
     const menu = await panelView(watcher.connection, service);
     await clickEntry(watcher.connection, service, idOf(menu.layout, "Exit Corvane"));
-    await vi.waitFor(() => expect(corvane.corvane.shell.runtimeStopOutcome).toBeDefined());
+    await vi.waitFor(() => expect(corvane.corvane.shell.runtimeStopOutcome).toBeDefined(), {
+      timeout: 20_000,
+    });
     await expect(corvane.corvane.shell.runtimeStopOutcome).resolves.toMatchObject({ outcome: "graceful" });
   });
 
