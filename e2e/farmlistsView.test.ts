@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 import { resizeWindow } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -56,7 +56,11 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
   let window: CorvaneWindow;
 
   beforeAll(async () => {
-    window = await CorvaneWindow.launchRunningLegends();
+    // The runtime takes a dispatch a while after it is asked: answered at once, the running label can come
+    // and go between two of a loaded page's frames, and the page then never draws it.
+    window = await CorvaneWindow.launchRunningLegends(newScratchFolder(), [
+      "--fault=delay:workspace.engine.farmlist.dispatch@1500",
+    ]);
     await window.click(`.nav-item[aria-label=${text(shellTexts.farmLists)}]`);
     await window.waitFor(`${rowNames}.length === 6`);
     await window.waitFor(`${farmlists}?.phase === 'ready' && ${shown}.engineHeartbeat?.status === 'healthy'`);

@@ -21,6 +21,7 @@ const text = (value: string) => JSON.stringify(value);
 const connected = runtimeListed;
 const rows = "document.querySelectorAll('.workspace-row').length";
 const workspaceCount = "corvane.runtime.getState().then((state) => state.workspaces.length)";
+const addReady = "document.querySelector('.workspace-add')?.disabled === false";
 const reviewShown = `[...document.querySelectorAll('dialog[open]')].some((d) => d.textContent.includes(${text(
   runtimeTexts.closeThisWorkspaceWhileTheEngineIsActive,
 )}))`;
@@ -32,7 +33,9 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     await window.waitFor(connected);
     await window.waitFor(`${rows} === 3`);
     await window.doubleClick(".workspace-add");
-    await window.waitFor(`${rows} === 4`);
+    // The create ends once the page has read the state that holds the new row, a round trip after the push
+    // that drew it; "+ Add" is free again from then on.
+    await window.waitFor(`${rows} === 4 && ${addReady}`);
     // A second create, had the second click started one, would have been asked for within the half
     // second after the first ended; a press after it is a new one and is let through.
     await new Promise((resolve) => setTimeout(resolve, 800));
@@ -92,7 +95,6 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     const window = await CorvaneWindow.launch(newScratchFolder());
     windows.push(window);
     await window.waitFor(`${connected} && ${rows} === 3`);
-    const addReady = "document.querySelector('.workspace-add')?.disabled === false";
     await window.waitFor(addReady);
     await window.evaluate("document.querySelector('.workspace-add').focus()");
     for (const count of [4, 5]) {
