@@ -65,6 +65,14 @@ const pressAttempts = 3;
  */
 export const runtimeListed = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)} && document.querySelectorAll('.workspace-row').length > 0`;
 
+/**
+ * `runtimeListed`, and the rail as it then stays while the selected workspace is a Legends one: the list is
+ * drawn before that workspace's game is known, and the game then adds Autopilot above Configuration and
+ * the Legends views above the list, moving what is below them. A press aimed before that can land on the
+ * view that took the place.
+ */
+export const legendsRailListed = `${runtimeListed} && document.querySelector('nav[aria-label="Travian Legends"]') !== null`;
+
 /** Whether `program` runs here (it exits 0 given `args`): a desktop program a walk depends on or avoids. */
 export function hasProgram(program: string, args: readonly string[]): boolean {
   try {

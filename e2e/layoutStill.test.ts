@@ -12,7 +12,7 @@ import shellTexts from "../catalogues/en/shell.json";
 import type { UiLocale } from "../contracts/sharedValues";
 import { join } from "node:path";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
-import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, legendsRailListed, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 import { chooseLanguage, closedAfterEach, resizeWindow, runningOverview } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -78,7 +78,7 @@ async function openedOverviewWithControl(size: (typeof sizes)[number]) {
   const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
   windows.push(window);
   await resizeWindow(window, size);
-  await window.waitFor(runtimeListed);
+  await window.waitFor(legendsRailListed);
   await window.watchWorkspace("default");
   await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
   await window.click(".workspace-item:nth-child(1) .workspace-row");
@@ -189,7 +189,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
       const window = await CorvaneWindow.launch(newScratchFolder());
       windows.push(window);
       await resizeWindow(window, size);
-      await window.waitFor(runtimeListed);
+      await window.waitFor(legendsRailListed);
       await window.click(".nav-item:nth-child(2)");
       await window.click(".workspace-item:nth-child(1) .workspace-row");
       await window.waitFor("document.querySelector('.command-footer .primary-button') !== null");
@@ -257,7 +257,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     async () => {
       const window = await CorvaneWindow.launch(newScratchFolder());
       windows.push(window);
-      await window.waitFor(runtimeListed);
+      await window.waitFor(legendsRailListed);
       await window.watchWorkspace("default");
       await window.click(".workspace-row");
       await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
@@ -298,7 +298,7 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     async () => {
       const window = await CorvaneWindow.launch(newScratchFolder());
       windows.push(window);
-      await window.waitFor(runtimeListed);
+      await window.waitFor(legendsRailListed);
       await window.watchWorkspace("default");
       await window.click(".workspace-row");
       await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");

@@ -10,7 +10,7 @@ import arabicConfigurationTexts from "../catalogues/ar/configuration.json";
 import arabicShellTexts from "../catalogues/ar/shell.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { locateChromium } from "../host/chromium/locateChromium";
-import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, legendsRailListed, newScratchFolder } from "./corvaneWindow.fixtures";
 import { closedAfterEach, runningOverview, toArabic, villageReadsDone } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -78,7 +78,7 @@ async function tick(window: CorvaneWindow, legend: string, label: string): Promi
 async function launched(): Promise<CorvaneWindow> {
   const window = await CorvaneWindow.launch(newScratchFolder());
   windows.push(window);
-  await window.waitFor(runtimeListed);
+  await window.waitFor(legendsRailListed);
   await window.watchWorkspace("default");
   await window.click(".workspace-row");
   await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
@@ -287,7 +287,7 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
       "--fault=refuse:workspace.configuration.legends.quests.update",
     ]);
     windows.push(window);
-    await window.waitFor(runtimeListed);
+    await window.waitFor(legendsRailListed);
     await window.watchWorkspace("default");
     await window.click(".workspace-row");
     await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");

@@ -4,7 +4,7 @@
  */
 import { afterEach } from "vitest";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, legendsRailListed, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 /** The runtime has answered the handshake and the rail lists its workspaces. */
 export const runtimeConnected = runtimeListed;
@@ -69,7 +69,7 @@ export async function runningOverview(
 ): Promise<CorvaneWindow> {
   const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
   windows.push(window);
-  await window.waitFor(runtimeConnected);
+  await window.waitFor(legendsRailListed);
   await window.watchWorkspace("default");
   await window.click(`.nav-item[aria-label=${JSON.stringify(shellTexts.overview)}]`);
   await window.click(".workspace-item:nth-child(1) .workspace-row");

@@ -16,7 +16,12 @@ function recordingOpener(): { readonly program: string; readonly heard: () => st
   folders.push(folder);
   const log = join(folder, "heard");
   const program = join(folder, "xdg-open");
-  writeFileSync(program, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${log}"\n`);
+  // Written aside and moved into place: the redirection makes the file before anything is written to it,
+  // and a look in between would find it empty.
+  writeFileSync(
+    program,
+    `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${log}.part" && mv "${log}.part" "${log}"\n`,
+  );
   chmodSync(program, 0o755);
   return {
     program,
