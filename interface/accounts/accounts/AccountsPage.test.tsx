@@ -638,6 +638,53 @@ describe("AccountsPage selection hidden by the filters", () => {
   });
 });
 
+describe("AccountsPage start of an account whose workspace is closed", () => {
+  // Bravo's workspace is saved for it but not open.
+  const fleet = makeAccountsFleet();
+  const closedFleet = {
+    ...fleet,
+    accounts: fleet.accounts.map((account) =>
+      account.account_ref === "ref-b"
+        ? { ...account, workspace_ids: [], saved_workspace_ids: ["slot-3"] }
+        : account,
+    ),
+  };
+  const startBravo = async (fake: ReturnType<typeof createFakeBridge>) => {
+    renderView(<AccountsPage {...accountsPropsFor(fake, closedFleet)} />, fake);
+    await act(flush);
+    fireEvent.click(document.querySelector('[data-account="ref-b"] input[type=checkbox]') as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:startSelected") }));
+    await act(flush);
+  };
+
+  it("opens the saved workspace, and starts the engine once the workspace shows open", async () => {
+    const fake = createFakeBridge();
+    await startBravo(fake);
+    expect(fake.mock("runtime", "openWorkspace").mock.calls).toEqual([[{ workspaceId: "slot-3" }]]);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain(keyText("accounts:theWorkspaceIsNotBoundToThisAccount"));
+    act(() =>
+      fake.push("runtime:state", {
+        ...accountsPropsFor(fake, closedFleet).runtime,
+        workspaces: [makeOpenWorkspace(3)],
+      }),
+    );
+    await act(flush);
+    expect(fake.mock("runtime", "startEngine").mock.calls).toEqual([
+      [{ workspaceId: "slot-3", expectedAccountId: "acct-b" }],
+    ]);
+    expect(document.body.textContent).toContain(keyText("accounts:startAccepted"));
+  });
+
+  it("says the workspace could not be opened when the open is refused, and sends no start", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "openWorkspace").mockRejectedValue(new Error("The runtime is unavailable."));
+    await startBravo(fake);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain(keyText("accounts:theWorkspaceCouldNotBeOpened"));
+  });
+});
+
 describe("AccountsPage workspace names", () => {
   it("names a numbered workspace in the page's language, not by the runtime's English label", async () => {
     const fake = createFakeBridge();

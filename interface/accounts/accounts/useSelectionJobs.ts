@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from "react";
+import type { Timers } from "../../../common/clock";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
+import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
+import { awaitWorkspaceOpen } from "./prepareAccountSetup";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
   requireDeletable,
@@ -46,7 +49,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
     // A fleet grown old while the batch ran stops the jobs still to come.
     const stale = selectionRefusal(action, latestFleet.current, clock.now());
     if (stale !== null) throw new Error(stale);
-    const { account, workspaceId } = requireJobTarget(latestFleet.current, job.accountRef);
+    const { account, workspaceId, closed } = requireJobTarget(latestFleet.current, job.accountRef, action);
     const args = { workspaceId, expectedAccountId: account.account_id };
     if (action === "delete") {
       requireDeletable(account);
@@ -69,6 +72,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         timers,
       );
     } else if (action === "start") {
+      if (closed) await openForStart(commands, workspaceId, timers);
       await commands.startEngine(args);
     } else {
       await commands.stopEngine(args);
@@ -97,4 +101,16 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
   const clear = () => setJobs([]);
 
   return { jobs, running, refusal, run, cancel, clear };
+}
+
+/** Opens the account's saved workspace and waits until the pushed state shows it open. */
+async function openForStart(commands: AccountsCommands, workspaceId: string, timers: Timers): Promise<void> {
+  try {
+    await commands.openWorkspace({ workspaceId });
+  } catch (failure) {
+    throw new Error(errorUiMessage(failure, encodeUiMessage("accounts:theWorkspaceCouldNotBeOpened")), {
+      cause: failure,
+    });
+  }
+  await awaitWorkspaceOpen(commands, workspaceId, new AbortController().signal, timers);
 }
