@@ -8,6 +8,8 @@ import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
+import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
@@ -657,23 +659,53 @@ describe("AccountsPage start of an account whose workspace is closed", () => {
     await act(flush);
   };
 
-  it("opens the saved workspace, and starts the engine once the workspace shows open", async () => {
+  const openedAs = (accountId: string | null) =>
+    makeOpenWorkspace(3, {
+      access:
+        accountId === null
+          ? null
+          : makeAccessState({
+              accounts: [
+                {
+                  id: accountId,
+                  label: "",
+                  host: "ts1.x1.europe.travian.com",
+                  gameType: "legends",
+                  selected: true,
+                },
+              ],
+            }),
+    });
+  const push = (fake: ReturnType<typeof createFakeBridge>, workspace: WorkspaceState) =>
+    act(() =>
+      fake.push("runtime:state", { ...accountsPropsFor(fake, closedFleet).runtime, workspaces: [workspace] }),
+    );
+
+  it("opens the saved workspace, and starts the engine once the workspace shows open with this account", async () => {
     const fake = createFakeBridge();
     await startBravo(fake);
     expect(fake.mock("runtime", "openWorkspace").mock.calls).toEqual([[{ workspaceId: "slot-3" }]]);
     expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
     expect(document.body.textContent).not.toContain(keyText("accounts:theWorkspaceIsNotBoundToThisAccount"));
-    act(() =>
-      fake.push("runtime:state", {
-        ...accountsPropsFor(fake, closedFleet).runtime,
-        workspaces: [makeOpenWorkspace(3)],
-      }),
-    );
+    // Open, but its account not known yet: the desktop would refuse the start.
+    push(fake, openedAs(null));
+    await act(flush);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    push(fake, openedAs("acct-b"));
     await act(flush);
     expect(fake.mock("runtime", "startEngine").mock.calls).toEqual([
       [{ workspaceId: "slot-3", expectedAccountId: "acct-b" }],
     ]);
     expect(document.body.textContent).toContain(keyText("accounts:startAccepted"));
+  });
+
+  it("sends no start when the workspace opens bound to another account", async () => {
+    const fake = createFakeBridge();
+    await startBravo(fake);
+    push(fake, openedAs("acct-other"));
+    await act(flush);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain(keyText("accounts:theWorkspaceIsNotBoundToThisAccount"));
   });
 
   it("says the workspace could not be opened when the open is refused, and sends no start", async () => {

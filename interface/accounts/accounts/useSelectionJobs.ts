@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import type { Timers } from "../../../common/clock";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
-import { awaitWorkspaceOpen } from "./prepareAccountSetup";
+import { selectedAccessAccount } from "../workspaceAccount";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
   requireDeletable,
@@ -72,7 +73,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         timers,
       );
     } else if (action === "start") {
-      if (closed) await openForStart(commands, workspaceId, timers);
+      if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
       await commands.startEngine(args);
     } else {
       await commands.stopEngine(args);
@@ -103,8 +104,16 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
   return { jobs, running, refusal, run, cancel, clear };
 }
 
-/** Opens the account's saved workspace and waits until the pushed state shows it open. */
-async function openForStart(commands: AccountsCommands, workspaceId: string, timers: Timers): Promise<void> {
+/**
+ * Opens the account's saved workspace and waits until the pushed state shows it open, able to run its
+ * engine and bound to this account: the desktop refuses a start before the workspace's account is known.
+ */
+async function openForStart(
+  commands: AccountsCommands,
+  workspaceId: string,
+  accountId: string,
+  timers: Timers,
+): Promise<void> {
   try {
     await commands.openWorkspace({ workspaceId });
   } catch (failure) {
@@ -112,5 +121,19 @@ async function openForStart(commands: AccountsCommands, workspaceId: string, tim
       cause: failure,
     });
   }
-  await awaitWorkspaceOpen(commands, workspaceId, new AbortController().signal, timers);
+  await awaitStateMatch(
+    () => commands.getState(),
+    (listener) => commands.subscribe(listener),
+    (state) => {
+      const workspace = state.workspaces.find((candidate) => candidate.id === workspaceId);
+      if (workspace?.status !== "open" || workspace.access === null) return undefined;
+      if (workspace.pendingAccountSelectionId !== null) return undefined;
+      if (selectedAccessAccount(workspace)?.id !== accountId)
+        throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+      return workspace.engineControl ? true : undefined;
+    },
+    new AbortController().signal,
+    undefined,
+    timers,
+  );
 }
