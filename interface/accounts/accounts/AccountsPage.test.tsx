@@ -623,6 +623,22 @@ describe("AccountsPage selection hidden by the filters", () => {
     },
   );
 
+  it.each([
+    ["accounts:startSelected", "startEngine", "accounts:startNotAccepted"],
+    ["accounts:stopSelected", "stopEngine", "accounts:stopNotAccepted"],
+  ] as const)("%s refused by the desktop says the action was not accepted", async (name, method, key) => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", method)
+      .mockRejectedValue(new Error("The runtime did not accept this action. Review the account state."));
+    renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);
+    await act(flush);
+    tick("ref-b");
+    fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+    await act(flush);
+    expect(document.body.textContent).toContain(keyText(key));
+  });
+
   it("sets the group of the ticked accounts shown only", async () => {
     const fake = createFakeBridge();
     renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);

@@ -74,9 +74,9 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
       );
     } else if (action === "start") {
       if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
-      await commands.startEngine(args);
+      await sendEngineCommand(() => commands.startEngine(args), "accounts:startNotAccepted");
     } else {
-      await commands.stopEngine(args);
+      await sendEngineCommand(() => commands.stopEngine(args), "accounts:stopNotAccepted");
     }
     return selectionJobDone[action];
   };
@@ -136,4 +136,19 @@ async function openForStart(
     undefined,
     timers,
   );
+}
+
+/**
+ * Sends a start or stop; a refusal whose text the page cannot show (the desktop's own English) reads as
+ * that action not accepted, not as a bare "Needs attention".
+ */
+async function sendEngineCommand(
+  send: () => Promise<unknown>,
+  refused: "accounts:startNotAccepted" | "accounts:stopNotAccepted",
+): Promise<void> {
+  try {
+    await send();
+  } catch (failure) {
+    throw new Error(errorUiMessage(failure, encodeUiMessage(refused)), { cause: failure });
+  }
 }
