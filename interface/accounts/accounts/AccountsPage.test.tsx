@@ -8,6 +8,8 @@ import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
+import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
@@ -621,6 +623,22 @@ describe("AccountsPage selection hidden by the filters", () => {
     },
   );
 
+  it.each([
+    ["accounts:startSelected", "startEngine", "accounts:startNotAccepted"],
+    ["accounts:stopSelected", "stopEngine", "accounts:stopNotAccepted"],
+  ] as const)("%s refused by the desktop says the action was not accepted", async (name, method, key) => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", method)
+      .mockRejectedValue(new Error("The runtime did not accept this action. Review the account state."));
+    renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);
+    await act(flush);
+    tick("ref-b");
+    fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+    await act(flush);
+    expect(document.body.textContent).toContain(keyText(key));
+  });
+
   it("sets the group of the ticked accounts shown only", async () => {
     const fake = createFakeBridge();
     renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);
@@ -635,6 +653,83 @@ describe("AccountsPage selection hidden by the filters", () => {
     await act(flush);
     const sent = fake.mock("runtime", "fleetCommand").mock.calls.map(([args]) => args);
     expect(sent).toEqual([expect.objectContaining({ values: { groups: { "ref-a": "North" } } })]);
+  });
+});
+
+describe("AccountsPage start of an account whose workspace is closed", () => {
+  // Bravo's workspace is saved for it but not open.
+  const fleet = makeAccountsFleet();
+  const closedFleet = {
+    ...fleet,
+    accounts: fleet.accounts.map((account) =>
+      account.account_ref === "ref-b"
+        ? { ...account, workspace_ids: [], saved_workspace_ids: ["slot-3"] }
+        : account,
+    ),
+  };
+  const startBravo = async (fake: ReturnType<typeof createFakeBridge>) => {
+    renderView(<AccountsPage {...accountsPropsFor(fake, closedFleet)} />, fake);
+    await act(flush);
+    fireEvent.click(document.querySelector('[data-account="ref-b"] input[type=checkbox]') as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:startSelected") }));
+    await act(flush);
+  };
+
+  const openedAs = (accountId: string | null) =>
+    makeOpenWorkspace(3, {
+      access:
+        accountId === null
+          ? null
+          : makeAccessState({
+              accounts: [
+                {
+                  id: accountId,
+                  label: "",
+                  host: "ts1.x1.europe.travian.com",
+                  gameType: "legends",
+                  selected: true,
+                },
+              ],
+            }),
+    });
+  const push = (fake: ReturnType<typeof createFakeBridge>, workspace: WorkspaceState) =>
+    act(() =>
+      fake.push("runtime:state", { ...accountsPropsFor(fake, closedFleet).runtime, workspaces: [workspace] }),
+    );
+
+  it("opens the saved workspace, and starts the engine once the workspace shows open with this account", async () => {
+    const fake = createFakeBridge();
+    await startBravo(fake);
+    expect(fake.mock("runtime", "openWorkspace").mock.calls).toEqual([[{ workspaceId: "slot-3" }]]);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    expect(document.body.textContent).not.toContain(keyText("accounts:theWorkspaceIsNotBoundToThisAccount"));
+    // Open, but its account not known yet: the desktop would refuse the start.
+    push(fake, openedAs(null));
+    await act(flush);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    push(fake, openedAs("acct-b"));
+    await act(flush);
+    expect(fake.mock("runtime", "startEngine").mock.calls).toEqual([
+      [{ workspaceId: "slot-3", expectedAccountId: "acct-b" }],
+    ]);
+    expect(document.body.textContent).toContain(keyText("accounts:startAccepted"));
+  });
+
+  it("sends no start when the workspace opens bound to another account", async () => {
+    const fake = createFakeBridge();
+    await startBravo(fake);
+    push(fake, openedAs("acct-other"));
+    await act(flush);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain(keyText("accounts:theWorkspaceIsNotBoundToThisAccount"));
+  });
+
+  it("says the workspace could not be opened when the open is refused, and sends no start", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "openWorkspace").mockRejectedValue(new Error("The runtime is unavailable."));
+    await startBravo(fake);
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain(keyText("accounts:theWorkspaceCouldNotBeOpened"));
   });
 });
 

@@ -3,28 +3,41 @@ import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fi
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { fleetFreshnessTexts } from "../fleetFreshness";
-import { requireDeletable, requireJobTarget, selectionRefusal } from "./selectionJob";
+import { requireDeletable, requireJobTarget, selectionRefusal, type SelectionAction } from "./selectionJob";
 
 const unbound = encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount");
 
 describe("requireJobTarget", () => {
   const fleet = makeFleetSnapshot({
     accounts: [
-      makeFleetAccount({ account_ref: "bound", workspace_ids: ["ws-1", "ws-2"] }),
-      makeFleetAccount({ account_ref: "loose", workspace_ids: [] }),
+      makeFleetAccount({
+        account_ref: "bound",
+        workspace_ids: ["ws-1", "ws-2"],
+        saved_workspace_ids: ["ws-9"],
+      }),
+      makeFleetAccount({ account_ref: "closed", workspace_ids: [], saved_workspace_ids: ["ws-3"] }),
+      makeFleetAccount({ account_ref: "loose", workspace_ids: [], saved_workspace_ids: [] }),
     ],
   });
 
-  it("acts through the account's first workspace", () => {
-    expect(requireJobTarget(fleet, "bound").workspaceId).toBe("ws-1");
+  it.each<[SelectionAction, string, { workspaceId: string; closed: boolean }]>([
+    ["start", "bound", { workspaceId: "ws-1", closed: false }],
+    ["stop", "bound", { workspaceId: "ws-1", closed: false }],
+    ["delete", "bound", { workspaceId: "ws-1", closed: false }],
+    // A workspace saved for the account but not open yet is opened by the start itself.
+    ["start", "closed", { workspaceId: "ws-3", closed: true }],
+  ])("a %s of %s acts through the account's first workspace, open ones first", (action, ref, target) => {
+    expect(requireJobTarget(fleet, ref, action)).toMatchObject(target);
   });
 
-  it.each<[string, FleetSnapshot | null, string]>([
-    ["an account without a workspace", fleet, "loose"],
-    ["an account gone from the fleet", fleet, "gone"],
-    ["no fleet at all", null, "bound"],
-  ])("refuses %s", (_, shown, ref) => {
-    expect(() => requireJobTarget(shown, ref)).toThrow(unbound);
+  it.each<[string, FleetSnapshot | null, string, SelectionAction]>([
+    ["an account without a workspace", fleet, "loose", "start"],
+    ["a stop of an account whose workspace is closed", fleet, "closed", "stop"],
+    ["a delete of an account whose workspace is closed", fleet, "closed", "delete"],
+    ["an account gone from the fleet", fleet, "gone", "start"],
+    ["no fleet at all", null, "bound", "stop"],
+  ])("refuses %s", (_, shown, ref, action) => {
+    expect(() => requireJobTarget(shown, ref, action)).toThrow(unbound);
   });
 });
 

@@ -20,17 +20,23 @@ export function selectionRefusal(
   return action === "delete" ? null : fleetStaleMessage(fleetFreshness(fleet, nowMs));
 }
 
-/** The account a job names and the workspace it acts through, as the newest fleet shows them. */
+/**
+ * The account a job names and the workspace it acts through, as the newest fleet shows them. A start may
+ * go through a saved workspace that is not open yet (`closed`): the job opens it first, as the setup
+ * after an import does. A stop or a delete acts only where the account is open now.
+ */
 export function requireJobTarget(
   fleet: FleetSnapshot | null,
   accountRef: string,
-): { readonly account: FleetAccount; readonly workspaceId: string } {
+  action: SelectionAction,
+): { readonly account: FleetAccount; readonly workspaceId: string; readonly closed: boolean } {
   const account = fleet?.accounts.find((candidate) => candidate.account_ref === accountRef);
-  const workspaceId = account?.workspace_ids[0];
+  const open = account?.workspace_ids[0];
+  const workspaceId = open ?? (action === "start" ? account?.saved_workspace_ids[0] : undefined);
   if (account === undefined || workspaceId === undefined) {
     throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
   }
-  return { account, workspaceId };
+  return { account, workspaceId, closed: open === undefined };
 }
 
 /** A saved account is deleted only while its engine is idle. */

@@ -1,10 +1,14 @@
 import { useEffect, useRef, useState } from "react";
+import type { Timers } from "../../../common/clock";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
+import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
+import { selectedAccessAccount } from "../workspaceAccount";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
   requireDeletable,
@@ -46,7 +50,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
     // A fleet grown old while the batch ran stops the jobs still to come.
     const stale = selectionRefusal(action, latestFleet.current, clock.now());
     if (stale !== null) throw new Error(stale);
-    const { account, workspaceId } = requireJobTarget(latestFleet.current, job.accountRef);
+    const { account, workspaceId, closed } = requireJobTarget(latestFleet.current, job.accountRef, action);
     const args = { workspaceId, expectedAccountId: account.account_id };
     if (action === "delete") {
       requireDeletable(account);
@@ -69,9 +73,10 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         timers,
       );
     } else if (action === "start") {
-      await commands.startEngine(args);
+      if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
+      await sendEngineCommand(() => commands.startEngine(args), "accounts:startNotAccepted");
     } else {
-      await commands.stopEngine(args);
+      await sendEngineCommand(() => commands.stopEngine(args), "accounts:stopNotAccepted");
     }
     return selectionJobDone[action];
   };
@@ -97,4 +102,53 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
   const clear = () => setJobs([]);
 
   return { jobs, running, refusal, run, cancel, clear };
+}
+
+/**
+ * Opens the account's saved workspace and waits until the pushed state shows it open, able to run its
+ * engine and bound to this account: the desktop refuses a start before the workspace's account is known.
+ */
+async function openForStart(
+  commands: AccountsCommands,
+  workspaceId: string,
+  accountId: string,
+  timers: Timers,
+): Promise<void> {
+  try {
+    await commands.openWorkspace({ workspaceId });
+  } catch (failure) {
+    throw new Error(errorUiMessage(failure, encodeUiMessage("accounts:theWorkspaceCouldNotBeOpened")), {
+      cause: failure,
+    });
+  }
+  await awaitStateMatch(
+    () => commands.getState(),
+    (listener) => commands.subscribe(listener),
+    (state) => {
+      const workspace = state.workspaces.find((candidate) => candidate.id === workspaceId);
+      if (workspace?.status !== "open" || workspace.access === null) return undefined;
+      if (workspace.pendingAccountSelectionId !== null) return undefined;
+      if (selectedAccessAccount(workspace)?.id !== accountId)
+        throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+      return workspace.engineControl ? true : undefined;
+    },
+    new AbortController().signal,
+    undefined,
+    timers,
+  );
+}
+
+/**
+ * Sends a start or stop; a refusal whose text the page cannot show (the desktop's own English) reads as
+ * that action not accepted, not as a bare "Needs attention".
+ */
+async function sendEngineCommand(
+  send: () => Promise<unknown>,
+  refused: "accounts:startNotAccepted" | "accounts:stopNotAccepted",
+): Promise<void> {
+  try {
+    await send();
+  } catch (failure) {
+    throw new Error(errorUiMessage(failure, encodeUiMessage(refused)), { cause: failure });
+  }
 }
