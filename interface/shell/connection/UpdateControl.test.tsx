@@ -154,42 +154,40 @@ describe("UpdateControl's keyboard place when the pressed action goes", () => {
     },
   ];
 
-  it.each(goneActions)(
-    "hands it from $pressed to what the control still offers",
-    async ({ pressed, before, after, takesIt }) => {
-      const { push, calls, button, control } = setup();
-      act(() => push(before));
-      const pressedButton = button(pressed) as HTMLElement;
-      pressedButton.focus();
-      fireEvent.click(pressedButton);
-      Object.values(calls)[0]?.[0]?.resolve(undefined);
-      await settle();
-      act(() => push(after));
-      expect(button(pressed)).toBeNull();
-      expect(document.activeElement).toBe(takesIt === null ? control() : button(takesIt));
-    },
-  );
+  // The next state can also come before the action's answer, after the browser has taken the focus off
+  // the held button: a loaded machine's order.
+  const orders = [
+    { order: "after the answer", stateFirst: false },
+    { order: "before the answer", stateFirst: true },
+  ];
 
-  // The next state can come before the action's answer, after the browser has taken the focus off the
-  // held button: a loaded machine's order.
-  it.each(goneActions)(
-    "hands it from $pressed to what the control still offers when the state comes before the answer",
-    async ({ pressed, before, after, takesIt }) => {
+  it.each(orders.flatMap((order) => goneActions.map((action) => ({ ...order, ...action }))))(
+    "hands it from $pressed to what the control still offers when the state comes $order",
+    async ({ stateFirst, pressed, before, after, takesIt }) => {
       const { push, calls, button, control } = setup();
       act(() => push(before));
       const pressedButton = button(pressed) as HTMLElement;
       pressedButton.focus();
       fireEvent.click(pressedButton);
-      expect(pressedButton).toHaveProperty("disabled", true);
-      // What the browser does with a focused control once it is disabled (jsdom leaves the focus on it).
-      fireEvent.focusOut(pressedButton, { relatedTarget: null });
+      const answer = async () => {
+        Object.values(calls)[0]?.[0]?.resolve(undefined);
+        await settle();
+      };
+      if (stateFirst) {
+        expect(pressedButton).toHaveProperty("disabled", true);
+        // What the browser does with a focused control once it is disabled (jsdom leaves the focus on it).
+        fireEvent.focusOut(pressedButton, { relatedTarget: null });
+      } else {
+        await answer();
+      }
       act(() => push(after));
       expect(button(pressed)).toBeNull();
       const offered = takesIt === null ? control() : button(takesIt);
       expect(document.activeElement).toBe(offered);
-      Object.values(calls)[0]?.[0]?.resolve(undefined);
-      await settle();
-      expect(document.activeElement).toBe(offered);
+      if (stateFirst) {
+        await answer();
+        expect(document.activeElement).toBe(offered);
+      }
     },
   );
 
