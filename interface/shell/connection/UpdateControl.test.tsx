@@ -5,6 +5,7 @@ import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
 import { makeUpdateCalls, makeUpdaterState } from "./connection.fixtures";
 import { UpdateControl } from "./UpdateControl";
+import type { UpdaterState } from "../../../contracts/appRecords";
 
 afterEach(cleanup);
 
@@ -154,14 +155,20 @@ describe("UpdateControl's keyboard place when the pressed action goes", () => {
     },
   ];
 
+  /** The action focused and pressed in the state that offers it. */
+  const pressedFromKeyboard = (pressed: string, before: UpdaterState) => {
+    const fixture = setup();
+    act(() => fixture.push(before));
+    const pressedButton = fixture.button(pressed) as HTMLElement;
+    pressedButton.focus();
+    fireEvent.click(pressedButton);
+    return { ...fixture, pressedButton };
+  };
+
   it.each(goneActions)(
     "hands it from $pressed to what the control still offers",
     async ({ pressed, before, after, takesIt }) => {
-      const { push, calls, button, control } = setup();
-      act(() => push(before));
-      const pressedButton = button(pressed) as HTMLElement;
-      pressedButton.focus();
-      fireEvent.click(pressedButton);
+      const { push, calls, button, control } = pressedFromKeyboard(pressed, before);
       Object.values(calls)[0]?.[0]?.resolve(undefined);
       await settle();
       act(() => push(after));
@@ -175,11 +182,7 @@ describe("UpdateControl's keyboard place when the pressed action goes", () => {
   it.each(goneActions)(
     "hands it from $pressed to what the control still offers when the state comes before the answer",
     async ({ pressed, before, after, takesIt }) => {
-      const { push, calls, button, control } = setup();
-      act(() => push(before));
-      const pressedButton = button(pressed) as HTMLElement;
-      pressedButton.focus();
-      fireEvent.click(pressedButton);
+      const { push, calls, button, control, pressedButton } = pressedFromKeyboard(pressed, before);
       expect(pressedButton).toHaveProperty("disabled", true);
       // What the browser does with a focused control once it is disabled (jsdom leaves the focus on it).
       fireEvent.focusOut(pressedButton, { relatedTarget: null });
