@@ -146,7 +146,7 @@ describe("ConfigurationFollower states", () => {
     follower.follow(shown);
     await flush();
     fake.push("runtime:configuration-state", { ...first, workspaceId: "slot-2" });
-    expect(follower.observation).toEqual({ state: first, epoch: 1 });
+    expect(follower.observation).toEqual({ state: first, epoch: 1, busyPushes: 0 });
 
     // The workspace was opened again: the old snapshot stays known from the old epoch until a new one.
     const never = deferred<ConfigurationState>();
@@ -155,7 +155,29 @@ describe("ConfigurationFollower states", () => {
     expect(follower.observation?.epoch).toBe(1);
     const fresh = makeState({ notice: null });
     fake.push("runtime:configuration-state", fresh);
-    expect(follower.observation).toEqual({ state: fresh, epoch: 2 });
+    expect(follower.observation).toEqual({ state: fresh, epoch: 2, busyPushes: 0 });
+  });
+
+  it("counts every pushed state that shows the settings at work, though they come together", async () => {
+    const { fake, follower } = makeHarness();
+    stopAll = () => follower.stop();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValueOnce(makeState());
+    follower.follow(shown);
+    await flush();
+    const refusal = { level: "error", message: "The change was refused." } as const;
+    const atWork = (phase: "accepting" | "refreshing") =>
+      makeState({ pendingOperation: { workspaceId: "default", operation: "account.update", phase } });
+    // A change accepted, refused, and its section read again, handed out in one go.
+    for (const state of [
+      atWork("accepting"),
+      makeState({ notice: refusal }),
+      { ...atWork("refreshing"), notice: refusal },
+      makeState({ notice: refusal }),
+    ]) {
+      fake.push("runtime:configuration-state", state);
+    }
+    expect(follower.observation?.busyPushes).toBe(2);
+    expect(follower.observation?.state.pendingOperation).toBeNull();
   });
 
   it("drops the fetch answer of an ended follow", async () => {

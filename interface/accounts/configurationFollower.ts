@@ -34,6 +34,12 @@ export interface ConfigurationObservation {
   readonly state: ConfigurationState;
   /** The lifecycle epoch the state was observed in. */
   readonly epoch: number;
+  /**
+   * How many of the follower's observed states, this one included, showed a change or read in flight: a
+   * form reads from it that its change ran, though the states showing it came together and only the last
+   * was drawn.
+   */
+  readonly busyPushes: number;
 }
 
 /** The root's reads a follower makes, named after the runtime calls they stand for. */
@@ -173,7 +179,8 @@ export class ConfigurationFollower {
   }
 
   #observe(state: ConfigurationState, epoch: number): void {
-    this.#observation = { state, epoch };
+    const busyPushes = (this.#observation?.busyPushes ?? 0) + (state.pendingOperation === null ? 0 : 1);
+    this.#observation = { state, epoch, busyPushes };
     this.#deps.changed();
     this.#tryRefresh();
   }

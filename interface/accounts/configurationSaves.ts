@@ -15,12 +15,16 @@ export function isConfigurationBusy(state: ConfigurationState | null): boolean {
   return state?.pendingOperation != null;
 }
 
-/** What a section's save is judged by: the section's revision, the lane's work and the state's notice. */
+/**
+ * What a section's save is judged by: the section's revision, the lane's work (shown now, and counted over
+ * the pushed states by the follow that received them) and the state's notice.
+ */
 export function sectionObservedOf(
   state: ConfigurationState | null,
   revision: string | null,
+  busyPushes: number,
 ): SectionObserved {
-  return { revision, busy: isConfigurationBusy(state), notice: state?.notice ?? null };
+  return { revision, busy: isConfigurationBusy(state), notice: state?.notice ?? null, busyPushes };
 }
 
 /** How a form of one configuration section saves, apart from its rules and record. */
@@ -42,12 +46,13 @@ export function sectionSaveOptions(
   revision: string | null,
   busy: boolean,
   timers: Timers,
+  busyPushes: number,
 ): SectionSaveOptions {
   return {
     revision,
     busy,
     refreshing: state?.loadingSection === section,
-    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision, busyPushes) },
     timers,
   };
 }

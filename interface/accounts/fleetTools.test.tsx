@@ -404,7 +404,7 @@ describe("SelectionBar presses", () => {
 
 describe("AccountFingerprintEditor", () => {
   const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
-  const section = { workspaceId: "default", state: null, refreshing: false };
+  const section = { workspaceId: "default", state: null, refreshing: false, busyPushes: 0 };
 
   it("refuses a window larger than its screen by the fields and sends nothing", () => {
     const fake = createFakeBridge();

@@ -29,6 +29,8 @@ export interface ConfigurationFollow {
   readonly state: ConfigurationState | null;
   /** Whether that state was observed in the workspace's current opening. */
   readonly current: boolean;
+  /** How many of the followed states have shown the settings at work, as they arrived. */
+  readonly busyPushes: number;
 }
 
 interface Store {
@@ -75,5 +77,9 @@ export function useConfigurationFollow(input: ConfigurationFollowInput): Configu
     observation !== null && workspaceId !== null && observation.state.workspaceId === workspaceId
       ? observation.state
       : null;
-  return { state, current: state !== null && observation?.epoch === epoch };
+  return {
+    state,
+    current: state !== null && observation?.epoch === epoch,
+    busyPushes: observation?.busyPushes ?? 0,
+  };
 }

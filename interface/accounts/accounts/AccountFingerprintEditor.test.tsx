@@ -24,7 +24,7 @@ const paris: BrowserFingerprint = {
 describe("the browser profile editor while another writer changes the profile", () => {
   const accounts = makeAccountsConfiguration();
   const confirmed = { ...emptyConfigurationState("default"), accounts };
-  const section = { workspaceId: "default", state: confirmed, refreshing: false };
+  const section = { workspaceId: "default", state: confirmed, refreshing: false, busyPushes: 0 };
   const accountWith = (fingerprint: BrowserFingerprint) =>
     makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint });
 
@@ -120,7 +120,7 @@ describe("a refused save of a browser profile", () => {
       <AccountFingerprintEditor
         account={account}
         commands={commands}
-        section={{ workspaceId: "default", state, refreshing: false }}
+        section={{ workspaceId: "default", state, refreshing: false, busyPushes: 0 }}
       />
     );
     const view = renderView(draw(confirmed), fake);
@@ -158,7 +158,7 @@ describe("the browser profile JSON in a right-to-left page", () => {
         <AccountFingerprintEditor
           account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] })}
           commands={createAccountsCommands(fake.bridge)}
-          section={{ workspaceId: "default", state: null, refreshing: false }}
+          section={{ workspaceId: "default", state: null, refreshing: false, busyPushes: 0 }}
         />,
         fake,
       );

@@ -201,4 +201,39 @@ describe("a refused save of an account", () => {
     );
     expect(screen.getByRole("alert").textContent).toBe(shown);
   });
+
+  it("says why again when the same refusal comes a second time in states handed out together", async () => {
+    const refused = {
+      ...confirmed,
+      notice: { level: "error", message: "Saved proxy is assigned elsewhere." },
+    };
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
+    renderView(
+      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
+      fake,
+    );
+    await act(flush);
+    fireEvent.change(screen.getByLabelText(keyText("accounts:password")), {
+      target: { value: "n3w-secret" },
+    });
+    const saveAgain = async (states: readonly (typeof running | typeof refused)[]) => {
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+      await act(flush);
+      // Drawn once, as the last of them: the page never shows the change at work.
+      act(() => {
+        for (const state of states) fake.push("runtime:configuration-state", state);
+      });
+      await act(flush);
+    };
+    await saveAgain([running, refused]);
+    expect(screen.getByRole("alert").textContent).toBe("Saved proxy is assigned elsewhere.");
+    await saveAgain([running, refused]);
+    expect(screen.getByRole("alert").textContent).toBe("Saved proxy is assigned elsewhere.");
+    expect(screen.getByRole("button", { name: keyText("configuration:saveAccount") })).toHaveProperty(
+      "disabled",
+      false,
+    );
+  });
 });

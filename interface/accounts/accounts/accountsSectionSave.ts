@@ -14,5 +14,5 @@ export interface AccountsSectionSave {
 export function accountsSectionOf(section: AccountsSectionFollow): AccountsSectionSave {
   const record = section.state?.accounts ?? null;
   const revision = record?.configurationConfirmed === true ? record.configurationRevision : null;
-  return { record, revision, observed: sectionObservedOf(section.state, revision) };
+  return { record, revision, observed: sectionObservedOf(section.state, revision, section.busyPushes) };
 }

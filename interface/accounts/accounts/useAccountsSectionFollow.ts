@@ -21,11 +21,14 @@ export interface AccountsSectionFollow {
    * is known yet: a save asked for meanwhile waits, since the runtime refuses a change while a read runs.
    */
   readonly refreshing: boolean;
+  /** How many of the followed states have shown the workspace's settings at work, as they arrived. */
+  readonly busyPushes: number;
 }
 
 interface Snapshot {
   readonly state: ConfigurationState | null;
   readonly asking: boolean;
+  readonly busyPushes: number;
 }
 
 /**
@@ -41,7 +44,7 @@ export function useAccountsSectionFollow(
   const { timers } = usePageDeps();
   const [store] = useState(() => {
     const listeners = new Set<() => void>();
-    let snapshot: Snapshot = { state: null, asking: false };
+    let snapshot: Snapshot = { state: null, asking: false, busyPushes: 0 };
     let followed: string | null = null;
     // The workspace whose accounts read was answered, and the one whose proxies were asked for since.
     let accountsAnswered: string | null = null;
@@ -86,7 +89,10 @@ export function useAccountsSectionFollow(
         );
       },
       changed: () => {
-        publish({ state: follower.observation?.state ?? null });
+        publish({
+          state: follower.observation?.state ?? null,
+          busyPushes: follower.observation?.busyPushes ?? snapshot.busyPushes,
+        });
         readProxiesWhenIdle();
       },
     });
@@ -129,5 +135,6 @@ export function useAccountsSectionFollow(
     refreshing:
       // Any section read running refuses a change, the proxies read this follow asks for too.
       followed !== null && (state === null || snapshot.asking || state.loadingSection !== null),
+    busyPushes: snapshot.busyPushes,
   };
 }

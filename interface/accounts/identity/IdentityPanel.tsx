@@ -57,7 +57,7 @@ export function IdentityPanel({
   const action = {
     rules: actionRules,
     record: identity,
-    ...sectionSaveOptions(state, "identity", revision, busy, timers),
+    ...sectionSaveOptions(state, "identity", revision, busy, timers, follow.busyPushes),
   };
   const profileSave = useConfirmedForm(action);
   const shiftDelete = useConfirmedForm(action);
@@ -109,6 +109,7 @@ export function IdentityPanel({
           identity={identity}
           workspace={workspace}
           state={state}
+          busyPushes={follow.busyPushes}
           busy={busy}
           editable={editable}
           kept={{

@@ -21,6 +21,8 @@ export interface IdentityShiftEditorProps {
   readonly identity: IdentityConfiguration;
   readonly workspace: WorkspaceState | null;
   readonly state: ConfigurationState | null;
+  /** How many of the followed states have shown the settings at work, as they arrived. */
+  readonly busyPushes: number;
   readonly busy: boolean;
   readonly editable: boolean;
   /** Where the edits wait when the editor is left unsaved, for this shift (or the new one). */
@@ -40,6 +42,7 @@ export function IdentityShiftEditor({
   identity,
   workspace,
   state,
+  busyPushes,
   busy,
   editable,
   kept,
@@ -55,7 +58,7 @@ export function IdentityShiftEditor({
   const draft = useConfirmedForm({
     rules: shiftRules,
     record: shift,
-    ...sectionSaveOptions(state, "identity", revision, busy, timers),
+    ...sectionSaveOptions(state, "identity", revision, busy, timers, busyPushes),
     kept,
   });
   const [issues, setIssues] = useState<ShiftIssues>({});

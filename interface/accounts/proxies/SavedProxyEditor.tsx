@@ -21,6 +21,8 @@ export interface SavedProxyEditorProps {
   readonly busy: boolean;
   readonly editable: boolean;
   readonly state: ConfigurationState | null;
+  /** How many of the followed states have shown the settings at work, as they arrived. */
+  readonly busyPushes: number;
   readonly onDone: () => void;
 }
 
@@ -31,7 +33,15 @@ const proxyRules: FormRules<ConfiguredProxy, ProxyDraft> = {
   follow: "follow",
 };
 
-export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDone }: SavedProxyEditorProps) {
+export function SavedProxyEditor({
+  proxy,
+  revision,
+  busy,
+  editable,
+  state,
+  busyPushes,
+  onDone,
+}: SavedProxyEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
@@ -41,7 +51,7 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
   const draft = useConfirmedForm({
     rules: proxyRules,
     record: proxy,
-    ...sectionSaveOptions(state, "proxies", revision, busy, timers),
+    ...sectionSaveOptions(state, "proxies", revision, busy, timers, busyPushes),
   });
   const [issues, setIssues] = useState<ProxyIssues>({});
   const ids = { label: useId(), server: useId(), username: useId(), password: useId() };

@@ -58,7 +58,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const deletion = useConfirmedForm({
     rules: actionRules,
     record: proxies,
-    ...sectionSaveOptions(state, "proxies", revision, busy, timers),
+    ...sectionSaveOptions(state, "proxies", revision, busy, timers, follow.busyPushes),
   });
   // A check holds its button from the click until the state shows it running or its result.
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
@@ -93,6 +93,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           busy={busy}
           editable={editable}
           state={state}
+          busyPushes={follow.busyPushes}
           onDone={() => {
             refocusAdd.current = true;
             setEditing(null);

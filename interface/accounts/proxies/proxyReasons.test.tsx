@@ -23,6 +23,7 @@ describe("the proxy editor's save while the root cannot send configuration chang
           busy={false}
           editable
           state={null}
+          busyPushes={0}
           onDone={() => undefined}
         />
       </ViewCommandsContext.Provider>,

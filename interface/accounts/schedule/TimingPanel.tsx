@@ -113,7 +113,10 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
   const timing = state?.timing ?? null;
   const busy = isConfigurationBusy(state);
   const revision = timing?.configurationRevision ?? null;
-  const common = { record: timing, ...sectionSaveOptions(state, "timing", revision, busy, timers) };
+  const common = {
+    record: timing,
+    ...sectionSaveOptions(state, "timing", revision, busy, timers, follow.busyPushes),
+  };
   // The form is made afresh for each account: its kept edits are the account's in this workspace.
   const owner = `${workspace?.id ?? ""}|${timing?.expectedAccountId ?? ""}`;
   const form = useConfirmedForm({

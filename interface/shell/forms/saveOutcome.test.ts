@@ -44,6 +44,14 @@ describe("a configuration section's save outcome", () => {
     ["a run that ended with neither", [{ busy: true }, { notice: conflict }], "refused"],
     ["an error notice new since the send while nothing runs", [{ notice: errorNotice }], "refused"],
     ["an error notice while the change still runs", [{ busy: true, notice: errorNotice }], null],
+    // States handed out together are drawn as the last of them: the run shows only in the follow's count.
+    [
+      "a run never drawn, counted as its states arrived, that ended with neither",
+      [{ busyPushes: 2 }],
+      "refused",
+    ],
+    ["a run never drawn that brought a new revision", [{ busyPushes: 2, revision: "r2" }], "saved"],
+    ["a count that has not moved since the send", [{ busyPushes: 0 }], null],
     // The page may never see the change running: the runtime refused it at once, and the read that
     // follows the refusal brings the revision another writer saved.
     [
@@ -65,6 +73,12 @@ describe("a configuration section's save outcome", () => {
 
   it("does not take an error notice already shown at the send for a refusal", () => {
     expect(outcomeOf([{ notice: errorNotice }], { ...atSend, notice: errorNotice })).toBeNull();
+  });
+
+  it("reads a second refusal like the first, from the count, though its notice is the same", () => {
+    const shown = { ...atSend, notice: errorNotice, busyPushes: 4 };
+    expect(outcomeOf([{ busyPushes: 4 }], shown)).toBeNull();
+    expect(outcomeOf([{ busyPushes: 7 }], shown)).toBe("refused");
   });
 });
 

@@ -48,6 +48,12 @@ export interface SectionObserved {
   /** The configuration lane runs an operation (a change, or a read) for the workspace. */
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
+  /**
+   * How many pushed states of the workspace have shown the lane at work, counted as they arrive: states
+   * handed out together are drawn once, as the last of them, so a change accepted, refused and read again
+   * in one go never shows `busy` to a form. Left out where nothing counts them.
+   */
+  readonly busyPushes?: number;
 }
 
 export interface SectionWatch {
@@ -55,6 +61,7 @@ export interface SectionWatch {
   readonly noticeKey: string | null;
   /** The lane ran an operation since the save went out. */
   readonly sawBusy: boolean;
+  readonly busyPushes: number;
 }
 
 function noticeKey(notice: ConfigurationNotice | null): string | null {
@@ -75,8 +82,13 @@ export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
     revision: observed.revision,
     noticeKey: noticeKey(observed.notice),
     sawBusy: false,
+    busyPushes: observed.busyPushes ?? 0,
   }),
-  read(watch, observed) {
+  read(previous, observed) {
+    const watch =
+      !previous.sawBusy && (observed.busyPushes ?? 0) > previous.busyPushes
+        ? { ...previous, sawBusy: true }
+        : previous;
     const freshNotice = noticeKey(observed.notice) !== watch.noticeKey;
     if (freshNotice && revisionRefusalCodes.has(observed.notice?.code ?? "")) {
       return { watch, outcome: "refused" };
