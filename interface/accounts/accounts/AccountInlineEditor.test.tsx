@@ -6,7 +6,7 @@ import {
   makeConfiguredProxy,
   makeProxiesConfiguration,
 } from "../../../contracts/configurationSections.fixtures";
-import { emptyConfigurationState } from "../../../contracts/configurationState";
+import { emptyConfigurationState, type ConfigurationState } from "../../../contracts/configurationState";
 import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
 import { createAccountsCommands } from "../../shell/pageCommands";
@@ -139,6 +139,18 @@ describe("a refused save of an account", () => {
     pendingOperation: { workspaceId: "default", operation: "account.update", phase: "accepting" },
   } as const;
 
+  async function drawEditor() {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
+    renderView(
+      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
+      fake,
+    );
+    await act(flush);
+    return fake;
+  }
+
   it.each([
     {
       case: "a refusal the runtime gave a code",
@@ -175,14 +187,7 @@ describe("a refused save of an account", () => {
       shown: keyText("accounts:management.saveUnconfirmed"),
     },
   ] as const)("says why for $case and keeps the typed password", async ({ ended, shown }) => {
-    const fake = createFakeBridge();
-    accountsPropsFor(fake, makeAccountsFleet());
-    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
-    renderView(
-      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
-      fake,
-    );
-    await act(flush);
+    const fake = await drawEditor();
     const field = screen.getByLabelText(keyText("accounts:password")) as HTMLInputElement;
     fireEvent.change(field, { target: { value: "n3w-secret" } });
     fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
@@ -203,22 +208,15 @@ describe("a refused save of an account", () => {
   });
 
   it("says why again when the same refusal comes a second time in states handed out together", async () => {
-    const refused = {
+    const refused: ConfigurationState = {
       ...confirmed,
       notice: { level: "error", message: "Saved proxy is assigned elsewhere." },
     };
-    const fake = createFakeBridge();
-    accountsPropsFor(fake, makeAccountsFleet());
-    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
-    renderView(
-      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
-      fake,
-    );
-    await act(flush);
+    const fake = await drawEditor();
     fireEvent.change(screen.getByLabelText(keyText("accounts:password")), {
       target: { value: "n3w-secret" },
     });
-    const saveAgain = async (states: readonly (typeof running | typeof refused)[]) => {
+    const saveAgain = async (states: readonly ConfigurationState[]) => {
       fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
       await act(flush);
       // Drawn once, as the last of them: the page never shows the change at work.
