@@ -79,6 +79,28 @@ describe("the footer's disabled engine buttons", () => {
   });
 });
 
+describe("Open workspace followed by a press where it stood", () => {
+  // Start takes Open's place once the workspace is open, under the pointer of the click that opened it.
+  it.each<[string, number, string[]]>([
+    ["the second click of a double click", 2, ["open"]],
+    ["a new click", 1, ["open", "start"]],
+    ["a key press", 0, ["open", "start"]],
+  ])("by %s", (_case, detail, sent) => {
+    const calls: string[] = [];
+    const callbacks = {
+      onWorkspace: (action: string) => calls.push(action),
+      onEngine: (command: string) => calls.push(command),
+      onBrowserMode: vi.fn(),
+      focusBody: vi.fn(),
+    };
+    const view = renderFooter(propsFor({ status: "available" }, {}, callbacks));
+    fireEvent.click(button("runtime:openWorkspace"), { detail: 1 });
+    view.update(propsFor({ engineState: "idle" }, {}, callbacks));
+    fireEvent.click(button("runtime:start"), { detail });
+    expect(calls).toEqual(sent);
+  });
+});
+
 describe("the More menu", () => {
   it("closes on Escape and puts the focus back on More", () => {
     renderFooter(propsFor());

@@ -1,3 +1,5 @@
+import { isRepeatPress } from "../../shell/dialogs/pressSequence";
+
 export interface EngineButtonProps {
   readonly label: string;
   readonly enabled: boolean;
@@ -25,7 +27,12 @@ export function EngineButton({
       disabled={!enabled}
       title={reason}
       aria-describedby={describedBy}
-      onClick={onPress}
+      onClick={(event) => {
+        // A live engine command; the second click of a double click may land here after the first
+        // changed the footer (Start takes Open workspace's place), and it sends nothing.
+        if (isRepeatPress(event)) return;
+        onPress();
+      }}
     >
       {label}
     </button>
