@@ -326,6 +326,16 @@ describe("AutopilotDialog focus when a goal's button goes", () => {
     expect(document.activeElement).toBe(expected());
   });
 
+  it.each<[string, number, number]>([
+    ["the second click of a double click, which lands on the next goal's Remove, leaves it", 2, 2],
+    ["a new click removes the next goal too", 1, 1],
+  ])("after one goal's removal, %s", (_case, detail, left) => {
+    setup({ snapshot: snapshotWith({ objectives: goals }) });
+    fireEvent.click(removeButtons()[0] ?? document.body, { detail: 1 });
+    fireEvent.click(removeButtons()[0] ?? document.body, { detail });
+    expect(removeButtons()).toHaveLength(left);
+  });
+
   it.each<[string, () => void]>([
     ["discarded", () => undefined],
     ["saved", () => fireEvent.click(screen.getByRole("checkbox", { name: "Alpha" }))],

@@ -4,6 +4,7 @@ import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/au
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle, offeredObjectiveKinds } from "../shell/labels/strategyVocabulary";
+import { isRepeatPress } from "../shell/dialogs/pressSequence";
 import { GoalEditor } from "./GoalEditor";
 import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "./strategyLabels";
@@ -87,7 +88,10 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
                   className="strategy-goal-remove"
                   disabled={disabled}
                   aria-label={`${t("configuration:pilotRemoveGoal")} · ${label}`}
-                  onClick={() => {
+                  onClick={(event) => {
+                    // The next goal's Remove takes this one's place under the pointer: the second click
+                    // of a double click removes nothing more.
+                    if (isRepeatPress(event)) return;
                     onChange({
                       ...policy,
                       objectives: policy.objectives.filter((entry) => entry.id !== objective.id),
