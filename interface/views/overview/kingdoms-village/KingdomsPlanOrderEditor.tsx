@@ -8,6 +8,7 @@ import { moveItem } from "./planOrder";
 import { plannerTaskLabel } from "./plannerLabels";
 import { usePlaceAfterEdit } from "./usePlaceAfterEdit";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import { isRepeatPress } from "../../../shell/dialogs/pressSequence";
 
 export interface KingdomsPlanOrderEditorProps {
   readonly villageRef: string;
@@ -40,6 +41,10 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
     <div ref={part} className="kingdoms-plan-editor">
       <h4>{t("kingdoms:configuredPlanOrder")}</h4>
       <p>{t("kingdoms:reorderOrRemoveEditableConstructionIntentsThenSaveOnce")}</p>
+      {/*
+        A moved or removed row hands its place to another row, whose button of the same kind then stands
+        under the pointer: the second click of a double click moves or removes nothing more.
+      */}
       <ol ref={list}>
         {draft.map((taskRef, index) => {
           const position = kingdomsNumber(i18n, index + 1);
@@ -52,7 +57,8 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 aria-label={t("kingdoms:moveTaskUp", { value1: position })}
                 title={t("kingdoms:moveTaskUp", { value1: position })}
                 disabled={held || index === 0}
-                onClick={() => {
+                onClick={(event) => {
+                  if (isRepeatPress(event)) return;
                   keepPlace({ kind: "move", taskRef });
                   onDraft((order) => moveItem(order, index, -1));
                 }}
@@ -65,7 +71,8 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 aria-label={t("kingdoms:moveTaskDown", { value1: position })}
                 title={t("kingdoms:moveTaskDown", { value1: position })}
                 disabled={held || index === draft.length - 1}
-                onClick={() => {
+                onClick={(event) => {
+                  if (isRepeatPress(event)) return;
                   keepPlace({ kind: "move", taskRef });
                   onDraft((order) => moveItem(order, index, 1));
                 }}
@@ -76,7 +83,8 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 type="button"
                 className="secondary-button"
                 disabled={held}
-                onClick={() => {
+                onClick={(event) => {
+                  if (isRepeatPress(event)) return;
                   keepPlace({ kind: "remove", index });
                   onDraft((order) => order.filter((entry) => entry !== taskRef));
                 }}

@@ -325,6 +325,25 @@ describe("the plan order", () => {
     expect(document.activeElement).toBe(kept());
   });
 
+  // The row below takes a moved or removed row's place, so the second click of a double click lands on its
+  // button of the same kind.
+  it.each<[string, () => HTMLElement | undefined, string[]]>([
+    ["Remove removes one task", () => removes()[0], [secondTask]],
+    [
+      "move down moves one task",
+      () => button("kingdoms:moveTaskDown", { value1: "1" }),
+      [secondTask, firstTask],
+    ],
+  ])("a double click on %s", (_case, pressed, saved) => {
+    const { recording } = renderPlanner();
+    fireEvent.click(pressed() ?? document.body, { detail: 1 });
+    fireEvent.click(pressed() ?? document.body, { detail: 2 });
+    fireEvent.click(button("kingdoms:savePlan"));
+    expect(recording.callsOf("onPlanReplace")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, taskRefs: saved }],
+    ]);
+  });
+
   it("a partial removal saves at once", () => {
     const { recording } = renderPlanner();
     const [first] = screen.getAllByRole("button", { name: keyText("kingdoms:remove") });
