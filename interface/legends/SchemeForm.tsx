@@ -11,6 +11,7 @@ import type { DraftSlot } from "../shell/forms/draftSlot";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { isRepeatPress } from "../shell/dialogs/pressSequence";
 
 export interface SchemeFormProps {
   /** The confirmed scheme; for a new one, the blank scheme the operator starts from. */
@@ -245,7 +246,9 @@ export function SchemeForm(props: SchemeFormProps) {
               <button
                 type="button"
                 disabled={disabled}
-                onClick={() => {
+                onClick={(event) => {
+                  // The next step's Remove takes this one's place under the pointer.
+                  if (isRepeatPress(event)) return;
                   if (index === fields.steps.length - 1) addStepButton.current?.focus();
                   form.change((current) => ({
                     ...current,

@@ -168,6 +168,15 @@ describe("a scheme created from scratch", () => {
     expect(name.getAttribute("aria-invalid")).toBe("true");
   });
 
+  it("removes one step for a double click on its Remove, which hands its place to the next step's", async () => {
+    await creating();
+    for (let step = 0; step < 3; step += 1) fireEvent.click(button("configuration:addStep"));
+    const removes = () => screen.getAllByRole("button", { name: keyText("configuration:removeStep") });
+    fireEvent.click(removes()[0] ?? document.body, { detail: 1 });
+    fireEvent.click(removes()[0] ?? document.body, { detail: 2 });
+    expect(removes()).toHaveLength(2);
+  });
+
   it("hands the focus from the removed last step's button to the add button", async () => {
     await creating();
     fireEvent.click(button("configuration:addStep"));
