@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, type MouseEvent as ReactMouseEvent } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { AutoTroopChoice, AutoTroopProfile } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
@@ -11,6 +11,13 @@ import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { lockedReason } from "../villageControlReasons";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { isRepeatPress } from "../../../../shell/dialogs/pressSequence";
+
+// A moved or removed profile hands its place to another card, whose button of the same kind then stands
+// under the pointer: the second click of a double click does nothing more.
+const onceAPress = (event: ReactMouseEvent, act: () => void) => {
+  if (!isRepeatPress(event)) act();
+};
 
 export interface AutoTroopProfileCardProps {
   readonly profile: AutoTroopProfile;
@@ -106,7 +113,7 @@ export function AutoTroopProfileCard({
           className="quiet-button"
           aria-label={t("legends:moveProfileUp", { value1: place })}
           unavailableReason={lock ?? (place === 1 ? "legends:alreadyFirst" : null)}
-          onClick={() => onMove(-1)}
+          onClick={(event) => onceAPress(event, () => onMove(-1))}
         >
           {t("legends:up")}
         </ActionButton>
@@ -114,7 +121,7 @@ export function AutoTroopProfileCard({
           className="quiet-button"
           aria-label={t("legends:moveProfileDown", { value1: place })}
           unavailableReason={lock ?? (place === count ? "legends:alreadyLast" : null)}
-          onClick={() => onMove(1)}
+          onClick={(event) => onceAPress(event, () => onMove(1))}
         >
           {t("legends:down")}
         </ActionButton>
@@ -122,7 +129,7 @@ export function AutoTroopProfileCard({
           className="quiet-button danger"
           aria-label={t("legends:removeProfile", { value1: place })}
           unavailableReason={lock ?? (count <= 1 ? "legends:keepAtLeastOneProfile" : null)}
-          onClick={onRemove}
+          onClick={(event) => onceAPress(event, onRemove)}
         >
           {t("legends:remove")}
         </ActionButton>

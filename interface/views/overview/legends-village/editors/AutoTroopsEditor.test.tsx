@@ -178,4 +178,15 @@ describe("the keyboard's place through a profile's removal", () => {
     fireEvent.click(remove(place));
     expect(document.activeElement).toBe(kept());
   });
+
+  // Cards of like profiles stand alike: the next profile's Remove takes the removed one's place.
+  it.each<[string, number, number]>([
+    ["the second click of a double click", 2, 2],
+    ["a new click", 1, 1],
+  ])("after the first of three goes, %s on the Remove in its place leaves %i", (_case, detail, left) => {
+    draw(makeAutoTroopsState({ profiles: profiles(3) }));
+    fireEvent.click(remove(1), { detail: 1 });
+    fireEvent.click(remove(1), { detail });
+    expect(names()).toHaveLength(left);
+  });
 });
