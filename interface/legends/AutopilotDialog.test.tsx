@@ -516,6 +516,18 @@ describe("AutopilotDialog new goals of every kind", () => {
     ]);
   });
 
+  it("removes one unit of a goal for a double click on its Remove, which hands its place to the next unit's", () => {
+    setup({ snapshot: everyKind });
+    startGoal("army_by_date");
+    const addUnit = () => screen.getByRole("button", { name: keyText("configuration:strategyAddUnit") });
+    fireEvent.click(addUnit());
+    fireEvent.click(addUnit());
+    const removes = () => screen.getAllByRole("button", { name: /configuration:strategyRemoveUnit/ });
+    fireEvent.click(removes()[0] ?? document.body, { detail: 1 });
+    fireEvent.click(removes()[0] ?? document.body, { detail: 2 });
+    expect(removes()).toHaveLength(2);
+  });
+
   it("sends an army by a date with its units, scope and deadline", () => {
     const { update } = setup({ snapshot: everyKind });
     startGoal("army_by_date");

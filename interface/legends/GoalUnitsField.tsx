@@ -9,6 +9,7 @@ import {
 import { legendsUnitName } from "../shell/names/unitName";
 import type { GoalUnitDraft } from "./goalDraft";
 import { WholeNumberField } from "./WholeNumberField";
+import { isRepeatPress } from "../shell/dialogs/pressSequence";
 
 const troopIds = Array.from({ length: maxTroopId }, (_, index) => index + 1);
 
@@ -80,7 +81,10 @@ export function GoalUnitsField({ legend, units, tribe, withSmithy, error, onChan
             <button
               type="button"
               aria-label={`${t("configuration:strategyRemoveUnit")} · ${name}`}
-              onClick={() => onChange(units.filter((_, at) => at !== index))}
+              onClick={(event) => {
+                // The next unit's Remove takes this one's place under the pointer.
+                if (!isRepeatPress(event)) onChange(units.filter((_, at) => at !== index));
+              }}
             >
               {t("configuration:strategyRemoveUnit")}
             </button>
