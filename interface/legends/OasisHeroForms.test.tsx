@@ -185,6 +185,20 @@ describe("the oasis profile form", () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it("removes one reserve floor for a double click on its Remove, which hands its place to the next floor's", async () => {
+    const { configuration } = await shown("oasis");
+    const [first] = configuration.legendsFeatures?.oasis.villages[0]?.profile.unitChoices ?? [];
+    if (first === undefined) throw new Error("the fixture offers a unit");
+    const reserves = group("configuration:reserveFloors");
+    fireEvent.change(within(reserves).getByRole("combobox"), { target: { value: first.unitRef } });
+    const floors = () => within(reserves).queryAllByRole("textbox");
+    const removes = () => within(reserves).getAllByRole("button", { name: /configuration:remove/ });
+    expect(floors()).toHaveLength(2);
+    fireEvent.click(removes()[0] ?? reserves, { detail: 1 });
+    fireEvent.click(removes()[0] ?? reserves, { detail: 2 });
+    expect(floors()).toHaveLength(1);
+  });
+
   it("names the unit of a reserve floor out of bounds", async () => {
     const { view } = await shown("oasis");
     const update = view.fake.mock("runtime", "updateConfigurationLegendsOasisProfile");

@@ -1,9 +1,17 @@
+import type { MouseEvent as ReactMouseEvent } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { OasisUnitAmount } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
 import { describedWith } from "./FieldConflictNote";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { WholeNumberField } from "./WholeNumberField";
+import { isRepeatPress } from "../shell/dialogs/pressSequence";
+
+// The reserve floors stand alike, so a moved or removed floor hands its place, and the button of the same kind
+// under the pointer, to another floor: the second click of a double click does nothing more.
+const onceAPress = (event: ReactMouseEvent, act: () => void) => {
+  if (!isRepeatPress(event)) act();
+};
 
 /** The list with the entry at `index` moved by `step` places; the list as it was at either end. */
 function moved<Entry>(list: readonly Entry[], index: number, step: -1 | 1): Entry[] {
@@ -118,7 +126,9 @@ export function OasisUnitFields({ profile, set, reason, noteOf = () => null }: O
                   type="button"
                   aria-label={`${t("configuration:moveUp2")} · ${name}`}
                   disabled={disabled || index === 0}
-                  onClick={() => set({ reserves: moved(profile.reserves, index, -1) })}
+                  onClick={(event) =>
+                    onceAPress(event, () => set({ reserves: moved(profile.reserves, index, -1) }))
+                  }
                 >
                   {t("configuration:moveUp2")}
                 </button>
@@ -126,7 +136,9 @@ export function OasisUnitFields({ profile, set, reason, noteOf = () => null }: O
                   type="button"
                   aria-label={`${t("configuration:moveDown2")} · ${name}`}
                   disabled={disabled || index === profile.reserves.length - 1}
-                  onClick={() => set({ reserves: moved(profile.reserves, index, 1) })}
+                  onClick={(event) =>
+                    onceAPress(event, () => set({ reserves: moved(profile.reserves, index, 1) }))
+                  }
                 >
                   {t("configuration:moveDown2")}
                 </button>
@@ -134,7 +146,11 @@ export function OasisUnitFields({ profile, set, reason, noteOf = () => null }: O
                   type="button"
                   aria-label={`${t("configuration:remove")} · ${name}`}
                   disabled={disabled}
-                  onClick={() => set({ reserves: profile.reserves.filter((_, at) => at !== index) })}
+                  onClick={(event) =>
+                    onceAPress(event, () =>
+                      set({ reserves: profile.reserves.filter((_, at) => at !== index) }),
+                    )
+                  }
                 >
                   {t("configuration:remove")}
                 </button>
