@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef, type MouseEvent as ReactMouseEvent } from "react";
 import { canTakeFocusBack } from "../../../../shell/dialogs/focusReturn";
 import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
@@ -17,6 +17,7 @@ import {
 } from "./smartBuilderDraft";
 import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { isRepeatPress } from "../../../../shell/dialogs/pressSequence";
 
 export interface SmartBuilderBuildingRowProps {
   readonly builder: SmartBuilderState;
@@ -61,7 +62,10 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
     if (pressed === null || (active !== document.body && canTakeFocusBack(active))) return;
     (canTakeFocusBack(pressed.current) ? pressed.current : (pressed === up ? down : up).current)?.focus();
   }, [index]);
-  const move = (arrow: typeof up, step: -1 | 1) => {
+  const move = (event: ReactMouseEvent, arrow: typeof up, step: -1 | 1) => {
+    // The row that takes this one's place brings its own buttons under the pointer: the second click of a
+    // double click moves (or, on Remove, removes) nothing more.
+    if (isRepeatPress(event)) return;
     moved.current = arrow;
     edit((current) => moveBuilding(current, index, step));
   };
@@ -116,7 +120,7 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
           aria-label={t("legends:moveUp", { label })}
           ref={up}
           unavailableReason={lock ?? (index === 0 ? "legends:alreadyFirst" : null)}
-          onClick={() => move(up, -1)}
+          onClick={(event) => move(event, up, -1)}
         >
           {t("legends:up")}
         </ActionButton>
@@ -125,7 +129,7 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
           aria-label={t("legends:moveDown", { label })}
           ref={down}
           unavailableReason={lock ?? (index === count - 1 ? "legends:alreadyLast" : null)}
-          onClick={() => move(down, 1)}
+          onClick={(event) => move(event, down, 1)}
         >
           {t("legends:down")}
         </ActionButton>
@@ -134,7 +138,10 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
             className="quiet-button danger"
             aria-label={t("legends:removeExtra", { label })}
             unavailableReason={lock}
-            onClick={() => edit((current) => toggleExtra(current, builder, building.buildingRef))}
+            onClick={(event) => {
+              if (!isRepeatPress(event))
+                edit((current) => toggleExtra(current, builder, building.buildingRef));
+            }}
           >
             {t("legends:removeExtra2")}
           </ActionButton>

@@ -121,6 +121,21 @@ describe("SmartBuilderEditor", () => {
     ]);
   });
 
+  // The rows stand alike: the row that takes a moved row's place brings its own arrow under the pointer.
+  it.each<[string, number, string[]]>([
+    [
+      "the second click of a double click leaves the moved row where the first put it",
+      2,
+      [name(12), name(11), name(30)],
+    ],
+    ["a new click moves the row now in its place", 1, [name(11), name(12), name(30)]],
+  ])("after a move down, %s", (_case, detail, order) => {
+    draw(makeSmartBuilderState({ extraBuildingRefs: [builderRef(9)] }));
+    fireEvent.click(buttonOf("legends:moveDown", { label: name(11) }), { detail: 1 });
+    fireEvent.click(buttonOf("legends:moveDown", { label: name(12) }), { detail });
+    expect(rows()).toEqual(order);
+  });
+
   it("keeps a protected building's switch fixed and offers no removal for it", () => {
     const [first, second] = makeSmartBuilderState().buildings;
     if (first === undefined || second === undefined) throw new Error("no buildings");
