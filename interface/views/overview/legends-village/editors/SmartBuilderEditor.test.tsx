@@ -136,6 +136,16 @@ describe("SmartBuilderEditor", () => {
     expect(rows()).toEqual(order);
   });
 
+  it("removes one extra for a double click on its Remove, which hands its place to the next extra's", () => {
+    const [first, second] = makeSmartBuilderState().buildings;
+    if (first === undefined || second === undefined) throw new Error("no buildings");
+    const extras = [first, second].map((building) => ({ ...building, extra: true }));
+    draw(makeSmartBuilderState({ buildings: extras, extraBuildingRefs: [builderRef(1), builderRef(2)] }));
+    fireEvent.click(buttonOf("legends:removeExtra", { label: name(11) }), { detail: 1 });
+    fireEvent.click(buttonOf("legends:removeExtra", { label: name(12) }), { detail: 2 });
+    expect(rows()).toEqual([name(12)]);
+  });
+
   it("keeps a protected building's switch fixed and offers no removal for it", () => {
     const [first, second] = makeSmartBuilderState().buildings;
     if (first === undefined || second === undefined) throw new Error("no buildings");
