@@ -189,4 +189,12 @@ describe("the keyboard's place through a profile's removal", () => {
     fireEvent.click(remove(1), { detail });
     expect(names()).toHaveLength(left);
   });
+
+  it("moves one profile for a double click on its Down, whose place the next profile's card takes", () => {
+    draw(makeAutoTroopsState({ profiles: profiles(3) }));
+    const down = () => buttonOf("legends:moveProfileDown", { value1: 1 });
+    fireEvent.click(down(), { detail: 1 });
+    fireEvent.click(down(), { detail: 2 });
+    expect(names()).toEqual(["Mix 2", "Mix 1", "Mix 3"]);
+  });
 });
