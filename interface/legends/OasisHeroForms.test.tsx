@@ -199,6 +199,23 @@ describe("the oasis profile form", () => {
     expect(floors()).toHaveLength(1);
   });
 
+  it("moves one reserve floor for a double click on its move down, whose place the next floor takes", async () => {
+    const { configuration } = await shown("oasis");
+    const [first] = configuration.legendsFeatures?.oasis.villages[0]?.profile.unitChoices ?? [];
+    if (first === undefined) throw new Error("the fixture offers a unit");
+    const reserves = group("configuration:reserveFloors");
+    fireEvent.change(within(reserves).getByRole("combobox"), { target: { value: first.unitRef } });
+    const floors = () =>
+      within(reserves)
+        .queryAllByRole("textbox")
+        .map((box) => box.id);
+    const before = floors();
+    const downs = () => within(reserves).getAllByRole("button", { name: /configuration:moveDown2/ });
+    fireEvent.click(downs()[0] ?? reserves, { detail: 1 });
+    fireEvent.click(downs()[0] ?? reserves, { detail: 2 });
+    expect(floors()).toEqual([...before].reverse());
+  });
+
   it("names the unit of a reserve floor out of bounds", async () => {
     const { view } = await shown("oasis");
     const update = view.fake.mock("runtime", "updateConfigurationLegendsOasisProfile");
