@@ -334,6 +334,7 @@ describe("the plan order", () => {
       () => button("kingdoms:moveTaskDown", { value1: "1" }),
       [secondTask, firstTask],
     ],
+    ["move up moves one task", () => button("kingdoms:moveTaskUp", { value1: "2" }), [secondTask, firstTask]],
   ])("a double click on %s", (_case, pressed, saved) => {
     const { recording } = renderPlanner();
     fireEvent.click(pressed() ?? document.body, { detail: 1 });
