@@ -185,21 +185,11 @@ describe("the oasis profile form", () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it("removes one reserve floor for a double click on its Remove, which hands its place to the next floor's", async () => {
-    const { configuration } = await shown("oasis");
-    const [first] = configuration.legendsFeatures?.oasis.villages[0]?.profile.unitChoices ?? [];
-    if (first === undefined) throw new Error("the fixture offers a unit");
-    const reserves = group("configuration:reserveFloors");
-    fireEvent.change(within(reserves).getByRole("combobox"), { target: { value: first.unitRef } });
-    const floors = () => within(reserves).queryAllByRole("textbox");
-    const removes = () => within(reserves).getAllByRole("button", { name: /configuration:remove/ });
-    expect(floors()).toHaveLength(2);
-    fireEvent.click(removes()[0] ?? reserves, { detail: 1 });
-    fireEvent.click(removes()[0] ?? reserves, { detail: 2 });
-    expect(floors()).toHaveLength(1);
-  });
-
-  it("moves one reserve floor for a double click on its move down, whose place the next floor takes", async () => {
+  // The floors stand alike: a moved or removed floor hands its place, and its buttons, to the next floor.
+  it.each<[string, RegExp, (before: string[]) => string[]]>([
+    ["Remove removes that floor only", /configuration:remove/, (before) => before.slice(1)],
+    ["move down moves that floor only", /configuration:moveDown2/, (before) => [...before].reverse()],
+  ])("a double click on a reserve floor's %s", async (_case, pressed, after) => {
     const { configuration } = await shown("oasis");
     const [first] = configuration.legendsFeatures?.oasis.villages[0]?.profile.unitChoices ?? [];
     if (first === undefined) throw new Error("the fixture offers a unit");
@@ -210,10 +200,11 @@ describe("the oasis profile form", () => {
         .queryAllByRole("textbox")
         .map((box) => box.id);
     const before = floors();
-    const downs = () => within(reserves).getAllByRole("button", { name: /configuration:moveDown2/ });
-    fireEvent.click(downs()[0] ?? reserves, { detail: 1 });
-    fireEvent.click(downs()[0] ?? reserves, { detail: 2 });
-    expect(floors()).toEqual([...before].reverse());
+    expect(before).toHaveLength(2);
+    const button = () => within(reserves).getAllByRole("button", { name: pressed })[0] ?? reserves;
+    fireEvent.click(button(), { detail: 1 });
+    fireEvent.click(button(), { detail: 2 });
+    expect(floors()).toEqual(after(before));
   });
 
   it("names the unit of a reserve floor out of bounds", async () => {
