@@ -9,6 +9,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useKingdomsForm } from "./kingdomsHelpers";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
@@ -27,6 +28,8 @@ export interface KingdomsCelebrationIntentEditorProps {
   readonly failureToken: number | null;
   readonly truncated: boolean;
   readonly onSave: KingdomsCommands["onCelebrationIntent"];
+  /** Where the form's edit waits while the dialog shows another tab. */
+  readonly kept?: KingdomsDraftPlace<CelebrationFields>;
 }
 
 interface CelebrationReview {
@@ -34,7 +37,7 @@ interface CelebrationReview {
   readonly celebrationType: CelebrationType | null;
 }
 
-interface CelebrationFields {
+export interface CelebrationFields {
   readonly hall: string | null;
   readonly size: CelebrationType;
 }
@@ -69,7 +72,13 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   const configured = targets.filter((target) => target.configuredType !== null);
   const savedIntent = savedIntentOf(targets);
   const selectable = targets.filter((target) => target.selectable);
-  const form = useKingdomsForm(celebrationRules, targets, props.configuration, props.failureToken);
+  const form = useKingdomsForm(
+    celebrationRules,
+    targets,
+    props.configuration,
+    props.failureToken,
+    props.kept,
+  );
   const { hall, size } = form.value;
   // What the review concerns; it is open while the form is reviewing, which new targets end.
   const [reviewed, setReviewed] = useState<CelebrationReview | null>(null);
