@@ -17,6 +17,7 @@ import {
   kingdomsCapabilities,
   makeDialogVillage,
   makeDialogWorkspace,
+  secondTask,
   sendRef,
 } from "./kingdomsDialog.fixtures";
 import { kingdomsFooterFeedback } from "./kingdomsFooter";
@@ -568,6 +569,12 @@ describe("a form's edit while another tab is shown", () => {
       (f) => fireEvent.click(f),
     ],
     [
+      "construction goal",
+      "kingdoms:construction",
+      () => spin("kingdoms:exactGoal"),
+      (f) => fireEvent.change(f, { target: { value: "7" } }),
+    ],
+    [
       "celebration intent",
       "kingdoms:construction",
       () => choice("kingdoms:celebrationSize"),
@@ -587,6 +594,17 @@ describe("a form's edit while another tab is shown", () => {
     );
     fireEvent.click(tab(tabKey));
     expect(valueOf(field())).toBe(edited);
+  });
+
+  it("the planner's order of its tasks is the one saved after coming back", () => {
+    const { recording } = renderDialog(workspace());
+    fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.click(tab("kingdoms:construction"));
+    fireEvent.click(button("kingdoms:savePlan"));
+    expect(recording.callsOf("onPlanReplace")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, taskRefs: [secondTask, firstTask] }],
+    ]);
   });
 
   type Change = (k: KingdomsState) => KingdomsState;

@@ -152,7 +152,6 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     </p>
   );
 
-  // Only the active tab is drawn: each form keeps its edit in the dialog's drafts under its remount key.
   const celebrationKey = JSON.stringify(village.celebrationTargets);
   const settingsKey = `${village.villageRef}:${JSON.stringify(village.policies)}`;
   const adventureKey = `${village.villageRef}:${JSON.stringify(kingdoms.adventurePolicy)}`;
@@ -162,6 +161,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       <KingdomsVillageStatusCards village={village} unitIdentities={kingdoms.unitIdentities} />
       <KingdomsPlannerSection
         key={village.villageRef}
+        kept={drafts.planner}
         village={village}
         commandsAvailable={caps.kingdomsPlannerCommands && live && !blocked}
         configurationAvailable={configurationOpen}

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import type { KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
 import { DraftSlot } from "../../../shell/forms/draftSlot";
 import type { CelebrationFields } from "./KingdomsCelebrationIntentEditor";
@@ -9,6 +9,51 @@ import type { AutomationFields, ConstructionSettings } from "./villageSettingsFo
 export interface KingdomsDraftPlace<Fields> {
   readonly slot: DraftSlot<Fields>;
   readonly owner: string;
+}
+
+/** One piece of a part's own state that waits while the part's tab is not drawn. */
+export class KeptValue<Value> {
+  #value: Value | undefined;
+
+  take(): Value | undefined {
+    return this.#value;
+  }
+
+  keep(value: Value): void {
+    this.#value = value;
+  }
+}
+
+/** A part's state that starts from what it kept, and keeps every later value. */
+export function useKeptState<Value>(
+  kept: KeptValue<Value> | undefined,
+  initial: () => Value,
+): [Value, Dispatch<SetStateAction<Value>>] {
+  const [value, setValue] = useState<Value>(() => kept?.take() ?? initial());
+  useEffect(() => {
+    kept?.keep(value);
+  }, [kept, value]);
+  return [value, setValue];
+}
+
+/** The confirmed order of the editable tasks the planner last saw, and the operator's order of them. */
+export interface PlanOrder {
+  readonly confirmed: readonly string[];
+  readonly draft: readonly string[];
+}
+
+/** The construction target chosen and the goal typed for it; not a number while the field is emptied. */
+export interface GoalChoice {
+  readonly chosenTarget: string;
+  readonly goalEntry: number;
+}
+
+/** What the planner keeps for as long as the dialog shows its village, whichever tab is shown. */
+export interface PlannerKept {
+  readonly order: KeptValue<PlanOrder>;
+  readonly goal: KeptValue<GoalChoice>;
+  /** The building option chosen on each empty slot, by location. */
+  readonly newBuildings: KeptValue<ReadonlyMap<string, string>>;
 }
 
 /**
@@ -22,6 +67,11 @@ export class KingdomsDrafts {
   readonly automation = new DraftSlot<AutomationFields>();
   readonly construction = new DraftSlot<ConstructionSettings>();
   readonly celebration = new DraftSlot<CelebrationFields>();
+  readonly planner: PlannerKept = {
+    order: new KeptValue(),
+    goal: new KeptValue(),
+    newBuildings: new KeptValue(),
+  };
   readonly #owners = new Map<object, string>();
 
   /**
