@@ -10,13 +10,12 @@ import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useKingdomsForm } from "./kingdomsHelpers";
 import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { CelebrationFields, CelebrationType } from "./celebrationFields";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
-
-type CelebrationType = "small" | "large";
 
 export interface KingdomsCelebrationIntentEditorProps {
   readonly villageRef: string;
@@ -35,11 +34,6 @@ export interface KingdomsCelebrationIntentEditorProps {
 interface CelebrationReview {
   readonly locationRef: string;
   readonly celebrationType: CelebrationType | null;
-}
-
-export interface CelebrationFields {
-  readonly hall: string | null;
-  readonly size: CelebrationType;
 }
 
 const editorControls = "select:enabled, button:enabled";

@@ -1,7 +1,7 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import type { KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
 import { DraftSlot } from "../../../shell/forms/draftSlot";
-import type { CelebrationFields } from "./KingdomsCelebrationIntentEditor";
+import type { CelebrationFields } from "./celebrationFields";
 import type { MissionFields } from "./missionRequest";
 import type { AutomationFields, ConstructionSettings } from "./villageSettingsForms";
 
