@@ -425,14 +425,15 @@ describe("the reservation's troop fields", () => {
   });
 });
 
+const townHall = {
+  locationRef: makeRef("location_", 1),
+  buildingTypeId: 24,
+  label: "Town Hall",
+  configuredType: null,
+  selectable: true,
+};
+
 describe("the dialog", () => {
-  const townHall = {
-    locationRef: makeRef("location_", 1),
-    buildingTypeId: 24,
-    label: "Town Hall",
-    configuredType: null,
-    selectable: true,
-  };
   it.each<[string, WorkspaceState, () => void]>([
     [
       "a planner task's completion",
@@ -510,13 +511,7 @@ describe("the dialog", () => {
 });
 
 describe("a form's edit while another tab is shown", () => {
-  const hall = {
-    locationRef: makeRef("location_", 1),
-    buildingTypeId: 24,
-    label: "Town Hall",
-    configuredType: null,
-    selectable: true,
-  };
+  const hall = townHall;
   const workspace = () =>
     makeDialogWorkspace({}, [
       makeDialogVillage({ celebrationTargets: [hall, { ...hall, locationRef: makeRef("location_", 2) }] }),
@@ -530,32 +525,13 @@ describe("a form's edit while another tab is shown", () => {
       ? String(element.checked)
       : (element as HTMLInputElement | HTMLSelectElement).value;
 
+  const typed = (value: string) => (field: HTMLElement) => fireEvent.change(field, { target: { value } });
   // Each form by its tab, a field of it and the edit made there; the edit is away from what the field shows.
   const forms: [string, string, () => HTMLElement, (field: HTMLElement) => void][] = [
-    [
-      "mission coordinate",
-      "kingdoms:advanced",
-      () => spin("kingdoms:xCoordinate"),
-      (f) => fireEvent.change(f, { target: { value: "12" } }),
-    ],
-    [
-      "mission troops",
-      "kingdoms:advanced",
-      () => spin("kingdoms:unitWithId", { id: "1" }),
-      (f) => fireEvent.change(f, { target: { value: "5" } }),
-    ],
-    [
-      "mission movement",
-      "kingdoms:advanced",
-      () => choice("kingdoms:movement"),
-      (f) => fireEvent.change(f, { target: { value: "raid" } }),
-    ],
-    [
-      "adventure policy",
-      "kingdoms:advanced",
-      () => spin("kingdoms:minimumHeroHealth"),
-      (f) => fireEvent.change(f, { target: { value: "55" } }),
-    ],
+    ["mission coordinate", "kingdoms:advanced", () => spin("kingdoms:xCoordinate"), typed("12")],
+    ["mission troops", "kingdoms:advanced", () => spin("kingdoms:unitWithId", { id: "1" }), typed("5")],
+    ["mission movement", "kingdoms:advanced", () => choice("kingdoms:movement"), typed("raid")],
+    ["adventure policy", "kingdoms:advanced", () => spin("kingdoms:minimumHeroHealth"), typed("55")],
     [
       "village automation",
       "kingdoms:automation",
@@ -568,18 +544,8 @@ describe("a form's edit while another tab is shown", () => {
       () => check("kingdoms:pauseConstructionPlanner"),
       (f) => fireEvent.click(f),
     ],
-    [
-      "construction goal",
-      "kingdoms:construction",
-      () => spin("kingdoms:exactGoal"),
-      (f) => fireEvent.change(f, { target: { value: "7" } }),
-    ],
-    [
-      "celebration intent",
-      "kingdoms:construction",
-      () => choice("kingdoms:celebrationSize"),
-      (f) => fireEvent.change(f, { target: { value: "large" } }),
-    ],
+    ["construction goal", "kingdoms:construction", () => spin("kingdoms:exactGoal"), typed("7")],
+    ["celebration intent", "kingdoms:construction", () => choice("kingdoms:celebrationSize"), typed("large")],
   ];
 
   it.each(forms)("the %s shows the edit again on coming back", (_case, tabKey, field, edit) => {
