@@ -7,6 +7,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
 import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
@@ -19,6 +20,8 @@ export interface KingdomsAdventurePolicyPanelProps {
   readonly configuration: KingdomsConfigurationOutcome | null;
   readonly failureToken: number | null;
   readonly onSave: KingdomsCommands["onAdventurePolicy"];
+  /** Where the form's edit waits while the dialog shows another tab. */
+  readonly kept?: KingdomsDraftPlace<KingdomsAdventurePolicy>;
 }
 
 export const adventureStrategyLabels = [
@@ -51,7 +54,7 @@ const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy
 export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanelProps) {
   const { t } = useTexts();
   const { policy, available } = props;
-  const form = useKingdomsForm(adventureRules, policy, props.configuration, props.failureToken);
+  const form = useKingdomsForm(adventureRules, policy, props.configuration, props.failureToken, props.kept);
   const draft = form.value;
   const forcedOff = policy.allowInventoryHealing || policy.allowHeroRelocation;
   // A saved healing or relocation switch is itself a change: the save turns it off.

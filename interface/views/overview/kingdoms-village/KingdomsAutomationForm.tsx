@@ -6,6 +6,7 @@ import type {
 } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsDefenseFloorEditor } from "./KingdomsDefenseFloorEditor";
@@ -25,6 +26,8 @@ export interface KingdomsAutomationFormProps {
   readonly configuration: KingdomsConfigurationOutcome | null;
   readonly failureToken: number | null;
   readonly onSave: KingdomsCommands["onVillageAutomation"];
+  /** Where the form's edit waits while the dialog shows another tab. */
+  readonly kept?: KingdomsDraftPlace<AutomationFields>;
 }
 
 /** The village's automatic switches, construction priority, queue mode and home defense floors. */
@@ -32,7 +35,13 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
   const { t } = useTexts();
   const { village } = props;
   const policies = village.policies;
-  const form = useKingdomsForm(automationRules, policies, props.configuration, props.failureToken);
+  const form = useKingdomsForm(
+    automationRules,
+    policies,
+    props.configuration,
+    props.failureToken,
+    props.kept,
+  );
   const fields = form.value;
   const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
   // A save disables every control until its outcome comes; the focus then goes back where it was.

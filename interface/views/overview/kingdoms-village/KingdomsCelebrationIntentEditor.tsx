@@ -9,13 +9,13 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useKingdomsForm } from "./kingdomsHelpers";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { CelebrationFields, CelebrationType } from "./celebrationFields";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
-
-type CelebrationType = "small" | "large";
 
 export interface KingdomsCelebrationIntentEditorProps {
   readonly villageRef: string;
@@ -27,16 +27,13 @@ export interface KingdomsCelebrationIntentEditorProps {
   readonly failureToken: number | null;
   readonly truncated: boolean;
   readonly onSave: KingdomsCommands["onCelebrationIntent"];
+  /** Where the form's edit waits while the dialog shows another tab. */
+  readonly kept?: KingdomsDraftPlace<CelebrationFields>;
 }
 
 interface CelebrationReview {
   readonly locationRef: string;
   readonly celebrationType: CelebrationType | null;
-}
-
-interface CelebrationFields {
-  readonly hall: string | null;
-  readonly size: CelebrationType;
 }
 
 const editorControls = "select:enabled, button:enabled";
@@ -69,7 +66,13 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   const configured = targets.filter((target) => target.configuredType !== null);
   const savedIntent = savedIntentOf(targets);
   const selectable = targets.filter((target) => target.selectable);
-  const form = useKingdomsForm(celebrationRules, targets, props.configuration, props.failureToken);
+  const form = useKingdomsForm(
+    celebrationRules,
+    targets,
+    props.configuration,
+    props.failureToken,
+    props.kept,
+  );
   const { hall, size } = form.value;
   // What the review concerns; it is open while the form is reviewing, which new targets end.
   const [reviewed, setReviewed] = useState<CelebrationReview | null>(null);

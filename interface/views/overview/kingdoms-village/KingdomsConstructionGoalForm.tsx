@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useId } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
@@ -6,6 +6,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { InlineError } from "../../../shell/widgets/InlineError";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
+import { useKeptState, type GoalChoice, type KeptValue } from "./kingdomsDrafts";
 
 export interface KingdomsConstructionGoalFormProps {
   readonly villageRef: string;
@@ -16,14 +17,20 @@ export interface KingdomsConstructionGoalFormProps {
   readonly lock: Submitting;
   readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
   readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
+  /** Where the choice waits while the dialog shows another tab. */
+  readonly kept?: KeptValue<GoalChoice>;
 }
 
 /** A construction target and its goal level: upgrade once, add the next level or plan to the goal. */
 export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalFormProps) {
   const { t, i18n } = useTexts();
   const { targets, closed, truncated, lock, villageRef } = props;
-  const [chosenTarget, setChosenTarget] = useState(targets[0]?.locationRef ?? "");
-  const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);
+  const [choice, setChoice] = useKeptState(props.kept, () => ({
+    chosenTarget: targets[0]?.locationRef ?? "",
+    goalEntry: targets[0]?.nextLevel ?? 1,
+  }));
+  const { chosenTarget, goalEntry } = choice;
+  const setGoalEntry = (entry: number) => setChoice((current) => ({ ...current, goalEntry: entry }));
   const target = targets.find((entry) => entry.locationRef === chosenTarget) ?? targets[0];
   const goal = goalOf(goalEntry, target);
   // An emptied field stands for the next level but shows empty until it is left, so the digits typed next
@@ -53,8 +60,10 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               disabled={closed}
               onChange={(event) => {
                 const locationRef = event.currentTarget.value;
-                setChosenTarget(locationRef);
-                setGoalEntry(targets.find((entry) => entry.locationRef === locationRef)?.nextLevel ?? 1);
+                setChoice({
+                  chosenTarget: locationRef,
+                  goalEntry: targets.find((entry) => entry.locationRef === locationRef)?.nextLevel ?? 1,
+                });
               }}
             >
               {targets.map((entry) => (

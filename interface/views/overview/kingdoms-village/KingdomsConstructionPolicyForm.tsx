@@ -4,7 +4,8 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
-import { constructionRules } from "./villageSettingsForms";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import { constructionRules, type ConstructionSettings } from "./villageSettingsForms";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
@@ -14,6 +15,8 @@ export interface KingdomsConstructionPolicyFormProps {
   readonly configuration: KingdomsConfigurationOutcome | null;
   readonly failureToken: number | null;
   readonly onSave: KingdomsCommands["onConstructionPolicy"];
+  /** Where the form's edit waits while the dialog shows another tab. */
+  readonly kept?: KingdomsDraftPlace<ConstructionSettings>;
 }
 
 /** How the village's construction planner executes, its task policy, resource policy, profile and pause. */
@@ -24,6 +27,7 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
     props.village.policies,
     props.configuration,
     props.failureToken,
+    props.kept,
   );
   const fields = form.value;
   const editing = props.available && !isKingdomsOperationInFlight(props.configuration);

@@ -16,11 +16,15 @@ import {
   maxLeaseMinutes,
   minLeaseMinutes,
   selectedTroops,
-  type MissionDraft,
+  type MissionFields,
   type MissionRequest,
   type MissionRule,
 } from "./missionRequest";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
+import { useConfirmedForm } from "../../../shell/forms/useConfirmedForm";
+import { usePageDeps } from "../../../shell/pageDeps";
+import type { FormRules } from "../../../shell/forms/workingCopy";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
 
 export interface KingdomsMissionEditorProps {
   readonly villages: readonly KingdomsVillageState[];
@@ -28,7 +32,16 @@ export interface KingdomsMissionEditorProps {
   readonly available: boolean;
   readonly busy: boolean;
   readonly onReview: (request: MissionRequest, opener: HTMLElement) => void;
+  /** Where the form's edit waits while the dialog shows another tab. */
+  readonly kept?: KingdomsDraftPlace<MissionFields>;
 }
+
+/** The form starts on the snapshot's first village with the default request; its record is that village. */
+const missionRules: FormRules<string, MissionFields> = {
+  fieldsOf: (firstVillage) => ({ villageRef: firstVillage, ...defaultMissionDraft }),
+  empty: { villageRef: "", ...defaultMissionDraft },
+  follow: "afresh",
+};
 
 export const missionRuleLabels: Readonly<
   Record<Exclude<MissionRule, "authoring" | "noVillage">, CatalogueKey>
@@ -56,8 +69,17 @@ const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(e
 export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
   const { t, i18n } = useTexts();
   const { villages, available, busy } = props;
-  const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
-  const [draft, setDraft] = useState<MissionDraft>(defaultMissionDraft);
+  // Made afresh, its edit dropped, whenever the mission authoring of any village changes (the dialog's key).
+  const form = useConfirmedForm({
+    rules: missionRules,
+    record: villages[0]?.villageRef ?? "",
+    busy: false,
+    timers: usePageDeps().timers,
+    ...(props.kept === undefined ? {} : { kept: props.kept }),
+  });
+  const draft = form.value;
+  const { villageRef } = draft;
+  const setDraft = form.edit;
   // Units whose last entry was above what the village can reserve: the field took the maximum and says so.
   const limitId = useId();
   const [overLimit, setOverLimit] = useState<ReadonlySet<string>>(() => new Set());
@@ -70,7 +92,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
   const troops = village === undefined ? {} : selectedTroops(village, draft.troops);
   const rule = failingMissionRule(village, draft);
   const fieldsDisabled = !available || busy;
-  const patch = (change: Partial<MissionDraft>) => setDraft((current) => ({ ...current, ...change }));
+  const patch = (change: Partial<MissionFields>) => setDraft((current) => ({ ...current, ...change }));
   const blockerText = () => {
     if (village === undefined) return t("kingdoms:noVillage");
     const { blockerCode, status } = village.missionAuthoring;
@@ -110,8 +132,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
             value={village?.villageRef ?? ""}
             disabled={fieldsDisabled}
             onChange={(event) => {
-              setVillageRef(event.currentTarget.value);
-              patch({ troops: {}, usesHero: false });
+              patch({ villageRef: event.currentTarget.value, troops: {}, usesHero: false });
               setOverLimit(new Set());
               setEmptied(new Set());
             }}

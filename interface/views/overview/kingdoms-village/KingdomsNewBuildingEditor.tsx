@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type { CatalogueKey, TranslationInstance } from "../../../../common/i18n/createI18n";
 import { supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
@@ -12,6 +11,7 @@ import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import { useKeptState, type KeptValue } from "./kingdomsDrafts";
 
 export interface KingdomsNewBuildingEditorProps {
   readonly villageRef: string;
@@ -28,6 +28,8 @@ export interface KingdomsNewBuildingEditorProps {
   readonly truncated: boolean;
   readonly onPlan: KingdomsCommands["onNewBuilding"];
   readonly onCapture: KingdomsCommands["onCaptureNewBuildingOptions"];
+  /** Where the choices wait while the dialog shows another tab. */
+  readonly kept?: KeptValue<ReadonlyMap<string, string>>;
 }
 
 const capturingStates: ReadonlySet<string> = new Set(["pending", "accepted", "refreshing"]);
@@ -56,7 +58,7 @@ function optionStatusKey(option: KingdomsBuildingOption): CatalogueKey {
 export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps) {
   const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
-  const [chosen, setChosen] = useState<ReadonlyMap<string, string>>(new Map());
+  const [chosen, setChosen] = useKeptState<ReadonlyMap<string, string>>(props.kept, () => new Map());
   const planningBlocked =
     !props.available || props.blocked || props.busy || props.completionReviewOpen || props.truncated;
   const captureBlocked =

@@ -15,6 +15,7 @@ import { createRecordingKingdomsCommands } from "../../../shell/testing/recordin
 import { renderView } from "../../../shell/testing/renderView";
 import { firstTask, holdFramesInEachTest, makeDialogVillage, secondTask } from "./kingdomsDialog.fixtures";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
+import { KingdomsDrafts, type PlannerKept } from "./kingdomsDrafts";
 
 const frames = holdFramesInEachTest();
 
@@ -27,6 +28,7 @@ interface PlannerOptions {
   readonly configuration?: KingdomsConfigurationOutcome | null;
   readonly newBuildingCapture?: NewBuildingCaptureOutcome | null;
   readonly failureToken?: number | null;
+  readonly kept?: PlannerKept;
 }
 
 function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), options: PlannerOptions = {}) {
@@ -42,6 +44,7 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
       configuration={shown.configuration ?? null}
       newBuildingCapture={shown.newBuildingCapture ?? null}
       failureToken={shown.failureToken ?? null}
+      {...(shown.kept === undefined ? {} : { kept: shown.kept })}
       {...recording.commands}
     />
   );
@@ -49,6 +52,11 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
   return {
     recording,
     push: (next: KingdomsVillageState, shown: PlannerOptions = {}) => view.rerenderView(element(next, shown)),
+    /** Takes the planner out of the page and draws it again, as a tab left and taken up again does. */
+    redraw: () => {
+      view.rerenderView(<></>);
+      view.rerenderView(element(village, options));
+    },
   };
 }
 
@@ -501,6 +509,22 @@ describe("the rubble and new-building editors in the planner", () => {
       ],
     ]);
   });
+  it("plans the choice made on a slot after the planner was drawn again", () => {
+    const village = makeDialogVillage({ newBuildingTargets: [slot] });
+    const { recording, redraw } = renderPlanner(village, { kept: new KingdomsDrafts().planner });
+    const list = screen.getByRole("combobox", {
+      name: keyText("kingdoms:buildingChoiceFor", {
+        label: keyText("kingdoms:emptySlotNumber", { number: 33 }),
+      }),
+    });
+    fireEvent.change(list, { target: { value: options[0]?.optionRef } });
+    redraw();
+    fireEvent.click(button("kingdoms:planBuilding"));
+    expect(recording.callsOf("onNewBuilding")).toEqual([
+      [{ villageRef: village.villageRef, locationRef: slot.locationRef, optionRef: options[0]?.optionRef }],
+    ]);
+  });
+
   it("sends one capture for a double press, and takes a press again once the capture ends or is refused", async () => {
     const village = makeDialogVillage({ newBuildingTargets: [{ ...slot, options: [] }] });
     const { recording, push } = renderPlanner(village);

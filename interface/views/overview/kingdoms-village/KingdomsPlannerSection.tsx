@@ -16,6 +16,7 @@ import { KingdomsPlannerTaskList } from "./KingdomsPlannerTaskList";
 import { KingdomsPlanOrderEditor } from "./KingdomsPlanOrderEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
 import { usePlanOrderDraft } from "./usePlanOrderDraft";
+import type { PlannerKept } from "./kingdomsDrafts";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
@@ -38,6 +39,8 @@ export interface KingdomsPlannerSectionProps {
   readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
   readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
   readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+  /** Where the planner's edits wait while the dialog shows another tab. */
+  readonly kept?: PlannerKept;
 }
 
 const commandInFlightStates: ReadonlySet<string> = new Set(["pending", "accepted"]);
@@ -64,7 +67,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const editableRefs = planner.tasks.filter((task) => task.editable).map((task) => task.taskRef);
   const editableKey = editableRefs.join(":");
 
-  const [draft, setDraft] = usePlanOrderDraft(editableRefs);
+  const [draft, setDraft] = usePlanOrderDraft(editableRefs, props.kept?.order);
   const [review, setReview] = useState<PlannerReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
   const sectionId = `planner-section-${ref}`;
@@ -139,6 +142,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         lock={latch}
         onUpgradeOnce={props.onUpgradeOnce}
         onPlanTarget={props.onPlanTarget}
+        {...(props.kept === undefined ? {} : { kept: props.kept.goal })}
       />
       <KingdomsRubbleCleanupEditor
         villageRef={ref}
@@ -165,6 +169,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         truncated={truncated}
         onPlan={props.onNewBuilding}
         onCapture={props.onCaptureNewBuildingOptions}
+        {...(props.kept === undefined ? {} : { kept: props.kept.newBuildings })}
       />
       <KingdomsPlannerTaskList
         villageRef={ref}

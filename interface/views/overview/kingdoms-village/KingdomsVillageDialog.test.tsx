@@ -17,6 +17,7 @@ import {
   kingdomsCapabilities,
   makeDialogVillage,
   makeDialogWorkspace,
+  secondTask,
   sendRef,
 } from "./kingdomsDialog.fixtures";
 import { kingdomsFooterFeedback } from "./kingdomsFooter";
@@ -424,14 +425,15 @@ describe("the reservation's troop fields", () => {
   });
 });
 
+const townHall = {
+  locationRef: makeRef("location_", 1),
+  buildingTypeId: 24,
+  label: "Town Hall",
+  configuredType: null,
+  selectable: true,
+};
+
 describe("the dialog", () => {
-  const townHall = {
-    locationRef: makeRef("location_", 1),
-    buildingTypeId: 24,
-    label: "Town Hall",
-    configuredType: null,
-    selectable: true,
-  };
   it.each<[string, WorkspaceState, () => void]>([
     [
       "a planner task's completion",
@@ -506,6 +508,104 @@ describe("the dialog", () => {
     const { container } = renderDialog(workspace);
     expect(container.querySelector("dialog")).toBeNull();
   });
+});
+
+describe("a form's edit while another tab is shown", () => {
+  const hall = townHall;
+  const workspace = () =>
+    makeDialogWorkspace({}, [
+      makeDialogVillage({ celebrationTargets: [hall, { ...hall, locationRef: makeRef("location_", 2) }] }),
+    ]);
+  const spin = (key: string, params?: Record<string, unknown>) =>
+    screen.getByRole("spinbutton", { name: keyText(key, params) });
+  const check = (key: string) => screen.getByRole("checkbox", { name: keyText(key) });
+  const choice = (key: string) => screen.getByRole("combobox", { name: keyText(key) });
+  const valueOf = (element: HTMLElement) =>
+    element instanceof HTMLInputElement && element.type === "checkbox"
+      ? String(element.checked)
+      : (element as HTMLInputElement | HTMLSelectElement).value;
+
+  const typed = (value: string) => (field: HTMLElement) => fireEvent.change(field, { target: { value } });
+  // Each form by its tab, a field of it and the edit made there; the edit is away from what the field shows.
+  const forms: [string, string, () => HTMLElement, (field: HTMLElement) => void][] = [
+    ["mission coordinate", "kingdoms:advanced", () => spin("kingdoms:xCoordinate"), typed("12")],
+    ["mission troops", "kingdoms:advanced", () => spin("kingdoms:unitWithId", { id: "1" }), typed("5")],
+    ["mission movement", "kingdoms:advanced", () => choice("kingdoms:movement"), typed("raid")],
+    ["adventure policy", "kingdoms:advanced", () => spin("kingdoms:minimumHeroHealth"), typed("55")],
+    [
+      "village automation",
+      "kingdoms:automation",
+      () => check("kingdoms:resources"),
+      (f) => fireEvent.click(f),
+    ],
+    [
+      "construction policy",
+      "kingdoms:automation",
+      () => check("kingdoms:pauseConstructionPlanner"),
+      (f) => fireEvent.click(f),
+    ],
+    ["construction goal", "kingdoms:construction", () => spin("kingdoms:exactGoal"), typed("7")],
+    ["celebration intent", "kingdoms:construction", () => choice("kingdoms:celebrationSize"), typed("large")],
+  ];
+
+  it.each(forms)("the %s shows the edit again on coming back", (_case, tabKey, field, edit) => {
+    renderDialog(workspace());
+    fireEvent.click(tab(tabKey));
+    const before = valueOf(field());
+    edit(field());
+    const edited = valueOf(field());
+    expect(edited).not.toBe(before);
+    fireEvent.click(
+      tab(tabKey === "kingdoms:construction" ? "kingdoms:automation" : "kingdoms:construction"),
+    );
+    fireEvent.click(tab(tabKey));
+    expect(valueOf(field())).toBe(edited);
+  });
+
+  it("the planner's order of its tasks is the one saved after coming back", () => {
+    const { recording } = renderDialog(workspace());
+    fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.click(tab("kingdoms:construction"));
+    fireEvent.click(button("kingdoms:savePlan"));
+    expect(recording.callsOf("onPlanReplace")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, taskRefs: [secondTask, firstTask] }],
+    ]);
+  });
+
+  type Change = (k: KingdomsState) => KingdomsState;
+  const heroGone: Change = (k) => ({
+    ...k,
+    villages: k.villages.map((v) => ({
+      ...v,
+      missionAuthoring: { ...v.missionAuthoring, heroAvailable: false },
+    })),
+  });
+  const healthMoved: Change = (k) => ({
+    ...k,
+    adventurePolicy: { ...k.adventurePolicy, minimumHealthPercent: 77 },
+  });
+  it.each<[string, () => HTMLElement, string, Change]>([
+    ["mission form", () => spin("kingdoms:xCoordinate"), "12", heroGone],
+    ["adventure policy", () => spin("kingdoms:minimumHeroHealth"), "55", healthMoved],
+  ])(
+    "the %s starts afresh when its record changed meanwhile, also once the record is back as it was",
+    (_case, field, entry, change) => {
+      const shown = workspace();
+      const { push } = renderDialog(shown);
+      fireEvent.click(tab("kingdoms:advanced"));
+      const confirmed = valueOf(field());
+      fireEvent.change(field(), { target: { value: entry } });
+      fireEvent.click(tab("kingdoms:construction"));
+      push(withKingdoms(shown, change));
+      fireEvent.click(tab("kingdoms:advanced"));
+      expect(valueOf(field())).not.toBe(entry);
+      fireEvent.click(tab("kingdoms:construction"));
+      push(shown);
+      fireEvent.click(tab("kingdoms:advanced"));
+      expect(valueOf(field())).toBe(confirmed);
+    },
+  );
 });
 
 describe("the policy forms through a save the runtime confirms", () => {

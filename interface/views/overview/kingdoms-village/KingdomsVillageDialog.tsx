@@ -10,6 +10,7 @@ import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
 import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
+import { useKingdomsDrafts } from "./kingdomsDrafts";
 import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
 import { isMissionOperationBusy, KingdomsManualMissionList } from "./KingdomsManualMissionList";
 import { KingdomsMissionEditor } from "./KingdomsMissionEditor";
@@ -46,6 +47,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const kingdoms = selected.kingdoms;
   const village = kingdoms?.villages.find((entry) => entry.villageRef === villageRef);
   const [tab, setTab] = useState<KingdomsTab>("construction");
+  const drafts = useKingdomsDrafts();
   // The village's commands all need the same of the root, so one row's verdict speaks for them.
   const rowReason = useViewCommands().availability.kingdoms("onCommand").reason;
   const [review, setReview] = useState<MissionReview | null>(null);
@@ -150,11 +152,16 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     </p>
   );
 
+  const celebrationKey = JSON.stringify(village.celebrationTargets);
+  const settingsKey = `${village.villageRef}:${JSON.stringify(village.policies)}`;
+  const adventureKey = `${village.villageRef}:${JSON.stringify(kingdoms.adventurePolicy)}`;
+  const missionKey = missionFormKey(kingdoms);
   const construction = (
     <div className="village-dialog-stack">
       <KingdomsVillageStatusCards village={village} unitIdentities={kingdoms.unitIdentities} />
       <KingdomsPlannerSection
         key={village.villageRef}
+        kept={drafts.planner}
         village={village}
         commandsAvailable={caps.kingdomsPlannerCommands && live && !blocked}
         configurationAvailable={configurationOpen}
@@ -174,7 +181,8 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         onPlanTransition={commands.onPlanTransition}
       />
       <KingdomsCelebrationIntentEditor
-        key={JSON.stringify(village.celebrationTargets)}
+        key={celebrationKey}
+        kept={drafts.placeOf(drafts.celebration, celebrationKey)}
         villageRef={village.villageRef}
         targets={village.celebrationTargets}
         available={configurationOpen}
@@ -190,7 +198,11 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const automation = (
     <div className="village-dialog-stack">
       <KingdomsVillageSettings
-        key={`${village.villageRef}:${JSON.stringify(village.policies)}`}
+        key={settingsKey}
+        kept={{
+          automation: drafts.placeOf(drafts.automation, settingsKey),
+          construction: drafts.placeOf(drafts.construction, settingsKey),
+        }}
         unitIdentities={kingdoms.unitIdentities}
         village={village}
         available={configurationOpen && !blocked}
@@ -204,7 +216,8 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const advanced = (
     <div className="village-dialog-stack">
       <KingdomsAdventurePolicyPanel
-        key={`${village.villageRef}:${JSON.stringify(kingdoms.adventurePolicy)}`}
+        key={adventureKey}
+        kept={drafts.placeOf(drafts.adventure, adventureKey)}
         policy={kingdoms.adventurePolicy}
         available={configurationOpen && !blocked}
         configuration={kingdoms.configuration}
@@ -212,7 +225,8 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         onSave={commands.onAdventurePolicy}
       />
       <KingdomsMissionEditor
-        key={missionFormKey(kingdoms)}
+        key={missionKey}
+        kept={drafts.placeOf(drafts.mission, missionKey)}
         unitIdentities={kingdoms.unitIdentities}
         villages={kingdoms.villages}
         available={missionsAvailable}

@@ -7,6 +7,8 @@ import type {
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsAutomationForm } from "./KingdomsAutomationForm";
 import { KingdomsConstructionPolicyForm } from "./KingdomsConstructionPolicyForm";
+import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { AutomationFields, ConstructionSettings } from "./villageSettingsForms";
 
 export interface KingdomsVillageSettingsProps {
   readonly village: KingdomsVillageState;
@@ -16,6 +18,11 @@ export interface KingdomsVillageSettingsProps {
   readonly failureToken: number | null;
   readonly onVillageAutomation: KingdomsCommands["onVillageAutomation"];
   readonly onConstructionPolicy: KingdomsCommands["onConstructionPolicy"];
+  /** Where the two forms' edits wait while the dialog shows another tab. */
+  readonly kept?: {
+    readonly automation: KingdomsDraftPlace<AutomationFields>;
+    readonly construction: KingdomsDraftPlace<ConstructionSettings>;
+  };
 }
 
 /**
@@ -25,6 +32,7 @@ export interface KingdomsVillageSettingsProps {
 export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
   const { t } = useTexts();
   const ref = props.village.villageRef;
+  const { kept } = props;
   return (
     <section
       id={`settings-${ref}`}
@@ -43,6 +51,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
           configuration={props.configuration}
           failureToken={props.failureToken}
           onSave={props.onVillageAutomation}
+          {...(kept === undefined ? {} : { kept: kept.automation })}
         />
         <KingdomsConstructionPolicyForm
           village={props.village}
@@ -50,6 +59,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
           configuration={props.configuration}
           failureToken={props.failureToken}
           onSave={props.onConstructionPolicy}
+          {...(kept === undefined ? {} : { kept: kept.construction })}
         />
       </div>
     </section>

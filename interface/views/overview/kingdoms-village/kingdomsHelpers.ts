@@ -11,6 +11,7 @@ import { operationSaveReader } from "../../../shell/forms/saveOutcome";
 import { useConfirmedForm, type ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { usePageDeps } from "../../../shell/pageDeps";
+import type { DraftSlot } from "../../../shell/forms/draftSlot";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 
 /** The part of an operation record the helpers read; every Kingdoms outcome record has it. */
@@ -70,7 +71,7 @@ const failedStates: ReadonlySet<string> = new Set(["error", "stale"]);
 
 /**
  * A configuration form of the dialog over its confirmed record, made afresh (its edits dropped) whenever
- * the record changes. Its save counts once the configuration operation has run: refused when it ends in
+ * the record changes; `kept` holds its edit while the dialog shows another tab. Its save counts once the configuration operation has run: refused when it ends in
  * error or a new Kingdoms refusal arrives, saved otherwise; the confirmed snapshot shows what was made.
  */
 export function useKingdomsForm<Confirmed, Fields extends object>(
@@ -78,6 +79,7 @@ export function useKingdomsForm<Confirmed, Fields extends object>(
   record: Confirmed,
   configuration: KingdomsOperationRecord | null,
   failureToken: number | null,
+  kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string },
 ): ConfirmedForm<Fields> {
   const { timers } = usePageDeps();
   const inFlight = isKingdomsOperationInFlight(configuration);
@@ -89,6 +91,7 @@ export function useKingdomsForm<Confirmed, Fields extends object>(
     busy: inFlight,
     outcome: { reader: operationSaveReader, observed },
     timers,
+    ...(kept === undefined ? {} : { kept }),
   });
 }
 

@@ -20,6 +20,11 @@ export interface MissionDraft {
   readonly leaseMinutes: number;
 }
 
+/** The editor's working copy: the draft and the village it is for. */
+export interface MissionFields extends MissionDraft {
+  readonly villageRef: string;
+}
+
 export const defaultMissionDraft: MissionDraft = {
   movementType: "attack",
   x: 0,

@@ -1,15 +1,17 @@
-import { useState } from "react";
 import { followConfirmedOrder } from "./planOrder";
+import { useKeptState, type KeptValue, type PlanOrder } from "./kingdomsDrafts";
 
 /** The operator's order of the editable tasks, following each new confirmed order (see `followConfirmedOrder`). */
 export function usePlanOrderDraft(
   editableRefs: readonly string[],
+  kept?: KeptValue<PlanOrder>,
 ): [readonly string[], (change: (order: readonly string[]) => readonly string[]) => void] {
-  const [confirmed, setConfirmed] = useState(editableRefs);
-  const [draft, setDraft] = useState(editableRefs);
-  if (confirmed.join(":") !== editableRefs.join(":")) {
-    setConfirmed(editableRefs);
-    setDraft(followConfirmedOrder(confirmed, draft, editableRefs));
+  const [order, setOrder] = useKeptState(kept, () => ({ confirmed: editableRefs, draft: editableRefs }));
+  if (order.confirmed.join(":") !== editableRefs.join(":")) {
+    setOrder({
+      confirmed: editableRefs,
+      draft: followConfirmedOrder(order.confirmed, order.draft, editableRefs),
+    });
   }
-  return [draft, setDraft];
+  return [order.draft, (change) => setOrder((current) => ({ ...current, draft: change(current.draft) }))];
 }
