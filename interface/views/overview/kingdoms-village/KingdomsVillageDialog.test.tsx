@@ -674,7 +674,6 @@ describe("the policy forms through a save the runtime confirms", () => {
     // jsdom blurs no disabled button: the focus leaves before the press that disables it.
     if (press === "dropped at the press") saveButton.blur();
     fireEvent.click(saveButton);
-    console.log("AFTERBLUR", document.activeElement?.tagName, press);
     await confirmSave(push, workspace, confirmed);
     frames.run();
     // The form is what holds its actions.
