@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { createContext, useState } from "react";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type {
   LegendsFeaturesConfiguration,
@@ -72,6 +72,13 @@ export class LegendsDrafts {
     return JSON.stringify([workspaceId, ...within]);
   }
 }
+
+/**
+ * The page's Legends drafts, held above the routed views: while a relaunched runtime has not listed the
+ * workspace again, its autopilot is shown as the overview, and the settings view drawn afresh once it is back
+ * takes its forms' edits up from here. Null where no screen above holds them.
+ */
+export const LegendsDraftsContext = createContext<LegendsDrafts | null>(null);
 
 /** Drafts that live as long as the component that holds them. */
 export function useLegendsDrafts(): LegendsDrafts {
