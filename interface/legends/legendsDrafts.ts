@@ -58,16 +58,20 @@ export class LegendsDrafts {
   readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();
 
-  /** The scheme library's drafts of a workspace: scheme references are the workspace's own. */
-  libraryOf(workspaceId: string): SchemeLibraryDrafts {
-    const found = this.#libraries.get(workspaceId);
+  /** The scheme library's drafts of a workspace's account: scheme references are the library's own. */
+  libraryOf(workspaceId: string, accountId: string): SchemeLibraryDrafts {
+    const owner = LegendsDrafts.ownerOf(workspaceId, accountId);
+    const found = this.#libraries.get(owner);
     if (found !== undefined) return found;
     const made = new SchemeLibraryDrafts();
-    this.#libraries.set(workspaceId, made);
+    this.#libraries.set(owner, made);
     return made;
   }
 
-  /** The owner of a record: its workspace, and within it the village (and lane) it belongs to, if any. */
+  /**
+   * The owner of a record: its workspace, and within it the account and the village (and lane) it belongs
+   * to, if any.
+   */
   static ownerOf(workspaceId: string, ...within: readonly string[]): string {
     return JSON.stringify([workspaceId, ...within]);
   }
