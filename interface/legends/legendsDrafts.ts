@@ -7,6 +7,7 @@ import type {
 } from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
 import type { StrategyFields } from "./autopilotForm";
+import type { GoalDraft } from "./goalDraft";
 import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
@@ -18,6 +19,26 @@ export type SchemeAssignment = SchemeVillage["assignments"][SchemeLane];
 /** Where one form's edit waits while the form is not drawn: its slot, and the record it edits. */
 export interface FeatureDraftPlace<Fields> {
   readonly slot: DraftSlot<Fields>;
+  readonly owner: string;
+}
+
+/** The goals the autopilot dialog is writing, one per strategy owner; a goal becomes part of the edit once added. */
+export class NewGoalSlot {
+  readonly #kept = new Map<string, GoalDraft>();
+
+  take(owner: string): GoalDraft | null {
+    return this.#kept.get(owner) ?? null;
+  }
+
+  keep(owner: string, draft: GoalDraft | null): void {
+    if (draft === null) this.#kept.delete(owner);
+    else this.#kept.set(owner, draft);
+  }
+}
+
+/** Where the autopilot dialog's new goal waits while the dialog is not drawn. */
+export interface NewGoalPlace {
+  readonly slot: NewGoalSlot;
   readonly owner: string;
 }
 
@@ -54,6 +75,8 @@ export class LegendsDrafts {
   readonly assignments = new DraftSlot<SchemeAssignment>();
   /** The autopilot dialog's edit of the account's whole strategy. */
   readonly strategy = new DraftSlot<StrategyFields>();
+  /** The goal the autopilot dialog was writing for the account, not yet added to the edit. */
+  readonly newGoal = new NewGoalSlot();
   /** The village strategy table's edit of the account's whole strategy. */
   readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();
