@@ -141,7 +141,7 @@ export function LegendsFeaturesContent({
             revision={features.configurationRevision}
             drafts={drafts.libraryOf(workspace.id, accountId)}
           />
-          <SchemeImport {...common} />
+          <SchemeImport {...common} kept={place(drafts.schemeImport)} />
           <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />
           <section className="strategy-card" aria-labelledby="scheme-assignments-title">
             <h3 id="scheme-assignments-title">{t("configuration:constructionSchemes")}</h3>

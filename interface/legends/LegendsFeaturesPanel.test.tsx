@@ -581,6 +581,31 @@ describe("LegendsFeaturesPanel's scheme import", () => {
 
   const card = () => screen.getByRole("region", { name: keyText("configuration:importJson") });
 
+  it("keeps the pasted text and its tribe over the section left and back", async () => {
+    const { view, workspace } = await shown("plans");
+    const drafts = new LegendsDrafts();
+    const panel = (focus: LegendsFeaturesFocus) => (
+      <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} drafts={drafts} />
+    );
+    view.rerenderView(panel("plans"));
+    await act(flush);
+    const pasted = () => screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement;
+    const tribe = () => screen.getByLabelText(keyText("configuration:targetTribe")) as HTMLSelectElement;
+    fireEvent.change(pasted(), { target: { value: portable } });
+    fireEvent.change(tribe(), { target: { value: "3" } });
+    view.rerenderView(panel("oasis"));
+    await act(flush);
+    expect(screen.queryByLabelText(keyText("configuration:portableJson"))).toBeNull();
+    view.rerenderView(panel("plans"));
+    await act(flush);
+    expect(pasted().value).toBe(portable);
+    expect(tribe().value).toBe("3");
+    fireEvent.click(button("configuration:importScheme"));
+    expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).toHaveBeenCalledWith(
+      expect.objectContaining({ workspaceId: workspace.id, portableJson: portable }),
+    );
+  });
+
   it("shows the runtime's refusal after the call was taken, and keeps the pasted text", async () => {
     const { view, configuration } = await imported();
     view.fake.push("runtime:configuration-state", {

@@ -8,7 +8,13 @@ import type {
 import { DraftSlot } from "../shell/forms/draftSlot";
 import type { StrategyFields } from "./autopilotForm";
 import type { GoalDraft } from "./goalDraft";
-import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
+import type {
+  GoldFields,
+  HeroFields,
+  OasisSwitchFields,
+  PastedImport,
+  VideoFields,
+} from "./featureFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
 type Features = LegendsFeaturesConfiguration;
@@ -73,6 +79,8 @@ export class LegendsDrafts {
   readonly oasisEnabled = new DraftSlot<OasisSwitchFields>();
   readonly oasisProfiles = new DraftSlot<OasisProfile>();
   readonly assignments = new DraftSlot<SchemeAssignment>();
+  /** A portable scheme pasted for import and not yet sent. */
+  readonly schemeImport = new DraftSlot<PastedImport>();
   /** The autopilot dialog's edit of the account's whole strategy. */
   readonly strategy = new DraftSlot<StrategyFields>();
   /** The goal the autopilot dialog was writing for the account, not yet added to the edit. */
