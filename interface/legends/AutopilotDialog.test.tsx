@@ -415,6 +415,63 @@ describe("AutopilotDialog closed", () => {
   });
 });
 
+describe("AutopilotDialog's new goal while it is written", () => {
+  const goalsTab = () => {
+    const tab = document.getElementById("village-tab-strategy-objectives");
+    if (tab === null) throw new Error("no goals tab");
+    return tab;
+  };
+  const cultureTarget = () =>
+    screen.getByLabelText(keyText("configuration:strategyCultureTarget")) as HTMLInputElement;
+  const startCultureGoal = () => {
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyGoalKind")), {
+      target: { value: "culture_target" },
+    });
+    fireEvent.change(cultureTarget(), { target: { value: "4321" } });
+  };
+
+  it.each([
+    [
+      "another tab is shown and the goals again",
+      () => {
+        fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyTracking") }));
+        fireEvent.click(goalsTab());
+      },
+    ],
+    [
+      "the dialog is closed and opened again",
+      (rerender: ReturnType<typeof setup>["rerender"]) => {
+        rerender({ open: false });
+        rerender({ open: true });
+      },
+    ],
+  ])("keeps the goal being written when %s, and adds it", (_case, away) => {
+    const { rerender, update } = setup();
+    startCultureGoal();
+    away(rerender);
+    expect(cultureTarget().value).toBe("4321");
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") }));
+    fireEvent.click(saveButton());
+    const sent = update.mock.calls[0]?.[0] as { policy: LegendsAutomationPolicy };
+    expect(sent.policy.objectives).toContainEqual(
+      expect.objectContaining({ kind: "culture_target", target: expect.objectContaining({ points: 4321 }) }),
+    );
+  });
+
+  it("lets the goal being written go with the edit the footer discards", () => {
+    const { rerender } = setup();
+    startCultureGoal();
+    editCapitalFields();
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategyDiscard") }));
+    rerender({ open: false });
+    rerender({ open: true });
+    fireEvent.click(goalsTab());
+    expect(screen.queryByLabelText(keyText("configuration:strategyCultureTarget"))).toBeNull();
+    expect(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") })).toBeTruthy();
+  });
+});
+
 describe("AutopilotDialog and a second press before it draws again", () => {
   it("sends once, reads the save from the pushed state and takes later saves", async () => {
     const { update, rerender } = setup();

@@ -18,7 +18,8 @@ import { useAutopilotNavigation } from "./useAutopilotNavigation";
 import { useAutopilotStrategy } from "./useAutopilotStrategy";
 import { ActionButton } from "../shell/widgets/ActionButton";
 import type { StrategyFields } from "./autopilotForm";
-import type { FeatureDraftPlace } from "./legendsDrafts";
+import type { FeatureDraftPlace, NewGoalPlace } from "./legendsDrafts";
+import { useNewGoal } from "./useNewGoal";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface AutopilotDialogProps {
@@ -36,6 +37,8 @@ export interface AutopilotDialogProps {
   readonly onClose: () => void;
   /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */
   readonly kept?: FeatureDraftPlace<StrategyFields>;
+  /** Where the goal being written waits while the dialog is not drawn; without one it goes with the dialog. */
+  readonly keptGoal?: NewGoalPlace;
 }
 
 /** The autopilot of one Legends account: goals, autonomy and tracking, saved whole. */
@@ -45,6 +48,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const place = useAutopilotNavigation(navigation, open);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
+  const [newGoal, setNewGoal] = useNewGoal(props.keptGoal);
   // What a locked control says; the footer's note says the same in words.
   // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
   const lockedReason = busy ? busyReasonKey : !editable ? readOnlyReasonKey : null;
@@ -62,6 +66,8 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           onChange={edit}
           restarts={strategy.restarts}
           onRestart={strategy.restart}
+          newGoal={newGoal}
+          onNewGoal={setNewGoal}
         />
       ),
     },
@@ -167,6 +173,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       footerCloseLabel={strategy.dirty ? t("configuration:strategyDiscard") : t("legends:close")}
       onFooterClose={() => {
         strategy.discard();
+        setNewGoal(null);
         onClose();
       }}
       onClose={onClose}

@@ -84,3 +84,44 @@ describe("AutopilotView's village strategy drawn again", () => {
     again.view.unmount();
   });
 });
+
+describe("AutopilotView's autopilot dialog drawn again", () => {
+  it("takes up the goal the operator was writing for the same account from the view's drafts", async () => {
+    const workspace = makeLegendsWorkspace(1);
+    const confirmed = makeStrategyConfiguration({ workspaceId: workspace.id });
+    const features = confirmed.legendsFeatures;
+    if (features === null) throw new Error("no Legends settings confirmed");
+    // The runtime offers two kinds of goal: the one a new goal starts with, and the other.
+    const strategy = { ...features.strategy, supported_objectives: ["building_target", "culture_target"] };
+    const configuration = { ...confirmed, legendsFeatures: { ...features, strategy } };
+    const drafts = new LegendsDrafts();
+    const draw = async () => {
+      const fake = createFakeBridge();
+      fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
+      fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+      const view = renderView(
+        <AutopilotView workspace={workspace} lifecycleEpoch={1} drafts={drafts} />,
+        fake,
+      );
+      await act(flush);
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:autopilotOpen") }));
+      return view;
+    };
+    const kindSelect = () =>
+      screen.queryByLabelText(keyText("configuration:strategyGoalKind")) as HTMLSelectElement | null;
+
+    const first = await draw();
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+    const kinds = [...(kindSelect()?.options ?? [])].map((option) => option.value);
+    // Another kind than the one a new goal starts with is the edit.
+    const chosen = kinds[kinds.length - 1];
+    if (chosen === undefined || kinds.length < 2)
+      throw new Error("the strategy offers one goal kind or none");
+    fireEvent.change(kindSelect() as HTMLSelectElement, { target: { value: chosen } });
+    first.unmount();
+
+    const again = await draw();
+    expect(kindSelect()?.value).toBe(chosen);
+    again.unmount();
+  });
+});

@@ -53,6 +53,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotVi
             navigation={null}
             onClose={close}
             kept={{ slot: kept.strategy, owner: LegendsDrafts.ownerOf(workspace.id, view.accountId) }}
+            keptGoal={{ slot: kept.newGoal, owner: LegendsDrafts.ownerOf(workspace.id, view.accountId) }}
           />
           <VillageStrategyWorkspace
             workspaceId={workspace.id}

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useId } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjective, LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
@@ -10,7 +10,6 @@ import { CapitalFieldLevelSelect } from "./CapitalFieldLevelSelect";
 import {
   canAddGoal,
   goalDraftIssues,
-  newGoalDraft,
   objectiveOfDraft,
   unitKinds,
   villagelessKinds,
@@ -32,21 +31,22 @@ export interface GoalEditorProps {
   readonly offered: readonly LegendsObjectiveKind[];
   readonly disabled: boolean;
   readonly onChange: (policy: LegendsAutomationPolicy) => void;
+  /** The goal as written so far, which its holder keeps while the editor is not drawn. */
+  readonly draft: GoalDraft;
+  readonly onDraft: (draft: GoalDraft) => void;
   readonly onClose: () => void;
 }
 
 /** A new goal of any offered kind, each kind with its own fields; saving it adds it to the draft. */
-export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onClose }: GoalEditorProps) {
+export function GoalEditor(props: GoalEditorProps) {
+  const { policy, snapshot, offered, disabled, onChange, draft, onDraft, onClose } = props;
   const { t, i18n } = useTexts();
   const id = useId();
-  const [draft, setDraft] = useState<GoalDraft>(() =>
-    newGoalDraft(offered[0] ?? "field_level_target", snapshot),
-  );
   const issues = goalDraftIssues(draft);
   const title = (kind: LegendsObjectiveKind) => goalTitle(i18n, kind);
   const tribe =
     snapshot.villages.find((village) => draft.villageIds.includes(village.village_ref))?.tribe_id ?? null;
-  const set = (change: Partial<GoalDraft>) => setDraft({ ...draft, ...change });
+  const set = (change: Partial<GoalDraft>) => onDraft({ ...draft, ...change });
 
   const save = () => {
     if (!canAddGoal(draft)) return;

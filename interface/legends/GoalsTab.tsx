@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle, offeredObjectiveKinds } from "../shell/labels/strategyVocabulary";
 import { isRepeatPress } from "../shell/dialogs/pressSequence";
+import { newGoalDraft, type GoalDraft } from "./goalDraft";
 import { GoalEditor } from "./GoalEditor";
 import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "./strategyLabels";
@@ -17,13 +18,17 @@ export interface GoalsTabProps {
   /** The saved goals the save starts again as a new occurrence. */
   readonly restarts: ReadonlySet<string>;
   readonly onRestart: (objectiveId: string, restart: boolean) => void;
+  /** The new goal being written, or null while none is; the dialog keeps it while this tab is not drawn. */
+  readonly newGoal: GoalDraft | null;
+  readonly onNewGoal: (draft: GoalDraft | null) => void;
 }
 
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
-export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRestart }: GoalsTabProps) {
+export function GoalsTab(props: GoalsTabProps) {
+  const { policy, snapshot, disabled, onChange, restarts, onRestart, newGoal, onNewGoal } = props;
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
-  const [adding, setAdding] = useState(false);
+  const adding = newGoal !== null;
   // A pressed button that goes away takes the focus with it, to the page's body. A removed goal hands it
   // to the goal now in its place, the one before it when it was the last, or the add button when none is
   // left; the goal editor, once saved or discarded, to the add button that opened it.
@@ -106,16 +111,18 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
           );
         })}
       </ul>
-      {adding ? (
+      {newGoal !== null ? (
         <GoalEditor
           policy={policy}
           snapshot={snapshot}
           offered={offered}
           disabled={disabled}
           onChange={onChange}
+          draft={newGoal}
+          onDraft={onNewGoal}
           onClose={() => {
             pendingFocus.current = "add";
-            setAdding(false);
+            onNewGoal(null);
           }}
         />
       ) : (
@@ -123,7 +130,7 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
           ref={addButton}
           type="button"
           disabled={disabled || offered.length === 0}
-          onClick={() => setAdding(true)}
+          onClick={() => onNewGoal(newGoalDraft(offered[0] ?? "field_level_target", snapshot))}
         >
           {t("configuration:pilotAddGoal")}
         </button>

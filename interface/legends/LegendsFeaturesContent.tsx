@@ -68,9 +68,12 @@ export function LegendsFeaturesContent({
     busy: view.busy,
     notice,
   };
+  // The settings are the account's: an edit left unsaved goes back to its own account only, should the
+  // workspace be bound to another meanwhile.
+  const accountId = view.accountId ?? "";
   const place = <Value,>(slot: FeatureDraftPlace<Value>["slot"], ...within: readonly string[]) => ({
     slot,
-    owner: LegendsDrafts.ownerOf(workspace.id, ...within),
+    owner: LegendsDrafts.ownerOf(workspace.id, accountId, ...within),
   });
   const keep = <Entry extends { readonly villageRef: string }>(entries: readonly Entry[]) =>
     entries.filter((entry) => villageRef === null || entry.villageRef === villageRef);
@@ -136,9 +139,9 @@ export function LegendsFeaturesContent({
             library={features.schemes.library}
             detail={view.configuration?.legendsSchemeDetail ?? null}
             revision={features.configurationRevision}
-            drafts={drafts.libraryOf(workspace.id)}
+            drafts={drafts.libraryOf(workspace.id, accountId)}
           />
-          <SchemeImport {...common} />
+          <SchemeImport {...common} kept={place(drafts.schemeImport)} />
           <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />
           <section className="strategy-card" aria-labelledby="scheme-assignments-title">
             <h3 id="scheme-assignments-title">{t("configuration:constructionSchemes")}</h3>

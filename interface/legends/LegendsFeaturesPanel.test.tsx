@@ -7,6 +7,7 @@ import {
   schemeNameTakenNotice,
 } from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import { makeAccessState } from "../../contracts/accessState.fixtures";
 import { LegendsDrafts } from "./legendsDrafts";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
@@ -247,6 +248,57 @@ describe("LegendsFeaturesPanel's forms while another writer changes the record",
       }
     },
   );
+});
+
+describe("LegendsFeaturesPanel's kept edits and the workspace's account", () => {
+  it("gives an edit left unsaved back to its own account only, not to another bound to the workspace", async () => {
+    const { view, configuration, workspace } = await shown("automation");
+    const drafts = new LegendsDrafts();
+    const panel = (bound: typeof workspace) => (
+      <LegendsFeaturesPanel workspace={bound} lifecycleEpoch={2} focus="automation" drafts={drafts} />
+    );
+    view.rerenderView(panel(workspace));
+    await act(flush);
+    const gold = configuration.legendsFeatures?.gold;
+    if (gold === undefined) throw new Error("no gold settings confirmed");
+    const mine = String(gold.limit24h + 400);
+    fireEvent.change(field("configuration:goldLimit24h"), { target: { value: mine } });
+    // The workspace is bound to another account, whose settings are read under their own revision.
+    const other = makeLegendsWorkspace(1, {
+      overrides: {
+        access: makeAccessState({
+          accounts: [
+            {
+              id: "acct-2",
+              label: "Other",
+              host: "ts1.x1.europe.travian.com",
+              gameType: "legends",
+              selected: true,
+            },
+          ],
+        }),
+      },
+    });
+    const theirs = String(gold.limit24h + 600);
+    const otherSettings = {
+      ...configuration,
+      legendsFeatures: {
+        ...makeLegendsFeatures(),
+        gold: { ...gold, limit24h: Number(theirs) },
+        configurationRevision: "rev-other",
+      },
+    };
+    view.rerenderView(panel(other));
+    act(() => view.fake.push("runtime:configuration-state", otherSettings));
+    await act(flush);
+    expect(field("configuration:goldLimit24h").value).toBe(theirs);
+    expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+
+    view.rerenderView(panel(workspace));
+    act(() => view.fake.push("runtime:configuration-state", configuration));
+    await act(flush);
+    expect(field("configuration:goldLimit24h").value).toBe(mine);
+  });
 });
 
 describe("LegendsFeaturesPanel on plans", () => {
@@ -528,6 +580,31 @@ describe("LegendsFeaturesPanel's scheme import", () => {
   }
 
   const card = () => screen.getByRole("region", { name: keyText("configuration:importJson") });
+
+  it("keeps the pasted text and its tribe over the section left and back", async () => {
+    const { view, workspace } = await shown("plans");
+    const drafts = new LegendsDrafts();
+    const panel = (focus: LegendsFeaturesFocus) => (
+      <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} drafts={drafts} />
+    );
+    view.rerenderView(panel("plans"));
+    await act(flush);
+    const pasted = () => screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement;
+    const tribe = () => screen.getByLabelText(keyText("configuration:targetTribe")) as HTMLSelectElement;
+    fireEvent.change(pasted(), { target: { value: portable } });
+    fireEvent.change(tribe(), { target: { value: "3" } });
+    view.rerenderView(panel("oasis"));
+    await act(flush);
+    expect(screen.queryByLabelText(keyText("configuration:portableJson"))).toBeNull();
+    view.rerenderView(panel("plans"));
+    await act(flush);
+    expect(pasted().value).toBe(portable);
+    expect(tribe().value).toBe("3");
+    fireEvent.click(button("configuration:importScheme"));
+    expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).toHaveBeenCalledWith(
+      expect.objectContaining({ workspaceId: workspace.id, portableJson: portable }),
+    );
+  });
 
   it("shows the runtime's refusal after the call was taken, and keeps the pasted text", async () => {
     const { view, configuration } = await imported();

@@ -10,6 +10,8 @@ import { checkPastedScheme, isJsonText } from "../shell/pageChecks/schemeImport"
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { usePageDeps } from "../shell/pageDeps";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
+import type { PastedImport } from "./featureFieldRules";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 
 export interface SchemeImportProps {
   readonly workspaceId: string;
@@ -18,11 +20,8 @@ export interface SchemeImportProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
-}
-
-interface PastedImport {
-  readonly text: string;
-  readonly tribe: number | null;
+  /** Where the paste waits while the section is not drawn; without one it goes with the card. */
+  readonly kept?: FeatureDraftPlace<PastedImport>;
 }
 
 /** An import has no confirmed record of its own: the paste is edited over an empty one. */
@@ -49,7 +48,7 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
  * runtime took it shows in the section's pushed state, not in the call's answer: the lane accepts an
  * import before it can refuse it (a name already in the library, say).
  */
-export function SchemeImport({ workspaceId, revision, editable, busy, notice }: SchemeImportProps) {
+export function SchemeImport({ workspaceId, revision, editable, busy, notice, kept }: SchemeImportProps) {
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
@@ -62,6 +61,7 @@ export function SchemeImport({ workspaceId, revision, editable, busy, notice }: 
     busy,
     outcome: { reader: sectionSaveReader, observed },
     timers,
+    ...(kept === undefined ? {} : { kept }),
   });
   const { text, tribe } = form.value;
   const [message, setMessage] = useState<Message>(null);

@@ -167,3 +167,9 @@ export const schemeFieldRules: FeatureFieldRules<SchemeFields, SchemeFields> = {
   recordOf: (fields) => fields,
   sameAs: { label: trimmedText, description: trimmedText },
 };
+
+/** A portable scheme as pasted for import, and the tribe it is to be taken for (null keeps its own scope). */
+export interface PastedImport {
+  readonly text: string;
+  readonly tribe: number | null;
+}

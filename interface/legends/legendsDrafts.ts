@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { createContext, useState } from "react";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type {
   LegendsFeaturesConfiguration,
@@ -7,7 +7,14 @@ import type {
 } from "../../contracts/configurationState";
 import { DraftSlot } from "../shell/forms/draftSlot";
 import type { StrategyFields } from "./autopilotForm";
-import type { GoldFields, HeroFields, OasisSwitchFields, VideoFields } from "./featureFieldRules";
+import type { GoalDraft } from "./goalDraft";
+import type {
+  GoldFields,
+  HeroFields,
+  OasisSwitchFields,
+  PastedImport,
+  VideoFields,
+} from "./featureFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
 type Features = LegendsFeaturesConfiguration;
@@ -18,6 +25,26 @@ export type SchemeAssignment = SchemeVillage["assignments"][SchemeLane];
 /** Where one form's edit waits while the form is not drawn: its slot, and the record it edits. */
 export interface FeatureDraftPlace<Fields> {
   readonly slot: DraftSlot<Fields>;
+  readonly owner: string;
+}
+
+/** The goals the autopilot dialog is writing, one per strategy owner; a goal becomes part of the edit once added. */
+export class NewGoalSlot {
+  readonly #kept = new Map<string, GoalDraft>();
+
+  take(owner: string): GoalDraft | null {
+    return this.#kept.get(owner) ?? null;
+  }
+
+  keep(owner: string, draft: GoalDraft | null): void {
+    if (draft === null) this.#kept.delete(owner);
+    else this.#kept.set(owner, draft);
+  }
+}
+
+/** Where the autopilot dialog's new goal waits while the dialog is not drawn. */
+export interface NewGoalPlace {
+  readonly slot: NewGoalSlot;
   readonly owner: string;
 }
 
@@ -52,26 +79,41 @@ export class LegendsDrafts {
   readonly oasisEnabled = new DraftSlot<OasisSwitchFields>();
   readonly oasisProfiles = new DraftSlot<OasisProfile>();
   readonly assignments = new DraftSlot<SchemeAssignment>();
+  /** A portable scheme pasted for import and not yet sent. */
+  readonly schemeImport = new DraftSlot<PastedImport>();
   /** The autopilot dialog's edit of the account's whole strategy. */
   readonly strategy = new DraftSlot<StrategyFields>();
+  /** The goal the autopilot dialog was writing for the account, not yet added to the edit. */
+  readonly newGoal = new NewGoalSlot();
   /** The village strategy table's edit of the account's whole strategy. */
   readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();
 
-  /** The scheme library's drafts of a workspace: scheme references are the workspace's own. */
-  libraryOf(workspaceId: string): SchemeLibraryDrafts {
-    const found = this.#libraries.get(workspaceId);
+  /** The scheme library's drafts of a workspace's account: scheme references are the library's own. */
+  libraryOf(workspaceId: string, accountId: string): SchemeLibraryDrafts {
+    const owner = LegendsDrafts.ownerOf(workspaceId, accountId);
+    const found = this.#libraries.get(owner);
     if (found !== undefined) return found;
     const made = new SchemeLibraryDrafts();
-    this.#libraries.set(workspaceId, made);
+    this.#libraries.set(owner, made);
     return made;
   }
 
-  /** The owner of a record: its workspace, and within it the village (and lane) it belongs to, if any. */
+  /**
+   * The owner of a record: its workspace, and within it the account and the village (and lane) it belongs
+   * to, if any.
+   */
   static ownerOf(workspaceId: string, ...within: readonly string[]): string {
     return JSON.stringify([workspaceId, ...within]);
   }
 }
+
+/**
+ * The page's Legends drafts, held above the routed views: while a relaunched runtime has not listed the
+ * workspace again, its autopilot is shown as the overview, and the settings view drawn afresh once it is back
+ * takes its forms' edits up from here. Null where no screen above holds them.
+ */
+export const LegendsDraftsContext = createContext<LegendsDrafts | null>(null);
 
 /** Drafts that live as long as the component that holds them. */
 export function useLegendsDrafts(): LegendsDrafts {

@@ -1,11 +1,11 @@
 /**
  * What the other rooms of the page take from the Legends strategy editors: the Legends village dialog opens
  * the autopilot dialog, and the configuration screens embed the autopilot view and the features panel and
- * hold the drafts their forms leave behind.
+ * hold the drafts their forms leave behind, which the page root holds for the routed settings view.
  * Nothing outside this room imports any other of its files.
  */
 export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
 export { AutopilotView } from "./AutopilotView";
 export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
-export { useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";
+export { LegendsDraftsContext, useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";
 export { describedWith, fieldNotesOf, type FieldNote } from "./FieldConflictNote";

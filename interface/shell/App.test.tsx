@@ -14,7 +14,13 @@ import { renderWithTranslation } from "./testing/renderWithTranslation";
 import type { OverviewViewProps, ViewModules } from "./viewContracts";
 import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 import { DiagnosticsView } from "../views/diagnostics/DiagnosticsView";
-import { makeDiagnosticsSnapshot, makeLegendsWorkspace } from "./testing/viewFixtures";
+import {
+  makeConfigurationAvailability,
+  makeDiagnosticsSnapshot,
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+} from "./testing/viewFixtures";
+import { ConfigurationView } from "../accounts/accountsServices";
 
 afterEach(cleanup);
 
@@ -34,8 +40,13 @@ function modules(overview: () => Promise<ComponentType<OverviewViewProps>>): Vie
   return { overview, diagnostics: never, legendsTasks: never, legendsFarmlists: never, configuration: never };
 }
 
-async function renderApp(viewModules: ViewModules, workspace = makeOpenWorkspace(1)) {
+async function renderApp(
+  viewModules: ViewModules,
+  workspace = makeOpenWorkspace(1),
+  prepare: (fake: ReturnType<typeof createFakeBridge>) => void = () => undefined,
+) {
   const fake = createFakeBridge();
+  prepare(fake);
   const state = makeReadyState([workspace, makeSlotWorkspace(2)]);
   fake.mock("runtime", "getState").mockResolvedValue(state);
   const clock = new FakeClock();
@@ -137,6 +148,104 @@ describe("the routed view across a runtime relaunch", () => {
     const after = screen.getByRole<HTMLInputElement>("textbox", { name: "draft" });
     expect(after).toBe(draft);
     expect(after.value).toBe("typed before the crash");
+  });
+});
+
+describe("the autopilot's unsaved edits across a lost runtime", () => {
+  // While the relaunched runtime has not listed its workspaces, the autopilot shows as the overview.
+  const relaunch = makeReadyState([], {
+    connection: { phase: "pending", message: "Authenticating the local Corvane runtime…" },
+  });
+  const workspace = makeLegendsWorkspace(1);
+  const confirmed = makeStrategyConfiguration({ workspaceId: workspace.id });
+
+  /** The autopilot shown from the rail, over the settings the runtime confirmed. */
+  async function renderAutopilot() {
+    const rendered = await renderApp(
+      {
+        ...modules(() => Promise.resolve(OverviewStub)),
+        configuration: () => Promise.resolve(ConfigurationView),
+      },
+      workspace,
+      (bridge) => {
+        bridge
+          .mock("runtime", "getConfigurationAvailability")
+          .mockResolvedValue(makeConfigurationAvailability());
+        bridge.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
+        bridge.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+      },
+    );
+    await act(async () => {
+      // The rail's item also says that it is new.
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(pseudo("shell:autopilot")) }));
+      await flush();
+    });
+    return rendered;
+  }
+
+  /** The runtime lost and relaunched: the workspace is away, then listed again. */
+  async function relaunchRuntime(fake: ReturnType<typeof createFakeBridge>) {
+    await act(async () => {
+      fake.push("runtime:state", relaunch);
+      await flush();
+    });
+    expect(screen.getByRole("button", { name: "close selected" })).toBeTruthy();
+    await act(async () => {
+      fake.push("runtime:state", makeReadyState([workspace, makeSlotWorkspace(2)]));
+      await flush();
+    });
+  }
+
+  it("gives the dialog's edit back once the workspace is listed again, and saves it", async () => {
+    const { fake } = await renderAutopilot();
+    const save = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
+    const openDialog = async () => {
+      fireEvent.click(screen.getByRole("button", { name: pseudo("configuration:autopilotOpen") }));
+      fireEvent.click(screen.getByRole("tab", { name: pseudo("configuration:strategyPermissions") }));
+      await act(flush);
+    };
+    const capitalFields = () =>
+      screen.getByLabelText<HTMLSelectElement>(pseudo("configuration:strategyCapitalFields"));
+    await openDialog();
+    // The capital's fields go to level 10 or 20: the other one is the edit.
+    const typed = capitalFields().value === "10" ? "20" : "10";
+    fireEvent.change(capitalFields(), { target: { value: typed } });
+
+    await relaunchRuntime(fake);
+    await openDialog();
+    expect(capitalFields().value).toBe(typed);
+    fireEvent.click(screen.getByRole("button", { name: pseudo("configuration:strategySave") }));
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ policy: expect.objectContaining({ capital_field_level: Number(typed) }) }),
+    );
+  });
+
+  it("keeps a settings edit over another writer's save meanwhile: a field both changed is a conflict", async () => {
+    const { fake } = await renderAutopilot();
+    const field = (key: string) => screen.getByLabelText<HTMLInputElement>(pseudo(key));
+    const gold = confirmed.legendsFeatures?.gold;
+    if (gold === undefined) throw new Error("no gold settings confirmed");
+    fireEvent.change(field("configuration:goldLimit24h"), { target: { value: String(gold.limit24h + 400) } });
+    // Another desktop saved the limit and the reserve while the runtime was away.
+    const theirs = {
+      ...confirmed,
+      legendsFeatures: {
+        ...confirmed.legendsFeatures,
+        gold: { ...gold, limit24h: gold.limit24h + 600, reserve: gold.reserve + 30 },
+        configurationRevision: "rev-theirs",
+      },
+    };
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(theirs);
+
+    await relaunchRuntime(fake);
+    await act(flush);
+    expect(field("configuration:goldLimit24h").value).toBe(String(gold.limit24h + 400));
+    expect(field("configuration:goldReserve").value).toBe(String(gold.reserve + 30));
+    const note = screen.getByRole("group", { name: pseudo("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      pseudo("shell:changedElsewhereTheSavedValueIsValue", { value: String(gold.limit24h + 600) }),
+    );
+    expect(field("configuration:goldLimit24h").getAttribute("aria-describedby")).toContain(note.id);
   });
 });
 

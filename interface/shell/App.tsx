@@ -4,6 +4,7 @@
 import { Suspense, useCallback, useEffect, useMemo } from "react";
 import { useTexts } from "./useTexts";
 import { AccountsPage } from "../accounts/accountsServices";
+import { LegendsDraftsContext, useLegendsDrafts } from "../legends/legendsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
 import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCommands";
@@ -67,6 +68,9 @@ export function App() {
     [controller],
   );
   const toggleAlerts = useCallback(() => toggleDesktopAlerts(controller), [controller]);
+  // Above the routed view's frame, which the autopilot leaves for the overview while a relaunched runtime
+  // has not listed its workspace again: the settings forms' unsaved edits wait here meanwhile.
+  const legendsDrafts = useLegendsDrafts();
 
   useEffect(() => {
     // After the root's first drawing: the first frame never waits on the views' code.
@@ -152,23 +156,25 @@ export function App() {
                     onWorkspace={showWorkspaceFromAccounts}
                   />
                 </ViewErrorBoundary>
-                <ViewErrorBoundary key={view} view={view}>
-                  {/*
-                  Each routed view draws the loading placeholder itself until its code arrives; the boundary
-                  is for anything else below that suspends.
-                */}
-                  <Suspense fallback={<ViewPlaceholder />}>
-                    <RoutedView
-                      view={view}
-                      views={views}
-                      controller={controller}
-                      snapshot={snapshot}
-                      chrome={chrome}
-                      shown={shown}
-                      onDismiss={dismiss}
-                    />
-                  </Suspense>
-                </ViewErrorBoundary>
+                <LegendsDraftsContext.Provider value={legendsDrafts}>
+                  <ViewErrorBoundary key={view} view={view}>
+                    {/*
+                    Each routed view draws the loading placeholder itself until its code arrives; the boundary
+                    is for anything else below that suspends.
+                  */}
+                    <Suspense fallback={<ViewPlaceholder />}>
+                      <RoutedView
+                        view={view}
+                        views={views}
+                        controller={controller}
+                        snapshot={snapshot}
+                        chrome={chrome}
+                        shown={shown}
+                        onDismiss={dismiss}
+                      />
+                    </Suspense>
+                  </ViewErrorBoundary>
+                </LegendsDraftsContext.Provider>
               </EarlyLogReadContext.Provider>
             </ViewCommandsContext.Provider>
           </ViewDepsContext.Provider>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import {
   destinationSection,
@@ -14,7 +14,7 @@ import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
 import { TimingPanel, useTimingDrafts, type TimingDrafts } from "../schedule/TimingPanel";
 import { hasSelectedAccount } from "../workspaceAccount";
-import { useLegendsDrafts, type LegendsDrafts } from "../../legends/legendsServices";
+import { LegendsDraftsContext, useLegendsDrafts, type LegendsDrafts } from "../../legends/legendsServices";
 import "../configuration.css";
 
 const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>([
@@ -53,11 +53,14 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   const embedded = props.embedded === true;
   const { t, plain } = usePlainTexts();
   const [route, setRoute] = useState(() => routeOf(destinationRequest, autopilot));
-  // The sections come and go under the view: the play schedule's, the daily shifts' and the Legends
-  // settings' edits wait here meanwhile.
+  // The sections come and go under the view: the play schedule's and the daily shifts' edits wait here
+  // meanwhile. The Legends settings' edits wait above the view, which the autopilot leaves while the runtime
+  // is relaunched; a village's focused editor keeps its own.
   const timingDrafts = useTimingDrafts();
   const shiftDrafts = useShiftDrafts();
-  const legendsDrafts = useLegendsDrafts();
+  const ownLegendsDrafts = useLegendsDrafts();
+  const pageLegendsDrafts = useContext(LegendsDraftsContext);
+  const legendsDrafts = embedded ? ownLegendsDrafts : (pageLegendsDrafts ?? ownLegendsDrafts);
   const handled = useRef(destinationRequest.sequence);
 
   useEffect(() => {
