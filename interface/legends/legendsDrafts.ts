@@ -120,3 +120,15 @@ export function useLegendsDrafts(): LegendsDrafts {
   const [drafts] = useState(() => new LegendsDrafts());
   return drafts;
 }
+
+/**
+ * Drafts that live while `scope` stays the same: a new scope starts from none, as a view mounted afresh
+ * does, while what only redraws the view under the same scope keeps them.
+ */
+export function useScopedLegendsDrafts(scope: string): LegendsDrafts {
+  const [held, setHeld] = useState(() => ({ scope, drafts: new LegendsDrafts() }));
+  if (held.scope === scope) return held.drafts;
+  const next = { scope, drafts: new LegendsDrafts() };
+  setHeld(next);
+  return next.drafts;
+}

@@ -7,5 +7,10 @@
 export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
 export { AutopilotView } from "./AutopilotView";
 export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
-export { LegendsDraftsContext, useLegendsDrafts, type LegendsDrafts } from "./legendsDrafts";
+export {
+  LegendsDraftsContext,
+  useLegendsDrafts,
+  useScopedLegendsDrafts,
+  type LegendsDrafts,
+} from "./legendsDrafts";
 export { describedWith, fieldNotesOf, type FieldNote } from "./FieldConflictNote";

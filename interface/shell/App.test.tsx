@@ -247,6 +247,22 @@ describe("the autopilot's unsaved edits across a lost runtime", () => {
     );
     expect(field("configuration:goldLimit24h").getAttribute("aria-describedby")).toContain(note.id);
   });
+
+  it("drops the edit when the operator leaves the autopilot for another view, which mounts it afresh", async () => {
+    await renderAutopilot();
+    const limit = () => screen.getByLabelText<HTMLInputElement>(pseudo("configuration:goldLimit24h"));
+    const confirmedLimit = limit().value;
+    fireEvent.change(limit(), { target: { value: String(Number(confirmedLimit) + 400) } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
+      await flush();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(pseudo("shell:autopilot")) }));
+      await flush();
+    });
+    expect(limit().value).toBe(confirmedLimit);
+  });
 });
 
 describe("the diagnostics view's first read, begun at the rail's press", () => {

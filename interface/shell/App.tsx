@@ -4,7 +4,7 @@
 import { Suspense, useCallback, useEffect, useMemo } from "react";
 import { useTexts } from "./useTexts";
 import { AccountsPage } from "../accounts/accountsServices";
-import { LegendsDraftsContext, useLegendsDrafts } from "../legends/legendsServices";
+import { LegendsDraftsContext, useScopedLegendsDrafts } from "../legends/legendsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
 import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCommands";
@@ -69,8 +69,9 @@ export function App() {
   );
   const toggleAlerts = useCallback(() => toggleDesktopAlerts(controller), [controller]);
   // Above the routed view's frame, which the autopilot leaves for the overview while a relaunched runtime
-  // has not listed its workspace again: the settings forms' unsaved edits wait here meanwhile.
-  const legendsDrafts = useLegendsDrafts();
+  // has not listed its workspace again: the settings forms' unsaved edits wait here meanwhile. The operator
+  // choosing another view or workspace mounts the view afresh, and its edits go with it.
+  const legendsDrafts = useScopedLegendsDrafts(JSON.stringify([snapshot.view, snapshot.selection]));
 
   useEffect(() => {
     // After the root's first drawing: the first frame never waits on the views' code.
