@@ -758,6 +758,41 @@ describe("TimingPanel", () => {
   });
 });
 
+describe("TimingPanel when the runtime is lost with a save under way", () => {
+  const timing = stateWith({ timing: makeTimingConfiguration() });
+  const footer = () => document.querySelector(".schedule-footer-status")?.textContent;
+  const maximumWait = () => (input("schedule:maximumWait") as HTMLInputElement).value;
+
+  it("no longer reads the save as running, keeps the edit, and sends nothing again once the runtime is back", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    type("schedule:maximumWait", "25");
+    click("schedule:saveSchedule");
+    act(() =>
+      view.pushState(
+        stateWith({
+          timing: makeTimingConfiguration(),
+          pendingOperation: { workspaceId: "default", operation: "timing.update", phase: "applying" },
+        }),
+      ),
+    );
+    await act(flush);
+    expect(footer()).toBe(keyText("schedule:saving"));
+
+    // A runtime that broke the protocol pushes nothing more: the last state still shows the change running.
+    view.rerenderWith(<TimingPanel {...panelProps} connected={false} initialTab="smart" />);
+    await act(flush);
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    expect(maximumWait()).toBe("25");
+
+    view.rerenderWith(<TimingPanel {...panelProps} initialTab="smart" />);
+    act(() => view.pushState(timing));
+    await act(flush);
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    expect(maximumWait()).toBe("25");
+    expect(view.commands.onUpdateTiming).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("TimingPanel while editing", () => {
   const timing = stateWith({ timing: makeTimingConfiguration() });
   const waitsAlert = keyText("schedule:enterAMinimumWaitNoLongerThanTheMaximum");
