@@ -761,7 +761,6 @@ describe("TimingPanel", () => {
 describe("TimingPanel when the runtime is lost with a save under way", () => {
   const timing = stateWith({ timing: makeTimingConfiguration() });
   const footer = () => document.querySelector(".schedule-footer-status")?.textContent;
-  const maximumWait = () => (input("schedule:maximumWait") as HTMLInputElement).value;
 
   it("no longer reads the save as running, keeps the edit, and sends nothing again once the runtime is back", async () => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
@@ -782,13 +781,13 @@ describe("TimingPanel when the runtime is lost with a save under way", () => {
     view.rerenderWith(<TimingPanel {...panelProps} connected={false} initialTab="smart" />);
     await act(flush);
     expect(footer()).toBe(keyText("schedule:unsavedChanges"));
-    expect(maximumWait()).toBe("25");
+    expect(input("schedule:maximumWait")).toHaveProperty("value", "25");
 
     view.rerenderWith(<TimingPanel {...panelProps} initialTab="smart" />);
     act(() => view.pushState(timing));
     await act(flush);
     expect(footer()).toBe(keyText("schedule:unsavedChanges"));
-    expect(maximumWait()).toBe("25");
+    expect(input("schedule:maximumWait")).toHaveProperty("value", "25");
     expect(view.commands.onUpdateTiming).toHaveBeenCalledTimes(1);
   });
 });
