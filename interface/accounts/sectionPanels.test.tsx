@@ -811,6 +811,20 @@ describe("TimingPanel while editing", () => {
     expect(input("schedule:minimumWait").getAttribute("aria-invalid")).toBe(shown.length > 0 ? "true" : null);
   });
 
+  it.each<[string, string | null, string, string]>([
+    ["the maximum, when the alert comes under it", null, "schedule:maximumWait", "4"],
+    ["the maximum, when the alert under it goes", "3", "schedule:maximumWait", "40"],
+    ["the minimum, when the alert comes", null, "schedule:minimumWait", "30"],
+  ])("keeps the field typed in, with its focus: %s", async (_case, maximumBefore, field, value) => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    if (maximumBefore !== null) type("schedule:maximumWait", maximumBefore);
+    const typedIn = input(field);
+    typedIn.focus();
+    type(field, value);
+    expect(input(field)).toBe(typedIn);
+    expect(document.activeElement).toBe(typedIn);
+  });
+
   it("drops a save's finding once its field is edited, and keeps the others", async () => {
     await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type("schedule:fullScanInterval", "5");
