@@ -758,6 +758,40 @@ describe("TimingPanel", () => {
   });
 });
 
+describe("TimingPanel when the runtime is lost with a save under way", () => {
+  const timing = stateWith({ timing: makeTimingConfiguration() });
+  const footer = () => document.querySelector(".schedule-footer-status")?.textContent;
+
+  it("no longer reads the save as running, keeps the edit, and sends nothing again once the runtime is back", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    type("schedule:maximumWait", "25");
+    click("schedule:saveSchedule");
+    act(() =>
+      view.pushState(
+        stateWith({
+          timing: makeTimingConfiguration(),
+          pendingOperation: { workspaceId: "default", operation: "timing.update", phase: "applying" },
+        }),
+      ),
+    );
+    await act(flush);
+    expect(footer()).toBe(keyText("schedule:saving"));
+
+    // A runtime that broke the protocol pushes nothing more: the last state still shows the change running.
+    view.rerenderWith(<TimingPanel {...panelProps} connected={false} initialTab="smart" />);
+    await act(flush);
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    expect(input("schedule:maximumWait")).toHaveProperty("value", "25");
+
+    view.rerenderWith(<TimingPanel {...panelProps} initialTab="smart" />);
+    act(() => view.pushState(timing));
+    await act(flush);
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    expect(input("schedule:maximumWait")).toHaveProperty("value", "25");
+    expect(view.commands.onUpdateTiming).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("TimingPanel while editing", () => {
   const timing = stateWith({ timing: makeTimingConfiguration() });
   const waitsAlert = keyText("schedule:enterAMinimumWaitNoLongerThanTheMaximum");
@@ -775,6 +809,20 @@ describe("TimingPanel while editing", () => {
     for (const [field, value] of Object.entries(typed)) type(field, value);
     expect(alerts()).toEqual(shown);
     expect(input("schedule:minimumWait").getAttribute("aria-invalid")).toBe(shown.length > 0 ? "true" : null);
+  });
+
+  it.each<[string, string | null, string, string]>([
+    ["the maximum, when the alert comes under it", null, "schedule:maximumWait", "4"],
+    ["the maximum, when the alert under it goes", "3", "schedule:maximumWait", "40"],
+    ["the minimum, when the alert comes", null, "schedule:minimumWait", "30"],
+  ])("keeps the field typed in, with its focus: %s", async (_case, maximumBefore, field, value) => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    if (maximumBefore !== null) type("schedule:maximumWait", maximumBefore);
+    const typedIn = input(field);
+    typedIn.focus();
+    type(field, value);
+    expect(input(field)).toBe(typedIn);
+    expect(document.activeElement).toBe(typedIn);
   });
 
   it("drops a save's finding once its field is edited, and keeps the others", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { useViewCommands } from "../shell/viewCommandsContext";
 import type { ConfigurationSection } from "../shell/labels/configurationHub";
@@ -39,6 +39,15 @@ interface Store {
   readonly read: () => ConfigurationObservation | null;
 }
 
+/**
+ * The last state a lost runtime pushed keeps the change or read it had under way, though the desktop has
+ * forgotten it and no answer can come: shown as still running, every form would read "Saving…" for ever.
+ */
+function withoutWorkInFlight(state: ConfigurationState | null): ConfigurationState | null {
+  if (state === null || (state.pendingOperation === null && state.loadingSection === null)) return state;
+  return { ...state, pendingOperation: null, loadingSection: null };
+}
+
 /** The configuration state of the workspace, followed while the calling screen is drawn. */
 export function useConfigurationFollow(input: ConfigurationFollowInput): ConfigurationFollow {
   const { timers } = usePageDeps();
@@ -73,10 +82,11 @@ export function useConfigurationFollow(input: ConfigurationFollowInput): Configu
   }, [store, workspaceId, epoch, section, connected, open]);
   useEffect(() => () => store.follower.stop(), [store]);
 
-  const state =
+  const followed =
     observation !== null && workspaceId !== null && observation.state.workspaceId === workspaceId
       ? observation.state
       : null;
+  const state = useMemo(() => (connected ? followed : withoutWorkInFlight(followed)), [connected, followed]);
   return {
     state,
     current: state !== null && observation?.epoch === epoch,

@@ -24,7 +24,7 @@ describe("AutopilotView's reads", () => {
       fetch.mockResolvedValue(makeStrategyConfiguration({ workspaceId: workspace.id }));
       const refresh = fake.mock("runtime", "refreshConfigurationLegendsFeatures");
       refresh.mockResolvedValue(undefined);
-      const view = renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} />, fake);
+      const view = renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} connected />, fake);
       await act(flush);
 
       // The autopilot and the account's automation settings are both drawn from that one follow.
@@ -43,6 +43,28 @@ describe("AutopilotView's reads", () => {
   );
 });
 
+describe("AutopilotView when the runtime is lost with a change under way", () => {
+  it("no longer waits for a confirmation that cannot come", async () => {
+    const workspace = makeLegendsWorkspace(1);
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue({
+      ...makeStrategyConfiguration({ workspaceId: workspace.id }),
+      pendingOperation: { workspaceId: workspace.id, operation: "legends.hero.update", phase: "applying" },
+    });
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const view = renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} connected />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:autopilotOpen") }));
+    const waiting = () => screen.queryAllByText(keyText("configuration:waitingForTheRuntimeToConfirm"));
+    expect(waiting().length).toBeGreaterThan(0);
+
+    // A runtime that broke the protocol pushes nothing more: the last state still shows the change running.
+    view.rerenderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} connected={false} />);
+    await act(flush);
+    expect(waiting()).toEqual([]);
+  });
+});
+
 describe("AutopilotView's village strategy drawn again", () => {
   it("takes up the unsaved edit of the same account from the view's drafts, and saves it", async () => {
     const workspace = makeLegendsWorkspace(1);
@@ -54,7 +76,7 @@ describe("AutopilotView's village strategy drawn again", () => {
         .mockResolvedValue(makeStrategyConfiguration({ workspaceId: workspace.id }));
       fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
       const view = renderView(
-        <AutopilotView workspace={workspace} lifecycleEpoch={1} drafts={drafts} />,
+        <AutopilotView workspace={workspace} lifecycleEpoch={1} connected drafts={drafts} />,
         fake,
       );
       await act(flush);

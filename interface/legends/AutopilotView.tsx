@@ -13,14 +13,15 @@ import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 export interface AutopilotViewProps {
   readonly workspace: WorkspaceState | null;
   readonly lifecycleEpoch: number;
+  readonly connected: boolean;
   /** Where the automation settings' edits wait while the view is not drawn; without one, as long as the view. */
   readonly drafts?: LegendsDrafts;
 }
 
 /** The autopilot destination: its mode, the dialog's opener, the village strategy and the automation settings. */
-export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotViewProps) {
+export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: AutopilotViewProps) {
   const { t, i18n } = useTexts();
-  const view = useLegendsFeatures(workspace, lifecycleEpoch);
+  const view = useLegendsFeatures(workspace, lifecycleEpoch, connected);
   const own = useLegendsDrafts();
   const kept = drafts ?? own;
   const [open, setOpen] = useState(false);

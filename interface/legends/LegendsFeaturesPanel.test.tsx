@@ -20,9 +20,13 @@ afterEach(cleanup);
 async function shown(focus: LegendsFeaturesFocus, overrides: Partial<ConfigurationState> = {}) {
   const workspace = makeLegendsWorkspace();
   const configuration = makeStrategyConfiguration({ workspaceId: workspace.id, overrides });
-  const view = renderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} focus={focus} />);
+  const view = renderView(
+    <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} connected focus={focus} />,
+  );
   view.fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
-  view.rerenderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} />);
+  view.rerenderView(
+    <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} connected focus={focus} />,
+  );
   await act(flush);
   return { view, configuration, workspace };
 }
@@ -202,7 +206,13 @@ describe("LegendsFeaturesPanel's forms while another writer changes the record",
       const { view, configuration, workspace } = await shown("automation");
       const drafts = new LegendsDrafts();
       const panel = (focus: LegendsFeaturesFocus) => (
-        <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} drafts={drafts} />
+        <LegendsFeaturesPanel
+          workspace={workspace}
+          lifecycleEpoch={2}
+          connected
+          focus={focus}
+          drafts={drafts}
+        />
       );
       view.rerenderView(panel("automation"));
       await act(flush);

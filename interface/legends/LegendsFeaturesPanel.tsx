@@ -10,6 +10,7 @@ export interface LegendsFeaturesPanelProps {
   readonly workspace: WorkspaceState | null;
   /** The shell's count of openings of the workspace. */
   readonly lifecycleEpoch: number;
+  readonly connected: boolean;
   readonly focus: LegendsFeaturesFocus;
   /** Limits the village lists to this village; null shows every village. */
   readonly villageRef?: string | null;
@@ -21,10 +22,11 @@ export interface LegendsFeaturesPanelProps {
 export function LegendsFeaturesPanel({
   workspace,
   lifecycleEpoch,
+  connected,
   drafts,
   ...shown
 }: LegendsFeaturesPanelProps) {
-  const view = useLegendsFeatures(workspace, lifecycleEpoch);
+  const view = useLegendsFeatures(workspace, lifecycleEpoch, connected);
   const own = useLegendsDrafts();
   return <LegendsFeaturesContent workspace={workspace} view={view} drafts={drafts ?? own} {...shown} />;
 }

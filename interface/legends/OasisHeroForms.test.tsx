@@ -17,9 +17,13 @@ async function shown(focus: LegendsFeaturesFocus) {
     ...makeStrategyConfiguration({ workspaceId: workspace.id }),
     legendsOasisDetail: makeOasisDetail(),
   };
-  const view = renderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} focus={focus} />);
+  const view = renderView(
+    <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} connected focus={focus} />,
+  );
   view.fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
-  view.rerenderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} />);
+  view.rerenderView(
+    <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} connected focus={focus} />,
+  );
   await act(flush);
   return { view, configuration, workspace };
 }

@@ -37,9 +37,13 @@ async function shownPlans() {
       schemes: { ...features.schemes, library: [builtin, ...features.schemes.library] },
     },
   };
-  const view = renderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} focus="plans" />);
+  const view = renderView(
+    <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={1} connected focus="plans" />,
+  );
   view.fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
-  view.rerenderView(<LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus="plans" />);
+  view.rerenderView(
+    <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} connected focus="plans" />,
+  );
   await act(flush);
   return { view, configuration, workspace };
 }

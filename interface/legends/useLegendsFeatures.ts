@@ -17,17 +17,23 @@ export interface LegendsFeaturesView {
 }
 
 /** The Legends features section of the workspace's selected account, followed with the shared refresh. */
-export function useLegendsFeatures(workspace: WorkspaceState | null, epoch: number): LegendsFeaturesView {
+export function useLegendsFeatures(
+  workspace: WorkspaceState | null,
+  epoch: number,
+  connected: boolean,
+): LegendsFeaturesView {
   const result = useLegendsStrategySnapshot(workspace, workspace !== null, epoch);
   const configuration = result.configuration;
   const section = configuration?.legendsFeatures ?? null;
   const features = section !== null && section.configurationConfirmed ? section : null;
-  // The lane takes one operation or read at a time; a change asked for during a read is refused.
-  const busy = configuration?.pendingOperation != null || configuration?.loadingSection != null;
+  // The lane takes one operation or read at a time; a change asked for during a read is refused. A lost
+  // runtime's last state keeps what it had under way, which no answer can end any more.
+  const busy =
+    connected && (configuration?.pendingOperation != null || configuration?.loadingSection != null);
   return {
     configuration,
     features,
-    editable: features !== null && features.editable && !busy,
+    editable: connected && features !== null && features.editable && !busy,
     busy,
     strategy: result.snapshot,
     accountId: workspace?.access?.accounts.find((account) => account.selected)?.id ?? null,

@@ -19,13 +19,21 @@ export interface LegendsFeaturesSectionProps extends SectionPanelProps {
 export function LegendsFeaturesSection({
   workspace,
   lifecycleEpoch,
+  connected,
   destination,
   villageRef,
   drafts,
 }: LegendsFeaturesSectionProps) {
   switch (destination) {
     case "automation":
-      return <AutopilotView workspace={workspace} lifecycleEpoch={lifecycleEpoch} drafts={drafts} />;
+      return (
+        <AutopilotView
+          workspace={workspace}
+          lifecycleEpoch={lifecycleEpoch}
+          connected={connected}
+          drafts={drafts}
+        />
+      );
     case "plans":
     case "oasis":
     case "video":
@@ -33,6 +41,7 @@ export function LegendsFeaturesSection({
         <LegendsFeaturesPanel
           workspace={workspace}
           lifecycleEpoch={lifecycleEpoch}
+          connected={connected}
           focus={destination}
           villageRef={villageRef}
           drafts={drafts}

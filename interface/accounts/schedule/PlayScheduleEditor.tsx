@@ -175,18 +175,18 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           />
         ) : (
           <>
-            {section?.settings.map((key) =>
-              key === "maxSleepMinutes" && waitsAlert ? (
-                <Fragment key={key}>
-                  {fieldOf(key)}
+            {/* One element per setting whether or not the alert follows it: the field the operator types in
+                stays the same, with its focus, as the alert comes and goes. */}
+            {section?.settings.map((key) => (
+              <Fragment key={key}>
+                {fieldOf(key as ScheduleKey)}
+                {key === "maxSleepMinutes" && waitsAlert ? (
                   <p id={idOf("waits-error")} className="configuration-inline-error" role="alert">
                     {t(waitsIssueKey)}
                   </p>
-                </Fragment>
-              ) : (
-                fieldOf(key as ScheduleKey)
-              ),
-            )}
+                ) : null}
+              </Fragment>
+            ))}
             {section?.id === "rest" ? (
               <>
                 <RestTimeline

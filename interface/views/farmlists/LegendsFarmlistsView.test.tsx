@@ -252,6 +252,24 @@ describe("the keyboard's place where the browser drops it", () => {
   });
 });
 
+describe("a change under way when the runtime is lost", () => {
+  const buttons = (name: string) => screen.queryAllByRole("button", { name: keyText(name) });
+
+  it.each<[string, NonNullable<LegendsFarmlistsState["pendingOperation"]>]>([
+    ["a list's settings", { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" }],
+    ["every list at once", { operation: "settings.bulk_update", farmlistRef: null, phase: "applying" }],
+    ["the dispatch cadence", { operation: "dispatch_mode.update", farmlistRef: null, phase: "accepting" }],
+  ])("reads as saving only while its runtime can answer: %s", (_case, pendingOperation) => {
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(2, { pendingOperation })));
+    expect(buttons("legends:saving").length).toBeGreaterThan(0);
+    // A runtime that broke the protocol pushes nothing more: the last state still shows the change running.
+    page.redraw(workspaceWith(makeFarmlistsState(2, { pendingOperation })), { connected: false });
+    expect(buttons("legends:saving")).toEqual([]);
+    expect(buttons("legends:save")).toHaveLength(2);
+    expect(buttons("legends:saveDispatchMode")).toHaveLength(1);
+  });
+});
+
 describe("the refresh poll", () => {
   it.each<[string, LegendsFarmlistsState | null, Partial<WorkspaceState>, number, number]>([
     ["a missing state", null, {}, 1, 3],

@@ -84,7 +84,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const { editable, refreshing, bulkPending } = conditions;
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
-  const pending = state?.pendingOperation ?? null;
+  const pending = conditions.pendingOperation ? (state?.pendingOperation ?? null) : null;
   const count = (value: number) => formatLocaleNumber(value, locale);
 
   const liveCommands = (

@@ -166,14 +166,15 @@ export function farmlistConditionsOf(
     selected.configuredAccount === true &&
     selected.engineState !== "starting" &&
     selected.engineState !== "stopping";
-  const pendingOperation = state?.pendingOperation != null;
-  // A preview needs its runtime: after a loss the state may still hold one, which no longer runs.
+  // A change or a preview needs its runtime: after a loss the state may still hold one, which no longer
+  // runs and whose answer can never come.
+  const pendingOperation = connected && state?.pendingOperation != null;
   const previewLoading = connected && state?.targetPreview?.phase === "loading";
   const addPhase = state?.targetAdd?.phase;
   const addInFlight = addPhase === "pending" || addPhase === "reconciling" || addPhase === "blocked";
   return {
     usable,
-    bulkPending: state?.pendingOperation?.operation === "settings.bulk_update",
+    bulkPending: pendingOperation && state?.pendingOperation?.operation === "settings.bulk_update",
     previewLoading,
     addInFlight,
     pendingOperation,

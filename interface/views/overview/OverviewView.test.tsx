@@ -116,6 +116,15 @@ describe("the Overview", () => {
     if (!stopped) expect(card.split(keyText("shell:runtimeLostEngineStateUnknown")).length).toBe(3);
   });
 
+  // A runtime that broke the protocol leaves its engine as last reported, running, until the next launch.
+  it("does not say that the bot of a lost runtime runs, though its engine was last reported running", () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1), { connected: false })} />);
+    const card = document.querySelector(".overview-runtime-panels section")?.textContent ?? "";
+    expect(card.includes(keyText("configuration:autopilotEngineRunning"))).toBe(false);
+    expect(card.includes(keyText("configuration:autopilotEngineWaiting"))).toBe(false);
+    expect(card.split(keyText("shell:runtimeLostEngineStateUnknown")).length).toBe(3);
+  });
+
   it("ignores a dashboard of another generation", () => {
     const workspace = makeLegendsWorkspace(1, {
       overrides: { dashboard: makeDashboardState({ generation: viewGeneration - 1 }) },

@@ -135,11 +135,13 @@ function OverviewPage(props: OverviewViewProps) {
 
   const accountText = w === null ? t("runtime:noAccount") : accountHeadingText(plain, w);
 
-  const engineSentence = derived.engineRunning
-    ? t(waiting ? "configuration:autopilotEngineWaiting" : "configuration:autopilotEngineRunning")
-    : w === null || derived.engineStopped
-      ? t("configuration:autopilotEngineStopped")
-      : engineStateText(plain, w, runtimeReachOf(connected));
+  // A lost runtime's engine keeps the state it last reported, which no longer says that it runs.
+  const engineSentence =
+    derived.engineRunning && connected
+      ? t(waiting ? "configuration:autopilotEngineWaiting" : "configuration:autopilotEngineRunning")
+      : w === null || derived.engineStopped
+        ? t("configuration:autopilotEngineStopped")
+        : engineStateText(plain, w, runtimeReachOf(connected));
 
   const villageArea = () => {
     if (w === null)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeDashboardState, makeDashboardVillage } from "../../../contracts/dashboardState.fixtures";
 import { makeVillageState } from "../../../contracts/kingdomsState.fixtures";
+import { kingdomsFeedbackNotice } from "../../../contracts/presentation";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeLegendsState, makeVillageSummary } from "../../../contracts/legendsState.fixtures";
 import { makeOverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
@@ -210,6 +211,72 @@ describe("Kingdoms rows", () => {
     const kingdoms = workspace.kingdoms === null ? null : { ...workspace.kingdoms, configurationCurrent };
     const rows = buildKingdomsRows(keys, inputsFor({ ...workspace, kingdoms }, options));
     expect(rows.map((row) => row.automationBlockedReason)).toEqual([reason, reason]);
+  });
+});
+
+describe("a change under way when the runtime is lost", () => {
+  const legendsChange = makeLegendsWorkspace(1, {
+    overrides: {
+      legends: makeLegendsState(2, {
+        automationMutation: { villageRef: villageRef(1), phase: "applying" },
+      }),
+    },
+  });
+  const made = makeKingdomsWorkspace(1, 2);
+  const firstKingdomsRef = made.kingdoms?.villages[0]?.villageRef ?? null;
+  const kingdomsChange: WorkspaceState = {
+    ...made,
+    kingdoms:
+      made.kingdoms === null
+        ? null
+        : {
+            ...made.kingdoms,
+            configurationCurrent: true,
+            configuration: {
+              operation: "village.automation.update",
+              villageRef: firstKingdomsRef,
+              taskRef: null,
+              state: "accepted",
+              ...kingdomsFeedbackNotice("configurationPending"),
+            },
+          },
+  };
+  const build = (workspace: WorkspaceState, inputs: RosterInputs) =>
+    workspace.gameType === "kingdoms" ? buildKingdomsRows(keys, inputs) : buildLegendsRows(keys, inputs);
+
+  it.each<[string, WorkspaceState, boolean, boolean[], (string | null)[]]>([
+    [
+      "Legends, connected",
+      legendsChange,
+      true,
+      [true, false],
+      Array(2).fill("runtime:villageAutomationIsNotEditableInThisRuntimeState"),
+    ],
+    [
+      "Legends, lost",
+      legendsChange,
+      false,
+      [false, false],
+      Array(2).fill("runtime:connectTheLocalRuntimeToChangeVillageAutomation"),
+    ],
+    [
+      "Kingdoms, connected",
+      kingdomsChange,
+      true,
+      [true, false],
+      Array(2).fill("runtime:villageAutomationIsNotEditableInThisRuntimeState"),
+    ],
+    [
+      "Kingdoms, lost",
+      kingdomsChange,
+      false,
+      [false, false],
+      Array(2).fill("runtime:connectTheLocalRuntimeToChangeVillageAutomation"),
+    ],
+  ])("reads as saving only while its runtime can answer: %s", (_case, workspace, connected, pending, why) => {
+    const rows = build(workspace, inputsFor(workspace, { connected }));
+    expect(rows.map((row) => row.automationPending)).toEqual(pending);
+    expect(rows.map((row) => row.automationBlockedReason)).toEqual(why);
   });
 });
 

@@ -170,14 +170,19 @@ function strategyEntries(
   return entries;
 }
 
+/**
+ * A lost runtime's state keeps the change it had under way, but no answer to it can come any more: the
+ * switch then shows the setting last confirmed rather than a save that never ends.
+ */
 function isLegendsAutomationPending(
   inputs: RosterInputs,
   legends: LegendsState,
   village: LegendsVillageSummary,
 ): boolean {
   return (
-    legends.automationMutation?.villageRef === village.villageRef ||
-    inputs.pendingAutomation?.villageRef === village.villageRef
+    inputs.connected &&
+    (legends.automationMutation?.villageRef === village.villageRef ||
+      inputs.pendingAutomation?.villageRef === village.villageRef)
   );
 }
 
@@ -437,8 +442,12 @@ function kingdomsAutomationState(
   const opInFlight = op !== null && inFlightStates.has(op.state);
   const blocked = kingdomsBlock(inputs, kingdoms, opInFlight);
   return (village) => ({
+    // As for Legends: what a lost runtime had under way is no longer saving.
     automationPending:
-      opInFlight && op.operation === "village.automation.update" && op.villageRef === village.villageRef,
+      inputs.connected &&
+      opInFlight &&
+      op.operation === "village.automation.update" &&
+      op.villageRef === village.villageRef,
     automationBlockedReason: blocked,
   });
 }

@@ -245,6 +245,12 @@ describe("the keyboard's place through a focused editor", () => {
 
 describe("the Legends village dialog's footer", () => {
   const status = () => document.querySelector(".village-footer-status summary")?.textContent;
+  const automationUnderWay = {
+    automationMutation: { villageRef: villageRef(1), phase: "applying" as const },
+  };
+  const queueChangeUnderWay = {
+    configuredQueues: makeConfiguredQueuesState({ pending: { operation: "add_all" as const } }),
+  };
 
   it.each([
     ["confirmed queues", {}, {}, "legends:queueSaved"],
@@ -283,6 +289,22 @@ describe("the Legends village dialog's footer", () => {
       "legends:savingRefreshing",
     ],
     ["no queues yet", { configuredQueues: null }, {}, "legends:queueLoading"],
+    ["an automation change under way", automationUnderWay, {}, "legends:savingRefreshing"],
+    ["a queue change under way", queueChangeUnderWay, {}, "legends:savingRefreshing"],
+    // No answer can come from a lost runtime: the change is neither saving nor saved.
+    [
+      "an automation change the lost runtime had under way",
+      automationUnderWay,
+      { connected: false },
+      "legends:queueNeedsAttention",
+    ],
+    [
+      "a queue change the lost runtime had under way",
+      queueChangeUnderWay,
+      { connected: false },
+      "legends:queueNeedsAttention",
+    ],
+    ["confirmed queues of a lost runtime", {}, { connected: false }, "legends:queueSaved"],
   ])("reads %s", (_case, legends, overrides, expected) => {
     const recording = createRecordingLegendsCommands();
     renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith(legends), overrides)} />);

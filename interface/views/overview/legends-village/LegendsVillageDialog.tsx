@@ -77,15 +77,23 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const scanInFlightStatus =
     scan?.status === "pending" || (scan?.status === "completed" && completionHeld) ? scan.status : null;
   const scanInFlight = scanInFlightStatus !== null;
+  const changeUnderWay = legends.automationMutation !== null || legends.configuredQueues?.pending != null;
   const saving =
-    legends.automationMutation !== null ||
-    (legends.configuredQueues !== null &&
-      (legends.configuredQueues.phase === "loading" ||
-        legends.configuredQueues.phase === "stale" ||
-        legends.configuredQueues.pending !== null));
+    connected &&
+    (changeUnderWay ||
+      legends.configuredQueues?.phase === "loading" ||
+      legends.configuredQueues?.phase === "stale");
   const busy = saving || context.readOnly;
   const scanText = scanMessage(i18n, reader, scan);
-  const footer = villageFooterStatus(reader, { context, scan, scanMessage: scanText, busy });
+  // A lost runtime's state keeps the change it had under way, which no answer can settle any more: neither
+  // saving nor saved, it needs the operator's look once the runtime is back.
+  const footer = villageFooterStatus(reader, {
+    context,
+    scan,
+    scanMessage: scanText,
+    busy,
+    changeCutOff: !connected && changeUnderWay,
+  });
   const workspaceLabel = workspaceDisplayLabel(i18n, selected);
   const titleId = `village-dialog-${villageRef}`;
 

@@ -214,3 +214,18 @@ describe("the keyboard's place while the village's settings are held", () => {
     expect(document.activeElement).toBe(control());
   });
 });
+
+describe("the village settings rail when the runtime is lost with a change under way", () => {
+  it.each<[string, VillageContext["commandReason"], string]>([
+    ["connected", null, "legends:saving"],
+    ["lost", "shell:theRuntimeIsNotConnected", "legends:saveStrategy"],
+  ])("reads the construction behaviour's save: %s", (_case, commandReason, label) => {
+    const recording = createRecordingLegendsCommands();
+    const state = makeVillageLegendsState({
+      configuredQueues: makeConfiguredQueuesState({ pending: { operation: "behavior.update" } }),
+    });
+    draw({ ...makeVillageContext(recording.commands, { state }), commandReason }, null);
+    const section = sectionOf("legends:construction");
+    expect(within(section).getByRole("button", { name: keyText(label) })).toBeTruthy();
+  });
+});

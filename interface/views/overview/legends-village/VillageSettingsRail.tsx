@@ -1,5 +1,6 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
+import { availabilityReasons } from "../../../shell/commandAvailability";
 import { stateLabel } from "../../../shell/stateLabel";
 import { AccountSharedSection } from "./AccountSharedSection";
 import { AutoTroopsSection } from "./AutoTroopsSection";
@@ -37,7 +38,10 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   const { detail, queues, capabilities, commands, villageRef } = context;
   const editable = villageQueuesEditable(context);
   const queueReason = queueChangeReason(context);
-  const pending = queues?.pending ?? null;
+  // A lost runtime's queues keep the change it had under way, which no answer can end any more: the editor
+  // shows its edit unsaved rather than "Saving…" for ever.
+  const lost = context.commandReason === availabilityReasons.notConnected;
+  const pending = lost ? null : (queues?.pending ?? null);
   const errorToken = context.commandFailureToken ?? queues?.error ?? null;
   const governed = (capability: keyof StrategyAuthority) => ({
     mode: authorityMode(authority, capability),

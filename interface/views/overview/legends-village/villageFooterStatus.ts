@@ -10,6 +10,8 @@ export interface FooterInputs {
   readonly scan: BuildingScanState | null;
   readonly scanMessage: string | null;
   readonly busy: boolean;
+  /** A change was under way when the runtime was lost. */
+  readonly changeCutOff?: boolean;
 }
 
 export interface FooterStatus {
@@ -23,6 +25,7 @@ export function villageFooterStatus(reader: UiMessageReader, inputs: FooterInput
   const { state, queues } = context;
   const ownNotice = state.automationNotice?.villageRef === context.villageRef ? state.automationNotice : null;
   const attention =
+    inputs.changeCutOff === true ||
     context.commandFailureToken !== null ||
     (queues?.error ?? null) !== null ||
     (queues?.notice !== null && queues?.notice !== undefined && queues.notice.level !== "info") ||
