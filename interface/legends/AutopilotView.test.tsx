@@ -122,7 +122,7 @@ describe("AutopilotView's autopilot dialog drawn again", () => {
       fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
       fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
       const view = renderView(
-        <AutopilotView workspace={workspace} lifecycleEpoch={1} drafts={drafts} />,
+        <AutopilotView workspace={workspace} lifecycleEpoch={1} connected drafts={drafts} />,
         fake,
       );
       await act(flush);

@@ -265,7 +265,13 @@ describe("LegendsFeaturesPanel's kept edits and the workspace's account", () => 
     const { view, configuration, workspace } = await shown("automation");
     const drafts = new LegendsDrafts();
     const panel = (bound: typeof workspace) => (
-      <LegendsFeaturesPanel workspace={bound} lifecycleEpoch={2} focus="automation" drafts={drafts} />
+      <LegendsFeaturesPanel
+        workspace={bound}
+        lifecycleEpoch={2}
+        connected
+        focus="automation"
+        drafts={drafts}
+      />
     );
     view.rerenderView(panel(workspace));
     await act(flush);
@@ -595,7 +601,13 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     const { view, workspace } = await shown("plans");
     const drafts = new LegendsDrafts();
     const panel = (focus: LegendsFeaturesFocus) => (
-      <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={2} focus={focus} drafts={drafts} />
+      <LegendsFeaturesPanel
+        workspace={workspace}
+        lifecycleEpoch={2}
+        connected
+        focus={focus}
+        drafts={drafts}
+      />
     );
     view.rerenderView(panel("plans"));
     await act(flush);
