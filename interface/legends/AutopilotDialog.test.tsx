@@ -573,6 +573,24 @@ describe("AutopilotDialog new goals of every kind", () => {
     ]);
   });
 
+  it.each([
+    ["field_level_target", "configuration:autopilotGoalFields"],
+    ["building_target", "configuration:autopilotGoalBuilding"],
+    ["army_by_date", "configuration:autopilotGoalArmy"],
+    ["offline_coverage", "configuration:autopilotGoalOffline"],
+  ])("tells what a new %s goal does once", (kind, help) => {
+    setup({ snapshot: everyKind });
+    startGoal(kind);
+    const editor = screen.getByRole("group", { name: keyText("configuration:pilotChooseGoal") });
+    expect(within(editor).getAllByText(keyText(help))).toHaveLength(1);
+  });
+
+  it("tells what a saved field level goal does once in the list of goals", () => {
+    const fieldGoal = makeObjective("field_level_target", { id: "fields", village_ids: [villageRef(1)] });
+    setup({ snapshot: { ...everyKind, policy: makePolicy({ objectives: [fieldGoal] }) } });
+    expect(screen.getAllByText(keyText("configuration:autopilotGoalFields"))).toHaveLength(1);
+  });
+
   it("removes one unit of a goal for a double click on its Remove, which hands its place to the next unit's", () => {
     setup({ snapshot: everyKind });
     startGoal("army_by_date");

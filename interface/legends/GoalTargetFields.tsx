@@ -7,13 +7,15 @@ export interface GoalTargetFieldsProps {
   readonly villages: readonly StrategyVillage[];
 }
 
-/** A field level goal's help and, per selected village, its fields at the target level. */
+/**
+ * Per selected village of a field level goal, its fields at the target level. The goal's help stands above,
+ * with its kind, wherever this list is shown.
+ */
 export function GoalTargetFields({ villageIds, villages }: GoalTargetFieldsProps) {
-  const { t, i18n } = useTexts();
+  const { i18n } = useTexts();
   const selected = villageIds.flatMap((id) => villages.filter((village) => village.village_ref === id));
   return (
     <div className="strategy-goal-fields">
-      <p className="field-hint">{t("configuration:autopilotGoalFields")}</p>
       <ul>
         {selected.map((village) => (
           <li key={village.village_ref}>
