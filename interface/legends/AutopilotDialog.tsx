@@ -31,6 +31,8 @@ export interface AutopilotDialogProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly notice: ConfigurationNotice | null;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly editable: boolean;
   readonly navigation: AutopilotNavigation | null;
   readonly onClose: () => void;

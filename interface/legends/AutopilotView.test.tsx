@@ -84,3 +84,65 @@ describe("AutopilotView's village strategy drawn again", () => {
     again.view.unmount();
   });
 });
+
+describe("AutopilotView's strategy saves read from states handed out together", () => {
+  const accepting = {
+    pendingOperation: { workspaceId: "default", operation: "legends.strategy.update", phase: "accepting" },
+    notice: null,
+  } as const;
+  const refusal = { level: "error", code: "invalid_payload", message: "The payload is invalid." } as const;
+
+  /** Raises the capital field limit in the dialog's autonomy tab. */
+  const editInDialog = () => {
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:autopilotOpen") }));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    fireEvent.change(within(dialog).getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "20" },
+    });
+    return dialog;
+  };
+  /** Gives the first village the culture profile in the village strategy. */
+  const editVillages = () => {
+    const region = screen.getByRole("region", { name: keyText("configuration:strategyVillages") });
+    const [, village] = within(within(region).getByRole("table")).getAllByRole("checkbox");
+    if (village === undefined) throw new Error("the strategy lists no village");
+    fireEvent.click(village);
+    const bulk = within(region).getByRole("group", { name: keyText("configuration:vpBulk") });
+    fireEvent.change(within(bulk).getByRole("combobox"), { target: { value: "culture" } });
+    fireEvent.click(within(bulk).getByRole("button", { name: keyText("configuration:vpApply") }));
+    return region;
+  };
+
+  it.each([
+    ["the autopilot dialog", editInDialog],
+    ["the village strategy", editVillages],
+  ])("%s says each refusal, the same one twice, though only the last state is drawn", async (_form, edit) => {
+    const workspace = makeLegendsWorkspace(1);
+    const configuration = makeStrategyConfiguration({ workspaceId: workspace.id });
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
+    renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} />, fake);
+    await act(flush);
+    const form = edit();
+    const save = within(form).getByRole("button", { name: keyText("configuration:strategySave") });
+    for (const attempt of [1, 2]) {
+      fireEvent.click(save);
+      expect(update).toHaveBeenCalledTimes(attempt);
+      await act(flush);
+      // The change accepted, then refused, in one go: the page never draws it at work.
+      act(() => {
+        fake.push("runtime:configuration-state", { ...configuration, ...accepting });
+        fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
+      });
+      await act(flush);
+      const alerts = within(form)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent);
+      expect(alerts, `attempt ${attempt}`).toContain(keyText("configuration:strategySaveFailed"));
+      expect(save).toHaveProperty("disabled", false);
+    }
+  });
+});

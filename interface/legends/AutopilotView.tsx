@@ -49,6 +49,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotVi
             snapshot={strategy}
             notice={view.configuration?.notice ?? null}
             busy={view.busy}
+            busyPushes={view.busyPushes}
             editable={view.editable}
             navigation={null}
             onClose={close}
@@ -61,6 +62,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, drafts }: AutopilotVi
             snapshot={strategy}
             editable={view.editable}
             busy={view.busy}
+            busyPushes={view.busyPushes}
             notice={view.configuration?.notice ?? null}
             kept={{
               slot: kept.villageStrategy,

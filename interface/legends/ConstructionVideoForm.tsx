@@ -22,7 +22,7 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 }
 
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
-  const { workspaceId, confirmed, revision, editable, busy, villageRef, notice } = props;
+  const { workspaceId, confirmed, revision, editable, busy, busyPushes, villageRef, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFieldForm({
@@ -31,6 +31,7 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     command: commands.saveConstructionVideo,
     send: (video) =>

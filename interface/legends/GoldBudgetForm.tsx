@@ -22,6 +22,8 @@ export interface SectionFormProps<Value, Fields extends object> {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   /** The workspace's configuration notice. */
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
@@ -44,6 +46,7 @@ export function GoldBudgetForm({
   revision,
   editable,
   busy,
+  busyPushes,
   notice,
   kept,
 }: SectionFormProps<LegendsGold, GoldFields>) {
@@ -55,6 +58,7 @@ export function GoldBudgetForm({
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
     command: commands.saveGold,

@@ -76,7 +76,7 @@ export function checkHero(
 }
 
 export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
-  const { workspaceId, confirmed, revision, editable, busy, notice } = props;
+  const { workspaceId, confirmed, revision, editable, busy, busyPushes, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFieldForm({
@@ -85,6 +85,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (value) => checkHero(value, (key) => t(key)),
     command: commands.saveHero,

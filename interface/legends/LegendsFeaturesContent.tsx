@@ -66,6 +66,7 @@ export function LegendsFeaturesContent({
     revision: features.configurationRevision,
     editable: view.editable,
     busy: view.busy,
+    busyPushes: view.busyPushes,
     notice,
   };
   const place = <Value,>(slot: FeatureDraftPlace<Value>["slot"], ...within: readonly string[]) => ({

@@ -557,3 +557,44 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     );
   });
 });
+
+describe("LegendsFeaturesPanel's saves read from states handed out together", () => {
+  const claim = () =>
+    screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") });
+  const refusedText = keyText("configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe");
+  const accepting = {
+    pendingOperation: { workspaceId: "default", operation: "legends.quests.update", phase: "accepting" },
+    notice: null,
+  } as const;
+
+  it.each([
+    ["that the runtime may take again", { level: "warning", code: "workspace_busy", message: "Busy." }],
+    ["that the runtime will not take", { level: "error", code: "invalid_payload", message: "Invalid." }],
+  ] as const)(
+    "names a refusal %s each time it comes, though only the last state is drawn",
+    async (_case, notice) => {
+      const { view, configuration } = await shown("automation");
+      fireEvent.click(claim());
+      const update = view.fake.mock("runtime", "updateConfigurationLegendsQuests");
+      for (const attempt of [1, 2]) {
+        fireEvent.click(button("configuration:saveQuestSettings"));
+        expect(update).toHaveBeenCalledTimes(attempt);
+        // The change accepted, then refused, in one go: the page never draws it at work.
+        act(() => {
+          view.fake.push("runtime:configuration-state", { ...configuration, ...accepting });
+          view.fake.push("runtime:configuration-state", { ...configuration, notice });
+        });
+        await act(flush);
+        expect(
+          screen.getAllByRole("alert").map((alert) => alert.textContent),
+          `attempt ${attempt}`,
+        ).toContain(refusedText);
+        expect((button("configuration:saveQuestSettings") as HTMLButtonElement).disabled).toBe(false);
+        expect(claim()).toHaveProperty(
+          "checked",
+          configuration.legendsFeatures?.quests.autoClaimRewards !== true,
+        );
+      }
+    },
+  );
+});

@@ -33,6 +33,8 @@ export interface OasisProfileFormProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<OasisProfile>;
@@ -40,7 +42,7 @@ export interface OasisProfileFormProps {
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
 export function OasisProfileForm(props: OasisProfileFormProps) {
-  const { workspaceId, village, detail, revision, editable, busy, notice } = props;
+  const { workspaceId, village, detail, revision, editable, busy, busyPushes, notice } = props;
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
@@ -61,6 +63,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (profile) =>
       checkOasisProfile(

@@ -14,6 +14,8 @@ export interface OasisSwitchProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<OasisSwitchFields>;
@@ -21,7 +23,7 @@ export interface OasisSwitchProps {
 
 /** The account's oasis farming switch. */
 export function OasisSwitch(props: OasisSwitchProps) {
-  const { workspaceId, enabled, revision, editable, busy, notice } = props;
+  const { workspaceId, enabled, revision, editable, busy, busyPushes, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFieldForm({
@@ -30,6 +32,7 @@ export function OasisSwitch(props: OasisSwitchProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     command: commands.saveOasisGlobal,
     send: (value) => commands.saveOasisGlobal.run({ workspaceId, enabled: value }),

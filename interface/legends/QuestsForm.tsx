@@ -14,6 +14,7 @@ export function QuestsForm({
   revision,
   editable,
   busy,
+  busyPushes,
   notice,
   kept,
 }: SectionFormProps<LegendsQuests, LegendsQuests>) {
@@ -25,6 +26,7 @@ export function QuestsForm({
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     command: commands.saveQuests,
     send: (quests) => commands.saveQuests.run({ workspaceId, quests }),

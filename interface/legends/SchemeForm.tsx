@@ -18,6 +18,8 @@ export interface SchemeFormProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** A new scheme: its kind is chosen here, and the save creates it. */
   readonly creating: boolean;
@@ -46,7 +48,7 @@ const kinds = [
  * `send`; a save is confirmed by the record the section shows next.
  */
 export function SchemeForm(props: SchemeFormProps) {
-  const { revision, busy, notice, creating, onClose } = props;
+  const { revision, busy, busyPushes, notice, creating, onClose } = props;
   const { t } = useTexts();
   const editable = props.editable;
   const form = useFieldForm({
@@ -55,6 +57,7 @@ export function SchemeForm(props: SchemeFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (fields) => checkSchemeFields(trimmedScheme(fields), (key) => t(key)),
     command: props.command,

@@ -17,6 +17,8 @@ export interface SchemeImportProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
 }
 
@@ -49,12 +51,22 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
  * runtime took it shows in the section's pushed state, not in the call's answer: the lane accepts an
  * import before it can refuse it (a name already in the library, say).
  */
-export function SchemeImport({ workspaceId, revision, editable, busy, notice }: SchemeImportProps) {
+export function SchemeImport({
+  workspaceId,
+  revision,
+  editable,
+  busy,
+  busyPushes,
+  notice,
+}: SchemeImportProps) {
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
   const id = useId();
-  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const observed = useMemo(
+    () => ({ revision, busy, notice, busyPushes }),
+    [revision, busy, notice, busyPushes],
+  );
   const form = useConfirmedForm({
     rules: importRules,
     record: nothingPasted,

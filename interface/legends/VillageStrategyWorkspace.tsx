@@ -29,6 +29,8 @@ export interface VillageStrategyWorkspaceProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
