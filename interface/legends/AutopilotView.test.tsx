@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
+import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures";
 import { makeLegendsWorkspace, makeStrategyConfiguration } from "../shell/testing/viewFixtures";
 import { strategyRefreshIntervalMs } from "../shell/strategySnapshot/strategySnapshotFollower";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
@@ -145,4 +146,60 @@ describe("AutopilotView's strategy saves read from states handed out together", 
       expect(save).toHaveProperty("disabled", false);
     }
   });
+
+  it.each([
+    ["the autopilot dialog", editInDialog],
+    ["the village strategy", editVillages],
+  ])(
+    "%s says a second refusal for its revision, though the read after it brings another writer's",
+    async (_form, edit) => {
+      const workspace = makeLegendsWorkspace(1);
+      const first = makeStrategyConfiguration({ workspaceId: workspace.id });
+      const features = first.legendsFeatures ?? makeLegendsFeatures();
+      const conflict = {
+        level: "warning",
+        code: "persistence_conflict",
+        message: "The configuration changed before the operation completed.",
+      } as const;
+      // Another writer saved other settings of the account under each newer revision.
+      const at = (revision: string, notice: typeof conflict | null) => ({
+        ...first,
+        legendsFeatures: { ...features, configurationRevision: revision },
+        notice,
+      });
+      const fake = createFakeBridge();
+      fake.mock("runtime", "getConfigurationState").mockResolvedValue(first);
+      fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+      const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
+      renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} />, fake);
+      await act(flush);
+      const form = edit();
+      const save = within(form).getByRole("button", { name: keyText("configuration:strategySave") });
+      let shown = features.configurationRevision ?? "";
+      for (const newer of ["rev-2", "rev-3"]) {
+        fireEvent.click(save);
+        await act(flush);
+        // Accepted, refused for its revision, and the section read again, in one go.
+        act(() => {
+          for (const state of [
+            { ...at(shown, null), ...accepting },
+            at(shown, conflict),
+            { ...at(shown, conflict), loadingSection: "legendsFeatures" },
+            at(newer, conflict),
+          ] as const) {
+            fake.push("runtime:configuration-state", state);
+          }
+        });
+        await act(flush);
+        const alerts = within(form)
+          .getAllByRole("alert")
+          .map((alert) => alert.textContent);
+        expect(alerts, `refused under ${shown}`).toContain(keyText("configuration:strategySaveFailed"));
+        expect(update).toHaveBeenLastCalledWith(
+          expect.objectContaining({ expectedConfigurationRevision: shown }),
+        );
+        shown = newer;
+      }
+    },
+  );
 });
