@@ -543,6 +543,29 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     );
   });
 
+  it("says each refusal, the same one twice, though only the last state is drawn", async () => {
+    const { view, configuration } = await shown("plans");
+    fireEvent.change(screen.getByLabelText(keyText("configuration:portableJson")), {
+      target: { value: portable },
+    });
+    const pendingOperation = {
+      workspaceId: configuration.workspaceId ?? "default",
+      operation: "legends.scheme.import",
+      phase: "accepting",
+    } as const;
+    for (const attempt of [1, 2]) {
+      fireEvent.click(button("configuration:importScheme"));
+      await act(flush);
+      act(() => {
+        view.fake.push("runtime:configuration-state", { ...configuration, pendingOperation, notice: null });
+        view.fake.push("runtime:configuration-state", { ...configuration, notice: schemeNameTakenNotice });
+      });
+      await act(flush);
+      expect(within(card()).getByRole("alert").textContent, `attempt ${attempt}`).toBe(keyText(refused));
+    }
+    expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).toHaveBeenCalledTimes(2);
+  });
+
   it("says the import was accepted once the section's next revision shows it", async () => {
     const { view, configuration } = await imported();
     const features = configuration.legendsFeatures ?? makeLegendsFeatures();
