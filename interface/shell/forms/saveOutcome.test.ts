@@ -87,6 +87,13 @@ describe("a configuration section's save outcome", () => {
     expect(outcomeOf(states, { ...atSend, notice: conflict })).toBe("refused");
   });
 
+  it.each<[string, Partial<SectionObserved>[]]>([
+    ["the run drawn", [{ busy: true }, { notice: confirmation }]],
+    ["the run never drawn, counted as its states arrived", [{ busyPushes: 2, notice: confirmation }]],
+  ])("reads a second confirmation like the first under the same revision as saved, %s", (_, states) => {
+    expect(outcomeOf(states, { ...atSend, notice: confirmation })).toBe("saved");
+  });
+
   it("reads a second refusal like the first, from the count, though its notice is the same", () => {
     const shown = { ...atSend, notice: errorNotice, busyPushes: 4 };
     expect(outcomeOf([{ busyPushes: 4 }], shown)).toBeNull();
