@@ -8,6 +8,7 @@ import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures
 import { makeLegendsWorkspace, makeStrategyConfiguration } from "../shell/testing/viewFixtures";
 import { strategyRefreshIntervalMs } from "../shell/strategySnapshot/strategySnapshotFollower";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
+import type { ConfigurationState } from "../../contracts/configurationState";
 import { AutopilotView } from "./AutopilotView";
 import { LegendsDrafts } from "./legendsDrafts";
 
@@ -114,21 +115,25 @@ describe("AutopilotView's strategy saves read from states handed out together", 
     fireEvent.click(within(bulk).getByRole("button", { name: keyText("configuration:vpApply") }));
     return region;
   };
+  /** The view drawn over `configuration`, the form `edit` changed, and its save button. */
+  const edited = async (configuration: ConfigurationState, edit: () => HTMLElement) => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
+    renderView(<AutopilotView workspace={makeLegendsWorkspace(1)} lifecycleEpoch={1} />, fake);
+    await act(flush);
+    const form = edit();
+    const save = within(form).getByRole("button", { name: keyText("configuration:strategySave") });
+    return { fake, update, form, save };
+  };
 
   it.each([
     ["the autopilot dialog", editInDialog],
     ["the village strategy", editVillages],
   ])("%s says each refusal, the same one twice, though only the last state is drawn", async (_form, edit) => {
-    const workspace = makeLegendsWorkspace(1);
-    const configuration = makeStrategyConfiguration({ workspaceId: workspace.id });
-    const fake = createFakeBridge();
-    fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
-    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
-    const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
-    renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} />, fake);
-    await act(flush);
-    const form = edit();
-    const save = within(form).getByRole("button", { name: keyText("configuration:strategySave") });
+    const configuration = makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id });
+    const { fake, update, form, save } = await edited(configuration, edit);
     for (const attempt of [1, 2]) {
       fireEvent.click(save);
       expect(update).toHaveBeenCalledTimes(attempt);
@@ -153,8 +158,7 @@ describe("AutopilotView's strategy saves read from states handed out together", 
   ])(
     "%s says a second refusal for its revision, though the read after it brings another writer's",
     async (_form, edit) => {
-      const workspace = makeLegendsWorkspace(1);
-      const first = makeStrategyConfiguration({ workspaceId: workspace.id });
+      const first = makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id });
       const features = first.legendsFeatures ?? makeLegendsFeatures();
       const conflict = {
         level: "warning",
@@ -167,14 +171,7 @@ describe("AutopilotView's strategy saves read from states handed out together", 
         legendsFeatures: { ...features, configurationRevision: revision },
         notice,
       });
-      const fake = createFakeBridge();
-      fake.mock("runtime", "getConfigurationState").mockResolvedValue(first);
-      fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
-      const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
-      renderView(<AutopilotView workspace={workspace} lifecycleEpoch={1} />, fake);
-      await act(flush);
-      const form = edit();
-      const save = within(form).getByRole("button", { name: keyText("configuration:strategySave") });
+      const { fake, update, form, save } = await edited(first, edit);
       let shown = features.configurationRevision ?? "";
       for (const newer of ["rev-2", "rev-3"]) {
         fireEvent.click(save);
