@@ -7,7 +7,7 @@ import {
 import { parseRecord } from "../../contracts/record";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { goldFieldRules, type GoldFields } from "./featureFieldRules";
@@ -71,8 +71,9 @@ export function GoldBudgetForm({
   const disabled = !editable;
   const noteOf = fieldNotesOf(form, "legends-gold", disabled);
   const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="legends-gold-title">
+    <section className="strategy-card" aria-labelledby="legends-gold-title" ref={place}>
       <h3 id="legends-gold-title">{t("configuration:goldBudget")}</h3>
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
       <CheckField

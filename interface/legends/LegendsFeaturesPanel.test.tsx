@@ -621,3 +621,29 @@ describe("LegendsFeaturesPanel's saves read from states handed out together", ()
     },
   );
 });
+
+describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
+  it("gives the focus to the form's first control once a save from its button leaves nothing to save", async () => {
+    const { view, configuration } = await shown("automation");
+    const claim = () =>
+      screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") });
+    const before = (claim() as HTMLInputElement).checked;
+    fireEvent.click(claim());
+    const save = button("configuration:saveQuestSettings") as HTMLButtonElement;
+    save.focus();
+    fireEvent.click(save);
+    await act(flush);
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        quests: { ...features.quests, autoClaimRewards: !before },
+        configurationRevision: "cr1:00000000000000000000000000000000:9",
+      },
+    });
+    await act(flush);
+    expect(save.disabled).toBe(true);
+    expect(document.activeElement).toBe(claim());
+  });
+});

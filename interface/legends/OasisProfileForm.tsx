@@ -10,7 +10,7 @@ import type {
 } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { OasisFilterFields } from "./OasisFilterFields";
 import { OasisPolicyFields } from "./OasisPolicyFields";
 import { OasisUnitFields } from "./OasisUnitFields";
@@ -89,8 +89,9 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   const guidance = detail !== null && detail.villageRef === villageRef ? detail : null;
   const summary = guidance === null ? null : summarizeOasisProfile(i18n, village.profile, guidance);
   const titleId = `oasis-profile-${villageRef}`;
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby={titleId}>
+    <section className="strategy-card" aria-labelledby={titleId} ref={place}>
       <h3 id={titleId}>
         <bdi>{village.label}</bdi>
       </h3>

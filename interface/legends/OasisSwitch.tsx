@@ -1,7 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { oasisSwitchFieldRules, type OasisSwitchFields } from "./featureFieldRules";
@@ -39,8 +39,9 @@ export function OasisSwitch(props: OasisSwitchProps) {
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
     kept: props.kept,
   });
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="oasis-switch-title">
+    <section className="strategy-card" aria-labelledby="oasis-switch-title" ref={place}>
       <h3 id="oasis-switch-title">{t("configuration:oasisPolicy")}</h3>
       <CheckField
         label={t("configuration:oasisFarming")}

@@ -8,7 +8,7 @@ import type {
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
@@ -111,8 +111,9 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
       .catch(() => setApplyError(true));
   };
 
+  const place = useFormPlace<HTMLFieldSetElement>(form, busy);
   return (
-    <fieldset className="strategy-fieldset">
+    <fieldset className="strategy-fieldset" ref={place}>
       <legend>{laneLabel}</legend>
       <div className="strategy-field">
         <label htmlFor={`${id}-scheme`}>{t("configuration:scheme")}</label>

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contracts/configurationState";
 import { isSameValue } from "../shell/forms/workingCopy";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { checkSchemeFields } from "./schemeChecks";
 import { schemeFieldRules, trimmedScheme } from "./featureFieldRules";
 import { describedWith, fieldNotesOf } from "./FieldConflictNote";
@@ -95,8 +95,9 @@ export function SchemeForm(props: SchemeFormProps) {
       steps: current.steps.map((entry, at) => (at === index ? { ...entry, ...step } : entry)),
     }));
 
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="scheme-editor" aria-labelledby="scheme-editor-title">
+    <section className="scheme-editor" aria-labelledby="scheme-editor-title" ref={place}>
       <h4 id="scheme-editor-title">
         {creating ? t("configuration:newScheme") : t("configuration:editScheme")}
       </h4>

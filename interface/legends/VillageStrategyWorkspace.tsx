@@ -11,7 +11,7 @@ import {
 } from "../../contracts/legendsStrategy/villageStrategy";
 import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import type { FeatureFields } from "./useFeatureForm";
 import { OwnProfilesCard } from "./OwnProfilesCard";
@@ -76,8 +76,9 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const setOwnProfile = (index: number, profile: OwnProfile) =>
     editStrategy({ profiles: strategy.profiles.map((entry, at) => (at === index ? profile : entry)) });
 
+  const place = useFormPlace<HTMLElement>(form, props.busy);
   return (
-    <section className="strategy-workspace" aria-labelledby={`${id}-title`}>
+    <section className="strategy-workspace" aria-labelledby={`${id}-title`} ref={place}>
       <h2 id={`${id}-title`}>{t("configuration:strategyVillages")}</h2>
       <p className="field-hint">{t("configuration:vpIntro")}</p>
       <p>
