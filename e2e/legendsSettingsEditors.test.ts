@@ -75,8 +75,8 @@ async function tick(window: CorvaneWindow, legend: string, label: string): Promi
   await window.click(selector);
 }
 
-async function launched(): Promise<CorvaneWindow> {
-  const window = await CorvaneWindow.launch(newScratchFolder());
+async function launched(simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
   windows.push(window);
   await window.waitFor(legendsRailListed);
   await window.watchWorkspace("default");
@@ -379,6 +379,37 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
       await window.evaluate(`document.querySelector(${text(claimBox)})?.removeAttribute("data-e2e")`);
     }
   }, 180_000);
+
+  it("gives the focus back to a form's save button once its refusal for the revision and the read after it end", async () => {
+    const window = await launched([
+      "--fault=refuse:workspace.configuration.legends.quests.update@persistence_conflict",
+    ]);
+    await window.click(`.nav-item[aria-label=${text(shellTexts.autopilot)}]`);
+    const quests = `${panel} section[aria-labelledby="legends-quests-title"]`;
+    const save = `${quests} .strategy-form-footer button.primary`;
+    const settled = `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((s) => s.pendingOperation === null && s.loadingSection === null)`;
+    await window.waitFor(`document.querySelector(${text(quests)}) !== null`);
+    await window.waitFor(settled);
+    const daily = await mark(
+      window,
+      `${byText(quests, "label", cfg.handleDailyQuestsAutomatically)}?.querySelector("input")`,
+      "daily",
+    );
+    await window.click(daily);
+    // From the box to Save by the keyboard, and pressed there: the lane refuses it and reads the section again.
+    await window.press("Tab");
+    await window.waitFor(`document.activeElement === document.querySelector(${text(save)})`);
+    await window.press("Enter");
+    await window.waitFor(
+      `${alerts(quests)}.includes(${text(cfg.theQuestSettingsChangeWasNotAcceptedWaitForThe)})`,
+    );
+    await window.waitFor(settled);
+    await window.waitFor(`!document.querySelector(${text(save)}).disabled`);
+    await window.waitFor(`document.activeElement === document.querySelector(${text(save)})`);
+    expect(await window.evaluate<string>(`getComputedStyle(document.activeElement).outlineStyle`)).not.toBe(
+      "none",
+    );
+  }, 120_000);
 
   it("draws the village's authority and the new editors right to left in Arabic", async () => {
     const window = await runningOverview(windows);

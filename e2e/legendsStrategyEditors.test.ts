@@ -295,6 +295,33 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
     expect(await window.evaluate<boolean>(refusedOrStopped)).toBe(false);
   });
 
+  it.each([
+    ["saved, Preview beside it, once nothing is left to save", [], cfg.strategyPreview],
+    [
+      "refused, Save again",
+      ["--fault=refuse:workspace.configuration.legends.strategy.update"],
+      cfg.strategySave,
+    ],
+  ])(
+    "keeps the keyboard's place in the footer through a save pressed by the keyboard: %s",
+    async (_case, faults, then) => {
+      const { window } = await launched(faults);
+      await openAutopilot(window);
+      await window.click(`${dialog} #village-tab-strategy-permissions`);
+      const capital = `${dialog} .strategy-autonomy select`;
+      const before = await window.evaluate<string>(`document.querySelector(${text(capital)}).value`);
+      await choose(window, capital, before === "10" ? "20" : "10");
+      await window.evaluate(`${saveStrategy()}.focus()`);
+      await press(window, "Enter");
+      await window.waitFor(
+        `document.activeElement === ${buttonByText(dialog, then)} && !document.activeElement.disabled`,
+      );
+      expect(await window.evaluate<string>(`getComputedStyle(document.activeElement).outlineStyle`)).not.toBe(
+        "none",
+      );
+    },
+  );
+
   it("shows the confirmed horizon again after the saved strategy is reloaded", async () => {
     const { window, control } = await launched();
     await openAutopilot(window);

@@ -41,6 +41,7 @@ function setup(overrides: Partial<AutopilotDialogProps> = {}) {
     snapshot: snapshotWith(),
     notice: null,
     busy: false,
+    busyPushes: 0,
     editable: true,
     navigation: null,
     onClose: () => undefined,

@@ -17,6 +17,7 @@ import "./strategy.css";
 import { useAutopilotNavigation } from "./useAutopilotNavigation";
 import { useAutopilotStrategy } from "./useAutopilotStrategy";
 import { ActionButton } from "../shell/widgets/ActionButton";
+import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 import type { StrategyFields } from "./autopilotForm";
 import type { FeatureDraftPlace, NewGoalPlace } from "./legendsDrafts";
 import { useNewGoal } from "./useNewGoal";
@@ -32,6 +33,8 @@ export interface AutopilotDialogProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly notice: ConfigurationNotice | null;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly editable: boolean;
   readonly navigation: AutopilotNavigation | null;
   readonly onClose: () => void;
@@ -53,6 +56,9 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
   const lockedReason = busy ? busyReasonKey : !editable ? readOnlyReasonKey : null;
   const savingReason = "configuration:strategySaving";
+  // Save is disabled from its press until the outcome shows, and stays so once nothing is left to save: the
+  // keyboard's place comes back to it, or to Preview beside it.
+  const footerPlace = useFocusKeptWithin<HTMLSpanElement>(waiting || busy, "button:enabled");
 
   const tabs = [
     {
@@ -136,7 +142,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       }
       footerNote={footerNote}
       footerActions={
-        <>
+        <span className="autopilot-footer-actions" ref={footerPlace}>
           <ActionButton
             unavailableReason={
               lockedReason ?? (waiting ? savingReason : revision === null ? readOnlyReasonKey : null)
@@ -168,7 +174,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
               {t("configuration:strategySave")}
             </ActionButton>
           )}
-        </>
+        </span>
       }
       footerCloseLabel={strategy.dirty ? t("configuration:strategyDiscard") : t("legends:close")}
       onFooterClose={() => {

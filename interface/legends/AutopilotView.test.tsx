@@ -4,9 +4,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
+import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures";
 import { makeLegendsWorkspace, makeStrategyConfiguration } from "../shell/testing/viewFixtures";
 import { strategyRefreshIntervalMs } from "../shell/strategySnapshot/strategySnapshotFollower";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
+import type { ConfigurationState } from "../../contracts/configurationState";
 import { AutopilotView } from "./AutopilotView";
 import { LegendsDrafts } from "./legendsDrafts";
 
@@ -146,4 +148,118 @@ describe("AutopilotView's autopilot dialog drawn again", () => {
     expect(kindSelect()?.value).toBe(chosen);
     again.unmount();
   });
+});
+
+describe("AutopilotView's strategy saves read from states handed out together", () => {
+  const accepting = {
+    pendingOperation: { workspaceId: "default", operation: "legends.strategy.update", phase: "accepting" },
+    notice: null,
+  } as const;
+  const refusal = { level: "error", code: "invalid_payload", message: "The payload is invalid." } as const;
+
+  /** Raises the capital field limit in the dialog's autonomy tab. */
+  const editInDialog = () => {
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:autopilotOpen") }));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    fireEvent.change(within(dialog).getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "20" },
+    });
+    return dialog;
+  };
+  /** Gives the first village the culture profile in the village strategy. */
+  const editVillages = () => {
+    const region = screen.getByRole("region", { name: keyText("configuration:strategyVillages") });
+    const [, village] = within(within(region).getByRole("table")).getAllByRole("checkbox");
+    if (village === undefined) throw new Error("the strategy lists no village");
+    fireEvent.click(village);
+    const bulk = within(region).getByRole("group", { name: keyText("configuration:vpBulk") });
+    fireEvent.change(within(bulk).getByRole("combobox"), { target: { value: "culture" } });
+    fireEvent.click(within(bulk).getByRole("button", { name: keyText("configuration:vpApply") }));
+    return region;
+  };
+  /** The view drawn over `configuration`, the form `edit` changed, and its save button. */
+  const edited = async (configuration: ConfigurationState, edit: () => HTMLElement) => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
+    renderView(<AutopilotView workspace={makeLegendsWorkspace(1)} lifecycleEpoch={1} connected />, fake);
+    await act(flush);
+    const form = edit();
+    const save = within(form).getByRole("button", { name: keyText("configuration:strategySave") });
+    return { fake, update, form, save };
+  };
+
+  it.each([
+    ["the autopilot dialog", editInDialog],
+    ["the village strategy", editVillages],
+  ])("%s says each refusal, the same one twice, though only the last state is drawn", async (_form, edit) => {
+    const configuration = makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id });
+    const { fake, update, form, save } = await edited(configuration, edit);
+    for (const attempt of [1, 2]) {
+      fireEvent.click(save);
+      expect(update).toHaveBeenCalledTimes(attempt);
+      await act(flush);
+      // The change accepted, then refused, in one go: the page never draws it at work.
+      act(() => {
+        fake.push("runtime:configuration-state", { ...configuration, ...accepting });
+        fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
+      });
+      await act(flush);
+      const alerts = within(form)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent);
+      expect(alerts, `attempt ${attempt}`).toContain(keyText("configuration:strategySaveFailed"));
+      expect(save).toHaveProperty("disabled", false);
+    }
+  });
+
+  it.each([
+    ["the autopilot dialog", editInDialog],
+    ["the village strategy", editVillages],
+  ])(
+    "%s says a second refusal for its revision, though the read after it brings another writer's",
+    async (_form, edit) => {
+      const first = makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id });
+      const features = first.legendsFeatures ?? makeLegendsFeatures();
+      const conflict = {
+        level: "warning",
+        code: "persistence_conflict",
+        message: "The configuration changed before the operation completed.",
+      } as const;
+      // Another writer saved other settings of the account under each newer revision.
+      const at = (revision: string, notice: typeof conflict | null) => ({
+        ...first,
+        legendsFeatures: { ...features, configurationRevision: revision },
+        notice,
+      });
+      const { fake, update, form, save } = await edited(first, edit);
+      let shown = features.configurationRevision ?? "";
+      for (const newer of ["rev-2", "rev-3"]) {
+        fireEvent.click(save);
+        await act(flush);
+        // Accepted, refused for its revision, and the section read again, in one go.
+        act(() => {
+          for (const state of [
+            { ...at(shown, null), ...accepting },
+            at(shown, conflict),
+            { ...at(shown, conflict), loadingSection: "legendsFeatures" },
+            at(newer, conflict),
+          ] as const) {
+            fake.push("runtime:configuration-state", state);
+          }
+        });
+        await act(flush);
+        const alerts = within(form)
+          .getAllByRole("alert")
+          .map((alert) => alert.textContent);
+        expect(alerts, `refused under ${shown}`).toContain(keyText("configuration:strategySaveFailed"));
+        expect(update).toHaveBeenLastCalledWith(
+          expect.objectContaining({ expectedConfigurationRevision: shown }),
+        );
+        shown = newer;
+      }
+    },
+  );
 });

@@ -50,6 +50,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: 
             snapshot={strategy}
             notice={view.configuration?.notice ?? null}
             busy={view.busy}
+            busyPushes={view.busyPushes}
             editable={view.editable}
             navigation={null}
             onClose={close}
@@ -63,6 +64,7 @@ export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: 
             snapshot={strategy}
             editable={view.editable}
             busy={view.busy}
+            busyPushes={view.busyPushes}
             notice={view.configuration?.notice ?? null}
             kept={{
               slot: kept.villageStrategy,

@@ -1,7 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { CheckField } from "./CheckField";
 import { videoFieldRules, videoVillageField, type VideoFields } from "./featureFieldRules";
@@ -22,7 +22,7 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 }
 
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
-  const { workspaceId, confirmed, revision, editable, busy, villageRef, notice } = props;
+  const { workspaceId, confirmed, revision, editable, busy, busyPushes, villageRef, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFieldForm({
@@ -31,6 +31,7 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     command: commands.saveConstructionVideo,
     send: (video) =>
@@ -50,8 +51,9 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
   const noteOf = fieldNotesOf<ConstructionVideo, VideoFields>(form, "legends-video", !editable);
   const modeNote = noteOf("mode", t(modeLabels[form.confirmedFields.mode]));
   const shown = video.villages.filter((village) => villageRef === null || village.villageRef === villageRef);
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="legends-video-title">
+    <section className="strategy-card" aria-labelledby="legends-video-title" ref={place}>
       <h3 id="legends-video-title">{t("configuration:constructionVideoBonus")}</h3>
       <fieldset className="strategy-fieldset" aria-describedby={describedWith(modeNote)}>
         <legend>{t("configuration:bonusMode")}</legend>

@@ -4,6 +4,7 @@ import type { FeatureForm } from "./useFeatureForm";
 import { InlineError } from "../shell/widgets/InlineError";
 import { ReasonDescription } from "../shell/widgets/ReasonDescription";
 import { useUnavailableReason } from "../shell/widgets/useUnavailableReason";
+import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 
 export interface FormFooterProps {
   readonly form: Pick<
@@ -14,6 +15,23 @@ export interface FormFooterProps {
   readonly saveLabel: string;
   /** Values of the error message's placeholders. */
   readonly errorParams?: Readonly<Record<string, string>> | undefined;
+}
+
+/** Where a form's place falls back to: its first control that can take the focus. */
+const formControls = "input:enabled, select:enabled, textarea:enabled, button:enabled";
+
+/**
+ * Keeps the keyboard's place in a form while its controls are held: from a save's press until its outcome
+ * shows, and while the section is read or changed (a read follows a refusal for the revision, and comes
+ * every 15 s). The control that had the focus takes it back; a save button with nothing left to save
+ * stays disabled, and the form's first control takes the focus instead. Returns the ref of the form's
+ * outer element.
+ */
+export function useFormPlace<T extends HTMLElement>(
+  form: Pick<FeatureForm<unknown>, "submitting">,
+  busy: boolean,
+) {
+  return useFocusKeptWithin<T>(form.submitting || busy, formControls);
 }
 
 /**

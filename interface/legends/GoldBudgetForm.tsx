@@ -7,7 +7,7 @@ import {
 import { parseRecord } from "../../contracts/record";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { goldFieldRules, type GoldFields } from "./featureFieldRules";
@@ -22,6 +22,8 @@ export interface SectionFormProps<Value, Fields extends object> {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   /** The workspace's configuration notice. */
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
@@ -44,6 +46,7 @@ export function GoldBudgetForm({
   revision,
   editable,
   busy,
+  busyPushes,
   notice,
   kept,
 }: SectionFormProps<LegendsGold, GoldFields>) {
@@ -55,6 +58,7 @@ export function GoldBudgetForm({
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
     command: commands.saveGold,
@@ -67,8 +71,9 @@ export function GoldBudgetForm({
   const disabled = !editable;
   const noteOf = fieldNotesOf(form, "legends-gold", disabled);
   const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="legends-gold-title">
+    <section className="strategy-card" aria-labelledby="legends-gold-title" ref={place}>
       <h3 id="legends-gold-title">{t("configuration:goldBudget")}</h3>
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
       <CheckField

@@ -14,18 +14,24 @@ export interface GoldReviewProps {
   readonly status: LegendsFeaturesConfiguration["goldStatus"];
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   /** The Legends features section's revision and notice, by which the answer shows kept or refused. */
   readonly revision: string | null;
   readonly notice: ConfigurationNotice | null;
 }
 
 /** Gold spent in the last day and the pending gold the operator confirms as spent or not. */
-export function GoldReview({ workspaceId, status, editable, busy, revision, notice }: GoldReviewProps) {
+export function GoldReview(props: GoldReviewProps) {
+  const { workspaceId, status, editable, busy, busyPushes, revision, notice } = props;
   const { t } = useTexts();
   const { timers } = usePageDeps();
 
   const commands = useScreenCommands();
-  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const observed = useMemo(
+    () => ({ revision, busy, notice, busyPushes }),
+    [revision, busy, notice, busyPushes],
+  );
   const answer = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const refused = answer.outcome === "refused";
   const pendingId = status.pendingId;

@@ -2,7 +2,7 @@ import { useTexts } from "../shell/useTexts";
 import { LegendsHeroSchema, type LegendsHero } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { firstBoundProblem, type NumberBound } from "./fieldBounds";
 import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
 import { CheckField } from "./CheckField";
@@ -76,7 +76,7 @@ export function checkHero(
 }
 
 export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
-  const { workspaceId, confirmed, revision, editable, busy, notice } = props;
+  const { workspaceId, confirmed, revision, editable, busy, busyPushes, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFieldForm({
@@ -85,6 +85,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (value) => checkHero(value, (key) => t(key)),
     command: commands.saveHero,
@@ -97,8 +98,9 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   const disabled = !editable;
   const noteOf = fieldNotesOf(form, "legends-hero", disabled);
   const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="legends-hero-title">
+    <section className="strategy-card" aria-labelledby="legends-hero-title" ref={place}>
       <h3 id="legends-hero-title">{t("configuration:hero")}</h3>
       <CheckField
         label={t("configuration:heroAdventures")}

@@ -66,6 +66,7 @@ export function LegendsFeaturesContent({
     revision: features.configurationRevision,
     editable: view.editable,
     busy: view.busy,
+    busyPushes: view.busyPushes,
     notice,
   };
   // The settings are the account's: an edit left unsaved goes back to its own account only, should the

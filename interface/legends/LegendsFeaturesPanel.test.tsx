@@ -642,6 +642,29 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     );
   });
 
+  it("says each refusal, the same one twice, though only the last state is drawn", async () => {
+    const { view, configuration } = await shown("plans");
+    fireEvent.change(screen.getByLabelText(keyText("configuration:portableJson")), {
+      target: { value: portable },
+    });
+    const pendingOperation = {
+      workspaceId: configuration.workspaceId ?? "default",
+      operation: "legends.scheme.import",
+      phase: "accepting",
+    } as const;
+    for (const attempt of [1, 2]) {
+      fireEvent.click(button("configuration:importScheme"));
+      await act(flush);
+      act(() => {
+        view.fake.push("runtime:configuration-state", { ...configuration, pendingOperation, notice: null });
+        view.fake.push("runtime:configuration-state", { ...configuration, notice: schemeNameTakenNotice });
+      });
+      await act(flush);
+      expect(within(card()).getByRole("alert").textContent, `attempt ${attempt}`).toBe(keyText(refused));
+    }
+    expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).toHaveBeenCalledTimes(2);
+  });
+
   it("says the import was accepted once the section's next revision shows it", async () => {
     const { view, configuration } = await imported();
     const features = configuration.legendsFeatures ?? makeLegendsFeatures();
@@ -654,5 +677,72 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     expect((screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement).value).toBe(
       "",
     );
+  });
+});
+
+describe("LegendsFeaturesPanel's saves read from states handed out together", () => {
+  const claim = () =>
+    screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") });
+  const refusedText = keyText("configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe");
+  const accepting = {
+    pendingOperation: { workspaceId: "default", operation: "legends.quests.update", phase: "accepting" },
+    notice: null,
+  } as const;
+
+  it.each([
+    ["that the runtime may take again", { level: "warning", code: "workspace_busy", message: "Busy." }],
+    ["that the runtime will not take", { level: "error", code: "invalid_payload", message: "Invalid." }],
+  ] as const)(
+    "names a refusal %s each time it comes, though only the last state is drawn",
+    async (_case, notice) => {
+      const { view, configuration } = await shown("automation");
+      fireEvent.click(claim());
+      const update = view.fake.mock("runtime", "updateConfigurationLegendsQuests");
+      for (const attempt of [1, 2]) {
+        fireEvent.click(button("configuration:saveQuestSettings"));
+        expect(update).toHaveBeenCalledTimes(attempt);
+        // The change accepted, then refused, in one go: the page never draws it at work.
+        act(() => {
+          view.fake.push("runtime:configuration-state", { ...configuration, ...accepting });
+          view.fake.push("runtime:configuration-state", { ...configuration, notice });
+        });
+        await act(flush);
+        expect(
+          screen.getAllByRole("alert").map((alert) => alert.textContent),
+          `attempt ${attempt}`,
+        ).toContain(refusedText);
+        expect((button("configuration:saveQuestSettings") as HTMLButtonElement).disabled).toBe(false);
+        expect(claim()).toHaveProperty(
+          "checked",
+          configuration.legendsFeatures?.quests.autoClaimRewards !== true,
+        );
+      }
+    },
+  );
+});
+
+describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
+  it("gives the focus to the form's first control once a save from its button leaves nothing to save", async () => {
+    const { view, configuration } = await shown("automation");
+    const claim = () =>
+      screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") });
+    const before = (claim() as HTMLInputElement).checked;
+    fireEvent.click(claim());
+    const save = button("configuration:saveQuestSettings") as HTMLButtonElement;
+    save.focus();
+    fireEvent.click(save);
+    await act(flush);
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        quests: { ...features.quests, autoClaimRewards: !before },
+        configurationRevision: "cr1:00000000000000000000000000000000:9",
+      },
+    });
+    await act(flush);
+    expect(save.disabled).toBe(true);
+    expect(document.activeElement).toBe(claim());
   });
 });

@@ -10,7 +10,7 @@ import type {
 } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { OasisFilterFields } from "./OasisFilterFields";
 import { OasisPolicyFields } from "./OasisPolicyFields";
 import { OasisUnitFields } from "./OasisUnitFields";
@@ -33,6 +33,8 @@ export interface OasisProfileFormProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<OasisProfile>;
@@ -40,7 +42,7 @@ export interface OasisProfileFormProps {
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
 export function OasisProfileForm(props: OasisProfileFormProps) {
-  const { workspaceId, village, detail, revision, editable, busy, notice } = props;
+  const { workspaceId, village, detail, revision, editable, busy, busyPushes, notice } = props;
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
@@ -61,6 +63,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (profile) =>
       checkOasisProfile(
@@ -86,8 +89,9 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   const guidance = detail !== null && detail.villageRef === villageRef ? detail : null;
   const summary = guidance === null ? null : summarizeOasisProfile(i18n, village.profile, guidance);
   const titleId = `oasis-profile-${villageRef}`;
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby={titleId}>
+    <section className="strategy-card" aria-labelledby={titleId} ref={place}>
       <h3 id={titleId}>
         <bdi>{village.label}</bdi>
       </h3>

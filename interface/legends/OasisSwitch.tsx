@@ -1,7 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { oasisSwitchFieldRules, type OasisSwitchFields } from "./featureFieldRules";
@@ -14,6 +14,8 @@ export interface OasisSwitchProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<OasisSwitchFields>;
@@ -21,7 +23,7 @@ export interface OasisSwitchProps {
 
 /** The account's oasis farming switch. */
 export function OasisSwitch(props: OasisSwitchProps) {
-  const { workspaceId, enabled, revision, editable, busy, notice } = props;
+  const { workspaceId, enabled, revision, editable, busy, busyPushes, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useFieldForm({
@@ -30,14 +32,16 @@ export function OasisSwitch(props: OasisSwitchProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     command: commands.saveOasisGlobal,
     send: (value) => commands.saveOasisGlobal.run({ workspaceId, enabled: value }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
     kept: props.kept,
   });
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="oasis-switch-title">
+    <section className="strategy-card" aria-labelledby="oasis-switch-title" ref={place}>
       <h3 id="oasis-switch-title">{t("configuration:oasisPolicy")}</h3>
       <CheckField
         label={t("configuration:oasisFarming")}

@@ -1,7 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { LegendsQuests } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { CheckField } from "./CheckField";
 import { questsFieldRules } from "./featureFieldRules";
@@ -14,6 +14,7 @@ export function QuestsForm({
   revision,
   editable,
   busy,
+  busyPushes,
   notice,
   kept,
 }: SectionFormProps<LegendsQuests, LegendsQuests>) {
@@ -25,6 +26,7 @@ export function QuestsForm({
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     command: commands.saveQuests,
     send: (quests) => commands.saveQuests.run({ workspaceId, quests }),
@@ -33,8 +35,9 @@ export function QuestsForm({
   });
   const quests = form.draft;
   const noteOf = fieldNotesOf(form, "legends-quests", !editable);
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="legends-quests-title">
+    <section className="strategy-card" aria-labelledby="legends-quests-title" ref={place}>
       <h3 id="legends-quests-title">{t("configuration:quests")}</h3>
       <CheckField
         label={t("configuration:claimQuestRewardsAutomatically")}

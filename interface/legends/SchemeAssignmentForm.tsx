@@ -8,7 +8,7 @@ import type {
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
@@ -31,6 +31,8 @@ export interface SchemeAssignmentFormProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<SchemeAssignment>;
@@ -46,7 +48,7 @@ export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | nu
 
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
-  const { workspaceId, village, lane, library, revision, editable, busy, notice } = props;
+  const { workspaceId, village, lane, library, revision, editable, busy, busyPushes, notice } = props;
   const { t, i18n } = useTexts();
   const { defer } = usePageDeps();
 
@@ -58,6 +60,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: checkAssignment,
     command: commands.saveSchemeAssignment,
@@ -108,8 +111,9 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
       .catch(() => setApplyError(true));
   };
 
+  const place = useFormPlace<HTMLFieldSetElement>(form, busy);
   return (
-    <fieldset className="strategy-fieldset">
+    <fieldset className="strategy-fieldset" ref={place}>
       <legend>{laneLabel}</legend>
       <div className="strategy-field">
         <label htmlFor={`${id}-scheme`}>{t("configuration:scheme")}</label>

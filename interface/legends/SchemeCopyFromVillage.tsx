@@ -16,6 +16,8 @@ export interface SchemeCopyFromVillageProps {
   readonly villages: LegendsFeaturesConfiguration["schemes"]["villages"];
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   /** The Legends features section's revision and notice, by which the copy shows kept or refused. */
   readonly revision: string | null;
   readonly notice: ConfigurationNotice | null;
@@ -25,11 +27,14 @@ type Lane = "building" | "field";
 
 /** Copies a village's confirmed queue of one lane into a new custom scheme. */
 export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
-  const { workspaceId, villages, editable, busy, revision, notice } = props;
+  const { workspaceId, villages, editable, busy, busyPushes, revision, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
-  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const observed = useMemo(
+    () => ({ revision, busy, notice, busyPushes }),
+    [revision, busy, notice, busyPushes],
+  );
   const copying = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");

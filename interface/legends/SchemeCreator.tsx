@@ -10,6 +10,8 @@ export interface SchemeCreatorProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   readonly send: (scheme: SchemeFields) => Promise<unknown>;
   readonly command: CommandVerdict;
@@ -49,6 +51,7 @@ export function SchemeCreator(props: SchemeCreatorProps) {
       revision={props.revision}
       editable={props.editable}
       busy={props.busy}
+      busyPushes={props.busyPushes}
       notice={props.notice}
       creating
       command={props.command}

@@ -18,6 +18,8 @@ export interface SchemeEditorProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the library keeps each scheme's edits while its editor is closed. */
   readonly drafts: SchemeDraftPlace["slot"];
@@ -98,6 +100,7 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
       revision={props.revision}
       editable={props.editable && detail.editable}
       busy={props.busy}
+      busyPushes={props.busyPushes}
       notice={props.notice}
       creating={false}
       send={(scheme) => commands.saveScheme.run({ workspaceId, schemeRef, scheme })}

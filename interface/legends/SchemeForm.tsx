@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { ConfigurationNotice, SchemeFields, SchemeStep } from "../../contracts/configurationState";
 import { isSameValue } from "../shell/forms/workingCopy";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import { checkSchemeFields } from "./schemeChecks";
 import { schemeFieldRules, trimmedScheme } from "./featureFieldRules";
 import { describedWith, fieldNotesOf } from "./FieldConflictNote";
@@ -19,6 +19,8 @@ export interface SchemeFormProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** A new scheme: its kind is chosen here, and the save creates it. */
   readonly creating: boolean;
@@ -47,7 +49,7 @@ const kinds = [
  * `send`; a save is confirmed by the record the section shows next.
  */
 export function SchemeForm(props: SchemeFormProps) {
-  const { revision, busy, notice, creating, onClose } = props;
+  const { revision, busy, busyPushes, notice, creating, onClose } = props;
   const { t } = useTexts();
   const editable = props.editable;
   const form = useFieldForm({
@@ -56,6 +58,7 @@ export function SchemeForm(props: SchemeFormProps) {
     revision,
     editable,
     busy,
+    busyPushes,
     notice,
     check: (fields) => checkSchemeFields(trimmedScheme(fields), (key) => t(key)),
     command: props.command,
@@ -93,8 +96,9 @@ export function SchemeForm(props: SchemeFormProps) {
       steps: current.steps.map((entry, at) => (at === index ? { ...entry, ...step } : entry)),
     }));
 
+  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="scheme-editor" aria-labelledby="scheme-editor-title">
+    <section className="scheme-editor" aria-labelledby="scheme-editor-title" ref={place}>
       <h4 id="scheme-editor-title">
         {creating ? t("configuration:newScheme") : t("configuration:editScheme")}
       </h4>

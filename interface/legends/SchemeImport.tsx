@@ -19,6 +19,8 @@ export interface SchemeImportProps {
   readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the paste waits while the section is not drawn; without one it goes with the card. */
   readonly kept?: FeatureDraftPlace<PastedImport>;
@@ -48,12 +50,23 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
  * runtime took it shows in the section's pushed state, not in the call's answer: the lane accepts an
  * import before it can refuse it (a name already in the library, say).
  */
-export function SchemeImport({ workspaceId, revision, editable, busy, notice, kept }: SchemeImportProps) {
+export function SchemeImport({
+  workspaceId,
+  revision,
+  editable,
+  busy,
+  busyPushes,
+  notice,
+  kept,
+}: SchemeImportProps) {
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
   const id = useId();
-  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const observed = useMemo(
+    () => ({ revision, busy, notice, busyPushes }),
+    [revision, busy, notice, busyPushes],
+  );
   const form = useConfirmedForm({
     rules: importRules,
     record: nothingPasted,

@@ -23,6 +23,8 @@ export interface SchemeLibraryProps {
   readonly library: readonly SchemeSummary[];
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** The scheme detail the configuration lane holds, and the section's revision. */
   readonly detail: LegendsSchemeDetail | null;
@@ -49,14 +51,14 @@ function outcomeOf(
 
 /** The built-in and custom schemes; a custom one can be exported to the clipboard or deleted. */
 export function SchemeLibrary(props: SchemeLibraryProps) {
-  const { workspaceId, library, editable, busy } = props;
+  const { workspaceId, library, editable, busy, busyPushes } = props;
   const { t, i18n } = useTexts();
   const { defer, timers } = usePageDeps();
 
   const commands = useScreenCommands();
   const observed = useMemo(
-    () => ({ revision: props.revision, busy, notice: props.notice }),
-    [props.revision, busy, props.notice],
+    () => ({ revision: props.revision, busy, notice: props.notice, busyPushes }),
+    [props.revision, busy, props.notice, busyPushes],
   );
   // A deletion shows kept or refused in the section's pushed state; an export's answer is its outcome.
   const deletion = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
@@ -197,6 +199,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           revision={props.revision}
           editable={editable}
           busy={busy}
+          busyPushes={busyPushes}
           notice={props.notice}
           drafts={drafts}
           onClose={() => {
@@ -211,6 +214,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
           revision={props.revision}
           editable={editable}
           busy={busy}
+          busyPushes={busyPushes}
           notice={props.notice}
           send={(scheme) => commands.createScheme.run({ workspaceId, scheme })}
           command={commands.createScheme}

@@ -23,6 +23,7 @@ function setup() {
       snapshot={snapshot}
       editable
       busy={false}
+      busyPushes={0}
       notice={null}
     />,
   );
@@ -100,6 +101,7 @@ describe("VillageStrategyWorkspace", () => {
       snapshot,
       editable: true,
       busy: false,
+      busyPushes: 0,
       notice: null,
     };
     const view = renderView(<VillageStrategyWorkspace {...props} />);
@@ -238,6 +240,7 @@ describe("VillageStrategyWorkspace drawn again over its kept edit", () => {
         snapshot={shown}
         editable
         busy={false}
+        busyPushes={0}
         notice={null}
         kept={{ slot, owner: "acct-1" }}
       />,

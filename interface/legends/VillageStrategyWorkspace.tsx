@@ -11,7 +11,7 @@ import {
 } from "../../contracts/legendsStrategy/villageStrategy";
 import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
-import { FormFooter } from "./FormFooter";
+import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import type { FeatureFields } from "./useFeatureForm";
 import { OwnProfilesCard } from "./OwnProfilesCard";
@@ -29,6 +29,8 @@ export interface VillageStrategyWorkspaceProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
@@ -74,8 +76,9 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const setOwnProfile = (index: number, profile: OwnProfile) =>
     editStrategy({ profiles: strategy.profiles.map((entry, at) => (at === index ? profile : entry)) });
 
+  const place = useFormPlace<HTMLElement>(form, props.busy);
   return (
-    <section className="strategy-workspace" aria-labelledby={`${id}-title`}>
+    <section className="strategy-workspace" aria-labelledby={`${id}-title`} ref={place}>
       <h2 id={`${id}-title`}>{t("configuration:strategyVillages")}</h2>
       <p className="field-hint">{t("configuration:vpIntro")}</p>
       <p>

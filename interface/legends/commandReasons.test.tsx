@@ -18,7 +18,14 @@ afterEach(cleanup);
 const features = makeLegendsFeatures({
   goldStatus: { available: true, spent24h: 0, pendingCost: 20, pendingId: "gold-1" },
 });
-const section = { workspaceId: "ws-1", revision: "r1", editable: true, busy: false, notice: null };
+const section = {
+  workspaceId: "ws-1",
+  revision: "r1",
+  editable: true,
+  busy: false,
+  busyPushes: 0,
+  notice: null,
+};
 
 const cases: Record<
   string,

@@ -21,6 +21,8 @@ const custom = features.schemes.library.find((scheme) => !scheme.builtin);
 interface Section {
   readonly revision: string | null;
   readonly busy: boolean;
+  /** The follow's count of states that showed the lane at work; none unless given. */
+  readonly busyPushes?: number;
 }
 
 interface Case {
@@ -31,7 +33,7 @@ interface Case {
   readonly refusal: string;
 }
 
-const common = { workspaceId: "ws-1", editable: true, notice: null };
+const common = { workspaceId: "ws-1", editable: true, notice: null, busyPushes: 0 };
 
 const cases: Record<string, Case> = {
   "the gold review's answer": {
@@ -97,4 +99,19 @@ describe("a strategy action's outcome, read from the section's pushed state", ()
     view.rerenderView(c.draw({ revision: "r2", busy: false }));
     expect(screen.queryByText(keyText(c.refusal))).toBeNull();
   });
+
+  it.each(Object.entries(cases))(
+    "%s: shows the refusal the lane ran though no drawn state showed it at work, only the follow's count",
+    async (_name, { draw, method, press, refusal }) => {
+      const fake = createFakeBridge();
+      fake.mock("runtime", method).mockResolvedValue(undefined);
+      const view = renderView(draw({ revision: "r1", busy: false, busyPushes: 3 }), fake);
+      press();
+      await act(flush);
+      view.rerenderView(draw({ revision: "r1", busy: false, busyPushes: 3 }));
+      expect(screen.queryByText(keyText(refusal))).toBeNull();
+      view.rerenderView(draw({ revision: "r1", busy: false, busyPushes: 4 }));
+      expect(screen.getByRole("alert").textContent).toBe(keyText(refusal));
+    },
+  );
 });

@@ -32,6 +32,8 @@ export interface AutopilotStrategyOptions {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly notice: ConfigurationNotice | null;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly editable: boolean;
   /** Shows the tab that holds a section the check refused. */
   readonly onInvalidTab: (tab: AutopilotTab) => void;
@@ -41,7 +43,18 @@ export interface AutopilotStrategyOptions {
 
 /** The strategy the dialog edits: its working copy, check, save and draft preview. */
 export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
-  const { workspaceId, accountId, revision, snapshot, notice, busy, editable, onInvalidTab, kept } = options;
+  const {
+    workspaceId,
+    accountId,
+    revision,
+    snapshot,
+    notice,
+    busy,
+    busyPushes,
+    editable,
+    onInvalidTab,
+    kept,
+  } = options;
   const { i18n } = useTexts();
   const { clock, timers } = usePageDeps();
   const commands = useScreenCommands();
@@ -51,8 +64,8 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     [snapshot.policy],
   );
   const observed = useMemo(
-    () => ({ revision, busy, notice, record, occurrences }),
-    [revision, busy, notice, record, occurrences],
+    () => ({ revision, busy, notice, record, occurrences, busyPushes }),
+    [revision, busy, notice, record, occurrences, busyPushes],
   );
   const [rules] = useState(() => strategyRules(snapshot.policy));
   const form = useConfirmedForm({

@@ -15,6 +15,11 @@ export interface FeatureFormOptions<Value> {
   readonly editable: boolean;
   /** An operation or read of the section is running. */
   readonly busy: boolean;
+  /**
+   * How many followed states have shown the section at work, counted as they arrived: the change ran though
+   * the states showing it came together and only the last was drawn.
+   */
+  readonly busyPushes: number;
   /** The page's own check: the message shown by the form (a key, or a key with its values), or null. */
   readonly check?: (value: Value) => CatalogueKey | FormProblem | null;
   /** The lane call. */
@@ -152,7 +157,7 @@ function useLegendsForm<Value, Fields extends object>(
   conflictAt: "form" | "fields",
 ): FeatureForm<Value, Fields> {
   const { timers } = usePageDeps();
-  const { busy, notice = null, revision, confirmed } = options;
+  const { busy, busyPushes, notice = null, revision, confirmed } = options;
   const [{ rules, reader }] = useState(() => {
     const made: FormRules<Value, Fields> = {
       fieldsOf: shape.fieldsOf,
@@ -164,7 +169,10 @@ function useLegendsForm<Value, Fields extends object>(
   });
   const confirmedFields = useMemo(() => shape.fieldsOf(confirmed), [shape, confirmed]);
   const record = useMemo(() => signatureOf(shape, confirmedFields), [shape, confirmedFields]);
-  const observed = useMemo(() => ({ revision, busy, notice, record }), [revision, busy, notice, record]);
+  const observed = useMemo(
+    () => ({ revision, busy, notice, record, busyPushes }),
+    [revision, busy, notice, record, busyPushes],
+  );
   const form = useConfirmedForm({
     rules,
     record: confirmed,

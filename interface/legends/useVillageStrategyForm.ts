@@ -16,6 +16,8 @@ export interface VillageStrategyFormOptions {
   readonly confirmed: LegendsAutomationPolicy;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the workspace is not drawn; without one, as long as it is drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
@@ -23,7 +25,7 @@ export interface VillageStrategyFormOptions {
 
 /** The strategy the workspace saves whole, with the section its check names when it refuses the draft. */
 export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
-  const { workspaceId, accountId, revision, confirmed, editable, busy, notice, kept } = options;
+  const { workspaceId, accountId, revision, confirmed, editable, busy, busyPushes, notice, kept } = options;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const [section, setSection] = useState<string>("");
@@ -32,6 +34,7 @@ export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
     revision,
     editable: editable && revision !== null,
     busy,
+    busyPushes,
     notice,
     sameAs: strategyPolicySignature,
     check: (policy) => {

@@ -75,6 +75,25 @@ describe("a configuration section's save outcome", () => {
     expect(outcomeOf([{ notice: errorNotice }], { ...atSend, notice: errorNotice })).toBeNull();
   });
 
+  // The first refusal for its revision is still shown as the save goes out again, and refused again: the read
+  // after it brings the revision of another writer who saved meanwhile.
+  it.each<[string, Partial<SectionObserved>[]]>([
+    ["the run drawn", [{ busy: true }, { notice: conflict, revision: "r2" }]],
+    [
+      "the run never drawn, counted as its states arrived",
+      [{ busyPushes: 2, notice: conflict, revision: "r2" }],
+    ],
+  ])("reads a second refusal for its revision like the first, %s", (_, states) => {
+    expect(outcomeOf(states, { ...atSend, notice: conflict })).toBe("refused");
+  });
+
+  it.each<[string, Partial<SectionObserved>[]]>([
+    ["the run drawn", [{ busy: true }, { notice: confirmation }]],
+    ["the run never drawn, counted as its states arrived", [{ busyPushes: 2, notice: confirmation }]],
+  ])("reads a second confirmation like the first under the same revision as saved, %s", (_, states) => {
+    expect(outcomeOf(states, { ...atSend, notice: confirmation })).toBe("saved");
+  });
+
   it("reads a second refusal like the first, from the count, though its notice is the same", () => {
     const shown = { ...atSend, notice: errorNotice, busyPushes: 4 };
     expect(outcomeOf([{ busyPushes: 4 }], shown)).toBeNull();

@@ -85,17 +85,17 @@ export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
     busyPushes: observed.busyPushes ?? 0,
   }),
   read(previous, observed) {
-    const watch =
-      !previous.sawBusy && (observed.busyPushes ?? 0) > previous.busyPushes
-        ? { ...previous, sawBusy: true }
-        : previous;
+    const ran = observed.busy || (observed.busyPushes ?? 0) > previous.busyPushes;
+    // The lane clears the notice as it starts an operation: once it has run since the send, the notice
+    // shown at the send is gone, and one shown now, though worded the same, is the run's own.
+    const watch = !previous.sawBusy && ran ? { ...previous, sawBusy: true, noticeKey: null } : previous;
     const freshNotice = noticeKey(observed.notice) !== watch.noticeKey;
     if (freshNotice && revisionRefusalCodes.has(observed.notice?.code ?? "")) {
       return { watch, outcome: "refused" };
     }
     if (observed.revision !== watch.revision) return { watch, outcome: "saved" };
     if (freshNotice && isSaveConfirmation(observed.notice)) return { watch, outcome: "saved" };
-    if (observed.busy) return { watch: watch.sawBusy ? watch : { ...watch, sawBusy: true }, outcome: null };
+    if (observed.busy) return { watch, outcome: null };
     if (freshNotice && observed.notice?.level === "error") return { watch, outcome: "refused" };
     if (!watch.sawBusy) return { watch, outcome: null };
     return { watch, outcome: "refused" };

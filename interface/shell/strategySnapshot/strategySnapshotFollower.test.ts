@@ -208,7 +208,12 @@ describe("following", () => {
 
   it("shows nothing after a failed fetch, refreshes on, and a later push fills the result", async () => {
     const h = await following(new Error("gone"));
-    expect(h.follower.result(input)).toEqual({ snapshot: null, configuration: null, current: false });
+    expect(h.follower.result(input)).toEqual({
+      snapshot: null,
+      configuration: null,
+      current: false,
+      busyPushes: 0,
+    });
     h.clock.advance(15_000);
     await flush();
     expect(h.refresh).toHaveBeenCalledTimes(2);
@@ -333,5 +338,38 @@ describe("the result's identity", () => {
     h.push(pushed);
     expect(h.follower.result(input).configuration).toBe(pushed);
     expect(h.follower.result(input).current).toBe(true);
+  });
+});
+
+describe("the count of states that showed the configuration at work", () => {
+  const refusal = { level: "warning", code: "persistence_conflict", message: "Changed meanwhile." } as const;
+
+  it("counts each as it arrives, though they come together and only the last is drawn", async () => {
+    const quiet = makeStrategyConfiguration();
+    const h = await following(quiet);
+    expect(h.follower.result(input).busyPushes).toBe(0);
+    // A change accepted, refused for its revision, and its section read again, handed out in one go.
+    for (const state of [
+      { ...quiet, pendingOperation: pendingStrategyUpdate, notice: null },
+      { ...quiet, notice: refusal },
+      { ...quiet, loadingSection: "legendsFeatures", notice: refusal },
+      { ...quiet, notice: refusal },
+    ] as const) {
+      h.push(state);
+    }
+    const result = h.follower.result(input);
+    expect(result.busyPushes).toBe(2);
+    expect(result.configuration?.pendingOperation).toBeNull();
+    expect(result.configuration?.loadingSection).toBeNull();
+  });
+
+  it("leaves out another workspace's states and those of an ended follow", async () => {
+    const quiet = makeStrategyConfiguration();
+    const h = await following(quiet);
+    h.push({ ...quiet, workspaceId: "slot-2", pendingOperation: pendingStrategyUpdate });
+    expect(h.follower.result(input).busyPushes).toBe(0);
+    h.follower.stop();
+    h.push({ ...quiet, pendingOperation: pendingStrategyUpdate });
+    expect(h.follower.result(input).busyPushes).toBe(0);
   });
 });

@@ -28,13 +28,25 @@ export interface StrategySnapshotResult {
   readonly snapshot: LegendsStrategyWithDraftPreview | null;
   readonly configuration: ConfigurationState | null;
   readonly current: boolean;
+  /**
+   * How many of the observed states have shown the configuration at work, counted as they arrived: states
+   * handed out together are drawn once, as the last of them, and a form reads from the count that its
+   * change ran though no drawn state showed it.
+   */
+  readonly busyPushes: number;
 }
 
 export const emptyStrategyResult: StrategySnapshotResult = {
   snapshot: null,
   configuration: null,
   current: false,
+  busyPushes: 0,
 };
+
+/** Whether the state shows a change or a read of the workspace's configuration running. */
+export function isConfigurationAtWork(state: ConfigurationState | null): boolean {
+  return state?.pendingOperation != null || state?.loadingSection != null;
+}
 
 interface Observation {
   readonly scope: string;
@@ -140,6 +152,7 @@ export class StrategySnapshotFollower {
   #followKey: string | undefined;
   #observation: Observation | undefined;
   #result: StrategySnapshotResult = emptyStrategyResult;
+  #busyPushes = 0;
   #readingMs: number;
 
   constructor(deps: StrategyFollowerDeps) {
@@ -170,7 +183,7 @@ export class StrategySnapshotFollower {
     follow.unsubscribe();
   }
 
-  /** The same record for as long as its three fields are the same, so a screen can hold it as its store's value. */
+  /** The same record for as long as its fields are the same, so a screen can hold it as its store's value. */
   result(input: StrategyFollowInput): StrategySnapshotResult {
     const derived = deriveStrategyScope(input);
     const observation =
@@ -179,10 +192,16 @@ export class StrategySnapshotFollower {
     const ageMs = snapshot === null ? Infinity : this.#readingMs - snapshot.overview.observed_at * 1000;
     const configuration = observation?.configuration ?? null;
     const current = observation?.current === true && ageMs >= 0 && ageMs <= strategyCurrentForMs;
+    const busyPushes = this.#busyPushes;
     const last = this.#result;
-    if (last.snapshot === snapshot && last.configuration === configuration && last.current === current)
+    if (
+      last.snapshot === snapshot &&
+      last.configuration === configuration &&
+      last.current === current &&
+      last.busyPushes === busyPushes
+    )
       return last;
-    this.#result = { snapshot, configuration, current };
+    this.#result = { snapshot, configuration, current, busyPushes };
     return this.#result;
   }
 
@@ -248,6 +267,7 @@ export class StrategySnapshotFollower {
   #observe(follow: Follow, state: ConfigurationState): void {
     if (!follow.live || state.workspaceId !== follow.derived.workspaceId) return;
     follow.latest = state;
+    if (isConfigurationAtWork(state)) this.#busyPushes += 1;
     this.#readingMs = this.#deps.clock.now();
     this.#store(observationOf(follow.derived, state));
   }
@@ -259,7 +279,7 @@ export class StrategySnapshotFollower {
 
   #refresh(follow: Follow): void {
     if (!follow.live || follow.refreshInFlight) return;
-    if (follow.latest?.pendingOperation != null || follow.latest?.loadingSection != null) return;
+    if (isConfigurationAtWork(follow.latest)) return;
     const workspaceId = follow.derived.workspaceId as string;
     follow.refreshInFlight = true;
     const settled = () => {

@@ -15,7 +15,7 @@ import {
   type RecordingCommands,
 } from "../../../shell/testing/recordingCommands";
 import { renderView as renderWithDeps } from "../../../shell/testing/renderView";
-import { createFakeBridge } from "../../../shell/page.fixtures";
+import { createFakeBridge, flush } from "../../../shell/page.fixtures";
 import {
   makeLegendsWorkspace,
   makeStrategyConfiguration,
@@ -358,5 +358,67 @@ describe("the dialog's own names", () => {
     const dialog = screen.getByRole("dialog");
     const shown = within(dialog).getAllByText(shownName);
     for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(shownName);
+  });
+});
+
+describe("the Legends village dialog's autopilot saves", () => {
+  it("says each refusal, the same one twice, though only the last state is drawn", async () => {
+    const selected = workspaceWith({});
+    const shown = makeStrategyConfiguration({ workspaceId: selected.id });
+    const features = shown.legendsFeatures;
+    if (features?.strategy == null) throw new Error("the fixture has a strategy");
+    const { strategy } = features;
+    // The strategy's village is the one the dialog shows, so the dialog offers its autopilot.
+    const villages = strategy.overview.villages.map((entry) => ({
+      ...entry,
+      runtime_village_ref: villageRef(1),
+    }));
+    const configuration = {
+      ...shown,
+      legendsFeatures: {
+        ...features,
+        strategy: { ...strategy, overview: { ...strategy.overview, villages } },
+      },
+    };
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(configuration);
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockResolvedValue(undefined);
+    const update = fake.mock("runtime", "updateConfigurationLegendsStrategy").mockResolvedValue(undefined);
+    const recording = createRecordingLegendsCommands();
+    renderWithDeps(<LegendsVillageDialog {...propsFor(recording, selected)} />, fake);
+    await act(flush);
+    const [configure] = screen.getAllByRole("button", { name: keyText("configuration:autopilotConfigure") });
+    if (configure === undefined) throw new Error("the dialog offers no autopilot");
+    fireEvent.click(configure);
+    const autopilot = screen.getByRole("dialog", { name: keyText("configuration:autopilotTitle") });
+    fireEvent.change(within(autopilot).getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "20" },
+    });
+    const save = within(autopilot).getByRole("button", { name: keyText("configuration:strategySave") });
+    const accepting = {
+      pendingOperation: {
+        workspaceId: selected.id,
+        operation: "legends.strategy.update",
+        phase: "accepting",
+      },
+      notice: null,
+    } as const;
+    // A refusal the runtime may take again: an error would leave the snapshot not current, and the dialog read-only.
+    const refusal = { level: "warning", code: "workspace_busy", message: "The workspace is busy." } as const;
+    for (const attempt of [1, 2]) {
+      fireEvent.click(save);
+      expect(update).toHaveBeenCalledTimes(attempt);
+      await act(flush);
+      // The change accepted, then refused, in one go: the page never draws it at work.
+      act(() => {
+        fake.push("runtime:configuration-state", { ...configuration, ...accepting });
+        fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
+      });
+      await act(flush);
+      const alerts = within(autopilot)
+        .getAllByRole("alert")
+        .map((alert) => alert.textContent);
+      expect(alerts, `attempt ${attempt}`).toContain(keyText("configuration:strategySaveFailed"));
+    }
   });
 });

@@ -10,6 +10,7 @@ import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import { selectedAccess } from "../overviewDerivations";
+import { isConfigurationAtWork } from "../../../shell/strategySnapshot/strategySnapshotFollower";
 import { useLegendsStrategySnapshot } from "../../../shell/strategySnapshot/useLegendsStrategySnapshot";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { scanMessage } from "./scanMessage";
@@ -175,10 +176,8 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
             target: { tab: "strategy-villages", villageRef: strategyVillage.village_ref },
           }}
           notice={strategy.configuration?.notice ?? null}
-          busy={
-            strategy.configuration?.pendingOperation !== null ||
-            strategy.configuration.loadingSection !== null
-          }
+          busy={isConfigurationAtWork(strategy.configuration)}
+          busyPushes={strategy.busyPushes}
           editable={strategy.current && !selected.pending && !context.readOnly}
           onClose={() => setAutopilotOpen(false)}
         />
