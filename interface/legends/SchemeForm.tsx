@@ -7,7 +7,7 @@ import { checkSchemeFields } from "./schemeChecks";
 import { schemeFieldRules, trimmedScheme } from "./featureFieldRules";
 import { describedWith, fieldNotesOf } from "./FieldConflictNote";
 import { useFieldForm, type CommandVerdict } from "./useFeatureForm";
-import type { DraftSlot } from "../shell/forms/draftSlot";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
@@ -32,10 +32,7 @@ export interface SchemeFormProps {
   readonly onClose: () => void;
 }
 
-export interface SchemeDraftPlace {
-  readonly slot: DraftSlot<SchemeFields>;
-  readonly owner: string;
-}
+export type SchemeDraftPlace = FeatureDraftPlace<SchemeFields>;
 
 const newStep: SchemeStep = { gid: 1, targetLevel: 1, minInstances: 1, useNpc: false };
 const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
