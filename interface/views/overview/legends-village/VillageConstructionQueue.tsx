@@ -7,6 +7,7 @@ import type {
 } from "../../../../contracts/configuredQueuesState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
+import { availabilityReasons } from "../../../shell/commandAvailability";
 import { missingText } from "../overviewTexts";
 import { BotPlanPreview } from "./BotPlanPreview";
 import { LiveConstruction } from "./LiveConstruction";
@@ -52,7 +53,11 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const { detail, queues, commands, villageRef } = context;
-  const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);
+  // A lost runtime's queues keep the change it had under way, and no queues come for a village first read
+  // after the loss: neither can end before the runtime is back, so the pane reads as neither busy nor loading.
+  const lost = context.commandReason === availabilityReasons.notConnected;
+  const changeUnderWay = !lost && (queues?.pending ?? null) !== null;
+  const latch = useSubmitting(changeUnderWay, queueLatchRevision(context), timers);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
   const paneReason =
     queueChangeReason(context) ??
@@ -228,7 +233,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
     <section
       className="village-queue-pane"
       aria-labelledby="village-queue-heading"
-      aria-busy={(queues?.pending ?? null) !== null}
+      aria-busy={changeUnderWay}
       onFocus={notePaneFocus}
     >
       <header className="village-pane-header">
@@ -259,9 +264,11 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
       {queues === null ? (
         <p className="form-help">
           {t(
-            context.queuesAdvertised
-              ? "legends:loadingSavedPriorities"
-              : "legends:queueEditingIsUnavailableInThisRuntime",
+            !context.queuesAdvertised
+              ? "legends:queueEditingIsUnavailableInThisRuntime"
+              : lost
+                ? availabilityReasons.notConnected
+                : "legends:loadingSavedPriorities",
           )}
         </p>
       ) : (
