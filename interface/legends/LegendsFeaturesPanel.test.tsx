@@ -31,6 +31,26 @@ async function shown(focus: LegendsFeaturesFocus, overrides: Partial<Configurati
   return { view, configuration, workspace };
 }
 
+/** The plans section drawn over the page's drafts, and a way to show another section of the panel. */
+async function plansOverDrafts() {
+  const { view, workspace } = await shown("plans");
+  const drafts = new LegendsDrafts();
+  const showSection = async (focus: LegendsFeaturesFocus) => {
+    view.rerenderView(
+      <LegendsFeaturesPanel
+        workspace={workspace}
+        lifecycleEpoch={2}
+        connected
+        focus={focus}
+        drafts={drafts}
+      />,
+    );
+    await act(flush);
+  };
+  await showSection("plans");
+  return { view, workspace, showSection };
+}
+
 const field = (key: string) => screen.getByLabelText(keyText(key)) as HTMLInputElement;
 const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
 
@@ -416,6 +436,19 @@ describe("LegendsFeaturesPanel on plans", () => {
       name: "Copied",
     });
   });
+
+  it("keeps the name typed for the copy over the section left and back, and copies under it", async () => {
+    const { view, workspace, showSection } = await plansOverDrafts();
+    const name = () => field("configuration:newSchemeName") as HTMLInputElement;
+    fireEvent.change(name(), { target: { value: "Copied" } });
+    await showSection("oasis");
+    expect(screen.queryByLabelText(keyText("configuration:newSchemeName"))).toBeNull();
+    await showSection("plans");
+    expect(name().value).toBe("Copied");
+    const copy = view.fake.mock("runtime", "copyConfigurationLegendsSchemeFromVillage");
+    fireEvent.click(button("configuration:copyQueue"));
+    expect(copy).toHaveBeenCalledWith(expect.objectContaining({ workspaceId: workspace.id, name: "Copied" }));
+  });
 });
 
 describe("LegendsFeaturesPanel's scheme editor", () => {
@@ -598,28 +631,14 @@ describe("LegendsFeaturesPanel's scheme import", () => {
   const card = () => screen.getByRole("region", { name: keyText("configuration:importJson") });
 
   it("keeps the pasted text and its tribe over the section left and back", async () => {
-    const { view, workspace } = await shown("plans");
-    const drafts = new LegendsDrafts();
-    const panel = (focus: LegendsFeaturesFocus) => (
-      <LegendsFeaturesPanel
-        workspace={workspace}
-        lifecycleEpoch={2}
-        connected
-        focus={focus}
-        drafts={drafts}
-      />
-    );
-    view.rerenderView(panel("plans"));
-    await act(flush);
+    const { view, workspace, showSection } = await plansOverDrafts();
     const pasted = () => screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement;
     const tribe = () => screen.getByLabelText(keyText("configuration:targetTribe")) as HTMLSelectElement;
     fireEvent.change(pasted(), { target: { value: portable } });
     fireEvent.change(tribe(), { target: { value: "3" } });
-    view.rerenderView(panel("oasis"));
-    await act(flush);
+    await showSection("oasis");
     expect(screen.queryByLabelText(keyText("configuration:portableJson"))).toBeNull();
-    view.rerenderView(panel("plans"));
-    await act(flush);
+    await showSection("plans");
     expect(pasted().value).toBe(portable);
     expect(tribe().value).toBe("3");
     fireEvent.click(button("configuration:importScheme"));

@@ -12,7 +12,7 @@ import {
 import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter } from "./FormFooter";
-import type { FeatureDraftPlace } from "./legendsDrafts";
+import type { FeatureDraftPlace, OwnedPlace } from "./legendsDrafts";
 import type { FeatureFields } from "./useFeatureForm";
 import { OwnProfilesCard } from "./OwnProfilesCard";
 import { villageProfileLabel } from "./strategyLabels";
@@ -32,6 +32,8 @@ export interface VillageStrategyWorkspaceProps {
   readonly notice: ConfigurationNotice | null;
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
+  /** Where the name typed for a new own profile waits while the workspace is not drawn. */
+  readonly keptProfileName?: OwnedPlace<string> | undefined;
 }
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */
@@ -125,6 +127,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
         disabled={disabled}
         onProfile={setOwnProfile}
         onAdd={addProfile}
+        keptName={props.keptProfileName}
       />
       <FormFooter
         form={form}
