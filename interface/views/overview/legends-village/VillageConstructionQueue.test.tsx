@@ -322,17 +322,18 @@ describe("the queue pane when the runtime is lost", () => {
     expect(pane().getAttribute("aria-busy")).toBe(busy);
   });
 
-  it.each<[string, VillageContext["commandReason"], string]>([
-    ["connected", null, "legends:loadingSavedPriorities"],
-    ["lost", lost, lost],
-  ])("says why no priorities are shown yet: %s", (_case, commandReason, text) => {
+  it.each<[string, VillageContext["commandReason"], readonly string[]]>([
+    ["connected", null, ["legends:loadingCurrentConstruction", "legends:loadingSavedPriorities"]],
+    ["lost", lost, [lost, lost]],
+  ])("says why neither construction nor priorities are shown yet: %s", (_case, commandReason, texts) => {
     const recording = createRecordingLegendsCommands();
-    const state = makeVillageLegendsState({ configuredQueues: null });
+    const state = makeVillageLegendsState({ detail: null, configuredQueues: null });
     renderView(
       <VillageConstructionQueue
         context={{ ...makeVillageContext(recording.commands, { state }), commandReason }}
       />,
     );
-    expect(within(pane()).getByText(keyText(text), { selector: "p" })).toBeTruthy();
+    const lines = Array.from(pane().querySelectorAll("p.form-help"), (line) => line.textContent);
+    expect(lines.slice(0, 2)).toEqual(texts.map((text) => keyText(text)));
   });
 });

@@ -7,7 +7,6 @@ import type {
 } from "../../../../contracts/configuredQueuesState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
-import { availabilityReasons } from "../../../shell/commandAvailability";
 import { missingText } from "../overviewTexts";
 import { BotPlanPreview } from "./BotPlanPreview";
 import { LiveConstruction } from "./LiveConstruction";
@@ -15,7 +14,13 @@ import { queueGroupLabels } from "./queueGroupLabels";
 import { QueueModeSwitch } from "./QueueModeSwitch";
 import { droppedIndex, dropDirection, movedList, queueSignature } from "./queueOrder";
 import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
-import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import {
+  awaitedText,
+  queueLatchRevision,
+  villageQueuesEditable,
+  villageRuntimeLost,
+  type VillageContext,
+} from "./villageContext";
 import { queueChangeReason } from "./villageControlReasons";
 import { useFocusKeptInPane } from "./useFocusKeptInPane";
 
@@ -53,10 +58,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const { detail, queues, commands, villageRef } = context;
-  // A lost runtime's queues keep the change it had under way, and no queues come for a village first read
-  // after the loss: neither can end before the runtime is back, so the pane reads as neither busy nor loading.
-  const lost = context.commandReason === availabilityReasons.notConnected;
-  const changeUnderWay = !lost && (queues?.pending ?? null) !== null;
+  const changeUnderWay = !villageRuntimeLost(context) && (queues?.pending ?? null) !== null;
   const latch = useSubmitting(changeUnderWay, queueLatchRevision(context), timers);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
   const paneReason =
@@ -245,7 +247,10 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
         />
       </header>
 
-      <LiveConstruction detail={detail} />
+      <LiveConstruction
+        detail={detail}
+        awaiting={awaitedText(context, "legends:loadingCurrentConstruction")}
+      />
 
       <h4 ref={prioritiesRef} tabIndex={-1}>
         {t("legends:yourPriorities")}{" "}
@@ -264,11 +269,9 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
       {queues === null ? (
         <p className="form-help">
           {t(
-            !context.queuesAdvertised
-              ? "legends:queueEditingIsUnavailableInThisRuntime"
-              : lost
-                ? availabilityReasons.notConnected
-                : "legends:loadingSavedPriorities",
+            context.queuesAdvertised
+              ? awaitedText(context, "legends:loadingSavedPriorities")
+              : "legends:queueEditingIsUnavailableInThisRuntime",
           )}
         </p>
       ) : (
