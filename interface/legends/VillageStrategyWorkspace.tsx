@@ -12,9 +12,9 @@ import {
 import { newProfileAssignment } from "../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter } from "./FormFooter";
-import type { FeatureDraftPlace, OwnedPlace } from "./legendsDrafts";
+import type { FeatureDraftPlace } from "./legendsDrafts";
 import type { FeatureFields } from "./useFeatureForm";
-import { OwnProfilesCard } from "./OwnProfilesCard";
+import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
 import { villageProfileLabel } from "./strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
 import { VillageStrategyBulk } from "./VillageStrategyBulk";
@@ -33,7 +33,7 @@ export interface VillageStrategyWorkspaceProps {
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
   /** Where the name typed for a new own profile waits while the workspace is not drawn. */
-  readonly keptProfileName?: OwnedPlace<string> | undefined;
+  readonly keptProfileName?: OwnProfilesCardProps["keptName"];
 }
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */
