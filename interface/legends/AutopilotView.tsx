@@ -70,6 +70,10 @@ export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: 
               slot: kept.villageStrategy,
               owner: LegendsDrafts.ownerOf(workspace.id, view.accountId),
             }}
+            keptProfileName={{
+              slot: kept.newProfileName,
+              owner: LegendsDrafts.ownerOf(workspace.id, view.accountId),
+            }}
           />
         </>
       )}

@@ -17,7 +17,7 @@ import { OasisSwitch } from "./OasisSwitch";
 import { InlineError } from "../shell/widgets/InlineError";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { VillageSelectField } from "./VillageSelectField";
-import { LegendsDrafts, type FeatureDraftPlace } from "./legendsDrafts";
+import { LegendsDrafts } from "./legendsDrafts";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
 export type LegendsFeaturesFocus = "plans" | "oasis" | "automation" | "video";
@@ -72,7 +72,7 @@ export function LegendsFeaturesContent({
   // The settings are the account's: an edit left unsaved goes back to its own account only, should the
   // workspace be bound to another meanwhile.
   const accountId = view.accountId ?? "";
-  const place = <Value,>(slot: FeatureDraftPlace<Value>["slot"], ...within: readonly string[]) => ({
+  const place = <Slot,>(slot: Slot, ...within: readonly string[]) => ({
     slot,
     owner: LegendsDrafts.ownerOf(workspace.id, accountId, ...within),
   });
@@ -143,7 +143,11 @@ export function LegendsFeaturesContent({
             drafts={drafts.libraryOf(workspace.id, accountId)}
           />
           <SchemeImport {...common} kept={place(drafts.schemeImport)} />
-          <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />
+          <SchemeCopyFromVillage
+            {...common}
+            villages={keep(features.schemes.villages)}
+            keptName={place(drafts.copiedSchemeName)}
+          />
           <section className="strategy-card" aria-labelledby="scheme-assignments-title">
             <h3 id="scheme-assignments-title">{t("configuration:constructionSchemes")}</h3>
             <p className="field-hint">{t("configuration:oneSchemePerLaneAndVillage")}</p>

@@ -31,6 +31,27 @@ async function shown(focus: LegendsFeaturesFocus, overrides: Partial<Configurati
   return { view, configuration, workspace };
 }
 
+/** A section drawn over the page's drafts, and a way to show another section of the panel over them. */
+async function shownOverDrafts(focus: LegendsFeaturesFocus) {
+  const shownPanel = await shown(focus);
+  const { view, workspace } = shownPanel;
+  const drafts = new LegendsDrafts();
+  const showSection = async (next: LegendsFeaturesFocus) => {
+    view.rerenderView(
+      <LegendsFeaturesPanel
+        workspace={workspace}
+        lifecycleEpoch={2}
+        connected
+        focus={next}
+        drafts={drafts}
+      />,
+    );
+    await act(flush);
+  };
+  await showSection(focus);
+  return { ...shownPanel, showSection };
+}
+
 const field = (key: string) => screen.getByLabelText(keyText(key)) as HTMLInputElement;
 const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
 
@@ -203,29 +224,15 @@ describe("LegendsFeaturesPanel's forms while another writer changes the record",
   ])(
     "shows a field both changed as a conflict at that field, over a section left and back, and %s",
     async (_choice, choiceKey, limit) => {
-      const { view, configuration, workspace } = await shown("automation");
-      const drafts = new LegendsDrafts();
-      const panel = (focus: LegendsFeaturesFocus) => (
-        <LegendsFeaturesPanel
-          workspace={workspace}
-          lifecycleEpoch={2}
-          connected
-          focus={focus}
-          drafts={drafts}
-        />
-      );
-      view.rerenderView(panel("automation"));
-      await act(flush);
+      const { view, configuration, workspace, showSection } = await shownOverDrafts("automation");
       fireEvent.change(field("configuration:goldLimit24h"), { target: { value: "500" } });
-      view.rerenderView(panel("oasis"));
-      await act(flush);
+      await showSection("oasis");
       theirs(view, configuration, (features) => ({
         ...features,
         gold: { ...features.gold, limit24h: 700, reserve: 80 },
       }));
       await act(flush);
-      view.rerenderView(panel("automation"));
-      await act(flush);
+      await showSection("automation");
 
       const note = noteAt("configuration:goldLimit24h");
       expect(note?.textContent).toContain(
@@ -416,6 +423,19 @@ describe("LegendsFeaturesPanel on plans", () => {
       name: "Copied",
     });
   });
+
+  it("keeps the name typed for the copy over the section left and back, and copies under it", async () => {
+    const { view, workspace, showSection } = await shownOverDrafts("plans");
+    const name = () => field("configuration:newSchemeName") as HTMLInputElement;
+    fireEvent.change(name(), { target: { value: "Copied" } });
+    await showSection("oasis");
+    expect(screen.queryByLabelText(keyText("configuration:newSchemeName"))).toBeNull();
+    await showSection("plans");
+    expect(name().value).toBe("Copied");
+    const copy = view.fake.mock("runtime", "copyConfigurationLegendsSchemeFromVillage");
+    fireEvent.click(button("configuration:copyQueue"));
+    expect(copy).toHaveBeenCalledWith(expect.objectContaining({ workspaceId: workspace.id, name: "Copied" }));
+  });
 });
 
 describe("LegendsFeaturesPanel's scheme editor", () => {
@@ -598,28 +618,14 @@ describe("LegendsFeaturesPanel's scheme import", () => {
   const card = () => screen.getByRole("region", { name: keyText("configuration:importJson") });
 
   it("keeps the pasted text and its tribe over the section left and back", async () => {
-    const { view, workspace } = await shown("plans");
-    const drafts = new LegendsDrafts();
-    const panel = (focus: LegendsFeaturesFocus) => (
-      <LegendsFeaturesPanel
-        workspace={workspace}
-        lifecycleEpoch={2}
-        connected
-        focus={focus}
-        drafts={drafts}
-      />
-    );
-    view.rerenderView(panel("plans"));
-    await act(flush);
+    const { view, workspace, showSection } = await shownOverDrafts("plans");
     const pasted = () => screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement;
     const tribe = () => screen.getByLabelText(keyText("configuration:targetTribe")) as HTMLSelectElement;
     fireEvent.change(pasted(), { target: { value: portable } });
     fireEvent.change(tribe(), { target: { value: "3" } });
-    view.rerenderView(panel("oasis"));
-    await act(flush);
+    await showSection("oasis");
     expect(screen.queryByLabelText(keyText("configuration:portableJson"))).toBeNull();
-    view.rerenderView(panel("plans"));
-    await act(flush);
+    await showSection("plans");
     expect(pasted().value).toBe(portable);
     expect(tribe().value).toBe("3");
     fireEvent.click(button("configuration:importScheme"));

@@ -1,9 +1,11 @@
-import { useId, useRef, useState } from "react";
+import { useId, useRef } from "react";
 import { useTexts } from "../shell/useTexts";
 import { maxOwnProfiles, type OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
 import { profileOrientationLabel } from "../shell/labels/strategyVocabulary";
 import { isChangedWithoutVersion, maxProfileNameLength } from "./villageStrategyChecks";
 import { orientationOf, orientations } from "./villageStrategyRows";
+import type { OwnedPlace } from "./legendsDrafts";
+import { useKeptText } from "./useKeptText";
 
 export interface OwnProfilesCardProps {
   readonly profiles: readonly OwnProfile[];
@@ -14,6 +16,8 @@ export interface OwnProfilesCardProps {
   readonly onProfile: (index: number, profile: OwnProfile) => void;
   /** Adds an own profile under the name typed for it. */
   readonly onAdd: (name: string) => void;
+  /** Where the name typed for a new profile waits while the card is not drawn. */
+  readonly keptName?: OwnedPlace<string> | undefined;
 }
 
 /** The account's own profiles: each one's name and orientation, its new version, and a new one to add. */
@@ -24,10 +28,11 @@ export function OwnProfilesCard({
   disabled,
   onProfile,
   onAdd,
+  keptName,
 }: OwnProfilesCardProps) {
   const { t, i18n } = useTexts();
   const id = useId();
-  const [newName, setNewName] = useState("");
+  const [newName, setNewName] = useKeptText(keptName);
   // Each press below takes its own button away (the version one goes, the add one is disabled once its
   // name is cleared): the focus moves to the name field it belongs to, rather than to nowhere.
   const newNameField = useRef<HTMLInputElement>(null);

@@ -10,6 +10,8 @@ import { InlineError } from "../shell/widgets/InlineError";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { VillageSelectField } from "./VillageSelectField";
+import type { OwnedPlace } from "./legendsDrafts";
+import { useKeptText } from "./useKeptText";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
@@ -21,6 +23,8 @@ export interface SchemeCopyFromVillageProps {
   /** The Legends features section's revision and notice, by which the copy shows kept or refused. */
   readonly revision: string | null;
   readonly notice: ConfigurationNotice | null;
+  /** Where the name typed for the new scheme waits while the card is not drawn. */
+  readonly keptName?: OwnedPlace<string> | undefined;
 }
 
 type Lane = "building" | "field";
@@ -39,7 +43,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [lane, setLane] = useState<Lane>("building");
-  const [name, setName] = useState("");
+  const [name, setName] = useKeptText(props.keptName);
   const [message, setMessage] = useState<CatalogueKey | null>(null);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
   if (copying.outcome !== seenOutcome) {

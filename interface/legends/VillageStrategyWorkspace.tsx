@@ -14,7 +14,7 @@ import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import type { FeatureFields } from "./useFeatureForm";
-import { OwnProfilesCard } from "./OwnProfilesCard";
+import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
 import { villageProfileLabel } from "./strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
 import { VillageStrategyBulk } from "./VillageStrategyBulk";
@@ -34,6 +34,8 @@ export interface VillageStrategyWorkspaceProps {
   readonly notice: ConfigurationNotice | null;
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
+  /** Where the name typed for a new own profile waits while the workspace is not drawn. */
+  readonly keptProfileName?: OwnProfilesCardProps["keptName"];
 }
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */
@@ -128,6 +130,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
         disabled={disabled}
         onProfile={setOwnProfile}
         onAdd={addProfile}
+        keptName={props.keptProfileName}
       />
       <FormFooter
         form={form}

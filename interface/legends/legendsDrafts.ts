@@ -28,19 +28,28 @@ export interface FeatureDraftPlace<Fields> {
   readonly owner: string;
 }
 
-/** The goals the autopilot dialog is writing, one per strategy owner; a goal becomes part of the edit once added. */
-export class NewGoalSlot {
-  readonly #kept = new Map<string, GoalDraft>();
+/** One value per owner, waiting while the view that edits it is not drawn; keeping null lets it go. */
+export class OwnedSlot<Value> {
+  readonly #kept = new Map<string, Value>();
 
-  take(owner: string): GoalDraft | null {
+  take(owner: string): Value | null {
     return this.#kept.get(owner) ?? null;
   }
 
-  keep(owner: string, draft: GoalDraft | null): void {
-    if (draft === null) this.#kept.delete(owner);
-    else this.#kept.set(owner, draft);
+  keep(owner: string, value: Value | null): void {
+    if (value === null) this.#kept.delete(owner);
+    else this.#kept.set(owner, value);
   }
 }
+
+/** Where one view's value waits while the view is not drawn: its slot, and the owner it belongs to. */
+export interface OwnedPlace<Value> {
+  readonly slot: OwnedSlot<Value>;
+  readonly owner: string;
+}
+
+/** The goals the autopilot dialog is writing, one per strategy owner; a goal becomes part of the edit once added. */
+export class NewGoalSlot extends OwnedSlot<GoalDraft> {}
 
 /** Where the autopilot dialog's new goal waits while the dialog is not drawn. */
 export interface NewGoalPlace {
@@ -85,6 +94,10 @@ export class LegendsDrafts {
   readonly strategy = new DraftSlot<StrategyFields>();
   /** The goal the autopilot dialog was writing for the account, not yet added to the edit. */
   readonly newGoal = new NewGoalSlot();
+  /** The name typed for a new own profile of the account, not yet added. */
+  readonly newProfileName = new OwnedSlot<string>();
+  /** The name typed for a scheme to copy from a village's queue, not yet copied. */
+  readonly copiedSchemeName = new OwnedSlot<string>();
   /** The village strategy table's edit of the account's whole strategy. */
   readonly villageStrategy = new DraftSlot<FeatureFields<LegendsAutomationPolicy>>();
   readonly #libraries = new Map<string, SchemeLibraryDrafts>();

@@ -248,6 +248,21 @@ describe("the autopilot's unsaved edits across a lost runtime", () => {
     expect(field("configuration:goldLimit24h").getAttribute("aria-describedby")).toContain(note.id);
   });
 
+  it("gives back the name typed for a new own profile once the workspace is listed again", async () => {
+    const { fake } = await renderAutopilot();
+    // The last name field is the new profile's; the others name the profiles the account has.
+    const newName = () =>
+      screen.getAllByLabelText<HTMLInputElement>(pseudo("configuration:vpProfileName")).at(-1);
+    const typed = "Raid camp";
+    const field = newName();
+    if (field === undefined) throw new Error("no field for a new profile's name");
+    fireEvent.change(field, { target: { value: typed } });
+
+    await relaunchRuntime(fake);
+    await act(flush);
+    expect(newName()?.value).toBe(typed);
+  });
+
   it("drops the edit when the operator leaves the autopilot for another view, which mounts it afresh", async () => {
     await renderAutopilot();
     const limit = () => screen.getByLabelText<HTMLInputElement>(pseudo("configuration:goldLimit24h"));

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import { useTexts } from "../../../shell/useTexts";
 import {
   formatLocaleDateTime,
@@ -20,10 +21,12 @@ const clockMs = 1_000;
 export interface LiveConstructionProps {
   /** The village's detail, or null while it loads. */
   readonly detail: LegendsVillageDetail | null;
+  /** What shows while the detail has not come. */
+  readonly awaiting: CatalogueKey;
 }
 
 /** What the village builds now, with the time left of each item, and what the runtime waits for. */
-export function LiveConstruction({ detail }: LiveConstructionProps) {
+export function LiveConstruction({ detail, awaiting }: LiveConstructionProps) {
   const { t, i18n } = useTexts();
   const { clock, timers } = usePageDeps();
   const locale = supportedLocaleOrEnglish(i18n.language);
@@ -43,7 +46,7 @@ export function LiveConstruction({ detail }: LiveConstructionProps) {
         <span className="village-count">{detail?.construction.queueCount ?? missingText}</span>
       </h4>
       {detail === null ? (
-        <p className="form-help">{t("legends:loadingCurrentConstruction")}</p>
+        <p className="form-help">{t(awaiting)}</p>
       ) : live.length === 0 ? (
         <p className="form-help">{t("legends:noConstructionInProgress")}</p>
       ) : (

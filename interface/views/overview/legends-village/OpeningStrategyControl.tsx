@@ -8,7 +8,7 @@ import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
-import type { VillageContext } from "./villageContext";
+import { awaitedText, type VillageContext } from "./villageContext";
 import { automationChangeReason } from "./villageControlReasons";
 import { toVillageAutomationDraft } from "./villageDrafts";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
@@ -41,7 +41,7 @@ export function OpeningStrategyControl({ context }: OpeningStrategyControlProps)
   if (detail === null) {
     return (
       <div className="village-opening-strategy">
-        <p className="form-help">{t("legends:loadingStrategy")}</p>
+        <p className="form-help">{t(awaitedText(context, "legends:loadingStrategy"))}</p>
       </div>
     );
   }

@@ -18,6 +18,7 @@ import { renderView } from "../../../shell/testing/renderView";
 import { viewNowMs } from "../../../shell/testing/viewFixtures";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
 import type { ContextOptions } from "./villageContext.fixtures";
+import type { VillageContext } from "./villageContext";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";
 
 afterEach(cleanup);
@@ -298,5 +299,41 @@ describe("the queue pane's live items", () => {
   it("says queue editing is unavailable when the runtime does not advertise queues", () => {
     setup(null, { capabilities: { legendsVillageQueues: false } });
     expect(screen.getByText(keyText("legends:queueEditingIsUnavailableInThisRuntime"))).toBeTruthy();
+  });
+});
+
+describe("the queue pane when the runtime is lost", () => {
+  const lost = "shell:theRuntimeIsNotConnected" as const;
+  const pane = () => screen.getByRole("region", { name: keyText("legends:constructionQueue") });
+
+  it.each<[string, VillageContext["commandReason"], string]>([
+    ["connected", null, "true"],
+    ["lost", lost, "false"],
+  ])("reads a queue change under way as busy only while connected: %s", (_case, commandReason, busy) => {
+    const recording = createRecordingLegendsCommands();
+    const state = makeVillageLegendsState({
+      configuredQueues: queuesWith({ pending: { operation: "reorder", entryRef: entryRef(2) } }),
+    });
+    renderView(
+      <VillageConstructionQueue
+        context={{ ...makeVillageContext(recording.commands, { state }), commandReason }}
+      />,
+    );
+    expect(pane().getAttribute("aria-busy")).toBe(busy);
+  });
+
+  it.each<[string, VillageContext["commandReason"], readonly string[]]>([
+    ["connected", null, ["legends:loadingCurrentConstruction", "legends:loadingSavedPriorities"]],
+    ["lost", lost, [lost, lost]],
+  ])("says why neither construction nor priorities are shown yet: %s", (_case, commandReason, texts) => {
+    const recording = createRecordingLegendsCommands();
+    const state = makeVillageLegendsState({ detail: null, configuredQueues: null });
+    renderView(
+      <VillageConstructionQueue
+        context={{ ...makeVillageContext(recording.commands, { state }), commandReason }}
+      />,
+    );
+    const lines = Array.from(pane().querySelectorAll("p.form-help"), (line) => line.textContent);
+    expect(lines.slice(0, 2)).toEqual(texts.map((text) => keyText(text)));
   });
 });

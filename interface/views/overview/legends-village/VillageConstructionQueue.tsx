@@ -14,7 +14,13 @@ import { queueGroupLabels } from "./queueGroupLabels";
 import { QueueModeSwitch } from "./QueueModeSwitch";
 import { droppedIndex, dropDirection, movedList, queueSignature } from "./queueOrder";
 import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
-import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import {
+  awaitedText,
+  queueLatchRevision,
+  villageQueuesEditable,
+  villageRuntimeLost,
+  type VillageContext,
+} from "./villageContext";
 import { queueChangeReason } from "./villageControlReasons";
 import { useFocusKeptInPane } from "./useFocusKeptInPane";
 
@@ -52,7 +58,8 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const { detail, queues, commands, villageRef } = context;
-  const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);
+  const changeUnderWay = !villageRuntimeLost(context) && (queues?.pending ?? null) !== null;
+  const latch = useSubmitting(changeUnderWay, queueLatchRevision(context), timers);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
   const paneReason =
     queueChangeReason(context) ??
@@ -228,7 +235,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
     <section
       className="village-queue-pane"
       aria-labelledby="village-queue-heading"
-      aria-busy={(queues?.pending ?? null) !== null}
+      aria-busy={changeUnderWay}
       onFocus={notePaneFocus}
     >
       <header className="village-pane-header">
@@ -240,7 +247,10 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
         />
       </header>
 
-      <LiveConstruction detail={detail} />
+      <LiveConstruction
+        detail={detail}
+        awaiting={awaitedText(context, "legends:loadingCurrentConstruction")}
+      />
 
       <h4 ref={prioritiesRef} tabIndex={-1}>
         {t("legends:yourPriorities")}{" "}
@@ -260,7 +270,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
         <p className="form-help">
           {t(
             context.queuesAdvertised
-              ? "legends:loadingSavedPriorities"
+              ? awaitedText(context, "legends:loadingSavedPriorities")
               : "legends:queueEditingIsUnavailableInThisRuntime",
           )}
         </p>

@@ -3,7 +3,7 @@ import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
-import type { VillageContext } from "./villageContext";
+import { awaitedText, villageRuntimeLost, type VillageContext } from "./villageContext";
 import { automationChangeReason } from "./villageControlReasons";
 import { toVillageAutomationDraft, type VillageAutomationDraft } from "./villageDrafts";
 
@@ -30,11 +30,11 @@ export function VillageConstructionToggles({ context }: VillageConstructionToggl
     context.commands.onSaveAutomation({ villageRef: context.villageRef, automation: record });
   };
 
-  const busy = state.automationMutation !== null;
+  const busy = !villageRuntimeLost(context) && state.automationMutation !== null;
   if (detail === null) {
     return (
       <div className="village-construction-controls" aria-busy={busy}>
-        <p className="form-help">{t("legends:loadingVillageAutomation")}</p>
+        <p className="form-help">{t(awaitedText(context, "legends:loadingVillageAutomation"))}</p>
       </div>
     );
   }

@@ -1,6 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
-import { availabilityReasons } from "../../../shell/commandAvailability";
 import { stateLabel } from "../../../shell/stateLabel";
 import { AccountSharedSection } from "./AccountSharedSection";
 import { AutoTroopsSection } from "./AutoTroopsSection";
@@ -8,7 +7,7 @@ import { OpeningStrategyControl } from "./OpeningStrategyControl";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
-import { villageQueuesEditable, type VillageContext } from "./villageContext";
+import { villageQueuesEditable, villageRuntimeLost, type VillageContext } from "./villageContext";
 import { capabilityReason, queueChangeReason } from "./villageControlReasons";
 import { VillageConstructionToggles } from "./VillageConstructionToggles";
 import { toVillagePolicyDraft } from "./villageDrafts";
@@ -40,7 +39,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   const queueReason = queueChangeReason(context);
   // A lost runtime's queues keep the change it had under way, which no answer can end any more: the editor
   // shows its edit unsaved rather than "Saving…" for ever.
-  const lost = context.commandReason === availabilityReasons.notConnected;
+  const lost = villageRuntimeLost(context);
   const pending = lost ? null : (queues?.pending ?? null);
   const errorToken = context.commandFailureToken ?? queues?.error ?? null;
   const governed = (capability: keyof StrategyAuthority) => ({

@@ -20,6 +20,7 @@ import {
   isEmptyPlot,
   mapCountText,
   matchesIdentity,
+  emptyMapText,
   surfaceMapModel,
   type AddTarget,
   type LevelDraft,
@@ -38,6 +39,8 @@ export interface VillageSurfaceMapProps {
   readonly lockedReason?: CatalogueKey | null;
   readonly pendingTargetRef: QueueTargetRef | null;
   readonly pendingBulkAdd: boolean;
+  /** The runtime is lost, so queues being read cannot come before it is back. */
+  readonly lost?: boolean;
   readonly onAddTarget: AddTarget;
   readonly onAddAll: () => void;
 }
@@ -190,9 +193,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
         })}
         {model.slots.length === 0 ? (
           <div className="village-map-overlay" role="status">
-            <strong>
-              {t(queues?.phase === "loading" ? "legends:loadingVillage" : "legends:scanVillageToLoadSlots")}
-            </strong>
+            <strong>{t(emptyMapText(queues, props.lost === true))}</strong>
             <span>{t("legends:fieldsAndBuildingsAppearAfterAConfirmedScan")}</span>
           </div>
         ) : null}

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeConfiguredQueuesState, queueTargetRef } from "../../../../contracts/legendsState.fixtures";
+import type { ConfiguredQueuesState } from "../../../../contracts/configuredQueuesState";
+import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
 import { renderView } from "../../../shell/testing/renderView";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
@@ -55,5 +57,43 @@ describe("the village workspace's queue additions", () => {
     fireEvent.change(type, { target: { value: "19" } });
     fireEvent.click(add);
     expect(recording.callsOf("onAddQueueTarget")).toHaveLength(2);
+  });
+});
+
+describe("the village workspace once the runtime is lost", () => {
+  const lost = "shell:theRuntimeIsNotConnected" as const;
+
+  function drawWith(configuredQueues: ConfiguredQueuesState, commandReason: typeof lost | null) {
+    const recording = createRecordingLegendsCommands();
+    const state = makeVillageLegendsState({ configuredQueues });
+    renderView(
+      <VillageWorkspace
+        context={{ ...makeVillageContext(recording.commands, { state }), commandReason }}
+        onOpenEditor={() => undefined}
+        authority={null}
+        strategyActive={false}
+        onOpenStrategy={() => undefined}
+      />,
+    );
+  }
+
+  it.each<[string, typeof lost | null, string]>([
+    ["connected", null, "legends:adding"],
+    ["lost", lost, "legends:upgradeAll"],
+  ])(
+    "reads an upgrade of all buildings under way as adding only while connected: %s",
+    (_case, reason, label) => {
+      drawWith(makeConfiguredQueuesState({ pending: { operation: "add_all" } }), reason);
+      expect(screen.getByRole("button", { name: keyText(label) })).toBeTruthy();
+    },
+  );
+
+  it.each<[string, typeof lost | null, string]>([
+    ["connected", null, "legends:loadingVillage"],
+    ["lost", lost, lost],
+  ])("says why a map has no slots while its queues are read: %s", (_case, reason, text) => {
+    const queues = makeConfiguredQueuesState({ phase: "loading" });
+    drawWith({ ...queues, topology: { slots: [], truncated: false } }, reason);
+    expect(screen.getAllByText(keyText(text), { selector: "strong" })).toHaveLength(2);
   });
 });

@@ -5,7 +5,12 @@ import { ReasonHost } from "../../../shell/widgets/ReasonHost";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
-import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import {
+  queueLatchRevision,
+  villageQueuesEditable,
+  villageRuntimeLost,
+  type VillageContext,
+} from "./villageContext";
 import { queueChangeReason } from "./villageControlReasons";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";
 import { VillageSettingsRail } from "./VillageSettingsRail";
@@ -28,7 +33,9 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const { queues, commands, villageRef } = context;
-  const pending = queues?.pending ?? null;
+  // A lost runtime's queues keep the addition it had under way, which no answer can end any more.
+  const lost = villageRuntimeLost(context);
+  const pending = lost ? null : (queues?.pending ?? null);
   const addLatch = useSubmitting(pending !== null, queueLatchRevision(context), timers);
   const editable = villageQueuesEditable(context) && !addLatch.submitting;
 
@@ -50,6 +57,7 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
   const onAddAll = () => guarded(() => commands.onAddAllQueueUpgrades({ villageRef }));
   const mapInputs = {
     queues,
+    lost,
     editable,
     lockedReason:
       queueChangeReason(context) ??

@@ -129,4 +129,25 @@ describe("the construction switches and the opening strategy", () => {
     expect(screen.getByText(keyText("legends:loadingVillageAutomation"))).toBeTruthy();
     expect(screen.getByText(keyText("legends:loadingStrategy"))).toBeTruthy();
   });
+
+  it("says the runtime is not connected, and is not busy, without a detail once the runtime is lost", () => {
+    const recording = createRecordingLegendsCommands();
+    const state = makeVillageLegendsState({
+      detail: null,
+      detailPhase: "loading",
+      automationMutation: { villageRef: villageRef(1), phase: "applying" },
+    });
+    const context = {
+      ...makeVillageContext(recording.commands, { state }),
+      commandReason: "shell:theRuntimeIsNotConnected" as const,
+    };
+    const { container } = renderView(
+      <>
+        <VillageConstructionToggles context={context} />
+        <OpeningStrategyControl context={context} />
+      </>,
+    );
+    expect(screen.getAllByText(keyText("shell:theRuntimeIsNotConnected"))).toHaveLength(2);
+    expect(container.querySelector("[aria-busy='true']")).toBeNull();
+  });
 });

@@ -8,7 +8,8 @@ import type {
   QueueTargetRef,
   QueueTopologySlot,
 } from "../../../../contracts/configuredQueuesState";
-import type { TranslationInstance } from "../../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../../common/i18n/createI18n";
+import { availabilityReasons } from "../../../shell/commandAvailability";
 
 /** Adds a target to the queue; without a level the runtime queues the next one. */
 export type AddTarget = (targetRef: QueueTargetRef, targetLevel?: number, slotId?: number) => void;
@@ -150,4 +151,10 @@ export function mapCountText(
     length: model.slots.filter((slot) => !slot.empty).length,
     length2: model.slots.length,
   });
+}
+
+/** What a map without slots says: its queues are being read (unless the runtime is lost), or need a scan. */
+export function emptyMapText(queues: ConfiguredQueuesState | null, lost: boolean): CatalogueKey {
+  if (queues?.phase !== "loading") return "legends:scanVillageToLoadSlots";
+  return lost ? availabilityReasons.notConnected : "legends:loadingVillage";
 }

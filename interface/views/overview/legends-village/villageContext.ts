@@ -9,6 +9,7 @@ import type { LegendsVillageDetail, LegendsVillageRef } from "../../../../contra
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import type { LegendsCommands } from "../../../shell/pageCommands";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
+import { availabilityReasons } from "../../../shell/commandAvailability";
 
 /** The per-village editors' capability flags, by the names the editors use. */
 export interface VillageCapabilities {
@@ -87,6 +88,19 @@ export function villageDetailReady(context: VillageContext): boolean {
     detail.villageRef === context.villageRef &&
     state.phase === "ready"
   );
+}
+
+/**
+ * The runtime is lost: the state keeps what it had under way or was reading, which nothing can end before
+ * the runtime is back, so nothing reads as busy or loading meanwhile.
+ */
+export function villageRuntimeLost(context: VillageContext): boolean {
+  return context.commandReason === availabilityReasons.notConnected;
+}
+
+/** What a part shows while what it needs has not come: its loading text, or why it cannot come yet. */
+export function awaitedText(context: VillageContext, loading: CatalogueKey): CatalogueKey {
+  return villageRuntimeLost(context) ? availabilityReasons.notConnected : loading;
 }
 
 /** The village's queues are being read or changed. */
