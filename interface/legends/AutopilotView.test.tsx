@@ -11,6 +11,7 @@ import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/au
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { AutopilotView } from "./AutopilotView";
 import { LegendsDrafts } from "./legendsDrafts";
+import { expectEachRefusalInOneGoSaid } from "../shell/testing/strategySaves";
 
 afterEach(cleanup);
 
@@ -197,22 +198,7 @@ describe("AutopilotView's strategy saves read from states handed out together", 
   ])("%s says each refusal, the same one twice, though only the last state is drawn", async (_form, edit) => {
     const configuration = makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id });
     const { fake, update, form, save } = await edited(configuration, edit);
-    for (const attempt of [1, 2]) {
-      fireEvent.click(save);
-      expect(update).toHaveBeenCalledTimes(attempt);
-      await act(flush);
-      // The change accepted, then refused, in one go: the page never draws it at work.
-      act(() => {
-        fake.push("runtime:configuration-state", { ...configuration, ...accepting });
-        fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
-      });
-      await act(flush);
-      const alerts = within(form)
-        .getAllByRole("alert")
-        .map((alert) => alert.textContent);
-      expect(alerts, `attempt ${attempt}`).toContain(keyText("configuration:strategySaveFailed"));
-      expect(save).toHaveProperty("disabled", false);
-    }
+    await expectEachRefusalInOneGoSaid({ fake, configuration, accepting, refusal, save, update, form });
   });
 
   it.each([

@@ -25,6 +25,7 @@ import type { LegendsVillageDialogProps } from "../villageDialogs";
 import type { legendsCommandTable } from "../../../shell/pageCommands";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";
 import { allVillageCapabilities, makeVillageLegendsState } from "./villageContext.fixtures";
+import { expectEachRefusalInOneGoSaid } from "../../../shell/testing/strategySaves";
 
 afterEach(cleanup);
 
@@ -405,20 +406,14 @@ describe("the Legends village dialog's autopilot saves", () => {
     } as const;
     // A refusal the runtime may take again: an error would leave the snapshot not current, and the dialog read-only.
     const refusal = { level: "warning", code: "workspace_busy", message: "The workspace is busy." } as const;
-    for (const attempt of [1, 2]) {
-      fireEvent.click(save);
-      expect(update).toHaveBeenCalledTimes(attempt);
-      await act(flush);
-      // The change accepted, then refused, in one go: the page never draws it at work.
-      act(() => {
-        fake.push("runtime:configuration-state", { ...configuration, ...accepting });
-        fake.push("runtime:configuration-state", { ...configuration, notice: refusal });
-      });
-      await act(flush);
-      const alerts = within(autopilot)
-        .getAllByRole("alert")
-        .map((alert) => alert.textContent);
-      expect(alerts, `attempt ${attempt}`).toContain(keyText("configuration:strategySaveFailed"));
-    }
+    await expectEachRefusalInOneGoSaid({
+      fake,
+      configuration,
+      accepting,
+      refusal,
+      save,
+      update,
+      form: autopilot,
+    });
   });
 });
