@@ -3,6 +3,7 @@ import type { ConfigurationState } from "../../contracts/configurationState";
 import { useViewCommands } from "../shell/viewCommandsContext";
 import type { ConfigurationSection } from "../shell/labels/configurationHub";
 import { usePageDeps } from "../shell/pageDeps";
+import { isConfigurationAtWork } from "../shell/strategySnapshot/strategySnapshotFollower";
 import {
   ConfigurationFollower,
   type ConfigurationFollowInput,
@@ -44,7 +45,7 @@ interface Store {
  * forgotten it and no answer can come: shown as still running, every form would read "Saving…" for ever.
  */
 function withoutWorkInFlight(state: ConfigurationState | null): ConfigurationState | null {
-  if (state === null || (state.pendingOperation === null && state.loadingSection === null)) return state;
+  if (state === null || !isConfigurationAtWork(state)) return state;
   return { ...state, pendingOperation: null, loadingSection: null };
 }
 

@@ -19,8 +19,9 @@ import { useAutopilotStrategy } from "./useAutopilotStrategy";
 import { ActionButton } from "../shell/widgets/ActionButton";
 import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 import type { StrategyFields } from "./autopilotForm";
-import type { FeatureDraftPlace, NewGoalPlace } from "./legendsDrafts";
-import { useNewGoal } from "./useNewGoal";
+import type { FeatureDraftPlace, OwnedPlace } from "./legendsDrafts";
+import { useKeptValue } from "./useKeptValue";
+import type { GoalDraft } from "./goalDraft";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface AutopilotDialogProps {
@@ -41,7 +42,7 @@ export interface AutopilotDialogProps {
   /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */
   readonly kept?: FeatureDraftPlace<StrategyFields>;
   /** Where the goal being written waits while the dialog is not drawn; without one it goes with the dialog. */
-  readonly keptGoal?: NewGoalPlace;
+  readonly keptGoal?: OwnedPlace<GoalDraft>;
 }
 
 /** The autopilot of one Legends account: goals, autonomy and tracking, saved whole. */
@@ -51,7 +52,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const place = useAutopilotNavigation(navigation, open);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
   const { policy, locked, waiting, edit } = strategy;
-  const [newGoal, setNewGoal] = useNewGoal(props.keptGoal);
+  const [newGoal, setNewGoal] = useKeptValue(props.keptGoal, null);
   // What a locked control says; the footer's note says the same in words.
   // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
   const lockedReason = busy ? busyReasonKey : !editable ? readOnlyReasonKey : null;

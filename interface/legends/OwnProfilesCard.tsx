@@ -5,7 +5,7 @@ import { profileOrientationLabel } from "../shell/labels/strategyVocabulary";
 import { isChangedWithoutVersion, maxProfileNameLength } from "./villageStrategyChecks";
 import { orientationOf, orientations } from "./villageStrategyRows";
 import type { OwnedPlace } from "./legendsDrafts";
-import { useKeptText } from "./useKeptText";
+import { useKeptValue } from "./useKeptValue";
 
 export interface OwnProfilesCardProps {
   readonly profiles: readonly OwnProfile[];
@@ -32,7 +32,7 @@ export function OwnProfilesCard({
 }: OwnProfilesCardProps) {
   const { t, i18n } = useTexts();
   const id = useId();
-  const [newName, setNewName] = useKeptText(keptName);
+  const [newName, setNewName] = useKeptValue(keptName, "");
   // Each press below takes its own button away (the version one goes, the add one is disabled once its
   // name is cleared): the focus moves to the name field it belongs to, rather than to nowhere.
   const newNameField = useRef<HTMLInputElement>(null);

@@ -11,7 +11,7 @@ import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { VillageSelectField } from "./VillageSelectField";
 import type { OwnedPlace } from "./legendsDrafts";
-import { useKeptText } from "./useKeptText";
+import { useKeptValue } from "./useKeptValue";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
@@ -43,7 +43,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [lane, setLane] = useState<Lane>("building");
-  const [name, setName] = useKeptText(props.keptName);
+  const [name, setName] = useKeptValue(props.keptName, "");
   const [message, setMessage] = useState<CatalogueKey | null>(null);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
   if (copying.outcome !== seenOutcome) {

@@ -5,7 +5,7 @@ import type {
   OasisProfile,
   SchemeFields,
 } from "../../contracts/configurationState";
-import { DraftSlot } from "../shell/forms/draftSlot";
+import { DraftSlot, type DraftPlace } from "../shell/forms/draftSlot";
 import type { StrategyFields } from "./autopilotForm";
 import type { GoalDraft } from "./goalDraft";
 import type {
@@ -23,10 +23,7 @@ export type SchemeLane = keyof SchemeVillage["assignments"];
 export type SchemeAssignment = SchemeVillage["assignments"][SchemeLane];
 
 /** Where one form's edit waits while the form is not drawn: its slot, and the record it edits. */
-export interface FeatureDraftPlace<Fields> {
-  readonly slot: DraftSlot<Fields>;
-  readonly owner: string;
-}
+export type FeatureDraftPlace<Fields> = DraftPlace<Fields>;
 
 /** One value per owner, waiting while the view that edits it is not drawn; keeping null lets it go. */
 export class OwnedSlot<Value> {
@@ -45,15 +42,6 @@ export class OwnedSlot<Value> {
 /** Where one view's value waits while the view is not drawn: its slot, and the owner it belongs to. */
 export interface OwnedPlace<Value> {
   readonly slot: OwnedSlot<Value>;
-  readonly owner: string;
-}
-
-/** The goals the autopilot dialog is writing, one per strategy owner; a goal becomes part of the edit once added. */
-export class NewGoalSlot extends OwnedSlot<GoalDraft> {}
-
-/** Where the autopilot dialog's new goal waits while the dialog is not drawn. */
-export interface NewGoalPlace {
-  readonly slot: NewGoalSlot;
   readonly owner: string;
 }
 
@@ -93,7 +81,7 @@ export class LegendsDrafts {
   /** The autopilot dialog's edit of the account's whole strategy. */
   readonly strategy = new DraftSlot<StrategyFields>();
   /** The goal the autopilot dialog was writing for the account, not yet added to the edit. */
-  readonly newGoal = new NewGoalSlot();
+  readonly newGoal = new OwnedSlot<GoalDraft>();
   /** The name typed for a new own profile of the account, not yet added. */
   readonly newProfileName = new OwnedSlot<string>();
   /** The name typed for a scheme to copy from a village's queue, not yet copied. */

@@ -4,7 +4,7 @@ import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOut
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
 import { canonicalText, type FormRules } from "../shell/forms/workingCopy";
 import { usePageDeps } from "../shell/pageDeps";
-import type { DraftSlot } from "../shell/forms/draftSlot";
+import type { DraftPlace } from "../shell/forms/draftSlot";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface FeatureFormOptions<Value> {
@@ -33,7 +33,7 @@ export interface FeatureFormOptions<Value> {
   /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
   readonly command?: CommandVerdict;
   /** Where the edit waits while the form is not drawn, for the record of `owner`. */
-  readonly kept?: { readonly slot: DraftSlot<FeatureFields<Value>>; readonly owner: string } | undefined;
+  readonly kept?: DraftPlace<FeatureFields<Value>> | undefined;
 }
 
 /** What a screen's command row says of itself now. */
@@ -108,7 +108,7 @@ export interface FieldFormOptions<Value, Fields extends object> extends Omit<
   "sameAs" | "kept"
 > {
   readonly fields: FeatureFieldRules<Value, Fields>;
-  readonly kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string } | undefined;
+  readonly kept?: DraftPlace<Fields> | undefined;
 }
 
 /**
@@ -151,7 +151,7 @@ function signatureOf<Value, Fields extends object>(
 
 function useLegendsForm<Value, Fields extends object>(
   options: Omit<FeatureFormOptions<Value>, "kept"> & {
-    readonly kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string } | undefined;
+    readonly kept?: DraftPlace<Fields> | undefined;
   },
   shape: FeatureFieldRules<Value, Fields>,
   conflictAt: "form" | "fields",

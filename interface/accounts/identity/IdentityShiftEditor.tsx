@@ -10,7 +10,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import type { DraftSlot } from "../../shell/forms/draftSlot";
+import type { DraftPlace } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
@@ -26,7 +26,7 @@ export interface IdentityShiftEditorProps {
   readonly busy: boolean;
   readonly editable: boolean;
   /** Where the edits wait when the editor is left unsaved, for this shift (or the new one). */
-  readonly kept: { readonly slot: DraftSlot<ShiftFields>; readonly owner: string };
+  readonly kept: DraftPlace<ShiftFields>;
   /** Back to the list, or the save confirmed. */
   readonly onDone: () => void;
 }

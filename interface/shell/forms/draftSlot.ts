@@ -23,6 +23,12 @@ export class DraftSlot<Fields> {
   }
 }
 
+/** Where one form's copy waits: its slot, and the owner (the record the form edits) it is kept under. */
+export interface DraftPlace<Fields> {
+  readonly slot: DraftSlot<Fields>;
+  readonly owner: string;
+}
+
 /** A slot that lives as long as the component that holds it. */
 export function useDraftSlot<Fields>(): DraftSlot<Fields> {
   const [slot] = useState(() => new DraftSlot<Fields>());

@@ -4,7 +4,7 @@ import type { Disposable } from "../../../common/lifecycle";
 import { useSubmitting } from "../hooks/useSubmitting";
 import { submitLatchMs } from "../submitLatch";
 import { encodeUiMessage, errorUiMessage } from "../uiMessages";
-import type { DraftSlot } from "./draftSlot";
+import type { DraftPlace } from "./draftSlot";
 import type { OutcomeReader, SaveOutcome } from "./saveOutcome";
 import {
   changedFields,
@@ -61,7 +61,7 @@ export interface ConfirmedFormOptions<Confirmed, Fields extends object, Observed
    * Where the working copy outlives the form, for the record of `owner`: the form starts from the copy kept
    * there and keeps every later one, and the record is followed from where that copy left it.
    */
-  readonly kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string };
+  readonly kept?: DraftPlace<Fields>;
 }
 
 export type SaveCall<Fields> = (fields: Fields, revision: string | null) => Promise<unknown>;

@@ -7,7 +7,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
-import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
@@ -21,7 +21,7 @@ export interface KingdomsAdventurePolicyPanelProps {
   readonly failureToken: number | null;
   readonly onSave: KingdomsCommands["onAdventurePolicy"];
   /** Where the form's edit waits while the dialog shows another tab. */
-  readonly kept?: KingdomsDraftPlace<KingdomsAdventurePolicy>;
+  readonly kept?: DraftPlace<KingdomsAdventurePolicy>;
 }
 
 export const adventureStrategyLabels = [

@@ -6,7 +6,7 @@ import type {
 } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
-import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsDefenseFloorEditor } from "./KingdomsDefenseFloorEditor";
@@ -27,7 +27,7 @@ export interface KingdomsAutomationFormProps {
   readonly failureToken: number | null;
   readonly onSave: KingdomsCommands["onVillageAutomation"];
   /** Where the form's edit waits while the dialog shows another tab. */
-  readonly kept?: KingdomsDraftPlace<AutomationFields>;
+  readonly kept?: DraftPlace<AutomationFields>;
 }
 
 /** The village's automatic switches, construction priority, queue mode and home defense floors. */

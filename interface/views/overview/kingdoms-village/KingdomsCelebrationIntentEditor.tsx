@@ -9,7 +9,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useKingdomsForm } from "./kingdomsHelpers";
-import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import type { CelebrationFields, CelebrationType } from "./celebrationFields";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
@@ -28,7 +28,7 @@ export interface KingdomsCelebrationIntentEditorProps {
   readonly truncated: boolean;
   readonly onSave: KingdomsCommands["onCelebrationIntent"];
   /** Where the form's edit waits while the dialog shows another tab. */
-  readonly kept?: KingdomsDraftPlace<CelebrationFields>;
+  readonly kept?: DraftPlace<CelebrationFields>;
 }
 
 interface CelebrationReview {

@@ -4,7 +4,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
-import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { constructionRules, type ConstructionSettings } from "./villageSettingsForms";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
@@ -16,7 +16,7 @@ export interface KingdomsConstructionPolicyFormProps {
   readonly failureToken: number | null;
   readonly onSave: KingdomsCommands["onConstructionPolicy"];
   /** Where the form's edit waits while the dialog shows another tab. */
-  readonly kept?: KingdomsDraftPlace<ConstructionSettings>;
+  readonly kept?: DraftPlace<ConstructionSettings>;
 }
 
 /** How the village's construction planner executes, its task policy, resource policy, profile and pause. */

@@ -24,7 +24,7 @@ import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import { useConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import { usePageDeps } from "../../../shell/pageDeps";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 
 export interface KingdomsMissionEditorProps {
   readonly villages: readonly KingdomsVillageState[];
@@ -33,7 +33,7 @@ export interface KingdomsMissionEditorProps {
   readonly busy: boolean;
   readonly onReview: (request: MissionRequest, opener: HTMLElement) => void;
   /** Where the form's edit waits while the dialog shows another tab. */
-  readonly kept?: KingdomsDraftPlace<MissionFields>;
+  readonly kept?: DraftPlace<MissionFields>;
 }
 
 /** The form starts on the snapshot's first village with the default request; its record is that village. */

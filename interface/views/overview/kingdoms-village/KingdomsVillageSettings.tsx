@@ -7,7 +7,7 @@ import type {
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsAutomationForm } from "./KingdomsAutomationForm";
 import { KingdomsConstructionPolicyForm } from "./KingdomsConstructionPolicyForm";
-import type { KingdomsDraftPlace } from "./kingdomsDrafts";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import type { AutomationFields, ConstructionSettings } from "./villageSettingsForms";
 
 export interface KingdomsVillageSettingsProps {
@@ -20,8 +20,8 @@ export interface KingdomsVillageSettingsProps {
   readonly onConstructionPolicy: KingdomsCommands["onConstructionPolicy"];
   /** Where the two forms' edits wait while the dialog shows another tab. */
   readonly kept?: {
-    readonly automation: KingdomsDraftPlace<AutomationFields>;
-    readonly construction: KingdomsDraftPlace<ConstructionSettings>;
+    readonly automation: DraftPlace<AutomationFields>;
+    readonly construction: DraftPlace<ConstructionSettings>;
   };
 }
 

@@ -1,15 +1,9 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import type { KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
-import { DraftSlot } from "../../../shell/forms/draftSlot";
+import { DraftSlot, type DraftPlace } from "../../../shell/forms/draftSlot";
 import type { CelebrationFields } from "./celebrationFields";
 import type { MissionFields } from "./missionRequest";
 import type { AutomationFields, ConstructionSettings } from "./villageSettingsForms";
-
-/** Where one form's edit waits while its tab is not drawn: its slot, and the form's remount key. */
-export interface KingdomsDraftPlace<Fields> {
-  readonly slot: DraftSlot<Fields>;
-  readonly owner: string;
-}
 
 /** One piece of a part's own state that waits while the part's tab is not drawn. */
 export class KeptValue<Value> {
@@ -78,7 +72,7 @@ export class KingdomsDrafts {
    * The place of a form whose remount key is `owner`. A new key drops the copy kept under the old one: that
    * record is gone, and were it to come back (another writer undoing a change), its form starts afresh.
    */
-  placeOf<Fields>(slot: DraftSlot<Fields>, owner: string): KingdomsDraftPlace<Fields> {
+  placeOf<Fields>(slot: DraftSlot<Fields>, owner: string): DraftPlace<Fields> {
     const previous = this.#owners.get(slot);
     if (previous !== undefined && previous !== owner) slot.drop(previous);
     this.#owners.set(slot, owner);

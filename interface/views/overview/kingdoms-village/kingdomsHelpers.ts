@@ -11,7 +11,7 @@ import { operationSaveReader } from "../../../shell/forms/saveOutcome";
 import { useConfirmedForm, type ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { usePageDeps } from "../../../shell/pageDeps";
-import type { DraftSlot } from "../../../shell/forms/draftSlot";
+import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 
 /** The part of an operation record the helpers read; every Kingdoms outcome record has it. */
@@ -79,7 +79,7 @@ export function useKingdomsForm<Confirmed, Fields extends object>(
   record: Confirmed,
   configuration: KingdomsOperationRecord | null,
   failureToken: number | null,
-  kept?: { readonly slot: DraftSlot<Fields>; readonly owner: string },
+  kept?: DraftPlace<Fields>,
 ): ConfirmedForm<Fields> {
   const { timers } = usePageDeps();
   const inFlight = isKingdomsOperationInFlight(configuration);
