@@ -12,7 +12,7 @@ import { draftConflictReason, firstReason, lockedReason } from "../villageContro
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { useFieldNotes } from "./useFieldNotes";
 import { useFocusReturn } from "./useFocusReturn";
-import { describedWith } from "../../../../legends/legendsServices";
+import { describedWith } from "../../../../shell/widgets/fieldNotes";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";

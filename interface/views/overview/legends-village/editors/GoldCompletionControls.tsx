@@ -3,7 +3,7 @@ import { describedByWith } from "../../../../shell/widgets/useUnavailableReason"
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import type { PolicyControlsProps } from "./policyControls";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import { describedWith, type FieldNote } from "../../../../shell/widgets/fieldNotes";
 import type { VillagePolicyFields } from "./villagePolicyDraft";
 
 type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";

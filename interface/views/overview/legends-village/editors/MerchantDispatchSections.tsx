@@ -1,10 +1,10 @@
 import { useTexts } from "../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
-import { EditorNumber } from "./EditorNumber";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantDraftPartProps } from "./merchantDraftPart";
 import { MerchantSupportSection } from "./MerchantSupportSection";
-import { describedWith } from "../../../../legends/legendsServices";
+import { describedWith } from "../../../../shell/widgets/fieldNotes";
 import type { MerchantSupportFields } from "./merchantSupportFields";
 
 const priorityLabels = {
@@ -50,7 +50,7 @@ export function MerchantDispatchSections({
         title={t("legends:dispatchControls")}
         holdsConflict={conflicts.some((key) => dispatchKeys.has(key))}
       >
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:planningHorizonMinutes")}
           value={dispatch.planningHorizonMinutes}
           min={5}
@@ -58,7 +58,7 @@ export function MerchantDispatchSections({
           note={noteOf("planningHorizonMinutes")}
           onChange={(planningHorizonMinutes) => editDispatch({ planningHorizonMinutes })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:earliestSendCapMinutes")}
           value={dispatch.earliestSendCapMinutes}
           min={1}
@@ -111,7 +111,7 @@ export function MerchantDispatchSections({
         title={t("legends:senderReserves")}
         holdsConflict={conflicts.some((key) => senderKeys.has(key))}
       >
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:reserveAbsolute")}
           value={senderPolicy.reserveAbsolute}
           min={0}
@@ -119,7 +119,7 @@ export function MerchantDispatchSections({
           note={noteOf("reserveAbsolute")}
           onChange={(reserveAbsolute) => editSender({ reserveAbsolute })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:reservePercent")}
           value={senderPolicy.reservePercent}
           min={0}
@@ -127,7 +127,7 @@ export function MerchantDispatchSections({
           note={noteOf("reservePercent")}
           onChange={(reservePercent) => editSender({ reservePercent })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:minimumFreeMerchants")}
           value={senderPolicy.minFreeMerchants}
           min={0}
@@ -135,7 +135,7 @@ export function MerchantDispatchSections({
           note={noteOf("minFreeMerchants")}
           onChange={(minFreeMerchants) => editSender({ minFreeMerchants })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:minimumCropReserve")}
           value={senderPolicy.minCropReserve}
           min={0}

@@ -1,6 +1,6 @@
 import { useTexts } from "../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
-import { EditorNumber } from "./EditorNumber";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantDraftPartProps } from "./merchantDraftPart";
 import { MerchantSupportSection } from "./MerchantSupportSection";
@@ -55,7 +55,7 @@ export function MerchantIntentSections({
               </select>
             </label>
             {construction.forecastMode === "next_steps" ? (
-              <EditorNumber
+              <BoundedNumberField
                 label={t("legends:lookaheadSteps")}
                 value={construction.lookaheadSteps}
                 min={1}
@@ -64,7 +64,7 @@ export function MerchantIntentSections({
                 onChange={(lookaheadSteps) => editIntent("construction", { lookaheadSteps })}
               />
             ) : (
-              <EditorNumber
+              <BoundedNumberField
                 label={t("legends:maxForecastSteps")}
                 value={construction.maxForecastSteps}
                 min={1}
@@ -73,7 +73,7 @@ export function MerchantIntentSections({
                 onChange={(maxForecastSteps) => editIntent("construction", { maxForecastSteps })}
               />
             )}
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:leadTimeMinutes")}
               value={construction.leadTimeMinutes}
               min={1}
@@ -81,7 +81,7 @@ export function MerchantIntentSections({
               note={noteOf("constructionLeadTimeMinutes")}
               onChange={(leadTimeMinutes) => editIntent("construction", { leadTimeMinutes })}
             />
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:minimumUsefulTotal")}
               value={construction.minUsefulTotal}
               min={0}
@@ -105,7 +105,7 @@ export function MerchantIntentSections({
         />
         {autoTroops.enabled && (
           <>
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:leadTimeMinutes")}
               value={autoTroops.leadTimeMinutes}
               min={1}
@@ -113,7 +113,7 @@ export function MerchantIntentSections({
               note={noteOf("troopsLeadTimeMinutes")}
               onChange={(leadTimeMinutes) => editIntent("autoTroops", { leadTimeMinutes })}
             />
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:minimumUsefulTotal")}
               value={autoTroops.minUsefulTotal}
               min={0}
@@ -157,7 +157,7 @@ export function MerchantIntentSections({
               control={lockField.control}
               onChange={(supportTrainingPhase) => editIntent("settler", { supportTrainingPhase })}
             />
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:leadTimeMinutes")}
               value={settler.leadTimeMinutes}
               min={1}
@@ -165,7 +165,7 @@ export function MerchantIntentSections({
               note={noteOf("settlerLeadTimeMinutes")}
               onChange={(leadTimeMinutes) => editIntent("settler", { leadTimeMinutes })}
             />
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:minimumUsefulTotal")}
               value={settler.minUsefulTotal}
               min={0}
@@ -189,7 +189,7 @@ export function MerchantIntentSections({
         />
         {fillStorage.enabled && (
           <>
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:warehouseTarget")}
               value={fillStorage.warehouseTargetPct}
               min={1}
@@ -197,7 +197,7 @@ export function MerchantIntentSections({
               note={noteOf("storageWarehouseTargetPct")}
               onChange={(warehouseTargetPct) => editIntent("fillStorage", { warehouseTargetPct })}
             />
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:granaryTarget")}
               value={fillStorage.granaryTargetPct}
               min={1}
@@ -205,7 +205,7 @@ export function MerchantIntentSections({
               note={noteOf("storageGranaryTargetPct")}
               onChange={(granaryTargetPct) => editIntent("fillStorage", { granaryTargetPct })}
             />
-            <EditorNumber
+            <BoundedNumberField
               label={t("legends:minimumUsefulTotal")}
               value={fillStorage.minUsefulTotal}
               min={0}

@@ -21,7 +21,7 @@ import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useFieldNotes } from "./useFieldNotes";
-import { describedWith } from "../../../../legends/legendsServices";
+import { describedWith } from "../../../../shell/widgets/fieldNotes";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";

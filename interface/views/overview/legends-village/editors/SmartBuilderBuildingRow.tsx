@@ -15,7 +15,7 @@ import {
   type SmartBuilderDraft,
   type SmartBuilderFields,
 } from "./smartBuilderDraft";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import { describedWith, type FieldNote } from "../../../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { isRepeatPress } from "../../../../shell/dialogs/pressSequence";
 

@@ -23,7 +23,7 @@ import {
   smartBuilderPresetLabels,
 } from "./smartBuilderLabels";
 import { useFieldNotes } from "./useFieldNotes";
-import { describedWith } from "../../../../legends/legendsServices";
+import { describedWith } from "../../../../shell/widgets/fieldNotes";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../../shell/pageDeps";

@@ -2,7 +2,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import { describedWith, type FieldNote } from "../../../../shell/widgets/fieldNotes";
 import { smartBuilderFieldKeys, type SmartBuilderFields } from "./smartBuilderDraft";
 
 export interface SmartBuilderExtrasProps {

@@ -18,7 +18,7 @@ import {
   type SmithyRow,
 } from "./smithyDraft";
 import { useFieldNotes } from "./useFieldNotes";
-import { describedWith } from "../../../../legends/legendsServices";
+import { describedWith } from "../../../../shell/widgets/fieldNotes";
 import { SmithyConfirmedPolicy } from "./SmithyConfirmedPolicy";
 import { SmithyTargetRow } from "./SmithyTargetRow";
 import { EditorHeader } from "./EditorHeader";

@@ -5,7 +5,7 @@ import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { maxSmithyLevel, setSmithyTarget, toggleSmithyTarget, type SmithyRow } from "./smithyDraft";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import { describedWith, type FieldNote } from "../../../../shell/widgets/fieldNotes";
 
 export interface SmithyTargetRowProps {
   readonly row: SmithyRow;

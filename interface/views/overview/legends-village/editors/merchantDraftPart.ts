@@ -1,6 +1,6 @@
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import type { FieldNote } from "../../../../legends/legendsServices";
+import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
 import type { MerchantSupportFields } from "./merchantSupportFields";
 
 /** What a part of the merchant support editor gets: the draft, its edit and the editor's lock. */
