@@ -10,6 +10,8 @@ export interface EditorSwitchProps {
   /** A line under the switch that it is described by. */
   readonly help?: { readonly id: string; readonly text: string };
   readonly describedBy?: string | undefined;
+  /** The editor's own class for its switches, which its rules and tests look for. */
+  readonly className?: string;
 }
 
 /** A labelled on/off switch of a setting editor's draft, with its help line. */
@@ -20,12 +22,13 @@ export function EditorSwitch({
   onChange,
   help,
   describedBy,
+  className = "configured-editor-toggle",
 }: EditorSwitchProps) {
   const ids = [help?.id, describedBy].filter((id) => id !== undefined && id !== "").join(" ");
   return (
     <>
       <Toggle
-        className="configured-editor-toggle"
+        className={className}
         label={label}
         checked={checked}
         unavailableReason={unavailableReason}
