@@ -24,7 +24,7 @@ export interface CheckControlFrameProps {
    */
   readonly unavailableForAMoment?: boolean;
   readonly className?: string;
-  readonly name?: string;
+  readonly name?: string | undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useState, type MouseEvent, type ReactElement } from "react";
+import { InlineError } from "../../shell/widgets/InlineError";
 import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -84,10 +85,9 @@ export function VillageRoster({
       return <p aria-live="polite">{t("runtime:loadingTheConfirmedVillageRoster")}</p>;
     if (rows.length === 0 && meta.error !== null)
       return (
-        <div role="alert">
-          <strong>{t("runtime:villagesUnavailable")}</strong>
-          <p>{reader.noticeText(meta.error)}</p>
-        </div>
+        <InlineError className="roster-error">
+          <strong>{t("runtime:villagesUnavailable")}</strong> <span>{reader.noticeText(meta.error)}</span>
+        </InlineError>
       );
     if (rows.length === 0)
       return (
