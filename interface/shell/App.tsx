@@ -33,7 +33,13 @@ import { shownNotices } from "./viewInputs";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 import { Announcer } from "./widgets/Announcer";
 import { effectiveView, type ViewName } from "./viewRouting";
-import { diagnosticsReadable, EarlyLogRead, EarlyLogReadContext } from "../views/workspaceViews";
+import {
+  diagnosticsReadable,
+  EarlyLogRead,
+  EarlyLogReadContext,
+  OverviewMemory,
+  OverviewMemoryContext,
+} from "../views/workspaceViews";
 
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
@@ -57,6 +63,7 @@ export function App() {
     [stableCommands, deps.timers],
   );
   useEffect(() => () => earlyLogRead.release(), [earlyLogRead]);
+  const overviewMemory = useMemo(() => new OverviewMemory(), []);
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
   const viewCommands = useMemo(
     () => createViewCommands(controller, stableCommands),
@@ -146,36 +153,38 @@ export function App() {
           <ViewDepsContext.Provider value={viewDeps}>
             <ViewCommandsContext.Provider value={viewCommands}>
               <EarlyLogReadContext.Provider value={earlyLogRead}>
-                {view === "overview" ? null : chrome}
-                <ViewErrorBoundary view="accounts">
-                  <AccountsPage
-                    runtime={snapshot.runtime}
-                    selected={selected}
-                    destination={snapshot.accountsDestination}
-                    active={view === "accounts"}
-                    commands={accountsCommands}
-                    onWorkspace={showWorkspaceFromAccounts}
-                  />
-                </ViewErrorBoundary>
-                <LegendsDraftsContext.Provider value={legendsDrafts}>
-                  <ViewErrorBoundary key={view} view={view}>
-                    {/*
+                <OverviewMemoryContext.Provider value={overviewMemory}>
+                  {view === "overview" ? null : chrome}
+                  <ViewErrorBoundary view="accounts">
+                    <AccountsPage
+                      runtime={snapshot.runtime}
+                      selected={selected}
+                      destination={snapshot.accountsDestination}
+                      active={view === "accounts"}
+                      commands={accountsCommands}
+                      onWorkspace={showWorkspaceFromAccounts}
+                    />
+                  </ViewErrorBoundary>
+                  <LegendsDraftsContext.Provider value={legendsDrafts}>
+                    <ViewErrorBoundary key={view} view={view}>
+                      {/*
                     Each routed view draws the loading placeholder itself until its code arrives; the boundary
                     is for anything else below that suspends.
                   */}
-                    <Suspense fallback={<ViewPlaceholder />}>
-                      <RoutedView
-                        view={view}
-                        views={views}
-                        controller={controller}
-                        snapshot={snapshot}
-                        chrome={chrome}
-                        shown={shown}
-                        onDismiss={dismiss}
-                      />
-                    </Suspense>
-                  </ViewErrorBoundary>
-                </LegendsDraftsContext.Provider>
+                      <Suspense fallback={<ViewPlaceholder />}>
+                        <RoutedView
+                          view={view}
+                          views={views}
+                          controller={controller}
+                          snapshot={snapshot}
+                          chrome={chrome}
+                          shown={shown}
+                          onDismiss={dismiss}
+                        />
+                      </Suspense>
+                    </ViewErrorBoundary>
+                  </LegendsDraftsContext.Provider>
+                </OverviewMemoryContext.Provider>
               </EarlyLogReadContext.Provider>
             </ViewCommandsContext.Provider>
           </ViewDepsContext.Provider>

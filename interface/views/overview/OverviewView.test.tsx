@@ -609,7 +609,9 @@ describe("a roster switch pressed while it waits a moment", () => {
     const { fieldsSwitch } = setup();
     act(() => fieldsSwitch().click());
     const other = screen.getAllByRole("row")[1]?.querySelector<HTMLInputElement>("input[type=checkbox]");
-    expect(other?.closest(".village-auto-toggle")?.getAttribute("title")).toBe(keyText("runtime:waitForTheCurrentVillageChangeToSettle"));
+    expect(other?.closest(".village-auto-toggle")?.getAttribute("title")).toBe(
+      keyText("runtime:waitForTheCurrentVillageChangeToSettle"),
+    );
     expect(other?.disabled).toBe(true);
   });
 });

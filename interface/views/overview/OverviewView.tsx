@@ -23,7 +23,9 @@ import { useLegendsStrategySnapshot } from "../../shell/strategySnapshot/useLege
 import { useOverviewSchedule } from "./useOverviewSchedule";
 import { useRosterAutomationSwitches } from "./useRosterAutomationSwitches";
 import { useVillageSelection } from "./useVillageSelection";
-import { rosterRowBuildersFor, rosterMeta } from "./rosterRows";
+import { rosterMeta } from "./rosterRows";
+import { rosterRowBuildersFor } from "./rosterRowBuilders";
+import { useOverviewMemory } from "./useOverviewMemory";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { runtimeReachOf } from "../../shell/runtimeReach";
 import { VillageRoster } from "./VillageRoster";
@@ -94,9 +96,10 @@ function OverviewPage(props: OverviewViewProps) {
   });
 
   const rowsWorkspaceId = w?.id ?? null;
+  const memory = useOverviewMemory();
   const { legends: legendsRows, kingdoms: kingdomsRows } = useMemo(
-    () => rosterRowBuildersFor(rowsWorkspaceId),
-    [rowsWorkspaceId],
+    () => rosterRowBuildersFor(memory, rowsWorkspaceId),
+    [memory, rowsWorkspaceId],
   );
   const rows = useMemo(() => {
     if (w === null) return [];

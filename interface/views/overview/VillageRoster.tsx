@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactElement } from "react";
+import { useCallback, useState, type MouseEvent, type ReactElement } from "react";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
@@ -6,7 +6,8 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { commandFooterId } from "./CommandFooter";
 import { isRowShown, rosterFilterText } from "./rosterFilter";
 import { RosterRow, type RosterRowHandlers } from "./RosterRow";
-import { showRosterFigures } from "./rosterFigures";
+import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
+import { useOverviewMemory } from "./useOverviewMemory";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { RowElementCache } from "./rowElementCache";
@@ -49,6 +50,12 @@ export function VillageRoster({
   onOpenAutopilot,
 }: VillageRosterProps) {
   const { i18n } = useTexts();
+  const memory = useOverviewMemory();
+  // One callback for the roster element: a new one on each drawing would set its masks again each time.
+  const showFigures = useCallback(
+    (element: HTMLElement | null) => showRosterFigures(element, memory.figureMasks(rosterFigureMasks)),
+    [memory],
+  );
   const selectedRef = useSelectedVillage(selection);
   const texts = rememberedTexts(i18n);
   const t = texts.t;
@@ -134,7 +141,7 @@ export function VillageRoster({
   };
 
   return (
-    <section ref={showRosterFigures} className="overview-villages" aria-labelledby="overview-villages-title">
+    <section ref={showFigures} className="overview-villages" aria-labelledby="overview-villages-title">
       <h3 id="overview-villages-title">{t("runtime:villages")}</h3>
       <p>
         {t("common:counts.villages", { value: rows.length })} {t("runtime:inTheConfirmedRoster")}

@@ -17,18 +17,15 @@ import {
   viewGeneration,
 } from "../../shell/testing/viewFixtures";
 import { deriveOverview } from "./overviewDerivations";
-import {
-  buildKingdomsRows,
-  buildLegendsRows,
-  isSameRow,
-  kingdomsAutomationWith,
-  legendsAutomationWith,
-  rememberedKingdomsRows,
-  rememberedLegendsRows,
-  rosterRowBuildersFor,
-  rosterMeta,
-  type RosterInputs,
-} from "./rosterRows";
+import { buildKingdomsRows, kingdomsAutomationWith, rememberedKingdomsRows } from "./kingdomsRosterRows";
+import { buildLegendsRows, legendsAutomationWith, rememberedLegendsRows } from "./legendsRosterRows";
+import { OverviewMemory } from "./overviewMemory";
+import { rosterRowBuildersFor as buildersIn } from "./rosterRowBuilders";
+import { isSameRow, rosterMeta, type RosterInputs } from "./rosterRows";
+
+// One page's memory for the whole file, as the page root keeps one for every visit of the Overview.
+const memory = new OverviewMemory();
+const rosterRowBuildersFor = (workspaceId: string | null) => buildersIn(memory, workspaceId);
 
 const keys = createKeyTranslation();
 const capabilities = {

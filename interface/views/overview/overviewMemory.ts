@@ -1,0 +1,35 @@
+import { createContext } from "react";
+import type { RosterRowBuilders } from "./rosterRowBuilders";
+
+/** A custom property of the roster element and the mask image it holds. */
+export type FigureMasks = readonly (readonly [string, string])[];
+
+/**
+ * What the Overview keeps between its mounts, owned by the page root: the Overview is mounted afresh each
+ * time it is shown, and building 500 rows and the figures' masks is a good part of its first drawing. It
+ * imports nothing at run time, so the root carries none of the Overview's code for it.
+ */
+export class OverviewMemory {
+  #rows: { readonly workspaceId: string; readonly builders: RosterRowBuilders } | null = null;
+  #masks: FigureMasks | null = null;
+
+  /**
+   * The row builders of the workspace whose Overview was shown last, else fresh ones from `make`. One
+   * workspace's only, so the rows held stay those of one roster.
+   */
+  rowBuildersFor(workspaceId: string | null, make: () => RosterRowBuilders): RosterRowBuilders {
+    if (this.#rows !== null && this.#rows.workspaceId === workspaceId) return this.#rows.builders;
+    const builders = make();
+    if (workspaceId !== null) this.#rows = { workspaceId, builders };
+    return builders;
+  }
+
+  /** The figures' masks, made on first use. */
+  figureMasks(make: () => FigureMasks): FigureMasks {
+    this.#masks ??= make();
+    return this.#masks;
+  }
+}
+
+/** The page root's memory of the Overview; null where no root provides one (a view drawn alone). */
+export const OverviewMemoryContext = createContext<OverviewMemory | null>(null);
