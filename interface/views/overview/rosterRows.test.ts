@@ -514,6 +514,19 @@ describe("Legends rows kept across pushed states", () => {
     expect(afterOther[0]).not.toBe(again[0]);
   });
 
+  it("keeps the rows in the memory of the page that built them: another page's starts from none", () => {
+    const first = rosterRowBuildersFor("ws-roster-own").legends(keys, inputsFor(structuredClone(base)));
+    const other = buildersIn(new OverviewMemory(), "ws-roster-own").legends(
+      keys,
+      inputsFor(structuredClone(base)),
+    );
+    expect(other).toEqual(first);
+    expect(other[0]).not.toBe(first[0]);
+    expect(rosterRowBuildersFor("ws-roster-own").legends(keys, inputsFor(structuredClone(base)))[0]).toBe(
+      first[0],
+    );
+  });
+
   it("an Overview shown again draws first without the strategy snapshot, from the rows it drew so before", () => {
     const snapshot = makeStrategyConfiguration().legendsFeatures?.strategy ?? null;
     if (snapshot === null) throw new Error("the fixture has a strategy");
