@@ -11,10 +11,10 @@ afterEach(cleanup);
 
 const recovery = (state: CleanupRecovery["state"]): CleanupRecovery => ({
   recoveryId: "0123456789abcdef0123456789abcdef",
-  kind: "engine_cleanup",
+  kind: "cleanup",
   expectedGeneration: 3,
   state,
-  code: "cleanup_unconfirmed",
+  code: "cleanup_failed",
   message: "The engine did not confirm its cleanup.",
 });
 
