@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import type { VillageEditorDrafts } from "./legends-village/villageEditorDrafts";
 import type { RosterRowBuilders } from "./rosterRowBuilders";
 
 /** A custom property of the roster element and the mask image it holds. */
@@ -6,12 +7,14 @@ export type FigureMasks = readonly (readonly [string, string])[];
 
 /**
  * What the Overview keeps between its mounts, owned by the page root: the Overview is mounted afresh each
- * time it is shown, and building 500 rows and the figures' masks is a good part of its first drawing. It
- * imports nothing at run time, so the root carries none of the Overview's code for it.
+ * time it is shown, and building 500 rows and the figures' masks is a good part of its first drawing; the
+ * village dialog's unsaved setting edits wait here for its next opening. It imports nothing at run time, so
+ * the root carries none of the Overview's code for it.
  */
 export class OverviewMemory {
   #rows: { readonly workspaceId: string; readonly builders: RosterRowBuilders } | null = null;
   #masks: FigureMasks | null = null;
+  #villageDrafts: VillageEditorDrafts | null = null;
 
   /**
    * The row builders of the workspace whose Overview was shown last, else fresh ones from `make`. One
@@ -22,6 +25,12 @@ export class OverviewMemory {
     const builders = make();
     if (workspaceId !== null) this.#rows = { workspaceId, builders };
     return builders;
+  }
+
+  /** The unsaved edits of the Legends village dialog's setting editors, made on first use. */
+  villageEditorDrafts(make: () => VillageEditorDrafts): VillageEditorDrafts {
+    this.#villageDrafts ??= make();
+    return this.#villageDrafts;
   }
 
   /** The figures' masks, made on first use. */

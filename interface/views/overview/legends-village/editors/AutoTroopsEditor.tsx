@@ -18,6 +18,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
   const { t } = useTexts();
   const draft = useVillageEditorForm({
     rules: autoTroopsRules,
+    keptIn: (drafts) => drafts.autoTroops,
     record: mode,
     pending,
     errorToken: errorToken ?? null,

@@ -65,6 +65,7 @@ export function ConstructionBehaviorForm({
   const id = useId();
   const draft = useVillageEditorForm({
     rules: constructionBehaviorRules,
+    keptIn: (drafts) => drafts.constructionBehavior,
     record: behavior,
     pending,
     errorToken,

@@ -29,6 +29,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
   const id = useId();
   const draft = useVillageEditorForm({
     rules: merchantSupportFieldRules,
+    keptIn: (drafts) => drafts.merchantSupport,
     record: mode,
     pending,
     errorToken: errorToken ?? null,

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { SettlerMode, SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
-import type { FormRules } from "../../../../shell/forms/workingCopy";
+import { fromSettlerFields, isWorkflowChange, settlerFields, settlerModeRules } from "./settlerModeDraft";
 import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { Field } from "../../../../shell/widgets/Field";
 import { Select } from "../../../../shell/widgets/Select";
@@ -20,67 +20,6 @@ import type { SettlerModeSlotProps } from "../railSlots";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
-export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
-  return {
-    enabled: mode.enabled,
-    building: mode.building,
-    targetLevel: mode.targetLevel,
-    resumeAutoRes: mode.resumeAutoRes,
-    resumeAutoBuild: mode.resumeAutoBuild,
-  };
-}
-
-/** The settler policy as the operator edits it: the target (building through level) is one thing. */
-interface SettlerFields {
-  readonly enabled: boolean;
-  readonly target: Pick<SettlerMode, "building" | "targetLevel">;
-  readonly resumeAutoRes: boolean;
-  readonly resumeAutoBuild: boolean;
-}
-
-function settlerFields(mode: SettlerMode): SettlerFields {
-  return {
-    enabled: mode.enabled,
-    target: { building: mode.building, targetLevel: mode.targetLevel },
-    resumeAutoRes: mode.resumeAutoRes,
-    resumeAutoBuild: mode.resumeAutoBuild,
-  };
-}
-
-function fromSettlerFields(fields: SettlerFields): SettlerMode {
-  return {
-    enabled: fields.enabled,
-    building: fields.target.building,
-    targetLevel: fields.target.targetLevel,
-    resumeAutoRes: fields.resumeAutoRes,
-    resumeAutoBuild: fields.resumeAutoBuild,
-  };
-}
-
-const settlerModeRules: FormRules<SettlerModeState, SettlerFields> = {
-  fieldsOf: settlerFields,
-  empty: settlerFields({
-    enabled: false,
-    building: "residence",
-    targetLevel: 1,
-    resumeAutoRes: false,
-    resumeAutoBuild: false,
-  }),
-  follow: "follow",
-};
-
-/** Both on, and what the runtime works towards differs: the running workflow changes. */
-export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): boolean {
-  return (
-    confirmed.enabled &&
-    draft.enabled &&
-    (confirmed.building !== draft.building ||
-      confirmed.targetLevel !== draft.targetLevel ||
-      confirmed.resumeAutoRes !== draft.resumeAutoRes ||
-      confirmed.resumeAutoBuild !== draft.resumeAutoBuild)
-  );
-}
-
 function buildingName(instance: TranslationInstance, building: SettlerMode["building"]): string {
   return building === "palace" ? instance.t("legends:palace") : instance.t("legends:residence");
 }
@@ -91,6 +30,7 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
   const id = useId();
   const draft = useVillageEditorForm({
     rules: settlerModeRules,
+    keptIn: (drafts) => drafts.settlerMode,
     record: mode,
     pending,
     errorToken: errorToken ?? null,

@@ -59,6 +59,7 @@ export function SmartBuilderEditor({
   const { t } = useTexts();
   const draft = useVillageEditorForm({
     rules: smartBuilderRules,
+    keptIn: (drafts) => drafts.smartBuilder,
     record: builder,
     pending: editorPending,
     errorToken,

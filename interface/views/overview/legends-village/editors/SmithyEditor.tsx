@@ -39,6 +39,7 @@ export function SmithyEditor(props: SmithySlotProps) {
   const { t, i18n } = useTexts();
   const draft = useVillageEditorForm({
     rules: smithyFormRules,
+    keptIn: (drafts) => drafts.smithy,
     record: mode,
     pending,
     errorToken: errorToken ?? null,

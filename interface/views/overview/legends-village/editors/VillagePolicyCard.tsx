@@ -33,6 +33,8 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const id = useId();
   const draft = useVillageEditorForm({
     rules: villagePolicyRules,
+    keptIn: (drafts) => drafts.villagePolicy,
+    keptAs: section,
     record: policy,
     pending,
     errorToken: errorToken ?? null,
