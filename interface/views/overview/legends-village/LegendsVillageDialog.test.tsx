@@ -421,7 +421,11 @@ describe("the Legends village dialog's autopilot saves", () => {
 });
 
 describe("an unsaved setting edit when the dialog closes", () => {
-  const settlerSwitch = () => screen.getByRole("switch", { name: keyText("legends:enableSettlerMode") });
+  const settlerSwitch = () => {
+    const found = screen.getByRole("switch", { name: keyText("legends:enableSettlerMode") });
+    if (!(found instanceof HTMLInputElement)) throw new Error("the switch is no input");
+    return found;
+  };
   const page = (memory: OverviewMemory, dialog: ReactNode) => (
     <OverviewMemoryContext.Provider value={memory}>{dialog}</OverviewMemoryContext.Provider>
   );
