@@ -28,6 +28,8 @@ export interface PolicyEditorFooterProps<Fields extends object> {
   readonly draftOn: boolean;
   readonly pending: boolean;
   readonly onSave: (fields: Fields) => void;
+  /** Told first when the draft is saved, its review cancelled or the draft reset, for the editor's own state. */
+  readonly onClose?: (how: "saved" | "cancelled" | "reset") => void;
   /** What saving will do, said in the review. */
   readonly children: ReactNode;
 }
@@ -39,6 +41,7 @@ export interface PolicyEditorFooterProps<Fields extends object> {
 export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFooterProps<Fields>) {
   const { draft, focus, classPrefix, labels, pending } = props;
   const save = () => {
+    props.onClose?.("saved");
     draft.setReviewing(false);
     draft.submit(sendWith(props.onSave), { force: true });
     focus.restoreFocus();
@@ -54,6 +57,7 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
         resetLabel={labels.reset}
         resetReason={props.resetReason}
         onReset={() => {
+          props.onClose?.("reset");
           // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
           draft.discard();
           focus.restoreFocus();
@@ -73,6 +77,7 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
           onConfirm={save}
           pending={pending}
           onCancel={() => {
+            props.onClose?.("cancelled");
             draft.setReviewing(false);
             focus.restoreFocus();
           }}
