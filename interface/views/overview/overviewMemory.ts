@@ -1,6 +1,13 @@
 import { createContext } from "react";
 import type { VillageEditorDrafts } from "./legends-village/villageEditorDrafts";
-import type { RosterRowBuilders } from "./rosterRowBuilders";
+import type { rememberedKingdomsRows } from "./kingdomsRosterRows";
+import type { rememberedLegendsRows } from "./legendsRosterRows";
+
+/** The roster's row builders, each keeping the rows it built last. */
+export interface RosterRowBuilders {
+  readonly legends: ReturnType<typeof rememberedLegendsRows>;
+  readonly kingdoms: ReturnType<typeof rememberedKingdomsRows>;
+}
 
 /** A custom property of the roster element and the mask image it holds. */
 export type FigureMasks = readonly (readonly [string, string])[];

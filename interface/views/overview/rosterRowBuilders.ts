@@ -1,11 +1,6 @@
 import { rememberedKingdomsRows } from "./kingdomsRosterRows";
 import { rememberedLegendsRows } from "./legendsRosterRows";
-import type { OverviewMemory } from "./overviewMemory";
-
-export interface RosterRowBuilders {
-  readonly legends: ReturnType<typeof rememberedLegendsRows>;
-  readonly kingdoms: ReturnType<typeof rememberedKingdomsRows>;
-}
+import type { OverviewMemory, RosterRowBuilders } from "./overviewMemory";
 
 /**
  * The row builders of the workspace whose Overview was shown last, kept by the page's memory: the rows of

@@ -1,5 +1,5 @@
 import { createContext } from "react";
-import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../contracts/legendsArgs";
+import type { ConstructionBehaviorDraft } from "./editors/constructionBehaviorDraft";
 import type { AutoTroops } from "../../../../contracts/villageAutomationSettings";
 import { DraftSlot, type DraftPlace } from "../../../shell/forms/draftSlot";
 import type { MerchantSupportFields } from "./editors/merchantSupportFields";
@@ -15,7 +15,7 @@ import type { VillagePolicyFields } from "./editors/villagePolicyDraft";
  * The page root owns it (through the Overview's memory), so it lasts as long as the page.
  */
 export class VillageEditorDrafts {
-  readonly constructionBehavior = new DraftSlot<UpdateLegendsVillageConstructionBehaviorArgs["behavior"]>();
+  readonly constructionBehavior = new DraftSlot<ConstructionBehaviorDraft>();
   readonly smartBuilder = new DraftSlot<SmartBuilderFields>();
   readonly autoTroops = new DraftSlot<AutoTroops>();
   readonly merchantSupport = new DraftSlot<MerchantSupportFields>();
