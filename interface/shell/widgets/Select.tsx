@@ -3,6 +3,8 @@ import type { FieldControl } from "./Field";
 export interface SelectOption<Value extends string> {
   readonly value: Value;
   readonly label: string;
+  /** Shown but not to be chosen: a value the record holds that is no longer among the valid ones. */
+  readonly disabled?: boolean;
 }
 
 export interface SelectProps<Value extends string> {
@@ -24,7 +26,7 @@ export function Select<Value extends string>({ control, value, options, onChange
       }}
     >
       {options.map((option) => (
-        <option key={option.value} value={option.value}>
+        <option key={option.value} value={option.value} disabled={option.disabled}>
           {option.label}
         </option>
       ))}

@@ -4,7 +4,7 @@ import type { ConfiguredQueueEntry, QueueEntryRef } from "../../../../contracts/
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
+import { Checkbox } from "../../../shell/widgets/Checkbox";
 import { VillageGlyph } from "../VillageGlyph";
 import { firstReason, lockedReason } from "./villageControlReasons";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
@@ -123,26 +123,15 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
                   </button>
                   {selected ? (
                     <div className="village-queue-options">
-                      <label>
-                        <ReasonedControl
-                          unavailableReason={
-                            locked ??
-                            (props.npcAvailable || entry.useNpc ? null : "legends:notAvailableInThisRuntime")
-                          }
-                        >
-                          {(control) => (
-                            <input
-                              type="checkbox"
-                              checked={entry.useNpc}
-                              {...control}
-                              onChange={(event) =>
-                                props.onNpcChange(entry.entryRef, event.currentTarget.checked)
-                              }
-                            />
-                          )}
-                        </ReasonedControl>
-                        {`${t("legends:useNpc")} ${t(entry.useNpc ? "legends:on2" : "legends:off2")}`}
-                      </label>
+                      <Checkbox
+                        label={`${t("legends:useNpc")} ${t(entry.useNpc ? "legends:on2" : "legends:off2")}`}
+                        checked={entry.useNpc}
+                        unavailableReason={
+                          locked ??
+                          (props.npcAvailable || entry.useNpc ? null : "legends:notAvailableInThisRuntime")
+                        }
+                        onChange={(on) => props.onNpcChange(entry.entryRef, on)}
+                      />
                       {review?.entryRef === entry.entryRef ? (
                         <div
                           className="village-queue-review"

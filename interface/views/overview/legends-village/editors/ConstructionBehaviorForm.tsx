@@ -76,7 +76,7 @@ export function ConstructionBehaviorForm({
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Enter inside a field still holding an invalid entry reaches here where the browser does not check.
-    if (event.currentTarget.querySelector('[required][aria-invalid="true"]') !== null) {
+    if (!event.currentTarget.checkValidity()) {
       setLimitsOpen(true);
       return;
     }
