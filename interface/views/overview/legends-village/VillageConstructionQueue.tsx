@@ -7,7 +7,8 @@ import { BotPlanPreview } from "./BotPlanPreview";
 import { LiveConstruction } from "./LiveConstruction";
 import { queueGroupLabels } from "./queueGroupLabels";
 import { QueueModeSwitch } from "./QueueModeSwitch";
-import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
+import type { NpcReview } from "./QueueEntryOptions";
+import { QueuePriorityGroup, type QueueKind } from "./QueuePriorityGroup";
 import {
   awaitedText,
   queueLatchRevision,
