@@ -29,6 +29,7 @@ import {
 } from "./core/coreDeadlineRows";
 import type { LaneHost } from "./core/laneRegistration";
 import { WorkspaceRestore } from "./core/resumeRestore";
+import { matchesPending } from "./core/runtimeConnection";
 import {
   createDiagnosticsDeadlineRows,
   retiredBundleTransferMs,
@@ -113,7 +114,11 @@ export class FakeLaneClient
   });
   readonly #restore = new WorkspaceRestore({
     state: this.#ownerState,
-    connection: { pending: this.pending },
+    connection: {
+      pendingIds: (query = {}) =>
+        [...this.pending].filter(([, entry]) => matchesPending(entry, query)).map(([requestId]) => requestId),
+      pendingEntry: (requestId) => this.pending.get(requestId),
+    },
     lanes: { queuedRestoreRead: undefined },
     grants: { contextFor: () => null },
     trackedOpenReads: () => [],
@@ -416,7 +421,7 @@ export class FakeLaneClient
     return false;
   }
   settleReadLane = this.record("settleReadLane");
-  pendingEntry(requestId: string): PendingRequest | undefined {
+  override pendingEntry(requestId: string): PendingRequest | undefined {
     return this.pending.get(requestId);
   }
   diagnosticsAdvertised(): boolean {

@@ -120,7 +120,7 @@ export interface WorkspaceOwners {
   >;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "afterWaitingInput">;
+  readonly connection: Pick<RuntimeConnection, "hasPending" | "take" | "afterWaitingInput">;
   /** The reader, which forgets what it holds of a workspace that closed. */
   readonly reader: Pick<RuntimeInput, "releaseWorkspace">;
   readonly dashboard: Pick<

@@ -68,7 +68,7 @@ export function planWorkspaceRestore(
 
 export interface WorkspaceRestoreDeps {
   readonly state: Pick<PublishedState, "current" | "workspace" | "updateState">;
-  readonly connection: Pick<RuntimeConnection, "pending">;
+  readonly connection: Pick<RuntimeConnection, "pendingIds" | "pendingEntry">;
   /** Read when used: the lanes are built after the restore. */
   readonly lanes: Pick<LaneSet, "queuedRestoreRead">;
   readonly grants: Pick<ResumeGrants, "contextFor">;
@@ -175,8 +175,8 @@ export class WorkspaceRestore {
     const deps = this.#deps;
     for (const workspaceId of this.#resumeWorkspaceIds) take(workspaceId);
     for (const record of deps.state.current.workspaces) if (record.status === "open") take(record.id);
-    for (const entry of deps.connection.pending.values()) {
-      if (entry.expectedType === "workspace.open.result") take(entry.workspaceId);
+    for (const requestId of deps.connection.pendingIds({ expectedType: "workspace.open.result" })) {
+      take(deps.connection.pendingEntry(requestId)?.workspaceId ?? null);
     }
     for (const workspaceId of deps.trackedOpenReads()) take(workspaceId);
     take(this.#open.workspaceId);

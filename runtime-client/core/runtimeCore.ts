@@ -252,7 +252,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     timers,
     records,
     sendRequest,
-    isPending: (requestId) => connection.pending.has(requestId),
+    isPending: (requestId) => connection.isPending(requestId),
     failProtocol,
     publishNotice,
   });
@@ -290,7 +290,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
   });
   const projection: PendingProjection = new PendingProjection({
     state,
-    pending: connection.pending,
+    pending: connection,
     workspaceReadOperations: reads.operations(),
     workspaceSnapshots,
     isStopping,
@@ -388,7 +388,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       updatePendingCount();
       return true;
     },
-    pendingEntry: (requestId) => connection.pending.get(requestId),
+    pendingEntry: (requestId) => connection.pendingEntry(requestId),
     diagnosticsAdvertised: () => offer.diagnosticsAdvertised(),
     setSupportBundleState,
     publishWorkspace: (record, cache, notice) =>

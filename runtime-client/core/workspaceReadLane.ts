@@ -132,14 +132,10 @@ export function workspaceReadKindOf(type: string): WorkspaceReadKind | undefined
   return kinds.find((kind) => readResultTypes[kind] === type);
 }
 
-export function isWorkspaceReadResultType(type: string): boolean {
-  return workspaceReadResultTypes.has(type as ResultType);
-}
-
 export interface WorkspaceReadsDeps {
   readonly timers: Timers;
   readonly state: PublishedRecords;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take">;
+  readonly connection: Pick<RuntimeConnection, "hasPending" | "pendingIds" | "take">;
   readonly dashboard: Pick<DashboardChain, "applyPage" | "fail" | "pageInFlight" | "reads">;
   readonly lanes: Pick<LaneSet, "afterWorkspaceRead" | "workspaceReadOf">;
   readonly restore: Pick<WorkspaceRestore, "advance" | "completeOpen" | "failOpen">;
@@ -208,9 +204,8 @@ export class WorkspaceReads {
     for (const read of this.#operations.values()) {
       if (read.workspaceId === workspaceId) return true;
     }
-    for (const entry of this.#deps.connection.pending.values()) {
-      if (entry.workspaceId === workspaceId && isWorkspaceReadResultType(entry.expectedType)) return true;
-    }
+    if (this.#deps.connection.hasPending({ workspaceId, expectedType: workspaceReadResultTypes }))
+      return true;
     for (const retired of this.#retired.values()) {
       if (retired.workspaceId === workspaceId) return true;
     }
@@ -401,9 +396,10 @@ export class WorkspaceReads {
   retireKinds(workspaceId: string, kinds: readonly WorkspaceReadKind[]): void {
     const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
     let changed = false;
-    for (const [requestId, entry] of [...this.#deps.connection.pending]) {
-      if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
-      this.#deps.connection.take(requestId);
+    const expectedType = new Set<string>(kinds.map((kind) => readResultTypes[kind]));
+    for (const requestId of this.#deps.connection.pendingIds({ workspaceId, expectedType })) {
+      const entry = this.#deps.connection.take(requestId);
+      if (entry === undefined) continue;
       this.retire(requestId, workspaceId, entry.expectedType);
       changed = true;
     }

@@ -229,9 +229,10 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   openWorkspace(workspaceId: string, stopAccountId?: string): void {
     this.#deps.requireCapability("workspaceOpen");
-    const openPending = [...this.#deps.connection.pending.values()].some(
-      (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
-    );
+    const openPending = this.#deps.connection.hasPending({
+      workspaceId,
+      expectedType: "workspace.open.result",
+    });
     if (openPending || this.#deps.reads.hasOpenInProgress(workspaceId)) {
       throw new WorkspaceOperationError("open_in_progress", workspaceTexts.openInProgress);
     }
