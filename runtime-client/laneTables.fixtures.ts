@@ -29,6 +29,7 @@ import {
 } from "./core/coreDeadlineRows";
 import type { LaneHost } from "./core/laneRegistration";
 import { WorkspaceRestore } from "./core/resumeRestore";
+import { WorkspaceSnapshotCache } from "./core/workspaceSnapshotCache";
 import { matchesPending } from "./core/runtimeConnection";
 import {
   createDiagnosticsDeadlineRows,
@@ -104,7 +105,7 @@ export class FakeLaneClient
     timers: this.timers,
     records: {
       state: this.#ownerState,
-      workspaceSnapshots: new Map<string, WorkspaceState>(),
+      workspaceSnapshots: new WorkspaceSnapshotCache(),
       updateWorkspaceState: (record) => this.#publishWorkspace(record),
     },
     sendRequest: () => this.#nextOwnerRequestId,

@@ -19,6 +19,7 @@ import type {
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
 import type { DashboardChain } from "./dashboardChain";
@@ -102,7 +103,7 @@ export type SupervisedLanes = Pick<
  * the snapshot cache is the one record the store, the published state and the dashboard share.
  */
 export interface WorkspaceOwners {
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotCache;
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;

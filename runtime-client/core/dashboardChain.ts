@@ -564,7 +564,7 @@ export class DashboardChain {
       if (record.dashboard === null && record.dashboardPhase === "idle") return record;
       changed = true;
       const cleared: WorkspaceState = { ...record, dashboard: null, dashboardPhase: "idle" };
-      if (workspaceSnapshots.has(record.id)) workspaceSnapshots.set(record.id, cleared);
+      workspaceSnapshots.updateCached(cleared);
       return cleared;
     });
     if (changed) state.updateState({ ...current, workspaces, notice: null });

@@ -355,8 +355,7 @@ export class EngineControl {
       if (record.pendingFarmlistCommand === null) return record;
       changed = true;
       const cleared: WorkspaceState = { ...record, pendingFarmlistCommand: null };
-      if (this.#deps.records.workspaceSnapshots.has(record.id))
-        this.#deps.records.workspaceSnapshots.set(record.id, cleared);
+      this.#deps.records.workspaceSnapshots.updateCached(cleared);
       return cleared;
     });
     if (changed) this.#deps.records.state.updateState({ ...current, workspaces, notice: null });

@@ -187,7 +187,7 @@ export class EngineLiveness {
       if (record.engineHeartbeat === null && record.farmlistActivity === null) return record;
       changed = true;
       const cleared: WorkspaceState = { ...record, engineHeartbeat: null, farmlistActivity: null };
-      if (workspaceSnapshots.has(record.id)) workspaceSnapshots.set(record.id, cleared);
+      workspaceSnapshots.updateCached(cleared);
       return cleared;
     });
     if (changed) state.updateState({ ...current, workspaces, notice: null });

@@ -184,7 +184,7 @@ describe("pending projection", () => {
 
   it("mirrors the flags into the cached workspace records", () => {
     const { projection, workspaceSnapshots, trackOpen } = readyProjection();
-    workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open" }));
+    workspaceSnapshots.store(makeSlotWorkspace(2, { status: "open" }));
     trackOpen("slot-2");
     projection.updatePendingCount();
     expect(workspaceSnapshots.get("slot-2")?.pending).toBe(true);
@@ -215,7 +215,7 @@ describe("pending projection", () => {
 
   it("resets counts and flags, published and cached", () => {
     const { state, projection, pending, workspaceSnapshots, trackOpen } = readyProjection();
-    workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open", pending: true }));
+    workspaceSnapshots.store(makeSlotWorkspace(2, { status: "open", pending: true }));
     trackOpen("slot-2");
     projection.updatePendingCount();
     pending.clear();

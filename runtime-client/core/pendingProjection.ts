@@ -68,7 +68,7 @@ export interface PendingProjectionDeps {
   readonly state: PublishedState;
   readonly pending: Pick<RuntimeConnection, "pendingEntries">;
   readonly workspaceReadOperations: ReadonlyMap<string, WorkspaceReadOperationView>;
-  readonly workspaceSnapshots: WorkspaceSnapshotCache;
+  readonly workspaceSnapshots: Pick<WorkspaceSnapshotCache, "clearPendingFlags" | "synchronizePending">;
   readonly isStopping: () => boolean;
   /** Runs a callback once the current input has been handled. */
   readonly defer: (callback: () => void) => void;
@@ -165,12 +165,7 @@ export class PendingProjection {
   /** Zero counts and no pending flag anywhere; publishes only when something was not zero already. */
   resetWorkspacePendingProjection(): void {
     const { state, workspaceSnapshots } = this.#deps;
-    let cacheChanged = false;
-    for (const [id, record] of workspaceSnapshots) {
-      if (!record.pending) continue;
-      workspaceSnapshots.set(id, { ...record, pending: false });
-      cacheChanged = true;
-    }
+    const cacheChanged = workspaceSnapshots.clearPendingFlags();
     const current = state.current;
     const anyPublishedPending = current.workspaces.some((record) => record.pending);
     if (

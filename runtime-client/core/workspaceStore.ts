@@ -22,6 +22,7 @@ import {
   type OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import { createAvailableWorkspaceState, type WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceSnapshotCache, WorkspaceSnapshotsView } from "./workspaceSnapshotCache";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
 import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
 import type { CoreWorkspaces, WorkspaceOwners, WorkspaceCreation } from "./clientFields";
@@ -55,7 +56,7 @@ export interface WorkspaceStoreDeps extends Omit<
   "grants" | "liveness" | "cleanup" | "restore" | "reads" | "engines"
 > {
   /** The cache of open workspaces' full records, which the published state and the dashboard share. */
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotCache;
   readonly grants: ResumeGrants;
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
@@ -73,7 +74,7 @@ export interface WorkspaceStoreView
     CleanupRetriesView,
     WorkspaceRestoreView,
     ReturnType<EngineLiveness["inspect"]> {
-  readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotsView;
 }
 
 export class WorkspaceStore implements CoreWorkspaces {
@@ -136,9 +137,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     const listed = new Set(list.available_workspaces.map((entry) => entry.workspace_id));
     // A cached record of a workspace the runtime no longer lists is stale: should it be listed open again,
     // it must be rebuilt rather than shown as it was.
-    for (const id of [...this.#deps.workspaceSnapshots.keys()]) {
-      if (!listed.has(id)) this.#deps.workspaceSnapshots.delete(id);
-    }
+    this.#deps.workspaceSnapshots.forgetAllBut(listed);
     const workspaces = list.available_workspaces.map((entry) => {
       const cached = entry.is_open ? this.#deps.workspaceSnapshots.get(entry.workspace_id) : undefined;
       if (cached !== undefined) return cached;
@@ -324,7 +323,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       ...engine,
       ...eventState,
     };
-    this.#deps.workspaceSnapshots.set(id, record);
+    this.#deps.workspaceSnapshots.store(record);
     this.#deps.updateWorkspaceState(record);
     this.#deps.liveness.syncPublished(id);
     if (options.restore) {
@@ -389,7 +388,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       farmlistActivity: null,
       ...projectEngineLifecycle(this.#deps, snapshot.engine_lifecycle, published, "snapshot"),
     };
-    this.#deps.workspaceSnapshots.set(id, record);
+    this.#deps.workspaceSnapshots.store(record);
     this.#deps.liveness.clear(id);
     this.#deps.updateWorkspaceState(record);
   }
@@ -400,7 +399,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     this.#dropDomainScopes(workspaceId, { reason: "closed", project: false });
     this.#deps.reader.releaseWorkspace(workspaceId);
     this.#deps.dashboard.unsuppress(workspaceId);
-    this.#deps.workspaceSnapshots.delete(workspaceId);
+    this.#deps.workspaceSnapshots.forget(workspaceId);
     const record = this.#blankRecord(workspaceId, snapshot.workspace.workspace_label, {
       accessSnapshot: snapshot.capabilities.access_snapshot,
     });
@@ -433,8 +432,7 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
   replaceCached(record: WorkspaceState): void {
-    const cache = this.#deps.workspaceSnapshots;
-    if (cache.has(record.id)) cache.set(record.id, record);
+    this.#deps.workspaceSnapshots.updateCached(record);
   }
 
   /** A new launch: no workspace is cached and no heartbeat watched. */
