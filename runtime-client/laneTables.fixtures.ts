@@ -29,6 +29,7 @@ import {
 } from "./core/coreDeadlineRows";
 import type { LaneHost } from "./core/laneRegistration";
 import { WorkspaceRestore } from "./core/resumeRestore";
+import { RestoreSelection } from "./core/restoreSelection";
 import { WorkspaceSnapshotCache } from "./core/workspaceSnapshotCache";
 import { matchesPending } from "./core/runtimeConnection";
 import {
@@ -122,7 +123,7 @@ export class FakeLaneClient
     },
     lanes: { queuedRestoreRead: undefined },
     grants: { contextFor: () => null },
-    trackedOpenReads: () => [],
+    selection: new RestoreSelection(this.#ownerState),
     isReady: () => true,
     sendRequest: () => this.#nextOwnerRequestId,
     publishNotice: () => undefined,

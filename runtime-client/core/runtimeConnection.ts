@@ -363,6 +363,11 @@ export class RuntimeConnection implements Disposable {
     this.#stopping = mode === "stopping";
   }
 
+  /** Whether a stop runs, as the stop last told: every owner asks here. */
+  get stopping(): boolean {
+    return this.#stopping;
+  }
+
   /** While the update drain is locked nothing but the shutdown request is written. */
   setDrain(mode: "locked" | "open"): void {
     this.#drainLocked = mode === "locked";

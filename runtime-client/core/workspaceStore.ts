@@ -89,6 +89,11 @@ export class WorkspaceStore implements CoreWorkspaces {
   constructor(deps: WorkspaceStoreDeps) {
     this.#owners = deps;
     this.#deps = deps;
+    // A completed open or snapshot read is the workspace's record; the reads tell it, the store asks them.
+    deps.reads.onWorkspaceSnapshot(({ snapshot, restore }) =>
+      this.applyWorkspaceSnapshot(snapshot, { restore }),
+    );
+    deps.reads.onCreationOpenEnd(() => this.resolveWorkspaceCreation());
   }
 
   /** What the store and its owners hold, for the checks that a step released what it should; changes nothing. */
