@@ -10,14 +10,13 @@ import type {
   UpdateLegendsVillageQueueNpcArgsSchema,
 } from "../../contracts/legendsArgs";
 import type { PrepareKingdomsMissionArgsSchema } from "../../contracts/runtimeArgs";
-import {
-  bareCommand,
-  command,
-  type FarmlistCommands,
-  type KingdomsCommands,
-  type LegendsCommands,
-  type OverviewCommands,
-  type ScreenCommands,
+import { bareCommand, command } from "./commands/commandRows";
+import type {
+  FarmlistCommands,
+  KingdomsCommands,
+  LegendsCommands,
+  OverviewCommands,
+  ScreenCommands,
 } from "./pageCommands";
 import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 
