@@ -1,4 +1,5 @@
-import { bareCommand, command, type BareMethod } from "./commandRows";
+/** The Overview's own commands: its refreshes, the browser mode, the cleanup retry and the engine's. */
+import { bareCommand, command } from "./commandRows";
 
 /** The overview's own commands that follow the common pattern. */
 export const overviewCommandTable = {
@@ -34,14 +35,19 @@ export const overviewCommandTable = {
   }),
 };
 
-export const engineCommands = {
-  start: "startEngine",
-  stop: "stopEngine",
-  restart: "restartEngine",
-  wake: "wakeEngine",
-  recover: "recoverEngine",
-  "smart-sleep": "refreshSmartSleep",
-} as const satisfies Record<string, BareMethod>;
-export type EngineCommand = keyof typeof engineCommands;
-
 export const engineFailureKey = "shell:theEngineRequestWasNotAcceptedWaitForTheRuntime";
+
+/** The engine's commands by the name the footer sends, each under the domain "engine-" and that name. */
+export const engineCommandTable = {
+  start: bareCommand({ method: "startEngine", domain: "engine-start", failure: engineFailureKey }),
+  stop: bareCommand({ method: "stopEngine", domain: "engine-stop", failure: engineFailureKey }),
+  restart: bareCommand({ method: "restartEngine", domain: "engine-restart", failure: engineFailureKey }),
+  wake: bareCommand({ method: "wakeEngine", domain: "engine-wake", failure: engineFailureKey }),
+  recover: bareCommand({ method: "recoverEngine", domain: "engine-recover", failure: engineFailureKey }),
+  "smart-sleep": bareCommand({
+    method: "refreshSmartSleep",
+    domain: "engine-smart-sleep",
+    failure: engineFailureKey,
+  }),
+};
+export type EngineCommand = keyof typeof engineCommandTable;

@@ -4,7 +4,7 @@ import type { PageController } from "../pageController";
 import { pageTexts } from "../pageTexts";
 import { encodeUiMessage } from "../uiMessages";
 import { sendBareCommand, sendRecordCommand } from "./commandSending";
-import { engineCommands, engineFailureKey, overviewCommandTable } from "./overviewCommandTable";
+import { engineCommandTable, overviewCommandTable } from "./overviewCommandTable";
 
 export function createOverviewCommands(controller: PageController): OverviewCommands {
   const table = overviewCommandTable;
@@ -13,14 +13,8 @@ export function createOverviewCommands(controller: PageController): OverviewComm
       const selected = controller.selected;
       if (selected === null || !controller.connected || selected.status !== "open") return;
       if (selected.cleanupRecovery !== null || controller.engineLatch.raised) return;
-      const method = engineCommands[command];
       controller.engineLatch.raise();
-      sendBareCommand(controller, {
-        takes: "nothing",
-        method,
-        domain: `engine-${command}`,
-        failure: engineFailureKey,
-      });
+      sendBareCommand(controller, engineCommandTable[command]);
     },
     onCleanupRetry() {
       const selected = controller.selected;

@@ -7,12 +7,9 @@ import { UpdateActionButton } from "./UpdateActionButton";
 import { initialUpdateState, updateStatusText } from "./updateState";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-/** The update control's calls, one command per row of the root's update table. */
-export type UpdateCalls = UpdateCommands;
-
 export interface UpdateControlProps {
   readonly installedVersion: string | null;
-  readonly updates: UpdateCalls;
+  readonly updates: UpdateCommands;
 }
 
 type UpdateAction = "check" | "install" | "retry" | "dismiss" | "releases";
@@ -23,7 +20,7 @@ interface ActionSpec {
   readonly label: CatalogueKey;
   readonly runningLabel: CatalogueKey;
   readonly failure: CatalogueKey;
-  readonly call: (updates: UpdateCalls) => Promise<unknown>;
+  readonly call: (updates: UpdateCommands) => Promise<unknown>;
   readonly primary?: true;
   /** "View releases" stays enabled while another action runs; a press then still does nothing. */
   readonly enabledDuringOthers?: true;

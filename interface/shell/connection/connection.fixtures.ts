@@ -1,7 +1,7 @@
 import type { UpdaterState } from "../../../contracts/appRecords";
 import { deferred, type Deferred } from "../language/presentation.fixtures";
 import { createUpdateCommands } from "../commands/channelCommandFactories";
-import type { UpdateCalls } from "./UpdateControl";
+import type { UpdateCommands } from "../pageCommands";
 import { initialUpdateState } from "./updateState";
 
 export function makeUpdaterState(overrides: Partial<UpdaterState> = {}): UpdaterState {
@@ -18,7 +18,7 @@ export function makeUpdateCalls() {
     return call.promise as Promise<never>;
   };
   const getState = deferred<UpdaterState>();
-  const updates: UpdateCalls = createUpdateCommands({
+  const updates: UpdateCommands = createUpdateCommands({
     getState: () => getState.promise,
     subscribe: (listener) => {
       listeners.add(listener);
