@@ -372,6 +372,12 @@ export default tseslint.config(
           message: bridgeReach,
         })),
       ],
+      // Any member of that name, whatever object it is read from: the global through another name or a cast.
+      "no-restricted-syntax": [
+        "error",
+        { selector: "MemberExpression[computed=false][property.name='corvane']", message: bridgeReach },
+        { selector: "MemberExpression[computed=true][property.value='corvane']", message: bridgeReach },
+      ],
       "@typescript-eslint/no-restricted-imports": [
         "error",
         {

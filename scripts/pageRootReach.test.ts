@@ -21,6 +21,8 @@ describe("the bridge below the page root", () => {
     [view, "const { corvane } = window;\nvoid corvane;", "no-restricted-properties"],
     [editor, 'void globalThis["corvane"].runtime;', "no-restricted-properties"],
     [editor, "void corvane.runtime;", "no-restricted-globals"],
+    [view, "const page = window;\nvoid page.corvane;", "no-restricted-syntax"],
+    [view, "void (window as unknown as Record<string, unknown>).corvane;", "no-restricted-syntax"],
     [
       view,
       'import type { CorvaneBridge } from "../../../contracts/bridgeChannels";\nexport type B = CorvaneBridge;',
