@@ -7,7 +7,7 @@ import type { BridgeGroup, CorvaneBridge } from "../../../contracts/bridgeChanne
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import type { AvailabilityReason, CommandNeeds } from "../commandAvailability";
 
-export type RuntimeCalls = CorvaneBridge["runtime"];
+type RuntimeCalls = CorvaneBridge["runtime"];
 
 /** The runtime calls whose argument record carries a workspace id: those the root sends for a workspace. */
 export type WorkspaceMethod = {

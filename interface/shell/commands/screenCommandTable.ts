@@ -1,3 +1,7 @@
+/**
+ * The commands a screen sends and waits for itself, for the workspace it holds: the strategy editors', the
+ * diagnostics view's and the configuration followers'. Each passes its channel's whole record.
+ */
 import { screenCommand } from "./commandRows";
 
 const refreshFailure = "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed";
