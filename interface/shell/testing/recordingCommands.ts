@@ -47,7 +47,7 @@ export const createRecordingKingdomsCommands = () => createRecordingCommands(kin
 export const createRecordingTasksCommands = () => createRecordingCommands(tasksCommandTable);
 export const createRecordingFarmlistCommands = () => createRecordingCommands(farmlistCommandTable);
 
-/** The Overview's own callbacks, which the root builds by hand rather than from one table. */
+/** The Overview's own callbacks, which the root completes from its rows itself rather than one per row. */
 const overviewCallbackTable = {
   onEngine: true,
   onCleanupRetry: true,
