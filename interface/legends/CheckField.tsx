@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { describedWith, type FieldNote } from "./FieldConflictNote";
+import { describedWith, type FieldNote } from "../shell/widgets/fieldNotes";
 
 export interface CheckFieldProps {
   readonly label: ReactNode;

@@ -5,7 +5,7 @@ import { FormFooter, useFormPlace } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { CheckField } from "./CheckField";
 import { videoFieldRules, videoVillageField, type VideoFields } from "./featureFieldRules";
-import { describedWith, fieldNotesOf } from "./FieldConflictNote";
+import { describedWith, fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm } from "./useFeatureForm";
 
 type ConstructionVideo = LegendsFeaturesConfiguration["constructionVideo"];
@@ -48,7 +48,7 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
     kept: props.kept,
   });
   const video = form.draft;
-  const noteOf = fieldNotesOf<ConstructionVideo, VideoFields>(form, "legends-video", !editable);
+  const noteOf = fieldNotesOf<VideoFields>(form, "legends-video", !editable);
   const modeNote = noteOf("mode", t(modeLabels[form.confirmedFields.mode]));
   const shown = video.villages.filter((village) => villageRef === null || village.villageRef === villageRef);
   const place = useFormPlace<HTMLElement>(form, busy);

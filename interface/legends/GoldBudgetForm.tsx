@@ -11,7 +11,7 @@ import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { goldFieldRules, type GoldFields } from "./featureFieldRules";
-import { fieldNotesOf } from "./FieldConflictNote";
+import { fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 

@@ -7,7 +7,7 @@ import { firstBoundProblem, type NumberBound } from "./fieldBounds";
 import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
 import { CheckField } from "./CheckField";
 import { heroFieldRules, type HeroFields } from "./featureFieldRules";
-import { fieldNotesOf } from "./FieldConflictNote";
+import { fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm, type FormProblem } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import type { CatalogueKey } from "../../common/i18n/createI18n";

@@ -1,7 +1,7 @@
 import { useTexts } from "../shell/useTexts";
 import type { OasisProfileState } from "../../contracts/configurationState";
 import { oasisAnimals } from "../shell/labels/configurationHub";
-import { describedWith } from "./FieldConflictNote";
+import { describedWith } from "../shell/widgets/fieldNotes";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { WholeNumberField } from "./WholeNumberField";
 import type { CatalogueKey } from "../../common/i18n/createI18n";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { OasisProfile, OasisProfileState } from "../../contracts/configurationState";
-import { describedWith, type FieldNote, type FieldNoteOf } from "./FieldConflictNote";
+import { describedWith, type FieldNote, type FieldNoteOf } from "../shell/widgets/fieldNotes";
 import { stateLabel } from "../shell/stateLabel";
 import { Field } from "../shell/widgets/Field";
 import { Select, type SelectOption } from "../shell/widgets/Select";

@@ -18,7 +18,7 @@ import { checkOasisProfile, submittedOasisProfile } from "./oasisChecks";
 import { summarizeOasisProfile } from "./strategyLabels";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { oasisProfileFieldRules } from "./featureFieldRules";
-import { fieldNotesOf } from "./FieldConflictNote";
+import { fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm } from "./useFeatureForm";
 
 type OasisVillage = LegendsFeaturesConfiguration["oasis"]["villages"][number];

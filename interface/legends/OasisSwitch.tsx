@@ -5,7 +5,7 @@ import { FormFooter, useFormPlace } from "./FormFooter";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { oasisSwitchFieldRules, type OasisSwitchFields } from "./featureFieldRules";
-import { fieldNotesOf } from "./FieldConflictNote";
+import { fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm } from "./useFeatureForm";
 
 export interface OasisSwitchProps {

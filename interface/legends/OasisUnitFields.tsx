@@ -2,7 +2,7 @@ import type { MouseEvent as ReactMouseEvent } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { OasisUnitAmount } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
-import { describedWith } from "./FieldConflictNote";
+import { describedWith } from "../shell/widgets/fieldNotes";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { WholeNumberField } from "./WholeNumberField";
 import { isRepeatPress } from "../shell/dialogs/pressSequence";

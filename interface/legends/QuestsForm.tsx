@@ -5,7 +5,7 @@ import { FormFooter, useFormPlace } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { CheckField } from "./CheckField";
 import { questsFieldRules } from "./featureFieldRules";
-import { fieldNotesOf } from "./FieldConflictNote";
+import { fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm } from "./useFeatureForm";
 
 export function QuestsForm({

@@ -13,7 +13,7 @@ import { schemeDisplayName } from "./strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
 import { assignmentFieldRules } from "./featureFieldRules";
-import { describedWith, fieldNotesOf } from "./FieldConflictNote";
+import { describedWith, fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";

@@ -5,7 +5,7 @@ import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter, useFormPlace } from "./FormFooter";
 import { checkSchemeFields } from "./schemeChecks";
 import { schemeFieldRules, trimmedScheme } from "./featureFieldRules";
-import { describedWith, fieldNotesOf } from "./FieldConflictNote";
+import { describedWith, fieldNotesOf } from "../shell/widgets/fieldNotes";
 import { useFieldForm, type CommandVerdict } from "./useFeatureForm";
 import type { FeatureDraftPlace } from "./legendsDrafts";
 import { WholeNumberField } from "./WholeNumberField";

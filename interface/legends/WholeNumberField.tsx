@@ -3,7 +3,7 @@ import { useTexts } from "../shell/useTexts";
 import { Field } from "../shell/widgets/Field";
 import { isWholeNumberWithin, wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../shell/widgets/WholeNumberInput";
-import { describedWith, type FieldNote } from "./FieldConflictNote";
+import { describedWith, type FieldNote } from "../shell/widgets/fieldNotes";
 
 export interface WholeNumberFieldProps {
   readonly label: string;

@@ -13,4 +13,4 @@ export {
   useScopedLegendsDrafts,
   type LegendsDrafts,
 } from "./legendsDrafts";
-export { describedWith, fieldNotesOf, type FieldNote } from "./FieldConflictNote";
+export { describedWith, fieldNotesOf, type FieldNote } from "../shell/widgets/fieldNotes";

@@ -9,7 +9,7 @@
  *
  * Values are compared by their canonical text: key order never matters, list order always does.
  */
-import { canonicalJson } from "../labels/signatures";
+import { canonicalJson, codeUnitOrder } from "./canonicalJson";
 
 /**
  * What a change of the confirmed record does to the copy: `follow` keeps the operator's touched fields over
@@ -54,8 +54,6 @@ export interface WorkingCopy<Fields> {
 
 /** No canonical text of a record starts with a control character. */
 const noRecordMarker = "\u0000no confirmed record";
-
-const codeUnitOrder = (left: string, right: string) => (left < right ? -1 : left > right ? 1 : 0);
 
 export function canonicalText(value: unknown): string {
   return canonicalJson(value, codeUnitOrder);

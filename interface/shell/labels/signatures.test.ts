@@ -9,12 +9,8 @@ import {
   villageRef,
 } from "../../../contracts/legendsStrategy/automationPolicy.fixtures";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
-import {
-  assignmentSignature,
-  canonicalJson,
-  strategyPolicySignature,
-  villageStrategySignature,
-} from "./signatures";
+import { canonicalJson } from "../forms/canonicalJson";
+import { assignmentSignature, strategyPolicySignature, villageStrategySignature } from "./signatures";
 
 const units = (...ids: number[]) => ids.map((troop_id) => ({ troop_id, quantity: 10 }));
 

@@ -5,29 +5,7 @@
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjective } from "../../../contracts/legendsStrategy/objectives";
 import type { ProfileAssignment } from "../../../contracts/legendsStrategy/villageStrategy";
-
-type KeyOrder = (left: string, right: string) => number;
-
-const localeOrder: KeyOrder = (left, right) => left.localeCompare(right);
-const codeUnitOrder: KeyOrder = (left, right) => (left < right ? -1 : left > right ? 1 : 0);
-
-/**
- * Written by hand rather than by sorting a copy: an object's integer-like keys would come first whatever
- * order they were inserted in. Absent values are left out, as JSON leaves them out.
- */
-export function canonicalJson(value: unknown, order: KeyOrder): string {
-  if (Array.isArray(value)) {
-    return `[${value.map((entry) => (entry === undefined ? "null" : canonicalJson(entry, order))).join(",")}]`;
-  }
-  if (typeof value === "object" && value !== null) {
-    const entries = Object.entries(value)
-      .filter(([, entry]) => entry !== undefined)
-      .sort(([left], [right]) => order(left, right))
-      .map(([key, entry]) => `${JSON.stringify(key)}:${canonicalJson(entry, order)}`);
-    return `{${entries.join(",")}}`;
-  }
-  return JSON.stringify(value) ?? "null";
-}
+import { canonicalJson, codeUnitOrder, localeOrder } from "../forms/canonicalJson";
 
 function byTroopId<T extends { readonly troop_id: number }>(units: readonly T[]): T[] {
   return [...units].sort((left, right) => left.troop_id - right.troop_id);

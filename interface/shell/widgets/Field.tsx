@@ -1,4 +1,6 @@
 import { useId, type ReactNode } from "react";
+import { ReasonDescription } from "./ReasonDescription";
+import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
@@ -6,43 +8,50 @@ export interface FieldControl {
   readonly id: string;
   readonly "aria-invalid": true | undefined;
   readonly "aria-describedby": string | undefined;
-  /** The reason the control cannot act now, as its tooltip. */
+  /** The reason the control cannot act now, translated, as its tooltip. */
   readonly title: string | undefined;
   readonly disabled: boolean;
 }
 
 export interface FieldProps {
   readonly label: ReactNode;
-  /** The field's error, shown under it and announced with it; none when empty. */
+  /**
+   * The field's error, shown under it and announced with it; none when empty. A field given this prop
+   * (even null) keeps the error's line free while it has none, so that the controls below stay put when
+   * an error appears; a field that cannot be wrong leaves it out.
+   */
   readonly error?: string | null;
   readonly hint?: ReactNode;
-  /** Why the control cannot act now: it is disabled, and the reason is its tooltip and description. */
+  /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
   /** Shown under the control, e.g. a conflict with the confirmed record. */
   readonly detail?: ReactNode;
+  /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
+  readonly describedBy?: string | undefined;
   readonly className?: string;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
-export function Field({ label, error, hint, unavailableReason, detail, className, children }: FieldProps) {
+export function Field(props: FieldProps) {
+  const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
-  const reason = unavailableReason ?? null;
-  const described = [
-    hint === undefined ? null : `${id}-hint`,
-    hasError ? `${id}-error` : null,
-    reason === null ? null : `${id}-reason`,
-  ].filter((part) => part !== null);
+  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
+    .filter((part) => part !== null && part !== "")
+    .join(" ");
+  const reason = useUnavailableReason(unavailableReason ?? null, {
+    describedBy: own === "" ? undefined : own,
+  });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
       <label htmlFor={id}>{label}</label>
       {children({
         id,
         "aria-invalid": hasError ? true : undefined,
-        "aria-describedby": described.length === 0 ? undefined : described.join(" "),
-        title: reason ?? undefined,
-        disabled: reason !== null,
+        "aria-describedby": reason.control["aria-describedby"],
+        title: reason.control.title,
+        disabled: reason.control.disabled,
       })}
       {hint === undefined ? null : (
         <span id={`${id}-hint`} className="field-hint">
@@ -53,12 +62,10 @@ export function Field({ label, error, hint, unavailableReason, detail, className
         <span id={`${id}-error`} className="field-error">
           {error}
         </span>
-      ) : null}
-      {reason === null ? null : (
-        <span id={`${id}-reason`} className="visually-hidden">
-          {reason}
-        </span>
+      ) : error === undefined ? null : (
+        <span className="field-error-space" aria-hidden="true" />
       )}
+      <ReasonDescription description={reason.description} />
       {detail}
     </div>
   );

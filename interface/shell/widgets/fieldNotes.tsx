@@ -1,7 +1,13 @@
 import type { ReactNode } from "react";
-import { usePageDeps } from "../shell/pageDeps";
-import { FieldConflict } from "../shell/widgets/FieldConflict";
-import type { FeatureForm } from "./useFeatureForm";
+import { usePageDeps } from "../pageDeps";
+import { FieldConflict } from "./FieldConflict";
+
+/** What a form edited field by field offers for its conflicts with the confirmed record. */
+export interface ConflictingForm<Fields> {
+  readonly conflicts: readonly (keyof Fields)[];
+  readonly keepMine: (key: keyof Fields) => void;
+  readonly takeConfirmed: (key: keyof Fields) => void;
+}
 
 /** What a field shows of its conflict: the note, and the id its control names in `aria-describedby`. */
 export interface FieldNote {
@@ -13,8 +19,8 @@ export interface FieldNote {
 export type FieldNoteOf<Fields> = (key: keyof Fields & string, confirmedText?: string) => FieldNote | null;
 
 /** The field notes of a form edited field by field; `idPrefix` keeps the notes' ids apart on the page. */
-export function fieldNotesOf<Value, Fields extends object>(
-  form: Pick<FeatureForm<Value, Fields>, "conflicts" | "keepMine" | "takeConfirmed">,
+export function fieldNotesOf<Fields extends object>(
+  form: ConflictingForm<Fields>,
   idPrefix: string,
   disabled: boolean,
 ): FieldNoteOf<Fields> {

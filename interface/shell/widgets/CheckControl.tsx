@@ -1,0 +1,57 @@
+import { useId, type ReactNode } from "react";
+import { ReasonDescription } from "./ReasonDescription";
+import { useUnavailableReason } from "./useUnavailableReason";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+export interface CheckControlProps {
+  readonly label: ReactNode;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  /** Why it cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
+  readonly unavailableReason?: CatalogueKey | null;
+  /** Ids of further descriptions, e.g. a hint or a conflict note beside it. */
+  readonly describedBy?: string | undefined;
+  /** A label only assistive technology reads, for a box whose row already says what it is. */
+  readonly labelHidden?: boolean;
+  readonly title?: string | undefined;
+  readonly className?: string;
+  readonly id?: string;
+  readonly name?: string;
+}
+
+/** The on/off control behind `Toggle` and `Checkbox`: one input, its label, its reason. */
+export function CheckControl({
+  kind,
+  label,
+  checked,
+  onChange,
+  unavailableReason = null,
+  describedBy,
+  labelHidden = false,
+  title,
+  className,
+  id,
+  name,
+}: CheckControlProps & { readonly kind: "switch" | "checkbox" }) {
+  const ownId = useId();
+  const inputId = id ?? ownId;
+  const reason = useUnavailableReason(unavailableReason, { title, describedBy });
+  const base = kind === "switch" ? "toggle" : "checkbox";
+  return (
+    <span className={className === undefined ? base : `${base} ${className}`} title={reason.control.title}>
+      <input
+        id={inputId}
+        name={name}
+        type="checkbox"
+        role={kind === "switch" ? "switch" : undefined}
+        checked={checked}
+        {...reason.control}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+      <label htmlFor={inputId} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
+      <ReasonDescription description={reason.description} />
+    </span>
+  );
+}

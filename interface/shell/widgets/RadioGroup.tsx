@@ -1,0 +1,88 @@
+import { useId, type ReactNode } from "react";
+import { ReasonDescription } from "./ReasonDescription";
+import { useUnavailableReason } from "./useUnavailableReason";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+export interface RadioOption<Value extends string> {
+  readonly value: Value;
+  readonly label: ReactNode;
+  /** Said under the option and read with it. */
+  readonly hint?: ReactNode;
+}
+
+export interface RadioGroupProps<Value extends string> {
+  readonly legend: ReactNode;
+  readonly value: Value;
+  readonly options: readonly RadioOption<Value>[];
+  readonly onChange: (value: Value) => void;
+  /** Why the choice cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
+  readonly unavailableReason?: CatalogueKey | null;
+  /** The choice's error; a group given this prop keeps the error's line free while it has none. */
+  readonly error?: string | null;
+  readonly hint?: ReactNode;
+  /** Ids of further descriptions of the group, such as a conflict note shown in `detail`. */
+  readonly describedBy?: string | undefined;
+  readonly detail?: ReactNode;
+  readonly className?: string;
+  /** Hides the legend from sight (not from assistive technology) where a heading above already says it. */
+  readonly legendHidden?: boolean;
+}
+
+/** One choice among a few values, each a radio button with its label; a value outside them is never reported. */
+export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) {
+  const { legend, value, options, onChange, unavailableReason = null, error, hint, describedBy } = props;
+  const { detail, className, legendHidden = false } = props;
+  const id = useId();
+  const hasError = error !== undefined && error !== null && error !== "";
+  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
+    .filter((part) => part !== null && part !== "")
+    .join(" ");
+  const reason = useUnavailableReason(unavailableReason, { describedBy: own === "" ? undefined : own });
+  return (
+    <fieldset
+      className={className === undefined ? "radio-group" : `radio-group ${className}`}
+      aria-describedby={reason.control["aria-describedby"]}
+      aria-invalid={hasError ? true : undefined}
+      title={reason.control.title}
+    >
+      <legend className={legendHidden ? "visually-hidden" : undefined}>{legend}</legend>
+      {options.map((option) => {
+        const optionId = `${id}-${option.value}`;
+        return (
+          <span key={option.value} className="radio-option">
+            <input
+              id={optionId}
+              type="radio"
+              name={id}
+              value={option.value}
+              checked={option.value === value}
+              disabled={reason.control.disabled}
+              aria-describedby={option.hint === undefined ? undefined : `${optionId}-hint`}
+              onChange={() => onChange(option.value)}
+            />
+            <label htmlFor={optionId}>{option.label}</label>
+            {option.hint === undefined ? null : (
+              <span id={`${optionId}-hint`} className="field-hint">
+                {option.hint}
+              </span>
+            )}
+          </span>
+        );
+      })}
+      {hint === undefined ? null : (
+        <span id={`${id}-hint`} className="field-hint">
+          {hint}
+        </span>
+      )}
+      {hasError ? (
+        <span id={`${id}-error`} className="field-error">
+          {error}
+        </span>
+      ) : error === undefined ? null : (
+        <span className="field-error-space" aria-hidden="true" />
+      )}
+      <ReasonDescription description={reason.description} />
+      {detail}
+    </fieldset>
+  );
+}

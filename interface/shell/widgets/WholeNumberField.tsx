@@ -1,0 +1,83 @@
+import { useState } from "react";
+import { useTexts } from "../useTexts";
+import { Field } from "./Field";
+import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
+import { describedWith, type FieldNote } from "./fieldNotes";
+import { WholeNumberInput } from "./WholeNumberInput";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+export interface WholeNumberFieldProps {
+  readonly label: string;
+  /** NaN while the form holds no valid entry. */
+  readonly value: number;
+  readonly min: number;
+  /** None: any whole number of at least `min`. */
+  readonly max?: number;
+  /** Told of every entry: the number when it is whole and within the bounds, NaN otherwise. */
+  readonly onChange: (value: number) => void;
+  /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
+  readonly unavailableReason: CatalogueKey | null;
+  readonly hint?: string;
+  /** The field's conflict with the saved record, shown under the box. */
+  readonly note?: FieldNote | null;
+  readonly className?: string;
+}
+
+/**
+ * A whole-number box that keeps what the operator typed and refuses an entry that is not a whole number
+ * within its bounds at the field, with the bounds as its error: the form holds NaN meanwhile, so its save
+ * is refused and nothing out of range is ever sent. It never changes what the operator typed. The typed
+ * text shows only while it still says the form's value: once the form holds another value (a reload, a
+ * record that moved), the box shows that value.
+ */
+export function WholeNumberField(props: WholeNumberFieldProps) {
+  const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
+  const { t } = useTexts();
+  const [typed, setTyped] = useState<string | null>(null);
+  const upper = max ?? Number.POSITIVE_INFINITY;
+  const entryOf = (text: string) => {
+    const entry = wholeNumberOf(text);
+    return isWholeNumberWithin(entry, min, upper) ? entry : Number.NaN;
+  };
+  const kept = typed !== null && Object.is(entryOf(typed), value) ? typed : null;
+  const shown = kept ?? (Number.isNaN(value) ? "" : String(value));
+  const invalid = Number.isNaN(entryOf(shown));
+  const bounds =
+    max === undefined
+      ? t("legends:wholeNumberOfAtLeast", { lower: min })
+      : t("legends:wholeNumberFromTo", { lower: min, upper: max });
+  return (
+    <Field
+      label={label}
+      className={className === undefined ? "number-field" : `number-field ${className}`}
+      error={invalid ? bounds : null}
+      {...(hint === undefined ? {} : { hint })}
+      unavailableReason={unavailableReason}
+      describedBy={describedWith(note)}
+      detail={note?.node}
+    >
+      {(control) => (
+        <WholeNumberInput
+          id={control.id}
+          aria-describedby={control["aria-describedby"]}
+          type="text"
+          inputMode="numeric"
+          value={value}
+          min={min}
+          {...(max === undefined ? {} : { max })}
+          disabled={control.disabled}
+          {...(control.title === undefined ? {} : { title: control.title })}
+          text={shown}
+          onLeaveInvalid="keep"
+          onTextChange={(text) => {
+            setTyped(text);
+            onChange(entryOf(text));
+          }}
+          onBlur={() => {
+            if (!invalid) setTyped(null);
+          }}
+        />
+      )}
+    </Field>
+  );
+}
