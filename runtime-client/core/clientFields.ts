@@ -100,7 +100,7 @@ export type SupervisedLanes = Pick<
 
 /**
  * What the workspace store and the engine projections ask of the other owners. It holds no state of its own:
- * the snapshot cache is the one record the store, the published state and the dashboard share.
+ * the snapshot cache is an owner as well, which the store, the projections and the published state call.
  */
 export interface WorkspaceOwners {
   readonly workspaceSnapshots: WorkspaceSnapshotCache;
