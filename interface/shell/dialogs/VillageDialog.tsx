@@ -87,6 +87,7 @@ export function VillageDialog(props: VillageDialogProps) {
 
   const classes = ["village-dialog", "over-page"];
   if (workspace) classes.push("village-dialog-workspace");
+  else if (strip) classes.push("village-dialog-sections");
   if (props.className !== undefined && props.className !== "") classes.push(props.className);
 
   return (
