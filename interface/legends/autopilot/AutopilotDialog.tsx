@@ -50,7 +50,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const { t, i18n } = useTexts();
   const place = useAutopilotNavigation(navigation, open);
   const strategy = useAutopilotStrategy({ ...props, onInvalidTab: place.setTab });
-  const { policy, locked, waiting, edit } = strategy;
+  const { policy, waiting, edit } = strategy;
   const [newGoal, setNewGoal] = useKeptValue(props.keptGoal, null);
   // What a locked control says; the footer's note says the same in words.
   // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
@@ -68,7 +68,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
         <GoalsTab
           policy={policy}
           snapshot={snapshot}
-          disabled={locked}
+          unavailableReason={lockedReason}
           onChange={edit}
           restarts={strategy.restarts}
           onRestart={strategy.restart}
@@ -84,7 +84,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
         <AutonomyTab
           policy={policy}
           snapshot={snapshot}
-          disabled={locked}
+          unavailableReason={lockedReason}
           focusVillageRef={place.focusVillageRef}
           focusRequest={place.focusRequest}
           takeFocusRequest={place.takeFocusRequest}

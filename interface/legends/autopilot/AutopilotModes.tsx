@@ -1,9 +1,10 @@
 import { useTexts } from "../../shell/useTexts";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import { ReasonDescription } from "../../shell/widgets/ReasonDescription";
-import { useUnavailableReason } from "../../shell/widgets/useUnavailableReason";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import { policyModeLabels, policyModes } from "./autopilotForm";
+import "./autopilot.css";
 
 export interface AutopilotModesProps {
   readonly policy: LegendsAutomationPolicy;
@@ -15,43 +16,39 @@ export interface AutopilotModesProps {
 /** The dialog header's two choices: how goals are decided, and whether the autopilot runs. */
 export function AutopilotModes({ policy, unavailableReason, onChange }: AutopilotModesProps) {
   const { t } = useTexts();
-  const unavailable = useUnavailableReason(unavailableReason);
   return (
     <div className="strategy-modes">
-      <ReasonDescription description={unavailable.description} />
-      <label>
-        {t("configuration:strategyDecisionKind")}{" "}
-        <select
-          value={policy.decision_mode}
-          {...unavailable.control}
-          onChange={(event) =>
-            onChange({
-              ...policy,
-              decision_mode: event.target.value === "explicit" ? "explicit" : "automatic",
-            })
-          }
-        >
-          <option value="automatic">{t("configuration:autoModeAutomatic")}</option>
-          <option value="explicit">{t("configuration:autoModeExplicit")}</option>
-        </select>
-      </label>
-      <label>
-        {t("configuration:autopilotTitle")}{" "}
-        <select
-          value={policy.mode}
-          {...unavailable.control}
-          onChange={(event) => {
-            const mode = policyModes.find((entry) => entry === event.target.value);
-            if (mode !== undefined) onChange({ ...policy, mode });
-          }}
-        >
-          {policyModes.map((mode) => (
-            <option key={mode} value={mode}>
-              {t(policyModeLabels[mode])}
-            </option>
-          ))}
-        </select>
-      </label>
+      <Field
+        label={t("configuration:strategyDecisionKind")}
+        className="strategy-mode"
+        unavailableReason={unavailableReason}
+      >
+        {(control) => (
+          <Select
+            control={control}
+            value={policy.decision_mode}
+            options={[
+              { value: "automatic", label: t("configuration:autoModeAutomatic") },
+              { value: "explicit", label: t("configuration:autoModeExplicit") },
+            ]}
+            onChange={(decision_mode) => onChange({ ...policy, decision_mode })}
+          />
+        )}
+      </Field>
+      <Field
+        label={t("configuration:autopilotTitle")}
+        className="strategy-mode"
+        unavailableReason={unavailableReason}
+      >
+        {(control) => (
+          <Select
+            control={control}
+            value={policy.mode}
+            options={policyModes.map((mode) => ({ value: mode, label: t(policyModeLabels[mode]) }))}
+            onChange={(mode) => onChange({ ...policy, mode })}
+          />
+        )}
+      </Field>
     </div>
   );
 }

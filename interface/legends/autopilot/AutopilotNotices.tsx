@@ -32,14 +32,17 @@ export function AutopilotNotices({
         <p className="field-hint">{t("configuration:strategyUnavailableVillagesNotice")}</p>
       ) : null}
       {conflict ? (
-        <p className="strategy-conflict" role="alert">
+        <InlineError className="strategy-conflict">
           {t("configuration:strategyDraftConflict")}{" "}
           <button type="button" onClick={onReload}>
             {t("configuration:strategyReload")}
           </button>
-        </p>
+        </InlineError>
       ) : null}
-      {message !== null ? <InlineError>{t(message.key, { section: message.section })}</InlineError> : null}
+      {/* The message a press of Save or Preview brings takes a line kept for it, so the tab below stays put. */}
+      <InlineError reserve>
+        {message === null ? null : t(message.key, { section: message.section })}
+      </InlineError>
     </>
   );
 }

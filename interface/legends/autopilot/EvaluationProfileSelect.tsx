@@ -1,6 +1,7 @@
-import { useId } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { Planning } from "../../../contracts/legendsStrategy/automationPolicy";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type EvaluationProfile = Planning["evaluation_profile"];
@@ -12,35 +13,32 @@ const options: readonly (readonly [EvaluationProfile, CatalogueKey])[] = [
 
 export interface EvaluationProfileSelectProps {
   readonly value: EvaluationProfile;
-  readonly disabled: boolean;
+  /** Why the preference cannot be changed now, or null while it can. */
+  readonly unavailableReason: CatalogueKey | null;
   readonly onChange: (value: EvaluationProfile) => void;
 }
 
-export function EvaluationProfileSelect({ value, disabled, onChange }: EvaluationProfileSelectProps) {
+export function EvaluationProfileSelect({
+  value,
+  unavailableReason,
+  onChange,
+}: EvaluationProfileSelectProps) {
   const { t } = useTexts();
-  const id = useId();
   return (
-    <div className="strategy-field">
-      <label htmlFor={id}>{t("configuration:strategyDevelopmentPreference")}</label>
-      <select
-        id={id}
-        value={value}
-        disabled={disabled}
-        aria-describedby={`${id}-help`}
-        onChange={(event) => {
-          const chosen = options.find(([option]) => option === event.target.value);
-          if (chosen !== undefined) onChange(chosen[0]);
-        }}
-      >
-        {options.map(([option, label]) => (
-          <option key={option} value={option}>
-            {t(label)}
-          </option>
-        ))}
-      </select>
-      <span id={`${id}-help`} className="field-hint">
-        {t("configuration:strategyDevelopmentPreferenceHelp")}
-      </span>
-    </div>
+    <Field
+      label={t("configuration:strategyDevelopmentPreference")}
+      className="strategy-field"
+      hint={t("configuration:strategyDevelopmentPreferenceHelp")}
+      unavailableReason={unavailableReason}
+    >
+      {(control) => (
+        <Select
+          control={control}
+          value={value}
+          options={options.map(([option, label]) => ({ value: option, label: t(label) }))}
+          onChange={onChange}
+        />
+      )}
+    </Field>
   );
 }

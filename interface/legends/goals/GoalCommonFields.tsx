@@ -2,16 +2,27 @@ import { useId } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { profileFundingLabels } from "../../shell/labels/strategyVocabulary";
+import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import { plansDefenseMix, type GoalDraft } from "./goalDraft";
-import { WholeNumberField } from "../WholeNumberField";
 
 const priorityLabels = {
   high: "configuration:strategyHigh",
   normal: "configuration:strategyNormal",
   low: "configuration:strategyLow",
 } as const;
+const priorities = ["high", "normal", "low"] as const;
 
 const fundings = ["automatic", "hero_first", "merchants_first", "hero_only", "merchants_only"] as const;
+
+/** The choices of a combat role, where "" leaves it to the autopilot. */
+const combatRoles = [
+  ["", "configuration:strategyFundingAutomatic"],
+  ["offense", "configuration:strategyOffense"],
+  ["defense", "configuration:strategyDefense"],
+] as const;
 
 export interface GoalCommonFieldsProps {
   readonly draft: GoalDraft;
@@ -37,84 +48,63 @@ export function GoalCommonFields({ draft, defaults, onChange }: GoalCommonFields
   const forceQuality = draft.kind === "army_by_date" || draft.kind === "maintain_force";
   return (
     <>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-priority`}>{t("configuration:pilotGoalImportance")}</label>
-        <select
-          id={`${id}-priority`}
-          value={priority}
-          onChange={(event) => {
-            const tier = (["high", "normal", "low"] as const).find((entry) => entry === event.target.value);
-            if (tier !== undefined) onChange({ priorityTier: tier });
-          }}
-        >
-          {(["high", "normal", "low"] as const).map((tier) => (
-            <option key={tier} value={tier}>
-              {t(priorityLabels[tier])}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-funding`}>{t("configuration:strategyFundingSource")}</label>
-        <select
-          id={`${id}-funding`}
-          value={draft.resourceFunding}
-          aria-describedby={`${id}-funding-help`}
-          onChange={(event) => {
-            const funding = fundings.find((entry) => entry === event.target.value);
-            if (funding !== undefined) onChange({ resourceFunding: funding });
-          }}
-        >
-          {fundings.map((funding) => (
-            <option key={funding} value={funding}>
-              {t(profileFundingLabels[funding] ?? "configuration:strategyFundingAutomatic")}
-            </option>
-          ))}
-        </select>
-        <span id={`${id}-funding-help`} className="field-hint">
-          {t("configuration:strategyFundingHelp")}
-        </span>
-      </div>
+      <Field label={t("configuration:pilotGoalImportance")} className="strategy-field">
+        {(control) => (
+          <Select
+            control={control}
+            value={priority}
+            options={priorities.map((tier) => ({ value: tier, label: t(priorityLabels[tier]) }))}
+            onChange={(priorityTier) => onChange({ priorityTier })}
+          />
+        )}
+      </Field>
+      <Field
+        label={t("configuration:strategyFundingSource")}
+        className="strategy-field"
+        hint={t("configuration:strategyFundingHelp")}
+      >
+        {(control) => (
+          <Select
+            control={control}
+            value={draft.resourceFunding}
+            options={fundings.map((funding) => ({
+              value: funding,
+              label: t(profileFundingLabels[funding] ?? "configuration:strategyFundingAutomatic"),
+            }))}
+            onChange={(resourceFunding) => onChange({ resourceFunding })}
+          />
+        )}
+      </Field>
       {forceQuality ? (
         <>
-          <label className="strategy-check">
-            <input
-              type="checkbox"
-              checked={draft.economicSmithy}
-              aria-describedby={`${id}-smithy-help`}
-              onChange={(event) => onChange({ economicSmithy: event.target.checked })}
-            />
-            {t("configuration:programSmithy")}
-          </label>
+          <Checkbox
+            className="strategy-check"
+            label={t("configuration:programSmithy")}
+            checked={draft.economicSmithy}
+            describedBy={`${id}-smithy-help`}
+            onChange={(economicSmithy) => onChange({ economicSmithy })}
+          />
           <span id={`${id}-smithy-help`} className="field-hint">
             {t("configuration:programSmithyHelp")}
           </span>
-          <div className="strategy-field">
-            <label htmlFor={`${id}-role`}>{t("configuration:programCombatRole")}</label>
-            <select
-              id={`${id}-role`}
-              value={draft.combatRole ?? ""}
-              onChange={(event) =>
-                onChange({
-                  combatRole:
-                    event.target.value === "defense" || event.target.value === "offense"
-                      ? event.target.value
-                      : null,
-                })
-              }
-            >
-              <option value="">{t("configuration:strategyFundingAutomatic")}</option>
-              <option value="offense">{t("configuration:strategyOffense")}</option>
-              <option value="defense">{t("configuration:strategyDefense")}</option>
-            </select>
-          </div>
+          <Field label={t("configuration:programCombatRole")} className="strategy-field">
+            {(control) => (
+              <Select
+                control={control}
+                value={draft.combatRole ?? ""}
+                options={combatRoles.map(([value, label]) => ({ value, label: t(label) }))}
+                onChange={(role) => onChange({ combatRole: role === "" ? null : role })}
+              />
+            )}
+          </Field>
           {plansDefenseMix(draft) ? (
             <WholeNumberField
+              className="strategy-field strategy-number-field"
               label={t("configuration:programDefenseMix")}
               value={draft.defenseInfantryPercent}
               min={0}
               max={100}
-              disabled={false}
+              unavailableReason={null}
               onChange={(defenseInfantryPercent) => onChange({ defenseInfantryPercent })}
             />
           ) : null}

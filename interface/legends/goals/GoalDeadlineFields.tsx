@@ -1,5 +1,7 @@
-import { useId } from "react";
 import { useTexts } from "../../shell/useTexts";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
 import type { GoalDraft } from "./goalDraft";
 
 export interface GoalDeadlineFieldsProps {
@@ -12,38 +14,31 @@ export interface GoalDeadlineFieldsProps {
 /** An army goal's deadline, read as UTC, and what happens once it passes. */
 export function GoalDeadlineFields({ deadline, onExpired, error, onChange }: GoalDeadlineFieldsProps) {
   const { t } = useTexts();
-  const id = useId();
   return (
     <>
-      <div className="field strategy-field">
-        <label htmlFor={`${id}-deadline`}>{t("configuration:strategyDeadlineUtc")}</label>
-        <input
-          id={`${id}-deadline`}
-          type="datetime-local"
-          value={deadline}
-          aria-invalid={error === null ? undefined : true}
-          aria-describedby={error === null ? undefined : `${id}-deadline-error`}
-          onChange={(event) => onChange({ deadline: event.target.value })}
-        />
-        {error === null ? null : (
-          <span id={`${id}-deadline-error`} className="field-error">
-            {error}
-          </span>
+      <Field label={t("configuration:strategyDeadlineUtc")} className="strategy-field" error={error}>
+        {(control) => (
+          <TextInput
+            control={control}
+            type="datetime-local"
+            value={deadline}
+            onChange={(next) => onChange({ deadline: next })}
+          />
         )}
-      </div>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-expired`}>{t("configuration:pilotDeadlineAction")}</label>
-        <select
-          id={`${id}-expired`}
-          value={onExpired}
-          onChange={(event) =>
-            onChange({ onExpired: event.target.value === "stop_new_work" ? "stop_new_work" : "continue" })
-          }
-        >
-          <option value="continue">{t("configuration:pilotDeadlineKeep")}</option>
-          <option value="stop_new_work">{t("configuration:pilotDeadlineStop")}</option>
-        </select>
-      </div>
+      </Field>
+      <Field label={t("configuration:pilotDeadlineAction")} className="strategy-field">
+        {(control) => (
+          <Select
+            control={control}
+            value={onExpired}
+            options={[
+              { value: "continue", label: t("configuration:pilotDeadlineKeep") },
+              { value: "stop_new_work", label: t("configuration:pilotDeadlineStop") },
+            ]}
+            onChange={(next) => onChange({ onExpired: next })}
+          />
+        )}
+      </Field>
     </>
   );
 }

@@ -1,4 +1,3 @@
-import { useId } from "react";
 import { useTexts } from "../../shell/useTexts";
 import {
   maxSmithyLevel,
@@ -7,8 +6,11 @@ import {
   maxUnitTargetUnits,
 } from "../../../contracts/legendsStrategy/objectives";
 import { legendsUnitName } from "../../shell/names/unitName";
+import { Field } from "../../shell/widgets/Field";
+import { FieldGroup } from "../../shell/widgets/FieldGroup";
+import { Select } from "../../shell/widgets/Select";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import type { GoalUnitDraft } from "./goalDraft";
-import { WholeNumberField } from "../WholeNumberField";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 const troopIds = Array.from({ length: maxTroopId }, (_, index) => index + 1);
@@ -27,54 +29,49 @@ export interface GoalUnitsFieldProps {
 /** The units of a unit goal: each a unit type, a quantity and, where the kind allows one, a Smithy level. */
 export function GoalUnitsField({ legend, units, tribe, withSmithy, error, onChange }: GoalUnitsFieldProps) {
   const { t, i18n } = useTexts();
-  const id = useId();
   const put = (index: number, unit: GoalUnitDraft) =>
     onChange(units.map((entry, at) => (at === index ? unit : entry)));
   const unused = troopIds.find((troop) => !units.some((unit) => unit.troopId === troop)) ?? 1;
+  const troopChoices = troopIds.map((troop) => ({
+    value: String(troop),
+    label:
+      tribe === null
+        ? t("configuration:strategyUnitNumber", { number: troop })
+        : legendsUnitName(i18n, tribe, `t${troop}`),
+  }));
   return (
-    <fieldset
-      className="strategy-fieldset strategy-goal-units"
-      aria-describedby={error === null ? undefined : `${id}-error`}
-      aria-invalid={error === null ? undefined : true}
-    >
-      <legend>{legend}</legend>
+    <FieldGroup legend={legend} className="strategy-fieldset strategy-goal-units" error={error}>
       {units.map((unit, index) => {
         const name = legendsUnitName(i18n, tribe, `t${unit.troopId}`);
         return (
           <div key={index} className="strategy-goal-unit">
-            <div className="strategy-field">
-              <label htmlFor={`${id}-${index}-troop`}>{t("configuration:unit")}</label>
-              <select
-                id={`${id}-${index}-troop`}
-                value={String(unit.troopId)}
-                onChange={(event) => put(index, { ...unit, troopId: Number(event.target.value) })}
-              >
-                {troopIds.map((troop) => (
-                  <option key={troop} value={String(troop)}>
-                    {tribe === null
-                      ? t("configuration:strategyUnitNumber", { number: troop })
-                      : legendsUnitName(i18n, tribe, `t${troop}`)}
-                  </option>
-                ))}
-              </select>
-            </div>
+            <Field label={t("configuration:unit")} className="strategy-field">
+              {(control) => (
+                <Select
+                  control={control}
+                  value={String(unit.troopId)}
+                  options={troopChoices}
+                  onChange={(troop) => put(index, { ...unit, troopId: Number(troop) })}
+                />
+              )}
+            </Field>
             <WholeNumberField
-              onLeaveInvalid="keep"
+              className="strategy-field strategy-number-field"
               label={t("configuration:strategyUnitQuantity")}
               value={unit.quantity}
               min={1}
               max={maxUnitQuantity}
-              disabled={false}
+              unavailableReason={null}
               onChange={(quantity) => put(index, { ...unit, quantity })}
             />
             {withSmithy ? (
               <WholeNumberField
-                onLeaveInvalid="keep"
+                className="strategy-field strategy-number-field"
                 label={t("configuration:strategyUnitSmithyLevel")}
                 value={unit.smithyLevel}
                 min={0}
                 max={maxSmithyLevel}
-                disabled={false}
+                unavailableReason={null}
                 onChange={(smithyLevel) => put(index, { ...unit, smithyLevel })}
               />
             ) : null}
@@ -99,11 +96,6 @@ export function GoalUnitsField({ legend, units, tribe, withSmithy, error, onChan
           {t("configuration:strategyAddUnit")}
         </button>
       ) : null}
-      {error === null ? null : (
-        <span id={`${id}-error`} className="field-error">
-          {error}
-        </span>
-      )}
-    </fieldset>
+    </FieldGroup>
   );
 }

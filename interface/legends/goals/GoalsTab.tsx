@@ -9,11 +9,15 @@ import { newGoalDraft, type GoalDraft } from "./goalDraft";
 import { GoalEditor } from "./GoalEditor";
 import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "../strategyLabels";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Checkbox } from "../../shell/widgets/Checkbox";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface GoalsTabProps {
   readonly policy: LegendsAutomationPolicy;
   readonly snapshot: LegendsStrategySnapshot;
-  readonly disabled: boolean;
+  /** Why the goals cannot be changed now, or null while they can. */
+  readonly unavailableReason: CatalogueKey | null;
   readonly onChange: (policy: LegendsAutomationPolicy) => void;
   /** The saved goals the save starts again as a new occurrence. */
   readonly restarts: ReadonlySet<string>;
@@ -25,7 +29,7 @@ export interface GoalsTabProps {
 
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
 export function GoalsTab(props: GoalsTabProps) {
-  const { policy, snapshot, disabled, onChange, restarts, onRestart, newGoal, onNewGoal } = props;
+  const { policy, snapshot, unavailableReason, onChange, restarts, onRestart, newGoal, onNewGoal } = props;
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const adding = newGoal !== null;
@@ -74,24 +78,25 @@ export function GoalsTab(props: GoalsTabProps) {
               ) : null}
               <div className="strategy-goal-actions">
                 {isRestartable(objective.id, objective.occurrence_ref) ? (
-                  <label className="strategy-check">
-                    <input
-                      type="checkbox"
-                      disabled={disabled}
-                      checked={restarts.has(objective.id)}
-                      aria-label={`${t("configuration:strategyRestart")} · ${label}`}
-                      onChange={(event) => onRestart(objective.id, event.target.checked)}
-                    />
-                    {t("configuration:strategyRestart")}
-                  </label>
+                  <Checkbox
+                    className="strategy-check"
+                    label={
+                      <>
+                        {t("configuration:strategyRestart")}{" "}
+                        <span className="visually-hidden">· {label}</span>
+                      </>
+                    }
+                    checked={restarts.has(objective.id)}
+                    unavailableReason={unavailableReason}
+                    onChange={(chosen) => onRestart(objective.id, chosen)}
+                  />
                 ) : null}
                 {restarts.has(objective.id) ? (
                   <span className="field-hint">{t("configuration:strategyRestartRequired")}</span>
                 ) : null}
-                <button
-                  type="button"
+                <ActionButton
                   className="strategy-goal-remove"
-                  disabled={disabled}
+                  unavailableReason={unavailableReason}
                   aria-label={`${t("configuration:pilotRemoveGoal")} · ${label}`}
                   onClick={(event) => {
                     // The next goal's Remove takes this one's place under the pointer: the second click
@@ -105,7 +110,7 @@ export function GoalsTab(props: GoalsTabProps) {
                   }}
                 >
                   {t("configuration:pilotRemoveGoal")}
-                </button>
+                </ActionButton>
               </div>
             </li>
           );
@@ -116,7 +121,7 @@ export function GoalsTab(props: GoalsTabProps) {
           policy={policy}
           snapshot={snapshot}
           offered={offered}
-          disabled={disabled}
+          unavailableReason={unavailableReason}
           onChange={onChange}
           draft={newGoal}
           onDraft={onNewGoal}
@@ -126,14 +131,16 @@ export function GoalsTab(props: GoalsTabProps) {
           }}
         />
       ) : (
-        <button
+        <ActionButton
           ref={addButton}
-          type="button"
-          disabled={disabled || offered.length === 0}
+          unavailableReason={
+            unavailableReason ??
+            (offered.length === 0 ? "configuration:theConnectedRuntimeOffersNoKindOfGoal" : null)
+          }
           onClick={() => onNewGoal(newGoalDraft(offered[0] ?? "field_level_target", snapshot))}
         >
           {t("configuration:pilotAddGoal")}
-        </button>
+        </ActionButton>
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useTexts } from "../../shell/useTexts";
 import { maxResourceAmount, resourceKinds } from "../../../contracts/legendsStrategy/vocabulary";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import type { GoalDraft } from "./goalDraft";
-import { WholeNumberField } from "../WholeNumberField";
 
 const resourceLabels = {
   wood: "legends:wood",
@@ -25,25 +25,25 @@ export function OfflineCoverageFields({ hours, minimumStock, onChange }: Offline
   return (
     <>
       <WholeNumberField
-        onLeaveInvalid="keep"
+        className="strategy-field strategy-number-field"
         label={t("configuration:strategyOfflineHours")}
         value={hours}
         min={1}
         max={maxOfflineHours}
-        disabled={false}
+        unavailableReason={null}
         onChange={(next) => onChange({ hours: next })}
       />
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:strategyOfflineStock")}</legend>
         {resourceKinds.map((kind) => (
           <WholeNumberField
-            onLeaveInvalid="keep"
             key={kind}
+            className="strategy-field strategy-number-field"
             label={t(resourceLabels[kind])}
             value={minimumStock[kind]}
             min={0}
             max={maxResourceAmount}
-            disabled={false}
+            unavailableReason={null}
             onChange={(amount) => onChange({ minimumStock: { ...minimumStock, [kind]: amount } })}
           />
         ))}

@@ -3,19 +3,24 @@ import { useTexts } from "../../shell/useTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { FoundationEntry, VillageStrategy } from "../../../contracts/legendsStrategy/villageStrategy";
 import { strategyPhaseLabel } from "../../shell/labels/strategyVocabulary";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import "./villageStrategy.css";
 
 export interface AccountPlanCardProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly strategy: VillageStrategy;
   readonly profileChoices: readonly string[];
   readonly profileLabel: (profile: string | null | undefined) => string;
-  readonly disabled: boolean;
+  /** Why the future villages' profiles cannot be changed now, or null while they can. */
+  readonly unavailableReason: CatalogueKey | null;
   readonly onFoundations: (foundations: FoundationEntry[]) => void;
 }
 
 /** The account's phase, what it recommends and the profiles its future villages will start with. */
 export function AccountPlanCard(props: AccountPlanCardProps) {
-  const { snapshot, strategy, profileChoices, profileLabel, disabled, onFoundations } = props;
+  const { snapshot, strategy, profileChoices, profileLabel, unavailableReason, onFoundations } = props;
   const { t, i18n } = useTexts();
   const id = useId();
   const recommendation = snapshot.profiles.recommendations[0];
@@ -40,33 +45,36 @@ export function AccountPlanCard(props: AccountPlanCardProps) {
           const locked = strategy.state.foundation?.id === foundation.id;
           return (
             <li key={foundation.id}>
-              <label>
-                {foundation.id}{" "}
-                <select
-                  value={foundation.profile}
-                  disabled={disabled}
-                  aria-describedby={locked ? `${id}-locked-${foundation.id}` : undefined}
-                  onChange={(event) =>
-                    onFoundations(
-                      strategy.foundations.map((entry) =>
-                        entry.id === foundation.id ? { ...entry, profile: event.target.value } : entry,
-                      ),
-                    )
-                  }
-                >
-                  {profileChoices.map((profile) => (
-                    <option key={profile} value={profile}>
-                      {profileLabel(profile)}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              {locked ? (
-                <span id={`${id}-locked-${foundation.id}`} className="field-hint">
-                  {" "}
-                  {t("configuration:vpFoundationBound", { profile: profileLabel(foundation.profile) })}
-                </span>
-              ) : null}
+              <Field
+                label={foundation.id}
+                className="strategy-inline-field"
+                unavailableReason={unavailableReason}
+                {...(locked
+                  ? {
+                      hint: t("configuration:vpFoundationBound", {
+                        profile: profileLabel(foundation.profile),
+                      }),
+                    }
+                  : {})}
+              >
+                {(control) => (
+                  <Select
+                    control={control}
+                    value={foundation.profile}
+                    options={profileChoices.map((profile) => ({
+                      value: profile,
+                      label: profileLabel(profile),
+                    }))}
+                    onChange={(profile) =>
+                      onFoundations(
+                        strategy.foundations.map((entry) =>
+                          entry.id === foundation.id ? { ...entry, profile } : entry,
+                        ),
+                      )
+                    }
+                  />
+                )}
+              </Field>
             </li>
           );
         })}

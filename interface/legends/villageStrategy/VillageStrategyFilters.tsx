@@ -1,5 +1,9 @@
 import { useTexts } from "../../shell/useTexts";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
 import type { SortOrder } from "./villageStrategyRows";
+import "./villageStrategy.css";
 
 export interface VillageStrategyFiltersProps {
   readonly search: string;
@@ -18,36 +22,46 @@ export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
   const { t } = useTexts();
   return (
     <div className="strategy-filters">
-      <label>
-        {t("configuration:vpSearch")}{" "}
-        <input
-          dir="auto"
-          type="search"
-          value={props.search}
-          onChange={(event) => props.onSearch(event.target.value)}
-        />
-      </label>
-      <label>
-        {t("configuration:vpFilterProfile")}{" "}
-        <select value={props.profile} onChange={(event) => props.onProfile(event.target.value)}>
-          <option value="">{t("configuration:vpAllProfiles")}</option>
-          {props.profileChoices.map((profile) => (
-            <option key={profile} value={profile}>
-              {props.profileLabel(profile)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        {t("configuration:vpSort")}{" "}
-        <select
-          value={props.sort}
-          onChange={(event) => props.onSort(event.target.value === "name" ? "name" : "native")}
-        >
-          <option value="native">{t("configuration:vpNativeOrder")}</option>
-          <option value="name">{t("configuration:vpSortName")}</option>
-        </select>
-      </label>
+      <Field label={t("configuration:vpSearch")} className="strategy-filter">
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            type="search"
+            value={props.search}
+            onChange={props.onSearch}
+          />
+        )}
+      </Field>
+      <Field label={t("configuration:vpFilterProfile")} className="strategy-filter">
+        {(control) => (
+          <Select
+            control={control}
+            value={props.profile}
+            options={[
+              { value: "", label: t("configuration:vpAllProfiles") },
+              ...props.profileChoices.map((profile) => ({
+                value: profile,
+                label: props.profileLabel(profile),
+              })),
+            ]}
+            onChange={props.onProfile}
+          />
+        )}
+      </Field>
+      <Field label={t("configuration:vpSort")} className="strategy-filter">
+        {(control) => (
+          <Select
+            control={control}
+            value={props.sort}
+            options={[
+              { value: "native", label: t("configuration:vpNativeOrder") },
+              { value: "name", label: t("configuration:vpSortName") },
+            ]}
+            onChange={props.onSort}
+          />
+        )}
+      </Field>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type {
 } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { VillageStrategy } from "../../../contracts/legendsStrategy/villageStrategy";
 import { villageWaitText } from "../../shell/labels/strategyVocabulary";
+import { Checkbox } from "../../shell/widgets/Checkbox";
 
 export interface VillageStrategyTableProps {
   readonly rows: readonly StrategyVillage[];
@@ -39,13 +40,11 @@ export function VillageStrategyTable({
       <thead>
         <tr>
           <th scope="col">
-            <input
-              type="checkbox"
-              aria-label={t("configuration:vpSelectVisible")}
+            <Checkbox
+              label={t("configuration:vpSelectVisible")}
+              labelHidden
               checked={rows.length > 0 && rows.every((row) => selected.has(row.village_ref))}
-              onChange={(event) =>
-                onSelect(event.target.checked ? new Set(rows.map((row) => row.village_ref)) : new Set())
-              }
+              onChange={(all) => onSelect(all ? new Set(rows.map((row) => row.village_ref)) : new Set())}
             />
           </th>
           <th scope="col">{t("configuration:village")}</th>
@@ -62,13 +61,13 @@ export function VillageStrategyTable({
           return (
             <tr key={ref}>
               <td>
-                <input
-                  type="checkbox"
-                  aria-label={t("configuration:vpSelectVillage", { village: village.label })}
+                <Checkbox
+                  label={t("configuration:vpSelectVillage", { village: village.label })}
+                  labelHidden
                   checked={selected.has(ref)}
-                  onChange={(event) => {
+                  onChange={(chosen) => {
                     const next = new Set(selected);
-                    if (event.target.checked) next.add(ref);
+                    if (chosen) next.add(ref);
                     else next.delete(ref);
                     onSelect(next);
                   }}

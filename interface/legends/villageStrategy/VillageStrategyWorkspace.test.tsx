@@ -195,10 +195,13 @@ describe("VillageStrategyWorkspace", () => {
     const { update, snapshot } = setup();
     const preparing = snapshot.policy.village_strategy.state.foundation;
     if (preparing === null) throw new Error("the fixture prepares no foundation");
-    const select = document.querySelector<HTMLSelectElement>(
-      `select[aria-describedby$="-locked-${preparing.id}"]`,
-    );
-    if (select === null) throw new Error("the foundation being prepared shows no bound profile");
+    const select = screen.getByLabelText<HTMLSelectElement>(preparing.id);
+    const described = (select.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((described) => document.getElementById(described)?.textContent ?? "");
+    if (!described.some((text) => text.includes("configuration:vpFoundationBound"))) {
+      throw new Error("the foundation being prepared shows no bound profile");
+    }
     fireEvent.change(select, { target: { value: select.value === "culture" ? "supplier" : "culture" } });
     fireEvent.click(save());
     expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:vpFoundationLocked"));

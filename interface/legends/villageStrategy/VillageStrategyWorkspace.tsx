@@ -13,7 +13,7 @@ import { newProfileAssignment } from "../../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter, useFormPlace } from "../FormFooter";
 import type { FeatureDraftPlace } from "../legendsDrafts";
-import type { FeatureFields } from "../useFeatureForm";
+import { readOnlyReasonKey, type FeatureFields } from "../useFeatureForm";
 import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
 import { villageProfileLabel } from "../strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
@@ -46,7 +46,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const { form, section } = useVillageStrategyForm({ ...props, confirmed: snapshot.policy });
   const policy = form.draft;
   const strategy = policy.village_strategy;
-  const disabled = !editable;
+  const unavailableReason = editable ? null : readOnlyReasonKey;
   const [search, setSearch] = useState("");
   const [profileFilter, setProfileFilter] = useState("");
   const [sort, setSort] = useState<SortOrder>("native");
@@ -109,7 +109,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
       <VillageStrategyBulk
         profileChoices={profileChoices}
         profileLabel={label}
-        disabled={disabled}
+        unavailableReason={unavailableReason}
         selectedCount={selected.size}
         onApply={applyBulk}
       />
@@ -119,7 +119,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
         strategy={strategy}
         profileChoices={profileChoices}
         profileLabel={label}
-        disabled={disabled}
+        unavailableReason={unavailableReason}
         onFoundations={(foundations) => editStrategy({ foundations })}
       />
 
@@ -127,7 +127,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
         profiles={strategy.profiles}
         confirmed={snapshot.policy.village_strategy.profiles}
         profileLabel={label}
-        disabled={disabled}
+        unavailableReason={unavailableReason}
         onProfile={setOwnProfile}
         onAdd={addProfile}
         keptName={props.keptProfileName}

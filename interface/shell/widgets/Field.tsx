@@ -29,12 +29,15 @@ export interface FieldProps {
   /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
   readonly describedBy?: string | undefined;
   readonly className?: string;
+  /** A label only assistive technology reads, for a control whose row or column already names it. */
+  readonly labelHidden?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
+  const { labelHidden = false } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
   const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
@@ -45,7 +48,9 @@ export function Field(props: FieldProps) {
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
-      <label htmlFor={id}>{label}</label>
+      <label htmlFor={id} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
       {children({
         id,
         "aria-invalid": hasError ? true : undefined,
