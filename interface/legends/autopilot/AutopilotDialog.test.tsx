@@ -297,6 +297,93 @@ describe("AutopilotDialog while it cannot save", () => {
   });
 });
 
+describe("AutopilotDialog's goal controls that cannot act", () => {
+  const grow = makeObjective("culture_target", { id: "grow", occurrence_ref: "a".repeat(32) });
+  const withGoal = snapshotWith({ objectives: [grow] });
+  const addGoal = () => screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") });
+  const removeGoal = () => screen.getByRole("button", { name: /configuration:pilotRemoveGoal/ });
+  const restartGoal = () => screen.getByRole("checkbox", { name: /configuration:strategyRestart/ });
+  const saveGoal = () => screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") });
+  const busyReason = "configuration:waitingForTheRuntimeToConfirm";
+
+  it.each<[string, Partial<AutopilotDialogProps>, () => HTMLElement, string]>([
+    ["Add goal, while read-only", { editable: false }, addGoal, "configuration:readOnly"],
+    [
+      "Add goal, while the runtime offers no kind of goal",
+      { snapshot: { ...snapshotWith(), supported_objectives: [] } },
+      addGoal,
+      "configuration:theConnectedRuntimeOffersNoKindOfGoal",
+    ],
+    [
+      "a goal's Remove, while the runtime confirms a change",
+      { busy: true, snapshot: withGoal },
+      removeGoal,
+      busyReason,
+    ],
+    [
+      "a goal's restart, while read-only",
+      { editable: false, snapshot: withGoal },
+      restartGoal,
+      "configuration:readOnly",
+    ],
+  ])("say why: %s", (_case, state, control, reason) => {
+    setup(state);
+    const found = control() as HTMLInputElement;
+    expect(found.disabled).toBe(true);
+    expect(found.title).toBe(keyText(reason));
+    expect(document.getElementById(found.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      keyText(reason),
+    );
+  });
+
+  it("says why Save goal waits, for a goal being written when the runtime starts to confirm a change", () => {
+    const { rerender } = setup();
+    fireEvent.click(addGoal());
+    rerender({ busy: true });
+    const found = saveGoal() as HTMLButtonElement;
+    expect(found.disabled).toBe(true);
+    expect(found.title).toBe(keyText(busyReason));
+  });
+});
+
+describe("AutopilotDialog number fields out of range", () => {
+  it.each<[string, () => void, string, string]>([
+    [
+      "the program's horizon",
+      () => fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") })),
+      "configuration:programHorizon",
+      "61",
+    ],
+    [
+      "a defending force's infantry share",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+        fireEvent.change(screen.getByLabelText(keyText("configuration:strategyGoalKind")), {
+          target: { value: "maintain_force" },
+        });
+        fireEvent.click(screen.getByRole("checkbox", { name: keyText("configuration:programSmithy") }));
+        fireEvent.change(screen.getByLabelText(keyText("configuration:programCombatRole")), {
+          target: { value: "defense" },
+        });
+      },
+      "configuration:programDefenseMix",
+      "101",
+    ],
+  ])("keep %s as typed on leaving, and say its range", (_case, reach, label, typed) => {
+    setup({ snapshot: { ...snapshotWith(), supported_objectives: ["maintain_force"] } });
+    reach();
+    const field = () => screen.getByLabelText(keyText(label)) as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.blur(field());
+    expect(field().value).toBe(typed);
+    expect(field().getAttribute("aria-invalid")).toBe("true");
+    const described = (field().getAttribute("aria-describedby") ?? "").split(" ");
+    expect(described.map((id) => document.getElementById(id)?.textContent ?? "").join(" ")).toContain(
+      "legends:wholeNumberFromTo",
+    );
+  });
+});
+
 describe("AutopilotDialog focus", () => {
   it("hands the focus back to the element that opened it", async () => {
     const opener = document.createElement("button");

@@ -13,7 +13,7 @@ import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 
 afterEach(cleanup);
 
-function setup() {
+function setup({ editable = true } = {}) {
   const snapshot = makeRealisticStrategy();
   const view = renderView(
     <VillageStrategyWorkspace
@@ -21,7 +21,7 @@ function setup() {
       accountId="acct-1"
       revision="cr1:00000000000000000000000000000000:3"
       snapshot={snapshot}
-      editable
+      editable={editable}
       busy={false}
       busyPushes={0}
       notice={null}
@@ -297,5 +297,34 @@ describe("VillageStrategyWorkspace drawn again over its kept edit", () => {
     expect(screen.getByText(keyText("configuration:strategyDraftConflict"), { exact: false })).toBeTruthy();
     fireEvent.click(save());
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe("VillageStrategyWorkspace buttons that cannot act", () => {
+  const apply = () =>
+    within(screen.getByRole("group", { name: keyText("configuration:vpBulk") })).getByRole("button", {
+      name: keyText("configuration:vpApply"),
+    });
+  const addProfile = () =>
+    buttonsOf(screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") })).at(-1);
+
+  it.each([
+    ["Apply, while no village is selected", true, apply, "configuration:noVillageIsSelected"],
+    ["Apply, while read-only", false, apply, "configuration:readOnly"],
+    [
+      "a new profile's save, while it has no name",
+      true,
+      addProfile,
+      "configuration:typeANameForTheNewProfileFirst",
+    ],
+    ["a new profile's save, while read-only", false, addProfile, "configuration:readOnly"],
+  ])("say why: %s", (_case, editable, button, reason) => {
+    setup({ editable });
+    const control = button() as HTMLButtonElement;
+    expect(control.disabled).toBe(true);
+    expect(control.title).toBe(keyText(reason));
+    expect(document.getElementById(control.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      keyText(reason),
+    );
   });
 });
