@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode } from "react";
+import { StrictMode, useState } from "react";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -247,6 +247,17 @@ describe("AutopilotDialog saving", () => {
       (screen.getByLabelText(keyText("configuration:strategyDecisionKind")) as HTMLSelectElement).value,
     ).toBe("explicit");
     expect(update).not.toHaveBeenCalled();
+  });
+
+  // Its label turns from Close to Discard changes with the first edit: Save and Preview beside it stay put.
+  it("keeps its footer's close as wide as its widest label, whether the draft is edited or not", () => {
+    setup();
+    const close = (name: string) =>
+      within(screen.getByRole("contentinfo")).getByRole("button", { name: keyText(name) });
+    const spare = (button: HTMLElement) => button.querySelector('[aria-hidden="true"]')?.textContent;
+    expect(spare(close("legends:close"))).toBe(keyText("configuration:strategyDiscard"));
+    editCapitalFields();
+    expect(spare(close("configuration:strategyDiscard"))).toBe(keyText("legends:close"));
   });
 
   it("drops the edits when closed from the footer", () => {
@@ -560,6 +571,70 @@ describe("AutopilotDialog's new goal while it is written", () => {
     fireEvent.click(goalsTab());
     expect(screen.queryByLabelText(keyText("configuration:strategyCultureTarget"))).toBeNull();
     expect(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") })).toBeTruthy();
+  });
+});
+
+describe("AutopilotDialog closed with unsaved edits", () => {
+  /** The dialog as its owners hold it: closed by its own ×, Escape or footer, opened again by the page. */
+  function Owner({ props }: { readonly props: AutopilotDialogProps }) {
+    const [open, setOpen] = useState(true);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Open the autopilot
+        </button>
+        <AutopilotDialog {...props} open={open} onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+  const dialog = () => document.querySelector("dialog") ?? document.body;
+
+  it.each<[string, () => void]>([
+    [
+      "its ×",
+      () => fireEvent.click(within(dialog()).getByRole("button", { name: keyText("legends:close") })),
+    ],
+    ["Escape", () => fireEvent(dialog(), new Event("cancel", { cancelable: true }))],
+  ])("keeps the draft and the goal being written when closed by %s", (_case, close) => {
+    const view = renderView(
+      <StrictMode>
+        <Owner
+          props={{
+            open: true,
+            workspaceLabel: "Slot 1",
+            workspaceId: "default",
+            accountId: "acct-1",
+            revision,
+            snapshot: snapshotWith(),
+            notice: null,
+            busy: false,
+            busyPushes: 0,
+            editable: true,
+            navigation: null,
+            onClose: () => undefined,
+          }}
+        />
+      </StrictMode>,
+    );
+    const sent = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");
+    editCapitalFields();
+    fireEvent.click(document.getElementById("village-tab-strategy-objectives") ?? document.body);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyGoalKind")), {
+      target: { value: "culture_target" },
+    });
+    close();
+    expect(dialog().hasAttribute("open")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Open the autopilot", hidden: true }));
+    expect(screen.getByText(keyText("configuration:strategyUnsaved"))).toBeTruthy();
+    expect(screen.getByLabelText<HTMLSelectElement>(keyText("configuration:strategyGoalKind")).value).toBe(
+      "culture_target",
+    );
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    expect(
+      screen.getByLabelText<HTMLSelectElement>(keyText("configuration:strategyCapitalFields")).value,
+    ).toBe("20");
+    expect(sent).not.toHaveBeenCalled();
   });
 });
 

@@ -177,6 +177,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
         </span>
       }
       footerCloseLabel={strategy.dirty ? t("configuration:strategyDiscard") : t("legends:close")}
+      footerCloseLabels={[t("legends:close"), t("configuration:strategyDiscard")]}
       onFooterClose={() => {
         strategy.discard();
         setNewGoal(null);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useTexts } from "../useTexts";
+import { SteadyLabel } from "../widgets/SteadyLabel";
 import { activeTabOf, Tabs } from "../widgets/Tabs";
 import { DialogStackContext } from "./dialogStack";
 import { endPressSequenceHere } from "./pressSequence";
@@ -59,6 +60,11 @@ export interface VillageDialogProps {
   readonly footerNote: ReactNode;
   readonly footerActions?: ReactNode;
   readonly footerCloseLabel?: string;
+  /**
+   * Every label the footer's close may take while the dialog shows: it keeps the width of the widest, so
+   * that the actions beside it stay put when its label changes.
+   */
+  readonly footerCloseLabels?: readonly string[];
   readonly onFooterClose?: () => void;
   readonly onClose: () => void;
   /** Left to the owner unless given. */
@@ -167,7 +173,10 @@ export function VillageDialog(props: VillageDialogProps) {
               (props.onFooterClose ?? onClose)();
             }}
           >
-            {props.footerCloseLabel ?? t("legends:close")}
+            <SteadyLabel
+              label={props.footerCloseLabel ?? t("legends:close")}
+              labels={props.footerCloseLabels ?? []}
+            />
           </button>
         </footer>
         {props.children}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // eslint-disable-next-line local/layer-imports -- the test reads, in Node, the style sheet the page loads
 import { readFileSync } from "node:fs";
-import { cleanup } from "@testing-library/react";
+import { cleanup, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
@@ -79,6 +79,29 @@ describe("a dialog whose content grows or shrinks", () => {
     const view = renderWithTranslation(villageDialog(sections(short)));
     const height = placementOf(view.container.querySelector("dialog") ?? document.body).height;
     expect(height).toMatch(/^var\(--village-dialog-height\)$/);
+  });
+
+  it("keeps its footer's close as wide as the widest label it may take, the others unseen", () => {
+    renderWithTranslation(
+      <VillageDialog
+        open
+        titleId="placement-title"
+        title="Capital"
+        subtitle="(1|2)"
+        meta={null}
+        tabs={single(short)}
+        activeTab="status"
+        onTab={() => undefined}
+        footerNote={null}
+        footerCloseLabel="Close"
+        footerCloseLabels={["Close", "Discard changes"]}
+        onClose={() => undefined}
+      />,
+    );
+    const close = screen.getByRole("button", { name: "Close" });
+    const spare = within(close).getByText("Discard changes");
+    expect(getComputedStyle(spare).visibility).toBe("hidden");
+    expect(getComputedStyle(spare.parentElement ?? spare).display).toBe("inline-grid");
   });
 
   it("that asks a question keeps its top edge too", () => {
