@@ -34,8 +34,8 @@ function snapshotWith(policy: Partial<LegendsAutomationPolicy> = {}): LegendsStr
   });
 }
 
-function setup(overrides: Partial<AutopilotDialogProps> = {}) {
-  const props: AutopilotDialogProps = {
+function propsWith(overrides: Partial<AutopilotDialogProps> = {}): AutopilotDialogProps {
+  return {
     open: true,
     workspaceLabel: "Slot 1",
     workspaceId: "default",
@@ -50,6 +50,10 @@ function setup(overrides: Partial<AutopilotDialogProps> = {}) {
     onClose: () => undefined,
     ...overrides,
   };
+}
+
+function setup(overrides: Partial<AutopilotDialogProps> = {}) {
+  const props = propsWith(overrides);
   // Drawn as the page draws it, effects run twice on mount included.
   const view = renderView(
     <StrictMode>
@@ -598,22 +602,7 @@ describe("AutopilotDialog closed with unsaved edits", () => {
   ])("keeps the draft and the goal being written when closed by %s", (_case, close) => {
     const view = renderView(
       <StrictMode>
-        <Owner
-          props={{
-            open: true,
-            workspaceLabel: "Slot 1",
-            workspaceId: "default",
-            accountId: "acct-1",
-            revision,
-            snapshot: snapshotWith(),
-            notice: null,
-            busy: false,
-            busyPushes: 0,
-            editable: true,
-            navigation: null,
-            onClose: () => undefined,
-          }}
-        />
+        <Owner props={propsWith()} />
       </StrictMode>,
     );
     const sent = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
 
 export interface FieldGroupProps {
   readonly legend: ReactNode;
@@ -15,30 +16,16 @@ export interface FieldGroupProps {
 /** Controls that answer one question together, under one legend, with the group's hint and error wired to it. */
 export function FieldGroup({ legend, error, hint, className, children }: FieldGroupProps) {
   const id = useId();
-  const hasError = error !== undefined && error !== null && error !== "";
-  const described = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null]
-    .filter((part) => part !== null)
-    .join(" ");
+  const messages = { id, hint, error };
   return (
     <fieldset
       className={className === undefined ? "field-group" : `field-group ${className}`}
-      aria-describedby={described === "" ? undefined : described}
-      aria-invalid={hasError ? true : undefined}
+      aria-describedby={fieldDescriptions(messages)}
+      aria-invalid={hasFieldError(error) ? true : undefined}
     >
       <legend>{legend}</legend>
       {children}
-      {hint === undefined ? null : (
-        <span id={`${id}-hint`} className="field-hint">
-          {hint}
-        </span>
-      )}
-      {hasError ? (
-        <span id={`${id}-error`} className="field-error">
-          {error}
-        </span>
-      ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
-      )}
+      <FieldMessages {...messages} />
     </fieldset>
   );
 }
