@@ -11,10 +11,6 @@ type CatalogueProfile = LegendsStrategyWithDraftPreview["profile_catalogue"][num
 
 export const orientations = ["default", "fields", "balanced", "economy_first", "account", "support"] as const;
 
-export function orientationOf(value: string) {
-  return orientations.find((entry) => entry === value);
-}
-
 export interface VillageRowFilter {
   readonly search: string;
   /** A profile the village's assignment must name, or "" for every village. */
