@@ -258,7 +258,8 @@ describe("AutopilotDialog saving", () => {
     setup();
     const close = (name: string) =>
       within(screen.getByRole("contentinfo")).getByRole("button", { name: keyText(name) });
-    const spare = (button: HTMLElement) => button.querySelector('[aria-hidden="true"]')?.textContent;
+    const spare = (button: HTMLElement) =>
+      button.querySelector("[data-other-label]")?.getAttribute("data-other-label");
     expect(spare(close("legends:close"))).toBe(keyText("configuration:strategyDiscard"));
     editCapitalFields();
     expect(spare(close("configuration:strategyDiscard"))).toBe(keyText("legends:close"));

@@ -80,12 +80,8 @@ export function GoalsTab(props: GoalsTabProps) {
                 {isRestartable(objective.id, objective.occurrence_ref) ? (
                   <Checkbox
                     className="strategy-check"
-                    label={
-                      <>
-                        {t("configuration:strategyRestart")}{" "}
-                        <span className="visually-hidden">· {label}</span>
-                      </>
-                    }
+                    label={t("configuration:strategyRestart")}
+                    accessibleName={`${t("configuration:strategyRestart")} · ${label}`}
                     checked={restarts.has(objective.id)}
                     unavailableReason={unavailableReason}
                     onChange={(chosen) => onRestart(objective.id, chosen)}

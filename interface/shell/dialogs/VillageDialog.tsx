@@ -61,8 +61,8 @@ export interface VillageDialogProps {
   readonly footerActions?: ReactNode;
   readonly footerCloseLabel?: string;
   /**
-   * Every label the footer's close may take while the dialog shows: it keeps the width of the widest, so
-   * that the actions beside it stay put when its label changes.
+   * The two labels the footer's close shows in turn while the dialog shows: it keeps the width of the
+   * wider, so that the actions beside it stay put when its label changes.
    */
   readonly footerCloseLabels?: readonly string[];
   readonly onFooterClose?: () => void;

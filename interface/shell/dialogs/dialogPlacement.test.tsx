@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // eslint-disable-next-line local/layer-imports -- the test reads, in Node, the style sheet the page loads
 import { readFileSync } from "node:fs";
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
@@ -81,7 +81,7 @@ describe("a dialog whose content grows or shrinks", () => {
     expect(height).toMatch(/^var\(--village-dialog-height\)$/);
   });
 
-  it("keeps its footer's close as wide as the widest label it may take, the others unseen", () => {
+  it("keeps its footer's close as wide as the wider of its two labels, its text and name the shown one", () => {
     renderWithTranslation(
       <VillageDialog
         open
@@ -98,10 +98,12 @@ describe("a dialog whose content grows or shrinks", () => {
         onClose={() => undefined}
       />,
     );
+    // The button's text and name stay its label: the other is drawn, unseen, by the style sheet's ::after.
     const close = screen.getByRole("button", { name: "Close" });
-    const spare = within(close).getByText("Discard changes");
-    expect(getComputedStyle(spare).visibility).toBe("hidden");
-    expect(getComputedStyle(spare.parentElement ?? spare).display).toBe("inline-grid");
+    expect(close.textContent).toBe("Close");
+    const label = close.querySelector("[data-other-label]") ?? close;
+    expect(label.getAttribute("data-other-label")).toBe("Discard changes");
+    expect(getComputedStyle(label).display).toBe("inline-grid");
   });
 
   it("that asks a question keeps its top edge too", () => {
