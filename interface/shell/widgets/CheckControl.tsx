@@ -13,7 +13,7 @@ export interface CheckControlProps {
   readonly describedBy?: string | undefined;
   /** A label only assistive technology reads, for a box whose row already says what it is. */
   readonly labelHidden?: boolean;
-  /** The name assistive technology reads instead of the label, where the label alone does not say whose box it is. */
+  /** The name assistive technology reads instead of the label, where the label does not say whose box it is. */
   readonly accessibleName?: string;
   readonly title?: string | undefined;
   readonly className?: string;
