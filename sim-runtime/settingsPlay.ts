@@ -15,53 +15,79 @@
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
  * "oversize-section" makes every Legends features section after the first too large to keep.
  */
-import type { z } from "zod";
-import type { LegendsAutomationPolicy } from "../contracts/legendsStrategy/automationPolicy";
-import {
-  configurationErrorTexts,
-  configurationMutationOperationNames,
-  configurationMutationOperations,
-  type ConfigurationErrorCode,
-  type ConfigurationMutationOperation,
-} from "../contracts/wire/configurationMutation";
+import { assertNever } from "../common/exhaustive";
+import { BrowserFingerprintSchema, type BrowserFingerprint } from "../contracts/fleetCommand";
+import { parsePortableScheme } from "../contracts/portableScheme";
+import { parseRecord } from "../contracts/record";
+import { type ConfigurationSnapshotKind } from "../contracts/wire/configurationSnapshot";
 import { refusal, result, type SimAnswer } from "./answers";
+import { faultNames, type FaultSet } from "./faults";
+import type { ImportedProxy, ProxyAssignment, SavedConnection, SavedProxyUse } from "./fleet/fleetRecords";
+import legendsFeatures from "./legendsFeatures.json";
 import {
   isAssignmentUnreconciled,
   proxyCheckOutcome,
   proxyCooldownSeconds,
   proxyHealthNow,
   recordProxyCheck,
-  type PlayedProxy,
 } from "./proxyPlay";
-import { faultNames, type FaultSet } from "./faults";
-import { readProxyAddress } from "../contracts/proxyAddress";
-import { parseRecord } from "../contracts/record";
-import { parsePortableScheme } from "../contracts/portableScheme";
-import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
-import { OasisWireSchema, type ConfigurationSnapshotKind } from "../contracts/wire/configurationSnapshot";
-import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
-import { restWindowAdviceOf } from "./restWindows";
-import { isObject, isOneOf, present } from "./shapes";
-import { isRequestOf, type SimRequest } from "./simRequest";
-import { assertNever } from "../common/exhaustive";
-import type { SimWorkspace } from "./world";
-import type { ImportedProxy, ProxyAssignment, SavedConnection, SavedProxyUse } from "./fleetPlay";
-import {
-  BrowserFingerprintSchema,
-  type BrowserFingerprint,
-  type ProxyProtocol,
-} from "../contracts/fleetCommand";
-import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
   settingsRequestTypes,
   settingsSnapshotTypes,
   settingsSnapshotKinds as snapshotKinds,
-  type SettingsLegendsChange,
   type SettingsPlayedChange as PlayedChange,
+  type SettingsLegendsChange,
   type SettingsSchemeChange,
 } from "./requestTypes";
+import {
+  conflict,
+  flatExpansion,
+  flatVillageStrategy,
+  oasisWarningsOf,
+  oversizeFeatures,
+  seededOasis,
+  seededStrategy,
+  seedSchemes,
+  summaryOf,
+  type FeatureChanges,
+  type FeatureVillage,
+  type SchemeVillage,
+  type StoredPolicy,
+  type StoredScheme,
+  type Strategy,
+} from "./settings/featureRecords";
+import {
+  defaultTiming,
+  isStoredSettings,
+  maxAccountIdLength,
+  modeLabels,
+  mutations,
+  overlapsAnother,
+  proxyPayloadRefusal,
+  proxySchemeOf,
+  refusalOf,
+  savedRestAdvice,
+  schemeFieldsOf,
+  scopeOfChange,
+  shiftFields,
+  shiftsOf,
+  speeds,
+  uuidOf,
+  type ConfigurationReadType,
+  type Fields,
+  type PlayRequest,
+  type RevisionScope,
+  type StoredAccount,
+  type StoredProxy,
+  type StoredSettings,
+  type StrategySettings,
+} from "./settings/settingsRecords";
+import { isObject, isOneOf, present } from "./shapes";
+import { isRequestOf, type SimRequest } from "./simRequest";
+import { VillageSeats } from "./villageSeats";
+import type { SimWorkspace } from "./world";
 
 export interface SettingsPlayHost {
   readonly faults: FaultSet;
@@ -76,261 +102,6 @@ export interface SettingsPlayHost {
   readonly stored: unknown;
   save(state: unknown): void;
 }
-
-/** A request of a type this play answers; `Fields` reads a payload's members by name. */
-type PlayRequest = SimRequest;
-
-/** The reads the settings accept and complete later with a configuration snapshot. */
-type ConfigurationReadType =
-  | keyof typeof snapshotKinds
-  | "workspace.configuration.legends.strategy.preview"
-  | "workspace.configuration.legends.scheme.detail"
-  | "workspace.configuration.legends.oasis.detail"
-  | "workspace.configuration.legends.scheme.export";
-type Fields = Readonly<Record<string, unknown>>;
-type StrategySettings = SimRequest<"workspace.configuration.legends.strategy.update">["payload"]["settings"];
-
-const speeds = ["aggressive", "medium", "slow"] as const;
-
-interface StoredAccount {
-  readonly id: string;
-  readonly host: string;
-  readonly username: string;
-  gameType: "legends" | "kingdoms";
-  proxyId: string | null;
-  /** Only whether a password is set; the password itself is never kept. */
-  credentialConfigured: boolean;
-  fingerprint: boolean;
-  /** The custom browser profile an account change saved; absent or null while the profile is generated. */
-  customProfile?: BrowserFingerprint | null;
-  readonly shifts: StoredShift[];
-  timing: Record<string, unknown>;
-  speed: (typeof speeds)[number];
-}
-
-/** A custom scheme of the library, whole. */
-interface StoredScheme {
-  readonly scheme_ref: string;
-  /** A built-in scheme's key; built-in schemes are read-only. Absent in state files of custom schemes. */
-  readonly builtin_key?: string | null;
-  kind: "building" | "field";
-  label: string;
-  description: string;
-  tribe_scope: "any" | number;
-  tags: string[];
-  steps: { gid: number; target_level: number; min_instances: number; use_npc: boolean }[];
-}
-
-interface StoredShift {
-  readonly id: string;
-  fields: Record<string, unknown>;
-}
-
-interface StoredProxy extends PlayedProxy {
-  label: string;
-  /** The scheme of its address; one kept from before schemes were kept reads as SOCKS5. */
-  protocol?: ProxyProtocol;
-  /** Only whether a user name or password is set. */
-  authenticated: boolean;
-  checkedAtMs: number;
-  history: { at_ms: number; status: string; code: string; duration_ms: number }[];
-}
-
-const defaultTiming = {
-  min_sleep_minutes: 5,
-  max_sleep_minutes: 20,
-  smart_sleep: true,
-  event_clustering_window: 120,
-  periodic_scan_interval_minutes: 30,
-  adaptive_clustering_enabled: true,
-  adaptive_profile: "balanced",
-  adaptive_behavior_bias: "balanced",
-  adaptive_reserve_floor_minutes: 30,
-  adaptive_resume_ramp_strength: 3,
-  timing_coordination_mode: "balanced",
-  manual_wake_policy: "balanced",
-  optional_catchup_style: "gradual",
-  target_active_hours: 16,
-  sleep_period_enabled: true,
-  sleep_window_start: 23,
-  sleep_window_end: 6,
-  wake_window_start: 7,
-  wake_window_end: 9,
-};
-
-/** The rest advice of a saved timing, its windows read with the defaults where one is not a number. */
-function savedRestAdvice(timing: Record<string, unknown>): ReturnType<typeof restWindowAdviceOf> {
-  const hour = (key: keyof typeof defaultTiming) => {
-    const value = timing[key];
-    return typeof value === "number" ? value : Number(defaultTiming[key]);
-  };
-  return restWindowAdviceOf({
-    sleep_window_start: hour("sleep_window_start"),
-    sleep_window_end: hour("sleep_window_end"),
-    wake_window_start: hour("wake_window_start"),
-    wake_window_end: hour("wake_window_end"),
-  });
-}
-
-const mutations = new Map<
-  PlayedChange,
-  { operation: ConfigurationMutationOperation; receipt: string | null; refresh: boolean }
->(
-  playedChanges.map((type) => {
-    const operation = configurationMutationOperationNames.find(
-      (name) => configurationMutationOperations[name].requestType === type,
-    );
-    if (operation === undefined) throw new Error(`no operation is sent as ${type}`);
-    const entry = configurationMutationOperations[operation];
-    return [type, { operation, receipt: entry.receipt, refresh: entry.runtimeRefresh }];
-  }),
-);
-
-/** The sections whose revisions the settings keep; identity and timing are kept per account. */
-type RevisionScope = "accounts" | "proxies" | "identity" | "timing" | "legends_features";
-
-/** The section each change is made against. */
-function scopeOfChange(type: PlayedChange): RevisionScope {
-  if (type.startsWith("workspace.configuration.account.")) return "accounts";
-  if (type.startsWith("workspace.configuration.proxy.")) return "proxies";
-  if (type.startsWith("workspace.access.identity.")) return "identity";
-  if (type === "workspace.configuration.timing.update" || type === "workspace.configuration.speed.update") {
-    return "timing";
-  }
-  return "legends_features";
-}
-
-/** How an oasis detail names its profile's control mode. */
-const modeLabels = new Map([
-  ["off", "Off"],
-  ["strategy", "Strategy"],
-  ["manual", "Manual"],
-]);
-
-/** A refusal with the runtime's own text for `code`. */
-const refusalOf = (code: ConfigurationErrorCode) => {
-  const { message, retryable } = configurationErrorTexts[code];
-  return refusal(code, message, retryable);
-};
-
-/** A saved proxy's server as the runtime judges it: a whole address in one of three schemes, port 1-65535. */
-function proxyPayloadRefusal(payload: Fields, options: { readonly server: "required" | "optional" }) {
-  if (options.server === "optional" && !("server" in payload)) return null;
-  const server = typeof payload.server === "string" ? payload.server : "";
-  return readProxyAddress(server).ok ? null : refusalOf("proxy_configuration_invalid");
-}
-
-/** The scheme of a server address the runtime took (each was read whole before it was taken). */
-function proxySchemeOf(server: string): ProxyProtocol {
-  const address = readProxyAddress(server);
-  return address.ok ? address.address.scheme : "socks5";
-}
-
-const maxAccountIdLength = 256;
-
-type FeatureSection = typeof legendsFeatures;
-/**
- * A policy in the runtime's stored form, whose profile records are flat: the page's record type does not
- * describe it, so only what this play reads of it is typed.
- */
-interface StoredPolicy {
-  readonly planning: { readonly evaluation_profile: string; readonly [key: string]: unknown };
-  readonly objectives: readonly { readonly id: string; readonly occurrence_ref?: string | null }[];
-  readonly [key: string]: unknown;
-}
-type Strategy = Omit<FeatureSection["strategy"], "policy"> & { policy: StoredPolicy };
-interface SchemeLane {
-  scheme_ref: string | null;
-  enabled: boolean;
-  materialize_depth: number;
-}
-interface SchemeVillage {
-  readonly village_ref: string;
-  readonly label: string;
-  readonly assignments: { building: SchemeLane; field: SchemeLane };
-}
-type OasisSection = z.output<typeof OasisWireSchema>;
-type FeatureVillage = OasisSection["villages"][number];
-/** The gold status with the purchase waiting to be resolved, if one is. */
-type GoldStatus = Omit<FeatureSection["gold_status"], "pending_cost" | "pending_id"> & {
-  pending_cost: number | null;
-  pending_id: string | null;
-};
-
-/** The Legends feature settings changed since the start, by key; the others are the seed's. */
-interface FeatureChanges {
-  strategy?: Strategy;
-  oasis?: OasisSection;
-  gold_status?: GoldStatus;
-  construction_video?: Omit<FeatureSection["construction_video"], "mode"> & { mode: string };
-  [key: string]: unknown;
-}
-
-/** The seed's oasis section, read as the wire record so that its profiles carry the record's types. */
-const seededOasis: OasisSection = OasisWireSchema.parse(legendsFeatures.oasis);
-
-/** The seed's policy is in the runtime's stored form. */
-const seededStrategy: Strategy = legendsFeatures.strategy;
-
-/** The library's first scheme in full: the section shows only its summary. */
-const seedSchemes = (): StoredScheme[] =>
-  legendsFeatures.schemes.library.map((summary) => ({
-    scheme_ref: summary.scheme_ref,
-    builtin_key: summary.builtin_key,
-    kind: summary.kind === "field" ? "field" : "building",
-    label: summary.label,
-    description: summary.description,
-    tribe_scope: "any",
-    tags: ["capital"],
-    steps: Array.from({ length: summary.step_count }, (_, index) => ({
-      gid: 10 + index,
-      target_level: 5 + (index % 3),
-      min_instances: 1,
-      use_npc: index % 4 === 0,
-    })),
-  }));
-
-/** The state file's form of the settings. */
-interface StoredSettings {
-  readonly version: 1;
-  readonly accounts: StoredAccount[];
-  readonly proxies: StoredProxy[];
-  /** The first revision of every section; from a state file that kept one revision for all of them. */
-  readonly revisionNumber: number;
-  /** Each section's revision by its key (absent in a state file of one revision for all). */
-  readonly revisions?: Record<string, number>;
-  readonly created: number;
-  readonly checks: number;
-  readonly selected: [string, string][];
-  readonly features: FeatureChanges;
-  readonly schemes: StoredScheme[];
-  readonly schemeVillages: SchemeVillage[];
-}
-
-function isStoredSettings(value: unknown): value is StoredSettings {
-  if (!isObject(value)) return false;
-  const state = value;
-  return (
-    state.version === 1 &&
-    Array.isArray(state.accounts) &&
-    Array.isArray(state.proxies) &&
-    Array.isArray(state.selected) &&
-    Array.isArray(state.schemes) &&
-    Array.isArray(state.schemeVillages) &&
-    Number.isSafeInteger(state.revisionNumber) &&
-    (state.revisions === undefined ||
-      (typeof state.revisions === "object" &&
-        state.revisions !== null &&
-        Object.values(state.revisions).every((revision) => Number.isSafeInteger(revision)))) &&
-    Number.isSafeInteger(state.created) &&
-    Number.isSafeInteger(state.checks) &&
-    typeof state.features === "object" &&
-    state.features !== null
-  );
-}
-
-const conflict = () =>
-  refusal("persistence_conflict", "The configuration changed before the operation completed.", true);
 
 export class SettingsPlay {
   readonly #host: SettingsPlayHost;
@@ -1442,143 +1213,4 @@ export class SettingsPlay {
         }),
     );
   }
-}
-
-/**
- * Oasis, construction video and scheme entries whose labels are full of three-byte characters: within the
- * wire's frame and node bounds, but over the desktop's size bound for the section.
- */
-function oversizeFeatures() {
-  const label = (index: number) => `${index} `.padEnd(96, "漢");
-  const refs = Array.from({ length: 500 }, (_, index) => legendsRefOf("v", `oversize:${index}`));
-  const profile = legendsFeatures.oasis.villages[0]?.profile;
-  const scheme = legendsFeatures.schemes.library[0];
-  return {
-    oasis: {
-      enabled: true,
-      villages: refs.map((village_ref, index) => ({ village_ref, label: label(index), profile })),
-    },
-    construction_video: {
-      mode: "selected",
-      villages: refs.map((village_ref, index) => ({ village_ref, label: label(index), enabled: true })),
-    },
-    schemes: {
-      ...legendsFeatures.schemes,
-      library: [
-        ...legendsFeatures.schemes.library,
-        ...Array.from({ length: 40 }, (_, index) => ({
-          ...scheme,
-          scheme_ref: `s_${legendsRefOf("v", `scheme:${index}`).slice(2)}`,
-          label: label(index),
-          description: "".padEnd(240, "漢"),
-        })),
-      ],
-    },
-  };
-}
-
-/** A profile record as the runtime writes it: its parameters beside its other keys. */
-function flatProfile(record: unknown): unknown {
-  if (!isObject(record) || !("parameters" in record)) return record;
-  const { parameters, ...rest } = record;
-  return { ...rest, ...(isObject(parameters) ? parameters : {}) };
-}
-
-/**
- * The village strategy with its profile records flat, as the runtime keeps them: nested, a saved strategy
- * would be deeper than the desktop reads.
- */
-function flatVillageStrategy(strategy: LegendsAutomationPolicy["village_strategy"]) {
-  return {
-    ...strategy,
-    assignments: Object.fromEntries(
-      Object.entries(strategy.assignments).map(([village, assignment]) => [village, flatProfile(assignment)]),
-    ),
-    profiles: strategy.profiles.map(flatProfile),
-    foundations: strategy.foundations.map(flatProfile),
-    foundation_default: flatProfile(strategy.foundation_default),
-    state: { ...strategy.state, foundation: flatProfile(strategy.state.foundation) },
-  };
-}
-
-function flatExpansion(expansion: LegendsAutomationPolicy["expansion"]) {
-  const setup = expansion.new_village_policy;
-  if (setup?.strategy_profile === undefined) return expansion;
-  return {
-    ...expansion,
-    new_village_policy: { ...setup, strategy_profile: flatProfile(setup.strategy_profile) },
-  };
-}
-
-/** The guidance warnings a profile earns on its own fields, in the order of the warning codes. */
-function oasisWarningsOf(profile: FeatureVillage["profile"]): string[] {
-  const warnings: string[] = [];
-  if (profile.troop_cap === 0) warnings.push("troop_cap_zero");
-  if (profile.min_troops_to_send > profile.troop_cap) warnings.push("minimum_above_cap");
-  if (profile.send_mode === "troops_only" && profile.allow_troops_without_hero) {
-    warnings.push("ignored_fallback");
-  }
-  return warnings;
-}
-
-function summaryOf(scheme: StoredScheme) {
-  const builtinKey = scheme.builtin_key ?? null;
-  return {
-    scheme_ref: scheme.scheme_ref,
-    builtin_key: builtinKey,
-    label: scheme.label,
-    description: scheme.description,
-    kind: scheme.kind,
-    builtin: builtinKey !== null,
-    step_count: scheme.steps.length,
-  };
-}
-
-/** A submitted scheme's fields, as the library keeps them. */
-function schemeFieldsOf(scheme: SchemeFieldsWire): Omit<StoredScheme, "scheme_ref"> {
-  const { kind, label, description, tribe_scope, tags, steps } = scheme;
-  return { kind, label, description, tribe_scope, tags, steps };
-}
-
-/** The account's identity shifts as Access and the identity section show them. */
-function shiftsOf(account: StoredAccount | undefined) {
-  return (account?.shifts ?? []).map((shift) => ({
-    id: shift.id,
-    ...shift.fields,
-    fingerprint_override_configured: false,
-  }));
-}
-
-/** The minutes of the day a shift covers, from its start up to its end, past midnight when it ends earlier. */
-function shiftMinutes(fields: Readonly<Record<string, unknown>>): ReadonlySet<number> {
-  const minuteOf = (time: unknown) => {
-    const [hours, minutes] = typeof time === "string" ? time.split(":").map(Number) : [];
-    return (hours ?? 0) * 60 + (minutes ?? 0);
-  };
-  const start = minuteOf(fields.start_time);
-  const length = (minuteOf(fields.end_time) - start + 24 * 60) % (24 * 60);
-  return new Set(Array.from({ length }, (_, index) => (start + index) % (24 * 60)));
-}
-
-/** Whether the shift's time shares a minute with one of the account's other shifts. */
-function overlapsAnother(
-  shifts: readonly StoredShift[],
-  fields: Readonly<Record<string, unknown>>,
-  ownId: string | null,
-): boolean {
-  const covered = shiftMinutes(fields);
-  return shifts.some(
-    (shift) => shift.id !== ownId && [...shiftMinutes(shift.fields)].some((minute) => covered.has(minute)),
-  );
-}
-
-function shiftFields(payload: Record<string, unknown>): Record<string, unknown> {
-  const { name, start_time, end_time, gap_min, gap_max, proxy_mode, saved_proxy_id } = payload;
-  return { name, start_time, end_time, gap_min, gap_max, proxy_mode, saved_proxy_id };
-}
-
-/** A version 4 UUID derived from a text, as the runtime names its own operations. */
-function uuidOf(text: string): string {
-  const hex = hex32Of(text);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
