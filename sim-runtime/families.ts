@@ -24,7 +24,7 @@ import {
   legendsAutomationRequestType,
   legendsRequestTypes,
 } from "./requestTypes";
-import { SettingsPlay } from "./settingsPlay";
+import { createSettingsPlay, type SettingsPlay } from "./settingsPlay";
 import type { RecordSharing } from "./sharedRecords";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimulatorOptions } from "./options";
@@ -81,7 +81,7 @@ export class SimFamilies {
         assignProxies: (assignments) => this.settings.assignProxies(assignments),
       },
     );
-    this.settings = new SettingsPlay({
+    this.settings = createSettingsPlay({
       faults,
       now: () => clock.now(),
       later: (task, afterMs) =>

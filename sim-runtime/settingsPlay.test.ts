@@ -12,7 +12,7 @@ import { maxJsonDepth } from "../runtime-client/protocol/inboundJson";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { FaultSet } from "./faults";
 import type { Fault } from "./options";
-import { SettingsPlay } from "./settingsPlay";
+import { createSettingsPlay } from "./settingsPlay";
 import { parsedRequest } from "./simRequest.fixtures";
 import { stateFileName, World } from "./world";
 
@@ -28,7 +28,7 @@ function started(folder: string, faults: readonly Fault[] = []) {
   if (workspace === undefined) throw new Error("no workspace");
   workspace.open = true;
   const emitted: { type: string; payload: Record<string, unknown> }[] = [];
-  const play = new SettingsPlay({
+  const play = createSettingsPlay({
     faults: new FaultSet(faults),
     now: () => 1_000,
     later: (task) => task(),
