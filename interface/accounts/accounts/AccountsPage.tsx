@@ -195,10 +195,11 @@ function AccountsPageContent({
           </WorkspaceUseProvider>
         ) : section === "import" ? (
           <>
-            <SingleAccountForm fleet={fleet} commands={commands} />
+            <SingleAccountForm fleet={fleet} commands={commands} kept={accountDrafts.singleAccount} />
             <BulkAccountImport
               fleet={fleet}
               commands={commands}
+              kept={accountDrafts.bulkRows}
               onWorkspace={onWorkspace}
               workspaceLabel={workspaceLabel}
             />

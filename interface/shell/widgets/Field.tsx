@@ -29,12 +29,22 @@ export interface FieldProps {
   /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
   readonly describedBy?: string | undefined;
   readonly className?: string;
+  /** A label only assistive technology reads, for a field whose placeholder or row already names it. */
+  readonly labelHidden?: boolean;
+  /**
+   * Marks the control invalid for an error drawn outside the field (one line for a group of fields),
+   * which `describedBy` names.
+   */
+  readonly invalid?: boolean;
+  /** The error comes from an action (a save refused), not from typing: it is announced as it appears. */
+  readonly announced?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
+  const { labelHidden = false, invalid = false, announced = false } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
   const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
@@ -45,10 +55,12 @@ export function Field(props: FieldProps) {
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
-      <label htmlFor={id}>{label}</label>
+      <label htmlFor={id} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
       {children({
         id,
-        "aria-invalid": hasError ? true : undefined,
+        "aria-invalid": hasError || invalid ? true : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
@@ -59,7 +71,7 @@ export function Field(props: FieldProps) {
         </span>
       )}
       {hasError ? (
-        <span id={`${id}-error`} className="field-error">
+        <span id={`${id}-error`} className="field-error" role={announced ? "alert" : undefined}>
           {error}
         </span>
       ) : error === undefined ? null : (
