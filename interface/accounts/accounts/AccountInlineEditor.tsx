@@ -18,7 +18,12 @@ import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { useSaveRefusal } from "./useSaveRefusal";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import { TextInput } from "../../shell/widgets/TextInput";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountInlineEditorProps {
   readonly account: FleetAccount;
@@ -33,6 +38,12 @@ const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
   empty: { password: "", profile: "keep", connection: { mode: "keep" } },
   follow: "follow",
 };
+
+const profileChoices: readonly { readonly value: AccountEdit["profile"]; readonly label: CatalogueKey }[] = [
+  { value: "keep", label: "accounts:management.keepProfile" },
+  { value: "automatic", label: "accounts:management.automaticProfile" },
+  { value: "custom", label: "accounts:management.customProfile" },
+];
 
 /** The proxy mode and the proxy travel together; a kept connection sends neither. */
 function connectionUpdate(
@@ -70,7 +81,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   }, [outcome, discard]);
   const running = account.activity !== "idle" && account.activity !== "unknown";
   const changes = password !== "" || profile === "automatic" || connection.mode !== "keep";
-  const disabledReason =
+  const disabledReason: CatalogueKey | null =
     workspaceId === undefined
       ? "accounts:theWorkspaceIsNotBoundToThisAccount"
       : running
@@ -106,50 +117,34 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   return (
     <section className="bulk-import" aria-labelledby="account-editor-heading">
       <h4 id="account-editor-heading">{t("accounts:account")}</h4>
-      <label className="accounts-field">
-        <span>{t("accounts:password")}</span>
-        <input
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          placeholder={t("accounts:management.keepPassword")}
-          aria-invalid={refusal === null ? undefined : true}
-          aria-describedby={refusal === null ? undefined : `${account.account_ref}-password-error`}
-          onChange={(event) => form.set("password", event.currentTarget.value)}
-        />
-      </label>
-      {refusal === null ? null : (
-        <span id={`${account.account_ref}-password-error`} className="accounts-error" role="alert">
-          {refusalText(refusal, t, reader.resolveUiMessage)}
-        </span>
-      )}
-      <fieldset className="accounts-defaults">
-        <legend>{t("accounts:browserProfile")}</legend>
-        {(["keep", "automatic", "custom"] as const).map((choice) => (
-          <label key={choice} className="accounts-check">
-            <input
-              type="radio"
-              name={`profile-${account.account_ref}`}
-              checked={profile === choice}
-              onChange={() => form.set("profile", choice)}
-            />
-            <span>
-              {t(
-                choice === "keep"
-                  ? "accounts:management.keepProfile"
-                  : choice === "automatic"
-                    ? "accounts:management.automaticProfile"
-                    : "accounts:management.customProfile",
-              )}
-            </span>
-          </label>
-        ))}
-      </fieldset>
+      <Field
+        label={t("accounts:password")}
+        className="accounts-field"
+        error={refusal === null ? null : refusalText(refusal, t, reader.resolveUiMessage)}
+        announced
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            type="password"
+            autoComplete="new-password"
+            value={password}
+            placeholder={t("accounts:management.keepPassword")}
+            onChange={(typed) => form.set("password", typed)}
+          />
+        )}
+      </Field>
+      <RadioGroup
+        legend={t("accounts:browserProfile")}
+        className="accounts-defaults"
+        value={profile}
+        options={profileChoices.map((choice) => ({ value: choice.value, label: t(choice.label) }))}
+        onChange={(choice) => form.set("profile", choice)}
+      />
       {profile === "keep" ? null : (
         <p className="accounts-help">{t("accounts:management.replaceProfileHelp")}</p>
       )}
       <AccountConnectionChoice
-        name={`connection-${account.account_ref}`}
         value={connection}
         // The saved proxies the workspace's configuration holds, read after the accounts when none are known.
         proxies={section.state?.proxies?.proxies ?? []}
@@ -164,15 +159,15 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
         />
       ) : null}
       <div className="accounts-actions">
-        <button
-          type="button"
+        <ActionButton
           className="primary-button"
-          disabled={form.submitting || !changes || disabledReason !== null}
-          title={disabledReason === null ? undefined : t(disabledReason)}
+          unavailableReason={
+            disabledReason ?? (form.submitting ? "legends:saving" : changes ? null : "legends:noChangeToSave")
+          }
           onClick={save}
         >
           {t("configuration:saveAccount")}
-        </button>
+        </ActionButton>
         {disabledReason === null ? null : <span className="accounts-help">{t(disabledReason)}</span>}
       </div>
       <InlineError>{error === null ? null : reader.resolveUiMessage(error)}</InlineError>
