@@ -22,9 +22,11 @@ import {
   fingerprintOfDraft,
   profileDraftOf,
   profileFaults,
+  problemPlaceOf,
   type ProfileProblem,
 } from "./fingerprintProblems";
 import { ProfileField } from "./ProfileField";
+import { ProfileProblemLine } from "./ProfileProblemLine";
 import { ProfileJsonField } from "./ProfileJsonField";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -110,7 +112,8 @@ export function AccountFingerprintEditor({
   const save = () => {
     const checked = checkEditedFingerprint(fingerprintOfDraft(draft));
     if (!checked.ok) {
-      setProblem({ message: checked.message, faults: profileFaults(draft), json: false });
+      const faults = profileFaults(draft);
+      setProblem({ message: checked.message, place: problemPlaceOf(faults), faults });
       return;
     }
     if (workspaceId === undefined || form.submitting) return;
@@ -136,7 +139,7 @@ export function AccountFingerprintEditor({
   const takeJson = () => {
     const imported = importFingerprintJson(json);
     if (!imported.ok) {
-      setProblem({ message: imported.message, faults: new Set(), json: true });
+      setProblem({ message: imported.message, place: "json", faults: new Set() });
       return;
     }
     form.edit(() => profileDraftOf(imported.fingerprint));
@@ -159,17 +162,25 @@ export function AccountFingerprintEditor({
         {field("timezone", "accounts:management.timezone", "text")}
         {field("languages", "accounts:management.languages", "text")}
       </div>
+      <ProfileProblemLine problem={problem} place="texts" id={errorId} />
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:management.screen")}</legend>
         {field("screenWidth", "accounts:management.width")}
         {field("screenHeight", "accounts:management.height")}
       </fieldset>
+      <ProfileProblemLine problem={problem} place="screen" id={errorId} />
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:management.viewport")}</legend>
         {field("viewportWidth", "accounts:management.width")}
         {field("viewportHeight", "accounts:management.height")}
       </fieldset>
-      <ProfileJsonField value={json} onChange={setJson} refusedBy={problem?.json === true ? errorId : null} />
+      <ProfileProblemLine problem={problem} place="viewport" id={errorId} />
+      <ProfileJsonField
+        value={json}
+        onChange={setJson}
+        refusedBy={problem?.place === "json" ? errorId : null}
+      />
+      <ProfileProblemLine problem={problem} place="json" id={errorId} />
       <div className="accounts-actions">
         <ActionButton
           className="secondary-button"
@@ -182,14 +193,8 @@ export function AccountFingerprintEditor({
           {t("legends:save")}
         </ActionButton>
       </div>
-      {/* After the buttons, so that neither the page's check nor the runtime's refusal moves them. */}
-      <InlineError id={errorId}>
-        {problem !== null
-          ? reader.resolveUiMessage(problem.message)
-          : refusal === null
-            ? null
-            : reader.resolveUiMessage(refusal)}
-      </InlineError>
+      {/* After the buttons, so that the runtime's refusal moves none of them. */}
+      <InlineError>{refusal === null ? null : reader.resolveUiMessage(refusal)}</InlineError>
       {saved ? <p role="status">{t("accounts:theChangeWasSaved")}</p> : null}
     </section>
   );

@@ -2,12 +2,29 @@ import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
 import { fingerprintFaults } from "../../shell/pageChecks/fingerprintImport";
 import type { ProfileDraft } from "./accountEditDrafts";
 
-/** A refusal of the page's own check: its message, and the fields marked invalid. */
+/** Where a refusal of the page's own check is shown: under the group of the first field at fault. */
+export type ProblemPlace = "texts" | "screen" | "viewport" | "json";
+
+/** A refusal of the page's own check: its message, its place, and the fields marked invalid. */
 export interface ProfileProblem {
   readonly message: string;
+  readonly place: ProblemPlace;
   readonly faults: ReadonlySet<keyof ProfileDraft>;
-  /** The JSON box was refused rather than the fields. */
-  readonly json: boolean;
+}
+
+const placeOfField: Readonly<Record<keyof ProfileDraft, ProblemPlace>> = {
+  timezone: "texts",
+  languages: "texts",
+  screenWidth: "screen",
+  screenHeight: "screen",
+  viewportWidth: "viewport",
+  viewportHeight: "viewport",
+};
+const placeOrder: readonly ProblemPlace[] = ["texts", "screen", "viewport", "json"];
+
+export function problemPlaceOf(faults: ReadonlySet<keyof ProfileDraft>): ProblemPlace {
+  const places = new Set([...faults].map((field) => placeOfField[field]));
+  return placeOrder.find((place) => places.has(place)) ?? "viewport";
 }
 
 export function profileDraftOf(fingerprint: BrowserFingerprint | null): ProfileDraft {

@@ -6,7 +6,7 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
 export interface FieldControl {
   readonly id: string;
-  readonly "aria-invalid": true | undefined;
+  readonly "aria-invalid": boolean | undefined;
   readonly "aria-describedby": string | undefined;
   /** The reason the control cannot act now, translated, as its tooltip. */
   readonly title: string | undefined;
@@ -36,6 +36,8 @@ export interface FieldProps {
    * which `describedBy` names.
    */
   readonly invalid?: boolean;
+  /** Says `aria-invalid` false, not nothing, while the field holds no error. */
+  readonly validityStated?: boolean;
   /** The error comes from an action (a save refused), not from typing: it is announced as it appears. */
   readonly announced?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
@@ -44,7 +46,7 @@ export interface FieldProps {
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
-  const { labelHidden = false, invalid = false, announced = false } = props;
+  const { labelHidden = false, invalid = false, announced = false, validityStated = false } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
   const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
@@ -60,7 +62,7 @@ export function Field(props: FieldProps) {
       </label>
       {children({
         id,
-        "aria-invalid": hasError || invalid ? true : undefined,
+        "aria-invalid": hasError || invalid ? true : validityStated ? false : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,

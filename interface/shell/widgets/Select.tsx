@@ -4,6 +4,8 @@ import type { FieldControl } from "./Field";
 export interface SelectOption<Value extends string> {
   readonly value: Value;
   readonly label: string;
+  /** Shown but not choosable: a current value that can no longer be picked again, say. */
+  readonly disabled?: boolean;
 }
 
 export interface SelectProps<Value extends string> {
@@ -28,7 +30,7 @@ export function Select<Value extends string>({ control, value, options, onChange
       }}
     >
       {options.map((option) => (
-        <option key={option.value} value={option.value}>
+        <option key={option.value} value={option.value} disabled={option.disabled}>
           {option.label}
         </option>
       ))}
