@@ -111,7 +111,7 @@ export function BulkAccountImport({
         />
       )}
       {/* After the import's button, so that a refusal moves none of the controls pressed next. */}
-      <AccountsChangeError message={bulk.failure} />
+      <AccountsChangeError messages={[bulk.failure]} />
       <AccountBatchProgress jobs={jobs} running={running} onCancel={cancel} onClear={clear} />
       {summary === null ? null : (
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
