@@ -3,7 +3,6 @@ import type { GameServer } from "../../../contracts/fleetCommand";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { gameLabel } from "../../shell/labels/accountLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountsTable } from "./AccountsTable";
 import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
@@ -11,7 +10,6 @@ import type { AccountsListing } from "./accountsView";
 import { ServerAddForm } from "./ServerAddForm";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { AccountsChangeError } from "./AccountsChangeError";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
@@ -36,7 +34,6 @@ export interface ServerListProps {
 /** The servers, each with its accounts, the add-server form and the two empty lists. */
 export function ServerList(props: ServerListProps) {
   const { t, plain } = usePlainTexts();
-  const reader = useUiMessageReader();
   const [removing, setRemoving] = useState<string | null>(null);
   const toggle = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLElement>(null);
