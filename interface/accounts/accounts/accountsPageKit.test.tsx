@@ -19,7 +19,9 @@ async function drawPage(section: AccountSection, accountId: string | null = null
   const fake = createFakeBridge();
   fake
     .mock("runtime", "getConfigurationState")
-    .mockImplementation((workspaceId) => Promise.resolve(emptyConfigurationState(workspaceId)));
+    .mockImplementation((argument) =>
+      Promise.resolve(emptyConfigurationState(typeof argument === "string" ? argument : "default")),
+    );
   const props = accountsPropsFor(fake, makeAccountsFleet(), {
     destination: destinationOf({ section, accountId }),
   });
@@ -70,19 +72,22 @@ describe("disabled controls of the accounts tools", () => {
       .filter((control) => !translated.test(control.getAttribute("title") ?? ""))
       .map((control) => control.textContent || control.outerHTML);
 
-  it.each([
-    ["the import tool with nothing typed", "import" as const, null, () => undefined],
-    ["the account editor with nothing changed", "details" as const, "acct-a", () => undefined],
+  const nothing = (): void => undefined;
+  it.each<readonly [string, AccountSection, string | null, () => void]>([
+    ["the import tool with nothing typed", "import", null, nothing],
+    ["the account editor with nothing changed", "details", "acct-a", nothing],
     [
       "the browser profile editor with no JSON pasted",
-      "details" as const,
+      "details",
       "acct-b",
       () =>
-        fireEvent.click(screen.getByRole("radio", { name: keyText("accounts:management.customProfile") })),
+        void fireEvent.click(
+          screen.getByRole("radio", { name: keyText("accounts:management.customProfile") }),
+        ),
     ],
-  ])("say why in %s", async (_, section, accountId, act) => {
+  ])("say why in %s", async (_, section, accountId, prepare) => {
     await drawPage(section, accountId);
-    act();
+    prepare();
     expect(document.querySelectorAll("button:disabled").length).toBeGreaterThan(0);
     expect(unexplained()).toEqual([]);
   });
@@ -107,17 +112,24 @@ describe("a refusal shown after a press", () => {
   const place = (element: Element) => [...document.querySelectorAll("*")].indexOf(element);
   const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
 
-  it.each([
+  interface Case {
+    readonly case: string;
+    readonly section: AccountSection;
+    readonly accountId: string | null;
+    readonly press: string;
+    readonly before: () => void;
+  }
+  it.each<Case>([
     {
       case: "the single account's missing credentials",
-      section: "import" as const,
+      section: "import",
       accountId: null,
       press: "configuration:saveAccount",
-      before: () => undefined,
+      before: (): void => undefined,
     },
     {
       case: "a browser profile whose window is wider than its screen",
-      section: "details" as const,
+      section: "details",
       accountId: "acct-a",
       press: "legends:save",
       before: () => {
@@ -128,7 +140,7 @@ describe("a refusal shown after a press", () => {
     },
     {
       case: "a server address that is none",
-      section: "accounts" as const,
+      section: "accounts",
       accountId: null,
       press: "accounts:management.addServer",
       before: () => {
