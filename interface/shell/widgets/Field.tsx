@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -48,12 +49,9 @@ export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
   const { labelHidden = false, invalid = false, announced = false, validityStated = false } = props;
   const id = useId();
-  const hasError = error !== undefined && error !== null && error !== "";
-  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
-    .filter((part) => part !== null && part !== "")
-    .join(" ");
+  const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason ?? null, {
-    describedBy: own === "" ? undefined : own,
+    describedBy: fieldDescriptions(messages, describedBy),
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
@@ -62,23 +60,12 @@ export function Field(props: FieldProps) {
       </label>
       {children({
         id,
-        "aria-invalid": hasError || invalid ? true : validityStated ? false : undefined,
+        "aria-invalid": hasFieldError(error) || invalid ? true : validityStated ? false : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
       })}
-      {hint === undefined ? null : (
-        <span id={`${id}-hint`} className="field-hint">
-          {hint}
-        </span>
-      )}
-      {hasError ? (
-        <span id={`${id}-error`} className="field-error" role={announced ? "alert" : undefined}>
-          {error}
-        </span>
-      ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
-      )}
+      <FieldMessages {...messages} announced={announced} />
       <ReasonDescription description={reason.description} />
       {detail}
     </div>
