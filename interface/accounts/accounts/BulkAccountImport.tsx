@@ -65,6 +65,7 @@ export function BulkAccountImport({
       />
       <ImportFormatHelp />
       <Field
+        id="bulk-import"
         label={t("accounts:pasteAccountRows")}
         className="accounts-field accounts-paste"
         error={refusalText(bulk.refusal)}

@@ -65,6 +65,7 @@ export function ServerAddForm({ gate, pending, revisionMissing, onAddServer, tog
         >
           {/* The finding takes a line kept for it, so the button does not move when it shows. */}
           <Field
+            id="server-add"
             label={t("accounts:gameWorldAddress")}
             className="accounts-field"
             error={fieldError === null ? null : t(fieldError)}

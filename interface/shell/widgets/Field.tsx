@@ -32,6 +32,8 @@ export interface FieldProps {
   readonly className?: string;
   /** A label only assistive technology reads, for a field whose placeholder or row already names it. */
   readonly labelHidden?: boolean;
+  /** The control's id, for a field other parts of the page name; its error line's id is this and "-error". */
+  readonly id?: string;
   /**
    * Marks the control invalid for an error drawn outside the field (one line for a group of fields),
    * which `describedBy` names.
@@ -48,7 +50,8 @@ export interface FieldProps {
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
   const { labelHidden = false, invalid = false, announced = false, validityStated = false } = props;
-  const id = useId();
+  const ownId = useId();
+  const id = props.id ?? ownId;
   const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason ?? null, {
     describedBy: fieldDescriptions(messages, describedBy),

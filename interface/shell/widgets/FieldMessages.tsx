@@ -43,7 +43,8 @@ export function FieldMessages({ id, hint, error, announced = false }: FieldMessa
           {error}
         </span>
       ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
+        // The kept line is the error's own, by its id, while it says nothing.
+        <span id={`${id}-error`} className="field-error-space" aria-hidden="true" />
       )}
     </>
   );
