@@ -3,16 +3,13 @@ import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { checkEditedFingerprint, importFingerprintJson } from "../../shell/pageChecks/fingerprintImport";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
-import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { DraftSlot } from "../../shell/forms/draftSlot";
 import type { ProfileDraft } from "./accountEditDrafts";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
-import { accountsSectionOf } from "./accountsSectionSave";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
+import { useAccountSectionForm } from "./useAccountSectionForm";
 import { useSaveRefusal } from "./useSaveRefusal";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
@@ -66,21 +63,13 @@ export function AccountFingerprintEditor({
 }: AccountFingerprintEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
-  const { revision, observed } = accountsSectionOf(section);
-  // The fields follow the profile the fleet shows for the account; the save goes out under the section's
-  // revision of the account's workspace.
-  const form = useConfirmedForm({
-    rules: fingerprintRules,
-    record: { fingerprint: account.fingerprint },
-    revision,
-    busy: observed.busy,
-    refreshing: section.refreshing,
-    outcome: { reader: sectionSaveReader, observed },
-    failure: encodeUiMessage(accountChangeFailure),
-    timers,
-    ...(drafts === undefined ? {} : { kept: { slot: drafts, owner: account.account_ref } }),
-  });
+  // The fields follow the profile the fleet shows for the account.
+  const form = useAccountSectionForm(
+    section,
+    fingerprintRules,
+    { fingerprint: account.fingerprint },
+    { slot: drafts, owner: account.account_ref },
+  );
   const draft = form.value;
   const [json, setJson] = useState("");
   const [problem, setProblem] = useState<ProfileProblem | null>(null);

@@ -2,27 +2,24 @@ import { useEffect, useState } from "react";
 import type { AccountsConfiguration } from "../../../contracts/configurationSections";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { UpdateConfigurationAccountArgs } from "../../../contracts/runtimeArgs";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
-import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";
+import { AccountPasswordField } from "./AccountPasswordField";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import type { AccountEdit, AccountEditDrafts } from "./accountEditDrafts";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
+import { useAccountSectionForm } from "./useAccountSectionForm";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { useSaveRefusal } from "./useSaveRefusal";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { Field } from "../../shell/widgets/Field";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { RadioGroup } from "../../shell/widgets/RadioGroup";
-import { TextInput } from "../../shell/widgets/TextInput";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountInlineEditorProps {
@@ -57,20 +54,11 @@ function connectionUpdate(
 export function AccountInlineEditor({ account, commands, drafts }: AccountInlineEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
   const workspaceId = account.workspace_ids[0];
   const section = useAccountsSectionFollow(commands, workspaceId);
-  const { record, revision, observed } = accountsSectionOf(section);
-  const form = useConfirmedForm({
-    rules: accountEditRules,
-    record,
-    revision,
-    busy: observed.busy,
-    refreshing: section.refreshing,
-    outcome: { reader: sectionSaveReader, observed },
-    failure: encodeUiMessage(accountChangeFailure),
-    timers,
-    ...(drafts === undefined ? {} : { kept: { slot: drafts.account, owner: account.account_ref } }),
+  const form = useAccountSectionForm(section, accountEditRules, accountsSectionOf(section).record, {
+    slot: drafts?.account,
+    owner: account.account_ref,
   });
   const [refusal, setRefusal] = useState<FieldRefusal | null>(null);
   const { password, profile, connection } = form.value;
@@ -117,23 +105,12 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   return (
     <section className="bulk-import" aria-labelledby="account-editor-heading">
       <h4 id="account-editor-heading">{t("accounts:account")}</h4>
-      <Field
-        label={t("accounts:password")}
-        className="accounts-field"
+      <AccountPasswordField
+        value={password}
+        placeholder={t("accounts:management.keepPassword")}
         error={refusal === null ? null : refusalText(refusal, t, reader.resolveUiMessage)}
-        announced
-      >
-        {(control) => (
-          <TextInput
-            control={control}
-            type="password"
-            autoComplete="new-password"
-            value={password}
-            placeholder={t("accounts:management.keepPassword")}
-            onChange={(typed) => form.set("password", typed)}
-          />
-        )}
-      </Field>
+        onChange={(typed) => form.set("password", typed)}
+      />
       <RadioGroup
         legend={t("accounts:browserProfile")}
         className="accounts-defaults"

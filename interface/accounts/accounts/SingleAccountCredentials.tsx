@@ -1,6 +1,7 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Field } from "../../shell/widgets/Field";
 import { TextInput } from "../../shell/widgets/TextInput";
+import { AccountPasswordField } from "./AccountPasswordField";
 import type { SingleAccountDraft, SingleAccountIssues } from "./singleAccountDraft";
 import { useRefusalText } from "./useRefusalText";
 
@@ -33,22 +34,12 @@ export function SingleAccountCredentials({ draft, issues, onEdit }: SingleAccoun
           />
         )}
       </Field>
-      <Field
-        label={t("accounts:password")}
-        className="accounts-field single-account-slot"
+      <AccountPasswordField
+        className="single-account-slot"
+        value={draft.password}
         error={refusalText(issues.password)}
-        announced
-      >
-        {(control) => (
-          <TextInput
-            control={control}
-            type="password"
-            autoComplete="new-password"
-            value={draft.password}
-            onChange={(password) => onEdit((current) => ({ ...current, password }))}
-          />
-        )}
-      </Field>
+        onChange={(password) => onEdit((current) => ({ ...current, password }))}
+      />
     </>
   );
 }
