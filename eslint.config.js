@@ -124,6 +124,13 @@ const accountsSubRooms = {
   identity: "IdentityPanel",
   hub: "ConfigurationView",
 };
+// The Legends room's sub-rooms, likewise, each by the one file it names for the others; the room's shared
+// files stand at its top.
+const legendsSubRooms = {
+  autopilot: "autopilotServices",
+  goals: "goalsServices",
+  villageStrategy: "villageStrategyServices",
+};
 
 /** The rule entry of one part of the page: the desktop's rooms and Node's APIs, plus the given rooms. */
 const pageLayer = (reason, rooms, allow = []) =>
@@ -378,6 +385,17 @@ export default tseslint.config(
         "An accounts sub-room reaches another only through the file it names, and never the views, and the Legends editors only through their services file.",
         [pageRooms.views, pageRooms.legends, ...others.map(([other]) => `interface/accounts/${other}`)],
         [pageEntries.legends, ...others.map(([other, entry]) => `interface/accounts/${other}/${entry}`)],
+      ),
+    };
+  }),
+  ...Object.entries(legendsSubRooms).map(([name]) => {
+    const others = Object.entries(legendsSubRooms).filter(([other]) => other !== name);
+    return {
+      files: [`interface/legends/${name}/**`],
+      rules: pageLayer(
+        "A Legends sub-room reaches another only through the file it names, and never the views, and the accounts screens only through their services file.",
+        [pageRooms.views, pageRooms.accounts, ...others.map(([other]) => `interface/legends/${other}`)],
+        [pageEntries.accounts, ...others.map(([other, entry]) => `interface/legends/${other}/${entry}`)],
       ),
     };
   }),
