@@ -148,8 +148,8 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
             />
           ))}
       </div>
-      {/* After the last action, so that it moves none of them as it appears. */}
-      <InlineError>{errorText}</InlineError>
+      {/* Laid over what lies below the control, so that it moves nothing as it appears. */}
+      <InlineError className="notice error">{errorText}</InlineError>
     </div>
   );
 }

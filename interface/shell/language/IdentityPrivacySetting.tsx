@@ -54,7 +54,10 @@ export function IdentityPrivacySetting() {
         describedBy={failed ? errorId : undefined}
         onChange={change}
       />
-      <InlineError id={errorId}>{failed ? t("configuration:hideIdentifiersSaveFailed") : null}</InlineError>
+      {/* Its line is kept, so that the hub's cards below stay put when it appears. */}
+      <InlineError id={errorId} reserve>
+        {failed ? t("configuration:hideIdentifiersSaveFailed") : null}
+      </InlineError>
     </div>
   );
 }

@@ -212,9 +212,13 @@ describe("IdentityPrivacySetting", () => {
   it("shows the save failure and keeps the flag when storing is refused", async () => {
     const fixture = makePresentationServices();
     renderWithTranslation(fixture.wrap(<IdentityPrivacySetting />), fixture.presentation.instance);
+    // The error's line is there before the error, so that nothing below moves when it appears.
+    const line = screen.getByRole("alert");
+    expect(line.textContent).toBe("");
     fireEvent.click(screen.getByRole("checkbox"));
     fixture.hidingCalls[0]?.reject(new Error("refused"));
     await settle();
+    expect(screen.getByRole("alert")).toBe(line);
     expect(screen.getByRole("alert").textContent).toBe(pseudo("configuration:hideIdentifiersSaveFailed"));
     expect(describedTexts(screen.getByRole("checkbox"))).toEqual([
       pseudo("configuration:hideIdentifiersSaveFailed"),
