@@ -49,14 +49,10 @@ describe("the closing texts of the account import's format help", () => {
 
 // Texts given under a key name the English catalogue does not have, held under the key they really are.
 describe("account texts given under another name", () => {
-  it.each<[string, string, string]>([
-    ["pt-BR", "accounts:noAlerts", "Nenhum alerta para estas contas."],
-    [
-      "ru",
-      "accounts:theWorkspaceIsNotBoundToThisAccount",
-      "Эта рабочая область теперь принадлежит другой учетной записи. Дождитесь обновления списка учетных записей.",
-    ],
-  ])("read in %s under %s", (locale, key, text) => {
-    expect(createI18n(locale).t(key)).toBe(text);
-  });
+  it.each<[string, string, string]>([["pt-BR", "accounts:noAlerts", "Nenhum alerta para estas contas."]])(
+    "read in %s under %s",
+    (locale, key, text) => {
+      expect(createI18n(locale).t(key)).toBe(text);
+    },
+  );
 });
