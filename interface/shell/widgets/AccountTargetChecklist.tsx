@@ -48,7 +48,7 @@ export function AccountTargetChecklist(props: AccountTargetChecklistProps) {
           <Checkbox
             key={account.ref}
             className="accounts-check"
-            label={maskIdentifier(account.label)}
+            label={<span>{maskIdentifier(account.label)}</span>}
             checked={on}
             unavailableReason={!on && full ? capHelp : null}
             onChange={(checked) => toggle(account.ref, checked)}

@@ -21,6 +21,8 @@ export interface FieldProps {
    * an error appears; a field that cannot be wrong leaves it out.
    */
   readonly error?: string | null;
+  /** Says the error as it appears: for an error a press or a file brings, rather than one typed in. */
+  readonly announceError?: boolean;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
@@ -34,7 +36,17 @@ export interface FieldProps {
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
-  const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
+  const {
+    label,
+    error,
+    announceError = false,
+    hint,
+    unavailableReason,
+    detail,
+    describedBy,
+    className,
+  } = props;
+  const { children } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
   const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
@@ -59,7 +71,7 @@ export function Field(props: FieldProps) {
         </span>
       )}
       {hasError ? (
-        <span id={`${id}-error`} className="field-error">
+        <span id={`${id}-error`} className="field-error" role={announceError ? "alert" : undefined}>
           {error}
         </span>
       ) : error === undefined ? null : (

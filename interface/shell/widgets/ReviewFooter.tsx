@@ -33,7 +33,7 @@ export interface ReviewFooterProps {
   readonly review?: ReviewListAction;
   readonly reset?: ReviewFooterAction;
   readonly apply: ReviewFooterAction;
-  /** Holds the apply button while the form may send nothing; a reason of the button's own says more. */
+  /** Holds the apply button while the form may send nothing, said over any reason of the button's own. */
   readonly hold?: FormHold | null;
   /** Lines before the buttons: where the edits stand. */
   readonly status?: ReactNode;
@@ -74,7 +74,7 @@ export function ReviewFooter(props: ReviewFooterProps) {
       )}
       <HeldButton
         className="primary-button"
-        unavailableReason={apply.unavailableReason}
+        unavailableReason={hold === null ? apply.unavailableReason : null}
         held={hold !== null}
         title={hold?.text}
         aria-describedby={hold?.descriptionId}

@@ -66,11 +66,9 @@ describe("the account-target checklist", () => {
   it("masks the accounts' names while identifiers are hidden, and says when there is none", () => {
     renderView(<Checklist onChange={vi.fn()} />);
     expect(screen.queryByRole("checkbox", { name: /alpha@example\.org/ })).toBeNull();
-    expect(screen.getAllByRole("checkbox").map((box) => box.closest("span")?.textContent)).toEqual([
-      "alxxxxxx@xxx.xx",
-      "brxxxxxx@xxx.xx",
-      "chxxxxxx@xxx.xx",
-    ]);
+    expect(screen.getAllByRole("checkbox").map((box) => box.closest(".accounts-check")?.textContent)).toEqual(
+      ["alxxxxxx@xxx.xx", "brxxxxxx@xxx.xx", "chxxxxxx@xxx.xx"],
+    );
     cleanup();
     renderView(
       <AccountTargetChecklist
@@ -137,7 +135,7 @@ describe("the review footer", () => {
     ],
   ])("holds the apply button by %s, and says it", (_, overrides, title, described) => {
     const { button } = apply(overrides);
-    if (overrides.hold !== undefined) {
+    if ("hold" in overrides) {
       const gate = document.createElement("span");
       gate.id = "gate";
       gate.textContent = "Fleet data is old.";
