@@ -74,7 +74,6 @@ export function TimingPanel({
   return (
     <section className="configuration-panel" aria-labelledby="timing-panel-title">
       {heading}
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <TimingForm
         key={timing.expectedAccountId}
         follow={follow}
@@ -82,6 +81,8 @@ export function TimingPanel({
         initialTab={initialTab}
         drafts={drafts}
       />
+      {/* After the form's last button: a save's notice moves nothing the operator may press next. */}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
     </section>
   );
 }

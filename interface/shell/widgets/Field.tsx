@@ -23,6 +23,8 @@ export interface FieldProps {
   readonly error?: string | null;
   /** Says the error as it appears: for an error a press or a file brings, rather than one typed in. */
   readonly announceError?: boolean;
+  /** Marks the control invalid by an error said elsewhere, e.g. one finding about two fields. */
+  readonly invalid?: boolean;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
@@ -46,7 +48,7 @@ export function Field(props: FieldProps) {
     describedBy,
     className,
   } = props;
-  const { children } = props;
+  const { invalid = false, children } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
   const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
@@ -60,7 +62,7 @@ export function Field(props: FieldProps) {
       <label htmlFor={id}>{label}</label>
       {children({
         id,
-        "aria-invalid": hasError ? true : undefined,
+        "aria-invalid": hasError || invalid ? true : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
