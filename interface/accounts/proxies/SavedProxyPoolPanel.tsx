@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
-import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -18,7 +17,9 @@ import {
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
-import { proxyName } from "./proxyLabels";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { sectionHoldReason } from "../sectionReasons";
+import { SavedProxyDeletion } from "./SavedProxyDeletion";
 import { SavedProxyRow } from "./SavedProxyRow";
 import { SavedProxyEditor } from "./SavedProxyEditor";
 
@@ -111,7 +112,6 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   return (
     <section ref={place} className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
       {heading}
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       {proxies.proxies.length === 0 ? (
         <p>{t("configuration:noSavedProxiesAddOneOrUseImportProxiesBelow")}</p>
       ) : (
@@ -140,29 +140,22 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           ))}
         </ul>
       )}
-      <button
+      <ActionButton
         ref={addButton}
-        type="button"
         className="primary-button"
-        disabled={!editable || busy}
+        unavailableReason={sectionHoldReason({ editable, busy })}
         onClick={() => setEditing({ proxy: null })}
       >
         {t("configuration:addProxy")}
-      </button>
-      <ReviewDialog
-        open={deleting !== null}
-        titleId="proxy-deletion-title"
-        title={t("configuration:confirmDeletion")}
-        body={`${t("configuration:delete")} ${deleting === null ? "" : proxyName(t, deleting)}${t(
-          "configuration:theRuntimeRefusesDeletionWhileItIsAssigned",
-        )}`}
-        confirmLabel={t("configuration:delete")}
-        danger
-        confirmDisabled={deletion.submitting || busy}
+      </ActionButton>
+      {/* After the list's buttons: a notice moves nothing the operator may press next. */}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
+      <SavedProxyDeletion
+        proxy={deleting}
+        held={deletion.submitting || busy}
         onCancel={closeDeletion}
-        onConfirm={() => {
-          const proxy = deleting;
-          if (proxy === null || revision === null) return;
+        onConfirm={(proxy) => {
+          if (revision === null) return;
           deletion.submit(
             (_, sentRevision) =>
               sentRevision === null

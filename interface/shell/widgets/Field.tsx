@@ -25,6 +25,8 @@ export interface FieldProps {
   readonly announceError?: boolean;
   /** Marks the control invalid by an error said elsewhere, e.g. one finding about two fields. */
   readonly invalid?: boolean;
+  /** A label only assistive technology reads, for a field whose place already says what it is. */
+  readonly labelHidden?: boolean;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
@@ -48,7 +50,7 @@ export function Field(props: FieldProps) {
     describedBy,
     className,
   } = props;
-  const { invalid = false, children } = props;
+  const { invalid = false, labelHidden = false, children } = props;
   const id = useId();
   const hasError = error !== undefined && error !== null && error !== "";
   const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
@@ -59,7 +61,9 @@ export function Field(props: FieldProps) {
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
-      <label htmlFor={id}>{label}</label>
+      <label htmlFor={id} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
       {children({
         id,
         "aria-invalid": hasError || invalid ? true : undefined,
