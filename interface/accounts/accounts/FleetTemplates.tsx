@@ -1,4 +1,3 @@
-import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
@@ -16,10 +15,9 @@ import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetCheckli
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { Select } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
-import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { fleetSendReason } from "../fleetToolReasons";
 import { FleetTemplatePreview } from "./FleetTemplatePreview";
+import { FleetTemplateSave } from "./FleetTemplateSave";
 
 export interface FleetTemplatesProps {
   readonly fleet: FleetSnapshot;
@@ -36,9 +34,6 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const gate = useFleetGate(fleet);
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");
-  const [source, setSource] = useState(legends[0]?.account_ref ?? "");
-  const [name, setName] = useState("");
-  const [nameError, setNameError] = useState<FieldRefusal | null>(null);
   const [templateId, setTemplateId] = useState(fleet.templates[0]?.id ?? "");
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<TemplatePreview | null>(null);
@@ -60,23 +55,6 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
       ? null
       : "accounts:selectedAccountsChangedPreviewAgain";
   const sendReason = fleetSendReason(submit.pending, revision);
-
-  const save = () => {
-    const trimmed = name.trim();
-    const refusal = limitRefusal("templateName", trimmed, "accounts:enterATemplateName");
-    setNameError(refusal);
-    if (refusal !== null || revision === null || source === "") return;
-    submit.send(
-      {
-        action: "template_save",
-        configuration_revision: revision,
-        template_id: "",
-        source_ref: source,
-        name: trimmed,
-      },
-      () => setName(""),
-    );
-  };
 
   const previewTemplate = () => {
     if (revision === null || template === null || chosen.length === 0) return;
@@ -115,46 +93,13 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
       <p className="accounts-help">
         {t("accounts:legendsCopyTimingSpeedAndConstructionPlansToStoppedAccounts")}
       </p>
-      <div className="accounts-actions">
-        <Field label={t("accounts:sourceAccount")} className="accounts-field">
-          {(control) => (
-            <Select
-              control={control}
-              value={source}
-              options={legends.map((account) => ({
-                value: account.account_ref,
-                label: maskIdentifier(account.label),
-              }))}
-              onChange={setSource}
-            />
-          )}
-        </Field>
-        <Field
-          label={t("accounts:name")}
-          className="accounts-field"
-          error={nameError === null ? null : refusalText(nameError, t, reader.resolveUiMessage)}
-          announceError
-        >
-          {(control) => (
-            <TextInput
-              control={control}
-              dir="auto"
-              value={name}
-              onChange={(next) => {
-                setName(next);
-                setNameError(null);
-              }}
-            />
-          )}
-        </Field>
-        <HeldButton
-          className="secondary-button"
-          {...gatedReason(gate, sendReason ?? (source === "" ? "accounts:chooseTheSourceAccount" : null))}
-          onClick={save}
-        >
-          {t("legends:save")}
-        </HeldButton>
-      </div>
+      <FleetTemplateSave
+        legends={legends}
+        revision={revision}
+        submit={submit}
+        gate={gate}
+        sendReason={sendReason}
+      />
       {template === null ? (
         <p>{t("accounts:templatesAreUnavailableForThisRuntime")}</p>
       ) : (
