@@ -14,8 +14,7 @@ import { stateLabel } from "../../shell/stateLabel";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { DestinationIcon } from "../../shell/widgets/DestinationIcon";
-import { Field } from "../../shell/widgets/Field";
-import { TextInput } from "../../shell/widgets/TextInput";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { hubCards } from "./hubCards";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import { hasSelectedAccount } from "../workspaceAccount";
@@ -77,18 +76,12 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
         </div>
       )}
       {accountChosen ? <SetupSummary workspace={selected} state={state} /> : null}
-      <Field label={t("configuration:findASetting")} labelHidden className="configuration-search">
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            value={search}
-            placeholder={t("configuration:findASetting")}
-            onChange={setSearch}
-          />
-        )}
-      </Field>
+      <SearchField
+        label={t("configuration:findASetting")}
+        className="configuration-search"
+        value={search}
+        onChange={setSearch}
+      />
       {cards.length === 0 ? (
         <p className="configuration-no-match" role="status">
           {t("configuration:noSettingMatchesYourSearch")}

@@ -5,7 +5,7 @@ import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
 import { isConfigurationBusy } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { sectionHoldReason } from "../sectionReasons";
-import { useConfigurationFollow } from "../useConfigurationFollow";
+import { useSectionFollow } from "../useSectionFollow";
 import { BrowserProfileSection } from "./BrowserProfileSection";
 import { DailyShiftsSection } from "./DailyShiftsSection";
 import { IdentityConfirmations } from "./IdentityConfirmations";
@@ -30,13 +30,7 @@ export function IdentityPanel({
   drafts: pageDrafts,
 }: IdentityPanelProps) {
   const { t } = usePlainTexts();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "identity",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "identity");
   const state = follow.state;
   const identity = state?.identity ?? null;
   const rowAvailability = useViewCommands().availability.configuration;

@@ -8,7 +8,7 @@ import { HeldButton } from "../../shell/widgets/HeldButton";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { proxyCheckText, proxyHealthText } from "../accountTexts";
 import type { SectionPanelProps } from "../sectionPanel";
-import { useConfigurationFollow } from "../useConfigurationFollow";
+import { useSectionFollow } from "../useSectionFollow";
 import { useShownResult } from "./useShownResult";
 import { useProxyCheckBatch } from "./useProxyCheckBatch";
 import { ProxyCheckBatchLine } from "./ProxyCheckBatchLine";
@@ -24,13 +24,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
   const locale = activeLocale(i18n);
   const reader = useUiMessageReader();
   const headingId = useId();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "proxies",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "proxies");
   const state = follow.state;
   const proxies = state?.proxies ?? null;
   const { batch, progress } = useProxyCheckBatch(state);

@@ -2,7 +2,7 @@ import type { ProxyHealth } from "../../../contracts/accessState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { proxyHealthWord } from "../accountTexts";
 
 const healthFilters: readonly ProxyHealth[] = [
@@ -28,18 +28,12 @@ export function ProxyTableFilters({ search, health, onSearch, onHealth }: ProxyT
   const { t, plain } = usePlainTexts();
   return (
     <div className="accounts-toolbar">
-      <Field label={t("accounts:searchProxies")} labelHidden className="accounts-field">
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            value={search}
-            placeholder={t("accounts:searchProxies")}
-            onChange={onSearch}
-          />
-        )}
-      </Field>
+      <SearchField
+        label={t("accounts:searchProxies")}
+        className="accounts-field"
+        value={search}
+        onChange={onSearch}
+      />
       <Field label={t("accounts:allHealthStates")} labelHidden className="accounts-field">
         {(control) => (
           <Select<HealthFilter>

@@ -16,7 +16,7 @@ import {
   sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
-import { useConfigurationFollow } from "../useConfigurationFollow";
+import { useSectionFollow } from "../useSectionFollow";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { sectionHoldReason } from "../sectionReasons";
 import { SavedProxyDeletion } from "./SavedProxyDeletion";
@@ -26,13 +26,7 @@ import { SavedProxyEditor } from "./SavedProxyEditor";
 /** The saved proxy pool: each proxy with its last check, and its add, edit, check and delete. */
 export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
   const { t } = usePlainTexts();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "proxies",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "proxies");
   const state = follow.state;
   const proxies = state?.proxies ?? null;
   const commands = useConfigurationCommands();

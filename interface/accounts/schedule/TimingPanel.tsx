@@ -26,7 +26,8 @@ import {
   sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
-import { useConfigurationFollow } from "../useConfigurationFollow";
+import type { ConfigurationFollow } from "../useConfigurationFollow";
+import { useSectionFollow } from "../useSectionFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
 
@@ -47,13 +48,7 @@ export function TimingPanel({
   drafts,
 }: TimingPanelProps) {
   const { t } = usePlainTexts();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "timing",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "timing");
   const state = follow.state;
   const timing = state?.timing ?? null;
 
@@ -88,7 +83,7 @@ export function TimingPanel({
 }
 
 interface TimingFormProps {
-  readonly follow: ReturnType<typeof useConfigurationFollow>;
+  readonly follow: ConfigurationFollow;
   readonly workspace: SectionPanelProps["workspace"];
   readonly initialTab: ScheduleSectionId;
   readonly drafts: TimingDrafts | undefined;

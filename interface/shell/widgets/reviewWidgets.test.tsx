@@ -7,6 +7,7 @@ import { keyText } from "../testing/keyTranslation";
 import { renderView } from "../testing/renderView";
 import { AccountTargetChecklist, type TargetAccount } from "./AccountTargetChecklist";
 import { ReviewFooter } from "./ReviewFooter";
+import { SearchField } from "./SearchField";
 
 afterEach(cleanup);
 afterEach(() => setIdentifiersHidden(true));
@@ -174,5 +175,16 @@ describe("the review footer", () => {
     expect(screen.getByRole("button", { name: "Reset" }).title).toBe(keyText("legends:noChangeToSave"));
     // Buttons only: a footer with no stale line draws no alert.
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("the search field", () => {
+  it("is a search box named by its label, which it shows as its placeholder, and tells each entry", () => {
+    const onChange = vi.fn();
+    renderView(<SearchField label={keyText("accounts:searchProxies")} value="" onChange={onChange} />);
+    const box = screen.getByRole("searchbox", { name: keyText("accounts:searchProxies") });
+    expect(box.getAttribute("placeholder")).toBe(keyText("accounts:searchProxies"));
+    fireEvent.change(box, { target: { value: "berlin" } });
+    expect(onChange).toHaveBeenCalledWith("berlin");
   });
 });
