@@ -8,7 +8,7 @@ import { makeTimingConfiguration } from "../../contracts/configurationSections.f
 import { emptyConfigurationState } from "../../contracts/configurationState";
 import { App } from "./App";
 import { createFakeBridge, deferred, flush, makeMemoryStorage, makeReadyState } from "./page.fixtures";
-import { PageDepsContext, type PageDeps } from "./pageDeps";
+import { PageDepsContext, type PageDeps } from "./pageRootDeps";
 import { pageTexts } from "./pageTexts";
 import { makePresentationServices } from "./language/presentation.fixtures";
 import { pseudo } from "./testing/pseudoTranslation";

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -25,8 +26,6 @@ export interface FieldProps {
   readonly announceError?: boolean;
   /** Marks the control invalid by an error said elsewhere, e.g. one finding about two fields. */
   readonly invalid?: boolean;
-  /** A label only assistive technology reads, for a field whose place already says what it is. */
-  readonly labelHidden?: boolean;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
@@ -35,29 +34,19 @@ export interface FieldProps {
   /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
   readonly describedBy?: string | undefined;
   readonly className?: string;
+  /** A label only assistive technology reads, for a control whose row or column already names it. */
+  readonly labelHidden?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
-  const {
-    label,
-    error,
-    announceError = false,
-    hint,
-    unavailableReason,
-    detail,
-    describedBy,
-    className,
-  } = props;
-  const { invalid = false, labelHidden = false, children } = props;
+  const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
+  const { labelHidden = false, announceError = false, invalid = false } = props;
   const id = useId();
-  const hasError = error !== undefined && error !== null && error !== "";
-  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
-    .filter((part) => part !== null && part !== "")
-    .join(" ");
+  const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason ?? null, {
-    describedBy: own === "" ? undefined : own,
+    describedBy: fieldDescriptions(messages, describedBy),
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
@@ -66,23 +55,12 @@ export function Field(props: FieldProps) {
       </label>
       {children({
         id,
-        "aria-invalid": hasError || invalid ? true : undefined,
+        "aria-invalid": hasFieldError(error) || invalid ? true : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
       })}
-      {hint === undefined ? null : (
-        <span id={`${id}-hint`} className="field-hint">
-          {hint}
-        </span>
-      )}
-      {hasError ? (
-        <span id={`${id}-error`} className="field-error" role={announceError ? "alert" : undefined}>
-          {error}
-        </span>
-      ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
-      )}
+      <FieldMessages {...messages} announce={announceError} />
       <ReasonDescription description={reason.description} />
       {detail}
     </div>
