@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { ProxyImportRow } from "../../../contracts/fleetPreviewTexts";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
-import { createFakeBridge, flush } from "../../shell/page.fixtures";
-import { createAccountsCommands } from "../../shell/pageCommands";
+import { accountsCommandsOver, createFakeBridge, flush } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "../accounts.fixtures";
@@ -36,7 +35,7 @@ describe("the proxy import's confirmed apply", () => {
       .mockResolvedValueOnce("request.2");
     const fleet = makeAccountsFleet();
     accountsPropsFor(fake, fleet);
-    renderView(<ProxyImport fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
+    renderView(<ProxyImport fleet={fleet} commands={accountsCommandsOver(fake)} />, fake);
     const box = () =>
       screen.getByRole<HTMLTextAreaElement>("textbox", { name: keyText("accounts:pasteProxyLines") });
     fireEvent.change(box(), {
