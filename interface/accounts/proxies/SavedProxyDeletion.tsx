@@ -6,6 +6,7 @@ import { proxyName } from "./proxyLabels";
 export interface SavedProxyDeletionProps {
   /** The proxy whose deletion is asked, or null while none is. */
   readonly proxy: ConfiguredProxy | null;
+  /** A change at work holds the confirmation back. */
   readonly held: boolean;
   readonly onCancel: () => void;
   readonly onConfirm: (proxy: ConfiguredProxy) => void;
@@ -24,7 +25,7 @@ export function SavedProxyDeletion({ proxy, held, onCancel, onConfirm }: SavedPr
       )}`}
       confirmLabel={t("configuration:delete")}
       danger
-      confirmDisabled={held}
+      confirmUnavailableReason={held ? "runtime:waitForTheCurrentChangeToSettle" : null}
       onCancel={onCancel}
       onConfirm={() => {
         if (proxy !== null) onConfirm(proxy);
