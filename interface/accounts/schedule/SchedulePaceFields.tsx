@@ -33,7 +33,7 @@ export function SchedulePaceFields(props: SchedulePaceFieldsProps) {
     <div className="schedule-pace">
       <RadioGroup
         legend={t("schedule:activityPace")}
-        className="schedule-choice"
+        optionClassName="schedule-choice"
         value={props.speed}
         options={speeds.map(([value, label, detail]) => ({ value, label: t(label), hint: t(detail) }))}
         unavailableReason={props.editable ? null : "schedule:settingsAreReadOnly"}
