@@ -1,6 +1,6 @@
 /**
  * No file and no class of the simulated runtime passes a limit a reader can hold: a longer one is asking to
- * be split by the families it plays. Tests are left out: a suite grows by its cases.
+ * be split by the families it plays, and a longer suite by the behaviours it covers.
  */
 import { readFileSync } from "node:fs";
 import { relative } from "node:path";
@@ -10,23 +10,17 @@ import { sourceSpans } from "./sourceSpans";
 
 const maxLines = 600;
 
-function isMeasured(path: string): boolean {
-  return !/\.test\.ts$/.test(path);
-}
-
 /** `path: lines` for every file over the limit, and `path: Class lines` for every class over it. */
 function oversized(files: readonly { readonly path: string; readonly text: string }[]): string[] {
-  return files
-    .filter(({ path }) => isMeasured(path))
-    .flatMap(({ path, text }) => {
-      const spans = sourceSpans(path, text);
-      return [
-        ...(spans.lines > maxLines ? [`${path}: ${spans.lines} lines`] : []),
-        ...spans.classes
-          .filter((span) => span.lines > maxLines)
-          .map((span) => `${path}: ${span.name} ${span.lines} lines`),
-      ];
-    });
+  return files.flatMap(({ path, text }) => {
+    const spans = sourceSpans(path, text);
+    return [
+      ...(spans.lines > maxLines ? [`${path}: ${spans.lines} lines`] : []),
+      ...spans.classes
+        .filter((span) => span.lines > maxLines)
+        .map((span) => `${path}: ${span.name} ${span.lines} lines`),
+    ];
+  });
 }
 
 const lines = (count: number) => Array.from({ length: count }, (_, index) => `const v${index} = ${index};`);
@@ -79,7 +73,11 @@ describe("simulator size", () => {
       [{ path: "sim-runtime/play.ts", text: classOf("Play", 601).join("\n") + "\n" }],
       ["sim-runtime/play.ts: 601 lines", "sim-runtime/play.ts: Play 601 lines"],
     ],
-    ["no test", [{ path: "sim-runtime/long.test.ts", text: [...lines(700), ""].join("\n") }], []],
+    [
+      "a test as well",
+      [{ path: "sim-runtime/long.test.ts", text: [...lines(601), ""].join("\n") }],
+      ["sim-runtime/long.test.ts: 601 lines"],
+    ],
   ])("finds %s", (_case, files, expected) => {
     expect(oversized(files)).toEqual(expected);
   });
