@@ -49,9 +49,6 @@ import {
 import { hex32Of } from "./records";
 import type { SimWorkspace, World } from "./world";
 
-// ---------------------------------------------------------------------------------------------------------
-// Play
-
 export class FleetPlay {
   readonly #world: World;
   readonly #seed: FleetSeed;

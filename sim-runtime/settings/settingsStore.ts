@@ -21,6 +21,7 @@ import {
 export type SettingsStoreHost = Pick<SettingsPlayHost, "stored" | "workspaces" | "save">;
 
 export class SettingsStore {
+  readonly #host: SettingsStoreHost;
   readonly #accounts: StoredAccount[] = [];
   readonly #proxies: StoredProxy[] = [];
   /** The revision a section starts from. */
@@ -32,7 +33,6 @@ export class SettingsStore {
   /** The account each workspace works with, and the proxy assigned to it (null: a direct connection). */
   readonly #selected = new Map<string, string>();
   /** The Legends feature settings changed since the start, by key (the schemes apart). */
-  readonly #host: SettingsStoreHost;
   readonly #features: FeatureChanges = {};
   readonly #schemes: StoredScheme[] = seedSchemes();
   readonly #schemeVillages: SchemeVillage[] = structuredClone(legendsFeatures.schemes.villages);
