@@ -1,12 +1,12 @@
 import { useTexts } from "../shell/useTexts";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter, useFormPlace } from "./FormFooter";
-import type { SectionFormProps } from "./GoldBudgetForm";
-import { CheckField } from "./CheckField";
-import { videoFieldRules, videoVillageField, type VideoFields } from "./featureFieldRules";
+import { RadioGroup } from "../shell/widgets/RadioGroup";
 import { describedWith, fieldNotesOf } from "../shell/widgets/fieldNotes";
-import { useFieldForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { FormCard } from "./FormCard";
+import { videoFieldRules, videoVillageField, type VideoFields } from "./featureFieldRules";
+import { useSectionForm, type SectionFormProps } from "./useFeatureForm";
 
 type ConstructionVideo = LegendsFeaturesConfiguration["constructionVideo"];
 
@@ -15,6 +15,7 @@ const modeLabels = {
   all: "configuration:allVillages",
   selected: "configuration:selectedVillages",
 } as const;
+const modes = ["disabled", "all", "selected"] as const;
 
 export interface ConstructionVideoFormProps extends SectionFormProps<ConstructionVideo, VideoFields> {
   /** Only this village is shown. */
@@ -22,17 +23,11 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 }
 
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
-  const { workspaceId, confirmed, revision, editable, busy, busyPushes, villageRef, notice } = props;
+  const { workspaceId, villageRef } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFieldForm({
-    confirmed,
+  const form = useSectionForm(props, {
     fields: videoFieldRules,
-    revision,
-    editable,
-    busy,
-    busyPushes,
-    notice,
     command: commands.saveConstructionVideo,
     send: (video) =>
       commands.saveConstructionVideo.run({
@@ -45,32 +40,30 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
         },
       }),
     refusedKey: "configuration:theConstructionVideoChangeWasNotAcceptedWaitForThe",
-    kept: props.kept,
   });
   const video = form.draft;
-  const noteOf = fieldNotesOf<VideoFields>(form, "legends-video", !editable);
+  const reason = form.fieldReason;
+  const noteOf = fieldNotesOf<VideoFields>(form, "legends-video", reason !== null);
   const modeNote = noteOf("mode", t(modeLabels[form.confirmedFields.mode]));
   const shown = video.villages.filter((village) => villageRef === null || village.villageRef === villageRef);
-  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby="legends-video-title" ref={place}>
-      <h3 id="legends-video-title">{t("configuration:constructionVideoBonus")}</h3>
-      <fieldset className="strategy-fieldset" aria-describedby={describedWith(modeNote)}>
-        <legend>{t("configuration:bonusMode")}</legend>
-        {(["disabled", "all", "selected"] as const).map((mode) => (
-          <label key={mode} className="strategy-check">
-            <input
-              type="radio"
-              name="legends-video-mode"
-              checked={video.mode === mode}
-              disabled={!editable}
-              onChange={() => form.change((current) => ({ ...current, mode }))}
-            />
-            {t(modeLabels[mode])}
-          </label>
-        ))}
-        {modeNote === null ? null : <div className="strategy-conflict-field">{modeNote.node}</div>}
-      </fieldset>
+    <FormCard
+      form={form}
+      busy={props.busy}
+      titleId="legends-video-title"
+      title={t("configuration:constructionVideoBonus")}
+      saveLabel={t("configuration:saveConstructionVideoSettings")}
+    >
+      <RadioGroup
+        className="strategy-fieldset"
+        legend={t("configuration:bonusMode")}
+        value={video.mode}
+        options={modes.map((mode) => ({ value: mode, label: t(modeLabels[mode]) }))}
+        unavailableReason={reason}
+        describedBy={describedWith(modeNote)}
+        detail={modeNote?.node}
+        onChange={(mode) => form.change((current) => ({ ...current, mode }))}
+      />
       {video.mode === "selected" ? (
         <fieldset className="strategy-fieldset">
           <legend>{t("configuration:villages")}</legend>
@@ -80,7 +73,7 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
               key={village.villageRef}
               label={<bdi>{village.label}</bdi>}
               checked={village.enabled}
-              disabled={!editable}
+              unavailableReason={reason}
               note={noteOf(videoVillageField(village.villageRef))}
               onChange={(enabled) =>
                 form.change((current) => ({
@@ -94,7 +87,6 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
           ))}
         </fieldset>
       ) : null}
-      <FormFooter form={form} saveLabel={t("configuration:saveConstructionVideoSettings")} />
-    </section>
+    </FormCard>
   );
 }

@@ -2,14 +2,13 @@ import { useTexts } from "../shell/useTexts";
 import { LegendsHeroSchema, type LegendsHero } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter, useFormPlace } from "./FormFooter";
-import { firstBoundProblem, type NumberBound } from "./fieldBounds";
-import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
-import { CheckField } from "./CheckField";
-import { heroFieldRules, type HeroFields } from "./featureFieldRules";
+import { WholeNumberField } from "../shell/widgets/WholeNumberField";
 import { fieldNotesOf } from "../shell/widgets/fieldNotes";
-import { useFieldForm, type FormProblem } from "./useFeatureForm";
-import { WholeNumberField } from "./WholeNumberField";
+import { CheckField } from "./CheckField";
+import { FormCard } from "./FormCard";
+import { firstBoundProblem, invalidNumbersKey, type NumberBound } from "./fieldBounds";
+import { heroFieldRules, type HeroFields } from "./featureFieldRules";
+import { useSectionForm, type FormProblem, type SectionFormProps } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 const intervalsKey = "configuration:theLongestCheckIntervalMustBeAtLeastTheShortest";
@@ -76,43 +75,56 @@ export function checkHero(
 }
 
 export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
-  const { workspaceId, confirmed, revision, editable, busy, busyPushes, notice } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFieldForm({
-    confirmed,
+  const form = useSectionForm(props, {
     fields: heroFieldRules,
-    revision,
-    editable,
-    busy,
-    busyPushes,
-    notice,
     check: (value) => checkHero(value, (key) => t(key)),
     command: commands.saveHero,
-    send: (hero) => commands.saveHero.run({ workspaceId, hero }),
+    send: (hero) => commands.saveHero.run({ workspaceId: props.workspaceId, hero }),
     refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
-    kept: props.kept,
   });
   const hero = form.draft;
   const saved = form.confirmedFields;
-  const disabled = !editable;
-  const noteOf = fieldNotesOf(form, "legends-hero", disabled);
+  const reason = form.fieldReason;
+  const noteOf = fieldNotesOf(form, "legends-hero", reason !== null);
   const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
-  const place = useFormPlace<HTMLElement>(form, busy);
+  const number = (
+    label: CatalogueKey,
+    key: "minHeroHealth" | "adventureCheckMin" | "adventureCheckMax",
+    min: number,
+    max: number,
+  ) => (
+    <WholeNumberField
+      className="strategy-field strategy-number-field"
+      label={t(label)}
+      value={hero[key]}
+      min={min}
+      max={max}
+      unavailableReason={reason}
+      note={noteOf(key, String(saved[key]))}
+      onChange={(value) => set({ [key]: value })}
+    />
+  );
   return (
-    <section className="strategy-card" aria-labelledby="legends-hero-title" ref={place}>
-      <h3 id="legends-hero-title">{t("configuration:hero")}</h3>
+    <FormCard
+      form={form}
+      busy={props.busy}
+      titleId="legends-hero-title"
+      title={t("configuration:hero")}
+      saveLabel={t("configuration:saveHeroSettings")}
+    >
       <CheckField
         label={t("configuration:heroAdventures")}
         checked={hero.autoAdventure}
-        disabled={disabled}
+        unavailableReason={reason}
         note={noteOf("autoAdventure")}
         onChange={(autoAdventure) => set({ autoAdventure })}
       />
       <CheckField
         label={t("configuration:allocateAttributePointsAutomatically")}
         checked={hero.autoAllocateHeroAttributes}
-        disabled={disabled}
+        unavailableReason={reason}
         note={noteOf("autoAllocateHeroAttributes")}
         onChange={(autoAllocateHeroAttributes) => set({ autoAllocateHeroAttributes })}
       />
@@ -122,12 +134,12 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
           {attributes.map(([key, label]) => (
             <WholeNumberField
               key={key}
+              className="strategy-field strategy-number-field"
               label={t(label)}
               value={hero.heroAttributeDistribution[key]}
               min={0}
               max={100}
-              disabled={disabled}
-              onLeaveInvalid="keep"
+              unavailableReason={reason}
               note={noteOf(`share_${key}`, String(saved[`share_${key}`]))}
               onChange={(share) =>
                 form.change((current) => ({
@@ -142,35 +154,10 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
           </p>
         </fieldset>
       ) : null}
-      <WholeNumberField
-        label={t("configuration:minimumHealth")}
-        value={hero.minHeroHealth}
-        min={0}
-        max={100}
-        disabled={disabled}
-        note={noteOf("minHeroHealth", String(saved.minHeroHealth))}
-        onChange={(minHeroHealth) => set({ minHeroHealth })}
-      />
+      {number("configuration:minimumHealth", "minHeroHealth", 0, 100)}
       <p className="field-hint">{t("configuration:adventureHealthSafetyHelp")}</p>
-      <WholeNumberField
-        label={t("configuration:shortestCheckIntervalMinutes")}
-        value={hero.adventureCheckMin}
-        min={5}
-        max={120}
-        disabled={disabled}
-        note={noteOf("adventureCheckMin", String(saved.adventureCheckMin))}
-        onChange={(adventureCheckMin) => set({ adventureCheckMin })}
-      />
-      <WholeNumberField
-        label={t("configuration:longestCheckIntervalMinutes")}
-        value={hero.adventureCheckMax}
-        min={5}
-        max={120}
-        disabled={disabled}
-        note={noteOf("adventureCheckMax", String(saved.adventureCheckMax))}
-        onChange={(adventureCheckMax) => set({ adventureCheckMax })}
-      />
-      <FormFooter form={form} saveLabel={t("configuration:saveHeroSettings")} />
-    </section>
+      {number("configuration:shortestCheckIntervalMinutes", "adventureCheckMin", 5, 120)}
+      {number("configuration:longestCheckIntervalMinutes", "adventureCheckMax", 5, 120)}
+    </FormCard>
   );
 }

@@ -752,3 +752,152 @@ describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
     expect(document.activeElement).toBe(claim());
   });
 });
+
+describe("LegendsFeaturesPanel's number fields and an entry out of their range", () => {
+  /** The scheme editor open on the fixture's custom scheme, with its steps read. */
+  async function shownEditing() {
+    const shownPanel = await shown("plans");
+    const { view, configuration } = shownPanel;
+    const custom = configuration.legendsFeatures?.schemes.library.find((scheme) => !scheme.builtin);
+    if (custom === undefined) throw new Error("the fixture has no custom scheme");
+    fireEvent.click(
+      screen.getByRole("button", { name: `${keyText("configuration:editScheme")} · ${custom.label}` }),
+    );
+    await act(flush);
+    const detail = makeSchemeDetail({ schemeRef: custom.schemeRef, label: custom.label });
+    view.fake.push("runtime:configuration-state", { ...configuration, legendsSchemeDetail: detail });
+    await act(flush);
+    return shownPanel;
+  }
+  const buildingLane = () => within(screen.getByRole("group", { name: keyText("configuration:buildings") }));
+
+  interface NumberCase {
+    readonly field: string;
+    readonly show: () => ReturnType<typeof shown>;
+    readonly box: () => HTMLElement;
+    readonly save: string;
+    readonly lower: number;
+    readonly upper: number;
+    readonly typed: string;
+    readonly call: string;
+  }
+  it.each<NumberCase>([
+    {
+      field: "gold limit per 24 hours",
+      show: () => shown("automation"),
+      box: () => field("configuration:goldLimit24h"),
+      save: "configuration:goldSave",
+      lower: 0,
+      upper: 100_000,
+      typed: "250000",
+      call: "updateConfigurationLegendsGold",
+    },
+    {
+      field: "gold reserve",
+      show: () => shown("automation"),
+      box: () => field("configuration:goldReserve"),
+      save: "configuration:goldSave",
+      lower: 0,
+      upper: 100_000,
+      typed: "100001",
+      call: "updateConfigurationLegendsGold",
+    },
+    {
+      field: "bonus days",
+      show: () => shown("automation"),
+      box: () => field("configuration:bonusMaxDuration"),
+      save: "configuration:goldSave",
+      lower: 1,
+      upper: 30,
+      typed: "0",
+      call: "updateConfigurationLegendsGold",
+    },
+    {
+      field: "shortest hero check interval",
+      show: () => shown("automation"),
+      box: () => field("configuration:shortestCheckIntervalMinutes"),
+      save: "configuration:saveHeroSettings",
+      lower: 5,
+      upper: 120,
+      typed: "2",
+      call: "updateConfigurationLegendsHero",
+    },
+    {
+      field: "longest hero check interval",
+      show: () => shown("automation"),
+      box: () => field("configuration:longestCheckIntervalMinutes"),
+      save: "configuration:saveHeroSettings",
+      lower: 5,
+      upper: 120,
+      typed: "500",
+      call: "updateConfigurationLegendsHero",
+    },
+    {
+      field: "hero's minimum health",
+      show: () => shown("automation"),
+      box: () => field("configuration:minimumHealth"),
+      save: "configuration:saveHeroSettings",
+      lower: 0,
+      upper: 100,
+      typed: "150",
+      call: "updateConfigurationLegendsHero",
+    },
+    {
+      field: "scheme step's building id",
+      show: shownEditing,
+      box: () => screen.getAllByLabelText(keyText("configuration:buildingGid"))[0] as HTMLElement,
+      save: "configuration:saveScheme",
+      lower: 1,
+      upper: 512,
+      typed: "999",
+      call: "updateConfigurationLegendsScheme",
+    },
+    {
+      field: "scheme step's level",
+      show: shownEditing,
+      box: () => screen.getAllByLabelText(keyText("configuration:targetLevel"))[0] as HTMLElement,
+      save: "configuration:saveScheme",
+      lower: 1,
+      upper: 100,
+      typed: "101",
+      call: "updateConfigurationLegendsScheme",
+    },
+    {
+      field: "scheme step's instances",
+      show: shownEditing,
+      box: () => screen.getAllByLabelText(keyText("configuration:instances"))[0] as HTMLElement,
+      save: "configuration:saveScheme",
+      lower: 1,
+      upper: 20,
+      typed: "40",
+      call: "updateConfigurationLegendsScheme",
+    },
+    {
+      field: "scheme assignment's preview depth",
+      show: () => shown("plans"),
+      box: () => buildingLane().getByLabelText(keyText("configuration:previewDepth")),
+      save: "configuration:saveAssignment",
+      lower: 1,
+      upper: 25,
+      typed: "26",
+      call: "updateConfigurationLegendsSchemeAssignment",
+    },
+  ])(
+    "keeps the $field as typed, refuses it at the field and sends nothing",
+    async ({ show, box, save, lower, upper, typed, call }) => {
+      const { view } = await show();
+      const sent = view.fake.mock("runtime", call);
+      fireEvent.change(box(), { target: { value: typed } });
+      fireEvent.blur(box());
+      const bounds = screen.getByText(keyText("legends:wholeNumberFromTo", { lower, upper }));
+      expect((box() as HTMLInputElement).value).toBe(typed);
+      expect(box().getAttribute("aria-invalid")).toBe("true");
+      expect(box().getAttribute("aria-describedby")).toContain(bounds.id);
+      const saveButton = screen.getAllByRole("button", { name: keyText(save) })[0] as HTMLElement;
+      fireEvent.click(saveButton);
+      await act(flush);
+      expect(sent).not.toHaveBeenCalled();
+      expect((box() as HTMLInputElement).value).toBe(typed);
+    },
+  );
+});

@@ -2,8 +2,9 @@ import { useTexts } from "../shell/useTexts";
 import type { OasisProfileState } from "../../contracts/configurationState";
 import { oasisAnimals } from "../shell/labels/configurationHub";
 import { describedWith } from "../shell/widgets/fieldNotes";
-import type { OasisFieldsProps } from "./OasisPolicyFields";
-import { WholeNumberField } from "./WholeNumberField";
+import { Checkbox } from "../shell/widgets/Checkbox";
+import { OasisNumberField, type OasisFieldsProps } from "./OasisPolicyFields";
+import type { OasisWholeNumberKey } from "./oasisChecks";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type AnimalList = "includeAny" | "requireAll" | "exclude";
@@ -14,6 +15,8 @@ const lists: readonly (readonly [AnimalList, CatalogueKey])[] = [
   ["requireAll", "configuration:requireAllOf"],
   ["exclude", "configuration:exclude"],
 ];
+
+const limits: readonly OasisWholeNumberKey[] = ["maxTotalAnimals", "maxInfantryDefense", "maxCavalryDefense"];
 
 /** The animals in their order, as the profile's lists name them. */
 const animals: readonly { readonly id: Animal; readonly label: CatalogueKey }[] = oasisAnimals.flatMap(
@@ -40,9 +43,9 @@ function animalOf(id: string): Animal | null {
 }
 
 /** The animal filters (include any, require all, exclude) and the defence limits of the oases sought. */
-export function OasisFilterFields({ profile, set, reason, noteOf = () => null, saved }: OasisFieldsProps) {
+export function OasisFilterFields(props: OasisFieldsProps) {
+  const { profile, set, reason, noteOf = () => null } = props;
   const { t } = useTexts();
-  const disabled = reason !== null;
   const toggle = (list: AnimalList, animal: Animal, on: boolean) => {
     const rest = profile[list].filter((entry) => entry !== animal);
     // The list keeps the animals' own order, whatever order they were ticked in.
@@ -51,23 +54,6 @@ export function OasisFilterFields({ profile, set, reason, noteOf = () => null, s
       : rest;
     set({ [list]: next });
   };
-  const limit = (
-    label: CatalogueKey,
-    key: "maxTotalAnimals" | "maxInfantryDefense" | "maxCavalryDefense",
-    value: number,
-    max: number,
-  ) => (
-    <WholeNumberField
-      label={t(label)}
-      value={value}
-      min={0}
-      max={max}
-      disabled={disabled}
-      onLeaveInvalid="keep"
-      note={noteOf(key, saved === undefined ? undefined : String(saved[key]))}
-      onChange={(entry) => set({ [key]: entry })}
-    />
-  );
   return (
     <fieldset className="strategy-fieldset">
       <legend>{t("configuration:animalFiltersAmpDefenses")}</legend>
@@ -81,37 +67,22 @@ export function OasisFilterFields({ profile, set, reason, noteOf = () => null, s
           >
             <legend>{t(label)}</legend>
             {animals.map((animal) => (
-              <label
+              <Checkbox
                 key={animal.id}
                 className="strategy-check"
-                title={reason === null ? undefined : t(reason)}
-              >
-                <input
-                  type="checkbox"
-                  checked={profile[list].includes(animal.id)}
-                  disabled={disabled}
-                  onChange={(event) => toggle(list, animal.id, event.target.checked)}
-                />
-                {t(animal.label)}
-              </label>
+                label={t(animal.label)}
+                checked={profile[list].includes(animal.id)}
+                unavailableReason={reason}
+                onChange={(checked) => toggle(list, animal.id, checked)}
+              />
             ))}
             {note === null ? null : <div className="strategy-conflict-field">{note.node}</div>}
           </fieldset>
         );
       })}
-      {limit("configuration:mostAnimalsInTotal", "maxTotalAnimals", profile.maxTotalAnimals, 50_000)}
-      {limit(
-        "configuration:highestInfantryDefense",
-        "maxInfantryDefense",
-        profile.maxInfantryDefense,
-        1_000_000,
-      )}
-      {limit(
-        "configuration:highestCavalryDefense",
-        "maxCavalryDefense",
-        profile.maxCavalryDefense,
-        1_000_000,
-      )}
+      {limits.map((field) => (
+        <OasisNumberField key={field} field={field} {...props} />
+      ))}
     </fieldset>
   );
 }

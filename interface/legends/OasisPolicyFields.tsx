@@ -4,9 +4,13 @@ import type { OasisProfile, OasisProfileState } from "../../contracts/configurat
 import { describedWith, type FieldNote, type FieldNoteOf } from "../shell/widgets/fieldNotes";
 import { stateLabel } from "../shell/stateLabel";
 import { Field } from "../shell/widgets/Field";
-import { Select, type SelectOption } from "../shell/widgets/Select";
+import type { SelectOption } from "../shell/widgets/Select";
+import { TextInput } from "../shell/widgets/TextInput";
+import { WholeNumberField } from "../shell/widgets/WholeNumberField";
 import { wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
-import { WholeNumberField } from "./WholeNumberField";
+import { CheckField } from "./CheckField";
+import { ChoiceField } from "./ChoiceField";
+import { oasisNumberRules, type OasisWholeNumberKey } from "./oasisChecks";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface OasisFieldsProps {
@@ -20,6 +24,7 @@ export interface OasisFieldsProps {
   readonly saved?: OasisProfile;
 }
 
+type ChoiceKey = "controlMode" | "preset" | "sendMode" | "timerMode" | "riskStrategy";
 type Choices<Value extends string> = readonly (readonly [Value, CatalogueKey])[];
 
 const controlModes = ["off", "strategy", "manual"] as const;
@@ -47,59 +52,6 @@ const risks: Choices<OasisProfileState["riskStrategy"]> = [
   ["aggressive", "configuration:aggressive"],
 ];
 
-function ChoiceField<Value extends string>(props: {
-  readonly label: string;
-  readonly value: Value;
-  readonly options: readonly SelectOption<Value>[];
-  readonly reason: CatalogueKey | null;
-  readonly onChange: (value: Value) => void;
-  readonly note: FieldNote | null;
-}) {
-  const note = props.note;
-  return (
-    <Field
-      label={props.label}
-      className="strategy-field"
-      unavailableReason={props.reason}
-      detail={note?.node}
-    >
-      {(control) => (
-        <Select
-          control={{ ...control, "aria-describedby": describedWith(note, control["aria-describedby"]) }}
-          value={props.value}
-          options={props.options}
-          onChange={props.onChange}
-        />
-      )}
-    </Field>
-  );
-}
-
-function ProfileCheck(props: {
-  readonly label: string;
-  readonly checked: boolean;
-  readonly reason: CatalogueKey | null;
-  readonly onChange: (checked: boolean) => void;
-  readonly note: FieldNote | null;
-}) {
-  const { t } = useTexts();
-  return (
-    <div className="strategy-conflict-field">
-      <label className="strategy-check" title={props.reason === null ? undefined : t(props.reason)}>
-        <input
-          type="checkbox"
-          checked={props.checked}
-          disabled={props.reason !== null}
-          aria-describedby={describedWith(props.note)}
-          onChange={(event) => props.onChange(event.target.checked)}
-        />
-        {props.label}
-      </label>
-      {props.note?.node}
-    </div>
-  );
-}
-
 /**
  * A number with at most one decimal place: the text is kept as typed while it does not say the form's
  * value; the form holds NaN while the text is no number, so its check names the field.
@@ -120,18 +72,17 @@ function TenthsField(props: {
       label={props.label}
       className="strategy-field"
       unavailableReason={props.reason}
+      describedBy={describedWith(note)}
       detail={note?.node}
     >
       {(control) => (
-        <input
-          {...control}
-          aria-describedby={describedWith(note, control["aria-describedby"])}
-          type="text"
+        <TextInput
+          control={control}
           inputMode="decimal"
           value={shown}
-          onChange={(event) => {
-            setTyped(event.target.value);
-            props.onChange(wholeNumberOf(event.target.value));
+          onChange={(text) => {
+            setTyped(text);
+            props.onChange(wholeNumberOf(text));
           }}
         />
       )}
@@ -140,89 +91,59 @@ function TenthsField(props: {
 }
 
 /** Policy control and preset, discovery and send policy, timers and risk. */
-export function OasisPolicyFields({ profile, set, reason, noteOf = () => null, saved }: OasisFieldsProps) {
+export function OasisPolicyFields(props: OasisFieldsProps) {
+  const { profile, set, reason, noteOf = () => null, saved } = props;
   const { t, i18n } = useTexts();
-  // A choice's note names the saved choice by the label its select shows.
-  const choiceNote = <Key extends "controlMode" | "preset" | "sendMode" | "timerMode" | "riskStrategy">(
+  const choice = <Key extends ChoiceKey>(
     key: Key,
-    labelOf: (value: OasisProfile[Key]) => string,
-  ) => noteOf(key, saved === undefined ? undefined : labelOf(saved[key]));
-  const labelIn =
-    <Value extends string>(choices: Choices<Value>) =>
-    (value: Value) => {
-      const found = choices.find(([choice]) => choice === value);
-      return found === undefined ? value : t(found[1]);
-    };
-  const disabled = reason !== null;
+    label: CatalogueKey,
+    options: SelectOption<OasisProfile[Key]>[],
+  ) => (
+    <ChoiceField
+      label={t(label)}
+      value={profile[key]}
+      options={options}
+      unavailableReason={reason}
+      // A choice's note names the saved choice by the label its select shows.
+      note={noteOf(
+        key,
+        saved === undefined ? undefined : options.find((option) => option.value === saved[key])?.label,
+      )}
+      onChange={(value) => set({ [key]: value })}
+    />
+  );
   const options = <Value extends string>(choices: Choices<Value>) =>
     choices.map(([value, label]) => ({ value, label: t(label) }));
-  const number = (
-    label: CatalogueKey,
-    key: keyof OasisProfile & string,
-    value: number,
-    min: number,
-    max: number,
-  ) => (
-    <WholeNumberField
+  const number = (key: OasisWholeNumberKey) => <OasisNumberField key={key} field={key} {...props} />;
+  const check = (key: "allowTroopsWithoutHero" | "allowTimerRotation", label: CatalogueKey) => (
+    <CheckField
       label={t(label)}
-      value={value}
-      min={min}
-      max={max}
-      disabled={disabled}
-      onLeaveInvalid="keep"
-      note={noteOf(key, saved === undefined ? undefined : String(saved[key]))}
-      onChange={(entry) => set({ [key]: entry })}
+      checked={profile[key]}
+      unavailableReason={reason}
+      note={noteOf(key)}
+      onChange={(checked) => set({ [key]: checked })}
     />
   );
   return (
     <>
-      <ChoiceField
-        label={t("configuration:policyControl")}
-        value={profile.controlMode}
-        options={controlModes.map((mode) => ({ value: mode, label: stateLabel(i18n, mode) }))}
-        reason={reason}
-        note={choiceNote("controlMode", (mode) => stateLabel(i18n, mode))}
-        onChange={(controlMode) => set({ controlMode })}
-      />
-      <ChoiceField
-        label={t("configuration:preset")}
-        value={profile.preset}
-        options={options(presets)}
-        reason={reason}
-        note={choiceNote("preset", labelIn(presets))}
-        onChange={(preset) => set({ preset })}
-      />
+      {choice(
+        "controlMode",
+        "configuration:policyControl",
+        controlModes.map((mode) => ({ value: mode, label: stateLabel(i18n, mode) })),
+      )}
+      {choice("preset", "configuration:preset", options(presets))}
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:discoveryAmpSendPolicy")}</legend>
-        {number("configuration:maximumDistanceTiles", "maxDistance", profile.maxDistance, 1, 30)}
-        {number("configuration:scanBatchSize", "scanBatchSize", profile.scanBatchSize, 1, 100)}
-        {number(
-          "configuration:recheckEmptyOasesAfterMinutes",
-          "emptyRecheckMinutes",
-          profile.emptyRecheckMinutes,
-          1,
-          1_440,
-        )}
-        <ChoiceField
-          label={t("configuration:sendMode")}
-          value={profile.sendMode}
-          options={options(sendModes)}
-          reason={reason}
-          note={choiceNote("sendMode", labelIn(sendModes))}
-          onChange={(sendMode) => set({ sendMode })}
-        />
-        {number("configuration:troopCap", "troopCap", profile.troopCap, 0, 500_000)}
-        {number("configuration:minimumTroopsToSend", "minTroopsToSend", profile.minTroopsToSend, 0, 500_000)}
-        {number("configuration:minimumHeroHealth", "minHeroHealth", profile.minHeroHealth, 0, 100)}
-        <ProfileCheck
-          label={t("configuration:allowTroopsWithoutTheHero")}
-          checked={profile.allowTroopsWithoutHero}
-          reason={reason}
-          note={noteOf("allowTroopsWithoutHero")}
-          onChange={(allowTroopsWithoutHero) => set({ allowTroopsWithoutHero })}
-        />
+        {number("maxDistance")}
+        {number("scanBatchSize")}
+        {number("emptyRecheckMinutes")}
+        {choice("sendMode", "configuration:sendMode", options(sendModes))}
+        {number("troopCap")}
+        {number("minTroopsToSend")}
+        {number("minHeroHealth")}
+        {check("allowTroopsWithoutHero", "configuration:allowTroopsWithoutTheHero")}
         <TenthsField
-          label={t("configuration:attackMultiplier")}
+          label={t(oasisNumberRules.attackMultiplier.label)}
           value={profile.attackMultiplier}
           reason={reason}
           note={noteOf("attackMultiplier", saved === undefined ? undefined : String(saved.attackMultiplier))}
@@ -231,44 +152,37 @@ export function OasisPolicyFields({ profile, set, reason, noteOf = () => null, s
       </fieldset>
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:timersAmpRisk")}</legend>
-        <ChoiceField
-          label={t("configuration:timerMode")}
-          value={profile.timerMode}
-          options={options(timerModes)}
-          reason={reason}
-          note={choiceNote("timerMode", labelIn(timerModes))}
-          onChange={(timerMode) => set({ timerMode })}
-        />
-        <ChoiceField
-          label={t("configuration:riskStrategy")}
-          value={profile.riskStrategy}
-          options={options(risks)}
-          reason={reason}
-          note={choiceNote("riskStrategy", labelIn(risks))}
-          onChange={(riskStrategy) => set({ riskStrategy })}
-        />
-        <ProfileCheck
-          label={t("configuration:allowTimerRotation")}
-          checked={profile.allowTimerRotation}
-          reason={reason}
-          note={noteOf("allowTimerRotation")}
-          onChange={(allowTimerRotation) => set({ allowTimerRotation })}
-        />
-        {number(
-          "configuration:mostTimerTeamsPerOasis",
-          "maxTimerTeamsPerOasis",
-          profile.maxTimerTeamsPerOasis,
-          1,
-          50,
-        )}
-        {number(
-          "configuration:highestPredictedLossResources",
-          "maxPredictedLossCost",
-          profile.maxPredictedLossCost,
-          0,
-          10_000_000,
-        )}
+        {choice("timerMode", "configuration:timerMode", options(timerModes))}
+        {choice("riskStrategy", "configuration:riskStrategy", options(risks))}
+        {check("allowTimerRotation", "configuration:allowTimerRotation")}
+        {number("maxTimerTeamsPerOasis")}
+        {number("maxPredictedLossCost")}
       </fieldset>
     </>
+  );
+}
+
+/** One whole-number field of the profile, by its bounds, refused at the field while out of them. */
+export function OasisNumberField({
+  field,
+  profile,
+  set,
+  reason,
+  noteOf = () => null,
+  saved,
+}: OasisFieldsProps & { readonly field: OasisWholeNumberKey }) {
+  const { t } = useTexts();
+  const rule = oasisNumberRules[field];
+  return (
+    <WholeNumberField
+      className="strategy-field strategy-number-field"
+      label={t(rule.label)}
+      value={profile[field]}
+      min={rule.min}
+      max={rule.max}
+      unavailableReason={reason}
+      note={noteOf(field, saved === undefined ? undefined : String(saved[field]))}
+      onChange={(entry) => set({ [field]: entry })}
+    />
   );
 }

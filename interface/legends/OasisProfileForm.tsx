@@ -1,4 +1,3 @@
-import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { useEffect, useRef } from "react";
 import { useTexts } from "../shell/useTexts";
 import type {
@@ -10,7 +9,7 @@ import type {
 } from "../../contracts/configurationState";
 import { unitChoiceLabel } from "../shell/labels/configurationHub";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter, useFormPlace } from "./FormFooter";
+import { FormCard } from "./FormCard";
 import { OasisFilterFields } from "./OasisFilterFields";
 import { OasisPolicyFields } from "./OasisPolicyFields";
 import { OasisUnitFields } from "./OasisUnitFields";
@@ -82,42 +81,46 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     kept: props.kept,
   });
   const profile = form.draft;
-  const reason: CatalogueKey | null = editable ? null : "configuration:readOnly";
+  const reason = form.fieldReason;
   const set = (patch: Partial<OasisProfileState>) => form.change((current) => ({ ...current, ...patch }));
-  const noteOf = fieldNotesOf(form, `oasis-profile-${villageRef}`, !editable);
+  const noteOf = fieldNotesOf(form, `oasis-profile-${villageRef}`, reason !== null);
   const fields = { profile, set, reason, noteOf, saved: form.confirmedFields };
   const guidance = detail !== null && detail.villageRef === villageRef ? detail : null;
   const summary = guidance === null ? null : summarizeOasisProfile(i18n, village.profile, guidance);
-  const titleId = `oasis-profile-${villageRef}`;
-  const place = useFormPlace<HTMLElement>(form, busy);
   return (
-    <section className="strategy-card" aria-labelledby={titleId} ref={place}>
-      <h3 id={titleId}>
-        <bdi>{village.label}</bdi>
-      </h3>
+    <FormCard
+      form={form}
+      busy={busy}
+      titleId={`oasis-profile-${villageRef}`}
+      title={<bdi>{village.label}</bdi>}
+      saveLabel={t("configuration:saveOasisPolicy")}
+      after={
+        <>
+          <h4>{t("configuration:profileGuidance")}</h4>
+          {summary === null ? (
+            <p className="field-hint">{t("configuration:loadingProfileGuidance")}</p>
+          ) : (
+            <>
+              <ul className="strategy-summary">
+                {summary.lines.map((line) => (
+                  <li key={line}>{line}</li>
+                ))}
+              </ul>
+              {summary.warnings.length > 0 ? (
+                <ul className="strategy-warnings">
+                  {summary.warnings.map((line) => (
+                    <li key={line}>{line}</li>
+                  ))}
+                </ul>
+              ) : null}
+            </>
+          )}
+        </>
+      }
+    >
       <OasisPolicyFields {...fields} />
       <OasisFilterFields {...fields} />
       <OasisUnitFields {...fields} />
-      <FormFooter form={form} saveLabel={t("configuration:saveOasisPolicy")} />
-      <h4>{t("configuration:profileGuidance")}</h4>
-      {summary === null ? (
-        <p className="field-hint">{t("configuration:loadingProfileGuidance")}</p>
-      ) : (
-        <>
-          <ul className="strategy-summary">
-            {summary.lines.map((line) => (
-              <li key={line}>{line}</li>
-            ))}
-          </ul>
-          {summary.warnings.length > 0 ? (
-            <ul className="strategy-warnings">
-              {summary.warnings.map((line) => (
-                <li key={line}>{line}</li>
-              ))}
-            </ul>
-          ) : null}
-        </>
-      )}
-    </section>
+    </FormCard>
   );
 }

@@ -1,59 +1,45 @@
 import { useTexts } from "../shell/useTexts";
 import type { LegendsQuests } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
-import { FormFooter, useFormPlace } from "./FormFooter";
-import type { SectionFormProps } from "./GoldBudgetForm";
-import { CheckField } from "./CheckField";
-import { questsFieldRules } from "./featureFieldRules";
 import { fieldNotesOf } from "../shell/widgets/fieldNotes";
-import { useFieldForm } from "./useFeatureForm";
+import { CheckField } from "./CheckField";
+import { FormCard } from "./FormCard";
+import { questsFieldRules } from "./featureFieldRules";
+import { useSectionForm, type SectionFormProps } from "./useFeatureForm";
 
-export function QuestsForm({
-  workspaceId,
-  confirmed,
-  revision,
-  editable,
-  busy,
-  busyPushes,
-  notice,
-  kept,
-}: SectionFormProps<LegendsQuests, LegendsQuests>) {
+const switches = [
+  ["autoClaimRewards", "configuration:claimQuestRewardsAutomatically"],
+  ["autoDailyQuests", "configuration:handleDailyQuestsAutomatically"],
+] as const;
+
+export function QuestsForm(props: SectionFormProps<LegendsQuests, LegendsQuests>) {
   const { t } = useTexts();
   const commands = useScreenCommands();
-  const form = useFieldForm({
-    confirmed,
+  const form = useSectionForm(props, {
     fields: questsFieldRules,
-    revision,
-    editable,
-    busy,
-    busyPushes,
-    notice,
     command: commands.saveQuests,
-    send: (quests) => commands.saveQuests.run({ workspaceId, quests }),
+    send: (quests) => commands.saveQuests.run({ workspaceId: props.workspaceId, quests }),
     refusedKey: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
-    kept,
   });
-  const quests = form.draft;
-  const noteOf = fieldNotesOf(form, "legends-quests", !editable);
-  const place = useFormPlace<HTMLElement>(form, busy);
+  const noteOf = fieldNotesOf(form, "legends-quests", form.fieldReason !== null);
   return (
-    <section className="strategy-card" aria-labelledby="legends-quests-title" ref={place}>
-      <h3 id="legends-quests-title">{t("configuration:quests")}</h3>
-      <CheckField
-        label={t("configuration:claimQuestRewardsAutomatically")}
-        checked={quests.autoClaimRewards}
-        disabled={!editable}
-        note={noteOf("autoClaimRewards")}
-        onChange={(autoClaimRewards) => form.change((current) => ({ ...current, autoClaimRewards }))}
-      />
-      <CheckField
-        label={t("configuration:handleDailyQuestsAutomatically")}
-        checked={quests.autoDailyQuests}
-        disabled={!editable}
-        note={noteOf("autoDailyQuests")}
-        onChange={(autoDailyQuests) => form.change((current) => ({ ...current, autoDailyQuests }))}
-      />
-      <FormFooter form={form} saveLabel={t("configuration:saveQuestSettings")} />
-    </section>
+    <FormCard
+      form={form}
+      busy={props.busy}
+      titleId="legends-quests-title"
+      title={t("configuration:quests")}
+      saveLabel={t("configuration:saveQuestSettings")}
+    >
+      {switches.map(([key, label]) => (
+        <CheckField
+          key={key}
+          label={t(label)}
+          checked={form.draft[key]}
+          unavailableReason={form.fieldReason}
+          note={noteOf(key)}
+          onChange={(checked) => form.change((current) => ({ ...current, [key]: checked }))}
+        />
+      ))}
+    </FormCard>
   );
 }

@@ -12,11 +12,13 @@ import { FormFooter, useFormPlace } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "./legendsDrafts";
 import { CheckField } from "./CheckField";
+import { ChoiceField } from "./ChoiceField";
 import { assignmentFieldRules } from "./featureFieldRules";
-import { describedWith, fieldNotesOf } from "../shell/widgets/fieldNotes";
-import { useFieldForm } from "./useFeatureForm";
-import { WholeNumberField } from "./WholeNumberField";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { InlineError } from "../shell/widgets/InlineError";
+import { WholeNumberField } from "../shell/widgets/WholeNumberField";
+import { fieldNotesOf } from "../shell/widgets/fieldNotes";
+import { useFieldForm } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
@@ -111,56 +113,50 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
       .catch(() => setApplyError(true));
   };
 
+  const reason = form.fieldReason;
   const place = useFormPlace<HTMLFieldSetElement>(form, busy);
   return (
     <fieldset className="strategy-fieldset" ref={place}>
       <legend>{laneLabel}</legend>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-scheme`}>{t("configuration:scheme")}</label>
-        <select
-          id={`${id}-scheme`}
-          value={assignment.schemeRef ?? ""}
-          disabled={!editable}
-          aria-describedby={describedWith(schemeNote)}
-          onChange={(event) => {
-            const schemeRef = event.target.value === "" ? null : event.target.value;
-            form.change((current) => ({ ...current, schemeRef }));
-          }}
-        >
-          <option value="">{t("configuration:noScheme")}</option>
-          {offered.map((scheme) => (
-            <option key={scheme.schemeRef} value={scheme.schemeRef}>
-              {schemeDisplayName(i18n, scheme)}
-            </option>
-          ))}
-        </select>
-        {schemeNote?.node}
-      </div>
+      <ChoiceField
+        label={t("configuration:scheme")}
+        value={assignment.schemeRef ?? ""}
+        options={[
+          { value: "", label: t("configuration:noScheme") },
+          ...offered.map((scheme) => ({ value: scheme.schemeRef, label: schemeDisplayName(i18n, scheme) })),
+        ]}
+        unavailableReason={reason}
+        note={schemeNote}
+        onChange={(chosen) =>
+          form.change((current) => ({ ...current, schemeRef: chosen === "" ? null : chosen }))
+        }
+      />
       <CheckField
         label={t("configuration:refillTheLaneAutomatically")}
         checked={assignment.enabled}
-        disabled={!editable}
+        unavailableReason={reason}
         note={noteOf("enabled")}
         onChange={(enabled) => form.change((current) => ({ ...current, enabled }))}
       />
       <WholeNumberField
+        className="strategy-field strategy-number-field"
         label={t("configuration:previewDepth")}
         value={assignment.materializeDepth}
         min={1}
         max={25}
-        disabled={!editable}
+        unavailableReason={reason}
         note={noteOf("materializeDepth", String(saved.materializeDepth))}
         onChange={(materializeDepth) => form.change((current) => ({ ...current, materializeDepth }))}
       />
-      <FormFooter form={form} saveLabel={t("configuration:saveAssignment")} />
-      <button
-        ref={opener}
-        type="button"
-        disabled={!editable || busy || assignment.schemeRef === null}
-        onClick={() => setReviewing(true)}
-      >
-        {t("configuration:applyOnce")}
-      </button>
+      <FormFooter form={form} saveLabel={t("configuration:saveAssignment")}>
+        <ActionButton
+          ref={opener}
+          unavailableReason={reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)}
+          onClick={() => setReviewing(true)}
+        >
+          {t("configuration:applyOnce")}
+        </ActionButton>
+      </FormFooter>
       <ReviewDialog
         open={reviewing}
         titleId={`${id}-review`}
@@ -173,7 +169,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         })}
         confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
         danger
-        confirmDisabled={!editable || busy || assignment.schemeRef === null}
+        confirmDisabled={reason !== null || assignment.schemeRef === null}
         onCancel={closeReview}
         onConfirm={apply}
       />

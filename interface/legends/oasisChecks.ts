@@ -10,8 +10,13 @@ import {
 } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { hasOneDecimalPlace } from "../../contracts/wire/configurationSnapshot";
-import { boundProblem, firstBoundProblem, wholeNumberProblemKey, type NumberBound } from "./fieldBounds";
-import { invalidNumbersKey } from "./GoldBudgetForm";
+import {
+  boundProblem,
+  firstBoundProblem,
+  invalidNumbersKey,
+  wholeNumberProblemKey,
+  type NumberBound,
+} from "./fieldBounds";
 import type { FormProblem } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
@@ -29,28 +34,71 @@ const oasisRuleKeys: Readonly<Record<string, CatalogueKey>> = {
 };
 
 type Profile = OasisProfileState;
-const bound = (
-  label: CatalogueKey,
-  value: (profile: Profile) => number,
-  min: number,
-  max: number,
-): NumberBound<Profile> => ({ label, value, min, max });
 
-/** The number fields of the profile, in the order the form shows them. */
-export const oasisNumberBounds: readonly NumberBound<Profile>[] = [
-  bound("configuration:maximumDistanceTiles", (p) => p.maxDistance, 1, 30),
-  bound("configuration:scanBatchSize", (p) => p.scanBatchSize, 1, 100),
-  bound("configuration:recheckEmptyOasesAfterMinutes", (p) => p.emptyRecheckMinutes, 1, 1_440),
-  bound("configuration:troopCap", (p) => p.troopCap, 0, 500_000),
-  bound("configuration:minimumTroopsToSend", (p) => p.minTroopsToSend, 0, 500_000),
-  bound("configuration:minimumHeroHealth", (p) => p.minHeroHealth, 0, 100),
-  { ...bound("configuration:attackMultiplier", (p) => p.attackMultiplier, 0.1, 50), tenths: true },
-  bound("configuration:mostTimerTeamsPerOasis", (p) => p.maxTimerTeamsPerOasis, 1, 50),
-  bound("configuration:highestPredictedLossResources", (p) => p.maxPredictedLossCost, 0, 10_000_000),
-  bound("configuration:mostAnimalsInTotal", (p) => p.maxTotalAnimals, 0, 50_000),
-  bound("configuration:highestInfantryDefense", (p) => p.maxInfantryDefense, 0, 1_000_000),
-  bound("configuration:highestCavalryDefense", (p) => p.maxCavalryDefense, 0, 1_000_000),
+/** The profile's number fields. */
+export type OasisNumberKey =
+  | "maxDistance"
+  | "scanBatchSize"
+  | "emptyRecheckMinutes"
+  | "troopCap"
+  | "minTroopsToSend"
+  | "minHeroHealth"
+  | "attackMultiplier"
+  | "maxTimerTeamsPerOasis"
+  | "maxPredictedLossCost"
+  | "maxTotalAnimals"
+  | "maxInfantryDefense"
+  | "maxCavalryDefense";
+
+/** The profile's whole-number fields: all but the attack multiplier. */
+export type OasisWholeNumberKey = Exclude<OasisNumberKey, "attackMultiplier">;
+
+/** A number field's label and bounds; the attack multiplier alone takes a tenth. */
+export interface OasisNumberRule {
+  readonly label: CatalogueKey;
+  readonly min: number;
+  readonly max: number;
+  readonly tenths?: true;
+}
+
+export const oasisNumberRules: Readonly<Record<OasisNumberKey, OasisNumberRule>> = {
+  maxDistance: { label: "configuration:maximumDistanceTiles", min: 1, max: 30 },
+  scanBatchSize: { label: "configuration:scanBatchSize", min: 1, max: 100 },
+  emptyRecheckMinutes: { label: "configuration:recheckEmptyOasesAfterMinutes", min: 1, max: 1_440 },
+  troopCap: { label: "configuration:troopCap", min: 0, max: 500_000 },
+  minTroopsToSend: { label: "configuration:minimumTroopsToSend", min: 0, max: 500_000 },
+  minHeroHealth: { label: "configuration:minimumHeroHealth", min: 0, max: 100 },
+  attackMultiplier: { label: "configuration:attackMultiplier", min: 0.1, max: 50, tenths: true },
+  maxTimerTeamsPerOasis: { label: "configuration:mostTimerTeamsPerOasis", min: 1, max: 50 },
+  maxPredictedLossCost: { label: "configuration:highestPredictedLossResources", min: 0, max: 10_000_000 },
+  maxTotalAnimals: { label: "configuration:mostAnimalsInTotal", min: 0, max: 50_000 },
+  maxInfantryDefense: { label: "configuration:highestInfantryDefense", min: 0, max: 1_000_000 },
+  maxCavalryDefense: { label: "configuration:highestCavalryDefense", min: 0, max: 1_000_000 },
+};
+
+/** The number fields in the order the form shows them, which is the order the check names them in. */
+const shownOrder: readonly OasisNumberKey[] = [
+  "maxDistance",
+  "scanBatchSize",
+  "emptyRecheckMinutes",
+  "troopCap",
+  "minTroopsToSend",
+  "minHeroHealth",
+  "attackMultiplier",
+  "maxTimerTeamsPerOasis",
+  "maxPredictedLossCost",
+  "maxTotalAnimals",
+  "maxInfantryDefense",
+  "maxCavalryDefense",
 ];
+
+const oasisNumberBounds: readonly NumberBound<Profile>[] = shownOrder.map((key) => ({
+  ...oasisNumberRules[key],
+  value: (profile: Profile) => profile[key],
+}));
+
+/** A reserve floor's bounds: how many of a troop type stay at home. */
+export const reserveBounds = { min: 0, max: 500_000 } as const;
 
 /** The profile as the page submits it: without the offered units. */
 export function submittedOasisProfile(profile: Profile): OasisProfile {
@@ -73,9 +121,9 @@ export function checkOasisProfile(
     return "configuration:attackMultiplierMustUseOneDecimalPlace";
   for (const reserve of profile.reserves) {
     const { amount } = reserve;
-    if (!Number.isInteger(amount) || amount < 0 || amount > 500_000) {
+    if (!Number.isInteger(amount) || amount < reserveBounds.min || amount > reserveBounds.max) {
       const field = `${unitLabel(reserve.unitRef)} · ${label("configuration:keepAtHome")}`;
-      return boundProblem(wholeNumberProblemKey, field, { min: 0, max: 500_000 });
+      return boundProblem(wholeNumberProblemKey, field, reserveBounds);
     }
   }
   const outcome = parseRecord(OasisProfileSchema, submittedOasisProfile(profile));
