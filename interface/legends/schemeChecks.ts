@@ -6,10 +6,23 @@ import { firstBoundProblem } from "./fieldBounds";
 import type { FormProblem } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
-const stepBounds = [
-  { label: "configuration:buildingGid", value: (step: SchemeStep) => step.gid, min: 1, max: 512 },
-  { label: "configuration:targetLevel", value: (step: SchemeStep) => step.targetLevel, min: 1, max: 100 },
-  { label: "configuration:instances", value: (step: SchemeStep) => step.minInstances, min: 1, max: 20 },
+/** A step's number fields, in the order the editor shows them and the check names them. */
+export const schemeStepBounds = [
+  { key: "gid", label: "configuration:buildingGid", value: (step: SchemeStep) => step.gid, min: 1, max: 512 },
+  {
+    key: "targetLevel",
+    label: "configuration:targetLevel",
+    value: (step: SchemeStep) => step.targetLevel,
+    min: 1,
+    max: 100,
+  },
+  {
+    key: "minInstances",
+    label: "configuration:instances",
+    value: (step: SchemeStep) => step.minInstances,
+    min: 1,
+    max: 20,
+  },
 ] as const;
 
 const maxTags = 16;
@@ -28,7 +41,7 @@ export function checkSchemeFields(
   }
   for (const [index, step] of fields.steps.entries()) {
     const stepLabel = (key: CatalogueKey) => `${label("configuration:step")} ${index + 1} · ${label(key)}`;
-    const problem = firstBoundProblem(step, stepBounds, stepLabel);
+    const problem = firstBoundProblem(step, schemeStepBounds, stepLabel);
     if (problem !== null) return problem;
   }
   if (fields.tags.length > maxTags) return "configuration:schemeTooManyTags";
