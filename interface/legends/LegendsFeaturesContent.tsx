@@ -1,23 +1,18 @@
 import { useState } from "react";
 import { useTexts } from "../shell/useTexts";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { InlineError } from "../shell/widgets/InlineError";
 import { ConstructionVideoForm } from "./ConstructionVideoForm";
 import { GoldBudgetForm } from "./GoldBudgetForm";
 import { GoldReview } from "./GoldReview";
 import { HeroForm } from "./HeroForm";
-import { OasisProfileForm } from "./OasisProfileForm";
+import { OasisSection } from "./OasisSection";
 import { QuestsForm } from "./QuestsForm";
-import { SchemeAssignmentForm } from "./SchemeAssignmentForm";
-import { SchemeCopyFromVillage } from "./SchemeCopyFromVillage";
-import { SchemeImport } from "./SchemeImport";
-import { SchemeLibrary } from "./SchemeLibrary";
+import { SchemesSection } from "./SchemesSection";
+import { LegendsDrafts, type DraftPlacer } from "./legendsDrafts";
 import type { LegendsFeaturesView } from "./useLegendsFeatures";
 import "./strategy.css";
-import { OasisSwitch } from "./OasisSwitch";
-import { InlineError } from "../shell/widgets/InlineError";
-import { useUiMessageReader } from "../shell/useUiMessageReader";
-import { VillageSelectField } from "./VillageSelectField";
-import { LegendsDrafts } from "./legendsDrafts";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
 export type LegendsFeaturesFocus = "plans" | "oasis" | "automation" | "video";
@@ -47,8 +42,9 @@ export function LegendsFeaturesContent({
 }: LegendsFeaturesContentProps) {
   const { t } = useTexts();
   const reader = useUiMessageReader();
-  const features = view.features;
+  // Kept here, so that the village chosen shows again when the operator comes back to the oases.
   const [chosenVillage, setChosenVillage] = useState<string | null>(null);
+  const features = view.features;
   if (workspace === null || features === null) {
     return (
       <div className="legends-features-panel" aria-busy={workspace !== null}>
@@ -72,7 +68,7 @@ export function LegendsFeaturesContent({
   // The settings are the account's: an edit left unsaved goes back to its own account only, should the
   // workspace be bound to another meanwhile.
   const accountId = view.accountId ?? "";
-  const place = <Slot,>(slot: Slot, ...within: readonly string[]) => ({
+  const place: DraftPlacer = (slot, ...within) => ({
     slot,
     owner: LegendsDrafts.ownerOf(workspace.id, accountId, ...within),
   });
@@ -101,79 +97,31 @@ export function LegendsFeaturesContent({
         />
       );
       break;
-    case "oasis": {
-      const villages = keep(features.oasis.villages);
-      const current =
-        villages.find((village) => village.villageRef === (chosenVillage ?? villageRef)) ?? villages[0];
+    case "oasis":
       content = (
-        <>
-          <OasisSwitch {...common} enabled={features.oasis.enabled} kept={place(drafts.oasisEnabled)} />
-          {villages.length > 1 ? (
-            <VillageSelectField
-              id="oasis-village"
-              label={t("configuration:village")}
-              value={current?.villageRef ?? ""}
-              villages={villages}
-              onChange={setChosenVillage}
-            />
-          ) : null}
-          {current === undefined ? (
-            <p className="field-hint">{t("configuration:chooseAVillageToEditItsFarmingPolicy")}</p>
-          ) : (
-            <OasisProfileForm
-              key={current.villageRef}
-              {...common}
-              village={current}
-              detail={view.configuration?.legendsOasisDetail ?? null}
-              kept={place(drafts.oasisProfiles, current.villageRef)}
-            />
-          )}
-        </>
+        <OasisSection
+          common={common}
+          oasis={features.oasis}
+          villages={keep(features.oasis.villages)}
+          villageRef={chosenVillage ?? villageRef}
+          onChooseVillage={setChosenVillage}
+          detail={view.configuration?.legendsOasisDetail ?? null}
+          drafts={drafts}
+          place={place}
+        />
       );
       break;
-    }
     case "plans":
       content = (
-        <>
-          <SchemeLibrary
-            {...common}
-            library={features.schemes.library}
-            detail={view.configuration?.legendsSchemeDetail ?? null}
-            revision={features.configurationRevision}
-            drafts={drafts.libraryOf(workspace.id, accountId)}
-          />
-          <SchemeImport {...common} kept={place(drafts.schemeImport)} />
-          <SchemeCopyFromVillage
-            {...common}
-            villages={keep(features.schemes.villages)}
-            keptName={place(drafts.copiedSchemeName)}
-          />
-          <section className="strategy-card" aria-labelledby="scheme-assignments-title">
-            <h3 id="scheme-assignments-title">{t("configuration:constructionSchemes")}</h3>
-            <p className="field-hint">{t("configuration:oneSchemePerLaneAndVillage")}</p>
-            {keep(features.schemes.villages).map((village) => (
-              <div key={village.villageRef} className="scheme-village">
-                <h4>
-                  <bdi>{village.label}</bdi>
-                </h4>
-                <SchemeAssignmentForm
-                  {...common}
-                  village={village}
-                  lane="building"
-                  library={features.schemes.library}
-                  kept={place(drafts.assignments, village.villageRef, "building")}
-                />
-                <SchemeAssignmentForm
-                  {...common}
-                  village={village}
-                  lane="field"
-                  library={features.schemes.library}
-                  kept={place(drafts.assignments, village.villageRef, "field")}
-                />
-              </div>
-            ))}
-          </section>
-        </>
+        <SchemesSection
+          common={common}
+          schemes={features.schemes}
+          villages={keep(features.schemes.villages)}
+          detail={view.configuration?.legendsSchemeDetail ?? null}
+          drafts={drafts}
+          libraryDrafts={drafts.libraryOf(workspace.id, accountId)}
+          place={place}
+        />
       );
       break;
   }

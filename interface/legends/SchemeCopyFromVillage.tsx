@@ -6,7 +6,10 @@ import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
+import { Field } from "../shell/widgets/Field";
 import { InlineError } from "../shell/widgets/InlineError";
+import { TextInput } from "../shell/widgets/TextInput";
+import { ChoiceField } from "./ChoiceField";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { VillageSelectField } from "./VillageSelectField";
@@ -52,7 +55,6 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
     else if (copying.outcome === "refused")
       setMessage("configuration:theQueueCouldNotBeCopiedIntoASchemeWait");
   }
-  const disabled = !editable || busy;
 
   const copy = () => {
     const trimmed = name.trim();
@@ -66,55 +68,57 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
     );
   };
 
+  const reason = !editable ? (busy ? busyReasonKey : readOnlyReasonKey) : null;
+  const messageId = `${id}-message`;
   return (
     <section className="strategy-card" aria-labelledby={`${id}-title`}>
       <h3 id={`${id}-title`}>{t("configuration:copyFromAVillage")}</h3>
       <VillageSelectField
-        id={`${id}-village`}
         label={t("configuration:sourceVillage")}
         value={villageRef}
         villages={villages}
-        disabled={disabled}
+        unavailableReason={reason}
         onChange={setVillageRef}
       />
-      <div className="strategy-field">
-        <label htmlFor={`${id}-lane`}>{t("configuration:lane")}</label>
-        <select
-          id={`${id}-lane`}
-          value={lane}
-          disabled={disabled}
-          onChange={(event) => setLane(event.target.value === "field" ? "field" : "building")}
-        >
-          <option value="building">{t("configuration:buildings")}</option>
-          <option value="field">{t("configuration:resourceFields")}</option>
-        </select>
-      </div>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-name`}>{t("configuration:newSchemeName")}</label>
-        <input
-          dir="auto"
-          id={`${id}-name`}
-          type="text"
-          value={name}
-          maxLength={96}
-          disabled={disabled}
-          aria-invalid={message === "configuration:aSchemeNeedsANameAndAtLeastOneStep"}
-          onChange={(event) => {
-            setName(event.target.value);
-            setMessage(null);
-          }}
-        />
-      </div>
-      {message !== null ? <InlineError>{t(message)}</InlineError> : null}
+      <ChoiceField
+        label={t("configuration:lane")}
+        value={lane}
+        options={[
+          { value: "building", label: t("configuration:buildings") },
+          { value: "field", label: t("configuration:resourceFields") },
+        ]}
+        unavailableReason={reason}
+        onChange={setLane}
+      />
+      <Field
+        label={t("configuration:newSchemeName")}
+        className="strategy-field"
+        unavailableReason={reason}
+        describedBy={message === null ? undefined : messageId}
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            maxLength={96}
+            value={name}
+            onChange={(value) => {
+              setName(value);
+              setMessage(null);
+            }}
+          />
+        )}
+      </Field>
       <ActionButton
         unavailableReason={
-          commands.copySchemeFromVillage.reason ??
-          (busy || copying.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null)
+          commands.copySchemeFromVillage.reason ?? (busy || copying.submitting ? busyReasonKey : reason)
         }
         onClick={copy}
       >
         {t("configuration:copyQueue")}
       </ActionButton>
+      {/* After the button, so that a message appearing moves nothing the operator may press next. */}
+      {message !== null ? <InlineError id={messageId}>{t(message)}</InlineError> : null}
     </section>
   );
 }

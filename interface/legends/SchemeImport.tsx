@@ -9,9 +9,15 @@ import { utf8ByteLength } from "../../contracts/record";
 import { checkPastedScheme, isJsonText } from "../shell/pageChecks/schemeImport";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { usePageDeps } from "../shell/pageDeps";
+import { ActionButton } from "../shell/widgets/ActionButton";
+import { Field } from "../shell/widgets/Field";
+import { InlineError } from "../shell/widgets/InlineError";
+import { TextArea } from "../shell/widgets/TextArea";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
+import { ChoiceField } from "./ChoiceField";
 import type { PastedImport } from "./featureFieldRules";
 import type { FeatureDraftPlace } from "./legendsDrafts";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface SchemeImportProps {
   readonly workspaceId: string;
@@ -106,69 +112,68 @@ export function SchemeImport({
     );
   };
 
+  const tribeOptions = [
+    { value: "", label: t("configuration:anyKeepSourceScope") },
+    ...tribes.map((number) => ({ value: String(number), label: `${t("configuration:tribe")} ${number}` })),
+  ];
+  const reason = !editable ? (busy ? busyReasonKey : readOnlyReasonKey) : null;
+  const size = `${t("configuration:pasteSchemaV2JsonWithOnlyKindNameDescriptionTribe")} ${formatLocaleNumber(
+    utf8ByteLength(text),
+    supportedLocaleOrEnglish(i18n.language),
+  )} ${t("configuration:bytes")}`;
   return (
     <section className="strategy-card" aria-labelledby={`${id}-title`}>
       <h3 id={`${id}-title`}>{t("configuration:importJson")}</h3>
       <p className="field-hint">
         {t("configuration:transferOnlyTheBoundedSanitizedJsonSchemaImportsAreValidated")}
       </p>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-json`}>{t("configuration:portableJson")}</label>
-        <span id={`${id}-size`} className="field-hint">
-          {`${t("configuration:pasteSchemaV2JsonWithOnlyKindNameDescriptionTribe")} ${formatLocaleNumber(
-            utf8ByteLength(text),
-            supportedLocaleOrEnglish(i18n.language),
-          )} ${t("configuration:bytes")}`}
-        </span>
-        <textarea
-          id={`${id}-json`}
-          dir="ltr"
-          rows={6}
-          value={text}
-          disabled={!editable}
-          aria-invalid={message?.error === true}
-          aria-describedby={message === null ? `${id}-size` : `${id}-size ${id}-message`}
-          onChange={(event) => {
-            form.set("text", event.target.value);
-            setMessage(null);
-          }}
-        />
-      </div>
-      <div className="strategy-field">
-        <label htmlFor={`${id}-tribe`}>{t("configuration:targetTribe")}</label>
-        <select
-          id={`${id}-tribe`}
-          value={tribe === null ? "" : String(tribe)}
-          disabled={!editable}
-          onChange={(event) =>
-            form.set("tribe", event.target.value === "" ? null : Number(event.target.value))
-          }
-        >
-          <option value="">{t("configuration:anyKeepSourceScope")}</option>
-          {tribes.map((number) => (
-            <option key={number} value={String(number)}>
-              {`${t("configuration:tribe")} ${number}`}
-            </option>
-          ))}
-        </select>
-      </div>
-      {message !== null ? (
-        <p
-          id={`${id}-message`}
-          className={message.error ? "field-error" : "field-hint"}
-          role={message.error ? "alert" : "status"}
-        >
-          {t(message.key)}
-        </p>
-      ) : null}
-      <button
-        type="button"
+      <Field
+        label={t("configuration:portableJson")}
+        className="strategy-field"
+        hint={size}
+        unavailableReason={reason}
+        describedBy={message === null ? undefined : `${id}-message`}
+      >
+        {(control) => (
+          <TextArea
+            control={control}
+            dir="ltr"
+            rows={6}
+            value={text}
+            onChange={(value) => {
+              form.set("text", value);
+              setMessage(null);
+            }}
+          />
+        )}
+      </Field>
+      <ChoiceField
+        label={t("configuration:targetTribe")}
+        value={tribe === null ? "" : String(tribe)}
+        options={tribeOptions}
+        unavailableReason={reason}
+        onChange={(chosen) => form.set("tribe", chosen === "" ? null : Number(chosen))}
+      />
+      <ActionButton
         className="primary"
-        disabled={!editable || busy || form.submitting || text === ""}
+        unavailableReason={
+          commands.importScheme.reason ??
+          (busy || form.submitting
+            ? busyReasonKey
+            : (reason ?? (text === "" ? "legends:pasteASchemeFirst" : null)))
+        }
         onClick={submit}
       >
         {t("configuration:importScheme")}
-      </button>
+      </ActionButton>
+      {/* After the button, so that a message appearing moves nothing the operator may press next. */}
+      {message === null ? null : message.error ? (
+        <InlineError id={`${id}-message`}>{t(message.key)}</InlineError>
+      ) : (
+        <p id={`${id}-message`} className="field-hint" role="status">
+          {t(message.key)}
+        </p>
+      )}
     </section>
   );
 }

@@ -109,6 +109,12 @@ export class LegendsDrafts {
   }
 }
 
+/** Where an edit of the account's record waits, by its slot and what within the account it belongs to. */
+export type DraftPlacer = <Slot>(
+  slot: Slot,
+  ...within: readonly string[]
+) => { readonly slot: Slot; readonly owner: string };
+
 /**
  * The page's Legends drafts, held above the routed views: while a relaunched runtime has not listed the
  * workspace again, its autopilot is shown as the overview, and the settings view drawn afresh once it is back

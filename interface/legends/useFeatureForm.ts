@@ -52,6 +52,9 @@ export interface SectionFormProps<Value, Fields extends object> {
   readonly kept?: DraftPlace<Fields> | undefined;
 }
 
+/** What every card of the section is drawn with, whatever record it shows. */
+export type SectionCardProps = Omit<SectionFormProps<unknown, object>, "confirmed" | "kept">;
+
 /** What a screen's command row says of itself now. */
 export interface CommandVerdict {
   readonly reason: CatalogueKey | null;
