@@ -11,6 +11,7 @@ import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { ActionButton } from "../shell/widgets/ActionButton";
+import { InlineError } from "../shell/widgets/InlineError";
 import { SchemeCreator, newSchemeOwner } from "./SchemeCreator";
 import { SchemeEditor } from "./SchemeEditor";
 import { SchemeLibraryDrafts } from "./legendsDrafts";
@@ -67,32 +68,22 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const [lastAction, setLastAction] = useState<"delete" | "export" | null>(null);
   const outcome = outcomeOf(lastAction, deletion.outcome, exporting.outcome, exportedBytes);
   const [deleting, setDeleting] = useState<SchemeSummary | null>(null);
-  // One editor is open at a time; the edits of one closed for another wait here until it opens again, and
-  // the library left for another section opens again with the editor it had open.
-  const [own] = useState(() => new SchemeLibraryDrafts());
-  const kept = props.drafts ?? own;
-  const drafts = kept.copies;
-  const [editing, setEditing] = useState<string | null>(() =>
-    kept.open === newSchemeOwner ? null : kept.open,
-  );
-  const [creating, setCreating] = useState(() => kept.open === newSchemeOwner);
-  useEffect(() => {
-    kept.setOpen(creating ? newSchemeOwner : editing);
-  }, [kept, creating, editing]);
-  const editorOpener = useRef<HTMLElement | null>(null);
+  const editors = useSchemeEditors(props.drafts);
   // The review is modal; the focus goes back to the delete button that opened it.
   const opener = useRef<HTMLElement | null>(null);
   const closeReview = () => {
     setDeleting(null);
     defer(() => opener.current?.focus());
   };
-  const builtin = library.filter((scheme) => scheme.builtin);
   const custom = library.filter((scheme) => !scheme.builtin);
-  const disabled = !editable || busy;
-  const exportReason = commands.exportScheme.reason ?? (busy || exporting.submitting ? busyReasonKey : null);
-  const deleteReason =
-    commands.deleteScheme.reason ??
-    (busy || deletion.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null);
+  const reasons: CustomSchemeRowProps["reasons"] = {
+    export: commands.exportScheme.reason ?? (busy || exporting.submitting ? busyReasonKey : null),
+    delete:
+      commands.deleteScheme.reason ??
+      (busy || deletion.submitting ? busyReasonKey : !editable ? readOnlyReasonKey : null),
+  };
+  const createReason =
+    commands.createScheme.reason ?? (busy ? busyReasonKey : !editable ? readOnlyReasonKey : null);
 
   const exportScheme = (schemeRef: string) => {
     setLastAction("export");
@@ -111,125 +102,72 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
     setLastAction("delete");
     deletion.run(() => commands.deleteScheme.run({ workspaceId, schemeRef }));
   };
+  const common = {
+    revision: props.revision,
+    editable,
+    busy,
+    busyPushes,
+    notice: props.notice,
+    drafts: editors.copies,
+    onClose: editors.close,
+  };
 
   return (
     <section className="strategy-card" aria-labelledby="scheme-library-title">
       <h3 id="scheme-library-title">{t("configuration:customSchemeLibrary")}</h3>
       <p className="field-hint">{t("configuration:builtInsAreReadOnlyTemplatesCreateACustomPlan")}</p>
-      <h4>{t("configuration:builtInPlans")}</h4>
-      <ul className="scheme-list">
-        {builtin.map((scheme) => (
-          <li key={scheme.schemeRef}>
-            <strong>
-              <bdi>{schemeDisplayName(i18n, scheme)}</bdi>
-            </strong>{" "}
-            <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>{" "}
-            <span className="field-hint">
-              {`${t(scheme.kind === "field" ? "configuration:resourceFields" : "configuration:buildings")} · ${t(
-                "common:counts.steps",
-                { value: scheme.stepCount },
-              )} ${t("configuration:readOnly")}`}
-            </span>
-          </li>
-        ))}
-      </ul>
+      <BuiltinSchemes library={library} />
       <h4 ref={customHeading} tabIndex={-1}>
         {t("configuration:customPlans")}
       </h4>
-      <button
-        type="button"
-        aria-expanded={creating}
-        disabled={disabled}
-        onClick={(event) => {
-          editorOpener.current = event.currentTarget;
-          setEditing(null);
-          setCreating(true);
-        }}
+      <ActionButton
+        aria-expanded={editors.creating}
+        unavailableReason={createReason}
+        onClick={(event) => editors.openNew(event.currentTarget)}
       >
         {t("configuration:createScheme")}
-      </button>
+      </ActionButton>
       {custom.length === 0 ? <p className="field-hint">{t("configuration:noCustomSchemesYet")}</p> : null}
       <ul className="scheme-list">
-        {custom.map((scheme) => {
-          const name = schemeDisplayName(i18n, scheme);
-          return (
-            <li key={scheme.schemeRef}>
-              <strong>
-                <bdi>{name}</bdi>
-              </strong>{" "}
-              <ActionButton
-                aria-label={`${t("configuration:exportJson")} · ${name}`}
-                unavailableReason={exportReason}
-                onClick={() => exportScheme(scheme.schemeRef)}
-              >
-                {t("configuration:exportJson")}
-              </ActionButton>
-              <button
-                type="button"
-                aria-label={`${t("configuration:editScheme")} · ${name}`}
-                aria-expanded={editing === scheme.schemeRef}
-                onClick={(event) => {
-                  editorOpener.current = event.currentTarget;
-                  setCreating(false);
-                  setEditing(scheme.schemeRef);
-                }}
-              >
-                {t("configuration:editScheme")}
-              </button>
-              <ActionButton
-                aria-label={`${t("configuration:delete")} · ${name}`}
-                unavailableReason={deleteReason}
-                onClick={(event) => {
-                  opener.current = event.currentTarget;
-                  setDeleting(scheme);
-                }}
-              >
-                {t("configuration:delete")}
-              </ActionButton>
-            </li>
-          );
-        })}
+        {custom.map((scheme) => (
+          <CustomSchemeRow
+            key={scheme.schemeRef}
+            scheme={scheme}
+            reasons={reasons}
+            editing={editors.editing === scheme.schemeRef}
+            onExport={() => exportScheme(scheme.schemeRef)}
+            onEdit={(button) => editors.open(scheme.schemeRef, button)}
+            onDelete={(button) => {
+              opener.current = button;
+              setDeleting(scheme);
+            }}
+          />
+        ))}
       </ul>
-      {editing !== null && custom.some((scheme) => scheme.schemeRef === editing) ? (
+      {editors.editing !== null && custom.some((scheme) => scheme.schemeRef === editors.editing) ? (
         <SchemeEditor
-          key={editing}
+          key={editors.editing}
+          {...common}
           workspaceId={workspaceId}
-          schemeRef={editing}
+          schemeRef={editors.editing}
           detail={props.detail}
-          revision={props.revision}
-          editable={editable}
-          busy={busy}
-          busyPushes={busyPushes}
-          notice={props.notice}
-          drafts={drafts}
-          onClose={() => {
-            setEditing(null);
-            defer(() => editorOpener.current?.focus());
-          }}
         />
       ) : null}
-      {creating ? (
+      {editors.creating ? (
         <SchemeCreator
+          {...common}
           library={custom}
-          revision={props.revision}
-          editable={editable}
-          busy={busy}
-          busyPushes={busyPushes}
-          notice={props.notice}
           send={(scheme) => commands.createScheme.run({ workspaceId, scheme })}
           command={commands.createScheme}
-          drafts={drafts}
-          onClose={() => {
-            setCreating(false);
-            defer(() => editorOpener.current?.focus());
-          }}
         />
       ) : null}
-      {outcome !== null ? (
-        <p className={outcome.error ? "field-error" : "field-hint"} role={outcome.error ? "alert" : "status"}>
+      {outcome === null ? null : outcome.error ? (
+        <InlineError>{t(outcome.key)}</InlineError>
+      ) : (
+        <p className="field-hint" role="status">
           {t(outcome.key, { value1: outcome.bytes })}
         </p>
-      ) : null}
+      )}
       <ReviewDialog
         open={deleting !== null}
         titleId="scheme-deletion-title"
@@ -237,12 +175,125 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
         body={t("configuration:deleteThisCustomScheme")}
         confirmLabel={t("configuration:confirmDeletion")}
         danger
-        confirmDisabled={disabled}
+        confirmDisabled={!editable || busy}
         onCancel={closeReview}
         onConfirm={() => {
           if (deleting !== null) deleteScheme(deleting.schemeRef);
         }}
       />
     </section>
+  );
+}
+
+/**
+ * Which editor of the library is open: one at a time; the edits of one closed for another wait in the
+ * drafts until it opens again, and the library left for another section opens again with the editor it
+ * had open. Closing one hands the focus back to the button that opened it.
+ */
+function useSchemeEditors(drafts: SchemeLibraryDrafts | undefined) {
+  const { defer } = usePageDeps();
+  const [own] = useState(() => new SchemeLibraryDrafts());
+  const kept = drafts ?? own;
+  const [editing, setEditing] = useState<string | null>(() =>
+    kept.open === newSchemeOwner ? null : kept.open,
+  );
+  const [creating, setCreating] = useState(() => kept.open === newSchemeOwner);
+  useEffect(() => {
+    kept.setOpen(creating ? newSchemeOwner : editing);
+  }, [kept, creating, editing]);
+  const opener = useRef<HTMLElement | null>(null);
+  return {
+    copies: kept.copies,
+    editing,
+    creating,
+    openNew: (button: HTMLElement) => {
+      opener.current = button;
+      setEditing(null);
+      setCreating(true);
+    },
+    open: (schemeRef: string, button: HTMLElement) => {
+      opener.current = button;
+      setCreating(false);
+      setEditing(schemeRef);
+    },
+    close: () => {
+      setEditing(null);
+      setCreating(false);
+      defer(() => opener.current?.focus());
+    },
+  };
+}
+
+/** The built-in schemes: read-only templates, each with its kind and step count. */
+function BuiltinSchemes({ library }: { readonly library: readonly SchemeSummary[] }) {
+  const { t, i18n } = useTexts();
+  return (
+    <>
+      <h4>{t("configuration:builtInPlans")}</h4>
+      <ul className="scheme-list">
+        {library
+          .filter((scheme) => scheme.builtin)
+          .map((scheme) => (
+            <li key={scheme.schemeRef}>
+              <strong>
+                <bdi>{schemeDisplayName(i18n, scheme)}</bdi>
+              </strong>{" "}
+              <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>{" "}
+              <span className="field-hint">
+                {`${t(scheme.kind === "field" ? "configuration:resourceFields" : "configuration:buildings")} · ${t(
+                  "common:counts.steps",
+                  { value: scheme.stepCount },
+                )} ${t("configuration:readOnly")}`}
+              </span>
+            </li>
+          ))}
+      </ul>
+    </>
+  );
+}
+
+interface CustomSchemeRowProps {
+  readonly scheme: SchemeSummary;
+  /** Why the export and the deletion cannot run now, each a catalogue key, or null. */
+  readonly reasons: { readonly export: CatalogueKey | null; readonly delete: CatalogueKey | null };
+  readonly editing: boolean;
+  readonly onExport: () => void;
+  readonly onEdit: (button: HTMLElement) => void;
+  readonly onDelete: (button: HTMLElement) => void;
+}
+
+/** A custom scheme of the library, with its export, its editor's opener and its deletion. */
+function CustomSchemeRow(props: CustomSchemeRowProps) {
+  const { scheme, reasons, editing, onExport, onEdit, onDelete } = props;
+  const { t, i18n } = useTexts();
+  const name = schemeDisplayName(i18n, scheme);
+  return (
+    <li>
+      <strong>
+        <bdi>{name}</bdi>
+      </strong>{" "}
+      <ActionButton
+        aria-label={`${t("configuration:exportJson")} · ${name}`}
+        unavailableReason={reasons.export}
+        onClick={onExport}
+      >
+        {t("configuration:exportJson")}
+      </ActionButton>
+      <button
+        type="button"
+        aria-label={`${t("configuration:editScheme")} · ${name}`}
+        aria-expanded={editing}
+        onClick={(event) => onEdit(event.currentTarget)}
+      >
+        {t("configuration:editScheme")}
+      </button>
+      <ActionButton
+        aria-label={`${t("configuration:delete")} · ${name}`}
+        unavailableReason={reasons.delete}
+        onClick={(event) => onDelete(event.currentTarget)}
+      >
+        {t("configuration:delete")}
+      </ActionButton>
+    </li>
   );
 }
