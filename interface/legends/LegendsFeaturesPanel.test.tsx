@@ -901,3 +901,64 @@ describe("LegendsFeaturesPanel's number fields and an entry out of their range",
     },
   );
 });
+
+describe("LegendsFeaturesPanel's held controls on plans", () => {
+  const resourceLane = () =>
+    within(screen.getByRole("group", { name: keyText("configuration:resourceFields") }));
+  it.each([
+    [
+      "a replace without a scheme",
+      () => resourceLane().getByRole("button", { name: keyText("configuration:applyOnce") }),
+      "legends:chooseASchemeFirst",
+    ],
+    [
+      "an import with nothing pasted",
+      () => button("configuration:importScheme"),
+      "legends:pasteASchemeFirst",
+    ],
+    [
+      "an assignment not changed",
+      () => resourceLane().getByRole("button", { name: keyText("configuration:saveAssignment") }),
+      "legends:noChangeToSave",
+    ],
+  ])("say why they wait: %s", async (_case, control, reason) => {
+    await shown("plans");
+    expect(control().hasAttribute("disabled")).toBe(true);
+    expect(control().getAttribute("title")).toBe(keyText(reason));
+    const described = (control().getAttribute("aria-describedby") ?? "").split(" ");
+    expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(keyText(reason));
+  });
+});
+
+describe("LegendsFeaturesPanel's messages after an action on plans", () => {
+  const follows = (first: Element, then: Element) =>
+    (first.compareDocumentPosition(then) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
+  it.each([
+    [
+      "the import's refusal",
+      () =>
+        fireEvent.change(screen.getByLabelText(keyText("configuration:portableJson")), {
+          target: { value: "{nope" },
+        }),
+      "configuration:importScheme",
+    ],
+    ["the copy's refusal", () => undefined, "configuration:copyQueue"],
+  ])(
+    "show %s after the button pressed, so that nothing the operator may press moves",
+    async (_case, fill, press) => {
+      await shown("plans");
+      fill();
+      const pressed = button(press);
+      const card = pressed.closest("section");
+      if (card === null) throw new Error("the button stands in no card");
+      const controls = () =>
+        within(card).queryAllByRole("button").concat(within(card).queryAllByRole("textbox"));
+      const before = controls();
+      fireEvent.click(pressed);
+      const alert = within(card).getByRole("alert");
+      expect(controls()).toEqual(before);
+      for (const control of before) expect(follows(control, alert)).toBe(true);
+    },
+  );
+});

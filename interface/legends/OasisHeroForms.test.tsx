@@ -227,6 +227,23 @@ describe("the oasis profile form", () => {
   });
 });
 
+describe("the oasis profile form's ordered lists", () => {
+  // The fixture lists one unit in each list: it is both first and last.
+  it.each([
+    ["unit priority", "configuration:unitPriority", /configuration:moveUp(?!2)/, "legends:alreadyFirst"],
+    ["unit priority", "configuration:unitPriority", /configuration:moveDown(?!2)/, "legends:alreadyLast"],
+    ["reserve floors", "configuration:reserveFloors", /configuration:moveUp2/, "legends:alreadyFirst"],
+    ["reserve floors", "configuration:reserveFloors", /configuration:moveDown2/, "legends:alreadyLast"],
+  ])("%s: a move its entry cannot make is held with its reason (%s)", async (_list, legend, name, reason) => {
+    await shown("oasis");
+    const move = within(group(legend)).getByRole("button", { name });
+    expect(move.hasAttribute("disabled")).toBe(true);
+    expect(move.getAttribute("title")).toBe(keyText(reason));
+    const described = (move.getAttribute("aria-describedby") ?? "").split(" ");
+    expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(keyText(reason));
+  });
+});
+
 describe("the oasis profile form while another writer changes the profile", () => {
   it("follows what the operator left alone, shows the list both changed at its group, and sends the choice", async () => {
     const { view, workspace, configuration } = await shown("oasis");

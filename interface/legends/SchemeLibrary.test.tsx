@@ -172,6 +172,24 @@ describe("a scheme created from scratch", () => {
     expect(name.getAttribute("aria-invalid")).toBe("true");
   });
 
+  it("says the name refused as taken on the line its field keeps for it, so that nothing below moves", async () => {
+    const { view, configuration } = await creating();
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "Capital rush" } });
+    fireEvent.click(button("configuration:addStep"));
+    const lines = () => field("configuration:schemeName").parentElement?.childElementCount;
+    const before = lines();
+    fireEvent.click(button("configuration:saveScheme"));
+    await act(flush);
+    view.fake.push("runtime:configuration-state", { ...configuration, notice: schemeNameTakenNotice });
+    await act(flush);
+    const name = field("configuration:schemeName");
+    const described = (name.getAttribute("aria-describedby") ?? "").split(" ");
+    expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(
+      keyText("runtime:failureReasons.scheme_name_conflict"),
+    );
+    expect(lines()).toBe(before);
+  });
+
   it("removes one step for a double click on its Remove, which hands its place to the next step's", async () => {
     await creating();
     for (let step = 0; step < 3; step += 1) fireEvent.click(button("configuration:addStep"));
