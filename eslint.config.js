@@ -40,7 +40,43 @@ const pageEntries = {
   legends: "interface/legends/legendsServices",
   accounts: "interface/accounts/accountsServices",
 };
-const pageRoot = ["interface/shell/App.tsx", "interface/shell/pageViewModules.ts"];
+const pageRoot = [
+  "interface/shell/App.tsx",
+  "interface/shell/pageViewModules.ts",
+  "interface/shell/useRootCommands.ts",
+];
+// The page root's own files: the only ones of the page that hold the bridge (the `corvane` global and its
+// type), the page controller and the factories that turn the command tables into calls. Below them every
+// file reaches the runtime through the command rows and feeds the root hands down.
+const pageRootFiles = [
+  ...pageRoot,
+  ...["main.tsx", "bootstrap.ts", "corvaneGlobal.ts", "pageRootDeps.ts", "pageController.ts"],
+  ...["usePageController.ts", "RoutedView.tsx", "viewInputs.ts", "runtimeHydration.ts"],
+  ...["selectionRouting.ts", "workspaceOperations.ts", "navigation/frameCommands.ts"],
+  ...["connection/bannerVisibility.ts", "commands/**"],
+].map((file) => (file.startsWith("interface/") ? file : `interface/shell/${file}`));
+// The root's modules that no file below it imports: the controller, the root's dependencies, the global's
+// reader and the factories.
+const pageRootModules = [
+  "main",
+  "App",
+  "RoutedView",
+  "bootstrap",
+  "corvaneGlobal",
+  "pageRootDeps",
+  "pageController",
+  "usePageController",
+  "useRootCommands",
+  "runtimeHydration",
+  "frameCommands",
+  "commandSending",
+  "bundleFactories",
+  "overviewCommands",
+  "screenCommandFactory",
+  "channelCommandFactories",
+];
+const bridgeReach =
+  "Below the page root the runtime is reached through the command rows the root hands down.";
 // The accounts room's sub-rooms and the one file each names for the others; what they share lies at the
 // room's top, open to all of them.
 const accountsSubRooms = {
@@ -321,6 +357,44 @@ export default tseslint.config(
       Object.values(pageRooms),
       Object.values(pageEntries),
     ),
+  },
+  {
+    // Nothing below the page root reaches the bridge: not the global, not its type, not the root's parts.
+    files: ["interface/**"],
+    ignores: [...pageRootFiles, ...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "corvane", message: bridgeReach }],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].map((object) => ({
+          object,
+          property: "corvane",
+          message: bridgeReach,
+        })),
+      ],
+      // Any member of that name, whatever object it is read from: the global through another name or a cast.
+      "no-restricted-syntax": [
+        "error",
+        { selector: "MemberExpression[computed=false][property.name='corvane']", message: bridgeReach },
+        { selector: "MemberExpression[computed=true][property.value='corvane']", message: bridgeReach },
+      ],
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: `(^|/)(${pageRootModules.join("|")})$`,
+              message: `A module of the page root. ${bridgeReach}`,
+            },
+            {
+              regex: "(^|/)contracts/bridgeChannels$",
+              importNames: ["CorvaneBridge"],
+              message: `The bridge's type. ${bridgeReach}`,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ["shell/**"],

@@ -8,8 +8,7 @@ import { emptyConfigurationState } from "../../contracts/configurationState";
 import { makeFleetAccount } from "../../contracts/fleet.fixtures";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
-import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
-import { createAccountsCommands } from "../shell/pageCommands";
+import { createFakeBridge, flush, type FakeBridge, accountsCommandsOver } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import {
@@ -31,9 +30,9 @@ afterEach(cleanup);
 beforeEach(() => setIdentifiersHidden(false));
 afterEach(() => setIdentifiersHidden(true));
 
-function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsCommands>) => ReactElement) {
+function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof accountsCommandsOver>) => ReactElement) {
   accountsPropsFor(fake, makeAccountsFleet());
-  return renderView(ui(createAccountsCommands(fake.bridge)), fake);
+  return renderView(ui(accountsCommandsOver(fake)), fake);
 }
 
 const oneReadyProxyPreview = oneReadyProxyPreviewFor("rev-1");
@@ -125,7 +124,7 @@ async function previewOnBravo(fake: FakeBridge, fleet: FleetSnapshot, preview: o
     operations: [{ id: "request.1", status: "applied" }],
   };
   act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
-  view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
+  view.rerenderView(<FleetTemplates fleet={shown} commands={accountsCommandsOver(fake)} />);
   await act(flush);
 }
 
@@ -762,7 +761,7 @@ describe("proxy previews name what happens to each browser profile", () => {
       { ref: "ref-b", label: "Bravo", profile: "preserved", status: "unchanged" },
     ]);
     await showPreview(fake, fleet, preview, (next) =>
-      view.rerenderView(<ProxyTools fleet={next} commands={createAccountsCommands(fake.bridge)} />),
+      view.rerenderView(<ProxyTools fleet={next} commands={accountsCommandsOver(fake)} />),
     );
     const rows = [...(region?.querySelectorAll(".import-preview tbody tr") ?? [])].map((row) =>
       [...row.children].map((cell) => cell.textContent),
@@ -787,7 +786,7 @@ describe("proxy previews name what happens to each browser profile", () => {
       { ref: "ref-a", label: "Alpha", profile: "preserved", status: "unavailable" },
     ]);
     await showPreview(fake, fleet, preview, (next) =>
-      view.rerenderView(<ProxyReplacement fleet={next} commands={createAccountsCommands(fake.bridge)} />),
+      view.rerenderView(<ProxyReplacement fleet={next} commands={accountsCommandsOver(fake)} />),
     );
     expect([...document.querySelectorAll(".import-preview li")].map((row) => row.textContent)).toEqual([
       `Bravo: ${keyText("accounts:readyProfileKept")}`,

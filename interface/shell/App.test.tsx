@@ -6,7 +6,7 @@ import { FakeClock } from "../../common/clock.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { App } from "./App";
 import { createFakeBridge, deferred, flush, makeMemoryStorage, makeReadyState } from "./page.fixtures";
-import { PageDepsContext, type PageDeps } from "./pageDeps";
+import { PageDepsContext, type PageDeps } from "./pageRootDeps";
 import { pageTexts } from "./pageTexts";
 import { makePresentationServices } from "./language/presentation.fixtures";
 import { pseudo } from "./testing/pseudoTranslation";

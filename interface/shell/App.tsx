@@ -13,15 +13,9 @@ import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from 
 import { NoticeArea } from "./NoticeArea";
 import { ViewCommandsContext } from "./viewCommandsContext";
 import { isBannerShown } from "./connection/bannerVisibility";
-import {
-  createAccountsCommands,
-  createConfigurationCommands,
-  createRootFeeds,
-  createScreenCommands,
-  createViewCommands,
-  retryRuntime,
-} from "./pageCommands";
-import { usePageRootDeps, viewDepsOf, ViewDepsContext } from "./pageDeps";
+import { retryRuntime } from "./commands/overviewCommands";
+import { ViewDepsContext } from "./pageDeps";
+import { usePageRootDeps, viewDepsOf } from "./pageRootDeps";
 import type { FailureNotice } from "./requestTracker";
 import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
 import { RoutedView } from "./RoutedView";
@@ -33,7 +27,8 @@ import { shownNotices } from "./viewInputs";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 import { Announcer } from "./widgets/Announcer";
 import { effectiveView, type ViewName } from "./viewRouting";
-import { diagnosticsReadable, EarlyLogRead, EarlyLogReadContext } from "../views/workspaceViews";
+import { diagnosticsReadable, EarlyLogReadContext } from "../views/workspaceViews";
+import { useRootCommands } from "./useRootCommands";
 
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
@@ -43,25 +38,8 @@ export function App() {
   const { controller, snapshot } = usePageController(deps);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
-  const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
-  const stableCommands = useMemo(
-    () => ({
-      screen: createScreenCommands(controller),
-      configuration: configurationCommands,
-      feeds: createRootFeeds(controller),
-    }),
-    [controller, configurationCommands],
-  );
-  const earlyLogRead = useMemo(
-    () => new EarlyLogRead(stableCommands.screen, deps.timers),
-    [stableCommands, deps.timers],
-  );
-  useEffect(() => () => earlyLogRead.release(), [earlyLogRead]);
-  const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
-  const viewCommands = useMemo(
-    () => createViewCommands(controller, stableCommands),
-    [controller, stableCommands],
-  );
+  const commands = useRootCommands(controller, deps);
+  const { earlyLogRead } = commands;
   // Kept, so the hidden accounts page is not drawn again for a new callback on every pushed state.
   const showWorkspaceFromAccounts = useCallback(
     (id: string) => controller.showWorkspaceFromAccounts(id),
@@ -141,10 +119,10 @@ export function App() {
           onAccountOverview={() => controller.openAccounts()}
           notificationPreference={snapshot.notificationPreference}
           onToggleAlerts={toggleAlerts}
-          updates={deps.bridge.updates}
+          updates={commands.updates}
         >
           <ViewDepsContext.Provider value={viewDeps}>
-            <ViewCommandsContext.Provider value={viewCommands}>
+            <ViewCommandsContext.Provider value={commands.view}>
               <EarlyLogReadContext.Provider value={earlyLogRead}>
                 {view === "overview" ? null : chrome}
                 <ViewErrorBoundary view="accounts">
@@ -153,7 +131,7 @@ export function App() {
                     selected={selected}
                     destination={snapshot.accountsDestination}
                     active={view === "accounts"}
-                    commands={accountsCommands}
+                    commands={commands.accounts}
                     onWorkspace={showWorkspaceFromAccounts}
                   />
                 </ViewErrorBoundary>

@@ -199,7 +199,7 @@ export function AccountFingerprintEditor({
         if (sentRevision === null || !ready.ok) {
           return Promise.reject(new Error(encodeUiMessage(accountChangeFailure)));
         }
-        return commands.updateConfigurationAccount({
+        return commands.updateConfigurationAccount.run({
           workspaceId,
           expectedConfigurationRevision: sentRevision,
           targetAccountId: account.account_id,

@@ -90,7 +90,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
       (fields, sentRevision) =>
         sentRevision === null
           ? Promise.reject(new Error(encodeUiMessage(accountChangeFailure)))
-          : commands.updateConfigurationAccount({
+          : commands.updateConfigurationAccount.run({
               workspaceId,
               expectedConfigurationRevision: sentRevision,
               targetAccountId: account.account_id,

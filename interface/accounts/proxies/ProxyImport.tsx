@@ -30,7 +30,7 @@ export interface ProxyImportProps {
 function readSavedProxiesAgain(commands: AccountsCommands, fleet: FleetSnapshot): void {
   for (const workspaceId of new Set(fleet.accounts.flatMap((account) => account.workspace_ids))) {
     void Promise.resolve()
-      .then(() => commands.refreshConfigurationProxies({ workspaceId }))
+      .then(() => commands.refreshConfigurationProxies.run({ workspaceId }))
       .catch(() => undefined);
   }
 }

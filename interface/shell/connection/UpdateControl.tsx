@@ -1,20 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
-import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
+import type { UpdateCommands } from "../pageCommands";
 import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
 import { UpdateActionButton } from "./UpdateActionButton";
 import { initialUpdateState, updateStatusText } from "./updateState";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-export type UpdateCalls = Pick<
-  CorvaneBridge["updates"],
-  "getState" | "subscribe" | "check" | "install" | "retry" | "dismiss" | "openReleases"
->;
-
 export interface UpdateControlProps {
   readonly installedVersion: string | null;
-  readonly updates: UpdateCalls;
+  readonly updates: UpdateCommands;
 }
 
 type UpdateAction = "check" | "install" | "retry" | "dismiss" | "releases";
@@ -25,7 +20,7 @@ interface ActionSpec {
   readonly label: CatalogueKey;
   readonly runningLabel: CatalogueKey;
   readonly failure: CatalogueKey;
-  readonly call: (updates: UpdateCalls) => Promise<unknown>;
+  readonly call: (updates: UpdateCommands) => Promise<unknown>;
   readonly primary?: true;
   /** "View releases" stays enabled while another action runs; a press then still does nothing. */
   readonly enabledDuringOthers?: true;
@@ -38,7 +33,7 @@ const actions: readonly ActionSpec[] = [
     label: "desktop:checkUpdates",
     runningLabel: "desktop:checking",
     failure: "desktop:theUpdateCheckCouldNotBeStarted",
-    call: (updates) => updates.check(),
+    call: (updates) => updates.check.run(),
   },
   {
     action: "install",
@@ -46,7 +41,7 @@ const actions: readonly ActionSpec[] = [
     label: "desktop:updateRestart",
     runningLabel: "desktop:starting",
     failure: "desktop:theUpdateCouldNotBeInstalled",
-    call: (updates) => updates.install(),
+    call: (updates) => updates.install.run(),
     primary: true,
   },
   {
@@ -55,7 +50,7 @@ const actions: readonly ActionSpec[] = [
     label: "desktop:retry",
     runningLabel: "desktop:retrying",
     failure: "desktop:theUpdateRetryCouldNotBeStarted",
-    call: (updates) => updates.retry(),
+    call: (updates) => updates.retry.run(),
   },
   {
     action: "dismiss",
@@ -63,7 +58,7 @@ const actions: readonly ActionSpec[] = [
     label: "desktop:dismiss",
     runningLabel: "desktop:dismiss",
     failure: "desktop:theUpdateNoticeCouldNotBeDismissed",
-    call: (updates) => updates.dismiss(),
+    call: (updates) => updates.dismiss.run(),
   },
   {
     action: "releases",
@@ -71,7 +66,7 @@ const actions: readonly ActionSpec[] = [
     label: "desktop:viewReleases",
     runningLabel: "desktop:opening",
     failure: "desktop:theReleasesPageCouldNotBeOpened",
-    call: (updates) => updates.openReleases(),
+    call: (updates) => updates.openReleases.run(),
     enabledDuringOthers: true,
   },
 ];
@@ -116,13 +111,13 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
     let pushed = false;
     let live = true;
     // Subscribe first, so a push that overtakes the first fetch wins over its older answer.
-    const unsubscribe = updates.subscribe((next) => {
+    const unsubscribe = updates.subscribe.run((next) => {
       if (!live) return;
       pushed = true;
       setState(next);
       setError("");
     });
-    updates.getState().then(
+    updates.getState.run().then(
       (answer) => {
         if (!live || pushed) return;
         setState(answer);

@@ -29,8 +29,8 @@ export function IdentityPrivacySetting() {
     savingNow.current = true;
     setSaving(true);
     setFailed(false);
-    calls
-      .setHideIdentifiers(next)
+    calls.setHideIdentifiers
+      .run(next)
       .then(
         () => undefined,
         () => {

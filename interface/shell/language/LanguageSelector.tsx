@@ -55,8 +55,8 @@ export function LanguageSelector() {
     savingNow.current = true;
     setSaving(true);
     setSaveFailed(false);
-    calls
-      .setLocale(locale)
+    calls.setLocale
+      .run(locale)
       .then(
         (stored) => {
           if (mounted.current) setLoadFailed(false);
