@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { useTexts } from "../shell/useTexts";
-import type { FeatureForm } from "./useFeatureForm";
-import { ActionButton } from "../shell/widgets/ActionButton";
+import { draftConflictKey, type FeatureForm } from "./useFeatureForm";
+import { HeldButton } from "../shell/widgets/HeldButton";
 import { InlineError } from "../shell/widgets/InlineError";
 import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 
@@ -42,23 +42,28 @@ export function useFormPlace<T extends HTMLElement>(
  */
 export function FormFooter({ form, saveLabel, errorParams, children }: FormFooterProps) {
   const { t } = useTexts();
+  const reasonId = useId();
   const reason = form.disabledReason;
   return (
     <div className="strategy-form-footer">
-      <ActionButton
+      {/* The conflict says itself under the button, with the way out of it; any other reason is the
+          button's tooltip and description. */}
+      <HeldButton
         className="primary"
-        unavailableReason={reason ?? (form.edited ? null : "legends:noChangeToSave")}
+        unavailableReason={form.conflict ? null : (reason ?? (form.edited ? null : "legends:noChangeToSave"))}
+        held={form.conflict}
+        title={form.conflict ? t(draftConflictKey) : undefined}
+        aria-describedby={form.conflict ? reasonId : undefined}
         onClick={form.save}
       >
         {form.submitting ? t("configuration:strategySaving") : saveLabel}
-      </ActionButton>
+      </HeldButton>
       {children}
       {form.error !== null ? (
         <InlineError>{t(form.error, errorParams ?? form.errorParams ?? {})}</InlineError>
       ) : null}
       {form.conflict ? (
-        // The save's own description says the conflict too; this line offers the way out of it.
-        <p className="strategy-conflict" role="alert">
+        <p id={reasonId} className="strategy-conflict" role="alert">
           {t("configuration:strategyDraftConflict")}{" "}
           <button type="button" onClick={form.reload}>
             {t("configuration:strategyReload")}

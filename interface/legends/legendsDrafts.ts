@@ -8,13 +8,9 @@ import type {
 import { DraftSlot, type DraftPlace } from "../shell/forms/draftSlot";
 import type { StrategyFields } from "./autopilotForm";
 import type { GoalDraft } from "./goalDraft";
-import type {
-  GoldFields,
-  HeroFields,
-  OasisSwitchFields,
-  PastedImport,
-  VideoFields,
-} from "./featureFieldRules";
+import type { GoldFields, HeroFields, VideoFields } from "./features/featuresServices";
+import type { OasisSwitchFields } from "./oasis/oasisServices";
+import type { PastedImport } from "./schemes/schemesServices";
 import type { FeatureFields } from "./useFeatureForm";
 
 type Features = LegendsFeaturesConfiguration;

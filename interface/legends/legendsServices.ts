@@ -6,7 +6,7 @@
  */
 export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
 export { AutopilotView } from "./AutopilotView";
-export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
+export { LegendsFeaturesPanel } from "./features/featuresServices";
 export {
   LegendsDraftsContext,
   useLegendsDrafts,
