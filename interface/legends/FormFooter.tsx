@@ -63,12 +63,12 @@ export function FormFooter({ form, saveLabel, errorParams, children }: FormFoote
         <InlineError>{t(form.error, errorParams ?? form.errorParams ?? {})}</InlineError>
       ) : null}
       {form.conflict ? (
-        <p id={reasonId} className="strategy-conflict" role="alert">
+        <InlineError id={reasonId} className="strategy-conflict">
           {t("configuration:strategyDraftConflict")}{" "}
           <button type="button" onClick={form.reload}>
             {t("configuration:strategyReload")}
           </button>
-        </p>
+        </InlineError>
       ) : null}
       {reason !== null && !form.conflict ? <span className="field-hint">{t(reason)}</span> : null}
     </div>

@@ -3,7 +3,7 @@ import { LegendsGoldSchema, type LegendsGold } from "../../../contracts/configur
 import { parseRecord } from "../../../contracts/record";
 import { resourceKinds } from "../../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { NumberField } from "../NumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -55,8 +55,7 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     min: number,
     max: number,
   ) => (
-    <WholeNumberField
-      className="strategy-field strategy-number-field"
+    <NumberField
       label={label}
       value={gold[key]}
       min={min}

@@ -2,7 +2,7 @@ import { useTexts } from "../../shell/useTexts";
 import { LegendsHeroSchema, type LegendsHero } from "../../../contracts/configurationState";
 import { parseRecord } from "../../../contracts/record";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { NumberField } from "../NumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -95,8 +95,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
     min: number,
     max: number,
   ) => (
-    <WholeNumberField
-      className="strategy-field strategy-number-field"
+    <NumberField
       label={t(label)}
       value={hero[key]}
       min={min}
@@ -132,9 +131,8 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
         <fieldset className="strategy-fieldset">
           <legend>{t("configuration:attributeTarget")}</legend>
           {attributes.map(([key, label]) => (
-            <WholeNumberField
+            <NumberField
               key={key}
-              className="strategy-field strategy-number-field"
               label={t(label)}
               value={hero.heroAttributeDistribution[key]}
               min={0}

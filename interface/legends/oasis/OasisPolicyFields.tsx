@@ -1,15 +1,13 @@
-import { useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { OasisProfile, OasisProfileState } from "../../../contracts/configurationState";
-import { describedWith, type FieldNote, type FieldNoteOf } from "../../shell/widgets/fieldNotes";
+import type { FieldNoteOf } from "../../shell/widgets/fieldNotes";
 import { stateLabel } from "../../shell/stateLabel";
-import { Field } from "../../shell/widgets/Field";
 import type { SelectOption } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { NumberField } from "../NumberField";
 import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
 import { CheckField } from "../CheckField";
 import { ChoiceField } from "../ChoiceField";
+import { KeptTextField } from "../KeptTextField";
 import { oasisNumberRules, type OasisWholeNumberKey } from "./oasisChecks";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -51,44 +49,6 @@ const risks: Choices<OasisProfileState["riskStrategy"]> = [
   ["balanced", "configuration:balanced"],
   ["aggressive", "configuration:aggressive"],
 ];
-
-/**
- * A number with at most one decimal place: the text is kept as typed while it does not say the form's
- * value; the form holds NaN while the text is no number, so its check names the field.
- */
-function TenthsField(props: {
-  readonly label: string;
-  readonly value: number;
-  readonly reason: CatalogueKey | null;
-  readonly onChange: (value: number) => void;
-  readonly note: FieldNote | null;
-}) {
-  const note = props.note;
-  const [typed, setTyped] = useState<string | null>(null);
-  const kept = typed !== null && Object.is(wholeNumberOf(typed), props.value) ? typed : null;
-  const shown = kept ?? (Number.isNaN(props.value) ? "" : String(props.value));
-  return (
-    <Field
-      label={props.label}
-      className="strategy-field"
-      unavailableReason={props.reason}
-      describedBy={describedWith(note)}
-      detail={note?.node}
-    >
-      {(control) => (
-        <TextInput
-          control={control}
-          inputMode="decimal"
-          value={shown}
-          onChange={(text) => {
-            setTyped(text);
-            props.onChange(wholeNumberOf(text));
-          }}
-        />
-      )}
-    </Field>
-  );
-}
 
 /** Policy control and preset, discovery and send policy, timers and risk. */
 export function OasisPolicyFields(props: OasisFieldsProps) {
@@ -142,10 +102,15 @@ export function OasisPolicyFields(props: OasisFieldsProps) {
         {number("minTroopsToSend")}
         {number("minHeroHealth")}
         {check("allowTroopsWithoutHero", "configuration:allowTroopsWithoutTheHero")}
-        <TenthsField
+        {/* A number with at most one decimal place: while the text is no number, the form holds NaN and
+            its check names the field. */}
+        <KeptTextField
           label={t(oasisNumberRules.attackMultiplier.label)}
           value={profile.attackMultiplier}
-          reason={reason}
+          parse={wholeNumberOf}
+          show={(value) => (Number.isNaN(value) ? "" : String(value))}
+          inputMode="decimal"
+          unavailableReason={reason}
           note={noteOf("attackMultiplier", saved === undefined ? undefined : String(saved.attackMultiplier))}
           onChange={(attackMultiplier) => set({ attackMultiplier })}
         />
@@ -174,8 +139,7 @@ export function OasisNumberField({
   const { t } = useTexts();
   const rule = oasisNumberRules[field];
   return (
-    <WholeNumberField
-      className="strategy-field strategy-number-field"
+    <NumberField
       label={t(rule.label)}
       value={profile[field]}
       min={rule.min}

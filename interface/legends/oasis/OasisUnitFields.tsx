@@ -6,7 +6,7 @@ import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { NumberField } from "../NumberField";
 import { describedWith } from "../../shell/widgets/fieldNotes";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { reserveBounds } from "./oasisChecks";
@@ -176,8 +176,7 @@ export function OasisUnitFields({ profile, set, reason, noteOf = () => null }: O
             const name = nameOf(reserve.unitRef);
             return (
               <li key={reserve.unitRef}>
-                <WholeNumberField
-                  className="strategy-field strategy-number-field"
+                <NumberField
                   label={`${name} · ${t("configuration:keepAtHome")}`}
                   value={reserve.amount}
                   min={reserveBounds.min}

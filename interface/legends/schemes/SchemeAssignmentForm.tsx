@@ -16,7 +16,7 @@ import { ChoiceField } from "../ChoiceField";
 import { assignmentFieldRules } from "./schemeFieldRules";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { NumberField } from "../NumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { useFieldForm } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -138,8 +138,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         note={noteOf("enabled")}
         onChange={(enabled) => form.change((current) => ({ ...current, enabled }))}
       />
-      <WholeNumberField
-        className="strategy-field strategy-number-field"
+      <NumberField
         label={t("configuration:previewDepth")}
         value={assignment.materializeDepth}
         min={1}

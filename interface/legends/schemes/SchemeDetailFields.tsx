@@ -1,11 +1,10 @@
-import { useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { SchemeFields } from "../../../contracts/configurationState";
-import { isSameValue } from "../../shell/forms/workingCopy";
 import { Field } from "../../shell/widgets/Field";
 import { TextInput } from "../../shell/widgets/TextInput";
 import { describedWith, type FieldNoteOf } from "../../shell/widgets/fieldNotes";
 import { ChoiceField } from "../ChoiceField";
+import { KeptTextField } from "../KeptTextField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SchemeDetailFieldsProps {
@@ -91,49 +90,17 @@ export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
           change({ tribeScope: tribes.find((number) => String(number) === chosen) ?? "any" })
         }
       />
-      <SchemeTagsField
-        tags={fields.tags}
-        saved={saved.tags}
-        reason={reason}
-        noteOf={noteOf}
-        change={change}
+      <KeptTextField
+        label={t("configuration:tags")}
+        value={fields.tags}
+        parse={parseTags}
+        show={(tags) => tags.join(", ")}
+        hint={t("configuration:separateTagsWithCommas")}
+        unavailableReason={reason}
+        note={noteOf("tags", saved.tags.join(", "))}
+        onChange={(tags) => change({ tags })}
       />
     </>
-  );
-}
-
-/** The scheme's tags, typed as one line separated by commas. */
-function SchemeTagsField(props: {
-  readonly tags: readonly string[];
-  readonly saved: readonly string[];
-  readonly reason: CatalogueKey | null;
-  readonly noteOf: FieldNoteOf<SchemeFields>;
-  readonly change: (patch: Partial<SchemeFields>) => void;
-}) {
-  const { t } = useTexts();
-  const [typed, setTyped] = useState<string | null>(null);
-  const note = props.noteOf("tags", props.saved.join(", "));
-  return (
-    <Field
-      label={t("configuration:tags")}
-      className="strategy-field"
-      hint={t("configuration:separateTagsWithCommas")}
-      unavailableReason={props.reason}
-      describedBy={describedWith(note)}
-      detail={note?.node}
-    >
-      {(control) => (
-        <TextInput
-          control={control}
-          dir="auto"
-          value={shownTags(typed, props.tags)}
-          onChange={(value) => {
-            setTyped(value);
-            props.change({ tags: parseTags(value) });
-          }}
-        />
-      )}
-    </Field>
   );
 }
 
@@ -142,9 +109,4 @@ function parseTags(text: string): string[] {
     .split(",")
     .map((tag) => tag.trim())
     .filter((tag) => tag !== "");
-}
-
-/** The tags as typed while they still say the form's tags; else (after a reload, say) the form's own. */
-function shownTags(typed: string | null, tags: readonly string[]): string {
-  return typed !== null && isSameValue(parseTags(typed), tags) ? typed : tags.join(", ");
 }

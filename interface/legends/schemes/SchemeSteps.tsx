@@ -5,7 +5,7 @@ import { maxSchemeSteps } from "../../../contracts/wire/configurationSnapshot";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Checkbox } from "../../shell/widgets/Checkbox";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { NumberField } from "../NumberField";
 import type { FieldNote } from "../../shell/widgets/fieldNotes";
 import { schemeStepBounds } from "./schemeChecks";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -44,9 +44,8 @@ export function SchemeSteps({ steps, reason, note, change }: SchemeStepsProps) {
             <fieldset className="strategy-fieldset">
               <legend>{`${t("configuration:step")} ${index + 1}`}</legend>
               {schemeStepBounds.map((bound) => (
-                <WholeNumberField
+                <NumberField
                   key={bound.key}
-                  className="strategy-field strategy-number-field"
                   label={t(bound.label)}
                   value={step[bound.key]}
                   min={bound.min}
