@@ -942,11 +942,12 @@ describe("LegendsFeaturesPanel's messages after an action on plans", () => {
           target: { value: "{nope" },
         }),
       "configuration:importScheme",
+      "configuration:portableJson",
     ],
-    ["the copy's refusal", () => undefined, "configuration:copyQueue"],
+    ["the copy's refusal", () => undefined, "configuration:copyQueue", "configuration:newSchemeName"],
   ])(
     "show %s after the button pressed, so that nothing the operator may press moves",
-    async (_case, fill, press) => {
+    async (_case, fill, press, refusedBox) => {
       await shown("plans");
       fill();
       const pressed = button(press);
@@ -959,6 +960,9 @@ describe("LegendsFeaturesPanel's messages after an action on plans", () => {
       const alert = within(card).getByRole("alert");
       expect(controls()).toEqual(before);
       for (const control of before) expect(follows(control, alert)).toBe(true);
+      const box = screen.getByLabelText(keyText(refusedBox));
+      expect(box.getAttribute("aria-invalid")).toBe("true");
+      expect(box.getAttribute("aria-describedby")).toContain(alert.id);
     },
   );
 });

@@ -97,6 +97,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
         label={t("configuration:newSchemeName")}
         className="strategy-field"
         unavailableReason={reason}
+        invalid={message === "configuration:aSchemeNeedsANameAndAtLeastOneStep"}
         describedBy={message === null ? undefined : messageId}
       >
         {(control) => (

@@ -132,6 +132,7 @@ export function SchemeImport({
         className="strategy-field"
         hint={size}
         unavailableReason={reason}
+        invalid={message?.error === true}
         describedBy={message === null ? undefined : `${id}-message`}
       >
         {(control) => (

@@ -21,6 +21,8 @@ export interface FieldProps {
    * an error appears; a field that cannot be wrong leaves it out.
    */
   readonly error?: string | null;
+  /** The control holds what its form refuses, said elsewhere (after the form's button) and named in `describedBy`. */
+  readonly invalid?: boolean;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
@@ -48,7 +50,7 @@ export function Field(props: FieldProps) {
       <label htmlFor={id}>{label}</label>
       {children({
         id,
-        "aria-invalid": hasError ? true : undefined,
+        "aria-invalid": hasError || props.invalid === true ? true : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
