@@ -127,10 +127,11 @@ export function LegendsFeaturesContent({
   }
   return (
     <div className="legends-features-panel">
+      {content}
+      {/* After the cards: a notice arriving with a pushed state moves none of their controls. */}
       {notice !== null && notice.level !== "info" ? (
         <InlineError>{reader.noticeText(notice)}</InlineError>
       ) : null}
-      {content}
     </div>
   );
 }

@@ -565,6 +565,20 @@ describe("LegendsFeaturesPanel and notices of other reads", () => {
     },
   );
 
+  it("shows a notice that arrives after the cards, so that none of their controls moves", async () => {
+    const { view, configuration } = await shown("automation");
+    const controls = screen.getAllByRole("button").concat(screen.getAllByRole("checkbox"));
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      notice: { level: "warning", message: "The oasis guidance could not be read." },
+    });
+    await act(flush);
+    const notice = screen.getByRole("alert");
+    for (const control of controls) {
+      expect(control.compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).not.toBe(0);
+    }
+  });
+
   it("does not take a warning shown while nothing runs for the refusal of a save", async () => {
     const { view, configuration } = await shown("automation");
     fireEvent.click(
