@@ -6,8 +6,9 @@ import type {
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot, type DraftPlace } from "../shell/forms/draftSlot";
-import type { StrategyFields } from "./autopilotForm";
-import type { GoalDraft } from "./goalDraft";
+// Not through the autopilot's entry: its dialog keeps its drafts here, and the entry would lead back.
+import type { StrategyFields } from "./autopilot/autopilotForm";
+import type { GoalDraft } from "./goals/goalsServices";
 import type { GoldFields, HeroFields, VideoFields } from "./features/featuresServices";
 import type { OasisSwitchFields } from "./oasis/oasisServices";
 import type { PastedImport } from "./schemes/schemesServices";

@@ -3,73 +3,15 @@ import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
 import type { UpdateCommands } from "../pageCommands";
 import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
+import { InlineError } from "../widgets/InlineError";
 import { UpdateActionButton } from "./UpdateActionButton";
+import { updateActionReason, updateActions, type UpdateAction, type UpdateActionSpec } from "./updateActions";
 import { initialUpdateState, updateStatusText } from "./updateState";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface UpdateControlProps {
   readonly installedVersion: string | null;
   readonly updates: UpdateCommands;
 }
-
-type UpdateAction = "check" | "install" | "retry" | "dismiss" | "releases";
-
-interface ActionSpec {
-  readonly action: UpdateAction;
-  readonly shown: (state: UpdaterState) => boolean;
-  readonly label: CatalogueKey;
-  readonly runningLabel: CatalogueKey;
-  readonly failure: CatalogueKey;
-  readonly call: (updates: UpdateCommands) => Promise<unknown>;
-  readonly primary?: true;
-  /** "View releases" stays enabled while another action runs; a press then still does nothing. */
-  readonly enabledDuringOthers?: true;
-}
-
-const actions: readonly ActionSpec[] = [
-  {
-    action: "check",
-    shown: (state) => state.packaged && (state.phase === "idle" || state.phase === "up-to-date"),
-    label: "desktop:checkUpdates",
-    runningLabel: "desktop:checking",
-    failure: "desktop:theUpdateCheckCouldNotBeStarted",
-    call: (updates) => updates.check.run(),
-  },
-  {
-    action: "install",
-    shown: (state) => state.canInstall,
-    label: "desktop:updateRestart",
-    runningLabel: "desktop:starting",
-    failure: "desktop:theUpdateCouldNotBeInstalled",
-    call: (updates) => updates.install.run(),
-    primary: true,
-  },
-  {
-    action: "retry",
-    shown: (state) => state.canRetry,
-    label: "desktop:retry",
-    runningLabel: "desktop:retrying",
-    failure: "desktop:theUpdateRetryCouldNotBeStarted",
-    call: (updates) => updates.retry.run(),
-  },
-  {
-    action: "dismiss",
-    shown: (state) => state.canDismiss,
-    label: "desktop:dismiss",
-    runningLabel: "desktop:dismiss",
-    failure: "desktop:theUpdateNoticeCouldNotBeDismissed",
-    call: (updates) => updates.dismiss.run(),
-  },
-  {
-    action: "releases",
-    shown: (state) => state.canOpenReleases,
-    label: "desktop:viewReleases",
-    runningLabel: "desktop:opening",
-    failure: "desktop:theReleasesPageCouldNotBeOpened",
-    call: (updates) => updates.openReleases.run(),
-    enabledDuringOthers: true,
-  },
-];
 
 const successPhases = new Set(["ready", "up-to-date"]);
 const dangerPhases = new Set(["blocked", "retryable"]);
@@ -134,13 +76,13 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
     };
   }, [updates]);
 
-  const run = (entry: ActionSpec) => {
+  const run = (entry: UpdateActionSpec) => {
     if (runningNow.current !== null) return;
     runningNow.current = entry.action;
     setRunning(entry.action);
     setError("");
-    entry
-      .call(updates)
+    updates[entry.action]
+      .run()
       .then(
         () => undefined,
         () => {
@@ -194,23 +136,20 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
         </>
       )}
       <div className="update-actions">
-        {actions
+        {updateActions
           .filter((entry) => entry.shown(state))
           .map((entry) => (
             <UpdateActionButton
               key={entry.action}
-              label={t(running === entry.action ? entry.runningLabel : entry.label)}
+              label={t(running === entry.action ? (entry.runningLabel ?? entry.label) : entry.label)}
               primary={entry.primary === true}
-              disabled={entry.enabledDuringOthers === true ? running === entry.action : running !== null}
+              unavailableReason={updateActionReason(entry, running)}
               onRun={() => run(entry)}
             />
           ))}
       </div>
-      {errorText !== "" ? (
-        <p className="update-error" role="alert">
-          {errorText}
-        </p>
-      ) : null}
+      {/* Laid over what lies below the control, so that it moves nothing as it appears. */}
+      <InlineError className="notice error">{errorText}</InlineError>
     </div>
   );
 }

@@ -15,6 +15,8 @@ export interface CheckControlProps {
   readonly detail?: ReactNode;
   /** A label only assistive technology reads, for a box whose row already says what it is. */
   readonly labelHidden?: boolean;
+  /** The name assistive technology reads instead of the label, where the label does not say whose box it is. */
+  readonly accessibleName?: string;
   readonly title?: string | undefined;
   readonly className?: string;
   readonly id?: string;
@@ -31,6 +33,7 @@ export function CheckControl({
   describedBy,
   detail,
   labelHidden = false,
+  accessibleName,
   title,
   className,
   id,
@@ -48,6 +51,7 @@ export function CheckControl({
         type="checkbox"
         role={kind === "switch" ? "switch" : undefined}
         checked={checked}
+        aria-label={accessibleName}
         {...reason.control}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />

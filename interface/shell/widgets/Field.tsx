@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -31,42 +32,33 @@ export interface FieldProps {
   /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
   readonly describedBy?: string | undefined;
   readonly className?: string;
+  /** A label only assistive technology reads, for a control whose row or column already names it. */
+  readonly labelHidden?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
+  const { labelHidden = false } = props;
   const id = useId();
-  const hasError = error !== undefined && error !== null && error !== "";
-  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
-    .filter((part) => part !== null && part !== "")
-    .join(" ");
+  const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason ?? null, {
-    describedBy: own === "" ? undefined : own,
+    describedBy: fieldDescriptions(messages, describedBy),
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
-      <label htmlFor={id}>{label}</label>
+      <label htmlFor={id} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
       {children({
         id,
-        "aria-invalid": hasError || props.invalid === true ? true : undefined,
+        "aria-invalid": hasFieldError(error) || props.invalid === true ? true : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
       })}
-      {hint === undefined ? null : (
-        <span id={`${id}-hint`} className="field-hint">
-          {hint}
-        </span>
-      )}
-      {hasError ? (
-        <span id={`${id}-error`} className="field-error">
-          {error}
-        </span>
-      ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
-      )}
+      <FieldMessages {...messages} />
       <ReasonDescription description={reason.description} />
       {detail}
     </div>
