@@ -6,12 +6,12 @@ import type {
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot, type DraftPlace } from "../shell/forms/draftSlot";
-// Not through the autopilot's entry: its dialog keeps its drafts here, and the entry would lead back.
+// Not through the sub-rooms' entries: their forms keep their drafts here, and an entry would lead back.
 import type { StrategyFields } from "./autopilot/autopilotForm";
 import type { GoalDraft } from "./goals/goalsServices";
-import type { GoldFields, HeroFields, VideoFields } from "./features/featuresServices";
-import type { OasisSwitchFields } from "./oasis/oasisServices";
-import type { PastedImport } from "./schemes/schemesServices";
+import type { GoldFields, HeroFields, VideoFields } from "./features/featureFieldRules";
+import type { OasisSwitchFields } from "./oasis/oasisFieldRules";
+import type { PastedImport } from "./schemes/schemeFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
 type Features = LegendsFeaturesConfiguration;
