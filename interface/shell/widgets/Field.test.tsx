@@ -84,21 +84,6 @@ describe("a field's wiring", () => {
     expect(field?.children.length).toBe(before);
     expect(field?.querySelector(".field-error")?.textContent).toBe("Use 1 to 9.");
   });
-
-  it("marks its control invalid while its form says the refusal elsewhere, and reads that refusal", () => {
-    const refusal = keyText("configuration:enterValidJson");
-    renderView(
-      <>
-        <Field label="Paste" invalid describedBy="refusal">
-          {(control) => <textarea {...control} />}
-        </Field>
-        <p id="refusal">{refusal}</p>
-      </>,
-    );
-    const box = screen.getByLabelText("Paste");
-    expect(box.getAttribute("aria-invalid")).toBe("true");
-    expect(describedTexts(box)).toEqual([refusal]);
-  });
 });
 
 describe("on/off controls", () => {

@@ -7,7 +7,7 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
 export interface FieldControl {
   readonly id: string;
-  readonly "aria-invalid": true | undefined;
+  readonly "aria-invalid": boolean | undefined;
   readonly "aria-describedby": string | undefined;
   /** The reason the control cannot act now, translated, as its tooltip. */
   readonly title: string | undefined;
@@ -22,8 +22,6 @@ export interface FieldProps {
    * an error appears; a field that cannot be wrong leaves it out.
    */
   readonly error?: string | null;
-  /** The control holds what its form refuses, said elsewhere (after the form's button) and named in `describedBy`. */
-  readonly invalid?: boolean;
   readonly hint?: ReactNode;
   /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
   readonly unavailableReason?: CatalogueKey | null;
@@ -32,16 +30,28 @@ export interface FieldProps {
   /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
   readonly describedBy?: string | undefined;
   readonly className?: string;
-  /** A label only assistive technology reads, for a control whose row or column already names it. */
+  /** A label only assistive technology reads, for a field whose placeholder or row already names it. */
   readonly labelHidden?: boolean;
+  /** The control's id, for a field other parts of the page name; its error line's id is this and "-error". */
+  readonly id?: string;
+  /**
+   * Marks the control invalid for an error drawn outside the field (one line for a group of fields),
+   * which `describedBy` names.
+   */
+  readonly invalid?: boolean;
+  /** Says `aria-invalid` false, not nothing, while the field holds no error. */
+  readonly validityStated?: boolean;
+  /** The error comes from an action (a save refused), not from typing: it is announced as it appears. */
+  readonly announced?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
-  const { labelHidden = false } = props;
-  const id = useId();
+  const { labelHidden = false, invalid = false, announced = false, validityStated = false } = props;
+  const ownId = useId();
+  const id = props.id ?? ownId;
   const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason ?? null, {
     describedBy: fieldDescriptions(messages, describedBy),
@@ -53,12 +63,12 @@ export function Field(props: FieldProps) {
       </label>
       {children({
         id,
-        "aria-invalid": hasFieldError(error) || props.invalid === true ? true : undefined,
+        "aria-invalid": hasFieldError(error) || invalid ? true : validityStated ? false : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
       })}
-      <FieldMessages {...messages} />
+      <FieldMessages {...messages} announced={announced} />
       <ReasonDescription description={reason.description} />
       {detail}
     </div>

@@ -6,6 +6,8 @@ export interface FieldMessagesProps {
   readonly hint?: ReactNode;
   /** The error; given, even as null, its line stays free while there is none. */
   readonly error?: string | null | undefined;
+  /** The error comes from an action (a save refused), not from typing: it is announced as it appears. */
+  readonly announced?: boolean;
 }
 
 export function hasFieldError(error: string | null | undefined): error is string {
@@ -28,7 +30,7 @@ export function fieldDescriptions(
 }
 
 /** A field's hint and error lines, under its control, with the ids `fieldDescriptions` names. */
-export function FieldMessages({ id, hint, error }: FieldMessagesProps) {
+export function FieldMessages({ id, hint, error, announced = false }: FieldMessagesProps) {
   return (
     <>
       {hint === undefined ? null : (
@@ -37,11 +39,12 @@ export function FieldMessages({ id, hint, error }: FieldMessagesProps) {
         </span>
       )}
       {hasFieldError(error) ? (
-        <span id={`${id}-error`} className="field-error">
+        <span id={`${id}-error`} className="field-error" role={announced ? "alert" : undefined}>
           {error}
         </span>
       ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
+        // The kept line is the error's own, by its id, while it says nothing.
+        <span id={`${id}-error`} className="field-error-space" aria-hidden="true" />
       )}
     </>
   );
