@@ -186,13 +186,11 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
     await window.waitFor(
       `${features}.then((f) => f.schemes.library.some((s) => s.label === "Tribe three hall" && s.stepCount === 1))`,
     );
-    await window.waitFor(`document.querySelector('.scheme-editor select:has(option[value=field])') === null`);
+    await window.waitFor(`document.querySelector('#scheme-editor-kind') === null`);
 
     // Edited: its tribe scope back to any, read again from the detail the lane holds.
     await window.click(`[aria-label=${text(`${cfg.editScheme} · Tribe three hall`)}]`);
-    await window.waitFor(
-      `document.querySelector('.scheme-editor select:has(option[value=any])')?.value === "3"`,
-    );
+    await window.waitFor(`document.querySelector('#scheme-editor-tribe')?.value === "3"`);
     await choose(window, panel, cfg.tribeScope, "any");
     await clickButton(window, panel, cfg.saveScheme);
     await window.waitFor(
@@ -428,7 +426,7 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
     await window.waitFor("document.querySelector('dialog.village-dialog[open]') === null");
     await openHubCard(window, arabicConfigurationTexts.constructionPlans, arabicShellTexts.configuration);
     await clickButton(window, panel, arabicConfigurationTexts.createScheme);
-    await window.waitFor("document.querySelector('.scheme-editor select:has(option[value=any])') !== null");
+    await window.waitFor("document.querySelector('#scheme-editor-tribe') !== null");
     await window.screenshot("settings-ar-scheme-create.png");
     await openHubCard(window, arabicConfigurationTexts.oasisPolicy, arabicShellTexts.configuration);
     await window.screenshot("settings-ar-oasis.png");

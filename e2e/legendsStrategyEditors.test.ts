@@ -241,14 +241,14 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
 
     // The pasted scheme renamed in its editor, saved once the detail read after the change shows it.
     await window.click(`[aria-label=${text(`${cfg.editScheme} · Pasted fields`)}]`);
-    await window.waitFor("document.querySelector('.scheme-editor input[maxlength]') !== null");
-    await typeInto(window, ".scheme-editor input[maxlength]", "Renamed fields");
+    await window.waitFor("document.querySelector('#scheme-editor-name') !== null");
+    await typeInto(window, "#scheme-editor-name", "Renamed fields");
     await clickButton(window, ".legends-features-panel", cfg.saveScheme);
     await window.waitFor(
       `${features}.then((f) => f.schemes.library.some((s) => s.label === "Renamed fields"))`,
     );
     await window.waitFor(
-      `document.querySelector('.scheme-editor input[maxlength]')?.value === "Renamed fields" && ${buttonByText(".legends-features-panel", cfg.saveScheme)}?.disabled === true`,
+      `document.querySelector('#scheme-editor-name')?.value === "Renamed fields" && ${buttonByText(".legends-features-panel", cfg.saveScheme)}?.disabled === true`,
     );
     await window.screenshot("strategy-en-scheme-editor.png");
   }, 120_000);

@@ -12,14 +12,17 @@ export interface ChoiceFieldProps<Value extends string> {
   readonly onChange: (value: Value) => void;
   /** The field's conflict with the saved record, shown under the choice. */
   readonly note?: FieldNote | null;
+  /** The control's id, for a choice other parts of the page name. */
+  readonly id?: string;
 }
 
 /** A labelled choice of a Legends settings form, with its conflict with the saved record under it. */
 export function ChoiceField<Value extends string>(props: ChoiceFieldProps<Value>) {
-  const { label, value, options, unavailableReason, onChange, note = null } = props;
+  const { label, value, options, unavailableReason, onChange, note = null, id } = props;
   return (
     <Field
       label={label}
+      {...(id === undefined ? {} : { id })}
       className="strategy-field"
       unavailableReason={unavailableReason}
       describedBy={describedWith(note)}

@@ -39,6 +39,7 @@ export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
   ];
   const text = (
     key: "label" | "description",
+    id: string,
     label: CatalogueKey,
     maxLength: number,
     error?: string | null,
@@ -46,6 +47,7 @@ export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
     const note = noteOf(key, saved[key]);
     return (
       <Field
+        id={id}
         label={t(label)}
         className="strategy-field"
         {...(error === undefined ? {} : { error })}
@@ -69,6 +71,7 @@ export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
     <>
       {creating ? (
         <ChoiceField
+          id="scheme-editor-kind"
           label={t("configuration:planKind")}
           value={fields.kind}
           options={kindOptions}
@@ -78,9 +81,10 @@ export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
         />
       ) : null}
       {/* A name another scheme has is refused by the runtime alone: its reason is said at the name. */}
-      {text("label", "configuration:schemeName", 96, nameError)}
-      {text("description", "configuration:description", 240)}
+      {text("label", "scheme-editor-name", "configuration:schemeName", 96, nameError)}
+      {text("description", "scheme-editor-description", "configuration:description", 240)}
       <ChoiceField
+        id="scheme-editor-tribe"
         label={t("configuration:tribeScope")}
         value={String(fields.tribeScope)}
         options={tribeOptions}
