@@ -87,6 +87,7 @@ export const openFleetGate: FleetGate = {
   reason: null,
   descriptionId: "fleet-gate-reason",
   control: {},
+  hold: null,
 };
 
 /** The runtime's preview of one ready proxy line, made for request.1 against the given revision. */

@@ -3,7 +3,11 @@
  */
 import { Suspense, useCallback, useEffect, useMemo } from "react";
 import { useTexts } from "./useTexts";
-import { AccountsPage } from "../accounts/accountsServices";
+import {
+  AccountsPage,
+  ConfigurationDraftsContext,
+  useConfigurationDrafts,
+} from "../accounts/accountsServices";
 import { LegendsDraftsContext, useScopedLegendsDrafts } from "../legends/legendsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
@@ -50,6 +54,9 @@ export function App() {
   // has not listed its workspace again: the settings forms' unsaved edits wait here meanwhile. The operator
   // choosing another view or workspace mounts the view afresh, and its edits go with it.
   const legendsDrafts = useScopedLegendsDrafts(JSON.stringify([snapshot.view, snapshot.selection]));
+  // The play schedule's and the daily shifts' edits outlive the view: each is kept by its workspace and
+  // account, and is there when the operator comes back to it.
+  const configurationDrafts = useConfigurationDrafts();
 
   useEffect(() => {
     // After the root's first drawing: the first frame never waits on the views' code.
@@ -136,23 +143,25 @@ export function App() {
                   />
                 </ViewErrorBoundary>
                 <LegendsDraftsContext.Provider value={legendsDrafts}>
-                  <ViewErrorBoundary key={view} view={view}>
-                    {/*
+                  <ConfigurationDraftsContext.Provider value={configurationDrafts}>
+                    <ViewErrorBoundary key={view} view={view}>
+                      {/*
                     Each routed view draws the loading placeholder itself until its code arrives; the boundary
                     is for anything else below that suspends.
                   */}
-                    <Suspense fallback={<ViewPlaceholder />}>
-                      <RoutedView
-                        view={view}
-                        views={views}
-                        controller={controller}
-                        snapshot={snapshot}
-                        chrome={chrome}
-                        shown={shown}
-                        onDismiss={dismiss}
-                      />
-                    </Suspense>
-                  </ViewErrorBoundary>
+                      <Suspense fallback={<ViewPlaceholder />}>
+                        <RoutedView
+                          view={view}
+                          views={views}
+                          controller={controller}
+                          snapshot={snapshot}
+                          chrome={chrome}
+                          shown={shown}
+                          onDismiss={dismiss}
+                        />
+                      </Suspense>
+                    </ViewErrorBoundary>
+                  </ConfigurationDraftsContext.Provider>
                 </LegendsDraftsContext.Provider>
               </EarlyLogReadContext.Provider>
             </ViewCommandsContext.Provider>

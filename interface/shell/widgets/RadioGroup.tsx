@@ -25,6 +25,8 @@ export interface RadioGroupProps<Value extends string> {
   readonly describedBy?: string | undefined;
   readonly detail?: ReactNode;
   readonly className?: string;
+  /** An extra style class of each option. */
+  readonly optionClassName?: string;
   /** Hides the legend from sight (not from assistive technology) where a heading above already says it. */
   readonly legendHidden?: boolean;
 }
@@ -32,7 +34,7 @@ export interface RadioGroupProps<Value extends string> {
 /** One choice among a few values, each a radio button with its label; a value outside them is never reported. */
 export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) {
   const { legend, value, options, onChange, unavailableReason = null, error, hint, describedBy } = props;
-  const { detail, className, legendHidden = false } = props;
+  const { detail, className, optionClassName, legendHidden = false } = props;
   const id = useId();
   const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason, {
@@ -49,7 +51,10 @@ export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) 
       {options.map((option) => {
         const optionId = `${id}-${option.value}`;
         return (
-          <span key={option.value} className="radio-option">
+          <span
+            key={option.value}
+            className={optionClassName === undefined ? "radio-option" : `radio-option ${optionClassName}`}
+          >
             <input
               id={optionId}
               type="radio"

@@ -10,7 +10,7 @@ export interface TextInputProps extends PassedOn {
   readonly control: FieldControl;
   readonly value: string;
   readonly onChange: (value: string) => void;
-  readonly type?: "text" | "password" | "search" | "url" | "email" | "number" | "datetime-local";
+  readonly type?: "text" | "password" | "search" | "url" | "email" | "number" | "time" | "datetime-local";
 }
 
 /** A line of text drawn inside a `Field`, which wires its label, error and reason. */
