@@ -130,6 +130,9 @@ const legendsSubRooms = {
   autopilot: "autopilotServices",
   goals: "goalsServices",
   villageStrategy: "villageStrategyServices",
+  features: "featuresServices",
+  oasis: "oasisServices",
+  schemes: "schemesServices",
 };
 
 /** The rule entry of one part of the page: the desktop's rooms and Node's APIs, plus the given rooms. */

@@ -112,6 +112,11 @@ describe("the Legends room's sub-rooms", () => {
     ["interface/legends/villageStrategy/x.tsx", 'import "../../accounts/accountsServices";', false],
     ["interface/legends/villageStrategy/x.tsx", 'import "../../accounts/LegendsFeaturesSection";', true],
     ["interface/legends/x.tsx", 'import "./autopilot/autopilotForm";', false],
+    ["interface/legends/features/x.tsx", 'import "../oasis/oasisServices";', false],
+    ["interface/legends/features/x.tsx", 'import "../schemes/SchemeLibrary";', true],
+    ["interface/legends/oasis/x.test.tsx", 'import "../features/LegendsFeaturesPanel";', true],
+    ["interface/legends/schemes/x.tsx", 'import "../autopilot/autopilotServices";', false],
+    ["interface/legends/autopilot/x.tsx", 'import "../features/useLegendsFeatures";', true],
   ])("in %s, %s is refused: %s", async (file, code, refused) => {
     expect(await isRefused(file, code)).toBe(refused);
   });

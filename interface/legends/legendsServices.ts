@@ -6,7 +6,7 @@
  */
 export { AutopilotDialog, type AutopilotDialogProps } from "./autopilot/autopilotServices";
 export { AutopilotView } from "./autopilot/autopilotServices";
-export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
+export { LegendsFeaturesPanel } from "./features/featuresServices";
 export {
   LegendsDraftsContext,
   useLegendsDrafts,

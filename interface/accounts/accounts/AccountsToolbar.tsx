@@ -24,7 +24,11 @@ export function AccountsToolbar({ view, sorts, groupNames, onChange, onReset }: 
     view.group === "*" || groupNames.includes(view.group) ? groupNames : [...groupNames, view.group];
   return (
     <div className="accounts-toolbar" role="search">
-      <Field label={t("accounts:searchAccountsServersGroupsOrWorkspaces")} labelHidden>
+      <Field
+        label={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
+        labelHidden
+        className="accounts-search"
+      >
         {(control) => (
           <TextInput
             control={control}

@@ -4,8 +4,7 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { autopilotModeLabel } from "../../shell/labels/strategyVocabulary";
 import { AutopilotDialog } from "./AutopilotDialog";
-import { LegendsFeaturesContent } from "../LegendsFeaturesContent";
-import { useLegendsFeatures } from "../useLegendsFeatures";
+import { LegendsFeaturesContent, useLegendsFeatures } from "../features/featuresServices";
 import { LegendsDrafts, useLegendsDrafts } from "../legendsDrafts";
 import "../strategy.css";
 import { VillageStrategyWorkspace } from "../villageStrategy/villageStrategyServices";

@@ -11,6 +11,8 @@ export interface CheckControlProps {
   readonly unavailableReason?: CatalogueKey | null;
   /** Ids of further descriptions, e.g. a hint or a conflict note beside it. */
   readonly describedBy?: string | undefined;
+  /** Shown after the box and its label, e.g. a conflict with the confirmed record. */
+  readonly detail?: ReactNode;
   /** A label only assistive technology reads, for a box whose row already says what it is. */
   readonly labelHidden?: boolean;
   /** The name assistive technology reads instead of the label, where the label does not say whose box it is. */
@@ -29,6 +31,7 @@ export function CheckControl({
   onChange,
   unavailableReason = null,
   describedBy,
+  detail,
   labelHidden = false,
   accessibleName,
   title,
@@ -56,6 +59,7 @@ export function CheckControl({
         {label}
       </label>
       <ReasonDescription description={reason.description} />
+      {detail}
     </span>
   );
 }
