@@ -13,10 +13,7 @@ export interface CheckControlFrameProps {
   readonly description: UnavailableReason["description"];
   /** A label only assistive technology reads, for a box whose row already says what it is. */
   readonly labelHidden?: boolean;
-  /**
-   * The box's name when the visible label is not it (a switch whose label is its drawing and its state);
-   * the label is then hidden from assistive technology.
-   */
+  /** The box's name when the visible label does not say whose box it is (a roster row's switch). */
   readonly accessibleName?: string;
   /**
    * Unavailable for a moment only: the box keeps its focus and its place in the tab order, says it is
@@ -25,6 +22,8 @@ export interface CheckControlFrameProps {
   readonly unavailableForAMoment?: boolean;
   readonly className?: string;
   readonly name?: string | undefined;
+  /** Shown after the box and its label, e.g. a conflict with the confirmed record. */
+  readonly detail?: ReactNode;
 }
 
 /**
@@ -34,7 +33,6 @@ export interface CheckControlFrameProps {
 export function CheckControlFrame(props: CheckControlFrameProps) {
   const { kind, inputId, label, checked, onChange, control, description, labelHidden = false } = props;
   const base = kind === "switch" ? "toggle" : "checkbox";
-  const named = props.accessibleName !== undefined;
   return (
     <span
       className={props.className === undefined ? base : `${base} ${props.className}`}
@@ -51,14 +49,11 @@ export function CheckControlFrame(props: CheckControlFrameProps) {
         aria-disabled={props.unavailableForAMoment === true ? true : undefined}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />
-      <label
-        htmlFor={inputId}
-        className={labelHidden ? "visually-hidden" : undefined}
-        aria-hidden={named ? true : undefined}
-      >
+      <label htmlFor={inputId} className={labelHidden ? "visually-hidden" : undefined}>
         {label}
       </label>
       <ReasonDescription description={description} />
+      {props.detail}
     </span>
   );
 }

@@ -1,9 +1,10 @@
+import type { Ref } from "react";
 import type { FieldControl } from "./Field";
 
 export interface SelectOption<Value extends string> {
   readonly value: Value;
   readonly label: string;
-  /** Shown but not to be chosen: a value the record holds that is no longer among the valid ones. */
+  /** Shown but not choosable: a current value that can no longer be picked again, say. */
   readonly disabled?: boolean;
 }
 
@@ -12,12 +13,15 @@ export interface SelectProps<Value extends string> {
   readonly value: Value;
   readonly options: readonly SelectOption<Value>[];
   readonly onChange: (value: Value) => void;
+  /** For a form that brings the keyboard back to this choice. */
+  readonly ref?: Ref<HTMLSelectElement>;
 }
 
 /** A choice among fixed values, drawn inside a `Field`; a value outside the options is never reported. */
-export function Select<Value extends string>({ control, value, options, onChange }: SelectProps<Value>) {
+export function Select<Value extends string>({ control, value, options, onChange, ref }: SelectProps<Value>) {
   return (
     <select
+      ref={ref}
       {...control}
       value={value}
       onChange={(event) => {
