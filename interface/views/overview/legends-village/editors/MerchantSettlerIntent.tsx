@@ -2,7 +2,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantIntentProps } from "./merchantDraftPart";
-import { MerchantSupportSection } from "./MerchantSupportSection";
+import { MerchantIntentBlock } from "./MerchantIntentBlock";
 
 /** Merchants sent for settlers, in the building phase, the training phase or both. */
 export function MerchantSettlerIntent({
@@ -14,49 +14,41 @@ export function MerchantSettlerIntent({
 }: MerchantIntentProps<"settler">) {
   const { t } = useTexts();
   return (
-    <MerchantSupportSection
+    <MerchantIntentBlock
       title={t("legends:settlerSupport")}
-      holdsConflict={holdsConflict}
       enabled={intent.enabled}
+      lock={lock}
+      holdsConflict={holdsConflict}
+      onEnabled={(enabled) => edit({ enabled })}
     >
       <EditorSwitch
-        label={t("legends:enabled")}
-        checked={intent.enabled}
+        label={t("legends:supportBuildingPhase")}
+        checked={intent.supportBuildingPhase}
         unavailableReason={lock}
-        onChange={(enabled) => edit({ enabled })}
+        onChange={(supportBuildingPhase) => edit({ supportBuildingPhase })}
       />
-      {intent.enabled && (
-        <>
-          <EditorSwitch
-            label={t("legends:supportBuildingPhase")}
-            checked={intent.supportBuildingPhase}
-            unavailableReason={lock}
-            onChange={(supportBuildingPhase) => edit({ supportBuildingPhase })}
-          />
-          <EditorSwitch
-            label={t("legends:supportTrainingPhase")}
-            checked={intent.supportTrainingPhase}
-            unavailableReason={lock}
-            onChange={(supportTrainingPhase) => edit({ supportTrainingPhase })}
-          />
-          <BoundedNumberField
-            label={t("legends:leadTimeMinutes")}
-            value={intent.leadTimeMinutes}
-            min={1}
-            max={60}
-            note={noteOf("settlerLeadTimeMinutes")}
-            onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
-          />
-          <BoundedNumberField
-            label={t("legends:minimumUsefulTotal")}
-            value={intent.minUsefulTotal}
-            min={0}
-            max={20_000}
-            note={noteOf("settlerMinUsefulTotal")}
-            onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
-          />
-        </>
-      )}
-    </MerchantSupportSection>
+      <EditorSwitch
+        label={t("legends:supportTrainingPhase")}
+        checked={intent.supportTrainingPhase}
+        unavailableReason={lock}
+        onChange={(supportTrainingPhase) => edit({ supportTrainingPhase })}
+      />
+      <BoundedNumberField
+        label={t("legends:leadTimeMinutes")}
+        value={intent.leadTimeMinutes}
+        min={1}
+        max={60}
+        note={noteOf("settlerLeadTimeMinutes")}
+        onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
+      />
+      <BoundedNumberField
+        label={t("legends:minimumUsefulTotal")}
+        value={intent.minUsefulTotal}
+        min={0}
+        max={20_000}
+        note={noteOf("settlerMinUsefulTotal")}
+        onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
+      />
+    </MerchantIntentBlock>
   );
 }

@@ -1,8 +1,7 @@
 import { useTexts } from "../../../../shell/useTexts";
 import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
-import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantIntentProps } from "./merchantDraftPart";
-import { MerchantSupportSection } from "./MerchantSupportSection";
+import { MerchantIntentBlock } from "./MerchantIntentBlock";
 
 /** Merchants sent to fill the warehouse and granary up to their targets. */
 export function MerchantStorageIntent({
@@ -14,45 +13,37 @@ export function MerchantStorageIntent({
 }: MerchantIntentProps<"fillStorage">) {
   const { t } = useTexts();
   return (
-    <MerchantSupportSection
+    <MerchantIntentBlock
       title={t("legends:fillStorage")}
-      holdsConflict={holdsConflict}
       enabled={intent.enabled}
+      lock={lock}
+      holdsConflict={holdsConflict}
+      onEnabled={(enabled) => edit({ enabled })}
     >
-      <EditorSwitch
-        label={t("legends:enabled")}
-        checked={intent.enabled}
-        unavailableReason={lock}
-        onChange={(enabled) => edit({ enabled })}
+      <BoundedNumberField
+        label={t("legends:warehouseTarget")}
+        value={intent.warehouseTargetPct}
+        min={1}
+        max={100}
+        note={noteOf("storageWarehouseTargetPct")}
+        onChange={(warehouseTargetPct) => edit({ warehouseTargetPct })}
       />
-      {intent.enabled && (
-        <>
-          <BoundedNumberField
-            label={t("legends:warehouseTarget")}
-            value={intent.warehouseTargetPct}
-            min={1}
-            max={100}
-            note={noteOf("storageWarehouseTargetPct")}
-            onChange={(warehouseTargetPct) => edit({ warehouseTargetPct })}
-          />
-          <BoundedNumberField
-            label={t("legends:granaryTarget")}
-            value={intent.granaryTargetPct}
-            min={1}
-            max={100}
-            note={noteOf("storageGranaryTargetPct")}
-            onChange={(granaryTargetPct) => edit({ granaryTargetPct })}
-          />
-          <BoundedNumberField
-            label={t("legends:minimumUsefulTotal")}
-            value={intent.minUsefulTotal}
-            min={0}
-            max={20_000}
-            note={noteOf("storageMinUsefulTotal")}
-            onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
-          />
-        </>
-      )}
-    </MerchantSupportSection>
+      <BoundedNumberField
+        label={t("legends:granaryTarget")}
+        value={intent.granaryTargetPct}
+        min={1}
+        max={100}
+        note={noteOf("storageGranaryTargetPct")}
+        onChange={(granaryTargetPct) => edit({ granaryTargetPct })}
+      />
+      <BoundedNumberField
+        label={t("legends:minimumUsefulTotal")}
+        value={intent.minUsefulTotal}
+        min={0}
+        max={20_000}
+        note={noteOf("storageMinUsefulTotal")}
+        onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
+      />
+    </MerchantIntentBlock>
   );
 }

@@ -2,7 +2,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantIntentProps } from "./merchantDraftPart";
-import { MerchantSupportSection } from "./MerchantSupportSection";
+import { MerchantIntentBlock } from "./MerchantIntentBlock";
 
 /** Merchants sent for automatic troop training, and whether a profile's own merchant rule holds. */
 export function MerchantTroopsIntent({
@@ -14,43 +14,35 @@ export function MerchantTroopsIntent({
 }: MerchantIntentProps<"autoTroops">) {
   const { t } = useTexts();
   return (
-    <MerchantSupportSection
+    <MerchantIntentBlock
       title={t("legends:autoTroops")}
-      holdsConflict={holdsConflict}
       enabled={intent.enabled}
+      lock={lock}
+      holdsConflict={holdsConflict}
+      onEnabled={(enabled) => edit({ enabled })}
     >
-      <EditorSwitch
-        label={t("legends:enabled")}
-        checked={intent.enabled}
-        unavailableReason={lock}
-        onChange={(enabled) => edit({ enabled })}
+      <BoundedNumberField
+        label={t("legends:leadTimeMinutes")}
+        value={intent.leadTimeMinutes}
+        min={1}
+        max={60}
+        note={noteOf("troopsLeadTimeMinutes")}
+        onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
       />
-      {intent.enabled && (
-        <>
-          <BoundedNumberField
-            label={t("legends:leadTimeMinutes")}
-            value={intent.leadTimeMinutes}
-            min={1}
-            max={60}
-            note={noteOf("troopsLeadTimeMinutes")}
-            onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
-          />
-          <BoundedNumberField
-            label={t("legends:minimumUsefulTotal")}
-            value={intent.minUsefulTotal}
-            min={0}
-            max={20_000}
-            note={noteOf("troopsMinUsefulTotal")}
-            onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
-          />
-          <EditorSwitch
-            label={t("legends:respectProfileMerchantUse")}
-            checked={intent.respectProfileUseMerchants}
-            unavailableReason={lock}
-            onChange={(respectProfileUseMerchants) => edit({ respectProfileUseMerchants })}
-          />
-        </>
-      )}
-    </MerchantSupportSection>
+      <BoundedNumberField
+        label={t("legends:minimumUsefulTotal")}
+        value={intent.minUsefulTotal}
+        min={0}
+        max={20_000}
+        note={noteOf("troopsMinUsefulTotal")}
+        onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
+      />
+      <EditorSwitch
+        label={t("legends:respectProfileMerchantUse")}
+        checked={intent.respectProfileUseMerchants}
+        unavailableReason={lock}
+        onChange={(respectProfileUseMerchants) => edit({ respectProfileUseMerchants })}
+      />
+    </MerchantIntentBlock>
   );
 }
