@@ -6,7 +6,8 @@ import type {
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
 import { KingdomsToggle } from "./KingdomsToggle";

@@ -5,7 +5,8 @@ import type {
   KingdomsVillageState,
 } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";

@@ -8,7 +8,7 @@ import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { useKingdomsForm } from "./kingdomsHelpers";
+import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import type { CelebrationFields, CelebrationType } from "./celebrationFields";
 import { focusBack } from "../../../shell/dialogs/focusReturn";

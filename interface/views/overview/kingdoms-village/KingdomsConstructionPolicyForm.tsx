@@ -1,7 +1,8 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConfigurationOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { useKingdomsForm } from "./useKingdomsForm";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";

@@ -4,7 +4,8 @@ import type {
   KingdomsVillageState,
   MissionOperationOutcome,
 } from "../../../../contracts/kingdomsState";
-import { kingdomsNumber, kingdomsTimeText, troopSummary } from "./kingdomsHelpers";
+import { kingdomsNumber, kingdomsTimeText } from "./kingdomsFormat";
+import { troopSummary } from "./troopSummary";
 
 export interface KingdomsManualMissionListProps {
   readonly village: KingdomsVillageState;

@@ -4,7 +4,7 @@ import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../con
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 import { stateLabel } from "../../../shell/stateLabel";
 import { InlineError } from "../../../shell/widgets/InlineError";
-import { unitsOf } from "./kingdomsHelpers";
+import { unitsOf } from "./troopSummary";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { useFocusKeptAcrossRemount } from "./reviewFocus";
 import {

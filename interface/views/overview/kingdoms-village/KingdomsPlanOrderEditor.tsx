@@ -3,7 +3,7 @@ import { useTexts } from "../../../shell/useTexts";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { kingdomsNumber } from "./kingdomsHelpers";
+import { kingdomsNumber } from "./kingdomsFormat";
 import { moveItem } from "./planOrder";
 import { plannerTaskLabel } from "./plannerLabels";
 import { usePlaceAfterEdit } from "./usePlaceAfterEdit";

@@ -9,7 +9,8 @@ import type {
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
-import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { kingdomsNumber } from "./kingdomsFormat";
 import { KingdomsConstructionGoalForm } from "./KingdomsConstructionGoalForm";
 import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
 import { KingdomsPlannerTaskList } from "./KingdomsPlannerTaskList";

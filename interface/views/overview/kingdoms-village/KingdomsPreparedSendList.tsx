@@ -5,7 +5,7 @@ import type {
   PreparedSend,
 } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
-import { kingdomsNumber, kingdomsTimeText } from "./kingdomsHelpers";
+import { kingdomsNumber, kingdomsTimeText } from "./kingdomsFormat";
 import { isMissionOperationBusy } from "./KingdomsManualMissionList";
 
 export interface KingdomsPreparedSendListProps {

@@ -11,7 +11,8 @@ import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEdit
 import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
 import { useKingdomsDrafts } from "./kingdomsDrafts";
-import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { kingdomsNumber } from "./kingdomsFormat";
 import { isMissionOperationBusy, KingdomsManualMissionList } from "./KingdomsManualMissionList";
 import { KingdomsMissionEditor } from "./KingdomsMissionEditor";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { InlineError } from "../../../shell/widgets/InlineError";
-import { clamp, wholeEntry } from "./kingdomsHelpers";
+import { heldWithin, wholeEntry } from "./wholeEntry";
 
 export interface KingdomsWholeNumberFieldProps {
   readonly label: string;
@@ -40,7 +40,7 @@ export function KingdomsWholeNumberField(props: KingdomsWholeNumberFieldProps) {
           {...(refused ? { "aria-invalid": true, "aria-describedby": limitId } : {})}
           onChange={(event) => {
             const entry = event.currentTarget.value;
-            const taken = clamp(wholeEntry(entry, props.empty), min, max);
+            const taken = heldWithin(wholeEntry(entry, props.empty), min, max);
             setEmptied(entry.trim() === "");
             setRefused(entry.trim() !== "" && Number(entry) !== taken);
             props.onValue(taken);

@@ -5,7 +5,7 @@ import type {
   UpdateKingdomsVillageAutomationArgs,
 } from "../../../../contracts/runtimeArgs";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { clamp, wholeEntry } from "./kingdomsHelpers";
+import { heldWithin, wholeEntry } from "./wholeEntry";
 import { maxDefenseFloor, tribeOfUnit } from "./kingdomsTribes";
 
 export type AutomationSettings = UpdateKingdomsVillageAutomationArgs["settings"];
@@ -31,7 +31,7 @@ export function firstTribe(floors: Floors): number {
 
 /** The floor an entry sets: a whole number held within 0 to the bound; empty or not a number is 0. */
 export function floorEntry(entry: string): number {
-  return clamp(wholeEntry(entry, 0), 0, maxDefenseFloor);
+  return heldWithin(wholeEntry(entry, 0), 0, maxDefenseFloor);
 }
 
 export function selectedFloors(fields: AutomationFields): Floors {
