@@ -16,6 +16,7 @@ import {
   holdFramesInEachTest,
   kingdomsCapabilities,
   makeDialogVillage,
+  fieldErrors,
   makeDialogWorkspace,
   secondTask,
   sendRef,
@@ -410,8 +411,8 @@ describe("the reservation's troop fields", () => {
     const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
     fireEvent.change(field, { target: { value: entry } });
     expect(field).toHaveProperty("value", shown);
-    const limit = keyText("kingdoms:wholeNumberFromTo", { lower: 0, upper: 50 });
-    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual(refused ? [limit] : []);
+    const limit = keyText("legends:wholeNumberFromTo", { lower: 0, upper: 50 });
+    expect(fieldErrors()).toEqual(refused ? [limit] : []);
     expect(field.getAttribute("aria-invalid")).toBe(refused ? "true" : null);
   });
 
@@ -421,7 +422,7 @@ describe("the reservation's troop fields", () => {
     const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
     fireEvent.change(field, { target: { value: "500" } });
     fireEvent.change(field, { target: { value: "20" } });
-    expect(screen.queryAllByRole("alert")).toEqual([]);
+    expect(fieldErrors()).toEqual([]);
   });
 });
 
@@ -471,7 +472,7 @@ describe("the dialog", () => {
     const workspace = makeDialogWorkspace({}, [makeDialogVillage(), second]);
     const { push } = renderDialog(workspace);
     fireEvent.click(tab("kingdoms:advanced"));
-    const x = () => screen.getByRole("spinbutton", { name: keyText("kingdoms:xCoordinate") });
+    const x = () => screen.getByRole("textbox", { name: keyText("kingdoms:xCoordinate") });
     fireEvent.change(x(), { target: { value: "17" } });
     expect(x()).toHaveProperty("value", "17");
     push(
@@ -518,6 +519,7 @@ describe("a form's edit while another tab is shown", () => {
     ]);
   const spin = (key: string, params?: Record<string, unknown>) =>
     screen.getByRole("spinbutton", { name: keyText(key, params) });
+  const text = (key: string) => screen.getByRole("textbox", { name: keyText(key) });
   const check = (key: string) => screen.getByRole("checkbox", { name: keyText(key) });
   const choice = (key: string) => screen.getByRole("combobox", { name: keyText(key) });
   const valueOf = (element: HTMLElement) =>
@@ -528,7 +530,7 @@ describe("a form's edit while another tab is shown", () => {
   const typed = (value: string) => (field: HTMLElement) => fireEvent.change(field, { target: { value } });
   // Each form by its tab, a field of it and the edit made there; the edit is away from what the field shows.
   const forms: [string, string, () => HTMLElement, (field: HTMLElement) => void][] = [
-    ["mission coordinate", "kingdoms:advanced", () => spin("kingdoms:xCoordinate"), typed("12")],
+    ["mission coordinate", "kingdoms:advanced", () => text("kingdoms:xCoordinate"), typed("12")],
     ["mission troops", "kingdoms:advanced", () => spin("kingdoms:unitWithId", { id: "1" }), typed("5")],
     ["mission movement", "kingdoms:advanced", () => choice("kingdoms:movement"), typed("raid")],
     ["adventure policy", "kingdoms:advanced", () => spin("kingdoms:minimumHeroHealth"), typed("55")],
@@ -586,7 +588,7 @@ describe("a form's edit while another tab is shown", () => {
     adventurePolicy: { ...k.adventurePolicy, minimumHealthPercent: 77 },
   });
   it.each<[string, () => HTMLElement, string, Change]>([
-    ["mission form", () => spin("kingdoms:xCoordinate"), "12", heroGone],
+    ["mission form", () => text("kingdoms:xCoordinate"), "12", heroGone],
     ["adventure policy", () => spin("kingdoms:minimumHeroHealth"), "55", healthMoved],
   ])(
     "the %s starts afresh when its record changed meanwhile, also once the record is back as it was",
@@ -718,8 +720,8 @@ describe("the policy forms through a save the runtime confirms", () => {
     fireEvent.click(tab("kingdoms:advanced"));
     const health = screen.getByRole("spinbutton", { name: keyText("kingdoms:minimumHeroHealth") });
     fireEvent.change(health, { target: { value: "500" } });
-    const limit = keyText("kingdoms:wholeNumberFromTo", { lower: 1, upper: 100 });
-    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual([limit]);
+    const limit = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 100 });
+    expect(fieldErrors()).toEqual([limit]);
     fireEvent.click(button("kingdoms:saveAdventurePolicy"));
     await confirmSave(push, workspace, (k) => ({
       ...k,
@@ -729,7 +731,7 @@ describe("the policy forms through a save the runtime confirms", () => {
       "value",
       "100",
     );
-    expect(screen.queryAllByRole("alert")).toEqual([]);
+    expect(fieldErrors()).toEqual([]);
   });
 });
 

@@ -36,7 +36,7 @@ export interface PlanOrder {
   readonly draft: readonly string[];
 }
 
-/** The construction target chosen and the goal typed for it; not a number while the field is emptied. */
+/** The construction target chosen and the goal entered for it, held within its levels. */
 export interface GoalChoice {
   readonly chosenTarget: string;
   readonly goalEntry: number;
