@@ -714,6 +714,49 @@ describe("the policy forms through a save the runtime confirms", () => {
     expect(focused?.matches("select, button")).toBe(true);
   });
 
+  it("after a confirmed removal of the intent, gives the focus to a control of the editor", async () => {
+    const hall = {
+      locationRef: makeRef("location_", 1),
+      buildingTypeId: 24,
+      label: "Town Hall",
+      configuredType: "small" as const,
+      selectable: true,
+    };
+    const workspace = makeDialogWorkspace({}, [makeDialogVillage({ celebrationTargets: [hall] })]);
+    const { push } = renderDialog(workspace);
+    const remove = button("kingdoms:removeIntent");
+    remove.focus();
+    fireEvent.click(remove);
+    frames.run();
+    fireEvent.click(button("kingdoms:confirm"));
+    // The runtime takes the change up before the next frame.
+    await pushInTurn(push, [
+      withKingdoms(workspace, (k) => ({ ...k, configuration: configuration("persisted") })),
+    ]);
+    frames.run();
+    // A browser drops the focus of a control it disables to the page's body; jsdom keeps it there.
+    if (
+      document.activeElement?.matches(":disabled") === true &&
+      document.activeElement instanceof HTMLElement
+    )
+      document.activeElement.blur();
+    await pushInTurn(push, [
+      withKingdoms(workspace, (k) => ({
+        ...k,
+        configuration: configuration("changed"),
+        villages: k.villages.map((v) => ({ ...v, celebrationTargets: [{ ...hall, configuredType: null }] })),
+      })),
+    ]);
+    frames.run();
+    const focused = document.activeElement;
+    expect(focused).not.toBe(document.body);
+    expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
+    expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
+    // Not a control of the closed review, which a browser cannot focus.
+    expect(focused?.closest(".kingdoms-ack-confirm")).toBeNull();
+    expect(focused?.matches("select, button")).toBe(true);
+  });
+
   it("drops a limit note once the value it held is confirmed", async () => {
     const workspace = makeDialogWorkspace();
     const { push } = renderDialog(workspace);
