@@ -406,7 +406,7 @@ describe("the plan order", () => {
       targetLevel: 2,
     });
     push({ ...village, planner: { ...village.planner, tasks: [...village.planner.tasks, added] } });
-    const items = [...document.querySelectorAll(".kingdoms-plan-editor li span")].map(
+    const items = [...document.querySelectorAll(".kingdoms-plan-editor li > span:not(.visually-hidden)")].map(
       (item) => item.textContent,
     );
     expect(items).toHaveLength(3);
