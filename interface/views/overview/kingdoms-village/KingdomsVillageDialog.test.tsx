@@ -786,3 +786,42 @@ describe("the dialog's subtitle", () => {
     for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(label);
   });
 });
+
+describe("closing the dialog with an edit not yet saved", () => {
+  const leaveReview = () => screen.queryByRole("dialog", { name: keyText("kingdoms:discardUnsavedChanges") });
+  const closeDialog = () =>
+    fireEvent.click(
+      within(screen.getByRole("dialog")).getAllByRole("button", { name: keyText("legends:close") })[0] ??
+        document.body,
+    );
+
+  it.each<[string, () => void]>([
+    [
+      "an automation switch",
+      () => {
+        fireEvent.click(screen.getByRole("tab", { name: keyText("kingdoms:automation") }));
+        fireEvent.click(screen.getByRole("checkbox", { name: keyText("kingdoms:resources") }));
+      },
+    ],
+    ["a plan order", () => fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }))],
+  ])("with %s changed asks first; keeping on edits keeps it, discarding closes", (_case, edit) => {
+    const { onClose } = renderDialog(makeDialogWorkspace());
+    edit();
+    closeDialog();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(leaveReview()).not.toBeNull();
+    fireEvent.click(button("kingdoms:keepEditing"));
+    expect(leaveReview()).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    closeDialog();
+    fireEvent.click(button("kingdoms:discardAndClose"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("without an edit closes at once", () => {
+    const { onClose } = renderDialog(makeDialogWorkspace());
+    closeDialog();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(leaveReview()).toBeNull();
+  });
+});
