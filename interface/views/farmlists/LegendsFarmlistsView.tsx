@@ -14,6 +14,8 @@ import { FarmlistLiveCommands } from "./FarmlistLiveCommands";
 import {
   farmlistConditionsOf,
   farmlistDateText,
+  farmlistHeldReason,
+  farmlistUnusableReason,
   isDispatchEligible,
   visibleFarmlists,
   type FarmlistStatusFilter,
@@ -69,19 +71,12 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   }
   const state: LegendsFarmlistsState | null = selected.legendsFarmlists;
   if (!conditions.usable && state === null) {
-    const reason = !connected
-      ? "legends:reconnectTheLocalRuntime"
-      : selected.status !== "open"
-        ? "legends:openTheWorkspaceBeforeConfiguringFarmLists"
-        : selected.configuredAccount !== true
-          ? "legends:selectAConfirmedLegendsAccountBeforeConfiguringFarmLists"
-          : selected.engineState === "starting" || selected.engineState === "stopping"
-            ? "legends:waitForTheLegendsEngineToSettleBeforeConfiguringFarm"
-            : "legends:thisRuntimeDoesNotAdvertiseTheLegendsFarmListsCapability";
+    const reason = farmlistUnusableReason(selected, connected);
     return <ViewEmptyState title={t("legends:farmListConfigurationUnavailable")} detail={t(reason)} />;
   }
 
   const { editable, refreshing, bulkPending } = conditions;
+  const heldReason = farmlistHeldReason(selected, connected, conditions);
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
   const pending = conditions.pendingOperation ? (state?.pendingOperation ?? null) : null;
@@ -201,7 +196,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             )}
             <FarmlistDispatchModeForm
               dispatchMode={state.dispatchMode}
-              disabled={!editable}
+              heldReason={heldReason}
               pending={pending?.operation === "dispatch_mode.update"}
               onSave={(dispatchMode) => props.onSaveDispatchMode({ dispatchMode })}
             />
@@ -221,7 +216,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                       <FarmlistSettingsRow
                         key={farmlist.farmlistRef}
                         farmlist={farmlist}
-                        disabled={!editable}
+                        heldReason={heldReason}
                         pending={
                           bulkPending ||
                           (pending?.operation === "settings.update" &&
