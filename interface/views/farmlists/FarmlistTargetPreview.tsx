@@ -1,3 +1,5 @@
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { targetPreviewReasons } from "./targetPreviewReasons";
 import { useState, type FormEvent } from "react";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -26,7 +28,8 @@ export interface FarmlistTargetPreviewProps {
   readonly state: LegendsFarmlistsState;
   readonly available: boolean;
   readonly addAvailable: boolean;
-  readonly disabled: boolean;
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
   /** The runtime is connected; a preview it had under way ended with a loss. */
   readonly connected: boolean;
   readonly onPreview: FarmlistCommands["onPreviewTargets"];
@@ -47,7 +50,7 @@ export function FarmlistTargetPreview({
   state,
   available,
   addAvailable,
-  disabled,
+  heldReason,
   connected,
   onPreview,
   onAdd,
@@ -85,14 +88,6 @@ export function FarmlistTargetPreview({
   const previewLoading = previewRuns;
   const addRunning = add?.phase === "pending" || add?.phase === "reconciling";
   const addLocked = addRunning || add?.phase === "blocked";
-  const canPreview =
-    available &&
-    !disabled &&
-    !addLocked &&
-    villages.length > 0 &&
-    farmlistRef !== "" &&
-    sourceVillageRef !== "";
-  const fieldsLocked = !canPreview || previewLoading;
   const previewReady = preview?.phase === "ready" ? preview : null;
   const targetRefs =
     previewReady === null
@@ -101,16 +96,24 @@ export function FarmlistTargetPreview({
   const filtersValid =
     isWholeWithin(filters.maxDistance, 1, maxPreviewDistance) &&
     isWholeWithin(filters.maxPopulation, 1, maxPreviewPopulation);
-  const previewAllowed =
-    canPreview && !previewLoading && !previewLatch.submitting && filtersValid && previewReason === null;
   const countsValid = areUnitCountsValid(unitCounts);
-  const addAllowed =
-    !disabled &&
-    !addLocked &&
-    !addLatch.submitting &&
-    targetRefs.length > 0 &&
-    countsValid &&
-    addReason === null;
+  const reasons = targetPreviewReasons({
+    available,
+    addAvailable,
+    heldReason,
+    addLocked,
+    hasVillages: villages.length > 0 && sourceVillageRef !== "",
+    hasFarmlist: farmlistRef !== "",
+    previewLoading,
+    previewSubmitting: previewLatch.submitting,
+    addSubmitting: addLatch.submitting,
+    filtersValid,
+    countsValid,
+    chosenCount: targetRefs.length,
+    previewRowReason: previewReason,
+    addRowReason: addReason,
+  });
+  const previewAllowed = reasons.preview === null;
 
   const submitPreview = (event: FormEvent) => {
     event.preventDefault();
@@ -184,9 +187,8 @@ export function FarmlistTargetPreview({
         farmlistRef={farmlistRef}
         sourceVillageRef={sourceVillageRef}
         filters={filters}
-        locked={fieldsLocked}
-        previewAllowed={previewAllowed}
-        previewReason={previewReason}
+        lockReason={reasons.fields}
+        previewReason={reasons.preview}
         previewLabel={previewLabel}
         onFarmlist={setFarmlistChoice}
         onVillage={setVillageChoice}
@@ -202,15 +204,14 @@ export function FarmlistTargetPreview({
         <FarmlistPreviewResults
           preview={previewReady}
           chosen={chosen}
-          locked={!addAvailable || disabled || addLocked}
+          unavailableReason={reasons.choice}
           onChoose={toggleTarget}
         >
           {addAvailable && previewReady.targets.length > 0 && (
             <FarmlistTargetAddForm
               unitCounts={unitCounts}
-              locked={disabled || addLocked}
-              addAllowed={addAllowed}
-              addReason={addReason}
+              troopsReason={reasons.troops}
+              addReason={reasons.add}
               addRunning={addRunning}
               chosenCount={targetRefs.length}
               onUnitCount={(slot, count) =>

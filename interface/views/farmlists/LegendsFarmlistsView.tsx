@@ -175,7 +175,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             <FarmlistToolbar
               search={search}
               filter={filter}
-              editable={editable}
+              heldReason={heldReason}
               bulkPending={bulkPending}
               state={state}
               visibleRefs={visible.map((farmlist) => farmlist.farmlistRef)}
@@ -247,7 +247,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               state={state}
               available={props.previewAvailable}
               addAvailable={props.addAvailable}
-              disabled={!editable || conditions.previewLoading}
+              heldReason={heldReason}
               connected={connected}
               onPreview={props.onPreviewTargets}
               onAdd={props.onAddTargets}
