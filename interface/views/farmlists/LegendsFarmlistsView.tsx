@@ -75,7 +75,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
     return <ViewEmptyState title={t("legends:farmListConfigurationUnavailable")} detail={t(reason)} />;
   }
 
-  const { editable, refreshing, bulkPending } = conditions;
+  const { refreshing, bulkPending } = conditions;
   const heldReason = farmlistHeldReason(selected, connected, conditions);
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
