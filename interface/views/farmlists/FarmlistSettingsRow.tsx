@@ -17,6 +17,8 @@ import {
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
+import type { DraftPlace } from "../../shell/forms/draftSlot";
+import type { RowFields } from "./farmlistRowDrafts";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -26,13 +28,8 @@ export interface FarmlistSettingsRowProps {
   readonly inspected: boolean;
   readonly onInspect: () => void;
   readonly onSave: FarmlistCommands["onSaveSettings"];
-}
-
-interface RowFields {
-  readonly enabled: boolean;
-  /** The interval as typed. */
-  readonly minText: string;
-  readonly maxText: string;
+  /** Where the row's edit waits while the view is not shown. */
+  readonly kept?: DraftPlace<RowFields>;
 }
 
 const rowRules: FormRules<Farmlist, RowFields> = {
@@ -53,10 +50,11 @@ export function FarmlistSettingsRow({
   inspected,
   onInspect,
   onSave,
+  kept,
 }: FarmlistSettingsRowProps) {
   const { t, plain } = usePlainTexts();
   const errorId = useId();
-  const form = useFarmlistForm(rowRules, farmlist, pending);
+  const form = useFarmlistForm(rowRules, farmlist, pending, kept);
   const { enabled, minText, maxText } = form.value;
   const check = checkIntervalDraft(farmlist, { enabled, minText, maxText });
   const lockReason = heldReason ?? (pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);

@@ -26,6 +26,7 @@ import { FarmlistDetails } from "./FarmlistDetails";
 import { FarmlistToolbar } from "./FarmlistToolbar";
 import { useFarmlistClock } from "./useFarmlistClock";
 import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
+import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
 import "./farmlists.css";
 
 /**
@@ -53,6 +54,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
     [farmlists, filter, search, clockMs, locale],
   );
   const { drawn, more } = useDrawnInRuns(visible.length, rowRuns);
+  const rowDrafts = useFarmlistRowDrafts(selected?.id ?? "");
   useFarmlistRefreshPoll(
     selected,
     conditions?.usable ?? false,
@@ -225,6 +227,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                         inspected={inspected?.farmlistRef === farmlist.farmlistRef}
                         onInspect={() => setInspectedRef(farmlist.farmlistRef)}
                         onSave={props.onSaveSettings}
+                        kept={{ slot: rowDrafts, owner: farmlist.farmlistRef }}
                       />
                     ))}
                   </ul>
