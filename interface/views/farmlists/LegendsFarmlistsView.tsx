@@ -3,7 +3,6 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -20,20 +19,15 @@ import {
   visibleFarmlists,
   type FarmlistStatusFilter,
 } from "./farmlistRules";
-import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
+import { FarmlistSettingsTable } from "./FarmlistSettingsTable";
+import { FarmlistStatusBlocks } from "./FarmlistStatusBlocks";
 import { FarmlistTargetPreview } from "./FarmlistTargetPreview";
 import { FarmlistDetails } from "./FarmlistDetails";
 import { FarmlistToolbar } from "./FarmlistToolbar";
 import { useFarmlistClock } from "./useFarmlistClock";
 import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
-import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
 import "./farmlists.css";
 
-/**
- * Up to 128 saved lists, each a small form: a screenful is drawn first, the rest in runs while the page is
- * idle, so the view's first frame is not held up by rows below the fold.
- */
-const rowRuns: RunPlan = { first: () => 12, leastRun: 16, mostRun: 48 };
 const noFarmlists: readonly Farmlist[] = [];
 
 /** The saved farm lists of the selected Legends workspace. */
@@ -53,8 +47,6 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
     () => visibleFarmlists(farmlists, filter, search, clockMs, locale),
     [farmlists, filter, search, clockMs, locale],
   );
-  const { drawn, more } = useDrawnInRuns(visible.length, rowRuns);
-  const rowDrafts = useFarmlistRowDrafts(selected?.id ?? "");
   useFarmlistRefreshPoll(
     selected,
     conditions?.usable ?? false,
@@ -104,36 +96,12 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
         <h2 id="farmlists-title">{t("legends:farmLists")}</h2>
         <p>{t("legends:manageYourSavedListsDispatchTimingAndFarmingSchedule")}</p>
       </header>
-      {conditions.usable && state === null && (
-        <div className="farmlists-status-block" role="status">
-          <strong>{t("legends:loadingFarmLists")}</strong>
-          <p>{t("legends:readingTheCurrentAuthoritativeConfigurationSnapshot")}</p>
-        </div>
-      )}
-      {state !== null &&
-        state.phase === "loading" &&
-        state.capturedAtMs === null &&
-        farmlists.length === 0 && (
-          <div className="farmlists-status-block" role="status">
-            <strong>{t("legends:loadingFarmLists2")}</strong>
-            <p>{t("legends:readingTheCurrentConfirmedConfigurationRevision")}</p>
-          </div>
-        )}
-      {state !== null && state.phase === "error" && state.capturedAtMs === null && farmlists.length === 0 && (
-        <div className="farmlists-status-block error" role="alert">
-          <strong>{t("legends:farmListsUnavailable")}</strong>
-          <p>
-            {errorText !== "" ? errorText : t("legends:theConfigurationSnapshotCouldNotBeRead")}{" "}
-            {t("legends:retryingAutomatically")}
-          </p>
-        </div>
-      )}
-      {!connected && state !== null && (
-        <div className="farmlists-status-block error" role="alert">
-          <strong>{t("shell:runtimeLostEngineStateUnknown")}</strong>
-          <p>{t("legends:theRuntimeIsLostShowingTheLastConfirmedFarmListsNothingRunsUntil")}</p>
-        </div>
-      )}
+      <FarmlistStatusBlocks
+        usable={conditions.usable}
+        state={state}
+        connected={connected}
+        errorText={errorText}
+      />
       {liveCommands}
       {state !== null && state.capturedAtMs !== null && farmlists.length === 0 && (
         <>
@@ -203,44 +171,18 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               onSave={(dispatchMode) => props.onSaveDispatchMode({ dispatchMode })}
             />
             <div className="farmlists-layout">
-              <section className="farmlists-table" aria-label={t("legends:legendsFarmLists")}>
-                <div className="farmlists-table-head" aria-hidden="true">
-                  <span>{t("legends:farmList")}</span>
-                  <span>{t("legends:minimumMinutes")}</span>
-                  <span>{t("legends:maximumMinutes")}</span>
-                  <span>{t("legends:actions")}</span>
-                </div>
-                {visible.length === 0 ? (
-                  <p>{t("legends:noFarmListsMatchTheCurrentFilterClearTheSearch")}</p>
-                ) : (
-                  <ul className="farmlists-list">
-                    {(more ? visible.slice(0, drawn) : visible).map((farmlist) => (
-                      <FarmlistSettingsRow
-                        key={farmlist.farmlistRef}
-                        farmlist={farmlist}
-                        heldReason={heldReason}
-                        pending={
-                          bulkPending ||
-                          (pending?.operation === "settings.update" &&
-                            pending.farmlistRef === farmlist.farmlistRef)
-                        }
-                        inspected={inspected?.farmlistRef === farmlist.farmlistRef}
-                        onInspect={() => setInspectedRef(farmlist.farmlistRef)}
-                        onSave={props.onSaveSettings}
-                        kept={{ slot: rowDrafts, owner: farmlist.farmlistRef }}
-                      />
-                    ))}
-                  </ul>
-                )}
-                {state.truncated && (
-                  <p className="farmlists-help">
-                    {t("legends:onlyTheFirstConfirmedFarmListsAreShown", {
-                      count: farmlists.length,
-                      value: count(farmlists.length),
-                    })}
-                  </p>
-                )}
-              </section>
+              <FarmlistSettingsTable
+                workspaceId={selected.id}
+                visible={visible}
+                total={farmlists.length}
+                truncated={state.truncated}
+                heldReason={heldReason}
+                bulkPending={bulkPending}
+                pending={pending}
+                inspectedRef={inspected?.farmlistRef ?? null}
+                onInspect={setInspectedRef}
+                onSave={props.onSaveSettings}
+              />
               <FarmlistDetails farmlist={inspected} nextRunKnown={state.phase === "ready"} />
             </div>
           </div>
