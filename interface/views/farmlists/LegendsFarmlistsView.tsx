@@ -3,7 +3,6 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
@@ -12,7 +11,6 @@ import { FarmlistDispatchModeForm } from "./FarmlistDispatchModeForm";
 import { FarmlistLiveCommands } from "./FarmlistLiveCommands";
 import {
   farmlistConditionsOf,
-  farmlistDateText,
   farmlistHeldReason,
   farmlistUnusableReason,
   isDispatchEligible,
@@ -21,6 +19,8 @@ import {
 } from "./farmlistRules";
 import { FarmlistSettingsTable } from "./FarmlistSettingsTable";
 import { FarmlistStatusBlocks } from "./FarmlistStatusBlocks";
+import { FarmlistsNoneSaved } from "./FarmlistsNoneSaved";
+import { FarmlistsStatusLine } from "./FarmlistsStatusLine";
 import { FarmlistTargetPreview } from "./FarmlistTargetPreview";
 import { FarmlistDetails } from "./FarmlistDetails";
 import { FarmlistToolbar } from "./FarmlistToolbar";
@@ -104,44 +104,12 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
       />
       {liveCommands}
       {state !== null && state.capturedAtMs !== null && farmlists.length === 0 && (
-        <>
-          <SurfaceFeedback
-            tone={state.phase === "error" ? "error" : "info"}
-            message={
-              state.phase === "error"
-                ? errorText !== ""
-                  ? errorText
-                  : t("legends:updateDelayedShowingThePreviousConfirmedSnapshot")
-                : refreshing
-                  ? t("legends:refreshingConfirmedData")
-                  : ""
-            }
-          />
-          <ViewEmptyState
-            title={t("legends:noSavedFarmLists")}
-            detail={t("legends:theCurrentConfirmedLegendsAccountHasNoSavedFarmLists")}
-          />
-        </>
+        <FarmlistsNoneSaved state={state} errorText={errorText} refreshing={refreshing} />
       )}
       {state !== null && farmlists.length > 0 && (
         <>
           <div className="farmlists-workspace">
-            <p className={`farmlists-status ${state.phase}`} role="status">
-              <span>
-                {refreshing
-                  ? t("legends:refreshingConfirmedData")
-                  : state.phase === "error"
-                    ? t("legends:updateDelayedShowingThePreviousConfirmedSnapshot")
-                    : t("legends:ofFarmList", {
-                        visible: count(visible.length),
-                        count: farmlists.length,
-                        suffix: state.truncated ? t("runtime:truncatedSuffix") : "",
-                      })}
-              </span>{" "}
-              <span>
-                {t("legends:captured")} {farmlistDateText(plain, state.capturedAtMs)}
-              </span>
-            </p>
+            <FarmlistsStatusLine state={state} visibleCount={visible.length} refreshing={refreshing} />
             <FarmlistToolbar
               search={search}
               filter={filter}
