@@ -40,7 +40,81 @@ const pageEntries = {
   legends: "interface/legends/legendsServices",
   accounts: "interface/accounts/accountsServices",
 };
-const pageRoot = ["interface/shell/App.tsx", "interface/shell/pageViewModules.ts"];
+const pageRoot = [
+  "interface/shell/App.tsx",
+  "interface/shell/pageViewModules.ts",
+  "interface/shell/useRootCommands.ts",
+];
+// The page root's own files: the only ones of the page that hold the bridge (the `corvane` global and its
+// type), the page controller and the factories that turn the command tables into calls. Below them every
+// file reaches the runtime through the command rows and feeds the root hands down.
+const pageRootFiles = [
+  ...pageRoot,
+  ...["main.tsx", "bootstrap.ts", "corvaneGlobal.ts", "pageRootDeps.ts", "pageController.ts"],
+  ...["usePageController.ts", "RoutedView.tsx", "viewInputs.ts", "runtimeHydration.ts"],
+  ...["selectionRouting.ts", "workspaceOperations.ts", "navigation/frameCommands.ts"],
+  ...["connection/bannerVisibility.ts", "commands/**"],
+].map((file) => (file.startsWith("interface/") ? file : `interface/shell/${file}`));
+// The root's modules that no file below it imports: the controller, the root's dependencies, the global's
+// reader and the factories.
+const pageRootModules = [
+  "main",
+  "App",
+  "RoutedView",
+  "bootstrap",
+  "corvaneGlobal",
+  "pageRootDeps",
+  "pageController",
+  "usePageController",
+  "useRootCommands",
+  "runtimeHydration",
+  "frameCommands",
+  "commandSending",
+  "bundleFactories",
+  "overviewCommands",
+  "screenCommandFactory",
+  "channelCommandFactories",
+];
+const bridgeReach =
+  "Below the page root the runtime is reached through the command rows the root hands down.";
+// Any member of that name, whatever object it is read from: the global through another name or a cast.
+const bridgeSelectors = [
+  { selector: "MemberExpression[computed=false][property.name='corvane']", message: bridgeReach },
+  { selector: "MemberExpression[computed=true][property.value='corvane']", message: bridgeReach },
+];
+// The page's kit: a control that wires its own label, error, ARIA state or disabled reason is drawn by the
+// widget set instead, which wires them all. The files it holds; to hold every room, `interface/**/*.tsx`.
+const kitFiles = ["interface/shell/**/*.tsx"];
+const kitExempt = [
+  "interface/shell/widgets/**",
+  ...testFiles,
+  "**/*.fixtures.tsx",
+  "interface/**/testing/**",
+];
+const kitSelectors = [
+  {
+    selector: "JSXOpeningElement[name.name='select']",
+    message: "Draw a choice with Select inside a Field (interface/shell/widgets/Select).",
+  },
+  {
+    selector:
+      "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='checkbox']",
+    message: "Draw a box to tick with Checkbox, or a switch with Toggle (interface/shell/widgets/).",
+  },
+  {
+    selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='radio']",
+    message: "Draw a choice of options with RadioGroup (interface/shell/widgets/RadioGroup).",
+  },
+  {
+    selector: "JSXAttribute[name.name='aria-invalid']",
+    message: "Field, WholeNumberField and RadioGroup mark their control invalid from their error.",
+  },
+  {
+    selector: "JSXAttribute[name.name='role'] Literal[value='alert']",
+    message:
+      "Show an error with InlineError or a field's error, a notice with NoticeRegion (interface/shell/widgets/).",
+  },
+];
 // The accounts room's sub-rooms and the one file each names for the others; what they share lies at the
 // room's top, open to all of them.
 const accountsSubRooms = {
@@ -49,6 +123,16 @@ const accountsSubRooms = {
   schedule: "TimingPanel",
   identity: "IdentityPanel",
   hub: "ConfigurationView",
+};
+// The Legends room's sub-rooms, likewise, each by the one file it names for the others; the room's shared
+// files stand at its top.
+const legendsSubRooms = {
+  autopilot: "autopilotServices",
+  goals: "goalsServices",
+  villageStrategy: "villageStrategyServices",
+  features: "featuresServices",
+  oasis: "oasisServices",
+  schemes: "schemesServices",
 };
 
 /** The rule entry of one part of the page: the desktop's rooms and Node's APIs, plus the given rooms. */
@@ -307,6 +391,17 @@ export default tseslint.config(
       ),
     };
   }),
+  ...Object.entries(legendsSubRooms).map(([name]) => {
+    const others = Object.entries(legendsSubRooms).filter(([other]) => other !== name);
+    return {
+      files: [`interface/legends/${name}/**`],
+      rules: pageLayer(
+        "A Legends sub-room reaches another only through the file it names, and never the views, and the accounts screens only through their services file.",
+        [pageRooms.views, pageRooms.accounts, ...others.map(([other]) => `interface/legends/${other}`)],
+        [pageEntries.accounts, ...others.map(([other, entry]) => `interface/legends/${other}/${entry}`)],
+      ),
+    };
+  }),
   {
     // The shared widgets serve the feature rooms. The shell's own tests may check its tables against the
     // screens that use them, as the core's tests may build the lanes.
@@ -321,6 +416,51 @@ export default tseslint.config(
       Object.values(pageRooms),
       Object.values(pageEntries),
     ),
+  },
+  {
+    // Nothing below the page root reaches the bridge: not the global, not its type, not the root's parts.
+    files: ["interface/**"],
+    ignores: [...pageRootFiles, ...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "corvane", message: bridgeReach }],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].map((object) => ({
+          object,
+          property: "corvane",
+          message: bridgeReach,
+        })),
+      ],
+      "no-restricted-syntax": ["error", ...bridgeSelectors],
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: `(^|/)(${pageRootModules.join("|")})$`,
+              message: `A module of the page root. ${bridgeReach}`,
+            },
+            {
+              regex: "(^|/)contracts/bridgeChannels$",
+              importNames: ["CorvaneBridge"],
+              message: `The bridge's type. ${bridgeReach}`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // A rule's options are not merged across blocks, the later replaces the earlier: where the kit and the
+  // bridge rule both hold a file, its one entry carries both lists.
+  {
+    files: kitFiles,
+    ignores: [...kitExempt, ...pageRootFiles],
+    rules: { "no-restricted-syntax": ["error", ...bridgeSelectors, ...kitSelectors] },
+  },
+  {
+    files: kitFiles.flatMap((kit) => pageRootFiles.map((file) => [kit, file])),
+    ignores: kitExempt,
+    rules: { "no-restricted-syntax": ["error", ...kitSelectors] },
   },
   {
     files: ["shell/**"],

@@ -17,7 +17,7 @@ import { makeReadCompleted } from "../contracts/wire/workspaceRead.fixtures";
 import { FrameReader } from "../runtime-client/protocol/frameReader";
 import { frameBody } from "../runtime-client/protocol/frames";
 import { ReusedLists } from "../runtime-client/protocol/reusedLists";
-import type { RuntimeClientPort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
+import type { RuntimeWirePort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
 
 const chunkBytes = 64 * 1024;
 const mixedTrials = 15;
@@ -171,15 +171,13 @@ const child: RuntimeProcess = {
 async function readOurs({ ours, messageCount }: Workload, lists: "none" | "held" = "none"): Promise<number> {
   let received = 0;
   let failure: string | null = null;
-  const client: RuntimeClientPort = {
+  const client: RuntimeWirePort = {
     child,
     stopping: false,
     transientRuntimeFailure: null,
     connectionPhase: "ready",
     updateDrainLocked: false,
     supportedRuntimeRequests: new Set(),
-    pending: new Map(),
-    requestSequence: 0,
     applyEvent: () => void received++,
     applyResponse: () => void received++,
     noteHealthyRuntimeProgress: () => undefined,

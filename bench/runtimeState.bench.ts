@@ -9,6 +9,7 @@ import type { RuntimeState } from "../contracts/runtimeState";
 import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
 import { makeSlotWorkspace } from "../contracts/workspaceState.fixtures";
 import { PublishedState } from "../runtime-client/core/publishedState";
+import { WorkspaceSnapshotCache } from "../runtime-client/core/workspaceSnapshotCache";
 
 const workspaceCount = 128;
 const villagesPerWorkspace = 44;
@@ -54,7 +55,7 @@ function bestMs(run: () => void): number {
 const state = largeState();
 const bytes = Buffer.byteLength(JSON.stringify(state));
 const published = new PublishedState({
-  workspaceSnapshots: new Map(),
+  workspaceSnapshots: new WorkspaceSnapshotCache(),
   onListenerFailure: (error) => {
     throw error;
   },

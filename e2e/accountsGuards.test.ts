@@ -266,22 +266,20 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
       await window.click("#accounts-tab-proxies");
       await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 0");
       await window.click("#accounts-tab-details");
-      const search = ".accounts-proxy-search";
-      const choices = "document.querySelectorAll('.accounts-proxy-search ~ label input[type=radio]').length";
+      const search = ".accounts-proxy-search input";
+      // The saved proxies' choices, after the keep and direct ones.
+      const savedChoice = `.accounts-connection-choice input[type=radio][value^="saved:"]`;
+      const choices = `document.querySelectorAll(${text(savedChoice)}).length`;
       await window.waitFor(`${choices} > 0`);
       const names = await window.evaluate<string[]>(
-        "[...document.querySelectorAll('.accounts-proxy-search ~ label span')].map((e) => e.textContent)",
+        `[...document.querySelectorAll(${text(`${savedChoice} + label`)})].map((e) => e.textContent)`,
       );
       const first = names[0] ?? "";
       await typeText(window, search, first);
       await window.waitFor(`${choices} === ${names.filter((name) => name.includes(first)).length}`);
-      await window.evaluate(
-        "document.querySelector('.accounts-proxy-search ~ label input[type=radio]').focus()",
-      );
+      await window.evaluate(`document.querySelector(${text(savedChoice)}).focus()`);
       await window.press(" ");
-      await window.waitFor(
-        "document.querySelector('.accounts-proxy-search ~ label input[type=radio]')?.checked === true",
-      );
+      await window.waitFor(`document.querySelector(${text(savedChoice)})?.checked === true`);
       for (const size of sizes) {
         await resizeWindow(window, size);
         await window.evaluate(`document.querySelector(${text(search)}).scrollIntoView({ block: "center" })`);

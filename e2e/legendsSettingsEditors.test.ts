@@ -104,7 +104,7 @@ async function openHubCard(window: CorvaneWindow, title: string, rail: string = 
 async function showAttributeTarget(window: CorvaneWindow, hero: string): Promise<void> {
   const allocate = await mark(
     window,
-    `[...document.querySelectorAll(${text(`${hero} label`)})].find((l) => l.textContent === ${text(cfg.allocateAttributePointsAutomatically)})?.querySelector('input')`,
+    `[...document.querySelectorAll(${text(`${hero} label`)})].find((l) => l.textContent === ${text(cfg.allocateAttributePointsAutomatically)})?.control`,
     "allocate",
   );
   if (!(await window.evaluate<boolean>(`document.querySelector(${text(allocate)}).checked`))) {
@@ -364,7 +364,7 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
       // A refused save keeps the edit as the operator left it.
       await window.click(`.nav-item[aria-label=${text(shell.autopilot)}]`);
       await window.waitFor(`document.querySelector(${text(quests)}) !== null`);
-      const claim = `${byText(quests, "label", texts.claimQuestRewardsAutomatically)}?.querySelector("input")`;
+      const claim = `${byText(quests, "label", texts.claimQuestRewardsAutomatically)}?.control`;
       const claimBox = await mark(window, claim, `claim-${locale}`);
       const before = await window.evaluate<boolean>(`${claim}.checked`);
       await window.click(claimBox);
@@ -392,7 +392,7 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
     await window.waitFor(settled);
     const daily = await mark(
       window,
-      `${byText(quests, "label", cfg.handleDailyQuestsAutomatically)}?.querySelector("input")`,
+      `${byText(quests, "label", cfg.handleDailyQuestsAutomatically)}?.control`,
       "daily",
     );
     await window.click(daily);

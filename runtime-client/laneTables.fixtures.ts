@@ -29,6 +29,9 @@ import {
 } from "./core/coreDeadlineRows";
 import type { LaneHost } from "./core/laneRegistration";
 import { WorkspaceRestore } from "./core/resumeRestore";
+import { RestoreSelection } from "./core/restoreSelection";
+import { WorkspaceSnapshotCache } from "./core/workspaceSnapshotCache";
+import { matchesPending } from "./core/runtimeConnection";
 import {
   createDiagnosticsDeadlineRows,
   retiredBundleTransferMs,
@@ -103,7 +106,7 @@ export class FakeLaneClient
     timers: this.timers,
     records: {
       state: this.#ownerState,
-      workspaceSnapshots: new Map<string, WorkspaceState>(),
+      workspaceSnapshots: new WorkspaceSnapshotCache(),
       updateWorkspaceState: (record) => this.#publishWorkspace(record),
     },
     sendRequest: () => this.#nextOwnerRequestId,
@@ -113,10 +116,14 @@ export class FakeLaneClient
   });
   readonly #restore = new WorkspaceRestore({
     state: this.#ownerState,
-    connection: { pending: this.pending },
+    connection: {
+      pendingIds: (query = {}) =>
+        [...this.pending].filter(([, entry]) => matchesPending(entry, query)).map(([requestId]) => requestId),
+      pendingEntry: (requestId) => this.pending.get(requestId),
+    },
     lanes: { queuedRestoreRead: undefined },
     grants: { contextFor: () => null },
-    trackedOpenReads: () => [],
+    selection: new RestoreSelection(this.#ownerState),
     isReady: () => true,
     sendRequest: () => this.#nextOwnerRequestId,
     publishNotice: () => undefined,
@@ -416,7 +423,7 @@ export class FakeLaneClient
     return false;
   }
   settleReadLane = this.record("settleReadLane");
-  pendingEntry(requestId: string): PendingRequest | undefined {
+  override pendingEntry(requestId: string): PendingRequest | undefined {
     return this.pending.get(requestId);
   }
   diagnosticsAdvertised(): boolean {

@@ -99,6 +99,29 @@ describe("the accounts room's sub-rooms", () => {
   });
 });
 
+describe("the Legends room's sub-rooms", () => {
+  it.each([
+    ["interface/legends/autopilot/x.tsx", 'import "../goals/goalsServices";', false],
+    ["interface/legends/autopilot/x.tsx", 'import "../goals/GoalEditor";', true],
+    ["interface/legends/autopilot/x.tsx", 'import "../villageStrategy/villageStrategyServices";', false],
+    ["interface/legends/autopilot/x.test.tsx", 'vi.mock("../villageStrategy/villageStrategyRows");', true],
+    ["interface/legends/goals/x.tsx", 'import "../autopilot/autopilotDraft";', true],
+    ["interface/legends/goals/x.tsx", 'import "./goalDraft";', false],
+    ["interface/legends/goals/x.tsx", 'import "../strategyLabels";', false],
+    ["interface/legends/villageStrategy/x.tsx", 'import "../../views/overview/OverviewView";', true],
+    ["interface/legends/villageStrategy/x.tsx", 'import "../../accounts/accountsServices";', false],
+    ["interface/legends/villageStrategy/x.tsx", 'import "../../accounts/LegendsFeaturesSection";', true],
+    ["interface/legends/x.tsx", 'import "./autopilot/autopilotForm";', false],
+    ["interface/legends/features/x.tsx", 'import "../oasis/oasisServices";', false],
+    ["interface/legends/features/x.tsx", 'import "../schemes/SchemeLibrary";', true],
+    ["interface/legends/oasis/x.test.tsx", 'import "../features/LegendsFeaturesPanel";', true],
+    ["interface/legends/schemes/x.tsx", 'import "../autopilot/autopilotServices";', false],
+    ["interface/legends/autopilot/x.tsx", 'import "../features/useLegendsFeatures";', true],
+  ])("in %s, %s is refused: %s", async (file, code, refused) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});
+
 describe("the page's shell and its root", () => {
   it.each([
     ["interface/shell/widgets/x.tsx", 'import "../../accounts/accountsServices";', true],

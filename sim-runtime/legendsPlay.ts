@@ -9,6 +9,7 @@ type LegendsTaskWire = ResultPayload<"workspace.legends.tasks.snapshot">["tasks"
 import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
+import { mainBuildingSlot, villageLayout, woodcutterSlot } from "./legendsVillageLayout";
 import { legendsRefOf } from "./records";
 import type { RecordSharing } from "./sharedRecords";
 import type { LegendsRequestType } from "./requestTypes";
@@ -283,6 +284,11 @@ export class LegendsPlay {
           const progress = this.#deps.progressOf(village);
           const startedAtMs = progress.queueStartedAtMs;
           const finished = village.queue - progress.queue;
+          // The simulated slots do not rise as constructions finish, so a slot's first queued upgrade is
+          // one level above the one its building list shows, and each further one of it one level more.
+          const { slots } = villageLayout(village);
+          const levelAt = (slotId: number) => slots.find((slot) => slot.slot_id === slotId)?.level ?? 0;
+          const ahead = { field: 0, building: 0 };
           return {
             ...this.#header(workspace, generation),
             village: {
@@ -291,12 +297,15 @@ export class LegendsPlay {
                 ...summary.construction,
                 queue: Array.from({ length: Math.min(queued, 16) }, (_, index) => {
                   const field = (finished + index) % 2 === 0;
+                  const lane = field ? "field" : "building";
+                  const slotLevel = levelAt(field ? woodcutterSlot : mainBuildingSlot);
+                  ahead[lane] += 1;
                   return {
                     building_tribe_id: null,
                     building_type_id: field ? 1 : 15,
                     label: field ? "Woodcutter" : "Main Building",
-                    lane: field ? "field" : "building",
-                    level: Math.min(100, village.fields + finished + index + 1),
+                    lane,
+                    level: Math.min(100, slotLevel + ahead[lane]),
                     finishes_at_ms: startedAtMs + (index + 1) * village.constructionMs,
                   };
                 }),

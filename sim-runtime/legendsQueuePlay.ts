@@ -535,6 +535,9 @@ export class LegendsQueuePlay {
         .filter((entry) => entry.slot_id === slot)
         .reduce<number | null>((level, entry) => Math.max(level ?? 0, entry.target_level ?? 0), null);
     const layout = villageLayout(village);
+    // A building's level is its slot's, as the building list shows it; 0 for one the village has not built.
+    const builtLevel = (type: number) =>
+      layout.slots.find((slot) => slot.building_type_id === type)?.level ?? 0;
     return {
       snapshot_version: 11,
       generation,
@@ -615,7 +618,7 @@ export class LegendsQueuePlay {
           building_tribe_id: null,
           ...row,
           rank: index + 1,
-          current_level: 1,
+          current_level: builtLevel(row.building_type_id),
           max_target_level: 20,
           protected: row.building_type_id === protectedBuildingTypeId,
           extra: builder.extras.includes(row.building_ref),
@@ -627,8 +630,8 @@ export class LegendsQueuePlay {
           .map((candidate) => ({
             building_tribe_id: null,
             ...candidate,
-            current_level: 0,
-            target_level: 1,
+            current_level: builtLevel(candidate.building_type_id),
+            target_level: builtLevel(candidate.building_type_id) + 1,
             max_target_level: 20,
           })),
         extra_building_refs: builder.extras,

@@ -63,7 +63,9 @@ const barracks = { type: 19, label: "Barracks", max: 20 } as const;
 const rallyPoint = { type: 16, label: "Rally Point", max: 20 } as const;
 /** The wall of the simulated (Roman) tribe. */
 const wall = { type: 31, label: "City Wall", max: 20, tribe: 1 } as const;
-const mainBuildingSlot = 26;
+export const mainBuildingSlot = 26;
+/** The first field: a woodcutter in every layout. */
+export const woodcutterSlot = 1;
 const rallyPointSlot = 39;
 const wallSlot = 40;
 

@@ -165,10 +165,11 @@ export const settingsPlayedChanges = [
 ] as const satisfies readonly RequestType[];
 export type SettingsPlayedChange = (typeof settingsPlayedChanges)[number];
 
-/** Every request type the settings play answers. */
-export const settingsRequestTypes: readonly RequestType[] = [
-  ...keysOf(settingsSnapshotKinds),
-  ...settingsPlayedChanges,
+/** The section snapshots the settings play reads. */
+export const settingsSnapshotTypes = keysOf(settingsSnapshotKinds);
+
+/** The settings play's requests that are neither a section snapshot nor a played change. */
+export const settingsOtherRequestTypes = [
   "workspace.configuration.legends.strategy.preview",
   "workspace.configuration.legends.scheme.detail",
   "workspace.configuration.legends.oasis.detail",
@@ -176,6 +177,13 @@ export const settingsRequestTypes: readonly RequestType[] = [
   "workspace.access.proxy.check",
   "workspace.access.account.select",
   "workspace.access.proxy.assign",
+] as const satisfies readonly RequestType[];
+
+/** Every request type the settings play answers. */
+export const settingsRequestTypes = [
+  ...settingsSnapshotTypes,
+  ...settingsPlayedChanges,
+  ...settingsOtherRequestTypes,
 ];
 
 /** The optional request types this simulator really answers, as its handshake advertises them. */

@@ -56,6 +56,7 @@ import { VillageSeats } from "./villageSeats";
 import {
   settingsPlayedChanges as playedChanges,
   settingsRequestTypes,
+  settingsSnapshotTypes,
   settingsSnapshotKinds as snapshotKinds,
   type SettingsLegendsChange,
   type SettingsPlayedChange as PlayedChange,
@@ -270,10 +271,6 @@ const seededOasis: OasisSection = OasisWireSchema.parse(legendsFeatures.oasis);
 
 /** The seed's policy is in the runtime's stored form. */
 const seededStrategy: Strategy = legendsFeatures.strategy;
-
-function isSnapshotType(type: string): type is keyof typeof snapshotKinds {
-  return Object.hasOwn(snapshotKinds, type);
-}
 
 /** The library's first scheme in full: the section shows only its summary. */
 const seedSchemes = (): StoredScheme[] =>
@@ -493,11 +490,12 @@ export class SettingsPlay {
 
   /** The answer to a request of this play, or null when the type is not one. */
   answer(sent: PlayRequest, workspace: SimWorkspace): SimAnswer | null {
-    const type = sent.message_type;
-    if (!settingsRequestTypes.includes(type)) return null;
+    if (!isRequestOf(sent, settingsRequestTypes)) return null;
     const request = this.#seatsOf(workspace).seated(sent);
     if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-    if (isSnapshotType(type)) return this.#snapshot(request, workspace, type);
+    if (isRequestOf(request, settingsSnapshotTypes)) {
+      return this.#snapshot(request, workspace, request.message_type);
+    }
     if (isRequestOf(request, playedChanges)) return this.#mutation(request, workspace);
     switch (request.message_type) {
       case "workspace.configuration.legends.strategy.preview":
@@ -512,7 +510,7 @@ export class SettingsPlay {
       case "workspace.access.proxy.assign":
         return this.#assign(request, workspace);
       default:
-        return null;
+        return assertNever(request);
     }
   }
 

@@ -18,7 +18,7 @@ import {
 import { encodeFrame } from "../runtime-client/protocol/frames";
 import { FrameReader } from "../runtime-client/protocol/frameReader";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
-import type { RuntimeClientPort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
+import type { RuntimeWirePort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
 import {
   buildRuntimeEnvironment,
   createRuntimeAuthToken,
@@ -128,7 +128,7 @@ export class SimPeer {
    * The least of a runtime client the project's frame reader needs: every frame it accepts is kept, every
    * failure text it ends the connection with is kept, and reading goes on so a test sees what follows.
    */
-  #port(): RuntimeClientPort {
+  #port(): RuntimeWirePort {
     const child: RuntimeProcess = {
       stdin: { writable: true, writableNeedDrain: false, write: () => true },
       killed: false,
@@ -141,8 +141,6 @@ export class SimPeer {
       connectionPhase: "ready",
       updateDrainLocked: false,
       supportedRuntimeRequests: new Set(),
-      pending: new Map(),
-      requestSequence: 0,
       applyEvent: (event) => this.frames.push(event),
       applyResponse: (response) => this.frames.push(response),
       noteHealthyRuntimeProgress: () => undefined,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { makeControlPath, sendControl, SimPeer } from "./simPeer.fixtures";
 import { invalidFrameText } from "../runtime-client/protocol/frames";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { requiredRequestTypes, tokenMismatchExitCode } from "./simulator";
 
 const peers: SimPeer[] = [];
@@ -453,6 +454,70 @@ describe("the simulated Legends account", () => {
     expect(after.queue_count).toBe(first.queue_count - 1);
     // The item left is the one that was second, not the first one's building again.
     expect(after.queue[0]).toEqual(first.queue[1]);
+  });
+
+  it("queues each construction above its slot's level, and gives the Smart Builder its buildings' levels", async () => {
+    const control = makeControlPath();
+    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(1_000);
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    await advance(1_000);
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+    );
+    /** The completed read of `type` for the village, its snapshot as the runtime sent it. */
+    const read = async (type: RequestType, completion: string, payload: Record<string, unknown>) => {
+      const id = peer.send(type, "default", payload);
+      await peer.answerTo(id);
+      await advance(1_000);
+      const done = await peer.waitFor(
+        (e) => e.message_type === completion && payloadOf(e).operation_id === id,
+      );
+      return payloadOf(done).snapshot;
+    };
+    const page = await read("workspace.legends.villages.overview", "workspace.legends.snapshot.completed", {
+      cursor: null,
+      limit: 32,
+    });
+    type Item = { lane: string; building_type_id: number; level: number };
+    type Slot = { slot_id: number; building_type_id: number | null; level: number };
+    for (const { village_ref } of page.villages as { village_ref: string }[]) {
+      const detail = await read("workspace.legends.village.detail", "workspace.legends.snapshot.completed", {
+        village_ref,
+      });
+      const queue = detail.village.construction.queue as Item[];
+      if (queue.length < 2) continue;
+      const queues = await read(
+        "workspace.legends.village.queue.snapshot",
+        "workspace.legends.village.queue.completed",
+        { village_ref },
+      );
+      const slots = queues.topology.slots as Slot[];
+      const levelOfType = (type: number) => slots.find((slot) => slot.building_type_id === type)?.level ?? 0;
+      const slotLevel = (slotId: number) => slots.find((slot) => slot.slot_id === slotId)?.level;
+      const woodcutter = queue.filter((item) => item.lane === "field");
+      const mainBuilding = queue.filter((item) => item.lane === "building");
+      expect(woodcutter[0]?.level).toBe((slotLevel(1) ?? 0) + 1);
+      expect(mainBuilding[0]?.level).toBe((slotLevel(26) ?? 0) + 1);
+      for (const items of [woodcutter, mainBuilding]) {
+        expect(items.map((item) => item.level)).toEqual(
+          items.map((_, index) => (items[0]?.level ?? 0) + index),
+        );
+      }
+      const builder = queues.smart_builder as {
+        buildings: { building_type_id: number; current_level: number }[];
+        extra_candidates: { building_type_id: number; current_level: number }[];
+      };
+      for (const row of [...builder.buildings, ...builder.extra_candidates]) {
+        expect(row.current_level, String(row.building_type_id)).toBe(levelOfType(row.building_type_id));
+      }
+      return;
+    }
+    throw new Error("no village builds two items");
   });
 
   it("changes a village of an idle engine without announcing a dashboard, which only a running one has", async () => {

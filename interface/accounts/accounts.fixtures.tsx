@@ -4,7 +4,7 @@ import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference } from "../../contracts/sharedValues";
 import type { FakeBridge } from "../shell/page.fixtures";
-import { createAccountsCommands } from "../shell/pageCommands";
+import { accountsCommandsOver } from "../shell/page.fixtures";
 import type { AccountsDestination } from "../shell/selectionRouting";
 import type { AccountsPageProps } from "../shell/viewContracts";
 import type { FleetGate } from "./useFleetGate";
@@ -69,7 +69,7 @@ export function accountsPropsFor(
     runtime,
     destination: destinationOf(),
     active: true,
-    commands: createAccountsCommands(fake.bridge),
+    commands: accountsCommandsOver(fake),
     onWorkspace: vi.fn(),
     selected: null,
     ...overrides,
@@ -87,6 +87,7 @@ export const openFleetGate: FleetGate = {
   reason: null,
   descriptionId: "fleet-gate-reason",
   control: {},
+  hold: null,
 };
 
 /** The runtime's preview of one ready proxy line, made for request.1 against the given revision. */

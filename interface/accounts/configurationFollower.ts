@@ -9,9 +9,9 @@
  */
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
-import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { ConfigurationSection } from "../shell/labels/configurationHub";
+import type { RootFeeds, ScreenCommands } from "../shell/pageCommands";
 
 /** How often a shown section asks for a fresh snapshot. */
 export const configurationRefreshIntervalMs = 15_000;
@@ -43,10 +43,10 @@ export interface ConfigurationObservation {
 }
 
 /** The root's reads a follower makes, named after the runtime calls they stand for. */
-export type ConfigurationReads = Pick<
-  CorvaneBridge["runtime"],
-  "getConfigurationState" | "subscribeConfiguration"
->;
+export interface ConfigurationReads {
+  readonly getConfigurationState: ScreenCommands["readConfiguration"]["run"];
+  readonly subscribeConfiguration: RootFeeds["subscribeConfiguration"]["run"];
+}
 
 export interface ConfigurationFollowerDeps {
   readonly reads: ConfigurationReads;

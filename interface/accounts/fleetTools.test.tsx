@@ -8,8 +8,7 @@ import { emptyConfigurationState } from "../../contracts/configurationState";
 import { makeFleetAccount } from "../../contracts/fleet.fixtures";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
-import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
-import { createAccountsCommands } from "../shell/pageCommands";
+import { createFakeBridge, flush, type FakeBridge, accountsCommandsOver } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import {
@@ -31,9 +30,9 @@ afterEach(cleanup);
 beforeEach(() => setIdentifiersHidden(false));
 afterEach(() => setIdentifiersHidden(true));
 
-function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsCommands>) => ReactElement) {
+function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof accountsCommandsOver>) => ReactElement) {
   accountsPropsFor(fake, makeAccountsFleet());
-  return renderView(ui(createAccountsCommands(fake.bridge)), fake);
+  return renderView(ui(accountsCommandsOver(fake)), fake);
 }
 
 const oneReadyProxyPreview = oneReadyProxyPreviewFor("rev-1");
@@ -125,7 +124,7 @@ async function previewOnBravo(fake: FakeBridge, fleet: FleetSnapshot, preview: o
     operations: [{ id: "request.1", status: "applied" }],
   };
   act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
-  view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
+  view.rerenderView(<FleetTemplates fleet={shown} commands={accountsCommandsOver(fake)} />);
   await act(flush);
 }
 
@@ -762,7 +761,7 @@ describe("proxy previews name what happens to each browser profile", () => {
       { ref: "ref-b", label: "Bravo", profile: "preserved", status: "unchanged" },
     ]);
     await showPreview(fake, fleet, preview, (next) =>
-      view.rerenderView(<ProxyTools fleet={next} commands={createAccountsCommands(fake.bridge)} />),
+      view.rerenderView(<ProxyTools fleet={next} commands={accountsCommandsOver(fake)} />),
     );
     const rows = [...(region?.querySelectorAll(".import-preview tbody tr") ?? [])].map((row) =>
       [...row.children].map((cell) => cell.textContent),
@@ -787,7 +786,7 @@ describe("proxy previews name what happens to each browser profile", () => {
       { ref: "ref-a", label: "Alpha", profile: "preserved", status: "unavailable" },
     ]);
     await showPreview(fake, fleet, preview, (next) =>
-      view.rerenderView(<ProxyReplacement fleet={next} commands={createAccountsCommands(fake.bridge)} />),
+      view.rerenderView(<ProxyReplacement fleet={next} commands={accountsCommandsOver(fake)} />),
     );
     expect([...document.querySelectorAll(".import-preview li")].map((row) => row.textContent)).toEqual([
       `Bravo: ${keyText("accounts:readyProfileKept")}`,
@@ -795,6 +794,46 @@ describe("proxy previews name what happens to each browser profile", () => {
     ]);
   });
 });
+
+/** Pastes the lines into the proxy import, reviews them and shows the runtime's preview of them. */
+async function reviewProxyLines(fake: FakeBridge, fleet: FleetSnapshot, lines: string, preview: object) {
+  fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") }), {
+    target: { value: lines },
+  });
+  fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
+  await act(flush);
+  const previewed: FleetSnapshot = {
+    ...fleet,
+    proxy_preview: JSON.stringify(preview),
+    operations: [{ id: "request.1", status: "applied" }],
+  };
+  act(() => fake.push("runtime:state", makeRuntimeState({ fleet: previewed })));
+  await act(flush);
+  return previewed;
+}
+
+/** The runtime's confirmation of the import sent after the preview. */
+async function confirmProxyImport(fake: FakeBridge, previewed: FleetSnapshot) {
+  const imported: FleetSnapshot = {
+    ...previewed,
+    configuration_revision: "rev-2",
+    operations: [...previewed.operations, { id: "request.2", status: "applied" }],
+  };
+  act(() => fake.push("runtime:state", makeRuntimeState({ fleet: imported })));
+  await act(flush);
+}
+
+/** A proxy import preview row with the verdict `reason`. */
+function proxyRow(line: number, status: "ready" | "invalid" | "duplicate", reason: string) {
+  return {
+    line,
+    label: status === "invalid" ? "" : `198.51.100.${line}:8080`,
+    protocol: "http",
+    status,
+    message: reason,
+    presentation: { code: "proxyImportRow", params: { reason } },
+  };
+}
 
 describe("ProxyImport once its apply is confirmed", () => {
   it("reads the saved proxies of the accounts' workspaces again, and not before the confirmation", async () => {
@@ -806,19 +845,7 @@ describe("ProxyImport once its apply is confirmed", () => {
     const refresh = fake.mock("runtime", "refreshConfigurationProxies");
     const fleet = makeAccountsFleet();
     draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
-    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") }), {
-      target: { value: "198.51.100.1:8080" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
-    await act(flush);
-    const preview = oneReadyProxyPreview;
-    const previewed: FleetSnapshot = {
-      ...fleet,
-      proxy_preview: JSON.stringify(preview),
-      operations: [{ id: "request.1", status: "applied" }],
-    };
-    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: previewed })));
-    await act(flush);
+    const previewed = await reviewProxyLines(fake, fleet, "198.51.100.1:8080", oneReadyProxyPreview);
     fireEvent.click(
       screen.getByRole("button", {
         name: `${keyText("accounts:import")} 1 ${keyText("runtime:states.proxy")}`,
@@ -826,14 +853,58 @@ describe("ProxyImport once its apply is confirmed", () => {
     );
     await act(flush);
     expect(refresh).not.toHaveBeenCalled();
-    const imported: FleetSnapshot = {
-      ...previewed,
-      configuration_revision: "rev-2",
-      operations: [...previewed.operations, { id: "request.2", status: "applied" }],
-    };
-    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: imported })));
-    await act(flush);
+    await confirmProxyImport(fake, previewed);
     expect(screen.getByRole("status").textContent).toBe(keyText("accounts:proxiesImported"));
     expect(refresh.mock.calls).toEqual([[{ workspaceId: "slot-2" }]]);
+  });
+
+  it("keeps the refused lines in the box and says why each was refused, while the imported ones leave it", async () => {
+    const fake = createFakeBridge();
+    fake
+      .mock("runtime", "fleetCommand")
+      .mockResolvedValueOnce("request.1")
+      .mockResolvedValueOnce("request.2");
+    const fleet = makeAccountsFleet();
+    draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const box = () =>
+      screen.getByRole<HTMLTextAreaElement>("textbox", { name: keyText("accounts:pasteProxyLines") });
+    const lines =
+      "198.51.100.1:8080\n\nuser:secret@bad host:1\n198.51.100.3:8080\n198.51.100.3:8080\nnot a proxy";
+    const previewed = await reviewProxyLines(fake, fleet, lines, {
+      ...oneReadyProxyPreview,
+      ready: 2,
+      rows: [
+        proxyRow(1, "ready", "ready"),
+        proxyRow(2, "invalid", "invalid_endpoint"),
+        proxyRow(3, "ready", "ready"),
+        proxyRow(4, "duplicate", "duplicate"),
+        proxyRow(5, "invalid", "columns"),
+      ],
+    });
+    fireEvent.click(
+      screen.getByRole("button", {
+        name: `${keyText("accounts:import")} 2 ${keyText("runtime:states.proxies")}`,
+      }),
+    );
+    await act(flush);
+    // Nothing leaves the box before the import is confirmed.
+    expect(box().value).toBe(lines);
+    await confirmProxyImport(fake, previewed);
+
+    expect(box().value).toBe("user:secret@bad host:1\nnot a proxy");
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:proxiesImported"));
+    const refusals = screen.getByRole("region", { name: keyText("accounts:refusedLinesStayInTheBox") });
+    expect(
+      within(refusals)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual([
+      `${keyText("accounts:line")} 1: ${keyText("accounts:proxyImportReasons.invalid_endpoint")}`,
+      `${keyText("accounts:line")} 2: ${keyText("accounts:proxyImportReasons.columns")}`,
+    ]);
+    // The lines may carry a password: the list says where they are, not what they hold.
+    expect(refusals.textContent).not.toContain("secret");
+    fireEvent.change(box(), { target: { value: "198.51.100.9:8080" } });
+    expect(screen.queryByRole("region", { name: keyText("accounts:refusedLinesStayInTheBox") })).toBeNull();
   });
 });

@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setIdentifiersHidden } from "../shell/language/identifierHiding";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
-import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
-import { createAccountsCommands } from "../shell/pageCommands";
+import { createFakeBridge, flush, type FakeBridge, accountsCommandsOver } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import {
@@ -90,7 +89,7 @@ const accountTool = {
     renderView(
       <BulkAccountImport
         fleet={fleet}
-        commands={createAccountsCommands(fake.bridge)}
+        commands={accountsCommandsOver(fake)}
         onWorkspace={vi.fn()}
         workspaceLabel={String}
       />,
@@ -105,7 +104,7 @@ const accountTool = {
 
 const proxyTool = {
   draw: (fake: FakeBridge) =>
-    renderView(<ProxyTools fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake),
+    renderView(<ProxyTools fleet={fleet} commands={accountsCommandsOver(fake)} />, fake),
   paste: "198.51.100.1:8080",
   field: "accounts:pasteProxyLines",
   review: keyText("accounts:reviewProxies"),
@@ -213,7 +212,7 @@ describe("the keyboard's place through the single account's save", () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
     accountsPropsFor(fake, fleet);
-    renderView(<SingleAccountForm fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
+    renderView(<SingleAccountForm fleet={fleet} commands={accountsCommandsOver(fake)} />, fake);
     for (const [key, value] of [
       ["accounts:username", "newbie"],
       ["accounts:password", "pw"],
@@ -275,7 +274,7 @@ describe("the keyboard's place through a proxy assignment", () => {
   it("falls to the first account left to choose once Assign goes with its preview", async () => {
     const fake = bridgeAnsweringTwoCommands();
     accountsPropsFor(fake, fleet);
-    renderView(<ProxyTools fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
+    renderView(<ProxyTools fleet={fleet} commands={accountsCommandsOver(fake)} />, fake);
     const region = screen
       .getByRole("heading", { name: keyText("accounts:assignProxies") })
       .closest("section");
@@ -321,7 +320,7 @@ describe("the keyboard's place through a proxy replacement", () => {
       })),
     };
     accountsPropsFor(fake, onTwo);
-    renderView(<ProxyReplacement fleet={onTwo} commands={createAccountsCommands(fake.bridge)} />, fake);
+    renderView(<ProxyReplacement fleet={onTwo} commands={accountsCommandsOver(fake)} />, fake);
     fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:newProxy") }), {
       target: { value: "proxy-b" },
     });
@@ -362,7 +361,7 @@ describe("the keyboard's place through a template's apply", () => {
     const fake = bridgeAnsweringTwoCommands();
     const withTemplate = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 2 }] });
     accountsPropsFor(fake, withTemplate);
-    renderView(<FleetTemplates fleet={withTemplate} commands={createAccountsCommands(fake.bridge)} />, fake);
+    renderView(<FleetTemplates fleet={withTemplate} commands={accountsCommandsOver(fake)} />, fake);
     fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
     const preview = JSON.stringify({
       template_id: "tpl-1",

@@ -3,15 +3,28 @@
  * fleet command reader until one shows its outcome.
  */
 import type { Clock, Timers } from "../../common/clock";
-import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import type { AccountsCommands } from "../shell/pageCommands";
 import { awaitStateMatch, StateWaitError } from "../shell/hooks/awaitStateMatch";
 import { encodeUiMessage, feedbackUiMessage } from "../shell/uiMessages";
 import { fleetCommandReader, type FleetRefusal, type FleetWatch } from "./fleetCommandReader";
 import { requireFreshFleet } from "./fleetFreshness";
 
-export type FleetCalls = Pick<CorvaneBridge["runtime"], "fleetCommand" | "getState" | "subscribe">;
+/** The accounts page's calls a fleet command is carried to its end with. */
+export interface FleetCalls {
+  readonly fleetCommand: AccountsCommands["fleetCommand"]["run"];
+  readonly getState: AccountsCommands["getState"]["run"];
+  readonly subscribe: AccountsCommands["subscribe"]["run"];
+}
+
+export function fleetCallsOf(commands: AccountsCommands): FleetCalls {
+  return {
+    fleetCommand: commands.fleetCommand.run,
+    getState: commands.getState.run,
+    subscribe: commands.subscribe.run,
+  };
+}
 
 export interface FleetCommandDeps {
   /** The page's clock, which dates the fleet the command is checked against. */

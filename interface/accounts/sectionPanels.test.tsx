@@ -400,6 +400,27 @@ describe("IdentityPanel shifts", () => {
     expect(alerts()).toEqual([keyText(message)]);
   });
 
+  it("says a refused name on the line kept under it, so no field below it moves", async () => {
+    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    const form = input("configuration:name").closest("form");
+    if (form === null) throw new Error("no shift form");
+    // Where each field stands among the form's elements: an element put in above one moves it down.
+    const places = () =>
+      [
+        "configuration:start",
+        "configuration:end",
+        "configuration:minimumGapMinutes",
+        "configuration:connection2",
+      ].map((label) => [...form.querySelectorAll("*")].indexOf(input(label)));
+    const before = places();
+    type("configuration:name", "");
+    click("configuration:saveShift");
+    expect(alerts()).toEqual([keyText("configuration:enterAShiftName")]);
+    expect(input("configuration:name").getAttribute("aria-invalid")).toBe("true");
+    expect(places()).toEqual(before);
+  });
+
   it("drops a field's finding once the field is edited again", async () => {
     await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");

@@ -58,7 +58,7 @@ export function useConfigurationFollow(input: ConfigurationFollowInput): Configu
     const follower = new ConfigurationFollower({
       reads: {
         getConfigurationState: screen.readConfiguration.run,
-        subscribeConfiguration: feeds.subscribeConfiguration,
+        subscribeConfiguration: feeds.subscribeConfiguration.run,
       },
       timers,
       refresh: (section) => void commands[refreshOf[section]](),

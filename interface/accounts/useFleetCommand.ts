@@ -6,7 +6,7 @@ import { stateWaitTexts, stateWaitTimeoutMs } from "../shell/hooks/awaitStateMat
 import { usePageDeps } from "../shell/pageDeps";
 import type { AccountsCommands } from "../shell/pageCommands";
 import { encodeUiMessage } from "../shell/uiMessages";
-import { runFleetCommand } from "./runFleetCommand";
+import { fleetCallsOf, runFleetCommand } from "./runFleetCommand";
 
 export interface FleetSubmit {
   readonly pending: boolean;
@@ -41,9 +41,11 @@ export function useFleetCommand(commands: AccountsCommands): FleetSubmit {
       run(() => {
         const controller = new AbortController();
         abort.current = controller;
-        return runFleetCommand(commands, command, controller.signal, { clock, timers }).then((fleet) => {
-          if (!controller.signal.aborted) onApplied?.(fleet);
-        });
+        return runFleetCommand(fleetCallsOf(commands), command, controller.signal, { clock, timers }).then(
+          (fleet) => {
+            if (!controller.signal.aborted) onApplied?.(fleet);
+          },
+        );
       });
     },
     [run, commands, clock, timers],

@@ -1,41 +1,29 @@
 import type { ReactNode } from "react";
+import { Checkbox } from "../shell/widgets/Checkbox";
 import { describedWith, type FieldNote } from "../shell/widgets/fieldNotes";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface CheckFieldProps {
   readonly label: ReactNode;
   readonly checked: boolean;
-  readonly disabled: boolean;
+  /** Why the box cannot be changed now, a catalogue key, or null. */
+  readonly unavailableReason: CatalogueKey | null;
   readonly onChange: (checked: boolean) => void;
   /** The field's conflict with the saved record, shown under the box. */
   readonly note: FieldNote | null;
-  readonly type?: "checkbox" | "radio";
-  readonly name?: string;
 }
 
-/** A check box (or a radio button) of a Legends settings form, with its conflict under it. */
-export function CheckField({
-  label,
-  checked,
-  disabled,
-  onChange,
-  note,
-  type = "checkbox",
-  name,
-}: CheckFieldProps) {
+/** A box of a Legends settings form, with its conflict with the saved record under it. */
+export function CheckField({ label, checked, unavailableReason, onChange, note }: CheckFieldProps) {
   return (
-    <div className="strategy-conflict-field">
-      <label className="strategy-check">
-        <input
-          type={type}
-          {...(name === undefined ? {} : { name })}
-          checked={checked}
-          disabled={disabled}
-          aria-describedby={describedWith(note)}
-          onChange={(event) => onChange(event.target.checked)}
-        />
-        {label}
-      </label>
-      {note?.node}
-    </div>
+    <Checkbox
+      className="strategy-check"
+      label={label}
+      checked={checked}
+      unavailableReason={unavailableReason}
+      describedBy={describedWith(note)}
+      detail={note?.node}
+      onChange={onChange}
+    />
   );
 }

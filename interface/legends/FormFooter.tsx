@@ -1,9 +1,8 @@
-import { useId } from "react";
+import { useId, type ReactNode } from "react";
 import { useTexts } from "../shell/useTexts";
-import type { FeatureForm } from "./useFeatureForm";
+import { draftConflictKey, type FeatureForm } from "./useFeatureForm";
+import { HeldButton } from "../shell/widgets/HeldButton";
 import { InlineError } from "../shell/widgets/InlineError";
-import { ReasonDescription } from "../shell/widgets/ReasonDescription";
-import { useUnavailableReason } from "../shell/widgets/useUnavailableReason";
 import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 
 export interface FormFooterProps {
@@ -15,6 +14,8 @@ export interface FormFooterProps {
   readonly saveLabel: string;
   /** Values of the error message's placeholders. */
   readonly errorParams?: Readonly<Record<string, string>> | undefined;
+  /** The form's other buttons, beside the save, above the messages so that none moves them. */
+  readonly children?: ReactNode;
 }
 
 /** Where a form's place falls back to: its first control that can take the focus. */
@@ -39,36 +40,36 @@ export function useFormPlace<T extends HTMLElement>(
  * messages stand on lines of their own after the button, so that one appearing never moves the button the
  * operator just pressed.
  */
-export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
+export function FormFooter({ form, saveLabel, errorParams, children }: FormFooterProps) {
   const { t } = useTexts();
   const reasonId = useId();
   const reason = form.disabledReason;
-  // The conflict says itself under the button; any other reason is the button's tooltip and description.
-  const unavailable = useUnavailableReason(form.conflict ? null : reason);
   return (
     <div className="strategy-form-footer">
-      <button
-        type="button"
+      {/* The conflict says itself under the button, with the way out of it; any other reason is the
+          button's tooltip and description. */}
+      <HeldButton
         className="primary"
-        disabled={reason !== null || !form.edited}
-        title={unavailable.control.title}
-        aria-describedby={form.conflict ? reasonId : unavailable.control["aria-describedby"]}
+        unavailableReason={form.conflict ? null : (reason ?? (form.edited ? null : "legends:noChangeToSave"))}
+        held={form.conflict}
+        title={form.conflict ? t(draftConflictKey) : undefined}
+        aria-describedby={form.conflict ? reasonId : undefined}
         onClick={form.save}
       >
         {form.submitting ? t("configuration:strategySaving") : saveLabel}
-      </button>
+      </HeldButton>
+      {children}
       {form.error !== null ? (
         <InlineError>{t(form.error, errorParams ?? form.errorParams ?? {})}</InlineError>
       ) : null}
       {form.conflict ? (
-        <p id={reasonId} className="strategy-conflict" role="alert">
+        <InlineError id={reasonId} className="strategy-conflict">
           {t("configuration:strategyDraftConflict")}{" "}
           <button type="button" onClick={form.reload}>
             {t("configuration:strategyReload")}
           </button>
-        </p>
+        </InlineError>
       ) : null}
-      <ReasonDescription description={unavailable.description} />
       {reason !== null && !form.conflict ? <span className="field-hint">{t(reason)}</span> : null}
     </div>
   );

@@ -1,27 +1,22 @@
+import { ChoiceField } from "./ChoiceField";
+import type { CatalogueKey } from "../../common/i18n/createI18n";
+
 /** A labelled choice of one village among the Legends features section's villages, by reference. */
 export function VillageSelectField(props: {
-  readonly id: string;
   readonly label: string;
   readonly value: string;
   readonly villages: readonly { readonly villageRef: string; readonly label: string }[];
-  readonly disabled?: boolean;
+  /** Why the village cannot be changed now, a catalogue key, or null. */
+  readonly unavailableReason?: CatalogueKey | null;
   readonly onChange: (villageRef: string) => void;
 }) {
   return (
-    <div className="strategy-field">
-      <label htmlFor={props.id}>{props.label}</label>
-      <select
-        id={props.id}
-        value={props.value}
-        disabled={props.disabled}
-        onChange={(event) => props.onChange(event.target.value)}
-      >
-        {props.villages.map((village) => (
-          <option key={village.villageRef} value={village.villageRef}>
-            {village.label}
-          </option>
-        ))}
-      </select>
-    </div>
+    <ChoiceField
+      label={props.label}
+      value={props.value}
+      options={props.villages.map((village) => ({ value: village.villageRef, label: village.label }))}
+      unavailableReason={props.unavailableReason ?? null}
+      onChange={props.onChange}
+    />
   );
 }

@@ -9,9 +9,9 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { createRecordingConfigurationCommands } from "../shell/testing/recordingCommands";
 import { renderView } from "../shell/testing/renderView";
 import { ViewCommandsContext } from "../shell/viewCommandsContext";
-import { GoldReview } from "./GoldReview";
-import { HeroForm } from "./HeroForm";
-import { QuestsForm } from "./QuestsForm";
+import { GoldReview } from "./features/GoldReview";
+import { HeroForm } from "./features/HeroForm";
+import { QuestsForm } from "./features/QuestsForm";
 
 afterEach(cleanup);
 

@@ -15,6 +15,9 @@ export interface NumberBound<Fields> {
   readonly tenths?: true;
 }
 
+/** The check's message for a record whose numbers the schema refuses, none of them named by a bound. */
+export const invalidNumbersKey = "configuration:heroDistributionWholeNumbers";
+
 export const wholeNumberProblemKey = "configuration:fieldWholeNumberFromTo";
 export const numberProblemKey = "configuration:fieldNumberFromTo";
 

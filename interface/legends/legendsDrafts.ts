@@ -6,15 +6,12 @@ import type {
   SchemeFields,
 } from "../../contracts/configurationState";
 import { DraftSlot, type DraftPlace } from "../shell/forms/draftSlot";
-import type { StrategyFields } from "./autopilotForm";
-import type { GoalDraft } from "./goalDraft";
-import type {
-  GoldFields,
-  HeroFields,
-  OasisSwitchFields,
-  PastedImport,
-  VideoFields,
-} from "./featureFieldRules";
+// Not through the sub-rooms' entries: their forms keep their drafts here, and an entry would lead back.
+import type { StrategyFields } from "./autopilot/autopilotForm";
+import type { GoalDraft } from "./goals/goalsServices";
+import type { GoldFields, HeroFields, VideoFields } from "./features/featureFieldRules";
+import type { OasisSwitchFields } from "./oasis/oasisFieldRules";
+import type { PastedImport } from "./schemes/schemeFieldRules";
 import type { FeatureFields } from "./useFeatureForm";
 
 type Features = LegendsFeaturesConfiguration;
@@ -108,6 +105,12 @@ export class LegendsDrafts {
     return JSON.stringify([workspaceId, ...within]);
   }
 }
+
+/** Where an edit of the account's record waits, by its slot and what within the account it belongs to. */
+export type DraftPlacer = <Slot>(
+  slot: Slot,
+  ...within: readonly string[]
+) => { readonly slot: Slot; readonly owner: string };
 
 /**
  * The page's Legends drafts, held above the routed views: while a relaunched runtime has not listed the

@@ -4,9 +4,9 @@
  * hold the drafts their forms leave behind, which the page root holds for the routed settings view.
  * Nothing outside this room imports any other of its files.
  */
-export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
-export { AutopilotView } from "./AutopilotView";
-export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
+export { AutopilotDialog, type AutopilotDialogProps } from "./autopilot/autopilotServices";
+export { AutopilotView } from "./autopilot/autopilotServices";
+export { LegendsFeaturesPanel } from "./features/featuresServices";
 export {
   LegendsDraftsContext,
   useLegendsDrafts,

@@ -7,9 +7,9 @@ import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
-import { GoldReview } from "./GoldReview";
-import { SchemeCopyFromVillage } from "./SchemeCopyFromVillage";
-import { SchemeLibrary } from "./SchemeLibrary";
+import { GoldReview } from "./features/GoldReview";
+import { SchemeCopyFromVillage } from "./schemes/SchemeCopyFromVillage";
+import { SchemeLibrary } from "./schemes/SchemeLibrary";
 
 afterEach(cleanup);
 

@@ -36,6 +36,25 @@ export interface FeatureFormOptions<Value> {
   readonly kept?: DraftPlace<FeatureFields<Value>> | undefined;
 }
 
+/** What every form of the Legends features section is drawn with. */
+export interface SectionFormProps<Value, Fields extends object> {
+  readonly workspaceId: string;
+  readonly confirmed: Value;
+  /** The revision of the Legends features section the record was read at. */
+  readonly revision: string | null;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
+  /** The workspace's configuration notice. */
+  readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: DraftPlace<Fields> | undefined;
+}
+
+/** What every card of the section is drawn with, whatever record it shows. */
+export type SectionCardProps = Omit<SectionFormProps<unknown, object>, "confirmed" | "kept">;
+
 /** What a screen's command row says of itself now. */
 export interface CommandVerdict {
   readonly reason: CatalogueKey | null;
@@ -75,6 +94,8 @@ export interface FeatureForm<Value, Fields extends object = FeatureFields<Value>
   readonly errorParams: Readonly<Record<string, string | number>> | null;
   /** Why the form cannot be saved now, as a key, or null. */
   readonly disabledReason: CatalogueKey | null;
+  /** Why the form's fields cannot be changed now (the lane at work, or a section only read), or null. */
+  readonly fieldReason: CatalogueKey | null;
   readonly save: () => void;
 }
 
@@ -121,6 +142,15 @@ export function useFieldForm<Value, Fields extends object>(
   options: FieldFormOptions<Value, Fields>,
 ): FeatureForm<Value, Fields> {
   return useLegendsForm(options, options.fields, "fields");
+}
+
+/** A form of the section edited field by field, drawn with the section's props. */
+export function useSectionForm<Value, Fields extends object>(
+  props: Omit<SectionFormProps<Value, Fields>, "workspaceId">,
+  options: Pick<FieldFormOptions<Value, Fields>, "fields" | "check" | "command" | "send" | "refusedKey">,
+): FeatureForm<Value, Fields> {
+  const { confirmed, revision, editable, busy, busyPushes, notice, kept } = props;
+  return useFieldForm({ ...options, confirmed, revision, editable, busy, busyPushes, notice, kept });
 }
 
 /** One form of the Legends settings saved whole: any change of the record elsewhere is its conflict. */
@@ -210,6 +240,8 @@ function useLegendsForm<Value, Fields extends object>(
             : fieldConflictKey
           : null);
 
+  const fieldReason = options.editable ? null : busy ? busyReasonKey : readOnlyReasonKey;
+
   const draft = shape.recordOf(form.value, confirmed);
   const save = () => {
     if (disabledReason !== null) return;
@@ -243,6 +275,7 @@ function useLegendsForm<Value, Fields extends object>(
     error: problem?.key ?? null,
     errorParams: problem?.params ?? null,
     disabledReason,
+    fieldReason,
     save,
   };
 }

@@ -4,9 +4,11 @@ import type { ComponentType } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../common/clock.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
+import { makeTimingConfiguration } from "../../contracts/configurationSections.fixtures";
+import { emptyConfigurationState } from "../../contracts/configurationState";
 import { App } from "./App";
 import { createFakeBridge, deferred, flush, makeMemoryStorage, makeReadyState } from "./page.fixtures";
-import { PageDepsContext, type PageDeps } from "./pageDeps";
+import { PageDepsContext, type PageDeps } from "./pageRootDeps";
 import { pageTexts } from "./pageTexts";
 import { makePresentationServices } from "./language/presentation.fixtures";
 import { pseudo } from "./testing/pseudoTranslation";
@@ -388,5 +390,54 @@ describe("the keyboard's place across a view change from within a view", () => {
     });
     expect(opener.isConnected).toBe(false);
     expect(document.activeElement).toBe(document.getElementById("main-content"));
+  });
+});
+
+describe("the play schedule's unsaved edits across a visit to another view", () => {
+  it("gives the edit back when the operator leaves the settings by the rail and comes back", async () => {
+    const workspace = makeLegendsWorkspace(1);
+    await renderApp(
+      {
+        ...modules(() => Promise.resolve(OverviewStub)),
+        configuration: () => Promise.resolve(ConfigurationView),
+      },
+      workspace,
+      (bridge) => {
+        bridge
+          .mock("runtime", "getConfigurationAvailability")
+          .mockResolvedValue(makeConfigurationAvailability());
+        bridge
+          .mock("runtime", "getConfigurationState")
+          .mockResolvedValue({ ...emptyConfigurationState(workspace.id), timing: makeTimingConfiguration() });
+      },
+    );
+    const rail = async (key: string) => {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: new RegExp(pseudo(key)) }));
+        await flush();
+      });
+    };
+    const openSchedule = async () => {
+      await rail("shell:configuration");
+      await act(async () => {
+        fireEvent.click(
+          screen.getByRole("button", { name: new RegExp(pseudo("configuration:playSchedule")) }),
+        );
+        await flush();
+      });
+    };
+    const slow = () =>
+      screen.getByRole<HTMLInputElement>("radio", { name: new RegExp(pseudo("schedule:slow")) });
+    await openSchedule();
+    expect(slow().checked).toBe(false);
+    fireEvent.click(slow());
+
+    await rail("shell:overview");
+    expect(screen.queryByRole("radio", { name: new RegExp(pseudo("schedule:slow")) })).toBeNull();
+    await openSchedule();
+    expect(slow().checked).toBe(true);
+    expect(document.querySelector(".schedule-footer-status")?.textContent).toBe(
+      pseudo("schedule:unsavedChanges"),
+    );
   });
 });

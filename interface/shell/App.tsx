@@ -3,7 +3,11 @@
  */
 import { Suspense, useCallback, useEffect, useMemo } from "react";
 import { useTexts } from "./useTexts";
-import { AccountsPage } from "../accounts/accountsServices";
+import {
+  AccountsPage,
+  ConfigurationDraftsContext,
+  useConfigurationDrafts,
+} from "../accounts/accountsServices";
 import { LegendsDraftsContext, useScopedLegendsDrafts } from "../legends/legendsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
@@ -13,15 +17,9 @@ import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from 
 import { NoticeArea } from "./NoticeArea";
 import { ViewCommandsContext } from "./viewCommandsContext";
 import { isBannerShown } from "./connection/bannerVisibility";
-import {
-  createAccountsCommands,
-  createConfigurationCommands,
-  createRootFeeds,
-  createScreenCommands,
-  createViewCommands,
-  retryRuntime,
-} from "./pageCommands";
-import { usePageRootDeps, viewDepsOf, ViewDepsContext } from "./pageDeps";
+import { retryRuntime } from "./commands/overviewCommands";
+import { ViewDepsContext } from "./pageDeps";
+import { usePageRootDeps, viewDepsOf } from "./pageRootDeps";
 import type { FailureNotice } from "./requestTracker";
 import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
 import { RoutedView } from "./RoutedView";
@@ -33,7 +31,8 @@ import { shownNotices } from "./viewInputs";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 import { Announcer } from "./widgets/Announcer";
 import { effectiveView, type ViewName } from "./viewRouting";
-import { diagnosticsReadable, EarlyLogRead, EarlyLogReadContext } from "../views/workspaceViews";
+import { diagnosticsReadable, EarlyLogReadContext } from "../views/workspaceViews";
+import { useRootCommands } from "./useRootCommands";
 
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
@@ -43,25 +42,8 @@ export function App() {
   const { controller, snapshot } = usePageController(deps);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
-  const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
-  const stableCommands = useMemo(
-    () => ({
-      screen: createScreenCommands(controller),
-      configuration: configurationCommands,
-      feeds: createRootFeeds(controller),
-    }),
-    [controller, configurationCommands],
-  );
-  const earlyLogRead = useMemo(
-    () => new EarlyLogRead(stableCommands.screen, deps.timers),
-    [stableCommands, deps.timers],
-  );
-  useEffect(() => () => earlyLogRead.release(), [earlyLogRead]);
-  const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
-  const viewCommands = useMemo(
-    () => createViewCommands(controller, stableCommands),
-    [controller, stableCommands],
-  );
+  const commands = useRootCommands(controller, deps);
+  const { earlyLogRead } = commands;
   // Kept, so the hidden accounts page is not drawn again for a new callback on every pushed state.
   const showWorkspaceFromAccounts = useCallback(
     (id: string) => controller.showWorkspaceFromAccounts(id),
@@ -72,6 +54,9 @@ export function App() {
   // has not listed its workspace again: the settings forms' unsaved edits wait here meanwhile. The operator
   // choosing another view or workspace mounts the view afresh, and its edits go with it.
   const legendsDrafts = useScopedLegendsDrafts(JSON.stringify([snapshot.view, snapshot.selection]));
+  // The play schedule's and the daily shifts' edits outlive the view: each is kept by its workspace and
+  // account, and is there when the operator comes back to it.
+  const configurationDrafts = useConfigurationDrafts();
 
   useEffect(() => {
     // After the root's first drawing: the first frame never waits on the views' code.
@@ -141,10 +126,10 @@ export function App() {
           onAccountOverview={() => controller.openAccounts()}
           notificationPreference={snapshot.notificationPreference}
           onToggleAlerts={toggleAlerts}
-          updates={deps.bridge.updates}
+          updates={commands.updates}
         >
           <ViewDepsContext.Provider value={viewDeps}>
-            <ViewCommandsContext.Provider value={viewCommands}>
+            <ViewCommandsContext.Provider value={commands.view}>
               <EarlyLogReadContext.Provider value={earlyLogRead}>
                 {view === "overview" ? null : chrome}
                 <ViewErrorBoundary view="accounts">
@@ -153,28 +138,30 @@ export function App() {
                     selected={selected}
                     destination={snapshot.accountsDestination}
                     active={view === "accounts"}
-                    commands={accountsCommands}
+                    commands={commands.accounts}
                     onWorkspace={showWorkspaceFromAccounts}
                   />
                 </ViewErrorBoundary>
                 <LegendsDraftsContext.Provider value={legendsDrafts}>
-                  <ViewErrorBoundary key={view} view={view}>
-                    {/*
+                  <ConfigurationDraftsContext.Provider value={configurationDrafts}>
+                    <ViewErrorBoundary key={view} view={view}>
+                      {/*
                     Each routed view draws the loading placeholder itself until its code arrives; the boundary
                     is for anything else below that suspends.
                   */}
-                    <Suspense fallback={<ViewPlaceholder />}>
-                      <RoutedView
-                        view={view}
-                        views={views}
-                        controller={controller}
-                        snapshot={snapshot}
-                        chrome={chrome}
-                        shown={shown}
-                        onDismiss={dismiss}
-                      />
-                    </Suspense>
-                  </ViewErrorBoundary>
+                      <Suspense fallback={<ViewPlaceholder />}>
+                        <RoutedView
+                          view={view}
+                          views={views}
+                          controller={controller}
+                          snapshot={snapshot}
+                          chrome={chrome}
+                          shown={shown}
+                          onDismiss={dismiss}
+                        />
+                      </Suspense>
+                    </ViewErrorBoundary>
+                  </ConfigurationDraftsContext.Provider>
                 </LegendsDraftsContext.Provider>
               </EarlyLogReadContext.Provider>
             </ViewCommandsContext.Provider>

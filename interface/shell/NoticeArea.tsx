@@ -3,6 +3,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import type { FailureNotice } from "./requestTracker";
 import { SurfaceFeedback } from "./SurfaceFeedback";
 import { useUiMessageReader } from "./useUiMessageReader";
+import { NoticeRegion } from "./widgets/NoticeRegion";
 import type { ViewName } from "./viewRouting";
 
 export interface NoticeAreaProps {
@@ -17,10 +18,10 @@ export function NoticeAlerts({ notices, onDismiss }: Pick<NoticeAreaProps, "noti
   const { t } = useTexts();
   const reader = useUiMessageReader();
   return notices.map((notice) => (
-    <div
+    <NoticeRegion
       key={JSON.stringify([notice.owner, notice.domain, notice.workspaceId])}
       className="notice error dismissible-notice"
-      role="alert"
+      urgency="alert"
     >
       <span>{reader.noticeText({ message: notice.message })}</span>
       <button
@@ -31,7 +32,7 @@ export function NoticeAlerts({ notices, onDismiss }: Pick<NoticeAreaProps, "noti
       >
         ×
       </button>
-    </div>
+    </NoticeRegion>
   ));
 }
 
@@ -53,12 +54,12 @@ export function NoticeArea({ runtime, view, notices, onDismiss }: NoticeAreaProp
       <SurfaceFeedback message={message} tone={tone}>
         <NoticeAlerts notices={notices} onDismiss={onDismiss} />
         {runtimeNotice === null ? null : (
-          <div
+          <NoticeRegion
             className={`notice ${runtimeNotice.level}`}
-            role={runtimeNotice.level === "error" ? "alert" : "status"}
+            urgency={runtimeNotice.level === "error" ? "alert" : "status"}
           >
             {reader.noticeText(runtimeNotice)}
-          </div>
+          </NoticeRegion>
         )}
       </SurfaceFeedback>
     </div>

@@ -4,9 +4,9 @@ import {
   createFarmlistCommands,
   createKingdomsCommands,
   createLegendsCommands,
-  createOverviewCommands,
   createTasksCommands,
-} from "./pageCommands";
+} from "./commands/bundleFactories";
+import { createOverviewCommands } from "./commands/overviewCommands";
 import type { PageController, PageSnapshot } from "./pageController";
 import type { FailureNotice } from "./requestTracker";
 import type { LazyViews } from "./routedViews";

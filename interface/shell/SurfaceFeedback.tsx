@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { NoticeRegion } from "./widgets/NoticeRegion";
 
 export type FeedbackTone = "info" | "warning" | "error";
 
@@ -36,13 +37,14 @@ export function SurfaceFeedback({
         onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
       >
         <summary title={message}>
-          <span
+          <NoticeRegion
+            as="span"
             className="surface-feedback-message"
-            role={urgent ? "alert" : "status"}
+            urgency={urgent ? "alert" : "status"}
             aria-live={urgent ? "assertive" : "polite"}
           >
             {message}
-          </span>
+          </NoticeRegion>
         </summary>
         <div className="surface-feedback-detail">{children ?? <p>{message}</p>}</div>
       </details>

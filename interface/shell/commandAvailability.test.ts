@@ -25,6 +25,24 @@ describe("a command's availability", () => {
       { ...ready, connected: false, workspaceSelected: false },
       "shell:theRuntimeIsNotConnected",
     ],
+    [
+      "a call of the runtime alone has no workspace",
+      { scope: "runtime" as const },
+      { ...ready, workspaceSelected: false },
+      null,
+    ],
+    [
+      "a call of the runtime alone has no connection",
+      { scope: "runtime" as const },
+      { ...ready, connected: false, workspaceSelected: false },
+      "shell:theRuntimeIsNotConnected",
+    ],
+    [
+      "a call the desktop serves has neither",
+      { scope: "page" as const, capability: "legendsFarmlists" as const },
+      { ...ready, connected: false, workspaceSelected: false },
+      null,
+    ],
   ])("when %s", (_name, needs, state, reason) => {
     expect(availabilityOf(needs, state)).toEqual({ available: reason === null, reason });
   });

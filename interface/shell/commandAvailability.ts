@@ -18,8 +18,13 @@ export type Availability =
   | { readonly available: true; readonly reason: null }
   | { readonly available: false; readonly reason: AvailabilityReason };
 
-/** What a command needs of the runtime besides a connection and a selected workspace. */
+/**
+ * What a command needs of the runtime: by default a connection and a selected workspace; `runtime` a
+ * connection only (a call that names its workspace itself, or none); `page` nothing of the runtime (a
+ * read or push the desktop serves from its own copy, or a call of another bridge group).
+ */
 export interface CommandNeeds {
+  readonly scope?: "workspace" | "runtime" | "page";
   readonly capability?: RuntimeCapabilityFlag;
 }
 
@@ -38,8 +43,10 @@ function unavailable(reason: AvailabilityReason): Availability {
 
 /** The first unmet need decides the reason: the connection, then the workspace, then the capability. */
 export function availabilityOf(needs: CommandNeeds, state: AvailabilityState): Availability {
+  const scope = needs.scope ?? "workspace";
+  if (scope === "page") return available;
   if (!state.connected) return unavailable(availabilityReasons.notConnected);
-  if (!state.workspaceSelected) return unavailable(availabilityReasons.noWorkspace);
+  if (scope === "workspace" && !state.workspaceSelected) return unavailable(availabilityReasons.noWorkspace);
   if (needs.capability !== undefined && !state.capabilities[needs.capability])
     return unavailable(availabilityReasons.capabilityMissing);
   return available;

@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultAccountsView } from "../../contracts/sharedValues";
 import { AccountsToolbar } from "../accounts/accounts/AccountsToolbar";
-import { VillageStrategyFilters } from "../legends/VillageStrategyFilters";
+import { VillageStrategyFilters } from "../legends/villageStrategy/VillageStrategyFilters";
 import { RosterToolbar } from "../views/overview/RosterToolbar";
 import { createKeyTranslation } from "./testing/keyTranslation";
 import { renderView } from "./testing/renderView";

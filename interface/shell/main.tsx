@@ -11,10 +11,11 @@ import { afterDrawn } from "./afterDrawn";
 import { App } from "./App";
 import { DialogStack, DialogStackContext } from "./dialogs/dialogStack";
 import { applyStoredPreference, requireRootElement, takeServedPreference } from "./bootstrap";
+import { createPresentationCommands } from "./commands/channelCommandFactories";
 import { pageBridge } from "./corvaneGlobal";
 import { PagePresentation } from "./language/pagePresentation";
 import { PresentationContext } from "./language/presentationContext";
-import { PageDepsContext, type PageDeps } from "./pageDeps";
+import { PageDepsContext, type PageDeps } from "./pageRootDeps";
 import { pageViewModules } from "./pageViewModules";
 import { pageLocalStorage, pageSessionStorage } from "./selectionStorage";
 
@@ -44,6 +45,8 @@ const deps: PageDeps = {
   afterDrawn: (callback) => afterDrawn(systemTimers, callback),
 };
 
+const presentationServices = { presentation, calls: createPresentationCommands(bridge.presentation) };
+
 // Every modal of the page stacks here, so that Escape reaches only the top one.
 const dialogs = new DialogStack();
 
@@ -52,7 +55,7 @@ await applyStoredPreference(presentation, bridge, window, takeServedPreference(d
 createRoot(rootElement).render(
   <StrictMode>
     <I18nextProvider i18n={i18nInstance}>
-      <PresentationContext.Provider value={{ presentation, calls: bridge.presentation }}>
+      <PresentationContext.Provider value={presentationServices}>
         <PageDepsContext.Provider value={deps}>
           <DialogStackContext.Provider value={dialogs}>
             <App />

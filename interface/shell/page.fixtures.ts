@@ -23,13 +23,9 @@ import {
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeUpdaterState } from "./connection/connection.fixtures";
-import {
-  createRootFeeds,
-  createScreenCommands,
-  createViewCommands,
-  type ConfigurationCommands,
-  type ViewCommands,
-} from "./pageCommands";
+import { createAccountsCommands, createRootFeeds } from "./commands/channelCommandFactories";
+import { createScreenCommands, createViewCommands } from "./commands/screenCommandFactory";
+import type { AccountsCommands, ConfigurationCommands, ViewCommands } from "./pageCommands";
 import { PageController } from "./pageController";
 import { RequestTracker } from "./requestTracker";
 import type { SelectionStorage } from "./selectionStorage";
@@ -222,4 +218,13 @@ function makeViewCommandsOver(
     configuration,
     feeds: createRootFeeds(controller),
   });
+}
+
+/** The accounts page's calls over a fake bridge, as a connected root lets them through. */
+export function accountsCommandsOver(fake: FakeBridge): AccountsCommands {
+  return createAccountsCommands(fake.bridge, () => ({
+    connected: true,
+    workspaceSelected: true,
+    capabilities: defaultCapabilities,
+  }));
 }

@@ -12,11 +12,11 @@ import {
   createKingdomsCommands,
   createLegendsCommands,
   createTasksCommands,
-  farmlistCommandTable,
-  kingdomsCommandTable,
-  legendsCommandTable,
-  tasksCommandTable,
-} from "./pageCommands";
+} from "./commands/bundleFactories";
+import { farmlistCommandTable } from "./commands/farmlistCommandTable";
+import { kingdomsCommandTable } from "./commands/kingdomsCommandTable";
+import { legendsCommandTable } from "./commands/legendsCommandTable";
+import { tasksCommandTable } from "./commands/tasksCommandTable";
 import { encodeUiMessage } from "./uiMessages";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 

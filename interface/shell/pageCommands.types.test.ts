@@ -10,14 +10,17 @@ import type {
   UpdateLegendsVillageQueueNpcArgsSchema,
 } from "../../contracts/legendsArgs";
 import type { PrepareKingdomsMissionArgsSchema } from "../../contracts/runtimeArgs";
-import {
-  bareCommand,
-  command,
-  type FarmlistCommands,
-  type KingdomsCommands,
-  type LegendsCommands,
-  type OverviewCommands,
-  type ScreenCommands,
+import type { CorvaneBridge } from "../../contracts/bridgeChannels";
+import { bareCommand, channelRow, command } from "./commands/commandRows";
+import type {
+  AccountsCommands,
+  FarmlistCommands,
+  KingdomsCommands,
+  LegendsCommands,
+  OverviewCommands,
+  RootFeeds,
+  ScreenCommands,
+  UpdateCommands,
 } from "./pageCommands";
 import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 
@@ -99,5 +102,20 @@ describe("the page commands' types", () => {
       void commands.loadLogs.run({ workspaceId: "w", text: "events" });
     };
     expectTypeOf(screen).toBeFunction();
+  });
+
+  it("give a channel row its bridge call as it is, and refuse a row the bridge lacks", () => {
+    expectTypeOf<AccountsCommands["fleetCommand"]["run"]>().toEqualTypeOf<
+      CorvaneBridge["runtime"]["fleetCommand"]
+    >();
+    expectTypeOf<AccountsCommands["saveAccountsView"]["run"]>().toEqualTypeOf<
+      CorvaneBridge["presentation"]["setAccountsView"]
+    >();
+    expectTypeOf<UpdateCommands["subscribe"]["run"]>().toEqualTypeOf<CorvaneBridge["updates"]["subscribe"]>();
+    expectTypeOf<RootFeeds["previewRestWindows"]["run"]>().toEqualTypeOf<
+      CorvaneBridge["runtime"]["previewRestWindows"]
+    >();
+    // @ts-expect-error a call the updates group does not have
+    channelRow({ group: "updates", method: "fleetCommand", scope: "page" });
   });
 });

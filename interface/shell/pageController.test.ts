@@ -3,7 +3,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { deferred, flush, makeController, makeReadyState } from "./page.fixtures";
-import { createOverviewCommands } from "./pageCommands";
+import { createOverviewCommands } from "./commands/overviewCommands";
 
 // The parts are tested on their own; these cases check how the controller joins them.
 

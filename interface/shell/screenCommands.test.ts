@@ -3,7 +3,7 @@ import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { CommandUnavailableError } from "./commandAvailability";
 import { flush, makeController, makeReadyState } from "./page.fixtures";
-import { createScreenCommands } from "./pageCommands";
+import { createScreenCommands } from "./commands/screenCommandFactory";
 import { encodeUiMessage } from "./uiMessages";
 
 /** A root connected with workspace 2 selected, and its screen commands. */

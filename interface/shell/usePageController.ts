@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { PageController, type PageSnapshot } from "./pageController";
-import type { PageDeps } from "./pageDeps";
+import type { PageDeps } from "./pageRootDeps";
 import { RequestTracker } from "./requestTracker";
 
 /** The root's controller, hydrated while the root is mounted, and its current snapshot. */

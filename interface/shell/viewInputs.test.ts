@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kingdomsCommandTable } from "./pageCommands";
+import { kingdomsCommandTable } from "./commands/kingdomsCommandTable";
 import type { FailureNotice } from "./requestTracker";
 import { failureTokenOf, kingdomsVillageNotices } from "./viewInputs";
 

@@ -18,17 +18,28 @@ const legendsVillageDomains = [
   "legends-pending-receipt-release",
 ];
 
-/** The shown notices the Legends village dialog repeats in its own feedback. */
-export function legendsVillageNotices(
+/** The shown notices of the selected workspace's runtime requests whose domain `inDomain` takes. */
+function selectedRuntimeNotices(
   shown: readonly FailureNotice[],
   selectedId: WorkspaceId | null,
+  inDomain: (domain: string) => boolean,
 ): FailureNotice[] {
   return shown.filter(
     (notice) =>
       notice.owner === "runtime" &&
       selectedId !== null &&
       notice.workspaceId === selectedId &&
-      legendsVillageDomains.some((prefix) => notice.domain.startsWith(prefix)),
+      inDomain(notice.domain),
+  );
+}
+
+/** The shown notices the Legends village dialog repeats in its own feedback. */
+export function legendsVillageNotices(
+  shown: readonly FailureNotice[],
+  selectedId: WorkspaceId | null,
+): FailureNotice[] {
+  return selectedRuntimeNotices(shown, selectedId, (domain) =>
+    legendsVillageDomains.some((prefix) => domain.startsWith(prefix)),
   );
 }
 
@@ -37,13 +48,7 @@ export function kingdomsVillageNotices(
   shown: readonly FailureNotice[],
   selectedId: WorkspaceId | null,
 ): FailureNotice[] {
-  return shown.filter(
-    (notice) =>
-      notice.owner === "runtime" &&
-      selectedId !== null &&
-      notice.workspaceId === selectedId &&
-      notice.domain.startsWith("kingdoms-"),
-  );
+  return selectedRuntimeNotices(shown, selectedId, (domain) => domain.startsWith("kingdoms-"));
 }
 
 /** The newest publication time among the notices, or null without any. */

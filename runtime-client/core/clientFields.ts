@@ -19,6 +19,7 @@ import type {
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
 import type { DashboardChain } from "./dashboardChain";
@@ -99,10 +100,10 @@ export type SupervisedLanes = Pick<
 
 /**
  * What the workspace store and the engine projections ask of the other owners. It holds no state of its own:
- * the snapshot cache is the one record the store, the published state and the dashboard share.
+ * the snapshot cache is an owner as well, which the store, the projections and the published state call.
  */
 export interface WorkspaceOwners {
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotCache;
   readonly grants: ResumeGrants;
   readonly liveness: Pick<EngineLiveness, "clear" | "sync" | "syncPublished">;
   readonly cleanup: Pick<CleanupRetries, "mergeRecovery">;
@@ -120,7 +121,7 @@ export interface WorkspaceOwners {
   >;
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "afterWaitingInput">;
+  readonly connection: Pick<RuntimeConnection, "hasPending" | "take" | "afterWaitingInput">;
   /** The reader, which forgets what it holds of a workspace that closed. */
   readonly reader: Pick<RuntimeInput, "releaseWorkspace">;
   readonly dashboard: Pick<

@@ -5,6 +5,7 @@
  * stale and queues a re-read. A failed read keeps the previous confirmed dashboard.
  */
 import type { Timers } from "../../common/clock";
+import { Emitter, type Event } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import type { DashboardVillage } from "../../contracts/dashboardState";
 import type { RuntimeCapabilityFlag, RuntimeNotice } from "../../contracts/runtimeState";
@@ -135,7 +136,6 @@ export interface DashboardChainDeps {
     take(requestId: string): PendingRequest | undefined;
   };
   readonly updatePendingCount: () => void;
-  readonly retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) => void;
   readonly failProtocol: (message: string) => void;
   readonly publishNotice: (notice: RuntimeNotice) => void;
   readonly holdsFollowUpReads: (workspaceId: string, workspaceIds: readonly string[]) => boolean;
@@ -145,9 +145,21 @@ export interface DashboardChainDeps {
   readonly startFollowUpReads: (record: WorkspaceState, previous: WorkspaceState) => void;
 }
 
+/** A written dashboard page the chain gave up on: its late answer is the read lane's to absorb. */
+export interface AbandonedDashboardPage {
+  readonly requestId: string;
+  readonly workspaceId: string;
+}
+
 /** The one paged dashboard read of all workspaces, its queue and what it confirmed of each workspace. */
 export class DashboardChain {
   readonly #deps: DashboardChainDeps;
+  readonly #onPageAbandoned = new Emitter<AbandonedDashboardPage>();
+  /**
+   * A written page was taken out of the pending table. The read lane, which reads the dashboard's pages
+   * and is built over the chain, retires it so that its answer is recognised when it comes.
+   */
+  readonly onPageAbandoned: Event<AbandonedDashboardPage> = this.#onPageAbandoned.event;
   #chain: DashboardChainRead | null = null;
   readonly #queue: string[] = [];
   readonly #queued = new Set<string>();
@@ -527,13 +539,7 @@ export class DashboardChain {
       // A page still waiting for room was never written: no answer can come to absorb.
       const written = !deps.pending.isWaiting(chain.requestId);
       if (deps.pending.take(chain.requestId) !== undefined) {
-        if (written) {
-          deps.retireWorkspaceReadRequest(
-            chain.requestId,
-            workspaceId,
-            "workspace.dashboard.snapshot.result",
-          );
-        }
+        if (written) this.#onPageAbandoned.fire({ requestId: chain.requestId, workspaceId });
         deps.updatePendingCount();
       }
       this.#chain = null;
@@ -564,7 +570,7 @@ export class DashboardChain {
       if (record.dashboard === null && record.dashboardPhase === "idle") return record;
       changed = true;
       const cleared: WorkspaceState = { ...record, dashboard: null, dashboardPhase: "idle" };
-      if (workspaceSnapshots.has(record.id)) workspaceSnapshots.set(record.id, cleared);
+      workspaceSnapshots.updateCached(cleared);
       return cleared;
     });
     if (changed) state.updateState({ ...current, workspaces, notice: null });
@@ -573,6 +579,7 @@ export class DashboardChain {
   /** Cancels the drain timer; the chain's page belongs to the pending table. */
   dispose(): void {
     this.#clearDrainTimer();
+    this.#onPageAbandoned.dispose();
   }
 }
 

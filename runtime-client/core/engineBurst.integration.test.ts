@@ -78,7 +78,7 @@ describe("a burst of engine starts against the simulated runtime", () => {
           }),
         );
       }
-      await stateWhere(client, () => client.connection.pending.size === 0);
+      await stateWhere(client, () => !client.connection.hasPending());
 
       const notices: RuntimeNotice[] = [];
       client.on("state", (state) => {

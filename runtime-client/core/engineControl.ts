@@ -57,6 +57,9 @@ export const browserCommandResultTypes = [
   "workspace.browser.visibility.set.result",
 ] as const satisfies readonly ResultType[];
 
+const engineCommandResults: ReadonlySet<string> = new Set(engineCommandResultTypes);
+const browserCommandResults: ReadonlySet<string> = new Set(browserCommandResultTypes);
+
 /** The engine commands beside start and stop, with the types they send and expect. */
 export const engineCommands = {
   restart: {
@@ -122,7 +125,7 @@ export interface EngineControlDeps {
   readonly records: PublishingRecords & {
     readonly state: Pick<PublishedState, "current" | "workspace" | "updateState" | "requireCapability">;
   };
-  readonly connection: Pick<RuntimeConnection, "pending">;
+  readonly connection: Pick<RuntimeConnection, "hasPending">;
   /** Read when used: the lanes are built after the engine control. */
   readonly lanes: Pick<LaneSet, "blocksFarmlistCommands">;
   readonly grants: Pick<ResumeGrants, "register" | "revoke">;
@@ -173,22 +176,14 @@ export class EngineControl {
     return record;
   }
 
-  /** Whether a pending request of the workspace expects one of `resultTypes`. */
-  #hasInFlightCommand(workspaceId: string, resultTypes: readonly string[]): boolean {
-    for (const entry of this.#deps.connection.pending.values()) {
-      if (entry.workspaceId === workspaceId && resultTypes.includes(entry.expectedType)) return true;
-    }
-    return false;
-  }
-
   #requireNoEngineCommandInFlight(workspaceId: string): void {
-    if (this.#hasInFlightCommand(workspaceId, engineCommandResultTypes)) {
+    if (this.#deps.connection.hasPending({ workspaceId, expectedType: engineCommandResults })) {
       throw new EngineControlRefusedError("engineCommandInFlight");
     }
   }
 
   #requireNoBrowserCommandInFlight(workspaceId: string): void {
-    if (this.#hasInFlightCommand(workspaceId, browserCommandResultTypes)) {
+    if (this.#deps.connection.hasPending({ workspaceId, expectedType: browserCommandResults })) {
       throw new EngineControlRefusedError("browserCommandInFlight");
     }
   }
@@ -294,7 +289,7 @@ export class EngineControl {
         this.#deps.records.state.current.workspaces.map((workspace) => workspace.id),
       ) &&
       this.#deps.blockingLock("liveFarmlistCommand", record.id) === null &&
-      this.#deps.connection.pending.size === 0
+      !this.#deps.connection.hasPending()
     );
   }
 
@@ -360,8 +355,7 @@ export class EngineControl {
       if (record.pendingFarmlistCommand === null) return record;
       changed = true;
       const cleared: WorkspaceState = { ...record, pendingFarmlistCommand: null };
-      if (this.#deps.records.workspaceSnapshots.has(record.id))
-        this.#deps.records.workspaceSnapshots.set(record.id, cleared);
+      this.#deps.records.workspaceSnapshots.updateCached(cleared);
       return cleared;
     });
     if (changed) this.#deps.records.state.updateState({ ...current, workspaces, notice: null });
@@ -373,7 +367,8 @@ export class EngineControl {
   /** Reads coalesce: while a read of the workspace is pending, another is dropped silently. */
   refreshBrowserVisibility(workspaceId: string): void {
     this.#requireBrowserControl(workspaceId);
-    if (this.#hasInFlightCommand(workspaceId, ["workspace.browser.visibility.get.result"])) return;
+    const read = "workspace.browser.visibility.get.result";
+    if (this.#deps.connection.hasPending({ workspaceId, expectedType: read })) return;
     this.#deps.sendRequest({
       messageType: "workspace.browser.visibility.get",
       workspaceId,

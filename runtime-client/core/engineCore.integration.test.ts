@@ -8,7 +8,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { dashboardDrainDelayMs, dashboardTexts } from "./dashboardChain";
+import { presentedNotice } from "../protocol/presentedNotice";
+import { engineControlTexts } from "./engineControl";
 import { heartbeatWaitingDeadlineMs, livenessTexts } from "./engineLiveness";
+import { responseTexts } from "./responseDispatch";
 import type { RuntimeClient } from "./runtimeClient";
 import {
   endSimulatedClients,
@@ -75,6 +78,34 @@ describe("engines against the simulated runtime", () => {
     expect(workspace(state, "default")?.engineHeartbeat?.status).toBe("stalled");
     expect(state.notice?.message).toBe(livenessTexts.stalled);
     expect(state.connection.phase).toBe("ready");
+  });
+
+  it("ends a dispatch of the enabled farm lists with the accepted notice once the runtime reports it completed", async () => {
+    const { client } = startClient(["--heartbeat-seconds=3600"]);
+    await restoredDefault(client);
+    await runningEngine(client, "default");
+    // A farm-list command waits for every request to be answered, the running engine's reads among them.
+    await stateWhere(
+      client,
+      (state) => workspace(state, "default")?.legendsFarmlists?.phase === "ready" && state.pendingCount === 0,
+    );
+    client.dispatchFarmlists({ workspaceId: "default", mode: "batch_enabled" });
+    expect(client.getState().notice?.message).toBe(engineControlTexts.farmlistPending);
+    const state = await stateWhere(
+      client,
+      (candidate) => workspace(candidate, "default")?.farmlistActivity?.status === "completed",
+    );
+    expect(workspace(state, "default")).toMatchObject({
+      pendingFarmlistCommand: null,
+      farmlistActivity: { command: "dispatch", mode: "batch_enabled" },
+    });
+    expect(state.notice).toEqual(
+      presentedNotice(
+        "info",
+        responseTexts.farmlistAccepted,
+        "farmlistCommandAcceptedCuratedRuntimeActivityRemainsAuthoritative",
+      ),
+    );
   });
 });
 

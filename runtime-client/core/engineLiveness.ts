@@ -160,7 +160,11 @@ export class EngineLiveness {
     );
   }
 
-  /** `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. */
+  /**
+   * `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. The
+   * shown notice stays: the runtime reports a command's activity right after accepting it, and the
+   * acceptance's notice is what the operator reads beside that activity.
+   */
   applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void {
     const records = this.#deps.records;
     const record = records.state.workspace(workspaceId);
@@ -169,6 +173,7 @@ export class EngineLiveness {
       records,
       { ...record, farmlistActivity: farmlistActivityFromWire(activity) },
       "always",
+      records.state.current.notice,
     );
   }
 
@@ -182,7 +187,7 @@ export class EngineLiveness {
       if (record.engineHeartbeat === null && record.farmlistActivity === null) return record;
       changed = true;
       const cleared: WorkspaceState = { ...record, engineHeartbeat: null, farmlistActivity: null };
-      if (workspaceSnapshots.has(record.id)) workspaceSnapshots.set(record.id, cleared);
+      workspaceSnapshots.updateCached(cleared);
       return cleared;
     });
     if (changed) state.updateState({ ...current, workspaces, notice: null });

@@ -1,5 +1,5 @@
 /**
- * The registered lanes as the core consults them. At construction it checks that the lanes do not collide:
+ * The registered lanes as the core consults them. At registration it checks that the lanes do not collide:
  * no purpose claimed twice or claimed from the core, no row naming a purpose its lane does not own, no
  * result or event type handled twice, no place in an ordered table taken twice. The merged tables are
  * ordered by the places the items carry, never by the order of the lanes.
@@ -81,22 +81,47 @@ export interface CoreTables {
 }
 
 export class LaneSet {
-  readonly #lanes: readonly AnyLaneRegistration[];
+  #lanes: readonly AnyLaneRegistration[] = [];
   readonly #acceptances = new Map<ResultType, (answer: never) => void>();
   readonly #completions = new Map<EventType, (event: never) => void>();
-  /** The late-answer consumers, the core's included, in the order they are asked. */
-  readonly lateConsumers: readonly LateResponseConsumer[];
-  /** The deadline rows, the core's included, in any order (the deadline reactions order them). */
-  readonly deadlineRows: readonly DeadlineRow[];
-  /** The refusal rows, the core's included, in the order they are checked. */
-  readonly refusalRows: readonly RefusalRow[];
-  /** The clearing steps of pending work, the core's included, in the order they run. */
-  readonly clearAlls: readonly (() => void)[];
-  /** The one lane read the restore queues, if a lane has one. */
-  readonly queuedRestoreRead: QueuedRestoreRead | undefined;
-  /** The workspace record fields each lane projects. */
-  readonly fields: readonly LaneFields[];
+  #lateConsumers: readonly LateResponseConsumer[] = [];
+  #deadlineRows: readonly DeadlineRow[] = [];
+  #refusalRows: readonly RefusalRow[] = [];
+  #clearAlls: readonly (() => void)[] = [];
+  #queuedRestoreRead: QueuedRestoreRead | undefined = undefined;
+  #fields: readonly LaneFields[] = [];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
+  #registered = false;
+
+  /** The late-answer consumers, the core's included, in the order they are asked. */
+  get lateConsumers(): readonly LateResponseConsumer[] {
+    return this.#lateConsumers;
+  }
+
+  /** The deadline rows, the core's included, in any order (the deadline reactions order them). */
+  get deadlineRows(): readonly DeadlineRow[] {
+    return this.#deadlineRows;
+  }
+
+  /** The refusal rows, the core's included, in the order they are checked. */
+  get refusalRows(): readonly RefusalRow[] {
+    return this.#refusalRows;
+  }
+
+  /** The clearing steps of pending work, the core's included, in the order they run. */
+  get clearAlls(): readonly (() => void)[] {
+    return this.#clearAlls;
+  }
+
+  /** The one lane read the restore queues, if a lane has one. */
+  get queuedRestoreRead(): QueuedRestoreRead | undefined {
+    return this.#queuedRestoreRead;
+  }
+
+  /** The workspace record fields each lane projects. */
+  get fields(): readonly LaneFields[] {
+    return this.#fields;
+  }
 
   /** The bridge operations of the lane of `owner`; throws when no such lane was registered. */
   operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> {
@@ -107,7 +132,18 @@ export class LaneSet {
     return lane.operations;
   }
 
-  constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
+  /**
+   * Built with its lanes and the core's tables, or empty: then the core's owners, which ask the set, are
+   * built first, the lanes over a host of those owners, and `register` takes them once.
+   */
+  constructor(lanes?: readonly AnyLaneRegistration[], core?: CoreTables) {
+    if (lanes !== undefined && core !== undefined) this.register(lanes, core);
+  }
+
+  /** Takes the lanes and the core's tables; until then the set answers as one without lanes. */
+  register(lanes: readonly AnyLaneRegistration[], core: CoreTables): void {
+    if (this.#registered) throw new LaneRegistrationError("The lanes are registered once.");
+    this.#registered = true;
     this.#lanes = lanes;
     const owners = new Map<RequestPurpose, string>(corePurposes.map((purpose) => [purpose, "core"]));
     for (const lane of lanes) {
@@ -157,16 +193,16 @@ export class LaneSet {
       "clearing steps",
       clearAlls.map((item) => item.rank),
     );
-    this.lateConsumers = byPlace(consumers, (item) => item.rank).map((item) => item.consume);
-    this.deadlineRows = deadlineRows;
-    this.refusalRows = byPlace(refusalRows, (item) => item.row);
-    this.clearAlls = byPlace(clearAlls, (item) => item.rank).map((item) => item.clear);
+    this.#lateConsumers = byPlace(consumers, (item) => item.rank).map((item) => item.consume);
+    this.#deadlineRows = deadlineRows;
+    this.#refusalRows = byPlace(refusalRows, (item) => item.row);
+    this.#clearAlls = byPlace(clearAlls, (item) => item.rank).map((item) => item.clear);
     const queued = lanes.filter((lane) => lane.queuedRestoreRead !== undefined);
     if (queued.length > 1) {
       throw new LaneRegistrationError(`Two lanes queue a restore read; the second is ${queued[1]?.owner}.`);
     }
-    this.queuedRestoreRead = queued[0]?.queuedRestoreRead;
-    this.fields = lanes.flatMap((lane) => (lane.fields === undefined ? [] : [lane.fields]));
+    this.#queuedRestoreRead = queued[0]?.queuedRestoreRead;
+    this.#fields = lanes.flatMap((lane) => (lane.fields === undefined ? [] : [lane.fields]));
     for (const lane of lanes) {
       for (const [kind, answer] of Object.entries(lane.workspaceReads ?? {})) {
         const readKind = laneReadKinds.find((known) => known === kind);

@@ -54,7 +54,7 @@ describe("pending projection", () => {
       expected: { pendingCount: 0, pendingGlobalCount: 0, workspaces: [] },
     },
   ])("$name", ({ entries, expected }) => {
-    const projection = projectPending(tableOf(entries), new Map());
+    const projection = projectPending(tableOf(entries).values(), new Map());
     expect({
       pendingCount: projection.pendingCount,
       pendingGlobalCount: projection.pendingGlobalCount,
@@ -76,7 +76,7 @@ describe("pending projection", () => {
       counted: false,
     },
   ])("among accepted reads, $name", ({ read, counted }) => {
-    const projection = projectPending(new Map(), new Map([["request.4", read]]));
+    const projection = projectPending([], new Map([["request.4", read]]));
     expect(projection.pendingCount).toBe(counted ? 1 : 0);
     expect(projection.pendingByWorkspace.has("slot-3")).toBe(counted);
   });
@@ -89,7 +89,7 @@ describe("pending projection", () => {
     const reads = new Map(
       Array.from({ length: 70 }, (_, index) => [`request.${100 + index}`, openRead(`slot-${index + 2}`)]),
     );
-    expect(projectPending(tableOf(entries), reads).pendingCount).toBe(128);
+    expect(projectPending(tableOf(entries).values(), reads).pendingCount).toBe(128);
   });
 
   /** A projection over its own table, reads and cache, published through a real state, on a ready connection. */
@@ -107,7 +107,7 @@ describe("pending projection", () => {
     });
     const projection = new PendingProjection({
       state,
-      pending,
+      pending: { pendingEntries: () => pending.values() },
       workspaceReadOperations,
       workspaceSnapshots,
       isStopping: () => stopping,
@@ -184,7 +184,7 @@ describe("pending projection", () => {
 
   it("mirrors the flags into the cached workspace records", () => {
     const { projection, workspaceSnapshots, trackOpen } = readyProjection();
-    workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open" }));
+    workspaceSnapshots.store(makeSlotWorkspace(2, { status: "open" }));
     trackOpen("slot-2");
     projection.updatePendingCount();
     expect(workspaceSnapshots.get("slot-2")?.pending).toBe(true);
@@ -215,7 +215,7 @@ describe("pending projection", () => {
 
   it("resets counts and flags, published and cached", () => {
     const { state, projection, pending, workspaceSnapshots, trackOpen } = readyProjection();
-    workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open", pending: true }));
+    workspaceSnapshots.store(makeSlotWorkspace(2, { status: "open", pending: true }));
     trackOpen("slot-2");
     projection.updatePendingCount();
     pending.clear();

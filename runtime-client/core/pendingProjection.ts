@@ -6,6 +6,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { backgroundReadResultTypes } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { PublishedState } from "./publishedState";
+import type { RuntimeConnection } from "./runtimeConnection";
 import type { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 
 /** Both counts are capped at the bound of the published record. */
@@ -37,15 +38,15 @@ export function isTrackedOpen(operation: WorkspaceReadOperationView): boolean {
   return operation.operation === "open" && operation.trackForRenderer && !operation.timedOut;
 }
 
-/** The projection of the two tables; changes nothing. */
+/** The projection of the pending entries and the accepted reads; changes nothing. */
 export function projectPending(
-  pending: ReadonlyMap<string, PendingRequest>,
+  pending: Iterable<PendingRequest>,
   readOperations: ReadonlyMap<string, WorkspaceReadOperationView>,
 ): PendingProjectionValues {
   let total = 0;
   let global = 0;
   const pendingByWorkspace = new Set<string>();
-  for (const entry of pending.values()) {
+  for (const entry of pending) {
     if (!isPresentationPending(entry)) continue;
     total++;
     if (entry.workspaceId === null) global++;
@@ -65,9 +66,9 @@ export function projectPending(
 
 export interface PendingProjectionDeps {
   readonly state: PublishedState;
-  readonly pending: ReadonlyMap<string, PendingRequest>;
+  readonly pending: Pick<RuntimeConnection, "pendingEntries">;
   readonly workspaceReadOperations: ReadonlyMap<string, WorkspaceReadOperationView>;
-  readonly workspaceSnapshots: WorkspaceSnapshotCache;
+  readonly workspaceSnapshots: Pick<WorkspaceSnapshotCache, "clearPendingFlags" | "synchronizePending">;
   readonly isStopping: () => boolean;
   /** Runs a callback once the current input has been handled. */
   readonly defer: (callback: () => void) => void;
@@ -88,11 +89,11 @@ export class PendingProjection {
   }
 
   pendingProjection(): PendingProjectionValues {
-    return projectPending(this.#deps.pending, this.#deps.workspaceReadOperations);
+    return projectPending(this.#deps.pending.pendingEntries(), this.#deps.workspaceReadOperations);
   }
 
   hasTrackedPendingForWorkspace(workspaceId: string): boolean {
-    for (const entry of this.#deps.pending.values()) {
+    for (const entry of this.#deps.pending.pendingEntries()) {
       if (entry.workspaceId === workspaceId && isPresentationPending(entry)) return true;
     }
     for (const operation of this.#deps.workspaceReadOperations.values()) {
@@ -164,12 +165,7 @@ export class PendingProjection {
   /** Zero counts and no pending flag anywhere; publishes only when something was not zero already. */
   resetWorkspacePendingProjection(): void {
     const { state, workspaceSnapshots } = this.#deps;
-    let cacheChanged = false;
-    for (const [id, record] of workspaceSnapshots) {
-      if (!record.pending) continue;
-      workspaceSnapshots.set(id, { ...record, pending: false });
-      cacheChanged = true;
-    }
+    const cacheChanged = workspaceSnapshots.clearPendingFlags();
     const current = state.current;
     const anyPublishedPending = current.workspaces.some((record) => record.pending);
     if (

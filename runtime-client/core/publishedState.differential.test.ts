@@ -6,6 +6,7 @@ import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { PublishedState } from "./publishedState";
+import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 import { randomFrom } from "../../common/seededRandom.fixtures";
 
 type Random = ReturnType<typeof randomFrom>;
@@ -105,7 +106,7 @@ describe("published state under random update sequences", () => {
     "seed %i: each outcome and published state equals validating and copying the whole candidate",
     (seed) => {
       const random = randomFrom(seed);
-      const snapshots = new Map<string, WorkspaceState>();
+      const snapshots = new WorkspaceSnapshotCache();
       const store = new PublishedState({ workspaceSnapshots: snapshots, onListenerFailure: () => undefined });
       const published: RuntimeState[] = [];
       store.on("state", (state) => published.push(state));
@@ -152,7 +153,10 @@ describe("published state under random update sequences", () => {
   );
 
   it("shares an unchanged village between states and freezes what it publishes", () => {
-    const store = new PublishedState({ workspaceSnapshots: new Map(), onListenerFailure: () => undefined });
+    const store = new PublishedState({
+      workspaceSnapshots: new WorkspaceSnapshotCache(),
+      onListenerFailure: () => undefined,
+    });
     const published: RuntimeState[] = [];
     store.on("state", (state) => published.push(state));
     store.updateState(makeRuntimeState({ workspaces: [1, 2].map(makeLegendsWorkspace) }));
@@ -172,7 +176,10 @@ describe("published state under random update sequences", () => {
   });
 
   it("publishes the stored records for the parts of a list read afresh that did not change", () => {
-    const store = new PublishedState({ workspaceSnapshots: new Map(), onListenerFailure: () => undefined });
+    const store = new PublishedState({
+      workspaceSnapshots: new WorkspaceSnapshotCache(),
+      onListenerFailure: () => undefined,
+    });
     const published: RuntimeState[] = [];
     store.on("state", (state) => published.push(state));
     store.updateState(makeRuntimeState({ workspaces: [1, 2].map(makeLegendsWorkspace) }));
@@ -199,10 +206,10 @@ describe("published state under random update sequences", () => {
   });
 
   it("gives a cached workspace that was published its validated record, so the next candidate shares it", () => {
-    const snapshots = new Map<string, WorkspaceState>();
+    const snapshots = new WorkspaceSnapshotCache();
     const store = new PublishedState({ workspaceSnapshots: snapshots, onListenerFailure: () => undefined });
     const workspace = makeLegendsWorkspace(1);
-    snapshots.set(workspace.id, workspace);
+    snapshots.store(workspace);
     store.updateWorkspaceState(workspace);
     const cached = snapshots.get(workspace.id);
     expect(cached).toBe(store.current.workspaces[0]);

@@ -24,6 +24,7 @@ import {
   type RuntimeState,
 } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 import { checkPredicates } from "../../contracts/record";
 import { createRememberedValidator } from "../../contracts/rememberedValidation";
 import { capabilityUnavailableText } from "./errors";
@@ -72,9 +73,12 @@ export class CapabilityUnavailableError extends Error {
 // ---------------------------------------------------------------------------------------------------------
 // The store
 
+/** What the published state does to the workspace cache: swap in validated copies, drop pending flags. */
+type PublishedSnapshots = Pick<WorkspaceSnapshotCache, "size" | "shareValidated" | "clearPendingFlags">;
+
 export interface PublishedStateDeps {
   /** The last full record of each open workspace; `setConnection` keeps its pending flags in step. */
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: PublishedSnapshots;
   /**
    * Takes an error a listener threw. The state is stored by then, and a listener belongs to the desktop
    * shell: its fault must neither undo the change nor reach the code that made it, where it would read as
@@ -86,7 +90,7 @@ export interface PublishedStateDeps {
 type Emitters = { [Name in RuntimeClientEventName]: Emitter<RuntimeClientEventPayloads[Name]> };
 
 export class PublishedState implements Disposable {
-  readonly #workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly #workspaceSnapshots: PublishedSnapshots;
   readonly #onListenerFailure: PublishedStateDeps["onListenerFailure"];
   #state: RuntimeState = createInitialRuntimeState();
   /** The records of the stored workspace list by id, made at the first `workspace` call after a change. */
@@ -158,9 +162,7 @@ export class PublishedState implements Disposable {
     if (snapshots.size === 0) return;
     candidate.workspaces.forEach((record, index) => {
       const validated = stored.workspaces[index];
-      if (validated !== undefined && validated !== record && snapshots.get(record.id) === record) {
-        snapshots.set(record.id, validated);
-      }
+      if (validated !== undefined && validated !== record) snapshots.shareValidated(record, validated);
     });
   }
 
@@ -186,9 +188,7 @@ export class PublishedState implements Disposable {
       this.updateState({ ...current, connection });
       return;
     }
-    for (const [id, record] of this.#workspaceSnapshots) {
-      if (record.pending) this.#workspaceSnapshots.set(id, { ...record, pending: false });
-    }
+    this.#workspaceSnapshots.clearPendingFlags();
     const anyPending = current.workspaces.some((record) => record.pending);
     this.updateState({
       ...current,

@@ -64,7 +64,7 @@ describe("while stopping", () => {
       message_type: "runtime.shutdown.result",
       payload: { status: "closing" },
     });
-    expect(client.connection.pending.has(shutdownId)).toBe(false);
+    expect(client.connection.isPending(shutdownId)).toBe(false);
     expect(settleAccountEngineRequest).toHaveBeenCalledWith(shutdownId, responseTexts.runtimeClosing);
     // Acknowledged: with the completion and a clean exit the stop is graceful.
     runtime.emit("runtime.shutdown.completed", null, { status: "closed" });

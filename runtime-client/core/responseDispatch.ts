@@ -68,7 +68,7 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 export interface ResponseDispatchCore extends RefusalCore {
   readonly supervisor: RefusalCore["supervisor"] &
     Pick<Supervision, "acknowledgeShutdown" | "applyApplicationSnapshot" | "completeHandshake">;
-  readonly connection: Pick<RuntimeConnection, "notePingActivity" | "isWaiting" | "pending" | "take">;
+  readonly connection: Pick<RuntimeConnection, "notePingActivity" | "isWaiting" | "pendingEntry" | "take">;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly lanes: RefusalCore["lanes"] & Pick<LaneSet, "acceptanceFor" | "interceptAnswer" | "lateConsumers">;
   readonly workspaces: RefusalCore["workspaces"] &
@@ -108,7 +108,7 @@ export function applyResponse(client: ResponseDispatchCore, response: InboundRes
   client.connection.notePingActivity();
   if (consumeLateResponse(client, response)) return;
   const id = response.request_id;
-  const entry = client.connection.pending.get(id);
+  const entry = client.connection.pendingEntry(id);
   // A read still waiting for room was never written: an answer naming it answers nothing the runtime got.
   if (entry === undefined || entry.workspaceId !== response.workspace_id || client.connection.isWaiting(id)) {
     client.failProtocol(dispatchTexts.uncorrelatedResponse);

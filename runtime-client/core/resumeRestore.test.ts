@@ -210,7 +210,7 @@ describe("the resume intent and contexts", () => {
     const { client } = restoring;
     client.openWorkspace({ workspaceId: "slot-2" });
     client.closeWorkspace("default");
-    client.restore.captureIntent();
+    client.restore.captureIntent(client.reads.trackedOpenReads());
     expect(client.workspaces.inspect().resumeWorkspaceIds).toEqual(["slot-2", "slot-3"]);
   });
 

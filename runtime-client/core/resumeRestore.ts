@@ -15,6 +15,7 @@ import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistra
 import type { LaneSet } from "./laneSet";
 import type { PublishedState } from "./publishedState";
 import type { ResumeGrants } from "./resumeGrants";
+import type { RestoreSelection } from "./restoreSelection";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { notice } from "./workspaceRecords";
 
@@ -68,12 +69,12 @@ export function planWorkspaceRestore(
 
 export interface WorkspaceRestoreDeps {
   readonly state: Pick<PublishedState, "current" | "workspace" | "updateState">;
-  readonly connection: Pick<RuntimeConnection, "pending">;
-  /** Read when used: the lanes are built after the restore. */
+  readonly connection: Pick<RuntimeConnection, "pendingIds" | "pendingEntry">;
+  /** The lanes' set, whose restore read is known once the lanes have registered. */
   readonly lanes: Pick<LaneSet, "queuedRestoreRead">;
   readonly grants: Pick<ResumeGrants, "contextFor">;
-  /** The workspaces whose accepted open the page waits for and whose completion time has not passed. */
-  trackedOpenReads(): Iterable<string>;
+  /** Where the restore keeps the workspace the page is to select. */
+  readonly selection: Pick<RestoreSelection, "hint" | "setHint">;
   /** No stop runs and the connection is ready. */
   isReady(): boolean;
   sendRequest(args: SendRequestArgs): string;
@@ -103,10 +104,9 @@ export class WorkspaceRestore {
   #cleanStartPending = true;
   #queue: string[] = [];
   /** The restore's open in flight, and the workspace to select once the restore has reopened it. */
-  readonly #open: { requestId: string | null; workspaceId: string | null; hint: string | null } = {
+  readonly #open: { requestId: string | null; workspaceId: string | null } = {
     requestId: null,
     workspaceId: null,
-    hint: null,
   };
   readonly #hydrating = new Set<string>();
   #postRestoreReads: string[] = [];
@@ -117,6 +117,7 @@ export class WorkspaceRestore {
 
   inspect(): WorkspaceRestoreView {
     const open = this.#open;
+    const selection = this.#deps.selection;
     const intent = (): readonly string[] => this.#resumeWorkspaceIds;
     return {
       get resumeWorkspaceIds() {
@@ -129,7 +130,7 @@ export class WorkspaceRestore {
         return open.workspaceId;
       },
       get restoreSelectionHint() {
-        return open.hint;
+        return selection.hint;
       },
     };
   }
@@ -161,8 +162,11 @@ export class WorkspaceRestore {
   // -------------------------------------------------------------------------------------------------------
   // Capture
 
-  /** The workspaces that were open or being opened when the runtime was lost, in the order they reopen. */
-  captureIntent(): void {
+  /**
+   * The workspaces that were open or being opened when the runtime was lost, in the order they reopen;
+   * `trackedOpens` are those whose accepted open the page waits for and whose completion time has not passed.
+   */
+  captureIntent(trackedOpens: Iterable<string>): void {
     const taken: string[] = [];
     const seen = new Set<string>();
     const take = (workspaceId: string | null | undefined) => {
@@ -175,10 +179,10 @@ export class WorkspaceRestore {
     const deps = this.#deps;
     for (const workspaceId of this.#resumeWorkspaceIds) take(workspaceId);
     for (const record of deps.state.current.workspaces) if (record.status === "open") take(record.id);
-    for (const entry of deps.connection.pending.values()) {
-      if (entry.expectedType === "workspace.open.result") take(entry.workspaceId);
+    for (const requestId of deps.connection.pendingIds({ expectedType: "workspace.open.result" })) {
+      take(deps.connection.pendingEntry(requestId)?.workspaceId ?? null);
     }
-    for (const workspaceId of deps.trackedOpenReads()) take(workspaceId);
+    for (const workspaceId of trackedOpens) take(workspaceId);
     take(this.#open.workspaceId);
     for (const workspaceId of this.#queue) take(workspaceId);
     this.#resumeWorkspaceIds = taken;
@@ -214,7 +218,7 @@ export class WorkspaceRestore {
     const available = new Set(snapshot.available_workspaces.map((entry) => entry.workspace_id));
     const plan = planWorkspaceRestore(snapshot.workspace_restore, available);
     if (plan.workspaceIds.length === 0) return;
-    this.#open.hint = plan.selectionHint;
+    this.#deps.selection.setHint(plan.selectionHint);
     this.#start(plan.workspaceIds);
     if (plan.missing) {
       this.#deps.publishNotice(
@@ -281,11 +285,6 @@ export class WorkspaceRestore {
     state.updateState({ ...state.current, restoreSelectedWorkspaceId: workspaceId });
   }
 
-  /** The workspace the restore would select, until it is selected or dropped. */
-  selectionHint(): string | null {
-    return this.#open.hint;
-  }
-
   /** Whether `requestId` is the restore's open in flight. */
   isOpenInFlight(requestId: string): boolean {
     return this.#open.requestId === requestId;
@@ -304,7 +303,7 @@ export class WorkspaceRestore {
     if (this.#open.requestId !== requestId) return;
     this.#open.requestId = null;
     this.#open.workspaceId = null;
-    if (this.#open.hint === workspaceId) this.#publishSelection(workspaceId);
+    if (this.#deps.selection.hint === workspaceId) this.#publishSelection(workspaceId);
   }
 
   /**
@@ -314,8 +313,9 @@ export class WorkspaceRestore {
   abandonOpen(workspaceId: string | null): boolean {
     this.#open.requestId = null;
     this.#open.workspaceId = null;
-    const hinted = this.#open.hint !== null && this.#open.hint === workspaceId;
-    if (hinted) this.#open.hint = null;
+    const { selection } = this.#deps;
+    const hinted = selection.hint !== null && selection.hint === workspaceId;
+    if (hinted) selection.setHint(null);
     return hinted;
   }
 
@@ -328,8 +328,8 @@ export class WorkspaceRestore {
     if (this.#open.workspaceId !== workspaceId) return;
     this.#open.requestId = null;
     this.#open.workspaceId = null;
-    if (this.#open.hint === workspaceId) {
-      this.#open.hint = null;
+    if (this.#deps.selection.hint === workspaceId) {
+      this.#deps.selection.setHint(null);
       this.#publishSelection(null);
     }
     this.advance();
@@ -341,8 +341,8 @@ export class WorkspaceRestore {
     this.#queue = [];
     this.#open.requestId = null;
     this.#open.workspaceId = null;
-    if (this.#open.hint !== null) {
-      this.#open.hint = null;
+    if (this.#deps.selection.hint !== null) {
+      this.#deps.selection.setHint(null);
       this.#publishSelection(null);
     }
     this.hydrate(reopened);
@@ -353,7 +353,7 @@ export class WorkspaceRestore {
     this.#queue = [];
     this.#open.requestId = null;
     this.#open.workspaceId = null;
-    this.#open.hint = null;
+    this.#deps.selection.setHint(null);
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -25,7 +25,7 @@ describe("a lane request whose deadline passes under the default lanes", () => {
         trackForRenderer: false,
       });
       host.clock.advance(responseDeadlineMs(messageType));
-      expect(client.connection.pending.has(requestId)).toBe(false);
+      expect(client.connection.isPending(requestId)).toBe(false);
       expect(client.getState().connection.phase).toBe("ready");
     },
   );

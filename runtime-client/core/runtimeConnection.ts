@@ -84,6 +84,22 @@ export function failureFrom(origin: Error, message: string): Error {
   return error;
 }
 
+/** Which pending requests a question is about; a field left out matches every request. */
+export interface PendingQuery {
+  /** The request's workspace (null: a request of the application). */
+  readonly workspaceId?: string | null;
+  /** The result type the request expects, or the set of them it may expect. */
+  readonly expectedType?: string | ReadonlySet<string>;
+}
+
+/** Whether the entry is one that `query` describes. */
+export function matchesPending(entry: PendingRequest, query: PendingQuery): boolean {
+  if (query.workspaceId !== undefined && entry.workspaceId !== query.workspaceId) return false;
+  const expected = query.expectedType;
+  if (expected === undefined) return true;
+  return typeof expected === "string" ? entry.expectedType === expected : expected.has(entry.expectedType);
+}
+
 export class RuntimeConnection implements Disposable {
   readonly #pending = new Map<string, PendingRequest>();
   #requestSequence = 0;
@@ -127,12 +143,6 @@ export class RuntimeConnection implements Disposable {
     this.#defer = (callback) => host.defer(callback);
     this.#afterWaitingInput = (callback) => host.afterWaitingInput(callback);
     const pending = this.#pending;
-    const sequence = {
-      get: () => this.#requestSequence,
-      set: (value: number) => {
-        this.#requestSequence = value;
-      },
-    };
     // The reader and writer speak to one port: this owner's table and what it was told of the process.
     const told = {
       process: () => this.#process,
@@ -140,6 +150,7 @@ export class RuntimeConnection implements Disposable {
       stopping: () => this.#stopping,
       drainLocked: () => this.#drainLocked,
       offered: () => this.#offered,
+      requestSequence: () => this.#requestSequence,
     };
     const port: RuntimeClientPort = {
       get child() {
@@ -161,13 +172,17 @@ export class RuntimeConnection implements Disposable {
       get supportedRuntimeRequests() {
         return told.offered();
       },
-      pending,
       get requestSequence() {
-        return sequence.get();
+        return told.requestSequence();
       },
-      set requestSequence(value: number) {
-        sequence.set(value);
+      takeRequestNumber: () => ++this.#requestSequence,
+      get pendingCount() {
+        return pending.size;
       },
+      pendingEntries: () => pending.values(),
+      pendingEntry: (requestId) => pending.get(requestId),
+      registerPending: (requestId, entry) => void pending.set(requestId, entry),
+      dropPending: (requestId, entry) => pending.get(requestId) === entry && pending.delete(requestId),
       applyEvent: (event) => this.#writer.whileAutomatic(() => this.#onEvent.fire(event)),
       applyResponse: (response) => this.#writer.whileAutomatic(() => this.#onResponse.fire(response)),
       noteHealthyRuntimeProgress: () => this.#onProgress.fire(),
@@ -240,9 +255,34 @@ export class RuntimeConnection implements Disposable {
   // -------------------------------------------------------------------------------------------------------
   // The pending table
 
-  /** The requests awaiting an answer, by request id, in the order they were sent; a view, not a copy. */
-  get pending(): ReadonlyMap<string, PendingRequest> {
-    return this.#pending;
+  /** Whether a request that `query` describes awaits its answer; without a query, whether any does. */
+  hasPending(query: PendingQuery = {}): boolean {
+    for (const entry of this.#pending.values()) if (matchesPending(entry, query)) return true;
+    return false;
+  }
+
+  /** The ids of the requests awaiting an answer that `query` describes, in the order they were sent. */
+  pendingIds(query: PendingQuery = {}): string[] {
+    const ids: string[] = [];
+    for (const [requestId, entry] of this.#pending) if (matchesPending(entry, query)) ids.push(requestId);
+    return ids;
+  }
+
+  /** The request's entry while it awaits its answer. */
+  pendingEntry(requestId: string): PendingRequest | undefined {
+    return this.#pending.get(requestId);
+  }
+
+  isPending(requestId: string): boolean {
+    return this.#pending.has(requestId);
+  }
+
+  /**
+   * Every entry awaiting an answer, in the order sent, for the pending counts; read at once, never kept.
+   * A question about some of them is `hasPending` or `pendingIds`.
+   */
+  pendingEntries(): IterableIterator<PendingRequest> {
+    return this.#pending.values();
   }
 
   /** The number of the last request id given out on this process. */
@@ -321,6 +361,11 @@ export class RuntimeConnection implements Disposable {
   /** While stopping the runtime's frames are drained and the idle ping is not sent. */
   setStopping(mode: "stopping" | "running"): void {
     this.#stopping = mode === "stopping";
+  }
+
+  /** Whether a stop runs, as the stop last told: every owner asks here. */
+  get stopping(): boolean {
+    return this.#stopping;
   }
 
   /** While the update drain is locked nothing but the shutdown request is written. */

@@ -1,22 +1,20 @@
 /**
- * The composition of the core: each owner built once with what it needs of the others, joined by
- * constructor injection in this order: the published state, the process's owners and the faults; the
- * connection, whose reader and writer go to the owners that feed and send; the liveness, the restore, the
- * cleanup retries, the engines, the reads and the pending projection; the dashboard chain and the workspace
- * store; the lanes; last the stop and the supervisor.
- *
- * An owner is read when called rather than handed in built only across a real cycle, each marked where it
- * is crossed:
- * - the lanes are built over a host of the owners above and run the core's rows over them, and those owners
- *   clear and ask the lanes in turn (the connection also runs the lanes' deadline rows);
- * - the stop and the supervisor drive every owner, and are asked whether a stop runs and handed the
- *   handshake's answers;
- * - the restore and the reads (the reads complete the restore's opens), the restore and the engines (their
- *   notices withdraw the restore's selection), the reads and the dashboard (its pages are reads), the reads
- *   and the workspace store (a completed read is the store's record).
- * Where one side only needs to hear the other, it is an event instead: the supervisor hears the faults any
- * owner finds (`RuntimeFaults`), and the pending projection hears the pending table and the accepted reads
- * change.
+ * The composition of the core: each owner built once, in an order in which every owner is handed the
+ * others it calls already built. No owner is read late. Where two owners need each other, one side hears
+ * the other's event or both call an owner of the shared part:
+ * - the lanes: the lane set is built first and empty, the owners call it, and the lanes register in it
+ *   once they are built over a host of those owners (the connection reads the deadline rows from it);
+ * - the stop: the connection keeps whether a stop runs, which the stop tells it and every owner asks; the
+ *   supervisor is built last over every owner, and the dispatch is joined to it afterwards;
+ * - the restore and the engines: the workspace the restore would select lives in the restore selection,
+ *   which publishes every owner's notices; the restore calls the engines;
+ * - the restore and the reads: the reads call the restore, and the capture of the resume intent is handed
+ *   the reads' tracked opens;
+ * - the reads and the dashboard: the reads call the chain, and retire the pages it abandons, which they hear;
+ * - the reads and the workspace store: the store asks the reads, and takes the records of completed reads
+ *   and the end of a creation's open from their events.
+ * The supervisor hears the faults any owner finds (`RuntimeFaults`), and the pending projection hears the
+ * pending table and the accepted reads change.
  */
 import {
   idleSupportBundleState,
@@ -27,10 +25,10 @@ import type { RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
-import type { ConnectionPhase, RuntimeProcess } from "../protocol/runtimeClientPort";
+import type { ConnectionPhase } from "../protocol/runtimeClientPort";
 import {
-  attemptAutomaticRefresh,
-  startAutomaticReads,
+  attemptAutomaticRefresh as attemptRefresh,
+  startAutomaticReads as startReads,
   type AutomaticReadsCore,
   type RankedRead,
 } from "./automaticRefresh";
@@ -41,17 +39,20 @@ import {
   type ClearStepsCore,
   type StaleEngineCore,
 } from "./connectionFailure";
-import { createCoreDeadlineRows, type CoreDeadlinePort } from "./coreDeadlineRows";
+import { createCoreDeadlinePort } from "./coreDeadlinePort";
+import { createCoreDeadlineRows } from "./coreDeadlineRows";
+import { createCoreLaneHost } from "./coreLaneHost";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { applyEvent, type EventDispatchCore } from "./eventDispatch";
-import { HandshakeOffer, requestWorkspaceList, type WorkspaceListCore } from "./handshake";
-import type { AutomaticReadFailure, AutomaticReadOccasion, LaneFactory, LaneHost } from "./laneRegistration";
+import { HandshakeOffer, requestWorkspaceList } from "./handshake";
+import type { AutomaticReadFailure, AutomaticReadOccasion, LaneFactory } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
 import { PendingProjection } from "./pendingProjection";
 import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { PublishedState, runtimeClientEvents, type RuntimeClientEventName } from "./publishedState";
 import { applyResponse, type ResponseDispatchCore } from "./responseDispatch";
+import { RestoreSelection } from "./restoreSelection";
 import { RuntimeConnection } from "./runtimeConnection";
 import { RuntimeFaults } from "./runtimeFaults";
 import type { RuntimeHost } from "./runtimeHost";
@@ -63,6 +64,7 @@ import { ShutdownDrain } from "./shutdown";
 import { ResumeGrants } from "./resumeGrants";
 import { CleanupRetries, type CleanupRetriesDeps } from "./cleanupRecovery";
 import { WorkspaceRestore, type WorkspaceRestoreDeps } from "./resumeRestore";
+import { EmittedRecord } from "./emittedRecord";
 import { WorkspaceReads, type WorkspaceReadsDeps } from "./workspaceReadLane";
 import { EngineControl, type EngineControlDeps } from "./engineControl";
 import { EngineLiveness, type EngineLivenessDeps } from "./engineLiveness";
@@ -148,332 +150,15 @@ function withTimers(injected: RuntimeHost, timers: TrackedTimers): RuntimeHost {
 }
 
 export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
-  const injected = deps.host;
-  const makers = deps.owners ?? {};
-  const timers = new TrackedTimers(injected.timers);
-  const host = withTimers(injected, timers);
-  const grants = new ResumeGrants();
-
-  const recordListenerFailure = (error: unknown, event: RuntimeClientEventName): void => {
-    const detail = error instanceof Error ? error.message : String(error);
-    host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
-  };
-  // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
-  // state, the dashboard and the pending projection read them.
-  const workspaceSnapshots = new WorkspaceSnapshotCache();
-  const state: PublishedState = new PublishedState({
-    workspaceSnapshots,
-    onListenerFailure: recordListenerFailure,
-  });
+  const base = createCoreBase(deps.host);
+  const owners = createWorkspaceOwners(base, deps.owners ?? {});
+  const { host, state, connection, reader, writer, lanes, faults, offer, selection, publishNotice } = base;
+  const { workspaces, dashboard, liveness, cleanup, restore, reads, engines, projection } = owners;
   const updateState = (candidate: RuntimeState): void => state.updateState(candidate);
-  const updateWorkspaceState = (workspace: WorkspaceState, notice: RuntimeNotice | null = null): void =>
-    state.updateWorkspaceState(workspace, notice);
-  const records = { state, updateWorkspaceState, workspaceSnapshots };
-  const phase = (): ConnectionPhase => state.current.connection.phase;
-
-  // The process's own owners, which need nothing of the others.
-  const reconnect = new ReconnectSchedule(host);
-  const launch = new RuntimeLaunch(host);
-  const offer = new HandshakeOffer();
-  // What any owner finds wrong with the runtime goes here, and the supervision hears it.
-  const faults = new RuntimeFaults();
-  const failProtocol = (message: string): void => faults.report({ kind: "violation", message });
-  let supportBundleState: SupportBundleState = idleSupportBundleState;
-  const setSupportBundleState = (next: SupportBundleState): void => {
-    const kept = SupportBundleStateSchema.parse(next);
-    supportBundleState = kept;
-    state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
-  };
-  // Cycle with the stop, built last: it drains every owner below, which ask it whether it runs.
-  const isStopping = (): boolean => shutdown.stopping;
-  // Cycle with the lanes, built last but for the process's owners: they are built over a host of the owners
-  // below and run the core's rows over them, and those owners clear and ask them in turn.
-  const lockOf = (start: LockedStart, workspaceId: string): HeldLock | null =>
-    blockingLock(start, workspaceId, lanes.heldLocks());
-
-  const connection: RuntimeConnection = new RuntimeConnection({
-    host,
-    faults,
-    phase,
-    // Cycle with the lanes: they send through the connection and give most of its deadline rows.
-    deadlineRows: () => lanes.deadlineRows,
-  });
-  const { reader, writer } = connection;
-  const sendRequest = <Type extends RequestType>(args: SendRequestArgs<Type>): string =>
-    writer.sendRequest(args);
-  // An owner that took entries out of the table tells the connection, which tells the pending projection.
-  const updatePendingCount = (): void => connection.notePendingChange();
-  const processLiveness = new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection });
-  const liveness: EngineLiveness = (makers.liveness ?? ((owner) => new EngineLiveness(owner)))({
-    timers,
-    records,
-    connection,
-  });
-  const automaticReads: AutomaticReadsCore = {
-    writer,
-    // Cycle with the lanes (above).
-    get lanes() {
-      return lanes;
-    },
-    publishNotice: (notice) => publishNotice(notice),
-  };
-  const attemptRefresh = (action: () => void, failure: AutomaticReadFailure): void =>
-    attemptAutomaticRefresh(automaticReads, action, failure);
-  const startReads = (occasion: AutomaticReadOccasion, own?: readonly RankedRead[]): void =>
-    startAutomaticReads(automaticReads, occasion, own);
-
-  const restore: WorkspaceRestore = (makers.restore ?? ((owner) => new WorkspaceRestore(owner)))({
-    state,
-    connection,
-    // Cycle with the lanes (above).
-    get lanes() {
-      return lanes;
-    },
-    grants,
-    // Cycle with the reads, which complete the restore's opens: the restore counts those the page waits for.
-    trackedOpenReads: () => reads.trackedOpenReads(),
-    isReady: () => !isStopping() && phase() === "ready",
-    sendRequest,
-    publishNotice: (notice) => publishNotice(notice),
-    // Cycle with the engines, whose notices withdraw the restore's selection (`publishNotice`).
-    refreshBrowserVisibility: (workspaceId) => engines.refreshBrowserVisibility(workspaceId),
-    attemptAutomaticRefresh: attemptRefresh,
-    startAutomaticReads: startReads,
-  });
-  // A restore selection whose hint was dropped meanwhile is withdrawn in the same update as the notice.
-  const publishNotice = (notice: RuntimeNotice | null): void => {
-    const current = state.current;
-    const selected = current.restoreSelectedWorkspaceId;
-    const hint = restore.selectionHint();
-    const restoreSelectedWorkspaceId = selected !== null && selected !== hint ? hint : selected;
-    state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
-  };
-  const cleanup: CleanupRetries = (makers.cleanup ?? ((owner) => new CleanupRetries(owner)))({
-    timers,
-    records,
-    sendRequest,
-    isPending: (requestId) => connection.pending.has(requestId),
-    failProtocol,
-    publishNotice,
-  });
-  const engines: EngineControl = (makers.engines ?? ((owner) => new EngineControl(owner)))({
-    records,
-    connection,
-    // Cycle with the lanes (above).
-    lanes: { blocksFarmlistCommands: (workspaceIds) => lanes.blocksFarmlistCommands(workspaceIds) },
-    grants,
-    isStopping,
-    blockingLock: lockOf,
-    sendRequest,
-    failProtocol,
-    publishNotice,
-  });
-  const reads: WorkspaceReads = (makers.reads ?? ((owner) => new WorkspaceReads(owner)))({
-    timers,
-    state,
-    connection,
-    // Cycle with the dashboard, whose pages are workspace reads: it retires them, they hand it the pages.
-    get dashboard() {
-      return dashboard;
-    },
-    // Cycle with the lanes (above).
-    get lanes() {
-      return lanes;
-    },
-    restore,
-    // Cycle with the workspace store, which asks the reads what is in flight: a completed read is its record.
-    applyWorkspaceSnapshot: (snapshot, options) => workspaces.applyWorkspaceSnapshot(snapshot, options),
-    resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
-    failProtocol,
-    publishNotice,
-    updatePendingCount,
-  });
-  const projection: PendingProjection = new PendingProjection({
-    state,
-    pending: connection.pending,
-    workspaceReadOperations: reads.operations(),
-    workspaceSnapshots,
-    isStopping,
-    defer: (callback) => host.defer(callback),
-  });
-  // The projection counts the pending table and the accepted reads; their owners tell it when they change.
-  connection.onPendingChange(() => projection.updatePendingCount());
-  reads.onOperationsChange(() => projection.schedulePendingProjection());
-  const dashboard: DashboardChain = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
-    records,
-    timers,
-    isStopping,
-    requireCapability: (flag) => state.requireCapability(flag),
-    send: (args) => sendRequest(args),
-    whileAutomatic: (start) => writer.whileAutomatic(start),
-    pending: {
-      isWaiting: (requestId) => writer.isWaiting(requestId),
-      take: (requestId) => connection.take(requestId),
-    },
-    updatePendingCount,
-    retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      reads.retire(requestId, workspaceId, resultType),
-    failProtocol,
-    publishNotice,
-    // Cycle with the lanes (above).
-    holdsFollowUpReads: (workspaceId, workspaceIds) => lanes.holdsFollowUpReads(workspaceId, workspaceIds),
-    afterInvalidation: (workspaceId) => lanes.afterDashboardInvalidation(workspaceId),
-    blockingLock: lockOf,
-    startFollowUpReads: (record, previous) => startReads({ cause: "dashboard", record, previous }),
-  });
-  const listCore: WorkspaceListCore = {
-    get connectionPhase() {
-      return phase();
-    },
-    supervisor: { isStopping },
-    sendRequest,
-  };
-  const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
-    workspaceSnapshots,
-    grants,
-    liveness,
-    cleanup,
-    restore,
-    reads,
-    engines,
-    timers,
-    state,
-    projection,
-    connection,
-    reader,
-    dashboard,
-    // Cycle with the lanes (above).
-    get lanes() {
-      return lanes;
-    },
-    isStopping,
-    diagnosticsAdvertised: () => offer.diagnosticsAdvertised(),
-    sendRequest,
-    failProtocol,
-    publishNotice,
-    updateState,
-    updateWorkspaceState,
-    requireCapability: (capability) => state.requireCapability(capability),
-    updatePendingCount: () => projection.updatePendingCount(),
-    hasTrackedPendingForWorkspace: (workspaceId) => projection.hasTrackedPendingForWorkspace(workspaceId),
-    blockingLock: lockOf,
-    attemptAutomaticRefresh: attemptRefresh,
-    startAutomaticReads: startReads,
-    requestWorkspaceList: () => requestWorkspaceList(listCore),
-  });
-
-  const laneHost: LaneHost = {
-    // A lane's timer is never an operator's command: what it sends, the client sends by itself.
-    timers: {
-      setTimeout: (callback, delayMs, options) =>
-        timers.setTimeout(() => writer.whileAutomatic(callback), delayMs, options),
-    },
-    failProtocol,
-    publishNotice,
-    retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-      reads.retire(requestId, workspaceId, resultType),
-    retireWorkspaceReads: (workspaceId, kinds) => reads.retireKinds(workspaceId, kinds),
-    publishedWorkspaceIds: () => state.current.workspaces.map((record) => record.id),
-    publishedWorkspace: (workspaceId) => state.workspace(workspaceId),
-    hasCapability: (flag) => state.current.capabilities[flag],
-    blockingLock: lockOf,
-    requireCapability: (flag) => state.requireCapability(flag),
-    isStopping,
-    isReady: () => phase() === "ready" && !isStopping(),
-    nowMs: () => host.clock.now(),
-    randomBytes: (length) => host.randomBytes(length),
-    sendRequest: (args) => sendRequest(args),
-    releasePending: (requestId) => {
-      if (connection.take(requestId) === undefined) return false;
-      updatePendingCount();
-      return true;
-    },
-    pendingEntry: (requestId) => connection.pending.get(requestId),
-    diagnosticsAdvertised: () => offer.diagnosticsAdvertised(),
-    setSupportBundleState,
-    publishWorkspace: (record, cache, notice) =>
-      workspaces.publishWorkspace(record, cache, notice === "keep" ? state.current.notice : notice),
-    isReadLaneBusy: (workspaceId) => reads.isLaneBusy(workspaceId),
-    settleReadLane: (workspaceId) => reads.settleLane(workspaceId),
-    enqueueDashboardRefresh: (workspaceId, placement) => dashboard.enqueue(workspaceId, placement),
-    advertises: (type) => offer.advertises(type),
-    emitConfigurationState: (configuration) =>
-      state.emit(runtimeClientEvents.configurationState, configuration),
-    // A lane's own steps that reach all the lanes run when the lane set exists.
-    clearAccountScope: (workspaceId) => {
-      dashboard.clearScope(workspaceId, { project: true });
-      lanes.clearScope(workspaceId, { reason: "account", project: false });
-    },
-    settingsConfirmed: (workspaceId, settings) => lanes.afterSettingsConfirmed(workspaceId, settings),
-    advancePostRestoreReads: () => restore.advancePostRestoreReads(),
-    dropPostRestoreReads: (workspaceId) => restore.dropPostRestoreReads(workspaceId),
-    schemeSettings: () => lanes.schemeSettings(),
-  };
-  const deadlinePort: CoreDeadlinePort = {
-    failTransientRuntimeAttempt: (process: RuntimeProcess, message: string) =>
-      faults.report({ kind: "transient", process, message }),
-    publishNotice,
-    retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) =>
-      reads.retire(requestId, workspaceId, resultType),
-    dashboardPageInFlight: () => dashboard.pageInFlight(),
-    dropDashboardChain: () => dashboard.drop(),
-    projectDashboardFailure: (workspaceId: string) => dashboard.projectFailure(workspaceId),
-    enqueueDashboardRefresh: (workspaceId: string) => dashboard.enqueue(workspaceId, "back"),
-    drainDashboardRefreshQueue: () => dashboard.drain(),
-    expireCleanupRetry: (requestId: string, workspaceId: string, message: string) =>
-      cleanup.expire(requestId, workspaceId, message),
-    abandonRestoreOpen: (workspaceId: string) => restore.abandonOpen(workspaceId),
-    advanceWorkspaceRestore: () => restore.advance(),
-    resolveWorkspaceCreation: () => workspaces.resolveWorkspaceCreation(),
-  };
-  // What the dispatch, the refusal rows and the clearing steps take of the core: every owner, built.
-  const view: CoreView = {
-    state,
-    workspaces,
-    dashboard,
-    grants,
-    liveness,
-    cleanup,
-    restore,
-    reads,
-    engines,
-    connection,
-    projection,
-    // Cycle with the lanes: the core's refusal and clearing rows they are built with run over this view.
-    get lanes() {
-      return lanes;
-    },
-    // Cycle with the supervisor, built last: it drives every owner, and the dispatch hands it the handshake.
-    get supervisor() {
-      return supervisor;
-    },
-    get connectionPhase() {
-      return phase();
-    },
-    sendRequest,
-    failProtocol,
-    failTransientRuntimeAttempt: (process, message) => faults.report({ kind: "transient", process, message }),
-    publishNotice,
-    updateState,
-    updatePendingCount: () => projection.updatePendingCount(),
-  };
-
-  const lanes: LaneSet = new LaneSet(
-    (deps.lanes ?? []).map((create) => create(laneHost)),
-    {
-      lateConsumers: [
-        { rank: 1, consume: (response) => reads.consumeRetired(response) },
-        { rank: 2, consume: (response) => cleanup.consumeRetired(response) },
-      ],
-      deadlineRows: createCoreDeadlineRows(deadlinePort),
-      refusalRows: createCoreRefusalRows(view),
-      clearAlls: createCoreClearSteps(view),
-    },
-  );
   const supervisedWorkspaces: SupervisedWorkspaces = {
-    captureResumeIntent: () => restore.captureIntent(),
+    captureResumeIntent: () => restore.captureIntent(reads.trackedOpenReads()),
     clearAllEngineEventState: () => liveness.clearAllEventState(),
-    clearStaleEngineState: () => clearStaleEngineState(view),
+    clearStaleEngineState: () => clearStaleEngineState({ state, workspaces, updateState }),
     resetForLaunch: () => {
       workspaces.clearLaunchRecords();
       restore.clear();
@@ -483,10 +168,11 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     hasWorkspaceCreation: () => workspaces.isCreating(),
     forgetResumeIntent: () => restore.dropIntent(),
   };
+  const { reconnect, launch, processLiveness: liveProcess } = base;
   const shutdown = new ShutdownDrain({
     host,
     state,
-    liveness: processLiveness,
+    liveness: liveProcess,
     launch,
     reconnect,
     connection,
@@ -505,14 +191,52 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     preparation: connection.preparation,
     lanes,
     workspaces: supervisedWorkspaces,
-    liveness: processLiveness,
+    liveness: liveProcess,
     reconnect,
     launch,
     shutdown,
     offer,
     publishNotice,
   });
-
+  // What the dispatch, the refusal rows and the clearing steps take of the core: every owner, built.
+  const view: CoreView = {
+    state,
+    workspaces,
+    dashboard,
+    grants: base.grants,
+    liveness,
+    cleanup,
+    restore,
+    reads,
+    engines,
+    connection,
+    projection,
+    lanes,
+    supervisor,
+    publishNotice,
+    updateState,
+    // The published phase as it stands when asked: a step may end the connection midway.
+    get connectionPhase() {
+      return state.current.connection.phase;
+    },
+    sendRequest: base.sendRequest,
+    failProtocol: base.failProtocol,
+    failTransientRuntimeAttempt: (process, message) => faults.report({ kind: "transient", process, message }),
+    updatePendingCount: () => projection.updatePendingCount(),
+  };
+  const laneHost = createCoreLaneHost({ ...base, ...owners, blockingLock: base.lockOf });
+  lanes.register(
+    (deps.lanes ?? []).map((create) => create(laneHost)),
+    {
+      lateConsumers: [
+        { rank: 1, consume: (response) => reads.consumeRetired(response) },
+        { rank: 2, consume: (response) => cleanup.consumeRetired(response) },
+      ],
+      deadlineRows: createCoreDeadlineRows(createCoreDeadlinePort({ ...base, ...owners })),
+      refusalRows: createCoreRefusalRows(view),
+      clearAlls: createCoreClearSteps(view),
+    },
+  );
   // Dispatched once every owner is there: what the runtime sends may reach any of them.
   // After each, a lane may send what a blocking operation that has now ended held back.
   connection.onEvent((event) => {
@@ -523,18 +247,10 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     applyResponse(view, response);
     lanes.afterDispatch();
   });
-
   return {
     host,
-    timers,
+    timers: base.timers,
     state,
-    workspaces,
-    dashboard,
-    liveness,
-    cleanup,
-    restore,
-    reads,
-    engines,
     lanes,
     supervisor,
     reconnect,
@@ -542,11 +258,192 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     offer,
     faults,
     connection,
-    projection,
+    ...owners,
+    sendRequest: base.sendRequest,
+    publishNotice: (notice) => selection.publishNotice(notice),
+    supportBundleState: () => base.supportBundleState.current(),
+    setSupportBundleState: (next) => base.supportBundleState.set(next),
+    blockingLock: base.lockOf,
+  };
+}
+
+/** The owners every other is built over: the published state, the process's owners, the wire, the lanes. */
+function createCoreBase(injected: RuntimeHost) {
+  const timers = new TrackedTimers(injected.timers);
+  const host = withTimers(injected, timers);
+  // The cache of open workspaces' full records: the store and the projections write it through its verbs,
+  // the published state shares its validated copies with it.
+  const workspaceSnapshots = new WorkspaceSnapshotCache();
+  const state = new PublishedState({
+    workspaceSnapshots,
+    onListenerFailure: (error: unknown, event: RuntimeClientEventName) => {
+      const detail = error instanceof Error ? error.message : String(error);
+      host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
+    },
+  });
+  const updateWorkspaceState = (workspace: WorkspaceState, notice: RuntimeNotice | null = null): void =>
+    state.updateWorkspaceState(workspace, notice);
+  // What any owner finds wrong with the runtime goes here, and the supervision hears it.
+  const faults = new RuntimeFaults();
+  // Empty until the lanes, built over a host of the owners that ask it, register.
+  const lanes = new LaneSet();
+  const phase = (): ConnectionPhase => state.current.connection.phase;
+  const connection = new RuntimeConnection({ host, faults, phase, deadlineRows: () => lanes.deadlineRows });
+  const { reader, writer } = connection;
+  const selection = new RestoreSelection(state);
+  return {
+    host,
+    timers,
+    grants: new ResumeGrants(),
+    workspaceSnapshots,
+    state,
+    records: { state, updateWorkspaceState, workspaceSnapshots },
+    reconnect: new ReconnectSchedule(host),
+    launch: new RuntimeLaunch(host),
+    offer: new HandshakeOffer(),
+    faults,
+    failProtocol: (message: string): void => faults.report({ kind: "violation", message }),
+    // The support-bundle save in progress, as the page is told of it.
+    supportBundleState: new EmittedRecord<SupportBundleState>(idleSupportBundleState, {
+      validate: (next) => SupportBundleStateSchema.parse(next),
+      emit: (kept) => state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept)),
+    }),
+    lanes,
+    lockOf: (start: LockedStart, workspaceId: string): HeldLock | null =>
+      blockingLock(start, workspaceId, lanes.heldLocks()),
+    connection,
+    reader,
+    writer,
+    sendRequest: <Type extends RequestType>(args: SendRequestArgs<Type>): string => writer.sendRequest(args),
+    // The stop tells the connection whether it runs; every owner asks there.
+    isStopping: (): boolean => connection.stopping,
+    phase,
+    processLiveness: new ProcessLiveness({ timers, monotonicClock: host.monotonicClock, connection }),
+    selection,
+    publishNotice: (notice: RuntimeNotice | null): void => selection.publishNotice(notice),
+  };
+}
+
+type CoreBase = ReturnType<typeof createCoreBase>;
+
+/** The owners of the workspaces, their engines, reads, restore and dashboard, in the order they call one another. */
+function createWorkspaceOwners(base: CoreBase, makers: CoreOwnerMakers) {
+  const { timers, records, state, connection, writer, lanes, grants, isStopping, phase } = base;
+  const { sendRequest, failProtocol, publishNotice, lockOf: blockingLock } = base;
+  const updatePendingCount = (): void => connection.notePendingChange();
+  const automaticReads: AutomaticReadsCore = { writer, lanes, publishNotice };
+  const attemptAutomaticRefresh = (action: () => void, failure: AutomaticReadFailure): void =>
+    attemptRefresh(automaticReads, action, failure);
+  const startAutomaticReads = (occasion: AutomaticReadOccasion, own?: readonly RankedRead[]): void =>
+    startReads(automaticReads, occasion, own);
+  const liveness = (makers.liveness ?? ((owner) => new EngineLiveness(owner)))({
+    timers,
+    records,
+    connection,
+  });
+  const cleanup = (makers.cleanup ?? ((owner) => new CleanupRetries(owner)))({
+    timers,
+    records,
+    sendRequest,
+    failProtocol,
+    publishNotice,
+    isPending: (requestId) => connection.isPending(requestId),
+  });
+  const engines = (makers.engines ?? ((owner) => new EngineControl(owner)))({
+    records,
+    connection,
+    lanes,
+    grants,
+    isStopping,
+    blockingLock,
+    sendRequest,
+    failProtocol,
+    publishNotice,
+  });
+  const restore = (makers.restore ?? ((owner) => new WorkspaceRestore(owner)))({
+    state,
+    connection,
+    lanes,
+    grants,
+    selection: base.selection,
     sendRequest,
     publishNotice,
-    supportBundleState: () => supportBundleState,
-    setSupportBundleState,
-    blockingLock: lockOf,
-  };
+    attemptAutomaticRefresh,
+    startAutomaticReads,
+    isReady: () => !isStopping() && phase() === "ready",
+    refreshBrowserVisibility: (workspaceId) => engines.refreshBrowserVisibility(workspaceId),
+  });
+  const dashboard = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
+    records,
+    timers,
+    isStopping,
+    updatePendingCount,
+    failProtocol,
+    publishNotice,
+    blockingLock,
+    requireCapability: (flag) => state.requireCapability(flag),
+    send: (args) => sendRequest(args),
+    whileAutomatic: (start) => writer.whileAutomatic(start),
+    pending: {
+      isWaiting: (requestId) => writer.isWaiting(requestId),
+      take: (requestId) => connection.take(requestId),
+    },
+    holdsFollowUpReads: (workspaceId, workspaceIds) => lanes.holdsFollowUpReads(workspaceId, workspaceIds),
+    afterInvalidation: (workspaceId) => lanes.afterDashboardInvalidation(workspaceId),
+    startFollowUpReads: (record, previous) => startAutomaticReads({ cause: "dashboard", record, previous }),
+  });
+  const reads = (makers.reads ?? ((owner) => new WorkspaceReads(owner)))({
+    timers,
+    state,
+    connection,
+    dashboard,
+    lanes,
+    restore,
+    failProtocol,
+    publishNotice,
+    updatePendingCount,
+  });
+  const projection = new PendingProjection({
+    state,
+    workspaceSnapshots: base.workspaceSnapshots,
+    isStopping,
+    pending: connection,
+    workspaceReadOperations: reads.operations(),
+    defer: (callback) => base.host.defer(callback),
+  });
+  // The projection counts the pending table and the accepted reads; their owners tell it when they change.
+  connection.onPendingChange(() => projection.updatePendingCount());
+  reads.onOperationsChange(() => projection.schedulePendingProjection());
+  const workspaces = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
+    workspaceSnapshots: base.workspaceSnapshots,
+    grants,
+    liveness,
+    cleanup,
+    restore,
+    reads,
+    engines,
+    timers,
+    state,
+    projection,
+    connection,
+    reader: base.reader,
+    dashboard,
+    lanes,
+    isStopping,
+    sendRequest,
+    failProtocol,
+    publishNotice,
+    blockingLock,
+    attemptAutomaticRefresh,
+    startAutomaticReads,
+    diagnosticsAdvertised: () => base.offer.diagnosticsAdvertised(),
+    updateState: (candidate) => state.updateState(candidate),
+    updateWorkspaceState: records.updateWorkspaceState,
+    requireCapability: (capability) => state.requireCapability(capability),
+    updatePendingCount: () => projection.updatePendingCount(),
+    hasTrackedPendingForWorkspace: (workspaceId) => projection.hasTrackedPendingForWorkspace(workspaceId),
+    requestWorkspaceList: () =>
+      requestWorkspaceList({ connectionPhase: phase(), supervisor: { isStopping }, sendRequest }),
+  });
+  return { workspaces, dashboard, liveness, cleanup, restore, reads, engines, projection };
 }

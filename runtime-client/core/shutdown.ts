@@ -114,7 +114,7 @@ export interface ShutdownDrainDeps {
   readonly reconnect: Pick<ReconnectSchedule, "cancel" | "resetCounters">;
   readonly connection: Pick<
     RuntimeConnection,
-    "cancelPingIdleTimer" | "disarmNonControl" | "pending" | "setDrain" | "setStopping"
+    "cancelPingIdleTimer" | "disarmNonControl" | "hasPending" | "setDrain" | "setStopping"
   >;
   readonly reader: Pick<RuntimeInput, "clearBuffer">;
   readonly writer: Pick<RuntimeOutput, "sendRequest">;
@@ -358,7 +358,7 @@ export class ShutdownDrain {
       liveness.child === null &&
       this.#stopPromise === null &&
       !launch.isVerifying() &&
-      connection.pending.size === 0 &&
+      !connection.hasPending() &&
       lanes.isIdle() &&
       !workspaces.hasWorkspaceCreation()
     );

@@ -132,19 +132,22 @@ export function workspaceReadKindOf(type: string): WorkspaceReadKind | undefined
   return kinds.find((kind) => readResultTypes[kind] === type);
 }
 
-export function isWorkspaceReadResultType(type: string): boolean {
-  return workspaceReadResultTypes.has(type as ResultType);
+/** A completed open or snapshot read: the workspace's full record, and whether a restore reopened it. */
+export interface CompletedWorkspaceRead {
+  readonly snapshot: OpenWorkspaceSnapshot;
+  readonly restore: boolean;
 }
 
 export interface WorkspaceReadsDeps {
   readonly timers: Timers;
   readonly state: PublishedRecords;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take">;
-  readonly dashboard: Pick<DashboardChain, "applyPage" | "fail" | "pageInFlight" | "reads">;
+  readonly connection: Pick<RuntimeConnection, "hasPending" | "pendingIds" | "take">;
+  readonly dashboard: Pick<
+    DashboardChain,
+    "applyPage" | "fail" | "onPageAbandoned" | "pageInFlight" | "reads"
+  >;
   readonly lanes: Pick<LaneSet, "afterWorkspaceRead" | "workspaceReadOf">;
   readonly restore: Pick<WorkspaceRestore, "advance" | "completeOpen" | "failOpen">;
-  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options: { readonly restore: boolean }): void;
-  resolveWorkspaceCreation(): void;
   failProtocol(message: string): void;
   publishNotice(notice: RuntimeNotice | null): void;
   updatePendingCount(): void;
@@ -162,9 +165,23 @@ export class WorkspaceReads {
    * counts these reads, so it is built over them and hears this instead of being called.
    */
   readonly onOperationsChange: Event<void> = this.#onOperationsChange.event;
+  readonly #onWorkspaceSnapshot = new Emitter<CompletedWorkspaceRead>();
+  readonly #onCreationOpenEnd = new Emitter<void>();
+  /**
+   * An open or snapshot read completed with the workspace's full record. The workspace store, which asks
+   * the reads what is in flight, is built over them and takes the record from here, before the restore
+   * hears that its open completed.
+   */
+  readonly onWorkspaceSnapshot: Event<CompletedWorkspaceRead> = this.#onWorkspaceSnapshot.event;
+  /** The open of a workspace creation ended, completed or not: the creation resolves. */
+  readonly onCreationOpenEnd: Event<void> = this.#onCreationOpenEnd.event;
 
   constructor(deps: WorkspaceReadsDeps) {
     this.#deps = deps;
+    // The chain's pages are reads of this lane: one the chain gave up on is retired like any other read.
+    deps.dashboard.onPageAbandoned(({ requestId, workspaceId }) =>
+      this.retire(requestId, workspaceId, readResultTypes.dashboard),
+    );
   }
 
   /** The accepted reads, read-only and live, which the pending projection counts. */
@@ -208,9 +225,8 @@ export class WorkspaceReads {
     for (const read of this.#operations.values()) {
       if (read.workspaceId === workspaceId) return true;
     }
-    for (const entry of this.#deps.connection.pending.values()) {
-      if (entry.workspaceId === workspaceId && isWorkspaceReadResultType(entry.expectedType)) return true;
-    }
+    if (this.#deps.connection.hasPending({ workspaceId, expectedType: workspaceReadResultTypes }))
+      return true;
     for (const retired of this.#retired.values()) {
       if (retired.workspaceId === workspaceId) return true;
     }
@@ -262,7 +278,7 @@ export class WorkspaceReads {
   /** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
   #endFailedOpen(read: WorkspaceReadOperation): void {
     this.#deps.restore.failOpen(read.operationId);
-    if (read.purpose === "workspace_creation_open") this.#deps.resolveWorkspaceCreation();
+    if (read.purpose === "workspace_creation_open") this.#onCreationOpenEnd.fire();
   }
 
   applyCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void {
@@ -327,9 +343,9 @@ export class WorkspaceReads {
           this.#deps.failProtocol(workspaceReadTexts.mismatchedScope);
           return;
         }
-        this.#deps.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
+        this.#onWorkspaceSnapshot.fire({ snapshot: open, restore: read.purpose === "workspace_resume_open" });
         this.#deps.restore.completeOpen(read.operationId, workspaceId);
-        if (read.purpose === "workspace_creation_open") this.#deps.resolveWorkspaceCreation();
+        if (read.purpose === "workspace_creation_open") this.#onCreationOpenEnd.fire();
         // After every successful open or snapshot, whether or not a restore is running.
         this.#deps.restore.advance();
         return;
@@ -401,9 +417,10 @@ export class WorkspaceReads {
   retireKinds(workspaceId: string, kinds: readonly WorkspaceReadKind[]): void {
     const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
     let changed = false;
-    for (const [requestId, entry] of [...this.#deps.connection.pending]) {
-      if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
-      this.#deps.connection.take(requestId);
+    const expectedType = new Set<string>(kinds.map((kind) => readResultTypes[kind]));
+    for (const requestId of this.#deps.connection.pendingIds({ workspaceId, expectedType })) {
+      const entry = this.#deps.connection.take(requestId);
+      if (entry === undefined) continue;
       this.retire(requestId, workspaceId, entry.expectedType);
       changed = true;
     }

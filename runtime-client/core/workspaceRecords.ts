@@ -8,6 +8,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { presentedNotice, type PlainPresentationCode } from "../protocol/presentedNotice";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { PublishedState } from "./publishedState";
+import type { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 
 /** What a projection reads of the published state. */
 export type PublishedRecords = Pick<PublishedState, "current" | "workspace">;
@@ -21,7 +22,7 @@ export interface WorkspaceRecordsView extends PublishingRecords {
 export interface PublishingRecords {
   readonly state: PublishedRecords;
   updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: Pick<WorkspaceSnapshotCache, "has" | "store" | "updateCached">;
 }
 
 /**
@@ -55,9 +56,8 @@ export function publishWorkspaceRecord(
   cache: CacheMode,
   notice: RuntimeNotice | null = null,
 ): void {
-  if (cache === "always" || client.workspaceSnapshots.has(record.id)) {
-    client.workspaceSnapshots.set(record.id, record);
-  }
+  if (cache === "always") client.workspaceSnapshots.store(record);
+  else client.workspaceSnapshots.updateCached(record);
   client.updateWorkspaceState(record, notice);
 }
 

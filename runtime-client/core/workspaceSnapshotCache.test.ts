@@ -27,7 +27,7 @@ describe("the workspace cache's pending flags", () => {
           pending: random.chance(0.5),
           label: `v${random.below(1000)}`,
         });
-        cache.set(record.id, record);
+        cache.store(record);
         reference.set(record.id, record);
       };
       for (let step = 0; step < 300; step++) {
@@ -35,7 +35,7 @@ describe("the workspace cache's pending flags", () => {
         const roll = random.below(10);
         if (roll < 4) write(slot);
         else if (roll < 5) {
-          cache.delete(`slot-${slot}`);
+          cache.forget(`slot-${slot}`);
           reference.delete(`slot-${slot}`);
         } else if (roll < 6 && random.chance(0.1)) {
           cache.clear();
@@ -45,7 +45,7 @@ describe("the workspace cache's pending flags", () => {
           for (let other = 1; other <= slots; other++) if (random.chance(0.3)) ids.add(`slot-${other}`);
           cache.synchronizePending(ids);
           walkEveryRecord(reference, ids);
-          expect([...cache]).toEqual([...reference]);
+          expect([...cache.entries()]).toEqual([...reference]);
         }
       }
     },
@@ -55,8 +55,8 @@ describe("the workspace cache's pending flags", () => {
     const cache = new WorkspaceSnapshotCache();
     const idle = makeSlotWorkspace(1, { pending: false });
     const busy = makeSlotWorkspace(2, { pending: false });
-    cache.set(idle.id, idle);
-    cache.set(busy.id, busy);
+    cache.store(idle);
+    cache.store(busy);
     cache.synchronizePending(new Set([busy.id]));
     expect(cache.get(idle.id)).toBe(idle);
     expect(cache.get(busy.id)).toEqual({ ...busy, pending: true });

@@ -22,6 +22,7 @@ import {
   type OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import { createAvailableWorkspaceState, type WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceSnapshotCache, WorkspaceSnapshotsView } from "./workspaceSnapshotCache";
 import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
 import type { CleanupRetries, CleanupRetriesView } from "./cleanupRecovery";
 import type { CoreWorkspaces, WorkspaceOwners, WorkspaceCreation } from "./clientFields";
@@ -55,7 +56,7 @@ export interface WorkspaceStoreDeps extends Omit<
   "grants" | "liveness" | "cleanup" | "restore" | "reads" | "engines"
 > {
   /** The cache of open workspaces' full records, which the published state and the dashboard share. */
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotCache;
   readonly grants: ResumeGrants;
   readonly liveness: EngineLiveness;
   readonly cleanup: CleanupRetries;
@@ -73,7 +74,7 @@ export interface WorkspaceStoreView
     CleanupRetriesView,
     WorkspaceRestoreView,
     ReturnType<EngineLiveness["inspect"]> {
-  readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotsView;
 }
 
 export class WorkspaceStore implements CoreWorkspaces {
@@ -88,6 +89,11 @@ export class WorkspaceStore implements CoreWorkspaces {
   constructor(deps: WorkspaceStoreDeps) {
     this.#owners = deps;
     this.#deps = deps;
+    // A completed open or snapshot read is the workspace's record; the reads tell it, the store asks them.
+    deps.reads.onWorkspaceSnapshot(({ snapshot, restore }) =>
+      this.applyWorkspaceSnapshot(snapshot, { restore }),
+    );
+    deps.reads.onCreationOpenEnd(() => this.resolveWorkspaceCreation());
   }
 
   /** What the store and its owners hold, for the checks that a step released what it should; changes nothing. */
@@ -136,9 +142,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     const listed = new Set(list.available_workspaces.map((entry) => entry.workspace_id));
     // A cached record of a workspace the runtime no longer lists is stale: should it be listed open again,
     // it must be rebuilt rather than shown as it was.
-    for (const id of [...this.#deps.workspaceSnapshots.keys()]) {
-      if (!listed.has(id)) this.#deps.workspaceSnapshots.delete(id);
-    }
+    this.#deps.workspaceSnapshots.forgetAllBut(listed);
     const workspaces = list.available_workspaces.map((entry) => {
       const cached = entry.is_open ? this.#deps.workspaceSnapshots.get(entry.workspace_id) : undefined;
       if (cached !== undefined) return cached;
@@ -229,9 +233,10 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   openWorkspace(workspaceId: string, stopAccountId?: string): void {
     this.#deps.requireCapability("workspaceOpen");
-    const openPending = [...this.#deps.connection.pending.values()].some(
-      (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
-    );
+    const openPending = this.#deps.connection.hasPending({
+      workspaceId,
+      expectedType: "workspace.open.result",
+    });
     if (openPending || this.#deps.reads.hasOpenInProgress(workspaceId)) {
       throw new WorkspaceOperationError("open_in_progress", workspaceTexts.openInProgress);
     }
@@ -323,7 +328,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       ...engine,
       ...eventState,
     };
-    this.#deps.workspaceSnapshots.set(id, record);
+    this.#deps.workspaceSnapshots.store(record);
     this.#deps.updateWorkspaceState(record);
     this.#deps.liveness.syncPublished(id);
     if (options.restore) {
@@ -388,7 +393,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       farmlistActivity: null,
       ...projectEngineLifecycle(this.#deps, snapshot.engine_lifecycle, published, "snapshot"),
     };
-    this.#deps.workspaceSnapshots.set(id, record);
+    this.#deps.workspaceSnapshots.store(record);
     this.#deps.liveness.clear(id);
     this.#deps.updateWorkspaceState(record);
   }
@@ -399,7 +404,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     this.#dropDomainScopes(workspaceId, { reason: "closed", project: false });
     this.#deps.reader.releaseWorkspace(workspaceId);
     this.#deps.dashboard.unsuppress(workspaceId);
-    this.#deps.workspaceSnapshots.delete(workspaceId);
+    this.#deps.workspaceSnapshots.forget(workspaceId);
     const record = this.#blankRecord(workspaceId, snapshot.workspace.workspace_label, {
       accessSnapshot: snapshot.capabilities.access_snapshot,
     });
@@ -432,8 +437,7 @@ export class WorkspaceStore implements CoreWorkspaces {
 
   /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
   replaceCached(record: WorkspaceState): void {
-    const cache = this.#deps.workspaceSnapshots;
-    if (cache.has(record.id)) cache.set(record.id, record);
+    this.#deps.workspaceSnapshots.updateCached(record);
   }
 
   /** A new launch: no workspace is cached and no heartbeat watched. */

@@ -266,7 +266,7 @@ describe("the temporary file on every failure", () => {
     const harness = makeDiagnosticsHarness();
     const { saved } = await fail(harness);
     // A named bundle is released on the runtime before the save ends.
-    if (harness.requestsOf(releaseType).length > 0 && harness.client.connection.pending.size > 0) {
+    if (harness.requestsOf(releaseType).length > 0 && harness.client.connection.hasPending()) {
       harness.answer(releaseType, { schema_version: 1, released: true });
     }
     await expect(saved).resolves.toEqual(errorState);

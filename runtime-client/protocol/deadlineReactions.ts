@@ -65,7 +65,7 @@ export function deadlineRowFor(rows: readonly DeadlineRow[], expired: ExpiredReq
 }
 
 export interface DeadlineReactionsDeps {
-  readonly client: Pick<RuntimeClientPort, "pending" | "updatePendingCount">;
+  readonly client: Pick<RuntimeClientPort, "dropPending" | "updatePendingCount">;
   readonly timers: Timers;
   /** The rows, in any order; read once, at construction. */
   readonly rows: readonly DeadlineRow[];
@@ -77,7 +77,7 @@ export interface DeadlineReactionsDeps {
 }
 
 export class DeadlineReactions {
-  readonly #client: Pick<RuntimeClientPort, "pending" | "updatePendingCount">;
+  readonly #client: Pick<RuntimeClientPort, "dropPending" | "updatePendingCount">;
   readonly #timers: Timers;
   readonly #containFailure: (error: unknown) => void;
   /** The table in the order it is consulted. */
@@ -103,8 +103,7 @@ export class DeadlineReactions {
     const client = this.#client;
     const row = deadlineRowFor(this.rows, expired);
     const release = () => {
-      if (client.pending.get(expired.requestId) !== expired.entry) return;
-      client.pending.delete(expired.requestId);
+      if (!client.dropPending(expired.requestId, expired.entry)) return;
       if (expired.entry.trackForRenderer) client.updatePendingCount();
     };
     if (row.release === "before") release();

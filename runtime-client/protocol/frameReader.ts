@@ -35,7 +35,7 @@ import type { MemberPreparation } from "./memberPreparation";
 import { peekMessageType } from "./recordTextReader";
 import { RepeatedTexts } from "./repeatedTexts";
 import { ReusedLists } from "./reusedLists";
-import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
+import type { ConnectionPhase, RuntimeWirePort } from "./runtimeClientPort";
 
 /** The only keys a refused envelope's description names; any other key is written as "field". */
 export const loggableIssueKeys: ReadonlySet<string> = new Set([
@@ -176,7 +176,7 @@ const emptyBytes = new Uint8Array(0);
 const minBufferCapacity = 64 * 1024;
 
 export class FrameReader {
-  readonly #client: RuntimeClientPort;
+  readonly #client: RuntimeWirePort;
   /** Bytes of the current process not yet cut into frames: `#bytes[#start..#end)`. */
   #bytes: Uint8Array = emptyBytes;
   #start = 0;
@@ -211,7 +211,7 @@ export class FrameReader {
   readonly #preparation: Pick<MemberPreparation, "wantCompiled"> | null;
 
   constructor(
-    client: RuntimeClientPort,
+    client: RuntimeWirePort,
     reused = new ReusedLists(),
     pacing: ReadPacing = unpaced,
     preparation?: Pick<MemberPreparation, "wantCompiled">,

@@ -236,7 +236,7 @@ export class RequestWriter {
 
   /** Whether the request is registered and still waits for room, unwritten. */
   isWaiting(requestId: string): boolean {
-    const entry = this.#client.pending.get(requestId);
+    const entry = this.#client.pendingEntry(requestId);
     return entry !== undefined && this.#waiting.has(entry);
   }
 
@@ -274,8 +274,7 @@ export class RequestWriter {
     requireRequestPayload(messageType, args.payload);
 
     // From here the number stays used, whatever happens.
-    client.requestSequence += 1;
-    const requestId = requestIdOf(client.requestSequence);
+    const requestId = requestIdOf(client.takeRequestNumber());
     const frame = encodeFrame(createRequestEnvelope(messageType, workspaceId, args.payload, requestId));
     if (frame === null) throw new RequestRefusedError("tooLarge");
 
@@ -293,7 +292,7 @@ export class RequestWriter {
       timer: handle,
     };
     const request: WaitingRequest = { requestId, messageType, entry, handle, frame, process: child };
-    client.pending.set(requestId, entry);
+    client.registerPending(requestId, entry);
     if (trackForRenderer) client.updatePendingCount();
 
     if (mustWait) {
@@ -307,7 +306,7 @@ export class RequestWriter {
       child.stdin.write(frame);
     } catch (error) {
       entry.timer.dispose();
-      client.pending.delete(requestId);
+      client.dropPending(requestId, entry);
       if (trackForRenderer) client.updatePendingCount();
       throw error;
     }
@@ -326,7 +325,7 @@ export class RequestWriter {
 
   #wireCounts(): WireCounts {
     const counts: WireCounts = { all: 0, nonControl: 0, byWorkspace: new Map() };
-    for (const entry of this.#client.pending.values()) {
+    for (const entry of this.#client.pendingEntries()) {
       if (!this.#waiting.has(entry)) countOnWire(counts, entry);
     }
     return counts;
@@ -338,7 +337,7 @@ export class RequestWriter {
     let nonControl = 0;
     let ofWorkspace = 0;
     const waiting = this.#waiting;
-    for (const entry of this.#client.pending.values()) {
+    for (const entry of this.#client.pendingEntries()) {
       if (waiting.size > 0 && waiting.has(entry)) continue;
       all += 1;
       if (entry.control) continue;
@@ -400,7 +399,7 @@ export class RequestWriter {
     let wrote = false;
     for (const request of this.#line) {
       const { entry } = request;
-      if (!this.#waiting.has(entry) || client.pending.get(request.requestId) !== entry) continue;
+      if (!this.#waiting.has(entry) || client.pendingEntry(request.requestId) !== entry) continue;
       if (request.process !== child) {
         this.#waiting.delete(entry);
         continue;
@@ -486,7 +485,7 @@ export class RequestWriter {
     const child = client.child;
     if (child === null || !child.stdin.writable || child.stdin.writableNeedDrain) return false;
     if (client.stopping || client.connectionPhase !== "ready") return false;
-    if (!client.supportedRuntimeRequests.has("runtime.ping") || client.pending.size > 0) return false;
+    if (!client.supportedRuntimeRequests.has("runtime.ping") || client.pendingCount > 0) return false;
     try {
       this.sendRequest({
         messageType: "runtime.ping",
@@ -515,7 +514,7 @@ export class RequestWriter {
     process: RuntimeProcess,
   ): void {
     // A released or replaced entry has already been settled (its answer may have been read just now).
-    if (this.#client.pending.get(requestId) !== entry) return;
+    if (this.#client.pendingEntry(requestId) !== entry) return;
     // A deadline reaction is the client's own work, and the entry it releases may make room.
     this.whileAutomatic(() => this.#onDeadline({ requestId, messageType, entry, process }));
     this.#scheduleFlush();

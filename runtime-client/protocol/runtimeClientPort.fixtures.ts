@@ -76,6 +76,7 @@ export class FakeRuntimeClient implements RuntimeClientPort {
   connectionPhase: ConnectionPhase;
   updateDrainLocked: boolean;
   supportedRuntimeRequests: Set<string>;
+  /** The fake's own table, which a test may fill and empty directly. */
   readonly pending = new Map<string, PendingRequest>();
   requestSequence = 0;
   readonly calls: RecordedCall[] = [];
@@ -91,6 +92,33 @@ export class FakeRuntimeClient implements RuntimeClientPort {
     this.connectionPhase = options.connectionPhase ?? "ready";
     this.updateDrainLocked = options.updateDrainLocked ?? false;
     this.supportedRuntimeRequests = new Set(options.supportedRuntimeRequests ?? ["runtime.ping"]);
+  }
+
+  takeRequestNumber(): number {
+    this.requestSequence += 1;
+    return this.requestSequence;
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  pendingEntries(): IterableIterator<PendingRequest> {
+    return this.pending.values();
+  }
+
+  pendingEntry(requestId: string): PendingRequest | undefined {
+    return this.pending.get(requestId);
+  }
+
+  registerPending(requestId: string, entry: PendingRequest): void {
+    this.pending.set(requestId, entry);
+  }
+
+  dropPending(requestId: string, entry: PendingRequest): boolean {
+    if (this.pending.get(requestId) !== entry) return false;
+    this.pending.delete(requestId);
+    return true;
   }
 
   /** The calls without their arguments. */

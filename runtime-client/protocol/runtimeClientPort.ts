@@ -60,7 +60,8 @@ export interface PendingRequest {
 
 export type DesktopFailureComponent = "main" | "runtime" | "renderer";
 
-export interface RuntimeClientPort {
+/** What the frame reader needs of the core: the process it reads, what it was told, where frames go. */
+export interface RuntimeWirePort {
   /** The current runtime process, or null when none runs. */
   readonly child: RuntimeProcess | null;
   readonly stopping: boolean;
@@ -70,11 +71,6 @@ export interface RuntimeClientPort {
   readonly updateDrainLocked: boolean;
   /** The request types the handshake result advertised. */
   readonly supportedRuntimeRequests: ReadonlySet<string>;
-  /** Pending requests by request id, in registration order; reads waiting for room among them. */
-  readonly pending: Map<string, PendingRequest>;
-  /** The number of the last request id given out; the core sets it to 0 at every launch. */
-  requestSequence: number;
-
   /** May throw; the reader contains it. */
   applyEvent(event: InboundEvent): void;
   /** May throw; the reader contains it. */
@@ -86,6 +82,28 @@ export interface RuntimeClientPort {
   recordDesktopFailure(component: DesktopFailureComponent, message: string, reasonCode: string): void;
   updatePendingCount(): void;
 }
+
+/**
+ * The pending table as the request writer and the deadline reactions reach it: the connection owns the
+ * table and the request numbering, and these are the only verbs it lends.
+ */
+export interface PendingTablePort {
+  /** The number of the last request id given out; it starts again from 0 with every process. */
+  readonly requestSequence: number;
+  /** Gives out the next request number (one more than `requestSequence`). */
+  takeRequestNumber(): number;
+  /** How many requests await their answer, reads waiting for room among them. */
+  readonly pendingCount: number;
+  /** Every pending entry, in registration order; read while counting, never kept. */
+  pendingEntries(): IterableIterator<PendingRequest>;
+  pendingEntry(requestId: string): PendingRequest | undefined;
+  registerPending(requestId: string, entry: PendingRequest): void;
+  /** Removes the entry when `requestId` still names this very one; true when it did. */
+  dropPending(requestId: string, entry: PendingRequest): boolean;
+}
+
+/** What the request writer needs of the core. */
+export interface RuntimeClientPort extends RuntimeWirePort, PendingTablePort {}
 
 // ---------------------------------------------------------------------------------------------------------
 // The shapes of operations in flight

@@ -1,7 +1,10 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { Field } from "../../shell/widgets/Field";
+import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import { TextInput } from "../../shell/widgets/TextInput";
 
 /** The connection an edit sets: none (kept as saved), a direct one, or a saved proxy by its id. */
 export type ConnectionChoice =
@@ -13,7 +16,6 @@ export type ConnectionChoice =
     };
 
 export interface AccountConnectionChoiceProps {
-  readonly name: string;
   readonly value: ConnectionChoice;
   /** The workspace's saved proxies, as its configuration shows them. */
   readonly proxies: readonly ConfiguredProxy[];
@@ -24,49 +26,50 @@ function proxyName(proxy: ConfiguredProxy): string {
   return proxy.label === "" ? proxy.id : proxy.label;
 }
 
+// A saved proxy's option value carries its id behind a prefix, so no id can read as "keep" or "direct".
+const savedPrefix = "saved:";
+
+function choiceValue(choice: ConnectionChoice): string {
+  return choice.mode === "saved" ? `${savedPrefix}${choice.proxyId}` : choice.mode;
+}
+
+function choiceOf(value: string): ConnectionChoice {
+  if (value.startsWith(savedPrefix)) return { mode: "saved", proxyId: value.slice(savedPrefix.length) };
+  return value === "direct" ? { mode: "direct" } : { mode: "keep" };
+}
+
 /** Keep the connection, go direct, or pick a saved proxy found by its name. */
-export function AccountConnectionChoice({ name, value, proxies, onChange }: AccountConnectionChoiceProps) {
+export function AccountConnectionChoice({ value, proxies, onChange }: AccountConnectionChoiceProps) {
   const { t, i18n } = usePlainTexts();
-  const searchId = useId();
   const [search, setSearch] = useState("");
   const locale = activeLocale(i18n);
   const needle = search.trim().toLocaleLowerCase(locale);
   const found = proxies.filter((proxy) => proxyName(proxy).toLocaleLowerCase(locale).includes(needle));
-  const chosen = value.mode === "saved" ? value.proxyId : "";
   return (
-    <fieldset className="accounts-defaults">
-      <legend>{t("accounts:connection")}</legend>
-      {(["keep", "direct"] as const).map((mode) => (
-        <label key={mode} className="accounts-check">
-          <input type="radio" name={name} checked={value.mode === mode} onChange={() => onChange({ mode })} />
-          <span>
-            {t(mode === "keep" ? "accounts:keepConnection" : "accounts:directOneAccountOnThisServer")}
-          </span>
-        </label>
-      ))}
-      <label htmlFor={searchId} className="visually-hidden">
-        {t("accounts:management.findProxy")}
-      </label>
-      <input
-        dir="auto"
-        id={searchId}
-        type="search"
-        className="accounts-proxy-search"
-        placeholder={t("accounts:management.findProxy")}
-        value={search}
-        onChange={(event) => setSearch(event.currentTarget.value)}
-      />
-      {found.map((proxy) => (
-        <label key={proxy.id} className="accounts-check">
-          <input
-            type="radio"
-            name={name}
-            checked={chosen === proxy.id}
-            onChange={() => onChange({ mode: "saved", proxyId: proxy.id })}
+    <div className="accounts-connection-choice">
+      <Field label={t("accounts:management.findProxy")} labelHidden className="accounts-proxy-search">
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            type="search"
+            placeholder={t("accounts:management.findProxy")}
+            value={search}
+            onChange={setSearch}
           />
-          <span>{proxyName(proxy)}</span>
-        </label>
-      ))}
-    </fieldset>
+        )}
+      </Field>
+      <RadioGroup
+        legend={t("accounts:connection")}
+        className="accounts-defaults"
+        value={choiceValue(value)}
+        options={[
+          { value: "keep", label: t("accounts:keepConnection") },
+          { value: "direct", label: t("accounts:directOneAccountOnThisServer") },
+          ...found.map((proxy) => ({ value: `${savedPrefix}${proxy.id}`, label: proxyName(proxy) })),
+        ]}
+        onChange={(chosen) => onChange(choiceOf(chosen))}
+      />
+    </div>
   );
 }

@@ -7,7 +7,8 @@ import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { connectionLabel } from "../../shell/labels/accountLabels";
 import { stateLabel } from "../../shell/stateLabel";
@@ -108,13 +109,21 @@ function ConnectionSection({
   const { t, plain } = usePlainTexts();
   const commands = useConfigurationCommands();
   const assignReason = useViewCommands().availability.configuration("onAssignProxy").reason;
-  const selectId = useId();
   const feedbackId = useId();
   const select = useRef<HTMLSelectElement>(null);
   const [reviewing, setReviewing] = useState(false);
   const account = access.accounts.find((entry) => entry.selected) ?? null;
   const pending = workspace.pendingProxyAssignment;
-  const locked = !access.editable || workspace.pendingAccountSelectionId !== null || pending !== null;
+  // Why the connection cannot be changed now: the change under way, a selection, or a running workspace.
+  const lockedReason: CatalogueKey | null =
+    pending !== null
+      ? "accounts:assigningProxies"
+      : workspace.pendingAccountSelectionId !== null
+        ? "access:selecting"
+        : access.editable
+          ? null
+          : "access:chooseASavedProxyOrADirectConnectionStopThis";
+  const locked = lockedReason !== null;
   const { timers } = usePageDeps();
   // The choice shows the confirmed connection until the runtime shows the assignment pending: a second
   // choice meanwhile would send a second assignment.
@@ -181,31 +190,33 @@ function ConnectionSection({
           {t("access:connectionSettings")}
           {locked ? ` ${t("access:changesLocked")}` : ""}
         </summary>
-        <label htmlFor={selectId}>{t("access:connectionAssignment")}</label>
-        <ReasonedControl unavailableReason={assignReason} describedBy={feedbackId}>
+        <Field
+          label={t("access:connectionAssignment")}
+          unavailableReason={assignReason ?? lockedReason}
+          describedBy={feedbackId}
+        >
           {(control) => (
-            <select
-              id={selectId}
+            <Select
               ref={select}
+              control={control}
               value={current}
-              {...control}
-              disabled={control.disabled || locked}
-              onChange={(event) => choose(event.currentTarget.value)}
-            >
-              {current === unavailableValue ? (
-                <option value={unavailableValue} disabled>
-                  {t("access:currentAssignmentUnavailable")}
-                </option>
-              ) : null}
-              <option value={directValue}>{t("access:directConnection")}</option>
-              {access.availableProxies.map((entry) => (
-                <option key={entry.id} value={entry.id}>
-                  {entry.label}
-                </option>
-              ))}
-            </select>
+              options={[
+                ...(current === unavailableValue
+                  ? [
+                      {
+                        value: unavailableValue,
+                        label: t("access:currentAssignmentUnavailable"),
+                        disabled: true,
+                      },
+                    ]
+                  : []),
+                { value: directValue, label: t("access:directConnection") },
+                ...access.availableProxies.map((entry) => ({ value: entry.id, label: entry.label })),
+              ]}
+              onChange={choose}
+            />
           )}
-        </ReasonedControl>
+        </Field>
         <p id={feedbackId} className="connection-feedback" role="status">
           {t(
             pending === null

@@ -5,8 +5,7 @@ import { makeAccountsConfiguration } from "../../../contracts/configurationSecti
 import { emptyConfigurationState } from "../../../contracts/configurationState";
 import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
 import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
-import { createFakeBridge, flush } from "../../shell/page.fixtures";
-import { createAccountsCommands } from "../../shell/pageCommands";
+import { createFakeBridge, flush, accountsCommandsOver } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "../accounts.fixtures";
@@ -31,7 +30,7 @@ describe("the browser profile editor while another writer changes the profile", 
   function drawEditor() {
     const fake = createFakeBridge();
     accountsPropsFor(fake, makeAccountsFleet());
-    const commands = createAccountsCommands(fake.bridge);
+    const commands = accountsCommandsOver(fake);
     const draw = (fingerprint: BrowserFingerprint) => (
       <AccountFingerprintEditor account={accountWith(fingerprint)} commands={commands} section={section} />
     );
@@ -75,7 +74,7 @@ describe("the browser profile editor while another writer changes the profile", 
   it("shows the conflict too when the account's profile was generated before the other writer saved one", async () => {
     const fake = createFakeBridge();
     accountsPropsFor(fake, makeAccountsFleet());
-    const commands = createAccountsCommands(fake.bridge);
+    const commands = accountsCommandsOver(fake);
     const draw = (fingerprint: BrowserFingerprint | null) => (
       <AccountFingerprintEditor
         account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint })}
@@ -110,7 +109,7 @@ describe("a refused save of a browser profile", () => {
     const confirmed = { ...emptyConfigurationState("default"), accounts };
     const fake = createFakeBridge();
     accountsPropsFor(fake, makeAccountsFleet());
-    const commands = createAccountsCommands(fake.bridge);
+    const commands = accountsCommandsOver(fake);
     const account = makeFleetAccount({
       account_id: "acct-a",
       workspace_ids: ["default"],
@@ -157,7 +156,7 @@ describe("the browser profile JSON in a right-to-left page", () => {
       renderView(
         <AccountFingerprintEditor
           account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] })}
-          commands={createAccountsCommands(fake.bridge)}
+          commands={accountsCommandsOver(fake)}
           section={{ workspaceId: "default", state: null, refreshing: false, busyPushes: 0 }}
         />,
         fake,

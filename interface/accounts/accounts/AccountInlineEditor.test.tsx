@@ -8,8 +8,7 @@ import {
 } from "../../../contracts/configurationSections.fixtures";
 import { emptyConfigurationState, type ConfigurationState } from "../../../contracts/configurationState";
 import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
-import { createFakeBridge, flush } from "../../shell/page.fixtures";
-import { createAccountsCommands } from "../../shell/pageCommands";
+import { createFakeBridge, flush, accountsCommandsOver } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "../accounts.fixtures";
@@ -34,10 +33,7 @@ describe("the account editor's connection", () => {
     fake
       .mock("runtime", "getConfigurationState")
       .mockResolvedValue({ ...emptyConfigurationState("default"), accounts, proxies });
-    renderView(
-      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
-      fake,
-    );
+    renderView(<AccountInlineEditor account={account} commands={accountsCommandsOver(fake)} />, fake);
     await act(flush);
     return fake;
   }
@@ -90,10 +86,7 @@ describe("the account editor's saved proxies before the proxies were read", () =
     fake
       .mock("runtime", "refreshConfigurationAccounts")
       .mockImplementation(() => new Promise<void>((resolve) => (endAccountsRead = resolve)));
-    renderView(
-      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
-      fake,
-    );
+    renderView(<AccountInlineEditor account={account} commands={accountsCommandsOver(fake)} />, fake);
     await act(flush);
     const proxiesRead = fake.mock("runtime", "refreshConfigurationProxies");
     expect(fake.mock("runtime", "refreshConfigurationAccounts")).toHaveBeenCalledTimes(1);
@@ -143,10 +136,7 @@ describe("a refused save of an account", () => {
     const fake = createFakeBridge();
     accountsPropsFor(fake, makeAccountsFleet());
     fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
-    renderView(
-      <AccountInlineEditor account={account} commands={createAccountsCommands(fake.bridge)} />,
-      fake,
-    );
+    renderView(<AccountInlineEditor account={account} commands={accountsCommandsOver(fake)} />, fake);
     await act(flush);
     return fake;
   }

@@ -2,23 +2,25 @@ import { useEffect, useState } from "react";
 import type { AccountsConfiguration } from "../../../contracts/configurationSections";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { UpdateConfigurationAccountArgs } from "../../../contracts/runtimeArgs";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
-import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";
+import { AccountPasswordField } from "./AccountPasswordField";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import type { AccountEdit, AccountEditDrafts } from "./accountEditDrafts";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
+import { useAccountSectionForm } from "./useAccountSectionForm";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { useSaveRefusal } from "./useSaveRefusal";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountInlineEditorProps {
   readonly account: FleetAccount;
@@ -34,6 +36,12 @@ const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
   follow: "follow",
 };
 
+const profileChoices: readonly { readonly value: AccountEdit["profile"]; readonly label: CatalogueKey }[] = [
+  { value: "keep", label: "accounts:management.keepProfile" },
+  { value: "automatic", label: "accounts:management.automaticProfile" },
+  { value: "custom", label: "accounts:management.customProfile" },
+];
+
 /** The proxy mode and the proxy travel together; a kept connection sends neither. */
 function connectionUpdate(
   choice: ConnectionChoice,
@@ -46,20 +54,11 @@ function connectionUpdate(
 export function AccountInlineEditor({ account, commands, drafts }: AccountInlineEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
   const workspaceId = account.workspace_ids[0];
   const section = useAccountsSectionFollow(commands, workspaceId);
-  const { record, revision, observed } = accountsSectionOf(section);
-  const form = useConfirmedForm({
-    rules: accountEditRules,
-    record,
-    revision,
-    busy: observed.busy,
-    refreshing: section.refreshing,
-    outcome: { reader: sectionSaveReader, observed },
-    failure: encodeUiMessage(accountChangeFailure),
-    timers,
-    ...(drafts === undefined ? {} : { kept: { slot: drafts.account, owner: account.account_ref } }),
+  const form = useAccountSectionForm(section, accountEditRules, accountsSectionOf(section).record, {
+    slot: drafts?.account,
+    owner: account.account_ref,
   });
   const [refusal, setRefusal] = useState<FieldRefusal | null>(null);
   const { password, profile, connection } = form.value;
@@ -70,7 +69,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   }, [outcome, discard]);
   const running = account.activity !== "idle" && account.activity !== "unknown";
   const changes = password !== "" || profile === "automatic" || connection.mode !== "keep";
-  const disabledReason =
+  const disabledReason: CatalogueKey | null =
     workspaceId === undefined
       ? "accounts:theWorkspaceIsNotBoundToThisAccount"
       : running
@@ -90,7 +89,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
       (fields, sentRevision) =>
         sentRevision === null
           ? Promise.reject(new Error(encodeUiMessage(accountChangeFailure)))
-          : commands.updateConfigurationAccount({
+          : commands.updateConfigurationAccount.run({
               workspaceId,
               expectedConfigurationRevision: sentRevision,
               targetAccountId: account.account_id,
@@ -106,50 +105,23 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   return (
     <section className="bulk-import" aria-labelledby="account-editor-heading">
       <h4 id="account-editor-heading">{t("accounts:account")}</h4>
-      <label className="accounts-field">
-        <span>{t("accounts:password")}</span>
-        <input
-          type="password"
-          autoComplete="new-password"
-          value={password}
-          placeholder={t("accounts:management.keepPassword")}
-          aria-invalid={refusal === null ? undefined : true}
-          aria-describedby={refusal === null ? undefined : `${account.account_ref}-password-error`}
-          onChange={(event) => form.set("password", event.currentTarget.value)}
-        />
-      </label>
-      {refusal === null ? null : (
-        <span id={`${account.account_ref}-password-error`} className="accounts-error" role="alert">
-          {refusalText(refusal, t, reader.resolveUiMessage)}
-        </span>
-      )}
-      <fieldset className="accounts-defaults">
-        <legend>{t("accounts:browserProfile")}</legend>
-        {(["keep", "automatic", "custom"] as const).map((choice) => (
-          <label key={choice} className="accounts-check">
-            <input
-              type="radio"
-              name={`profile-${account.account_ref}`}
-              checked={profile === choice}
-              onChange={() => form.set("profile", choice)}
-            />
-            <span>
-              {t(
-                choice === "keep"
-                  ? "accounts:management.keepProfile"
-                  : choice === "automatic"
-                    ? "accounts:management.automaticProfile"
-                    : "accounts:management.customProfile",
-              )}
-            </span>
-          </label>
-        ))}
-      </fieldset>
+      <AccountPasswordField
+        value={password}
+        placeholder={t("accounts:management.keepPassword")}
+        error={refusal === null ? null : refusalText(refusal, t, reader.resolveUiMessage)}
+        onChange={(typed) => form.set("password", typed)}
+      />
+      <RadioGroup
+        legend={t("accounts:browserProfile")}
+        className="accounts-defaults"
+        value={profile}
+        options={profileChoices.map((choice) => ({ value: choice.value, label: t(choice.label) }))}
+        onChange={(choice) => form.set("profile", choice)}
+      />
       {profile === "keep" ? null : (
         <p className="accounts-help">{t("accounts:management.replaceProfileHelp")}</p>
       )}
       <AccountConnectionChoice
-        name={`connection-${account.account_ref}`}
         value={connection}
         // The saved proxies the workspace's configuration holds, read after the accounts when none are known.
         proxies={section.state?.proxies?.proxies ?? []}
@@ -164,15 +136,15 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
         />
       ) : null}
       <div className="accounts-actions">
-        <button
-          type="button"
+        <ActionButton
           className="primary-button"
-          disabled={form.submitting || !changes || disabledReason !== null}
-          title={disabledReason === null ? undefined : t(disabledReason)}
+          unavailableReason={
+            disabledReason ?? (form.submitting ? "legends:saving" : changes ? null : "legends:noChangeToSave")
+          }
           onClick={save}
         >
           {t("configuration:saveAccount")}
-        </button>
+        </ActionButton>
         {disabledReason === null ? null : <span className="accounts-help">{t(disabledReason)}</span>}
       </div>
       <InlineError>{error === null ? null : reader.resolveUiMessage(error)}</InlineError>

@@ -24,6 +24,7 @@ import { serverHasAccounts, withServer, withoutServer } from "./serverList";
 import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
 import type { SelectionJobs } from "./useSelectionJobs";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import "./accountsList.css";
 
 const sorts: readonly { readonly id: AccountsViewSort; readonly label: CatalogueKey }[] = [
   { id: "name_asc", label: "accounts:operations.sortName" },
@@ -86,29 +87,15 @@ export function AccountsListSection(props: AccountsListSectionProps) {
 
   return (
     <>
-      <InlineError>{preference.problem === null ? null : t(preference.problem)}</InlineError>
+      <InlineError reserve quietWhileEmpty>
+        {preference.problem === null ? null : t(preference.problem)}
+      </InlineError>
       <AccountsToolbar
         view={view}
         sorts={sorts}
         groupNames={props.listing.groupNames}
         onChange={preference.change}
         onReset={() => preference.change(defaultAccountsView)}
-      />
-      <SelectionBar
-        count={selectedAccounts.length}
-        busy={selectionJobs.running || changes.pending}
-        gate={props.gate}
-        onStart={() => runSelected("start")}
-        onStop={() => runSelected("stop")}
-        onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
-        onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
-        deleteUnavailable={
-          selectedAccounts.some((account) => isAccountRunning(account, props.workspaces))
-            ? deletionTexts.stopFirst
-            : null
-        }
-        onDelete={askDelete}
-        onClear={props.onClearSelection}
       />
       <ReviewDialog
         open={props.deleting}
@@ -122,15 +109,6 @@ export function AccountsListSection(props: AccountsListSectionProps) {
           onDeleting(false);
           runSelected("delete");
         }}
-      />
-      <AccountsChangeError message={deleteRefusal} />
-      <AccountsChangeError message={selectionJobs.refusal} />
-      <AccountsChangeError message={changes.error} />
-      <AccountBatchProgress
-        jobs={selectionJobs.jobs}
-        running={selectionJobs.running}
-        onCancel={selectionJobs.cancel}
-        onClear={selectionJobs.clear}
       />
       <ServerList
         listing={props.listing}
@@ -159,6 +137,35 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         onOpenAccount={props.onOpenAccount}
       />
       <FleetNotifications fleet={fleet} commands={props.commands} />
+      {/*
+        The selection's actions and their outcome come last, kept in sight at the window's foot: appearing
+        with the first ticked account or a batch's progress, they move none of the rows being ticked.
+      */}
+      <div className="selection-dock">
+        <SelectionBar
+          count={selectedAccounts.length}
+          busy={selectionJobs.running || changes.pending}
+          gate={props.gate}
+          onStart={() => runSelected("start")}
+          onStop={() => runSelected("stop")}
+          onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
+          onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
+          deleteUnavailable={
+            selectedAccounts.some((account) => isAccountRunning(account, props.workspaces))
+              ? deletionTexts.stopFirst
+              : null
+          }
+          onDelete={askDelete}
+          onClear={props.onClearSelection}
+        />
+        <AccountsChangeError messages={[deleteRefusal, selectionJobs.refusal, changes.error]} />
+        <AccountBatchProgress
+          jobs={selectionJobs.jobs}
+          running={selectionJobs.running}
+          onCancel={selectionJobs.cancel}
+          onClear={selectionJobs.clear}
+        />
+      </div>
     </>
   );
 }

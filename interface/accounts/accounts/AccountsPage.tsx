@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
-import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Tabs } from "../../shell/widgets/Tabs";
-import { AccountInlineEditor } from "./AccountInlineEditor";
+import { AccountDetailsTool } from "./AccountDetailsTool";
+import { AccountsPageHeader } from "./AccountsPageHeader";
 import { useAccountEditDrafts } from "./accountEditDrafts";
 import { accountSections, accountToolPages } from "./accountSections";
 import { AccountsListSection } from "./AccountsListSection";
@@ -18,19 +18,17 @@ import {
   AccountScheduleSlot,
 } from "./AccountToolSlots";
 import { AccountToolEmptyState } from "./AccountToolEmptyState";
-import { BulkAccountImport } from "./BulkAccountImport";
-import { FleetAccountDetails } from "./FleetAccountDetails";
+import { AccountImportTool } from "./AccountImportTool";
 import { FleetAgeMark } from "./FleetAgeMark";
 import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "../proxies/proxyServices";
-import { SingleAccountForm } from "./SingleAccountForm";
+import { FleetWaitLine } from "./FleetWaitLine";
 import { useAccountSelection } from "./useAccountSelection";
-import { shownAccount, WorkspaceUseProvider, WorkspaceWithoutAccount } from "./WorkspaceAccountUse";
+import { shownAccount, WorkspaceUseProvider } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
-import { useKeptWorkspaces } from "./useKeptWorkspaces";
-import type { RuntimeConnection } from "../../../contracts/runtimeState";
+import { useWorkspaceLabel } from "./useWorkspaceLabel";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -56,15 +54,6 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
   );
 }
 
-/**
- * Whether no runtime is on its way: it crashed, is incompatible, or automatic recovery gave up. While a
- * reconnect is under way the account setup is still loading.
- */
-function isRuntimeAway(connection: RuntimeConnection): boolean {
-  if (connection.phase === "disconnected") return connection.terminal === true;
-  return connection.phase === "crashed" || connection.phase === "incompatible";
-}
-
 /** The accounts page: always mounted, hidden while not active, so its tools keep their place. */
 export const AccountsPage = memo(AccountsPageContent, unchangedWhileHidden);
 
@@ -76,7 +65,7 @@ function AccountsPageContent({
   commands,
   onWorkspace,
 }: AccountsPageProps) {
-  const { t, i18n, plain } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
   useIdentifierHiding();
   const liveFleet = runtime.fleet ?? null;
@@ -106,15 +95,7 @@ function AccountsPageContent({
   const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
-  const named = useKeptWorkspaces(runtime.workspaces, liveFleet !== null);
-  const labels = useMemo(
-    () => new Map(named.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
-    [named, plain],
-  );
-  const workspaceLabel = useCallback(
-    (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
-    [labels],
-  );
+  const workspaceLabel = useWorkspaceLabel(runtime.workspaces, liveFleet !== null);
   const onDetails = useCallback(
     (account: FleetAccount) => showAccount(account.account_ref, "details"),
     [showAccount],
@@ -122,19 +103,7 @@ function AccountsPageContent({
 
   return (
     <div className="accounts-page" hidden={!active}>
-      <header className="accounts-header">
-        <h1>{t("accounts:management.title")}</h1>
-        <p>{t("accounts:management.intro")}</p>
-        <p className="accounts-muted">
-          {fleet === null ? null : (
-            <>
-              {t("common:counts.accounts", { value: fleet.accounts.length })}
-              {t("common:listSeparator")}
-            </>
-          )}
-          {t("accounts:management.openWorkspaces", { value: openWorkspaces })}
-        </p>
-      </header>
+      <AccountsPageHeader fleet={fleet} openWorkspaces={openWorkspaces} />
       <Tabs
         label={t("accounts:management.tools")}
         className="accounts-tabs"
@@ -158,15 +127,7 @@ function AccountsPageContent({
         tabIndex={-1}
         className="accounts-panel"
       >
-        {liveFleet === null ? (
-          <p role="status">
-            {t(
-              isRuntimeAway(runtime.connection)
-                ? "accounts:runtimeUnavailable"
-                : "accounts:loadingAccountSetup",
-            )}
-          </p>
-        ) : null}
+        {liveFleet === null ? <FleetWaitLine connection={runtime.connection} /> : null}
         {fleet === null ? null : <FleetAgeMark freshness={gate.freshness} />}
         {fleet === null ? null : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
@@ -194,34 +155,23 @@ function AccountsPageContent({
             />
           </WorkspaceUseProvider>
         ) : section === "import" ? (
-          <>
-            <SingleAccountForm fleet={fleet} commands={commands} />
-            <BulkAccountImport
-              fleet={fleet}
-              commands={commands}
-              onWorkspace={onWorkspace}
-              workspaceLabel={workspaceLabel}
-            />
-          </>
+          <AccountImportTool
+            fleet={fleet}
+            commands={commands}
+            drafts={accountDrafts}
+            onWorkspace={onWorkspace}
+            workspaceLabel={workspaceLabel}
+          />
         ) : section === "details" ? (
-          shown === null ? (
-            <WorkspaceWithoutAccount runtime={runtime} workspace={selected} />
-          ) : (
-            <>
-              <FleetAccountDetails
-                account={shown}
-                fleetFresh={gate.reason === null}
-                exceptions={fleet.exceptions}
-                activity={fleet.activity_history}
-              />
-              <AccountInlineEditor
-                key={shown.account_ref}
-                account={shown}
-                commands={commands}
-                drafts={accountDrafts}
-              />
-            </>
-          )
+          <AccountDetailsTool
+            runtime={runtime}
+            fleet={fleet}
+            fleetFresh={gate.reason === null}
+            account={shown}
+            workspace={selected}
+            commands={commands}
+            drafts={accountDrafts}
+          />
         ) : section === "identity" ? (
           <AccountIdentitySlot
             runtime={runtime}

@@ -6,6 +6,7 @@ import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
+import { Checkbox } from "../../shell/widgets/Checkbox";
 import { UseInWorkspaceButton } from "./WorkspaceAccountUse";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -57,11 +58,11 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
           return (
             <tr key={account.account_ref} data-account={account.account_ref}>
               <td>
-                <input
-                  type="checkbox"
-                  aria-label={t("accounts:management.selectAccount", { account: name })}
+                <Checkbox
+                  label={t("accounts:management.selectAccount", { account: name })}
+                  labelHidden
                   checked={selected.has(account.account_ref)}
-                  onChange={(event) => props.onSelect(account.account_ref, event.currentTarget.checked)}
+                  onChange={(on) => props.onSelect(account.account_ref, on)}
                 />
               </td>
               <th scope="row">

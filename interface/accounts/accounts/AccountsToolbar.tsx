@@ -1,5 +1,9 @@
 import type { AccountsViewPreference, AccountsViewSort } from "../../../contracts/sharedValues";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountsToolbarProps {
@@ -15,58 +19,57 @@ const maxSearchLength = 128;
 /** Search, group and attention filters, the sort, and the reset to the default view. */
 export function AccountsToolbar({ view, sorts, groupNames, onChange, onReset }: AccountsToolbarProps) {
   const { t } = usePlainTexts();
+  // A group the saved view names stays offered while no account is in it, so the view shows as saved.
+  const groups =
+    view.group === "*" || groupNames.includes(view.group) ? groupNames : [...groupNames, view.group];
   return (
     <div className="accounts-toolbar" role="search">
-      <input
-        dir="auto"
-        type="search"
-        aria-label={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
-        placeholder={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
-        maxLength={maxSearchLength}
-        value={view.search}
-        onChange={(event) => onChange({ ...view, search: event.currentTarget.value })}
+      <Field
+        label={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
+        labelHidden
+        className="accounts-search"
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            type="search"
+            placeholder={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
+            maxLength={maxSearchLength}
+            value={view.search}
+            onChange={(search) => onChange({ ...view, search })}
+          />
+        )}
+      </Field>
+      <Field label={t("accounts:group")} className="accounts-field">
+        {(control) => (
+          <Select
+            control={control}
+            value={view.group}
+            options={[
+              { value: "*", label: t("accounts:allGroups") },
+              ...groups.map((name) => ({ value: name, label: name })),
+            ]}
+            onChange={(group) => onChange({ ...view, group })}
+          />
+        )}
+      </Field>
+      <Checkbox
+        className="accounts-check"
+        label={t("accounts:requiringAttention")}
+        checked={view.attentionOnly}
+        onChange={(attentionOnly) => onChange({ ...view, attentionOnly })}
       />
-      <label className="accounts-field">
-        <span>{t("accounts:group")}</span>
-        <select
-          value={view.group}
-          onChange={(event) => onChange({ ...view, group: event.currentTarget.value })}
-        >
-          <option value="*">{t("accounts:allGroups")}</option>
-          {groupNames.map((name) => (
-            <option key={name} value={name}>
-              {name}
-            </option>
-          ))}
-          {view.group !== "*" && !groupNames.includes(view.group) ? (
-            <option value={view.group}>{view.group}</option>
-          ) : null}
-        </select>
-      </label>
-      <label className="accounts-check">
-        <input
-          type="checkbox"
-          checked={view.attentionOnly}
-          onChange={(event) => onChange({ ...view, attentionOnly: event.currentTarget.checked })}
-        />
-        <span>{t("accounts:requiringAttention")}</span>
-      </label>
-      <label className="accounts-field">
-        <span>{t("accounts:operations.sort")}</span>
-        <select
-          value={view.sort}
-          onChange={(event) => {
-            const next = sorts.find((sort) => sort.id === event.currentTarget.value);
-            if (next !== undefined) onChange({ ...view, sort: next.id });
-          }}
-        >
-          {sorts.map((sort) => (
-            <option key={sort.id} value={sort.id}>
-              {t(sort.label)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <Field label={t("accounts:operations.sort")} className="accounts-field">
+        {(control) => (
+          <Select
+            control={control}
+            value={view.sort}
+            options={sorts.map((sort) => ({ value: sort.id, label: t(sort.label) }))}
+            onChange={(sort) => onChange({ ...view, sort })}
+          />
+        )}
+      </Field>
       <button type="button" className="secondary-button" onClick={onReset}>
         {t("accounts:operations.resetView")}
       </button>

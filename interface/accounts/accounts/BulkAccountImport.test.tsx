@@ -4,12 +4,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
-import { createFakeBridge, flush, type FakeBridge } from "../../shell/page.fixtures";
+import { createFakeBridge, flush, type FakeBridge, accountsCommandsOver } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { makeAccountsFleet, accountsPropsFor } from "../accounts.fixtures";
 import { BulkAccountImport } from "./BulkAccountImport";
-import { createAccountsCommands } from "../../shell/pageCommands";
 import { maxImportFileBytes } from "../importLimits";
 
 afterEach(() => {
@@ -52,7 +51,7 @@ function makePreview(revision: string): AccountImportPreview {
 
 function draw(fake: FakeBridge, fleet: FleetSnapshot) {
   accountsPropsFor(fake, fleet);
-  const commands = createAccountsCommands(fake.bridge);
+  const commands = accountsCommandsOver(fake);
   const view = renderView(
     <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={vi.fn()} workspaceLabel={String} />,
     fake,

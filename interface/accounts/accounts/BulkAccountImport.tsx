@@ -1,33 +1,25 @@
-import { useState } from "react";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
-import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
-import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { bulkImportPlaceholder } from "../../shell/labels/accountLabels";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { TextArea } from "../../shell/widgets/TextArea";
 import { AccountBatchProgress } from "./AccountBatchProgress";
-import { countImportRows, maxImportRows } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
-import { ProxyProtocolSelect } from "../proxies/proxyServices";
-import { PreparedAccountLink } from "./PreparedAccountLink";
-import { ServerOptions } from "./ServerOptions";
+import type { KeptInput } from "./accountEditDrafts";
+import { AccountsChangeError } from "./AccountsChangeError";
+import { BulkImportDefaultsFields } from "./BulkImportDefaultsFields";
+import { BulkImportPreview } from "./BulkImportPreview";
+import { FleetButton } from "./FleetButton";
 import { ImportFileField } from "./ImportFileField";
 import { ImportFormatHelp } from "./ImportFormatHelp";
-import { encodeUiMessage } from "../../shell/uiMessages";
-import { AccountsChangeError } from "./AccountsChangeError";
-import { BulkImportPreview } from "./BulkImportPreview";
-import { useAccountSetupRun } from "./useAccountSetupRun";
-import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
-import { linesNeedingCorrection } from "./importCorrections";
-
-/** An import that failed before it was confirmed may still have been made: the failure says so. */
-const unconfirmed = (failure: string | null) =>
-  failure === null ? null : encodeUiMessage("accounts:unconfirmedImportFailure", { detail: failure });
+import { PreparedAccountLink } from "./PreparedAccountLink";
+import { useBulkImport } from "./useBulkImport";
+import { useRefusalText } from "./useRefusalText";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -35,234 +27,92 @@ export interface BulkAccountImportProps {
   readonly onWorkspace: (workspaceId: string) => void;
   /** The translated name of a workspace, by id. */
   readonly workspaceLabel: (workspaceId: string) => string;
-}
-
-interface Inputs {
-  readonly text: string;
-  readonly server: string;
-  readonly game: FleetGame;
-  readonly protocol: ProxyProtocol;
-  readonly headless: boolean;
+  /** Where the pasted rows wait while another tool shows; without it, they go with the tool. */
+  readonly kept?: KeptInput<string>;
 }
 
 /**
  * Paste or load up to 50 account rows, review them, import them and prepare their workspaces. The pasted
- * text holds passwords: it lives only in this component's state, is emptied once the import is confirmed
- * and goes with the component when the tool is left.
+ * text holds passwords: it lives only in the page's memory and is emptied once the import is confirmed,
+ * but for the rows that need correction.
  */
-export function BulkAccountImport({ fleet, commands, onWorkspace, workspaceLabel }: BulkAccountImportProps) {
+export function BulkAccountImport({
+  fleet,
+  commands,
+  onWorkspace,
+  workspaceLabel,
+  kept,
+}: BulkAccountImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetCommand(commands);
+  const refusalText = useRefusalText();
+  const bulk = useBulkImport(fleet, commands, kept);
   // The import's button goes with its preview, and Review stays disabled once no row is left: the
   // keyboard's place then falls to the paste area.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "textarea");
+  const place = useFocusKeptWithin<HTMLElement>(bulk.sending !== null, "textarea");
   const gate = useFleetGate(fleet);
-  const [text, setText] = useState("");
-  const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
-  const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
-  const [protocol, setProtocol] = useState<ProxyProtocol>("http");
-  const [start, setStart] = useState(false);
-  const [headless, setHeadless] = useState(false);
-  const [templateId, setTemplateId] = useState<string | null>(null);
-  const [inputError, setInputError] = useState<FieldRefusal | null>(null);
-  const [preview, setPreview] = useState<{
-    readonly document: AccountImportPreview;
-    readonly inputs: Inputs;
-  } | null>(null);
-  // Which of the two sends the shown failure answers: an import that failed may still have been made.
-  const [lastSend, setLastSend] = useState<"review" | "import">("review");
-  const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
-
-  const rows = countImportRows(text);
-  // The text goes whole into one command, whose bound is checked here so an over-long list is never sent.
-  const textRefusal =
-    limitRefusal("importText", text) ??
-    (rows > maxImportRows ? "accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd" : null);
-  const tooMany = textRefusal !== null;
-  const shownRefusal = inputError ?? textRefusal;
-  const outdated =
-    preview !== null && preview.document.configuration_revision !== fleet.configuration_revision;
-
-  const onText = (next: string) => {
-    setText(next);
-    setPreview(null);
-    setInputError(null);
-  };
-
-  const review = () => {
-    const revision = fleet.configuration_revision;
-    if (revision === null || rows === 0) return;
-    if (tooMany) return;
-    const inputs: Inputs = { text, server, game, protocol, headless };
-    setLastSend("review");
-    submit.send(
-      { action: "account_import_preview", configuration_revision: revision, ...inputs },
-      (shown) => {
-        const document = readFleetPreview(shown, "account_import_preview");
-        setPreview(document === null ? null : { document, inputs });
-      },
-    );
-  };
-
-  const importRows = () => {
-    if (preview === null || outdated) return;
-    const { document, inputs } = preview;
-    setLastSend("import");
-    submit.send(
-      {
-        action: "account_import_apply",
-        configuration_revision: document.configuration_revision,
-        preview_id: document.preview_id,
-        ...inputs,
-      },
-      (applied) => {
-        // Confirmed: the imported lines' passwords leave the page's memory before anything else happens;
-        // the lines that need correction stay to be mended.
-        setText(linesNeedingCorrection(inputs.text, document));
-        setPreview(null);
-        const result = readFleetPreview(applied, "account_import_result");
-        const imported = (result?.accounts ?? []).map((row) => ({
-          account_ref: row.account_ref,
-          label:
-            applied.accounts.find((account) => account.account_ref === row.account_ref)?.label ??
-            row.account_id,
-        }));
-        if (imported.length === 0) return;
-        void setUp(imported, inputs.headless, inputs.game === "legends" ? templateId : null);
-      },
-    );
-  };
-
-  const document = preview?.document ?? null;
-  const revisionMissing = fleet.configuration_revision === null;
+  const { jobs, running, summary, cancel, clear } = bulk.run;
   return (
     <section ref={place} className="bulk-import" aria-labelledby="bulk-import-heading">
       <h3 id="bulk-import-heading">{t("accounts:bulkAccountSetup")}</h3>
       <p className="accounts-help">{t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")}</p>
-      <fieldset className="accounts-defaults">
-        <legend>{t("accounts:defaultsForEveryRow")}</legend>
-        <label className="accounts-field">
-          <span>{t("accounts:defaultServer")}</span>
-          <select
-            value={server}
-            onChange={(event) => {
-              const url = event.currentTarget.value;
-              setServer(url);
-              const configured = fleet.servers.find((candidate) => candidate.url === url);
-              if (configured !== undefined) setGame(configured.game);
-              setPreview(null);
-            }}
-          >
-            <ServerOptions servers={fleet.servers} />
-          </select>
-        </label>
-        <label className="accounts-field">
-          <span>{t("accounts:defaultGame")}</span>
-          <select
-            value={game}
-            onChange={(event) => {
-              setGame(event.currentTarget.value === "kingdoms" ? "kingdoms" : "legends");
-              setPreview(null);
-            }}
-          >
-            <option value="legends">{t("accounts:legends")}</option>
-            <option value="kingdoms">{t("accounts:kingdoms")}</option>
-          </select>
-        </label>
-        <ProxyProtocolSelect
-          label={t("accounts:defaultProxy")}
-          value={protocol}
-          onChange={(next) => {
-            setProtocol(next);
-            setPreview(null);
-          }}
-        />
-        {fleet.templates.length === 0 ? null : (
-          // Templates carry Legends settings, so a Kingdoms batch takes none.
-          <label className="accounts-field">
-            <span>{t("accounts:templates")}</span>
-            <select
-              value={game === "legends" ? (templateId ?? "") : ""}
-              disabled={game !== "legends"}
-              onChange={(event) => {
-                const id = event.currentTarget.value;
-                setTemplateId(id === "" ? null : id);
-              }}
-            >
-              <option value="">—</option>
-              {fleet.templates.map((template) => (
-                <option key={template.id} value={template.id}>
-                  {template.name} · v{template.version}
-                </option>
-              ))}
-            </select>
-          </label>
-        )}
-        <label className="accounts-check">
-          <input
-            type="checkbox"
-            checked={headless}
-            onChange={(event) => {
-              setHeadless(event.currentTarget.checked);
-              setPreview(null);
-            }}
-          />
-          <span>{t("accounts:enableHeadless")}</span>
-        </label>
-        <label className="accounts-check">
-          <input
-            type="checkbox"
-            checked={start}
-            onChange={(event) => setStart(event.currentTarget.checked)}
-          />
-          <span>{t("accounts:startTheAccountsAfterSetup")}</span>
-        </label>
-      </fieldset>
+      <BulkImportDefaultsFields
+        fleet={fleet}
+        defaults={bulk.defaults}
+        setup={bulk.setup}
+        onDefaults={bulk.changeDefaults}
+        onSetup={bulk.changeSetup}
+      />
       <ImportFormatHelp />
-      <label className="accounts-field accounts-paste">
-        <span>{t("accounts:pasteAccountRows")}</span>
-        <textarea
-          dir="auto"
-          rows={6}
-          spellCheck={false}
-          autoComplete="off"
-          value={text}
-          placeholder={bulkImportPlaceholder}
-          aria-invalid={shownRefusal !== null}
-          aria-describedby="bulk-import-error"
-          onChange={(event) => onText(event.currentTarget.value)}
-        />
-      </label>
-      <ImportFileField onText={onText} onError={setInputError} />
-      <p id="bulk-import-error" role={shownRefusal !== null ? "alert" : undefined} className="accounts-error">
-        {shownRefusal === null ? "" : refusalText(shownRefusal, t, reader.resolveUiMessage)}
-      </p>
+      <Field
+        id="bulk-import"
+        label={t("accounts:pasteAccountRows")}
+        className="accounts-field accounts-paste"
+        error={refusalText(bulk.refusal)}
+        announced
+      >
+        {(control) => (
+          <TextArea
+            control={control}
+            dir="auto"
+            rows={6}
+            spellCheck={false}
+            autoComplete="off"
+            value={bulk.text}
+            placeholder={bulkImportPlaceholder}
+            onChange={bulk.onText}
+          />
+        )}
+      </Field>
+      <ImportFileField onText={bulk.onText} onError={bulk.setInputError} />
       <div className="accounts-actions">
-        <button
-          type="button"
+        <FleetButton
           className="secondary-button"
-          disabled={submit.pending || gate.reason !== null || rows === 0 || tooMany || revisionMissing}
-          title={revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
-          {...gate.control}
-          onClick={review}
+          gate={gate}
+          unavailableReason={bulk.reviewUnavailable}
+          onClick={bulk.review}
         >
           {t("accounts:reviewRows")}
-        </button>
-        <button type="button" className="secondary-button" disabled={text === ""} onClick={() => onText("")}>
+        </FleetButton>
+        <ActionButton
+          className="secondary-button"
+          unavailableReason={bulk.text === "" ? "accounts:noRowsToClear" : null}
+          onClick={() => bulk.onText("")}
+        >
           {t("accounts:clearRows")}
-        </button>
+        </ActionButton>
       </div>
-      <AccountsChangeError message={lastSend === "import" ? unconfirmed(submit.error) : submit.error} />
-      {document === null ? null : (
+      {bulk.document === null ? null : (
         <BulkImportPreview
-          document={document}
-          outdated={outdated}
-          held={submit.pending || gate.reason !== null}
+          document={bulk.document}
+          outdated={bulk.outdated}
+          sending={bulk.sending}
           gate={gate}
-          onImport={importRows}
+          onImport={bulk.importRows}
         />
       )}
+      {/* After the import's button, so that a refusal moves none of the controls pressed next. */}
+      <AccountsChangeError messages={[bulk.failure]} />
       <AccountBatchProgress jobs={jobs} running={running} onCancel={cancel} onClear={clear} />
       {summary === null ? null : (
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>

@@ -2,20 +2,22 @@ import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts"
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import type { FleetGate } from "../useFleetGate";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
+import { FleetButton } from "./FleetButton";
 
 export interface BulkImportPreviewProps {
   readonly document: AccountImportPreview;
   /** The configuration moved since the preview was made. */
   readonly outdated: boolean;
-  /** A send is in flight or the fleet may not be acted on now. */
-  readonly held: boolean;
+  /** What is being sent now, or null. */
+  readonly sending: CatalogueKey | null;
   readonly gate: FleetGate;
   readonly onImport: () => void;
 }
 
 /** The runtime's verdict on each pasted row, and the import of the ready ones. */
-export function BulkImportPreview({ document, outdated, held, gate, onImport }: BulkImportPreviewProps) {
+export function BulkImportPreview({ document, outdated, sending, gate, onImport }: BulkImportPreviewProps) {
   const { t } = usePlainTexts();
   return (
     <section className="import-preview" aria-label={t("accounts:preview")}>
@@ -25,16 +27,21 @@ export function BulkImportPreview({ document, outdated, held, gate, onImport }: 
       </p>
       <AccountImportPreviewTable document={document} />
       <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
-      <button
-        type="button"
+      <FleetButton
         className="primary-button"
-        disabled={held || outdated || document.ready === 0}
-        title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
-        {...gate.control}
+        gate={gate}
+        unavailableReason={
+          sending ??
+          (outdated
+            ? "accounts:thePreviewIsOutOfDatePreviewAgain"
+            : document.ready === 0
+              ? "accounts:nothingToImportYet"
+              : null)
+        }
         onClick={onImport}
       >
         {t("accounts:importAccountCount", { value: document.ready })}
-      </button>
+      </FleetButton>
     </section>
   );
 }

@@ -6,6 +6,7 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetButton } from "./FleetButton";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
@@ -42,7 +43,6 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
   return (
     <section className="fleet-alerts" aria-labelledby="fleet-alerts-heading">
       <h3 id="fleet-alerts-heading">{`${t("accounts:alertsForFilteredAccounts")} ${String(open)}`}</h3>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {shown.length === 0 ? (
         <p>{t("accounts:noAlerts")}</p>
       ) : (
@@ -69,11 +69,10 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
                   {t("accounts:openAccount")}
                 </button>
                 {exception.state === "open" ? (
-                  <button
-                    type="button"
+                  <FleetButton
                     className="secondary-button"
-                    disabled={submit.pending || gate.reason !== null}
-                    {...gate.control}
+                    gate={gate}
+                    unavailableReason={submit.pending ? "accounts:submitting" : null}
                     onClick={(event) => {
                       if (event.currentTarget === document.activeElement)
                         openButtons.current.get(exception.id)?.focus();
@@ -81,7 +80,7 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
                     }}
                   >
                     {t("accounts:markAsSeen")}
-                  </button>
+                  </FleetButton>
                 ) : (
                   <span>{t("accounts:markedAsSeen")}</span>
                 )}
@@ -90,6 +89,8 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
           ))}
         </ul>
       )}
+      {/* Under the list, so that a refusal moves none of its buttons. */}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {fleet.exceptions_truncated ? (
         <p className="accounts-help">{t("accounts:moreAlertsMayAppearOnceTheCurrentAlertsAreResolved")}</p>
       ) : null}

@@ -11,7 +11,10 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
+import { Field } from "../../shell/widgets/Field";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { TextInput } from "../../shell/widgets/TextInput";
+import { FleetButton } from "./FleetButton";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -49,7 +52,12 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
     asked.current = removing;
   }, [removing]);
   const revision = fleet.configuration_revision;
-  const locked = submit.pending || gate.reason !== null || revision === null;
+  // The fleet's own age holds the buttons through `FleetButton`; these are the form's reasons.
+  const held: CatalogueKey | null = submit.pending
+    ? "accounts:submitting"
+    : revision === null
+      ? "accounts:theAccountListIsUpdatingTryAgainInAMoment"
+      : null;
   const { discord } = fleet;
   const status = !discord.configured
     ? "accounts:discordNotConfigured"
@@ -93,37 +101,32 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
       <h3>{t("accounts:discordNotifications")}</h3>
       <p className="accounts-help">{t("accounts:alertsFromAllYourAccountsAreSentHere")}</p>
       <p className="fleet-discord-status">{t(status)}</p>
-      <label className="accounts-field">
-        <span>{t("accounts:discordWebhook")}</span>
-        <input
-          type="password"
-          autoComplete="off"
-          value={webhook}
-          placeholder={discord.configured ? t("accounts:webhookSavedEnterANewOneToReplaceIt") : ""}
-          aria-invalid={fieldError !== null}
-          aria-describedby={fieldError === null ? undefined : "fleet-webhook-error"}
-          onChange={(event) => {
-            setWebhook(event.currentTarget.value);
-            // The finding was about the address as it was; a new one is checked again on save.
-            setFieldError(null);
-          }}
-        />
-      </label>
-      <InlineError id="fleet-webhook-error">
-        {fieldError === null ? null : refusalText(fieldError, t, reader.resolveUiMessage)}
-      </InlineError>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <Field
+        label={t("accounts:discordWebhook")}
+        className="accounts-field"
+        error={fieldError === null ? null : refusalText(fieldError, t, reader.resolveUiMessage)}
+        announced
+        validityStated
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            type="password"
+            autoComplete="off"
+            value={webhook}
+            placeholder={discord.configured ? t("accounts:webhookSavedEnterANewOneToReplaceIt") : ""}
+            onChange={(typed) => {
+              setWebhook(typed);
+              // The finding was about the address as it was; a new one is checked again on save.
+              setFieldError(null);
+            }}
+          />
+        )}
+      </Field>
       <div className="accounts-actions">
-        <button
-          type="button"
-          className="primary-button"
-          disabled={locked}
-          title={revision === null ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
-          {...gate.control}
-          onClick={save}
-        >
+        <FleetButton className="primary-button" gate={gate} unavailableReason={held} onClick={save}>
           {t("accounts:saveWebhook")}
-        </button>
+        </FleetButton>
         {!discord.configured ? null : removing ? (
           <span className="server-remove-confirm question-answers">
             <button
@@ -134,11 +137,10 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
             >
               {t("common:actions.cancel")}
             </button>
-            <button
-              type="button"
+            <FleetButton
               className="danger-button"
-              disabled={locked}
-              {...gate.control}
+              gate={gate}
+              unavailableReason={held}
               onClick={(event) => {
                 // The second click of a double click on the ask would land here: it confirms nothing.
                 if (revision === null || isRepeatPress(event)) return;
@@ -151,21 +153,22 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
               }}
             >
               {t("accounts:removeWebhook")}
-            </button>
+            </FleetButton>
           </span>
         ) : (
-          <button
+          <FleetButton
             ref={askRemove}
-            type="button"
             className="secondary-button"
-            disabled={locked}
-            {...gate.control}
+            gate={gate}
+            unavailableReason={held}
             onClick={() => setRemoving(true)}
           >
             {t("accounts:removeWebhook")}
-          </button>
+          </FleetButton>
         )}
       </div>
+      {/* After the buttons, so that a refusal moves none of them. */}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       <FleetGateReason gate={gate} />
     </section>
   );

@@ -1,4 +1,3 @@
-import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
@@ -9,42 +8,25 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
-import { useFleetGate } from "../useFleetGate";
+import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { InlineError } from "../../shell/widgets/InlineError";
-import type { CatalogueKey, CatalogueText, TranslationInstance } from "../../../common/i18n/createI18n";
-import { stateLabel } from "../../shell/stateLabel";
-import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
+import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
+import { Field } from "../../shell/widgets/Field";
+import { HeldButton } from "../../shell/widgets/HeldButton";
+import { Select } from "../../shell/widgets/Select";
+import { fleetSendReason } from "../fleetToolReasons";
+import { FleetTemplatePreview } from "./FleetTemplatePreview";
+import { FleetTemplateSave } from "./FleetTemplateSave";
 
 export interface FleetTemplatesProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
 }
 
-/** The settings a template carries, by the field code its preview names them with. */
-const templateFieldKeys: Readonly<Record<string, CatalogueKey>> = {
-  timing: "accounts:cycleTiming",
-  speed: "accounts:speed",
-  custom_building_schemes: "accounts:constructionPlans",
-};
-
-/** A field the catalogue does not know yet shows its runtime label, never its raw code. */
-function templateFieldLabel(t: CatalogueText, plain: TranslationInstance, field: string): string {
-  const key = Object.hasOwn(templateFieldKeys, field) ? templateFieldKeys[field] : undefined;
-  return key === undefined ? stateLabel(plain, field) : t(key);
-}
-
-function shownValue(value: unknown): string {
-  return value === null || value === undefined
-    ? "—"
-    : typeof value === "string"
-      ? value
-      : JSON.stringify(value);
-}
-
 /** Save a Legends account's settings as a template, preview it on stopped accounts, then apply it. */
 export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
-  const { t, plain } = usePlainTexts();
+  const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
   // The apply button goes with its preview: the keyboard's place falls back to the preview button.
@@ -52,9 +34,6 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const gate = useFleetGate(fleet);
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");
-  const [source, setSource] = useState(legends[0]?.account_ref ?? "");
-  const [name, setName] = useState("");
-  const [nameError, setNameError] = useState<FieldRefusal | null>(null);
   const [templateId, setTemplateId] = useState(fleet.templates[0]?.id ?? "");
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<TemplatePreview | null>(null);
@@ -70,23 +49,12 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
     preview !== null && (preview.configuration_revision !== revision || preview.template_id !== template?.id);
   const matches =
     preview !== null && preview.targets.map((target) => target.account_ref).join("\n") === chosen.join("\n");
-
-  const save = () => {
-    const trimmed = name.trim();
-    const refusal = limitRefusal("templateName", trimmed, "accounts:enterATemplateName");
-    setNameError(refusal);
-    if (refusal !== null || revision === null || source === "") return;
-    submit.send(
-      {
-        action: "template_save",
-        configuration_revision: revision,
-        template_id: "",
-        source_ref: source,
-        name: trimmed,
-      },
-      () => setName(""),
-    );
-  };
+  const stale = outdated
+    ? "accounts:thePreviewIsOutOfDatePreviewAgain"
+    : matches
+      ? null
+      : "accounts:selectedAccountsChangedPreviewAgain";
+  const sendReason = fleetSendReason(submit.pending, revision);
 
   const previewTemplate = () => {
     if (revision === null || template === null || chosen.length === 0) return;
@@ -125,141 +93,63 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
       <p className="accounts-help">
         {t("accounts:legendsCopyTimingSpeedAndConstructionPlansToStoppedAccounts")}
       </p>
-      <div className="accounts-actions">
-        <label className="accounts-field">
-          <span>{t("accounts:sourceAccount")}</span>
-          <select value={source} onChange={(event) => setSource(event.currentTarget.value)}>
-            {legends.map((account) => (
-              <option key={account.account_ref} value={account.account_ref}>
-                {maskIdentifier(account.label)}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="accounts-field">
-          <span>{t("accounts:name")}</span>
-          <input
-            dir="auto"
-            value={name}
-            aria-invalid={nameError !== null}
-            aria-describedby="template-name-error"
-            onChange={(event) => {
-              setName(event.currentTarget.value);
-              setNameError(null);
-            }}
-          />
-        </label>
-        <button
-          type="button"
-          className="secondary-button"
-          disabled={submit.pending || gate.reason !== null || revision === null || source === ""}
-          {...gate.control}
-          onClick={save}
-        >
-          {t("legends:save")}
-        </button>
-      </div>
-      <p id="template-name-error" className="accounts-error" role={nameError !== null ? "alert" : undefined}>
-        {nameError !== null ? refusalText(nameError, t, reader.resolveUiMessage) : ""}
-      </p>
+      <FleetTemplateSave
+        legends={legends}
+        revision={revision}
+        submit={submit}
+        gate={gate}
+        sendReason={sendReason}
+      />
       {template === null ? (
         <p>{t("accounts:templatesAreUnavailableForThisRuntime")}</p>
       ) : (
         <>
-          <label className="accounts-field">
-            <span>{t("accounts:templates")}</span>
-            <select value={template.id} onChange={(event) => setTemplateId(event.currentTarget.value)}>
-              {fleet.templates.map((entry) => (
-                <option key={entry.id} value={entry.id}>
-                  {entry.name} · v{entry.version}
-                </option>
-              ))}
-            </select>
-          </label>
-          <fieldset className="accounts-defaults">
-            <legend>{t("accounts:targetAccounts")}</legend>
-            {stopped.length === 0 ? (
-              <p>{t("accounts:onlyStoppedLegendsAccountsCanReceiveATemplate")}</p>
-            ) : null}
-            {stopped.map((account) => (
-              <label key={account.account_ref} className="accounts-check">
-                <input
-                  type="checkbox"
-                  checked={targets.has(account.account_ref)}
-                  disabled={!targets.has(account.account_ref) && targets.size >= maxFleetTargets}
-                  onChange={(event) => {
-                    const on = event.currentTarget.checked;
-                    setTargets((current) => {
-                      const next = new Set(current);
-                      if (on) next.add(account.account_ref);
-                      else next.delete(account.account_ref);
-                      return next;
-                    });
-                  }}
-                />
-                <span>{maskIdentifier(account.label)}</span>
-              </label>
-            ))}
-            <p className="accounts-help">{t("accounts:upTo128TargetAccounts")}</p>
-          </fieldset>
+          <Field label={t("accounts:templates")} className="accounts-field">
+            {(control) => (
+              <Select
+                control={control}
+                value={template.id}
+                options={fleet.templates.map((entry) => ({
+                  value: entry.id,
+                  label: `${entry.name} · v${String(entry.version)}`,
+                }))}
+                onChange={setTemplateId}
+              />
+            )}
+          </Field>
+          <AccountTargetChecklist
+            className="accounts-defaults"
+            legend={t("accounts:targetAccounts")}
+            accounts={stopped.map((account) => ({ ref: account.account_ref, label: account.label }))}
+            chosen={targets}
+            onChange={setTargets}
+            max={maxFleetTargets}
+            capHelp="accounts:upTo128TargetAccounts"
+            empty={t("accounts:onlyStoppedLegendsAccountsCanReceiveATemplate")}
+          />
           <div className="accounts-actions">
-            <button
-              type="button"
+            <HeldButton
               className="secondary-button template-preview"
-              disabled={submit.pending || gate.reason !== null || chosen.length === 0 || revision === null}
-              title={chosen.length === 0 ? t("accounts:chooseTheTargetAccounts") : undefined}
-              {...gate.control}
+              {...gatedReason(
+                gate,
+                sendReason ?? (chosen.length === 0 ? "accounts:chooseTheTargetAccounts" : null),
+              )}
               onClick={previewTemplate}
             >
               {t("accounts:previewTemplate")}
-            </button>
+            </HeldButton>
           </div>
         </>
       )}
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview === null ? null : (
-        <section className="import-preview" aria-label={t("accounts:preview")}>
-          <table className="accounts-table">
-            <thead>
-              <tr>
-                <th scope="col">{t("accounts:account")}</th>
-                <th scope="col">{t("accounts:field")}</th>
-                <th scope="col">{t("accounts:before")}</th>
-                <th scope="col">{t("accounts:after")}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {preview.targets.flatMap((target) =>
-                target.changes.map((change) => (
-                  <tr key={`${target.account_ref}:${change.field}`}>
-                    <td>{maskIdentifier(target.label)}</td>
-                    <td>{templateFieldLabel(t, plain, change.field)}</td>
-                    <td>{shownValue(change.before)}</td>
-                    <td>{shownValue(change.after)}</td>
-                  </tr>
-                )),
-              )}
-            </tbody>
-          </table>
-          <InlineError>
-            {outdated || !matches
-              ? t(
-                  outdated
-                    ? "accounts:thePreviewIsOutOfDatePreviewAgain"
-                    : "accounts:selectedAccountsChangedPreviewAgain",
-                )
-              : null}
-          </InlineError>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={submit.pending || gate.reason !== null || outdated || !matches}
-            {...gate.control}
-            onClick={apply}
-          >
-            {t("accounts:applyTemplateCount", { version: preview.version, value: preview.targets.length })}
-          </button>
-        </section>
+        <FleetTemplatePreview
+          preview={preview}
+          stale={stale}
+          pending={submit.pending}
+          hold={gate.hold}
+          onApply={apply}
+        />
       )}
       {done ? <p role="status">{t("accounts:theTemplateWasApplied")}</p> : null}
       <FleetGateReason gate={gate} />

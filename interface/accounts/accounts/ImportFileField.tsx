@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { Field } from "../../shell/widgets/Field";
 import { readImportFile } from "../importLimits";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -25,14 +26,17 @@ export function ImportFileField({ onText, onError }: ImportFileFieldProps) {
     onText(read.text);
   };
   return (
-    <label className="accounts-field">
-      <span>{t("accounts:loadTxtCsvOrTsv")}</span>
-      <input
-        ref={input}
-        type="file"
-        accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
-        onChange={(event) => void onFile(event.currentTarget.files?.[0])}
-      />
-    </label>
+    <Field label={t("accounts:loadTxtCsvOrTsv")} className="accounts-field">
+      {(control) => (
+        // The set has no file control; the field wires its label as for any other.
+        <input
+          {...control}
+          ref={input}
+          type="file"
+          accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
+          onChange={(event) => void onFile(event.currentTarget.files?.[0])}
+        />
+      )}
+    </Field>
   );
 }

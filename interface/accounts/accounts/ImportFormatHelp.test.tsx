@@ -36,3 +36,13 @@ describe("the import format help reads whole", () => {
     expect(paragraphs.map((paragraph) => paragraph.trim())).toEqual(paragraphs);
   });
 });
+
+describe("the import format help closes", () => {
+  it.each(supportedLocaleCodes)("in %s with the browser-profile and HTTPS texts", (locale) => {
+    const i18n = createI18n(locale);
+    expect(helpIn(locale).slice(-2)).toEqual([
+      i18n.t("accounts:eachNewAccountReceivesASavedBrowserProfileAutomaticallyExisting"),
+      i18n.t("accounts:httpProxiesCanConnectToHttpsGameServersProxyConnectivity"),
+    ]);
+  });
+});

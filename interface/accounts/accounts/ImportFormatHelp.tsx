@@ -19,6 +19,8 @@ export function ImportFormatHelp() {
         {t("accounts:onlyTheFirstThreeAreRequiredBlankOptionalValuesUse")} <code>direct</code>{" "}
         {t("accounts:explicitlyForASoloAccountWithoutAProxyEachAccount")}
       </p>
+      <p>{t("accounts:eachNewAccountReceivesASavedBrowserProfileAutomaticallyExisting")}</p>
+      <p>{t("accounts:httpProxiesCanConnectToHttpsGameServersProxyConnectivity")}</p>
     </div>
   );
 }

@@ -3,6 +3,9 @@ import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand"
 import { parseRecord } from "../../../contracts/record";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { TextInput } from "../../shell/widgets/TextInput";
+import { FleetButton } from "./FleetButton";
 import { endPressSequenceHere } from "../../shell/dialogs/pressSequence";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
@@ -40,7 +43,6 @@ export function SelectionBar(props: SelectionBarProps) {
   const [groupError, setGroupError] = useState(false);
   const place = useFocusKeptWithin<HTMLElement>(props.busy, "button:enabled");
   if (props.count === 0) return null;
-  const held = props.gate.reason !== null;
 
   const setGroupOfSelection = () => {
     const name = group.trim();
@@ -53,73 +55,47 @@ export function SelectionBar(props: SelectionBarProps) {
     props.onGroup(name);
   };
 
+  // Every batch action waits for the one under way, and for a fleet recent enough to act on.
+  const batchButton = (label: CatalogueKey, act: () => void, className = "secondary-button") => (
+    <FleetButton
+      className={className}
+      gate={props.gate}
+      unavailableReason={props.busy ? "accounts:working" : null}
+      onClick={once(act)}
+    >
+      {t(label)}
+    </FleetButton>
+  );
+
   return (
     <section ref={place} className="selection-bar" aria-label={t("accounts:bulkActions")}>
       <span role="status">{t("accounts:management.selectedCount", { value: props.count })}</span>
-      <button
-        type="button"
-        className="primary-button"
-        disabled={props.busy || held}
-        {...props.gate.control}
-        onClick={once(props.onStart)}
-      >
-        {t("accounts:startSelected")}
-      </button>
-      <button
-        type="button"
-        className="secondary-button"
-        disabled={props.busy || held}
-        {...props.gate.control}
-        onClick={once(props.onStop)}
-      >
-        {t("accounts:stopSelected")}
-      </button>
+      {batchButton("accounts:startSelected", props.onStart, "primary-button")}
+      {batchButton("accounts:stopSelected", props.onStop)}
       <details className="selection-more">
         <summary>{t("accounts:management.moreActions")}</summary>
         <div className="selection-more-body">
-          <label className="accounts-field">
-            <span>{t("accounts:groupBlankToClear")}</span>
-            <input
-              dir="auto"
-              value={group}
-              aria-invalid={groupError}
-              aria-describedby="selection-group-error"
-              onChange={(event) => {
-                setGroup(event.currentTarget.value);
-                setGroupError(false);
-              }}
-            />
-          </label>
-          <p id="selection-group-error" className="accounts-error" role={groupError ? "alert" : undefined}>
-            {groupError ? t("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry") : ""}
-          </p>
-          <button
-            type="button"
-            className="secondary-button"
-            disabled={props.busy || held}
-            {...props.gate.control}
-            onClick={once(setGroupOfSelection)}
+          <Field
+            label={t("accounts:groupBlankToClear")}
+            className="accounts-field"
+            error={groupError ? t("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry") : null}
+            announced
           >
-            {t("accounts:setGroup")}
-          </button>
-          <button
-            type="button"
-            className="secondary-button"
-            disabled={props.busy || held}
-            {...props.gate.control}
-            onClick={once(() => props.onHeadless(true))}
-          >
-            {t("accounts:hideBrowsers")}
-          </button>
-          <button
-            type="button"
-            className="secondary-button"
-            disabled={props.busy || held}
-            {...props.gate.control}
-            onClick={once(() => props.onHeadless(false))}
-          >
-            {t("accounts:showBrowsers")}
-          </button>
+            {(control) => (
+              <TextInput
+                control={control}
+                dir="auto"
+                value={group}
+                onChange={(typed) => {
+                  setGroup(typed);
+                  setGroupError(false);
+                }}
+              />
+            )}
+          </Field>
+          {batchButton("accounts:setGroup", setGroupOfSelection)}
+          {batchButton("accounts:hideBrowsers", () => props.onHeadless(true))}
+          {batchButton("accounts:showBrowsers", () => props.onHeadless(false))}
           <p className="accounts-help">{t("accounts:modeChangesApplyAtTheNextStartBrowserWindowsAre")}</p>
           <ActionButton
             className="secondary-button danger-button"

@@ -1,17 +1,15 @@
 import { useEffect, useRef, useState } from "react";
-import type { FleetGame, GameServer } from "../../../contracts/fleetCommand";
+import type { GameServer } from "../../../contracts/fleetCommand";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { gameLabel } from "../../shell/labels/accountLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountsTable } from "./AccountsTable";
 import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
 import type { AccountsListing } from "./accountsView";
-import { parseServerAddress } from "./serverAddress";
+import { ServerAddForm } from "./ServerAddForm";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { InlineError } from "../../shell/widgets/InlineError";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { AccountsChangeError } from "./AccountsChangeError";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
@@ -36,11 +34,6 @@ export interface ServerListProps {
 /** The servers, each with its accounts, the add-server form and the two empty lists. */
 export function ServerList(props: ServerListProps) {
   const { t, plain } = usePlainTexts();
-  const reader = useUiMessageReader();
-  const [adding, setAdding] = useState(false);
-  const [address, setAddress] = useState("");
-  const [game, setGame] = useState<FleetGame>("legends");
-  const [fieldError, setFieldError] = useState<CatalogueKey | null>(null);
   const [removing, setRemoving] = useState<string | null>(null);
   const toggle = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLElement>(null);
@@ -71,20 +64,6 @@ export function ServerList(props: ServerListProps) {
         ? "accounts:theAccountListIsUpdatingTryAgainInAMoment"
         : null;
 
-  const submit = () => {
-    const server = parseServerAddress(address, game);
-    if (server === null) {
-      setFieldError("accounts:management.invalidServer");
-      return;
-    }
-    setFieldError(null);
-    props.onAddServer(server, () => {
-      setAddress("");
-      setAdding(false);
-      toggle.current?.focus();
-    });
-  };
-
   const empty =
     listing.groups.length === 0 ? (
       <div className="empty-state">
@@ -100,75 +79,15 @@ export function ServerList(props: ServerListProps) {
 
   return (
     <section ref={list} className="server-list" aria-label={t("accounts:accountsByServer")}>
-      <div className="accounts-actions">
-        <button
-          ref={toggle}
-          type="button"
-          className="secondary-button"
-          aria-expanded={adding}
-          onClick={() => setAdding((open) => !open)}
-        >
-          {t("accounts:management.addServer")}
-        </button>
-      </div>
-      {adding ? (
-        <form
-          className="server-add"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <label className="accounts-field">
-            <span>{t("accounts:gameWorldAddress")}</span>
-            <input
-              dir="auto"
-              type="text"
-              inputMode="url"
-              autoComplete="off"
-              value={address}
-              placeholder={t("accounts:exampleServerAddress")}
-              aria-invalid={fieldError !== null}
-              aria-describedby="server-add-error"
-              onChange={(event) => {
-                setAddress(event.currentTarget.value);
-                setFieldError(null);
-              }}
-            />
-          </label>
-          <label className="accounts-field">
-            <span>{t("accounts:game")}</span>
-            <select
-              value={game}
-              onChange={(event) => setGame(event.currentTarget.value === "kingdoms" ? "kingdoms" : "legends")}
-            >
-              <option value="legends">{t("accounts:legends")}</option>
-              <option value="kingdoms">{t("accounts:kingdoms")}</option>
-            </select>
-          </label>
-          <button
-            type="submit"
-            className="primary-button"
-            disabled={props.pending || props.revisionMissing || props.gate.reason !== null}
-            title={
-              props.revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined
-            }
-            {...props.gate.control}
-          >
-            {t("accounts:management.addServer")}
-          </button>
-          {/* Below the row, in room kept for it, so the button does not move when a finding shows. */}
-          <p
-            id="server-add-error"
-            className="accounts-error"
-            role={fieldError === null ? undefined : "alert"}
-          >
-            {fieldError === null ? "" : t(fieldError)}
-          </p>
-        </form>
-      ) : null}
-      <InlineError>{props.error === null ? null : reader.resolveUiMessage(props.error)}</InlineError>
+      <ServerAddForm
+        gate={props.gate}
+        pending={props.pending}
+        revisionMissing={props.revisionMissing}
+        onAddServer={props.onAddServer}
+        toggle={toggle}
+      />
+      {/* A line kept above the servers, so that a refused change moves none of their controls. */}
+      <AccountsChangeError messages={[props.error]} reserve />
       <FleetGateReason gate={props.gate} />
       {empty}
       {listing.groups.map((group) => {

@@ -1,59 +1,63 @@
+import type { ProxyProtocol } from "../../../contracts/fleetCommand";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ProxyProtocolOptions, proxyProtocolOf } from "../proxies/proxyServices";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
 import type { SingleAccountDraft, SingleAccountIssues } from "./singleAccountDraft";
-import { fieldDescription } from "./singleAccountFieldIds";
-import { SingleAccountFieldError } from "./SingleAccountFieldError";
+import { protocolChoices } from "./setupChoices";
+import { useRefusalText } from "./useRefusalText";
 
 export interface SingleAccountConnectionFieldsProps {
-  readonly idBase: string;
   readonly draft: SingleAccountDraft;
   readonly issues: SingleAccountIssues;
   readonly onEdit: (update: (draft: SingleAccountDraft) => SingleAccountDraft) => void;
 }
 
 /** A direct connection, or a proxy by its protocol and address. */
-export function SingleAccountConnectionFields(props: SingleAccountConnectionFieldsProps) {
-  const { idBase, draft, issues, onEdit } = props;
+export function SingleAccountConnectionFields({ draft, issues, onEdit }: SingleAccountConnectionFieldsProps) {
   const { t } = usePlainTexts();
+  const refusalText = useRefusalText();
   return (
     <>
-      <label className="accounts-field">
-        <span>{t("accounts:proxy")}</span>
-        <select
-          value={draft.connection === "direct" ? "direct" : draft.protocol}
-          onChange={(event) => {
-            const value = event.currentTarget.value;
-            onEdit((current) =>
-              value === "direct"
-                ? { ...current, connection: "direct" }
-                : { ...current, connection: "proxy", protocol: proxyProtocolOf(value) },
-            );
-          }}
+      <Field label={t("accounts:proxy")} className="accounts-field single-account-slot">
+        {(control) => (
+          <Select<"direct" | ProxyProtocol>
+            control={control}
+            value={draft.connection === "direct" ? "direct" : draft.protocol}
+            options={[
+              { value: "direct", label: t("accounts:directOneAccountOnThisServer") },
+              ...protocolChoices,
+            ]}
+            onChange={(value) =>
+              onEdit((current) =>
+                value === "direct"
+                  ? { ...current, connection: "direct" }
+                  : { ...current, connection: "proxy", protocol: value },
+              )
+            }
+          />
+        )}
+      </Field>
+      {draft.connection === "proxy" ? (
+        <Field
+          label={t("accounts:proxy2")}
+          className="accounts-field single-account-slot"
+          error={refusalText(issues.proxy)}
+          announced
         >
-          <option value="direct">{t("accounts:directOneAccountOnThisServer")}</option>
-          <ProxyProtocolOptions />
-        </select>
-      </label>
-      <SingleAccountFieldError idBase={idBase} field="proxy" issues={issues}>
-        {draft.connection === "proxy" ? (
-          <label className="accounts-field">
-            <span>{t("accounts:proxy2")}</span>
-            <input
-              type="text"
+          {(control) => (
+            <TextInput
+              control={control}
               dir="ltr"
               autoComplete="off"
               spellCheck={false}
               value={draft.proxy}
               placeholder="host:port:user:password"
-              {...fieldDescription(idBase, issues, "proxy")}
-              onChange={(event) => {
-                const proxy = event.currentTarget.value;
-                onEdit((current) => ({ ...current, proxy }));
-              }}
+              onChange={(proxy) => onEdit((current) => ({ ...current, proxy }))}
             />
-          </label>
-        ) : null}
-      </SingleAccountFieldError>
+          )}
+        </Field>
+      ) : null}
     </>
   );
 }

@@ -5,8 +5,7 @@ import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
-import { createFakeBridge, flush, type FakeBridge } from "../../shell/page.fixtures";
-import { createAccountsCommands } from "../../shell/pageCommands";
+import { createFakeBridge, flush, type FakeBridge, accountsCommandsOver } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "../accounts.fixtures";
@@ -48,7 +47,7 @@ function previewOf(status: "ready" | "invalid"): AccountImportPreview {
 
 function draw(fake: FakeBridge, fleet: FleetSnapshot) {
   accountsPropsFor(fake, fleet);
-  renderView(<SingleAccountForm fleet={fleet} commands={createAccountsCommands(fake.bridge)} />, fake);
+  renderView(<SingleAccountForm fleet={fleet} commands={accountsCommandsOver(fake)} />, fake);
 }
 
 /** Pushes the fleet view that shows the request applied, as the runtime's answer to it. */

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -7,29 +7,36 @@ import { InlineError } from "../../shell/widgets/InlineError";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useFleetGate } from "../useFleetGate";
+import type { KeptInput } from "./accountEditDrafts";
+import { AccountSetupOptions } from "./AccountSetupOptions";
+import { FleetButton } from "./FleetButton";
 import { draftAfterImport, emptySingleAccountDraft, type SingleAccountDraft } from "./singleAccountDraft";
 import { SingleAccountConnectionFields } from "./SingleAccountConnectionFields";
 import { SingleAccountCredentials } from "./SingleAccountCredentials";
-import { SingleAccountOptions } from "./SingleAccountOptions";
 import { SingleAccountServerFields } from "./SingleAccountServerFields";
 import { useSingleAccountSave } from "./useSingleAccountSave";
 
 export interface SingleAccountFormProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
+  /** Where the input waits while another tool shows; without it, it goes with the form. */
+  readonly kept?: KeptInput<SingleAccountDraft>;
 }
 
 /**
  * Adds one account: it is previewed and imported as a single row, then its workspace is prepared, the
  * chosen template applied and, when asked, the account started. The password lives only in this form's
- * state and is emptied once the import is confirmed.
+ * state (and its kept input while another tool shows) and is emptied once the import is confirmed.
  */
-export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
+export function SingleAccountForm({ fleet, commands, kept }: SingleAccountFormProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const ids = useId();
   const gate = useFleetGate(fleet);
-  const [draft, setDraft] = useState<SingleAccountDraft>(() => emptySingleAccountDraft(fleet));
+  const [draft, setDraft] = useState<SingleAccountDraft>(
+    () => kept?.take() ?? emptySingleAccountDraft(fleet),
+  );
+  useEffect(() => kept?.keep(draft), [kept, draft]);
   const first = useRef<HTMLSelectElement>(null);
   const { issues, busy, outcome, save, edited } = useSingleAccountSave(fleet, commands, {
     onImported: (mode) => setDraft((current) => draftAfterImport(current, mode)),
@@ -41,7 +48,6 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
     setDraft(update);
     edited();
   };
-  const held = busy !== null || gate.reason !== null;
   const place = useFocusKeptWithin<HTMLElement>(busy !== null, "button:enabled");
 
   return (
@@ -55,46 +61,43 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
           void save(draft, "stay");
         }}
       >
-        <SingleAccountServerFields
-          idBase={ids}
+        <SingleAccountServerFields fleet={fleet} draft={draft} issues={issues} onEdit={edit} ref={first} />
+        <SingleAccountCredentials draft={draft} issues={issues} onEdit={edit} />
+        <SingleAccountConnectionFields draft={draft} issues={issues} onEdit={edit} />
+        {/* These choices shape the setup after the import; they leave the last save's line standing. */}
+        <AccountSetupOptions
           fleet={fleet}
-          draft={draft}
-          issues={issues}
-          onEdit={edit}
-          ref={first}
+          game={draft.game}
+          value={draft}
+          startLabel="accounts:startAfterSaving"
+          onChange={(change) => setDraft((current) => ({ ...current, ...change }))}
         />
-        <SingleAccountCredentials idBase={ids} draft={draft} issues={issues} onEdit={edit} />
-        <SingleAccountConnectionFields idBase={ids} draft={draft} issues={issues} onEdit={edit} />
-        <SingleAccountOptions fleet={fleet} draft={draft} onChoose={setDraft} />
+        <div className="accounts-actions">
+          <FleetButton type="submit" className="primary-button" gate={gate} unavailableReason={busy}>
+            {t("configuration:saveAccount")}
+          </FleetButton>
+          <FleetButton
+            className="secondary-button"
+            gate={gate}
+            unavailableReason={busy}
+            onClick={() => void save(draft, "another")}
+          >
+            {t("accounts:operations.saveAndAddAnother")}
+          </FleetButton>
+        </div>
+        {/* After the form's buttons, so that the import's verdict moves none of them. */}
         <InlineError>
           {issues.row === undefined
             ? null
             : reader.noticeText({ message: issues.row.message, presentation: issues.row.presentation })}
         </InlineError>
-        <div className="accounts-actions">
-          <button type="submit" className="primary-button" disabled={held} {...gate.control}>
-            {t("configuration:saveAccount")}
-          </button>
-          <button
-            type="button"
-            className="secondary-button"
-            disabled={held}
-            {...gate.control}
-            onClick={() => void save(draft, "another")}
-          >
-            {t("accounts:operations.saveAndAddAnother")}
-          </button>
-        </div>
         <FleetGateReason gate={gate} />
       </form>
       {busy === null ? null : <p role="status">{t(busy)}</p>}
-      {outcome === null ? null : (
-        <p
-          role={outcome.failed ? "alert" : "status"}
-          className={outcome.failed ? "accounts-error" : undefined}
-        >
-          {reader.resolveUiMessage(outcome.message)}
-        </p>
+      {outcome === null ? null : outcome.failed ? (
+        <InlineError>{reader.resolveUiMessage(outcome.message)}</InlineError>
+      ) : (
+        <p role="status">{reader.resolveUiMessage(outcome.message)}</p>
       )}
     </section>
   );

@@ -1,13 +1,13 @@
 import type { Ref } from "react";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
 import { draftWithServer, type SingleAccountDraft, type SingleAccountIssues } from "./singleAccountDraft";
-import { fieldDescription } from "./singleAccountFieldIds";
-import { SingleAccountFieldError } from "./SingleAccountFieldError";
-import { ServerOptions } from "./ServerOptions";
+import { gameChoices, serverChoices } from "./setupChoices";
+import { useRefusalText } from "./useRefusalText";
 
 export interface SingleAccountServerFieldsProps {
-  readonly idBase: string;
   readonly fleet: FleetSnapshot;
   readonly draft: SingleAccountDraft;
   readonly issues: SingleAccountIssues;
@@ -18,39 +18,37 @@ export interface SingleAccountServerFieldsProps {
 
 /** Which server the account plays on, and its game. */
 export function SingleAccountServerFields(props: SingleAccountServerFieldsProps) {
-  const { idBase, fleet, draft, issues, onEdit, ref } = props;
-  const { t } = usePlainTexts();
+  const { fleet, draft, issues, onEdit, ref } = props;
+  const { t, plain } = usePlainTexts();
+  const refusalText = useRefusalText();
   return (
     <>
-      <SingleAccountFieldError idBase={idBase} field="server" issues={issues}>
-        <label className="accounts-field">
-          <span>{t("accounts:server")}</span>
-          <select
+      <Field
+        label={t("accounts:server")}
+        className="accounts-field single-account-slot"
+        error={refusalText(issues.server)}
+        announced
+      >
+        {(control) => (
+          <Select
             ref={ref}
+            control={control}
             value={draft.server}
-            {...fieldDescription(idBase, issues, "server")}
-            onChange={(event) => {
-              const url = event.currentTarget.value;
-              onEdit((current) => draftWithServer(current, fleet, url));
-            }}
-          >
-            <ServerOptions servers={fleet.servers} />
-          </select>
-        </label>
-      </SingleAccountFieldError>
-      <label className="accounts-field">
-        <span>{t("accounts:game")}</span>
-        <select
-          value={draft.game}
-          onChange={(event) => {
-            const game = event.currentTarget.value === "kingdoms" ? "kingdoms" : "legends";
-            onEdit((current) => ({ ...current, game }));
-          }}
-        >
-          <option value="legends">{t("accounts:legends")}</option>
-          <option value="kingdoms">{t("accounts:kingdoms")}</option>
-        </select>
-      </label>
+            options={serverChoices(plain, fleet.servers)}
+            onChange={(url) => onEdit((current) => draftWithServer(current, fleet, url))}
+          />
+        )}
+      </Field>
+      <Field label={t("accounts:game")} className="accounts-field single-account-slot">
+        {(control) => (
+          <Select
+            control={control}
+            value={draft.game}
+            options={gameChoices(plain)}
+            onChange={(game) => onEdit((current) => ({ ...current, game }))}
+          />
+        )}
+      </Field>
     </>
   );
 }

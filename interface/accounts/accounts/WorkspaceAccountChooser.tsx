@@ -9,7 +9,9 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { TextInput } from "../../shell/widgets/TextInput";
 import {
   accountChoiceOutcome,
   accountChoiceReason,
@@ -37,7 +39,6 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
   const reader = useUiMessageReader();
   const commands = useConfigurationCommands();
   const headingId = useId();
-  const searchId = useId();
   const [search, setSearch] = useState("");
   const [asked, setAsked] = useState<AskedAccount | null>(null);
   const { timers } = usePageDeps();
@@ -84,15 +85,18 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
         </div>
       ) : (
         <>
-          <label htmlFor={searchId}>{t("access:searchAccountsToUseInThisWorkspace")}</label>
-          <input
-            dir="auto"
-            id={searchId}
-            type="search"
-            value={search}
-            placeholder={t("access:searchAccountOrServer")}
-            onChange={(event) => setSearch(event.currentTarget.value)}
-          />
+          <Field label={t("access:searchAccountsToUseInThisWorkspace")}>
+            {(control) => (
+              <TextInput
+                control={control}
+                dir="auto"
+                type="search"
+                value={search}
+                placeholder={t("access:searchAccountOrServer")}
+                onChange={setSearch}
+              />
+            )}
+          </Field>
           <h4>{t("access:managedAccounts")}</h4>
           {shown.length === 0 ? (
             <p role="status">{t("access:noAccountsMatchYourSearch")}</p>

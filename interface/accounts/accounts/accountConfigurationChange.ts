@@ -3,7 +3,7 @@
  * is confirmed, the change sent under that revision, and done once the section shows another revision.
  */
 import type { Timers } from "../../../common/clock";
-import { awaitConfigurationState } from "../../shell/hooks/stateWaits";
+import { awaitConfigurationState, stateWaitCallsOf } from "../../shell/hooks/stateWaits";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { encodeUiMessage } from "../../shell/uiMessages";
 
@@ -25,19 +25,20 @@ export async function changeConfiguredAccount(
   signal: AbortSignal,
   timers?: Timers,
 ): Promise<void> {
+  const reads = stateWaitCallsOf(calls);
   const revision = await awaitConfigurationState(
-    calls,
+    reads,
     workspaceId,
     (state) =>
       state.accounts?.configurationConfirmed === true
         ? (state.accounts.configurationRevision ?? undefined)
         : undefined,
     signal,
-    () => calls.refreshConfigurationAccounts({ workspaceId }),
+    () => calls.refreshConfigurationAccounts.run({ workspaceId }),
     timers,
   );
   await awaitConfigurationState(
-    calls,
+    reads,
     workspaceId,
     (state) => {
       if (state.notice?.level === "error") throw new Error(encodeUiMessage(accountChangeFailure));

@@ -21,8 +21,8 @@ export function awaitWorkspaceOpen(
   timers: Timers,
 ): Promise<true | null> {
   return awaitStateMatch(
-    () => commands.getState(),
-    (listener) => commands.subscribe(listener),
+    () => commands.getState.run(),
+    (listener) => commands.subscribe.run(listener),
     (state) =>
       state.workspaces.some((workspace) => workspace.id === workspaceId && workspace.status === "open")
         ? true
@@ -34,8 +34,8 @@ export function awaitWorkspaceOpen(
 }
 
 export interface SetupDeps {
-  readonly openWorkspace: AccountsCommands["openWorkspace"];
-  readonly startEngine: AccountsCommands["startEngine"];
+  readonly openWorkspace: AccountsCommands["openWorkspace"]["run"];
+  readonly startEngine: AccountsCommands["startEngine"]["run"];
   /** Resolves once the pushed state shows the workspace open; the open call itself only sends. */
   readonly awaitOpen: (workspaceId: string) => Promise<unknown>;
   /** Sends a configure command and resolves once the fleet view shows it applied. */

@@ -4,7 +4,7 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
 import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
-import { runFleetCommand } from "../runFleetCommand";
+import { fleetCallsOf, runFleetCommand } from "../runFleetCommand";
 import { awaitWorkspaceOpen, prepareAccountSetup } from "./prepareAccountSetup";
 
 /**
@@ -45,14 +45,15 @@ export function useAccountSetupRun(fleet: FleetSnapshot, commands: AccountsComma
     try {
       const outcome = await prepareAccountSetup(
         {
-          openWorkspace: commands.openWorkspace,
-          startEngine: commands.startEngine,
+          openWorkspace: commands.openWorkspace.run,
+          startEngine: commands.startEngine.run,
           awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
           fleet: () => latestFleet.current,
-          runCommand: (command) => runFleetCommand(commands, command, signal, { clock, timers }),
+          runCommand: (command) =>
+            runFleetCommand(fleetCallsOf(commands), command, signal, { clock, timers }),
           configure: (values, revision) =>
             runFleetCommand(
-              commands,
+              fleetCallsOf(commands),
               { action: "configure", configuration_revision: revision, values },
               signal,
               { clock, timers },

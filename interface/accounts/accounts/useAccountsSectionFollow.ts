@@ -69,10 +69,13 @@ export function useAccountsSectionFollow(
       if (asked === null || snapshot.asking || accountsAnswered !== asked || proxiesAsked === asked) return;
       if (state?.workspaceId !== asked || state.proxies !== null || !isConfigurationIdle(state)) return;
       proxiesAsked = asked;
-      ask(asked, () => calls.refreshConfigurationProxies({ workspaceId: asked }));
+      ask(asked, () => calls.refreshConfigurationProxies.run({ workspaceId: asked }));
     };
     const follower = new ConfigurationFollower({
-      reads: calls,
+      reads: {
+        getConfigurationState: calls.getConfigurationState.run,
+        subscribeConfiguration: calls.subscribeConfiguration.run,
+      },
       timers,
       refresh: () => {
         const asked = followed;
@@ -81,7 +84,7 @@ export function useAccountsSectionFollow(
         proxiesAsked = null;
         ask(
           asked,
-          () => calls.refreshConfigurationAccounts({ workspaceId: asked }),
+          () => calls.refreshConfigurationAccounts.run({ workspaceId: asked }),
           () => {
             accountsAnswered = asked;
             readProxiesWhenIdle();

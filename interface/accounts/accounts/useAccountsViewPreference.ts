@@ -23,7 +23,8 @@ export function useAccountsViewPreference(
   const [problem, setProblem] = useState<AccountsViewProblem | null>(null);
   const changed = useRef(false);
   const latestSave = useRef(0);
-  const { loadAccountsView, saveAccountsView } = commands;
+  const loadAccountsView = commands.loadAccountsView.run;
+  const saveAccountsView = commands.saveAccountsView.run;
 
   useEffect(() => {
     let live = true;

@@ -56,7 +56,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
       requireDeletable(account);
       // The newest state, not the drawn one: an engine may have started since the operator confirmed,
       // and the page does not draw the workspaces while it is hidden.
-      const now = await commands.getState();
+      const now = await commands.getState.run();
       const current = now.fleet?.accounts.find((candidate) => candidate.account_ref === job.accountRef);
       const running = deletionRefusal([current ?? account], now.workspaces, now.fleet, clock.now());
       if (running !== null) throw new Error(running);
@@ -64,7 +64,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         commands,
         workspaceId,
         (expectedConfigurationRevision) =>
-          commands.deleteConfigurationAccount({
+          commands.deleteConfigurationAccount.run({
             workspaceId,
             expectedConfigurationRevision,
             targetAccountId: account.account_id,
@@ -74,9 +74,9 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
       );
     } else if (action === "start") {
       if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
-      await sendEngineCommand(() => commands.startEngine(args), "accounts:startNotAccepted");
+      await sendEngineCommand(() => commands.startEngine.run(args), "accounts:startNotAccepted");
     } else {
-      await sendEngineCommand(() => commands.stopEngine(args), "accounts:stopNotAccepted");
+      await sendEngineCommand(() => commands.stopEngine.run(args), "accounts:stopNotAccepted");
     }
     return selectionJobDone[action];
   };
@@ -115,15 +115,15 @@ async function openForStart(
   timers: Timers,
 ): Promise<void> {
   try {
-    await commands.openWorkspace({ workspaceId });
+    await commands.openWorkspace.run({ workspaceId });
   } catch (failure) {
     throw new Error(errorUiMessage(failure, encodeUiMessage("accounts:theWorkspaceCouldNotBeOpened")), {
       cause: failure,
     });
   }
   await awaitStateMatch(
-    () => commands.getState(),
-    (listener) => commands.subscribe(listener),
+    () => commands.getState.run(),
+    (listener) => commands.subscribe.run(listener),
     (state) => {
       const workspace = state.workspaces.find((candidate) => candidate.id === workspaceId);
       if (workspace?.status !== "open" || workspace.access === null) return undefined;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { isFleetSnapshotNewer, type FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
-import { runFleetCommand } from "../runFleetCommand";
+import { fleetCallsOf, runFleetCommand } from "../runFleetCommand";
 import { awaitWorkspaceOpen, prepareAccountSetup } from "./prepareAccountSetup";
 import {
   checkSingleAccount,
@@ -71,7 +71,7 @@ export function useSingleAccountSave(
     // drawn one until the page draws again.
     let confirmedFleet: FleetSnapshot | null = null;
     const run = async (command: Parameters<typeof runFleetCommand>[1]) => {
-      const shown = await runFleetCommand(commands, command, signal, { clock, timers });
+      const shown = await runFleetCommand(fleetCallsOf(commands), command, signal, { clock, timers });
       confirmedFleet = shown;
       return shown;
     };
@@ -107,8 +107,8 @@ export function useSingleAccountSave(
       setBusy("accounts:preparingTheWorkspace");
       const setup = await prepareAccountSetup(
         {
-          openWorkspace: commands.openWorkspace,
-          startEngine: commands.startEngine,
+          openWorkspace: commands.openWorkspace.run,
+          startEngine: commands.startEngine.run,
           awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
           fleet: newestFleet,
           runCommand: run,

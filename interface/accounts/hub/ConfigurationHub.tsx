@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
@@ -14,6 +14,7 @@ import { stateLabel } from "../../shell/stateLabel";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { DestinationIcon } from "../../shell/widgets/DestinationIcon";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { hubCards } from "./hubCards";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 import { hasSelectedAccount } from "../workspaceAccount";
@@ -41,7 +42,6 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
   const { selected, connected, lifecycleEpoch, availability } = props;
   const { t, i18n } = usePlainTexts();
   const [search, setSearch] = useState("");
-  const searchId = useId();
   const follow = useConfigurationFollow({
     workspaceId: selected?.id ?? null,
     epoch: lifecycleEpoch,
@@ -76,19 +76,12 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
         </div>
       )}
       {accountChosen ? <SetupSummary workspace={selected} state={state} /> : null}
-      <div className="configuration-search">
-        <label htmlFor={searchId} className="visually-hidden">
-          {t("configuration:findASetting")}
-        </label>
-        <input
-          dir="auto"
-          id={searchId}
-          type="search"
-          value={search}
-          placeholder={t("configuration:findASetting")}
-          onChange={(event) => setSearch(event.currentTarget.value)}
-        />
-      </div>
+      <SearchField
+        label={t("configuration:findASetting")}
+        className="configuration-search"
+        value={search}
+        onChange={setSearch}
+      />
       {cards.length === 0 ? (
         <p className="configuration-no-match" role="status">
           {t("configuration:noSettingMatchesYourSearch")}

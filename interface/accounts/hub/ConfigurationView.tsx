@@ -9,10 +9,11 @@ import type { DestinationRequest } from "../../shell/selectionRouting";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import { ConfigurationHub } from "./ConfigurationHub";
-import { IdentityPanel, useShiftDrafts, type ShiftDrafts } from "../identity/IdentityPanel";
+import { IdentityPanel, type ShiftDrafts } from "../identity/IdentityPanel";
 import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
-import { TimingPanel, useTimingDrafts, type TimingDrafts } from "../schedule/TimingPanel";
+import { TimingPanel, type TimingDrafts } from "../schedule/TimingPanel";
+import { ConfigurationDraftsContext, useConfigurationDrafts } from "../configurationDrafts";
 import { hasSelectedAccount } from "../workspaceAccount";
 import { LegendsDraftsContext, useLegendsDrafts, type LegendsDrafts } from "../../legends/legendsServices";
 import "../configuration.css";
@@ -53,11 +54,11 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   const embedded = props.embedded === true;
   const { t, plain } = usePlainTexts();
   const [route, setRoute] = useState(() => routeOf(destinationRequest, autopilot));
-  // The sections come and go under the view: the play schedule's and the daily shifts' edits wait here
-  // meanwhile. The Legends settings' edits wait above the view, which the autopilot leaves while the runtime
-  // is relaunched; a village's focused editor keeps its own.
-  const timingDrafts = useTimingDrafts();
-  const shiftDrafts = useShiftDrafts();
+  // The sections come and go under the view, and the view under the page: the play schedule's and the
+  // daily shifts' edits wait above it, for its return. The Legends settings' edits wait above the view too,
+  // which the autopilot leaves while the runtime is relaunched; a village's focused editor keeps its own.
+  const ownDrafts = useConfigurationDrafts();
+  const { timing: timingDrafts, shifts: shiftDrafts } = useContext(ConfigurationDraftsContext) ?? ownDrafts;
   const ownLegendsDrafts = useLegendsDrafts();
   const pageLegendsDrafts = useContext(LegendsDraftsContext);
   const legendsDrafts = embedded ? ownLegendsDrafts : (pageLegendsDrafts ?? ownLegendsDrafts);

@@ -14,7 +14,23 @@ import type { DraftPlace } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { sectionHoldReason } from "../sectionReasons";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
+import { ShiftConnectionField } from "./ShiftConnectionField";
+import { ShiftTextField } from "./ShiftTextField";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+/** The shift's fields typed in, each with its label, in the editor's order. */
+const textFields: readonly (readonly [
+  "name" | "startTime" | "endTime" | "gapMin" | "gapMax",
+  CatalogueKey,
+])[] = [
+  ["name", "configuration:name"],
+  ["startTime", "configuration:start"],
+  ["endTime", "configuration:end"],
+  ["gapMin", "configuration:minimumGapMinutes"],
+  ["gapMax", "configuration:maximumGapMinutes"],
+];
 
 export interface IdentityShiftEditorProps {
   readonly shift: IdentityShiftState | null;
@@ -109,39 +125,22 @@ export function IdentityShiftEditor({
   };
 
   const conflictOf = (name: keyof ShiftFields) =>
-    draft.isConflict(name) ? (
-      <FieldConflict
-        id={`${idOf(name)}-conflict`}
-        onKeepMine={() => draft.keepMine(name)}
-        onTakeConfirmed={() => draft.takeConfirmed(name)}
-      />
-    ) : null;
-  // The connection select edits one field of two keys; its issue is told by the saved proxy's key.
-  const fieldOf = (name: keyof ShiftIssues): keyof ShiftFields =>
-    name === "savedProxyId" ? "connection" : name;
-  const field = (name: keyof ShiftIssues, label: string, input: React.ReactNode) => (
-    <div className="configuration-field">
-      <label htmlFor={idOf(name)}>{label}</label>
-      {input}
-      {issues[name] === undefined ? null : (
-        <p id={`${idOf(name)}-error`} className="configuration-inline-error" role="alert">
-          {t(issues[name])}
-        </p>
-      )}
-      {conflictOf(fieldOf(name))}
-    </div>
-  );
-  const described = (name: keyof ShiftIssues) => {
-    const ids = [
-      ...(issues[name] === undefined ? [] : [`${idOf(name)}-error`]),
-      ...(draft.isConflict(fieldOf(name)) ? [`${idOf(fieldOf(name))}-conflict`] : []),
-    ];
-    if (ids.length === 0) return {};
-    return {
-      ...(issues[name] === undefined ? {} : { "aria-invalid": true }),
-      "aria-describedby": ids.join(" "),
-    };
-  };
+    draft.isConflict(name)
+      ? {
+          id: `${idOf(name)}-conflict`,
+          note: (
+            <FieldConflict
+              id={`${idOf(name)}-conflict`}
+              onKeepMine={() => draft.keepMine(name)}
+              onTakeConfirmed={() => draft.takeConfirmed(name)}
+            />
+          ),
+        }
+      : null;
+  const saveReason =
+    rowReason ??
+    sectionHoldReason({ editable, busy: busy || draft.submitting }) ??
+    (draft.conflicts.length > 0 ? "shell:changedElsewhere" : null);
 
   return (
     <form
@@ -153,97 +152,27 @@ export function IdentityShiftEditor({
       }}
     >
       <h4>{t(shift === null ? "configuration:newShift" : "configuration:editShift")}</h4>
-      {field(
-        "name",
-        t("configuration:name"),
-        <input
-          dir="auto"
-          id={idOf("name")}
-          value={value.name}
-          {...described("name")}
-          onChange={(event) => change({ name: event.currentTarget.value })}
-        />,
-      )}
-      {field(
-        "startTime",
-        t("configuration:start"),
-        <input
-          id={idOf("startTime")}
-          type="time"
-          value={value.startTime}
-          {...described("startTime")}
-          onChange={(event) => change({ startTime: event.currentTarget.value })}
-        />,
-      )}
-      {field(
-        "endTime",
-        t("configuration:end"),
-        <input
-          id={idOf("endTime")}
-          type="time"
-          value={value.endTime}
-          {...described("endTime")}
-          onChange={(event) => change({ endTime: event.currentTarget.value })}
-        />,
-      )}
-      {field(
-        "gapMin",
-        t("configuration:minimumGapMinutes"),
-        <input
-          id={idOf("gapMin")}
-          inputMode="numeric"
-          value={value.gapMin}
-          {...described("gapMin")}
-          onChange={(event) => change({ gapMin: event.currentTarget.value })}
-        />,
-      )}
-      {field(
-        "gapMax",
-        t("configuration:maximumGapMinutes"),
-        <input
-          id={idOf("gapMax")}
-          inputMode="numeric"
-          value={value.gapMax}
-          {...described("gapMax")}
-          onChange={(event) => change({ gapMax: event.currentTarget.value })}
-        />,
-      )}
-      {field(
-        "savedProxyId",
-        t("configuration:connection2"),
-        <select
-          id={idOf("savedProxyId")}
-          value={
-            value.connection.proxyMode === "saved"
-              ? `saved:${value.connection.savedProxyId ?? ""}`
-              : value.connection.proxyMode
-          }
-          {...described("savedProxyId")}
-          onChange={(event) => {
-            const chosen = event.currentTarget.value;
-            if (chosen.startsWith("saved:")) {
-              const id = chosen.slice("saved:".length);
-              change({ connection: { proxyMode: "saved", savedProxyId: id === "" ? null : id } });
-            } else if (chosen === "inherit" || chosen === "direct") {
-              change({ connection: { proxyMode: chosen, savedProxyId: null } });
-            }
-          }}
-        >
-          <option value="inherit">{t("configuration:inheritAccount")}</option>
-          <option value="direct">{t("configuration:direct")}</option>
-          {value.connection.proxyMode === "saved" && value.connection.savedProxyId === null ? (
-            <option value="saved:">{t("configuration:chooseASavedProxy")}</option>
-          ) : null}
-          {proxies.map((proxy) => (
-            <option key={proxy.id} value={`saved:${proxy.id}`}>
-              {proxy.label === "" ? t("configuration:savedProxy2") : proxy.label}
-            </option>
-          ))}
-        </select>,
-      )}
+      {textFields.map(([name, label]) => (
+        <ShiftTextField
+          key={name}
+          name={name}
+          label={t(label)}
+          value={value[name]}
+          issue={issues[name]}
+          conflict={conflictOf(name)}
+          onChange={(next) => change({ [name]: next })}
+        />
+      ))}
+      <ShiftConnectionField
+        connection={value.connection}
+        proxies={proxies}
+        issue={issues.savedProxyId}
+        conflict={conflictOf("connection")}
+        onChange={(connection) => change({ connection })}
+      />
       <SaveAndBack
-        unavailableReason={rowReason}
-        held={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        unavailableReason={saveReason}
+        held={false}
         saveLabel={t("configuration:saveShift")}
         backLabel={t("configuration:backToBrowserIdentity")}
         onBack={onDone}

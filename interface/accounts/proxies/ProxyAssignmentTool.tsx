@@ -8,12 +8,16 @@ import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
-import { FleetGateReason } from "../FleetGateReason";
-import { useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
-import { profileActionKeys } from "./proxyLabels";
-import { useProxyApplyLabel } from "./useProxyApplyLabel";
+import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
+import { HeldButton } from "../../shell/widgets/HeldButton";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
+import { FleetGateReason } from "../FleetGateReason";
+import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
+import { gatedReason, useFleetGate } from "../useFleetGate";
+import { useFleetCommand } from "../useFleetCommand";
+import { assignmentStatusKeys, profileActionKeys } from "./proxyLabels";
+import { useProxyApplyLabel } from "./useProxyApplyLabel";
 
 export interface ProxyAssignmentToolProps {
   readonly fleet: FleetSnapshot;
@@ -36,43 +40,51 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
   const chosen = without
     .filter((account) => targets.has(account.account_ref))
     .map((account) => account.account_ref);
-  const outdated = preview !== null && preview.configuration_revision !== revision;
+  const stale =
+    preview !== null && preview.configuration_revision !== revision
+      ? "accounts:thePreviewIsOutOfDatePreviewAgain"
+      : null;
+
+  const apply = (shown: Extract<ProxyPreview, { kind: "assign" }>) =>
+    submit.send(
+      {
+        action: "proxy_assign_apply",
+        configuration_revision: shown.configuration_revision,
+        targets: shown.rows.map((row) => row.account_ref).filter((ref) => chosen.includes(ref)),
+        preview_id: shown.preview_id,
+      },
+      () => {
+        setPreview(null);
+        setTargets(new Set());
+        setDone(true);
+      },
+    );
 
   return (
     <section ref={place} className="bulk-import" aria-labelledby="proxy-assign-heading">
       <h3 id="proxy-assign-heading">{t("accounts:assignProxies")}</h3>
       <p className="accounts-help">{t("accounts:assignAnUnusedProxyToEachSelectedAccountWithoutA")}</p>
-      <fieldset className="accounts-defaults">
-        <legend>{t("accounts:accountsWithoutAProxy")}</legend>
-        {without.length === 0 ? <p>{t("accounts:nothingToAssign")}</p> : null}
-        {without.map((account) => (
-          <label key={account.account_ref} className="accounts-check">
-            <input
-              type="checkbox"
-              checked={targets.has(account.account_ref)}
-              disabled={!targets.has(account.account_ref) && targets.size >= maxFleetTargets}
-              onChange={(event) => {
-                const on = event.currentTarget.checked;
-                setPreview(null);
-                setTargets((current) => {
-                  const next = new Set(current);
-                  if (on) next.add(account.account_ref);
-                  else next.delete(account.account_ref);
-                  return next;
-                });
-              }}
-            />
-            <span>{maskIdentifier(account.label)}</span>
-          </label>
-        ))}
-        <p className="accounts-help">{t("accounts:selectUpToAccountsPerAssignment")}</p>
-      </fieldset>
+      <AccountTargetChecklist
+        className="accounts-defaults"
+        legend={t("accounts:accountsWithoutAProxy")}
+        accounts={without.map((account) => ({ ref: account.account_ref, label: account.label }))}
+        chosen={targets}
+        onChange={(next) => {
+          setPreview(null);
+          setTargets(next);
+        }}
+        max={maxFleetTargets}
+        capHelp="accounts:selectUpToAccountsPerAssignment"
+        empty={t("accounts:nothingToAssign")}
+      />
       <div className="accounts-actions">
-        <button
-          type="button"
+        <HeldButton
           className="secondary-button"
-          disabled={submit.pending || gate.reason !== null || chosen.length === 0 || revision === null}
-          {...gate.control}
+          {...gatedReason(
+            gate,
+            fleetSendReason(submit.pending, revision) ??
+              (chosen.length === 0 ? "accounts:chooseTheTargetAccounts" : null),
+          )}
           onClick={() => {
             if (revision === null) return;
             setDone(false);
@@ -83,7 +95,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
           }}
         >
           {`${t("accounts:previewAssignments")}${String(chosen.length)})`}
-        </button>
+        </HeldButton>
       </div>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "assign" ? null : (
@@ -103,43 +115,20 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
                   <td>{maskIdentifier(row.label)}</td>
                   <td>{row.proxy_label}</td>
                   <td>{t(profileActionKeys[row.profile_action])}</td>
-                  <td>
-                    {t(
-                      row.status === "ready"
-                        ? "accounts:readyToAssign"
-                        : row.status === "unchanged"
-                          ? "accounts:unchanged"
-                          : "accounts:unavailable",
-                    )}
-                  </td>
+                  <td>{t(assignmentStatusKeys[row.status])}</td>
                 </tr>
               ))}
             </tbody>
           </table>
-          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
-            {...gate.control}
-            onClick={() =>
-              submit.send(
-                {
-                  action: "proxy_assign_apply",
-                  configuration_revision: preview.configuration_revision,
-                  targets: preview.rows.map((row) => row.account_ref).filter((ref) => chosen.includes(ref)),
-                  preview_id: preview.preview_id,
-                },
-                () => {
-                  setPreview(null);
-                  setTargets(new Set());
-                  setDone(true);
-                },
-              )
-            }
-          >
-            {applyLabel("accounts:assign", preview.ready)}
-          </button>
+          <ReviewFooter
+            staleReason={stale}
+            hold={gate.hold}
+            apply={{
+              label: applyLabel("accounts:assign", preview.ready),
+              unavailableReason: previewApplyReason(submit.pending, stale, preview.ready),
+              onPress: () => apply(preview),
+            }}
+          />
         </section>
       )}
       {done ? <p role="status">{t("accounts:proxiesAssigned")}</p> : null}

@@ -1,20 +1,27 @@
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { type ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { limitRefusal, refusalText } from "../fieldRefusals";
-import { countLines, maxProxyImportLines, readImportFile } from "../importLimits";
+import { countLines, maxProxyImportLines } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
-import { useFleetGate } from "../useFleetGate";
+import { fleetSendReason } from "../fleetToolReasons";
+import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
-import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
-import { useProxyApplyLabel } from "./useProxyApplyLabel";
+import { Field } from "../../shell/widgets/Field";
+import { HeldButton } from "../../shell/widgets/HeldButton";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { TextArea } from "../../shell/widgets/TextArea";
+import { ProxyFileField } from "./ProxyFileField";
+import { ProxyImportPreview } from "./ProxyImportPreview";
+import { ProxyImportRefusals } from "./ProxyImportRefusals";
+import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
+import { importLeftovers, type ImportLeftovers } from "./refusedProxyLines";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ProxyImportProps {
@@ -30,7 +37,7 @@ export interface ProxyImportProps {
 function readSavedProxiesAgain(commands: AccountsCommands, fleet: FleetSnapshot): void {
   for (const workspaceId of new Set(fleet.accounts.flatMap((account) => account.workspace_ids))) {
     void Promise.resolve()
-      .then(() => commands.refreshConfigurationProxies({ workspaceId }))
+      .then(() => commands.refreshConfigurationProxies.run({ workspaceId }))
       .catch(() => undefined);
   }
 }
@@ -38,7 +45,6 @@ function readSavedProxiesAgain(commands: AccountsCommands, fleet: FleetSnapshot)
 export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const applyLabel = useProxyApplyLabel();
   const submit = useFleetCommand(commands);
   // The import's button goes with its preview and the emptied text disables Review: the paste area is next.
   const place = useFocusKeptWithin<HTMLElement>(submit.pending, "textarea");
@@ -47,38 +53,79 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");
   const [error, setError] = useState<CatalogueKey | null>(null);
   const [preview, setPreview] = useState<ProxyPreview | null>(null);
-  const [done, setDone] = useState(false);
-  const file = useRef<HTMLInputElement>(null);
+  // Set once an import is confirmed, until the box is edited again.
+  const [left, setLeft] = useState<ImportLeftovers | null>(null);
   const revision = fleet.configuration_revision;
   const lines = countLines(text);
   const textRefusal = limitRefusal("importText", text);
   const tooMany = lines > maxProxyImportLines || textRefusal !== null;
   const outdated = preview !== null && preview.configuration_revision !== revision;
+  const shownError =
+    error !== null
+      ? t(error)
+      : textRefusal !== null
+        ? refusalText(textRefusal, t, reader.resolveUiMessage)
+        : tooMany
+          ? t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")
+          : null;
 
   const onText = (next: string) => {
     setText(next);
     setPreview(null);
     setError(null);
-    setDone(false);
+    setLeft(null);
+  };
+
+  const review = () => {
+    if (revision === null || tooMany) return;
+    submit.send(
+      { action: "proxy_import_preview", configuration_revision: revision, text, protocol },
+      (shown) => setPreview(parseProxyPreview(shown.proxy_preview)),
+    );
+  };
+
+  const importReady = (shown: Extract<ProxyPreview, { kind: "import" }>) => {
+    submit.send(
+      {
+        action: "proxy_import_apply",
+        configuration_revision: shown.configuration_revision,
+        text,
+        protocol,
+        preview_id: shown.preview_id,
+      },
+      (applied) => {
+        // Confirmed: the imported lines leave the box, the refused ones stay in it to be mended.
+        const leftovers = importLeftovers(text, shown.rows);
+        setText(leftovers.text);
+        setPreview(null);
+        setLeft(leftovers);
+        readSavedProxiesAgain(commands, applied);
+      },
+    );
   };
 
   return (
     <section ref={place} className="bulk-import" aria-labelledby="proxy-import-heading">
       <h3 id="proxy-import-heading">{t("accounts:importProxies")}</h3>
       <p className="accounts-help">{t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")}</p>
-      <label className="accounts-field accounts-paste">
-        <span>{t("accounts:pasteProxyLines")}</span>
-        <textarea
-          dir="auto"
-          rows={5}
-          spellCheck={false}
-          autoComplete="off"
-          value={text}
-          aria-invalid={error !== null || tooMany}
-          aria-describedby="proxy-import-error"
-          onChange={(event) => onText(event.currentTarget.value)}
-        />
-      </label>
+      <Field
+        label={t("accounts:pasteProxyLines")}
+        className="accounts-field accounts-paste"
+        error={shownError}
+        announced
+      >
+        {(control) => (
+          <TextArea
+            control={control}
+            dir="auto"
+            rows={5}
+            spellCheck={false}
+            autoComplete="off"
+            value={text}
+            onChange={onText}
+          />
+        )}
+      </Field>
       <div className="accounts-actions">
         <ProxyProtocolSelect
           label={t("accounts:protocol")}
@@ -88,106 +135,39 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
             setPreview(null);
           }}
         />
-        <label className="accounts-field">
-          <span>{t("accounts:loadTxtCsvOrTsv")}</span>
-          <input
-            ref={file}
-            type="file"
-            accept=".txt,.csv,text/plain,text/csv"
-            onChange={(event) => {
-              const chosen = event.currentTarget.files?.[0];
-              if (chosen === undefined) return;
-              void readImportFile(chosen).then((read) => {
-                if (file.current !== null) file.current.value = "";
-                if (read.ok) onText(read.text);
-                else setError(read.key);
-              });
-            }}
-          />
-        </label>
+        <ProxyFileField label={t("accounts:loadTxtCsvOrTsv")} onText={onText} onError={setError} />
       </div>
-      <p
-        id="proxy-import-error"
-        className="accounts-error"
-        role={error !== null || tooMany ? "alert" : undefined}
-      >
-        {error !== null
-          ? t(error)
-          : textRefusal !== null
-            ? refusalText(textRefusal, t, reader.resolveUiMessage)
-            : tooMany
-              ? t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")
-              : ""}
-      </p>
       <div className="accounts-actions">
-        <button
-          type="button"
+        <HeldButton
           className="secondary-button"
-          disabled={submit.pending || gate.reason !== null || lines === 0 || tooMany || revision === null}
-          {...gate.control}
-          onClick={() => {
-            if (revision === null || tooMany) return;
-            submit.send(
-              { action: "proxy_import_preview", configuration_revision: revision, text, protocol },
-              (shown) => setPreview(parseProxyPreview(shown.proxy_preview)),
-            );
-          }}
+          {...gatedReason(
+            gate,
+            fleetSendReason(submit.pending, revision) ?? (lines === 0 ? "accounts:nothingToImportYet" : null),
+          )}
+          // A refused text says why at its field: the button tells it by its title.
+          {...(tooMany && gate.reason === null ? { held: true, title: shownError ?? undefined } : {})}
+          onClick={review}
         >
           {t("accounts:reviewProxies")}
-        </button>
+        </HeldButton>
       </div>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "import" ? null : (
-        <section className="import-preview" aria-label={t("accounts:preview")}>
-          <table className="accounts-table">
-            <thead>
-              <tr>
-                <th scope="col">{t("accounts:line")}</th>
-                <th scope="col">{t("accounts:proxy2")}</th>
-                <th scope="col">{t("accounts:issue")}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {preview.rows.map((row) => (
-                <tr key={row.line} className={`import-row-${row.status}`}>
-                  <td>{row.line}</td>
-                  <td>
-                    <bdi>{row.label}</bdi>
-                  </td>
-                  <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
-            {...gate.control}
-            onClick={() =>
-              submit.send(
-                {
-                  action: "proxy_import_apply",
-                  configuration_revision: preview.configuration_revision,
-                  text,
-                  protocol,
-                  preview_id: preview.preview_id,
-                },
-                (applied) => {
-                  setText("");
-                  setPreview(null);
-                  setDone(true);
-                  readSavedProxiesAgain(commands, applied);
-                },
-              )
-            }
-          >
-            {applyLabel("accounts:import", preview.ready)}
-          </button>
-        </section>
+        <ProxyImportPreview
+          rows={preview.rows}
+          ready={preview.ready}
+          outdated={outdated}
+          pending={submit.pending}
+          hold={gate.hold}
+          onImport={() => importReady(preview)}
+        />
       )}
-      {done ? <p role="status">{t("accounts:proxiesImported")}</p> : null}
+      {left === null ? null : (
+        <>
+          <p role="status">{t("accounts:proxiesImported")}</p>
+          <ProxyImportRefusals rows={left.refused} firstLine={left.firstLine} />
+        </>
+      )}
       <FleetGateReason gate={gate} />
     </section>
   );

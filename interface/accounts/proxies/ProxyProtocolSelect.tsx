@@ -1,9 +1,12 @@
 import type { ProxyProtocol } from "../../../contracts/fleetCommand";
+import { Field } from "../../shell/widgets/Field";
+import { Select, type SelectOption } from "../../shell/widgets/Select";
 
-const protocolNames: readonly (readonly [ProxyProtocol, string])[] = [
-  ["http", "HTTP"],
-  ["https", "HTTPS"],
-  ["socks5", "SOCKS5"],
+/** The protocols by the names they read the same by in every language. */
+export const proxyProtocolChoices: readonly SelectOption<ProxyProtocol>[] = [
+  { value: "http", label: "HTTP" },
+  { value: "https", label: "HTTPS" },
+  { value: "socks5", label: "SOCKS5" },
 ];
 
 /** The protocol a select's value names; anything else is HTTP, the forms' default. */
@@ -15,9 +18,9 @@ export function proxyProtocolOf(value: string): ProxyProtocol {
 export function ProxyProtocolOptions() {
   return (
     <>
-      {protocolNames.map(([protocol, name]) => (
-        <option key={protocol} value={protocol}>
-          {name}
+      {proxyProtocolChoices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
         </option>
       ))}
     </>
@@ -33,11 +36,10 @@ export interface ProxyProtocolSelectProps {
 /** A labelled choice of the protocol the imported or pasted proxies speak. */
 export function ProxyProtocolSelect({ label, value, onChange }: ProxyProtocolSelectProps) {
   return (
-    <label className="accounts-field">
-      <span>{label}</span>
-      <select value={value} onChange={(event) => onChange(proxyProtocolOf(event.currentTarget.value))}>
-        <ProxyProtocolOptions />
-      </select>
-    </label>
+    <Field label={label} className="accounts-field">
+      {(control) => (
+        <Select control={control} value={value} options={proxyProtocolChoices} onChange={onChange} />
+      )}
+    </Field>
   );
 }

@@ -9,9 +9,14 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
-import { useFleetGate } from "../useFleetGate";
+import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
+import { Field } from "../../shell/widgets/Field";
+import { HeldButton } from "../../shell/widgets/HeldButton";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
+import { Select } from "../../shell/widgets/Select";
+import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
 import { replacementRowKey } from "./proxyLabels";
 
 export interface ProxyReplacementProps {
@@ -47,57 +52,76 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const users = usersOf(current)
     .slice(0, maxFleetTargets)
     .map((account) => account.account_ref);
-  const outdated = preview !== null && preview.configuration_revision !== revision;
-  const ready = target !== "" && target !== current && users.length > 0 && revision !== null;
+  const stale =
+    preview !== null && preview.configuration_revision !== revision
+      ? "accounts:thePreviewIsOutOfDatePreviewAgain"
+      : null;
+  const previewReason =
+    fleetSendReason(submit.pending, revision) ??
+    (target === "" || target === current
+      ? "accounts:chooseAReplacementProxy"
+      : users.length === 0
+        ? "accounts:noChangesToApply"
+        : null);
+
+  const replace = (shown: Extract<ProxyPreview, { kind: "assign" }>) =>
+    submit.send(
+      {
+        action: "proxy_replace_apply",
+        configuration_revision: shown.configuration_revision,
+        targets: users,
+        source_proxy_id: current,
+        target_proxy_id: target,
+        preview_id: shown.preview_id,
+      },
+      () => {
+        setPreview(null);
+        setDone(true);
+      },
+    );
 
   if (proxies.length === 0) return null;
   return (
     <section ref={place} className="bulk-import" aria-labelledby="proxy-replace-heading">
       <h3 id="proxy-replace-heading">{t("accounts:replaceAnAccountProxy")}</h3>
       <div className="accounts-actions">
-        <label className="accounts-field">
-          <span>{t("accounts:currentProxy")}</span>
-          <select
-            value={current}
-            onChange={(event) => {
-              setSource(event.currentTarget.value);
-              setPreview(null);
-            }}
-          >
-            {proxies.map(([id, label]) => (
-              <option key={id} value={id}>
-                {`${label} (${String(usersOf(id).length)} ${t("accounts:accounts2")}`}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label className="accounts-field">
-          <span>{t("accounts:newProxy")}</span>
-          <select
-            value={target}
-            onChange={(event) => {
-              setTarget(event.currentTarget.value);
-              setPreview(null);
-            }}
-          >
-            <option value="">—</option>
-            {proxies
-              .filter(([id]) => id !== current)
-              .map(([id, label]) => (
-                <option key={id} value={id}>
-                  {label}
-                </option>
-              ))}
-          </select>
-        </label>
-        <button
-          type="button"
+        <Field label={t("accounts:currentProxy")} className="accounts-field">
+          {(control) => (
+            <Select
+              control={control}
+              value={current}
+              options={proxies.map(([id, label]) => ({
+                value: id,
+                label: `${label} (${String(usersOf(id).length)} ${t("accounts:accounts2")}`,
+              }))}
+              onChange={(next) => {
+                setSource(next);
+                setPreview(null);
+              }}
+            />
+          )}
+        </Field>
+        <Field label={t("accounts:newProxy")} className="accounts-field">
+          {(control) => (
+            <Select
+              control={control}
+              value={target}
+              options={[
+                { value: "", label: "—" },
+                ...proxies.filter(([id]) => id !== current).map(([id, label]) => ({ value: id, label })),
+              ]}
+              onChange={(next) => {
+                setTarget(next);
+                setPreview(null);
+              }}
+            />
+          )}
+        </Field>
+        <HeldButton
           className="secondary-button"
-          disabled={submit.pending || gate.reason !== null || !ready}
-          title={target === "" ? t("accounts:chooseAReplacementProxy") : undefined}
-          {...gate.control}
+          {...gatedReason(gate, previewReason)}
           onClick={() => {
-            if (!ready || revision === null) return;
+            if (previewReason !== null || revision === null) return;
             setDone(false);
             submit.send(
               {
@@ -112,7 +136,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           }}
         >
           {t("accounts:preview")}
-        </button>
+        </HeldButton>
       </div>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "assign" ? null : (
@@ -125,31 +149,15 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
               </li>
             ))}
           </ul>
-          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
-            {...gate.control}
-            onClick={() =>
-              submit.send(
-                {
-                  action: "proxy_replace_apply",
-                  configuration_revision: preview.configuration_revision,
-                  targets: users,
-                  source_proxy_id: current,
-                  target_proxy_id: target,
-                  preview_id: preview.preview_id,
-                },
-                () => {
-                  setPreview(null);
-                  setDone(true);
-                },
-              )
-            }
-          >
-            {t("accounts:replaceProxyCount", { value: preview.ready })}
-          </button>
+          <ReviewFooter
+            staleReason={stale}
+            hold={gate.hold}
+            apply={{
+              label: t("accounts:replaceProxyCount", { value: preview.ready }),
+              unavailableReason: previewApplyReason(submit.pending, stale, preview.ready),
+              onPress: () => replace(preview),
+            }}
+          />
         </section>
       )}
       {done ? <p role="status">{t("accounts:theProxyWasReplaced")}</p> : null}

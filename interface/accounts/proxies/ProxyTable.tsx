@@ -1,28 +1,19 @@
 import { useId, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
-import type { ProxyHealth } from "../../../contracts/accessState";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
-import { proxyCheckText, proxyHealthText, proxyHealthWord } from "../accountTexts";
+import { HeldButton } from "../../shell/widgets/HeldButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { proxyCheckText, proxyHealthText } from "../accountTexts";
 import type { SectionPanelProps } from "../sectionPanel";
-import { useConfigurationFollow } from "../useConfigurationFollow";
+import { useSectionFollow } from "../useSectionFollow";
 import { useShownResult } from "./useShownResult";
 import { useProxyCheckBatch } from "./useProxyCheckBatch";
 import { ProxyCheckBatchLine } from "./ProxyCheckBatchLine";
-import { ProxyCheckHistory } from "./ProxyCheckHistory";
-
-const healthFilters: readonly ProxyHealth[] = [
-  "not_checked",
-  "healthy",
-  "suspect",
-  "cooling",
-  "paused",
-  "unavailable",
-];
-
-type HealthFilter = ProxyHealth | "*";
+import { ProxyTableFilters, type HealthFilter } from "./ProxyTableFilters";
+import { ProxyTableRows } from "./ProxyTableRows";
 
 /**
  * The saved proxies of the account's workspace: search and health filters, each proxy's health and recent
@@ -33,13 +24,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
   const locale = activeLocale(i18n);
   const reader = useUiMessageReader();
   const headingId = useId();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "proxies",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "proxies");
   const state = follow.state;
   const proxies = state?.proxies ?? null;
   const { batch, progress } = useProxyCheckBatch(state);
@@ -69,6 +54,21 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
       : !editable
         ? "accounts:stopTheAccountBeforeChangingThis"
         : null;
+  const reasonId = useId();
+  const emptyId = useId();
+  /** A reason the table shows in a line of its own, which the held button points at. */
+  const saidBy = (key: CatalogueKey, id: string) => ({
+    unavailableReason: null,
+    held: true,
+    title: t(key),
+    "aria-describedby": id,
+  });
+  const checkHold = (own: CatalogueKey | null, empty: boolean) =>
+    disabledReason !== null
+      ? saidBy(disabledReason, reasonId)
+      : empty && !running
+        ? saidBy("accounts:noSavedProxiesMatchYourSearch", emptyId)
+        : { unavailableReason: running ? "accounts:checking" : own, held: false };
 
   const statusOf = (proxy: ConfiguredProxy): string => {
     if (running && progress.checking === proxy.id) return t("accounts:checking");
@@ -103,37 +103,9 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
         </p>
       ) : (
         <>
-          <div className="accounts-toolbar">
-            <label className="accounts-field">
-              <span className="visually-hidden">{t("accounts:searchProxies")}</span>
-              <input
-                dir="auto"
-                type="search"
-                value={search}
-                placeholder={t("accounts:searchProxies")}
-                onChange={(event) => setSearch(event.currentTarget.value)}
-              />
-            </label>
-            <label className="accounts-field">
-              <span className="visually-hidden">{t("accounts:allHealthStates")}</span>
-              <select
-                value={health}
-                onChange={(event) => {
-                  const value = event.currentTarget.value;
-                  setHealth(healthFilters.find((entry) => entry === value) ?? "*");
-                }}
-              >
-                <option value="*">{t("accounts:allHealthStates")}</option>
-                {healthFilters.map((entry) => (
-                  <option key={entry} value={entry}>
-                    {proxyHealthWord(plain, entry)}
-                  </option>
-                ))}
-              </select>
-            </label>
-          </div>
+          <ProxyTableFilters search={search} health={health} onSearch={setSearch} onHealth={setHealth} />
           {listed.length === 0 ? (
-            <p>
+            <p id={emptyId}>
               {t(
                 proxies.proxies.length === 0
                   ? "configuration:noSavedProxiesAddOneOrUseImportProxiesBelow"
@@ -141,89 +113,38 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
               )}
             </p>
           ) : (
-            <div className="accounts-table-scroll">
-              <table className="accounts-table">
-                <thead>
-                  <tr>
-                    <th scope="col">
-                      <span className="visually-hidden">{t("accounts:select")}</span>
-                    </th>
-                    <th scope="col">{t("accounts:proxy2")}</th>
-                    <th scope="col">{t("accounts:protocol")}</th>
-                    <th scope="col">{t("accounts:lastVerifiedIp")}</th>
-                    <th scope="col">{t("accounts:usedBy")}</th>
-                    <th scope="col">{t("accounts:status")}</th>
-                    <th scope="col">{t("accounts:history")}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {listed.map((proxy) => (
-                    <tr key={proxy.id}>
-                      <td>
-                        <input
-                          type="checkbox"
-                          aria-label={`${t("accounts:select").trimEnd()} ${proxy.label}`}
-                          checked={selected.has(proxy.id)}
-                          onChange={(event) => {
-                            const on = event.currentTarget.checked;
-                            setSelected((current) => {
-                              const next = new Set(current);
-                              if (on) next.add(proxy.id);
-                              else next.delete(proxy.id);
-                              return next;
-                            });
-                          }}
-                        />
-                      </td>
-                      <td>
-                        <bdi>{proxy.label}</bdi>
-                      </td>
-                      <td>
-                        {proxy.protocol.toUpperCase()}
-                        {proxy.authenticationConfigured ? t("accounts:auth") : ""}
-                      </td>
-                      <td dir="ltr">{proxy.exitIp === "" ? "—" : proxy.exitIp}</td>
-                      <td>
-                        {t("accounts:proxyUsage", {
-                          accounts: proxy.usage.accounts,
-                          shifts: proxy.usage.shifts,
-                        })}
-                      </td>
-                      <td aria-live="polite">{statusOf(proxy)}</td>
-                      <td>
-                        <ProxyCheckHistory proxy={proxy} />
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <ProxyTableRows
+              listed={listed}
+              selected={selected}
+              onSelected={setSelected}
+              statusOf={statusOf}
+            />
           )}
           <div className="accounts-actions">
-            <button
-              type="button"
+            <HeldButton
               className="secondary-button"
-              disabled={running || chosen.length === 0 || disabledReason !== null}
-              title={disabledReason === null ? undefined : t(disabledReason)}
+              {...checkHold(chosen.length === 0 ? "accounts:selectTheProxiesToCheck" : null, false)}
               onClick={() => batch.start(chosen)}
             >
               {`${t("accounts:checkSelected")}${chosen.length})`}
-            </button>
-            <button
-              type="button"
+            </HeldButton>
+            <HeldButton
               className="secondary-button"
-              disabled={running || listed.length === 0 || disabledReason !== null}
-              title={disabledReason === null ? undefined : t(disabledReason)}
+              {...checkHold(null, listed.length === 0)}
               onClick={() => batch.start(listed.map((proxy) => proxy.id))}
             >
               {t("accounts:checkAll")}
-            </button>
+            </HeldButton>
             {running ? (
               <button type="button" className="secondary-button" onClick={() => batch.cancel()}>
                 {t("accounts:cancelRemaining")}
               </button>
             ) : null}
-            {disabledReason === null ? null : <span className="accounts-help">{t(disabledReason)}</span>}
+            {disabledReason === null ? null : (
+              <span id={reasonId} className="accounts-help">
+                {t(disabledReason)}
+              </span>
+            )}
           </div>
           <ProxyCheckBatchLine progress={progress} />
         </>

@@ -11,7 +11,11 @@ import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
+import { Field } from "../../shell/widgets/Field";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { TextInput } from "../../shell/widgets/TextInput";
+import { sectionHoldReason } from "../sectionReasons";
+import { SavedProxyCredentials } from "./SavedProxyCredentials";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { refusalText } from "../fieldRefusals";
 
@@ -54,15 +58,14 @@ export function SavedProxyEditor({
     ...sectionSaveOptions(state, "proxies", revision, busy, timers, busyPushes),
   });
   const [issues, setIssues] = useState<ProxyIssues>({});
-  const ids = { label: useId(), server: useId(), username: useId(), password: useId() };
   const value = draft.value;
   const change = (patch: Partial<ProxyDraft>) => draft.edit((current) => ({ ...current, ...patch }));
   const { outcome } = draft;
   useWhenSaved(outcome, onDone);
   // The editor takes the list's place, and the button that opened it leaves with the list.
-  const firstField = useRef<HTMLInputElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   useEffect(() => {
-    firstField.current?.focus();
+    form.current?.querySelector("input")?.focus();
   }, []);
 
   const submit = () => {
@@ -94,20 +97,16 @@ export function SavedProxyEditor({
 
   const errorOf = (field: keyof ProxyIssues) => {
     const key = issues[field];
-    return key === undefined ? null : (
-      <p id={`${ids[field]}-error`} className="configuration-inline-error" role="alert">
-        {refusalText(key, t, reader.resolveUiMessage)}
-      </p>
-    );
+    return {
+      error: key === undefined ? null : refusalText(key, t, reader.resolveUiMessage),
+      announced: true,
+    };
   };
-
-  const described = (field: "username" | "password") =>
-    issues[field] === undefined
-      ? {}
-      : { "aria-invalid": true as const, "aria-describedby": `${ids[field]}-error` };
+  const conflictId = useId();
 
   return (
     <form
+      ref={form}
       className="configuration-form"
       noValidate
       onSubmit={(event) => {
@@ -116,79 +115,64 @@ export function SavedProxyEditor({
       }}
     >
       <h4>{t(proxy === null ? "configuration:addProxy" : "configuration:editProxy")}</h4>
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
-      <label htmlFor={ids.label}>{t("configuration:label")}</label>
-      <input
-        dir="auto"
-        ref={firstField}
-        id={ids.label}
-        value={value.label}
-        aria-invalid={issues.label === undefined ? undefined : true}
-        aria-describedby={issues.label === undefined ? undefined : `${ids.label}-error`}
-        onChange={(event) => change({ label: event.currentTarget.value })}
-      />
-      {errorOf("label")}
-      {draft.isConflict("label") ? (
-        <FieldConflict
-          id={`${ids.label}-conflict`}
-          onKeepMine={() => draft.keepMine("label")}
-          onTakeConfirmed={() => draft.takeConfirmed("label")}
-        />
-      ) : null}
-      <label htmlFor={ids.server}>{t("configuration:proxyServer")}</label>
-      <input
-        dir="auto"
-        id={ids.server}
-        value={value.server}
-        autoComplete="off"
-        aria-invalid={issues.server === undefined ? undefined : true}
-        aria-describedby={`${ids.server}-help${issues.server === undefined ? "" : ` ${ids.server}-error`}`}
-        onChange={(event) => change({ server: event.currentTarget.value })}
-      />
-      <p id={`${ids.server}-help`} className="configuration-help">
-        {t("configuration:useSocks5HttpOrHttpsWithTheHostAndThe")}
-      </p>
-      {errorOf("server")}
-      <label htmlFor={ids.username}>{t("configuration:username")}</label>
-      <input
-        dir="auto"
-        id={ids.username}
-        value={value.username}
-        autoComplete="off"
-        disabled={value.clearAuthentication}
-        {...described("username")}
-        onChange={(event) => change({ username: event.currentTarget.value })}
-      />
-      {errorOf("username")}
-      <label htmlFor={ids.password}>{t("configuration:password")}</label>
-      <input
-        id={ids.password}
-        type="password"
-        value={value.password}
-        autoComplete="new-password"
-        disabled={value.clearAuthentication}
-        {...described("password")}
-        onChange={(event) => change({ password: event.currentTarget.value })}
-      />
-      {errorOf("password")}
-      {proxy?.authenticationConfigured === true ? (
-        <label className="configuration-check">
-          <input
-            type="checkbox"
-            checked={value.clearAuthentication}
-            onChange={(event) => change({ clearAuthentication: event.currentTarget.checked })}
+      <Field
+        label={t("configuration:label")}
+        {...errorOf("label")}
+        describedBy={draft.isConflict("label") ? conflictId : undefined}
+        detail={
+          draft.isConflict("label") ? (
+            <FieldConflict
+              id={conflictId}
+              onKeepMine={() => draft.keepMine("label")}
+              onTakeConfirmed={() => draft.takeConfirmed("label")}
+            />
+          ) : null
+        }
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            value={value.label}
+            onChange={(label) => change({ label })}
           />
-          {t("configuration:clearSavedAuthentication")}
-        </label>
-      ) : null}
+        )}
+      </Field>
+      <Field
+        label={t("configuration:proxyServer")}
+        hint={t("configuration:useSocks5HttpOrHttpsWithTheHostAndThe")}
+        {...errorOf("server")}
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            autoComplete="off"
+            value={value.server}
+            onChange={(server) => change({ server })}
+          />
+        )}
+      </Field>
+      <SavedProxyCredentials
+        draft={value}
+        authenticationConfigured={proxy?.authenticationConfigured === true}
+        errorOf={errorOf}
+        onChange={change}
+      />
       <p className="configuration-help">{t("configuration:savingDoesNotAssignThisProxyToAnyAccount")}</p>
       <SaveAndBack
-        unavailableReason={rowReason}
-        held={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        unavailableReason={
+          rowReason ??
+          sectionHoldReason({ editable, busy: busy || draft.submitting }) ??
+          (draft.conflicts.length > 0 ? "shell:changedElsewhere" : null)
+        }
+        held={false}
         saveLabel={t("configuration:saveProxy")}
         backLabel={t("configuration:backToProxies")}
         onBack={onDone}
       />
+      {/* After the form's buttons: a notice moves nothing the operator may press next. */}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
     </form>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
-import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -17,21 +16,17 @@ import {
   sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
-import { useConfigurationFollow } from "../useConfigurationFollow";
-import { proxyName } from "./proxyLabels";
+import { useSectionFollow } from "../useSectionFollow";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { sectionHoldReason } from "../sectionReasons";
+import { SavedProxyDeletion } from "./SavedProxyDeletion";
 import { SavedProxyRow } from "./SavedProxyRow";
 import { SavedProxyEditor } from "./SavedProxyEditor";
 
 /** The saved proxy pool: each proxy with its last check, and its add, edit, check and delete. */
 export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
   const { t } = usePlainTexts();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "proxies",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "proxies");
   const state = follow.state;
   const proxies = state?.proxies ?? null;
   const commands = useConfigurationCommands();
@@ -111,7 +106,6 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   return (
     <section ref={place} className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
       {heading}
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       {proxies.proxies.length === 0 ? (
         <p>{t("configuration:noSavedProxiesAddOneOrUseImportProxiesBelow")}</p>
       ) : (
@@ -140,29 +134,22 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           ))}
         </ul>
       )}
-      <button
+      <ActionButton
         ref={addButton}
-        type="button"
         className="primary-button"
-        disabled={!editable || busy}
+        unavailableReason={sectionHoldReason({ editable, busy })}
         onClick={() => setEditing({ proxy: null })}
       >
         {t("configuration:addProxy")}
-      </button>
-      <ReviewDialog
-        open={deleting !== null}
-        titleId="proxy-deletion-title"
-        title={t("configuration:confirmDeletion")}
-        body={`${t("configuration:delete")} ${deleting === null ? "" : proxyName(t, deleting)}${t(
-          "configuration:theRuntimeRefusesDeletionWhileItIsAssigned",
-        )}`}
-        confirmLabel={t("configuration:delete")}
-        danger
-        confirmDisabled={deletion.submitting || busy}
+      </ActionButton>
+      {/* After the list's buttons: a notice moves nothing the operator may press next. */}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
+      <SavedProxyDeletion
+        proxy={deleting}
+        held={deletion.submitting || busy}
         onCancel={closeDeletion}
-        onConfirm={() => {
-          const proxy = deleting;
-          if (proxy === null || revision === null) return;
+        onConfirm={(proxy) => {
+          if (revision === null) return;
           deletion.submit(
             (_, sentRevision) =>
               sentRevision === null

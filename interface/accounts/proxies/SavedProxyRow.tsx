@@ -1,8 +1,11 @@
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { HeldButton } from "../../shell/widgets/HeldButton";
-import { proxyCheckText, proxyHealthWord, proxyName } from "./proxyLabels";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { proxyCheckText, proxyHealthWord } from "../accountTexts";
+import { sectionHoldReason } from "../sectionReasons";
+import { proxyName } from "./proxyLabels";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SavedProxyRowProps {
@@ -32,6 +35,8 @@ export function SavedProxyRow({
   onDelete,
 }: SavedProxyRowProps) {
   const { t, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const held = sectionHoldReason({ editable, busy });
   const name = proxyName(t, proxy);
   const result = state?.proxyCheckResult?.proxyId === proxy.id ? state.proxyCheckResult : null;
   const last = proxy.checkHistory.at(-1) ?? null;
@@ -55,7 +60,7 @@ export function SavedProxyRow({
             <>
               {`${t("configuration:lastCheck")} `}
               <bdi>{name}</bdi>
-              {` — ${proxyCheckText(plain, check.status, check.code)} (${String(check.durationMs)} ${t(
+              {` — ${proxyCheckText(plain, reader, check)} (${String(check.durationMs)} ${t(
                 "configuration:ms",
               )}`}
             </>
@@ -63,27 +68,25 @@ export function SavedProxyRow({
         </p>
       </div>
       <div className="configuration-row-actions">
-        <HeldButton
-          unavailableReason={checkReason}
-          held={!editable || busy}
+        <ActionButton
+          unavailableReason={held ?? checkReason}
           className="secondary-button"
           aria-label={`${t("configuration:checkThisProxy")}: ${name}`}
           onClick={onCheck}
         >
           {checking ? t("configuration:checking") : t("configuration:checkThisProxy")}
-        </HeldButton>
-        <button type="button" className="secondary-button" disabled={!editable || busy} onClick={onEdit}>
+        </ActionButton>
+        <ActionButton className="secondary-button" unavailableReason={held} onClick={onEdit}>
           {t("configuration:edit", { value1: name })}
-        </button>
-        <HeldButton
-          unavailableReason={deleteReason}
-          held={!editable || busy}
+        </ActionButton>
+        <ActionButton
+          unavailableReason={held ?? deleteReason}
           className="secondary-button danger-button"
           aria-label={`${t("configuration:deleteTheSelectedProxy")}: ${name}`}
           onClick={onDelete}
         >
           {t("configuration:delete")}
-        </HeldButton>
+        </ActionButton>
       </div>
     </li>
   );

@@ -1,12 +1,10 @@
-import { Fragment, useId, useState } from "react";
+import { useId, useState } from "react";
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { scheduleSections, type ScheduleSectionId } from "../../shell/labels/scheduleLabels";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Tabs } from "../../shell/widgets/Tabs";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
-import { RestTimeline } from "./RestTimeline";
 import {
   isSectionEdited,
   scheduleFields,
@@ -15,15 +13,15 @@ import {
   type ScheduleKey,
 } from "./scheduleDraft";
 import { scheduleBrowserText, scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
-import { RestAdvice } from "./RestAdvice";
 import { ScheduleFooter } from "./ScheduleFooter";
+import { ScheduleSectionTabs } from "./ScheduleSectionTabs";
 import { ScheduleSettingField } from "./ScheduleSettingField";
+import { ScheduleSettingsSection, waitsIssueKey } from "./ScheduleSettingsSection";
 import { scheduleChangeBlocks } from "./scheduleChanges";
 import { SchedulePaceFields } from "./SchedulePaceFields";
-import { scheduleTabStatus, type Speed } from "./scheduleSpeeds";
+import type { Speed } from "./scheduleSpeeds";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const waitsIssueKey = "schedule:enterAMinimumWaitNoLongerThanTheMaximum";
 const isWaitsIssue = (issue: string | undefined) => issue === undefined || issue === waitsIssueKey;
 
 export interface PlayScheduleEditorProps {
@@ -52,6 +50,20 @@ export interface PlayScheduleEditorProps {
   readonly onDiscard: () => void;
 }
 
+/** Why the schedule's edits cannot be saved now, or null while the runtime may take them. */
+function scheduleSaveReason(
+  props: PlayScheduleEditorProps,
+  anyEdited: boolean,
+  speedEdited: boolean,
+): CatalogueKey | null {
+  if (props.saving) return "schedule:saving";
+  if (!props.editable) return "schedule:settingsAreReadOnly";
+  if (props.conflicts.length > 0) return "shell:changedElsewhere";
+  if (anyEdited) return null;
+  // The pace has a save of its own.
+  return speedEdited ? "schedule:paceAndScheduleSaveSeparately" : "legends:noChangeToSave";
+}
+
 /** The play schedule of the selected account: one tab per section, and a save footer. */
 export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const { timing, form, issues, editable } = props;
@@ -70,9 +82,9 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const speedEdited = props.speed !== timing.speed;
   // The pace saves on its own, yet it is one of the changes the footer tells of and discards.
   const anyChange = anyEdited || speedEdited;
-  const changedLabels = scheduleSections
-    .filter((entry) => (entry.id === "pace" ? speedEdited : edited(entry.settings)))
-    .map((entry) => t(entry.label));
+  const unsaved = (id: ScheduleSectionId) =>
+    id === "pace" ? speedEdited : edited(scheduleSections.find((entry) => entry.id === id)?.settings ?? []);
+  const changedLabels = scheduleSections.filter((entry) => unsaved(entry.id)).map((entry) => t(entry.label));
   const waitsTyped = [form.minSleepMinutes, form.maxSleepMinutes].map((value) => String(value).trim());
   const waitsInvalid =
     waitsTyped.some((value) => value === "") || Number(waitsTyped[0]) > Number(waitsTyped[1]);
@@ -113,12 +125,6 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
     );
   };
 
-  type HourKey = "sleepWindowStart" | "sleepWindowEnd" | "wakeWindowStart" | "wakeWindowEnd";
-  const sleep = (key: HourKey) => {
-    const value = Number(form[key]);
-    return Number.isInteger(value) && value >= 0 && value <= 23 ? value : timing.settings[key];
-  };
-
   return (
     <div ref={place} className="play-schedule-editor">
       <div className="schedule-status" role="status">
@@ -126,32 +132,13 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         <p>{scheduleBrowserText(plain, props.workspace)}</p>
         {wake === null ? null : <p>{wake}</p>}
       </div>
-      <Tabs
-        label={t("schedule:playScheduleSections")}
-        className="schedule-tabs"
-        tabs={scheduleSections.map((entry) => {
-          const unsaved = entry.id === "pace" ? speedEdited : edited(entry.settings);
-          const status = scheduleTabStatus(plain, entry.id, timing);
-          return {
-            key: entry.id,
-            id: idOf(`tab-${entry.id}`),
-            content: (
-              <>
-                <span className="schedule-tab-label">{t(entry.label)}</span>
-                <span className="schedule-tab-status">
-                  {props.confirmed ? status : t("schedule:unconfirmed")}
-                  {unsaved ? t("schedule:unsaved") : ""}
-                </span>
-              </>
-            ),
-          };
-        })}
+      <ScheduleSectionTabs
+        timing={timing}
+        confirmed={props.confirmed}
         active={tab}
-        panelId={idOf("panel")}
-        onSelect={(key) => {
-          const chosen = scheduleSections.find((entry) => entry.id === key);
-          if (chosen !== undefined) setTab(chosen.id);
-        }}
+        unsaved={unsaved}
+        idOf={idOf}
+        onSelect={setTab}
       />
       <div
         id={idOf("panel")}
@@ -159,9 +146,8 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         aria-labelledby={idOf(`tab-${section?.id ?? "pace"}`)}
         className="schedule-panel"
       >
-        {section?.id === "pace" ? (
+        {section === undefined || section.id === "pace" ? (
           <SchedulePaceFields
-            name={idOf("speed")}
             conflictId={idOf("speed-conflict")}
             editable={editable}
             speed={props.speed}
@@ -174,48 +160,23 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
             onSaveSpeed={props.onSaveSpeed}
           />
         ) : (
-          <>
-            {/* One element per setting whether or not the alert follows it: the field the operator types in
-                stays the same, with its focus, as the alert comes and goes. */}
-            {section?.settings.map((key) => (
-              <Fragment key={key}>
-                {fieldOf(key as ScheduleKey)}
-                {key === "maxSleepMinutes" && waitsAlert ? (
-                  <p id={idOf("waits-error")} className="configuration-inline-error" role="alert">
-                    {t(waitsIssueKey)}
-                  </p>
-                ) : null}
-              </Fragment>
-            ))}
-            {section?.id === "rest" ? (
-              <>
-                <RestTimeline
-                  sleepWindowStart={sleep("sleepWindowStart")}
-                  sleepWindowEnd={sleep("sleepWindowEnd")}
-                  wakeWindowStart={sleep("wakeWindowStart")}
-                  wakeWindowEnd={sleep("wakeWindowEnd")}
-                  utcOffsetMinutes={timing.localClock.utcOffsetMinutes}
-                  unsaved={edited([...section.settings, "smartSleep"])}
-                />
-                <RestAdvice
-                  edited={{
-                    sleepWindowStart: sleep("sleepWindowStart"),
-                    sleepWindowEnd: sleep("sleepWindowEnd"),
-                    wakeWindowStart: sleep("wakeWindowStart"),
-                    wakeWindowEnd: sleep("wakeWindowEnd"),
-                  }}
-                  timing={timing}
-                />
-              </>
-            ) : null}
-          </>
+          <ScheduleSettingsSection
+            sectionId={section.id}
+            settings={section.settings as readonly ScheduleKey[]}
+            form={form}
+            timing={timing}
+            waitsAlert={waitsAlert}
+            waitsErrorId={idOf("waits-error")}
+            edited={edited}
+            fieldOf={fieldOf}
+          />
         )}
       </div>
       <ScheduleFooter
         saving={props.saving}
         confirmed={props.confirmed}
         anyChange={anyChange}
-        canSave={editable && anyEdited && props.conflicts.length === 0}
+        saveReason={scheduleSaveReason(props, anyEdited, speedEdited)}
         detail={footerDetail}
         changes={scheduleChangeBlocks(
           plain,

@@ -2,15 +2,16 @@ import { useId, useState } from "react";
 import { SupportedLocales } from "../../../contracts/sharedValues";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
 import type { ScheduleChangeBlock } from "./scheduleChanges";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ScheduleFooterProps {
   readonly saving: boolean;
   readonly confirmed: boolean;
   readonly anyChange: boolean;
-  /** The schedule has edits the runtime may take: editable, changed and without a conflict. */
-  readonly canSave: boolean;
+  /** Why the schedule's edits cannot be saved now, or null while the runtime may take them. */
+  readonly saveReason: CatalogueKey | null;
   readonly detail: readonly string[];
   /** What "Review changes" lists, one block per changed section. */
   readonly changes: readonly ScheduleChangeBlock[];
@@ -29,17 +30,9 @@ function changeArrow(language: string): string {
   return rightToLeft ? "←" : "→";
 }
 
-/** The play schedule's save footer: where the edits stand, and their discard and save. */
-export function ScheduleFooter({
-  saving,
-  confirmed,
-  anyChange,
-  canSave,
-  detail,
-  changes,
-  onDiscard,
-  onSave,
-}: ScheduleFooterProps) {
+/** The play schedule's save footer: where the edits stand, and their review, discard and save. */
+export function ScheduleFooter(props: ScheduleFooterProps) {
+  const { saving, confirmed, anyChange, saveReason, detail, changes, onDiscard, onSave } = props;
   const { t, i18n } = usePlainTexts();
   const arrow = changeArrow(i18n.language);
   // A save sends the timing and the speed changes; both rows need the same of the root.
@@ -47,52 +40,48 @@ export function ScheduleFooter({
   const [reviewing, setReviewing] = useState(false);
   const listId = useId();
   const open = reviewing && changes.length > 0;
-  return (
-    <div className="configuration-form-actions schedule-footer">
-      <div className="schedule-footer-lines">
-        <span role="status" className="schedule-footer-status">
-          {saving
-            ? t("schedule:saving")
-            : !confirmed
-              ? t("schedule:settingsUnconfirmed")
-              : anyChange
-                ? t("schedule:unsavedChanges")
-                : t("schedule:allChangesSaved")}
+  const status = (
+    <div className="schedule-footer-lines">
+      <span role="status" className="schedule-footer-status">
+        {saving
+          ? t("schedule:saving")
+          : !confirmed
+            ? t("schedule:settingsUnconfirmed")
+            : anyChange
+              ? t("schedule:unsavedChanges")
+              : t("schedule:allChangesSaved")}
+      </span>
+      {detail.length === 0 ? null : (
+        <span className="schedule-footer-detail">
+          {detail.map((line) => (
+            <span key={line}>{line}</span>
+          ))}
         </span>
-        {detail.length === 0 ? null : (
-          <span className="schedule-footer-detail">
-            {detail.map((line) => (
-              <span key={line}>{line}</span>
-            ))}
-          </span>
-        )}
-      </div>
-      <button
-        type="button"
-        className="secondary-button"
-        aria-expanded={open}
-        aria-controls={listId}
-        disabled={changes.length === 0}
-        onClick={() => setReviewing(!open)}
-      >
-        {t("schedule:reviewChanges")}
-      </button>
-      <button type="button" className="secondary-button" disabled={!anyChange || saving} onClick={onDiscard}>
-        {t("schedule:discard")}
-      </button>
-      <ReasonedControl unavailableReason={rowReason}>
-        {(control) => (
-          <button
-            type="button"
-            className="primary-button"
-            {...control}
-            disabled={control.disabled || !canSave || saving}
-            onClick={onSave}
-          >
-            {t("schedule:saveSchedule")}
-          </button>
-        )}
-      </ReasonedControl>
+      )}
+    </div>
+  );
+  return (
+    <ReviewFooter
+      className="configuration-form-actions schedule-footer"
+      status={status}
+      review={{
+        label: t("schedule:reviewChanges"),
+        expanded: open,
+        controls: listId,
+        unavailableReason: changes.length === 0 ? "legends:noChangeToSave" : null,
+        onPress: () => setReviewing(!open),
+      }}
+      reset={{
+        label: t("schedule:discard"),
+        unavailableReason: saving ? "schedule:saving" : anyChange ? null : "legends:noChangeToSave",
+        onPress: onDiscard,
+      }}
+      apply={{
+        label: t("schedule:saveSchedule"),
+        unavailableReason: rowReason ?? saveReason,
+        onPress: onSave,
+      }}
+    >
       <div id={listId} className="schedule-changes" hidden={!open}>
         {open
           ? changes.map((block) => (
@@ -112,6 +101,6 @@ export function ScheduleFooter({
             ))
           : null}
       </div>
-    </div>
+    </ReviewFooter>
   );
 }

@@ -1,10 +1,11 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { RadioGroup } from "../../shell/widgets/RadioGroup";
 import { speeds, type Speed } from "./scheduleSpeeds";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SchedulePaceFieldsProps {
-  /** The radio group's name. */
-  readonly name: string;
   readonly conflictId: string;
   readonly editable: boolean;
   readonly speed: Speed;
@@ -17,44 +18,45 @@ export interface SchedulePaceFieldsProps {
   readonly onSaveSpeed: () => void;
 }
 
+/** Why the pace cannot be saved now, or null. */
+function paceSaveReason(props: SchedulePaceFieldsProps): CatalogueKey | null {
+  if (!props.editable) return "schedule:settingsAreReadOnly";
+  if (props.saving) return "schedule:saving";
+  if (props.speedConflict) return "shell:changedElsewhere";
+  return props.speedEdited ? null : "legends:noChangeToSave";
+}
+
 /** The activity pace tab: one choice per pace, saved on its own. */
 export function SchedulePaceFields(props: SchedulePaceFieldsProps) {
   const { t } = usePlainTexts();
-  const { editable } = props;
   return (
-    <fieldset disabled={!editable}>
-      <legend>{t("schedule:activityPace")}</legend>
-      {speeds.map(([value, label, detail]) => (
-        <label key={value} className="schedule-choice">
-          <input
-            type="radio"
-            name={props.name}
-            value={value}
-            checked={props.speed === value}
-            onChange={() => props.onSpeed(value)}
-          />
-          <span>
-            <strong>{t(label)}</strong>
-            <span>{t(detail)}</span>
-          </span>
-        </label>
-      ))}
-      {props.speedConflict ? (
-        <FieldConflict
-          id={props.conflictId}
-          onKeepMine={props.onKeepMySpeed}
-          onTakeConfirmed={props.onTakeTheirSpeed}
-        />
-      ) : null}
+    <div className="schedule-pace">
+      <RadioGroup
+        legend={t("schedule:activityPace")}
+        optionClassName="schedule-choice"
+        value={props.speed}
+        options={speeds.map(([value, label, detail]) => ({ value, label: t(label), hint: t(detail) }))}
+        unavailableReason={props.editable ? null : "schedule:settingsAreReadOnly"}
+        describedBy={props.speedConflict ? props.conflictId : undefined}
+        detail={
+          props.speedConflict ? (
+            <FieldConflict
+              id={props.conflictId}
+              onKeepMine={props.onKeepMySpeed}
+              onTakeConfirmed={props.onTakeTheirSpeed}
+            />
+          ) : null
+        }
+        onChange={props.onSpeed}
+      />
       <p className="configuration-help">{t("schedule:paceAndScheduleSaveSeparately")}</p>
-      <button
-        type="button"
+      <ActionButton
         className="primary-button"
-        disabled={!editable || !props.speedEdited || props.speedConflict || props.saving}
+        unavailableReason={paceSaveReason(props)}
         onClick={props.onSaveSpeed}
       >
         {t("schedule:savePace")}
-      </button>
-    </fieldset>
+      </ActionButton>
+    </div>
   );
 }

@@ -3,18 +3,25 @@ import { scheduleFields } from "./scheduleDraft";
 import { hourLabel, scheduleSettingHelp, settingLabel } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { Field } from "../../shell/widgets/Field";
 import { HelpPopover } from "../../shell/widgets/HelpPopover";
-import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
-import { ScheduleToggle } from "./ScheduleToggle";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { Select, type SelectOption } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
+import { ScheduleSwitchSetting } from "./ScheduleSwitchSetting";
+import type { CatalogueKey, CatalogueText } from "../../../common/i18n/createI18n";
 
-const switchLabels: Partial<Record<ScheduleKey, CatalogueKey>> = {
-  smartSleep: "schedule:enableSmartSleep",
-  sleepPeriodEnabled: "schedule:enableScheduledRest",
-  adaptiveClusteringEnabled: "schedule:enableAdaptivePauses",
-};
+const hourChoices: readonly SelectOption<string>[] = Array.from({ length: 24 }, (_, hour) => ({
+  value: String(hour),
+  label: hourLabel(hour),
+}));
 
-const hours = Array.from({ length: 24 }, (_, hour) => hour);
+/** The values a choice or an hour offers, or null for a number typed in. */
+function choicesOf(key: ScheduleKey, t: CatalogueText): readonly SelectOption<string>[] | null {
+  const kind = scheduleFields[key];
+  if (kind.kind === "hour") return hourChoices;
+  if (kind.kind !== "choice") return null;
+  return kind.options.map(([value, label]) => ({ value, label: t(label) }));
+}
 
 export interface ScheduleSettingFieldProps {
   readonly setting: ScheduleKey;
@@ -35,103 +42,60 @@ export interface ScheduleSettingFieldProps {
 
 /** One timing setting of the play schedule: its label, help, control, finding and conflict. */
 export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
-  const { setting: key, form, confirmedForm, editable, issue, conflict } = props;
+  const { setting: key, form, editable, issue, conflict } = props;
   const { t, plain } = usePlainTexts();
-  const idOf = (suffix: string) => `${props.fieldId}${suffix}`;
-  const kind = scheduleFields[key];
+  const conflictId = `${props.fieldId}-conflict`;
   const label = settingLabel(plain, key);
+  const help = scheduleSettingHelp[key];
+  const helpNote = help === undefined ? null : <HelpPopover title={label}>{t(help)}</HelpPopover>;
+  const conflictNote = conflict ? (
+    <FieldConflict
+      id={conflictId}
+      onKeepMine={() => props.onKeepMine(key)}
+      onTakeConfirmed={() => props.onTakeTheirs(key)}
+    />
+  ) : null;
   const value = form[key];
   const set = (next: string | boolean) => props.onForm({ ...form, [key]: next });
-  const invalid = issue !== undefined || props.sharedErrorId !== null;
-  const describedBy = [
-    ...(issue === undefined ? [] : [idOf("-error")]),
-    ...(props.sharedErrorId === null ? [] : [props.sharedErrorId]),
-    ...(conflict ? [idOf("-conflict")] : []),
-  ].join(" ");
-  const described =
-    describedBy === ""
-      ? {}
-      : { ...(invalid ? { "aria-invalid": true } : {}), "aria-describedby": describedBy };
-  const help = scheduleSettingHelp[key];
-  let control;
-  if (kind.kind === "switch") {
-    control = (
-      <ScheduleToggle
-        label={switchLabels[key] === undefined ? label : t(switchLabels[key])}
-        checked={value === true}
-        disabled={!editable}
+  if (scheduleFields[key].kind === "switch") {
+    return (
+      <ScheduleSwitchSetting
+        setting={key}
+        form={form}
+        confirmedForm={props.confirmedForm}
+        editable={editable}
+        help={helpNote}
+        conflict={conflictNote}
         onChange={set}
-      />
-    );
-  } else if (kind.kind === "hour") {
-    control = (
-      <select
-        id={props.fieldId}
-        value={String(value)}
-        disabled={!editable}
-        {...described}
-        onChange={(event) => set(event.currentTarget.value)}
-      >
-        {hours.map((hour) => (
-          <option key={hour} value={String(hour)}>
-            {hourLabel(hour)}
-          </option>
-        ))}
-      </select>
-    );
-  } else if (kind.kind === "choice") {
-    control = (
-      <select
-        id={props.fieldId}
-        value={String(value)}
-        disabled={!editable}
-        {...described}
-        onChange={(event) => set(event.currentTarget.value)}
-      >
-        {kind.options.map(([option, optionLabel]) => (
-          <option key={option} value={option}>
-            {t(optionLabel)}
-          </option>
-        ))}
-      </select>
-    );
-  } else {
-    control = (
-      <input
-        id={props.fieldId}
-        inputMode="numeric"
-        value={String(value)}
-        disabled={!editable}
-        {...described}
-        onChange={(event) => set(event.currentTarget.value)}
+        onOpenSmartSleep={props.onOpenSmartSleep}
       />
     );
   }
+  const choices = choicesOf(key, t);
+  const described = [props.sharedErrorId, conflict ? conflictId : null].filter((id) => id !== null).join(" ");
   return (
-    <div className="configuration-field">
-      {kind.kind === "switch" ? null : <label htmlFor={props.fieldId}>{label}</label>}
-      {kind.kind === "switch" ? (
-        <ScheduleSwitchNotice
-          setting={key}
-          form={form}
-          confirmedForm={confirmedForm}
-          onOpenSmartSleep={props.onOpenSmartSleep}
-        />
-      ) : null}
-      {help === undefined ? null : <HelpPopover title={label}>{t(help)}</HelpPopover>}
-      {control}
-      {issue === undefined ? null : (
-        <p id={idOf("-error")} className="configuration-inline-error" role="alert">
-          {t(issue)}
-        </p>
-      )}
-      {conflict ? (
-        <FieldConflict
-          id={idOf("-conflict")}
-          onKeepMine={() => props.onKeepMine(key)}
-          onTakeConfirmed={() => props.onTakeTheirs(key)}
-        />
-      ) : null}
-    </div>
+    <Field
+      label={label}
+      className="configuration-field"
+      error={issue === undefined ? null : t(issue)}
+      announced
+      invalid={props.sharedErrorId !== null}
+      describedBy={described === "" ? undefined : described}
+      unavailableReason={editable ? null : "schedule:settingsAreReadOnly"}
+      detail={
+        <>
+          {helpNote}
+          {conflictNote}
+        </>
+      }
+    >
+      {(control) =>
+        choices === null ? (
+          <TextInput control={control} inputMode="numeric" value={String(value)} onChange={set} />
+        ) : (
+          <Select control={control} value={String(value)} options={choices} onChange={set} />
+        )
+      }
+    </Field>
   );
 }

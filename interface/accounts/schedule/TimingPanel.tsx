@@ -26,7 +26,8 @@ import {
   sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
-import { useConfigurationFollow } from "../useConfigurationFollow";
+import type { ConfigurationFollow } from "../useConfigurationFollow";
+import { useSectionFollow } from "../useSectionFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
 
@@ -47,13 +48,7 @@ export function TimingPanel({
   drafts,
 }: TimingPanelProps) {
   const { t } = usePlainTexts();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "timing",
-    connected,
-    open: workspace?.status === "open",
-  });
+  const follow = useSectionFollow({ workspace, connected, lifecycleEpoch }, "timing");
   const state = follow.state;
   const timing = state?.timing ?? null;
 
@@ -74,7 +69,6 @@ export function TimingPanel({
   return (
     <section className="configuration-panel" aria-labelledby="timing-panel-title">
       {heading}
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <TimingForm
         key={timing.expectedAccountId}
         follow={follow}
@@ -82,12 +76,14 @@ export function TimingPanel({
         initialTab={initialTab}
         drafts={drafts}
       />
+      {/* After the form's last button: a save's notice moves nothing the operator may press next. */}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
     </section>
   );
 }
 
 interface TimingFormProps {
-  readonly follow: ReturnType<typeof useConfigurationFollow>;
+  readonly follow: ConfigurationFollow;
   readonly workspace: SectionPanelProps["workspace"];
   readonly initialTab: ScheduleSectionId;
   readonly drafts: TimingDrafts | undefined;

@@ -21,7 +21,7 @@ describe("the play schedule's save while the root cannot send configuration chan
           saving={false}
           confirmed
           anyChange
-          canSave
+          saveReason={null}
           detail={[]}
           changes={[]}
           onDiscard={() => undefined}

@@ -26,7 +26,7 @@ export function useRestWindowPreview(
   saved: PreviewRestWindowsArgs,
   savedAdvice: RestWindowAdviceState,
 ): { readonly preview: RestWindowPreview; readonly retry: () => void } {
-  const { previewRestWindows } = useViewCommands().feeds;
+  const previewRestWindows = useViewCommands().feeds.previewRestWindows.run;
   const [answer, setAnswer] = useState<{ readonly key: string; readonly preview: RestWindowPreview } | null>(
     null,
   );

@@ -125,6 +125,23 @@ describe("UpdateControl actions", () => {
     expect(button("desktop:opening")).toHaveProperty("disabled", true);
   });
 
+  it("says why the actions are held while one runs, and lets them go when it settles", async () => {
+    const { push, calls, button } = setup();
+    act(() => push(makeUpdaterState({ phase: "retryable", canRetry: true, canDismiss: true })));
+    fireEvent.click(button("desktop:retry") as HTMLElement);
+    const reason = pseudo("desktop:waitForTheCurrentUpdateActionToFinish");
+    for (const held of [button("desktop:retrying"), button("desktop:dismiss")]) {
+      expect(held).toHaveProperty("disabled", true);
+      expect(held?.getAttribute("title")).toBe(reason);
+      const described = (held?.getAttribute("aria-describedby") ?? "").split(" ");
+      expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(reason);
+    }
+    calls.retry?.[0]?.resolve(undefined);
+    await settle();
+    expect(button("desktop:dismiss")).toHaveProperty("disabled", false);
+    expect(button("desktop:dismiss")?.getAttribute("title")).toBeNull();
+  });
+
   it("shows a refused action's failure until the next pushed state", async () => {
     const { push, calls, button } = setup();
     act(() => push(makeUpdaterState({ phase: "retryable", canRetry: true, canDismiss: true })));

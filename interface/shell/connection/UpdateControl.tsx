@@ -1,80 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
-import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
+import type { UpdateCommands } from "../pageCommands";
 import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
+import { InlineError } from "../widgets/InlineError";
 import { UpdateActionButton } from "./UpdateActionButton";
+import { updateActionReason, updateActions, type UpdateAction, type UpdateActionSpec } from "./updateActions";
 import { initialUpdateState, updateStatusText } from "./updateState";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
-
-export type UpdateCalls = Pick<
-  CorvaneBridge["updates"],
-  "getState" | "subscribe" | "check" | "install" | "retry" | "dismiss" | "openReleases"
->;
 
 export interface UpdateControlProps {
   readonly installedVersion: string | null;
-  readonly updates: UpdateCalls;
+  readonly updates: UpdateCommands;
 }
-
-type UpdateAction = "check" | "install" | "retry" | "dismiss" | "releases";
-
-interface ActionSpec {
-  readonly action: UpdateAction;
-  readonly shown: (state: UpdaterState) => boolean;
-  readonly label: CatalogueKey;
-  readonly runningLabel: CatalogueKey;
-  readonly failure: CatalogueKey;
-  readonly call: (updates: UpdateCalls) => Promise<unknown>;
-  readonly primary?: true;
-  /** "View releases" stays enabled while another action runs; a press then still does nothing. */
-  readonly enabledDuringOthers?: true;
-}
-
-const actions: readonly ActionSpec[] = [
-  {
-    action: "check",
-    shown: (state) => state.packaged && (state.phase === "idle" || state.phase === "up-to-date"),
-    label: "desktop:checkUpdates",
-    runningLabel: "desktop:checking",
-    failure: "desktop:theUpdateCheckCouldNotBeStarted",
-    call: (updates) => updates.check(),
-  },
-  {
-    action: "install",
-    shown: (state) => state.canInstall,
-    label: "desktop:updateRestart",
-    runningLabel: "desktop:starting",
-    failure: "desktop:theUpdateCouldNotBeInstalled",
-    call: (updates) => updates.install(),
-    primary: true,
-  },
-  {
-    action: "retry",
-    shown: (state) => state.canRetry,
-    label: "desktop:retry",
-    runningLabel: "desktop:retrying",
-    failure: "desktop:theUpdateRetryCouldNotBeStarted",
-    call: (updates) => updates.retry(),
-  },
-  {
-    action: "dismiss",
-    shown: (state) => state.canDismiss,
-    label: "desktop:dismiss",
-    runningLabel: "desktop:dismiss",
-    failure: "desktop:theUpdateNoticeCouldNotBeDismissed",
-    call: (updates) => updates.dismiss(),
-  },
-  {
-    action: "releases",
-    shown: (state) => state.canOpenReleases,
-    label: "desktop:viewReleases",
-    runningLabel: "desktop:opening",
-    failure: "desktop:theReleasesPageCouldNotBeOpened",
-    call: (updates) => updates.openReleases(),
-    enabledDuringOthers: true,
-  },
-];
 
 const successPhases = new Set(["ready", "up-to-date"]);
 const dangerPhases = new Set(["blocked", "retryable"]);
@@ -116,13 +53,13 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
     let pushed = false;
     let live = true;
     // Subscribe first, so a push that overtakes the first fetch wins over its older answer.
-    const unsubscribe = updates.subscribe((next) => {
+    const unsubscribe = updates.subscribe.run((next) => {
       if (!live) return;
       pushed = true;
       setState(next);
       setError("");
     });
-    updates.getState().then(
+    updates.getState.run().then(
       (answer) => {
         if (!live || pushed) return;
         setState(answer);
@@ -139,13 +76,13 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
     };
   }, [updates]);
 
-  const run = (entry: ActionSpec) => {
+  const run = (entry: UpdateActionSpec) => {
     if (runningNow.current !== null) return;
     runningNow.current = entry.action;
     setRunning(entry.action);
     setError("");
-    entry
-      .call(updates)
+    updates[entry.action]
+      .run()
       .then(
         () => undefined,
         () => {
@@ -199,23 +136,20 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
         </>
       )}
       <div className="update-actions">
-        {actions
+        {updateActions
           .filter((entry) => entry.shown(state))
           .map((entry) => (
             <UpdateActionButton
               key={entry.action}
-              label={t(running === entry.action ? entry.runningLabel : entry.label)}
+              label={t(running === entry.action ? (entry.runningLabel ?? entry.label) : entry.label)}
               primary={entry.primary === true}
-              disabled={entry.enabledDuringOthers === true ? running === entry.action : running !== null}
+              unavailableReason={updateActionReason(entry, running)}
               onRun={() => run(entry)}
             />
           ))}
       </div>
-      {errorText !== "" ? (
-        <p className="update-error" role="alert">
-          {errorText}
-        </p>
-      ) : null}
+      {/* Laid over what lies below the control, so that it moves nothing as it appears. */}
+      <InlineError className="notice error">{errorText}</InlineError>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { UpdaterState } from "../../../contracts/appRecords";
 import { deferred, type Deferred } from "../language/presentation.fixtures";
-import type { UpdateCalls } from "./UpdateControl";
+import { createUpdateCommands } from "../commands/channelCommandFactories";
+import type { UpdateCommands } from "../pageCommands";
 import { initialUpdateState } from "./updateState";
 
 export function makeUpdaterState(overrides: Partial<UpdaterState> = {}): UpdaterState {
@@ -17,7 +18,7 @@ export function makeUpdateCalls() {
     return call.promise as Promise<never>;
   };
   const getState = deferred<UpdaterState>();
-  const updates: UpdateCalls = {
+  const updates: UpdateCommands = createUpdateCommands({
     getState: () => getState.promise,
     subscribe: (listener) => {
       listeners.add(listener);
@@ -28,7 +29,7 @@ export function makeUpdateCalls() {
     retry: pending("retry"),
     dismiss: pending("dismiss"),
     openReleases: pending("openReleases"),
-  };
+  });
   const push = (state: UpdaterState) => listeners.forEach((listener) => listener(state));
   return { updates, getState, push, calls, listeners };
 }

@@ -1,4 +1,4 @@
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { RuntimeConnection, RuntimeConnectionPhase } from "../../../contracts/runtimeState";
 import { stateLabel } from "../stateLabel";
 
@@ -24,43 +24,43 @@ export function connectionIcon(tone: ConnectionTone): string {
   return "•";
 }
 
+const phaseViews: {
+  readonly [Phase in RuntimeConnectionPhase]: { readonly title: CatalogueKey; readonly tone: ConnectionTone };
+} = {
+  loading: { title: "desktop:loadingDesktop", tone: "pending" },
+  pending: { title: "desktop:runtimePending", tone: "pending" },
+  ready: { title: "desktop:runtimeConnected", tone: "success" },
+  disconnected: { title: "desktop:runtimeDisconnected", tone: "muted" },
+  incompatible: { title: "desktop:runtimeIncompatible", tone: "danger" },
+  crashed: { title: "desktop:runtimeCrashed", tone: "danger" },
+};
+
 /** The phase's own message and terminal flag are the runtime's English and are never shown. */
 export function describeConnection(
   instance: TranslationInstance,
   connection: RuntimeConnection,
 ): ConnectionView {
-  const detailOfState = () =>
-    instance.t("desktop:runtimeConnectionDetail", { state: stateLabel(instance, connection.phase) });
+  const { title, tone } = phaseViews[connection.phase];
+  return { title: instance.t(title), detail: connectionDetail(instance, connection), tone };
+}
+
+function connectionDetail(instance: TranslationInstance, connection: RuntimeConnection): string {
   switch (connection.phase) {
     case "loading":
-      return {
-        title: instance.t("desktop:loadingDesktop"),
-        detail: instance.t("desktop:preparingTheSecureApplicationShell"),
-        tone: "pending",
-      };
-    case "pending":
-      return { title: instance.t("desktop:runtimePending"), detail: detailOfState(), tone: "pending" };
+      return instance.t("desktop:preparingTheSecureApplicationShell");
     case "ready":
-      return {
-        title: instance.t("desktop:runtimeConnected"),
-        detail: instance.t("desktop:runtimeAuthenticatedProtocol", {
-          runtimeVersion: connection.runtimeVersion,
-          protocolVersion: connection.protocolVersion,
-        }),
-        tone: "success",
-      };
-    case "disconnected":
-      return { title: instance.t("desktop:runtimeDisconnected"), detail: detailOfState(), tone: "muted" };
+      return instance.t("desktop:runtimeAuthenticatedProtocol", {
+        runtimeVersion: connection.runtimeVersion,
+        protocolVersion: connection.protocolVersion,
+      });
     case "incompatible":
-      return {
-        title: instance.t("desktop:runtimeIncompatible"),
-        detail: instance.t("desktop:desktopProtocolCannotUseRuntimeProtocol", {
-          expectedProtocol: connection.expectedProtocol,
-          receivedProtocol: connection.receivedProtocol,
-        }),
-        tone: "danger",
-      };
+      return instance.t("desktop:desktopProtocolCannotUseRuntimeProtocol", {
+        expectedProtocol: connection.expectedProtocol,
+        receivedProtocol: connection.receivedProtocol,
+      });
+    case "pending":
+    case "disconnected":
     case "crashed":
-      return { title: instance.t("desktop:runtimeCrashed"), detail: detailOfState(), tone: "danger" };
+      return instance.t("desktop:runtimeConnectionDetail", { state: stateLabel(instance, connection.phase) });
   }
 }

@@ -56,4 +56,29 @@ describe("ReviewDialog", () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("dialog", { name: "Restart?" })).toBeTruthy();
   });
+
+  it("holds Confirm with its reason said, and lets it go when the reason goes", () => {
+    const props = {
+      open: true,
+      titleId: "overview-review-title",
+      title: "Restart?",
+      body: "Stops the bot.",
+      confirmLabel: "Restart",
+      onCancel: vi.fn(),
+      onConfirm: vi.fn(),
+    };
+    const { rerender } = renderWithTranslation(
+      <ReviewDialog {...props} confirmUnavailableReason="runtime:waitForPendingRuntimeRequestsToSettle" />,
+    );
+    const confirm = screen.getByRole("button", { name: "Restart" });
+    const reason = pseudo("runtime:waitForPendingRuntimeRequestsToSettle");
+    expect(confirm).toHaveProperty("disabled", true);
+    expect(confirm.title).toBe(reason);
+    expect(document.getElementById(confirm.getAttribute("aria-describedby") ?? "")?.textContent).toBe(reason);
+    fireEvent.click(confirm);
+    expect(props.onConfirm).not.toHaveBeenCalled();
+    rerender(<ReviewDialog {...props} confirmUnavailableReason={null} />);
+    expect(confirm).toHaveProperty("disabled", false);
+    expect(confirm.getAttribute("title")).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import { useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { usePlainTexts } from "../usePlainTexts";
+import { HeldButton } from "../widgets/HeldButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { DialogStackContext } from "./dialogStack";
 import { endPressSequenceHere, isRepeatPress } from "./pressSequence";
 import { useModalDialog, type FocusReturn } from "./useModalDialog";
@@ -13,8 +15,10 @@ export interface ReviewDialogProps {
   readonly body: ReactNode;
   readonly confirmLabel: string;
   readonly danger?: boolean;
-  /** Holds Confirm back for a moment (a request in flight) without closing the review. */
+  /** Holds Confirm back for a moment (a request in flight) without closing the review, and without a word. */
   readonly confirmDisabled?: boolean;
+  /** Why Confirm cannot act now, said as its tooltip and description; null or absent when it can. */
+  readonly confirmUnavailableReason?: CatalogueKey | null;
   /** Extra style class of the dialog. */
   readonly className?: string;
   /** The Cancel button's text; `desktop:cancel` unless given. */
@@ -38,6 +42,7 @@ export function ReviewDialog({
   confirmLabel,
   danger = false,
   confirmDisabled = false,
+  confirmUnavailableReason = null,
   className,
   cancelLabel,
   focusReturn = { kind: "owner" },
@@ -81,10 +86,10 @@ export function ReviewDialog({
           >
             {cancelLabel ?? t("desktop:cancel")}
           </button>
-          <button
-            type="button"
+          <HeldButton
             className={danger ? "secondary-button danger-button" : "primary-button"}
-            disabled={confirmDisabled}
+            unavailableReason={confirmUnavailableReason}
+            held={confirmDisabled}
             onMouseDown={keepFocusOnRepeat}
             onClick={(event) => {
               if (isRepeatPress(event)) return;
@@ -93,7 +98,7 @@ export function ReviewDialog({
             }}
           >
             {confirmLabel}
-          </button>
+          </HeldButton>
         </div>
       </dialog>
     </DialogStackContext.Provider>

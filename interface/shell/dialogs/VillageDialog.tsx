@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useTexts } from "../useTexts";
+import { SteadyLabel } from "../widgets/SteadyLabel";
 import { activeTabOf, Tabs } from "../widgets/Tabs";
 import { DialogStackContext } from "./dialogStack";
 import { endPressSequenceHere } from "./pressSequence";
@@ -59,6 +60,11 @@ export interface VillageDialogProps {
   readonly footerNote: ReactNode;
   readonly footerActions?: ReactNode;
   readonly footerCloseLabel?: string;
+  /**
+   * The two labels the footer's close shows in turn while the dialog shows: it keeps the width of the
+   * wider, so that the actions beside it stay put when its label changes.
+   */
+  readonly footerCloseLabels?: readonly string[];
   readonly onFooterClose?: () => void;
   readonly onClose: () => void;
   /** Left to the owner unless given. */
@@ -87,6 +93,7 @@ export function VillageDialog(props: VillageDialogProps) {
 
   const classes = ["village-dialog", "over-page"];
   if (workspace) classes.push("village-dialog-workspace");
+  else if (strip) classes.push("village-dialog-sections");
   if (props.className !== undefined && props.className !== "") classes.push(props.className);
 
   return (
@@ -166,7 +173,10 @@ export function VillageDialog(props: VillageDialogProps) {
               (props.onFooterClose ?? onClose)();
             }}
           >
-            {props.footerCloseLabel ?? t("legends:close")}
+            <SteadyLabel
+              label={props.footerCloseLabel ?? t("legends:close")}
+              labels={props.footerCloseLabels ?? []}
+            />
           </button>
         </footer>
         {props.children}

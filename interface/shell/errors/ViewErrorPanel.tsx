@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTexts } from "../useTexts";
+import { NoticeRegion } from "../widgets/NoticeRegion";
 
 export interface ViewErrorPanelProps {
   /** Reloads the whole page; the page then starts afresh and keeps only the selected workspace. */
@@ -18,7 +19,7 @@ export function ViewErrorPanel({ onRecover }: ViewErrorPanelProps) {
     return () => window.cancelAnimationFrame(frame);
   }, []);
   return (
-    <section className="empty-state" role="alert" aria-labelledby={headingId}>
+    <NoticeRegion as="section" className="empty-state" urgency="alert" aria-labelledby={headingId}>
       <h2 id={headingId} ref={heading} tabIndex={-1}>
         {t("shell:thisViewCouldNotBeLoaded")}
       </h2>
@@ -26,6 +27,6 @@ export function ViewErrorPanel({ onRecover }: ViewErrorPanelProps) {
       <button type="button" className="primary-button" onClick={onRecover}>
         {t("shell:recoverDesktopView")}
       </button>
-    </section>
+    </NoticeRegion>
   );
 }

@@ -1,14 +1,31 @@
 /** The state wait bound to the runtime state and to one workspace's configuration state. */
 import type { Timers } from "../../../common/clock";
-import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { AccountsCommands } from "../pageCommands";
 import { awaitStateMatch, StateWaitError, type StateMatch } from "./awaitStateMatch";
 
-export type StateWaitCalls = Pick<
-  CorvaneBridge["runtime"],
-  "getState" | "subscribe" | "getConfigurationState" | "subscribeConfiguration"
->;
+/** The reads a wait makes: the accounts page's own. */
+export interface StateWaitCalls {
+  readonly getState: AccountsCommands["getState"]["run"];
+  readonly subscribe: AccountsCommands["subscribe"]["run"];
+  readonly getConfigurationState: AccountsCommands["getConfigurationState"]["run"];
+  readonly subscribeConfiguration: AccountsCommands["subscribeConfiguration"]["run"];
+}
+
+export function stateWaitCallsOf(
+  commands: Pick<
+    AccountsCommands,
+    "getState" | "subscribe" | "getConfigurationState" | "subscribeConfiguration"
+  >,
+): StateWaitCalls {
+  return {
+    getState: commands.getState.run,
+    subscribe: commands.subscribe.run,
+    getConfigurationState: commands.getConfigurationState.run,
+    subscribeConfiguration: commands.subscribeConfiguration.run,
+  };
+}
 
 /** A state seen after arming whose connection is not ready ends the wait, whatever the caller's match says. */
 export function awaitRuntimeState<Result>(

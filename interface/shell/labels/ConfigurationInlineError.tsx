@@ -1,12 +1,12 @@
 import { useUiMessageReader } from "../useUiMessageReader";
+import { InlineError } from "../widgets/InlineError";
 
-/** A configuration panel's inline error; an empty message draws nothing. */
+/** A configuration panel's inline error, from a stored UI message; an empty message draws nothing. */
 export function ConfigurationInlineError({ message }: { readonly message: string | null | undefined }) {
   const reader = useUiMessageReader();
-  if (message === null || message === undefined || message === "") return null;
   return (
-    <p className="configuration-inline-error" role="alert">
-      {reader.resolveUiMessage(message)}
-    </p>
+    <InlineError>
+      {message === null || message === undefined ? null : reader.resolveUiMessage(message)}
+    </InlineError>
   );
 }

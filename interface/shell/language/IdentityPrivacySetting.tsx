@@ -2,6 +2,8 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useTexts } from "../useTexts";
 import { usePresentationServices } from "./presentationContext";
 import { useIdentifierHiding } from "./useIdentifierHiding";
+import { Checkbox } from "../widgets/Checkbox";
+import { InlineError } from "../widgets/InlineError";
 
 /**
  * The hide-identifiers check box. It shows the page's flag and changes nothing itself: the flag follows
@@ -29,8 +31,8 @@ export function IdentityPrivacySetting() {
     savingNow.current = true;
     setSaving(true);
     setFailed(false);
-    calls
-      .setHideIdentifiers(next)
+    calls.setHideIdentifiers
+      .run(next)
       .then(
         () => undefined,
         () => {
@@ -45,21 +47,17 @@ export function IdentityPrivacySetting() {
 
   return (
     <div className="identity-privacy-setting">
-      <label>
-        <input
-          type="checkbox"
-          checked={hidden}
-          disabled={saving}
-          aria-describedby={failed ? errorId : undefined}
-          onChange={(event) => change(event.currentTarget.checked)}
-        />
-        {t("configuration:hideIdentifiers")}
-      </label>
-      {failed ? (
-        <p id={errorId} className="configuration-inline-error" role="alert">
-          {t("configuration:hideIdentifiersSaveFailed")}
-        </p>
-      ) : null}
+      <Checkbox
+        label={t("configuration:hideIdentifiers")}
+        checked={hidden}
+        unavailableReason={saving ? "legends:saving" : null}
+        describedBy={failed ? errorId : undefined}
+        onChange={change}
+      />
+      {/* Its line is kept, so that the hub's cards below stay put when it appears. */}
+      <InlineError id={errorId} reserve>
+        {failed ? t("configuration:hideIdentifiersSaveFailed") : null}
+      </InlineError>
     </div>
   );
 }

@@ -45,6 +45,12 @@ function setup(options: { loadFailed?: boolean } = {}) {
 
 const settle = () => act(async () => undefined);
 
+/** The texts a control's aria-describedby points at, in order. */
+function describedTexts(element: Element): (string | null | undefined)[] {
+  const ids = (element.getAttribute("aria-describedby") ?? "").split(" ").filter((id) => id !== "");
+  return ids.map((id) => document.getElementById(id)?.textContent);
+}
+
 describe("LanguageSelector menu", () => {
   it("opens with the current language focused and wraps with the arrow keys", () => {
     const { trigger, item } = setup();
@@ -105,6 +111,19 @@ describe("LanguageSelector switch", () => {
     await settle();
     expect(document.documentElement.dir).toBe("ltr");
     expect(screen.getByTestId("label").textContent).toBe(pseudo("shell:overview", {}, "de"));
+  });
+
+  it("says why the trigger is held while the choice is stored", async () => {
+    const { trigger, item, localeCalls } = setup();
+    fireEvent.click(trigger());
+    fireEvent.click(item("Deutsch"));
+    expect(trigger()).toHaveProperty("disabled", true);
+    expect(trigger().getAttribute("title")).toBe(pseudo("legends:saving"));
+    expect(describedTexts(trigger())).toContain(pseudo("legends:saving"));
+    localeCalls[0]?.reject(new Error("disk full"));
+    await settle();
+    expect(trigger().getAttribute("title")).toBe(pseudo("common:language"));
+    expect(trigger().getAttribute("aria-describedby")).toBeNull();
   });
 
   it("keeps the language and shows the save failure when storing is refused", async () => {
@@ -178,6 +197,8 @@ describe("IdentityPrivacySetting", () => {
     expect(fixture.setHideIdentifiers).toHaveBeenCalledWith(false);
     expect(box).toHaveProperty("checked", true);
     expect(box).toHaveProperty("disabled", true);
+    expect(box.getAttribute("title")).toBe(pseudo("legends:saving"));
+    expect(describedTexts(box)).toContain(pseudo("legends:saving"));
     fixture.hidingCalls[0]?.resolve(makePreference({ hideIdentifiers: false }));
     await settle();
     expect(box).toHaveProperty("checked", true);
@@ -191,10 +212,17 @@ describe("IdentityPrivacySetting", () => {
   it("shows the save failure and keeps the flag when storing is refused", async () => {
     const fixture = makePresentationServices();
     renderWithTranslation(fixture.wrap(<IdentityPrivacySetting />), fixture.presentation.instance);
+    // The error's line is there before the error, so that nothing below moves when it appears.
+    const line = screen.getByRole("alert");
+    expect(line.textContent).toBe("");
     fireEvent.click(screen.getByRole("checkbox"));
     fixture.hidingCalls[0]?.reject(new Error("refused"));
     await settle();
+    expect(screen.getByRole("alert")).toBe(line);
     expect(screen.getByRole("alert").textContent).toBe(pseudo("configuration:hideIdentifiersSaveFailed"));
+    expect(describedTexts(screen.getByRole("checkbox"))).toEqual([
+      pseudo("configuration:hideIdentifiersSaveFailed"),
+    ]);
     expect(screen.getByRole("checkbox")).toHaveProperty("checked", true);
     expect(fixture.presentation.hiding.hidden()).toBe(true);
   });

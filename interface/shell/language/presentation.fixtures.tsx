@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { defaultUiPreference, type UiLocale, type UiPreference } from "../../../contracts/sharedValues";
+import { createPresentationCommands } from "../commands/channelCommandFactories";
 import { createPseudoTranslation } from "../testing/pseudoTranslation";
 import { createIdentifierHidingStore } from "./identifierHiding";
 import { PagePresentation } from "./pagePresentation";
@@ -45,7 +46,10 @@ export function makePresentationServices(language: UiLocale = "en") {
     hidingCalls.push(call);
     return call.promise;
   });
-  const services: PresentationServices = { presentation, calls: { setLocale, setHideIdentifiers } };
+  const services: PresentationServices = {
+    presentation,
+    calls: createPresentationCommands({ setLocale, setHideIdentifiers }),
+  };
   const wrap = (node: ReactNode) => (
     <PresentationContext.Provider value={services}>{node}</PresentationContext.Provider>
   );

@@ -1,13 +1,10 @@
 import { createContext, useContext } from "react";
-import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
+import type { PresentationCommands } from "../pageCommands";
 import type { PagePresentation } from "./pagePresentation";
-
-/** The two calls that store a preference; each answers the stored preference or rejects. */
-export type PresentationCalls = Pick<CorvaneBridge["presentation"], "setLocale" | "setHideIdentifiers">;
 
 export interface PresentationServices {
   readonly presentation: PagePresentation;
-  readonly calls: PresentationCalls;
+  readonly calls: PresentationCommands;
 }
 
 export const PresentationContext = createContext<PresentationServices | null>(null);

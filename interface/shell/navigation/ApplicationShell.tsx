@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { AppInfo, NotificationPreference } from "../../../contracts/appRecords";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { UpdateCalls } from "../connection/UpdateControl";
+import type { UpdateCommands } from "../pageCommands";
 import type { WorkspaceOperation } from "../workspaceOperations";
 import type { ViewName } from "../viewRouting";
 import { NavigationRail } from "./NavigationRail";
@@ -19,7 +19,7 @@ export interface ApplicationShellProps {
   readonly addingWorkspace: boolean;
   readonly workspaceOperation: WorkspaceOperation | null;
   readonly notificationPreference: NotificationPreference | null;
-  readonly updates: UpdateCalls;
+  readonly updates: UpdateCommands;
   readonly onView: (view: ViewName) => void;
   /** A rail entry pressed, before its click. */
   readonly onViewPress?: ((view: ViewName) => void) | undefined;

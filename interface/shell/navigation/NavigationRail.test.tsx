@@ -94,6 +94,123 @@ describe("the add button", () => {
   });
 });
 
+/** The texts a control's aria-describedby points at, in order; empty when it has none. */
+function descriptionOf(element: HTMLElement): string {
+  const ids = element.getAttribute("aria-describedby")?.split(" ") ?? [];
+  return ids.map((id) => document.getElementById(id)?.textContent ?? `<missing ${id}>`).join(" | ");
+}
+
+/** An open or close of `workspaceId` that the root has sent and not yet seen settle. */
+const operationOn = (action: "open" | "close", workspaceId: string) =>
+  ({
+    key: 1,
+    action,
+    workspaceId,
+    phase: "submitting",
+    requestToken: { owner: "runtime", domain: `workspace-${action}`, workspaceId, attempt: 1 },
+  }) as const;
+
+describe("why the rail's buttons cannot act", () => {
+  const offered = { ...makeRuntimeState().capabilities, workspaceCreate: true };
+  const closeOf = (number: number) =>
+    screen.getByRole("button", {
+      name: pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(number) }),
+    });
+
+  it.each([
+    [
+      "while disconnected",
+      makeRailProps(
+        makeRuntimeState({ capabilities: offered, connection: { phase: "crashed", message: "" } }),
+      ),
+      "shell:theRuntimeIsNotConnected",
+    ],
+    [
+      "without the create capability",
+      makeRailProps(makeRuntimeState()),
+      "shell:thisRuntimeDoesNotOfferThisCommand",
+    ],
+    [
+      "at 128 workspaces",
+      makeRailProps(makeRuntimeState({ capabilities: offered, pendingGlobalCount: 1 }, 128)),
+      "shell:workspaceLimitReached",
+    ],
+    [
+      "while a create is in flight",
+      makeRailProps(makeRuntimeState({ capabilities: offered, pendingGlobalCount: 1 }), {
+        addingWorkspace: true,
+      }),
+      "shell:waitForTheWorkspaceChangeToFinish",
+    ],
+    [
+      "while a workspace opens",
+      makeRailProps(makeRuntimeState({ capabilities: offered }), {
+        workspaceOperation: operationOn("open", "slot-1"),
+      }),
+      "shell:waitForTheWorkspaceChangeToFinish",
+    ],
+    [
+      "with a global request pending",
+      makeRailProps(makeRuntimeState({ capabilities: offered, pendingGlobalCount: 1 })),
+      "runtime:waitForPendingRuntimeRequestsToSettle",
+    ],
+  ] as const)("+ Add says why it is disabled %s, and keeps its own title", (_case, props, reason) => {
+    renderWithTranslation(<NavigationRail {...props} />);
+    expect(addButton()).toHaveProperty("disabled", true);
+    expect(descriptionOf(addButton())).toBe(pseudo(reason));
+    const limit = props.runtime.workspaces.length === 128;
+    expect(addButton().title).toBe(
+      pseudo(limit ? "shell:workspaceLimitReached" : "shell:createAndOpenTheNextIsolatedWorkspace"),
+    );
+  });
+
+  it("describes an enabled + Add by nothing", () => {
+    renderWithTranslation(<NavigationRail {...makeRailProps(makeRuntimeState({ capabilities: offered }))} />);
+    expect(addButton()).toHaveProperty("disabled", false);
+    expect(addButton().getAttribute("aria-describedby")).toBeNull();
+  });
+
+  it("says why a row and its × are disabled while disconnected, under their own titles", () => {
+    const runtime = runtimeWith([openWorkspace(2, { engineState: "idle" })], {
+      connection: { phase: "disconnected", message: "" },
+    });
+    renderWithTranslation(<NavigationRail {...makeRailProps(runtime)} />);
+    const row = screen.getByRole("button", { name: new RegExp(`^${workspaceLabel(2)}`) });
+    for (const button of [row, closeOf(2)]) {
+      expect(button).toHaveProperty("disabled", true);
+      expect(descriptionOf(button)).toBe(pseudo("shell:theRuntimeIsNotConnected"));
+      expect(button.title).toBe(button.getAttribute("aria-label"));
+    }
+  });
+
+  it.each([
+    ["its close is under way", openWorkspace(2), operationOn("close", "slot-2")],
+    ["a request on it is pending", openWorkspace(2, { pending: true }), null],
+    [
+      "its cleanup is retried",
+      openWorkspace(2, { cleanupRecovery: makeCleanupRecovery({ state: "retrying" }) }),
+      null,
+    ],
+  ] as const)(
+    "says why the × is disabled while %s, and leaves its row to be chosen",
+    (_case, workspace, operation) => {
+      const props = makeRailProps(runtimeWith([workspace]), { workspaceOperation: operation });
+      renderWithTranslation(<NavigationRail {...props} />);
+      const close = closeOf(2);
+      expect(close).toHaveProperty("disabled", true);
+      expect(descriptionOf(close)).toBe(pseudo("shell:waitForTheWorkspaceChangeToFinish"));
+      expect(close.title).toBe(
+        pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(2) }),
+      );
+      fireEvent.click(close);
+      expect(props.onCloseWorkspace).not.toHaveBeenCalled();
+      const row = screen.getByRole("button", { name: new RegExp(`^${workspaceLabel(2)}`) });
+      expect(row).toHaveProperty("disabled", false);
+      expect(row.getAttribute("aria-describedby")).toBeNull();
+    },
+  );
+});
+
 describe("workspace rows", () => {
   const rowOf = (number: number) =>
     screen.getByRole("button", { name: new RegExp(`^${escape(workspaceLabel(number))}`) });

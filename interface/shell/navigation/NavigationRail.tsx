@@ -2,6 +2,7 @@ import { usePlainTexts } from "../usePlainTexts";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ViewName } from "../viewRouting";
 import { NavItem } from "./NavItem";
+import { legendsEntries, primaryEntries, type RailEntry } from "./railEntries";
 import { WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
 import lockup from "./corvaneLockup.svg";
 
@@ -17,59 +18,29 @@ export function NavigationRail(props: NavigationRailProps) {
   const { selected, view, onView } = props;
   const { t } = usePlainTexts();
   const legends = selected?.gameType === "legends";
+  const item = (entry: RailEntry) => (
+    <NavItem
+      key={entry.target}
+      target={entry.target}
+      view={view}
+      label={t(entry.label)}
+      {...(entry.title === undefined ? {} : { title: t(entry.title) })}
+      {...(entry.badge === undefined ? {} : { badge: t(entry.badge) })}
+      icon={entry.icon}
+      // The accounts entry opens the account overview, whatever the selection.
+      onView={entry.target === "accounts" ? props.onAccountOverview : onView}
+      onPress={entry.pressedEarly === true ? props.onViewPress : undefined}
+    />
+  );
   return (
     <aside className="nav-rail" aria-label={t("shell:applicationSidebar")}>
       <div className="brand">
         <img className="brand-lockup" src={lockup} alt="Corvane" draggable={false} />
       </div>
       <nav aria-label={t("shell:primaryNavigation")}>
-        <NavItem
-          target="accounts"
-          view={view}
-          label={t("accounts:management.title")}
-          title={t("shell:accountOverviewAllAccountsAndServers")}
-          icon="people"
-          onView={props.onAccountOverview}
-        />
-        <NavItem target="overview" view={view} label={t("shell:overview")} icon="overview" onView={onView} />
-        {legends ? (
-          <NavItem
-            target="autopilot"
-            view={view}
-            label={t("shell:autopilot")}
-            badge={t("shell:newFeature")}
-            icon="autopilot"
-            onView={onView}
-          />
-        ) : null}
-        <NavItem
-          target="configuration"
-          view={view}
-          label={t("shell:configuration")}
-          icon="settings"
-          onView={onView}
-        />
-        <NavItem
-          target="diagnostics"
-          view={view}
-          label={t("shell:diagnostics")}
-          icon="diagnostics"
-          onView={onView}
-          onPress={props.onViewPress}
-        />
+        {primaryEntries.filter((entry) => legends || entry.legendsOnly !== true).map(item)}
       </nav>
-      {legends ? (
-        <nav aria-label="Travian Legends">
-          <NavItem target="legends-tasks" view={view} label={t("shell:tasks")} icon="tasks" onView={onView} />
-          <NavItem
-            target="legends-farmlists"
-            view={view}
-            label={t("shell:farmLists")}
-            icon="farmlists"
-            onView={onView}
-          />
-        </nav>
-      ) : null}
+      {legends ? <nav aria-label="Travian Legends">{legendsEntries.map(item)}</nav> : null}
       <WorkspaceSection {...props} />
     </aside>
   );

@@ -1,7 +1,8 @@
 import { memo } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import type { NotificationPreference } from "../../../contracts/appRecords";
-import { UpdateControl, type UpdateCalls } from "../connection/UpdateControl";
+import { UpdateControl } from "../connection/UpdateControl";
+import type { UpdateCommands } from "../pageCommands";
 import { LanguageSelector } from "../language/LanguageSelector";
 import type { ViewName } from "../viewRouting";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -11,7 +12,7 @@ export interface TopBarProps {
   readonly notificationPreference: NotificationPreference | null;
   readonly onToggleAlerts: () => void;
   readonly installedVersion: string | null;
-  readonly updates: UpdateCalls;
+  readonly updates: UpdateCommands;
 }
 
 /** Views whose page draws its own title: the top bar keeps only a heading for assistive technology. */

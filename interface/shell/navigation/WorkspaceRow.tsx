@@ -9,7 +9,9 @@ import { stateLabel } from "../stateLabel";
 import { runtimeReachOf } from "../runtimeReach";
 import { workspaceStatusText } from "../workspaceStatusText";
 import { workspaceStatusTone } from "../workspaceStatusTone";
+import { ActionButton } from "../widgets/ActionButton";
 import { workspaceAccountText } from "./frameTexts";
+import { closeWorkspaceReason, selectWorkspaceReason } from "./workspaceRailReasons";
 
 export interface WorkspaceRowProps {
   readonly workspace: WorkspaceState;
@@ -68,15 +70,15 @@ export const WorkspaceRow = memo(function WorkspaceRow({
   }, []);
   return (
     <li className="workspace-item">
-      <button
+      <ActionButton
         ref={rowButton}
-        type="button"
         className={selected ? "workspace-row selected" : "workspace-row"}
         aria-current={selected ? "page" : undefined}
         aria-busy={busy}
         aria-label={name}
         title={name}
-        disabled={!connected}
+        titleKept
+        unavailableReason={selectWorkspaceReason(connected)}
         onClick={(event) => {
           // Choosing a workspace of another game shows or hides that game's entries above the list, which
           // moves the rows: the second press of a double click would choose the row moved under it.
@@ -96,15 +98,15 @@ export const WorkspaceRow = memo(function WorkspaceRow({
           <bdi>{account === "" ? label : account}</bdi>
         </strong>{" "}
         <small>{status}</small> <span className="workspace-state">{stateText}</span>
-      </button>
+      </ActionButton>
       {workspace.status === "open" ? (
-        <button
+        <ActionButton
           ref={closeButton}
-          type="button"
           className="workspace-close"
           aria-label={closeLabel}
           title={closeLabel}
-          disabled={!connected || busy}
+          titleKept
+          unavailableReason={closeWorkspaceReason(connected, busy)}
           onClick={(event) => {
             // A close that ends before the second press of a double click takes the × away, and the row
             // spreads over its place.
@@ -120,7 +122,7 @@ export const WorkspaceRow = memo(function WorkspaceRow({
           }}
         >
           ×
-        </button>
+        </ActionButton>
       ) : null}
     </li>
   );

@@ -8,7 +8,10 @@ import { focusBack } from "../dialogs/focusReturn";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
 import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
+import { ActionButton } from "../widgets/ActionButton";
+import { ReasonHost } from "../widgets/ReasonHost";
 import { WorkspaceRow } from "./WorkspaceRow";
+import { addWorkspaceReason } from "./workspaceRailReasons";
 
 export interface WorkspaceSectionProps {
   readonly runtime: RuntimeState;
@@ -37,15 +40,15 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
   const connected = runtime.connection.phase === "ready";
   const count = runtime.workspaces.length;
   const atLimit = count >= maxWorkspaces;
-  const addDisabled =
-    !connected ||
-    !runtime.capabilities.workspaceCreate ||
-    runtime.pendingGlobalCount > 0 ||
-    addingWorkspace ||
-    workspaceOperation !== null ||
-    atLimit;
+  const addReason = addWorkspaceReason({
+    connected,
+    createOffered: runtime.capabilities.workspaceCreate,
+    atLimit,
+    workspaceChanging: addingWorkspace || workspaceOperation !== null,
+    pendingGlobalCount: runtime.pendingGlobalCount,
+  });
   // Disabled while the workspace it asked for is made: the keyboard finds it again for the next one.
-  const addButton = useFocusKeptWhileHeld<HTMLButtonElement>(addDisabled);
+  const addButton = useFocusKeptWhileHeld<HTMLButtonElement>(addReason !== null);
   const listBusy =
     addingWorkspace || workspaceOperation !== null || runtime.workspaces.some((w) => w.pending);
   const loading = runtime.connection.phase === "loading" || runtime.connection.phase === "pending";
@@ -104,44 +107,47 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
 
   return (
     <section className="workspace-section" aria-labelledby="workspace-heading">
-      <div className="workspace-heading">
-        <h2 id="workspace-heading">
-          {t("shell:workspaces")} <span className="workspace-count">{count}</span>
-        </h2>
-        <button
-          ref={addButton}
-          type="button"
-          className="workspace-add"
-          aria-label={t("shell:addWorkspace")}
-          title={t(atLimit ? "shell:workspaceLimitReached" : "shell:createAndOpenTheNextIsolatedWorkspace")}
-          aria-busy={addingWorkspace}
-          disabled={addDisabled}
-          onClick={props.onAddWorkspace}
-        >
-          {t(addingWorkspace ? "shell:adding" : "shell:add")}
-        </button>
-      </div>
-      <ul className="workspace-list" ref={list} aria-busy={listBusy}>
-        {loading ? (
-          <li aria-live="polite">{t("shell:loadingWorkspaces")}</li>
-        ) : count === 0 ? (
-          <li className="workspace-empty">
-            {t("shell:workspacesAppearOnceTheAutomationRuntimeIsAvailable")}
-          </li>
-        ) : (
-          runtime.workspaces.map((workspace) => (
-            <WorkspaceRow
-              key={workspace.id}
-              workspace={workspace}
-              selected={workspace.id === selectedId}
-              connected={connected}
-              operation={operationOn(workspace)}
-              onSelect={rowHandlers.onSelect}
-              onClose={rowHandlers.onClose}
-            />
-          ))
-        )}
-      </ul>
+      {/* The rows' reasons are kept apart from them: what follows a row in its item is its ×. */}
+      <ReasonHost>
+        <div className="workspace-heading">
+          <h2 id="workspace-heading">
+            {t("shell:workspaces")} <span className="workspace-count">{count}</span>
+          </h2>
+          <ActionButton
+            ref={addButton}
+            className="workspace-add"
+            aria-label={t("shell:addWorkspace")}
+            title={t(atLimit ? "shell:workspaceLimitReached" : "shell:createAndOpenTheNextIsolatedWorkspace")}
+            titleKept
+            aria-busy={addingWorkspace}
+            unavailableReason={addReason}
+            onClick={props.onAddWorkspace}
+          >
+            {t(addingWorkspace ? "shell:adding" : "shell:add")}
+          </ActionButton>
+        </div>
+        <ul className="workspace-list" ref={list} aria-busy={listBusy}>
+          {loading ? (
+            <li aria-live="polite">{t("shell:loadingWorkspaces")}</li>
+          ) : count === 0 ? (
+            <li className="workspace-empty">
+              {t("shell:workspacesAppearOnceTheAutomationRuntimeIsAvailable")}
+            </li>
+          ) : (
+            runtime.workspaces.map((workspace) => (
+              <WorkspaceRow
+                key={workspace.id}
+                workspace={workspace}
+                selected={workspace.id === selectedId}
+                connected={connected}
+                operation={operationOn(workspace)}
+                onSelect={rowHandlers.onSelect}
+                onClose={rowHandlers.onClose}
+              />
+            ))
+          )}
+        </ul>
+      </ReasonHost>
       <ReviewDialog
         open={review !== null && reviewOpen}
         titleId="rail-close-review-title"

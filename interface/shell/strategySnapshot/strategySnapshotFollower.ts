@@ -7,10 +7,10 @@
  */
 import type { Clock, Timers } from "../../../common/clock";
 import type { Disposable } from "../../../common/lifecycle";
-import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { RootFeeds } from "../pageCommands";
 
 /** How often the follower reads the clock and asks for a fresh section. */
 export const strategyRefreshIntervalMs = 15_000;
@@ -93,10 +93,11 @@ function observationOf(derived: Derived, state: ConfigurationState): Observation
 }
 
 /** The root's reads a follower makes, named after the runtime calls they stand for. */
-export type StrategyReads = Pick<
-  CorvaneBridge["runtime"],
-  "getConfigurationState" | "subscribeConfiguration" | "refreshConfigurationLegendsFeatures"
->;
+export interface StrategyReads {
+  readonly getConfigurationState: RootFeeds["strategyConfiguration"]["run"];
+  readonly subscribeConfiguration: RootFeeds["subscribeConfiguration"]["run"];
+  readonly refreshConfigurationLegendsFeatures: RootFeeds["strategyFeaturesRefresh"]["run"];
+}
 
 /**
  * The refreshes in flight of the followers of one page, by scope: a follower that asks while another's

@@ -63,7 +63,11 @@ export function useLegendsStrategySnapshot(
   const refreshes = shared ?? own;
   const [store] = useState(() =>
     createFollowerStore({
-      reads: { ...feeds.strategyReads, subscribeConfiguration: feeds.subscribeConfiguration },
+      reads: {
+        getConfigurationState: feeds.strategyConfiguration.run,
+        subscribeConfiguration: feeds.subscribeConfiguration.run,
+        refreshConfigurationLegendsFeatures: feeds.strategyFeaturesRefresh.run,
+      },
       clock,
       timers,
       refreshes,

@@ -3,16 +3,13 @@
  * real bundles, so a fake cannot offer a member the root lacks or miss one it has.
  */
 import { vi, type Mock } from "vitest";
-import {
-  configurationCommandTable,
-  farmlistCommandTable,
-  kingdomsCommandTable,
-  legendsCommandTable,
-  tasksCommandTable,
-  type CommandCallback,
-  type ConfigurationCommands,
-  type OverviewCommands,
-} from "../pageCommands";
+import { configurationCommandTable } from "../commands/configurationCommandTable";
+import { farmlistCommandTable } from "../commands/farmlistCommandTable";
+import { kingdomsCommandTable } from "../commands/kingdomsCommandTable";
+import { legendsCommandTable } from "../commands/legendsCommandTable";
+import { tasksCommandTable } from "../commands/tasksCommandTable";
+import type { CommandCallback } from "../commands/commandRows";
+import type { ConfigurationCommands, OverviewCommands } from "../pageCommands";
 
 /** One call of a member, in the order the calls were made. */
 export interface RecordedCall {
@@ -50,7 +47,7 @@ export const createRecordingKingdomsCommands = () => createRecordingCommands(kin
 export const createRecordingTasksCommands = () => createRecordingCommands(tasksCommandTable);
 export const createRecordingFarmlistCommands = () => createRecordingCommands(farmlistCommandTable);
 
-/** The Overview's own callbacks, which the root builds by hand rather than from one table. */
+/** The Overview's own callbacks, which the root completes from its rows itself rather than one per row. */
 const overviewCallbackTable = {
   onEngine: true,
   onCleanupRetry: true,

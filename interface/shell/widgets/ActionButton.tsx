@@ -8,6 +8,8 @@ export interface ActionButtonProps extends Omit<ComponentPropsWithRef<"button">,
    * through a reason, so no disabled button goes without one.
    */
   readonly unavailableReason: CatalogueKey | null;
+  /** Keeps its own title while it cannot act; the reason is then said in its description alone. */
+  readonly titleKept?: boolean | undefined;
 }
 
 export function ActionButton(props: ActionButtonProps) {

@@ -11,8 +11,12 @@ export interface CheckControlProps {
   readonly unavailableReason?: CatalogueKey | null;
   /** Ids of further descriptions, e.g. a hint or a conflict note beside it. */
   readonly describedBy?: string | undefined;
+  /** Shown after the box and its label, e.g. a conflict with the confirmed record. */
+  readonly detail?: ReactNode;
   /** A label only assistive technology reads, for a box whose row already says what it is. */
   readonly labelHidden?: boolean;
+  /** The name assistive technology reads instead of the label, where the label does not say whose box it is. */
+  readonly accessibleName?: string;
   readonly title?: string | undefined;
   readonly className?: string;
   readonly id?: string;
@@ -27,7 +31,9 @@ export function CheckControl({
   onChange,
   unavailableReason = null,
   describedBy,
+  detail,
   labelHidden = false,
+  accessibleName,
   title,
   className,
   id,
@@ -45,6 +51,7 @@ export function CheckControl({
         type="checkbox"
         role={kind === "switch" ? "switch" : undefined}
         checked={checked}
+        aria-label={accessibleName}
         {...reason.control}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />
@@ -52,6 +59,7 @@ export function CheckControl({
         {label}
       </label>
       <ReasonDescription description={reason.description} />
+      {detail}
     </span>
   );
 }

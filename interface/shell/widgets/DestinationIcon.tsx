@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { ConfigurationDestination } from "../labels/configurationHub";
+import { lineDrawing } from "./LineDrawing";
 
 /** Line drawings on a 24 by 24 grid; each stroke takes the text colour. */
 const motifs: Readonly<Record<ConfigurationDestination, ReactNode>> = {
@@ -75,22 +76,10 @@ const motifs: Readonly<Record<ConfigurationDestination, ReactNode>> = {
 };
 
 export function DestinationIcon({ destination }: { readonly destination: ConfigurationDestination }) {
-  return (
-    <svg
-      className="destination-icon"
-      viewBox="0 0 24 24"
-      width="24"
-      height="24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.7}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-destination={destination}
-    >
-      {motifs[destination]}
-    </svg>
-  );
+  return lineDrawing({
+    className: "destination-icon",
+    size: 24,
+    strokeWidth: 1.7,
+    children: motifs[destination],
+  });
 }

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -6,7 +7,7 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
 export interface FieldControl {
   readonly id: string;
-  readonly "aria-invalid": true | undefined;
+  readonly "aria-invalid": boolean | undefined;
   readonly "aria-describedby": string | undefined;
   /** The reason the control cannot act now, translated, as its tooltip. */
   readonly title: string | undefined;
@@ -29,42 +30,45 @@ export interface FieldProps {
   /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
   readonly describedBy?: string | undefined;
   readonly className?: string;
+  /** A label only assistive technology reads, for a field whose placeholder or row already names it. */
+  readonly labelHidden?: boolean;
+  /** The control's id, for a field other parts of the page name; its error line's id is this and "-error". */
+  readonly id?: string;
+  /**
+   * Marks the control invalid for an error drawn outside the field (one line for a group of fields),
+   * which `describedBy` names.
+   */
+  readonly invalid?: boolean;
+  /** Says `aria-invalid` false, not nothing, while the field holds no error. */
+  readonly validityStated?: boolean;
+  /** The error comes from an action (a save refused), not from typing: it is announced as it appears. */
+  readonly announced?: boolean;
   readonly children: (control: FieldControl) => ReactNode;
 }
 
 /** A labelled form field: the page's one way to wire a control's label, hint, error and disabled reason. */
 export function Field(props: FieldProps) {
   const { label, error, hint, unavailableReason, detail, describedBy, className, children } = props;
-  const id = useId();
-  const hasError = error !== undefined && error !== null && error !== "";
-  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
-    .filter((part) => part !== null && part !== "")
-    .join(" ");
+  const { labelHidden = false, invalid = false, announced = false, validityStated = false } = props;
+  const ownId = useId();
+  const id = props.id ?? ownId;
+  const messages = { id, hint, error };
   const reason = useUnavailableReason(unavailableReason ?? null, {
-    describedBy: own === "" ? undefined : own,
+    describedBy: fieldDescriptions(messages, describedBy),
   });
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
-      <label htmlFor={id}>{label}</label>
+      <label htmlFor={id} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
       {children({
         id,
-        "aria-invalid": hasError ? true : undefined,
+        "aria-invalid": hasFieldError(error) || invalid ? true : validityStated ? false : undefined,
         "aria-describedby": reason.control["aria-describedby"],
         title: reason.control.title,
         disabled: reason.control.disabled,
       })}
-      {hint === undefined ? null : (
-        <span id={`${id}-hint`} className="field-hint">
-          {hint}
-        </span>
-      )}
-      {hasError ? (
-        <span id={`${id}-error`} className="field-error">
-          {error}
-        </span>
-      ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
-      )}
+      <FieldMessages {...messages} announced={announced} />
       <ReasonDescription description={reason.description} />
       {detail}
     </div>

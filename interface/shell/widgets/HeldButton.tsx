@@ -7,6 +7,8 @@ export interface HeldButtonProps extends Omit<ComponentPropsWithRef<"button">, "
   readonly unavailableReason: CatalogueKey | null;
   /** True while the screen holds it for its own reasons: a read-only section, a change under way. */
   readonly held: boolean;
+  /** Keeps its own title while it cannot act; the reason is then said in its description alone. */
+  readonly titleKept?: boolean | undefined;
 }
 
 /** A button of a command row that its screen may also hold; the row's reason is said as `ActionButton` says it. */
@@ -14,12 +16,18 @@ export function HeldButton({
   unavailableReason,
   held,
   title,
+  titleKept,
   "aria-describedby": describedBy,
   type = "button",
   ...rest
 }: HeldButtonProps) {
   return (
-    <ReasonedControl unavailableReason={unavailableReason} title={title} describedBy={describedBy}>
+    <ReasonedControl
+      unavailableReason={unavailableReason}
+      title={title}
+      describedBy={describedBy}
+      titleKept={titleKept}
+    >
       {(control) => <button {...rest} type={type} {...control} disabled={control.disabled || held} />}
     </ReasonedControl>
   );

@@ -52,17 +52,24 @@ export function KindIcon({ kind, className }: KindIconProps) {
   return lineDrawing({ className: `kind-icon ${kind} ${className}`, size: 16, children: motifs[kind] });
 }
 
-const drawnIcons = new Map<IconKind, ReactElement>();
+const drawn = (kind: IconKind): ReactElement =>
+  lineDrawing({ className: `kind-icon ${kind}`, size: 16, children: motifs[kind] });
+
+// Made once, when the module loads, and never changed.
+const drawnIcons: Readonly<Record<IconKind, ReactElement>> = {
+  engine: drawn("engine"),
+  browser: drawn("browser"),
+  target: drawn("target"),
+  arrow: drawn("arrow"),
+  lock: drawn("lock"),
+  chevron: drawn("chevron"),
+  clock: drawn("clock"),
+};
 
 /**
  * The icon of a kind as one element made once and shared, without a component of its own (the roster
  * writes it out as its mask).
  */
 export function kindIcon(kind: IconKind): ReactElement {
-  let icon = drawnIcons.get(kind);
-  if (icon === undefined) {
-    icon = lineDrawing({ className: `kind-icon ${kind}`, size: 16, children: motifs[kind] });
-    drawnIcons.set(kind, icon);
-  }
-  return icon;
+  return drawnIcons[kind];
 }

@@ -4,6 +4,8 @@ export interface LineDrawingProps {
   readonly className: string;
   /** The drawn width and height in pixels. */
   readonly size: number;
+  /** The stroke's width on the 24 by 24 canvas; 1.6 unless told. */
+  readonly strokeWidth?: number;
   readonly children: ReactNode;
 }
 
@@ -19,7 +21,12 @@ export function LineDrawing(props: LineDrawingProps) {
  * The drawing as a plain element, without a component of its own: for figures made once and shared, and
  * written out as mask images (`drawingMask.ts`).
  */
-export function lineDrawing({ className, size, children }: LineDrawingProps): ReactElement {
+export function lineDrawing({
+  className,
+  size,
+  strokeWidth = 1.6,
+  children,
+}: LineDrawingProps): ReactElement {
   return (
     <svg
       className={className}
@@ -28,7 +35,7 @@ export function lineDrawing({ className, size, children }: LineDrawingProps): Re
       height={size}
       fill="none"
       stroke="currentColor"
-      strokeWidth="1.6"
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"

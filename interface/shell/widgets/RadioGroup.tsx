@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from "react";
+import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -24,6 +25,8 @@ export interface RadioGroupProps<Value extends string> {
   readonly describedBy?: string | undefined;
   readonly detail?: ReactNode;
   readonly className?: string;
+  /** An extra style class of each option. */
+  readonly optionClassName?: string;
   /** Hides the legend from sight (not from assistive technology) where a heading above already says it. */
   readonly legendHidden?: boolean;
 }
@@ -31,25 +34,27 @@ export interface RadioGroupProps<Value extends string> {
 /** One choice among a few values, each a radio button with its label; a value outside them is never reported. */
 export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) {
   const { legend, value, options, onChange, unavailableReason = null, error, hint, describedBy } = props;
-  const { detail, className, legendHidden = false } = props;
+  const { detail, className, optionClassName, legendHidden = false } = props;
   const id = useId();
-  const hasError = error !== undefined && error !== null && error !== "";
-  const own = [hint === undefined ? null : `${id}-hint`, hasError ? `${id}-error` : null, describedBy ?? null]
-    .filter((part) => part !== null && part !== "")
-    .join(" ");
-  const reason = useUnavailableReason(unavailableReason, { describedBy: own === "" ? undefined : own });
+  const messages = { id, hint, error };
+  const reason = useUnavailableReason(unavailableReason, {
+    describedBy: fieldDescriptions(messages, describedBy),
+  });
   return (
     <fieldset
       className={className === undefined ? "radio-group" : `radio-group ${className}`}
       aria-describedby={reason.control["aria-describedby"]}
-      aria-invalid={hasError ? true : undefined}
+      aria-invalid={hasFieldError(error) ? true : undefined}
       title={reason.control.title}
     >
       <legend className={legendHidden ? "visually-hidden" : undefined}>{legend}</legend>
       {options.map((option) => {
         const optionId = `${id}-${option.value}`;
         return (
-          <span key={option.value} className="radio-option">
+          <span
+            key={option.value}
+            className={optionClassName === undefined ? "radio-option" : `radio-option ${optionClassName}`}
+          >
             <input
               id={optionId}
               type="radio"
@@ -69,18 +74,7 @@ export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) 
           </span>
         );
       })}
-      {hint === undefined ? null : (
-        <span id={`${id}-hint`} className="field-hint">
-          {hint}
-        </span>
-      )}
-      {hasError ? (
-        <span id={`${id}-error`} className="field-error">
-          {error}
-        </span>
-      ) : error === undefined ? null : (
-        <span className="field-error-space" aria-hidden="true" />
-      )}
+      <FieldMessages {...messages} />
       <ReasonDescription description={reason.description} />
       {detail}
     </fieldset>

@@ -1,9 +1,10 @@
+import type { Ref } from "react";
 import type { FieldControl } from "./Field";
 
 export interface SelectOption<Value extends string> {
   readonly value: Value;
   readonly label: string;
-  /** Listed but not to be chosen. */
+  /** Shown but not choosable: a current value that can no longer be picked again, say. */
   readonly disabled?: boolean;
 }
 
@@ -13,6 +14,8 @@ export interface SelectProps<Value extends string> {
   readonly value: Value | "";
   readonly options: readonly SelectOption<Value>[];
   readonly onChange: (value: Value) => void;
+  /** For a form that brings the keyboard back to this choice. */
+  readonly ref?: Ref<HTMLSelectElement>;
   /** A first entry that cannot be chosen, shown while nothing is. */
   readonly placeholder?: string;
   /** The name assistive technology reads in place of the field's label, where several fields share it. */
@@ -23,9 +26,10 @@ export interface SelectProps<Value extends string> {
 
 /** A choice among fixed values, drawn inside a `Field`; a value outside the options is never reported. */
 export function Select<Value extends string>(props: SelectProps<Value>) {
-  const { control, value, options, onChange, placeholder, accessibleName, required } = props;
+  const { control, value, options, onChange, ref, placeholder, accessibleName, required } = props;
   return (
     <select
+      ref={ref}
       {...control}
       {...(accessibleName === undefined ? {} : { "aria-label": accessibleName })}
       required={required}

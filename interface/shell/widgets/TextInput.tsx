@@ -1,8 +1,8 @@
-import type { InputHTMLAttributes } from "react";
+import type { ComponentPropsWithRef } from "react";
 import type { FieldControl } from "./Field";
 
 type PassedOn = Omit<
-  InputHTMLAttributes<HTMLInputElement>,
+  ComponentPropsWithRef<"input">,
   keyof FieldControl | "value" | "onChange" | "type" | "children"
 >;
 
@@ -10,7 +10,7 @@ export interface TextInputProps extends PassedOn {
   readonly control: FieldControl;
   readonly value: string;
   readonly onChange: (value: string) => void;
-  readonly type?: "text" | "password" | "search" | "url" | "email";
+  readonly type?: "text" | "password" | "search" | "url" | "email" | "number" | "time" | "datetime-local";
 }
 
 /** A line of text drawn inside a `Field`, which wires its label, error and reason. */

@@ -44,6 +44,24 @@ describe("controls that say why they cannot act", () => {
       },
     ],
     [
+      "a button whose title is fixed keeps it and says its reason in its description",
+      <ActionButton unavailableReason="legends:saving" title="Own" titleKept>
+        go
+      </ActionButton>,
+      "go",
+      { disabled: true, title: "Own", description: pseudo("legends:saving") },
+    ],
+    [
+      "a button whose title is fixed says a fieldset's reason in its description",
+      <UnavailableFieldset unavailableReason="legends:notAvailableInThisRuntime">
+        <ActionButton unavailableReason={null} title="Own" titleKept>
+          go
+        </ActionButton>
+      </UnavailableFieldset>,
+      "go",
+      { disabled: true, title: "Own", description: pseudo("legends:notAvailableInThisRuntime") },
+    ],
+    [
       "a labelled checkbox keeps its name and adds the reason to its own description",
       <>
         <label>

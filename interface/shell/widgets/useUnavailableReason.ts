@@ -15,6 +15,11 @@ export interface UnavailableReasonOptions {
   readonly title?: string | undefined;
   /** Descriptions the control already has; the reason's is added after them. */
   readonly describedBy?: string | undefined;
+  /**
+   * Keeps `title` as the tooltip while the control cannot act, for a control whose tooltip is fixed (its
+   * name, or what it does); the reason is then said in its description alone.
+   */
+  readonly titleKept?: boolean | undefined;
 }
 
 export interface UnavailableReason {
@@ -44,7 +49,11 @@ export function useUnavailableReason(
   const text = t(key);
   const describedBy = options.describedBy === undefined ? id : `${options.describedBy} ${id}`;
   return {
-    control: { disabled: true, title: text, "aria-describedby": describedBy },
+    control: {
+      disabled: true,
+      title: options.titleKept === true ? options.title : text,
+      "aria-describedby": describedBy,
+    },
     description: { id, text },
   };
 }

@@ -6,7 +6,7 @@ import { makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
 import { App } from "../../shell/App";
 import { makePresentationServices } from "../../shell/language/presentation.fixtures";
 import { createFakeBridge, flush, makeMemoryStorage } from "../../shell/page.fixtures";
-import { PageDepsContext, type PageDeps } from "../../shell/pageDeps";
+import { PageDepsContext, type PageDeps } from "../../shell/pageRootDeps";
 import { pseudo } from "../../shell/testing/pseudoTranslation";
 import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
 import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";

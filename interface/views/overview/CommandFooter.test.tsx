@@ -79,6 +79,53 @@ describe("the footer's disabled engine buttons", () => {
   });
 });
 
+describe("the footer's browser modes", () => {
+  const connect = "runtime:connectTheLocalRuntimeBeforeChangingBrowserVisibility";
+  const modes = ["runtime:visible", "runtime:minimized", "runtime:hidden"] as const;
+  it.each<
+    [string, Partial<WorkspaceState>, Partial<Pick<CommandFooterProps, "connected">>, (string | null)[]]
+  >([
+    [
+      "a running browser in its visible mode",
+      {},
+      {},
+      ["runtime:theBrowserIsAlreadyInThisMode", "runtime:theBrowserDoesNotOfferThisModeNow", null],
+    ],
+    ["no connection", {}, { connected: false }, [connect, connect, connect]],
+    ["an idle engine", { engineState: "idle" }, {}, Array(3).fill("runtime:theEngineMustBeRunning")],
+    [
+      "no reported visibility",
+      { browserVisibility: null },
+      {},
+      Array(3).fill("runtime:browserVisibilityIsNotReportedYet"),
+    ],
+    [
+      "browser control withheld",
+      { browserControl: false },
+      {},
+      Array(3).fill("runtime:browserControlIsNotAvailableInThisWorkspace"),
+    ],
+  ])("with %s, say why each cannot be chosen", (_case, overrides, options, reasons) => {
+    renderFooter(propsFor(overrides, options));
+    const shown = modes.map((key) => {
+      const mode = button(key);
+      const description = document.getElementById(mode.getAttribute("aria-describedby") ?? "");
+      return {
+        disabled: mode.hasAttribute("disabled"),
+        title: mode.title,
+        description: description?.textContent,
+      };
+    });
+    expect(shown).toEqual(
+      reasons.map((reason) =>
+        reason === null
+          ? { disabled: false, title: "", description: undefined }
+          : { disabled: true, title: keyText(reason), description: keyText(reason) },
+      ),
+    );
+  });
+});
+
 describe("Open workspace followed by a press where it stood", () => {
   // Start takes Open's place once the workspace is open, under the pointer of the click that opened it.
   it.each<[string, number, string[]]>([

@@ -4,7 +4,8 @@ import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import type { EngineCommand } from "../../shell/pageCommands";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
 import type { WorkspaceAction } from "../../shell/workspaceOperations";
 import {
   deriveFooter,
@@ -223,16 +224,15 @@ export function CommandFooter(props: CommandFooterProps) {
       >
         <span className="command-caption">{t("runtime:browser")}</span>
         {state.browser.map((button) => (
-          <button
+          <ActionButton
             key={button.mode}
-            type="button"
             className={button.pressed ? "secondary-button pressed" : "secondary-button"}
             aria-pressed={button.pressed}
-            disabled={!button.enabled}
+            unavailableReason={button.reason}
             onClick={() => props.onBrowserMode(button.mode)}
           >
             {t(browserModeLabels[button.mode])}
-          </button>
+          </ActionButton>
         ))}
       </div>
       <span className="command-spacer" />

@@ -40,6 +40,7 @@ export interface FooterState {
     readonly mode: BrowserVisibilityMode;
     readonly pressed: boolean;
     readonly enabled: boolean;
+    readonly reason: CatalogueKey | null;
   }[];
   readonly moreEnabled: boolean;
   readonly canClose: boolean;
@@ -86,6 +87,21 @@ export function isWakeAllowed(w: WorkspaceState): boolean {
 
 const stoppableStates: ReadonlySet<string> = new Set(["starting", "running", "error"]);
 
+/** Why a browser mode cannot be chosen now, the first unmet need first; null when it can. */
+export function browserModeReason(inputs: FooterInputs, mode: BrowserVisibilityMode): CatalogueKey | null {
+  const w = inputs.selected;
+  const visibility = w.browserVisibility;
+  if (!inputs.connected) return "runtime:connectTheLocalRuntimeBeforeChangingBrowserVisibility";
+  if (inputs.pending) return "runtime:waitForPendingRuntimeRequestsToSettle";
+  if (!inputs.capabilities.browserControl || !w.browserControl)
+    return "runtime:browserControlIsNotAvailableInThisWorkspace";
+  if (w.engineState !== "running") return "runtime:theEngineMustBeRunning";
+  if (visibility === null || !visibility.available) return "runtime:browserVisibilityIsNotReportedYet";
+  if (visibility.desiredMode === mode) return "runtime:theBrowserIsAlreadyInThisMode";
+  if (!visibility.availableModes.includes(mode)) return "runtime:theBrowserDoesNotOfferThisModeNow";
+  return null;
+}
+
 export function deriveFooter(inputs: FooterInputs): FooterState {
   const w = inputs.selected;
   const { connected, pending } = inputs;
@@ -97,14 +113,6 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
   const running = w.engineState === "running";
   const wakeAllowed = isWakeAllowed(w);
   const visibility = w.browserVisibility;
-  const browserUsable =
-    connected &&
-    !pending &&
-    inputs.capabilities.browserControl &&
-    w.browserControl &&
-    visibility !== null &&
-    visibility.available &&
-    running;
 
   return {
     busy: inputs.workspaceOperation !== null || w.status === "closing",
@@ -136,11 +144,10 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
       enabled: engineFree && running,
       reason: block ?? (running ? null : "runtime:theEngineMustBeRunning"),
     },
-    browser: browserModes.map((mode) => ({
-      mode,
-      pressed: visibility?.desiredMode === mode,
-      enabled: browserUsable && visibility.availableModes.includes(mode) && visibility.desiredMode !== mode,
-    })),
+    browser: browserModes.map((mode) => {
+      const reason = browserModeReason(inputs, mode);
+      return { mode, pressed: visibility?.desiredMode === mode, enabled: reason === null, reason };
+    }),
     moreEnabled: engineFree,
     canClose: w.status === "open" && inputs.capabilities.workspaceClose,
   };

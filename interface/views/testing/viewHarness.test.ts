@@ -4,9 +4,9 @@ import {
   createFarmlistCommands,
   createKingdomsCommands,
   createLegendsCommands,
-  createOverviewCommands,
   createTasksCommands,
-} from "../../shell/pageCommands";
+} from "../../shell/commands/bundleFactories";
+import { createOverviewCommands } from "../../shell/commands/overviewCommands";
 import { isBrowserSessionActive } from "../overview/browserPresentation";
 import {
   createRecordingFarmlistCommands,

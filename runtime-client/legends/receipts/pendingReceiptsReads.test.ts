@@ -38,8 +38,8 @@ function invalidateDashboard(harness: LegendsHarness, revision: number): void {
 
 /** Fails every dashboard read in flight, as a runtime without dashboard data would. */
 function failDashboardReads(harness: LegendsHarness): void {
-  for (const [id, entry] of [...harness.client.connection.pending]) {
-    if (entry.expectedType !== "workspace.dashboard.snapshot.result") continue;
+  const expectedType = "workspace.dashboard.snapshot.result";
+  for (const id of harness.client.connection.pendingIds({ expectedType })) {
     harness.runtime.respond({
       request_id: id,
       workspace_id: "default",

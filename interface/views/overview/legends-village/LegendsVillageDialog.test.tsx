@@ -22,7 +22,7 @@ import {
   viewGeneration,
 } from "../../../shell/testing/viewFixtures";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
-import type { legendsCommandTable } from "../../../shell/pageCommands";
+import type { legendsCommandTable } from "../../../shell/commands/legendsCommandTable";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";
 import { allVillageCapabilities, makeVillageLegendsState } from "./villageContext.fixtures";
 import { expectEachRefusalInOneGoSaid } from "../../../shell/testing/strategySaves";

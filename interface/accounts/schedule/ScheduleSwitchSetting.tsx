@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import { settingLabel } from "../../shell/labels/scheduleLabels";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { Toggle } from "../../shell/widgets/Toggle";
+import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
+import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+const switchLabels: Partial<Record<ScheduleKey, CatalogueKey>> = {
+  smartSleep: "schedule:enableSmartSleep",
+  sleepPeriodEnabled: "schedule:enableScheduledRest",
+  adaptiveClusteringEnabled: "schedule:enableAdaptivePauses",
+};
+
+export interface ScheduleSwitchSettingProps {
+  readonly setting: ScheduleKey;
+  readonly form: ScheduleForm;
+  readonly confirmedForm: ScheduleForm;
+  readonly editable: boolean;
+  readonly help: ReactNode;
+  readonly conflict: ReactNode;
+  readonly onChange: (on: boolean) => void;
+  readonly onOpenSmartSleep: () => void;
+}
+
+/** A timing setting that is on or off: what turning it changes, and its switch with its state beside it. */
+export function ScheduleSwitchSetting(props: ScheduleSwitchSettingProps) {
+  const { setting: key, form, editable } = props;
+  const { t, plain } = usePlainTexts();
+  const own = switchLabels[key];
+  const on = form[key] === true;
+  return (
+    <div className="configuration-field">
+      <ScheduleSwitchNotice
+        setting={key}
+        form={form}
+        confirmedForm={props.confirmedForm}
+        onOpenSmartSleep={props.onOpenSmartSleep}
+      />
+      {props.help}
+      <span className="schedule-toggle">
+        {/* The section's heading names the switch on screen; its state is written beside it. */}
+        <Toggle
+          label={own === undefined ? settingLabel(plain, key) : t(own)}
+          labelHidden
+          checked={on}
+          unavailableReason={editable ? null : "schedule:settingsAreReadOnly"}
+          onChange={props.onChange}
+        />
+        <span aria-hidden="true">{t(on ? "schedule:on" : "schedule:off")}</span>
+      </span>
+      {props.conflict}
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+import { useMemo, useRef, useState } from "react";
+import { useTexts } from "../../shell/useTexts";
+import type { ConfigurationNotice } from "../../../contracts/configurationState";
+import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
+import type {
+  LegendsStrategyWithDraftPreview,
+  StrategyDraftPreview,
+} from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { SaveOutcome } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import { strategyPolicySignature } from "../../shell/labels/signatures";
+import { usePageDeps } from "../../shell/pageDeps";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { checkAutopilotDraft, type AutopilotTab } from "./autopilotDraft";
+import {
+  occurrenceChangesOf,
+  previewReference,
+  strategyRules,
+  strategySaveReader,
+  type StrategyFields,
+} from "./autopilotForm";
+import type { FeatureDraftPlace } from "../legendsDrafts";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+/** The dialog's own message: a check that failed, a refused save or a failed preview. */
+export type AutopilotMessage = { readonly key: CatalogueKey; readonly section?: string } | null;
+
+export interface AutopilotStrategyOptions {
+  readonly workspaceId: string;
+  readonly accountId: string;
+  readonly revision: string | null;
+  readonly snapshot: LegendsStrategyWithDraftPreview;
+  readonly notice: ConfigurationNotice | null;
+  readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
+  readonly editable: boolean;
+  /** Shows the tab that holds a section the check refused. */
+  readonly onInvalidTab: (tab: AutopilotTab) => void;
+  /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */
+  readonly kept?: FeatureDraftPlace<StrategyFields> | undefined;
+}
+
+/** The strategy the dialog edits: its working copy, check, save and draft preview. */
+export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
+  const {
+    workspaceId,
+    accountId,
+    revision,
+    snapshot,
+    notice,
+    busy,
+    busyPushes,
+    editable,
+    onInvalidTab,
+    kept,
+  } = options;
+  const { i18n } = useTexts();
+  const { clock, timers } = usePageDeps();
+  const commands = useScreenCommands();
+  const record = useMemo(() => strategyPolicySignature(snapshot.policy), [snapshot.policy]);
+  const occurrences = useMemo(
+    () => Object.fromEntries(snapshot.policy.objectives.map((o) => [o.id, o.occurrence_ref])),
+    [snapshot.policy],
+  );
+  const observed = useMemo(
+    () => ({ revision, busy, notice, record, occurrences, busyPushes }),
+    [revision, busy, notice, record, occurrences, busyPushes],
+  );
+  const [rules] = useState(() => strategyRules(snapshot.policy));
+  const form = useConfirmedForm({
+    rules,
+    record: snapshot.policy,
+    revision,
+    busy,
+    outcome: { reader: strategySaveReader, observed },
+    timers,
+    ...(kept === undefined ? {} : { kept }),
+  });
+  const [message, setMessage] = useState<AutopilotMessage>(null);
+  const [previewRef, setPreviewRef] = useState<string | null>(null);
+  const previews = useRef(0);
+  const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  if (form.outcome !== seenOutcome) {
+    setSeenOutcome(form.outcome);
+    if (form.outcome === "refused") setMessage({ key: "configuration:strategySaveFailed" });
+    // The choices to start goals again were carried out: none is left to send.
+    if (form.outcome === "saved") form.set("restarts", {});
+  }
+
+  const policy = form.value.policy;
+  const restarts = form.value.restarts;
+  const waiting = form.submitting;
+  const conflict = form.conflicts.length > 0;
+  const locked = !editable || busy;
+  const blocked = locked || waiting || conflict;
+
+  const edit = (next: LegendsAutomationPolicy) => {
+    setMessage(null);
+    form.set("policy", next);
+  };
+
+  const checked = () => {
+    const check = checkAutopilotDraft(i18n, policy, snapshot.villages);
+    if (check.ok) return check.policy;
+    onInvalidTab(check.tab);
+    setMessage({ key: "configuration:strategyInvalidSection", section: check.section });
+    return null;
+  };
+
+  const scope = { workspaceId, expectedConfigurationRevision: revision ?? "", expectedAccountId: accountId };
+
+  const save = () => {
+    if (blocked || revision === null) return;
+    const value = checked();
+    if (value === null) return;
+    setMessage(null);
+    // A rejected call, like a refusal the pushed state shows, comes back as the refused outcome.
+    form.submit((fields) =>
+      commands.saveStrategy.run({ ...scope, policy: value, occurrenceChanges: occurrenceChangesOf(fields) }),
+    );
+  };
+
+  const preview = () => {
+    if (locked || revision === null) return;
+    const value = checked();
+    if (value === null) return;
+    previews.current += 1;
+    const reference = previewReference(clock.now(), previews.current);
+    setPreviewRef(reference);
+    setMessage(null);
+    commands.previewStrategy
+      .run({
+        ...scope,
+        policy: value,
+        occurrenceChanges: occurrenceChangesOf({ policy: value, restarts }),
+        previewRef: reference,
+      })
+      .catch(() => setMessage({ key: "configuration:strategyPreviewFailed" }));
+  };
+
+  const restart = (objectiveId: string, chosen: boolean) => {
+    setMessage(null);
+    const { [objectiveId]: _dropped, ...others } = restarts;
+    const reference = snapshot.policy.objectives.find((o) => o.id === objectiveId)?.occurrence_ref ?? null;
+    form.set("restarts", chosen && reference !== null ? { ...others, [objectiveId]: reference } : others);
+  };
+
+  const discard = () => {
+    form.discard();
+    setMessage(null);
+  };
+
+  const draftPreview: StrategyDraftPreview | null =
+    previewRef !== null && snapshot.draft_preview?.preview_ref === previewRef ? snapshot.draft_preview : null;
+
+  return {
+    policy,
+    dirty: form.dirty,
+    waiting,
+    conflict,
+    locked,
+    blocked,
+    message,
+    draftPreview,
+    edit,
+    restarts: new Set(Object.keys(restarts)),
+    restart,
+    save,
+    preview,
+    discard,
+    /** Takes the confirmed strategy again after a conflict, keeping the dialog's message. */
+    reload: () => form.discard(),
+  };
+}

@@ -1,0 +1,104 @@
+import { useTexts } from "../../shell/useTexts";
+import { LegendsGoldSchema, type LegendsGold } from "../../../contracts/configurationState";
+import { parseRecord } from "../../../contracts/record";
+import { resourceKinds } from "../../shell/labels/strategyVocabulary";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { NumberField } from "../NumberField";
+import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { CheckField } from "../CheckField";
+import { FormCard } from "../FormCard";
+import { invalidNumbersKey } from "../fieldBounds";
+import { goldFieldRules, type GoldFields } from "./featureFieldRules";
+import { useSectionForm, type SectionFormProps } from "../useFeatureForm";
+
+const bonusResourceLabels = {
+  wood: "configuration:bonusResource_wood",
+  clay: "configuration:bonusResource_clay",
+  iron: "configuration:bonusResource_iron",
+  crop: "configuration:bonusResource_crop",
+} as const;
+
+/** The gold budget and the production bonus, saved together as the account's gold settings. */
+export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>) {
+  const { t } = useTexts();
+  const commands = useScreenCommands();
+  const form = useSectionForm(props, {
+    fields: goldFieldRules,
+    check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
+    command: commands.saveGold,
+    send: (gold) => commands.saveGold.run({ workspaceId: props.workspaceId, gold }),
+    refusedKey: "configuration:goldSettingsNotAccepted",
+  });
+  const gold = form.draft;
+  const saved = form.confirmedFields;
+  const reason = form.fieldReason;
+  const noteOf = fieldNotesOf(form, "legends-gold", reason !== null);
+  const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
+  const check = (
+    label: string,
+    checked: boolean,
+    key: keyof GoldFields & string,
+    on: (c: boolean) => void,
+  ) => (
+    <CheckField
+      key={key}
+      label={label}
+      checked={checked}
+      unavailableReason={reason}
+      note={noteOf(key)}
+      onChange={on}
+    />
+  );
+  const number = (
+    label: string,
+    key: "limit24h" | "reserve" | "bonusMaxDurationDays",
+    min: number,
+    max: number,
+  ) => (
+    <NumberField
+      label={label}
+      value={gold[key]}
+      min={min}
+      max={max}
+      unavailableReason={reason}
+      note={noteOf(key, String(saved[key]))}
+      onChange={(value) => set({ [key]: value })}
+    />
+  );
+  return (
+    <FormCard
+      form={form}
+      busy={props.busy}
+      titleId="legends-gold-title"
+      title={t("configuration:goldBudget")}
+      saveLabel={t("configuration:goldSave")}
+    >
+      <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
+      {check(t("configuration:goldBudgetEnabled"), gold.enabled, "enabled", (enabled) => set({ enabled }))}
+      {number(t("configuration:goldLimit24h"), "limit24h", 0, 100_000)}
+      {number(t("configuration:goldReserve"), "reserve", 0, 100_000)}
+      <fieldset className="strategy-fieldset">
+        <legend>{t("configuration:productionBonuses")}</legend>
+        <p className="field-hint">{t("configuration:productionBonusHelp")}</p>
+        {resourceKinds.map((resource) =>
+          check(
+            t(bonusResourceLabels[resource]),
+            gold.bonusResources.includes(resource),
+            `bonus_${resource}`,
+            (checked) =>
+              form.change((current) => ({
+                ...current,
+                bonusResources: checked
+                  ? resourceKinds.filter((kind) => kind === resource || current.bonusResources.includes(kind))
+                  : current.bonusResources.filter((kind) => kind !== resource),
+              })),
+          ),
+        )}
+        {number(t("configuration:bonusMaxDuration"), "bonusMaxDurationDays", 1, 30)}
+        {check(t("configuration:bonusRenewal"), gold.bonusRenewal, "bonusRenewal", (bonusRenewal) =>
+          set({ bonusRenewal }),
+        )}
+      </fieldset>
+    </FormCard>
+  );
+}

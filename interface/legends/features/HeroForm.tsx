@@ -1,0 +1,161 @@
+import { useTexts } from "../../shell/useTexts";
+import { LegendsHeroSchema, type LegendsHero } from "../../../contracts/configurationState";
+import { parseRecord } from "../../../contracts/record";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { NumberField } from "../NumberField";
+import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { CheckField } from "../CheckField";
+import { FormCard } from "../FormCard";
+import { firstBoundProblem, invalidNumbersKey, type NumberBound } from "../fieldBounds";
+import { heroFieldRules, type HeroFields } from "./featureFieldRules";
+import { useSectionForm, type FormProblem, type SectionFormProps } from "../useFeatureForm";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+const intervalsKey = "configuration:theLongestCheckIntervalMustBeAtLeastTheShortest";
+const totalKey = "configuration:heroDistributionMustTotal100";
+
+type Distribution = LegendsHero["heroAttributeDistribution"];
+const attributes: readonly (readonly [keyof Distribution, CatalogueKey])[] = [
+  ["fighting_strength", "configuration:fightingStrength"],
+  ["off_bonus", "configuration:offenceBonus"],
+  ["def_bonus", "configuration:defenceBonus"],
+  ["resources", "configuration:resources"],
+];
+
+const heroBounds: readonly NumberBound<LegendsHero>[] = [
+  { label: "configuration:minimumHealth", value: (hero) => hero.minHeroHealth, min: 0, max: 100 },
+  ...attributes.map(([key, label]) => ({
+    label,
+    value: (hero: LegendsHero) => hero.heroAttributeDistribution[key],
+    min: 0,
+    max: 100,
+  })),
+  {
+    label: "configuration:shortestCheckIntervalMinutes",
+    value: (hero) => hero.adventureCheckMin,
+    min: 5,
+    max: 120,
+  },
+  {
+    label: "configuration:longestCheckIntervalMinutes",
+    value: (hero) => hero.adventureCheckMax,
+    min: 5,
+    max: 120,
+  },
+];
+
+const totalOf = (distribution: Distribution) => attributes.reduce((sum, [key]) => sum + distribution[key], 0);
+
+/**
+ * The line under the shares: their total, followed by what is wrong with it while it is not 100; a share
+ * that is no whole number from 0 to 100 leaves no total to show.
+ */
+function distributionLine(
+  total: number,
+  t: (key: CatalogueKey, params?: Readonly<Record<string, number>>) => string,
+): string {
+  if (Number.isNaN(total)) return t("configuration:heroDistributionWholeNumbers");
+  const line = t("configuration:heroDistributionTotal", { total });
+  return total === 100 ? line : `${line} ${t(totalKey)}`;
+}
+
+/**
+ * The page's check of the hero settings: the first field outside its bounds by name, then the shares'
+ * total, then the order of the check intervals.
+ */
+export function checkHero(
+  hero: LegendsHero,
+  label: (key: CatalogueKey) => string = (key) => key,
+): CatalogueKey | FormProblem | null {
+  const outOfBounds = firstBoundProblem(hero, heroBounds, label);
+  if (outOfBounds !== null) return outOfBounds;
+  if (totalOf(hero.heroAttributeDistribution) !== 100) return totalKey;
+  if (hero.adventureCheckMin > hero.adventureCheckMax) return intervalsKey;
+  return parseRecord(LegendsHeroSchema, hero).ok ? null : invalidNumbersKey;
+}
+
+export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
+  const { t } = useTexts();
+  const commands = useScreenCommands();
+  const form = useSectionForm(props, {
+    fields: heroFieldRules,
+    check: (value) => checkHero(value, (key) => t(key)),
+    command: commands.saveHero,
+    send: (hero) => commands.saveHero.run({ workspaceId: props.workspaceId, hero }),
+    refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
+  });
+  const hero = form.draft;
+  const saved = form.confirmedFields;
+  const reason = form.fieldReason;
+  const noteOf = fieldNotesOf(form, "legends-hero", reason !== null);
+  const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
+  const number = (
+    label: CatalogueKey,
+    key: "minHeroHealth" | "adventureCheckMin" | "adventureCheckMax",
+    min: number,
+    max: number,
+  ) => (
+    <NumberField
+      label={t(label)}
+      value={hero[key]}
+      min={min}
+      max={max}
+      unavailableReason={reason}
+      note={noteOf(key, String(saved[key]))}
+      onChange={(value) => set({ [key]: value })}
+    />
+  );
+  return (
+    <FormCard
+      form={form}
+      busy={props.busy}
+      titleId="legends-hero-title"
+      title={t("configuration:hero")}
+      saveLabel={t("configuration:saveHeroSettings")}
+    >
+      <CheckField
+        label={t("configuration:heroAdventures")}
+        checked={hero.autoAdventure}
+        unavailableReason={reason}
+        note={noteOf("autoAdventure")}
+        onChange={(autoAdventure) => set({ autoAdventure })}
+      />
+      <CheckField
+        label={t("configuration:allocateAttributePointsAutomatically")}
+        checked={hero.autoAllocateHeroAttributes}
+        unavailableReason={reason}
+        note={noteOf("autoAllocateHeroAttributes")}
+        onChange={(autoAllocateHeroAttributes) => set({ autoAllocateHeroAttributes })}
+      />
+      {hero.autoAllocateHeroAttributes ? (
+        <fieldset className="strategy-fieldset">
+          <legend>{t("configuration:attributeTarget")}</legend>
+          {attributes.map(([key, label]) => (
+            <NumberField
+              key={key}
+              label={t(label)}
+              value={hero.heroAttributeDistribution[key]}
+              min={0}
+              max={100}
+              unavailableReason={reason}
+              note={noteOf(`share_${key}`, String(saved[`share_${key}`]))}
+              onChange={(share) =>
+                form.change((current) => ({
+                  ...current,
+                  heroAttributeDistribution: { ...current.heroAttributeDistribution, [key]: share },
+                }))
+              }
+            />
+          ))}
+          <p className="field-hint" role="status">
+            {distributionLine(totalOf(hero.heroAttributeDistribution), (key, params) => t(key, params ?? {}))}
+          </p>
+        </fieldset>
+      ) : null}
+      {number("configuration:minimumHealth", "minHeroHealth", 0, 100)}
+      <p className="field-hint">{t("configuration:adventureHealthSafetyHelp")}</p>
+      {number("configuration:shortestCheckIntervalMinutes", "adventureCheckMin", 5, 120)}
+      {number("configuration:longestCheckIntervalMinutes", "adventureCheckMax", 5, 120)}
+    </FormCard>
+  );
+}

@@ -1,0 +1,53 @@
+import { useTexts } from "../../shell/useTexts";
+import { maxResourceAmount, resourceKinds } from "../../../contracts/legendsStrategy/vocabulary";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import type { GoalDraft } from "./goalDraft";
+
+const resourceLabels = {
+  wood: "legends:wood",
+  clay: "legends:clay",
+  iron: "legends:iron",
+  crop: "legends:crop",
+} as const;
+
+/** Longest offline stretch a goal covers, in hours: one week. */
+const maxOfflineHours = 168;
+
+export interface OfflineCoverageFieldsProps {
+  readonly hours: number;
+  readonly minimumStock: GoalDraft["minimumStock"];
+  readonly onChange: (change: Pick<GoalDraft, "hours"> | Pick<GoalDraft, "minimumStock">) => void;
+}
+
+/** An offline cover goal's hours and the stock each village keeps meanwhile. */
+export function OfflineCoverageFields({ hours, minimumStock, onChange }: OfflineCoverageFieldsProps) {
+  const { t } = useTexts();
+  return (
+    <>
+      <WholeNumberField
+        className="strategy-field strategy-number-field"
+        label={t("configuration:strategyOfflineHours")}
+        value={hours}
+        min={1}
+        max={maxOfflineHours}
+        unavailableReason={null}
+        onChange={(next) => onChange({ hours: next })}
+      />
+      <fieldset className="strategy-fieldset">
+        <legend>{t("configuration:strategyOfflineStock")}</legend>
+        {resourceKinds.map((kind) => (
+          <WholeNumberField
+            key={kind}
+            className="strategy-field strategy-number-field"
+            label={t(resourceLabels[kind])}
+            value={minimumStock[kind]}
+            min={0}
+            max={maxResourceAmount}
+            unavailableReason={null}
+            onChange={(amount) => onChange({ minimumStock: { ...minimumStock, [kind]: amount } })}
+          />
+        ))}
+      </fieldset>
+    </>
+  );
+}

@@ -1,0 +1,180 @@
+import { useRef, useState } from "react";
+import { useTexts } from "../../shell/useTexts";
+import type {
+  ConfigurationNotice,
+  LegendsFeaturesConfiguration,
+  SchemeSummary,
+} from "../../../contracts/configurationState";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
+import { usePageDeps } from "../../shell/pageDeps";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { FormFooter, useFormPlace } from "../FormFooter";
+import { schemeDisplayName } from "../strategyLabels";
+import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "../legendsDrafts";
+import { CheckField } from "../CheckField";
+import { ChoiceField } from "../ChoiceField";
+import { assignmentFieldRules } from "./schemeFieldRules";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { InlineError } from "../../shell/widgets/InlineError";
+import { NumberField } from "../NumberField";
+import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { useFieldForm } from "../useFeatureForm";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
+
+const laneLabels = { building: "configuration:buildings", field: "configuration:resourceFields" } as const;
+
+export interface SchemeAssignmentFormProps {
+  readonly workspaceId: string;
+  readonly village: SchemeVillage;
+  readonly lane: SchemeLane;
+  readonly library: readonly SchemeSummary[];
+  readonly revision: string | null;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
+  readonly notice: ConfigurationNotice | null;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: FeatureDraftPlace<SchemeAssignment>;
+}
+
+/** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25. */
+export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | null {
+  if (!Number.isInteger(assignment.materializeDepth)) return "configuration:heroDistributionWholeNumbers";
+  if (assignment.enabled && assignment.schemeRef === null)
+    return "configuration:chooseASchemeAndVillageSetPreviewDepthEnableThe";
+  return null;
+}
+
+/** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
+export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
+  const { workspaceId, village, lane, library, revision, editable, busy, busyPushes, notice } = props;
+  const { t, i18n } = useTexts();
+  const { defer } = usePageDeps();
+
+  const commands = useScreenCommands();
+  const villageRef = village.villageRef;
+  const form = useFieldForm({
+    confirmed: village.assignments[lane],
+    fields: assignmentFieldRules,
+    revision,
+    editable,
+    busy,
+    busyPushes,
+    notice,
+    check: checkAssignment,
+    command: commands.saveSchemeAssignment,
+    send: (assignment) =>
+      commands.saveSchemeAssignment.run({
+        workspaceId,
+        villageRef,
+        lane,
+        ...assignment,
+      }),
+    refusedKey: "configuration:theSchemeAssignmentWasNotAcceptedWaitForTheAutomatic",
+    kept: props.kept,
+  });
+  const [reviewing, setReviewing] = useState(false);
+  // The review is modal; the focus goes back to the button that opened it.
+  const opener = useRef<HTMLButtonElement>(null);
+  const closeReview = () => {
+    setReviewing(false);
+    defer(() => opener.current?.focus());
+  };
+  const [applyError, setApplyError] = useState(false);
+  const assignment = form.draft;
+  const noteOf = fieldNotesOf(form, `scheme-${villageRef}-${lane}`, !editable);
+  const saved = form.confirmedFields;
+  const schemeNote = noteOf(
+    "schemeRef",
+    saved.schemeRef === null
+      ? t("configuration:noScheme")
+      : schemeDisplayName(i18n, library.find((scheme) => scheme.schemeRef === saved.schemeRef) ?? null),
+  );
+  const offered = library.filter((scheme) => scheme.kind === lane);
+  const selected = library.find((scheme) => scheme.schemeRef === assignment.schemeRef) ?? null;
+  const id = `scheme-${villageRef}-${lane}`;
+  const laneLabel = t(laneLabels[lane]);
+
+  const apply = () => {
+    closeReview();
+    if (assignment.schemeRef === null || !Number.isInteger(assignment.materializeDepth)) return;
+    setApplyError(false);
+    commands.applySchemeReplace
+      .run({
+        workspaceId,
+        villageRef,
+        schemeRef: assignment.schemeRef,
+        lane,
+        materializeDepth: assignment.materializeDepth,
+      })
+      .catch(() => setApplyError(true));
+  };
+
+  const reason = form.fieldReason;
+  const place = useFormPlace<HTMLFieldSetElement>(form, busy);
+  return (
+    <fieldset className="strategy-fieldset" ref={place}>
+      <legend>{laneLabel}</legend>
+      <ChoiceField
+        label={t("configuration:scheme")}
+        value={assignment.schemeRef ?? ""}
+        options={[
+          { value: "", label: t("configuration:noScheme") },
+          ...offered.map((scheme) => ({ value: scheme.schemeRef, label: schemeDisplayName(i18n, scheme) })),
+        ]}
+        unavailableReason={reason}
+        note={schemeNote}
+        onChange={(chosen) =>
+          form.change((current) => ({ ...current, schemeRef: chosen === "" ? null : chosen }))
+        }
+      />
+      <CheckField
+        label={t("configuration:refillTheLaneAutomatically")}
+        checked={assignment.enabled}
+        unavailableReason={reason}
+        note={noteOf("enabled")}
+        onChange={(enabled) => form.change((current) => ({ ...current, enabled }))}
+      />
+      <NumberField
+        label={t("configuration:previewDepth")}
+        value={assignment.materializeDepth}
+        min={1}
+        max={25}
+        unavailableReason={reason}
+        note={noteOf("materializeDepth", String(saved.materializeDepth))}
+        onChange={(materializeDepth) => form.change((current) => ({ ...current, materializeDepth }))}
+      />
+      <FormFooter form={form} saveLabel={t("configuration:saveAssignment")}>
+        <ActionButton
+          ref={opener}
+          unavailableReason={reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)}
+          onClick={() => setReviewing(true)}
+        >
+          {t("configuration:applyOnce")}
+        </ActionButton>
+      </FormFooter>
+      <ReviewDialog
+        open={reviewing}
+        titleId={`${id}-review`}
+        title={t("configuration:applyOnce")}
+        body={t("configuration:applySchemeExplanation", {
+          scheme: schemeDisplayName(i18n, selected),
+          village: village.label,
+          lane: laneLabel,
+          depth: assignment.materializeDepth,
+        })}
+        confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
+        danger
+        confirmDisabled={reason !== null || assignment.schemeRef === null}
+        onCancel={closeReview}
+        onConfirm={apply}
+      />
+      {applyError ? (
+        <InlineError>{t("configuration:theSchemeCouldNotBeAppliedWaitForTheSelected")}</InlineError>
+      ) : null}
+    </fieldset>
+  );
+}

@@ -1,0 +1,128 @@
+import { useId, useMemo, useState } from "react";
+import { useTexts } from "../../shell/useTexts";
+import type {
+  ConfigurationNotice,
+  LegendsFeaturesConfiguration,
+} from "../../../contracts/configurationState";
+import { sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
+import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
+import { usePageDeps } from "../../shell/pageDeps";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { InlineError } from "../../shell/widgets/InlineError";
+import { TextInput } from "../../shell/widgets/TextInput";
+import { ChoiceField } from "../ChoiceField";
+import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { VillageSelectField } from "../VillageSelectField";
+import type { OwnedPlace } from "../legendsDrafts";
+import { useKeptValue } from "../useKeptValue";
+
+export interface SchemeCopyFromVillageProps {
+  readonly workspaceId: string;
+  readonly villages: LegendsFeaturesConfiguration["schemes"]["villages"];
+  readonly editable: boolean;
+  readonly busy: boolean;
+  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  readonly busyPushes: number;
+  /** The Legends features section's revision and notice, by which the copy shows kept or refused. */
+  readonly revision: string | null;
+  readonly notice: ConfigurationNotice | null;
+  /** Where the name typed for the new scheme waits while the card is not drawn. */
+  readonly keptName?: OwnedPlace<string> | undefined;
+}
+
+type Lane = "building" | "field";
+
+/** Copies a village's confirmed queue of one lane into a new custom scheme. */
+export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
+  const { workspaceId, villages, editable, busy, busyPushes, revision, notice } = props;
+  const { t } = useTexts();
+  const commands = useScreenCommands();
+  const { timers } = usePageDeps();
+  const observed = useMemo(
+    () => ({ revision, busy, notice, busyPushes }),
+    [revision, busy, notice, busyPushes],
+  );
+  const copying = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
+  const id = useId();
+  const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
+  const [lane, setLane] = useState<Lane>("building");
+  const [name, setName] = useKeptValue(props.keptName, "");
+  const [message, setMessage] = useState<CatalogueKey | null>(null);
+  const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  if (copying.outcome !== seenOutcome) {
+    setSeenOutcome(copying.outcome);
+    if (copying.outcome === "saved") setName("");
+    else if (copying.outcome === "refused")
+      setMessage("configuration:theQueueCouldNotBeCopiedIntoASchemeWait");
+  }
+
+  const copy = () => {
+    const trimmed = name.trim();
+    if (trimmed === "" || villageRef === "") {
+      setMessage("configuration:aSchemeNeedsANameAndAtLeastOneStep");
+      return;
+    }
+    setMessage(null);
+    copying.run(() =>
+      commands.copySchemeFromVillage.run({ workspaceId, villageRef, kind: lane, name: trimmed }),
+    );
+  };
+
+  const reason = !editable ? (busy ? busyReasonKey : readOnlyReasonKey) : null;
+  const messageId = `${id}-message`;
+  return (
+    <section className="strategy-card" aria-labelledby={`${id}-title`}>
+      <h3 id={`${id}-title`}>{t("configuration:copyFromAVillage")}</h3>
+      <VillageSelectField
+        label={t("configuration:sourceVillage")}
+        value={villageRef}
+        villages={villages}
+        unavailableReason={reason}
+        onChange={setVillageRef}
+      />
+      <ChoiceField
+        label={t("configuration:lane")}
+        value={lane}
+        options={[
+          { value: "building", label: t("configuration:buildings") },
+          { value: "field", label: t("configuration:resourceFields") },
+        ]}
+        unavailableReason={reason}
+        onChange={setLane}
+      />
+      <Field
+        label={t("configuration:newSchemeName")}
+        className="strategy-field"
+        unavailableReason={reason}
+        invalid={message === "configuration:aSchemeNeedsANameAndAtLeastOneStep"}
+        describedBy={message === null ? undefined : messageId}
+      >
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            maxLength={96}
+            value={name}
+            onChange={(value) => {
+              setName(value);
+              setMessage(null);
+            }}
+          />
+        )}
+      </Field>
+      <ActionButton
+        unavailableReason={
+          commands.copySchemeFromVillage.reason ?? (busy || copying.submitting ? busyReasonKey : reason)
+        }
+        onClick={copy}
+      >
+        {t("configuration:copyQueue")}
+      </ActionButton>
+      {/* After the button, so that a message appearing moves nothing the operator may press next. */}
+      {message !== null ? <InlineError id={messageId}>{t(message)}</InlineError> : null}
+    </section>
+  );
+}

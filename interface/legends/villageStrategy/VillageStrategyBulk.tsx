@@ -1,0 +1,54 @@
+import { useState } from "react";
+import { useTexts } from "../../shell/useTexts";
+import { automaticProfile } from "../../../contracts/legendsStrategy/villageStrategy";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+export interface VillageStrategyBulkProps {
+  readonly profileChoices: readonly string[];
+  readonly profileLabel: (profile: string) => string;
+  /** Why no profile can be assigned now, or null while one can. */
+  readonly unavailableReason: CatalogueKey | null;
+  readonly selectedCount: number;
+  /** Assigns the chosen profile to every selected village. */
+  readonly onApply: (profile: string) => void;
+}
+
+/** One profile for all the selected villages at once. */
+export function VillageStrategyBulk(props: VillageStrategyBulkProps) {
+  const { unavailableReason } = props;
+  const { t } = useTexts();
+  const [profile, setProfile] = useState<string>(automaticProfile);
+  return (
+    <fieldset className="strategy-fieldset">
+      <legend>{t("configuration:vpBulk")}</legend>
+      <Field
+        label={t("configuration:vpProfile")}
+        className="strategy-inline-field"
+        unavailableReason={unavailableReason}
+      >
+        {(control) => (
+          <Select
+            control={control}
+            value={profile}
+            options={props.profileChoices.map((choice) => ({
+              value: choice,
+              label: props.profileLabel(choice),
+            }))}
+            onChange={setProfile}
+          />
+        )}
+      </Field>{" "}
+      <ActionButton
+        unavailableReason={
+          unavailableReason ?? (props.selectedCount === 0 ? "configuration:noVillageIsSelected" : null)
+        }
+        onClick={() => props.onApply(profile)}
+      >
+        {t("configuration:vpApply")}
+      </ActionButton>
+    </fieldset>
+  );
+}
