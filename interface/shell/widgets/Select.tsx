@@ -36,7 +36,7 @@ export function Select<Value extends string>(props: SelectProps<Value>) {
       value={value}
       onChange={(event) => {
         const chosen = options.find((option) => option.value === event.currentTarget.value);
-        if (chosen !== undefined && chosen.disabled !== true) onChange(chosen.value);
+        if (chosen !== undefined) onChange(chosen.value);
       }}
     >
       {placeholder === undefined ? null : (
