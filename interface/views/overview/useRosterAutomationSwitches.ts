@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import type { OverviewViewProps } from "../../shell/viewContracts";
-import { isKingdomsOperationInFlight, kingdomsOperationSignature } from "./kingdoms-village/kingdomsHelpers";
+import {
+  isKingdomsOperationInFlight,
+  kingdomsOperationSignature,
+} from "./kingdoms-village/kingdomsOperation";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import type { AutomationSwitch } from "./RosterRow";
 import { kingdomsAutomationWith } from "./kingdomsRosterRows";
