@@ -6,7 +6,11 @@ import { refusal, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { DiagnosticsFamily } from "./diagnosticsFamily";
 import { faultNames, type FaultSet } from "./faults";
+import { FarmTargetMap } from "./farmlists/farmTargetMap";
 import { FleetPlay } from "./fleetPlay";
+import { KingdomsAccounts } from "./kingdoms/kingdomsAccounts";
+import { KingdomsCapture } from "./kingdoms/kingdomsCapture";
+import { KingdomsSnapshots } from "./kingdoms/kingdomsSnapshots";
 import { KingdomsPlay } from "./kingdomsPlay";
 import { LegendsPlay } from "./legendsPlay";
 import { LegendsQueuePlay } from "./legendsQueuePlay";
@@ -20,7 +24,7 @@ import {
   legendsAutomationRequestType,
   legendsRequestTypes,
 } from "./requestTypes";
-import { SettingsPlay } from "./settingsPlay";
+import { createSettingsPlay, type SettingsPlay } from "./settingsPlay";
 import type { RecordSharing } from "./sharedRecords";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimulatorOptions } from "./options";
@@ -77,7 +81,7 @@ export class SimFamilies {
         assignProxies: (assignments) => this.settings.assignProxies(assignments),
       },
     );
-    this.settings = new SettingsPlay({
+    this.settings = createSettingsPlay({
       faults,
       now: () => clock.now(),
       later: (task, afterMs) =>
@@ -125,6 +129,7 @@ export class SimFamilies {
       faults,
       seed: host.options.seed,
       farmlists: host.options.farmlists,
+      targets: new FarmTargetMap(host.options.seed),
       emit: host.emit,
       accountRefOf: (workspace) => this.legends.accountRefOf(workspace),
       exit: host.exit,
@@ -145,16 +150,30 @@ export class SimFamilies {
       automationOf: (workspace, village) => this.legendsAutomation.automationOf(workspace, village),
       exit: host.exit,
     });
-    this.kingdoms = new KingdomsPlay({
+    const kingdomsAccounts = new KingdomsAccounts({
       clock,
       faults,
       emit: host.emit,
-      exit: host.exit,
       stored: world.kingdoms,
       save: (state) => {
         world.kingdoms = state;
         world.save();
       },
+    });
+    this.kingdoms = new KingdomsPlay({
+      clock,
+      faults,
+      emit: host.emit,
+      exit: host.exit,
+      accounts: kingdomsAccounts,
+      snapshots: new KingdomsSnapshots({ accounts: kingdomsAccounts, faults }),
+      capture: new KingdomsCapture({
+        clock,
+        faults,
+        accounts: kingdomsAccounts,
+        emit: host.emit,
+        exit: host.exit,
+      }),
     });
     this.diagnostics = new DiagnosticsFamily({
       clock,

@@ -8,7 +8,8 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { AccountImportPreviewSchema, ProxyPreviewSchema } from "../contracts/fleetPreviewTexts";
 import type { FleetCommand } from "../contracts/fleetCommand";
-import { FleetPlay, type FleetFaults } from "./fleetPlay";
+import type { FleetFaults } from "./fleet/fleetRecords";
+import { FleetPlay } from "./fleetPlay";
 import { stateFileName, World } from "./world";
 
 const folders: string[] = [];

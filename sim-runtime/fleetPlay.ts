@@ -5,17 +5,7 @@
  * an apply with either moved is refused. Passwords of imported rows are read and dropped: neither the state
  * file nor any preview or result holds them.
  */
-import { createHash } from "node:crypto";
-import * as z from "zod";
-import {
-  FleetCommandSchema,
-  GameServerSchema,
-  type BrowserFingerprint,
-  type FleetCommand,
-  type FleetGame,
-  type GameServer,
-  type ProxyProtocol,
-} from "../contracts/fleetCommand";
+import { FleetCommandSchema, type FleetCommand, type ProxyProtocol } from "../contracts/fleetCommand";
 import {
   AccountImportPreviewSchema,
   AccountImportResultSchema,
@@ -30,381 +20,34 @@ import {
   type FleetException,
   type FleetSnapshot,
 } from "../contracts/fleetSnapshot";
-import { fieldProblem } from "../contracts/fieldLimits";
-import { proxyCredentialsProblem, readProxyAddress } from "../contracts/proxyAddress";
-import { closedRecord, enumeration, integer, list, parseRecord, text } from "../contracts/record";
-import fleetSeed from "./fleetSeed.json";
+import { parseRecord } from "../contracts/record";
+import { fleetAccountsOf, serverHostOf } from "./fleet/fleetAccounts";
+import {
+  FleetStateSchema,
+  loadFleetSeed,
+  noSettings,
+  type FleetFaults,
+  type FleetSeed,
+  type FleetSettings,
+  type FleetState,
+  type ImportedAccount,
+  type ImportedProxy,
+  type PendingPreview,
+  type ProxyAssignment,
+} from "./fleet/fleetRecords";
+import {
+  hostOf,
+  isServerAddress,
+  maxImportRows,
+  maxProxyLines,
+  parseRows,
+  proxyEndpoint,
+  proxyHeaderOf,
+  readProxyLine,
+  sha256,
+} from "./fleet/importRows";
 import { hex32Of } from "./records";
 import type { SimWorkspace, World } from "./world";
-
-// ---------------------------------------------------------------------------------------------------------
-// Seed
-
-const SeedAccountSchema = closedRecord({
-  slot: integer(1, 128),
-  group: text({ max: 64 }).optional(),
-  activity: enumeration(["sleeping", "error"]).optional(),
-  preparation: enumeration(["blocked", "unverified"]).optional(),
-  setup_issues: list(text({ max: 64 }), { max: 8 }).optional(),
-  state: enumeration(["degraded", "blocked", "needs_human"]).optional(),
-  reason: text({ max: 64 }).optional(),
-  resources: closedRecord({ memory_mb: integer(0, 1_048_576), cpu_percent: z.number() }).optional(),
-});
-
-const FleetSeedSchema = closedRecord({
-  servers: list(GameServerSchema, { max: 16 }),
-  hosts: z.record(z.string(), text({ min: 1, max: 253 })),
-  accounts: list(SeedAccountSchema, { max: 32 }),
-  exceptions: list(
-    closedRecord({
-      slot: integer(1, 128),
-      reason: text({ max: 64 }),
-      detail: text({ max: 160 }),
-      agoMs: integer(0),
-    }),
-    { max: 32 },
-  ),
-  history: list(closedRecord({ slot: integer(1, 128), kind: text({ max: 64 }), agoMs: integer(0) }), {
-    max: 64,
-  }),
-  templates: list(closedRecord({ id: text({ max: 32 }), name: text({ max: 64 }), version: integer(1) }), {
-    max: 32,
-  }),
-  discord: closedRecord({
-    configured: z.boolean(),
-    enabled: z.boolean(),
-    status: enumeration(["disabled", "ready", "sent", "failed"]),
-  }),
-});
-type FleetSeed = z.infer<typeof FleetSeedSchema>;
-
-/** The seed, checked once: a seed its schema refuses is a simulator bug. */
-export function loadFleetSeed(value: unknown = fleetSeed): FleetSeed {
-  const parsed = parseRecord(FleetSeedSchema, value);
-  if (!parsed.ok) throw new Error("The fleet seed does not fit its schema.");
-  return parsed.value;
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Owned state (kept in the world's state file)
-
-/** The imported account's id is its user name, so a longer one cannot name an account. */
-const maxAccountIdLength = 256;
-
-const ImportedAccountSchema = closedRecord({
-  ref: text({ min: 1, max: 128 }),
-  username: text({ min: 1, max: maxAccountIdLength }),
-  label: text({ max: 128 }),
-  server: text({ max: 253 }),
-  url: text({ max: 2_048 }),
-  game: enumeration(["legends", "kingdoms"]),
-  workspaceId: text({ min: 1, max: 128 }),
-  proxy: text({ max: 256 }),
-});
-type ImportedAccount = z.infer<typeof ImportedAccountSchema>;
-
-const FleetStateSchema = closedRecord({
-  revision: integer(1),
-  servers: list(GameServerSchema, { max: 128 }),
-  groups: z.record(z.string(), text({ max: 64 })),
-  headless: z.record(z.string(), z.boolean()),
-  acknowledged: z.record(z.string(), integer(0)),
-  discord: closedRecord({ configured: z.boolean(), enabled: z.boolean() }),
-  imported: list(ImportedAccountSchema, { max: 256 }),
-  templates: list(closedRecord({ id: text({ max: 32 }), name: text({ max: 64 }), version: integer(1) }), {
-    max: 32,
-  }),
-});
-type FleetState = z.infer<typeof FleetStateSchema>;
-
-// ---------------------------------------------------------------------------------------------------------
-// Play
-
-/** An account's connection as its saved settings hold it: a saved proxy, or a direct connection. */
-export type SavedConnection = { readonly proxyId: string; readonly label: string } | "direct";
-
-/** A proxy a proxy import saves: its address as host and port, its scheme, and whether it signs in. */
-export interface ImportedProxy {
-  readonly label: string;
-  readonly protocol: ProxyProtocol;
-  readonly authenticated: boolean;
-}
-
-/** What the fleet reads from the saved settings and hands to them. */
-export interface FleetSettings {
-  /** The saved connection of an account, by its id; undefined for an account the settings do not hold. */
-  connectionOf(accountId: string): SavedConnection | undefined;
-  /** The custom browser profile saved for an account, by its id; null while its profile is generated. */
-  profileOf(accountId: string): BrowserFingerprint | null;
-  /** Saves the proxies an applied proxy import brings; one whose address is saved already stays as it is. */
-  importProxies(proxies: readonly ImportedProxy[]): void;
-  /** The saved proxies, in the order they were saved, with how many accounts use each. */
-  savedProxies(): readonly SavedProxyUse[];
-  /** Saves each account's new connection: the saved proxy an applied assignment or replacement gave it. */
-  assignProxies(assignments: readonly ProxyAssignment[]): void;
-}
-
-export interface SavedProxyUse {
-  readonly id: string;
-  readonly label: string;
-  readonly accounts: number;
-}
-
-export interface ProxyAssignment {
-  readonly accountId: string;
-  readonly proxyId: string;
-}
-
-/** Settings that hold no account and keep no proxy, for a fleet played alone. */
-const noSettings: FleetSettings = {
-  connectionOf: () => undefined,
-  profileOf: () => null,
-  importProxies: () => undefined,
-  savedProxies: () => [],
-  assignProxies: () => undefined,
-};
-
-export interface FleetFaults {
-  readonly revisionMoves: boolean;
-  readonly unconfirmed: boolean;
-  readonly webhookFails: boolean;
-}
-
-interface PendingPreview {
-  readonly id: string;
-  readonly revision: string;
-}
-
-const maxImportRows = 50;
-const maxProxyLines = 256;
-
-function sha256(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
-}
-
-/** A proxy as an import row gives it, read as a line of a proxy list; null when the runtime refuses it. */
-function proxyEndpoint(proxy: string, protocol: ProxyProtocol): { readonly label: string } | null {
-  const read = readProxyLine(proxy, protocol, null);
-  return read.ok ? { label: read.label } : null;
-}
-
-/** The first comma or tab outside quotes, which tells a CSV row from a TSV one; null for neither. */
-function rowSeparator(line: string): "," | "\t" | null {
-  let quoted = false;
-  for (const character of line) {
-    if (character === '"') quoted = !quoted;
-    else if (!quoted && (character === "," || character === "\t")) return character;
-  }
-  return null;
-}
-
-/**
- * What the runtime refuses of a row's account fields before reading them further: a text over its wire
- * bound, a user name too long to be an account id, a control character in a credential.
- */
-function accountFieldsReason(username: string, password: string, server: string): string | null {
-  const problems = [
-    fieldProblem("accountUsername", username),
-    fieldProblem("accountPassword", password),
-    fieldProblem("accountServerUrl", server),
-  ];
-  if (problems.includes("tooLong")) return "fields_too_long";
-  if (username.length > maxAccountIdLength) return "invalid_account_identity";
-  if (problems.includes("control")) return "invalid_account";
-  return null;
-}
-
-interface ParsedRow {
-  readonly line: number;
-  readonly username: string;
-  readonly proxy: string;
-  readonly server: string;
-  readonly game: FleetGame;
-  readonly headless: boolean;
-  readonly reason: string | null;
-}
-
-/**
- * The fields of one CSV or TSV row. A quoted field keeps its separators, blanks and doubled quotes as
- * one quote; an unquoted one is trimmed.
- */
-function csvFields(line: string, separator: string): string[] {
-  const fields: string[] = [];
-  let index = 0;
-  while (index <= line.length) {
-    while (line[index] === " ") index += 1;
-    if (line[index] === '"') {
-      let value = "";
-      index += 1;
-      while (index < line.length) {
-        if (line[index] === '"' && line[index + 1] === '"') {
-          value += '"';
-          index += 2;
-        } else if (line[index] === '"') {
-          index += 1;
-          break;
-        } else {
-          value += line[index];
-          index += 1;
-        }
-      }
-      fields.push(value);
-      const next = line.indexOf(separator, index);
-      index = next === -1 ? line.length + 1 : next + 1;
-    } else {
-      const next = line.indexOf(separator, index);
-      const end = next === -1 ? line.length : next;
-      fields.push(line.slice(index, end).trim());
-      index = end + 1;
-    }
-  }
-  return fields;
-}
-
-/** Reads `username:password/proxy` lines and `username,password,proxy,server,game,headless` rows. */
-function parseRows(
-  textOf: string,
-  defaults: { server: string; game: FleetGame; headless: boolean; protocol: ProxyProtocol },
-) {
-  const rows: ParsedRow[] = [];
-  const lines = textOf.split(/\r\n|\n|\r/);
-  const proxyReason = (proxy: string) =>
-    proxy === "" || proxy === "direct" || proxyEndpoint(proxy, defaults.protocol) !== null
-      ? null
-      : "invalid_proxy";
-  lines.forEach((raw, index) => {
-    const line = raw.trim();
-    if (line === "" || /^username[,\t]/i.test(line)) return;
-    const base = {
-      line: index + 1,
-      server: defaults.server,
-      game: defaults.game,
-      headless: defaults.headless,
-    };
-    const separator = rowSeparator(line);
-    if (separator !== null) {
-      const [username = "", password = "", proxy = "", server = "", game = "", headless = ""] = csvFields(
-        line,
-        separator,
-      );
-      const rowServer = server === "" ? base.server : server;
-      const unbalanced = (line.match(/"/g)?.length ?? 0) % 2 === 1;
-      let reason: string | null = unbalanced
-        ? "csv_quoting"
-        : username === "" || password === ""
-          ? "required_account_fields_missing"
-          : accountFieldsReason(username, password, rowServer);
-      if (reason === null && headless !== "" && !["true", "false", "headless", "hidden"].includes(headless))
-        reason = "invalid_headless";
-      reason ??= proxyReason(proxy);
-      rows.push({
-        ...base,
-        username,
-        proxy,
-        server: rowServer,
-        game: game === "kingdoms" ? "kingdoms" : game === "legends" ? "legends" : base.game,
-        headless: headless === "" ? base.headless : headless !== "false",
-        reason,
-      });
-      return;
-    }
-    const colon = line.indexOf(":");
-    const slash = line.indexOf("/", colon + 1);
-    if (colon <= 0 || slash <= colon + 1) {
-      rows.push({
-        ...base,
-        username: colon > 0 ? line.slice(0, colon) : line,
-        proxy: "",
-        reason: "credentials_format",
-      });
-      return;
-    }
-    const username = line.slice(0, colon);
-    const proxy = line.slice(slash + 1);
-    rows.push({
-      ...base,
-      username,
-      proxy,
-      reason: accountFieldsReason(username, line.slice(colon + 1, slash), base.server) ?? proxyReason(proxy),
-    });
-  });
-  return rows;
-}
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return "";
-  }
-}
-
-function isServerAddress(server: GameServer): boolean {
-  try {
-    const url = new URL(server.url);
-    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname.includes(".");
-  } catch {
-    return false;
-  }
-}
-
-type ProxyHeader = readonly string[];
-
-/** The columns a proxy list's CSV header names, or null when its first line is a proxy itself. */
-function proxyHeaderOf(line: string): ProxyHeader | null {
-  const columns = line.split(",").map((column) => column.trim().toLowerCase());
-  const known = [
-    ["server", "username", "password", "name"],
-    ["host", "port", "username", "password"],
-  ];
-  return known.some((form) => form.join(",") === columns.join(",")) ? columns : null;
-}
-
-type ProxyLine =
-  | {
-      readonly ok: true;
-      readonly label: string;
-      readonly protocol: ProxyProtocol;
-      readonly authenticated: boolean;
-    }
-  | { readonly ok: false; readonly reason: "columns" | "invalid_endpoint"; readonly detail: string };
-
-/**
- * One proxy of a list or an import row: an address with its scheme, `host:port` or
- * `host:port:user:password` under the import's protocol, or a CSV row under its header. The label is host
- * and port alone, so no credential of the line reaches a preview.
- */
-function readProxyLine(line: string, protocol: ProxyProtocol, header: ProxyHeader | null): ProxyLine {
-  let address = line.trim();
-  let username = "";
-  let password = "";
-  if (header !== null) {
-    const fields = csvFields(address, ",");
-    if (fields.length !== header.length) return { ok: false, reason: "columns", detail: "columns" };
-    const field = (name: string) => fields[header.indexOf(name)] ?? "";
-    username = field("username");
-    password = field("password");
-    address = header.includes("server") ? field("server") : `${field("host")}:${field("port")}`;
-  } else if (!address.includes("://") && !address.startsWith("[")) {
-    const [host = "", port = "", user, ...secret] = address.split(":");
-    if (user !== undefined) {
-      address = `${host}:${port}`;
-      username = user;
-      password = secret.join(":");
-    }
-  }
-  const reading = readProxyAddress(address.includes("://") ? address : `${protocol}://${address}`);
-  if (!reading.ok) return { ok: false, reason: "invalid_endpoint", detail: reading.problem };
-  const { scheme, host, port } = reading.address;
-  const credentials = proxyCredentialsProblem(scheme, username, password);
-  if (credentials !== null) return { ok: false, reason: "invalid_endpoint", detail: credentials };
-  return {
-    ok: true,
-    label: `${host}:${String(port)}`,
-    protocol: scheme,
-    authenticated: username !== "" || password !== "",
-  };
-}
 
 export class FleetPlay {
   readonly #world: World;
@@ -472,7 +115,7 @@ export class FleetPlay {
   }
 
   snapshot(session: string, sequence: number, nowMs: number): FleetSnapshot {
-    const accounts = this.#accounts(nowMs);
+    const accounts = this.#accountsOf(nowMs);
     const snapshot: FleetSnapshot = {
       session,
       sequence,
@@ -619,7 +262,7 @@ export class FleetPlay {
       headless: command.headless,
       protocol: command.protocol,
     });
-    const known = new Set(this.#accounts(0).map((account) => account.username.toLowerCase()));
+    const known = new Set(this.#accountsOf(0).map((account) => account.username.toLowerCase()));
     const seen = new Set<string>();
     // Each account of a server needs its own proxy; a direct connection only for a server's one account.
     const connections = new Set<string>();
@@ -735,7 +378,7 @@ export class FleetPlay {
     const preview = this.#previewMade();
     const id = sha256(`${preview.revision}\u0000template\u0000${templateId}\u0000${targets.join("\u0000")}`);
     this.#templatePreview = { id, revision: preview.revision };
-    const byRef = new Map(this.#accounts(0).map((account) => [account.account_ref, account]));
+    const byRef = new Map(this.#accountsOf(0).map((account) => [account.account_ref, account]));
     this.#texts.template_preview = JSON.stringify(
       TemplatePreviewSchema.parse({
         template_id: template.id,
@@ -807,7 +450,7 @@ export class FleetPlay {
     this.#proxyPreview = { id, revision: preview.revision };
     this.#importedProxies = [];
     this.#assignments.clear();
-    const byRef = new Map(this.#accounts(0).map((account) => [account.account_ref, account]));
+    const byRef = new Map(this.#accountsOf(0).map((account) => [account.account_ref, account]));
     const saved = this.#settings.savedProxies();
     const unused = saved.filter((proxy) => proxy.accounts === 0);
     const rows = targets.map((ref) => {
@@ -865,98 +508,18 @@ export class FleetPlay {
   }
 
   #host(workspace: SimWorkspace): string {
-    return this.#seed.hosts[workspace.account.server] ?? workspace.account.server;
+    return serverHostOf(this.#seed, workspace);
   }
 
-  #accounts(nowMs: number): FleetAccount[] {
-    return this.#world.workspaces.slice(0, 256).map((workspace, index) => {
-      const ref = `ref-${workspace.id}`;
-      const decoration = this.#seed.accounts.find((entry) => entry.slot === index + 1);
-      const imported = this.#state.imported.find((entry) => entry.ref === ref);
-      const engine = workspace.engine;
-      const running = engine === "running";
-      const idle = engine === "idle";
-      const host = this.#host(workspace);
-      const preparation = decoration?.preparation ?? "ready";
-      const issues = decoration?.setup_issues ?? [];
-      const checkState = (id: string) =>
-        preparation === "ready"
-          ? "ready"
-          : (id === "connection" && issues.includes("proxy_required")) ||
-              (id === "profile" && issues.includes("fingerprint_missing")) ||
-              (id === "schedule" && issues.includes("shift_schedule_invalid"))
-            ? preparation
-            : "ready";
-      const activity: FleetAccount["activity"] =
-        idle && decoration?.activity !== undefined
-          ? decoration.activity
-          : engine === "idle"
-            ? "idle"
-            : engine;
-      const username = imported?.username ?? workspace.account.id.split("@")[0] ?? workspace.account.id;
-      const saved = this.#settings.connectionOf(workspace.account.id);
-      const profile = this.#settings.profileOf(workspace.account.id);
-      return {
-        account_ref: ref,
-        label: imported?.label ?? username,
-        game: workspace.account.gameType,
-        username,
-        server_url: imported?.url ?? `https://${host}`,
-        fingerprint: profile,
-        fingerprint_source: profile === null ? "automatic" : "custom",
-        preparation: {
-          state: preparation,
-          checks: (["credentials", "connection", "profile", "schedule"] as const).map((id) => ({
-            id,
-            state: checkState(id),
-            reason:
-              checkState(id) === "ready"
-                ? ""
-                : id === "connection"
-                  ? "proxy_required"
-                  : id === "profile"
-                    ? "fingerprint_missing"
-                    : "shift_schedule_invalid",
-          })),
-        },
-        account_id: workspace.account.id,
-        setup_issues: issues,
-        queued: false,
-        readiness: null,
-        resources:
-          running && decoration?.resources !== undefined
-            ? { ...decoration.resources, observed_at_ms: nowMs }
-            : decoration?.resources !== undefined && idle
-              ? { ...decoration.resources, observed_at_ms: this.#startedAtMs }
-              : null,
-        server: host,
-        workspaces: [],
-        group: this.#state.groups[ref] ?? decoration?.group ?? "",
-        ...(saved === undefined
-          ? {
-              proxy_id:
-                imported !== undefined && imported.proxy !== "" && imported.proxy !== "direct" ? ref : "",
-              proxy_label: imported?.proxy === "direct" ? "" : (imported?.proxy ?? ""),
-            }
-          : saved === "direct"
-            ? { proxy_id: "", proxy_label: "" }
-            : { proxy_id: saved.proxyId, proxy_label: saved.label }),
-        workspace_ids: workspace.open ? [workspace.id] : [],
-        saved_workspace_ids: [workspace.id],
-        headless: this.#state.headless[ref] ?? workspace.browserMode === "hidden",
-        active_headless: running ? workspace.browserMode === "hidden" : null,
-        state: running ? "normal" : (decoration?.state ?? "stopped"),
-        reason: decoration?.reason ?? "",
-        freshness: "fresh",
-        last_success_at_ms: running ? nowMs : null,
-        next_wake_at_ms: null,
-        village_count: Math.min(workspace.account.villages.length, 256),
-        incoming_count: null,
-        posture: "off",
-        posture_mode: "off",
-        activity,
-      };
-    });
+  #accountsOf(nowMs: number): FleetAccount[] {
+    const fleet = {
+      workspaces: this.#world.workspaces,
+      seed: this.#seed,
+      state: this.#state,
+      settings: this.#settings,
+      startedAtMs: this.#startedAtMs,
+    };
+    return fleetAccountsOf(fleet, nowMs);
   }
 
   #exceptions(): FleetException[] {

@@ -10,6 +10,7 @@
 import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
+import { FarmTargetMap, numberOf } from "./farmlists/farmTargetMap";
 import { hex32Of, legendsRefOf } from "./records";
 import {
   legendsFarmlistOperationOfType,
@@ -19,8 +20,8 @@ import {
   type LegendsFarmlistRequestType,
 } from "./requestTypes";
 import type { SimRequest } from "./simRequest";
-import { createRandom, type SimVillage, type SimWorkspace } from "./world";
-import { entryAt, isObject } from "./shapes";
+import { createRandom, type SimWorkspace } from "./world";
+import { isObject } from "./shapes";
 
 export interface LegendsFarmlistPlayDeps {
   readonly clock: SimClock;
@@ -28,6 +29,8 @@ export interface LegendsFarmlistPlayDeps {
   readonly seed: number;
   /** Farm lists of each account; more than 128 are shown as a truncated snapshot. */
   readonly farmlists: number;
+  /** The raid targets around each village. */
+  readonly targets: FarmTargetMap;
   emit(type: string, workspaceId: string, payload: unknown): void;
   accountRefOf(workspace: SimWorkspace): string;
   exit(code: number): void;
@@ -45,9 +48,6 @@ export const lateTargetAddMs = 30 * 60_000 + 1_000;
 const shownFarmlists = 128;
 /** The longest interval a farm list may hold, in minutes. */
 const maxIntervalMinutes = 1_440;
-/** Map villages around each village, within this many fields on either axis. */
-const mapVillages = 240;
-const mapRadius = 60;
 /** Lists and times of a fresh account start from this moment, so a seed always gives the same account. */
 const accountBaseMs = Date.UTC(2025, 11, 1);
 
@@ -79,20 +79,6 @@ interface StoredFarmlists {
   readonly accounts: Record<string, StoredAccount>;
 }
 
-interface MapTarget {
-  readonly target_ref: string;
-  readonly village: string;
-  readonly player: string;
-  readonly alliance: string | null;
-  readonly tribe: string;
-  readonly population: number;
-  readonly distance: number;
-  readonly capital: boolean;
-  readonly inactive: boolean;
-  /** The game refuses this target (beginner's protection, say): an add counts it as failed. */
-  readonly protected: boolean;
-}
-
 const listNames = [
   "Close raids",
   "Oasis sweep",
@@ -101,20 +87,6 @@ const listNames = [
   "Night run",
   "Far ring",
 ];
-const tribes = [
-  "Romans",
-  "Teutons",
-  "Gauls",
-  "Huns",
-  "Egyptians",
-  "Spartans",
-  "Vikings",
-  "Natars",
-  "Unknown",
-] as const;
-const players = ["Aldric", "Brenna", "Cassian", "Dagny", "Emeric", "Freya", "Gunnar", "Hilde", "Ivo"];
-const alliances = ["Iron Wolves", "Red Dawn", "Quiet Fields", null, null] as const;
-const villagePrefixes = ["New village", "Hamlet", "Outpost", "Farmstead", "Millhouse"];
 
 /** A deep copy; what the plays copy is plain JSON, so the structured clone is the JSON round trip. */
 function copy<T>(value: T): T {
@@ -134,11 +106,6 @@ function isStored(value: unknown): value is StoredFarmlists {
   );
 }
 
-/** A number from a text, to seed one generator per account or village. */
-function numberOf(text: string): number {
-  return parseInt(hex32Of(text).slice(0, 8), 16);
-}
-
 interface Busy {
   /** Until its completion is sent, a workspace runs one operation of each kind. */
   readonly lists: Set<string>;
@@ -156,7 +123,6 @@ export class LegendsFarmlistPlay {
   readonly #deps: LegendsFarmlistPlayDeps;
   readonly #stored: StoredFarmlists;
   readonly #busy: Busy = { lists: new Set(), previews: new Set(), adds: new Set() };
-  readonly #maps = new Map<string, MapTarget[]>();
 
   constructor(deps: LegendsFarmlistPlayDeps) {
     this.#deps = deps;
@@ -457,40 +423,6 @@ export class LegendsFarmlistPlay {
   // -------------------------------------------------------------------------------------------------------
   // Preview and add
 
-  /** The map around a village: the same seed gives the same villages, nearest first. */
-  #mapOf(workspace: SimWorkspace, village: SimVillage): MapTarget[] {
-    const key = `${workspace.id}/${village.id}`;
-    const known = this.#maps.get(key);
-    if (known !== undefined) return known;
-    const random = createRandom(this.#deps.seed ^ numberOf(`map:${key}`));
-    const pick = <T>(items: readonly T[]): T => entryAt(items, Math.floor(random() * items.length));
-    const targets: MapTarget[] = [];
-    for (let index = 0; index < mapVillages; index++) {
-      const dx = Math.floor(random() * (2 * mapRadius + 1)) - mapRadius;
-      const dy = Math.floor(random() * (2 * mapRadius + 1)) - mapRadius;
-      const oasis = random() < 0.1;
-      const tribe = oasis ? "Nature" : pick(tribes);
-      const x = village.x + dx;
-      const y = village.y + dy;
-      targets.push({
-        target_ref: `pt_${hex32Of(`target:${key}:${index}`)}`,
-        village: oasis ? `Oasis (${x}|${y})` : `${pick(villagePrefixes)} (${x}|${y})`,
-        player: oasis ? "Nature" : `${pick(players)}${1 + Math.floor(random() * 90)}`,
-        alliance: oasis ? null : pick(alliances),
-        tribe,
-        population: oasis ? 0 : Math.floor(random() * 1_200),
-        // Never the village itself: at least one field away.
-        distance: Math.max(1, Math.round(Math.hypot(dx, dy) * 10) / 10),
-        capital: !oasis && random() < 0.12,
-        inactive: oasis || random() < 0.35,
-        protected: random() < 0.2,
-      });
-    }
-    targets.sort((a, b) => a.distance - b.distance || a.target_ref.localeCompare(b.target_ref));
-    this.#maps.set(key, targets);
-    return targets;
-  }
-
   #targetScope(workspace: SimWorkspace, payload: TargetScopeRequest) {
     const villageRef = payload.source_village_ref;
     return {
@@ -548,14 +480,16 @@ export class LegendsFarmlistPlay {
             });
             return;
           }
-          const matches = this.#mapOf(workspace, village).filter(
-            (target) =>
-              target.distance <= filters.max_distance &&
-              target.population <= filters.max_population &&
-              (filters.tribe === "any" || target.tribe.toLowerCase() === filters.tribe) &&
-              !(filters.exclude_capitals && target.capital) &&
-              (!filters.only_inactive || target.inactive),
-          );
+          const matches = this.#deps.targets
+            .around(workspace, village)
+            .filter(
+              (target) =>
+                target.distance <= filters.max_distance &&
+                target.population <= filters.max_population &&
+                (filters.tribe === "any" || target.tribe.toLowerCase() === filters.tribe) &&
+                !(filters.exclude_capitals && target.capital) &&
+                (!filters.only_inactive || target.inactive),
+            );
           const shown = matches.slice(0, filters.limit);
           emit({
             preview: {
@@ -583,7 +517,7 @@ export class LegendsFarmlistPlay {
       return refusal("target_add_in_progress", "Another target add is running.", true);
     const { village, list, scope } = this.#targetScope(workspace, payload);
     const refs = payload.target_refs;
-    const map = village === undefined ? [] : this.#mapOf(workspace, village);
+    const map = village === undefined ? [] : this.#deps.targets.around(workspace, village);
     const onMap = new Map(map.map((target) => [target.target_ref, target]));
     if (list === undefined || refs.some((ref) => !onMap.has(ref)))
       return refusal("target_add_preview_stale", "The targets are no longer those of the preview.", true);

@@ -7,7 +7,7 @@ import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import type { Fault } from "./options";
 import { FaultSet, faultNames } from "./faults";
 import { checkDurationMs, proxyCooldownMs } from "./proxyPlay";
-import { SettingsPlay } from "./settingsPlay";
+import { createSettingsPlay } from "./settingsPlay";
 import { parsedRequest } from "./simRequest.fixtures";
 import { World } from "./world";
 
@@ -28,7 +28,7 @@ function started(faults: readonly Fault[]) {
   const emitted: { type: string; payload: Record<string, unknown> }[] = [];
   /** The delay each completion was scheduled after (undefined: the common completion delay). */
   const delays: (number | undefined)[] = [];
-  const play = new SettingsPlay({
+  const play = createSettingsPlay({
     faults: new FaultSet(faults),
     now: () => clock.nowMs,
     later: (task, afterMs) => {

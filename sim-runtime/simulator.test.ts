@@ -4,7 +4,7 @@ import { randomFrom } from "../common/seededRandom.fixtures";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import type { RecordSharing } from "./sharedRecords";
 import { InProcessSim } from "./simInProcess.fixtures";
-import { invalidOutboundExitCode } from "./simulator";
+import { invalidOutboundExitCode } from "./simulator/simOutbound";
 
 /** Every record built anew and written by the engine itself: the simulator as it was before it kept any. */
 const builtAnew: RecordSharing = {

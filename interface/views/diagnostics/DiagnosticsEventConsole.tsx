@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type MouseEvent, type RefObject } from "react"
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
 
@@ -57,25 +58,23 @@ export function DiagnosticsEventConsole({
       </ol>
       {pages > 1 && (
         <nav className="diagnostics-pager" aria-label={t("diagnostics:logPages")}>
-          <button
+          <ActionButton
             ref={newer}
-            type="button"
             className="secondary-button"
-            disabled={page === 0}
+            unavailableReason={page === 0 ? "diagnostics:theNewestEventsAreShown" : null}
             onClick={(event) => turn(event, Math.max(0, page - 1), 0)}
           >
             {t("diagnostics:newer")}
-          </button>
+          </ActionButton>
           <span>{t("diagnostics:pageOf", { current: page + 1, total: pages })}</span>
-          <button
+          <ActionButton
             ref={older}
-            type="button"
             className="secondary-button"
-            disabled={page === pages - 1}
+            unavailableReason={page === pages - 1 ? "diagnostics:theOldestEventsAreShown" : null}
             onClick={(event) => turn(event, Math.min(pages - 1, page + 1), pages - 1)}
           >
             {t("diagnostics:older")}
-          </button>
+          </ActionButton>
         </nav>
       )}
     </section>

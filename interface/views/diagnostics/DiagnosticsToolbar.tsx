@@ -2,6 +2,10 @@ import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import {
   maxTextFilterLength,
@@ -27,13 +31,6 @@ const runChoices: readonly (readonly [RunFilter, CatalogueKey])[] = [
   ["previous", "diagnostics:previousRuns"],
 ];
 
-function isLevelFilter(value: string): value is LevelFilter {
-  return levelChoices.some(([level]) => level === value);
-}
-function isRunFilter(value: string): value is RunFilter {
-  return runChoices.some(([run]) => run === value);
-}
-
 export interface DiagnosticsToolbarProps {
   readonly filters: LogFilters;
   readonly choices: FilterChoices;
@@ -55,22 +52,16 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
   const copyButton = useFocusKeptWhileHeld<HTMLButtonElement>(props.copying);
   return (
     <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
-      <label>
-        <span>{t("diagnostics:level")}</span>
-        <select
-          value={props.filters.level}
-          onChange={(event) => {
-            const level = event.currentTarget.value;
-            if (isLevelFilter(level)) props.onFilter({ level });
-          }}
-        >
-          {levelChoices.map(([level, key]) => (
-            <option key={level} value={level}>
-              {t(key)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <Field label={t("diagnostics:level")}>
+        {(control) => (
+          <Select
+            control={control}
+            value={props.filters.level}
+            options={levelChoices.map(([level, key]) => ({ value: level, label: t(key) }))}
+            onChange={(level) => props.onFilter({ level })}
+          />
+        )}
+      </Field>
       <DiagnosticsValueFilter
         label={t("diagnostics:category")}
         allLabel={t("diagnostics:allCategories")}
@@ -79,19 +70,19 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
         labelOf={props.labels.categoryLabel}
         onChange={(category) => props.onFilter({ category })}
       />
-      <label>
-        <span>{t("diagnostics:text")}</span>
-        <input
-          dir="auto"
-          type="search"
-          value={props.filters.text}
-          maxLength={maxTextFilterLength}
-          placeholder={t("diagnostics:filterProjectedText")}
-          onChange={(event) =>
-            props.onFilter({ text: event.currentTarget.value.slice(0, maxTextFilterLength) })
-          }
-        />
-      </label>
+      <Field label={t("diagnostics:text")}>
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            type="search"
+            value={props.filters.text}
+            maxLength={maxTextFilterLength}
+            placeholder={t("diagnostics:filterProjectedText")}
+            onChange={(text) => props.onFilter({ text: text.slice(0, maxTextFilterLength) })}
+          />
+        )}
+      </Field>
       <DiagnosticsValueFilter
         label={t("diagnostics:component")}
         allLabel={t("diagnostics:allComponents")}
@@ -100,23 +91,26 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
         labelOf={props.labels.componentLabel}
         onChange={(component) => props.onFilter({ component })}
       />
-      <label>
-        <span>{t("diagnostics:run")}</span>
-        <select
-          value={props.filters.run}
-          onChange={(event) => {
-            const run = event.currentTarget.value;
-            if (isRunFilter(run)) props.onFilter({ run });
-          }}
-        >
-          {runChoices.map(([run, key]) => (
-            <option key={run} value={run}>
-              {t(key)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <ReasonedControl unavailableReason={commands.setTraceMode.reason}>
+      <Field label={t("diagnostics:run")}>
+        {(control) => (
+          <Select
+            control={control}
+            value={props.filters.run}
+            options={runChoices.map(([run, key]) => ({ value: run, label: t(key) }))}
+            onChange={(run) => props.onFilter({ run })}
+          />
+        )}
+      </Field>
+      <ReasonedControl
+        unavailableReason={
+          commands.setTraceMode.reason ??
+          (props.trace.changing
+            ? "legends:waitingForTheRuntimeToConfirmTheChange"
+            : props.trace.mode === null
+              ? "diagnostics:theLogVerbosityCouldNotBeRead"
+              : null)
+        }
+      >
         {(control) => (
           <label className="diagnostics-trace">
             <input
@@ -125,27 +119,23 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
               role="switch"
               checked={props.trace.mode === "trace"}
               {...control}
-              disabled={control.disabled || props.trace.changing || props.trace.mode === null}
               onChange={(event) => props.trace.toggle(event.currentTarget.checked)}
             />
             <span>{t("diagnostics:traceMode")}</span>
           </label>
         )}
       </ReasonedControl>
-      <ReasonedControl unavailableReason={commands.copyDiagnostics.reason}>
-        {(control) => (
-          <button
-            ref={copyButton}
-            type="button"
-            className="secondary-button"
-            {...control}
-            disabled={control.disabled || props.copying || !props.canCopy}
-            onClick={props.onCopy}
-          >
-            {props.copying ? t("diagnostics:copying") : t("diagnostics:copyVisible")}
-          </button>
-        )}
-      </ReasonedControl>
+      <ActionButton
+        ref={copyButton}
+        className="secondary-button"
+        unavailableReason={
+          commands.copyDiagnostics.reason ??
+          (props.copying ? "diagnostics:copying" : props.canCopy ? null : "diagnostics:noEventIsShownToCopy")
+        }
+        onClick={props.onCopy}
+      >
+        {props.copying ? t("diagnostics:copying") : t("diagnostics:copyVisible")}
+      </ActionButton>
     </div>
   );
 }

@@ -1,3 +1,6 @@
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+
 export interface DiagnosticsValueFilterProps {
   readonly label: string;
   /** The choice that lets every value through; its value is `all`. */
@@ -22,16 +25,18 @@ export function DiagnosticsValueFilter({
   // offered too, or the field would claim to let every value through while it lets none.
   const offered = value === "all" || values.includes(value) ? values : [...values, value];
   return (
-    <label>
-      <span>{label}</span>
-      <select value={value} onChange={(event) => onChange(event.currentTarget.value)}>
-        <option value="all">{allLabel}</option>
-        {offered.map((choice) => (
-          <option key={choice} value={choice}>
-            {labelOf(choice)}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Field label={label}>
+      {(control) => (
+        <Select
+          control={control}
+          value={value}
+          options={[
+            { value: "all", label: allLabel },
+            ...offered.map((choice) => ({ value: choice, label: labelOf(choice) })),
+          ]}
+          onChange={onChange}
+        />
+      )}
+    </Field>
   );
 }

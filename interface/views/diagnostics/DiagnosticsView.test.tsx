@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { disabledWithoutReason } from "../../shell/testing/disabledReasons";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -670,5 +671,19 @@ describe("the support bundle", () => {
       (screen.getByRole("button", { name: keyText("diagnostics:saveSupportBundle") }) as HTMLButtonElement)
         .disabled,
     ).toBe(true);
+  });
+});
+
+describe("every held control of the diagnostics", () => {
+  it.each([
+    ["on the first of several pages", 250, false],
+    ["on the last of several pages", 250, true],
+    ["without a matching event", 0, false],
+  ])("%s says why it waits", async (_name, count, toLast) => {
+    const { fake, loads } = bridgeWithLoads();
+    await renderLoaded(fake, loads, makeDiagnosticsSnapshot(count, selectedId));
+    if (toLast) fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:older") }));
+    expect(document.querySelectorAll(":disabled").length).toBeGreaterThan(0);
+    expect(disabledWithoutReason()).toEqual([]);
   });
 });

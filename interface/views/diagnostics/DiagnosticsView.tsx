@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
-import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -8,7 +7,9 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { DiagnosticsHeading } from "./DiagnosticsHeading";
+import { DiagnosticsLogStatus } from "./DiagnosticsLogStatus";
+import { DiagnosticsUnavailable } from "./DiagnosticsUnavailable";
 import { createDiagnosticLabels, searchableText } from "./diagnosticLabels";
 import { diagnosticsReadable } from "./earlyLogRead";
 import {
@@ -27,7 +28,8 @@ import { DiagnosticsRuntimeDetail } from "./DiagnosticsRuntimeDetail";
 import { DiagnosticsRuntimeSummary } from "./DiagnosticsRuntimeSummary";
 import { DiagnosticsToolbar } from "./DiagnosticsToolbar";
 import { useCopyShownEvents } from "./useCopyShownEvents";
-import { useSupportBundleSave } from "./useSupportBundleSave";
+import { useSupportBundleSave, type SupportBundleSave } from "./useSupportBundleSave";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { useDiagnosticsLogs } from "./useDiagnosticsLogs";
 import { useTraceMode } from "./useTraceMode";
 import "./diagnostics.css";
@@ -41,7 +43,7 @@ export function DiagnosticsView({
   supportBundleHydrated,
   onSupportBundle,
 }: DiagnosticsViewProps) {
-  const { t, i18n, plain } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const reader = useUiMessageReader();
   const commands = useScreenCommands();
   const workspaceId = selected?.id ?? null;
@@ -94,81 +96,30 @@ export function DiagnosticsView({
     setFeedback,
   );
 
-  const bundleFeedback = ((): string => {
-    if (bundle.awaitingSave) return t("diagnostics:waitingForANativeSaveChoice");
-    switch (bundle.own?.phase) {
-      case "generating":
-        return t("diagnostics:generatingTheSupportBundle");
-      case "transferring":
-        return t("diagnostics:transferringAndVerifyingTheSupportBundle");
-      case "saved":
-        return bundle.own.path === undefined
-          ? t("diagnostics:supportBundleSaved")
-          : t("diagnostics:supportBundleSavedTo", { path: bundle.own.path });
-      case "cancelled":
-        return t("diagnostics:supportBundleCancelled");
-      case "error":
-        return t("diagnostics:supportBundleSaveFailure");
-    }
-    return bundle.running ? t("diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace") : "";
-  })();
+  const bundleFeedback = bundleFeedbackText(t, bundle);
   const bundleTone: FeedbackTone = bundle.own?.phase === "error" ? "error" : "info";
 
   const heading = (
-    <header className="diagnostics-heading">
-      <div>
-        <p className="eyebrow">{t("diagnostics:redactedWorkspaceEvidence")}</p>
-        <h2 id="diagnostics-heading">{t("diagnostics:logsAndDiagnostics")}</h2>
-        <p>
-          {t("diagnostics:reviewWorkspaceEvidence", {
-            workspace:
-              selected === null
-                ? t("diagnostics:theSelectedWorkspace")
-                : workspaceDisplayLabel(plain, selected),
-          })}
-        </p>
-      </div>
-      <ReasonedControl unavailableReason={commands.saveSupportBundle.reason}>
-        {(control) => (
-          <button
-            ref={saveButton}
-            type="button"
-            className="secondary-button"
-            {...control}
-            disabled={control.disabled || !readable || !supportBundleHydrated || bundle.busy}
-            onClick={bundle.save}
-          >
-            {t("diagnostics:saveSupportBundle")}
-          </button>
-        )}
-      </ReasonedControl>
-    </header>
+    <DiagnosticsHeading
+      selected={selected}
+      saveButton={saveButton}
+      saveReason={
+        commands.saveSupportBundle.reason ??
+        (!readable
+          ? "diagnostics:theConnectedRuntimeDoesNotExposeDiagnosticsForThisWorkspace"
+          : !supportBundleHydrated
+            ? "diagnostics:loadingDiagnostics"
+            : bundle.busy
+              ? "diagnostics:generatingTheSupportBundle"
+              : null)
+      }
+      onSave={bundle.save}
+    />
   );
 
   const body = (() => {
-    if (selected === null)
-      return (
-        <ViewEmptyState
-          title={t("diagnostics:selectAWorkspace")}
-          detail={t("diagnostics:diagnosticsAreWorkspaceScoped")}
-        />
-      );
-    if (selected.status !== "open")
-      return (
-        <ViewEmptyState
-          title={t("diagnostics:diagnosticsUnavailable")}
-          detail={t("diagnostics:openWorkspaceBeforeLoadingLogs", {
-            workspaceLabel: workspaceDisplayLabel(plain, selected),
-          })}
-        />
-      );
-    if (!readable)
-      return (
-        <ViewEmptyState
-          title={t("diagnostics:runtimeCapabilityUnavailable")}
-          detail={t("diagnostics:theConnectedRuntimeDoesNotExposeDiagnosticsForThisWorkspace")}
-        />
-      );
+    if (selected === null || selected.status !== "open" || !readable)
+      return <DiagnosticsUnavailable selected={selected} />;
     return (
       <>
         <DiagnosticsRuntimeDetail runtime={runtime} selected={selected} connected={connected} />
@@ -182,37 +133,11 @@ export function DiagnosticsView({
           onFilter={changeFilter}
           onCopy={() => copier.copy(filtered)}
         />
-        {snapshot !== null && (
-          <SurfaceFeedback
-            tone={logs.phase === "error" ? "error" : "info"}
-            message={
-              logs.phase === "loading"
-                ? `${t("diagnostics:loadingDiagnostics")} ${t("diagnostics:theLastConfirmedSnapshotRemainsVisibleBelow")}`
-                : logs.phase === "error"
-                  ? `${t("diagnostics:logsTemporarilyUnavailable")} ${t("diagnostics:theLastConfirmedSnapshotIsPreserved")} ${t("diagnostics:retryingAutomatically")}`
-                  : feedback !== null
-                    ? reader.resolveUiMessage(feedback)
-                    : t("diagnostics:theNewestProjectedEventsLoadAutomatically")
-            }
-          />
-        )}
-        {snapshot === null && logs.phase === "loading" && (
-          <div className="status-block" role="status">
-            <strong>{t("diagnostics:loadingDiagnostics")}</strong>
-            <p>{t("diagnostics:buildingABoundedWorkspaceSnapshot")}</p>
-          </div>
-        )}
-        {snapshot === null && logs.phase === "error" && (
-          <div className="status-block error" role="alert">
-            <strong>{t("diagnostics:logsTemporarilyUnavailable")}</strong>
-            <p>
-              {t("diagnostics:noConfirmedLogSnapshotIsAvailableYet")} {t("diagnostics:retryingAutomatically")}
-            </p>
-          </div>
-        )}
-        {snapshot === null && logs.phase !== "loading" && logs.phase !== "error" && feedback !== null && (
-          <SurfaceFeedback message={reader.resolveUiMessage(feedback)} />
-        )}
+        <DiagnosticsLogStatus
+          hasSnapshot={snapshot !== null}
+          phase={logs.phase}
+          feedback={feedback === null ? null : reader.resolveUiMessage(feedback)}
+        />
         {summary !== null && <DiagnosticsRuntimeSummary summary={summary} labels={labels} />}
         {snapshot !== null && (
           <p className="diagnostics-count">
@@ -255,4 +180,24 @@ export function DiagnosticsView({
       {body}
     </section>
   );
+}
+
+/** What the support bundle's line says of the save under way, or "". */
+function bundleFeedbackText(t: TranslationInstance["t"], bundle: SupportBundleSave): string {
+  if (bundle.awaitingSave) return t("diagnostics:waitingForANativeSaveChoice");
+  switch (bundle.own?.phase) {
+    case "generating":
+      return t("diagnostics:generatingTheSupportBundle");
+    case "transferring":
+      return t("diagnostics:transferringAndVerifyingTheSupportBundle");
+    case "saved":
+      return bundle.own.path === undefined
+        ? t("diagnostics:supportBundleSaved")
+        : t("diagnostics:supportBundleSavedTo", { path: bundle.own.path });
+    case "cancelled":
+      return t("diagnostics:supportBundleCancelled");
+    case "error":
+      return t("diagnostics:supportBundleSaveFailure");
+  }
+  return bundle.running ? t("diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace") : "";
 }

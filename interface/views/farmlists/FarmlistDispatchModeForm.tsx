@@ -1,22 +1,22 @@
 import type { FormEvent } from "react";
-import { farmlistDispatchModes, type FarmlistDispatchMode } from "../../../contracts/legendsState";
+import type { FarmlistDispatchMode } from "../../../contracts/legendsState";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { dispatchModeLabels } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
 export interface FarmlistDispatchModeFormProps {
   readonly dispatchMode: FarmlistDispatchMode;
-  readonly disabled: boolean;
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
   readonly pending: boolean;
   readonly onSave: (dispatchMode: FarmlistDispatchMode) => void;
-}
-
-function isDispatchMode(value: string): value is FarmlistDispatchMode {
-  return (farmlistDispatchModes as readonly string[]).includes(value);
 }
 
 const dispatchRules: FormRules<FarmlistDispatchMode, { readonly dispatchMode: FarmlistDispatchMode }> = {
@@ -28,7 +28,7 @@ const dispatchRules: FormRules<FarmlistDispatchMode, { readonly dispatchMode: Fa
 /** The account-wide dispatch cadence; made afresh when the confirmed mode changes. */
 export function FarmlistDispatchModeForm({
   dispatchMode,
-  disabled,
+  heldReason,
   pending,
   onSave,
 }: FarmlistDispatchModeFormProps) {
@@ -36,46 +36,42 @@ export function FarmlistDispatchModeForm({
   const form = useFarmlistForm(dispatchRules, dispatchMode, pending);
   const draft = form.value.dispatchMode;
   const dirty = form.dirty;
-  const locked = disabled || pending;
   const rowReason = useViewCommands().availability.farmlists("onSaveDispatchMode").reason;
+  const lockReason = heldReason ?? (pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
+  const locked = lockReason !== null;
+  const saveReason =
+    rowReason ??
+    lockReason ??
+    (form.submitting
+      ? "legends:waitingForTheRuntimeToConfirmTheChange"
+      : dirty
+        ? null
+        : "legends:noChangeToSave");
   const formElement = useFocusKeptWithin<HTMLFormElement>(locked || form.submitting, "select:enabled");
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!dirty || locked || form.submitting || rowReason !== null) return;
+    if (saveReason !== null) return;
     form.submit(sendAndSettle((fields) => onSave(fields.dispatchMode)));
   };
   return (
     <form ref={formElement} className="farmlists-dispatch" onSubmit={submit} aria-disabled={locked}>
-      <label htmlFor="farmlists-dispatch-mode">{t("legends:dispatchCadence")}</label>
-      <select
-        id="farmlists-dispatch-mode"
-        value={draft}
-        disabled={locked}
-        aria-describedby="farmlists-dispatch-mode-note"
-        onChange={(event) => {
-          const value = event.currentTarget.value;
-          if (isDispatchMode(value)) form.set("dispatchMode", value);
-        }}
+      <Field
+        label={t("legends:dispatchCadence")}
+        hint={t("legends:accountWidePolicyForSavedFarmLists")}
+        unavailableReason={lockReason}
       >
-        {dispatchModeLabels.map(([mode, key]) => (
-          <option key={mode} value={mode}>
-            {t(key)}
-          </option>
-        ))}
-      </select>
-      <small id="farmlists-dispatch-mode-note">{t("legends:accountWidePolicyForSavedFarmLists")}</small>
-      <ReasonedControl unavailableReason={rowReason}>
         {(control) => (
-          <button
-            type="submit"
-            className="secondary-button"
-            {...control}
-            disabled={control.disabled || !dirty || locked || form.submitting}
-          >
-            {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
-          </button>
+          <Select
+            control={control}
+            value={draft}
+            options={dispatchModeLabels.map(([mode, key]) => ({ value: mode, label: t(key) }))}
+            onChange={(value) => form.set("dispatchMode", value)}
+          />
         )}
-      </ReasonedControl>
+      </Field>
+      <ActionButton type="submit" className="secondary-button" unavailableReason={saveReason}>
+        {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
+      </ActionButton>
     </form>
   );
 }

@@ -8,7 +8,7 @@ import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback"
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
@@ -80,6 +80,11 @@ export function FarmlistLiveCommands({
   const scanReason = rows("onScan").reason;
   const dispatchReason = rows("onDispatch").reason;
   const enabled = available && !busy && !latch.submitting;
+  const heldReason = enabled
+    ? null
+    : available
+      ? "legends:waitingForTheRuntimeToConfirmTheChange"
+      : "legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning";
   const lapsed = review !== null && !reviewEligible;
 
   // A review whose dispatch can no longer run closes by itself on the next frame.
@@ -132,47 +137,31 @@ export function FarmlistLiveCommands({
       </h3>
       <p>{t("legends:scanYourSavedListsOrDispatchThemNowDispatchRequires")}</p>
       <div className="farmlists-live-actions" ref={actions}>
-        <ReasonedControl unavailableReason={scanReason}>
-          {(control) => (
-            <button
-              type="button"
-              className="secondary-button"
-              {...control}
-              disabled={control.disabled || !enabled}
-              onClick={(event) => {
-                if (!enabled || scanReason !== null || isRepeatPress(event)) return;
-                latch.begin();
-                onScan();
-              }}
-            >
-              {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
-            </button>
-          )}
-        </ReasonedControl>
-        <ReasonedControl unavailableReason={dispatchReason}>
-          {(control) => (
-            <>
-              <button
-                type="button"
-                className="primary-button"
-                {...control}
-                disabled={control.disabled || !enabled}
-                onClick={(event) => ask("batch_enabled", event.currentTarget)}
-              >
-                {pendingCommand === "batch_enabled" ? t("legends:dispatching") : t("legends:dispatchEnabled")}
-              </button>
-              <button
-                type="button"
-                className="secondary-button danger-button"
-                {...control}
-                disabled={control.disabled || !enabled}
-                onClick={(event) => ask("start_all", event.currentTarget)}
-              >
-                {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
-              </button>
-            </>
-          )}
-        </ReasonedControl>
+        <ActionButton
+          className="secondary-button"
+          unavailableReason={scanReason ?? heldReason}
+          onClick={(event) => {
+            if (!enabled || scanReason !== null || isRepeatPress(event)) return;
+            latch.begin();
+            onScan();
+          }}
+        >
+          {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
+        </ActionButton>
+        <ActionButton
+          className="primary-button"
+          unavailableReason={dispatchReason ?? heldReason}
+          onClick={(event) => ask("batch_enabled", event.currentTarget)}
+        >
+          {pendingCommand === "batch_enabled" ? t("legends:dispatching") : t("legends:dispatchEnabled")}
+        </ActionButton>
+        <ActionButton
+          className="secondary-button danger-button"
+          unavailableReason={dispatchReason ?? heldReason}
+          onClick={(event) => ask("start_all", event.currentTarget)}
+        >
+          {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
+        </ActionButton>
       </div>
       <SurfaceFeedback
         message={available ? "" : t("legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning")}

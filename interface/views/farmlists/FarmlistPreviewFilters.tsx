@@ -3,6 +3,10 @@ import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { Toggle } from "../../shell/widgets/Toggle";
 import {
   isWholeWithin,
   maxPreviewDistance,
@@ -28,20 +32,15 @@ export interface FarmlistPreviewFiltersProps {
   readonly farmlistRef: string;
   readonly sourceVillageRef: string;
   readonly filters: PreviewFilters;
-  /** Every field is locked: no preview may be asked for, or one is being built. */
-  readonly locked: boolean;
-  readonly previewAllowed: boolean;
-  /** Why the root cannot send a preview now, a catalogue key, or null while it can. */
+  /** Why no field can be changed: no preview may be asked for, or one is being built; null while they can. */
+  readonly lockReason: CatalogueKey | null;
+  /** Why no preview can be asked for now, a catalogue key, or null while one can. */
   readonly previewReason: CatalogueKey | null;
   readonly previewLabel: string;
   readonly onFarmlist: (farmlistRef: string) => void;
   readonly onVillage: (villageRef: string) => void;
   readonly onFilters: (change: Partial<PreviewFilters>) => void;
   readonly onSubmit: (event: FormEvent) => void;
-}
-
-function isPreviewTribe(value: string): value is PreviewTribe {
-  return (previewTribes as readonly string[]).includes(value);
 }
 
 /** A field's number as stored: an empty field reads as 0. */
@@ -54,122 +53,109 @@ const filtersErrorId = "target-preview-filters-error";
 /** The preview's farm list, source village and map filters. */
 export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
   const { t } = usePlainTexts();
-  const { filters, locked, onFilters } = props;
+  const { filters, lockReason, onFilters } = props;
   const distanceValid = isWholeWithin(filters.maxDistance, 1, maxPreviewDistance);
   const populationValid = isWholeWithin(filters.maxPopulation, 1, maxPreviewPopulation);
   const filtersValid = distanceValid && populationValid;
-  return (
-    <form className="target-preview-form" onSubmit={props.onSubmit}>
-      <label>
-        <span>{t("legends:farmList")}</span>
-        <select
-          value={props.farmlistRef}
-          disabled={locked}
-          onChange={(event) => props.onFarmlist(event.currentTarget.value)}
-        >
-          {props.farmlists.map((farmlist) => (
-            <option key={farmlist.farmlistRef} value={farmlist.farmlistRef}>
-              {farmlist.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        <span>{t("legends:sourceVillage")}</span>
-        <select
-          value={props.sourceVillageRef}
-          disabled={locked}
-          onChange={(event) => props.onVillage(event.currentTarget.value)}
-        >
-          {props.villages.map((village) => (
-            <option key={village.villageRef} value={village.villageRef}>
-              {village.label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        <span>{t("legends:maximumDistance")}</span>
-        <input
-          type="number"
-          min={1}
-          max={maxPreviewDistance}
-          step={1}
-          inputMode="numeric"
-          value={Number.isFinite(filters.maxDistance) ? String(filters.maxDistance) : ""}
-          disabled={locked}
-          aria-invalid={!distanceValid}
-          aria-describedby={filtersValid ? undefined : filtersErrorId}
-          onChange={(event) => onFilters({ maxDistance: fieldNumber(event.currentTarget.value) })}
-        />
-      </label>
-      <label>
-        <span>{t("legends:maximumPopulation")}</span>
-        <input
-          type="number"
-          min={1}
-          max={maxPreviewPopulation}
-          step={1}
-          inputMode="numeric"
-          value={Number.isFinite(filters.maxPopulation) ? String(filters.maxPopulation) : ""}
-          disabled={locked}
-          aria-invalid={!populationValid}
-          aria-describedby={filtersValid ? undefined : filtersErrorId}
-          onChange={(event) => onFilters({ maxPopulation: fieldNumber(event.currentTarget.value) })}
-        />
-      </label>
-      <label>
-        <span>{t("legends:tribe")}</span>
-        <select
-          value={filters.tribe}
-          disabled={locked}
-          onChange={(event) => {
-            const value = event.currentTarget.value;
-            if (isPreviewTribe(value)) onFilters({ tribe: value });
-          }}
-        >
-          {previewTribes.map((code) => (
-            <option key={code} value={code}>
-              {t(previewTribeLabels[code])}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="target-preview-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={filters.excludeCapitals}
-          disabled={locked}
-          onChange={(event) => onFilters({ excludeCapitals: event.currentTarget.checked })}
-        />
-        <span>{t("legends:excludeCapitals")}</span>
-      </label>
-      <label className="target-preview-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={filters.onlyInactive}
-          disabled={locked}
-          onChange={(event) => onFilters({ onlyInactive: event.currentTarget.checked })}
-        />
-        <span>{t("legends:onlyPlayersWithoutAlliance")}</span>
-      </label>
-      <ReasonedControl unavailableReason={props.previewReason}>
+  const numberField = (
+    label: string,
+    value: number,
+    max: number,
+    valid: boolean,
+    set: (n: number) => void,
+  ) => (
+    <label>
+      <span>{label}</span>
+      <ReasonedControl unavailableReason={lockReason} describedBy={filtersValid ? undefined : filtersErrorId}>
         {(control) => (
-          <button
-            type="submit"
-            className="primary-button"
+          <input
+            type="number"
+            min={1}
+            max={max}
+            step={1}
+            inputMode="numeric"
+            value={Number.isFinite(value) ? String(value) : ""}
+            aria-invalid={!valid}
             {...control}
-            disabled={!props.previewAllowed}
-            onClick={(event) => {
-              if (isRepeatPress(event)) event.preventDefault();
-            }}
-          >
-            {props.previewLabel}
-          </button>
+            onChange={(event) => set(fieldNumber(event.currentTarget.value))}
+          />
         )}
       </ReasonedControl>
+    </label>
+  );
+  return (
+    <form className="target-preview-form" onSubmit={props.onSubmit}>
+      <Field label={t("legends:farmList")} unavailableReason={lockReason}>
+        {(control) => (
+          <Select
+            control={control}
+            value={props.farmlistRef}
+            options={props.farmlists.map((farmlist) => ({
+              value: farmlist.farmlistRef,
+              label: farmlist.name,
+            }))}
+            onChange={props.onFarmlist}
+          />
+        )}
+      </Field>
+      <Field label={t("legends:sourceVillage")} unavailableReason={lockReason}>
+        {(control) => (
+          <Select
+            control={control}
+            value={props.sourceVillageRef}
+            options={props.villages.map((village) => ({ value: village.villageRef, label: village.label }))}
+            onChange={props.onVillage}
+          />
+        )}
+      </Field>
+      {numberField(
+        t("legends:maximumDistance"),
+        filters.maxDistance,
+        maxPreviewDistance,
+        distanceValid,
+        (n) => onFilters({ maxDistance: n }),
+      )}
+      {numberField(
+        t("legends:maximumPopulation"),
+        filters.maxPopulation,
+        maxPreviewPopulation,
+        populationValid,
+        (n) => onFilters({ maxPopulation: n }),
+      )}
+      <Field label={t("legends:tribe")} unavailableReason={lockReason}>
+        {(control) => (
+          <Select
+            control={control}
+            value={filters.tribe}
+            options={previewTribes.map((code) => ({ value: code, label: t(previewTribeLabels[code]) }))}
+            onChange={(tribe) => onFilters({ tribe })}
+          />
+        )}
+      </Field>
+      <Toggle
+        className="target-preview-switch"
+        checked={filters.excludeCapitals}
+        label={t("legends:excludeCapitals")}
+        unavailableReason={lockReason}
+        onChange={(excludeCapitals) => onFilters({ excludeCapitals })}
+      />
+      <Toggle
+        className="target-preview-switch"
+        checked={filters.onlyInactive}
+        label={t("legends:onlyPlayersWithoutAlliance")}
+        unavailableReason={lockReason}
+        onChange={(onlyInactive) => onFilters({ onlyInactive })}
+      />
+      <ActionButton
+        type="submit"
+        className="primary-button"
+        unavailableReason={props.previewReason}
+        onClick={(event) => {
+          if (isRepeatPress(event)) event.preventDefault();
+        }}
+      >
+        {props.previewLabel}
+      </ActionButton>
       <InlineError id={filtersErrorId}>
         {filtersValid ? null : t("legends:maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation")}
       </InlineError>

@@ -3,13 +3,15 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { TargetPreviewState } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { Checkbox } from "../../shell/widgets/Checkbox";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FarmlistPreviewResultsProps {
   /** A preview that is ready. */
   readonly preview: TargetPreviewState;
   readonly chosen: readonly string[];
-  /** Targets cannot be chosen now. */
-  readonly locked: boolean;
+  /** Why targets cannot be chosen now, or null. */
+  readonly unavailableReason: CatalogueKey | null;
   readonly onChoose: (targetRef: string, on: boolean) => void;
   /** The add form, under the list. */
   readonly children?: ReactNode;
@@ -48,29 +50,28 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
             );
             return (
               <li key={target.targetRef}>
-                <label>
-                  <input
-                    type="checkbox"
-                    checked={props.chosen.includes(target.targetRef)}
-                    disabled={props.locked}
-                    onChange={(event) => props.onChoose(target.targetRef, event.currentTarget.checked)}
-                  />
-                  <span>
-                    <strong>
-                      <bdi>{target.village}</bdi>
-                    </strong>
-                    <small>
-                      {details.map((detail, index) => (
-                        // The parts keep their places for the life of the entry.
-                        <Fragment key={index}>
-                          {index > 0 && " · "}
-                          {detail}
-                        </Fragment>
-                      ))}
-                      {target.capital ? ` ${t("legends:capital")}` : ""}
-                    </small>
-                  </span>
-                </label>
+                <Checkbox
+                  checked={props.chosen.includes(target.targetRef)}
+                  unavailableReason={props.unavailableReason}
+                  onChange={(on) => props.onChoose(target.targetRef, on)}
+                  label={
+                    <span>
+                      <strong>
+                        <bdi>{target.village}</bdi>
+                      </strong>
+                      <small>
+                        {details.map((detail, index) => (
+                          // The parts keep their places for the life of the entry.
+                          <Fragment key={index}>
+                            {index > 0 && " · "}
+                            {detail}
+                          </Fragment>
+                        ))}
+                        {target.capital ? ` ${t("legends:capital")}` : ""}
+                      </small>
+                    </span>
+                  }
+                />
               </li>
             );
           })}

@@ -4,7 +4,11 @@ import type { FormRules } from "../../shell/forms/workingCopy";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
+import { ActionButton } from "../../shell/widgets/ActionButton";
 import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { InlineError } from "../../shell/widgets/InlineError";
+import { Toggle } from "../../shell/widgets/Toggle";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import {
   checkIntervalDraft,
   farmlistDateText,
@@ -13,21 +17,19 @@ import {
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
+import type { DraftPlace } from "../../shell/forms/draftSlot";
+import type { RowFields } from "./farmlistRowDrafts";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
-  readonly disabled: boolean;
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
   readonly pending: boolean;
   readonly inspected: boolean;
   readonly onInspect: () => void;
   readonly onSave: FarmlistCommands["onSaveSettings"];
-}
-
-interface RowFields {
-  readonly enabled: boolean;
-  /** The interval as typed. */
-  readonly minText: string;
-  readonly maxText: string;
+  /** Where the row's edit waits while the view is not shown. */
+  readonly kept?: DraftPlace<RowFields>;
 }
 
 const rowRules: FormRules<Farmlist, RowFields> = {
@@ -43,22 +45,33 @@ const rowRules: FormRules<Farmlist, RowFields> = {
 /** One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes. */
 export function FarmlistSettingsRow({
   farmlist,
-  disabled,
+  heldReason,
   pending,
   inspected,
   onInspect,
   onSave,
+  kept,
 }: FarmlistSettingsRowProps) {
   const { t, plain } = usePlainTexts();
   const errorId = useId();
-  const form = useFarmlistForm(rowRules, farmlist, pending);
+  const form = useFarmlistForm(rowRules, farmlist, pending, kept);
   const { enabled, minText, maxText } = form.value;
   const check = checkIntervalDraft(farmlist, { enabled, minText, maxText });
-  const locked = disabled || pending;
+  const lockReason = heldReason ?? (pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
   const rowReason = useViewCommands().availability.farmlists("onSaveSettings").reason;
-  const canSave = check.valid && check.dirty && !locked && !form.submitting && rowReason === null;
+  const saveReason =
+    rowReason ??
+    lockReason ??
+    (form.submitting
+      ? "legends:waitingForTheRuntimeToConfirmTheChange"
+      : !check.dirty
+        ? "legends:noChangeToSave"
+        : check.valid
+          ? null
+          : "legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum");
+  const canSave = saveReason === null;
   const rowElement = useFocusKeptWithin<HTMLFormElement>(
-    locked || form.submitting,
+    lockReason !== null || form.submitting,
     "input[type=number]:enabled",
   );
 
@@ -96,19 +109,22 @@ export function FarmlistSettingsRow({
     <label className="farmlists-interval">
       {/* Hidden while the list's column heads name the field; shown where the row wraps without them. */}
       <span className="visually-hidden farmlists-interval-label">{label}</span>
-      <input
-        type="number"
-        min={minIntervalMinutes}
-        max={maxIntervalMinutes}
-        step={1}
-        inputMode="numeric"
-        value={value}
-        disabled={locked}
-        aria-label={label}
-        aria-invalid={check.showError}
-        aria-describedby={check.showError ? errorId : undefined}
-        onChange={(event) => change(event.currentTarget.value)}
-      />
+      <ReasonedControl unavailableReason={lockReason} describedBy={check.showError ? errorId : undefined}>
+        {(control) => (
+          <input
+            type="number"
+            min={minIntervalMinutes}
+            max={maxIntervalMinutes}
+            step={1}
+            inputMode="numeric"
+            value={value}
+            aria-label={label}
+            aria-invalid={check.showError}
+            {...control}
+            onChange={(event) => change(event.currentTarget.value)}
+          />
+        )}
+      </ReasonedControl>
     </label>
   );
 
@@ -119,40 +135,34 @@ export function FarmlistSettingsRow({
         aria-label={t("legends:farmListSettings", { name: farmlist.name })}
         onSubmit={submit}
       >
-        <label className="farmlists-toggle">
-          <input
-            type="checkbox"
-            role="switch"
-            checked={enabled}
-            disabled={locked}
-            onChange={(event) => form.set("enabled", event.currentTarget.checked)}
-          />
-          <span>
-            <strong>
-              <bdi>{farmlist.name}</bdi>
-            </strong>
-            <small>{line.join(" · ")}</small>
-          </span>
-        </label>
+        <Toggle
+          className="farmlists-toggle"
+          checked={enabled}
+          unavailableReason={lockReason}
+          label={
+            <span>
+              <strong>
+                <bdi>{farmlist.name}</bdi>
+              </strong>
+              <small>{line.join(" · ")}</small>
+            </span>
+          }
+          onChange={(checked) => form.set("enabled", checked)}
+        />
         <button type="button" className="secondary-button" aria-pressed={inspected} onClick={onInspect}>
           {t("legends:details")}
         </button>
         {numberField(t("legends:minimumMinutes"), minText, (text) => form.set("minText", text))}
         {numberField(t("legends:maximumMinutes"), maxText, (text) => form.set("maxText", text))}
         <div className="farmlists-actions">
-          <ReasonedControl unavailableReason={rowReason}>
-            {(control) => (
-              <button type="submit" className="primary-button" {...control} disabled={!canSave}>
-                {pending ? t("legends:saving") : t("legends:save")}
-              </button>
-            )}
-          </ReasonedControl>
+          <ActionButton type="submit" className="primary-button" unavailableReason={saveReason}>
+            {pending ? t("legends:saving") : t("legends:save")}
+          </ActionButton>
         </div>
-        {check.showError && (
-          <p id={errorId} className="farmlists-inline-error" role="alert">
-            {t("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum")}
-          </p>
-        )}
+        {/* After the row's last button: it moves none of the row's controls. */}
+        <InlineError id={errorId} className="farmlists-inline-error">
+          {check.showError ? t("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null}
+        </InlineError>
       </form>
     </li>
   );

@@ -1,3 +1,9 @@
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { targetPreviewReasons } from "./targetPreviewReasons";
+import { FarmlistTargetPreviewHeading } from "./FarmlistTargetPreviewHeading";
+import { usePreviewSource } from "./usePreviewSource";
+import { FarmlistTargetChoice } from "./FarmlistTargetChoice";
+import { InlineError } from "../../shell/widgets/InlineError";
 import { useState, type FormEvent } from "react";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -16,8 +22,6 @@ import {
   previewLimit,
 } from "./farmlistRules";
 import { FarmlistPreviewFilters, type PreviewFilters } from "./FarmlistPreviewFilters";
-import { FarmlistPreviewResults } from "./FarmlistPreviewResults";
-import { FarmlistTargetAddForm } from "./FarmlistTargetAddForm";
 import { targetAddFeedback } from "./targetAddFeedback";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
@@ -26,7 +30,8 @@ export interface FarmlistTargetPreviewProps {
   readonly state: LegendsFarmlistsState;
   readonly available: boolean;
   readonly addAvailable: boolean;
-  readonly disabled: boolean;
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
   /** The runtime is connected; a preview it had under way ended with a loss. */
   readonly connected: boolean;
   readonly onPreview: FarmlistCommands["onPreviewTargets"];
@@ -47,52 +52,36 @@ export function FarmlistTargetPreview({
   state,
   available,
   addAvailable,
-  disabled,
+  heldReason,
   connected,
   onPreview,
   onAdd,
 }: FarmlistTargetPreviewProps) {
   const { t, i18n } = usePlainTexts();
   const reader = useUiMessageReader();
-  const villages = selected.legends?.villages ?? [];
-  const [farmlistChoice, setFarmlistChoice] = useState(state.farmlists[0]?.farmlistRef ?? "");
-  const [villageChoice, setVillageChoice] = useState(
-    selected.legends?.selectedVillageRef ?? villages[0]?.villageRef ?? "",
+  const { villages, farmlistRef, sourceVillageRef, setFarmlistChoice, setVillageChoice } = usePreviewSource(
+    selected,
+    state,
   );
   const [filters, setFilters] = useState(initialFilters);
   const [chosen, setChosen] = useState<readonly string[]>([]);
   const [unitCounts, setUnitCounts] = useState<readonly number[]>([1, 0, 0, 0, 0, 0, 0, 0]);
 
   const { timers } = usePageDeps();
-  const previewRuns = connected && state.targetPreview?.phase === "loading";
+  const previewLoading = connected && state.targetPreview?.phase === "loading";
   const rows = useViewCommands().availability.farmlists;
   const previewReason = rows("onPreviewTargets").reason;
   const addReason = rows("onAddTargets").reason;
-  const previewLatch = useSubmitting(previewRuns, state.targetPreview, timers);
+  const previewLatch = useSubmitting(previewLoading, state.targetPreview, timers);
   const addLatch = useSubmitting(
     state.targetAdd?.phase === "pending" || state.targetAdd?.phase === "reconciling",
     state.targetAdd,
     timers,
   );
-  const farmlistRef = state.farmlists.some((farmlist) => farmlist.farmlistRef === farmlistChoice)
-    ? farmlistChoice
-    : (state.farmlists[0]?.farmlistRef ?? "");
-  const sourceVillageRef = villages.some((village) => village.villageRef === villageChoice)
-    ? villageChoice
-    : (villages[0]?.villageRef ?? "");
   const preview = state.targetPreview;
   const add = state.targetAdd;
-  const previewLoading = previewRuns;
   const addRunning = add?.phase === "pending" || add?.phase === "reconciling";
   const addLocked = addRunning || add?.phase === "blocked";
-  const canPreview =
-    available &&
-    !disabled &&
-    !addLocked &&
-    villages.length > 0 &&
-    farmlistRef !== "" &&
-    sourceVillageRef !== "";
-  const fieldsLocked = !canPreview || previewLoading;
   const previewReady = preview?.phase === "ready" ? preview : null;
   const targetRefs =
     previewReady === null
@@ -101,16 +90,24 @@ export function FarmlistTargetPreview({
   const filtersValid =
     isWholeWithin(filters.maxDistance, 1, maxPreviewDistance) &&
     isWholeWithin(filters.maxPopulation, 1, maxPreviewPopulation);
-  const previewAllowed =
-    canPreview && !previewLoading && !previewLatch.submitting && filtersValid && previewReason === null;
   const countsValid = areUnitCountsValid(unitCounts);
-  const addAllowed =
-    !disabled &&
-    !addLocked &&
-    !addLatch.submitting &&
-    targetRefs.length > 0 &&
-    countsValid &&
-    addReason === null;
+  const reasons = targetPreviewReasons({
+    available,
+    addAvailable,
+    heldReason,
+    addLocked,
+    hasVillages: villages.length > 0 && sourceVillageRef !== "",
+    hasFarmlist: farmlistRef !== "",
+    previewLoading,
+    previewSubmitting: previewLatch.submitting,
+    addSubmitting: addLatch.submitting,
+    filtersValid,
+    countsValid,
+    chosenCount: targetRefs.length,
+    previewRowReason: previewReason,
+    addRowReason: addReason,
+  });
+  const previewAllowed = reasons.preview === null;
 
   const submitPreview = (event: FormEvent) => {
     event.preventDefault();
@@ -135,16 +132,14 @@ export function FarmlistTargetPreview({
       unitCounts: [...unitCounts],
     });
   };
-  const toggleTarget = (ref: string, on: boolean) =>
-    setChosen((current) =>
-      on ? [...current.filter((item) => item !== ref), ref] : current.filter((item) => item !== ref),
-    );
 
-  const previewLabel = previewLoading
-    ? t("legends:buildingPreview")
-    : add?.phase === "error" && add.error?.retryable === true
-      ? t("legends:buildAFreshPreview")
-      : t("legends:previewTargets");
+  const previewLabel = t(
+    previewLoading
+      ? "legends:buildingPreview"
+      : add?.phase === "error" && add.error?.retryable === true
+        ? "legends:buildAFreshPreview"
+        : "legends:previewTargets",
+  );
 
   const addFeedback = targetAddFeedback(i18n, reader, add);
   // An add ends with its form gone; the preview's button takes the keyboard's place then.
@@ -160,33 +155,19 @@ export function FarmlistTargetPreview({
       aria-labelledby="target-preview-title"
       aria-busy={previewLoading || addRunning}
     >
-      <header>
-        <p className="eyebrow">{t("legends:validatedMapScope")}</p>
-        <h3 id="target-preview-title">{t("legends:farmlistTargets")}</h3>
-        <p>{t("legends:previewThroughTheCurrentAccountRouteThenAddOnlySelected")}</p>
-        <span className={addAvailable ? "table-status ready" : "table-status"}>
-          {addAvailable ? t("legends:verifiedAdd") : t("legends:previewOnly")}
-        </span>
-      </header>
-      {!available && (
-        <p className="target-preview-status">
-          {t("legends:thisRuntimeDoesNotAdvertiseSafeMapBackedPreviews")}
-        </p>
-      )}
-      {available && villages.length === 0 && (
-        <p className="target-preview-status">
-          {t("legends:waitingForTheLegendsVillageListBeforeRequestingAPreview")}
-        </p>
-      )}
+      <FarmlistTargetPreviewHeading
+        available={available}
+        addAvailable={addAvailable}
+        hasVillages={villages.length > 0}
+      />
       <FarmlistPreviewFilters
         farmlists={state.farmlists}
         villages={villages}
         farmlistRef={farmlistRef}
         sourceVillageRef={sourceVillageRef}
         filters={filters}
-        locked={fieldsLocked}
-        previewAllowed={previewAllowed}
-        previewReason={previewReason}
+        lockReason={reasons.fields}
+        previewReason={reasons.preview}
         previewLabel={previewLabel}
         onFarmlist={setFarmlistChoice}
         onVillage={setVillageChoice}
@@ -194,32 +175,23 @@ export function FarmlistTargetPreview({
         onSubmit={submitPreview}
       />
       {preview?.phase === "error" && (
-        <p className="target-preview-status error" role="alert">
+        <InlineError className="target-preview-status error">
           {preview.error === null ? t("legends:thePreviewFailedSafely") : reader.noticeText(preview.error)}
-        </p>
+        </InlineError>
       )}
       {previewReady !== null && (
-        <FarmlistPreviewResults
+        <FarmlistTargetChoice
           preview={previewReady}
           chosen={chosen}
-          locked={!addAvailable || disabled || addLocked}
-          onChoose={toggleTarget}
-        >
-          {addAvailable && previewReady.targets.length > 0 && (
-            <FarmlistTargetAddForm
-              unitCounts={unitCounts}
-              locked={disabled || addLocked}
-              addAllowed={addAllowed}
-              addReason={addReason}
-              addRunning={addRunning}
-              chosenCount={targetRefs.length}
-              onUnitCount={(slot, count) =>
-                setUnitCounts((current) => current.map((old, index) => (index === slot ? count : old)))
-              }
-              onSubmit={submitAdd}
-            />
-          )}
-        </FarmlistPreviewResults>
+          onChosen={setChosen}
+          addShown={addAvailable && previewReady.targets.length > 0}
+          unitCounts={unitCounts}
+          onUnitCounts={setUnitCounts}
+          reasons={reasons}
+          addRunning={addRunning}
+          chosenCount={targetRefs.length}
+          onSubmit={submitAdd}
+        />
       )}
       <SurfaceFeedback tone={addFeedback.tone} message={addFeedback.message} />
     </section>

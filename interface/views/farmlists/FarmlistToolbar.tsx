@@ -4,7 +4,8 @@ import { usePageDeps } from "../../shell/pageDeps";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
@@ -12,7 +13,8 @@ import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 export interface FarmlistToolbarProps {
   readonly search: string;
   readonly filter: FarmlistStatusFilter;
-  readonly editable: boolean;
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
   readonly bulkPending: boolean;
   /** The farm-list state now shown: a new one releases the bulk latch. */
   readonly state: LegendsFarmlistsState;
@@ -25,13 +27,21 @@ export interface FarmlistToolbarProps {
 /** The search, the status filter and the bulk switches of the visible farm lists. */
 export function FarmlistToolbar(props: FarmlistToolbarProps) {
   const { t } = usePlainTexts();
-  const { search, filter, editable, bulkPending } = props;
+  const { search, filter, heldReason, bulkPending } = props;
   const { timers } = usePageDeps();
   // Held from a bulk press until the pending bulk update shows, so a double click sends one.
   const bulkLatch = useSubmitting(bulkPending, props.state, timers);
   const bulkReason = useViewCommands().availability.farmlists("onBulkToggleEnabled").reason;
   // Held until the switches can act again: after the change the lists are read again, disabling them still.
-  const bulkHeld = !editable || bulkPending || bulkLatch.submitting || bulkReason !== null;
+  const bulkHeldReason =
+    bulkReason ??
+    heldReason ??
+    (bulkPending || bulkLatch.submitting
+      ? "legends:waitingForTheRuntimeToConfirmTheChange"
+      : props.visibleRefs.length === 0
+        ? "legends:noFarmListsMatchTheCurrentFilterClearTheSearch"
+        : null);
+  const bulkHeld = bulkHeldReason !== null;
   const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkHeld, "button:enabled");
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
@@ -64,26 +74,18 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
           ] as const
         ).map(([enabled, key]) => (
           // Keyed by what it does: the label changes while it applies, the button stays the same.
-          <ReasonedControl key={String(enabled)} unavailableReason={bulkReason}>
-            {(control) => (
-              <button
-                type="button"
-                className="secondary-button"
-                {...control}
-                disabled={control.disabled || bulkHeld || props.visibleRefs.length === 0}
-                onClick={(event) => {
-                  if (isRepeatPress(event)) return;
-                  bulkLatch.begin();
-                  props.onBulkToggleEnabled({
-                    farmlistRefs: [...props.visibleRefs],
-                    enabled,
-                  });
-                }}
-              >
-                {t(key)}
-              </button>
-            )}
-          </ReasonedControl>
+          <ActionButton
+            key={String(enabled)}
+            className="secondary-button"
+            unavailableReason={bulkHeldReason}
+            onClick={(event) => {
+              if (isRepeatPress(event)) return;
+              bulkLatch.begin();
+              props.onBulkToggleEnabled({ farmlistRefs: [...props.visibleRefs], enabled });
+            }}
+          >
+            {t(key)}
+          </ActionButton>
         ))}
       </div>
     </div>

@@ -3,8 +3,6 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
@@ -13,12 +11,16 @@ import { FarmlistDispatchModeForm } from "./FarmlistDispatchModeForm";
 import { FarmlistLiveCommands } from "./FarmlistLiveCommands";
 import {
   farmlistConditionsOf,
-  farmlistDateText,
+  farmlistHeldReason,
+  farmlistUnusableReason,
   isDispatchEligible,
   visibleFarmlists,
   type FarmlistStatusFilter,
 } from "./farmlistRules";
-import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
+import { FarmlistSettingsTable } from "./FarmlistSettingsTable";
+import { FarmlistStatusBlocks } from "./FarmlistStatusBlocks";
+import { FarmlistsNoneSaved } from "./FarmlistsNoneSaved";
+import { FarmlistsStatusLine } from "./FarmlistsStatusLine";
 import { FarmlistTargetPreview } from "./FarmlistTargetPreview";
 import { FarmlistDetails } from "./FarmlistDetails";
 import { FarmlistToolbar } from "./FarmlistToolbar";
@@ -26,11 +28,6 @@ import { useFarmlistClock } from "./useFarmlistClock";
 import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
 import "./farmlists.css";
 
-/**
- * Up to 128 saved lists, each a small form: a screenful is drawn first, the rest in runs while the page is
- * idle, so the view's first frame is not held up by rows below the fold.
- */
-const rowRuns: RunPlan = { first: () => 12, leastRun: 16, mostRun: 48 };
 const noFarmlists: readonly Farmlist[] = [];
 
 /** The saved farm lists of the selected Legends workspace. */
@@ -50,7 +47,6 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
     () => visibleFarmlists(farmlists, filter, search, clockMs, locale),
     [farmlists, filter, search, clockMs, locale],
   );
-  const { drawn, more } = useDrawnInRuns(visible.length, rowRuns);
   useFarmlistRefreshPoll(
     selected,
     conditions?.usable ?? false,
@@ -69,19 +65,12 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   }
   const state: LegendsFarmlistsState | null = selected.legendsFarmlists;
   if (!conditions.usable && state === null) {
-    const reason = !connected
-      ? "legends:reconnectTheLocalRuntime"
-      : selected.status !== "open"
-        ? "legends:openTheWorkspaceBeforeConfiguringFarmLists"
-        : selected.configuredAccount !== true
-          ? "legends:selectAConfirmedLegendsAccountBeforeConfiguringFarmLists"
-          : selected.engineState === "starting" || selected.engineState === "stopping"
-            ? "legends:waitForTheLegendsEngineToSettleBeforeConfiguringFarm"
-            : "legends:thisRuntimeDoesNotAdvertiseTheLegendsFarmListsCapability";
+    const reason = farmlistUnusableReason(selected, connected);
     return <ViewEmptyState title={t("legends:farmListConfigurationUnavailable")} detail={t(reason)} />;
   }
 
-  const { editable, refreshing, bulkPending } = conditions;
+  const { refreshing, bulkPending } = conditions;
+  const heldReason = farmlistHeldReason(selected, connected, conditions);
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
   const pending = conditions.pendingOperation ? (state?.pendingOperation ?? null) : null;
@@ -107,80 +96,24 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
         <h2 id="farmlists-title">{t("legends:farmLists")}</h2>
         <p>{t("legends:manageYourSavedListsDispatchTimingAndFarmingSchedule")}</p>
       </header>
-      {conditions.usable && state === null && (
-        <div className="farmlists-status-block" role="status">
-          <strong>{t("legends:loadingFarmLists")}</strong>
-          <p>{t("legends:readingTheCurrentAuthoritativeConfigurationSnapshot")}</p>
-        </div>
-      )}
-      {state !== null &&
-        state.phase === "loading" &&
-        state.capturedAtMs === null &&
-        farmlists.length === 0 && (
-          <div className="farmlists-status-block" role="status">
-            <strong>{t("legends:loadingFarmLists2")}</strong>
-            <p>{t("legends:readingTheCurrentConfirmedConfigurationRevision")}</p>
-          </div>
-        )}
-      {state !== null && state.phase === "error" && state.capturedAtMs === null && farmlists.length === 0 && (
-        <div className="farmlists-status-block error" role="alert">
-          <strong>{t("legends:farmListsUnavailable")}</strong>
-          <p>
-            {errorText !== "" ? errorText : t("legends:theConfigurationSnapshotCouldNotBeRead")}{" "}
-            {t("legends:retryingAutomatically")}
-          </p>
-        </div>
-      )}
-      {!connected && state !== null && (
-        <div className="farmlists-status-block error" role="alert">
-          <strong>{t("shell:runtimeLostEngineStateUnknown")}</strong>
-          <p>{t("legends:theRuntimeIsLostShowingTheLastConfirmedFarmListsNothingRunsUntil")}</p>
-        </div>
-      )}
+      <FarmlistStatusBlocks
+        usable={conditions.usable}
+        state={state}
+        connected={connected}
+        errorText={errorText}
+      />
       {liveCommands}
       {state !== null && state.capturedAtMs !== null && farmlists.length === 0 && (
-        <>
-          <SurfaceFeedback
-            tone={state.phase === "error" ? "error" : "info"}
-            message={
-              state.phase === "error"
-                ? errorText !== ""
-                  ? errorText
-                  : t("legends:updateDelayedShowingThePreviousConfirmedSnapshot")
-                : refreshing
-                  ? t("legends:refreshingConfirmedData")
-                  : ""
-            }
-          />
-          <ViewEmptyState
-            title={t("legends:noSavedFarmLists")}
-            detail={t("legends:theCurrentConfirmedLegendsAccountHasNoSavedFarmLists")}
-          />
-        </>
+        <FarmlistsNoneSaved state={state} errorText={errorText} refreshing={refreshing} />
       )}
       {state !== null && farmlists.length > 0 && (
         <>
           <div className="farmlists-workspace">
-            <p className={`farmlists-status ${state.phase}`} role="status">
-              <span>
-                {refreshing
-                  ? t("legends:refreshingConfirmedData")
-                  : state.phase === "error"
-                    ? t("legends:updateDelayedShowingThePreviousConfirmedSnapshot")
-                    : t("legends:ofFarmList", {
-                        visible: count(visible.length),
-                        count: farmlists.length,
-                        suffix: state.truncated ? t("runtime:truncatedSuffix") : "",
-                      })}
-              </span>{" "}
-              <span>
-                {t("legends:captured")} {farmlistDateText(plain, state.capturedAtMs)}
-              </span>
-            </p>
+            <FarmlistsStatusLine state={state} visibleCount={visible.length} refreshing={refreshing} />
             <FarmlistToolbar
               search={search}
               filter={filter}
-              editable={editable}
+              heldReason={heldReason}
               bulkPending={bulkPending}
               state={state}
               visibleRefs={visible.map((farmlist) => farmlist.farmlistRef)}
@@ -201,48 +134,23 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             )}
             <FarmlistDispatchModeForm
               dispatchMode={state.dispatchMode}
-              disabled={!editable}
+              heldReason={heldReason}
               pending={pending?.operation === "dispatch_mode.update"}
               onSave={(dispatchMode) => props.onSaveDispatchMode({ dispatchMode })}
             />
             <div className="farmlists-layout">
-              <section className="farmlists-table" aria-label={t("legends:legendsFarmLists")}>
-                <div className="farmlists-table-head" aria-hidden="true">
-                  <span>{t("legends:farmList")}</span>
-                  <span>{t("legends:minimumMinutes")}</span>
-                  <span>{t("legends:maximumMinutes")}</span>
-                  <span>{t("legends:actions")}</span>
-                </div>
-                {visible.length === 0 ? (
-                  <p>{t("legends:noFarmListsMatchTheCurrentFilterClearTheSearch")}</p>
-                ) : (
-                  <ul className="farmlists-list">
-                    {(more ? visible.slice(0, drawn) : visible).map((farmlist) => (
-                      <FarmlistSettingsRow
-                        key={farmlist.farmlistRef}
-                        farmlist={farmlist}
-                        disabled={!editable}
-                        pending={
-                          bulkPending ||
-                          (pending?.operation === "settings.update" &&
-                            pending.farmlistRef === farmlist.farmlistRef)
-                        }
-                        inspected={inspected?.farmlistRef === farmlist.farmlistRef}
-                        onInspect={() => setInspectedRef(farmlist.farmlistRef)}
-                        onSave={props.onSaveSettings}
-                      />
-                    ))}
-                  </ul>
-                )}
-                {state.truncated && (
-                  <p className="farmlists-help">
-                    {t("legends:onlyTheFirstConfirmedFarmListsAreShown", {
-                      count: farmlists.length,
-                      value: count(farmlists.length),
-                    })}
-                  </p>
-                )}
-              </section>
+              <FarmlistSettingsTable
+                workspaceId={selected.id}
+                visible={visible}
+                total={farmlists.length}
+                truncated={state.truncated}
+                heldReason={heldReason}
+                bulkPending={bulkPending}
+                pending={pending}
+                inspectedRef={inspected?.farmlistRef ?? null}
+                onInspect={setInspectedRef}
+                onSave={props.onSaveSettings}
+              />
               <FarmlistDetails farmlist={inspected} nextRunKnown={state.phase === "ready"} />
             </div>
           </div>
@@ -252,7 +160,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               state={state}
               available={props.previewAvailable}
               addAvailable={props.addAvailable}
-              disabled={!editable || conditions.previewLoading}
+              heldReason={heldReason}
               connected={connected}
               onPreview={props.onPreviewTargets}
               onAdd={props.onAddTargets}

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
+import { farmlistRef, makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
+import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import { disabledWithoutReason } from "../../shell/testing/disabledReasons";
 import { createFakeBridge, makeDisconnectedViewCommands } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import {
@@ -121,5 +123,35 @@ describe("the farm-list changes while the root cannot send them", () => {
     expectHeldWithReason(control);
     fireEvent.click(control);
     expect(recording.callsOf(member)).toEqual([]);
+  });
+});
+
+describe("every held control of the farm lists", () => {
+  it.each<[string, Partial<LegendsFarmlistsState>, boolean]>([
+    ["with nothing edited", {}, true],
+    [
+      "while a list's change is pending",
+      { pendingOperation: { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "accepting" } },
+      true,
+    ],
+    ["while the lists load again", { phase: "loading" }, true],
+    ["without map-backed previews", {}, false],
+  ])("%s says why it waits", (_name, overrides, previewAvailable) => {
+    const selected = makeLegendsWorkspace(1, {
+      overrides: { legendsFarmlists: makeFarmlistsState(2, overrides), pendingFarmlistCommand: null },
+    });
+    renderView(
+      <LegendsFarmlistsView
+        selected={selected}
+        connected
+        available
+        previewAvailable={previewAvailable}
+        addAvailable
+        commandAvailable
+        {...createRecordingFarmlistCommands().commands}
+      />,
+    );
+    expect(document.querySelectorAll(":disabled").length).toBeGreaterThan(0);
+    expect(disabledWithoutReason()).toEqual([]);
   });
 });

@@ -201,3 +201,28 @@ export function isDispatchEligible(selected: WorkspaceState, connected: boolean)
     selected.legendsFarmlists?.phase === "ready"
   );
 }
+
+/** Why the farm lists cannot be used at all: the first of the conditions the view needs that fails. */
+export function farmlistUnusableReason(selected: WorkspaceState, connected: boolean): CatalogueKey {
+  if (!connected) return "legends:reconnectTheLocalRuntime";
+  if (selected.status !== "open") return "legends:openTheWorkspaceBeforeConfiguringFarmLists";
+  if (selected.configuredAccount !== true)
+    return "legends:selectAConfirmedLegendsAccountBeforeConfiguringFarmLists";
+  if (selected.engineState === "starting" || selected.engineState === "stopping")
+    return "legends:waitForTheLegendsEngineToSettleBeforeConfiguringFarm";
+  return "legends:thisRuntimeDoesNotAdvertiseTheLegendsFarmListsCapability";
+}
+
+/** Why the farm lists' settings cannot be changed now, or null while they can. */
+export function farmlistHeldReason(
+  selected: WorkspaceState,
+  connected: boolean,
+  conditions: FarmlistConditions,
+): CatalogueKey | null {
+  if (conditions.editable) return null;
+  if (!conditions.usable) return farmlistUnusableReason(selected, connected);
+  if (conditions.pendingOperation) return "legends:waitingForTheRuntimeToConfirmTheChange";
+  if (conditions.previewLoading || conditions.addInFlight)
+    return "legends:waitForTheTargetPreviewOrAddToFinish";
+  return "legends:waitForTheFarmListsToLoad";
+}

@@ -3,6 +3,7 @@ import { operationSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm, type ConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
+import type { DraftPlace } from "../../shell/forms/draftSlot";
 
 /**
  * A farm-list form over its confirmed record, made afresh whenever that record changes. Its save counts
@@ -13,6 +14,7 @@ export function useFarmlistForm<Confirmed, Fields extends object>(
   rules: FormRules<Confirmed, Fields>,
   record: Confirmed,
   pending: boolean,
+  kept?: DraftPlace<Fields>,
 ): ConfirmedForm<Fields> {
   const { timers } = usePageDeps();
   const observed = useMemo(() => ({ inFlight: pending, failureToken: null }), [pending]);
@@ -22,6 +24,7 @@ export function useFarmlistForm<Confirmed, Fields extends object>(
     busy: pending,
     outcome: { reader: operationSaveReader, observed },
     timers,
+    ...(kept === undefined ? {} : { kept }),
   });
 }
 

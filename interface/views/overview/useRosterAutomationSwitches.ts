@@ -2,10 +2,15 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import type { OverviewViewProps } from "../../shell/viewContracts";
-import { isKingdomsOperationInFlight, kingdomsOperationSignature } from "./kingdoms-village/kingdomsHelpers";
+import {
+  isKingdomsOperationInFlight,
+  kingdomsOperationSignature,
+} from "./kingdoms-village/kingdomsOperation";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import type { AutomationSwitch } from "./RosterRow";
-import { kingdomsAutomationWith, legendsAutomationWith, type PendingVillageAutomation } from "./rosterRows";
+import { kingdomsAutomationWith } from "./kingdomsRosterRows";
+import { legendsAutomationWith } from "./legendsRosterRows";
+import type { PendingVillageAutomation } from "./rosterRows";
 
 export interface RosterAutomationSwitches {
   /** The Legends switch change being carried out, shown on its row until it settles. */

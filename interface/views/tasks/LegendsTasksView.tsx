@@ -3,29 +3,25 @@ import { useTexts } from "../../shell/useTexts";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime, formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
-import type { LegendsTask } from "../../../contracts/legendsState";
-import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePageDeps } from "../../shell/pageDeps";
-import { stateLabel } from "../../shell/stateLabel";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { LegendsTasksViewProps } from "../../shell/viewContracts";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
-import { shownTasks, taskStatusFilters, tasksPoll, tasksRefreshMs, type TaskStatusFilter } from "./taskRows";
+import { shownTasks, tasksPoll, tasksRefreshMs, type TaskStatusFilter } from "./taskRows";
+import { TasksTable } from "./TasksTable";
+import { TasksToolbar } from "./TasksToolbar";
+import { InlineError } from "../../shell/widgets/InlineError";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import "./tasks.css";
 
-const statusStyles: Readonly<Record<LegendsTask["status"], string>> = {
-  pending: "plain",
-  in_progress: "busy",
-  completed: "ready",
-  failed: "blocked",
-};
-
-/**
- * A long task list is drawn a screenful first (the rows are about 40 px high), the rest in runs while the
- * page is idle, so the view's first frame is not held up by rows below the fold.
- */
-const taskRuns: RunPlan = { first: () => 24, leastRun: 24, mostRun: 96 };
+/** Why the tasks cannot be read: the runtime, the engine or the runtime's offer. */
+function unreadableDetail(connected: boolean, selected: WorkspaceState): CatalogueKey {
+  if (!connected) return "legends:reconnectTheLocalRuntime";
+  if (selected.engineState !== "running") return "legends:startTheLegendsEngineToReadItsCurrentTaskScope";
+  return "legends:thisRuntimeDoesNotAdvertiseTheLegendsTasksSnapshotCapability";
+}
 
 /** The tasks the runtime's worker holds for a Legends account, read-only, filtered and searched. */
 export function LegendsTasksView(props: LegendsTasksViewProps) {
@@ -36,12 +32,8 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<TaskStatusFilter>("all");
   const legendsWorkspace = selected !== null && selected.gameType === "legends";
-  const readable =
-    connected &&
-    available &&
-    legendsWorkspace &&
-    selected.status === "open" &&
-    selected.engineState === "running";
+  const running = legendsWorkspace && selected.status === "open" && selected.engineState === "running";
+  const readable = connected && available && running;
   const tasksState = selected?.legendsTasks ?? null;
   const poll = tasksPoll(readable, tasksState, selected?.pending === true);
   const locale = activeLocale(i18n);
@@ -51,7 +43,6 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
     () => (listed === undefined ? [] : shownTasks(listed, filter, search, locale)),
     [listed, filter, search, locale],
   );
-  const { drawn, more } = useDrawnInRuns(rows.length, taskRuns);
 
   useEffect(() => {
     if (poll === "none") return;
@@ -79,14 +70,13 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
         detail={t("legends:openATravianLegendsWorkspaceToViewItsConfirmedTasks")}
       />
     );
-  if (!readable && tasksState === null) {
-    const detail = !connected
-      ? "legends:reconnectTheLocalRuntime"
-      : selected.engineState !== "running"
-        ? "legends:startTheLegendsEngineToReadItsCurrentTaskScope"
-        : "legends:thisRuntimeDoesNotAdvertiseTheLegendsTasksSnapshotCapability";
-    return <ViewEmptyState title={t("legends:tasksUnavailable")} detail={t(detail)} />;
-  }
+  if (!readable && tasksState === null)
+    return (
+      <ViewEmptyState
+        title={t("legends:tasksUnavailable")}
+        detail={t(unreadableDetail(connected, selected))}
+      />
+    );
 
   const timeText = (ms: number | null) =>
     ms === null
@@ -112,10 +102,10 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
     const errorText = reader.noticeText(tasksState.error) || t("legends:theSnapshotCouldNotBeRead");
     if (phase === "error" && capturedAtMs === null && tasks.length === 0)
       return (
-        <div className="tasks-status" role="alert">
-          <strong>{t("legends:tasksUnavailable")}</strong>
-          <p>{`${errorText} ${t("legends:retryingAutomatically")}`}</p>
-        </div>
+        <InlineError className="tasks-status">
+          <strong>{t("legends:tasksUnavailable")}</strong>{" "}
+          {`${errorText} ${t("legends:retryingAutomatically")}`}
+        </InlineError>
       );
     if (tasks.length === 0) {
       const message =
@@ -151,61 +141,8 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
           <span>{statusLine}</span>{" "}
           <span className="tasks-captured">{`${t("legends:captured")} ${timeText(capturedAtMs)}`}</span>
         </p>
-        <div className="tasks-toolbar" role="search">
-          <input
-            dir="auto"
-            type="search"
-            value={search}
-            placeholder={t("legends:searchTasksByLabelOrKind")}
-            aria-label={t("legends:searchTasksByLabelOrKind")}
-            onChange={(event) => setSearch(event.currentTarget.value)}
-          />
-          <div role="group" aria-label={t("legends:filterTasksByStatus")} className="tasks-filters">
-            {taskStatusFilters.map((option) => (
-              <button
-                key={option}
-                type="button"
-                className="secondary-button"
-                aria-pressed={filter === option}
-                onClick={() => setFilter(option)}
-              >
-                {option === "all" ? t("legends:all") : stateLabel(i18n, option)}
-              </button>
-            ))}
-          </div>
-        </div>
-        <div className="tasks-table" role="region" aria-label={t("legends:legendsTasks")}>
-          <div className="tasks-row tasks-header" aria-hidden="true">
-            <span>{t("legends:task2")}</span>
-            <span>{t("legends:status")}</span>
-            <span>{t("legends:priority")}</span>
-            <span>{t("accounts:updated")}</span>
-          </div>
-          {(more ? rows.slice(0, drawn) : rows).map((task) => (
-            <div key={task.taskRef} className="tasks-row">
-              <span className="tasks-cell-label">
-                <span className="visually-hidden">{`${t("legends:task2")}: `}</span>
-                <bdi>{task.label}</bdi>
-                <small>
-                  {stateLabel(i18n, task.kind)}
-                  {task.villageRef === null ? null : ` · ${t("legends:villageScoped")}`}
-                </small>
-              </span>
-              <span className={`tasks-status-cell ${statusStyles[task.status]}`}>
-                <span className="visually-hidden">{`${t("legends:status")}: `}</span>
-                {stateLabel(i18n, task.status)}
-              </span>
-              <span>
-                <span className="visually-hidden">{`${t("legends:priority")}: `}</span>
-                {formatLocaleNumber(task.priority, locale)}
-              </span>
-              <span>
-                <span className="visually-hidden">{`${t("accounts:updated")}: `}</span>
-                {timeText(task.updatedAtMs)}
-              </span>
-            </div>
-          ))}
-        </div>
+        <TasksToolbar search={search} filter={filter} onSearch={setSearch} onFilter={setFilter} />
+        <TasksTable rows={rows} timeText={timeText} />
         {rows.length === 0 ? (
           <p className="form-help">{t("legends:noTasksMatchTheCurrentSearchAndStatusFilter")}</p>
         ) : null}

@@ -6,10 +6,13 @@ import type {
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
-import { KingdomsWholeNumberField } from "./KingdomsWholeNumberField";
-import { KingdomsToggle } from "./KingdomsToggle";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { Checkbox } from "../../../shell/widgets/Checkbox";
+import { HoldingNumberField } from "../../../shell/widgets/HoldingNumberField";
+import { kingdomsEditReason, kingdomsResetReason, kingdomsSaveReason } from "./kingdomsReasons";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
@@ -60,17 +63,14 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
   // A saved healing or relocation switch is itself a change: the save turns it off.
   const dirty = forcedOff || form.dirty;
   const busy = isKingdomsOperationInFlight(props.configuration);
-  const editing = available && !busy;
+  const editReason = kingdomsEditReason({ available, busy });
   // A save disables every control until its outcome comes; the focus then goes back where it was.
-  const part = useFocusKeptWithin<HTMLElement>(!editing, enabledControls);
-  useFocusKeptThroughRemount(part, panelId, !editing, enabledControls);
+  const part = useFocusKeptWithin<HTMLElement>(editReason !== null, enabledControls);
+  useFocusKeptThroughRemount(part, panelId, editReason !== null, enabledControls);
   const change = (patch: Partial<KingdomsAdventurePolicy>) =>
     form.edit((current) => ({ ...current, ...patch }));
-  const description = t(
-    forcedOff
-      ? "kingdoms:unavailableInTheKingdomsRuntimeWillBeSavedOff"
-      : "kingdoms:unavailableInTheKingdomsRuntimeSavedOff",
-  );
+  const hoursReason =
+    editReason ?? (draft.allowedHoursEnabled ? null : "kingdoms:turnOnLimitAdventureHoursToSetTheHours");
 
   return (
     <section
@@ -87,76 +87,85 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
         <span>{t("kingdoms:currentAccount")}</span>
       </div>
       <div className="kingdoms-form-grid">
-        <KingdomsToggle
+        <Checkbox
+          className="kingdoms-toggle"
           checked={draft.enabled}
-          disabled={!editing}
           label={t("kingdoms:runAdventures")}
+          unavailableReason={editReason}
           onChange={(enabled) => change({ enabled })}
         />
-        <KingdomsFixedOffPolicy label={t("kingdoms:inventoryHealing")} description={description} />
-        <KingdomsFixedOffPolicy label={t("kingdoms:heroRelocation")} description={description} />
-        <KingdomsToggle
+        <KingdomsFixedOffPolicy label={t("kingdoms:inventoryHealing")} forcedOff={forcedOff} />
+        <KingdomsFixedOffPolicy label={t("kingdoms:heroRelocation")} forcedOff={forcedOff} />
+        <Checkbox
+          className="kingdoms-toggle"
           checked={draft.allowedHoursEnabled}
-          disabled={!editing}
           label={t("kingdoms:limitAdventureHours")}
+          unavailableReason={editReason}
           onChange={(allowedHoursEnabled) => change({ allowedHoursEnabled })}
         />
       </div>
       <div className="kingdoms-form-grid kingdoms-field-grid">
-        <KingdomsWholeNumberField
+        <HoldingNumberField
+          className="kingdoms-field-cell"
           label={t("kingdoms:minimumHeroHealth")}
           value={draft.minimumHealthPercent}
           min={1}
           max={100}
-          empty={1}
-          disabled={!editing}
-          onValue={(minimumHealthPercent) => change({ minimumHealthPercent })}
+          blank={1}
+          unavailableReason={editReason}
+          onChange={(minimumHealthPercent) => change({ minimumHealthPercent })}
         />
-        <KingdomsWholeNumberField
+        <HoldingNumberField
+          className="kingdoms-field-cell"
           label={t("kingdoms:adventurePointReserve")}
           value={draft.adventurePointReserve}
           min={0}
           max={100}
-          empty={0}
-          disabled={!editing}
-          onValue={(adventurePointReserve) => change({ adventurePointReserve })}
+          blank={0}
+          unavailableReason={editReason}
+          onChange={(adventurePointReserve) => change({ adventurePointReserve })}
         />
         <div className="kingdoms-field-cell">
           <KingdomsChoice
             label={t("kingdoms:candidateStrategy")}
             value={draft.candidateStrategy}
             options={adventureStrategyLabels}
-            disabled={!editing}
+            unavailableReason={editReason}
             onChange={(candidateStrategy) => change({ candidateStrategy })}
           />
         </div>
-        <KingdomsWholeNumberField
+        <HoldingNumberField
+          className="kingdoms-field-cell"
           label={t("kingdoms:allowedFrom")}
           value={draft.allowedHourStart}
           min={0}
           max={23}
-          empty={0}
-          disabled={!editing || !draft.allowedHoursEnabled}
-          onValue={(allowedHourStart) => change({ allowedHourStart })}
+          blank={0}
+          unavailableReason={hoursReason}
+          onChange={(allowedHourStart) => change({ allowedHourStart })}
         />
-        <KingdomsWholeNumberField
+        <HoldingNumberField
+          className="kingdoms-field-cell"
           label={t("kingdoms:allowedUntil")}
           value={draft.allowedHourEnd}
           min={0}
           max={23}
-          empty={0}
-          disabled={!editing || !draft.allowedHoursEnabled}
-          onValue={(allowedHourEnd) => change({ allowedHourEnd })}
+          blank={0}
+          unavailableReason={hoursReason}
+          onChange={(allowedHourEnd) => change({ allowedHourEnd })}
         />
       </div>
       <div className="kingdoms-form-actions">
-        <button type="button" className="secondary-button" disabled={!dirty || busy} onClick={form.discard}>
+        <ActionButton
+          className="secondary-button"
+          unavailableReason={kingdomsResetReason({ busy, dirty })}
+          onClick={form.discard}
+        >
           {t("kingdoms:reset")}
-        </button>
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="primary-button"
-          disabled={!available || !dirty || busy || form.submitting}
+          unavailableReason={kingdomsSaveReason({ available, busy, dirty, submitting: form.submitting })}
           onClick={() => {
             form.submit(
               (settings) => {
@@ -168,7 +177,7 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           }}
         >
           {t("kingdoms:saveAdventurePolicy")}
-        </button>
+        </ActionButton>
       </div>
     </section>
   );

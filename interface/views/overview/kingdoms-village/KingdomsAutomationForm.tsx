@@ -5,19 +5,19 @@ import type {
   KingdomsVillageState,
 } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
-import { KingdomsToggle } from "./KingdomsToggle";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { Checkbox } from "../../../shell/widgets/Checkbox";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsDefenseFloorEditor } from "./KingdomsDefenseFloorEditor";
+import { kingdomsSaveReason } from "./kingdomsReasons";
+import { useVillagePolicyForm } from "./useVillagePolicyForm";
 import {
   automationRules,
   automationToSend,
   isAutomationDirty,
   type AutomationFields,
 } from "./villageSettingsForms";
-import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
-import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface KingdomsAutomationFormProps {
   readonly village: KingdomsVillageState;
@@ -30,24 +30,24 @@ export interface KingdomsAutomationFormProps {
   readonly kept?: DraftPlace<AutomationFields>;
 }
 
+const switches = [
+  ["autoRes", "kingdoms:resources"],
+  ["autoBuild", "kingdoms:construction"],
+  ["autoQuestRewards", "kingdoms:questRewards"],
+  ["autoHeroAdventures", "kingdoms:heroAdventures"],
+] as const;
+
 /** The village's automatic switches, construction priority, queue mode and home defense floors. */
 export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
   const { t } = useTexts();
   const { village } = props;
   const policies = village.policies;
-  const form = useKingdomsForm(
+  const { form, busy, editReason, part, partId } = useVillagePolicyForm(
     automationRules,
-    policies,
-    props.configuration,
-    props.failureToken,
-    props.kept,
+    { ...props, villageRef: village.villageRef, policies },
+    "automation",
   );
   const fields = form.value;
-  const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
-  // A save disables every control until its outcome comes; the focus then goes back where it was.
-  const part = useFocusKeptWithin<HTMLDivElement>(!editing, enabledControls);
-  const partId = `automation-${village.villageRef}`;
-  useFocusKeptThroughRemount(part, partId, !editing, enabledControls);
   const dirty = isAutomationDirty(fields, policies);
   const patch = (change: Partial<AutomationFields>) => form.edit((current) => ({ ...current, ...change }));
 
@@ -55,30 +55,16 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
     <div ref={part} id={partId}>
       <h4>{t("kingdoms:automation")}</h4>
       <div className="kingdoms-toggle-grid">
-        <KingdomsToggle
-          checked={fields.autoRes}
-          disabled={!editing}
-          label={t("kingdoms:resources")}
-          onChange={(autoRes) => patch({ autoRes })}
-        />
-        <KingdomsToggle
-          checked={fields.autoBuild}
-          disabled={!editing}
-          label={t("kingdoms:construction")}
-          onChange={(autoBuild) => patch({ autoBuild })}
-        />
-        <KingdomsToggle
-          checked={fields.autoQuestRewards}
-          disabled={!editing}
-          label={t("kingdoms:questRewards")}
-          onChange={(autoQuestRewards) => patch({ autoQuestRewards })}
-        />
-        <KingdomsToggle
-          checked={fields.autoHeroAdventures}
-          disabled={!editing}
-          label={t("kingdoms:heroAdventures")}
-          onChange={(autoHeroAdventures) => patch({ autoHeroAdventures })}
-        />
+        {switches.map(([name, label]) => (
+          <Checkbox
+            key={name}
+            className="kingdoms-toggle"
+            checked={fields[name]}
+            label={t(label)}
+            unavailableReason={editReason}
+            onChange={(checked) => patch({ [name]: checked })}
+          />
+        ))}
       </div>
       <div className="kingdoms-inline-fields">
         <KingdomsChoice
@@ -88,7 +74,7 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
             ["fields_first", "kingdoms:fieldsFirst"],
             ["buildings_first", "kingdoms:buildingsFirst"],
           ]}
-          disabled={!editing}
+          unavailableReason={editReason}
           onChange={(constructionPriority) => patch({ constructionPriority })}
         />
         <KingdomsChoice
@@ -98,7 +84,7 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
             ["mixed", "kingdoms:mixed"],
             ["separate", "kingdoms:separate"],
           ]}
-          disabled={!editing}
+          unavailableReason={editReason}
           onChange={(queueMode) => patch({ queueMode })}
         />
       </div>
@@ -106,14 +92,18 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
         fields={fields}
         hasSaved={Object.keys(policies.defenseFloors).length > 0}
         unitIdentities={props.unitIdentities}
-        disabled={!editing}
+        unavailableReason={editReason}
         onEdit={form.edit}
       />
       <div className="kingdoms-form-actions">
-        <button
-          type="button"
+        <ActionButton
           className="primary-button"
-          disabled={!editing || !dirty || form.submitting}
+          unavailableReason={kingdomsSaveReason({
+            available: props.available,
+            busy,
+            dirty,
+            submitting: form.submitting,
+          })}
           onClick={() => {
             form.submit((sent) => {
               props.onSave({
@@ -125,7 +115,7 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
           }}
         >
           {t("kingdoms:saveAutomation")}
-        </button>
+        </ActionButton>
       </div>
     </div>
   );

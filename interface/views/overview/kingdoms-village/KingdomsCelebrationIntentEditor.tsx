@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsCelebrationTarget,
   KingdomsConfigurationOutcome,
 } from "../../../../contracts/kingdomsState";
-import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { useKingdomsForm } from "./kingdomsHelpers";
+import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
-import type { CelebrationFields, CelebrationType } from "./celebrationFields";
-import { focusBack } from "../../../shell/dialogs/focusReturn";
+import type { CelebrationFields } from "./celebrationFields";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
+import { KingdomsCelebrationForm } from "./KingdomsCelebrationForm";
+import { useCelebrationReview } from "./useCelebrationReview";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
@@ -29,11 +29,6 @@ export interface KingdomsCelebrationIntentEditorProps {
   readonly onSave: KingdomsCommands["onCelebrationIntent"];
   /** Where the form's edit waits while the dialog shows another tab. */
   readonly kept?: DraftPlace<CelebrationFields>;
-}
-
-interface CelebrationReview {
-  readonly locationRef: string;
-  readonly celebrationType: CelebrationType | null;
 }
 
 const editorControls = "select:enabled, button:enabled";
@@ -58,6 +53,19 @@ const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], Celebrat
   watched: (targets) => targets,
 };
 
+/** Why the editor cannot edit now, or null; with no selectable Town Hall it shows no form at all. */
+function celebrationEditReason(
+  props: KingdomsCelebrationIntentEditorProps,
+  configuredCount: number,
+): CatalogueKey | null {
+  if (props.busy) return "kingdoms:aKingdomsChangeIsInProgress";
+  if (!props.available || props.blocked) return "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange";
+  if (props.truncated) return "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs";
+  if (configuredCount > 1)
+    return "kingdoms:multiplePersistedCelebrationIntentsWereObservedEditingRemainsUnavailableUntil";
+  return null;
+}
+
 /** Records or removes a village's celebration intent, through a confirmation; it fails closed on ambiguity. */
 export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntentEditorProps) {
   const { t, i18n } = useTexts();
@@ -74,11 +82,6 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
     props.kept,
   );
   const { hall, size } = form.value;
-  // What the review concerns; it is open while the form is reviewing, which new targets end.
-  const [reviewed, setReviewed] = useState<CelebrationReview | null>(null);
-  const review = form.reviewing ? reviewed : null;
-  const opener = useRef<HTMLButtonElement | null>(null);
-  useReviewRemoval(review !== null, () => focusIfAdrift(headingId));
   const keptFocus = useFocusKeptAcrossRemount(headingId);
 
   const chosenHall = selectable.find((target) => target.locationRef === hall) ?? selectable[0];
@@ -87,47 +90,20 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
     (savedIntent === undefined ||
       chosenHall.locationRef !== savedIntent.locationRef ||
       size !== savedIntent.configuredType);
-  const editable =
-    props.available &&
-    !props.blocked &&
-    !props.busy &&
-    !props.truncated &&
-    configured.length <= 1 &&
-    selectable.length > 0;
+  const editReason = celebrationEditReason(props, configured.length);
+  const editable = editReason === null && selectable.length > 0;
+  const {
+    review,
+    valid: reviewValid,
+    open: openReview,
+    close: closeReview,
+  } = useCelebrationReview(form, targets, editable, headingId);
+  useReviewRemoval(review !== null, () => focusIfAdrift(headingId));
   // A save or a removal disables the editor until its outcome comes, and leaves its button disabled or gone.
   const part = useFocusKeptWithin<HTMLElement>(!editable, editorControls);
   // The dialog makes the editor afresh once the saved or removed intent shows in its targets; a focus
   // simply held in the editor then goes to its heading (below).
   useFocusKeptThroughRemount(part, `${headingId}-editor`, !editable, editorControls, "held");
-  const reviewValid =
-    review === null ||
-    (review.celebrationType === null
-      ? targets.some((target) => target.locationRef === review.locationRef)
-      : selectable.some((target) => target.locationRef === review.locationRef));
-
-  const openReview = (element: HTMLButtonElement, next: CelebrationReview) => {
-    opener.current = element;
-    setReviewed(next);
-    form.setReviewing(true);
-  };
-  const closeReview = () => form.setReviewing(false);
-  // However the review ends (Cancel, Confirm, the automatic close or new targets), the focus goes back.
-  const open = review !== null;
-  const wasOpen = useRef(open);
-  useEffect(() => {
-    if (wasOpen.current && !open) focusBack(opener.current, () => document.getElementById(headingId));
-    wasOpen.current = open;
-  }, [open, headingId]);
-  const closeRef = useRef(closeReview);
-  useEffect(() => {
-    closeRef.current = closeReview;
-  });
-  const mustClose = review !== null && (!editable || !reviewValid);
-  useEffect(() => {
-    if (!mustClose) return;
-    const frame = window.requestAnimationFrame(() => closeRef.current());
-    return () => window.cancelAnimationFrame(frame);
-  }, [mustClose]);
 
   const confirm = () => {
     if (review === null || !reviewValid) return;
@@ -186,69 +162,17 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
         </p>
       ) : null}
       {targets.length > 0 && selectable.length > 0 ? (
-        <div className="kingdoms-form-grid kingdoms-celebration-form">
-          <label>
-            <span>{t("kingdoms:townHall")}</span>
-            <select
-              value={chosenHall?.locationRef ?? ""}
-              disabled={!editable}
-              onChange={(event) => form.set("hall", event.currentTarget.value)}
-            >
-              {selectable.map((target) => (
-                <option key={target.locationRef} value={target.locationRef}>
-                  {buildingName(i18n, "kingdoms", target.buildingTypeId)}
-                  {target.configuredType === null
-                    ? ""
-                    : t("kingdoms:saved2", { configuredType: typeLabel(target.configuredType) })}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            <span>{t("kingdoms:celebrationSize")}</span>
-            <select
-              value={size}
-              disabled={!editable}
-              onChange={(event) =>
-                form.set("size", event.currentTarget.value === "large" ? "large" : "small")
-              }
-            >
-              <option value="small">{t("kingdoms:smallCelebration")}</option>
-              <option value="large">{t("kingdoms:largeCelebration")}</option>
-            </select>
-          </label>
-          <div className="kingdoms-form-actions">
-            <button
-              type="button"
-              className="primary-button"
-              disabled={!editable || !dirty}
-              onClick={(event) => {
-                if (chosenHall !== undefined)
-                  openReview(event.currentTarget, {
-                    locationRef: chosenHall.locationRef,
-                    celebrationType: size,
-                  });
-              }}
-            >
-              {t("kingdoms:reviewSave")}
-            </button>
-            {savedIntent === undefined ? null : (
-              <button
-                type="button"
-                className="secondary-button"
-                disabled={!editable}
-                onClick={(event) =>
-                  openReview(event.currentTarget, {
-                    locationRef: savedIntent.locationRef,
-                    celebrationType: null,
-                  })
-                }
-              >
-                {t("kingdoms:removeIntent")}
-              </button>
-            )}
-          </div>
-        </div>
+        <KingdomsCelebrationForm
+          selectable={selectable}
+          chosenHall={chosenHall}
+          size={size}
+          savedIntent={savedIntent}
+          dirty={dirty}
+          editReason={editReason}
+          onHall={(locationRef) => form.set("hall", locationRef)}
+          onSize={(next) => form.set("size", next)}
+          onReview={openReview}
+        />
       ) : null}
       <ReviewDialog
         open={review !== null}

@@ -1,9 +1,11 @@
-import { useId } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { InlineError } from "../../../shell/widgets/InlineError";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { Field } from "../../../shell/widgets/Field";
+import { HoldingNumberField } from "../../../shell/widgets/HoldingNumberField";
+import { Select } from "../../../shell/widgets/Select";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
 import { useKeptState, type GoalChoice, type KeptValue } from "./kingdomsDrafts";
@@ -30,20 +32,19 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
     goalEntry: targets[0]?.nextLevel ?? 1,
   }));
   const { chosenTarget, goalEntry } = choice;
-  const setGoalEntry = (entry: number) => setChoice((current) => ({ ...current, goalEntry: entry }));
   const target = targets.find((entry) => entry.locationRef === chosenTarget) ?? targets[0];
   const goal = goalOf(goalEntry, target);
-  // An emptied field stands for the next level but shows empty until it is left, so the digits typed next
-  // do not run into that level (emptied, then 7, would read 47 and plan the cap).
-  const emptied = Number.isNaN(goalEntry);
-  // An entry the goal could not take as typed is said at the field, with the levels it may hold.
-  const taken = emptied || Object.is(goal, goalEntry);
-  const limitId = useId();
+  const held = closed || lock.submitting;
   // A goal disables every control until its outcome comes; one left disabled hands the focus on.
-  const part = useFocusKeptWithin<HTMLDivElement>(
-    closed || lock.submitting,
-    "input:enabled, select:enabled, button:enabled",
-  );
+  const part = useFocusKeptWithin<HTMLDivElement>(held, "input:enabled, select:enabled, button:enabled");
+  const closedReason = closed ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange" : null;
+  const sendReason =
+    closedReason ??
+    (lock.submitting
+      ? "legends:waitingForTheRuntimeToConfirmTheChange"
+      : truncated
+        ? "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs"
+        : null);
 
   return (
     <div ref={part} className="kingdoms-plan-author">
@@ -53,66 +54,51 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
         <p className="panel-empty">{t("kingdoms:everyProjectedLocationIsAtItsCurrentCapOrAwaiting")}</p>
       ) : (
         <>
-          <label>
-            <span>{t("kingdoms:constructionTarget")}</span>
-            <select
-              value={target.locationRef}
-              disabled={closed}
-              onChange={(event) => {
-                const locationRef = event.currentTarget.value;
-                setChoice({
-                  chosenTarget: locationRef,
-                  goalEntry: targets.find((entry) => entry.locationRef === locationRef)?.nextLevel ?? 1,
-                });
-              }}
-            >
-              {targets.map((entry) => (
-                <option key={entry.locationRef} value={entry.locationRef}>
-                  {constructionTargetText(i18n, entry)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            <span>{t("kingdoms:exactGoal")}</span>
-            <input
-              type="number"
-              min={target.nextLevel}
-              max={target.maximumLevel}
-              step={1}
-              value={emptied ? "" : goal}
-              disabled={closed}
-              {...(taken ? {} : { "aria-invalid": true, "aria-describedby": limitId })}
-              onChange={(event) => {
-                const entry = event.currentTarget.value;
-                setGoalEntry(entry.trim() === "" ? Number.NaN : Number(entry));
-              }}
-              onBlur={() => {
-                if (emptied) setGoalEntry(goal);
-              }}
-            />
-          </label>
-          <InlineError id={limitId}>
-            {taken
-              ? null
-              : t("kingdoms:wholeNumberFromTo", { lower: target.nextLevel, upper: target.maximumLevel })}
-          </InlineError>
+          <Field label={t("kingdoms:constructionTarget")} unavailableReason={closedReason}>
+            {(control) => (
+              <Select
+                control={control}
+                value={target.locationRef}
+                options={targets.map((entry) => ({
+                  value: entry.locationRef,
+                  label: constructionTargetText(i18n, entry),
+                }))}
+                onChange={(locationRef) =>
+                  setChoice({
+                    chosenTarget: locationRef,
+                    goalEntry: targets.find((entry) => entry.locationRef === locationRef)?.nextLevel ?? 1,
+                  })
+                }
+              />
+            )}
+          </Field>
+          <HoldingNumberField
+            label={t("kingdoms:exactGoal")}
+            value={goal}
+            min={target.nextLevel}
+            max={target.maximumLevel}
+            blank={target.nextLevel}
+            unavailableReason={closedReason}
+            onChange={(goalEntry) => setChoice((current) => ({ ...current, goalEntry }))}
+          />
           <div className="kingdoms-plan-actions">
-            <button
-              type="button"
+            <ActionButton
               className="secondary-button"
-              disabled={closed || lock.submitting || truncated || !target.upgradeAvailable}
+              unavailableReason={
+                sendReason ?? (target.upgradeAvailable ? null : "kingdoms:aHigherLevelIsAlreadyPlannedHere")
+              }
               onClick={() => {
                 lock.begin();
                 props.onUpgradeOnce({ villageRef, locationRef: target.locationRef });
               }}
             >
               {t("kingdoms:upgradeOnce")}
-            </button>
-            <button
-              type="button"
+            </ActionButton>
+            <ActionButton
               className="secondary-button"
-              disabled={closed || lock.submitting || truncated || target.nextPlanLevel === null}
+              unavailableReason={
+                sendReason ?? (target.nextPlanLevel === null ? "kingdoms:thePlannedLevelIsAtTheCap" : null)
+              }
               onClick={() => {
                 if (target.nextPlanLevel === null) return;
                 lock.begin();
@@ -124,18 +110,17 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               }}
             >
               {t("kingdoms:addNextLevel")}
-            </button>
-            <button
-              type="button"
+            </ActionButton>
+            <ActionButton
               className="primary-button"
-              disabled={closed || lock.submitting || truncated}
+              unavailableReason={sendReason}
               onClick={() => {
                 lock.begin();
                 props.onPlanTarget({ villageRef, locationRef: target.locationRef, targetLevel: goal });
               }}
             >
               {t("kingdoms:planToLevel")}
-            </button>
+            </ActionButton>
           </div>
         </>
       )}

@@ -1,13 +1,13 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConfigurationOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { isKingdomsOperationInFlight, useKingdomsForm } from "./kingdomsHelpers";
-import { KingdomsToggle } from "./KingdomsToggle";
-import { KingdomsChoice } from "./KingdomsChoice";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { Checkbox } from "../../../shell/widgets/Checkbox";
+import { KingdomsChoice } from "./KingdomsChoice";
+import { kingdomsSaveReason } from "./kingdomsReasons";
+import { useVillagePolicyForm } from "./useVillagePolicyForm";
 import { constructionRules, type ConstructionSettings } from "./villageSettingsForms";
-import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
-import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface KingdomsConstructionPolicyFormProps {
   readonly village: KingdomsVillageState;
@@ -22,19 +22,13 @@ export interface KingdomsConstructionPolicyFormProps {
 /** How the village's construction planner executes, its task policy, resource policy, profile and pause. */
 export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicyFormProps) {
   const { t } = useTexts();
-  const form = useKingdomsForm(
+  const { village } = props;
+  const { form, busy, editReason, part, partId } = useVillagePolicyForm(
     constructionRules,
-    props.village.policies,
-    props.configuration,
-    props.failureToken,
-    props.kept,
+    { ...props, villageRef: village.villageRef, policies: village.policies },
+    "construction-policy",
   );
   const fields = form.value;
-  const editing = props.available && !isKingdomsOperationInFlight(props.configuration);
-  // A save disables every control until its outcome comes; the focus then goes back where it was.
-  const part = useFocusKeptWithin<HTMLDivElement>(!editing, enabledControls);
-  const partId = `construction-policy-${props.village.villageRef}`;
-  useFocusKeptThroughRemount(part, partId, !editing, enabledControls);
 
   return (
     <div ref={part} id={partId}>
@@ -48,10 +42,8 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
             ["roadmap_then_smart", "kingdoms:roadmapThenSmart"],
             ["smart_only", "kingdoms:smartOnly"],
           ]}
-          disabled={!editing}
-          onChange={(constructionExecutionMode) =>
-            form.set("constructionExecutionMode", constructionExecutionMode)
-          }
+          unavailableReason={editReason}
+          onChange={(mode) => form.set("constructionExecutionMode", mode)}
         />
         <KingdomsChoice
           label={t("kingdoms:taskPolicy")}
@@ -60,7 +52,7 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
             ["strict", "kingdoms:strict"],
             ["opportunistic", "kingdoms:opportunistic"],
           ]}
-          disabled={!editing}
+          unavailableReason={editReason}
           onChange={(policy) => form.set("constructionDefaultTaskPolicy", policy)}
         />
         <KingdomsChoice
@@ -70,7 +62,7 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
             ["lowest_level", "kingdoms:lowestLevel"],
             ["balanced_production", "kingdoms:balancedProduction"],
           ]}
-          disabled={!editing}
+          unavailableReason={editReason}
           onChange={(autoResPolicy) => form.set("autoResPolicy", autoResPolicy)}
         />
         <KingdomsChoice
@@ -82,30 +74,35 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
             ["military", "kingdoms:military"],
             ["existing_only", "kingdoms:existingOnly"],
           ]}
-          disabled={!editing}
+          unavailableReason={editReason}
           onChange={(autoBuildProfile) => form.set("autoBuildProfile", autoBuildProfile)}
         />
       </div>
-      <KingdomsToggle
+      <Checkbox
+        className="kingdoms-toggle"
         checked={fields.constructionPaused}
-        disabled={!editing}
         label={t("kingdoms:pauseConstructionPlanner")}
+        unavailableReason={editReason}
         onChange={(constructionPaused) => form.set("constructionPaused", constructionPaused)}
       />
       <div className="kingdoms-form-actions">
-        <button
-          type="button"
+        <ActionButton
           className="primary-button"
-          disabled={!editing || !form.dirty || form.submitting}
+          unavailableReason={kingdomsSaveReason({
+            available: props.available,
+            busy,
+            dirty: form.dirty,
+            submitting: form.submitting,
+          })}
           onClick={() => {
             form.submit((settings) => {
-              props.onSave({ villageRef: props.village.villageRef, settings });
+              props.onSave({ villageRef: village.villageRef, settings });
               return Promise.resolve();
             });
           }}
         >
           {t("kingdoms:saveConstructionPolicy")}
-        </button>
+        </ActionButton>
       </div>
     </div>
   );

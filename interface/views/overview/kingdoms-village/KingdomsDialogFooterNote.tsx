@@ -1,4 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
+import { InlineError } from "../../../shell/widgets/InlineError";
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
@@ -23,9 +24,16 @@ export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: King
       which !== "configuration" && record.state === "no_change"
         ? t("kingdoms:noChange")
         : stateLabel(i18n, record.state);
-    return (
-      <div className={`kingdoms-command-state ${record.state}`} role={alert ? "alert" : "status"}>
+    const text = (
+      <>
         <strong>{title}</strong> {reader.noticeText(record)}
+      </>
+    );
+    return alert ? (
+      <InlineError className={`kingdoms-command-state ${record.state}`}>{text}</InlineError>
+    ) : (
+      <div className={`kingdoms-command-state ${record.state}`} role="status">
+        {text}
       </div>
     );
   };
@@ -34,13 +42,13 @@ export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: King
     <>
       <SurfaceFeedback message={message} tone={feedback.tone} above>
         {kingdoms.phase === "error" ? (
-          <div className="kingdoms-command-state error" role="alert">
+          <InlineError className="kingdoms-command-state error">
             <strong>{t("kingdoms:snapshotTemporarilyUnavailable")}</strong>{" "}
             {kingdoms.error === null
               ? t("kingdoms:theKingdomsSnapshotCouldNotBeRead")
               : reader.noticeText(kingdoms.error)}{" "}
             {t("kingdoms:retryingAutomatically")}
-          </div>
+          </InlineError>
         ) : null}
         {kingdoms.command === null ? null : block(kingdoms.command, "command")}
         {kingdoms.missionOperation === null ? null : block(kingdoms.missionOperation, "mission")}

@@ -1,24 +1,29 @@
 import { useTexts } from "../../../shell/useTexts";
+import { Checkbox } from "../../../shell/widgets/Checkbox";
 
 export interface KingdomsFixedOffPolicyProps {
   readonly label: string;
-  readonly description: string;
+  /** The confirmed policy has the option on: the next save turns it off. */
+  readonly forcedOff: boolean;
 }
 
 /** An option the runtime keeps off: shown, never editable. */
-export function KingdomsFixedOffPolicy({ label, description }: KingdomsFixedOffPolicyProps) {
+export function KingdomsFixedOffPolicy({ label, forcedOff }: KingdomsFixedOffPolicyProps) {
   const { t } = useTexts();
+  const description = forcedOff
+    ? "kingdoms:unavailableInTheKingdomsRuntimeWillBeSavedOff"
+    : "kingdoms:unavailableInTheKingdomsRuntimeSavedOff";
   return (
     <div className="kingdoms-policy-unavailable" role="status">
-      <input
-        type="checkbox"
+      <Checkbox
         checked={false}
-        disabled
-        aria-label={t("kingdoms:unavailableFixedOff", { label })}
-        readOnly
+        label={t("kingdoms:unavailableFixedOff", { label })}
+        labelHidden
+        unavailableReason="kingdoms:unavailableInTheKingdomsRuntimeSavedOff"
+        onChange={() => undefined}
       />
       <strong>{label}</strong>
-      <small>{description}</small>
+      <small>{t(description)}</small>
     </div>
   );
 }

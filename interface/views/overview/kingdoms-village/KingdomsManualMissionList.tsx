@@ -1,10 +1,13 @@
 import { useTexts } from "../../../shell/useTexts";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { kingdomsEditReason } from "./kingdomsReasons";
 import type {
   KingdomsUnitIdentity,
   KingdomsVillageState,
   MissionOperationOutcome,
 } from "../../../../contracts/kingdomsState";
-import { kingdomsNumber, kingdomsTimeText, troopSummary } from "./kingdomsHelpers";
+import { kingdomsNumber, kingdomsTimeText } from "./kingdomsFormat";
+import { troopSummary } from "./troopSummary";
 
 export interface KingdomsManualMissionListProps {
   readonly village: KingdomsVillageState;
@@ -68,17 +71,16 @@ export function KingdomsManualMissionList(props: KingdomsManualMissionListProps)
               <div>
                 <time>{`${t("kingdoms:expires")} ${kingdomsTimeText(i18n, mission.expiresAtMs)}`}</time>
                 {mission.releaseAvailable ? (
-                  <button
-                    type="button"
+                  <ActionButton
                     className="secondary-button"
-                    disabled={!props.available || busy}
+                    unavailableReason={kingdomsEditReason({ available: props.available, busy })}
                     aria-busy={busy && operation?.entryRef === mission.entryRef}
                     onClick={(event) =>
                       props.onReviewRelease(village.villageRef, mission.entryRef, event.currentTarget)
                     }
                   >
                     {t("kingdoms:reviewRelease")}
-                  </button>
+                  </ActionButton>
                 ) : null}
               </div>
             </li>

@@ -13,7 +13,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const field = (name: string) => screen.getByRole("spinbutton", { name });
+const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
 const review = () => screen.getByRole("button", { name: keyText("kingdoms:reviewReservation") });
 
 /**

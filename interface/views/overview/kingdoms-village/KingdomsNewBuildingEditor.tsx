@@ -1,17 +1,15 @@
 import { useTexts } from "../../../shell/useTexts";
-import type { CatalogueKey, TranslationInstance } from "../../../../common/i18n/createI18n";
-import { supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type {
-  KingdomsBuildingOption,
   KingdomsNewBuildingTarget,
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
 import { useSubmitting, type Submitting } from "../../../shell/hooks/useSubmitting";
-import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useKeptState, type KeptValue } from "./kingdomsDrafts";
+import { KingdomsNewBuildingSlot } from "./KingdomsNewBuildingSlot";
+import { capturingStates } from "./buildingOptions";
 
 export interface KingdomsNewBuildingEditorProps {
   readonly villageRef: string;
@@ -32,37 +30,22 @@ export interface KingdomsNewBuildingEditorProps {
   readonly kept?: KeptValue<ReadonlyMap<string, string>>;
 }
 
-const capturingStates: ReadonlySet<string> = new Set(["pending", "accepted", "refreshing"]);
-
-/** Startable first, then active, then by translated name; the sort is stable, so ties keep their order. */
-export function orderBuildingOptions(
-  instance: TranslationInstance,
-  options: readonly KingdomsBuildingOption[],
-): KingdomsBuildingOption[] {
-  const collator = new Intl.Collator(supportedLocaleOrEnglish(instance.language));
-  const name = (option: KingdomsBuildingOption) => buildingName(instance, "kingdoms", option.buildingTypeId);
-  return [...options].sort(
-    (a, b) =>
-      Number(b.canStartNow) - Number(a.canStartNow) ||
-      Number(b.active) - Number(a.active) ||
-      collator.compare(name(a), name(b)),
-  );
-}
-
-function optionStatusKey(option: KingdomsBuildingOption): CatalogueKey {
-  if (option.planned) return "kingdoms:alreadyPlanned";
-  return option.canStartNow ? "kingdoms:readyNow" : "kingdoms:availableSelectionMayBeRequired";
-}
-
 /** Plans a new building on each confirmed empty slot from the choices the runtime captured. */
 export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps) {
-  const { t, i18n } = useTexts();
-  const reader = useUiMessageReader();
+  const { t } = useTexts();
   const [chosen, setChosen] = useKeptState<ReadonlyMap<string, string>>(props.kept, () => new Map());
-  const planningBlocked =
-    !props.available || props.blocked || props.busy || props.completionReviewOpen || props.truncated;
-  const captureBlocked =
-    !props.captureAvailable || props.blocked || props.completionReviewOpen || props.truncated;
+  const heldReason: CatalogueKey | null = props.truncated
+    ? "kingdoms:newBuildingPlanningIsDisabledBecauseTheAuthoritativePlanIs"
+    : props.blocked || props.completionReviewOpen
+      ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
+      : null;
+  const planningReason: CatalogueKey | null =
+    heldReason ??
+    (props.busy
+      ? "kingdoms:aKingdomsChangeIsInProgress"
+      : props.available
+        ? null
+        : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange");
   const captureInFlight = props.capture !== null && capturingStates.has(props.capture.state);
   // The capture's own latch, apart from the planner's: it holds the capture buttons from the press until the
   // pushed capture record shows it, so a second press meanwhile sends no second capture.
@@ -75,9 +58,13 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
       String(props.failureToken ?? ""),
     ].join(":"),
   );
+  const captureReason: CatalogueKey | null =
+    heldReason ??
+    (props.captureAvailable ? null : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange") ??
+    (captureInFlight || captureLatch.submitting ? "kingdoms:captureFailureReasons.busy" : null);
   // A planned slot keeps its controls disabled, so the focus goes on to the section's first control left.
   const part = useFocusKeptWithin<HTMLElement>(
-    planningBlocked || props.lock.submitting || captureInFlight || captureLatch.submitting,
+    planningReason !== null || props.lock.submitting || captureReason !== null,
     "select:enabled, button:enabled",
   );
   if (props.targets.length === 0) return null;
@@ -110,113 +97,32 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
         </p>
       ) : null}
       <ul className="kingdoms-new-building-list">
-        {props.targets.map((target) => {
-          const options = orderBuildingOptions(i18n, target.options);
-          const planned = options.find((option) => option.planned);
-          const choice = planned?.optionRef ?? chosen.get(target.locationRef) ?? options[0]?.optionRef;
-          const chosenOption = options.find((option) => option.optionRef === choice);
-          const record =
-            props.capture !== null &&
-            props.capture.villageRef === props.villageRef &&
-            props.capture.locationRef === target.locationRef
-              ? props.capture
-              : null;
-          const capturing = record !== null && capturingStates.has(record.state);
-          const slotText = t("kingdoms:emptySlotNumber", { number: target.slotNumber });
-          const slotState =
-            planned !== undefined
-              ? t("kingdoms:isAlreadyPlanned", {
-                  label: buildingName(i18n, "kingdoms", planned.buildingTypeId),
-                })
-              : options.length === 0
-                ? t("kingdoms:noBuildingChoicesCaptured")
-                : t("kingdoms:choiceConfirmed", { count: options.length });
-          return (
-            <li key={target.locationRef} className="kingdoms-new-building-item">
-              <div className="kingdoms-new-building-target">
-                <strong>
-                  <bdi>{slotText}</bdi>
-                </strong>{" "}
-                <span>{slotState}</span>
-              </div>
-              {record === null ? null : (
-                <p
-                  className="kingdoms-new-building-capture-status"
-                  role={record.state === "error" ? "alert" : "status"}
-                  aria-live="polite"
-                >
-                  {reader.noticeText(record)}
-                </p>
-              )}
-              <div className="kingdoms-new-building-controls">
-                {options.length === 0 ? null : (
-                  <label>
-                    <span>{t("kingdoms:buildingChoice")}</span>
-                    <select
-                      required
-                      aria-label={t("kingdoms:buildingChoiceFor", { label: slotText })}
-                      value={chosenOption === undefined ? "" : chosenOption.optionRef}
-                      disabled={planningBlocked || planned !== undefined}
-                      onChange={(event) => {
-                        const optionRef = event.currentTarget.value;
-                        setChosen((current) => new Map(current).set(target.locationRef, optionRef));
-                      }}
-                    >
-                      <option value="" disabled>
-                        {t("kingdoms:chooseABuilding")}
-                      </option>
-                      {options.map((option) => (
-                        <option
-                          key={option.optionRef}
-                          value={option.optionRef}
-                          disabled={option.planned || planned !== undefined}
-                        >
-                          {`${buildingName(i18n, "kingdoms", option.buildingTypeId)} · ${t(optionStatusKey(option))}`}
-                        </option>
-                      ))}
-                    </select>
-                  </label>
-                )}
-                <button
-                  type="button"
-                  className="secondary-button kingdoms-new-building-capture"
-                  aria-busy={capturing}
-                  disabled={captureBlocked || captureInFlight || captureLatch.submitting}
-                  onClick={() => {
-                    if (captureLatch.isHeld()) return;
-                    captureLatch.begin();
-                    props.onCapture({ villageRef: props.villageRef, locationRef: target.locationRef });
-                  }}
-                >
-                  {t(capturing ? "kingdoms:capturing" : "kingdoms:captureChoices")}
-                </button>
-                <button
-                  type="button"
-                  className="primary-button"
-                  disabled={
-                    planningBlocked ||
-                    planned !== undefined ||
-                    chosenOption === undefined ||
-                    chosenOption.planned ||
-                    options.length === 0 ||
-                    props.lock.submitting
-                  }
-                  onClick={() => {
-                    if (chosenOption === undefined || chosenOption.planned) return;
-                    props.lock.begin();
-                    props.onPlan({
-                      villageRef: props.villageRef,
-                      locationRef: target.locationRef,
-                      optionRef: chosenOption.optionRef,
-                    });
-                  }}
-                >
-                  {t("kingdoms:planBuilding")}
-                </button>
-              </div>
-            </li>
-          );
-        })}
+        {props.targets.map((target) => (
+          <KingdomsNewBuildingSlot
+            key={target.locationRef}
+            villageRef={props.villageRef}
+            target={target}
+            chosenRef={chosen.get(target.locationRef)}
+            capture={props.capture}
+            planningReason={
+              planningReason ??
+              (props.lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+            }
+            captureReason={captureReason}
+            onChoose={(optionRef) =>
+              setChosen((current) => new Map(current).set(target.locationRef, optionRef))
+            }
+            onCapture={() => {
+              if (captureLatch.isHeld()) return;
+              captureLatch.begin();
+              props.onCapture({ villageRef: props.villageRef, locationRef: target.locationRef });
+            }}
+            onPlan={(optionRef) => {
+              props.lock.begin();
+              props.onPlan({ villageRef: props.villageRef, locationRef: target.locationRef, optionRef });
+            }}
+          />
+        ))}
       </ul>
     </section>
   );

@@ -1,9 +1,10 @@
 import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { kingdomsNumber } from "./kingdomsHelpers";
+import { kingdomsNumber } from "./kingdomsFormat";
 import { moveItem } from "./planOrder";
 import { plannerTaskLabel } from "./plannerLabels";
 import { usePlaceAfterEdit } from "./usePlaceAfterEdit";
@@ -37,6 +38,19 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const keepPlace = usePlaceAfterEdit(list, actions);
   // A saved order leaves nothing to save or reset, so the focus goes on to the order's first control.
   const part = useFocusKeptWithin<HTMLDivElement>(held || lock.submitting, "button:enabled");
+  // Held while a change is under way or a review is open.
+  const heldReason = held ? "kingdoms:aKingdomsChangeIsInProgress" : null;
+  const saveReason =
+    heldReason ??
+    (!props.configurationAvailable
+      ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
+      : props.truncated
+        ? "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs"
+        : lock.submitting
+          ? "legends:waitingForTheRuntimeToConfirmTheChange"
+          : reordered
+            ? null
+            : "legends:noChangeToSave");
   return (
     <div ref={part} className="kingdoms-plan-editor">
       <h4>{t("kingdoms:configuredPlanOrder")}</h4>
@@ -51,12 +65,11 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
           return (
             <li key={taskRef} data-task-ref={taskRef}>
               <span>{plannerTaskLabel(i18n, tasksByRef.get(taskRef), "kingdoms:constructionTask")}</span>
-              <button
-                type="button"
+              <ActionButton
                 className="icon-button"
                 aria-label={t("kingdoms:moveTaskUp", { value1: position })}
                 title={t("kingdoms:moveTaskUp", { value1: position })}
-                disabled={held || index === 0}
+                unavailableReason={heldReason ?? (index === 0 ? "kingdoms:alreadyFirst" : null)}
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   keepPlace({ kind: "move", taskRef });
@@ -64,13 +77,12 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 }}
               >
                 ↑
-              </button>
-              <button
-                type="button"
+              </ActionButton>
+              <ActionButton
                 className="icon-button"
                 aria-label={t("kingdoms:moveTaskDown", { value1: position })}
                 title={t("kingdoms:moveTaskDown", { value1: position })}
-                disabled={held || index === draft.length - 1}
+                unavailableReason={heldReason ?? (index === draft.length - 1 ? "kingdoms:alreadyLast" : null)}
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   keepPlace({ kind: "move", taskRef });
@@ -78,11 +90,10 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 }}
               >
                 ↓
-              </button>
-              <button
-                type="button"
+              </ActionButton>
+              <ActionButton
                 className="secondary-button"
-                disabled={held}
+                unavailableReason={heldReason}
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   keepPlace({ kind: "remove", index });
@@ -90,24 +101,22 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 }}
               >
                 {t("kingdoms:remove")}
-              </button>
+              </ActionButton>
             </li>
           );
         })}
       </ol>
       <div ref={actions} className="kingdoms-form-actions">
-        <button
-          type="button"
+        <ActionButton
           className="secondary-button"
-          disabled={!reordered || held}
+          unavailableReason={heldReason ?? (reordered ? null : "legends:noChangeToSave")}
           onClick={() => onDraft(() => props.editableRefs)}
         >
           {t("kingdoms:reset")}
-        </button>
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="primary-button"
-          disabled={!reordered || !props.configurationAvailable || held || lock.submitting || props.truncated}
+          unavailableReason={saveReason}
           onClick={(event) => {
             if (draft.length === 0) {
               props.onReviewWipe(event.currentTarget);
@@ -118,7 +127,7 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
           }}
         >
           {t("kingdoms:savePlan")}
-        </button>
+        </ActionButton>
       </div>
       {props.truncated ? (
         <p className="panel-empty">

@@ -13,7 +13,13 @@ import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingKingdomsCommands } from "../../../shell/testing/recordingCommands";
 import { renderView } from "../../../shell/testing/renderView";
-import { firstTask, holdFramesInEachTest, makeDialogVillage, secondTask } from "./kingdomsDialog.fixtures";
+import {
+  fieldErrors,
+  firstTask,
+  holdFramesInEachTest,
+  makeDialogVillage,
+  secondTask,
+} from "./kingdomsDialog.fixtures";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
 import { KingdomsDrafts, type PlannerKept } from "./kingdomsDrafts";
 
@@ -72,13 +78,28 @@ describe("the planner's goal entry", () => {
     renderPlanner();
     const input = screen.getByRole("spinbutton", { name: keyText("kingdoms:exactGoal") });
     fireEvent.change(input, { target: { value: entry } });
-    const alerts = screen.queryAllByRole("alert").map((alert) => alert.textContent);
-    expect(alerts).toEqual(refused ? [keyText("kingdoms:wholeNumberFromTo", { lower: 4, upper: 10 })] : []);
+    const alerts = fieldErrors();
+    expect(alerts).toEqual(refused ? [keyText("legends:wholeNumberFromTo", { lower: 4, upper: 10 })] : []);
     expect(input.getAttribute("aria-invalid")).toBe(refused ? "true" : null);
     if (refused) {
       const note = document.getElementById(input.getAttribute("aria-describedby") ?? "");
       expect(note?.textContent).toBe(alerts[0]);
     }
+  });
+
+  it("says nothing more once the field holding the cap is left and the plan to it is confirmed", () => {
+    const village = makeDialogVillage();
+    const { push, recording } = renderPlanner(village);
+    const input = screen.getByRole<HTMLInputElement>("spinbutton", { name: keyText("kingdoms:exactGoal") });
+    fireEvent.change(input, { target: { value: "40" } });
+    // Leaving for the button, as a pointer or the keyboard does.
+    fireEvent.blur(input);
+    fireEvent.click(button("kingdoms:planToLevel"));
+    expect(recording.callsOf("onPlanTarget")).toHaveLength(1);
+    push(village, { command: makeCommandOutcome({ state: "changed" }) });
+    expect(input.value).toBe("10");
+    expect(fieldErrors()).toEqual([]);
+    expect(input.getAttribute("aria-invalid")).toBeNull();
   });
 });
 
@@ -110,7 +131,7 @@ describe("the planner's goal", () => {
     });
     fireEvent.change(input, { target: { value: "" } });
     expect(input.value).toBe("");
-    expect(screen.queryAllByRole("alert")).toEqual([]);
+    expect(fieldErrors()).toEqual([]);
     fireEvent.blur(input);
     expect(input.value).toBe("4");
     fireEvent.change(input, { target: { value: "" } });
@@ -385,7 +406,7 @@ describe("the plan order", () => {
       targetLevel: 2,
     });
     push({ ...village, planner: { ...village.planner, tasks: [...village.planner.tasks, added] } });
-    const items = [...document.querySelectorAll(".kingdoms-plan-editor li span")].map(
+    const items = [...document.querySelectorAll(".kingdoms-plan-editor li > span:not(.visually-hidden)")].map(
       (item) => item.textContent,
     );
     expect(items).toHaveLength(3);

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsCommandOutcome,
@@ -9,7 +8,8 @@ import type {
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
-import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { kingdomsNumber } from "./kingdomsFormat";
 import { KingdomsConstructionGoalForm } from "./KingdomsConstructionGoalForm";
 import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
 import { KingdomsPlannerTaskList } from "./KingdomsPlannerTaskList";
@@ -17,9 +17,8 @@ import { KingdomsPlanOrderEditor } from "./KingdomsPlanOrderEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
 import { usePlanOrderDraft } from "./usePlanOrderDraft";
 import type { PlannerKept } from "./kingdomsDrafts";
-import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
-import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
+import { usePlannerReview } from "./usePlannerReview";
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
@@ -48,15 +47,6 @@ const commandInFlightStates: ReadonlySet<string> = new Set(["pending", "accepted
 // The planner's label table, where the label key check reaches it.
 export { planTransitionLabels } from "./plannerLabels";
 
-type ReviewKind = "complete" | "wipe";
-
-interface PlannerReview {
-  readonly kind: ReviewKind;
-  /** The reviewed task for a completion; for a wipe, the editable refs it removes. */
-  readonly taskRef: string;
-  readonly removed: number;
-}
-
 /** The village's construction planner: goals, the rubble and new-building editors, tasks and plan order. */
 export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const { t, i18n } = useTexts();
@@ -68,8 +58,6 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const editableKey = editableRefs.join(":");
 
   const [draft, setDraft] = usePlanOrderDraft(editableRefs, props.kept?.order);
-  const [review, setReview] = useState<PlannerReview | null>(null);
-  const opener = useRef<HTMLElement | null>(null);
   const sectionId = `planner-section-${ref}`;
   const headingId = `planner-${ref}`;
 
@@ -85,42 +73,21 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
     String(props.failureToken ?? ""),
   ].join("|");
   const latch = useSubmitting(held || commandInFlight, latchRevision);
+  const { review, openCompletion, openWipe, close, confirm } = usePlannerReview({
+    villageRef: ref,
+    tasks: planner.tasks,
+    editableKey,
+    editableCount: editableRefs.length,
+    held,
+    latch,
+    sectionId,
+    headingId,
+    onPlanTransition: props.onPlanTransition,
+    onPlanReplace: props.onPlanReplace,
+  });
   const reviewing = review !== null;
   const completionReviewOpen = review?.kind === "complete";
   const closed = !configurationAvailable || held || reviewing;
-
-  useReviewRemoval(reviewing, () => focusIfAdrift(headingId));
-
-  const closeReview = () => {
-    setReview(null);
-    focusBack(opener.current, () => document.getElementById(sectionId));
-  };
-  const closeRef = useRef(closeReview);
-  useEffect(() => {
-    closeRef.current = closeReview;
-  });
-  const reviewedTask =
-    review?.kind === "complete" ? planner.tasks.find((task) => task.taskRef === review.taskRef) : undefined;
-  const mustClose =
-    review !== null &&
-    (held ||
-      (review.kind === "complete"
-        ? reviewedTask === undefined || !reviewedTask.allowedTransitions.includes("complete")
-        : review.taskRef !== editableKey));
-  useEffect(() => {
-    if (!mustClose) return;
-    const frame = window.requestAnimationFrame(() => closeRef.current());
-    return () => window.cancelAnimationFrame(frame);
-  }, [mustClose]);
-
-  const confirmReview = () => {
-    if (review === null || latch.submitting) return;
-    latch.begin();
-    if (review.kind === "complete")
-      props.onPlanTransition({ villageRef: ref, taskRef: review.taskRef, transition: "complete" });
-    else props.onPlanReplace({ villageRef: ref, taskRefs: [] });
-    closeReview();
-  };
 
   return (
     <section id={sectionId} className="kingdoms-section" tabIndex={-1} aria-labelledby={headingId}>
@@ -178,10 +145,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         commandsOpen={props.commandsAvailable && !held && !reviewing}
         command={commandInFlight ? props.command : null}
         lock={latch}
-        onReviewCompletion={(taskRef, element) => {
-          opener.current = element;
-          setReview({ kind: "complete", taskRef, removed: 0 });
-        }}
+        onReviewCompletion={openCompletion}
         onCommand={props.onCommand}
         onPlanTransition={props.onPlanTransition}
         fallbackFocusId={headingId}
@@ -197,10 +161,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
           configurationAvailable={configurationAvailable}
           truncated={truncated}
           lock={latch}
-          onReviewWipe={(element) => {
-            opener.current = element;
-            setReview({ kind: "wipe", taskRef: editableKey, removed: editableRefs.length });
-          }}
+          onReviewWipe={openWipe}
           onPlanReplace={props.onPlanReplace}
         />
       )}
@@ -220,8 +181,8 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         )}
         danger
         confirmDisabled={latch.submitting}
-        onConfirm={confirmReview}
-        onCancel={closeReview}
+        onConfirm={confirm}
+        onCancel={close}
         body={
           completionReviewOpen
             ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { KingdomsCommandOutcome, PlannerTask } from "../../../../contracts/kingdomsState";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
@@ -32,6 +33,15 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
   const notePressed = useFocusKeptOnTask(list, lock.submitting || props.closed, props.fallbackFocusId);
   if (props.tasks.length === 0)
     return <p className="panel-empty">{t("kingdoms:noPlannerTasksAreCurrentlyProjected")}</p>;
+  const waiting = lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null;
+  const transitionReason = props.closed
+    ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
+    : waiting;
+  const commandReason = !props.commandsOpen
+    ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
+    : command !== null
+      ? "kingdoms:aKingdomsChangeIsInProgress"
+      : waiting;
   return (
     <ul ref={list} className="kingdoms-task-list">
       {props.tasks.map((task) => {
@@ -46,11 +56,10 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
             </div>
             <div className="kingdoms-task-actions">
               {task.allowedTransitions.map((transition) => (
-                <button
+                <ActionButton
                   key={transition}
-                  type="button"
                   className="secondary-button"
-                  disabled={props.closed || lock.submitting}
+                  unavailableReason={transitionReason}
                   onClick={(event) => {
                     if (transition === "complete") {
                       props.onReviewCompletion(task.taskRef, event.currentTarget);
@@ -62,15 +71,14 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                   }}
                 >
                   {t(transitionKey(transition))}
-                </button>
+                </ActionButton>
               ))}
               {task.allowedCommands.map((allowed) => (
-                <button
+                <ActionButton
                   key={allowed}
-                  type="button"
                   className="secondary-button"
                   aria-busy={rowCommand !== null}
-                  disabled={!props.commandsOpen || command !== null || lock.submitting}
+                  unavailableReason={commandReason}
                   onClick={() => {
                     lock.begin();
                     notePressed(task.taskRef);
@@ -80,7 +88,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                   {rowCommand?.type === allowed
                     ? t("kingdoms:waiting")
                     : t(allowed === "planner.skip_once" ? "kingdoms:skipOnce" : "kingdoms:retryTask")}
-                </button>
+                </ActionButton>
               ))}
             </div>
           </li>

@@ -1,11 +1,13 @@
 import { useTexts } from "../../../shell/useTexts";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { kingdomsEditReason } from "./kingdomsReasons";
 import type {
   KingdomsVillageState,
   MissionOperationOutcome,
   PreparedSend,
 } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
-import { kingdomsNumber, kingdomsTimeText } from "./kingdomsHelpers";
+import { kingdomsNumber, kingdomsTimeText } from "./kingdomsFormat";
 import { isMissionOperationBusy } from "./KingdomsManualMissionList";
 
 export interface KingdomsPreparedSendListProps {
@@ -69,17 +71,16 @@ export function KingdomsPreparedSendList(props: KingdomsPreparedSendListProps) {
                       : t("kingdoms:expires2", { value1: kingdomsTimeText(i18n, entry.expiresAtMs) })}
                   </time>
                   {entryRef !== null && entry.acknowledgementRequired ? (
-                    <button
-                      type="button"
+                    <ActionButton
                       className="secondary-button"
-                      disabled={!props.available || busy}
+                      unavailableReason={kingdomsEditReason({ available: props.available, busy })}
                       aria-busy={busy && operation?.entryRef === entryRef}
                       onClick={(event) =>
                         props.onReviewAcknowledge(village.villageRef, entryRef, event.currentTarget)
                       }
                     >
                       {t("kingdoms:reviewAcknowledgement")}
-                    </button>
+                    </ActionButton>
                   ) : null}
                 </div>
               </li>

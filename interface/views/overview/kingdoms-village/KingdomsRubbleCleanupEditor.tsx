@@ -1,4 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { KingdomsCleanupTarget } from "../../../../contracts/kingdomsState";
 import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
@@ -38,13 +39,16 @@ export function cleanupState(target: KingdomsCleanupTarget): {
 /** What the plan does once each confirmed rubble site is cleared; each choice saves at once. */
 export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorProps) {
   const { t, i18n } = useTexts();
-  const closed =
-    !props.available ||
-    props.blocked ||
-    props.busy ||
-    props.completionReviewOpen ||
-    props.truncated ||
-    props.lock.submitting;
+  const closedReason = props.truncated
+    ? "kingdoms:cleanupPlanningIsDisabledBecauseTheAuthoritativePlanIsTruncated"
+    : props.busy
+      ? "kingdoms:aKingdomsChangeIsInProgress"
+      : !props.available || props.blocked || props.completionReviewOpen
+        ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
+        : props.lock.submitting
+          ? "legends:waitingForTheRuntimeToConfirmTheChange"
+          : null;
+  const closed = closedReason !== null;
   // The choice saved stays pressed and disabled, so the focus goes on to the section's first choice left.
   const part = useFocusKeptWithin<HTMLElement>(closed, "button:enabled");
   if (props.targets.length === 0) return null;
@@ -89,24 +93,26 @@ export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorPr
                 role="group"
                 aria-label={t("kingdoms:cleanupPlanFor", { label: name })}
               >
-                <button
-                  type="button"
+                <ActionButton
                   className="secondary-button"
                   aria-pressed={state.pressed === "clean"}
-                  disabled={closed || state.pressed === "clean"}
+                  unavailableReason={
+                    closedReason ?? (state.pressed === "clean" ? "kingdoms:thisChoiceIsAlreadySaved" : null)
+                  }
                   onClick={() => choose(false)}
                 >
                   {t("kingdoms:cleanOnly")}
-                </button>
-                <button
-                  type="button"
+                </ActionButton>
+                <ActionButton
                   className="secondary-button"
                   aria-pressed={state.pressed === "rebuild"}
-                  disabled={closed || state.pressed === "rebuild"}
+                  unavailableReason={
+                    closedReason ?? (state.pressed === "rebuild" ? "kingdoms:thisChoiceIsAlreadySaved" : null)
+                  }
                   onClick={() => choose(true)}
                 >
                   {t("kingdoms:cleanRebuildSameType")}
-                </button>
+                </ActionButton>
               </div>
             </li>
           );

@@ -16,6 +16,7 @@ import {
   holdFramesInEachTest,
   kingdomsCapabilities,
   makeDialogVillage,
+  fieldErrors,
   makeDialogWorkspace,
   secondTask,
   sendRef,
@@ -410,8 +411,8 @@ describe("the reservation's troop fields", () => {
     const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
     fireEvent.change(field, { target: { value: entry } });
     expect(field).toHaveProperty("value", shown);
-    const limit = keyText("kingdoms:wholeNumberFromTo", { lower: 0, upper: 50 });
-    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual(refused ? [limit] : []);
+    const limit = keyText("legends:wholeNumberFromTo", { lower: 0, upper: 50 });
+    expect(fieldErrors()).toEqual(refused ? [limit] : []);
     expect(field.getAttribute("aria-invalid")).toBe(refused ? "true" : null);
   });
 
@@ -421,7 +422,7 @@ describe("the reservation's troop fields", () => {
     const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
     fireEvent.change(field, { target: { value: "500" } });
     fireEvent.change(field, { target: { value: "20" } });
-    expect(screen.queryAllByRole("alert")).toEqual([]);
+    expect(fieldErrors()).toEqual([]);
   });
 });
 
@@ -471,7 +472,7 @@ describe("the dialog", () => {
     const workspace = makeDialogWorkspace({}, [makeDialogVillage(), second]);
     const { push } = renderDialog(workspace);
     fireEvent.click(tab("kingdoms:advanced"));
-    const x = () => screen.getByRole("spinbutton", { name: keyText("kingdoms:xCoordinate") });
+    const x = () => screen.getByRole("textbox", { name: keyText("kingdoms:xCoordinate") });
     fireEvent.change(x(), { target: { value: "17" } });
     expect(x()).toHaveProperty("value", "17");
     push(
@@ -518,6 +519,7 @@ describe("a form's edit while another tab is shown", () => {
     ]);
   const spin = (key: string, params?: Record<string, unknown>) =>
     screen.getByRole("spinbutton", { name: keyText(key, params) });
+  const text = (key: string) => screen.getByRole("textbox", { name: keyText(key) });
   const check = (key: string) => screen.getByRole("checkbox", { name: keyText(key) });
   const choice = (key: string) => screen.getByRole("combobox", { name: keyText(key) });
   const valueOf = (element: HTMLElement) =>
@@ -528,7 +530,7 @@ describe("a form's edit while another tab is shown", () => {
   const typed = (value: string) => (field: HTMLElement) => fireEvent.change(field, { target: { value } });
   // Each form by its tab, a field of it and the edit made there; the edit is away from what the field shows.
   const forms: [string, string, () => HTMLElement, (field: HTMLElement) => void][] = [
-    ["mission coordinate", "kingdoms:advanced", () => spin("kingdoms:xCoordinate"), typed("12")],
+    ["mission coordinate", "kingdoms:advanced", () => text("kingdoms:xCoordinate"), typed("12")],
     ["mission troops", "kingdoms:advanced", () => spin("kingdoms:unitWithId", { id: "1" }), typed("5")],
     ["mission movement", "kingdoms:advanced", () => choice("kingdoms:movement"), typed("raid")],
     ["adventure policy", "kingdoms:advanced", () => spin("kingdoms:minimumHeroHealth"), typed("55")],
@@ -586,7 +588,7 @@ describe("a form's edit while another tab is shown", () => {
     adventurePolicy: { ...k.adventurePolicy, minimumHealthPercent: 77 },
   });
   it.each<[string, () => HTMLElement, string, Change]>([
-    ["mission form", () => spin("kingdoms:xCoordinate"), "12", heroGone],
+    ["mission form", () => text("kingdoms:xCoordinate"), "12", heroGone],
     ["adventure policy", () => spin("kingdoms:minimumHeroHealth"), "55", healthMoved],
   ])(
     "the %s starts afresh when its record changed meanwhile, also once the record is back as it was",
@@ -712,14 +714,57 @@ describe("the policy forms through a save the runtime confirms", () => {
     expect(focused?.matches("select, button")).toBe(true);
   });
 
+  it("after a confirmed removal of the intent, gives the focus to a control of the editor", async () => {
+    const hall = {
+      locationRef: makeRef("location_", 1),
+      buildingTypeId: 24,
+      label: "Town Hall",
+      configuredType: "small" as const,
+      selectable: true,
+    };
+    const workspace = makeDialogWorkspace({}, [makeDialogVillage({ celebrationTargets: [hall] })]);
+    const { push } = renderDialog(workspace);
+    const remove = button("kingdoms:removeIntent");
+    remove.focus();
+    fireEvent.click(remove);
+    frames.run();
+    fireEvent.click(button("kingdoms:confirm"));
+    // The runtime takes the change up before the next frame.
+    await pushInTurn(push, [
+      withKingdoms(workspace, (k) => ({ ...k, configuration: configuration("persisted") })),
+    ]);
+    frames.run();
+    // A browser drops the focus of a control it disables to the page's body; jsdom keeps it there.
+    if (
+      document.activeElement?.matches(":disabled") === true &&
+      document.activeElement instanceof HTMLElement
+    )
+      document.activeElement.blur();
+    await pushInTurn(push, [
+      withKingdoms(workspace, (k) => ({
+        ...k,
+        configuration: configuration("changed"),
+        villages: k.villages.map((v) => ({ ...v, celebrationTargets: [{ ...hall, configuredType: null }] })),
+      })),
+    ]);
+    frames.run();
+    const focused = document.activeElement;
+    expect(focused).not.toBe(document.body);
+    expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
+    expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
+    // Not a control of the closed review, which a browser cannot focus.
+    expect(focused?.closest(".kingdoms-ack-confirm")).toBeNull();
+    expect(focused?.matches("select, button")).toBe(true);
+  });
+
   it("drops a limit note once the value it held is confirmed", async () => {
     const workspace = makeDialogWorkspace();
     const { push } = renderDialog(workspace);
     fireEvent.click(tab("kingdoms:advanced"));
     const health = screen.getByRole("spinbutton", { name: keyText("kingdoms:minimumHeroHealth") });
     fireEvent.change(health, { target: { value: "500" } });
-    const limit = keyText("kingdoms:wholeNumberFromTo", { lower: 1, upper: 100 });
-    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual([limit]);
+    const limit = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 100 });
+    expect(fieldErrors()).toEqual([limit]);
     fireEvent.click(button("kingdoms:saveAdventurePolicy"));
     await confirmSave(push, workspace, (k) => ({
       ...k,
@@ -729,7 +774,7 @@ describe("the policy forms through a save the runtime confirms", () => {
       "value",
       "100",
     );
-    expect(screen.queryAllByRole("alert")).toEqual([]);
+    expect(fieldErrors()).toEqual([]);
   });
 });
 
@@ -739,5 +784,44 @@ describe("the dialog's subtitle", () => {
     renderDialog({ ...makeDialogWorkspace(), number: null, label });
     const shown = within(screen.getByRole("dialog")).getAllByText(label);
     for (const element of shown) expect(element.closest("bdi")?.textContent).toBe(label);
+  });
+});
+
+describe("closing the dialog with an edit not yet saved", () => {
+  const leaveReview = () => screen.queryByRole("dialog", { name: keyText("kingdoms:discardUnsavedChanges") });
+  const closeDialog = () =>
+    fireEvent.click(
+      within(screen.getByRole("dialog")).getAllByRole("button", { name: keyText("legends:close") })[0] ??
+        document.body,
+    );
+
+  it.each<[string, () => void]>([
+    [
+      "an automation switch",
+      () => {
+        fireEvent.click(screen.getByRole("tab", { name: keyText("kingdoms:automation") }));
+        fireEvent.click(screen.getByRole("checkbox", { name: keyText("kingdoms:resources") }));
+      },
+    ],
+    ["a plan order", () => fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }))],
+  ])("with %s changed asks first; keeping on edits keeps it, discarding closes", (_case, edit) => {
+    const { onClose } = renderDialog(makeDialogWorkspace());
+    edit();
+    closeDialog();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(leaveReview()).not.toBeNull();
+    fireEvent.click(button("kingdoms:keepEditing"));
+    expect(leaveReview()).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    closeDialog();
+    fireEvent.click(button("kingdoms:discardAndClose"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("without an edit closes at once", () => {
+    const { onClose } = renderDialog(makeDialogWorkspace());
+    closeDialog();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(leaveReview()).toBeNull();
   });
 });

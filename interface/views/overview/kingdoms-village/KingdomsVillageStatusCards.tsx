@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
-import { kingdomsNumber, kingdomsTimeText, troopSummary } from "./kingdomsHelpers";
+import { kingdomsNumber, kingdomsTimeText } from "./kingdomsFormat";
+import { troopSummary } from "./troopSummary";
 
 export interface KingdomsVillageStatusCardsProps {
   readonly village: KingdomsVillageState;

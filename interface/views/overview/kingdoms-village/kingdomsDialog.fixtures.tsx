@@ -108,3 +108,16 @@ export function holdFramesInEachTest(): { readonly run: () => void } {
     },
   };
 }
+
+/** The texts a control's aria-describedby points at. */
+function describedTexts(element: Element): string[] {
+  return (element.getAttribute("aria-describedby") ?? "")
+    .split(" ")
+    .filter((id) => id !== "")
+    .map((id) => document.getElementById(id)?.textContent ?? "");
+}
+
+/** The errors said at the fields shown: the descriptions of every field marked invalid. */
+export function fieldErrors(): string[] {
+  return [...document.querySelectorAll('[aria-invalid="true"]')].flatMap(describedTexts);
+}

@@ -36,7 +36,7 @@ export interface PlanOrder {
   readonly draft: readonly string[];
 }
 
-/** The construction target chosen and the goal typed for it; not a number while the field is emptied. */
+/** The construction target chosen and the goal entered for it, held within its levels. */
 export interface GoalChoice {
   readonly chosenTarget: string;
   readonly goalEntry: number;
@@ -66,7 +66,7 @@ export class KingdomsDrafts {
     goal: new KeptValue(),
     newBuildings: new KeptValue(),
   };
-  readonly #owners = new Map<object, string>();
+  readonly #owners = new Map<{ take(owner: string): unknown }, string>();
 
   /**
    * The place of a form whose remount key is `owner`. A new key drops the copy kept under the old one: that
@@ -77,6 +77,13 @@ export class KingdomsDrafts {
     if (previous !== undefined && previous !== owner) slot.drop(previous);
     this.#owners.set(slot, owner);
     return { slot, owner };
+  }
+
+  /** Whether a form holds an edit not yet saved: a form's copy with edits, or a plan order of the operator's. */
+  hasUnsavedEdits(): boolean {
+    for (const [slot, owner] of this.#owners) if (slot.take(owner) !== null) return true;
+    const order = this.planner.order.take();
+    return order !== undefined && order.draft.join(":") !== order.confirmed.join(":");
   }
 }
 

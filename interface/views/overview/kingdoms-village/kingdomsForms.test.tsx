@@ -15,6 +15,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { renderView } from "../../../shell/testing/renderView";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
+import { fieldErrors } from "./kingdomsDialog.fixtures";
 
 afterEach(() => {
   cleanup();
@@ -112,11 +113,11 @@ describe("the adventure policy form", () => {
     renderAdventure({ ...basePolicy, allowedHoursEnabled: true });
     fireEvent.change(field(key), { target: { value: entry } });
     const [lower, upper] = (bounds ?? "").split(" ").map(Number);
-    const shown = screen.queryAllByRole("alert").map((alert) => alert.textContent);
-    expect(shown).toEqual(bounds === null ? [] : [keyText("kingdoms:wholeNumberFromTo", { lower, upper })]);
+    const shown = fieldErrors();
+    expect(shown).toEqual(bounds === null ? [] : [keyText("legends:wholeNumberFromTo", { lower, upper })]);
     expect(field(key).getAttribute("aria-invalid")).toBe(bounds === null ? null : "true");
     fireEvent.change(field(key), { target: { value: "5" } });
-    expect(screen.queryAllByRole("alert")).toEqual([]);
+    expect(fieldErrors()).toEqual([]);
   });
 
   it("keeps both hours disabled but sent while hours are not limited", () => {
@@ -174,7 +175,9 @@ function renderSettings(defenseFloors: Readonly<Record<string, number>>) {
 }
 
 const unitField = (id: string) =>
-  screen.getAllByRole("spinbutton").find((input) => input.closest("label")?.textContent?.endsWith(`U${id}`));
+  screen
+    .getAllByRole<HTMLInputElement>("spinbutton")
+    .find((input) => input.labels?.[0]?.textContent?.endsWith(`U${id}`));
 const tribeList = () => screen.getByRole("combobox", { name: keyText("kingdoms:tribeUnitFamily") });
 const setUnit = (id: string, value: string) => {
   const input = unitField(id);

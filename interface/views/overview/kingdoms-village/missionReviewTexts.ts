@@ -1,7 +1,7 @@
 /** The title, text and confirm label of the dialog's mission review. */
 import type { TranslationInstance } from "../../../../common/i18n/createI18n";
 import type { KingdomsUnitIdentity, MissionMovementType } from "../../../../contracts/kingdomsState";
-import { troopSummary } from "./kingdomsHelpers";
+import { troopSummary } from "./troopSummary";
 import type { MissionReview } from "./missionReview";
 
 export interface MissionReviewTexts {

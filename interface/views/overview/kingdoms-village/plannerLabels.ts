@@ -3,13 +3,14 @@ import type { CatalogueKey, TranslationInstance } from "../../../../common/i18n/
 import type { KingdomsConstructionTarget, PlannerTask } from "../../../../contracts/kingdomsState";
 import { buildingName } from "../../../shell/names/buildingName";
 import { stateLabel } from "../../../shell/stateLabel";
-import { clamp, kingdomsNumber } from "./kingdomsHelpers";
+import { heldWithin } from "./wholeEntry";
+import { kingdomsNumber } from "./kingdomsFormat";
 
 /** The goal an entry stands for: a fraction cut toward zero, then held within the target's levels. */
 export function goalOf(entry: number, target: KingdomsConstructionTarget | undefined): number {
   if (target === undefined) return 1;
   const whole = Number.isFinite(entry) ? Math.trunc(entry) : target.nextLevel;
-  return clamp(whole, target.nextLevel, target.maximumLevel);
+  return heldWithin(whole, target.nextLevel, target.maximumLevel);
 }
 
 /** The label of each plan transition; a transition the table lacks reads as a cancellation. */

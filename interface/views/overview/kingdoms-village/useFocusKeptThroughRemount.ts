@@ -7,10 +7,21 @@ export const enabledControls = "input:enabled, select:enabled, button:enabled";
 /** What counts as a form's controls when a place is carried from one drawing of it to the next. */
 const controls = "input, select, button";
 
+/** Whether the element stands in a review the part holds: its controls are the review's, not the form's. */
+function inReview(part: HTMLElement, element: Element): boolean {
+  const review = element.closest("dialog");
+  return review !== null && part.contains(review);
+}
+
+/** The part's own controls, in order; a review's, open or closed, are none of them. */
+function controlsOf(part: HTMLElement): HTMLElement[] {
+  return [...part.querySelectorAll<HTMLElement>(controls)].filter((control) => !inReview(part, control));
+}
+
 /** The place of the element among the part's controls, or null when it is not one of them. */
 function placeOf(part: HTMLElement | null, element: Element | null): number | null {
   if (part === null || element === null || !part.contains(element)) return null;
-  const index = [...part.querySelectorAll(controls)].indexOf(element);
+  const index = controlsOf(part).findIndex((control) => control === element);
   return index < 0 ? null : index;
 }
 
@@ -42,7 +53,10 @@ export function useFocusKeptThroughRemount(
     const element = part.current;
     if (element === null) return;
     const onFocusIn = (event: FocusEvent) => {
-      last.current = placeOf(element, event.target instanceof Element ? event.target : null);
+      const focused = event.target instanceof Element ? event.target : null;
+      // A review opened from the form leaves the place of the control that opened it.
+      if (focused !== null && inReview(element, focused)) return;
+      last.current = placeOf(element, focused);
     };
     const onFocusOut = (event: FocusEvent) => {
       const next = event.relatedTarget;
@@ -58,7 +72,9 @@ export function useFocusKeptThroughRemount(
   /** The focused control's place in the form, or the last one's while the focus is nowhere. */
   const placeNow = (element: HTMLElement | null) => {
     const active = document.activeElement;
-    return isAdrift(active) ? last.current : placeOf(element, active);
+    if (isAdrift(active) || (element !== null && active !== null && inReview(element, active)))
+      return last.current;
+    return placeOf(element, active);
   };
   const heldAt = useRef<number | null>(null);
   // A layout effect runs in the commit that disables the controls, before the browser moves the focus.
@@ -80,8 +96,11 @@ export function useFocusKeptThroughRemount(
       window.requestAnimationFrame(() => {
         if (!isAdrift(document.activeElement)) return;
         const next = document.getElementById(id);
-        const same = next?.querySelectorAll(controls)[index] ?? null;
-        const place = canTakeFocusBack(same) ? same : next?.querySelector<HTMLElement>(first);
+        if (next === null) return;
+        const own = controlsOf(next);
+        // A control gone with the change (a removal's own button) leaves its place to the one before it.
+        const same = own[index] ?? (index >= own.length ? own.filter(canTakeFocusBack).at(-1) : null) ?? null;
+        const place = canTakeFocusBack(same) ? same : own.find((control) => control.matches(first));
         place?.focus();
       });
     };

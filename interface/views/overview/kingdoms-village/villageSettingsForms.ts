@@ -5,8 +5,7 @@ import type {
   UpdateKingdomsVillageAutomationArgs,
 } from "../../../../contracts/runtimeArgs";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { clamp, wholeEntry } from "./kingdomsHelpers";
-import { maxDefenseFloor, tribeOfUnit } from "./kingdomsTribes";
+import { tribeOfUnit } from "./kingdomsTribes";
 
 export type AutomationSettings = UpdateKingdomsVillageAutomationArgs["settings"];
 export type ConstructionSettings = UpdateKingdomsConstructionPolicyArgs["settings"];
@@ -27,11 +26,6 @@ export function firstTribe(floors: Floors): number {
     .filter((id) => Number.isInteger(id))
     .sort((a, b) => a - b);
   return ids.length === 0 ? 1 : tribeOfUnit(String(ids[0]));
-}
-
-/** The floor an entry sets: a whole number held within 0 to the bound; empty or not a number is 0. */
-export function floorEntry(entry: string): number {
-  return clamp(wholeEntry(entry, 0), 0, maxDefenseFloor);
 }
 
 export function selectedFloors(fields: AutomationFields): Floors {
@@ -80,8 +74,7 @@ export function isAutomationDirty(fields: AutomationFields, policies: KingdomsVi
 }
 
 /** Sets one unit's floor in the selected tribe's draft; a floor of 0 removes the unit. */
-export function withFloor(fields: AutomationFields, unitId: string, entry: string): AutomationFields {
-  const value = floorEntry(entry);
+export function withFloor(fields: AutomationFields, unitId: string, value: number): AutomationFields {
   const others = Object.entries(selectedFloors(fields)).filter(([id]) => id !== unitId);
   const next = Object.fromEntries(value === 0 ? others : [...others, [unitId, value]]);
   return { ...fields, floorDrafts: { ...fields.floorDrafts, [String(fields.tribe)]: next } };

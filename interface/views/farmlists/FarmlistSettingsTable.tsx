@@ -1,0 +1,79 @@
+import { activeLocale } from "../../../common/i18n/activeLocale";
+import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
+import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
+import type { FarmlistCommands } from "../../shell/pageCommands";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
+import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
+
+/**
+ * Up to 128 saved lists, each a small form: a screenful is drawn first, the rest in runs while the page is
+ * idle, so the view's first frame is not held up by rows below the fold.
+ */
+const rowRuns: RunPlan = { first: () => 12, leastRun: 16, mostRun: 48 };
+
+export interface FarmlistSettingsTableProps {
+  readonly workspaceId: string;
+  /** The lists the filter lets through. */
+  readonly visible: readonly Farmlist[];
+  /** How many lists the snapshot holds. */
+  readonly total: number;
+  readonly truncated: boolean;
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
+  readonly bulkPending: boolean;
+  /** The change in flight, if any. */
+  readonly pending: LegendsFarmlistsState["pendingOperation"];
+  readonly inspectedRef: string | null;
+  readonly onInspect: (farmlistRef: string) => void;
+  readonly onSave: FarmlistCommands["onSaveSettings"];
+}
+
+/** The saved lists, each a row of its own whose edit the session keeps while the view is left. */
+export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
+  const { t, i18n } = usePlainTexts();
+  const { drawn, more } = useDrawnInRuns(props.visible.length, rowRuns);
+  const rowDrafts = useFarmlistRowDrafts(props.workspaceId);
+  return (
+    <section className="farmlists-table" aria-label={t("legends:legendsFarmLists")}>
+      <div className="farmlists-table-head" aria-hidden="true">
+        <span>{t("legends:farmList")}</span>
+        <span>{t("legends:minimumMinutes")}</span>
+        <span>{t("legends:maximumMinutes")}</span>
+        <span>{t("legends:actions")}</span>
+      </div>
+      {props.visible.length === 0 ? (
+        <p>{t("legends:noFarmListsMatchTheCurrentFilterClearTheSearch")}</p>
+      ) : (
+        <ul className="farmlists-list">
+          {(more ? props.visible.slice(0, drawn) : props.visible).map((farmlist) => (
+            <FarmlistSettingsRow
+              key={farmlist.farmlistRef}
+              farmlist={farmlist}
+              heldReason={props.heldReason}
+              pending={
+                props.bulkPending ||
+                (props.pending?.operation === "settings.update" &&
+                  props.pending.farmlistRef === farmlist.farmlistRef)
+              }
+              inspected={props.inspectedRef === farmlist.farmlistRef}
+              onInspect={() => props.onInspect(farmlist.farmlistRef)}
+              onSave={props.onSave}
+              kept={{ slot: rowDrafts, owner: farmlist.farmlistRef }}
+            />
+          ))}
+        </ul>
+      )}
+      {props.truncated && (
+        <p className="farmlists-help">
+          {t("legends:onlyTheFirstConfirmedFarmListsAreShown", {
+            count: props.total,
+            value: formatLocaleNumber(props.total, activeLocale(i18n)),
+          })}
+        </p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,95 @@
+import { useTexts } from "../../../shell/useTexts";
+import type { KingdomsCelebrationTarget } from "../../../../contracts/kingdomsState";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
+import { buildingName } from "../../../shell/names/buildingName";
+import { stateLabel } from "../../../shell/stateLabel";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { Field } from "../../../shell/widgets/Field";
+import { Select } from "../../../shell/widgets/Select";
+import type { CelebrationType } from "./celebrationFields";
+import type { CelebrationReview } from "./useCelebrationReview";
+
+export interface KingdomsCelebrationFormProps {
+  readonly selectable: readonly KingdomsCelebrationTarget[];
+  readonly chosenHall: KingdomsCelebrationTarget | undefined;
+  readonly size: CelebrationType;
+  readonly savedIntent: KingdomsCelebrationTarget | undefined;
+  readonly dirty: boolean;
+  /** Why the editor cannot edit now, or null. */
+  readonly editReason: CatalogueKey | null;
+  readonly onHall: (locationRef: string) => void;
+  readonly onSize: (size: CelebrationType) => void;
+  readonly onReview: (opener: HTMLButtonElement, review: CelebrationReview) => void;
+}
+
+const sizes = [
+  ["small", "kingdoms:smallCelebration"],
+  ["large", "kingdoms:largeCelebration"],
+] as const;
+
+/** The Town Hall and the size of the intent, and the buttons that review a save or a removal. */
+export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
+  const { t, i18n } = useTexts();
+  const { chosenHall, savedIntent, editReason } = props;
+  const halls = props.selectable.map((target) => ({
+    value: target.locationRef,
+    label: `${buildingName(i18n, "kingdoms", target.buildingTypeId)}${
+      target.configuredType === null
+        ? ""
+        : t("kingdoms:saved2", { configuredType: stateLabel(i18n, target.configuredType) })
+    }`,
+  }));
+  return (
+    <div className="kingdoms-form-grid kingdoms-celebration-form">
+      <Field label={t("kingdoms:townHall")} unavailableReason={editReason}>
+        {(control) => (
+          <Select
+            control={control}
+            value={chosenHall?.locationRef ?? ""}
+            options={halls}
+            onChange={props.onHall}
+          />
+        )}
+      </Field>
+      <Field label={t("kingdoms:celebrationSize")} unavailableReason={editReason}>
+        {(control) => (
+          <Select
+            control={control}
+            value={props.size}
+            options={sizes.map(([size, key]) => ({ value: size, label: t(key) }))}
+            onChange={props.onSize}
+          />
+        )}
+      </Field>
+      <div className="kingdoms-form-actions">
+        <ActionButton
+          className="primary-button"
+          unavailableReason={editReason ?? (props.dirty ? null : "legends:noChangeToSave")}
+          onClick={(event) => {
+            if (chosenHall !== undefined)
+              props.onReview(event.currentTarget, {
+                locationRef: chosenHall.locationRef,
+                celebrationType: props.size,
+              });
+          }}
+        >
+          {t("kingdoms:reviewSave")}
+        </ActionButton>
+        {savedIntent === undefined ? null : (
+          <ActionButton
+            className="secondary-button"
+            unavailableReason={editReason}
+            onClick={(event) =>
+              props.onReview(event.currentTarget, {
+                locationRef: savedIntent.locationRef,
+                celebrationType: null,
+              })
+            }
+          >
+            {t("kingdoms:removeIntent")}
+          </ActionButton>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
+import type { KingdomsVillageDialogProps } from "../villageDialogs";
+import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
+import type { KingdomsDialogAccess } from "./kingdomsDialogAccess";
+import type { KingdomsDrafts } from "./kingdomsDrafts";
+import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
+import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
+
+export interface KingdomsConstructionTabProps {
+  readonly kingdoms: KingdomsState;
+  readonly village: KingdomsVillageState;
+  readonly caps: RuntimeCapabilities;
+  readonly access: KingdomsDialogAccess;
+  readonly drafts: KingdomsDrafts;
+  readonly failureToken: number | null;
+  readonly commands: KingdomsVillageDialogProps["commands"];
+}
+
+/** The village's status, its planner and its celebration intent. */
+export function KingdomsConstructionTab(props: KingdomsConstructionTabProps) {
+  const { kingdoms, village, caps, access, drafts, commands } = props;
+  const { live, blocked } = access;
+  const celebrationKey = JSON.stringify(village.celebrationTargets);
+  return (
+    <div className="village-dialog-stack">
+      <KingdomsVillageStatusCards village={village} unitIdentities={kingdoms.unitIdentities} />
+      <KingdomsPlannerSection
+        key={village.villageRef}
+        kept={drafts.planner}
+        village={village}
+        commandsAvailable={caps.kingdomsPlannerCommands && live && !blocked}
+        configurationAvailable={access.configurationOpen}
+        newBuildingCaptureAvailable={caps.kingdomsNewBuildingOptionsCapture && live && !blocked}
+        interactionBlocked={blocked}
+        command={kingdoms.command}
+        configuration={kingdoms.configuration}
+        newBuildingCapture={kingdoms.newBuildingCapture}
+        failureToken={props.failureToken}
+        onCommand={commands.onCommand}
+        onUpgradeOnce={commands.onUpgradeOnce}
+        onScrapCleanup={commands.onScrapCleanup}
+        onNewBuilding={commands.onNewBuilding}
+        onCaptureNewBuildingOptions={commands.onCaptureNewBuildingOptions}
+        onPlanTarget={commands.onPlanTarget}
+        onPlanReplace={commands.onPlanReplace}
+        onPlanTransition={commands.onPlanTransition}
+      />
+      <KingdomsCelebrationIntentEditor
+        key={celebrationKey}
+        kept={drafts.placeOf(drafts.celebration, celebrationKey)}
+        villageRef={village.villageRef}
+        targets={village.celebrationTargets}
+        available={access.configurationOpen}
+        blocked={blocked}
+        busy={access.configurationBusy}
+        configuration={kingdoms.configuration}
+        failureToken={props.failureToken}
+        truncated={village.planner.truncated}
+        onSave={commands.onCelebrationIntent}
+      />
+    </div>
+  );
+}
