@@ -125,15 +125,14 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           unavailableReason={editReason}
           onChange={(adventurePointReserve) => change({ adventurePointReserve })}
         />
-        <div className="kingdoms-field-cell">
-          <KingdomsChoice
-            label={t("kingdoms:candidateStrategy")}
-            value={draft.candidateStrategy}
-            options={adventureStrategyLabels}
-            unavailableReason={editReason}
-            onChange={(candidateStrategy) => change({ candidateStrategy })}
-          />
-        </div>
+        <KingdomsChoice
+          className="kingdoms-field-cell"
+          label={t("kingdoms:candidateStrategy")}
+          value={draft.candidateStrategy}
+          options={adventureStrategyLabels}
+          unavailableReason={editReason}
+          onChange={(candidateStrategy) => change({ candidateStrategy })}
+        />
         <HoldingNumberField
           className="kingdoms-field-cell"
           label={t("kingdoms:allowedFrom")}
