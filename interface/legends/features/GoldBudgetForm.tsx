@@ -3,7 +3,7 @@ import { LegendsGoldSchema, type LegendsGold } from "../../../contracts/configur
 import { parseRecord } from "../../../contracts/record";
 import { resourceKinds } from "../../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { NumberField } from "../NumberField";
+import { FeatureNumberField } from "./FeatureNumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -30,7 +30,6 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     refusedKey: "configuration:goldSettingsNotAccepted",
   });
   const gold = form.draft;
-  const saved = form.confirmedFields;
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-gold", reason !== null);
   const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
@@ -49,22 +48,6 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
       onChange={on}
     />
   );
-  const number = (
-    label: string,
-    key: "limit24h" | "reserve" | "bonusMaxDurationDays",
-    min: number,
-    max: number,
-  ) => (
-    <NumberField
-      label={label}
-      value={gold[key]}
-      min={min}
-      max={max}
-      unavailableReason={reason}
-      note={noteOf(key, String(saved[key]))}
-      onChange={(value) => set({ [key]: value })}
-    />
-  );
   return (
     <FormCard
       form={form}
@@ -75,8 +58,22 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     >
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
       {check(t("configuration:goldBudgetEnabled"), gold.enabled, "enabled", (enabled) => set({ enabled }))}
-      {number(t("configuration:goldLimit24h"), "limit24h", 0, 100_000)}
-      {number(t("configuration:goldReserve"), "reserve", 0, 100_000)}
+      <FeatureNumberField
+        form={form}
+        noteOf={noteOf}
+        field="limit24h"
+        label={t("configuration:goldLimit24h")}
+        min={0}
+        max={100_000}
+      />
+      <FeatureNumberField
+        form={form}
+        noteOf={noteOf}
+        field="reserve"
+        label={t("configuration:goldReserve")}
+        min={0}
+        max={100_000}
+      />
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:productionBonuses")}</legend>
         <p className="field-hint">{t("configuration:productionBonusHelp")}</p>
@@ -94,7 +91,14 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
               })),
           ),
         )}
-        {number(t("configuration:bonusMaxDuration"), "bonusMaxDurationDays", 1, 30)}
+        <FeatureNumberField
+          form={form}
+          noteOf={noteOf}
+          field="bonusMaxDurationDays"
+          label={t("configuration:bonusMaxDuration")}
+          min={1}
+          max={30}
+        />
         {check(t("configuration:bonusRenewal"), gold.bonusRenewal, "bonusRenewal", (bonusRenewal) =>
           set({ bonusRenewal }),
         )}

@@ -3,6 +3,7 @@ import { LegendsHeroSchema, type LegendsHero } from "../../../contracts/configur
 import { parseRecord } from "../../../contracts/record";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { NumberField } from "../NumberField";
+import { FeatureNumberField } from "./FeatureNumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -89,22 +90,6 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-hero", reason !== null);
   const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
-  const number = (
-    label: CatalogueKey,
-    key: "minHeroHealth" | "adventureCheckMin" | "adventureCheckMax",
-    min: number,
-    max: number,
-  ) => (
-    <NumberField
-      label={t(label)}
-      value={hero[key]}
-      min={min}
-      max={max}
-      unavailableReason={reason}
-      note={noteOf(key, String(saved[key]))}
-      onChange={(value) => set({ [key]: value })}
-    />
-  );
   return (
     <FormCard
       form={form}
@@ -152,10 +137,31 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
           </p>
         </fieldset>
       ) : null}
-      {number("configuration:minimumHealth", "minHeroHealth", 0, 100)}
+      <FeatureNumberField
+        form={form}
+        noteOf={noteOf}
+        field="minHeroHealth"
+        label={t("configuration:minimumHealth")}
+        min={0}
+        max={100}
+      />
       <p className="field-hint">{t("configuration:adventureHealthSafetyHelp")}</p>
-      {number("configuration:shortestCheckIntervalMinutes", "adventureCheckMin", 5, 120)}
-      {number("configuration:longestCheckIntervalMinutes", "adventureCheckMax", 5, 120)}
+      <FeatureNumberField
+        form={form}
+        noteOf={noteOf}
+        field="adventureCheckMin"
+        label={t("configuration:shortestCheckIntervalMinutes")}
+        min={5}
+        max={120}
+      />
+      <FeatureNumberField
+        form={form}
+        noteOf={noteOf}
+        field="adventureCheckMax"
+        label={t("configuration:longestCheckIntervalMinutes")}
+        min={5}
+        max={120}
+      />
     </FormCard>
   );
 }
