@@ -4,6 +4,7 @@ import { parseRecord } from "../../../contracts/record";
 import { resourceKinds } from "../../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { FeatureNumberField } from "./FeatureNumberField";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -33,6 +34,12 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-gold", reason !== null);
   const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
+  const number = (
+    field: "limit24h" | "reserve" | "bonusMaxDurationDays",
+    label: CatalogueKey,
+    min: number,
+    max: number,
+  ) => <FeatureNumberField form={form} noteOf={noteOf} field={field} label={t(label)} min={min} max={max} />;
   const check = (
     label: string,
     checked: boolean,
@@ -58,22 +65,8 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     >
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
       {check(t("configuration:goldBudgetEnabled"), gold.enabled, "enabled", (enabled) => set({ enabled }))}
-      <FeatureNumberField
-        form={form}
-        noteOf={noteOf}
-        field="limit24h"
-        label={t("configuration:goldLimit24h")}
-        min={0}
-        max={100_000}
-      />
-      <FeatureNumberField
-        form={form}
-        noteOf={noteOf}
-        field="reserve"
-        label={t("configuration:goldReserve")}
-        min={0}
-        max={100_000}
-      />
+      {number("limit24h", "configuration:goldLimit24h", 0, 100_000)}
+      {number("reserve", "configuration:goldReserve", 0, 100_000)}
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:productionBonuses")}</legend>
         <p className="field-hint">{t("configuration:productionBonusHelp")}</p>
@@ -91,14 +84,7 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
               })),
           ),
         )}
-        <FeatureNumberField
-          form={form}
-          noteOf={noteOf}
-          field="bonusMaxDurationDays"
-          label={t("configuration:bonusMaxDuration")}
-          min={1}
-          max={30}
-        />
+        {number("bonusMaxDurationDays", "configuration:bonusMaxDuration", 1, 30)}
         {check(t("configuration:bonusRenewal"), gold.bonusRenewal, "bonusRenewal", (bonusRenewal) =>
           set({ bonusRenewal }),
         )}

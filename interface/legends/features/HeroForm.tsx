@@ -90,6 +90,12 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-hero", reason !== null);
   const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
+  const number = (
+    field: "minHeroHealth" | "adventureCheckMin" | "adventureCheckMax",
+    label: CatalogueKey,
+    min: number,
+    max: number,
+  ) => <FeatureNumberField form={form} noteOf={noteOf} field={field} label={t(label)} min={min} max={max} />;
   return (
     <FormCard
       form={form}
@@ -137,31 +143,10 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
           </p>
         </fieldset>
       ) : null}
-      <FeatureNumberField
-        form={form}
-        noteOf={noteOf}
-        field="minHeroHealth"
-        label={t("configuration:minimumHealth")}
-        min={0}
-        max={100}
-      />
+      {number("minHeroHealth", "configuration:minimumHealth", 0, 100)}
       <p className="field-hint">{t("configuration:adventureHealthSafetyHelp")}</p>
-      <FeatureNumberField
-        form={form}
-        noteOf={noteOf}
-        field="adventureCheckMin"
-        label={t("configuration:shortestCheckIntervalMinutes")}
-        min={5}
-        max={120}
-      />
-      <FeatureNumberField
-        form={form}
-        noteOf={noteOf}
-        field="adventureCheckMax"
-        label={t("configuration:longestCheckIntervalMinutes")}
-        min={5}
-        max={120}
-      />
+      {number("adventureCheckMin", "configuration:shortestCheckIntervalMinutes", 5, 120)}
+      {number("adventureCheckMax", "configuration:longestCheckIntervalMinutes", 5, 120)}
     </FormCard>
   );
 }
