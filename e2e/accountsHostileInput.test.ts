@@ -344,7 +344,16 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
       await window.evaluate(`${add}.setAttribute("data-e2e", "add")`);
       await window.click("[data-e2e=add]");
       await window.waitFor("document.querySelector('.configuration-form') !== null");
-      const inputs = ".configuration-form input:not([type=checkbox])";
+      // Each field's control, reached through its label: the proxy's label, then its server.
+      const fieldNamed = async (name: string, mark: string): Promise<string> => {
+        const label = `[...document.querySelectorAll('.configuration-form label')].find((l) => l.textContent === ${text(name)})`;
+        await window.evaluate(
+          `document.getElementById(${label}.htmlFor).setAttribute("data-e2e", ${text(mark)})`,
+        );
+        return `[data-e2e=${mark}]`;
+      };
+      const labelField = await fieldNamed(configuration.label, "proxy-label");
+      const serverField = await fieldNamed(configuration.proxyServer, "proxy-server");
       const alerts =
         "[...document.querySelectorAll('.configuration-form [role=alert]')].map((a) => a.textContent)";
       const save = ".configuration-form button[type=submit]";
@@ -355,8 +364,8 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
         ["Par\u0007is", "http://203.0.113.10:8080", texts.removeTabsLineBreaksAndOtherControlCharacters],
       ];
       for (const [index, [label, server, refusal]] of cases.entries()) {
-        await typeOver(window, `${inputs}:nth-of-type(1)`, label);
-        await typeOver(window, `${inputs}:nth-of-type(2)`, server);
+        await typeOver(window, labelField, label);
+        await typeOver(window, serverField, server);
         await window.click(save);
         await window.waitFor(`JSON.stringify(${alerts}) === ${text(JSON.stringify([refusal]))}`);
         if (index === 1) await window.screenshot(`configuration-proxy-port-${locale}.png`);

@@ -195,7 +195,10 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     const proxyTable = ".proxy-table";
     await window.waitFor(`document.querySelectorAll('${proxyTable} tbody tr').length > 0`);
     await window.screenshot("accounts-proxy-table-en.png");
-    await window.click(`${proxyTable} > .accounts-actions .secondary-button:nth-child(2)`);
+    const checkAll = `[...document.querySelectorAll('${proxyTable} > .accounts-actions button')].find((b) => b.textContent === ${text(accountsTexts.checkAll)})`;
+    await window.waitFor(`${checkAll} !== undefined`);
+    await window.evaluate(`${checkAll}.setAttribute("data-e2e", "check-all")`);
+    await window.click("[data-e2e=check-all]");
     await window.waitFor(
       `document.querySelector('${proxyTable} [role=status]')?.textContent.includes(' checks completed.') === true`,
     );

@@ -165,7 +165,8 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
 
   it("shows the notice of a save the runtime refuses and keeps the choice", async () => {
     await window.click(await byText(window, '[role="tab"]', scheduleTexts.activityPace));
-    await window.click(await byText(window, ".schedule-choice", scheduleTexts.slow));
+    // The option's label chooses it; its description beside it is no part of the label.
+    await window.click(`${await byText(window, ".schedule-choice", scheduleTexts.slow)} label`);
     await window.click(await byText(window, ".schedule-panel button", scheduleTexts.savePace));
     await window.waitFor(
       `document.querySelector('.configuration-panel .configuration-notice.error') !== null`,

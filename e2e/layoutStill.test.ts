@@ -240,12 +240,13 @@ describe.skipIf(!hasChromium)("layouts that hold still and fit", () => {
     await window.evaluate(`[...document.querySelectorAll(${text(`${tool} button`)})]
       .find((button) => button.textContent === ${text(accountsTexts.reviewProxies)})?.click()`);
     const preview = `${tool} .import-preview`;
-    await window.waitFor(`document.querySelector(${text(`${preview} > button`)}) !== null`);
+    const apply = `${preview} > .review-footer .primary-button`;
+    await window.waitFor(`document.querySelector(${text(apply)}) !== null`);
     await window.evaluate(`document.querySelector(${text(preview)}).scrollIntoView({ block: 'center' })`);
     await window.screenshot("still-proxy-import-preview.png");
     const room = await window.evaluate<number>(`(() => {
       const table = document.querySelector(${text(`${preview} > table`)}).getBoundingClientRect();
-      const button = document.querySelector(${text(`${preview} > button`)}).getBoundingClientRect();
+      const button = document.querySelector(${text(apply)}).getBoundingClientRect();
       return Math.round(button.top - table.bottom);
     })()`);
     expect(room).toBeGreaterThanOrEqual(6);

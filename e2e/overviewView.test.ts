@@ -250,7 +250,9 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     const fields = ".overview-village-table tbody tr:first-child .village-auto-toggle:nth-child(1)";
     const drawn = `(() => {
       const input = document.querySelector('${fields} input');
-      return { disabled: input.disabled, trackOpacity: Number(getComputedStyle(input.nextElementSibling).opacity) };
+      // The switch's track is drawn inside the label that follows its box.
+      const track = input.nextElementSibling.querySelector('.village-auto-track');
+      return { disabled: input.disabled, trackOpacity: Number(getComputedStyle(track).opacity) };
     })()`;
     await window.waitFor(`document.querySelector('${fields} input')?.disabled === false`);
     const usable = await window.evaluate<{ disabled: boolean; trackOpacity: number }>(drawn);

@@ -31,7 +31,12 @@ import { shownNotices } from "./viewInputs";
 import { ViewPlaceholder } from "./ViewPlaceholder";
 import { Announcer } from "./widgets/Announcer";
 import { effectiveView, type ViewName } from "./viewRouting";
-import { diagnosticsReadable, EarlyLogReadContext } from "../views/workspaceViews";
+import {
+  diagnosticsReadable,
+  EarlyLogReadContext,
+  OverviewMemory,
+  OverviewMemoryContext,
+} from "../views/workspaceViews";
 import { useRootCommands } from "./useRootCommands";
 
 export function App() {
@@ -44,6 +49,7 @@ export function App() {
   const views = lazyViewsOf(deps.viewModules);
   const commands = useRootCommands(controller, deps);
   const { earlyLogRead } = commands;
+  const overviewMemory = useMemo(() => new OverviewMemory(), []);
   // Kept, so the hidden accounts page is not drawn again for a new callback on every pushed state.
   const showWorkspaceFromAccounts = useCallback(
     (id: string) => controller.showWorkspaceFromAccounts(id),
@@ -131,38 +137,40 @@ export function App() {
           <ViewDepsContext.Provider value={viewDeps}>
             <ViewCommandsContext.Provider value={commands.view}>
               <EarlyLogReadContext.Provider value={earlyLogRead}>
-                {view === "overview" ? null : chrome}
-                <ViewErrorBoundary view="accounts">
-                  <AccountsPage
-                    runtime={snapshot.runtime}
-                    selected={selected}
-                    destination={snapshot.accountsDestination}
-                    active={view === "accounts"}
-                    commands={commands.accounts}
-                    onWorkspace={showWorkspaceFromAccounts}
-                  />
-                </ViewErrorBoundary>
-                <LegendsDraftsContext.Provider value={legendsDrafts}>
-                  <ConfigurationDraftsContext.Provider value={configurationDrafts}>
-                    <ViewErrorBoundary key={view} view={view}>
-                      {/*
+                <OverviewMemoryContext.Provider value={overviewMemory}>
+                  {view === "overview" ? null : chrome}
+                  <ViewErrorBoundary view="accounts">
+                    <AccountsPage
+                      runtime={snapshot.runtime}
+                      selected={selected}
+                      destination={snapshot.accountsDestination}
+                      active={view === "accounts"}
+                      commands={commands.accounts}
+                      onWorkspace={showWorkspaceFromAccounts}
+                    />
+                  </ViewErrorBoundary>
+                  <LegendsDraftsContext.Provider value={legendsDrafts}>
+                    <ConfigurationDraftsContext.Provider value={configurationDrafts}>
+                      <ViewErrorBoundary key={view} view={view}>
+                        {/*
                     Each routed view draws the loading placeholder itself until its code arrives; the boundary
                     is for anything else below that suspends.
                   */}
-                      <Suspense fallback={<ViewPlaceholder />}>
-                        <RoutedView
-                          view={view}
-                          views={views}
-                          controller={controller}
-                          snapshot={snapshot}
-                          chrome={chrome}
-                          shown={shown}
-                          onDismiss={dismiss}
-                        />
-                      </Suspense>
-                    </ViewErrorBoundary>
-                  </ConfigurationDraftsContext.Provider>
-                </LegendsDraftsContext.Provider>
+                        <Suspense fallback={<ViewPlaceholder />}>
+                          <RoutedView
+                            view={view}
+                            views={views}
+                            controller={controller}
+                            snapshot={snapshot}
+                            chrome={chrome}
+                            shown={shown}
+                            onDismiss={dismiss}
+                          />
+                        </Suspense>
+                      </ViewErrorBoundary>
+                    </ConfigurationDraftsContext.Provider>
+                  </LegendsDraftsContext.Provider>
+                </OverviewMemoryContext.Provider>
               </EarlyLogReadContext.Provider>
             </ViewCommandsContext.Provider>
           </ViewDepsContext.Provider>

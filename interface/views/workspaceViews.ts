@@ -14,3 +14,6 @@ export const workspaceViewModules: Omit<ViewModules, "configuration"> = {
 
 // Small and drawn with the root: the rail's press starts the diagnostics view's first read.
 export { diagnosticsReadable, EarlyLogRead, EarlyLogReadContext } from "./diagnostics/earlyLogRead";
+
+// Kept by the root over the Overview's mounts, so that a revisit draws its roster as fast as the last visit.
+export { OverviewMemory, OverviewMemoryContext } from "./overview/overviewMemory";

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from "react";
-import { ReasonDescription } from "./ReasonDescription";
+import { CheckControlFrame } from "./CheckControlFrame";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -42,24 +42,20 @@ export function CheckControl({
   const ownId = useId();
   const inputId = id ?? ownId;
   const reason = useUnavailableReason(unavailableReason, { title, describedBy });
-  const base = kind === "switch" ? "toggle" : "checkbox";
   return (
-    <span className={className === undefined ? base : `${base} ${className}`} title={reason.control.title}>
-      <input
-        id={inputId}
-        name={name}
-        type="checkbox"
-        role={kind === "switch" ? "switch" : undefined}
-        checked={checked}
-        aria-label={accessibleName}
-        {...reason.control}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
-      <label htmlFor={inputId} className={labelHidden ? "visually-hidden" : undefined}>
-        {label}
-      </label>
-      <ReasonDescription description={reason.description} />
-      {detail}
-    </span>
+    <CheckControlFrame
+      kind={kind}
+      inputId={inputId}
+      name={name}
+      label={label}
+      labelHidden={labelHidden}
+      checked={checked}
+      onChange={onChange}
+      control={reason.control}
+      description={reason.description}
+      {...(className === undefined ? {} : { className })}
+      {...(accessibleName === undefined ? {} : { accessibleName })}
+      detail={detail}
+    />
   );
 }

@@ -128,6 +128,25 @@ describe("a radio group", () => {
     expect(onChange).toHaveBeenCalledWith("fast");
   });
 
+  it("chooses an option by a press on its description too, but not while it cannot be changed", () => {
+    const onChange = vi.fn();
+    const view = renderView(<RadioGroup legend="Pace" value="slow" options={options} onChange={onChange} />);
+    fireEvent.click(screen.getByText("Uses more gold."));
+    expect(onChange).toHaveBeenCalledWith("fast");
+    onChange.mockClear();
+    view.rerenderView(
+      <RadioGroup
+        legend="Pace"
+        value="slow"
+        options={options}
+        onChange={onChange}
+        unavailableReason="legends:saving"
+      />,
+    );
+    fireEvent.click(screen.getByText("Uses more gold."));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it("with a reason disables every option and says why on the group", () => {
     renderView(
       <RadioGroup

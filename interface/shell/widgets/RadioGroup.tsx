@@ -67,7 +67,15 @@ export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) 
             />
             <label htmlFor={optionId}>{option.label}</label>
             {option.hint === undefined ? null : (
-              <span id={`${optionId}-hint`} className="field-hint">
+              // A press on the option's description chooses it, as a press on its label does; the keyboard
+              // reaches the option by its box, so the description needs no role of its own.
+              <span
+                id={`${optionId}-hint`}
+                className="field-hint radio-option-hint"
+                onClick={() => {
+                  if (!reason.control.disabled && option.value !== value) onChange(option.value);
+                }}
+              >
                 {option.hint}
               </span>
             )}

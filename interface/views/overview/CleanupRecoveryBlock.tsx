@@ -1,6 +1,8 @@
 import { useTexts } from "../../shell/useTexts";
 import type { CleanupRecovery } from "../../../contracts/workspaceState";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface CleanupRecoveryBlockProps {
   readonly recovery: CleanupRecovery;
@@ -8,6 +10,14 @@ export interface CleanupRecoveryBlockProps {
   readonly retryCapable: boolean;
   readonly retryPending: boolean;
   readonly onCleanupRetry: () => void;
+}
+
+/** Why the retry cannot be sent now: no runtime, none it can take, or one already under way. */
+function retryReason(props: CleanupRecoveryBlockProps, blocked: boolean): CatalogueKey | null {
+  if (!props.connected) return "runtime:connectTheLocalRuntimeBeforeUsingEngineControls";
+  if (!props.retryCapable) return "legends:notAvailableInThisRuntime";
+  if (!blocked || props.retryPending) return "legends:waitingForTheRuntimeToConfirmTheChange";
+  return null;
 }
 
 /** A cleanup the runtime could not confirm, with its retry. */
@@ -25,14 +35,13 @@ export function CleanupRecoveryBlock(props: CleanupRecoveryBlockProps) {
         {t(recovery.kind === "slot_release" ? "runtime:workspaceSlotRelease" : "runtime:engineCleanup")}{" "}
         {t("runtime:generation")} {recovery.expectedGeneration}
       </small>
-      <button
-        type="button"
+      <ActionButton
         className="primary-button"
-        disabled={!(props.connected && props.retryCapable && blocked && !props.retryPending)}
+        unavailableReason={retryReason(props, blocked)}
         onClick={props.onCleanupRetry}
       >
         {t(retrying ? "runtime:retryingCleanup" : "runtime:retryCleanup")}
-      </button>
+      </ActionButton>
     </div>
   );
 }

@@ -189,7 +189,7 @@ describe("the Overview", () => {
       .getAllByRole("row")[1]
       ?.querySelector<HTMLInputElement>("input[type=checkbox]");
     expect(firstSwitch?.disabled).toBe(true);
-    expect(firstSwitch?.closest("label")?.title).toBe(
+    expect(firstSwitch?.closest(".village-auto-toggle")?.getAttribute("title")).toBe(
       keyText("runtime:waitForTheCurrentVillageChangeToSettle"),
     );
     expect(legendsCommands.calls.map((call) => call.member)).toEqual(["onRefreshVillage"]);
@@ -351,7 +351,7 @@ describe("the autopilot box", () => {
     );
     const waiting = row()?.querySelector<HTMLInputElement>("input[type=checkbox]");
     expect(waiting?.getAttribute("aria-disabled")).toBe("true");
-    expect(waiting?.closest("label")?.title).toBe(
+    expect(waiting?.closest(".village-auto-toggle")?.getAttribute("title")).toBe(
       keyText("runtime:waitForTheVillageListToUpdateBeforeChangingAutomation"),
     );
     expect(document.activeElement).toBe(waiting);
@@ -609,7 +609,9 @@ describe("a roster switch pressed while it waits a moment", () => {
     const { fieldsSwitch } = setup();
     act(() => fieldsSwitch().click());
     const other = screen.getAllByRole("row")[1]?.querySelector<HTMLInputElement>("input[type=checkbox]");
-    expect(other?.closest("label")?.title).toBe(keyText("runtime:waitForTheCurrentVillageChangeToSettle"));
+    expect(other?.closest(".village-auto-toggle")?.getAttribute("title")).toBe(
+      keyText("runtime:waitForTheCurrentVillageChangeToSettle"),
+    );
     expect(other?.disabled).toBe(true);
   });
 });

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import "./overview.css";
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
-import { CleanupRecoveryBlock } from "./CleanupRecoveryBlock";
 import { CommandFooter } from "./CommandFooter";
 import { EngineStartHints } from "./EngineStartHints";
 import { accountHeadingText, deriveOverview, engineStateText, selectedAccess } from "./overviewDerivations";
@@ -23,10 +20,11 @@ import { useLegendsStrategySnapshot } from "../../shell/strategySnapshot/useLege
 import { useOverviewSchedule } from "./useOverviewSchedule";
 import { useRosterAutomationSwitches } from "./useRosterAutomationSwitches";
 import { useVillageSelection } from "./useVillageSelection";
-import { rosterRowBuildersFor, rosterMeta } from "./rosterRows";
+import { OverviewNotices } from "./OverviewNotices";
+import { OverviewVillageArea } from "./OverviewVillageArea";
+import { useRosterRows } from "./useRosterRows";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { runtimeReachOf } from "../../shell/runtimeReach";
-import { VillageRoster } from "./VillageRoster";
 import { FirstRunHelp } from "./FirstRunHelp";
 import { quickStartScopeKey } from "../../shell/labels/quickStartKeys";
 
@@ -46,7 +44,6 @@ export function OverviewView(props: OverviewViewProps) {
 
 function OverviewPage(props: OverviewViewProps) {
   const { t, i18n, plain } = usePlainTexts();
-  const reader = useUiMessageReader();
   const body = useRef<HTMLElement>(null);
   const { selected: w, connected, pending, runtime } = props;
   const caps = runtime.capabilities;
@@ -64,13 +61,7 @@ function OverviewPage(props: OverviewViewProps) {
     [w, caps, connected, pending, availability],
   );
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
-  // The rows read the snapshot and whether it is current, not the configuration state around it, which
-  // changes on every push of it (a section loading, then loaded).
   const { snapshot: strategySnapshot, current: strategyCurrent } = strategy;
-  const rosterStrategy = useMemo(
-    () => ({ snapshot: strategySnapshot, current: strategyCurrent }),
-    [strategySnapshot, strategyCurrent],
-  );
 
   useOverviewSchedule(deriveSchedulePlan({ selected: w, capabilities: caps, connected, pending, derived }), {
     onRosterRefresh: props.onRosterRefresh,
@@ -93,24 +84,16 @@ function OverviewPage(props: OverviewViewProps) {
     latest.current = props;
   });
 
-  const rowsWorkspaceId = w?.id ?? null;
-  const { legends: legendsRows, kingdoms: kingdomsRows } = useMemo(
-    () => rosterRowBuildersFor(rowsWorkspaceId),
-    [rowsWorkspaceId],
-  );
-  const rows = useMemo(() => {
-    if (w === null) return [];
-    const inputs = {
-      selected: w,
-      capabilities: caps,
-      connected,
-      pending,
-      derived,
-      strategy: rosterStrategy,
-      pendingAutomation: change,
-    };
-    return w.gameType === "kingdoms" ? kingdomsRows(i18n, inputs) : legendsRows(i18n, inputs);
-  }, [w, caps, connected, pending, derived, rosterStrategy, change, i18n, legendsRows, kingdomsRows]);
+  const rows = useRosterRows({
+    selected: w,
+    capabilities: caps,
+    connected,
+    pending,
+    derived,
+    snapshot: strategySnapshot,
+    current: strategyCurrent,
+    change,
+  });
 
   const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
   const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
@@ -129,9 +112,6 @@ function OverviewPage(props: OverviewViewProps) {
     [fleet, workspaceId],
   );
   const quickStartScope = quickStartScopeKey(workspaceId, account?.id ?? null);
-  const automationNotice = w?.legends?.automationNotice ?? null;
-  const noticeMessage = automationNotice === null ? "" : reader.noticeText(automationNotice);
-  const dashboardDelayed = w?.dashboardPhase === "error";
 
   const accountText = w === null ? t("runtime:noAccount") : accountHeadingText(plain, w);
 
@@ -142,29 +122,6 @@ function OverviewPage(props: OverviewViewProps) {
       : w === null || derived.engineStopped
         ? t("configuration:autopilotEngineStopped")
         : engineStateText(plain, w, runtimeReachOf(connected));
-
-  const villageArea = () => {
-    if (w === null)
-      return <p className="empty-panel">{t("runtime:selectAWorkspaceToSeeItsVillagesOrAddOne")}</p>;
-    if (!derived.engineRunning) {
-      const key = !open
-        ? "runtime:openThisWorkspaceToReadItsVillages"
-        : derived.engineStopped
-          ? "runtime:startTheEngineToReadVillagesAndTheirConstructionState"
-          : "runtime:villageDataIsAvailableWhileTheEngineIsRunning";
-      return <p className="empty-panel">{t(key)}</p>;
-    }
-    return (
-      <VillageRoster
-        rows={rows}
-        meta={rosterMeta(i18n, w)}
-        selection={selection}
-        onSelectVillage={onSelectVillage}
-        onToggle={onToggle}
-        onOpenAutopilot={onOpenAutopilot}
-      />
-    );
-  };
 
   return (
     <>
@@ -226,26 +183,13 @@ function OverviewPage(props: OverviewViewProps) {
           </AutopilotBox>
         ) : null}
 
-        <SurfaceFeedback
-          message={
-            dashboardDelayed
-              ? t("runtime:dashboardUpdateIsDelayedThePreviousConfirmedSnapshotIsShown")
-              : noticeMessage
-          }
-          tone={dashboardDelayed ? "error" : (automationNotice?.level ?? "info")}
-        >
-          {automationNotice === null ? undefined : noticeMessage}
-        </SurfaceFeedback>
-
-        {w?.cleanupRecovery ? (
-          <CleanupRecoveryBlock
-            recovery={w.cleanupRecovery}
-            connected={connected}
-            retryCapable={caps.cleanupRetry}
-            retryPending={props.cleanupRetryPending}
-            onCleanupRetry={props.onCleanupRetry}
-          />
-        ) : null}
+        <OverviewNotices
+          selected={w}
+          connected={connected}
+          retryCapable={caps.cleanupRetry}
+          retryPending={props.cleanupRetryPending}
+          onCleanupRetry={props.onCleanupRetry}
+        />
 
         <EngineStartHints
           selected={w}
@@ -253,7 +197,15 @@ function OverviewPage(props: OverviewViewProps) {
           accessChangePending={derived.accessChangePending}
         />
 
-        {villageArea()}
+        <OverviewVillageArea
+          selected={w}
+          derived={derived}
+          rows={rows}
+          selection={selection}
+          onSelectVillage={onSelectVillage}
+          onToggle={onToggle}
+          onOpenAutopilot={onOpenAutopilot}
+        />
       </section>
       <CommandFooter
         selected={w}

@@ -118,6 +118,7 @@ export const RosterRow = memo(
               <div className="village-manual-automation">
                 <VillageAutoToggle
                   texts={texts}
+                  id={`roster-fields-${row.villageRef}`}
                   label={t("runtime:autoFields")}
                   checked={row.autoFields}
                   pending={row.automationPending}
@@ -127,6 +128,7 @@ export const RosterRow = memo(
                 />
                 <VillageAutoToggle
                   texts={texts}
+                  id={`roster-buildings-${row.villageRef}`}
                   label={t("runtime:autoBuildings")}
                   checked={row.autoBuild}
                   pending={row.automationPending}

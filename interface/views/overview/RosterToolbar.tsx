@@ -1,5 +1,8 @@
 import { memo } from "react";
 import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
+import { Field } from "../../shell/widgets/Field";
+import { Select } from "../../shell/widgets/Select";
+import { TextInput } from "../../shell/widgets/TextInput";
 import type { RosterStatus } from "./villageStatus";
 
 const maxFilterLength = 96;
@@ -38,26 +41,29 @@ export const RosterToolbar = memo(function RosterToolbar({
   const t = texts.t;
   return (
     <div className="village-toolbar">
-      <input
-        dir="auto"
-        type="search"
-        maxLength={maxFilterLength}
-        aria-label={t("runtime:filterVillages")}
-        placeholder={t("runtime:filterVillages2")}
-        value={filter}
-        onChange={(event) => onFilter(event.currentTarget.value)}
-      />
-      <select
-        aria-label={t("runtime:filterVillagesByStatus")}
-        value={status}
-        onChange={(event) => onStatus(event.currentTarget.value)}
-      >
-        {statusFilters.map(([value, key]) => (
-          <option key={value} value={value}>
-            {t(key)}
-          </option>
-        ))}
-      </select>
+      <Field label={t("runtime:filterVillages")} labelHidden>
+        {(control) => (
+          <TextInput
+            control={control}
+            dir="auto"
+            type="search"
+            maxLength={maxFilterLength}
+            placeholder={t("runtime:filterVillages2")}
+            value={filter}
+            onChange={onFilter}
+          />
+        )}
+      </Field>
+      <Field label={t("runtime:filterVillagesByStatus")} labelHidden>
+        {(control) => (
+          <Select
+            control={control}
+            value={status}
+            options={statusFilters.map(([value, key]) => ({ value, label: t(key) }))}
+            onChange={onStatus}
+          />
+        )}
+      </Field>
       <span aria-live="polite">
         {shownCount} {t("accounts:shown")}
       </span>

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { CheckControlFrame } from "../../shell/widgets/CheckControlFrame";
 import { SwitchPressOutcome, type SwitchPress } from "./SwitchPressOutcome";
 
 export { heldPressMs } from "./SwitchPressOutcome";
@@ -7,6 +8,8 @@ export { heldPressMs } from "./SwitchPressOutcome";
 export interface VillageAutoToggleProps {
   /** The roster's translations, which remember their texts (no hook: a roster draws hundreds of these). */
   readonly texts: TranslationInstance;
+  /** Unique on the page: the switch's box and its reason take their ids from it. */
+  readonly id: string;
   readonly label: string;
   readonly checked: boolean;
   readonly pending: boolean;
@@ -20,12 +23,13 @@ export interface VillageAutoToggleProps {
 }
 
 /**
- * One automation switch of a roster row; while its change is under way it reads "Saving…". Its one state
- * is the press it could not act on at once; what becomes of that press is the work of a part drawn only
- * while there is one.
+ * One automation switch of a roster row, drawn by the widget set's switch; while its change is under way
+ * it reads "Saving…". Its one state is the press it could not act on at once; what becomes of that press
+ * is the work of a part drawn only while there is one.
  */
 export function VillageAutoToggle({
   texts,
+  id,
   label,
   checked,
   pending,
@@ -50,29 +54,41 @@ export function VillageAutoToggle({
   const statusLabel = t(saving ? "runtime:saving" : checked ? "runtime:on" : "runtime:off");
   const classes = `village-auto-toggle${checked ? " on" : ""}${saving ? " pending" : ""}`;
   const title = disabledReason ?? `${label}: ${t(checked ? "accounts:on2" : "accounts:off")}`;
+  // Only a lasting reason is read as the switch's description; a brief one is gone before it could be.
+  const description = lasting ? { id: `${id}-reason`, text: disabledReason } : null;
   return (
-    <label className={classes} title={title}>
-      <input
-        type="checkbox"
+    <>
+      <CheckControlFrame
+        kind="switch"
+        className={classes}
+        inputId={id}
+        accessibleName={t("runtime:forThisVillage", { label, statusLabel })}
+        label={
+          <>
+            <span className="village-auto-track" aria-hidden="true">
+              <span className="village-auto-thumb" />
+            </span>
+            <span className="village-auto-status">{statusLabel}</span>
+          </>
+        }
         checked={checked}
-        disabled={!focusable}
-        aria-disabled={unavailable ? true : undefined}
-        aria-label={t("runtime:forThisVillage", { label, statusLabel })}
-        onChange={(event) => {
-          const next = event.currentTarget.checked;
+        control={{
+          disabled: !focusable,
+          title,
+          "aria-describedby": description?.id,
+        }}
+        description={description}
+        unavailableForAMoment={unavailable && focusable}
+        onChange={(next) => {
           if (!unavailable) onChange(next);
           else if (pending)
             setPress({ phase: "refused", reason: t("runtime:waitForTheCurrentChangeToSettle") });
           else setPress({ phase: "held", checked: next });
         }}
       />
-      <span className="village-auto-track" aria-hidden="true">
-        <span className="village-auto-thumb" />
-      </span>
-      <span className="village-auto-status">{statusLabel}</span>
       {press === null ? null : (
         <SwitchPressOutcome press={press} refusal={refusal} onChange={onChange} onSettled={setPress} />
       )}
-    </label>
+    </>
   );
 }

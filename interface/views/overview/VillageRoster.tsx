@@ -1,11 +1,13 @@
-import { useState, type MouseEvent, type ReactElement } from "react";
+import { useCallback, useState, type MouseEvent, type ReactElement } from "react";
+import { InlineError } from "../../shell/widgets/InlineError";
 import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { commandFooterId } from "./CommandFooter";
 import { isRowShown, rosterFilterText } from "./rosterFilter";
 import { RosterRow, type RosterRowHandlers } from "./RosterRow";
-import { showRosterFigures } from "./rosterFigures";
+import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
+import { useOverviewMemory } from "./useOverviewMemory";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { RowElementCache } from "./rowElementCache";
@@ -48,6 +50,12 @@ export function VillageRoster({
   onOpenAutopilot,
 }: VillageRosterProps) {
   const { i18n } = useTexts();
+  const memory = useOverviewMemory();
+  // One callback for the roster element: a new one on each drawing would set its masks again each time.
+  const showFigures = useCallback(
+    (element: HTMLElement | null) => showRosterFigures(element, memory.figureMasks(rosterFigureMasks)),
+    [memory],
+  );
   const selectedRef = useSelectedVillage(selection);
   const texts = rememberedTexts(i18n);
   const t = texts.t;
@@ -84,10 +92,9 @@ export function VillageRoster({
       return <p aria-live="polite">{t("runtime:loadingTheConfirmedVillageRoster")}</p>;
     if (rows.length === 0 && meta.error !== null)
       return (
-        <div role="alert">
-          <strong>{t("runtime:villagesUnavailable")}</strong>
-          <p>{reader.noticeText(meta.error)}</p>
-        </div>
+        <InlineError className="roster-error">
+          <strong>{t("runtime:villagesUnavailable")}</strong> <span>{reader.noticeText(meta.error)}</span>
+        </InlineError>
       );
     if (rows.length === 0)
       return (
@@ -134,7 +141,7 @@ export function VillageRoster({
   };
 
   return (
-    <section ref={showRosterFigures} className="overview-villages" aria-labelledby="overview-villages-title">
+    <section ref={showFigures} className="overview-villages" aria-labelledby="overview-villages-title">
       <h3 id="overview-villages-title">{t("runtime:villages")}</h3>
       <p>
         {t("common:counts.villages", { value: rows.length })} {t("runtime:inTheConfirmedRoster")}

@@ -13,7 +13,7 @@ import {
   type ChangeContext,
   type TrackedChange,
 } from "./pendingVillageAutomation";
-import { legendsAutomationWith } from "./rosterRows";
+import { legendsAutomationWith } from "./legendsRosterRows";
 
 const change = (overrides: Partial<TrackedChange> = {}): TrackedChange => ({
   villageRef: villageRef(2),

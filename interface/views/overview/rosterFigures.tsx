@@ -5,6 +5,7 @@
  * The figures are the ones `VillageGlyph` and `KindIcon` draw, given to the roster's element once as
  * custom properties; the boxes keep the drawings' classes, so the same rules colour and turn them.
  */
+import type { FigureMasks } from "./overviewMemory";
 import type { ReactElement } from "react";
 import { drawingMaskImage } from "../../shell/widgets/drawingMask";
 import { kindIcon } from "../../shell/widgets/KindIcon";
@@ -47,19 +48,16 @@ export function rosterIcon(kind: RosterIconKind): ReactElement {
   return icons[kind];
 }
 
-let masks: readonly (readonly [string, string])[] | null = null;
-
-/** Every figure's mask image by its custom property, made on first use. */
-export function rosterFigureMasks(): readonly (readonly [string, string])[] {
-  masks ??= [
+/** Every figure's mask image by its custom property; the page's memory keeps them (`OverviewMemory`). */
+export function rosterFigureMasks(): FigureMasks {
+  return [
     ...glyphKinds.map((kind) => [figureProperty(kind), drawingMaskImage(villageGlyph(kind))] as const),
     ...iconKinds.map((kind) => [figureProperty(kind), drawingMaskImage(kindIcon(kind))] as const),
   ];
-  return masks;
 }
 
-/** The roster element's ref: gives it the figures' masks, which its rows' boxes inherit. */
-export function showRosterFigures(element: HTMLElement | null): void {
+/** Gives the roster element the figures' masks, which its rows' boxes inherit. */
+export function showRosterFigures(element: HTMLElement | null, masks: FigureMasks): void {
   if (element === null) return;
-  for (const [property, image] of rosterFigureMasks()) element.style.setProperty(property, image);
+  for (const [property, image] of masks) element.style.setProperty(property, image);
 }

@@ -17,18 +17,15 @@ import {
   viewGeneration,
 } from "../../shell/testing/viewFixtures";
 import { deriveOverview } from "./overviewDerivations";
-import {
-  buildKingdomsRows,
-  buildLegendsRows,
-  isSameRow,
-  kingdomsAutomationWith,
-  legendsAutomationWith,
-  rememberedKingdomsRows,
-  rememberedLegendsRows,
-  rosterRowBuildersFor,
-  rosterMeta,
-  type RosterInputs,
-} from "./rosterRows";
+import { buildKingdomsRows, kingdomsAutomationWith, rememberedKingdomsRows } from "./kingdomsRosterRows";
+import { buildLegendsRows, legendsAutomationWith, rememberedLegendsRows } from "./legendsRosterRows";
+import { OverviewMemory } from "./overviewMemory";
+import { rosterRowBuildersFor as buildersIn } from "./rosterRowBuilders";
+import { isSameRow, rosterMeta, type RosterInputs } from "./rosterRows";
+
+// One page's memory for the whole file, as the page root keeps one for every visit of the Overview.
+const memory = new OverviewMemory();
+const rosterRowBuildersFor = (workspaceId: string | null) => buildersIn(memory, workspaceId);
 
 const keys = createKeyTranslation();
 const capabilities = {
@@ -515,6 +512,19 @@ describe("Legends rows kept across pushed states", () => {
     const afterOther = rosterRowBuildersFor("ws-roster-a").legends(keys, inputsFor(pushed));
     expect(afterOther).toEqual(again);
     expect(afterOther[0]).not.toBe(again[0]);
+  });
+
+  it("keeps the rows in the memory of the page that built them: another page's starts from none", () => {
+    const first = rosterRowBuildersFor("ws-roster-own").legends(keys, inputsFor(structuredClone(base)));
+    const other = buildersIn(new OverviewMemory(), "ws-roster-own").legends(
+      keys,
+      inputsFor(structuredClone(base)),
+    );
+    expect(other).toEqual(first);
+    expect(other[0]).not.toBe(first[0]);
+    expect(rosterRowBuildersFor("ws-roster-own").legends(keys, inputsFor(structuredClone(base)))[0]).toBe(
+      first[0],
+    );
   });
 
   it("an Overview shown again draws first without the strategy snapshot, from the rows it drew so before", () => {

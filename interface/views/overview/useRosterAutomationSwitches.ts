@@ -8,7 +8,9 @@ import {
 } from "./kingdoms-village/kingdomsOperation";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import type { AutomationSwitch } from "./RosterRow";
-import { kingdomsAutomationWith, legendsAutomationWith, type PendingVillageAutomation } from "./rosterRows";
+import { kingdomsAutomationWith } from "./kingdomsRosterRows";
+import { legendsAutomationWith } from "./legendsRosterRows";
+import type { PendingVillageAutomation } from "./rosterRows";
 
 export interface RosterAutomationSwitches {
   /** The Legends switch change being carried out, shown on its row until it settles. */

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import {
@@ -23,6 +24,7 @@ import {
 } from "../../../shell/testing/viewFixtures";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import type { legendsCommandTable } from "../../../shell/commands/legendsCommandTable";
+import { OverviewMemory, OverviewMemoryContext } from "../overviewMemory";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";
 import { allVillageCapabilities, makeVillageLegendsState } from "./villageContext.fixtures";
 import { expectEachRefusalInOneGoSaid } from "../../../shell/testing/strategySaves";
@@ -415,5 +417,47 @@ describe("the Legends village dialog's autopilot saves", () => {
       update,
       form: autopilot,
     });
+  });
+});
+
+describe("an unsaved setting edit when the dialog closes", () => {
+  const settlerSwitch = () => {
+    const found = screen.getByRole("switch", { name: keyText("legends:enableSettlerMode") });
+    if (!(found instanceof HTMLInputElement)) throw new Error("the switch is no input");
+    return found;
+  };
+  const page = (memory: OverviewMemory, dialog: ReactNode) => (
+    <OverviewMemoryContext.Provider value={memory}>{dialog}</OverviewMemoryContext.Provider>
+  );
+
+  it.each<[string, (props: LegendsVillageDialogProps) => LegendsVillageDialogProps | null]>([
+    ["closed and opened again", () => null],
+    ["left for another village and back", (props) => ({ ...props, villageRef: villageRef(2) })],
+  ])("is kept for the village when the dialog is %s", (_case, meanwhile) => {
+    const recording = createRecordingLegendsCommands();
+    const props = propsFor(recording, workspaceWith({}));
+    const memory = new OverviewMemory();
+    const view = renderView(page(memory, <LegendsVillageDialog {...props} />));
+    const confirmed = String(settlerSwitch().checked);
+    act(() => settlerSwitch().click());
+    const away = meanwhile(props);
+    // The Overview draws no dialog while none is open: the one shown before is gone with its editors.
+    view.rerenderView(page(memory, away === null ? <div /> : <LegendsVillageDialog key="other" {...away} />));
+    view.rerenderView(page(memory, <LegendsVillageDialog key="again" {...props} />));
+    expect(String(settlerSwitch().checked)).not.toBe(confirmed);
+    expect(recording.callsOf("onUpdateSettlerMode")).toEqual([]);
+  });
+
+  it("is not shown for another village", () => {
+    const recording = createRecordingLegendsCommands();
+    const props = propsFor(recording, workspaceWith({}));
+    const memory = new OverviewMemory();
+    const view = renderView(page(memory, <LegendsVillageDialog {...props} />));
+    const confirmed = settlerSwitch().checked;
+    act(() => settlerSwitch().click());
+    view.rerenderView(page(memory, <div />));
+    const other = propsFor(recording, workspaceWith(otherVillageDetail), { villageRef: villageRef(2) });
+    view.rerenderView(page(memory, <LegendsVillageDialog key="other" {...other} />));
+    expect(settlerSwitch().checked).toBe(confirmed);
   });
 });

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
-import { ConfigurationView } from "../../../accounts/accountsServices";
 import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
@@ -25,6 +24,9 @@ import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageFooterNote } from "./VillageFooterNote";
 import { VillageScanButton } from "./VillageScanButton";
 import { VillageWorkspace } from "./VillageWorkspace";
+import { VillageFocusedEditor } from "./VillageFocusedEditor";
+import { createVillageEditorDrafts, VillageDraftScopeContext } from "./villageEditorDrafts";
+import { useOverviewMemory } from "../useOverviewMemory";
 import "./legendsVillage.css";
 
 /** The modal workspace of one Legends village: its data kept fresh, its panes and its settings. */
@@ -60,6 +62,11 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   }, [editorShown]);
 
   const resetFirstReads = useVillageDialogReads(props, editorShown, timers);
+  const drafts = useOverviewMemory().villageEditorDrafts(createVillageEditorDrafts);
+  const accountKey = selectedAccess(selected)?.id ?? "none";
+  const workspaceKey = `${props.workspaceId}:${accountKey}:${props.engineGeneration ?? 0}:${villageRef}`;
+  // One scope for as long as the village is the same, so the editors below are not drawn again for it.
+  const draftScope = useMemo(() => ({ drafts, key: workspaceKey }), [drafts, workspaceKey]);
 
   if (!open || legends === null) return null;
 
@@ -135,9 +142,6 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
     overview?.villages.find((entry) => entry.runtime_village_ref === villageRef) ?? null;
   const authority = strategy.current && strategyVillage !== null ? strategyVillage.capability_modes : null;
   const revision = strategy.configuration?.legendsFeatures?.configurationRevision ?? null;
-  const accountKey = selectedAccess(selected)?.id ?? "none";
-  const generationKey = props.engineGeneration ?? 0;
-  const workspaceKey = `${props.workspaceId}:${accountKey}:${generationKey}:${villageRef}`;
 
   const openEditor = (next: VillageEditorDestination) => {
     editorOpener.current = document.activeElement;
@@ -153,14 +157,16 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const content = (
     <>
       <div className="village-workspace-frame" hidden={editorShown}>
-        <VillageWorkspace
-          key={workspaceKey}
-          context={context}
-          onOpenEditor={openEditor}
-          authority={authority}
-          strategyActive={overview?.active === true}
-          onOpenStrategy={() => setAutopilotOpen(true)}
-        />
+        <VillageDraftScopeContext.Provider value={draftScope}>
+          <VillageWorkspace
+            key={workspaceKey}
+            context={context}
+            onOpenEditor={openEditor}
+            authority={authority}
+            strategyActive={overview?.active === true}
+            onOpenStrategy={() => setAutopilotOpen(true)}
+          />
+        </VillageDraftScopeContext.Provider>
       </div>
       {strategy.snapshot !== null && strategyVillage !== null && revision !== null ? (
         <AutopilotDialog
@@ -183,25 +189,13 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
         />
       ) : null}
       {destination === null ? null : (
-        <div className="village-focused-editor">
-          <button ref={backButton} type="button" className="quiet-button" onClick={goBack}>
-            {t("legends:backToVillage")}
-          </button>
-          <ConfigurationView
-            key={`${workspaceKey}:${destination}`}
-            selected={selected}
-            fleet={null}
-            connected={connected}
-            lifecycleEpoch={props.configurationLifecycleEpoch}
-            availability={props.configurationAvailability}
-            destinationRequest={{ sequence: 0, destination, villageRef }}
-            autopilot={false}
-            embedded
-            onOpenAccess={() => undefined}
-            onOpenTasks={() => undefined}
-            onOpenFarmlists={() => undefined}
-          />
-        </div>
+        <VillageFocusedEditor
+          dialog={props}
+          destination={destination}
+          workspaceKey={workspaceKey}
+          backButton={backButton}
+          onBack={goBack}
+        />
       )}
     </>
   );

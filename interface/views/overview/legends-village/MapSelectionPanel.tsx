@@ -9,7 +9,7 @@ import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { stateLabel } from "../../../shell/stateLabel";
 import { missingText } from "../overviewTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
+import { Field } from "../../../shell/widgets/Field";
 import { VillageGlyph } from "../VillageGlyph";
 import { isWholeNumberWithin, wholeNumberOf } from "../../../shell/widgets/acceptWholeNumber";
 import type { LevelDraft, MapKind } from "./surfaceMapModel";
@@ -63,7 +63,6 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
       : slot !== undefined
         ? t("legends:noFurtherUpgradeAvailable")
         : t("legends:clickACircleToQueueTheNextLevel");
-  const fieldId = `village-${kind}-target-level`;
   const lockReason = locked ? (props.lockedReason ?? notEditableNowReason) : null;
   const noTargetReason =
     slot === undefined ? "legends:selectASlotOnTheMapFirst" : "legends:noEligibleUpgrade";
@@ -77,24 +76,30 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
         </strong>
         <p>{line}</p>
       </div>
-      <label htmlFor={fieldId}>{t("legends:targetLevel")}</label>
-      <ReasonedControl unavailableReason={levelReason}>
+      <Field
+        className="village-map-target-level"
+        label={t("legends:targetLevel")}
+        unavailableReason={levelReason}
+        error={
+          target !== undefined && !valid
+            ? t("legends:chooseLevelRange", { lower: target.targetLevel, upper: target.maxTargetLevel })
+            : null
+        }
+      >
         {(control) => (
           <input
-            id={fieldId}
+            {...control}
             type="number"
             min={target?.targetLevel ?? 1}
             max={target?.maxTargetLevel ?? 1}
             step={1}
             value={levelText}
-            {...control}
-            aria-invalid={target !== undefined && !valid ? true : undefined}
             onChange={(event) => {
               if (draftKey !== null) props.onDraft({ identity: draftKey, text: event.currentTarget.value });
             }}
           />
         )}
-      </ReasonedControl>
+      </Field>
       <ActionButton
         className="primary-button"
         unavailableReason={levelReason ?? (valid ? null : "legends:enterAValidLevelFirst")}
@@ -104,11 +109,6 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
       >
         {t(props.adding ? "legends:adding" : "legends:addToQueue")}
       </ActionButton>
-      {target !== undefined && !valid ? (
-        <p className="form-error" role="status">
-          {t("legends:chooseLevelRange", { lower: target.targetLevel, upper: target.maxTargetLevel })}
-        </p>
-      ) : null}
     </div>
   );
 }

@@ -2,7 +2,8 @@ import { useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { buildingName } from "../../../shell/names/buildingName";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
+import { Field } from "../../../shell/widgets/Field";
+import { Select } from "../../../shell/widgets/Select";
 import type { AddTarget, SurfaceMapModel } from "./surfaceMapModel";
 import { firstReason, notEditableNowReason } from "./villageControlReasons";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
@@ -37,55 +38,43 @@ export function NewBuildingForm(props: NewBuildingFormProps) {
   const lockReason = locked ? (props.lockedReason ?? notEditableNowReason) : null;
   const bulkReason =
     lockReason ?? (props.bulkAdding ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
+  const plotOption = (slotId: number) => ({
+    value: String(slotId),
+    label: t("legends:emptyPlotNumber", { slotId }),
+  });
   return (
     <div className="village-new-building">
-      <label htmlFor="village-new-building-type">{t("legends:chooseABuilding")}</label>
-      <ReasonedControl unavailableReason={lockReason}>
+      <Field label={t("legends:chooseABuilding")} unavailableReason={lockReason}>
         {(control) => (
-          <select
-            id="village-new-building-type"
+          <Select
+            control={control}
             value={chosenType === null ? "" : String(chosenType)}
-            {...control}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              setChosenType(value === "" ? null : Number(value));
-            }}
-          >
-            <option value="">{t("legends:chooseABuilding")}</option>
-            {choices.map((target) => (
-              <option key={target.targetRef} value={String(target.buildingTypeId ?? "")}>
-                {buildingName(i18n, "legends", target.buildingTypeId, target.buildingTribeId)}
-              </option>
-            ))}
-          </select>
+            options={[
+              { value: "", label: t("legends:chooseABuilding") },
+              ...choices.map((target) => ({
+                value: String(target.buildingTypeId ?? ""),
+                label: buildingName(i18n, "legends", target.buildingTypeId, target.buildingTribeId),
+              })),
+            ]}
+            onChange={(value) => setChosenType(value === "" ? null : Number(value))}
+          />
         )}
-      </ReasonedControl>
-      <label htmlFor="village-new-building-plot">{t("legends:buildingLocation")}</label>
-      <ReasonedControl unavailableReason={lockReason}>
+      </Field>
+      <Field label={t("legends:buildingLocation")} unavailableReason={lockReason}>
         {(control) => (
-          <select
-            id="village-new-building-plot"
+          <Select
+            control={control}
             value={chosenPlot === null ? "" : String(chosenPlot)}
-            {...control}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              props.onChoosePlot(value === "" ? null : Number(value));
-            }}
-          >
-            <option value="">{t("legends:automaticEmptyPlot")}</option>
-            {chosenPlot !== null && !plotValid ? (
-              <option value={String(chosenPlot)} disabled>
-                {t("legends:emptyPlotNumber", { slotId: chosenPlot })}
-              </option>
-            ) : null}
-            {model.eligiblePlots.map((slotId) => (
-              <option key={slotId} value={String(slotId)}>
-                {t("legends:emptyPlotNumber", { slotId })}
-              </option>
-            ))}
-          </select>
+            options={[
+              { value: "", label: t("legends:automaticEmptyPlot") },
+              // A plot chosen on the map that takes no new building stays shown, the add refused with why.
+              ...(chosenPlot !== null && !plotValid ? [{ ...plotOption(chosenPlot), disabled: true }] : []),
+              ...model.eligiblePlots.map(plotOption),
+            ]}
+            onChange={(value) => props.onChoosePlot(value === "" ? null : Number(value))}
+          />
         )}
-      </ReasonedControl>
+      </Field>
       <ActionButton
         className="primary-button"
         unavailableReason={

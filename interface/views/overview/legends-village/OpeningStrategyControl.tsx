@@ -1,12 +1,10 @@
 import { useTexts } from "../../../shell/useTexts";
-import {
-  openingStrategyKeys,
-  OpeningStrategyKeySchema,
-  type OpeningStrategyKey,
-} from "../../../../contracts/legendsVillageState";
+import { openingStrategyKeys, type OpeningStrategyKey } from "../../../../contracts/legendsVillageState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
-import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
+import { Field } from "../../../shell/widgets/Field";
+import { Select } from "../../../shell/widgets/Select";
+import { VillageSettingSwitch } from "./VillageSettingSwitch";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
 import { awaitedText, type VillageContext } from "./villageContext";
 import { automationChangeReason } from "./villageControlReasons";
@@ -62,45 +60,25 @@ export function OpeningStrategyControl({ context }: OpeningStrategyControlProps)
   const { enabled, key } = draft.startStrategy;
   return (
     <div className="village-opening-strategy">
-      <label className="village-setting-toggle">
-        <span>{t("legends:openingStrategy")}</span>
-        <span className="village-setting-state">{t(enabled ? "legends:on" : "legends:off")}</span>
-        <ReasonedControl unavailableReason={reason}>
-          {(control) => (
-            <input
-              type="checkbox"
-              role="switch"
-              checked={enabled}
-              {...control}
-              onChange={(event) => set(event.currentTarget.checked, key)}
-            />
-          )}
-        </ReasonedControl>
-        <span className="village-auto-track" aria-hidden="true">
-          <span className="village-auto-thumb" />
-        </span>
-      </label>
-      <label className="village-setting-field">
-        <span>{t("legends:strategy")}</span>
-        <ReasonedControl unavailableReason={reason}>
-          {(control) => (
-            <select
-              value={key}
-              {...control}
-              onChange={(event) => {
-                const chosen = OpeningStrategyKeySchema.safeParse(event.currentTarget.value);
-                if (chosen.success) set(enabled, chosen.data);
-              }}
-            >
-              {openingStrategyKeys.map((option) => (
-                <option key={option} value={option}>
-                  {t(openingStrategyLabels[option])}
-                </option>
-              ))}
-            </select>
-          )}
-        </ReasonedControl>
-      </label>
+      <VillageSettingSwitch
+        label={t("legends:openingStrategy")}
+        checked={enabled}
+        unavailableReason={reason}
+        onChange={(on) => set(on, key)}
+      />
+      <Field className="village-setting-field" label={t("legends:strategy")} unavailableReason={reason}>
+        {(control) => (
+          <Select
+            control={control}
+            value={key}
+            options={openingStrategyKeys.map((option) => ({
+              value: option,
+              label: t(openingStrategyLabels[option]),
+            }))}
+            onChange={(chosen) => set(enabled, chosen)}
+          />
+        )}
+      </Field>
     </div>
   );
 }

@@ -4,17 +4,12 @@ import type { ConfiguredQueueEntry, QueueEntryRef } from "../../../../contracts/
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { VillageGlyph } from "../VillageGlyph";
+import { QueueEntryOptions, type NpcReview } from "./QueueEntryOptions";
 import { firstReason, lockedReason } from "./villageControlReasons";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export type QueueKind = "resource" | "building" | "mixed";
-
-export interface NpcReview {
-  readonly entryRef: QueueEntryRef;
-  readonly useNpc: boolean;
-}
 
 export interface QueuePriorityGroupProps {
   readonly kind: QueueKind;
@@ -122,53 +117,15 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
                     </span>
                   </button>
                   {selected ? (
-                    <div className="village-queue-options">
-                      <label>
-                        <ReasonedControl
-                          unavailableReason={
-                            locked ??
-                            (props.npcAvailable || entry.useNpc ? null : "legends:notAvailableInThisRuntime")
-                          }
-                        >
-                          {(control) => (
-                            <input
-                              type="checkbox"
-                              checked={entry.useNpc}
-                              {...control}
-                              onChange={(event) =>
-                                props.onNpcChange(entry.entryRef, event.currentTarget.checked)
-                              }
-                            />
-                          )}
-                        </ReasonedControl>
-                        {`${t("legends:useNpc")} ${t(entry.useNpc ? "legends:on2" : "legends:off2")}`}
-                      </label>
-                      {review?.entryRef === entry.entryRef ? (
-                        <div
-                          className="village-queue-review"
-                          role="group"
-                          aria-label={t("legends:confirmNpcSpending")}
-                        >
-                          <p>
-                            {t(
-                              review.useNpc
-                                ? "legends:npcMaySpendGoldForThisPriority"
-                                : "legends:disableNpcSpending",
-                            )}
-                          </p>
-                          <ActionButton
-                            className="primary-button"
-                            unavailableReason={locked}
-                            onClick={props.onNpcConfirm}
-                          >
-                            {t("legends:confirm")}
-                          </ActionButton>
-                          <button type="button" className="secondary-button" onClick={props.onNpcCancel}>
-                            {t("legends:cancel")}
-                          </button>
-                        </div>
-                      ) : null}
-                    </div>
+                    <QueueEntryOptions
+                      entry={entry}
+                      locked={locked}
+                      npcAvailable={props.npcAvailable}
+                      review={review?.entryRef === entry.entryRef ? review : null}
+                      onNpcChange={props.onNpcChange}
+                      onNpcConfirm={props.onNpcConfirm}
+                      onNpcCancel={props.onNpcCancel}
+                    />
                   ) : null}
                 </li>
               );

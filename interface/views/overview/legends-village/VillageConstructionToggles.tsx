@@ -1,7 +1,7 @@
 import { useTexts } from "../../../shell/useTexts";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
-import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
+import { VillageSettingSwitch } from "./VillageSettingSwitch";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
 import { awaitedText, villageRuntimeLost, type VillageContext } from "./villageContext";
 import { automationChangeReason } from "./villageControlReasons";
@@ -50,24 +50,13 @@ export function VillageConstructionToggles({ context }: VillageConstructionToggl
   return (
     <div className="village-construction-controls" aria-busy={busy}>
       {rows.map((row) => (
-        <label key={row.key} className="village-setting-toggle">
-          <span>{row.label}</span>
-          <span className="village-setting-state">{t(row.checked ? "legends:on" : "legends:off")}</span>
-          <ReasonedControl unavailableReason={switchReason}>
-            {(control) => (
-              <input
-                type="checkbox"
-                role="switch"
-                checked={row.checked}
-                {...control}
-                onChange={(event) => send({ ...draft, [row.key]: event.currentTarget.checked })}
-              />
-            )}
-          </ReasonedControl>
-          <span className="village-auto-track" aria-hidden="true">
-            <span className="village-auto-thumb" />
-          </span>
-        </label>
+        <VillageSettingSwitch
+          key={row.key}
+          label={row.label}
+          checked={row.checked}
+          unavailableReason={switchReason}
+          onChange={(on) => send({ ...draft, [row.key]: on })}
+        />
       ))}
       {strategyOn ? (
         <p className="form-help">{t("legends:openingStrategyKeepsFieldsAndBuildingsEnabled")}</p>

@@ -1,19 +1,19 @@
 import { useTexts } from "../../../shell/useTexts";
-import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { AccountSharedSection } from "./AccountSharedSection";
 import { AutoTroopsSection } from "./AutoTroopsSection";
-import { OpeningStrategyControl } from "./OpeningStrategyControl";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, villageRuntimeLost, type VillageContext } from "./villageContext";
 import { capabilityReason, queueChangeReason } from "./villageControlReasons";
-import { VillageConstructionToggles } from "./VillageConstructionToggles";
 import { toVillagePolicyDraft } from "./villageDrafts";
 import { villagePolicySections, withPolicySection } from "./villagePolicySections";
 import { villageRailEditors } from "./villageRailEditors";
 import { VillageSettingSection } from "./VillageSettingSection";
+import { VillageConstructionSections } from "./VillageConstructionSections";
+import { VillageSupportSections } from "./VillageSupportSections";
+import { pendingIs, type VillageRailParts } from "./villageRailParts";
 
 export interface VillageSettingsRailProps {
   readonly context: VillageContext;
@@ -23,10 +23,6 @@ export interface VillageSettingsRailProps {
   readonly onOpenEditor: (destination: VillageEditorDestination) => void;
   /** The editors drawn in the slots; the rail's own table unless a test hands others. */
   readonly editors?: VillageRailEditors;
-}
-
-function pendingIs(pending: ConfiguredQueuePending | null, operation: ConfiguredQueuePending["operation"]) {
-  return pending?.operation === operation;
 }
 
 /** The rail of the village's settings: thirteen sections, each with its summary and its editor or link. */
@@ -48,15 +44,18 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
     onOpenStrategy,
   });
   const placeholder = <p className="form-help">{t("legends:settingsLoadWithTheConfirmedVillageData")}</p>;
-  const {
-    constructionBehavior: ConstructionBehaviorForm,
-    smartBuilder: SmartBuilderEditor,
-    autoTroops: AutoTroopsEditor,
-    merchantSupport: MerchantSupportEditor,
-    settlerMode: SettlerModeEditor,
-    smithy: SmithyEditor,
-    villagePolicy: VillagePolicyCard,
-  } = editors;
+  const { autoTroops: AutoTroopsEditor, villagePolicy: VillagePolicyCard } = editors;
+  const parts: VillageRailParts = {
+    context,
+    editors,
+    editable,
+    queueReason,
+    pending,
+    errorToken,
+    governed,
+    placeholder,
+    onOpenEditor,
+  };
 
   const oasis = detail?.oasis ?? null;
   const oasisLine =
@@ -66,68 +65,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
 
   return (
     <div className="village-settings-rail">
-      <VillageSettingSection
-        held={!editable}
-        title={t("legends:construction")}
-        initiallyOpen
-        {...(detail === null
-          ? {}
-          : { enabled: detail.automation.autoResources || detail.automation.autoBuild })}
-        {...governed("construction")}
-      >
-        <VillageConstructionToggles context={context} />
-        <ConstructionBehaviorForm
-          behavior={queues?.behavior ?? null}
-          editable={editable}
-          lockedReason={queueReason}
-          pending={pendingIs(pending, "behavior.update")}
-          errorToken={errorToken}
-          onSave={(behavior) => commands.onUpdateConstructionBehavior({ villageRef, behavior })}
-        />
-        <p className="village-setting-link">
-          <span>{t("legends:resourceAmpBuildingPlans")}</span>{" "}
-          <button type="button" className="quiet-button" onClick={() => onOpenEditor("plans")}>
-            {t("legends:edit")}
-          </button>
-        </p>
-      </VillageSettingSection>
-
-      <VillageSettingSection
-        held={!editable}
-        title={t("legends:openingStrategy")}
-        {...(detail === null ? {} : { enabled: detail.automation.openingStrategy })}
-        {...governed("construction")}
-      >
-        <OpeningStrategyControl context={context} />
-      </VillageSettingSection>
-
-      <VillageSettingSection
-        held={!editable}
-        title={t("legends:smartBuilder")}
-        status={t(queues?.smartBuilder?.available === true ? "legends:configured" : "legends:unavailable")}
-        {...governed("construction")}
-      >
-        {capabilities.smartBuilder ? (
-          <SmartBuilderEditor
-            builder={queues?.smartBuilder ?? null}
-            editable={editable && queues?.smartBuilder?.available === true}
-            lockedReason={
-              queueReason ??
-              (queues?.smartBuilder?.available === true
-                ? null
-                : "legends:scanTheVillageToRefreshItsBuildingChoices")
-            }
-            presetApplyAvailable={capabilities.smartBuilderPresetApply}
-            editorPending={pendingIs(pending, "smart_builder.update")}
-            presetPending={pendingIs(pending, "smart_builder.preset.apply")}
-            errorToken={errorToken}
-            onSave={(smartBuilder) => commands.onUpdateSmartBuilder({ villageRef, smartBuilder })}
-            onApplyPreset={(preset) => commands.onApplySmartBuilderPreset({ villageRef, preset })}
-          />
-        ) : (
-          <p className="form-help">{t("legends:smartBuilderIsUnavailableInThisRuntime")}</p>
-        )}
-      </VillageSettingSection>
+      <VillageConstructionSections parts={parts} />
 
       <AutoTroopsSection
         context={context}
@@ -136,68 +74,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
         errorToken={errorToken}
       />
 
-      <VillageSettingSection
-        held={!editable}
-        title={t("legends:merchantSupport")}
-        {...(queues === null ? {} : { enabled: queues.merchantSupport.enabled })}
-        {...governed("merchant_support")}
-      >
-        {queues === null ? (
-          placeholder
-        ) : (
-          <MerchantSupportEditor
-            mode={queues.merchantSupport}
-            available={capabilities.merchantSupport}
-            editable={editable && capabilities.merchantSupport}
-            lockedReason={capabilityReason(context, capabilities.merchantSupport)}
-            pending={pendingIs(pending, "merchant_support.update")}
-            errorToken={errorToken}
-            onSave={(merchantSupport) => commands.onUpdateMerchantSupport({ villageRef, merchantSupport })}
-          />
-        )}
-      </VillageSettingSection>
-
-      <VillageSettingSection
-        held={!editable}
-        title={t("legends:settlerMode")}
-        {...(queues === null ? {} : { enabled: queues.settlerMode.enabled })}
-        {...governed("construction")}
-      >
-        {queues === null ? (
-          placeholder
-        ) : (
-          <SettlerModeEditor
-            mode={queues.settlerMode}
-            available={capabilities.settlerMode}
-            editable={editable && capabilities.settlerMode}
-            lockedReason={capabilityReason(context, capabilities.settlerMode)}
-            pending={pendingIs(pending, "settler_mode.update")}
-            errorToken={errorToken}
-            onSave={(settlerMode) => commands.onUpdateSettlerMode({ villageRef, settlerMode })}
-          />
-        )}
-      </VillageSettingSection>
-
-      <VillageSettingSection
-        held={!editable}
-        title={t("legends:smithyUpgrades")}
-        {...(queues === null ? {} : { enabled: queues.smithy.enabled })}
-        {...governed("smithy")}
-      >
-        {queues === null ? (
-          placeholder
-        ) : (
-          <SmithyEditor
-            mode={queues.smithy}
-            available={capabilities.smithy}
-            editable={editable && capabilities.smithy}
-            lockedReason={capabilityReason(context, capabilities.smithy)}
-            pending={pendingIs(pending, "smithy.update")}
-            errorToken={errorToken}
-            onSave={(smithy) => commands.onUpdateSmithy({ villageRef, smithy })}
-          />
-        )}
-      </VillageSettingSection>
+      <VillageSupportSections parts={parts} />
 
       <VillageSettingSection
         held={!editable}

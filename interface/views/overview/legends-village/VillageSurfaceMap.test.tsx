@@ -157,10 +157,10 @@ describe("the building map", () => {
     ["a chosen plot sends its slot", "27", [queueTargetRef(5), undefined, 27]],
   ])("adds a new building: %s", (_case, plot, call) => {
     const { onAddTarget } = draw("building", queuesWith(plots, [construction([27])]));
-    fireEvent.change(document.getElementById("village-new-building-plot") ?? document.body, {
+    fireEvent.change(screen.getByLabelText(keyText("legends:buildingLocation")) ?? document.body, {
       target: { value: plot },
     });
-    fireEvent.change(document.getElementById("village-new-building-type") ?? document.body, {
+    fireEvent.change(screen.getByLabelText(keyText("legends:chooseABuilding")) ?? document.body, {
       target: { value: "19" },
     });
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:newBuilding2") }));
@@ -181,7 +181,7 @@ describe("the building map", () => {
     );
     fireEvent.click(nodes()[1] ?? document.body);
     view.rerenderView(<VillageSurfaceMap {...props} queues={queuesWith(plots, [construction([28])])} />);
-    const select = document.getElementById("village-new-building-plot") as HTMLSelectElement;
+    const select = screen.getByLabelText(keyText("legends:buildingLocation")) as HTMLSelectElement;
     expect(select.value).toBe("27");
     expect(select.selectedOptions[0]?.disabled).toBe(true);
     expect(screen.getByText(keyText("legends:selectedPlotUnavailable"))).toBeTruthy();

@@ -6,13 +6,11 @@ import type {
   QueueTopologySlot,
 } from "../../../../contracts/configuredQueuesState";
 import { buildingName } from "../../../shell/names/buildingName";
-import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
-import { missingText } from "../overviewTexts";
-import { VillageGlyph } from "../VillageGlyph";
 import { useRovingFocus } from "../../../shell/hooks/useRovingFocus";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { MapSelectionPanel } from "./MapSelectionPanel";
 import { NewBuildingForm } from "./NewBuildingForm";
+import { VillageMapNode } from "./VillageMapNode";
+import { VillageMapTable } from "./VillageMapTable";
 import {
   buildingNodePositions,
   fieldNodePositions,
@@ -71,8 +69,6 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
     isEmptyPlot(slot)
       ? t("legends:emptyPlot")
       : buildingName(i18n, "legends", slot.buildingTypeId, slot.buildingTribeId);
-  const glyphOf = (slot: QueueTopologySlot) =>
-    kind === "field" ? resourceFieldKind(slot.buildingTypeId) : "building";
 
   const select = (next: TargetIdentity) => {
     setIdentity(next);
@@ -94,10 +90,6 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
   const { ref: nodesRef, onKeyDown: onNodesKeyDown } = useRovingFocus<HTMLDivElement>(
     ".village-map-node",
     "list",
-  );
-  const { ref: rowsRef, onKeyDown: onRowsKeyDown } = useRovingFocus<HTMLTableSectionElement>(
-    "button",
-    "grid",
   );
 
   return (
@@ -128,67 +120,22 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
         {model.slots.slice(0, positions.length).map((slot, index) => {
           const [x, y] = positions[index] ?? [50, 50];
           const target = model.targetOfSlot(slot.slotId);
-          const empty = isEmptyPlot(slot);
-          const eligible = model.eligiblePlots.includes(slot.slotId);
-          const label = nameOf(slot);
-          const suffix =
-            target !== undefined
-              ? t("legends:clickQueueLevel", { level: target.targetLevel })
-              : empty
-                ? t("legends:chooseNewBuilding")
-                : t("legends:noEligibleUpgrade");
-          const name = t("legends:slotLevel", {
-            label,
-            slotId: slot.slotId,
-            level: slot.level,
-            value4:
-              slot.plannedLevel === null
-                ? ""
-                : ` · ${t("legends:queuedToLevel", { level: slot.plannedLevel })}`,
-            value5: ` · ${suffix}`,
-          });
-          const pressed = identity?.slotId === slot.slotId || chosenPlot === slot.slotId;
-          const classes = ["village-map-node"];
-          if (empty) classes.push("empty");
-          if (slot.plannedLevel !== null) classes.push("queued");
           return (
-            <ActionButton
+            <VillageMapNode
               key={slot.slotId}
-              className={classes.join(" ")}
-              style={{ left: `${x}%`, top: `${y}%` }}
-              title={name}
-              aria-label={name}
-              aria-pressed={pressed}
-              unavailableReason={
-                lockReason ?? (target === undefined && !eligible ? "legends:noEligibleUpgrade" : null)
-              }
-              onClick={() => {
+              kind={kind}
+              slot={slot}
+              position={[x, y]}
+              target={target}
+              eligible={model.eligiblePlots.includes(slot.slotId)}
+              label={nameOf(slot)}
+              pressed={identity?.slotId === slot.slotId || chosenPlot === slot.slotId}
+              lockReason={lockReason}
+              onPress={() => {
                 if (target !== undefined) quickAdd(slot.slotId);
-                else if (empty) choosePlot(slot.slotId);
+                else if (isEmptyPlot(slot)) choosePlot(slot.slotId);
               }}
-            >
-              {empty ? (
-                "+"
-              ) : (
-                <>
-                  <VillageGlyph kind={glyphOf(slot)} />
-                  <span className="village-map-node-level" data-shown={slot.plannedLevel ?? slot.level} />
-                </>
-              )}
-              <span className="village-map-node-slot" data-shown={slot.slotId} />
-              {slot.plannedLevel === null ? null : (
-                <span
-                  className="village-map-node-planned"
-                  dir="ltr"
-                  data-shown={`${slot.level}→${slot.plannedLevel}`}
-                />
-              )}
-              {kind === "building" && !empty ? (
-                <span className="village-map-node-name" aria-hidden="true">
-                  {label}
-                </span>
-              ) : null}
-            </ActionButton>
+            />
           );
         })}
         {model.slots.length === 0 ? (
@@ -198,64 +145,17 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
           </div>
         ) : null}
       </div>
-      <table className="village-map-table">
-        <caption className="visually-hidden">{`${heading} ${t("legends:andUpgradeActions")}`}</caption>
-        <thead>
-          <tr>
-            <th scope="col">#</th>
-            <th scope="col">{t(kind === "field" ? "legends:resourceField" : "legends:building")}</th>
-            <th scope="col">{t("legends:lvl")}</th>
-            <th scope="col">{t("legends:target2")}</th>
-            <th scope="col">
-              <span aria-hidden="true">+</span>
-              <span className="visually-hidden">{t("legends:addToQueue")}</span>
-            </th>
-          </tr>
-        </thead>
-        <tbody ref={rowsRef} onKeyDown={onRowsKeyDown}>
-          {model.listed.map((slot) => {
-            const target = model.targetOfSlot(slot.slotId);
-            const label = nameOf(slot);
-            return (
-              <tr key={slot.slotId} className={identity?.slotId === slot.slotId ? "selected" : undefined}>
-                <td>{slot.slotId}</td>
-                <td>
-                  <ActionButton
-                    className="quiet-button village-map-select"
-                    title={label}
-                    unavailableReason={target === undefined ? "legends:noEligibleUpgrade" : null}
-                    onClick={() => {
-                      if (target !== undefined) select(identityOf(target));
-                    }}
-                  >
-                    <VillageGlyph kind={glyphOf(slot)} />
-                    <bdi>{label}</bdi>
-                  </ActionButton>
-                </td>
-                <td>{slot.level}</td>
-                <td dir="ltr">{slot.plannedLevel === null ? missingText : `→ ${slot.plannedLevel}`}</td>
-                <td>
-                  <ActionButton
-                    className="icon-button"
-                    aria-label={t("legends:queueNextUpgradeForSlot", { label, slotId: slot.slotId })}
-                    title={
-                      target === undefined
-                        ? t("legends:noEligibleUpgrade")
-                        : t("legends:queueLevel", { targetLevel: target.targetLevel })
-                    }
-                    unavailableReason={
-                      lockReason ?? (target === undefined ? "legends:noEligibleUpgrade" : null)
-                    }
-                    onClick={() => quickAdd(slot.slotId)}
-                  >
-                    +
-                  </ActionButton>
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+      <VillageMapTable
+        kind={kind}
+        heading={heading}
+        slots={model.listed}
+        targetOf={model.targetOfSlot}
+        selectedSlotId={identity?.slotId ?? null}
+        nameOf={nameOf}
+        lockReason={lockReason}
+        onSelect={(target) => select(identityOf(target))}
+        onQuickAdd={quickAdd}
+      />
       {targetsAvailable && model.listed.length === 0 ? (
         <p className="form-help">
           {t(kind === "field" ? "legends:noFieldsRecorded" : "legends:noBuildingsRecorded")}

@@ -29,7 +29,7 @@ describe("the village workspace's queue additions", () => {
       />,
     );
     // The fixture's only building target constructs, so its slot row has no quick add; use the form.
-    const type = document.getElementById("village-new-building-type");
+    const type = screen.getByLabelText(keyText("legends:chooseABuilding"));
     if (type === null) throw new Error("no building choice");
     fireEvent.change(type, { target: { value: "19" } });
     const add = [...document.querySelectorAll(".village-new-building .primary-button")][0];

@@ -36,7 +36,7 @@ function drawBoth(legends: Partial<LegendsState>) {
 }
 
 const switchNamed = (key: string) => {
-  const row = screen.getByText(keyText(key)).closest("label");
+  const row = screen.getByText(keyText(key)).closest(".village-setting-toggle");
   const input = row?.querySelector("input");
   if (!(input instanceof HTMLInputElement)) throw new Error(`no switch ${key}`);
   return input;

@@ -1,46 +1,22 @@
 import { useEffect, useId, useState, type FormEvent } from "react";
 import { useTexts } from "../../../../shell/useTexts";
-import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../../contracts/legendsArgs";
 import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
-import type { FormRules } from "../../../../shell/forms/workingCopy";
+import {
+  constructionBehaviorRules,
+  toConstructionBehaviorDraft,
+  type ConstructionBehaviorDraft,
+} from "./constructionBehaviorDraft";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
-import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
-import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
+import { Field } from "../../../../shell/widgets/Field";
+import { Select } from "../../../../shell/widgets/Select";
 import { draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { ConstructionBehaviorLimits } from "./ConstructionBehaviorLimits";
 import { useFieldNotes } from "./useFieldNotes";
 import { useFocusReturn } from "./useFocusReturn";
-import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
-
-export type ConstructionBehaviorDraft = UpdateLegendsVillageConstructionBehaviorArgs["behavior"];
-
-export function toConstructionBehaviorDraft(behavior: ConstructionBehaviorDraft): ConstructionBehaviorDraft {
-  return {
-    strategy: behavior.strategy,
-    queueAllocation: behavior.queueAllocation,
-    fieldFocusUntilLevel: behavior.fieldFocusUntilLevel,
-    storageSafetyHours: behavior.storageSafetyHours,
-  };
-}
-
-export const constructionBehaviorRules: FormRules<ConstructionBehavior, ConstructionBehaviorDraft> = {
-  fieldsOf: toConstructionBehaviorDraft,
-  empty: {
-    strategy: "balanced",
-    queueAllocation: "balanced",
-    fieldFocusUntilLevel: 10,
-    storageSafetyHours: 6,
-  },
-  follow: "follow",
-};
-
-export const fieldFocusBounds = { lower: 0, upper: 12 } as const;
-export const storageSafetyBounds = { lower: 3, upper: 12 } as const;
 
 export interface ConstructionBehaviorFormProps {
   readonly behavior: ConstructionBehavior | null;
@@ -65,6 +41,7 @@ export function ConstructionBehaviorForm({
   const id = useId();
   const draft = useVillageEditorForm({
     rules: constructionBehaviorRules,
+    keptIn: (drafts) => drafts.constructionBehavior,
     record: behavior,
     pending,
     errorToken,
@@ -79,7 +56,6 @@ export function ConstructionBehaviorForm({
     if (gone) discard();
   }, [gone, discard]);
   const locked = lockedReason(editable, hostReason);
-  const lockedField = useUnavailableReason(locked);
   const noteOf = useFieldNotes(
     draft,
     behavior === null ? constructionBehaviorRules.empty : toConstructionBehaviorDraft(behavior),
@@ -100,7 +76,7 @@ export function ConstructionBehaviorForm({
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Enter inside a field still holding an invalid entry reaches here where the browser does not check.
-    if (event.currentTarget.querySelector('[required][aria-invalid="true"]') !== null) {
+    if (!event.currentTarget.checkValidity()) {
       setLimitsOpen(true);
       return;
     }
@@ -109,37 +85,8 @@ export function ConstructionBehaviorForm({
       sendWith((fields: ConstructionBehaviorDraft) => onSave(toConstructionBehaviorDraft(fields))),
     );
   };
-  const number = (
-    field: "fieldFocusUntilLevel" | "storageSafetyHours",
-    label: string,
-    bounds: { readonly lower: number; readonly upper: number },
-  ) => {
-    const note = noteOf(field);
-    return (
-      <div className="editor-field">
-        <label>
-          <span>{label}</span>
-          <WholeNumberInput
-            value={value[field]}
-            min={bounds.lower}
-            max={bounds.upper}
-            required
-            unavailableReason={locked}
-            aria-describedby={describedWith(note)}
-            onChange={(event) =>
-              acceptWholeNumber(event, bounds.lower, bounds.upper, (entry) =>
-                draft.edit((current) => ({ ...current, [field]: entry })),
-              )
-            }
-          />
-        </label>
-        {note?.node}
-      </div>
-    );
-  };
   // The choices show their codes' state labels, and so do their notes.
   const strategyNote = noteOf("strategy", stateLabel(i18n, behavior.strategy));
-  const allocationNote = noteOf("queueAllocation", stateLabel(i18n, behavior.queueAllocation));
   // A conflict inside the closed limits shows there: the group opens for it.
   const limitsConflict = draft.conflicts.some((field) => field !== "strategy");
 
@@ -156,58 +103,34 @@ export function ConstructionBehaviorForm({
         {t("legends:constructionBehavior")}
       </h4>
       <p className="form-help">{t("legends:controlsAutomaticPrioritySelectionAfterConfiguredTargets")}</p>
-      <ReasonDescription description={lockedField.description} />
       <div className="editor-field">
-        <label>
-          <span>{t("legends:strategy")}</span>
-          <select
-            value={value.strategy}
-            {...lockedField.control}
-            aria-describedby={describedWith(strategyNote, lockedField.control["aria-describedby"])}
-            onChange={(event) => {
-              const strategy = event.currentTarget.value;
-              draft.edit((current) => ({ ...current, strategy }));
-            }}
-          >
-            {behavior.strategyOptions.map((option) => (
-              <option key={option.value} value={option.value}>
-                {stateLabel(i18n, option.value)}
-              </option>
-            ))}
-          </select>
-        </label>
-        {strategyNote?.node}
+        <Field
+          label={t("legends:strategy")}
+          unavailableReason={locked}
+          describedBy={strategyNote?.id}
+          detail={strategyNote?.node}
+        >
+          {(control) => (
+            <Select
+              control={control}
+              value={value.strategy}
+              options={behavior.strategyOptions.map((option) => ({
+                value: option.value,
+                label: stateLabel(i18n, option.value),
+              }))}
+              onChange={(strategy) => draft.edit((current) => ({ ...current, strategy }))}
+            />
+          )}
+        </Field>
       </div>
-      <details
+      <ConstructionBehaviorLimits
+        behavior={behavior}
+        draft={draft}
+        locked={locked}
+        noteOf={noteOf}
         open={limitsOpen || limitsConflict}
-        onToggle={(event) => setLimitsOpen(event.currentTarget.open)}
-        className="construction-behavior-limits"
-      >
-        <summary>{t("legends:queueAllocationAmpLimits")}</summary>
-        <div className="editor-field">
-          <label>
-            <span>{t("legends:separateQueuePriority")}</span>
-            <select
-              value={value.queueAllocation}
-              {...lockedField.control}
-              aria-describedby={describedWith(allocationNote, lockedField.control["aria-describedby"])}
-              onChange={(event) => {
-                const queueAllocation = event.currentTarget.value;
-                draft.edit((current) => ({ ...current, queueAllocation }));
-              }}
-            >
-              {behavior.queueAllocationOptions.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {stateLabel(i18n, option.value)}
-                </option>
-              ))}
-            </select>
-          </label>
-          {allocationNote?.node}
-        </div>
-        {number("fieldFocusUntilLevel", t("legends:fieldFocusThroughLevel"), fieldFocusBounds)}
-        {number("storageSafetyHours", t("legends:storageSafetyHours"), storageSafetyBounds)}
-      </details>
+        onOpen={setLimitsOpen}
+      />
       <div className="configured-editor-actions">
         <ActionButton
           type="submit"

@@ -1,9 +1,8 @@
 import { useTexts } from "../../../../shell/useTexts";
-import { describedByWith } from "../../../../shell/widgets/useUnavailableReason";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
-import type { PolicyControlsProps } from "./policyControls";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
+import { EditorSwitch } from "./EditorSwitch";
+import { offReason, type PolicyControlsProps } from "./policyControls";
 import type { VillagePolicyFields } from "./villagePolicyDraft";
 
 type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";
@@ -23,7 +22,7 @@ const goldFieldKeys = {
 
 /** The card's gold completion: the switch, its limits and the smart spending checks. */
 export function GoldCompletionControls(props: GoldCompletionControlsProps) {
-  const { value, edit, lockField, offField, smartField, idPrefix: id, thresholdMax, noteOf } = props;
+  const { value, edit, lock, idPrefix: id, thresholdMax, noteOf } = props;
   const { t } = useTexts();
   const gold = value.goldCompletion;
   const editGold = (change: Partial<PolicyControlsProps["value"]["goldCompletion"]>) =>
@@ -37,71 +36,48 @@ export function GoldCompletionControls(props: GoldCompletionControlsProps) {
     <>
       <legend>{t("legends:goldCompletion")}</legend>
       <p className="form-help">{t("legends:completeQueuedWorkWithGoldWhenTheThresholdAndTime")}</p>
-      <label className="village-policy-toggle">
-        <input
-          {...lockField.control}
-          type="checkbox"
-          role="switch"
-          checked={gold.enabled}
-          aria-describedby={describedByWith(`${id}-gold-help`, lockField)}
-          onChange={(event) => editGold({ enabled: event.currentTarget.checked })}
+      <EditorSwitch
+        className="village-policy-toggle"
+        label={t("legends:enableGoldCompletion")}
+        checked={gold.enabled}
+        unavailableReason={lock}
+        help={{
+          id: `${id}-gold-help`,
+          text: t("legends:useGoldOnlyWhenTheConfiguredCompletionPolicyMatches"),
+        }}
+        onChange={(enabled) => editGold({ enabled })}
+      />
+      {goldNumbers.map(([field, label, lower, upper]) => (
+        <BoundedNumberField
+          key={field}
+          label={label}
+          {...(field === "queueThreshold" ? { hint: t("common:maximumValue", { value: thresholdMax }) } : {})}
+          value={gold[field]}
+          min={lower}
+          max={upper}
+          unavailableReason={gold.enabled ? null : "legends:turnOnThisPolicyFirst"}
+          note={noteOf(goldFieldKeys[field])}
+          onChange={(number) => editGold({ [field]: number })}
         />
-        <span>{t("legends:enableGoldCompletion")}</span>
-        <small id={`${id}-gold-help`}>
-          {t("legends:useGoldOnlyWhenTheConfiguredCompletionPolicyMatches")}
-        </small>
-      </label>
-      {goldNumbers.map(([field, label, lower, upper]) => {
-        const note = noteOf(goldFieldKeys[field]);
-        return (
-          <div key={field} className="editor-field">
-            <label>
-              <span>{label}</span>
-              {field === "queueThreshold" && (
-                <small>{t("common:maximumValue", { value: thresholdMax })}</small>
-              )}
-              <WholeNumberInput
-                value={gold[field]}
-                min={lower}
-                max={upper}
-                unavailableReason={gold.enabled ? null : "legends:turnOnThisPolicyFirst"}
-                aria-describedby={describedWith(note)}
-                onChange={(event) =>
-                  acceptWholeNumber(event, lower, upper, (number) => editGold({ [field]: number }))
-                }
-              />
-            </label>
-            {note?.node}
-          </div>
-        );
-      })}
-      <label className="village-policy-toggle">
-        <input
-          {...(!gold.enabled ? offField : lockField).control}
-          type="checkbox"
-          role="switch"
-          checked={gold.smartCheck}
-          aria-describedby={describedByWith(`${id}-smart-help`, !gold.enabled ? offField : lockField)}
-          onChange={(event) => editGold({ smartCheck: event.currentTarget.checked })}
-        />
-        <span>{t("legends:smartSpendCheck")}</span>
-        <small id={`${id}-smart-help`}>{t("legends:checkCompletionTimingBeforeSpending")}</small>
-      </label>
-      <label className="village-policy-toggle indented">
-        <input
-          {...(!(gold.enabled && gold.smartCheck) ? smartField : lockField).control}
-          type="checkbox"
-          role="switch"
-          checked={gold.smartNpcAware}
-          aria-describedby={describedByWith(
-            `${id}-npc-help`,
-            !(gold.enabled && gold.smartCheck) ? smartField : lockField,
-          )}
-          onChange={(event) => editGold({ smartNpcAware: event.currentTarget.checked })}
-        />
-        <span>{t("legends:npcAwareCheck")}</span>
-        <small id={`${id}-npc-help`}>{t("legends:includeTheNpcExchangeCostInTheSmartCheck")}</small>
-      </label>
+      ))}
+      <EditorSwitch
+        className="village-policy-toggle"
+        label={t("legends:smartSpendCheck")}
+        checked={gold.smartCheck}
+        unavailableReason={offReason(lock, gold.enabled)}
+        help={{ id: `${id}-smart-help`, text: t("legends:checkCompletionTimingBeforeSpending") }}
+        onChange={(smartCheck) => editGold({ smartCheck })}
+      />
+      <EditorSwitch
+        className="village-policy-toggle indented"
+        label={t("legends:npcAwareCheck")}
+        checked={gold.smartNpcAware}
+        unavailableReason={
+          lock ?? (gold.enabled && gold.smartCheck ? null : "legends:turnOnTheSmartCheckFirst")
+        }
+        help={{ id: `${id}-npc-help`, text: t("legends:includeTheNpcExchangeCostInTheSmartCheck") }}
+        onChange={(smartNpcAware) => editGold({ smartNpcAware })}
+      />
       <p className="form-help">{t("legends:goldIsSpentWhenThisPolicyCompletesWorkReviewThe")}</p>
     </>
   );

@@ -1,10 +1,11 @@
 import { useTexts } from "../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
-import { EditorNumber } from "./EditorNumber";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantDraftPartProps } from "./merchantDraftPart";
 import { MerchantSupportSection } from "./MerchantSupportSection";
-import { describedWith } from "../../../../legends/legendsServices";
+import { Field } from "../../../../shell/widgets/Field";
+import { Select } from "../../../../shell/widgets/Select";
 import type { MerchantSupportFields } from "./merchantSupportFields";
 
 const priorityLabels = {
@@ -12,6 +13,11 @@ const priorityLabels = {
   closest: "legends:closest",
   richest: "legends:richest",
 } as const satisfies Record<MerchantSupportFields["prioritizeSources"], string>;
+const priorityChoices = [
+  "balanced",
+  "closest",
+  "richest",
+] as const satisfies readonly MerchantSupportFields["prioritizeSources"][];
 
 const dispatchKeys: ReadonlySet<keyof MerchantSupportFields> = new Set([
   "planningHorizonMinutes",
@@ -32,7 +38,7 @@ const senderKeys: ReadonlySet<keyof MerchantSupportFields> = new Set([
 export function MerchantDispatchSections({
   value,
   edit,
-  lockField,
+  lock,
   noteOf,
   conflicts,
   saved,
@@ -50,7 +56,7 @@ export function MerchantDispatchSections({
         title={t("legends:dispatchControls")}
         holdsConflict={conflicts.some((key) => dispatchKeys.has(key))}
       >
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:planningHorizonMinutes")}
           value={dispatch.planningHorizonMinutes}
           min={5}
@@ -58,7 +64,7 @@ export function MerchantDispatchSections({
           note={noteOf("planningHorizonMinutes")}
           onChange={(planningHorizonMinutes) => editDispatch({ planningHorizonMinutes })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:earliestSendCapMinutes")}
           value={dispatch.earliestSendCapMinutes}
           min={1}
@@ -66,44 +72,37 @@ export function MerchantDispatchSections({
           note={noteOf("earliestSendCapMinutes")}
           onChange={(earliestSendCapMinutes) => editDispatch({ earliestSendCapMinutes })}
         />
-        <div className="editor-field">
-          <label>
-            <span>{t("legends:sourcePriority")}</span>
-            <select
-              {...lockField.control}
-              aria-describedby={describedWith(priorityNote, lockField.control["aria-describedby"])}
+        <Field
+          label={t("legends:sourcePriority")}
+          unavailableReason={lock}
+          describedBy={priorityNote?.id}
+          detail={priorityNote?.node}
+        >
+          {(control) => (
+            <Select
+              control={control}
               value={dispatch.prioritizeSources}
-              onChange={(event) => {
-                const chosen = event.currentTarget.value;
-                editDispatch({
-                  prioritizeSources:
-                    chosen === "closest" ? "closest" : chosen === "richest" ? "richest" : "balanced",
-                });
-              }}
-            >
-              <option value="balanced">{t("legends:balanced")}</option>
-              <option value="closest">{t("legends:closest")}</option>
-              <option value="richest">{t("legends:richest")}</option>
-            </select>
-          </label>
-          {priorityNote?.node}
-        </div>
+              options={priorityChoices.map((choice) => ({ value: choice, label: t(priorityLabels[choice]) }))}
+              onChange={(prioritizeSources) => editDispatch({ prioritizeSources })}
+            />
+          )}
+        </Field>
         <EditorSwitch
           label={t("legends:splitAcrossSources")}
           checked={dispatch.splitAcrossSources}
-          control={lockField.control}
+          unavailableReason={lock}
           onChange={(splitAcrossSources) => editDispatch({ splitAcrossSources })}
         />
         <EditorSwitch
           label={t("legends:avoidStorageOverflow")}
           checked={dispatch.avoidStorageOverflow}
-          control={lockField.control}
+          unavailableReason={lock}
           onChange={(avoidStorageOverflow) => editDispatch({ avoidStorageOverflow })}
         />
         <EditorSwitch
           label={t("legends:clusterWithTargetAction")}
           checked={dispatch.clusterWithTargetAction}
-          control={lockField.control}
+          unavailableReason={lock}
           onChange={(clusterWithTargetAction) => editDispatch({ clusterWithTargetAction })}
         />
       </MerchantSupportSection>
@@ -111,7 +110,7 @@ export function MerchantDispatchSections({
         title={t("legends:senderReserves")}
         holdsConflict={conflicts.some((key) => senderKeys.has(key))}
       >
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:reserveAbsolute")}
           value={senderPolicy.reserveAbsolute}
           min={0}
@@ -119,7 +118,7 @@ export function MerchantDispatchSections({
           note={noteOf("reserveAbsolute")}
           onChange={(reserveAbsolute) => editSender({ reserveAbsolute })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:reservePercent")}
           value={senderPolicy.reservePercent}
           min={0}
@@ -127,7 +126,7 @@ export function MerchantDispatchSections({
           note={noteOf("reservePercent")}
           onChange={(reservePercent) => editSender({ reservePercent })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:minimumFreeMerchants")}
           value={senderPolicy.minFreeMerchants}
           min={0}
@@ -135,7 +134,7 @@ export function MerchantDispatchSections({
           note={noteOf("minFreeMerchants")}
           onChange={(minFreeMerchants) => editSender({ minFreeMerchants })}
         />
-        <EditorNumber
+        <BoundedNumberField
           label={t("legends:minimumCropReserve")}
           value={senderPolicy.minCropReserve}
           min={0}

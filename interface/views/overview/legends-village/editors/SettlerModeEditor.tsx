@@ -2,82 +2,26 @@ import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { SettlerMode, SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
-import type { FormRules } from "../../../../shell/forms/workingCopy";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { fromSettlerFields, isWorkflowChange, settlerFields, settlerModeRules } from "./settlerModeDraft";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import { Field } from "../../../../shell/widgets/Field";
+import { Select } from "../../../../shell/widgets/Select";
+import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
+import type { TranslationInstance } from "../../../../../common/i18n/createI18n";
 import { onOffText } from "./editorTexts";
 import { EditorHeader } from "./EditorHeader";
-import { PolicyReview } from "./PolicyReview";
-import { ReviewActions } from "./ReviewActions";
+import { EditorSwitch } from "./EditorSwitch";
+import { PolicyEditorFooter } from "./PolicyEditorFooter";
 import { useFocusReturn } from "./useFocusReturn";
-import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { useVillageEditorForm } from "./useVillageEditorForm";
 import { useFieldNotes } from "./useFieldNotes";
-import { describedWith } from "../../../../legends/legendsServices";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
-import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
-export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
-  return {
-    enabled: mode.enabled,
-    building: mode.building,
-    targetLevel: mode.targetLevel,
-    resumeAutoRes: mode.resumeAutoRes,
-    resumeAutoBuild: mode.resumeAutoBuild,
-  };
-}
-
-/** The settler policy as the operator edits it: the target (building through level) is one thing. */
-interface SettlerFields {
-  readonly enabled: boolean;
-  readonly target: Pick<SettlerMode, "building" | "targetLevel">;
-  readonly resumeAutoRes: boolean;
-  readonly resumeAutoBuild: boolean;
-}
-
-function settlerFields(mode: SettlerMode): SettlerFields {
-  return {
-    enabled: mode.enabled,
-    target: { building: mode.building, targetLevel: mode.targetLevel },
-    resumeAutoRes: mode.resumeAutoRes,
-    resumeAutoBuild: mode.resumeAutoBuild,
-  };
-}
-
-function fromSettlerFields(fields: SettlerFields): SettlerMode {
-  return {
-    enabled: fields.enabled,
-    building: fields.target.building,
-    targetLevel: fields.target.targetLevel,
-    resumeAutoRes: fields.resumeAutoRes,
-    resumeAutoBuild: fields.resumeAutoBuild,
-  };
-}
-
-const settlerModeRules: FormRules<SettlerModeState, SettlerFields> = {
-  fieldsOf: settlerFields,
-  empty: settlerFields({
-    enabled: false,
-    building: "residence",
-    targetLevel: 1,
-    resumeAutoRes: false,
-    resumeAutoBuild: false,
-  }),
-  follow: "follow",
-};
-
-/** Both on, and what the runtime works towards differs: the running workflow changes. */
-export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): boolean {
-  return (
-    confirmed.enabled &&
-    draft.enabled &&
-    (confirmed.building !== draft.building ||
-      confirmed.targetLevel !== draft.targetLevel ||
-      confirmed.resumeAutoRes !== draft.resumeAutoRes ||
-      confirmed.resumeAutoBuild !== draft.resumeAutoBuild)
-  );
+function buildingName(instance: TranslationInstance, building: SettlerMode["building"]): string {
+  return building === "palace" ? instance.t("legends:palace") : instance.t("legends:residence");
 }
 
 export function SettlerModeEditor(props: SettlerModeSlotProps) {
@@ -86,12 +30,13 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
   const id = useId();
   const draft = useVillageEditorForm({
     rules: settlerModeRules,
+    keptIn: (drafts) => drafts.settlerMode,
     record: mode,
     pending,
     errorToken: errorToken ?? null,
     review: "closedByEdit",
   });
-  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  const focus = useFocusReturn();
   const value = fromSettlerFields(draft.value);
   const edit = (change: (current: SettlerMode) => SettlerMode) =>
     draft.edit((current) => settlerFields(change(fromSettlerFields(current))));
@@ -101,186 +46,160 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
     hostReason: props.lockedReason,
     pending,
   });
-  const buildingName = (building: SettlerMode["building"]) =>
-    building === "palace" ? t("legends:palace") : t("legends:residence");
   const saved = settlerFields(mode);
   const targetNote = useFieldNotes(
     draft,
     saved,
     `${id}-settler`,
     !(editable && !pending),
-  )("target", `${buildingName(saved.target.building)} · ${saved.target.targetLevel}`);
-  const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
-    edit((current) => ({ ...current, [field]: on }));
-  const review = () => {
-    if (available && editable && draft.dirty) draft.setReviewing(true);
-  };
-  const save = () => {
-    draft.setReviewing(false);
-    draft.submit(
-      sendWith((fields: SettlerFields) => onSave(fromSettlerFields(fields))),
-      { force: true },
-    );
-    restoreFocus();
-  };
-  const switches = [
-    ["resumeAutoRes", "legends:resumeAutoRes", "legends:continueResourceUpgradesAfterTheTarget"],
-    ["resumeAutoBuild", "legends:resumeAutoBuild", "legends:continueAutomaticBuildingAfterTheTarget"],
-  ] as const;
+  )("target", `${buildingName(i18n, saved.target.building)} · ${saved.target.targetLevel}`);
 
   return (
     <section className="settler-mode" aria-busy={pending} aria-labelledby={`${id}-title`}>
       <EditorHeader
         titleId={`${id}-title`}
-        headingRef={fallbackRef}
+        headingRef={focus.fallbackRef}
         title={t("legends:settlerMode")}
         summary={t("legends:runOneBoundedResidenceOrPalaceTargetThenResumeThe")}
         enabled={mode.enabled}
         available={available}
         unavailableText={t("legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent")}
       />
-      <div className="configured-editor-confirmed" role="status" aria-live="polite">
-        <strong>{t("legends:confirmedPolicy")}</strong>
-        <span>
-          {mode.enabled
-            ? t("legends:throughLevel", {
-                value1: buildingName(mode.building),
-                targetLevel: mode.targetLevel,
-              })
-            : t("legends:noActiveSettlerTarget")}
-        </span>
-        <small>
-          {t("legends:afterCompletionAutoRes")} {onOffText(i18n, mode.resumeAutoRes)} {t("legends:autoBuild")}{" "}
-          {onOffText(i18n, mode.resumeAutoBuild)}
-        </small>
-        <small>
-          {t("legends:runtimeSettlersCommitted", {
-            value: mode.settlersCommitted,
-            state: stateLabel(i18n, mode.status),
-          })}
-        </small>
-      </div>
+      <SettlerConfirmedPolicy mode={mode} />
       <UnavailableFieldset unavailableReason={lock}>
         <legend>{t("legends:nextPolicy")}</legend>
-        <label className="configured-editor-toggle">
-          <ReasonedControl unavailableReason={null} describedBy={`${id}-enabled-help`}>
-            {(control) => (
-              <input
-                type="checkbox"
-                role="switch"
-                checked={value.enabled}
-                {...control}
-                onChange={(event) => toggle("enabled", event.currentTarget.checked)}
-              />
-            )}
-          </ReasonedControl>
-          <span>{t("legends:enableSettlerMode")}</span>
-          <small id={`${id}-enabled-help`}>
-            {t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}
-          </small>
-        </label>
-        <div className="editor-field">
-          <label>
-            <span>{t("legends:targetBuilding")}</span>
-            <ReasonedControl unavailableReason={null}>
-              {(control) => (
-                <select
-                  {...control}
-                  aria-describedby={describedWith(targetNote, control["aria-describedby"])}
-                  value={value.building}
-                  onChange={(event) => {
-                    const building = event.currentTarget.value === "palace" ? "palace" : "residence";
-                    edit((current) => ({ ...current, building }));
-                  }}
-                >
-                  <option value="residence">{t("legends:residence")}</option>
-                  <option value="palace">{t("legends:palace")}</option>
-                </select>
-              )}
-            </ReasonedControl>
-          </label>
-          <label>
-            <span>{t("legends:targetLevel")}</span>
-            <WholeNumberInput
-              value={value.targetLevel}
-              min={1}
-              max={20}
-              step={1}
-              required
-              aria-describedby={describedWith(targetNote)}
-              onChange={(event) =>
-                acceptWholeNumber(event, 1, 20, (targetLevel) =>
-                  edit((current) => ({ ...current, targetLevel })),
-                )
-              }
-            />
-          </label>
-          {targetNote?.node}
-        </div>
-        <div role="group" aria-label={t("legends:automationToResumeAfterTargetCompletion")}>
-          {switches.map(([field, label, help]) => (
-            <label key={field} className="configured-editor-toggle">
-              <ReasonedControl unavailableReason={null} describedBy={`${id}-${field}-help`}>
-                {(control) => (
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    checked={value[field]}
-                    {...control}
-                    onChange={(event) => toggle(field, event.currentTarget.checked)}
-                  />
-                )}
-              </ReasonedControl>
-              <span>{t(label)}</span>
-              <small id={`${id}-${field}-help`}>{t(help)}</small>
-            </label>
-          ))}
-        </div>
+        <SettlerDraftFields idPrefix={id} value={value} edit={edit} targetNote={targetNote} />
       </UnavailableFieldset>
-      <ReviewActions
-        className="configured-editor-actions"
-        openerRef={openerRef}
-        reviewLabel={t("legends:reviewChange")}
-        reviewReason={draftActionReason(lock, draft.dirty)}
-        onReview={review}
-        resetLabel={t("legends:reset")}
-        resetReason={draftActionReason(confirmReason, draft.dirty)}
-        onReset={() => {
-          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
-          draft.discard();
-          restoreFocus();
+      <PolicyEditorFooter
+        draft={draft}
+        focus={focus}
+        classPrefix="configured-editor"
+        idPrefix={id}
+        labels={{
+          review: t("legends:reviewChange"),
+          reset: t("legends:reset"),
+          title: t("legends:confirmSettlerMode"),
+          save: t("legends:saveSettlerSettings"),
+          turnOff: t("legends:turnOffSettlerMode"),
         }}
+        reviewReason={draftActionReason(lock, draft.dirty)}
+        resetReason={draftActionReason(confirmReason, draft.dirty)}
+        confirmReason={confirmReason ?? draftConflictReason(draft)}
+        confirmedOn={mode.enabled}
+        draftOn={value.enabled}
         pending={pending}
-      />
-      {draft.reviewing && (
-        <PolicyReview
-          className="configured-editor-review"
-          idPrefix={id}
-          title={t("legends:confirmSettlerMode")}
-          confirmedOn={mode.enabled}
-          draftOn={value.enabled}
-          saveLabel={t("legends:saveSettlerSettings")}
-          turnOffLabel={t("legends:turnOffSettlerMode")}
-          confirmReason={confirmReason ?? draftConflictReason(draft)}
-          onConfirm={save}
-          pending={pending}
-          onCancel={() => {
-            draft.setReviewing(false);
-            restoreFocus();
-          }}
-        >
-          {value.enabled
-            ? t("legends:willBeTargetedThroughLevel", {
-                value1: buildingName(value.building),
-                targetLevel: value.targetLevel,
-              })
-            : t("legends:thePolicyWillBeDisabledFirstThenTheRuntimeWill")}{" "}
-          {isWorkflowChange(mode, value) && (
-            <>{t("legends:thisChangesAnEnabledWorkflowAndRequiresAFreshAuthoritative")} </>
-          )}
-          {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
-        </PolicyReview>
-      )}
+        onSave={(fields) => onSave(fromSettlerFields(fields))}
+      >
+        {value.enabled
+          ? t("legends:willBeTargetedThroughLevel", {
+              value1: buildingName(i18n, value.building),
+              targetLevel: value.targetLevel,
+            })
+          : t("legends:thePolicyWillBeDisabledFirstThenTheRuntimeWill")}{" "}
+        {isWorkflowChange(mode, value) && (
+          <>{t("legends:thisChangesAnEnabledWorkflowAndRequiresAFreshAuthoritative")} </>
+        )}
+        {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
+      </PolicyEditorFooter>
     </section>
+  );
+}
+
+/** The policy the runtime confirmed, and what it has committed so far. */
+function SettlerConfirmedPolicy({ mode }: { readonly mode: SettlerModeState }) {
+  const { t, i18n } = useTexts();
+  return (
+    <div className="configured-editor-confirmed" role="status" aria-live="polite">
+      <strong>{t("legends:confirmedPolicy")}</strong>
+      <span>
+        {mode.enabled
+          ? t("legends:throughLevel", {
+              value1: buildingName(i18n, mode.building),
+              targetLevel: mode.targetLevel,
+            })
+          : t("legends:noActiveSettlerTarget")}
+      </span>
+      <small>
+        {t("legends:afterCompletionAutoRes")} {onOffText(i18n, mode.resumeAutoRes)} {t("legends:autoBuild")}{" "}
+        {onOffText(i18n, mode.resumeAutoBuild)}
+      </small>
+      <small>
+        {t("legends:runtimeSettlersCommitted", {
+          value: mode.settlersCommitted,
+          state: stateLabel(i18n, mode.status),
+        })}
+      </small>
+    </div>
+  );
+}
+
+const resumeSwitches = [
+  ["resumeAutoRes", "legends:resumeAutoRes", "legends:continueResourceUpgradesAfterTheTarget"],
+  ["resumeAutoBuild", "legends:resumeAutoBuild", "legends:continueAutomaticBuildingAfterTheTarget"],
+] as const;
+
+interface SettlerDraftFieldsProps {
+  readonly idPrefix: string;
+  readonly value: SettlerMode;
+  readonly edit: (change: (current: SettlerMode) => SettlerMode) => void;
+  readonly targetNote: FieldNote | null;
+}
+
+/** The next policy's switch, its target (building through level) and what resumes after it. */
+function SettlerDraftFields({ idPrefix: id, value, edit, targetNote }: SettlerDraftFieldsProps) {
+  const { t } = useTexts();
+  const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
+    edit((current) => ({ ...current, [field]: on }));
+  return (
+    <>
+      <EditorSwitch
+        label={t("legends:enableSettlerMode")}
+        checked={value.enabled}
+        unavailableReason={null}
+        help={{
+          id: `${id}-enabled-help`,
+          text: t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs"),
+        }}
+        onChange={(on) => toggle("enabled", on)}
+      />
+      <div className="editor-field">
+        <Field label={t("legends:targetBuilding")} describedBy={targetNote?.id}>
+          {(control) => (
+            <Select
+              control={control}
+              value={value.building}
+              options={[
+                { value: "residence", label: t("legends:residence") },
+                { value: "palace", label: t("legends:palace") },
+              ]}
+              onChange={(building) => edit((current) => ({ ...current, building }))}
+            />
+          )}
+        </Field>
+        <BoundedNumberField
+          label={t("legends:targetLevel")}
+          value={value.targetLevel}
+          min={1}
+          max={20}
+          required
+          {...(targetNote === null ? {} : { describedBy: targetNote.id })}
+          onChange={(targetLevel) => edit((current) => ({ ...current, targetLevel }))}
+        />
+        {/* One note for the target, after both its fields: a choice hands the focus to the building. */}
+        {targetNote?.node}
+      </div>
+      <div role="group" aria-label={t("legends:automationToResumeAfterTargetCompletion")}>
+        {resumeSwitches.map(([field, label, help]) => (
+          <EditorSwitch
+            key={field}
+            label={t(label)}
+            checked={value[field]}
+            unavailableReason={null}
+            help={{ id: `${id}-${field}-help`, text: t(help) }}
+            onChange={(on) => toggle(field, on)}
+          />
+        ))}
+      </div>
+    </>
   );
 }

@@ -4,9 +4,8 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
-import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import { Checkbox } from "../../../../shell/widgets/Checkbox";
 import {
   moveBuilding,
   smartBuilderFieldKeys,
@@ -15,7 +14,7 @@ import {
   type SmartBuilderDraft,
   type SmartBuilderFields,
 } from "./smartBuilderDraft";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { isRepeatPress } from "../../../../shell/dialogs/pressSequence";
 
@@ -27,9 +26,6 @@ export interface SmartBuilderBuildingRowProps {
   readonly count: number;
   /** The editor's lock, a catalogue key, or null. */
   readonly lock: CatalogueKey | null;
-  readonly lockField: UnavailableReason;
-  /** The reason a protected building's switch stays on. */
-  readonly protectedField: UnavailableReason;
   /** The conflict note of one of the draft's fields, where both sides changed it. */
   readonly noteOf: (key: keyof SmartBuilderFields & string) => FieldNote | null;
   readonly onEdit: (change: (current: SmartBuilderDraft) => SmartBuilderDraft) => void;
@@ -37,7 +33,7 @@ export interface SmartBuilderBuildingRowProps {
 
 /** One building of the smart builder's order: its use, target level and place, and an extra's removal. */
 export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
-  const { builder, building, index, count, lock, lockField, protectedField, noteOf, onEdit: edit } = props;
+  const { builder, building, index, count, lock, noteOf, onEdit: edit } = props;
   const { t, i18n } = useTexts();
   const own = builder.buildings.find((entry) => entry.buildingRef === building.buildingRef);
   const source =
@@ -81,39 +77,34 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
           {isProtected && t("legends:protected")}
         </small>
       </div>
-      <label className="configured-smart-builder-enabled">
-        <input
-          type="checkbox"
-          checked={building.enabled}
-          aria-label={t("legends:use", { label })}
-          {...(isProtected ? protectedField : lockField).control}
-          aria-describedby={describedWith(
-            useNote,
-            (isProtected ? protectedField : lockField).control["aria-describedby"],
-          )}
-          onChange={(event) => {
-            const enabled = event.currentTarget.checked;
-            edit((current) => updateBuilding(current, index, { enabled }));
-          }}
-        />
-        <span aria-hidden="true">{t("legends:use2")}</span>
-      </label>
-      <label className="configured-smart-builder-target">
-        <span aria-hidden="true">{t("legends:target2")}</span>
-        <WholeNumberInput
-          value={building.targetLevel}
-          min={1}
-          {...(source === undefined ? {} : { max: source.maxTargetLevel })}
-          aria-label={t("legends:targetLevelFor", { label })}
-          aria-describedby={describedWith(targetNote)}
-          unavailableReason={lock}
-          onChange={(event) =>
-            acceptWholeNumber(event, 1, source?.maxTargetLevel ?? Number.POSITIVE_INFINITY, (targetLevel) =>
-              edit((current) => updateBuilding(current, index, { targetLevel })),
-            )
-          }
-        />
-      </label>
+      <Checkbox
+        className="configured-smart-builder-enabled"
+        label={
+          <>
+            <span aria-hidden="true">{t("legends:use2")}</span>
+            <span className="visually-hidden">{t("legends:use", { label })}</span>
+          </>
+        }
+        checked={building.enabled}
+        unavailableReason={lock ?? (isProtected ? "legends:protectedBuildingsStayInUse" : null)}
+        describedBy={useNote?.id}
+        onChange={(enabled) => edit((current) => updateBuilding(current, index, { enabled }))}
+      />
+      <BoundedNumberField
+        className="configured-smart-builder-target"
+        label={
+          <>
+            <span aria-hidden="true">{t("legends:target2")}</span>
+            <span className="visually-hidden">{t("legends:targetLevelFor", { label })}</span>
+          </>
+        }
+        value={building.targetLevel}
+        min={1}
+        {...(source === undefined ? {} : { max: source.maxTargetLevel })}
+        {...(targetNote === null ? {} : { describedBy: targetNote.id })}
+        unavailableReason={lock}
+        onChange={(targetLevel) => edit((current) => updateBuilding(current, index, { targetLevel }))}
+      />
       <div className="configured-smart-builder-order">
         <ActionButton
           className="quiet-button"

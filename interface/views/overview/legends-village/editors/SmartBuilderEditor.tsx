@@ -1,9 +1,4 @@
-import { useState } from "react";
 import { useTexts } from "../../../../shell/useTexts";
-import type {
-  SmartBuilderPresetKey,
-  SmartBuilderState,
-} from "../../../../../contracts/villageAutomationSettings";
 import type { SmartBuilderSlotProps } from "../railSlots";
 import {
   isSmartBuilderDraftStale,
@@ -16,34 +11,18 @@ import {
 import { SmartBuilderBuildingRow } from "./SmartBuilderBuildingRow";
 import { SmartBuilderExtras } from "./SmartBuilderExtras";
 import { SmartBuilderFeedback } from "./SmartBuilderFeedback";
-import { SmartBuilderPresetConfirm } from "./SmartBuilderPresetConfirm";
-import {
-  smartBuilderAuthorityLabels,
-  smartBuilderPresetKeys,
-  smartBuilderPresetLabels,
-} from "./smartBuilderLabels";
+import { SmartBuilderPresetPanel } from "./SmartBuilderPresetPanel";
+import { Field } from "../../../../shell/widgets/Field";
+import { smartBuilderAuthorityLabels } from "./smartBuilderLabels";
 import { useFieldNotes } from "./useFieldNotes";
-import { describedWith } from "../../../../legends/legendsServices";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
-import { usePageDeps } from "../../../../shell/pageDeps";
 import { useFocusReturn } from "./useFocusReturn";
 import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
 import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
-import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
-import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 
 export type SmartBuilderEditorProps = SmartBuilderSlotProps;
-
-const isPresetKey = (value: string): value is SmartBuilderPresetKey =>
-  smartBuilderPresetKeys.some((key) => key === value);
-
-function initialPreset(builder: SmartBuilderState | null): SmartBuilderPresetKey {
-  const preset = builder?.preset;
-  return preset !== undefined && isPresetKey(preset) ? preset : "balanced_default";
-}
 
 export function SmartBuilderEditor({
   builder,
@@ -59,22 +38,16 @@ export function SmartBuilderEditor({
   const { t } = useTexts();
   const draft = useVillageEditorForm({
     rules: smartBuilderRules,
+    keptIn: (drafts) => drafts.smartBuilder,
     record: builder,
     pending: editorPending,
     errorToken,
     // Saved directly; the preset confirmation is the editor's own and no record change touches it.
     review: "none",
   });
-  const { timers } = usePageDeps();
-  const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
-  const [confirmingPreset, setConfirmingPreset] = useState(false);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const presetLatch = useSubmitting(presetPending, errorToken, timers);
   const lock = lockedReason(editable, hostReason);
   const presetReason = lock ?? (presetApplyAvailable ? null : "legends:notAvailableInThisRuntime");
-  const lockField = useUnavailableReason(lock);
-  const presetField = useUnavailableReason(presetReason);
-  const protectedField = useUnavailableReason(lock ?? "legends:protectedBuildingsStayInUse");
   // The village's settings are held while a save or a preset is applied, the focused control with them (Review
   // preset, which Apply preset hands the focus to): it takes the focus back after.
   const section = useFocusKeptWithin<HTMLElement>(
@@ -116,21 +89,11 @@ export function SmartBuilderEditor({
       [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
     ]) ??
     draftConflictReason(draft);
-  const canPreset = editable && presetApplyAvailable;
 
   const save = () => {
     if (!canSave) return;
     draft.submit(sendWith((fields) => onSave(smartBuilderDraftOf(fields, builder))));
   };
-  const applyPreset = () => {
-    // Read at the press: a second one before the page draws again sees the first one's latch.
-    if (!canPreset || presetLatch.isHeld()) return;
-    setConfirmingPreset(false);
-    presetLatch.begin();
-    onApplyPreset(selectedPreset);
-    restoreFocus();
-  };
-
   return (
     <section
       ref={section}
@@ -160,9 +123,6 @@ export function SmartBuilderEditor({
         >
           {t("legends:reset")}
         </ActionButton>
-        <ReasonDescription description={lockField.description} />
-        <ReasonDescription description={presetField.description} />
-        <ReasonDescription description={protectedField.description} />
       </header>
       {stale && (
         <p className="configured-queue-state warning" role="status">
@@ -176,78 +136,47 @@ export function SmartBuilderEditor({
       ) : (
         <>
           <div className="configured-smart-builder-grid">
-            <div className="configured-smart-builder-preset">
-              <label>
-                <span>{t("legends:namedPreset")}</span>
-                <select
-                  value={selectedPreset}
-                  {...presetField.control}
-                  onChange={(event) => {
-                    const chosen = event.currentTarget.value;
-                    if (isPresetKey(chosen)) setSelectedPreset(chosen);
-                    setConfirmingPreset(false);
-                  }}
-                >
-                  {smartBuilderPresetKeys.map((key) => (
-                    <option key={key} value={key}>
-                      {t(smartBuilderPresetLabels[key])}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <small>
-                {t("legends:currentMarker")} {t(smartBuilderPresetLabels[builder.preset])}
-              </small>
-              <ActionButton
-                className="quiet-button"
-                unavailableReason={presetReason}
-                ref={openerRef}
-                onClick={() => setConfirmingPreset(true)}
-              >
-                {t("legends:reviewPreset")}
-              </ActionButton>
-            </div>
-            <div className="editor-field">
-              <label className="configured-smart-builder-strength">
-                <span>
+            <SmartBuilderPresetPanel
+              builder={builder}
+              presetReason={presetReason}
+              lock={lock}
+              presetPending={presetPending}
+              errorToken={errorToken}
+              openerRef={openerRef}
+              onRestoreFocus={restoreFocus}
+              onApplyPreset={onApplyPreset}
+            />
+            <Field
+              className="configured-smart-builder-strength"
+              label={
+                <>
                   {t("legends:priorityStrength")} <output>{`${value.priorityStrength}/10`}</output>
-                </span>
+                </>
+              }
+              unavailableReason={lock}
+              describedBy={strengthNote?.id}
+              detail={strengthNote?.node}
+            >
+              {(control) => (
                 <input
+                  {...control}
                   type="range"
                   min={0}
                   max={10}
                   step={1}
                   value={value.priorityStrength}
-                  {...lockField.control}
-                  aria-describedby={describedWith(strengthNote, lockField.control["aria-describedby"])}
                   onChange={(event) => {
                     const strength = Number(event.currentTarget.value);
                     draft.edit((current) => ({ ...current, priorityStrength: strength }));
                   }}
                 />
-              </label>
-              {strengthNote?.node}
-            </div>
+              )}
+            </Field>
           </div>
           {!presetApplyAvailable && (
             <p className="configured-smart-builder-help">
               {t("legends:thisRuntimeDoesNotAdvertiseNamedSmartBuilderPresetApplication")}
             </p>
-          )}
-          {confirmingPreset && (
-            <SmartBuilderPresetConfirm
-              presetLabel={smartBuilderPresetLabels[selectedPreset]}
-              applyReason={
-                presetReason ??
-                (presetLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
-              }
-              cancelReason={lock}
-              onApply={applyPreset}
-              onCancel={() => {
-                setConfirmingPreset(false);
-                restoreFocus();
-              }}
-            />
           )}
           <p className="configured-smart-builder-help">
             {t("legends:yourPrioritiesRunFirstSmartBuilderGuidesAutomaticConstructionAfterwards")}
@@ -265,8 +194,6 @@ export function SmartBuilderEditor({
                   index={index}
                   count={value.buildings.length}
                   lock={lock}
-                  lockField={lockField}
-                  protectedField={protectedField}
                   noteOf={noteOf}
                   onEdit={edit}
                 />
@@ -278,7 +205,7 @@ export function SmartBuilderEditor({
             <SmartBuilderExtras
               builder={builder}
               chosenRefs={value.extraBuildingRefs}
-              lockField={lockField}
+              lock={lock}
               noteOf={noteOf}
               onToggle={(buildingRef) => edit((current) => toggleExtra(current, builder, buildingRef))}
             />

@@ -1,15 +1,18 @@
+import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
-import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { Checkbox } from "../../../../shell/widgets/Checkbox";
+import { describedWith, type FieldNote } from "../../../../shell/widgets/fieldNotes";
 import { smartBuilderFieldKeys, type SmartBuilderFields } from "./smartBuilderDraft";
 
 export interface SmartBuilderExtrasProps {
   readonly builder: SmartBuilderState;
   /** The extra buildings the draft chooses. */
   readonly chosenRefs: readonly string[];
-  readonly lockField: UnavailableReason;
+  /** The editor's lock, a catalogue key, or null. */
+  readonly lock: CatalogueKey | null;
   /** The conflict note of one of the draft's fields, where both sides changed it. */
   readonly noteOf: (key: keyof SmartBuilderFields & string) => FieldNote | null;
   readonly onToggle: (buildingRef: string) => void;
@@ -17,32 +20,28 @@ export interface SmartBuilderExtrasProps {
 
 /** The buildings the smart builder may take in beyond its own, each chosen or not. */
 export function SmartBuilderExtras(props: SmartBuilderExtrasProps) {
-  const { builder, chosenRefs, lockField, noteOf, onToggle } = props;
+  const { builder, chosenRefs, lock, noteOf, onToggle } = props;
   const { t, i18n } = useTexts();
+  const id = useId();
   if (builder.extraCandidates.length === 0) return null;
   return (
     <fieldset className="configured-smart-builder-extras">
       <legend>{t("legends:extraBuildingSelections")}</legend>
-      {builder.extraCandidates.map((candidate) => {
+      {builder.extraCandidates.map((candidate, index) => {
         const note = noteOf(smartBuilderFieldKeys(candidate.buildingRef).extra);
         return (
           <div key={candidate.buildingRef} className="editor-field">
-            <label>
-              <input
-                type="checkbox"
-                checked={chosenRefs.includes(candidate.buildingRef)}
-                {...lockField.control}
-                aria-describedby={describedWith(note, lockField.control["aria-describedby"])}
-                onChange={() => onToggle(candidate.buildingRef)}
-              />
-              <span>
-                {buildingName(i18n, "legends", candidate.buildingTypeId, candidate.buildingTribeId)}
-              </span>
-              <small>
-                {t("legends:currentLevel2")} {candidate.currentLevel} {t("legends:target3")}{" "}
-                {candidate.targetLevel}
-              </small>
-            </label>
+            <Checkbox
+              label={buildingName(i18n, "legends", candidate.buildingTypeId, candidate.buildingTribeId)}
+              checked={chosenRefs.includes(candidate.buildingRef)}
+              unavailableReason={lock}
+              describedBy={describedWith(note, `${id}-${index}-levels`)}
+              onChange={() => onToggle(candidate.buildingRef)}
+            />
+            <small id={`${id}-${index}-levels`}>
+              {t("legends:currentLevel2")} {candidate.currentLevel} {t("legends:target3")}{" "}
+              {candidate.targetLevel}
+            </small>
             {note?.node}
           </div>
         );

@@ -1,11 +1,10 @@
 import { useTexts } from "../../../../shell/useTexts";
 import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
-import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import { Checkbox } from "../../../../shell/widgets/Checkbox";
 import { maxSmithyLevel, setSmithyTarget, toggleSmithyTarget, type SmithyRow } from "./smithyDraft";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
-import { describedWith, type FieldNote } from "../../../../legends/legendsServices";
+import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
 
 export interface SmithyTargetRowProps {
   readonly row: SmithyRow;
@@ -45,41 +44,32 @@ export function SmithyTargetRow({ row, name, lock, note, onEdit: edit }: SmithyT
         </small>
       </div>
       <div className="configured-smithy-target-controls">
-        <label className="configured-smithy-target-toggle">
-          <ReasonedControl
-            unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
-          >
-            {(control) => (
-              <input
-                type="checkbox"
-                checked={row.selected}
-                aria-label={t("legends:automate", { value1: name })}
-                {...control}
-                onChange={(event) => {
-                  const select = event.currentTarget.checked;
-                  edit((current) => toggleSmithyTarget(current, row, select));
-                }}
-              />
-            )}
-          </ReasonedControl>
-          <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
-        </label>
-        <label>
-          <span aria-hidden="true">{t("legends:targetLevel")}</span>
-          <WholeNumberInput
-            value={row.level}
-            min={1}
-            max={maxSmithyLevel}
-            aria-label={t("legends:targetLevel2", { value1: name })}
-            aria-describedby={describedWith(note)}
-            unavailableReason={rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")}
-            onChange={(event) =>
-              acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
-                edit((current) => setSmithyTarget(current, row.troopRef, level)),
-              )
-            }
-          />
-        </label>
+        <Checkbox
+          className="configured-smithy-target-toggle"
+          label={
+            <>
+              <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
+              <span className="visually-hidden">{t("legends:automate", { value1: name })}</span>
+            </>
+          }
+          checked={row.selected}
+          unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
+          onChange={(select) => edit((current) => toggleSmithyTarget(current, row, select))}
+        />
+        <BoundedNumberField
+          label={
+            <>
+              <span aria-hidden="true">{t("legends:targetLevel")}</span>
+              <span className="visually-hidden">{t("legends:targetLevel2", { value1: name })}</span>
+            </>
+          }
+          value={row.level}
+          min={1}
+          max={maxSmithyLevel}
+          {...(note === null ? {} : { describedBy: note.id })}
+          unavailableReason={rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")}
+          onChange={(level) => edit((current) => setSmithyTarget(current, row.troopRef, level))}
+        />
       </div>
       {note?.node}
     </li>

@@ -11,9 +11,7 @@ import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
-import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftConflictReason, editorLockReason } from "../villageControlReasons";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
@@ -35,6 +33,8 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
   const id = useId();
   const draft = useVillageEditorForm({
     rules: villagePolicyRules,
+    keptIn: (drafts) => drafts.villagePolicy,
+    keptAs: section,
     record: policy,
     pending,
     errorToken: errorToken ?? null,
@@ -46,15 +46,12 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
     draft.edit((fields) => villagePolicyFieldsOf(change(villagePolicyOf(fields))));
   const canAct = available && editable && !pending;
   const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
-  const lockField = useUnavailableReason(lock);
   const noteOf = useFieldNotes(
     draft,
     policy === null ? villagePolicyRules.empty : villagePolicyRules.fieldsOf(policy),
     `${id}-policy`,
     !canAct,
   );
-  const offField = useUnavailableReason(lock ?? "legends:turnOnThisPolicyFirst");
-  const smartField = useUnavailableReason(lock ?? "legends:turnOnTheSmartCheckFirst");
   const waiting = pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null;
   const dirty = draft.dirty;
 
@@ -68,7 +65,7 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
     restoreFocus();
   };
 
-  const controlProps = { value, edit, lockField, offField, smartField, idPrefix: id };
+  const controlProps = { value, edit, lock, idPrefix: id };
   const controls = () => {
     switch (section) {
       case "heroResources":
@@ -108,9 +105,6 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
       )}
       {policy !== null && (
         <>
-          <ReasonDescription description={lockField.description} />
-          <ReasonDescription description={offField.description} />
-          <ReasonDescription description={smartField.description} />
           <UnavailableFieldset className="village-policy-controls" unavailableReason={lock}>
             {controls()}
           </UnavailableFieldset>

@@ -1,7 +1,7 @@
 import { useTexts } from "../../../../shell/useTexts";
 import type { TranslationInstance } from "../../../../../common/i18n/createI18n";
 import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
-import { fieldNotesOf, type FieldNote } from "../../../../legends/legendsServices";
+import { fieldNotesOf, type FieldNote } from "../../../../shell/widgets/fieldNotes";
 import { onOffText } from "./editorTexts";
 
 /** A confirmed value as the conflict note shows it; a code its owner names in words passes its own text. */

@@ -1,4 +1,5 @@
-import { useMemo } from "react";
+import { useContext, useMemo } from "react";
+import type { DraftSlot } from "../../../../shell/forms/draftSlot";
 import { operationSaveReader } from "../../../../shell/forms/saveOutcome";
 import {
   useConfirmedForm,
@@ -7,6 +8,11 @@ import {
 } from "../../../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../../../shell/forms/workingCopy";
 import { usePageDeps } from "../../../../shell/pageDeps";
+import {
+  VillageDraftScopeContext,
+  villageDraftPlace,
+  type VillageEditorDrafts,
+} from "../villageEditorDrafts";
 
 export interface VillageEditorFormOptions<Confirmed, Fields extends object> {
   /** A module constant: the form follows the record through it on every render. */
@@ -17,6 +23,10 @@ export interface VillageEditorFormOptions<Confirmed, Fields extends object> {
   /** The village's failure token, else the queues' error record: a new one refuses the save. */
   readonly errorToken: unknown;
   readonly review: ReviewRule;
+  /** The editor's slot among the dialog's drafts, where an unsaved edit waits while it is not drawn. */
+  readonly keptIn: (drafts: VillageEditorDrafts) => DraftSlot<Fields>;
+  /** The editor's own part of the village, for an editor drawn once per part (a policy section). */
+  readonly keptAs?: string;
 }
 
 /**
@@ -30,6 +40,7 @@ export function useVillageEditorForm<Confirmed, Fields extends object>(
   const { timers } = usePageDeps();
   const { pending, errorToken } = options;
   const observed = useMemo(() => ({ inFlight: pending, failureToken: errorToken }), [pending, errorToken]);
+  const kept = villageDraftPlace(useContext(VillageDraftScopeContext), options.keptIn, options.keptAs);
   return useConfirmedForm({
     rules: options.rules,
     record: options.record,
@@ -37,6 +48,7 @@ export function useVillageEditorForm<Confirmed, Fields extends object>(
     review: options.review,
     outcome: { reader: operationSaveReader, observed },
     timers,
+    ...(kept === undefined ? {} : { kept }),
   });
 }
 

@@ -1,0 +1,59 @@
+import type { ReactNode } from "react";
+import { ReasonDescription } from "./ReasonDescription";
+import type { UnavailableControlProps, UnavailableReason } from "./useUnavailableReason";
+
+export interface CheckControlFrameProps {
+  readonly kind: "switch" | "checkbox";
+  readonly inputId: string;
+  readonly label: ReactNode;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  /** The reason's attributes for the box, and the hidden description they point at. */
+  readonly control: UnavailableControlProps;
+  readonly description: UnavailableReason["description"];
+  /** A label only assistive technology reads, for a box whose row already says what it is. */
+  readonly labelHidden?: boolean;
+  /** The box's name when the visible label does not say whose box it is (a roster row's switch). */
+  readonly accessibleName?: string;
+  /**
+   * Unavailable for a moment only: the box keeps its focus and its place in the tab order, says it is
+   * unavailable, and still reports a press, which its owner holds or refuses.
+   */
+  readonly unavailableForAMoment?: boolean;
+  readonly className?: string;
+  readonly name?: string | undefined;
+  /** Shown after the box and its label, e.g. a conflict with the confirmed record. */
+  readonly detail?: ReactNode;
+}
+
+/**
+ * The drawing of `Toggle` and `Checkbox` without hooks: for a screen that draws hundreds of them (the
+ * roster) and resolves its texts and ids once for all rows. Everything else uses `Toggle` or `Checkbox`.
+ */
+export function CheckControlFrame(props: CheckControlFrameProps) {
+  const { kind, inputId, label, checked, onChange, control, description, labelHidden = false } = props;
+  const base = kind === "switch" ? "toggle" : "checkbox";
+  return (
+    <span
+      className={props.className === undefined ? base : `${base} ${props.className}`}
+      title={control.title}
+    >
+      <input
+        id={inputId}
+        name={props.name}
+        type="checkbox"
+        role={kind === "switch" ? "switch" : undefined}
+        checked={checked}
+        {...control}
+        aria-label={props.accessibleName}
+        aria-disabled={props.unavailableForAMoment === true ? true : undefined}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+      <label htmlFor={inputId} className={labelHidden ? "visually-hidden" : undefined}>
+        {label}
+      </label>
+      <ReasonDescription description={description} />
+      {props.detail}
+    </span>
+  );
+}

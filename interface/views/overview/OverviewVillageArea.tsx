@@ -1,0 +1,45 @@
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useTexts } from "../../shell/useTexts";
+import type { OverviewDerived } from "./overviewDerivations";
+import type { RosterRowHandlers } from "./RosterRow";
+import { rosterMeta, type VillageRosterRow } from "./rosterRows";
+import { VillageRoster, type VillageRosterProps } from "./VillageRoster";
+
+export interface OverviewVillageAreaProps extends RosterRowHandlers {
+  readonly selected: WorkspaceState | null;
+  readonly derived: OverviewDerived;
+  readonly rows: readonly VillageRosterRow[];
+  readonly selection: VillageRosterProps["selection"];
+}
+
+/** The roster while the engine runs, or what the operator does to see the villages. */
+export function OverviewVillageArea({
+  selected: w,
+  derived,
+  rows,
+  selection,
+  ...handlers
+}: OverviewVillageAreaProps) {
+  const { t, i18n } = useTexts();
+  if (w === null)
+    return <p className="empty-panel">{t("runtime:selectAWorkspaceToSeeItsVillagesOrAddOne")}</p>;
+  if (!derived.engineRunning) {
+    const key =
+      w.status !== "open"
+        ? "runtime:openThisWorkspaceToReadItsVillages"
+        : derived.engineStopped
+          ? "runtime:startTheEngineToReadVillagesAndTheirConstructionState"
+          : "runtime:villageDataIsAvailableWhileTheEngineIsRunning";
+    return <p className="empty-panel">{t(key)}</p>;
+  }
+  return (
+    <VillageRoster
+      rows={rows}
+      meta={rosterMeta(i18n, w)}
+      selection={selection}
+      onSelectVillage={handlers.onSelectVillage}
+      onToggle={handlers.onToggle}
+      onOpenAutopilot={handlers.onOpenAutopilot}
+    />
+  );
+}

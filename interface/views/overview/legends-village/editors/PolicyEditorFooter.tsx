@@ -1,0 +1,90 @@
+import type { ReactNode } from "react";
+import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { PolicyReview } from "./PolicyReview";
+import { ReviewActions } from "./ReviewActions";
+import type { FocusReturn } from "./useFocusReturn";
+import { sendWith } from "./useVillageEditorForm";
+
+export interface PolicyEditorFooterProps<Fields extends object> {
+  readonly draft: ConfirmedForm<Fields>;
+  readonly focus: Pick<FocusReturn, "openerRef" | "restoreFocus">;
+  /** Each editor keeps its own classes (`…-actions`, `…-review`), which its rules and tests look for. */
+  readonly classPrefix: string;
+  readonly idPrefix: string;
+  readonly labels: {
+    readonly review: string;
+    readonly reset: string;
+    readonly title: string;
+    readonly save: string;
+    readonly turnOff: string;
+  };
+  /** Why the review cannot open, the draft cannot be dropped, or the change cannot be confirmed now. */
+  readonly reviewReason: CatalogueKey | null;
+  readonly resetReason: CatalogueKey | null;
+  readonly confirmReason: CatalogueKey | null;
+  /** The confirmed policy's switch and the draft's: they say what the change is. */
+  readonly confirmedOn: boolean;
+  readonly draftOn: boolean;
+  readonly pending: boolean;
+  readonly onSave: (fields: Fields) => void;
+  /** Told first when the draft is saved, its review cancelled or the draft reset, for the editor's own state. */
+  readonly onClose?: (how: "saved" | "cancelled" | "reset") => void;
+  /** What saving will do, said in the review. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The foot of a policy editor: Review and Reset under the draft, then the review that confirms the save.
+ * Closing the review (saved, cancelled or reset) gives the focus back to its opener or the heading.
+ */
+export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFooterProps<Fields>) {
+  const { draft, focus, classPrefix, labels, pending } = props;
+  const save = () => {
+    props.onClose?.("saved");
+    draft.setReviewing(false);
+    draft.submit(sendWith(props.onSave), { force: true });
+    focus.restoreFocus();
+  };
+  return (
+    <>
+      <ReviewActions
+        className={`${classPrefix}-actions`}
+        openerRef={focus.openerRef}
+        reviewLabel={labels.review}
+        reviewReason={props.reviewReason}
+        onReview={() => draft.setReviewing(true)}
+        resetLabel={labels.reset}
+        resetReason={props.resetReason}
+        onReset={() => {
+          props.onClose?.("reset");
+          // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          draft.discard();
+          focus.restoreFocus();
+        }}
+        pending={pending}
+      />
+      {draft.reviewing && (
+        <PolicyReview
+          className={`${classPrefix}-review`}
+          idPrefix={props.idPrefix}
+          title={labels.title}
+          confirmedOn={props.confirmedOn}
+          draftOn={props.draftOn}
+          saveLabel={labels.save}
+          turnOffLabel={labels.turnOff}
+          confirmReason={props.confirmReason}
+          onConfirm={save}
+          pending={pending}
+          onCancel={() => {
+            props.onClose?.("cancelled");
+            draft.setReviewing(false);
+            focus.restoreFocus();
+          }}
+        >
+          {props.children}
+        </PolicyReview>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,100 @@
+import { useState } from "react";
+import { useTexts } from "../../../../shell/useTexts";
+import type {
+  SmartBuilderPresetKey,
+  SmartBuilderState,
+} from "../../../../../contracts/villageAutomationSettings";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { usePageDeps } from "../../../../shell/pageDeps";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { Field } from "../../../../shell/widgets/Field";
+import { Select } from "../../../../shell/widgets/Select";
+import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
+import { SmartBuilderPresetConfirm } from "./SmartBuilderPresetConfirm";
+import { smartBuilderPresetKeys, smartBuilderPresetLabels } from "./smartBuilderLabels";
+import type { FocusReturn } from "./useFocusReturn";
+
+const isPresetKey = (value: string): value is SmartBuilderPresetKey =>
+  smartBuilderPresetKeys.some((key) => key === value);
+
+function initialPreset(builder: SmartBuilderState): SmartBuilderPresetKey {
+  return isPresetKey(builder.preset) ? builder.preset : "balanced_default";
+}
+
+export interface SmartBuilderPresetPanelProps {
+  readonly builder: SmartBuilderState;
+  /** Why no preset can be chosen or applied now, and why its confirmation cannot be cancelled. */
+  readonly presetReason: CatalogueKey | null;
+  readonly lock: CatalogueKey | null;
+  readonly presetPending: boolean;
+  readonly errorToken: unknown;
+  /** The review button, where the focus returns when the confirmation closes. */
+  readonly openerRef: FocusReturn["openerRef"];
+  readonly onRestoreFocus: () => void;
+  readonly onApplyPreset: (preset: SmartBuilderPresetKey) => void;
+}
+
+/** The named presets: one chosen, reviewed, then applied once. */
+export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
+  const { builder, presetReason, lock, openerRef, onRestoreFocus, onApplyPreset } = props;
+  const { t } = useTexts();
+  const { timers } = usePageDeps();
+  const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
+  const [confirmingPreset, setConfirmingPreset] = useState(false);
+  const presetLatch = useSubmitting(props.presetPending, props.errorToken, timers);
+  const applyPreset = () => {
+    // Read at the press: a second one before the page draws again sees the first one's latch.
+    if (presetReason !== null || presetLatch.isHeld()) return;
+    setConfirmingPreset(false);
+    presetLatch.begin();
+    onApplyPreset(selectedPreset);
+    onRestoreFocus();
+  };
+  return (
+    <>
+      <div className="configured-smart-builder-preset">
+        <Field label={t("legends:namedPreset")} unavailableReason={presetReason}>
+          {(control) => (
+            <Select
+              control={control}
+              value={selectedPreset}
+              options={smartBuilderPresetKeys.map((key) => ({
+                value: key,
+                label: t(smartBuilderPresetLabels[key]),
+              }))}
+              onChange={(chosen) => {
+                setSelectedPreset(chosen);
+                setConfirmingPreset(false);
+              }}
+            />
+          )}
+        </Field>
+        <small>
+          {t("legends:currentMarker")} {t(smartBuilderPresetLabels[builder.preset])}
+        </small>
+        <ActionButton
+          className="quiet-button"
+          unavailableReason={presetReason}
+          ref={openerRef}
+          onClick={() => setConfirmingPreset(true)}
+        >
+          {t("legends:reviewPreset")}
+        </ActionButton>
+      </div>
+      {confirmingPreset && (
+        <SmartBuilderPresetConfirm
+          presetLabel={smartBuilderPresetLabels[selectedPreset]}
+          applyReason={
+            presetReason ?? (presetLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+          }
+          cancelReason={lock}
+          onApply={applyPreset}
+          onCancel={() => {
+            setConfirmingPreset(false);
+            onRestoreFocus();
+          }}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,53 @@
+import { useMemo } from "react";
+import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useTexts } from "../../shell/useTexts";
+import type { OverviewDerived } from "./overviewDerivations";
+import { rosterRowBuildersFor } from "./rosterRowBuilders";
+import type { PendingVillageAutomation, VillageRosterRow } from "./rosterRows";
+import { useOverviewMemory } from "./useOverviewMemory";
+
+export interface RosterRowsInputs {
+  readonly selected: WorkspaceState | null;
+  readonly capabilities: RuntimeCapabilities;
+  readonly connected: boolean;
+  readonly pending: boolean;
+  /** Worked out once per pushed state: the rows are kept while it is the same object. */
+  readonly derived: OverviewDerived;
+  readonly snapshot: LegendsStrategyWithDraftPreview | null;
+  readonly current: boolean;
+  readonly change: PendingVillageAutomation | null;
+}
+
+/**
+ * The roster's rows, built by the page memory's builders of the workspace, so that a revisit starts from
+ * the rows of the last visit and a pushed state builds again only the rows it changed.
+ */
+export function useRosterRows(inputs: RosterRowsInputs): readonly VillageRosterRow[] {
+  const { selected: w, capabilities: caps, connected, pending, derived, change } = inputs;
+  const { i18n } = useTexts();
+  // The rows read the snapshot and whether it is current, not the configuration state around it, which
+  // changes on every push of it (a section loading, then loaded).
+  const { snapshot, current } = inputs;
+  const strategy = useMemo(() => ({ snapshot, current }), [snapshot, current]);
+  const memory = useOverviewMemory();
+  const workspaceId = w?.id ?? null;
+  const { legends, kingdoms } = useMemo(
+    () => rosterRowBuildersFor(memory, workspaceId),
+    [memory, workspaceId],
+  );
+  return useMemo(() => {
+    if (w === null) return [];
+    const rowInputs = {
+      selected: w,
+      capabilities: caps,
+      connected,
+      pending,
+      derived,
+      strategy,
+      pendingAutomation: change,
+    };
+    return w.gameType === "kingdoms" ? kingdoms(i18n, rowInputs) : legends(i18n, rowInputs);
+  }, [w, caps, connected, pending, derived, strategy, change, i18n, legends, kingdoms]);
+}
