@@ -131,15 +131,14 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
       <div className="kingdoms-form-grid kingdoms-field-grid">
         {number("minimumHealthPercent", "kingdoms:minimumHeroHealth", 1, 100, editReason)}
         {number("adventurePointReserve", "kingdoms:adventurePointReserve", 0, 100, editReason)}
-        <div className="kingdoms-field-cell">
-          <KingdomsChoice
-            label={t("kingdoms:candidateStrategy")}
-            value={draft.candidateStrategy}
-            options={adventureStrategyLabels}
-            unavailableReason={editReason}
-            onChange={(candidateStrategy) => change({ candidateStrategy })}
-          />
-        </div>
+        <KingdomsChoice
+          className="kingdoms-field-cell"
+          label={t("kingdoms:candidateStrategy")}
+          value={draft.candidateStrategy}
+          options={adventureStrategyLabels}
+          unavailableReason={editReason}
+          onChange={(candidateStrategy) => change({ candidateStrategy })}
+        />
         {number("allowedHourStart", "kingdoms:allowedFrom", 0, 23, hoursReason)}
         {number("allowedHourEnd", "kingdoms:allowedUntil", 0, 23, hoursReason)}
       </div>
