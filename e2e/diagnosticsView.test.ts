@@ -28,7 +28,9 @@ const text = (value: string) => JSON.stringify(value);
 const shown = "window.e2eShown";
 const rows = "document.querySelectorAll('.diagnostic-log-row').length";
 const countLine = "(document.querySelector('.diagnostics-count')?.textContent ?? '')";
-const pageLine = "(document.querySelector('.diagnostics-pager span')?.textContent ?? '')";
+// The page label, not the hidden reason a pager button at the end keeps beside it.
+const pageLine =
+  "(document.querySelector('.diagnostics-pager > span:not(.visually-hidden)')?.textContent ?? '')";
 const buttonWith = (label: string) =>
   `[...document.querySelectorAll('button')].find((b) => b.textContent === ${text(label)})`;
 const fill = (template: string, values: Record<string, string | number>) =>
