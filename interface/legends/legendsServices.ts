@@ -13,4 +13,3 @@ export {
   useScopedLegendsDrafts,
   type LegendsDrafts,
 } from "./legendsDrafts";
-export { describedWith, fieldNotesOf, type FieldNote } from "../shell/widgets/fieldNotes";
