@@ -11,5 +11,5 @@ export {
   LegendsDraftsContext,
   useLegendsDrafts,
   useScopedLegendsDrafts,
-  type LegendsDrafts,
+  LegendsDrafts,
 } from "./legendsDrafts";

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
-import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { usePageDeps } from "../../../shell/pageDeps";
@@ -9,7 +8,6 @@ import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import { selectedAccess } from "../overviewDerivations";
-import { isConfigurationAtWork } from "../../../shell/strategySnapshot/strategySnapshotFollower";
 import { useLegendsStrategySnapshot } from "../../../shell/strategySnapshot/useLegendsStrategySnapshot";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { scanMessage } from "./scanMessage";
@@ -24,6 +22,7 @@ import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageFooterNote } from "./VillageFooterNote";
 import { VillageScanButton } from "./VillageScanButton";
 import { VillageWorkspace } from "./VillageWorkspace";
+import { VillageAutopilot } from "./VillageAutopilot";
 import { VillageFocusedEditor } from "./VillageFocusedEditor";
 import { createVillageEditorDrafts, VillageDraftScopeContext } from "./villageEditorDrafts";
 import { useOverviewMemory } from "../useOverviewMemory";
@@ -141,7 +140,6 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const strategyVillage =
     overview?.villages.find((entry) => entry.runtime_village_ref === villageRef) ?? null;
   const authority = strategy.current && strategyVillage !== null ? strategyVillage.capability_modes : null;
-  const revision = strategy.configuration?.legendsFeatures?.configurationRevision ?? null;
 
   const openEditor = (next: VillageEditorDestination) => {
     editorOpener.current = document.activeElement;
@@ -168,26 +166,18 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
           />
         </VillageDraftScopeContext.Provider>
       </div>
-      {strategy.snapshot !== null && strategyVillage !== null && revision !== null ? (
-        <AutopilotDialog
-          key={`${props.workspaceId}:${accountKey}`}
-          open={autopilotOpen}
-          workspaceLabel={workspaceLabel}
+      {strategyVillage === null ? null : (
+        <VillageAutopilot
+          strategy={strategy}
+          strategyVillageRef={strategyVillage.village_ref}
           workspaceId={props.workspaceId}
-          accountId={strategy.snapshot.overview.account_id}
-          revision={revision}
-          snapshot={strategy.snapshot}
-          navigation={{
-            sequence: 1,
-            target: { tab: "strategy-villages", villageRef: strategyVillage.village_ref },
-          }}
-          notice={strategy.configuration?.notice ?? null}
-          busy={isConfigurationAtWork(strategy.configuration)}
-          busyPushes={strategy.busyPushes}
+          accountKey={accountKey}
+          workspaceLabel={workspaceLabel}
+          open={autopilotOpen}
           editable={strategy.current && !selected.pending && !context.readOnly}
           onClose={() => setAutopilotOpen(false)}
         />
-      ) : null}
+      )}
       {destination === null ? null : (
         <VillageFocusedEditor
           dialog={props}
