@@ -84,7 +84,7 @@ const bridgeSelectors = [
 ];
 // The page's kit: a control that wires its own label, error, ARIA state or disabled reason is drawn by the
 // widget set instead, which wires them all. The files it holds; to hold every room, `interface/**/*.tsx`.
-const kitFiles = ["interface/shell/**/*.tsx"];
+const kitFiles = ["interface/**/*.tsx"];
 const kitExempt = [
   "interface/shell/widgets/**",
   ...testFiles,

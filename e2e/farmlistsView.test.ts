@@ -72,7 +72,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
 
   it("saves a changed interval, the focus kept on its field through the save", async () => {
     const row = ".farmlists-row:first-child";
-    const field = `${row} input[aria-label=${text(legendsTexts.maximumMinutes)}]`;
+    const field = `${row} .farmlists-interval + .farmlists-interval input`;
     const max = await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMax`);
     const next = max >= 1440 ? max - 1 : max + 1;
     await typeInto(window, field, String(next));
@@ -179,13 +179,13 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
   it("refuses bad input by its field and sends nothing", async () => {
     const row = ".farmlists-row:first-child";
     const before = await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMin`);
-    await typeInto(window, `${row} input[aria-label=${text(legendsTexts.minimumMinutes)}]`, "0");
+    await typeInto(window, `${row} .farmlists-interval input`, "0");
     await key(window, "Enter");
     await window.waitFor(
       `document.querySelector('${row} .farmlists-inline-error')?.textContent === ${text(legendsTexts.intervalsMustBeWholeMinutesBetweenAndWithTheMinimum)}`,
     );
     expect(await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMin`)).toBe(before);
-    await typeInto(window, `${row} input[aria-label=${text(legendsTexts.minimumMinutes)}]`, String(before));
+    await typeInto(window, `${row} .farmlists-interval input`, String(before));
 
     await typeInto(window, `.target-preview-form input[max="100"]`, "101");
     await window.waitFor(
@@ -203,7 +203,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
       "document.querySelectorAll('.target-preview-list input[type=checkbox]:not(:disabled)').length > 0",
     );
     await window.click(".target-preview-list li:nth-child(1) input[type=checkbox]");
-    await typeInto(window, ".target-add-units label:first-child input", "0");
+    await typeInto(window, ".target-add-units .field:first-child input", "0");
     await window.waitFor(
       `document.querySelector('#target-add-units-error')?.textContent === ${text(legendsTexts.troopCountsMustBeWholeNumbersFromToWithAtLeastOneAbove)}`,
     );
@@ -213,7 +213,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
       ),
     ).toBe(true);
     await window.screenshot("farmlists-refused-en.png");
-    await typeInto(window, ".target-add-units label:first-child input", "1");
+    await typeInto(window, ".target-add-units .field:first-child input", "1");
     await window.click(".target-preview-list li:nth-child(1) input[type=checkbox]");
   });
 
@@ -238,7 +238,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
           const name = row.querySelector('.farmlists-toggle strong').textContent;
           [...row.querySelectorAll('input[type=number]')].forEach((field, index) => {
             const box = field.getBoundingClientRect();
-            const label = [...field.closest('label').querySelectorAll('span')].find(
+            const label = [...field.closest('.field').querySelectorAll('label span')].find(
               (span) => span.textContent === names[index],
             );
             const shown = label?.getBoundingClientRect();

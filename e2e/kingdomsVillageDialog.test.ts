@@ -321,7 +321,9 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     // The refusal released the save latch: the unsaved floor can be sent again.
     await buttonNamed(window, dialog, kingdomsTexts.saveAutomation);
     await window.screenshot("kingdoms-village-refusal-en.png");
+    // The floor was never saved: Escape asks first, and discarding closes the dialog.
     await press(window, "Escape", "Escape", 27);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.discardAndClose);
     await window.waitFor(`document.querySelector(${text(dialog)}) === null`);
     await window.waitFor(
       `document.activeElement?.classList.contains('village-name') === true &&

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { useViewCommands } from "../shell/viewCommandsContext";
 import type { ConfigurationSection } from "../shell/labels/configurationHub";
+import { ListenerSet } from "../shell/listenerSet";
 import { usePageDeps } from "../shell/pageDeps";
 import { isConfigurationAtWork } from "../shell/strategySnapshot/strategySnapshotFollower";
 import {
@@ -54,7 +55,7 @@ export function useConfigurationFollow(input: ConfigurationFollowInput): Configu
   const { timers } = usePageDeps();
   const { configuration: commands, screen, feeds } = useViewCommands();
   const [store] = useState<Store>(() => {
-    const listeners = new Set<() => void>();
+    const listeners = new ListenerSet();
     const follower = new ConfigurationFollower({
       reads: {
         getConfigurationState: screen.readConfiguration.run,
@@ -62,16 +63,11 @@ export function useConfigurationFollow(input: ConfigurationFollowInput): Configu
       },
       timers,
       refresh: (section) => void commands[refreshOf[section]](),
-      changed: () => {
-        for (const listener of [...listeners]) listener();
-      },
+      changed: () => listeners.notify(),
     });
     return {
       follower,
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      subscribe: listeners.subscribe,
       read: () => follower.observation,
     };
   });

@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { isSameValue } from "../shell/forms/workingCopy";
-import { Field } from "../shell/widgets/Field";
-import { TextInput } from "../shell/widgets/TextInput";
-import { describedWith, type FieldNote } from "../shell/widgets/fieldNotes";
+import type { FieldNote } from "../shell/widgets/fieldNotes";
+import { TextField } from "./TextField";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface KeptTextFieldProps<Value> {
@@ -30,26 +29,17 @@ export function KeptTextField<Value>(props: KeptTextFieldProps<Value>) {
   const [typed, setTyped] = useState<string | null>(null);
   const shown = typed !== null && isSameValue(parse(typed), value) ? typed : show(value);
   return (
-    <Field
+    <TextField
       label={label}
-      className="strategy-field"
       {...(hint === undefined ? {} : { hint })}
+      {...(inputMode === undefined ? {} : { inputMode })}
       unavailableReason={unavailableReason}
-      describedBy={describedWith(note)}
-      detail={note?.node}
-    >
-      {(control) => (
-        <TextInput
-          control={control}
-          dir="auto"
-          {...(inputMode === undefined ? {} : { inputMode })}
-          value={shown}
-          onChange={(text) => {
-            setTyped(text);
-            onChange(parse(text));
-          }}
-        />
-      )}
-    </Field>
+      note={note}
+      value={shown}
+      onChange={(text) => {
+        setTyped(text);
+        onChange(parse(text));
+      }}
+    />
   );
 }

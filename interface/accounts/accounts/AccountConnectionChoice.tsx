@@ -2,9 +2,8 @@ import { useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Field } from "../../shell/widgets/Field";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { RadioGroup } from "../../shell/widgets/RadioGroup";
-import { TextInput } from "../../shell/widgets/TextInput";
 
 /** The connection an edit sets: none (kept as saved), a direct one, or a saved proxy by its id. */
 export type ConnectionChoice =
@@ -47,18 +46,12 @@ export function AccountConnectionChoice({ value, proxies, onChange }: AccountCon
   const found = proxies.filter((proxy) => proxyName(proxy).toLocaleLowerCase(locale).includes(needle));
   return (
     <div className="accounts-connection-choice">
-      <Field label={t("accounts:management.findProxy")} labelHidden className="accounts-proxy-search">
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            placeholder={t("accounts:management.findProxy")}
-            value={search}
-            onChange={setSearch}
-          />
-        )}
-      </Field>
+      <SearchField
+        label={t("accounts:management.findProxy")}
+        className="accounts-proxy-search"
+        value={search}
+        onChange={setSearch}
+      />
       <RadioGroup
         legend={t("accounts:connection")}
         className="accounts-defaults"

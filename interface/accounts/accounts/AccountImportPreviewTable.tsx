@@ -1,6 +1,7 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountsTableHead } from "../AccountsTableHead";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -16,15 +17,15 @@ export function AccountImportPreviewTable({ document }: { readonly document: Acc
   const reader = useUiMessageReader();
   return (
     <table className="accounts-table">
-      <thead>
-        <tr>
-          <th scope="col">{t("accounts:line")}</th>
-          <th scope="col">{t("accounts:account")}</th>
-          <th scope="col">{t("accounts:server")}</th>
-          <th scope="col">{t("accounts:status")}</th>
-          <th scope="col">{t("accounts:issue")}</th>
-        </tr>
-      </thead>
+      <AccountsTableHead
+        columns={[
+          "accounts:line",
+          "accounts:account",
+          "accounts:server",
+          "accounts:status",
+          "accounts:issue",
+        ]}
+      />
       <tbody>
         {document.rows.map((row) => (
           <tr key={row.line} className={`import-row-${row.status}`}>

@@ -4,6 +4,7 @@ import { preparationStateLabel } from "../../shell/labels/accountLabels";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountsTableHead } from "../AccountsTableHead";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
 import { Checkbox } from "../../shell/widgets/Checkbox";
@@ -37,18 +38,16 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
     return <p className="accounts-empty-row">{t("accounts:noAccountsOnThisServer")}</p>;
   return (
     <table className="accounts-table">
-      <thead>
-        <tr>
-          <th scope="col">
-            <span className="visually-hidden">{t("accounts:select")}</span>
-          </th>
-          <th scope="col">{t("accounts:account")}</th>
-          <th scope="col">{t("accounts:status")}</th>
-          <th scope="col">{t("accounts:operations.preparation")}</th>
-          <th scope="col">{t("accounts:browserProfile")}</th>
-          <th scope="col">{t("accounts:actions")}</th>
-        </tr>
-      </thead>
+      <AccountsTableHead
+        selectable
+        columns={[
+          "accounts:account",
+          "accounts:status",
+          "accounts:operations.preparation",
+          "accounts:browserProfile",
+          "accounts:actions",
+        ]}
+      />
       <tbody>
         {group.accounts.map((account) => {
           const fresh = fleetFresh && account.freshness !== "stale";

@@ -1,9 +1,9 @@
 import type { AccountsViewPreference, AccountsViewSort } from "../../../contracts/sharedValues";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Checkbox } from "../../shell/widgets/Checkbox";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountsToolbarProps {
@@ -24,23 +24,13 @@ export function AccountsToolbar({ view, sorts, groupNames, onChange, onReset }: 
     view.group === "*" || groupNames.includes(view.group) ? groupNames : [...groupNames, view.group];
   return (
     <div className="accounts-toolbar" role="search">
-      <Field
+      <SearchField
         label={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
-        labelHidden
         className="accounts-search"
-      >
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            placeholder={t("accounts:searchAccountsServersGroupsOrWorkspaces")}
-            maxLength={maxSearchLength}
-            value={view.search}
-            onChange={(search) => onChange({ ...view, search })}
-          />
-        )}
-      </Field>
+        maxLength={maxSearchLength}
+        value={view.search}
+        onChange={(search) => onChange({ ...view, search })}
+      />
       <Field label={t("accounts:group")} className="accounts-field">
         {(control) => (
           <Select

@@ -2,6 +2,7 @@ import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { TemplatePreview } from "../../../contracts/fleetPreviewTexts";
 import { stateLabel } from "../../shell/stateLabel";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountsTableHead } from "../AccountsTableHead";
 import { ReviewFooter, type FormHold } from "../../shell/widgets/ReviewFooter";
 import { previewApplyReason } from "../fleetToolReasons";
 import type { CatalogueKey, CatalogueText, TranslationInstance } from "../../../common/i18n/createI18n";
@@ -42,14 +43,9 @@ export function FleetTemplatePreview({ preview, stale, pending, hold, onApply }:
   return (
     <section className="import-preview" aria-label={t("accounts:preview")}>
       <table className="accounts-table">
-        <thead>
-          <tr>
-            <th scope="col">{t("accounts:account")}</th>
-            <th scope="col">{t("accounts:field")}</th>
-            <th scope="col">{t("accounts:before")}</th>
-            <th scope="col">{t("accounts:after")}</th>
-          </tr>
-        </thead>
+        <AccountsTableHead
+          columns={["accounts:account", "accounts:field", "accounts:before", "accounts:after"]}
+        />
         <tbody>
           {preview.targets.flatMap((target) =>
             target.changes.map((change) => (

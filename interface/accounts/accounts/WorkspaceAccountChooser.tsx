@@ -9,9 +9,8 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { Field } from "../../shell/widgets/Field";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { InlineError } from "../../shell/widgets/InlineError";
-import { TextInput } from "../../shell/widgets/TextInput";
 import {
   accountChoiceOutcome,
   accountChoiceReason,
@@ -85,18 +84,13 @@ export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccount
         </div>
       ) : (
         <>
-          <Field label={t("access:searchAccountsToUseInThisWorkspace")}>
-            {(control) => (
-              <TextInput
-                control={control}
-                dir="auto"
-                type="search"
-                value={search}
-                placeholder={t("access:searchAccountOrServer")}
-                onChange={setSearch}
-              />
-            )}
-          </Field>
+          <SearchField
+            label={t("access:searchAccountsToUseInThisWorkspace")}
+            labelShown
+            placeholder={t("access:searchAccountOrServer")}
+            value={search}
+            onChange={setSearch}
+          />
           <h4>{t("access:managedAccounts")}</h4>
           {shown.length === 0 ? (
             <p role="status">{t("access:noAccountsMatchYourSearch")}</p>

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { AccountsCommands } from "../../shell/pageCommands";
+import { ListenerSet } from "../../shell/listenerSet";
 import { usePageDeps } from "../../shell/pageDeps";
 import { ConfigurationFollower, isConfigurationIdle } from "../configurationFollower";
 
@@ -43,7 +44,7 @@ export function useAccountsSectionFollow(
 ): AccountsSectionFollow {
   const { timers } = usePageDeps();
   const [store] = useState(() => {
-    const listeners = new Set<() => void>();
+    const listeners = new ListenerSet();
     let snapshot: Snapshot = { state: null, asking: false, busyPushes: 0 };
     let followed: string | null = null;
     // The workspace whose accounts read was answered, and the one whose proxies were asked for since.
@@ -51,7 +52,7 @@ export function useAccountsSectionFollow(
     let proxiesAsked: string | null = null;
     const publish = (change: Partial<Snapshot>) => {
       snapshot = { ...snapshot, ...change };
-      for (const listener of [...listeners]) listener();
+      listeners.notify();
     };
     const ask = (asked: string, call: () => unknown, then?: () => void) => {
       publish({ asking: true });
@@ -119,10 +120,7 @@ export function useAccountsSectionFollow(
         });
       },
       stop: () => follower.stop(),
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      subscribe: listeners.subscribe,
       read: () => snapshot,
     };
   });

@@ -7,6 +7,7 @@ import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountsTableHead } from "../AccountsTableHead";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { HeldButton } from "../../shell/widgets/HeldButton";
@@ -101,14 +102,14 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
       {preview?.kind !== "assign" ? null : (
         <section className="import-preview" aria-label={t("accounts:preview")}>
           <table className="accounts-table">
-            <thead>
-              <tr>
-                <th scope="col">{t("accounts:account")}</th>
-                <th scope="col">{t("accounts:newProxy")}</th>
-                <th scope="col">{t("accounts:browserProfile")}</th>
-                <th scope="col">{t("accounts:status")}</th>
-              </tr>
-            </thead>
+            <AccountsTableHead
+              columns={[
+                "accounts:account",
+                "accounts:newProxy",
+                "accounts:browserProfile",
+                "accounts:status",
+              ]}
+            />
             <tbody>
               {preview.rows.map((row) => (
                 <tr key={row.account_ref}>

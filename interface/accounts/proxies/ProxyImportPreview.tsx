@@ -1,5 +1,6 @@
 import type { ProxyImportRow } from "../../../contracts/fleetPreviewTexts";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountsTableHead } from "../AccountsTableHead";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { ReviewFooter, type FormHold } from "../../shell/widgets/ReviewFooter";
 import { previewApplyReason } from "../fleetToolReasons";
@@ -30,13 +31,7 @@ export function ProxyImportPreview({
   return (
     <section className="import-preview" aria-label={t("accounts:preview")}>
       <table className="accounts-table">
-        <thead>
-          <tr>
-            <th scope="col">{t("accounts:line")}</th>
-            <th scope="col">{t("accounts:proxy2")}</th>
-            <th scope="col">{t("accounts:issue")}</th>
-          </tr>
-        </thead>
+        <AccountsTableHead columns={["accounts:line", "accounts:proxy2", "accounts:issue"]} />
         <tbody>
           {rows.map((row) => (
             <tr key={row.line} className={`import-row-${row.status}`}>

@@ -1,5 +1,6 @@
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountsTableHead } from "../AccountsTableHead";
 import { Checkbox } from "../../shell/widgets/Checkbox";
 import { ProxyCheckHistory } from "./ProxyCheckHistory";
 
@@ -23,19 +24,17 @@ export function ProxyTableRows({ listed, selected, onSelected, statusOf }: Proxy
   return (
     <div className="accounts-table-scroll">
       <table className="accounts-table">
-        <thead>
-          <tr>
-            <th scope="col">
-              <span className="visually-hidden">{t("accounts:select")}</span>
-            </th>
-            <th scope="col">{t("accounts:proxy2")}</th>
-            <th scope="col">{t("accounts:protocol")}</th>
-            <th scope="col">{t("accounts:lastVerifiedIp")}</th>
-            <th scope="col">{t("accounts:usedBy")}</th>
-            <th scope="col">{t("accounts:status")}</th>
-            <th scope="col">{t("accounts:history")}</th>
-          </tr>
-        </thead>
+        <AccountsTableHead
+          selectable
+          columns={[
+            "accounts:proxy2",
+            "accounts:protocol",
+            "accounts:lastVerifiedIp",
+            "accounts:usedBy",
+            "accounts:status",
+            "accounts:history",
+          ]}
+        />
         <tbody>
           {listed.map((proxy) => (
             <tr key={proxy.id}>

@@ -1,6 +1,4 @@
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice } from "../../../contracts/configurationState";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { VillageDialog } from "../../shell/dialogs/VillageDialog";
 import {
   autopilotTabs,
@@ -15,7 +13,7 @@ import { AutopilotTracking } from "./AutopilotTracking";
 import { GoalsTab, type GoalDraft } from "../goals/goalsServices";
 import "../strategy.css";
 import { useAutopilotNavigation } from "./useAutopilotNavigation";
-import { useAutopilotStrategy } from "./useAutopilotStrategy";
+import { useAutopilotStrategy, type AutopilotStrategyOptions } from "./useAutopilotStrategy";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { StrategyFields } from "./autopilotForm";
@@ -23,19 +21,9 @@ import type { FeatureDraftPlace, OwnedPlace } from "../legendsDrafts";
 import { useKeptValue } from "../useKeptValue";
 import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
 
-export interface AutopilotDialogProps {
+export interface AutopilotDialogProps extends Omit<AutopilotStrategyOptions, "onInvalidTab" | "kept"> {
   readonly open: boolean;
   readonly workspaceLabel: string;
-  readonly workspaceId: string;
-  readonly accountId: string;
-  /** The revision of the Legends features configuration the snapshot was read at. */
-  readonly revision: string | null;
-  readonly snapshot: LegendsStrategyWithDraftPreview;
-  readonly notice: ConfigurationNotice | null;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly editable: boolean;
   readonly navigation: AutopilotNavigation | null;
   readonly onClose: () => void;
   /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */

@@ -3,7 +3,8 @@ import { LegendsGoldSchema, type LegendsGold } from "../../../contracts/configur
 import { parseRecord } from "../../../contracts/record";
 import { resourceKinds } from "../../shell/labels/strategyVocabulary";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { NumberField } from "../NumberField";
+import { FeatureNumberField } from "./FeatureNumberField";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -30,10 +31,15 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     refusedKey: "configuration:goldSettingsNotAccepted",
   });
   const gold = form.draft;
-  const saved = form.confirmedFields;
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-gold", reason !== null);
   const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
+  const number = (
+    field: "limit24h" | "reserve" | "bonusMaxDurationDays",
+    label: CatalogueKey,
+    min: number,
+    max: number,
+  ) => <FeatureNumberField form={form} noteOf={noteOf} field={field} label={t(label)} min={min} max={max} />;
   const check = (
     label: string,
     checked: boolean,
@@ -49,22 +55,6 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
       onChange={on}
     />
   );
-  const number = (
-    label: string,
-    key: "limit24h" | "reserve" | "bonusMaxDurationDays",
-    min: number,
-    max: number,
-  ) => (
-    <NumberField
-      label={label}
-      value={gold[key]}
-      min={min}
-      max={max}
-      unavailableReason={reason}
-      note={noteOf(key, String(saved[key]))}
-      onChange={(value) => set({ [key]: value })}
-    />
-  );
   return (
     <FormCard
       form={form}
@@ -75,8 +65,8 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     >
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
       {check(t("configuration:goldBudgetEnabled"), gold.enabled, "enabled", (enabled) => set({ enabled }))}
-      {number(t("configuration:goldLimit24h"), "limit24h", 0, 100_000)}
-      {number(t("configuration:goldReserve"), "reserve", 0, 100_000)}
+      {number("limit24h", "configuration:goldLimit24h", 0, 100_000)}
+      {number("reserve", "configuration:goldReserve", 0, 100_000)}
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:productionBonuses")}</legend>
         <p className="field-hint">{t("configuration:productionBonusHelp")}</p>
@@ -94,7 +84,7 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
               })),
           ),
         )}
-        {number(t("configuration:bonusMaxDuration"), "bonusMaxDurationDays", 1, 30)}
+        {number("bonusMaxDurationDays", "configuration:bonusMaxDuration", 1, 30)}
         {check(t("configuration:bonusRenewal"), gold.bonusRenewal, "bonusRenewal", (bonusRenewal) =>
           set({ bonusRenewal }),
         )}

@@ -3,6 +3,7 @@ import { LegendsHeroSchema, type LegendsHero } from "../../../contracts/configur
 import { parseRecord } from "../../../contracts/record";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { NumberField } from "../NumberField";
+import { FeatureNumberField } from "./FeatureNumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
@@ -90,21 +91,11 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   const noteOf = fieldNotesOf(form, "legends-hero", reason !== null);
   const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
   const number = (
+    field: "minHeroHealth" | "adventureCheckMin" | "adventureCheckMax",
     label: CatalogueKey,
-    key: "minHeroHealth" | "adventureCheckMin" | "adventureCheckMax",
     min: number,
     max: number,
-  ) => (
-    <NumberField
-      label={t(label)}
-      value={hero[key]}
-      min={min}
-      max={max}
-      unavailableReason={reason}
-      note={noteOf(key, String(saved[key]))}
-      onChange={(value) => set({ [key]: value })}
-    />
-  );
+  ) => <FeatureNumberField form={form} noteOf={noteOf} field={field} label={t(label)} min={min} max={max} />;
   return (
     <FormCard
       form={form}
@@ -152,10 +143,10 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
           </p>
         </fieldset>
       ) : null}
-      {number("configuration:minimumHealth", "minHeroHealth", 0, 100)}
+      {number("minHeroHealth", "configuration:minimumHealth", 0, 100)}
       <p className="field-hint">{t("configuration:adventureHealthSafetyHelp")}</p>
-      {number("configuration:shortestCheckIntervalMinutes", "adventureCheckMin", 5, 120)}
-      {number("configuration:longestCheckIntervalMinutes", "adventureCheckMax", 5, 120)}
+      {number("adventureCheckMin", "configuration:shortestCheckIntervalMinutes", 5, 120)}
+      {number("adventureCheckMax", "configuration:longestCheckIntervalMinutes", 5, 120)}
     </FormCard>
   );
 }

@@ -1,10 +1,9 @@
 import { useTexts } from "../../shell/useTexts";
 import type { SchemeFields } from "../../../contracts/configurationState";
-import { Field } from "../../shell/widgets/Field";
-import { TextInput } from "../../shell/widgets/TextInput";
-import { describedWith, type FieldNoteOf } from "../../shell/widgets/fieldNotes";
+import type { FieldNoteOf } from "../../shell/widgets/fieldNotes";
 import { ChoiceField } from "../ChoiceField";
 import { KeptTextField } from "../KeptTextField";
+import { TextField } from "../TextField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SchemeDetailFieldsProps {
@@ -43,30 +42,18 @@ export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
     label: CatalogueKey,
     maxLength: number,
     error?: string | null,
-  ) => {
-    const note = noteOf(key, saved[key]);
-    return (
-      <Field
-        id={id}
-        label={t(label)}
-        className="strategy-field"
-        {...(error === undefined ? {} : { error })}
-        unavailableReason={reason}
-        describedBy={describedWith(note)}
-        detail={note?.node}
-      >
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            maxLength={maxLength}
-            value={fields[key]}
-            onChange={(value) => change({ [key]: value })}
-          />
-        )}
-      </Field>
-    );
-  };
+  ) => (
+    <TextField
+      id={id}
+      label={t(label)}
+      {...(error === undefined ? {} : { error })}
+      maxLength={maxLength}
+      unavailableReason={reason}
+      note={noteOf(key, saved[key])}
+      value={fields[key]}
+      onChange={(value) => change({ [key]: value })}
+    />
+  );
   return (
     <>
       {creating ? (

@@ -3,18 +3,10 @@
  * error's message or stack, which may hold account data.
  */
 import { viewErrorKinds, viewErrorScriptExtensions, viewErrorTag } from "../../../common/viewErrorLine";
+import type { ViewName } from "../viewRouting";
 
-/** The views that draw inside a view error boundary. */
-export const guardedViews = [
-  "accounts",
-  "overview",
-  "autopilot",
-  "configuration",
-  "diagnostics",
-  "legends-tasks",
-  "legends-farmlists",
-] as const;
-export type GuardedView = (typeof guardedViews)[number];
+/** Every view draws inside a view error boundary. */
+export type GuardedView = ViewName;
 
 export const unknownLocation = "unknown";
 

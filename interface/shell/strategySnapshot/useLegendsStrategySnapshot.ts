@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { ListenerSet } from "../listenerSet";
 import { usePageDeps } from "../pageDeps";
 import { useViewCommands } from "../viewCommandsContext";
 import { StrategyRefreshContext } from "./strategyRefreshContext";
@@ -23,20 +24,9 @@ interface FollowerStore {
 function createFollowerStore(
   deps: Omit<ConstructorParameters<typeof StrategySnapshotFollower>[0], "changed">,
 ): FollowerStore {
-  const listeners = new Set<() => void>();
-  const follower = new StrategySnapshotFollower({
-    ...deps,
-    changed: () => {
-      for (const listener of [...listeners]) listener();
-    },
-  });
-  return {
-    follower,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  const listeners = new ListenerSet();
+  const follower = new StrategySnapshotFollower({ ...deps, changed: () => listeners.notify() });
+  return { follower, subscribe: listeners.subscribe };
 }
 
 export interface StrategySnapshotOptions {

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { useId, type ReactNode, type Ref } from "react";
 import { CheckControlFrame } from "./CheckControlFrame";
 import { useUnavailableReason } from "./useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -21,6 +21,8 @@ export interface CheckControlProps {
   readonly className?: string;
   readonly id?: string;
   readonly name?: string;
+  /** The box itself, for an owner that keeps focus on it while it is held. */
+  readonly ref?: Ref<HTMLInputElement>;
 }
 
 /** The on/off control behind `Toggle` and `Checkbox`: one input, its label, its reason. */
@@ -38,6 +40,7 @@ export function CheckControl({
   className,
   id,
   name,
+  ref,
 }: CheckControlProps & { readonly kind: "switch" | "checkbox" }) {
   const ownId = useId();
   const inputId = id ?? ownId;
@@ -46,6 +49,7 @@ export function CheckControl({
     <CheckControlFrame
       kind={kind}
       inputId={inputId}
+      {...(ref === undefined ? {} : { inputRef: ref })}
       name={name}
       label={label}
       labelHidden={labelHidden}

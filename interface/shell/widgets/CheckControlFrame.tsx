@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { ReasonDescription } from "./ReasonDescription";
 import type { UnavailableControlProps, UnavailableReason } from "./useUnavailableReason";
 
 export interface CheckControlFrameProps {
   readonly kind: "switch" | "checkbox";
   readonly inputId: string;
+  readonly inputRef?: Ref<HTMLInputElement>;
   readonly label: ReactNode;
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
@@ -32,28 +33,27 @@ export interface CheckControlFrameProps {
  */
 export function CheckControlFrame(props: CheckControlFrameProps) {
   const { kind, inputId, label, checked, onChange, control, description, labelHidden = false } = props;
+  const { inputRef, accessibleName, unavailableForAMoment, className, name, detail } = props;
   const base = kind === "switch" ? "toggle" : "checkbox";
   return (
-    <span
-      className={props.className === undefined ? base : `${base} ${props.className}`}
-      title={control.title}
-    >
+    <span className={className === undefined ? base : `${base} ${className}`} title={control.title}>
       <input
+        ref={inputRef}
         id={inputId}
-        name={props.name}
+        name={name}
         type="checkbox"
         role={kind === "switch" ? "switch" : undefined}
         checked={checked}
         {...control}
-        aria-label={props.accessibleName}
-        aria-disabled={props.unavailableForAMoment === true ? true : undefined}
+        aria-label={accessibleName}
+        aria-disabled={unavailableForAMoment === true ? true : undefined}
         onChange={(event) => onChange(event.currentTarget.checked)}
       />
       <label htmlFor={inputId} className={labelHidden ? "visually-hidden" : undefined}>
         {label}
       </label>
       <ReasonDescription description={description} />
-      {props.detail}
+      {detail}
     </span>
   );
 }

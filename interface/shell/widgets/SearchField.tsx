@@ -7,19 +7,26 @@ export interface SearchFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly className?: string;
+  /** The placeholder, where it says more than the name. */
+  readonly placeholder?: string;
+  /** The name shows above the box instead of only to assistive technology. */
+  readonly labelShown?: boolean;
+  readonly maxLength?: number;
 }
 
 /** A search box whose placeholder says what it finds; its name is read by assistive technology only. */
-export function SearchField({ label, value, onChange, className }: SearchFieldProps) {
+export function SearchField(props: SearchFieldProps) {
+  const { label, value, onChange, className, placeholder = label, labelShown = false, maxLength } = props;
   return (
-    <Field label={label} labelHidden {...(className === undefined ? {} : { className })}>
+    <Field label={label} labelHidden={!labelShown} {...(className === undefined ? {} : { className })}>
       {(control) => (
         <TextInput
           control={control}
           dir="auto"
           type="search"
           value={value}
-          placeholder={label}
+          placeholder={placeholder}
+          {...(maxLength === undefined ? {} : { maxLength })}
           onChange={onChange}
         />
       )}

@@ -187,4 +187,24 @@ describe("the search field", () => {
     fireEvent.change(box, { target: { value: "berlin" } });
     expect(onChange).toHaveBeenCalledWith("berlin");
   });
+
+  it("may show its name above the box, with a placeholder of its own", () => {
+    renderView(
+      <SearchField
+        label={keyText("access:searchAccountsToUseInThisWorkspace")}
+        labelShown
+        placeholder={keyText("access:searchAccountOrServer")}
+        maxLength={12}
+        value=""
+        onChange={() => undefined}
+      />,
+    );
+    const box = screen.getByRole("searchbox", { name: keyText("access:searchAccountsToUseInThisWorkspace") });
+    expect(box.getAttribute("placeholder")).toBe(keyText("access:searchAccountOrServer"));
+    expect(box.getAttribute("maxlength")).toBe("12");
+    const label = screen.getByText(keyText("access:searchAccountsToUseInThisWorkspace"), {
+      selector: "label",
+    });
+    expect(label.classList.contains("visually-hidden")).toBe(false);
+  });
 });

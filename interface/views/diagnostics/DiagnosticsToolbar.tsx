@@ -1,7 +1,7 @@
 import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { Toggle } from "../../shell/widgets/Toggle";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
@@ -101,7 +101,11 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
           />
         )}
       </Field>
-      <ReasonedControl
+      <Toggle
+        ref={traceSwitch}
+        className="diagnostics-trace"
+        checked={props.trace.mode === "trace"}
+        label={t("diagnostics:traceMode")}
         unavailableReason={
           commands.setTraceMode.reason ??
           (props.trace.changing
@@ -110,21 +114,8 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
               ? "diagnostics:theLogVerbosityCouldNotBeRead"
               : null)
         }
-      >
-        {(control) => (
-          <label className="diagnostics-trace">
-            <input
-              ref={traceSwitch}
-              type="checkbox"
-              role="switch"
-              checked={props.trace.mode === "trace"}
-              {...control}
-              onChange={(event) => props.trace.toggle(event.currentTarget.checked)}
-            />
-            <span>{t("diagnostics:traceMode")}</span>
-          </label>
-        )}
-      </ReasonedControl>
+        onChange={(checked) => props.trace.toggle(checked)}
+      />
       <ActionButton
         ref={copyButton}
         className="secondary-button"

@@ -2,11 +2,11 @@ import type { FormEvent } from "react";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import { Toggle } from "../../shell/widgets/Toggle";
+import { FarmlistNumberField } from "./FarmlistNumberField";
 import {
   isWholeWithin,
   maxPreviewDistance,
@@ -64,24 +64,16 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
     valid: boolean,
     set: (n: number) => void,
   ) => (
-    <label>
-      <span>{label}</span>
-      <ReasonedControl unavailableReason={lockReason} describedBy={filtersValid ? undefined : filtersErrorId}>
-        {(control) => (
-          <input
-            type="number"
-            min={1}
-            max={max}
-            step={1}
-            inputMode="numeric"
-            value={Number.isFinite(value) ? String(value) : ""}
-            aria-invalid={!valid}
-            {...control}
-            onChange={(event) => set(fieldNumber(event.currentTarget.value))}
-          />
-        )}
-      </ReasonedControl>
-    </label>
+    <FarmlistNumberField
+      label={label}
+      text={Number.isFinite(value) ? String(value) : ""}
+      min={1}
+      max={max}
+      invalid={!valid}
+      describedBy={filtersValid ? undefined : filtersErrorId}
+      unavailableReason={lockReason}
+      onChange={(text) => set(fieldNumber(text))}
+    />
   );
   return (
     <form className="target-preview-form" onSubmit={props.onSubmit}>

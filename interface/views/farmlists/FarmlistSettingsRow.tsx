@@ -5,7 +5,7 @@ import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { FarmlistNumberField } from "./FarmlistNumberField";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { Toggle } from "../../shell/widgets/Toggle";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -106,26 +106,18 @@ export function FarmlistSettingsRow({
   if (runParts.length > 0) line.push(runParts.join(" · "));
 
   const numberField = (label: string, value: string, change: (text: string) => void) => (
-    <label className="farmlists-interval">
-      {/* Hidden while the list's column heads name the field; shown where the row wraps without them. */}
-      <span className="visually-hidden farmlists-interval-label">{label}</span>
-      <ReasonedControl unavailableReason={lockReason} describedBy={check.showError ? errorId : undefined}>
-        {(control) => (
-          <input
-            type="number"
-            min={minIntervalMinutes}
-            max={maxIntervalMinutes}
-            step={1}
-            inputMode="numeric"
-            value={value}
-            aria-label={label}
-            aria-invalid={check.showError}
-            {...control}
-            onChange={(event) => change(event.currentTarget.value)}
-          />
-        )}
-      </ReasonedControl>
-    </label>
+    <FarmlistNumberField
+      className="farmlists-interval"
+      // Hidden while the list's column heads name the field; shown where the row wraps without them.
+      label={<span className="visually-hidden farmlists-interval-label">{label}</span>}
+      text={value}
+      min={minIntervalMinutes}
+      max={maxIntervalMinutes}
+      invalid={check.showError}
+      describedBy={check.showError ? errorId : undefined}
+      unavailableReason={lockReason}
+      onChange={change}
+    />
   );
 
   return (

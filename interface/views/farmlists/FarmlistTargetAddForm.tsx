@@ -2,7 +2,7 @@ import type { FormEvent } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../shell/widgets/ReasonedControl";
+import { FarmlistNumberField } from "./FarmlistNumberField";
 import { UnavailableFieldset } from "../../shell/widgets/UnavailableFieldset";
 import { areUnitCountsValid, maxUnitCount, unitSlots } from "./farmlistRules";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -32,27 +32,19 @@ export function FarmlistTargetAddForm(props: FarmlistTargetAddFormProps) {
         <legend>{t("legends:troopsPerTarget")}</legend>
         <div className="target-add-units">
           {Array.from({ length: unitSlots }, (_, slot) => (
-            <label key={slot}>
-              <span>{`${t("legends:unit")} ${slot + 1}`}</span>
-              <ReasonedControl unavailableReason={null} describedBy={countsValid ? undefined : unitsErrorId}>
-                {(control) => (
-                  <input
-                    type="number"
-                    min={0}
-                    max={maxUnitCount}
-                    step={1}
-                    inputMode="numeric"
-                    value={Number.isFinite(unitCounts[slot]) ? String(unitCounts[slot]) : ""}
-                    aria-invalid={!countsValid}
-                    {...control}
-                    onChange={(event) => {
-                      const value = event.currentTarget.valueAsNumber;
-                      props.onUnitCount(slot, Number.isFinite(value) ? value : 0);
-                    }}
-                  />
-                )}
-              </ReasonedControl>
-            </label>
+            <FarmlistNumberField
+              key={slot}
+              label={`${t("legends:unit")} ${slot + 1}`}
+              text={Number.isFinite(unitCounts[slot]) ? String(unitCounts[slot]) : ""}
+              min={0}
+              max={maxUnitCount}
+              invalid={!countsValid}
+              describedBy={countsValid ? undefined : unitsErrorId}
+              onChange={(text) => {
+                const value = text.trim() === "" ? Number.NaN : Number(text);
+                props.onUnitCount(slot, Number.isFinite(value) ? value : 0);
+              }}
+            />
           ))}
         </div>
         <InlineError id={unitsErrorId}>

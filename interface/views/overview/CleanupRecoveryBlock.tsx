@@ -1,3 +1,4 @@
+import { NoticeRegion } from "../../shell/widgets/NoticeRegion";
 import { useTexts } from "../../shell/useTexts";
 import type { CleanupRecovery } from "../../../contracts/workspaceState";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -28,7 +29,7 @@ export function CleanupRecoveryBlock(props: CleanupRecoveryBlockProps) {
   const blocked = recovery.state === "blocked";
   const retrying = recovery.state === "retrying" || props.retryPending;
   return (
-    <div className="cleanup-recovery" role={blocked ? "alert" : "status"} aria-live="polite">
+    <NoticeRegion className="cleanup-recovery" urgency={blocked ? "alert" : "status"} aria-live="polite">
       <strong>{t("runtime:cleanupNotConfirmed")}</strong>
       <p>{reader.noticeText(recovery)}</p>
       <small>
@@ -42,6 +43,6 @@ export function CleanupRecoveryBlock(props: CleanupRecoveryBlockProps) {
       >
         {t(retrying ? "runtime:retryingCleanup" : "runtime:retryCleanup")}
       </ActionButton>
-    </div>
+    </NoticeRegion>
   );
 }

@@ -1,23 +1,12 @@
-import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
-import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
-import type { KingdomsVillageDialogProps } from "../villageDialogs";
+import type { KingdomsTabParts } from "./kingdomsTabParts";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
-import type { KingdomsDialogAccess } from "./kingdomsDialogAccess";
-import type { KingdomsDrafts } from "./kingdomsDrafts";
 import { KingdomsManualMissionList } from "./KingdomsManualMissionList";
 import { KingdomsMissionEditor } from "./KingdomsMissionEditor";
 import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
 import { missionFormKey } from "./missionReview";
 import type { MissionReviewState } from "./useMissionReview";
 
-export interface KingdomsAdvancedTabProps {
-  readonly kingdoms: KingdomsState;
-  readonly village: KingdomsVillageState;
-  readonly caps: RuntimeCapabilities;
-  readonly access: KingdomsDialogAccess;
-  readonly drafts: KingdomsDrafts;
-  readonly failureToken: number | null;
-  readonly commands: KingdomsVillageDialogProps["commands"];
+export interface KingdomsAdvancedTabProps extends KingdomsTabParts {
   readonly missionReview: MissionReviewState;
 }
 

@@ -1,4 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type {
   KingdomsAdventurePolicy,
   KingdomsConfigurationOutcome,
@@ -7,12 +8,13 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { KingdomsSaveButton } from "./KingdomsSaveButton";
 import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
 import { HoldingNumberField } from "../../../shell/widgets/HoldingNumberField";
-import { kingdomsEditReason, kingdomsResetReason, kingdomsSaveReason } from "./kingdomsReasons";
+import { kingdomsEditReason, kingdomsResetReason } from "./kingdomsReasons";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
@@ -35,6 +37,9 @@ export const adventureStrategyLabels = [
 ] as const;
 
 const panelId = "kingdoms-adventure-policy";
+
+type AdventureNumberKey =
+  "minimumHealthPercent" | "adventurePointReserve" | "allowedHourStart" | "allowedHourEnd";
 
 /** Healing with items and relocation are unavailable here: the form always holds them off. */
 const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
@@ -71,6 +76,25 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
     form.edit((current) => ({ ...current, ...patch }));
   const hoursReason =
     editReason ?? (draft.allowedHoursEnabled ? null : "kingdoms:turnOnLimitAdventureHoursToSetTheHours");
+  // An emptied box holds the field's lowest value.
+  const number = (
+    key: AdventureNumberKey,
+    label: CatalogueKey,
+    min: number,
+    max: number,
+    reason: CatalogueKey | null,
+  ) => (
+    <HoldingNumberField
+      className="kingdoms-field-cell"
+      label={t(label)}
+      value={draft[key]}
+      min={min}
+      max={max}
+      blank={min}
+      unavailableReason={reason}
+      onChange={(value) => change({ [key]: value })}
+    />
+  );
 
   return (
     <section
@@ -105,55 +129,18 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
         />
       </div>
       <div className="kingdoms-form-grid kingdoms-field-grid">
-        <HoldingNumberField
+        {number("minimumHealthPercent", "kingdoms:minimumHeroHealth", 1, 100, editReason)}
+        {number("adventurePointReserve", "kingdoms:adventurePointReserve", 0, 100, editReason)}
+        <KingdomsChoice
           className="kingdoms-field-cell"
-          label={t("kingdoms:minimumHeroHealth")}
-          value={draft.minimumHealthPercent}
-          min={1}
-          max={100}
-          blank={1}
+          label={t("kingdoms:candidateStrategy")}
+          value={draft.candidateStrategy}
+          options={adventureStrategyLabels}
           unavailableReason={editReason}
-          onChange={(minimumHealthPercent) => change({ minimumHealthPercent })}
+          onChange={(candidateStrategy) => change({ candidateStrategy })}
         />
-        <HoldingNumberField
-          className="kingdoms-field-cell"
-          label={t("kingdoms:adventurePointReserve")}
-          value={draft.adventurePointReserve}
-          min={0}
-          max={100}
-          blank={0}
-          unavailableReason={editReason}
-          onChange={(adventurePointReserve) => change({ adventurePointReserve })}
-        />
-        <div className="kingdoms-field-cell">
-          <KingdomsChoice
-            label={t("kingdoms:candidateStrategy")}
-            value={draft.candidateStrategy}
-            options={adventureStrategyLabels}
-            unavailableReason={editReason}
-            onChange={(candidateStrategy) => change({ candidateStrategy })}
-          />
-        </div>
-        <HoldingNumberField
-          className="kingdoms-field-cell"
-          label={t("kingdoms:allowedFrom")}
-          value={draft.allowedHourStart}
-          min={0}
-          max={23}
-          blank={0}
-          unavailableReason={hoursReason}
-          onChange={(allowedHourStart) => change({ allowedHourStart })}
-        />
-        <HoldingNumberField
-          className="kingdoms-field-cell"
-          label={t("kingdoms:allowedUntil")}
-          value={draft.allowedHourEnd}
-          min={0}
-          max={23}
-          blank={0}
-          unavailableReason={hoursReason}
-          onChange={(allowedHourEnd) => change({ allowedHourEnd })}
-        />
+        {number("allowedHourStart", "kingdoms:allowedFrom", 0, 23, hoursReason)}
+        {number("allowedHourEnd", "kingdoms:allowedUntil", 0, 23, hoursReason)}
       </div>
       <div className="kingdoms-form-actions">
         <ActionButton
@@ -163,21 +150,15 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
         >
           {t("kingdoms:reset")}
         </ActionButton>
-        <ActionButton
-          className="primary-button"
-          unavailableReason={kingdomsSaveReason({ available, busy, dirty, submitting: form.submitting })}
-          onClick={() => {
-            form.submit(
-              (settings) => {
-                props.onSave({ settings });
-                return Promise.resolve();
-              },
-              { force: forcedOff },
-            );
-          }}
-        >
-          {t("kingdoms:saveAdventurePolicy")}
-        </ActionButton>
+        <KingdomsSaveButton
+          label={t("kingdoms:saveAdventurePolicy")}
+          form={form}
+          available={available}
+          busy={busy}
+          dirty={dirty}
+          force={forcedOff}
+          onSend={(settings) => props.onSave({ settings })}
+        />
       </div>
     </section>
   );

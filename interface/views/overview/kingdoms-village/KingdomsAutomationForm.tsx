@@ -6,11 +6,10 @@ import type {
 } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsDefenseFloorEditor } from "./KingdomsDefenseFloorEditor";
-import { kingdomsSaveReason } from "./kingdomsReasons";
+import { KingdomsSaveButton } from "./KingdomsSaveButton";
 import { useVillagePolicyForm } from "./useVillagePolicyForm";
 import {
   automationRules,
@@ -96,26 +95,19 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
         onEdit={form.edit}
       />
       <div className="kingdoms-form-actions">
-        <ActionButton
-          className="primary-button"
-          unavailableReason={kingdomsSaveReason({
-            available: props.available,
-            busy,
-            dirty,
-            submitting: form.submitting,
-          })}
-          onClick={() => {
-            form.submit((sent) => {
-              props.onSave({
-                villageRef: village.villageRef,
-                settings: automationToSend(sent, policies.defenseFloors),
-              });
-              return Promise.resolve();
-            });
-          }}
-        >
-          {t("kingdoms:saveAutomation")}
-        </ActionButton>
+        <KingdomsSaveButton
+          label={t("kingdoms:saveAutomation")}
+          form={form}
+          available={props.available}
+          busy={busy}
+          dirty={dirty}
+          onSend={(sent) =>
+            props.onSave({
+              villageRef: village.villageRef,
+              settings: automationToSend(sent, policies.defenseFloors),
+            })
+          }
+        />
       </div>
     </div>
   );

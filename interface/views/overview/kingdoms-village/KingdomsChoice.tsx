@@ -10,14 +10,19 @@ export interface KingdomsChoiceProps<Value extends string> {
   /** Why the choice cannot be changed now, or null. */
   readonly unavailableReason: CatalogueKey | null;
   readonly onChange: (value: Value) => void;
+  readonly className?: string;
 }
 
 /** A labelled choice of the values a table lists, each shown by its catalogue key; nothing else is taken. */
 export function KingdomsChoice<Value extends string>(props: KingdomsChoiceProps<Value>) {
-  const { label, value, options, unavailableReason, onChange } = props;
+  const { label, value, options, unavailableReason, onChange, className } = props;
   const { t } = useTexts();
   return (
-    <Field label={label} unavailableReason={unavailableReason}>
+    <Field
+      label={label}
+      unavailableReason={unavailableReason}
+      {...(className === undefined ? {} : { className })}
+    >
       {(control) => (
         <Select
           control={control}

@@ -2,10 +2,9 @@ import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConfigurationOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
 import { KingdomsChoice } from "./KingdomsChoice";
-import { kingdomsSaveReason } from "./kingdomsReasons";
+import { KingdomsSaveButton } from "./KingdomsSaveButton";
 import { useVillagePolicyForm } from "./useVillagePolicyForm";
 import { constructionRules, type ConstructionSettings } from "./villageSettingsForms";
 
@@ -86,23 +85,13 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
         onChange={(constructionPaused) => form.set("constructionPaused", constructionPaused)}
       />
       <div className="kingdoms-form-actions">
-        <ActionButton
-          className="primary-button"
-          unavailableReason={kingdomsSaveReason({
-            available: props.available,
-            busy,
-            dirty: form.dirty,
-            submitting: form.submitting,
-          })}
-          onClick={() => {
-            form.submit((settings) => {
-              props.onSave({ villageRef: village.villageRef, settings });
-              return Promise.resolve();
-            });
-          }}
-        >
-          {t("kingdoms:saveConstructionPolicy")}
-        </ActionButton>
+        <KingdomsSaveButton
+          label={t("kingdoms:saveConstructionPolicy")}
+          form={form}
+          available={props.available}
+          busy={busy}
+          onSend={(settings) => props.onSave({ villageRef: village.villageRef, settings })}
+        />
       </div>
     </div>
   );

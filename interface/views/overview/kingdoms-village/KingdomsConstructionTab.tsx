@@ -1,24 +1,10 @@
-import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
-import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
-import type { KingdomsVillageDialogProps } from "../villageDialogs";
+import type { KingdomsTabParts } from "./kingdomsTabParts";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
-import type { KingdomsDialogAccess } from "./kingdomsDialogAccess";
-import type { KingdomsDrafts } from "./kingdomsDrafts";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
 
-export interface KingdomsConstructionTabProps {
-  readonly kingdoms: KingdomsState;
-  readonly village: KingdomsVillageState;
-  readonly caps: RuntimeCapabilities;
-  readonly access: KingdomsDialogAccess;
-  readonly drafts: KingdomsDrafts;
-  readonly failureToken: number | null;
-  readonly commands: KingdomsVillageDialogProps["commands"];
-}
-
 /** The village's status, its planner and its celebration intent. */
-export function KingdomsConstructionTab(props: KingdomsConstructionTabProps) {
+export function KingdomsConstructionTab(props: KingdomsTabParts) {
   const { kingdoms, village, caps, access, drafts, commands } = props;
   const { live, blocked } = access;
   const celebrationKey = JSON.stringify(village.celebrationTargets);

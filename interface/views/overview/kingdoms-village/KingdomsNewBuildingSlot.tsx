@@ -1,3 +1,4 @@
+import { NoticeRegion } from "../../../shell/widgets/NoticeRegion";
 import { useTexts } from "../../../shell/useTexts";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type {
@@ -66,13 +67,14 @@ export function KingdomsNewBuildingSlot(props: KingdomsNewBuildingSlotProps) {
         <span>{slotState}</span>
       </div>
       {record === null ? null : (
-        <p
+        <NoticeRegion
+          as="p"
           className="kingdoms-new-building-capture-status"
-          role={record.state === "error" ? "alert" : "status"}
+          urgency={record.state === "error" ? "alert" : "status"}
           aria-live="polite"
         >
           {reader.noticeText(record)}
-        </p>
+        </NoticeRegion>
       )}
       <div className="kingdoms-new-building-controls">
         {options.length === 0 ? null : (

@@ -8,6 +8,7 @@ import type { KingdomsVillageDialogProps } from "../villageDialogs";
 import { KingdomsAdvancedTab } from "./KingdomsAdvancedTab";
 import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsConstructionTab } from "./KingdomsConstructionTab";
+import type { KingdomsTabParts } from "./kingdomsTabParts";
 import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
 import { KingdomsDialogMeta } from "./KingdomsDialogMeta";
 import { KingdomsDialogSubtitle } from "./KingdomsDialogSubtitle";
@@ -48,7 +49,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   );
   const failureToken = props.feedback.failureToken;
   const settingsKey = `${village.villageRef}:${JSON.stringify(village.policies)}`;
-  const parts = { kingdoms, village, caps, access, drafts, failureToken, commands };
+  const parts: KingdomsTabParts = { kingdoms, village, caps, access, drafts, failureToken, commands };
   const held = (content: ReactNode) => (
     <KingdomsCommandHold reason={rowReason}>{content}</KingdomsCommandHold>
   );

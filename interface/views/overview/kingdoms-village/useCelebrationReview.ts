@@ -3,6 +3,7 @@ import type { KingdomsCelebrationTarget } from "../../../../contracts/kingdomsSt
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { CelebrationFields, CelebrationType } from "./celebrationFields";
+import { useClosedOnNextFrame } from "./useClosedOnNextFrame";
 
 export interface CelebrationReview {
   readonly locationRef: string;
@@ -44,16 +45,7 @@ export function useCelebrationReview(
     if (wasOpen.current && !isOpen) focusBack(opener.current, () => document.getElementById(headingId));
     wasOpen.current = isOpen;
   }, [isOpen, headingId]);
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
-  const mustClose = review !== null && (!editable || !valid);
-  useEffect(() => {
-    if (!mustClose) return;
-    const frame = window.requestAnimationFrame(() => closeRef.current());
-    return () => window.cancelAnimationFrame(frame);
-  }, [mustClose]);
+  useClosedOnNextFrame(review !== null && (!editable || !valid), close);
   return {
     review,
     valid,

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
+import { useClosedOnNextFrame } from "./useClosedOnNextFrame";
 
 export type PlannerReviewKind = "complete" | "wipe";
 
@@ -51,10 +52,6 @@ export function usePlannerReview(inputs: PlannerReviewInputs): PlannerReviewStat
     setReview(null);
     focusBack(opener.current, () => document.getElementById(sectionId));
   };
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
   const reviewedTask =
     review?.kind === "complete" ? tasks.find((task) => task.taskRef === review.taskRef) : undefined;
   const mustClose =
@@ -63,11 +60,7 @@ export function usePlannerReview(inputs: PlannerReviewInputs): PlannerReviewStat
       (review.kind === "complete"
         ? reviewedTask === undefined || !reviewedTask.allowedTransitions.includes("complete")
         : review.taskRef !== editableKey));
-  useEffect(() => {
-    if (!mustClose) return;
-    const frame = window.requestAnimationFrame(() => closeRef.current());
-    return () => window.cancelAnimationFrame(frame);
-  }, [mustClose]);
+  useClosedOnNextFrame(mustClose, close);
 
   return {
     review,

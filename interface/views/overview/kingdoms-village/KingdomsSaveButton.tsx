@@ -1,0 +1,43 @@
+import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { kingdomsSaveReason } from "./kingdomsReasons";
+
+export interface KingdomsSaveButtonProps<Fields extends object> {
+  readonly label: string;
+  readonly form: ConfirmedForm<Fields>;
+  readonly available: boolean;
+  readonly busy: boolean;
+  /** The form differs from what is saved; by default the form's own edit. */
+  readonly dirty?: boolean;
+  /** Saves even an untouched form, for a saved value the form itself turns off. */
+  readonly force?: boolean;
+  /** Sends the fields; the outcome comes back with the configuration. */
+  readonly onSend: (fields: Fields) => void;
+}
+
+/** A Kingdoms settings form's save: held with its reason, and sent once through the form's latch. */
+export function KingdomsSaveButton<Fields extends object>(props: KingdomsSaveButtonProps<Fields>) {
+  const { form, onSend } = props;
+  return (
+    <ActionButton
+      className="primary-button"
+      unavailableReason={kingdomsSaveReason({
+        available: props.available,
+        busy: props.busy,
+        dirty: props.dirty ?? form.dirty,
+        submitting: form.submitting,
+      })}
+      onClick={() => {
+        form.submit(
+          (fields) => {
+            onSend(fields);
+            return Promise.resolve();
+          },
+          { force: props.force === true },
+        );
+      }}
+    >
+      {props.label}
+    </ActionButton>
+  );
+}
