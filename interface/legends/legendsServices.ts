@@ -11,6 +11,5 @@ export {
   LegendsDraftsContext,
   useLegendsDrafts,
   useScopedLegendsDrafts,
-  type LegendsDrafts,
+  LegendsDrafts,
 } from "./legendsDrafts";
-export { describedWith, fieldNotesOf, type FieldNote } from "../shell/widgets/fieldNotes";

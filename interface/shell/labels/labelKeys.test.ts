@@ -16,7 +16,7 @@ import {
   villageRoleLabels,
   villageWaitLabels,
 } from "./strategyVocabulary";
-import { browserModeLabels } from "../../views/overview/CommandFooter";
+import { browserModeLabels } from "../../views/overview/FooterCommandGroups";
 import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";

@@ -148,6 +148,48 @@ describe("Open workspace followed by a press where it stood", () => {
   });
 });
 
+describe("the footer's other disabled buttons", () => {
+  /** The button's disabled state, tooltip and description as the operator meets them. */
+  const said = (element: HTMLElement) => ({
+    disabled: element.matches(":disabled"),
+    title: element.title,
+    description: document.getElementById(element.getAttribute("aria-describedby") ?? "")?.textContent,
+  });
+  const reasonOf = (key: string) => ({ disabled: true, title: keyText(key), description: keyText(key) });
+
+  it.each<
+    [string, Partial<WorkspaceState>, Partial<Pick<CommandFooterProps, "connected" | "pending">>, string]
+  >([
+    ["disconnected", {}, { connected: false }, "runtime:connectTheLocalRuntimeBeforeUsingEngineControls"],
+    ["waiting for a request", {}, { pending: true }, "runtime:waitForPendingRuntimeRequestsToSettle"],
+    [
+      "without engine control",
+      { engineControl: false },
+      {},
+      "runtime:engineControlIsNotAvailableInThisWorkspace",
+    ],
+  ])("More says why it cannot open while %s", (_case, overrides, options, reason) => {
+    renderFooter(propsFor(overrides, options));
+    expect(said(more())).toEqual(reasonOf(reason));
+  });
+
+  it("Close workspace says why a runtime without it cannot close the workspace", () => {
+    const props = propsFor();
+    renderFooter({ ...props, capabilities: { ...props.capabilities, workspaceClose: false } });
+    fireEvent.click(more());
+    const close = screen.getByRole("menuitem", { name: keyText("runtime:closeWorkspace") });
+    expect(said(close)).toEqual(reasonOf("shell:thisRuntimeDoesNotOfferThisCommand"));
+  });
+
+  it.each<[string, Partial<Pick<CommandFooterProps, "connected" | "pending">>, string]>([
+    ["disconnected", { connected: false }, "desktop:runtimeDisconnected"],
+    ["waiting for a request", { pending: true }, "runtime:waitForPendingRuntimeRequestsToSettle"],
+  ])("Open workspace says why it cannot act while %s", (_case, options, reason) => {
+    renderFooter(propsFor({ status: "available" }, options));
+    expect(said(button("runtime:openWorkspace"))).toEqual(reasonOf(reason));
+  });
+});
+
 describe("the More menu", () => {
   it("closes on Escape and puts the focus back on More", () => {
     renderFooter(propsFor());

@@ -1,25 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
 import type { WorkspaceAction } from "../../shell/workspaceOperations";
-import {
-  deriveFooter,
-  isReviewImpossible,
-  reviewTexts,
-  type EngineReviewKind,
-  type FooterInputs,
-} from "./footerRules";
+import { deriveFooter, reviewTexts, type FooterInputs } from "./footerRules";
 import type { OverviewDerived } from "./overviewDerivations";
-import { EngineButton } from "./EngineButton";
+import { FooterCommandGroups } from "./FooterCommandGroups";
+import { useEngineReview } from "./useEngineReview";
 import { useScrollPaddingBelow } from "./useScrollPaddingBelow";
 import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface CommandFooterProps {
   readonly selected: WorkspaceState | null;
@@ -35,30 +28,8 @@ export interface CommandFooterProps {
   readonly focusBody: () => void;
 }
 
-interface OpenReview {
-  readonly kind: EngineReviewKind;
-  readonly requester: HTMLElement;
-}
-
 /** The footer's element id: the roster's skip link leads here. */
 export const commandFooterId = "overview-command-footer";
-
-export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, CatalogueKey>> = {
-  visible: "runtime:visible",
-  minimized: "runtime:minimized",
-  hidden: "runtime:hidden",
-};
-
-/** Focuses the element if it is still shown and enabled, else calls the fallback. */
-function focusIfUsable(element: HTMLElement | null, fallback: () => void): void {
-  const usable = element?.isConnected === true && !element.matches(":disabled");
-  if (usable) element.focus();
-  else fallback();
-}
-
-function focusNextFrame(element: HTMLElement | null, fallback: () => void): void {
-  window.requestAnimationFrame(() => focusIfUsable(element, fallback));
-}
 
 /** The commands that act on the whole workspace, with the review that guards the live ones. */
 export function CommandFooter(props: CommandFooterProps) {
@@ -70,9 +41,6 @@ export function CommandFooter(props: CommandFooterProps) {
   // the focus waits for Start rather than landing on More.
   const held =
     props.pending || props.workspaceOperation !== null || props.selected?.engineState === "stopping";
-  const runtimeGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
-  const schedulingGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
-  const browserGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
   const keptInFooterRef = useFocusKeptWithin<HTMLElement>(held, "button:enabled");
   // The footer is sticky at the foot of the scrolling page, so the page keeps focused controls above it.
   const [shownFooter, setShownFooter] = useState<HTMLElement | null>(null);
@@ -85,7 +53,6 @@ export function CommandFooter(props: CommandFooterProps) {
     },
     [keptInFooterRef],
   );
-  const [review, setReview] = useState<OpenReview | null>(null);
   const w = props.selected;
   const inputs: FooterInputs | null =
     w === null
@@ -98,18 +65,7 @@ export function CommandFooter(props: CommandFooterProps) {
           workspaceOperation: props.workspaceOperation,
           derived: props.derived,
         };
-  const impossible = review !== null && inputs !== null && isReviewImpossible(review.kind, inputs);
-
-  // A review whose action became impossible for a lasting reason closes by itself on the next frame.
-  useEffect(() => {
-    if (!impossible) return;
-    const frame = window.requestAnimationFrame(() => {
-      setReview(null);
-      focusIfUsable(footer.current?.querySelector<HTMLElement>(".more-menu-button") ?? null, props.focusBody);
-    });
-    return () => window.cancelAnimationFrame(frame);
-  }, [impossible, props.focusBody]);
-
+  const review = useEngineReview(props, inputs, footer);
   if (w === null || inputs === null) {
     return (
       <footer
@@ -126,30 +82,7 @@ export function CommandFooter(props: CommandFooterProps) {
   }
 
   const state = deriveFooter(inputs);
-  const reason = (key: CatalogueKey | null) => (key === null ? undefined : t(key));
-
-  const askRestart = (item: HTMLElement) => {
-    if (w.engineState === "running" && !w.restartRequested) setReview({ kind: "restart", requester: item });
-  };
-  const askRecover = (item: HTMLElement) => setReview({ kind: "recover", requester: item });
-  const askClose = (item: HTMLElement) => {
-    if (props.derived.engineActive) setReview({ kind: "close", requester: item });
-    else props.onWorkspace("close");
-  };
-  const confirm = () => {
-    if (review === null) return;
-    setReview(null);
-    if (review.kind === "close") props.onWorkspace("close");
-    else props.onEngine(review.kind);
-    window.requestAnimationFrame(props.focusBody);
-  };
-  const cancel = () => {
-    if (review === null) return;
-    setReview(null);
-    focusNextFrame(review.requester, props.focusBody);
-  };
-  const shown = review === null ? null : reviewTexts[review.kind];
-
+  const shown = review.open === null ? null : reviewTexts[review.open.kind];
   return (
     <footer
       ref={footerRef}
@@ -160,111 +93,31 @@ export function CommandFooter(props: CommandFooterProps) {
       aria-busy={state.busy}
     >
       <span className="command-footer-label">{t("runtime:operationalControls")}</span>
-      <div
-        ref={runtimeGroup}
-        className="command-group"
-        role="group"
-        aria-label={t("runtime:runtimeOperations")}
-      >
-        {state.open !== null ? (
-          <button
-            type="button"
-            className="primary-button"
-            disabled={!state.open.enabled}
-            onClick={() => props.onWorkspace("open")}
-          >
-            {t(state.open.label)}
-          </button>
-        ) : (
-          <>
-            <EngineButton
-              primary
-              label={t(state.start.label)}
-              enabled={state.start.enabled}
-              reason={reason(state.start.reason)}
-              describedBy="engine-start-reason"
-              onPress={() => props.onEngine("start")}
-            />
-            <EngineButton
-              label={t(state.stop.label)}
-              enabled={state.stop.enabled}
-              reason={reason(state.stop.reason)}
-              describedBy="engine-stop-reason"
-              onPress={() => props.onEngine("stop")}
-            />
-          </>
-        )}
-      </div>
-      <div
-        ref={schedulingGroup}
-        className="command-group"
-        role="group"
-        aria-label={t("runtime:engineScheduling")}
-      >
-        <EngineButton
-          label={t("runtime:wake")}
-          enabled={state.wake.enabled}
-          reason={reason(state.wake.reason)}
-          describedBy="engine-wake-reason"
-          onPress={() => props.onEngine("wake")}
-        />
-        <EngineButton
-          label={t("runtime:smartSleep")}
-          enabled={state.smartSleep.enabled}
-          reason={reason(state.smartSleep.reason)}
-          describedBy="engine-running-reason"
-          onPress={() => props.onEngine("smart-sleep")}
-        />
-      </div>
-      <div
-        ref={browserGroup}
-        className="command-group"
-        role="group"
-        aria-label={t("runtime:browserVisibility")}
-      >
-        <span className="command-caption">{t("runtime:browser")}</span>
-        {state.browser.map((button) => (
-          <ActionButton
-            key={button.mode}
-            className={button.pressed ? "secondary-button pressed" : "secondary-button"}
-            aria-pressed={button.pressed}
-            unavailableReason={button.reason}
-            onClick={() => props.onBrowserMode(button.mode)}
-          >
-            {t(browserModeLabels[button.mode])}
-          </ActionButton>
-        ))}
-      </div>
+      <FooterCommandGroups
+        state={state}
+        held={held}
+        onWorkspace={props.onWorkspace}
+        onEngine={props.onEngine}
+        onBrowserMode={props.onBrowserMode}
+      />
       <span className="command-spacer" />
       <WorkspaceMoreMenu
-        disabled={!state.moreEnabled}
-        canClose={state.canClose}
-        onRestart={askRestart}
-        onRecover={askRecover}
-        onCloseWorkspace={askClose}
+        unavailableReason={state.moreReason}
+        closeReason={state.closeReason}
+        onRestart={review.askRestart}
+        onRecover={review.askRecover}
+        onCloseWorkspace={review.askClose}
       />
-      {(
-        [
-          ["engine-start-reason", state.start.reason],
-          ["engine-stop-reason", state.stop.reason],
-          ["engine-running-reason", state.smartSleep.reason],
-          ["engine-wake-reason", state.wake.reason],
-        ] as const
-      ).map(([id, key]) => (
-        <span key={id} id={id} className="visually-hidden">
-          {reason(key) ?? ""}
-        </span>
-      ))}
       <ReviewDialog
-        open={shown !== null && !impossible}
+        open={shown !== null && !review.impossible}
         titleId="overview-review-title"
         title={shown === null ? "" : t(shown.title)}
         body={shown === null ? "" : t(shown.body)}
         confirmLabel={shown === null ? "" : t(shown.confirmLabel)}
         danger={shown?.danger ?? false}
         confirmDisabled={props.pending}
-        onCancel={cancel}
-        onConfirm={confirm}
+        onCancel={review.cancel}
+        onConfirm={review.confirm}
       />
     </footer>
   );

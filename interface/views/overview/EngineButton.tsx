@@ -1,32 +1,21 @@
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface EngineButtonProps {
   readonly label: string;
-  readonly enabled: boolean;
-  /** Why the button cannot act, already translated; none while it can. */
-  readonly reason: string | undefined;
-  /** The id of the hidden text that repeats the reason for assistive technology. */
-  readonly describedBy: string;
+  /** Why the button cannot act now, or null while it can. */
+  readonly reason: CatalogueKey | null;
   readonly primary?: boolean;
   readonly onPress: () => void;
 }
 
-/** An engine command of the footer: a disabled one explains itself as tooltip and hidden description. */
-export function EngineButton({
-  label,
-  enabled,
-  reason,
-  describedBy,
-  primary = false,
-  onPress,
-}: EngineButtonProps) {
+/** An engine command of the footer: a disabled one explains itself as tooltip and description. */
+export function EngineButton({ label, reason, primary = false, onPress }: EngineButtonProps) {
   return (
-    <button
-      type="button"
+    <ActionButton
       className={primary ? "primary-button" : "secondary-button"}
-      disabled={!enabled}
-      title={reason}
-      aria-describedby={describedBy}
+      unavailableReason={reason}
       onClick={(event) => {
         // A live engine command; the second click of a double click may land here after the first
         // changed the footer (Start takes Open workspace's place), and it sends nothing.
@@ -35,6 +24,6 @@ export function EngineButton({
       }}
     >
       {label}
-    </button>
+    </ActionButton>
   );
 }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import "./overview.css";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
 import { CommandFooter } from "./CommandFooter";
 import { EngineStartHints } from "./EngineStartHints";
-import { accountHeadingText, deriveOverview, engineStateText, selectedAccess } from "./overviewDerivations";
+import { accountHeadingText, engineStateText } from "./overviewDerivations";
 import { deriveSchedulePlan } from "./overviewSchedule";
 import { OverviewRuntimePanels } from "./OverviewRuntimePanels";
 import { OverviewStatusStrip } from "./OverviewStatusStrip";
@@ -25,8 +25,9 @@ import { OverviewVillageArea } from "./OverviewVillageArea";
 import { useRosterRows } from "./useRosterRows";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { runtimeReachOf } from "../../shell/runtimeReach";
-import { FirstRunHelp } from "./FirstRunHelp";
-import { quickStartScopeKey } from "../../shell/labels/quickStartKeys";
+import { OverviewFirstRun } from "./OverviewFirstRun";
+import { useOverviewDerived } from "./useOverviewDerived";
+import { useOverviewOpeners } from "./useOverviewOpeners";
 
 /**
  * The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. The
@@ -47,19 +48,7 @@ function OverviewPage(props: OverviewViewProps) {
   const body = useRef<HTMLElement>(null);
   const { selected: w, connected, pending, runtime } = props;
   const caps = runtime.capabilities;
-  const availability = props.configurationAvailability;
-  // Once per pushed state: the roster's rows are kept while `derived` is the same object.
-  const derived = useMemo(
-    () =>
-      deriveOverview({
-        selected: w,
-        capabilities: caps,
-        connected,
-        pending,
-        configurationAvailability: availability,
-      }),
-    [w, caps, connected, pending, availability],
-  );
+  const derived = useOverviewDerived(props);
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
   const { snapshot: strategySnapshot, current: strategyCurrent } = strategy;
 
@@ -78,11 +67,7 @@ function OverviewPage(props: OverviewViewProps) {
 
   const { store: selection, onSelectVillage, onCloseVillage, onVillageHidden } = useVillageSelection(body);
   const { change, onToggle } = useRosterAutomationSwitches(props, derived.engineRunning);
-  // The page's callbacks stay the same over pushes and call the latest shell callbacks.
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const { onOpenAutopilot, onOpenAccount } = useOverviewOpeners(props);
 
   const rows = useRosterRows({
     selected: w,
@@ -95,24 +80,9 @@ function OverviewPage(props: OverviewViewProps) {
     change,
   });
 
-  const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
-  const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
   const rowRefs = useMemo(() => new Set(rows.map((row) => row.villageRef)), [rows]);
 
   const open = w?.status === "open";
-  const account = selectedAccess(w);
-  const fleet = runtime.fleet;
-  const workspaceId = w?.id ?? null;
-  const setupIssues = useMemo(
-    () =>
-      workspaceId === null
-        ? []
-        : (fleet?.accounts.find((entry) => entry.saved_workspace_ids.includes(workspaceId))?.setup_issues ??
-          []),
-    [fleet, workspaceId],
-  );
-  const quickStartScope = quickStartScopeKey(workspaceId, account?.id ?? null);
-
   const accountText = w === null ? t("runtime:noAccount") : accountHeadingText(plain, w);
 
   // A lost runtime's engine keeps the state it last reported, which no longer says that it runs.
@@ -138,17 +108,7 @@ function OverviewPage(props: OverviewViewProps) {
           capturedAtMs={dashboard?.capturedAtMs ?? null}
           onOpenAccount={() => props.onOpenAccess("account")}
         />
-        {connected ? (
-          <FirstRunHelp
-            key={quickStartScope}
-            scope={quickStartScope}
-            workspaceId={workspaceId}
-            needsWorkspace={w === null || w.status === "available"}
-            needsAccount={open && w.configuredAccount === false}
-            issues={setupIssues}
-            onReview={onOpenAccount}
-          />
-        ) : null}
+        {connected ? <OverviewFirstRun selected={w} fleet={runtime.fleet} onReview={onOpenAccount} /> : null}
 
         <OverviewRuntimePanels selected={w} engineSentence={engineSentence} connected={connected} />
 

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface WorkspaceMoreMenuProps {
-  readonly disabled: boolean;
-  readonly canClose: boolean;
+  /** Why More cannot open now, or null while it can. */
+  readonly unavailableReason: CatalogueKey | null;
+  /** Why Close workspace cannot act now, or null while it can. */
+  readonly closeReason: CatalogueKey | null;
   /** Each is called with the menu item that was pressed. */
   readonly onRestart: (item: HTMLElement) => void;
   readonly onRecover: (item: HTMLElement) => void;
@@ -12,8 +16,8 @@ export interface WorkspaceMoreMenuProps {
 
 /** The footer's More menu: restart, recover and close, behind one button. */
 export function WorkspaceMoreMenu({
-  disabled,
-  canClose,
+  unavailableReason,
+  closeReason,
   onRestart,
   onRecover,
   onCloseWorkspace,
@@ -22,7 +26,7 @@ export function WorkspaceMoreMenu({
   const [open, setOpen] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
-  const shown = open && !disabled;
+  const shown = open && unavailableReason === null;
 
   useEffect(() => {
     if (!shown) return;
@@ -53,17 +57,16 @@ export function WorkspaceMoreMenu({
 
   return (
     <div className="more-menu" ref={menu}>
-      <button
+      <ActionButton
         ref={button}
-        type="button"
         className="secondary-button more-menu-button"
         aria-haspopup="menu"
         aria-expanded={shown}
-        disabled={disabled}
+        unavailableReason={unavailableReason}
         onClick={() => setOpen((value) => !value)}
       >
         {t("runtime:more")}
-      </button>
+      </ActionButton>
       {shown ? (
         <div className="more-menu-panel" role="menu" aria-label={t("runtime:moreWorkspaceActions")}>
           <button type="button" role="menuitem" onClick={press(onRestart)}>
@@ -72,9 +75,9 @@ export function WorkspaceMoreMenu({
           <button type="button" role="menuitem" onClick={press(onRecover)}>
             {t("runtime:recoverEngine")}
           </button>
-          <button type="button" role="menuitem" disabled={!canClose} onClick={press(onCloseWorkspace)}>
+          <ActionButton role="menuitem" unavailableReason={closeReason} onClick={press(onCloseWorkspace)}>
             {t("runtime:closeWorkspace")}
-          </button>
+          </ActionButton>
         </div>
       ) : null}
     </div>

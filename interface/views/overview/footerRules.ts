@@ -24,6 +24,8 @@ export const browserModes: readonly BrowserVisibilityMode[] = ["visible", "minim
 export interface FooterState {
   readonly busy: boolean;
   readonly open: { readonly enabled: boolean; readonly label: CatalogueKey } | null;
+  /** Why Open workspace cannot act now, or null while it can (or is not shown). */
+  readonly openReason: CatalogueKey | null;
   readonly start: {
     readonly enabled: boolean;
     readonly label: CatalogueKey;
@@ -43,7 +45,11 @@ export interface FooterState {
     readonly reason: CatalogueKey | null;
   }[];
   readonly moreEnabled: boolean;
+  /** Why More cannot open now, or null while it can. */
+  readonly moreReason: CatalogueKey | null;
   readonly canClose: boolean;
+  /** Why Close workspace cannot act now, or null while it can. */
+  readonly closeReason: CatalogueKey | null;
 }
 
 function engineControlHeld(inputs: FooterInputs): boolean {
@@ -102,6 +108,19 @@ export function browserModeReason(inputs: FooterInputs, mode: BrowserVisibilityM
   return null;
 }
 
+function openReason(inputs: FooterInputs): CatalogueKey | null {
+  if (!inputs.connected) return "desktop:runtimeDisconnected";
+  if (inputs.pending) return "runtime:waitForPendingRuntimeRequestsToSettle";
+  if (!inputs.capabilities.workspaceOpen) return "shell:thisRuntimeDoesNotOfferThisCommand";
+  return null;
+}
+
+function closeReason(inputs: FooterInputs): CatalogueKey | null {
+  if (inputs.selected.status !== "open") return "runtime:openTheWorkspaceFirst";
+  if (!inputs.capabilities.workspaceClose) return "shell:thisRuntimeDoesNotOfferThisCommand";
+  return null;
+}
+
 export function deriveFooter(inputs: FooterInputs): FooterState {
   const w = inputs.selected;
   const { connected, pending } = inputs;
@@ -123,6 +142,7 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
             label: inputs.workspaceOperation === "open" ? "runtime:opening" : "runtime:openWorkspace",
           }
         : null,
+    openReason: w.status === "available" ? openReason(inputs) : null,
     start: {
       enabled: engineFree && !accessChangePending && engineStartable && w.configuredAccount === true,
       label:
@@ -149,7 +169,10 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
       return { mode, pressed: visibility?.desiredMode === mode, enabled: reason === null, reason };
     }),
     moreEnabled: engineFree,
+    // More opens exactly when every engine control but Start is free, so their shared reason says why not.
+    moreReason: engineFree ? null : (block ?? "runtime:engineControlIsNotAvailableInThisWorkspace"),
     canClose: w.status === "open" && inputs.capabilities.workspaceClose,
+    closeReason: closeReason(inputs),
   };
 }
 

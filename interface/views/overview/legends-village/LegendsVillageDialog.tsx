@@ -1,20 +1,18 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
-import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
-import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
-import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import { selectedAccess } from "../overviewDerivations";
-import { isConfigurationAtWork } from "../../../shell/strategySnapshot/strategySnapshotFollower";
-import { useLegendsStrategySnapshot } from "../../../shell/strategySnapshot/useLegendsStrategySnapshot";
+import { useVillageStrategy } from "./useVillageStrategy";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { scanMessage } from "./scanMessage";
-import { useCompletedScanHold } from "./useCompletedScanHold";
+import { useVillageScan } from "./useVillageScan";
 import { useVillageDialogReads } from "./useVillageDialogReads";
+import { useFocusedEditorPlace } from "./useFocusedEditorPlace";
+import { villageChangeUnderWay } from "./villageChangeUnderWay";
 import { createVillageContext } from "./villageContext";
 import { isDetailReadyFor } from "./villageDialogReads";
 import { scanReason } from "./villageControlReasons";
@@ -24,6 +22,7 @@ import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageFooterNote } from "./VillageFooterNote";
 import { VillageScanButton } from "./VillageScanButton";
 import { VillageWorkspace } from "./VillageWorkspace";
+import { VillageAutopilot } from "./VillageAutopilot";
 import { VillageFocusedEditor } from "./VillageFocusedEditor";
 import { createVillageEditorDrafts, VillageDraftScopeContext } from "./villageEditorDrafts";
 import { useOverviewMemory } from "../useOverviewMemory";
@@ -37,31 +36,11 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const { timers } = usePageDeps();
   const rows = useViewCommands().availability.legends;
   const legends = selected.legends;
-  const [destination, setDestination] = useState<VillageEditorDestination | null>(null);
+  const editor = useFocusedEditorPlace();
   const [autopilotOpen, setAutopilotOpen] = useState(false);
-  // Read at once: the desktop answers this read before the dialog's own detail and queue reads, whose pushed
-  // states, answered sooner, would land among the dialog's first frames (measured both ways).
-  const strategy = useLegendsStrategySnapshot(
-    selected,
-    open && connected,
-    props.configurationLifecycleEpoch,
-    {
-      firstRead: "atOnce",
-    },
-  );
-
-  const scan = legends?.buildingScan?.villageRef === villageRef ? legends.buildingScan : null;
-  const completionHeld = useCompletedScanHold(legends, scan?.status === "completed", timers);
-  const editorShown = destination !== null;
-  // The focused editor hides the workspace and the control that opened it: its back button takes the focus,
-  // and going back gives it to that control again.
-  const editorOpener = useRef<Element | null>(null);
-  const backButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (editorShown) backButton.current?.focus();
-  }, [editorShown]);
-
-  const resetFirstReads = useVillageDialogReads(props, editorShown, timers);
+  const followed = useVillageStrategy(props);
+  const { scan, inFlightStatus: scanInFlightStatus } = useVillageScan(legends, villageRef, timers);
+  const resetFirstReads = useVillageDialogReads(props, editor.shown, timers);
   const drafts = useOverviewMemory().villageEditorDrafts(createVillageEditorDrafts);
   const accountKey = selectedAccess(selected)?.id ?? "none";
   const workspaceKey = `${props.workspaceId}:${accountKey}:${props.engineGeneration ?? 0}:${villageRef}`;
@@ -82,118 +61,72 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const { detail } = context;
   const rosterVillage = legends.villages.find((entry) => entry.villageRef === villageRef) ?? null;
   const detailReady = isDetailReadyFor(legends, villageRef);
-  const scanInFlightStatus =
-    scan?.status === "pending" || (scan?.status === "completed" && completionHeld) ? scan.status : null;
-  const scanInFlight = scanInFlightStatus !== null;
-  const changeUnderWay = legends.automationMutation !== null || legends.configuredQueues?.pending != null;
-  const saving =
-    connected &&
-    (changeUnderWay ||
-      legends.configuredQueues?.phase === "loading" ||
-      legends.configuredQueues?.phase === "stale");
+  const { saving, cutOff } = villageChangeUnderWay(legends, connected);
   const busy = saving || context.readOnly;
   const scanText = scanMessage(i18n, reader, scan);
-  // A lost runtime's state keeps the change it had under way, which no answer can settle any more: neither
-  // saving nor saved, it needs the operator's look once the runtime is back.
   const footer = villageFooterStatus(reader, {
     context,
     scan,
     scanMessage: scanText,
     busy,
-    changeCutOff: !connected && changeUnderWay,
+    changeCutOff: cutOff,
   });
   const workspaceLabel = workspaceDisplayLabel(i18n, selected);
   const titleId = `village-dialog-${villageRef}`;
 
   const coordinates = detail?.coordinates ?? rosterVillage?.coordinates ?? null;
-  const subtitle = (
-    <VillageDialogSubtitle
-      coordinates={coordinates}
-      workspaceLabel={workspaceLabel}
-      capturedAtMs={legends.capturedAtMs}
-    />
-  );
-  const meta = (
-    <VillageDialogMeta
-      detail={detail}
-      detailReady={detailReady}
-      connected={connected}
-      engineState={selected.engineState}
-    />
-  );
-
   const scanButton = (
     <VillageScanButton
-      title={scanText ?? t("legends:refreshResourceFieldsAndBuildingsFromTheGame")}
-      inFlight={scanInFlight}
+      scanText={scanText}
+      inFlight={scanInFlightStatus !== null}
       unavailableReason={scanReason(context, {
         scanAdvertised: capabilities.legendsBuildingScan,
         scanInFlight: scanInFlightStatus,
         saving,
       })}
       onScan={() => commands.onScanBuildings({ villageRef })}
-    >
-      {t(scanInFlight ? "legends:scanPending" : "legends:scanVillage")}
-    </VillageScanButton>
+    />
   );
 
-  const overview = strategy.snapshot?.overview ?? null;
-  const strategyVillage =
-    overview?.villages.find((entry) => entry.runtime_village_ref === villageRef) ?? null;
-  const authority = strategy.current && strategyVillage !== null ? strategyVillage.capability_modes : null;
-  const revision = strategy.configuration?.legendsFeatures?.configurationRevision ?? null;
-
-  const openEditor = (next: VillageEditorDestination) => {
-    editorOpener.current = document.activeElement;
-    setDestination(next);
-  };
   const goBack = () => {
     resetFirstReads();
-    setDestination(null);
+    editor.close();
     commands.onRefreshVillage({ villageRef });
-    focusBack(editorOpener.current, () => document.getElementById(titleId));
+    editor.returnFocus(() => document.getElementById(titleId));
   };
 
   const content = (
     <>
-      <div className="village-workspace-frame" hidden={editorShown}>
+      <div className="village-workspace-frame" hidden={editor.shown}>
         <VillageDraftScopeContext.Provider value={draftScope}>
           <VillageWorkspace
             key={workspaceKey}
             context={context}
-            onOpenEditor={openEditor}
-            authority={authority}
-            strategyActive={overview?.active === true}
+            onOpenEditor={editor.open}
+            authority={followed.authority}
+            strategyActive={followed.active}
             onOpenStrategy={() => setAutopilotOpen(true)}
           />
         </VillageDraftScopeContext.Provider>
       </div>
-      {strategy.snapshot !== null && strategyVillage !== null && revision !== null ? (
-        <AutopilotDialog
-          key={`${props.workspaceId}:${accountKey}`}
-          open={autopilotOpen}
-          workspaceLabel={workspaceLabel}
+      {followed.village === null ? null : (
+        <VillageAutopilot
+          strategy={followed.strategy}
+          strategyVillageRef={followed.village.village_ref}
           workspaceId={props.workspaceId}
-          accountId={strategy.snapshot.overview.account_id}
-          revision={revision}
-          snapshot={strategy.snapshot}
-          navigation={{
-            sequence: 1,
-            target: { tab: "strategy-villages", villageRef: strategyVillage.village_ref },
-          }}
-          notice={strategy.configuration?.notice ?? null}
-          busy={isConfigurationAtWork(strategy.configuration)}
-          busyPushes={strategy.busyPushes}
-          editable={strategy.current && !selected.pending && !context.readOnly}
+          accountKey={accountKey}
+          workspaceLabel={workspaceLabel}
+          open={autopilotOpen}
+          editable={followed.strategy.current && !selected.pending && !context.readOnly}
           onClose={() => setAutopilotOpen(false)}
         />
-      ) : null}
-      {destination === null ? null : (
+      )}
+      {editor.destination === null ? null : (
         <VillageFocusedEditor
           dialog={props}
-          destination={destination}
+          destination={editor.destination}
           workspaceKey={workspaceKey}
-          backButton={backButton}
+          backButton={editor.backButton}
           onBack={goBack}
         />
       )}
@@ -218,8 +151,21 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       className="legends-village-dialog"
       titleId={titleId}
       title={<bdi>{detail?.label ?? rosterVillage?.label ?? t("legends:village")}</bdi>}
-      subtitle={subtitle}
-      meta={meta}
+      subtitle={
+        <VillageDialogSubtitle
+          coordinates={coordinates}
+          workspaceLabel={workspaceLabel}
+          capturedAtMs={legends.capturedAtMs}
+        />
+      }
+      meta={
+        <VillageDialogMeta
+          detail={detail}
+          detailReady={detailReady}
+          connected={connected}
+          engineState={selected.engineState}
+        />
+      }
       headerActions={scanButton}
       tabs={[{ key: "village", label: t("legends:village"), content }]}
       activeTab="village"

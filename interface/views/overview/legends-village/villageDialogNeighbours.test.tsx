@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import type { ConfigurationState } from "../../../../contracts/configurationState";
-import type { AutopilotDialogProps } from "../../../legends/legendsServices";
+import {
+  LegendsDrafts,
+  LegendsDraftsContext,
+  type AutopilotDialogProps,
+} from "../../../legends/legendsServices";
 import { createFakeBridge, flush } from "../../../shell/page.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { ConfigurationViewProps } from "../../../shell/viewContracts";
@@ -53,24 +57,27 @@ function strategyOfVillage(workspaceId: string): ConfigurationState {
   return configuration;
 }
 
-async function drawDialog() {
+/** The dialog, drawn under the page's Legends drafts when some are given. */
+async function drawDialog(drafts: LegendsDrafts | null = null) {
   const selected = makeLegendsWorkspace(1);
   const dialog = (workspace: typeof selected) => (
-    <LegendsVillageDialog
-      open
-      villageRef={villageRef(1)}
-      workspaceId={workspace.id}
-      engineGeneration={viewGeneration}
-      selected={workspace}
-      capabilities={allVillageCapabilities}
-      commands={recording.commands}
-      feedback={{ failureToken: null, content: null }}
-      connected
-      configurationAvailability={null}
-      configurationLifecycleEpoch={1}
-      onRefreshRoster={() => undefined}
-      onClose={() => undefined}
-    />
+    <LegendsDraftsContext.Provider value={drafts}>
+      <LegendsVillageDialog
+        open
+        villageRef={villageRef(1)}
+        workspaceId={workspace.id}
+        engineGeneration={viewGeneration}
+        selected={workspace}
+        capabilities={allVillageCapabilities}
+        commands={recording.commands}
+        feedback={{ failureToken: null, content: null }}
+        connected
+        configurationAvailability={null}
+        configurationLifecycleEpoch={1}
+        onRefreshRoster={() => undefined}
+        onClose={() => undefined}
+      />
+    </LegendsDraftsContext.Provider>
   );
   const fake = createFakeBridge();
   fake.mock("runtime", "getConfigurationState").mockResolvedValue(strategyOfVillage(selected.id));
@@ -97,6 +104,24 @@ describe("what the Legends village dialog hands its neighbours", () => {
     });
     push();
     expect(seen.autopilot.at(-1)?.editable).toBe(false);
+  });
+
+  it("keeps the autopilot's unsaved edit with the page's drafts, past the village dialog's close", async () => {
+    const drafts = new LegendsDrafts();
+    const first = await drawDialog(drafts);
+    const kept = seen.autopilot.at(-1)?.kept;
+    const keptGoal = seen.autopilot.at(-1)?.keptGoal;
+    if (kept === undefined || keptGoal === undefined) throw new Error("the autopilot was handed no place");
+    first.view.unmount();
+    seen.autopilot.length = 0;
+
+    await drawDialog(drafts);
+    const again = seen.autopilot.at(-1);
+    // The places the autopilot keeps its edit and its unwritten goal in are the same ones again.
+    expect(again?.keptGoal?.slot).toBe(keptGoal.slot);
+    expect(again?.keptGoal?.owner).toBe(keptGoal.owner);
+    expect(again?.kept?.slot).toBe(kept.slot);
+    expect(again?.kept?.owner).toBe(kept.owner);
   });
 
   it("embeds the configuration view on the chosen destination for this village, once", async () => {

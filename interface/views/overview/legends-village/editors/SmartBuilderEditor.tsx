@@ -6,16 +6,20 @@ import {
   editSmartBuilderFields,
   smartBuilderDraftOf,
   type SmartBuilderDraft,
+  type SmartBuilderFields,
   toggleExtra,
 } from "./smartBuilderDraft";
-import { SmartBuilderBuildingRow } from "./SmartBuilderBuildingRow";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
+import { SmartBuilderBuildingList } from "./SmartBuilderBuildingList";
 import { SmartBuilderExtras } from "./SmartBuilderExtras";
 import { SmartBuilderFeedback } from "./SmartBuilderFeedback";
 import { SmartBuilderPresetPanel } from "./SmartBuilderPresetPanel";
-import { Field } from "../../../../shell/widgets/Field";
+import { SmartBuilderStrengthField } from "./SmartBuilderStrengthField";
 import { smartBuilderAuthorityLabels } from "./smartBuilderLabels";
 import { useFieldNotes } from "./useFieldNotes";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import { useFocusReturn } from "./useFocusReturn";
 import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
 import "./editors.css";
@@ -23,6 +27,37 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { draftActionReason, draftConflictReason, firstReason, lockedReason } from "../villageControlReasons";
 
 export type SmartBuilderEditorProps = SmartBuilderSlotProps;
+
+interface SaveInputs {
+  readonly editable: boolean;
+  readonly lock: CatalogueKey | null;
+}
+
+/**
+ * Whether the draft can be saved, and why Save cannot act if it cannot; stale when it was made for building
+ * choices the builder no longer offers.
+ */
+function saveVerdict(
+  draft: ConfirmedForm<SmartBuilderFields>,
+  value: SmartBuilderDraft,
+  builder: SmartBuilderState,
+  { editable, lock }: SaveInputs,
+) {
+  const stale = isSmartBuilderDraftStale(value, builder);
+  const empty = value.buildings.length === 0;
+  const canSave =
+    editable && draft.dirty && !stale && !empty && !draft.submitting && draft.conflicts.length === 0;
+  const saveReason =
+    lock ??
+    firstReason([
+      [!draft.dirty, "legends:noChangeToSave"],
+      [stale, "legends:resetTheDraftFirst"],
+      [empty, "legends:chooseAtLeastOneBuildingToSave"],
+      [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
+    ]) ??
+    draftConflictReason(draft);
+  return { stale, canSave, saveReason };
+}
 
 export function SmartBuilderEditor({
   builder,
@@ -76,20 +111,7 @@ export function SmartBuilderEditor({
   const value = smartBuilderDraftOf(draft.value, builder);
   const edit = (change: (current: SmartBuilderDraft) => SmartBuilderDraft) =>
     draft.edit((fields) => editSmartBuilderFields(fields, builder, change));
-  const stale = isSmartBuilderDraftStale(value, builder);
-  const empty = value.buildings.length === 0;
-  const canSave =
-    editable && draft.dirty && !stale && !empty && !draft.submitting && draft.conflicts.length === 0;
-  const saveReason =
-    lock ??
-    firstReason([
-      [!draft.dirty, "legends:noChangeToSave"],
-      [stale, "legends:resetTheDraftFirst"],
-      [empty, "legends:chooseAtLeastOneBuildingToSave"],
-      [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
-    ]) ??
-    draftConflictReason(draft);
-
+  const { stale, canSave, saveReason } = saveVerdict(draft, value, builder, { editable, lock });
   const save = () => {
     if (!canSave) return;
     draft.submit(sendWith((fields) => onSave(smartBuilderDraftOf(fields, builder))));
@@ -146,32 +168,12 @@ export function SmartBuilderEditor({
               onRestoreFocus={restoreFocus}
               onApplyPreset={onApplyPreset}
             />
-            <Field
-              className="configured-smart-builder-strength"
-              label={
-                <>
-                  {t("legends:priorityStrength")} <output>{`${value.priorityStrength}/10`}</output>
-                </>
-              }
-              unavailableReason={lock}
-              describedBy={strengthNote?.id}
-              detail={strengthNote?.node}
-            >
-              {(control) => (
-                <input
-                  {...control}
-                  type="range"
-                  min={0}
-                  max={10}
-                  step={1}
-                  value={value.priorityStrength}
-                  onChange={(event) => {
-                    const strength = Number(event.currentTarget.value);
-                    draft.edit((current) => ({ ...current, priorityStrength: strength }));
-                  }}
-                />
-              )}
-            </Field>
+            <SmartBuilderStrengthField
+              value={value.priorityStrength}
+              lock={lock}
+              note={strengthNote}
+              onChange={(strength) => draft.edit((current) => ({ ...current, priorityStrength: strength }))}
+            />
           </div>
           {!presetApplyAvailable && (
             <p className="configured-smart-builder-help">
@@ -181,26 +183,13 @@ export function SmartBuilderEditor({
           <p className="configured-smart-builder-help">
             {t("legends:yourPrioritiesRunFirstSmartBuilderGuidesAutomaticConstructionAfterwards")}
           </p>
-          <div className="editor-field">
-            <ol
-              className="configured-smart-builder-buildings"
-              aria-label={t("legends:orderedSmartBuilderBuildingControls")}
-            >
-              {value.buildings.map((building, index) => (
-                <SmartBuilderBuildingRow
-                  key={building.buildingRef}
-                  builder={builder}
-                  building={building}
-                  index={index}
-                  count={value.buildings.length}
-                  lock={lock}
-                  noteOf={noteOf}
-                  onEdit={edit}
-                />
-              ))}
-            </ol>
-            {noteOf("buildingOrder")?.node}
-          </div>
+          <SmartBuilderBuildingList
+            builder={builder}
+            buildings={value.buildings}
+            lock={lock}
+            noteOf={noteOf}
+            onEdit={edit}
+          />
           <div className="editor-field">
             <SmartBuilderExtras
               builder={builder}

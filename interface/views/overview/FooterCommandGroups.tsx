@@ -1,0 +1,104 @@
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
+import type { WorkspaceAction } from "../../shell/workspaceOperations";
+import type { FooterState } from "./footerRules";
+import { EngineButton } from "./EngineButton";
+import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
+import type { CatalogueKey } from "../../../common/i18n/createI18n";
+
+export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, CatalogueKey>> = {
+  visible: "runtime:visible",
+  minimized: "runtime:minimized",
+  hidden: "runtime:hidden",
+};
+
+export interface FooterCommandGroupsProps {
+  readonly state: FooterState;
+  /** True while every button waits for a command to settle. */
+  readonly held: boolean;
+  readonly onWorkspace: (action: WorkspaceAction) => void;
+  readonly onEngine: (command: EngineCommand) => void;
+  readonly onBrowserMode: (mode: BrowserVisibilityMode) => void;
+}
+
+/** The footer's three groups of commands: the runtime's, the engine's scheduling and the browser's mode. */
+export function FooterCommandGroups({
+  state,
+  held,
+  onWorkspace,
+  onEngine,
+  onBrowserMode,
+}: FooterCommandGroupsProps) {
+  const { t } = usePlainTexts();
+  const runtimeGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  const schedulingGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  const browserGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  return (
+    <>
+      <div
+        ref={runtimeGroup}
+        className="command-group"
+        role="group"
+        aria-label={t("runtime:runtimeOperations")}
+      >
+        {state.open !== null ? (
+          <ActionButton
+            className="primary-button"
+            unavailableReason={state.openReason}
+            onClick={() => onWorkspace("open")}
+          >
+            {t(state.open.label)}
+          </ActionButton>
+        ) : (
+          <>
+            <EngineButton
+              primary
+              label={t(state.start.label)}
+              reason={state.start.reason}
+              onPress={() => onEngine("start")}
+            />
+            <EngineButton
+              label={t(state.stop.label)}
+              reason={state.stop.reason}
+              onPress={() => onEngine("stop")}
+            />
+          </>
+        )}
+      </div>
+      <div
+        ref={schedulingGroup}
+        className="command-group"
+        role="group"
+        aria-label={t("runtime:engineScheduling")}
+      >
+        <EngineButton label={t("runtime:wake")} reason={state.wake.reason} onPress={() => onEngine("wake")} />
+        <EngineButton
+          label={t("runtime:smartSleep")}
+          reason={state.smartSleep.reason}
+          onPress={() => onEngine("smart-sleep")}
+        />
+      </div>
+      <div
+        ref={browserGroup}
+        className="command-group"
+        role="group"
+        aria-label={t("runtime:browserVisibility")}
+      >
+        <span className="command-caption">{t("runtime:browser")}</span>
+        {state.browser.map((button) => (
+          <ActionButton
+            key={button.mode}
+            className={button.pressed ? "secondary-button pressed" : "secondary-button"}
+            aria-pressed={button.pressed}
+            unavailableReason={button.reason}
+            onClick={() => onBrowserMode(button.mode)}
+          >
+            {t(browserModeLabels[button.mode])}
+          </ActionButton>
+        ))}
+      </div>
+    </>
+  );
+}

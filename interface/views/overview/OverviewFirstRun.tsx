@@ -1,0 +1,39 @@
+import { useMemo } from "react";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { quickStartScopeKey } from "../../shell/labels/quickStartKeys";
+import { FirstRunHelp } from "./FirstRunHelp";
+import { selectedAccess } from "./overviewDerivations";
+
+export interface OverviewFirstRunProps {
+  readonly selected: WorkspaceState | null;
+  readonly fleet: FleetSnapshot | null | undefined;
+  /** Opens the account's access; kept the same over pushes, as the help is memoised. */
+  readonly onReview: () => void;
+}
+
+/** The first-run help of the workspace's account: what is left to set up, its issues as the fleet lists them. */
+export function OverviewFirstRun({ selected: w, fleet, onReview }: OverviewFirstRunProps) {
+  const workspaceId = w?.id ?? null;
+  // Kept while the fleet and the workspace are the same: the help is memoised on its props.
+  const setupIssues = useMemo(
+    () =>
+      workspaceId === null
+        ? []
+        : (fleet?.accounts.find((entry) => entry.saved_workspace_ids.includes(workspaceId))?.setup_issues ??
+          []),
+    [fleet, workspaceId],
+  );
+  const scope = quickStartScopeKey(workspaceId, selectedAccess(w)?.id ?? null);
+  return (
+    <FirstRunHelp
+      key={scope}
+      scope={scope}
+      workspaceId={workspaceId}
+      needsWorkspace={w === null || w.status === "available"}
+      needsAccount={w?.status === "open" && w.configuredAccount === false}
+      issues={setupIssues}
+      onReview={onReview}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState, type RefObject } from "react";
+import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
+import type { WorkspaceAction } from "../../shell/workspaceOperations";
+import { isReviewImpossible, type EngineReviewKind, type FooterInputs } from "./footerRules";
+
+export interface OpenReview {
+  readonly kind: EngineReviewKind;
+  readonly requester: HTMLElement;
+}
+
+interface ReviewCalls {
+  readonly derived: { readonly engineActive: boolean };
+  readonly onWorkspace: (action: WorkspaceAction) => void;
+  readonly onEngine: (command: EngineCommand) => void;
+  readonly focusBody: () => void;
+}
+
+/** Focuses the element if it is still shown and enabled, else calls the fallback. */
+function focusIfUsable(element: HTMLElement | null, fallback: () => void): void {
+  const usable = element?.isConnected === true && !element.matches(":disabled");
+  if (usable) element.focus();
+  else fallback();
+}
+
+/** The review that guards the footer's live commands: what asks for it, and where the focus goes after. */
+export function useEngineReview(
+  calls: ReviewCalls,
+  inputs: FooterInputs | null,
+  footer: RefObject<HTMLElement | null>,
+) {
+  const [open, setOpen] = useState<OpenReview | null>(null);
+  const impossible = open !== null && inputs !== null && isReviewImpossible(open.kind, inputs);
+  const { focusBody } = calls;
+
+  // A review whose action became impossible for a lasting reason closes by itself on the next frame.
+  useEffect(() => {
+    if (!impossible) return;
+    const frame = window.requestAnimationFrame(() => {
+      setOpen(null);
+      focusIfUsable(footer.current?.querySelector<HTMLElement>(".more-menu-button") ?? null, focusBody);
+    });
+    return () => window.cancelAnimationFrame(frame);
+  }, [impossible, focusBody, footer]);
+
+  const w = inputs?.selected ?? null;
+  const askRestart = (item: HTMLElement) => {
+    if (w?.engineState === "running" && !w.restartRequested) setOpen({ kind: "restart", requester: item });
+  };
+  const askRecover = (item: HTMLElement) => setOpen({ kind: "recover", requester: item });
+  const askClose = (item: HTMLElement) => {
+    if (calls.derived.engineActive) setOpen({ kind: "close", requester: item });
+    else calls.onWorkspace("close");
+  };
+  const confirm = () => {
+    if (open === null) return;
+    setOpen(null);
+    if (open.kind === "close") calls.onWorkspace("close");
+    else calls.onEngine(open.kind);
+    window.requestAnimationFrame(focusBody);
+  };
+  const cancel = () => {
+    if (open === null) return;
+    setOpen(null);
+    const requester = open.requester;
+    window.requestAnimationFrame(() => focusIfUsable(requester, focusBody));
+  };
+  return { open, impossible, askRestart, askRecover, askClose, confirm, cancel };
+}
