@@ -147,7 +147,7 @@ describe("the live commands held back", () => {
     ...makeFarmlistsState(2),
     phase: "error" as const,
     error: {
-      code: "farmlist_snapshot_unavailable",
+      code: "farmlist_snapshot_unavailable" as const,
       message: "The farm lists could not be read.",
       retryable: true,
     },
