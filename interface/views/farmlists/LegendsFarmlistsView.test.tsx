@@ -171,9 +171,7 @@ describe("a settings row whose list another writer changed", () => {
     const { redraw, recording } = renderFarmlistsPage(
       workspaceWith(makeFarmlistsState(0, { farmlists: [list] })),
     );
-    fireEvent.change(spin("legends:minimumMinutes"), {
-      target: { value: name.includes("030") ? "030" : "30" },
-    });
+    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: typed } });
     fireEvent.submit(rowOf("North"));
     expect(recording.callsOf("onSaveSettings")).toHaveLength(1);
     redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
