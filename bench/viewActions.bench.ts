@@ -167,6 +167,13 @@ const actions: readonly Action[] = [
     shown: `${count(".farmlists-row")} > 0 && document.querySelector(".farmlists-status") !== null`,
   },
   {
+    name: `rail → Farm lists, all ${SHOWN_FARMLISTS} rows`,
+    targetMs: TARGET_MS,
+    before: fromTasks,
+    click: navItem(shellTexts.farmLists),
+    shown: `${count(".farmlists-row")} === ${SHOWN_FARMLISTS}`,
+  },
+  {
     name: "rail → Tasks",
     targetMs: TARGET_MS,
     before: fromOverview,
