@@ -51,7 +51,10 @@ function numberOfText(text: string): number | string {
   return value === null || Number.isNaN(value) ? text.trim() : value;
 }
 
-/** One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes. */
+/**
+ * One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes, and
+ * saying so when that dropped an edit the new list does not hold.
+ */
 export function FarmlistSettingsRow({
   farmlist,
   heldReason,
