@@ -561,7 +561,12 @@ describe("the support-bundle save", () => {
     expect(harness.diagnostics.saveSupportBundle.mock.calls).toEqual([
       ["default", "/home/operator/support.zip"],
     ]);
-    expect(state).toEqual({ phase: "saved", workspaceId: "default", message: "Support bundle saved." });
+    expect(state).toEqual({
+      phase: "saved",
+      workspaceId: "default",
+      message: "Support bundle saved.",
+      path: "/home/operator/support.zip",
+    });
   });
 
   it("answers a cancelled dialog as cancelled without asking the runtime for anything", async () => {
@@ -644,7 +649,10 @@ describe("the support-bundle save", () => {
     else harness.diagnostics.saveSupportBundle.mockResolvedValueOnce(outcome);
     const answer = harness.invoke("runtime:support-bundle-save", { workspaceId: "default" });
     if (outcome instanceof Error) await expect(answer).rejects.toThrow(outcome.message);
-    else await expect(answer).resolves.toEqual(outcome);
+    else
+      await expect(answer).resolves.toEqual(
+        outcome.phase === "saved" ? { ...outcome, path: "/home/operator/support.zip" } : outcome,
+      );
     expect(calls).toEqual(discards);
   });
 

@@ -438,7 +438,7 @@ function compoundWorks(deps: BridgeHandlerDeps): Record<CompoundOperation, Work>
 /**
  * Asks where to save, then has the runtime client produce, transfer and write the bundle there. A cancelled
  * dialog is an answer, not a failure, and the runtime is not asked for anything then. Where no dialog can
- * be shown the bundle goes into the data root, and the saved state names the file.
+ * be shown the bundle goes into the data root. The saved state names the file either way.
  */
 async function saveSupportBundle(
   deps: BridgeHandlerDeps,
@@ -472,7 +472,10 @@ async function saveSupportBundle(
   let state: SupportBundleState | undefined;
   try {
     state = SupportBundleStateSchema.parse(await save(workspaceId, chosen.filePath));
-    return state;
+    // The chooser may have been the browser's, which shows no path once closed: the answer names it.
+    return state.phase === "saved"
+      ? SupportBundleStateSchema.parse({ ...state, path: chosen.filePath })
+      : state;
   } finally {
     // An empty file the dialog left stays only where the bundle replaced it.
     if (state?.phase !== "saved") await chosen.placeholder?.discard();
