@@ -15,6 +15,7 @@ import packageJson from "../package.json";
 import { registerBundleProtocol } from "./bundleProtocol";
 import { dataRootProblem, resolveUserDataRoot } from "./dataRoot";
 import type { LaunchedCorvane, LaunchOptions, UserDataChoice } from "./desktopProgram";
+import { guardEntry } from "./entryFailure";
 import { mainWindowOptions } from "./mainWindowOptions";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
 import { defaultDataFolder } from "./userDataFolder";
@@ -152,5 +153,8 @@ function startBrowserAhead(
 
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
-  await launchCorvane({ headless: process.env.CORVANE_HEADLESS === "1" });
+  await guardEntry(() => launchCorvane({ headless: process.env.CORVANE_HEADLESS === "1" }), {
+    error: (line) => console.error(line),
+    exit: (code) => process.exit(code),
+  });
 }
