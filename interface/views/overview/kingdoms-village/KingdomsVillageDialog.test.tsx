@@ -21,7 +21,7 @@ import {
   secondTask,
   sendRef,
 } from "./kingdomsDialog.fixtures";
-import { kingdomsFooterFeedback } from "./kingdomsFooter";
+import { kingdomsFooterFeedback, villageOutcomes } from "./kingdomsFooter";
 import { KingdomsVillageDialog } from "./KingdomsVillageDialog";
 
 const frames = holdFramesInEachTest();
@@ -118,12 +118,62 @@ describe("the footer's feedback", () => {
     ["current data and no record", {}, "kingdoms:available2", "info"],
   ])("with %s", (_case, overrides, leads, tone) => {
     const state = { ...base, ...overrides };
-    const feedback = kingdomsFooterFeedback(state);
+    const feedback = kingdomsFooterFeedback(state, villageOutcomes(state, makeDialogVillage().villageRef));
     expect(feedback.tone).toBe(tone);
     if (leads === "command") expect(feedback.message).toEqual({ kind: "notice", record: state.command });
     else if (leads === "configuration")
       expect(feedback.message).toEqual({ kind: "notice", record: configuration });
     else expect(feedback.message).toEqual({ kind: "text", key: leads });
+  });
+
+  describe("an outcome belongs to the village it was done in", () => {
+    const [home, other] = [makeDialogVillage({}, 0), makeDialogVillage({}, 1)];
+    const acknowledged = {
+      operation: "prepared_send.acknowledge" as const,
+      villageRef: home.villageRef,
+      entryRef: sendRef,
+      state: "changed" as const,
+      ...kingdomsFeedbackNotice("acknowledgementConfirmed"),
+    };
+    const outcomes: [string, Partial<KingdomsState>][] = [
+      ["an acknowledged prepared send", { missionOperation: acknowledged }],
+      [
+        "a planner command",
+        { command: makeCommandOutcome({ villageRef: home.villageRef, state: "changed" }) },
+      ],
+      [
+        "a village's automation change",
+        { configuration: { ...configuration, villageRef: home.villageRef, state: "changed" } },
+      ],
+    ];
+    const dialogOf = (workspace: WorkspaceState, villageRef: string) =>
+      renderView(
+        <KingdomsVillageDialog
+          open
+          villageRef={villageRef}
+          selected={workspace}
+          capabilities={kingdomsCapabilities}
+          commands={createRecordingKingdomsCommands().commands}
+          feedback={noFeedback}
+          onClose={vi.fn()}
+        />,
+      );
+    const shownStates = (container: HTMLElement) => container.querySelectorAll(".kingdoms-command-state");
+
+    it.each(outcomes)("%s shows in its own village's dialog", (_case, outcome) => {
+      const { container } = dialogOf(makeDialogWorkspace(outcome, [home, other]), home.villageRef);
+      expect(shownStates(container)).toHaveLength(1);
+    });
+
+    it.each(outcomes)("%s never shows in another village's dialog", (_case, outcome) => {
+      const { container } = dialogOf(makeDialogWorkspace(outcome, [home, other]), other.villageRef);
+      expect(shownStates(container)).toHaveLength(0);
+    });
+
+    it("an account's own policy change shows in every village's dialog", () => {
+      const { container } = dialogOf(makeDialogWorkspace({ configuration }, [home, other]), other.villageRef);
+      expect(shownStates(container)).toHaveLength(1);
+    });
   });
 
   it("reads No change for a command but the state's label for a configuration", () => {
