@@ -435,9 +435,9 @@ describe("the counted texts of the dialog", () => {
   });
 
   it.each<["attack" | "raid", string]>([
-    ["attack", "kingdoms:reservationOnlyReserveForAnAttackOnForMinutesNoBrowser"],
-    ["raid", "kingdoms:reservationOnlyReserveForARaidOnForMinutesNoBrowser"],
-  ])("reviews a reservation for a %s in the sentence of that movement", (movement, key) => {
+    ["attack", keyText("runtime:states.attack")],
+    ["raid", keyText("runtime:states.raid")],
+  ])("reviews a reservation for a %s in the one sentence, with the movement's label", (movement, label) => {
     renderDialog(makeDialogWorkspace());
     fireEvent.click(tab("kingdoms:advanced"));
     fireEvent.change(screen.getByRole("combobox", { name: keyText("kingdoms:movement") }), {
@@ -446,7 +446,9 @@ describe("the counted texts of the dialog", () => {
     const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
     fireEvent.change(field, { target: { value: "5" } });
     fireEvent.click(button("kingdoms:reviewReservation"));
-    expect(document.querySelector("dialog[open]")?.textContent).toContain(`⟦${key} `);
+    const body = document.querySelector("dialog[open]")?.textContent;
+    expect(body).toContain("⟦kingdoms:reservationOnlyReserveForAToForMinutesNoBrowser ");
+    expect(body).toContain(` movementType=${label} `);
   });
 });
 
