@@ -434,6 +434,20 @@ describe("the counted texts of the dialog", () => {
     );
   });
 
+  it("names an unblocked village by the available state's label, as a blocked one by its state", () => {
+    renderDialog(makeDialogWorkspace());
+    expect(document.querySelector(".village-dialog-meta-line .table-status")?.textContent).toBe(
+      keyText("runtime:states.available"),
+    );
+  });
+
+  it("counts the planner tasks and the prepared sends in the form of their numbers", () => {
+    renderDialog(makeDialogWorkspace());
+    const line = document.querySelector(".village-dialog-meta-line")?.textContent;
+    expect(line).toContain(keyText("kingdoms:plannerTaskCount", { count: 2, value: "2" }));
+    expect(line).toContain(keyText("kingdoms:preparedSendCount", { count: 1, value: "1" }));
+  });
+
   it.each<["attack" | "raid", string]>([
     ["attack", keyText("runtime:states.attack")],
     ["raid", keyText("runtime:states.raid")],
