@@ -392,12 +392,35 @@ describe("IdentityPanel shifts", () => {
       "configuration:theShiftNameCanHaveAtMost128Characters",
     ],
     ["a blank name as missing", "   ", "configuration:enterAShiftName"],
-  ])("refuses %s", async (_case, name, message) => {
-    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    // The runtime counts the name's UTF-16 units: 65 emoji are 130 of them.
+    [
+      "a name of 65 emoji as too long",
+      "🌙".repeat(65),
+      "configuration:theShiftNameCanHaveAtMost128Characters",
+    ],
+    [
+      "a control character",
+      "Ni\u0007ght",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+    [
+      "a right-to-left override",
+      "\u202eNight",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+    [
+      "a joined emoji",
+      "Night \u{1F468}\u200d\u{1F469}\u200d\u{1F467}",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+  ])("refuses %s at the name and sends nothing", async (_case, name, message) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");
     type("configuration:name", name);
     click("configuration:saveShift");
     expect(alerts()).toEqual([keyText(message)]);
+    expect(input("configuration:name").getAttribute("aria-invalid")).toBe("true");
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
   });
 
   it("says a refused name on the line kept under it, so no field below it moves", async () => {

@@ -1,9 +1,9 @@
 /** The daily shift editor's draft as typed, and the checks that stand between it and a send. */
+import { fieldProblem } from "../../../contracts/fieldLimits";
 import type { ShiftDraft } from "../../shell/labels/configurationHub";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 const maxShiftGapMinutes = 120;
-const maxShiftNameLength = 128;
 const timeOfDay = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 /** The gaps as typed: an emptied field stays empty rather than becoming 0. */
@@ -23,11 +23,20 @@ export type ShiftIssues = Partial<Record<ShiftField, CatalogueKey>>;
 export const shiftMessages = {
   nameMissing: "configuration:enterAShiftName",
   nameTooLong: "configuration:theShiftNameCanHaveAtMost128Characters",
+  nameUnclean: "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
   startInvalid: "configuration:enterAValidStartTime",
   endsWhenItStarts: "configuration:theShiftMustEndAtAnotherTimeThanItStarts",
   gapInvalid: "configuration:enterAWholeNumberOfMinutesFrom0To120",
   gapsReversed: "configuration:theMaximumGapMustBeAtLeastTheMinimumGap",
   proxyMissing: "configuration:chooseASavedProxy",
+} as const;
+
+/** The runtime refuses what the name's row refuses: its length in code units, and every control or format code point. */
+const nameIssues = {
+  none: null,
+  missing: shiftMessages.nameMissing,
+  tooLong: shiftMessages.nameTooLong,
+  control: shiftMessages.nameUnclean,
 } as const;
 
 export function shiftFieldsOf(shift: ShiftDraft): ShiftFields {
@@ -60,8 +69,8 @@ export type ShiftCheck =
 export function checkShift(form: ShiftForm): ShiftCheck {
   const issues: ShiftIssues = {};
   const name = form.name.trim();
-  if (name === "") issues.name = shiftMessages.nameMissing;
-  else if ([...name].length > maxShiftNameLength) issues.name = shiftMessages.nameTooLong;
+  const nameIssue = nameIssues[fieldProblem("identityShiftName", form.name) ?? "none"];
+  if (nameIssue !== null) issues.name = nameIssue;
   if (!timeOfDay.test(form.startTime)) issues.startTime = shiftMessages.startInvalid;
   if (!timeOfDay.test(form.endTime)) issues.endTime = shiftMessages.startInvalid;
   else if (form.endTime === form.startTime) issues.endTime = shiftMessages.endsWhenItStarts;
