@@ -455,6 +455,37 @@ describe("IdentityPanel shifts", () => {
     expect(input("configuration:name").getAttribute("aria-invalid")).toBeNull();
   });
 
+  it.each<[string, string]>([
+    ["above its bound", "121"],
+    ["below its bound", "-1"],
+    ["not whole", "1.5"],
+    ["not a number", "ten"],
+  ])("refuses a gap %s as it is typed, keeps it as typed and sends nothing", async (_case, typed) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", "Morning");
+    type("configuration:maximumGapMinutes", typed);
+    const gap = input("configuration:maximumGapMinutes") as HTMLInputElement;
+    expect(gap.getAttribute("aria-invalid")).toBe("true");
+    expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
+    click("configuration:saveShift");
+    expect(gap.value).toBe(typed);
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
+  });
+
+  it("sends the gaps as typed once they are whole numbers within their bounds", async () => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", "Morning");
+    type("configuration:minimumGapMinutes", "0");
+    type("configuration:maximumGapMinutes", "120");
+    expect(alerts()).toEqual([]);
+    click("configuration:saveShift");
+    expect(view.commands.onCreateShift).toHaveBeenCalledWith(
+      expect.objectContaining({ gapMin: 0, gapMax: 120 }),
+    );
+  });
+
   it("adds a shift from the default draft", async () => {
     const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");

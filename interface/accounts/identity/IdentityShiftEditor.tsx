@@ -17,17 +17,17 @@ import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { sectionHoldReason } from "../sectionReasons";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 import { ShiftConnectionField } from "./ShiftConnectionField";
+import { ShiftGapField } from "./ShiftGapField";
 import { ShiftTextField } from "./ShiftTextField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-/** The shift's fields typed in, each with its label, in the editor's order. */
-const textFields: readonly (readonly [
-  "name" | "startTime" | "endTime" | "gapMin" | "gapMax",
-  CatalogueKey,
-])[] = [
+/** The shift's fields typed in, each with its label, in the editor's order: its texts, then its gaps. */
+const textFields: readonly (readonly ["name" | "startTime" | "endTime", CatalogueKey])[] = [
   ["name", "configuration:name"],
   ["startTime", "configuration:start"],
   ["endTime", "configuration:end"],
+];
+const gapFields: readonly (readonly ["gapMin" | "gapMax", CatalogueKey])[] = [
   ["gapMin", "configuration:minimumGapMinutes"],
   ["gapMax", "configuration:maximumGapMinutes"],
 ];
@@ -156,6 +156,16 @@ export function IdentityShiftEditor({
         <ShiftTextField
           key={name}
           name={name}
+          label={t(label)}
+          value={value[name]}
+          issue={issues[name]}
+          conflict={conflictOf(name)}
+          onChange={(next) => change({ [name]: next })}
+        />
+      ))}
+      {gapFields.map(([name, label]) => (
+        <ShiftGapField
+          key={name}
           label={t(label)}
           value={value[name]}
           issue={issues[name]}

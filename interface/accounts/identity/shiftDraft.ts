@@ -3,14 +3,12 @@ import { fieldProblem } from "../../../contracts/fieldLimits";
 import type { ShiftDraft } from "../../shell/labels/configurationHub";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const maxShiftGapMinutes = 120;
+/** The gaps' bounds in minutes, as the runtime's record takes them. */
+export const shiftGapBounds = { min: 0, max: 120 } as const;
 const timeOfDay = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
-/** The gaps as typed: an emptied field stays empty rather than becoming 0. */
-export interface ShiftForm extends Omit<ShiftDraft, "gapMin" | "gapMax"> {
-  readonly gapMin: string;
-  readonly gapMax: string;
-}
+/** The gaps are NaN while their fields hold no whole number within their bounds. */
+export type ShiftForm = ShiftDraft;
 
 /** The editor's fields: the connection is one choice of the select, its mode and saved proxy together. */
 export interface ShiftFields extends Omit<ShiftForm, "proxyMode" | "savedProxyId"> {
@@ -44,8 +42,8 @@ export function shiftFieldsOf(shift: ShiftDraft): ShiftFields {
     name: shift.name,
     startTime: shift.startTime,
     endTime: shift.endTime,
-    gapMin: String(shift.gapMin),
-    gapMax: String(shift.gapMax),
+    gapMin: shift.gapMin,
+    gapMax: shift.gapMax,
     connection: { proxyMode: shift.proxyMode, savedProxyId: shift.savedProxyId },
   };
 }
@@ -55,11 +53,8 @@ export function shiftFormOf(fields: ShiftFields): ShiftForm {
   return { ...rest, ...connection };
 }
 
-function gapOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[0-9]+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value <= maxShiftGapMinutes ? value : null;
+function gapOf(value: number): number | null {
+  return Number.isInteger(value) && value >= shiftGapBounds.min && value <= shiftGapBounds.max ? value : null;
 }
 
 export type ShiftCheck =

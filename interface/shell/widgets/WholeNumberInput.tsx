@@ -33,6 +33,8 @@ export interface WholeNumberInputProps extends PassedOn {
    * value in its place; `keep` leaves it as typed and marked, for a form whose own step refuses it.
    */
   readonly onLeaveInvalid?: "replace" | "keep";
+  /** Marked invalid by its owner's own finding on an entry within bounds. */
+  readonly refused?: boolean;
 }
 
 /**
@@ -54,6 +56,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     text: ownersText,
     onTextChange,
     onLeaveInvalid = "replace",
+    refused = false,
     ...rest
   } = props;
   const { t } = useTexts();
@@ -109,7 +112,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
         {...(type === "number" ? { min, max, step: step ?? 1 } : {})}
         value={shown}
         title={reason.description?.text ?? tooltip}
-        aria-invalid={valid ? undefined : true}
+        aria-invalid={valid && !refused ? undefined : true}
         onChange={(event) => {
           setText(event.currentTarget.value);
           if (isWholeNumberWithin(wholeNumberOf(event.currentTarget.value), lower, upper)) onChange?.(event);
