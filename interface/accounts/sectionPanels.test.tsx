@@ -620,20 +620,31 @@ describe("IdentityPanel shifts", () => {
 describe("TimingPanel", () => {
   const timing = stateWith({ timing: makeTimingConfiguration() });
 
+  // A number field refuses with its bounds, the record's: 1 to 60 minutes of wait, 10 to 240 between scans.
   it.each<[string, string, string, string]>([
     [
       "a shortest sleep above the longest",
       "schedule:minimumWait",
       "20",
-      "schedule:enterAMinimumWaitNoLongerThanTheMaximum",
+      keyText("schedule:enterAMinimumWaitNoLongerThanTheMaximum"),
     ],
-    ["an emptied number", "schedule:maximumWait", "", "schedule:invalid"],
-    ["a number out of bounds", "schedule:fullScanInterval", "5", "schedule:invalid"],
+    [
+      "an emptied number",
+      "schedule:maximumWait",
+      "",
+      keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 }),
+    ],
+    [
+      "a number out of bounds",
+      "schedule:fullScanInterval",
+      "5",
+      keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 }),
+    ],
   ])("refuses %s by its field and sends nothing", async (_case, field, value, message) => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type(field, value);
     click("schedule:saveSchedule");
-    expect(alerts()).toEqual([keyText(message)]);
+    expect(alerts()).toEqual([message]);
     expect(view.commands.onUpdateTiming).not.toHaveBeenCalled();
   });
 
@@ -905,9 +916,10 @@ describe("TimingPanel while editing", () => {
     type("schedule:fullScanInterval", "5");
     type("schedule:maximumWait", "");
     click("schedule:saveSchedule");
-    expect(alerts()).toEqual([keyText("schedule:invalid"), keyText("schedule:invalid")]);
+    const waitBounds = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 });
+    expect(alerts()).toEqual([waitBounds, keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 })]);
     type("schedule:fullScanInterval", "40");
-    expect(alerts()).toEqual([keyText("schedule:invalid")]);
+    expect(alerts()).toEqual([waitBounds]);
     expect(input("schedule:fullScanInterval").getAttribute("aria-invalid")).toBeNull();
     type("schedule:maximumWait", "3");
     expect(alerts()).toEqual([waitsAlert]);

@@ -27,6 +27,8 @@ export interface WholeNumberFieldProps {
   readonly announced?: boolean;
   /** The form's finding on an entry within bounds (a rule between fields), or null; a refusal goes first. */
   readonly error?: string | null;
+  /** The id of an error drawn outside the field that concerns it too (one line for a group), or null. */
+  readonly markedBy?: string | null;
 }
 
 /**
@@ -38,7 +40,7 @@ export interface WholeNumberFieldProps {
  */
 export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
-  const { boundsText, announced = false, error = null } = props;
+  const { boundsText, announced = false, error = null, markedBy = null } = props;
   const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const upper = max ?? Number.POSITIVE_INFINITY;
@@ -62,7 +64,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
       announced={announced}
       {...(hint === undefined ? {} : { hint })}
       unavailableReason={unavailableReason}
-      describedBy={describedWith(note)}
+      describedBy={describedWith(note, markedBy ?? undefined)}
       detail={note?.node}
     >
       {(control) => (
@@ -78,7 +80,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           {...(control.title === undefined ? {} : { title: control.title })}
           text={shown}
           onLeaveInvalid="keep"
-          refused={error !== null}
+          refused={error !== null || markedBy !== null}
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));

@@ -105,3 +105,26 @@ describe("that the pace and the schedule save separately", () => {
     expect(shownTimes("schedule:paceAndScheduleSaveSeparately")).toBe(times);
   });
 });
+
+describe("a number of the play schedule", () => {
+  const fullScan = () => screen.getByLabelText(keyText("schedule:fullScanInterval")) as HTMLInputElement;
+
+  it.each<[string, string]>([
+    ["above its bound", "300"],
+    ["below its bound", "5"],
+    ["not whole", "30.5"],
+  ])("is refused %s as it is typed, left as typed on leaving, and not sent", async (_case, typed) => {
+    const view = await drawn("smart");
+    fireEvent.change(fullScan(), { target: { value: typed } });
+    const bounds = keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 });
+    expect(fullScan().getAttribute("aria-invalid")).toBe("true");
+    expect(document.getElementById(fullScan().getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      bounds,
+    );
+    fireEvent.blur(fullScan());
+    expect(fullScan().value).toBe(typed);
+    fireEvent.click(screen.getByRole("button", { name: keyText("schedule:saveSchedule") }));
+    expect(fullScan().value).toBe(typed);
+    expect(view.commands.onUpdateTiming).not.toHaveBeenCalled();
+  });
+});
