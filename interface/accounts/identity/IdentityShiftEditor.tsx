@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { IdentityConfiguration } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
@@ -12,6 +12,7 @@ import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { DraftPlace } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
+import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { sectionHoldReason } from "../sectionReasons";
@@ -65,8 +66,13 @@ export function IdentityShiftEditor({
   onDone,
 }: IdentityShiftEditorProps) {
   const { t } = usePlainTexts();
-  const { timers } = usePageDeps();
+  const { timers, dismissCommandNotice } = usePageDeps();
   const commands = useConfigurationCommands();
+  // A form opened afresh starts clear of the refusal of an earlier shift change.
+  useEffect(
+    () => dismissCommandNotice?.(configurationCommandTable.onCreateShift.domain),
+    [dismissCommandNotice],
+  );
   // A create and an update need the same of the root.
   const rowReason = useViewCommands().availability.configuration("onUpdateShift").reason;
   const revision = identity.configurationRevision;
