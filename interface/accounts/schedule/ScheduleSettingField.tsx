@@ -83,7 +83,8 @@ export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
         // Refused as it is typed; said aloud once a save was refused for it, as the form's other findings.
         announced={issue !== undefined}
         error={issue === undefined ? null : t(issue)}
-        markedBy={props.sharedErrorId}
+        invalid={props.sharedErrorId !== null}
+        {...(props.sharedErrorId === null ? {} : { describedBy: props.sharedErrorId })}
         unavailableReason={editable ? null : "schedule:settingsAreReadOnly"}
         note={{
           id: conflict ? conflictId : "",

@@ -27,8 +27,12 @@ export interface WholeNumberFieldProps {
   readonly announced?: boolean;
   /** The form's finding on an entry within bounds (a rule between fields), or null; a refusal goes first. */
   readonly error?: string | null;
-  /** The id of an error drawn outside the field that concerns it too (one line for a group), or null. */
-  readonly markedBy?: string | null;
+  /**
+   * A rule across the form's fields (minimum not above maximum, one count above 0) refuses the entry: the
+   * box is marked invalid and described by that rule's one error line, whose id is `describedBy`.
+   */
+  readonly invalid?: boolean;
+  readonly describedBy?: string;
 }
 
 /**
@@ -40,7 +44,8 @@ export interface WholeNumberFieldProps {
  */
 export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
-  const { boundsText, announced = false, error = null, markedBy = null } = props;
+  const { boundsText, announced = false, error = null } = props;
+  const { invalid: groupInvalid = false, describedBy } = props;
   const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const upper = max ?? Number.POSITIVE_INFINITY;
@@ -64,7 +69,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
       announced={announced}
       {...(hint === undefined ? {} : { hint })}
       unavailableReason={unavailableReason}
-      describedBy={describedWith(note, markedBy ?? undefined)}
+      describedBy={describedWith(note, describedBy)}
       detail={note?.node}
     >
       {(control) => (
@@ -80,7 +85,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           {...(control.title === undefined ? {} : { title: control.title })}
           text={shown}
           onLeaveInvalid="keep"
-          refused={error !== null || markedBy !== null}
+          invalid={groupInvalid || error !== null}
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));
