@@ -396,7 +396,10 @@ describe("the keyboard's place across a view change from within a view", () => {
     ["another view", "shell:diagnostics"],
     ["the view already shown", "shell:overview"],
   ] as const)("takes the keyboard from a rail entry for %s to the view's content", async (_case, label) => {
-    await renderApp(modules(() => Promise.resolve(AutopilotOpener)), makeLegendsWorkspace(1));
+    await renderApp(
+      modules(() => Promise.resolve(AutopilotOpener)),
+      makeLegendsWorkspace(1),
+    );
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
       await flush();
