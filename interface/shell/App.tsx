@@ -95,7 +95,7 @@ export function App() {
       {isBannerShown(snapshot.runtime, view, selected) ? (
         <ConnectionBanner runtime={snapshot.runtime} onRetry={() => retryRuntime(controller)} />
       ) : null}
-      <NoticeArea runtime={snapshot.runtime} view={view} notices={shown} onDismiss={dismiss} />
+      <NoticeArea runtime={snapshot.runtime} notices={shown} onDismiss={dismiss} />
     </>
   );
   const titleBar = hasCustomTitleBar(snapshot.appInfo);

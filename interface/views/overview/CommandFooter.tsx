@@ -100,7 +100,6 @@ export function CommandFooter(props: CommandFooterProps) {
         onEngine={props.onEngine}
         onBrowserMode={props.onBrowserMode}
       />
-      <span className="command-spacer" />
       <WorkspaceMoreMenu
         unavailableReason={state.moreReason}
         closeReason={state.closeReason}
