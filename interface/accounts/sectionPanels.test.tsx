@@ -680,7 +680,7 @@ describe("TimingPanel", () => {
     ["settingsSavedAndConfirmedTheRunningBotReloadedThem", "schedule:savedForThisAccount"],
     ["settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload", "schedule:savedForThisAccount"],
     ["settingsWereSavedAndConfirmedButTheRunningBotDidNotFully", "schedule:savedForThisAccount"],
-    ["configurationResultUnconfirmed", ""],
+    ["configurationResultUnconfirmed", "schedule:savedForThisAccount"],
   ])("after a save pushed with the notice %s, the footer adds %s", async (code, detail) => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
     fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "1" } });
@@ -704,7 +704,7 @@ describe("TimingPanel", () => {
   });
 
   it.each<[string, Record<string, string>, boolean, string[]]>([
-    ["no change", {}, false, []],
+    ["no change", {}, false, ["schedule:savedForThisAccount"]],
     ["a changed setting", { "schedule:minimumWait": "6" }, false, ["schedule:smartSleep"]],
     [
       "settings of two sections and the pace",

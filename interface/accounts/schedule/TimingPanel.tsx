@@ -29,7 +29,6 @@ import type { ConfigurationFollow } from "../useConfigurationFollow";
 import { useSectionFollow } from "../useSectionFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
-import { useSaveConfirmed } from "./useSaveConfirmed";
 
 export { useTimingDrafts, type TimingDrafts } from "./useTimingDrafts";
 
@@ -102,7 +101,6 @@ const speedRules: FormRules<TimingConfiguration, SpeedFields> = {
 };
 
 function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) {
-  const { t } = usePlainTexts();
   const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
   const state = follow.state;
@@ -140,11 +138,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
   useEffect(() => {
     if (speedOutcome === "saved") discardSpeed();
   }, [speedOutcome, discardSpeed]);
-  const saveConfirmed = useSaveConfirmed(
-    form.outcome === "saved" || speed.outcome === "saved",
-    form.submitting || speed.submitting,
-    state?.notice ?? null,
-  );
   if (timing === null) return null;
   const confirmed = follow.current && timing.configurationConfirmed;
   const editable = confirmed && timing.editable;
@@ -177,7 +170,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
       issues={issues}
       saving={form.submitting || speed.submitting || busy}
-      savedNote={saveConfirmed ? t("schedule:savedForThisAccount") : null}
       initialTab={initialTab}
       onDiscard={() => {
         form.discard();

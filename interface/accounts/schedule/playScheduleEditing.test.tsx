@@ -81,10 +81,14 @@ describe("the schedule footer after a save", () => {
     expect(footerDetail()).toEqual([keyText("schedule:smartSleep")]);
   });
 
-  it("says nothing of a save before one is confirmed", async () => {
-    await drawn("smart");
-    expect(footerDetail()).toEqual([]);
+  it("says the confirmed settings are saved for this account while nothing is changed, and not while a save waits", async () => {
+    const view = await drawn("smart");
+    expect(footerDetail()).toEqual([keyText("schedule:savedForThisAccount")]);
+    fireEvent.change(minimumWait(), { target: { value: "6" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("schedule:saveSchedule") }));
     expect(shownTimes("schedule:savedForThisAccount")).toBe(0);
+    await push(view, stateWith({ timing: savedTiming, notice: confirmation }));
+    expect(footerDetail()).toEqual([keyText("schedule:savedForThisAccount")]);
   });
 });
 
