@@ -92,6 +92,10 @@ export class SimFamilies {
       emit: host.emit,
       workspaces: () => world.workspaces,
       connectionsChanged: host.fleetChanged,
+      accountSelected: (workspace, account) => {
+        if (world.play(workspace, { id: account.id, server: account.host, gameType: account.gameType }))
+          host.fleetChanged();
+      },
       stored: world.settings,
       save: (state) => {
         world.settings = state;

@@ -499,10 +499,12 @@ export interface SettingsOwners {
 export function createSettingsPlay(host: SettingsPlayHost): SettingsPlay {
   const store = new SettingsStore(host);
   const completions = new SettingsCompletions(host);
+  const access = new SettingsAccess(host, store, completions);
+  access.playKeptSelections();
   return new SettingsPlay(host, {
     store,
     completions,
     legends: new LegendsFeaturesPlay(host, store, completions),
-    access: new SettingsAccess(host, store, completions),
+    access,
   });
 }
