@@ -12,5 +12,11 @@ export function useOverviewOpeners(props: OverviewViewProps) {
   });
   const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
   const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
-  return { onOpenAutopilot, onOpenAccount };
+  // A step of the quick start opens where it is done: a proxy for the account's server is chosen in its
+  // connection, everything else with the account.
+  const onReviewSetup = useCallback(
+    (step: string) => latest.current.onOpenAccess(step === "proxy_required" ? "connection" : "account"),
+    [],
+  );
+  return { onOpenAutopilot, onOpenAccount, onReviewSetup };
 }
