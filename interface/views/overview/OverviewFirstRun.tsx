@@ -8,7 +8,7 @@ import { selectedAccess } from "./overviewDerivations";
 export interface OverviewFirstRunProps {
   readonly selected: WorkspaceState | null;
   readonly fleet: FleetSnapshot | null | undefined;
-  /** Opens where a step ("account" or a setup issue) is done; kept the same over pushes, as the help is memoised. */
+  /** Opens where a step ("account" or a setup issue's code) is done; kept the same over pushes, as the help is memoised. */
   readonly onReview: (step: string) => void;
 }
 

@@ -12,11 +12,7 @@ export function useOverviewOpeners(props: OverviewViewProps) {
   });
   const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
   const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
-  // A step of the quick start opens where it is done: a proxy for the account's server is chosen in its
-  // connection, everything else with the account.
-  const onReviewSetup = useCallback(
-    (step: string) => latest.current.onOpenAccess(step === "proxy_required" ? "connection" : "account"),
-    [],
-  );
+  // The root knows where each step of the quick start is done.
+  const onReviewSetup = useCallback((step: string) => latest.current.onReviewSetup(step), []);
   return { onOpenAutopilot, onOpenAccount, onReviewSetup };
 }
