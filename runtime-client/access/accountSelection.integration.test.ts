@@ -1,7 +1,8 @@
 /**
  * A workspace made afresh gets its account through the Access selection, against the real simulated
- * runtime: a confirmed selection binds it, and a refused or failed one leaves it without an account and
- * says why. The client's timers run on a fake clock that no test here moves.
+ * runtime: a confirmed selection binds it, and is the account the workspace then plays, and a refused or
+ * failed one leaves it without an account and says why. The client's timers run on a fake clock, moved
+ * only past the dashboard queue's drain.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import type { RuntimeState } from "../../contracts/runtimeState";
