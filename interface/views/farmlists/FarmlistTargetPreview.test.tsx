@@ -30,7 +30,7 @@ const addButton = (count: number) =>
   }) as HTMLButtonElement;
 const targetBox = (index: number) => section().getAllByRole("checkbox")[index] as HTMLInputElement;
 const unitField = (slot: number) =>
-  section().getByRole("spinbutton", { name: `${keyText("legends:unit")} ${slot}` }) as HTMLInputElement;
+  section().getByRole("textbox", { name: `${keyText("legends:unit")} ${slot}` }) as HTMLInputElement;
 
 describe("the target preview", () => {
   it("asks with the form's choices and a limit of 50", () => {
@@ -70,7 +70,7 @@ describe("the target preview", () => {
     ["1", false],
   ])("with distance %j keeps the preview disabled: %s", (distance, disabled) => {
     const { recording } = renderPage(stateWith({ targetPreview: null }));
-    fireEvent.change(section().getByRole("spinbutton", { name: keyText("legends:maximumDistance") }), {
+    fireEvent.change(section().getByRole("textbox", { name: keyText("legends:maximumDistance") }), {
       target: { value: distance },
     });
     expect(previewButton().disabled).toBe(disabled);
@@ -294,5 +294,29 @@ describe("a target's names from the game", () => {
         .filter((element) => element.closest(".target-preview-list") !== null);
       expect(shown).toHaveLength(1);
     }
+  });
+});
+
+describe("the preview's and the add's number fields", () => {
+  const distance = () => section().getByRole("textbox", { name: keyText("legends:maximumDistance") });
+  const population = () => section().getByRole("textbox", { name: keyText("legends:maximumPopulation") });
+  it.each([
+    ["the distance", distance, "101", 1, 100],
+    ["the distance", distance, "0", 1, 100],
+    ["the population", population, "1000001", 1, 1_000_000],
+    ["a troop count", () => unitField(2), "1000001", 0, 1_000_000],
+    ["a troop count", () => unitField(2), "-3", 0, 1_000_000],
+    ["a troop count", () => unitField(1), "", 0, 1_000_000],
+  ])("refuse %s of %j at the field, keeping it as typed", (_case, field, typed, lower, upper) => {
+    renderPage(stateWith());
+    fireEvent.click(targetBox(0));
+    fireEvent.change(field(), { target: { value: typed } });
+    const box = field() as HTMLInputElement;
+    expect(box.value).toBe(typed);
+    expect(box.getAttribute("aria-invalid")).toBe("true");
+    const described = (box.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent);
+    expect(described).toContain(keyText("legends:wholeNumberFromTo", { lower, upper }));
   });
 });
