@@ -79,6 +79,7 @@ export class SimFamilies {
         importProxies: (proxies) => this.settings.importProxies(proxies),
         savedProxies: () => this.settings.savedProxies(),
         assignProxies: (assignments) => this.settings.assignProxies(assignments),
+        selectsAccount: (workspace) => this.settings.selectsAccount(workspace),
       },
     );
     this.settings = createSettingsPlay({

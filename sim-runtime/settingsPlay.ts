@@ -482,6 +482,11 @@ export class SettingsPlay {
     return this.#access.profileOf(accountId);
   }
 
+  /** Whether the workspace's Access selects one of the saved accounts. */
+  selectsAccount(workspace: SimWorkspace): boolean {
+    return this.#store.selectedAccount(workspace) !== undefined;
+  }
+
   accessSnapshotOf(workspace: SimWorkspace): ReturnType<SettingsAccess["accessSnapshotOf"]> {
     return this.#access.accessSnapshotOf(workspace);
   }

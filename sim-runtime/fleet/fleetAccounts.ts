@@ -35,7 +35,13 @@ function playersByAccount(workspaces: readonly SimWorkspace[]): (readonly SimWor
 }
 
 export function fleetAccountsOf(fleet: FleetAccountsSource, nowMs: number): FleetAccount[] {
-  return playersByAccount(fleet.workspaces)
+  // A workspace waiting for its account plays none yet; one a fleet import made plays the imported account.
+  const playing = fleet.workspaces.filter(
+    (workspace) =>
+      fleet.settings.selectsAccount(workspace) ||
+      fleet.state.imported.some((entry) => entry.workspaceId === workspace.id),
+  );
+  return playersByAccount(playing)
     .slice(0, 256)
     .flatMap((players) => {
       const [first] = players;
