@@ -183,16 +183,19 @@ describe("the target preview", () => {
 
   it.each([
     ["an untruncated", false, 3, ""],
-    ["a truncated", true, 90, ` ${keyText("legends:showingNearest")}`],
-  ])("sums up %s preview with blanks between its parts", (_case, truncated, totalMatches, nearest) => {
-    renderPage(stateWith({ targetPreview: makeTargetPreview(3, { truncated, totalMatches }) }));
-    const line = section().getByText(
-      (_content, element) => element?.classList.contains("target-preview-summary") === true,
-    );
-    expect(line.textContent).toBe(
-      `${keyText("common:counts.matches", { value: String(totalMatches) })}${nearest} ${keyText("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}`,
-    );
-  });
+    ["a truncated", true, 90, ` · ${keyText("legends:showingNearest")}`],
+  ])(
+    "sums up %s preview with the screen's separator between its parts",
+    (_case, truncated, totalMatches, nearest) => {
+      renderPage(stateWith({ targetPreview: makeTargetPreview(3, { truncated, totalMatches }) }));
+      const line = section().getByText(
+        (_content, element) => element?.classList.contains("target-preview-summary") === true,
+      );
+      expect(line.textContent).toBe(
+        `${keyText("common:counts.matches", { value: String(totalMatches) })}${nearest} · ${keyText("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}`,
+      );
+    },
+  );
 
   it("without the add capability disables the targets and shows no add form", () => {
     renderPage(stateWith(), { addAvailable: false });
@@ -257,6 +260,17 @@ describe("the target preview's distances", () => {
       exact: false,
     });
     expect(shown).toBeTruthy();
+  });
+
+  it("sets a capital apart from the distance with the line's separator", () => {
+    const preview = makeTargetPreview(1);
+    const [target] = preview.targets;
+    if (target === undefined) throw new Error("the fixture has a target");
+    renderPage(stateWith({ targetPreview: { ...preview, targets: [{ ...target, capital: true }] } }));
+    const line = section().getByText(keyText("legends:distanceTiles", { count: 3.5, value: "3.5" }), {
+      exact: false,
+    });
+    expect(line.textContent?.endsWith(` · ${keyText("legends:capital")}`)).toBe(true);
   });
 });
 
