@@ -331,12 +331,13 @@ describe("SavedProxyPoolPanel", () => {
     await act(flush);
     click(/configuration:deleteTheSelectedProxy/);
     expect(view.commands.onDeleteProxy).not.toHaveBeenCalled();
-    expect(
-      screen.getByText(
-        `${keyText("configuration:delete")} Berlin${keyText("configuration:theRuntimeRefusesDeletionWhileItIsAssigned")}`,
-      ),
-    ).toBeTruthy();
     const dialog = screen.getByRole("dialog", { hidden: true });
+    const question = [...dialog.querySelectorAll("p")].find((line) => line.querySelector("bdi") !== null);
+    expect(question?.textContent).toBe(
+      `${keyText("configuration:delete")} Berlin${keyText("configuration:theRuntimeRefusesDeletionWhileItIsAssigned")}`,
+    );
+    // The name is in bold and isolated, so a name in another direction keeps the sentence in order.
+    expect(question?.querySelector("strong > bdi")?.textContent).toBe("Berlin");
     fireEvent.click(
       within(dialog).getByRole("button", { name: keyText("configuration:delete"), hidden: true }),
     );
