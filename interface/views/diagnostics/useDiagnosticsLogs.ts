@@ -28,7 +28,10 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
 
   const commands = useScreenCommands();
   const early = useEarlyLogRead();
-  const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(null);
+  // A view made again for a workspace starts from the snapshot shown last, its first read under way.
+  const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(() =>
+    workspaceId === null || !readable ? null : (early?.kept(workspaceId) ?? null),
+  );
   const [phase, setPhase] = useState<LoadPhase>(readable ? "loading" : "idle");
   const [pageIndex, setPageIndex] = useState(0);
   const phaseNow = useRef<LoadPhase>(phase);
@@ -54,6 +57,7 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
           // An answer for another workspace is never shown; the next tick reads again.
           if (answer.workspaceId !== workspaceId) return enter("error");
           setSnapshot(answer);
+          early?.keep(answer);
           if (kind === "reload") setPageIndex(0);
           enter("ready");
         },
