@@ -24,8 +24,8 @@ const FARMLISTS = 300;
 /** A snapshot holds at most this many farm lists. */
 const SHOWN_FARMLISTS = 128;
 const SAMPLES = 6;
-const TARGET_MS = 100;
-const ALL_ROWS_TARGET_MS = 300;
+const TARGET_MS = 50;
+const ALL_ROWS_TARGET_MS = 200;
 const waitLimitMs = 120_000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -142,6 +142,8 @@ const workspaceRow = (index: number) => `.workspace-item:nth-child(${index}) .wo
 const selectedIs = (index: number) =>
   `document.querySelector(${JSON.stringify(workspaceRow(index))})?.getAttribute("aria-current") === "page"`;
 const dialogOpen = "document.querySelector('dialog.village-dialog[open]') !== null";
+/** The autopilot view's button that opens its dialog. */
+const autopilotOpener = ".autopilot-view > p > button";
 
 async function settle(window: CorvaneWindow, condition: string): Promise<void> {
   await window.waitFor(condition);
@@ -226,6 +228,16 @@ const actions: readonly Action[] = [
     before: fromTasks,
     click: navItem(shellTexts.autopilot),
     shown: `${count(".autopilot-view")} > 0`,
+  },
+  {
+    name: "Autopilot's dialog, its first tab",
+    targetMs: TARGET_MS,
+    before: async (window) => {
+      await fromTasks(window);
+      await toView(window, shellTexts.autopilot, `${count(autopilotOpener)} > 0`);
+    },
+    click: autopilotOpener,
+    shown: `${count("dialog[open] .village-dialog-body .strategy-goals")} > 0`,
   },
   {
     name: "workspace switch on the Overview",
