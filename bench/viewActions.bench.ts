@@ -144,11 +144,20 @@ const selectedIs = (index: number) =>
 const dialogOpen = "document.querySelector('dialog.village-dialog[open]') !== null";
 /** The autopilot view's button that opens its dialog. */
 const autopilotOpener = ".autopilot-view > p > button";
+const anyDialogOpen = "document.querySelector('dialog[open]') !== null";
 
 async function settle(window: CorvaneWindow, condition: string): Promise<void> {
   await window.waitFor(condition);
   // What the view still does after its first frame (its reads, their answers) is not the next sample's.
   await pause(600);
+}
+
+/** Closes the dialogs the last sample left open, innermost first: a modal dialog keeps the rail's clicks. */
+async function closeDialogs(window: CorvaneWindow): Promise<void> {
+  for (let left = 3; left > 0 && (await window.evaluate<boolean>(anyDialogOpen)); left--) {
+    await window.press("Escape");
+    await pause(300);
+  }
 }
 
 async function toView(window: CorvaneWindow, label: string, condition: string): Promise<void> {
@@ -233,6 +242,7 @@ const actions: readonly Action[] = [
     name: "Autopilot's dialog, its first tab",
     targetMs: TARGET_MS,
     before: async (window) => {
+      await closeDialogs(window);
       await fromTasks(window);
       await toView(window, shellTexts.autopilot, `${count(autopilotOpener)} > 0`);
     },
@@ -343,6 +353,8 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
       writeFileSync(process.env.VIEW_PROFILE, JSON.stringify(profile));
     }
   }
+  // What a sample opened stays out of the next action's way.
+  await closeDialogs(window);
   return samples;
 }
 
