@@ -392,12 +392,35 @@ describe("IdentityPanel shifts", () => {
       "configuration:theShiftNameCanHaveAtMost128Characters",
     ],
     ["a blank name as missing", "   ", "configuration:enterAShiftName"],
-  ])("refuses %s", async (_case, name, message) => {
-    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    // The runtime counts the name's UTF-16 units: 65 emoji are 130 of them.
+    [
+      "a name of 65 emoji as too long",
+      "🌙".repeat(65),
+      "configuration:theShiftNameCanHaveAtMost128Characters",
+    ],
+    [
+      "a control character",
+      "Ni\u0007ght",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+    [
+      "a right-to-left override",
+      "\u202eNight",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+    [
+      "a joined emoji",
+      "Night \u{1F468}\u200d\u{1F469}\u200d\u{1F467}",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+  ])("refuses %s at the name and sends nothing", async (_case, name, message) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");
     type("configuration:name", name);
     click("configuration:saveShift");
     expect(alerts()).toEqual([keyText(message)]);
+    expect(input("configuration:name").getAttribute("aria-invalid")).toBe("true");
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
   });
 
   it("says a refused name on the line kept under it, so no field below it moves", async () => {
@@ -430,6 +453,37 @@ describe("IdentityPanel shifts", () => {
     type("configuration:name", "Morning");
     expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
     expect(input("configuration:name").getAttribute("aria-invalid")).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ["above its bound", "121"],
+    ["below its bound", "-1"],
+    ["not whole", "1.5"],
+    ["not a number", "ten"],
+  ])("refuses a gap %s as it is typed, keeps it as typed and sends nothing", async (_case, typed) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", "Morning");
+    type("configuration:maximumGapMinutes", typed);
+    const gap = input("configuration:maximumGapMinutes") as HTMLInputElement;
+    expect(gap.getAttribute("aria-invalid")).toBe("true");
+    expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
+    click("configuration:saveShift");
+    expect(gap.value).toBe(typed);
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
+  });
+
+  it("sends the gaps as typed once they are whole numbers within their bounds", async () => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", "Morning");
+    type("configuration:minimumGapMinutes", "0");
+    type("configuration:maximumGapMinutes", "120");
+    expect(alerts()).toEqual([]);
+    click("configuration:saveShift");
+    expect(view.commands.onCreateShift).toHaveBeenCalledWith(
+      expect.objectContaining({ gapMin: 0, gapMax: 120 }),
+    );
   });
 
   it("adds a shift from the default draft", async () => {
@@ -566,20 +620,31 @@ describe("IdentityPanel shifts", () => {
 describe("TimingPanel", () => {
   const timing = stateWith({ timing: makeTimingConfiguration() });
 
+  // A number field refuses with its bounds, the record's: 1 to 60 minutes of wait, 10 to 240 between scans.
   it.each<[string, string, string, string]>([
     [
       "a shortest sleep above the longest",
       "schedule:minimumWait",
       "20",
-      "schedule:enterAMinimumWaitNoLongerThanTheMaximum",
+      keyText("schedule:enterAMinimumWaitNoLongerThanTheMaximum"),
     ],
-    ["an emptied number", "schedule:maximumWait", "", "schedule:invalid"],
-    ["a number out of bounds", "schedule:fullScanInterval", "5", "schedule:invalid"],
+    [
+      "an emptied number",
+      "schedule:maximumWait",
+      "",
+      keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 }),
+    ],
+    [
+      "a number out of bounds",
+      "schedule:fullScanInterval",
+      "5",
+      keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 }),
+    ],
   ])("refuses %s by its field and sends nothing", async (_case, field, value, message) => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type(field, value);
     click("schedule:saveSchedule");
-    expect(alerts()).toEqual([keyText(message)]);
+    expect(alerts()).toEqual([message]);
     expect(view.commands.onUpdateTiming).not.toHaveBeenCalled();
   });
 
@@ -851,9 +916,10 @@ describe("TimingPanel while editing", () => {
     type("schedule:fullScanInterval", "5");
     type("schedule:maximumWait", "");
     click("schedule:saveSchedule");
-    expect(alerts()).toEqual([keyText("schedule:invalid"), keyText("schedule:invalid")]);
+    const waitBounds = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 });
+    expect(alerts()).toEqual([waitBounds, keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 })]);
     type("schedule:fullScanInterval", "40");
-    expect(alerts()).toEqual([keyText("schedule:invalid")]);
+    expect(alerts()).toEqual([waitBounds]);
     expect(input("schedule:fullScanInterval").getAttribute("aria-invalid")).toBeNull();
     type("schedule:maximumWait", "3");
     expect(alerts()).toEqual([waitsAlert]);

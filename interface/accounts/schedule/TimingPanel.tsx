@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
-import { isSaveConfirmation } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -30,6 +29,7 @@ import type { ConfigurationFollow } from "../useConfigurationFollow";
 import { useSectionFollow } from "../useSectionFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
+import { useSaveConfirmed } from "./useSaveConfirmed";
 
 export { useTimingDrafts, type TimingDrafts } from "./useTimingDrafts";
 
@@ -140,6 +140,11 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
   useEffect(() => {
     if (speedOutcome === "saved") discardSpeed();
   }, [speedOutcome, discardSpeed]);
+  const saveConfirmed = useSaveConfirmed(
+    form.outcome === "saved" || speed.outcome === "saved",
+    form.submitting || speed.submitting,
+    state?.notice ?? null,
+  );
   if (timing === null) return null;
   const confirmed = follow.current && timing.configurationConfirmed;
   const editable = confirmed && timing.editable;
@@ -149,7 +154,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       ? null
       : { expectedConfigurationRevision: sentRevision, expectedAccountId: current.expectedAccountId };
   };
-  const saved = form.outcome === "saved" || speed.outcome === "saved";
 
   return (
     <PlayScheduleEditor
@@ -173,9 +177,7 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
       issues={issues}
       saving={form.submitting || speed.submitting || busy}
-      savedNote={
-        saved && isSaveConfirmation(state?.notice ?? null) ? t("schedule:savedForThisAccount") : null
-      }
+      savedNote={saveConfirmed ? t("schedule:savedForThisAccount") : null}
       initialTab={initialTab}
       onDiscard={() => {
         form.discard();

@@ -115,7 +115,7 @@ export function CommandFooter(props: CommandFooterProps) {
         body={shown === null ? "" : t(shown.body)}
         confirmLabel={shown === null ? "" : t(shown.confirmLabel)}
         danger={shown?.danger ?? false}
-        confirmDisabled={props.pending}
+        confirmUnavailableReason={props.pending ? "runtime:waitForPendingRuntimeRequestsToSettle" : null}
         onCancel={review.cancel}
         onConfirm={review.confirm}
       />
