@@ -63,6 +63,13 @@ describe("the Overview", () => {
     expect(screen.getByText(/No game selected|runtime:noGameSelected/)).toBeTruthy();
   });
 
+  it("sets the game apart from its server with the page's separator", () => {
+    renderView(<OverviewView {...propsFor(null)} />);
+    expect(document.querySelector(".overview-account-server")?.textContent).toMatch(
+      new RegExp(` · ${keyText("runtime:serverNotLoaded").replace(/[[\]]/g, "\\$&")}$`),
+    );
+  });
+
   it.each<[string, WorkspaceState | null, boolean, readonly string[] | null]>([
     ["no workspace selected", null, true, ["shell:addOrSelectAWorkspaceThenOpenItFromOverview"]],
     [
