@@ -664,6 +664,89 @@ describe("AutopilotDialog and a second press before it draws again", () => {
   });
 });
 
+describe("AutopilotDialog's footer while another writer saves the strategy", () => {
+  const footer = () =>
+    document.querySelector(".account-strategy-dialog .village-dialog-footer") as HTMLElement;
+  const horizon = () => screen.getByLabelText(keyText("configuration:programHorizon")) as HTMLInputElement;
+  const program = (horizon_days: number) => ({ ...makePolicy().program, horizon_days });
+  function typeHorizon(value: string) {
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    fireEvent.change(horizon(), { target: { value } });
+  }
+
+  it.each<[string, () => void, Partial<LegendsAutomationPolicy>]>([
+    ["the same field to another value", () => typeHorizon("20"), { program: program(30) }],
+    ["another field", () => typeHorizon("20"), { capital_field_level: 20 }],
+  ])("stops the save when both changed %s, and offers the saved one in the footer", (_case, mine, theirs) => {
+    const { update, rerender } = setup();
+    mine();
+    rerender({ snapshot: snapshotWith(theirs), revision: `${revision.slice(0, -1)}8` });
+    const note = within(footer()).getByText(keyText("configuration:strategyDraftConflict"), {
+      ...shownText,
+      exact: false,
+    });
+    expect(note.getAttribute("role")).toBe("alert");
+    expect(footer().textContent).not.toContain(keyText("configuration:strategyUnsaved"));
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+
+    fireEvent.click(within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") }));
+    expect(document.querySelector(".strategy-conflict")).toBeNull();
+    expect(horizon().value).toBe(theirs.program === undefined ? "14" : "30");
+  });
+
+  it("takes the other writer's save of the very change the draft holds as its own, with nothing left to save", () => {
+    const { update, rerender } = setup();
+    typeHorizon("20");
+    rerender({ snapshot: snapshotWith({ program: program(20) }), revision: `${revision.slice(0, -1)}8` });
+    expect(footer().textContent).not.toContain(keyText("configuration:strategyDraftConflict"));
+    expect(horizon().value).toBe("20");
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe("AutopilotDialog's footer before and after a save", () => {
+  const note = () => document.querySelector(".account-strategy-dialog .village-dialog-note")?.textContent;
+
+  it("says nothing of a save until one is confirmed, and stops saying it at the next edit", async () => {
+    const { rerender } = setup();
+    expect(note()).toBe("");
+    editCapitalFields();
+    expect(note()).toBe(keyText("configuration:strategyUnsaved"));
+    fireEvent.click(saveButton());
+    await act(flush);
+    expect(note()).toBe(keyText("configuration:strategySaving"));
+    rerender({ snapshot: snapshotWith({ capital_field_level: 20 }), revision: `${revision.slice(0, -1)}8` });
+    await act(flush);
+    expect(note()).toBe(keyText("configuration:strategySaved"));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "10" },
+    });
+    expect(note()).toBe(keyText("configuration:strategyUnsaved"));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "20" },
+    });
+    expect(note()).toBe("");
+  });
+
+  it("says a preview is being worked out until its call settles", async () => {
+    const { view } = setup();
+    let settle: () => void = () => undefined;
+    view.fake
+      .mock("runtime", "previewConfigurationLegendsStrategy")
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (settle = resolve)));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategyPreview") }));
+    await act(flush);
+    expect(note()).toBe(keyText("configuration:strategyPreviewing"));
+    await act(async () => {
+      settle();
+      await flush();
+    });
+    expect(note()).toBe("");
+  });
+});
+
 describe("AutopilotDialog reloading the saved strategy", () => {
   it("shows the confirmed record in every field, the typed horizon among them", () => {
     const { rerender } = setup();

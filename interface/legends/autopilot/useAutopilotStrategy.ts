@@ -79,10 +79,15 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   });
   const [message, setMessage] = useState<AutopilotMessage>(null);
   const [previewRef, setPreviewRef] = useState<string | null>(null);
+  const [previewing, setPreviewing] = useState(false);
   const previews = useRef(0);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  // Whether the last thing that happened to the draft was a save the pushed state confirmed: only then
+  // does the footer say the strategy was saved, not merely that nothing is left unsaved.
+  const [savedLast, setSavedLast] = useState(false);
   if (form.outcome !== seenOutcome) {
     setSeenOutcome(form.outcome);
+    setSavedLast(form.outcome === "saved");
     if (form.outcome === "refused") setMessage({ key: "configuration:strategySaveFailed" });
     // The choices to start goals again were carried out: none is left to send.
     if (form.outcome === "saved") form.set("restarts", {});
@@ -97,6 +102,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
 
   const edit = (next: LegendsAutomationPolicy) => {
     setMessage(null);
+    setSavedLast(false);
     form.set("policy", next);
   };
 
@@ -129,6 +135,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     const reference = previewReference(clock.now(), previews.current);
     setPreviewRef(reference);
     setMessage(null);
+    setPreviewing(true);
     commands.previewStrategy
       .run({
         ...scope,
@@ -136,11 +143,18 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
         occurrenceChanges: occurrenceChangesOf({ policy: value, restarts }),
         previewRef: reference,
       })
-      .catch(() => setMessage({ key: "configuration:strategyPreviewFailed" }));
+      .then(
+        () => setPreviewing(false),
+        () => {
+          setPreviewing(false);
+          setMessage({ key: "configuration:strategyPreviewFailed" });
+        },
+      );
   };
 
   const restart = (objectiveId: string, chosen: boolean) => {
     setMessage(null);
+    setSavedLast(false);
     const { [objectiveId]: _dropped, ...others } = restarts;
     const reference = snapshot.policy.objectives.find((o) => o.id === objectiveId)?.occurrence_ref ?? null;
     form.set("restarts", chosen && reference !== null ? { ...others, [objectiveId]: reference } : others);
@@ -149,6 +163,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const discard = () => {
     form.discard();
     setMessage(null);
+    setSavedLast(false);
   };
 
   const draftPreview: StrategyDraftPreview | null =
@@ -157,7 +172,10 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   return {
     policy,
     dirty: form.dirty,
+    /** A save the pushed state confirmed, with no edit, discard or reload since. */
+    saved: savedLast && !form.dirty,
     waiting,
+    previewing,
     conflict,
     locked,
     blocked,
@@ -170,6 +188,9 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     preview,
     discard,
     /** Takes the confirmed strategy again after a conflict, keeping the dialog's message. */
-    reload: () => form.discard(),
+    reload: () => {
+      form.discard();
+      setSavedLast(false);
+    },
   };
 }
