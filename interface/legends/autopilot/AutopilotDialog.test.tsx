@@ -949,7 +949,6 @@ describe("AutopilotDialog new goals of every kind", () => {
       "21",
       { lower: 0, upper: 20 },
     ],
-    ["169 hours", "offline_coverage", "configuration:strategyOfflineHours", "169", { lower: 1, upper: 168 }],
     [
       "a culture target of 0",
       "culture_target",
@@ -968,6 +967,69 @@ describe("AutopilotDialog new goals of every kind", () => {
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(saveButton());
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["169 hours", "169"],
+    ["no hours", "0"],
+    ["text that is no number", "8h"],
+  ])(
+    "refuses %s of offline cover at its field, with the range the goal takes, and adds nothing",
+    (_case, typed) => {
+      const { update } = setup({ snapshot: everyKind });
+      startGoal("offline_coverage");
+      const hours = screen.getByLabelText(keyText("configuration:strategyOfflineHours"));
+      fireEvent.change(hours, { target: { value: typed } });
+      const range = keyText("configuration:fieldNumberFromTo", {
+        field: keyText("configuration:strategyOfflineHours"),
+        lower: 1,
+        upper: 168,
+      });
+      expect(screen.getByText(range)).toBeTruthy();
+      expect(hours.getAttribute("aria-invalid")).toBe("true");
+      saveGoal();
+      fireEvent.click(saveButton());
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, string, () => void, Record<string, unknown>]>([
+    [
+      "offline cover for part of an hour",
+      "offline_coverage",
+      () =>
+        fireEvent.change(screen.getByLabelText(keyText("configuration:strategyOfflineHours")), {
+          target: { value: "1.5" },
+        }),
+      { hours: 1.5 },
+    ],
+    [
+      "a building goal past level 20",
+      "building_target",
+      () =>
+        fireEvent.change(screen.getByLabelText(keyText("configuration:strategyTargetLevel")), {
+          target: { value: "255" },
+        }),
+      { building_gid: 15, level: 255 },
+    ],
+    [
+      "a culture goal counted per day",
+      "culture_target",
+      () =>
+        fireEvent.click(
+          screen.getByRole("checkbox", { name: keyText("configuration:strategyCulturePerDay") }),
+        ),
+      { points: 1, per_day: true },
+    ],
+  ])("sends %s", (_case, kind, fill, target) => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal(kind);
+    fill();
+    saveGoal();
+    fireEvent.click(saveButton());
+    expect(sentObjectives(update)).toEqual([
+      expect.objectContaining({ kind, target: expect.objectContaining(target) }),
+    ]);
   });
 
   const addSecondUnitOfTheFirstType = () => {
