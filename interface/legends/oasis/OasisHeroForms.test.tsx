@@ -334,6 +334,18 @@ describe("the hero settings' attribute target", () => {
   });
 
   it.each([
+    ["101", "configuration:fightingStrength"],
+    ["-1", "configuration:resources"],
+  ])("names the share and the range it takes when one share reads %s", async (typed, label) => {
+    await shown("automation");
+    type(label, typed);
+    const line = within(group("configuration:attributeTarget")).getByRole("status").textContent;
+    expect(line).toBe(
+      keyText("configuration:fieldWholeNumberFromTo", { field: keyText(label), lower: 0, upper: 100 }),
+    );
+  });
+
+  it.each([
     [
       "shares of 30 that total 105",
       () => type("configuration:fightingStrength", "30"),
