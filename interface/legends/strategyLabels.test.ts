@@ -61,6 +61,17 @@ describe("the batch goal's words in English", () => {
   });
 });
 
+describe("the scheme step's building label in every language", () => {
+  // The game's internal abbreviation means nothing to an operator: the label names the building type.
+  it.each(Object.keys(translationResources))("says no gid in %s", (language) => {
+    const instance = createTranslationInstance({
+      resources: translationResources as unknown as Resource,
+      language,
+    });
+    expect(instance.t("configuration:buildingGid")).not.toMatch(/gid/i);
+  });
+});
+
 describe("the strategy vocabulary's code tables", () => {
   it.each<[LegendsObjectiveKind, string]>([
     ["building_target", "strategyBuildingGoal"],
