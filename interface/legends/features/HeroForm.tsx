@@ -6,6 +6,7 @@ import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { NumberField } from "../NumberField";
 import { FeatureNumberField } from "./FeatureNumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
 import {
@@ -129,14 +130,14 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
         label={t("configuration:heroAdventures")}
         checked={hero.autoAdventure}
         unavailableReason={reason}
-        note={noteOf("autoAdventure")}
+        note={noteOf("autoAdventure", savedSwitchText(t, saved.autoAdventure))}
         onChange={(autoAdventure) => set({ autoAdventure })}
       />
       <CheckField
         label={t("configuration:allocateAttributePointsAutomatically")}
         checked={hero.autoAllocateHeroAttributes}
         unavailableReason={reason}
-        note={noteOf("autoAllocateHeroAttributes")}
+        note={noteOf("autoAllocateHeroAttributes", savedSwitchText(t, saved.autoAllocateHeroAttributes))}
         onChange={(autoAllocateHeroAttributes) => set({ autoAllocateHeroAttributes })}
       />
       {hero.autoAllocateHeroAttributes ? (

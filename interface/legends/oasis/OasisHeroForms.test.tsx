@@ -277,7 +277,14 @@ describe("the oasis profile form while another writer changes the profile", () =
     saveProfile();
     expect(update).not.toHaveBeenCalled();
 
-    fireEvent.click(within(includeAny).getByRole("button", { name: keyText("configuration:keepMine") }));
+    // The note names what the other writer saved, in the animals' own order, as every field's note does.
+    const savedList = ["configuration:rat", "configuration:spider", "configuration:bear"]
+      .map((key) => keyText(key))
+      .join(keyText("common:listSeparator"));
+    expect(notes[0]?.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: savedList }),
+    );
+    fireEvent.click(within(includeAny).getByRole("button", { name: keyText("shell:keepMine") }));
     await act(flush);
     saveProfile();
     expect(update).toHaveBeenCalledWith({
