@@ -167,6 +167,25 @@ const actions: readonly Action[] = [
     shown: `${count(".farmlists-row")} > 0 && document.querySelector(".farmlists-status") !== null`,
   },
   {
+    // The window is full of rows: the last row drawn reaches below its bottom edge, or every row is drawn.
+    name: "rail → Farm lists, the rows in view",
+    targetMs: TARGET_MS,
+    before: fromTasks,
+    click: navItem(shellTexts.farmLists),
+    shown: `(() => {
+      const rows = document.querySelectorAll(".farmlists-row");
+      const last = rows[rows.length - 1];
+      return rows.length === ${SHOWN_FARMLISTS} || (last !== undefined && last.getBoundingClientRect().bottom >= innerHeight);
+    })()`,
+  },
+  {
+    name: `rail → Farm lists, all ${SHOWN_FARMLISTS} rows`,
+    targetMs: TARGET_MS,
+    before: fromTasks,
+    click: navItem(shellTexts.farmLists),
+    shown: `${count(".farmlists-row")} === ${SHOWN_FARMLISTS}`,
+  },
+  {
     name: "rail → Tasks",
     targetMs: TARGET_MS,
     before: fromOverview,

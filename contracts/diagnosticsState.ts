@@ -5,6 +5,7 @@
 import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { WorkspaceIdSchema } from "./ids";
+import { diskFullFailure } from "./storageFailure";
 import {
   closedRecord,
   enumeration,
@@ -96,6 +97,8 @@ export const SupportBundleStateSchema = taggedUnion("phase", [
     phase: literal("error"),
     workspaceId: WorkspaceIdSchema,
     message: literal(supportBundleErrorMessage),
+    /** Set when the file could not be written because the disk is full. */
+    reason: literal(diskFullFailure).optional(),
   }),
 ]);
 export type SupportBundleState = z.infer<typeof SupportBundleStateSchema>;

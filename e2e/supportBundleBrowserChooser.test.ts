@@ -89,7 +89,11 @@ describe.skipIf(!usable)("a support bundle saved through the browser's own choos
     const destination = join(scratch, "chosen", "bundle.zip");
     await pressSave();
     await saveAt(destination);
-    await window.waitFor(`${feedback}.includes(${text(diagnosticsTexts.supportBundleSaved)})`);
+    // The chooser is gone once answered, so the line names where the bundle went.
+    const [savedBefore = "", savedAfter = ""] = diagnosticsTexts.supportBundleSavedTo.split("{{path, bidi}}");
+    await window.waitFor(
+      `${feedback}.some((line) => line.startsWith(${text(savedBefore)}) && line.endsWith(${text(savedAfter)}) && line.replace(/[\u2066-\u2069]/g, "").includes(${text(destination)}))`,
+    );
     expect(existsSync(destination)).toBe(true);
     expect(readFileSync(destination).subarray(0, 2).toString("latin1")).toBe("PK");
   });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  dataRootProblem,
   folderChain,
   isSafeFolderChain,
   nodeFolderChainFileSystem,
@@ -10,6 +11,7 @@ import {
   resolveUserDataRoot,
   UserDataRootUnavailableError,
 } from "./dataRoot";
+import { folderAccess } from "./dataRoot.fixtures";
 
 const scratch = () => mkdtempSync(join(tmpdir(), "corvane-root-"));
 
@@ -113,5 +115,38 @@ describe("resolveUserDataRoot", () => {
     symlinkSync(base, join(linked, "shared"));
     const env = { CORVANE_SHARED_DATA_DIR: join(linked, "shared") };
     expect(resolveUserDataRoot({ packaged: false, platform: "linux", env })).toBe(undefined);
+  });
+});
+
+describe("dataRootProblem", () => {
+  const own = { owner: 1000, writable: true };
+  it.each([
+    ["its own writable folders", { "/d": own, "/d/browser": own }, {}, undefined],
+    ["a root it cannot write", { "/d": { owner: 1000, writable: false } }, {}, "not-writable /d"],
+    [
+      "a browser profile it cannot write",
+      { "/d": own, "/d/browser": { owner: 1000, writable: false } },
+      {},
+      "not-writable /d/browser",
+    ],
+    ["a root another user owns", { "/d": { owner: 0, writable: true } }, {}, "foreign-owner /d"],
+    [
+      "a profile another user left, even where this user may write anyway",
+      { "/d": own, "/d/logs": own, "/d/browser": { owner: 1001, writable: true } },
+      {},
+      "foreign-owner /d/browser",
+    ],
+    ["a root it cannot create", { "/d": own }, { creatable: false }, "not-writable /d"],
+    ["no user ids on the platform", { "/d": { owner: 0, writable: true } }, { userId: undefined }, undefined],
+  ])("judges %s", (_name, folders, options, expected) => {
+    const problem = dataRootProblem("/d", folderAccess(folders, options));
+    expect(problem === undefined ? undefined : `${problem.kind} ${problem.folder}`).toBe(expected);
+  });
+
+  it("accepts a fresh folder this process makes on the real file system", () => {
+    const root = join(scratch(), "profile");
+    expect(dataRootProblem(root)).toBe(undefined);
+    mkdirSync(join(root, "browser"));
+    expect(dataRootProblem(root)).toBe(undefined);
   });
 });

@@ -2,7 +2,7 @@
  * Where the desktop process keeps its data: the host's per-user folder, or a profile folder inside a
  * folder the environment names, used only when no link anywhere on its path could redirect it.
  */
-import { lstatSync, mkdirSync } from "node:fs";
+import { accessSync, constants, lstatSync, mkdirSync, readdirSync } from "node:fs";
 import { isAbsolute, join, parse, resolve, sep } from "node:path";
 import { dataRootUnavailableMessage } from "./errors";
 
@@ -112,4 +112,74 @@ export function resolveUserDataRoot(context: DataRootContext): string | undefine
   if (base === "" || !isAbsolute(base)) return undefined;
   const folder = join(base, profileFolderName);
   return isSafeFolderChain(folder, fs) ? folder : undefined;
+}
+
+/** What is wrong with a data root the process cannot keep its data in. */
+export type DataRootProblem =
+  | { readonly kind: "not-writable"; readonly folder: string }
+  | { readonly kind: "foreign-owner"; readonly folder: string };
+
+/** What the data root's check needs of the file system and of the process. */
+export interface DataRootAccess {
+  /** The user this process runs as; none where the platform has no user ids. */
+  readonly userId: number | undefined;
+  ensureFolder(path: string): void;
+  /** The owner's user id; the status call never follows a link. */
+  ownerOf(path: string): number;
+  /** Whether this process may create and remove entries in the folder. */
+  isWritable(path: string): boolean;
+  /** The folders directly inside the folder. */
+  subfolders(path: string): string[];
+}
+
+export const nodeDataRootAccess: DataRootAccess = {
+  userId: process.getuid?.(),
+  ensureFolder: (path) => void mkdirSync(path, { recursive: true }),
+  ownerOf: (path) => lstatSync(path).uid,
+  isWritable: (path) => {
+    try {
+      accessSync(path, constants.W_OK | constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  subfolders: (path) =>
+    readdirSync(path, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => join(path, entry.name)),
+};
+
+/**
+ * Why the process could not keep its data in the folder, or none. The folder and the folders the process
+ * made in it (the browser profile, the logs) must be this user's own and writable: a browser on a profile it
+ * cannot write fails without a word, and one run by another user (root in particular, who may write
+ * anywhere) would leave files the owner can no longer change.
+ */
+export function dataRootProblem(
+  folder: string,
+  access: DataRootAccess = nodeDataRootAccess,
+): DataRootProblem | undefined {
+  try {
+    access.ensureFolder(folder);
+  } catch {
+    return { kind: "not-writable", folder };
+  }
+  let folders: string[];
+  try {
+    folders = [folder, ...access.subfolders(folder)];
+  } catch {
+    return { kind: "not-writable", folder };
+  }
+  for (const path of folders) {
+    try {
+      if (access.userId !== undefined && access.ownerOf(path) !== access.userId) {
+        return { kind: "foreign-owner", folder: path };
+      }
+    } catch {
+      return { kind: "not-writable", folder: path };
+    }
+    if (!access.isWritable(path)) return { kind: "not-writable", folder: path };
+  }
+  return undefined;
 }

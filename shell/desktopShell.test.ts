@@ -160,6 +160,39 @@ describe("start-up", () => {
   });
 });
 
+describe("a data root the process cannot keep its data in", () => {
+  it.each([
+    ["cannot be written", { owner: 1000, writable: false }, "This user cannot write to"],
+    ["belongs to another user", { owner: 0, writable: true }, "belongs to another user"],
+  ])("stops before anything starts when the root %s", async (_name, folder, detail) => {
+    const fixture = makeShellFixture({
+      env: { CORVANE_SHARED_DATA_DIR: makeShellFixture().dataFolder },
+      overrides: {
+        dataRootAccess: {
+          userId: 1000,
+          ensureFolder: () => undefined,
+          ownerOf: () => folder.owner,
+          isWritable: () => folder.writable,
+          subfolders: () => [],
+        },
+      },
+    });
+    await fixture.shell.start();
+    await flushPromises();
+    expect(fixture.console.lines).toHaveLength(1);
+    expect(fixture.console.lines[0]).toMatch(
+      new RegExp(`^\\[user-data-root\\] ${dataRootUnavailableBoxText} .*${detail}`),
+    );
+    expect(fixture.console.lines[0]).toContain(profileFolderName);
+    expect(fixture.host.dialog.errorBoxes).toEqual([
+      { title: "Corvane", content: dataRootUnavailableBoxText },
+    ]);
+    expect(fixture.host.app.exitCode).toBe(1);
+    // Nothing was made or redirected on that root: no folder change, no store, no log, no lock.
+    expect(fixture.journal.filter((step) => !step.startsWith("host:dialog"))).toEqual(["host:app.exit"]);
+  });
+});
+
 describe("revealing the window", () => {
   it("brings the window to the front for a second instance, and remakes a closed one", async () => {
     const fixture = await started();

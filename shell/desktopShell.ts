@@ -16,12 +16,19 @@ import { BridgeSharedState } from "./bridge/bridgeSharedState";
 import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
 import { createConfigurationStateCheck } from "./configurationStateCheck";
 import { nextSupportBundlePath, type BundleFolderFileSystem } from "./supportBundleFallback";
-import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
+import {
+  dataRootProblem,
+  resolveUserDataRoot,
+  UserDataRootUnavailableError,
+  type DataRootAccess,
+  type FolderChainFileSystem,
+} from "./dataRoot";
 import { devRendererUrl } from "./devRendererUrl";
 import { createDesktopTranslations, type DesktopTranslations } from "./desktopTranslations";
 import {
   boxTitle,
   dataRootConsoleTag,
+  dataRootProblemTexts,
   dataRootUnavailableBoxText,
   desktopFailureReasons,
   mainConsoleLines,
@@ -64,6 +71,8 @@ export interface DesktopShellDeps {
   /** The host's per-user data folder, which the data root may redirect before anything reads it. */
   readonly userData: { readonly defaultFolder: string; setFolder(folder: string): void };
   readonly folderFileSystem?: FolderChainFileSystem;
+  /** How the chosen data root is checked for ownership and writing; the node one unless a test gives another. */
+  readonly dataRootAccess?: DataRootAccess;
   /** The file system of the bundle folder; the node one unless a test gives another. */
   readonly bundleFolderFileSystem?: BundleFolderFileSystem;
   /** The folder of the page's built files. */
@@ -177,6 +186,7 @@ export class DesktopShell {
 
   #chooseDataRoot(): boolean {
     const { host } = this.#deps;
+    let root: string;
     try {
       const chosen = resolveUserDataRoot({
         packaged: host.app.isPackaged,
@@ -184,20 +194,33 @@ export class DesktopShell {
         env: this.#deps.env,
         ...(this.#deps.folderFileSystem === undefined ? {} : { fs: this.#deps.folderFileSystem }),
       });
+      root = chosen ?? this.#deps.userData.defaultFolder;
+      // Before the host's folder moves: nothing may start on a root the process cannot keep data in.
+      const problem = dataRootProblem(root, this.#deps.dataRootAccess);
+      if (problem !== undefined) {
+        this.#failDataRoot(dataRootProblemTexts[problem.kind](problem.folder));
+        return false;
+      }
       if (chosen !== undefined) this.#deps.userData.setFolder(chosen);
-      this.#dataRoot = chosen ?? this.#deps.userData.defaultFolder;
-      return true;
     } catch (error) {
       if (!(error instanceof UserDataRootUnavailableError)) throw error;
-      this.#deps.console.error(`${dataRootConsoleTag} ${dataRootUnavailableBoxText}`);
-      this.#fatal = true;
-      void host.dialog
-        .showErrorBox(boxTitle, dataRootUnavailableBoxText)
-        // Without a box the console line has said it; the exit must happen regardless.
-        .catch(() => undefined)
-        .then(() => host.app.exit(1));
+      this.#failDataRoot(undefined);
       return false;
     }
+    this.#dataRoot = root;
+    return true;
+  }
+
+  #failDataRoot(detail: string | undefined): void {
+    const { host } = this.#deps;
+    const line = `${dataRootConsoleTag} ${dataRootUnavailableBoxText}`;
+    this.#deps.console.error(detail === undefined ? line : `${line} ${detail}`);
+    this.#fatal = true;
+    void host.dialog
+      .showErrorBox(boxTitle, dataRootUnavailableBoxText)
+      // Without a box the console line has said it; the exit must happen regardless.
+      .catch(() => undefined)
+      .then(() => host.app.exit(1));
   }
 
   #installHandlers(): void {

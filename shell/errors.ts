@@ -10,6 +10,11 @@ export const boxTitle = "Corvane";
 export const dataRootUnavailableMessage = "user data root unavailable";
 export const dataRootUnavailableBoxText = "Corvane could not open its data location and will close.";
 export const dataRootConsoleTag = "[user-data-root]";
+/** What the console line adds when the chosen data root exists but cannot hold the process's data. */
+export const dataRootProblemTexts = {
+  "not-writable": (folder: string) => `This user cannot write to ${folder}.`,
+  "foreign-owner": (folder: string) => `${folder} belongs to another user.`,
+} as const;
 
 export const mainConsoleLines = {
   unhandledRejection: "[main] unhandled-rejection",

@@ -13,8 +13,9 @@ import { FALLBACK_DISPLAY } from "../host/chromium/fallbackDisplay";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import packageJson from "../package.json";
 import { registerBundleProtocol } from "./bundleProtocol";
-import { resolveUserDataRoot } from "./dataRoot";
+import { dataRootProblem, resolveUserDataRoot } from "./dataRoot";
 import type { LaunchedCorvane, LaunchOptions, UserDataChoice } from "./desktopProgram";
+import { guardEntry } from "./entryFailure";
 import { mainWindowOptions } from "./mainWindowOptions";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
 import { defaultDataFolder } from "./userDataFolder";
@@ -116,13 +117,16 @@ async function openWindowAhead(
   }
 }
 
-/** The data root as the shell will choose it, or none when choosing it fails (the shell reports that). */
+/**
+ * The data root as the shell will choose it, or none when choosing it fails or the root cannot hold the
+ * process's data: then no browser starts ahead, and the shell reports what is wrong.
+ */
 function dataRootAhead(env: NodeJS.ProcessEnv): string | undefined {
   try {
     // This host never runs as a packaged build.
-    return (
-      resolveUserDataRoot({ packaged: false, platform: process.platform, env }) ?? defaultDataFolder(env)
-    );
+    const root =
+      resolveUserDataRoot({ packaged: false, platform: process.platform, env }) ?? defaultDataFolder(env);
+    return dataRootProblem(root) === undefined ? root : undefined;
   } catch {
     return undefined;
   }
@@ -149,5 +153,8 @@ function startBrowserAhead(
 
 const entry = process.argv[1];
 if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
-  await launchCorvane({ headless: process.env.CORVANE_HEADLESS === "1" });
+  await guardEntry(() => launchCorvane({ headless: process.env.CORVANE_HEADLESS === "1" }), {
+    error: (line) => console.error(line),
+    exit: (code) => process.exit(code),
+  });
 }

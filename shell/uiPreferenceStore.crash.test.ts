@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { UiPreferenceSchema } from "../contracts/sharedValues";
 import { buildCrashWriter, runAndKill } from "./crashRun.fixtures";
-import { serialiseUiPreference, uiPreferenceFileName } from "./uiPreferenceStore";
+import { serialiseUiPreference, uiPreferenceFileName, UiPreferenceStore } from "./uiPreferenceStore";
 
 const kills = 25;
 let writer: string;
@@ -24,5 +24,10 @@ describe("preference file under crashes", () => {
       expect(parsed.success).toBe(true);
       if (parsed.success) expect(text).toBe(serialiseUiPreference(parsed.data));
     }
+    // Each start clears what the kill before it left, so the kills never pile temporary files up.
+    const temporaries = () => readdirSync(directory).filter((name) => name.endsWith(".tmp"));
+    expect(temporaries().length).toBeLessThanOrEqual(1);
+    await new UiPreferenceStore(directory).load();
+    expect(temporaries()).toEqual([]);
   }, 60_000);
 });

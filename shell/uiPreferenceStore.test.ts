@@ -173,6 +173,23 @@ describe("writing", () => {
     expect(JSON.parse(file())).toMatchObject({ locale: "pl" });
   });
 
+  it("clears what interrupted writes left when it loads, and nothing else", async () => {
+    const { store, directory } = makeStore({ file: v3() });
+    const left = [
+      ".ui-preferences-0b5e4c2a-9d1f-4e37-8a6b-2c3d4e5f6a7b.tmp",
+      ".ui-preferences-FFFFFFFF-0000-4000-8000-000000000001.tmp",
+    ];
+    const others = [
+      ".ui-preferences-notes.tmp",
+      "ui-preferences-0b5e4c2a-9d1f-4e37-8a6b-2c3d4e5f6a7b.tmp",
+      "keep.tmp",
+    ];
+    for (const name of [...left, ...others]) writeFileSync(join(directory, name), "half");
+    await store.load();
+    expect(readdirSync(directory).sort()).toEqual([...others, uiPreferenceFileName].sort());
+    expect(store.get().locale).toBe("fr");
+  });
+
   const failWith = (message: string) => () => Promise.reject(new Error(message));
   it.each([
     ["the folder", { mkdir: failWith("mkdir failed") as never }, "mkdir failed"],

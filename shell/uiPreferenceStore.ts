@@ -30,7 +30,12 @@ export interface PreferenceFileSystem {
   mkdir: typeof fsPromises.mkdir;
   rename: typeof fsPromises.rename;
   rm: typeof fsPromises.rm;
+  readdir: typeof fsPromises.readdir;
 }
+
+/** The temporary files of this store's writes; one left behind was cut short by a crash or a kill. */
+const temporaryFilePattern =
+  /^\.ui-preferences-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/i;
 
 export interface UiPreferenceStoreDeps {
   readonly fs?: PreferenceFileSystem;
@@ -73,6 +78,7 @@ export class UiPreferenceStore {
   #writable = true;
   #loadFailed = false;
   #loading: Promise<void> | undefined;
+  readonly #ownTemporaries = new Set<string>();
   /** Tail of the chain of writes; it never rejects, so a failed write does not block the next. */
   #writes: Promise<void> = Promise.resolve();
   readonly #fs: PreferenceFileSystem;
@@ -107,6 +113,7 @@ export class UiPreferenceStore {
   }
 
   async #load(): Promise<void> {
+    await this.#removeStaleTemporaries();
     let handle: fsPromises.FileHandle;
     try {
       handle = await this.#fs.open(this.path, "r");
@@ -124,6 +131,23 @@ export class UiPreferenceStore {
       // A handle that cannot be closed has nothing left to give; the read result stands.
       await handle.close().catch(() => undefined);
     }
+  }
+
+  /**
+   * Removes what interrupted writes left; the single-instance lock means no other process writes here, and
+   * a write of this store that already started keeps its own file.
+   */
+  async #removeStaleTemporaries(): Promise<void> {
+    let names: string[];
+    try {
+      names = await this.#fs.readdir(this.directory);
+    } catch {
+      return;
+    }
+    const stale = names.filter((name) => temporaryFilePattern.test(name) && !this.#ownTemporaries.has(name));
+    await Promise.all(
+      stale.map((name) => this.#fs.rm(join(this.directory, name), { force: true }).catch(() => undefined)),
+    );
   }
 
   set(locale: UiLocale): Promise<UiPreference> {
@@ -178,12 +202,18 @@ export class UiPreferenceStore {
       typeof UiPreferenceSchema
     >);
     await this.#fs.mkdir(this.directory, { recursive: true });
-    await writeFileAtomically(this.#fs, {
-      directory: this.directory,
-      fileName: uiPreferenceFileName,
-      temporaryName: `.ui-preferences-${this.#randomUUID()}.tmp`,
-      text: serialiseUiPreference(record),
-    });
+    const temporaryName = `.ui-preferences-${this.#randomUUID()}.tmp`;
+    this.#ownTemporaries.add(temporaryName);
+    try {
+      await writeFileAtomically(this.#fs, {
+        directory: this.directory,
+        fileName: uiPreferenceFileName,
+        temporaryName,
+        text: serialiseUiPreference(record),
+      });
+    } finally {
+      this.#ownTemporaries.delete(temporaryName);
+    }
     this.#confirmed = record;
     this.#loadFailed = false;
     return copyPreference(record);

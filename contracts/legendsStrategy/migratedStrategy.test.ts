@@ -91,11 +91,56 @@ describe("MigratedLegendsStrategy", () => {
     ]);
   });
 
-  it("reads records that already come nested as they are, the foundation in progress included", () => {
-    const nested = makeRealisticStrategy();
-    const outcome = parseRecord(MigratedLegendsStrategySchema, nested);
-    expect(outcome.ok ? outcome.value : outcome.issues).toEqual(nested);
-    expect(outcome.ok && outcome.value.policy.village_strategy.state.foundation?.id).toBe("north");
+  it.each<[string, (strategy: Json, policy: Json, villages: Json) => void, string[]]>([
+    [
+      "a default foundation",
+      (_, __, villages) => {
+        villages["foundation_default"] = nestProfileParameters(villages["foundation_default"]) ?? {};
+      },
+      ["policy.village_strategy.foundation_default"],
+    ],
+    [
+      "an assignment",
+      (_, __, villages) => {
+        const assignments = villages["assignments"] as Json;
+        const [first = ""] = Object.keys(assignments);
+        assignments[first] = { profile: "balanced", parameters: {} };
+      },
+      [
+        `policy.village_strategy.assignments.${Object.keys(villageStrategyOf(makeRealisticStrategy())["assignments"] as Json)[0] ?? ""}`,
+      ],
+    ],
+    [
+      "a profile of the list",
+      (_, __, villages) => {
+        const profiles = villages["profiles"] as Json[];
+        profiles[0] = { ...profiles[0], parameters: {} };
+      },
+      ["policy.village_strategy.profiles.0"],
+    ],
+    [
+      "the new-village policy's profile",
+      (_, policy) => {
+        const newVillage = (policy["expansion"] as Json)["new_village_policy"] as Json;
+        newVillage["strategy_profile"] = { ...(newVillage["strategy_profile"] as Json), parameters: {} };
+      },
+      ["policy.expansion.new_village_policy.strategy_profile"],
+    ],
+  ])("refuses %s that arrives already nested", (_, change, paths) => {
+    expect(pathsOf(MigratedLegendsStrategySchema, makeWireStrategy(change))).toEqual(paths);
+  });
+
+  it("reads a foundation in progress that arrives already nested as none in progress", () => {
+    // The runtime's own nested form of the record this system shows, which the runtime never writes.
+    const outcome = parseRecord(
+      MigratedLegendsStrategySchema,
+      makeWireStrategy((_, __, villages) => {
+        (villages["state"] as Json)["foundation"] = (
+          villageStrategyOf(makeRealisticStrategy())["state"] as Json
+        )["foundation"];
+      }),
+    );
+    expect(outcome.ok ? outcome.value.policy.village_strategy.state.foundation : outcome.issues).toBeNull();
   });
 
   it("reads an absent or null foundation as none in progress", () => {
@@ -108,6 +153,12 @@ describe("MigratedLegendsStrategy", () => {
       (villages["state"] as Json)["foundation"] = null;
     });
     expect(parseRecord(MigratedLegendsStrategySchema, none).ok).toBe(true);
+    // Nor is a foundation that is no record: it reads as none, which the state allows.
+    const named = makeWireStrategy((_, __, villages) => {
+      (villages["state"] as Json)["foundation"] = "north";
+    });
+    const read = parseRecord(MigratedLegendsStrategySchema, named);
+    expect(read.ok ? read.value.policy.village_strategy.state.foundation : read.issues).toBeNull();
   });
 
   it.each([
@@ -117,13 +168,6 @@ describe("MigratedLegendsStrategy", () => {
         villages["foundation_default"] = { profile: "expansion", parameters: {}, orientation: "fields" };
       },
       ["policy.village_strategy.foundation_default"],
-    ],
-    [
-      "a foundation in progress that is no record",
-      (_: Json, __: Json, villages: Json) => {
-        (villages["state"] as Json)["foundation"] = "north";
-      },
-      ["policy.village_strategy.state.foundation"],
     ],
     [
       "an absent default foundation",

@@ -1,7 +1,9 @@
 /**
  * How the desktop process reads the strategy inside the runtime's Legends features snapshot. The runtime
  * writes profile records flat, with the parameter keys beside the record's other keys; this system keeps
- * them under `parameters`. The reshaping moves them there, then the result is validated as the strategy.
+ * them under `parameters`. The reshaping moves them there, then the result is validated as the strategy. A
+ * record that comes already nested, or that is no object, is not the runtime's form: it reads as null, which
+ * the strategy refuses wherever a profile is required (a foundation in progress may be none).
  */
 import * as z from "zod";
 import { LegendsStrategyWithDraftPreviewSchema } from "./strategySnapshot";
@@ -33,15 +35,6 @@ export function nestProfileParameters(value: unknown): JsonObject | null {
   ]);
 }
 
-/**
- * One profile record as read from the runtime. A record that already holds `parameters` is the form this
- * system uses and is kept as it is; anything that is no object is kept too, so that validation refuses it
- * where it stands instead of reading it as absent.
- */
-function reshapeProfile(value: unknown): unknown {
-  return isPlainObject(value) && !Object.hasOwn(value, "parameters") ? nestProfileParameters(value) : value;
-}
-
 /** A copy of `record` with `key` set to `value`, in its old place when it had one. */
 function replaceKey(record: JsonObject, key: string, value: unknown): JsonObject {
   const entries = Object.entries(record);
@@ -57,20 +50,25 @@ function reshapeVillageStrategy(strategy: JsonObject): JsonObject {
   if (isPlainObject(assignments)) {
     const nested = Object.entries(assignments).map(([village, assignment]) => [
       village,
-      reshapeProfile(assignment),
+      nestProfileParameters(assignment),
     ]);
     result = replaceKey(result, "assignments", Object.fromEntries(nested));
   }
-  if (Array.isArray(profiles)) result = replaceKey(result, "profiles", profiles.map(reshapeProfile));
-  if (Array.isArray(foundations)) result = replaceKey(result, "foundations", foundations.map(reshapeProfile));
+  if (Array.isArray(profiles)) result = replaceKey(result, "profiles", profiles.map(nestProfileParameters));
+  if (Array.isArray(foundations))
+    result = replaceKey(result, "foundations", foundations.map(nestProfileParameters));
   // An absent default foundation reads as null, which validation refuses.
-  result = replaceKey(result, "foundation_default", reshapeProfile(strategy["foundation_default"] ?? null));
+  result = replaceKey(
+    result,
+    "foundation_default",
+    nestProfileParameters(strategy["foundation_default"] ?? null),
+  );
   if (isPlainObject(state) && state["foundation"] !== null) {
     // An absent foundation reads as none in progress.
     result = replaceKey(
       result,
       "state",
-      replaceKey(state, "foundation", reshapeProfile(state["foundation"] ?? null)),
+      replaceKey(state, "foundation", nestProfileParameters(state["foundation"] ?? null)),
     );
   }
   return result;
@@ -90,7 +88,7 @@ export function reshapeLegendsStrategy(value: unknown): unknown {
     const profile = newVillage["strategy_profile"];
     // Only a present, truthy profile is reshaped; null, false, 0 and "" are left for validation to refuse.
     if (profile !== undefined && profile !== null && profile !== false && profile !== 0 && profile !== "") {
-      const reshaped = replaceKey(newVillage, "strategy_profile", reshapeProfile(profile));
+      const reshaped = replaceKey(newVillage, "strategy_profile", nestProfileParameters(profile));
       policy = replaceKey(policy, "expansion", replaceKey(expansion, "new_village_policy", reshaped));
     }
   }

@@ -23,6 +23,7 @@ import {
   makeCustomSchemeWire,
   makeIdentityShift,
   makeIdentitySnapshot,
+  flattenPolicyProfiles,
   makeLegendsFeaturesSnapshot,
   makeRealSizeLegendsFeaturesSnapshot,
   makeOasisDetailSnapshot,
@@ -317,13 +318,17 @@ describe("oasis detail", () => {
 
 describe("Legends features snapshot", () => {
   it("validates a real-size snapshot well within the 1 MiB frame", () => {
-    const snapshot = makeRealSizeLegendsFeaturesSnapshot();
+    const nested = makeRealSizeLegendsFeaturesSnapshot();
+    // As the runtime writes it: its profile records flat.
+    const snapshot = { ...nested, strategy: flattenPolicyProfiles(nested.strategy) };
     expect(issueListOf(LegendsFeaturesSnapshotSchema, snapshot)).toEqual([]);
     expect(compactJsonBytes(snapshot)).toBeLessThan(maxFrameBytesForTest);
   });
 
   it("refuses a snapshot that is confirmed without revision", () => {
-    const snapshot = makeLegendsFeaturesSnapshot(makeRealisticStrategy(), { configuration_revision: null });
+    const snapshot = makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()), {
+      configuration_revision: null,
+    });
     expect(accepts(LegendsFeaturesSnapshotSchema, snapshot)).toBe(false);
   });
 
@@ -339,7 +344,7 @@ describe("Legends features snapshot", () => {
       "schemes",
     ],
   ] as const)("refuses %s", (_label, change, key) => {
-    const snapshot = makeLegendsFeaturesSnapshot(makeRealisticStrategy());
+    const snapshot = makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()));
     expect(accepts(LegendsFeaturesSnapshotSchema, { ...snapshot, [key]: change(snapshot) })).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { configurationSnapshotKinds } from "./configurationSnapshot";
 import {
   makeAccountsSnapshot,
   makeIdentitySnapshot,
+  flattenPolicyProfiles,
   makeLegendsFeaturesSnapshot,
   makeOasisDetailSnapshot,
   makeSchemeDetailSnapshot,
@@ -98,7 +99,7 @@ describe("snapshot completion union", () => {
     proxies: { ...makeAccountsSnapshot(), creatable: undefined, accounts: undefined, proxies: [] },
     identity: makeIdentitySnapshot(),
     timing: makeTimingSnapshot(),
-    legends_features: makeLegendsFeaturesSnapshot(makeRealisticStrategy()),
+    legends_features: makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy())),
     legends_scheme_detail: makeSchemeDetailSnapshot(),
     legends_oasis_detail: makeOasisDetailSnapshot(),
     legends_scheme_export: makeSchemeExportSnapshot(),

@@ -98,6 +98,45 @@ describe("a confirmed change inside the client", () => {
     expect(side.client.getState().connection.phase).toBe("ready");
   });
 
+  it.each<[string, () => void, { level: string; message: string } | undefined]>([
+    ["starts", () => undefined, undefined],
+    [
+      "is refused",
+      () => {
+        throw new Error("Legends refresh is reserved by the current configuration reconciliation.");
+      },
+      {
+        level: "warning",
+        message: "Legends village data could not be refreshed after the settings changed.",
+      },
+    ],
+  ])("after a Legends settings change, warns only when the village read %s", (_case, refresh, warning) => {
+    const side = ready();
+    side.refreshLegends.mockImplementation(refresh);
+    side.configuration.refreshConfigurationLegendsFeatures("default");
+    completeSection(
+      side,
+      "workspace.configuration.legends_features.snapshot",
+      "legends_features",
+      features(revision),
+    );
+    side.configuration.updateConfigurationLegendsQuests({
+      workspaceId: "default",
+      quests: { autoClaimRewards: false, autoDailyQuests: true },
+    });
+    completeChange(side, "workspace.configuration.legends.quests.update", "legends.quests.update", true);
+    const before = side.client.getState().notice;
+    completeSection(
+      side,
+      "workspace.configuration.legends_features.snapshot",
+      "legends_features",
+      features(nextRevision),
+    );
+    expect(side.refreshLegends).toHaveBeenCalledExactlyOnceWith("default");
+    expect(side.client.getState().notice).toEqual(warning ?? before);
+    expect(side.client.getState().connection.phase).toBe("ready");
+  });
+
   it("does not read the Legends villages again after an accounts change", async () => {
     const side = ready();
     side.configuration.refreshConfigurationAccounts("default");

@@ -6,6 +6,7 @@
  */
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import { supportBundleErrorMessage, supportBundleSavedMessage } from "../../contracts/diagnosticsState";
+import { diskFullFailure, isDiskFullError } from "../../contracts/storageFailure";
 import {
   decodeBundleChunkData,
   type SupportBundleChunk,
@@ -123,6 +124,7 @@ export class BundleTransferFamily implements BundleTransferRowFamily {
         file: null,
         hash: null,
         fileWork: Promise.resolve(),
+        diskFull: false,
         timer: this.#host.timers.setTimeout(
           () => {
             if (this.#transfer === transfer) this.failBundleTransfer();
@@ -191,8 +193,10 @@ export class BundleTransferFamily implements BundleTransferRowFamily {
 
   /** Runs file work after the transfer's earlier file work; a failure fails the transfer. */
   #onFile(transfer: BundleTransfer, work: () => Promise<void>): void {
-    transfer.fileWork = transfer.fileWork.then(work).catch(() => {
-      // The file system's own error is not shown: the operator gets the save's fixed error text.
+    transfer.fileWork = transfer.fileWork.then(work).catch((error: unknown) => {
+      // The file system's own error is not shown: the operator gets the save's fixed error text, and is
+      // told when the disk is full.
+      if (isDiskFullError(error)) transfer.diskFull = true;
       if (this.#transfer === transfer && transfer.phase === "active") this.failBundleTransfer();
     });
   }
@@ -314,8 +318,9 @@ export class BundleTransferFamily implements BundleTransferRowFamily {
         await replaceBundleDestination(this.#services, temporaryPath, transfer.destination);
         transfer.temporaryPath = null;
         saved = true;
-      } catch {
+      } catch (error) {
         // The destination was kept as it was; the operator gets the save's fixed error text.
+        if (isDiskFullError(error)) transfer.diskFull = true;
         saved = false;
       }
     }
@@ -368,6 +373,7 @@ export class BundleTransferFamily implements BundleTransferRowFamily {
       phase: "error",
       workspaceId: transfer.workspaceId,
       message: supportBundleErrorMessage,
+      ...(transfer.diskFull ? { reason: diskFullFailure } : {}),
     });
   }
 

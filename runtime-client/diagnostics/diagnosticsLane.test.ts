@@ -228,7 +228,7 @@ describe("the temporary file on every failure", () => {
         return startSave(harness, archive);
       },
     ],
-    ["a write fails", failingOnChunk("write", "ENOSPC")],
+    ["a write fails", failingOnChunk("write", "EIO")],
     ["the flush fails", failingOnChunk("sync", "EIO")],
     [
       "the runtime refuses a chunk",
@@ -284,6 +284,25 @@ describe("the temporary file on every failure", () => {
     expect(harness.client.hasPendingSupportBundle()).toBe(false);
     expect(harness.client.lanes.isIdle()).toBe(true);
   });
+
+  it.each<[FileStep]>([["createExclusive"], ["write"], ["sync"], ["rename"]])(
+    "is removed, and the failure says the disk is full, when %s finds no space",
+    async (step) => {
+      const harness = makeDiagnosticsHarness();
+      harness.files.failing.set(step, "ENOSPC");
+      const { saved } = await startSave(harness, archive);
+      if (step !== "createExclusive") {
+        await serveArchive(harness, archive, 10);
+        if (step === "rename") harness.answer(releaseType, { schema_version: 1, released: true });
+      }
+      await settle();
+      if (harness.requestsOf(releaseType).length > 0 && harness.client.connection.hasPending()) {
+        harness.answer(releaseType, { schema_version: 1, released: true });
+      }
+      await expect(saved).resolves.toEqual({ ...errorState, reason: "disk_full" });
+      expect(harness.files.paths).toEqual([]);
+    },
+  );
 
   it("is removed and the destination kept as it was when the rename fails", async () => {
     const harness = makeDiagnosticsHarness();

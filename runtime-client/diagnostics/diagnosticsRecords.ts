@@ -94,6 +94,8 @@ export interface BundleTransfer {
   hash: Sha256 | null;
   /** Every file step runs after the one before it. */
   fileWork: Promise<void>;
+  /** A file step failed because the disk is full. */
+  diskFull: boolean;
   readonly timer: Disposable;
   readonly resolve: (state: SupportBundleState) => void;
 }

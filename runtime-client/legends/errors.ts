@@ -60,6 +60,11 @@ export const legendsAutomaticReadTexts = {
     "Pending send reviews could not be refreshed automatically. The previous confirmed state was preserved.",
 } as const;
 
+/** The warning of a village refresh that a confirmed Legends settings change could not start. */
+export const legendsSettingsRefreshTexts = {
+  notRefreshed: "Legends village data could not be refreshed after the settings changed.",
+} as const;
+
 /** Refusals of the village snapshot, building-scan, tasks and pending-receipts starts. */
 export const legendsStartTexts = {
   workspaceUnavailable: "Legends village details are not available in the current workspace state.",

@@ -30,6 +30,7 @@ import { LegendsQueueFamily } from "./queue/legendsQueueFamily";
 import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
 import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
 import { legendsFamilies } from "./legendsFamilies";
+import { legendsSettingsRefreshTexts } from "./errors";
 
 /** The result types of the configured-queue requests, from the catalogue. */
 type QueueResult = Extract<
@@ -323,14 +324,21 @@ export function createLegendsLane(
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
     afterWorkspaceRead: (workspaceId) => receipts.armOwedPendingReceiptsRead(workspaceId),
     afterDashboardInvalidation: (workspaceId) => receipts.armPendingReceiptsRefresh(workspaceId),
-    // A confirmed Legends settings change is read back into the villages; a refresh that cannot start
-    // now (no running Legends engine, a held lock) is not owed, as the next snapshot carries the settings.
+    // A confirmed Legends settings change is read back into the villages of a running Legends engine;
+    // without one there is nothing to read, as the next snapshot carries the settings. A refresh refused
+    // is not owed either, but the operator learns that the villages shown predate the change.
     afterSettingsConfirmed: (workspaceId, settings) => {
-      if (settings !== "legends") return;
+      if (settings !== "legends" || !host.hasCapability("legendsSnapshot")) return;
+      const record = host.publishedWorkspace(workspaceId);
+      const running =
+        record?.status === "open" && record.gameType === "legends" && record.engineState === "running";
+      if (!running) return;
       try {
         snapshots.refreshLegends(workspaceId);
       } catch {
-        // Nothing to read now.
+        // Like the lane's other automatic-read warnings, a notice of its English text: no presentation
+        // code stands for it.
+        host.publishNotice({ level: "warning", message: legendsSettingsRefreshTexts.notRefreshed });
       }
     },
     operations: legendsOperations(families),

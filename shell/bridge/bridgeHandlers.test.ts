@@ -350,6 +350,26 @@ describe("presentation", () => {
     },
   );
 
+  /** What node's file system throws when a write finds no space. */
+  const noSpace = () =>
+    Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC", errno: -28 });
+  it.each([
+    ["presentation:set-locale", "set", "de"],
+    ["presentation:set-hide-identifiers", "setHideIdentifiers", true],
+    ["presentation:set-accounts-view", "setAccountsView", makeAccountsView({ sort: "server" })],
+  ] as const)(
+    "%s names a full disk, and passes other failures as they are",
+    async (channel, method, value) => {
+      const harness = await makeHandlerHarness();
+      harness.preferences[method].mockRejectedValueOnce(noSpace());
+      await expect(harness.invoke(channel, value)).rejects.toThrow(/^disk_full$/);
+      harness.preferences[method].mockRejectedValueOnce(new Error("EIO: i/o error, write"));
+      await expect(harness.invoke(channel, value)).rejects.toThrow("EIO: i/o error, write");
+      expect(harness.pushes()).toEqual([]);
+      expect(harness.deps.changeLanguage).not.toHaveBeenCalled();
+    },
+  );
+
   it("answers the load result as the store gives it", async () => {
     const harness = await makeHandlerHarness();
     await expect(harness.invoke("presentation:get-preference")).resolves.toEqual(harness.preferences.read());
@@ -628,7 +648,7 @@ describe("the support-bundle save", () => {
     ],
     ["a save that threw", new Error("The runtime is unavailable."), ["discard"]],
     [
-      "a saved bundle, which replaced it",
+      "a saved bundle, which replaced it and is named, as the browser's chooser no longer shows it",
       { phase: "saved", workspaceId: "default", message: "Support bundle saved." },
       [],
     ],
@@ -644,7 +664,10 @@ describe("the support-bundle save", () => {
     else harness.diagnostics.saveSupportBundle.mockResolvedValueOnce(outcome);
     const answer = harness.invoke("runtime:support-bundle-save", { workspaceId: "default" });
     if (outcome instanceof Error) await expect(answer).rejects.toThrow(outcome.message);
-    else await expect(answer).resolves.toEqual(outcome);
+    else
+      await expect(answer).resolves.toEqual(
+        outcome.phase === "saved" ? { ...outcome, path: "/home/operator/support.zip" } : outcome,
+      );
     expect(calls).toEqual(discards);
   });
 

@@ -4,6 +4,7 @@
  * nothing that crossed), works with the validated copy only, and answers a record only after validating
  * it.
  */
+import { diskFullFailure, isDiskFullError } from "../../contracts/storageFailure";
 import { isAbsolute } from "node:path";
 import * as z from "zod";
 import {
@@ -438,7 +439,8 @@ function compoundWorks(deps: BridgeHandlerDeps): Record<CompoundOperation, Work>
 /**
  * Asks where to save, then has the runtime client produce, transfer and write the bundle there. A cancelled
  * dialog is an answer, not a failure, and the runtime is not asked for anything then. Where no dialog can
- * be shown the bundle goes into the data root, and the saved state names the file.
+ * be shown the bundle goes into the data root, and the saved state names the file; so it does after the
+ * browser's own chooser.
  */
 async function saveSupportBundle(
   deps: BridgeHandlerDeps,
@@ -472,7 +474,11 @@ async function saveSupportBundle(
   let state: SupportBundleState | undefined;
   try {
     state = SupportBundleStateSchema.parse(await save(workspaceId, chosen.filePath));
-    return state;
+    // Only the browser's chooser leaves a placeholder, and once closed it shows the operator no path: the
+    // answer names the file then. A desktop's own dialog showed the path it was given.
+    return state.phase === "saved" && chosen.placeholder !== undefined
+      ? SupportBundleStateSchema.parse({ ...state, path: chosen.filePath })
+      : state;
   } finally {
     // An empty file the dialog left stays only where the bundle replaced it.
     if (state?.phase !== "saved") await chosen.placeholder?.discard();
@@ -564,6 +570,19 @@ function desktopWork(channel: InvokedChannel, works: DesktopWorks): Work {
   throw new Error(`${channel} is not served by the desktop`);
 }
 
+/**
+ * A preference write that failed on a full disk rejects with the code the page names; every other failure
+ * passes as it is (the page shows its own text for it, never the store's).
+ */
+async function storedOrDiskFull<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (isDiskFullError(error)) throw new Error(diskFullFailure, { cause: error });
+    throw error;
+  }
+}
+
 function currentWindowState(window: HostWindow | undefined): WindowState {
   return WindowStateSchema.parse({
     maximized: window !== undefined && !window.isDestroyed() && window.isMaximized(),
@@ -597,15 +616,15 @@ function desktopChannelWorks(deps: BridgeHandlerDeps): DesktopWorks {
   return {
     "presentation:get-preference": () => preferences.read(),
     "presentation:set-locale": async (locale) => {
-      const stored = await preferences.set(locale);
+      const stored = await storedOrDiskFull(preferences.set(locale));
       await deps.changeLanguage(stored.locale);
       deps.rebuildTray();
       return publishPreference(preferences.get());
     },
     "presentation:set-accounts-view": async (view) =>
-      publishPreference(await preferences.setAccountsView(view)),
+      publishPreference(await storedOrDiskFull(preferences.setAccountsView(view))),
     "presentation:set-hide-identifiers": async (hide) =>
-      publishPreference(await preferences.setHideIdentifiers(hide)),
+      publishPreference(await storedOrDiskFull(preferences.setHideIdentifiers(hide))),
     // The platform name is the process's own, which the record narrows to the three the page knows.
     "app:get-info": () =>
       AppInfoSchema.parse({

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
+import { namesDiskFull } from "../../../contracts/storageFailure";
 import { useTexts } from "../useTexts";
 import { usePresentationServices } from "./presentationContext";
 import { useIdentifierHiding } from "./useIdentifierHiding";
@@ -14,7 +15,8 @@ export function IdentityPrivacySetting() {
   const { presentation, calls } = usePresentationServices();
   const hidden = useIdentifierHiding(presentation.hiding);
   const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
+  /** Why the last change failed: the disk was full, or anything else. */
+  const [failed, setFailed] = useState<"disk-full" | "other" | null>(null);
   const savingNow = useRef(false);
   const mounted = useRef(true);
   const errorId = useId();
@@ -30,13 +32,13 @@ export function IdentityPrivacySetting() {
     if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    setFailed(false);
+    setFailed(null);
     calls.setHideIdentifiers
       .run(next)
       .then(
         () => undefined,
-        () => {
-          if (mounted.current) setFailed(true);
+        (error: unknown) => {
+          if (mounted.current) setFailed(namesDiskFull(error) ? "disk-full" : "other");
         },
       )
       .finally(() => {
@@ -51,12 +53,16 @@ export function IdentityPrivacySetting() {
         label={t("configuration:hideIdentifiers")}
         checked={hidden}
         unavailableReason={saving ? "legends:saving" : null}
-        describedBy={failed ? errorId : undefined}
+        describedBy={failed !== null ? errorId : undefined}
         onChange={change}
       />
       {/* Its line is kept, so that the hub's cards below stay put when it appears. */}
       <InlineError id={errorId} reserve>
-        {failed ? t("configuration:hideIdentifiersSaveFailed") : null}
+        {failed === "disk-full"
+          ? t("common:theDiskIsFullFreeSomeSpaceThenTryAgain")
+          : failed === "other"
+            ? t("configuration:hideIdentifiersSaveFailed")
+            : null}
       </InlineError>
     </div>
   );

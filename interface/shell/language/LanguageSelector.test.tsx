@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
+import { diskFullFailure } from "../../../contracts/storageFailure";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
 import type { IdentifierHidingStore } from "./identifierHiding";
@@ -224,6 +225,42 @@ describe("IdentityPrivacySetting", () => {
       pseudo("configuration:hideIdentifiersSaveFailed"),
     ]);
     expect(screen.getByRole("checkbox")).toHaveProperty("checked", true);
+    expect(fixture.presentation.hiding.hidden()).toBe(true);
+  });
+});
+
+describe("a save that finds the disk full", () => {
+  // What the desktop process answers when the preference file could not be written for want of space.
+  const diskFull = () => new Error(diskFullFailure);
+
+  it("says so in the language selector, and a later other failure says the usual", async () => {
+    const { trigger, item, localeCalls } = setup();
+    fireEvent.click(trigger());
+    fireEvent.click(item("Polski"));
+    localeCalls[0]?.reject(diskFull());
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe(
+      pseudo("common:theDiskIsFullFreeSomeSpaceThenTryAgain"),
+    );
+    fireEvent.click(trigger());
+    fireEvent.click(item("Polski"));
+    localeCalls[1]?.reject(new Error("refused"));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe(pseudo("common:languageSaveFailed"));
+  });
+
+  it("says so below the privacy box, which keeps its flag", async () => {
+    const fixture = makePresentationServices();
+    renderWithTranslation(fixture.wrap(<IdentityPrivacySetting />), fixture.presentation.instance);
+    fireEvent.click(screen.getByRole("checkbox"));
+    fixture.hidingCalls[0]?.reject(diskFull());
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe(
+      pseudo("common:theDiskIsFullFreeSomeSpaceThenTryAgain"),
+    );
+    expect(describedTexts(screen.getByRole("checkbox"))).toEqual([
+      pseudo("common:theDiskIsFullFreeSomeSpaceThenTryAgain"),
+    ]);
     expect(fixture.presentation.hiding.hidden()).toBe(true);
   });
 });

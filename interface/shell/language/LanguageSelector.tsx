@@ -75,7 +75,9 @@ export function LanguageSelector() {
       ) : null}
       {/* Laid over what follows the trigger, so that it moves nothing as it appears. */}
       <InlineError className="language-error notice error">
-        {choice.saveFailed ? t("common:languageSaveFailed") : null}
+        {choice.saveFailed
+          ? t(choice.diskFull ? "common:theDiskIsFullFreeSomeSpaceThenTryAgain" : "common:languageSaveFailed")
+          : null}
       </InlineError>
     </div>
   );

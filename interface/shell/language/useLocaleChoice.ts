@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import type { UiLocale } from "../../../contracts/sharedValues";
+import { namesDiskFull } from "../../../contracts/storageFailure";
 import { usePresentationServices } from "./presentationContext";
 
 export interface LocaleChoice {
   readonly saving: boolean;
   readonly saveFailed: boolean;
+  /** The failed save found the disk full. */
+  readonly diskFull: boolean;
   /** The stored language could not be read; cleared once a choice is stored. */
   readonly loadFailed: boolean;
   /** Stores the locale, then applies what was stored; the current one is stored again only after a failed load. */
@@ -16,6 +19,7 @@ export function useLocaleChoice(): LocaleChoice {
   const { presentation, calls } = usePresentationServices();
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const [diskFull, setDiskFull] = useState(false);
   const [loadFailed, setLoadFailed] = useState(() => presentation.preferenceLoadFailed);
   const savingNow = useRef(false);
   const mounted = useRef(true);
@@ -33,6 +37,7 @@ export function useLocaleChoice(): LocaleChoice {
     savingNow.current = true;
     setSaving(true);
     setSaveFailed(false);
+    setDiskFull(false);
     calls.setLocale
       .run(locale)
       .then(
@@ -44,8 +49,10 @@ export function useLocaleChoice(): LocaleChoice {
             if (mounted.current) setSaveFailed(true);
           });
         },
-        () => {
-          if (mounted.current) setSaveFailed(true);
+        (error: unknown) => {
+          if (!mounted.current) return;
+          setSaveFailed(true);
+          setDiskFull(namesDiskFull(error));
         },
       )
       .finally(() => {
@@ -54,5 +61,5 @@ export function useLocaleChoice(): LocaleChoice {
       });
   };
 
-  return { saving, saveFailed, loadFailed, choose };
+  return { saving, saveFailed, diskFull, loadFailed, choose };
 }

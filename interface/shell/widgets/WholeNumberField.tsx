@@ -23,6 +23,12 @@ export interface WholeNumberFieldProps {
   /** The field's conflict with the saved record, shown under the box. */
   readonly note?: FieldNote | null;
   readonly className?: string;
+  /**
+   * A rule across the form's fields (minimum not above maximum, one count above 0) refuses the entry: the
+   * box is marked invalid and described by that rule's one error line, whose id is `describedBy`.
+   */
+  readonly invalid?: boolean;
+  readonly describedBy?: string;
 }
 
 /**
@@ -34,6 +40,7 @@ export interface WholeNumberFieldProps {
  */
 export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
+  const { invalid: groupInvalid = false, describedBy } = props;
   const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const upper = max ?? Number.POSITIVE_INFINITY;
@@ -55,7 +62,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
       error={invalid ? bounds : null}
       {...(hint === undefined ? {} : { hint })}
       unavailableReason={unavailableReason}
-      describedBy={describedWith(note)}
+      describedBy={describedWith(note, describedBy)}
       detail={note?.node}
     >
       {(control) => (
@@ -71,6 +78,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           {...(control.title === undefined ? {} : { title: control.title })}
           text={shown}
           onLeaveInvalid="keep"
+          invalid={groupInvalid}
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));

@@ -599,6 +599,11 @@ describe("the support bundle", () => {
       "diagnostics:supportBundleSaveFailure",
     ],
     [
+      "its own failure on a full disk",
+      { phase: "error", workspaceId: selectedId, message: supportBundleErrorMessage, reason: "disk_full" },
+      "common:theDiskIsFullFreeSomeSpaceThenTryAgain",
+    ],
+    [
       "another workspace's generation",
       other("generating"),
       "diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace",

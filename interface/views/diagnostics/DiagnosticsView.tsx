@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
+import { diskFullFailure } from "../../../contracts/storageFailure";
 import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -197,7 +198,9 @@ function bundleFeedbackText(t: TranslationInstance["t"], bundle: SupportBundleSa
     case "cancelled":
       return t("diagnostics:supportBundleCancelled");
     case "error":
-      return t("diagnostics:supportBundleSaveFailure");
+      return bundle.own.reason === diskFullFailure
+        ? t("common:theDiskIsFullFreeSomeSpaceThenTryAgain")
+        : t("diagnostics:supportBundleSaveFailure");
   }
   return bundle.running ? t("diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace") : "";
 }

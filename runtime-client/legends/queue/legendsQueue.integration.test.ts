@@ -403,7 +403,7 @@ describe("configured-queue changes against the simulated runtime", () => {
 });
 
 describe("configured-queue failures against the simulated runtime", () => {
-  it("shows a refusal and keeps the confirmed entries visible, and the refusal's notice over the next read", async () => {
+  it("shows a refusal and keeps the confirmed entries visible, until the next read confirms the queues", async () => {
     const run = await runningQueues([`--fault=refuse:${queueType("add_all")}@queue_full`]);
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);
     const refused = await queuesWhere(run.client, (queues) => queues.error !== null);
@@ -412,8 +412,9 @@ describe("configured-queue failures against the simulated runtime", () => {
     expect(run.client.getState().connection.phase).toBe("ready");
     await startWhenFree(run.client, () => run.legends.refreshLegendsVillageQueues(run.village));
     const read = await queuesWhere(run.client, ready);
-    expect(read.notice).toEqual({ level: "error", message: refused.error?.message });
-    expect(read.error).toEqual(refused.error);
+    // The confirmed snapshot replaces the record: nothing of the refusal is left to answer.
+    expect(read.notice).toBeNull();
+    expect(read.error).toBeNull();
     expect(read.queues).toEqual(run.shown.queues);
   });
 
@@ -447,9 +448,9 @@ describe("configured-queue failures against the simulated runtime", () => {
     const refused = await queuesWhere(run.client, (queues) => queues.error !== null);
     expect(refused.error?.code).toBe("invalid_configuration_revision");
     await startWhenFree(run.client, () => run.legends.refreshLegendsVillageQueues(run.village));
-    // The read ends ready; the refusal's error stays with its notice, as nothing was saved.
+    // The read ends ready and replaces the record, the refusal's error with it.
     const again = await queuesWhere(run.client, ready);
-    expect(again.error?.code).toBe("invalid_configuration_revision");
+    expect(again.error).toBeNull();
     expect(held(again)).toEqual(before);
   });
 

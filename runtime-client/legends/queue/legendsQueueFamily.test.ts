@@ -142,7 +142,7 @@ describe("reading the configured queues", () => {
     expect(empty.queues()?.phase).toBe("loading");
   });
 
-  // A refused change keeps its error beside its notice: the page reads the error's code in the operator's language.
+  // Each confirmed read replaces the whole record: no failure outlives it, a refused change's neither.
   it.each<
     [string, (q: QueueHarness) => void, { level: string; message: string } | null, { code: string } | null]
   >([
@@ -159,21 +159,16 @@ describe("reading the configured queues", () => {
       null,
       null,
     ],
+    ["a refused change's notice and error end once a read confirms the queues", refuseAddAll, null, null],
     [
-      "a refused change's notice stays over the read, as nothing was saved",
-      refuseAddAll,
-      { level: "error", message: "Full." },
-      { code: "queue_full" },
-    ],
-    [
-      "a refused change's notice and error stay over every read that follows",
+      "a refused change's notice and error stay ended over the reads that follow",
       (q) => {
         refuseAddAll(q);
         q.legends.refreshLegendsVillageQueues(village);
         q.completeRead(q.accept("snapshot"));
       },
-      { level: "error", message: "Full." },
-      { code: "queue_full" },
+      null,
+      null,
     ],
     [
       "a refused read's notice ends once a read confirms the queues, even after a refused change",

@@ -229,13 +229,6 @@ export class LegendsQueueFamily implements QueueRowFamily {
    * names its buildings, sources and troops after a refused save.
    */
   readonly #dropped = new Map<string, LegendsQueueScope>();
-  /**
-   * Per workspace, the error of a change the runtime refused, while it is the failure shown (null between the
-   * refusal and its projection). Nothing was saved, so the reads that follow confirm the queues without
-   * answering the refusal: its notice stays over them, and its error too, whose code the page reads in the
-   * operator's language.
-   */
-  readonly #refusedChanges = new Map<string, LaneError | null>();
   readonly tombstones: LegendsQueueTombstones;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotFamily;
@@ -332,21 +325,12 @@ export class LegendsQueueFamily implements QueueRowFamily {
 
     const shown = legends?.configuredQueues ?? null;
     const ownVillage = shown?.villageRef === villageRef;
-    const refusal = this.#refusedChanges.get(workspaceId) ?? null;
-    const refusedShown =
-      ownVillage &&
-      refusal !== null &&
-      shown.error?.code === refusal.code &&
-      shown.error.message === refusal.message;
-    const answersFailure = operation === "snapshot" && ownVillage && shown.phase === "error" && !refusedShown;
-    const keptError = operation === "snapshot" && refusedShown ? shown.error : null;
-    if (operation !== "snapshot") this.#refusedChanges.delete(workspaceId);
+    // A read started over a failure answers it: the confirmed snapshot replaces the whole record, so the
+    // failure's notice stays only while the read runs. A refused change saved nothing, and the snapshot
+    // shows just that.
+    const answersFailure = operation === "snapshot" && ownVillage && shown.phase === "error";
     if (shown !== null && shown.villageRef === villageRef) {
-      this.publishQueues(
-        workspaceId,
-        { ...this.#optimistic(shown, operation, values), error: keptError },
-        null,
-      );
+      this.publishQueues(workspaceId, { ...this.#optimistic(shown, operation, values), error: null }, null);
     } else {
       this.publishQueues(workspaceId, loadingQueuesState(villageRef), null);
     }
@@ -369,7 +353,6 @@ export class LegendsQueueFamily implements QueueRowFamily {
       operationId: null,
       confirmsBuildingScan,
       answersFailure,
-      keptError,
       timer: null,
     };
   }
@@ -481,7 +464,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
         lane.confirmsBuildingScan && scan?.villageRef === lane.villageRef && scan.status === "completed";
       this.publishQueues(
         workspaceId,
-        { ...projected, pending: null, notice, error: completed.error ?? lane.keptError },
+        { ...projected, pending: null, notice, error: completed.error },
         notice,
         scanConfirmed ? { buildingScan: null } : {},
       );
@@ -529,9 +512,6 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const shown = this.legendsOf(workspaceId)?.configuredQueues ?? null;
     if (shown === null) return;
     const failure = failureRecord(error);
-    // A refused change's own failure is noted; any other failure takes the place of the one shown.
-    if (this.#refusedChanges.get(workspaceId) === null) this.#refusedChanges.set(workspaceId, failure);
-    else this.#refusedChanges.delete(workspaceId);
     this.publishQueues(
       workspaceId,
       {
@@ -552,8 +532,6 @@ export class LegendsQueueFamily implements QueueRowFamily {
     current.timer?.dispose();
     this.#legendsQueueOperation = null;
     this.dropLegendsQueueScope(current.workspaceId);
-    if (current.operation !== "snapshot") this.#refusedChanges.set(current.workspaceId, null);
-    else this.#refusedChanges.delete(current.workspaceId);
   }
 
   /** The request deadline passed without an acceptance. */
@@ -610,7 +588,6 @@ export class LegendsQueueFamily implements QueueRowFamily {
     }
     this.dropLegendsQueueScope(workspaceId);
     this.#dropped.delete(workspaceId);
-    this.#refusedChanges.delete(workspaceId);
   }
 
   /** The runtime is lost: everything goes, and nothing is published. */
@@ -619,7 +596,6 @@ export class LegendsQueueFamily implements QueueRowFamily {
     this.#legendsQueueOperation = null;
     this.#scopes.clear();
     this.#dropped.clear();
-    this.#refusedChanges.clear();
     this.tombstones.clearAll();
   }
 

@@ -1,7 +1,6 @@
 /** The configured-queue lane's records: the request of each operation and the lane in flight. */
 import type { Disposable } from "../../../common/lifecycle";
 import type { VillageQueueOperation } from "../../../contracts/wire/configuredQueue";
-import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
 import type { RequestPayload } from "../../protocol/messagePayloads";
 import type { QueueRequestValues } from "./legendsQueueMatchers";
 
@@ -43,12 +42,10 @@ export interface LegendsQueueOperation extends QueueRequestValues {
   /** The workspace showed a completed building scan of this village when the operation started. */
   readonly confirmsBuildingScan: boolean;
   /**
-   * A read started while the queues showed a failure other than a refused change: the failure's notice
-   * stays while the read runs, and the confirmed read answers it.
+   * A read started while the queues showed a failure: the failure's notice stays while the read runs, and
+   * the confirmed read answers it.
    */
   readonly answersFailure: boolean;
-  /** The error of a refused change shown when this read started, kept with its notice over the read. */
-  readonly keptError: ConfiguredQueuesState["error"];
   timer: Disposable | null;
 }
 

@@ -258,7 +258,6 @@ describe("a change that timed out", () => {
         operationId: null,
         confirmsBuildingScan: false,
         answersFailure: false,
-        keptError: null,
         timer: null,
       });
     }
