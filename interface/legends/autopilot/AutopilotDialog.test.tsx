@@ -695,14 +695,30 @@ describe("AutopilotDialog's footer while another writer saves the strategy", () 
     expect(horizon().value).toBe(theirs.program === undefined ? "14" : "30");
   });
 
-  it("takes the other writer's save of the very change the draft holds as its own, with nothing left to save", () => {
+  it("stops at another save that made the very change the draft held, until the saved one is reloaded", () => {
     const { update, rerender } = setup();
     typeHorizon("20");
     rerender({ snapshot: snapshotWith({ program: program(20) }), revision: `${revision.slice(0, -1)}8` });
-    expect(footer().textContent).not.toContain(keyText("configuration:strategyDraftConflict"));
-    expect(horizon().value).toBe("20");
+    expect(
+      within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") }),
+    ).toBeTruthy();
     fireEvent.click(saveButton());
     expect(update).not.toHaveBeenCalled();
+    fireEvent.click(within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") }));
+    expect(document.querySelector(".strategy-conflict")).toBeNull();
+    expect(horizon().value).toBe("20");
+  });
+
+  it("is not overtaken by its own save", async () => {
+    const { update, rerender } = setup();
+    typeHorizon("20");
+    fireEvent.click(saveButton());
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(flush);
+    rerender({ snapshot: snapshotWith({ program: program(20) }), revision: `${revision.slice(0, -1)}8` });
+    await act(flush);
+    expect(document.querySelector(".strategy-conflict")).toBeNull();
+    expect(footer().textContent).toContain(keyText("configuration:strategySaved"));
   });
 });
 

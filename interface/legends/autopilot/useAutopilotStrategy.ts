@@ -96,7 +96,16 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const policy = form.value.policy;
   const restarts = form.value.restarts;
   const waiting = form.submitting;
-  const conflict = form.conflicts.length > 0;
+  // Another save of the strategy while the draft held unsaved changes overtakes the draft, even one that
+  // made the very change the draft held: the operator reloads the saved strategy before saving again. The
+  // dialog's own save moves the record too, while it waits for its outcome: that one overtakes nothing.
+  const [followed, setFollowed] = useState({ record, dirty: form.dirty });
+  const [overtaken, setOvertaken] = useState(false);
+  if (followed.record !== record || followed.dirty !== form.dirty) {
+    setFollowed({ record, dirty: form.dirty });
+    if (followed.record !== record && followed.dirty && !waiting) setOvertaken(true);
+  }
+  const conflict = form.conflicts.length > 0 || overtaken;
   const locked = !editable || busy;
   const blocked = locked || waiting || conflict;
 
@@ -164,6 +173,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     form.discard();
     setMessage(null);
     setSavedLast(false);
+    setOvertaken(false);
   };
 
   const draftPreview: StrategyDraftPreview | null =
@@ -191,6 +201,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     reload: () => {
       form.discard();
       setSavedLast(false);
+      setOvertaken(false);
     },
   };
 }
