@@ -169,7 +169,9 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         })}
         confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
         danger
-        confirmDisabled={reason !== null || assignment.schemeRef === null}
+        confirmUnavailableReason={
+          reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)
+        }
         onCancel={closeReview}
         onConfirm={apply}
       />
