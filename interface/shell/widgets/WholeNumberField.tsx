@@ -15,6 +15,8 @@ export interface WholeNumberFieldProps {
   readonly max?: number;
   /** Told of every entry: the number when it is whole and within the bounds, NaN otherwise. */
   readonly onChange: (value: number) => void;
+  /** Told of every entry as typed, for a form that says more of a refused entry than the field does. */
+  readonly onText?: (text: string) => void;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason: CatalogueKey | null;
   readonly hint?: string;
@@ -89,6 +91,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));
+            props.onText?.(text);
           }}
           onBlur={() => {
             if (!invalid) setTyped(null);
