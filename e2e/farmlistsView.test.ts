@@ -187,7 +187,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
     expect(await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMin`)).toBe(before);
     await typeInto(window, `${row} .farmlists-interval input`, String(before));
 
-    await typeInto(window, `.target-preview-form input[max="100"]`, "101");
+    await typeInto(window, ".target-preview-form > .field:nth-child(3) input", "101");
     await window.waitFor(
       `document.querySelector('#target-preview-filters-error')?.textContent === ${text(legendsTexts.maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation)}`,
     );
@@ -196,7 +196,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
         "document.querySelector('.target-preview-form button[type=submit]').disabled",
       ),
     ).toBe(true);
-    await typeInto(window, `.target-preview-form input[max="100"]`, "20");
+    await typeInto(window, ".target-preview-form > .field:nth-child(3) input", "20");
 
     await window.click(".target-preview-form button[type=submit]");
     await window.waitFor(

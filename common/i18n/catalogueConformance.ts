@@ -40,6 +40,8 @@ export const pluralBases: readonly string[] = [
   "legends:shortenedSnapshotTheRuntimeShowedOnlyTheFirstFarmLists",
   "kingdoms:unitTypeObserved",
   "kingdoms:manualReservationCount",
+  "kingdoms:plannerTaskCount",
+  "kingdoms:preparedSendCount",
   "kingdoms:choiceConfirmed",
   "desktop:corvaneActiveWorkspace",
 ];

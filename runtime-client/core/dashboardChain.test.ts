@@ -123,6 +123,22 @@ describe("the dashboard chain", () => {
     expect(harness.client.dashboard.pageInFlight()).toBeNull();
   });
 
+  it("leaves the notice of the operator's last action shown through its read, and replaces it on a failure", () => {
+    const harness = makeEngineCore([running(1)]);
+    const shown = { level: "info", message: "The operator's command was accepted." } as const;
+    harness.client.publishNotice(shown);
+    harness.client.dashboard.refresh("default");
+    expect(harness.client.getState().notice).toEqual(shown);
+    complete(harness, makeDashboardSnapshot(8, { next_cursor: null }));
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("ready");
+    expect(harness.client.getState().notice).toEqual(shown);
+    harness.client.dashboard.projectFailure("default");
+    expect(harness.client.getState().notice).toMatchObject({
+      level: "warning",
+      message: dashboardTexts.failure,
+    });
+  });
+
   it.each([
     {
       scenario: "totals that disagree with the villages",

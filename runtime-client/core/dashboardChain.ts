@@ -216,10 +216,18 @@ export class DashboardChain {
     return this.#deps.records.state.workspace(workspaceId);
   }
 
+  /**
+   * The notice shown now: a dashboard read runs by itself, so its progress and its end leave the notice of
+   * what the operator did last in place; only its failure replaces it.
+   */
+  #shown(): RuntimeNotice | null {
+    return this.#deps.records.state.current.notice;
+  }
+
   #projectPhase(workspaceId: string, phase: DashboardPhase): void {
     const record = this.#published(workspaceId);
     if (record?.status !== "open") return;
-    publishWorkspaceRecord(this.#deps.records, { ...record, dashboardPhase: phase }, "always");
+    publishWorkspaceRecord(this.#deps.records, { ...record, dashboardPhase: phase }, "always", this.#shown());
   }
 
   projectFailure(workspaceId: string): void {
@@ -431,7 +439,7 @@ export class DashboardChain {
     this.#accountRefs.set(workspaceId, first.account_ref);
     this.#revisions.set(workspaceId, first.dashboard_revision);
     const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
-    publishWorkspaceRecord(deps.records, projected, "always");
+    publishWorkspaceRecord(deps.records, projected, "always", this.#shown());
     this.#startFollowUpReads(projected, record);
     this.drain();
   }

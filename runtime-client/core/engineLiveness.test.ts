@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle, makeFarmlistActivity } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import runtimeTexts from "../../catalogues/en/runtime.json";
 import { concatBytes, frameOf } from "../protocol/runtimeClientPort.fixtures";
 import { engineControlTexts } from "./engineControl";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
@@ -227,5 +228,82 @@ describe("farm-list activity", () => {
       status: "deferred",
       deferredUntil: 1_767_225_900.5,
     });
+  });
+});
+
+/** A running engine of generation 4 that nothing holds back from a farm-list command. */
+const runningRun = () =>
+  makeEngineCore([
+    {
+      ...idleRecord(),
+      engineState: "running",
+      engineGeneration: 4,
+      engineHeartbeat: { status: "healthy", generation: 4 },
+    },
+  ]);
+
+describe("the accepted notice of a farm-list command", () => {
+  const acceptedText =
+    runtimeTexts.feedback.farmlistCommandAcceptedCuratedRuntimeActivityRemainsAuthoritative;
+  const otherNotice = { level: "warning", message: "Another outcome the operator reads now." } as const;
+
+  /** A dispatch the runtime accepted, then a read that ended before it and published its workspace. */
+  function acceptedThenRead(between: "read" | "notice" | "none") {
+    const harness = runningRun();
+    harness.client.engines.sendFarmlistCommand("default", "batch_enabled");
+    harness.child.answer("workspace.engine.farmlist.dispatch", {
+      accepted: true,
+      lifecycle: makeEngineLifecycle({ generation: 4 }),
+    });
+    harness.host.flushDeferred();
+    const accepted = makeFarmlistActivity({ generation: 4, mode: "batch_enabled" });
+    harness.client.liveness.applyFarmlistActivity("default", accepted);
+    expect(harness.client.getState().notice?.message).toBe(acceptedText);
+    const record = workspaceOf(harness.client, "default");
+    if (between === "read")
+      harness.client.workspaces.publishWorkspace({ ...record, dashboardPhase: "loading" }, "always", null);
+    if (between === "notice") harness.client.publishNotice(otherNotice);
+    return harness;
+  }
+
+  it.each([
+    { between: "read", status: "completed", shown: acceptedText },
+    { between: "none", status: "completed", shown: acceptedText },
+    { between: "notice", status: "completed", shown: otherNotice.message },
+    { between: "read", status: "failed", shown: undefined },
+    { between: "read", status: "deferred", shown: undefined },
+  ] as const)("after $between, a $status command shows $shown", ({ between, status, shown }) => {
+    const harness = acceptedThenRead(between);
+    harness.client.liveness.applyFarmlistActivity(
+      "default",
+      makeFarmlistActivity({ generation: 4, mode: "batch_enabled", status }),
+    );
+    expect(harness.client.getState().notice?.message).toBe(shown);
+    expect(workspaceOf(harness.client, "default").farmlistActivity?.status).toBe(status);
+  });
+
+  it("shows it once: a later run the engine starts by itself completes without it", () => {
+    const harness = acceptedThenRead("read");
+    const completed = makeFarmlistActivity({ generation: 4, mode: "batch_enabled", status: "completed" });
+    harness.client.liveness.applyFarmlistActivity("default", completed);
+    harness.client.publishNotice(null);
+    harness.client.liveness.applyFarmlistActivity("default", completed);
+    expect(harness.client.getState().notice).toBeNull();
+  });
+
+  it("never shows it for a command the runtime refused", () => {
+    const harness = runningRun();
+    harness.client.engines.sendFarmlistCommand("default", "batch_enabled");
+    harness.child.answer("workspace.engine.farmlist.dispatch", {
+      accepted: false,
+      lifecycle: makeEngineLifecycle({ generation: 4 }),
+    });
+    harness.host.flushDeferred();
+    harness.client.publishNotice(null);
+    harness.client.liveness.applyFarmlistActivity(
+      "default",
+      makeFarmlistActivity({ generation: 4, mode: "batch_enabled", status: "completed" }),
+    );
+    expect(harness.client.getState().notice).toBeNull();
   });
 });

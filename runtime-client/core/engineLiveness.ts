@@ -11,6 +11,7 @@ import type { Timers } from "../../common/clock";
 import type { RuntimeConnection } from "./runtimeConnection";
 import { notice, publishWorkspaceRecord, type PublishingRecords } from "./workspaceRecords";
 import type { PublishedState } from "./publishedState";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
 
 /** The one armed deadline of a workspace and the heartbeat it watches. */
 export interface HeartbeatDeadline {
@@ -71,6 +72,8 @@ export class EngineLiveness {
   readonly #deps: EngineLivenessDeps;
   /** The one armed deadline of each workspace whose heartbeat is watched. */
   readonly #deadlines = new Map<string, HeartbeatDeadline>();
+  /** Each workspace's farm-list command the runtime accepted and has not yet reported ended, with its notice. */
+  readonly #accepted = new Map<string, { readonly generation: number; readonly notice: RuntimeNotice }>();
 
   constructor(deps: EngineLivenessDeps) {
     this.#deps = deps;
@@ -90,6 +93,16 @@ export class EngineLiveness {
   clearAll(): void {
     for (const deadline of this.#deadlines.values()) deadline.timer.dispose();
     this.#deadlines.clear();
+    this.#accepted.clear();
+  }
+
+  /**
+   * The runtime accepted a farm-list command of the workspace's running `generation`, shown with `notice`.
+   * A read that ends before the command does projects its workspace and so clears that notice: the
+   * command's completion then shows it again, unless another notice stands by then.
+   */
+  noteFarmlistAccepted(workspaceId: string, generation: number, notice: RuntimeNotice): void {
+    this.#accepted.set(workspaceId, { generation, notice });
   }
 
   #arm(workspaceId: string, generation: number, status: WatchedStatus, delayMs: number): void {
@@ -163,17 +176,23 @@ export class EngineLiveness {
   /**
    * `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. The
    * shown notice stays: the runtime reports a command's activity right after accepting it, and the
-   * acceptance's notice is what the operator reads beside that activity.
+   * acceptance's notice is what the operator reads beside that activity. The completion of an accepted
+   * command shows that notice again where a projection in between left none.
    */
   applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void {
     const records = this.#deps.records;
     const record = records.state.workspace(workspaceId);
     if (!isRunningGeneration(record, activity.generation)) return;
+    const shown = records.state.current.notice;
+    const accepted = this.#accepted.get(workspaceId);
+    const ended = activity.status === "completed" || activity.status === "failed";
+    const own = accepted !== undefined && accepted.generation === activity.generation ? accepted : null;
+    if (accepted !== undefined && (ended || own === null)) this.#accepted.delete(workspaceId);
     publishWorkspaceRecord(
       records,
       { ...record, farmlistActivity: farmlistActivityFromWire(activity) },
       "always",
-      records.state.current.notice,
+      shown ?? (own !== null && activity.status === "completed" ? own.notice : null),
     );
   }
 

@@ -34,6 +34,7 @@ import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import type { WorkspaceReads } from "./workspaceReadLane";
 import type { EngineControl } from "./engineControl";
+import type { EngineLiveness } from "./engineLiveness";
 import { presentedNotice } from "../protocol/presentedNotice";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -85,6 +86,7 @@ export interface ResponseDispatchCore extends RefusalCore {
   readonly restore: RefusalCore["restore"] & Pick<WorkspaceRestore, "forgetStoppedOpen">;
   readonly reads: RefusalCore["reads"] & Pick<WorkspaceReads, "accept">;
   readonly engines: RefusalCore["engines"] & Pick<EngineControl, "applyBrowserVisibility">;
+  readonly liveness: Pick<EngineLiveness, "noteFarmlistAccepted">;
   updatePendingCount(): void;
 }
 
@@ -321,18 +323,22 @@ function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>)
   const { client, payload: result } = context;
   const ws = workspaceOf(context);
   client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
-  client.engines.clearFarmlistPending(
-    ws,
-    result.accepted
-      ? presentedNotice(
-          "info",
-          responseTexts.farmlistAccepted,
-          "farmlistCommandAcceptedCuratedRuntimeActivityRemainsAuthoritative",
-        )
-      : presentedNotice(
-          "warning",
-          responseTexts.farmlistNotAccepted,
-          "theRunningLegendsEngineCouldNotAcceptTheFarmlistCommandInIts",
-        ),
+  if (!result.accepted) {
+    client.engines.clearFarmlistPending(
+      ws,
+      presentedNotice(
+        "warning",
+        responseTexts.farmlistNotAccepted,
+        "theRunningLegendsEngineCouldNotAcceptTheFarmlistCommandInIts",
+      ),
+    );
+    return;
+  }
+  const accepted = presentedNotice(
+    "info",
+    responseTexts.farmlistAccepted,
+    "farmlistCommandAcceptedCuratedRuntimeActivityRemainsAuthoritative",
   );
+  client.engines.clearFarmlistPending(ws, accepted);
+  client.liveness.noteFarmlistAccepted(ws, result.lifecycle.generation, accepted);
 }

@@ -73,6 +73,18 @@ describe("VillageDialog tabs", () => {
   });
 });
 
+describe("VillageDialog panel scroll", () => {
+  it("opens another tab at its top, and keeps the place while the same tab only redraws", () => {
+    const { rerender } = setup();
+    const panel = screen.getByRole("tabpanel");
+    panel.scrollTop = 640;
+    rerender({ footerNote: "Saving" });
+    expect(panel.scrollTop).toBe(640);
+    rerender({ activeTab: "automation" });
+    expect(screen.getByRole("tabpanel").scrollTop).toBe(0);
+  });
+});
+
 describe("VillageDialog panel in the tab order", () => {
   const firstShowing = (content: ReactNode) =>
     threeTabs.map((tab, index) => (index === 0 ? { ...tab, content } : tab));

@@ -82,6 +82,12 @@ export function VillageDialog(props: VillageDialogProps) {
   const activeContent = tabs.find((tab) => tab.key === active)?.content ?? null;
   const strip = tabs.length >= 2;
   const { attach: attachPanel, tabStop: panelTabStop } = usePanelTabStop(activeContent);
+  const panel = useRef<HTMLDivElement | null>(null);
+  // The tabs share one scrolling panel: a tab opens at its top, not at the place the tab before it was
+  // read to (which, on a shorter tab, is its bottom).
+  useLayoutEffect(() => {
+    if (panel.current !== null) panel.current.scrollTop = 0;
+  }, [active]);
 
   const modal = useModalDialog(dialog, {
     open,
@@ -153,7 +159,10 @@ export function VillageDialog(props: VillageDialogProps) {
         ) : null}
         {props.notices === undefined ? null : <div className="village-dialog-notices">{props.notices}</div>}
         <div
-          ref={attachPanel}
+          ref={(element) => {
+            panel.current = element;
+            attachPanel(element);
+          }}
           id={villageDialogPanelId}
           className="village-dialog-body"
           role={strip ? "tabpanel" : "region"}

@@ -294,3 +294,51 @@ describe("a form drawn again over a kept copy", () => {
     expect(draw(slot, "acct-1", confirmed).result.current.dirty).toBe(false);
   });
 });
+
+describe("a form made afresh by a new record", () => {
+  const afresh: FormRules<Timing, TimingFields> = { ...rules, follow: "afresh" };
+  function setupAfresh() {
+    return renderHook((record: Timing) => useConfirmedForm({ rules: afresh, record, busy: false }), {
+      initialProps: confirmed,
+    });
+  }
+
+  it.each([
+    ["another writer changed the field", { maxWait: 11 }, 12, true],
+    ["another writer changed another field", { minWait: 6 }, 12, true],
+    ["the record caught up with the edit", { maxWait: 12 }, 12, false],
+    ["the operator had set nothing", { maxWait: 11 }, null, false],
+  ] as const)("says whether it replaced an edit when %s", (_case, change, typed, replaced) => {
+    const hook = setupAfresh();
+    if (typed !== null) act(() => hook.result.current.set("maxWait", typed));
+    hook.rerender({ ...confirmed, revision: "r2", ...change });
+    expect(hook.result.current.value).toEqual({ ...rules.fieldsOf(confirmed), ...change });
+    expect(hook.result.current.replaced).toBe(replaced);
+  });
+
+  it("stops saying so at the operator's next edit", () => {
+    const hook = setupAfresh();
+    act(() => hook.result.current.set("maxWait", 12));
+    hook.rerender({ ...confirmed, revision: "r2", maxWait: 11 });
+    act(() => hook.result.current.set("minWait", 7));
+    expect(hook.result.current.replaced).toBe(false);
+    expect(hook.result.current.value).toEqual({ minWait: 7, maxWait: 11 });
+  });
+
+  it("says so when a kept copy comes back over a record that changed meanwhile", () => {
+    const slot = new DraftSlot<TimingFields>();
+    const draw = (record: Timing) =>
+      renderHook(() =>
+        useConfirmedForm({ rules: afresh, record, busy: false, kept: { slot, owner: "list" } }),
+      );
+    const first = draw(confirmed);
+    act(() => first.result.current.set("maxWait", 12));
+    first.unmount();
+    expect(draw(confirmed).result.current).toMatchObject({ replaced: false, value: { maxWait: 12 } });
+    cleanup();
+    expect(draw({ ...confirmed, maxWait: 11 }).result.current).toMatchObject({
+      replaced: true,
+      value: { maxWait: 11 },
+    });
+  });
+});

@@ -89,6 +89,11 @@ export interface ConfirmedForm<Fields extends object> {
   /** The UI message of the last rejected call. */
   readonly error: string | null;
   /**
+   * A form made afresh dropped edits of the operator's that the new confirmed record does not hold: it
+   * says so until the operator edits, discards or saves again.
+   */
+  readonly replaced: boolean;
+  /**
    * Sends the shown value against the current revision, once: it does nothing (and answers false) while a
    * save is unsettled, while a field is in conflict, or when nothing changed and `force` is not set.
    */
@@ -114,6 +119,7 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
   const [stored, setStored] = useState(() => ({
     copy: kept?.slot.take(kept.owner) ?? startCopy(rules, record),
     reviewing: false,
+    replaced: false,
   }));
   // Following during render, as React allows for state derived from the previous render's inputs: the form
   // never shows a field one frame behind the record.
@@ -126,6 +132,9 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
       : {
           copy: followed,
           reviewing: rules.follow === "afresh" || !hasEdits(stored.copy) ? false : stored.reviewing,
+          replaced:
+            stored.replaced ||
+            (rules.follow === "afresh" && changedFields(rules, stored.copy, record).length > 0),
         };
   if (state !== stored) setStored(state);
   const { copy } = state;
@@ -154,6 +163,7 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
         return {
           copy: next,
           reviewing: closes && review === "closedByEdit" ? false : current.reviewing,
+          replaced: false,
         };
       }),
     [review],
@@ -221,6 +231,7 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
       );
       awaiting.current = { watch: null, expiry };
       beginLatch();
+      setStored((current) => (current.replaced ? { ...current, replaced: false } : current));
       setWaiting(true);
       setOutcome(null);
       setError(null);
@@ -292,7 +303,7 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
     // At once rather than by the effect that keeps each copy: a form closed with the same press (a
     // Discard that also leaves) is not drawn again to keep its emptied copy.
     if (keptSlot !== undefined && keptOwner !== undefined) keptSlot.drop(keptOwner);
-    setStored((current) => ({ copy: discardEdits(current.copy), reviewing: false }));
+    setStored((current) => ({ copy: discardEdits(current.copy), reviewing: false, replaced: false }));
   }, [keptSlot, keptOwner]);
   const setReviewing = useCallback(
     (reviewing: boolean) => setStored((current) => ({ ...current, reviewing })),
@@ -316,6 +327,7 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
     submitting: latch.submitting || waiting,
     outcome,
     error,
+    replaced: state.replaced,
     submit,
   };
 }

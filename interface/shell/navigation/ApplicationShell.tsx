@@ -39,14 +39,30 @@ export function ApplicationShell(props: ApplicationShellProps) {
   // A view changed from within a view (its Open autopilot, say) takes the pressed control away with it: the
   // keyboard's place goes to the top of the next view instead of the page's body.
   const shownView = useRef(props.view);
+  // A view chosen in the rail takes the keyboard to its content: from the entry, the next Tab would first
+  // walk every entry and workspace card below it.
+  const content = useRef<HTMLDivElement>(null);
+  const chosenInRail = useRef<ViewName | null>(null);
   useLayoutEffect(() => {
     if (main.current === null) return;
     main.current.scrollTop = 0;
     const changed = shownView.current !== props.view;
     shownView.current = props.view;
+    const chosen = chosenInRail.current === props.view;
+    if (changed) chosenInRail.current = null;
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (changed && lost) main.current.focus({ preventScroll: true });
+    if (changed && chosen) content.current?.focus({ preventScroll: true });
+    else if (changed && lost) main.current.focus({ preventScroll: true });
   }, [props.view]);
+  const chooseInRail = (view: ViewName, open: () => void) => {
+    chosenInRail.current = view;
+    open();
+    // The view already shown: nothing will change, so the keyboard goes to it now.
+    if (view === props.view) {
+      chosenInRail.current = null;
+      content.current?.focus({ preventScroll: true });
+    }
+  };
   return (
     <div className="app-shell">
       <NavigationRail
@@ -55,12 +71,12 @@ export function ApplicationShell(props: ApplicationShellProps) {
         view={props.view}
         addingWorkspace={props.addingWorkspace}
         workspaceOperation={props.workspaceOperation}
-        onView={props.onView}
+        onView={(view) => chooseInRail(view, () => props.onView(view))}
         onViewPress={props.onViewPress}
         onWorkspace={props.onWorkspace}
         onAddWorkspace={props.onAddWorkspace}
         onCloseWorkspace={props.onCloseWorkspace}
-        onAccountOverview={props.onAccountOverview}
+        onAccountOverview={() => chooseInRail("accounts", props.onAccountOverview)}
       />
       <main ref={main} id="main-content" className="main-area" tabIndex={-1}>
         <TopBar
@@ -70,7 +86,9 @@ export function ApplicationShell(props: ApplicationShellProps) {
           installedVersion={props.appInfo?.version ?? null}
           updates={props.updates}
         />
-        <div className="content-area">{props.children}</div>
+        <div ref={content} className="content-area" tabIndex={-1}>
+          {props.children}
+        </div>
       </main>
       <StatusBar
         runtime={props.runtime}

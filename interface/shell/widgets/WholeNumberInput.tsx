@@ -33,6 +33,8 @@ export interface WholeNumberInputProps extends PassedOn {
    * value in its place; `keep` leaves it as typed and marked, for a form whose own step refuses it.
    */
   readonly onLeaveInvalid?: "replace" | "keep";
+  /** A rule across the form's fields refuses the entry (its error drawn elsewhere): marked invalid too. */
+  readonly invalid?: boolean;
 }
 
 /**
@@ -54,6 +56,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     text: ownersText,
     onTextChange,
     onLeaveInvalid = "replace",
+    invalid = false,
     ...rest
   } = props;
   const { t } = useTexts();
@@ -109,7 +112,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
         {...(type === "number" ? { min, max, step: step ?? 1 } : {})}
         value={shown}
         title={reason.description?.text ?? tooltip}
-        aria-invalid={valid ? undefined : true}
+        aria-invalid={valid && !invalid ? undefined : true}
         onChange={(event) => {
           setText(event.currentTarget.value);
           if (isWholeNumberWithin(wholeNumberOf(event.currentTarget.value), lower, upper)) onChange?.(event);

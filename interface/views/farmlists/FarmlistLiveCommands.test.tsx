@@ -141,3 +141,47 @@ describe("the outcome of the last live command", () => {
     expect(document.querySelector(".farmlists-live-outcome details")?.hasAttribute("hidden")).toBe(true);
   });
 });
+
+describe("the live commands held back", () => {
+  const failed = {
+    ...makeFarmlistsState(2),
+    phase: "error" as const,
+    error: {
+      code: "farmlist_snapshot_unavailable" as const,
+      message: "The farm lists could not be read.",
+      retryable: true,
+    },
+  };
+  it.each([
+    [
+      "the farm lists' last read failed",
+      failed,
+      true,
+      "legends:liveDispatchWaitsUntilTheFarmListsAreReadAgain",
+    ],
+    [
+      "the farm lists are read again",
+      { ...makeFarmlistsState(2), phase: "stale" as const },
+      true,
+      "legends:waitForTheFarmListsToLoad",
+    ],
+    [
+      "the engine holds the commands",
+      makeFarmlistsState(2),
+      false,
+      "legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning",
+    ],
+  ])("say the real cause while %s", (_case, farmlists, commandAvailable, reason) => {
+    renderPage(workspace({ legendsFarmlists: farmlists }), commandAvailable);
+    const section = screen.getByRole("region", { name: keyText("legends:liveDispatch") });
+    expect(section.textContent).toContain(keyText(reason));
+    if (reason !== "legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning")
+      expect(section.textContent).not.toContain(
+        keyText("legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning"),
+      );
+    for (const label of ["legends:scanFarmLists", "legends:dispatchEnabled", "legends:startAll"]) {
+      expect(button(label).disabled).toBe(true);
+      expect(button(label).getAttribute("title")).toBe(keyText(reason));
+    }
+  });
+});

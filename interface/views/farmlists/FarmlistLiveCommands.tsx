@@ -13,8 +13,8 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 export interface FarmlistLiveCommandsProps {
-  /** A live farm-list command can run now and the farm lists are ready. */
-  readonly available: boolean;
+  /** Why no live farm-list command can run now, or null while one can and the farm lists are ready. */
+  readonly unavailableReason: CatalogueKey | null;
   /**
    * The dispatch can still run for lasting reasons; while it cannot, an open review closes by itself.
    * A momentary hold (`available` false while this is true) only holds Confirm back.
@@ -62,7 +62,7 @@ function focusIfUsable(element: HTMLElement | null, fallback: HTMLElement | null
 
 /** Scan, dispatch and start-all of the running engine; the two dispatches are reviewed first. */
 export function FarmlistLiveCommands({
-  available,
+  unavailableReason,
   reviewEligible,
   pendingCommand,
   activity,
@@ -70,6 +70,7 @@ export function FarmlistLiveCommands({
   onDispatch,
 }: FarmlistLiveCommandsProps) {
   const { t, i18n } = usePlainTexts();
+  const available = unavailableReason === null;
   const [review, setReview] = useState<OpenReview | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const { timers } = usePageDeps();
@@ -80,11 +81,7 @@ export function FarmlistLiveCommands({
   const scanReason = rows("onScan").reason;
   const dispatchReason = rows("onDispatch").reason;
   const enabled = available && !busy && !latch.submitting;
-  const heldReason = enabled
-    ? null
-    : available
-      ? "legends:waitingForTheRuntimeToConfirmTheChange"
-      : "legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning";
+  const heldReason = enabled ? null : (unavailableReason ?? "legends:waitingForTheRuntimeToConfirmTheChange");
   const lapsed = review !== null && !reviewEligible;
 
   // A review whose dispatch can no longer run closes by itself on the next frame.
@@ -163,9 +160,7 @@ export function FarmlistLiveCommands({
           {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
         </ActionButton>
       </div>
-      <SurfaceFeedback
-        message={available ? "" : t("legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning")}
-      />
+      <SurfaceFeedback message={unavailableReason === null ? "" : t(unavailableReason)} />
       <SurfaceFeedback
         className="farmlists-live-outcome"
         tone={activity === null ? "info" : outcomeTones[activity.status]}
@@ -182,7 +177,7 @@ export function FarmlistLiveCommands({
         body={texts === null ? "" : t(texts.body)}
         confirmLabel={texts === null ? "" : t(texts.confirm)}
         danger
-        confirmDisabled={!available}
+        confirmUnavailableReason={available ? null : heldReason}
         onCancel={cancel}
         onConfirm={confirm}
       />

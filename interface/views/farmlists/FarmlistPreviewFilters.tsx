@@ -6,7 +6,7 @@ import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import { Toggle } from "../../shell/widgets/Toggle";
-import { FarmlistNumberField } from "./FarmlistNumberField";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import {
   isWholeWithin,
   maxPreviewDistance,
@@ -43,11 +43,6 @@ export interface FarmlistPreviewFiltersProps {
   readonly onSubmit: (event: FormEvent) => void;
 }
 
-/** A field's number as stored: an empty field reads as 0. */
-function fieldNumber(text: string): number {
-  return text.trim() === "" ? 0 : Number(text);
-}
-
 const filtersErrorId = "target-preview-filters-error";
 
 /** The preview's farm list, source village and map filters. */
@@ -64,15 +59,15 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
     valid: boolean,
     set: (n: number) => void,
   ) => (
-    <FarmlistNumberField
+    <WholeNumberField
       label={label}
-      text={Number.isFinite(value) ? String(value) : ""}
+      value={value}
       min={1}
       max={max}
       invalid={!valid}
-      describedBy={filtersValid ? undefined : filtersErrorId}
+      {...(filtersValid ? {} : { describedBy: filtersErrorId })}
       unavailableReason={lockReason}
-      onChange={(text) => set(fieldNumber(text))}
+      onChange={set}
     />
   );
   return (

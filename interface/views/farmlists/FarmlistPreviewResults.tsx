@@ -25,7 +25,7 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
   return (
     <section className="target-preview-results" aria-label={t("legends:farmlistTargetPreview")}>
       <p className="target-preview-summary">
-        {/* Blanks between the parts: written together the count runs into the next sentence. */}
+        {/* The screen's separator between the parts: with a blank only, the count reads as the next sentence's start. */}
         {[
           t("common:counts.matches", { value: formatLocaleNumber(preview.totalMatches, locale) }),
           preview.truncated ? t("legends:showingNearest") : "",
@@ -33,7 +33,7 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
         ]
           .map((part) => part.trim())
           .filter((part) => part !== "")
-          .join(" ")}
+          .join(" · ")}
       </p>
       {preview.targets.length === 0 ? (
         <p>{t("legends:noEligibleTargetsMatchedTheseFilters")}</p>
@@ -67,7 +67,7 @@ export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
                             {detail}
                           </Fragment>
                         ))}
-                        {target.capital ? ` ${t("legends:capital")}` : ""}
+                        {target.capital ? ` · ${t("legends:capital")}` : ""}
                       </small>
                     </span>
                   }

@@ -7,6 +7,7 @@ import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FarmlistNumberField } from "./FarmlistNumberField";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { NoticeRegion } from "../../shell/widgets/NoticeRegion";
 import { Toggle } from "../../shell/widgets/Toggle";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import {
@@ -14,6 +15,7 @@ import {
   farmlistDateText,
   maxIntervalMinutes,
   minIntervalMinutes,
+  readNumberText,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
@@ -40,9 +42,19 @@ const rowRules: FormRules<Farmlist, RowFields> = {
   }),
   empty: { enabled: false, minText: "", maxText: "" },
   follow: "afresh",
+  // "05" says 5 to the runtime: a save of it that comes back as 5 replaced nothing.
+  sameAs: { minText: numberOfText, maxText: numberOfText },
 };
 
-/** One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes. */
+function numberOfText(text: string): number | string {
+  const value = readNumberText(text);
+  return value === null || Number.isNaN(value) ? text.trim() : value;
+}
+
+/**
+ * One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes, and
+ * saying so when that dropped an edit the new list does not hold.
+ */
 export function FarmlistSettingsRow({
   farmlist,
   heldReason,
@@ -155,6 +167,11 @@ export function FarmlistSettingsRow({
         <InlineError id={errorId} className="farmlists-inline-error">
           {check.showError ? t("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null}
         </InlineError>
+        {form.replaced && (
+          <NoticeRegion as="p" urgency="status" className="farmlists-row-note">
+            {t("legends:thisFarmListWasChangedElsewhereYourUnsavedEditWasReplaced")}
+          </NoticeRegion>
+        )}
       </form>
     </li>
   );

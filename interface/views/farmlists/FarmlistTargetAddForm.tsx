@@ -2,7 +2,7 @@ import type { FormEvent } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { FarmlistNumberField } from "./FarmlistNumberField";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import { UnavailableFieldset } from "../../shell/widgets/UnavailableFieldset";
 import { areUnitCountsValid, maxUnitCount, unitSlots } from "./farmlistRules";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -32,18 +32,17 @@ export function FarmlistTargetAddForm(props: FarmlistTargetAddFormProps) {
         <legend>{t("legends:troopsPerTarget")}</legend>
         <div className="target-add-units">
           {Array.from({ length: unitSlots }, (_, slot) => (
-            <FarmlistNumberField
+            <WholeNumberField
               key={slot}
               label={`${t("legends:unit")} ${slot + 1}`}
-              text={Number.isFinite(unitCounts[slot]) ? String(unitCounts[slot]) : ""}
+              value={unitCounts[slot] ?? Number.NaN}
               min={0}
               max={maxUnitCount}
               invalid={!countsValid}
-              describedBy={countsValid ? undefined : unitsErrorId}
-              onChange={(text) => {
-                const value = text.trim() === "" ? Number.NaN : Number(text);
-                props.onUnitCount(slot, Number.isFinite(value) ? value : 0);
-              }}
+              {...(countsValid ? {} : { describedBy: unitsErrorId })}
+              // The fieldset's reason holds the boxes.
+              unavailableReason={null}
+              onChange={(count) => props.onUnitCount(slot, count)}
             />
           ))}
         </div>

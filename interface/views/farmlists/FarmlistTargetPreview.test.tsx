@@ -30,7 +30,7 @@ const addButton = (count: number) =>
   }) as HTMLButtonElement;
 const targetBox = (index: number) => section().getAllByRole("checkbox")[index] as HTMLInputElement;
 const unitField = (slot: number) =>
-  section().getByRole("spinbutton", { name: `${keyText("legends:unit")} ${slot}` }) as HTMLInputElement;
+  section().getByRole("textbox", { name: `${keyText("legends:unit")} ${slot}` }) as HTMLInputElement;
 
 describe("the target preview", () => {
   it("asks with the form's choices and a limit of 50", () => {
@@ -70,7 +70,7 @@ describe("the target preview", () => {
     ["1", false],
   ])("with distance %j keeps the preview disabled: %s", (distance, disabled) => {
     const { recording } = renderPage(stateWith({ targetPreview: null }));
-    fireEvent.change(section().getByRole("spinbutton", { name: keyText("legends:maximumDistance") }), {
+    fireEvent.change(section().getByRole("textbox", { name: keyText("legends:maximumDistance") }), {
       target: { value: distance },
     });
     expect(previewButton().disabled).toBe(disabled);
@@ -183,16 +183,19 @@ describe("the target preview", () => {
 
   it.each([
     ["an untruncated", false, 3, ""],
-    ["a truncated", true, 90, ` ${keyText("legends:showingNearest")}`],
-  ])("sums up %s preview with blanks between its parts", (_case, truncated, totalMatches, nearest) => {
-    renderPage(stateWith({ targetPreview: makeTargetPreview(3, { truncated, totalMatches }) }));
-    const line = section().getByText(
-      (_content, element) => element?.classList.contains("target-preview-summary") === true,
-    );
-    expect(line.textContent).toBe(
-      `${keyText("common:counts.matches", { value: String(totalMatches) })}${nearest} ${keyText("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}`,
-    );
-  });
+    ["a truncated", true, 90, ` · ${keyText("legends:showingNearest")}`],
+  ])(
+    "sums up %s preview with the screen's separator between its parts",
+    (_case, truncated, totalMatches, nearest) => {
+      renderPage(stateWith({ targetPreview: makeTargetPreview(3, { truncated, totalMatches }) }));
+      const line = section().getByText(
+        (_content, element) => element?.classList.contains("target-preview-summary") === true,
+      );
+      expect(line.textContent).toBe(
+        `${keyText("common:counts.matches", { value: String(totalMatches) })}${nearest} · ${keyText("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}`,
+      );
+    },
+  );
 
   it("without the add capability disables the targets and shows no add form", () => {
     renderPage(stateWith(), { addAvailable: false });
@@ -258,6 +261,17 @@ describe("the target preview's distances", () => {
     });
     expect(shown).toBeTruthy();
   });
+
+  it("sets a capital apart from the distance with the line's separator", () => {
+    const preview = makeTargetPreview(1);
+    const [target] = preview.targets;
+    if (target === undefined) throw new Error("the fixture has a target");
+    renderPage(stateWith({ targetPreview: { ...preview, targets: [{ ...target, capital: true }] } }));
+    const line = section().getByText(keyText("legends:distanceTiles", { count: 3.5, value: "3.5" }), {
+      exact: false,
+    });
+    expect(line.textContent?.endsWith(` · ${keyText("legends:capital")}`)).toBe(true);
+  });
 });
 
 describe("the keyboard's place through an add", () => {
@@ -294,5 +308,29 @@ describe("a target's names from the game", () => {
         .filter((element) => element.closest(".target-preview-list") !== null);
       expect(shown).toHaveLength(1);
     }
+  });
+});
+
+describe("the preview's and the add's number fields", () => {
+  const distance = () => section().getByRole("textbox", { name: keyText("legends:maximumDistance") });
+  const population = () => section().getByRole("textbox", { name: keyText("legends:maximumPopulation") });
+  it.each([
+    ["the distance", distance, "101", 1, 100],
+    ["the distance", distance, "0", 1, 100],
+    ["the population", population, "1000001", 1, 1_000_000],
+    ["a troop count", () => unitField(2), "1000001", 0, 1_000_000],
+    ["a troop count", () => unitField(2), "-3", 0, 1_000_000],
+    ["a troop count", () => unitField(1), "", 0, 1_000_000],
+  ])("refuse %s of %j at the field, keeping it as typed", (_case, field, typed, lower, upper) => {
+    renderPage(stateWith());
+    fireEvent.click(targetBox(0));
+    fireEvent.change(field(), { target: { value: typed } });
+    const box = field() as HTMLInputElement;
+    expect(box.value).toBe(typed);
+    expect(box.getAttribute("aria-invalid")).toBe("true");
+    const described = (box.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent);
+    expect(described).toContain(keyText("legends:wholeNumberFromTo", { lower, upper }));
   });
 });

@@ -141,6 +141,45 @@ describe("a settings row against a changed confirmed list", () => {
   });
 });
 
+describe("a settings row whose list another writer changed", () => {
+  const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 29, intervalMax: 30 });
+  const spin = (key: string) =>
+    within(rowOf("North")).getByRole<HTMLInputElement>("spinbutton", { name: keyText(key) });
+  const note = () =>
+    within(rowOf("North")).queryByText(
+      keyText("legends:thisFarmListWasChangedElsewhereYourUnsavedEditWasReplaced"),
+    );
+  const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
+
+  it("says that the unsaved edit was replaced when it starts afresh, until the next edit", () => {
+    const { redraw } = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
+    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "30" } });
+    expect(note()).toBeNull();
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMax: 31 }] })));
+    expect(spin("legends:minimumMinutes").value).toBe("29");
+    expect(spin("legends:maximumMinutes").value).toBe("31");
+    expect(note()?.getAttribute("role")).toBe("status");
+    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "30" } });
+    expect(note()).toBeNull();
+  });
+
+  it.each([
+    ["the save refused, the list read again with the other writer's change", "30", { intervalMax: 31 }, true],
+    ["the operator's own save, confirmed", "30", { intervalMin: 30 }, false],
+    ["the operator's own save, confirmed as the number typed", "030", { intervalMin: 30 }, false],
+  ])("after %s, says so only where the edit was lost", (_case, typed, change, replaced) => {
+    const { redraw, recording } = renderFarmlistsPage(
+      workspaceWith(makeFarmlistsState(0, { farmlists: [list] })),
+    );
+    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: typed } });
+    fireEvent.submit(rowOf("North"));
+    expect(recording.callsOf("onSaveSettings")).toHaveLength(1);
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, ...change }] })));
+    expect(note() !== null).toBe(replaced);
+  });
+});
+
 describe("bulk switches", () => {
   it("send only the refs of the lists the search shows, in their order, once a press", async () => {
     const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>

@@ -14,6 +14,7 @@ import {
   farmlistHeldReason,
   farmlistUnusableReason,
   isDispatchEligible,
+  liveCommandReason,
   visibleFarmlists,
   type FarmlistStatusFilter,
 } from "./farmlistRules";
@@ -78,7 +79,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
 
   const liveCommands = (
     <FarmlistLiveCommands
-      available={props.commandAvailable && state?.phase === "ready"}
+      unavailableReason={liveCommandReason(props.commandAvailable, state)}
       reviewEligible={isDispatchEligible(selected, connected)}
       pendingCommand={selected.pendingFarmlistCommand}
       activity={selected.farmlistActivity}

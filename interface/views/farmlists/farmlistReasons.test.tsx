@@ -31,7 +31,7 @@ describe("the live farm-list commands while the root cannot send them", () => {
       renderView(
         <ViewCommandsContext.Provider value={down}>
           <FarmlistLiveCommands
-            available
+            unavailableReason={null}
             reviewEligible
             pendingCommand={null}
             activity={null}

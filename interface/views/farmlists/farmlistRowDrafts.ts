@@ -72,7 +72,8 @@ function readCopies(storage: SelectionStorage | null, key: string): StoredCopies
 /**
  * The rows' edits of one workspace's farm lists, kept in the session's storage so that leaving the view
  * (another rail entry, another workspace) and coming back shows them again. Each copy remembers the
- * confirmed list it was made over: a list that changed meanwhile starts afresh, as its row always does.
+ * confirmed list it was made over: a list that changed meanwhile starts afresh, as its row always does, and
+ * the row says that the edit was replaced.
  */
 export class FarmlistRowDrafts extends DraftSlot<RowFields> {
   readonly #storage: SelectionStorage | null;

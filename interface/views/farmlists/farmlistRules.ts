@@ -226,3 +226,18 @@ export function farmlistHeldReason(
     return "legends:waitForTheTargetPreviewOrAddToFinish";
   return "legends:waitForTheFarmListsToLoad";
 }
+
+/**
+ * Why no live farm-list command can run, or null while one can: the engine's state where the runtime holds
+ * the commands back, else the farm lists' own state, which a command needs ready.
+ */
+export function liveCommandReason(
+  commandAvailable: boolean,
+  state: LegendsFarmlistsState | null,
+): CatalogueKey | null {
+  if (!commandAvailable) return "legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning";
+  if (state?.phase === "ready") return null;
+  return state?.phase === "error"
+    ? "legends:liveDispatchWaitsUntilTheFarmListsAreReadAgain"
+    : "legends:waitForTheFarmListsToLoad";
+}

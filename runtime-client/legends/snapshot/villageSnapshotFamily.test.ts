@@ -55,6 +55,15 @@ describe("the overview chain", () => {
     expect(harness.child.sent.filter((envelope) => envelope.message_type === overviewType)).toHaveLength(16);
   });
 
+  it("leaves the notice of the operator's last action shown through a read it runs by itself", () => {
+    const harness = openLegends();
+    const shown = { level: "info", message: "The operator's command was accepted." } as const;
+    harness.client.publishNotice(shown);
+    answerChain(harness, chainOf(40));
+    expect(legendsOf(harness).phase).toBe("ready");
+    expect(harness.client.getState().notice).toEqual(shown);
+  });
+
   it("completes an empty first page as an empty roster", () => {
     const harness = openLegends();
     harness.answerPage(overviewPage(0, 0));

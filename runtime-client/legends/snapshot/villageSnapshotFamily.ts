@@ -255,7 +255,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   projectLegends(
     workspaceId: string,
     patch: Partial<LegendsState>,
-    notice: RuntimeNotice | null = null,
+    notice: RuntimeNotice | null | "keep" = null,
   ): void {
     this.#context.project(workspaceId, "legends", emptyLegendsState, patch, notice);
   }
@@ -333,7 +333,8 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
 
   #projectLoading(workspaceId: string): void {
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends?.villages.length ?? 0;
-    this.projectLegends(workspaceId, { phase: shown > 0 ? "stale" : "loading", error: null });
+    // A read the client runs by itself: the notice of what the operator did last stays shown.
+    this.projectLegends(workspaceId, { phase: shown > 0 ? "stale" : "loading", error: null }, "keep");
   }
 
   #newLane(workspaceId: string, generation: number, kind: LegendsSnapshotKind, villageRef: string | null) {
@@ -565,7 +566,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
       shown.detail?.villageRef === keptRef &&
       isDeepStrictEqual(previous, kept);
     let configuredQueues = keptRef === null ? null : shown.configuredQueues;
-    let notice: RuntimeNotice | null = null;
+    let notice: RuntimeNotice | "keep" = "keep";
     if (configuredQueues !== null && keptRef !== null) {
       const valid =
         context.hooks.isLegendsQueueScopeCurrent(workspaceId, {

@@ -4,13 +4,18 @@ import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
-import { kingdomsFooterFeedback } from "./kingdomsFooter";
+import { kingdomsFooterFeedback, villageOutcomes } from "./kingdomsFooter";
 
 /** The dialog's footer: the leading Kingdoms outcome, each operation's state, and why editing waits. */
-export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: KingdomsState }) {
+export function KingdomsDialogFooterNote(props: {
+  readonly kingdoms: KingdomsState;
+  readonly villageRef: string;
+}) {
+  const { kingdoms } = props;
   const { t, i18n } = useTexts();
   const reader = useUiMessageReader();
-  const feedback = kingdomsFooterFeedback(kingdoms);
+  const outcomes = villageOutcomes(kingdoms, props.villageRef);
+  const feedback = kingdomsFooterFeedback(kingdoms, outcomes);
   const message =
     feedback.message.kind === "text" ? t(feedback.message.key) : reader.noticeText(feedback.message.record);
   const block = (
@@ -37,7 +42,7 @@ export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: King
       </div>
     );
   };
-  const leading = kingdoms.command ?? kingdoms.missionOperation ?? kingdoms.configuration;
+  const leading = outcomes.command ?? outcomes.missionOperation ?? outcomes.configuration;
   return (
     <>
       <SurfaceFeedback message={message} tone={feedback.tone} above>
@@ -50,9 +55,9 @@ export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: King
             {t("kingdoms:retryingAutomatically")}
           </InlineError>
         ) : null}
-        {kingdoms.command === null ? null : block(kingdoms.command, "command")}
-        {kingdoms.missionOperation === null ? null : block(kingdoms.missionOperation, "mission")}
-        {kingdoms.configuration === null ? null : block(kingdoms.configuration, "configuration")}
+        {outcomes.command === null ? null : block(outcomes.command, "command")}
+        {outcomes.missionOperation === null ? null : block(outcomes.missionOperation, "mission")}
+        {outcomes.configuration === null ? null : block(outcomes.configuration, "configuration")}
         {kingdoms.configurationCurrent ? null : (
           <p className="configured-queue-state" role="status">
             {t("kingdoms:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle")}

@@ -9,12 +9,23 @@ export function KingdomsDialogMeta({ village }: { readonly village: KingdomsVill
   return (
     <p className="village-dialog-meta-line">
       {village.blockerCode === "" ? (
-        <span className="table-status ready">{t("kingdoms:available2")}</span>
+        // A state chip like the blocked one beside it, so it reads as a state in the same case.
+        <span className="table-status ready">{stateLabel(i18n, "available")}</span>
       ) : (
         <span className="table-status blocked">{stateLabel(i18n, village.blockerCode)}</span>
       )}{" "}
-      <span>{`${kingdomsNumber(i18n, village.planner.taskCount)} ${t("kingdoms:plannerTasks")}`}</span>{" "}
-      <span>{`${String(village.preparedSends.active)} ${t("kingdoms:preparedSends")}`}</span>{" "}
+      <span>
+        {t("kingdoms:plannerTaskCount", {
+          count: village.planner.taskCount,
+          value: kingdomsNumber(i18n, village.planner.taskCount),
+        })}
+      </span>{" "}
+      <span>
+        {t("kingdoms:preparedSendCount", {
+          count: village.preparedSends.active,
+          value: String(village.preparedSends.active),
+        })}
+      </span>{" "}
       <span>
         {t("kingdoms:manualReservationCount", {
           count: village.manualMissions.length,

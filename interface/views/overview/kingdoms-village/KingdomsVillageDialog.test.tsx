@@ -21,7 +21,7 @@ import {
   secondTask,
   sendRef,
 } from "./kingdomsDialog.fixtures";
-import { kingdomsFooterFeedback } from "./kingdomsFooter";
+import { kingdomsFooterFeedback, villageOutcomes } from "./kingdomsFooter";
 import { KingdomsVillageDialog } from "./KingdomsVillageDialog";
 
 const frames = holdFramesInEachTest();
@@ -118,12 +118,62 @@ describe("the footer's feedback", () => {
     ["current data and no record", {}, "kingdoms:available2", "info"],
   ])("with %s", (_case, overrides, leads, tone) => {
     const state = { ...base, ...overrides };
-    const feedback = kingdomsFooterFeedback(state);
+    const feedback = kingdomsFooterFeedback(state, villageOutcomes(state, makeDialogVillage().villageRef));
     expect(feedback.tone).toBe(tone);
     if (leads === "command") expect(feedback.message).toEqual({ kind: "notice", record: state.command });
     else if (leads === "configuration")
       expect(feedback.message).toEqual({ kind: "notice", record: configuration });
     else expect(feedback.message).toEqual({ kind: "text", key: leads });
+  });
+
+  describe("an outcome belongs to the village it was done in", () => {
+    const [home, other] = [makeDialogVillage({}, 0), makeDialogVillage({}, 1)];
+    const acknowledged = {
+      operation: "prepared_send.acknowledge" as const,
+      villageRef: home.villageRef,
+      entryRef: sendRef,
+      state: "changed" as const,
+      ...kingdomsFeedbackNotice("acknowledgementConfirmed"),
+    };
+    const outcomes: [string, Partial<KingdomsState>][] = [
+      ["an acknowledged prepared send", { missionOperation: acknowledged }],
+      [
+        "a planner command",
+        { command: makeCommandOutcome({ villageRef: home.villageRef, state: "changed" }) },
+      ],
+      [
+        "a village's automation change",
+        { configuration: { ...configuration, villageRef: home.villageRef, state: "changed" } },
+      ],
+    ];
+    const dialogOf = (workspace: WorkspaceState, villageRef: string) =>
+      renderView(
+        <KingdomsVillageDialog
+          open
+          villageRef={villageRef}
+          selected={workspace}
+          capabilities={kingdomsCapabilities}
+          commands={createRecordingKingdomsCommands().commands}
+          feedback={noFeedback}
+          onClose={vi.fn()}
+        />,
+      );
+    const shownStates = (container: HTMLElement) => container.querySelectorAll(".kingdoms-command-state");
+
+    it.each(outcomes)("%s shows in its own village's dialog", (_case, outcome) => {
+      const { container } = dialogOf(makeDialogWorkspace(outcome, [home, other]), home.villageRef);
+      expect(shownStates(container)).toHaveLength(1);
+    });
+
+    it.each(outcomes)("%s never shows in another village's dialog", (_case, outcome) => {
+      const { container } = dialogOf(makeDialogWorkspace(outcome, [home, other]), other.villageRef);
+      expect(shownStates(container)).toHaveLength(0);
+    });
+
+    it("an account's own policy change shows in every village's dialog", () => {
+      const { container } = dialogOf(makeDialogWorkspace({ configuration }, [home, other]), other.villageRef);
+      expect(shownStates(container)).toHaveLength(1);
+    });
   });
 
   it("reads No change for a command but the state's label for a configuration", () => {
@@ -384,10 +434,24 @@ describe("the counted texts of the dialog", () => {
     );
   });
 
+  it("names an unblocked village by the available state's label, as a blocked one by its state", () => {
+    renderDialog(makeDialogWorkspace());
+    expect(document.querySelector(".village-dialog-meta-line .table-status")?.textContent).toBe(
+      keyText("runtime:states.available"),
+    );
+  });
+
+  it("counts the planner tasks and the prepared sends in the form of their numbers", () => {
+    renderDialog(makeDialogWorkspace());
+    const line = document.querySelector(".village-dialog-meta-line")?.textContent;
+    expect(line).toContain(keyText("kingdoms:plannerTaskCount", { count: 2, value: "2" }));
+    expect(line).toContain(keyText("kingdoms:preparedSendCount", { count: 1, value: "1" }));
+  });
+
   it.each<["attack" | "raid", string]>([
-    ["attack", "kingdoms:reservationOnlyReserveForAnAttackOnForMinutesNoBrowser"],
-    ["raid", "kingdoms:reservationOnlyReserveForARaidOnForMinutesNoBrowser"],
-  ])("reviews a reservation for a %s in the sentence of that movement", (movement, key) => {
+    ["attack", keyText("runtime:states.attack")],
+    ["raid", keyText("runtime:states.raid")],
+  ])("reviews a reservation for a %s in the one sentence, with the movement's label", (movement, label) => {
     renderDialog(makeDialogWorkspace());
     fireEvent.click(tab("kingdoms:advanced"));
     fireEvent.change(screen.getByRole("combobox", { name: keyText("kingdoms:movement") }), {
@@ -396,7 +460,9 @@ describe("the counted texts of the dialog", () => {
     const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
     fireEvent.change(field, { target: { value: "5" } });
     fireEvent.click(button("kingdoms:reviewReservation"));
-    expect(document.querySelector("dialog[open]")?.textContent).toContain(`⟦${key} `);
+    const body = document.querySelector("dialog[open]")?.textContent;
+    expect(body).toContain("⟦kingdoms:reservationOnlyReserveForAToForMinutesNoBrowser ");
+    expect(body).toContain(` movementType=${label} `);
   });
 });
 

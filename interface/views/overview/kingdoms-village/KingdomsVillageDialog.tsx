@@ -106,7 +106,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         if (isTab(key)) setTab(key);
       }}
       notices={props.feedback.content}
-      footerNote={<KingdomsDialogFooterNote kingdoms={kingdoms} />}
+      footerNote={<KingdomsDialogFooterNote kingdoms={kingdoms} villageRef={village.villageRef} />}
       onClose={close}
     >
       <ReviewDialog

@@ -21,14 +21,37 @@ export interface FooterFeedback {
 
 const failedStates: ReadonlySet<string> = new Set(["error", "stale"]);
 
-export function kingdomsFooterFeedback(kingdoms: KingdomsState): FooterFeedback {
+/** The workspace's last outcomes that belong in one village's dialog. */
+export interface VillageOutcomes {
+  readonly command: KingdomsCommandOutcome | null;
+  readonly missionOperation: MissionOperationOutcome | null;
+  readonly configuration: KingdomsConfigurationOutcome | null;
+}
+
+/**
+ * The workspace keeps one last outcome per family, whichever village it came from: a village's dialog
+ * shows those of its own village, and a configuration that names no village (the account's own policies).
+ */
+export function villageOutcomes(kingdoms: KingdomsState, villageRef: string): VillageOutcomes {
+  const own = <T extends { readonly villageRef: string | null }>(record: T | null, accountWide: boolean) =>
+    record !== null && (record.villageRef === villageRef || (accountWide && record.villageRef === null))
+      ? record
+      : null;
+  return {
+    command: own(kingdoms.command, false),
+    missionOperation: own(kingdoms.missionOperation, false),
+    configuration: own(kingdoms.configuration, true),
+  };
+}
+
+export function kingdomsFooterFeedback(kingdoms: KingdomsState, outcomes: VillageOutcomes): FooterFeedback {
   const records: (KingdomsOutcome | null)[] = [
-    kingdoms.command,
-    kingdoms.missionOperation,
-    kingdoms.configuration,
+    outcomes.command,
+    outcomes.missionOperation,
+    outcomes.configuration,
   ];
   const failed = records.find((record) => record !== null && failedStates.has(record.state)) ?? null;
-  const leading = failed ?? kingdoms.configuration ?? kingdoms.missionOperation ?? kingdoms.command;
+  const leading = failed ?? outcomes.configuration ?? outcomes.missionOperation ?? outcomes.command;
   const message: FooterMessage =
     kingdoms.phase === "error"
       ? { kind: "text", key: "kingdoms:snapshotTemporarilyUnavailable" }

@@ -1,6 +1,7 @@
 /** The title, text and confirm label of the dialog's mission review. */
 import type { TranslationInstance } from "../../../../common/i18n/createI18n";
-import type { KingdomsUnitIdentity, MissionMovementType } from "../../../../contracts/kingdomsState";
+import type { KingdomsUnitIdentity } from "../../../../contracts/kingdomsState";
+import { stateLabel } from "../../../shell/stateLabel";
 import { troopSummary } from "./troopSummary";
 import type { MissionReview } from "./missionReview";
 
@@ -9,12 +10,6 @@ export interface MissionReviewTexts {
   readonly body: string;
   readonly confirm: string;
 }
-
-/** Each movement has its own sentence, so that the article and the case agree with its name. */
-const movementReviewKeys = {
-  attack: "kingdoms:reservationOnlyReserveForAnAttackOnForMinutesNoBrowser",
-  raid: "kingdoms:reservationOnlyReserveForARaidOnForMinutesNoBrowser",
-} as const satisfies Record<MissionMovementType, string>;
 
 export function missionReviewTexts(
   instance: TranslationInstance,
@@ -26,9 +21,10 @@ export function missionReviewTexts(
     const request = review.request;
     return {
       title: instance.t("kingdoms:reserveThisManualMission"),
-      body: instance.t(movementReviewKeys[request.movementType], {
+      body: instance.t("kingdoms:reservationOnlyReserveForAToForMinutesNoBrowser", {
         value1: troopSummary(instance, request.troops, unitIdentities),
         value2: request.usesHero ? instance.t("kingdoms:andTheHeroSuffix") : "",
+        movementType: stateLabel(instance, request.movementType),
         x: request.x,
         y: request.y,
         leaseMinutes: request.leaseMinutes,

@@ -152,16 +152,15 @@ describe("the Legends village dialog's scan button", () => {
   const scanButton = () =>
     screen.getByRole("button", { name: /legends:scanPending|legends:scanVillage/, hidden: true });
 
-  it("holds a completed scan only until the village data is read again", () => {
+  it("reads Scan pending while the state reports the scan completed, through a read of the village and past 30 s", () => {
     const recording = createRecordingLegendsCommands();
     const completed = { villageRef: villageRef(1), status: "completed" as const, error: null };
+    const shown = () => [scanButton().textContent, (scanButton() as HTMLButtonElement).disabled];
+    const pendingShown = [keyText("legends:scanPending"), true];
     const view = renderView(
       <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: completed }))} />,
     );
-    expect([scanButton().textContent, scanButton()]).toEqual([
-      keyText("legends:scanPending"),
-      expect.objectContaining({ disabled: true }),
-    ]);
+    expect(shown()).toEqual(pendingShown);
     view.rerenderView(
       <LegendsVillageDialog
         {...propsFor(recording, workspaceWith({ buildingScan: completed, detailPhase: "loading" }))}
@@ -170,23 +169,24 @@ describe("the Legends village dialog's scan button", () => {
     view.rerenderView(
       <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: completed }))} />,
     );
+    expect(shown()).toEqual(pendingShown);
+    expect(scanButton().title).toBe(keyText("legends:theVillageScanCompletedRefreshingConfirmedVillageData"));
+    act(() => view.clock.advance(60_000));
+    expect(shown()).toEqual(pendingShown);
+    view.rerenderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: null }))} />,
+    );
+    expect(shown()).toEqual([keyText("legends:scanVillage"), false]);
+  });
+
+  it("reads Scan village for a completed scan of another village", () => {
+    const recording = createRecordingLegendsCommands();
+    const elsewhere = { villageRef: villageRef(2), status: "completed" as const, error: null };
+    renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: elsewhere }))} />);
     expect([scanButton().textContent, (scanButton() as HTMLButtonElement).disabled]).toEqual([
       keyText("legends:scanVillage"),
       false,
     ]);
-    expect(scanButton().title).toBe(keyText("legends:theVillageScanCompletedRefreshingConfirmedVillageData"));
-  });
-
-  it("lets a completed scan go after 30 s when nothing is read again", () => {
-    const recording = createRecordingLegendsCommands();
-    const completed = { villageRef: villageRef(1), status: "completed" as const, error: null };
-    const view = renderView(
-      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: completed }))} />,
-    );
-    act(() => view.clock.advance(29_000));
-    expect((scanButton() as HTMLButtonElement).disabled).toBe(true);
-    act(() => view.clock.advance(1_000));
-    expect((scanButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("sends one scan for the village", () => {

@@ -9,7 +9,7 @@ import { selectedAccess } from "../overviewDerivations";
 import { useVillageStrategy } from "./useVillageStrategy";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { scanMessage } from "./scanMessage";
-import { useVillageScan } from "./useVillageScan";
+import { villageScan } from "./villageScan";
 import { useVillageDialogReads } from "./useVillageDialogReads";
 import { useFocusedEditorPlace } from "./useFocusedEditorPlace";
 import { villageChangeUnderWay } from "./villageChangeUnderWay";
@@ -39,7 +39,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const editor = useFocusedEditorPlace();
   const [autopilotOpen, setAutopilotOpen] = useState(false);
   const followed = useVillageStrategy(props);
-  const { scan, inFlightStatus: scanInFlightStatus } = useVillageScan(legends, villageRef, timers);
+  const { scan, inFlightStatus: scanInFlightStatus } = villageScan(legends, villageRef);
   const resetFirstReads = useVillageDialogReads(props, editor.shown, timers);
   const drafts = useOverviewMemory().villageEditorDrafts(createVillageEditorDrafts);
   const accountKey = selectedAccess(selected)?.id ?? "none";

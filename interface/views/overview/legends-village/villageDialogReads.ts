@@ -9,9 +9,6 @@ import type { WorkspaceState } from "../../../../contracts/workspaceState";
 /** How often the dialog's loop looks at what is missing. */
 export const villageRefreshMs = 5_000;
 
-/** A completed scan counts as in flight at most this long, until the village data is read again. */
-export const completedScanHoldMs = 30_000;
-
 export interface VillageReadInputs {
   readonly workspaceId: string;
   readonly villageRef: LegendsVillageRef;

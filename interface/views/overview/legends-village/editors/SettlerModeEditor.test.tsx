@@ -159,4 +159,16 @@ describe("SettlerModeEditor's runtime line", () => {
       screen.getByText(keyText("legends:runtimeSettlersCommitted", { value: count, state })),
     ).toBeTruthy();
   });
+
+  it.each<[boolean, boolean]>([
+    [true, false],
+    [false, true],
+  ])("keeps what resumes after the target apart: resources %s, buildings %s", (res, build) => {
+    draw(settler({ resumeAutoRes: res, resumeAutoBuild: build }));
+    const onOff = (on: boolean) => keyText(on ? "legends:on3" : "legends:off3");
+    const line =
+      `${keyText("legends:afterCompletionAutoRes")} ${onOff(res)} · ` +
+      `${keyText("legends:autoBuild")} ${onOff(build)}`;
+    expect(screen.getByText(line).tagName).toBe("SMALL");
+  });
 });

@@ -120,8 +120,7 @@ function SettlerConfirmedPolicy({ mode }: { readonly mode: SettlerModeState }) {
           : t("legends:noActiveSettlerTarget")}
       </span>
       <small>
-        {t("legends:afterCompletionAutoRes")} {onOffText(i18n, mode.resumeAutoRes)} {t("legends:autoBuild")}{" "}
-        {onOffText(i18n, mode.resumeAutoBuild)}
+        {`${t("legends:afterCompletionAutoRes")} ${onOffText(i18n, mode.resumeAutoRes)} · ${t("legends:autoBuild")} ${onOffText(i18n, mode.resumeAutoBuild)}`}
       </small>
       <small>
         {t("legends:runtimeSettlersCommitted", {

@@ -70,22 +70,24 @@ describe("smithy rows", () => {
     expect(smithyRows(mode, draft)[0]?.level).toBe(level);
   });
 
-  it("always shows a row whose troop has a draft target, beyond the ten rows without one", () => {
+  it("shows the first ten rows: three targets of troops outside ten choices show no row", () => {
     const choices = Array.from({ length: 10 }, (_, index) => choice(index + 1));
-    const departed = [
-      { troopRef: smithyTroopRef(20), targetLevel: 4 },
-      { troopRef: smithyTroopRef(21), targetLevel: 5 },
-    ];
+    const departed = [20, 21, 22].map((index) => ({ troopRef: smithyTroopRef(index), targetLevel: 4 }));
     const mode = makeSmithyState({ troopChoices: choices, targets: departed });
     const rows = smithyRows(mode, toSmithyDraft(mode));
-    expect(rows.map((row) => row.troopRef)).toEqual([
-      ...choices.map((entry) => entry.troopRef),
-      smithyTroopRef(20),
-      smithyTroopRef(21),
+    expect(rows.map((row) => row.troopRef)).toEqual(choices.map((entry) => entry.troopRef));
+    expect(rows.every((row) => row.choice !== null)).toBe(true);
+  });
+
+  it("shows a fallback row after the choices while there is room for it", () => {
+    const choices = Array.from({ length: 8 }, (_, index) => choice(index + 1));
+    const departed = [20, 21, 22].map((index) => ({ troopRef: smithyTroopRef(index), targetLevel: 4 }));
+    const mode = makeSmithyState({ troopChoices: choices, targets: departed });
+    const rows = smithyRows(mode, toSmithyDraft(mode));
+    expect(rows.slice(8).map((row) => [row.troopRef, row.choice, row.selected])).toEqual([
+      [smithyTroopRef(20), null, true],
+      [smithyTroopRef(21), null, true],
     ]);
-    // Once unselected, a departed troop's row falls under the cap again.
-    const unselected = smithyRows(mode, { ...toSmithyDraft(mode), targets: departed.slice(1) });
-    expect(unselected.map((row) => row.troopRef)).not.toContain(smithyTroopRef(20));
   });
 });
 
@@ -137,6 +139,20 @@ describe("SmithyEditor", () => {
     fireEvent.click(automate(1));
     expect(checked(automate(1))).toBe(false);
     expect(disabled(automate(10))).toBe(false);
+  });
+
+  it("keeps the targets whose rows are not shown and saves them with the operator's choice", () => {
+    const choices = Array.from({ length: 10 }, (_, index) => choice(index + 1));
+    const departed = [20, 21, 22].map((index) => ({ troopRef: smithyTroopRef(index), targetLevel: 4 }));
+    const { onSave } = draw(makeSmithyState({ troopChoices: choices, targets: departed }));
+    expect(screen.getAllByRole("checkbox", { name: /legends:automate/ })).toHaveLength(10);
+    fireEvent.click(automate(1));
+    fireEvent.click(button("legends:reviewChanges"));
+    const review = screen.getByRole("group", { name: /legends:confirmSmithyPolicy/ });
+    fireEvent.click(within(review).getByRole("button", { name: keyText("legends:saveSmithySettings") }));
+    expect(sent(onSave).map((policy) => policy.targets)).toEqual([
+      [...departed, { troopRef: smithyTroopRef(1), targetLevel: 4 }],
+    ]);
   });
 
   it("opens the review at once on Scan and restores the clean draft on Cancel", () => {

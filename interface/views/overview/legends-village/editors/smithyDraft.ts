@@ -134,25 +134,19 @@ function startLevel(choice: SmithyTroopChoice | null, confirmedTarget: SmithyTar
 
 /**
  * The rows shown: every troop choice in offered order, then a fallback row per confirmed target outside
- * the choices. Ten rows without a draft target show at most; a row whose troop has a draft target always
- * shows besides them, so a target saved with the draft can always be unselected.
+ * the choices; only the first ten show. A target whose row is not shown stays in the draft and is saved
+ * with it.
  */
 export function smithyRows(state: SmithyState, draft: SmithyPolicy): SmithyRow[] {
   const confirmedTargets = new Map(state.targets.map((target) => [target.troopRef, target]));
   const draftTargets = new Map(draft.targets.map((target) => [target.troopRef, target]));
   const offered = new Set(state.troopChoices.map((choice) => choice.troopRef));
-  const candidates: { troopRef: SmithyTroopRef; choice: SmithyTroopChoice | null }[] = [
+  const shown: { troopRef: SmithyTroopRef; choice: SmithyTroopChoice | null }[] = [
     ...state.troopChoices.map((choice) => ({ troopRef: choice.troopRef, choice })),
     ...state.targets
       .filter((target) => !offered.has(target.troopRef))
       .map((target) => ({ troopRef: target.troopRef, choice: null })),
-  ];
-  let others = 0;
-  const shown = candidates.filter((row) => {
-    if (draftTargets.has(row.troopRef)) return true;
-    others += 1;
-    return others <= maxShownSmithyRows;
-  });
+  ].slice(0, maxShownSmithyRows);
   const full = draft.targets.length >= maxSmithyTargets;
   return shown.map(({ troopRef, choice }) => {
     const confirmedTarget = confirmedTargets.get(troopRef) ?? null;
