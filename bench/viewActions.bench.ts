@@ -25,6 +25,8 @@ const FARMLISTS = 300;
 const SHOWN_FARMLISTS = 128;
 const SAMPLES = 6;
 const TARGET_MS = 100;
+/** A view's first useful frame: here, the farm lists' rows in view. */
+const FIRST_FRAME_TARGET_MS = 50;
 const ALL_ROWS_TARGET_MS = 300;
 const waitLimitMs = 120_000;
 
@@ -169,7 +171,7 @@ const actions: readonly Action[] = [
   {
     // The window is full of rows: the last row drawn reaches below its bottom edge, or every row is drawn.
     name: "rail → Farm lists, the rows in view",
-    targetMs: TARGET_MS,
+    targetMs: FIRST_FRAME_TARGET_MS,
     before: fromTasks,
     click: navItem(shellTexts.farmLists),
     shown: `(() => {

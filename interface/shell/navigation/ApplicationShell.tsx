@@ -39,9 +39,15 @@ export function ApplicationShell(props: ApplicationShellProps) {
   // A view changed from within a view (its Open autopilot, say) takes the pressed control away with it: the
   // keyboard's place goes to the top of the next view instead of the page's body.
   const shownView = useRef(props.view);
+  // Whether the area was scrolled since its last reset, as its scroll events tell: a write of `scrollTop`
+  // lays the page out there and then, new view and all, so it is made only when there is a scroll to undo.
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     if (main.current === null) return;
-    main.current.scrollTop = 0;
+    if (scrolled.current) {
+      main.current.scrollTop = 0;
+      scrolled.current = false;
+    }
     const changed = shownView.current !== props.view;
     shownView.current = props.view;
     const lost = document.activeElement === null || document.activeElement === document.body;
@@ -62,7 +68,15 @@ export function ApplicationShell(props: ApplicationShellProps) {
         onCloseWorkspace={props.onCloseWorkspace}
         onAccountOverview={props.onAccountOverview}
       />
-      <main ref={main} id="main-content" className="main-area" tabIndex={-1}>
+      <main
+        ref={main}
+        id="main-content"
+        className="main-area"
+        tabIndex={-1}
+        onScroll={(event) => {
+          scrolled.current = event.currentTarget.scrollTop !== 0;
+        }}
+      >
         <TopBar
           view={props.view}
           notificationPreference={props.notificationPreference}
