@@ -14,8 +14,8 @@ import { buildCorvane, desktopEntry } from "../scripts/buildDesktop.mjs";
 import { simRuntimeEntry } from "../scripts/build.mjs";
 
 const STARTS = 5;
-const PAINT_TARGET_MS = 700;
-const FRAME_TARGET_MS = 900;
+const PAINT_TARGET_MS = 350;
+const FRAME_TARGET_MS = 550;
 /** How long Xvfb may take to name the display it opened. */
 const DISPLAY_WAIT_MS = 10_000;
 

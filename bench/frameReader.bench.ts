@@ -4,7 +4,7 @@
  * Content-Length header and parses JSON without checking anything. Both read the same bodies, in the same
  * 64 KiB chunks, and hand each message to a callback that does nothing. The mixed stream is about an hour
  * of traffic with eight open workspaces; each kind of message is then timed on its own as well.
- * Target: our reader at least 1.2 times as fast on the mixed stream (ratio ≥ 1.20, the median of five races).
+ * Target: our reader at least 1.6 times as fast on the mixed stream (ratio ≥ 1.60, the median of five races).
  */
 import { EventEmitter } from "node:events";
 import { performance } from "node:perf_hooks";
@@ -256,7 +256,7 @@ console.log(
 );
 console.log(
   `  ratio (their time / our time), median of five races: ${ratio.toFixed(2)} ` +
-    `(races ${races.map((raced) => raced.ratio.toFixed(2)).join(", ")}); target ≥ 1.20: ${ratio >= 1.2 ? "met" : "NOT met"}`,
+    `(races ${races.map((raced) => raced.ratio.toFixed(2)).join(", ")}); target ≥ 1.60: ${ratio >= 1.6 ? "met" : "NOT met"}`,
 );
 
 let heldMs = Infinity;

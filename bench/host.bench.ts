@@ -14,7 +14,7 @@ const WARM_BLOCKS = 20;
 const PUSHES = 1_000;
 const PUSH_BYTES = 10 * 1024;
 const COLD_STARTS = 3;
-const TARGET_RATIO = 1.2;
+const TARGET_RATIO = 1.1;
 /** Against a contender that crosses between the worlds as the bridge does and does nothing else. */
 const CROSSING_TARGET_RATIO = 1.05;
 const CROSSING_WORLD = "bench-crossing";

@@ -1,6 +1,6 @@
 /**
  * Inbound body decoding (strict UTF-8, parse, duplicate-name scan, structural limits) against plain
- * JSON.parse of the same texts. Target: decoding at no less than 0.75 times the throughput of JSON.parse alone.
+ * JSON.parse of the same texts. Target: decoding at no less than 0.85 times the throughput of JSON.parse alone.
  */
 import { performance } from "node:perf_hooks";
 import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
@@ -93,5 +93,5 @@ for (const [label, value] of Object.entries(results)) {
 }
 const ratio = (results.decodeInboundBody ?? 0) / (results["JSON.parse alone"] ?? 1);
 console.log(
-  `ratio decode / JSON.parse: ${ratio.toFixed(2)} (target >= 0.75) ${ratio >= 0.75 ? "met" : "NOT MET"}`,
+  `ratio decode / JSON.parse: ${ratio.toFixed(2)} (target >= 0.85) ${ratio >= 0.85 ? "met" : "NOT MET"}`,
 );

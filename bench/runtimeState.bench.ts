@@ -15,7 +15,7 @@ const workspaceCount = 128;
 const villagesPerWorkspace = 44;
 const trials = 15;
 const runsPerTrial = 5;
-const targetRatio = 0.5;
+const targetRatio = 0.3;
 
 function largeState(wood = 12_345): RuntimeState {
   const workspaces = Array.from({ length: workspaceCount }, (_, index) => {

@@ -24,10 +24,8 @@ const FARMLISTS = 300;
 /** A snapshot holds at most this many farm lists. */
 const SHOWN_FARMLISTS = 128;
 const SAMPLES = 6;
-const TARGET_MS = 100;
-/** A view's first useful frame: here, the farm lists' rows in view. */
-const FIRST_FRAME_TARGET_MS = 50;
-const ALL_ROWS_TARGET_MS = 300;
+const TARGET_MS = 50;
+const ALL_ROWS_TARGET_MS = 200;
 const waitLimitMs = 120_000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -144,11 +142,22 @@ const workspaceRow = (index: number) => `.workspace-item:nth-child(${index}) .wo
 const selectedIs = (index: number) =>
   `document.querySelector(${JSON.stringify(workspaceRow(index))})?.getAttribute("aria-current") === "page"`;
 const dialogOpen = "document.querySelector('dialog.village-dialog[open]') !== null";
+/** The autopilot view's button that opens its dialog. */
+const autopilotOpener = ".autopilot-view > p > button";
+const anyDialogOpen = "document.querySelector('dialog[open]') !== null";
 
 async function settle(window: CorvaneWindow, condition: string): Promise<void> {
   await window.waitFor(condition);
   // What the view still does after its first frame (its reads, their answers) is not the next sample's.
   await pause(600);
+}
+
+/** Closes the dialogs the last sample left open, innermost first: a modal dialog keeps the rail's clicks. */
+async function closeDialogs(window: CorvaneWindow): Promise<void> {
+  for (let left = 3; left > 0 && (await window.evaluate<boolean>(anyDialogOpen)); left--) {
+    await window.press("Escape");
+    await pause(300);
+  }
 }
 
 async function toView(window: CorvaneWindow, label: string, condition: string): Promise<void> {
@@ -171,7 +180,7 @@ const actions: readonly Action[] = [
   {
     // The window is full of rows: the last row drawn reaches below its bottom edge, or every row is drawn.
     name: "rail → Farm lists, the rows in view",
-    targetMs: FIRST_FRAME_TARGET_MS,
+    targetMs: TARGET_MS,
     before: fromTasks,
     click: navItem(shellTexts.farmLists),
     shown: `(() => {
@@ -247,6 +256,17 @@ const actions: readonly Action[] = [
     before: fromTasks,
     click: navItem(shellTexts.autopilot),
     shown: `${count(".autopilot-view")} > 0`,
+  },
+  {
+    name: "Autopilot's dialog, its first tab",
+    targetMs: TARGET_MS,
+    before: async (window) => {
+      await closeDialogs(window);
+      await fromTasks(window);
+      await toView(window, shellTexts.autopilot, `${count(autopilotOpener)} > 0`);
+    },
+    click: autopilotOpener,
+    shown: `${count("dialog[open] .village-dialog-body .strategy-goals")} > 0`,
   },
   {
     name: "workspace switch on the Overview",
@@ -352,6 +372,8 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
       writeFileSync(process.env.VIEW_PROFILE, JSON.stringify(profile));
     }
   }
+  // What a sample opened stays out of the next action's way.
+  await closeDialogs(window);
   return samples;
 }
 

@@ -19,8 +19,8 @@ const VILLAGES = 500;
 const FARMLISTS = 300;
 const LEGENDS_OPENS = 20;
 const KINGDOMS_OPENS = 8;
-const FRAME_P95_TARGET_MS = 100;
-const QUEUES_TARGET_MS = 1_000;
+const FRAME_P95_TARGET_MS = 50;
+const QUEUES_TARGET_MS = 500;
 /** The rail's rows of the Legends and the Kingdoms workspace the dialogs are opened in. */
 const LEGENDS_ROW = 1;
 const KINGDOMS_ROW = 3;
@@ -230,7 +230,7 @@ async function main(): Promise<void> {
         "Legends village dialog, pointerdown to its queues shown",
         sinceDown(legends, (r) => r.queues),
         QUEUES_TARGET_MS,
-        "p95 and every",
+        "p95",
       ),
     );
     console.log(

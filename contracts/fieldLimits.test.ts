@@ -2,8 +2,12 @@ import { describe, expect, it } from "vitest";
 import { fieldProblem, type LimitedField } from "./fieldLimits";
 import { FleetCommandSchema } from "./fleetCommand";
 import { revision } from "./configurationState.fixtures";
-import { CreateConfigurationAccountArgsSchema, CreateConfigurationProxyArgsSchema } from "./runtimeArgs";
-import { accountCreateArgs } from "./runtimeArgs.fixtures";
+import {
+  CreateConfigurationAccountArgsSchema,
+  CreateConfigurationProxyArgsSchema,
+  CreateIdentityShiftArgsSchema,
+} from "./runtimeArgs";
+import { accountCreateArgs, shiftArgs } from "./runtimeArgs.fixtures";
 
 const proxyCreate = { workspaceId: "default", expectedConfigurationRevision: revision, server: "http://h:1" };
 
@@ -62,6 +66,7 @@ const carriers: readonly (readonly [LimitedField, (value: string) => boolean])[]
         values: { discord_webhook, discord_enabled: true },
       }).success,
   ],
+  ["identityShiftName", (name) => CreateIdentityShiftArgsSchema.safeParse({ ...shiftArgs, name }).success],
 ];
 
 /** The longest text the carrier takes, found by the carrier itself. */
@@ -109,6 +114,11 @@ describe("what a field holds", () => {
     ["accountPassword", "line\nbreak", "control"],
     ["templateName", "Farm\u0007", "control"],
     ["importText", "a:b/direct\nc:d/direct", null],
+    ["identityShiftName", " Night ", null],
+    ["identityShiftName", "Night\u0007", "control"],
+    ["identityShiftName", "\u202eNight", "control"],
+    ["identityShiftName", "Night \u{1F468}\u200d\u{1F469}\u200d\u{1F467}", "control"],
+    ["identityShiftName", "Ночь 🌙", null],
   ] as const)("%s %j gives %s", (field, value, problem) => {
     expect(fieldProblem(field, value)).toBe(problem);
   });

@@ -1,5 +1,5 @@
 /**
- * The limits of the texts an operator types into the accounts and proxy screens, as the bridge records and
+ * The limits of the texts an operator types into the accounts, proxy and identity screens, as the bridge records and
  * fleet commands bound them. The page checks a field against its row before anything is sent, and the
  * simulated runtime bounds what reaches it by the same rows, so both refuse the same text.
  */
@@ -29,6 +29,7 @@ export const fieldLimits = {
   importText: { minUnits: 0, maxUnits: 65_536, rule: "any" },
   // Empty is how the webhook is removed; the save of a new one asks for an address itself.
   discordWebhook: { minUnits: 0, maxUnits: 512, rule: "trimmed" },
+  identityShiftName: { minUnits: 1, maxUnits: 128, rule: "trimmed" },
 } as const satisfies Record<string, FieldLimit>;
 
 export type LimitedField = keyof typeof fieldLimits;

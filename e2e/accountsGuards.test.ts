@@ -66,10 +66,14 @@ const sizes = [
  * The texts cut by their box: a field whose hint is wider than its inner width, a button whose text
  * overflows it or that reaches past the rail. Each entry names what is cut.
  */
-const cutTexts = `(() => {
+const cutTexts = cutHints([".accounts-toolbar input[type=search]", ".server-add input[inputmode=url]"], true);
+
+/** The fields among `selectors` whose hint is wider than their inner width, and the rail's add button if asked. */
+function cutHints(selectors: readonly string[], withRail: boolean): string {
+  return `(() => {
   const cut = [];
   const canvas = document.createElement("canvas").getContext("2d");
-  for (const selector of [".accounts-toolbar input[type=search]", ".server-add input[inputmode=url]"]) {
+  for (const selector of ${JSON.stringify(selectors)}) {
     const field = document.querySelector(selector);
     if (field === null) { cut.push(selector + " missing"); continue; }
     const style = getComputedStyle(field);
@@ -78,12 +82,14 @@ const cutTexts = `(() => {
     const width = canvas.measureText(field.placeholder).width;
     if (width > room) cut.push(selector + " " + Math.ceil(width) + " > " + room);
   }
+  if (!${String(withRail)}) return cut;
   const add = document.querySelector(".workspace-add");
   const rail = document.querySelector(".nav-rail").getBoundingClientRect();
   const box = add.getBoundingClientRect();
   if (add.scrollWidth > add.clientWidth || box.left < rail.left || box.right > rail.right) cut.push(".workspace-add");
   return cut;
 })()`;
+}
 
 /**
  * Each refused field of the single account form against the refusal that describes it: the refusal must
@@ -120,6 +126,26 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
         if (["en", "ar", "de"].includes(locale)) {
           await window.screenshot(`accounts-fit-${locale}-${size.width}.png`);
         }
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it("keeps the saved-proxy search's hint whole in the account editor in every language and both window sizes", async () => {
+    const window = await launch(newScratchFolder());
+    await openAccounts(window);
+    // The proxy tools read the workspace's saved proxies; the editor then offers their search.
+    await window.click("#accounts-tab-proxies");
+    await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 0");
+    await window.click("#accounts-tab-details");
+    await window.waitFor("document.querySelector('.accounts-proxy-search input') !== null");
+    const found: string[] = [];
+    for (const locale of SupportedLocales.map((entry) => entry.code)) {
+      await chooseLanguage(window, locale);
+      for (const size of sizes) {
+        await resizeWindow(window, size);
+        const cut = await window.evaluate<string[]>(cutHints([".accounts-proxy-search input"], false));
+        found.push(...cut.map((entry) => `${locale} ${size.width}x${size.height}: ${entry}`));
       }
     }
     expect(found).toEqual([]);

@@ -11,6 +11,7 @@ import arabicConfigurationTexts from "../catalogues/ar/configuration.json";
 import arabicLegendsTexts from "../catalogues/ar/legends.json";
 import arabicShellTexts from "../catalogues/ar/shell.json";
 import legendsTexts from "../catalogues/en/legends.json";
+import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
@@ -366,14 +367,15 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
     await window.waitFor(
       `${features}.then((f) => f.schemes.library.some((s) => s.label === "Pasted twice"))`,
     );
+    // Once the library shows the scheme, the note that it will refresh has nothing left to say.
     await window.waitFor(
-      `${card}?.textContent.includes(${text(cfg.importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence)}) === true`,
+      `[...document.querySelectorAll('.legends-features-panel li, .legends-features-panel tr')].some((e) => e.textContent.includes("Pasted twice")) && ${card}?.textContent.includes(${text(cfg.importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence)}) === false`,
     );
-    // The same name again: the runtime takes the call, then refuses the import.
+    // The same name again: the runtime takes the call, then refuses the import for the name taken.
     await typeInto(window, ".legends-features-panel textarea", pasted);
     await clickButton(window, ".legends-features-panel", cfg.importScheme);
     await window.waitFor(
-      `${card}?.querySelector('[role="alert"]')?.textContent === ${text(cfg.thePortableSchemeImportWasNotAcceptedWaitForThe)}`,
+      `${card}?.querySelector('[role="alert"]')?.textContent === ${text(runtimeTexts.failureReasons.scheme_name_conflict)}`,
     );
     expect(
       await window.evaluate<boolean>(

@@ -79,6 +79,7 @@ export class SimFamilies {
         importProxies: (proxies) => this.settings.importProxies(proxies),
         savedProxies: () => this.settings.savedProxies(),
         assignProxies: (assignments) => this.settings.assignProxies(assignments),
+        selectsAccount: (workspace) => this.settings.selectsAccount(workspace),
       },
     );
     this.settings = createSettingsPlay({
@@ -92,6 +93,10 @@ export class SimFamilies {
       emit: host.emit,
       workspaces: () => world.workspaces,
       connectionsChanged: host.fleetChanged,
+      accountSelected: (workspace, account) => {
+        if (world.play(workspace, { id: account.id, server: account.host, gameType: account.gameType }))
+          host.fleetChanged();
+      },
       stored: world.settings,
       save: (state) => {
         world.settings = state;

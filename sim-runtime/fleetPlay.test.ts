@@ -159,6 +159,21 @@ describe("the simulated fleet's account import", () => {
 });
 
 describe("the simulated fleet's configuration", () => {
+  it.each(["https://ts9.x1.europe.travian.com/\u0007x", "https://ts9.x1.europe.travian.com/\u202Ex"])(
+    "refuses a server address holding a control character (%j) and keeps none of it",
+    (url) => {
+      const first = started(newFolder());
+      const servers = first.play.snapshot(session, 1, 0).servers;
+      const sent = first.send({
+        action: "configure",
+        configuration_revision: first.play.revision,
+        values: { servers: [...servers, { url, game: "legends" }] },
+      });
+      expect(sent.status).toBe("invalid_server");
+      expect(first.play.snapshot(session, 2, 0).servers).toEqual(servers);
+    },
+  );
+
   it("refuses a server that is no address, and keeps an added one across a restart", () => {
     const folder = newFolder();
     const first = started(folder);

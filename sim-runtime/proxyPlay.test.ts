@@ -39,6 +39,8 @@ function started(faults: readonly Fault[]) {
       emitted.push({ type, payload: payload as Record<string, unknown> }),
     workspaces: () => world.workspaces,
     connectionsChanged: () => undefined,
+    accountSelected: (workspace, account) =>
+      world.play(workspace, { id: account.id, server: account.host, gameType: account.gameType }),
     stored: world.settings,
     save: (state) => {
       world.settings = state;

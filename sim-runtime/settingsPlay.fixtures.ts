@@ -7,8 +7,8 @@ import { parsedRequest } from "./simRequest.fixtures";
 import { World } from "./world";
 
 /** A simulator's world and settings on `folder`, its completions run at once and collected. */
-export function startedSettings(folder: string, faults: readonly Fault[] = []) {
-  const world = new World({ seed: 7, workspaces: 1, villages: 2, stateDir: folder });
+export function startedSettings(folder: string, faults: readonly Fault[] = [], workspaces = 1) {
+  const world = new World({ seed: 7, workspaces, villages: 2, stateDir: folder });
   const workspace = world.workspaces[0];
   if (workspace === undefined) throw new Error("no workspace");
   workspace.open = true;
@@ -21,6 +21,8 @@ export function startedSettings(folder: string, faults: readonly Fault[] = []) {
       emitted.push({ type, payload: payload as Record<string, unknown> }),
     workspaces: () => world.workspaces,
     connectionsChanged: () => undefined,
+    accountSelected: (workspace, account) =>
+      world.play(workspace, { id: account.id, server: account.host, gameType: account.gameType }),
     stored: world.settings,
     save: (state) => {
       world.settings = state;
@@ -72,6 +74,6 @@ export function startedSettings(folder: string, faults: readonly Fault[] = []) {
     answer?.after?.();
     return null;
   };
-  return { play, ask, refusedWith, features, revisions, workspace };
+  return { play, ask, refusedWith, features, revisions, workspace, world };
 }
 export type Revisions = ReturnType<ReturnType<typeof startedSettings>["revisions"]>;

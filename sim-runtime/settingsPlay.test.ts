@@ -151,6 +151,34 @@ describe("the settings kept in the state file", () => {
   });
 });
 
+describe("the account a workspace plays", () => {
+  it("follows its selection, and again after a restart, while the other workspace keeps its own", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const first = started(folder, [], 2);
+    const [own, other] = first.world.workspaces;
+    if (own === undefined || other === undefined) throw new Error("two workspaces expected");
+    const ownAccount = own.account;
+    const otherVillages = other.account.villages.map((village) => village.id);
+    other.open = true;
+    const answer = first.play.answer(
+      parsedRequest("request.select", other.id, "workspace.access.account.select", {
+        account_id: ownAccount.id,
+      }),
+      other,
+    );
+    if (answer?.kind === "result") answer.after?.();
+    expect(other.account.id).toBe(ownAccount.id);
+    expect(other.account.villages.map((village) => village.id)).toEqual(
+      ownAccount.villages.map((village) => village.id),
+    );
+    expect(other.account.villages.map((village) => village.id)).not.toEqual(otherVillages);
+
+    const again = started(folder, [], 2).world.workspaces;
+    expect(again.map((workspace) => workspace.account.id)).toEqual([ownAccount.id, ownAccount.id]);
+  });
+});
+
 describe("the saved proxies and accounts the settings take", () => {
   function answered(type: string, payload: Record<string, unknown>) {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));

@@ -482,6 +482,11 @@ export class SettingsPlay {
     return this.#access.profileOf(accountId);
   }
 
+  /** Whether the workspace's Access selects one of the saved accounts. */
+  selectsAccount(workspace: SimWorkspace): boolean {
+    return this.#store.selectedAccount(workspace) !== undefined;
+  }
+
   accessSnapshotOf(workspace: SimWorkspace): ReturnType<SettingsAccess["accessSnapshotOf"]> {
     return this.#access.accessSnapshotOf(workspace);
   }
@@ -499,10 +504,12 @@ export interface SettingsOwners {
 export function createSettingsPlay(host: SettingsPlayHost): SettingsPlay {
   const store = new SettingsStore(host);
   const completions = new SettingsCompletions(host);
+  const access = new SettingsAccess(host, store, completions);
+  access.playKeptSelections();
   return new SettingsPlay(host, {
     store,
     completions,
     legends: new LegendsFeaturesPlay(host, store, completions),
-    access: new SettingsAccess(host, store, completions),
+    access,
   });
 }

@@ -361,8 +361,12 @@ export class Simulator {
       case "workspace.access.snapshot":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
         return result<"workspace.access.snapshot">(this.#readAccepted(request, workspace, "access"), () =>
-          this.#completeWith(request, workspace, "access", () =>
-            this.#played.settings.accessSnapshotOf(workspace),
+          this.#completeWith(
+            request,
+            workspace,
+            "access",
+            () => this.#played.settings.accessSnapshotOf(workspace),
+            () => this.#dashboards.accessShown(workspace),
           ),
         );
       case "workspace.dashboard.snapshot": {
@@ -491,15 +495,23 @@ export class Simulator {
   }
 
   /** Sends the completion of a two-step read a little later, as the runtime would after doing the work. */
-  #completeWith(request: Request, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
-    this.#completeWithId(request.request_id, workspace, operation, snapshot);
+  #completeWith(
+    request: Request,
+    workspace: SimWorkspace,
+    operation: string,
+    snapshot: () => unknown,
+    afterwards?: () => void,
+  ): void {
+    this.#completeWithId(request.request_id, workspace, operation, snapshot, afterwards);
   }
 
+  /** Completes the read after the completion delay; `afterwards` runs once its completion went out. */
   #completeWithId(
     requestId: string,
     workspace: SimWorkspace,
     operation: string,
     snapshot: () => unknown,
+    afterwards?: () => void,
   ): void {
     if (this.#faults.has(faultNames.dropCompletion, operation)) return;
     const generation = workspace.generation;
@@ -513,6 +525,7 @@ export class Simulator {
         snapshot: snapshot(),
         error_code: "",
       });
+      afterwards?.();
     });
   }
 

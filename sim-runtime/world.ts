@@ -225,6 +225,19 @@ export class World {
     return workspace;
   }
 
+  /**
+   * The workspace plays `account` from now on, as its Access selects it: the villages the world drew for
+   * that account, else none (an account the configuration added holds none yet). False when it already did.
+   */
+  play(workspace: SimWorkspace, account: Omit<SimAccount, "villages">): boolean {
+    if (workspace.account.id === account.id) return false;
+    const drawn =
+      this.#accounts.find((known) => known.id === account.id) ??
+      this.workspaces.find((other) => other.account.id === account.id)?.account;
+    workspace.account = drawn ?? { ...account, villages: [] };
+    return true;
+  }
+
   /** Resources of a village now, growing from its stock with its production. */
   resourcesOf(village: SimVillage, nowMs: number, baseMs: number): number {
     return Math.floor(village.stock + (village.productionPerHour * Math.max(0, nowMs - baseMs)) / 3_600_000);

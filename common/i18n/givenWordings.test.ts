@@ -56,3 +56,16 @@ describe("account texts given under another name", () => {
     },
   );
 });
+
+describe("the connection row of the diagnostics runtime detail", () => {
+  it.each<[string, string]>([
+    ["en", "Runtime"],
+    ["pt-BR", "Runtime"],
+    ["de", "Automatisierungsdienst"],
+    ["fr", "Service d'automatisation"],
+    ["ar", "خدمة التشغيل"],
+    ["cs", "Automatizační služba"],
+  ])("is labelled in %s as its wording gives it", (locale, text) => {
+    expect(createI18n(locale).t("diagnostics:runtime")).toBe(text);
+  });
+});

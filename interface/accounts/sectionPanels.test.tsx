@@ -331,12 +331,13 @@ describe("SavedProxyPoolPanel", () => {
     await act(flush);
     click(/configuration:deleteTheSelectedProxy/);
     expect(view.commands.onDeleteProxy).not.toHaveBeenCalled();
-    expect(
-      screen.getByText(
-        `${keyText("configuration:delete")} Berlin${keyText("configuration:theRuntimeRefusesDeletionWhileItIsAssigned")}`,
-      ),
-    ).toBeTruthy();
     const dialog = screen.getByRole("dialog", { hidden: true });
+    const question = [...dialog.querySelectorAll("p")].find((line) => line.querySelector("bdi") !== null);
+    expect(question?.textContent).toBe(
+      `${keyText("configuration:delete")} Berlin${keyText("configuration:theRuntimeRefusesDeletionWhileItIsAssigned")}`,
+    );
+    // The name is in bold and isolated, so a name in another direction keeps the sentence in order.
+    expect(question?.querySelector("strong > bdi")?.textContent).toBe("Berlin");
     fireEvent.click(
       within(dialog).getByRole("button", { name: keyText("configuration:delete"), hidden: true }),
     );
@@ -392,12 +393,35 @@ describe("IdentityPanel shifts", () => {
       "configuration:theShiftNameCanHaveAtMost128Characters",
     ],
     ["a blank name as missing", "   ", "configuration:enterAShiftName"],
-  ])("refuses %s", async (_case, name, message) => {
-    await drawn(<IdentityPanel {...panelProps} />, identityState);
+    // The runtime counts the name's UTF-16 units: 65 emoji are 130 of them.
+    [
+      "a name of 65 emoji as too long",
+      "🌙".repeat(65),
+      "configuration:theShiftNameCanHaveAtMost128Characters",
+    ],
+    [
+      "a control character",
+      "Ni\u0007ght",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+    [
+      "a right-to-left override",
+      "\u202eNight",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+    [
+      "a joined emoji",
+      "Night \u{1F468}\u200d\u{1F469}\u200d\u{1F467}",
+      "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
+    ],
+  ])("refuses %s at the name and sends nothing", async (_case, name, message) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:addShift");
     type("configuration:name", name);
     click("configuration:saveShift");
     expect(alerts()).toEqual([keyText(message)]);
+    expect(input("configuration:name").getAttribute("aria-invalid")).toBe("true");
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
   });
 
   it("says a refused name on the line kept under it, so no field below it moves", async () => {
@@ -430,6 +454,37 @@ describe("IdentityPanel shifts", () => {
     type("configuration:name", "Morning");
     expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
     expect(input("configuration:name").getAttribute("aria-invalid")).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ["above its bound", "121"],
+    ["below its bound", "-1"],
+    ["not whole", "1.5"],
+    ["not a number", "ten"],
+  ])("refuses a gap %s as it is typed, keeps it as typed and sends nothing", async (_case, typed) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", "Morning");
+    type("configuration:maximumGapMinutes", typed);
+    const gap = input("configuration:maximumGapMinutes") as HTMLInputElement;
+    expect(gap.getAttribute("aria-invalid")).toBe("true");
+    expect(alerts()).toEqual([keyText("configuration:enterAWholeNumberOfMinutesFrom0To120")]);
+    click("configuration:saveShift");
+    expect(gap.value).toBe(typed);
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
+  });
+
+  it("sends the gaps as typed once they are whole numbers within their bounds", async () => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", "Morning");
+    type("configuration:minimumGapMinutes", "0");
+    type("configuration:maximumGapMinutes", "120");
+    expect(alerts()).toEqual([]);
+    click("configuration:saveShift");
+    expect(view.commands.onCreateShift).toHaveBeenCalledWith(
+      expect.objectContaining({ gapMin: 0, gapMax: 120 }),
+    );
   });
 
   it("adds a shift from the default draft", async () => {
@@ -566,20 +621,31 @@ describe("IdentityPanel shifts", () => {
 describe("TimingPanel", () => {
   const timing = stateWith({ timing: makeTimingConfiguration() });
 
+  // A number field refuses with its bounds, the record's: 1 to 60 minutes of wait, 10 to 240 between scans.
   it.each<[string, string, string, string]>([
     [
       "a shortest sleep above the longest",
       "schedule:minimumWait",
       "20",
-      "schedule:enterAMinimumWaitNoLongerThanTheMaximum",
+      keyText("schedule:enterAMinimumWaitNoLongerThanTheMaximum"),
     ],
-    ["an emptied number", "schedule:maximumWait", "", "schedule:invalid"],
-    ["a number out of bounds", "schedule:fullScanInterval", "5", "schedule:invalid"],
+    [
+      "an emptied number",
+      "schedule:maximumWait",
+      "",
+      keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 }),
+    ],
+    [
+      "a number out of bounds",
+      "schedule:fullScanInterval",
+      "5",
+      keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 }),
+    ],
   ])("refuses %s by its field and sends nothing", async (_case, field, value, message) => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type(field, value);
     click("schedule:saveSchedule");
-    expect(alerts()).toEqual([keyText(message)]);
+    expect(alerts()).toEqual([message]);
     expect(view.commands.onUpdateTiming).not.toHaveBeenCalled();
   });
 
@@ -615,7 +681,7 @@ describe("TimingPanel", () => {
     ["settingsSavedAndConfirmedTheRunningBotReloadedThem", "schedule:savedForThisAccount"],
     ["settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload", "schedule:savedForThisAccount"],
     ["settingsWereSavedAndConfirmedButTheRunningBotDidNotFully", "schedule:savedForThisAccount"],
-    ["configurationResultUnconfirmed", ""],
+    ["configurationResultUnconfirmed", "schedule:savedForThisAccount"],
   ])("after a save pushed with the notice %s, the footer adds %s", async (code, detail) => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
     fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "1" } });
@@ -639,7 +705,7 @@ describe("TimingPanel", () => {
   });
 
   it.each<[string, Record<string, string>, boolean, string[]]>([
-    ["no change", {}, false, []],
+    ["no change", {}, false, ["schedule:savedForThisAccount"]],
     ["a changed setting", { "schedule:minimumWait": "6" }, false, ["schedule:smartSleep"]],
     [
       "settings of two sections and the pace",
@@ -851,9 +917,10 @@ describe("TimingPanel while editing", () => {
     type("schedule:fullScanInterval", "5");
     type("schedule:maximumWait", "");
     click("schedule:saveSchedule");
-    expect(alerts()).toEqual([keyText("schedule:invalid"), keyText("schedule:invalid")]);
+    const waitBounds = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 });
+    expect(alerts()).toEqual([waitBounds, keyText("legends:wholeNumberFromTo", { lower: 10, upper: 240 })]);
     type("schedule:fullScanInterval", "40");
-    expect(alerts()).toEqual([keyText("schedule:invalid")]);
+    expect(alerts()).toEqual([waitBounds]);
     expect(input("schedule:fullScanInterval").getAttribute("aria-invalid")).toBeNull();
     type("schedule:maximumWait", "3");
     expect(alerts()).toEqual([waitsAlert]);

@@ -46,6 +46,32 @@ describe("goalDescription", () => {
   });
 });
 
+describe("the batch goal's words in English", () => {
+  const english = createTranslationInstance({
+    resources: translationResources as unknown as Resource,
+    language: "en",
+  });
+  // A batch goal trains units; a title or help about buildings sends the operator to the wrong goal.
+  it.each([
+    ["title", () => goalTitle(english, "produce_batch")],
+    ["help", () => goalDescription(english, { kind: "produce_batch" })],
+  ])("speaks of units in its %s, not of buildings", (_part, text) => {
+    expect(text()).toMatch(/\bunits?\b/i);
+    expect(text()).not.toMatch(/building/i);
+  });
+});
+
+describe("the scheme step's building label in every language", () => {
+  // The game's internal abbreviation means nothing to an operator: the label names the building type.
+  it.each(Object.keys(translationResources))("says no gid in %s", (language) => {
+    const instance = createTranslationInstance({
+      resources: translationResources as unknown as Resource,
+      language,
+    });
+    expect(instance.t("configuration:buildingGid")).not.toMatch(/gid/i);
+  });
+});
+
 describe("the strategy vocabulary's code tables", () => {
   it.each<[LegendsObjectiveKind, string]>([
     ["building_target", "strategyBuildingGoal"],

@@ -413,6 +413,30 @@ describe("the keyboard's place across a view change from within a view", () => {
     expect(screen.getByText("autopilot")).toBeTruthy();
     expect(area.scrollTop).toBe(0);
   });
+
+  it.each([
+    ["another view", "shell:diagnostics"],
+    ["the view already shown", "shell:overview"],
+  ] as const)("takes the keyboard from a rail entry for %s to the view's content", async (_case, label) => {
+    await renderApp(
+      modules(() => Promise.resolve(AutopilotOpener)),
+      makeLegendsWorkspace(1),
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
+      await flush();
+    });
+    const entry = screen.getByRole("button", { name: pseudo(label) });
+    entry.focus();
+    await act(async () => {
+      fireEvent.click(entry);
+      await flush();
+    });
+    const focused = document.activeElement;
+    // The next Tab from here reaches the view's first control, past the rail's entries and workspace cards.
+    expect(focused?.closest(".nav-rail")).toBeNull();
+    expect(focused).toBe(document.getElementById("main-content")?.querySelector(".content-area"));
+  });
 });
 
 describe("the play schedule's unsaved edits across a visit to another view", () => {

@@ -19,7 +19,7 @@ import { ViewCommandsContext } from "./viewCommandsContext";
 import { isBannerShown } from "./connection/bannerVisibility";
 import { retryRuntime } from "./commands/overviewCommands";
 import { ViewDepsContext } from "./pageDeps";
-import { usePageRootDeps, viewDepsOf } from "./pageRootDeps";
+import { usePageRootDeps, viewDepsOf, withCommandNotices } from "./pageRootDeps";
 import type { FailureNotice } from "./requestTracker";
 import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
 import { RoutedView } from "./RoutedView";
@@ -43,8 +43,8 @@ export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
   const { t } = useTexts();
   const deps = usePageRootDeps();
-  const viewDeps = useMemo(() => viewDepsOf(deps), [deps]);
   const { controller, snapshot } = usePageController(deps);
+  const viewDeps = useMemo(() => withCommandNotices(viewDepsOf(deps), controller), [deps, controller]);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
   const commands = useRootCommands(controller, deps);
@@ -95,7 +95,7 @@ export function App() {
       {isBannerShown(snapshot.runtime, view, selected) ? (
         <ConnectionBanner runtime={snapshot.runtime} onRetry={() => retryRuntime(controller)} />
       ) : null}
-      <NoticeArea runtime={snapshot.runtime} view={view} notices={shown} onDismiss={dismiss} />
+      <NoticeArea runtime={snapshot.runtime} notices={shown} onDismiss={dismiss} />
     </>
   );
   const titleBar = hasCustomTitleBar(snapshot.appInfo);

@@ -4,11 +4,9 @@ import type { FailureNotice } from "./requestTracker";
 import { SurfaceFeedback } from "./SurfaceFeedback";
 import { useUiMessageReader } from "./useUiMessageReader";
 import { NoticeRegion } from "./widgets/NoticeRegion";
-import type { ViewName } from "./viewRouting";
 
 export interface NoticeAreaProps {
   readonly runtime: RuntimeState;
-  readonly view: ViewName;
   readonly notices: readonly FailureNotice[];
   readonly onDismiss: (notice: FailureNotice) => void;
 }
@@ -37,10 +35,9 @@ export function NoticeAlerts({ notices, onDismiss }: Pick<NoticeAreaProps, "noti
 }
 
 /** The failure notices and the runtime notice above a view. */
-export function NoticeArea({ runtime, view, notices, onDismiss }: NoticeAreaProps) {
+export function NoticeArea({ runtime, notices, onDismiss }: NoticeAreaProps) {
   const reader = useUiMessageReader();
   const runtimeNotice = runtime.notice;
-  if (view === "accounts" && notices.length === 0 && runtimeNotice === null) return null;
   const first = notices[0];
   const message =
     first !== undefined
@@ -51,7 +48,9 @@ export function NoticeArea({ runtime, view, notices, onDismiss }: NoticeAreaProp
   const tone = notices.length > 0 ? "error" : (runtimeNotice?.level ?? "info");
   return (
     <div className="notice-area">
-      <SurfaceFeedback message={message} tone={tone}>
+      {/* Its line is kept while empty (on the accounts page too, which otherwise shows nothing there):
+          a notice arriving after the operator's action would push the page under the pointer. */}
+      <SurfaceFeedback message={message} tone={tone} reserve>
         <NoticeAlerts notices={notices} onDismiss={onDismiss} />
         {runtimeNotice === null ? null : (
           <NoticeRegion

@@ -89,6 +89,7 @@ export function RoutedView({ view, views, controller, snapshot, chrome, shown, o
           legendsCommands={commands.legends}
           kingdomsCommands={commands.kingdoms}
           onOpenAccess={(target) => controller.openAccessSettings(target)}
+          onReviewSetup={(step) => controller.reviewSetupIssue(step)}
           onOpenAutopilot={() => controller.changeView("autopilot")}
         />
       );

@@ -11,6 +11,8 @@ export interface SurfaceFeedbackProps {
   /** The detail opens above the line instead of below it. */
   readonly above?: boolean;
   readonly className?: string;
+  /** While empty, the line keeps its room (unseen), so that a message arriving moves nothing below it. */
+  readonly reserve?: boolean;
 }
 
 /** One collapsible feedback line; a later message after an empty one starts collapsed. */
@@ -20,19 +22,26 @@ export function SurfaceFeedback({
   children,
   above = false,
   className,
+  reserve = false,
 }: SurfaceFeedbackProps) {
   const [open, setOpen] = useState(false);
   const empty = message === "";
   // Closing while drawing, not in an effect, so the next message never shows open for one frame.
   if (empty && open) setOpen(false);
-  const classes = ["surface-feedback", tone, above ? "above" : "", className ?? ""].filter(
-    (name) => name !== "",
-  );
+  const reserved = reserve && empty;
+  const classes = [
+    "surface-feedback",
+    tone,
+    above ? "above" : "",
+    reserved ? "reserved" : "",
+    className ?? "",
+  ].filter((name) => name !== "");
   const urgent = tone === "error";
   return (
     <div className={classes.join(" ")}>
       <details
-        hidden={empty}
+        hidden={empty && !reserved}
+        aria-hidden={reserved ? true : undefined}
         open={open && !empty}
         onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
       >

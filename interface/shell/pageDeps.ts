@@ -24,6 +24,8 @@ export interface ViewDeps {
    * at once.
    */
   readonly afterDrawn?: (callback: () => void) => Disposable;
+  /** Drops the selected workspace's notice of a command domain, if one stands; absent where none are kept. */
+  readonly dismissCommandNotice?: (domain: string) => void;
 }
 
 export const ViewDepsContext = createContext<ViewDeps | null>(null);

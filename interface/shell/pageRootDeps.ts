@@ -4,7 +4,9 @@
  */
 import { createContext, useContext } from "react";
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
+import type { PageController } from "./pageController";
 import type { ViewDeps } from "./pageDeps";
+import { dismissCommandNotice } from "./requestNotices";
 
 export interface PageDeps extends ViewDeps {
   readonly bridge: CorvaneBridge;
@@ -29,4 +31,15 @@ export function viewDepsOf(deps: PageDeps): ViewDeps {
   const { clock, timers, storage, defer, viewModules } = deps;
   const views: ViewDeps = { clock, timers, storage, localStore: deps.localStore ?? null, defer, viewModules };
   return deps.afterDrawn === undefined ? views : { ...views, afterDrawn: deps.afterDrawn };
+}
+
+/** The views' dependencies with the dismissal of the selected workspace's command notices. */
+export function withCommandNotices(views: ViewDeps, controller: PageController): ViewDeps {
+  return {
+    ...views,
+    dismissCommandNotice: (domain) => {
+      const selected = controller.selected;
+      if (selected !== null) dismissCommandNotice(controller.tracker, selected.id, domain);
+    },
+  };
 }

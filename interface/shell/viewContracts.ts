@@ -44,6 +44,8 @@ export interface OverviewViewProps extends OverviewCommands {
   readonly legendsCommands: LegendsCommands;
   readonly kingdomsCommands: KingdomsCommands;
   readonly onOpenAccess: (target: "account" | "connection") => void;
+  /** Opens where a step of the quick start is done: "account" or a setup issue's code. */
+  readonly onReviewSetup: (step: string) => void;
   readonly onOpenAutopilot: () => void;
 }
 

@@ -668,6 +668,48 @@ describe("the log chain", () => {
     expect(kept.events[0]?.message).toBe(pages[0]?.[0]?.message);
   });
 
+  const kept = () => [makeEvents(200, 0), makeEvents(50, 200)];
+  it.each([
+    ["its newest page as it was", (events: DiagnosticEvent[]) => events, {}, true],
+    [
+      "a newer event on top",
+      (events: DiagnosticEvent[]) => [...makeEvents(1, -1), ...events.slice(0, 199)],
+      {},
+      false,
+    ],
+    [
+      "an event of its newest page changed",
+      (events: DiagnosticEvent[]) => events.map((e, i) => (i === 7 ? { ...e, message: "other" } : e)),
+      {},
+      false,
+    ],
+    ["its older events now omitted", (events: DiagnosticEvent[]) => events, { truncated: true }, false],
+  ])(
+    "reads a journal again, after its logs were kept, showing %s",
+    async (_what, newest, fields, unchanged) => {
+      const harness = makeDiagnosticsHarness();
+      const first = harness.operations.loadDiagnosticsLogs(workspaceId);
+      answerChain(harness, kept());
+      await first;
+      const again = harness.operations.loadDiagnosticsLogs(workspaceId);
+      const page = newest(kept()[0] ?? []);
+      const read = { captured_at_utc: "2026-12-30T11:00:00Z", ...fields };
+      answerPage(harness, (operationId) =>
+        makePage(operationId, { events: page, next_cursor: "cursor_1", has_more: true, ...read }),
+      );
+      // Only a changed journal is read past its newest page.
+      expect(harness.requestsOf(pageType)).toHaveLength(unchanged ? 3 : 4);
+      if (!unchanged) answerPage(harness, (operationId) => makePage(operationId, { events: [], ...read }));
+      const snapshot = await again;
+      expect(snapshot.capturedAtUtc).toBe(read.captured_at_utc);
+      expect(snapshot.events.map((event) => event.id)).toEqual(
+        (unchanged ? kept().flat() : page).map((event) => event.id),
+      );
+      expect(DiagnosticsSnapshotSchema.parse(snapshot)).toEqual(snapshot);
+      expect(harness.client.getState().connection.phase).toBe("ready");
+    },
+  );
+
   it.each([
     ["a workspace that is not published", "slot-9", {}],
     ["a workspace without diagnostics reads", workspaceId, { diagnosticsRead: false }],

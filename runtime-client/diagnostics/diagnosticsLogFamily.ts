@@ -154,6 +154,15 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
       this.#host.failProtocol(violation);
       return;
     }
+    const kept = page.next_cursor === null ? null : this.#keptUnchanged(chain);
+    if (kept !== null) {
+      this.#chain = null;
+      // The kept events as captured now: the same frozen records, shared with the earlier answer.
+      const snapshot: DiagnosticsSnapshot = Object.freeze({ ...kept, capturedAtUtc: page.captured_at_utc });
+      this.#logCache.set(workspaceId, snapshot);
+      chain.resolve(snapshot);
+      return;
+    }
     if (page.next_cursor !== null) {
       chain.cursors.add(page.next_cursor);
       chain.operationId = null;
@@ -181,6 +190,22 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
     Object.freeze(snapshot);
     this.#logCache.set(workspaceId, snapshot);
     chain.resolve(snapshot);
+  }
+
+  /**
+   * The logs kept of the chain's workspace when its first page shows them unchanged: the same newest
+   * events, as they were, and more of them behind; else null. The runtime writes its journal at the newest
+   * end and lets its oldest go only for newer ones, so a journal whose newest page is as it was is unchanged
+   * throughout, and the rest of the chain need not be read again.
+   */
+  #keptUnchanged(chain: LogChain): DiagnosticsSnapshot | null {
+    const kept = this.#logCache.get(chain.workspaceId);
+    if (chain.pages !== 1 || chain.first === null || kept === undefined) return null;
+    if (kept.truncated !== chain.first.truncated || kept.events.length <= chain.events.length) return null;
+    const same = chain.events.every(
+      (event, index) => JSON.stringify(event) === JSON.stringify(kept.events[index]),
+    );
+    return same ? kept : null;
   }
 
   /** Adds a ready page to the chain; the violation's text when the page breaks a chain rule. */

@@ -6,6 +6,7 @@ import * as z from "zod";
 import { GameServerSchema, type BrowserFingerprint, type ProxyProtocol } from "../../contracts/fleetCommand";
 import { closedRecord, enumeration, integer, list, parseRecord, text } from "../../contracts/record";
 import fleetSeed from "../fleetSeed.json";
+import type { SimWorkspace } from "../world";
 
 // ---------------------------------------------------------------------------------------------------------
 // Seed
@@ -109,6 +110,8 @@ export interface FleetSettings {
   savedProxies(): readonly SavedProxyUse[];
   /** Saves each account's new connection: the saved proxy an applied assignment or replacement gave it. */
   assignProxies(assignments: readonly ProxyAssignment[]): void;
+  /** Whether the workspace's Access selects an account; one made afresh has none until it is chosen. */
+  selectsAccount(workspace: SimWorkspace): boolean;
 }
 
 export interface SavedProxyUse {
@@ -129,6 +132,8 @@ export const noSettings: FleetSettings = {
   importProxies: () => undefined,
   savedProxies: () => [],
   assignProxies: () => undefined,
+  // Played alone, each workspace plays the account it was drawn with.
+  selectsAccount: () => true,
 };
 
 export interface FleetFaults {

@@ -173,6 +173,8 @@ export function hostOf(url: string): string {
 }
 
 export function isServerAddress(server: GameServer): boolean {
+  // The address parser would percent-encode a control character into the path it keeps.
+  if (fieldProblem("accountServerUrl", server.url) !== null) return false;
   try {
     const url = new URL(server.url);
     return (url.protocol === "https:" || url.protocol === "http:") && url.hostname.includes(".");

@@ -129,6 +129,14 @@ export class SettingsAccess {
     };
   }
 
+  /** Each workspace plays the account its kept selection names, as it did before the restart. */
+  playKeptSelections(): void {
+    for (const workspace of this.#host.workspaces()) {
+      const account = this.#store.selectedAccount(workspace);
+      if (account !== undefined) this.#host.accountSelected(workspace, account);
+    }
+  }
+
   select(request: SimRequest<"workspace.access.account.select">, workspace: SimWorkspace): SimAnswer {
     const accountId = request.payload.account_id;
     const fault = this.#host.faults.argument(faultNames.accountSelection);
@@ -143,6 +151,7 @@ export class SettingsAccess {
           if (account !== undefined && !failed) {
             this.#store.selected.set(workspace.id, account.id);
             this.#store.save();
+            this.#host.accountSelected(workspace, account);
           }
           this.#host.emit("workspace.access.mutation.completed", workspace.id, {
             operation_id: request.request_id,

@@ -1,6 +1,7 @@
 /** What the settings' owners are given: the faults, the clock, the outbound events and the state file. */
 import type { FaultSet } from "../faults";
 import type { SimWorkspace } from "../world";
+import type { StoredAccount } from "./settingsRecords";
 
 export interface SettingsPlayHost {
   readonly faults: FaultSet;
@@ -11,6 +12,8 @@ export interface SettingsPlayHost {
   workspaces(): readonly SimWorkspace[];
   /** An account's connection or a saved proxy's name changed: whatever shows the accounts' connections goes out again. */
   connectionsChanged(): void;
+  /** The workspace's Access selects `account`: the workspace plays it from now on. */
+  accountSelected(workspace: SimWorkspace, account: StoredAccount): void;
   /** What the state file held of the settings, or null for a fresh start. */
   readonly stored: unknown;
   save(state: unknown): void;

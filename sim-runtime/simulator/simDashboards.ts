@@ -12,6 +12,8 @@ export class SimDashboards {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The base of each workspace's dashboard read under way, from its first page. */
   readonly #dashboardBases = new Map<string, DashboardBase>();
+  /** The account each workspace's last Access snapshot showed. */
+  readonly #accessAccounts = new Map<string, string>();
 
   /**
    * Changes one village of the workspace's account as the game would, then announces a newer dashboard if
@@ -37,6 +39,18 @@ export class SimDashboards {
       generation: workspace.generation,
       dashboard_revision: revision,
     });
+  }
+
+  /**
+   * The workspace's Access snapshot went out. When it shows another account than the last one did, the
+   * desktop has dropped the old account's dashboard: a running engine announces the new account's.
+   */
+  accessShown(workspace: SimWorkspace): void {
+    const before = this.#accessAccounts.get(workspace.id);
+    this.#accessAccounts.set(workspace.id, workspace.account.id);
+    if (before !== undefined && before !== workspace.account.id && workspace.engine === "running") {
+      this.invalidate(workspace);
+    }
   }
 
   revisionOf(workspace: SimWorkspace): number {

@@ -223,6 +223,36 @@ describe("AccountsPage servers", () => {
     expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string]>([
+    [
+      "a bell character in its path",
+      "https://ts9.x1.europe.travian.com/\u0007x",
+      keyText("accounts:removeTabsLineBreaksAndOtherControlCharacters"),
+    ],
+    [
+      "a right-to-left override",
+      "https://ts9.x1.europe.travian.com/\u202Ex",
+      keyText("accounts:removeTabsLineBreaksAndOtherControlCharacters"),
+    ],
+    [
+      "more characters than an address may have",
+      `https://ts9.x1.europe.travian.com/${"a".repeat(2_048)}`,
+      keyText("accounts:useAtMostCharacters", { limit: 2_048 }),
+    ],
+  ])("refuses an address with %s by its field, saying why, and sends nothing", async (_case, typed, why) => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(why);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
   it("adds a server with the expected revision and closes the form once the pushed view shows it", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();

@@ -3,6 +3,7 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { bulkImportPlaceholder } from "../../shell/labels/accountLabels";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
@@ -46,6 +47,7 @@ export function BulkAccountImport({
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const refusalText = useRefusalText();
+  const hidden = useIdentifierHiding();
   const bulk = useBulkImport(fleet, commands, kept);
   // The import's button goes with its preview, and Review stays disabled once no row is left: the
   // keyboard's place then falls to the paste area.
@@ -78,6 +80,8 @@ export function BulkAccountImport({
             rows={6}
             spellCheck={false}
             autoComplete="off"
+            // The rows start with the accounts' logins.
+            className={hidden ? "identity-input-masked" : undefined}
             value={bulk.text}
             placeholder={bulkImportPlaceholder}
             onChange={bulk.onText}

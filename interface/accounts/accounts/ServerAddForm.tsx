@@ -5,7 +5,8 @@ import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import { TextInput } from "../../shell/widgets/TextInput";
 import type { FleetGate } from "../useFleetGate";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { refusalText, type FieldRefusal } from "../fieldRefusals";
 import { FleetButton } from "./FleetButton";
 import { parseServerAddress } from "./serverAddress";
 import { gameChoices } from "./setupChoices";
@@ -22,19 +23,20 @@ export interface ServerAddFormProps {
 /** The ask to add a server, and the form it opens: the game world's address and its game. */
 export function ServerAddForm({ gate, pending, revisionMissing, onAddServer, toggle }: ServerAddFormProps) {
   const { t, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
   const [adding, setAdding] = useState(false);
   const [address, setAddress] = useState("");
   const [game, setGame] = useState<FleetGame>("legends");
-  const [fieldError, setFieldError] = useState<CatalogueKey | null>(null);
+  const [fieldError, setFieldError] = useState<FieldRefusal | null>(null);
 
   const submit = () => {
-    const server = parseServerAddress(address, game);
-    if (server === null) {
-      setFieldError("accounts:management.invalidServer");
+    const parsed = parseServerAddress(address, game);
+    if (!parsed.ok) {
+      setFieldError(parsed.refusal);
       return;
     }
     setFieldError(null);
-    onAddServer(server, () => {
+    onAddServer(parsed.server, () => {
       setAddress("");
       setAdding(false);
       toggle.current?.focus();
@@ -68,7 +70,7 @@ export function ServerAddForm({ gate, pending, revisionMissing, onAddServer, tog
             id="server-add"
             label={t("accounts:gameWorldAddress")}
             className="accounts-field"
-            error={fieldError === null ? null : t(fieldError)}
+            error={fieldError === null ? null : refusalText(fieldError, t, reader.resolveUiMessage)}
             announced
           >
             {(control) => (

@@ -1,3 +1,4 @@
+import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Field } from "../../shell/widgets/Field";
 import { TextInput } from "../../shell/widgets/TextInput";
@@ -11,10 +12,14 @@ export interface SingleAccountCredentialsProps {
   readonly onEdit: (update: (draft: SingleAccountDraft) => SingleAccountDraft) => void;
 }
 
-/** The account's username and password; neither is completed or spell-checked by the browser. */
+/**
+ * The account's username and password; neither is completed or spell-checked by the browser, and the
+ * username is drawn as discs while identifiers are hidden.
+ */
 export function SingleAccountCredentials({ draft, issues, onEdit }: SingleAccountCredentialsProps) {
   const { t } = usePlainTexts();
   const refusalText = useRefusalText();
+  const hidden = useIdentifierHiding();
   return (
     <>
       <Field
@@ -29,6 +34,7 @@ export function SingleAccountCredentials({ draft, issues, onEdit }: SingleAccoun
             dir="auto"
             autoComplete="off"
             spellCheck={false}
+            className={hidden ? "identity-input-masked" : undefined}
             value={draft.username}
             onChange={(username) => onEdit((current) => ({ ...current, username }))}
           />

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
 import { setIdentifiersHidden } from "../../shell/language/identifierHiding";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
+import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { accountsPropsFor, destinationOf, makeAccountsFleet } from "../accounts.fixtures";
 import type { AccountSection } from "./accountSections";
@@ -80,5 +81,26 @@ describe("hidden identifiers on the accounts page", () => {
     const page = document.querySelector(".accounts-page")?.textContent ?? "";
     expect(page).toContain(login);
     expect(page).not.toContain(masked);
+  });
+});
+
+describe("hidden identifiers in the fields that take them", () => {
+  it.each([
+    ["the single account's user name", "accounts:username", login],
+    ["the pasted account rows", "accounts:pasteAccountRows", `${login},secret,direct`],
+  ])("draws %s as discs while hiding is on, and in clear once it is off", async (_case, label, typed) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet(), {
+      destination: destinationOf({ section: "import" }),
+    });
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const field = screen.getByRole("textbox", { name: keyText(label) });
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.classList.contains("identity-input-masked")).toBe(true);
+    act(() => setIdentifiersHidden(false));
+    const shown = screen.getByRole("textbox", { name: keyText(label) });
+    expect(shown.classList.contains("identity-input-masked")).toBe(false);
+    expect((shown as HTMLInputElement).value).toBe(typed);
   });
 });

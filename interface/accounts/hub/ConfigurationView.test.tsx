@@ -77,6 +77,15 @@ describe("ConfigurationView hub", () => {
     expect(sectionTitle()).toBe(keyText("configuration:playSchedule"));
   });
 
+  it("opens the saved proxy pool, where saved proxies are added, edited and deleted, in place from its card", () => {
+    const props = propsOf();
+    renderConfiguration(<ConfigurationView {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: /configuration:savedProxies/ }));
+    expect(props.onOpenConfiguration).not.toHaveBeenCalled();
+    expect(sectionTitle()).toBe(keyText("configuration:savedProxies"));
+    expect(screen.getByRole("heading", { name: keyText("configuration:savedProxyPool") })).toBeTruthy();
+  });
+
   it("opens the Legends task queue and farm lists, and the proxy pool in place, from its shortcuts", () => {
     const props = propsOf({ selected: { ...workspace, gameType: "legends" } });
     renderConfiguration(<ConfigurationView {...props} />);

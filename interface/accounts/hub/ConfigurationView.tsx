@@ -86,7 +86,9 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   }, [route]);
 
   const openDestination = (destination: ConfigurationDestination) => {
-    if (destination === "accounts" || destination === "proxies" || destination === "identity") {
+    // The saved proxy pool is a page of this view: the accounts page's proxy tools import, assign and
+    // replace proxies, but add, edit and delete none.
+    if (destination === "accounts" || destination === "identity") {
       props.onOpenConfiguration?.(destination);
       return;
     }

@@ -1,6 +1,6 @@
 /**
- * The hub's nine cards: the searchable destinations of the shared table and the four sections that live
- * elsewhere (the accounts page's sections and the autopilot), in the hub's order.
+ * The hub's nine cards: the searchable destinations of the shared table and the four sections it adds (the
+ * accounts page's sections, the saved proxy pool and the autopilot), in the hub's order.
  */
 import {
   configurationDestinations,
@@ -67,8 +67,4 @@ export const hubCards: readonly ConfigurationDestinationEntry[] = order.flatMap(
 });
 
 /** The cards that open a page outside the view rather than one of its panels. */
-export const elsewhereDestinations: ReadonlySet<ConfigurationDestination> = new Set([
-  "accounts",
-  "proxies",
-  "identity",
-]);
+export const elsewhereDestinations: ReadonlySet<ConfigurationDestination> = new Set(["accounts", "identity"]);

@@ -2,6 +2,7 @@ import { useViewCommands } from "../../shell/viewCommandsContext";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { FreshNoticeLine } from "../FreshNoticeLine";
 import { isConfigurationBusy } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { sectionHoldReason } from "../sectionReasons";
@@ -87,7 +88,10 @@ export function IdentityPanel({
           onDone={closeEditor}
         />
         {/* After the editor's buttons: a notice moves nothing the operator may press next. */}
-        <ConfigurationNoticeLine notice={state?.notice ?? null} />
+        <FreshNoticeLine
+          key={ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift)}
+          notice={state?.notice ?? null}
+        />
       </section>
     );
   }

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { IdentityConfiguration } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
@@ -12,22 +12,23 @@ import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { DraftPlace } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
+import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { sectionHoldReason } from "../sectionReasons";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 import { ShiftConnectionField } from "./ShiftConnectionField";
+import { ShiftGapField } from "./ShiftGapField";
 import { ShiftTextField } from "./ShiftTextField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-/** The shift's fields typed in, each with its label, in the editor's order. */
-const textFields: readonly (readonly [
-  "name" | "startTime" | "endTime" | "gapMin" | "gapMax",
-  CatalogueKey,
-])[] = [
+/** The shift's fields typed in, each with its label, in the editor's order: its texts, then its gaps. */
+const textFields: readonly (readonly ["name" | "startTime" | "endTime", CatalogueKey])[] = [
   ["name", "configuration:name"],
   ["startTime", "configuration:start"],
   ["endTime", "configuration:end"],
+];
+const gapFields: readonly (readonly ["gapMin" | "gapMax", CatalogueKey])[] = [
   ["gapMin", "configuration:minimumGapMinutes"],
   ["gapMax", "configuration:maximumGapMinutes"],
 ];
@@ -65,8 +66,13 @@ export function IdentityShiftEditor({
   onDone,
 }: IdentityShiftEditorProps) {
   const { t } = usePlainTexts();
-  const { timers } = usePageDeps();
+  const { timers, dismissCommandNotice } = usePageDeps();
   const commands = useConfigurationCommands();
+  // A form opened afresh starts clear of the refusal of an earlier shift change.
+  useEffect(
+    () => dismissCommandNotice?.(configurationCommandTable.onCreateShift.domain),
+    [dismissCommandNotice],
+  );
   // A create and an update need the same of the root.
   const rowReason = useViewCommands().availability.configuration("onUpdateShift").reason;
   const revision = identity.configurationRevision;
@@ -156,6 +162,16 @@ export function IdentityShiftEditor({
         <ShiftTextField
           key={name}
           name={name}
+          label={t(label)}
+          value={value[name]}
+          issue={issues[name]}
+          conflict={conflictOf(name)}
+          onChange={(next) => change({ [name]: next })}
+        />
+      ))}
+      {gapFields.map(([name, label]) => (
+        <ShiftGapField
+          key={name}
           label={t(label)}
           value={value[name]}
           issue={issues[name]}

@@ -11,7 +11,7 @@ export interface ShiftConflict {
 }
 
 export interface ShiftTextFieldProps {
-  readonly name: "name" | "startTime" | "endTime" | "gapMin" | "gapMax";
+  readonly name: "name" | "startTime" | "endTime";
   readonly label: string;
   readonly value: string;
   /** The last save attempt's finding on the field. */
@@ -24,8 +24,6 @@ const inputOf = {
   name: { dir: "auto" },
   startTime: { type: "time" },
   endTime: { type: "time" },
-  gapMin: { inputMode: "numeric" },
-  gapMax: { inputMode: "numeric" },
 } as const;
 
 /**

@@ -1,16 +1,14 @@
 /** The daily shift editor's draft as typed, and the checks that stand between it and a send. */
+import { fieldProblem } from "../../../contracts/fieldLimits";
 import type { ShiftDraft } from "../../shell/labels/configurationHub";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-const maxShiftGapMinutes = 120;
-const maxShiftNameLength = 128;
+/** The gaps' bounds in minutes, as the runtime's record takes them. */
+export const shiftGapBounds = { min: 0, max: 120 } as const;
 const timeOfDay = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
-/** The gaps as typed: an emptied field stays empty rather than becoming 0. */
-export interface ShiftForm extends Omit<ShiftDraft, "gapMin" | "gapMax"> {
-  readonly gapMin: string;
-  readonly gapMax: string;
-}
+/** The gaps are NaN while their fields hold no whole number within their bounds. */
+export type ShiftForm = ShiftDraft;
 
 /** The editor's fields: the connection is one choice of the select, its mode and saved proxy together. */
 export interface ShiftFields extends Omit<ShiftForm, "proxyMode" | "savedProxyId"> {
@@ -23,6 +21,7 @@ export type ShiftIssues = Partial<Record<ShiftField, CatalogueKey>>;
 export const shiftMessages = {
   nameMissing: "configuration:enterAShiftName",
   nameTooLong: "configuration:theShiftNameCanHaveAtMost128Characters",
+  nameUnclean: "configuration:theShiftNameCannotHoldControlOrFormattingCharacters",
   startInvalid: "configuration:enterAValidStartTime",
   endsWhenItStarts: "configuration:theShiftMustEndAtAnotherTimeThanItStarts",
   gapInvalid: "configuration:enterAWholeNumberOfMinutesFrom0To120",
@@ -30,13 +29,21 @@ export const shiftMessages = {
   proxyMissing: "configuration:chooseASavedProxy",
 } as const;
 
+/** The runtime refuses what the name's row refuses: its length in code units, and every control or format code point. */
+const nameIssues = {
+  none: null,
+  missing: shiftMessages.nameMissing,
+  tooLong: shiftMessages.nameTooLong,
+  control: shiftMessages.nameUnclean,
+} as const;
+
 export function shiftFieldsOf(shift: ShiftDraft): ShiftFields {
   return {
     name: shift.name,
     startTime: shift.startTime,
     endTime: shift.endTime,
-    gapMin: String(shift.gapMin),
-    gapMax: String(shift.gapMax),
+    gapMin: shift.gapMin,
+    gapMax: shift.gapMax,
     connection: { proxyMode: shift.proxyMode, savedProxyId: shift.savedProxyId },
   };
 }
@@ -46,11 +53,8 @@ export function shiftFormOf(fields: ShiftFields): ShiftForm {
   return { ...rest, ...connection };
 }
 
-function gapOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[0-9]+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value <= maxShiftGapMinutes ? value : null;
+function gapOf(value: number): number | null {
+  return Number.isInteger(value) && value >= shiftGapBounds.min && value <= shiftGapBounds.max ? value : null;
 }
 
 export type ShiftCheck =
@@ -60,8 +64,8 @@ export type ShiftCheck =
 export function checkShift(form: ShiftForm): ShiftCheck {
   const issues: ShiftIssues = {};
   const name = form.name.trim();
-  if (name === "") issues.name = shiftMessages.nameMissing;
-  else if ([...name].length > maxShiftNameLength) issues.name = shiftMessages.nameTooLong;
+  const nameIssue = nameIssues[fieldProblem("identityShiftName", form.name) ?? "none"];
+  if (nameIssue !== null) issues.name = nameIssue;
   if (!timeOfDay.test(form.startTime)) issues.startTime = shiftMessages.startInvalid;
   if (!timeOfDay.test(form.endTime)) issues.endTime = shiftMessages.startInvalid;
   else if (form.endTime === form.startTime) issues.endTime = shiftMessages.endsWhenItStarts;

@@ -20,9 +20,16 @@ export function SavedProxyDeletion({ proxy, held, onCancel, onConfirm }: SavedPr
       open={proxy !== null}
       titleId="proxy-deletion-title"
       title={t("configuration:confirmDeletion")}
-      body={`${t("configuration:delete")} ${proxy === null ? "" : proxyName(t, proxy)}${t(
-        "configuration:theRuntimeRefusesDeletionWhileItIsAssigned",
-      )}`}
+      body={
+        <>
+          {t("configuration:delete")}{" "}
+          {/* The name stands in bold and apart from the sentence's direction, as other questions name theirs. */}
+          <strong>
+            <bdi>{proxy === null ? "" : proxyName(t, proxy)}</bdi>
+          </strong>
+          {t("configuration:theRuntimeRefusesDeletionWhileItIsAssigned")}
+        </>
+      }
       confirmLabel={t("configuration:delete")}
       danger
       confirmUnavailableReason={held ? "runtime:waitForTheCurrentChangeToSettle" : null}

@@ -43,7 +43,6 @@ export interface PlayScheduleEditorProps {
   readonly onTakeTheirSpeed: () => void;
   readonly issues: Partial<Record<ScheduleKey, CatalogueKey>>;
   readonly saving: boolean;
-  readonly savedNote: string | null;
   readonly initialTab: ScheduleSectionId;
   readonly onSave: () => void;
   readonly onSaveSpeed: () => void;
@@ -99,9 +98,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         ]
       : !editable
         ? [t("schedule:settingsAreReadOnly")]
-        : props.savedNote === null
-          ? []
-          : [props.savedNote];
+        : [t("schedule:savedForThisAccount")];
 
   const fieldOf = (key: ScheduleKey) => {
     const ownIssue = issues[key];

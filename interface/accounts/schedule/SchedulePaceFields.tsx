@@ -49,7 +49,6 @@ export function SchedulePaceFields(props: SchedulePaceFieldsProps) {
         }
         onChange={props.onSpeed}
       />
-      <p className="configuration-help">{t("schedule:paceAndScheduleSaveSeparately")}</p>
       <ActionButton
         className="primary-button"
         unavailableReason={paceSaveReason(props)}

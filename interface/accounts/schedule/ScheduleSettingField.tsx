@@ -1,12 +1,12 @@
 import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
-import { scheduleFields } from "./scheduleDraft";
+import { scheduleFields, wholeNumberOfForm } from "./scheduleDraft";
 import { hourLabel, scheduleSettingHelp, settingLabel } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { Field } from "../../shell/widgets/Field";
 import { HelpPopover } from "../../shell/widgets/HelpPopover";
 import { Select, type SelectOption } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
+import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import { ScheduleSwitchSetting } from "./ScheduleSwitchSetting";
 import type { CatalogueKey, CatalogueText } from "../../../common/i18n/createI18n";
 
@@ -71,6 +71,35 @@ export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
       />
     );
   }
+  const kind = scheduleFields[key];
+  if (kind.kind === "number") {
+    return (
+      <WholeNumberField
+        label={label}
+        className="configuration-field"
+        value={wholeNumberOfForm(value)}
+        min={kind.min}
+        max={kind.max}
+        // Refused as it is typed; said aloud once a save was refused for it, as the form's other findings.
+        announced={issue !== undefined}
+        error={issue === undefined ? null : t(issue)}
+        invalid={props.sharedErrorId !== null}
+        {...(props.sharedErrorId === null ? {} : { describedBy: props.sharedErrorId })}
+        unavailableReason={editable ? null : "schedule:settingsAreReadOnly"}
+        note={{
+          id: conflict ? conflictId : "",
+          node: (
+            <>
+              {helpNote}
+              {conflictNote}
+            </>
+          ),
+        }}
+        // The form keeps numbers as text: an entry the field refuses leaves it empty, which no save takes.
+        onChange={(next) => set(Number.isNaN(next) ? "" : String(next))}
+      />
+    );
+  }
   const choices = choicesOf(key, t);
   const described = [props.sharedErrorId, conflict ? conflictId : null].filter((id) => id !== null).join(" ");
   return (
@@ -89,13 +118,7 @@ export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
         </>
       }
     >
-      {(control) =>
-        choices === null ? (
-          <TextInput control={control} inputMode="numeric" value={String(value)} onChange={set} />
-        ) : (
-          <Select control={control} value={String(value)} options={choices} onChange={set} />
-        )
-      }
+      {(control) => <Select control={control} value={String(value)} options={choices ?? []} onChange={set} />}
     </Field>
   );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
-import { isSaveConfirmation } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -102,7 +101,6 @@ const speedRules: FormRules<TimingConfiguration, SpeedFields> = {
 };
 
 function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) {
-  const { t } = usePlainTexts();
   const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
   const state = follow.state;
@@ -149,7 +147,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       ? null
       : { expectedConfigurationRevision: sentRevision, expectedAccountId: current.expectedAccountId };
   };
-  const saved = form.outcome === "saved" || speed.outcome === "saved";
 
   return (
     <PlayScheduleEditor
@@ -173,9 +170,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
       issues={issues}
       saving={form.submitting || speed.submitting || busy}
-      savedNote={
-        saved && isSaveConfirmation(state?.notice ?? null) ? t("schedule:savedForThisAccount") : null
-      }
       initialTab={initialTab}
       onDiscard={() => {
         form.discard();

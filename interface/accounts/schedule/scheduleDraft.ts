@@ -12,18 +12,21 @@ export type ScheduleForm = { readonly [Key in ScheduleKey]: string | boolean };
 
 type FieldKind =
   | { readonly kind: "switch" }
-  | { readonly kind: "number" }
+  | { readonly kind: "number"; readonly min: number; readonly max: number }
   | { readonly kind: "hour" }
   | { readonly kind: "choice"; readonly options: readonly (readonly [string, CatalogueKey])[] };
+
+/** A whole number within the bounds the runtime's record takes. */
+const number = (min: number, max: number): FieldKind => ({ kind: "number", min, max });
 
 const choice = (...options: (readonly [string, CatalogueKey])[]): FieldKind => ({ kind: "choice", options });
 
 /** How each setting is edited; a choice lists its stored values with their `schedule` label keys. */
 export const scheduleFields: Readonly<Record<ScheduleKey, FieldKind>> = {
   smartSleep: { kind: "switch" },
-  minSleepMinutes: { kind: "number" },
-  maxSleepMinutes: { kind: "number" },
-  periodicScanIntervalMinutes: { kind: "number" },
+  minSleepMinutes: number(1, 60),
+  maxSleepMinutes: number(1, 60),
+  periodicScanIntervalMinutes: number(10, 240),
   sleepPeriodEnabled: { kind: "switch" },
   sleepWindowStart: { kind: "hour" },
   sleepWindowEnd: { kind: "hour" },
@@ -40,10 +43,10 @@ export const scheduleFields: Readonly<Record<ScheduleKey, FieldKind>> = {
     ["balanced", "schedule:balanced"],
     ["throughput", "schedule:throughput"],
   ),
-  targetActiveHours: { kind: "number" },
-  adaptiveReserveFloorMinutes: { kind: "number" },
-  adaptiveResumeRampStrength: { kind: "number" },
-  eventClusteringWindow: { kind: "number" },
+  targetActiveHours: number(4, 23),
+  adaptiveReserveFloorMinutes: number(10, 240),
+  adaptiveResumeRampStrength: number(1, 5),
+  eventClusteringWindow: number(0, 600),
   timingCoordinationMode: choice(
     ["strict", "schedule:strict"],
     ["balanced", "schedule:balanced"],
@@ -70,6 +73,11 @@ export function scheduleFormOf(settings: TimingSettings): ScheduleForm {
     form[key] = typeof value === "number" ? String(value) : value;
   }
   return form as ScheduleForm;
+}
+
+/** A number field's value as its field holds it: NaN while the text is no whole number. */
+export function wholeNumberOfForm(value: string | boolean): number {
+  return typeof value === "string" && /^[0-9]+$/.test(value.trim()) ? Number(value.trim()) : Number.NaN;
 }
 
 /** The form's values for the save check: typed digits become numbers, anything else stays as typed. */

@@ -664,6 +664,105 @@ describe("AutopilotDialog and a second press before it draws again", () => {
   });
 });
 
+describe("AutopilotDialog's footer while another writer saves the strategy", () => {
+  const footer = () =>
+    document.querySelector(".account-strategy-dialog .village-dialog-footer") as HTMLElement;
+  const horizon = () => screen.getByLabelText(keyText("configuration:programHorizon")) as HTMLInputElement;
+  const program = (horizon_days: number) => ({ ...makePolicy().program, horizon_days });
+  function typeHorizon(value: string) {
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    fireEvent.change(horizon(), { target: { value } });
+  }
+
+  it.each<[string, () => void, Partial<LegendsAutomationPolicy>]>([
+    ["the same field to another value", () => typeHorizon("20"), { program: program(30) }],
+    ["another field", () => typeHorizon("20"), { capital_field_level: 20 }],
+  ])("stops the save when both changed %s, and offers the saved one in the footer", (_case, mine, theirs) => {
+    const { update, rerender } = setup();
+    mine();
+    rerender({ snapshot: snapshotWith(theirs), revision: `${revision.slice(0, -1)}8` });
+    const note = within(footer()).getByText(keyText("configuration:strategyDraftConflict"), {
+      ...shownText,
+      exact: false,
+    });
+    expect(note.getAttribute("role")).toBe("alert");
+    expect(footer().textContent).not.toContain(keyText("configuration:strategyUnsaved"));
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+
+    fireEvent.click(within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") }));
+    expect(document.querySelector(".strategy-conflict")).toBeNull();
+    expect(horizon().value).toBe(theirs.program === undefined ? "14" : "30");
+  });
+
+  it("stops at another save that made the very change the draft held, until the saved one is reloaded", () => {
+    const { update, rerender } = setup();
+    typeHorizon("20");
+    rerender({ snapshot: snapshotWith({ program: program(20) }), revision: `${revision.slice(0, -1)}8` });
+    expect(
+      within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") }),
+    ).toBeTruthy();
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.click(within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") }));
+    expect(document.querySelector(".strategy-conflict")).toBeNull();
+    expect(horizon().value).toBe("20");
+  });
+
+  it("is not overtaken by its own save", async () => {
+    const { update, rerender } = setup();
+    typeHorizon("20");
+    fireEvent.click(saveButton());
+    expect(update).toHaveBeenCalledTimes(1);
+    await act(flush);
+    rerender({ snapshot: snapshotWith({ program: program(20) }), revision: `${revision.slice(0, -1)}8` });
+    await act(flush);
+    expect(document.querySelector(".strategy-conflict")).toBeNull();
+    expect(footer().textContent).toContain(keyText("configuration:strategySaved"));
+  });
+});
+
+describe("AutopilotDialog's footer before and after a save", () => {
+  const note = () => document.querySelector(".account-strategy-dialog .village-dialog-note")?.textContent;
+
+  it("says nothing of a save until one is confirmed, and stops saying it at the next edit", async () => {
+    const { rerender } = setup();
+    expect(note()).toBe("");
+    editCapitalFields();
+    expect(note()).toBe(keyText("configuration:strategyUnsaved"));
+    fireEvent.click(saveButton());
+    await act(flush);
+    expect(note()).toBe(keyText("configuration:strategySaving"));
+    rerender({ snapshot: snapshotWith({ capital_field_level: 20 }), revision: `${revision.slice(0, -1)}8` });
+    await act(flush);
+    expect(note()).toBe(keyText("configuration:strategySaved"));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "10" },
+    });
+    expect(note()).toBe(keyText("configuration:strategyUnsaved"));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "20" },
+    });
+    expect(note()).toBe("");
+  });
+
+  it("says a preview is being worked out until its call settles", async () => {
+    const { view } = setup();
+    let settle: () => void = () => undefined;
+    view.fake
+      .mock("runtime", "previewConfigurationLegendsStrategy")
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (settle = resolve)));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategyPreview") }));
+    await act(flush);
+    expect(note()).toBe(keyText("configuration:strategyPreviewing"));
+    await act(async () => {
+      settle();
+      await flush();
+    });
+    expect(note()).toBe("");
+  });
+});
+
 describe("AutopilotDialog reloading the saved strategy", () => {
   it("shows the confirmed record in every field, the typed horizon among them", () => {
     const { rerender } = setup();
@@ -866,7 +965,6 @@ describe("AutopilotDialog new goals of every kind", () => {
       "21",
       { lower: 0, upper: 20 },
     ],
-    ["169 hours", "offline_coverage", "configuration:strategyOfflineHours", "169", { lower: 1, upper: 168 }],
     [
       "a culture target of 0",
       "culture_target",
@@ -885,6 +983,69 @@ describe("AutopilotDialog new goals of every kind", () => {
     expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(saveButton());
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["169 hours", "169"],
+    ["no hours", "0"],
+    ["text that is no number", "8h"],
+  ])(
+    "refuses %s of offline cover at its field, with the range the goal takes, and adds nothing",
+    (_case, typed) => {
+      const { update } = setup({ snapshot: everyKind });
+      startGoal("offline_coverage");
+      const hours = screen.getByLabelText(keyText("configuration:strategyOfflineHours"));
+      fireEvent.change(hours, { target: { value: typed } });
+      const range = keyText("configuration:fieldNumberFromTo", {
+        field: keyText("configuration:strategyOfflineHours"),
+        lower: 1,
+        upper: 168,
+      });
+      expect(screen.getByText(range)).toBeTruthy();
+      expect(hours.getAttribute("aria-invalid")).toBe("true");
+      saveGoal();
+      fireEvent.click(saveButton());
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, string, () => void, Record<string, unknown>]>([
+    [
+      "offline cover for part of an hour",
+      "offline_coverage",
+      () =>
+        fireEvent.change(screen.getByLabelText(keyText("configuration:strategyOfflineHours")), {
+          target: { value: "1.5" },
+        }),
+      { hours: 1.5 },
+    ],
+    [
+      "a building goal past level 20",
+      "building_target",
+      () =>
+        fireEvent.change(screen.getByLabelText(keyText("configuration:strategyTargetLevel")), {
+          target: { value: "255" },
+        }),
+      { building_gid: 15, level: 255 },
+    ],
+    [
+      "a culture goal counted per day",
+      "culture_target",
+      () =>
+        fireEvent.click(
+          screen.getByRole("checkbox", { name: keyText("configuration:strategyCulturePerDay") }),
+        ),
+      { points: 1, per_day: true },
+    ],
+  ])("sends %s", (_case, kind, fill, target) => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal(kind);
+    fill();
+    saveGoal();
+    fireEvent.click(saveButton());
+    expect(sentObjectives(update)).toEqual([
+      expect.objectContaining({ kind, target: expect.objectContaining(target) }),
+    ]);
   });
 
   const addSecondUnitOfTheFirstType = () => {

@@ -8,6 +8,7 @@ import {
 } from "./autopilotDraft";
 import { AutonomyTab } from "./AutonomyTab";
 import { AutopilotModes } from "./AutopilotModes";
+import { AutopilotFooterNote } from "./AutopilotFooterNote";
 import { AutopilotNotices } from "./AutopilotNotices";
 import { AutopilotTracking } from "./AutopilotTracking";
 import { GoalsTab, type GoalDraft } from "../goals/goalsServices";
@@ -92,15 +93,6 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   // tab has a section per village): its tabs are drawn only while it shows. The draft lives here, not in them.
   const shownTabs = open ? tabs : tabs.map((tab) => ({ ...tab, content: null }));
 
-  // While locked, why nothing can be saved matters more than that edits are unsaved.
-  const footerNote = waiting
-    ? t("configuration:strategySaving")
-    : busy
-      ? t(busyReasonKey)
-      : !editable
-        ? t(readOnlyReasonKey)
-        : t(strategy.dirty ? "configuration:strategyUnsaved" : "configuration:strategySaved");
-
   return (
     <VillageDialog
       open={open}
@@ -123,12 +115,21 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
         <AutopilotNotices
           notice={props.notice}
           unavailableVillages={namesUnavailableVillages(snapshot.policy, snapshot.villages)}
-          conflict={strategy.conflict}
           message={strategy.message}
+        />
+      }
+      footerNote={
+        <AutopilotFooterNote
+          conflict={strategy.conflict}
+          waiting={waiting}
+          previewing={strategy.previewing}
+          busy={busy}
+          editable={editable}
+          dirty={strategy.dirty}
+          saved={strategy.saved}
           onReload={strategy.reload}
         />
       }
-      footerNote={footerNote}
       footerActions={
         <span className="autopilot-footer-actions" ref={footerPlace}>
           <ActionButton

@@ -8,19 +8,11 @@ export interface AutopilotNoticesProps {
   readonly notice: ConfigurationNotice | null;
   /** The saved strategy names villages the account no longer lists. */
   readonly unavailableVillages: boolean;
-  readonly conflict: boolean;
   readonly message: AutopilotMessage;
-  readonly onReload: () => void;
 }
 
-/** What the dialog says above its tabs: the lane's warning, a draft conflict and its own message. */
-export function AutopilotNotices({
-  notice,
-  unavailableVillages,
-  conflict,
-  message,
-  onReload,
-}: AutopilotNoticesProps) {
+/** What the dialog says above its tabs: the lane's warning and its own message. */
+export function AutopilotNotices({ notice, unavailableVillages, message }: AutopilotNoticesProps) {
   const { t } = useTexts();
   const reader = useUiMessageReader();
   return (
@@ -30,14 +22,6 @@ export function AutopilotNotices({
       ) : null}
       {unavailableVillages ? (
         <p className="field-hint">{t("configuration:strategyUnavailableVillagesNotice")}</p>
-      ) : null}
-      {conflict ? (
-        <InlineError className="strategy-conflict">
-          {t("configuration:strategyDraftConflict")}{" "}
-          <button type="button" onClick={onReload}>
-            {t("configuration:strategyReload")}
-          </button>
-        </InlineError>
       ) : null}
       {/* The message a press of Save or Preview brings takes a line kept for it, so the tab below stays put. */}
       <InlineError reserve>

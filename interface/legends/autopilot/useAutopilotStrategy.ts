@@ -79,10 +79,15 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   });
   const [message, setMessage] = useState<AutopilotMessage>(null);
   const [previewRef, setPreviewRef] = useState<string | null>(null);
+  const [previewing, setPreviewing] = useState(false);
   const previews = useRef(0);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  // Whether the last thing that happened to the draft was a save the pushed state confirmed: only then
+  // does the footer say the strategy was saved, not merely that nothing is left unsaved.
+  const [savedLast, setSavedLast] = useState(false);
   if (form.outcome !== seenOutcome) {
     setSeenOutcome(form.outcome);
+    setSavedLast(form.outcome === "saved");
     if (form.outcome === "refused") setMessage({ key: "configuration:strategySaveFailed" });
     // The choices to start goals again were carried out: none is left to send.
     if (form.outcome === "saved") form.set("restarts", {});
@@ -91,12 +96,22 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const policy = form.value.policy;
   const restarts = form.value.restarts;
   const waiting = form.submitting;
-  const conflict = form.conflicts.length > 0;
+  // Another save of the strategy while the draft held unsaved changes overtakes the draft, even one that
+  // made the very change the draft held: the operator reloads the saved strategy before saving again. The
+  // dialog's own save moves the record too, while it waits for its outcome: that one overtakes nothing.
+  const [followed, setFollowed] = useState({ record, dirty: form.dirty });
+  const [overtaken, setOvertaken] = useState(false);
+  if (followed.record !== record || followed.dirty !== form.dirty) {
+    setFollowed({ record, dirty: form.dirty });
+    if (followed.record !== record && followed.dirty && !waiting) setOvertaken(true);
+  }
+  const conflict = form.conflicts.length > 0 || overtaken;
   const locked = !editable || busy;
   const blocked = locked || waiting || conflict;
 
   const edit = (next: LegendsAutomationPolicy) => {
     setMessage(null);
+    setSavedLast(false);
     form.set("policy", next);
   };
 
@@ -129,6 +144,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     const reference = previewReference(clock.now(), previews.current);
     setPreviewRef(reference);
     setMessage(null);
+    setPreviewing(true);
     commands.previewStrategy
       .run({
         ...scope,
@@ -136,11 +152,18 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
         occurrenceChanges: occurrenceChangesOf({ policy: value, restarts }),
         previewRef: reference,
       })
-      .catch(() => setMessage({ key: "configuration:strategyPreviewFailed" }));
+      .then(
+        () => setPreviewing(false),
+        () => {
+          setPreviewing(false);
+          setMessage({ key: "configuration:strategyPreviewFailed" });
+        },
+      );
   };
 
   const restart = (objectiveId: string, chosen: boolean) => {
     setMessage(null);
+    setSavedLast(false);
     const { [objectiveId]: _dropped, ...others } = restarts;
     const reference = snapshot.policy.objectives.find((o) => o.id === objectiveId)?.occurrence_ref ?? null;
     form.set("restarts", chosen && reference !== null ? { ...others, [objectiveId]: reference } : others);
@@ -149,6 +172,8 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const discard = () => {
     form.discard();
     setMessage(null);
+    setSavedLast(false);
+    setOvertaken(false);
   };
 
   const draftPreview: StrategyDraftPreview | null =
@@ -157,7 +182,10 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   return {
     policy,
     dirty: form.dirty,
+    /** A save the pushed state confirmed, with no edit, discard or reload since. */
+    saved: savedLast && !form.dirty,
     waiting,
+    previewing,
     conflict,
     locked,
     blocked,
@@ -170,6 +198,10 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     preview,
     discard,
     /** Takes the confirmed strategy again after a conflict, keeping the dialog's message. */
-    reload: () => form.discard(),
+    reload: () => {
+      form.discard();
+      setSavedLast(false);
+      setOvertaken(false);
+    },
   };
 }

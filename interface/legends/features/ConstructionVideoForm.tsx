@@ -3,6 +3,7 @@ import type { LegendsFeaturesConfiguration } from "../../../contracts/configurat
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { RadioGroup } from "../../shell/widgets/RadioGroup";
 import { describedWith, fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
 import { videoFieldRules, videoVillageField, type VideoFields } from "./featureFieldRules";
@@ -74,7 +75,10 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
               label={<bdi>{village.label}</bdi>}
               checked={village.enabled}
               unavailableReason={reason}
-              note={noteOf(videoVillageField(village.villageRef))}
+              note={noteOf(
+                videoVillageField(village.villageRef),
+                savedSwitchText(t, form.confirmedFields[videoVillageField(village.villageRef)]),
+              )}
               onChange={(enabled) =>
                 form.change((current) => ({
                   ...current,

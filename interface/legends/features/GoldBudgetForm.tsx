@@ -6,6 +6,7 @@ import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { FeatureNumberField } from "./FeatureNumberField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
 import { invalidNumbersKey } from "../fieldBounds";
@@ -51,7 +52,7 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
       label={label}
       checked={checked}
       unavailableReason={reason}
-      note={noteOf(key)}
+      note={noteOf(key, savedSwitchText(t, form.confirmedFields[key] === true))}
       onChange={on}
     />
   );

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import { LegendsHeroSchema, type LegendsHero } from "../../../contracts/configurationState";
 import { parseRecord } from "../../../contracts/record";
@@ -5,9 +6,16 @@ import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { NumberField } from "../NumberField";
 import { FeatureNumberField } from "./FeatureNumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
-import { firstBoundProblem, invalidNumbersKey, type NumberBound } from "../fieldBounds";
+import {
+  firstBoundProblem,
+  invalidNumbersKey,
+  wholeNumberProblemKey,
+  type NumberBound,
+} from "../fieldBounds";
+import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
 import { heroFieldRules, type HeroFields } from "./featureFieldRules";
 import { useSectionForm, type FormProblem, type SectionFormProps } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -47,15 +55,28 @@ const heroBounds: readonly NumberBound<LegendsHero>[] = [
 
 const totalOf = (distribution: Distribution) => attributes.reduce((sum, [key]) => sum + distribution[key], 0);
 
+/** The shares as typed, by attribute, for a share the form holds no number of. */
+type ShareTexts = Partial<Record<keyof Distribution, string>>;
+
 /**
- * The line under the shares: their total, followed by what is wrong with it while it is not 100; a share
- * that is no whole number from 0 to 100 leaves no total to show.
+ * The line under the shares: their total, followed by what is wrong with it while it is not 100. A share
+ * the form holds no number of leaves no total to show: the line says what is wrong with that share, a
+ * whole number outside 0 to 100 by the range, anything else as no whole number.
  */
 function distributionLine(
-  total: number,
-  t: (key: CatalogueKey, params?: Readonly<Record<string, number>>) => string,
+  distribution: Distribution,
+  typed: ShareTexts,
+  t: (key: CatalogueKey, params?: Readonly<Record<string, number | string>>) => string,
 ): string {
-  if (Number.isNaN(total)) return t("configuration:heroDistributionWholeNumbers");
+  const refused = attributes.find(([key]) => Number.isNaN(distribution[key]));
+  if (refused !== undefined) {
+    const [key, label] = refused;
+    const entry = wholeNumberOf(typed[key] ?? "");
+    return Number.isInteger(entry)
+      ? t(wholeNumberProblemKey, { field: t(label), lower: 0, upper: 100 })
+      : t("configuration:heroDistributionWholeNumbers");
+  }
+  const total = totalOf(distribution);
   const line = t("configuration:heroDistributionTotal", { total });
   return total === 100 ? line : `${line} ${t(totalKey)}`;
 }
@@ -87,6 +108,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   });
   const hero = form.draft;
   const saved = form.confirmedFields;
+  const [shareTexts, setShareTexts] = useState<ShareTexts>({});
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-hero", reason !== null);
   const set = (patch: Partial<LegendsHero>) => form.change((current) => ({ ...current, ...patch }));
@@ -108,14 +130,14 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
         label={t("configuration:heroAdventures")}
         checked={hero.autoAdventure}
         unavailableReason={reason}
-        note={noteOf("autoAdventure")}
+        note={noteOf("autoAdventure", savedSwitchText(t, saved.autoAdventure))}
         onChange={(autoAdventure) => set({ autoAdventure })}
       />
       <CheckField
         label={t("configuration:allocateAttributePointsAutomatically")}
         checked={hero.autoAllocateHeroAttributes}
         unavailableReason={reason}
-        note={noteOf("autoAllocateHeroAttributes")}
+        note={noteOf("autoAllocateHeroAttributes", savedSwitchText(t, saved.autoAllocateHeroAttributes))}
         onChange={(autoAllocateHeroAttributes) => set({ autoAllocateHeroAttributes })}
       />
       {hero.autoAllocateHeroAttributes ? (
@@ -130,6 +152,7 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
               max={100}
               unavailableReason={reason}
               note={noteOf(`share_${key}`, String(saved[`share_${key}`]))}
+              onText={(text) => setShareTexts((texts) => ({ ...texts, [key]: text }))}
               onChange={(share) =>
                 form.change((current) => ({
                   ...current,
@@ -139,7 +162,9 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
             />
           ))}
           <p className="field-hint" role="status">
-            {distributionLine(totalOf(hero.heroAttributeDistribution), (key, params) => t(key, params ?? {}))}
+            {distributionLine(hero.heroAttributeDistribution, shareTexts, (key, params) =>
+              t(key, params ?? {}),
+            )}
           </p>
         </fieldset>
       ) : null}

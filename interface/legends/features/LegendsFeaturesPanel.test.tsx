@@ -610,6 +610,7 @@ describe("LegendsFeaturesPanel's scheme import", () => {
   });
   const accepted = "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence";
   const refused = "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe";
+  const nameTaken = "runtime:failureReasons.scheme_name_conflict";
 
   async function imported() {
     const shownPanel = await shown("plans");
@@ -648,18 +649,94 @@ describe("LegendsFeaturesPanel's scheme import", () => {
     );
   });
 
-  it("shows the runtime's refusal after the call was taken, and keeps the pasted text", async () => {
+  it.each([
+    ["a name the library already holds, as such", schemeNameTakenNotice, nameTaken],
+    [
+      "any other cause, as not accepted",
+      { level: "error", code: "invalid_payload", message: "Invalid." } as const,
+      refused,
+    ],
+  ])(
+    "shows the runtime's refusal after the call was taken at the box: %s, and keeps the pasted text",
+    async (_case, notice, key) => {
+      const { view, configuration } = await imported();
+      view.fake.push("runtime:configuration-state", { ...configuration, notice });
+      await act(flush);
+      expect(card().textContent).not.toContain(keyText(accepted));
+      const box = screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement;
+      expect(within(card()).getByRole("alert").textContent).toBe(keyText(key));
+      expect(box.getAttribute("aria-invalid")).toBe("true");
+      const described = (box.getAttribute("aria-describedby") ?? "").split(" ");
+      expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(keyText(key));
+      expect(box.value).toBe(portable);
+    },
+  );
+
+  it.each([
+    ["a resource field scheme, for no tribe", portable, "", "Pasted fields", "."],
+    [
+      "a building scheme, for the tribe chosen",
+      JSON.stringify({
+        schema_version: 2,
+        scheme: {
+          kind: "building",
+          name: "Pasted hall",
+          description: "",
+          tribe_scope: "any",
+          tags: [],
+          steps: [{ gid: 15, target_level: 5, min_instances: 1, use_npc: false }],
+        },
+      }),
+      "3",
+      "Pasted hall",
+      keyText("configuration:forTribe", { schemeImportTargetTribe: 3 }),
+    ],
+  ])("says before the import what it adds: %s", async (_case, pasted, tribe, name, ending) => {
+    await shown("plans");
+    const review = () => card().querySelector(".scheme-import-review");
+    expect(review()?.textContent).toBe("");
+    fireEvent.change(screen.getByLabelText(keyText("configuration:portableJson")), {
+      target: { value: pasted },
+    });
+    fireEvent.change(screen.getByLabelText(keyText("configuration:targetTribe")), {
+      target: { value: tribe },
+    });
+    expect(review()?.querySelector("strong")?.textContent).toBe(name);
+    expect(review()?.textContent).toBe(
+      `${name} ${keyText("configuration:willBeAddedToTheConfirmedCustomLibrary")}${ending}`,
+    );
+    fireEvent.change(screen.getByLabelText(keyText("configuration:portableJson")), {
+      target: { value: "{nope" },
+    });
+    expect(review()?.textContent).toBe("");
+  });
+
+  it("drops the accepted note once the library shows the imported scheme", async () => {
     const { view, configuration } = await imported();
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const revised = { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" };
+    view.fake.push("runtime:configuration-state", { ...configuration, legendsFeatures: revised });
+    await act(flush);
+    expect(within(card()).getByRole("status").textContent).toBe(keyText(accepted));
+    const scheme = {
+      schemeRef: "s_DDDDDDDDDDDDDDDDDDDDD1",
+      builtinKey: null,
+      label: "Pasted fields",
+      description: "",
+      kind: "field",
+      builtin: false,
+      stepCount: 1,
+    } as const;
     view.fake.push("runtime:configuration-state", {
       ...configuration,
-      notice: schemeNameTakenNotice,
+      legendsFeatures: {
+        ...revised,
+        configurationRevision: "cr1:00000000000000000000000000000000:10",
+        schemes: { ...revised.schemes, library: [...revised.schemes.library, scheme] },
+      },
     });
     await act(flush);
     expect(card().textContent).not.toContain(keyText(accepted));
-    expect(within(card()).getByRole("alert").textContent).toBe(keyText(refused));
-    expect((screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement).value).toBe(
-      portable,
-    );
   });
 
   it("says each refusal, the same one twice, though only the last state is drawn", async () => {
@@ -680,7 +757,7 @@ describe("LegendsFeaturesPanel's scheme import", () => {
         view.fake.push("runtime:configuration-state", { ...configuration, notice: schemeNameTakenNotice });
       });
       await act(flush);
-      expect(within(card()).getByRole("alert").textContent, `attempt ${attempt}`).toBe(keyText(refused));
+      expect(within(card()).getByRole("alert").textContent, `attempt ${attempt}`).toBe(keyText(nameTaken));
     }
     expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).toHaveBeenCalledTimes(2);
   });

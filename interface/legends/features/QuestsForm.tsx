@@ -2,6 +2,7 @@ import { useTexts } from "../../shell/useTexts";
 import type { LegendsQuests } from "../../../contracts/configurationState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
 import { questsFieldRules } from "./featureFieldRules";
@@ -36,7 +37,7 @@ export function QuestsForm(props: SectionFormProps<LegendsQuests, LegendsQuests>
           label={t(label)}
           checked={form.draft[key]}
           unavailableReason={form.fieldReason}
-          note={noteOf(key)}
+          note={noteOf(key, savedSwitchText(t, form.confirmedFields[key]))}
           onChange={(checked) => form.change((current) => ({ ...current, [key]: checked }))}
         />
       ))}

@@ -6,8 +6,8 @@ import { Select } from "../../shell/widgets/Select";
 import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import type { GoalDraft } from "./goalDraft";
 
-/** The highest level a building the runtime does not list may be asked for. */
-const defaultMaxLevel = 20;
+/** The levels a building goal may ask for: a level past what the game has is the runtime's to refuse. */
+const targetLevels = { min: 1, max: 255 } as const;
 
 export interface GoalBuildingFieldsProps {
   readonly draft: GoalDraft;
@@ -15,7 +15,7 @@ export interface GoalBuildingFieldsProps {
   readonly onChange: (change: Pick<GoalDraft, "buildingGid"> | Pick<GoalDraft, "level">) => void;
 }
 
-/** A building goal's building and the level it is to reach, within that building's highest level. */
+/** A building goal's building and the level it is to reach. */
 export function GoalBuildingFields({ draft, buildings, onChange }: GoalBuildingFieldsProps) {
   const { t, i18n } = useTexts();
   return (
@@ -37,8 +37,8 @@ export function GoalBuildingFields({ draft, buildings, onChange }: GoalBuildingF
         className="strategy-field strategy-number-field"
         label={t("configuration:strategyTargetLevel")}
         value={draft.level}
-        min={1}
-        max={buildings.find((building) => building.gid === draft.buildingGid)?.max_level ?? defaultMaxLevel}
+        min={targetLevels.min}
+        max={targetLevels.max}
         unavailableReason={null}
         onChange={(level) => onChange({ level })}
       />

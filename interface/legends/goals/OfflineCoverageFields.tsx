@@ -2,6 +2,7 @@ import { useTexts } from "../../shell/useTexts";
 import { maxResourceAmount, resourceKinds } from "../../../contracts/legendsStrategy/vocabulary";
 import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import type { GoalDraft } from "./goalDraft";
+import { OfflineHoursField } from "./OfflineHoursField";
 
 const resourceLabels = {
   wood: "legends:wood",
@@ -9,9 +10,6 @@ const resourceLabels = {
   iron: "legends:iron",
   crop: "legends:crop",
 } as const;
-
-/** Longest offline stretch a goal covers, in hours: one week. */
-const maxOfflineHours = 168;
 
 export interface OfflineCoverageFieldsProps {
   readonly hours: number;
@@ -24,15 +22,7 @@ export function OfflineCoverageFields({ hours, minimumStock, onChange }: Offline
   const { t } = useTexts();
   return (
     <>
-      <WholeNumberField
-        className="strategy-field strategy-number-field"
-        label={t("configuration:strategyOfflineHours")}
-        value={hours}
-        min={1}
-        max={maxOfflineHours}
-        unavailableReason={null}
-        onChange={(next) => onChange({ hours: next })}
-      />
+      <OfflineHoursField value={hours} onChange={(next) => onChange({ hours: next })} />
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:strategyOfflineStock")}</legend>
         {resourceKinds.map((kind) => (

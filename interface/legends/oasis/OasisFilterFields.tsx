@@ -5,6 +5,7 @@ import { describedWith } from "../../shell/widgets/fieldNotes";
 import { Checkbox } from "../../shell/widgets/Checkbox";
 import { OasisNumberField, type OasisFieldsProps } from "./OasisPolicyFields";
 import type { OasisWholeNumberKey } from "./oasisChecks";
+import { savedListText } from "../savedText";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type AnimalList = "includeAny" | "requireAll" | "exclude";
@@ -44,7 +45,7 @@ function animalOf(id: string): Animal | null {
 
 /** The animal filters (include any, require all, exclude) and the defence limits of the oases sought. */
 export function OasisFilterFields(props: OasisFieldsProps) {
-  const { profile, set, reason, noteOf = () => null } = props;
+  const { profile, set, reason, noteOf = () => null, saved } = props;
   const { t } = useTexts();
   const toggle = (list: AnimalList, animal: Animal, on: boolean) => {
     const rest = profile[list].filter((entry) => entry !== animal);
@@ -58,7 +59,15 @@ export function OasisFilterFields(props: OasisFieldsProps) {
     <fieldset className="strategy-fieldset">
       <legend>{t("configuration:animalFiltersAmpDefenses")}</legend>
       {lists.map(([list, label]) => {
-        const note = noteOf(list);
+        const note = noteOf(
+          list,
+          saved === undefined
+            ? undefined
+            : savedListText(
+                t,
+                animals.filter((animal) => saved[list].includes(animal.id)).map((animal) => t(animal.label)),
+              ),
+        );
         return (
           <fieldset
             key={list}

@@ -277,7 +277,14 @@ describe("the oasis profile form while another writer changes the profile", () =
     saveProfile();
     expect(update).not.toHaveBeenCalled();
 
-    fireEvent.click(within(includeAny).getByRole("button", { name: keyText("configuration:keepMine") }));
+    // The note names what the other writer saved, in the animals' own order, as every field's note does.
+    const savedList = ["configuration:rat", "configuration:spider", "configuration:bear"]
+      .map((key) => keyText(key))
+      .join(keyText("common:listSeparator"));
+    expect(notes[0]?.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: savedList }),
+    );
+    fireEvent.click(within(includeAny).getByRole("button", { name: keyText("shell:keepMine") }));
     await act(flush);
     saveProfile();
     expect(update).toHaveBeenCalledWith({
@@ -331,6 +338,18 @@ describe("the hero settings' attribute target", () => {
       const wrong = keyText("configuration:heroDistributionMustTotal100");
       expect(line).toBe(total === 100 ? sum : `${sum} ${wrong}`);
     }
+  });
+
+  it.each([
+    ["101", "configuration:fightingStrength"],
+    ["-1", "configuration:resources"],
+  ])("names the share and the range it takes when one share reads %s", async (typed, label) => {
+    await shown("automation");
+    type(label, typed);
+    const line = within(group("configuration:attributeTarget")).getByRole("status").textContent;
+    expect(line).toBe(
+      keyText("configuration:fieldWholeNumberFromTo", { field: keyText(label), lower: 0, upper: 100 }),
+    );
   });
 
   it.each([

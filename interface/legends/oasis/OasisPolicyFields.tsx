@@ -6,6 +6,7 @@ import type { SelectOption } from "../../shell/widgets/Select";
 import { NumberField } from "../NumberField";
 import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
 import { CheckField } from "../CheckField";
+import { savedSwitchText } from "../savedText";
 import { ChoiceField } from "../ChoiceField";
 import { KeptTextField } from "../KeptTextField";
 import { oasisNumberRules, type OasisWholeNumberKey } from "./oasisChecks";
@@ -80,7 +81,7 @@ export function OasisPolicyFields(props: OasisFieldsProps) {
       label={t(label)}
       checked={profile[key]}
       unavailableReason={reason}
-      note={noteOf(key)}
+      note={noteOf(key, savedSwitchText(t, saved?.[key]))}
       onChange={(checked) => set({ [key]: checked })}
     />
   );

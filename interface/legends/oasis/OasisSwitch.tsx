@@ -1,6 +1,7 @@
 import { useTexts } from "../../shell/useTexts";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
 import { oasisSwitchFieldRules, type OasisSwitchFields } from "./oasisFieldRules";
@@ -35,7 +36,11 @@ export function OasisSwitch(props: OasisSwitchProps) {
         label={t("configuration:oasisFarming")}
         checked={form.draft}
         unavailableReason={form.fieldReason}
-        note={fieldNotesOf(form, "oasis-switch", form.fieldReason !== null)("enabled")}
+        note={fieldNotesOf(
+          form,
+          "oasis-switch",
+          form.fieldReason !== null,
+        )("enabled", savedSwitchText(t, form.confirmedFields.enabled))}
         onChange={form.edit}
       />
     </FormCard>

@@ -10,6 +10,7 @@ import { NumberField } from "../NumberField";
 import { describedWith } from "../../shell/widgets/fieldNotes";
 import type { OasisFieldsProps } from "./OasisPolicyFields";
 import { reserveBounds } from "./oasisChecks";
+import { savedListText } from "../savedText";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type OasisUnitChoice = OasisProfileState["unitChoices"][number];
@@ -114,11 +115,22 @@ function UnitAdder(props: {
 }
 
 /** The troop types in order of preference, and the reserve floor each keeps at home. */
-export function OasisUnitFields({ profile, set, reason, noteOf = () => null }: OasisFieldsProps) {
+export function OasisUnitFields({ profile, set, reason, noteOf = () => null, saved }: OasisFieldsProps) {
   const { t, i18n } = useTexts();
-  const priorityNote = noteOf("unitPriority");
-  const reservesNote = noteOf("reserves");
   const nameOf = (unitRef: string) => unitChoiceLabel(i18n, profile, unitRef);
+  const priorityNote = noteOf(
+    "unitPriority",
+    saved === undefined ? undefined : savedListText(t, saved.unitPriority.map(nameOf)),
+  );
+  const reservesNote = noteOf(
+    "reserves",
+    saved === undefined
+      ? undefined
+      : savedListText(
+          t,
+          saved.reserves.map((reserve) => `${nameOf(reserve.unitRef)} ${String(reserve.amount)}`),
+        ),
+  );
   const unprioritised = profile.unitChoices.filter(
     (choice) => !profile.unitPriority.includes(choice.unitRef),
   );

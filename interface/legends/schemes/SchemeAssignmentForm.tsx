@@ -18,6 +18,7 @@ import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { NumberField } from "../NumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
+import { savedSwitchText } from "../savedText";
 import { useFieldForm } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -135,7 +136,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         label={t("configuration:refillTheLaneAutomatically")}
         checked={assignment.enabled}
         unavailableReason={reason}
-        note={noteOf("enabled")}
+        note={noteOf("enabled", savedSwitchText(t, saved.enabled))}
         onChange={(enabled) => form.change((current) => ({ ...current, enabled }))}
       />
       <NumberField
@@ -168,7 +169,9 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         })}
         confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
         danger
-        confirmDisabled={reason !== null || assignment.schemeRef === null}
+        confirmUnavailableReason={
+          reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)
+        }
         onCancel={closeReview}
         onConfirm={apply}
       />

@@ -1,6 +1,6 @@
 import { useId, useMemo, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice } from "../../../contracts/configurationState";
+import type { ConfigurationNotice, SchemeSummary } from "../../../contracts/configurationState";
 import { sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
@@ -16,6 +16,7 @@ import { TextArea } from "../../shell/widgets/TextArea";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { ChoiceField } from "../ChoiceField";
 import type { PastedImport } from "./schemeFieldRules";
+import { SchemeImportReview } from "./SchemeImportReview";
 import type { FeatureDraftPlace } from "../legendsDrafts";
 import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
 
@@ -28,6 +29,8 @@ export interface SchemeImportProps {
   /** How many of the followed states have shown the configuration at work, as they arrived. */
   readonly busyPushes: number;
   readonly notice: ConfigurationNotice | null;
+  /** The schemes the library shows: an accepted import's note goes once its scheme is among them. */
+  readonly library: readonly SchemeSummary[];
   /** Where the paste waits while the section is not drawn; without one it goes with the card. */
   readonly kept?: FeatureDraftPlace<PastedImport>;
 }
@@ -41,6 +44,10 @@ const importRules: FormRules<PastedImport, PastedImport> = {
 };
 
 type Message = { readonly key: CatalogueKey; readonly error: boolean } | null;
+
+/** The refusal of an import whose scheme's name another scheme of the library already has. */
+const nameTakenCode = "scheme_name_conflict";
+const nameTakenKey = "runtime:failureReasons.scheme_name_conflict";
 
 const acceptedKey = "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence";
 const notAcceptedKey = "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe";
@@ -63,6 +70,7 @@ export function SchemeImport({
   busy,
   busyPushes,
   notice,
+  library,
   kept,
 }: SchemeImportProps) {
   const { t, i18n } = useTexts();
@@ -84,6 +92,8 @@ export function SchemeImport({
   });
   const { text, tribe } = form.value;
   const [message, setMessage] = useState<Message>(null);
+  // The name of the scheme last sent, to tell when the library shows it.
+  const [sentName, setSentName] = useState<string | null>(null);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
   if (form.outcome !== seenOutcome) {
     setSeenOutcome(form.outcome);
@@ -91,18 +101,26 @@ export function SchemeImport({
       setMessage({ key: acceptedKey, error: false });
       form.discard();
     } else if (form.outcome === "refused") {
-      setMessage({ key: notAcceptedKey, error: true });
+      // Waiting does not help a name the library already holds; renaming the scheme does.
+      const code = notice?.presentation?.code ?? notice?.code;
+      setMessage({ key: code === nameTakenCode ? nameTakenKey : notAcceptedKey, error: true });
     }
   }
+  if (message?.key === acceptedKey && sentName !== null && libraryShows(library, sentName)) {
+    setMessage(null);
+    setSentName(null);
+  }
+  const check = useMemo(() => (text === "" ? null : checkPastedScheme(text, tribe)), [text, tribe]);
 
   const submit = () => {
-    const check = checkPastedScheme(text, tribe);
+    if (check === null) return;
     if (!check.ok) {
       const key = check.reason === "too_large" ? tooLargeKey : isJsonText(text) ? mismatchKey : notJsonKey;
       setMessage({ key, error: true });
       return;
     }
     setMessage(null);
+    setSentName(check.document.scheme.name);
     form.submit(() =>
       commands.importScheme.run({
         workspaceId,
@@ -155,6 +173,7 @@ export function SchemeImport({
         unavailableReason={reason}
         onChange={(chosen) => form.set("tribe", chosen === "" ? null : Number(chosen))}
       />
+      <SchemeImportReview check={check} />
       <ActionButton
         className="primary"
         unavailableReason={
@@ -177,4 +196,9 @@ export function SchemeImport({
       )}
     </section>
   );
+}
+
+function libraryShows(library: readonly SchemeSummary[], name: string): boolean {
+  const wanted = name.trim();
+  return library.some((scheme) => !scheme.builtin && scheme.label.trim() === wanted);
 }

@@ -175,7 +175,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
         body={t("configuration:deleteThisCustomScheme")}
         confirmLabel={t("configuration:confirmDeletion")}
         danger
-        confirmDisabled={!editable || busy}
+        confirmUnavailableReason={busy ? busyReasonKey : !editable ? readOnlyReasonKey : null}
         onCancel={closeReview}
         onConfirm={() => {
           if (deleting !== null) deleteScheme(deleting.schemeRef);

@@ -28,7 +28,7 @@ export function SchemesSection(props: SchemesSectionProps) {
   return (
     <>
       <SchemeLibrary {...common} library={schemes.library} detail={detail} drafts={libraryDrafts} />
-      <SchemeImport {...common} kept={place(drafts.schemeImport)} />
+      <SchemeImport {...common} library={schemes.library} kept={place(drafts.schemeImport)} />
       <SchemeCopyFromVillage {...common} villages={villages} keptName={place(drafts.copiedSchemeName)} />
       <section className="strategy-card" aria-labelledby="scheme-assignments-title">
         <h3 id="scheme-assignments-title">{t("configuration:constructionSchemes")}</h3>

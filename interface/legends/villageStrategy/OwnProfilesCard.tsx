@@ -56,6 +56,11 @@ export function OwnProfilesCard(props: OwnProfilesCardProps) {
       <ul>
         {profiles.map((profile, index) => (
           <li key={profile.id}>
+            {/* The saved name and version lead the row; its parts are joined as the workspace's other lines. */}
+            <strong className="own-profile-label">
+              <bdi>{profileLabel(profile.id)}</bdi>
+            </strong>
+            {" · "}
             <Field
               label={t("configuration:vpProfileName")}
               className="strategy-inline-field"
@@ -75,8 +80,8 @@ export function OwnProfilesCard(props: OwnProfilesCardProps) {
                   onChange={(name) => onProfile(index, { ...profile, name })}
                 />
               )}
-            </Field>{" "}
-            <span className="own-profile-label">{profileLabel(profile.id)}</span>{" "}
+            </Field>
+            {" · "}
             <Field
               label={t("configuration:vpOrientation")}
               className="strategy-inline-field"

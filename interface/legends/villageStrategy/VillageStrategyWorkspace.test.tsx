@@ -229,6 +229,25 @@ describe("VillageStrategyWorkspace", () => {
   });
 });
 
+describe("VillageStrategyWorkspace's own profile rows", () => {
+  it("lead with the saved name and version, and join their parts with the workspace's separator", () => {
+    const { snapshot } = setup();
+    const profile = snapshot.policy.village_strategy.profiles[0];
+    if (profile === undefined) throw new Error("the fixture has no own profile");
+    const row = profileRows()[0] as HTMLElement;
+    const version = keyText("configuration:vpProfileVersion", {
+      name: profile.name,
+      version: profile.version,
+    });
+    expect(row.querySelector("strong")?.textContent).toBe(version);
+    // Read as text, the row runs: the saved label, the name field, the orientation field, with no part
+    // running into the next.
+    const text = row.textContent ?? "";
+    expect(text.startsWith(`${version} · ${keyText("configuration:vpProfileName")}`)).toBe(true);
+    expect(text).toContain(` · ${keyText("configuration:vpOrientation")}`);
+  });
+});
+
 describe("VillageStrategyWorkspace drawn again over its kept edit", () => {
   const snapshot = makeRealisticStrategy();
   const [, second] = snapshot.villages;

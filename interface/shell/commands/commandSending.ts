@@ -24,6 +24,7 @@ import type {
   RowCommand,
   WorkspaceIdOf,
 } from "./commandRows";
+import { viewCommandOwner } from "../requestNotices";
 
 // The bridge's calls seen per method with the argument split in two, so that a call chosen by a type
 // parameter takes the record built from its own parts. Assigning the bridge's group to these checks, per
@@ -103,7 +104,7 @@ function track(
   if (!rowAvailability(controller, row).available) return false;
   if (row.needsReadyFarmlists === true && !farmlistsReady(selected)) return false;
   controller.tracker.trackRequest(
-    "runtime",
+    viewCommandOwner,
     domain,
     selected.id,
     () => {

@@ -81,4 +81,21 @@ describe("ReviewDialog", () => {
     expect(confirm).toHaveProperty("disabled", false);
     expect(confirm.getAttribute("title")).toBeNull();
   });
+
+  it("offers no way to hold Confirm without a reason", () => {
+    const props = {
+      open: true,
+      titleId: "overview-review-title",
+      title: "Restart?",
+      body: "Stops the bot.",
+      confirmLabel: "Restart",
+      onCancel: vi.fn(),
+      onConfirm: vi.fn(),
+    };
+    // @ts-expect-error A hold is said by its reason; a bare flag would disable Confirm without a word.
+    renderWithTranslation(<ReviewDialog {...props} confirmDisabled />);
+    const confirm = screen.getByRole("button", { name: "Restart" });
+    expect(confirm).toHaveProperty("disabled", false);
+    expect(confirm.getAttribute("aria-describedby")).toBeNull();
+  });
 });

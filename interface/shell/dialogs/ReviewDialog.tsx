@@ -1,6 +1,6 @@
 import { useRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import { usePlainTexts } from "../usePlainTexts";
-import { HeldButton } from "../widgets/HeldButton";
+import { ActionButton } from "../widgets/ActionButton";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { DialogStackContext } from "./dialogStack";
 import { endPressSequenceHere, isRepeatPress } from "./pressSequence";
@@ -15,9 +15,10 @@ export interface ReviewDialogProps {
   readonly body: ReactNode;
   readonly confirmLabel: string;
   readonly danger?: boolean;
-  /** Holds Confirm back for a moment (a request in flight) without closing the review, and without a word. */
-  readonly confirmDisabled?: boolean;
-  /** Why Confirm cannot act now, said as its tooltip and description; null or absent when it can. */
+  /**
+   * Why Confirm cannot act now (a request in flight, a section read-only), said as its tooltip and
+   * description; null or absent when it can. It is the one way to hold Confirm, so none is held unexplained.
+   */
   readonly confirmUnavailableReason?: CatalogueKey | null;
   /** Extra style class of the dialog. */
   readonly className?: string;
@@ -41,7 +42,6 @@ export function ReviewDialog({
   body,
   confirmLabel,
   danger = false,
-  confirmDisabled = false,
   confirmUnavailableReason = null,
   className,
   cancelLabel,
@@ -86,10 +86,9 @@ export function ReviewDialog({
           >
             {cancelLabel ?? t("desktop:cancel")}
           </button>
-          <HeldButton
+          <ActionButton
             className={danger ? "secondary-button danger-button" : "primary-button"}
             unavailableReason={confirmUnavailableReason}
-            held={confirmDisabled}
             onMouseDown={keepFocusOnRepeat}
             onClick={(event) => {
               if (isRepeatPress(event)) return;
@@ -98,7 +97,7 @@ export function ReviewDialog({
             }}
           >
             {confirmLabel}
-          </HeldButton>
+          </ActionButton>
         </div>
       </dialog>
     </DialogStackContext.Provider>

@@ -42,6 +42,10 @@ export function ApplicationShell(props: ApplicationShellProps) {
   // Whether the area was scrolled since its last reset, as its scroll events tell: a write of `scrollTop`
   // lays the page out there and then, new view and all, so it is made only when there is a scroll to undo.
   const scrolled = useRef(false);
+  // A view chosen in the rail takes the keyboard to its content: from the entry, the next Tab would first
+  // walk every entry and workspace card below it.
+  const content = useRef<HTMLDivElement>(null);
+  const chosenInRail = useRef<ViewName | null>(null);
   useLayoutEffect(() => {
     if (main.current === null) return;
     if (scrolled.current) {
@@ -50,9 +54,21 @@ export function ApplicationShell(props: ApplicationShellProps) {
     }
     const changed = shownView.current !== props.view;
     shownView.current = props.view;
+    const chosen = chosenInRail.current === props.view;
+    if (changed) chosenInRail.current = null;
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (changed && lost) main.current.focus({ preventScroll: true });
+    if (changed && chosen) content.current?.focus({ preventScroll: true });
+    else if (changed && lost) main.current.focus({ preventScroll: true });
   }, [props.view]);
+  const chooseInRail = (view: ViewName, open: () => void) => {
+    chosenInRail.current = view;
+    open();
+    // The view already shown: nothing will change, so the keyboard goes to it now.
+    if (view === props.view) {
+      chosenInRail.current = null;
+      content.current?.focus({ preventScroll: true });
+    }
+  };
   return (
     <div className="app-shell">
       <NavigationRail
@@ -61,12 +77,12 @@ export function ApplicationShell(props: ApplicationShellProps) {
         view={props.view}
         addingWorkspace={props.addingWorkspace}
         workspaceOperation={props.workspaceOperation}
-        onView={props.onView}
+        onView={(view) => chooseInRail(view, () => props.onView(view))}
         onViewPress={props.onViewPress}
         onWorkspace={props.onWorkspace}
         onAddWorkspace={props.onAddWorkspace}
         onCloseWorkspace={props.onCloseWorkspace}
-        onAccountOverview={props.onAccountOverview}
+        onAccountOverview={() => chooseInRail("accounts", props.onAccountOverview)}
       />
       <main
         ref={main}
@@ -84,7 +100,9 @@ export function ApplicationShell(props: ApplicationShellProps) {
           installedVersion={props.appInfo?.version ?? null}
           updates={props.updates}
         />
-        <div className="content-area">{props.children}</div>
+        <div ref={content} className="content-area" tabIndex={-1}>
+          {props.children}
+        </div>
       </main>
       <StatusBar
         runtime={props.runtime}

@@ -423,6 +423,25 @@ describe("navigation items", () => {
     expect(screen.queryByRole("navigation", { name: "Travian Legends" })).toBeNull();
   });
 
+  it("keeps, for a Kingdoms workspace, the room of the Legends entries it lacks, unseen and out of reach", () => {
+    const entryTexts = (root: ParentNode) =>
+      [...root.querySelectorAll(".nav-item, .rail-spacer-item")].map((entry) => entry.textContent);
+    const legends = renderWithTranslation(
+      <NavigationRail {...makeRailProps(runtimeWith([openWorkspace(1)]))} />,
+    );
+    const legendsEntries = entryTexts(legends.container);
+    legends.unmount();
+    const kingdoms = renderWithTranslation(
+      <NavigationRail {...makeRailProps(runtimeWith([openWorkspace(1, { gameType: "kingdoms" })]))} />,
+    );
+    const shown = entryTexts(kingdoms.container.querySelector(".nav-rail > nav") ?? document);
+    const room = kingdoms.container.querySelector(".rail-spacer");
+    expect(room?.getAttribute("aria-hidden")).toBe("true");
+    expect(room?.querySelectorAll("button, a, [tabindex]")).toHaveLength(0);
+    // Taken together, the entries shown and the room kept hold every entry of a Legends rail.
+    expect([...shown, ...entryTexts(room ?? document)].sort()).toEqual([...legendsEntries].sort());
+  });
+
   it("marks the current view and navigates for a Legends workspace", () => {
     const props = makeRailProps(runtimeWith([openWorkspace(1)]), { view: "legends-tasks" });
     renderWithTranslation(<NavigationRail {...props} />);

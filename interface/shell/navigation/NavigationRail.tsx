@@ -2,7 +2,8 @@ import { usePlainTexts } from "../usePlainTexts";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ViewName } from "../viewRouting";
 import { NavItem } from "./NavItem";
-import { legendsEntries, primaryEntries, type RailEntry } from "./railEntries";
+import { legendsEntries, legendsOnlyEntries, primaryEntries, type RailEntry } from "./railEntries";
+import { RailSpacer } from "./RailSpacer";
 import { WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
 import lockup from "./corvaneLockup.svg";
 
@@ -40,7 +41,11 @@ export function NavigationRail(props: NavigationRailProps) {
       <nav aria-label={t("shell:primaryNavigation")}>
         {primaryEntries.filter((entry) => legends || entry.legendsOnly !== true).map(item)}
       </nav>
-      {legends ? <nav aria-label="Travian Legends">{legendsEntries.map(item)}</nav> : null}
+      {legends ? (
+        <nav aria-label="Travian Legends">{legendsEntries.map(item)}</nav>
+      ) : (
+        <RailSpacer entries={legendsOnlyEntries} />
+      )}
       <WorkspaceSection {...props} />
     </aside>
   );

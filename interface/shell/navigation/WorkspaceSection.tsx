@@ -155,7 +155,11 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
         body={t(closeWhileActiveReview.body)}
         confirmLabel={t(closeWhileActiveReview.confirmLabel)}
         danger={closeWhileActiveReview.danger}
-        confirmDisabled={reviewed?.pending === true || workspaceOperation !== null}
+        confirmUnavailableReason={
+          reviewed?.pending === true || workspaceOperation !== null
+            ? "shell:waitForTheWorkspaceChangeToFinish"
+            : null
+        }
         onCancel={() => endReview(false)}
         onConfirm={() => endReview(true)}
       />

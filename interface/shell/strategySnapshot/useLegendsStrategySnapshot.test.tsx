@@ -90,6 +90,7 @@ describe("a follower inside the Overview", () => {
         legendsCommands={createRecordingLegendsCommands().commands}
         kingdomsCommands={createRecordingKingdomsCommands().commands}
         onOpenAccess={noop}
+        onReviewSetup={noop}
         onOpenAutopilot={noop}
       />,
       fake,

@@ -44,3 +44,41 @@ describe("WholeNumberField and the value its form holds", () => {
     expect(input().value).toBe("007");
   });
 });
+
+describe("WholeNumberField with its screen's own wording", () => {
+  const ownBounds = "configuration:enterAWholeNumberOfMinutesFrom0To120";
+  const reversed = "configuration:theMaximumGapMustBeAtLeastTheMinimumGap";
+
+  function gap(value: number, error: string | null) {
+    return (
+      <WholeNumberField
+        label="Days"
+        value={value}
+        min={0}
+        max={120}
+        boundsText={keyText(ownBounds)}
+        announced
+        error={error}
+        unavailableReason={null}
+        onChange={() => {}}
+      />
+    );
+  }
+
+  it.each<[string, string, number, string | null, string | null]>([
+    ["a refusal in the screen's words, said as it appears", "121", Number.NaN, null, ownBounds],
+    ["the refusal before the form's finding", "121", Number.NaN, keyText(reversed), ownBounds],
+    ["the form's finding on an entry within bounds", "5", 5, keyText(reversed), reversed],
+    ["nothing for an entry within bounds and no finding", "5", 5, null, null],
+  ])("says %s", (_case, typed, held, finding, shown) => {
+    const view = renderView(gap(30, null));
+    fireEvent.change(input(), { target: { value: typed } });
+    view.rerenderView(gap(held, finding));
+    expect(screen.queryAllByRole("alert").map((alert) => alert.textContent)).toEqual(
+      shown === null ? [] : [keyText(shown)],
+    );
+    expect(input().getAttribute("aria-invalid")).toBe(shown === null ? null : "true");
+    expect(input().value).toBe(typed);
+    expect(screen.queryByText(keyText("legends:wholeNumberFromTo", { lower: 0, upper: 120 }))).toBeNull();
+  });
+});

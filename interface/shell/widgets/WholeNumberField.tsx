@@ -15,12 +15,20 @@ export interface WholeNumberFieldProps {
   readonly max?: number;
   /** Told of every entry: the number when it is whole and within the bounds, NaN otherwise. */
   readonly onChange: (value: number) => void;
+  /** Told of every entry as typed, for a form that says more of a refused entry than the field does. */
+  readonly onText?: (text: string) => void;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason: CatalogueKey | null;
   readonly hint?: string;
   /** The field's conflict with the saved record, shown under the box. */
   readonly note?: FieldNote | null;
   readonly className?: string;
+  /** The field's own wording of its bounds, where its screen has one; the generic range text otherwise. */
+  readonly boundsText?: string;
+  /** Says the refusal as it appears, for a form whose other refusals are said so too. */
+  readonly announced?: boolean;
+  /** The form's finding on an entry within bounds (a rule between fields), or null; a refusal goes first. */
+  readonly error?: string | null;
   /**
    * A rule across the form's fields (minimum not above maximum, one count above 0) refuses the entry: the
    * box is marked invalid and described by that rule's one error line, whose id is `describedBy`.
@@ -38,6 +46,7 @@ export interface WholeNumberFieldProps {
  */
 export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
+  const { boundsText, announced = false, error = null } = props;
   const { invalid: groupInvalid = false, describedBy } = props;
   const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
@@ -50,14 +59,16 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
   const shown = kept ?? (Number.isNaN(value) ? "" : String(value));
   const invalid = Number.isNaN(entryOf(shown));
   const bounds =
-    max === undefined
+    boundsText ??
+    (max === undefined
       ? t("legends:wholeNumberOfAtLeast", { lower: min })
-      : t("legends:wholeNumberFromTo", { lower: min, upper: max });
+      : t("legends:wholeNumberFromTo", { lower: min, upper: max }));
   return (
     <Field
       label={label}
       className={className === undefined ? "number-field" : `number-field ${className}`}
-      error={invalid ? bounds : null}
+      error={invalid ? bounds : error}
+      announced={announced}
       {...(hint === undefined ? {} : { hint })}
       unavailableReason={unavailableReason}
       describedBy={describedWith(note, describedBy)}
@@ -76,10 +87,11 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           {...(control.title === undefined ? {} : { title: control.title })}
           text={shown}
           onLeaveInvalid="keep"
-          invalid={groupInvalid}
+          invalid={groupInvalid || error !== null}
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));
+            props.onText?.(text);
           }}
           onBlur={() => {
             if (!invalid) setTyped(null);

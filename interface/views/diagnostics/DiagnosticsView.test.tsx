@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { disabledWithoutReason } from "../../shell/testing/disabledReasons";
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   idleSupportBundleState,
@@ -11,16 +12,19 @@ import {
 import { makeDiagnosticEventState } from "../../../contracts/diagnosticsState.fixtures";
 import { maxDiagnosticsClipboardBytes } from "../../../contracts/runtimeArgs";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
+import { FakeClock } from "../../../common/clock.fixtures";
+import { createFakeBridge, makeConnectedViewCommands, type FakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
-import { renderView, type ViewRender } from "../../shell/testing/renderView";
+import { createRecordingConfigurationCommands } from "../../shell/testing/recordingCommands";
+import { renderView, renderViewUnder, type ViewRender } from "../../shell/testing/renderView";
 import {
   makeDiagnosticsSnapshot,
   makeLegendsWorkspace,
   makeViewRuntime,
 } from "../../shell/testing/viewFixtures";
 import { DiagnosticsView } from "./DiagnosticsView";
+import { EarlyLogRead, EarlyLogReadContext } from "./earlyLogRead";
 
 afterEach(cleanup);
 
@@ -244,6 +248,52 @@ describe("loading the events", () => {
     expect(screen.getAllByText(keyText("diagnostics:runtimeCapabilityUnavailable")).length).toBeGreaterThan(
       0,
     );
+  });
+});
+
+describe("a view made again for its workspace", () => {
+  /** The view under a root's log reads, drawn, left for another view, and drawn again with `selected`. */
+  async function revisit(selected: WorkspaceState) {
+    const { fake, loads } = bridgeWithLoads();
+    const commands = makeConnectedViewCommands(fake, createRecordingConfigurationCommands());
+    const early = new EarlyLogRead(commands.screen, new FakeClock(0));
+    const under = (node: ReactNode) => (
+      <EarlyLogReadContext.Provider value={early}>{node}</EarlyLogReadContext.Provider>
+    );
+    const view = renderViewUnder(
+      under(<DiagnosticsView {...propsFor(readableWorkspace())} />),
+      fake,
+      commands,
+    );
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(3, selectedId, "first"));
+    await settle();
+    view.rerenderView(under(<p>elsewhere</p>));
+    view.rerenderView(under(<DiagnosticsView {...propsFor(selected)} />));
+    await settle();
+    return { loads, rows: () => document.querySelectorAll(".diagnostic-log-row") };
+  }
+
+  it("shows the snapshot shown last while its own read runs, then the answer", async () => {
+    const { loads, rows } = await revisit(readableWorkspace());
+    expect(loads).toHaveLength(2);
+    expect(rows()).toHaveLength(3);
+    expect(rows()[0]?.textContent).toContain("first");
+    expect(document.body.textContent).toContain(
+      keyText("diagnostics:theLastConfirmedSnapshotRemainsVisibleBelow"),
+    );
+    loads[1]?.resolve(snapshotWithIds(4, selectedId, "second"));
+    await settle();
+    expect(rows()).toHaveLength(4);
+    expect(rows()[0]?.textContent).toContain("second");
+  });
+
+  it.each([
+    ["another workspace", makeLegendsWorkspace(2, { overrides: { diagnosticsRead: true } })],
+    ["its workspace no longer readable", readableWorkspace({ diagnosticsRead: false })],
+  ])("shows nothing kept for %s", async (_what, selected) => {
+    const { rows } = await revisit(selected);
+    expect(rows()).toHaveLength(0);
   });
 });
 

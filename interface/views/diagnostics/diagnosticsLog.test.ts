@@ -8,6 +8,7 @@ import {
   filterChoicesOf,
   filterEvents,
   runtimeSummaryOf,
+  withShownEvents,
   type LogFilters,
 } from "./diagnosticsLog";
 
@@ -210,5 +211,32 @@ describe("the copy text", () => {
     });
     expect(copyTextOf(events, copyTexts, bound - 1).events).toBe(2);
     expect(copyTextOf(events.slice(0, 3), copyTexts, bound).truncated).toBe(false);
+  });
+});
+
+describe("a new answer beside the snapshot shown", () => {
+  const shown = makeDiagnosticsSnapshot(3);
+  const copy = (events: readonly DiagnosticEventState[]) => events.map((event) => ({ ...event }));
+  it.each([
+    ["the same events, as new records", copy(shown.events), true],
+    [
+      "one event's message changed",
+      copy(shown.events).map((e, i) => (i === 1 ? { ...e, message: "x" } : e)),
+      false,
+    ],
+    ["a newer event on top", [eventOf(), ...copy(shown.events).slice(0, 2)], false],
+    ["one event fewer", copy(shown.events).slice(0, 2), false],
+  ])("with %s keeps the shown events only when they are the same", (_what, events, kept) => {
+    const answer = { ...shown, capturedAtUtc: "2027-01-03T12:00:00.000Z", events };
+    const next = withShownEvents(shown, answer);
+    expect(next.events === shown.events).toBe(kept);
+    expect(next.events).toEqual(events);
+    expect(next.capturedAtUtc).toBe(answer.capturedAtUtc);
+  });
+
+  it("takes the answer whole for another workspace or with nothing shown", () => {
+    const other = { ...shown, workspaceId: "slot-9", events: copy(shown.events) };
+    expect(withShownEvents(shown, other)).toBe(other);
+    expect(withShownEvents(null, shown)).toBe(shown);
   });
 });

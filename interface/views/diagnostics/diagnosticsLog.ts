@@ -5,7 +5,7 @@
  */
 import { utf8ByteLength } from "../../../contracts/record";
 import { maxDiagnosticsClipboardBytes } from "../../../contracts/runtimeArgs";
-import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
+import type { DiagnosticEventState, DiagnosticsSnapshot } from "../../../contracts/diagnosticsState";
 import type { DiagnosticLevel } from "../../../contracts/wire/diagnostics";
 import { recoveryStateChangedCodes, type DiagnosticLabels } from "./diagnosticLabels";
 
@@ -44,6 +44,21 @@ function distinctSorted(values: Iterable<string>): string[] {
   // Plain string order, not the locale's: the choices are codes.
   distinct.sort((left, right) => (left < right ? -1 : left > right ? 1 : 0));
   return distinct.slice(0, maxFilterChoices);
+}
+
+/**
+ * The snapshot to show for a new answer: the answer, holding the events already shown when it brings the same
+ * ones, so an unchanged journal draws no entry again (each is kept by its event).
+ */
+export function withShownEvents(
+  shown: DiagnosticsSnapshot | null,
+  answer: DiagnosticsSnapshot,
+): DiagnosticsSnapshot {
+  if (shown === null || shown.workspaceId !== answer.workspaceId) return answer;
+  const same =
+    shown.events.length === answer.events.length &&
+    answer.events.every((event, index) => JSON.stringify(event) === JSON.stringify(shown.events[index]));
+  return same ? { ...answer, events: shown.events } : answer;
 }
 
 export function filterChoicesOf(events: readonly DiagnosticEventState[]): FilterChoices {

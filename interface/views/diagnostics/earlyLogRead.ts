@@ -25,11 +25,15 @@ interface HeldRead {
  * still busy with the click. The view takes it when it mounts; at most one is held, and one that no view
  * takes soon (a press that slid off the entry) is cancelled, so the desktop is not left with a chain
  * that would refuse the view's own read.
+ *
+ * It also keeps the snapshot the view showed last, so that a view made again for the same workspace shows
+ * it at once, as the last confirmed snapshot, while its own first read runs.
  */
 export class EarlyLogRead {
   readonly #commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">;
   readonly #timers: Timers;
   #held: HeldRead | null = null;
+  #kept: DiagnosticsSnapshot | null = null;
 
   constructor(commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">, timers: Timers) {
     this.#commands = commands;
@@ -57,9 +61,20 @@ export class EarlyLogRead {
     return held.answer;
   }
 
-  /** Drops the held read as its expiry would, timer and all: for a root that goes away. */
+  /** The snapshot a view showed last, for the next view of its workspace. */
+  keep(snapshot: DiagnosticsSnapshot): void {
+    this.#kept = snapshot;
+  }
+
+  /** The snapshot kept for this workspace, or null. */
+  kept(workspaceId: string): DiagnosticsSnapshot | null {
+    return this.#kept?.workspaceId === workspaceId ? this.#kept : null;
+  }
+
+  /** Drops the held read as its expiry would, timer and all, and the kept snapshot: for a root that goes away. */
   release(): void {
     this.#drop();
+    this.#kept = null;
   }
 
   #drop(): void {

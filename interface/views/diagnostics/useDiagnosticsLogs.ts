@@ -3,6 +3,7 @@ import type { Disposable } from "../../../common/lifecycle";
 import type { DiagnosticsSnapshot } from "../../../contracts/diagnosticsState";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
+import { withShownEvents } from "./diagnosticsLog";
 import { useEarlyLogRead } from "./earlyLogRead";
 
 /** How often the snapshot is read again while the view is readable. */
@@ -28,10 +29,14 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
 
   const commands = useScreenCommands();
   const early = useEarlyLogRead();
-  const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(null);
+  // A view made again for a workspace starts from the snapshot shown last, its first read under way.
+  const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(() =>
+    workspaceId === null || !readable ? null : (early?.kept(workspaceId) ?? null),
+  );
   const [phase, setPhase] = useState<LoadPhase>(readable ? "loading" : "idle");
   const [pageIndex, setPageIndex] = useState(0);
   const phaseNow = useRef<LoadPhase>(phase);
+  const shownNow = useRef<DiagnosticsSnapshot | null>(snapshot);
 
   useEffect(() => {
     if (workspaceId === null || !readable) return;
@@ -53,7 +58,10 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
           if (!used()) return;
           // An answer for another workspace is never shown; the next tick reads again.
           if (answer.workspaceId !== workspaceId) return enter("error");
-          setSnapshot(answer);
+          const shown = withShownEvents(shownNow.current, answer);
+          shownNow.current = shown;
+          setSnapshot(shown);
+          early?.keep(shown);
           if (kind === "reload") setPageIndex(0);
           enter("ready");
         },

@@ -177,7 +177,7 @@ export function FarmlistLiveCommands({
         body={texts === null ? "" : t(texts.body)}
         confirmLabel={texts === null ? "" : t(texts.confirm)}
         danger
-        confirmDisabled={!available}
+        confirmUnavailableReason={available ? null : heldReason}
         onCancel={cancel}
         onConfirm={confirm}
       />

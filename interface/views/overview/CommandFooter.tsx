@@ -100,7 +100,6 @@ export function CommandFooter(props: CommandFooterProps) {
         onEngine={props.onEngine}
         onBrowserMode={props.onBrowserMode}
       />
-      <span className="command-spacer" />
       <WorkspaceMoreMenu
         unavailableReason={state.moreReason}
         closeReason={state.closeReason}
@@ -115,7 +114,7 @@ export function CommandFooter(props: CommandFooterProps) {
         body={shown === null ? "" : t(shown.body)}
         confirmLabel={shown === null ? "" : t(shown.confirmLabel)}
         danger={shown?.danger ?? false}
-        confirmDisabled={props.pending}
+        confirmUnavailableReason={props.pending ? "runtime:waitForPendingRuntimeRequestsToSettle" : null}
         onCancel={review.cancel}
         onConfirm={review.confirm}
       />

@@ -8,8 +8,8 @@ import { selectedAccess } from "./overviewDerivations";
 export interface OverviewFirstRunProps {
   readonly selected: WorkspaceState | null;
   readonly fleet: FleetSnapshot | null | undefined;
-  /** Opens the account's access; kept the same over pushes, as the help is memoised. */
-  readonly onReview: () => void;
+  /** Opens where a step ("account" or a setup issue's code) is done; kept the same over pushes, as the help is memoised. */
+  readonly onReview: (step: string) => void;
 }
 
 /** The first-run help of the workspace's account: what is left to set up, its issues as the fleet lists them. */

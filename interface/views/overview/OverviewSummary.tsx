@@ -40,7 +40,8 @@ export function OverviewSummary({
         <span>{accountText}</span>
       )}
       <p className="overview-account-server">
-        {gameTitle(plain, w?.gameType ?? null)}{" "}
+        {gameTitle(plain, w?.gameType ?? null)}
+        {" · "}
         {account === null ? t("runtime:serverNotLoaded") : <bdi dir="ltr">{account.host}</bdi>}
       </p>
       <p className="update-note">

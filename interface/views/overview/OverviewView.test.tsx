@@ -8,6 +8,7 @@ import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
+import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import { kingdomsFeedbackNotice } from "../../../contracts/presentation";
 import {
   createRecordingKingdomsCommands,
@@ -62,6 +63,13 @@ describe("the Overview", () => {
     expect(screen.getByText(/No game selected|runtime:noGameSelected/)).toBeTruthy();
   });
 
+  it("sets the game apart from its server with the page's separator", () => {
+    renderView(<OverviewView {...propsFor(null)} />);
+    expect(document.querySelector(".overview-account-server")?.textContent).toMatch(
+      new RegExp(` · ${keyText("runtime:serverNotLoaded").replace(/[[\]]/g, "\\$&")}$`),
+    );
+  });
+
   it.each<[string, WorkspaceState | null, boolean, readonly string[] | null]>([
     ["no workspace selected", null, true, ["shell:addOrSelectAWorkspaceThenOpenItFromOverview"]],
     [
@@ -93,6 +101,32 @@ describe("the Overview", () => {
     const shown = help === null ? null : [...help.querySelectorAll("li")].map(stepText);
     expect(shown).toEqual(steps?.map((key) => keyText(key)) ?? null);
   });
+
+  it.each<[string, string, string]>([
+    ["the missing account", "accounts:management.setupHint", "account"],
+    ["the proxy the account's server asks for", "accounts:assignAProxyForThisServer", "proxy_required"],
+  ])(
+    "hands the quick start's review of %s to the root, which opens where it is done",
+    (_name, step, code) => {
+      const workspace = makeLegendsWorkspace(1, { villages: 0, overrides: { configuredAccount: false } });
+      const fleet = makeFleetSnapshot({
+        accounts: [
+          makeFleetAccount({ saved_workspace_ids: [workspace.id], setup_issues: ["proxy_required"] }),
+        ],
+      });
+      const props = propsFor(workspace, { runtime: { ...makeViewRuntime([workspace]), fleet } });
+      renderView(<OverviewView {...props} />);
+      const help = screen.getByRole("complementary", { name: keyText("shell:completeSetupBeforeStarting") });
+      const item = [...help.querySelectorAll("li")].find((entry) =>
+        entry.textContent?.includes(keyText(step)),
+      );
+      const review = item?.querySelector("button");
+      if (review === null || review === undefined) throw new Error(`no review for ${step}`);
+      fireEvent.click(review);
+      expect(vi.mocked(props.onReviewSetup).mock.calls).toEqual([[code]]);
+      expect(props.onOpenAccess).not.toHaveBeenCalled();
+    },
+  );
 
   it("shows an open workspace whose engine never started as not started", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { overrides: { engineState: null } }))} />);

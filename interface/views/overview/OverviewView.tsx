@@ -67,7 +67,7 @@ function OverviewPage(props: OverviewViewProps) {
 
   const { store: selection, onSelectVillage, onCloseVillage, onVillageHidden } = useVillageSelection(body);
   const { change, onToggle } = useRosterAutomationSwitches(props, derived.engineRunning);
-  const { onOpenAutopilot, onOpenAccount } = useOverviewOpeners(props);
+  const { onOpenAutopilot, onOpenAccount, onReviewSetup } = useOverviewOpeners(props);
 
   const rows = useRosterRows({
     selected: w,
@@ -108,7 +108,7 @@ function OverviewPage(props: OverviewViewProps) {
           capturedAtMs={dashboard?.capturedAtMs ?? null}
           onOpenAccount={() => props.onOpenAccess("account")}
         />
-        {connected ? <OverviewFirstRun selected={w} fleet={runtime.fleet} onReview={onOpenAccount} /> : null}
+        {connected ? <OverviewFirstRun selected={w} fleet={runtime.fleet} onReview={onReviewSetup} /> : null}
 
         <OverviewRuntimePanels selected={w} engineSentence={engineSentence} connected={connected} />
 

@@ -4,6 +4,7 @@ import type { OverviewDerived } from "./overviewDerivations";
 import type { RosterRowHandlers } from "./RosterRow";
 import { rosterMeta, type VillageRosterRow } from "./rosterRows";
 import { VillageRoster, type VillageRosterProps } from "./VillageRoster";
+import { useKeptBlockSize } from "./useKeptBlockSize";
 
 export interface OverviewVillageAreaProps extends RosterRowHandlers {
   readonly selected: WorkspaceState | null;
@@ -12,8 +13,20 @@ export interface OverviewVillageAreaProps extends RosterRowHandlers {
   readonly selection: VillageRosterProps["selection"];
 }
 
-/** The roster while the engine runs, or what the operator does to see the villages. */
-export function OverviewVillageArea({
+/**
+ * The roster while the engine runs, or what the operator does to see the villages. Its room stays while
+ * the same workspace is shown, so that a stopped engine's roster leaves the page's scroll where it was.
+ */
+export function OverviewVillageArea(props: OverviewVillageAreaProps) {
+  const kept = useKeptBlockSize(props.selected?.id ?? "");
+  return (
+    <div ref={kept} className="overview-village-area">
+      <VillageAreaContent {...props} />
+    </div>
+  );
+}
+
+function VillageAreaContent({
   selected: w,
   derived,
   rows,

@@ -37,6 +37,7 @@ export function overviewProps(
     legendsCommands: createRecordingLegendsCommands().commands,
     kingdomsCommands: createRecordingKingdomsCommands().commands,
     onOpenAccess: vi.fn(),
+    onReviewSetup: vi.fn(),
     onOpenAutopilot: vi.fn(),
     ...overrides,
   };

@@ -12,5 +12,7 @@ export function useOverviewOpeners(props: OverviewViewProps) {
   });
   const onOpenAutopilot = useCallback(() => latest.current.onOpenAutopilot(), []);
   const onOpenAccount = useCallback(() => latest.current.onOpenAccess("account"), []);
-  return { onOpenAutopilot, onOpenAccount };
+  // The root knows where each step of the quick start is done.
+  const onReviewSetup = useCallback((step: string) => latest.current.onReviewSetup(step), []);
+  return { onOpenAutopilot, onOpenAccount, onReviewSetup };
 }

@@ -185,7 +185,14 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
             : "kingdoms:saveThisCelebrationIntent",
         )}
         confirmLabel={t("kingdoms:confirm")}
-        confirmDisabled={!editable || !reviewValid || form.submitting}
+        confirmUnavailableReason={
+          editReason ??
+          (selectable.length === 0 || !reviewValid
+            ? "kingdoms:noConfirmedSelectableTownHallIsAvailableForThisVillage"
+            : form.submitting
+              ? "legends:waitingForTheRuntimeToConfirmTheChange"
+              : null)
+        }
         onConfirm={confirm}
         onCancel={closeReview}
         body={

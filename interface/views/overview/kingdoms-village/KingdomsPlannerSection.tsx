@@ -180,7 +180,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
           completionReviewOpen ? "kingdoms:confirmCompletionOverride" : "kingdoms:removeAllTasks",
         )}
         danger
-        confirmDisabled={latch.submitting}
+        confirmUnavailableReason={latch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null}
         onConfirm={confirm}
         onCancel={close}
         body={
