@@ -8,7 +8,7 @@ import { pageTexts } from "./pageTexts";
 import { RequestTracker } from "./requestTracker";
 import { RuntimeHydration } from "./runtimeHydration";
 import { SupportBundleCopy } from "./supportBundleCopy";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 
 const disconnected: Partial<RuntimeState> = { connection: { phase: "disconnected", message: "gone" } };
 
@@ -71,7 +71,7 @@ describe("hydration", () => {
       ["support-bundle", "hydrate-support-bundle", null],
     ]);
     expect(new Set(harness.tracker.notices.map((notice) => notice.message))).toEqual(
-      new Set([encodeUiMessage(pageTexts.bridgeServicesDidNotRespond)]),
+      new Set([uiMessage(pageTexts.bridgeServicesDidNotRespond)]),
     );
     expect(harness.supportBundle.state.supportBundleHydrated).toBe(true);
     expect(harness.hydration.state.appInfo).toBeNull();
@@ -145,7 +145,7 @@ describe("hydration", () => {
     expect(harness.tracker.notices.map((notice) => [notice.domain, notice.message])).toEqual([
       [
         "hydrate-configuration-availability",
-        encodeUiMessage(pageTexts.configurationAvailabilityNotRefreshed),
+        uiMessage(pageTexts.configurationAvailabilityNotRefreshed),
       ],
     ]);
     expect(harness.hydration.state.configurationAvailability).toBeNull();
