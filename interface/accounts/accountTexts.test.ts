@@ -136,10 +136,7 @@ describe("accountJobText", () => {
     [{ phase: "cancelled" }, keyText("accounts:remainingActionsCancelled")],
     [{ phase: "review" }, keyText("accounts:needsAttention")],
     [{ phase: "interrupted" }, keyText("accounts:confirmationInterruptedReviewTheAccountBeforeTryingAgain")],
-    [
-      { phase: "done", message: uiMessage("accounts:startAccepted") },
-      keyText("accounts:startAccepted"),
-    ],
+    [{ phase: "done", message: uiMessage("accounts:startAccepted") }, keyText("accounts:startAccepted")],
     [{ phase: "done", message: "" }, ""],
   ])("reads %o", (overrides, expected) => {
     expect(accountJobText(keys, reader, job(overrides))).toBe(expected);

@@ -3,12 +3,7 @@ import { createI18n } from "../../common/i18n/createI18n";
 import { makePresentation, presentationCodes } from "../../contracts/presentation";
 import { samplePresentations } from "./presentationText.fixtures";
 import { presentationResolves, presentationText } from "./presentationText";
-import {
-  createUiMessageReader,
-  uiMessage,
-  uiPresentationMessage,
-  feedbackUiMessage,
-} from "./uiMessages";
+import { createUiMessageReader, uiMessage, uiPresentationMessage, feedbackUiMessage } from "./uiMessages";
 
 const english = createI18n("en");
 const french = createI18n("fr");
@@ -84,7 +79,7 @@ describe("presentation texts the operator reads", () => {
 
   it("keeps a presentation whole when the record's feedback is kept for later", () => {
     const presentation = makePresentation("settingsSavedAndConfirmed");
-    expect(feedbackUiMessage({ message: "Settings saved and confirmed.", presentation })).toBe(
+    expect(feedbackUiMessage({ message: "Settings saved and confirmed.", presentation })).toEqual(
       uiPresentationMessage(presentation),
     );
   });

@@ -92,7 +92,10 @@ function uiMessageLabel(message: UiMessage): string {
 }
 
 /** The error's own UI message when it carries a readable one, else `fallback`. */
-export function errorUiMessage<Fallback extends UiText>(error: unknown, fallback: Fallback): UiMessage | Fallback {
+export function errorUiMessage<Fallback extends UiText>(
+  error: unknown,
+  fallback: Fallback,
+): UiMessage | Fallback {
   if (error instanceof UiMessageError && uiMessageLength(error.uiMessage) <= maxUiMessageLength) {
     return error.uiMessage;
   }
@@ -177,7 +180,10 @@ export function createUiMessageReader(instance: TranslationInstance): UiMessageR
     }
   }
 
-  function translatedParams(params: UiMessageParams, depth: number): Record<string, string | number | boolean> {
+  function translatedParams(
+    params: UiMessageParams,
+    depth: number,
+  ): Record<string, string | number | boolean> {
     const translated: Record<string, string | number | boolean> = {};
     for (const [name, value] of Object.entries(params)) {
       if (reservedOptionNames.has(name)) throw new UiMessageRefused();

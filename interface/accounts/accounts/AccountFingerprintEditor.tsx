@@ -6,7 +6,7 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import type { DraftSlot } from "../../shell/forms/draftSlot";
 import type { ProfileDraft } from "./accountEditDrafts";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import { uiMessage , UiMessageError } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
 import { useAccountSectionForm } from "./useAccountSectionForm";

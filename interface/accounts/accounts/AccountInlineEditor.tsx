@@ -4,7 +4,7 @@ import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { UpdateConfigurationAccountArgs } from "../../../contracts/runtimeArgs";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { uiMessage , UiMessageError } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";

@@ -5,7 +5,7 @@
 import type { Timers } from "../../../common/clock";
 import { awaitConfigurationState, stateWaitCallsOf } from "../../shell/hooks/stateWaits";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { uiMessage , UiMessageError } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 
 export const accountChangeFailure = "accounts:management.saveUnconfirmed";
 

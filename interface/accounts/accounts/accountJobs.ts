@@ -86,13 +86,10 @@ export function setupSummary(jobs: readonly AccountJob[], start: boolean): Setup
   const completed = jobs.filter((job) => job.phase === "done").length;
   if (completed < jobs.length) {
     return {
-      message: uiMessage(
-        "accounts:accountsSavedPreparedSetupStoppedReviewThisAccountBeforeContinuing",
-        {
-          length: jobs.length,
-          completed,
-        },
-      ),
+      message: uiMessage("accounts:accountsSavedPreparedSetupStoppedReviewThisAccountBeforeContinuing", {
+        length: jobs.length,
+        completed,
+      }),
       stoppedMidway: true,
     };
   }

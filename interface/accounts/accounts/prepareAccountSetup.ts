@@ -9,7 +9,7 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { uiMessage , UiMessageError } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
 import type { AccountJob } from "../accountTexts";
 

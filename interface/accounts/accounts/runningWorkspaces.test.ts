@@ -46,12 +46,12 @@ describe("deletionRefusal", () => {
       refused,
     ],
   ])("%s", (_case, shown, workspaces, expected) => {
-    expect(deletionRefusal([shown], workspaces, freshFleet, nowMs)).toBe(expected);
+    expect(deletionRefusal([shown], workspaces, freshFleet, nowMs)).toEqual(expected);
   });
 
   it("refuses the whole selection when one of its accounts runs", () => {
     const other = account({ workspace_ids: ["slot-5"], saved_workspace_ids: [] });
-    expect(deletionRefusal([account(), other], [...idle, makeOpenWorkspace(5)], freshFleet, nowMs)).toBe(
+    expect(deletionRefusal([account(), other], [...idle, makeOpenWorkspace(5)], freshFleet, nowMs)).toEqual(
       refused,
     );
   });
@@ -69,6 +69,6 @@ describe("deletionRefusal", () => {
       uiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
     ],
   ])("waits for a recent fleet on %s, even for an idle account", (_case, fleet, expected) => {
-    expect(deletionRefusal([account()], idle, fleet, nowMs)).toBe(expected);
+    expect(deletionRefusal([account()], idle, fleet, nowMs)).toEqual(expected);
   });
 });

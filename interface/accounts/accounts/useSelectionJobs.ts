@@ -4,7 +4,13 @@ import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapsh
 import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
-import { uiMessage, errorUiMessage, UiMessageError, type UiMessage, type UiText } from "../../shell/uiMessages";
+import {
+  uiMessage,
+  errorUiMessage,
+  UiMessageError,
+  type UiMessage,
+  type UiText,
+} from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { queuedJobs, runAccountJobs } from "./accountJobs";

@@ -91,11 +91,11 @@ describe("strategy labels", () => {
 
   it("labels the three capabilities whose message differs from their label", () => {
     expect(capabilityLabel(keys, "smithy")).toBe(pseudo("legends:buildingNames.13"));
-    expect(capabilityMessage("smithy")).toBe(uiMessage("legends:smithyUpgrades"));
+    expect(capabilityMessage("smithy")).toEqual(uiMessage("legends:smithyUpgrades"));
     expect(capabilityLabel(keys, "rewards")).toBe(pseudo("configuration:questRewards"));
-    expect(capabilityMessage("rewards")).toBe(uiMessage("configuration:questAutomation"));
-    expect(capabilityMessage("hero_inventory")).toBe(uiMessage("legends:heroResources"));
-    expect(capabilityMessage("farming")).toBe(uiMessage("legends:autoFarming"));
+    expect(capabilityMessage("rewards")).toEqual(uiMessage("configuration:questAutomation"));
+    expect(capabilityMessage("hero_inventory")).toEqual(uiMessage("legends:heroResources"));
+    expect(capabilityMessage("farming")).toEqual(uiMessage("legends:autoFarming"));
   });
 
   it("governs hero resources by the hero inventory", () => {
