@@ -1,5 +1,5 @@
 /**
- * Translation keys, checked by the type check: the page's `t`, the desktop's and the message encoder take
+ * Translation keys, checked by the type check: the page's `t`, the desktop's and the message builder take
  * only the English catalogue's keys, and a computed key only a group English holds. Each
  * `@ts-expect-error` line must fail to type-check; the type check fails if one of them compiles.
  */
