@@ -112,6 +112,19 @@ describe("the browser profile's screen and window sides", () => {
     busyPushes: 0,
   };
   const range = (lower: number, upper: number) => keyText("legends:wholeNumberFromTo", { lower, upper });
+  const drawParis = () => {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    renderView(
+      <AccountFingerprintEditor
+        account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint: paris })}
+        commands={accountsCommandsOver(fake)}
+        section={section}
+      />,
+      fake,
+    );
+    return fake;
+  };
 
   // Each side's bounds are the record's: 1,280-3,840 by 800-2,160 for the screen, 1,024-3,840 by 600-2,160
   // for the window.
@@ -124,16 +137,7 @@ describe("the browser profile's screen and window sides", () => {
   ] as const)(
     "refuses %s at the field, keeps what was typed, and sends nothing",
     async (_, side, index, typed, bounds) => {
-      const fake = createFakeBridge();
-      accountsPropsFor(fake, makeAccountsFleet());
-      renderView(
-        <AccountFingerprintEditor
-          account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint: paris })}
-          commands={accountsCommandsOver(fake)}
-          section={section}
-        />,
-        fake,
-      );
+      const fake = drawParis();
       const field = screen.getAllByRole("textbox", { name: keyText(`accounts:management.${side}`) })[index];
       if (!(field instanceof HTMLInputElement)) throw new Error("no field");
       fireEvent.change(field, { target: { value: typed } });
@@ -150,16 +154,7 @@ describe("the browser profile's screen and window sides", () => {
   );
 
   it("takes a side at either bound", async () => {
-    const fake = createFakeBridge();
-    accountsPropsFor(fake, makeAccountsFleet());
-    renderView(
-      <AccountFingerprintEditor
-        account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint: paris })}
-        commands={accountsCommandsOver(fake)}
-        section={section}
-      />,
-      fake,
-    );
+    const fake = drawParis();
     const [screenWidth] = screen.getAllByRole("textbox", { name: keyText("accounts:management.width") });
     const [, windowHeight] = screen.getAllByRole("textbox", { name: keyText("accounts:management.height") });
     if (screenWidth === undefined || windowHeight === undefined) throw new Error("no fields");
