@@ -62,6 +62,8 @@ async function openAccountEditor(window: CorvaneWindow): Promise<void> {
 async function markerAndName(window: CorvaneWindow): Promise<{ tip: string; name: string }> {
   const boxes = await window.evaluate<{ marker: DOMRect; name: DOMRect }>(`(() => {
     const button = document.querySelector('.server-group .server-collapse');
+    // The screenshot reads what is drawn: the marker must be in view (Arabic's taller lines push it lower).
+    button.scrollIntoView({ block: "center" });
     const box = (element) => element.getBoundingClientRect().toJSON();
     return { marker: box(button.querySelector('[aria-hidden]')), name: box(button.querySelector('strong')) };
   })()`);

@@ -292,7 +292,7 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         );
         // The fifth card is the automation: accounts, proxies, identity and the schedule come first.
         await window.click(".configuration-cards li:nth-child(5) .configuration-card");
-        const profiles = '.strategy-card[aria-labelledby$="-profiles"] li > span:not(.field-hint)';
+        const profiles = '.strategy-card[aria-labelledby$="-profiles"] li > .own-profile-label';
         await window.waitFor(`document.querySelectorAll(${text(profiles)}).length > 1`);
         faults.push(
           ...(await window.evaluate<string[]>(loneWordLines(profiles))).map(

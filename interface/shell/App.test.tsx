@@ -392,6 +392,28 @@ describe("the keyboard's place across a view change from within a view", () => {
     expect(document.activeElement).toBe(document.getElementById("main-content"));
   });
 
+  it("shows the next view from the area's top after the operator scrolled it", async () => {
+    const viewModules = {
+      ...modules(() => Promise.resolve(AutopilotOpener)),
+      configuration: () => Promise.resolve(() => <p>autopilot</p>),
+    };
+    await renderApp(viewModules, makeLegendsWorkspace(1));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
+      await flush();
+    });
+    const area = document.getElementById("main-content");
+    if (area === null) throw new Error("no main area");
+    area.scrollTop = 400;
+    fireEvent.scroll(area);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "open autopilot" }));
+      await flush();
+    });
+    expect(screen.getByText("autopilot")).toBeTruthy();
+    expect(area.scrollTop).toBe(0);
+  });
+
   it.each([
     ["another view", "shell:diagnostics"],
     ["the view already shown", "shell:overview"],

@@ -69,22 +69,26 @@ const features = (configurationRevision: string) =>
     configuration_revision: configurationRevision,
   });
 
+/** Reads the Legends settings, then changes their quests and has the change confirmed. */
+function changeLegendsQuests(side: ReturnType<typeof ready>): void {
+  side.configuration.refreshConfigurationLegendsFeatures("default");
+  completeSection(
+    side,
+    "workspace.configuration.legends_features.snapshot",
+    "legends_features",
+    features(revision),
+  );
+  side.configuration.updateConfigurationLegendsQuests({
+    workspaceId: "default",
+    quests: { autoClaimRewards: false, autoDailyQuests: true },
+  });
+  completeChange(side, "workspace.configuration.legends.quests.update", "legends.quests.update", true);
+}
+
 describe("a confirmed change inside the client", () => {
   it("reads the Legends villages again after a Legends settings change, and only then", async () => {
     const side = ready();
-    side.configuration.refreshConfigurationLegendsFeatures("default");
-    completeSection(
-      side,
-      "workspace.configuration.legends_features.snapshot",
-      "legends_features",
-      features(revision),
-    );
-
-    side.configuration.updateConfigurationLegendsQuests({
-      workspaceId: "default",
-      quests: { autoClaimRewards: false, autoDailyQuests: true },
-    });
-    completeChange(side, "workspace.configuration.legends.quests.update", "legends.quests.update", true);
+    changeLegendsQuests(side);
     expect(side.refreshLegends).not.toHaveBeenCalled();
     completeSection(
       side,
@@ -113,18 +117,7 @@ describe("a confirmed change inside the client", () => {
   ])("after a Legends settings change, warns only when the village read %s", (_case, refresh, warning) => {
     const side = ready();
     side.refreshLegends.mockImplementation(refresh);
-    side.configuration.refreshConfigurationLegendsFeatures("default");
-    completeSection(
-      side,
-      "workspace.configuration.legends_features.snapshot",
-      "legends_features",
-      features(revision),
-    );
-    side.configuration.updateConfigurationLegendsQuests({
-      workspaceId: "default",
-      quests: { autoClaimRewards: false, autoDailyQuests: true },
-    });
-    completeChange(side, "workspace.configuration.legends.quests.update", "legends.quests.update", true);
+    changeLegendsQuests(side);
     const before = side.client.getState().notice;
     completeSection(
       side,

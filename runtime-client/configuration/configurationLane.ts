@@ -168,9 +168,11 @@ export function createConfigurationLane(
         states.clearWorkspace(workspaceId);
       }
     },
-    heldLocks: () => {
+    heldLocks: (within) => {
       const held = inFlight.configurationOperation();
-      return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
+      return held === null || (within !== undefined && held.workspaceId !== within)
+        ? []
+        : [{ kind: "C", workspaceId: held.workspaceId }];
     },
     afterDispatch: () => reads.sendOwedReads(),
     operations: configurationOperations(families),

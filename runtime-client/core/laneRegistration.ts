@@ -245,8 +245,11 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly forgetPreviousLaunch?: () => void;
   /** Clears the lane's state of one workspace; with `project` on it publishes the cleared projection. */
   readonly clearScope?: (workspaceId: string, scope: ScopeClear) => void;
-  /** The locks the lane holds right now, which the starts of every lane ask about. */
-  readonly heldLocks?: () => readonly HeldLock[];
+  /**
+   * The locks the lane holds right now, which the starts of every lane ask about; with `within`, only those
+   * held in that workspace.
+   */
+  readonly heldLocks?: (within?: string) => readonly HeldLock[];
   /** True while work of the lane in one of these workspaces must finish before a farm-list command. */
   readonly blocksFarmlistCommands?: (workspaceIds: readonly string[]) => boolean;
   /** True while the lane has work in flight that quitting the desktop waits for. */

@@ -305,9 +305,9 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.forgetPreviousLaunch?.();
   }
 
-  /** Every lock the lanes hold right now. */
-  heldLocks(): HeldLock[] {
-    return this.#lanes.flatMap((lane) => lane.heldLocks?.() ?? []);
+  /** Every lock the lanes hold right now; with `within`, those held in that workspace. */
+  heldLocks(within?: string): HeldLock[] {
+    return this.#lanes.flatMap((lane) => lane.heldLocks?.(within) ?? []);
   }
 
   blocksFarmlistCommands(workspaceIds: readonly string[]): boolean {

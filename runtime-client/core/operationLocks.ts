@@ -73,6 +73,12 @@ export function blockingLock(
   return null;
 }
 
+/** Whether only locks held in the start's own workspace can refuse it. */
+export function refusedOnlyWithin(start: LockedStart): boolean {
+  const blockers: readonly Blocker[] = lockMatrix[start];
+  return blockers.every((blocker) => blocker.reach === "workspace");
+}
+
 /**
  * What a page's refresh does when a held lock refuses it: `refuse` throws the lane's busy text;
  * `afterRelease` owes the read while the lock is another operation still running, and sends it once that

@@ -47,7 +47,7 @@ import { applyEvent, type EventDispatchCore } from "./eventDispatch";
 import { HandshakeOffer, requestWorkspaceList } from "./handshake";
 import type { AutomaticReadFailure, AutomaticReadOccasion, LaneFactory } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
-import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
+import { blockingLock, refusedOnlyWithin, type HeldLock, type LockedStart } from "./operationLocks";
 import { PendingProjection } from "./pendingProjection";
 import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { PublishedState, runtimeClientEvents, type RuntimeClientEventName } from "./publishedState";
@@ -310,7 +310,8 @@ function createCoreBase(injected: RuntimeHost) {
     }),
     lanes,
     lockOf: (start: LockedStart, workspaceId: string): HeldLock | null =>
-      blockingLock(start, workspaceId, lanes.heldLocks()),
+      // A start refused only by its own workspace's locks need not hear of every workspace's.
+      blockingLock(start, workspaceId, lanes.heldLocks(refusedOnlyWithin(start) ? workspaceId : undefined)),
     connection,
     reader,
     writer,

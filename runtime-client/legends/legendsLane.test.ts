@@ -120,3 +120,15 @@ describe("the Legends lane's scope clearing", () => {
     expect(host.failures).toEqual([]);
   });
 });
+
+describe("the Legends lane's held locks", () => {
+  it.each([
+    { within: undefined, held: true },
+    { within: "default", held: true },
+    { within: "elsewhere", held: false },
+  ])("shows a preview of default's when asked within $within", ({ within, held }) => {
+    const { lane } = laneOverFakeCore();
+    lane.operations.previewLegendsFarmlistTargets(previewArgs);
+    expect(lane.heldLocks?.(within)).toEqual(held ? [{ kind: "P", workspaceId: "default" }] : []);
+  });
+});

@@ -315,7 +315,7 @@ export function createLegendsLane(
       const keepFarmlists = scope.reason === "snapshot" ? legends : scope.continuing && legends;
       if (!keepFarmlists) clearFarmlistsScope(workspaceId, options);
     },
-    heldLocks: () => legendsHeldLocks(host, families),
+    heldLocks: (within) => legendsHeldLocks(host, families, within),
     afterDispatch: () => families.queueCommands.sendOwedQueueRead(),
     isIdle: () => true,
     automaticReads: createLegendsAutomaticReads(host, readsOf(families)),
@@ -412,11 +412,12 @@ function legendsOperations(families: LegendsFamilies): RuntimeOperations<"legend
   };
 }
 
-/** What the lane's operations and tombstones hold now, in every published workspace. */
-function legendsHeldLocks(host: LaneHost, families: LegendsFamilies): HeldLock[] {
+/** What the lane's operations and tombstones hold now, in every published workspace or in `within`. */
+function legendsHeldLocks(host: LaneHost, families: LegendsFamilies, within?: string): HeldLock[] {
   const { snapshots, queues, automation, farmlists, targets } = families;
   const held: HeldLock[] = [];
   for (const workspaceId of host.publishedWorkspaceIds()) {
+    if (within !== undefined && workspaceId !== within) continue;
     const holds: Record<LockKind, boolean> = {
       P: targets.targetPreviewOperationOf(workspaceId) !== null,
       A: targets.targetAddOperationOf(workspaceId) !== null,

@@ -27,6 +27,19 @@ function setup(danger?: boolean) {
   return { ...view, dialog, element, onCancel, onConfirm };
 }
 
+/** A restart's review, open, its handlers recorded. */
+function restartReview() {
+  return {
+    open: true,
+    titleId: "overview-review-title",
+    title: "Restart?",
+    body: "Stops the bot.",
+    confirmLabel: "Restart",
+    onCancel: vi.fn(),
+    onConfirm: vi.fn(),
+  };
+}
+
 describe("ReviewDialog", () => {
   it("asks on Escape and stays open until the caller closes it; reopening focuses Cancel again", () => {
     const { element, onCancel, rerender, dialog } = setup();
@@ -58,15 +71,7 @@ describe("ReviewDialog", () => {
   });
 
   it("holds Confirm with its reason said, and lets it go when the reason goes", () => {
-    const props = {
-      open: true,
-      titleId: "overview-review-title",
-      title: "Restart?",
-      body: "Stops the bot.",
-      confirmLabel: "Restart",
-      onCancel: vi.fn(),
-      onConfirm: vi.fn(),
-    };
+    const props = restartReview();
     const { rerender } = renderWithTranslation(
       <ReviewDialog {...props} confirmUnavailableReason="runtime:waitForPendingRuntimeRequestsToSettle" />,
     );
@@ -83,15 +88,7 @@ describe("ReviewDialog", () => {
   });
 
   it("offers no way to hold Confirm without a reason", () => {
-    const props = {
-      open: true,
-      titleId: "overview-review-title",
-      title: "Restart?",
-      body: "Stops the bot.",
-      confirmLabel: "Restart",
-      onCancel: vi.fn(),
-      onConfirm: vi.fn(),
-    };
+    const props = restartReview();
     // @ts-expect-error A hold is said by its reason; a bare flag would disable Confirm without a word.
     renderWithTranslation(<ReviewDialog {...props} confirmDisabled />);
     const confirm = screen.getByRole("button", { name: "Restart" });

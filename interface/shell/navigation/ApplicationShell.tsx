@@ -39,13 +39,19 @@ export function ApplicationShell(props: ApplicationShellProps) {
   // A view changed from within a view (its Open autopilot, say) takes the pressed control away with it: the
   // keyboard's place goes to the top of the next view instead of the page's body.
   const shownView = useRef(props.view);
+  // Whether the area was scrolled since its last reset, as its scroll events tell: a write of `scrollTop`
+  // lays the page out there and then, new view and all, so it is made only when there is a scroll to undo.
+  const scrolled = useRef(false);
   // A view chosen in the rail takes the keyboard to its content: from the entry, the next Tab would first
   // walk every entry and workspace card below it.
   const content = useRef<HTMLDivElement>(null);
   const chosenInRail = useRef<ViewName | null>(null);
   useLayoutEffect(() => {
     if (main.current === null) return;
-    main.current.scrollTop = 0;
+    if (scrolled.current) {
+      main.current.scrollTop = 0;
+      scrolled.current = false;
+    }
     const changed = shownView.current !== props.view;
     shownView.current = props.view;
     const chosen = chosenInRail.current === props.view;
@@ -78,7 +84,15 @@ export function ApplicationShell(props: ApplicationShellProps) {
         onCloseWorkspace={props.onCloseWorkspace}
         onAccountOverview={() => chooseInRail("accounts", props.onAccountOverview)}
       />
-      <main ref={main} id="main-content" className="main-area" tabIndex={-1}>
+      <main
+        ref={main}
+        id="main-content"
+        className="main-area"
+        tabIndex={-1}
+        onScroll={(event) => {
+          scrolled.current = event.currentTarget.scrollTop !== 0;
+        }}
+      >
         <TopBar
           view={props.view}
           notificationPreference={props.notificationPreference}

@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -5,6 +6,7 @@ import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legends
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { FarmlistRowDrafts } from "./farmlistRowDrafts";
 import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
 import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
 
@@ -49,7 +51,7 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
       ) : (
         <ul className="farmlists-list">
           {(more ? props.visible.slice(0, drawn) : props.visible).map((farmlist) => (
-            <FarmlistSettingsRow
+            <TableRow
               key={farmlist.farmlistRef}
               farmlist={farmlist}
               heldReason={props.heldReason}
@@ -59,9 +61,9 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
                   props.pending.farmlistRef === farmlist.farmlistRef)
               }
               inspected={props.inspectedRef === farmlist.farmlistRef}
-              onInspect={() => props.onInspect(farmlist.farmlistRef)}
+              onInspect={props.onInspect}
               onSave={props.onSave}
-              kept={{ slot: rowDrafts, owner: farmlist.farmlistRef }}
+              rowDrafts={rowDrafts}
             />
           ))}
         </ul>
@@ -77,3 +79,24 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
     </section>
   );
 }
+
+interface TableRowProps {
+  readonly farmlist: Farmlist;
+  readonly heldReason: CatalogueKey | null;
+  readonly pending: boolean;
+  readonly inspected: boolean;
+  readonly onInspect: (farmlistRef: string) => void;
+  readonly onSave: FarmlistCommands["onSaveSettings"];
+  readonly rowDrafts: FarmlistRowDrafts;
+}
+
+/**
+ * A row drawn again only when what it shows changed: each later run, the inspected list and each pushed
+ * state draw the table again, and most of its rows stay as they were.
+ */
+const TableRow = memo(function TableRow({ onInspect, rowDrafts, ...row }: TableRowProps) {
+  const { farmlistRef } = row.farmlist;
+  const inspect = useCallback(() => onInspect(farmlistRef), [onInspect, farmlistRef]);
+  const kept = useMemo(() => ({ slot: rowDrafts, owner: farmlistRef }), [rowDrafts, farmlistRef]);
+  return <FarmlistSettingsRow {...row} onInspect={inspect} kept={kept} />;
+});

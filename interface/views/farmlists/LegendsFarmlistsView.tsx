@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useDeferredValue, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
@@ -41,6 +41,9 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<FarmlistStatusFilter>("all");
   const [inspectedRef, setInspectedRef] = useState<string | null>(null);
+  // The preview sits below every saved list: it is drawn in a render of its own after the view's first
+  // frame, which then carries only what the window shows.
+  const previewDrawn = useDeferredValue(true, false);
   const conditions = selected === null ? null : farmlistConditionsOf(selected, connected, available);
   const farmlists = selected?.legendsFarmlists?.farmlists ?? noFarmlists;
   // Filtered once per pushed list (or filter, or clock tick), not on every drawing of the view.
@@ -156,16 +159,18 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             </div>
           </div>
           <div id="farmlists-target-preview">
-            <FarmlistTargetPreview
-              selected={selected}
-              state={state}
-              available={props.previewAvailable}
-              addAvailable={props.addAvailable}
-              heldReason={heldReason}
-              connected={connected}
-              onPreview={props.onPreviewTargets}
-              onAdd={props.onAddTargets}
-            />
+            {previewDrawn && (
+              <FarmlistTargetPreview
+                selected={selected}
+                state={state}
+                available={props.previewAvailable}
+                addAvailable={props.addAvailable}
+                heldReason={heldReason}
+                connected={connected}
+                onPreview={props.onPreviewTargets}
+                onAdd={props.onAddTargets}
+              />
+            )}
           </div>
         </>
       )}
