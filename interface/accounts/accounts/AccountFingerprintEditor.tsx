@@ -6,7 +6,7 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import type { DraftSlot } from "../../shell/forms/draftSlot";
 import type { ProfileDraft } from "./accountEditDrafts";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
 import { useAccountSectionForm } from "./useAccountSectionForm";
@@ -115,7 +115,7 @@ export function AccountFingerprintEditor({
       (fields, sentRevision) => {
         const ready = checkEditedFingerprint(fingerprintOfDraft(fields));
         if (sentRevision === null || !ready.ok) {
-          return Promise.reject(new Error(encodeUiMessage(accountChangeFailure)));
+          return Promise.reject(new UiMessageError(uiMessage(accountChangeFailure)));
         }
         return commands.updateConfigurationAccount.run({
           workspaceId,

@@ -1,5 +1,6 @@
 import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
 import { fingerprintFaults } from "../../shell/pageChecks/fingerprintImport";
+import type { UiMessage } from "../../shell/uiMessages";
 import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
 import type { ProfileDraft } from "./accountEditDrafts";
 
@@ -8,7 +9,7 @@ export type ProblemPlace = "texts" | "screen" | "viewport" | "json";
 
 /** A refusal of the page's own check: its message, its place, and the fields marked invalid. */
 export interface ProfileProblem {
-  readonly message: string;
+  readonly message: UiMessage;
   readonly place: ProblemPlace;
   readonly faults: ReadonlySet<keyof ProfileDraft>;
 }
