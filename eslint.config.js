@@ -106,6 +106,14 @@ const kitSelectors = [
     message: "Draw a choice of options with RadioGroup (interface/shell/widgets/RadioGroup).",
   },
   {
+    selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='range']",
+    message: "Draw a slider with RangeInput inside a Field (interface/shell/widgets/RangeInput).",
+  },
+  {
+    selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='file']",
+    message: "Draw a file picker with FileInput inside a Field (interface/shell/widgets/FileInput).",
+  },
+  {
     selector: "JSXAttribute[name.name='aria-invalid']",
     message: "Field, WholeNumberField and RadioGroup mark their control invalid from their error.",
   },

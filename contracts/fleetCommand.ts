@@ -70,12 +70,26 @@ const ConfigurationRevisionTextSchema = text({ min: 1, max: maxConfigurationRevi
 // ---------------------------------------------------------------------------------------------------------
 // Browser fingerprint and game server
 
+/** The sides a browser fingerprint may give its screen and its window, in pixels, inclusive. */
+export const fingerprintSides = {
+  screen: { width: { min: 1_280, max: 3_840 }, height: { min: 800, max: 2_160 } },
+  viewport: { width: { min: 1_024, max: 3_840 }, height: { min: 600, max: 2_160 } },
+} as const;
+
+const sideOf = ({ min, max }: { readonly min: number; readonly max: number }) => integer(min, max);
+
 export const BrowserFingerprintSchema = withRules(
   closedRecord({
     timezone: trimmedText({ min: 1, max: 128 }),
     languages: trimmedText({ min: 1, max: 256 }),
-    screen: closedRecord({ width: integer(1_280, 3_840), height: integer(800, 2_160) }),
-    viewport: closedRecord({ width: integer(1_024, 3_840), height: integer(600, 2_160) }),
+    screen: closedRecord({
+      width: sideOf(fingerprintSides.screen.width),
+      height: sideOf(fingerprintSides.screen.height),
+    }),
+    viewport: closedRecord({
+      width: sideOf(fingerprintSides.viewport.width),
+      height: sideOf(fingerprintSides.viewport.height),
+    }),
   }),
   (fingerprint, context) => {
     const { screen, viewport } = fingerprint;

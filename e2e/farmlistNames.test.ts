@@ -27,7 +27,7 @@ const misplaced = `(() => {
   const inside = (a, b) => a.left >= b.left - 1 && a.right <= b.right + 1;
   const name = box(".farmlists-row .farmlists-toggle strong");
   const found = [];
-  for (const control of document.querySelectorAll(".farmlists-row:first-child :is(button, input[type=number])"))
+  for (const control of document.querySelectorAll(".farmlists-row:first-child :is(button, input[inputmode=numeric])"))
     if (overlap(name, control.getBoundingClientRect())) found.push("row control under the name");
   const row = document.querySelector(".farmlists-row:first-child").getBoundingClientRect();
   if (!inside(name, row)) found.push("name outside its row");

@@ -236,7 +236,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
         const names = [${text(legendsTexts.minimumMinutes)}, ${text(legendsTexts.maximumMinutes)}];
         for (const row of document.querySelectorAll('.farmlists-row')) {
           const name = row.querySelector('.farmlists-toggle strong').textContent;
-          [...row.querySelectorAll('input[type=number]')].forEach((field, index) => {
+          [...row.querySelectorAll('input[inputmode=numeric]')].forEach((field, index) => {
             const box = field.getBoundingClientRect();
             const label = [...field.closest('.field').querySelectorAll('label span')].find(
               (span) => span.textContent === names[index],
@@ -253,7 +253,7 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
       const faults = [];
       for (const row of document.querySelectorAll('.farmlists-row')) {
         const name = row.querySelector('.farmlists-toggle strong').textContent;
-        const fields = [...row.querySelectorAll('input[type=number]')].map((field) => field.getBoundingClientRect());
+        const fields = [...row.querySelectorAll('input[inputmode=numeric]')].map((field) => field.getBoundingClientRect());
         fields.forEach((field, index) => {
           const column = index === 0 ? fewest : most;
           if (field.right <= column.left || field.left >= column.right) faults.push(name + ' field ' + (index + 1));

@@ -22,6 +22,9 @@ const rawControls = [
   ["a raw check box", 'export const X = () => <input type="checkbox" />;', "Checkbox"],
   ["a check box typed in braces", 'export const X = () => <input type={"checkbox"} />;', "Checkbox"],
   ["a raw radio button", 'export const X = () => <input type="radio" name="n" />;', "RadioGroup"],
+  ["a raw slider", 'export const X = () => <input type="range" min={0} max={10} />;', "RangeInput"],
+  ["a raw file picker", 'export const X = () => <input type="file" />;', "FileInput"],
+  ["a file picker typed in braces", 'export const X = () => <input type={"file"} />;', "FileInput"],
   ["an own invalid mark", "export const X = () => <input aria-invalid={true} />;", "Field"],
   ["an own alert", 'export const X = () => <p role="alert">x</p>;', "InlineError"],
   [

@@ -3,7 +3,7 @@ import { setIdentifiersHidden } from "../shell/language/identifierHiding";
 import { makeFleetAccount } from "../../contracts/fleet.fixtures";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
 import { createKeyTranslation, keyText } from "../shell/testing/keyTranslation";
-import { createUiMessageReader, encodeUiMessage } from "../shell/uiMessages";
+import { createUiMessageReader, uiMessage } from "../shell/uiMessages";
 import {
   accountActivityBadge,
   accountJobText,
@@ -136,10 +136,7 @@ describe("accountJobText", () => {
     [{ phase: "cancelled" }, keyText("accounts:remainingActionsCancelled")],
     [{ phase: "review" }, keyText("accounts:needsAttention")],
     [{ phase: "interrupted" }, keyText("accounts:confirmationInterruptedReviewTheAccountBeforeTryingAgain")],
-    [
-      { phase: "done", message: encodeUiMessage("accounts:startAccepted") },
-      keyText("accounts:startAccepted"),
-    ],
+    [{ phase: "done", message: uiMessage("accounts:startAccepted") }, keyText("accounts:startAccepted")],
     [{ phase: "done", message: "" }, ""],
   ])("reads %o", (overrides, expected) => {
     expect(accountJobText(keys, reader, job(overrides))).toBe(expected);

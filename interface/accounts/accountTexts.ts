@@ -7,7 +7,7 @@ import type { CatalogueKey, TranslationInstance } from "../../common/i18n/create
 import type { ConfiguredProxy, ProxyCheckHistoryEntry } from "../../contracts/configurationSections";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
 import { stateLabel } from "../shell/stateLabel";
-import type { UiMessageReader } from "../shell/uiMessages";
+import type { UiMessageReader, UiText } from "../shell/uiMessages";
 
 // ---------------------------------------------------------------------------------------------------------
 // Activity badge
@@ -122,8 +122,8 @@ export interface AccountJob {
   readonly label: string;
   readonly action: AccountJobAction;
   readonly phase: AccountJobPhase;
-  /** A UI message: the outcome once done, or why it needs review. */
-  readonly message: string;
+  /** The outcome once done, or why it needs review. */
+  readonly message: UiText;
 }
 
 const submittingKeys: Readonly<Record<AccountJobAction, CatalogueKey>> = {

@@ -4,7 +4,7 @@
  */
 import { fieldLimits, fieldProblem, type LimitedField } from "../../contracts/fieldLimits";
 import type { ProxyAddressProblem } from "../../contracts/proxyAddress";
-import { encodeUiMessage, isUiMessage, type UiMessage } from "../shell/uiMessages";
+import { uiMessage, type UiMessage, type UiText } from "../shell/uiMessages";
 import type { CatalogueKey, CatalogueText } from "../../common/i18n/createI18n";
 
 /** A catalogue key, or a UI message when the text carries a value (the bound). */
@@ -14,7 +14,7 @@ export const controlCharactersRefusal: FieldRefusal =
   "accounts:removeTabsLineBreaksAndOtherControlCharacters";
 
 export function tooLongRefusal(field: LimitedField): FieldRefusal {
-  return encodeUiMessage("accounts:useAtMostCharacters", { limit: fieldLimits[field].maxUnits });
+  return uiMessage("accounts:useAtMostCharacters", { limit: fieldLimits[field].maxUnits });
 }
 
 /**
@@ -60,7 +60,7 @@ export function proxyAddressRefusal(problem: ProxyAddressProblem): FieldRefusal 
 export function refusalText(
   refusal: FieldRefusal,
   t: CatalogueText,
-  resolveUiMessage: (message: string) => string,
+  resolveUiMessage: (message: UiText) => string,
 ): string {
-  return isUiMessage(refusal) ? resolveUiMessage(refusal) : t(refusal);
+  return typeof refusal === "string" ? t(refusal) : resolveUiMessage(refusal);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
 import { createKeyTranslation, keyText } from "../shell/testing/keyTranslation";
-import { createUiMessageReader } from "../shell/uiMessages";
+import { createUiMessageReader, type UiMessage } from "../shell/uiMessages";
 import {
   FleetFreshnessError,
   fleetAgeMark,
@@ -13,7 +13,7 @@ import {
 
 const observedMs = 1_800_000_000_000;
 const reader = createUiMessageReader(createKeyTranslation());
-const shown = (message: string | null) => (message === null ? null : reader.resolveUiMessage(message));
+const shown = (message: UiMessage | null) => (message === null ? null : reader.resolveUiMessage(message));
 const oldText = (seconds: number) => keyText("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds });
 const aheadText = keyText("accounts:fleetDataIsDatedAheadOfThisComputersClockChangesWaitForNewerData");
 const waitingText = keyText("accounts:theAccountListIsUpdatingTryAgainInAMoment");
@@ -72,6 +72,6 @@ describe("requireFreshFleet", () => {
       caught = error;
     }
     expect(caught).toBeInstanceOf(FleetFreshnessError);
-    expect(shown(caught instanceof Error ? caught.message : null)).toBe(oldText(51));
+    expect(shown(caught instanceof FleetFreshnessError ? caught.uiMessage : null)).toBe(oldText(51));
   });
 });

@@ -4,7 +4,7 @@
  * moved on from, so the accounts screens send only while the runtime's fleet is usable and recent.
  */
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
-import { encodeUiMessage } from "../shell/uiMessages";
+import { uiMessage, UiMessageError, type UiMessage } from "../shell/uiMessages";
 
 /** A fleet observed this long ago or longer is old. */
 export const fleetFreshForMs = 15_000;
@@ -70,29 +70,29 @@ export const fleetFreshnessTexts = {
 } as const;
 
 /** The UI message that says why fleet commands wait, or null when they may be sent. */
-export function fleetStaleMessage(freshness: FleetFreshness): string | null {
+export function fleetStaleMessage(freshness: FleetFreshness): UiMessage | null {
   switch (freshness.state) {
     case "fresh":
       return null;
     case "old":
-      return encodeUiMessage(fleetFreshnessTexts.old, { seconds: fleetAgeSeconds(freshness.ageMs) });
+      return uiMessage(fleetFreshnessTexts.old, { seconds: fleetAgeSeconds(freshness.ageMs) });
     case "ahead":
-      return encodeUiMessage(fleetFreshnessTexts.ahead);
+      return uiMessage(fleetFreshnessTexts.ahead);
     default:
-      return encodeUiMessage(fleetFreshnessTexts.waiting);
+      return uiMessage(fleetFreshnessTexts.waiting);
   }
 }
 
 /** The mark of fleet data shown although it is old; null while the age is fine. */
-export function fleetAgeMark(freshness: FleetFreshness): string | null {
+export function fleetAgeMark(freshness: FleetFreshness): UiMessage | null {
   return freshness.state === "old" || freshness.state === "ahead" ? fleetStaleMessage(freshness) : null;
 }
 
-/** A fleet command refused before it was sent; its message is a UI message. */
-export class FleetFreshnessError extends Error {
+/** A fleet command refused before it was sent. */
+export class FleetFreshnessError extends UiMessageError {
   readonly freshness: FleetFreshness;
 
-  constructor(freshness: FleetFreshness, message: string) {
+  constructor(freshness: FleetFreshness, message: UiMessage) {
     super(message);
     this.name = "FleetFreshnessError";
     this.freshness = freshness;

@@ -416,7 +416,7 @@ describe("AccountFingerprintEditor", () => {
     fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:management.languages") }), {
       target: { value: "de-DE,de" },
     });
-    const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
+    const widths = screen.getAllByRole("textbox", { name: keyText("accounts:management.width") });
     fireEvent.change(widths[1] as HTMLElement, { target: { value: "2500" } });
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
     expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidProfile"));
@@ -425,32 +425,46 @@ describe("AccountFingerprintEditor", () => {
   });
 
   // The alert stands under the group of the first field at fault, and only the fields at fault are marked.
+  // A side out of its own bounds is refused at its field as well, which says its range before the alert.
+  const noneAtField: Readonly<Record<string, string>> = {};
+  const narrowScreen: Readonly<Record<string, string>> = {
+    screenWidth: keyText("legends:wholeNumberFromTo", { lower: 1280, upper: 3840 }),
+  };
   it.each([
-    { case: "a blank timezone", edits: { timezone: "" }, marked: ["timezone"], before: 0 },
+    {
+      case: "a blank timezone",
+      edits: { timezone: "" },
+      marked: ["timezone"],
+      before: 0,
+      refusedAtField: noneAtField,
+    },
     {
       case: "a window wider than its screen",
       edits: { viewportWidth: "2500" },
       marked: ["viewportWidth"],
       before: 2,
+      refusedAtField: noneAtField,
     },
     {
       case: "blank languages and a window taller than its screen",
       edits: { languages: " ", viewportHeight: "1200" },
       marked: ["languages", "viewportHeight"],
       before: 0,
+      refusedAtField: noneAtField,
     },
     {
       case: "a screen too narrow",
       edits: { screenWidth: "1279", viewportWidth: "1279" },
       marked: ["screenWidth"],
       before: 1,
+      refusedAtField: narrowScreen,
     },
-  ])("shows the refusal of $case at the field at fault", ({ edits, marked, before }) => {
+  ])("shows the refusal of $case at the field at fault", ({ edits, marked, before, refusedAtField }) => {
     draw(createFakeBridge(), (commands) => (
       <AccountFingerprintEditor account={account} commands={commands} section={section} />
     ));
-    const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
-    const heights = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.height") });
+    const widths = screen.getAllByRole("textbox", { name: keyText("accounts:management.width") });
+    const heights = screen.getAllByRole("textbox", { name: keyText("accounts:management.height") });
     const fields: Record<string, HTMLElement | undefined> = {
       timezone: screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }),
       languages: screen.getByRole("textbox", { name: keyText("accounts:management.languages") }),
@@ -472,7 +486,14 @@ describe("AccountFingerprintEditor", () => {
       .filter(([, element]) => element?.getAttribute("aria-invalid") === "true")
       .map(([name]) => name);
     expect(invalid).toEqual(marked);
-    for (const name of marked) expect(fields[name]?.getAttribute("aria-describedby")).toBe(alert.id);
+    for (const name of marked) {
+      const own = refusedAtField[name];
+      const described = (fields[name]?.getAttribute("aria-describedby") ?? "").split(" ");
+      expect(described.at(-1)).toBe(alert.id);
+      expect(described.slice(0, -1).map((id) => document.getElementById(id)?.textContent)).toEqual(
+        own === undefined ? [] : [own],
+      );
+    }
     // The groups in order: the texts, the screen, the window, the pasted JSON.
     const groups = [
       fields.languages,

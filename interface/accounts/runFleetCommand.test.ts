@@ -7,7 +7,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { stateWaitTexts, stateWaitTimeoutMs } from "../shell/hooks/awaitStateMatch";
 import { createKeyTranslation, keyText } from "../shell/testing/keyTranslation";
-import { createUiMessageReader } from "../shell/uiMessages";
+import { createUiMessageReader, errorUiMessage } from "../shell/uiMessages";
 import { runFleetCommand, type FleetCalls } from "./runFleetCommand";
 
 const reader = createUiMessageReader(createKeyTranslation());
@@ -43,7 +43,7 @@ async function failureText(wait: Promise<unknown>): Promise<string> {
     () => new Error("resolved"),
     (reason: unknown) => reason,
   );
-  return reader.resolveUiMessage(error instanceof Error ? error.message : "");
+  return reader.resolveUiMessage(errorUiMessage(error, ""));
 }
 
 describe("runFleetCommand", () => {

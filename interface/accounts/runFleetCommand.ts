@@ -7,7 +7,7 @@ import type { FleetCommand } from "../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../shell/pageCommands";
 import { awaitStateMatch, StateWaitError } from "../shell/hooks/awaitStateMatch";
-import { encodeUiMessage, feedbackUiMessage } from "../shell/uiMessages";
+import { uiMessage, feedbackUiMessage, UiMessageError, type UiMessage } from "../shell/uiMessages";
 import { fleetCommandReader, type FleetRefusal, type FleetWatch } from "./fleetCommandReader";
 import { requireFreshFleet } from "./fleetFreshness";
 
@@ -32,11 +32,11 @@ export interface FleetCommandDeps {
   readonly timers: Timers;
 }
 
-/** A command whose operation ended otherwise than applied; its message is a UI message. */
-export class FleetCommandError extends Error {
+/** A command whose operation ended otherwise than applied. */
+export class FleetCommandError extends UiMessageError {
   readonly status: string;
 
-  constructor(status: string, message: string) {
+  constructor(status: string, message: UiMessage) {
     super(message);
     this.name = "FleetCommandError";
     this.status = status;
@@ -44,9 +44,9 @@ export class FleetCommandError extends Error {
 }
 
 /** The UI message of an operation that ended with this status, other than "applied". */
-export function fleetFailureMessage(status: string): string {
-  if (status === "invalid_server") return encodeUiMessage("accounts:management.invalidServer");
-  return encodeUiMessage("accounts:couldNotCompleteSetup", {
+export function fleetFailureMessage(status: string): UiMessage {
+  if (status === "invalid_server") return uiMessage("accounts:management.invalidServer");
+  return uiMessage("accounts:couldNotCompleteSetup", {
     value1: feedbackUiMessage({ message: "", code: status }),
   });
 }

@@ -5,18 +5,18 @@ import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { stateWaitTexts, stateWaitTimeoutMs } from "../shell/hooks/awaitStateMatch";
 import { usePageDeps } from "../shell/pageDeps";
 import type { AccountsCommands } from "../shell/pageCommands";
-import { encodeUiMessage } from "../shell/uiMessages";
+import { uiMessage, type UiText } from "../shell/uiMessages";
 import { fleetCallsOf, runFleetCommand } from "./runFleetCommand";
 
 export interface FleetSubmit {
   readonly pending: boolean;
   /** The UI message of the last refusal, cleared by the next send. */
-  readonly error: string | null;
+  readonly error: UiText | null;
   readonly send: (command: FleetCommand, onApplied?: (fleet: FleetSnapshot) => void) => void;
 }
 
-const fallbackFailure = encodeUiMessage("accounts:couldNotConfirmThisAction");
-const unconfirmed = encodeUiMessage(stateWaitTexts.timedOut);
+const fallbackFailure = uiMessage("accounts:couldNotConfirmThisAction");
+const unconfirmed = uiMessage(stateWaitTexts.timedOut);
 
 /**
  * One form's fleet command at a time, on the form kit's latch: busy from the send until the pushed fleet

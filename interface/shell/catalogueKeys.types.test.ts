@@ -1,12 +1,12 @@
 /**
- * Translation keys, checked by the type check: the page's `t`, the desktop's and the message encoder take
+ * Translation keys, checked by the type check: the page's `t`, the desktop's and the message builder take
  * only the English catalogue's keys, and a computed key only a group English holds. Each
  * `@ts-expect-error` line must fail to type-check; the type check fails if one of them compiles.
  */
 import { describe, expectTypeOf, it } from "vitest";
 import type { CatalogueText, TranslationInstance } from "../../common/i18n/createI18n";
 import { groupKey } from "./catalogueKeys";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 import type { usePlainTexts } from "./usePlainTexts";
 import type { useTexts } from "./useTexts";
 
@@ -36,7 +36,7 @@ describe("the type of a translation key", () => {
     // @ts-expect-error a group of texts, not a text
     t.toBeCallableWith("common:actions");
     // @ts-expect-error a misspelled key in a message kept for later
-    encodeUiMessage("runtime:feedbackFailur");
+    uiMessage("runtime:feedbackFailur");
   });
 
   it("of a computed key names a group English holds", () => {

@@ -17,7 +17,7 @@ import { farmlistCommandTable } from "./commands/farmlistCommandTable";
 import { kingdomsCommandTable } from "./commands/kingdomsCommandTable";
 import { legendsCommandTable } from "./commands/legendsCommandTable";
 import { tasksCommandTable } from "./commands/tasksCommandTable";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 /**
@@ -202,7 +202,7 @@ describe("the command tables", () => {
       ]);
       // A domain completed by one of the values names it in braces.
       const wantedDomain = domain.replace(/\{(\w+)\}/, (_whole, name: string) => String(named[name]));
-      expect(notices).toEqual([[wantedDomain, "slot-2", encodeUiMessage(row.failure)]]);
+      expect(notices).toEqual([[wantedDomain, "slot-2", uiMessage(row.failure)]]);
       expect(catalogueKeys.has(row.failure)).toBe(true);
     },
   );

@@ -7,7 +7,7 @@ import type { Timers } from "../../common/clock";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RequestToken, RequestTracker } from "./requestTracker";
 import { SubmitLatch } from "./submitLatch";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
 export interface PageNoticesDeps {
@@ -44,7 +44,7 @@ export class PageNotices {
 
   /** Publishes the `shell` key as a UI message, if the token is still the latest attempt of its key. */
   publish(token: RequestToken, key: CatalogueKey): void {
-    this.tracker.publishFailureNotice(token, encodeUiMessage(key));
+    this.tracker.publishFailureNotice(token, uiMessage(key));
   }
 
   /**

@@ -3,12 +3,7 @@ import { createI18n } from "../../common/i18n/createI18n";
 import { makePresentation, presentationCodes } from "../../contracts/presentation";
 import { samplePresentations } from "./presentationText.fixtures";
 import { presentationResolves, presentationText } from "./presentationText";
-import {
-  createUiMessageReader,
-  encodeUiMessage,
-  encodeUiPresentation,
-  feedbackUiMessage,
-} from "./uiMessages";
+import { createUiMessageReader, uiMessage, uiPresentationMessage, feedbackUiMessage } from "./uiMessages";
 
 const english = createI18n("en");
 const french = createI18n("fr");
@@ -84,8 +79,8 @@ describe("presentation texts the operator reads", () => {
 
   it("keeps a presentation whole when the record's feedback is kept for later", () => {
     const presentation = makePresentation("settingsSavedAndConfirmed");
-    expect(feedbackUiMessage({ message: "Settings saved and confirmed.", presentation })).toBe(
-      encodeUiPresentation(presentation),
+    expect(feedbackUiMessage({ message: "Settings saved and confirmed.", presentation })).toEqual(
+      uiPresentationMessage(presentation),
     );
   });
 });
@@ -97,14 +92,14 @@ describe("plural bases", () => {
     ["a count of one", { count: 1 }, "Corvane — 1 active workspace"],
     ["a count of three", { count: 3 }, "Corvane — 3 active workspaces"],
   ])("follow %s", (_case, params, shown) => {
-    expect(reader.resolveUiMessage(encodeUiMessage("desktop:corvaneActiveWorkspace", params))).toBe(shown);
+    expect(reader.resolveUiMessage(uiMessage("desktop:corvaneActiveWorkspace", params))).toBe(shown);
   });
 
   it.each([
     ["no count", {}],
     ["a count that is text", { count: "3" }],
   ])("show the other form, never the bare key, for %s", (_case, params) => {
-    const shown = reader.resolveUiMessage(encodeUiMessage("desktop:corvaneActiveWorkspace", params));
+    const shown = reader.resolveUiMessage(uiMessage("desktop:corvaneActiveWorkspace", params));
     expect(shown).toMatch(/^Corvane — .*active workspaces$/);
   });
 });

@@ -6,6 +6,7 @@
 import type { Clock, Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import type { WorkspaceId } from "../../contracts/ids";
+import type { UiText } from "./uiMessages";
 
 /** The age at which a notice with a workspace is dropped. */
 export const noticeExpiryMs = 300_000;
@@ -18,8 +19,8 @@ export interface RequestToken {
 }
 
 export interface FailureNotice extends RequestToken {
-  /** A UI message, translated when shown (the window commands store a text already translated). */
-  readonly message: string;
+  /** Translated when shown; the window commands store a text already translated. */
+  readonly message: UiText;
   readonly publishedAt: number;
 }
 
@@ -78,7 +79,7 @@ export class RequestTracker {
     return (this.#attempts.get(keyOf(token)) ?? 0) === token.attempt;
   }
 
-  publishFailureNotice(token: RequestToken, message: string): void {
+  publishFailureNotice(token: RequestToken, message: UiText): void {
     if (!this.isCurrentRequest(token)) return;
     const notice: FailureNotice = {
       owner: token.owner,
@@ -109,7 +110,7 @@ export class RequestTracker {
     domain: string,
     workspaceId: WorkspaceId | null,
     call: () => Promise<unknown>,
-    message: string,
+    message: UiText,
   ): RequestToken {
     const token = this.beginRequest(owner, domain, workspaceId);
     let pending: Promise<unknown>;

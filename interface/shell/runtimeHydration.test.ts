@@ -8,7 +8,7 @@ import { pageTexts } from "./pageTexts";
 import { RequestTracker } from "./requestTracker";
 import { RuntimeHydration } from "./runtimeHydration";
 import { SupportBundleCopy } from "./supportBundleCopy";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 
 const disconnected: Partial<RuntimeState> = { connection: { phase: "disconnected", message: "gone" } };
 
@@ -70,9 +70,8 @@ describe("hydration", () => {
       ["app-info", "hydrate-app-info", null],
       ["support-bundle", "hydrate-support-bundle", null],
     ]);
-    expect(new Set(harness.tracker.notices.map((notice) => notice.message))).toEqual(
-      new Set([encodeUiMessage(pageTexts.bridgeServicesDidNotRespond)]),
-    );
+    const unanswered = uiMessage(pageTexts.bridgeServicesDidNotRespond);
+    expect(harness.tracker.notices.map((notice) => notice.message)).toEqual([unanswered, unanswered]);
     expect(harness.supportBundle.state.supportBundleHydrated).toBe(true);
     expect(harness.hydration.state.appInfo).toBeNull();
   });
@@ -143,10 +142,7 @@ describe("hydration", () => {
     harness.queued.splice(0).forEach((run) => run());
     await flush();
     expect(harness.tracker.notices.map((notice) => [notice.domain, notice.message])).toEqual([
-      [
-        "hydrate-configuration-availability",
-        encodeUiMessage(pageTexts.configurationAvailabilityNotRefreshed),
-      ],
+      ["hydrate-configuration-availability", uiMessage(pageTexts.configurationAvailabilityNotRefreshed)],
     ]);
     expect(harness.hydration.state.configurationAvailability).toBeNull();
   });

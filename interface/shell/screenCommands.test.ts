@@ -4,7 +4,7 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { CommandUnavailableError } from "./commandAvailability";
 import { flush, makeController, makeReadyState } from "./page.fixtures";
 import { createScreenCommands } from "./commands/screenCommandFactory";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 
 /** A root connected with workspace 2 selected, and its screen commands. */
 function connectedHarness() {
@@ -56,7 +56,7 @@ describe("a screen command's call", () => {
       expect(fake.mock("runtime", method).mock.calls).toEqual([[record]]);
       expect(
         tracker.notices.map((notice) => [notice.owner, notice.domain, notice.workspaceId, notice.message]),
-      ).toEqual([["runtime", domain, record.workspaceId, encodeUiMessage(failure)]]);
+      ).toEqual([["runtime", domain, record.workspaceId, uiMessage(failure)]]);
     },
   );
 

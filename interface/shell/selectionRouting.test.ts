@@ -7,7 +7,7 @@ import { pageTexts } from "./pageTexts";
 import { RequestTracker } from "./requestTracker";
 import { accountConnectionSection, SelectionRouting } from "./selectionRouting";
 import { selectedWorkspaceStorageKey } from "./selectionStorage";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 import { effectiveView } from "./viewRouting";
 
 const disconnected: Partial<RuntimeState> = { connection: { phase: "disconnected", message: "gone" } };
@@ -178,7 +178,7 @@ describe("selections pushed by the desktop", () => {
         "workspace-selection",
         "workspace-selection-ack",
         "slot-2",
-        encodeUiMessage(pageTexts.selectionNotConfirmed),
+        uiMessage(pageTexts.selectionNotConfirmed),
       ],
     ]);
   });

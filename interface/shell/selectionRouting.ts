@@ -11,7 +11,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { pageTexts } from "./pageTexts";
 import type { RequestTracker } from "./requestTracker";
 import { readStoredSelection, writeStoredSelection, type SelectionStorage } from "./selectionStorage";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage } from "./uiMessages";
 import type { ViewName } from "./viewRouting";
 
 /** The accounts page's section that shows the selected account's connection, proxy health and assignment. */
@@ -207,7 +207,7 @@ export class SelectionRouting {
       "workspace-selection-ack",
       selection.workspaceId,
       () => bridge.runtime.acknowledgeWorkspaceSelection(selection),
-      encodeUiMessage(pageTexts.selectionNotConfirmed),
+      uiMessage(pageTexts.selectionNotConfirmed),
     );
   }
 

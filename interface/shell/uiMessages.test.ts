@@ -1,30 +1,36 @@
 import { describe, expect, it } from "vitest";
+import type { Presentation } from "../../contracts/presentation";
 import { createPseudoTranslation, pseudo } from "./testing/pseudoTranslation";
 import {
   createUiMessageReader,
-  encodeUiMessage,
-  encodeUiState,
+  uiMessage,
+  uiPresentationMessage,
+  uiStateMessage,
   errorUiMessage,
   feedbackFailureKey,
   feedbackUiMessage,
   maxUiMessageLength,
-  uiMessagePrefix,
+  uiMessageLength,
+  UiMessageError,
+  type UiMessage,
 } from "./uiMessages";
 
 const reader = createUiMessageReader(createPseudoTranslation());
 const failure = pseudo(feedbackFailureKey);
-const raw = (record: unknown) => `${uiMessagePrefix}${JSON.stringify(record)}`;
 
 /** A key-form message whose `label` text pads it to exactly `length` characters. */
-function messageOfLength(length: number): string {
-  const empty = encodeUiMessage("shell:workspace", { number: 7, label: "" });
-  return encodeUiMessage("shell:workspace", { number: 7, label: "x".repeat(length - empty.length) });
+function messageOfLength(length: number): UiMessage {
+  const empty = uiMessageLength(uiMessage("shell:workspace", { number: 7, label: "" }));
+  return uiMessage("shell:workspace", { number: 7, label: "x".repeat(length - empty) });
 }
 
-function nested(depth: number): string {
-  let message = encodeUiMessage("shell:workspace", { number: depth });
+// A presentation from outside may carry a text longer than its code allows; the type cannot tell.
+const overlong: Presentation = { code: "fleetRequestRejected", params: { value1: "x".repeat(385) } };
+
+function nested(depth: number): UiMessage {
+  let message = uiMessage("shell:workspace", { number: depth });
   for (let level = depth - 1; level >= 0; level -= 1) {
-    message = encodeUiMessage("shell:workspace", { number: message });
+    message = uiMessage("shell:workspace", { number: message });
   }
   return message;
 }
@@ -40,32 +46,21 @@ describe("resolveUiMessage", () => {
     ["the empty text", "", ""],
     [
       "a key with a number",
-      encodeUiMessage("shell:workspace", { number: 3 }),
+      uiMessage("shell:workspace", { number: 3 }),
       pseudo("shell:workspace", { number: 3 }),
     ],
     [
       "the base of a plural key",
-      encodeUiMessage("desktop:corvaneActiveWorkspace", { count: 2 }),
+      uiMessage("desktop:corvaneActiveWorkspace", { count: 2 }),
       pseudo("desktop:corvaneActiveWorkspace", { count: 2 }),
     ],
-    ["a state", encodeUiState("loading"), pseudo("runtime:states.loading")],
-    ["a state with one more member", raw({ state: "loading", extra: 1 }), failure],
-    ["a state of 129 characters", encodeUiState("s".repeat(129)), failure],
-    ["params as a list", raw({ key: "shell:workspace", params: [1] }), failure],
-    ["a null parameter", raw({ key: "shell:workspace", params: { number: null } }), failure],
-    ["a record parameter", raw({ key: "shell:workspace", params: { number: { a: 1 } } }), failure],
-    // Written raw: `encodeUiMessage` takes only catalogue keys.
-    ["a key no catalogue holds", raw({ key: "shell:noSuchKeyAnywhere", params: {} }), failure],
-    ["a namespace-less key", raw({ key: "workspace", params: { number: 1 } }), failure],
-    ["text that is not JSON", `${uiMessagePrefix}{nope`, failure],
-    [
-      "a presentation with an undeclared parameter",
-      raw({ presentation: { code: "settingsSavedAndConfirmed", params: { extra: "x" } } }),
-      failure,
-    ],
+    ["a state", uiStateMessage("loading"), pseudo("runtime:states.loading")],
+    ["a state of 129 characters", uiStateMessage("s".repeat(129)), failure],
+    ["a number that is not finite", uiMessage("shell:workspace", { number: Number.NaN }), failure],
+    ["a presentation with an overlong text", uiPresentationMessage(overlong), failure],
     [
       "a parameter that names a translation option",
-      encodeUiMessage("shell:workspace", { number: 1, lng: "ar" }),
+      uiMessage("shell:workspace", { number: 1, lng: "ar" }),
       failure,
     ],
   ])("shows %s as expected", (_case, message, shown) => {
@@ -73,7 +68,7 @@ describe("resolveUiMessage", () => {
   });
 
   it("passes booleans and numbers to the translation", () => {
-    expect(reader.resolveUiMessage(encodeUiMessage("shell:workspace", { number: true }))).toBe(
+    expect(reader.resolveUiMessage(uiMessage("shell:workspace", { number: true }))).toBe(
       pseudo("shell:workspace", { number: true }),
     );
   });
@@ -83,7 +78,7 @@ describe("resolveUiMessage", () => {
     [maxUiMessageLength + 1, true],
   ])("decodes a message of %i characters unless it is too long", (length, refused) => {
     const message = messageOfLength(length);
-    expect(message).toHaveLength(length);
+    expect(uiMessageLength(message)).toBe(length);
     expect(reader.resolveUiMessage(message) === failure).toBe(refused);
   });
 
@@ -104,17 +99,17 @@ describe("feedbackUiMessage and noticeText", () => {
     [
       "a code without a text and an empty message",
       { code: "no_such_code", message: "" },
-      encodeUiMessage(feedbackFailureKey),
+      uiMessage(feedbackFailureKey),
     ],
     [
       "a code without a text and a plain message",
       { code: "no_such_code", message: "Runtime text." },
       "Runtime text.",
     ],
-    ["a state code", { code: "ready", message: "" }, encodeUiState("ready")],
-    ["a UI message", { message: encodeUiState("ready") }, encodeUiState("ready")],
+    ["a state code", { code: "ready", message: "" }, uiStateMessage("ready")],
+    ["a UI message", { message: uiStateMessage("ready") }, uiStateMessage("ready")],
   ])("keeps %s", (_case, record, message) => {
-    expect(feedbackUiMessage(record)).toBe(message);
+    expect(feedbackUiMessage(record)).toEqual(message);
   });
 
   it.each([
@@ -140,11 +135,12 @@ describe("feedbackUiMessage and noticeText", () => {
 
 describe("errorUiMessage", () => {
   it.each([
-    ["a UI message", new Error(encodeUiState("ready")), encodeUiState("ready")],
-    ["a UI message of 9,000 characters", new Error(messageOfLength(9_000)), "fallback"],
+    ["a UI message", new UiMessageError(uiStateMessage("ready")), uiStateMessage("ready")],
+    ["a UI message of 9,000 characters", new UiMessageError(messageOfLength(9_000)), "fallback"],
     ["a plain error", new Error("Bridge call refused."), "fallback"],
-    ["a thrown text", encodeUiState("ready"), "fallback"],
+    ["a plain error that names a state", new Error("ready"), "fallback"],
+    ["a thrown message", uiStateMessage("ready"), "fallback"],
   ])("keeps %s only when readable", (_case, error, kept) => {
-    expect(errorUiMessage(error, "fallback")).toBe(kept);
+    expect(errorUiMessage(error, "fallback")).toEqual(kept);
   });
 });

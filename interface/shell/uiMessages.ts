@@ -1,8 +1,8 @@
 /**
  * UI messages: texts the page keeps for later and translates each time they are shown, so that they
- * follow a language switch. A message is U+001E, "ui:" and the JSON text of one of three records:
- * {key, params} (a catalogue key), {state} (a state code) or {presentation}. Any other text is plain
- * and shown unchanged.
+ * follow a language switch. A message is a record of one of three kinds: a catalogue key with its
+ * parameters, a state code or a presentation. Where a slot holds "a message or plain text" (`UiText`),
+ * plain text is a string and is shown unchanged.
  */
 import type { CatalogueKey, TranslationInstance } from "../../common/i18n/createI18n";
 import { PresentationSchema, type Presentation } from "../../contracts/presentation";
@@ -10,8 +10,10 @@ import { feedbackCodeKey, isCatalogueKey, isPluralBase, isRuntimeStateCode } fro
 import { presentationResolves, presentationText } from "./presentationText";
 import { stateLabel } from "./stateLabel";
 
-export const uiMessagePrefix = "\u001eui:";
-/** Whole message, prefix included, in UTF-16 code units; applied where messages are read. */
+/**
+ * The size of a whole message, as the UTF-16 code units of its JSON text; parameters and states may carry
+ * text from outside, and a message beyond this is shown as the failure text.
+ */
 export const maxUiMessageLength = 8_192;
 /** The top message is depth 0; a message inside one of its parameters depth 1, and so on. */
 export const maxUiMessageDepth = 4;
@@ -19,11 +21,17 @@ export const maxUiStateLength = 128;
 
 export const feedbackFailureKey: CatalogueKey = "runtime:feedbackFailure";
 
-/** A message for later translation, told apart from a catalogue key by its prefix. */
-export type UiMessage = `${typeof uiMessagePrefix}${string}`;
-
-export type UiMessageParam = string | number | boolean;
+export type UiMessageParam = string | number | boolean | UiMessage;
 export type UiMessageParams = Readonly<Record<string, UiMessageParam>>;
+
+/** A message for later translation. */
+export type UiMessage =
+  | { readonly kind: "key"; readonly key: CatalogueKey; readonly params: UiMessageParams }
+  | { readonly kind: "state"; readonly state: string }
+  | { readonly kind: "presentation"; readonly presentation: Presentation };
+
+/** A message, or plain text shown as it is. */
+export type UiText = UiMessage | string;
 
 // Names the translation call reads as its own options; a parameter must never steer the lookup.
 const reservedOptionNames: ReadonlySet<string> = new Set([
@@ -44,33 +52,59 @@ const reservedOptionNames: ReadonlySet<string> = new Set([
   "ordinal",
 ]);
 
-export function encodeUiMessage(key: CatalogueKey, params: UiMessageParams = {}): UiMessage {
-  return `${uiMessagePrefix}${JSON.stringify({ key, params })}`;
+export function uiMessage(key: CatalogueKey, params: UiMessageParams = {}): UiMessage {
+  return { kind: "key", key, params };
 }
 
-export function encodeUiState(state: string): UiMessage {
-  return `${uiMessagePrefix}${JSON.stringify({ state })}`;
+export function uiStateMessage(state: string): UiMessage {
+  return { kind: "state", state };
 }
 
-export function encodeUiPresentation(presentation: Presentation): UiMessage {
-  return `${uiMessagePrefix}${JSON.stringify({ presentation })}`;
+export function uiPresentationMessage(presentation: Presentation): UiMessage {
+  return { kind: "presentation", presentation };
 }
 
-export function isUiMessage(value: unknown): value is UiMessage {
-  return typeof value === "string" && value.startsWith(uiMessagePrefix);
+/** The message's size against `maxUiMessageLength`. */
+export function uiMessageLength(message: UiMessage): number {
+  return JSON.stringify(message).length;
+}
+
+/** A failure whose text for the operator is a UI message; `message` holds only its key or code, for logs. */
+export class UiMessageError extends Error {
+  readonly uiMessage: UiMessage;
+
+  constructor(uiMessage: UiMessage, options?: ErrorOptions) {
+    super(uiMessageLabel(uiMessage), options);
+    this.name = "UiMessageError";
+    this.uiMessage = uiMessage;
+  }
+}
+
+function uiMessageLabel(message: UiMessage): string {
+  switch (message.kind) {
+    case "key":
+      return message.key;
+    case "state":
+      return message.state;
+    case "presentation":
+      return message.presentation.code;
+  }
 }
 
 /** The error's own UI message when it carries a readable one, else `fallback`. */
-export function errorUiMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && isUiMessage(error.message) && error.message.length <= maxUiMessageLength) {
-    return error.message;
+export function errorUiMessage<Fallback extends UiText>(
+  error: unknown,
+  fallback: Fallback,
+): UiMessage | Fallback {
+  if (error instanceof UiMessageError && uiMessageLength(error.uiMessage) <= maxUiMessageLength) {
+    return error.uiMessage;
   }
   return fallback;
 }
 
 /** A record whose text the page keeps: an engine error, a notice, the error record of a followed state. */
 export interface FeedbackRecord {
-  readonly message: string;
+  readonly message: UiText;
   readonly presentation?: Presentation | undefined;
   readonly code?: string | null | undefined;
 }
@@ -84,19 +118,19 @@ export interface NoticeRecord extends FeedbackRecord {
   readonly retryable?: boolean | null | undefined;
 }
 
-export function feedbackUiMessage(feedback: FeedbackRecord): string {
+export function feedbackUiMessage(feedback: FeedbackRecord): UiText {
   // A presentation without a text gives way to the record's code and English message.
   if (feedback.presentation !== undefined && presentationResolves(feedback.presentation)) {
-    return encodeUiPresentation(feedback.presentation);
+    return uiPresentationMessage(feedback.presentation);
   }
   const code = feedback.code ?? "";
   if (code !== "") {
     const key = feedbackCodeKey(code);
-    if (key !== undefined) return encodeUiMessage(key);
-    if (isRuntimeStateCode(code)) return encodeUiState(code);
+    if (key !== undefined) return uiMessage(key);
+    if (isRuntimeStateCode(code)) return uiStateMessage(code);
   }
   if (feedback.message !== "") return feedback.message;
-  return encodeUiMessage(feedbackFailureKey);
+  return uiMessage(feedbackFailureKey);
 }
 
 class UiMessageRefused extends Error {}
@@ -121,56 +155,57 @@ export function catalogueText(
   return instance.t(key, params);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export interface UiMessageReader {
-  resolveUiMessage(text: string | null | undefined, depth?: number): string;
+  resolveUiMessage(text: UiText | null | undefined, depth?: number): string;
   noticeText(notice: NoticeRecord | null | undefined): string;
   feedbackCodeText(code: string): string | null;
 }
 
-/** The decoding and notice steps over one translation instance. */
+/** The translating and notice steps over one translation instance. */
 export function createUiMessageReader(instance: TranslationInstance): UiMessageReader {
   const failure = () => instance.t(feedbackFailureKey);
 
-  function decode(text: string, depth: number): string {
-    if (depth > maxUiMessageDepth || text.length > maxUiMessageLength) throw new UiMessageRefused();
-    const record: unknown = JSON.parse(text.slice(uiMessagePrefix.length));
-    if (!isRecord(record)) throw new UiMessageRefused();
-    const members = Object.keys(record);
-    if (members.length === 1 && members[0] === "presentation") {
-      return presentationText(instance, PresentationSchema.parse(record.presentation));
+  function translate(message: UiMessage, depth: number): string {
+    if (depth > maxUiMessageDepth) throw new UiMessageRefused();
+    if (depth === 0 && uiMessageLength(message) > maxUiMessageLength) throw new UiMessageRefused();
+    switch (message.kind) {
+      case "presentation":
+        // A presentation may come from the runtime; its parameters are checked against its code.
+        return presentationText(instance, PresentationSchema.parse(message.presentation));
+      case "state":
+        if (message.state.length > maxUiStateLength) throw new UiMessageRefused();
+        return stateLabel(instance, message.state);
+      case "key":
+        return catalogueText(instance, message.key, translatedParams(message.params, depth));
     }
-    if (members.length === 1 && members[0] === "state") {
-      const state = record.state;
-      if (typeof state !== "string" || state.length > maxUiStateLength) throw new UiMessageRefused();
-      return stateLabel(instance, state);
-    }
-    if (!isCatalogueKey(record.key) || !isRecord(record.params)) throw new UiMessageRefused();
-    const params: Record<string, UiMessageParam> = {};
-    for (const [name, value] of Object.entries(record.params)) {
-      if (typeof value === "string") {
-        // A nested message that fails costs only its own parameter.
-        params[name] = resolveUiMessage(value, depth + 1);
-      } else if (typeof value === "boolean" || (typeof value === "number" && Number.isFinite(value))) {
-        params[name] = value;
-      } else {
-        throw new UiMessageRefused();
-      }
-      if (reservedOptionNames.has(name)) throw new UiMessageRefused();
-    }
-    return catalogueText(instance, record.key, params);
   }
 
-  function resolveUiMessage(text: string | null | undefined, depth = 0): string {
-    if (text === null || text === undefined || text === "") return "";
-    if (!text.startsWith(uiMessagePrefix)) return text;
+  function translatedParams(
+    params: UiMessageParams,
+    depth: number,
+  ): Record<string, string | number | boolean> {
+    const translated: Record<string, string | number | boolean> = {};
+    for (const [name, value] of Object.entries(params)) {
+      if (reservedOptionNames.has(name)) throw new UiMessageRefused();
+      if (typeof value === "object") {
+        // A nested message that fails costs only its own parameter.
+        translated[name] = resolveUiMessage(value, depth + 1);
+      } else if (typeof value === "number" && !Number.isFinite(value)) {
+        throw new UiMessageRefused();
+      } else {
+        translated[name] = value;
+      }
+    }
+    return translated;
+  }
+
+  function resolveUiMessage(text: UiText | null | undefined, depth = 0): string {
+    if (text === null || text === undefined) return "";
+    if (typeof text === "string") return text;
     try {
-      return decode(text, depth);
+      return translate(text, depth);
     } catch {
-      // Every decoding failure shows the one failure text; the raw message is never shown.
+      // Every translating failure shows the one failure text; the record is never shown.
       return failure();
     }
   }
@@ -187,7 +222,7 @@ export function createUiMessageReader(instance: TranslationInstance): UiMessageR
       return presentationText(instance, notice.presentation);
     }
     const message = notice.message;
-    if (isUiMessage(message)) return resolveUiMessage(message);
+    if (typeof message !== "string") return resolveUiMessage(message);
     const code = notice.code ?? "";
     if (code !== "") {
       const known = feedbackCodeText(code);

@@ -3,7 +3,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { deferred, flush, makeController, makeReadyState } from "./page.fixtures";
 import { pageTexts } from "./pageTexts";
-import { encodeUiMessage } from "./uiMessages";
+import { uiMessage, type UiText } from "./uiMessages";
 import { createSettleMs, workspaceConfirmationTimeoutMs } from "./workspaceOperations";
 
 // The operations run against the composed controller: a fetched state enters through the one step for
@@ -11,7 +11,7 @@ import { createSettleMs, workspaceConfirmationTimeoutMs } from "./workspaceOpera
 
 const disconnected: Partial<RuntimeState> = { connection: { phase: "disconnected", message: "gone" } };
 
-function noticeMessages(harness: ReturnType<typeof makeController>): string[] {
+function noticeMessages(harness: ReturnType<typeof makeController>): UiText[] {
   return harness.tracker.notices.map((notice) => notice.message);
 }
 
@@ -32,7 +32,7 @@ describe("opening and closing", () => {
       harness.controller.applyRuntimeState(makeReadyState([makeOpenWorkspace(1), makeSlotWorkspace(2)]));
     harness.clock.advance(workspaceConfirmationTimeoutMs);
     expect(harness.controller.snapshot.workspaceOperation).toBeNull();
-    expect(noticeMessages(harness)).toEqual(texts.map((text) => encodeUiMessage(text)));
+    expect(noticeMessages(harness)).toEqual(texts.map((text) => uiMessage(text)));
   });
 
   it("keeps confirming until the last millisecond of the 75 s", async () => {
@@ -70,7 +70,7 @@ describe("opening and closing", () => {
     harness.fake.mock("runtime", "getState").mockResolvedValue(makeReadyState());
     await flush();
     expect(harness.controller.snapshot.workspaceOperation).toBeNull();
-    expect(noticeMessages(harness)).toEqual([encodeUiMessage(pageTexts.openNotConfirmed)]);
+    expect(noticeMessages(harness)).toEqual([uiMessage(pageTexts.openNotConfirmed)]);
   });
 
   it("ends an operation with the changed-runtime text when the connection drops", async () => {
@@ -80,7 +80,7 @@ describe("opening and closing", () => {
     harness.controller.runWorkspaceCommand("open");
     harness.controller.applyRuntimeState(makeReadyState(undefined, disconnected));
     expect(harness.controller.snapshot.workspaceOperation).toBeNull();
-    expect(noticeMessages(harness)).toEqual([encodeUiMessage(pageTexts.runtimeChangedBeforeAccepted)]);
+    expect(noticeMessages(harness)).toEqual([uiMessage(pageTexts.runtimeChangedBeforeAccepted)]);
   });
 
   it("cancels the confirmation timer when the root unmounts", async () => {
@@ -132,7 +132,7 @@ describe("creating", () => {
     harness.controller.addNewWorkspace();
     await flush();
     expect(harness.tracker.notices.map((notice) => [notice.domain, notice.message])).toEqual([
-      ["workspace-create", encodeUiMessage(pageTexts.createNotConfirmed)],
+      ["workspace-create", uiMessage(pageTexts.createNotConfirmed)],
     ]);
     expect(harness.controller.snapshot.creating).toBe(false);
   });

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiText } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 
@@ -57,7 +57,7 @@ describe("AccountBatchProgress presses", () => {
 
 describe("AccountBatchProgress lines", () => {
   it("says a job's reason for review once, and only when it adds to the line", () => {
-    const reviewed = (accountRef: string, message: string): AccountJob => ({
+    const reviewed = (accountRef: string, message: UiText): AccountJob => ({
       ...job(accountRef, "review"),
       action: "start",
       message,
@@ -65,8 +65,8 @@ describe("AccountBatchProgress lines", () => {
     renderView(
       <AccountBatchProgress
         jobs={[
-          reviewed("plain", encodeUiMessage("accounts:needsAttention")),
-          reviewed("told", encodeUiMessage("accounts:stopTheAccountBeforeChangingThis")),
+          reviewed("plain", uiMessage("accounts:needsAttention")),
+          reviewed("told", uiMessage("accounts:stopTheAccountBeforeChangingThis")),
         ]}
         running={false}
         onCancel={vi.fn()}

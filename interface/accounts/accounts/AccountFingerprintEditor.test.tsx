@@ -52,7 +52,7 @@ describe("the browser profile editor while another writer changes the profile", 
     );
     expect(timezone().value).toBe("Europe/Berlin");
     // The field the operator left follows the other writer.
-    const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
+    const widths = screen.getAllByRole("textbox", { name: keyText("accounts:management.width") });
     expect((widths[1] as HTMLInputElement).value).toBe("1700");
     const update = fake.mock("runtime", "updateConfigurationAccount");
     save();
@@ -100,6 +100,81 @@ describe("the browser profile editor while another writer changes the profile", 
     fireEvent.click(screen.getByRole("button", { name: keyText("shell:useTheSavedValue") }));
     expect(timezone().value).toBe("Europe/London");
     expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+  });
+});
+
+describe("the browser profile's screen and window sides", () => {
+  const accounts = makeAccountsConfiguration();
+  const section = {
+    workspaceId: "default",
+    state: { ...emptyConfigurationState("default"), accounts },
+    refreshing: false,
+    busyPushes: 0,
+  };
+  const range = (lower: number, upper: number) => keyText("legends:wholeNumberFromTo", { lower, upper });
+  const drawParis = () => {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    renderView(
+      <AccountFingerprintEditor
+        account={makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"], fingerprint: paris })}
+        commands={accountsCommandsOver(fake)}
+        section={section}
+      />,
+      fake,
+    );
+    return fake;
+  };
+
+  // Each side's bounds are the record's: 1,280-3,840 by 800-2,160 for the screen, 1,024-3,840 by 600-2,160
+  // for the window.
+  it.each([
+    ["a screen narrower than its least", "width", 0, "1279", range(1280, 3840)],
+    ["a screen taller than its most", "height", 0, "2161", range(800, 2160)],
+    ["a window width that is not whole", "width", 1, "1600.5", range(1024, 3840)],
+    ["a window height that is no number", "height", 1, "9OO", range(600, 2160)],
+    ["a blank window height", "height", 1, "", range(600, 2160)],
+  ] as const)(
+    "refuses %s at the field, keeps what was typed, and sends nothing",
+    async (_, side, index, typed, bounds) => {
+      const fake = drawParis();
+      const field = screen.getAllByRole("textbox", { name: keyText(`accounts:management.${side}`) })[index];
+      if (!(field instanceof HTMLInputElement)) throw new Error("no field");
+      fireEvent.change(field, { target: { value: typed } });
+      // Refused as typed, before any save.
+      expect(field.getAttribute("aria-invalid")).toBe("true");
+      const described = (field.getAttribute("aria-describedby") ?? "").split(" ");
+      expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(bounds);
+      expect(field.value).toBe(typed);
+      fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+      await act(flush);
+      expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
+      expect(field.value).toBe(typed);
+    },
+  );
+
+  it("takes a side at either bound", async () => {
+    const fake = drawParis();
+    const [screenWidth] = screen.getAllByRole("textbox", { name: keyText("accounts:management.width") });
+    const [, windowHeight] = screen.getAllByRole("textbox", { name: keyText("accounts:management.height") });
+    if (screenWidth === undefined || windowHeight === undefined) throw new Error("no fields");
+    fireEvent.change(screenWidth, { target: { value: "3840" } });
+    fireEvent.change(windowHeight, { target: { value: "600" } });
+    expect([screenWidth, windowHeight].map((field) => field.getAttribute("aria-invalid"))).toEqual([
+      null,
+      null,
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).toHaveBeenCalledWith(
+      expect.objectContaining({
+        fingerprint: {
+          ...paris,
+          screen: { width: 3840, height: 1080 },
+          viewport: { width: 1600, height: 600 },
+        },
+      }),
+    );
   });
 });
 

@@ -1,12 +1,12 @@
 import { useId, useState } from "react";
-import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
+import { fingerprintSides, type BrowserFingerprint } from "../../../contracts/fleetCommand";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { checkEditedFingerprint, importFingerprintJson } from "../../shell/pageChecks/fingerprintImport";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import type { DraftSlot } from "../../shell/forms/draftSlot";
 import type { ProfileDraft } from "./accountEditDrafts";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
 import { useAccountSectionForm } from "./useAccountSectionForm";
@@ -23,6 +23,7 @@ import {
   type ProfileProblem,
 } from "./fingerprintProblems";
 import { ProfileField } from "./ProfileField";
+import { ProfileNumberField } from "./ProfileNumberField";
 import { ProfileProblemLine } from "./ProfileProblemLine";
 import { ProfileJsonField } from "./ProfileJsonField";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -84,18 +85,21 @@ export function AccountFingerprintEditor({
   // until the operator keeps theirs or takes the saved one.
   const confirmed = profileDraftOf(account.fingerprint);
   const noteOf = fieldNotesOf(form, `fingerprint-${account.account_ref}`, false);
-  const field = (name: keyof ProfileDraft, label: CatalogueKey, type: "text" | "number" = "number") => (
-    <ProfileField
-      label={label}
-      type={type}
-      value={draft[name]}
-      onChange={(value) => {
-        form.set(name, value);
-        setProblem(null);
-      }}
-      refusedBy={problem?.faults.has(name) === true ? errorId : null}
-      note={noteOf(name, confirmed[name])}
-    />
+  const edit = (name: keyof ProfileDraft) => (value: string) => {
+    form.set(name, value);
+    setProblem(null);
+  };
+  const wiring = (name: keyof ProfileDraft) => ({
+    value: draft[name],
+    onChange: edit(name),
+    refusedBy: problem?.faults.has(name) === true ? errorId : null,
+    note: noteOf(name, confirmed[name]),
+  });
+  const text = (name: "timezone" | "languages", label: CatalogueKey) => (
+    <ProfileField label={label} {...wiring(name)} />
+  );
+  const side = (name: keyof ProfileDraft, label: CatalogueKey, bounds: { min: number; max: number }) => (
+    <ProfileNumberField label={label} min={bounds.min} max={bounds.max} {...wiring(name)} />
   );
 
   const save = () => {
@@ -111,7 +115,7 @@ export function AccountFingerprintEditor({
       (fields, sentRevision) => {
         const ready = checkEditedFingerprint(fingerprintOfDraft(fields));
         if (sentRevision === null || !ready.ok) {
-          return Promise.reject(new Error(encodeUiMessage(accountChangeFailure)));
+          return Promise.reject(new UiMessageError(uiMessage(accountChangeFailure)));
         }
         return commands.updateConfigurationAccount.run({
           workspaceId,
@@ -148,20 +152,20 @@ export function AccountFingerprintEditor({
       <h4 id="fingerprint-heading">{t("accounts:management.customProfile")}</h4>
       <p className="accounts-help">{t("accounts:management.profileHelp")}</p>
       <div className="accounts-actions">
-        {field("timezone", "accounts:management.timezone", "text")}
-        {field("languages", "accounts:management.languages", "text")}
+        {text("timezone", "accounts:management.timezone")}
+        {text("languages", "accounts:management.languages")}
       </div>
       <ProfileProblemLine problem={problem} place="texts" id={errorId} />
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:management.screen")}</legend>
-        {field("screenWidth", "accounts:management.width")}
-        {field("screenHeight", "accounts:management.height")}
+        {side("screenWidth", "accounts:management.width", fingerprintSides.screen.width)}
+        {side("screenHeight", "accounts:management.height", fingerprintSides.screen.height)}
       </fieldset>
       <ProfileProblemLine problem={problem} place="screen" id={errorId} />
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:management.viewport")}</legend>
-        {field("viewportWidth", "accounts:management.width")}
-        {field("viewportHeight", "accounts:management.height")}
+        {side("viewportWidth", "accounts:management.width", fingerprintSides.viewport.width)}
+        {side("viewportHeight", "accounts:management.height", fingerprintSides.viewport.height)}
       </fieldset>
       <ProfileProblemLine problem={problem} place="viewport" id={errorId} />
       <ProfileJsonField

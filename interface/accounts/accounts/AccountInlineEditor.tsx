@@ -4,7 +4,7 @@ import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { UpdateConfigurationAccountArgs } from "../../../contracts/runtimeArgs";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountConnectionChoice, type ConnectionChoice } from "./AccountConnectionChoice";
@@ -88,7 +88,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
     form.submit(
       (fields, sentRevision) =>
         sentRevision === null
-          ? Promise.reject(new Error(encodeUiMessage(accountChangeFailure)))
+          ? Promise.reject(new UiMessageError(uiMessage(accountChangeFailure)))
           : commands.updateConfigurationAccount.run({
               workspaceId,
               expectedConfigurationRevision: sentRevision,

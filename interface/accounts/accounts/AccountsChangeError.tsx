@@ -1,9 +1,10 @@
+import type { UiText } from "../../shell/uiMessages";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface AccountsChangeErrorProps {
   /** The UI messages of the refused changes this line speaks for; null for each that has none. */
-  readonly messages: readonly (string | null)[];
+  readonly messages: readonly (UiText | null)[];
   /** Keeps the line while it is empty, for a line that stands above controls the operator presses next. */
   readonly reserve?: boolean;
 }

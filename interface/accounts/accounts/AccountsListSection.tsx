@@ -6,6 +6,7 @@ import { defaultAccountsView, type AccountsViewSort } from "../../../contracts/s
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
+import type { UiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import type { FleetGate } from "../useFleetGate";
@@ -77,7 +78,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
   const perSelected = <Value,>(value: Value) =>
     Object.fromEntries(selectedAccounts.map((account) => [account.account_ref, value]));
   const { clock } = usePageDeps();
-  const [deleteRefusal, setDeleteRefusal] = useState<string | null>(null);
+  const [deleteRefusal, setDeleteRefusal] = useState<UiMessage | null>(null);
   const runSelected = (action: SelectionAction) => selectionJobs.run(action, selectedAccounts);
   const askDelete = () => {
     const refusal = deletionRefusal(selectedAccounts, props.workspaces, fleet, clock.now());

@@ -1,6 +1,6 @@
-import { useRef } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Field } from "../../shell/widgets/Field";
+import { FileInput } from "../../shell/widgets/FileInput";
 import { readImportFile } from "../importLimits";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -11,14 +11,11 @@ export interface ImportFileFieldProps {
   readonly onError: (key: CatalogueKey) => void;
 }
 
-/** Loads the import's rows from a text file; the field empties after each choice, so the same file loads again. */
+/** Loads the import's rows from a text file; the picker empties after each choice, so the same file loads again. */
 export function ImportFileField({ onText, onError }: ImportFileFieldProps) {
   const { t } = usePlainTexts();
-  const input = useRef<HTMLInputElement>(null);
-  const onFile = async (file: File | undefined) => {
-    if (file === undefined) return;
+  const onFile = async (file: File) => {
     const read = await readImportFile(file);
-    if (input.current !== null) input.current.value = "";
     if (!read.ok) {
       onError(read.key);
       return;
@@ -28,13 +25,10 @@ export function ImportFileField({ onText, onError }: ImportFileFieldProps) {
   return (
     <Field label={t("accounts:loadTxtCsvOrTsv")} className="accounts-field">
       {(control) => (
-        // The set has no file control; the field wires its label as for any other.
-        <input
-          {...control}
-          ref={input}
-          type="file"
+        <FileInput
+          control={control}
           accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
-          onChange={(event) => void onFile(event.currentTarget.files?.[0])}
+          onFile={(file) => void onFile(file)}
         />
       )}
     </Field>

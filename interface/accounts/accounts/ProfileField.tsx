@@ -6,7 +6,6 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ProfileFieldProps {
   readonly label: CatalogueKey;
-  readonly type: "text" | "number";
   readonly value: string;
   readonly onChange: (value: string) => void;
   /** Refused by the page's check, whose line (by this id) says why; null while the field is not. */
@@ -15,8 +14,8 @@ export interface ProfileFieldProps {
   readonly note: FieldNote | null;
 }
 
-/** One field of a custom browser profile, with the saved value under it when both sides changed it. */
-export function ProfileField({ label, type, value, onChange, refusedBy, note }: ProfileFieldProps) {
+/** One text of a custom browser profile, with the saved value under it when both sides changed it. */
+export function ProfileField({ label, value, onChange, refusedBy, note }: ProfileFieldProps) {
   const { t } = usePlainTexts();
   return (
     <Field
@@ -26,7 +25,7 @@ export function ProfileField({ label, type, value, onChange, refusedBy, note }: 
       describedBy={describedWith(note, refusedBy ?? undefined)}
       detail={note?.node}
     >
-      {(control) => <TextInput control={control} dir="auto" type={type} value={value} onChange={onChange} />}
+      {(control) => <TextInput control={control} dir="auto" value={value} onChange={onChange} />}
     </Field>
   );
 }

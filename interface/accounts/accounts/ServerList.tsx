@@ -10,6 +10,7 @@ import type { AccountsListing } from "./accountsView";
 import { ServerAddForm } from "./ServerAddForm";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { AccountsChangeError } from "./AccountsChangeError";
+import type { UiText } from "../../shell/uiMessages";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
@@ -20,7 +21,7 @@ export interface ServerListProps {
   readonly selected: ReadonlySet<string>;
   readonly pending: boolean;
   /** The UI message of the last refused server change, or null. */
-  readonly error: string | null;
+  readonly error: UiText | null;
   readonly revisionMissing: boolean;
   readonly onAddServer: (server: GameServer, done: () => void) => void;
   readonly onRemoveServer: (server: GameServer) => void;

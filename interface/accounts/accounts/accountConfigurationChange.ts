@@ -5,7 +5,7 @@
 import type { Timers } from "../../../common/clock";
 import { awaitConfigurationState, stateWaitCallsOf } from "../../shell/hooks/stateWaits";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 
 export const accountChangeFailure = "accounts:management.saveUnconfirmed";
 
@@ -41,7 +41,7 @@ export async function changeConfiguredAccount(
     reads,
     workspaceId,
     (state) => {
-      if (state.notice?.level === "error") throw new Error(encodeUiMessage(accountChangeFailure));
+      if (state.notice?.level === "error") throw new UiMessageError(uiMessage(accountChangeFailure));
       return state.accounts !== null && state.accounts.configurationRevision !== revision ? true : undefined;
     },
     signal,

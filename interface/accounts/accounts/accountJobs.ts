@@ -3,7 +3,7 @@
  * refusal stops nothing already sent and the operator can cancel what has not begun yet.
  */
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
-import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
+import { uiMessage, errorUiMessage, type UiText } from "../../shell/uiMessages";
 import type { AccountJob, AccountJobAction } from "../accountTexts";
 
 export interface JobRun {
@@ -13,7 +13,7 @@ export interface JobRun {
 }
 
 /** Ends a job: its message, or "review" when the step says so by throwing. */
-export type JobStep = (job: AccountJob) => Promise<string>;
+export type JobStep = (job: AccountJob) => Promise<UiText>;
 
 export function queuedJobs(
   accounts: readonly Pick<FleetAccount, "account_ref" | "label">[],
@@ -62,7 +62,7 @@ export async function runAccountJobs(
       jobs[index] = {
         ...job,
         phase: "review",
-        message: errorUiMessage(failure, encodeUiMessage("accounts:needsAttention")),
+        message: errorUiMessage(failure, uiMessage("accounts:needsAttention")),
       };
       if (options.stopOnFailure) {
         cancelFrom(index + 1);
@@ -77,7 +77,7 @@ export async function runAccountJobs(
 
 export interface SetupSummary {
   /** The UI message of the outcome. */
-  readonly message: string;
+  readonly message: UiText;
   readonly stoppedMidway: boolean;
 }
 
@@ -86,18 +86,15 @@ export function setupSummary(jobs: readonly AccountJob[], start: boolean): Setup
   const completed = jobs.filter((job) => job.phase === "done").length;
   if (completed < jobs.length) {
     return {
-      message: encodeUiMessage(
-        "accounts:accountsSavedPreparedSetupStoppedReviewThisAccountBeforeContinuing",
-        {
-          length: jobs.length,
-          completed,
-        },
-      ),
+      message: uiMessage("accounts:accountsSavedPreparedSetupStoppedReviewThisAccountBeforeContinuing", {
+        length: jobs.length,
+        completed,
+      }),
       stoppedMidway: true,
     };
   }
   return {
-    message: encodeUiMessage(start ? "accounts:setupCompleteStart" : "accounts:setupCompleteStopped", {
+    message: uiMessage(start ? "accounts:setupCompleteStart" : "accounts:setupCompleteStopped", {
       value: completed,
     }),
     stoppedMidway: false,

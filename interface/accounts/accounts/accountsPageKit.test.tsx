@@ -134,7 +134,7 @@ describe("a refusal shown after a press", () => {
       press: "legends:save",
       before: () => {
         fireEvent.click(screen.getByRole("radio", { name: keyText("accounts:management.customProfile") }));
-        const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
+        const widths = screen.getAllByRole("textbox", { name: keyText("accounts:management.width") });
         fireEvent.change(widths[1] as HTMLElement, { target: { value: "5000" } });
       },
     },

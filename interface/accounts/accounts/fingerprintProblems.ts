@@ -1,5 +1,7 @@
 import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
 import { fingerprintFaults } from "../../shell/pageChecks/fingerprintImport";
+import type { UiMessage } from "../../shell/uiMessages";
+import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
 import type { ProfileDraft } from "./accountEditDrafts";
 
 /** Where a refusal of the page's own check is shown: under the group of the first field at fault. */
@@ -7,7 +9,7 @@ export type ProblemPlace = "texts" | "screen" | "viewport" | "json";
 
 /** A refusal of the page's own check: its message, its place, and the fields marked invalid. */
 export interface ProfileProblem {
-  readonly message: string;
+  readonly message: UiMessage;
   readonly place: ProblemPlace;
   readonly faults: ReadonlySet<keyof ProfileDraft>;
 }
@@ -38,13 +40,16 @@ export function profileDraftOf(fingerprint: BrowserFingerprint | null): ProfileD
   };
 }
 
-/** The profile the fields say, numbers as the record takes them, for the page's check and the save. */
+/**
+ * The profile the fields say, numbers as the record takes them, for the page's check and the save. A side
+ * its field refuses is no number, so it is at fault itself and overflows no other side.
+ */
 export function fingerprintOfDraft(fields: ProfileDraft) {
   return {
     timezone: fields.timezone,
     languages: fields.languages,
-    screen: { width: Number(fields.screenWidth), height: Number(fields.screenHeight) },
-    viewport: { width: Number(fields.viewportWidth), height: Number(fields.viewportHeight) },
+    screen: { width: wholeNumberOf(fields.screenWidth), height: wholeNumberOf(fields.screenHeight) },
+    viewport: { width: wholeNumberOf(fields.viewportWidth), height: wholeNumberOf(fields.viewportHeight) },
   };
 }
 
@@ -64,8 +69,9 @@ export function profileFaults(fields: ProfileDraft): ReadonlySet<keyof ProfileDr
     const field = fieldOfPath[path];
     if (field !== undefined) faults.add(field);
     else if (path === "") {
-      if (Number(fields.viewportWidth) > Number(fields.screenWidth)) faults.add("viewportWidth");
-      if (Number(fields.viewportHeight) > Number(fields.screenHeight)) faults.add("viewportHeight");
+      const { screen, viewport } = fingerprintOfDraft(fields);
+      if (viewport.width > screen.width) faults.add("viewportWidth");
+      if (viewport.height > screen.height) faults.add("viewportHeight");
     }
   }
   return faults;

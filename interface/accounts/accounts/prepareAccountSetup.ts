@@ -9,7 +9,7 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError } from "../../shell/uiMessages";
 import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
 import type { AccountJob } from "../accountTexts";
 
@@ -73,7 +73,7 @@ export async function prepareAccountSetup(
   run.onProgress(jobs);
   const revision = deps.fleet()?.configuration_revision ?? null;
   if (revision === null)
-    throw new Error(encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
+    throw new UiMessageError(uiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
   await deps.configure(
     {
       headless_accounts: Object.fromEntries(
@@ -86,19 +86,19 @@ export async function prepareAccountSetup(
     jobs,
     async (job) => {
       const account = deps.fleet()?.accounts.find((candidate) => candidate.account_ref === job.accountRef);
-      if (account === undefined) throw new Error(encodeUiMessage(notBound));
+      if (account === undefined) throw new UiMessageError(uiMessage(notBound));
       let workspaceId = account.workspace_ids[0];
       if (workspaceId === undefined) {
         workspaceId = account.saved_workspace_ids[0];
-        if (workspaceId === undefined) throw new Error(encodeUiMessage(notBound));
+        if (workspaceId === undefined) throw new UiMessageError(uiMessage(notBound));
         await deps.openWorkspace({ workspaceId });
         await deps.awaitOpen(workspaceId);
       }
       if (options.templateId !== null) await applyTemplate(deps, options.templateId, job.accountRef);
-      if (!options.start) return encodeUiMessage("accounts:readyToConfigureBrowserStopped");
+      if (!options.start) return uiMessage("accounts:readyToConfigureBrowserStopped");
       // The workspace was bound to this account by the import itself, so no expected account is named.
       await deps.startEngine({ workspaceId });
-      return encodeUiMessage("accounts:readyToConfigureStartAccepted");
+      return uiMessage("accounts:readyToConfigureStartAccepted");
     },
     run,
     { stopOnFailure: true },
@@ -114,7 +114,7 @@ export async function prepareAccountSetup(
 async function applyTemplate(deps: SetupDeps, templateId: string, accountRef: string): Promise<void> {
   const revision = deps.fleet()?.configuration_revision ?? null;
   if (revision === null)
-    throw new Error(encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
+    throw new UiMessageError(uiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
   const shown = await deps.runCommand({
     action: "template_preview",
     configuration_revision: revision,
@@ -127,7 +127,7 @@ async function applyTemplate(deps: SetupDeps, templateId: string, accountRef: st
     preview.template_id === templateId &&
     preview.targets.length === 1 &&
     preview.targets[0]?.account_ref === accountRef;
-  if (!matches) throw new Error(encodeUiMessage("accounts:thePreviewIsOutOfDatePreviewAgain"));
+  if (!matches) throw new UiMessageError(uiMessage("accounts:thePreviewIsOutOfDatePreviewAgain"));
   await deps.runCommand({
     action: "template_apply",
     configuration_revision: preview.configuration_revision,

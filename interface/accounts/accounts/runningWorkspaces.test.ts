@@ -3,11 +3,11 @@ import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fi
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiMessage } from "../../shell/uiMessages";
 import { deletionRefusal } from "./runningWorkspaces";
 
 const nowMs = 1_800_000_000_000;
-const refused = encodeUiMessage("accounts:theAccountCouldNotBeDeletedStopItFirstThen");
+const refused = uiMessage("accounts:theAccountCouldNotBeDeletedStopItFirstThen");
 const freshFleet = makeFleetSnapshot({ observed_at_ms: nowMs - 2_000 });
 
 describe("deletionRefusal", () => {
@@ -21,7 +21,7 @@ describe("deletionRefusal", () => {
     });
   const idle = [makeOpenWorkspace(2, { engineState: "idle" }), makeSlotWorkspace(3)];
 
-  it.each<[string, FleetAccount, readonly WorkspaceState[], string | null]>([
+  it.each<[string, FleetAccount, readonly WorkspaceState[], UiMessage | null]>([
     ["an idle account whose workspaces are idle", account(), idle, null],
     [
       "an engine the fleet still shows stopped",
@@ -46,29 +46,29 @@ describe("deletionRefusal", () => {
       refused,
     ],
   ])("%s", (_case, shown, workspaces, expected) => {
-    expect(deletionRefusal([shown], workspaces, freshFleet, nowMs)).toBe(expected);
+    expect(deletionRefusal([shown], workspaces, freshFleet, nowMs)).toEqual(expected);
   });
 
   it("refuses the whole selection when one of its accounts runs", () => {
     const other = account({ workspace_ids: ["slot-5"], saved_workspace_ids: [] });
-    expect(deletionRefusal([account(), other], [...idle, makeOpenWorkspace(5)], freshFleet, nowMs)).toBe(
+    expect(deletionRefusal([account(), other], [...idle, makeOpenWorkspace(5)], freshFleet, nowMs)).toEqual(
       refused,
     );
   });
 
   it.each([
-    ["no fleet yet", null, encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment")],
+    ["no fleet yet", null, uiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment")],
     [
       "a fleet 15 s old",
       makeFleetSnapshot({ observed_at_ms: nowMs - 15_000 }),
-      encodeUiMessage("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds: 15 }),
+      uiMessage("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds: 15 }),
     ],
     [
       "a fleet the runtime cannot use",
       makeFleetSnapshot({ observed_at_ms: nowMs, available: false }),
-      encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
+      uiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
     ],
   ])("waits for a recent fleet on %s, even for an idle account", (_case, fleet, expected) => {
-    expect(deletionRefusal([account()], idle, fleet, nowMs)).toBe(expected);
+    expect(deletionRefusal([account()], idle, fleet, nowMs)).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiMessage } from "../../shell/uiMessages";
 import { fleetFreshness, fleetStaleMessage } from "../fleetFreshness";
 
 type EngineView = Pick<WorkspaceState, "id" | "engineState" | "launchQueued">;
@@ -42,10 +42,10 @@ export function deletionRefusal(
   workspaces: readonly EngineView[],
   fleet: FleetSnapshot | null | undefined,
   nowMs: number,
-): string | null {
+): UiMessage | null {
   const stale = fleetStaleMessage(fleetFreshness(fleet, nowMs));
   if (stale !== null) return stale;
   return accounts.some((account) => isAccountRunning(account, workspaces))
-    ? encodeUiMessage(deletionTexts.running)
+    ? uiMessage(deletionTexts.running)
     : null;
 }

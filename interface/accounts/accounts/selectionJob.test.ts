@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiMessage } from "../../shell/uiMessages";
 import { fleetFreshnessTexts } from "../fleetFreshness";
 import { requireDeletable, requireJobTarget, selectionRefusal, type SelectionAction } from "./selectionJob";
 
-const unbound = encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount");
+const unbound = uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount");
+/** An error that carries this message. */
+const carrying = (message: UiMessage) => expect.objectContaining({ uiMessage: message });
 
 describe("requireJobTarget", () => {
   const fleet = makeFleetSnapshot({
@@ -37,7 +39,7 @@ describe("requireJobTarget", () => {
     ["an account gone from the fleet", fleet, "gone", "start"],
     ["no fleet at all", null, "bound", "stop"],
   ])("refuses %s", (_, shown, ref, action) => {
-    expect(() => requireJobTarget(shown, ref, action)).toThrow(unbound);
+    expect(() => requireJobTarget(shown, ref, action)).toThrow(carrying(unbound));
   });
 });
 
@@ -45,15 +47,15 @@ describe("requireDeletable", () => {
   it("deletes an idle account and refuses one whose engine is busy", () => {
     expect(() => requireDeletable(makeFleetAccount({ activity: "idle" }))).not.toThrow();
     expect(() => requireDeletable(makeFleetAccount({ activity: "running" }))).toThrow(
-      encodeUiMessage("accounts:stopTheAccountBeforeChangingThis"),
+      carrying(uiMessage("accounts:stopTheAccountBeforeChangingThis")),
     );
   });
 });
 
 describe("selectionRefusal", () => {
   it("holds a start or stop without a fleet view but lets a delete go by its own revision", () => {
-    expect(selectionRefusal("start", null, 0)).toBe(encodeUiMessage(fleetFreshnessTexts.waiting));
-    expect(selectionRefusal("stop", null, 0)).toBe(encodeUiMessage(fleetFreshnessTexts.waiting));
+    expect(selectionRefusal("start", null, 0)).toEqual(uiMessage(fleetFreshnessTexts.waiting));
+    expect(selectionRefusal("stop", null, 0)).toEqual(uiMessage(fleetFreshnessTexts.waiting));
     expect(selectionRefusal("delete", null, 0)).toBeNull();
   });
 });

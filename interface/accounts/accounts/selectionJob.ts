@@ -3,7 +3,7 @@
  * from the calls that carry them out.
  */
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, UiMessageError, type UiMessage } from "../../shell/uiMessages";
 import { fleetFreshness, fleetStaleMessage } from "../fleetFreshness";
 
 export type SelectionAction = "start" | "stop" | "delete";
@@ -16,7 +16,7 @@ export function selectionRefusal(
   action: SelectionAction,
   fleet: FleetSnapshot | null,
   nowMs: number,
-): string | null {
+): UiMessage | null {
   return action === "delete" ? null : fleetStaleMessage(fleetFreshness(fleet, nowMs));
 }
 
@@ -34,7 +34,7 @@ export function requireJobTarget(
   const open = account?.workspace_ids[0];
   const workspaceId = open ?? (action === "start" ? account?.saved_workspace_ids[0] : undefined);
   if (account === undefined || workspaceId === undefined) {
-    throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+    throw new UiMessageError(uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
   }
   return { account, workspaceId, closed: open === undefined };
 }
@@ -42,12 +42,12 @@ export function requireJobTarget(
 /** A saved account is deleted only while its engine is idle. */
 export function requireDeletable(account: FleetAccount): void {
   if (account.activity !== "idle")
-    throw new Error(encodeUiMessage("accounts:stopTheAccountBeforeChangingThis"));
+    throw new UiMessageError(uiMessage("accounts:stopTheAccountBeforeChangingThis"));
 }
 
 /** The line a job's line shows once its action was accepted. */
-export const selectionJobDone: Readonly<Record<SelectionAction, string>> = {
-  start: encodeUiMessage("accounts:startAccepted"),
-  stop: encodeUiMessage("accounts:stopAccepted"),
-  delete: encodeUiMessage("accounts:theAccountWasDeleted"),
+export const selectionJobDone: Readonly<Record<SelectionAction, UiMessage>> = {
+  start: uiMessage("accounts:startAccepted"),
+  stop: uiMessage("accounts:stopAccepted"),
+  delete: uiMessage("accounts:theAccountWasDeleted"),
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage } from "../../shell/uiMessages";
+import type { FieldRefusal } from "../fieldRefusals";
 import { makeAccountsFleet } from "../accounts.fixtures";
 import {
   checkSingleAccount,
@@ -17,7 +18,7 @@ const valid: SingleAccountDraft = {
 };
 
 describe("checkSingleAccount", () => {
-  it.each<[string, Partial<SingleAccountDraft>, Record<string, string>]>([
+  it.each<[string, Partial<SingleAccountDraft>, Record<string, FieldRefusal>]>([
     ["a complete direct account", {}, {}],
     ["the longest username and password", { username: "u".repeat(512), password: "p".repeat(4_096) }, {}],
     ["no server", { server: "" }, { server: "accounts:reviewTheServerAddress" }],
@@ -30,17 +31,17 @@ describe("checkSingleAccount", () => {
     [
       "a username past its bound",
       { username: "u".repeat(513) },
-      { username: encodeUiMessage("accounts:useAtMostCharacters", { limit: 512 }) },
+      { username: uiMessage("accounts:useAtMostCharacters", { limit: 512 }) },
     ],
     [
       "a password past its bound",
       { password: "p".repeat(4_097) },
-      { password: encodeUiMessage("accounts:useAtMostCharacters", { limit: 4_096 }) },
+      { password: uiMessage("accounts:useAtMostCharacters", { limit: 4_096 }) },
     ],
     [
       "a server address past its bound",
       { server: `https://${"s".repeat(2_041)}` },
-      { server: encodeUiMessage("accounts:useAtMostCharacters", { limit: 2_048 }) },
+      { server: uiMessage("accounts:useAtMostCharacters", { limit: 2_048 }) },
     ],
     [
       "a password with a tab, which the import would read as a column break",

@@ -5,20 +5,20 @@
 import type { AccountImportPreview, AccountImportRow } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
-import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
+import { uiMessage, errorUiMessage, UiMessageError, type UiText } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import type { SingleAccountDraft } from "./singleAccountDraft";
 
-/** The line under the form once a save ended; `message` is a UI message. */
+/** The line under the form once a save ended. */
 export interface SingleAccountOutcome {
-  readonly message: string;
+  readonly message: UiText;
   readonly failed: boolean;
 }
 
-const notReady = encodeUiMessage("accounts:theAccountWasSavedButItsWorkspaceIsNotReady");
+const notReady = uiMessage("accounts:theAccountWasSavedButItsWorkspaceIsNotReady");
 
 export const revisionMissingOutcome: SingleAccountOutcome = {
-  message: encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
+  message: uiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
   failed: true,
 };
 
@@ -32,7 +32,7 @@ export function requireSinglePreview(fleet: FleetSnapshot): {
   const preview = readFleetPreview(fleet, "account_import_preview");
   const row = preview?.rows[0];
   if (preview === null || row === undefined || preview.rows.length !== 1) {
-    throw new Error(encodeUiMessage("accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd"));
+    throw new UiMessageError(uiMessage("accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd"));
   }
   return { preview, row };
 }
@@ -53,18 +53,18 @@ export function templateOf(draft: SingleAccountDraft): string | null {
 
 export function setupOutcome(job: AccountJob | undefined): SingleAccountOutcome {
   return job?.phase === "done"
-    ? { message: encodeUiMessage("accounts:theAccountWasSavedAndItsWorkspaceIsReady"), failed: false }
+    ? { message: uiMessage("accounts:theAccountWasSavedAndItsWorkspaceIsReady"), failed: false }
     : {
-        message: encodeUiMessage("accounts:accountSaved", { message: job?.message ?? notReady }),
+        message: uiMessage("accounts:accountSaved", { message: job?.message ?? notReady }),
         failed: true,
       };
 }
 
 /** A failure after the import was confirmed still says the account was saved. */
 export function failureOutcome(failure: unknown, confirmed: boolean): SingleAccountOutcome {
-  const detail = errorUiMessage(failure, encodeUiMessage("accounts:management.saveUnconfirmed"));
+  const detail = errorUiMessage(failure, uiMessage("accounts:management.saveUnconfirmed"));
   return {
-    message: confirmed ? encodeUiMessage("accounts:accountSaved", { message: detail }) : detail,
+    message: confirmed ? uiMessage("accounts:accountSaved", { message: detail }) : detail,
     failed: true,
   };
 }

@@ -3,7 +3,7 @@ import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { accountsSectionOf } from "./accountsSectionSave";
 import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
@@ -28,7 +28,7 @@ export function useAccountSectionForm<Confirmed, Fields extends object>(
     busy: observed.busy,
     refreshing: section.refreshing,
     outcome: { reader: sectionSaveReader, observed },
-    failure: encodeUiMessage(accountChangeFailure),
+    failure: uiMessage(accountChangeFailure),
     timers,
     ...(kept.slot === undefined ? {} : { kept: { slot: kept.slot, owner: kept.owner } }),
   });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
-import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
+import { uiMessage, errorUiMessage, type UiText } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { fleetCallsOf, runFleetCommand } from "../runFleetCommand";
 import { awaitWorkspaceOpen, prepareAccountSetup } from "./prepareAccountSetup";
@@ -15,7 +15,7 @@ export function useAccountSetupRun(fleet: FleetSnapshot, commands: AccountsComma
   const { clock, timers } = usePageDeps();
   const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
   const [running, setRunning] = useState(false);
-  const [summary, setSummary] = useState<string | null>(null);
+  const [summary, setSummary] = useState<UiText | null>(null);
   const cancelled = useRef(false);
   const leave = useRef<AbortController | null>(null);
   const live = useRef(true);
@@ -69,8 +69,8 @@ export function useAccountSetupRun(fleet: FleetSnapshot, commands: AccountsComma
       if (live.current) setSummary(outcome.summary.message);
     } catch (failure) {
       if (live.current) {
-        const detail = errorUiMessage(failure, encodeUiMessage("accounts:couldNotConfirmThisAction"));
-        setSummary(encodeUiMessage("accounts:savedSetupFailure", { detail }));
+        const detail = errorUiMessage(failure, uiMessage("accounts:couldNotConfirmThisAction"));
+        setSummary(uiMessage("accounts:savedSetupFailure", { detail }));
       }
     } finally {
       if (live.current) setRunning(false);

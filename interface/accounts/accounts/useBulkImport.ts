@@ -4,7 +4,7 @@ import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts"
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiText } from "../../shell/uiMessages";
 import { countImportRows, maxImportRows } from "../importLimits";
 import { useFleetCommand } from "../useFleetCommand";
 import { limitRefusal, type FieldRefusal } from "../fieldRefusals";
@@ -27,8 +27,8 @@ interface Inputs extends BulkImportDefaults {
 }
 
 /** An import that failed before it was confirmed may still have been made: the failure says so. */
-const unconfirmed = (failure: string | null) =>
-  failure === null ? null : encodeUiMessage("accounts:unconfirmedImportFailure", { detail: failure });
+const unconfirmed = (failure: UiText | null) =>
+  failure === null ? null : uiMessage("accounts:unconfirmedImportFailure", { detail: failure });
 
 /**
  * The bulk import's input, its review by the runtime, the import bound to that review and the setup of

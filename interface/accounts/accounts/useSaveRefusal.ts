@@ -1,12 +1,12 @@
 import { useState } from "react";
 import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import type { SaveOutcome } from "../../shell/forms/saveOutcome";
-import { encodeUiMessage, feedbackUiMessage } from "../../shell/uiMessages";
+import { uiMessage, feedbackUiMessage, type UiText } from "../../shell/uiMessages";
 import { accountChangeFailure } from "./accountConfigurationChange";
 
 interface Held {
   readonly outcome: SaveOutcome | null;
-  readonly reason: string | null;
+  readonly reason: UiText | null;
 }
 
 /**
@@ -16,9 +16,9 @@ interface Held {
  */
 export function useSaveRefusal(
   outcome: SaveOutcome | null,
-  error: string | null,
+  error: UiText | null,
   notice: ConfigurationNotice | null,
-): string | null {
+): UiText | null {
   const [held, setHeld] = useState<Held>({ outcome: null, reason: null });
   if (held.outcome === outcome) return held.reason;
   const next: Held = {
@@ -29,7 +29,7 @@ export function useSaveRefusal(
         : (error ??
           (notice !== null && notice.level !== "info"
             ? feedbackUiMessage(notice)
-            : encodeUiMessage(accountChangeFailure))),
+            : uiMessage(accountChangeFailure))),
   };
   setHeld(next);
   return next.reason;

@@ -4,7 +4,13 @@ import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapsh
 import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
-import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
+import {
+  uiMessage,
+  errorUiMessage,
+  UiMessageError,
+  type UiMessage,
+  type UiText,
+} from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
@@ -22,7 +28,7 @@ export interface SelectionJobs {
   readonly jobs: readonly AccountJob[];
   readonly running: boolean;
   /** Why the last batch could not begin, a UI message; null once one began. */
-  readonly refusal: string | null;
+  readonly refusal: UiMessage | null;
   /** Starts a batch unless one runs or nothing is selected. */
   readonly run: (action: SelectionAction, accounts: readonly FleetAccount[]) => void;
   /** The job being sent still finishes; the ones after it are cancelled. */
@@ -39,17 +45,17 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
   const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
   const [running, setRunning] = useState(false);
   // A start or stop refused before any job ran; the jobs' own refusals show in their lines.
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<UiMessage | null>(null);
   const cancelled = useRef(false);
   const latestFleet = useRef(fleet);
   useEffect(() => {
     latestFleet.current = fleet;
   });
 
-  const step = async (action: SelectionAction, job: AccountJob): Promise<string> => {
+  const step = async (action: SelectionAction, job: AccountJob): Promise<UiText> => {
     // A fleet grown old while the batch ran stops the jobs still to come.
     const stale = selectionRefusal(action, latestFleet.current, clock.now());
-    if (stale !== null) throw new Error(stale);
+    if (stale !== null) throw new UiMessageError(stale);
     const { account, workspaceId, closed } = requireJobTarget(latestFleet.current, job.accountRef, action);
     const args = { workspaceId, expectedAccountId: account.account_id };
     if (action === "delete") {
@@ -59,7 +65,7 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
       const now = await commands.getState.run();
       const current = now.fleet?.accounts.find((candidate) => candidate.account_ref === job.accountRef);
       const running = deletionRefusal([current ?? account], now.workspaces, now.fleet, clock.now());
-      if (running !== null) throw new Error(running);
+      if (running !== null) throw new UiMessageError(running);
       await changeConfiguredAccount(
         commands,
         workspaceId,
@@ -117,7 +123,7 @@ async function openForStart(
   try {
     await commands.openWorkspace.run({ workspaceId });
   } catch (failure) {
-    throw new Error(errorUiMessage(failure, encodeUiMessage("accounts:theWorkspaceCouldNotBeOpened")), {
+    throw new UiMessageError(errorUiMessage(failure, uiMessage("accounts:theWorkspaceCouldNotBeOpened")), {
       cause: failure,
     });
   }
@@ -129,7 +135,7 @@ async function openForStart(
       if (workspace?.status !== "open" || workspace.access === null) return undefined;
       if (workspace.pendingAccountSelectionId !== null) return undefined;
       if (selectedAccessAccount(workspace)?.id !== accountId)
-        throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+        throw new UiMessageError(uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
       return workspace.engineControl ? true : undefined;
     },
     new AbortController().signal,
@@ -149,6 +155,6 @@ async function sendEngineCommand(
   try {
     await send();
   } catch (failure) {
-    throw new Error(errorUiMessage(failure, encodeUiMessage(refused)), { cause: failure });
+    throw new UiMessageError(errorUiMessage(failure, uiMessage(refused)), { cause: failure });
   }
 }

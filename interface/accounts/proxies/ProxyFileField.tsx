@@ -1,5 +1,5 @@
-import { useRef } from "react";
 import { Field } from "../../shell/widgets/Field";
+import { FileInput } from "../../shell/widgets/FileInput";
 import { readImportFile } from "../importLimits";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -11,21 +11,14 @@ export interface ProxyFileFieldProps {
 
 /** A proxy list loaded from a text file into the paste box; a file it refuses says why at the box. */
 export function ProxyFileField({ label, onText, onError }: ProxyFileFieldProps) {
-  const file = useRef<HTMLInputElement>(null);
   return (
     <Field label={label} className="accounts-field">
       {(control) => (
-        <input
-          {...control}
-          ref={file}
-          type="file"
+        <FileInput
+          control={control}
           accept=".txt,.csv,text/plain,text/csv"
-          onChange={(event) => {
-            const chosen = event.currentTarget.files?.[0];
-            if (chosen === undefined) return;
+          onFile={(chosen) => {
             void readImportFile(chosen).then((read) => {
-              // The same file chosen again is read again.
-              if (file.current !== null) file.current.value = "";
               if (read.ok) onText(read.text);
               else onError(read.key);
             });

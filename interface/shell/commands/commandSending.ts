@@ -13,7 +13,7 @@ import {
   type CommandNeeds,
 } from "../commandAvailability";
 import type { PageController } from "../pageController";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import type {
   BareCommandRow,
   BareMethod,
@@ -112,7 +112,7 @@ function track(
       if (onSettled !== undefined) void sent.finally(onSettled).catch(() => undefined);
       return sent;
     },
-    encodeUiMessage(row.failure),
+    uiMessage(row.failure),
   );
   return true;
 }

@@ -2,7 +2,7 @@
 import type { OverviewCommands } from "../pageCommands";
 import type { PageController } from "../pageController";
 import { pageTexts } from "../pageTexts";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import { sendBareCommand, sendRecordCommand } from "./commandSending";
 import { engineCommandTable, overviewCommandTable } from "./overviewCommandTable";
 
@@ -56,6 +56,6 @@ export function retryRuntime(controller: PageController): void {
     "runtime-retry",
     null,
     () => controller.bridge.runtime.retry(),
-    encodeUiMessage(pageTexts.runtimeRetryNotStarted),
+    uiMessage(pageTexts.runtimeRetryNotStarted),
   );
 }

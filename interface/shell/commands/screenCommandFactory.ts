@@ -7,7 +7,7 @@ import type { ScreenCommands, TableAvailability, ViewCommands } from "../pageCom
 import type { PageController } from "../pageController";
 import type { CommandNeeds } from "../commandAvailability";
 import { attemptCall } from "../attemptCall";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import type { ArgumentOf, ResultOf, ScreenCommand, ScreenCommandRow, WorkspaceMethod } from "./commandRows";
 import { refusalOf, rowAvailability } from "./commandSending";
 import { configurationCommandTable } from "./configurationCommandTable";
@@ -47,7 +47,7 @@ function screenCallback<Method extends WorkspaceMethod>(
         row.domain,
         argument.workspaceId,
         () => sent,
-        encodeUiMessage(row.failure),
+        uiMessage(row.failure),
       );
       return sent;
     },

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../useTexts";
 import type { UpdaterState } from "../../../contracts/appRecords";
 import type { UpdateCommands } from "../pageCommands";
-import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
+import { createUiMessageReader, uiMessage, type UiText } from "../uiMessages";
 import { InlineError } from "../widgets/InlineError";
 import { UpdateActionButton } from "./UpdateActionButton";
 import { updateActionReason, updateActions, type UpdateAction, type UpdateActionSpec } from "./updateActions";
@@ -32,7 +32,7 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
   const { t, i18n } = useTexts();
   const [state, setState] = useState<UpdaterState>(() => initialUpdateState(installedVersion));
   const [running, setRunning] = useState<UpdateAction | null>(null);
-  const [error, setError] = useState("");
+  const [error, setError] = useState<UiText>("");
   const runningNow = useRef<UpdateAction | null>(null);
   const mounted = useRef(true);
   const control = useRef<HTMLDivElement>(null);
@@ -66,7 +66,7 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
         setError("");
       },
       () => {
-        if (live && !pushed) setError(encodeUiMessage("desktop:updateStatusIsUnavailable"));
+        if (live && !pushed) setError(uiMessage("desktop:updateStatusIsUnavailable"));
       },
     );
     return () => {
@@ -86,7 +86,7 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
       .then(
         () => undefined,
         () => {
-          if (mounted.current) setError(encodeUiMessage(entry.failure));
+          if (mounted.current) setError(uiMessage(entry.failure));
         },
       )
       .finally(() => {

@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import type { Timers } from "../../../common/clock";
+import type { UiText } from "../uiMessages";
 import type { SaveOutcome } from "./saveOutcome";
 import { useConfirmedForm, type OutcomeSource } from "./useConfirmedForm";
 import type { FormRules } from "./workingCopy";
@@ -19,10 +20,10 @@ export interface ConfirmedActionOptions<Observed, Watch> {
   /** Without one, a call that resolves counts as done (the call itself waits for the pushed state). */
   readonly outcome?: OutcomeSource<Observed, Watch, NoFields>;
   /** The UI message shown for a rejected call whose error carries none. */
-  readonly failure?: string;
+  readonly failure?: UiText;
   readonly expiryMs?: number;
   /** The UI message shown when the action expires unconfirmed. */
-  readonly unconfirmed?: string;
+  readonly unconfirmed?: UiText;
   readonly timers?: Timers;
 }
 
@@ -32,7 +33,7 @@ export interface ConfirmedAction {
   /** The last press's outcome, cleared by the next one. */
   readonly outcome: SaveOutcome | null;
   /** The UI message of the last rejected call, or of an action that expired unconfirmed. */
-  readonly error: string | null;
+  readonly error: UiText | null;
   /** Sends once: answers false, sending nothing, while an earlier press is unsettled. */
   readonly run: (send: () => Promise<unknown>) => boolean;
 }

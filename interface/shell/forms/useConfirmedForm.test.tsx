@@ -8,6 +8,7 @@ import { DraftSlot } from "./draftSlot";
 import { sectionSaveReader } from "./saveOutcome";
 import { useConfirmedForm } from "./useConfirmedForm";
 import type { FormRules } from "./workingCopy";
+import { uiMessage } from "../uiMessages";
 
 afterEach(cleanup);
 
@@ -121,7 +122,7 @@ describe("a form's save", () => {
     act(() => void result.current.submit(send));
     await settle();
     expect(result.current.outcome).toBe("refused");
-    expect(result.current.error).toMatch(/runtime:feedbackFailure/);
+    expect(result.current.error).toEqual(uiMessage("runtime:feedbackFailure"));
     expect(result.current.submitting).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import { systemTimers, type Timers } from "../../../common/clock";
 import type { Disposable } from "../../../common/lifecycle";
 import { useSubmitting } from "../hooks/useSubmitting";
 import { submitLatchMs } from "../submitLatch";
-import { encodeUiMessage, errorUiMessage } from "../uiMessages";
+import { uiMessage, errorUiMessage, type UiText } from "../uiMessages";
 import type { DraftPlace } from "./draftSlot";
 import type { OutcomeReader, SaveOutcome } from "./saveOutcome";
 import {
@@ -48,14 +48,14 @@ export interface ConfirmedFormOptions<Confirmed, Fields extends object, Observed
   readonly outcome?: OutcomeSource<Observed, Watch, Fields>;
   readonly review?: ReviewRule;
   /** The UI message shown for a rejected call whose error carries none. */
-  readonly failure?: string;
+  readonly failure?: UiText;
   /**
    * How long a save waits for its outcome before it counts as unconfirmed and the form may be used again:
    * the submitting latch's 20 s unless the call is known to take longer.
    */
   readonly expiryMs?: number;
   /** The UI message shown when a save expires unconfirmed; without one, nothing is shown. */
-  readonly unconfirmed?: string;
+  readonly unconfirmed?: UiText;
   readonly timers?: Timers;
   /**
    * Where the working copy outlives the form, for the record of `owner`: the form starts from the copy kept
@@ -87,7 +87,7 @@ export interface ConfirmedForm<Fields extends object> {
   /** The last save's outcome, cleared by the next save. */
   readonly outcome: SaveOutcome | null;
   /** The UI message of the last rejected call. */
-  readonly error: string | null;
+  readonly error: UiText | null;
   /**
    * A form made afresh dropped edits of the operator's that the new confirmed record does not hold: it
    * says so until the operator edits, discards or saves again.
@@ -105,7 +105,7 @@ interface Awaiting<Watch> {
   readonly expiry: Disposable;
 }
 
-const defaultFailure = encodeUiMessage("runtime:feedbackFailure");
+const defaultFailure = uiMessage("runtime:feedbackFailure");
 
 /** A form over a confirmed record: its working copy, its one submitting latch and its save's outcome. */
 export function useConfirmedForm<Confirmed, Fields extends object, Observed = never, Watch = never>(
@@ -172,14 +172,14 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
   const latch = useSubmitting(busy, null, timers);
   const { begin: beginLatch, clear: clearLatch, isHeld } = latch;
   const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<UiText | null>(null);
   const [waiting, setWaiting] = useState(false);
   const awaiting = useRef<Awaiting<Watch> | null>(null);
   const queued = useRef<SaveCall<Fields> | null>(null);
   const live = useRef(true);
 
   const settle = useCallback(
-    (result: SaveOutcome | null, message: string | null) => {
+    (result: SaveOutcome | null, message: UiText | null) => {
       awaiting.current?.expiry.dispose();
       awaiting.current = null;
       queued.current = null;

@@ -4,7 +4,7 @@ import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
 import { deferred } from "../language/presentation.fixtures";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import { awaitStateMatch, stateWaitTexts, stateWaitTimeoutMs } from "./awaitStateMatch";
 import { awaitConfigurationState, awaitRuntimeState, type StateWaitCalls } from "./stateWaits";
 
@@ -32,7 +32,9 @@ function makeSource<State>() {
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
-const waitMessage = (key: keyof typeof stateWaitTexts) => encodeUiMessage(stateWaitTexts[key]);
+/** An error that carries the wait's own message. */
+const waitMessage = (key: keyof typeof stateWaitTexts) =>
+  expect.objectContaining({ uiMessage: uiMessage(stateWaitTexts[key]) });
 const atLeast = (n: number) => (value: number) => (value >= n ? value : undefined);
 
 let clock: FakeClock;
@@ -161,7 +163,7 @@ describe("awaitStateMatch", () => {
     expect(outcome).toBe("pending");
     clock.advance(1);
     await flush();
-    expect((outcome as Error).message).toBe(waitMessage("timedOut"));
+    expect(outcome).toEqual(waitMessage("timedOut"));
     source.push(10);
     expect(source.listeners.size).toBe(0);
   });

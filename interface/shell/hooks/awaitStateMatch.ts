@@ -4,7 +4,7 @@
  * failures that tell the operator the submitted work is not sent again.
  */
 import { systemTimers, type Timers } from "../../../common/clock";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage, UiMessageError } from "../uiMessages";
 
 /** From the call, over the request and the fetch; never restarted. */
 export const stateWaitTimeoutMs = 120_000;
@@ -17,12 +17,12 @@ export const stateWaitTexts = {
 
 export type StateWaitFailure = keyof typeof stateWaitTexts;
 
-/** A failure of the wait itself; its message is a UI message. */
-export class StateWaitError extends Error {
+/** A failure of the wait itself. */
+export class StateWaitError extends UiMessageError {
   readonly code: StateWaitFailure;
 
   constructor(code: StateWaitFailure) {
-    super(encodeUiMessage(stateWaitTexts[code]));
+    super(uiMessage(stateWaitTexts[code]));
     this.name = "StateWaitError";
     this.code = code;
   }

@@ -1,8 +1,9 @@
+import type { UiText } from "../uiMessages";
 import { useUiMessageReader } from "../useUiMessageReader";
 import { InlineError } from "../widgets/InlineError";
 
 /** A configuration panel's inline error, from a stored UI message; an empty message draws nothing. */
-export function ConfigurationInlineError({ message }: { readonly message: string | null | undefined }) {
+export function ConfigurationInlineError({ message }: { readonly message: UiText | null | undefined }) {
   const reader = useUiMessageReader();
   return (
     <InlineError>

@@ -15,7 +15,7 @@ import { makeOverviewVillage } from "../../../contracts/legendsStrategy/strategy
 import type { WaitReason } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { createKeyTranslation, keyText } from "../testing/keyTranslation";
 import { createPseudoTranslation, pseudo } from "../testing/pseudoTranslation";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import {
   autopilotModeLabel,
   capabilityLabel,
@@ -91,11 +91,11 @@ describe("strategy labels", () => {
 
   it("labels the three capabilities whose message differs from their label", () => {
     expect(capabilityLabel(keys, "smithy")).toBe(pseudo("legends:buildingNames.13"));
-    expect(capabilityMessage("smithy")).toBe(encodeUiMessage("legends:smithyUpgrades"));
+    expect(capabilityMessage("smithy")).toEqual(uiMessage("legends:smithyUpgrades"));
     expect(capabilityLabel(keys, "rewards")).toBe(pseudo("configuration:questRewards"));
-    expect(capabilityMessage("rewards")).toBe(encodeUiMessage("configuration:questAutomation"));
-    expect(capabilityMessage("hero_inventory")).toBe(encodeUiMessage("legends:heroResources"));
-    expect(capabilityMessage("farming")).toBe(encodeUiMessage("legends:autoFarming"));
+    expect(capabilityMessage("rewards")).toEqual(uiMessage("configuration:questAutomation"));
+    expect(capabilityMessage("hero_inventory")).toEqual(uiMessage("legends:heroResources"));
+    expect(capabilityMessage("farming")).toEqual(uiMessage("legends:autoFarming"));
   });
 
   it("governs hero resources by the hero inventory", () => {

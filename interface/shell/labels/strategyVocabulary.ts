@@ -30,7 +30,7 @@ import type {
 } from "../../../contracts/legendsStrategy/vocabulary";
 import { buildingName } from "../names/buildingName";
 import { stateLabel } from "../stateLabel";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage, type UiMessage } from "../uiMessages";
 
 export {
   resourceKinds,
@@ -134,11 +134,11 @@ export function capabilityLabel(instance: TranslationInstance, capability: Legen
 }
 
 /** A UI message, translated only when shown. */
-export function capabilityMessage(capability: LegendsCapability): string {
+export function capabilityMessage(capability: LegendsCapability): UiMessage {
   const key =
     capabilityMessageKeys[capability] ??
     capabilityLabelKeys[capability as Exclude<LegendsCapability, "smithy">];
-  return encodeUiMessage(key);
+  return uiMessage(key);
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 /** The frame's own requests: the desktop-alert toggle and the title bar's maximise toggle. */
 import type { PageController } from "../pageController";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 
 export const frameTexts = {
   alertPreferenceNotChanged: "shell:desktopAlertPreferenceCouldNotBeChanged",
@@ -25,7 +25,7 @@ export function toggleDesktopAlerts(controller: PageController): void {
       tracker.settleRequest(token);
       controller.setNotificationPreference(answer);
     },
-    () => tracker.publishFailureNotice(token, encodeUiMessage(frameTexts.alertPreferenceNotChanged)),
+    () => tracker.publishFailureNotice(token, uiMessage(frameTexts.alertPreferenceNotChanged)),
   );
 }
 
@@ -36,6 +36,6 @@ export function toggleWindowMaximize(controller: PageController): void {
     "window-toggle-maximize",
     null,
     () => controller.bridge.windowControls.toggleMaximize(),
-    encodeUiMessage(frameTexts.windowCommandFailed),
+    uiMessage(frameTexts.windowCommandFailed),
   );
 }

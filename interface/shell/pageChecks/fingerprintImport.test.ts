@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import { checkEditedFingerprint, importFingerprintJson, invalidProfileKey } from "./fingerprintImport";
 
 const fingerprint = {
@@ -8,7 +8,7 @@ const fingerprint = {
   screen: { width: 1_920, height: 1_080 },
   viewport: { width: 1_600, height: 900 },
 };
-const refused = { ok: false, message: encodeUiMessage(invalidProfileKey) };
+const refused = { ok: false, message: uiMessage(invalidProfileKey) };
 
 describe("pasted fingerprint", () => {
   it.each([

@@ -4,7 +4,7 @@
  */
 import { BrowserFingerprintSchema, type BrowserFingerprint } from "../../../contracts/fleetCommand";
 import { parseRecord } from "../../../contracts/record";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage, type UiMessage } from "../uiMessages";
 
 export const invalidProfileKey = "accounts:management.invalidProfile";
 
@@ -13,9 +13,9 @@ export const pastedFingerprintMembers = ["timezone", "languages", "screen", "vie
 
 export type FingerprintCheck =
   | { readonly ok: true; readonly fingerprint: BrowserFingerprint }
-  | { readonly ok: false; readonly message: string };
+  | { readonly ok: false; readonly message: UiMessage };
 
-const refused: FingerprintCheck = { ok: false, message: encodeUiMessage(invalidProfileKey) };
+const refused: FingerprintCheck = { ok: false, message: uiMessage(invalidProfileKey) };
 
 /** The edited fingerprint as it would be sent: texts trimmed, the viewport inside the screen. */
 export function checkEditedFingerprint(value: unknown): FingerprintCheck {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { keyText } from "../testing/keyTranslation";
 import { renderView } from "../testing/renderView";
 import { WholeNumberField } from "./WholeNumberField";
@@ -80,5 +81,47 @@ describe("WholeNumberField with its screen's own wording", () => {
     expect(input().getAttribute("aria-invalid")).toBe(shown === null ? null : "true");
     expect(input().value).toBe(typed);
     expect(screen.queryByText(keyText("legends:wholeNumberFromTo", { lower: 0, upper: 120 }))).toBeNull();
+  });
+});
+
+describe("WholeNumberField whose form gives a blank its own meaning", () => {
+  const range = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 1440 });
+
+  function Minutes({ onChange }: { readonly onChange: (value: number) => void }) {
+    const [value, setValue] = useState(30);
+    return (
+      <WholeNumberField
+        label="Days"
+        value={value}
+        min={1}
+        max={1440}
+        blankAllowed
+        validityStated
+        unavailableReason={null}
+        onChange={(entry) => {
+          setValue(entry);
+          onChange(entry);
+        }}
+      />
+    );
+  }
+
+  it.each<[string, string, string | null, number]>([
+    ["a blank", "", null, Number.NaN],
+    ["only spaces", "   ", null, Number.NaN],
+    ["an entry within bounds", "1440", null, 1440],
+    ["an entry below its bounds", "0", range, Number.NaN],
+    ["an entry above its bounds", "1441", range, Number.NaN],
+    ["an entry that is not whole", "2.5", range, Number.NaN],
+    ["an entry that is no number", "1O", range, Number.NaN],
+  ])("with %s, refuses it at the field only when it is not blank", (_case, typed, refusal, held) => {
+    const reported = vi.fn();
+    renderView(<Minutes onChange={reported} />);
+    fireEvent.change(input(), { target: { value: typed } });
+    expect(input().value).toBe(typed);
+    expect(input().getAttribute("aria-invalid")).toBe(refusal === null ? "false" : "true");
+    expect(screen.queryByText(range)?.textContent ?? null).toBe(refusal);
+    // A blank is no number either: the form decides what it means.
+    expect(reported).toHaveBeenLastCalledWith(held);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { useTexts } from "../useTexts";
 import { Field } from "./Field";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
@@ -7,7 +7,7 @@ import { WholeNumberInput } from "./WholeNumberInput";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface WholeNumberFieldProps {
-  readonly label: string;
+  readonly label: ReactNode;
   /** NaN while the form holds no valid entry. */
   readonly value: number;
   readonly min: number;
@@ -35,6 +35,13 @@ export interface WholeNumberFieldProps {
    */
   readonly invalid?: boolean;
   readonly describedBy?: string;
+  /**
+   * A blank box is no refusal (it reports NaN, and its form gives a blank its own meaning, such as "no
+   * change"); any other entry out of bounds or not whole is refused as ever.
+   */
+  readonly blankAllowed?: boolean;
+  /** Says `aria-invalid` false, not nothing, while the entry stands. */
+  readonly validityStated?: boolean;
 }
 
 /**
@@ -47,7 +54,7 @@ export interface WholeNumberFieldProps {
 export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
   const { boundsText, announced = false, error = null } = props;
-  const { invalid: groupInvalid = false, describedBy } = props;
+  const { invalid: groupInvalid = false, describedBy, blankAllowed = false, validityStated = false } = props;
   const { t } = useTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const upper = max ?? Number.POSITIVE_INFINITY;
@@ -57,7 +64,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
   };
   const kept = typed !== null && Object.is(entryOf(typed), value) ? typed : null;
   const shown = kept ?? (Number.isNaN(value) ? "" : String(value));
-  const invalid = Number.isNaN(entryOf(shown));
+  const invalid = !(blankAllowed && shown.trim() === "") && Number.isNaN(entryOf(shown));
   const bounds =
     boundsText ??
     (max === undefined
@@ -88,6 +95,8 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           text={shown}
           onLeaveInvalid="keep"
           invalid={groupInvalid || error !== null}
+          blankAllowed={blankAllowed}
+          validityStated={validityStated}
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));

@@ -35,6 +35,10 @@ export interface WholeNumberInputProps extends PassedOn {
   readonly onLeaveInvalid?: "replace" | "keep";
   /** A rule across the form's fields refuses the entry (its error drawn elsewhere): marked invalid too. */
   readonly invalid?: boolean;
+  /** A blank entry is no refusal: the form gives a blank its own meaning. */
+  readonly blankAllowed?: boolean;
+  /** Says `aria-invalid` false, not nothing, while the entry stands. */
+  readonly validityStated?: boolean;
 }
 
 /**
@@ -57,6 +61,8 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     onTextChange,
     onLeaveInvalid = "replace",
     invalid = false,
+    blankAllowed = false,
+    validityStated = false,
     ...rest
   } = props;
   const { t } = useTexts();
@@ -79,7 +85,8 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
 
   const lower = Number(min);
   const upper = max === undefined ? Number.POSITIVE_INFINITY : Number(max);
-  const valid = isWholeNumberWithin(wholeNumberOf(shown), lower, upper);
+  const valid =
+    (blankAllowed && shown.trim() === "") || isWholeNumberWithin(wholeNumberOf(shown), lower, upper);
   const tooltip =
     title ??
     (max === undefined
@@ -112,7 +119,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
         {...(type === "number" ? { min, max, step: step ?? 1 } : {})}
         value={shown}
         title={reason.description?.text ?? tooltip}
-        aria-invalid={valid && !invalid ? undefined : true}
+        aria-invalid={valid && !invalid ? (validityStated ? false : undefined) : true}
         onChange={(event) => {
           setText(event.currentTarget.value);
           if (isWholeNumberWithin(wholeNumberOf(event.currentTarget.value), lower, upper)) onChange?.(event);

@@ -5,7 +5,7 @@ import { ConfigurationInlineError } from "../labels/ConfigurationInlineError";
 import type { ConfigurationDestination } from "../labels/configurationHub";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
-import { encodeUiMessage } from "../uiMessages";
+import { uiMessage } from "../uiMessages";
 import { ConfigurationStateBadge, type ConfigurationSectionSnapshot } from "./ConfigurationStateBadge";
 import { DestinationIcon } from "./DestinationIcon";
 
@@ -76,7 +76,7 @@ describe("DestinationIcon", () => {
 describe("ConfigurationInlineError", () => {
   it("shows a stored message translated as an alert, and nothing for an empty one", () => {
     const { container, rerender } = renderWithTranslation(
-      <ConfigurationInlineError message={encodeUiMessage("configuration:readOnly")} />,
+      <ConfigurationInlineError message={uiMessage("configuration:readOnly")} />,
     );
     expect(screen.getByRole("alert").textContent).toBe(pseudo("configuration:readOnly"));
     rerender(<ConfigurationInlineError message="" />);

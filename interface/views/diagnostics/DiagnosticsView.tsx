@@ -3,6 +3,7 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import { diskFullFailure } from "../../../contracts/storageFailure";
 import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
+import type { UiText } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
@@ -51,7 +52,7 @@ export function DiagnosticsView({
   const readable = diagnosticsReadable(selected, connected);
 
   const logs = useDiagnosticsLogs(workspaceId, readable);
-  const [feedback, setFeedback] = useState<string | null>(null);
+  const [feedback, setFeedback] = useState<UiText | null>(null);
   const trace = useTraceMode(workspaceId, readable, setFeedback);
   const [filters, setFilters] = useState<LogFilters>(allFilters);
   const bundle = useSupportBundleSave(

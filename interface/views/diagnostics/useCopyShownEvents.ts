@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiText } from "../../shell/uiMessages";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { copyTextOf, type CopyTexts } from "./diagnosticsLog";
 
@@ -13,7 +13,7 @@ export interface CopyShownEvents {
 export function useCopyShownEvents(
   workspaceId: string | null,
   texts: CopyTexts,
-  setFeedback: (message: string) => void,
+  setFeedback: (message: UiText) => void,
 ): CopyShownEvents {
   const commands = useScreenCommands();
   const [copying, setCopying] = useState(false);
@@ -28,14 +28,14 @@ export function useCopyShownEvents(
       .then(
         (answer) =>
           setFeedback(
-            encodeUiMessage(
+            uiMessage(
               text.truncated || answer.truncated
                 ? "diagnostics:copiedEventsTruncatedAtMib"
                 : "diagnostics:copiedEventsToTheClipboard",
               { length: text.events },
             ),
           ),
-        () => setFeedback(encodeUiMessage("diagnostics:theVisibleEventsCouldNotBeCopied")),
+        () => setFeedback(uiMessage("diagnostics:theVisibleEventsCouldNotBeCopied")),
       )
       .finally(() => {
         copyInFlight.current = false;

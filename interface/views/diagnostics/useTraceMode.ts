@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { TraceMode } from "../../../contracts/diagnosticsState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { encodeUiMessage } from "../../shell/uiMessages";
+import { uiMessage, type UiText } from "../../shell/uiMessages";
 
 export interface TraceModeControl {
   /** `null` while the mode is unknown. */
@@ -17,7 +17,7 @@ export interface TraceModeControl {
 export function useTraceMode(
   workspaceId: string | null,
   readable: boolean,
-  setFeedback: (message: string | null) => void,
+  setFeedback: (message: UiText | null) => void,
 ): TraceModeControl {
   const commands = useScreenCommands(); // The mode is known only for the readability it was read under: a change makes it unknown again.
   const session = `${workspaceId ?? ""}:${String(readable)}`;
@@ -57,14 +57,14 @@ export function useTraceMode(
             if (answer.workspaceId !== workspaceId) return;
             setKnown({ session, mode: answer.mode });
             setFeedback(
-              encodeUiMessage(
+              uiMessage(
                 answer.mode === "trace"
                   ? "diagnostics:traceLoggingIsOnForThisWorkspaceTheRuntimeGates"
                   : "diagnostics:traceLoggingIsOffForThisWorkspace",
               ),
             );
           },
-          () => setFeedback(encodeUiMessage("diagnostics:logVerbosityCouldNotBeChangedTheCurrentLogState")),
+          () => setFeedback(uiMessage("diagnostics:logVerbosityCouldNotBeChangedTheCurrentLogState")),
         )
         .finally(() => {
           inFlight.current = false;

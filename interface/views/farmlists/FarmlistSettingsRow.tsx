@@ -84,7 +84,7 @@ export function FarmlistSettingsRow({
   const canSave = saveReason === null;
   const rowElement = useFocusKeptWithin<HTMLFormElement>(
     lockReason !== null || form.submitting,
-    "input[type=number]:enabled",
+    "input[inputmode=numeric]:enabled",
   );
 
   const submit = (event: FormEvent) => {

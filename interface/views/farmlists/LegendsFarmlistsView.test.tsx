@@ -52,8 +52,8 @@ describe("a settings row", () => {
   const fields = () => {
     const row = within(rowOf("North"));
     return {
-      min: row.getByRole("spinbutton", { name: keyText("legends:minimumMinutes") }),
-      max: row.getByRole("spinbutton", { name: keyText("legends:maximumMinutes") }),
+      min: row.getByRole("textbox", { name: keyText("legends:minimumMinutes") }),
+      max: row.getByRole("textbox", { name: keyText("legends:maximumMinutes") }),
       save: row.getByRole("button", { name: keyText("legends:save") }) as HTMLButtonElement,
       toggle: row.getByRole("switch"),
       form: rowOf("North"),
@@ -79,6 +79,29 @@ describe("a settings row", () => {
       error ? keyText("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null,
     );
     expect(f.min.getAttribute("aria-invalid")).toBe(String(error));
+  });
+
+  // A box out of its bounds or not whole says its range itself, before the row's one interval line.
+  it.each([
+    ["0", "30", "min", true, true],
+    ["20", "1441", "max", true, true],
+    ["2.5", "30", "min", true, true],
+    ["31", "30", "min", false, true],
+    ["", "30", "min", false, false],
+  ] as const)("with minimum %j and maximum %j, says the %s box's range: %s", (min, max, box, own, marked) => {
+    page();
+    const f = fields();
+    fireEvent.change(f.min, { target: { value: min } });
+    fireEvent.change(f.max, { target: { value: max } });
+    const described = (f[box].getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .filter((id) => id !== "")
+      .map((id) => document.getElementById(id)?.textContent);
+    const range = keyText("legends:wholeNumberFromTo", { lower: 1, upper: 1440 });
+    expect(described.includes(range)).toBe(own);
+    expect(f[box].getAttribute("aria-invalid")).toBe(String(marked));
+    expect(within(f.form).queryByText(range)?.textContent ?? null).toBe(own ? range : null);
+    expect((f[box] as HTMLInputElement).value).toBe(box === "min" ? min : max);
   });
 
   it("saves a switch-only change with the unchanged interval", () => {
@@ -128,7 +151,7 @@ describe("a settings row", () => {
 describe("a settings row against a changed confirmed list", () => {
   const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 20, intervalMax: 30 });
   const spin = (key: string) =>
-    within(rowOf("North")).getByRole<HTMLInputElement>("spinbutton", { name: keyText(key) });
+    within(rowOf("North")).getByRole<HTMLInputElement>("textbox", { name: keyText(key) });
 
   it.each([
     ["drops the typed minimum when the confirmed maximum changes", { intervalMax: 40 }, "20"],
@@ -144,7 +167,7 @@ describe("a settings row against a changed confirmed list", () => {
 describe("a settings row whose list another writer changed", () => {
   const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 29, intervalMax: 30 });
   const spin = (key: string) =>
-    within(rowOf("North")).getByRole<HTMLInputElement>("spinbutton", { name: keyText(key) });
+    within(rowOf("North")).getByRole<HTMLInputElement>("textbox", { name: keyText(key) });
   const note = () =>
     within(rowOf("North")).queryByText(
       keyText("legends:thisFarmListWasChangedElsewhereYourUnsavedEditWasReplaced"),
@@ -208,7 +231,7 @@ describe("bulk switches", () => {
     expect(
       (screen.getByRole("button", { name: keyText("legends:enableVisible") }) as HTMLButtonElement).disabled,
     ).toBe(true);
-    for (const control of within(rowOf("List 1")).getAllByRole("spinbutton")) {
+    for (const control of within(rowOf("List 1")).getAllByRole("textbox")) {
       expect((control as HTMLInputElement).disabled).toBe(true);
     }
     expect((screen.getByLabelText(keyText("legends:dispatchCadence")) as HTMLSelectElement).disabled).toBe(

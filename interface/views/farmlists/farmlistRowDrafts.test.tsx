@@ -56,7 +56,7 @@ const workspace = (farmlists = makeFarmlistsState(2)) =>
   makeLegendsWorkspace(1, { overrides: { legendsFarmlists: farmlists, pendingFarmlistCommand: null } });
 const firstRow = () => within(screen.getAllByRole("form")[0] ?? document.body);
 const maximum = () =>
-  firstRow().getByRole<HTMLInputElement>("spinbutton", { name: keyText("legends:maximumMinutes") });
+  firstRow().getByRole<HTMLInputElement>("textbox", { name: keyText("legends:maximumMinutes") });
 
 describe("a farm-list row edited and the view left", () => {
   it("shows the edit again when the view comes back, Save still offered", () => {

@@ -4,6 +4,7 @@ import { Field } from "../../../../shell/widgets/Field";
 import { Select } from "../../../../shell/widgets/Select";
 import type { MerchantIntentProps } from "./merchantDraftPart";
 import { MerchantIntentBlock } from "./MerchantIntentBlock";
+import { MerchantSendFields } from "./MerchantSendFields";
 
 /** Merchants sent for the village's construction: how far ahead they look and what a send must be worth. */
 export function MerchantConstructionIntent({
@@ -54,21 +55,11 @@ export function MerchantConstructionIntent({
           onChange={(maxForecastSteps) => edit({ maxForecastSteps })}
         />
       )}
-      <BoundedNumberField
-        label={t("legends:leadTimeMinutes")}
-        value={intent.leadTimeMinutes}
-        min={1}
-        max={60}
-        note={noteOf("constructionLeadTimeMinutes")}
-        onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
-      />
-      <BoundedNumberField
-        label={t("legends:minimumUsefulTotal")}
-        value={intent.minUsefulTotal}
-        min={0}
-        max={20_000}
-        note={noteOf("constructionMinUsefulTotal")}
-        onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
+      <MerchantSendFields
+        send={intent}
+        leadTimeNote={noteOf("constructionLeadTimeMinutes")}
+        minUsefulTotalNote={noteOf("constructionMinUsefulTotal")}
+        edit={edit}
       />
     </MerchantIntentBlock>
   );

@@ -1,8 +1,8 @@
 import { useTexts } from "../../../../shell/useTexts";
-import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantIntentProps } from "./merchantDraftPart";
 import { MerchantIntentBlock } from "./MerchantIntentBlock";
+import { MerchantSendFields } from "./MerchantSendFields";
 
 /** Merchants sent for settlers, in the building phase, the training phase or both. */
 export function MerchantSettlerIntent({
@@ -33,21 +33,11 @@ export function MerchantSettlerIntent({
         unavailableReason={lock}
         onChange={(supportTrainingPhase) => edit({ supportTrainingPhase })}
       />
-      <BoundedNumberField
-        label={t("legends:leadTimeMinutes")}
-        value={intent.leadTimeMinutes}
-        min={1}
-        max={60}
-        note={noteOf("settlerLeadTimeMinutes")}
-        onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
-      />
-      <BoundedNumberField
-        label={t("legends:minimumUsefulTotal")}
-        value={intent.minUsefulTotal}
-        min={0}
-        max={20_000}
-        note={noteOf("settlerMinUsefulTotal")}
-        onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
+      <MerchantSendFields
+        send={intent}
+        leadTimeNote={noteOf("settlerLeadTimeMinutes")}
+        minUsefulTotalNote={noteOf("settlerMinUsefulTotal")}
+        edit={edit}
       />
     </MerchantIntentBlock>
   );

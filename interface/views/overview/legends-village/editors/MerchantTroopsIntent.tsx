@@ -1,8 +1,8 @@
 import { useTexts } from "../../../../shell/useTexts";
-import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
 import { EditorSwitch } from "./EditorSwitch";
 import type { MerchantIntentProps } from "./merchantDraftPart";
 import { MerchantIntentBlock } from "./MerchantIntentBlock";
+import { MerchantSendFields } from "./MerchantSendFields";
 
 /** Merchants sent for automatic troop training, and whether a profile's own merchant rule holds. */
 export function MerchantTroopsIntent({
@@ -21,21 +21,11 @@ export function MerchantTroopsIntent({
       holdsConflict={holdsConflict}
       onEnabled={(enabled) => edit({ enabled })}
     >
-      <BoundedNumberField
-        label={t("legends:leadTimeMinutes")}
-        value={intent.leadTimeMinutes}
-        min={1}
-        max={60}
-        note={noteOf("troopsLeadTimeMinutes")}
-        onChange={(leadTimeMinutes) => edit({ leadTimeMinutes })}
-      />
-      <BoundedNumberField
-        label={t("legends:minimumUsefulTotal")}
-        value={intent.minUsefulTotal}
-        min={0}
-        max={20_000}
-        note={noteOf("troopsMinUsefulTotal")}
-        onChange={(minUsefulTotal) => edit({ minUsefulTotal })}
+      <MerchantSendFields
+        send={intent}
+        leadTimeNote={noteOf("troopsLeadTimeMinutes")}
+        minUsefulTotalNote={noteOf("troopsMinUsefulTotal")}
+        edit={edit}
       />
       <EditorSwitch
         label={t("legends:respectProfileMerchantUse")}

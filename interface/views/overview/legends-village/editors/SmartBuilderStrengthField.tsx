@@ -1,5 +1,6 @@
 import { useTexts } from "../../../../shell/useTexts";
 import { Field } from "../../../../shell/widgets/Field";
+import { RangeInput } from "../../../../shell/widgets/RangeInput";
 import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
@@ -28,17 +29,7 @@ export function SmartBuilderStrengthField({ value, lock, note, onChange }: Smart
       describedBy={note?.id}
       detail={note?.node}
     >
-      {(control) => (
-        <input
-          {...control}
-          type="range"
-          min={0}
-          max={10}
-          step={1}
-          value={value}
-          onChange={(event) => onChange(Number(event.currentTarget.value))}
-        />
-      )}
+      {(control) => <RangeInput control={control} min={0} max={10} value={value} onChange={onChange} />}
     </Field>
   );
 }
