@@ -341,7 +341,7 @@ export default tseslint.config(
     // The page looks texts up through `useTexts` or `usePlainTexts`, whose `t` takes only the English
     // catalogue's keys; the framework's own `t` takes any string.
     files: ["interface/**"],
-    ignores: ["interface/shell/useTexts.ts", ...testFiles],
+    ignores: ["interface/shell/TextsProvider.tsx", ...testFiles],
     rules: {
       "no-restricted-imports": [
         "error",

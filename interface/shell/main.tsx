@@ -18,6 +18,7 @@ import { PresentationContext } from "./language/presentationContext";
 import { PageDepsContext, type PageDeps } from "./pageRootDeps";
 import { pageViewModules } from "./pageViewModules";
 import { pageLocalStorage, pageSessionStorage } from "./selectionStorage";
+import { TextsProvider } from "./TextsProvider";
 
 const rootElement = requireRootElement(document);
 const bridge = pageBridge();
@@ -55,13 +56,15 @@ await applyStoredPreference(presentation, bridge, window, takeServedPreference(d
 createRoot(rootElement).render(
   <StrictMode>
     <I18nextProvider i18n={i18nInstance}>
-      <PresentationContext.Provider value={presentationServices}>
-        <PageDepsContext.Provider value={deps}>
-          <DialogStackContext.Provider value={dialogs}>
-            <App />
-          </DialogStackContext.Provider>
-        </PageDepsContext.Provider>
-      </PresentationContext.Provider>
+      <TextsProvider>
+        <PresentationContext.Provider value={presentationServices}>
+          <PageDepsContext.Provider value={deps}>
+            <DialogStackContext.Provider value={dialogs}>
+              <App />
+            </DialogStackContext.Provider>
+          </PageDepsContext.Provider>
+        </PresentationContext.Provider>
+      </TextsProvider>
     </I18nextProvider>
   </StrictMode>,
 );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { memo, useState, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import arabicShell from "../../catalogues/ar/shell.json";
 import englishShell from "../../catalogues/en/shell.json";
 import frenchShell from "../../catalogues/fr/shell.json";
@@ -72,6 +72,7 @@ function Parent(): ReactNode {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   drawsOf.clear();
   document.documentElement.lang = "";
   document.documentElement.dir = "";
@@ -128,5 +129,33 @@ describe("the page's texts", () => {
     expect(Object.fromEntries(drawsOf)).toEqual({ first: 2, second: 2, label: 2 });
     redrawParent();
     expect(Object.fromEntries(drawsOf)).toEqual({ first: 2, second: 2, label: 2 });
+  });
+
+  it("hands every part the same texts, new ones for all of them on a language switch", async () => {
+    const { instance, show } = startedPage();
+    const seen = new Map<string, { readonly t: CatalogueText; readonly i18n: object }>();
+    function Reader(props: { readonly name: string }) {
+      seen.set(props.name, useTexts());
+      return null;
+    }
+    renderWithTranslation(
+      <>
+        <Reader name="first" />
+        <Reader name="second" />
+      </>,
+      instance,
+    );
+    const english = seen.get("first");
+    expect(seen.get("second")).toBe(english);
+    await show("fr");
+    const french = seen.get("first");
+    expect(seen.get("second")).toBe(french);
+    expect(french?.t).not.toBe(english?.t);
+    expect(french?.i18n).not.toBe(english?.i18n);
+  });
+
+  it("says so when drawn without the page's provider of texts", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(<Heading />)).toThrow(/TextsProvider/);
   });
 });

@@ -6,6 +6,7 @@ import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, flush } from "./page.fixtures";
 import { createPseudoTranslation, pseudo } from "./testing/pseudoTranslation";
+import { TextsProvider } from "./TextsProvider";
 import { idleSupportBundleState } from "../../contracts/diagnosticsState";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { fetchViewsAhead, lazyViewsOf } from "./routedViews";
@@ -32,7 +33,13 @@ function draw(node: ReactNode): HTMLElement {
   root ??= createRoot(container);
   const target = root;
   const instance = createPseudoTranslation();
-  flushSync(() => target.render(<I18nextProvider i18n={instance}>{node}</I18nextProvider>));
+  flushSync(() =>
+    target.render(
+      <I18nextProvider i18n={instance}>
+        <TextsProvider>{node}</TextsProvider>
+      </I18nextProvider>,
+    ),
+  );
   return container;
 }
 
