@@ -3,6 +3,7 @@ import type {
   AccountsConfiguration,
   ConfiguredAccount,
   ConfiguredProxy,
+  IdentityConfiguration,
   ProxiesConfiguration,
   TimingConfiguration,
 } from "./configurationSections";
@@ -50,6 +51,14 @@ export const makeConfiguredProxy = recordBuilder<ConfiguredProxy>(() => ({
 export const makeProxiesConfiguration = recordBuilder<ProxiesConfiguration>(() => ({
   ...makeSectionHeader(),
   proxies: [makeConfiguredProxy()],
+}));
+
+/** The identity section of an account with no fingerprint of its own and no shifts. */
+export const makeIdentityConfiguration = recordBuilder<IdentityConfiguration>(() => ({
+  ...makeSectionHeader(),
+  expectedAccountId: "acct-1",
+  accountFingerprintConfigured: false,
+  shifts: [],
 }));
 
 export const makeTimingConfiguration = recordBuilder<TimingConfiguration>(() => ({

@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { IdentityShiftState } from "../../contracts/accessState";
-import { makeTimingConfiguration, revision } from "../../contracts/configurationSections.fixtures";
+import {
+  makeIdentityConfiguration,
+  makeTimingConfiguration,
+} from "../../contracts/configurationSections.fixtures";
 import { emptyConfigurationState, type ConfigurationState } from "../../contracts/configurationState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { flush } from "../shell/page.fixtures";
@@ -105,14 +108,7 @@ describe("a daily shift while another writer changes it", () => {
     savedProxyId: null,
     fingerprintOverrideConfigured: false,
   };
-  const identity = {
-    configurationRevision: revision,
-    configurationConfirmed: true,
-    editable: true,
-    expectedAccountId: "acct-1",
-    accountFingerprintConfigured: false,
-    shifts: [shift],
-  };
+  const identity = makeIdentityConfiguration({ shifts: [shift] });
   const renamed = (changes: Partial<IdentityShiftState>) =>
     stateWith({
       identity: { ...identity, configurationRevision: otherRevision, shifts: [{ ...shift, ...changes }] },

@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   makeConfiguredProxy,
+  makeIdentityConfiguration,
   makeProxiesConfiguration,
   makeTimingConfiguration,
   revision,
@@ -29,14 +30,7 @@ function stateWith(overrides: Partial<ConfigurationState>): ConfigurationState {
   return { ...emptyConfigurationState("default"), ...overrides };
 }
 
-const identitySection = {
-  configurationRevision: revision,
-  configurationConfirmed: true,
-  editable: true,
-  expectedAccountId: "acct-1",
-  accountFingerprintConfigured: false,
-  shifts: [],
-};
+const identitySection = makeIdentityConfiguration();
 const identityState = stateWith({ identity: identitySection });
 
 async function drawn(ui: Parameters<typeof renderConfiguration>[0], state: ConfigurationState) {

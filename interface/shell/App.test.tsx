@@ -372,7 +372,8 @@ describe("the keyboard's place across a view change from within a view", () => {
     );
   }
 
-  it("goes to the main area when the pressed control left with its view", async () => {
+  /** The Overview drawn as a button that opens the autopilot's view, shown from the rail. */
+  async function showOpener(): Promise<void> {
     const viewModules = {
       ...modules(() => Promise.resolve(AutopilotOpener)),
       configuration: () => Promise.resolve(() => <p>autopilot</p>),
@@ -382,6 +383,10 @@ describe("the keyboard's place across a view change from within a view", () => {
       fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
       await flush();
     });
+  }
+
+  it("goes to the main area when the pressed control left with its view", async () => {
+    await showOpener();
     const opener = screen.getByRole("button", { name: "open autopilot" });
     opener.focus();
     await act(async () => {
@@ -393,15 +398,7 @@ describe("the keyboard's place across a view change from within a view", () => {
   });
 
   it("shows the next view from the area's top after the operator scrolled it", async () => {
-    const viewModules = {
-      ...modules(() => Promise.resolve(AutopilotOpener)),
-      configuration: () => Promise.resolve(() => <p>autopilot</p>),
-    };
-    await renderApp(viewModules, makeLegendsWorkspace(1));
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: pseudo("shell:overview") }));
-      await flush();
-    });
+    await showOpener();
     const area = document.getElementById("main-content");
     if (area === null) throw new Error("no main area");
     area.scrollTop = 400;

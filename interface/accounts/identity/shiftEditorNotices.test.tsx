@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
-import { revision } from "../../../contracts/configurationSections.fixtures";
+import { makeIdentityConfiguration } from "../../../contracts/configurationSections.fixtures";
 import {
   emptyConfigurationState,
   type ConfigurationNotice,
@@ -23,14 +23,7 @@ afterEach(cleanup);
 
 const workspace = makeOpenWorkspace(1, { pendingProxyAssignment: null });
 const panelProps = { workspace, connected: true, lifecycleEpoch: 1 };
-const identity = {
-  configurationRevision: revision,
-  configurationConfirmed: true,
-  editable: true,
-  expectedAccountId: "acct-1",
-  accountFingerprintConfigured: false,
-  shifts: [],
-};
+const identity = makeIdentityConfiguration();
 
 function stateWith(overrides: Partial<ConfigurationState>): ConfigurationState {
   return { ...emptyConfigurationState("default"), identity, ...overrides };
