@@ -6,14 +6,14 @@ import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, villageRuntimeLost, type VillageContext } from "./villageContext";
-import { capabilityReason, queueChangeReason } from "./villageControlReasons";
+import { queueChangeReason } from "./villageControlReasons";
 import { toVillagePolicyDraft } from "./villageDrafts";
 import { villagePolicySections, withPolicySection } from "./villagePolicySections";
 import { villageRailEditors } from "./villageRailEditors";
 import { VillageSettingSection } from "./VillageSettingSection";
 import { VillageConstructionSections } from "./VillageConstructionSections";
 import { VillageSupportSections } from "./VillageSupportSections";
-import { pendingIs, type VillageRailParts } from "./villageRailParts";
+import { railEditorAccess, type VillageRailParts } from "./villageRailParts";
 
 export interface VillageSettingsRailProps {
   readonly context: VillageContext;
@@ -99,11 +99,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
           <VillagePolicyCard
             section={entry.section}
             policy={queues?.policy ?? null}
-            available={capabilities.villagePolicy}
-            editable={editable && capabilities.villagePolicy}
-            lockedReason={capabilityReason(context, capabilities.villagePolicy)}
-            pending={pendingIs(pending, "village_policy.update")}
-            errorToken={errorToken}
+            access={railEditorAccess(parts, capabilities.villagePolicy, "village_policy.update")}
             onSave={(draft) => {
               if (queues === null) return;
               const policy = withPolicySection(toVillagePolicyDraft(queues.policy), entry.section, draft);

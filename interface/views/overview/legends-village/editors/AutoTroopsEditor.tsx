@@ -5,36 +5,36 @@ import { autoTroopsRules, isAutoTroopsDraftValid, toAutoTroopsDraft } from "./au
 import { EditorHeader } from "./EditorHeader";
 import { EditorSwitch } from "./EditorSwitch";
 import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { useConfiguredEditor } from "./useConfiguredEditor";
 import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { AutoTroopsSlotProps } from "../railSlots";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLockReason } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason } from "../villageControlReasons";
 
-export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
-  const { mode, available, editable, topologyAvailable, refreshing, pending, errorToken, onSave } = props;
+export function AutoTroopsEditor({
+  access,
+  mode,
+  topologyAvailable,
+  refreshing,
+  onSave,
+}: AutoTroopsSlotProps) {
+  const { available, editable, pending } = access;
   const { t } = useTexts();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: autoTroopsRules,
     keptIn: (drafts) => drafts.autoTroops,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft } = editor;
   const value = draft.value;
   const valid = isAutoTroopsDraftValid(value, mode);
   const canEdit = editable && topologyAvailable && !pending;
   const topologyReason = topologyAvailable ? null : "legends:waitForAFreshVillageTopology";
-  const lock =
-    editorLockReason({ available, editable, hostReason: props.lockedReason, pending }) ?? topologyReason;
-  const editLock =
-    editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending }) ??
-    topologyReason;
-  const resetLock = editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending });
+  // Nothing of the draft can change or be confirmed without a fresh topology; dropping it can.
+  const lock = editor.lock ?? topologyReason;
+  const editLock = editor.confirmLock ?? topologyReason;
+  const resetLock = editor.confirmLock;
   const profilesNote = useFieldNotes(
     draft,
     toAutoTroopsDraft(mode),
@@ -55,7 +55,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
     >
       <EditorHeader
         titleId="configured-auto-troops-title"
-        headingRef={focus.fallbackRef}
+        headingRef={editor.focus.fallbackRef}
         title={t("legends:automaticTroopProfiles")}
         summary={t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}
         enabled={mode.enabled}
@@ -106,8 +106,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
         </p>
       )}
       <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
+        editor={editor}
         classPrefix="configured-auto-troops"
         idPrefix="configured-auto-troops"
         labels={{
@@ -117,9 +116,11 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
           save: t("legends:saveProfiles"),
           turnOff: t("legends:turnOffAutoTroops"),
         }}
-        reviewReason={draftActionReason(lock, draft.dirty) ?? invalidReason}
-        resetReason={draftActionReason(resetLock, draft.dirty)}
-        confirmReason={editLock ?? draftConflictReason(draft) ?? invalidReason}
+        reasons={{
+          review: draftActionReason(lock, draft.dirty) ?? invalidReason,
+          reset: draftActionReason(resetLock, draft.dirty),
+          confirm: editLock ?? draftConflictReason(draft) ?? invalidReason,
+        }}
         confirmedOn={mode.enabled}
         draftOn={value.enabled}
         pending={pending}

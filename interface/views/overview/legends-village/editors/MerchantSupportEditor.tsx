@@ -13,39 +13,28 @@ import {
 import { EditorHeader } from "./EditorHeader";
 import { EditorSwitch } from "./EditorSwitch";
 import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { policyDraftReasons, useConfiguredEditor } from "./useConfiguredEditor";
 import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 
-export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
-  const { mode, available, editable, pending, errorToken, onSave } = props;
+export function MerchantSupportEditor({ access, mode, onSave }: MerchantSupportSlotProps) {
+  const { available, editable, pending } = access;
   const { t } = useTexts();
   const id = useId();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: merchantSupportFieldRules,
     keptIn: (drafts) => drafts.merchantSupport,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft, focus, lock, confirmLock } = editor;
   const value = merchantSupportOf(draft.value);
   const edit = (change: (current: MerchantSupport) => MerchantSupport) =>
     draft.edit((fields) => merchantSupportFieldsOf(change(merchantSupportOf(fields))));
   const unavailable = hasUnavailableSources(value, mode);
-  const { lock, confirmLock } = editorLocks({
-    available,
-    editable,
-    hostReason: props.lockedReason,
-    pending,
-  });
   const saved = merchantSupportFieldRules.fieldsOf(mode);
   const noteOf = useFieldNotes(draft, saved, `${id}-merchant`, !(editable && !pending));
   const parts = { value, edit, lock, noteOf, conflicts: draft.conflicts, saved };
@@ -99,8 +88,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
         </div>
       )}
       <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
+        editor={editor}
         classPrefix="configured-editor"
         idPrefix={id}
         labels={{
@@ -110,9 +98,7 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
           save: t("legends:saveSupport"),
           turnOff: t("legends:turnOffSupport"),
         }}
-        reviewReason={draftActionReason(lock, draft.dirty) ?? sourcesReason}
-        resetReason={draftActionReason(confirmLock, draft.dirty)}
-        confirmReason={confirmLock ?? draftConflictReason(draft) ?? sourcesReason}
+        reasons={policyDraftReasons(editor, sourcesReason)}
         confirmedOn={mode.enabled}
         draftOn={value.enabled}
         pending={pending}

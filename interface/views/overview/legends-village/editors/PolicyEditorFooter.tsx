@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
-import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
-import type { FocusReturn } from "./useFocusReturn";
+import type { ConfiguredEditor } from "./useConfiguredEditor";
 import { sendWith } from "./useVillageEditorForm";
 
 export interface PolicyEditorFooterProps<Fields extends object> {
-  readonly draft: ConfirmedForm<Fields>;
-  readonly focus: Pick<FocusReturn, "openerRef" | "restoreFocus">;
+  readonly editor: Pick<ConfiguredEditor<Fields>, "draft" | "focus">;
   /** Each editor keeps its own classes (`…-actions`, `…-review`), which its rules and tests look for. */
   readonly classPrefix: string;
   readonly idPrefix: string;
@@ -20,9 +18,11 @@ export interface PolicyEditorFooterProps<Fields extends object> {
     readonly turnOff: string;
   };
   /** Why the review cannot open, the draft cannot be dropped, or the change cannot be confirmed now. */
-  readonly reviewReason: CatalogueKey | null;
-  readonly resetReason: CatalogueKey | null;
-  readonly confirmReason: CatalogueKey | null;
+  readonly reasons: {
+    readonly review: CatalogueKey | null;
+    readonly reset: CatalogueKey | null;
+    readonly confirm: CatalogueKey | null;
+  };
   /** The confirmed policy's switch and the draft's: they say what the change is. */
   readonly confirmedOn: boolean;
   readonly draftOn: boolean;
@@ -39,7 +39,8 @@ export interface PolicyEditorFooterProps<Fields extends object> {
  * Closing the review (saved, cancelled or reset) gives the focus back to its opener or the heading.
  */
 export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFooterProps<Fields>) {
-  const { draft, focus, classPrefix, labels, pending } = props;
+  const { editor, classPrefix, labels, reasons, pending } = props;
+  const { draft, focus } = editor;
   const save = () => {
     props.onClose?.("saved");
     draft.setReviewing(false);
@@ -52,10 +53,10 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
         className={`${classPrefix}-actions`}
         openerRef={focus.openerRef}
         reviewLabel={labels.review}
-        reviewReason={props.reviewReason}
+        reviewReason={reasons.review}
         onReview={() => draft.setReviewing(true)}
         resetLabel={labels.reset}
-        resetReason={props.resetReason}
+        resetReason={reasons.reset}
         onReset={() => {
           props.onClose?.("reset");
           // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
@@ -73,7 +74,7 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
           draftOn={props.draftOn}
           saveLabel={labels.save}
           turnOffLabel={labels.turnOff}
-          confirmReason={props.confirmReason}
+          confirmReason={reasons.confirm}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

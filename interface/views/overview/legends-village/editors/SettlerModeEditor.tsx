@@ -12,40 +12,29 @@ import { onOffText } from "./editorTexts";
 import { EditorHeader } from "./EditorHeader";
 import { EditorSwitch } from "./EditorSwitch";
 import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { policyDraftReasons, useConfiguredEditor } from "./useConfiguredEditor";
 import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
 function buildingName(instance: TranslationInstance, building: SettlerMode["building"]): string {
   return building === "palace" ? instance.t("legends:palace") : instance.t("legends:residence");
 }
 
-export function SettlerModeEditor(props: SettlerModeSlotProps) {
-  const { mode, available, editable, pending, errorToken, onSave } = props;
+export function SettlerModeEditor({ access, mode, onSave }: SettlerModeSlotProps) {
+  const { available, editable, pending } = access;
   const { t, i18n } = useTexts();
   const id = useId();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: settlerModeRules,
     keptIn: (drafts) => drafts.settlerMode,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft, focus, lock } = editor;
   const value = fromSettlerFields(draft.value);
   const edit = (change: (current: SettlerMode) => SettlerMode) =>
     draft.edit((current) => settlerFields(change(fromSettlerFields(current))));
-  const { lock, confirmLock: confirmReason } = editorLocks({
-    available,
-    editable,
-    hostReason: props.lockedReason,
-    pending,
-  });
   const saved = settlerFields(mode);
   const targetNote = useFieldNotes(
     draft,
@@ -71,8 +60,7 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
         <SettlerDraftFields idPrefix={id} value={value} edit={edit} targetNote={targetNote} />
       </UnavailableFieldset>
       <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
+        editor={editor}
         classPrefix="configured-editor"
         idPrefix={id}
         labels={{
@@ -82,9 +70,7 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
           save: t("legends:saveSettlerSettings"),
           turnOff: t("legends:turnOffSettlerMode"),
         }}
-        reviewReason={draftActionReason(lock, draft.dirty)}
-        resetReason={draftActionReason(confirmReason, draft.dirty)}
-        confirmReason={confirmReason ?? draftConflictReason(draft)}
+        reasons={policyDraftReasons(editor, null)}
         confirmedOn={mode.enabled}
         draftOn={value.enabled}
         pending={pending}

@@ -1,51 +1,35 @@
 import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
-import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
-import type { VillagePolicySection } from "../railSlots";
+import type { VillagePolicy } from "../../../../../contracts/villageAutomationSettings";
+import type { VillagePolicySlotProps } from "../railSlots";
 import { villagePolicyFieldsOf, villagePolicyOf, villagePolicyRules } from "./villagePolicyDraft";
 import { useFieldNotes } from "./useFieldNotes";
 import { GoldCompletionControls } from "./GoldCompletionControls";
 import { HeroResourcesControls } from "./HeroResourcesControls";
 import { PartyControls } from "./PartyControls";
-import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { useFocusReturn } from "./useFocusReturn";
+import { sendWith } from "./useVillageEditorForm";
+import { useConfiguredEditor } from "./useConfiguredEditor";
 import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftConflictReason, editorLockReason } from "../villageControlReasons";
-import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import { draftConflictReason } from "../villageControlReasons";
 
-export interface VillagePolicyCardProps {
-  readonly section: VillagePolicySection;
-  readonly policy: VillagePolicyState | null;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the card is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly pending: boolean;
-  readonly errorToken?: unknown;
-  readonly onSave: (policy: VillagePolicy) => void;
-}
-
-export function VillagePolicyCard(props: VillagePolicyCardProps) {
-  const { section, policy, available, editable, pending, errorToken, onSave } = props;
+export function VillagePolicyCard({ access, section, policy, onSave }: VillagePolicySlotProps) {
+  const { available, editable, pending } = access;
   const { t } = useTexts();
   const id = useId();
-  const draft = useVillageEditorForm({
+  const { draft, focus, lock, confirmLock } = useConfiguredEditor(access, {
     rules: villagePolicyRules,
     keptIn: (drafts) => drafts.villagePolicy,
     keptAs: section,
     record: policy,
-    pending,
-    errorToken: errorToken ?? null,
     review: "keptOnEdit",
   });
-  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  const { openerRef, fallbackRef, restoreFocus } = focus;
   const value = villagePolicyOf(draft.value);
   const edit = (change: (current: VillagePolicy) => VillagePolicy) =>
     draft.edit((fields) => villagePolicyFieldsOf(change(villagePolicyOf(fields))));
   const canAct = available && editable && !pending;
-  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
   const noteOf = useFieldNotes(
     draft,
     policy === null ? villagePolicyRules.empty : villagePolicyRules.fieldsOf(policy),
@@ -144,12 +128,7 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
                   <ActionButton
                     className="primary-button"
                     ref={openerRef}
-                    unavailableReason={editorLockReason({
-                      available: true,
-                      editable,
-                      hostReason: props.lockedReason,
-                      pending,
-                    })}
+                    unavailableReason={confirmLock}
                     onClick={review}
                   >
                     {t("legends:reviewAmpConfirm")}
