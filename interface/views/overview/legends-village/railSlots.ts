@@ -54,31 +54,32 @@ export interface SmartBuilderSlotProps {
   readonly onApplyPreset: (preset: ArgsOf<"onApplySmartBuilderPreset">["preset"]) => void;
 }
 
-export interface AutoTroopsSlotProps {
+/** The inputs of an editor of one policy that needs a runtime capability: its record, access and save. */
+export interface PolicyEditorSlotProps<Mode, Policy> {
   readonly access: ConfiguredEditorAccess;
-  readonly mode: AutoTroopsState;
+  readonly mode: Mode;
+  readonly onSave: (policy: Policy) => void;
+}
+
+export interface AutoTroopsSlotProps extends PolicyEditorSlotProps<
+  AutoTroopsState,
+  ArgsOf<"onUpdateAutoTroops">["autoTroops"]
+> {
   readonly topologyAvailable: boolean;
   readonly refreshing: boolean;
-  readonly onSave: (autoTroops: ArgsOf<"onUpdateAutoTroops">["autoTroops"]) => void;
 }
 
-export interface MerchantSupportSlotProps {
-  readonly access: ConfiguredEditorAccess;
-  readonly mode: MerchantSupportState;
-  readonly onSave: (merchantSupport: ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]) => void;
-}
+export type MerchantSupportSlotProps = PolicyEditorSlotProps<
+  MerchantSupportState,
+  ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]
+>;
 
-export interface SettlerModeSlotProps {
-  readonly access: ConfiguredEditorAccess;
-  readonly mode: SettlerModeState;
-  readonly onSave: (settlerMode: ArgsOf<"onUpdateSettlerMode">["settlerMode"]) => void;
-}
+export type SettlerModeSlotProps = PolicyEditorSlotProps<
+  SettlerModeState,
+  ArgsOf<"onUpdateSettlerMode">["settlerMode"]
+>;
 
-export interface SmithySlotProps {
-  readonly access: ConfiguredEditorAccess;
-  readonly mode: SmithyState;
-  readonly onSave: (smithy: ArgsOf<"onUpdateSmithy">["smithy"]) => void;
-}
+export type SmithySlotProps = PolicyEditorSlotProps<SmithyState, ArgsOf<"onUpdateSmithy">["smithy"]>;
 
 export type VillagePolicySection = keyof VillagePolicy;
 

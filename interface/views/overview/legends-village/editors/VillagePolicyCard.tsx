@@ -13,6 +13,13 @@ import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { draftConflictReason } from "../villageControlReasons";
+import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+
+interface ReviewBarAction {
+  readonly label: CatalogueKey;
+  readonly reason: CatalogueKey | null;
+  readonly act: () => void;
+}
 
 export function VillagePolicyCard({ access, section, policy, onSave }: VillagePolicySlotProps) {
   const { available, editable, pending } = access;
@@ -48,6 +55,26 @@ export function VillagePolicyCard({ access, section, policy, onSave }: VillagePo
     draft.submit(sendWith((fields) => onSave(villagePolicyOf(fields))));
     restoreFocus();
   };
+
+  const closeReview = () => {
+    draft.setReviewing(false);
+    restoreFocus();
+  };
+  const discard = () => {
+    // Discard leaves with the draft: the focus goes back to the card's heading.
+    draft.discard();
+    restoreFocus();
+  };
+  // The review bar's two actions: review or discard the draft, and under review confirm or cancel it.
+  const [primary, secondary]: readonly [ReviewBarAction, ReviewBarAction] = draft.reviewing
+    ? [
+        { label: "legends:confirmPolicy", reason: waiting ?? draftConflictReason(draft), act: confirm },
+        { label: "legends:cancel", reason: waiting, act: closeReview },
+      ]
+    : [
+        { label: "legends:reviewAmpConfirm", reason: confirmLock, act: review },
+        { label: "legends:discardDraft", reason: waiting, act: discard },
+      ];
 
   const controlProps = { value, edit, lock, idPrefix: id };
   const controls = () => {
@@ -103,49 +130,21 @@ export function VillagePolicyCard({ access, section, policy, onSave }: VillagePo
               <p id={`${id}-review-copy`}>
                 {t("legends:reviewTheseSettingsBeforeSavingChangesApplyAfterConfirmation")}
               </p>
-              {draft.reviewing ? (
-                <>
-                  <ActionButton
-                    className="primary-button"
-                    unavailableReason={waiting ?? draftConflictReason(draft)}
-                    onClick={confirm}
-                  >
-                    {t("legends:confirmPolicy")}
-                  </ActionButton>
-                  <ActionButton
-                    className="quiet-button"
-                    unavailableReason={waiting}
-                    onClick={() => {
-                      draft.setReviewing(false);
-                      restoreFocus();
-                    }}
-                  >
-                    {t("legends:cancel")}
-                  </ActionButton>
-                </>
-              ) : (
-                <>
-                  <ActionButton
-                    className="primary-button"
-                    ref={openerRef}
-                    unavailableReason={confirmLock}
-                    onClick={review}
-                  >
-                    {t("legends:reviewAmpConfirm")}
-                  </ActionButton>
-                  <ActionButton
-                    className="quiet-button"
-                    unavailableReason={waiting}
-                    onClick={() => {
-                      // Discard leaves with the draft: the focus goes back to the card's heading.
-                      draft.discard();
-                      restoreFocus();
-                    }}
-                  >
-                    {t("legends:discardDraft")}
-                  </ActionButton>
-                </>
-              )}
+              <ActionButton
+                className="primary-button"
+                ref={draft.reviewing ? undefined : openerRef}
+                unavailableReason={primary.reason}
+                onClick={primary.act}
+              >
+                {t(primary.label)}
+              </ActionButton>
+              <ActionButton
+                className="quiet-button"
+                unavailableReason={secondary.reason}
+                onClick={secondary.act}
+              >
+                {t(secondary.label)}
+              </ActionButton>
             </div>
           )}
         </>
