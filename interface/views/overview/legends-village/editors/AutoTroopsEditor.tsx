@@ -122,8 +122,6 @@ export function AutoTroopsEditor({
           confirm: editLock ?? draftConflictReason(draft) ?? invalidReason,
         }}
         confirmedOn={mode.enabled}
-        draftOn={value.enabled}
-        pending={pending}
         onSave={onSave}
       >
         {t("legends:saveTroopProfilesExplanation", { total, enabled })}

@@ -5,8 +5,14 @@ import { ReviewActions } from "./ReviewActions";
 import type { ConfiguredEditor } from "./useConfiguredEditor";
 import { sendWith } from "./useVillageEditorForm";
 
-export interface PolicyEditorFooterProps<Fields extends object> {
-  readonly editor: Pick<ConfiguredEditor<Fields>, "draft" | "focus">;
+/** The fields of a policy's draft, with its own switch. */
+export interface SwitchedFields {
+  readonly enabled: boolean;
+}
+
+export interface PolicyEditorFooterProps<Fields extends SwitchedFields> {
+  /** Its draft (whose switch says with the confirmed one's what the change is), focus and pending save. */
+  readonly editor: Pick<ConfiguredEditor<Fields>, "access" | "draft" | "focus">;
   /** Each editor keeps its own classes (`…-actions`, `…-review`), which its rules and tests look for. */
   readonly classPrefix: string;
   readonly idPrefix: string;
@@ -23,10 +29,8 @@ export interface PolicyEditorFooterProps<Fields extends object> {
     readonly reset: CatalogueKey | null;
     readonly confirm: CatalogueKey | null;
   };
-  /** The confirmed policy's switch and the draft's: they say what the change is. */
+  /** The confirmed policy's switch. */
   readonly confirmedOn: boolean;
-  readonly draftOn: boolean;
-  readonly pending: boolean;
   readonly onSave: (fields: Fields) => void;
   /** Told first when the draft is saved, its review cancelled or the draft reset, for the editor's own state. */
   readonly onClose?: (how: "saved" | "cancelled" | "reset") => void;
@@ -38,9 +42,10 @@ export interface PolicyEditorFooterProps<Fields extends object> {
  * The foot of a policy editor: Review and Reset under the draft, then the review that confirms the save.
  * Closing the review (saved, cancelled or reset) gives the focus back to its opener or the heading.
  */
-export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFooterProps<Fields>) {
-  const { editor, classPrefix, labels, reasons, pending } = props;
+export function PolicyEditorFooter<Fields extends SwitchedFields>(props: PolicyEditorFooterProps<Fields>) {
+  const { editor, classPrefix, labels, reasons } = props;
   const { draft, focus } = editor;
+  const { pending } = editor.access;
   const save = () => {
     props.onClose?.("saved");
     draft.setReviewing(false);
@@ -71,7 +76,7 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
           idPrefix={props.idPrefix}
           title={labels.title}
           confirmedOn={props.confirmedOn}
-          draftOn={props.draftOn}
+          draftOn={draft.value.enabled}
           saveLabel={labels.save}
           turnOffLabel={labels.turnOff}
           confirmReason={reasons.confirm}

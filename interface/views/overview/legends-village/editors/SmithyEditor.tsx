@@ -96,8 +96,6 @@ export function SmithyEditor({ access, mode, onSave }: SmithySlotProps) {
         }}
         reasons={policyDraftReasons(editor, invalidReason)}
         confirmedOn={mode.enabled}
-        draftOn={value.enabled}
-        pending={pending}
         // A scan the confirmed record already requests goes out unchanged.
         onSave={(fields) => onSave(smithyPolicyOf(fields))}
         onClose={(how) => {

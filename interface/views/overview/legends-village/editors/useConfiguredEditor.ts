@@ -5,8 +5,9 @@ import { draftActionReason, draftConflictReason, editorLocks } from "../villageC
 import { useFocusReturn, type FocusReturn } from "./useFocusReturn";
 import { useVillageEditorForm, type VillageEditorFormOptions } from "./useVillageEditorForm";
 
-/** A policy editor's form, where its review hands the focus back, and its two locks. */
+/** A policy editor's form, where its review hands the focus back, what the rail grants it, and its two locks. */
 export interface ConfiguredEditor<Fields extends object> {
+  readonly access: ConfiguredEditorAccess;
   readonly draft: ConfirmedForm<Fields>;
   readonly focus: FocusReturn;
   /** Why the draft cannot be changed now. */
@@ -35,7 +36,7 @@ export function useConfiguredEditor<Confirmed, Fields extends object>(
     review: options.review ?? "closedByEdit",
   });
   const focus = useFocusReturn();
-  return { draft, focus, ...editorLocks(access) };
+  return { access, draft, focus, ...editorLocks(access) };
 }
 
 /**
