@@ -12,6 +12,7 @@ import { Select } from "../../../../shell/widgets/Select";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { SmartBuilderPresetConfirm } from "./SmartBuilderPresetConfirm";
 import { smartBuilderPresetKeys, smartBuilderPresetLabels } from "./smartBuilderLabels";
+import type { SmartBuilderEditing } from "./smartBuilderEditing";
 import type { FocusReturn } from "./useFocusReturn";
 
 const isPresetKey = (value: string): value is SmartBuilderPresetKey =>
@@ -22,21 +23,22 @@ function initialPreset(builder: SmartBuilderState): SmartBuilderPresetKey {
 }
 
 export interface SmartBuilderPresetPanelProps {
-  readonly builder: SmartBuilderState;
-  /** Why no preset can be chosen or applied now, and why its confirmation cannot be cancelled. */
+  /** The builder whose preset is chosen, and the editor's lock, which keeps its confirmation open. */
+  readonly editing: Pick<SmartBuilderEditing, "builder" | "lock">;
+  /** Why no preset can be chosen or applied now. */
   readonly presetReason: CatalogueKey | null;
-  readonly lock: CatalogueKey | null;
   readonly presetPending: boolean;
   readonly errorToken: unknown;
-  /** The review button, where the focus returns when the confirmation closes. */
-  readonly openerRef: FocusReturn["openerRef"];
-  readonly onRestoreFocus: () => void;
+  /** The review button is the opener the focus returns to when the confirmation closes. */
+  readonly focus: Pick<FocusReturn, "openerRef" | "restoreFocus">;
   readonly onApplyPreset: (preset: SmartBuilderPresetKey) => void;
 }
 
 /** The named presets: one chosen, reviewed, then applied once. */
 export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
-  const { builder, presetReason, lock, openerRef, onRestoreFocus, onApplyPreset } = props;
+  const { presetReason, onApplyPreset } = props;
+  const { builder, lock } = props.editing;
+  const { openerRef, restoreFocus } = props.focus;
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
@@ -48,7 +50,7 @@ export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
     setConfirmingPreset(false);
     presetLatch.begin();
     onApplyPreset(selectedPreset);
-    onRestoreFocus();
+    restoreFocus();
   };
   return (
     <>
@@ -91,7 +93,7 @@ export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
           onApply={applyPreset}
           onCancel={() => {
             setConfirmingPreset(false);
-            onRestoreFocus();
+            restoreFocus();
           }}
         />
       )}
