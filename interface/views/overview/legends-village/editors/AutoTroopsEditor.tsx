@@ -10,7 +10,7 @@ import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { AutoTroopsSlotProps } from "../railSlots";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason, lockedReason } from "../villageControlReasons";
 
 export function AutoTroopsEditor({
   access,
@@ -29,12 +29,13 @@ export function AutoTroopsEditor({
   const { draft } = editor;
   const value = draft.value;
   const valid = isAutoTroopsDraftValid(value, mode);
-  const canEdit = editable && topologyAvailable && !pending;
   const topologyReason = topologyAvailable ? null : "legends:waitForAFreshVillageTopology";
   // Nothing of the draft can change or be confirmed without a fresh topology; dropping it can.
   const lock = editor.lock ?? topologyReason;
   const editLock = editor.confirmLock ?? topologyReason;
   const resetLock = editor.confirmLock;
+  // A profile's controls, else the generic reason while the host holds the editor without one.
+  const profileLock = lockedReason(editable && topologyAvailable && !pending, editLock);
   const profilesNote = useFieldNotes(
     draft,
     toAutoTroopsDraft(mode),
@@ -92,10 +93,8 @@ export function AutoTroopsEditor({
         />
         <AutoTroopProfileList
           mode={mode}
-          value={value}
-          edit={draft.edit}
-          canEdit={canEdit}
-          editLock={editLock}
+          draft={draft}
+          profileLock={profileLock}
           addLock={resetLock}
           note={profilesNote}
         />
