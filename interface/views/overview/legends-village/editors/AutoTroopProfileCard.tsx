@@ -15,26 +15,20 @@ export interface AutoTroopProfileCardProps {
   readonly actions: AutoTroopProfileEdits;
 }
 
-export function AutoTroopProfileCard({
-  profile,
-  place,
-  count,
-  troopChoices,
-  lock,
-  actions,
-}: AutoTroopProfileCardProps) {
+export function AutoTroopProfileCard(props: AutoTroopProfileCardProps) {
+  const { profile, lock, actions } = props;
   return (
     <li className="configured-auto-troops-profile">
       <AutoTroopProfileActions
         name={profile.name}
-        place={place}
-        count={count}
+        place={props.place}
+        count={props.count}
         lock={lock}
         actions={actions}
       />
       <AutoTroopProfileFields
         profile={profile}
-        troopChoices={troopChoices}
+        troopChoices={props.troopChoices}
         lock={lock}
         onChange={actions.change}
       />
