@@ -21,9 +21,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
         key={adventureKey}
         kept={drafts.placeOf(drafts.adventure, adventureKey)}
         policy={kingdoms.adventurePolicy}
-        available={access.configurationOpen && !access.blocked}
-        configuration={kingdoms.configuration}
-        failureToken={props.failureToken}
+        lane={props.lane}
         onSave={props.commands.onAdventurePolicy}
       />
       <KingdomsMissionEditor

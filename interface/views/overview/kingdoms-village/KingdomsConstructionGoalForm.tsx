@@ -1,6 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Field } from "../../../shell/widgets/Field";
@@ -9,14 +8,11 @@ import { Select } from "../../../shell/widgets/Select";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
 import { useKeptState, type GoalChoice, type KeptValue } from "./kingdomsDrafts";
+import { plannerClosed, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsConstructionGoalFormProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsConstructionTarget[];
-  /** The planner is closed to changes: unavailable, held or reviewing. */
-  readonly closed: boolean;
-  readonly truncated: boolean;
-  readonly lock: Submitting;
   readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
   readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
   /** Where the choice waits while the dialog shows another tab. */
@@ -26,7 +22,9 @@ export interface KingdomsConstructionGoalFormProps {
 /** A construction target and its goal level: upgrade once, add the next level or plan to the goal. */
 export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalFormProps) {
   const { t, i18n } = useTexts();
-  const { targets, closed, truncated, lock, villageRef } = props;
+  const { targets, editing } = props;
+  const { truncated, lock, villageRef } = editing;
+  const closed = plannerClosed(editing);
   const [choice, setChoice] = useKeptState(props.kept, () => ({
     chosenTarget: targets[0]?.locationRef ?? "",
     goalEntry: targets[0]?.nextLevel ?? 1,

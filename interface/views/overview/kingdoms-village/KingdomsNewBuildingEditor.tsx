@@ -4,26 +4,21 @@ import type {
   KingdomsNewBuildingTarget,
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
-import { useSubmitting, type Submitting } from "../../../shell/hooks/useSubmitting";
+import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useKeptState, type KeptValue } from "./kingdomsDrafts";
 import { KingdomsNewBuildingSlot } from "./KingdomsNewBuildingSlot";
 import { capturingStates } from "./buildingOptions";
+import type { PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsNewBuildingEditorProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsNewBuildingTarget[];
-  readonly available: boolean;
   readonly captureAvailable: boolean;
   readonly capture: NewBuildingCaptureOutcome | null;
   /** The page's latest refusal, so a capture the desktop refused can be pressed again at once. */
   readonly failureToken: number | null;
-  readonly blocked: boolean;
-  readonly busy: boolean;
-  readonly lock: Submitting;
-  readonly completionReviewOpen: boolean;
-  readonly truncated: boolean;
   readonly onPlan: KingdomsCommands["onNewBuilding"];
   readonly onCapture: KingdomsCommands["onCaptureNewBuildingOptions"];
   /** Where the choices wait while the dialog shows another tab. */
@@ -33,17 +28,19 @@ export interface KingdomsNewBuildingEditorProps {
 /** Plans a new building on each confirmed empty slot from the choices the runtime captured. */
 export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps) {
   const { t } = useTexts();
+  const { editing } = props;
+  const { villageRef, lock } = editing;
   const [chosen, setChosen] = useKeptState<ReadonlyMap<string, string>>(props.kept, () => new Map());
-  const heldReason: CatalogueKey | null = props.truncated
+  const heldReason: CatalogueKey | null = editing.truncated
     ? "kingdoms:newBuildingPlanningIsDisabledBecauseTheAuthoritativePlanIs"
-    : props.blocked || props.completionReviewOpen
+    : editing.blocked || editing.reviewing
       ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
       : null;
   const planningReason: CatalogueKey | null =
     heldReason ??
-    (props.busy
+    (editing.busy
       ? "kingdoms:aKingdomsChangeIsInProgress"
-      : props.available
+      : editing.available
         ? null
         : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange");
   const captureInFlight = props.capture !== null && capturingStates.has(props.capture.state);
@@ -64,18 +61,18 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
     (captureInFlight || captureLatch.submitting ? "kingdoms:captureFailureReasons.busy" : null);
   // A planned slot keeps its controls disabled, so the focus goes on to the section's first control left.
   const part = useFocusKeptWithin<HTMLElement>(
-    planningReason !== null || props.lock.submitting || captureReason !== null,
+    planningReason !== null || lock.submitting || captureReason !== null,
     "select:enabled, button:enabled",
   );
   if (props.targets.length === 0) return null;
-  const headingId = `new-building-${props.villageRef}-heading`;
+  const headingId = `new-building-${villageRef}-heading`;
 
   return (
     <section
       ref={part}
-      id={`new-building-${props.villageRef}`}
+      id={`new-building-${villageRef}`}
       className="kingdoms-new-building-author"
-      aria-busy={props.busy || captureInFlight}
+      aria-busy={editing.busy || captureInFlight}
       aria-labelledby={headingId}
     >
       <div className="kingdoms-new-building-heading">
@@ -86,12 +83,12 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
       <p className="kingdoms-new-building-note">
         {t("kingdoms:thisSavesThePlanExecutionIsHandledByTheKingdoms")}
       </p>
-      {props.available ? null : (
+      {editing.available ? null : (
         <p className="kingdoms-new-building-hint" role="status">
           {t("kingdoms:newBuildingPlanningUnlocksAfterAFreshCurrentKingdomsSnapshot")}
         </p>
       )}
-      {props.truncated ? (
+      {editing.truncated ? (
         <p className="kingdoms-new-building-hint" role="status">
           {t("kingdoms:newBuildingPlanningIsDisabledBecauseTheAuthoritativePlanIs")}
         </p>
@@ -100,13 +97,12 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
         {props.targets.map((target) => (
           <KingdomsNewBuildingSlot
             key={target.locationRef}
-            villageRef={props.villageRef}
+            villageRef={villageRef}
             target={target}
             chosenRef={chosen.get(target.locationRef)}
             capture={props.capture}
             planningReason={
-              planningReason ??
-              (props.lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+              planningReason ?? (lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
             }
             captureReason={captureReason}
             onChoose={(optionRef) =>
@@ -115,11 +111,11 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
             onCapture={() => {
               if (captureLatch.isHeld()) return;
               captureLatch.begin();
-              props.onCapture({ villageRef: props.villageRef, locationRef: target.locationRef });
+              props.onCapture({ villageRef: villageRef, locationRef: target.locationRef });
             }}
             onPlan={(optionRef) => {
-              props.lock.begin();
-              props.onPlan({ villageRef: props.villageRef, locationRef: target.locationRef, optionRef });
+              lock.begin();
+              props.onPlan({ villageRef: villageRef, locationRef: target.locationRef, optionRef });
             }}
           />
         ))}

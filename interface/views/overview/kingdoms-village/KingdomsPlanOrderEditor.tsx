@@ -2,7 +2,6 @@ import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { kingdomsNumber } from "./kingdomsFormat";
 import { moveItem } from "./planOrder";
@@ -10,18 +9,14 @@ import { plannerTaskLabel } from "./plannerLabels";
 import { usePlaceAfterEdit } from "./usePlaceAfterEdit";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { isRepeatPress } from "../../../shell/dialogs/pressSequence";
+import { plannerHeld, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsPlanOrderEditorProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly tasks: readonly PlannerTask[];
   readonly editableRefs: readonly string[];
   readonly draft: readonly string[];
   readonly onDraft: (change: (order: readonly string[]) => readonly string[]) => void;
-  /** Held by an operation in flight or an open review: the order stays as it is. */
-  readonly held: boolean;
-  readonly configurationAvailable: boolean;
-  readonly truncated: boolean;
-  readonly lock: Submitting;
   /** An empty order wipes the plan, so saving one asks first. */
   readonly onReviewWipe: (opener: HTMLElement) => void;
   readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
@@ -30,7 +25,9 @@ export interface KingdomsPlanOrderEditorProps {
 /** The configured order of the editable construction tasks: move, remove, then save once. */
 export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const { t, i18n } = useTexts();
-  const { draft, onDraft, held, lock } = props;
+  const { draft, onDraft, editing } = props;
+  const { lock } = editing;
+  const held = plannerHeld(editing);
   const tasksByRef = new Map(props.tasks.map((task) => [task.taskRef, task]));
   const reordered = draft.join(":") !== props.editableRefs.join(":");
   const list = useRef<HTMLOListElement>(null);
@@ -42,9 +39,9 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const heldReason = held ? "kingdoms:aKingdomsChangeIsInProgress" : null;
   const saveReason =
     heldReason ??
-    (!props.configurationAvailable
+    (!editing.available
       ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
-      : props.truncated
+      : editing.truncated
         ? "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs"
         : lock.submitting
           ? "legends:waitingForTheRuntimeToConfirmTheChange"
@@ -123,13 +120,13 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
               return;
             }
             lock.begin();
-            props.onPlanReplace({ villageRef: props.villageRef, taskRefs: [...draft] });
+            props.onPlanReplace({ villageRef: editing.villageRef, taskRefs: [...draft] });
           }}
         >
           {t("kingdoms:savePlan")}
         </ActionButton>
       </div>
-      {props.truncated ? (
+      {editing.truncated ? (
         <p className="panel-empty">
           {t("kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs")}
         </p>

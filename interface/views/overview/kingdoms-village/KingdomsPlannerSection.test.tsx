@@ -18,6 +18,7 @@ import {
   firstTask,
   holdFramesInEachTest,
   makeDialogVillage,
+  openLane,
   secondTask,
 } from "./kingdomsDialog.fixtures";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
@@ -42,16 +43,13 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
   const element = (next: KingdomsVillageState, shown: PlannerOptions) => (
     <KingdomsPlannerSection
       village={next}
+      lane={openLane(shown.configuration ?? null, shown.failureToken ?? null)}
       commandsAvailable
-      configurationAvailable
       newBuildingCaptureAvailable
-      interactionBlocked={false}
       command={shown.command ?? null}
-      configuration={shown.configuration ?? null}
       newBuildingCapture={shown.newBuildingCapture ?? null}
-      failureToken={shown.failureToken ?? null}
       {...(shown.kept === undefined ? {} : { kept: shown.kept })}
-      {...recording.commands}
+      commands={recording.commands}
     />
   );
   const view = renderView(element(village, options));
@@ -483,20 +481,17 @@ describe("the rubble and new-building editors in the planner", () => {
     renderView(
       <KingdomsPlannerSection
         village={village}
+        lane={openLane()}
         commandsAvailable
-        configurationAvailable
         newBuildingCaptureAvailable
-        interactionBlocked={false}
         command={null}
-        configuration={null}
         newBuildingCapture={{
           villageRef: village.villageRef,
           locationRef: slot.locationRef,
           state: "pending",
           ...kingdomsFeedbackNotice("capturePending"),
         }}
-        failureToken={null}
-        {...recording.commands}
+        commands={recording.commands}
       />,
     );
     expect(button("kingdoms:capturing")).toHaveProperty("disabled", true);

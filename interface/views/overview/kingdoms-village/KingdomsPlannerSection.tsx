@@ -1,7 +1,6 @@
 import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsCommandOutcome,
-  KingdomsConfigurationOutcome,
   KingdomsVillageState,
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
@@ -19,25 +18,31 @@ import { usePlanOrderDraft } from "./usePlanOrderDraft";
 import type { PlannerKept } from "./kingdomsDrafts";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { usePlannerReview } from "./usePlannerReview";
+import type { ConfigurationLane } from "./configurationLane";
+import { plannerHeld, type PlannerEditing } from "./plannerEditing";
+
+/** The runtime calls the planner and its editors make. */
+export type PlannerCommands = Pick<
+  KingdomsCommands,
+  | "onCommand"
+  | "onUpgradeOnce"
+  | "onScrapCleanup"
+  | "onNewBuilding"
+  | "onCaptureNewBuildingOptions"
+  | "onPlanTarget"
+  | "onPlanReplace"
+  | "onPlanTransition"
+>;
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
+  /** The dialog's configuration lane, which every change of the plan goes through. */
+  readonly lane: ConfigurationLane;
   readonly commandsAvailable: boolean;
-  readonly configurationAvailable: boolean;
   readonly newBuildingCaptureAvailable: boolean;
-  readonly interactionBlocked: boolean;
   readonly command: KingdomsCommandOutcome | null;
-  readonly configuration: KingdomsConfigurationOutcome | null;
   readonly newBuildingCapture: NewBuildingCaptureOutcome | null;
-  readonly failureToken: number | null;
-  readonly onCommand: KingdomsCommands["onCommand"];
-  readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
-  readonly onScrapCleanup: KingdomsCommands["onScrapCleanup"];
-  readonly onNewBuilding: KingdomsCommands["onNewBuilding"];
-  readonly onCaptureNewBuildingOptions: KingdomsCommands["onCaptureNewBuildingOptions"];
-  readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
-  readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
-  readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+  readonly commands: PlannerCommands;
   /** Where the planner's edits wait while the dialog shows another tab. */
   readonly kept?: PlannerKept;
 }
@@ -50,7 +55,7 @@ export { planTransitionLabels } from "./plannerLabels";
 /** The village's construction planner: goals, the rubble and new-building editors, tasks and plan order. */
 export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const { t, i18n } = useTexts();
-  const { village, configurationAvailable } = props;
+  const { village, lane, commands } = props;
   const ref = village.villageRef;
   const { planner, constructionTargets: targets } = village;
   const truncated = planner.truncated;
@@ -61,16 +66,16 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const sectionId = `planner-section-${ref}`;
   const headingId = `planner-${ref}`;
 
-  const configurationBusy = isKingdomsOperationInFlight(props.configuration);
-  const held = configurationBusy || props.interactionBlocked;
+  const configurationBusy = isKingdomsOperationInFlight(lane.configuration);
+  const held = configurationBusy || lane.blocked;
   const commandInFlight = props.command !== null && commandInFlightStates.has(props.command.state);
-  const configuration = props.configuration;
+  const { configuration } = lane;
   const latchRevision = [
     [configuration?.operation ?? "none", configuration?.state ?? "none", configuration?.message ?? ""].join(
       ":",
     ),
     [props.command?.state ?? "none", props.command?.message ?? ""].join(":"),
-    String(props.failureToken ?? ""),
+    String(lane.failureToken ?? ""),
   ].join("|");
   const latch = useSubmitting(held || commandInFlight, latchRevision);
   const { review, openCompletion, openWipe, close, confirm } = usePlannerReview({
@@ -82,12 +87,19 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
     latch,
     sectionId,
     headingId,
-    onPlanTransition: props.onPlanTransition,
-    onPlanReplace: props.onPlanReplace,
+    commands,
   });
   const reviewing = review !== null;
   const completionReviewOpen = review?.kind === "complete";
-  const closed = !configurationAvailable || held || reviewing;
+  const editing: PlannerEditing = {
+    villageRef: ref,
+    available: lane.open,
+    busy: configurationBusy,
+    blocked: lane.blocked,
+    reviewing,
+    truncated,
+    lock: latch,
+  };
 
   return (
     <section id={sectionId} className="kingdoms-section" tabIndex={-1} aria-labelledby={headingId}>
@@ -102,67 +114,46 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         {planner.preview.reasonCode === "" ? null : ` · ${stateLabel(i18n, planner.preview.reasonCode)}`}
       </p>
       <KingdomsConstructionGoalForm
-        villageRef={ref}
+        editing={editing}
         targets={targets}
-        closed={closed}
-        truncated={truncated}
-        lock={latch}
-        onUpgradeOnce={props.onUpgradeOnce}
-        onPlanTarget={props.onPlanTarget}
+        onUpgradeOnce={commands.onUpgradeOnce}
+        onPlanTarget={commands.onPlanTarget}
         {...(props.kept === undefined ? {} : { kept: props.kept.goal })}
       />
       <KingdomsRubbleCleanupEditor
-        villageRef={ref}
+        editing={editing}
         targets={village.cleanupTargets}
-        available={configurationAvailable}
-        blocked={props.interactionBlocked}
-        busy={configurationBusy}
-        lock={latch}
-        completionReviewOpen={reviewing}
-        truncated={truncated}
-        onSave={props.onScrapCleanup}
+        onSave={commands.onScrapCleanup}
       />
       <KingdomsNewBuildingEditor
-        villageRef={ref}
+        editing={editing}
         targets={village.newBuildingTargets}
-        available={configurationAvailable}
         captureAvailable={props.newBuildingCaptureAvailable}
         capture={props.newBuildingCapture}
-        failureToken={props.failureToken}
-        blocked={props.interactionBlocked}
-        busy={configurationBusy}
-        lock={latch}
-        completionReviewOpen={reviewing}
-        truncated={truncated}
-        onPlan={props.onNewBuilding}
-        onCapture={props.onCaptureNewBuildingOptions}
+        failureToken={lane.failureToken}
+        onPlan={commands.onNewBuilding}
+        onCapture={commands.onCaptureNewBuildingOptions}
         {...(props.kept === undefined ? {} : { kept: props.kept.newBuildings })}
       />
       <KingdomsPlannerTaskList
-        villageRef={ref}
+        editing={editing}
         tasks={planner.tasks}
-        closed={closed}
-        commandsOpen={props.commandsAvailable && !held && !reviewing}
+        commandsOpen={props.commandsAvailable && !plannerHeld(editing)}
         command={commandInFlight ? props.command : null}
-        lock={latch}
         onReviewCompletion={openCompletion}
-        onCommand={props.onCommand}
-        onPlanTransition={props.onPlanTransition}
+        onCommand={commands.onCommand}
+        onPlanTransition={commands.onPlanTransition}
         fallbackFocusId={headingId}
       />
       {editableRefs.length === 0 ? null : (
         <KingdomsPlanOrderEditor
-          villageRef={ref}
+          editing={editing}
           tasks={planner.tasks}
           editableRefs={editableRefs}
           draft={draft}
           onDraft={setDraft}
-          held={held || reviewing}
-          configurationAvailable={configurationAvailable}
-          truncated={truncated}
-          lock={latch}
           onReviewWipe={openWipe}
-          onPlanReplace={props.onPlanReplace}
+          onPlanReplace={commands.onPlanReplace}
         />
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}

@@ -1,12 +1,12 @@
 import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { kingdomsSaveReason } from "./kingdomsReasons";
+import { kingdomsSaveReason, type KingdomsEditState } from "./kingdomsReasons";
 
 export interface KingdomsSaveButtonProps<Fields extends object> {
   readonly label: string;
   readonly form: ConfirmedForm<Fields>;
-  readonly available: boolean;
-  readonly busy: boolean;
+  /** What holds the form's controls, and so its save. */
+  readonly edit: KingdomsEditState;
   /** The form differs from what is saved; by default the form's own edit. */
   readonly dirty?: boolean;
   /** Saves even an untouched form, for a saved value the form itself turns off. */
@@ -22,8 +22,7 @@ export function KingdomsSaveButton<Fields extends object>(props: KingdomsSaveBut
     <ActionButton
       className="primary-button"
       unavailableReason={kingdomsSaveReason({
-        available: props.available,
-        busy: props.busy,
+        ...props.edit,
         dirty: props.dirty ?? form.dirty,
         submitting: form.submitting,
       })}

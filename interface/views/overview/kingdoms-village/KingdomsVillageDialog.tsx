@@ -9,6 +9,7 @@ import { KingdomsAdvancedTab } from "./KingdomsAdvancedTab";
 import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsConstructionTab } from "./KingdomsConstructionTab";
 import type { KingdomsTabParts } from "./kingdomsTabParts";
+import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
 import { KingdomsDialogMeta } from "./KingdomsDialogMeta";
 import { KingdomsDialogSubtitle } from "./KingdomsDialogSubtitle";
@@ -47,9 +48,14 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     rowReason === null,
     missionReview.review !== null,
   );
-  const failureToken = props.feedback.failureToken;
+  const lane: ConfigurationLane = {
+    open: access.configurationOpen,
+    blocked: access.blocked,
+    configuration: kingdoms.configuration,
+    failureToken: props.feedback.failureToken,
+  };
   const settingsKey = `${village.villageRef}:${JSON.stringify(village.policies)}`;
-  const parts: KingdomsTabParts = { kingdoms, village, caps, access, drafts, failureToken, commands };
+  const parts: KingdomsTabParts = { kingdoms, village, caps, access, drafts, lane, commands };
   const held = (content: ReactNode) => (
     <KingdomsCommandHold reason={rowReason}>{content}</KingdomsCommandHold>
   );
@@ -86,9 +92,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
                 }}
                 unitIdentities={kingdoms.unitIdentities}
                 village={village}
-                available={access.configurationOpen && !access.blocked}
-                configuration={kingdoms.configuration}
-                failureToken={failureToken}
+                lane={lane}
                 onVillageAutomation={commands.onVillageAutomation}
                 onConstructionPolicy={commands.onConstructionPolicy}
               />

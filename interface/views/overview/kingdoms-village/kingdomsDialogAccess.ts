@@ -12,7 +12,6 @@ export interface KingdomsDialogAccess {
   /** The root can send, the snapshot is ready and the workspace's engine runs. */
   readonly live: boolean;
   readonly missionBusy: boolean;
-  readonly configurationBusy: boolean;
   /** A review is open, or a mission, configuration, capture or planner command is in flight. */
   readonly blocked: boolean;
   /** Configuration changes are offered and current. */
@@ -41,7 +40,6 @@ export function kingdomsDialogAccess(
   return {
     live,
     missionBusy,
-    configurationBusy,
     blocked,
     configurationOpen: live && caps.kingdomsConfiguration && kingdoms.configurationCurrent,
     missionsAvailable: caps.kingdomsMissions && live && !blocked,

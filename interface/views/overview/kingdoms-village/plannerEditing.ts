@@ -1,0 +1,28 @@
+import type { Submitting } from "../../../shell/hooks/useSubmitting";
+
+/** What holds the planner's editors now: the planner section builds it once and hands it to each of them. */
+export interface PlannerEditing {
+  readonly villageRef: string;
+  /** Configuration changes are offered and current. */
+  readonly available: boolean;
+  /** A configuration change is in flight. */
+  readonly busy: boolean;
+  /** The dialog is held: a review is open elsewhere, or another change is in flight. */
+  readonly blocked: boolean;
+  /** One of the planner's own reviews is open. */
+  readonly reviewing: boolean;
+  /** The runtime's task projection is cut short, so the plan may not be edited from it. */
+  readonly truncated: boolean;
+  /** The planner's latch, held from a press until the runtime's answer shows. */
+  readonly lock: Submitting;
+}
+
+/** Held by a change under way or an open review: the plan stays as it is. */
+export function plannerHeld(editing: PlannerEditing): boolean {
+  return editing.busy || editing.blocked || editing.reviewing;
+}
+
+/** Closed to changes: unavailable, held or reviewing. */
+export function plannerClosed(editing: PlannerEditing): boolean {
+  return !editing.available || plannerHeld(editing);
+}
