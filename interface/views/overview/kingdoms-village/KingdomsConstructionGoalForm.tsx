@@ -1,6 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Field } from "../../../shell/widgets/Field";
 import { HoldingNumberField } from "../../../shell/widgets/HoldingNumberField";
@@ -8,13 +7,12 @@ import { Select } from "../../../shell/widgets/Select";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
 import { useKeptState, type GoalChoice, type KeptValue } from "./kingdomsDrafts";
-import { plannerClosed, type PlannerEditing } from "./plannerEditing";
+import { plannerClosed, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsConstructionGoalFormProps {
   readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsConstructionTarget[];
-  readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
-  readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
+  readonly commands: Pick<PlannerCommands, "onUpgradeOnce" | "onPlanTarget">;
   /** Where the choice waits while the dialog shows another tab. */
   readonly kept?: KeptValue<GoalChoice>;
 }
@@ -87,7 +85,7 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               }
               onClick={() => {
                 lock.begin();
-                props.onUpgradeOnce({ villageRef, locationRef: target.locationRef });
+                props.commands.onUpgradeOnce({ villageRef, locationRef: target.locationRef });
               }}
             >
               {t("kingdoms:upgradeOnce")}
@@ -100,7 +98,7 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               onClick={() => {
                 if (target.nextPlanLevel === null) return;
                 lock.begin();
-                props.onPlanTarget({
+                props.commands.onPlanTarget({
                   villageRef,
                   locationRef: target.locationRef,
                   targetLevel: target.nextPlanLevel,
@@ -114,7 +112,11 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               unavailableReason={sendReason}
               onClick={() => {
                 lock.begin();
-                props.onPlanTarget({ villageRef, locationRef: target.locationRef, targetLevel: goal });
+                props.commands.onPlanTarget({
+                  villageRef,
+                  locationRef: target.locationRef,
+                  targetLevel: goal,
+                });
               }}
             >
               {t("kingdoms:planToLevel")}

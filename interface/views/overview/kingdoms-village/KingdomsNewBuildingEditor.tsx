@@ -5,12 +5,11 @@ import type {
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useKeptState, type KeptValue } from "./kingdomsDrafts";
 import { KingdomsNewBuildingSlot } from "./KingdomsNewBuildingSlot";
 import { capturingStates } from "./buildingOptions";
-import type { PlannerEditing } from "./plannerEditing";
+import type { PlannerCommands, PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsNewBuildingEditorProps {
   readonly editing: PlannerEditing;
@@ -19,8 +18,7 @@ export interface KingdomsNewBuildingEditorProps {
   readonly capture: NewBuildingCaptureOutcome | null;
   /** The page's latest refusal, so a capture the desktop refused can be pressed again at once. */
   readonly failureToken: number | null;
-  readonly onPlan: KingdomsCommands["onNewBuilding"];
-  readonly onCapture: KingdomsCommands["onCaptureNewBuildingOptions"];
+  readonly commands: Pick<PlannerCommands, "onNewBuilding" | "onCaptureNewBuildingOptions">;
   /** Where the choices wait while the dialog shows another tab. */
   readonly kept?: KeptValue<ReadonlyMap<string, string>>;
 }
@@ -111,11 +109,11 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
             onCapture={() => {
               if (captureLatch.isHeld()) return;
               captureLatch.begin();
-              props.onCapture({ villageRef: villageRef, locationRef: target.locationRef });
+              props.commands.onCaptureNewBuildingOptions({ villageRef, locationRef: target.locationRef });
             }}
             onPlan={(optionRef) => {
               lock.begin();
-              props.onPlan({ villageRef: villageRef, locationRef: target.locationRef, optionRef });
+              props.commands.onNewBuilding({ villageRef, locationRef: target.locationRef, optionRef });
             }}
           />
         ))}

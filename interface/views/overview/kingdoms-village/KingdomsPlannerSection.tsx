@@ -5,7 +5,6 @@ import type {
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import { isKingdomsOperationInFlight } from "./kingdomsOperation";
 import { kingdomsNumber } from "./kingdomsFormat";
@@ -19,20 +18,7 @@ import type { PlannerKept } from "./kingdomsDrafts";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { usePlannerReview } from "./usePlannerReview";
 import type { ConfigurationLane } from "./configurationLane";
-import { plannerHeld, type PlannerEditing } from "./plannerEditing";
-
-/** The runtime calls the planner and its editors make. */
-export type PlannerCommands = Pick<
-  KingdomsCommands,
-  | "onCommand"
-  | "onUpgradeOnce"
-  | "onScrapCleanup"
-  | "onNewBuilding"
-  | "onCaptureNewBuildingOptions"
-  | "onPlanTarget"
-  | "onPlanReplace"
-  | "onPlanTransition"
->;
+import { plannerHeld, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
@@ -62,7 +48,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const editableRefs = planner.tasks.filter((task) => task.editable).map((task) => task.taskRef);
   const editableKey = editableRefs.join(":");
 
-  const [draft, setDraft] = usePlanOrderDraft(editableRefs, props.kept?.order);
+  const order = usePlanOrderDraft(editableRefs, props.kept?.order);
   const sectionId = `planner-section-${ref}`;
   const headingId = `planner-${ref}`;
 
@@ -116,23 +102,17 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
       <KingdomsConstructionGoalForm
         editing={editing}
         targets={targets}
-        onUpgradeOnce={commands.onUpgradeOnce}
-        onPlanTarget={commands.onPlanTarget}
+        commands={commands}
         {...(props.kept === undefined ? {} : { kept: props.kept.goal })}
       />
-      <KingdomsRubbleCleanupEditor
-        editing={editing}
-        targets={village.cleanupTargets}
-        onSave={commands.onScrapCleanup}
-      />
+      <KingdomsRubbleCleanupEditor editing={editing} targets={village.cleanupTargets} commands={commands} />
       <KingdomsNewBuildingEditor
         editing={editing}
         targets={village.newBuildingTargets}
         captureAvailable={props.newBuildingCaptureAvailable}
         capture={props.newBuildingCapture}
         failureToken={lane.failureToken}
-        onPlan={commands.onNewBuilding}
-        onCapture={commands.onCaptureNewBuildingOptions}
+        commands={commands}
         {...(props.kept === undefined ? {} : { kept: props.kept.newBuildings })}
       />
       <KingdomsPlannerTaskList
@@ -141,19 +121,16 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         commandsOpen={props.commandsAvailable && !plannerHeld(editing)}
         command={commandInFlight ? props.command : null}
         onReviewCompletion={openCompletion}
-        onCommand={commands.onCommand}
-        onPlanTransition={commands.onPlanTransition}
+        commands={commands}
         fallbackFocusId={headingId}
       />
       {editableRefs.length === 0 ? null : (
         <KingdomsPlanOrderEditor
           editing={editing}
           tasks={planner.tasks}
-          editableRefs={editableRefs}
-          draft={draft}
-          onDraft={setDraft}
+          order={order}
           onReviewWipe={openWipe}
-          onPlanReplace={commands.onPlanReplace}
+          commands={commands}
         />
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}

@@ -2,11 +2,10 @@ import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { KingdomsCommandOutcome, PlannerTask } from "../../../../contracts/kingdomsState";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import { plannerTaskLabel, transitionKey } from "./plannerLabels";
 import { useFocusKeptOnTask } from "./useFocusKeptOnTask";
-import { plannerClosed, type PlannerEditing } from "./plannerEditing";
+import { plannerClosed, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsPlannerTaskListProps {
   readonly editing: PlannerEditing;
@@ -16,8 +15,7 @@ export interface KingdomsPlannerTaskListProps {
   /** The command in flight, or null. */
   readonly command: KingdomsCommandOutcome | null;
   readonly onReviewCompletion: (taskRef: string, opener: HTMLElement) => void;
-  readonly onCommand: KingdomsCommands["onCommand"];
-  readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+  readonly commands: Pick<PlannerCommands, "onCommand" | "onPlanTransition">;
   /** The element that holds the keyboard's place when the task pressed is gone once its change ends. */
   readonly fallbackFocusId: string;
 }
@@ -64,7 +62,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                     }
                     lock.begin();
                     notePressed(task.taskRef);
-                    props.onPlanTransition({ villageRef, taskRef: task.taskRef, transition });
+                    props.commands.onPlanTransition({ villageRef, taskRef: task.taskRef, transition });
                   }}
                 >
                   {t(transitionKey(transition))}
@@ -79,7 +77,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                   onClick={() => {
                     lock.begin();
                     notePressed(task.taskRef);
-                    props.onCommand({ villageRef, taskRef: task.taskRef, command: allowed });
+                    props.commands.onCommand({ villageRef, taskRef: task.taskRef, command: allowed });
                   }}
                 >
                   {rowCommand?.type === allowed

@@ -2,15 +2,14 @@ import { useTexts } from "../../../shell/useTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { KingdomsCleanupTarget } from "../../../../contracts/kingdomsState";
 import { buildingName } from "../../../shell/names/buildingName";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
-import type { PlannerEditing } from "./plannerEditing";
+import type { PlannerCommands, PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsRubbleCleanupEditorProps {
   readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsCleanupTarget[];
-  readonly onSave: KingdomsCommands["onScrapCleanup"];
+  readonly commands: Pick<PlannerCommands, "onScrapCleanup">;
 }
 
 type Pressed = "clean" | "rebuild" | null;
@@ -78,7 +77,7 @@ export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorPr
           const name = buildingName(i18n, "kingdoms", target.buildingTypeId);
           const choose = (rebuildSameType: boolean) => {
             editing.lock.begin();
-            props.onSave({ villageRef: villageRef, locationRef: target.locationRef, rebuildSameType });
+            props.commands.onScrapCleanup({ villageRef, locationRef: target.locationRef, rebuildSameType });
           };
           return (
             <li key={target.locationRef} className="kingdoms-cleanup-item">

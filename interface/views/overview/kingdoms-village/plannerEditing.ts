@@ -1,4 +1,18 @@
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+
+/** The runtime calls the planner and its editors make. */
+export type PlannerCommands = Pick<
+  KingdomsCommands,
+  | "onCommand"
+  | "onUpgradeOnce"
+  | "onScrapCleanup"
+  | "onNewBuilding"
+  | "onCaptureNewBuildingOptions"
+  | "onPlanTarget"
+  | "onPlanReplace"
+  | "onPlanTransition"
+>;
 
 /** What holds the planner's editors now: the planner section builds it once and hands it to each of them. */
 export interface PlannerEditing {
