@@ -16,10 +16,14 @@ export function KingdomsConstructionTab(props: KingdomsTabParts) {
         kept={drafts.planner}
         village={village}
         lane={props.lane}
-        commandsAvailable={caps.kingdomsPlannerCommands && live && !blocked}
-        newBuildingCaptureAvailable={caps.kingdomsNewBuildingOptionsCapture && live && !blocked}
-        command={kingdoms.command}
-        newBuildingCapture={kingdoms.newBuildingCapture}
+        taskCommand={{
+          available: caps.kingdomsPlannerCommands && live && !blocked,
+          outcome: kingdoms.command,
+        }}
+        capture={{
+          available: caps.kingdomsNewBuildingOptionsCapture && live && !blocked,
+          outcome: kingdoms.newBuildingCapture,
+        }}
         commands={commands}
       />
       <KingdomsCelebrationIntentEditor

@@ -9,15 +9,12 @@ import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useKeptState, type KeptValue } from "./kingdomsDrafts";
 import { KingdomsNewBuildingSlot } from "./KingdomsNewBuildingSlot";
 import { capturingStates } from "./buildingOptions";
-import type { PlannerCommands, PlannerEditing } from "./plannerEditing";
+import type { OperationLane, PlannerCommands, PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsNewBuildingEditorProps {
   readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsNewBuildingTarget[];
-  readonly captureAvailable: boolean;
-  readonly capture: NewBuildingCaptureOutcome | null;
-  /** The page's latest refusal, so a capture the desktop refused can be pressed again at once. */
-  readonly failureToken: number | null;
+  readonly capture: OperationLane<NewBuildingCaptureOutcome>;
   readonly commands: Pick<PlannerCommands, "onNewBuilding" | "onCaptureNewBuildingOptions">;
   /** Where the choices wait while the dialog shows another tab. */
   readonly kept?: KeptValue<ReadonlyMap<string, string>>;
@@ -28,6 +25,7 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
   const { t } = useTexts();
   const { editing } = props;
   const { villageRef, lock } = editing;
+  const capture = props.capture.outcome;
   const [chosen, setChosen] = useKeptState<ReadonlyMap<string, string>>(props.kept, () => new Map());
   const heldReason: CatalogueKey | null = editing.truncated
     ? "kingdoms:newBuildingPlanningIsDisabledBecauseTheAuthoritativePlanIs"
@@ -41,21 +39,21 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
       : editing.available
         ? null
         : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange");
-  const captureInFlight = props.capture !== null && capturingStates.has(props.capture.state);
+  const captureInFlight = capture !== null && capturingStates.has(capture.state);
   // The capture's own latch, apart from the planner's: it holds the capture buttons from the press until the
   // pushed capture record shows it, so a second press meanwhile sends no second capture.
   const captureLatch = useSubmitting(
     captureInFlight,
     [
-      props.capture?.locationRef ?? "",
-      props.capture?.state ?? "none",
-      props.capture?.message ?? "",
-      String(props.failureToken ?? ""),
+      capture?.locationRef ?? "",
+      capture?.state ?? "none",
+      capture?.message ?? "",
+      String(editing.failureToken ?? ""),
     ].join(":"),
   );
   const captureReason: CatalogueKey | null =
     heldReason ??
-    (props.captureAvailable ? null : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange") ??
+    (props.capture.available ? null : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange") ??
     (captureInFlight || captureLatch.submitting ? "kingdoms:captureFailureReasons.busy" : null);
   // A planned slot keeps its controls disabled, so the focus goes on to the section's first control left.
   const part = useFocusKeptWithin<HTMLElement>(
@@ -98,7 +96,7 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
             villageRef={villageRef}
             target={target}
             chosenRef={chosen.get(target.locationRef)}
-            capture={props.capture}
+            capture={capture}
             planningReason={
               planningReason ?? (lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
             }

@@ -44,10 +44,8 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
     <KingdomsPlannerSection
       village={next}
       lane={openLane(shown.configuration ?? null, shown.failureToken ?? null)}
-      commandsAvailable
-      newBuildingCaptureAvailable
-      command={shown.command ?? null}
-      newBuildingCapture={shown.newBuildingCapture ?? null}
+      taskCommand={{ available: true, outcome: shown.command ?? null }}
+      capture={{ available: true, outcome: shown.newBuildingCapture ?? null }}
       {...(shown.kept === undefined ? {} : { kept: shown.kept })}
       commands={recording.commands}
     />
@@ -482,14 +480,15 @@ describe("the rubble and new-building editors in the planner", () => {
       <KingdomsPlannerSection
         village={village}
         lane={openLane()}
-        commandsAvailable
-        newBuildingCaptureAvailable
-        command={null}
-        newBuildingCapture={{
-          villageRef: village.villageRef,
-          locationRef: slot.locationRef,
-          state: "pending",
-          ...kingdomsFeedbackNotice("capturePending"),
+        taskCommand={{ available: true, outcome: null }}
+        capture={{
+          available: true,
+          outcome: {
+            villageRef: village.villageRef,
+            locationRef: slot.locationRef,
+            state: "pending",
+            ...kingdomsFeedbackNotice("capturePending"),
+          },
         }}
         commands={recording.commands}
       />,

@@ -18,16 +18,16 @@ import type { PlannerKept } from "./kingdomsDrafts";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { usePlannerReview } from "./usePlannerReview";
 import type { ConfigurationLane } from "./configurationLane";
-import { plannerHeld, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
+import { plannerHeld, type OperationLane, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
   /** The dialog's configuration lane, which every change of the plan goes through. */
   readonly lane: ConfigurationLane;
-  readonly commandsAvailable: boolean;
-  readonly newBuildingCaptureAvailable: boolean;
-  readonly command: KingdomsCommandOutcome | null;
-  readonly newBuildingCapture: NewBuildingCaptureOutcome | null;
+  /** The planner's task commands: skip once and retry. */
+  readonly taskCommand: OperationLane<KingdomsCommandOutcome>;
+  /** The capture of an empty slot's building choices. */
+  readonly capture: OperationLane<NewBuildingCaptureOutcome>;
   readonly commands: PlannerCommands;
   /** Where the planner's edits wait while the dialog shows another tab. */
   readonly kept?: PlannerKept;
@@ -54,13 +54,14 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
 
   const configurationBusy = isKingdomsOperationInFlight(lane.configuration);
   const held = configurationBusy || lane.blocked;
-  const commandInFlight = props.command !== null && commandInFlightStates.has(props.command.state);
+  const command = props.taskCommand.outcome;
+  const commandInFlight = command !== null && commandInFlightStates.has(command.state);
   const { configuration } = lane;
   const latchRevision = [
     [configuration?.operation ?? "none", configuration?.state ?? "none", configuration?.message ?? ""].join(
       ":",
     ),
-    [props.command?.state ?? "none", props.command?.message ?? ""].join(":"),
+    [command?.state ?? "none", command?.message ?? ""].join(":"),
     String(lane.failureToken ?? ""),
   ].join("|");
   const latch = useSubmitting(held || commandInFlight, latchRevision);
@@ -85,6 +86,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
     reviewing,
     truncated,
     lock: latch,
+    failureToken: lane.failureToken,
   };
 
   return (
@@ -109,17 +111,15 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
       <KingdomsNewBuildingEditor
         editing={editing}
         targets={village.newBuildingTargets}
-        captureAvailable={props.newBuildingCaptureAvailable}
-        capture={props.newBuildingCapture}
-        failureToken={lane.failureToken}
+        capture={props.capture}
         commands={commands}
         {...(props.kept === undefined ? {} : { kept: props.kept.newBuildings })}
       />
       <KingdomsPlannerTaskList
         editing={editing}
         tasks={planner.tasks}
-        commandsOpen={props.commandsAvailable && !plannerHeld(editing)}
-        command={commandInFlight ? props.command : null}
+        commandsOpen={props.taskCommand.available && !plannerHeld(editing)}
+        command={commandInFlight ? command : null}
         onReviewCompletion={openCompletion}
         commands={commands}
         fallbackFocusId={headingId}

@@ -29,6 +29,14 @@ export interface PlannerEditing {
   readonly truncated: boolean;
   /** The planner's latch, held from a press until the runtime's answer shows. */
   readonly lock: Submitting;
+  /** The page's latest refusal, which lets a latch go at once: a refused change may be pressed again. */
+  readonly failureToken: number | null;
+}
+
+/** One of the runtime's operations as the planner reads it: whether it may be asked for now, and its last outcome. */
+export interface OperationLane<Outcome> {
+  readonly available: boolean;
+  readonly outcome: Outcome | null;
 }
 
 /** Held by a change under way or an open review: the plan stays as it is. */
