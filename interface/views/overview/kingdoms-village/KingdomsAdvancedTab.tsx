@@ -29,8 +29,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
         kept={drafts.placeOf(drafts.mission, missionKey)}
         unitIdentities={kingdoms.unitIdentities}
         villages={kingdoms.villages}
-        available={access.missionsAvailable}
-        busy={access.missionBusy}
+        edit={access.missions}
         onReview={missionReview.onReview}
       />
       <KingdomsPreparedSendList
@@ -43,7 +42,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
         village={village}
         unitIdentities={kingdoms.unitIdentities}
         operation={kingdoms.missionOperation}
-        available={access.missionsAvailable}
+        available={access.missions.available}
         onReviewRelease={missionReview.onRelated("release")}
       />
     </div>

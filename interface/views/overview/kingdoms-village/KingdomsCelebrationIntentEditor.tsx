@@ -11,7 +11,7 @@ import type { CelebrationFields } from "./celebrationFields";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import { KingdomsCelebrationForm } from "./KingdomsCelebrationForm";
 import { useCelebrationReview } from "./useCelebrationReview";
-import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { KingdomsReview } from "./KingdomsReview";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
@@ -165,17 +165,27 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
           onReview={openReview}
         />
       ) : null}
-      <ReviewDialog
+      <KingdomsReview
         open={review !== null}
-        className="kingdoms-ack-confirm"
-        cancelLabel={t("kingdoms:cancel")}
         titleId={`${headingId}-review-title`}
-        title={t(
-          review?.celebrationType === null
-            ? "kingdoms:removeThisCelebrationIntent"
-            : "kingdoms:saveThisCelebrationIntent",
-        )}
-        confirmLabel={t("kingdoms:confirm")}
+        texts={{
+          title: t(
+            review?.celebrationType === null
+              ? "kingdoms:removeThisCelebrationIntent"
+              : "kingdoms:saveThisCelebrationIntent",
+          ),
+          body: (
+            <>
+              {review?.celebrationType === null
+                ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
+                : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
+                    value1: typeLabel(review?.celebrationType ?? size),
+                  })}{" "}
+              {t("kingdoms:executionRemainsReleaseGated")}
+            </>
+          ),
+          confirm: t("kingdoms:confirm"),
+        }}
         confirmUnavailableReason={
           editReason ??
           (selectable.length === 0 || !reviewValid
@@ -186,16 +196,6 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
         }
         onConfirm={confirm}
         onCancel={closeReview}
-        body={
-          <>
-            {review?.celebrationType === null
-              ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
-              : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
-                  value1: typeLabel(review?.celebrationType ?? size),
-                })}{" "}
-            {t("kingdoms:executionRemainsReleaseGated")}
-          </>
-        }
       />
     </section>
   );

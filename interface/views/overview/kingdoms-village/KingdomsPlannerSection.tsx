@@ -15,7 +15,8 @@ import { KingdomsPlanOrderEditor } from "./KingdomsPlanOrderEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
 import { usePlanOrderDraft } from "./usePlanOrderDraft";
 import type { PlannerKept } from "./kingdomsDrafts";
-import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { KingdomsReview } from "./KingdomsReview";
+import { plannerReviewTexts } from "./plannerLabels";
 import { usePlannerReview } from "./usePlannerReview";
 import type { ConfigurationLane } from "./configurationLane";
 import { plannerHeld, type OperationLane, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
@@ -77,7 +78,6 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
     commands,
   });
   const reviewing = review !== null;
-  const completionReviewOpen = review?.kind === "complete";
   const editing: PlannerEditing = {
     villageRef: ref,
     available: lane.open,
@@ -134,30 +134,14 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         />
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}
-      <ReviewDialog
+      <KingdomsReview
         open={reviewing}
-        className="kingdoms-ack-confirm"
-        cancelLabel={t("kingdoms:cancel")}
         titleId={`${headingId}-review-title`}
-        title={t(
-          completionReviewOpen
-            ? "kingdoms:markThisPlannerTaskComplete"
-            : "kingdoms:removeEveryEditableTaskFromThePlan",
-        )}
-        confirmLabel={t(
-          completionReviewOpen ? "kingdoms:confirmCompletionOverride" : "kingdoms:removeAllTasks",
-        )}
+        texts={plannerReviewTexts(i18n, review)}
         danger
         confirmUnavailableReason={latch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null}
         onConfirm={confirm}
         onCancel={close}
-        body={
-          completionReviewOpen
-            ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
-            : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
-                value1: kingdomsNumber(i18n, review?.removed ?? 0),
-              })
-        }
       />
     </section>
   );

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import "./kingdomsVillage.css";
 import { useTexts } from "../../../shell/useTexts";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
-import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { KingdomsReview } from "./KingdomsReview";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
 import { KingdomsAdvancedTab } from "./KingdomsAdvancedTab";
@@ -59,7 +59,6 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const held = (content: ReactNode) => (
     <KingdomsCommandHold reason={rowReason}>{content}</KingdomsCommandHold>
   );
-  const texts = missionReviewTexts(i18n, missionReview.review, kingdoms.unitIdentities);
   const close = () => {
     if (drafts.hasUnsavedEdits()) setAskingToClose(true);
     else props.onClose();
@@ -113,25 +112,22 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       footerNote={<KingdomsDialogFooterNote kingdoms={kingdoms} villageRef={village.villageRef} />}
       onClose={close}
     >
-      <ReviewDialog
+      <KingdomsReview
         open={missionReview.review !== null}
-        className="kingdoms-ack-confirm"
-        cancelLabel={t("kingdoms:cancel")}
         titleId="kingdoms-mission-review-title"
-        title={texts.title}
-        confirmLabel={texts.confirm}
+        texts={missionReviewTexts(i18n, missionReview.review, kingdoms.unitIdentities)}
         onConfirm={missionReview.confirm}
         onCancel={missionReview.close}
-        body={texts.body}
       />
-      <ReviewDialog
+      <KingdomsReview
         open={askingToClose}
-        className="kingdoms-ack-confirm"
         titleId={`village-dialog-${village.villageRef}-leave-title`}
-        title={t("kingdoms:discardUnsavedChanges")}
-        body={t("kingdoms:theEditsNotYetSavedInThisVillageSFormsWillBeLost")}
+        texts={{
+          title: t("kingdoms:discardUnsavedChanges"),
+          body: t("kingdoms:theEditsNotYetSavedInThisVillageSFormsWillBeLost"),
+          confirm: t("kingdoms:discardAndClose"),
+        }}
         cancelLabel={t("kingdoms:keepEditing")}
-        confirmLabel={t("kingdoms:discardAndClose")}
         danger
         onCancel={() => setAskingToClose(false)}
         onConfirm={() => {
