@@ -6,7 +6,7 @@ import type {
 } from "../../../../contracts/kingdomsState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { stateLabel } from "../../../shell/stateLabel";
-import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { isKingdomsOperationInFlight, kingdomsOperationSignature } from "./kingdomsOperation";
 import { kingdomsNumber } from "./kingdomsFormat";
 import { KingdomsConstructionGoalForm } from "./KingdomsConstructionGoalForm";
 import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
@@ -57,12 +57,9 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const held = configurationBusy || lane.blocked;
   const command = props.taskCommand.outcome;
   const commandInFlight = command !== null && commandInFlightStates.has(command.state);
-  const { configuration } = lane;
   const latchRevision = [
-    [configuration?.operation ?? "none", configuration?.state ?? "none", configuration?.message ?? ""].join(
-      ":",
-    ),
-    [command?.state ?? "none", command?.message ?? ""].join(":"),
+    kingdomsOperationSignature(lane.configuration),
+    kingdomsOperationSignature(command),
     String(lane.failureToken ?? ""),
   ].join("|");
   const latch = useSubmitting(held || commandInFlight, latchRevision);
