@@ -155,13 +155,11 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
       {targets.length > 0 && selectable.length > 0 ? (
         <KingdomsCelebrationForm
           selectable={selectable}
+          form={form}
           chosenHall={chosenHall}
-          size={size}
           savedIntent={savedIntent}
           dirty={dirty}
           editReason={editReason}
-          onHall={(locationRef) => form.set("hall", locationRef)}
-          onSize={(next) => form.set("size", next)}
           onReview={openReview}
         />
       ) : null}
