@@ -149,7 +149,6 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           label={t("kingdoms:saveAdventurePolicy")}
           form={form}
           edit={edit}
-          dirty={dirty}
           force={forcedOff}
           onSend={(settings) => props.onSave({ settings })}
         />

@@ -7,9 +7,9 @@ export interface KingdomsSaveButtonProps<Fields extends object> {
   readonly form: ConfirmedForm<Fields>;
   /** What holds the form's controls, and so its save. */
   readonly edit: KingdomsEditState;
-  /** The form differs from what is saved; by default the form's own edit. */
+  /** The form differs from what is saved; by default a forced save or the form's own edit. */
   readonly dirty?: boolean;
-  /** Saves even an untouched form, for a saved value the form itself turns off. */
+  /** Saves even an untouched form, for a saved value the form itself turns off: that save is a change. */
   readonly force?: boolean;
   /** Sends the fields; the outcome comes back with the configuration. */
   readonly onSend: (fields: Fields) => void;
@@ -23,7 +23,7 @@ export function KingdomsSaveButton<Fields extends object>(props: KingdomsSaveBut
       className="primary-button"
       unavailableReason={kingdomsSaveReason({
         ...props.edit,
-        dirty: props.dirty ?? form.dirty,
+        dirty: props.dirty ?? (props.force === true || form.dirty),
         submitting: form.submitting,
       })}
       onClick={() => {
