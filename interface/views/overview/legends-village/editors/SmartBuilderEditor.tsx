@@ -162,11 +162,13 @@ export function SmartBuilderEditor({
           <div className="configured-smart-builder-grid">
             <SmartBuilderPresetPanel
               editing={editing}
-              presetReason={presetReason}
-              presetPending={presetPending}
-              errorToken={errorToken}
+              command={{
+                reason: presetReason,
+                pending: presetPending,
+                errorToken,
+                apply: onApplyPreset,
+              }}
               focus={focus}
-              onApplyPreset={onApplyPreset}
             />
             <SmartBuilderStrengthField
               value={value.priorityStrength}

@@ -22,28 +22,35 @@ function initialPreset(builder: SmartBuilderState): SmartBuilderPresetKey {
   return isPresetKey(builder.preset) ? builder.preset : "balanced_default";
 }
 
+/** The command that applies a named preset, as the editor hands it on. */
+export interface SmartBuilderPresetCommand {
+  /** Why no preset can be chosen or applied now. */
+  readonly reason: CatalogueKey | null;
+  /** The queues show a preset being applied. */
+  readonly pending: boolean;
+  /** A new one releases the command's latch. */
+  readonly errorToken: unknown;
+  readonly apply: (preset: SmartBuilderPresetKey) => void;
+}
+
 export interface SmartBuilderPresetPanelProps {
   /** The builder whose preset is chosen, and the editor's lock, which keeps its confirmation open. */
   readonly editing: Pick<SmartBuilderEditing, "builder" | "lock">;
-  /** Why no preset can be chosen or applied now. */
-  readonly presetReason: CatalogueKey | null;
-  readonly presetPending: boolean;
-  readonly errorToken: unknown;
+  readonly command: SmartBuilderPresetCommand;
   /** The review button is the opener the focus returns to when the confirmation closes. */
   readonly focus: Pick<FocusReturn, "openerRef" | "restoreFocus">;
-  readonly onApplyPreset: (preset: SmartBuilderPresetKey) => void;
 }
 
 /** The named presets: one chosen, reviewed, then applied once. */
 export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
-  const { presetReason, onApplyPreset } = props;
+  const { reason: presetReason, apply: onApplyPreset } = props.command;
   const { builder, lock } = props.editing;
   const { openerRef, restoreFocus } = props.focus;
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
   const [confirmingPreset, setConfirmingPreset] = useState(false);
-  const presetLatch = useSubmitting(props.presetPending, props.errorToken, timers);
+  const presetLatch = useSubmitting(props.command.pending, props.command.errorToken, timers);
   const applyPreset = () => {
     // Read at the press: a second one before the page draws again sees the first one's latch.
     if (presetReason !== null || presetLatch.isHeld()) return;
