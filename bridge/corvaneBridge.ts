@@ -19,6 +19,7 @@ import {
   type InvokedChannelSpec,
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
+import { largeAnswerChannels } from "../contracts/largeBridgeAnswers";
 import { checkPredicates } from "../contracts/record";
 import { createRememberedValidator } from "../contracts/rememberedValidation";
 import { unpacedPushes, type PushPacing } from "./pushPacing";
@@ -64,12 +65,13 @@ function callingMethod(
   channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
   const answer = channelEntry.answer?.record;
+  const checkAnswer = answer === undefined ? undefined : answerCheck(channel, answer);
   // An answer that arrives while pushes wait for a costly push's frame waits too, behind them.
   const check = async (answered: Promise<unknown>): Promise<unknown> => {
     const value = await answered;
     const pushesBefore = pacing.drained();
     if (pushesBefore !== undefined) await pushesBefore;
-    return answer === undefined ? value : answer.parse(value);
+    return checkAnswer === undefined ? value : checkAnswer(value);
   };
   const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) {
@@ -83,6 +85,23 @@ function callingMethod(
     // The transport has taken its own copy by now; the bridge's copy of a credential goes no further.
     if (blank !== undefined) blankCredentials(validated, blank);
     return check(sent);
+  };
+}
+
+/**
+ * How a channel's answers are checked. A large answer (a diagnostics snapshot of hundreds of events) is
+ * checked through a plan of plain functions, which takes about a third of the library's interpreted
+ * parse the first time it runs; a refused answer still fails with the library's own issues. The plan is
+ * made at the channel's first answer, so a page that never asks pays nothing.
+ */
+function answerCheck(channel: string, answer: z.ZodType): (value: unknown) => unknown {
+  if (!largeAnswerChannels.some((large) => large === channel)) return (value) => answer.parse(value);
+  let plan: ReturnType<typeof createRememberedValidator> | undefined;
+  return (value) => {
+    plan ??= createRememberedValidator(answer, checkPredicates);
+    const checked = plan.validate(value);
+    if (!checked.success) throw checked.error;
+    return checked.data;
   };
 }
 
