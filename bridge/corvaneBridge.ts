@@ -65,9 +65,11 @@ function callingMethod(
   channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
   const answer = channelEntry.answer?.record;
-  const checkAnswer = answer === undefined ? undefined : answerCheck(channel, answer);
+  const answerCheckOf = answer === undefined ? undefined : answerCheck(channel, answer);
   // An answer that arrives while pushes wait for a costly push's frame waits too, behind them.
   const check = async (answered: Promise<unknown>): Promise<unknown> => {
+    // Readied as the call leaves, while the desktop works on it, rather than once its answer is here.
+    const checkAnswer = answerCheckOf?.();
     const value = await answered;
     const pushesBefore = pacing.drained();
     if (pushesBefore !== undefined) await pushesBefore;
@@ -88,20 +90,28 @@ function callingMethod(
   };
 }
 
+type AnswerCheck = (value: unknown) => unknown;
+
 /**
- * How a channel's answers are checked. A large answer (a diagnostics snapshot of hundreds of events) is
- * checked through a plan of plain functions, which takes about a third of the library's interpreted
- * parse the first time it runs; a refused answer still fails with the library's own issues. The plan is
- * made at the channel's first answer, so a page that never asks pays nothing.
+ * How a channel's answers are checked, readied when a call is sent. A large answer (a diagnostics
+ * snapshot of hundreds of events) is checked through a plan of plain functions, which takes about a third
+ * of the library's interpreted parse the first time it runs; a refused answer still fails with the
+ * library's own issues. The plan is made at the channel's first call, so a page that never asks pays
+ * nothing.
  */
-function answerCheck(channel: string, answer: z.ZodType): (value: unknown) => unknown {
-  if (!largeAnswerChannels.some((large) => large === channel)) return (value) => answer.parse(value);
-  let plan: ReturnType<typeof createRememberedValidator> | undefined;
-  return (value) => {
-    plan ??= createRememberedValidator(answer, checkPredicates);
-    const checked = plan.validate(value);
-    if (!checked.success) throw checked.error;
-    return checked.data;
+function answerCheck(channel: string, answer: z.ZodType): () => AnswerCheck {
+  const plainCheck: AnswerCheck = (value) => answer.parse(value);
+  if (!largeAnswerChannels.some((large) => large === channel)) return () => plainCheck;
+  let planCheck: AnswerCheck | undefined;
+  return () => {
+    if (planCheck !== undefined) return planCheck;
+    const plan = createRememberedValidator(answer, checkPredicates);
+    planCheck = (value) => {
+      const checked = plan.validate(value);
+      if (!checked.success) throw checked.error;
+      return checked.data;
+    };
+    return planCheck;
   };
 }
 
