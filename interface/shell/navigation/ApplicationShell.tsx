@@ -5,7 +5,7 @@ import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { UpdateCommands } from "../pageCommands";
 import type { WorkspaceOperation } from "../workspaceOperations";
-import type { ViewName } from "../viewRouting";
+import { effectiveView, type ViewName } from "../viewRouting";
 import { NavigationRail } from "./NavigationRail";
 import { StatusBar } from "./StatusBar";
 import { TopBar } from "./TopBar";
@@ -46,6 +46,10 @@ export function ApplicationShell(props: ApplicationShellProps) {
   // walk every entry and workspace card below it.
   const content = useRef<HTMLDivElement>(null);
   const chosenInRail = useRef<ViewName | null>(null);
+  const focusContent = () => {
+    if (content.current !== null && document.activeElement !== content.current)
+      content.current.focus({ preventScroll: true });
+  };
   useLayoutEffect(() => {
     if (main.current === null) return;
     if (scrolled.current) {
@@ -57,16 +61,20 @@ export function ApplicationShell(props: ApplicationShellProps) {
     const chosen = chosenInRail.current === props.view;
     if (changed) chosenInRail.current = null;
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (changed && chosen) content.current?.focus({ preventScroll: true });
+    // Already there when the choice moved it ahead: a focus call lays the new view out at once.
+    if (changed && chosen) focusContent();
     else if (changed && lost) main.current.focus({ preventScroll: true });
   }, [props.view]);
   const chooseInRail = (view: ViewName, open: () => void) => {
     chosenInRail.current = view;
+    // A choice that will show its view moves the keyboard before the view changes, while the page is laid
+    // out: moved after, the focus call would lay the new view out in the middle of its drawing.
+    if (view !== props.view && effectiveView(view, props.selected) === view) focusContent();
     open();
     // The view already shown: nothing will change, so the keyboard goes to it now.
     if (view === props.view) {
       chosenInRail.current = null;
-      content.current?.focus({ preventScroll: true });
+      focusContent();
     }
   };
   return (
