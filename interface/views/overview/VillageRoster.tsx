@@ -1,4 +1,4 @@
-import { useCallback, useState, type MouseEvent, type ReactElement } from "react";
+import { useCallback, useEffect, useState, type MouseEvent, type ReactElement } from "react";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
@@ -10,6 +10,7 @@ import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
 import { useOverviewMemory } from "./useOverviewMemory";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
+import { rosterPlaceOf } from "./rosterPlace";
 import { RowElementCache } from "./rowElementCache";
 import { useFocusKeptInView } from "./useFocusKeptInView";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
@@ -85,7 +86,16 @@ export function VillageRoster({
   const [status, setStatus] = useState<string>("all");
   const text = rosterFilterText(i18n, filter);
   const shown = rows.filter((row) => isRowShown(i18n, row, text, status));
-  const { drawn, more } = useRowsDrawnInRuns(shown.length);
+  const { drawn, more } = useRowsDrawnInRuns(shown.length, memory.rosterPlace());
+  // Noted at the frame that shows the first rows, whose layout is made by then, for the next first commit.
+  useEffect(() => {
+    if (tableBox === null) return;
+    const frame = window.requestAnimationFrame(() => {
+      const place = rosterPlaceOf(tableBox);
+      if (place !== null) memory.noteRosterPlace(place);
+    });
+    return () => window.cancelAnimationFrame(frame);
+  }, [tableBox, memory]);
 
   const body = () => {
     if (rows.length === 0 && (meta.phase === "idle" || meta.phase === "loading" || meta.phase === "stale"))
