@@ -62,14 +62,16 @@ function boxOf(scroller: Element): { readonly top: number; readonly bottom: numb
 }
 
 /**
- * The place of the rows of `table` (the table's scrolling box), from the layout as it stands; null for a
- * table no longer on the page.
+ * The place of rows that begin at the top of `rowsStart`, inside `box` (the table's own scrolling box, or
+ * the roster waiting for its table), from the layout as it stands; null for a box no longer on the page.
  */
-export function rosterPlaceOf(table: Element): RosterPlace | null {
-  const rows = table.querySelector("tbody");
-  if (rows === null || !table.isConnected) return null;
-  const scroller = scrollerOf(table);
-  return { scroller, rowsTop: rows.getBoundingClientRect().top - boxOf(scroller).top + scroller.scrollTop };
+export function rosterPlaceOf(box: Element, rowsStart: Element): RosterPlace | null {
+  if (!box.isConnected) return null;
+  const scroller = scrollerOf(box);
+  return {
+    scroller,
+    rowsTop: rowsStart.getBoundingClientRect().top - boxOf(scroller).top + scroller.scrollTop,
+  };
 }
 
 /** The window and the place's scroller as they stand now; null once the scroller left the page. */
