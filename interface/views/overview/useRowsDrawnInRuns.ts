@@ -4,15 +4,14 @@ import { rosterViewOf, rowsInView, rowsOfTableBox, type RosterPlace } from "./ro
 /**
  * A long roster is drawn a screenful at a time: the rows in view in the first commit, then runs of at
  * least this many more, so 500 villages show their first rows at once instead of after all are laid out.
- * The first run fills the table's box that the first commit may have left to the rows out of sight, and
- * a frame's rows more.
+ * The first run is small, as it falls in the frames that show the first rows.
  */
 const rowsPerFrame = 20;
 /**
  * Each run draws as many rows as are drawn, up to this many: 500 rows are whole after six runs instead of
- * twenty-five, each run well under a long task.
+ * twenty-five, whether the first commit drew one row or ten, each run well under a long task.
  */
-const mostRowsPerRun = 160;
+const mostRowsPerRun = 170;
 /**
  * The rows of the first commit where the page has no layout to measure (a tall window's screenful): every
  * row more makes the first frame of a long roster later.
@@ -42,7 +41,7 @@ export function useRowsDrawnInRuns(
 ): { readonly drawn: number; readonly more: boolean } {
   const plan: RunPlan = {
     first: () => rowsThatFit(place),
-    leastRun: rowsOfTableBox(window.innerHeight) + rowsPerFrame,
+    leastRun: rowsPerFrame,
     mostRun: mostRowsPerRun,
     pace: "frame",
   };
