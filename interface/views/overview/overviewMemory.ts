@@ -17,8 +17,8 @@ export type FigureMasks = readonly (readonly [string, string])[];
  * What the Overview keeps between its mounts, owned by the page root: the Overview is mounted afresh each
  * time it is shown, and building 500 rows and the figures' masks is a good part of its first drawing; the
  * place of the roster's rows tells its next first drawing which rows are in view; the village dialog's
- * unsaved setting edits wait here for its next opening. It imports nothing at run time, so
- * the root carries none of the Overview's code for it.
+ * unsaved setting edits wait here for its next opening. It imports nothing at run time, so the root
+ * carries none of the Overview's code for it.
  */
 export class OverviewMemory {
   #rows: { readonly workspaceId: string; readonly builders: RosterRowBuilders } | null = null;
