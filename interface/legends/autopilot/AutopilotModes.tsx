@@ -1,20 +1,17 @@
 import { useTexts } from "../../shell/useTexts";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
+import type { PolicyEditing } from "../policyEditing";
 import { policyModeLabels, policyModes } from "./autopilotForm";
 import "./autopilot.css";
 
 export interface AutopilotModesProps {
-  readonly policy: LegendsAutomationPolicy;
-  /** Why the choices cannot be changed now, or null while they can. */
-  readonly unavailableReason: CatalogueKey | null;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
+  readonly editing: PolicyEditing;
 }
 
 /** The dialog header's two choices: how goals are decided, and whether the autopilot runs. */
-export function AutopilotModes({ policy, unavailableReason, onChange }: AutopilotModesProps) {
+export function AutopilotModes({ editing }: AutopilotModesProps) {
+  const { policy, unavailableReason, onChange } = editing;
   const { t } = useTexts();
   return (
     <div className="strategy-modes">

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle, offeredObjectiveKinds } from "../../shell/labels/strategyVocabulary";
@@ -11,14 +10,11 @@ import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "../strategyLabels";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Checkbox } from "../../shell/widgets/Checkbox";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { PolicyEditing } from "../policyEditing";
 
 export interface GoalsTabProps {
-  readonly policy: LegendsAutomationPolicy;
+  readonly editing: PolicyEditing;
   readonly snapshot: LegendsStrategySnapshot;
-  /** Why the goals cannot be changed now, or null while they can. */
-  readonly unavailableReason: CatalogueKey | null;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
   /** The saved goals the save starts again as a new occurrence. */
   readonly restarts: ReadonlySet<string>;
   readonly onRestart: (objectiveId: string, restart: boolean) => void;
@@ -29,7 +25,8 @@ export interface GoalsTabProps {
 
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
 export function GoalsTab(props: GoalsTabProps) {
-  const { policy, snapshot, unavailableReason, onChange, restarts, onRestart, newGoal, onNewGoal } = props;
+  const { editing, snapshot, restarts, onRestart, newGoal, onNewGoal } = props;
+  const { policy, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const adding = newGoal !== null;
@@ -114,11 +111,9 @@ export function GoalsTab(props: GoalsTabProps) {
       </ul>
       {newGoal !== null ? (
         <GoalEditor
-          policy={policy}
+          editing={editing}
           snapshot={snapshot}
           offered={offered}
-          unavailableReason={unavailableReason}
-          onChange={onChange}
           draft={newGoal}
           onDraft={onNewGoal}
           onClose={() => {
