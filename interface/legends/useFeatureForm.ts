@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
-import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { createRecordSaveReader, type SaveOutcome, type SectionObserved } from "../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
 import { canonicalText, type FormRules } from "../shell/forms/workingCopy";
 import { usePageDeps } from "../shell/pageDeps";
@@ -36,24 +36,42 @@ export interface FeatureFormOptions<Value> {
   readonly kept?: DraftPlace<FeatureFields<Value>> | undefined;
 }
 
-/** What every form of the Legends features section is drawn with. */
-export interface SectionFormProps<Value, Fields extends object> {
-  readonly workspaceId: string;
-  readonly confirmed: Value;
-  /** The revision of the Legends features section the record was read at. */
+/** The Legends features section as each of its cards follows it, by which a change shows kept or refused. */
+export interface SectionFollow {
+  /** The revision of the Legends features section the record was read at; a change shows as its next one. */
   readonly revision: string | null;
+  /** The section may be written: confirmed, editable and quiet. */
   readonly editable: boolean;
+  /** An operation or read of the section is running. */
   readonly busy: boolean;
   /** How many of the followed states have shown the configuration at work, as they arrived. */
   readonly busyPushes: number;
   /** The workspace's configuration notice. */
   readonly notice: ConfigurationNotice | null;
-  /** Where the edit waits while the form is not drawn. */
-  readonly kept?: DraftPlace<Fields> | undefined;
+}
+
+/** The section's follow alone, out of the props of a card that is drawn with it. */
+export function sectionFollowOf(props: SectionFollow): SectionFollow {
+  const { revision, editable, busy, busyPushes, notice } = props;
+  return { revision, editable, busy, busyPushes, notice };
+}
+
+/** The section's follow as a save's outcome is read from it, the same object while nothing of it moves. */
+export function useSectionObserved({ revision, busy, notice, busyPushes }: SectionFollow): SectionObserved {
+  return useMemo(() => ({ revision, busy, notice, busyPushes }), [revision, busy, notice, busyPushes]);
 }
 
 /** What every card of the section is drawn with, whatever record it shows. */
-export type SectionCardProps = Omit<SectionFormProps<unknown, object>, "confirmed" | "kept">;
+export interface SectionCardProps extends SectionFollow {
+  readonly workspaceId: string;
+}
+
+/** What every form of the Legends features section is drawn with. */
+export interface SectionFormProps<Value, Fields extends object> extends SectionCardProps {
+  readonly confirmed: Value;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: DraftPlace<Fields> | undefined;
+}
 
 /** What a screen's command row says of itself now. */
 export interface CommandVerdict {
@@ -149,8 +167,12 @@ export function useSectionForm<Value, Fields extends object>(
   props: Omit<SectionFormProps<Value, Fields>, "workspaceId">,
   options: Pick<FieldFormOptions<Value, Fields>, "fields" | "check" | "command" | "send" | "refusedKey">,
 ): FeatureForm<Value, Fields> {
-  const { confirmed, revision, editable, busy, busyPushes, notice, kept } = props;
-  return useFieldForm({ ...options, confirmed, revision, editable, busy, busyPushes, notice, kept });
+  return useFieldForm({
+    ...options,
+    ...sectionFollowOf(props),
+    confirmed: props.confirmed,
+    kept: props.kept,
+  });
 }
 
 /** One form of the Legends settings saved whole: any change of the record elsewhere is its conflict. */

@@ -1,10 +1,6 @@
 import { useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type {
-  ConfigurationNotice,
-  LegendsFeaturesConfiguration,
-  SchemeSummary,
-} from "../../../contracts/configurationState";
+import type { LegendsFeaturesConfiguration, SchemeSummary } from "../../../contracts/configurationState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
@@ -19,24 +15,17 @@ import { InlineError } from "../../shell/widgets/InlineError";
 import { NumberField } from "../NumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { savedSwitchText } from "../savedText";
-import { useFieldForm } from "../useFeatureForm";
+import { sectionFollowOf, useFieldForm, type SectionCardProps } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
 
 const laneLabels = { building: "configuration:buildings", field: "configuration:resourceFields" } as const;
 
-export interface SchemeAssignmentFormProps {
-  readonly workspaceId: string;
+export interface SchemeAssignmentFormProps extends SectionCardProps {
   readonly village: SchemeVillage;
   readonly lane: SchemeLane;
   readonly library: readonly SchemeSummary[];
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<SchemeAssignment>;
 }
@@ -51,20 +40,16 @@ export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | nu
 
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
-  const { workspaceId, village, lane, library, revision, editable, busy, busyPushes, notice } = props;
+  const { workspaceId, village, lane, library, editable, busy } = props;
   const { t, i18n } = useTexts();
   const { defer } = usePageDeps();
 
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
   const form = useFieldForm({
+    ...sectionFollowOf(props),
     confirmed: village.assignments[lane],
     fields: assignmentFieldRules,
-    revision,
-    editable,
-    busy,
-    busyPushes,
-    notice,
     check: checkAssignment,
     command: commands.saveSchemeAssignment,
     send: (assignment) =>
