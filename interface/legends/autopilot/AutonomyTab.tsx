@@ -7,25 +7,29 @@ import { CapitalFieldLevelSelect } from "../goals/goalsServices";
 import { AccountPermissions } from "./AccountPermissions";
 import { EvaluationProfileSelect } from "./EvaluationProfileSelect";
 import { VillagePermissions } from "./VillagePermissions";
+import type { AutopilotPlace } from "./useAutopilotNavigation";
 import type { PolicyEditing } from "../policyEditing";
 
 /** The longest a program may plan ahead, in days. */
 const maxHorizonDays = 60;
 
+/** The dialog's place as the villages' permissions follow it. */
+export type VillageFocus = Pick<
+  AutopilotPlace,
+  "focusVillageRef" | "focusVillage" | "focusRequest" | "takeFocusRequest"
+>;
+
 export interface AutonomyTabProps {
   readonly editing: PolicyEditing;
   readonly snapshot: LegendsStrategySnapshot;
-  /** The village whose permissions a navigation or the operator asked for. */
-  readonly focusVillageRef: string | null;
-  /** A new one brings the village's heading the focus, when `takeFocusRequest` grants it. */
-  readonly focusRequest: number;
-  readonly takeFocusRequest: (request: number) => boolean;
-  readonly onFocusVillage: (villageRef: string) => void;
+  /** The village whose permissions a navigation or the operator asked for, and the moves to it. */
+  readonly place: VillageFocus;
 }
 
 /** How far the autopilot may act: field limits, program, account and village permissions and roles. */
 export function AutonomyTab(props: AutonomyTabProps) {
-  const { editing, snapshot, focusVillageRef, focusRequest, takeFocusRequest } = props;
+  const { editing, snapshot, place } = props;
+  const { focusVillageRef, focusRequest, takeFocusRequest } = place;
   const { policy, unavailableReason, onChange } = editing;
   const { t } = useTexts();
   const id = useId();
@@ -85,7 +89,7 @@ export function AutonomyTab(props: AutonomyTabProps) {
             focusRef={(element) => {
               focused.current = element;
             }}
-            onFocusVillage={props.onFocusVillage}
+            onFocusVillage={place.focusVillage}
           />
         ))}
       </fieldset>

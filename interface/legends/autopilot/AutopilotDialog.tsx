@@ -60,7 +60,6 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           editing={editing}
           snapshot={snapshot}
           restarts={strategy.restarts}
-          onRestart={strategy.restart}
           newGoal={newGoal}
           onNewGoal={setNewGoal}
         />
@@ -69,16 +68,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     {
       key: "strategy-permissions",
       label: t("configuration:strategyPermissions"),
-      content: (
-        <AutonomyTab
-          editing={editing}
-          snapshot={snapshot}
-          focusVillageRef={place.focusVillageRef}
-          focusRequest={place.focusRequest}
-          takeFocusRequest={place.takeFocusRequest}
-          onFocusVillage={place.focusVillage}
-        />
-      ),
+      content: <AutonomyTab editing={editing} snapshot={snapshot} place={place} />,
     },
     {
       key: "strategy-tracking",

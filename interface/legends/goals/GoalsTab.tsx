@@ -15,17 +15,21 @@ import type { PolicyEditing } from "../policyEditing";
 export interface GoalsTabProps {
   readonly editing: PolicyEditing;
   readonly snapshot: LegendsStrategySnapshot;
-  /** The saved goals the save starts again as a new occurrence. */
-  readonly restarts: ReadonlySet<string>;
-  readonly onRestart: (objectiveId: string, restart: boolean) => void;
+  readonly restarts: GoalRestarts;
   /** The new goal being written, or null while none is; the dialog keeps it while this tab is not drawn. */
   readonly newGoal: GoalDraft | null;
   readonly onNewGoal: (draft: GoalDraft | null) => void;
 }
 
+/** The saved goals the save starts again as a new occurrence, and the choice of one. */
+export interface GoalRestarts {
+  readonly chosen: ReadonlySet<string>;
+  readonly choose: (objectiveId: string, restart: boolean) => void;
+}
+
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
 export function GoalsTab(props: GoalsTabProps) {
-  const { editing, snapshot, restarts, onRestart, newGoal, onNewGoal } = props;
+  const { editing, snapshot, restarts, newGoal, onNewGoal } = props;
   const { policy, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
@@ -79,12 +83,12 @@ export function GoalsTab(props: GoalsTabProps) {
                     className="strategy-check"
                     label={t("configuration:strategyRestart")}
                     accessibleName={`${t("configuration:strategyRestart")} · ${label}`}
-                    checked={restarts.has(objective.id)}
+                    checked={restarts.chosen.has(objective.id)}
                     unavailableReason={unavailableReason}
-                    onChange={(chosen) => onRestart(objective.id, chosen)}
+                    onChange={(chosen) => restarts.choose(objective.id, chosen)}
                   />
                 ) : null}
-                {restarts.has(objective.id) ? (
+                {restarts.chosen.has(objective.id) ? (
                   <span className="field-hint">{t("configuration:strategyRestartRequired")}</span>
                 ) : null}
                 <ActionButton
