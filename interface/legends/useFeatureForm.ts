@@ -7,19 +7,8 @@ import { usePageDeps } from "../shell/pageDeps";
 import type { DraftPlace } from "../shell/forms/draftSlot";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
-export interface FeatureFormOptions<Value> {
+export interface FeatureFormOptions<Value> extends SectionFollow {
   readonly confirmed: Value;
-  /** The revision of the Legends features section; a save shows as its next one. */
-  readonly revision: string | null;
-  /** The section may be written: confirmed, editable and quiet. */
-  readonly editable: boolean;
-  /** An operation or read of the section is running. */
-  readonly busy: boolean;
-  /**
-   * How many followed states have shown the section at work, counted as they arrived: the change ran though
-   * the states showing it came together and only the last was drawn.
-   */
-  readonly busyPushes: number;
   /** The page's own check: the message shown by the form (a key, or a key with its values), or null. */
   readonly check?: (value: Value) => CatalogueKey | FormProblem | null;
   /** The lane call. */
@@ -28,8 +17,6 @@ export interface FeatureFormOptions<Value> {
   readonly refusedKey: CatalogueKey;
   /** What of the record counts when it is held against the edit; by default all of it. Read once. */
   readonly sameAs?: (value: Value) => unknown;
-  /** The workspace's configuration notice, by which the lane confirms or refuses a change. */
-  readonly notice?: ConfigurationNotice | null;
   /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
   readonly command?: CommandVerdict;
   /** Where the edit waits while the form is not drawn, for the record of `owner`. */
@@ -44,9 +31,12 @@ export interface SectionFollow {
   readonly editable: boolean;
   /** An operation or read of the section is running. */
   readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
+  /**
+   * How many followed states have shown the section at work, counted as they arrived: the change ran though
+   * the states showing it came together and only the last was drawn.
+   */
   readonly busyPushes: number;
-  /** The workspace's configuration notice. */
+  /** The workspace's configuration notice, by which the lane confirms or refuses a change. */
   readonly notice: ConfigurationNotice | null;
 }
 
@@ -209,7 +199,7 @@ function useLegendsForm<Value, Fields extends object>(
   conflictAt: "form" | "fields",
 ): FeatureForm<Value, Fields> {
   const { timers } = usePageDeps();
-  const { busy, busyPushes, notice = null, revision, confirmed } = options;
+  const { busy, busyPushes, notice, revision, confirmed } = options;
   const [{ rules, reader }] = useState(() => {
     const made: FormRules<Value, Fields> = {
       fieldsOf: shape.fieldsOf,

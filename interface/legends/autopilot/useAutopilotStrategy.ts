@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type {
   LegendsStrategyWithDraftPreview,
@@ -20,21 +19,16 @@ import {
   type StrategyFields,
 } from "./autopilotForm";
 import type { FeatureDraftPlace } from "../legendsDrafts";
+import type { SectionFollow } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** The dialog's own message: a check that failed, a refused save or a failed preview. */
 export type AutopilotMessage = { readonly key: CatalogueKey; readonly section?: string } | null;
 
-export interface AutopilotStrategyOptions {
+export interface AutopilotStrategyOptions extends SectionFollow {
   readonly workspaceId: string;
   readonly accountId: string;
-  readonly revision: string | null;
   readonly snapshot: LegendsStrategyWithDraftPreview;
-  readonly notice: ConfigurationNotice | null;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly editable: boolean;
   /** Shows the tab that holds a section the check refused. */
   readonly onInvalidTab: (tab: AutopilotTab) => void;
   /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */

@@ -1,6 +1,5 @@
 import { useId, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import {
@@ -13,7 +12,7 @@ import { newProfileAssignment } from "../../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter, useFormPlace } from "../FormFooter";
 import type { FeatureDraftPlace } from "../legendsDrafts";
-import { readOnlyReasonKey, type FeatureFields } from "../useFeatureForm";
+import { readOnlyReasonKey, type FeatureFields, type SectionFollow } from "../useFeatureForm";
 import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
 import { villageProfileLabel } from "../strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
@@ -22,16 +21,10 @@ import { VillageStrategyFilters } from "./VillageStrategyFilters";
 import { newOwnProfile, villageRows, type SortOrder } from "./villageStrategyRows";
 import { VillageStrategyTable } from "./VillageStrategyTable";
 
-export interface VillageStrategyWorkspaceProps {
+export interface VillageStrategyWorkspaceProps extends SectionFollow {
   readonly workspaceId: string;
   readonly accountId: string;
-  readonly revision: string | null;
   readonly snapshot: LegendsStrategyWithDraftPreview;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
   /** Where the name typed for a new own profile waits while the workspace is not drawn. */
