@@ -5,10 +5,10 @@ import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { VillageProfiles } from "./villageProfiles";
 
 export interface VillageStrategyBulkProps {
-  readonly profileChoices: readonly string[];
-  readonly profileLabel: (profile: string) => string;
+  readonly profiles: VillageProfiles;
   /** Why no profile can be assigned now, or null while one can. */
   readonly unavailableReason: CatalogueKey | null;
   readonly selectedCount: number;
@@ -30,15 +30,7 @@ export function VillageStrategyBulk(props: VillageStrategyBulkProps) {
         unavailableReason={unavailableReason}
       >
         {(control) => (
-          <Select
-            control={control}
-            value={profile}
-            options={props.profileChoices.map((choice) => ({
-              value: choice,
-              label: props.profileLabel(choice),
-            }))}
-            onChange={setProfile}
-          />
+          <Select control={control} value={profile} options={props.profiles.options} onChange={setProfile} />
         )}
       </Field>{" "}
       <ActionButton

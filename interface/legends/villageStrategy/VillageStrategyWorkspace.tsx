@@ -2,23 +2,18 @@ import { useId, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
-import {
-  automaticProfile,
-  villageProfileIds,
-  type OwnProfile,
-  type VillageStrategy,
-} from "../../../contracts/legendsStrategy/villageStrategy";
+import type { OwnProfile, VillageStrategy } from "../../../contracts/legendsStrategy/villageStrategy";
 import { newProfileAssignment } from "../../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter, useFormPlace } from "../FormFooter";
 import type { FeatureDraftPlace } from "../legendsDrafts";
 import { readOnlyReasonKey, type FeatureFields, type SectionFollow } from "../useFeatureForm";
 import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
-import { villageProfileLabel } from "../strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
 import { VillageStrategyBulk } from "./VillageStrategyBulk";
 import { VillageStrategyFilters } from "./VillageStrategyFilters";
-import { newOwnProfile, villageRows, type SortOrder } from "./villageStrategyRows";
+import { villageProfilesOf } from "./villageProfiles";
+import { newOwnProfile, villageRows, type VillageListFilter } from "./villageStrategyRows";
 import { VillageStrategyTable } from "./VillageStrategyTable";
 
 export interface VillageStrategyWorkspaceProps extends SectionFollow {
@@ -40,19 +35,11 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const policy = form.draft;
   const strategy = policy.village_strategy;
   const unavailableReason = editable ? null : readOnlyReasonKey;
-  const [search, setSearch] = useState("");
-  const [profileFilter, setProfileFilter] = useState("");
-  const [sort, setSort] = useState<SortOrder>("native");
+  const [filter, setFilter] = useState<VillageListFilter>({ search: "", profile: "", sort: "native" });
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
 
-  const profileChoices = [automaticProfile, ...villageProfileIds, ...strategy.profiles.map((p) => p.id)];
-  const label = (profile: string | null | undefined) => villageProfileLabel(i18n, profile, strategy.profiles);
-  const rows = villageRows(snapshot.villages, strategy, {
-    search,
-    profile: profileFilter,
-    sort,
-    language: i18n.language,
-  });
+  const profiles = villageProfilesOf(i18n, strategy);
+  const rows = villageRows(snapshot.villages, strategy, { ...filter, language: i18n.language });
 
   const editStrategy = (next: Partial<VillageStrategy>) =>
     form.edit({ ...policy, village_strategy: { ...strategy, ...next } });
@@ -80,28 +67,18 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
         {t("configuration:vpVillageCount", { value: snapshot.villages.length })} ·{" "}
         {t("configuration:vpSelected", { value: selected.size })}
       </p>
-      <VillageStrategyFilters
-        search={search}
-        profile={profileFilter}
-        sort={sort}
-        profileChoices={profileChoices}
-        profileLabel={label}
-        onSearch={setSearch}
-        onProfile={setProfileFilter}
-        onSort={setSort}
-      />
+      <VillageStrategyFilters filter={filter} profiles={profiles} onFilter={setFilter} />
       {rows.length === 0 ? <p className="field-hint">{t("configuration:vpNoVillages")}</p> : null}
       <VillageStrategyTable
         rows={rows}
         snapshot={snapshot}
         strategy={strategy}
         selected={selected}
-        profileLabel={label}
+        profileLabel={profiles.labelOf}
         onSelect={setSelected}
       />
       <VillageStrategyBulk
-        profileChoices={profileChoices}
-        profileLabel={label}
+        profiles={profiles}
         unavailableReason={unavailableReason}
         selectedCount={selected.size}
         onApply={applyBulk}
@@ -110,8 +87,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
       <AccountPlanCard
         snapshot={snapshot}
         strategy={strategy}
-        profileChoices={profileChoices}
-        profileLabel={label}
+        profiles={profiles}
         unavailableReason={unavailableReason}
         onFoundations={(foundations) => editStrategy({ foundations })}
       />
@@ -119,7 +95,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
       <OwnProfilesCard
         profiles={strategy.profiles}
         confirmed={snapshot.policy.village_strategy.profiles}
-        profileLabel={label}
+        profileLabel={profiles.labelOf}
         unavailableReason={unavailableReason}
         onProfile={setOwnProfile}
         onAdd={addProfile}
