@@ -96,6 +96,8 @@ export interface FeatureForm<Value, Fields extends object = FeatureFields<Value>
   /** Drops the edit and follows the confirmed record again. */
   readonly reload: () => void;
   readonly submitting: boolean;
+  /** The section's lane runs an operation or read, as the form was drawn with it. */
+  readonly busy: boolean;
   /** The key of the check's message or of the refusal, or null. */
   readonly error: CatalogueKey | null;
   /** The values of the error message's placeholders. */
@@ -284,6 +286,7 @@ function useLegendsForm<Value, Fields extends object>(
       form.discard();
     },
     submitting: form.submitting,
+    busy,
     error: problem?.key ?? null,
     errorParams: problem?.params ?? null,
     disabledReason,

@@ -78,7 +78,6 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   return (
     <FormCard
       form={form}
-      busy={busy}
       titleId={`oasis-profile-${villageRef}`}
       title={<bdi>{village.label}</bdi>}
       saveLabel={t("configuration:saveOasisPolicy")}

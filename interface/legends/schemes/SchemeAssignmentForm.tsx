@@ -40,7 +40,7 @@ export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | nu
 
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
-  const { workspaceId, village, lane, library, editable, busy } = props;
+  const { workspaceId, village, lane, library, editable } = props;
   const { t, i18n } = useTexts();
   const { defer } = usePageDeps();
 
@@ -100,7 +100,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   };
 
   const reason = form.fieldReason;
-  const place = useFormPlace<HTMLFieldSetElement>(form, busy);
+  const place = useFormPlace<HTMLFieldSetElement>(form);
   return (
     <fieldset className="strategy-fieldset" ref={place}>
       <legend>{laneLabel}</legend>

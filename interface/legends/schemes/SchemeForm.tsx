@@ -32,7 +32,7 @@ export type SchemeDraftPlace = FeatureDraftPlace<SchemeFields>;
  */
 export function SchemeForm(props: SchemeFormProps) {
   const { section, creating, onClose } = props;
-  const { busy, notice } = section;
+  const { notice } = section;
   const { t } = useTexts();
   const reader = useUiMessageReader();
   const form = useFieldForm({
@@ -48,7 +48,7 @@ export function SchemeForm(props: SchemeFormProps) {
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "scheme-editor", reason !== null);
   const nameTaken = form.error !== null && notice?.code === "scheme_name_conflict";
-  const place = useFormPlace<HTMLElement>(form, busy);
+  const place = useFormPlace<HTMLElement>(form);
   return (
     <section className="scheme-editor" aria-labelledby="scheme-editor-title" ref={place}>
       <h4 id="scheme-editor-title">

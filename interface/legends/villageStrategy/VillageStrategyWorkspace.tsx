@@ -58,7 +58,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const setOwnProfile = (index: number, profile: OwnProfile) =>
     editStrategy({ profiles: strategy.profiles.map((entry, at) => (at === index ? profile : entry)) });
 
-  const place = useFormPlace<HTMLElement>(form, props.busy);
+  const place = useFormPlace<HTMLElement>(form);
   return (
     <section className="strategy-workspace" aria-labelledby={`${id}-title`} ref={place}>
       <h2 id={`${id}-title`}>{t("configuration:strategyVillages")}</h2>
