@@ -5,6 +5,7 @@ import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { FormFooter, useFormPlace } from "../FormFooter";
+import { schemeLaneLabels } from "./schemeLanes";
 import { schemeDisplayName } from "../strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "../legendsDrafts";
 import { CheckField } from "../CheckField";
@@ -19,8 +20,6 @@ import { sectionFollowOf, useFieldForm, type SectionCardProps } from "../useFeat
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
-
-const laneLabels = { building: "configuration:buildings", field: "configuration:resourceFields" } as const;
 
 export interface SchemeAssignmentFormProps extends SectionCardProps {
   readonly village: SchemeVillage;
@@ -82,7 +81,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const offered = library.filter((scheme) => scheme.kind === lane);
   const selected = library.find((scheme) => scheme.schemeRef === assignment.schemeRef) ?? null;
   const id = `scheme-${villageRef}-${lane}`;
-  const laneLabel = t(laneLabels[lane]);
+  const laneLabel = t(schemeLaneLabels[lane]);
 
   const apply = () => {
     closeReview();

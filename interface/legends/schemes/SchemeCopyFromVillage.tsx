@@ -18,16 +18,15 @@ import {
 } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { VillageSelectField } from "../VillageSelectField";
-import type { OwnedPlace } from "../legendsDrafts";
+import type { OwnedPlace, SchemeLane } from "../legendsDrafts";
 import { useKeptValue } from "../useKeptValue";
+import { schemeLaneOptions } from "./schemeLanes";
 
 export interface SchemeCopyFromVillageProps extends SectionCardProps {
   readonly villages: LegendsFeaturesConfiguration["schemes"]["villages"];
   /** Where the name typed for the new scheme waits while the card is not drawn. */
   readonly keptName?: OwnedPlace<string> | undefined;
 }
-
-type Lane = "building" | "field";
 
 /** Copies a village's confirmed queue of one lane into a new custom scheme. */
 export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
@@ -39,7 +38,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
   const copying = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
-  const [lane, setLane] = useState<Lane>("building");
+  const [lane, setLane] = useState<SchemeLane>("building");
   const [name, setName] = useKeptValue(props.keptName, "");
   const [message, setMessage] = useState<CatalogueKey | null>(null);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
@@ -77,10 +76,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
       <ChoiceField
         label={t("configuration:lane")}
         value={lane}
-        options={[
-          { value: "building", label: t("configuration:buildings") },
-          { value: "field", label: t("configuration:resourceFields") },
-        ]}
+        options={schemeLaneOptions((key) => t(key))}
         unavailableReason={reason}
         onChange={setLane}
       />

@@ -10,6 +10,7 @@ import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { SchemeCreator, newSchemeOwner } from "./SchemeCreator";
 import { SchemeEditor } from "./SchemeEditor";
+import { schemeLaneLabels } from "./schemeLanes";
 import { SchemeLibraryDrafts } from "../legendsDrafts";
 import {
   busyReasonKey,
@@ -224,10 +225,9 @@ function BuiltinSchemes({ library }: { readonly library: readonly SchemeSummary[
               </strong>{" "}
               <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>{" "}
               <span className="field-hint">
-                {`${t(scheme.kind === "field" ? "configuration:resourceFields" : "configuration:buildings")} · ${t(
-                  "common:counts.steps",
-                  { value: scheme.stepCount },
-                )} ${t("configuration:readOnly")}`}
+                {`${t(schemeLaneLabels[scheme.kind])} · ${t("common:counts.steps", {
+                  value: scheme.stepCount,
+                })} ${t("configuration:readOnly")}`}
               </span>
             </li>
           ))}

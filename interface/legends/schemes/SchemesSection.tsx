@@ -7,6 +7,7 @@ import { SchemeAssignmentForm } from "./SchemeAssignmentForm";
 import { SchemeCopyFromVillage } from "./SchemeCopyFromVillage";
 import { SchemeImport } from "./SchemeImport";
 import { SchemeLibrary } from "./SchemeLibrary";
+import { schemeLaneKinds } from "./schemeLanes";
 import type { DraftPlacer, SchemeLibraryDrafts, LegendsDrafts } from "../legendsDrafts";
 import type { SectionCardProps } from "../useFeatureForm";
 
@@ -38,7 +39,7 @@ export function SchemesSection(props: SchemesSectionProps) {
             <h4>
               <bdi>{village.label}</bdi>
             </h4>
-            {(["building", "field"] as const).map((lane) => (
+            {schemeLaneKinds.map((lane) => (
               <SchemeAssignmentForm
                 key={lane}
                 {...common}
