@@ -1,10 +1,7 @@
 import { useMemo, useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
-import type {
-  LegendsStrategyWithDraftPreview,
-  StrategyDraftPreview,
-} from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { StrategyDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { strategyPolicySignature } from "../../shell/labels/signatures";
@@ -19,16 +16,13 @@ import {
   type StrategyFields,
 } from "./autopilotForm";
 import type { FeatureDraftPlace } from "../legendsDrafts";
-import type { SectionFollow } from "../useFeatureForm";
+import type { AccountStrategyFollow } from "../accountStrategy";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** The dialog's own message: a check that failed, a refused save or a failed preview. */
 export type AutopilotMessage = { readonly key: CatalogueKey; readonly section?: string } | null;
 
-export interface AutopilotStrategyOptions extends SectionFollow {
-  readonly workspaceId: string;
-  readonly accountId: string;
-  readonly snapshot: LegendsStrategyWithDraftPreview;
+export interface AutopilotStrategyOptions extends AccountStrategyFollow {
   /** Shows the tab that holds a section the check refused. */
   readonly onInvalidTab: (tab: AutopilotTab) => void;
   /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */

@@ -1,13 +1,13 @@
 import { useId, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { OwnProfile, VillageStrategy } from "../../../contracts/legendsStrategy/villageStrategy";
 import { newProfileAssignment } from "../../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter, useFormPlace } from "../FormFooter";
 import type { FeatureDraftPlace } from "../legendsDrafts";
-import { readOnlyReasonKey, type FeatureFields, type SectionFollow } from "../useFeatureForm";
+import { readOnlyReasonKey, type FeatureFields } from "../useFeatureForm";
+import type { AccountStrategyFollow } from "../accountStrategy";
 import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
 import { VillageStrategyBulk } from "./VillageStrategyBulk";
@@ -16,10 +16,7 @@ import { villageProfilesOf } from "./villageProfiles";
 import { newOwnProfile, villageRows, type VillageListFilter } from "./villageStrategyRows";
 import { VillageStrategyTable } from "./VillageStrategyTable";
 
-export interface VillageStrategyWorkspaceProps extends SectionFollow {
-  readonly workspaceId: string;
-  readonly accountId: string;
-  readonly snapshot: LegendsStrategyWithDraftPreview;
+export interface VillageStrategyWorkspaceProps extends AccountStrategyFollow {
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
   /** Where the name typed for a new own profile waits while the workspace is not drawn. */
