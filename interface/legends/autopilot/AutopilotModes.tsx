@@ -1,6 +1,5 @@
 import { useTexts } from "../../shell/useTexts";
-import { Field } from "../../shell/widgets/Field";
-import { Select } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import type { PolicyEditing } from "../policyEditing";
 import { policyModeLabels, policyModes } from "./autopilotForm";
 import "./autopilot.css";
@@ -15,37 +14,25 @@ export function AutopilotModes({ editing }: AutopilotModesProps) {
   const { t } = useTexts();
   return (
     <div className="strategy-modes">
-      <Field
+      <ChoiceField
         label={t("configuration:strategyDecisionKind")}
         className="strategy-mode"
+        value={policy.decision_mode}
+        options={[
+          { value: "automatic", label: t("configuration:autoModeAutomatic") },
+          { value: "explicit", label: t("configuration:autoModeExplicit") },
+        ]}
         unavailableReason={unavailableReason}
-      >
-        {(control) => (
-          <Select
-            control={control}
-            value={policy.decision_mode}
-            options={[
-              { value: "automatic", label: t("configuration:autoModeAutomatic") },
-              { value: "explicit", label: t("configuration:autoModeExplicit") },
-            ]}
-            onChange={(decision_mode) => onChange({ ...policy, decision_mode })}
-          />
-        )}
-      </Field>
-      <Field
+        onChange={(decision_mode) => onChange({ ...policy, decision_mode })}
+      />
+      <ChoiceField
         label={t("configuration:autopilotTitle")}
         className="strategy-mode"
+        value={policy.mode}
+        options={policyModes.map((mode) => ({ value: mode, label: t(policyModeLabels[mode]) }))}
         unavailableReason={unavailableReason}
-      >
-        {(control) => (
-          <Select
-            control={control}
-            value={policy.mode}
-            options={policyModes.map((mode) => ({ value: mode, label: t(policyModeLabels[mode]) }))}
-            onChange={(mode) => onChange({ ...policy, mode })}
-          />
-        )}
-      </Field>
+        onChange={(mode) => onChange({ ...policy, mode })}
+      />
     </div>
   );
 }

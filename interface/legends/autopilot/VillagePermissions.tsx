@@ -12,8 +12,8 @@ import {
   villageRoles,
 } from "../../shell/labels/strategyVocabulary";
 import { Checkbox } from "../../shell/widgets/Checkbox";
-import { Field } from "../../shell/widgets/Field";
-import { Select, type SelectOption } from "../../shell/widgets/Select";
+import type { SelectOption } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import { authorities } from "./capabilityAuthorities";
 import type { PolicyEditing } from "../policyEditing";
 
@@ -94,21 +94,14 @@ export function VillagePermissions(props: VillagePermissionsProps) {
       </fieldset>
       {focus
         ? legendsCapabilityNames.map((capability) => (
-            <Field
+            <ChoiceField
               key={capability}
               label={capabilityLabel(i18n, capability)}
-              className="strategy-field"
+              value={overrides[capability] ?? ""}
+              options={choices}
               unavailableReason={unavailableReason}
-            >
-              {(control) => (
-                <Select
-                  control={control}
-                  value={overrides[capability] ?? ""}
-                  options={choices}
-                  onChange={(value) => setCapability(capability, value)}
-                />
-              )}
-            </Field>
+              onChange={(value) => setCapability(capability, value)}
+            />
           ))
         : null}
     </section>
