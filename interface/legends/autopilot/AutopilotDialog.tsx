@@ -106,18 +106,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           message={strategy.message}
         />
       }
-      footerNote={
-        <AutopilotFooterNote
-          conflict={strategy.conflict}
-          waiting={waiting}
-          previewing={strategy.previewing}
-          busy={busy}
-          editable={editable}
-          dirty={strategy.dirty}
-          saved={strategy.saved}
-          onReload={strategy.reload}
-        />
-      }
+      footerNote={<AutopilotFooterNote strategy={strategy} busy={busy} editable={editable} />}
       footerActions={
         <span className="autopilot-footer-actions" ref={footerPlace}>
           <ActionButton

@@ -29,6 +29,9 @@ export interface AutopilotStrategyOptions extends AccountStrategyFollow {
   readonly kept?: FeatureDraftPlace<StrategyFields> | undefined;
 }
 
+/** The strategy the dialog edits, as its hook makes it. */
+export type AutopilotStrategy = ReturnType<typeof useAutopilotStrategy>;
+
 /** The strategy the dialog edits: its working copy, check, save and draft preview. */
 export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const {
