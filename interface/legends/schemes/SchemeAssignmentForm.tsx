@@ -99,6 +99,8 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   };
 
   const reason = form.fieldReason;
+  // The one-time replace, from its button and from its review's confirm alike.
+  const applyReason = reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null);
   const place = useFormPlace<HTMLFieldSetElement>(form);
   return (
     <fieldset className="strategy-fieldset" ref={place}>
@@ -133,11 +135,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         onChange={(materializeDepth) => form.change((current) => ({ ...current, materializeDepth }))}
       />
       <FormFooter form={form} saveLabel={t("configuration:saveAssignment")}>
-        <ActionButton
-          ref={opener}
-          unavailableReason={reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)}
-          onClick={() => setReviewing(true)}
-        >
+        <ActionButton ref={opener} unavailableReason={applyReason} onClick={() => setReviewing(true)}>
           {t("configuration:applyOnce")}
         </ActionButton>
       </FormFooter>
@@ -153,9 +151,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         })}
         confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
         danger
-        confirmUnavailableReason={
-          reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)
-        }
+        confirmUnavailableReason={applyReason}
         onCancel={closeReview}
         onConfirm={apply}
       />
