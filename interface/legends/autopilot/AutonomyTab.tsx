@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { Checkbox } from "../../shell/widgets/Checkbox";
 import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import { CapitalFieldLevelSelect } from "../goals/goalsServices";
@@ -21,16 +20,15 @@ export type VillageFocus = Pick<
 
 export interface AutonomyTabProps {
   readonly editing: PolicyEditing;
-  readonly snapshot: LegendsStrategySnapshot;
   /** The village whose permissions a navigation or the operator asked for, and the moves to it. */
   readonly place: VillageFocus;
 }
 
 /** How far the autopilot may act: field limits, program, account and village permissions and roles. */
 export function AutonomyTab(props: AutonomyTabProps) {
-  const { editing, snapshot, place } = props;
+  const { editing, place } = props;
   const { focusVillageRef, focusRequest, takeFocusRequest } = place;
-  const { policy, unavailableReason, onChange } = editing;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t } = useTexts();
   const id = useId();
   const focused = useRef<HTMLElement | null>(null);

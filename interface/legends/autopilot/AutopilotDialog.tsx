@@ -46,7 +46,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
   const lockedReason = busy ? busyReasonKey : !editable ? readOnlyReasonKey : null;
   const savingReason = "configuration:strategySaving";
-  const editing: PolicyEditing = { policy, unavailableReason: lockedReason, onChange: edit };
+  const editing: PolicyEditing = { policy, snapshot, unavailableReason: lockedReason, onChange: edit };
   // Save is disabled from its press until the outcome shows, and stays so once nothing is left to save: the
   // keyboard's place comes back to it, or to Preview beside it.
   const footerPlace = useFocusKeptWithin<HTMLSpanElement>(waiting || busy, "button:enabled");
@@ -56,19 +56,13 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       key: "strategy-objectives",
       label: objectivesTabLabel(i18n, policy),
       content: (
-        <GoalsTab
-          editing={editing}
-          snapshot={snapshot}
-          restarts={strategy.restarts}
-          newGoal={newGoal}
-          onNewGoal={setNewGoal}
-        />
+        <GoalsTab editing={editing} restarts={strategy.restarts} newGoal={newGoal} onNewGoal={setNewGoal} />
       ),
     },
     {
       key: "strategy-permissions",
       label: t("configuration:strategyPermissions"),
-      content: <AutonomyTab editing={editing} snapshot={snapshot} place={place} />,
+      content: <AutonomyTab editing={editing} place={place} />,
     },
     {
       key: "strategy-tracking",

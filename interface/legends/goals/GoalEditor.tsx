@@ -1,7 +1,6 @@
 import { useTexts } from "../../shell/useTexts";
 import type { PolicyEditing } from "../policyEditing";
 import type { LegendsObjective, LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { defaultNewVillagePolicy, goalTitle } from "../../shell/labels/strategyVocabulary";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
@@ -16,7 +15,6 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 export interface GoalEditorProps {
   /** Its reason is also why the goal cannot be added to the draft now. */
   readonly editing: PolicyEditing;
-  readonly snapshot: LegendsStrategySnapshot;
   readonly offered: readonly LegendsObjectiveKind[];
   /** The goal as written so far, which its holder keeps while the editor is not drawn. */
   readonly draft: GoalDraft;
@@ -26,8 +24,8 @@ export interface GoalEditorProps {
 
 /** A new goal of any offered kind, each kind with its own fields; saving it adds it to the draft. */
 export function GoalEditor(props: GoalEditorProps) {
-  const { editing, snapshot, offered, draft, onDraft, onClose } = props;
-  const { policy, unavailableReason, onChange } = editing;
+  const { editing, offered, draft, onDraft, onClose } = props;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const issues = goalDraftIssues(draft);
   const set = (change: Partial<GoalDraft>) => onDraft({ ...draft, ...change });
@@ -74,7 +72,7 @@ export function GoalEditor(props: GoalEditorProps) {
           onChange={set}
         />
       )}
-      <GoalKindFields draft={draft} issues={issues} editing={editing} snapshot={snapshot} onDraft={set} />
+      <GoalKindFields draft={draft} issues={issues} editing={editing} onDraft={set} />
       <GoalCommonFields draft={draft} defaults={snapshot.objective_defaults} onChange={set} />
       <ActionButton className="primary" unavailableReason={unavailableReason} onClick={save}>
         {t("configuration:pilotSaveGoal")}

@@ -1,7 +1,6 @@
 import { useTexts } from "../../shell/useTexts";
 import type { PolicyEditing } from "../policyEditing";
 import { maxObjectives } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { Checkbox } from "../../shell/widgets/Checkbox";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
@@ -29,14 +28,13 @@ export interface GoalKindFieldsProps {
   readonly issues: GoalDraftIssues;
   /** The policy's own settings the goal's kind shows (the capital's field level). */
   readonly editing: PolicyEditing;
-  readonly snapshot: LegendsStrategySnapshot;
   readonly onDraft: (change: Partial<GoalDraft>) => void;
 }
 
 /** The fields the goal's kind asks for: its target, and for the kinds that have them its units or deadline. */
 export function GoalKindFields(props: GoalKindFieldsProps) {
-  const { draft, issues, editing, snapshot, onDraft: set } = props;
-  const { policy, unavailableReason, onChange } = editing;
+  const { draft, issues, editing, onDraft: set } = props;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t } = useTexts();
   const errorText = (key: CatalogueKey | undefined) => (key === undefined ? null : t(key));
   const tribe =

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle, offeredObjectiveKinds } from "../../shell/labels/strategyVocabulary";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { newGoalDraft, type GoalDraft } from "./goalDraft";
@@ -14,7 +13,6 @@ import type { PolicyEditing } from "../policyEditing";
 
 export interface GoalsTabProps {
   readonly editing: PolicyEditing;
-  readonly snapshot: LegendsStrategySnapshot;
   readonly restarts: GoalRestarts;
   /** The new goal being written, or null while none is; the dialog keeps it while this tab is not drawn. */
   readonly newGoal: GoalDraft | null;
@@ -29,8 +27,8 @@ export interface GoalRestarts {
 
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
 export function GoalsTab(props: GoalsTabProps) {
-  const { editing, snapshot, restarts, newGoal, onNewGoal } = props;
-  const { policy, unavailableReason, onChange } = editing;
+  const { editing, restarts, newGoal, onNewGoal } = props;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const adding = newGoal !== null;
@@ -116,7 +114,6 @@ export function GoalsTab(props: GoalsTabProps) {
       {newGoal !== null ? (
         <GoalEditor
           editing={editing}
-          snapshot={snapshot}
           offered={offered}
           draft={newGoal}
           onDraft={onNewGoal}
