@@ -134,7 +134,7 @@ export function IdentityShiftEditor({
     draft.isConflict(name)
       ? {
           id: `${idOf(name)}-conflict`,
-          note: (
+          node: (
             <FieldConflict
               id={`${idOf(name)}-conflict`}
               onKeepMine={() => draft.keepMine(name)}

@@ -28,6 +28,7 @@ import type { SectionPanelProps } from "../sectionPanel";
 import type { ConfigurationFollow } from "../useConfigurationFollow";
 import { useSectionFollow } from "../useSectionFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { PaceEditing, ScheduleEditing } from "./scheduleEditing";
 import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
 
 export { useTimingDrafts, type TimingDrafts } from "./useTimingDrafts";
@@ -148,26 +149,40 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       : { expectedConfigurationRevision: sentRevision, expectedAccountId: current.expectedAccountId };
   };
 
+  const schedule: ScheduleEditing = {
+    value: form.value,
+    onChange: (next) => {
+      // A finding of the last save attempt goes once its field is edited again.
+      setIssues((shown) => issuesAfterEdit(shown, form.value, next));
+      form.edit(() => next);
+    },
+    conflicts: form.conflicts,
+    keepMine: form.keepMine,
+    takeConfirmed: form.takeConfirmed,
+  };
+  const pace: PaceEditing = {
+    value: speed.value.speed,
+    conflict: speed.isConflict("speed"),
+    onChange: (next) => speed.set("speed", next),
+    onKeepMine: () => speed.keepMine("speed"),
+    onTakeConfirmed: () => speed.takeConfirmed("speed"),
+    onSave: () => {
+      speed.submit((fields, sentRevision) => {
+        const scope = scopeOf(sentRevision);
+        if (scope === null) return Promise.reject(new SaveNotTakenError());
+        return requireTaken(commands.onUpdateSpeed({ ...scope, speed: fields.speed }));
+      });
+    },
+  };
+
   return (
     <PlayScheduleEditor
       workspace={workspace}
       timing={timing}
       confirmed={confirmed}
       editable={editable}
-      form={form.value}
-      onForm={(next) => {
-        // A finding of the last save attempt goes once its field is edited again.
-        setIssues((shown) => issuesAfterEdit(shown, form.value, next));
-        form.edit(() => next);
-      }}
-      conflicts={form.conflicts}
-      onKeepMine={form.keepMine}
-      onTakeTheirs={form.takeConfirmed}
-      speed={speed.value.speed}
-      onSpeed={(next) => speed.set("speed", next)}
-      speedConflict={speed.isConflict("speed")}
-      onKeepMySpeed={() => speed.keepMine("speed")}
-      onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
+      schedule={schedule}
+      pace={pace}
       issues={issues}
       saving={form.submitting || speed.submitting || busy}
       initialTab={initialTab}
@@ -195,13 +210,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
           const ready = prepareTimingSave(editedSettingsOf(fields), current.settings);
           if (ready.kind !== "send") return Promise.reject(new SaveNotTakenError());
           return requireTaken(commands.onUpdateTiming({ ...scope, updates: ready.updates }));
-        });
-      }}
-      onSaveSpeed={() => {
-        speed.submit((fields, sentRevision) => {
-          const scope = scopeOf(sentRevision);
-          if (scope === null) return Promise.reject(new SaveNotTakenError());
-          return requireTaken(commands.onUpdateSpeed({ ...scope, speed: fields.speed }));
         });
       }}
     />
