@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { FleetConfigurationValues } from "../../../contracts/fleetCommand";
-import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { defaultAccountsView, type AccountsViewSort } from "../../../contracts/sharedValues";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
@@ -23,7 +23,9 @@ import { deletionRefusal, deletionTexts, isAccountRunning } from "./runningWorks
 import { ServerList } from "./ServerList";
 import { serverHasAccounts, withServer, withoutServer } from "./serverList";
 import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
+import type { AccountSelection } from "./useAccountSelection";
 import type { SelectionJobs } from "./useSelectionJobs";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import "./accountsList.css";
 
@@ -42,9 +44,7 @@ export interface AccountsListSectionProps {
   readonly preference: AccountsViewPreferenceHandle;
   readonly listing: AccountsListing;
   readonly gate: FleetGate;
-  readonly selected: ReadonlySet<string>;
-  readonly onSelect: (accountRef: string, on: boolean) => void;
-  readonly onClearSelection: () => void;
+  readonly selection: AccountSelection;
   /** The batch over the selection; the page owns it, so it runs on while another section shows. */
   readonly selectionJobs: SelectionJobs;
   /** The selection's group and browser mode changes. */
@@ -53,15 +53,15 @@ export interface AccountsListSectionProps {
   readonly servers: FleetSubmit;
   readonly deleting: boolean;
   readonly onDeleting: (open: boolean) => void;
-  readonly onDetails: (account: FleetAccount) => void;
-  readonly onOpenAccount: (accountRef: string) => void;
-  readonly onWorkspace: (workspaceId: string) => void;
-  readonly workspaceLabel: (workspaceId: string) => string;
+  /** Shows an account's details. */
+  readonly onDetails: (accountRef: string) => void;
+  readonly workspaceLinks: WorkspaceLinks;
 }
 
 /** The accounts tool: the view's filters, the selection's actions and the accounts by server. */
 export function AccountsListSection(props: AccountsListSectionProps) {
-  const { fleet, preference, selected, selectionJobs, changes, servers, onDeleting } = props;
+  const { fleet, preference, selection, selectionJobs, changes, servers, onDeleting } = props;
+  const { selected } = selection;
   const { t } = usePlainTexts();
   const { view } = preference;
   const revision = fleet.configuration_revision;
@@ -116,7 +116,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         gate={props.gate}
         filtered={isFilteredView(view)}
         collapsed={view.collapsedServers}
-        selected={selected}
+        selection={selection}
         pending={servers.pending}
         error={servers.error}
         revisionMissing={revision === null}
@@ -126,16 +126,14 @@ export function AccountsListSection(props: AccountsListSectionProps) {
             sendConfigure(servers, { servers: withoutServer(fleet, server) });
         }}
         onCollapse={(key, collapsed) => preference.change(viewWithCollapsed(view, key, collapsed))}
-        onSelect={props.onSelect}
         onDetails={props.onDetails}
-        onWorkspace={props.onWorkspace}
-        workspaceLabel={props.workspaceLabel}
+        workspaceLinks={props.workspaceLinks}
       />
       <FleetAlerts
         fleet={fleet}
         listing={props.listing}
         commands={props.commands}
-        onOpenAccount={props.onOpenAccount}
+        onOpenAccount={props.onDetails}
       />
       <FleetNotifications fleet={fleet} commands={props.commands} />
       {/*
@@ -157,7 +155,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
               : null
           }
           onDelete={askDelete}
-          onClear={props.onClearSelection}
+          onClear={selection.clear}
         />
         <AccountsChangeError messages={[deleteRefusal, selectionJobs.refusal, changes.error]} />
         <AccountBatchProgress

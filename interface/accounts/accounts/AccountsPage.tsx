@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
-import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -28,7 +27,7 @@ import { shownAccount, WorkspaceUseProvider } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
-import { useWorkspaceLabel } from "./useWorkspaceLabel";
+import { useWorkspaceLinks } from "./useWorkspaceLinks";
 import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
@@ -95,11 +94,9 @@ function AccountsPageContent({
   const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
-  const workspaceLabel = useWorkspaceLabel(runtime.workspaces, liveFleet !== null);
-  const onDetails = useCallback(
-    (account: FleetAccount) => showAccount(account.account_ref, "details"),
-    [showAccount],
-  );
+  const workspaceLinks = useWorkspaceLinks(runtime.workspaces, liveFleet !== null, onWorkspace);
+  const onDetails = useCallback((accountRef: string) => showAccount(accountRef, "details"), [showAccount]);
+  const accountShown = { runtime, account: shown, workspace: selected, focus };
 
   return (
     <div className="accounts-page" hidden={!active}>
@@ -140,18 +137,14 @@ function AccountsPageContent({
               preference={preference}
               listing={listing}
               gate={gate}
-              selected={selection.selected}
-              onSelect={selection.onSelect}
-              onClearSelection={selection.clear}
+              selection={selection}
               selectionJobs={selectionJobs}
               changes={changes}
               servers={servers}
               deleting={deleting}
               onDeleting={setDeleting}
               onDetails={onDetails}
-              onOpenAccount={(ref) => showAccount(ref, "details")}
-              onWorkspace={onWorkspace}
-              workspaceLabel={workspaceLabel}
+              workspaceLinks={workspaceLinks}
             />
           </WorkspaceUseProvider>
         ) : section === "import" ? (
@@ -159,42 +152,27 @@ function AccountsPageContent({
             fleet={fleet}
             commands={commands}
             drafts={accountDrafts}
-            onWorkspace={onWorkspace}
-            workspaceLabel={workspaceLabel}
+            workspaceLinks={workspaceLinks}
           />
         ) : section === "details" ? (
           <AccountDetailsTool
-            runtime={runtime}
+            shown={accountShown}
             fleet={fleet}
             fleetFresh={gate.reason === null}
-            account={shown}
-            workspace={selected}
             commands={commands}
             drafts={accountDrafts}
           />
         ) : section === "identity" ? (
-          <AccountIdentitySlot
-            runtime={runtime}
-            account={shown}
-            workspace={selected}
-            focus={focus}
-            drafts={shiftDrafts}
-          />
+          <AccountIdentitySlot shown={accountShown} drafts={shiftDrafts} />
         ) : section === "schedule" ? (
-          <AccountScheduleSlot
-            runtime={runtime}
-            account={shown}
-            workspace={selected}
-            focus={focus}
-            drafts={timingDrafts}
-          />
+          <AccountScheduleSlot shown={accountShown} drafts={timingDrafts} />
         ) : section === "connection" ? (
-          <AccountConnectionSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
+          <AccountConnectionSlot shown={accountShown} />
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
           <>
-            <AccountProxySlot runtime={runtime} account={shown} workspace={selected} />
+            <AccountProxySlot shown={accountShown} />
             <ProxyTools fleet={fleet} commands={commands} />
           </>
         )}

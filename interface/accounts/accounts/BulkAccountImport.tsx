@@ -21,13 +21,13 @@ import { ImportFormatHelp } from "./ImportFormatHelp";
 import { PreparedAccountLink } from "./PreparedAccountLink";
 import { useBulkImport } from "./useBulkImport";
 import { useRefusalText } from "./useRefusalText";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
-  readonly onWorkspace: (workspaceId: string) => void;
-  /** The translated name of a workspace, by id. */
-  readonly workspaceLabel: (workspaceId: string) => string;
+  /** The workspaces the prepared accounts play in. */
+  readonly workspaceLinks: WorkspaceLinks;
   /** Where the pasted rows wait while another tool shows; without it, they go with the tool. */
   readonly kept?: KeptInput<string>;
 }
@@ -37,13 +37,7 @@ export interface BulkAccountImportProps {
  * text holds passwords: it lives only in the page's memory and is emptied once the import is confirmed,
  * but for the rows that need correction.
  */
-export function BulkAccountImport({
-  fleet,
-  commands,
-  onWorkspace,
-  workspaceLabel,
-  kept,
-}: BulkAccountImportProps) {
+export function BulkAccountImport({ fleet, commands, workspaceLinks, kept }: BulkAccountImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const refusalText = useRefusalText();
@@ -122,12 +116,7 @@ export function BulkAccountImport({
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
           <p>{reader.resolveUiMessage(summary)}</p>
           {jobs.length > 0 && !running ? (
-            <PreparedAccountLink
-              jobs={jobs}
-              fleet={fleet}
-              onWorkspace={onWorkspace}
-              workspaceLabel={workspaceLabel}
-            />
+            <PreparedAccountLink jobs={jobs} fleet={fleet} workspaceLinks={workspaceLinks} />
           ) : null}
         </section>
       )}
