@@ -7,14 +7,13 @@ import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { AccountsTableHead } from "../AccountsTableHead";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { InlineError } from "../../shell/widgets/InlineError";
-import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
 import { FleetGateReason } from "../FleetGateReason";
-import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
+import { fleetSendReason } from "../fleetToolReasons";
+import { PreviewTable } from "../PreviewTable";
 import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { assignmentStatusKeys, profileActionKeys } from "./proxyLabels";
@@ -100,37 +99,24 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
       </div>
       <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "assign" ? null : (
-        <section className="import-preview" aria-label={t("accounts:preview")}>
-          <table className="accounts-table">
-            <AccountsTableHead
-              columns={[
-                "accounts:account",
-                "accounts:newProxy",
-                "accounts:browserProfile",
-                "accounts:status",
-              ]}
-            />
-            <tbody>
-              {preview.rows.map((row) => (
-                <tr key={row.account_ref}>
-                  <td>{maskIdentifier(row.label)}</td>
-                  <td>{row.proxy_label}</td>
-                  <td>{t(profileActionKeys[row.profile_action])}</td>
-                  <td>{t(assignmentStatusKeys[row.status])}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          <ReviewFooter
-            staleReason={stale}
-            hold={gate.hold}
-            apply={{
-              label: applyLabel("accounts:assign", preview.ready),
-              unavailableReason: previewApplyReason(submit.pending, stale, preview.ready),
-              onPress: () => apply(preview),
-            }}
-          />
-        </section>
+        <PreviewTable
+          columns={["accounts:account", "accounts:newProxy", "accounts:browserProfile", "accounts:status"]}
+          stale={stale}
+          hold={gate.hold}
+          pending={submit.pending}
+          applyLabel={applyLabel("accounts:assign", preview.ready)}
+          ready={preview.ready}
+          onApply={() => apply(preview)}
+        >
+          {preview.rows.map((row) => (
+            <tr key={row.account_ref}>
+              <td>{maskIdentifier(row.label)}</td>
+              <td>{row.proxy_label}</td>
+              <td>{t(profileActionKeys[row.profile_action])}</td>
+              <td>{t(assignmentStatusKeys[row.status])}</td>
+            </tr>
+          ))}
+        </PreviewTable>
       )}
       {done ? <p role="status">{t("accounts:proxiesAssigned")}</p> : null}
       <FleetGateReason gate={gate} />
