@@ -9,6 +9,7 @@ import type { DestinationRequest } from "../../shell/selectionRouting";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import { ConfigurationHub } from "./ConfigurationHub";
+import { hubDestinations } from "./hubCards";
 import { IdentityPanel, type ShiftDrafts } from "../identity/IdentityPanel";
 import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
@@ -18,18 +19,7 @@ import { hasSelectedAccount } from "../workspaceAccount";
 import { LegendsDraftsContext, useLegendsDrafts, type LegendsDrafts } from "../../legends/legendsServices";
 import "../configuration.css";
 
-const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>([
-  "home",
-  "accounts",
-  "proxies",
-  "identity",
-  "timing",
-  "timingAdvanced",
-  "automation",
-  "plans",
-  "oasis",
-  "video",
-]);
+const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>(["home", ...hubDestinations]);
 
 function isDestination(value: string): value is ConfigurationDestination {
   return destinations.has(value);
