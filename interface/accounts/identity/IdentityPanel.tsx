@@ -3,7 +3,8 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
 import { FreshNoticeLine } from "../FreshNoticeLine";
-import { isConfigurationBusy } from "../configurationSaves";
+import { usePageDeps } from "../../shell/pageDeps";
+import { isConfigurationBusy, sectionSaveOptions } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { sectionHoldReason } from "../sectionReasons";
 import { useSectionFollow } from "../useSectionFollow";
@@ -38,7 +39,10 @@ export function IdentityPanel({
   const busy = isConfigurationBusy(state);
   const revision = identity?.configurationRevision ?? null;
   const editable = follow.current && identity?.configurationConfirmed === true && identity.editable;
-  const actions = useIdentityActions({ identity, state, busy, busyPushes: follow.busyPushes });
+  const { timers } = usePageDeps();
+  // The profile's and the shifts' changes all save against the section's one revision.
+  const saving = sectionSaveOptions(state, "identity", revision, busy, timers, follow.busyPushes);
+  const actions = useIdentityActions({ identity, saving });
   const { drafts, editing, openEditor, closeEditor, panel } = useShiftEditorPlace(
     pageDrafts,
     identity?.expectedAccountId ?? null,
@@ -77,9 +81,7 @@ export function IdentityPanel({
           }
           identity={identity}
           workspace={workspace}
-          state={state}
-          busyPushes={follow.busyPushes}
-          busy={busy}
+          saving={saving}
           editable={editable}
           kept={{
             slot: drafts.copies,

@@ -50,11 +50,9 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const revision = proxies?.configurationRevision ?? null;
   const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
   const { timers } = usePageDeps();
-  const deletion = useConfirmedForm({
-    rules: actionRules,
-    record: proxies,
-    ...sectionSaveOptions(state, "proxies", revision, busy, timers, follow.busyPushes),
-  });
+  // The pool's edits and deletions all save against the section's one revision.
+  const saving = sectionSaveOptions(state, "proxies", revision, busy, timers, follow.busyPushes);
+  const deletion = useConfirmedForm({ rules: actionRules, record: proxies, ...saving });
   // A check holds its button from the click until the state shows it running or its result.
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
   const place = useFocusKeptWithin<HTMLElement>(busy || checkLatch.submitting, "button:enabled");
@@ -84,11 +82,9 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
         {heading}
         <SavedProxyEditor
           proxy={proxy}
-          revision={revision}
-          busy={busy}
+          saving={saving}
           editable={editable}
-          state={state}
-          busyPushes={follow.busyPushes}
+          notice={state?.notice ?? null}
           onDone={() => {
             refocusAdd.current = true;
             setEditing(null);
