@@ -23,8 +23,7 @@ import { deletionRefusal, deletionTexts, isAccountRunning } from "./runningWorks
 import { ServerList } from "./ServerList";
 import { serverHasAccounts, withServer, withoutServer } from "./serverList";
 import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
-import type { AccountSelection } from "./useAccountSelection";
-import type { SelectionJobs } from "./useSelectionJobs";
+import type { AccountsListWork } from "./useAccountsListWork";
 import type { WorkspaceLinks } from "./useWorkspaceLinks";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import "./accountsList.css";
@@ -44,15 +43,8 @@ export interface AccountsListSectionProps {
   readonly preference: AccountsViewPreferenceHandle;
   readonly listing: AccountsListing;
   readonly gate: FleetGate;
-  readonly selection: AccountSelection;
-  /** The batch over the selection; the page owns it, so it runs on while another section shows. */
-  readonly selectionJobs: SelectionJobs;
-  /** The selection's group and browser mode changes. */
-  readonly changes: FleetSubmit;
-  /** The server list's own changes. */
-  readonly servers: FleetSubmit;
-  readonly deleting: boolean;
-  readonly onDeleting: (open: boolean) => void;
+  /** The page holds the list's work, so it runs on while another section shows. */
+  readonly work: AccountsListWork;
   /** Shows an account's details. */
   readonly onDetails: (accountRef: string) => void;
   readonly workspaceLinks: WorkspaceLinks;
@@ -60,7 +52,8 @@ export interface AccountsListSectionProps {
 
 /** The accounts tool: the view's filters, the selection's actions and the accounts by server. */
 export function AccountsListSection(props: AccountsListSectionProps) {
-  const { fleet, preference, selection, selectionJobs, changes, servers, onDeleting } = props;
+  const { fleet, preference } = props;
+  const { selection, selectionJobs, changes, servers, onDeleting } = props.work;
   const { selected } = selection;
   const { t } = usePlainTexts();
   const { view } = preference;
@@ -99,7 +92,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         onReset={() => preference.change(defaultAccountsView)}
       />
       <ReviewDialog
-        open={props.deleting}
+        open={props.work.deleting}
         titleId="accounts-delete-title"
         title={t("configuration:delete")}
         body={t("accounts:management.stopBeforeDelete")}

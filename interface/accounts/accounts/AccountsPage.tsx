@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
@@ -22,15 +22,13 @@ import { FleetAgeMark } from "./FleetAgeMark";
 import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "../proxies/proxyServices";
 import { FleetWaitLine } from "./FleetWaitLine";
-import { useAccountSelection } from "./useAccountSelection";
+import { useAccountsListWork } from "./useAccountsListWork";
 import { shownAccount, WorkspaceUseProvider } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
 import { useWorkspaceLinks } from "./useWorkspaceLinks";
-import { useSelectionJobs } from "./useSelectionJobs";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
 import { useTimingDrafts } from "../schedule/TimingPanel";
 import { useShiftDrafts } from "../identity/IdentityPanel";
 import "../accounts.css";
@@ -77,12 +75,7 @@ function AccountsPageContent({
     active,
     selected?.id ?? null,
   );
-  const selection = useAccountSelection(fleet);
-  // The page owns the batch and the pending changes, so they go on while another section shows.
-  const selectionJobs = useSelectionJobs(liveFleet, commands);
-  const [deleting, setDeleting] = useState(false);
-  const servers = useFleetCommand(commands);
-  const changes = useFleetCommand(commands);
+  const listWork = useAccountsListWork(fleet, liveFleet, commands);
   const gate = useFleetGate(fleet);
   // The page stays mounted while its sections come and go: the play schedule's, the daily shifts' and the
   // account editor's edits wait here meanwhile.
@@ -137,12 +130,7 @@ function AccountsPageContent({
               preference={preference}
               listing={listing}
               gate={gate}
-              selection={selection}
-              selectionJobs={selectionJobs}
-              changes={changes}
-              servers={servers}
-              deleting={deleting}
-              onDeleting={setDeleting}
+              work={listWork}
               onDetails={onDetails}
               workspaceLinks={workspaceLinks}
             />
