@@ -6,11 +6,10 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
@@ -27,7 +26,6 @@ export interface FleetTemplatesProps {
 /** Save a Legends account's settings as a template, preview it on stopped accounts, then apply it. */
 export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const { t } = usePlainTexts();
-  const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
   // The apply button goes with its preview: the keyboard's place falls back to the preview button.
   const place = useFocusKeptWithin<HTMLElement>(submit.pending, ".template-preview");
@@ -141,7 +139,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           </div>
         </>
       )}
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview === null ? null : (
         <FleetTemplatePreview
           preview={preview}

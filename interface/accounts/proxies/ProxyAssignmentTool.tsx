@@ -7,11 +7,10 @@ import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { fleetSendReason } from "../fleetToolReasons";
 import { PreviewTable } from "../PreviewTable";
 import { gatedReason, useFleetGate } from "../useFleetGate";
@@ -26,7 +25,6 @@ export interface ProxyAssignmentToolProps {
 
 export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProps) {
   const { t } = usePlainTexts();
-  const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
   const submit = useFleetCommand(commands);
   // The assign button goes with its preview and the emptied choice disables Preview: a checkbox is next.
@@ -97,7 +95,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
           {`${t("accounts:previewAssignments")}${String(chosen.length)})`}
         </HeldButton>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview?.kind !== "assign" ? null : (
         <PreviewTable
           columns={["accounts:account", "accounts:newProxy", "accounts:browserProfile", "accounts:status"]}

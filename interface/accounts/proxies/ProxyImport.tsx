@@ -10,12 +10,12 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { limitRefusal, refusalText } from "../fieldRefusals";
 import { countLines, maxProxyImportLines } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { fleetSendReason } from "../fleetToolReasons";
 import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { TextArea } from "../../shell/widgets/TextArea";
 import { ProxyFileField } from "./ProxyFileField";
 import { ProxyImportPreview } from "./ProxyImportPreview";
@@ -151,7 +151,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
           {t("accounts:reviewProxies")}
         </HeldButton>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview?.kind !== "import" ? null : (
         <ProxyImportPreview
           rows={preview.rows}

@@ -7,13 +7,12 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
 import { Select } from "../../shell/widgets/Select";
 import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
@@ -27,7 +26,6 @@ export interface ProxyReplacementProps {
 /** One saved proxy replaced by another on the accounts that use it, at most 128 at a time. */
 export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const { t } = usePlainTexts();
-  const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
   // The replace button goes with its preview, and Preview may stay disabled: the proxy choice is next.
   const place = useFocusKeptWithin<HTMLElement>(submit.pending, "select");
@@ -138,7 +136,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           {t("accounts:preview")}
         </HeldButton>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview?.kind !== "assign" ? null : (
         <section className="import-preview" aria-label={t("accounts:accountsToChange")}>
           <p className="accounts-help">{t("accounts:onlyTheReadyAccountsWillChangeTheSameServerIdentity")}</p>
