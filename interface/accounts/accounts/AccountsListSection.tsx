@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { FleetConfigurationValues } from "../../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -14,7 +15,7 @@ import type { FleetSubmit } from "../useFleetCommand";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 import { AccountsChangeError } from "./AccountsChangeError";
 import { AccountsToolbar } from "./AccountsToolbar";
-import { isFilteredView, viewWithCollapsed, type AccountsListing } from "./accountsView";
+import { isFilteredView, listAccounts, viewWithCollapsed } from "./accountsView";
 import { FleetAlerts } from "./FleetAlerts";
 import { FleetNotifications } from "./FleetNotifications";
 import { SelectionBar } from "./SelectionBar";
@@ -41,7 +42,6 @@ export interface AccountsListSectionProps {
   readonly workspaces: readonly WorkspaceState[];
   readonly commands: AccountsCommands;
   readonly preference: AccountsViewPreferenceHandle;
-  readonly listing: AccountsListing;
   readonly gate: FleetGate;
   /** The page holds the list's work, so it runs on while another section shows. */
   readonly work: AccountsListWork;
@@ -55,8 +55,10 @@ export function AccountsListSection(props: AccountsListSectionProps) {
   const { fleet, preference } = props;
   const { selection, selectionJobs, changes, servers, onDeleting } = props.work;
   const { selected } = selection;
-  const { t } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const { view } = preference;
+  const locale = activeLocale(i18n);
+  const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const revision = fleet.configuration_revision;
 
   const sendConfigure = (submit: FleetSubmit, values: FleetConfigurationValues, onApplied?: () => void) => {
@@ -65,7 +67,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
   };
   // The selection's actions reach only the ticked accounts the filters show: one ticked and then hidden by
   // a search stays ticked for when it shows again, but is not started, stopped or changed unseen.
-  const selectedAccounts = props.listing.groups.flatMap((group) =>
+  const selectedAccounts = listing.groups.flatMap((group) =>
     group.accounts.filter((account) => selected.has(account.account_ref)),
   );
   const perSelected = <Value,>(value: Value) =>
@@ -87,7 +89,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
       <AccountsToolbar
         view={view}
         sorts={sorts}
-        groupNames={props.listing.groupNames}
+        groupNames={listing.groupNames}
         onChange={preference.change}
         onReset={() => preference.change(defaultAccountsView)}
       />
@@ -105,7 +107,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         }}
       />
       <ServerList
-        listing={props.listing}
+        listing={listing}
         gate={props.gate}
         filtered={isFilteredView(view)}
         collapsed={view.collapsedServers}
@@ -124,7 +126,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
       />
       <FleetAlerts
         fleet={fleet}
-        listing={props.listing}
+        listing={listing}
         commands={props.commands}
         onOpenAccount={props.onDetails}
       />

@@ -1,5 +1,4 @@
-import { memo, useCallback, useMemo } from "react";
-import { activeLocale } from "../../../common/i18n/activeLocale";
+import { memo, useCallback } from "react";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -9,7 +8,6 @@ import { AccountsPageHeader } from "./AccountsPageHeader";
 import { useAccountEditDrafts } from "./accountEditDrafts";
 import { accountSections, accountToolPages } from "./accountSections";
 import { AccountsListSection } from "./AccountsListSection";
-import { listAccounts } from "./accountsView";
 import {
   AccountConnectionSlot,
   AccountIdentitySlot,
@@ -62,13 +60,12 @@ function AccountsPageContent({
   commands,
   onWorkspace,
 }: AccountsPageProps) {
-  const { t, i18n } = usePlainTexts();
+  const { t } = usePlainTexts();
   // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
   useIdentifierHiding();
   const liveFleet = runtime.fleet ?? null;
   const fleet = useKeptFleet(liveFleet);
   const preference = useAccountsViewPreference(commands);
-  const { view } = preference;
   const { section, selectSection, shownRef, showAccount, focus, panel } = useAccountsDestination(
     destination,
     fleet,
@@ -83,8 +80,6 @@ function AccountsPageContent({
   const shiftDrafts = useShiftDrafts();
   const accountDrafts = useAccountEditDrafts();
 
-  const locale = activeLocale(i18n);
-  const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
   const workspaceLinks = useWorkspaceLinks(runtime.workspaces, liveFleet !== null, onWorkspace);
@@ -128,7 +123,6 @@ function AccountsPageContent({
               workspaces={runtime.workspaces}
               commands={commands}
               preference={preference}
-              listing={listing}
               gate={gate}
               work={listWork}
               onDetails={onDetails}
