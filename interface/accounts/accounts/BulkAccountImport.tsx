@@ -52,13 +52,7 @@ export function BulkAccountImport({ fleet, commands, workspaceLinks, kept }: Bul
     <section ref={place} className="bulk-import" aria-labelledby="bulk-import-heading">
       <h3 id="bulk-import-heading">{t("accounts:bulkAccountSetup")}</h3>
       <p className="accounts-help">{t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")}</p>
-      <BulkImportDefaultsFields
-        fleet={fleet}
-        defaults={bulk.defaults}
-        setup={bulk.setup}
-        onDefaults={bulk.changeDefaults}
-        onSetup={bulk.changeSetup}
-      />
+      <BulkImportDefaultsFields fleet={fleet} editing={bulk.rowDefaults} />
       <ImportFormatHelp />
       <Field
         id="bulk-import"
