@@ -14,7 +14,7 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
 import { requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
-import { sectionHoldReason } from "../sectionReasons";
+import { editorSaveReason } from "../sectionReasons";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 import { ShiftConnectionField } from "./ShiftConnectionField";
 import { ShiftGapField } from "./ShiftGapField";
@@ -138,10 +138,11 @@ export function IdentityShiftEditor({
           ),
         }
       : null;
-  const saveReason =
-    rowReason ??
-    sectionHoldReason({ editable, busy: busy || draft.submitting }) ??
-    (draft.conflicts.length > 0 ? "shell:changedElsewhere" : null);
+  const saveReason = editorSaveReason(
+    rowReason,
+    { editable, busy: busy || draft.submitting },
+    draft.conflicts,
+  );
 
   return (
     <form

@@ -13,7 +13,7 @@ import { requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../con
 import { Field } from "../../shell/widgets/Field";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { TextInput } from "../../shell/widgets/TextInput";
-import { sectionHoldReason } from "../sectionReasons";
+import { editorSaveReason } from "../sectionReasons";
 import { SavedProxyCredentials } from "./SavedProxyCredentials";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { refusalText } from "../fieldRefusals";
@@ -147,11 +147,11 @@ export function SavedProxyEditor({ proxy, saving, editable, notice, onDone }: Sa
       />
       <p className="configuration-help">{t("configuration:savingDoesNotAssignThisProxyToAnyAccount")}</p>
       <SaveAndBack
-        unavailableReason={
-          rowReason ??
-          sectionHoldReason({ editable, busy: busy || draft.submitting }) ??
-          (draft.conflicts.length > 0 ? "shell:changedElsewhere" : null)
-        }
+        unavailableReason={editorSaveReason(
+          rowReason,
+          { editable, busy: busy || draft.submitting },
+          draft.conflicts,
+        )}
         held={false}
         saveLabel={t("configuration:saveProxy")}
         backLabel={t("configuration:backToProxies")}
