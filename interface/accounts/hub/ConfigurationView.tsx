@@ -113,9 +113,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   if (destination === "home" || section === null) {
     return (
       <ConfigurationHub
-        selected={selected}
-        connected={connected}
-        lifecycleEpoch={lifecycleEpoch}
+        panel={panel}
         availability={availability}
         onOpen={openDestination}
         onOpenProxyPool={() => setRoute({ destination: "proxies", villageRef: null })}
