@@ -8,9 +8,9 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FleetGateReason } from "../FleetGateReason";
 import { FleetSubmitError } from "../FleetSubmitError";
+import { FleetTargetChecklist } from "../FleetTargetChecklist";
 import { gatedReason, useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
-import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { Select } from "../../shell/widgets/Select";
@@ -115,13 +115,11 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
               />
             )}
           </Field>
-          <AccountTargetChecklist
-            className="accounts-defaults"
+          <FleetTargetChecklist
             legend={t("accounts:targetAccounts")}
-            accounts={stopped.map((account) => ({ ref: account.account_ref, label: account.label }))}
+            accounts={stopped}
             chosen={targets}
             onChange={setTargets}
-            max={maxFleetTargets}
             capHelp="accounts:upTo128TargetAccounts"
             empty={t("accounts:onlyStoppedLegendsAccountsCanReceiveATemplate")}
           />

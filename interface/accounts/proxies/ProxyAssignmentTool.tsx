@@ -3,14 +3,13 @@ import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useState } from "react";
-import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { FleetGateReason } from "../FleetGateReason";
 import { FleetSubmitError } from "../FleetSubmitError";
+import { FleetTargetChecklist } from "../FleetTargetChecklist";
 import { fleetSendReason } from "../fleetToolReasons";
 import { PreviewTable } from "../PreviewTable";
 import { gatedReason, useFleetGate } from "../useFleetGate";
@@ -62,16 +61,14 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
     <section ref={place} className="bulk-import" aria-labelledby="proxy-assign-heading">
       <h3 id="proxy-assign-heading">{t("accounts:assignProxies")}</h3>
       <p className="accounts-help">{t("accounts:assignAnUnusedProxyToEachSelectedAccountWithoutA")}</p>
-      <AccountTargetChecklist
-        className="accounts-defaults"
+      <FleetTargetChecklist
         legend={t("accounts:accountsWithoutAProxy")}
-        accounts={without.map((account) => ({ ref: account.account_ref, label: account.label }))}
+        accounts={without}
         chosen={targets}
         onChange={(next) => {
           setPreview(null);
           setTargets(next);
         }}
-        max={maxFleetTargets}
         capHelp="accounts:selectUpToAccountsPerAssignment"
         empty={t("accounts:nothingToAssign")}
       />
