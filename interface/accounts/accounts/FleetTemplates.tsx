@@ -1,4 +1,3 @@
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { TemplatePreview } from "../../../contracts/fleetPreviewTexts";
@@ -9,8 +8,8 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FleetGateReason } from "../FleetGateReason";
 import { FleetSubmitError } from "../FleetSubmitError";
 import { FleetTargetChecklist } from "../FleetTargetChecklist";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { Select } from "../../shell/widgets/Select";
@@ -26,10 +25,8 @@ export interface FleetTemplatesProps {
 /** Save a Legends account's settings as a template, preview it on stopped accounts, then apply it. */
 export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const { t } = usePlainTexts();
-  const submit = useFleetCommand(commands);
   // The apply button goes with its preview: the keyboard's place falls back to the preview button.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, ".template-preview");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, ".template-preview");
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");
   const [templateId, setTemplateId] = useState(fleet.templates[0]?.id ?? "");

@@ -1,5 +1,4 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useState } from "react";
@@ -12,8 +11,8 @@ import { FleetSubmitError } from "../FleetSubmitError";
 import { FleetTargetChecklist } from "../FleetTargetChecklist";
 import { fleetSendReason } from "../fleetToolReasons";
 import { PreviewTable } from "../PreviewTable";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { assignmentStatusKeys, profileActionKeys } from "./proxyLabels";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 
@@ -25,10 +24,8 @@ export interface ProxyAssignmentToolProps {
 export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProps) {
   const { t } = usePlainTexts();
   const applyLabel = useProxyApplyLabel();
-  const submit = useFleetCommand(commands);
   // The assign button goes with its preview and the emptied choice disables Preview: a checkbox is next.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "input:enabled");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, "input:enabled");
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<ProxyPreview | null>(null);
   const [done, setDone] = useState(false);

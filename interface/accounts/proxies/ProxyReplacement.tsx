@@ -1,5 +1,4 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
@@ -9,8 +8,8 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FleetGateReason } from "../FleetGateReason";
 import { FleetSubmitError } from "../FleetSubmitError";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
@@ -26,10 +25,8 @@ export interface ProxyReplacementProps {
 /** One saved proxy replaced by another on the accounts that use it, at most 128 at a time. */
 export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const { t } = usePlainTexts();
-  const submit = useFleetCommand(commands);
   // The replace button goes with its preview, and Preview may stay disabled: the proxy choice is next.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "select");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, "select");
   const proxies = [
     ...new Map(
       fleet.accounts
