@@ -1,7 +1,7 @@
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { ConfigurationPanel, type PanelHeading } from "../ConfigurationPanel";
 import { FreshNoticeLine } from "../FreshNoticeLine";
 import { usePageDeps } from "../../shell/pageDeps";
 import { isConfigurationBusy, sectionSaveOptions } from "../configurationSaves";
@@ -48,16 +48,15 @@ export function IdentityPanel({
     identity?.expectedAccountId ?? null,
   );
 
-  const heading = (
-    <div className="configuration-panel-heading">
-      <h3 id="identity-panel-title">{t("configuration:browserIdentity")}</h3>
-      <ConfigurationStateBadge available snapshot={identity} loading={state?.loadingSection === "identity"} />
-    </div>
-  );
+  const heading: PanelHeading = {
+    id: "identity-panel-title",
+    title: "configuration:browserIdentity",
+    snapshot: identity,
+    loading: state?.loadingSection === "identity",
+  };
   if (identity === null || revision === null) {
     return (
-      <section className="configuration-panel" aria-labelledby="identity-panel-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <p role="status">
           {t(
             identity === null
@@ -65,14 +64,13 @@ export function IdentityPanel({
               : "configuration:browserIdentityIsNotLoaded",
           )}
         </p>
-      </section>
+      </ConfigurationPanel>
     );
   }
 
   if (editing !== null) {
     return (
-      <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
-        {heading}
+      <ConfigurationPanel heading={heading} panelRef={panel}>
         <IdentityShiftEditor
           shift={
             editing.shift === null
@@ -94,14 +92,13 @@ export function IdentityPanel({
           key={ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift)}
           notice={state?.notice ?? null}
         />
-      </section>
+      </ConfigurationPanel>
     );
   }
 
   const held = sectionHoldReason({ editable, busy });
   return (
-    <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
-      {heading}
+    <ConfigurationPanel heading={heading} panelRef={panel}>
       <BrowserProfileSection
         configured={identity.accountFingerprintConfigured}
         held={held ?? (actions.profileSaving ? "legends:saving" : null)}
@@ -119,6 +116,6 @@ export function IdentityPanel({
       {/* Last, so that a notice arriving after a change does not move the actions above it. */}
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <IdentityConfirmations actions={actions} />
-    </section>
+    </ConfigurationPanel>
   );
 }

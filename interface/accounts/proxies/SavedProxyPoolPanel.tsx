@@ -5,8 +5,8 @@ import { useConfigurationCommands, useViewCommands } from "../../shell/viewComma
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { ConfigurationPanel, type PanelHeading } from "../ConfigurationPanel";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import {
   actionRules,
@@ -57,19 +57,18 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
   const place = useFocusKeptWithin<HTMLElement>(busy || checkLatch.submitting, "button:enabled");
 
-  const heading = (
-    <div className="configuration-panel-heading">
-      <h3 id="saved-proxy-pool-title">{t("configuration:savedProxyPool")}</h3>
-      <ConfigurationStateBadge available snapshot={proxies} loading={state?.loadingSection === "proxies"} />
-    </div>
-  );
+  const heading: PanelHeading = {
+    id: "saved-proxy-pool-title",
+    title: "configuration:savedProxyPool",
+    snapshot: proxies,
+    loading: state?.loadingSection === "proxies",
+  };
 
   if (proxies === null) {
     return (
-      <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <p role="status">{t("configuration:loadingSavedProxies")}</p>
-      </section>
+      </ConfigurationPanel>
     );
   }
 
@@ -78,8 +77,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
     const proxy =
       opened === null ? null : (proxies.proxies.find((entry) => entry.id === opened.id) ?? opened);
     return (
-      <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <SavedProxyEditor
           proxy={proxy}
           saving={saving}
@@ -90,7 +88,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
             setEditing(null);
           }}
         />
-      </section>
+      </ConfigurationPanel>
     );
   }
 
@@ -100,8 +98,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   };
 
   return (
-    <section ref={place} className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
-      {heading}
+    <ConfigurationPanel heading={heading} panelRef={place}>
       {proxies.proxies.length === 0 ? (
         <p>{t("configuration:noSavedProxiesAddOneOrUseImportProxiesBelow")}</p>
       ) : (
@@ -161,6 +158,6 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           closeDeletion();
         }}
       />
-    </section>
+    </ConfigurationPanel>
   );
 }

@@ -7,8 +7,8 @@ import { prepareTimingSave } from "../../shell/pageChecks/timingSave";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import type { ScheduleSectionId } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { ConfigurationPanel, type PanelHeading } from "../ConfigurationPanel";
 import { PlayScheduleEditor } from "./PlayScheduleEditor";
 import {
   editedSettingsOf,
@@ -52,23 +52,21 @@ export function TimingPanel({
   const state = follow.state;
   const timing = state?.timing ?? null;
 
-  const heading = (
-    <div className="configuration-panel-heading">
-      <h3 id="timing-panel-title">{t("configuration:playSchedule")}</h3>
-      <ConfigurationStateBadge available snapshot={timing} loading={state?.loadingSection === "timing"} />
-    </div>
-  );
+  const heading: PanelHeading = {
+    id: "timing-panel-title",
+    title: "configuration:playSchedule",
+    snapshot: timing,
+    loading: state?.loadingSection === "timing",
+  };
   if (timing === null) {
     return (
-      <section className="configuration-panel" aria-labelledby="timing-panel-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <p role="status">{t("configuration:loadingThePlaySchedule")}</p>
-      </section>
+      </ConfigurationPanel>
     );
   }
   return (
-    <section className="configuration-panel" aria-labelledby="timing-panel-title">
-      {heading}
+    <ConfigurationPanel heading={heading}>
       <TimingForm
         key={timing.expectedAccountId}
         follow={follow}
@@ -78,7 +76,7 @@ export function TimingPanel({
       />
       {/* After the form's last button: a save's notice moves nothing the operator may press next. */}
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
-    </section>
+    </ConfigurationPanel>
   );
 }
 
