@@ -1,13 +1,13 @@
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { AccountInlineEditor } from "./AccountInlineEditor";
-import type { ShownAccount } from "./AccountToolSlots";
+import type { AccountToolTarget } from "./AccountToolSlots";
 import type { AccountEditDrafts } from "./accountEditDrafts";
 import { FleetAccountDetails } from "./FleetAccountDetails";
 import { WorkspaceWithoutAccount } from "./WorkspaceAccountUse";
 
 export interface AccountDetailsToolProps {
-  readonly shown: ShownAccount;
+  readonly target: AccountToolTarget;
   readonly fleet: FleetSnapshot;
   readonly fleetFresh: boolean;
   readonly commands: AccountsCommands;
@@ -17,7 +17,7 @@ export interface AccountDetailsToolProps {
 /** One account: what the fleet says of it and its editor, or the way to choose one for the workspace. */
 export function AccountDetailsTool(props: AccountDetailsToolProps) {
   const { fleet, fleetFresh, commands, drafts } = props;
-  const { runtime, account, workspace } = props.shown;
+  const { runtime, account, workspace } = props.target;
   if (account === null) return <WorkspaceWithoutAccount runtime={runtime} workspace={workspace} />;
   return (
     <>

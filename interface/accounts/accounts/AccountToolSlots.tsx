@@ -15,7 +15,7 @@ import { selectedAccessAccount } from "../workspaceAccount";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** What the page's per-account tools are about: the account shown and the selected workspace. */
-export interface ShownAccount {
+export interface AccountToolTarget {
   readonly runtime: RuntimeState;
   /** The account shown, or null when the selected workspace has none. */
   readonly account: FleetAccount | null;
@@ -63,15 +63,15 @@ function panelPropsOf(runtime: RuntimeState, account: FleetAccount) {
  * workspace of the account shown.
  */
 function SelectedWorkspaceSlot({
-  shown,
+  target,
   title,
   children,
 }: {
-  readonly shown: ShownAccount;
+  readonly target: AccountToolTarget;
   readonly title: CatalogueKey;
   readonly children: (panel: ReturnType<typeof panelPropsOf>) => ReactNode;
 }) {
-  const { runtime, account, workspace, focus } = shown;
+  const { runtime, account, workspace, focus } = target;
   if (workspace === null && account === null) return <Pending title={title} focus={focus} />;
   const panel =
     workspace === null && account !== null
@@ -81,28 +81,28 @@ function SelectedWorkspaceSlot({
 }
 
 export function AccountIdentitySlot({
-  shown,
+  target,
   drafts,
 }: {
-  readonly shown: ShownAccount;
+  readonly target: AccountToolTarget;
   readonly drafts: ShiftDrafts;
 }) {
   return (
-    <SelectedWorkspaceSlot shown={shown} title="configuration:browserIdentity">
+    <SelectedWorkspaceSlot target={target} title="configuration:browserIdentity">
       {(panel) => <IdentityPanel {...panel} drafts={drafts} />}
     </SelectedWorkspaceSlot>
   );
 }
 
 export function AccountScheduleSlot({
-  shown,
+  target,
   drafts,
 }: {
-  readonly shown: ShownAccount;
+  readonly target: AccountToolTarget;
   readonly drafts: TimingDrafts;
 }) {
   return (
-    <SelectedWorkspaceSlot shown={shown} title="configuration:playSchedule">
+    <SelectedWorkspaceSlot target={target} title="configuration:playSchedule">
       {(panel) => <TimingPanel {...panel} drafts={drafts} />}
     </SelectedWorkspaceSlot>
   );
@@ -112,8 +112,8 @@ export function AccountScheduleSlot({
  * The connection of the selected workspace, which its commands change; without a selected workspace, that
  * of the account shown.
  */
-export function AccountConnectionSlot({ shown }: { readonly shown: ShownAccount }) {
-  const { runtime, account, workspace, focus } = shown;
+export function AccountConnectionSlot({ target }: { readonly target: AccountToolTarget }) {
+  const { runtime, account, workspace, focus } = target;
   if (workspace === null && account === null)
     return <Pending title="configuration:connection" focus={focus} />;
   return (
@@ -130,8 +130,8 @@ export function AccountConnectionSlot({ shown }: { readonly shown: ShownAccount 
  * The saved proxies of the selected workspace, to which its checks go; without one, those of the account
  * shown's workspace, and without an account there is no workspace to ask.
  */
-export function AccountProxySlot({ shown }: { readonly shown: ShownAccount }) {
-  const { runtime, account, workspace } = shown;
+export function AccountProxySlot({ target }: { readonly target: AccountToolTarget }) {
+  const { runtime, account, workspace } = target;
   const connected = runtime.connection.phase === "ready";
   if (workspace === null && account !== null) return <ProxyTable {...panelPropsOf(runtime, account)} />;
   return <ProxyTable workspace={workspace} connected={connected} lifecycleEpoch={0} />;

@@ -84,7 +84,7 @@ function AccountsPageContent({
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
   const workspaceLinks = useWorkspaceLinks(runtime.workspaces, liveFleet !== null, onWorkspace);
   const onDetails = useCallback((accountRef: string) => showAccount(accountRef, "details"), [showAccount]);
-  const accountShown = { runtime, account: shown, workspace: selected, focus };
+  const toolTarget = { runtime, account: shown, workspace: selected, focus };
 
   return (
     <div className="accounts-page" hidden={!active}>
@@ -138,23 +138,23 @@ function AccountsPageContent({
           />
         ) : section === "details" ? (
           <AccountDetailsTool
-            shown={accountShown}
+            target={toolTarget}
             fleet={fleet}
             fleetFresh={gate.reason === null}
             commands={commands}
             drafts={accountDrafts}
           />
         ) : section === "identity" ? (
-          <AccountIdentitySlot shown={accountShown} drafts={shiftDrafts} />
+          <AccountIdentitySlot target={toolTarget} drafts={shiftDrafts} />
         ) : section === "schedule" ? (
-          <AccountScheduleSlot shown={accountShown} drafts={timingDrafts} />
+          <AccountScheduleSlot target={toolTarget} drafts={timingDrafts} />
         ) : section === "connection" ? (
-          <AccountConnectionSlot shown={accountShown} />
+          <AccountConnectionSlot target={toolTarget} />
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
           <>
-            <AccountProxySlot shown={accountShown} />
+            <AccountProxySlot target={toolTarget} />
             <ProxyTools fleet={fleet} commands={commands} />
           </>
         )}
