@@ -47,11 +47,20 @@ const framedAt = await poll(
   `${onPage} && document.querySelector(".app-shell") !== null ? performance.timeOrigin + performance.now() : null`,
   5,
 );
+// The frame's first image (the rail's mark) is asked for as the root's drawing is put in the document: a time
+// the page keeps, so it is read after the fact, whenever the page next answers a look.
+const imageAskedAt = await evaluate(
+  `(() => {
+    const images = performance.getEntriesByType("resource").filter((entry) => entry.initiatorType === "img");
+    return images.length === 0 ? null : performance.timeOrigin + Math.min(...images.map((entry) => entry.startTime));
+  })()`,
+);
 const sinceStart = (time) => (time === null ? null : time - performance.timeOrigin);
 console.log(
   JSON.stringify({
     firstPaintMs: sinceStart(paintedAt),
     frameMs: sinceStart(framedAt),
+    frameImageMs: sinceStart(imageAskedAt),
     entryLoadedMs: importedAt,
   }),
 );
