@@ -48,12 +48,13 @@ const framedAt = await poll(
   5,
 );
 // The frame's first image (the rail's mark) is asked for as the root's drawing is put in the document: a time
-// the page keeps, so it is read after the fact, whenever the page next answers a look.
-const imageAskedAt = await evaluate(
+// the page keeps, read after the fact (its entry is there once the image has arrived).
+const imageAskedAt = await poll(
   `(() => {
     const images = performance.getEntriesByType("resource").filter((entry) => entry.initiatorType === "img");
     return images.length === 0 ? null : performance.timeOrigin + Math.min(...images.map((entry) => entry.startTime));
   })()`,
+  5,
 );
 const sinceStart = (time) => (time === null ? null : time - performance.timeOrigin);
 console.log(
