@@ -30,7 +30,7 @@ export async function buildSimRuntime() {
   return simRuntimeEntry;
 }
 
-/** The bridge script the window runs before the page: one function expression `(transport) => corvane`. */
+/** The bridge script the window runs before the page: an expression whose value is `(transport) => corvane`. */
 export const bridgeScriptFile = `${root}dist/bridge/bridgeScript.js`;
 
 /** The names the bundles bind their exports to, inside the function only. */
@@ -69,14 +69,17 @@ export function bridgeShapeOf(bundle) {
 export async function buildBridge() {
   const [bridge, deferred] = await Promise.all([build(bridgeBuildOptions), build(deferredBuildOptions)]);
   const bundle = bridge.outputFiles[0].text;
-  // The host calls the script with the transport; the bundles' names stay local to this function, and the
-  // bridge bundle runs only when `load` is first called.
+  // The host calls what the script evaluates to with the transport; the bundles' names stay local. The bridge
+  // bundle is the argument, outside the function the host calls, so that compiling that function at its call
+  // does not scan the bundle again; the bundle runs only when `load` is first called.
   const script = [
-    "(transport) => {",
+    "((load) => {",
     deferred.outputFiles[0].text,
-    `const load = () => {\n${bundle}\nreturn ${bridgeModuleName};\n};`,
-    `return ${deferredModuleName}.startDeferredBridge(transport, ${bridgeShapeOf(bundle)}, (inner) => load().startBridge(inner));`,
-    "}",
+    `return (transport) => ${deferredModuleName}.startDeferredBridge(transport, ${bridgeShapeOf(bundle)}, (inner) => load().startBridge(inner));`,
+    "})(() => {",
+    bundle,
+    `return ${bridgeModuleName};`,
+    "})",
   ].join("\n");
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
   await writeFile(bridgeScriptFile, script);
