@@ -20,14 +20,19 @@ function methodOf(object: BridgeObject, group: string, method: string): AnyMetho
 function deferredOver(answers: Readonly<Record<string, unknown>> = {}) {
   const fake = makeFakeTransport(answers);
   const build = vi.fn((transport: BridgeTransport) => createCorvaneBridge(transport));
-  let idle: (() => void) | undefined;
+  const idle: (() => void)[] = [];
   const corvane = createDeferredBridge(fake.transport, {
     shape: bridgeShape(),
     build,
-    whenIdle: (callback) => (idle = callback),
+    whenIdle: (callback) => idle.push(callback),
   });
   const method = (group: string, name: string) => methodOf(corvane, group, name);
-  return { ...fake, corvane, build, method, runIdle: () => idle?.() };
+  return { ...fake, corvane, build, method, idle, runIdle: () => idle.forEach((callback) => callback()) };
+}
+
+/** A call whose answer (the fake transport's nothing) the test does not read. */
+function settleQuietly(answered: unknown): void {
+  if (answered instanceof Promise) answered.catch(() => undefined);
 }
 
 const withoutArgument = invokedChannelEntries.filter(([, entry]) => entry.argument === null);
@@ -49,8 +54,7 @@ describe("the object published before the bridge", () => {
 
   it.each(withoutArgument)("%s goes at once, alone, before anything is built", (channel, entry) => {
     const { method, sent, build } = deferredOver();
-    const answered = method(entry.group, entry.method)("extra");
-    if (answered instanceof Promise) answered.catch(() => undefined);
+    settleQuietly(method(entry.group, entry.method)("extra"));
     expect(sent).toEqual([{ channel, args: [], handed: [] }]);
     expect(build).not.toHaveBeenCalled();
   });
@@ -93,10 +97,15 @@ describe("subscriptions made before the bridge", () => {
   });
 
   it("hear each push once after the idle build, beside a subscription made after it", () => {
-    const { method, push, build, runIdle } = deferredOver();
+    const { method, push, build, idle, runIdle } = deferredOver();
     const before = vi.fn();
     const after = vi.fn();
     const unsubscribeBefore = method("runtime", "subscribe")(before);
+    // The idle turn is asked for once the page sends its first call, and only once.
+    expect(idle).toHaveLength(0);
+    settleQuietly(method("runtime", "getState")());
+    settleQuietly(method("app", "getInfo")());
+    expect(idle).toHaveLength(1);
     runIdle();
     expect(build).toHaveBeenCalledTimes(1);
     method("runtime", "subscribe")(after);
@@ -118,6 +127,7 @@ describe("subscriptions made before the bridge", () => {
     const unsubscribe = method("presentation", "subscribe")(ended);
     method("presentation", "subscribe")(kept);
     if (typeof unsubscribe === "function") unsubscribe();
+    settleQuietly(method("presentation", "getPreference")());
     runIdle();
     push("presentation:preference", defaultUiPreference);
     expect(ended).not.toHaveBeenCalled();

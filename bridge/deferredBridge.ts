@@ -2,8 +2,10 @@
  * The `corvane` object, published before the bridge behind it is built. Building the bridge builds every
  * channel's records, which takes the window's page tens of milliseconds at the start of each document and
  * would hold its first drawing back; the object the page gets is made from the bridge's outline instead,
- * and the bridge (`createCorvaneBridge`) is built at its first need or once the page is idle, whichever
- * comes first. Each method does what the bridge's own does, through it:
+ * and the bridge (`createCorvaneBridge`) is built at its first need or, once the page has sent its first
+ * call (its root asks for its state once drawn), when the page is idle, whichever comes first. Asked for
+ * earlier, an idle turn could fall between the page's first paint and its scripts' arrival. Each method does
+ * what the bridge's own does, through it:
  * - `call`: the bridge is built there and then, and validates the argument before anything is sent;
  * - `send`: the channel goes at once, as the bridge would send it; the bridge checks the answer when it
  *   arrives, as it checks its own;
@@ -55,6 +57,12 @@ export function createDeferredBridge(
     }
     return built;
   };
+  let idleAsked = false;
+  const buildWhenIdle = () => {
+    if (idleAsked) return;
+    idleAsked = true;
+    options.whenIdle(() => void bridge());
+  };
   const methodOf = (group: string, method: string): BridgeFunction => {
     const found = bridge()[group]?.[method];
     if (found === undefined) throw new Error(`The bridge has no method ${group}.${method}.`);
@@ -66,6 +74,7 @@ export function createDeferredBridge(
     () => {
       if (built !== undefined) return methodOf(group, method)();
       const sent = transport.invoke(channel);
+      buildWhenIdle();
       const check = () => {
         const checkAnswer = methodOf(group, method);
         inFlight = sent;
@@ -119,6 +128,5 @@ export function createDeferredBridge(
     }
     groups[group] = made;
   }
-  options.whenIdle(() => void bridge());
   return groups;
 }
