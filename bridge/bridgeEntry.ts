@@ -1,7 +1,6 @@
 /**
- * The entry of the bridge bundle, which the window's bridge script builds at its first need or once the
- * page is idle (`deferredBridge.ts`). The bundle carries its own copy of the record definitions, built from
- * the same source as the desktop's, and the outline of the object it builds, which the build reads from it.
+ * The entry of the bridge bundle the window runs before the page's scripts. The bundle carries its own
+ * copy of the record definitions, built from the same source as the desktop's.
  */
 import "./recordConfig";
 import type { BridgeTransport } from "./corvaneBridge";
@@ -11,5 +10,3 @@ import { pacedPushes, windowPaintClock } from "./pushPacing";
 export function startBridge(transport: BridgeTransport) {
   return createCorvaneBridge(transport, pacedPushes(windowPaintClock()));
 }
-
-export { bridgeShape } from "./bridgeShape";

@@ -4,7 +4,6 @@ import { build } from "esbuild";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { runInNewContext } from "node:vm";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -30,12 +29,11 @@ export async function buildSimRuntime() {
   return simRuntimeEntry;
 }
 
-/** The bridge script the window runs before the page: an expression whose value is `(transport) => corvane`. */
+/** The bridge script the window runs before the page: one function expression `(transport) => corvane`. */
 export const bridgeScriptFile = `${root}dist/bridge/bridgeScript.js`;
 
-/** The names the bundles bind their exports to, inside the function only. */
+/** The name the bundle binds its exports to, inside the function only. */
 const bridgeModuleName = "corvaneBridgeModule";
-const deferredModuleName = "corvaneDeferredBridgeModule";
 
 /**
  * How the bridge bundle is built. Its sources import the record library as a namespace (`import * as z`),
@@ -54,33 +52,11 @@ export const bridgeBuildOptions = {
   logLevel: "warning",
 };
 
-/** The small bundle that publishes the object from the bridge's outline and builds the bridge later. */
-const deferredBuildOptions = {
-  ...bridgeBuildOptions,
-  entryPoints: [`${root}bridge/deferredEntry.ts`],
-  globalName: deferredModuleName,
-};
-
-/** The outline of the object the bridge bundle builds, read from the bundle itself. */
-export function bridgeShapeOf(bundle) {
-  return runInNewContext(`${bundle}\nJSON.stringify(${bridgeModuleName}.bridgeShape())`);
-}
-
 export async function buildBridge() {
-  const [bridge, deferred] = await Promise.all([build(bridgeBuildOptions), build(deferredBuildOptions)]);
-  const bundle = bridge.outputFiles[0].text;
-  // The host calls what the script evaluates to with the transport; the bundles' names stay local. The bridge
-  // bundle is the argument, outside the function the host calls, so that compiling that function at its call
-  // does not scan the bundle again; the bundle runs only when `load` is first called.
-  const script = [
-    "((load) => {",
-    deferred.outputFiles[0].text,
-    `return (transport) => ${deferredModuleName}.startDeferredBridge(transport, ${bridgeShapeOf(bundle)}, (inner) => load().startBridge(inner));`,
-    "})(() => {",
-    bundle,
-    `return ${bridgeModuleName};`,
-    "})",
-  ].join("\n");
+  const result = await build(bridgeBuildOptions);
+  const bundle = result.outputFiles[0].text;
+  // The host calls the script with the transport; the bundle's names stay local to this function.
+  const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport);\n}`;
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
   await writeFile(bridgeScriptFile, script);
   return bridgeScriptFile;
