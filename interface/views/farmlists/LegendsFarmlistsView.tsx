@@ -163,12 +163,9 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               <FarmlistTargetPreview
                 selected={selected}
                 state={state}
-                available={props.previewAvailable}
-                addAvailable={props.addAvailable}
+                offer={props}
                 heldReason={heldReason}
                 connected={connected}
-                onPreview={props.onPreviewTargets}
-                onAdd={props.onAddTargets}
               />
             )}
           </div>

@@ -5,7 +5,7 @@ import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
 import { CommandFooter } from "./CommandFooter";
 import { EngineStartHints } from "./EngineStartHints";
-import { accountHeadingText, engineStateText } from "./overviewDerivations";
+import { accountHeadingText, engineStateText, type OverviewBasis } from "./overviewDerivations";
 import { deriveSchedulePlan } from "./overviewSchedule";
 import { OverviewRuntimePanels } from "./OverviewRuntimePanels";
 import { OverviewStatusStrip } from "./OverviewStatusStrip";
@@ -52,7 +52,8 @@ function OverviewPage(props: OverviewViewProps) {
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
   const { snapshot: strategySnapshot, current: strategyCurrent } = strategy;
 
-  useOverviewSchedule(deriveSchedulePlan({ selected: w, capabilities: caps, connected, pending, derived }), {
+  const basis: OverviewBasis = { selected: w, capabilities: caps, connected, pending };
+  useOverviewSchedule(deriveSchedulePlan({ ...basis, derived }), {
     onRosterRefresh: props.onRosterRefresh,
     onDashboardRefresh: props.onDashboardRefresh,
     onBrowserRefresh: props.onBrowserRefresh,
@@ -70,10 +71,7 @@ function OverviewPage(props: OverviewViewProps) {
   const { onOpenAutopilot, onOpenAccount, onReviewSetup } = useOverviewOpeners(props);
 
   const rows = useRosterRows({
-    selected: w,
-    capabilities: caps,
-    connected,
-    pending,
+    ...basis,
     derived,
     snapshot: strategySnapshot,
     current: strategyCurrent,
@@ -145,10 +143,12 @@ function OverviewPage(props: OverviewViewProps) {
 
         <OverviewNotices
           selected={w}
-          connected={connected}
-          retryCapable={caps.cleanupRetry}
-          retryPending={props.cleanupRetryPending}
-          onCleanupRetry={props.onCleanupRetry}
+          cleanupRetry={{
+            connected,
+            capable: caps.cleanupRetry,
+            pending: props.cleanupRetryPending,
+            onRetry: props.onCleanupRetry,
+          }}
         />
 
         <EngineStartHints
@@ -162,21 +162,14 @@ function OverviewPage(props: OverviewViewProps) {
           derived={derived}
           rows={rows}
           selection={selection}
-          onSelectVillage={onSelectVillage}
-          onToggle={onToggle}
-          onOpenAutopilot={onOpenAutopilot}
+          handlers={{ onSelectVillage, onToggle, onOpenAutopilot }}
         />
       </section>
       <CommandFooter
-        selected={w}
-        capabilities={caps}
-        connected={connected}
-        pending={pending}
+        basis={basis}
         workspaceOperation={props.workspaceOperation}
         derived={derived}
-        onWorkspace={props.onWorkspace}
-        onEngine={props.onEngine}
-        onBrowserMode={(mode) => props.onBrowserMode(mode)}
+        commands={props}
         focusBody={focusBody}
       />
       <SelectedVillageDialog

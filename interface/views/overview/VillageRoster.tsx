@@ -10,18 +10,19 @@ import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
 import { useOverviewMemory } from "./useOverviewMemory";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
-import { RowElementCache } from "./rowElementCache";
+import { RowElementCache, type RowDrawing } from "./rowElementCache";
 import { useFocusKeptInView } from "./useFocusKeptInView";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
 import { useRowsDrawnInRuns } from "./useRowsDrawnInRuns";
 import { useStableRowHandlers } from "./useStableRowHandlers";
 import { useSelectedVillage, type VillageSelectionStore } from "./useVillageSelection";
 
-export interface VillageRosterProps extends RosterRowHandlers {
+export interface VillageRosterProps {
   readonly rows: readonly VillageRosterRow[];
   readonly meta: RosterMeta;
   /** The village whose dialog is open, its row marked. */
   readonly selection: VillageSelectionStore;
+  readonly handlers: RosterRowHandlers;
 }
 
 /**
@@ -41,14 +42,7 @@ function skipToFooter(event: MouseEvent<HTMLAnchorElement>): void {
 }
 
 /** The table of the workspace's villages, with its two filters. */
-export function VillageRoster({
-  rows,
-  meta,
-  selection,
-  onSelectVillage,
-  onToggle,
-  onOpenAutopilot,
-}: VillageRosterProps) {
+export function VillageRoster({ rows, meta, selection, handlers }: VillageRosterProps) {
   const { i18n } = useTexts();
   const memory = useOverviewMemory();
   // One callback for the roster element: a new one on each drawing would set its masks again each time.
@@ -60,23 +54,14 @@ export function VillageRoster({
   const texts = rememberedTexts(i18n);
   const t = texts.t;
   const reader = useUiMessageReader();
-  const stable = useStableRowHandlers({ onSelectVillage, onToggle, onOpenAutopilot });
+  const stable = useStableRowHandlers(handlers);
   const noteFocus = useFocusKeptOnRow();
   // One keyed list of rows, so a row keeps its element (and its focus) wherever a push moves it.
   const [drawnRows] = useState(() => new RowElementCache());
   const rowElement = (row: VillageRosterRow, rowIndex: number): ReactElement => {
-    const selected = row.villageRef === selectedRef;
-    return drawnRows.elementFor(row, { texts, selected, rowIndex }, () => (
-      <RosterRow
-        key={row.villageRef}
-        texts={texts}
-        row={row}
-        selected={selected}
-        rowIndex={rowIndex}
-        onSelectVillage={stable.onSelectVillage}
-        onToggle={stable.onToggle}
-        onOpenAutopilot={stable.onOpenAutopilot}
-      />
+    const drawing: RowDrawing = { texts, selected: row.villageRef === selectedRef, rowIndex };
+    return drawnRows.elementFor(row, drawing, () => (
+      <RosterRow key={row.villageRef} row={row} drawing={drawing} handlers={stable} />
     ));
   };
   const [tableBox, setTableBox] = useState<HTMLElement | null>(null);

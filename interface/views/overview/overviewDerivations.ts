@@ -11,11 +11,18 @@ import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { isEngineReportLost, runtimeReachOf, type RuntimeReach } from "../../shell/runtimeReach";
 import { stateLabel } from "../../shell/stateLabel";
 
-export interface OverviewInputs {
-  readonly selected: WorkspaceState | null;
+/**
+ * What each part of the Overview decides from: the workspace shown (or none), what the runtime offers,
+ * whether it is reached, and whether a request of the page waits for its answer.
+ */
+export interface OverviewBasis<Selected extends WorkspaceState | null = WorkspaceState | null> {
+  readonly selected: Selected;
   readonly capabilities: RuntimeCapabilities;
   readonly connected: boolean;
   readonly pending: boolean;
+}
+
+export interface OverviewInputs extends OverviewBasis {
   readonly configurationAvailability: ConfigurationAvailability | null;
 }
 

@@ -10,11 +10,10 @@ import type { LegendsState } from "../../../contracts/legendsState";
 import type { OverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { ResourceStock } from "../../../contracts/legendsVillageState";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { stateLabel } from "../../shell/stateLabel";
-import type { OverviewDerived } from "./overviewDerivations";
+import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { type RosterStatus } from "./villageStatus";
 
 export type LegendsAutomation = UpdateLegendsVillageAutomationArgs["automation"];
@@ -54,11 +53,7 @@ export interface PendingVillageAutomation {
   readonly automation: LegendsAutomation;
 }
 
-export interface RosterInputs {
-  readonly selected: WorkspaceState;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
+export interface RosterInputs extends OverviewBasis<WorkspaceState> {
   readonly derived: Pick<
     OverviewDerived,
     "engineRunning" | "dashboardCurrent" | "autopilotShown" | "autopilotWithoutAccount"

@@ -1,18 +1,12 @@
 import { useMemo } from "react";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useTexts } from "../../shell/useTexts";
-import type { OverviewDerived } from "./overviewDerivations";
+import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { rosterRowBuildersFor } from "./rosterRowBuilders";
 import type { PendingVillageAutomation, VillageRosterRow } from "./rosterRows";
 import { useOverviewMemory } from "./useOverviewMemory";
 
-export interface RosterRowsInputs {
-  readonly selected: WorkspaceState | null;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
+export interface RosterRowsInputs extends OverviewBasis {
   /** Worked out once per pushed state: the rows are kept while it is the same object. */
   readonly derived: OverviewDerived;
   readonly snapshot: LegendsStrategyWithDraftPreview | null;
