@@ -5,6 +5,7 @@ import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
+import { SearchField } from "../../shell/widgets/SearchField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
@@ -45,13 +46,11 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkHeld, "button:enabled");
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
-      <input
-        dir="auto"
-        type="search"
-        value={search}
+      <SearchField
+        label={t("legends:farmListFilter")}
         placeholder={t("legends:filterFarmLists")}
-        aria-label={t("legends:farmListFilter")}
-        onChange={(event) => props.onSearch(event.currentTarget.value)}
+        value={search}
+        onChange={props.onSearch}
       />
       <div role="group" aria-label={t("legends:farmListStatusFilter")}>
         {farmlistStatusFilters.map(([code, key]) => (

@@ -5,7 +5,12 @@ import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
 import { CommandFooter } from "./CommandFooter";
 import { EngineStartHints } from "./EngineStartHints";
-import { accountHeadingText, engineStateText, type OverviewBasis } from "./overviewDerivations";
+import {
+  accountHeadingText,
+  engineStateText,
+  type FollowedStrategy,
+  type OverviewBasis,
+} from "./overviewDerivations";
 import { deriveSchedulePlan } from "./overviewSchedule";
 import { OverviewRuntimePanels } from "./OverviewRuntimePanels";
 import { OverviewStatusStrip } from "./OverviewStatusStrip";
@@ -51,6 +56,10 @@ function OverviewPage(props: OverviewViewProps) {
   const derived = useOverviewDerived(props);
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
   const { snapshot: strategySnapshot, current: strategyCurrent } = strategy;
+  const followed = useMemo<FollowedStrategy>(
+    () => ({ snapshot: strategySnapshot, current: strategyCurrent }),
+    [strategySnapshot, strategyCurrent],
+  );
 
   const basis: OverviewBasis = { selected: w, capabilities: caps, connected, pending };
   useOverviewSchedule(deriveSchedulePlan({ ...basis, derived }), {
@@ -66,17 +75,11 @@ function OverviewPage(props: OverviewViewProps) {
   const countdown = useCountdownSeconds(schedule?.wakeAtMs ?? null, waiting);
   const focusBody = useCallback(() => body.current?.focus(), []);
 
-  const { store: selection, onSelectVillage, onCloseVillage, onVillageHidden } = useVillageSelection(body);
+  const selection = useVillageSelection(body);
   const { change, onToggle } = useRosterAutomationSwitches(props, derived.engineRunning);
   const { onOpenAutopilot, onOpenAccount, onReviewSetup } = useOverviewOpeners(props);
 
-  const rows = useRosterRows({
-    ...basis,
-    derived,
-    snapshot: strategySnapshot,
-    current: strategyCurrent,
-    change,
-  });
+  const rows = useRosterRows({ ...basis, derived, strategy: followed, change });
 
   const rowRefs = useMemo(() => new Set(rows.map((row) => row.villageRef)), [rows]);
 
@@ -128,8 +131,7 @@ function OverviewPage(props: OverviewViewProps) {
 
         {derived.autopilotShown ? (
           <AutopilotBox
-            snapshot={strategySnapshot}
-            current={strategyCurrent}
+            strategy={followed}
             withoutAccount={derived.autopilotWithoutAccount}
             onOpenAutopilot={onOpenAutopilot}
             onOpenAccounts={onOpenAccount}
@@ -161,8 +163,8 @@ function OverviewPage(props: OverviewViewProps) {
           selected={w}
           derived={derived}
           rows={rows}
-          selection={selection}
-          handlers={{ onSelectVillage, onToggle, onOpenAutopilot }}
+          selection={selection.store}
+          handlers={{ onSelectVillage: selection.onSelectVillage, onToggle, onOpenAutopilot }}
         />
       </section>
       <CommandFooter
@@ -177,8 +179,6 @@ function OverviewPage(props: OverviewViewProps) {
         page={props}
         rowRefs={rowRefs}
         available={w !== null && derived.engineRunning}
-        onClose={onCloseVillage}
-        onHidden={onVillageHidden}
       />
     </>
   );

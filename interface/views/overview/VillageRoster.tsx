@@ -4,7 +4,7 @@ import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { commandFooterId } from "./CommandFooter";
-import { isRowShown, rosterFilterText } from "./rosterFilter";
+import { isRowShown, noRosterFilter, rosterFilterText } from "./rosterFilter";
 import { RosterRow, type RosterRowHandlers } from "./RosterRow";
 import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
 import { useOverviewMemory } from "./useOverviewMemory";
@@ -66,10 +66,9 @@ export function VillageRoster({ rows, meta, selection, handlers }: VillageRoster
   };
   const [tableBox, setTableBox] = useState<HTMLElement | null>(null);
   useFocusKeptInView(tableBox);
-  const [filter, setFilter] = useState("");
-  const [status, setStatus] = useState<string>("all");
-  const text = rosterFilterText(i18n, filter);
-  const shown = rows.filter((row) => isRowShown(i18n, row, text, status));
+  const [filters, setFilters] = useState(noRosterFilter);
+  const text = rosterFilterText(i18n, filters.text);
+  const shown = rows.filter((row) => isRowShown(i18n, row, text, filters.status));
   const { drawn, more } = useRowsDrawnInRuns(shown.length);
 
   const body = () => {
@@ -133,14 +132,7 @@ export function VillageRoster({ rows, meta, selection, handlers }: VillageRoster
         {meta.notice === null ? null : ` · ${meta.notice}`}
       </p>
       {rows.length === 0 ? null : (
-        <RosterToolbar
-          texts={texts}
-          filter={filter}
-          status={status}
-          shownCount={shown.length}
-          onFilter={setFilter}
-          onStatus={setStatus}
-        />
+        <RosterToolbar texts={texts} filters={filters} shownCount={shown.length} onFilters={setFilters} />
       )}
       {shown.length === 0 ? null : (
         <a className="roster-skip-link" href={`#${commandFooterId}`} onClick={skipToFooter}>

@@ -8,12 +8,11 @@ import type { DashboardVillage } from "../../../contracts/dashboardState";
 import type { KingdomsState } from "../../../contracts/kingdomsState";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { OverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { ResourceStock } from "../../../contracts/legendsVillageState";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { stateLabel } from "../../shell/stateLabel";
-import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
+import type { FollowedStrategy, OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { type RosterStatus } from "./villageStatus";
 
 export type LegendsAutomation = UpdateLegendsVillageAutomationArgs["automation"];
@@ -58,7 +57,7 @@ export interface RosterInputs extends OverviewBasis<WorkspaceState> {
     OverviewDerived,
     "engineRunning" | "dashboardCurrent" | "autopilotShown" | "autopilotWithoutAccount"
   >;
-  readonly strategy: { readonly snapshot: LegendsStrategyWithDraftPreview | null; readonly current: boolean };
+  readonly strategy: FollowedStrategy;
   readonly pendingAutomation: PendingVillageAutomation | null;
 }
 

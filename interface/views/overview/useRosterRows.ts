@@ -1,7 +1,6 @@
 import { useMemo } from "react";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { useTexts } from "../../shell/useTexts";
-import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
+import type { FollowedStrategy, OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { rosterRowBuildersFor } from "./rosterRowBuilders";
 import type { PendingVillageAutomation, VillageRosterRow } from "./rosterRows";
 import { useOverviewMemory } from "./useOverviewMemory";
@@ -9,8 +8,8 @@ import { useOverviewMemory } from "./useOverviewMemory";
 export interface RosterRowsInputs extends OverviewBasis {
   /** Worked out once per pushed state: the rows are kept while it is the same object. */
   readonly derived: OverviewDerived;
-  readonly snapshot: LegendsStrategyWithDraftPreview | null;
-  readonly current: boolean;
+  /** Kept while it says the same: a new one builds every row again. */
+  readonly strategy: FollowedStrategy;
   readonly change: PendingVillageAutomation | null;
 }
 
@@ -19,12 +18,8 @@ export interface RosterRowsInputs extends OverviewBasis {
  * the rows of the last visit and a pushed state builds again only the rows it changed.
  */
 export function useRosterRows(inputs: RosterRowsInputs): readonly VillageRosterRow[] {
-  const { selected: w, capabilities: caps, connected, pending, derived, change } = inputs;
+  const { selected: w, capabilities: caps, connected, pending, derived, strategy, change } = inputs;
   const { i18n } = useTexts();
-  // The rows read the snapshot and whether it is current, not the configuration state around it, which
-  // changes on every push of it (a section loading, then loaded).
-  const { snapshot, current } = inputs;
-  const strategy = useMemo(() => ({ snapshot, current }), [snapshot, current]);
   const memory = useOverviewMemory();
   const workspaceId = w?.id ?? null;
   const { legends, kingdoms } = useMemo(
