@@ -25,9 +25,13 @@ function propsFor(
   const basis = { selected, capabilities, connected, pending };
   return {
     basis,
-    workspaceOperation: null,
     derived: deriveOverview({ ...basis, configurationAvailability: null }),
-    commands: callbacks?.commands ?? { onWorkspace: vi.fn(), onEngine: vi.fn(), onBrowserMode: vi.fn() },
+    commands: callbacks?.commands ?? {
+      workspaceOperation: null,
+      onWorkspace: vi.fn(),
+      onEngine: vi.fn(),
+      onBrowserMode: vi.fn(),
+    },
     focusBody: callbacks?.focusBody ?? vi.fn(),
   };
 }
@@ -131,6 +135,7 @@ describe("Open workspace followed by a press where it stood", () => {
     const calls: string[] = [];
     const callbacks = {
       commands: {
+        workspaceOperation: null,
         onWorkspace: (action: string) => calls.push(action),
         onEngine: (command: string) => calls.push(command),
         onBrowserMode: vi.fn(),

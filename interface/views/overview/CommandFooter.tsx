@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import type { WorkspaceAction } from "../../shell/workspaceOperations";
 import { deriveFooter, reviewTexts, type FooterInputs } from "./footerRules";
 import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { FooterCommandGroups, type FooterCommands } from "./FooterCommandGroups";
@@ -12,7 +11,6 @@ import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
 export interface CommandFooterProps {
   readonly basis: OverviewBasis;
-  readonly workspaceOperation: WorkspaceAction | null;
   readonly derived: OverviewDerived;
   readonly commands: FooterCommands;
   /** Puts the focus on the Overview body. */
@@ -56,7 +54,7 @@ export function CommandFooter(props: CommandFooterProps) {
   // the focus waits for Start rather than landing on More.
   const { basis } = props;
   const held =
-    basis.pending || props.workspaceOperation !== null || basis.selected?.engineState === "stopping";
+    basis.pending || props.commands.workspaceOperation !== null || basis.selected?.engineState === "stopping";
   const keptInFooterRef = useFocusKeptWithin<HTMLElement>(held, "button:enabled");
   // The footer is sticky at the foot of the scrolling page, so the page keeps focused controls above it.
   const [shownFooter, setShownFooter] = useState<HTMLElement | null>(null);
@@ -73,7 +71,12 @@ export function CommandFooter(props: CommandFooterProps) {
   const inputs: FooterInputs | null =
     w === null
       ? null
-      : { ...basis, selected: w, workspaceOperation: props.workspaceOperation, derived: props.derived };
+      : {
+          ...basis,
+          selected: w,
+          workspaceOperation: props.commands.workspaceOperation,
+          derived: props.derived,
+        };
   const review = useEngineReview(props, inputs, footer);
   if (w === null || inputs === null) {
     return (
@@ -88,13 +91,7 @@ export function CommandFooter(props: CommandFooterProps) {
   return (
     <FooterFrame footerRef={footerRef} busy={state.busy}>
       <FooterCommandGroups state={state} held={held} commands={props.commands} />
-      <WorkspaceMoreMenu
-        unavailableReason={state.moreReason}
-        closeReason={state.closeReason}
-        onRestart={review.askRestart}
-        onRecover={review.askRecover}
-        onCloseWorkspace={review.askClose}
-      />
+      <WorkspaceMoreMenu unavailableReason={state.moreReason} closeReason={state.closeReason} asks={review} />
       <ReviewDialog
         open={shown !== null && !review.impossible}
         titleId="overview-review-title"

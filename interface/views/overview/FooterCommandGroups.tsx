@@ -15,8 +15,9 @@ export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, Catalogue
   hidden: "runtime:hidden",
 };
 
-/** The commands the footer sends: the workspace's, the engine's and the browser mode's. */
+/** The commands the footer sends: the workspace's, with the one under way, the engine's and the browser mode's. */
 export interface FooterCommands {
+  readonly workspaceOperation: WorkspaceAction | null;
   readonly onWorkspace: (action: WorkspaceAction) => void;
   readonly onEngine: (command: EngineCommand) => void;
   readonly onBrowserMode: (mode: BrowserVisibilityMode) => void;

@@ -167,13 +167,7 @@ function OverviewPage(props: OverviewViewProps) {
           handlers={{ onSelectVillage: selection.onSelectVillage, onToggle, onOpenAutopilot }}
         />
       </section>
-      <CommandFooter
-        basis={basis}
-        workspaceOperation={props.workspaceOperation}
-        derived={derived}
-        commands={props}
-        focusBody={focusBody}
-      />
+      <CommandFooter basis={basis} derived={derived} commands={props} focusBody={focusBody} />
       <SelectedVillageDialog
         selection={selection}
         page={props}

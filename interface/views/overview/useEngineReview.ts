@@ -7,6 +7,13 @@ export interface OpenReview {
   readonly requester: HTMLElement;
 }
 
+/** What asks for a review, each called with the menu item that was pressed. */
+export interface ReviewAsks {
+  readonly askRestart: (item: HTMLElement) => void;
+  readonly askRecover: (item: HTMLElement) => void;
+  readonly askClose: (item: HTMLElement) => void;
+}
+
 interface ReviewCalls {
   readonly derived: { readonly engineActive: boolean };
   readonly commands: Pick<FooterCommands, "onWorkspace" | "onEngine">;
