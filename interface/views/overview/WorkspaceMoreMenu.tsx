@@ -48,6 +48,11 @@ export function WorkspaceMoreMenu({ unavailableReason, closeReason, asks }: Work
     call(event.currentTarget);
   };
 
+  const items: readonly (readonly [CatalogueKey, (item: HTMLElement) => void, CatalogueKey | null])[] = [
+    ["runtime:restartEngine", asks.askRestart, null],
+    ["runtime:recoverEngine", asks.askRecover, null],
+    ["runtime:closeWorkspace", asks.askClose, closeReason],
+  ];
   return (
     <div className="more-menu" ref={menu}>
       <ActionButton
@@ -62,15 +67,11 @@ export function WorkspaceMoreMenu({ unavailableReason, closeReason, asks }: Work
       </ActionButton>
       {shown ? (
         <div className="more-menu-panel" role="menu" aria-label={t("runtime:moreWorkspaceActions")}>
-          <button type="button" role="menuitem" onClick={press(asks.askRestart)}>
-            {t("runtime:restartEngine")}
-          </button>
-          <button type="button" role="menuitem" onClick={press(asks.askRecover)}>
-            {t("runtime:recoverEngine")}
-          </button>
-          <ActionButton role="menuitem" unavailableReason={closeReason} onClick={press(asks.askClose)}>
-            {t("runtime:closeWorkspace")}
-          </ActionButton>
+          {items.map(([label, ask, reason]) => (
+            <ActionButton key={label} role="menuitem" unavailableReason={reason} onClick={press(ask)}>
+              {t(label)}
+            </ActionButton>
+          ))}
         </div>
       ) : null}
     </div>
