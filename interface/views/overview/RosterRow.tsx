@@ -5,7 +5,7 @@ import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
 import { isSameDrawing, type RowDrawing } from "./rowElementCache";
 import { rosterIcon } from "./rosterFigures";
-import { isBriefAutomationReason, isSameRow, type VillageRosterRow } from "./rosterRows";
+import { isSameRow, type VillageRosterRow } from "./rosterRows";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
 export type AutomationSwitch = "fields" | "buildings";
@@ -36,8 +36,6 @@ export const RosterRow = memo(
     const i18n = texts;
     const strategy = row.strategy;
     const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
-    const blockedReason = row.automationBlockedReason === null ? null : t(row.automationBlockedReason);
-    const briefReason = isBriefAutomationReason(row.automationBlockedReason);
     return (
       <tr className={selected ? "selected" : undefined} aria-rowindex={rowIndex}>
         <td>
@@ -105,26 +103,8 @@ export const RosterRow = memo(
               />
             ) : (
               <div className="village-manual-automation">
-                <VillageAutoToggle
-                  texts={texts}
-                  id={`roster-fields-${row.villageRef}`}
-                  label={t("runtime:autoFields")}
-                  checked={row.autoFields}
-                  pending={row.automationPending}
-                  disabledReason={blockedReason}
-                  briefReason={briefReason}
-                  onChange={(on) => onToggle(row.villageRef, "fields", on)}
-                />
-                <VillageAutoToggle
-                  texts={texts}
-                  id={`roster-buildings-${row.villageRef}`}
-                  label={t("runtime:autoBuildings")}
-                  checked={row.autoBuild}
-                  pending={row.automationPending}
-                  disabledReason={blockedReason}
-                  briefReason={briefReason}
-                  onChange={(on) => onToggle(row.villageRef, "buildings", on)}
-                />
+                <VillageAutoToggle texts={texts} row={row} which="fields" onToggle={onToggle} />
+                <VillageAutoToggle texts={texts} row={row} which="buildings" onToggle={onToggle} />
               </div>
             )}
           </div>
