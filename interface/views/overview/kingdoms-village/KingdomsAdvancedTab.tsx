@@ -21,9 +21,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
         key={adventureKey}
         kept={drafts.placeOf(drafts.adventure, adventureKey)}
         policy={kingdoms.adventurePolicy}
-        available={access.configurationOpen && !access.blocked}
-        configuration={kingdoms.configuration}
-        failureToken={props.failureToken}
+        lane={props.lane}
         onSave={props.commands.onAdventurePolicy}
       />
       <KingdomsMissionEditor
@@ -31,8 +29,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
         kept={drafts.placeOf(drafts.mission, missionKey)}
         unitIdentities={kingdoms.unitIdentities}
         villages={kingdoms.villages}
-        available={access.missionsAvailable}
-        busy={access.missionBusy}
+        edit={access.missions}
         onReview={missionReview.onReview}
       />
       <KingdomsPreparedSendList
@@ -45,7 +42,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
         village={village}
         unitIdentities={kingdoms.unitIdentities}
         operation={kingdoms.missionOperation}
-        available={access.missionsAvailable}
+        available={access.missions.available}
         onReviewRelease={missionReview.onRelated("release")}
       />
     </div>

@@ -1,13 +1,10 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
-import type {
-  KingdomsAdventurePolicy,
-  KingdomsConfigurationOutcome,
-} from "../../../../contracts/kingdomsState";
+import type { KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { laneEditState, type ConfigurationLane } from "./configurationLane";
 import { KingdomsSaveButton } from "./KingdomsSaveButton";
 import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
@@ -21,9 +18,7 @@ import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThrou
 
 export interface KingdomsAdventurePolicyPanelProps {
   readonly policy: KingdomsAdventurePolicy;
-  readonly available: boolean;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly failureToken: number | null;
+  readonly lane: ConfigurationLane;
   readonly onSave: KingdomsCommands["onAdventurePolicy"];
   /** Where the form's edit waits while the dialog shows another tab. */
   readonly kept?: DraftPlace<KingdomsAdventurePolicy>;
@@ -61,14 +56,14 @@ const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy
 /** The account's hero adventure policy; healing with items and relocation are always saved off. */
 export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanelProps) {
   const { t } = useTexts();
-  const { policy, available } = props;
-  const form = useKingdomsForm(adventureRules, policy, props.configuration, props.failureToken, props.kept);
+  const { policy } = props;
+  const form = useKingdomsForm(adventureRules, policy, props.lane, props.kept);
   const draft = form.value;
   const forcedOff = policy.allowInventoryHealing || policy.allowHeroRelocation;
   // A saved healing or relocation switch is itself a change: the save turns it off.
   const dirty = forcedOff || form.dirty;
-  const busy = isKingdomsOperationInFlight(props.configuration);
-  const editReason = kingdomsEditReason({ available, busy });
+  const edit = laneEditState(props.lane);
+  const editReason = kingdomsEditReason(edit);
   // A save disables every control until its outcome comes; the focus then goes back where it was.
   const part = useFocusKeptWithin<HTMLElement>(editReason !== null, enabledControls);
   useFocusKeptThroughRemount(part, panelId, editReason !== null, enabledControls);
@@ -145,7 +140,7 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
       <div className="kingdoms-form-actions">
         <ActionButton
           className="secondary-button"
-          unavailableReason={kingdomsResetReason({ busy, dirty })}
+          unavailableReason={kingdomsResetReason({ busy: edit.busy, dirty })}
           onClick={form.discard}
         >
           {t("kingdoms:reset")}
@@ -153,9 +148,7 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
         <KingdomsSaveButton
           label={t("kingdoms:saveAdventurePolicy")}
           form={form}
-          available={available}
-          busy={busy}
-          dirty={dirty}
+          edit={edit}
           force={forcedOff}
           onSend={(settings) => props.onSave({ settings })}
         />

@@ -1,12 +1,9 @@
 import { useTexts } from "../../../shell/useTexts";
-import type {
-  KingdomsConfigurationOutcome,
-  KingdomsUnitIdentity,
-  KingdomsVillageState,
-} from "../../../../contracts/kingdomsState";
+import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
+import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsDefenseFloorEditor } from "./KingdomsDefenseFloorEditor";
 import { KingdomsSaveButton } from "./KingdomsSaveButton";
@@ -21,9 +18,7 @@ import {
 export interface KingdomsAutomationFormProps {
   readonly village: KingdomsVillageState;
   readonly unitIdentities: readonly KingdomsUnitIdentity[];
-  readonly available: boolean;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly failureToken: number | null;
+  readonly lane: ConfigurationLane;
   readonly onSave: KingdomsCommands["onVillageAutomation"];
   /** Where the form's edit waits while the dialog shows another tab. */
   readonly kept?: DraftPlace<AutomationFields>;
@@ -41,9 +36,9 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
   const { t } = useTexts();
   const { village } = props;
   const policies = village.policies;
-  const { form, busy, editReason, part, partId } = useVillagePolicyForm(
+  const { form, edit, editReason, part, partId } = useVillagePolicyForm(
     automationRules,
-    { ...props, villageRef: village.villageRef, policies },
+    { villageRef: village.villageRef, policies, lane: props.lane, kept: props.kept },
     "automation",
   );
   const fields = form.value;
@@ -98,8 +93,7 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
         <KingdomsSaveButton
           label={t("kingdoms:saveAutomation")}
           form={form}
-          available={props.available}
-          busy={busy}
+          edit={edit}
           dirty={dirty}
           onSend={(sent) =>
             props.onSave({

@@ -6,19 +6,20 @@ import { stateLabel } from "../../../shell/stateLabel";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Field } from "../../../shell/widgets/Field";
 import { Select } from "../../../shell/widgets/Select";
-import type { CelebrationType } from "./celebrationFields";
+import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
+import type { CelebrationFields } from "./celebrationFields";
 import type { CelebrationReview } from "./useCelebrationReview";
 
 export interface KingdomsCelebrationFormProps {
   readonly selectable: readonly KingdomsCelebrationTarget[];
+  /** The working copy of the hall and size chosen. */
+  readonly form: ConfirmedForm<CelebrationFields>;
+  /** The hall the form stands for: the one chosen, or the first selectable one. */
   readonly chosenHall: KingdomsCelebrationTarget | undefined;
-  readonly size: CelebrationType;
   readonly savedIntent: KingdomsCelebrationTarget | undefined;
   readonly dirty: boolean;
   /** Why the editor cannot edit now, or null. */
   readonly editReason: CatalogueKey | null;
-  readonly onHall: (locationRef: string) => void;
-  readonly onSize: (size: CelebrationType) => void;
   readonly onReview: (opener: HTMLButtonElement, review: CelebrationReview) => void;
 }
 
@@ -30,7 +31,8 @@ const sizes = [
 /** The Town Hall and the size of the intent, and the buttons that review a save or a removal. */
 export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
   const { t, i18n } = useTexts();
-  const { chosenHall, savedIntent, editReason } = props;
+  const { form, chosenHall, savedIntent, editReason } = props;
+  const { size } = form.value;
   const halls = props.selectable.map((target) => ({
     value: target.locationRef,
     label: `${buildingName(i18n, "kingdoms", target.buildingTypeId)}${
@@ -47,7 +49,7 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
             control={control}
             value={chosenHall?.locationRef ?? ""}
             options={halls}
-            onChange={props.onHall}
+            onChange={(locationRef) => form.set("hall", locationRef)}
           />
         )}
       </Field>
@@ -55,9 +57,9 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
         {(control) => (
           <Select
             control={control}
-            value={props.size}
-            options={sizes.map(([size, key]) => ({ value: size, label: t(key) }))}
-            onChange={props.onSize}
+            value={size}
+            options={sizes.map(([value, key]) => ({ value, label: t(key) }))}
+            onChange={(next) => form.set("size", next)}
           />
         )}
       </Field>
@@ -69,7 +71,7 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
             if (chosenHall !== undefined)
               props.onReview(event.currentTarget, {
                 locationRef: chosenHall.locationRef,
-                celebrationType: props.size,
+                celebrationType: size,
               });
           }}
         >

@@ -1,18 +1,17 @@
 import { useTexts } from "../../../shell/useTexts";
-import type {
-  KingdomsCelebrationTarget,
-  KingdomsConfigurationOutcome,
-} from "../../../../contracts/kingdomsState";
+import type { KingdomsCelebrationTarget } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import type { FormRules } from "../../../shell/forms/workingCopy";
+import { laneEditState, type ConfigurationLane } from "./configurationLane";
+import type { KingdomsEditState } from "./kingdomsReasons";
 import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import type { CelebrationFields } from "./celebrationFields";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import { KingdomsCelebrationForm } from "./KingdomsCelebrationForm";
 import { useCelebrationReview } from "./useCelebrationReview";
-import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { KingdomsReview } from "./KingdomsReview";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
@@ -20,11 +19,7 @@ import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 export interface KingdomsCelebrationIntentEditorProps {
   readonly villageRef: string;
   readonly targets: readonly KingdomsCelebrationTarget[];
-  readonly available: boolean;
-  readonly blocked: boolean;
-  readonly busy: boolean;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly failureToken: number | null;
+  readonly lane: ConfigurationLane;
   readonly truncated: boolean;
   readonly onSave: KingdomsCommands["onCelebrationIntent"];
   /** Where the form's edit waits while the dialog shows another tab. */
@@ -55,12 +50,13 @@ const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], Celebrat
 
 /** Why the editor cannot edit now, or null; with no selectable Town Hall it shows no form at all. */
 function celebrationEditReason(
-  props: KingdomsCelebrationIntentEditorProps,
+  { available, busy }: KingdomsEditState,
+  truncated: boolean,
   configuredCount: number,
 ): CatalogueKey | null {
-  if (props.busy) return "kingdoms:aKingdomsChangeIsInProgress";
-  if (!props.available || props.blocked) return "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange";
-  if (props.truncated) return "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs";
+  if (busy) return "kingdoms:aKingdomsChangeIsInProgress";
+  if (!available) return "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange";
+  if (truncated) return "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs";
   if (configuredCount > 1)
     return "kingdoms:multiplePersistedCelebrationIntentsWereObservedEditingRemainsUnavailableUntil";
   return null;
@@ -74,13 +70,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   const configured = targets.filter((target) => target.configuredType !== null);
   const savedIntent = savedIntentOf(targets);
   const selectable = targets.filter((target) => target.selectable);
-  const form = useKingdomsForm(
-    celebrationRules,
-    targets,
-    props.configuration,
-    props.failureToken,
-    props.kept,
-  );
+  const form = useKingdomsForm(celebrationRules, targets, props.lane, props.kept);
   const { hall, size } = form.value;
   const keptFocus = useFocusKeptAcrossRemount(headingId);
 
@@ -90,7 +80,8 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
     (savedIntent === undefined ||
       chosenHall.locationRef !== savedIntent.locationRef ||
       size !== savedIntent.configuredType);
-  const editReason = celebrationEditReason(props, configured.length);
+  const edit = laneEditState(props.lane);
+  const editReason = celebrationEditReason(edit, props.truncated, configured.length);
   const editable = editReason === null && selectable.length > 0;
   const {
     review,
@@ -128,7 +119,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
       ref={part}
       id={`${headingId}-editor`}
       className="kingdoms-celebration-author"
-      aria-busy={props.busy}
+      aria-busy={edit.busy}
       aria-labelledby={headingId}
       {...keptFocus}
     >
@@ -164,27 +155,35 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
       {targets.length > 0 && selectable.length > 0 ? (
         <KingdomsCelebrationForm
           selectable={selectable}
+          form={form}
           chosenHall={chosenHall}
-          size={size}
           savedIntent={savedIntent}
           dirty={dirty}
           editReason={editReason}
-          onHall={(locationRef) => form.set("hall", locationRef)}
-          onSize={(next) => form.set("size", next)}
           onReview={openReview}
         />
       ) : null}
-      <ReviewDialog
+      <KingdomsReview
         open={review !== null}
-        className="kingdoms-ack-confirm"
-        cancelLabel={t("kingdoms:cancel")}
         titleId={`${headingId}-review-title`}
-        title={t(
-          review?.celebrationType === null
-            ? "kingdoms:removeThisCelebrationIntent"
-            : "kingdoms:saveThisCelebrationIntent",
-        )}
-        confirmLabel={t("kingdoms:confirm")}
+        texts={{
+          title: t(
+            review?.celebrationType === null
+              ? "kingdoms:removeThisCelebrationIntent"
+              : "kingdoms:saveThisCelebrationIntent",
+          ),
+          body: (
+            <>
+              {review?.celebrationType === null
+                ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
+                : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
+                    value1: typeLabel(review?.celebrationType ?? size),
+                  })}{" "}
+              {t("kingdoms:executionRemainsReleaseGated")}
+            </>
+          ),
+          confirm: t("kingdoms:confirm"),
+        }}
         confirmUnavailableReason={
           editReason ??
           (selectable.length === 0 || !reviewValid
@@ -195,16 +194,6 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
         }
         onConfirm={confirm}
         onCancel={closeReview}
-        body={
-          <>
-            {review?.celebrationType === null
-              ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
-              : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
-                  value1: typeLabel(review?.celebrationType ?? size),
-                })}{" "}
-            {t("kingdoms:executionRemainsReleaseGated")}
-          </>
-        }
       />
     </section>
   );

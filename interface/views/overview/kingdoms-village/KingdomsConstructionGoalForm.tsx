@@ -1,7 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Field } from "../../../shell/widgets/Field";
 import { HoldingNumberField } from "../../../shell/widgets/HoldingNumberField";
@@ -9,16 +7,12 @@ import { Select } from "../../../shell/widgets/Select";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
 import { useKeptState, type GoalChoice, type KeptValue } from "./kingdomsDrafts";
+import { plannerClosed, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsConstructionGoalFormProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsConstructionTarget[];
-  /** The planner is closed to changes: unavailable, held or reviewing. */
-  readonly closed: boolean;
-  readonly truncated: boolean;
-  readonly lock: Submitting;
-  readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
-  readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
+  readonly commands: Pick<PlannerCommands, "onUpgradeOnce" | "onPlanTarget">;
   /** Where the choice waits while the dialog shows another tab. */
   readonly kept?: KeptValue<GoalChoice>;
 }
@@ -26,7 +20,9 @@ export interface KingdomsConstructionGoalFormProps {
 /** A construction target and its goal level: upgrade once, add the next level or plan to the goal. */
 export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalFormProps) {
   const { t, i18n } = useTexts();
-  const { targets, closed, truncated, lock, villageRef } = props;
+  const { targets, editing } = props;
+  const { truncated, lock, villageRef } = editing;
+  const closed = plannerClosed(editing);
   const [choice, setChoice] = useKeptState(props.kept, () => ({
     chosenTarget: targets[0]?.locationRef ?? "",
     goalEntry: targets[0]?.nextLevel ?? 1,
@@ -89,7 +85,7 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               }
               onClick={() => {
                 lock.begin();
-                props.onUpgradeOnce({ villageRef, locationRef: target.locationRef });
+                props.commands.onUpgradeOnce({ villageRef, locationRef: target.locationRef });
               }}
             >
               {t("kingdoms:upgradeOnce")}
@@ -102,7 +98,7 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               onClick={() => {
                 if (target.nextPlanLevel === null) return;
                 lock.begin();
-                props.onPlanTarget({
+                props.commands.onPlanTarget({
                   villageRef,
                   locationRef: target.locationRef,
                   targetLevel: target.nextPlanLevel,
@@ -116,7 +112,11 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               unavailableReason={sendReason}
               onClick={() => {
                 lock.begin();
-                props.onPlanTarget({ villageRef, locationRef: target.locationRef, targetLevel: goal });
+                props.commands.onPlanTarget({
+                  villageRef,
+                  locationRef: target.locationRef,
+                  targetLevel: goal,
+                });
               }}
             >
               {t("kingdoms:planToLevel")}

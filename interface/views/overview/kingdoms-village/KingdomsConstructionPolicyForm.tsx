@@ -1,8 +1,9 @@
 import { useTexts } from "../../../shell/useTexts";
-import type { KingdomsConfigurationOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import type { KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
+import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsSaveButton } from "./KingdomsSaveButton";
 import { useVillagePolicyForm } from "./useVillagePolicyForm";
@@ -10,9 +11,7 @@ import { constructionRules, type ConstructionSettings } from "./villageSettingsF
 
 export interface KingdomsConstructionPolicyFormProps {
   readonly village: KingdomsVillageState;
-  readonly available: boolean;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly failureToken: number | null;
+  readonly lane: ConfigurationLane;
   readonly onSave: KingdomsCommands["onConstructionPolicy"];
   /** Where the form's edit waits while the dialog shows another tab. */
   readonly kept?: DraftPlace<ConstructionSettings>;
@@ -22,9 +21,9 @@ export interface KingdomsConstructionPolicyFormProps {
 export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicyFormProps) {
   const { t } = useTexts();
   const { village } = props;
-  const { form, busy, editReason, part, partId } = useVillagePolicyForm(
+  const { form, edit, editReason, part, partId } = useVillagePolicyForm(
     constructionRules,
-    { ...props, villageRef: village.villageRef, policies: village.policies },
+    { villageRef: village.villageRef, policies: village.policies, lane: props.lane, kept: props.kept },
     "construction-policy",
   );
   const fields = form.value;
@@ -88,8 +87,7 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
         <KingdomsSaveButton
           label={t("kingdoms:saveConstructionPolicy")}
           form={form}
-          available={props.available}
-          busy={busy}
+          edit={edit}
           onSend={(settings) => props.onSave({ villageRef: village.villageRef, settings })}
         />
       </div>

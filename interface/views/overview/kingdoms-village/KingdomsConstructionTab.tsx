@@ -15,33 +15,23 @@ export function KingdomsConstructionTab(props: KingdomsTabParts) {
         key={village.villageRef}
         kept={drafts.planner}
         village={village}
-        commandsAvailable={caps.kingdomsPlannerCommands && live && !blocked}
-        configurationAvailable={access.configurationOpen}
-        newBuildingCaptureAvailable={caps.kingdomsNewBuildingOptionsCapture && live && !blocked}
-        interactionBlocked={blocked}
-        command={kingdoms.command}
-        configuration={kingdoms.configuration}
-        newBuildingCapture={kingdoms.newBuildingCapture}
-        failureToken={props.failureToken}
-        onCommand={commands.onCommand}
-        onUpgradeOnce={commands.onUpgradeOnce}
-        onScrapCleanup={commands.onScrapCleanup}
-        onNewBuilding={commands.onNewBuilding}
-        onCaptureNewBuildingOptions={commands.onCaptureNewBuildingOptions}
-        onPlanTarget={commands.onPlanTarget}
-        onPlanReplace={commands.onPlanReplace}
-        onPlanTransition={commands.onPlanTransition}
+        lane={props.lane}
+        taskCommand={{
+          available: caps.kingdomsPlannerCommands && live && !blocked,
+          outcome: kingdoms.command,
+        }}
+        capture={{
+          available: caps.kingdomsNewBuildingOptionsCapture && live && !blocked,
+          outcome: kingdoms.newBuildingCapture,
+        }}
+        commands={commands}
       />
       <KingdomsCelebrationIntentEditor
         key={celebrationKey}
         kept={drafts.placeOf(drafts.celebration, celebrationKey)}
         villageRef={village.villageRef}
         targets={village.celebrationTargets}
-        available={access.configurationOpen}
-        blocked={blocked}
-        busy={access.configurationBusy}
-        configuration={kingdoms.configuration}
-        failureToken={props.failureToken}
+        lane={props.lane}
         truncated={village.planner.truncated}
         onSave={commands.onCelebrationIntent}
       />

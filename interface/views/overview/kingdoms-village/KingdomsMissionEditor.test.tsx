@@ -39,8 +39,7 @@ function renderEditor() {
     <KingdomsMissionEditor
       villages={villages}
       unitIdentities={[]}
-      available
-      busy={false}
+      edit={{ available: true, busy: false }}
       onReview={onReview}
     />,
   );

@@ -2,7 +2,7 @@ import { useTexts } from "../../../shell/useTexts";
 import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { kingdomsEditReason } from "./kingdomsReasons";
+import { kingdomsEditReason, type KingdomsEditState } from "./kingdomsReasons";
 import { KingdomsMissionTargetFields } from "./KingdomsMissionTargetFields";
 import { KingdomsMissionTroopFields } from "./KingdomsMissionTroopFields";
 import { useFocusKeptAcrossRemount } from "./reviewFocus";
@@ -24,8 +24,8 @@ import type { DraftPlace } from "../../../shell/forms/draftSlot";
 export interface KingdomsMissionEditorProps {
   readonly villages: readonly KingdomsVillageState[];
   readonly unitIdentities: readonly KingdomsUnitIdentity[];
-  readonly available: boolean;
-  readonly busy: boolean;
+  /** What holds the form's controls. */
+  readonly edit: KingdomsEditState;
   readonly onReview: (request: MissionRequest, opener: HTMLElement) => void;
   /** Where the form's edit waits while the dialog shows another tab. */
   readonly kept?: DraftPlace<MissionFields>;
@@ -53,7 +53,7 @@ export const missionEditorSectionId = "manual-mission-editor";
 /** Builds a manual mission reservation and hands it to the dialog's review. */
 export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
   const { t, i18n } = useTexts();
-  const { villages, available, busy } = props;
+  const { villages } = props;
   // Made afresh, its edit dropped, whenever the mission authoring of any village changes (the dialog's key).
   const form = useConfirmedForm({
     rules: missionRules,
@@ -69,7 +69,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
   const ready = village !== undefined && authoringReady(village);
   const troops = village === undefined ? {} : selectedTroops(village, draft.troops);
   const rule = failingMissionRule(village, draft);
-  const editReason = kingdomsEditReason({ available, busy });
+  const editReason = kingdomsEditReason(props.edit);
   const patch = (change: Partial<MissionFields>) => setDraft((current) => ({ ...current, ...change }));
   const blockerText = () => {
     if (village === undefined) return t("kingdoms:noVillage");

@@ -4,28 +4,18 @@ import type {
   KingdomsNewBuildingTarget,
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
-import { useSubmitting, type Submitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { useKeptState, type KeptValue } from "./kingdomsDrafts";
 import { KingdomsNewBuildingSlot } from "./KingdomsNewBuildingSlot";
 import { capturingStates } from "./buildingOptions";
+import type { OperationLane, PlannerCommands, PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsNewBuildingEditorProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsNewBuildingTarget[];
-  readonly available: boolean;
-  readonly captureAvailable: boolean;
-  readonly capture: NewBuildingCaptureOutcome | null;
-  /** The page's latest refusal, so a capture the desktop refused can be pressed again at once. */
-  readonly failureToken: number | null;
-  readonly blocked: boolean;
-  readonly busy: boolean;
-  readonly lock: Submitting;
-  readonly completionReviewOpen: boolean;
-  readonly truncated: boolean;
-  readonly onPlan: KingdomsCommands["onNewBuilding"];
-  readonly onCapture: KingdomsCommands["onCaptureNewBuildingOptions"];
+  readonly capture: OperationLane<NewBuildingCaptureOutcome>;
+  readonly commands: Pick<PlannerCommands, "onNewBuilding" | "onCaptureNewBuildingOptions">;
   /** Where the choices wait while the dialog shows another tab. */
   readonly kept?: KeptValue<ReadonlyMap<string, string>>;
 }
@@ -33,49 +23,52 @@ export interface KingdomsNewBuildingEditorProps {
 /** Plans a new building on each confirmed empty slot from the choices the runtime captured. */
 export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps) {
   const { t } = useTexts();
+  const { editing } = props;
+  const { villageRef, lock } = editing;
+  const capture = props.capture.outcome;
   const [chosen, setChosen] = useKeptState<ReadonlyMap<string, string>>(props.kept, () => new Map());
-  const heldReason: CatalogueKey | null = props.truncated
+  const heldReason: CatalogueKey | null = editing.truncated
     ? "kingdoms:newBuildingPlanningIsDisabledBecauseTheAuthoritativePlanIs"
-    : props.blocked || props.completionReviewOpen
+    : editing.blocked || editing.reviewing
       ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
       : null;
   const planningReason: CatalogueKey | null =
     heldReason ??
-    (props.busy
+    (editing.busy
       ? "kingdoms:aKingdomsChangeIsInProgress"
-      : props.available
+      : editing.available
         ? null
         : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange");
-  const captureInFlight = props.capture !== null && capturingStates.has(props.capture.state);
+  const captureInFlight = capture !== null && capturingStates.has(capture.state);
   // The capture's own latch, apart from the planner's: it holds the capture buttons from the press until the
   // pushed capture record shows it, so a second press meanwhile sends no second capture.
   const captureLatch = useSubmitting(
     captureInFlight,
     [
-      props.capture?.locationRef ?? "",
-      props.capture?.state ?? "none",
-      props.capture?.message ?? "",
-      String(props.failureToken ?? ""),
+      capture?.locationRef ?? "",
+      capture?.state ?? "none",
+      capture?.message ?? "",
+      String(editing.failureToken ?? ""),
     ].join(":"),
   );
   const captureReason: CatalogueKey | null =
     heldReason ??
-    (props.captureAvailable ? null : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange") ??
+    (props.capture.available ? null : "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange") ??
     (captureInFlight || captureLatch.submitting ? "kingdoms:captureFailureReasons.busy" : null);
   // A planned slot keeps its controls disabled, so the focus goes on to the section's first control left.
   const part = useFocusKeptWithin<HTMLElement>(
-    planningReason !== null || props.lock.submitting || captureReason !== null,
+    planningReason !== null || lock.submitting || captureReason !== null,
     "select:enabled, button:enabled",
   );
   if (props.targets.length === 0) return null;
-  const headingId = `new-building-${props.villageRef}-heading`;
+  const headingId = `new-building-${villageRef}-heading`;
 
   return (
     <section
       ref={part}
-      id={`new-building-${props.villageRef}`}
+      id={`new-building-${villageRef}`}
       className="kingdoms-new-building-author"
-      aria-busy={props.busy || captureInFlight}
+      aria-busy={editing.busy || captureInFlight}
       aria-labelledby={headingId}
     >
       <div className="kingdoms-new-building-heading">
@@ -86,12 +79,12 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
       <p className="kingdoms-new-building-note">
         {t("kingdoms:thisSavesThePlanExecutionIsHandledByTheKingdoms")}
       </p>
-      {props.available ? null : (
+      {editing.available ? null : (
         <p className="kingdoms-new-building-hint" role="status">
           {t("kingdoms:newBuildingPlanningUnlocksAfterAFreshCurrentKingdomsSnapshot")}
         </p>
       )}
-      {props.truncated ? (
+      {editing.truncated ? (
         <p className="kingdoms-new-building-hint" role="status">
           {t("kingdoms:newBuildingPlanningIsDisabledBecauseTheAuthoritativePlanIs")}
         </p>
@@ -100,13 +93,12 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
         {props.targets.map((target) => (
           <KingdomsNewBuildingSlot
             key={target.locationRef}
-            villageRef={props.villageRef}
+            villageRef={villageRef}
             target={target}
             chosenRef={chosen.get(target.locationRef)}
-            capture={props.capture}
+            capture={capture}
             planningReason={
-              planningReason ??
-              (props.lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+              planningReason ?? (lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
             }
             captureReason={captureReason}
             onChoose={(optionRef) =>
@@ -115,11 +107,11 @@ export function KingdomsNewBuildingEditor(props: KingdomsNewBuildingEditorProps)
             onCapture={() => {
               if (captureLatch.isHeld()) return;
               captureLatch.begin();
-              props.onCapture({ villageRef: props.villageRef, locationRef: target.locationRef });
+              props.commands.onCaptureNewBuildingOptions({ villageRef, locationRef: target.locationRef });
             }}
             onPlan={(optionRef) => {
-              props.lock.begin();
-              props.onPlan({ villageRef: props.villageRef, locationRef: target.locationRef, optionRef });
+              lock.begin();
+              props.commands.onNewBuilding({ villageRef, locationRef: target.locationRef, optionRef });
             }}
           />
         ))}

@@ -2,37 +2,33 @@ import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { kingdomsNumber } from "./kingdomsFormat";
 import { moveItem } from "./planOrder";
 import { plannerTaskLabel } from "./plannerLabels";
 import { usePlaceAfterEdit } from "./usePlaceAfterEdit";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import { isRepeatPress } from "../../../shell/dialogs/pressSequence";
+import { plannerHeld, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
+import type { PlanOrderDraft } from "./usePlanOrderDraft";
 
 export interface KingdomsPlanOrderEditorProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly tasks: readonly PlannerTask[];
-  readonly editableRefs: readonly string[];
-  readonly draft: readonly string[];
-  readonly onDraft: (change: (order: readonly string[]) => readonly string[]) => void;
-  /** Held by an operation in flight or an open review: the order stays as it is. */
-  readonly held: boolean;
-  readonly configurationAvailable: boolean;
-  readonly truncated: boolean;
-  readonly lock: Submitting;
+  readonly order: PlanOrderDraft;
   /** An empty order wipes the plan, so saving one asks first. */
   readonly onReviewWipe: (opener: HTMLElement) => void;
-  readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
+  readonly commands: Pick<PlannerCommands, "onPlanReplace">;
 }
 
 /** The configured order of the editable construction tasks: move, remove, then save once. */
 export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const { t, i18n } = useTexts();
-  const { draft, onDraft, held, lock } = props;
+  const { editing } = props;
+  const { draft, change } = props.order;
+  const { lock } = editing;
+  const held = plannerHeld(editing);
   const tasksByRef = new Map(props.tasks.map((task) => [task.taskRef, task]));
-  const reordered = draft.join(":") !== props.editableRefs.join(":");
+  const reordered = draft.join(":") !== props.order.confirmed.join(":");
   const list = useRef<HTMLOListElement>(null);
   const actions = useRef<HTMLDivElement>(null);
   const keepPlace = usePlaceAfterEdit(list, actions);
@@ -42,9 +38,9 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
   const heldReason = held ? "kingdoms:aKingdomsChangeIsInProgress" : null;
   const saveReason =
     heldReason ??
-    (!props.configurationAvailable
+    (!editing.available
       ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
-      : props.truncated
+      : editing.truncated
         ? "kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs"
         : lock.submitting
           ? "legends:waitingForTheRuntimeToConfirmTheChange"
@@ -73,7 +69,7 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   keepPlace({ kind: "move", taskRef });
-                  onDraft((order) => moveItem(order, index, -1));
+                  change((order) => moveItem(order, index, -1));
                 }}
               >
                 ↑
@@ -86,7 +82,7 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   keepPlace({ kind: "move", taskRef });
-                  onDraft((order) => moveItem(order, index, 1));
+                  change((order) => moveItem(order, index, 1));
                 }}
               >
                 ↓
@@ -97,7 +93,7 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
                 onClick={(event) => {
                   if (isRepeatPress(event)) return;
                   keepPlace({ kind: "remove", index });
-                  onDraft((order) => order.filter((entry) => entry !== taskRef));
+                  change((order) => order.filter((entry) => entry !== taskRef));
                 }}
               >
                 {t("kingdoms:remove")}
@@ -110,7 +106,7 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
         <ActionButton
           className="secondary-button"
           unavailableReason={heldReason ?? (reordered ? null : "legends:noChangeToSave")}
-          onClick={() => onDraft(() => props.editableRefs)}
+          onClick={() => change(() => props.order.confirmed)}
         >
           {t("kingdoms:reset")}
         </ActionButton>
@@ -123,13 +119,13 @@ export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
               return;
             }
             lock.begin();
-            props.onPlanReplace({ villageRef: props.villageRef, taskRefs: [...draft] });
+            props.commands.onPlanReplace({ villageRef: editing.villageRef, taskRefs: [...draft] });
           }}
         >
           {t("kingdoms:savePlan")}
         </ActionButton>
       </div>
-      {props.truncated ? (
+      {editing.truncated ? (
         <p className="panel-empty">
           {t("kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs")}
         </p>

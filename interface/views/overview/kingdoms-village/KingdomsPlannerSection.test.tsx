@@ -18,6 +18,7 @@ import {
   firstTask,
   holdFramesInEachTest,
   makeDialogVillage,
+  openLane,
   secondTask,
 } from "./kingdomsDialog.fixtures";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
@@ -42,16 +43,11 @@ function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), opti
   const element = (next: KingdomsVillageState, shown: PlannerOptions) => (
     <KingdomsPlannerSection
       village={next}
-      commandsAvailable
-      configurationAvailable
-      newBuildingCaptureAvailable
-      interactionBlocked={false}
-      command={shown.command ?? null}
-      configuration={shown.configuration ?? null}
-      newBuildingCapture={shown.newBuildingCapture ?? null}
-      failureToken={shown.failureToken ?? null}
+      lane={openLane(shown.configuration ?? null, shown.failureToken ?? null)}
+      taskCommand={{ available: true, outcome: shown.command ?? null }}
+      capture={{ available: true, outcome: shown.newBuildingCapture ?? null }}
       {...(shown.kept === undefined ? {} : { kept: shown.kept })}
-      {...recording.commands}
+      commands={recording.commands}
     />
   );
   const view = renderView(element(village, options));
@@ -483,20 +479,18 @@ describe("the rubble and new-building editors in the planner", () => {
     renderView(
       <KingdomsPlannerSection
         village={village}
-        commandsAvailable
-        configurationAvailable
-        newBuildingCaptureAvailable
-        interactionBlocked={false}
-        command={null}
-        configuration={null}
-        newBuildingCapture={{
-          villageRef: village.villageRef,
-          locationRef: slot.locationRef,
-          state: "pending",
-          ...kingdomsFeedbackNotice("capturePending"),
+        lane={openLane()}
+        taskCommand={{ available: true, outcome: null }}
+        capture={{
+          available: true,
+          outcome: {
+            villageRef: village.villageRef,
+            locationRef: slot.locationRef,
+            state: "pending",
+            ...kingdomsFeedbackNotice("capturePending"),
+          },
         }}
-        failureToken={null}
-        {...recording.commands}
+        commands={recording.commands}
       />,
     );
     expect(button("kingdoms:capturing")).toHaveProperty("disabled", true);

@@ -1,14 +1,12 @@
 import { useTexts } from "../../../shell/useTexts";
 import type {
   KingdomsCommandOutcome,
-  KingdomsConfigurationOutcome,
   KingdomsVillageState,
   NewBuildingCaptureOutcome,
 } from "../../../../contracts/kingdomsState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
-import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import { isKingdomsOperationInFlight, kingdomsOperationSignature } from "./kingdomsOperation";
 import { kingdomsNumber } from "./kingdomsFormat";
 import { KingdomsConstructionGoalForm } from "./KingdomsConstructionGoalForm";
 import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
@@ -17,27 +15,21 @@ import { KingdomsPlanOrderEditor } from "./KingdomsPlanOrderEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
 import { usePlanOrderDraft } from "./usePlanOrderDraft";
 import type { PlannerKept } from "./kingdomsDrafts";
-import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { KingdomsReview } from "./KingdomsReview";
+import { plannerReviewTexts } from "./plannerLabels";
 import { usePlannerReview } from "./usePlannerReview";
+import type { ConfigurationLane } from "./configurationLane";
+import { plannerHeld, type OperationLane, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
-  readonly commandsAvailable: boolean;
-  readonly configurationAvailable: boolean;
-  readonly newBuildingCaptureAvailable: boolean;
-  readonly interactionBlocked: boolean;
-  readonly command: KingdomsCommandOutcome | null;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly newBuildingCapture: NewBuildingCaptureOutcome | null;
-  readonly failureToken: number | null;
-  readonly onCommand: KingdomsCommands["onCommand"];
-  readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
-  readonly onScrapCleanup: KingdomsCommands["onScrapCleanup"];
-  readonly onNewBuilding: KingdomsCommands["onNewBuilding"];
-  readonly onCaptureNewBuildingOptions: KingdomsCommands["onCaptureNewBuildingOptions"];
-  readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
-  readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
-  readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+  /** The dialog's configuration lane, which every change of the plan goes through. */
+  readonly lane: ConfigurationLane;
+  /** The planner's task commands: skip once and retry. */
+  readonly taskCommand: OperationLane<KingdomsCommandOutcome>;
+  /** The capture of an empty slot's building choices. */
+  readonly capture: OperationLane<NewBuildingCaptureOutcome>;
+  readonly commands: PlannerCommands;
   /** Where the planner's edits wait while the dialog shows another tab. */
   readonly kept?: PlannerKept;
 }
@@ -50,27 +42,25 @@ export { planTransitionLabels } from "./plannerLabels";
 /** The village's construction planner: goals, the rubble and new-building editors, tasks and plan order. */
 export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const { t, i18n } = useTexts();
-  const { village, configurationAvailable } = props;
+  const { village, lane, commands } = props;
   const ref = village.villageRef;
   const { planner, constructionTargets: targets } = village;
   const truncated = planner.truncated;
   const editableRefs = planner.tasks.filter((task) => task.editable).map((task) => task.taskRef);
   const editableKey = editableRefs.join(":");
 
-  const [draft, setDraft] = usePlanOrderDraft(editableRefs, props.kept?.order);
+  const order = usePlanOrderDraft(editableRefs, props.kept?.order);
   const sectionId = `planner-section-${ref}`;
   const headingId = `planner-${ref}`;
 
-  const configurationBusy = isKingdomsOperationInFlight(props.configuration);
-  const held = configurationBusy || props.interactionBlocked;
-  const commandInFlight = props.command !== null && commandInFlightStates.has(props.command.state);
-  const configuration = props.configuration;
+  const configurationBusy = isKingdomsOperationInFlight(lane.configuration);
+  const held = configurationBusy || lane.blocked;
+  const command = props.taskCommand.outcome;
+  const commandInFlight = command !== null && commandInFlightStates.has(command.state);
   const latchRevision = [
-    [configuration?.operation ?? "none", configuration?.state ?? "none", configuration?.message ?? ""].join(
-      ":",
-    ),
-    [props.command?.state ?? "none", props.command?.message ?? ""].join(":"),
-    String(props.failureToken ?? ""),
+    kingdomsOperationSignature(lane.configuration),
+    kingdomsOperationSignature(command),
+    String(lane.failureToken ?? ""),
   ].join("|");
   const latch = useSubmitting(held || commandInFlight, latchRevision);
   const { review, openCompletion, openWipe, close, confirm } = usePlannerReview({
@@ -82,12 +72,19 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
     latch,
     sectionId,
     headingId,
-    onPlanTransition: props.onPlanTransition,
-    onPlanReplace: props.onPlanReplace,
+    commands,
   });
   const reviewing = review !== null;
-  const completionReviewOpen = review?.kind === "complete";
-  const closed = !configurationAvailable || held || reviewing;
+  const editing: PlannerEditing = {
+    villageRef: ref,
+    available: lane.open,
+    busy: configurationBusy,
+    blocked: lane.blocked,
+    reviewing,
+    truncated,
+    lock: latch,
+    failureToken: lane.failureToken,
+  };
 
   return (
     <section id={sectionId} className="kingdoms-section" tabIndex={-1} aria-labelledby={headingId}>
@@ -102,94 +99,46 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         {planner.preview.reasonCode === "" ? null : ` · ${stateLabel(i18n, planner.preview.reasonCode)}`}
       </p>
       <KingdomsConstructionGoalForm
-        villageRef={ref}
+        editing={editing}
         targets={targets}
-        closed={closed}
-        truncated={truncated}
-        lock={latch}
-        onUpgradeOnce={props.onUpgradeOnce}
-        onPlanTarget={props.onPlanTarget}
+        commands={commands}
         {...(props.kept === undefined ? {} : { kept: props.kept.goal })}
       />
-      <KingdomsRubbleCleanupEditor
-        villageRef={ref}
-        targets={village.cleanupTargets}
-        available={configurationAvailable}
-        blocked={props.interactionBlocked}
-        busy={configurationBusy}
-        lock={latch}
-        completionReviewOpen={reviewing}
-        truncated={truncated}
-        onSave={props.onScrapCleanup}
-      />
+      <KingdomsRubbleCleanupEditor editing={editing} targets={village.cleanupTargets} commands={commands} />
       <KingdomsNewBuildingEditor
-        villageRef={ref}
+        editing={editing}
         targets={village.newBuildingTargets}
-        available={configurationAvailable}
-        captureAvailable={props.newBuildingCaptureAvailable}
-        capture={props.newBuildingCapture}
-        failureToken={props.failureToken}
-        blocked={props.interactionBlocked}
-        busy={configurationBusy}
-        lock={latch}
-        completionReviewOpen={reviewing}
-        truncated={truncated}
-        onPlan={props.onNewBuilding}
-        onCapture={props.onCaptureNewBuildingOptions}
+        capture={props.capture}
+        commands={commands}
         {...(props.kept === undefined ? {} : { kept: props.kept.newBuildings })}
       />
       <KingdomsPlannerTaskList
-        villageRef={ref}
+        editing={editing}
         tasks={planner.tasks}
-        closed={closed}
-        commandsOpen={props.commandsAvailable && !held && !reviewing}
-        command={commandInFlight ? props.command : null}
-        lock={latch}
+        commandsOpen={props.taskCommand.available && !plannerHeld(editing)}
+        command={commandInFlight ? command : null}
         onReviewCompletion={openCompletion}
-        onCommand={props.onCommand}
-        onPlanTransition={props.onPlanTransition}
+        commands={commands}
         fallbackFocusId={headingId}
       />
       {editableRefs.length === 0 ? null : (
         <KingdomsPlanOrderEditor
-          villageRef={ref}
+          editing={editing}
           tasks={planner.tasks}
-          editableRefs={editableRefs}
-          draft={draft}
-          onDraft={setDraft}
-          held={held || reviewing}
-          configurationAvailable={configurationAvailable}
-          truncated={truncated}
-          lock={latch}
+          order={order}
           onReviewWipe={openWipe}
-          onPlanReplace={props.onPlanReplace}
+          commands={commands}
         />
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}
-      <ReviewDialog
+      <KingdomsReview
         open={reviewing}
-        className="kingdoms-ack-confirm"
-        cancelLabel={t("kingdoms:cancel")}
         titleId={`${headingId}-review-title`}
-        title={t(
-          completionReviewOpen
-            ? "kingdoms:markThisPlannerTaskComplete"
-            : "kingdoms:removeEveryEditableTaskFromThePlan",
-        )}
-        confirmLabel={t(
-          completionReviewOpen ? "kingdoms:confirmCompletionOverride" : "kingdoms:removeAllTasks",
-        )}
+        texts={plannerReviewTexts(i18n, review)}
         danger
         confirmUnavailableReason={latch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null}
         onConfirm={confirm}
         onCancel={close}
-        body={
-          completionReviewOpen
-            ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
-            : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
-                value1: kingdomsNumber(i18n, review?.removed ?? 0),
-              })
-        }
       />
     </section>
   );

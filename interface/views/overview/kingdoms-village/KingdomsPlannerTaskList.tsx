@@ -2,25 +2,20 @@ import { useRef } from "react";
 import { useTexts } from "../../../shell/useTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { KingdomsCommandOutcome, PlannerTask } from "../../../../contracts/kingdomsState";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import { plannerTaskLabel, transitionKey } from "./plannerLabels";
 import { useFocusKeptOnTask } from "./useFocusKeptOnTask";
+import { plannerClosed, type PlannerCommands, type PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsPlannerTaskListProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly tasks: readonly PlannerTask[];
-  /** The planner is closed to changes: unavailable, held or reviewing. */
-  readonly closed: boolean;
   /** A planner command may be sent: the runtime offers it and nothing holds or reviews. */
   readonly commandsOpen: boolean;
   /** The command in flight, or null. */
   readonly command: KingdomsCommandOutcome | null;
-  readonly lock: Submitting;
   readonly onReviewCompletion: (taskRef: string, opener: HTMLElement) => void;
-  readonly onCommand: KingdomsCommands["onCommand"];
-  readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+  readonly commands: Pick<PlannerCommands, "onCommand" | "onPlanTransition">;
   /** The element that holds the keyboard's place when the task pressed is gone once its change ends. */
   readonly fallbackFocusId: string;
 }
@@ -28,15 +23,15 @@ export interface KingdomsPlannerTaskListProps {
 /** The projected planner tasks, each with its transitions and the planner commands it allows. */
 export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
   const { t, i18n } = useTexts();
-  const { villageRef, lock, command } = props;
+  const { command } = props;
+  const { villageRef, lock } = props.editing;
+  const closed = plannerClosed(props.editing);
   const list = useRef<HTMLUListElement>(null);
-  const notePressed = useFocusKeptOnTask(list, lock.submitting || props.closed, props.fallbackFocusId);
+  const notePressed = useFocusKeptOnTask(list, lock.submitting || closed, props.fallbackFocusId);
   if (props.tasks.length === 0)
     return <p className="panel-empty">{t("kingdoms:noPlannerTasksAreCurrentlyProjected")}</p>;
   const waiting = lock.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null;
-  const transitionReason = props.closed
-    ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
-    : waiting;
+  const transitionReason = closed ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange" : waiting;
   const commandReason = !props.commandsOpen
     ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
     : command !== null
@@ -67,7 +62,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                     }
                     lock.begin();
                     notePressed(task.taskRef);
-                    props.onPlanTransition({ villageRef, taskRef: task.taskRef, transition });
+                    props.commands.onPlanTransition({ villageRef, taskRef: task.taskRef, transition });
                   }}
                 >
                   {t(transitionKey(transition))}
@@ -82,7 +77,7 @@ export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
                   onClick={() => {
                     lock.begin();
                     notePressed(task.taskRef);
-                    props.onCommand({ villageRef, taskRef: task.taskRef, command: allowed });
+                    props.commands.onCommand({ villageRef, taskRef: task.taskRef, command: allowed });
                   }}
                 >
                   {rowCommand?.type === allowed

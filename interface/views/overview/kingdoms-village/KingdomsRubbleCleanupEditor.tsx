@@ -2,21 +2,14 @@ import { useTexts } from "../../../shell/useTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { KingdomsCleanupTarget } from "../../../../contracts/kingdomsState";
 import { buildingName } from "../../../shell/names/buildingName";
-import type { KingdomsCommands } from "../../../shell/pageCommands";
-import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
+import type { PlannerCommands, PlannerEditing } from "./plannerEditing";
 
 export interface KingdomsRubbleCleanupEditorProps {
-  readonly villageRef: string;
+  readonly editing: PlannerEditing;
   readonly targets: readonly KingdomsCleanupTarget[];
-  readonly available: boolean;
-  readonly blocked: boolean;
-  readonly busy: boolean;
-  readonly lock: Submitting;
-  readonly completionReviewOpen: boolean;
-  readonly truncated: boolean;
-  readonly onSave: KingdomsCommands["onScrapCleanup"];
+  readonly commands: Pick<PlannerCommands, "onScrapCleanup">;
 }
 
 type Pressed = "clean" | "rebuild" | null;
@@ -39,26 +32,28 @@ export function cleanupState(target: KingdomsCleanupTarget): {
 /** What the plan does once each confirmed rubble site is cleared; each choice saves at once. */
 export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorProps) {
   const { t, i18n } = useTexts();
-  const closedReason = props.truncated
+  const { editing } = props;
+  const { villageRef } = editing;
+  const closedReason = editing.truncated
     ? "kingdoms:cleanupPlanningIsDisabledBecauseTheAuthoritativePlanIsTruncated"
-    : props.busy
+    : editing.busy
       ? "kingdoms:aKingdomsChangeIsInProgress"
-      : !props.available || props.blocked || props.completionReviewOpen
+      : !editing.available || editing.blocked || editing.reviewing
         ? "kingdoms:changesWaitForCurrentKingdomsDataAndNoOtherChange"
-        : props.lock.submitting
+        : editing.lock.submitting
           ? "legends:waitingForTheRuntimeToConfirmTheChange"
           : null;
   const closed = closedReason !== null;
   // The choice saved stays pressed and disabled, so the focus goes on to the section's first choice left.
   const part = useFocusKeptWithin<HTMLElement>(closed, "button:enabled");
   if (props.targets.length === 0) return null;
-  const headingId = `cleanup-${props.villageRef}-heading`;
+  const headingId = `cleanup-${villageRef}-heading`;
   return (
     <section
       ref={part}
-      id={`cleanup-${props.villageRef}`}
+      id={`cleanup-${villageRef}`}
       className="kingdoms-cleanup-author"
-      aria-busy={props.busy}
+      aria-busy={editing.busy}
       aria-labelledby={headingId}
     >
       <div className="kingdoms-cleanup-heading">
@@ -66,12 +61,12 @@ export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorPr
         <p>{t("kingdoms:chooseWhatShouldHappenAfterEachConfirmedRubbleTargetIs")}</p>
         <span>{t("common:counts.targets", { value: props.targets.length })}</span>
       </div>
-      {props.available ? null : (
+      {editing.available ? null : (
         <p className="kingdoms-cleanup-hint" role="status">
           {t("kingdoms:cleanupPlanningUnlocksAfterAFreshCurrentKingdomsSnapshot")}
         </p>
       )}
-      {props.truncated ? (
+      {editing.truncated ? (
         <p className="kingdoms-cleanup-hint" role="status">
           {t("kingdoms:cleanupPlanningIsDisabledBecauseTheAuthoritativePlanIsTruncated")}
         </p>
@@ -81,8 +76,8 @@ export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorPr
           const state = cleanupState(target);
           const name = buildingName(i18n, "kingdoms", target.buildingTypeId);
           const choose = (rebuildSameType: boolean) => {
-            props.lock.begin();
-            props.onSave({ villageRef: props.villageRef, locationRef: target.locationRef, rebuildSameType });
+            editing.lock.begin();
+            props.commands.onScrapCleanup({ villageRef, locationRef: target.locationRef, rebuildSameType });
           };
           return (
             <li key={target.locationRef} className="kingdoms-cleanup-item">

@@ -1,15 +1,15 @@
 import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { kingdomsSaveReason } from "./kingdomsReasons";
+import { kingdomsSaveReason, type KingdomsEditState } from "./kingdomsReasons";
 
 export interface KingdomsSaveButtonProps<Fields extends object> {
   readonly label: string;
   readonly form: ConfirmedForm<Fields>;
-  readonly available: boolean;
-  readonly busy: boolean;
-  /** The form differs from what is saved; by default the form's own edit. */
+  /** What holds the form's controls, and so its save. */
+  readonly edit: KingdomsEditState;
+  /** The form differs from what is saved; by default a forced save or the form's own edit. */
   readonly dirty?: boolean;
-  /** Saves even an untouched form, for a saved value the form itself turns off. */
+  /** Saves even an untouched form, for a saved value the form itself turns off: that save is a change. */
   readonly force?: boolean;
   /** Sends the fields; the outcome comes back with the configuration. */
   readonly onSend: (fields: Fields) => void;
@@ -22,9 +22,8 @@ export function KingdomsSaveButton<Fields extends object>(props: KingdomsSaveBut
     <ActionButton
       className="primary-button"
       unavailableReason={kingdomsSaveReason({
-        available: props.available,
-        busy: props.busy,
-        dirty: props.dirty ?? form.dirty,
+        ...props.edit,
+        dirty: props.dirty ?? (props.force === true || form.dirty),
         submitting: form.submitting,
       })}
       onClick={() => {

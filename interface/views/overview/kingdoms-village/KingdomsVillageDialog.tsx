@@ -2,13 +2,14 @@ import { useState, type ReactNode } from "react";
 import "./kingdomsVillage.css";
 import { useTexts } from "../../../shell/useTexts";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
-import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { KingdomsReview } from "./KingdomsReview";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
 import { KingdomsAdvancedTab } from "./KingdomsAdvancedTab";
 import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsConstructionTab } from "./KingdomsConstructionTab";
 import type { KingdomsTabParts } from "./kingdomsTabParts";
+import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
 import { KingdomsDialogMeta } from "./KingdomsDialogMeta";
 import { KingdomsDialogSubtitle } from "./KingdomsDialogSubtitle";
@@ -47,13 +48,17 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     rowReason === null,
     missionReview.review !== null,
   );
-  const failureToken = props.feedback.failureToken;
+  const lane: ConfigurationLane = {
+    open: access.configurationOpen,
+    blocked: access.blocked,
+    configuration: kingdoms.configuration,
+    failureToken: props.feedback.failureToken,
+  };
   const settingsKey = `${village.villageRef}:${JSON.stringify(village.policies)}`;
-  const parts: KingdomsTabParts = { kingdoms, village, caps, access, drafts, failureToken, commands };
+  const parts: KingdomsTabParts = { kingdoms, village, caps, access, drafts, lane, commands };
   const held = (content: ReactNode) => (
     <KingdomsCommandHold reason={rowReason}>{content}</KingdomsCommandHold>
   );
-  const texts = missionReviewTexts(i18n, missionReview.review, kingdoms.unitIdentities);
   const close = () => {
     if (drafts.hasUnsavedEdits()) setAskingToClose(true);
     else props.onClose();
@@ -86,9 +91,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
                 }}
                 unitIdentities={kingdoms.unitIdentities}
                 village={village}
-                available={access.configurationOpen && !access.blocked}
-                configuration={kingdoms.configuration}
-                failureToken={failureToken}
+                lane={lane}
                 onVillageAutomation={commands.onVillageAutomation}
                 onConstructionPolicy={commands.onConstructionPolicy}
               />
@@ -109,25 +112,22 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       footerNote={<KingdomsDialogFooterNote kingdoms={kingdoms} villageRef={village.villageRef} />}
       onClose={close}
     >
-      <ReviewDialog
+      <KingdomsReview
         open={missionReview.review !== null}
-        className="kingdoms-ack-confirm"
-        cancelLabel={t("kingdoms:cancel")}
         titleId="kingdoms-mission-review-title"
-        title={texts.title}
-        confirmLabel={texts.confirm}
+        texts={missionReviewTexts(i18n, missionReview.review, kingdoms.unitIdentities)}
         onConfirm={missionReview.confirm}
         onCancel={missionReview.close}
-        body={texts.body}
       />
-      <ReviewDialog
+      <KingdomsReview
         open={askingToClose}
-        className="kingdoms-ack-confirm"
         titleId={`village-dialog-${village.villageRef}-leave-title`}
-        title={t("kingdoms:discardUnsavedChanges")}
-        body={t("kingdoms:theEditsNotYetSavedInThisVillageSFormsWillBeLost")}
+        texts={{
+          title: t("kingdoms:discardUnsavedChanges"),
+          body: t("kingdoms:theEditsNotYetSavedInThisVillageSFormsWillBeLost"),
+          confirm: t("kingdoms:discardAndClose"),
+        }}
         cancelLabel={t("kingdoms:keepEditing")}
-        confirmLabel={t("kingdoms:discardAndClose")}
         danger
         onCancel={() => setAskingToClose(false)}
         onConfirm={() => {

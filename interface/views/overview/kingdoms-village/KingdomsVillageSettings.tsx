@@ -1,10 +1,7 @@
 import { useTexts } from "../../../shell/useTexts";
-import type {
-  KingdomsConfigurationOutcome,
-  KingdomsUnitIdentity,
-  KingdomsVillageState,
-} from "../../../../contracts/kingdomsState";
+import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
+import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsAutomationForm } from "./KingdomsAutomationForm";
 import { KingdomsConstructionPolicyForm } from "./KingdomsConstructionPolicyForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
@@ -13,9 +10,7 @@ import type { AutomationFields, ConstructionSettings } from "./villageSettingsFo
 export interface KingdomsVillageSettingsProps {
   readonly village: KingdomsVillageState;
   readonly unitIdentities: readonly KingdomsUnitIdentity[];
-  readonly available: boolean;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly failureToken: number | null;
+  readonly lane: ConfigurationLane;
   readonly onVillageAutomation: KingdomsCommands["onVillageAutomation"];
   readonly onConstructionPolicy: KingdomsCommands["onConstructionPolicy"];
   /** Where the two forms' edits wait while the dialog shows another tab. */
@@ -47,17 +42,13 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
         <KingdomsAutomationForm
           village={props.village}
           unitIdentities={props.unitIdentities}
-          available={props.available}
-          configuration={props.configuration}
-          failureToken={props.failureToken}
+          lane={props.lane}
           onSave={props.onVillageAutomation}
           {...(kept === undefined ? {} : { kept: kept.automation })}
         />
         <KingdomsConstructionPolicyForm
           village={props.village}
-          available={props.available}
-          configuration={props.configuration}
-          failureToken={props.failureToken}
+          lane={props.lane}
           onSave={props.onConstructionPolicy}
           {...(kept === undefined ? {} : { kept: kept.construction })}
         />

@@ -1,7 +1,11 @@
 /** Records and frame control for the Kingdoms village dialog's tests. */
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
-import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import type {
+  KingdomsConfigurationOutcome,
+  KingdomsState,
+  KingdomsVillageState,
+} from "../../../../contracts/kingdomsState";
 import {
   makeManualMission,
   makePlannerTask,
@@ -10,8 +14,10 @@ import {
 } from "../../../../contracts/kingdomsState.fixtures";
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
+import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { WorkspaceStateSchema, type WorkspaceState } from "../../../../contracts/workspaceState";
 import { makeKingdomsWorkspace, makeViewRuntime, parsedAs } from "../../../shell/testing/viewFixtures";
+import type { ConfigurationLane } from "./configurationLane";
 
 export const firstTask = makeRef("task_", 1);
 export const secondTask = makeRef("task_", 2);
@@ -67,6 +73,27 @@ export const kingdomsCapabilities: RuntimeCapabilities = {
   kingdomsMissions: true,
   kingdomsPreparedSendAcknowledgements: true,
 };
+
+/** The configuration lane open and current, with `configuration` its latest outcome and no refusal. */
+export function openLane(
+  configuration: KingdomsConfigurationOutcome | null = null,
+  failureToken: number | null = null,
+): ConfigurationLane {
+  return { open: true, blocked: false, configuration, failureToken };
+}
+
+/** A configuration change the runtime has persisted and not yet confirmed in a snapshot. */
+export function configurationInFlight(
+  operation: KingdomsConfigurationOutcome["operation"],
+): KingdomsConfigurationOutcome {
+  return {
+    operation,
+    villageRef: null,
+    taskRef: null,
+    state: "persisted",
+    ...kingdomsFeedbackNotice("configurationPending"),
+  };
+}
 
 /** Animation frames held until a test runs them; a cancelled frame never runs. */
 export function holdFrames(): { readonly run: () => void } {

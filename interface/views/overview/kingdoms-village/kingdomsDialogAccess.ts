@@ -3,6 +3,7 @@ import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
 import { isMissionOperationBusy } from "./KingdomsManualMissionList";
 import { isKingdomsOperationInFlight } from "./kingdomsOperation";
+import type { KingdomsEditState } from "./kingdomsReasons";
 
 const captureBusyStates: ReadonlySet<string> = new Set(["pending", "accepted", "refreshing"]);
 const commandBusyStates: ReadonlySet<string> = new Set(["pending", "accepted"]);
@@ -11,13 +12,12 @@ const commandBusyStates: ReadonlySet<string> = new Set(["pending", "accepted"]);
 export interface KingdomsDialogAccess {
   /** The root can send, the snapshot is ready and the workspace's engine runs. */
   readonly live: boolean;
-  readonly missionBusy: boolean;
-  readonly configurationBusy: boolean;
   /** A review is open, or a mission, configuration, capture or planner command is in flight. */
   readonly blocked: boolean;
   /** Configuration changes are offered and current. */
   readonly configurationOpen: boolean;
-  readonly missionsAvailable: boolean;
+  /** What holds a new reservation and a release: the missions offered and free, and one in flight. */
+  readonly missions: KingdomsEditState;
 }
 
 export function kingdomsDialogAccess(
@@ -40,10 +40,8 @@ export function kingdomsDialogAccess(
   const blocked = reviewing || missionBusy || configurationBusy || captureBusy || commandBusy;
   return {
     live,
-    missionBusy,
-    configurationBusy,
     blocked,
     configurationOpen: live && caps.kingdomsConfiguration && kingdoms.configurationCurrent,
-    missionsAvailable: caps.kingdomsMissions && live && !blocked,
+    missions: { available: caps.kingdomsMissions && live && !blocked, busy: missionBusy },
   };
 }

@@ -9,13 +9,12 @@ import {
   type KingdomsVillageState,
 } from "../../../../contracts/kingdomsState";
 import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
-import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { renderView } from "../../../shell/testing/renderView";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
-import { fieldErrors } from "./kingdomsDialog.fixtures";
+import { configurationInFlight, fieldErrors, openLane } from "./kingdomsDialog.fixtures";
 
 afterEach(() => {
   cleanup();
@@ -31,15 +30,7 @@ const adventureForm = (
   policy: KingdomsAdventurePolicy,
   configuration: KingdomsConfigurationOutcome | null = null,
   onSave: KingdomsCommands["onAdventurePolicy"] = vi.fn(),
-) => (
-  <KingdomsAdventurePolicyPanel
-    policy={policy}
-    available
-    configuration={configuration}
-    failureToken={null}
-    onSave={onSave}
-  />
-);
+) => <KingdomsAdventurePolicyPanel policy={policy} lane={openLane(configuration)} onSave={onSave} />;
 
 function renderAdventure(policy: KingdomsAdventurePolicy = basePolicy) {
   const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
@@ -156,9 +147,7 @@ const settingsForms = (
   <KingdomsVillageSettings
     village={village}
     unitIdentities={[]}
-    available
-    configuration={configuration}
-    failureToken={null}
+    lane={openLane(configuration)}
     onVillageAutomation={handlers.onVillageAutomation}
     onConstructionPolicy={handlers.onConstructionPolicy}
   />
@@ -302,13 +291,6 @@ describe("the village settings against changed confirmed policies", () => {
 
 describe("the Kingdoms policy forms through a save from the keyboard", () => {
   const village = makeVillageState();
-  const inFlight = (operation: KingdomsConfigurationOutcome["operation"]): KingdomsConfigurationOutcome => ({
-    operation,
-    villageRef: null,
-    taskRef: null,
-    state: "persisted",
-    ...kingdomsFeedbackNotice("configurationPending"),
-  });
   const pause = () =>
     screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") });
   const strategy = () =>
@@ -372,7 +354,7 @@ describe("the Kingdoms policy forms through a save from the keyboard", () => {
     const saveButton = button(save);
     saveButton.focus();
     fireEvent.click(saveButton);
-    view.rerenderView(draw(inFlight("village.automation.update"), false));
+    view.rerenderView(draw(configurationInFlight("village.automation.update"), false));
     view.rerenderView(draw(null, true));
     expect(button(save)).toHaveProperty("disabled", true);
     const form = screen

@@ -12,7 +12,12 @@ import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { renderView } from "../../../shell/testing/renderView";
-import { holdFramesInEachTest, makeDialogVillage } from "./kingdomsDialog.fixtures";
+import {
+  configurationInFlight,
+  holdFramesInEachTest,
+  makeDialogVillage,
+  openLane,
+} from "./kingdomsDialog.fixtures";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
 import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
@@ -137,7 +142,7 @@ describe("the celebration intent", () => {
   });
   const villageRef = makeVillageState().villageRef;
 
-  /** The editor over `targets`, available and not blocked. */
+  /** The editor over `targets`, available and not blocked; busy while a configuration change is in flight. */
   const editorOf = (
     targets: readonly KingdomsCelebrationTarget[],
     options: { readonly busy?: boolean; readonly onSave?: () => void } = {},
@@ -145,11 +150,7 @@ describe("the celebration intent", () => {
     <KingdomsCelebrationIntentEditor
       villageRef={villageRef}
       targets={targets}
-      available
-      blocked={false}
-      busy={options.busy ?? false}
-      configuration={null}
-      failureToken={null}
+      lane={openLane(options.busy === true ? configurationInFlight("celebration.intent.update") : null)}
       truncated={false}
       onSave={options.onSave ?? vi.fn()}
     />

@@ -1,6 +1,7 @@
 import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
+import type { ConfigurationLane } from "./configurationLane";
 import type { KingdomsDialogAccess } from "./kingdomsDialogAccess";
 import type { KingdomsDrafts } from "./kingdomsDrafts";
 
@@ -11,6 +12,7 @@ export interface KingdomsTabParts {
   readonly caps: RuntimeCapabilities;
   readonly access: KingdomsDialogAccess;
   readonly drafts: KingdomsDrafts;
-  readonly failureToken: number | null;
+  /** The configuration lane every editor of the tab reads. */
+  readonly lane: ConfigurationLane;
   readonly commands: KingdomsVillageDialogProps["commands"];
 }

@@ -5,6 +5,8 @@ import { buildingName } from "../../../shell/names/buildingName";
 import { stateLabel } from "../../../shell/stateLabel";
 import { heldWithin } from "./wholeEntry";
 import { kingdomsNumber } from "./kingdomsFormat";
+import type { KingdomsReviewTexts } from "./KingdomsReview";
+import type { PlannerReview, PlannerReviewKind } from "./usePlannerReview";
 
 /** The goal an entry stands for: a fraction cut toward zero, then held within the target's levels. */
 export function goalOf(entry: number, target: KingdomsConstructionTarget | undefined): number {
@@ -64,4 +66,38 @@ export function constructionTargetText(
     entry.plannedLevel === null ? "" : instance.t("kingdoms:goalL", { plannedLevel: entry.plannedLevel }),
     entry.underConstruction ? instance.t("kingdoms:building") : "",
   ].join("");
+}
+
+/** The keys of what each of the planner's reviews says. */
+const plannerReviewKeys: Readonly<
+  Record<
+    PlannerReviewKind,
+    { readonly title: CatalogueKey; readonly body: CatalogueKey; readonly confirm: CatalogueKey }
+  >
+> = {
+  complete: {
+    title: "kingdoms:markThisPlannerTaskComplete",
+    body: "kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification",
+    confirm: "kingdoms:confirmCompletionOverride",
+  },
+  wipe: {
+    title: "kingdoms:removeEveryEditableTaskFromThePlan",
+    body: "kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce",
+    confirm: "kingdoms:removeAllTasks",
+  },
+};
+
+/** What the planner's review says: a completion override, or the removal of every editable task. */
+export function plannerReviewTexts(
+  instance: TranslationInstance,
+  review: PlannerReview | null,
+): KingdomsReviewTexts {
+  const keys = plannerReviewKeys[review?.kind ?? "wipe"];
+  // Only the removal's text counts the tasks it removes.
+  const removed = { value1: kingdomsNumber(instance, review?.removed ?? 0) };
+  return {
+    title: instance.t(keys.title),
+    body: instance.t(keys.body, removed),
+    confirm: instance.t(keys.confirm),
+  };
 }

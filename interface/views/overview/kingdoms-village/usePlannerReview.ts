@@ -26,8 +26,7 @@ export interface PlannerReviewInputs {
   readonly latch: Submitting;
   readonly sectionId: string;
   readonly headingId: string;
-  readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
-  readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
+  readonly commands: Pick<KingdomsCommands, "onPlanTransition" | "onPlanReplace">;
 }
 
 export interface PlannerReviewState {
@@ -77,8 +76,8 @@ export function usePlannerReview(inputs: PlannerReviewInputs): PlannerReviewStat
       if (review === null || latch.submitting) return;
       latch.begin();
       if (review.kind === "complete")
-        inputs.onPlanTransition({ villageRef, taskRef: review.taskRef, transition: "complete" });
-      else inputs.onPlanReplace({ villageRef, taskRefs: [] });
+        inputs.commands.onPlanTransition({ villageRef, taskRef: review.taskRef, transition: "complete" });
+      else inputs.commands.onPlanReplace({ villageRef, taskRefs: [] });
       close();
     },
   };

@@ -1,30 +1,26 @@
 import type { RefObject } from "react";
-import type {
-  KingdomsConfigurationOutcome,
-  KingdomsVillagePolicies,
-} from "../../../../contracts/kingdomsState";
+import type { KingdomsVillagePolicies } from "../../../../contracts/kingdomsState";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
-import { isKingdomsOperationInFlight } from "./kingdomsOperation";
-import { kingdomsEditReason } from "./kingdomsReasons";
+import { laneEditState, type ConfigurationLane } from "./configurationLane";
+import { kingdomsEditReason, type KingdomsEditState } from "./kingdomsReasons";
 import { useKingdomsForm } from "./useKingdomsForm";
 import { enabledControls, useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface VillagePolicyFormInputs<Fields> {
   readonly villageRef: string;
   readonly policies: KingdomsVillagePolicies;
-  readonly available: boolean;
-  readonly configuration: KingdomsConfigurationOutcome | null;
-  readonly failureToken: number | null;
+  readonly lane: ConfigurationLane;
   readonly kept?: DraftPlace<Fields> | undefined;
 }
 
 export interface VillagePolicyForm<Fields extends object> {
   readonly form: ConfirmedForm<Fields>;
-  readonly busy: boolean;
+  /** What the lane holds the form by. */
+  readonly edit: KingdomsEditState;
   /** Why the form's controls are held, or null. */
   readonly editReason: CatalogueKey | null;
   /** The form's part, whose focus is kept while a save holds its controls. */
@@ -42,12 +38,12 @@ export function useVillagePolicyForm<Fields extends object>(
   inputs: VillagePolicyFormInputs<Fields>,
   partName: string,
 ): VillagePolicyForm<Fields> {
-  const { policies, available, configuration, failureToken, kept } = inputs;
-  const form = useKingdomsForm(rules, policies, configuration, failureToken, kept);
-  const busy = isKingdomsOperationInFlight(configuration);
-  const editReason = kingdomsEditReason({ available, busy });
+  const { policies, lane, kept } = inputs;
+  const form = useKingdomsForm(rules, policies, lane, kept);
+  const edit = laneEditState(lane);
+  const editReason = kingdomsEditReason(edit);
   const part = useFocusKeptWithin<HTMLDivElement>(editReason !== null, enabledControls);
   const partId = `${partName}-${inputs.villageRef}`;
   useFocusKeptThroughRemount(part, partId, editReason !== null, enabledControls);
-  return { form, busy, editReason, part, partId };
+  return { form, edit, editReason, part, partId };
 }
