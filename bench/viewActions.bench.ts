@@ -5,10 +5,13 @@
  * time runs from the click's `pointerdown` to the next frame after the view shows what it is for, with the
  * page's long tasks and long frames in between. The first sample of an action is the view's first visit,
  * with the reads it starts. Run with `npm run bench`; `VIEW_ACTIONS=<part of a name>` samples only those
- * actions, `VIEW_PROFILE=<file>` saves the page's CPU profile over the later samples of the last action.
+ * actions, `VIEW_PROFILE=<file>` saves the page's CPU profile over the later samples of the last action,
+ * `VIEW_PROFILE_FIRST=<prefix>` the page's and the desktop's (this process's) over each action's first sample,
+ * as `<prefix>.<n>.page.cpuprofile` and `<prefix>.<n>.desktop.cpuprofile`, sampled every 100 µs.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
+import { Session } from "node:inspector/promises";
 import { join } from "node:path";
 import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
 import { buildPage } from "../scripts/buildDesktop.mjs";
@@ -356,13 +359,42 @@ async function loaded(): Promise<{ window: CorvaneWindow; loadMs: number }> {
   return { window, loadMs: performance.now() - started };
 }
 
+/** Profiles the page and this process (the desktop's) over `work`, each sampled every 100 µs. */
+async function profiledFirst<T>(window: CorvaneWindow, prefix: string, work: () => Promise<T>): Promise<T> {
+  const desktop = new Session();
+  desktop.connect();
+  await desktop.post("Profiler.enable");
+  await desktop.post("Profiler.setSamplingInterval", { interval: 100 });
+  await window.page().send("Profiler.enable");
+  await window.page().send("Profiler.setSamplingInterval", { interval: 100 });
+  await window.page().send("Profiler.start");
+  await desktop.post("Profiler.start");
+  const result = await work();
+  const { profile: desktopProfile } = await desktop.post("Profiler.stop");
+  const { profile: pageProfile } = await window.page().send("Profiler.stop");
+  writeFileSync(`${prefix}.page.cpuprofile`, JSON.stringify(pageProfile));
+  writeFileSync(`${prefix}.desktop.cpuprofile`, JSON.stringify(desktopProfile));
+  desktop.disconnect();
+  return result;
+}
+
+let firstProfiles = 0;
+
 async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]> {
   const samples: Sample[] = [];
+  const firstPrefix = process.env.VIEW_PROFILE_FIRST;
   for (let sample = 0; sample < SAMPLES; sample++) {
     await action.before(window);
     await window.evaluate(`window.__benchArm(${JSON.stringify(action.shown)})`);
-    await window.click(action.click);
-    samples.push(await window.evaluateAsync<Sample>("window.__benchPending"));
+    const press = async () => {
+      await window.click(action.click);
+      return window.evaluateAsync<Sample>("window.__benchPending");
+    };
+    samples.push(
+      sample === 0 && firstPrefix !== undefined
+        ? await profiledFirst(window, `${firstPrefix}.${firstProfiles++}`, press)
+        : await press(),
+    );
     if (process.env.VIEW_PROFILE !== undefined && sample === 0) {
       await window.page().send("Profiler.enable");
       await window.page().send("Profiler.start");

@@ -19,6 +19,7 @@ import {
   type InvokedChannelSpec,
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
+import { largeAnswerChannels } from "../contracts/largeBridgeAnswers";
 import { checkPredicates } from "../contracts/record";
 import { createRememberedValidator } from "../contracts/rememberedValidation";
 import { unpacedPushes, type PushPacing } from "./pushPacing";
@@ -64,12 +65,15 @@ function callingMethod(
   channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
   const answer = channelEntry.answer?.record;
+  const answerCheckOf = answer === undefined ? undefined : answerCheck(channel, answer);
   // An answer that arrives while pushes wait for a costly push's frame waits too, behind them.
   const check = async (answered: Promise<unknown>): Promise<unknown> => {
+    // Readied as the call leaves, while the desktop works on it, rather than once its answer is here.
+    const checkAnswer = answerCheckOf?.();
     const value = await answered;
     const pushesBefore = pacing.drained();
     if (pushesBefore !== undefined) await pushesBefore;
-    return answer === undefined ? value : answer.parse(value);
+    return checkAnswer === undefined ? value : checkAnswer(value);
   };
   const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) {
@@ -83,6 +87,31 @@ function callingMethod(
     // The transport has taken its own copy by now; the bridge's copy of a credential goes no further.
     if (blank !== undefined) blankCredentials(validated, blank);
     return check(sent);
+  };
+}
+
+type AnswerCheck = (value: unknown) => unknown;
+
+/**
+ * How a channel's answers are checked, readied when a call is sent. A large answer (a diagnostics
+ * snapshot of hundreds of events) is checked through a plan of plain functions, which takes about a third
+ * of the library's interpreted parse the first time it runs; a refused answer still fails with the
+ * library's own issues. The plan is made at the channel's first call, so a page that never asks pays
+ * nothing.
+ */
+function answerCheck(channel: string, answer: z.ZodType): () => AnswerCheck {
+  const plainCheck: AnswerCheck = (value) => answer.parse(value);
+  if (!largeAnswerChannels.some((large) => large === channel)) return () => plainCheck;
+  let planCheck: AnswerCheck | undefined;
+  return () => {
+    if (planCheck !== undefined) return planCheck;
+    const plan = createRememberedValidator(answer, checkPredicates);
+    planCheck = (value) => {
+      const checked = plan.validate(value);
+      if (!checked.success) throw checked.error;
+      return checked.data;
+    };
+    return planCheck;
   };
 }
 

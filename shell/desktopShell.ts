@@ -37,6 +37,7 @@ import type { DesktopIncidents } from "./incidentReporting";
 import { MainWindowController } from "./mainWindow";
 import { registerBundleProtocol } from "./bundleProtocol";
 import { installContentSecurityPolicy, refuseAllPermissions } from "./sessionHardening";
+import { makeDiagnosticsAnswerMembers } from "../runtime-client/diagnostics/diagnosticsAnswerMembers";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 import type { DesktopAlerts, DesktopTray, TrayShellContext } from "./tray";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
@@ -363,7 +364,11 @@ export class DesktopShell {
     // Past the page's first frame and its first reads, so neither waits on the compiling.
     this.#store.add(
       this.#deps.timers.setTimeout(
-        () => largeAnswers.compileAhead((step) => void this.#deps.nextTurn().then(step)),
+        () => {
+          const later = (step: () => void) => void this.#deps.nextTurn().then(step);
+          largeAnswers.compileAhead(later);
+          makeDiagnosticsAnswerMembers(later);
+        },
         largeAnswersCompileDelayMs,
         { keepAlive: "background" },
       ),

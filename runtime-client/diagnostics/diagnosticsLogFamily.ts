@@ -3,6 +3,7 @@
  * logs read of each workspace. Each page is its own request, accepted, then completed by an event; the next
  * page is asked for at the cursor the last one names.
  */
+import { Buffer } from "node:buffer";
 import { pageFields } from "../laneKit/pageFields";
 import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 import { compactJsonBytes } from "../../contracts/record";
@@ -236,8 +237,9 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
       if (instant === null) return texts.mismatchedSnapshot;
       if (chain.lastInstantMs !== null && instant > chain.lastInstantMs) return texts.outOfOrder;
       const state = diagnosticEventStateOf(event);
-      // Each further event adds its own JSON and a comma.
-      chain.snapshotBytes += compactJsonBytes(state) + (chain.events.length > 0 ? 1 : 0);
+      // Each further event adds its own JSON and a comma. The JSON is well-formed UTF-16 (a lone surrogate
+      // is written as an escape), so the platform's count of its UTF-8 bytes is `compactJsonBytes`' own.
+      chain.snapshotBytes += Buffer.byteLength(JSON.stringify(state)) + (chain.events.length > 0 ? 1 : 0);
       if (chain.snapshotBytes > maxDiagnosticsChainBytes) return texts.oversizedSnapshot;
       chain.eventIds.add(event.id);
       chain.lastInstantMs = instant;

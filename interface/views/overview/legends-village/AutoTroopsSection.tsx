@@ -5,7 +5,8 @@ import { usePageDeps } from "../../../shell/pageDeps";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import type { VillageRailEditors } from "./railSlots";
 import { villageQueuesEditable, type VillageContext } from "./villageContext";
-import { capabilityReason, firstReason, queueChangeReason } from "./villageControlReasons";
+import { firstReason, queueChangeReason } from "./villageControlReasons";
+import { configuredEditorAccess } from "./villageRailParts";
 import { toVillageAutomationDraft } from "./villageDrafts";
 import { VillageSettingSection, type VillageSettingSectionProps } from "./VillageSettingSection";
 
@@ -74,13 +75,14 @@ export function AutoTroopsSection({
       ) : (
         <AutoTroopsEditor
           mode={queues.autoTroops}
-          available={capabilities.autoTroops}
-          editable={villageQueuesEditable(context) && capabilities.autoTroops}
-          lockedReason={capabilityReason(context, capabilities.autoTroops)}
+          access={configuredEditorAccess(
+            context,
+            capabilities.autoTroops,
+            pending?.operation === "auto_troops.update",
+            errorToken,
+          )}
           topologyAvailable={queues.targetsAvailable}
           refreshing={context.readOnly || queues.phase !== "ready" || pending !== null}
-          pending={pending?.operation === "auto_troops.update"}
-          errorToken={errorToken}
           onSave={(autoTroops) => commands.onUpdateAutoTroops({ villageRef, autoTroops })}
         />
       )}

@@ -103,9 +103,11 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
             key={workspaceKey}
             context={context}
             onOpenEditor={editor.open}
-            authority={followed.authority}
-            strategyActive={followed.active}
-            onOpenStrategy={() => setAutopilotOpen(true)}
+            strategy={{
+              authority: followed.authority,
+              active: followed.active,
+              onOpen: () => setAutopilotOpen(true),
+            }}
           />
         </VillageDraftScopeContext.Provider>
       </div>

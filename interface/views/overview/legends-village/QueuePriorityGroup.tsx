@@ -6,7 +6,7 @@ import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { VillageGlyph } from "../VillageGlyph";
 import { QueueEntryOptions, type NpcReview } from "./QueueEntryOptions";
-import { firstReason, lockedReason } from "./villageControlReasons";
+import { lockedReason } from "./villageControlReasons";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export type QueueKind = "resource" | "building" | "mixed";
@@ -138,46 +138,60 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
           >
             {t("legends:dragHereToMoveToTheEnd")}
           </div>
-          <div className="village-queue-toolbar">
-            <ActionButton
-              className="secondary-button"
-              unavailableReason={
-                locked ??
-                firstReason([
-                  [selectedIndex < 0, "legends:selectAnEntryFirst"],
-                  [selectedIndex === 0, "legends:alreadyFirst"],
-                ])
-              }
-              onClick={() => props.onMove(kind, selectedIndex, "up")}
-            >
-              {t("legends:moveUp2")}
-            </ActionButton>
-            <ActionButton
-              className="secondary-button"
-              unavailableReason={
-                locked ??
-                firstReason([
-                  [selectedIndex < 0, "legends:selectAnEntryFirst"],
-                  [selectedIndex === entries.length - 1, "legends:alreadyLast"],
-                ])
-              }
-              onClick={() => props.onMove(kind, selectedIndex, "down")}
-            >
-              {t("legends:moveDown2")}
-            </ActionButton>
-            <ActionButton
-              className="danger-button"
-              unavailableReason={locked ?? (selectedIndex < 0 ? "legends:selectAnEntryFirst" : null)}
-              onClick={() => {
-                const entry = entries[selectedIndex];
-                if (entry !== undefined) props.onRemove(entry.entryRef);
-              }}
-            >
-              {t("legends:remove")}
-            </ActionButton>
-          </div>
+          <QueueEntryToolbar
+            locked={locked}
+            selectedIndex={selectedIndex}
+            count={entries.length}
+            onMove={(direction) => props.onMove(kind, selectedIndex, direction)}
+            onRemove={() => {
+              const entry = entries[selectedIndex];
+              if (entry !== undefined) props.onRemove(entry.entryRef);
+            }}
+          />
         </>
       )}
     </section>
+  );
+}
+
+// Each move with its label and the reason it cannot go further at the list's end.
+const moves = [
+  ["up", "legends:moveUp2", "legends:alreadyFirst"],
+  ["down", "legends:moveDown2", "legends:alreadyLast"],
+] as const;
+
+interface QueueEntryToolbarProps {
+  readonly locked: CatalogueKey | null;
+  /** The selected entry's place, -1 while none is selected. */
+  readonly selectedIndex: number;
+  readonly count: number;
+  readonly onMove: (direction: "up" | "down") => void;
+  readonly onRemove: () => void;
+}
+
+/** Moving the selected entry one place up or down, or removing it. */
+function QueueEntryToolbar({ locked, selectedIndex, count, onMove, onRemove }: QueueEntryToolbarProps) {
+  const { t } = useTexts();
+  const unselected = selectedIndex < 0 ? "legends:selectAnEntryFirst" : null;
+  return (
+    <div className="village-queue-toolbar">
+      {moves.map(([direction, label, edgeReason]) => (
+        <ActionButton
+          key={direction}
+          className="secondary-button"
+          unavailableReason={
+            locked ??
+            unselected ??
+            (selectedIndex === (direction === "up" ? 0 : count - 1) ? edgeReason : null)
+          }
+          onClick={() => onMove(direction)}
+        >
+          {t(label)}
+        </ActionButton>
+      ))}
+      <ActionButton className="danger-button" unavailableReason={locked ?? unselected} onClick={onRemove}>
+        {t("legends:remove")}
+      </ActionButton>
+    </div>
   );
 }

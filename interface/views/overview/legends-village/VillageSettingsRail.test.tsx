@@ -73,9 +73,7 @@ function draw(
   return renderView(
     <VillageSettingsRail
       context={context}
-      authority={authority}
-      strategyActive
-      onOpenStrategy={() => undefined}
+      strategy={{ authority, active: true, onOpen: () => undefined }}
       onOpenEditor={() => undefined}
       editors={editors}
     />,
@@ -186,9 +184,7 @@ describe("the keyboard's place while the village's settings are held", () => {
     return (
       <VillageSettingsRail
         context={context}
-        authority={null}
-        strategyActive
-        onOpenStrategy={() => undefined}
+        strategy={{ authority: null, active: true, onOpen: () => undefined }}
         onOpenEditor={() => undefined}
       />
     );

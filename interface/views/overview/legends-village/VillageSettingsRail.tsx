@@ -4,22 +4,20 @@ import { AccountSharedSection } from "./AccountSharedSection";
 import { AutoTroopsSection } from "./AutoTroopsSection";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
-import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
+import { authorityMode, type FollowedStrategy, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, villageRuntimeLost, type VillageContext } from "./villageContext";
-import { capabilityReason, queueChangeReason } from "./villageControlReasons";
+import { queueChangeReason } from "./villageControlReasons";
 import { toVillagePolicyDraft } from "./villageDrafts";
 import { villagePolicySections, withPolicySection } from "./villagePolicySections";
 import { villageRailEditors } from "./villageRailEditors";
 import { VillageSettingSection } from "./VillageSettingSection";
 import { VillageConstructionSections } from "./VillageConstructionSections";
 import { VillageSupportSections } from "./VillageSupportSections";
-import { pendingIs, type VillageRailParts } from "./villageRailParts";
+import { railEditorAccess, type VillageRailParts } from "./villageRailParts";
 
 export interface VillageSettingsRailProps {
   readonly context: VillageContext;
-  readonly authority: StrategyAuthority | null;
-  readonly strategyActive: boolean;
-  readonly onOpenStrategy: () => void;
+  readonly strategy: FollowedStrategy;
   readonly onOpenEditor: (destination: VillageEditorDestination) => void;
   /** The editors drawn in the slots; the rail's own table unless a test hands others. */
   readonly editors?: VillageRailEditors;
@@ -27,7 +25,7 @@ export interface VillageSettingsRailProps {
 
 /** The rail of the village's settings: thirteen sections, each with its summary and its editor or link. */
 export function VillageSettingsRail(props: VillageSettingsRailProps) {
-  const { context, authority, strategyActive, onOpenStrategy, onOpenEditor } = props;
+  const { context, strategy, onOpenEditor } = props;
   const editors = props.editors ?? villageRailEditors;
   const { t, i18n } = useTexts();
   const { detail, queues, capabilities, commands, villageRef } = context;
@@ -39,9 +37,9 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   const pending = lost ? null : (queues?.pending ?? null);
   const errorToken = context.commandFailureToken ?? queues?.error ?? null;
   const governed = (capability: keyof StrategyAuthority) => ({
-    mode: authorityMode(authority, capability),
-    strategyActive,
-    onOpenStrategy,
+    mode: authorityMode(strategy.authority, capability),
+    strategyActive: strategy.active,
+    onOpenStrategy: strategy.onOpen,
   });
   const placeholder = <p className="form-help">{t("legends:settingsLoadWithTheConfirmedVillageData")}</p>;
   const { autoTroops: AutoTroopsEditor, villagePolicy: VillagePolicyCard } = editors;
@@ -99,11 +97,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
           <VillagePolicyCard
             section={entry.section}
             policy={queues?.policy ?? null}
-            available={capabilities.villagePolicy}
-            editable={editable && capabilities.villagePolicy}
-            lockedReason={capabilityReason(context, capabilities.villagePolicy)}
-            pending={pendingIs(pending, "village_policy.update")}
-            errorToken={errorToken}
+            access={railEditorAccess(parts, capabilities.villagePolicy, "village_policy.update")}
             onSave={(draft) => {
               if (queues === null) return;
               const policy = withPolicySection(toVillagePolicyDraft(queues.policy), entry.section, draft);
@@ -117,14 +111,14 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
         title={t("legends:questHeroRewards")}
         editLabel={t("legends:editAccountRewardsAmpHero")}
         onEdit={() => onOpenEditor("automation")}
-        onOpenStrategy={onOpenStrategy}
+        onOpenStrategy={strategy.onOpen}
       />
 
       <AccountSharedSection
         title={t("legends:constructionVideo")}
         editLabel={t("legends:editAccountVideoSettings")}
         onEdit={() => onOpenEditor("video")}
-        onOpenStrategy={onOpenStrategy}
+        onOpenStrategy={strategy.onOpen}
       />
     </div>
   );

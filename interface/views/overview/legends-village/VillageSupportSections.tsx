@@ -1,12 +1,11 @@
 import { useTexts } from "../../../shell/useTexts";
-import { capabilityReason } from "./villageControlReasons";
-import { pendingIs, type VillageRailParts } from "./villageRailParts";
+import { railEditorAccess, type VillageRailParts } from "./villageRailParts";
 import { VillageSettingSection } from "./VillageSettingSection";
 
 /** The rail's sections of what supports the village: merchants, settlers and the smithy. */
 export function VillageSupportSections({ parts }: { readonly parts: VillageRailParts }) {
   const { t } = useTexts();
-  const { context, editors, editable, pending, errorToken, governed, placeholder } = parts;
+  const { context, editors, editable, governed, placeholder } = parts;
   const { queues, capabilities, commands, villageRef } = context;
   const {
     merchantSupport: MerchantSupportEditor,
@@ -26,11 +25,7 @@ export function VillageSupportSections({ parts }: { readonly parts: VillageRailP
         ) : (
           <MerchantSupportEditor
             mode={queues.merchantSupport}
-            available={capabilities.merchantSupport}
-            editable={editable && capabilities.merchantSupport}
-            lockedReason={capabilityReason(context, capabilities.merchantSupport)}
-            pending={pendingIs(pending, "merchant_support.update")}
-            errorToken={errorToken}
+            access={railEditorAccess(parts, capabilities.merchantSupport, "merchant_support.update")}
             onSave={(merchantSupport) => commands.onUpdateMerchantSupport({ villageRef, merchantSupport })}
           />
         )}
@@ -47,11 +42,7 @@ export function VillageSupportSections({ parts }: { readonly parts: VillageRailP
         ) : (
           <SettlerModeEditor
             mode={queues.settlerMode}
-            available={capabilities.settlerMode}
-            editable={editable && capabilities.settlerMode}
-            lockedReason={capabilityReason(context, capabilities.settlerMode)}
-            pending={pendingIs(pending, "settler_mode.update")}
-            errorToken={errorToken}
+            access={railEditorAccess(parts, capabilities.settlerMode, "settler_mode.update")}
             onSave={(settlerMode) => commands.onUpdateSettlerMode({ villageRef, settlerMode })}
           />
         )}
@@ -68,11 +59,7 @@ export function VillageSupportSections({ parts }: { readonly parts: VillageRailP
         ) : (
           <SmithyEditor
             mode={queues.smithy}
-            available={capabilities.smithy}
-            editable={editable && capabilities.smithy}
-            lockedReason={capabilityReason(context, capabilities.smithy)}
-            pending={pendingIs(pending, "smithy.update")}
-            errorToken={errorToken}
+            access={railEditorAccess(parts, capabilities.smithy, "smithy.update")}
             onSave={(smithy) => commands.onUpdateSmithy({ villageRef, smithy })}
           />
         )}

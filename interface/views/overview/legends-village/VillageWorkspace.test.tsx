@@ -23,9 +23,7 @@ describe("the village workspace's queue additions", () => {
       <VillageWorkspace
         context={contextFor(null)}
         onOpenEditor={() => undefined}
-        authority={null}
-        strategyActive={false}
-        onOpenStrategy={() => undefined}
+        strategy={{ authority: null, active: false, onOpen: () => undefined }}
       />,
     );
     // The fixture's only building target constructs, so its slot row has no quick add; use the form.
@@ -44,9 +42,7 @@ describe("the village workspace's queue additions", () => {
         <VillageWorkspace
           context={contextFor(pending)}
           onOpenEditor={() => undefined}
-          authority={null}
-          strategyActive={false}
-          onOpenStrategy={() => undefined}
+          strategy={{ authority: null, active: false, onOpen: () => undefined }}
         />,
       );
     await act(async () => {
@@ -70,9 +66,7 @@ describe("the village workspace once the runtime is lost", () => {
       <VillageWorkspace
         context={{ ...makeVillageContext(recording.commands, { state }), commandReason }}
         onOpenEditor={() => undefined}
-        authority={null}
-        strategyActive={false}
-        onOpenStrategy={() => undefined}
+        strategy={{ authority: null, active: false, onOpen: () => undefined }}
       />,
     );
   }

@@ -4,7 +4,7 @@ import { usePageDeps } from "../../../shell/pageDeps";
 import { ReasonHost } from "../../../shell/widgets/ReasonHost";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
-import type { StrategyAuthority } from "./strategyAuthority";
+import type { FollowedStrategy } from "./strategyAuthority";
 import {
   queueLatchRevision,
   villageQueuesEditable,
@@ -20,10 +20,7 @@ import { VillageSurfaceMap } from "./VillageSurfaceMap";
 export interface VillageWorkspaceProps {
   readonly context: VillageContext;
   readonly onOpenEditor: (destination: VillageEditorDestination) => void;
-  /** Null while the autopilot's state is not current. */
-  readonly authority: StrategyAuthority | null;
-  readonly strategyActive: boolean;
-  readonly onOpenStrategy: () => void;
+  readonly strategy: FollowedStrategy;
   readonly editors?: VillageRailEditors;
 }
 
@@ -78,9 +75,7 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
           <h3 id="village-settings-heading">{t("legends:villageSettings")}</h3>
           <VillageSettingsRail
             context={context}
-            authority={props.authority}
-            strategyActive={props.strategyActive}
-            onOpenStrategy={props.onOpenStrategy}
+            strategy={props.strategy}
             onOpenEditor={props.onOpenEditor}
             {...(props.editors === undefined ? {} : { editors: props.editors })}
           />

@@ -15,11 +15,21 @@ import type {
 } from "../../../../contracts/villageAutomationSettings";
 import type { LegendsCommands } from "../../../shell/pageCommands";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
+import type { EditorLockInputs } from "./villageControlReasons";
 
 type ArgsOf<Member extends keyof LegendsCommands> = Parameters<LegendsCommands[Member]>[0];
 
 /** What releases an editor's latch: the failure token, else the queues' error record, else null. */
 export type EditorErrorToken = unknown;
+
+/**
+ * Whether a policy editor that needs a runtime capability may change its policy now, worked out by the
+ * rail once for each such editor.
+ */
+export interface ConfiguredEditorAccess extends EditorLockInputs {
+  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
+  readonly errorToken?: EditorErrorToken;
+}
 
 export interface ConstructionBehaviorSlotProps {
   readonly behavior: ConstructionBehavior | null;
@@ -44,67 +54,39 @@ export interface SmartBuilderSlotProps {
   readonly onApplyPreset: (preset: ArgsOf<"onApplySmartBuilderPreset">["preset"]) => void;
 }
 
-export interface AutoTroopsSlotProps {
-  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
-  readonly errorToken?: EditorErrorToken;
-  readonly mode: AutoTroopsState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
+/** The inputs of an editor of one policy that needs a runtime capability: its record, access and save. */
+export interface PolicyEditorSlotProps<Mode, Policy> {
+  readonly access: ConfiguredEditorAccess;
+  readonly mode: Mode;
+  readonly onSave: (policy: Policy) => void;
+}
+
+export interface AutoTroopsSlotProps extends PolicyEditorSlotProps<
+  AutoTroopsState,
+  ArgsOf<"onUpdateAutoTroops">["autoTroops"]
+> {
   readonly topologyAvailable: boolean;
   readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly onSave: (autoTroops: ArgsOf<"onUpdateAutoTroops">["autoTroops"]) => void;
 }
 
-export interface MerchantSupportSlotProps {
-  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
-  readonly errorToken?: EditorErrorToken;
-  readonly mode: MerchantSupportState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly pending: boolean;
-  readonly onSave: (merchantSupport: ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]) => void;
-}
+export type MerchantSupportSlotProps = PolicyEditorSlotProps<
+  MerchantSupportState,
+  ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]
+>;
 
-export interface SettlerModeSlotProps {
-  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
-  readonly errorToken?: EditorErrorToken;
-  readonly mode: SettlerModeState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly pending: boolean;
-  readonly onSave: (settlerMode: ArgsOf<"onUpdateSettlerMode">["settlerMode"]) => void;
-}
+export type SettlerModeSlotProps = PolicyEditorSlotProps<
+  SettlerModeState,
+  ArgsOf<"onUpdateSettlerMode">["settlerMode"]
+>;
 
-export interface SmithySlotProps {
-  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
-  readonly errorToken?: EditorErrorToken;
-  readonly mode: SmithyState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly pending: boolean;
-  readonly onSave: (smithy: ArgsOf<"onUpdateSmithy">["smithy"]) => void;
-}
+export type SmithySlotProps = PolicyEditorSlotProps<SmithyState, ArgsOf<"onUpdateSmithy">["smithy"]>;
 
 export type VillagePolicySection = keyof VillagePolicy;
 
 export interface VillagePolicySlotProps {
-  readonly errorToken?: EditorErrorToken;
+  readonly access: ConfiguredEditorAccess;
   readonly section: VillagePolicySection;
   readonly policy: VillagePolicyState | null;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly pending: boolean;
   /** Takes the card's whole draft; the rail sends only the card's own section of it. */
   readonly onSave: (draft: VillagePolicy) => void;
 }

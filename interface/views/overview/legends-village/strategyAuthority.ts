@@ -8,6 +8,15 @@ import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 /** The autopilot's authority per capability for one village. */
 export type StrategyAuthority = Readonly<Record<(typeof legendsCapabilityNames)[number], CapabilityMode>>;
 
+/** The autopilot as the village's settings follow it, handed from the dialog to the settings rail. */
+export interface FollowedStrategy {
+  /** Null while the autopilot's state is not current. */
+  readonly authority: StrategyAuthority | null;
+  readonly active: boolean;
+  /** Opens the autopilot, from a section it governs or one shared by the account. */
+  readonly onOpen: () => void;
+}
+
 /** The key of the authority text; null stands for an autopilot whose state is not current. */
 export function strategyAuthorityLabel(mode: CapabilityMode | null, active: boolean): CatalogueKey {
   switch (mode) {

@@ -76,9 +76,12 @@ export function lockedReason(
 }
 
 export interface EditorLockInputs {
+  /** The runtime advertises the editor's setting. */
   readonly available: boolean;
   readonly editable: boolean;
-  readonly hostReason: CatalogueKey | null | undefined;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: CatalogueKey | null;
+  /** The configured queues show the editor's operation pending. */
   readonly pending: boolean;
 }
 
@@ -86,7 +89,7 @@ export interface EditorLockInputs {
 export function editorLockReason(inputs: EditorLockInputs): CatalogueKey | null {
   if (!inputs.available) return "legends:notAvailableInThisRuntime";
   return (
-    lockedReason(inputs.editable, inputs.hostReason) ??
+    lockedReason(inputs.editable, inputs.lockedReason) ??
     (inputs.pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
   );
 }

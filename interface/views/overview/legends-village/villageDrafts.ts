@@ -2,6 +2,7 @@
 import type { VillagePolicy, VillagePolicyState } from "../../../../contracts/villageAutomationSettings";
 import type { LegendsVillageDetail } from "../../../../contracts/legendsVillageState";
 import type { LegendsCommands } from "../../../shell/pageCommands";
+import { villagePolicyFieldsOf, villagePolicyOf } from "./editors/villagePolicyDraft";
 
 export type VillageAutomationDraft = Parameters<LegendsCommands["onSaveAutomation"]>[0]["automation"];
 
@@ -18,17 +19,5 @@ export function toVillageAutomationDraft(detail: LegendsVillageDetail): VillageA
 
 /** The ten saved fields of a confirmed policy; the runtime's threshold bound stays behind. */
 export function toVillagePolicyDraft(policy: VillagePolicyState): VillagePolicy {
-  const { heroResources, goldCompletion, party } = policy;
-  return {
-    heroResources: { enabled: heroResources.enabled, mode: heroResources.mode },
-    goldCompletion: {
-      enabled: goldCompletion.enabled,
-      queueThreshold: goldCompletion.queueThreshold,
-      maxPerCycle: goldCompletion.maxPerCycle,
-      minTimeRemaining: goldCompletion.minTimeRemaining,
-      smartCheck: goldCompletion.smartCheck,
-      smartNpcAware: goldCompletion.smartNpcAware,
-    },
-    party: { enabled: party.enabled, type: party.type },
-  };
+  return villagePolicyOf(villagePolicyFieldsOf(policy));
 }

@@ -3,9 +3,10 @@ import type { ConfiguredQueuePending } from "../../../../contracts/configuredQue
 import type { CapabilityMode } from "../../../../contracts/legendsStrategy/vocabulary";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
-import type { VillageRailEditors } from "./railSlots";
+import type { ConfiguredEditorAccess, VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
-import type { VillageContext } from "./villageContext";
+import { villageQueuesEditable, type VillageContext } from "./villageContext";
+import { capabilityReason } from "./villageControlReasons";
 
 export function pendingIs(
   pending: ConfiguredQueuePending | null,
@@ -34,4 +35,37 @@ export interface VillageRailParts {
   /** What a section shows before the village's queues are read. */
   readonly placeholder: ReactNode;
   readonly onOpenEditor: (destination: VillageEditorDestination) => void;
+}
+
+/**
+ * What an editor that needs a runtime capability may do now: `advertised` is the capability, `pending`
+ * whether the queues show the editor's own change under way.
+ */
+export function configuredEditorAccess(
+  context: VillageContext,
+  advertised: boolean,
+  pending: boolean,
+  errorToken: unknown,
+): ConfiguredEditorAccess {
+  return {
+    available: advertised,
+    editable: villageQueuesEditable(context) && advertised,
+    lockedReason: capabilityReason(context, advertised),
+    pending,
+    errorToken,
+  };
+}
+
+/** The access of a rail editor whose capability is `advertised` and whose change is `operation`. */
+export function railEditorAccess(
+  parts: VillageRailParts,
+  advertised: boolean,
+  operation: ConfiguredQueuePending["operation"],
+): ConfiguredEditorAccess {
+  return configuredEditorAccess(
+    parts.context,
+    advertised,
+    pendingIs(parts.pending, operation),
+    parts.errorToken,
+  );
 }

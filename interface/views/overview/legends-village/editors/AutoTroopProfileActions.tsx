@@ -3,7 +3,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import { isRepeatPress } from "../../../../shell/dialogs/pressSequence";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
-import type { AutoTroopPreset } from "./autoTroopsDraft";
+import type { AutoTroopProfileEdits } from "./autoTroopsDraft";
 
 // A moved or removed profile hands its place to another card, whose button of the same kind then stands
 // under the pointer: the second click of a double click does nothing more.
@@ -17,14 +17,13 @@ export interface AutoTroopProfileActionsProps {
   readonly place: number;
   readonly count: number;
   readonly lock: CatalogueKey | null;
-  readonly onMove: (step: -1 | 1) => void;
-  readonly onRemove: () => void;
-  readonly onPreset: (preset: AutoTroopPreset) => void;
+  readonly actions: Omit<AutoTroopProfileEdits, "change">;
 }
 
 /** A profile card's head: its place and name, moving and removing it, and the presets it may take. */
 export function AutoTroopProfileActions(props: AutoTroopProfileActionsProps) {
-  const { name, place, count, lock, onMove, onRemove, onPreset } = props;
+  const { name, place, count, lock } = props;
+  const { move, remove, preset } = props.actions;
   const { t } = useTexts();
   return (
     <>
@@ -37,7 +36,7 @@ export function AutoTroopProfileActions(props: AutoTroopProfileActionsProps) {
           className="quiet-button"
           aria-label={t("legends:moveProfileUp", { value1: place })}
           unavailableReason={lock ?? (place === 1 ? "legends:alreadyFirst" : null)}
-          onClick={(event) => onceAPress(event, () => onMove(-1))}
+          onClick={(event) => onceAPress(event, () => move(-1))}
         >
           {t("legends:up")}
         </ActionButton>
@@ -45,7 +44,7 @@ export function AutoTroopProfileActions(props: AutoTroopProfileActionsProps) {
           className="quiet-button"
           aria-label={t("legends:moveProfileDown", { value1: place })}
           unavailableReason={lock ?? (place === count ? "legends:alreadyLast" : null)}
-          onClick={(event) => onceAPress(event, () => onMove(1))}
+          onClick={(event) => onceAPress(event, () => move(1))}
         >
           {t("legends:down")}
         </ActionButton>
@@ -53,21 +52,17 @@ export function AutoTroopProfileActions(props: AutoTroopProfileActionsProps) {
           className="quiet-button danger"
           aria-label={t("legends:removeProfile", { value1: place })}
           unavailableReason={lock ?? (count <= 1 ? "legends:keepAtLeastOneProfile" : null)}
-          onClick={(event) => onceAPress(event, onRemove)}
+          onClick={(event) => onceAPress(event, remove)}
         >
           {t("legends:remove")}
         </ActionButton>
       </div>
       <div className="configured-auto-troops-preset-actions">
         <span>{t("legends:draftPresets")}</span>
-        <ActionButton
-          className="quiet-button"
-          unavailableReason={lock}
-          onClick={() => onPreset("continuous")}
-        >
+        <ActionButton className="quiet-button" unavailableReason={lock} onClick={() => preset("continuous")}>
           {t("legends:continuousFill")}
         </ActionButton>
-        <ActionButton className="quiet-button" unavailableReason={lock} onClick={() => onPreset("burst")}>
+        <ActionButton className="quiet-button" unavailableReason={lock} onClick={() => preset("burst")}>
           {t("legends:fixedBurst")}
         </ActionButton>
       </div>

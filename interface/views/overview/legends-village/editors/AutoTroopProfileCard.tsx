@@ -1,9 +1,8 @@
 import type { AutoTroopChoice, AutoTroopProfile } from "../../../../../contracts/villageAutomationSettings";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
-import type { AutoTroopPreset } from "./autoTroopsDraft";
+import type { AutoTroopProfileEdits } from "./autoTroopsDraft";
 import { AutoTroopProfileActions } from "./AutoTroopProfileActions";
 import { AutoTroopProfileFields } from "./AutoTroopProfileFields";
-import { lockedReason } from "../villageControlReasons";
 
 export interface AutoTroopProfileCardProps {
   readonly profile: AutoTroopProfile;
@@ -11,19 +10,13 @@ export interface AutoTroopProfileCardProps {
   readonly place: number;
   readonly count: number;
   readonly troopChoices: readonly AutoTroopChoice[];
-  /** Editable now, with a fresh topology and nothing pending. */
-  readonly canEdit: boolean;
-  /** Why the card cannot be edited, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly onChange: (change: Partial<AutoTroopProfile>) => void;
-  readonly onMove: (step: -1 | 1) => void;
-  readonly onRemove: () => void;
-  readonly onPreset: (preset: AutoTroopPreset) => void;
+  /** Why the card cannot be edited now, a catalogue key, or null. */
+  readonly lock: CatalogueKey | null;
+  readonly actions: AutoTroopProfileEdits;
 }
 
 export function AutoTroopProfileCard(props: AutoTroopProfileCardProps) {
-  const { profile, troopChoices, onChange } = props;
-  const lock = lockedReason(props.canEdit, props.lockedReason);
+  const { profile, lock, actions } = props;
   return (
     <li className="configured-auto-troops-profile">
       <AutoTroopProfileActions
@@ -31,11 +24,14 @@ export function AutoTroopProfileCard(props: AutoTroopProfileCardProps) {
         place={props.place}
         count={props.count}
         lock={lock}
-        onMove={props.onMove}
-        onRemove={props.onRemove}
-        onPreset={props.onPreset}
+        actions={actions}
       />
-      <AutoTroopProfileFields profile={profile} troopChoices={troopChoices} lock={lock} onChange={onChange} />
+      <AutoTroopProfileFields
+        profile={profile}
+        troopChoices={props.troopChoices}
+        lock={lock}
+        onChange={actions.change}
+      />
     </li>
   );
 }

@@ -9,32 +9,24 @@ import {
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
+import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import { firstReason } from "../villageControlReasons";
 import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
 import { addProfile, applyProfilePreset, moveProfile, removeProfile, updateProfile } from "./autoTroopsDraft";
 
 export interface AutoTroopProfileListProps {
   readonly mode: AutoTroopsState;
-  readonly value: AutoTroops;
-  readonly edit: (change: (current: AutoTroops) => AutoTroops) => void;
-  readonly canEdit: boolean;
+  readonly draft: Pick<ConfirmedForm<AutoTroops>, "value" | "edit">;
   /** Why a profile cannot be edited, and why none can be added (nothing of the topology in it). */
-  readonly editLock: CatalogueKey | null;
+  readonly profileLock: CatalogueKey | null;
   readonly addLock: CatalogueKey | null;
   readonly note: FieldNote | null;
 }
 
 /** The draft's profiles, each a card, and the button that adds one. */
-export function AutoTroopProfileList({
-  mode,
-  value,
-  edit,
-  canEdit,
-  editLock,
-  addLock,
-  note,
-}: AutoTroopProfileListProps) {
+export function AutoTroopProfileList({ mode, draft, profileLock, addLock, note }: AutoTroopProfileListProps) {
   const { t } = useTexts();
+  const { value, edit } = draft;
   const total = value.profiles.length;
   const enabled = value.profiles.filter((profile) => profile.enabled).length;
   const profileList = useRef<HTMLOListElement>(null);
@@ -90,22 +82,22 @@ export function AutoTroopProfileList({
               place={index + 1}
               count={total}
               troopChoices={mode.troopChoices}
-              canEdit={canEdit}
-              lockedReason={editLock}
-              onChange={(change) => edit((current) => updateProfile(current, index, change))}
-              onMove={(step) => edit((current) => moveProfile(current, index, step))}
-              onRemove={() => {
-                removedAt.current = index;
-                edit((current) => removeProfile(current, index));
+              lock={profileLock}
+              actions={{
+                change: (change) => edit((current) => updateProfile(current, index, change)),
+                move: (step) => edit((current) => moveProfile(current, index, step)),
+                remove: () => {
+                  removedAt.current = index;
+                  edit((current) => removeProfile(current, index));
+                },
+                preset: (preset) =>
+                  edit((current) => {
+                    const target = current.profiles[index];
+                    return target === undefined
+                      ? current
+                      : updateProfile(current, index, applyProfilePreset(target, preset));
+                  }),
               }}
-              onPreset={(preset) =>
-                edit((current) => {
-                  const target = current.profiles[index];
-                  return target === undefined
-                    ? current
-                    : updateProfile(current, index, applyProfilePreset(target, preset));
-                })
-              }
             />
           ))}
         </ol>

@@ -19,12 +19,10 @@ function draw(mode: AutoTroopsState) {
   const onSave = vi.fn();
   const editor = (next: AutoTroopsState) => (
     <AutoTroopsEditor
+      access={{ available: true, editable: true, pending: false }}
       mode={next}
-      available
-      editable
       topologyAvailable
       refreshing={false}
-      pending={false}
       onSave={onSave}
     />
   );

@@ -5,36 +5,37 @@ import { autoTroopsRules, isAutoTroopsDraftValid, toAutoTroopsDraft } from "./au
 import { EditorHeader } from "./EditorHeader";
 import { EditorSwitch } from "./EditorSwitch";
 import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { useConfiguredEditor } from "./useConfiguredEditor";
 import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { AutoTroopsSlotProps } from "../railSlots";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLockReason } from "../villageControlReasons";
+import { draftActionReason, draftConflictReason, lockedReason } from "../villageControlReasons";
 
-export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
-  const { mode, available, editable, topologyAvailable, refreshing, pending, errorToken, onSave } = props;
+export function AutoTroopsEditor({
+  access,
+  mode,
+  topologyAvailable,
+  refreshing,
+  onSave,
+}: AutoTroopsSlotProps) {
+  const { available, editable, pending } = access;
   const { t } = useTexts();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: autoTroopsRules,
     keptIn: (drafts) => drafts.autoTroops,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft } = editor;
   const value = draft.value;
   const valid = isAutoTroopsDraftValid(value, mode);
-  const canEdit = editable && topologyAvailable && !pending;
   const topologyReason = topologyAvailable ? null : "legends:waitForAFreshVillageTopology";
-  const lock =
-    editorLockReason({ available, editable, hostReason: props.lockedReason, pending }) ?? topologyReason;
-  const editLock =
-    editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending }) ??
-    topologyReason;
-  const resetLock = editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending });
+  // Nothing of the draft can change or be confirmed without a fresh topology; dropping it can.
+  const lock = editor.lock ?? topologyReason;
+  const editLock = editor.confirmLock ?? topologyReason;
+  const resetLock = editor.confirmLock;
+  // A profile's controls, else the generic reason while the host holds the editor without one.
+  const profileLock = lockedReason(editable && topologyAvailable && !pending, editLock);
   const profilesNote = useFieldNotes(
     draft,
     toAutoTroopsDraft(mode),
@@ -55,7 +56,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
     >
       <EditorHeader
         titleId="configured-auto-troops-title"
-        headingRef={focus.fallbackRef}
+        headingRef={editor.focus.fallbackRef}
         title={t("legends:automaticTroopProfiles")}
         summary={t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}
         enabled={mode.enabled}
@@ -92,10 +93,8 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
         />
         <AutoTroopProfileList
           mode={mode}
-          value={value}
-          edit={draft.edit}
-          canEdit={canEdit}
-          editLock={editLock}
+          draft={draft}
+          profileLock={profileLock}
           addLock={resetLock}
           note={profilesNote}
         />
@@ -106,8 +105,7 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
         </p>
       )}
       <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
+        editor={editor}
         classPrefix="configured-auto-troops"
         idPrefix="configured-auto-troops"
         labels={{
@@ -117,12 +115,12 @@ export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
           save: t("legends:saveProfiles"),
           turnOff: t("legends:turnOffAutoTroops"),
         }}
-        reviewReason={draftActionReason(lock, draft.dirty) ?? invalidReason}
-        resetReason={draftActionReason(resetLock, draft.dirty)}
-        confirmReason={editLock ?? draftConflictReason(draft) ?? invalidReason}
+        reasons={{
+          review: draftActionReason(lock, draft.dirty) ?? invalidReason,
+          reset: draftActionReason(resetLock, draft.dirty),
+          confirm: editLock ?? draftConflictReason(draft) ?? invalidReason,
+        }}
         confirmedOn={mode.enabled}
-        draftOn={value.enabled}
-        pending={pending}
         onSave={onSave}
       >
         {t("legends:saveTroopProfilesExplanation", { total, enabled })}

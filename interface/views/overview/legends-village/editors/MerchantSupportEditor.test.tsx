@@ -30,7 +30,11 @@ const choices = (count: number) =>
 function draw(mode: MerchantSupportState) {
   const onSave = vi.fn();
   const editor = (next: MerchantSupportState) => (
-    <MerchantSupportEditor mode={next} available editable pending={false} onSave={onSave} />
+    <MerchantSupportEditor
+      access={{ available: true, editable: true, pending: false }}
+      mode={next}
+      onSave={onSave}
+    />
   );
   const view = renderView(editor(mode));
   return { onSave, redraw: (next: MerchantSupportState) => view.rerenderView(editor(next)) };

@@ -10,117 +10,79 @@ import {
   merchantSupportFieldsOf,
   merchantSupportOf,
 } from "./merchantSupportFields";
-import { EditorHeader } from "./EditorHeader";
-import { EditorSwitch } from "./EditorSwitch";
-import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { NextPolicyEditor, type NextPolicyTexts } from "./NextPolicyEditor";
+import { useConfiguredEditor } from "./useConfiguredEditor";
 import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
-import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 
-export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
-  const { mode, available, editable, pending, errorToken, onSave } = props;
+const merchantSupportTexts: NextPolicyTexts = {
+  title: "legends:merchantSupport",
+  summary: "legends:sendResourcesFromSelectedVillagesWhenSupportIsNeeded",
+  unavailable: "legends:thisRuntimeDoesNotAdvertiseMerchantSupportForTheCurrent",
+  enable: "legends:enablePredictiveMerchantSupport",
+  confirm: "legends:confirmMerchantSupport",
+  save: "legends:saveSupport",
+  turnOff: "legends:turnOffSupport",
+};
+
+export function MerchantSupportEditor({ access, mode, onSave }: MerchantSupportSlotProps) {
+  const { editable, pending } = access;
   const { t } = useTexts();
   const id = useId();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: merchantSupportFieldRules,
     keptIn: (drafts) => drafts.merchantSupport,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft, lock, confirmLock } = editor;
   const value = merchantSupportOf(draft.value);
   const edit = (change: (current: MerchantSupport) => MerchantSupport) =>
     draft.edit((fields) => merchantSupportFieldsOf(change(merchantSupportOf(fields))));
   const unavailable = hasUnavailableSources(value, mode);
-  const { lock, confirmLock } = editorLocks({
-    available,
-    editable,
-    hostReason: props.lockedReason,
-    pending,
-  });
   const saved = merchantSupportFieldRules.fieldsOf(mode);
   const noteOf = useFieldNotes(draft, saved, `${id}-merchant`, !(editable && !pending));
   const parts = { value, edit, lock, noteOf, conflicts: draft.conflicts, saved };
-  const sourcesReason = unavailable ? "legends:removeTheUnavailableSourceVillagesFirst" : null;
 
   return (
-    <section className="merchant-support" aria-busy={pending} aria-labelledby={`${id}-title`}>
-      <EditorHeader
-        titleId={`${id}-title`}
-        headingRef={focus.fallbackRef}
-        title={t("legends:merchantSupport")}
-        summary={t("legends:sendResourcesFromSelectedVillagesWhenSupportIsNeeded")}
-        enabled={mode.enabled}
-        available={available}
-        unavailableText={t("legends:thisRuntimeDoesNotAdvertiseMerchantSupportForTheCurrent")}
-      />
-      <MerchantConfirmedPolicy mode={mode} />
-      <UnavailableFieldset unavailableReason={lock}>
-        <legend>{t("legends:nextPolicy")}</legend>
-        <EditorSwitch
-          label={t("legends:enablePredictiveMerchantSupport")}
-          checked={value.enabled}
-          unavailableReason={lock}
-          help={{
-            id: `${id}-enabled-help`,
-            text: t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs"),
-          }}
-          onChange={(enabled) => edit((current) => ({ ...current, enabled }))}
-        />
-        <MerchantSourcesSection
-          idPrefix={id}
-          mode={mode}
-          value={value}
-          edit={edit}
-          lock={lock}
-          note={noteOf("sourceRefs")}
-        />
-        <MerchantIntentSections {...parts} />
-        <MerchantDispatchSections {...parts} />
-      </UnavailableFieldset>
-      {unavailable && (
-        <div className="configured-queue-state warning" role="status">
-          <span>{t("legends:someSourceVillagesAreUnavailableRemoveThemFromThisDraft")}</span>
-          <ActionButton
-            className="quiet-button"
-            unavailableReason={confirmLock}
-            onClick={() => edit((current) => removeUnavailableSources(current, mode))}
-          >
-            {t("legends:removeUnavailableSources")}
-          </ActionButton>
-        </div>
-      )}
-      <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
-        classPrefix="configured-editor"
+    <NextPolicyEditor
+      className="merchant-support"
+      idPrefix={id}
+      editor={editor}
+      texts={merchantSupportTexts}
+      confirmedOn={mode.enabled}
+      confirmed={<MerchantConfirmedPolicy mode={mode} />}
+      notice={
+        unavailable && (
+          <div className="configured-queue-state warning" role="status">
+            <span>{t("legends:someSourceVillagesAreUnavailableRemoveThemFromThisDraft")}</span>
+            <ActionButton
+              className="quiet-button"
+              unavailableReason={confirmLock}
+              onClick={() => edit((current) => removeUnavailableSources(current, mode))}
+            >
+              {t("legends:removeUnavailableSources")}
+            </ActionButton>
+          </div>
+        )
+      }
+      refusal={unavailable ? "legends:removeTheUnavailableSourceVillagesFirst" : null}
+      explanation={t("legends:saveTheseSourcesAndSupportSettingsTheBotSendsResources")}
+      onSave={(fields) => onSave(merchantSupportOf(fields))}
+    >
+      <MerchantSourcesSection
         idPrefix={id}
-        labels={{
-          review: t("legends:reviewChange"),
-          reset: t("legends:reset"),
-          title: t("legends:confirmMerchantSupport"),
-          save: t("legends:saveSupport"),
-          turnOff: t("legends:turnOffSupport"),
-        }}
-        reviewReason={draftActionReason(lock, draft.dirty) ?? sourcesReason}
-        resetReason={draftActionReason(confirmLock, draft.dirty)}
-        confirmReason={confirmLock ?? draftConflictReason(draft) ?? sourcesReason}
-        confirmedOn={mode.enabled}
-        draftOn={value.enabled}
-        pending={pending}
-        onSave={(fields) => onSave(merchantSupportOf(fields))}
-      >
-        {t("legends:saveTheseSourcesAndSupportSettingsTheBotSendsResources")}
-      </PolicyEditorFooter>
-    </section>
+        mode={mode}
+        value={value}
+        edit={edit}
+        lock={lock}
+        note={noteOf("sourceRefs")}
+      />
+      <MerchantIntentSections {...parts} />
+      <MerchantDispatchSections {...parts} />
+    </NextPolicyEditor>
   );
 }
 

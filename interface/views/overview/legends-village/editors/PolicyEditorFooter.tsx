@@ -1,14 +1,18 @@
 import type { ReactNode } from "react";
-import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
-import type { FocusReturn } from "./useFocusReturn";
+import type { ConfiguredEditor } from "./useConfiguredEditor";
 import { sendWith } from "./useVillageEditorForm";
 
-export interface PolicyEditorFooterProps<Fields extends object> {
-  readonly draft: ConfirmedForm<Fields>;
-  readonly focus: Pick<FocusReturn, "openerRef" | "restoreFocus">;
+/** The fields of a policy's draft, with its own switch. */
+export interface SwitchedFields {
+  readonly enabled: boolean;
+}
+
+export interface PolicyEditorFooterProps<Fields extends SwitchedFields> {
+  /** Its draft (whose switch says with the confirmed one's what the change is), focus and pending save. */
+  readonly editor: Pick<ConfiguredEditor<Fields>, "access" | "draft" | "focus">;
   /** Each editor keeps its own classes (`…-actions`, `…-review`), which its rules and tests look for. */
   readonly classPrefix: string;
   readonly idPrefix: string;
@@ -20,13 +24,13 @@ export interface PolicyEditorFooterProps<Fields extends object> {
     readonly turnOff: string;
   };
   /** Why the review cannot open, the draft cannot be dropped, or the change cannot be confirmed now. */
-  readonly reviewReason: CatalogueKey | null;
-  readonly resetReason: CatalogueKey | null;
-  readonly confirmReason: CatalogueKey | null;
-  /** The confirmed policy's switch and the draft's: they say what the change is. */
+  readonly reasons: {
+    readonly review: CatalogueKey | null;
+    readonly reset: CatalogueKey | null;
+    readonly confirm: CatalogueKey | null;
+  };
+  /** The confirmed policy's switch. */
   readonly confirmedOn: boolean;
-  readonly draftOn: boolean;
-  readonly pending: boolean;
   readonly onSave: (fields: Fields) => void;
   /** Told first when the draft is saved, its review cancelled or the draft reset, for the editor's own state. */
   readonly onClose?: (how: "saved" | "cancelled" | "reset") => void;
@@ -38,8 +42,10 @@ export interface PolicyEditorFooterProps<Fields extends object> {
  * The foot of a policy editor: Review and Reset under the draft, then the review that confirms the save.
  * Closing the review (saved, cancelled or reset) gives the focus back to its opener or the heading.
  */
-export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFooterProps<Fields>) {
-  const { draft, focus, classPrefix, labels, pending } = props;
+export function PolicyEditorFooter<Fields extends SwitchedFields>(props: PolicyEditorFooterProps<Fields>) {
+  const { editor, classPrefix, labels, reasons } = props;
+  const { draft, focus } = editor;
+  const { pending } = editor.access;
   const save = () => {
     props.onClose?.("saved");
     draft.setReviewing(false);
@@ -52,10 +58,10 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
         className={`${classPrefix}-actions`}
         openerRef={focus.openerRef}
         reviewLabel={labels.review}
-        reviewReason={props.reviewReason}
+        reviewReason={reasons.review}
         onReview={() => draft.setReviewing(true)}
         resetLabel={labels.reset}
-        resetReason={props.resetReason}
+        resetReason={reasons.reset}
         onReset={() => {
           props.onClose?.("reset");
           // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
@@ -70,10 +76,10 @@ export function PolicyEditorFooter<Fields extends object>(props: PolicyEditorFoo
           idPrefix={props.idPrefix}
           title={labels.title}
           confirmedOn={props.confirmedOn}
-          draftOn={props.draftOn}
+          draftOn={draft.value.enabled}
           saveLabel={labels.save}
           turnOffLabel={labels.turnOff}
-          confirmReason={props.confirmReason}
+          confirmReason={reasons.confirm}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

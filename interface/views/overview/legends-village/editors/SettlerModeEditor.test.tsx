@@ -24,10 +24,8 @@ function draw(mode: SettlerModeState, available = true) {
   const onSave = vi.fn();
   const editor = (next: SettlerModeState) => (
     <SettlerModeEditor
+      access={{ available, editable: available, pending: false }}
       mode={next}
-      available={available}
-      editable={available}
-      pending={false}
       onSave={onSave}
     />
   );

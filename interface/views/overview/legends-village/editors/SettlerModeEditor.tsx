@@ -9,43 +9,40 @@ import { Select } from "../../../../shell/widgets/Select";
 import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
 import type { TranslationInstance } from "../../../../../common/i18n/createI18n";
 import { onOffText } from "./editorTexts";
-import { EditorHeader } from "./EditorHeader";
 import { EditorSwitch } from "./EditorSwitch";
-import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { NextPolicyEditor, type NextPolicyTexts } from "./NextPolicyEditor";
+import { useConfiguredEditor } from "./useConfiguredEditor";
 import { useFieldNotes } from "./useFieldNotes";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
-import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
 function buildingName(instance: TranslationInstance, building: SettlerMode["building"]): string {
   return building === "palace" ? instance.t("legends:palace") : instance.t("legends:residence");
 }
 
-export function SettlerModeEditor(props: SettlerModeSlotProps) {
-  const { mode, available, editable, pending, errorToken, onSave } = props;
+const settlerModeTexts: NextPolicyTexts = {
+  title: "legends:settlerMode",
+  summary: "legends:runOneBoundedResidenceOrPalaceTargetThenResumeThe",
+  unavailable: "legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent",
+  enable: "legends:enableSettlerMode",
+  confirm: "legends:confirmSettlerMode",
+  save: "legends:saveSettlerSettings",
+  turnOff: "legends:turnOffSettlerMode",
+};
+
+export function SettlerModeEditor({ access, mode, onSave }: SettlerModeSlotProps) {
+  const { editable, pending } = access;
   const { t, i18n } = useTexts();
   const id = useId();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: settlerModeRules,
     keptIn: (drafts) => drafts.settlerMode,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft } = editor;
   const value = fromSettlerFields(draft.value);
   const edit = (change: (current: SettlerMode) => SettlerMode) =>
     draft.edit((current) => settlerFields(change(fromSettlerFields(current))));
-  const { lock, confirmLock: confirmReason } = editorLocks({
-    available,
-    editable,
-    hostReason: props.lockedReason,
-    pending,
-  });
   const saved = settlerFields(mode);
   const targetNote = useFieldNotes(
     draft,
@@ -55,53 +52,32 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
   )("target", `${buildingName(i18n, saved.target.building)} · ${saved.target.targetLevel}`);
 
   return (
-    <section className="settler-mode" aria-busy={pending} aria-labelledby={`${id}-title`}>
-      <EditorHeader
-        titleId={`${id}-title`}
-        headingRef={focus.fallbackRef}
-        title={t("legends:settlerMode")}
-        summary={t("legends:runOneBoundedResidenceOrPalaceTargetThenResumeThe")}
-        enabled={mode.enabled}
-        available={available}
-        unavailableText={t("legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent")}
-      />
-      <SettlerConfirmedPolicy mode={mode} />
-      <UnavailableFieldset unavailableReason={lock}>
-        <legend>{t("legends:nextPolicy")}</legend>
-        <SettlerDraftFields idPrefix={id} value={value} edit={edit} targetNote={targetNote} />
-      </UnavailableFieldset>
-      <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
-        classPrefix="configured-editor"
-        idPrefix={id}
-        labels={{
-          review: t("legends:reviewChange"),
-          reset: t("legends:reset"),
-          title: t("legends:confirmSettlerMode"),
-          save: t("legends:saveSettlerSettings"),
-          turnOff: t("legends:turnOffSettlerMode"),
-        }}
-        reviewReason={draftActionReason(lock, draft.dirty)}
-        resetReason={draftActionReason(confirmReason, draft.dirty)}
-        confirmReason={confirmReason ?? draftConflictReason(draft)}
-        confirmedOn={mode.enabled}
-        draftOn={value.enabled}
-        pending={pending}
-        onSave={(fields) => onSave(fromSettlerFields(fields))}
-      >
-        {value.enabled
-          ? t("legends:willBeTargetedThroughLevel", {
-              value1: buildingName(i18n, value.building),
-              targetLevel: value.targetLevel,
-            })
-          : t("legends:thePolicyWillBeDisabledFirstThenTheRuntimeWill")}{" "}
-        {isWorkflowChange(mode, value) && (
-          <>{t("legends:thisChangesAnEnabledWorkflowAndRequiresAFreshAuthoritative")} </>
-        )}
-        {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
-      </PolicyEditorFooter>
-    </section>
+    <NextPolicyEditor
+      className="settler-mode"
+      idPrefix={id}
+      editor={editor}
+      texts={settlerModeTexts}
+      confirmedOn={mode.enabled}
+      confirmed={<SettlerConfirmedPolicy mode={mode} />}
+      refusal={null}
+      explanation={
+        <>
+          {value.enabled
+            ? t("legends:willBeTargetedThroughLevel", {
+                value1: buildingName(i18n, value.building),
+                targetLevel: value.targetLevel,
+              })
+            : t("legends:thePolicyWillBeDisabledFirstThenTheRuntimeWill")}{" "}
+          {isWorkflowChange(mode, value) && (
+            <>{t("legends:thisChangesAnEnabledWorkflowAndRequiresAFreshAuthoritative")} </>
+          )}
+          {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
+        </>
+      }
+      onSave={(fields) => onSave(fromSettlerFields(fields))}
+    >
+      <SettlerDraftFields idPrefix={id} value={value} edit={edit} targetNote={targetNote} />
+    </NextPolicyEditor>
   );
 }
 
@@ -144,23 +120,13 @@ interface SettlerDraftFieldsProps {
   readonly targetNote: FieldNote | null;
 }
 
-/** The next policy's switch, its target (building through level) and what resumes after it. */
+/** The next policy's target (building through level) and what resumes after it. */
 function SettlerDraftFields({ idPrefix: id, value, edit, targetNote }: SettlerDraftFieldsProps) {
   const { t } = useTexts();
-  const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
+  const toggle = (field: "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
     edit((current) => ({ ...current, [field]: on }));
   return (
     <>
-      <EditorSwitch
-        label={t("legends:enableSettlerMode")}
-        checked={value.enabled}
-        unavailableReason={null}
-        help={{
-          id: `${id}-enabled-help`,
-          text: t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs"),
-        }}
-        onChange={(on) => toggle("enabled", on)}
-      />
       <div className="editor-field">
         <Field label={t("legends:targetBuilding")} describedBy={targetNote?.id}>
           {(control) => (

@@ -1,28 +1,15 @@
 import { useTexts } from "../../../../shell/useTexts";
-import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
-import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
-import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { SmartBuilderBuildingRow } from "./SmartBuilderBuildingRow";
-import type { SmartBuilderDraft, SmartBuilderFields } from "./smartBuilderDraft";
+import type { SmartBuilderDraft } from "./smartBuilderDraft";
+import type { SmartBuilderEditing } from "./smartBuilderEditing";
 
 export interface SmartBuilderBuildingListProps {
-  readonly builder: SmartBuilderState;
+  readonly editing: SmartBuilderEditing;
   readonly buildings: SmartBuilderDraft["buildings"];
-  /** The editor's lock, a catalogue key, or null. */
-  readonly lock: CatalogueKey | null;
-  /** The conflict note of one of the draft's fields, where both sides changed it. */
-  readonly noteOf: (key: keyof SmartBuilderFields & string) => FieldNote | null;
-  readonly onEdit: (change: (current: SmartBuilderDraft) => SmartBuilderDraft) => void;
 }
 
 /** The draft's buildings in their order, with the order's conflict note below them. */
-export function SmartBuilderBuildingList({
-  builder,
-  buildings,
-  lock,
-  noteOf,
-  onEdit,
-}: SmartBuilderBuildingListProps) {
+export function SmartBuilderBuildingList({ editing, buildings }: SmartBuilderBuildingListProps) {
   const { t } = useTexts();
   return (
     <div className="editor-field">
@@ -33,17 +20,14 @@ export function SmartBuilderBuildingList({
         {buildings.map((building, index) => (
           <SmartBuilderBuildingRow
             key={building.buildingRef}
-            builder={builder}
+            editing={editing}
             building={building}
             index={index}
             count={buildings.length}
-            lock={lock}
-            noteOf={noteOf}
-            onEdit={onEdit}
           />
         ))}
       </ol>
-      {noteOf("buildingOrder")?.node}
+      {editing.noteOf("buildingOrder")?.node}
     </div>
   );
 }

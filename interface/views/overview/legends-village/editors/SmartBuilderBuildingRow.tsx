@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type MouseEvent as ReactMouseEvent } from "react";
 import { canTakeFocusBack } from "../../../../shell/dialogs/focusReturn";
 import { useTexts } from "../../../../shell/useTexts";
-import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
@@ -12,28 +11,22 @@ import {
   toggleExtra,
   updateBuilding,
   type SmartBuilderDraft,
-  type SmartBuilderFields,
 } from "./smartBuilderDraft";
-import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
-import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
+import type { SmartBuilderEditing } from "./smartBuilderEditing";
 import { isRepeatPress } from "../../../../shell/dialogs/pressSequence";
 
 export interface SmartBuilderBuildingRowProps {
-  readonly builder: SmartBuilderState;
+  readonly editing: SmartBuilderEditing;
   readonly building: SmartBuilderDraft["buildings"][number];
   /** The building's place in the draft's order, and how many the order holds. */
   readonly index: number;
   readonly count: number;
-  /** The editor's lock, a catalogue key, or null. */
-  readonly lock: CatalogueKey | null;
-  /** The conflict note of one of the draft's fields, where both sides changed it. */
-  readonly noteOf: (key: keyof SmartBuilderFields & string) => FieldNote | null;
-  readonly onEdit: (change: (current: SmartBuilderDraft) => SmartBuilderDraft) => void;
 }
 
 /** One building of the smart builder's order: its use, target level and place, and an extra's removal. */
 export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
-  const { builder, building, index, count, lock, noteOf, onEdit: edit } = props;
+  const { building, index, count } = props;
+  const { builder, lock, noteOf, edit } = props.editing;
   const { t, i18n } = useTexts();
   const own = builder.buildings.find((entry) => entry.buildingRef === building.buildingRef);
   const source =

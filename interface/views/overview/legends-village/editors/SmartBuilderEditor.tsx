@@ -7,8 +7,8 @@ import {
   smartBuilderDraftOf,
   type SmartBuilderDraft,
   type SmartBuilderFields,
-  toggleExtra,
 } from "./smartBuilderDraft";
+import type { SmartBuilderEditing } from "./smartBuilderEditing";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { SmartBuilderBuildingList } from "./SmartBuilderBuildingList";
@@ -80,7 +80,8 @@ export function SmartBuilderEditor({
     // Saved directly; the preset confirmation is the editor's own and no record change touches it.
     review: "none",
   });
-  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  const focus = useFocusReturn();
+  const { fallbackRef, restoreFocus } = focus;
   const lock = lockedReason(editable, hostReason);
   const presetReason = lock ?? (presetApplyAvailable ? null : "legends:notAvailableInThisRuntime");
   // The village's settings are held while a save or a preset is applied, the focused control with them (Review
@@ -111,6 +112,7 @@ export function SmartBuilderEditor({
   const value = smartBuilderDraftOf(draft.value, builder);
   const edit = (change: (current: SmartBuilderDraft) => SmartBuilderDraft) =>
     draft.edit((fields) => editSmartBuilderFields(fields, builder, change));
+  const editing: SmartBuilderEditing = { builder, lock, noteOf, edit };
   const { stale, canSave, saveReason } = saveVerdict(draft, value, builder, { editable, lock });
   const save = () => {
     if (!canSave) return;
@@ -159,14 +161,14 @@ export function SmartBuilderEditor({
         <>
           <div className="configured-smart-builder-grid">
             <SmartBuilderPresetPanel
-              builder={builder}
-              presetReason={presetReason}
-              lock={lock}
-              presetPending={presetPending}
-              errorToken={errorToken}
-              openerRef={openerRef}
-              onRestoreFocus={restoreFocus}
-              onApplyPreset={onApplyPreset}
+              editing={editing}
+              command={{
+                reason: presetReason,
+                pending: presetPending,
+                errorToken,
+                apply: onApplyPreset,
+              }}
+              focus={focus}
             />
             <SmartBuilderStrengthField
               value={value.priorityStrength}
@@ -183,21 +185,9 @@ export function SmartBuilderEditor({
           <p className="configured-smart-builder-help">
             {t("legends:yourPrioritiesRunFirstSmartBuilderGuidesAutomaticConstructionAfterwards")}
           </p>
-          <SmartBuilderBuildingList
-            builder={builder}
-            buildings={value.buildings}
-            lock={lock}
-            noteOf={noteOf}
-            onEdit={edit}
-          />
+          <SmartBuilderBuildingList editing={editing} buildings={value.buildings} />
           <div className="editor-field">
-            <SmartBuilderExtras
-              builder={builder}
-              chosenRefs={value.extraBuildingRefs}
-              lock={lock}
-              noteOf={noteOf}
-              onToggle={(buildingRef) => edit((current) => toggleExtra(current, builder, buildingRef))}
-            />
+            <SmartBuilderExtras editing={editing} chosenRefs={value.extraBuildingRefs} />
           </div>
         </>
       )}

@@ -12,6 +12,7 @@ import { Select } from "../../../../shell/widgets/Select";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { SmartBuilderPresetConfirm } from "./SmartBuilderPresetConfirm";
 import { smartBuilderPresetKeys, smartBuilderPresetLabels } from "./smartBuilderLabels";
+import type { SmartBuilderEditing } from "./smartBuilderEditing";
 import type { FocusReturn } from "./useFocusReturn";
 
 const isPresetKey = (value: string): value is SmartBuilderPresetKey =>
@@ -21,34 +22,42 @@ function initialPreset(builder: SmartBuilderState): SmartBuilderPresetKey {
   return isPresetKey(builder.preset) ? builder.preset : "balanced_default";
 }
 
-export interface SmartBuilderPresetPanelProps {
-  readonly builder: SmartBuilderState;
-  /** Why no preset can be chosen or applied now, and why its confirmation cannot be cancelled. */
-  readonly presetReason: CatalogueKey | null;
-  readonly lock: CatalogueKey | null;
-  readonly presetPending: boolean;
+/** The command that applies a named preset, as the editor hands it on. */
+export interface SmartBuilderPresetCommand {
+  /** Why no preset can be chosen or applied now. */
+  readonly reason: CatalogueKey | null;
+  /** The queues show a preset being applied. */
+  readonly pending: boolean;
+  /** A new one releases the command's latch. */
   readonly errorToken: unknown;
-  /** The review button, where the focus returns when the confirmation closes. */
-  readonly openerRef: FocusReturn["openerRef"];
-  readonly onRestoreFocus: () => void;
-  readonly onApplyPreset: (preset: SmartBuilderPresetKey) => void;
+  readonly apply: (preset: SmartBuilderPresetKey) => void;
+}
+
+export interface SmartBuilderPresetPanelProps {
+  /** The builder whose preset is chosen, and the editor's lock, which keeps its confirmation open. */
+  readonly editing: Pick<SmartBuilderEditing, "builder" | "lock">;
+  readonly command: SmartBuilderPresetCommand;
+  /** The review button is the opener the focus returns to when the confirmation closes. */
+  readonly focus: Pick<FocusReturn, "openerRef" | "restoreFocus">;
 }
 
 /** The named presets: one chosen, reviewed, then applied once. */
 export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
-  const { builder, presetReason, lock, openerRef, onRestoreFocus, onApplyPreset } = props;
+  const { reason: presetReason, apply: onApplyPreset } = props.command;
+  const { builder, lock } = props.editing;
+  const { openerRef, restoreFocus } = props.focus;
   const { t } = useTexts();
   const { timers } = usePageDeps();
   const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
   const [confirmingPreset, setConfirmingPreset] = useState(false);
-  const presetLatch = useSubmitting(props.presetPending, props.errorToken, timers);
+  const presetLatch = useSubmitting(props.command.pending, props.command.errorToken, timers);
   const applyPreset = () => {
     // Read at the press: a second one before the page draws again sees the first one's latch.
     if (presetReason !== null || presetLatch.isHeld()) return;
     setConfirmingPreset(false);
     presetLatch.begin();
     onApplyPreset(selectedPreset);
-    onRestoreFocus();
+    restoreFocus();
   };
   return (
     <>
@@ -91,7 +100,7 @@ export function SmartBuilderPresetPanel(props: SmartBuilderPresetPanelProps) {
           onApply={applyPreset}
           onCancel={() => {
             setConfirmingPreset(false);
-            onRestoreFocus();
+            restoreFocus();
           }}
         />
       )}

@@ -29,16 +29,18 @@ function draw(mode: SmithyState, overrides: { pending?: boolean; editable?: bool
   const onSave = vi.fn();
   const view = renderView(
     <SmithyEditor
+      access={{
+        available: true,
+        editable: overrides.editable ?? true,
+        pending: overrides.pending ?? false,
+      }}
       mode={mode}
-      available
-      editable={overrides.editable ?? true}
-      pending={overrides.pending ?? false}
       onSave={onSave}
     />,
   );
   const redraw = (next: SmithyState, pending = false) =>
     view.rerenderView(
-      <SmithyEditor mode={next} available editable={!pending} pending={pending} onSave={onSave} />,
+      <SmithyEditor access={{ available: true, editable: !pending, pending }} mode={next} onSave={onSave} />,
     );
   return { onSave, redraw };
 }

@@ -14,35 +14,24 @@ import { SmithyConfirmedPolicy } from "./SmithyConfirmedPolicy";
 import { SmithyDraftControls } from "./SmithyDraftControls";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyEditorFooter } from "./PolicyEditorFooter";
-import { useFocusReturn } from "./useFocusReturn";
-import { useVillageEditorForm } from "./useVillageEditorForm";
+import { policyDraftReasons, useConfiguredEditor } from "./useConfiguredEditor";
 import "./editors.css";
 import type { SmithySlotProps } from "../railSlots";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, draftConflictReason, editorLocks } from "../villageControlReasons";
 
-export function SmithyEditor(props: SmithySlotProps) {
-  const { mode, available, editable, pending, errorToken, onSave } = props;
+export function SmithyEditor({ access, mode, onSave }: SmithySlotProps) {
+  const { available, pending } = access;
   const { t } = useTexts();
-  const draft = useVillageEditorForm({
+  const editor = useConfiguredEditor(access, {
     rules: smithyFormRules,
     keptIn: (drafts) => drafts.smithy,
     record: mode,
-    pending,
-    errorToken: errorToken ?? null,
-    review: "closedByEdit",
   });
-  const focus = useFocusReturn();
+  const { draft, focus, lock } = editor;
   // The draft as it stood before the scan button, so that cancelling the scan request restores it.
   const [restorePoint, setRestorePoint] = useState<SmithyPolicy | null>(null);
   const value = smithyPolicyOf(draft.value);
   const valid = isSmithyDraftValid(value);
-  const { lock, confirmLock } = editorLocks({
-    available,
-    editable,
-    hostReason: props.lockedReason,
-    pending,
-  });
   const noteOf = useFieldNotes(
     draft,
     smithyFieldsOf(toSmithyDraft(mode)),
@@ -95,8 +84,7 @@ export function SmithyEditor(props: SmithySlotProps) {
         </p>
       )}
       <PolicyEditorFooter
-        draft={draft}
-        focus={focus}
+        editor={editor}
         classPrefix="configured-smithy"
         idPrefix="configured-smithy"
         labels={{
@@ -106,12 +94,8 @@ export function SmithyEditor(props: SmithySlotProps) {
           save: t("legends:saveSmithySettings"),
           turnOff: t("legends:turnOffSmithy"),
         }}
-        reviewReason={draftActionReason(lock, draft.dirty) ?? invalidReason}
-        resetReason={draftActionReason(confirmLock, draft.dirty)}
-        confirmReason={confirmLock ?? draftConflictReason(draft) ?? invalidReason}
+        reasons={policyDraftReasons(editor, invalidReason)}
         confirmedOn={mode.enabled}
-        draftOn={value.enabled}
-        pending={pending}
         // A scan the confirmed record already requests goes out unchanged.
         onSave={(fields) => onSave(smithyPolicyOf(fields))}
         onClose={(how) => {

@@ -23,11 +23,9 @@ function draw(section: VillagePolicySection, policy: VillagePolicyState | null, 
   const onSave = vi.fn();
   const card = (next: VillagePolicyState | null) => (
     <VillagePolicyCard
+      access={{ available, editable: available, pending: false }}
       section={section}
       policy={next}
-      available={available}
-      editable={available}
-      pending={false}
       onSave={onSave}
     />
   );

@@ -1,51 +1,42 @@
 import { useId } from "react";
 import { useTexts } from "../../../../shell/useTexts";
-import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
-import type { VillagePolicySection } from "../railSlots";
+import type { VillagePolicy } from "../../../../../contracts/villageAutomationSettings";
+import type { VillagePolicySlotProps } from "../railSlots";
 import { villagePolicyFieldsOf, villagePolicyOf, villagePolicyRules } from "./villagePolicyDraft";
 import { useFieldNotes } from "./useFieldNotes";
 import { GoldCompletionControls } from "./GoldCompletionControls";
 import { HeroResourcesControls } from "./HeroResourcesControls";
 import { PartyControls } from "./PartyControls";
-import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
-import { useFocusReturn } from "./useFocusReturn";
+import { sendWith } from "./useVillageEditorForm";
+import { useConfiguredEditor } from "./useConfiguredEditor";
 import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftConflictReason, editorLockReason } from "../villageControlReasons";
+import { draftConflictReason } from "../villageControlReasons";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
-export interface VillagePolicyCardProps {
-  readonly section: VillagePolicySection;
-  readonly policy: VillagePolicyState | null;
-  readonly available: boolean;
-  readonly editable: boolean;
-  /** Why the card is not editable, a catalogue key; a generic reason when absent. */
-  readonly lockedReason?: CatalogueKey | null;
-  readonly pending: boolean;
-  readonly errorToken?: unknown;
-  readonly onSave: (policy: VillagePolicy) => void;
+interface ReviewBarAction {
+  readonly label: CatalogueKey;
+  readonly reason: CatalogueKey | null;
+  readonly act: () => void;
 }
 
-export function VillagePolicyCard(props: VillagePolicyCardProps) {
-  const { section, policy, available, editable, pending, errorToken, onSave } = props;
+export function VillagePolicyCard({ access, section, policy, onSave }: VillagePolicySlotProps) {
+  const { available, editable, pending } = access;
   const { t } = useTexts();
   const id = useId();
-  const draft = useVillageEditorForm({
+  const { draft, focus, lock, confirmLock } = useConfiguredEditor(access, {
     rules: villagePolicyRules,
     keptIn: (drafts) => drafts.villagePolicy,
     keptAs: section,
     record: policy,
-    pending,
-    errorToken: errorToken ?? null,
     review: "keptOnEdit",
   });
-  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  const { openerRef, fallbackRef, restoreFocus } = focus;
   const value = villagePolicyOf(draft.value);
   const edit = (change: (current: VillagePolicy) => VillagePolicy) =>
     draft.edit((fields) => villagePolicyFieldsOf(change(villagePolicyOf(fields))));
   const canAct = available && editable && !pending;
-  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
   const noteOf = useFieldNotes(
     draft,
     policy === null ? villagePolicyRules.empty : villagePolicyRules.fieldsOf(policy),
@@ -64,6 +55,26 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
     draft.submit(sendWith((fields) => onSave(villagePolicyOf(fields))));
     restoreFocus();
   };
+
+  const closeReview = () => {
+    draft.setReviewing(false);
+    restoreFocus();
+  };
+  const discard = () => {
+    // Discard leaves with the draft: the focus goes back to the card's heading.
+    draft.discard();
+    restoreFocus();
+  };
+  // The review bar's two actions: review or discard the draft, and under review confirm or cancel it.
+  const [primary, secondary]: readonly [ReviewBarAction, ReviewBarAction] = draft.reviewing
+    ? [
+        { label: "legends:confirmPolicy", reason: waiting ?? draftConflictReason(draft), act: confirm },
+        { label: "legends:cancel", reason: waiting, act: closeReview },
+      ]
+    : [
+        { label: "legends:reviewAmpConfirm", reason: confirmLock, act: review },
+        { label: "legends:discardDraft", reason: waiting, act: discard },
+      ];
 
   const controlProps = { value, edit, lock, idPrefix: id };
   const controls = () => {
@@ -119,54 +130,21 @@ export function VillagePolicyCard(props: VillagePolicyCardProps) {
               <p id={`${id}-review-copy`}>
                 {t("legends:reviewTheseSettingsBeforeSavingChangesApplyAfterConfirmation")}
               </p>
-              {draft.reviewing ? (
-                <>
-                  <ActionButton
-                    className="primary-button"
-                    unavailableReason={waiting ?? draftConflictReason(draft)}
-                    onClick={confirm}
-                  >
-                    {t("legends:confirmPolicy")}
-                  </ActionButton>
-                  <ActionButton
-                    className="quiet-button"
-                    unavailableReason={waiting}
-                    onClick={() => {
-                      draft.setReviewing(false);
-                      restoreFocus();
-                    }}
-                  >
-                    {t("legends:cancel")}
-                  </ActionButton>
-                </>
-              ) : (
-                <>
-                  <ActionButton
-                    className="primary-button"
-                    ref={openerRef}
-                    unavailableReason={editorLockReason({
-                      available: true,
-                      editable,
-                      hostReason: props.lockedReason,
-                      pending,
-                    })}
-                    onClick={review}
-                  >
-                    {t("legends:reviewAmpConfirm")}
-                  </ActionButton>
-                  <ActionButton
-                    className="quiet-button"
-                    unavailableReason={waiting}
-                    onClick={() => {
-                      // Discard leaves with the draft: the focus goes back to the card's heading.
-                      draft.discard();
-                      restoreFocus();
-                    }}
-                  >
-                    {t("legends:discardDraft")}
-                  </ActionButton>
-                </>
-              )}
+              <ActionButton
+                className="primary-button"
+                ref={draft.reviewing ? undefined : openerRef}
+                unavailableReason={primary.reason}
+                onClick={primary.act}
+              >
+                {t(primary.label)}
+              </ActionButton>
+              <ActionButton
+                className="quiet-button"
+                unavailableReason={secondary.reason}
+                onClick={secondary.act}
+              >
+                {t(secondary.label)}
+              </ActionButton>
             </div>
           )}
         </>

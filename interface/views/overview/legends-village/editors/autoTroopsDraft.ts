@@ -56,6 +56,14 @@ export function removeProfile(draft: AutoTroops, index: number): AutoTroops {
 
 export type AutoTroopPreset = "continuous" | "burst";
 
+/** What the operator can do to one profile of the draft. */
+export interface AutoTroopProfileEdits {
+  readonly change: (change: Partial<AutoTroopProfile>) => void;
+  readonly move: (step: -1 | 1) => void;
+  readonly remove: () => void;
+  readonly preset: (preset: AutoTroopPreset) => void;
+}
+
 /** A preset sets only its own fields; the rest of the profile keeps its draft values. */
 export function applyProfilePreset(profile: AutoTroopProfile, preset: AutoTroopPreset): AutoTroopProfile {
   if (preset === "continuous")

@@ -22,9 +22,7 @@ function drawRail() {
   renderView(
     <VillageSettingsRail
       context={makeVillageContext(recording.commands)}
-      authority={null}
-      strategyActive
-      onOpenStrategy={() => undefined}
+      strategy={{ authority: null, active: true, onOpen: () => undefined }}
       onOpenEditor={() => undefined}
     />,
   );

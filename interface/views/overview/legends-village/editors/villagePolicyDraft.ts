@@ -1,6 +1,5 @@
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import type { FormRules } from "../../../../shell/forms/workingCopy";
-import { toVillagePolicyDraft } from "../villageDrafts";
 
 type Hero = VillagePolicy["heroResources"];
 type Gold = VillagePolicy["goldCompletion"];
@@ -23,6 +22,7 @@ export interface VillagePolicyFields {
   readonly partyType: Party["type"];
 }
 
+/** The ten saved values of a policy; a confirmed one's threshold bound stays behind. */
 export function villagePolicyFieldsOf(policy: VillagePolicy): VillagePolicyFields {
   const { heroResources: hero, goldCompletion: gold, party } = policy;
   return {
@@ -72,7 +72,7 @@ export const defaultVillagePolicyDraft: VillagePolicy = {
  * confirmed.
  */
 export const villagePolicyRules: FormRules<VillagePolicyState, VillagePolicyFields> = {
-  fieldsOf: (state) => villagePolicyFieldsOf(toVillagePolicyDraft(state)),
+  fieldsOf: villagePolicyFieldsOf,
   empty: villagePolicyFieldsOf(defaultVillagePolicyDraft),
   follow: "follow",
 };
