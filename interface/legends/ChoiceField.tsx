@@ -14,16 +14,20 @@ export interface ChoiceFieldProps<Value extends string> {
   readonly note?: FieldNote | null;
   /** The control's id, for a choice other parts of the page name. */
   readonly id?: string;
+  readonly hint?: string;
+  /** The field's style class; a settings form's field by default. */
+  readonly className?: string;
 }
 
 /** A labelled choice of a Legends settings form, with its conflict with the saved record under it. */
 export function ChoiceField<Value extends string>(props: ChoiceFieldProps<Value>) {
-  const { label, value, options, unavailableReason, onChange, note = null, id } = props;
+  const { label, value, options, unavailableReason, onChange, note = null, id, hint } = props;
   return (
     <Field
       label={label}
       {...(id === undefined ? {} : { id })}
-      className="strategy-field"
+      className={props.className ?? "strategy-field"}
+      {...(hint === undefined ? {} : { hint })}
       unavailableReason={unavailableReason}
       describedBy={describedWith(note)}
       detail={note?.node}

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { FormFooter, useFormPlace, type FormFooterProps } from "./FormFooter";
+import type { FeatureForm } from "./useFeatureForm";
 
 export interface FormCardProps {
-  readonly form: FormFooterProps["form"];
-  /** The section's work in the lane, during which the keyboard's place is kept. */
-  readonly busy: boolean;
+  /** Its save and, while the section's lane works, the keyboard's place kept in the card. */
+  readonly form: FormFooterProps["form"] & Pick<FeatureForm<unknown>, "busy">;
   readonly titleId: string;
   readonly title: ReactNode;
   readonly saveLabel: string;
@@ -14,8 +14,8 @@ export interface FormCardProps {
 }
 
 /** A card of the Legends settings: its title, its fields, and the footer that saves them. */
-export function FormCard({ form, busy, titleId, title, saveLabel, after, children }: FormCardProps) {
-  const place = useFormPlace<HTMLElement>(form, busy);
+export function FormCard({ form, titleId, title, saveLabel, after, children }: FormCardProps) {
+  const place = useFormPlace<HTMLElement>(form);
   return (
     <section className="strategy-card" aria-labelledby={titleId} ref={place}>
       <h3 id={titleId}>{title}</h3>

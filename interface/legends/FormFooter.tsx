@@ -28,11 +28,8 @@ const formControls = "input:enabled, select:enabled, textarea:enabled, button:en
  * stays disabled, and the form's first control takes the focus instead. Returns the ref of the form's
  * outer element.
  */
-export function useFormPlace<T extends HTMLElement>(
-  form: Pick<FeatureForm<unknown>, "submitting">,
-  busy: boolean,
-) {
-  return useFocusKeptWithin<T>(form.submitting || busy, formControls);
+export function useFormPlace<T extends HTMLElement>(form: Pick<FeatureForm<unknown>, "submitting" | "busy">) {
+  return useFocusKeptWithin<T>(form.submitting || form.busy, formControls);
 }
 
 /**

@@ -1,15 +1,31 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
-import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { createRecordSaveReader, type SaveOutcome, type SectionObserved } from "../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
 import { canonicalText, type FormRules } from "../shell/forms/workingCopy";
 import { usePageDeps } from "../shell/pageDeps";
 import type { DraftPlace } from "../shell/forms/draftSlot";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 
-export interface FeatureFormOptions<Value> {
+export interface FeatureFormOptions<Value> extends SectionFollow {
   readonly confirmed: Value;
-  /** The revision of the Legends features section; a save shows as its next one. */
+  /** The page's own check: the message shown by the form (a key, or a key with its values), or null. */
+  readonly check?: (value: Value) => CatalogueKey | FormProblem | null;
+  /** The lane call. */
+  readonly send: (value: Value) => Promise<unknown>;
+  /** The form's refusal text. */
+  readonly refusedKey: CatalogueKey;
+  /** What of the record counts when it is held against the edit; by default all of it. Read once. */
+  readonly sameAs?: (value: Value) => unknown;
+  /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
+  readonly command?: CommandVerdict;
+  /** Where the edit waits while the form is not drawn, for the record of `owner`. */
+  readonly kept?: DraftPlace<FeatureFields<Value>> | undefined;
+}
+
+/** The Legends features section as each of its cards follows it, by which a change shows kept or refused. */
+export interface SectionFollow {
+  /** The revision of the Legends features section the record was read at; a change shows as its next one. */
   readonly revision: string | null;
   /** The section may be written: confirmed, editable and quiet. */
   readonly editable: boolean;
@@ -20,40 +36,32 @@ export interface FeatureFormOptions<Value> {
    * the states showing it came together and only the last was drawn.
    */
   readonly busyPushes: number;
-  /** The page's own check: the message shown by the form (a key, or a key with its values), or null. */
-  readonly check?: (value: Value) => CatalogueKey | FormProblem | null;
-  /** The lane call. */
-  readonly send: (value: Value) => Promise<unknown>;
-  /** The form's refusal text. */
-  readonly refusedKey: CatalogueKey;
-  /** What of the record counts when it is held against the edit; by default all of it. Read once. */
-  readonly sameAs?: (value: Value) => unknown;
   /** The workspace's configuration notice, by which the lane confirms or refuses a change. */
-  readonly notice?: ConfigurationNotice | null;
-  /** The root's verdict on the command the save sends: while it is unavailable, its reason disables the save. */
-  readonly command?: CommandVerdict;
-  /** Where the edit waits while the form is not drawn, for the record of `owner`. */
-  readonly kept?: DraftPlace<FeatureFields<Value>> | undefined;
+  readonly notice: ConfigurationNotice | null;
 }
 
-/** What every form of the Legends features section is drawn with. */
-export interface SectionFormProps<Value, Fields extends object> {
-  readonly workspaceId: string;
-  readonly confirmed: Value;
-  /** The revision of the Legends features section the record was read at. */
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  /** The workspace's configuration notice. */
-  readonly notice: ConfigurationNotice | null;
-  /** Where the edit waits while the form is not drawn. */
-  readonly kept?: DraftPlace<Fields> | undefined;
+/** The section's follow alone, out of the props of a card that is drawn with it. */
+export function sectionFollowOf(props: SectionFollow): SectionFollow {
+  const { revision, editable, busy, busyPushes, notice } = props;
+  return { revision, editable, busy, busyPushes, notice };
+}
+
+/** The section's follow as a save's outcome is read from it, the same object while nothing of it moves. */
+export function useSectionObserved({ revision, busy, notice, busyPushes }: SectionFollow): SectionObserved {
+  return useMemo(() => ({ revision, busy, notice, busyPushes }), [revision, busy, notice, busyPushes]);
 }
 
 /** What every card of the section is drawn with, whatever record it shows. */
-export type SectionCardProps = Omit<SectionFormProps<unknown, object>, "confirmed" | "kept">;
+export interface SectionCardProps extends SectionFollow {
+  readonly workspaceId: string;
+}
+
+/** What every form of the Legends features section is drawn with. */
+export interface SectionFormProps<Value, Fields extends object> extends SectionCardProps {
+  readonly confirmed: Value;
+  /** Where the edit waits while the form is not drawn. */
+  readonly kept?: DraftPlace<Fields> | undefined;
+}
 
 /** What a screen's command row says of itself now. */
 export interface CommandVerdict {
@@ -88,6 +96,8 @@ export interface FeatureForm<Value, Fields extends object = FeatureFields<Value>
   /** Drops the edit and follows the confirmed record again. */
   readonly reload: () => void;
   readonly submitting: boolean;
+  /** The section's lane runs an operation or read, as the form was drawn with it. */
+  readonly busy: boolean;
   /** The key of the check's message or of the refusal, or null. */
   readonly error: CatalogueKey | null;
   /** The values of the error message's placeholders. */
@@ -149,8 +159,12 @@ export function useSectionForm<Value, Fields extends object>(
   props: Omit<SectionFormProps<Value, Fields>, "workspaceId">,
   options: Pick<FieldFormOptions<Value, Fields>, "fields" | "check" | "command" | "send" | "refusedKey">,
 ): FeatureForm<Value, Fields> {
-  const { confirmed, revision, editable, busy, busyPushes, notice, kept } = props;
-  return useFieldForm({ ...options, confirmed, revision, editable, busy, busyPushes, notice, kept });
+  return useFieldForm({
+    ...options,
+    ...sectionFollowOf(props),
+    confirmed: props.confirmed,
+    kept: props.kept,
+  });
 }
 
 /** One form of the Legends settings saved whole: any change of the record elsewhere is its conflict. */
@@ -187,7 +201,7 @@ function useLegendsForm<Value, Fields extends object>(
   conflictAt: "form" | "fields",
 ): FeatureForm<Value, Fields> {
   const { timers } = usePageDeps();
-  const { busy, busyPushes, notice = null, revision, confirmed } = options;
+  const { busy, busyPushes, notice, revision, confirmed } = options;
   const [{ rules, reader }] = useState(() => {
     const made: FormRules<Value, Fields> = {
       fieldsOf: shape.fieldsOf,
@@ -272,6 +286,7 @@ function useLegendsForm<Value, Fields extends object>(
       form.discard();
     },
     submitting: form.submitting,
+    busy,
     error: problem?.key ?? null,
     errorParams: problem?.params ?? null,
     disabledReason,

@@ -40,14 +40,9 @@ describe("free-text fields on a right-to-left page", () => {
     [
       "the village strategy search",
       <VillageStrategyFilters
-        search="@c1"
-        profile=""
-        sort="name"
-        profileChoices={[]}
-        profileLabel={(profile) => profile}
-        onSearch={vi.fn()}
-        onProfile={vi.fn()}
-        onSort={vi.fn()}
+        filter={{ search: "@c1", profile: "", sort: "name" }}
+        profiles={{ options: [], labelOf: (profile) => profile ?? "" }}
+        onFilter={vi.fn()}
       />,
     ],
   ])("%s takes its direction from its text", (_place, ui) => {

@@ -1,36 +1,34 @@
 import { useEffect, useId, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { Checkbox } from "../../shell/widgets/Checkbox";
 import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import { CapitalFieldLevelSelect } from "../goals/goalsServices";
 import { AccountPermissions } from "./AccountPermissions";
 import { EvaluationProfileSelect } from "./EvaluationProfileSelect";
 import { VillagePermissions } from "./VillagePermissions";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { AutopilotPlace } from "./useAutopilotNavigation";
+import type { PolicyEditing } from "../policyEditing";
 
 /** The longest a program may plan ahead, in days. */
 const maxHorizonDays = 60;
 
+/** The dialog's place as the villages' permissions follow it. */
+export type VillageFocus = Pick<
+  AutopilotPlace,
+  "focusVillageRef" | "focusVillage" | "focusRequest" | "takeFocusRequest"
+>;
+
 export interface AutonomyTabProps {
-  readonly policy: LegendsAutomationPolicy;
-  readonly snapshot: LegendsStrategySnapshot;
-  /** Why nothing here can be changed now, or null while it can. */
-  readonly unavailableReason: CatalogueKey | null;
-  /** The village whose permissions a navigation or the operator asked for. */
-  readonly focusVillageRef: string | null;
-  /** A new one brings the village's heading the focus, when `takeFocusRequest` grants it. */
-  readonly focusRequest: number;
-  readonly takeFocusRequest: (request: number) => boolean;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
-  readonly onFocusVillage: (villageRef: string) => void;
+  readonly editing: PolicyEditing;
+  /** The village whose permissions a navigation or the operator asked for, and the moves to it. */
+  readonly place: VillageFocus;
 }
 
 /** How far the autopilot may act: field limits, program, account and village permissions and roles. */
 export function AutonomyTab(props: AutonomyTabProps) {
-  const { policy, snapshot, unavailableReason, focusVillageRef, focusRequest, takeFocusRequest, onChange } =
-    props;
+  const { editing, place } = props;
+  const { focusVillageRef, focusRequest, takeFocusRequest } = place;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t } = useTexts();
   const id = useId();
   const focused = useRef<HTMLElement | null>(null);
@@ -82,16 +80,14 @@ export function AutonomyTab(props: AutonomyTabProps) {
         {snapshot.villages.map((village) => (
           <VillagePermissions
             key={village.village_ref}
-            policy={policy}
+            editing={editing}
             village={village}
             headingId={`${id}-${village.village_ref}`}
             focus={village.village_ref === focusVillageRef}
             focusRef={(element) => {
               focused.current = element;
             }}
-            unavailableReason={unavailableReason}
-            onChange={onChange}
-            onFocusVillage={props.onFocusVillage}
+            onFocusVillage={place.focusVillage}
           />
         ))}
       </fieldset>

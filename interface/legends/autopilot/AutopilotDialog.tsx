@@ -20,6 +20,7 @@ import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { StrategyFields } from "./autopilotForm";
 import type { FeatureDraftPlace, OwnedPlace } from "../legendsDrafts";
 import { useKeptValue } from "../useKeptValue";
+import type { PolicyEditing } from "../policyEditing";
 import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
 
 export interface AutopilotDialogProps extends Omit<AutopilotStrategyOptions, "onInvalidTab" | "kept"> {
@@ -45,6 +46,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   // The dialog is not editable while the lane works either; that wait is said as such, not as read-only.
   const lockedReason = busy ? busyReasonKey : !editable ? readOnlyReasonKey : null;
   const savingReason = "configuration:strategySaving";
+  const editing: PolicyEditing = { policy, snapshot, unavailableReason: lockedReason, onChange: edit };
   // Save is disabled from its press until the outcome shows, and stays so once nothing is left to save: the
   // keyboard's place comes back to it, or to Preview beside it.
   const footerPlace = useFocusKeptWithin<HTMLSpanElement>(waiting || busy, "button:enabled");
@@ -54,33 +56,13 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       key: "strategy-objectives",
       label: objectivesTabLabel(i18n, policy),
       content: (
-        <GoalsTab
-          policy={policy}
-          snapshot={snapshot}
-          unavailableReason={lockedReason}
-          onChange={edit}
-          restarts={strategy.restarts}
-          onRestart={strategy.restart}
-          newGoal={newGoal}
-          onNewGoal={setNewGoal}
-        />
+        <GoalsTab editing={editing} restarts={strategy.restarts} newGoal={newGoal} onNewGoal={setNewGoal} />
       ),
     },
     {
       key: "strategy-permissions",
       label: t("configuration:strategyPermissions"),
-      content: (
-        <AutonomyTab
-          policy={policy}
-          snapshot={snapshot}
-          unavailableReason={lockedReason}
-          focusVillageRef={place.focusVillageRef}
-          focusRequest={place.focusRequest}
-          takeFocusRequest={place.takeFocusRequest}
-          onChange={edit}
-          onFocusVillage={place.focusVillage}
-        />
-      ),
+      content: <AutonomyTab editing={editing} place={place} />,
     },
     {
       key: "strategy-tracking",
@@ -102,7 +84,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       title={t("configuration:autopilotTitle")}
       subtitle={<bdi>{props.workspaceLabel}</bdi>}
       meta={null}
-      headerActions={<AutopilotModes policy={policy} unavailableReason={lockedReason} onChange={edit} />}
+      headerActions={<AutopilotModes editing={editing} />}
       closeLabel={t("legends:close")}
       tabs={shownTabs}
       activeTab={place.tab}
@@ -118,18 +100,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           message={strategy.message}
         />
       }
-      footerNote={
-        <AutopilotFooterNote
-          conflict={strategy.conflict}
-          waiting={waiting}
-          previewing={strategy.previewing}
-          busy={busy}
-          editable={editable}
-          dirty={strategy.dirty}
-          saved={strategy.saved}
-          onReload={strategy.reload}
-        />
-      }
+      footerNote={<AutopilotFooterNote strategy={strategy} busy={busy} editable={editable} />}
       footerActions={
         <span className="autopilot-footer-actions" ref={footerPlace}>
           <ActionButton

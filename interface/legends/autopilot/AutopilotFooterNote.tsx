@@ -1,18 +1,16 @@
 import { useTexts } from "../../shell/useTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
+import type { AutopilotStrategy } from "./useAutopilotStrategy";
 
 export interface AutopilotFooterNoteProps {
-  /** The saved strategy changed while the draft held unsaved changes. */
-  readonly conflict: boolean;
-  readonly waiting: boolean;
-  readonly previewing: boolean;
+  /** The dialog's draft: overtaken by another save, saved or previewed now, changed, or confirmed saved. */
+  readonly strategy: Pick<
+    AutopilotStrategy,
+    "conflict" | "waiting" | "previewing" | "dirty" | "saved" | "reload"
+  >;
   readonly busy: boolean;
   readonly editable: boolean;
-  readonly dirty: boolean;
-  /** A save the pushed state confirmed, with nothing changed since. */
-  readonly saved: boolean;
-  readonly onReload: () => void;
 }
 
 /**
@@ -20,23 +18,23 @@ export interface AutopilotFooterNoteProps {
  * takes the saved strategy; a save or preview under way; why nothing can be saved now; unsaved changes; a
  * confirmed save. A dialog just opened with nothing changed says nothing.
  */
-export function AutopilotFooterNote(props: AutopilotFooterNoteProps) {
+export function AutopilotFooterNote({ strategy, busy, editable }: AutopilotFooterNoteProps) {
   const { t } = useTexts();
-  if (props.conflict) {
+  if (strategy.conflict) {
     return (
       <InlineError className="strategy-conflict">
         {t("configuration:strategyDraftConflict")}{" "}
-        <button type="button" onClick={props.onReload}>
+        <button type="button" onClick={strategy.reload}>
           {t("configuration:strategyReload")}
         </button>
       </InlineError>
     );
   }
-  if (props.waiting) return t("configuration:strategySaving");
-  if (props.previewing) return t("configuration:strategyPreviewing");
+  if (strategy.waiting) return t("configuration:strategySaving");
+  if (strategy.previewing) return t("configuration:strategyPreviewing");
   // While locked, why nothing can be saved matters more than that edits are unsaved.
-  if (props.busy) return t(busyReasonKey);
-  if (!props.editable) return t(readOnlyReasonKey);
-  if (props.dirty) return t("configuration:strategyUnsaved");
-  return props.saved ? t("configuration:strategySaved") : null;
+  if (busy) return t(busyReasonKey);
+  if (!editable) return t(readOnlyReasonKey);
+  if (strategy.dirty) return t("configuration:strategyUnsaved");
+  return strategy.saved ? t("configuration:strategySaved") : null;
 }

@@ -4,9 +4,14 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { autopilotModeLabel } from "../../shell/labels/strategyVocabulary";
 import { AutopilotDialog } from "./AutopilotDialog";
-import { LegendsFeaturesContent, useLegendsFeatures } from "../features/featuresServices";
+import {
+  LegendsFeaturesContent,
+  useLegendsFeatures,
+  type LegendsFeaturesView,
+} from "../features/featuresServices";
 import { LegendsDrafts, useLegendsDrafts } from "../legendsDrafts";
 import "../strategy.css";
+import type { AccountStrategyFollow } from "../accountStrategy";
 import { VillageStrategyWorkspace } from "../villageStrategy/villageStrategyServices";
 
 export interface AutopilotViewProps {
@@ -17,6 +22,25 @@ export interface AutopilotViewProps {
   readonly drafts?: LegendsDrafts;
 }
 
+/** The account's strategy as the destination follows it, or null while any of it is still loading. */
+function accountStrategyOf(
+  workspace: WorkspaceState | null,
+  view: LegendsFeaturesView,
+): AccountStrategyFollow | null {
+  const { strategy, features, accountId } = view;
+  if (workspace === null || strategy === null || features === null || accountId === null) return null;
+  return {
+    workspaceId: workspace.id,
+    accountId,
+    snapshot: strategy,
+    revision: features.configurationRevision,
+    editable: view.editable,
+    busy: view.busy,
+    busyPushes: view.busyPushes,
+    notice: view.configuration?.notice ?? null,
+  };
+}
+
 /** The autopilot destination: its mode, the dialog's opener, the village strategy and the automation settings. */
 export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: AutopilotViewProps) {
   const { t, i18n } = useTexts();
@@ -24,54 +48,39 @@ export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: 
   const own = useLegendsDrafts();
   const kept = drafts ?? own;
   const [open, setOpen] = useState(false);
-  const strategy = view.strategy;
-  const features = view.features;
+  const account = accountStrategyOf(workspace, view);
   const close = () => setOpen(false);
   return (
     <div className="autopilot-view">
       <p className="field-hint">{t("configuration:autopilotHelp")}</p>
-      {workspace === null || strategy === null || features === null || view.accountId === null ? (
+      {workspace === null || account === null ? (
         <p className="field-hint">{t("configuration:autopilotLoading")}</p>
       ) : (
         <>
           <p>
-            <strong>{autopilotModeLabel(i18n, strategy)}</strong>{" "}
+            <strong>{autopilotModeLabel(i18n, account.snapshot)}</strong>{" "}
             <button type="button" onClick={() => setOpen(true)}>
               {t("configuration:autopilotOpen")}
             </button>
           </p>
           <AutopilotDialog
+            {...account}
             open={open}
             workspaceLabel={workspaceDisplayLabel(i18n, workspace)}
-            workspaceId={workspace.id}
-            accountId={view.accountId}
-            revision={features.configurationRevision}
-            snapshot={strategy}
-            notice={view.configuration?.notice ?? null}
-            busy={view.busy}
-            busyPushes={view.busyPushes}
-            editable={view.editable}
             navigation={null}
             onClose={close}
-            kept={{ slot: kept.strategy, owner: LegendsDrafts.ownerOf(workspace.id, view.accountId) }}
-            keptGoal={{ slot: kept.newGoal, owner: LegendsDrafts.ownerOf(workspace.id, view.accountId) }}
+            kept={{ slot: kept.strategy, owner: LegendsDrafts.ownerOf(workspace.id, account.accountId) }}
+            keptGoal={{ slot: kept.newGoal, owner: LegendsDrafts.ownerOf(workspace.id, account.accountId) }}
           />
           <VillageStrategyWorkspace
-            workspaceId={workspace.id}
-            accountId={view.accountId}
-            revision={features.configurationRevision}
-            snapshot={strategy}
-            editable={view.editable}
-            busy={view.busy}
-            busyPushes={view.busyPushes}
-            notice={view.configuration?.notice ?? null}
+            {...account}
             kept={{
               slot: kept.villageStrategy,
-              owner: LegendsDrafts.ownerOf(workspace.id, view.accountId),
+              owner: LegendsDrafts.ownerOf(workspace.id, account.accountId),
             }}
             keptProfileName={{
               slot: kept.newProfileName,
-              owner: LegendsDrafts.ownerOf(workspace.id, view.accountId),
+              owner: LegendsDrafts.ownerOf(workspace.id, account.accountId),
             }}
           />
         </>

@@ -1,7 +1,6 @@
 import { useTexts } from "../../shell/useTexts";
 import type { Planning } from "../../../contracts/legendsStrategy/automationPolicy";
-import { Field } from "../../shell/widgets/Field";
-import { Select } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type EvaluationProfile = Planning["evaluation_profile"];
@@ -25,20 +24,13 @@ export function EvaluationProfileSelect({
 }: EvaluationProfileSelectProps) {
   const { t } = useTexts();
   return (
-    <Field
+    <ChoiceField
       label={t("configuration:strategyDevelopmentPreference")}
-      className="strategy-field"
       hint={t("configuration:strategyDevelopmentPreferenceHelp")}
+      value={value}
+      options={options.map(([option, label]) => ({ value: option, label: t(label) }))}
       unavailableReason={unavailableReason}
-    >
-      {(control) => (
-        <Select
-          control={control}
-          value={value}
-          options={options.map(([option, label]) => ({ value: option, label: t(label) }))}
-          onChange={onChange}
-        />
-      )}
-    </Field>
+      onChange={onChange}
+    />
   );
 }

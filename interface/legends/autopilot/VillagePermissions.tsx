@@ -1,5 +1,4 @@
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { StrategyVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
 import {
   legendsCapabilityNames,
@@ -13,30 +12,28 @@ import {
   villageRoles,
 } from "../../shell/labels/strategyVocabulary";
 import { Checkbox } from "../../shell/widgets/Checkbox";
-import { Field } from "../../shell/widgets/Field";
-import { Select, type SelectOption } from "../../shell/widgets/Select";
+import type { SelectOption } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import { authorities } from "./capabilityAuthorities";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { PolicyEditing } from "../policyEditing";
 
 /** A village's choice for one capability, where "" follows the account's. */
 type VillageAuthority = "" | (typeof authorities)[number];
 
 export interface VillagePermissionsProps {
-  readonly policy: LegendsAutomationPolicy;
+  readonly editing: PolicyEditing;
   readonly village: StrategyVillage;
   readonly headingId: string;
   /** The village asked for: its capabilities show, and its heading may take the focus. */
   readonly focus: boolean;
   readonly focusRef: (heading: HTMLHeadingElement | null) => void;
-  /** Why the permissions cannot be changed now, or null while they can. */
-  readonly unavailableReason: CatalogueKey | null;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
   readonly onFocusVillage: (villageRef: string) => void;
 }
 
 /** One village's roles and, once asked for, where its permissions differ from the account's. */
 export function VillagePermissions(props: VillagePermissionsProps) {
-  const { policy, village, headingId, focus, unavailableReason, onChange } = props;
+  const { editing, village, headingId, focus } = props;
+  const { policy, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const ref = village.village_ref;
   const overrides = policy.village_permissions[ref] ?? {};
@@ -97,21 +94,14 @@ export function VillagePermissions(props: VillagePermissionsProps) {
       </fieldset>
       {focus
         ? legendsCapabilityNames.map((capability) => (
-            <Field
+            <ChoiceField
               key={capability}
               label={capabilityLabel(i18n, capability)}
-              className="strategy-field"
+              value={overrides[capability] ?? ""}
+              options={choices}
               unavailableReason={unavailableReason}
-            >
-              {(control) => (
-                <Select
-                  control={control}
-                  value={overrides[capability] ?? ""}
-                  options={choices}
-                  onChange={(value) => setCapability(capability, value)}
-                />
-              )}
-            </Field>
+              onChange={(value) => setCapability(capability, value)}
+            />
           ))
         : null}
     </section>

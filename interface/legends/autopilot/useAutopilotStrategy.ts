@@ -1,11 +1,7 @@
 import { useMemo, useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
-import type {
-  LegendsStrategyWithDraftPreview,
-  StrategyDraftPreview,
-} from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { StrategyDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { strategyPolicySignature } from "../../shell/labels/signatures";
@@ -20,26 +16,21 @@ import {
   type StrategyFields,
 } from "./autopilotForm";
 import type { FeatureDraftPlace } from "../legendsDrafts";
+import type { AccountStrategyFollow } from "../accountStrategy";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** The dialog's own message: a check that failed, a refused save or a failed preview. */
 export type AutopilotMessage = { readonly key: CatalogueKey; readonly section?: string } | null;
 
-export interface AutopilotStrategyOptions {
-  readonly workspaceId: string;
-  readonly accountId: string;
-  readonly revision: string | null;
-  readonly snapshot: LegendsStrategyWithDraftPreview;
-  readonly notice: ConfigurationNotice | null;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly editable: boolean;
+export interface AutopilotStrategyOptions extends AccountStrategyFollow {
   /** Shows the tab that holds a section the check refused. */
   readonly onInvalidTab: (tab: AutopilotTab) => void;
   /** Where the edit waits while the dialog is not drawn; without one it goes with the dialog. */
   readonly kept?: FeatureDraftPlace<StrategyFields> | undefined;
 }
+
+/** The strategy the dialog edits, as its hook makes it. */
+export type AutopilotStrategy = ReturnType<typeof useAutopilotStrategy>;
 
 /** The strategy the dialog edits: its working copy, check, save and draft preview. */
 export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
@@ -192,8 +183,7 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     message,
     draftPreview,
     edit,
-    restarts: new Set(Object.keys(restarts)),
-    restart,
+    restarts: { chosen: new Set(Object.keys(restarts)), choose: restart },
     save,
     preview,
     discard,

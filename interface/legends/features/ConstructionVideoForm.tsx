@@ -50,7 +50,6 @@ export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
   return (
     <FormCard
       form={form}
-      busy={props.busy}
       titleId="legends-video-title"
       title={t("configuration:constructionVideoBonus")}
       saveLabel={t("configuration:saveConstructionVideoSettings")}

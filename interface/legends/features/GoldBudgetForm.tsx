@@ -59,7 +59,6 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
   return (
     <FormCard
       form={form}
-      busy={props.busy}
       titleId="legends-gold-title"
       title={t("configuration:goldBudget")}
       saveLabel={t("configuration:goldSave")}

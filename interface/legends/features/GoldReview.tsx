@@ -1,40 +1,30 @@
-import { useMemo } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type {
-  ConfigurationNotice,
-  LegendsFeaturesConfiguration,
-} from "../../../contracts/configurationState";
+import type { LegendsFeaturesConfiguration } from "../../../contracts/configurationState";
 import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
-import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
+import {
+  busyReasonKey,
+  readOnlyReasonKey,
+  useSectionObserved,
+  type SectionCardProps,
+} from "../useFeatureForm";
 
-export interface GoldReviewProps {
-  readonly workspaceId: string;
+export interface GoldReviewProps extends SectionCardProps {
   readonly status: LegendsFeaturesConfiguration["goldStatus"];
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  /** The Legends features section's revision and notice, by which the answer shows kept or refused. */
-  readonly revision: string | null;
-  readonly notice: ConfigurationNotice | null;
 }
 
 /** Gold spent in the last day and the pending gold the operator confirms as spent or not. */
 export function GoldReview(props: GoldReviewProps) {
-  const { workspaceId, status, editable, busy, busyPushes, revision, notice } = props;
+  const { workspaceId, status, editable, busy } = props;
   const { t } = useTexts();
   const { timers } = usePageDeps();
 
   const commands = useScreenCommands();
-  const observed = useMemo(
-    () => ({ revision, busy, notice, busyPushes }),
-    [revision, busy, notice, busyPushes],
-  );
+  const observed = useSectionObserved(props);
   const answer = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const refused = answer.outcome === "refused";
   const pendingId = status.pendingId;

@@ -121,7 +121,6 @@ export function HeroForm(props: SectionFormProps<LegendsHero, HeroFields>) {
   return (
     <FormCard
       form={form}
-      busy={props.busy}
       titleId="legends-hero-title"
       title={t("configuration:hero")}
       saveLabel={t("configuration:saveHeroSettings")}

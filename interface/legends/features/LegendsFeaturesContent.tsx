@@ -12,6 +12,7 @@ import { QuestsForm } from "./QuestsForm";
 import { SchemesSection } from "../schemes/schemesServices";
 import { LegendsDrafts, type DraftPlacer } from "../legendsDrafts";
 import type { LegendsFeaturesView } from "./useLegendsFeatures";
+import type { SectionFrame } from "../sectionFrame";
 import "../strategy.css";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
@@ -72,6 +73,7 @@ export function LegendsFeaturesContent({
     slot,
     owner: LegendsDrafts.ownerOf(workspace.id, accountId, ...within),
   });
+  const frame: SectionFrame = { common, drafts, place };
   const keep = <Entry extends { readonly villageRef: string }>(entries: readonly Entry[]) =>
     entries.filter((entry) => villageRef === null || entry.villageRef === villageRef);
 
@@ -100,27 +102,23 @@ export function LegendsFeaturesContent({
     case "oasis":
       content = (
         <OasisSection
-          common={common}
+          frame={frame}
           oasis={features.oasis}
           villages={keep(features.oasis.villages)}
           villageRef={chosenVillage ?? villageRef}
           onChooseVillage={setChosenVillage}
           detail={view.configuration?.legendsOasisDetail ?? null}
-          drafts={drafts}
-          place={place}
         />
       );
       break;
     case "plans":
       content = (
         <SchemesSection
-          common={common}
+          frame={frame}
           schemes={features.schemes}
           villages={keep(features.schemes.villages)}
           detail={view.configuration?.legendsSchemeDetail ?? null}
-          drafts={drafts}
           libraryDrafts={drafts.libraryOf(workspace.id, accountId)}
-          place={place}
         />
       );
       break;

@@ -26,7 +26,6 @@ export function QuestsForm(props: SectionFormProps<LegendsQuests, LegendsQuests>
   return (
     <FormCard
       form={form}
-      busy={props.busy}
       titleId="legends-quests-title"
       title={t("configuration:quests")}
       saveLabel={t("configuration:saveQuestSettings")}

@@ -1,6 +1,5 @@
 import { useTexts } from "../../shell/useTexts";
-import { Field } from "../../shell/widgets/Field";
-import { Select } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface CapitalFieldLevelSelectProps {
@@ -17,23 +16,16 @@ export function CapitalFieldLevelSelect({
 }: CapitalFieldLevelSelectProps) {
   const { t } = useTexts();
   return (
-    <Field
+    <ChoiceField
       label={t("configuration:strategyCapitalFields")}
-      className="strategy-field"
       hint={t("configuration:strategyFieldLimitsHelp")}
+      value={value === 20 ? "20" : "10"}
+      options={[
+        { value: "10", label: t("configuration:strategyFields10") },
+        { value: "20", label: t("configuration:strategyFields20") },
+      ]}
       unavailableReason={unavailableReason}
-    >
-      {(control) => (
-        <Select
-          control={control}
-          value={value === 20 ? "20" : "10"}
-          options={[
-            { value: "10", label: t("configuration:strategyFields10") },
-            { value: "20", label: t("configuration:strategyFields20") },
-          ]}
-          onChange={(chosen) => onChange(chosen === "20" ? 20 : 10)}
-        />
-      )}
-    </Field>
+      onChange={(chosen) => onChange(chosen === "20" ? 20 : 10)}
+    />
   );
 }

@@ -1,7 +1,6 @@
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
+import type { PolicyEditing } from "../policyEditing";
 import type { LegendsObjective, LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { defaultNewVillagePolicy, goalTitle } from "../../shell/labels/strategyVocabulary";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
@@ -14,12 +13,9 @@ import { goalDescription } from "../strategyLabels";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface GoalEditorProps {
-  readonly policy: LegendsAutomationPolicy;
-  readonly snapshot: LegendsStrategySnapshot;
+  /** Its reason is also why the goal cannot be added to the draft now. */
+  readonly editing: PolicyEditing;
   readonly offered: readonly LegendsObjectiveKind[];
-  /** Why the goal cannot be added to the draft now, or null while it can. */
-  readonly unavailableReason: CatalogueKey | null;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
   /** The goal as written so far, which its holder keeps while the editor is not drawn. */
   readonly draft: GoalDraft;
   readonly onDraft: (draft: GoalDraft) => void;
@@ -28,7 +24,8 @@ export interface GoalEditorProps {
 
 /** A new goal of any offered kind, each kind with its own fields; saving it adds it to the draft. */
 export function GoalEditor(props: GoalEditorProps) {
-  const { policy, snapshot, offered, unavailableReason, onChange, draft, onDraft, onClose } = props;
+  const { editing, offered, draft, onDraft, onClose } = props;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const issues = goalDraftIssues(draft);
   const set = (change: Partial<GoalDraft>) => onDraft({ ...draft, ...change });
@@ -75,15 +72,7 @@ export function GoalEditor(props: GoalEditorProps) {
           onChange={set}
         />
       )}
-      <GoalKindFields
-        draft={draft}
-        issues={issues}
-        policy={policy}
-        snapshot={snapshot}
-        unavailableReason={unavailableReason}
-        onChange={onChange}
-        onDraft={set}
-      />
+      <GoalKindFields draft={draft} issues={issues} editing={editing} onDraft={set} />
       <GoalCommonFields draft={draft} defaults={snapshot.objective_defaults} onChange={set} />
       <ActionButton className="primary" unavailableReason={unavailableReason} onClick={save}>
         {t("configuration:pilotSaveGoal")}

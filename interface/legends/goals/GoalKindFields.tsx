@@ -1,7 +1,6 @@
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
+import type { PolicyEditing } from "../policyEditing";
 import { maxObjectives } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { Checkbox } from "../../shell/widgets/Checkbox";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
@@ -27,17 +26,15 @@ const unitsLegends = {
 export interface GoalKindFieldsProps {
   readonly draft: GoalDraft;
   readonly issues: GoalDraftIssues;
-  readonly policy: LegendsAutomationPolicy;
-  readonly snapshot: LegendsStrategySnapshot;
-  /** Why the policy's own settings shown here cannot be changed now, or null while they can. */
-  readonly unavailableReason: CatalogueKey | null;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
+  /** The policy's own settings the goal's kind shows (the capital's field level). */
+  readonly editing: PolicyEditing;
   readonly onDraft: (change: Partial<GoalDraft>) => void;
 }
 
 /** The fields the goal's kind asks for: its target, and for the kinds that have them its units or deadline. */
 export function GoalKindFields(props: GoalKindFieldsProps) {
-  const { draft, issues, policy, snapshot, unavailableReason, onChange, onDraft: set } = props;
+  const { draft, issues, editing, onDraft: set } = props;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t } = useTexts();
   const errorText = (key: CatalogueKey | undefined) => (key === undefined ? null : t(key));
   const tribe =

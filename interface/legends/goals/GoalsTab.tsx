@@ -1,8 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle, offeredObjectiveKinds } from "../../shell/labels/strategyVocabulary";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { newGoalDraft, type GoalDraft } from "./goalDraft";
@@ -11,25 +9,26 @@ import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "../strategyLabels";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Checkbox } from "../../shell/widgets/Checkbox";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { PolicyEditing } from "../policyEditing";
 
 export interface GoalsTabProps {
-  readonly policy: LegendsAutomationPolicy;
-  readonly snapshot: LegendsStrategySnapshot;
-  /** Why the goals cannot be changed now, or null while they can. */
-  readonly unavailableReason: CatalogueKey | null;
-  readonly onChange: (policy: LegendsAutomationPolicy) => void;
-  /** The saved goals the save starts again as a new occurrence. */
-  readonly restarts: ReadonlySet<string>;
-  readonly onRestart: (objectiveId: string, restart: boolean) => void;
+  readonly editing: PolicyEditing;
+  readonly restarts: GoalRestarts;
   /** The new goal being written, or null while none is; the dialog keeps it while this tab is not drawn. */
   readonly newGoal: GoalDraft | null;
   readonly onNewGoal: (draft: GoalDraft | null) => void;
 }
 
+/** The saved goals the save starts again as a new occurrence, and the choice of one. */
+export interface GoalRestarts {
+  readonly chosen: ReadonlySet<string>;
+  readonly choose: (objectiveId: string, restart: boolean) => void;
+}
+
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
 export function GoalsTab(props: GoalsTabProps) {
-  const { policy, snapshot, unavailableReason, onChange, restarts, onRestart, newGoal, onNewGoal } = props;
+  const { editing, restarts, newGoal, onNewGoal } = props;
+  const { policy, snapshot, unavailableReason, onChange } = editing;
   const { t, i18n } = useTexts();
   const offered = offeredObjectiveKinds(snapshot);
   const adding = newGoal !== null;
@@ -82,12 +81,12 @@ export function GoalsTab(props: GoalsTabProps) {
                     className="strategy-check"
                     label={t("configuration:strategyRestart")}
                     accessibleName={`${t("configuration:strategyRestart")} · ${label}`}
-                    checked={restarts.has(objective.id)}
+                    checked={restarts.chosen.has(objective.id)}
                     unavailableReason={unavailableReason}
-                    onChange={(chosen) => onRestart(objective.id, chosen)}
+                    onChange={(chosen) => restarts.choose(objective.id, chosen)}
                   />
                 ) : null}
-                {restarts.has(objective.id) ? (
+                {restarts.chosen.has(objective.id) ? (
                   <span className="field-hint">{t("configuration:strategyRestartRequired")}</span>
                 ) : null}
                 <ActionButton
@@ -114,11 +113,8 @@ export function GoalsTab(props: GoalsTabProps) {
       </ul>
       {newGoal !== null ? (
         <GoalEditor
-          policy={policy}
-          snapshot={snapshot}
+          editing={editing}
           offered={offered}
-          unavailableReason={unavailableReason}
-          onChange={onChange}
           draft={newGoal}
           onDraft={onNewGoal}
           onClose={() => {

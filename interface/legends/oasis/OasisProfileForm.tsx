@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type {
-  ConfigurationNotice,
   LegendsFeaturesConfiguration,
   LegendsOasisDetail,
   OasisProfile,
@@ -18,30 +17,23 @@ import { summarizeOasisProfile } from "../strategyLabels";
 import type { FeatureDraftPlace } from "../legendsDrafts";
 import { oasisProfileFieldRules } from "./oasisFieldRules";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
-import { useFieldForm } from "../useFeatureForm";
+import { sectionFollowOf, useFieldForm, type SectionCardProps } from "../useFeatureForm";
 
 type OasisVillage = LegendsFeaturesConfiguration["oasis"]["villages"][number];
 
 /** How often one village's guidance is asked for while it is not held. */
 const maxGuidanceAttempts = 3;
 
-export interface OasisProfileFormProps {
-  readonly workspaceId: string;
+export interface OasisProfileFormProps extends SectionCardProps {
   readonly village: OasisVillage;
   readonly detail: LegendsOasisDetail | null;
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<OasisProfile>;
 }
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
 export function OasisProfileForm(props: OasisProfileFormProps) {
-  const { workspaceId, village, detail, revision, editable, busy, busyPushes, notice } = props;
+  const { workspaceId, village, detail, busy } = props;
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
@@ -57,13 +49,9 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     commands.refreshOasisDetail.run({ workspaceId, villageRef }).catch(() => undefined);
   }, [commands, workspaceId, villageRef, held, quiet]);
   const form = useFieldForm({
+    ...sectionFollowOf(props),
     confirmed: village.profile,
     fields: oasisProfileFieldRules,
-    revision,
-    editable,
-    busy,
-    busyPushes,
-    notice,
     check: (profile) =>
       checkOasisProfile(
         profile,
@@ -90,7 +78,6 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   return (
     <FormCard
       form={form}
-      busy={busy}
       titleId={`oasis-profile-${villageRef}`}
       title={<bdi>{village.label}</bdi>}
       saveLabel={t("configuration:saveOasisPolicy")}

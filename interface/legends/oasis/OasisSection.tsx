@@ -3,11 +3,10 @@ import type { LegendsFeaturesConfiguration, LegendsOasisDetail } from "../../../
 import { OasisProfileForm } from "./OasisProfileForm";
 import { OasisSwitch } from "./OasisSwitch";
 import { VillageSelectField } from "../VillageSelectField";
-import type { DraftPlacer, LegendsDrafts } from "../legendsDrafts";
-import type { SectionCardProps } from "../useFeatureForm";
+import type { SectionFrame } from "../sectionFrame";
 
 export interface OasisSectionProps {
-  readonly common: SectionCardProps;
+  readonly frame: SectionFrame;
   readonly oasis: LegendsFeaturesConfiguration["oasis"];
   /** The villages shown: all of the section's, or the one the view is limited to. */
   readonly villages: LegendsFeaturesConfiguration["oasis"]["villages"];
@@ -15,13 +14,12 @@ export interface OasisSectionProps {
   readonly villageRef: string | null;
   readonly onChooseVillage: (villageRef: string) => void;
   readonly detail: LegendsOasisDetail | null;
-  readonly drafts: LegendsDrafts;
-  readonly place: DraftPlacer;
 }
 
 /** The account's oasis farming switch and one village's oasis profile, the village chosen here. */
 export function OasisSection(props: OasisSectionProps) {
-  const { common, oasis, villages, villageRef, onChooseVillage, detail, drafts, place } = props;
+  const { frame, oasis, villages, villageRef, onChooseVillage, detail } = props;
+  const { common, drafts, place } = frame;
   const { t } = useTexts();
   const current = villages.find((village) => village.villageRef === villageRef) ?? villages[0];
   return (

@@ -27,7 +27,6 @@ export function OasisSwitch(props: OasisSwitchProps) {
   return (
     <FormCard
       form={form}
-      busy={props.busy}
       titleId="oasis-switch-title"
       title={t("configuration:oasisPolicy")}
       saveLabel={t("configuration:saveOasisPolicy")}

@@ -33,22 +33,37 @@ function moved<Entry>(list: readonly Entry[], index: number, step: -1 | 1): Entr
   return next;
 }
 
+/** An entry's place in its ordered list, and the list's change that moves or removes it. */
+interface EntryPlace {
+  readonly index: number;
+  readonly count: number;
+  readonly move: (step: -1 | 1) => void;
+  readonly remove: () => void;
+}
+
+function placeIn<Entry>(list: readonly Entry[], index: number, onList: (next: Entry[]) => void): EntryPlace {
+  return {
+    index,
+    count: list.length,
+    move: (step) => onList(moved(list, index, step)),
+    remove: () => onList(list.filter((_, at) => at !== index)),
+  };
+}
+
 interface EntryButtonsProps {
   readonly name: string;
   /** The move buttons' texts; unless they already say the entry, their accessible names add it. */
   readonly up: string;
   readonly down: string;
   readonly named: boolean;
-  readonly index: number;
-  readonly count: number;
+  readonly place: EntryPlace;
   readonly reason: CatalogueKey | null;
-  readonly onMove: (step: -1 | 1) => void;
-  readonly onRemove: () => void;
 }
 
 /** An ordered entry's buttons: up, down and remove, each saying why it cannot act when it cannot. */
 function EntryButtons(props: EntryButtonsProps) {
-  const { name, up, down, named, index, count, reason, onMove, onRemove } = props;
+  const { name, up, down, named, reason } = props;
+  const { index, count, move, remove: onRemove } = props.place;
   const { t } = useTexts();
   const nameOf = (text: string) => (named ? undefined : `${text} · ${name}`);
   const remove = t("configuration:remove");
@@ -57,14 +72,14 @@ function EntryButtons(props: EntryButtonsProps) {
       <ActionButton
         aria-label={nameOf(up)}
         unavailableReason={reason ?? (index === 0 ? "legends:alreadyFirst" : null)}
-        onClick={(event) => onceAPress(event, () => onMove(-1))}
+        onClick={(event) => onceAPress(event, () => move(-1))}
       >
         {up}
       </ActionButton>
       <ActionButton
         aria-label={nameOf(down)}
         unavailableReason={reason ?? (index === count - 1 ? "legends:alreadyLast" : null)}
-        onClick={(event) => onceAPress(event, () => onMove(1))}
+        onClick={(event) => onceAPress(event, () => move(1))}
       >
         {down}
       </ActionButton>
@@ -159,13 +174,8 @@ export function OasisUnitFields({ profile, set, reason, noteOf = () => null, sav
                   up={t("configuration:moveUp", { value1: name })}
                   down={t("configuration:moveDown", { value1: name })}
                   named
-                  index={index}
-                  count={profile.unitPriority.length}
+                  place={placeIn(profile.unitPriority, index, (unitPriority) => set({ unitPriority }))}
                   reason={reason}
-                  onMove={(step) => set({ unitPriority: moved(profile.unitPriority, index, step) })}
-                  onRemove={() =>
-                    set({ unitPriority: profile.unitPriority.filter((entry) => entry !== unitRef) })
-                  }
                 />
               </li>
             );
@@ -201,11 +211,8 @@ export function OasisUnitFields({ profile, set, reason, noteOf = () => null, sav
                   up={t("configuration:moveUp2")}
                   down={t("configuration:moveDown2")}
                   named={false}
-                  index={index}
-                  count={profile.reserves.length}
+                  place={placeIn(profile.reserves, index, (reserves) => set({ reserves }))}
                   reason={reason}
-                  onMove={(step) => set({ reserves: moved(profile.reserves, index, step) })}
-                  onRemove={() => set({ reserves: profile.reserves.filter((_, at) => at !== index) })}
                 />
               </li>
             );

@@ -1,14 +1,11 @@
 import { useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type {
-  ConfigurationNotice,
-  LegendsFeaturesConfiguration,
-  SchemeSummary,
-} from "../../../contracts/configurationState";
+import type { LegendsFeaturesConfiguration, SchemeSummary } from "../../../contracts/configurationState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { FormFooter, useFormPlace } from "../FormFooter";
+import { schemeLaneLabels } from "./schemeLanes";
 import { schemeDisplayName } from "../strategyLabels";
 import type { FeatureDraftPlace, SchemeAssignment, SchemeLane } from "../legendsDrafts";
 import { CheckField } from "../CheckField";
@@ -19,24 +16,15 @@ import { InlineError } from "../../shell/widgets/InlineError";
 import { NumberField } from "../NumberField";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { savedSwitchText } from "../savedText";
-import { useFieldForm } from "../useFeatureForm";
+import { sectionFollowOf, useFieldForm, type SectionCardProps } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
 
-const laneLabels = { building: "configuration:buildings", field: "configuration:resourceFields" } as const;
-
-export interface SchemeAssignmentFormProps {
-  readonly workspaceId: string;
+export interface SchemeAssignmentFormProps extends SectionCardProps {
   readonly village: SchemeVillage;
   readonly lane: SchemeLane;
   readonly library: readonly SchemeSummary[];
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
   /** Where the edit waits while the form is not drawn. */
   readonly kept?: FeatureDraftPlace<SchemeAssignment>;
 }
@@ -51,20 +39,16 @@ export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | nu
 
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
-  const { workspaceId, village, lane, library, revision, editable, busy, busyPushes, notice } = props;
+  const { workspaceId, village, lane, library, editable } = props;
   const { t, i18n } = useTexts();
   const { defer } = usePageDeps();
 
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
   const form = useFieldForm({
+    ...sectionFollowOf(props),
     confirmed: village.assignments[lane],
     fields: assignmentFieldRules,
-    revision,
-    editable,
-    busy,
-    busyPushes,
-    notice,
     check: checkAssignment,
     command: commands.saveSchemeAssignment,
     send: (assignment) =>
@@ -97,7 +81,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const offered = library.filter((scheme) => scheme.kind === lane);
   const selected = library.find((scheme) => scheme.schemeRef === assignment.schemeRef) ?? null;
   const id = `scheme-${villageRef}-${lane}`;
-  const laneLabel = t(laneLabels[lane]);
+  const laneLabel = t(schemeLaneLabels[lane]);
 
   const apply = () => {
     closeReview();
@@ -115,7 +99,9 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   };
 
   const reason = form.fieldReason;
-  const place = useFormPlace<HTMLFieldSetElement>(form, busy);
+  // The one-time replace, from its button and from its review's confirm alike.
+  const applyReason = reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null);
+  const place = useFormPlace<HTMLFieldSetElement>(form);
   return (
     <fieldset className="strategy-fieldset" ref={place}>
       <legend>{laneLabel}</legend>
@@ -149,11 +135,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         onChange={(materializeDepth) => form.change((current) => ({ ...current, materializeDepth }))}
       />
       <FormFooter form={form} saveLabel={t("configuration:saveAssignment")}>
-        <ActionButton
-          ref={opener}
-          unavailableReason={reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)}
-          onClick={() => setReviewing(true)}
-        >
+        <ActionButton ref={opener} unavailableReason={applyReason} onClick={() => setReviewing(true)}>
           {t("configuration:applyOnce")}
         </ActionButton>
       </FormFooter>
@@ -169,9 +151,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         })}
         confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
         danger
-        confirmUnavailableReason={
-          reason ?? (assignment.schemeRef === null ? "legends:chooseASchemeFirst" : null)
-        }
+        confirmUnavailableReason={applyReason}
         onCancel={closeReview}
         onConfirm={apply}
       />

@@ -1,9 +1,6 @@
-import { useId, useMemo, useState } from "react";
+import { useId, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type {
-  ConfigurationNotice,
-  LegendsFeaturesConfiguration,
-} from "../../../contracts/configurationState";
+import type { LegendsFeaturesConfiguration } from "../../../contracts/configurationState";
 import { sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -13,42 +10,35 @@ import { Field } from "../../shell/widgets/Field";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { TextInput } from "../../shell/widgets/TextInput";
 import { ChoiceField } from "../ChoiceField";
-import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
+import {
+  busyReasonKey,
+  readOnlyReasonKey,
+  useSectionObserved,
+  type SectionCardProps,
+} from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { VillageSelectField } from "../VillageSelectField";
-import type { OwnedPlace } from "../legendsDrafts";
+import type { OwnedPlace, SchemeLane } from "../legendsDrafts";
 import { useKeptValue } from "../useKeptValue";
+import { schemeLaneOptions } from "./schemeLanes";
 
-export interface SchemeCopyFromVillageProps {
-  readonly workspaceId: string;
+export interface SchemeCopyFromVillageProps extends SectionCardProps {
   readonly villages: LegendsFeaturesConfiguration["schemes"]["villages"];
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  /** The Legends features section's revision and notice, by which the copy shows kept or refused. */
-  readonly revision: string | null;
-  readonly notice: ConfigurationNotice | null;
   /** Where the name typed for the new scheme waits while the card is not drawn. */
   readonly keptName?: OwnedPlace<string> | undefined;
 }
 
-type Lane = "building" | "field";
-
 /** Copies a village's confirmed queue of one lane into a new custom scheme. */
 export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
-  const { workspaceId, villages, editable, busy, busyPushes, revision, notice } = props;
+  const { workspaceId, villages, editable, busy } = props;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
-  const observed = useMemo(
-    () => ({ revision, busy, notice, busyPushes }),
-    [revision, busy, notice, busyPushes],
-  );
+  const observed = useSectionObserved(props);
   const copying = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
-  const [lane, setLane] = useState<Lane>("building");
+  const [lane, setLane] = useState<SchemeLane>("building");
   const [name, setName] = useKeptValue(props.keptName, "");
   const [message, setMessage] = useState<CatalogueKey | null>(null);
   const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
@@ -86,10 +76,7 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
       <ChoiceField
         label={t("configuration:lane")}
         value={lane}
-        options={[
-          { value: "building", label: t("configuration:buildings") },
-          { value: "field", label: t("configuration:resourceFields") },
-        ]}
+        options={schemeLaneOptions((key) => t(key))}
         unavailableReason={reason}
         onChange={setLane}
       />

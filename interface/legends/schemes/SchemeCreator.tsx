@@ -1,18 +1,13 @@
 import { useEffect, useState } from "react";
-import type { ConfigurationNotice, SchemeFields, SchemeSummary } from "../../../contracts/configurationState";
+import type { SchemeFields, SchemeSummary } from "../../../contracts/configurationState";
 import { blankScheme } from "./SchemeEditor";
 import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
-import type { CommandVerdict } from "../useFeatureForm";
+import type { CommandVerdict, SectionFollow } from "../useFeatureForm";
 
 export interface SchemeCreatorProps {
   /** The custom schemes the library shows now. */
   readonly library: readonly SchemeSummary[];
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
+  readonly section: SectionFollow;
   readonly send: (scheme: SchemeFields) => Promise<unknown>;
   readonly command: CommandVerdict;
   readonly drafts: SchemeDraftPlace["slot"];
@@ -48,11 +43,7 @@ export function SchemeCreator(props: SchemeCreatorProps) {
   return (
     <SchemeForm
       confirmed={blankScheme}
-      revision={props.revision}
-      editable={props.editable}
-      busy={props.busy}
-      busyPushes={props.busyPushes}
-      notice={props.notice}
+      section={props.section}
       creating
       command={props.command}
       kept={{ slot: drafts, owner: newSchemeOwner }}

@@ -4,6 +4,7 @@ import type { FieldNoteOf } from "../../shell/widgets/fieldNotes";
 import { ChoiceField } from "../ChoiceField";
 import { KeptTextField } from "../KeptTextField";
 import { TextField } from "../TextField";
+import { schemeLaneOptions } from "./schemeLanes";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface SchemeDetailFieldsProps {
@@ -20,16 +21,12 @@ export interface SchemeDetailFieldsProps {
 }
 
 const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
-const kinds = [
-  ["building", "configuration:buildings"],
-  ["field", "configuration:resourceFields"],
-] as const;
 
 /** A scheme's kind (for a new one), name, description, tribe scope and tags. */
 export function SchemeDetailFields(props: SchemeDetailFieldsProps) {
   const { fields, saved, creating, reason, noteOf, nameError, change } = props;
   const { t } = useTexts();
-  const kindOptions = kinds.map(([value, label]) => ({ value, label: t(label) }));
+  const kindOptions = schemeLaneOptions((key) => t(key));
   const tribeLabel = (scope: SchemeFields["tribeScope"]) =>
     scope === "any" ? t("configuration:schemeAnyTribe") : `${t("configuration:tribe")} ${scope}`;
   const tribeOptions = [

@@ -1,26 +1,18 @@
 import { useEffect, useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type {
-  ConfigurationNotice,
-  LegendsSchemeDetail,
-  SchemeFields,
-} from "../../../contracts/configurationState";
+import type { LegendsSchemeDetail, SchemeFields } from "../../../contracts/configurationState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { SchemeForm, type SchemeDraftPlace } from "./SchemeForm";
+import type { SectionFollow } from "../useFeatureForm";
 
 export interface SchemeEditorProps {
   readonly workspaceId: string;
   readonly schemeRef: string;
   /** The detail the configuration lane holds, of whichever scheme was read last. */
   readonly detail: LegendsSchemeDetail | null;
-  /** The revision of the Legends features section; each new one is read into the detail. */
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
+  /** The section as the library follows it; each new revision is read into the detail. */
+  readonly section: SectionFollow;
   /** Where the library keeps each scheme's edits while its editor is closed. */
   readonly drafts: SchemeDraftPlace["slot"];
   readonly onClose: () => void;
@@ -39,7 +31,8 @@ function fieldsOf(scheme: LegendsSchemeDetail["scheme"]): SchemeFields {
  * save is confirmed by the detail read again once the lane has finished the change.
  */
 export function SchemeEditor(props: SchemeEditorProps) {
-  const { workspaceId, schemeRef, revision, busy, onClose } = props;
+  const { workspaceId, schemeRef, section, onClose } = props;
+  const { revision, busy } = section;
   const { t } = useTexts();
   const commands = useScreenCommands();
   const detail = props.detail !== null && props.detail.scheme.schemeRef === schemeRef ? props.detail : null;
@@ -97,11 +90,7 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
   return (
     <SchemeForm
       confirmed={fieldsOf(detail.scheme)}
-      revision={props.revision}
-      editable={props.editable && detail.editable}
-      busy={props.busy}
-      busyPushes={props.busyPushes}
-      notice={props.notice}
+      section={{ ...props.section, editable: props.section.editable && detail.editable }}
       creating={false}
       send={(scheme) => commands.saveScheme.run({ workspaceId, schemeRef, scheme })}
       command={commands.saveScheme}

@@ -1,5 +1,5 @@
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice, SchemeFields } from "../../../contracts/configurationState";
+import type { SchemeFields } from "../../../contracts/configurationState";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { FormFooter, useFormPlace } from "../FormFooter";
@@ -8,17 +8,12 @@ import { SchemeSteps } from "./SchemeSteps";
 import { schemeFieldRules, trimmedScheme } from "./schemeFieldRules";
 import type { FeatureDraftPlace } from "../legendsDrafts";
 import { checkSchemeFields } from "./schemeChecks";
-import { useFieldForm, type CommandVerdict } from "../useFeatureForm";
+import { useFieldForm, type CommandVerdict, type SectionFollow } from "../useFeatureForm";
 
 export interface SchemeFormProps {
   /** The confirmed scheme; for a new one, the blank scheme the operator starts from. */
   readonly confirmed: SchemeFields;
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
+  readonly section: SectionFollow;
   /** A new scheme: its kind is chosen here, and the save creates it. */
   readonly creating: boolean;
   readonly send: (scheme: SchemeFields) => Promise<unknown>;
@@ -36,17 +31,14 @@ export type SchemeDraftPlace = FeatureDraftPlace<SchemeFields>;
  * `send`; a save is confirmed by the record the section shows next.
  */
 export function SchemeForm(props: SchemeFormProps) {
-  const { revision, busy, busyPushes, notice, creating, onClose } = props;
+  const { section, creating, onClose } = props;
+  const { notice } = section;
   const { t } = useTexts();
   const reader = useUiMessageReader();
   const form = useFieldForm({
+    ...section,
     confirmed: props.confirmed,
     fields: schemeFieldRules,
-    revision,
-    editable: props.editable,
-    busy,
-    busyPushes,
-    notice,
     check: (fields) => checkSchemeFields(trimmedScheme(fields), (key) => t(key)),
     command: props.command,
     send: (scheme) => props.send(trimmedScheme(scheme)),
@@ -56,7 +48,7 @@ export function SchemeForm(props: SchemeFormProps) {
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "scheme-editor", reason !== null);
   const nameTaken = form.error !== null && notice?.code === "scheme_name_conflict";
-  const place = useFormPlace<HTMLElement>(form, busy);
+  const place = useFormPlace<HTMLElement>(form);
   return (
     <section className="scheme-editor" aria-labelledby="scheme-editor-title" ref={place}>
       <h4 id="scheme-editor-title">

@@ -1,6 +1,6 @@
 import { useId, useMemo, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice, SchemeSummary } from "../../../contracts/configurationState";
+import type { SchemeSummary } from "../../../contracts/configurationState";
 import { sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
@@ -18,17 +18,14 @@ import { ChoiceField } from "../ChoiceField";
 import type { PastedImport } from "./schemeFieldRules";
 import { SchemeImportReview } from "./SchemeImportReview";
 import type { FeatureDraftPlace } from "../legendsDrafts";
-import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
+import {
+  busyReasonKey,
+  readOnlyReasonKey,
+  useSectionObserved,
+  type SectionCardProps,
+} from "../useFeatureForm";
 
-export interface SchemeImportProps {
-  readonly workspaceId: string;
-  /** The revision of the Legends features section: an import taken shows as its next one. */
-  readonly revision: string | null;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
+export interface SchemeImportProps extends SectionCardProps {
   /** The schemes the library shows: an accepted import's note goes once its scheme is among them. */
   readonly library: readonly SchemeSummary[];
   /** Where the paste waits while the section is not drawn; without one it goes with the card. */
@@ -63,24 +60,13 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
  * runtime took it shows in the section's pushed state, not in the call's answer: the lane accepts an
  * import before it can refuse it (a name already in the library, say).
  */
-export function SchemeImport({
-  workspaceId,
-  revision,
-  editable,
-  busy,
-  busyPushes,
-  notice,
-  library,
-  kept,
-}: SchemeImportProps) {
+export function SchemeImport(props: SchemeImportProps) {
+  const { workspaceId, revision, editable, busy, notice, library, kept } = props;
   const { t, i18n } = useTexts();
   const commands = useScreenCommands();
   const { timers } = usePageDeps();
   const id = useId();
-  const observed = useMemo(
-    () => ({ revision, busy, notice, busyPushes }),
-    [revision, busy, notice, busyPushes],
-  );
+  const observed = useSectionObserved(props);
   const form = useConfirmedForm({
     rules: importRules,
     record: nothingPasted,

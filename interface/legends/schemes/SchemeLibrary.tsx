@@ -1,10 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type {
-  ConfigurationNotice,
-  LegendsSchemeDetail,
-  SchemeSummary,
-} from "../../../contracts/configurationState";
+import type { LegendsSchemeDetail, SchemeSummary } from "../../../contracts/configurationState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedAction } from "../../shell/forms/useConfirmedAction";
@@ -14,22 +10,22 @@ import { ActionButton } from "../../shell/widgets/ActionButton";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { SchemeCreator, newSchemeOwner } from "./SchemeCreator";
 import { SchemeEditor } from "./SchemeEditor";
+import { schemeLaneLabels } from "./schemeLanes";
 import { SchemeLibraryDrafts } from "../legendsDrafts";
-import { busyReasonKey, readOnlyReasonKey } from "../useFeatureForm";
+import {
+  busyReasonKey,
+  readOnlyReasonKey,
+  sectionFollowOf,
+  useSectionObserved,
+  type SectionCardProps,
+} from "../useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "../strategyLabels";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-export interface SchemeLibraryProps {
-  readonly workspaceId: string;
+export interface SchemeLibraryProps extends SectionCardProps {
   readonly library: readonly SchemeSummary[];
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
-  /** The scheme detail the configuration lane holds, and the section's revision. */
+  /** The scheme detail the configuration lane holds. */
   readonly detail: LegendsSchemeDetail | null;
-  readonly revision: string | null;
   /** Where the editors' edits, and which one was open, wait; without one, as long as the library. */
   readonly drafts?: SchemeLibraryDrafts;
 }
@@ -52,15 +48,12 @@ function outcomeOf(
 
 /** The built-in and custom schemes; a custom one can be exported to the clipboard or deleted. */
 export function SchemeLibrary(props: SchemeLibraryProps) {
-  const { workspaceId, library, editable, busy, busyPushes } = props;
+  const { workspaceId, library, editable, busy } = props;
   const { t, i18n } = useTexts();
   const { defer, timers } = usePageDeps();
 
   const commands = useScreenCommands();
-  const observed = useMemo(
-    () => ({ revision: props.revision, busy, notice: props.notice, busyPushes }),
-    [props.revision, busy, props.notice, busyPushes],
-  );
+  const observed = useSectionObserved(props);
   // A deletion shows kept or refused in the section's pushed state; an export's answer is its outcome.
   const deletion = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
   const exporting = useConfirmedAction({ busy: false, timers });
@@ -102,15 +95,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
     setLastAction("delete");
     deletion.run(() => commands.deleteScheme.run({ workspaceId, schemeRef }));
   };
-  const common = {
-    revision: props.revision,
-    editable,
-    busy,
-    busyPushes,
-    notice: props.notice,
-    drafts: editors.copies,
-    onClose: editors.close,
-  };
+  const common = { section: sectionFollowOf(props), drafts: editors.copies, onClose: editors.close };
 
   return (
     <section className="strategy-card" aria-labelledby="scheme-library-title">
@@ -240,10 +225,9 @@ function BuiltinSchemes({ library }: { readonly library: readonly SchemeSummary[
               </strong>{" "}
               <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>{" "}
               <span className="field-hint">
-                {`${t(scheme.kind === "field" ? "configuration:resourceFields" : "configuration:buildings")} · ${t(
-                  "common:counts.steps",
-                  { value: scheme.stepCount },
-                )} ${t("configuration:readOnly")}`}
+                {`${t(schemeLaneLabels[scheme.kind])} · ${t("common:counts.steps", {
+                  value: scheme.stepCount,
+                })} ${t("configuration:readOnly")}`}
               </span>
             </li>
           ))}

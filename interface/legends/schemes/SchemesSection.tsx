@@ -7,23 +7,23 @@ import { SchemeAssignmentForm } from "./SchemeAssignmentForm";
 import { SchemeCopyFromVillage } from "./SchemeCopyFromVillage";
 import { SchemeImport } from "./SchemeImport";
 import { SchemeLibrary } from "./SchemeLibrary";
-import type { DraftPlacer, SchemeLibraryDrafts, LegendsDrafts } from "../legendsDrafts";
-import type { SectionCardProps } from "../useFeatureForm";
+import { schemeLaneKinds } from "./schemeLanes";
+import type { SchemeLibraryDrafts } from "../legendsDrafts";
+import type { SectionFrame } from "../sectionFrame";
 
 export interface SchemesSectionProps {
-  readonly common: SectionCardProps;
+  readonly frame: SectionFrame;
   readonly schemes: LegendsFeaturesConfiguration["schemes"];
   /** The villages shown: all of the section's, or the one the view is limited to. */
   readonly villages: LegendsFeaturesConfiguration["schemes"]["villages"];
   readonly detail: LegendsSchemeDetail | null;
-  readonly drafts: LegendsDrafts;
   readonly libraryDrafts: SchemeLibraryDrafts;
-  readonly place: DraftPlacer;
 }
 
 /** The scheme library, the import and the copy from a village, and each village's lanes and their schemes. */
 export function SchemesSection(props: SchemesSectionProps) {
-  const { common, schemes, villages, detail, drafts, libraryDrafts, place } = props;
+  const { frame, schemes, villages, detail, libraryDrafts } = props;
+  const { common, drafts, place } = frame;
   const { t } = useTexts();
   return (
     <>
@@ -38,7 +38,7 @@ export function SchemesSection(props: SchemesSectionProps) {
             <h4>
               <bdi>{village.label}</bdi>
             </h4>
-            {(["building", "field"] as const).map((lane) => (
+            {schemeLaneKinds.map((lane) => (
               <SchemeAssignmentForm
                 key={lane}
                 {...common}

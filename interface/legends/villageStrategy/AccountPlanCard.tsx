@@ -6,13 +6,13 @@ import { strategyPhaseLabel } from "../../shell/labels/strategyVocabulary";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { VillageProfiles } from "./villageProfiles";
 import "./villageStrategy.css";
 
 export interface AccountPlanCardProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly strategy: VillageStrategy;
-  readonly profileChoices: readonly string[];
-  readonly profileLabel: (profile: string | null | undefined) => string;
+  readonly profiles: VillageProfiles;
   /** Why the future villages' profiles cannot be changed now, or null while they can. */
   readonly unavailableReason: CatalogueKey | null;
   readonly onFoundations: (foundations: FoundationEntry[]) => void;
@@ -20,7 +20,8 @@ export interface AccountPlanCardProps {
 
 /** The account's phase, what it recommends and the profiles its future villages will start with. */
 export function AccountPlanCard(props: AccountPlanCardProps) {
-  const { snapshot, strategy, profileChoices, profileLabel, unavailableReason, onFoundations } = props;
+  const { snapshot, strategy, profiles, unavailableReason, onFoundations } = props;
+  const profileLabel = profiles.labelOf;
   const { t, i18n } = useTexts();
   const id = useId();
   const recommendation = snapshot.profiles.recommendations[0];
@@ -61,10 +62,7 @@ export function AccountPlanCard(props: AccountPlanCardProps) {
                   <Select
                     control={control}
                     value={foundation.profile}
-                    options={profileChoices.map((profile) => ({
-                      value: profile,
-                      label: profileLabel(profile),
-                    }))}
+                    options={profiles.options}
                     onChange={(profile) =>
                       onFoundations(
                         strategy.foundations.map((entry) =>

@@ -4,7 +4,7 @@ import { maxOwnProfiles, type OwnProfile } from "../../../contracts/legendsStrat
 import { profileOrientationLabel } from "../../shell/labels/strategyVocabulary";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
-import { Select } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import { TextInput } from "../../shell/widgets/TextInput";
 import { isChangedWithoutVersion, maxProfileNameLength } from "./villageStrategyChecks";
 import { orientations } from "./villageStrategyRows";
@@ -82,22 +82,16 @@ export function OwnProfilesCard(props: OwnProfilesCardProps) {
               )}
             </Field>
             {" · "}
-            <Field
+            <ChoiceField
               label={t("configuration:vpOrientation")}
               className="strategy-inline-field"
+              value={profile.parameters.orientation}
+              options={orientationChoices}
               unavailableReason={unavailableReason}
-            >
-              {(control) => (
-                <Select
-                  control={control}
-                  value={profile.parameters.orientation}
-                  options={orientationChoices}
-                  onChange={(orientation) =>
-                    onProfile(index, { ...profile, parameters: { ...profile.parameters, orientation } })
-                  }
-                />
-              )}
-            </Field>{" "}
+              onChange={(orientation) =>
+                onProfile(index, { ...profile, parameters: { ...profile.parameters, orientation } })
+              }
+            />{" "}
             {isChangedWithoutVersion(profile, confirmed) ? (
               <ActionButton
                 unavailableReason={unavailableReason}

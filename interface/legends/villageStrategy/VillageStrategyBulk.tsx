@@ -2,13 +2,12 @@ import { useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import { automaticProfile } from "../../../contracts/legendsStrategy/villageStrategy";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { Field } from "../../shell/widgets/Field";
-import { Select } from "../../shell/widgets/Select";
+import { ChoiceField } from "../ChoiceField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { VillageProfiles } from "./villageProfiles";
 
 export interface VillageStrategyBulkProps {
-  readonly profileChoices: readonly string[];
-  readonly profileLabel: (profile: string) => string;
+  readonly profiles: VillageProfiles;
   /** Why no profile can be assigned now, or null while one can. */
   readonly unavailableReason: CatalogueKey | null;
   readonly selectedCount: number;
@@ -24,23 +23,14 @@ export function VillageStrategyBulk(props: VillageStrategyBulkProps) {
   return (
     <fieldset className="strategy-fieldset">
       <legend>{t("configuration:vpBulk")}</legend>
-      <Field
+      <ChoiceField
         label={t("configuration:vpProfile")}
         className="strategy-inline-field"
+        value={profile}
+        options={props.profiles.options}
         unavailableReason={unavailableReason}
-      >
-        {(control) => (
-          <Select
-            control={control}
-            value={profile}
-            options={props.profileChoices.map((choice) => ({
-              value: choice,
-              label: props.profileLabel(choice),
-            }))}
-            onChange={setProfile}
-          />
-        )}
-      </Field>{" "}
+        onChange={setProfile}
+      />{" "}
       <ActionButton
         unavailableReason={
           unavailableReason ?? (props.selectedCount === 0 ? "configuration:noVillageIsSelected" : null)

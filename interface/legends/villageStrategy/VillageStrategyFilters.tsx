@@ -2,23 +2,19 @@ import { useTexts } from "../../shell/useTexts";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import { TextInput } from "../../shell/widgets/TextInput";
-import type { SortOrder } from "./villageStrategyRows";
+import type { VillageProfiles } from "./villageProfiles";
+import type { VillageListFilter } from "./villageStrategyRows";
 import "./villageStrategy.css";
 
 export interface VillageStrategyFiltersProps {
-  readonly search: string;
-  readonly profile: string;
-  readonly sort: SortOrder;
+  readonly filter: VillageListFilter;
   /** The profiles a village can be filtered by. */
-  readonly profileChoices: readonly string[];
-  readonly profileLabel: (profile: string) => string;
-  readonly onSearch: (search: string) => void;
-  readonly onProfile: (profile: string) => void;
-  readonly onSort: (sort: SortOrder) => void;
+  readonly profiles: VillageProfiles;
+  readonly onFilter: (filter: VillageListFilter) => void;
 }
 
 /** What narrows and orders the village list: a name search, a profile and the order. */
-export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
+export function VillageStrategyFilters({ filter, profiles, onFilter }: VillageStrategyFiltersProps) {
   const { t } = useTexts();
   return (
     <div className="strategy-filters">
@@ -28,8 +24,8 @@ export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
             control={control}
             dir="auto"
             type="search"
-            value={props.search}
-            onChange={props.onSearch}
+            value={filter.search}
+            onChange={(search) => onFilter({ ...filter, search })}
           />
         )}
       </Field>
@@ -37,15 +33,9 @@ export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
         {(control) => (
           <Select
             control={control}
-            value={props.profile}
-            options={[
-              { value: "", label: t("configuration:vpAllProfiles") },
-              ...props.profileChoices.map((profile) => ({
-                value: profile,
-                label: props.profileLabel(profile),
-              })),
-            ]}
-            onChange={props.onProfile}
+            value={filter.profile}
+            options={[{ value: "", label: t("configuration:vpAllProfiles") }, ...profiles.options]}
+            onChange={(profile) => onFilter({ ...filter, profile })}
           />
         )}
       </Field>
@@ -53,12 +43,12 @@ export function VillageStrategyFilters(props: VillageStrategyFiltersProps) {
         {(control) => (
           <Select
             control={control}
-            value={props.sort}
+            value={filter.sort}
             options={[
               { value: "native", label: t("configuration:vpNativeOrder") },
               { value: "name", label: t("configuration:vpSortName") },
             ]}
-            onChange={props.onSort}
+            onChange={(sort) => onFilter({ ...filter, sort })}
           />
         )}
       </Field>

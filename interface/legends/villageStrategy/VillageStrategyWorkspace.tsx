@@ -1,37 +1,22 @@
 import { useId, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy/automationPolicy";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
-import {
-  automaticProfile,
-  villageProfileIds,
-  type OwnProfile,
-  type VillageStrategy,
-} from "../../../contracts/legendsStrategy/villageStrategy";
+import type { OwnProfile, VillageStrategy } from "../../../contracts/legendsStrategy/villageStrategy";
 import { newProfileAssignment } from "../../shell/labels/strategyVocabulary";
 import { AccountPlanCard } from "./AccountPlanCard";
 import { FormFooter, useFormPlace } from "../FormFooter";
 import type { FeatureDraftPlace } from "../legendsDrafts";
 import { readOnlyReasonKey, type FeatureFields } from "../useFeatureForm";
+import type { AccountStrategyFollow } from "../accountStrategy";
 import { OwnProfilesCard, type OwnProfilesCardProps } from "./OwnProfilesCard";
-import { villageProfileLabel } from "../strategyLabels";
 import { useVillageStrategyForm } from "./useVillageStrategyForm";
 import { VillageStrategyBulk } from "./VillageStrategyBulk";
 import { VillageStrategyFilters } from "./VillageStrategyFilters";
-import { newOwnProfile, villageRows, type SortOrder } from "./villageStrategyRows";
+import { villageProfilesOf } from "./villageProfiles";
+import { newOwnProfile, villageRows, type VillageListFilter } from "./villageStrategyRows";
 import { VillageStrategyTable } from "./VillageStrategyTable";
 
-export interface VillageStrategyWorkspaceProps {
-  readonly workspaceId: string;
-  readonly accountId: string;
-  readonly revision: string | null;
-  readonly snapshot: LegendsStrategyWithDraftPreview;
-  readonly editable: boolean;
-  readonly busy: boolean;
-  /** How many of the followed states have shown the configuration at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly notice: ConfigurationNotice | null;
+export interface VillageStrategyWorkspaceProps extends AccountStrategyFollow {
   /** Where the unsaved edit waits while the workspace is not drawn. */
   readonly kept?: FeatureDraftPlace<FeatureFields<LegendsAutomationPolicy>> | undefined;
   /** Where the name typed for a new own profile waits while the workspace is not drawn. */
@@ -47,19 +32,11 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const policy = form.draft;
   const strategy = policy.village_strategy;
   const unavailableReason = editable ? null : readOnlyReasonKey;
-  const [search, setSearch] = useState("");
-  const [profileFilter, setProfileFilter] = useState("");
-  const [sort, setSort] = useState<SortOrder>("native");
+  const [filter, setFilter] = useState<VillageListFilter>({ search: "", profile: "", sort: "native" });
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
 
-  const profileChoices = [automaticProfile, ...villageProfileIds, ...strategy.profiles.map((p) => p.id)];
-  const label = (profile: string | null | undefined) => villageProfileLabel(i18n, profile, strategy.profiles);
-  const rows = villageRows(snapshot.villages, strategy, {
-    search,
-    profile: profileFilter,
-    sort,
-    language: i18n.language,
-  });
+  const profiles = villageProfilesOf(i18n, strategy);
+  const rows = villageRows(snapshot.villages, strategy, { ...filter, language: i18n.language });
 
   const editStrategy = (next: Partial<VillageStrategy>) =>
     form.edit({ ...policy, village_strategy: { ...strategy, ...next } });
@@ -78,7 +55,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const setOwnProfile = (index: number, profile: OwnProfile) =>
     editStrategy({ profiles: strategy.profiles.map((entry, at) => (at === index ? profile : entry)) });
 
-  const place = useFormPlace<HTMLElement>(form, props.busy);
+  const place = useFormPlace<HTMLElement>(form);
   return (
     <section className="strategy-workspace" aria-labelledby={`${id}-title`} ref={place}>
       <h2 id={`${id}-title`}>{t("configuration:strategyVillages")}</h2>
@@ -87,28 +64,18 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
         {t("configuration:vpVillageCount", { value: snapshot.villages.length })} ·{" "}
         {t("configuration:vpSelected", { value: selected.size })}
       </p>
-      <VillageStrategyFilters
-        search={search}
-        profile={profileFilter}
-        sort={sort}
-        profileChoices={profileChoices}
-        profileLabel={label}
-        onSearch={setSearch}
-        onProfile={setProfileFilter}
-        onSort={setSort}
-      />
+      <VillageStrategyFilters filter={filter} profiles={profiles} onFilter={setFilter} />
       {rows.length === 0 ? <p className="field-hint">{t("configuration:vpNoVillages")}</p> : null}
       <VillageStrategyTable
         rows={rows}
         snapshot={snapshot}
         strategy={strategy}
         selected={selected}
-        profileLabel={label}
+        profileLabel={profiles.labelOf}
         onSelect={setSelected}
       />
       <VillageStrategyBulk
-        profileChoices={profileChoices}
-        profileLabel={label}
+        profiles={profiles}
         unavailableReason={unavailableReason}
         selectedCount={selected.size}
         onApply={applyBulk}
@@ -117,8 +84,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
       <AccountPlanCard
         snapshot={snapshot}
         strategy={strategy}
-        profileChoices={profileChoices}
-        profileLabel={label}
+        profiles={profiles}
         unavailableReason={unavailableReason}
         onFoundations={(foundations) => editStrategy({ foundations })}
       />
@@ -126,7 +92,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
       <OwnProfilesCard
         profiles={strategy.profiles}
         confirmed={snapshot.policy.village_strategy.profiles}
-        profileLabel={label}
+        profileLabel={profiles.labelOf}
         unavailableReason={unavailableReason}
         onProfile={setOwnProfile}
         onAdd={addProfile}

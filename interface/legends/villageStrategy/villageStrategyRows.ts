@@ -20,6 +20,9 @@ export interface VillageRowFilter {
   readonly language: string;
 }
 
+/** What the operator narrows and orders the list by; the language is the page's. */
+export type VillageListFilter = Omit<VillageRowFilter, "language">;
+
 /** The villages whose name holds the search and whose assignment names the profile, in the chosen order. */
 export function villageRows(
   villages: readonly StrategyVillage[],

@@ -4,37 +4,21 @@
  * itself. Reads and pushes of the desktop's own copy are open whatever the runtime's state; a call the
  * runtime carries out needs a connection.
  */
-import { channelRow } from "./commandRows";
+import { pageRow, runtimeRow } from "./commandRows";
 
 export const accountsCommandTable = {
-  fleetCommand: channelRow({ group: "runtime", method: "fleetCommand", scope: "runtime" }),
-  getState: channelRow({ group: "runtime", method: "getState", scope: "page" }),
-  subscribe: channelRow({ group: "runtime", method: "subscribe", scope: "page" }),
-  startEngine: channelRow({ group: "runtime", method: "startEngine", scope: "runtime" }),
-  stopEngine: channelRow({ group: "runtime", method: "stopEngine", scope: "runtime" }),
-  openWorkspace: channelRow({ group: "runtime", method: "openWorkspace", scope: "runtime" }),
-  refreshConfigurationAccounts: channelRow({
-    group: "runtime",
-    method: "refreshConfigurationAccounts",
-    scope: "runtime",
-  }),
-  refreshConfigurationProxies: channelRow({
-    group: "runtime",
-    method: "refreshConfigurationProxies",
-    scope: "runtime",
-  }),
-  getConfigurationState: channelRow({ group: "runtime", method: "getConfigurationState", scope: "page" }),
-  subscribeConfiguration: channelRow({ group: "runtime", method: "subscribeConfiguration", scope: "page" }),
-  updateConfigurationAccount: channelRow({
-    group: "runtime",
-    method: "updateConfigurationAccount",
-    scope: "runtime",
-  }),
-  deleteConfigurationAccount: channelRow({
-    group: "runtime",
-    method: "deleteConfigurationAccount",
-    scope: "runtime",
-  }),
-  loadAccountsView: channelRow({ group: "presentation", method: "getPreference", scope: "page" }),
-  saveAccountsView: channelRow({ group: "presentation", method: "setAccountsView", scope: "page" }),
+  fleetCommand: runtimeRow("fleetCommand", "runtime"),
+  getState: pageRow("runtime", "getState"),
+  subscribe: pageRow("runtime", "subscribe"),
+  startEngine: runtimeRow("startEngine", "runtime"),
+  stopEngine: runtimeRow("stopEngine", "runtime"),
+  openWorkspace: runtimeRow("openWorkspace", "runtime"),
+  refreshConfigurationAccounts: runtimeRow("refreshConfigurationAccounts", "runtime"),
+  refreshConfigurationProxies: runtimeRow("refreshConfigurationProxies", "runtime"),
+  getConfigurationState: pageRow("runtime", "getConfigurationState"),
+  subscribeConfiguration: pageRow("runtime", "subscribeConfiguration"),
+  updateConfigurationAccount: runtimeRow("updateConfigurationAccount", "runtime"),
+  deleteConfigurationAccount: runtimeRow("deleteConfigurationAccount", "runtime"),
+  loadAccountsView: pageRow("presentation", "getPreference"),
+  saveAccountsView: pageRow("presentation", "setAccountsView"),
 };

@@ -148,6 +148,25 @@ export function channelRow<const Group extends BridgeGroup, const Method extends
   return { ...row, takes: "channel" };
 }
 
+/**
+ * A channel row of the runtime's group that the runtime carries out: by default for the selected
+ * workspace, with `runtime` for a call that needs a connection only.
+ */
+export function runtimeRow<const Method extends keyof CorvaneBridge["runtime"]>(
+  method: Method,
+  scope?: "runtime",
+): ChannelRow<"runtime", Method> {
+  return channelRow({ group: "runtime", method, ...(scope === undefined ? {} : { scope }) });
+}
+
+/** A channel row the desktop serves whatever the runtime's state. */
+export function pageRow<const Group extends BridgeGroup, const Method extends keyof CorvaneBridge[Group]>(
+  group: Group,
+  method: Method,
+): ChannelRow<Group, Method> {
+  return channelRow({ group, method, scope: "page" });
+}
+
 /** The commands of a table of channel rows, each with its channel's own call. */
 export type ChannelCommands<Table> = {
   readonly [Name in keyof Table]: Table[Name] extends ChannelRow<infer Group, infer Method>

@@ -5,11 +5,11 @@
  * current, which is all it tells of it, so none publishes a failure notice; like a command, neither is
  * sent while the root is not connected or has no workspace selected.
  */
-import { channelRow } from "./commandRows";
+import { pageRow, runtimeRow } from "./commandRows";
 
 export const feedTable = {
-  subscribeConfiguration: channelRow({ group: "runtime", method: "subscribeConfiguration", scope: "page" }),
-  previewRestWindows: channelRow({ group: "runtime", method: "previewRestWindows", scope: "runtime" }),
-  strategyConfiguration: channelRow({ group: "runtime", method: "getConfigurationState" }),
-  strategyFeaturesRefresh: channelRow({ group: "runtime", method: "refreshConfigurationLegendsFeatures" }),
+  subscribeConfiguration: pageRow("runtime", "subscribeConfiguration"),
+  previewRestWindows: runtimeRow("previewRestWindows", "runtime"),
+  strategyConfiguration: runtimeRow("getConfigurationState"),
+  strategyFeaturesRefresh: runtimeRow("refreshConfigurationLegendsFeatures"),
 };

@@ -154,17 +154,27 @@ export function valueOf<Confirmed, Fields extends object>(
   return value;
 }
 
+/** The touched fields whose entry's `side` (the operator's value, or its base) differs from the record's. */
+function touchedDiffering<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+  side: keyof Touched<unknown>,
+): (keyof Fields)[] {
+  if (record === null) return [];
+  const confirmed = rules.fieldsOf(record);
+  return keysOf(copy.touched).filter(
+    (key) => !isSameField(rules, key, copy.touched[key]?.[side], confirmed[key]),
+  );
+}
+
 /** The fields whose shown value differs from the confirmed record: what a save changes. */
 export function changedFields<Confirmed, Fields extends object>(
   rules: FormRules<Confirmed, Fields>,
   copy: WorkingCopy<Fields>,
   record: Confirmed | null,
 ): (keyof Fields)[] {
-  if (record === null) return [];
-  const confirmed = rules.fieldsOf(record);
-  return keysOf(copy.touched).filter(
-    (key) => !isSameField(rules, key, copy.touched[key]?.value, confirmed[key]),
-  );
+  return touchedDiffering(rules, copy, record, "value");
 }
 
 /** The changed fields whose confirmed value also moved since the operator set them. */
@@ -173,11 +183,8 @@ export function conflictFields<Confirmed, Fields extends object>(
   copy: WorkingCopy<Fields>,
   record: Confirmed | null,
 ): (keyof Fields)[] {
-  if (record === null) return [];
-  const confirmed = rules.fieldsOf(record);
-  return changedFields(rules, copy, record).filter(
-    (key) => !isSameField(rules, key, copy.touched[key]?.base, confirmed[key]),
-  );
+  const moved = new Set(touchedDiffering(rules, copy, record, "base"));
+  return changedFields(rules, copy, record).filter((key) => moved.has(key));
 }
 
 /** Sets one field; setting it back to the confirmed value leaves it untouched. */

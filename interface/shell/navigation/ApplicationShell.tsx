@@ -1,32 +1,17 @@
 import "./frame.css";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { AppInfo, NotificationPreference } from "../../../contracts/appRecords";
-import type { RuntimeState } from "../../../contracts/runtimeState";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { UpdateCommands } from "../pageCommands";
-import type { WorkspaceOperation } from "../workspaceOperations";
 import type { ViewName } from "../viewRouting";
-import { NavigationRail } from "./NavigationRail";
+import { NavigationRail, type NavigationRailProps } from "./NavigationRail";
 import { StatusBar } from "./StatusBar";
 import { TopBar } from "./TopBar";
 
-export interface ApplicationShellProps {
-  readonly runtime: RuntimeState;
+/** The rail's props, the effective view among them, and what the bars above and below the content show. */
+export interface ApplicationShellProps extends NavigationRailProps {
   readonly appInfo: AppInfo | null;
-  readonly selected: WorkspaceState | null;
-  /** The effective view. */
-  readonly view: ViewName;
-  readonly addingWorkspace: boolean;
-  readonly workspaceOperation: WorkspaceOperation | null;
   readonly notificationPreference: NotificationPreference | null;
   readonly updates: UpdateCommands;
-  readonly onView: (view: ViewName) => void;
-  /** A rail entry pressed, before its click. */
-  readonly onViewPress?: ((view: ViewName) => void) | undefined;
-  readonly onWorkspace: (workspaceId: string) => void;
-  readonly onAddWorkspace: () => void;
-  readonly onCloseWorkspace: (workspaceId: string) => void;
-  readonly onAccountOverview: () => void;
   readonly onToggleAlerts: () => void;
   /** The content area. */
   readonly children?: ReactNode;
@@ -34,6 +19,7 @@ export interface ApplicationShellProps {
 
 /** The rail, the top bar above the content area, and the status bar; no state of its own. */
 export function ApplicationShell(props: ApplicationShellProps) {
+  const { appInfo, notificationPreference, updates, onToggleAlerts, children, ...rail } = props;
   const main = useRef<HTMLElement>(null);
   // One area scrolls for every view: the next view starts at its top, not at the offset the last was read at.
   // A view changed from within a view (its Open autopilot, say) takes the pressed control away with it: the
@@ -72,17 +58,9 @@ export function ApplicationShell(props: ApplicationShellProps) {
   return (
     <div className="app-shell">
       <NavigationRail
-        runtime={props.runtime}
-        selected={props.selected}
-        view={props.view}
-        addingWorkspace={props.addingWorkspace}
-        workspaceOperation={props.workspaceOperation}
-        onView={(view) => chooseInRail(view, () => props.onView(view))}
-        onViewPress={props.onViewPress}
-        onWorkspace={props.onWorkspace}
-        onAddWorkspace={props.onAddWorkspace}
-        onCloseWorkspace={props.onCloseWorkspace}
-        onAccountOverview={() => chooseInRail("accounts", props.onAccountOverview)}
+        {...rail}
+        onView={(view) => chooseInRail(view, () => rail.onView(view))}
+        onAccountOverview={() => chooseInRail("accounts", rail.onAccountOverview)}
       />
       <main
         ref={main}
@@ -95,18 +73,18 @@ export function ApplicationShell(props: ApplicationShellProps) {
       >
         <TopBar
           view={props.view}
-          notificationPreference={props.notificationPreference}
-          onToggleAlerts={props.onToggleAlerts}
-          installedVersion={props.appInfo?.version ?? null}
-          updates={props.updates}
+          notificationPreference={notificationPreference}
+          onToggleAlerts={onToggleAlerts}
+          installedVersion={appInfo?.version ?? null}
+          updates={updates}
         />
         <div ref={content} className="content-area" tabIndex={-1}>
-          {props.children}
+          {children}
         </div>
       </main>
       <StatusBar
         runtime={props.runtime}
-        appInfo={props.appInfo}
+        appInfo={appInfo}
         selected={props.selected}
         workspaceOperation={props.workspaceOperation}
       />

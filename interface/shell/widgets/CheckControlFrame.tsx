@@ -2,29 +2,33 @@ import type { ReactNode, Ref } from "react";
 import { ReasonDescription } from "./ReasonDescription";
 import type { UnavailableControlProps, UnavailableReason } from "./useUnavailableReason";
 
-export interface CheckControlFrameProps {
-  readonly kind: "switch" | "checkbox";
-  readonly inputId: string;
-  readonly inputRef?: Ref<HTMLInputElement>;
+/** What the box shows as its owner gives it: the same for `Toggle`, `Checkbox` and the frame. */
+export interface CheckControlShown {
   readonly label: ReactNode;
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
-  /** The reason's attributes for the box, and the hidden description they point at. */
-  readonly control: UnavailableControlProps;
-  readonly description: UnavailableReason["description"];
   /** A label only assistive technology reads, for a box whose row already says what it is. */
   readonly labelHidden?: boolean;
   /** The box's name when the visible label does not say whose box it is (a roster row's switch). */
   readonly accessibleName?: string;
+  readonly className?: string;
+  readonly name?: string | undefined;
+  /** Shown after the box and its label, e.g. a conflict with the confirmed record. */
+  readonly detail?: ReactNode;
+}
+
+export interface CheckControlFrameProps extends CheckControlShown {
+  readonly kind: "switch" | "checkbox";
+  readonly inputId: string;
+  readonly inputRef?: Ref<HTMLInputElement> | undefined;
+  /** The reason's attributes for the box, and the hidden description they point at. */
+  readonly control: UnavailableControlProps;
+  readonly description: UnavailableReason["description"];
   /**
    * Unavailable for a moment only: the box keeps its focus and its place in the tab order, says it is
    * unavailable, and still reports a press, which its owner holds or refuses.
    */
   readonly unavailableForAMoment?: boolean;
-  readonly className?: string;
-  readonly name?: string | undefined;
-  /** Shown after the box and its label, e.g. a conflict with the confirmed record. */
-  readonly detail?: ReactNode;
 }
 
 /**

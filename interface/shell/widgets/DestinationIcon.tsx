@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { ConfigurationDestination } from "../labels/configurationHub";
+import { clockMotif } from "./KindIcon";
 import { lineDrawing } from "./LineDrawing";
 
 /** Line drawings on a 24 by 24 grid; each stroke takes the text colour. */
@@ -34,12 +35,7 @@ const motifs: Readonly<Record<ConfigurationDestination, ReactNode>> = {
       <path d="M16.8 16.5c-.2 1.2-.5 2.3-.9 3.3" />
     </>
   ),
-  timing: (
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
-    </>
-  ),
+  timing: clockMotif,
   timingAdvanced: (
     <>
       <path d="M4 6h16M4 12h16M4 18h16" />

@@ -1,8 +1,7 @@
 import { useId, type ReactNode } from "react";
-import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
-import { ReasonDescription } from "./ReasonDescription";
-import { useUnavailableReason } from "./useUnavailableReason";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { hasFieldError } from "./FieldMessages";
+import { FieldTail, type FieldWording } from "./FieldTail";
+import { useFieldReason } from "./useUnavailableReason";
 
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
 export interface FieldControl {
@@ -14,22 +13,8 @@ export interface FieldControl {
   readonly disabled: boolean;
 }
 
-export interface FieldProps {
+export interface FieldProps extends FieldWording {
   readonly label: ReactNode;
-  /**
-   * The field's error, shown under it and announced with it; none when empty. A field given this prop
-   * (even null) keeps the error's line free while it has none, so that the controls below stay put when
-   * an error appears; a field that cannot be wrong leaves it out.
-   */
-  readonly error?: string | null;
-  readonly hint?: ReactNode;
-  /** Why the control cannot act now: it is disabled, and the translated reason is its tooltip and description. */
-  readonly unavailableReason?: CatalogueKey | null;
-  /** Shown under the control, e.g. a conflict with the confirmed record. */
-  readonly detail?: ReactNode;
-  /** Ids of further descriptions of the control, such as a conflict note shown in `detail`. */
-  readonly describedBy?: string | undefined;
-  readonly className?: string;
   /** A label only assistive technology reads, for a field whose placeholder or row already names it. */
   readonly labelHidden?: boolean;
   /** The control's id, for a field other parts of the page name; its error line's id is this and "-error". */
@@ -53,9 +38,7 @@ export function Field(props: FieldProps) {
   const ownId = useId();
   const id = props.id ?? ownId;
   const messages = { id, hint, error };
-  const reason = useUnavailableReason(unavailableReason ?? null, {
-    describedBy: fieldDescriptions(messages, describedBy),
-  });
+  const reason = useFieldReason(messages, unavailableReason, describedBy);
   return (
     <div className={className === undefined ? "field" : `field ${className}`}>
       <label htmlFor={id} className={labelHidden ? "visually-hidden" : undefined}>
@@ -68,9 +51,7 @@ export function Field(props: FieldProps) {
         title: reason.control.title,
         disabled: reason.control.disabled,
       })}
-      <FieldMessages {...messages} announced={announced} />
-      <ReasonDescription description={reason.description} />
-      {detail}
+      <FieldTail {...messages} announced={announced} reason={reason} detail={detail} />
     </div>
   );
 }

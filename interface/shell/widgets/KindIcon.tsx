@@ -4,6 +4,14 @@ import { lineDrawing } from "./LineDrawing";
 /** The kinds of the interface's icon; a view names one of these, never a drawing. */
 export type IconKind = "engine" | "browser" | "target" | "arrow" | "lock" | "chevron" | "clock";
 
+/** A clock face at a quarter past: the clock icon, and the timing destination's drawing. */
+export const clockMotif: ReactNode = (
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </>
+);
+
 /** Line drawings on a 24 by 24 grid; each stroke takes the text colour. */
 const motifs: Readonly<Record<IconKind, ReactNode>> = {
   engine: (
@@ -33,12 +41,7 @@ const motifs: Readonly<Record<IconKind, ReactNode>> = {
     </>
   ),
   chevron: <path d="M9 6l6 6-6 6" />,
-  clock: (
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
-    </>
-  ),
+  clock: clockMotif,
 };
 
 export interface KindIconProps {

@@ -1,8 +1,7 @@
 import { useId, type ReactNode } from "react";
-import { fieldDescriptions, FieldMessages, hasFieldError } from "./FieldMessages";
-import { ReasonDescription } from "./ReasonDescription";
-import { useUnavailableReason } from "./useUnavailableReason";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { hasFieldError } from "./FieldMessages";
+import { FieldTail, type FieldWording } from "./FieldTail";
+import { useFieldReason } from "./useUnavailableReason";
 
 export interface RadioOption<Value extends string> {
   readonly value: Value;
@@ -11,20 +10,11 @@ export interface RadioOption<Value extends string> {
   readonly hint?: ReactNode;
 }
 
-export interface RadioGroupProps<Value extends string> {
+export interface RadioGroupProps<Value extends string> extends FieldWording {
   readonly legend: ReactNode;
   readonly value: Value;
   readonly options: readonly RadioOption<Value>[];
   readonly onChange: (value: Value) => void;
-  /** Why the choice cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
-  readonly unavailableReason?: CatalogueKey | null;
-  /** The choice's error; a group given this prop keeps the error's line free while it has none. */
-  readonly error?: string | null;
-  readonly hint?: ReactNode;
-  /** Ids of further descriptions of the group, such as a conflict note shown in `detail`. */
-  readonly describedBy?: string | undefined;
-  readonly detail?: ReactNode;
-  readonly className?: string;
   /** An extra style class of each option. */
   readonly optionClassName?: string;
   /** Hides the legend from sight (not from assistive technology) where a heading above already says it. */
@@ -33,13 +23,11 @@ export interface RadioGroupProps<Value extends string> {
 
 /** One choice among a few values, each a radio button with its label; a value outside them is never reported. */
 export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) {
-  const { legend, value, options, onChange, unavailableReason = null, error, hint, describedBy } = props;
+  const { legend, value, options, onChange, unavailableReason, error, hint, describedBy } = props;
   const { detail, className, optionClassName, legendHidden = false } = props;
   const id = useId();
   const messages = { id, hint, error };
-  const reason = useUnavailableReason(unavailableReason, {
-    describedBy: fieldDescriptions(messages, describedBy),
-  });
+  const reason = useFieldReason(messages, unavailableReason, describedBy);
   return (
     <fieldset
       className={className === undefined ? "radio-group" : `radio-group ${className}`}
@@ -82,9 +70,7 @@ export function RadioGroup<Value extends string>(props: RadioGroupProps<Value>) 
           </span>
         );
       })}
-      <FieldMessages {...messages} />
-      <ReasonDescription description={reason.description} />
-      {detail}
+      <FieldTail {...messages} reason={reason} detail={detail} />
     </fieldset>
   );
 }

@@ -1,6 +1,7 @@
 import { useContext, useId } from "react";
 import { useTexts } from "../useTexts";
 import { UnavailableGroupContext } from "./unavailableGroup";
+import { fieldDescriptions, type FieldMessagesProps } from "./FieldMessages";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** The attributes a control spreads onto itself. */
@@ -61,4 +62,13 @@ export function useUnavailableReason(
 /** A control's own descriptions followed by the reason's, for a control that already has some. */
 export function describedByWith(own: string, reason: UnavailableReason): string {
   return reason.description === null ? own : `${own} ${reason.description.id}`;
+}
+
+/** A field's reason, described after its hint and error lines and the field's other descriptions. */
+export function useFieldReason(
+  messages: FieldMessagesProps,
+  reasonKey: CatalogueKey | null | undefined,
+  describedBy: string | undefined,
+): UnavailableReason {
+  return useUnavailableReason(reasonKey ?? null, { describedBy: fieldDescriptions(messages, describedBy) });
 }
