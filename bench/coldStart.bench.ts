@@ -24,6 +24,8 @@ type WindowMode = "headed" | "headless";
 interface Start {
   readonly firstPaintMs: number | null;
   readonly frameMs: number | null;
+  /** When the root's drawing asked for its first image, as the page recorded it. */
+  readonly frameImageMs: number | null;
   readonly entryLoadedMs: number;
 }
 
@@ -52,13 +54,20 @@ function coldStart(mode: WindowMode, display: string | undefined): Start {
     !("firstPaintMs" in parsed) ||
     !("frameMs" in parsed) ||
     !("entryLoadedMs" in parsed) ||
+    !("frameImageMs" in parsed) ||
     typeof parsed.entryLoadedMs !== "number" ||
     (parsed.firstPaintMs !== null && typeof parsed.firstPaintMs !== "number") ||
-    (parsed.frameMs !== null && typeof parsed.frameMs !== "number")
+    (parsed.frameMs !== null && typeof parsed.frameMs !== "number") ||
+    (parsed.frameImageMs !== null && typeof parsed.frameImageMs !== "number")
   ) {
     throw new Error(`a cold start printed ${line}`);
   }
-  return { firstPaintMs: parsed.firstPaintMs, frameMs: parsed.frameMs, entryLoadedMs: parsed.entryLoadedMs };
+  return {
+    firstPaintMs: parsed.firstPaintMs,
+    frameMs: parsed.frameMs,
+    frameImageMs: parsed.frameImageMs,
+    entryLoadedMs: parsed.entryLoadedMs,
+  };
 }
 
 /** A virtual display of the bench's own, on a number Xvfb chooses; none when Xvfb cannot be started. */
@@ -96,6 +105,7 @@ function report(mode: WindowMode, display: string | undefined): void {
   const paints = starts.map((start) => start.firstPaintMs ?? Number.POSITIVE_INFINITY);
   const frames = starts.map((start) => start.frameMs ?? Number.POSITIVE_INFINITY);
   const loads = starts.map((start) => start.entryLoadedMs);
+  const images = starts.map((start) => start.frameImageMs ?? Number.POSITIVE_INFINITY);
   const firstPaint = median(paints);
   const frame = median(frames);
   // The first usable frame is held to its target in the real window, the one the operator sees.
@@ -107,6 +117,9 @@ function report(mode: WindowMode, display: string | undefined): void {
       `median ${ms(firstPaint)} [${paints.map(ms).join(", ")}] (target under ${PAINT_TARGET_MS} ms): ` +
       `${verdict(firstPaint, PAINT_TARGET_MS)}; to the root's first drawing of the frame: median ${ms(frame)} ` +
       `[${frames.map(ms).join(", ")}]${frameTarget}; ` +
+      // Seen only once the desktop program has started and the page answers a look; the page's own record
+      // of the drawing's first image tells when the frame was put in the document.
+      `its first image asked for after median ${ms(median(images))} [${images.map(ms).join(", ")}]; ` +
       `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}`,
   );
 }

@@ -47,11 +47,21 @@ const framedAt = await poll(
   `${onPage} && document.querySelector(".app-shell") !== null ? performance.timeOrigin + performance.now() : null`,
   5,
 );
+// The frame's first image (the rail's mark) is asked for as the root's drawing is put in the document: a time
+// the page keeps, read after the fact (its entry is there once the image has arrived).
+const imageAskedAt = await poll(
+  `(() => {
+    const images = performance.getEntriesByType("resource").filter((entry) => entry.initiatorType === "img");
+    return images.length === 0 ? null : performance.timeOrigin + Math.min(...images.map((entry) => entry.startTime));
+  })()`,
+  5,
+);
 const sinceStart = (time) => (time === null ? null : time - performance.timeOrigin);
 console.log(
   JSON.stringify({
     firstPaintMs: sinceStart(paintedAt),
     frameMs: sinceStart(framedAt),
+    frameImageMs: sinceStart(imageAskedAt),
     entryLoadedMs: importedAt,
   }),
 );

@@ -303,7 +303,8 @@ export const maxSafeInteger = Number.MAX_SAFE_INTEGER;
 
 /** A whole number within ±(2^53 − 1) and the given inclusive bounds. */
 export function integer(min: number = -maxSafeInteger, max: number = maxSafeInteger) {
-  return z.int().min(min).max(max);
+  // Both bounds in one step: each step makes the library build a whole new number record.
+  return z.int().check(z.gte(min), z.lte(max));
 }
 
 /** Any finite number within the given inclusive bounds. */
@@ -344,10 +345,19 @@ const elementsBeforeBounds = () => undefined;
  * issues, as a failed bound that lets the rules of the records around it run.
  */
 export function list<Element extends z.ZodType>(element: Element, bounds: ListBounds): z.ZodArray<Element> {
-  const schema = z.array(element).check(elementsBeforeBounds);
-  registerLastCheck(schema, () => true);
-  if (bounds.length !== undefined) return schema.length(bounds.length);
-  return bounds.min === undefined ? schema.max(bounds.max) : schema.min(bounds.min).max(bounds.max);
+  const sizeChecks =
+    bounds.length !== undefined
+      ? [z.length(bounds.length)]
+      : bounds.min === undefined
+        ? [z.maxLength(bounds.max)]
+        : [z.minLength(bounds.min), z.maxLength(bounds.max)];
+  // All checks in one step, as the bounds' own methods would add them one after the other: each step
+  // makes the library build a whole new list record.
+  const schema = z.array(element).check(elementsBeforeBounds, ...sizeChecks);
+  const checks = schema._zod.def.checks ?? [];
+  const first = checks[checks.length - 1 - sizeChecks.length];
+  if (first !== undefined) checkPredicates.set(first, () => true);
+  return schema;
 }
 
 // ---------------------------------------------------------------------------------------------------------

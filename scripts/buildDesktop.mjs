@@ -27,6 +27,9 @@ export async function buildDesktop() {
     format: "esm",
     target: "node20",
     sourcemap: "linked",
+    // The maps point at the sources, which lie beside the build; without their text the desktop process
+    // reads a third of the bytes when it loads the maps at its start, and its stack traces read the same.
+    sourcesContent: false,
     logLevel: "warning",
     // Bundled CommonJS packages still call require for Node's own modules.
     banner: {

@@ -39,9 +39,13 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
   // Read while the browser starts, after its spawn: the store's records are not light to load.
   const preferences = ahead && dataRoot !== undefined ? readPreferencesAhead(dataRoot) : undefined;
   const host = await createHost(options, env, programFolder, userData, prestart);
+  // The records the program is made of, built while the browser starts (the desktop only waits for its
+  // first answer meanwhile), so that what loads after the page has painted is less.
+  const recordsAhead = ahead ? import("../contracts/bridgeChannels").catch(() => undefined) : undefined;
   if (ahead && !host.app.isPackaged) {
     await openWindowAhead(host, pageFolder, bridgeScript, preferences);
   }
+  await recordsAhead;
   const { launchDesktop, nextTurn } = await import("./desktopProgram");
   // Its modules' evaluation was a long turn; what waited behind it (the page's calls, the browser's
   // messages) runs before the shell's own start.

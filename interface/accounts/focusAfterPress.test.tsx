@@ -90,8 +90,7 @@ const accountTool = {
       <BulkAccountImport
         fleet={fleet}
         commands={accountsCommandsOver(fake)}
-        onWorkspace={vi.fn()}
-        workspaceLabel={String}
+        workspaceLinks={{ label: String, open: vi.fn() }}
       />,
       fake,
     ),

@@ -7,7 +7,7 @@ import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { englishCatalogue } from "../../common/i18n/localeCatalogues";
 
 /** Plural suffixes folded into a base key, so that a message may name the base and carry `count`. */
-const pluralSuffixes = ["_zero", "_one", "_two", "_few", "_many", "_other"] as const;
+const pluralSuffixes: ReadonlySet<string> = new Set(["_zero", "_one", "_two", "_few", "_many", "_other"]);
 
 type CatalogueTree = { readonly [key: string]: unknown };
 
@@ -21,10 +21,12 @@ function collectKeys(tree: CatalogueTree, path: string, into: Set<string>, bases
     if (typeof value === "string") {
       const key = `${path}${name}`;
       into.add(key);
-      const suffix = pluralSuffixes.find((candidate) => key.endsWith(candidate));
-      if (suffix !== undefined) {
-        into.add(key.slice(0, -suffix.length));
-        bases?.add(key.slice(0, -suffix.length));
+      // Every suffix is the name's last underscore and what follows; the page builds this set as it starts.
+      const underscore = name.lastIndexOf("_");
+      if (underscore !== -1 && pluralSuffixes.has(name.slice(underscore))) {
+        const base = key.slice(0, key.length - name.length + underscore);
+        into.add(base);
+        bases?.add(base);
       }
     } else if (isTree(value)) {
       collectKeys(value, `${path}${name}.`, into, bases);

@@ -3,24 +3,18 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import type { AccountEditDrafts } from "./accountEditDrafts";
 import { BulkAccountImport } from "./BulkAccountImport";
 import { SingleAccountForm } from "./SingleAccountForm";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 
 export interface AccountImportToolProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
   /** Where both forms' input waits while another tool shows. */
   readonly drafts: AccountEditDrafts;
-  readonly onWorkspace: (workspaceId: string) => void;
-  readonly workspaceLabel: (workspaceId: string) => string;
+  readonly workspaceLinks: WorkspaceLinks;
 }
 
 /** Adding accounts: one at a time, or many pasted or loaded from a file. */
-export function AccountImportTool({
-  fleet,
-  commands,
-  drafts,
-  onWorkspace,
-  workspaceLabel,
-}: AccountImportToolProps) {
+export function AccountImportTool({ fleet, commands, drafts, workspaceLinks }: AccountImportToolProps) {
   return (
     <>
       <SingleAccountForm fleet={fleet} commands={commands} kept={drafts.singleAccount} />
@@ -28,8 +22,7 @@ export function AccountImportTool({
         fleet={fleet}
         commands={commands}
         kept={drafts.bulkRows}
-        onWorkspace={onWorkspace}
-        workspaceLabel={workspaceLabel}
+        workspaceLinks={workspaceLinks}
       />
     </>
   );

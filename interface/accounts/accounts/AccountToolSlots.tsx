@@ -14,9 +14,13 @@ import { TimingPanel, type TimingDrafts } from "../schedule/TimingPanel";
 import { selectedAccessAccount } from "../workspaceAccount";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-export interface AccountToolSlotProps {
+/** What the page's per-account tools are about: the account shown and the selected workspace. */
+export interface AccountToolTarget {
   readonly runtime: RuntimeState;
+  /** The account shown, or null when the selected workspace has none. */
   readonly account: FleetAccount | null;
+  /** The selected workspace, where the tools' commands go, or null. */
+  readonly workspace: WorkspaceState | null;
   /** What the destination asked to bring forward inside the section. */
   readonly focus: string | undefined;
 }
@@ -54,23 +58,20 @@ function panelPropsOf(runtime: RuntimeState, account: FleetAccount) {
   return { workspace: accountWorkspace(runtime, account), connected, lifecycleEpoch: 0 };
 }
 
-type SelectedSlotProps = AccountToolSlotProps & { readonly workspace: WorkspaceState | null };
-
 /**
  * A panel whose commands go to the selected workspace: it shows that workspace, and without one the
  * workspace of the account shown.
  */
 function SelectedWorkspaceSlot({
-  runtime,
-  account,
-  workspace,
-  focus,
+  target,
   title,
   children,
-}: SelectedSlotProps & {
+}: {
+  readonly target: AccountToolTarget;
   readonly title: CatalogueKey;
   readonly children: (panel: ReturnType<typeof panelPropsOf>) => ReactNode;
 }) {
+  const { runtime, account, workspace, focus } = target;
   if (workspace === null && account === null) return <Pending title={title} focus={focus} />;
   const panel =
     workspace === null && account !== null
@@ -80,22 +81,28 @@ function SelectedWorkspaceSlot({
 }
 
 export function AccountIdentitySlot({
+  target,
   drafts,
-  ...props
-}: SelectedSlotProps & { readonly drafts: ShiftDrafts }) {
+}: {
+  readonly target: AccountToolTarget;
+  readonly drafts: ShiftDrafts;
+}) {
   return (
-    <SelectedWorkspaceSlot {...props} title="configuration:browserIdentity">
+    <SelectedWorkspaceSlot target={target} title="configuration:browserIdentity">
       {(panel) => <IdentityPanel {...panel} drafts={drafts} />}
     </SelectedWorkspaceSlot>
   );
 }
 
 export function AccountScheduleSlot({
+  target,
   drafts,
-  ...props
-}: SelectedSlotProps & { readonly drafts: TimingDrafts }) {
+}: {
+  readonly target: AccountToolTarget;
+  readonly drafts: TimingDrafts;
+}) {
   return (
-    <SelectedWorkspaceSlot {...props} title="configuration:playSchedule">
+    <SelectedWorkspaceSlot target={target} title="configuration:playSchedule">
       {(panel) => <TimingPanel {...panel} drafts={drafts} />}
     </SelectedWorkspaceSlot>
   );
@@ -105,12 +112,8 @@ export function AccountScheduleSlot({
  * The connection of the selected workspace, which its commands change; without a selected workspace, that
  * of the account shown.
  */
-export function AccountConnectionSlot({
-  runtime,
-  account,
-  workspace,
-  focus,
-}: AccountToolSlotProps & { readonly workspace: WorkspaceState | null }) {
+export function AccountConnectionSlot({ target }: { readonly target: AccountToolTarget }) {
+  const { runtime, account, workspace, focus } = target;
   if (workspace === null && account === null)
     return <Pending title="configuration:connection" focus={focus} />;
   return (
@@ -127,11 +130,8 @@ export function AccountConnectionSlot({
  * The saved proxies of the selected workspace, to which its checks go; without one, those of the account
  * shown's workspace, and without an account there is no workspace to ask.
  */
-export function AccountProxySlot({
-  runtime,
-  account,
-  workspace,
-}: Omit<AccountToolSlotProps, "focus"> & { readonly workspace: WorkspaceState | null }) {
+export function AccountProxySlot({ target }: { readonly target: AccountToolTarget }) {
+  const { runtime, account, workspace } = target;
   const connected = runtime.connection.phase === "ready";
   if (workspace === null && account !== null) return <ProxyTable {...panelPropsOf(runtime, account)} />;
   return <ProxyTable workspace={workspace} connected={connected} lifecycleEpoch={0} />;

@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { FleetConfigurationValues } from "../../../contracts/fleetCommand";
-import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { defaultAccountsView, type AccountsViewSort } from "../../../contracts/sharedValues";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
@@ -14,7 +15,7 @@ import type { FleetSubmit } from "../useFleetCommand";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 import { AccountsChangeError } from "./AccountsChangeError";
 import { AccountsToolbar } from "./AccountsToolbar";
-import { isFilteredView, viewWithCollapsed, type AccountsListing } from "./accountsView";
+import { isFilteredView, listAccounts, viewWithCollapsed } from "./accountsView";
 import { FleetAlerts } from "./FleetAlerts";
 import { FleetNotifications } from "./FleetNotifications";
 import { SelectionBar } from "./SelectionBar";
@@ -23,7 +24,8 @@ import { deletionRefusal, deletionTexts, isAccountRunning } from "./runningWorks
 import { ServerList } from "./ServerList";
 import { serverHasAccounts, withServer, withoutServer } from "./serverList";
 import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
-import type { SelectionJobs } from "./useSelectionJobs";
+import type { AccountsListWork } from "./useAccountsListWork";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import "./accountsList.css";
 
@@ -40,30 +42,23 @@ export interface AccountsListSectionProps {
   readonly workspaces: readonly WorkspaceState[];
   readonly commands: AccountsCommands;
   readonly preference: AccountsViewPreferenceHandle;
-  readonly listing: AccountsListing;
   readonly gate: FleetGate;
-  readonly selected: ReadonlySet<string>;
-  readonly onSelect: (accountRef: string, on: boolean) => void;
-  readonly onClearSelection: () => void;
-  /** The batch over the selection; the page owns it, so it runs on while another section shows. */
-  readonly selectionJobs: SelectionJobs;
-  /** The selection's group and browser mode changes. */
-  readonly changes: FleetSubmit;
-  /** The server list's own changes. */
-  readonly servers: FleetSubmit;
-  readonly deleting: boolean;
-  readonly onDeleting: (open: boolean) => void;
-  readonly onDetails: (account: FleetAccount) => void;
-  readonly onOpenAccount: (accountRef: string) => void;
-  readonly onWorkspace: (workspaceId: string) => void;
-  readonly workspaceLabel: (workspaceId: string) => string;
+  /** The page holds the list's work, so it runs on while another section shows. */
+  readonly work: AccountsListWork;
+  /** Shows an account's details. */
+  readonly onDetails: (accountRef: string) => void;
+  readonly workspaceLinks: WorkspaceLinks;
 }
 
 /** The accounts tool: the view's filters, the selection's actions and the accounts by server. */
 export function AccountsListSection(props: AccountsListSectionProps) {
-  const { fleet, preference, selected, selectionJobs, changes, servers, onDeleting } = props;
-  const { t } = usePlainTexts();
+  const { fleet, preference } = props;
+  const { selection, selectionJobs, changes, servers, onDeleting } = props.work;
+  const { selected } = selection;
+  const { t, i18n } = usePlainTexts();
   const { view } = preference;
+  const locale = activeLocale(i18n);
+  const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const revision = fleet.configuration_revision;
 
   const sendConfigure = (submit: FleetSubmit, values: FleetConfigurationValues, onApplied?: () => void) => {
@@ -72,7 +67,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
   };
   // The selection's actions reach only the ticked accounts the filters show: one ticked and then hidden by
   // a search stays ticked for when it shows again, but is not started, stopped or changed unseen.
-  const selectedAccounts = props.listing.groups.flatMap((group) =>
+  const selectedAccounts = listing.groups.flatMap((group) =>
     group.accounts.filter((account) => selected.has(account.account_ref)),
   );
   const perSelected = <Value,>(value: Value) =>
@@ -94,12 +89,12 @@ export function AccountsListSection(props: AccountsListSectionProps) {
       <AccountsToolbar
         view={view}
         sorts={sorts}
-        groupNames={props.listing.groupNames}
+        groupNames={listing.groupNames}
         onChange={preference.change}
         onReset={() => preference.change(defaultAccountsView)}
       />
       <ReviewDialog
-        open={props.deleting}
+        open={props.work.deleting}
         titleId="accounts-delete-title"
         title={t("configuration:delete")}
         body={t("accounts:management.stopBeforeDelete")}
@@ -112,11 +107,11 @@ export function AccountsListSection(props: AccountsListSectionProps) {
         }}
       />
       <ServerList
-        listing={props.listing}
+        listing={listing}
         gate={props.gate}
         filtered={isFilteredView(view)}
         collapsed={view.collapsedServers}
-        selected={selected}
+        selection={selection}
         pending={servers.pending}
         error={servers.error}
         revisionMissing={revision === null}
@@ -126,16 +121,14 @@ export function AccountsListSection(props: AccountsListSectionProps) {
             sendConfigure(servers, { servers: withoutServer(fleet, server) });
         }}
         onCollapse={(key, collapsed) => preference.change(viewWithCollapsed(view, key, collapsed))}
-        onSelect={props.onSelect}
         onDetails={props.onDetails}
-        onWorkspace={props.onWorkspace}
-        workspaceLabel={props.workspaceLabel}
+        workspaceLinks={props.workspaceLinks}
       />
       <FleetAlerts
         fleet={fleet}
-        listing={props.listing}
+        listing={listing}
         commands={props.commands}
-        onOpenAccount={props.onOpenAccount}
+        onOpenAccount={props.onDetails}
       />
       <FleetNotifications fleet={fleet} commands={props.commands} />
       {/*
@@ -157,7 +150,7 @@ export function AccountsListSection(props: AccountsListSectionProps) {
               : null
           }
           onDelete={askDelete}
-          onClear={props.onClearSelection}
+          onClear={selection.clear}
         />
         <AccountsChangeError messages={[deleteRefusal, selectionJobs.refusal, changes.error]} />
         <AccountBatchProgress

@@ -1,6 +1,4 @@
-import { memo, useCallback, useMemo, useState } from "react";
-import { activeLocale } from "../../../common/i18n/activeLocale";
-import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import { memo, useCallback } from "react";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -10,7 +8,6 @@ import { AccountsPageHeader } from "./AccountsPageHeader";
 import { useAccountEditDrafts } from "./accountEditDrafts";
 import { accountSections, accountToolPages } from "./accountSections";
 import { AccountsListSection } from "./AccountsListSection";
-import { listAccounts } from "./accountsView";
 import {
   AccountConnectionSlot,
   AccountIdentitySlot,
@@ -23,15 +20,13 @@ import { FleetAgeMark } from "./FleetAgeMark";
 import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "../proxies/proxyServices";
 import { FleetWaitLine } from "./FleetWaitLine";
-import { useAccountSelection } from "./useAccountSelection";
+import { useAccountsListWork } from "./useAccountsListWork";
 import { shownAccount, WorkspaceUseProvider } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
-import { useWorkspaceLabel } from "./useWorkspaceLabel";
-import { useSelectionJobs } from "./useSelectionJobs";
+import { useWorkspaceLinks } from "./useWorkspaceLinks";
 import { useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
 import { useTimingDrafts } from "../schedule/TimingPanel";
 import { useShiftDrafts } from "../identity/IdentityPanel";
 import "../accounts.css";
@@ -65,25 +60,19 @@ function AccountsPageContent({
   commands,
   onWorkspace,
 }: AccountsPageProps) {
-  const { t, i18n } = usePlainTexts();
+  const { t } = usePlainTexts();
   // Every tool masks names by the hiding flag; reading it here draws them all again when it changes.
   useIdentifierHiding();
   const liveFleet = runtime.fleet ?? null;
   const fleet = useKeptFleet(liveFleet);
   const preference = useAccountsViewPreference(commands);
-  const { view } = preference;
   const { section, selectSection, shownRef, showAccount, focus, panel } = useAccountsDestination(
     destination,
     fleet,
     active,
     selected?.id ?? null,
   );
-  const selection = useAccountSelection(fleet);
-  // The page owns the batch and the pending changes, so they go on while another section shows.
-  const selectionJobs = useSelectionJobs(liveFleet, commands);
-  const [deleting, setDeleting] = useState(false);
-  const servers = useFleetCommand(commands);
-  const changes = useFleetCommand(commands);
+  const listWork = useAccountsListWork(fleet, liveFleet, commands);
   const gate = useFleetGate(fleet);
   // The page stays mounted while its sections come and go: the play schedule's, the daily shifts' and the
   // account editor's edits wait here meanwhile.
@@ -91,15 +80,11 @@ function AccountsPageContent({
   const shiftDrafts = useShiftDrafts();
   const accountDrafts = useAccountEditDrafts();
 
-  const locale = activeLocale(i18n);
-  const listing = useMemo(() => listAccounts(fleet, view, locale), [fleet, view, locale]);
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
-  const workspaceLabel = useWorkspaceLabel(runtime.workspaces, liveFleet !== null);
-  const onDetails = useCallback(
-    (account: FleetAccount) => showAccount(account.account_ref, "details"),
-    [showAccount],
-  );
+  const workspaceLinks = useWorkspaceLinks(runtime.workspaces, liveFleet !== null, onWorkspace);
+  const onDetails = useCallback((accountRef: string) => showAccount(accountRef, "details"), [showAccount]);
+  const toolTarget = { runtime, account: shown, workspace: selected, focus };
 
   return (
     <div className="accounts-page" hidden={!active}>
@@ -138,20 +123,10 @@ function AccountsPageContent({
               workspaces={runtime.workspaces}
               commands={commands}
               preference={preference}
-              listing={listing}
               gate={gate}
-              selected={selection.selected}
-              onSelect={selection.onSelect}
-              onClearSelection={selection.clear}
-              selectionJobs={selectionJobs}
-              changes={changes}
-              servers={servers}
-              deleting={deleting}
-              onDeleting={setDeleting}
+              work={listWork}
               onDetails={onDetails}
-              onOpenAccount={(ref) => showAccount(ref, "details")}
-              onWorkspace={onWorkspace}
-              workspaceLabel={workspaceLabel}
+              workspaceLinks={workspaceLinks}
             />
           </WorkspaceUseProvider>
         ) : section === "import" ? (
@@ -159,42 +134,27 @@ function AccountsPageContent({
             fleet={fleet}
             commands={commands}
             drafts={accountDrafts}
-            onWorkspace={onWorkspace}
-            workspaceLabel={workspaceLabel}
+            workspaceLinks={workspaceLinks}
           />
         ) : section === "details" ? (
           <AccountDetailsTool
-            runtime={runtime}
+            target={toolTarget}
             fleet={fleet}
             fleetFresh={gate.reason === null}
-            account={shown}
-            workspace={selected}
             commands={commands}
             drafts={accountDrafts}
           />
         ) : section === "identity" ? (
-          <AccountIdentitySlot
-            runtime={runtime}
-            account={shown}
-            workspace={selected}
-            focus={focus}
-            drafts={shiftDrafts}
-          />
+          <AccountIdentitySlot target={toolTarget} drafts={shiftDrafts} />
         ) : section === "schedule" ? (
-          <AccountScheduleSlot
-            runtime={runtime}
-            account={shown}
-            workspace={selected}
-            focus={focus}
-            drafts={timingDrafts}
-          />
+          <AccountScheduleSlot target={toolTarget} drafts={timingDrafts} />
         ) : section === "connection" ? (
-          <AccountConnectionSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
+          <AccountConnectionSlot target={toolTarget} />
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
           <>
-            <AccountProxySlot runtime={runtime} account={shown} workspace={selected} />
+            <AccountProxySlot target={toolTarget} />
             <ProxyTools fleet={fleet} commands={commands} />
           </>
         )}

@@ -8,6 +8,9 @@ import { AccountsTableHead } from "../AccountsTableHead";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
 import { Checkbox } from "../../shell/widgets/Checkbox";
+import { OpenWorkspaceButton } from "./OpenWorkspaceButton";
+import type { AccountSelection } from "./useAccountSelection";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 import { UseInWorkspaceButton } from "./WorkspaceAccountUse";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -15,11 +18,9 @@ export interface AccountsTableProps {
   readonly group: ServerGroup;
   /** Whether the fleet is usable and recent enough to say what each account does now. */
   readonly fleetFresh: boolean;
-  readonly selected: ReadonlySet<string>;
-  readonly onSelect: (accountRef: string, on: boolean) => void;
-  readonly onDetails: (account: FleetAccount) => void;
-  readonly onWorkspace: (workspaceId: string) => void;
-  readonly workspaceLabel: (workspaceId: string) => string;
+  readonly selection: AccountSelection;
+  readonly onDetails: (accountRef: string) => void;
+  readonly workspaceLinks: WorkspaceLinks;
 }
 
 const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], CatalogueKey>> = {
@@ -33,7 +34,7 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
   const { t, plain } = usePlainTexts();
   // Drawn apart from the page, so it follows the hiding flag itself.
   useIdentifierHiding();
-  const { group, fleetFresh, selected } = props;
+  const { group, fleetFresh, selection } = props;
   if (group.accounts.length === 0)
     return <p className="accounts-empty-row">{t("accounts:noAccountsOnThisServer")}</p>;
   return (
@@ -60,8 +61,8 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                 <Checkbox
                   label={t("accounts:management.selectAccount", { account: name })}
                   labelHidden
-                  checked={selected.has(account.account_ref)}
-                  onChange={(on) => props.onSelect(account.account_ref, on)}
+                  checked={selection.selected.has(account.account_ref)}
+                  onChange={(on) => selection.onSelect(account.account_ref, on)}
                 />
               </td>
               <th scope="row">
@@ -93,17 +94,15 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                   : t(profileKeys[account.fingerprint_source])}
               </td>
               <td className="accounts-row-actions">
-                <button type="button" className="secondary-button" onClick={() => props.onDetails(account)}>
+                <button
+                  type="button"
+                  className="secondary-button"
+                  onClick={() => props.onDetails(account.account_ref)}
+                >
                   {t("accounts:accountDetails")}
                 </button>
                 {workspaceId === undefined ? null : (
-                  <button
-                    type="button"
-                    className="secondary-button"
-                    onClick={() => props.onWorkspace(workspaceId)}
-                  >
-                    {t("accounts:openWorkspaceNamed", { workspace: props.workspaceLabel(workspaceId) })}
-                  </button>
+                  <OpenWorkspaceButton workspaceId={workspaceId} links={props.workspaceLinks} />
                 )}
                 <UseInWorkspaceButton account={account} />
               </td>

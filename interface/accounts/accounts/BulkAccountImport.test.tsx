@@ -53,14 +53,18 @@ function draw(fake: FakeBridge, fleet: FleetSnapshot) {
   accountsPropsFor(fake, fleet);
   const commands = accountsCommandsOver(fake);
   const view = renderView(
-    <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={vi.fn()} workspaceLabel={String} />,
+    <BulkAccountImport fleet={fleet} commands={commands} workspaceLinks={{ label: String, open: vi.fn() }} />,
     fake,
   );
   return {
     ...view,
     redraw: (next: FleetSnapshot) =>
       view.rerenderView(
-        <BulkAccountImport fleet={next} commands={commands} onWorkspace={vi.fn()} workspaceLabel={String} />,
+        <BulkAccountImport
+          fleet={next}
+          commands={commands}
+          workspaceLinks={{ label: String, open: vi.fn() }}
+        />,
       ),
   };
 }

@@ -21,13 +21,13 @@ import { ImportFormatHelp } from "./ImportFormatHelp";
 import { PreparedAccountLink } from "./PreparedAccountLink";
 import { useBulkImport } from "./useBulkImport";
 import { useRefusalText } from "./useRefusalText";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
-  readonly onWorkspace: (workspaceId: string) => void;
-  /** The translated name of a workspace, by id. */
-  readonly workspaceLabel: (workspaceId: string) => string;
+  /** The workspaces the prepared accounts play in. */
+  readonly workspaceLinks: WorkspaceLinks;
   /** Where the pasted rows wait while another tool shows; without it, they go with the tool. */
   readonly kept?: KeptInput<string>;
 }
@@ -37,13 +37,7 @@ export interface BulkAccountImportProps {
  * text holds passwords: it lives only in the page's memory and is emptied once the import is confirmed,
  * but for the rows that need correction.
  */
-export function BulkAccountImport({
-  fleet,
-  commands,
-  onWorkspace,
-  workspaceLabel,
-  kept,
-}: BulkAccountImportProps) {
+export function BulkAccountImport({ fleet, commands, workspaceLinks, kept }: BulkAccountImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const refusalText = useRefusalText();
@@ -58,13 +52,7 @@ export function BulkAccountImport({
     <section ref={place} className="bulk-import" aria-labelledby="bulk-import-heading">
       <h3 id="bulk-import-heading">{t("accounts:bulkAccountSetup")}</h3>
       <p className="accounts-help">{t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")}</p>
-      <BulkImportDefaultsFields
-        fleet={fleet}
-        defaults={bulk.defaults}
-        setup={bulk.setup}
-        onDefaults={bulk.changeDefaults}
-        onSetup={bulk.changeSetup}
-      />
+      <BulkImportDefaultsFields fleet={fleet} editing={bulk.rowDefaults} />
       <ImportFormatHelp />
       <Field
         id="bulk-import"
@@ -122,12 +110,7 @@ export function BulkAccountImport({
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
           <p>{reader.resolveUiMessage(summary)}</p>
           {jobs.length > 0 && !running ? (
-            <PreparedAccountLink
-              jobs={jobs}
-              fleet={fleet}
-              onWorkspace={onWorkspace}
-              workspaceLabel={workspaceLabel}
-            />
+            <PreparedAccountLink jobs={jobs} fleet={fleet} workspaceLinks={workspaceLinks} />
           ) : null}
         </section>
       )}

@@ -2,26 +2,18 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { AccountSetupOptions, type AccountSetupChoice } from "./AccountSetupOptions";
+import { AccountSetupOptions } from "./AccountSetupOptions";
 import { gameChoices, protocolChoices, serverChoices } from "./setupChoices";
-import type { BulkImportDefaults } from "./useBulkImport";
+import type { BulkDefaultsEditing } from "./useBulkImport";
 
 export interface BulkImportDefaultsFieldsProps {
   readonly fleet: FleetSnapshot;
-  readonly defaults: BulkImportDefaults;
-  readonly setup: Omit<AccountSetupChoice, "headless">;
-  readonly onDefaults: (change: Partial<BulkImportDefaults>) => void;
-  readonly onSetup: (change: Partial<Omit<AccountSetupChoice, "headless">>) => void;
+  readonly editing: BulkDefaultsEditing;
 }
 
 /** The server, game and proxy protocol every row takes unless it names its own, and the setup after. */
-export function BulkImportDefaultsFields({
-  fleet,
-  defaults,
-  setup,
-  onDefaults,
-  onSetup,
-}: BulkImportDefaultsFieldsProps) {
+export function BulkImportDefaultsFields({ fleet, editing }: BulkImportDefaultsFieldsProps) {
+  const { defaults, setup, changeDefaults, changeSetup } = editing;
   const { t, plain } = usePlainTexts();
   return (
     <fieldset className="accounts-defaults">
@@ -34,7 +26,9 @@ export function BulkImportDefaultsFields({
             options={serverChoices(plain, fleet.servers)}
             onChange={(url) => {
               const configured = fleet.servers.find((candidate) => candidate.url === url);
-              onDefaults(configured === undefined ? { server: url } : { server: url, game: configured.game });
+              changeDefaults(
+                configured === undefined ? { server: url } : { server: url, game: configured.game },
+              );
             }}
           />
         )}
@@ -45,7 +39,7 @@ export function BulkImportDefaultsFields({
             control={control}
             value={defaults.game}
             options={gameChoices(plain)}
-            onChange={(game) => onDefaults({ game })}
+            onChange={(game) => changeDefaults({ game })}
           />
         )}
       </Field>
@@ -55,7 +49,7 @@ export function BulkImportDefaultsFields({
             control={control}
             value={defaults.protocol}
             options={protocolChoices}
-            onChange={(protocol) => onDefaults({ protocol })}
+            onChange={(protocol) => changeDefaults({ protocol })}
           />
         )}
       </Field>
@@ -65,8 +59,8 @@ export function BulkImportDefaultsFields({
         value={{ ...setup, headless: defaults.headless }}
         startLabel="accounts:startTheAccountsAfterSetup"
         onChange={({ headless, ...rest }) => {
-          if (headless !== undefined) onDefaults({ headless });
-          if (Object.keys(rest).length > 0) onSetup(rest);
+          if (headless !== undefined) changeDefaults({ headless });
+          if (Object.keys(rest).length > 0) changeSetup(rest);
         }}
       />
     </fieldset>

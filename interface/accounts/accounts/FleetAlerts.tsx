@@ -4,12 +4,11 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { exceptionReasonLabel, timestampLabel } from "../../shell/labels/accountLabels";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { FleetButton } from "./FleetButton";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
-import { InlineError } from "../../shell/widgets/InlineError";
 import type { AccountsListing } from "./accountsView";
 
 export interface FleetAlertsProps {
@@ -26,7 +25,6 @@ export interface FleetAlertsProps {
  */
 export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAlertsProps) {
   const { t, i18n, plain } = usePlainTexts();
-  const reader = useUiMessageReader();
   const submit = useFleetCommand(commands);
   const gate = useFleetGate(fleet);
   const listed = useMemo(
@@ -90,7 +88,7 @@ export function FleetAlerts({ fleet, listing, commands, onOpenAccount }: FleetAl
         </ul>
       )}
       {/* Under the list, so that a refusal moves none of its buttons. */}
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {fleet.exceptions_truncated ? (
         <p className="accounts-help">{t("accounts:moreAlertsMayAppearOnceTheCurrentAlertsAreResolved")}</p>
       ) : null}

@@ -8,11 +8,11 @@ import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetCommand } from "../useFleetCommand";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { Field } from "../../shell/widgets/Field";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { TextInput } from "../../shell/widgets/TextInput";
 import { FleetButton } from "./FleetButton";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
@@ -168,7 +168,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
         )}
       </div>
       {/* After the buttons, so that a refusal moves none of them. */}
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       <FleetGateReason gate={gate} />
     </section>
   );

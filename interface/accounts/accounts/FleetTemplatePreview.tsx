@@ -2,9 +2,8 @@ import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import type { TemplatePreview } from "../../../contracts/fleetPreviewTexts";
 import { stateLabel } from "../../shell/stateLabel";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { AccountsTableHead } from "../AccountsTableHead";
-import { ReviewFooter, type FormHold } from "../../shell/widgets/ReviewFooter";
-import { previewApplyReason } from "../fleetToolReasons";
+import type { FormHold } from "../../shell/widgets/ReviewFooter";
+import { PreviewTable } from "../PreviewTable";
 import type { CatalogueKey, CatalogueText, TranslationInstance } from "../../../common/i18n/createI18n";
 
 /** The settings a template carries, by the field code its preview names them with. */
@@ -41,37 +40,29 @@ export interface FleetTemplatePreviewProps {
 export function FleetTemplatePreview({ preview, stale, pending, hold, onApply }: FleetTemplatePreviewProps) {
   const { t, plain } = usePlainTexts();
   return (
-    <section className="import-preview" aria-label={t("accounts:preview")}>
-      <table className="accounts-table">
-        <AccountsTableHead
-          columns={["accounts:account", "accounts:field", "accounts:before", "accounts:after"]}
-        />
-        <tbody>
-          {preview.targets.flatMap((target) =>
-            target.changes.map((change) => (
-              <tr key={`${target.account_ref}:${change.field}`}>
-                <td>{maskIdentifier(target.label)}</td>
-                <td>{templateFieldLabel(t, plain, change.field)}</td>
-                <td>{shownValue(change.before)}</td>
-                <td>{shownValue(change.after)}</td>
-              </tr>
-            )),
-          )}
-        </tbody>
-      </table>
-      <ReviewFooter
-        staleReason={stale}
-        hold={hold}
-        apply={{
-          label: t("accounts:applyTemplateCount", {
-            version: preview.version,
-            value: preview.targets.length,
-          }),
-          // A template preview counts its targets, each of which the apply changes.
-          unavailableReason: previewApplyReason(pending, stale, preview.targets.length),
-          onPress: onApply,
-        }}
-      />
-    </section>
+    <PreviewTable
+      columns={["accounts:account", "accounts:field", "accounts:before", "accounts:after"]}
+      stale={stale}
+      hold={hold}
+      pending={pending}
+      applyLabel={t("accounts:applyTemplateCount", {
+        version: preview.version,
+        value: preview.targets.length,
+      })}
+      // A template preview counts its targets, each of which the apply changes.
+      ready={preview.targets.length}
+      onApply={onApply}
+    >
+      {preview.targets.flatMap((target) =>
+        target.changes.map((change) => (
+          <tr key={`${target.account_ref}:${change.field}`}>
+            <td>{maskIdentifier(target.label)}</td>
+            <td>{templateFieldLabel(t, plain, change.field)}</td>
+            <td>{shownValue(change.before)}</td>
+            <td>{shownValue(change.after)}</td>
+          </tr>
+        )),
+      )}
+    </PreviewTable>
   );
 }

@@ -1,4 +1,3 @@
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { TemplatePreview } from "../../../contracts/fleetPreviewTexts";
@@ -6,12 +5,11 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
-import { InlineError } from "../../shell/widgets/InlineError";
-import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
+import { FleetSubmitError } from "../FleetSubmitError";
+import { FleetTargetChecklist } from "../FleetTargetChecklist";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { Select } from "../../shell/widgets/Select";
@@ -27,11 +25,8 @@ export interface FleetTemplatesProps {
 /** Save a Legends account's settings as a template, preview it on stopped accounts, then apply it. */
 export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const { t } = usePlainTexts();
-  const reader = useUiMessageReader();
-  const submit = useFleetCommand(commands);
   // The apply button goes with its preview: the keyboard's place falls back to the preview button.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, ".template-preview");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, ".template-preview");
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");
   const [templateId, setTemplateId] = useState(fleet.templates[0]?.id ?? "");
@@ -117,13 +112,11 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
               />
             )}
           </Field>
-          <AccountTargetChecklist
-            className="accounts-defaults"
+          <FleetTargetChecklist
             legend={t("accounts:targetAccounts")}
-            accounts={stopped.map((account) => ({ ref: account.account_ref, label: account.label }))}
+            accounts={stopped}
             chosen={targets}
             onChange={setTargets}
-            max={maxFleetTargets}
             capHelp="accounts:upTo128TargetAccounts"
             empty={t("accounts:onlyStoppedLegendsAccountsCanReceiveATemplate")}
           />
@@ -141,7 +134,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           </div>
         </>
       )}
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview === null ? null : (
         <FleetTemplatePreview
           preview={preview}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import type { GameServer } from "../../../contracts/fleetCommand";
-import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { gameLabel } from "../../shell/labels/accountLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { AccountsTable } from "./AccountsTable";
@@ -11,6 +10,8 @@ import { ServerAddForm } from "./ServerAddForm";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { AccountsChangeError } from "./AccountsChangeError";
 import type { UiText } from "../../shell/uiMessages";
+import type { AccountSelection } from "./useAccountSelection";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
@@ -18,7 +19,7 @@ export interface ServerListProps {
   readonly gate: FleetGate;
   readonly filtered: boolean;
   readonly collapsed: readonly string[];
-  readonly selected: ReadonlySet<string>;
+  readonly selection: AccountSelection;
   readonly pending: boolean;
   /** The UI message of the last refused server change, or null. */
   readonly error: UiText | null;
@@ -26,10 +27,8 @@ export interface ServerListProps {
   readonly onAddServer: (server: GameServer, done: () => void) => void;
   readonly onRemoveServer: (server: GameServer) => void;
   readonly onCollapse: (key: string, collapsed: boolean) => void;
-  readonly onSelect: (accountRef: string, on: boolean) => void;
-  readonly onDetails: (account: FleetAccount) => void;
-  readonly onWorkspace: (workspaceId: string) => void;
-  readonly workspaceLabel: (workspaceId: string) => string;
+  readonly onDetails: (accountRef: string) => void;
+  readonly workspaceLinks: WorkspaceLinks;
 }
 
 /** The servers, each with its accounts, the add-server form and the two empty lists. */
@@ -140,11 +139,9 @@ export function ServerList(props: ServerListProps) {
               <AccountsTable
                 group={group}
                 fleetFresh={props.gate.reason === null}
-                selected={props.selected}
-                onSelect={props.onSelect}
+                selection={props.selection}
                 onDetails={props.onDetails}
-                onWorkspace={props.onWorkspace}
-                workspaceLabel={props.workspaceLabel}
+                workspaceLinks={props.workspaceLinks}
               />
             )}
           </section>

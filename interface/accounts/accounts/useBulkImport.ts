@@ -22,6 +22,17 @@ export interface BulkImportDefaults {
   readonly headless: boolean;
 }
 
+/** The setup after the import, but for the browser mode, which is one of the rows' defaults. */
+export type BulkSetupChoice = Omit<AccountSetupChoice, "headless">;
+
+/** The rows' defaults and the setup after the import, as the form changes them. */
+export interface BulkDefaultsEditing {
+  readonly defaults: BulkImportDefaults;
+  readonly setup: BulkSetupChoice;
+  readonly changeDefaults: (change: Partial<BulkImportDefaults>) => void;
+  readonly changeSetup: (change: Partial<BulkSetupChoice>) => void;
+}
+
 interface Inputs extends BulkImportDefaults {
   readonly text: string;
 }
@@ -44,7 +55,7 @@ export function useBulkImport(fleet: FleetSnapshot, commands: AccountsCommands, 
     protocol: "http",
     headless: false,
   }));
-  const [setup, setSetup] = useState<Omit<AccountSetupChoice, "headless">>({
+  const [setup, setSetup] = useState<BulkSetupChoice>({
     templateId: null,
     start: false,
   });
@@ -132,14 +143,16 @@ export function useBulkImport(fleet: FleetSnapshot, commands: AccountsCommands, 
     );
   };
 
+  const rowDefaults: BulkDefaultsEditing = {
+    defaults,
+    setup,
+    changeDefaults,
+    changeSetup: (change) => setSetup((current) => ({ ...current, ...change })),
+  };
   return {
     text,
     onText,
-    defaults,
-    changeDefaults,
-    setup,
-    changeSetup: (change: Partial<Omit<AccountSetupChoice, "headless">>) =>
-      setSetup((current) => ({ ...current, ...change })),
+    rowDefaults,
     refusal: inputError ?? textRefusal,
     setInputError,
     document: preview?.document ?? null,

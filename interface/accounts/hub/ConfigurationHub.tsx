@@ -17,12 +17,12 @@ import { DestinationIcon } from "../../shell/widgets/DestinationIcon";
 import { SearchField } from "../../shell/widgets/SearchField";
 import { hubCards } from "./hubCards";
 import { useConfigurationFollow } from "../useConfigurationFollow";
+import type { SectionPanelProps } from "../sectionPanel";
 import { hasSelectedAccount } from "../workspaceAccount";
 
 export interface ConfigurationHubProps {
-  readonly selected: WorkspaceState | null;
-  readonly connected: boolean;
-  readonly lifecycleEpoch: number;
+  /** The selected workspace, followed as the section pages follow it. */
+  readonly panel: SectionPanelProps;
   readonly availability: ConfigurationAvailability | null;
   readonly onOpen: (destination: ConfigurationDestination) => void;
   readonly onOpenProxyPool: () => void;
@@ -39,7 +39,8 @@ function sectionSnapshot(state: ConfigurationState | null, destination: Configur
 
 /** The settings hub: the privacy setting, the account context, the search and the section cards. */
 export function ConfigurationHub(props: ConfigurationHubProps) {
-  const { selected, connected, lifecycleEpoch, availability } = props;
+  const { availability } = props;
+  const { workspace: selected, connected, lifecycleEpoch } = props.panel;
   const { t, i18n } = usePlainTexts();
   const [search, setSearch] = useState("");
   const follow = useConfigurationFollow({

@@ -1,5 +1,4 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import {
   destinationSection,
   destinationTitle,
@@ -9,27 +8,22 @@ import type { DestinationRequest } from "../../shell/selectionRouting";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import { ConfigurationHub } from "./ConfigurationHub";
-import { IdentityPanel, type ShiftDrafts } from "../identity/IdentityPanel";
+import { hubDestinations } from "./hubCards";
+import { IdentityPanel } from "../identity/IdentityPanel";
 import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
 import { SavedProxyPoolPanel } from "../proxies/proxyServices";
-import { TimingPanel, type TimingDrafts } from "../schedule/TimingPanel";
-import { ConfigurationDraftsContext, useConfigurationDrafts } from "../configurationDrafts";
+import { TimingPanel } from "../schedule/TimingPanel";
+import {
+  ConfigurationDraftsContext,
+  useConfigurationDrafts,
+  type ConfigurationDrafts,
+} from "../configurationDrafts";
+import type { SectionPanelProps } from "../sectionPanel";
 import { hasSelectedAccount } from "../workspaceAccount";
 import { LegendsDraftsContext, useLegendsDrafts, type LegendsDrafts } from "../../legends/legendsServices";
 import "../configuration.css";
 
-const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>([
-  "home",
-  "accounts",
-  "proxies",
-  "identity",
-  "timing",
-  "timingAdvanced",
-  "automation",
-  "plans",
-  "oasis",
-  "video",
-]);
+const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>(["home", ...hubDestinations]);
 
 function isDestination(value: string): value is ConfigurationDestination {
   return destinations.has(value);
@@ -58,7 +52,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   // daily shifts' edits wait above it, for its return. The Legends settings' edits wait above the view too,
   // which the autopilot leaves while the runtime is relaunched; a village's focused editor keeps its own.
   const ownDrafts = useConfigurationDrafts();
-  const { timing: timingDrafts, shifts: shiftDrafts } = useContext(ConfigurationDraftsContext) ?? ownDrafts;
+  const drafts = useContext(ConfigurationDraftsContext) ?? ownDrafts;
   const ownLegendsDrafts = useLegendsDrafts();
   const pageLegendsDrafts = useContext(LegendsDraftsContext);
   const legendsDrafts = embedded ? ownLegendsDrafts : (pageLegendsDrafts ?? ownLegendsDrafts);
@@ -98,6 +92,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
 
   const { destination, villageRef } = route;
   const section = destinationSection(destination);
+  const panel: SectionPanelProps = { workspace: selected, connected, lifecycleEpoch };
 
   if (embedded) {
     // Inside the village dialog the section still says which setting it edits.
@@ -105,9 +100,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
       <section className="configuration-view embedded" aria-labelledby="configuration-embedded-title">
         <h2 id="configuration-embedded-title">{destinationTitle(plain, destination)}</h2>
         <LegendsFeaturesSection
-          workspace={selected}
-          connected={connected}
-          lifecycleEpoch={lifecycleEpoch}
+          {...panel}
           destination={destination}
           villageRef={villageRef}
           drafts={legendsDrafts}
@@ -120,9 +113,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   if (destination === "home" || section === null) {
     return (
       <ConfigurationHub
-        selected={selected}
-        connected={connected}
-        lifecycleEpoch={lifecycleEpoch}
+        panel={panel}
         availability={availability}
         onOpen={openDestination}
         onOpenProxyPool={() => setRoute({ destination: "proxies", villageRef: null })}
@@ -149,13 +140,10 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   } else {
     body = (
       <SectionPanel
+        panel={panel}
         destination={destination}
-        workspace={selected}
-        connected={connected}
-        lifecycleEpoch={lifecycleEpoch}
         villageRef={villageRef}
-        timingDrafts={timingDrafts}
-        shiftDrafts={shiftDrafts}
+        drafts={drafts}
         legendsDrafts={legendsDrafts}
       />
     );
@@ -185,46 +173,34 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   );
 }
 
-interface SectionPanelProps {
+interface SectionPageProps {
+  readonly panel: SectionPanelProps;
   readonly destination: ConfigurationDestination;
-  readonly workspace: WorkspaceState | null;
-  readonly connected: boolean;
-  readonly lifecycleEpoch: number;
   readonly villageRef: string | null;
-  readonly timingDrafts: TimingDrafts;
-  readonly shiftDrafts: ShiftDrafts;
+  readonly drafts: ConfigurationDrafts;
   readonly legendsDrafts: LegendsDrafts;
 }
 
-function SectionPanel({
-  destination,
-  workspace,
-  connected,
-  lifecycleEpoch,
-  villageRef,
-  timingDrafts,
-  shiftDrafts,
-  legendsDrafts,
-}: SectionPanelProps) {
-  const common = { workspace, connected, lifecycleEpoch };
+/** The panel of the section page routed to. */
+function SectionPanel({ panel, destination, villageRef, drafts, legendsDrafts }: SectionPageProps) {
   switch (destination) {
     case "proxies":
-      return <SavedProxyPoolPanel {...common} />;
+      return <SavedProxyPoolPanel {...panel} />;
     case "identity":
-      return <IdentityPanel {...common} drafts={shiftDrafts} />;
+      return <IdentityPanel {...panel} drafts={drafts.shifts} />;
     case "timing":
     case "timingAdvanced":
       return (
         <TimingPanel
-          {...common}
+          {...panel}
           initialTab={destination === "timingAdvanced" ? "advanced" : "pace"}
-          drafts={timingDrafts}
+          drafts={drafts.timing}
         />
       );
     default:
       return (
         <LegendsFeaturesSection
-          {...common}
+          {...panel}
           destination={destination}
           villageRef={villageRef}
           drafts={legendsDrafts}

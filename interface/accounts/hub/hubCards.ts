@@ -47,7 +47,8 @@ const sectionCards: readonly ConfigurationDestinationEntry[] = [
   },
 ];
 
-const order: readonly ConfigurationDestination[] = [
+/** The pages the hub's cards open, in the hub's order: with the hub itself, every page the view shows. */
+export const hubDestinations: readonly ConfigurationDestination[] = [
   "accounts",
   "proxies",
   "identity",
@@ -61,7 +62,7 @@ const order: readonly ConfigurationDestination[] = [
 
 const byId = new Map([...sectionCards, ...configurationDestinations].map((entry) => [entry.id, entry]));
 
-export const hubCards: readonly ConfigurationDestinationEntry[] = order.flatMap((id) => {
+export const hubCards: readonly ConfigurationDestinationEntry[] = hubDestinations.flatMap((id) => {
   const entry = byId.get(id);
   return entry === undefined ? [] : [entry];
 });

@@ -1,9 +1,10 @@
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { ConfigurationPanel, type PanelHeading } from "../ConfigurationPanel";
 import { FreshNoticeLine } from "../FreshNoticeLine";
-import { isConfigurationBusy } from "../configurationSaves";
+import { usePageDeps } from "../../shell/pageDeps";
+import { isConfigurationBusy, sectionSaveOptions } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { sectionHoldReason } from "../sectionReasons";
 import { useSectionFollow } from "../useSectionFollow";
@@ -38,22 +39,24 @@ export function IdentityPanel({
   const busy = isConfigurationBusy(state);
   const revision = identity?.configurationRevision ?? null;
   const editable = follow.current && identity?.configurationConfirmed === true && identity.editable;
-  const actions = useIdentityActions({ identity, state, busy, busyPushes: follow.busyPushes });
+  const { timers } = usePageDeps();
+  // The profile's and the shifts' changes all save against the section's one revision.
+  const saving = sectionSaveOptions(state, "identity", revision, busy, timers, follow.busyPushes);
+  const actions = useIdentityActions({ identity, saving });
   const { drafts, editing, openEditor, closeEditor, panel } = useShiftEditorPlace(
     pageDrafts,
     identity?.expectedAccountId ?? null,
   );
 
-  const heading = (
-    <div className="configuration-panel-heading">
-      <h3 id="identity-panel-title">{t("configuration:browserIdentity")}</h3>
-      <ConfigurationStateBadge available snapshot={identity} loading={state?.loadingSection === "identity"} />
-    </div>
-  );
+  const heading: PanelHeading = {
+    id: "identity-panel-title",
+    title: "configuration:browserIdentity",
+    snapshot: identity,
+    loading: state?.loadingSection === "identity",
+  };
   if (identity === null || revision === null) {
     return (
-      <section className="configuration-panel" aria-labelledby="identity-panel-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <p role="status">
           {t(
             identity === null
@@ -61,14 +64,13 @@ export function IdentityPanel({
               : "configuration:browserIdentityIsNotLoaded",
           )}
         </p>
-      </section>
+      </ConfigurationPanel>
     );
   }
 
   if (editing !== null) {
     return (
-      <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
-        {heading}
+      <ConfigurationPanel heading={heading} panelRef={panel}>
         <IdentityShiftEditor
           shift={
             editing.shift === null
@@ -77,9 +79,7 @@ export function IdentityPanel({
           }
           identity={identity}
           workspace={workspace}
-          state={state}
-          busyPushes={follow.busyPushes}
-          busy={busy}
+          saving={saving}
           editable={editable}
           kept={{
             slot: drafts.copies,
@@ -92,14 +92,13 @@ export function IdentityPanel({
           key={ShiftDrafts.ownerOf(identity.expectedAccountId, editing.shift)}
           notice={state?.notice ?? null}
         />
-      </section>
+      </ConfigurationPanel>
     );
   }
 
   const held = sectionHoldReason({ editable, busy });
   return (
-    <section ref={panel} className="configuration-panel" aria-labelledby="identity-panel-title">
-      {heading}
+    <ConfigurationPanel heading={heading} panelRef={panel}>
       <BrowserProfileSection
         configured={identity.accountFingerprintConfigured}
         held={held ?? (actions.profileSaving ? "legends:saving" : null)}
@@ -117,6 +116,6 @@ export function IdentityPanel({
       {/* Last, so that a notice arriving after a change does not move the actions above it. */}
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
       <IdentityConfirmations actions={actions} />
-    </section>
+    </ConfigurationPanel>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useId, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { IdentityConfiguration } from "../../../contracts/configurationSections";
-import type { ConfigurationState } from "../../../contracts/configurationState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
 import { SaveAndBack } from "../../shell/widgets/SaveAndBack";
@@ -13,9 +12,9 @@ import type { FormRules } from "../../shell/forms/workingCopy";
 import type { DraftPlace } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
 import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
-import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
+import { requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
-import { sectionHoldReason } from "../sectionReasons";
+import { editorSaveReason } from "../sectionReasons";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 import { ShiftConnectionField } from "./ShiftConnectionField";
 import { ShiftGapField } from "./ShiftGapField";
@@ -37,10 +36,8 @@ export interface IdentityShiftEditorProps {
   readonly shift: IdentityShiftState | null;
   readonly identity: IdentityConfiguration;
   readonly workspace: WorkspaceState | null;
-  readonly state: ConfigurationState | null;
-  /** How many of the followed states have shown the settings at work, as they arrived. */
-  readonly busyPushes: number;
-  readonly busy: boolean;
+  /** How the identity section's changes save. */
+  readonly saving: SectionSaveOptions;
   readonly editable: boolean;
   /** Where the edits wait when the editor is left unsaved, for this shift (or the new one). */
   readonly kept: DraftPlace<ShiftFields>;
@@ -58,15 +55,13 @@ export function IdentityShiftEditor({
   shift,
   identity,
   workspace,
-  state,
-  busyPushes,
-  busy,
+  saving,
   editable,
   kept,
   onDone,
 }: IdentityShiftEditorProps) {
   const { t } = usePlainTexts();
-  const { timers, dismissCommandNotice } = usePageDeps();
+  const { dismissCommandNotice } = usePageDeps();
   const commands = useConfigurationCommands();
   // A form opened afresh starts clear of the refusal of an earlier shift change.
   useEffect(
@@ -75,12 +70,12 @@ export function IdentityShiftEditor({
   );
   // A create and an update need the same of the root.
   const rowReason = useViewCommands().availability.configuration("onUpdateShift").reason;
-  const revision = identity.configurationRevision;
+  const { revision, busy } = saving;
   // A new shift has no confirmed record: its fields start from the default draft.
   const draft = useConfirmedForm({
     rules: shiftRules,
     record: shift,
-    ...sectionSaveOptions(state, "identity", revision, busy, timers, busyPushes),
+    ...saving,
     kept,
   });
   const [issues, setIssues] = useState<ShiftIssues>({});
@@ -134,7 +129,7 @@ export function IdentityShiftEditor({
     draft.isConflict(name)
       ? {
           id: `${idOf(name)}-conflict`,
-          note: (
+          node: (
             <FieldConflict
               id={`${idOf(name)}-conflict`}
               onKeepMine={() => draft.keepMine(name)}
@@ -143,10 +138,11 @@ export function IdentityShiftEditor({
           ),
         }
       : null;
-  const saveReason =
-    rowReason ??
-    sectionHoldReason({ editable, busy: busy || draft.submitting }) ??
-    (draft.conflicts.length > 0 ? "shell:changedElsewhere" : null);
+  const saveReason = editorSaveReason(
+    rowReason,
+    { editable, busy: busy || draft.submitting },
+    draft.conflicts,
+  );
 
   return (
     <form

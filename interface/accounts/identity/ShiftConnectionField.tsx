@@ -1,9 +1,9 @@
 import type { AvailableProxy } from "../../../contracts/accessState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
+import { SettingField } from "../SettingField";
 import type { ShiftFields } from "./shiftDraft";
-import type { ShiftConflict } from "./ShiftTextField";
+import type { FieldNote } from "../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ShiftConnectionFieldProps {
@@ -11,7 +11,7 @@ export interface ShiftConnectionFieldProps {
   readonly proxies: readonly AvailableProxy[];
   /** The save's finding on the saved proxy. */
   readonly issue: CatalogueKey | undefined;
-  readonly conflict: ShiftConflict | null;
+  readonly conflict: FieldNote | null;
   readonly onChange: (connection: ShiftFields["connection"]) => void;
 }
 
@@ -39,14 +39,7 @@ export function ShiftConnectionField({
     })),
   ];
   return (
-    <Field
-      label={t("configuration:connection2")}
-      className="configuration-field"
-      error={issue === undefined ? null : t(issue)}
-      announced
-      describedBy={conflict?.id}
-      detail={conflict?.note}
-    >
+    <SettingField label={t("configuration:connection2")} issue={issue} note={conflict}>
       {(control) => (
         <Select
           control={control}
@@ -62,6 +55,6 @@ export function ShiftConnectionField({
           }}
         />
       )}
-    </Field>
+    </SettingField>
   );
 }

@@ -1,7 +1,7 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
 import { shiftGapBounds, shiftMessages } from "./shiftDraft";
-import type { ShiftConflict } from "./ShiftTextField";
+import type { FieldNote } from "../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface ShiftGapFieldProps {
@@ -10,7 +10,7 @@ export interface ShiftGapFieldProps {
   readonly value: number;
   /** The last save attempt's finding on the field: the gaps' order. */
   readonly issue: CatalogueKey | undefined;
-  readonly conflict: ShiftConflict | null;
+  readonly conflict: FieldNote | null;
   readonly onChange: (value: number) => void;
 }
 
@@ -31,7 +31,7 @@ export function ShiftGapField({ label, value, issue, conflict, onChange }: Shift
       announced
       error={issue === undefined ? null : t(issue)}
       unavailableReason={null}
-      note={conflict === null ? null : { id: conflict.id, node: conflict.note }}
+      note={conflict}
       onChange={onChange}
     />
   );

@@ -1,18 +1,15 @@
 import { useRef, useState, type MouseEvent } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { IdentityConfiguration } from "../../../contracts/configurationSections";
-import type { ConfigurationState } from "../../../contracts/configurationState";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
-import { usePageDeps } from "../../shell/pageDeps";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
-import { actionRules, requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
+import { actionRules, requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../configurationSaves";
 import type { ProfileAction } from "./profileReviews";
 
 export interface IdentityActionsOptions {
   readonly identity: IdentityConfiguration | null;
-  readonly state: ConfigurationState | null;
-  readonly busy: boolean;
-  readonly busyPushes: number;
+  /** How the identity section's changes save. */
+  readonly saving: SectionSaveOptions;
 }
 
 /**
@@ -20,15 +17,9 @@ export interface IdentityActionsOptions {
  * replace and delete, and a shift's deletion. Each confirmation, or its cancel, takes the focus back to
  * the button that asked for it.
  */
-export function useIdentityActions({ identity, state, busy, busyPushes }: IdentityActionsOptions) {
+export function useIdentityActions({ identity, saving }: IdentityActionsOptions) {
   const commands = useConfigurationCommands();
-  const { timers } = usePageDeps();
-  const revision = identity?.configurationRevision ?? null;
-  const action = {
-    rules: actionRules,
-    record: identity,
-    ...sectionSaveOptions(state, "identity", revision, busy, timers, busyPushes),
-  };
+  const action = { rules: actionRules, record: identity, ...saving };
   const profileSave = useConfirmedForm(action);
   const shiftDelete = useConfirmedForm(action);
   const [review, setReview] = useState<ProfileAction | null>(null);

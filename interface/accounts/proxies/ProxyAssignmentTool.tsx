@@ -1,22 +1,18 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useState } from "react";
-import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { AccountsTableHead } from "../AccountsTableHead";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
-import { AccountTargetChecklist } from "../../shell/widgets/AccountTargetChecklist";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import { InlineError } from "../../shell/widgets/InlineError";
-import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
 import { FleetGateReason } from "../FleetGateReason";
-import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
+import { FleetSubmitError } from "../FleetSubmitError";
+import { FleetTargetChecklist } from "../FleetTargetChecklist";
+import { fleetSendReason } from "../fleetToolReasons";
+import { PreviewTable } from "../PreviewTable";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { assignmentStatusKeys, profileActionKeys } from "./proxyLabels";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 
@@ -27,12 +23,9 @@ export interface ProxyAssignmentToolProps {
 
 export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProps) {
   const { t } = usePlainTexts();
-  const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
-  const submit = useFleetCommand(commands);
   // The assign button goes with its preview and the emptied choice disables Preview: a checkbox is next.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "input:enabled");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, "input:enabled");
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<ProxyPreview | null>(null);
   const [done, setDone] = useState(false);
@@ -65,16 +58,14 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
     <section ref={place} className="bulk-import" aria-labelledby="proxy-assign-heading">
       <h3 id="proxy-assign-heading">{t("accounts:assignProxies")}</h3>
       <p className="accounts-help">{t("accounts:assignAnUnusedProxyToEachSelectedAccountWithoutA")}</p>
-      <AccountTargetChecklist
-        className="accounts-defaults"
+      <FleetTargetChecklist
         legend={t("accounts:accountsWithoutAProxy")}
-        accounts={without.map((account) => ({ ref: account.account_ref, label: account.label }))}
+        accounts={without}
         chosen={targets}
         onChange={(next) => {
           setPreview(null);
           setTargets(next);
         }}
-        max={maxFleetTargets}
         capHelp="accounts:selectUpToAccountsPerAssignment"
         empty={t("accounts:nothingToAssign")}
       />
@@ -98,39 +89,26 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
           {`${t("accounts:previewAssignments")}${String(chosen.length)})`}
         </HeldButton>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview?.kind !== "assign" ? null : (
-        <section className="import-preview" aria-label={t("accounts:preview")}>
-          <table className="accounts-table">
-            <AccountsTableHead
-              columns={[
-                "accounts:account",
-                "accounts:newProxy",
-                "accounts:browserProfile",
-                "accounts:status",
-              ]}
-            />
-            <tbody>
-              {preview.rows.map((row) => (
-                <tr key={row.account_ref}>
-                  <td>{maskIdentifier(row.label)}</td>
-                  <td>{row.proxy_label}</td>
-                  <td>{t(profileActionKeys[row.profile_action])}</td>
-                  <td>{t(assignmentStatusKeys[row.status])}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          <ReviewFooter
-            staleReason={stale}
-            hold={gate.hold}
-            apply={{
-              label: applyLabel("accounts:assign", preview.ready),
-              unavailableReason: previewApplyReason(submit.pending, stale, preview.ready),
-              onPress: () => apply(preview),
-            }}
-          />
-        </section>
+        <PreviewTable
+          columns={["accounts:account", "accounts:newProxy", "accounts:browserProfile", "accounts:status"]}
+          stale={stale}
+          hold={gate.hold}
+          pending={submit.pending}
+          applyLabel={applyLabel("accounts:assign", preview.ready)}
+          ready={preview.ready}
+          onApply={() => apply(preview)}
+        >
+          {preview.rows.map((row) => (
+            <tr key={row.account_ref}>
+              <td>{maskIdentifier(row.label)}</td>
+              <td>{row.proxy_label}</td>
+              <td>{t(profileActionKeys[row.profile_action])}</td>
+              <td>{t(assignmentStatusKeys[row.status])}</td>
+            </tr>
+          ))}
+        </PreviewTable>
       )}
       {done ? <p role="status">{t("accounts:proxiesAssigned")}</p> : null}
       <FleetGateReason gate={gate} />

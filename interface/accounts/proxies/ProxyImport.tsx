@@ -1,5 +1,4 @@
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { useState } from "react";
 import { type ProxyProtocol } from "../../../contracts/fleetCommand";
@@ -10,12 +9,12 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { limitRefusal, refusalText } from "../fieldRefusals";
 import { countLines, maxProxyImportLines } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
+import { FleetSubmitError } from "../FleetSubmitError";
 import { fleetSendReason } from "../fleetToolReasons";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { TextArea } from "../../shell/widgets/TextArea";
 import { ProxyFileField } from "./ProxyFileField";
 import { ProxyImportPreview } from "./ProxyImportPreview";
@@ -45,10 +44,8 @@ function readSavedProxiesAgain(commands: AccountsCommands, fleet: FleetSnapshot)
 export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const submit = useFleetCommand(commands);
   // The import's button goes with its preview and the emptied text disables Review: the paste area is next.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "textarea");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, "textarea");
   const [text, setText] = useState("");
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");
   const [error, setError] = useState<CatalogueKey | null>(null);
@@ -151,7 +148,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
           {t("accounts:reviewProxies")}
         </HeldButton>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview?.kind !== "import" ? null : (
         <ProxyImportPreview
           rows={preview.rows}

@@ -1,9 +1,7 @@
 import type { ProxyImportRow } from "../../../contracts/fleetPreviewTexts";
-import { usePlainTexts } from "../../shell/usePlainTexts";
-import { AccountsTableHead } from "../AccountsTableHead";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
-import { ReviewFooter, type FormHold } from "../../shell/widgets/ReviewFooter";
-import { previewApplyReason } from "../fleetToolReasons";
+import type { FormHold } from "../../shell/widgets/ReviewFooter";
+import { PreviewTable } from "../PreviewTable";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 
 export interface ProxyImportPreviewProps {
@@ -24,35 +22,28 @@ export function ProxyImportPreview({
   hold,
   onImport,
 }: ProxyImportPreviewProps) {
-  const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const applyLabel = useProxyApplyLabel();
   const stale = outdated ? "accounts:thePreviewIsOutOfDatePreviewAgain" : null;
   return (
-    <section className="import-preview" aria-label={t("accounts:preview")}>
-      <table className="accounts-table">
-        <AccountsTableHead columns={["accounts:line", "accounts:proxy2", "accounts:issue"]} />
-        <tbody>
-          {rows.map((row) => (
-            <tr key={row.line} className={`import-row-${row.status}`}>
-              <td>{row.line}</td>
-              <td>
-                <bdi>{row.label}</bdi>
-              </td>
-              <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-      <ReviewFooter
-        staleReason={stale}
-        hold={hold}
-        apply={{
-          label: applyLabel("accounts:import", ready),
-          unavailableReason: previewApplyReason(pending, stale, ready),
-          onPress: onImport,
-        }}
-      />
-    </section>
+    <PreviewTable
+      columns={["accounts:line", "accounts:proxy2", "accounts:issue"]}
+      stale={stale}
+      hold={hold}
+      pending={pending}
+      applyLabel={applyLabel("accounts:import", ready)}
+      ready={ready}
+      onApply={onImport}
+    >
+      {rows.map((row) => (
+        <tr key={row.line} className={`import-row-${row.status}`}>
+          <td>{row.line}</td>
+          <td>
+            <bdi>{row.label}</bdi>
+          </td>
+          <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
+        </tr>
+      ))}
+    </PreviewTable>
   );
 }

@@ -1,5 +1,4 @@
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { useState } from "react";
 import { maxFleetTargets } from "../../../contracts/fleetCommand";
 import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
@@ -7,13 +6,12 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
-import { gatedReason, useFleetGate } from "../useFleetGate";
-import { useFleetCommand } from "../useFleetCommand";
+import { FleetSubmitError } from "../FleetSubmitError";
+import { gatedReason } from "../useFleetGate";
+import { useFleetTool } from "../useFleetTool";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import { InlineError } from "../../shell/widgets/InlineError";
 import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
 import { Select } from "../../shell/widgets/Select";
 import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
@@ -27,11 +25,8 @@ export interface ProxyReplacementProps {
 /** One saved proxy replaced by another on the accounts that use it, at most 128 at a time. */
 export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const { t } = usePlainTexts();
-  const reader = useUiMessageReader();
-  const submit = useFleetCommand(commands);
   // The replace button goes with its preview, and Preview may stay disabled: the proxy choice is next.
-  const place = useFocusKeptWithin<HTMLElement>(submit.pending, "select");
-  const gate = useFleetGate(fleet);
+  const { submit, gate, place } = useFleetTool(fleet, commands, "select");
   const proxies = [
     ...new Map(
       fleet.accounts
@@ -138,7 +133,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           {t("accounts:preview")}
         </HeldButton>
       </div>
-      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <FleetSubmitError submit={submit} />
       {preview?.kind !== "assign" ? null : (
         <section className="import-preview" aria-label={t("accounts:accountsToChange")}>
           <p className="accounts-help">{t("accounts:onlyTheReadyAccountsWillChangeTheSameServerIdentity")}</p>

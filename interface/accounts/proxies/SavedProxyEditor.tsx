@@ -1,32 +1,30 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
-import type { ConfigurationState } from "../../../contracts/configurationState";
+import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import { useConfigurationCommands, useViewCommands } from "../../shell/viewCommandsContext";
 import { SaveAndBack } from "../../shell/widgets/SaveAndBack";
-import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
 import { emptyProxyDraft, prepareProxySave, type ProxyDraft, type ProxyIssues } from "./proxyDraft";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
+import { requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../configurationSaves";
 import { Field } from "../../shell/widgets/Field";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { TextInput } from "../../shell/widgets/TextInput";
-import { sectionHoldReason } from "../sectionReasons";
+import { editorSaveReason } from "../sectionReasons";
 import { SavedProxyCredentials } from "./SavedProxyCredentials";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { refusalText } from "../fieldRefusals";
 
 export interface SavedProxyEditorProps {
   readonly proxy: ConfiguredProxy | null;
-  readonly revision: string | null;
-  readonly busy: boolean;
+  /** How the proxies section's changes save. */
+  readonly saving: SectionSaveOptions;
   readonly editable: boolean;
-  readonly state: ConfigurationState | null;
-  /** How many of the followed states have shown the settings at work, as they arrived. */
-  readonly busyPushes: number;
+  /** The section's notice, shown after the form's buttons. */
+  readonly notice: ConfigurationNotice | null;
   readonly onDone: () => void;
 }
 
@@ -37,26 +35,14 @@ const proxyRules: FormRules<ConfiguredProxy, ProxyDraft> = {
   follow: "follow",
 };
 
-export function SavedProxyEditor({
-  proxy,
-  revision,
-  busy,
-  editable,
-  state,
-  busyPushes,
-  onDone,
-}: SavedProxyEditorProps) {
+export function SavedProxyEditor({ proxy, saving, editable, notice, onDone }: SavedProxyEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
   // A create and an update need the same of the root.
   const rowReason = useViewCommands().availability.configuration("onUpdateProxy").reason;
-  const draft = useConfirmedForm({
-    rules: proxyRules,
-    record: proxy,
-    ...sectionSaveOptions(state, "proxies", revision, busy, timers, busyPushes),
-  });
+  const { revision, busy } = saving;
+  const draft = useConfirmedForm({ rules: proxyRules, record: proxy, ...saving });
   const [issues, setIssues] = useState<ProxyIssues>({});
   const value = draft.value;
   const change = (patch: Partial<ProxyDraft>) => draft.edit((current) => ({ ...current, ...patch }));
@@ -161,18 +147,18 @@ export function SavedProxyEditor({
       />
       <p className="configuration-help">{t("configuration:savingDoesNotAssignThisProxyToAnyAccount")}</p>
       <SaveAndBack
-        unavailableReason={
-          rowReason ??
-          sectionHoldReason({ editable, busy: busy || draft.submitting }) ??
-          (draft.conflicts.length > 0 ? "shell:changedElsewhere" : null)
-        }
+        unavailableReason={editorSaveReason(
+          rowReason,
+          { editable, busy: busy || draft.submitting },
+          draft.conflicts,
+        )}
         held={false}
         saveLabel={t("configuration:saveProxy")}
         backLabel={t("configuration:backToProxies")}
         onBack={onDone}
       />
       {/* After the form's buttons: a notice moves nothing the operator may press next. */}
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
+      <ConfigurationNoticeLine notice={notice} />
     </form>
   );
 }

@@ -5,8 +5,8 @@ import { useConfigurationCommands, useViewCommands } from "../../shell/viewComma
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { ConfigurationPanel, type PanelHeading } from "../ConfigurationPanel";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import {
   actionRules,
@@ -50,28 +50,25 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const revision = proxies?.configurationRevision ?? null;
   const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
   const { timers } = usePageDeps();
-  const deletion = useConfirmedForm({
-    rules: actionRules,
-    record: proxies,
-    ...sectionSaveOptions(state, "proxies", revision, busy, timers, follow.busyPushes),
-  });
+  // The pool's edits and deletions all save against the section's one revision.
+  const saving = sectionSaveOptions(state, "proxies", revision, busy, timers, follow.busyPushes);
+  const deletion = useConfirmedForm({ rules: actionRules, record: proxies, ...saving });
   // A check holds its button from the click until the state shows it running or its result.
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
   const place = useFocusKeptWithin<HTMLElement>(busy || checkLatch.submitting, "button:enabled");
 
-  const heading = (
-    <div className="configuration-panel-heading">
-      <h3 id="saved-proxy-pool-title">{t("configuration:savedProxyPool")}</h3>
-      <ConfigurationStateBadge available snapshot={proxies} loading={state?.loadingSection === "proxies"} />
-    </div>
-  );
+  const heading: PanelHeading = {
+    id: "saved-proxy-pool-title",
+    title: "configuration:savedProxyPool",
+    snapshot: proxies,
+    loading: state?.loadingSection === "proxies",
+  };
 
   if (proxies === null) {
     return (
-      <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <p role="status">{t("configuration:loadingSavedProxies")}</p>
-      </section>
+      </ConfigurationPanel>
     );
   }
 
@@ -80,21 +77,18 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
     const proxy =
       opened === null ? null : (proxies.proxies.find((entry) => entry.id === opened.id) ?? opened);
     return (
-      <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <SavedProxyEditor
           proxy={proxy}
-          revision={revision}
-          busy={busy}
+          saving={saving}
           editable={editable}
-          state={state}
-          busyPushes={follow.busyPushes}
+          notice={state?.notice ?? null}
           onDone={() => {
             refocusAdd.current = true;
             setEditing(null);
           }}
         />
-      </section>
+      </ConfigurationPanel>
     );
   }
 
@@ -104,8 +98,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   };
 
   return (
-    <section ref={place} className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
-      {heading}
+    <ConfigurationPanel heading={heading} panelRef={place}>
       {proxies.proxies.length === 0 ? (
         <p>{t("configuration:noSavedProxiesAddOneOrUseImportProxiesBelow")}</p>
       ) : (
@@ -165,6 +158,6 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
           closeDeletion();
         }}
       />
-    </section>
+    </ConfigurationPanel>
   );
 }

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../common/clock.fixtures";
 import { createFakeBridge, makeDisconnectedViewCommands } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { createRecordingConfigurationCommands } from "../../shell/testing/recordingCommands";
 import { renderView } from "../../shell/testing/renderView";
 import { ViewCommandsContext } from "../../shell/viewCommandsContext";
+import { sectionSaveOptions } from "../configurationSaves";
 import { SavedProxyEditor } from "./SavedProxyEditor";
 
 afterEach(cleanup);
@@ -19,11 +21,9 @@ describe("the proxy editor's save while the root cannot send configuration chang
       <ViewCommandsContext.Provider value={down}>
         <SavedProxyEditor
           proxy={null}
-          revision="r1"
-          busy={false}
+          saving={sectionSaveOptions(null, "proxies", "r1", false, new FakeClock(), 0)}
           editable
-          state={null}
-          busyPushes={0}
+          notice={null}
           onDone={() => undefined}
         />
       </ViewCommandsContext.Provider>,

@@ -5,13 +5,7 @@ import { scheduleSections, type ScheduleSectionId } from "../../shell/labels/sch
 import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
-import {
-  isSectionEdited,
-  scheduleFields,
-  scheduleFormOf,
-  type ScheduleForm,
-  type ScheduleKey,
-} from "./scheduleDraft";
+import { isSectionEdited, scheduleFields, scheduleFormOf, type ScheduleKey } from "./scheduleDraft";
 import { scheduleBrowserText, scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
 import { ScheduleFooter } from "./ScheduleFooter";
 import { ScheduleSectionTabs } from "./ScheduleSectionTabs";
@@ -19,7 +13,7 @@ import { ScheduleSettingField } from "./ScheduleSettingField";
 import { ScheduleSettingsSection, waitsIssueKey } from "./ScheduleSettingsSection";
 import { scheduleChangeBlocks } from "./scheduleChanges";
 import { SchedulePaceFields } from "./SchedulePaceFields";
-import type { Speed } from "./scheduleSpeeds";
+import type { PaceEditing, ScheduleEditing } from "./scheduleEditing";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 const isWaitsIssue = (issue: string | undefined) => issue === undefined || issue === waitsIssueKey;
@@ -30,22 +24,13 @@ export interface PlayScheduleEditorProps {
   /** The snapshot is of this opening of the workspace and confirmed by the runtime. */
   readonly confirmed: boolean;
   readonly editable: boolean;
-  readonly form: ScheduleForm;
-  readonly onForm: (form: ScheduleForm) => void;
-  /** Settings another writer changed while the operator edited them: the save waits for a choice. */
-  readonly conflicts: readonly ScheduleKey[];
-  readonly onKeepMine: (key: ScheduleKey) => void;
-  readonly onTakeTheirs: (key: ScheduleKey) => void;
-  readonly speed: Speed;
-  readonly onSpeed: (speed: Speed) => void;
-  readonly speedConflict: boolean;
-  readonly onKeepMySpeed: () => void;
-  readonly onTakeTheirSpeed: () => void;
+  /** The settings' form; a setting another writer changed meanwhile holds the save until chosen. */
+  readonly schedule: ScheduleEditing;
+  readonly pace: PaceEditing;
   readonly issues: Partial<Record<ScheduleKey, CatalogueKey>>;
   readonly saving: boolean;
   readonly initialTab: ScheduleSectionId;
   readonly onSave: () => void;
-  readonly onSaveSpeed: () => void;
   readonly onDiscard: () => void;
 }
 
@@ -57,7 +42,7 @@ function scheduleSaveReason(
 ): CatalogueKey | null {
   if (props.saving) return "schedule:saving";
   if (!props.editable) return "schedule:settingsAreReadOnly";
-  if (props.conflicts.length > 0) return "shell:changedElsewhere";
+  if (props.schedule.conflicts.length > 0) return "shell:changedElsewhere";
   if (anyEdited) return null;
   // The pace has a save of its own.
   return speedEdited ? "schedule:paceAndScheduleSaveSeparately" : "legends:noChangeToSave";
@@ -65,7 +50,8 @@ function scheduleSaveReason(
 
 /** The play schedule of the selected account: one tab per section, and a save footer. */
 export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
-  const { timing, form, issues, editable } = props;
+  const { timing, schedule, pace, issues, editable } = props;
+  const form = schedule.value;
   const { t, plain } = usePlainTexts();
   const { clock } = usePageDeps();
   const wake = scheduleWakeText(plain, props.workspace, clock.now());
@@ -78,7 +64,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const section = scheduleSections.find((entry) => entry.id === tab) ?? scheduleSections[0];
   const edited = (keys: readonly string[]) => isSectionEdited(form, confirmedForm, keys);
   const anyEdited = edited(Object.keys(scheduleFields));
-  const speedEdited = props.speed !== timing.speed;
+  const speedEdited = pace.value !== timing.speed;
   // The pace saves on its own, yet it is one of the changes the footer tells of and discards.
   const anyChange = anyEdited || speedEdited;
   const unsaved = (id: ScheduleSectionId) =>
@@ -100,24 +86,18 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         ? [t("schedule:settingsAreReadOnly")]
         : [t("schedule:savedForThisAccount")];
 
+  const frame = { editing: schedule, confirmedForm, editable, onOpenSmartSleep: () => setTab("smart") };
   const fieldOf = (key: ScheduleKey) => {
     const ownIssue = issues[key];
     const waitField = waitsAlert && (key === "minSleepMinutes" || key === "maxSleepMinutes");
     return (
       <ScheduleSettingField
         key={key}
+        frame={frame}
         setting={key}
         fieldId={idOf(key)}
-        form={form}
-        confirmedForm={confirmedForm}
-        editable={editable}
         issue={isWaitsIssue(ownIssue) ? undefined : ownIssue}
         sharedErrorId={waitField ? idOf("waits-error") : null}
-        conflict={props.conflicts.includes(key)}
-        onForm={props.onForm}
-        onKeepMine={props.onKeepMine}
-        onTakeTheirs={props.onTakeTheirs}
-        onOpenSmartSleep={() => setTab("smart")}
       />
     );
   };
@@ -147,14 +127,9 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           <SchedulePaceFields
             conflictId={idOf("speed-conflict")}
             editable={editable}
-            speed={props.speed}
-            speedEdited={speedEdited}
-            speedConflict={props.speedConflict}
+            pace={pace}
+            edited={speedEdited}
             saving={props.saving}
-            onSpeed={props.onSpeed}
-            onKeepMySpeed={props.onKeepMySpeed}
-            onTakeTheirSpeed={props.onTakeTheirSpeed}
-            onSaveSpeed={props.onSaveSpeed}
           />
         ) : (
           <ScheduleSettingsSection
@@ -177,7 +152,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         detail={footerDetail}
         changes={scheduleChangeBlocks(
           plain,
-          { form, speed: props.speed },
+          { form, speed: pace.value },
           { form: confirmedForm, speed: timing.speed },
         )}
         onDiscard={props.onDiscard}

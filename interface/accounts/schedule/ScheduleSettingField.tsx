@@ -1,12 +1,13 @@
-import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
+import type { ScheduleKey } from "./scheduleDraft";
 import { scheduleFields, wholeNumberOfForm } from "./scheduleDraft";
 import { hourLabel, scheduleSettingHelp, settingLabel } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
-import { Field } from "../../shell/widgets/Field";
 import { HelpPopover } from "../../shell/widgets/HelpPopover";
 import { Select, type SelectOption } from "../../shell/widgets/Select";
 import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import type { ScheduleFieldFrame } from "./scheduleEditing";
+import { SettingField } from "../SettingField";
 import { ScheduleSwitchSetting } from "./ScheduleSwitchSetting";
 import type { CatalogueKey, CatalogueText } from "../../../common/i18n/createI18n";
 
@@ -24,25 +25,21 @@ function choicesOf(key: ScheduleKey, t: CatalogueText): readonly SelectOption<st
 }
 
 export interface ScheduleSettingFieldProps {
+  readonly frame: ScheduleFieldFrame;
   readonly setting: ScheduleKey;
   readonly fieldId: string;
-  readonly form: ScheduleForm;
-  readonly confirmedForm: ScheduleForm;
-  readonly editable: boolean;
   /** The field's own finding, shown under it. */
   readonly issue: CatalogueKey | undefined;
   /** A finding shown elsewhere that also concerns this field (the cycle waits' alert). */
   readonly sharedErrorId: string | null;
-  readonly conflict: boolean;
-  readonly onForm: (form: ScheduleForm) => void;
-  readonly onKeepMine: (key: ScheduleKey) => void;
-  readonly onTakeTheirs: (key: ScheduleKey) => void;
-  readonly onOpenSmartSleep: () => void;
 }
 
 /** One timing setting of the play schedule: its label, help, control, finding and conflict. */
 export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
-  const { setting: key, form, editable, issue, conflict } = props;
+  const { setting: key, issue } = props;
+  const { editing, editable } = props.frame;
+  const form = editing.value;
+  const conflict = editing.conflicts.includes(key);
   const { t, plain } = usePlainTexts();
   const conflictId = `${props.fieldId}-conflict`;
   const label = settingLabel(plain, key);
@@ -51,23 +48,29 @@ export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
   const conflictNote = conflict ? (
     <FieldConflict
       id={conflictId}
-      onKeepMine={() => props.onKeepMine(key)}
-      onTakeConfirmed={() => props.onTakeTheirs(key)}
+      onKeepMine={() => editing.keepMine(key)}
+      onTakeConfirmed={() => editing.takeConfirmed(key)}
     />
   ) : null;
+  const note = {
+    id: conflict ? conflictId : "",
+    node: (
+      <>
+        {helpNote}
+        {conflictNote}
+      </>
+    ),
+  };
   const value = form[key];
-  const set = (next: string | boolean) => props.onForm({ ...form, [key]: next });
+  const set = (next: string | boolean) => editing.onChange({ ...form, [key]: next });
   if (scheduleFields[key].kind === "switch") {
     return (
       <ScheduleSwitchSetting
+        frame={props.frame}
         setting={key}
-        form={form}
-        confirmedForm={props.confirmedForm}
-        editable={editable}
         help={helpNote}
         conflict={conflictNote}
         onChange={set}
-        onOpenSmartSleep={props.onOpenSmartSleep}
       />
     );
   }
@@ -86,39 +89,22 @@ export function ScheduleSettingField(props: ScheduleSettingFieldProps) {
         invalid={props.sharedErrorId !== null}
         {...(props.sharedErrorId === null ? {} : { describedBy: props.sharedErrorId })}
         unavailableReason={editable ? null : "schedule:settingsAreReadOnly"}
-        note={{
-          id: conflict ? conflictId : "",
-          node: (
-            <>
-              {helpNote}
-              {conflictNote}
-            </>
-          ),
-        }}
+        note={note}
         // The form keeps numbers as text: an entry the field refuses leaves it empty, which no save takes.
         onChange={(next) => set(Number.isNaN(next) ? "" : String(next))}
       />
     );
   }
   const choices = choicesOf(key, t);
-  const described = [props.sharedErrorId, conflict ? conflictId : null].filter((id) => id !== null).join(" ");
   return (
-    <Field
+    <SettingField
       label={label}
-      className="configuration-field"
-      error={issue === undefined ? null : t(issue)}
-      announced
-      invalid={props.sharedErrorId !== null}
-      describedBy={described === "" ? undefined : described}
+      issue={issue}
+      note={note}
       unavailableReason={editable ? null : "schedule:settingsAreReadOnly"}
-      detail={
-        <>
-          {helpNote}
-          {conflictNote}
-        </>
-      }
+      sharedErrorId={props.sharedErrorId}
     >
       {(control) => <Select control={control} value={String(value)} options={choices ?? []} onChange={set} />}
-    </Field>
+    </SettingField>
   );
 }

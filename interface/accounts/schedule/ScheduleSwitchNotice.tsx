@@ -1,5 +1,6 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
+import type { ScheduleKey } from "./scheduleDraft";
+import type { ScheduleFieldFrame } from "./scheduleEditing";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 const switchFeatures: Partial<Record<ScheduleKey, CatalogueKey>> = {
@@ -10,19 +11,14 @@ const switchFeatures: Partial<Record<ScheduleKey, CatalogueKey>> = {
 
 export interface ScheduleSwitchNoticeProps {
   readonly setting: ScheduleKey;
-  readonly form: ScheduleForm;
-  readonly confirmedForm: ScheduleForm;
-  readonly onOpenSmartSleep: () => void;
+  readonly frame: ScheduleFieldFrame;
 }
 
 /** What a switch's edited value means: a feature off keeps its values, one on waits for Smart Sleep. */
-export function ScheduleSwitchNotice({
-  setting,
-  form,
-  confirmedForm,
-  onOpenSmartSleep,
-}: ScheduleSwitchNoticeProps) {
+export function ScheduleSwitchNotice({ setting, frame }: ScheduleSwitchNoticeProps) {
   const { t } = usePlainTexts();
+  const { confirmedForm, onOpenSmartSleep } = frame;
+  const form = frame.editing.value;
   const featureLabel = switchFeatures[setting];
   if (featureLabel === undefined) return null;
   const on = form[setting] === true;

@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { settingLabel } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Toggle } from "../../shell/widgets/Toggle";
-import type { ScheduleForm, ScheduleKey } from "./scheduleDraft";
+import type { ScheduleKey } from "./scheduleDraft";
+import type { ScheduleFieldFrame } from "./scheduleEditing";
 import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -13,30 +14,24 @@ const switchLabels: Partial<Record<ScheduleKey, CatalogueKey>> = {
 };
 
 export interface ScheduleSwitchSettingProps {
+  readonly frame: ScheduleFieldFrame;
   readonly setting: ScheduleKey;
-  readonly form: ScheduleForm;
-  readonly confirmedForm: ScheduleForm;
-  readonly editable: boolean;
   readonly help: ReactNode;
   readonly conflict: ReactNode;
   readonly onChange: (on: boolean) => void;
-  readonly onOpenSmartSleep: () => void;
 }
 
 /** A timing setting that is on or off: what turning it changes, and its switch with its state beside it. */
 export function ScheduleSwitchSetting(props: ScheduleSwitchSettingProps) {
-  const { setting: key, form, editable } = props;
+  const { setting: key } = props;
+  const { editing, editable } = props.frame;
+  const form = editing.value;
   const { t, plain } = usePlainTexts();
   const own = switchLabels[key];
   const on = form[key] === true;
   return (
     <div className="configuration-field">
-      <ScheduleSwitchNotice
-        setting={key}
-        form={form}
-        confirmedForm={props.confirmedForm}
-        onOpenSmartSleep={props.onOpenSmartSleep}
-      />
+      <ScheduleSwitchNotice setting={key} frame={props.frame} />
       {props.help}
       <span className="schedule-toggle">
         {/* The section's heading names the switch on screen; its state is written beside it. */}

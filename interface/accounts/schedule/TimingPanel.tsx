@@ -7,8 +7,8 @@ import { prepareTimingSave } from "../../shell/pageChecks/timingSave";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import type { ScheduleSectionId } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { ConfigurationPanel, type PanelHeading } from "../ConfigurationPanel";
 import { PlayScheduleEditor } from "./PlayScheduleEditor";
 import {
   editedSettingsOf,
@@ -28,6 +28,7 @@ import type { SectionPanelProps } from "../sectionPanel";
 import type { ConfigurationFollow } from "../useConfigurationFollow";
 import { useSectionFollow } from "../useSectionFollow";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { PaceEditing, ScheduleEditing } from "./scheduleEditing";
 import type { SpeedFields, TimingDrafts } from "./useTimingDrafts";
 
 export { useTimingDrafts, type TimingDrafts } from "./useTimingDrafts";
@@ -51,23 +52,21 @@ export function TimingPanel({
   const state = follow.state;
   const timing = state?.timing ?? null;
 
-  const heading = (
-    <div className="configuration-panel-heading">
-      <h3 id="timing-panel-title">{t("configuration:playSchedule")}</h3>
-      <ConfigurationStateBadge available snapshot={timing} loading={state?.loadingSection === "timing"} />
-    </div>
-  );
+  const heading: PanelHeading = {
+    id: "timing-panel-title",
+    title: "configuration:playSchedule",
+    snapshot: timing,
+    loading: state?.loadingSection === "timing",
+  };
   if (timing === null) {
     return (
-      <section className="configuration-panel" aria-labelledby="timing-panel-title">
-        {heading}
+      <ConfigurationPanel heading={heading}>
         <p role="status">{t("configuration:loadingThePlaySchedule")}</p>
-      </section>
+      </ConfigurationPanel>
     );
   }
   return (
-    <section className="configuration-panel" aria-labelledby="timing-panel-title">
-      {heading}
+    <ConfigurationPanel heading={heading}>
       <TimingForm
         key={timing.expectedAccountId}
         follow={follow}
@@ -77,7 +76,7 @@ export function TimingPanel({
       />
       {/* After the form's last button: a save's notice moves nothing the operator may press next. */}
       <ConfigurationNoticeLine notice={state?.notice ?? null} />
-    </section>
+    </ConfigurationPanel>
   );
 }
 
@@ -148,26 +147,40 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
       : { expectedConfigurationRevision: sentRevision, expectedAccountId: current.expectedAccountId };
   };
 
+  const schedule: ScheduleEditing = {
+    value: form.value,
+    onChange: (next) => {
+      // A finding of the last save attempt goes once its field is edited again.
+      setIssues((shown) => issuesAfterEdit(shown, form.value, next));
+      form.edit(() => next);
+    },
+    conflicts: form.conflicts,
+    keepMine: form.keepMine,
+    takeConfirmed: form.takeConfirmed,
+  };
+  const pace: PaceEditing = {
+    value: speed.value.speed,
+    conflict: speed.isConflict("speed"),
+    onChange: (next) => speed.set("speed", next),
+    onKeepMine: () => speed.keepMine("speed"),
+    onTakeConfirmed: () => speed.takeConfirmed("speed"),
+    onSave: () => {
+      speed.submit((fields, sentRevision) => {
+        const scope = scopeOf(sentRevision);
+        if (scope === null) return Promise.reject(new SaveNotTakenError());
+        return requireTaken(commands.onUpdateSpeed({ ...scope, speed: fields.speed }));
+      });
+    },
+  };
+
   return (
     <PlayScheduleEditor
       workspace={workspace}
       timing={timing}
       confirmed={confirmed}
       editable={editable}
-      form={form.value}
-      onForm={(next) => {
-        // A finding of the last save attempt goes once its field is edited again.
-        setIssues((shown) => issuesAfterEdit(shown, form.value, next));
-        form.edit(() => next);
-      }}
-      conflicts={form.conflicts}
-      onKeepMine={form.keepMine}
-      onTakeTheirs={form.takeConfirmed}
-      speed={speed.value.speed}
-      onSpeed={(next) => speed.set("speed", next)}
-      speedConflict={speed.isConflict("speed")}
-      onKeepMySpeed={() => speed.keepMine("speed")}
-      onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
+      schedule={schedule}
+      pace={pace}
       issues={issues}
       saving={form.submitting || speed.submitting || busy}
       initialTab={initialTab}
@@ -195,13 +208,6 @@ function TimingForm({ follow, workspace, initialTab, drafts }: TimingFormProps) 
           const ready = prepareTimingSave(editedSettingsOf(fields), current.settings);
           if (ready.kind !== "send") return Promise.reject(new SaveNotTakenError());
           return requireTaken(commands.onUpdateTiming({ ...scope, updates: ready.updates }));
-        });
-      }}
-      onSaveSpeed={() => {
-        speed.submit((fields, sentRevision) => {
-          const scope = scopeOf(sentRevision);
-          if (scope === null) return Promise.reject(new SaveNotTakenError());
-          return requireTaken(commands.onUpdateSpeed({ ...scope, speed: fields.speed }));
         });
       }}
     />

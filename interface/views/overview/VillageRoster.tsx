@@ -1,4 +1,4 @@
-import { useCallback, useState, type MouseEvent, type ReactElement } from "react";
+import { useCallback, useRef, useState, type MouseEvent, type ReactElement } from "react";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
@@ -10,10 +10,11 @@ import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
 import { useOverviewMemory } from "./useOverviewMemory";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
+import { RosterTable } from "./RosterTable";
 import { RowElementCache, type RowDrawing } from "./rowElementCache";
 import { useFocusKeptInView } from "./useFocusKeptInView";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
-import { useRowsDrawnInRuns } from "./useRowsDrawnInRuns";
+import { useRosterPlaceNoted } from "./useRosterPlaceNoted";
 import { useStableRowHandlers } from "./useStableRowHandlers";
 import { useSelectedVillage, type VillageSelectionStore } from "./useVillageSelection";
 
@@ -24,13 +25,6 @@ export interface VillageRosterProps {
   readonly selection: VillageSelectionStore;
   readonly handlers: RosterRowHandlers;
 }
-
-/**
- * Beyond this many rows the table fills its 60vh on any screen, so it gets that height outright and is
- * laid out on its own: a change elsewhere on the Overview (a text of the autopilot box) then does not
- * lay out the long table again.
- */
-const longRosterRows = 24;
 
 /**
  * Puts the focus on the command footer, past every row: the fragment's own navigation would leave the
@@ -45,9 +39,13 @@ function skipToFooter(event: MouseEvent<HTMLAnchorElement>): void {
 export function VillageRoster({ rows, meta, selection, handlers }: VillageRosterProps) {
   const { i18n } = useTexts();
   const memory = useOverviewMemory();
+  const section = useRef<HTMLElement | null>(null);
   // One callback for the roster element: a new one on each drawing would set its masks again each time.
   const showFigures = useCallback(
-    (element: HTMLElement | null) => showRosterFigures(element, memory.figureMasks(rosterFigureMasks)),
+    (element: HTMLElement | null) => {
+      showRosterFigures(element, memory.figureMasks(rosterFigureMasks));
+      section.current = element;
+    },
     [memory],
   );
   const selectedRef = useSelectedVillage(selection);
@@ -69,7 +67,7 @@ export function VillageRoster({ rows, meta, selection, handlers }: VillageRoster
   const [filters, setFilters] = useState(noRosterFilter);
   const text = rosterFilterText(i18n, filters.text);
   const shown = rows.filter((row) => isRowShown(i18n, row, text, filters.status));
-  const { drawn, more } = useRowsDrawnInRuns(shown.length);
+  useRosterPlaceNoted(memory, section, tableBox);
 
   const body = () => {
     if (rows.length === 0 && (meta.phase === "idle" || meta.phase === "loading" || meta.phase === "stale"))
@@ -95,32 +93,14 @@ export function VillageRoster({ rows, meta, selection, handlers }: VillageRoster
       );
     if (shown.length === 0) return <p>{t("runtime:noVillageMatchesTheCurrentFilter")}</p>;
     return (
-      <div
-        ref={setTableBox}
-        className={`overview-village-table${shown.length > longRosterRows ? " long-roster" : ""}`}
+      <RosterTable
+        texts={texts}
+        shown={shown}
+        place={memory.rosterPlace()}
+        rowElement={rowElement}
+        boxRef={setTableBox}
         onFocus={noteFocus}
-      >
-        {/* Rows are drawn in runs, and a row out of sight shows assistive technology no cells until it comes
-            near, so the table says how many rows it has and each row its place. */}
-        <table className="village-table" aria-rowcount={shown.length + 1}>
-          <caption className="visually-hidden">{t("runtime:villageDashboard")}</caption>
-          <thead>
-            <tr aria-rowindex={1}>
-              <th>{t("runtime:village")}</th>
-              <th>{t("runtime:resources")}</th>
-              <th>{t("runtime:constructionNext")}</th>
-              <th>{t("runtime:status")}</th>
-              <th>{t("configuration:automation")}</th>
-              <th>
-                <span className="visually-hidden">{t("runtime:details")}</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {(more ? shown.slice(0, drawn) : shown).map((row, index) => rowElement(row, index + 2))}
-          </tbody>
-        </table>
-      </div>
+      />
     );
   };
 

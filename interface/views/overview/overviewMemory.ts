@@ -2,6 +2,7 @@ import { createContext } from "react";
 import type { VillageEditorDrafts } from "./legends-village/villageEditorDrafts";
 import type { rememberedKingdomsRows } from "./kingdomsRosterRows";
 import type { rememberedLegendsRows } from "./legendsRosterRows";
+import type { RosterPlace } from "./rosterPlace";
 
 /** The roster's row builders, each keeping the rows it built last. */
 export interface RosterRowBuilders {
@@ -15,13 +16,15 @@ export type FigureMasks = readonly (readonly [string, string])[];
 /**
  * What the Overview keeps between its mounts, owned by the page root: the Overview is mounted afresh each
  * time it is shown, and building 500 rows and the figures' masks is a good part of its first drawing; the
- * village dialog's unsaved setting edits wait here for its next opening. It imports nothing at run time, so
- * the root carries none of the Overview's code for it.
+ * place of the roster's rows tells its next first drawing which rows are in view; the village dialog's
+ * unsaved setting edits wait here for its next opening. It imports nothing at run time, so the root
+ * carries none of the Overview's code for it.
  */
 export class OverviewMemory {
   #rows: { readonly workspaceId: string; readonly builders: RosterRowBuilders } | null = null;
   #masks: FigureMasks | null = null;
   #villageDrafts: VillageEditorDrafts | null = null;
+  #rosterPlace: RosterPlace | null = null;
 
   /**
    * The row builders of the workspace whose Overview was shown last, else fresh ones from `make`. One
@@ -38,6 +41,15 @@ export class OverviewMemory {
   villageEditorDrafts(make: () => VillageEditorDrafts): VillageEditorDrafts {
     this.#villageDrafts ??= make();
     return this.#villageDrafts;
+  }
+
+  /** Where the roster's rows began when it was last shown, for the rows its next first commit draws. */
+  rosterPlace(): RosterPlace | null {
+    return this.#rosterPlace;
+  }
+
+  noteRosterPlace(place: RosterPlace): void {
+    this.#rosterPlace = place;
   }
 
   /** The figures' masks, made on first use. */
