@@ -2,7 +2,7 @@ import "./frame.css";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { AppInfo, NotificationPreference } from "../../../contracts/appRecords";
 import type { UpdateCommands } from "../pageCommands";
-import type { ViewName } from "../viewRouting";
+import { effectiveView, type ViewName } from "../viewRouting";
 import { NavigationRail, type NavigationRailProps } from "./NavigationRail";
 import { StatusBar } from "./StatusBar";
 import { TopBar } from "./TopBar";
@@ -32,6 +32,10 @@ export function ApplicationShell(props: ApplicationShellProps) {
   // walk every entry and workspace card below it.
   const content = useRef<HTMLDivElement>(null);
   const chosenInRail = useRef<ViewName | null>(null);
+  const focusContent = () => {
+    if (content.current !== null && document.activeElement !== content.current)
+      content.current.focus({ preventScroll: true });
+  };
   useLayoutEffect(() => {
     if (main.current === null) return;
     if (scrolled.current) {
@@ -43,16 +47,20 @@ export function ApplicationShell(props: ApplicationShellProps) {
     const chosen = chosenInRail.current === props.view;
     if (changed) chosenInRail.current = null;
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (changed && chosen) content.current?.focus({ preventScroll: true });
+    // Already there when the choice moved it ahead: a focus call lays the new view out at once.
+    if (changed && chosen) focusContent();
     else if (changed && lost) main.current.focus({ preventScroll: true });
   }, [props.view]);
   const chooseInRail = (view: ViewName, open: () => void) => {
     chosenInRail.current = view;
+    // A choice that will show its view moves the keyboard before the view changes, while the page is laid
+    // out: moved after, the focus call would lay the new view out in the middle of its drawing.
+    if (view !== props.view && effectiveView(view, props.selected) === view) focusContent();
     open();
     // The view already shown: nothing will change, so the keyboard goes to it now.
     if (view === props.view) {
       chosenInRail.current = null;
-      content.current?.focus({ preventScroll: true });
+      focusContent();
     }
   };
   return (

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { useTexts } from "../../shell/useTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime } from "../../../common/i18n/localeFormat";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
@@ -18,7 +18,7 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
   event,
   labels,
 }: DiagnosticEventEntryProps) {
-  const { t, i18n } = useTexts();
+  const { t, i18n, plain } = usePlainTexts();
   const locale = activeLocale(i18n);
   const time = new Date(event.ts);
   const description = labels.describeLogEvent(event);
@@ -54,7 +54,7 @@ export const DiagnosticEventEntry = memo(function DiagnosticEventEntry({
           >
             {formatLocaleDateTime(time, locale, { dateStyle: "short", timeStyle: "medium" })}
           </time>
-          <span className="diagnostic-level">{stateLabel(i18n, event.level)}</span>
+          <span className="diagnostic-level">{stateLabel(plain, event.level)}</span>
           <span className="diagnostic-description" title={description}>
             {description}
           </span>

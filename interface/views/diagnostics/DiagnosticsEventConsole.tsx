@@ -1,18 +1,20 @@
-import { useLayoutEffect, useRef, type MouseEvent, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from "react";
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
 import type { LogPage } from "./diagnosticsLog";
+import { entriesInView } from "./entriesInView";
 
 /**
- * A page holds 200 entries, each an event with its folded details (some 40 elements): a screenful is drawn
- * first, the rest in runs while the page is idle (12, then 24, 48, 96 and the rest). The console starts
- * below the runtime detail and the summary, so 12 folded entries fill what of it a window shows; the first
+ * A page holds 200 entries, each an event with its folded details (some 40 elements): the first commit draws
+ * one, the console's first layout tells how many more the window shows (none when the console starts below
+ * it, as it does in most windows: it comes after the runtime detail and the summary), and those are drawn
+ * before the frame; the rest follow in runs while the page is idle (12 more, then as many as are drawn, at most 96). The
  * runs stay small because a run that lands before the next frame holds that frame back.
  */
-const entryRuns: RunPlan = { first: () => 12, leastRun: 12, mostRun: 96 };
+const entryRuns: RunPlan = { first: () => 1, leastRun: 12, mostRun: 96 };
 
 export interface DiagnosticsEventConsoleProps {
   readonly page: LogPage;
@@ -30,7 +32,16 @@ export function DiagnosticsEventConsole({
 }: DiagnosticsEventConsoleProps) {
   const { events, index: page, count: pages } = shownPage;
   const { t } = usePlainTexts();
-  const { drawn, more } = useDrawnInRuns(events.length, entryRuns);
+  const runs = useDrawnInRuns(events.length, entryRuns);
+  const list = useRef<HTMLOListElement>(null);
+  const [inView, setInView] = useState(1);
+  useLayoutEffect(() => {
+    const first = list.current?.firstElementChild;
+    if (first === null || first === undefined) return;
+    const box = first.getBoundingClientRect();
+    setInView(entriesInView(document.documentElement.clientHeight, box.top, box.height));
+  }, []);
+  const drawn = Math.max(runs.drawn, inView);
   const newer = useRef<HTMLButtonElement>(null);
   const older = useRef<HTMLButtonElement>(null);
   // A pager button that reaches the first or last page is disabled, which would drop its focus to the
@@ -47,8 +58,8 @@ export function DiagnosticsEventConsole({
   };
   return (
     <section className="diagnostics-console" tabIndex={0} aria-label={t("diagnostics:eventConsole")}>
-      <ol aria-label={t("diagnostics:projectedDiagnosticEvents")}>
-        {(more ? events.slice(0, drawn) : events).map((event) => (
+      <ol ref={list} aria-label={t("diagnostics:projectedDiagnosticEvents")}>
+        {(drawn < events.length ? events.slice(0, drawn) : events).map((event) => (
           <DiagnosticEventEntry key={event.id} event={event} labels={labels} language={language} />
         ))}
       </ol>

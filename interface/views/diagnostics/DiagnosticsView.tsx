@@ -43,7 +43,7 @@ export function DiagnosticsView({
   supportBundleHydrated,
   onSupportBundle,
 }: DiagnosticsViewProps) {
-  const { t, i18n } = usePlainTexts();
+  const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const commands = useScreenCommands();
   const workspaceId = selected?.id ?? null;
@@ -64,10 +64,10 @@ export function DiagnosticsView({
   const saveButton = useFocusKeptWhileHeld<HTMLButtonElement>(bundle.busy);
 
   const language = i18n.language;
-  // The labels read the language at each call; a new set per language tells the remembered search texts
-  // and event entries to label again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const labels = useMemo(() => createDiagnosticLabels(i18n), [i18n, language]);
+  // Over the remembering instance: a page of entries asks for the same few dozen labels again and again.
+  // It is a new instance per language (and per change of the loaded catalogues), and a new set of labels
+  // with it tells the remembered search texts and event entries to label again.
+  const labels = useMemo(() => createDiagnosticLabels(plain), [plain]);
   const snapshot = logs.snapshot;
   const events = useMemo(() => snapshot?.events ?? [], [snapshot]);
   const choices = useMemo(() => filterChoicesOf(events), [events]);
