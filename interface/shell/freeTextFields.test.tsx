@@ -22,11 +22,9 @@ describe("free-text fields on a right-to-left page", () => {
       "the Overview roster's filter",
       <RosterToolbar
         texts={createKeyTranslation()}
-        filter="@c1"
-        status="all"
+        filters={{ text: "@c1", status: "all" }}
         shownCount={0}
-        onFilter={vi.fn()}
-        onStatus={vi.fn()}
+        onFilters={vi.fn()}
       />,
     ],
     [

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from "react";
-import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
+import type { LogPage } from "./diagnosticsLog";
 import { entriesInView } from "./entriesInView";
 
 /**
@@ -17,24 +17,20 @@ import { entriesInView } from "./entriesInView";
 const entryRuns: RunPlan = { first: () => 1, leastRun: 12, mostRun: 96 };
 
 export interface DiagnosticsEventConsoleProps {
-  /** The events of the page shown. */
-  readonly events: readonly DiagnosticEventState[];
+  readonly page: LogPage;
   readonly labels: DiagnosticLabels;
   readonly language: string;
-  readonly page: number;
-  readonly pages: number;
   readonly onPage: (page: number) => void;
 }
 
 /** One page of the filtered events, newest first, with the pager when there is more than one page. */
 export function DiagnosticsEventConsole({
-  events,
+  page: shownPage,
   labels,
   language,
-  page,
-  pages,
   onPage,
 }: DiagnosticsEventConsoleProps) {
+  const { events, index: page, count: pages } = shownPage;
   const { t } = usePlainTexts();
   const runs = useDrawnInRuns(events.length, entryRuns);
   const list = useRef<HTMLOListElement>(null);

@@ -5,7 +5,7 @@ import { Toggle } from "../../shell/widgets/Toggle";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
+import { SearchField } from "../../shell/widgets/SearchField";
 import type { DiagnosticLabels } from "./diagnosticLabels";
 import {
   maxTextFilterLength,
@@ -70,19 +70,14 @@ export function DiagnosticsToolbar(props: DiagnosticsToolbarProps) {
         labelOf={props.labels.categoryLabel}
         onChange={(category) => props.onFilter({ category })}
       />
-      <Field label={t("diagnostics:text")}>
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            value={props.filters.text}
-            maxLength={maxTextFilterLength}
-            placeholder={t("diagnostics:filterProjectedText")}
-            onChange={(text) => props.onFilter({ text: text.slice(0, maxTextFilterLength) })}
-          />
-        )}
-      </Field>
+      <SearchField
+        label={t("diagnostics:text")}
+        labelShown
+        placeholder={t("diagnostics:filterProjectedText")}
+        maxLength={maxTextFilterLength}
+        value={props.filters.text}
+        onChange={(text) => props.onFilter({ text: text.slice(0, maxTextFilterLength) })}
+      />
       <DiagnosticsValueFilter
         label={t("diagnostics:component")}
         allLabel={t("diagnostics:allComponents")}

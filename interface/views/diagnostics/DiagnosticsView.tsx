@@ -19,10 +19,8 @@ import {
   createSearchTextLookup,
   filterChoicesOf,
   filterEvents,
-  logPageSize,
-  pageCountOf,
+  logPageOf,
   runtimeSummaryOf,
-  shownPageOf,
   type LogFilters,
 } from "./diagnosticsLog";
 import { DiagnosticsEventConsole } from "./DiagnosticsEventConsole";
@@ -80,9 +78,7 @@ export function DiagnosticsView({
     () => filterEvents(events, filters, choices.currentRun, needle, searchTextOf),
     [events, filters, choices.currentRun, needle, searchTextOf],
   );
-  const pages = pageCountOf(filtered.length);
-  const shownPage = shownPageOf(logs.pageIndex, filtered.length);
-  const shown = filtered.slice(shownPage * logPageSize, (shownPage + 1) * logPageSize);
+  const page = logPageOf(filtered, logs.pageIndex);
 
   const changeFilter = (change: Partial<LogFilters>) => {
     setFilters((current) => ({ ...current, ...change }));
@@ -157,11 +153,9 @@ export function DiagnosticsView({
         )}
         {filtered.length > 0 && (
           <DiagnosticsEventConsole
-            events={shown}
+            page={page}
             labels={labels}
             language={language}
-            page={shownPage}
-            pages={pages}
             onPage={logs.setPageIndex}
           />
         )}

@@ -7,6 +7,7 @@ import {
   copyTextOf,
   filterChoicesOf,
   filterEvents,
+  logPageOf,
   runtimeSummaryOf,
   withShownEvents,
   type LogFilters,
@@ -238,5 +239,23 @@ describe("a new answer beside the snapshot shown", () => {
     const other = { ...shown, workspaceId: "slot-9", events: copy(shown.events) };
     expect(withShownEvents(shown, other)).toBe(other);
     expect(withShownEvents(null, shown)).toBe(shown);
+  });
+});
+
+describe("the page of events shown", () => {
+  const events = Array.from({ length: 450 }, () => eventOf());
+  it.each<[string, readonly DiagnosticEventState[], number, number, number, string | null, number]>([
+    ["a full first page", events, 0, 0, 3, events[0]?.id ?? null, 200],
+    ["the short last page", events, 2, 2, 3, events[400]?.id ?? null, 50],
+    ["the last page for a page that is gone", events, 7, 2, 3, events[400]?.id ?? null, 50],
+    ["one empty page without events", [], 1, 0, 1, null, 0],
+  ])("%s", (_case, filtered, asked, index, count, firstId, shown) => {
+    const page = logPageOf(filtered, asked);
+    expect({ index: page.index, count: page.count, shown: page.events.length }).toEqual({
+      index,
+      count,
+      shown,
+    });
+    expect(page.events[0]?.id ?? null).toBe(firstId);
   });
 });

@@ -111,12 +111,18 @@ export function createSearchTextLookup(
   };
 }
 
-export function pageCountOf(filtered: number): number {
-  return Math.max(1, Math.ceil(filtered / logPageSize));
+/** The page of the filtered events that shows: its events, its place from 0, and how many pages there are. */
+export interface LogPage {
+  readonly events: readonly DiagnosticEventState[];
+  readonly index: number;
+  readonly count: number;
 }
 
-export function shownPageOf(pageIndex: number, filtered: number): number {
-  return Math.min(pageIndex, pageCountOf(filtered) - 1);
+/** The page asked for, or the last one when fewer events pass the filters now than it needs. */
+export function logPageOf(filtered: readonly DiagnosticEventState[], pageIndex: number): LogPage {
+  const count = Math.max(1, Math.ceil(filtered.length / logPageSize));
+  const index = Math.min(pageIndex, count - 1);
+  return { events: filtered.slice(index * logPageSize, (index + 1) * logPageSize), index, count };
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,5 +1,4 @@
 import type { FormEvent } from "react";
-import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { ActionButton } from "../../shell/widgets/ActionButton";
@@ -15,7 +14,8 @@ import {
   previewTribes,
   type PreviewTribe,
 } from "./farmlistRules";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { TargetPreviewReasons } from "./targetPreviewReasons";
+import type { PreviewSource } from "./usePreviewSource";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 export interface PreviewFilters {
@@ -27,18 +27,11 @@ export interface PreviewFilters {
 }
 
 export interface FarmlistPreviewFiltersProps {
-  readonly farmlists: LegendsFarmlistsState["farmlists"];
-  readonly villages: readonly { readonly villageRef: string; readonly label: string }[];
-  readonly farmlistRef: string;
-  readonly sourceVillageRef: string;
+  readonly source: PreviewSource;
   readonly filters: PreviewFilters;
-  /** Why no field can be changed: no preview may be asked for, or one is being built; null while they can. */
-  readonly lockReason: CatalogueKey | null;
-  /** Why no preview can be asked for now, a catalogue key, or null while one can. */
-  readonly previewReason: CatalogueKey | null;
+  /** Its `fields` and `preview`: why no field can be changed, and why no preview can be asked for now. */
+  readonly reasons: Pick<TargetPreviewReasons, "fields" | "preview">;
   readonly previewLabel: string;
-  readonly onFarmlist: (farmlistRef: string) => void;
-  readonly onVillage: (villageRef: string) => void;
   readonly onFilters: (change: Partial<PreviewFilters>) => void;
   readonly onSubmit: (event: FormEvent) => void;
 }
@@ -48,7 +41,8 @@ const filtersErrorId = "target-preview-filters-error";
 /** The preview's farm list, source village and map filters. */
 export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
   const { t } = usePlainTexts();
-  const { filters, lockReason, onFilters } = props;
+  const { source, filters, onFilters } = props;
+  const lockReason = props.reasons.fields;
   const distanceValid = isWholeWithin(filters.maxDistance, 1, maxPreviewDistance);
   const populationValid = isWholeWithin(filters.maxPopulation, 1, maxPreviewPopulation);
   const filtersValid = distanceValid && populationValid;
@@ -76,12 +70,12 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
         {(control) => (
           <Select
             control={control}
-            value={props.farmlistRef}
-            options={props.farmlists.map((farmlist) => ({
+            value={source.farmlistRef}
+            options={source.farmlists.map((farmlist) => ({
               value: farmlist.farmlistRef,
               label: farmlist.name,
             }))}
-            onChange={props.onFarmlist}
+            onChange={source.setFarmlistChoice}
           />
         )}
       </Field>
@@ -89,9 +83,9 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
         {(control) => (
           <Select
             control={control}
-            value={props.sourceVillageRef}
-            options={props.villages.map((village) => ({ value: village.villageRef, label: village.label }))}
-            onChange={props.onVillage}
+            value={source.sourceVillageRef}
+            options={source.villages.map((village) => ({ value: village.villageRef, label: village.label }))}
+            onChange={source.setVillageChoice}
           />
         )}
       </Field>
@@ -136,7 +130,7 @@ export function FarmlistPreviewFilters(props: FarmlistPreviewFiltersProps) {
       <ActionButton
         type="submit"
         className="primary-button"
-        unavailableReason={props.previewReason}
+        unavailableReason={props.reasons.preview}
         onClick={(event) => {
           if (isRepeatPress(event)) event.preventDefault();
         }}

@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { Farmlist } from "../../../contracts/legendsState";
+import type { FarmlistHold } from "./farmlistRules";
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -23,11 +24,7 @@ export interface FarmlistSettingsTableProps {
   /** How many lists the snapshot holds. */
   readonly total: number;
   readonly truncated: boolean;
-  /** Why the farm lists cannot be changed now, or null. */
-  readonly heldReason: CatalogueKey | null;
-  readonly bulkPending: boolean;
-  /** The change in flight, if any. */
-  readonly pending: LegendsFarmlistsState["pendingOperation"];
+  readonly hold: FarmlistHold;
   readonly inspectedRef: string | null;
   readonly onInspect: (farmlistRef: string) => void;
   readonly onSave: FarmlistCommands["onSaveSettings"];
@@ -54,11 +51,11 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
             <TableRow
               key={farmlist.farmlistRef}
               farmlist={farmlist}
-              heldReason={props.heldReason}
+              heldReason={props.hold.heldReason}
               pending={
-                props.bulkPending ||
-                (props.pending?.operation === "settings.update" &&
-                  props.pending.farmlistRef === farmlist.farmlistRef)
+                props.hold.bulkPending ||
+                (props.hold.pending?.operation === "settings.update" &&
+                  props.hold.pending.farmlistRef === farmlist.farmlistRef)
               }
               inspected={props.inspectedRef === farmlist.farmlistRef}
               onInspect={props.onInspect}

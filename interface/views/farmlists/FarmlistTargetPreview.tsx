@@ -7,7 +7,7 @@ import { InlineError } from "../../shell/widgets/InlineError";
 import { useState, type FormEvent } from "react";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { FarmlistCommands } from "../../shell/pageCommands";
+import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useViewCommands } from "../../shell/viewCommandsContext";
@@ -25,17 +25,20 @@ import { FarmlistPreviewFilters, type PreviewFilters } from "./FarmlistPreviewFi
 import { targetAddFeedback } from "./targetAddFeedback";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
+/** What the view offers of the preview and of the add, with their two commands. */
+export type TargetPreviewOffer = Pick<
+  LegendsFarmlistsViewProps,
+  "previewAvailable" | "addAvailable" | "onPreviewTargets" | "onAddTargets"
+>;
+
 export interface FarmlistTargetPreviewProps {
   readonly selected: WorkspaceState;
   readonly state: LegendsFarmlistsState;
-  readonly available: boolean;
-  readonly addAvailable: boolean;
+  readonly offer: TargetPreviewOffer;
   /** Why the farm lists cannot be changed now, or null. */
   readonly heldReason: CatalogueKey | null;
   /** The runtime is connected; a preview it had under way ended with a loss. */
   readonly connected: boolean;
-  readonly onPreview: FarmlistCommands["onPreviewTargets"];
-  readonly onAdd: FarmlistCommands["onAddTargets"];
 }
 
 const initialFilters: PreviewFilters = {
@@ -50,19 +53,15 @@ const initialFilters: PreviewFilters = {
 export function FarmlistTargetPreview({
   selected,
   state,
-  available,
-  addAvailable,
+  offer,
   heldReason,
   connected,
-  onPreview,
-  onAdd,
 }: FarmlistTargetPreviewProps) {
+  const { previewAvailable: available, addAvailable } = offer;
   const { t, i18n } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { villages, farmlistRef, sourceVillageRef, setFarmlistChoice, setVillageChoice } = usePreviewSource(
-    selected,
-    state,
-  );
+  const source = usePreviewSource(selected, state);
+  const { villages, farmlistRef, sourceVillageRef } = source;
   const [filters, setFilters] = useState(initialFilters);
   const [chosen, setChosen] = useState<readonly string[]>([]);
   const [unitCounts, setUnitCounts] = useState<readonly number[]>([1, 0, 0, 0, 0, 0, 0, 0]);
@@ -114,7 +113,7 @@ export function FarmlistTargetPreview({
     if (!previewAllowed) return;
     previewLatch.begin();
     setChosen([]);
-    onPreview({
+    offer.onPreviewTargets({
       farmlistRef,
       sourceVillageRef,
       filters: { ...filters, limit: previewLimit },
@@ -125,7 +124,7 @@ export function FarmlistTargetPreview({
     if (previewReady === null || targetRefs.length === 0 || !countsValid || addLocked || addLatch.submitting)
       return;
     addLatch.begin();
-    onAdd({
+    offer.onAddTargets({
       farmlistRef: previewReady.farmlistRef,
       sourceVillageRef: previewReady.sourceVillageRef,
       targetRefs,
@@ -161,16 +160,10 @@ export function FarmlistTargetPreview({
         hasVillages={villages.length > 0}
       />
       <FarmlistPreviewFilters
-        farmlists={state.farmlists}
-        villages={villages}
-        farmlistRef={farmlistRef}
-        sourceVillageRef={sourceVillageRef}
+        source={source}
         filters={filters}
-        lockReason={reasons.fields}
-        previewReason={reasons.preview}
+        reasons={reasons}
         previewLabel={previewLabel}
-        onFarmlist={setFarmlistChoice}
-        onVillage={setVillageChoice}
         onFilters={(change) => setFilters((current) => ({ ...current, ...change }))}
         onSubmit={submitPreview}
       />

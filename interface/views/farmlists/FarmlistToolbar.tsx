@@ -5,17 +5,15 @@ import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
+import { SearchField } from "../../shell/widgets/SearchField";
+import { farmlistStatusFilters, type FarmlistHold, type FarmlistStatusFilter } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 
 export interface FarmlistToolbarProps {
   readonly search: string;
   readonly filter: FarmlistStatusFilter;
-  /** Why the farm lists cannot be changed now, or null. */
-  readonly heldReason: CatalogueKey | null;
-  readonly bulkPending: boolean;
+  readonly hold: Pick<FarmlistHold, "heldReason" | "bulkPending">;
   /** The farm-list state now shown: a new one releases the bulk latch. */
   readonly state: LegendsFarmlistsState;
   readonly visibleRefs: readonly string[];
@@ -27,7 +25,8 @@ export interface FarmlistToolbarProps {
 /** The search, the status filter and the bulk switches of the visible farm lists. */
 export function FarmlistToolbar(props: FarmlistToolbarProps) {
   const { t } = usePlainTexts();
-  const { search, filter, heldReason, bulkPending } = props;
+  const { search, filter } = props;
+  const { heldReason, bulkPending } = props.hold;
   const { timers } = usePageDeps();
   // Held from a bulk press until the pending bulk update shows, so a double click sends one.
   const bulkLatch = useSubmitting(bulkPending, props.state, timers);
@@ -45,13 +44,11 @@ export function FarmlistToolbar(props: FarmlistToolbarProps) {
   const bulkGroup = useFocusKeptWithin<HTMLDivElement>(bulkHeld, "button:enabled");
   return (
     <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
-      <input
-        dir="auto"
-        type="search"
-        value={search}
+      <SearchField
+        label={t("legends:farmListFilter")}
         placeholder={t("legends:filterFarmLists")}
-        aria-label={t("legends:farmListFilter")}
-        onChange={(event) => props.onSearch(event.currentTarget.value)}
+        value={search}
+        onChange={props.onSearch}
       />
       <div role="group" aria-label={t("legends:farmListStatusFilter")}>
         {farmlistStatusFilters.map(([code, key]) => (

@@ -16,6 +16,7 @@ import {
   isDispatchEligible,
   liveCommandReason,
   visibleFarmlists,
+  type FarmlistHold,
   type FarmlistStatusFilter,
 } from "./farmlistRules";
 import { FarmlistSettingsTable } from "./FarmlistSettingsTable";
@@ -78,6 +79,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
   const pending = conditions.pendingOperation ? (state?.pendingOperation ?? null) : null;
+  const hold: FarmlistHold = { heldReason, bulkPending, pending };
   const count = (value: number) => formatLocaleNumber(value, locale);
 
   const liveCommands = (
@@ -117,8 +119,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             <FarmlistToolbar
               search={search}
               filter={filter}
-              heldReason={heldReason}
-              bulkPending={bulkPending}
+              hold={hold}
               state={state}
               visibleRefs={visible.map((farmlist) => farmlist.farmlistRef)}
               onSearch={setSearch}
@@ -148,9 +149,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                 visible={visible}
                 total={farmlists.length}
                 truncated={state.truncated}
-                heldReason={heldReason}
-                bulkPending={bulkPending}
-                pending={pending}
+                hold={hold}
                 inspectedRef={inspected?.farmlistRef ?? null}
                 onInspect={setInspectedRef}
                 onSave={props.onSaveSettings}
@@ -163,12 +162,9 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               <FarmlistTargetPreview
                 selected={selected}
                 state={state}
-                available={props.previewAvailable}
-                addAvailable={props.addAvailable}
+                offer={props}
                 heldReason={heldReason}
                 connected={connected}
-                onPreview={props.onPreviewTargets}
-                onAdd={props.onAddTargets}
               />
             )}
           </div>

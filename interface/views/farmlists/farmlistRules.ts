@@ -213,6 +213,16 @@ export function farmlistUnusableReason(selected: WorkspaceState, connected: bool
   return "legends:thisRuntimeDoesNotAdvertiseTheLegendsFarmListsCapability";
 }
 
+/** What holds the lists' controls now: the toolbar's switches and the settings rows read it alike. */
+export interface FarmlistHold {
+  /** Why the farm lists cannot be changed now, or null. */
+  readonly heldReason: CatalogueKey | null;
+  /** A switch of every list shown is under way. */
+  readonly bulkPending: boolean;
+  /** The change in flight, if any. */
+  readonly pending: LegendsFarmlistsState["pendingOperation"];
+}
+
 /** Why the farm lists' settings cannot be changed now, or null while they can. */
 export function farmlistHeldReason(
   selected: WorkspaceState,

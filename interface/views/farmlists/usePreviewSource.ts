@@ -2,8 +2,18 @@ import { useState } from "react";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 
+/** The farm list and the source village a preview is asked for, with the lists and villages to choose from. */
+export interface PreviewSource {
+  readonly farmlists: LegendsFarmlistsState["farmlists"];
+  readonly villages: readonly { readonly villageRef: string; readonly label: string }[];
+  readonly farmlistRef: string;
+  readonly sourceVillageRef: string;
+  readonly setFarmlistChoice: (farmlistRef: string) => void;
+  readonly setVillageChoice: (villageRef: string) => void;
+}
+
 /** The farm list and the source village a preview is asked for: the operator's choice while it still exists. */
-export function usePreviewSource(selected: WorkspaceState, state: LegendsFarmlistsState) {
+export function usePreviewSource(selected: WorkspaceState, state: LegendsFarmlistsState): PreviewSource {
   const villages = selected.legends?.villages ?? [];
   const [farmlistChoice, setFarmlistChoice] = useState(state.farmlists[0]?.farmlistRef ?? "");
   const [villageChoice, setVillageChoice] = useState(
@@ -15,5 +25,12 @@ export function usePreviewSource(selected: WorkspaceState, state: LegendsFarmlis
   const sourceVillageRef = villages.some((village) => village.villageRef === villageChoice)
     ? villageChoice
     : (villages[0]?.villageRef ?? "");
-  return { villages, farmlistRef, sourceVillageRef, setFarmlistChoice, setVillageChoice };
+  return {
+    farmlists: state.farmlists,
+    villages,
+    farmlistRef,
+    sourceVillageRef,
+    setFarmlistChoice,
+    setVillageChoice,
+  };
 }

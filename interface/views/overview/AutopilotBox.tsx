@@ -3,10 +3,10 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { autopilotModeLabel, describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
 import { KindIcon } from "../../shell/widgets/KindIcon";
+import type { FollowedStrategy } from "./overviewDerivations";
 
 export interface AutopilotBoxProps {
-  readonly snapshot: LegendsStrategyWithDraftPreview | null;
-  readonly current: boolean;
+  readonly strategy: FollowedStrategy;
   /** No account is selected, so there is no strategy to wait for. */
   readonly withoutAccount: boolean;
   readonly onOpenAutopilot: () => void;
@@ -28,14 +28,14 @@ function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): Readonl
  * runtime state draws the Overview again and seldom brings a new snapshot.
  */
 export const AutopilotBox = memo(function AutopilotBox({
-  snapshot,
-  current,
+  strategy,
   withoutAccount,
   onOpenAutopilot,
   onOpenAccounts,
   children,
 }: AutopilotBoxProps) {
   const { t, i18n } = usePlainTexts();
+  const { snapshot, current } = strategy;
   if (withoutAccount)
     return (
       <section className="overview-autopilot" aria-label={t("shell:autopilot")}>

@@ -5,7 +5,7 @@ import type { CleanupRecovery } from "../../../contracts/workspaceState";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
-import { CleanupRecoveryBlock } from "./CleanupRecoveryBlock";
+import { CleanupRecoveryBlock, type CleanupRetry } from "./CleanupRecoveryBlock";
 
 afterEach(cleanup);
 
@@ -19,46 +19,39 @@ const recovery = (state: CleanupRecovery["state"]): CleanupRecovery => ({
 });
 
 describe("the cleanup retry", () => {
-  it.each<
-    [
-      string,
-      CleanupRecovery["state"],
-      { connected: boolean; retryCapable: boolean; retryPending: boolean },
-      CatalogueKey | null,
-    ]
-  >([
+  it.each<[string, CleanupRecovery["state"], Omit<CleanupRetry, "onRetry">, CatalogueKey | null]>([
     [
       "can be sent for a blocked cleanup",
       "blocked",
-      { connected: true, retryCapable: true, retryPending: false },
+      { connected: true, capable: true, pending: false },
       null,
     ],
     [
       "waits for a runtime",
       "blocked",
-      { connected: false, retryCapable: true, retryPending: false },
+      { connected: false, capable: true, pending: false },
       "runtime:connectTheLocalRuntimeBeforeUsingEngineControls",
     ],
     [
       "needs a runtime that takes it",
       "blocked",
-      { connected: true, retryCapable: false, retryPending: false },
+      { connected: true, capable: false, pending: false },
       "legends:notAvailableInThisRuntime",
     ],
     [
       "waits for a retry sent",
       "blocked",
-      { connected: true, retryCapable: true, retryPending: true },
+      { connected: true, capable: true, pending: true },
       "legends:waitingForTheRuntimeToConfirmTheChange",
     ],
     [
       "waits for a retry under way",
       "retrying",
-      { connected: true, retryCapable: true, retryPending: false },
+      { connected: true, capable: true, pending: false },
       "legends:waitingForTheRuntimeToConfirmTheChange",
     ],
   ])("%s, and says why not", (_case, state, flags, reason) => {
-    renderView(<CleanupRecoveryBlock recovery={recovery(state)} {...flags} onCleanupRetry={() => {}} />);
+    renderView(<CleanupRecoveryBlock recovery={recovery(state)} retry={{ ...flags, onRetry: () => {} }} />);
     const retry = screen.getByRole("button");
     expect(retry.hasAttribute("disabled")).toBe(reason !== null);
     expect(retry.getAttribute("title")).toBe(reason === null ? null : keyText(reason));

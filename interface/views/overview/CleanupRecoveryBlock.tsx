@@ -5,19 +5,26 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
+/** The retry of a cleanup left unconfirmed, as the page offers it. */
+export interface CleanupRetry {
+  readonly connected: boolean;
+  /** The runtime takes a retry. */
+  readonly capable: boolean;
+  /** A retry was sent and is not answered yet. */
+  readonly pending: boolean;
+  readonly onRetry: () => void;
+}
+
 export interface CleanupRecoveryBlockProps {
   readonly recovery: CleanupRecovery;
-  readonly connected: boolean;
-  readonly retryCapable: boolean;
-  readonly retryPending: boolean;
-  readonly onCleanupRetry: () => void;
+  readonly retry: CleanupRetry;
 }
 
 /** Why the retry cannot be sent now: no runtime, none it can take, or one already under way. */
-function retryReason(props: CleanupRecoveryBlockProps, blocked: boolean): CatalogueKey | null {
-  if (!props.connected) return "runtime:connectTheLocalRuntimeBeforeUsingEngineControls";
-  if (!props.retryCapable) return "legends:notAvailableInThisRuntime";
-  if (!blocked || props.retryPending) return "legends:waitingForTheRuntimeToConfirmTheChange";
+function retryReason(retry: CleanupRetry, blocked: boolean): CatalogueKey | null {
+  if (!retry.connected) return "runtime:connectTheLocalRuntimeBeforeUsingEngineControls";
+  if (!retry.capable) return "legends:notAvailableInThisRuntime";
+  if (!blocked || retry.pending) return "legends:waitingForTheRuntimeToConfirmTheChange";
   return null;
 }
 
@@ -25,9 +32,9 @@ function retryReason(props: CleanupRecoveryBlockProps, blocked: boolean): Catalo
 export function CleanupRecoveryBlock(props: CleanupRecoveryBlockProps) {
   const { t } = useTexts();
   const reader = useUiMessageReader();
-  const { recovery } = props;
+  const { recovery, retry } = props;
   const blocked = recovery.state === "blocked";
-  const retrying = recovery.state === "retrying" || props.retryPending;
+  const retrying = recovery.state === "retrying" || retry.pending;
   return (
     <NoticeRegion className="cleanup-recovery" urgency={blocked ? "alert" : "status"} aria-live="polite">
       <strong>{t("runtime:cleanupNotConfirmed")}</strong>
@@ -38,8 +45,8 @@ export function CleanupRecoveryBlock(props: CleanupRecoveryBlockProps) {
       </small>
       <ActionButton
         className="primary-button"
-        unavailableReason={retryReason(props, blocked)}
-        onClick={props.onCleanupRetry}
+        unavailableReason={retryReason(retry, blocked)}
+        onClick={retry.onRetry}
       >
         {t(retrying ? "runtime:retryingCleanup" : "runtime:retryCleanup")}
       </ActionButton>

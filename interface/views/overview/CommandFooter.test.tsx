@@ -6,7 +6,7 @@ import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslatio
 import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
 import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
 import { CommandFooter, type CommandFooterProps } from "./CommandFooter";
-import { deriveOverview } from "./overviewDerivations";
+import { deriveOverview, type OverviewBasis } from "./overviewDerivations";
 import { holdFramesPerTest } from "../testing/heldFrames";
 import { makeBrowserVisibility } from "../../../contracts/sharedValues.fixtures";
 
@@ -16,22 +16,22 @@ const capabilities = makeViewRuntime([]).capabilities;
 
 function propsFor(
   overrides: Partial<WorkspaceState> = {},
-  options: Partial<Pick<CommandFooterProps, "connected" | "pending">> = {},
-  callbacks?: Pick<CommandFooterProps, "onWorkspace" | "onEngine" | "onBrowserMode" | "focusBody">,
+  options: Partial<Pick<OverviewBasis, "connected" | "pending">> = {},
+  callbacks?: Pick<CommandFooterProps, "commands" | "focusBody">,
 ): CommandFooterProps {
   const selected = makeLegendsWorkspace(1, { overrides: { pendingProxyAssignment: null, ...overrides } });
   const connected = options.connected ?? true;
   const pending = options.pending ?? false;
+  const basis = { selected, capabilities, connected, pending };
   return {
-    selected,
-    capabilities,
-    connected,
-    pending,
-    workspaceOperation: null,
-    derived: deriveOverview({ selected, capabilities, connected, pending, configurationAvailability: null }),
-    onWorkspace: callbacks?.onWorkspace ?? vi.fn(),
-    onEngine: callbacks?.onEngine ?? vi.fn(),
-    onBrowserMode: callbacks?.onBrowserMode ?? vi.fn(),
+    basis,
+    derived: deriveOverview({ ...basis, configurationAvailability: null }),
+    commands: callbacks?.commands ?? {
+      workspaceOperation: null,
+      onWorkspace: vi.fn(),
+      onEngine: vi.fn(),
+      onBrowserMode: vi.fn(),
+    },
     focusBody: callbacks?.focusBody ?? vi.fn(),
   };
 }
@@ -63,7 +63,8 @@ describe("the footer's disabled engine buttons", () => {
   });
 
   it("holds only the empty line without a workspace", () => {
-    renderFooter({ ...propsFor(), selected: null });
+    const props = propsFor();
+    renderFooter({ ...props, basis: { ...props.basis, selected: null } });
     expect(screen.getByText(keyText("runtime:noWorkspaceSelected2"))).toBeTruthy();
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
@@ -74,17 +75,15 @@ describe("the footer's disabled engine buttons", () => {
     fireEvent.click(button("runtime:stop"));
     fireEvent.click(button("runtime:smartSleep"));
     fireEvent.click(button("runtime:hidden"));
-    expect(vi.mocked(props.onEngine).mock.calls).toEqual([["stop"], ["smart-sleep"]]);
-    expect(vi.mocked(props.onBrowserMode).mock.calls).toEqual([["hidden"]]);
+    expect(vi.mocked(props.commands.onEngine).mock.calls).toEqual([["stop"], ["smart-sleep"]]);
+    expect(vi.mocked(props.commands.onBrowserMode).mock.calls).toEqual([["hidden"]]);
   });
 });
 
 describe("the footer's browser modes", () => {
   const connect = "runtime:connectTheLocalRuntimeBeforeChangingBrowserVisibility";
   const modes = ["runtime:visible", "runtime:minimized", "runtime:hidden"] as const;
-  it.each<
-    [string, Partial<WorkspaceState>, Partial<Pick<CommandFooterProps, "connected">>, (string | null)[]]
-  >([
+  it.each<[string, Partial<WorkspaceState>, Partial<Pick<OverviewBasis, "connected">>, (string | null)[]]>([
     [
       "a running browser in its visible mode",
       {},
@@ -135,9 +134,12 @@ describe("Open workspace followed by a press where it stood", () => {
   ])("by %s", (_case, detail, sent) => {
     const calls: string[] = [];
     const callbacks = {
-      onWorkspace: (action: string) => calls.push(action),
-      onEngine: (command: string) => calls.push(command),
-      onBrowserMode: vi.fn(),
+      commands: {
+        workspaceOperation: null,
+        onWorkspace: (action: string) => calls.push(action),
+        onEngine: (command: string) => calls.push(command),
+        onBrowserMode: vi.fn(),
+      },
       focusBody: vi.fn(),
     };
     const view = renderFooter(propsFor({ status: "available" }, {}, callbacks));
@@ -157,9 +159,7 @@ describe("the footer's other disabled buttons", () => {
   });
   const reasonOf = (key: string) => ({ disabled: true, title: keyText(key), description: keyText(key) });
 
-  it.each<
-    [string, Partial<WorkspaceState>, Partial<Pick<CommandFooterProps, "connected" | "pending">>, string]
-  >([
+  it.each<[string, Partial<WorkspaceState>, Partial<Pick<OverviewBasis, "connected" | "pending">>, string]>([
     ["disconnected", {}, { connected: false }, "runtime:connectTheLocalRuntimeBeforeUsingEngineControls"],
     ["waiting for a request", {}, { pending: true }, "runtime:waitForPendingRuntimeRequestsToSettle"],
     [
@@ -175,13 +175,14 @@ describe("the footer's other disabled buttons", () => {
 
   it("Close workspace says why a runtime without it cannot close the workspace", () => {
     const props = propsFor();
-    renderFooter({ ...props, capabilities: { ...props.capabilities, workspaceClose: false } });
+    const basis = { ...props.basis, capabilities: { ...props.basis.capabilities, workspaceClose: false } };
+    renderFooter({ ...props, basis });
     fireEvent.click(more());
     const close = screen.getByRole("menuitem", { name: keyText("runtime:closeWorkspace") });
     expect(said(close)).toEqual(reasonOf("shell:thisRuntimeDoesNotOfferThisCommand"));
   });
 
-  it.each<[string, Partial<Pick<CommandFooterProps, "connected" | "pending">>, string]>([
+  it.each<[string, Partial<Pick<OverviewBasis, "connected" | "pending">>, string]>([
     ["disconnected", { connected: false }, "desktop:runtimeDisconnected"],
     ["waiting for a request", { pending: true }, "runtime:waitForPendingRuntimeRequestsToSettle"],
   ])("Open workspace says why it cannot act while %s", (_case, options, reason) => {
@@ -235,7 +236,7 @@ describe("the More menu", () => {
     renderFooter(props);
     openMenuItem("runtime:closeWorkspace");
     expect(screen.queryByRole("dialog") !== null).toBe(asked);
-    expect(props.onWorkspace).toHaveBeenCalledTimes(asked ? 0 : 1);
+    expect(props.commands.onWorkspace).toHaveBeenCalledTimes(asked ? 0 : 1);
   });
 });
 
@@ -245,7 +246,7 @@ describe("the engine review", () => {
     renderFooter(props);
     openMenuItem("runtime:recoverEngine");
     fireEvent.click(screen.getByRole("button", { name: keyText("runtime:recoverEngine") }));
-    expect(props.onEngine).toHaveBeenCalledWith("recover");
+    expect(props.commands.onEngine).toHaveBeenCalledWith("recover");
     expect(screen.queryByRole("dialog")).toBeNull();
     runFrames();
     expect(props.focusBody).toHaveBeenCalledTimes(1);
@@ -273,16 +274,14 @@ describe("the engine review", () => {
     runFrames();
     // The menu item that asked left the document with its panel.
     expect(props.focusBody).toHaveBeenCalledTimes(1);
-    expect(props.onEngine).not.toHaveBeenCalled();
+    expect(props.commands.onEngine).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<WorkspaceState>, Partial<Pick<CommandFooterProps, "connected">>, "more" | "body"]>(
-    [
-      ["the engine stops running", { engineState: "idle" }, {}, "more"],
-      ["a restart is requested meanwhile", { restartRequested: true }, {}, "more"],
-      ["the connection is lost", {}, { connected: false }, "body"],
-    ],
-  )("closes by itself on the next frame when %s", (_case, overrides, options, focus) => {
+  it.each<[string, Partial<WorkspaceState>, Partial<Pick<OverviewBasis, "connected">>, "more" | "body"]>([
+    ["the engine stops running", { engineState: "idle" }, {}, "more"],
+    ["a restart is requested meanwhile", { restartRequested: true }, {}, "more"],
+    ["the connection is lost", {}, { connected: false }, "body"],
+  ])("closes by itself on the next frame when %s", (_case, overrides, options, focus) => {
     const props = propsFor();
     const view = renderFooter(props);
     openMenuItem("runtime:restartEngine");
@@ -291,7 +290,7 @@ describe("the engine review", () => {
     runFrames();
     if (focus === "more") expect(document.activeElement).toBe(more());
     else expect(props.focusBody).toHaveBeenCalledTimes(1);
-    expect(props.onEngine).not.toHaveBeenCalled();
+    expect(props.commands.onEngine).not.toHaveBeenCalled();
   });
 });
 

@@ -1,35 +1,48 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
-import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
-import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
-import type { WorkspaceAction } from "../../shell/workspaceOperations";
 import { deriveFooter, reviewTexts, type FooterInputs } from "./footerRules";
-import type { OverviewDerived } from "./overviewDerivations";
-import { FooterCommandGroups } from "./FooterCommandGroups";
+import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
+import { FooterCommandGroups, type FooterCommands } from "./FooterCommandGroups";
 import { useEngineReview } from "./useEngineReview";
 import { useScrollPaddingBelow } from "./useScrollPaddingBelow";
 import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 
 export interface CommandFooterProps {
-  readonly selected: WorkspaceState | null;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
-  readonly workspaceOperation: WorkspaceAction | null;
+  readonly basis: OverviewBasis;
   readonly derived: OverviewDerived;
-  readonly onWorkspace: (action: WorkspaceAction) => void;
-  readonly onEngine: (command: EngineCommand) => void;
-  readonly onBrowserMode: (mode: BrowserVisibilityMode) => void;
+  readonly commands: FooterCommands;
   /** Puts the focus on the Overview body. */
   readonly focusBody: () => void;
 }
 
 /** The footer's element id: the roster's skip link leads here. */
 export const commandFooterId = "overview-command-footer";
+
+interface FooterFrameProps {
+  readonly footerRef: (element: HTMLElement | null) => void;
+  readonly busy?: boolean;
+  readonly children: ReactNode;
+}
+
+/** The footer itself, named and reached by the skip link, with or without a workspace to act on. */
+function FooterFrame({ footerRef, busy, children }: FooterFrameProps) {
+  const { t } = usePlainTexts();
+  return (
+    <footer
+      ref={footerRef}
+      id={commandFooterId}
+      tabIndex={-1}
+      className="command-footer"
+      aria-label={t("runtime:operationalControls")}
+      aria-busy={busy}
+    >
+      <span className="command-footer-label">{t("runtime:operationalControls")}</span>
+      {children}
+    </footer>
+  );
+}
 
 /** The commands that act on the whole workspace, with the review that guards the live ones. */
 export function CommandFooter(props: CommandFooterProps) {
@@ -39,8 +52,9 @@ export function CommandFooter(props: CommandFooterProps) {
   // the next of its group that can act (Stop after Start, the other browser mode), else the footer's first.
   // A stopping engine holds too: nothing of the first group can act until it is idle, when Start can, so
   // the focus waits for Start rather than landing on More.
+  const { basis } = props;
   const held =
-    props.pending || props.workspaceOperation !== null || props.selected?.engineState === "stopping";
+    basis.pending || props.commands.workspaceOperation !== null || basis.selected?.engineState === "stopping";
   const keptInFooterRef = useFocusKeptWithin<HTMLElement>(held, "button:enabled");
   // The footer is sticky at the foot of the scrolling page, so the page keeps focused controls above it.
   const [shownFooter, setShownFooter] = useState<HTMLElement | null>(null);
@@ -53,60 +67,31 @@ export function CommandFooter(props: CommandFooterProps) {
     },
     [keptInFooterRef],
   );
-  const w = props.selected;
+  const w = basis.selected;
   const inputs: FooterInputs | null =
     w === null
       ? null
       : {
+          ...basis,
           selected: w,
-          capabilities: props.capabilities,
-          connected: props.connected,
-          pending: props.pending,
-          workspaceOperation: props.workspaceOperation,
+          workspaceOperation: props.commands.workspaceOperation,
           derived: props.derived,
         };
   const review = useEngineReview(props, inputs, footer);
   if (w === null || inputs === null) {
     return (
-      <footer
-        ref={footerRef}
-        id={commandFooterId}
-        tabIndex={-1}
-        className="command-footer"
-        aria-label={t("runtime:operationalControls")}
-      >
-        <span className="command-footer-label">{t("runtime:operationalControls")}</span>
+      <FooterFrame footerRef={footerRef}>
         <p>{t("runtime:noWorkspaceSelected2")}</p>
-      </footer>
+      </FooterFrame>
     );
   }
 
   const state = deriveFooter(inputs);
   const shown = review.open === null ? null : reviewTexts[review.open.kind];
   return (
-    <footer
-      ref={footerRef}
-      id={commandFooterId}
-      tabIndex={-1}
-      className="command-footer"
-      aria-label={t("runtime:operationalControls")}
-      aria-busy={state.busy}
-    >
-      <span className="command-footer-label">{t("runtime:operationalControls")}</span>
-      <FooterCommandGroups
-        state={state}
-        held={held}
-        onWorkspace={props.onWorkspace}
-        onEngine={props.onEngine}
-        onBrowserMode={props.onBrowserMode}
-      />
-      <WorkspaceMoreMenu
-        unavailableReason={state.moreReason}
-        closeReason={state.closeReason}
-        onRestart={review.askRestart}
-        onRecover={review.askRecover}
-        onCloseWorkspace={review.askClose}
-      />
+    <FooterFrame footerRef={footerRef} busy={state.busy}>
+      <FooterCommandGroups state={state} held={held} commands={props.commands} />
+      <WorkspaceMoreMenu unavailableReason={state.moreReason} closeReason={state.closeReason} asks={review} />
       <ReviewDialog
         open={shown !== null && !review.impossible}
         titleId="overview-review-title"
@@ -114,10 +99,10 @@ export function CommandFooter(props: CommandFooterProps) {
         body={shown === null ? "" : t(shown.body)}
         confirmLabel={shown === null ? "" : t(shown.confirmLabel)}
         danger={shown?.danger ?? false}
-        confirmUnavailableReason={props.pending ? "runtime:waitForPendingRuntimeRequestsToSettle" : null}
+        confirmUnavailableReason={basis.pending ? "runtime:waitForPendingRuntimeRequestsToSettle" : null}
         onCancel={review.cancel}
         onConfirm={review.confirm}
       />
-    </footer>
+    </FooterFrame>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import { ActionButton } from "../../shell/widgets/ActionButton";
@@ -14,35 +15,38 @@ export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, Catalogue
   hidden: "runtime:hidden",
 };
 
-export interface FooterCommandGroupsProps {
-  readonly state: FooterState;
-  /** True while every button waits for a command to settle. */
-  readonly held: boolean;
+/** The commands the footer sends: the workspace's, with the one under way, the engine's and the browser mode's. */
+export interface FooterCommands {
+  readonly workspaceOperation: WorkspaceAction | null;
   readonly onWorkspace: (action: WorkspaceAction) => void;
   readonly onEngine: (command: EngineCommand) => void;
   readonly onBrowserMode: (mode: BrowserVisibilityMode) => void;
 }
 
+export interface FooterCommandGroupsProps {
+  readonly state: FooterState;
+  /** True while every button waits for a command to settle. */
+  readonly held: boolean;
+  readonly commands: FooterCommands;
+}
+
+/** One group of the footer's buttons; while they are held, the focus stays on the one pressed. */
+function CommandGroup({ label, held, children }: { label: string; held: boolean; children: ReactNode }) {
+  const group = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  return (
+    <div ref={group} className="command-group" role="group" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
 /** The footer's three groups of commands: the runtime's, the engine's scheduling and the browser's mode. */
-export function FooterCommandGroups({
-  state,
-  held,
-  onWorkspace,
-  onEngine,
-  onBrowserMode,
-}: FooterCommandGroupsProps) {
+export function FooterCommandGroups({ state, held, commands }: FooterCommandGroupsProps) {
   const { t } = usePlainTexts();
-  const runtimeGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
-  const schedulingGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
-  const browserGroup = useFocusKeptWithin<HTMLDivElement>(held, "button:enabled");
+  const { onWorkspace, onEngine, onBrowserMode } = commands;
   return (
     <>
-      <div
-        ref={runtimeGroup}
-        className="command-group"
-        role="group"
-        aria-label={t("runtime:runtimeOperations")}
-      >
+      <CommandGroup label={t("runtime:runtimeOperations")} held={held}>
         {state.open !== null ? (
           <ActionButton
             className="primary-button"
@@ -66,26 +70,16 @@ export function FooterCommandGroups({
             />
           </>
         )}
-      </div>
-      <div
-        ref={schedulingGroup}
-        className="command-group"
-        role="group"
-        aria-label={t("runtime:engineScheduling")}
-      >
+      </CommandGroup>
+      <CommandGroup label={t("runtime:engineScheduling")} held={held}>
         <EngineButton label={t("runtime:wake")} reason={state.wake.reason} onPress={() => onEngine("wake")} />
         <EngineButton
           label={t("runtime:smartSleep")}
           reason={state.smartSleep.reason}
           onPress={() => onEngine("smart-sleep")}
         />
-      </div>
-      <div
-        ref={browserGroup}
-        className="command-group"
-        role="group"
-        aria-label={t("runtime:browserVisibility")}
-      >
+      </CommandGroup>
+      <CommandGroup label={t("runtime:browserVisibility")} held={held}>
         <span className="command-caption">{t("runtime:browser")}</span>
         {state.browser.map((button) => (
           <ActionButton
@@ -98,7 +92,7 @@ export function FooterCommandGroups({
             {t(browserModeLabels[button.mode])}
           </ActionButton>
         ))}
-      </div>
+      </CommandGroup>
     </>
   );
 }

@@ -2,14 +2,11 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { useTexts } from "../../shell/useTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
-import { CleanupRecoveryBlock } from "./CleanupRecoveryBlock";
+import { CleanupRecoveryBlock, type CleanupRetry } from "./CleanupRecoveryBlock";
 
 export interface OverviewNoticesProps {
   readonly selected: WorkspaceState | null;
-  readonly connected: boolean;
-  readonly retryCapable: boolean;
-  readonly retryPending: boolean;
-  readonly onCleanupRetry: () => void;
+  readonly cleanupRetry: CleanupRetry;
 }
 
 /** What the page has to say of the workspace: a delayed dashboard, an automation notice, a cleanup left. */
@@ -34,13 +31,7 @@ export function OverviewNotices(props: OverviewNoticesProps) {
       </SurfaceFeedback>
 
       {w?.cleanupRecovery ? (
-        <CleanupRecoveryBlock
-          recovery={w.cleanupRecovery}
-          connected={props.connected}
-          retryCapable={props.retryCapable}
-          retryPending={props.retryPending}
-          onCleanupRetry={props.onCleanupRetry}
-        />
+        <CleanupRecoveryBlock recovery={w.cleanupRecovery} retry={props.cleanupRetry} />
       ) : null}
     </>
   );

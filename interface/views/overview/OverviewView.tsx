@@ -5,7 +5,12 @@ import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
 import { CommandFooter } from "./CommandFooter";
 import { EngineStartHints } from "./EngineStartHints";
-import { accountHeadingText, engineStateText } from "./overviewDerivations";
+import {
+  accountHeadingText,
+  engineStateText,
+  type FollowedStrategy,
+  type OverviewBasis,
+} from "./overviewDerivations";
 import { deriveSchedulePlan } from "./overviewSchedule";
 import { OverviewRuntimePanels } from "./OverviewRuntimePanels";
 import { OverviewStatusStrip } from "./OverviewStatusStrip";
@@ -51,8 +56,13 @@ function OverviewPage(props: OverviewViewProps) {
   const derived = useOverviewDerived(props);
   const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
   const { snapshot: strategySnapshot, current: strategyCurrent } = strategy;
+  const followed = useMemo<FollowedStrategy>(
+    () => ({ snapshot: strategySnapshot, current: strategyCurrent }),
+    [strategySnapshot, strategyCurrent],
+  );
 
-  useOverviewSchedule(deriveSchedulePlan({ selected: w, capabilities: caps, connected, pending, derived }), {
+  const basis: OverviewBasis = { selected: w, capabilities: caps, connected, pending };
+  useOverviewSchedule(deriveSchedulePlan({ ...basis, derived }), {
     onRosterRefresh: props.onRosterRefresh,
     onDashboardRefresh: props.onDashboardRefresh,
     onBrowserRefresh: props.onBrowserRefresh,
@@ -65,20 +75,11 @@ function OverviewPage(props: OverviewViewProps) {
   const countdown = useCountdownSeconds(schedule?.wakeAtMs ?? null, waiting);
   const focusBody = useCallback(() => body.current?.focus(), []);
 
-  const { store: selection, onSelectVillage, onCloseVillage, onVillageHidden } = useVillageSelection(body);
+  const selection = useVillageSelection(body);
   const { change, onToggle } = useRosterAutomationSwitches(props, derived.engineRunning);
   const { onOpenAutopilot, onOpenAccount, onReviewSetup } = useOverviewOpeners(props);
 
-  const rows = useRosterRows({
-    selected: w,
-    capabilities: caps,
-    connected,
-    pending,
-    derived,
-    snapshot: strategySnapshot,
-    current: strategyCurrent,
-    change,
-  });
+  const rows = useRosterRows({ ...basis, derived, strategy: followed, change });
 
   const rowRefs = useMemo(() => new Set(rows.map((row) => row.villageRef)), [rows]);
 
@@ -130,8 +131,7 @@ function OverviewPage(props: OverviewViewProps) {
 
         {derived.autopilotShown ? (
           <AutopilotBox
-            snapshot={strategySnapshot}
-            current={strategyCurrent}
+            strategy={followed}
             withoutAccount={derived.autopilotWithoutAccount}
             onOpenAutopilot={onOpenAutopilot}
             onOpenAccounts={onOpenAccount}
@@ -145,10 +145,12 @@ function OverviewPage(props: OverviewViewProps) {
 
         <OverviewNotices
           selected={w}
-          connected={connected}
-          retryCapable={caps.cleanupRetry}
-          retryPending={props.cleanupRetryPending}
-          onCleanupRetry={props.onCleanupRetry}
+          cleanupRetry={{
+            connected,
+            capable: caps.cleanupRetry,
+            pending: props.cleanupRetryPending,
+            onRetry: props.onCleanupRetry,
+          }}
         />
 
         <EngineStartHints
@@ -161,31 +163,16 @@ function OverviewPage(props: OverviewViewProps) {
           selected={w}
           derived={derived}
           rows={rows}
-          selection={selection}
-          onSelectVillage={onSelectVillage}
-          onToggle={onToggle}
-          onOpenAutopilot={onOpenAutopilot}
+          selection={selection.store}
+          handlers={{ onSelectVillage: selection.onSelectVillage, onToggle, onOpenAutopilot }}
         />
       </section>
-      <CommandFooter
-        selected={w}
-        capabilities={caps}
-        connected={connected}
-        pending={pending}
-        workspaceOperation={props.workspaceOperation}
-        derived={derived}
-        onWorkspace={props.onWorkspace}
-        onEngine={props.onEngine}
-        onBrowserMode={(mode) => props.onBrowserMode(mode)}
-        focusBody={focusBody}
-      />
+      <CommandFooter basis={basis} derived={derived} commands={props} focusBody={focusBody} />
       <SelectedVillageDialog
         selection={selection}
         page={props}
         rowRefs={rowRefs}
         available={w !== null && derived.engineRunning}
-        onClose={onCloseVillage}
-        onHidden={onVillageHidden}
       />
     </>
   );

@@ -6,11 +6,12 @@ import { rosterMeta, type VillageRosterRow } from "./rosterRows";
 import { VillageRoster, type VillageRosterProps } from "./VillageRoster";
 import { useKeptBlockSize } from "./useKeptBlockSize";
 
-export interface OverviewVillageAreaProps extends RosterRowHandlers {
+export interface OverviewVillageAreaProps {
   readonly selected: WorkspaceState | null;
   readonly derived: OverviewDerived;
   readonly rows: readonly VillageRosterRow[];
   readonly selection: VillageRosterProps["selection"];
+  readonly handlers: RosterRowHandlers;
 }
 
 /**
@@ -26,13 +27,7 @@ export function OverviewVillageArea(props: OverviewVillageAreaProps) {
   );
 }
 
-function VillageAreaContent({
-  selected: w,
-  derived,
-  rows,
-  selection,
-  ...handlers
-}: OverviewVillageAreaProps) {
+function VillageAreaContent({ selected: w, derived, rows, selection, handlers }: OverviewVillageAreaProps) {
   const { t, i18n } = useTexts();
   if (w === null)
     return <p className="empty-panel">{t("runtime:selectAWorkspaceToSeeItsVillagesOrAddOne")}</p>;
@@ -45,14 +40,5 @@ function VillageAreaContent({
           : "runtime:villageDataIsAvailableWhileTheEngineIsRunning";
     return <p className="empty-panel">{t(key)}</p>;
   }
-  return (
-    <VillageRoster
-      rows={rows}
-      meta={rosterMeta(i18n, w)}
-      selection={selection}
-      onSelectVillage={handlers.onSelectVillage}
-      onToggle={handlers.onToggle}
-      onOpenAutopilot={handlers.onOpenAutopilot}
-    />
-  );
+  return <VillageRoster rows={rows} meta={rosterMeta(i18n, w)} selection={selection} handlers={handlers} />;
 }

@@ -33,13 +33,9 @@ function drawRow(row: VillageRosterRow) {
     <table>
       <tbody>
         <RosterRow
-          texts={texts}
           row={row}
-          selected={false}
-          rowIndex={2}
-          onSelectVillage={vi.fn()}
-          onToggle={vi.fn()}
-          onOpenAutopilot={vi.fn()}
+          drawing={{ texts, selected: false, rowIndex: 2 }}
+          handlers={{ onSelectVillage: vi.fn(), onToggle: vi.fn(), onOpenAutopilot: vi.fn() }}
         />
       </tbody>
     </table>,

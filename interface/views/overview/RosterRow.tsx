@@ -1,11 +1,11 @@
 import { memo } from "react";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { stateLabel } from "../../shell/stateLabel";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
+import { isSameDrawing, type RowDrawing } from "./rowElementCache";
 import { rosterIcon } from "./rosterFigures";
-import { isBriefAutomationReason, isSameRow, type VillageRosterRow } from "./rosterRows";
+import { isSameRow, type VillageRosterRow } from "./rosterRows";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
 export type AutomationSwitch = "fields" | "buildings";
@@ -17,15 +17,10 @@ export interface RosterRowHandlers {
 }
 
 interface RowProps {
-  /** Remembers its texts; a new one comes with another language, which draws every row again. */
-  readonly texts: TranslationInstance;
   readonly row: VillageRosterRow;
-  readonly selected: boolean;
-  /** The row's place among the table's rows, for assistive technology. */
-  readonly rowIndex: number;
-  readonly onSelectVillage: RosterRowHandlers["onSelectVillage"];
-  readonly onToggle: RosterRowHandlers["onToggle"];
-  readonly onOpenAutopilot: RosterRowHandlers["onOpenAutopilot"];
+  /** Its texts remember what they said; a new one comes with another language, which draws every row again. */
+  readonly drawing: RowDrawing;
+  readonly handlers: RosterRowHandlers;
 }
 
 /**
@@ -34,21 +29,13 @@ interface RowProps {
  * and the icons are shared boxes (`rosterFigures.tsx`).
  */
 export const RosterRow = memo(
-  function RosterRow({
-    texts,
-    row,
-    selected,
-    rowIndex,
-    onSelectVillage,
-    onToggle,
-    onOpenAutopilot,
-  }: RowProps) {
+  function RosterRow({ row, drawing, handlers }: RowProps) {
+    const { texts, selected, rowIndex } = drawing;
+    const { onSelectVillage, onToggle, onOpenAutopilot } = handlers;
     const t = texts.t;
     const i18n = texts;
     const strategy = row.strategy;
     const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
-    const blockedReason = row.automationBlockedReason === null ? null : t(row.automationBlockedReason);
-    const briefReason = isBriefAutomationReason(row.automationBlockedReason);
     return (
       <tr className={selected ? "selected" : undefined} aria-rowindex={rowIndex}>
         <td>
@@ -116,26 +103,8 @@ export const RosterRow = memo(
               />
             ) : (
               <div className="village-manual-automation">
-                <VillageAutoToggle
-                  texts={texts}
-                  id={`roster-fields-${row.villageRef}`}
-                  label={t("runtime:autoFields")}
-                  checked={row.autoFields}
-                  pending={row.automationPending}
-                  disabledReason={blockedReason}
-                  briefReason={briefReason}
-                  onChange={(on) => onToggle(row.villageRef, "fields", on)}
-                />
-                <VillageAutoToggle
-                  texts={texts}
-                  id={`roster-buildings-${row.villageRef}`}
-                  label={t("runtime:autoBuildings")}
-                  checked={row.autoBuild}
-                  pending={row.automationPending}
-                  disabledReason={blockedReason}
-                  briefReason={briefReason}
-                  onChange={(on) => onToggle(row.villageRef, "buildings", on)}
-                />
+                <VillageAutoToggle texts={texts} row={row} which="fields" onToggle={onToggle} />
+                <VillageAutoToggle texts={texts} row={row} which="buildings" onToggle={onToggle} />
               </div>
             )}
           </div>
@@ -153,11 +122,7 @@ export const RosterRow = memo(
     );
   },
   (before, after) =>
-    before.texts === after.texts &&
-    before.selected === after.selected &&
-    before.rowIndex === after.rowIndex &&
-    before.onSelectVillage === after.onSelectVillage &&
-    before.onToggle === after.onToggle &&
-    before.onOpenAutopilot === after.onOpenAutopilot &&
+    before.handlers === after.handlers &&
+    isSameDrawing(before.drawing, after.drawing) &&
     isSameRow(before.row, after.row),
 );

@@ -2,7 +2,8 @@ import { memo } from "react";
 import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { TextInput } from "../../shell/widgets/TextInput";
+import { SearchField } from "../../shell/widgets/SearchField";
+import type { RosterFilters } from "./rosterFilter";
 import type { RosterStatus } from "./villageStatus";
 
 const maxFilterLength = 96;
@@ -19,11 +20,9 @@ export const statusFilters: readonly (readonly [RosterStatus | "all", CatalogueK
 export interface RosterToolbarProps {
   /** The roster's translations, which remember their texts. */
   readonly texts: TranslationInstance;
-  readonly filter: string;
-  readonly status: string;
+  readonly filters: RosterFilters;
   readonly shownCount: number;
-  readonly onFilter: (filter: string) => void;
-  readonly onStatus: (status: string) => void;
+  readonly onFilters: (filters: RosterFilters) => void;
 }
 
 /**
@@ -32,35 +31,27 @@ export interface RosterToolbarProps {
  */
 export const RosterToolbar = memo(function RosterToolbar({
   texts,
-  filter,
-  status,
+  filters,
   shownCount,
-  onFilter,
-  onStatus,
+  onFilters,
 }: RosterToolbarProps) {
   const t = texts.t;
   return (
     <div className="village-toolbar">
-      <Field label={t("runtime:filterVillages")} labelHidden>
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            maxLength={maxFilterLength}
-            placeholder={t("runtime:filterVillages2")}
-            value={filter}
-            onChange={onFilter}
-          />
-        )}
-      </Field>
+      <SearchField
+        label={t("runtime:filterVillages")}
+        placeholder={t("runtime:filterVillages2")}
+        maxLength={maxFilterLength}
+        value={filters.text}
+        onChange={(text) => onFilters({ ...filters, text })}
+      />
       <Field label={t("runtime:filterVillagesByStatus")} labelHidden>
         {(control) => (
           <Select
             control={control}
-            value={status}
+            value={filters.status}
             options={statusFilters.map(([value, key]) => ({ value, label: t(key) }))}
-            onChange={onStatus}
+            onChange={(status) => onFilters({ ...filters, status })}
           />
         )}
       </Field>

@@ -1,6 +1,8 @@
 import { useState } from "react";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { CheckControlFrame } from "../../shell/widgets/CheckControlFrame";
+import type { AutomationSwitch, RosterRowHandlers } from "./RosterRow";
+import { isBriefAutomationReason, type VillageRosterRow } from "./rosterRows";
 import { SwitchPressOutcome, type SwitchPress } from "./SwitchPressOutcome";
 
 export { heldPressMs } from "./SwitchPressOutcome";
@@ -8,36 +10,33 @@ export { heldPressMs } from "./SwitchPressOutcome";
 export interface VillageAutoToggleProps {
   /** The roster's translations, which remember their texts (no hook: a roster draws hundreds of these). */
   readonly texts: TranslationInstance;
-  /** Unique on the page: the switch's box and its reason take their ids from it. */
-  readonly id: string;
-  readonly label: string;
-  readonly checked: boolean;
-  readonly pending: boolean;
-  readonly disabledReason: string | null;
-  /**
-   * The reason ends by itself in a moment (a read of the village list, a request settling): the switch
-   * keeps its place in the tab order and a press made meanwhile is carried out once it ends.
-   */
-  readonly briefReason: boolean;
-  readonly onChange: (checked: boolean) => void;
+  readonly row: VillageRosterRow;
+  readonly which: AutomationSwitch;
+  readonly onToggle: RosterRowHandlers["onToggle"];
 }
+
+const switchLabels: Readonly<Record<AutomationSwitch, CatalogueKey>> = {
+  fields: "runtime:autoFields",
+  buildings: "runtime:autoBuildings",
+};
 
 /**
  * One automation switch of a roster row, drawn by the widget set's switch; while its change is under way
- * it reads "Saving…". Its one state is the press it could not act on at once; what becomes of that press
- * is the work of a part drawn only while there is one.
+ * it reads "Saving…". A reason that ends by itself in a moment (a read of the village list, a request
+ * settling) keeps the switch in the tab order, and a press made meanwhile is carried out once it ends. Its
+ * one state is the press it could not act on at once; what becomes of that press is the work of a part
+ * drawn only while there is one.
  */
-export function VillageAutoToggle({
-  texts,
-  id,
-  label,
-  checked,
-  pending,
-  disabledReason,
-  briefReason,
-  onChange,
-}: VillageAutoToggleProps) {
+export function VillageAutoToggle({ texts, row, which, onToggle }: VillageAutoToggleProps) {
   const t = texts.t;
+  // Unique on the page: the switch's box and its reason take their ids from it.
+  const id = `roster-${which}-${row.villageRef}`;
+  const label = t(switchLabels[which]);
+  const checked = which === "fields" ? row.autoFields : row.autoBuild;
+  const pending = row.automationPending;
+  const disabledReason = row.automationBlockedReason === null ? null : t(row.automationBlockedReason);
+  const briefReason = isBriefAutomationReason(row.automationBlockedReason);
+  const onChange = (on: boolean) => onToggle(row.villageRef, which, on);
   const [press, setPress] = useState<SwitchPress | null>(null);
   const unavailable = pending || disabledReason !== null;
   // Disabling would drop the focus (and the press) for a wait of a few milliseconds; such a switch only

@@ -4,25 +4,26 @@ import { useTexts } from "../../shell/useTexts";
 import { rememberedTexts } from "../../shell/rememberedTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { commandFooterId } from "./CommandFooter";
-import { isRowShown, rosterFilterText } from "./rosterFilter";
+import { isRowShown, noRosterFilter, rosterFilterText } from "./rosterFilter";
 import { RosterRow, type RosterRowHandlers } from "./RosterRow";
 import { rosterFigureMasks, showRosterFigures } from "./rosterFigures";
 import { useOverviewMemory } from "./useOverviewMemory";
 import type { RosterMeta, VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { RosterTable } from "./RosterTable";
-import { RowElementCache } from "./rowElementCache";
+import { RowElementCache, type RowDrawing } from "./rowElementCache";
 import { useFocusKeptInView } from "./useFocusKeptInView";
 import { useFocusKeptOnRow } from "./useFocusKeptOnRow";
 import { useRosterPlaceNoted } from "./useRosterPlaceNoted";
 import { useStableRowHandlers } from "./useStableRowHandlers";
 import { useSelectedVillage, type VillageSelectionStore } from "./useVillageSelection";
 
-export interface VillageRosterProps extends RosterRowHandlers {
+export interface VillageRosterProps {
   readonly rows: readonly VillageRosterRow[];
   readonly meta: RosterMeta;
   /** The village whose dialog is open, its row marked. */
   readonly selection: VillageSelectionStore;
+  readonly handlers: RosterRowHandlers;
 }
 
 /**
@@ -35,14 +36,7 @@ function skipToFooter(event: MouseEvent<HTMLAnchorElement>): void {
 }
 
 /** The table of the workspace's villages, with its two filters. */
-export function VillageRoster({
-  rows,
-  meta,
-  selection,
-  onSelectVillage,
-  onToggle,
-  onOpenAutopilot,
-}: VillageRosterProps) {
+export function VillageRoster({ rows, meta, selection, handlers }: VillageRosterProps) {
   const { i18n } = useTexts();
   const memory = useOverviewMemory();
   const section = useRef<HTMLElement | null>(null);
@@ -58,31 +52,21 @@ export function VillageRoster({
   const texts = rememberedTexts(i18n);
   const t = texts.t;
   const reader = useUiMessageReader();
-  const stable = useStableRowHandlers({ onSelectVillage, onToggle, onOpenAutopilot });
+  const stable = useStableRowHandlers(handlers);
   const noteFocus = useFocusKeptOnRow();
   // One keyed list of rows, so a row keeps its element (and its focus) wherever a push moves it.
   const [drawnRows] = useState(() => new RowElementCache());
   const rowElement = (row: VillageRosterRow, rowIndex: number): ReactElement => {
-    const selected = row.villageRef === selectedRef;
-    return drawnRows.elementFor(row, { texts, selected, rowIndex }, () => (
-      <RosterRow
-        key={row.villageRef}
-        texts={texts}
-        row={row}
-        selected={selected}
-        rowIndex={rowIndex}
-        onSelectVillage={stable.onSelectVillage}
-        onToggle={stable.onToggle}
-        onOpenAutopilot={stable.onOpenAutopilot}
-      />
+    const drawing: RowDrawing = { texts, selected: row.villageRef === selectedRef, rowIndex };
+    return drawnRows.elementFor(row, drawing, () => (
+      <RosterRow key={row.villageRef} row={row} drawing={drawing} handlers={stable} />
     ));
   };
   const [tableBox, setTableBox] = useState<HTMLElement | null>(null);
   useFocusKeptInView(tableBox);
-  const [filter, setFilter] = useState("");
-  const [status, setStatus] = useState<string>("all");
-  const text = rosterFilterText(i18n, filter);
-  const shown = rows.filter((row) => isRowShown(i18n, row, text, status));
+  const [filters, setFilters] = useState(noRosterFilter);
+  const text = rosterFilterText(i18n, filters.text);
+  const shown = rows.filter((row) => isRowShown(i18n, row, text, filters.status));
   useRosterPlaceNoted(memory, section, tableBox);
 
   const body = () => {
@@ -128,14 +112,7 @@ export function VillageRoster({
         {meta.notice === null ? null : ` · ${meta.notice}`}
       </p>
       {rows.length === 0 ? null : (
-        <RosterToolbar
-          texts={texts}
-          filter={filter}
-          status={status}
-          shownCount={shown.length}
-          onFilter={setFilter}
-          onStatus={setStatus}
-        />
+        <RosterToolbar texts={texts} filters={filters} shownCount={shown.length} onFilters={setFilters} />
       )}
       {shown.length === 0 ? null : (
         <a className="roster-skip-link" href={`#${commandFooterId}`} onClick={skipToFooter}>

@@ -2,26 +2,19 @@ import { useEffect, useRef, useState } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { ReviewAsks } from "./useEngineReview";
 
 export interface WorkspaceMoreMenuProps {
   /** Why More cannot open now, or null while it can. */
   readonly unavailableReason: CatalogueKey | null;
   /** Why Close workspace cannot act now, or null while it can. */
   readonly closeReason: CatalogueKey | null;
-  /** Each is called with the menu item that was pressed. */
-  readonly onRestart: (item: HTMLElement) => void;
-  readonly onRecover: (item: HTMLElement) => void;
-  readonly onCloseWorkspace: (item: HTMLElement) => void;
+  /** The reviews the items ask for. */
+  readonly asks: ReviewAsks;
 }
 
 /** The footer's More menu: restart, recover and close, behind one button. */
-export function WorkspaceMoreMenu({
-  unavailableReason,
-  closeReason,
-  onRestart,
-  onRecover,
-  onCloseWorkspace,
-}: WorkspaceMoreMenuProps) {
+export function WorkspaceMoreMenu({ unavailableReason, closeReason, asks }: WorkspaceMoreMenuProps) {
   const { t } = usePlainTexts();
   const [open, setOpen] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
@@ -55,6 +48,11 @@ export function WorkspaceMoreMenu({
     call(event.currentTarget);
   };
 
+  const items: readonly (readonly [CatalogueKey, (item: HTMLElement) => void, CatalogueKey | null])[] = [
+    ["runtime:restartEngine", asks.askRestart, null],
+    ["runtime:recoverEngine", asks.askRecover, null],
+    ["runtime:closeWorkspace", asks.askClose, closeReason],
+  ];
   return (
     <div className="more-menu" ref={menu}>
       <ActionButton
@@ -69,15 +67,11 @@ export function WorkspaceMoreMenu({
       </ActionButton>
       {shown ? (
         <div className="more-menu-panel" role="menu" aria-label={t("runtime:moreWorkspaceActions")}>
-          <button type="button" role="menuitem" onClick={press(onRestart)}>
-            {t("runtime:restartEngine")}
-          </button>
-          <button type="button" role="menuitem" onClick={press(onRecover)}>
-            {t("runtime:recoverEngine")}
-          </button>
-          <ActionButton role="menuitem" unavailableReason={closeReason} onClick={press(onCloseWorkspace)}>
-            {t("runtime:closeWorkspace")}
-          </ActionButton>
+          {items.map(([label, ask, reason]) => (
+            <ActionButton key={label} role="menuitem" unavailableReason={reason} onClick={press(ask)}>
+              {t(label)}
+            </ActionButton>
+          ))}
         </div>
       ) : null}
     </div>

@@ -3,18 +3,13 @@
  * (or none), so the engine buttons can carry it as their tooltip and hidden description.
  */
 import { closeWhileActiveReview } from "../../shell/workspaceCloseReview";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceAction } from "../../shell/workspaceOperations";
-import type { OverviewDerived } from "./overviewDerivations";
+import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
-export interface FooterInputs {
-  readonly selected: WorkspaceState;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
+export interface FooterInputs extends OverviewBasis<WorkspaceState> {
   readonly workspaceOperation: WorkspaceAction | null;
   readonly derived: Pick<OverviewDerived, "cleanupPending" | "accessChangePending" | "engineStartable">;
 }

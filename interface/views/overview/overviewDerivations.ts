@@ -5,17 +5,34 @@
 import { closeNeedsReview } from "../../shell/workspaceCloseReview";
 import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
+import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { isEngineReportLost, runtimeReachOf, type RuntimeReach } from "../../shell/runtimeReach";
 import { stateLabel } from "../../shell/stateLabel";
 
-export interface OverviewInputs {
-  readonly selected: WorkspaceState | null;
+/**
+ * What each part of the Overview decides from: the workspace shown (or none), what the runtime offers,
+ * whether it is reached, and whether a request of the page waits for its answer.
+ */
+export interface OverviewBasis<Selected extends WorkspaceState | null = WorkspaceState | null> {
+  readonly selected: Selected;
   readonly capabilities: RuntimeCapabilities;
   readonly connected: boolean;
   readonly pending: boolean;
+}
+
+/**
+ * The strategy snapshot the page follows, and whether it is current: what the roster and the autopilot box
+ * read of it, not the configuration state around it, which changes on every push of it.
+ */
+export interface FollowedStrategy {
+  readonly snapshot: LegendsStrategyWithDraftPreview | null;
+  readonly current: boolean;
+}
+
+export interface OverviewInputs extends OverviewBasis {
   readonly configurationAvailability: ConfigurationAvailability | null;
 }
 

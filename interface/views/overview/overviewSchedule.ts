@@ -6,20 +6,15 @@
  */
 import type { Timers } from "../../../common/clock";
 import type { Disposable } from "../../../common/lifecycle";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { OverviewDerived } from "./overviewDerivations";
+import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
 
 /** How often a failed roster or dashboard read is retried. */
 export const retryIntervalMs = 5_000;
 /** How often a ready dashboard and the browser visibility are read again. */
 export const refreshIntervalMs = 15_000;
 
-export interface ScheduleInputs {
-  readonly selected: WorkspaceState | null;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
+export interface ScheduleInputs extends OverviewBasis {
   readonly derived: Pick<OverviewDerived, "engineRunning" | "rosterSnapshotAvailable" | "dashboardPollable">;
 }
 

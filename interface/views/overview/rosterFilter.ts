@@ -2,6 +2,14 @@ import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import type { VillageRosterRow } from "./rosterRows";
 
+/** The roster's two filters: the text a row's name or place holds, and its status or "all". */
+export interface RosterFilters {
+  readonly text: string;
+  readonly status: string;
+}
+
+export const noRosterFilter: RosterFilters = { text: "", status: "all" };
+
 /** The filter's text as rows are matched against it: trimmed and lower-cased in the page's language. */
 export function rosterFilterText(instance: TranslationInstance, filter: string): string {
   return filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(instance.language));

@@ -8,13 +8,11 @@ import type { DashboardVillage } from "../../../contracts/dashboardState";
 import type { KingdomsState } from "../../../contracts/kingdomsState";
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { OverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { ResourceStock } from "../../../contracts/legendsVillageState";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { stateLabel } from "../../shell/stateLabel";
-import type { OverviewDerived } from "./overviewDerivations";
+import type { FollowedStrategy, OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { type RosterStatus } from "./villageStatus";
 
 export type LegendsAutomation = UpdateLegendsVillageAutomationArgs["automation"];
@@ -54,16 +52,12 @@ export interface PendingVillageAutomation {
   readonly automation: LegendsAutomation;
 }
 
-export interface RosterInputs {
-  readonly selected: WorkspaceState;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
+export interface RosterInputs extends OverviewBasis<WorkspaceState> {
   readonly derived: Pick<
     OverviewDerived,
     "engineRunning" | "dashboardCurrent" | "autopilotShown" | "autopilotWithoutAccount"
   >;
-  readonly strategy: { readonly snapshot: LegendsStrategyWithDraftPreview | null; readonly current: boolean };
+  readonly strategy: FollowedStrategy;
   readonly pendingAutomation: PendingVillageAutomation | null;
 }
 

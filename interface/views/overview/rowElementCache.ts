@@ -10,6 +10,13 @@ export interface RowDrawing {
   readonly rowIndex: number;
 }
 
+/** Two drawings of a row give the same element. */
+export function isSameDrawing(before: RowDrawing, after: RowDrawing): boolean {
+  return (
+    before.texts === after.texts && before.selected === after.selected && before.rowIndex === after.rowIndex
+  );
+}
+
 interface DrawnRow extends RowDrawing {
   readonly element: ReactElement;
 }
@@ -23,13 +30,7 @@ export class RowElementCache {
 
   elementFor(row: VillageRosterRow, drawing: RowDrawing, make: () => ReactElement): ReactElement {
     const cached = this.#drawn.get(row);
-    if (
-      cached !== undefined &&
-      cached.texts === drawing.texts &&
-      cached.selected === drawing.selected &&
-      cached.rowIndex === drawing.rowIndex
-    )
-      return cached.element;
+    if (cached !== undefined && isSameDrawing(cached, drawing)) return cached.element;
     const element = make();
     this.#drawn.set(row, { ...drawing, element });
     return element;

@@ -1,6 +1,5 @@
 import { useEffect, useState, type RefObject } from "react";
-import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
-import type { WorkspaceAction } from "../../shell/workspaceOperations";
+import type { FooterCommands } from "./FooterCommandGroups";
 import { isReviewImpossible, type EngineReviewKind, type FooterInputs } from "./footerRules";
 
 export interface OpenReview {
@@ -8,10 +7,16 @@ export interface OpenReview {
   readonly requester: HTMLElement;
 }
 
+/** What asks for a review, each called with the menu item that was pressed. */
+export interface ReviewAsks {
+  readonly askRestart: (item: HTMLElement) => void;
+  readonly askRecover: (item: HTMLElement) => void;
+  readonly askClose: (item: HTMLElement) => void;
+}
+
 interface ReviewCalls {
   readonly derived: { readonly engineActive: boolean };
-  readonly onWorkspace: (action: WorkspaceAction) => void;
-  readonly onEngine: (command: EngineCommand) => void;
+  readonly commands: Pick<FooterCommands, "onWorkspace" | "onEngine">;
   readonly focusBody: () => void;
 }
 
@@ -49,13 +54,13 @@ export function useEngineReview(
   const askRecover = (item: HTMLElement) => setOpen({ kind: "recover", requester: item });
   const askClose = (item: HTMLElement) => {
     if (calls.derived.engineActive) setOpen({ kind: "close", requester: item });
-    else calls.onWorkspace("close");
+    else calls.commands.onWorkspace("close");
   };
   const confirm = () => {
     if (open === null) return;
     setOpen(null);
-    if (open.kind === "close") calls.onWorkspace("close");
-    else calls.onEngine(open.kind);
+    if (open.kind === "close") calls.commands.onWorkspace("close");
+    else calls.commands.onEngine(open.kind);
     window.requestAnimationFrame(focusBody);
   };
   const cancel = () => {

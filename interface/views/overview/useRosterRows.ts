@@ -1,22 +1,15 @@
 import { useMemo } from "react";
-import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
-import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useTexts } from "../../shell/useTexts";
-import type { OverviewDerived } from "./overviewDerivations";
+import type { FollowedStrategy, OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import { rosterRowBuildersFor } from "./rosterRowBuilders";
 import type { PendingVillageAutomation, VillageRosterRow } from "./rosterRows";
 import { useOverviewMemory } from "./useOverviewMemory";
 
-export interface RosterRowsInputs {
-  readonly selected: WorkspaceState | null;
-  readonly capabilities: RuntimeCapabilities;
-  readonly connected: boolean;
-  readonly pending: boolean;
+export interface RosterRowsInputs extends OverviewBasis {
   /** Worked out once per pushed state: the rows are kept while it is the same object. */
   readonly derived: OverviewDerived;
-  readonly snapshot: LegendsStrategyWithDraftPreview | null;
-  readonly current: boolean;
+  /** Kept while it says the same: a new one builds every row again. */
+  readonly strategy: FollowedStrategy;
   readonly change: PendingVillageAutomation | null;
 }
 
@@ -25,12 +18,8 @@ export interface RosterRowsInputs {
  * the rows of the last visit and a pushed state builds again only the rows it changed.
  */
 export function useRosterRows(inputs: RosterRowsInputs): readonly VillageRosterRow[] {
-  const { selected: w, capabilities: caps, connected, pending, derived, change } = inputs;
+  const { selected: w, capabilities: caps, connected, pending, derived, strategy, change } = inputs;
   const { i18n } = useTexts();
-  // The rows read the snapshot and whether it is current, not the configuration state around it, which
-  // changes on every push of it (a section loading, then loaded).
-  const { snapshot, current } = inputs;
-  const strategy = useMemo(() => ({ snapshot, current }), [snapshot, current]);
   const memory = useOverviewMemory();
   const workspaceId = w?.id ?? null;
   const { legends, kingdoms } = useMemo(

@@ -1,7 +1,6 @@
 import { stateLabel } from "../../shell/stateLabel";
 import { useTexts } from "../../shell/useTexts";
-import { Field } from "../../shell/widgets/Field";
-import { TextInput } from "../../shell/widgets/TextInput";
+import { SearchField } from "../../shell/widgets/SearchField";
 import { taskStatusFilters, type TaskStatusFilter } from "./taskRows";
 
 export interface TasksToolbarProps {
@@ -16,18 +15,7 @@ export function TasksToolbar({ search, filter, onSearch, onFilter }: TasksToolba
   const { t, i18n } = useTexts();
   return (
     <div className="tasks-toolbar" role="search">
-      <Field label={<span className="visually-hidden">{t("legends:searchTasksByLabelOrKind")}</span>}>
-        {(control) => (
-          <TextInput
-            control={control}
-            dir="auto"
-            type="search"
-            value={search}
-            placeholder={t("legends:searchTasksByLabelOrKind")}
-            onChange={onSearch}
-          />
-        )}
-      </Field>
+      <SearchField label={t("legends:searchTasksByLabelOrKind")} value={search} onChange={onSearch} />
       <div role="group" aria-label={t("legends:filterTasksByStatus")} className="tasks-filters">
         {taskStatusFilters.map((option) => (
           <button
