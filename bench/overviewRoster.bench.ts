@@ -3,8 +3,11 @@
  * host, against the built simulator with 500 Legends villages on a clock that stands still. Three parts,
  * over several launches: the click that asks for the Overview of the workspace holding 500 villages to the
  * first frame that shows its roster's rows; the first state with 500 villages to the first frame after
- * the roster shows them; then 30 pushed states each changing one village's stock. Run with `npm run bench`.
+ * the roster shows them; then 30 pushed states each changing one village's stock. Run with `npm run bench`;
+ * `ROSTER_PROFILE=<file>` saves the page's CPU profile over the first launch's engine start and first state
+ * (that launch's figures then count the profiler's cost).
  */
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
 import { buildPage } from "../scripts/buildDesktop.mjs";
@@ -302,9 +305,18 @@ interface FirstFrames {
 }
 
 /** One launch: the first state with every village received, to the first frames after the roster shows it. */
-async function firstFrame(roster: RosterWindow): Promise<FirstFrames> {
+async function firstFrame(roster: RosterWindow, profileFile?: string): Promise<FirstFrames> {
+  if (profileFile !== undefined) {
+    await roster.session.send("Profiler.enable");
+    await roster.session.send("Profiler.setSamplingInterval", { interval: 50 });
+    await roster.session.send("Profiler.start");
+  }
   await roster.startEngine();
   await roster.waitFor(`${tableRows} === ${VILLAGES}`);
+  if (profileFile !== undefined) {
+    const { profile } = await roster.session.send("Profiler.stop");
+    writeFileSync(profileFile, JSON.stringify(profile));
+  }
   // Lets the frame after the last commit come.
   await roster.waitFor(
     `window.__benchProbe.batches.some((b) => b.tableRows === ${VILLAGES} && b.framedAt !== null)`,
@@ -464,7 +476,7 @@ const median = (values: readonly number[]) =>
 for (let launch = 0; launch < LAUNCHES; launch++) {
   const roster = await RosterWindow.launch();
   try {
-    firstFrames.push(await firstFrame(roster));
+    firstFrames.push(await firstFrame(roster, launch === 0 ? process.env.ROSTER_PROFILE : undefined));
     await settle(roster, 500);
     for (let ask = 0; ask < ASKS; ask++) asks.push(await askForOverview(roster));
     if (launch === LAUNCHES - 1) {

@@ -9,6 +9,7 @@ import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import { makeLegendsState } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
@@ -903,6 +904,38 @@ describe("AccountsPage while hidden", () => {
     const shown = { ...relabelled("Slot Four"), fleet: renamedAccount, connection: offline.connection };
     view.rerenderView(<AccountsPage {...props} runtime={shown} active />);
     expect(workspaceButtons().join()).toContain("Slot Four");
+    await act(flush);
+  });
+  it("passes over a new roster of the selected workspace, not a change of what the page reads of it", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const numbered = makeRuntimeState({ fleet }, 2);
+    const runtime = {
+      ...numbered,
+      workspaces: numbered.workspaces.map((workspace) => ({ ...workspace, number: null })),
+    };
+    const selected = runtime.workspaces[0] as WorkspaceState;
+    const props = { ...accountsPropsFor(fake, fleet, { active: false }), runtime, selected };
+    const relabelled = (label: string) => ({
+      ...runtime,
+      workspaces: runtime.workspaces.map((workspace) =>
+        workspace.id === "slot-2" ? { ...workspace, label } : workspace,
+      ),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const before = workspaceButtons();
+    expect(before.join()).toContain("Workspace 2");
+
+    // The first state with the workspace's 500 villages: its game's data only.
+    const withRoster = { ...selected, legends: makeLegendsState(500) };
+    view.rerenderView(<AccountsPage {...props} runtime={relabelled("Slot Two")} selected={withRoster} />);
+    expect(workspaceButtons()).toEqual(before);
+
+    // Its account choice is what the page shows of it: drawn at once.
+    const choosing = { ...withRoster, pendingAccountSelectionId: "ref-a" };
+    view.rerenderView(<AccountsPage {...props} runtime={relabelled("Slot Three")} selected={choosing} />);
+    expect(workspaceButtons().join()).toContain("Slot Three");
     await act(flush);
   });
 });

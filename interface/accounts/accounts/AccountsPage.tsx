@@ -1,4 +1,5 @@
 import { memo, useCallback } from "react";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -43,9 +44,26 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
     before.destination === after.destination &&
     before.commands === after.commands &&
     before.onWorkspace === after.onWorkspace &&
-    before.selected === after.selected &&
+    sameOutsideGameData(before.selected, after.selected) &&
     before.runtime.fleet === after.runtime.fleet &&
     before.runtime.connection === after.runtime.connection
+  );
+}
+
+/**
+ * Whether the selected workspace differs only in its game's data (villages, tasks, farm lists), which the
+ * page never reads: the first state with a large roster would otherwise draw the hidden page with it.
+ */
+function sameOutsideGameData(before: WorkspaceState | null, after: WorkspaceState | null): boolean {
+  if (before === after) return true;
+  if (before === null || after === null) return false;
+  const { legends: _l, legendsTasks: _t, legendsFarmlists: _f, kingdoms: _k, ...rest } = after;
+  const { legends: _bl, legendsTasks: _bt, legendsFarmlists: _bf, kingdoms: _bk, ...restBefore } = before;
+  const members = Object.entries(rest);
+  const membersBefore = new Map<string, unknown>(Object.entries(restBefore));
+  return (
+    members.length === membersBefore.size &&
+    members.every(([member, value]) => membersBefore.has(member) && membersBefore.get(member) === value)
   );
 }
 

@@ -1,7 +1,7 @@
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useTexts } from "../../shell/useTexts";
 import type { OverviewDerived } from "./overviewDerivations";
-import type { RosterRowHandlers } from "./RosterRow";
+import type { RosterRowHandlers } from "./rosterRowHandlers";
 import { rosterMeta, type VillageRosterRow } from "./rosterRows";
 import { VillageRoster, type VillageRosterProps } from "./VillageRoster";
 import { useKeptBlockSize } from "./useKeptBlockSize";

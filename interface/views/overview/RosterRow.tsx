@@ -5,16 +5,9 @@ import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
 import { isSameDrawing, type RowDrawing } from "./rowElementCache";
 import { rosterIcon } from "./rosterFigures";
+import type { RosterRowHandlers } from "./rosterRowHandlers";
 import { isSameRow, type VillageRosterRow } from "./rosterRows";
 import { VillageAutoToggle } from "./VillageAutoToggle";
-
-export type AutomationSwitch = "fields" | "buildings";
-
-export interface RosterRowHandlers {
-  readonly onSelectVillage: (villageRef: string, element: HTMLElement) => void;
-  readonly onToggle: (villageRef: string, which: AutomationSwitch, on: boolean) => void;
-  readonly onOpenAutopilot: () => void;
-}
 
 interface RowProps {
   readonly row: VillageRosterRow;

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import { CheckControlFrame } from "../../shell/widgets/CheckControlFrame";
-import type { AutomationSwitch, RosterRowHandlers } from "./RosterRow";
+import type { AutomationSwitch, RosterRowHandlers } from "./rosterRowHandlers";
 import { isBriefAutomationReason, type VillageRosterRow } from "./rosterRows";
 import { SwitchPressOutcome, type SwitchPress } from "./SwitchPressOutcome";
 

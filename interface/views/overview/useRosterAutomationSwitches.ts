@@ -7,7 +7,7 @@ import {
   kingdomsOperationSignature,
 } from "./kingdoms-village/kingdomsOperation";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
-import type { AutomationSwitch } from "./RosterRow";
+import type { AutomationSwitch } from "./rosterRowHandlers";
 import { kingdomsAutomationWith } from "./kingdomsRosterRows";
 import { legendsAutomationWith } from "./legendsRosterRows";
 import type { PendingVillageAutomation } from "./rosterRows";

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
-import type { AutomationSwitch, RosterRowHandlers } from "./RosterRow";
+import type { AutomationSwitch, RosterRowHandlers } from "./rosterRowHandlers";
 
 /**
  * Callbacks that never change and call the latest ones: the page makes new ones on every pushed state,
