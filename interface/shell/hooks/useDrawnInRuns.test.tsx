@@ -42,6 +42,28 @@ describe("a long list drawn in runs", () => {
     ).toBeLessThanOrEqual(160);
   });
 
+  it("waits a frame more for the first run only, when the frame after the first commit is kept clear", () => {
+    function Held({ total }: { readonly total: number }) {
+      const { drawn } = useDrawnInRuns(total, { ...plan, pace: "frame", firstRunAfterShown: true });
+      return (
+        <ul>
+          {Array.from({ length: Math.min(drawn, total) }, (_, index) => (
+            <li key={index} />
+          ))}
+        </ul>
+      );
+    }
+    render(<Held total={60} />);
+    const counts = [drawnItems()];
+    for (let frame = 0; frame < 4; frame++) {
+      nextFrame();
+      counts.push(drawnItems());
+    }
+    // The first commit's 7 still after the first frame, then a run at each frame: 27, 54, then all 60.
+    expect(counts).toEqual([7, 7, 27, 54, 60]);
+    expect(frames).toHaveLength(0);
+  });
+
   it.each([
     ["shorter than a screenful", 5],
     ["exactly a screenful", 7],

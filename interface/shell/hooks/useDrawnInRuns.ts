@@ -17,6 +17,12 @@ export interface RunPlan {
    * list whose runs each take a frame's work and whose whole is waited for.
    */
   readonly pace?: "idle" | "frame";
+  /**
+   * With `pace: "frame"`, whether the first later run waits one frame more: for the frame after the one
+   * that shows the first commit, so that frame and the one after it lay out nothing new and the page
+   * answers its next input a frame sooner.
+   */
+  readonly firstRunAfterShown?: boolean;
 }
 
 /** The longest a next run waits for an idle moment while pushed states keep the page busy. */
@@ -41,6 +47,14 @@ function nextFrame(callback: () => void): () => void {
   return () => window.cancelAnimationFrame(frame);
 }
 
+/** Calls `callback` at the frame after the next one; returns the cancel. */
+function frameAfterNext(callback: () => void): () => void {
+  let cancel = nextFrame(() => {
+    cancel = nextFrame(callback);
+  });
+  return () => cancel();
+}
+
 /** The count after one more run from `drawn`. */
 export function nextRunEnd(drawn: number, plan: RunPlan): number {
   return drawn + Math.min(plan.mostRun, Math.max(plan.leastRun, drawn));
@@ -52,12 +66,16 @@ export function useDrawnInRuns(
   plan: RunPlan,
 ): { readonly drawn: number; readonly more: boolean } {
   const [drawn, setDrawn] = useState(plan.first);
+  // The first commit's count: until a later run, `drawn` is still that.
+  const [firstDrawn] = useState(drawn);
   const more = drawn < total;
-  const { leastRun, mostRun, pace = "idle" } = plan;
+  const { leastRun, mostRun, pace = "idle", firstRunAfterShown = false } = plan;
+  const firstRun = drawn === firstDrawn;
   useEffect(() => {
     if (!more) return;
-    const wait = pace === "frame" ? nextFrame : whenIdle;
+    const paced = firstRun && firstRunAfterShown ? frameAfterNext : nextFrame;
+    const wait = pace === "frame" ? paced : whenIdle;
     return wait(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
-  }, [more, drawn, leastRun, mostRun, pace]);
+  }, [more, drawn, leastRun, mostRun, pace, firstRun, firstRunAfterShown]);
   return { drawn, more };
 }

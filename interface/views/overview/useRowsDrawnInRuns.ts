@@ -4,12 +4,12 @@ import { rosterViewOf, rowsInView, rowsOfTableBox, type RosterPlace } from "./ro
 /**
  * A long roster is drawn a screenful at a time: the rows in view in the first commit, then runs of at
  * least this many more, so 500 villages show their first rows at once instead of after all are laid out.
- * The first run is small, as it falls in the frames that show the first rows.
+ * The first run comes only after the frame that follows the first rows, so it need not be small.
  */
-const rowsPerFrame = 20;
+const rowsPerFrame = 40;
 /**
- * Each run draws as many rows as are drawn, up to this many: 500 rows are whole after six runs instead of
- * twenty-five, whether the first commit drew one row or ten, each run well under a long task.
+ * Each run draws as many rows as are drawn, up to this many: 500 rows are whole after five runs instead of
+ * thirteen, whether the first commit drew one row or ten, each run well under a long task.
  */
 const mostRowsPerRun = 170;
 /**
@@ -33,7 +33,8 @@ function rowsThatFit(place: RosterPlace | null): number {
 /**
  * How many of `total` rows to draw now; the count grows by a run at each frame. A run begins at the frame
  * after the last one, not once the page is idle: each run is a frame's work already, and the browser's own
- * idle tasks held the next one back by up to 30 ms.
+ * idle tasks held the next one back by up to 30 ms. The first run waits one frame more: drawn in the frame
+ * that shows the first rows, it was laid out in the frame after them and held that frame back.
  */
 export function useRowsDrawnInRuns(
   total: number,
@@ -44,6 +45,7 @@ export function useRowsDrawnInRuns(
     leastRun: rowsPerFrame,
     mostRun: mostRowsPerRun,
     pace: "frame",
+    firstRunAfterShown: true,
   };
   return useDrawnInRuns(total, plan);
 }
