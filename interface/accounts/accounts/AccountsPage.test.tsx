@@ -857,23 +857,28 @@ describe("AccountsPage while hidden", () => {
       .map((button) => button.textContent ?? "")
       .filter((text) => text.includes("workspace="));
 
-  it("draws again for a change of the fleet or the connection, not for the rest of a pushed state", async () => {
-    const fake = createFakeBridge();
-    const fleet = makeAccountsFleet();
-    const base = accountsPropsFor(fake, fleet, { active: false });
-    // Workspaces without a number are named by their runtime label, so a relabel shows in the rows.
+  // Workspaces without a number are named by their runtime label, so a relabel shows in the rows.
+  const unnumbered = (fleet: ReturnType<typeof makeAccountsFleet>) => {
     const numbered = makeRuntimeState({ fleet }, 2);
     const runtime = {
       ...numbered,
       workspaces: numbered.workspaces.map((workspace) => ({ ...workspace, number: null })),
     };
-    const props = { ...base, runtime };
     const relabelled = (label: string) => ({
       ...runtime,
       workspaces: runtime.workspaces.map((workspace) =>
         workspace.id === "slot-2" ? { ...workspace, label } : workspace,
       ),
     });
+    return { runtime, relabelled };
+  };
+
+  it("draws again for a change of the fleet or the connection, not for the rest of a pushed state", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const base = accountsPropsFor(fake, fleet, { active: false });
+    const { runtime, relabelled } = unnumbered(fleet);
+    const props = { ...base, runtime };
     const view = renderView(<AccountsPage {...props} />, fake);
     await act(flush);
     const before = workspaceButtons();
@@ -909,19 +914,9 @@ describe("AccountsPage while hidden", () => {
   it("passes over a new roster of the selected workspace, not a change of what the page reads of it", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
-    const numbered = makeRuntimeState({ fleet }, 2);
-    const runtime = {
-      ...numbered,
-      workspaces: numbered.workspaces.map((workspace) => ({ ...workspace, number: null })),
-    };
+    const { runtime, relabelled } = unnumbered(fleet);
     const selected = runtime.workspaces[0] as WorkspaceState;
     const props = { ...accountsPropsFor(fake, fleet, { active: false }), runtime, selected };
-    const relabelled = (label: string) => ({
-      ...runtime,
-      workspaces: runtime.workspaces.map((workspace) =>
-        workspace.id === "slot-2" ? { ...workspace, label } : workspace,
-      ),
-    });
     const view = renderView(<AccountsPage {...props} />, fake);
     await act(flush);
     const before = workspaceButtons();
