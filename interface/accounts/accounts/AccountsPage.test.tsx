@@ -915,7 +915,8 @@ describe("AccountsPage while hidden", () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
     const { runtime, relabelled } = unnumbered(fleet);
-    const selected = runtime.workspaces[0] as WorkspaceState;
+    const [selected] = runtime.workspaces;
+    if (selected === undefined) throw new Error("the runtime state has no workspace");
     const props = { ...accountsPropsFor(fake, fleet, { active: false }), runtime, selected };
     const view = renderView(<AccountsPage {...props} />, fake);
     await act(flush);
