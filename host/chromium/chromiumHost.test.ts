@@ -377,6 +377,47 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       );
     });
 
+    it("freezes every part of each pushed record, whatever a page script replaced meanwhile", async () => {
+      const village = (ref: string, stock: number) => ({
+        ref,
+        stock: { wood: stock, queue: [{ at: stock }] },
+      });
+      const records: unknown[] = [
+        { workspaces: [{ id: "a", villages: [village("v1", 1)] }], notice: null },
+        // A village added at the end of the list, one changed deep down, and a new record for the notice.
+        { workspaces: [{ id: "a", villages: [village("v1", 2), village("v2", 1)] }], notice: { text: "n" } },
+        // The list cut, and an empty list and record where there were none.
+        { workspaces: [{ id: "a", villages: [village("v1", 2)], tags: [], extra: {} }], notice: null },
+      ];
+      await test.evaluate(`(() => {
+        window.frozenPushes = [];
+        const keys = Object.keys, freeze = Object.freeze, slice = Array.prototype.slice;
+        window.touchedBuiltins = [];
+        Object.keys = function (...args) { window.touchedBuiltins.push("keys"); return keys(...args); };
+        Object.freeze = function (...args) { window.touchedBuiltins.push("freeze"); return freeze(...args); };
+        Array.prototype.slice = function (...args) { window.touchedBuiltins.push("slice"); return slice.apply(this, args); };
+        window.restoreBuiltins = () => { Object.keys = keys; Object.freeze = freeze; Array.prototype.slice = slice; };
+        const frozenThrough = (value) =>
+          typeof value !== "object" || value === null ||
+          (Object.isFrozen(value) && Object.values(value).every(frozenThrough));
+        corvane.on("frozen-through", (record) => {
+          window.frozenPushes.push({ text: JSON.stringify(record), frozen: frozenThrough(record) });
+        });
+      })()`);
+      try {
+        for (const record of records) window.page.send("frozen-through", record);
+        await vi.waitFor(() =>
+          expect(test.evaluate("window.frozenPushes.length")).resolves.toBe(records.length),
+        );
+      } finally {
+        await test.evaluate("window.restoreBuiltins()");
+      }
+      expect(await test.evaluate("window.frozenPushes")).toEqual(
+        records.map((record) => ({ text: JSON.stringify(record), frozen: true })),
+      );
+      expect(await test.evaluate("window.touchedBuiltins")).toEqual([]);
+    });
+
     it("sends the whole record again when the page misses a patch", async () => {
       await test.evaluate(`(() => {
         window.resent = [];
