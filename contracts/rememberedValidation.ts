@@ -581,14 +581,17 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
     if (test === undefined) return undefined;
     tests.push(test);
   }
-  // Most leaves carry no check, or one; the plan runs for every leaf of every record read anew.
-  const [only] = tests;
+  // Most leaves carry no check, one, or two (a number's bounds); the plan runs for every leaf of every
+  // record read anew, often as code not yet compiled, where each call costs.
+  const [first, second] = tests;
   const passes: (value: unknown) => boolean =
-    tests.length === 0
+    first === undefined
       ? () => true
-      : tests.length === 1 && only !== undefined
-        ? only
-        : (value) => tests.every((test) => test(value));
+      : second === undefined
+        ? first
+        : tests.length === 2
+          ? (value) => first(value) && second(value)
+          : (value) => tests.every((test) => test(value));
   switch (def.type) {
     case "string":
       if (def["check"] !== undefined) return undefined;
@@ -596,13 +599,11 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
     case "number": {
       if (def["check"] !== undefined && !(def["check"] === "number_format" && def["format"] === "safeint"))
         return undefined;
-      const whole = def["check"] === "number_format";
+      if (def["check"] === "number_format")
+        return (input) =>
+          typeof input === "number" && Number.isSafeInteger(input) && passes(input) ? input : refused;
       return (input) =>
-        typeof input === "number" &&
-        (whole ? Number.isSafeInteger(input) : Number.isFinite(input)) &&
-        passes(input)
-          ? input
-          : refused;
+        typeof input === "number" && Number.isFinite(input) && passes(input) ? input : refused;
     }
     case "boolean":
       return (input) => (typeof input === "boolean" ? input : refused);
