@@ -399,6 +399,7 @@ async function tracedFirst<T>(window: CorvaneWindow, file: string, work: () => P
         "disabled-by-default-devtools.timeline",
         "blink",
         "v8.execute",
+        "toplevel",
       ],
     },
   });
