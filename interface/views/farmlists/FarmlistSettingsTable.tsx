@@ -13,11 +13,16 @@ import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
 
 /**
  * Up to 128 saved lists, each a small form: a screenful is drawn first, so the view's first frame is not
- * held up by rows below the fold, and every other row in one run once the page is idle. Each run lays out
- * the whole table again (its columns are sized over every row), so runs of a few rows each cost more than
- * one of them all.
+ * held up by rows below the fold, and every other row in one run once the page is idle after the frame
+ * that follows it (a run this long would hold that frame up). Each run lays out the whole table again (its
+ * columns are sized over every row), so runs of a few rows each cost more than one of them all.
  */
-const rowRuns: RunPlan = { first: () => 12, leastRun: maxFarmlists, mostRun: maxFarmlists };
+const rowRuns: RunPlan = {
+  first: () => 12,
+  leastRun: maxFarmlists,
+  mostRun: maxFarmlists,
+  firstRunAfterShown: true,
+};
 
 export interface FarmlistSettingsTableProps {
   readonly workspaceId: string;
