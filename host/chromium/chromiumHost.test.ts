@@ -443,6 +443,46 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       ]);
     });
 
+    it("applies a patch down a path no record holds as members of its own, never of a prototype", async () => {
+      await test.evaluate(`(() => {
+        window.guarded = [];
+        corvane.on("guarded", (record) => window.guarded.push({ text: JSON.stringify(record), polluted: ({}).polluted ?? null, length: Object.prototype.length ?? null }));
+      })()`);
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      const deliver = (message: object) =>
+        evaluateInFreshWorld(
+          session,
+          `__corvaneDeliver(${JSON.stringify(JSON.stringify(message))})`,
+          "corvane-host",
+        );
+      await deliver({ t: "p", c: "guarded", s: 1, r: { n: 1 } });
+      await deliver({
+        t: "d",
+        c: "guarded",
+        s: 2,
+        o: [
+          { p: ["__proto__", "polluted"], v: true },
+          { p: ["n", "__proto__", "length"], v: 3 },
+          // A cut of what is no list makes a record that holds the length.
+          { p: ["constructor", "length"], n: 0 },
+        ],
+      });
+      await vi.waitFor(() => expect(test.evaluate("window.guarded.length")).resolves.toBe(2));
+      expect(await test.evaluate("window.guarded")).toEqual([
+        { text: JSON.stringify({ n: 1 }), polluted: null, length: null },
+        {
+          text: JSON.stringify(
+            JSON.parse(
+              '{"n":{"__proto__":{"length":3}},"__proto__":{"polluted":true},"constructor":{"length":{"length":0}}}',
+            ),
+          ),
+          polluted: null,
+          length: null,
+        },
+      ]);
+    });
+
     it("tells the page when a channel has no handler or its handler throws", async () => {
       test.host.ipc.handle("throws", () => {
         throw new Error("Untrusted IPC sender.");

@@ -180,6 +180,7 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const freeze = Object.freeze;
   const isFrozen = Object.isFrozen;
   const keysOf = Object.keys;
+  const hasOwn = Object.hasOwn;
   const defineProperty = Object.defineProperty;
   const ownKeys = Reflect.ownKeys;
   const stringify = JSON.stringify;
@@ -240,12 +241,14 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const put = (parent, key, value) =>
     defineProperty(parent, key, { value, writable: true, enumerable: true, configurable: true });
   // Applies a patch to a frozen record: only the containers on its paths are copied, then frozen. Every
-  // container of the record and of the operations' values is frozen, so one that is not is a copy made here.
+  // container of the record and of the operations' values is frozen, so one that is not is a copy made here;
+  // a member is read only when it is the container's own, so no prototype passes for a copy.
   const patched = (base, operations) => {
     const own = (value) => {
       if (!isFrozen(value)) return value;
       return isArray(value) ? apply(arraySlice, value, []) : { ...value };
     };
+    const member = (parent, key) => (hasOwn(parent, key) ? parent[key] : undefined);
     let root = base;
     for (let index = 0; index < operations.length; index++) {
       const operation = operations[index];
@@ -257,7 +260,7 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
       root = own(root);
       let parent = root;
       for (let step = 0; step < path.length - 1; step++) {
-        const current = parent[path[step]];
+        const current = member(parent, path[step]);
         const child = own(current);
         // A container copied for an operation before is in its place already.
         if (child !== current) put(parent, path[step], child);
@@ -266,7 +269,7 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
       const last = path[path.length - 1];
       if ("v" in operation) put(parent, last, freezeTree(operation.v));
       else {
-        const child = own(parent[last]);
+        const child = own(member(parent, last));
         child.length = operation.n;
         put(parent, last, child);
       }
