@@ -142,6 +142,49 @@ describe("decodeInboundBody", () => {
     }
   });
 
+  it("judges every sequence of bytes beyond ASCII in a string as the platform's strict decoding does", () => {
+    const platformDecoder = new TextDecoder("utf-8", { fatal: true });
+    const parsed = (text: () => string): { ok: boolean; value: unknown } => {
+      try {
+        return { ok: true, value: JSON.parse(text()) as unknown };
+      } catch {
+        return { ok: false, value: null };
+      }
+    };
+    // Every lead byte with every second byte; the third and fourth from the edges of the continuation
+    // range and from outside it; each sequence inside a string, before its end and at the body's very end.
+    const edges = [0x00, 0x22, 0x5c, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc3, 0xff];
+    const sequences: number[][] = [];
+    for (let lead = 0x80; lead <= 0xff; lead++) {
+      for (let second = 0; second <= 0xff; second++) {
+        sequences.push([lead, second]);
+        if (second >= 0x80 && second <= 0xbf && second % 8 === 0) {
+          for (const third of edges) sequences.push([lead, second, third], [lead, second, third, 0x80]);
+        }
+      }
+      for (const second of [0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf]) {
+        for (const third of [0x80, 0xbf])
+          for (const fourth of edges) sequences.push([lead, second, third, fourth]);
+      }
+    }
+    const mismatches: unknown[] = [];
+    for (const sequence of sequences) {
+      for (const body of [bytes(0x5b, 0x22, 0x61, ...sequence, 0x22, 0x5d), bytes(0x22, ...sequence)]) {
+        const expected = JSON.stringify(parsed(() => platformDecoder.decode(body)));
+        const decoded = decodeInboundBody(body);
+        const oneByte = oneByteJsonText(body);
+        // Without a text, the body is not one the platform reads as JSON either.
+        const read = [
+          decoded.ok ? { ok: true, value: decoded.value } : { ok: false, value: null },
+          oneByte === null ? { ok: false, value: null } : parsed(() => oneByte.text),
+        ];
+        for (const answer of read)
+          if (JSON.stringify(answer) !== expected) mismatches.push([sequence, answer]);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   describe("with a long plain string", () => {
     const long = "QUJD".repeat(minTakenOutStringBytes / 2);
     const platformDecoder = new TextDecoder("utf-8", { fatal: true });

@@ -304,33 +304,16 @@ function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
   return -1;
 }
 
-/**
- * The search for the body's bytes beyond ASCII: the index of the first at or after a place, or -1. The
- * scan's WebAssembly reads 16 bytes a step from its copy of the body; without it the body is read in place.
- */
-function highBytesOf(body: Uint8Array): (from: number) => number {
-  const length = body.length;
-  const scan = memberScan();
-  if (scan !== null) {
-    intoScanMemory(scan, body);
-    return (from) => {
-      const at = scan.highFrom(from, length);
-      return at < length ? at : -1;
-    };
-  }
-  const view = new DataView(body.buffer, body.byteOffset, length);
-  return (from) => firstNonAscii(body, view, from);
-}
-
 /** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
 let runBytes = new Uint8Array(0);
 let textBytes = new Uint8Array(0);
 /** `textBytes` as a Buffer, for its one-byte decoding without a view made per body. */
 let textBuffer = Buffer.alloc(0);
 
-/** The text `escapedJsonBytes` wrote last, `length` bytes of ASCII: its own Latin-1, decoded so. */
+/** The text `escapedJsonBytes` wrote last, ASCII bytes: their own Latin-1, decoded so from a Buffer kept. */
 function escapedTextOf(escaped: Uint8Array): string {
-  return textBuffer.toString("latin1", 0, escaped.length);
+  const buffer = escaped.buffer === textBuffer.buffer ? textBuffer : memberScanBuffer;
+  return buffer.toString("latin1", escaped.byteOffset, escaped.byteOffset + escaped.length);
 }
 
 /**
@@ -343,8 +326,9 @@ function escapedTextOf(escaped: Uint8Array): string {
  * fast as one in which a single character takes two bytes.
  *
  * ASCII bytes never belong to a multi-byte sequence, so a body is well-formed exactly when each run of
- * non-ASCII bytes is. The runs are copied out with a space after each and decoded in one call by the strict
- * decoder, which so remains the judge of what is well-formed.
+ * non-ASCII bytes is. The scan's WebAssembly judges each character by the rules of strict UTF-8 as it writes
+ * its escapes; without it the runs are copied out with a space after each and decoded in one call by the
+ * strict decoder.
  */
 function jsonTextOf(body: Uint8Array): string | null {
   const escaped = escapedJsonBytes(body);
@@ -360,13 +344,39 @@ const unescaped = Symbol("unescaped");
 
 /**
  * The bytes of `jsonTextOf`'s text for a body with characters beyond ASCII, in a buffer reused by the next
- * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed.
+ * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed. The
+ * scan's WebAssembly writes them in one pass over its copy of the body, after that copy.
  */
 function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
+  const scan = memberScan();
+  if (scan === null) return escapedJsonBytesPortably(body);
+  intoScanMemory(scan, body);
   const length = body.length;
-  const nextHigh = highBytesOf(body);
-  const start =
-    body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
+  const at = escapedTextOffset(length);
+  const written = scan.escape(textStartOf(body), length, at);
+  if (written === escapedNothing) return unescaped;
+  return written < 0 ? null : (memberScanBytes as Uint8Array).subarray(at, at + written);
+}
+
+/** What the scan's escaping answers for a body it leaves to the plain decoding. */
+const escapedNothing = -2;
+
+/** Where the escaped text starts in the scan's memory: after the body and the zeros the scan reads. */
+function escapedTextOffset(length: number): number {
+  return length + memberScanBlockBytes;
+}
+
+/** Past a byte order mark at the very start, which the strict decoding drops. */
+function textStartOf(body: Uint8Array): number {
+  return body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
+}
+
+/** `escapedJsonBytes` in JavaScript, its runs of bytes beyond ASCII judged by the strict decoder. */
+function escapedJsonBytesPortably(body: Uint8Array): Uint8Array | typeof unescaped | null {
+  const length = body.length;
+  const view = new DataView(body.buffer, body.byteOffset, length);
+  const nextHigh = (from: number) => firstNonAscii(body, view, from);
+  const start = textStartOf(body);
   let runStart = nextHigh(start);
   if (runStart < 0) return unescaped;
 
@@ -484,19 +494,25 @@ export function scanMemberNames(body: Uint8Array): number {
   return scan.count(body.length);
 }
 
-/** Copies the body to the start of the scan's memory, as its functions read it. */
+/**
+ * Copies the body to the start of the scan's memory, as its functions read it, with room after it for its
+ * escaped text: a code unit takes at least one byte of the body and its escape six, so at most three times
+ * the body's length, and 16 bytes more that the escaping's last step writes.
+ */
 function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
   // The scan reads whole blocks of 64 bytes from wherever it stands; zeros after the body change nothing.
-  const needed = body.length + memberScanBlockBytes;
+  const padded = body.length + memberScanBlockBytes;
+  const needed = escapedTextOffset(body.length) + 3 * body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
   if (bytes === null || bytes.length < needed) {
     const memory = scan.memory;
     const pages = Math.ceil(needed / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
     if (pages > 0) memory.grow(pages);
     bytes = memberScanBytes = new Uint8Array(memory.buffer);
+    memberScanBuffer = Buffer.from(memory.buffer);
   }
   bytes.set(body, 0);
-  bytes.fill(0, body.length, needed);
+  bytes.fill(0, body.length, padded);
 }
 
 const memberScanBlockBytes = 64;
@@ -506,8 +522,8 @@ interface MemberScan {
   readonly memory: WebAssembly.Memory;
   readonly count: (length: number) => number;
   readonly plainEnd: (from: number, length: number) => number;
-  /** The first byte at or after `from` that is beyond ASCII, or `length`. */
-  readonly highFrom: (from: number, length: number) => number;
+  /** Writes the escaped text of the body from `from` at `out`: its length, -1 ill-formed, -2 left as it is. */
+  readonly escape: (from: number, length: number, out: number) => number;
   /** The longest stretch of the last body that the scan passed over inside a string. */
   readonly runStart: WebAssembly.Global;
   readonly runEnd: WebAssembly.Global;
@@ -516,8 +532,9 @@ interface MemberScan {
 }
 
 let memberScanInstance: MemberScan | null | undefined;
-/** A view of the scan's whole memory, made again whenever the memory grows. */
+/** A view of the scan's whole memory, made again whenever the memory grows, and the same as a Buffer. */
 let memberScanBytes: Uint8Array | null = null;
+let memberScanBuffer = Buffer.alloc(0);
 
 /**
  * `scanMemberNamesPortably` in WebAssembly (memberScan.wat), run on a copy of the body in its memory. It reads
@@ -537,7 +554,7 @@ function memberScan(): MemberScan | null {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
       plainEnd: exports.plainEnd as (from: number, length: number) => number,
-      highFrom: exports.highFrom as (from: number, length: number) => number,
+      escape: exports.escape as (from: number, length: number, out: number) => number,
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,

@@ -13,7 +13,8 @@
 ;; steps above.
 ;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
 ;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
-;; `plainEnd` finds where such a string ends, and `highFrom` the next byte beyond ASCII.
+;; `plainEnd` finds where such a string ends, and `escape` writes the text of a body beyond ASCII with its
+;; characters beyond ASCII escaped.
 ;;
 ;; `node scripts/build.mjs` assembles this text into memberScanModule.ts, which the reader runs.
 (module
@@ -47,24 +48,124 @@
         (br $next)))
     (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
 
-  ;; The index of the first byte at or after $from that is 0x80 or above, or $length when there is none; the
-  ;; bytes after $length must be zeros up to the end of their block. The escaping of a body beyond ASCII looks
-  ;; for its runs of such bytes with it.
-  (func (export "highFrom") (param $from i32) (param $length i32) (result i32)
-    (local $high i32)
-    (block $found
-      (loop $next
-        (br_if $found (i32.ge_u (local.get $from) (local.get $length)))
-        (local.set $high (i8x16.bitmask (v128.load align=1 (local.get $from))))
-        (if (local.get $high)
-          (then
-            (local.set $from (i32.add (local.get $from) (i32.ctz (local.get $high))))
-            (br $found)))
-        (local.set $from (i32.add (local.get $from) (i32.const 16)))
-        (br $next)))
-    (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
+  ;; The hexadecimal digit of the low four bits of $nibble, lower case.
+  (func $hex (param $nibble i32) (result i32)
+    (i32.add
+      (i32.add (local.get $nibble) (i32.const 0x30))
+      (select (i32.const 39) (i32.const 0) (i32.gt_u (local.get $nibble) (i32.const 9)))))
 
-  (func (export "count") (param $length i32) (result i32)
+  ;; Writes "\uXXXX" for the code unit $unit at $out.
+  (func $unitEscape (param $out i32) (param $unit i32)
+    (i32.store16 align=1 (local.get $out) (i32.const 0x755c))
+    (i32.store offset=2 align=1
+      (local.get $out)
+      (i32.or
+        (i32.or
+          (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 12)) (i32.const 0xf)))
+          (i32.shl (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 8)) (i32.const 0xf))) (i32.const 8)))
+        (i32.or
+          (i32.shl (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 4)) (i32.const 0xf))) (i32.const 16))
+          (i32.shl (call $hex (i32.and (local.get $unit) (i32.const 0xf))) (i32.const 24))))))
+
+  ;; Copies the body from $from on to $out, every character beyond ASCII written as the "\uXXXX" escapes of
+  ;; its UTF-16 code units, and answers the length written; -1 when the bytes beyond ASCII are not strict
+  ;; UTF-8 (a stray or truncated sequence, an overlong form, an encoded surrogate, a code point above
+  ;; U+10FFFF); -2 when there is none, or one follows an odd run of backslashes, whose escape would take the
+  ;; text's own backslash along. ASCII goes 16 bytes a step, so the text needs 16 bytes of room after it, and
+  ;; the body's zeros after $length end any sequence left open there.
+  (func (export "escape") (param $from i32) (param $length i32) (param $out i32) (result i32)
+    (local $first i32)
+    (local $base i32)
+    (local $any i32)
+    (local $high i32)
+    (local $lead i32)
+    (local $code i32)
+    (local $back i32)
+    (local $bytes v128)
+    (local.set $first (local.get $from))
+    (local.set $base (local.get $out))
+    (block $bad
+      (block $end
+        (loop $next
+          (br_if $end (i32.ge_u (local.get $from) (local.get $length)))
+          (local.set $bytes (v128.load align=1 (local.get $from)))
+          (v128.store align=1 (local.get $out) (local.get $bytes))
+          (local.set $high (i8x16.bitmask (local.get $bytes)))
+          (if (i32.eqz (local.get $high))
+            (then
+              (local.set $from (i32.add (local.get $from) (i32.const 16)))
+              (local.set $out (i32.add (local.get $out) (i32.const 16)))
+              (br $next)))
+          (local.set $from (i32.add (local.get $from) (local.tee $high (i32.ctz (local.get $high)))))
+          (local.set $out (i32.add (local.get $out) (local.get $high)))
+          (local.set $any (i32.const 1))
+          ;; Backslashes right before it: an odd run would take the escape's own backslash along.
+          (local.set $back (local.get $from))
+          (block $counted
+            (loop $backslash
+              (br_if $counted (i32.le_u (local.get $back) (local.get $first)))
+              (br_if $counted (i32.ne (i32.load8_u offset=0 (i32.sub (local.get $back) (i32.const 1))) (i32.const 0x5c)))
+              (local.set $back (i32.sub (local.get $back) (i32.const 1)))
+              (br $backslash)))
+          (if (i32.and (i32.sub (local.get $from) (local.get $back)) (i32.const 1)) (then (return (i32.const -2))))
+          ;; One character, its continuation bytes each 10xxxxxx.
+          (local.set $lead (i32.load8_u (local.get $from)))
+          (br_if $bad (i32.ne (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0xc0)) (i32.const 0x80)))
+          (if (i32.lt_u (local.get $lead) (i32.const 0xe0))
+            (then
+              ;; Two bytes: a lead below C2 is a continuation byte or an overlong form.
+              (br_if $bad (i32.lt_u (local.get $lead) (i32.const 0xc2)))
+              (local.set $code
+                (i32.or
+                  (i32.shl (i32.and (local.get $lead) (i32.const 0x1f)) (i32.const 6))
+                  (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0x3f))))
+              (local.set $from (i32.add (local.get $from) (i32.const 2))))
+            (else
+              (br_if $bad (i32.ne (i32.and (i32.load8_u offset=2 (local.get $from)) (i32.const 0xc0)) (i32.const 0x80)))
+              (if (i32.lt_u (local.get $lead) (i32.const 0xf0))
+                (then
+                  (local.set $code
+                    (i32.or
+                      (i32.or
+                        (i32.shl (i32.and (local.get $lead) (i32.const 0x0f)) (i32.const 12))
+                        (i32.shl (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0x3f)) (i32.const 6)))
+                      (i32.and (i32.load8_u offset=2 (local.get $from)) (i32.const 0x3f))))
+                  ;; Three bytes: below U+0800 is overlong; U+D800 to U+DFFF are surrogates.
+                  (br_if $bad (i32.lt_u (local.get $code) (i32.const 0x800)))
+                  (br_if $bad (i32.eq (i32.and (local.get $code) (i32.const 0xf800)) (i32.const 0xd800)))
+                  (local.set $from (i32.add (local.get $from) (i32.const 3))))
+                (else
+                  (br_if $bad (i32.gt_u (local.get $lead) (i32.const 0xf4)))
+                  (br_if $bad (i32.ne (i32.and (i32.load8_u offset=3 (local.get $from)) (i32.const 0xc0)) (i32.const 0x80)))
+                  (local.set $code
+                    (i32.or
+                      (i32.or
+                        (i32.shl (i32.and (local.get $lead) (i32.const 0x07)) (i32.const 18))
+                        (i32.shl (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0x3f)) (i32.const 12)))
+                      (i32.or
+                        (i32.shl (i32.and (i32.load8_u offset=2 (local.get $from)) (i32.const 0x3f)) (i32.const 6))
+                        (i32.and (i32.load8_u offset=3 (local.get $from)) (i32.const 0x3f)))))
+                  ;; Four bytes: from U+10000 (below is overlong) to U+10FFFF, written as two surrogates.
+                  (br_if $bad (i32.lt_u (local.get $code) (i32.const 0x10000)))
+                  (br_if $bad (i32.gt_u (local.get $code) (i32.const 0x10ffff)))
+                  (call $unitEscape
+                    (local.get $out)
+                    (i32.add (i32.const 0xd800) (i32.shr_u (i32.sub (local.get $code) (i32.const 0x10000)) (i32.const 10))))
+                  (local.set $out (i32.add (local.get $out) (i32.const 6)))
+                  (local.set $code (i32.or (i32.const 0xdc00) (i32.and (local.get $code) (i32.const 0x3ff))))
+                  (local.set $from (i32.add (local.get $from) (i32.const 4)))))))
+          (call $unitEscape (local.get $out) (local.get $code))
+          (local.set $out (i32.add (local.get $out) (i32.const 6)))
+          (br $next)))
+      ;; The last step may have gone past the body, by as many bytes as it copied beyond it.
+      (if (i32.eqz (local.get $any)) (then (return (i32.const -2))))
+      (return
+        (i32.sub
+          (i32.sub (local.get $out) (local.get $base))
+          (i32.sub (local.get $from) (local.get $length)))))
+    (i32.const -1))
+
+    (func (export "count") (param $length i32) (result i32)
     (local $index i32)
     (local $members i32)
     (local $depth i32)
