@@ -38,11 +38,14 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
   const scan = scanMemberNames(body);
   if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
   const members = scan >>> 1;
-  const readText = (scan & beyondAsciiInStrings) === 0 ? decodeStrictUtf8 : jsonTextOf;
+  const ascii = (scan & beyondAsciiInStrings) === 0;
   const plain = longPlainString(body);
-  const value = plain === null ? parsedBody(body, readText) : parsedWithout(body, plain, readText);
+  const value =
+    plain !== null
+      ? parsedWithout(body, plain, ascii ? decodeStrictUtf8 : jsonTextOf)
+      : parsedText(ascii ? decodeStrictUtf8(body) : scannedJsonTextOf(body));
   if (value === unparsed) return { ok: false, text: malformedProtocolDataText };
-  const scanned = quickLimitScan(value);
+  const scanned = withinCountsAndDepth(body) ? shallowLimitScan(value) : quickLimitScan(value);
   if (scanned !== overLimit) {
     if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
     return { ok: true, value };
@@ -56,7 +59,11 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
 const unparsed = Symbol("unparsed");
 
 function parsedBody(body: Uint8Array, readText: (bytes: Uint8Array) => string | null): unknown {
-  const text = readText(body);
+  return parsedText(readText(body));
+}
+
+/** The value of a body's text, null when the body was not well-formed. */
+function parsedText(text: string | null): unknown {
   if (text === null) return unparsed;
   try {
     return JSON.parse(text);
@@ -252,6 +259,74 @@ function quickLimitScan(root: unknown): number {
   return members;
 }
 
+/**
+ * A body this long holds at most `maxJsonNodes` values (every value but the root takes a byte of its own and
+ * one before it) and no string over `maxJsonStringLength`, whatever it holds.
+ */
+export const maxBodyBytesWithinCounts = 2 * maxJsonNodes - 1;
+
+/**
+ * Whether the member scan has shown the body within the node, string and depth limits: short enough, and
+ * its brackets nested no deeper than the deepest level a value may sit at.
+ */
+function withinCountsAndDepth(body: Uint8Array): boolean {
+  const scan = memberScanInstance;
+  return (
+    body.length <= maxBodyBytesWithinCounts &&
+    scan !== null &&
+    scan !== undefined &&
+    (scan.deepest.value as number) <= maxJsonDepth
+  );
+}
+
+/**
+ * `quickLimitScan` for a value `withinCountsAndDepth` has cleared: what is left to check is each number and
+ * each member name, and the names are counted.
+ */
+function shallowLimitScan(root: unknown): number {
+  if (typeof root !== "object") {
+    return typeof root === "number" && (root > Number.MAX_SAFE_INTEGER || root < -Number.MAX_SAFE_INTEGER)
+      ? overLimit
+      : 0;
+  }
+  if (root === null) return 0;
+  let members = 0;
+  const containers: object[] = [root];
+  while (containers.length > 0) {
+    const container = containers.pop() as object;
+    if (Array.isArray(container)) {
+      const items = container as unknown[];
+      for (let index = 0; index < items.length; index++) {
+        const child = items[index];
+        if (typeof child === "object") {
+          if (child !== null) containers.push(child);
+        } else if (
+          typeof child === "number" &&
+          (child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER)
+        ) {
+          return overLimit;
+        }
+      }
+    } else {
+      const record = container as Record<string, unknown>;
+      for (const name in record) {
+        members++;
+        if (name.length === 0 || name.length > maxJsonMemberNameLength) return overLimit;
+        const child = record[name];
+        if (typeof child === "object") {
+          if (child !== null) containers.push(child);
+        } else if (
+          typeof child === "number" &&
+          (child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER)
+        ) {
+          return overLimit;
+        }
+      }
+    }
+  }
+  return members;
+}
+
 // With ignoreBOM false the decoder drops one byte order mark at the very start and keeps any later one.
 const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false });
 
@@ -331,7 +406,15 @@ function escapedTextOf(escaped: Uint8Array): string {
  * strict decoder.
  */
 function jsonTextOf(body: Uint8Array): string | null {
-  const escaped = escapedJsonBytes(body);
+  return jsonTextFrom(body, escapedJsonBytes(body, false));
+}
+
+/** `jsonTextOf` for the body the member scan read last, which its memory still holds. */
+function scannedJsonTextOf(body: Uint8Array): string | null {
+  return jsonTextFrom(body, escapedJsonBytes(body, true));
+}
+
+function jsonTextFrom(body: Uint8Array, escaped: Uint8Array | typeof unescaped | null): string | null {
   return escaped instanceof Uint8Array
     ? escapedTextOf(escaped)
     : escaped === unescaped
@@ -347,10 +430,10 @@ const unescaped = Symbol("unescaped");
  * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed. The
  * scan's WebAssembly writes them in one pass over its copy of the body, after that copy.
  */
-function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
+function escapedJsonBytes(body: Uint8Array, scanned: boolean): Uint8Array | typeof unescaped | null {
   const scan = memberScan();
   if (scan === null) return escapedJsonBytesPortably(body);
-  intoScanMemory(scan, body);
+  if (!scanned) intoScanMemory(scan, body);
   const length = body.length;
   const at = escapedTextOffset(length);
   const written = scan.escape(textStartOf(body), length, at);
@@ -454,7 +537,7 @@ export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
   // ASCII is its own strict UTF-8 and its own Latin-1: the one-byte decoding makes the same text, in about
   // half the time of the strict decoder's, on every frame.
   if (isAscii(body)) return { text: latin1TextOf(body), bytes: body };
-  const escaped = escapedJsonBytes(body);
+  const escaped = escapedJsonBytes(body, false);
   return escaped instanceof Uint8Array ? { text: escapedTextOf(escaped), bytes: escaped } : null;
 }
 
@@ -529,6 +612,8 @@ interface MemberScan {
   readonly runEnd: WebAssembly.Global;
   /** 1 when the last body scanned holds a backslash. */
   readonly backslashes: WebAssembly.Global;
+  /** How deep the brackets of the last body scanned nested. */
+  readonly deepest: WebAssembly.Global;
 }
 
 let memberScanInstance: MemberScan | null | undefined;
@@ -558,6 +643,7 @@ function memberScan(): MemberScan | null {
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,
+      deepest: exports.deepest as WebAssembly.Global,
     };
   } catch {
     // Without WebAssembly the same count is made in JavaScript.

@@ -13,6 +13,7 @@
 ;; steps above.
 ;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
 ;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
+;; `deepest` is how deep the brackets of the last body nested.
 ;; `plainEnd` finds where such a string ends, and `escape` writes the text of a body beyond ASCII with its
 ;; characters beyond ASCII escaped.
 ;;
@@ -22,6 +23,7 @@
   (global $runStart (export "runStart") (mut i32) (i32.const 0))
   (global $runEnd (export "runEnd") (mut i32) (i32.const 0))
   (global $anyBackslash (export "backslashes") (mut i32) (i32.const 0))
+  (global $deepest (export "deepest") (mut i32) (i32.const 0))
 
   ;; The index of the first byte at or after $from that is a quote, a backslash, below 0x20 or 0x80 and above,
   ;; or $length when there is none; the bytes after $length must be zeros up to the end of their block.
@@ -169,6 +171,7 @@
     (local $index i32)
     (local $members i32)
     (local $depth i32)
+    (local $deepest i32)
     (local $runFrom i32)
     ;; Bytes of 0x80 and above seen inside strings, as bits of their blocks; only "any" matters.
     (local $high i64)
@@ -332,7 +335,9 @@
                   (br_if $malformed
                     (i32.gt_s
                       (local.tee $depth (i32.add (local.get $depth) (i32.const 1)))
-                      (i32.const 1024))))
+                      (i32.const 1024)))
+                  (if (i32.gt_s (local.get $depth) (local.get $deepest))
+                    (then (local.set $deepest (local.get $depth)))))
                 (else
                   (br_if $malformed
                     (i32.lt_s
@@ -344,6 +349,7 @@
           (br $next)))
 
       (global.set $anyBackslash (i64.ne (local.get $slashes) (i64.const 0)))
+      (global.set $deepest (local.get $deepest))
       ;; A bracket left open or a string left unterminated.
       (br_if $malformed (i32.or (local.get $depth) (i32.wrap_i64 (local.get $inside))))
       (return
