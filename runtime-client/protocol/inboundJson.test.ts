@@ -201,6 +201,8 @@ describe("decodeInboundBody", () => {
         `{"a":"${long}\ufeff"}`,
         `{"a":"\\u0041","b":"${long}"}`,
         `{"a":"${long}","b":"${long.slice(4)}\\\\"}`,
+        `{"a":"${long}é${long}"}`,
+        `["${long.slice(0, 100)}\u007f${long}"]`,
       ];
       for (const text of texts) {
         const body = utf8(text);

@@ -135,15 +135,22 @@ function longPlainString(body: Uint8Array): PlainString | null {
   const scan = memberScanInstance;
   if (scan === null || scan === undefined || body.length < minTakenOutStringBytes) return null;
   const runStart = scan.runStart.value as number;
-  if ((scan.runEnd.value as number) - runStart < minTakenOutStringBytes || scan.backslashes.value !== 0) {
+  const runEnd = scan.runEnd.value as number;
+  if (
+    runEnd - runStart < minTakenOutStringBytes ||
+    scan.backslashes.value !== 0 ||
+    scan.runPlain.value !== 1
+  ) {
     return null;
   }
   // The run lies wholly inside one string, so the last quote before it opens that string, unless it is taken
   // along by a backslash, and the body holds none.
   const open = body.lastIndexOf(quote, runStart - 1);
   if (open < 0) return null;
-  // The scan's memory still holds the body, padded as the scan needs it.
-  const close = scan.plainEnd(open + 1, body.length);
+  // The scan's memory still holds the body, padded as the scan needs it. The run itself is printable ASCII,
+  // so only the bytes before it and after it are left to read.
+  if (scan.plainEnd(open + 1, runStart) !== runStart) return null;
+  const close = scan.plainEnd(runEnd, body.length);
   if (close >= body.length || body[close] !== quote) return null;
   let next = close + 1;
   while (next < body.length && isJsonSpace(body[next] as number)) next++;
@@ -610,6 +617,8 @@ interface MemberScan {
   /** The longest stretch of the last body that the scan passed over inside a string. */
   readonly runStart: WebAssembly.Global;
   readonly runEnd: WebAssembly.Global;
+  /** 1 when that stretch holds only printable ASCII. */
+  readonly runPlain: WebAssembly.Global;
   /** 1 when the last body scanned holds a backslash. */
   readonly backslashes: WebAssembly.Global;
   /** How deep the brackets of the last body scanned nested. */
@@ -642,6 +651,7 @@ function memberScan(): MemberScan | null {
       escape: exports.escape as (from: number, length: number, out: number) => number,
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
+      runPlain: exports.runPlain as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,
       deepest: exports.deepest as WebAssembly.Global,
     };

@@ -9,9 +9,10 @@
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
 ;; steps and a carry from block to block, so only the brackets are visited one by one.
 ;;
-;; Inside a string the scan passes over stretches of 16 bytes that hold no quote and no backslash without the
-;; steps above.
-;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
+;; Inside a string the scan passes over stretches of 64 bytes, then 16, that hold no quote and no backslash
+;; without the steps above.
+;; The longest such stretch is left in `runStart` and `runEnd` (`runPlain` is 1 when it holds only printable
+;; ASCII), and `backslashes` says whether the body holds
 ;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
 ;; `deepest` is how deep the brackets of the last body nested.
 ;; `plainEnd` finds where such a string ends, and `escape` writes the text of a body beyond ASCII with its
@@ -24,6 +25,7 @@
   (global $runEnd (export "runEnd") (mut i32) (i32.const 0))
   (global $anyBackslash (export "backslashes") (mut i32) (i32.const 0))
   (global $deepest (export "deepest") (mut i32) (i32.const 0))
+  (global $runPlain (export "runPlain") (mut i32) (i32.const 0))
 
   ;; The index of the first byte at or after $from that is a quote, a backslash, below 0x20 or 0x80 and above,
   ;; or $length when there is none; the bytes after $length must be zeros up to the end of their block.
@@ -190,6 +192,8 @@
     (local $lowest i64)
     (local $slashes i64)
     (local $bytes v128)
+    ;; The least byte of the stretch being passed over, as a signed byte, in each of 16 lanes.
+    (local $lows v128)
     (local $b0 v128)
     (local $b1 v128)
     (local $b2 v128)
@@ -217,7 +221,51 @@
           (if (i32.and (i64.eqz (i64.xor (local.get $inside) (i64.const -1))) (i64.eqz (local.get $carry)))
             (then
               (local.set $runFrom (local.get $index))
+              (local.set $lows (i8x16.splat (i32.const 0x7f)))
               (block $stop
+                ;; 64 bytes a step until a block holds a quote or a backslash, then 16 a step up to it.
+                (block $near
+                  (loop $skip64
+                    (local.set $b0 (v128.load align=1 (local.get $index)))
+                    (local.set $b1 (v128.load offset=16 align=1 (local.get $index)))
+                    (local.set $b2 (v128.load offset=32 align=1 (local.get $index)))
+                    (local.set $b3 (v128.load offset=48 align=1 (local.get $index)))
+                    (br_if $near
+                      (v128.any_true
+                        (v128.or
+                          (v128.or
+                            (v128.or
+                              (i8x16.eq (local.get $b0) (local.get $quote))
+                              (i8x16.eq (local.get $b0) (local.get $backslash)))
+                            (v128.or
+                              (i8x16.eq (local.get $b1) (local.get $quote))
+                              (i8x16.eq (local.get $b1) (local.get $backslash))))
+                          (v128.or
+                            (v128.or
+                              (i8x16.eq (local.get $b2) (local.get $quote))
+                              (i8x16.eq (local.get $b2) (local.get $backslash)))
+                            (v128.or
+                              (i8x16.eq (local.get $b3) (local.get $quote))
+                              (i8x16.eq (local.get $b3) (local.get $backslash)))))))
+                    (local.set $high
+                      (i64.or
+                        (local.get $high)
+                        (i64.extend_i32_u
+                          (i8x16.bitmask
+                            (v128.or
+                              (v128.or (local.get $b0) (local.get $b1))
+                              (v128.or (local.get $b2) (local.get $b3)))))))
+                    (local.set $lows
+                      (i8x16.min_s
+                        (local.get $lows)
+                        (i8x16.min_s
+                          (i8x16.min_s (local.get $b0) (local.get $b1))
+                          (i8x16.min_s (local.get $b2) (local.get $b3)))))
+                    (br_if $skip64
+                      (i32.lt_u
+                        (local.tee $index (i32.add (local.get $index) (i32.const 64)))
+                        (local.get $length)))
+                    (br $stop)))
                 (loop $skip
                   (local.set $bytes (v128.load align=1 (local.get $index)))
                   (br_if $stop
@@ -227,6 +275,7 @@
                         (i8x16.eq (local.get $bytes) (local.get $backslash)))))
                   (local.set $high
                     (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $bytes)))))
+                  (local.set $lows (i8x16.min_s (local.get $lows) (local.get $bytes)))
                   (br_if $skip
                     (i32.lt_u
                       (local.tee $index (i32.add (local.get $index) (i32.const 16)))
@@ -236,7 +285,10 @@
                     (i32.sub (global.get $runEnd) (global.get $runStart)))
                 (then
                   (global.set $runStart (local.get $runFrom))
-                  (global.set $runEnd (local.get $index))))
+                  (global.set $runEnd (local.get $index))
+                  ;; As signed bytes, those below 0x20 and those above 0x7f are below 0x20.
+                  (global.set $runPlain
+                    (i8x16.all_true (i8x16.gt_s (local.get $lows) (i8x16.splat (i32.const 0x1f)))))))
               (br_if $end (i32.ge_u (local.get $index) (local.get $length)))))
 
           ;; A block is 64 bytes, read as four vectors; bit n of each mask stands for byte n of the block.
