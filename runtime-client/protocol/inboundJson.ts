@@ -35,9 +35,9 @@ export type DecodedBody =
 
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
 export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  const scan = scanMemberNames(body);
+  const scan = scanForDecoding(body);
   if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
-  const members = scan >>> 1;
+  const members = scan >>> 2;
   const ascii = (scan & beyondAsciiInStrings) === 0;
   const plain = longPlainString(body);
   const value =
@@ -45,7 +45,10 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
       ? parsedWithout(body, plain, ascii ? decodeStrictUtf8 : jsonTextOf)
       : parsedText(ascii ? decodeStrictUtf8(body) : scannedJsonTextOf(body));
   if (value === unparsed) return { ok: false, text: malformedProtocolDataText };
-  const scanned = withinCountsAndDepth(body) ? shallowLimitScan(value) : quickLimitScan(value);
+  const scanned =
+    (scan & deeperThanValues) === 0 && body.length <= maxBodyBytesWithinCounts
+      ? shallowLimitScan(value)
+      : quickLimitScan(value);
   if (scanned !== overLimit) {
     if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
     return { ok: true, value };
@@ -273,22 +276,9 @@ function quickLimitScan(root: unknown): number {
 export const maxBodyBytesWithinCounts = 2 * maxJsonNodes - 1;
 
 /**
- * Whether the member scan has shown the body within the node, string and depth limits: short enough, and
- * its brackets nested no deeper than the deepest level a value may sit at.
- */
-function withinCountsAndDepth(body: Uint8Array): boolean {
-  const scan = memberScanInstance;
-  return (
-    body.length <= maxBodyBytesWithinCounts &&
-    scan !== null &&
-    scan !== undefined &&
-    (scan.deepest.value as number) <= maxJsonDepth
-  );
-}
-
-/**
- * `quickLimitScan` for a value `withinCountsAndDepth` has cleared: what is left to check is each number and
- * each member name, and the names are counted.
+ * `quickLimitScan` for a value whose body is at most `maxBodyBytesWithinCounts` long and whose brackets the
+ * scan saw nest no deeper than the deepest level a value may sit at: what is left to check is each number
+ * and each member name, and the names are counted.
  */
 function shallowLimitScan(root: unknown): number {
   if (typeof root !== "object") {
@@ -585,13 +575,35 @@ export function scanMemberNames(body: Uint8Array): number {
 }
 
 /**
+ * The bit of `scanForDecoding` that says the brackets nest deeper than `maxJsonDepth`, or that nothing
+ * said how deep.
+ */
+const deeperThanValues = 2;
+
+/**
+ * The member scan as decoding reads it: the number of members times four, plus `deeperThanValues` and
+ * `beyondAsciiInStrings`; or `malformedScan`.
+ */
+function scanForDecoding(body: Uint8Array): number {
+  const scan = memberScan();
+  if (scan === null) {
+    const portable = scanMemberNamesPortably(body);
+    return portable === malformedScan
+      ? portable
+      : ((portable >>> 1) << 2) | deeperThanValues | (portable & beyondAsciiInStrings);
+  }
+  intoScanMemory(scan, body);
+  return scan.measure(body.length);
+}
+
+/**
  * Copies the body to the start of the scan's memory, as its functions read it, with room after it for its
  * escaped text: a code unit takes at least one byte of the body and its escape six, so at most three times
  * the body's length, and 16 bytes more that the escaping's last step writes.
  */
 function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
-  // The scan reads whole blocks of 64 bytes from wherever it stands; zeros after the body change nothing.
-  const padded = body.length + memberScanBlockBytes;
+  // The scan reads whole blocks of 64 bytes from wherever it stands; it writes zeros after the body, which
+  // change nothing.
   const needed = escapedTextOffset(body.length) + 3 * body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
   if (bytes === null || bytes.length < needed) {
@@ -602,7 +614,6 @@ function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
     memberScanBuffer = Buffer.from(memory.buffer);
   }
   bytes.set(body, 0);
-  bytes.fill(0, body.length, padded);
 }
 
 const memberScanBlockBytes = 64;
@@ -611,6 +622,7 @@ const wasmPageBytes = 65_536;
 interface MemberScan {
   readonly memory: WebAssembly.Memory;
   readonly count: (length: number) => number;
+  readonly measure: (length: number) => number;
   readonly plainEnd: (from: number, length: number) => number;
   /** Writes the escaped text of the body from `from` at `out`: its length, -1 ill-formed, -2 left as it is. */
   readonly escape: (from: number, length: number, out: number) => number;
@@ -621,8 +633,6 @@ interface MemberScan {
   readonly runPlain: WebAssembly.Global;
   /** 1 when the last body scanned holds a backslash. */
   readonly backslashes: WebAssembly.Global;
-  /** How deep the brackets of the last body scanned nested. */
-  readonly deepest: WebAssembly.Global;
 }
 
 let memberScanInstance: MemberScan | null | undefined;
@@ -647,13 +657,13 @@ function memberScan(): MemberScan | null {
     memberScanInstance = {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
+      measure: exports.measure as (length: number) => number,
       plainEnd: exports.plainEnd as (from: number, length: number) => number,
       escape: exports.escape as (from: number, length: number, out: number) => number,
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
       runPlain: exports.runPlain as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,
-      deepest: exports.deepest as WebAssembly.Global,
     };
   } catch {
     // Without WebAssembly the same count is made in JavaScript.

@@ -1,9 +1,10 @@
 ;; The member-name scan of an inbound JSON body: `scanMemberNamesPortably` of inboundJson.ts, 64 bytes a step.
 ;;
-;; The reader copies the body to the start of the memory and writes 64 zeros after it, which are none of the
-;; bytes looked for, so that every block read from inside the body lies in what was written. `count` answers the number of name-value colons outside strings
-;; times two, plus 1 when a byte inside a string is 0x80 or above; or -1 when a string is unterminated or the
-;; brackets do not balance or nest deeper than 1024 (`maxScanNesting`).
+;; The reader copies the body to the start of the memory; `count` and `escape` write 64 zeros after it, which
+;; are none of the bytes looked for, so that every block read from inside the body lies in what was written. `count` answers the
+;; number of name-value colons outside strings times four, plus 2 when the brackets nest deeper than 10
+;; (`maxJsonDepth`), plus 1 when a byte inside a string is 0x80 or above; or -1 when a string is unterminated
+;; or the brackets do not balance or nest deeper than 1024 (`maxScanNesting`).
 ;;
 ;; Each kind of byte looked for becomes a mask of one bit a byte (bit n for byte n of the block). The bytes taken
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
@@ -14,7 +15,6 @@
 ;; The longest such stretch is left in `runStart` and `runEnd` (`runPlain` is 1 when it holds only printable
 ;; ASCII), and `backslashes` says whether the body holds
 ;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
-;; `deepest` is how deep the brackets of the last body nested.
 ;; `plainEnd` finds where such a string ends, and `escape` writes the text of a body beyond ASCII with its
 ;; characters beyond ASCII escaped.
 ;;
@@ -24,7 +24,6 @@
   (global $runStart (export "runStart") (mut i32) (i32.const 0))
   (global $runEnd (export "runEnd") (mut i32) (i32.const 0))
   (global $anyBackslash (export "backslashes") (mut i32) (i32.const 0))
-  (global $deepest (export "deepest") (mut i32) (i32.const 0))
   (global $runPlain (export "runPlain") (mut i32) (i32.const 0))
 
   ;; The index of the first byte at or after $from that is a quote, a backslash, below 0x20 or 0x80 and above,
@@ -51,6 +50,13 @@
         (local.set $from (i32.add (local.get $from) (i32.const 16)))
         (br $next)))
     (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
+
+  ;; Writes the 64 zeros after the body that a block read from inside it may reach.
+  (func $pad (param $length i32)
+    (v128.store align=1 (local.get $length) (v128.const i64x2 0 0))
+    (v128.store offset=16 align=1 (local.get $length) (v128.const i64x2 0 0))
+    (v128.store offset=32 align=1 (local.get $length) (v128.const i64x2 0 0))
+    (v128.store offset=48 align=1 (local.get $length) (v128.const i64x2 0 0)))
 
   ;; The hexadecimal digit of the low four bits of $nibble, lower case.
   (func $hex (param $nibble i32) (result i32)
@@ -86,6 +92,7 @@
     (local $code i32)
     (local $back i32)
     (local $bytes v128)
+    (call $pad (local.get $length))
     (local.set $first (local.get $from))
     (local.set $base (local.get $out))
     (block $bad
@@ -169,7 +176,16 @@
           (i32.sub (local.get $from) (local.get $length)))))
     (i32.const -1))
 
-    (func (export "count") (param $length i32) (result i32)
+    ;; `measure` without its depth bit.
+  (func (export "count") (param $length i32) (result i32)
+    (local $measured i32)
+    (if (i32.lt_s (local.tee $measured (call $measure (local.get $length))) (i32.const 0))
+      (then (return (local.get $measured))))
+    (i32.or
+      (i32.shl (i32.shr_u (local.get $measured) (i32.const 2)) (i32.const 1))
+      (i32.and (local.get $measured) (i32.const 1))))
+
+  (func $measure (export "measure") (param $length i32) (result i32)
     (local $index i32)
     (local $members i32)
     (local $depth i32)
@@ -210,6 +226,7 @@
     (local.set $bit20 (i8x16.splat (i32.const 0x20)))
     (local.set $open (i8x16.splat (i32.const 0x7b)))
     (local.set $close (i8x16.splat (i32.const 0x7d)))
+    (call $pad (local.get $length))
     (global.set $runStart (i32.const 0))
     (global.set $runEnd (i32.const 0))
     (block $malformed
@@ -401,11 +418,12 @@
           (br $next)))
 
       (global.set $anyBackslash (i64.ne (local.get $slashes) (i64.const 0)))
-      (global.set $deepest (local.get $deepest))
       ;; A bracket left open or a string left unterminated.
       (br_if $malformed (i32.or (local.get $depth) (i32.wrap_i64 (local.get $inside))))
       (return
         (i32.or
-          (i32.shl (local.get $members) (i32.const 1))
+          (i32.or
+            (i32.shl (local.get $members) (i32.const 2))
+            (i32.shl (i32.gt_s (local.get $deepest) (i32.const 10)) (i32.const 1)))
           (i64.ne (local.get $high) (i64.const 0)))))
     (i32.const -1)))
