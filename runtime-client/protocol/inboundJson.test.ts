@@ -10,6 +10,7 @@ import {
   malformedProtocolDataText,
   maxJsonNodes,
   maxJsonStringLength,
+  maxBodyBytesWithinCounts,
   maxScanNesting,
   minTakenOutStringBytes,
   oneByteJsonText,
@@ -352,6 +353,20 @@ describe("decodeInboundBody", () => {
           : { ok: false, text: invalidProtocolDataText(reason) },
       ]);
     }
+  });
+
+  it("clears by its length alone only bodies too short to hold more values than the node limit", () => {
+    // The densest body of values is a list of one-digit numbers: at the longest length cleared it holds
+    // exactly the limit, and the next denser one, two bytes longer, is over it.
+    expect(utf8(withNodes(maxJsonNodes)).length).toBe(maxBodyBytesWithinCounts);
+    expect(decodeText(withNodes(maxJsonNodes)).ok).toBe(true);
+    expect(decodeText(`${withNodes(maxJsonNodes).slice(0, -1)} ]`)).toEqual(
+      decodeText(withNodes(maxJsonNodes)),
+    );
+    expect(decodeText(withNodes(maxJsonNodes + 1))).toEqual({
+      ok: false,
+      text: invalidProtocolDataText(jsonLimitReasons.nodes),
+    });
   });
 
   it("forms the invalid-data text from the reason", () => {
