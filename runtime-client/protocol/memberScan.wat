@@ -1,10 +1,11 @@
 ;; The member-name scan of an inbound JSON body: `scanMemberNamesPortably` of inboundJson.ts, 64 bytes a step.
 ;;
-;; The reader copies the body to the start of the memory; `count` and `escape` write 64 zeros after it, which
-;; are none of the bytes looked for, so that every block read from inside the body lies in what was written. `count` answers the
-;; number of name-value colons outside strings times four, plus 2 when the brackets nest deeper than 10
-;; (`maxJsonDepth`), plus 1 when a byte inside a string is 0x80 or above; or -1 when a string is unterminated
-;; or the brackets do not balance or nest deeper than 1024 (`maxScanNesting`).
+;; The reader copies the body to the start of the memory; `count`, `measure` and `escape` write 64 zeros after
+;; it, which are none of the bytes looked for, so that every block read from inside the body lies in what was
+;; written. `count` answers the number of name-value colons outside strings times two, plus 1 when a byte
+;; inside a string is 0x80 or above; or -1 when a string is unterminated or the brackets do not balance or
+;; nest deeper than 1024 (`maxScanNesting`). `measure` answers the same number times four, plus 2 when the
+;; brackets nest deeper than 10 (`maxJsonDepth`), plus the same 1; or the same -1.
 ;;
 ;; Each kind of byte looked for becomes a mask of one bit a byte (bit n for byte n of the block). The bytes taken
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
@@ -13,8 +14,8 @@
 ;; Inside a string the scan passes over stretches of 64 bytes, then 16, that hold no quote and no backslash
 ;; without the steps above.
 ;; The longest such stretch is left in `runStart` and `runEnd` (`runPlain` is 1 when it holds only printable
-;; ASCII), and `backslashes` says whether the body holds
-;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
+;; ASCII), and `backslashes` says whether the body holds any backslash at all: with them the reader can take
+;; one long plain string out of the text before parsing.
 ;; `plainEnd` finds where such a string ends, and `escape` writes the text of a body beyond ASCII with its
 ;; characters beyond ASCII escaped.
 ;;
@@ -176,7 +177,7 @@
           (i32.sub (local.get $from) (local.get $length)))))
     (i32.const -1))
 
-    ;; `measure` without its depth bit.
+  ;; `measure` without its depth bit.
   (func (export "count") (param $length i32) (result i32)
     (local $measured i32)
     (if (i32.lt_s (local.tee $measured (call $measure (local.get $length))) (i32.const 0))
