@@ -9,7 +9,7 @@
  * - a subscription is registered with the transport at once; the first record pushed to it, or the idle
  *   build, builds the bridge, whose own subscription then validates every record and hands it out.
  */
-import type { CorvaneBridge } from "../contracts/bridgeChannels";
+import type { CorvaneBridge, InvokedChannel, PushedEvent } from "../contracts/bridgeChannels";
 import type { BridgeTransport } from "./corvaneBridge";
 
 type Listener<Pushed> = (record: Pushed) => void;
@@ -18,10 +18,13 @@ export interface LazyBridge {
   /** The bridge, built now if it is not yet. */
   bridge(): CorvaneBridge;
   /** Sends `channel` now and hands its answer to the bridge's method for it, which takes no argument. */
-  send<Answer>(channel: string, method: (bridge: CorvaneBridge) => () => Promise<Answer>): Promise<Answer>;
+  send<Answer>(
+    channel: InvokedChannel,
+    method: (bridge: CorvaneBridge) => () => Promise<Answer>,
+  ): Promise<Answer>;
   /** Subscribes `listener` to `event` through the bridge's subscription for it. */
   subscribe<Pushed>(
-    event: string,
+    event: PushedEvent,
     method: (bridge: CorvaneBridge) => (listener: Listener<Pushed>) => () => void,
     listener: Listener<Pushed>,
   ): () => void;
