@@ -24,15 +24,29 @@ function methodOf(object: CorvaneBridge, group: BridgeGroup, name: string): AnyM
   return (...args) => found(...args);
 }
 
-/** The façade over the real bridge and a fake transport, with the idle turn held by the test. */
+/**
+ * The façade over the real bridge and a fake transport, with the idle turn held by the test; what arrives
+ * before the bridge is handed out a timer's turn later, as in the window.
+ */
 function facadeOver(answers: Readonly<Record<string, unknown>> = {}) {
   const fake = makeFakeTransport(answers);
   const build = vi.fn((transport: BridgeTransport) => createCorvaneBridge(transport));
+  const reported: unknown[] = [];
   let idle: (() => void) | undefined;
-  const corvane = bridgeFacade(createLazyBridge(fake.transport, { build, whenIdle: (run) => (idle = run) }));
+  const corvane = bridgeFacade(
+    createLazyBridge(fake.transport, {
+      build,
+      whenIdle: (run) => (idle = run),
+      soon: (run) => void setTimeout(run, 0),
+      report: (error) => reported.push(error),
+    }),
+  );
   const method = (group: BridgeGroup, name: string) => methodOf(corvane, group, name);
-  return { ...fake, corvane, build, method, runIdle: () => idle?.() };
+  return { ...fake, corvane, build, method, reported, runIdle: () => idle?.() };
 }
+
+/** After what is queued already, a timer's turn. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What a call settles to: its value, or that it was refused. */
 const outcome = (answered: unknown) =>
@@ -113,12 +127,13 @@ describe("the façade", () => {
 });
 
 describe("subscriptions made through the façade", () => {
-  it("hand out validated pushes, drop a refused one and stop when unsubscribed", () => {
+  it("hand out validated pushes, drop a refused one and stop when unsubscribed", async () => {
     const { corvane, push, build } = facadeOver();
     const listener = vi.fn();
     const unsubscribe = corvane.runtime.subscribe(listener);
     expect(build).not.toHaveBeenCalled();
     push("runtime:state", { ...makeRuntimeState(), pendingCount: -1 });
+    await turn();
     expect(build).toHaveBeenCalledTimes(1);
     const valid = makeRuntimeState();
     push("runtime:state", valid);
@@ -131,7 +146,7 @@ describe("subscriptions made through the façade", () => {
   it.each([
     ["the idle build", true],
     ["the first push", false],
-  ])("hear each push once after %s, beside one made after it", (_, idleFirst) => {
+  ])("hear each push once after %s, beside one made after it", async (_, idleFirst) => {
     const { corvane, push, runIdle } = facadeOver();
     const before = vi.fn();
     const after = vi.fn();
@@ -140,6 +155,7 @@ describe("subscriptions made through the façade", () => {
     else push("presentation:preference", defaultUiPreference);
     corvane.presentation.subscribe(after);
     push("presentation:preference", defaultUiPreference);
+    await turn();
     expect(before).toHaveBeenCalledTimes(idleFirst ? 1 : 2);
     expect(after.mock.calls).toEqual([[defaultUiPreference]]);
     unsubscribeBefore();
@@ -160,5 +176,22 @@ describe("subscriptions made through the façade", () => {
     push("window:state", windowState);
     expect(ended).not.toHaveBeenCalled();
     expect(kept.mock.calls).toEqual([[windowState]]);
+  });
+
+  it("hand out what arrived before the bridge in the order it came, a turn later, past a listener that throws", async () => {
+    const { corvane, push, build, reported } = facadeOver();
+    const heard: unknown[] = [];
+    const fault = new Error("a listener's fault");
+    corvane.windowControls.subscribe((state) => {
+      heard.push(state);
+      if (heard.length === 1) throw fault;
+    });
+    const pushed = [{ maximized: true }, { maximized: false }, { maximized: true }];
+    for (const state of pushed) push("window:state", state);
+    expect([heard, build.mock.calls.length]).toEqual([[], 0]);
+    await turn();
+    expect(heard).toEqual(pushed);
+    expect(reported).toEqual([fault]);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

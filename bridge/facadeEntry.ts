@@ -11,14 +11,22 @@ import { createLazyBridge } from "./lazyBridge";
 
 /** The latest the bridge is built when the page has had no idle moment before. */
 export const idleBuildLimitMs = 1_000;
+/** The latest what arrived before the bridge waits for an idle moment to be handed out. */
+export const arrivedLimitMs = 100;
 
 export function startFacade(transport: BridgeTransport, build: typeof startBridge): CorvaneBridge {
   // Taken now, before the page's scripts run.
   const idle = globalThis.requestIdleCallback;
   const setTimer = globalThis.setTimeout;
-  const whenIdle =
+  const reportError = globalThis.reportError;
+  const idleWithin = (limitMs: number) =>
     typeof idle === "function"
-      ? (callback: () => void) => void idle(() => callback(), { timeout: idleBuildLimitMs })
+      ? (callback: () => void) => void idle(() => callback(), { timeout: limitMs })
       : (callback: () => void) => void setTimer(callback, 0);
-  return bridgeFacade(createLazyBridge(transport, { build, whenIdle }));
+  const whenIdle = idleWithin(idleBuildLimitMs);
+  // What arrived waits for the page's next idle moment, so what it has queued (its input above all) goes
+  // first, not behind the bridge's build.
+  const soon = idleWithin(arrivedLimitMs);
+  const report = (error: unknown) => reportError(error);
+  return bridgeFacade(createLazyBridge(transport, { build, whenIdle, soon, report }));
 }

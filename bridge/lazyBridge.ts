@@ -8,6 +8,9 @@
  *   own check once it arrives;
  * - a subscription is registered with the transport at once; the first record pushed to it, or the idle
  *   build, builds the bridge, whose own subscription then validates every record and hands it out.
+ * What arrives before the bridge is built (pushes, answers sent ahead) is handed to it in the order it came,
+ * in a turn of its own: what the page has queued meanwhile (its input, the work of its first frame) runs
+ * before the build.
  */
 import type { CorvaneBridge, InvokedChannel, PushedEvent } from "../contracts/bridgeChannels";
 import type { BridgeTransport } from "./corvaneBridge";
@@ -35,6 +38,10 @@ export interface LazyBridgeOptions {
   readonly build: (transport: BridgeTransport) => CorvaneBridge;
   /** Runs the callback once, when the page has time. */
   readonly whenIdle: (callback: () => void) => void;
+  /** Runs the callback in a turn of its own, after what is queued already. */
+  readonly soon: (callback: () => void) => void;
+  /** Reports what a listener threw while what had arrived before the bridge was handed out. */
+  readonly report: (error: unknown) => void;
 }
 
 export function createLazyBridge(transport: BridgeTransport, options: LazyBridgeOptions): LazyBridge {
@@ -69,8 +76,29 @@ export function createLazyBridge(transport: BridgeTransport, options: LazyBridge
     }
     return built;
   };
+  // What arrived before the bridge was built, in the order it came; later arrivals queue behind it.
+  const arrived: (() => void)[] = [];
+  const handOutArrived = () => {
+    bridge();
+    for (let next = arrived.shift(); next !== undefined; next = arrived.shift()) {
+      // One that throws (a listener's fault) leaves the rest to be handed out.
+      try {
+        next();
+      } catch (error) {
+        options.report(error);
+      }
+    }
+  };
+  const inOrder = (handOut: () => void) => {
+    if (built !== undefined && arrived.length === 0) return handOut();
+    arrived.push(handOut);
+    if (arrived.length === 1) options.soon(handOutArrived);
+  };
 
-  const send: LazyBridge["send"] = (channel, method) => {
+  function send<Answer>(
+    channel: InvokedChannel,
+    method: (bridge: CorvaneBridge) => () => Promise<Answer>,
+  ): Promise<Answer> {
     if (built !== undefined) return method(built)();
     const answer = transport.invoke(channel);
     const check = () => {
@@ -82,8 +110,18 @@ export function createLazyBridge(transport: BridgeTransport, options: LazyBridge
         handed = undefined;
       }
     };
-    return answer.then(check, check);
-  };
+    const settled = () =>
+      new Promise<Answer>((resolve, reject) =>
+        inOrder(() => {
+          try {
+            resolve(check());
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
+    return answer.then(settled, settled);
+  }
 
   const subscribe: LazyBridge["subscribe"] = (event, method, listener) => {
     if (built !== undefined) return method(built)(listener);
@@ -102,10 +140,12 @@ export function createLazyBridge(transport: BridgeTransport, options: LazyBridge
       }
     };
     waiting.add(join);
-    const off = transport.on(event, (record) => {
-      if (handOut === undefined) join(bridge());
-      handOut?.(record);
-    });
+    const off = transport.on(event, (record) =>
+      inOrder(() => {
+        if (handOut === undefined) join(bridge());
+        handOut?.(record);
+      }),
+    );
     return () => {
       ended = true;
       waiting.delete(join);
