@@ -27,6 +27,10 @@ interface Start {
   /** When the root's drawing asked for its first image, as the page recorded it. */
   readonly frameImageMs: number | null;
   readonly entryLoadedMs: number;
+  /** When Node's engine started, before the probe's first line: the part of the start the machine sets. */
+  readonly engineStartMs: number;
+  /** When the window asked for the page (its navigation's start): what Node's and Chromium's starts took. */
+  readonly pageAskedMs: number | null;
 }
 
 function coldStart(mode: WindowMode, display: string | undefined): Start {
@@ -55,7 +59,11 @@ function coldStart(mode: WindowMode, display: string | undefined): Start {
     !("frameMs" in parsed) ||
     !("entryLoadedMs" in parsed) ||
     !("frameImageMs" in parsed) ||
+    !("engineStartMs" in parsed) ||
+    !("pageAskedMs" in parsed) ||
     typeof parsed.entryLoadedMs !== "number" ||
+    typeof parsed.engineStartMs !== "number" ||
+    (parsed.pageAskedMs !== null && typeof parsed.pageAskedMs !== "number") ||
     (parsed.firstPaintMs !== null && typeof parsed.firstPaintMs !== "number") ||
     (parsed.frameMs !== null && typeof parsed.frameMs !== "number") ||
     (parsed.frameImageMs !== null && typeof parsed.frameImageMs !== "number")
@@ -67,6 +75,8 @@ function coldStart(mode: WindowMode, display: string | undefined): Start {
     frameMs: parsed.frameMs,
     frameImageMs: parsed.frameImageMs,
     entryLoadedMs: parsed.entryLoadedMs,
+    engineStartMs: parsed.engineStartMs,
+    pageAskedMs: parsed.pageAskedMs,
   };
 }
 
@@ -106,6 +116,8 @@ function report(mode: WindowMode, display: string | undefined): void {
   const frames = starts.map((start) => start.frameMs ?? Number.POSITIVE_INFINITY);
   const loads = starts.map((start) => start.entryLoadedMs);
   const images = starts.map((start) => start.frameImageMs ?? Number.POSITIVE_INFINITY);
+  const engines = starts.map((start) => start.engineStartMs);
+  const asked = starts.map((start) => start.pageAskedMs ?? Number.POSITIVE_INFINITY);
   const firstPaint = median(paints);
   const frame = median(frames);
   // The first usable frame is held to its target in the real window, the one the operator sees.
@@ -120,7 +132,10 @@ function report(mode: WindowMode, display: string | undefined): void {
       // Seen only once the desktop program has started and the page answers a look; the page's own record
       // of the drawing's first image tells when the frame was put in the document.
       `its first image asked for after median ${ms(median(images))} [${images.map(ms).join(", ")}]; ` +
-      `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}`,
+      `Node's engine started after median ${ms(median(engines))} and ` +
+      `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}; ` +
+      // Everything before this is Node's and Chromium's own start; from here on it is the page's load.
+      `the page asked for after median ${ms(median(asked))} [${asked.map(ms).join(", ")}]`,
   );
 }
 

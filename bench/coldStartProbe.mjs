@@ -42,6 +42,8 @@ const paintedAt = await poll(
   })()`,
   25,
 );
+// When the window asked for the page: its navigation's start, the page's time origin.
+const askedAt = await evaluate(`${onPage} ? performance.timeOrigin : null`);
 // The root's frame replaces the document's start screen; seen to within the pause between two looks.
 const framedAt = await poll(
   `${onPage} && document.querySelector(".app-shell") !== null ? performance.timeOrigin + performance.now() : null`,
@@ -63,6 +65,10 @@ console.log(
     frameMs: sinceStart(framedAt),
     frameImageMs: sinceStart(imageAskedAt),
     entryLoadedMs: importedAt,
+    // Node's own start, before its engine runs any of the program: the machine's part (its environment's
+    // extra certificate authorities are read here, for one).
+    engineStartMs: performance.nodeTiming.v8Start,
+    pageAskedMs: sinceStart(askedAt),
   }),
 );
 corvane.shell.dispose();

@@ -7,7 +7,9 @@
  * with the reads it starts. Run with `npm run bench`; `VIEW_ACTIONS=<part of a name>` samples only those
  * actions, `VIEW_PROFILE=<file>` saves the page's CPU profile over the later samples of the last action,
  * `VIEW_PROFILE_FIRST=<prefix>` the page's and the desktop's (this process's) over each action's first sample,
- * as `<prefix>.<n>.page.cpuprofile` and `<prefix>.<n>.desktop.cpuprofile`, sampled every 100 µs.
+ * as `<prefix>.<n>.page.cpuprofile` and `<prefix>.<n>.desktop.cpuprofile`, sampled every 100 µs, and
+ * `VIEW_TRACE_FIRST=<prefix>` the page's timeline over each action's first sample (its style, layout and
+ * paint beside its scripts) as `<prefix>.<n>.trace.json`, for the browser's performance panel.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
@@ -378,11 +380,43 @@ async function profiledFirst<T>(window: CorvaneWindow, prefix: string, work: () 
   return result;
 }
 
+/** Records the page's timeline (the browser's own tasks, style, layout and paint) over `work`. */
+async function tracedFirst<T>(window: CorvaneWindow, file: string, work: () => Promise<T>): Promise<T> {
+  const page = window.page();
+  const events: unknown[] = [];
+  const collected = page.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const complete = new Promise<void>((resolve) => {
+    const done = page.on("Tracing.tracingComplete", () => {
+      done.dispose();
+      resolve();
+    });
+  });
+  await page.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "blink",
+        "v8.execute",
+        "toplevel",
+      ],
+    },
+  });
+  const result = await work();
+  await page.send("Tracing.end");
+  await complete;
+  collected.dispose();
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return result;
+}
+
 let firstProfiles = 0;
 
 async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]> {
   const samples: Sample[] = [];
   const firstPrefix = process.env.VIEW_PROFILE_FIRST;
+  const tracePrefix = process.env.VIEW_TRACE_FIRST;
   for (let sample = 0; sample < SAMPLES; sample++) {
     await action.before(window);
     await window.evaluate(`window.__benchArm(${JSON.stringify(action.shown)})`);
@@ -393,7 +427,9 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
     samples.push(
       sample === 0 && firstPrefix !== undefined
         ? await profiledFirst(window, `${firstPrefix}.${firstProfiles++}`, press)
-        : await press(),
+        : sample === 0 && tracePrefix !== undefined
+          ? await tracedFirst(window, `${tracePrefix}.${firstProfiles++}.trace.json`, press)
+          : await press(),
     );
     if (process.env.VIEW_PROFILE !== undefined && sample === 0) {
       await window.page().send("Profiler.enable");

@@ -420,4 +420,17 @@ describe("text rules", () => {
     expect(utf8ByteLength("😀")).toBe(4);
     expect(utf8ByteLength("\udc00\ud800")).toBe(6);
   });
+
+  it.each([
+    ["empty", ""],
+    ["ASCII up to DEL", `{"message":"a\\u0001 b","ts":"2026-01-02T03:04:05Z"}\u007f`],
+    ["the first unit past ASCII", "\u0080"],
+    ["Latin-1 among ASCII", `${"x".repeat(300)}é${"y".repeat(300)}`],
+    ["the last two-byte unit and the first three-byte one", "\u07ff\u0800"],
+    ["CJK", "語".repeat(5)],
+    ["a surrogate pair at the end of ASCII", `${"a".repeat(40)}😀`],
+    ["lone halves either side of ASCII", "\ud800a\udc00"],
+  ])("counts %s as the platform's encoder writes it", (_what, text) => {
+    expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
+  });
 });

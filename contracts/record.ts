@@ -191,11 +191,16 @@ export function codePointCount(text: string): number {
   return count;
 }
 
+/** A code unit outside ASCII: a text without one is a byte a unit. */
+const nonAsciiUnit = /[\u0080-\uffff]/;
+
 /**
  * Bytes of the UTF-8 encoding, with every unpaired surrogate code unit counted as U+FFFD (three bytes),
- * which is what an encoder writes for it.
+ * which is what an encoder writes for it. Most texts (the compact JSON of a record above all) are ASCII,
+ * which the platform's pattern scan tells at a fraction of the cost of counting unit by unit.
  */
 export function utf8ByteLength(text: string): number {
+  if (!nonAsciiUnit.test(text)) return text.length;
   let bytes = 0;
   for (let index = 0; index < text.length; index++) {
     const unit = text.charCodeAt(index);

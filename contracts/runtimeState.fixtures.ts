@@ -1,4 +1,5 @@
-import { createInitialRuntimeState, type RuntimeState } from "./runtimeState";
+import { createInitialRuntimeState } from "./initialRuntimeState";
+import { type RuntimeState } from "./runtimeState";
 import { makeSlotWorkspace } from "./workspaceState.fixtures";
 
 /** A ready runtime state with `workspaceCount` available workspaces numbered from 1. */

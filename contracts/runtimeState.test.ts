@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeFleetAccount, makeFleetSnapshot } from "./fleet.fixtures";
 import { parseRecord } from "./record";
+import { createInitialRuntimeState, defaultCapabilities } from "./initialRuntimeState";
 import {
-  createInitialRuntimeState,
-  defaultCapabilities,
   RuntimeCapabilitiesSchema,
   RuntimeConnectionSchema,
   RuntimeStateSchema,

@@ -32,11 +32,6 @@ export const RuntimeCapabilitiesSchema = closedRecord(
 );
 export type RuntimeCapabilities = z.infer<typeof RuntimeCapabilitiesSchema>;
 
-/** Every flag false: the value from each launch until the application snapshot after the handshake. */
-export const defaultCapabilities: RuntimeCapabilities = Object.freeze(
-  Object.fromEntries(runtimeCapabilityFlags.map((flag) => [flag, false])) as RuntimeCapabilities,
-);
-
 // ---------------------------------------------------------------------------------------------------------
 // Connection
 
@@ -95,19 +90,6 @@ export const RuntimeStateSchema = closedRecord({
   notice: RuntimeNoticeSchema.nullable(),
 });
 export type RuntimeState = z.infer<typeof RuntimeStateSchema>;
-
-/** The value at start-up; a fresh copy each call, so callers may build on it. */
-export function createInitialRuntimeState(): RuntimeState {
-  return {
-    connection: { phase: "loading" },
-    workspaces: [],
-    capabilities: { ...defaultCapabilities },
-    pendingCount: 0,
-    pendingGlobalCount: 0,
-    restoreSelectedWorkspaceId: null,
-    notice: null,
-  };
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Tray selection

@@ -4,7 +4,8 @@
  * The cleanup retries and the restore behind the port are the core's own, over a small published state.
  */
 import { FakeClock } from "../common/clock.fixtures";
-import { createInitialRuntimeState, type RuntimeNotice, type RuntimeState } from "../contracts/runtimeState";
+import { createInitialRuntimeState } from "../contracts/initialRuntimeState";
+import { type RuntimeNotice, type RuntimeState } from "../contracts/runtimeState";
 import { makeApplicationSnapshot } from "../contracts/wire/handshake.fixtures";
 import type { WorkspaceState } from "../contracts/workspaceState";
 import { makeCleanupRecovery, makeOpenWorkspace } from "../contracts/workspaceState.fixtures";

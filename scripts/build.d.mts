@@ -7,3 +7,7 @@ export declare const memberScanSource: string;
 export declare const memberScanModuleFile: string;
 export declare function assembleMemberScan(): Promise<Uint8Array>;
 export declare function buildMemberScan(): Promise<string>;
+export declare const facadeBuildOptions: import("esbuild").BuildOptions & { write: false };
+export declare const bridgeFacadeFile: string;
+export declare function formatBridgeFacade(source: string): Promise<string>;
+export declare function buildBridgeFacade(): Promise<string>;

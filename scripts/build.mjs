@@ -3,7 +3,7 @@
 import { build } from "esbuild";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { basename, dirname } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -32,8 +32,9 @@ export async function buildSimRuntime() {
 /** The bridge script the window runs before the page: one function expression `(transport) => corvane`. */
 export const bridgeScriptFile = `${root}dist/bridge/bridgeScript.js`;
 
-/** The name the bundle binds its exports to, inside the function only. */
+/** The names the bundles bind their exports to, inside the function only. */
 const bridgeModuleName = "corvaneBridgeModule";
+const facadeModuleName = "corvaneFacadeModule";
 
 /**
  * How the bridge bundle is built. Its sources import the record library as a namespace (`import * as z`),
@@ -52,14 +53,66 @@ export const bridgeBuildOptions = {
   logLevel: "warning",
 };
 
+/** The small bundle that publishes the `corvane` object and builds the bridge later; it carries no records. */
+export const facadeBuildOptions = {
+  ...bridgeBuildOptions,
+  entryPoints: [`${root}bridge/facadeEntry.ts`],
+  globalName: facadeModuleName,
+};
+
 export async function buildBridge() {
-  const result = await build(bridgeBuildOptions);
-  const bundle = result.outputFiles[0].text;
-  // The host calls the script with the transport; the bundle's names stay local to this function.
-  const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport);\n}`;
+  const [bridgeResult, facadeResult] = await Promise.all([
+    build(bridgeBuildOptions),
+    build(facadeBuildOptions),
+  ]);
+  // The host calls the script with the transport; the bundles' names stay local to this function. The
+  // bridge's bundle is the body of a function the façade calls at the bridge's first need: not wrapped in
+  // parentheses, the engine only scans it until then.
+  const script = [
+    "(transport) => {",
+    '"use strict";',
+    "const startBridge = (bridgeTransport) => {",
+    bridgeResult.outputFiles[0].text,
+    `return ${bridgeModuleName}.startBridge(bridgeTransport);`,
+    "};",
+    facadeResult.outputFiles[0].text,
+    `return ${facadeModuleName}.startFacade(transport, startBridge);`,
+    "}",
+  ].join("\n");
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
   await writeFile(bridgeScriptFile, script);
   return bridgeScriptFile;
+}
+
+/** The `corvane` object's source, written from the channel table by `bridge/bridgeFacadeSource.ts`. */
+export const bridgeFacadeFile = `${root}bridge/bridgeFacade.ts`;
+
+/** `source` as the repository's formatter writes it; the façade's source is committed. */
+export async function formatBridgeFacade(source) {
+  // Loaded only here: the steps `npm start` runs need no formatter.
+  const { format, resolveConfig } = await import("prettier");
+  const options = await resolveConfig(bridgeFacadeFile);
+  return format(source, { ...options, filepath: bridgeFacadeFile });
+}
+
+/**
+ * Writes `bridgeFacadeFile`. It is committed, so the type check and the bundles read it without a build
+ * step; a test fails while it differs from what the table writes, and the type check while it misses a
+ * method of the table.
+ */
+export async function buildBridgeFacade() {
+  const generator = `${root}dist/bridge/bridgeFacadeSource.mjs`;
+  await build({
+    entryPoints: [`${root}bridge/bridgeFacadeSource.ts`],
+    outfile: generator,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    logLevel: "warning",
+  });
+  const { bridgeFacadeSource } = await import(pathToFileURL(generator).href);
+  await writeFile(bridgeFacadeFile, await formatBridgeFacade(bridgeFacadeSource()));
+  return bridgeFacadeFile;
 }
 
 /** The member scan's WebAssembly text, and the module the inbound reader imports, assembled from it. */
@@ -103,6 +156,8 @@ export async function buildMemberScan() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // First, since the bundles below take the module in with the protocol.
   await buildMemberScan();
+  // First too, since the bridge's bundles take it in.
+  await buildBridgeFacade();
   await buildSimRuntime();
   await buildBridge();
 }

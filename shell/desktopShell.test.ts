@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import frenchDesktopTexts from "../catalogues/fr/desktop.json";
 import { makeWorkspaceState } from "../contracts/workspaceState.fixtures";
-import { createInitialRuntimeState } from "../contracts/runtimeState";
+import { createInitialRuntimeState } from "../contracts/initialRuntimeState";
 import { expectedPagePolicy } from "../host/contentSecurityPolicy.fixtures";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import {

@@ -3,7 +3,7 @@ import { FakeClock } from "../common/clock.fixtures";
 import { createI18n } from "../common/i18n/createI18n";
 import { makeBrowserVisibility } from "../contracts/sharedValues.fixtures";
 import type { RuntimeState, WorkspaceSelection } from "../contracts/runtimeState";
-import { createInitialRuntimeState } from "../contracts/runtimeState";
+import { createInitialRuntimeState } from "../contracts/initialRuntimeState";
 import type { BrowserVisibilityMode } from "../contracts/sharedValues";
 import { createAvailableWorkspaceState, type WorkspaceState } from "../contracts/workspaceState";
 import type { HostWindow, TrayMenuItem } from "../host/desktopHost";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultCapabilities } from "../../contracts/runtimeState";
+import { defaultCapabilities } from "../../contracts/initialRuntimeState";
 import { availabilityOf, type AvailabilityState } from "./commandAvailability";
 
 const ready: AvailabilityState = {

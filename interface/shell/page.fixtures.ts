@@ -15,11 +15,8 @@ import {
 import { idleSupportBundleState } from "../../contracts/diagnosticsState";
 import { defaultUiPreference } from "../../contracts/sharedValues";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
-import {
-  createInitialRuntimeState,
-  defaultCapabilities,
-  type RuntimeState,
-} from "../../contracts/runtimeState";
+import { createInitialRuntimeState, defaultCapabilities } from "../../contracts/initialRuntimeState";
+import { type RuntimeState } from "../../contracts/runtimeState";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeUpdaterState } from "./connection/connection.fixtures";

@@ -11,11 +11,8 @@ import type { AppInfo, NotificationPreference } from "../../contracts/appRecords
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
 import type { WorkspaceId } from "../../contracts/ids";
-import {
-  createInitialRuntimeState,
-  type RuntimeConnectionPhase,
-  type RuntimeState,
-} from "../../contracts/runtimeState";
+import { createInitialRuntimeState } from "../../contracts/initialRuntimeState";
+import type { RuntimeConnectionPhase, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceStatus } from "../../contracts/workspaceState";
 import { attemptCall } from "./attemptCall";
 import type { PageNotices } from "./pageNotices";

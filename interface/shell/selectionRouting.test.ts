@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createInitialRuntimeState, type RuntimeState } from "../../contracts/runtimeState";
+import { createInitialRuntimeState } from "../../contracts/initialRuntimeState";
+import { type RuntimeState } from "../../contracts/runtimeState";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { FakeClock } from "../../common/clock.fixtures";
 import { createFakeBridge, flush, makeMemoryStorage, makeReadyState } from "./page.fixtures";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createInitialRuntimeState, type RuntimeState } from "../../contracts/runtimeState";
+import { createInitialRuntimeState } from "../../contracts/initialRuntimeState";
+import { type RuntimeState } from "../../contracts/runtimeState";
 import { makeDashboardState, makeDashboardVillage } from "../../contracts/dashboardState.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";

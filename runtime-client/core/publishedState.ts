@@ -14,9 +14,8 @@ import { Emitter } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import type { ConfigurationStateSchema } from "../../contracts/configurationState";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
+import { createInitialRuntimeState, defaultCapabilities } from "../../contracts/initialRuntimeState";
 import {
-  createInitialRuntimeState,
-  defaultCapabilities,
   RuntimeStateSchema,
   type RuntimeCapabilityFlag,
   type RuntimeConnection,

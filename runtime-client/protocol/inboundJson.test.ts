@@ -10,6 +10,7 @@ import {
   malformedProtocolDataText,
   maxJsonNodes,
   maxJsonStringLength,
+  maxBodyBytesWithinCounts,
   maxScanNesting,
   minTakenOutStringBytes,
   oneByteJsonText,
@@ -142,6 +143,49 @@ describe("decodeInboundBody", () => {
     }
   });
 
+  it("judges every sequence of bytes beyond ASCII in a string as the platform's strict decoding does", () => {
+    const platformDecoder = new TextDecoder("utf-8", { fatal: true });
+    const parsed = (text: () => string): { ok: boolean; value: unknown } => {
+      try {
+        return { ok: true, value: JSON.parse(text()) as unknown };
+      } catch {
+        return { ok: false, value: null };
+      }
+    };
+    // Every lead byte with every second byte; the third and fourth from the edges of the continuation
+    // range and from outside it; each sequence inside a string, before its end and at the body's very end.
+    const edges = [0x00, 0x22, 0x5c, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc3, 0xff];
+    const sequences: number[][] = [];
+    for (let lead = 0x80; lead <= 0xff; lead++) {
+      for (let second = 0; second <= 0xff; second++) {
+        sequences.push([lead, second]);
+        if (second >= 0x80 && second <= 0xbf && second % 8 === 0) {
+          for (const third of edges) sequences.push([lead, second, third], [lead, second, third, 0x80]);
+        }
+      }
+      for (const second of [0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf]) {
+        for (const third of [0x80, 0xbf])
+          for (const fourth of edges) sequences.push([lead, second, third, fourth]);
+      }
+    }
+    const mismatches: unknown[] = [];
+    for (const sequence of sequences) {
+      for (const body of [bytes(0x5b, 0x22, 0x61, ...sequence, 0x22, 0x5d), bytes(0x22, ...sequence)]) {
+        const expected = JSON.stringify(parsed(() => platformDecoder.decode(body)));
+        const decoded = decodeInboundBody(body);
+        const oneByte = oneByteJsonText(body);
+        // Without a text, the body is not one the platform reads as JSON either.
+        const read = [
+          decoded.ok ? { ok: true, value: decoded.value } : { ok: false, value: null },
+          oneByte === null ? { ok: false, value: null } : parsed(() => oneByte.text),
+        ];
+        for (const answer of read)
+          if (JSON.stringify(answer) !== expected) mismatches.push([sequence, answer]);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   describe("with a long plain string", () => {
     const long = "QUJD".repeat(minTakenOutStringBytes / 2);
     const platformDecoder = new TextDecoder("utf-8", { fatal: true });
@@ -158,6 +202,8 @@ describe("decodeInboundBody", () => {
         `{"a":"${long}\ufeff"}`,
         `{"a":"\\u0041","b":"${long}"}`,
         `{"a":"${long}","b":"${long.slice(4)}\\\\"}`,
+        `{"a":"${long}é${long}"}`,
+        `["${long.slice(0, 100)}\u007f${long}"]`,
       ];
       for (const text of texts) {
         const body = utf8(text);
@@ -271,6 +317,9 @@ describe("decodeInboundBody", () => {
     ["1e300", "1e300", jsonLimitReasons.number],
     ["1e400", "1e400", jsonLimitReasons.number],
     ["fractions", "[1.5,0.1,-0]", null],
+    ["2^53 as a nested member's value", '{"a":{"b":9007199254740992}}', jsonLimitReasons.number],
+    ["-2^53 in a list", "[1,-9007199254740992]", jsonLimitReasons.number],
+    ["-(2^53 - 1) in a list", "[-9007199254740991]", null],
     ["a 128-unit member name", `{"${"k".repeat(128)}":1}`, null],
     ["a 129-unit member name", `{"${"k".repeat(129)}":1}`, jsonLimitReasons.key],
     ["an empty member name", '{"":1}', jsonLimitReasons.key],
@@ -304,6 +353,20 @@ describe("decodeInboundBody", () => {
           : { ok: false, text: invalidProtocolDataText(reason) },
       ]);
     }
+  });
+
+  it("clears by its length alone only bodies too short to hold more values than the node limit", () => {
+    // The densest body of values is a list of one-digit numbers: at the longest length cleared it holds
+    // exactly the limit, and the next denser one, two bytes longer, is over it.
+    expect(utf8(withNodes(maxJsonNodes)).length).toBe(maxBodyBytesWithinCounts);
+    expect(decodeText(withNodes(maxJsonNodes)).ok).toBe(true);
+    expect(decodeText(`${withNodes(maxJsonNodes).slice(0, -1)} ]`)).toEqual(
+      decodeText(withNodes(maxJsonNodes)),
+    );
+    expect(decodeText(withNodes(maxJsonNodes + 1))).toEqual({
+      ok: false,
+      text: invalidProtocolDataText(jsonLimitReasons.nodes),
+    });
   });
 
   it("forms the invalid-data text from the reason", () => {

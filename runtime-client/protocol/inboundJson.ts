@@ -35,14 +35,20 @@ export type DecodedBody =
 
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
 export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  const scan = scanMemberNames(body);
+  const scan = scanForDecoding(body);
   if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
-  const members = scan >>> 1;
-  const readText = (scan & beyondAsciiInStrings) === 0 ? decodeStrictUtf8 : jsonTextOf;
+  const members = scan >>> 2;
+  const ascii = (scan & beyondAsciiInStrings) === 0;
   const plain = longPlainString(body);
-  const value = plain === null ? parsedBody(body, readText) : parsedWithout(body, plain, readText);
+  const value =
+    plain !== null
+      ? parsedWithout(body, plain, ascii ? decodeStrictUtf8 : jsonTextOf)
+      : parsedText(ascii ? decodeStrictUtf8(body) : scannedJsonTextOf(body));
   if (value === unparsed) return { ok: false, text: malformedProtocolDataText };
-  const scanned = quickLimitScan(value);
+  const scanned =
+    (scan & deeperThanValues) === 0 && body.length <= maxBodyBytesWithinCounts
+      ? shallowLimitScan(value)
+      : quickLimitScan(value);
   if (scanned !== overLimit) {
     if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
     return { ok: true, value };
@@ -56,7 +62,11 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
 const unparsed = Symbol("unparsed");
 
 function parsedBody(body: Uint8Array, readText: (bytes: Uint8Array) => string | null): unknown {
-  const text = readText(body);
+  return parsedText(readText(body));
+}
+
+/** The value of a body's text, null when the body was not well-formed. */
+function parsedText(text: string | null): unknown {
   if (text === null) return unparsed;
   try {
     return JSON.parse(text);
@@ -128,15 +138,22 @@ function longPlainString(body: Uint8Array): PlainString | null {
   const scan = memberScanInstance;
   if (scan === null || scan === undefined || body.length < minTakenOutStringBytes) return null;
   const runStart = scan.runStart.value as number;
-  if ((scan.runEnd.value as number) - runStart < minTakenOutStringBytes || scan.backslashes.value !== 0) {
+  const runEnd = scan.runEnd.value as number;
+  if (
+    runEnd - runStart < minTakenOutStringBytes ||
+    scan.backslashes.value !== 0 ||
+    scan.runPlain.value !== 1
+  ) {
     return null;
   }
   // The run lies wholly inside one string, so the last quote before it opens that string, unless it is taken
   // along by a backslash, and the body holds none.
   const open = body.lastIndexOf(quote, runStart - 1);
   if (open < 0) return null;
-  // The scan's memory still holds the body, padded as the scan needs it.
-  const close = scan.plainEnd(open + 1, body.length);
+  // The scan's memory still holds the body, padded as the scan needs it. The run itself is printable ASCII,
+  // so only the bytes before it and after it are left to read.
+  if (scan.plainEnd(open + 1, runStart) !== runStart) return null;
+  const close = scan.plainEnd(runEnd, body.length);
   if (close >= body.length || body[close] !== quote) return null;
   let next = close + 1;
   while (next < body.length && isJsonSpace(body[next] as number)) next++;
@@ -252,6 +269,61 @@ function quickLimitScan(root: unknown): number {
   return members;
 }
 
+/**
+ * A body this long holds at most `maxJsonNodes` values (every value but the root takes a byte of its own and
+ * one before it) and no string over `maxJsonStringLength`, whatever it holds.
+ */
+export const maxBodyBytesWithinCounts = 2 * maxJsonNodes - 1;
+
+/**
+ * `quickLimitScan` for a value whose body is at most `maxBodyBytesWithinCounts` long and whose brackets the
+ * scan saw nest no deeper than the deepest level a value may sit at: what is left to check is each number
+ * and each member name, and the names are counted.
+ */
+function shallowLimitScan(root: unknown): number {
+  if (typeof root !== "object") {
+    return typeof root === "number" && (root > Number.MAX_SAFE_INTEGER || root < -Number.MAX_SAFE_INTEGER)
+      ? overLimit
+      : 0;
+  }
+  if (root === null) return 0;
+  let members = 0;
+  const containers: object[] = [root];
+  while (containers.length > 0) {
+    const container = containers.pop() as object;
+    if (Array.isArray(container)) {
+      const items = container as unknown[];
+      for (let index = 0; index < items.length; index++) {
+        const child = items[index];
+        if (typeof child === "object") {
+          if (child !== null) containers.push(child);
+        } else if (
+          typeof child === "number" &&
+          (child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER)
+        ) {
+          return overLimit;
+        }
+      }
+    } else {
+      const record = container as Record<string, unknown>;
+      for (const name in record) {
+        members++;
+        if (name.length === 0 || name.length > maxJsonMemberNameLength) return overLimit;
+        const child = record[name];
+        if (typeof child === "object") {
+          if (child !== null) containers.push(child);
+        } else if (
+          typeof child === "number" &&
+          (child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER)
+        ) {
+          return overLimit;
+        }
+      }
+    }
+  }
+  return members;
+}
+
 // With ignoreBOM false the decoder drops one byte order mark at the very start and keeps any later one.
 const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false });
 
@@ -304,33 +376,16 @@ function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
   return -1;
 }
 
-/**
- * The search for the body's bytes beyond ASCII: the index of the first at or after a place, or -1. The
- * scan's WebAssembly reads 16 bytes a step from its copy of the body; without it the body is read in place.
- */
-function highBytesOf(body: Uint8Array): (from: number) => number {
-  const length = body.length;
-  const scan = memberScan();
-  if (scan !== null) {
-    intoScanMemory(scan, body);
-    return (from) => {
-      const at = scan.highFrom(from, length);
-      return at < length ? at : -1;
-    };
-  }
-  const view = new DataView(body.buffer, body.byteOffset, length);
-  return (from) => firstNonAscii(body, view, from);
-}
-
 /** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
 let runBytes = new Uint8Array(0);
 let textBytes = new Uint8Array(0);
 /** `textBytes` as a Buffer, for its one-byte decoding without a view made per body. */
 let textBuffer = Buffer.alloc(0);
 
-/** The text `escapedJsonBytes` wrote last, `length` bytes of ASCII: its own Latin-1, decoded so. */
+/** The text `escapedJsonBytes` wrote last, ASCII bytes: their own Latin-1, decoded so from a Buffer kept. */
 function escapedTextOf(escaped: Uint8Array): string {
-  return textBuffer.toString("latin1", 0, escaped.length);
+  const buffer = escaped.buffer === textBuffer.buffer ? textBuffer : memberScanBuffer;
+  return buffer.toString("latin1", escaped.byteOffset, escaped.byteOffset + escaped.length);
 }
 
 /**
@@ -343,11 +398,20 @@ function escapedTextOf(escaped: Uint8Array): string {
  * fast as one in which a single character takes two bytes.
  *
  * ASCII bytes never belong to a multi-byte sequence, so a body is well-formed exactly when each run of
- * non-ASCII bytes is. The runs are copied out with a space after each and decoded in one call by the strict
- * decoder, which so remains the judge of what is well-formed.
+ * non-ASCII bytes is. The scan's WebAssembly judges each character by the rules of strict UTF-8 as it writes
+ * its escapes; without it the runs are copied out with a space after each and decoded in one call by the
+ * strict decoder.
  */
 function jsonTextOf(body: Uint8Array): string | null {
-  const escaped = escapedJsonBytes(body);
+  return jsonTextFrom(body, escapedJsonBytes(body, false));
+}
+
+/** `jsonTextOf` for the body the member scan read last, which its memory still holds. */
+function scannedJsonTextOf(body: Uint8Array): string | null {
+  return jsonTextFrom(body, escapedJsonBytes(body, true));
+}
+
+function jsonTextFrom(body: Uint8Array, escaped: Uint8Array | typeof unescaped | null): string | null {
   return escaped instanceof Uint8Array
     ? escapedTextOf(escaped)
     : escaped === unescaped
@@ -360,13 +424,39 @@ const unescaped = Symbol("unescaped");
 
 /**
  * The bytes of `jsonTextOf`'s text for a body with characters beyond ASCII, in a buffer reused by the next
- * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed.
+ * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed. The
+ * scan's WebAssembly writes them in one pass over its copy of the body, after that copy.
  */
-function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
+function escapedJsonBytes(body: Uint8Array, scanned: boolean): Uint8Array | typeof unescaped | null {
+  const scan = memberScan();
+  if (scan === null) return escapedJsonBytesPortably(body);
+  if (!scanned) intoScanMemory(scan, body);
   const length = body.length;
-  const nextHigh = highBytesOf(body);
-  const start =
-    body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
+  const at = escapedTextOffset(length);
+  const written = scan.escape(textStartOf(body), length, at);
+  if (written === escapedNothing) return unescaped;
+  return written < 0 ? null : (memberScanBytes as Uint8Array).subarray(at, at + written);
+}
+
+/** What the scan's escaping answers for a body it leaves to the plain decoding. */
+const escapedNothing = -2;
+
+/** Where the escaped text starts in the scan's memory: after the body and the zeros the scan reads. */
+function escapedTextOffset(length: number): number {
+  return length + memberScanBlockBytes;
+}
+
+/** Past a byte order mark at the very start, which the strict decoding drops. */
+function textStartOf(body: Uint8Array): number {
+  return body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
+}
+
+/** `escapedJsonBytes` in JavaScript, its runs of bytes beyond ASCII judged by the strict decoder. */
+function escapedJsonBytesPortably(body: Uint8Array): Uint8Array | typeof unescaped | null {
+  const length = body.length;
+  const view = new DataView(body.buffer, body.byteOffset, length);
+  const nextHigh = (from: number) => firstNonAscii(body, view, from);
+  const start = textStartOf(body);
   let runStart = nextHigh(start);
   if (runStart < 0) return unescaped;
 
@@ -444,7 +534,7 @@ export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
   // ASCII is its own strict UTF-8 and its own Latin-1: the one-byte decoding makes the same text, in about
   // half the time of the strict decoder's, on every frame.
   if (isAscii(body)) return { text: latin1TextOf(body), bytes: body };
-  const escaped = escapedJsonBytes(body);
+  const escaped = escapedJsonBytes(body, false);
   return escaped instanceof Uint8Array ? { text: escapedTextOf(escaped), bytes: escaped } : null;
 }
 
@@ -484,19 +574,46 @@ export function scanMemberNames(body: Uint8Array): number {
   return scan.count(body.length);
 }
 
-/** Copies the body to the start of the scan's memory, as its functions read it. */
+/**
+ * The bit of `scanForDecoding` that says the brackets nest deeper than `maxJsonDepth`, or that nothing
+ * said how deep.
+ */
+const deeperThanValues = 2;
+
+/**
+ * The member scan as decoding reads it: the number of members times four, plus `deeperThanValues` and
+ * `beyondAsciiInStrings`; or `malformedScan`.
+ */
+function scanForDecoding(body: Uint8Array): number {
+  const scan = memberScan();
+  if (scan === null) {
+    const portable = scanMemberNamesPortably(body);
+    return portable === malformedScan
+      ? portable
+      : ((portable >>> 1) << 2) | deeperThanValues | (portable & beyondAsciiInStrings);
+  }
+  intoScanMemory(scan, body);
+  return scan.measure(body.length);
+}
+
+/**
+ * Copies the body to the start of the scan's memory, as its functions read it, with room after it for its
+ * escaped text: a code unit takes at least one byte of the body and its escape six, so at most three times
+ * the body's length, and 16 bytes more that the escaping's last step writes.
+ */
 function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
-  // The scan reads whole blocks of 64 bytes from wherever it stands; zeros after the body change nothing.
-  const needed = body.length + memberScanBlockBytes;
+  // The scan reads whole blocks of 64 bytes from wherever it stands; it writes zeros after the body, which
+  // change nothing.
+  const needed = escapedTextOffset(body.length) + 3 * body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
   if (bytes === null || bytes.length < needed) {
     const memory = scan.memory;
     const pages = Math.ceil(needed / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
     if (pages > 0) memory.grow(pages);
     bytes = memberScanBytes = new Uint8Array(memory.buffer);
+    memberScanBuffer = Buffer.from(memory.buffer);
   }
   bytes.set(body, 0);
-  bytes.fill(0, body.length, needed);
 }
 
 const memberScanBlockBytes = 64;
@@ -505,19 +622,23 @@ const wasmPageBytes = 65_536;
 interface MemberScan {
   readonly memory: WebAssembly.Memory;
   readonly count: (length: number) => number;
+  readonly measure: (length: number) => number;
   readonly plainEnd: (from: number, length: number) => number;
-  /** The first byte at or after `from` that is beyond ASCII, or `length`. */
-  readonly highFrom: (from: number, length: number) => number;
+  /** Writes the escaped text of the body from `from` at `out`: its length, -1 ill-formed, -2 left as it is. */
+  readonly escape: (from: number, length: number, out: number) => number;
   /** The longest stretch of the last body that the scan passed over inside a string. */
   readonly runStart: WebAssembly.Global;
   readonly runEnd: WebAssembly.Global;
+  /** 1 when that stretch holds only printable ASCII. */
+  readonly runPlain: WebAssembly.Global;
   /** 1 when the last body scanned holds a backslash. */
   readonly backslashes: WebAssembly.Global;
 }
 
 let memberScanInstance: MemberScan | null | undefined;
-/** A view of the scan's whole memory, made again whenever the memory grows. */
+/** A view of the scan's whole memory, made again whenever the memory grows, and the same as a Buffer. */
 let memberScanBytes: Uint8Array | null = null;
+let memberScanBuffer = Buffer.alloc(0);
 
 /**
  * `scanMemberNamesPortably` in WebAssembly (memberScan.wat), run on a copy of the body in its memory. It reads
@@ -536,10 +657,12 @@ function memberScan(): MemberScan | null {
     memberScanInstance = {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
+      measure: exports.measure as (length: number) => number,
       plainEnd: exports.plainEnd as (from: number, length: number) => number,
-      highFrom: exports.highFrom as (from: number, length: number) => number,
+      escape: exports.escape as (from: number, length: number, out: number) => number,
       runStart: exports.runStart as WebAssembly.Global,
       runEnd: exports.runEnd as WebAssembly.Global,
+      runPlain: exports.runPlain as WebAssembly.Global,
       backslashes: exports.backslashes as WebAssembly.Global,
     };
   } catch {

@@ -1,19 +1,23 @@
 ;; The member-name scan of an inbound JSON body: `scanMemberNamesPortably` of inboundJson.ts, 64 bytes a step.
 ;;
-;; The reader copies the body to the start of the memory and writes 64 zeros after it, which are none of the
-;; bytes looked for, so that every block read from inside the body lies in what was written. `count` answers the number of name-value colons outside strings
-;; times two, plus 1 when a byte inside a string is 0x80 or above; or -1 when a string is unterminated or the
-;; brackets do not balance or nest deeper than 1024 (`maxScanNesting`).
+;; The reader copies the body to the start of the memory; `count`, `measure` and `escape` write 64 zeros after
+;; it, which are none of the bytes looked for, so that every block read from inside the body lies in what was
+;; written. `count` answers the number of name-value colons outside strings times two, plus 1 when a byte
+;; inside a string is 0x80 or above; or -1 when a string is unterminated or the brackets do not balance or
+;; nest deeper than 1024 (`maxScanNesting`). `measure` answers the same number times four, plus 2 when the
+;; brackets nest deeper than 10 (`maxJsonDepth`), plus the same 1; or the same -1.
 ;;
 ;; Each kind of byte looked for becomes a mask of one bit a byte (bit n for byte n of the block). The bytes taken
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
 ;; steps and a carry from block to block, so only the brackets are visited one by one.
 ;;
-;; Inside a string the scan passes over stretches of 16 bytes that hold no quote and no backslash without the
-;; steps above.
-;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
-;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
-;; `plainEnd` finds where such a string ends, and `highFrom` the next byte beyond ASCII.
+;; Inside a string the scan passes over stretches of 64 bytes, then 16, that hold no quote and no backslash
+;; without the steps above.
+;; The longest such stretch is left in `runStart` and `runEnd` (`runPlain` is 1 when it holds only printable
+;; ASCII), and `backslashes` says whether the body holds any backslash at all: with them the reader can take
+;; one long plain string out of the text before parsing.
+;; `plainEnd` finds where such a string ends, and `escape` writes the text of a body beyond ASCII with its
+;; characters beyond ASCII escaped.
 ;;
 ;; `node scripts/build.mjs` assembles this text into memberScanModule.ts, which the reader runs.
 (module
@@ -21,6 +25,7 @@
   (global $runStart (export "runStart") (mut i32) (i32.const 0))
   (global $runEnd (export "runEnd") (mut i32) (i32.const 0))
   (global $anyBackslash (export "backslashes") (mut i32) (i32.const 0))
+  (global $runPlain (export "runPlain") (mut i32) (i32.const 0))
 
   ;; The index of the first byte at or after $from that is a quote, a backslash, below 0x20 or 0x80 and above,
   ;; or $length when there is none; the bytes after $length must be zeros up to the end of their block.
@@ -47,27 +52,145 @@
         (br $next)))
     (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
 
-  ;; The index of the first byte at or after $from that is 0x80 or above, or $length when there is none; the
-  ;; bytes after $length must be zeros up to the end of their block. The escaping of a body beyond ASCII looks
-  ;; for its runs of such bytes with it.
-  (func (export "highFrom") (param $from i32) (param $length i32) (result i32)
-    (local $high i32)
-    (block $found
-      (loop $next
-        (br_if $found (i32.ge_u (local.get $from) (local.get $length)))
-        (local.set $high (i8x16.bitmask (v128.load align=1 (local.get $from))))
-        (if (local.get $high)
-          (then
-            (local.set $from (i32.add (local.get $from) (i32.ctz (local.get $high))))
-            (br $found)))
-        (local.set $from (i32.add (local.get $from) (i32.const 16)))
-        (br $next)))
-    (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
+  ;; Writes the 64 zeros after the body that a block read from inside it may reach.
+  (func $pad (param $length i32)
+    (v128.store align=1 (local.get $length) (v128.const i64x2 0 0))
+    (v128.store offset=16 align=1 (local.get $length) (v128.const i64x2 0 0))
+    (v128.store offset=32 align=1 (local.get $length) (v128.const i64x2 0 0))
+    (v128.store offset=48 align=1 (local.get $length) (v128.const i64x2 0 0)))
 
+  ;; The hexadecimal digit of the low four bits of $nibble, lower case.
+  (func $hex (param $nibble i32) (result i32)
+    (i32.add
+      (i32.add (local.get $nibble) (i32.const 0x30))
+      (select (i32.const 39) (i32.const 0) (i32.gt_u (local.get $nibble) (i32.const 9)))))
+
+  ;; Writes "\uXXXX" for the code unit $unit at $out.
+  (func $unitEscape (param $out i32) (param $unit i32)
+    (i32.store16 align=1 (local.get $out) (i32.const 0x755c))
+    (i32.store offset=2 align=1
+      (local.get $out)
+      (i32.or
+        (i32.or
+          (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 12)) (i32.const 0xf)))
+          (i32.shl (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 8)) (i32.const 0xf))) (i32.const 8)))
+        (i32.or
+          (i32.shl (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 4)) (i32.const 0xf))) (i32.const 16))
+          (i32.shl (call $hex (i32.and (local.get $unit) (i32.const 0xf))) (i32.const 24))))))
+
+  ;; Copies the body from $from on to $out, every character beyond ASCII written as the "\uXXXX" escapes of
+  ;; its UTF-16 code units, and answers the length written; -1 when the bytes beyond ASCII are not strict
+  ;; UTF-8 (a stray or truncated sequence, an overlong form, an encoded surrogate, a code point above
+  ;; U+10FFFF); -2 when there is none, or one follows an odd run of backslashes, whose escape would take the
+  ;; text's own backslash along. ASCII goes 16 bytes a step, so the text needs 16 bytes of room after it, and
+  ;; the body's zeros after $length end any sequence left open there.
+  (func (export "escape") (param $from i32) (param $length i32) (param $out i32) (result i32)
+    (local $first i32)
+    (local $base i32)
+    (local $any i32)
+    (local $high i32)
+    (local $lead i32)
+    (local $code i32)
+    (local $back i32)
+    (local $bytes v128)
+    (call $pad (local.get $length))
+    (local.set $first (local.get $from))
+    (local.set $base (local.get $out))
+    (block $bad
+      (block $end
+        (loop $next
+          (br_if $end (i32.ge_u (local.get $from) (local.get $length)))
+          (local.set $bytes (v128.load align=1 (local.get $from)))
+          (v128.store align=1 (local.get $out) (local.get $bytes))
+          (local.set $high (i8x16.bitmask (local.get $bytes)))
+          (if (i32.eqz (local.get $high))
+            (then
+              (local.set $from (i32.add (local.get $from) (i32.const 16)))
+              (local.set $out (i32.add (local.get $out) (i32.const 16)))
+              (br $next)))
+          (local.set $from (i32.add (local.get $from) (local.tee $high (i32.ctz (local.get $high)))))
+          (local.set $out (i32.add (local.get $out) (local.get $high)))
+          (local.set $any (i32.const 1))
+          ;; Backslashes right before it: an odd run would take the escape's own backslash along.
+          (local.set $back (local.get $from))
+          (block $counted
+            (loop $backslash
+              (br_if $counted (i32.le_u (local.get $back) (local.get $first)))
+              (br_if $counted (i32.ne (i32.load8_u offset=0 (i32.sub (local.get $back) (i32.const 1))) (i32.const 0x5c)))
+              (local.set $back (i32.sub (local.get $back) (i32.const 1)))
+              (br $backslash)))
+          (if (i32.and (i32.sub (local.get $from) (local.get $back)) (i32.const 1)) (then (return (i32.const -2))))
+          ;; One character, its continuation bytes each 10xxxxxx.
+          (local.set $lead (i32.load8_u (local.get $from)))
+          (br_if $bad (i32.ne (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0xc0)) (i32.const 0x80)))
+          (if (i32.lt_u (local.get $lead) (i32.const 0xe0))
+            (then
+              ;; Two bytes: a lead below C2 is a continuation byte or an overlong form.
+              (br_if $bad (i32.lt_u (local.get $lead) (i32.const 0xc2)))
+              (local.set $code
+                (i32.or
+                  (i32.shl (i32.and (local.get $lead) (i32.const 0x1f)) (i32.const 6))
+                  (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0x3f))))
+              (local.set $from (i32.add (local.get $from) (i32.const 2))))
+            (else
+              (br_if $bad (i32.ne (i32.and (i32.load8_u offset=2 (local.get $from)) (i32.const 0xc0)) (i32.const 0x80)))
+              (if (i32.lt_u (local.get $lead) (i32.const 0xf0))
+                (then
+                  (local.set $code
+                    (i32.or
+                      (i32.or
+                        (i32.shl (i32.and (local.get $lead) (i32.const 0x0f)) (i32.const 12))
+                        (i32.shl (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0x3f)) (i32.const 6)))
+                      (i32.and (i32.load8_u offset=2 (local.get $from)) (i32.const 0x3f))))
+                  ;; Three bytes: below U+0800 is overlong; U+D800 to U+DFFF are surrogates.
+                  (br_if $bad (i32.lt_u (local.get $code) (i32.const 0x800)))
+                  (br_if $bad (i32.eq (i32.and (local.get $code) (i32.const 0xf800)) (i32.const 0xd800)))
+                  (local.set $from (i32.add (local.get $from) (i32.const 3))))
+                (else
+                  (br_if $bad (i32.gt_u (local.get $lead) (i32.const 0xf4)))
+                  (br_if $bad (i32.ne (i32.and (i32.load8_u offset=3 (local.get $from)) (i32.const 0xc0)) (i32.const 0x80)))
+                  (local.set $code
+                    (i32.or
+                      (i32.or
+                        (i32.shl (i32.and (local.get $lead) (i32.const 0x07)) (i32.const 18))
+                        (i32.shl (i32.and (i32.load8_u offset=1 (local.get $from)) (i32.const 0x3f)) (i32.const 12)))
+                      (i32.or
+                        (i32.shl (i32.and (i32.load8_u offset=2 (local.get $from)) (i32.const 0x3f)) (i32.const 6))
+                        (i32.and (i32.load8_u offset=3 (local.get $from)) (i32.const 0x3f)))))
+                  ;; Four bytes: from U+10000 (below is overlong) to U+10FFFF, written as two surrogates.
+                  (br_if $bad (i32.lt_u (local.get $code) (i32.const 0x10000)))
+                  (br_if $bad (i32.gt_u (local.get $code) (i32.const 0x10ffff)))
+                  (call $unitEscape
+                    (local.get $out)
+                    (i32.add (i32.const 0xd800) (i32.shr_u (i32.sub (local.get $code) (i32.const 0x10000)) (i32.const 10))))
+                  (local.set $out (i32.add (local.get $out) (i32.const 6)))
+                  (local.set $code (i32.or (i32.const 0xdc00) (i32.and (local.get $code) (i32.const 0x3ff))))
+                  (local.set $from (i32.add (local.get $from) (i32.const 4)))))))
+          (call $unitEscape (local.get $out) (local.get $code))
+          (local.set $out (i32.add (local.get $out) (i32.const 6)))
+          (br $next)))
+      ;; The last step may have gone past the body, by as many bytes as it copied beyond it.
+      (if (i32.eqz (local.get $any)) (then (return (i32.const -2))))
+      (return
+        (i32.sub
+          (i32.sub (local.get $out) (local.get $base))
+          (i32.sub (local.get $from) (local.get $length)))))
+    (i32.const -1))
+
+  ;; `measure` without its depth bit.
   (func (export "count") (param $length i32) (result i32)
+    (local $measured i32)
+    (if (i32.lt_s (local.tee $measured (call $measure (local.get $length))) (i32.const 0))
+      (then (return (local.get $measured))))
+    (i32.or
+      (i32.shl (i32.shr_u (local.get $measured) (i32.const 2)) (i32.const 1))
+      (i32.and (local.get $measured) (i32.const 1))))
+
+  (func $measure (export "measure") (param $length i32) (result i32)
     (local $index i32)
     (local $members i32)
     (local $depth i32)
+    (local $deepest i32)
     (local $runFrom i32)
     ;; Bytes of 0x80 and above seen inside strings, as bits of their blocks; only "any" matters.
     (local $high i64)
@@ -86,6 +209,8 @@
     (local $lowest i64)
     (local $slashes i64)
     (local $bytes v128)
+    ;; The least byte of the stretch being passed over, as a signed byte, in each of 16 lanes.
+    (local $lows v128)
     (local $b0 v128)
     (local $b1 v128)
     (local $b2 v128)
@@ -102,6 +227,7 @@
     (local.set $bit20 (i8x16.splat (i32.const 0x20)))
     (local.set $open (i8x16.splat (i32.const 0x7b)))
     (local.set $close (i8x16.splat (i32.const 0x7d)))
+    (call $pad (local.get $length))
     (global.set $runStart (i32.const 0))
     (global.set $runEnd (i32.const 0))
     (block $malformed
@@ -113,7 +239,51 @@
           (if (i32.and (i64.eqz (i64.xor (local.get $inside) (i64.const -1))) (i64.eqz (local.get $carry)))
             (then
               (local.set $runFrom (local.get $index))
+              (local.set $lows (i8x16.splat (i32.const 0x7f)))
               (block $stop
+                ;; 64 bytes a step until a block holds a quote or a backslash, then 16 a step up to it.
+                (block $near
+                  (loop $skip64
+                    (local.set $b0 (v128.load align=1 (local.get $index)))
+                    (local.set $b1 (v128.load offset=16 align=1 (local.get $index)))
+                    (local.set $b2 (v128.load offset=32 align=1 (local.get $index)))
+                    (local.set $b3 (v128.load offset=48 align=1 (local.get $index)))
+                    (br_if $near
+                      (v128.any_true
+                        (v128.or
+                          (v128.or
+                            (v128.or
+                              (i8x16.eq (local.get $b0) (local.get $quote))
+                              (i8x16.eq (local.get $b0) (local.get $backslash)))
+                            (v128.or
+                              (i8x16.eq (local.get $b1) (local.get $quote))
+                              (i8x16.eq (local.get $b1) (local.get $backslash))))
+                          (v128.or
+                            (v128.or
+                              (i8x16.eq (local.get $b2) (local.get $quote))
+                              (i8x16.eq (local.get $b2) (local.get $backslash)))
+                            (v128.or
+                              (i8x16.eq (local.get $b3) (local.get $quote))
+                              (i8x16.eq (local.get $b3) (local.get $backslash)))))))
+                    (local.set $high
+                      (i64.or
+                        (local.get $high)
+                        (i64.extend_i32_u
+                          (i8x16.bitmask
+                            (v128.or
+                              (v128.or (local.get $b0) (local.get $b1))
+                              (v128.or (local.get $b2) (local.get $b3)))))))
+                    (local.set $lows
+                      (i8x16.min_s
+                        (local.get $lows)
+                        (i8x16.min_s
+                          (i8x16.min_s (local.get $b0) (local.get $b1))
+                          (i8x16.min_s (local.get $b2) (local.get $b3)))))
+                    (br_if $skip64
+                      (i32.lt_u
+                        (local.tee $index (i32.add (local.get $index) (i32.const 64)))
+                        (local.get $length)))
+                    (br $stop)))
                 (loop $skip
                   (local.set $bytes (v128.load align=1 (local.get $index)))
                   (br_if $stop
@@ -123,6 +293,7 @@
                         (i8x16.eq (local.get $bytes) (local.get $backslash)))))
                   (local.set $high
                     (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $bytes)))))
+                  (local.set $lows (i8x16.min_s (local.get $lows) (local.get $bytes)))
                   (br_if $skip
                     (i32.lt_u
                       (local.tee $index (i32.add (local.get $index) (i32.const 16)))
@@ -132,7 +303,10 @@
                     (i32.sub (global.get $runEnd) (global.get $runStart)))
                 (then
                   (global.set $runStart (local.get $runFrom))
-                  (global.set $runEnd (local.get $index))))
+                  (global.set $runEnd (local.get $index))
+                  ;; As signed bytes, those below 0x20 and those above 0x7f are below 0x20.
+                  (global.set $runPlain
+                    (i8x16.all_true (i8x16.gt_s (local.get $lows) (i8x16.splat (i32.const 0x1f)))))))
               (br_if $end (i32.ge_u (local.get $index) (local.get $length)))))
 
           ;; A block is 64 bytes, read as four vectors; bit n of each mask stands for byte n of the block.
@@ -231,7 +405,9 @@
                   (br_if $malformed
                     (i32.gt_s
                       (local.tee $depth (i32.add (local.get $depth) (i32.const 1)))
-                      (i32.const 1024))))
+                      (i32.const 1024)))
+                  (if (i32.gt_s (local.get $depth) (local.get $deepest))
+                    (then (local.set $deepest (local.get $depth)))))
                 (else
                   (br_if $malformed
                     (i32.lt_s
@@ -247,6 +423,8 @@
       (br_if $malformed (i32.or (local.get $depth) (i32.wrap_i64 (local.get $inside))))
       (return
         (i32.or
-          (i32.shl (local.get $members) (i32.const 1))
+          (i32.or
+            (i32.shl (local.get $members) (i32.const 2))
+            (i32.shl (i32.gt_s (local.get $deepest) (i32.const 10)) (i32.const 1)))
           (i64.ne (local.get $high) (i64.const 0)))))
     (i32.const -1)))

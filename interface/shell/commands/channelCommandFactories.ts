@@ -3,7 +3,7 @@
  * the frame's update and presentation calls, and the feeds every screen may follow.
  */
 import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
-import { defaultCapabilities } from "../../../contracts/runtimeState";
+import { defaultCapabilities } from "../../../contracts/initialRuntimeState";
 import { availabilityOf, type AvailabilityState, type CommandNeeds } from "../commandAvailability";
 import type { AccountsCommands, PresentationCommands, RootFeeds, UpdateCommands } from "../pageCommands";
 import type { PageController } from "../pageController";

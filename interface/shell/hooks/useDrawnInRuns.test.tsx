@@ -134,4 +134,26 @@ describe("when a later run is drawn in a browser with idle callbacks", () => {
     act(next);
     expect(drawnItems()).toBe(27);
   });
+
+  it("asks for the first run's idle moment only once the frame after the first has begun, later runs at once", () => {
+    render(<Paced runs={{ ...plan, firstRunAfterShown: true }} />);
+    const asked = () => [frames.length, idles.length];
+    const carryOut = (waits: (() => void)[]) => act(() => waits.splice(0).forEach((wait) => wait()));
+    const steps = [asked()];
+    carryOut(frames);
+    steps.push(asked());
+    carryOut(frames);
+    steps.push(asked());
+    expect(drawnItems()).toBe(7);
+    carryOut(idles);
+    expect(drawnItems()).toBe(27);
+    steps.push(asked());
+    // One frame asked for, then the next; then the idle moment; the second run waits for idle alone.
+    expect(steps).toEqual([
+      [1, 0],
+      [1, 0],
+      [0, 1],
+      [0, 1],
+    ]);
+  });
 });

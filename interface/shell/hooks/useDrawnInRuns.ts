@@ -18,9 +18,10 @@ export interface RunPlan {
    */
   readonly pace?: "idle" | "frame";
   /**
-   * With `pace: "frame"`, whether the first later run waits one frame more: for the frame after the one
-   * that shows the first commit, so that frame and the one after it lay out nothing new and the page
-   * answers its next input a frame sooner.
+   * Whether the first later run waits until the frame after the one that shows the first commit has begun:
+   * with `pace: "frame"`, one frame more, so that frame and the one after it lay out nothing new and the
+   * page answers its next input a frame sooner; with `"idle"`, for an idle moment after that frame, so that
+   * a run of many items, once the browser finds it idle between the two frames, does not hold up the second.
    */
   readonly firstRunAfterShown?: boolean;
 }
@@ -55,6 +56,14 @@ function frameAfterNext(callback: () => void): () => void {
   return () => cancel();
 }
 
+/** Calls `callback` once the page is idle after the frame after the next one has begun; returns the cancel. */
+function idleAfterShown(callback: () => void): () => void {
+  let cancel = frameAfterNext(() => {
+    cancel = whenIdle(callback);
+  });
+  return () => cancel();
+}
+
 /** The count after one more run from `drawn`. */
 export function nextRunEnd(drawn: number, plan: RunPlan): number {
   return drawn + Math.min(plan.mostRun, Math.max(plan.leastRun, drawn));
@@ -73,8 +82,8 @@ export function useDrawnInRuns(
   const firstRun = drawn === firstDrawn;
   useEffect(() => {
     if (!more) return;
-    const paced = firstRun && firstRunAfterShown ? frameAfterNext : nextFrame;
-    const wait = pace === "frame" ? paced : whenIdle;
+    const held = firstRun && firstRunAfterShown;
+    const wait = pace === "frame" ? (held ? frameAfterNext : nextFrame) : held ? idleAfterShown : whenIdle;
     return wait(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
   }, [more, drawn, leastRun, mostRun, pace, firstRun, firstRunAfterShown]);
   return { drawn, more };

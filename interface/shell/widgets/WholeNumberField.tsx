@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useTexts } from "../useTexts";
+import { usePlainTexts } from "../usePlainTexts";
 import { Field } from "./Field";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
 import { describedWith, type FieldNote } from "./fieldNotes";
@@ -55,7 +55,7 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
   const { boundsText, announced = false, error = null } = props;
   const { invalid: groupInvalid = false, describedBy, blankAllowed = false, validityStated = false } = props;
-  const { t } = useTexts();
+  const { plain } = usePlainTexts();
   const [typed, setTyped] = useState<string | null>(null);
   const upper = max ?? Number.POSITIVE_INFINITY;
   const entryOf = (text: string) => {
@@ -68,8 +68,8 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
   const bounds =
     boundsText ??
     (max === undefined
-      ? t("legends:wholeNumberOfAtLeast", { lower: min })
-      : t("legends:wholeNumberFromTo", { lower: min, upper: max }));
+      ? plain.t("legends:wholeNumberOfAtLeast", { lower: min })
+      : plain.t("legends:wholeNumberFromTo", { lower: min, upper: max }));
   return (
     <Field
       label={label}

@@ -1,5 +1,5 @@
 import { useState, type FocusEvent, type InputHTMLAttributes, type SyntheticEvent } from "react";
-import { useTexts } from "../useTexts";
+import { usePlainTexts } from "../usePlainTexts";
 import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason } from "./useUnavailableReason";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
@@ -65,7 +65,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     validityStated = false,
     ...rest
   } = props;
-  const { t } = useTexts();
+  const { plain } = usePlainTexts();
   const reason = useUnavailableReason(unavailableReason, { describedBy: rest["aria-describedby"] });
   const [text, setOwnText] = useState(() => String(value));
   const [seen, setSeen] = useState(value);
@@ -90,8 +90,8 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
   const tooltip =
     title ??
     (max === undefined
-      ? t("legends:wholeNumberOfAtLeast", { lower })
-      : t("legends:wholeNumberFromTo", { lower, upper }));
+      ? plain.t("legends:wholeNumberOfAtLeast", { lower })
+      : plain.t("legends:wholeNumberFromTo", { lower, upper }));
 
   const leave = (event: FocusEvent<HTMLInputElement>) => {
     if (!valid && onLeaveInvalid === "replace") {

@@ -1,5 +1,5 @@
 import { useContext, useId } from "react";
-import { useTexts } from "../useTexts";
+import { usePlainTexts } from "../usePlainTexts";
 import { UnavailableGroupContext } from "./unavailableGroup";
 import { fieldDescriptions, type FieldMessagesProps } from "./FieldMessages";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -37,7 +37,7 @@ export function useUnavailableReason(
   reasonKey: CatalogueKey | null,
   options: UnavailableReasonOptions = {},
 ): UnavailableReason {
-  const { t } = useTexts();
+  const { t } = usePlainTexts();
   const groupReason = useContext(UnavailableGroupContext);
   const id = useId();
   const key = groupReason ?? reasonKey;

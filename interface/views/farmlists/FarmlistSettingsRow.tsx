@@ -101,19 +101,24 @@ export function FarmlistSettingsRow({
     );
   };
 
+  // Texts with values through the remembering instance too: every visit makes up to 128 rows afresh, each
+  // with the same few texts of its list's counts and times, which i18next takes tens of microseconds to build.
   const scanParts: string[] = [];
   if (farmlist.targetCount === null && farmlist.lastScannedAtMs === null) {
     scanParts.push(t("legends:notScannedYet"));
   } else {
-    if (farmlist.targetCount !== null) scanParts.push(t("legends:target", { count: farmlist.targetCount }));
+    if (farmlist.targetCount !== null)
+      scanParts.push(plain.t("legends:target", { count: farmlist.targetCount }));
     if (farmlist.lastScannedAtMs !== null)
-      scanParts.push(t("legends:scanned", { value1: farmlistDateText(plain, farmlist.lastScannedAtMs) }));
+      scanParts.push(
+        plain.t("legends:scanned", { value1: farmlistDateText(plain, farmlist.lastScannedAtMs) }),
+      );
   }
   const runParts: string[] = [];
   if (farmlist.lastRunAtMs !== null)
-    runParts.push(t("legends:last", { value1: farmlistDateText(plain, farmlist.lastRunAtMs) }));
+    runParts.push(plain.t("legends:last", { value1: farmlistDateText(plain, farmlist.lastRunAtMs) }));
   if (farmlist.nextRunAtMs !== null)
-    runParts.push(t("legends:next", { value1: farmlistDateText(plain, farmlist.nextRunAtMs) }));
+    runParts.push(plain.t("legends:next", { value1: farmlistDateText(plain, farmlist.nextRunAtMs) }));
   const line = [t(enabled ? "legends:on" : "legends:off"), scanParts.join(" · ")];
   if (runParts.length > 0) line.push(runParts.join(" · "));
 
@@ -136,7 +141,7 @@ export function FarmlistSettingsRow({
     <li className={inspected ? "farmlists-row inspected" : "farmlists-row"}>
       <form
         ref={rowElement}
-        aria-label={t("legends:farmListSettings", { name: farmlist.name })}
+        aria-label={plain.t("legends:farmListSettings", { name: farmlist.name })}
         onSubmit={submit}
       >
         <Toggle

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import type { Farmlist } from "../../../contracts/legendsState";
+import { maxFarmlists, type Farmlist } from "../../../contracts/legendsState";
 import type { FarmlistHold } from "./farmlistRules";
 import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import type { FarmlistCommands } from "../../shell/pageCommands";
@@ -12,10 +12,17 @@ import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
 import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
 
 /**
- * Up to 128 saved lists, each a small form: a screenful is drawn first, the rest in runs while the page is
- * idle, so the view's first frame is not held up by rows below the fold.
+ * Up to 128 saved lists, each a small form: a screenful is drawn first, so the view's first frame is not
+ * held up by rows below the fold, and every other row in one run once the page is idle after the frame
+ * that follows it (a run this long would hold that frame up). Each run lays out the whole table again (its
+ * columns are sized over every row), so runs of a few rows each cost more than one of them all.
  */
-const rowRuns: RunPlan = { first: () => 12, leastRun: 16, mostRun: 48 };
+const rowRuns: RunPlan = {
+  first: () => 12,
+  leastRun: maxFarmlists,
+  mostRun: maxFarmlists,
+  firstRunAfterShown: true,
+};
 
 export interface FarmlistSettingsTableProps {
   readonly workspaceId: string;

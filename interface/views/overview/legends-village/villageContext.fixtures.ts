@@ -2,7 +2,8 @@
 import { makeConfiguredQueuesState, makeLegendsState } from "../../../../contracts/legendsState.fixtures";
 import { LegendsStateSchema, type LegendsState } from "../../../../contracts/legendsState";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
-import { defaultCapabilities, type RuntimeCapabilities } from "../../../../contracts/runtimeState";
+import { defaultCapabilities } from "../../../../contracts/initialRuntimeState";
+import { type RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import { parsedAs } from "../../../shell/testing/viewFixtures";
 import type { LegendsCommands } from "../../../shell/pageCommands";
 import { createVillageContext, type VillageContext } from "./villageContext";

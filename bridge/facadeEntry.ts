@@ -1,0 +1,32 @@
+/**
+ * The entry of the small bundle the window's bridge script runs first: it publishes the `corvane` object
+ * and leaves building the bridge (`bridgeEntry.ts`, the other bundle) to its first need or the page's first
+ * idle moment (`lazyBridge.ts`).
+ */
+import type { CorvaneBridge } from "../contracts/bridgeChannels";
+import { bridgeFacade } from "./bridgeFacade";
+import type { startBridge } from "./bridgeEntry";
+import type { BridgeTransport } from "./corvaneBridge";
+import { createLazyBridge } from "./lazyBridge";
+
+/** The latest the bridge is built when the page has had no idle moment before. */
+export const idleBuildLimitMs = 1_000;
+/** The latest what arrived before the bridge waits for an idle moment to be handed out. */
+export const arrivedLimitMs = 100;
+
+export function startFacade(transport: BridgeTransport, build: typeof startBridge): CorvaneBridge {
+  // Taken now, before the page's scripts run.
+  const idle = globalThis.requestIdleCallback;
+  const setTimer = globalThis.setTimeout;
+  const reportError = globalThis.reportError;
+  const idleWithin = (limitMs: number) =>
+    typeof idle === "function"
+      ? (callback: () => void) => void idle(() => callback(), { timeout: limitMs })
+      : (callback: () => void) => void setTimer(callback, 0);
+  const whenIdle = idleWithin(idleBuildLimitMs);
+  // What arrived waits for the page's next idle moment, so what it has queued (its input above all) goes
+  // first, not behind the bridge's build.
+  const soon = idleWithin(arrivedLimitMs);
+  const report = (error: unknown) => reportError(error);
+  return bridgeFacade(createLazyBridge(transport, { build, whenIdle, soon, report }));
+}
