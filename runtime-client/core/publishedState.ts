@@ -169,10 +169,9 @@ export class PublishedState implements Disposable {
   updateWorkspaceState(workspace: WorkspaceState, notice: RuntimeNotice | null = null): void {
     const current = this.#state;
     const index = current.workspaces.findIndex((record) => record.id === workspace.id);
-    const workspaces =
-      index === -1
-        ? [...current.workspaces, workspace]
-        : current.workspaces.map((record, position) => (position === index ? workspace : record));
+    const workspaces = [...current.workspaces];
+    if (index === -1) workspaces.push(workspace);
+    else workspaces[index] = workspace;
     this.updateState({ ...current, workspaces, notice });
   }
 
