@@ -14,7 +14,7 @@ import { Emitter } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import type { ConfigurationStateSchema } from "../../contracts/configurationState";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
-import { createInitialRuntimeState, defaultCapabilities } from "../../contracts/initialRuntimeState";
+import { createInitialRuntimeState } from "../../contracts/initialRuntimeState";
 import {
   RuntimeStateSchema,
   type RuntimeCapabilityFlag,
@@ -214,15 +214,8 @@ export class PublishedState implements Disposable {
    * next connection change.
    */
   blankForLaunch(): void {
-    this.#state = {
-      ...this.#state,
-      workspaces: [],
-      capabilities: { ...defaultCapabilities },
-      pendingCount: 0,
-      pendingGlobalCount: 0,
-      restoreSelectedWorkspaceId: null,
-      notice: null,
-    };
+    const { connection: _connection, ...blank } = createInitialRuntimeState();
+    this.#state = { ...this.#state, ...blank };
   }
 
   on<Name extends RuntimeClientEventName>(
