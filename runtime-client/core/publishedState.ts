@@ -14,7 +14,7 @@ import { Emitter } from "../../common/event";
 import type { Disposable } from "../../common/lifecycle";
 import type { ConfigurationStateSchema } from "../../contracts/configurationState";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
-import { createInitialRuntimeState, defaultCapabilities } from "../../contracts/initialRuntimeState";
+import { createInitialRuntimeState } from "../../contracts/initialRuntimeState";
 import {
   RuntimeStateSchema,
   type RuntimeCapabilityFlag,
@@ -169,10 +169,9 @@ export class PublishedState implements Disposable {
   updateWorkspaceState(workspace: WorkspaceState, notice: RuntimeNotice | null = null): void {
     const current = this.#state;
     const index = current.workspaces.findIndex((record) => record.id === workspace.id);
-    const workspaces =
-      index === -1
-        ? [...current.workspaces, workspace]
-        : current.workspaces.map((record, position) => (position === index ? workspace : record));
+    const workspaces = [...current.workspaces];
+    if (index === -1) workspaces.push(workspace);
+    else workspaces[index] = workspace;
     this.updateState({ ...current, workspaces, notice });
   }
 
@@ -215,15 +214,8 @@ export class PublishedState implements Disposable {
    * next connection change.
    */
   blankForLaunch(): void {
-    this.#state = {
-      ...this.#state,
-      workspaces: [],
-      capabilities: { ...defaultCapabilities },
-      pendingCount: 0,
-      pendingGlobalCount: 0,
-      restoreSelectedWorkspaceId: null,
-      notice: null,
-    };
+    const { connection: _connection, ...blank } = createInitialRuntimeState();
+    this.#state = { ...this.#state, ...blank };
   }
 
   on<Name extends RuntimeClientEventName>(

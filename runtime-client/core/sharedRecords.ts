@@ -20,16 +20,28 @@ type Pairing = (previous: readonly unknown[], next: readonly unknown[], index: n
 
 const pairByPosition: Pairing = (previous, _next, index) => previous[index];
 
-/** The stored record whose `id` is that of the candidate's record at `index` (the workspace list). */
+/**
+ * The stored record whose `id` is that of the candidate's record at `index` (the workspace list). Most
+ * candidates keep every workspace in its place, so the stored record at the same place is taken when its
+ * id is the candidate's; the index by id is made only for a record that moved (the ids are distinct).
+ */
 function pairById(previous: readonly unknown[], next: readonly unknown[]): Pairing {
-  const byId = new Map<unknown, unknown>();
-  for (const record of previous) if (isRecord(record)) byId.set(record["id"], record);
-  const fallback = byId.size === previous.length ? undefined : pairByPosition;
+  let storedById: Map<unknown, unknown> | null = null;
+  const indexed = (): Map<unknown, unknown> => {
+    if (storedById !== null) return storedById;
+    const made = new Map<unknown, unknown>();
+    for (const stored of previous) if (isRecord(stored)) made.set(stored["id"], stored);
+    storedById = made;
+    return made;
+  };
   return (_previous, _next, index) => {
     const record = next[index];
-    return isRecord(record) && byId.has(record["id"])
-      ? byId.get(record["id"])
-      : fallback?.(previous, next, index);
+    const inPlace = previous[index];
+    if (isRecord(record) && isRecord(inPlace) && inPlace["id"] === record["id"]) return inPlace;
+    const byId = indexed();
+    if (isRecord(record) && byId.has(record["id"])) return byId.get(record["id"]);
+    // Without distinct ids among the stored records, the rest are paired by position.
+    return byId.size === previous.length ? undefined : previous[index];
   };
 }
 

@@ -275,6 +275,15 @@ function quickLimitScan(root: unknown): number {
  */
 export const maxBodyBytesWithinCounts = 2 * maxJsonNodes - 1;
 
+/** One child in the shallow walk: a container is queued; false for a number past the safe range. */
+function shallowChildWithin(child: unknown, containers: object[]): boolean {
+  if (typeof child === "object") {
+    if (child !== null) containers.push(child);
+    return true;
+  }
+  return typeof child !== "number" || !(child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER);
+}
+
 /**
  * `quickLimitScan` for a value whose body is at most `maxBodyBytesWithinCounts` long and whose brackets the
  * scan saw nest no deeper than the deepest level a value may sit at: what is left to check is each number
@@ -294,30 +303,14 @@ function shallowLimitScan(root: unknown): number {
     if (Array.isArray(container)) {
       const items = container as unknown[];
       for (let index = 0; index < items.length; index++) {
-        const child = items[index];
-        if (typeof child === "object") {
-          if (child !== null) containers.push(child);
-        } else if (
-          typeof child === "number" &&
-          (child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER)
-        ) {
-          return overLimit;
-        }
+        if (!shallowChildWithin(items[index], containers)) return overLimit;
       }
     } else {
       const record = container as Record<string, unknown>;
       for (const name in record) {
         members++;
         if (name.length === 0 || name.length > maxJsonMemberNameLength) return overLimit;
-        const child = record[name];
-        if (typeof child === "object") {
-          if (child !== null) containers.push(child);
-        } else if (
-          typeof child === "number" &&
-          (child > Number.MAX_SAFE_INTEGER || child < -Number.MAX_SAFE_INTEGER)
-        ) {
-          return overLimit;
-        }
+        if (!shallowChildWithin(record[name], containers)) return overLimit;
       }
     }
   }
