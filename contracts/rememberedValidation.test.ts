@@ -196,6 +196,66 @@ describe("what a pushed record's validation hands out", () => {
     for (const path of copied) expect(Object.isFrozen(at(value, path)), path).toBe(path !== "spare.at");
   });
 
+  describe("a frozen record whose keys differ from its members'", () => {
+    // Open records around the closed one: a key every record inherits is no key they refuse.
+    const Point = openRecord({ x: integer(), y: integer() });
+    const Entry = closedRecord({ id: integer(0), at: Point, note: trimmedText().optional() });
+    const Held = openRecord({ entries: list(Entry, { max: 4 }) });
+    const at = { x: 1, y: 2 };
+    const hidden = (value: object) =>
+      Object.defineProperty(value, "note", { value: "n", enumerable: false, configurable: true });
+
+    it.each([
+      { name: "an optional member absent: itself", entry: () => ({ id: 1, at }), itself: true },
+      { name: "its keys in another order: a copy", entry: () => ({ at, id: 1 }), itself: false },
+      {
+        name: "an optional member not enumerable: a copy that holds it",
+        entry: () => hidden({ id: 1, at }),
+        itself: false,
+      },
+    ])("$name", ({ entry, itself }) => {
+      for (const leafRecords of ["remember", "walk"] as const) {
+        const value = frozen({ entries: [entry()] });
+        const outcome = createRememberedValidator(Held, checkPredicates, { leafRecords }).validate(value);
+        // The library's own outcome for the value as it is, which a copy would change.
+        const plain = Held.safeParse(value);
+        if (!outcome.success || !plain.success) throw new Error("refused");
+        expect(outcome.data).toStrictEqual(plain.data);
+        expect(Object.keys(outcome.data.entries[0] ?? {})).toEqual(Object.keys(plain.data.entries[0] ?? {}));
+        expect(outcome.data.entries[0] === value.entries[0], leafRecords).toBe(itself);
+        expect(outcome.data.entries[0]?.at).toBe(at);
+        expect(frozenThrough(outcome.data.entries)).toBe(true);
+      }
+    });
+
+    it.each(["remember", "walk"] as const)(
+      "reads a member a page script made enumerable on every record as the library does (%s)",
+      (leafRecords) => {
+        const Tag = closedRecord({ id: integer(0), note: trimmedText().optional() });
+        const Tags = openRecord({ tags: list(Tag, { max: 4 }) });
+        const value = frozen({ tags: [{ id: 1 }] });
+        const validator = createRememberedValidator(Tags, checkPredicates, { leafRecords });
+        Object.defineProperty(Object.prototype, "note", {
+          value: "inherited",
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
+        let outcome: ReturnType<typeof validator.validate>;
+        let plain: ReturnType<typeof Tags.safeParse>;
+        try {
+          outcome = validator.validate(value);
+          plain = Tags.safeParse(value);
+        } finally {
+          Reflect.deleteProperty(Object.prototype, "note");
+        }
+        if (!outcome.success || !plain.success) throw new Error("refused");
+        expect(Object.keys(outcome.data.tags[0] ?? {})).toEqual(["id", "note"]);
+        expect(outcome.data).toStrictEqual(plain.data);
+      },
+    );
+  });
+
   it.each(["remember", "walk"] as const)(
     "checks a record of leaves, handed out itself, under each member that holds it (%s)",
     (leafRecords) => {
@@ -368,6 +428,19 @@ describe("the plan of a record's members", () => {
       // Key for key in the library's order: a digest or a patch of the text would see any other.
       expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
     } else expect(outcome.error.issues).toEqual(plain.error?.issues);
+  });
+
+  it.each(elements)("gives the library's outcome for %s, frozen as pushes come", (_case, member, value) => {
+    for (const leafRecords of ["remember", "walk"] as const) {
+      const given = frozen(structuredClone(value));
+      const outcome = createRememberedValidator(member, checkPredicates, { leafRecords }).validate(given);
+      const plain = member.safeParse(structuredClone(value));
+      expect(outcome.success).toBe(plain.success);
+      if (outcome.success) {
+        expect(outcome.data).toStrictEqual(plain.data);
+        expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
+      } else expect(outcome.error.issues).toEqual(plain.error?.issues);
+    }
   });
 
   it.each([

@@ -119,11 +119,27 @@ class Planner {
   readonly #frozenOutputs = new WeakSet<Plan>();
   /** The walks whose members' plans are all of those, so that freezing the output freezes its tree. */
   readonly #ofFrozen = new WeakSet<Plan>();
+  /**
+   * Beside a record's or list's walk: the same walk for frozen input that hands the input out itself when
+   * it is its own output part for part (what `sameFrozenParts` tells of the walk's output), without making
+   * that output. Anything else it leaves to the walk.
+   */
+  readonly #inPlace = new WeakMap<Plan, Plan>();
+  /**
+   * Whether a plain record's keys, as a `for...in` loop lists them, are its own: whether `Object.prototype`
+   * has no enumerable member. Read again as each validation starts; nothing the validation runs adds one.
+   */
+  #ownKeysOnly = true;
 
   constructor(predicates: CheckPredicates, outputs: OutputFreezing, leafRecords: LeafRecords) {
     this.#predicates = predicates;
     this.#freezeEveryOutput = outputs === "always";
     this.#walkLeafRecords = leafRecords === "walk";
+  }
+
+  /** Readies the plans for a validation. */
+  begin(): void {
+    this.#ownKeysOnly = Object.keys(Object.prototype).length === 0;
   }
 
   planOf(member: z.ZodType, options: { remember: boolean } = { remember: true }): Plan {
@@ -186,16 +202,20 @@ class Planner {
     if (walk === undefined) return (input) => delegated(member, input);
     const checks = checksOf(member);
     const own = checks.length === 0 ? undefined : ownChecks(checks, this.#predicates);
-    const checked: Plan =
-      own === undefined
-        ? walk
-        : (input) => {
-            const output = walk(input);
-            return output === refused || !own(output) ? refused : output;
-          };
+    const withOwnChecks =
+      (walked: Plan): Plan =>
+      (input) => {
+        const output = walked(input);
+        return output === refused || own === undefined || own(output) ? output : refused;
+      };
+    const checked: Plan = own === undefined ? walk : withOwnChecks(walk);
     if (!remember) return checked;
     const remembered = this.#remembered;
     const marks = this.#freezeEveryOutput;
+    // For frozen input, which this owner hands out itself wherever it is its own output.
+    const inPlace = marks ? undefined : this.#inPlace.get(walk);
+    const checkedFrozen: Plan =
+      inPlace === undefined ? checked : own === undefined ? inPlace : withOwnChecks(inPlace);
     if (marks && this.#ofLeaves.has(walk)) {
       // Its parts are no records, so walking it again costs about what marking it would (a new property is
       // one of the engine's dearer steps, and a first read of 500 Kingdoms villages makes tens of thousands
@@ -216,9 +236,9 @@ class Planner {
       // Its parts are no records: walked again whenever what holds it is, which costs about what an entry of
       // the weak map would, and a page of 128 workspaces would hold hundreds of thousands of them.
       const plan: Plan = (input) => {
-        const output = checked(input);
-        if (typeof output !== "object" || output === null) return output;
-        if (typeof input !== "object" || input === null || !Object.isFrozen(input)) return output;
+        if (typeof input !== "object" || input === null || !Object.isFrozen(input)) return checked(input);
+        const output = checkedFrozen(input);
+        if (output === input || typeof output !== "object" || output === null) return output;
         return sameFrozenParts(input, output) ? input : Object.freeze(output);
       };
       return plan;
@@ -234,12 +254,12 @@ class Planner {
         if (known === plan) return input;
         if (typeof known === "object" && known.plan === plan) return known.output;
       }
-      const output = checked(input);
+      const output = frozen ? checkedFrozen(input) : checked(input);
       if (output === refused || !(frozen || marks)) return output;
       if (typeof output !== "object" || output === null) return output;
       // A frozen input that is its output part for part is handed out itself: the page would otherwise
       // hold every pushed state twice, as it came and as validated.
-      if (frozen && !marks && sameFrozenParts(input, output)) {
+      if (frozen && !marks && (output === input || sameFrozenParts(input, output))) {
         remembered.set(input, plan);
         return input;
       }
@@ -288,6 +308,32 @@ class Planner {
       }
       return output;
     };
+    this.#inPlace.set(walk, (input) => {
+      if (!this.#ownKeysOnly || Array.isArray(input) || Object.getPrototypeOf(input) !== Object.prototype)
+        return walk(input);
+      const record = input as Record<string, unknown>;
+      // The record's keys against the members in order, an absent optional member passed over: any other
+      // key, or one out of order, is the walk's to judge.
+      let index = 0;
+      for (const key in record) {
+        let field = fields[index];
+        while (field !== undefined && field.key !== key) {
+          if (!field.optional || field.key in record) return walk(input);
+          field = fields[++index];
+        }
+        if (field === undefined) return walk(input);
+        const value = record[key];
+        const output = field.plan(value);
+        if (output === refused) return refused;
+        if (!samePart(value, output)) return walk(input);
+        index++;
+      }
+      for (; index < fields.length; index++) {
+        const field = fields[index];
+        if (field === undefined || !field.optional || field.key in record) return walk(input);
+      }
+      return input;
+    });
     return this.#walkOver(
       walk,
       fields.map((field) => field.plan),
@@ -308,6 +354,16 @@ class Planner {
       }
       return output;
     };
+    this.#inPlace.set(walk, (input) => {
+      if (!Array.isArray(input) || Object.getPrototypeOf(input) !== Array.prototype) return walk(input);
+      for (let index = 0; index < input.length; index++) {
+        const value: unknown = input[index];
+        const output = plan(value);
+        if (output === refused) return refused;
+        if (!samePart(value, output)) return walk(input);
+      }
+      return input;
+    });
     return this.#walkOver(walk, [plan]);
   }
 
@@ -525,14 +581,17 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
     if (test === undefined) return undefined;
     tests.push(test);
   }
-  // Most leaves carry no check, or one; the plan runs for every leaf of every record read anew.
-  const [only] = tests;
+  // Most leaves carry no check, one, or two (a number's bounds); the plan runs for every leaf of every
+  // record read anew, often as code not yet compiled, where each call costs.
+  const [first, second] = tests;
   const passes: (value: unknown) => boolean =
-    tests.length === 0
+    first === undefined
       ? () => true
-      : tests.length === 1 && only !== undefined
-        ? only
-        : (value) => tests.every((test) => test(value));
+      : second === undefined
+        ? first
+        : tests.length === 2
+          ? (value) => first(value) && second(value)
+          : (value) => tests.every((test) => test(value));
   switch (def.type) {
     case "string":
       if (def["check"] !== undefined) return undefined;
@@ -540,13 +599,11 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
     case "number": {
       if (def["check"] !== undefined && !(def["check"] === "number_format" && def["format"] === "safeint"))
         return undefined;
-      const whole = def["check"] === "number_format";
+      if (def["check"] === "number_format")
+        return (input) =>
+          typeof input === "number" && Number.isSafeInteger(input) && passes(input) ? input : refused;
       return (input) =>
-        typeof input === "number" &&
-        (whole ? Number.isSafeInteger(input) : Number.isFinite(input)) &&
-        passes(input)
-          ? input
-          : refused;
+        typeof input === "number" && Number.isFinite(input) && passes(input) ? input : refused;
     }
     case "boolean":
       return (input) => (typeof input === "boolean" ? input : refused);
@@ -640,6 +697,7 @@ export function createRememberedValidator<Schema extends z.ZodType>(
   const plan = planner.planOf(record, { remember: false });
   return {
     validate(input) {
+      planner.begin();
       const output = plan(input);
       if (output === refused) return record.safeParse(input);
       return { success: true, data: output as z.output<Schema> };

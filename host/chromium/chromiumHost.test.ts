@@ -377,6 +377,47 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       );
     });
 
+    it("freezes every part of each pushed record, whatever a page script replaced meanwhile", async () => {
+      const village = (ref: string, stock: number) => ({
+        ref,
+        stock: { wood: stock, queue: [{ at: stock }] },
+      });
+      const records: unknown[] = [
+        { workspaces: [{ id: "a", villages: [village("v1", 1)] }], notice: null },
+        // A village added at the end of the list, one changed deep down, and a new record for the notice.
+        { workspaces: [{ id: "a", villages: [village("v1", 2), village("v2", 1)] }], notice: { text: "n" } },
+        // The list cut, and an empty list and record where there were none.
+        { workspaces: [{ id: "a", villages: [village("v1", 2)], tags: [], extra: {} }], notice: null },
+      ];
+      await test.evaluate(`(() => {
+        window.frozenPushes = [];
+        const keys = Object.keys, freeze = Object.freeze, slice = Array.prototype.slice;
+        window.touchedBuiltins = [];
+        Object.keys = function (...args) { window.touchedBuiltins.push("keys"); return keys(...args); };
+        Object.freeze = function (...args) { window.touchedBuiltins.push("freeze"); return freeze(...args); };
+        Array.prototype.slice = function (...args) { window.touchedBuiltins.push("slice"); return slice.apply(this, args); };
+        window.restoreBuiltins = () => { Object.keys = keys; Object.freeze = freeze; Array.prototype.slice = slice; };
+        const frozenThrough = (value) =>
+          typeof value !== "object" || value === null ||
+          (Object.isFrozen(value) && Object.values(value).every(frozenThrough));
+        corvane.on("frozen-through", (record) => {
+          window.frozenPushes.push({ text: JSON.stringify(record), frozen: frozenThrough(record) });
+        });
+      })()`);
+      try {
+        for (const record of records) window.page.send("frozen-through", record);
+        await vi.waitFor(() =>
+          expect(test.evaluate("window.frozenPushes.length")).resolves.toBe(records.length),
+        );
+      } finally {
+        await test.evaluate("window.restoreBuiltins()");
+      }
+      expect(await test.evaluate("window.frozenPushes")).toEqual(
+        records.map((record) => ({ text: JSON.stringify(record), frozen: true })),
+      );
+      expect(await test.evaluate("window.touchedBuiltins")).toEqual([]);
+    });
+
     it("sends the whole record again when the page misses a patch", async () => {
       await test.evaluate(`(() => {
         window.resent = [];
@@ -399,6 +440,46 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         JSON.stringify({ n: 1, rest: [1, 2, 3] }),
         JSON.stringify({ n: 1, rest: [1, 2, 3] }),
         JSON.stringify({ n: 2, rest: [1, 2, 3] }),
+      ]);
+    });
+
+    it("applies a patch down a path no record holds as members of its own, never of a prototype", async () => {
+      await test.evaluate(`(() => {
+        window.guarded = [];
+        corvane.on("guarded", (record) => window.guarded.push({ text: JSON.stringify(record), polluted: ({}).polluted ?? null, length: Object.prototype.length ?? null }));
+      })()`);
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      const deliver = (message: object) =>
+        evaluateInFreshWorld(
+          session,
+          `__corvaneDeliver(${JSON.stringify(JSON.stringify(message))})`,
+          "corvane-host",
+        );
+      await deliver({ t: "p", c: "guarded", s: 1, r: { n: 1 } });
+      await deliver({
+        t: "d",
+        c: "guarded",
+        s: 2,
+        o: [
+          { p: ["__proto__", "polluted"], v: true },
+          { p: ["n", "__proto__", "length"], v: 3 },
+          // A cut of what is no list makes a record that holds the length.
+          { p: ["constructor", "length"], n: 0 },
+        ],
+      });
+      await vi.waitFor(() => expect(test.evaluate("window.guarded.length")).resolves.toBe(2));
+      expect(await test.evaluate("window.guarded")).toEqual([
+        { text: JSON.stringify({ n: 1 }), polluted: null, length: null },
+        {
+          text: JSON.stringify(
+            JSON.parse(
+              '{"n":{"__proto__":{"length":3}},"__proto__":{"polluted":true},"constructor":{"length":{"length":0}}}',
+            ),
+          ),
+          polluted: null,
+          length: null,
+        },
       ]);
     });
 

@@ -179,6 +179,8 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const bind = Function.prototype.bind;
   const freeze = Object.freeze;
   const isFrozen = Object.isFrozen;
+  const keysOf = Object.keys;
+  const hasOwn = Object.hasOwn;
   const defineProperty = Object.defineProperty;
   const ownKeys = Reflect.ownKeys;
   const stringify = JSON.stringify;
@@ -188,7 +190,6 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const mapGet = Map.prototype.get, mapSet = Map.prototype.set, mapDelete = Map.prototype.delete;
   const setAdd = Set.prototype.add, setDelete = Set.prototype.delete, setValues = Set.prototype.values;
   const SetCtor = Set;
-  const setHas = Set.prototype.has;
   const arrayFrom = Array.from;
   const arraySlice = Array.prototype.slice;
   const isArray = Array.isArray;
@@ -217,24 +218,37 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const sendText = (text) => dispatchOnPort(new CustomEventCtor("corvane-up", { detail: text }));
   const send = (message) => sendText(stringify(message));
   let nextId = 0;
+  // What it freezes is JSON.parse's making or a copy of it, whose members are all own, enumerable and keyed
+  // by text, and whose lists have no holes: a list by its indices and a record by Object.keys reach them
+  // all, at a quarter of the cost of Reflect.ownKeys, which makes a new list of every key (indices too).
   const freezeTree = (value) => {
     if (typeof value !== "object" || value === null || isFrozen(value)) return value;
     freeze(value);
-    const keys = ownKeys(value);
-    for (let index = 0; index < keys.length; index++) freezeTree(value[keys[index]]);
+    if (isArray(value)) {
+      for (let index = 0; index < value.length; index++) {
+        const item = value[index];
+        if (typeof item === "object" && item !== null) freezeTree(item);
+      }
+      return value;
+    }
+    const keys = keysOf(value);
+    for (let index = 0; index < keys.length; index++) {
+      const item = value[keys[index]];
+      if (typeof item === "object" && item !== null) freezeTree(item);
+    }
     return value;
   };
   const put = (parent, key, value) =>
     defineProperty(parent, key, { value, writable: true, enumerable: true, configurable: true });
-  // Applies a patch to a frozen record: only the containers on its paths are copied, then frozen.
+  // Applies a patch to a frozen record: only the containers on its paths are copied, then frozen. Every
+  // container of the record and of the operations' values is frozen, so one that is not is a copy made here;
+  // a member is read only when it is the container's own, so no prototype passes for a copy.
   const patched = (base, operations) => {
-    const copies = new SetCtor();
     const own = (value) => {
-      if (apply(setHas, copies, [value])) return value;
-      const copy = isArray(value) ? apply(arraySlice, value, []) : { ...value };
-      apply(setAdd, copies, [copy]);
-      return copy;
+      if (!isFrozen(value)) return value;
+      return isArray(value) ? apply(arraySlice, value, []) : { ...value };
     };
+    const member = (parent, key) => (hasOwn(parent, key) ? parent[key] : undefined);
     let root = base;
     for (let index = 0; index < operations.length; index++) {
       const operation = operations[index];
@@ -246,14 +260,16 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
       root = own(root);
       let parent = root;
       for (let step = 0; step < path.length - 1; step++) {
-        const child = own(parent[path[step]]);
-        put(parent, path[step], child);
+        const current = member(parent, path[step]);
+        const child = own(current);
+        // A container copied for an operation before is in its place already.
+        if (child !== current) put(parent, path[step], child);
         parent = child;
       }
       const last = path[path.length - 1];
       if ("v" in operation) put(parent, last, freezeTree(operation.v));
       else {
-        const child = own(parent[last]);
+        const child = own(member(parent, last));
         child.length = operation.n;
         put(parent, last, child);
       }

@@ -18,6 +18,7 @@ import {
   sameStock,
   type LegendsAutomation,
   type RosterInputs,
+  type RosterStrategy,
   type VillageRosterRow,
 } from "./rosterRows";
 
@@ -47,6 +48,28 @@ function strategyInstruction(
         : [describeObjective(instance, objective, snapshot.villages, (kind) => goalTitle(instance, kind))];
     })
     .join(" · ");
+}
+
+/**
+ * A row's autopilot part. Its instruction is worked out when first read, as the row is drawn: the roster's
+ * order, filter and counts never read it, and a first state of 500 villages draws a screenful of them first.
+ */
+function rosterStrategy(
+  instance: TranslationInstance,
+  entry: OverviewVillage,
+  snapshot: LegendsStrategyWithDraftPreview,
+  current: boolean,
+): RosterStrategy {
+  let instruction: string | undefined;
+  return {
+    mode: entry.construction_mode,
+    active: snapshot.overview.active,
+    current,
+    get instruction() {
+      instruction ??= strategyInstruction(instance, entry, snapshot);
+      return instruction;
+    },
+  };
 }
 
 function legendsBlock(
@@ -124,12 +147,7 @@ function legendsRow(
     strategy:
       entry === undefined || snapshot === null
         ? null
-        : {
-            mode: entry.construction_mode,
-            active: snapshot.overview.active,
-            current: inputs.strategy.current,
-            instruction: strategyInstruction(instance, entry, snapshot),
-          },
+        : rosterStrategy(instance, entry, snapshot, inputs.strategy.current),
     automationPending: automation.automationPending,
     automationBlockedReason: automation.automationBlockedReason,
   };
