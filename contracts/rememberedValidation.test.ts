@@ -418,28 +418,27 @@ const elements: [string, z.ZodType, unknown][] = (() => {
   ];
 })();
 
+/** The validator's outcome is the library's own: the same data key for key, or the same issues. */
+function expectLibraryOutcome(outcome: z.ZodSafeParseResult<unknown>, plain: z.ZodSafeParseResult<unknown>) {
+  expect(outcome.success).toBe(plain.success);
+  if (outcome.success) {
+    expect(outcome.data).toStrictEqual(plain.data);
+    // Key for key in the library's order: a digest or a patch of the text would see any other.
+    expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
+  } else expect(outcome.error.issues).toEqual(plain.error?.issues);
+}
+
 describe("the plan of a record's members", () => {
   it.each(elements)("gives the library's outcome for %s", (_case, member, value) => {
     const outcome = createRememberedValidator(member, checkPredicates).validate(structuredClone(value));
-    const plain = member.safeParse(structuredClone(value));
-    expect(outcome.success).toBe(plain.success);
-    if (outcome.success) {
-      expect(outcome.data).toStrictEqual(plain.data);
-      // Key for key in the library's order: a digest or a patch of the text would see any other.
-      expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
-    } else expect(outcome.error.issues).toEqual(plain.error?.issues);
+    expectLibraryOutcome(outcome, member.safeParse(structuredClone(value)));
   });
 
   it.each(elements)("gives the library's outcome for %s, frozen as pushes come", (_case, member, value) => {
     for (const leafRecords of ["remember", "walk"] as const) {
       const given = frozen(structuredClone(value));
       const outcome = createRememberedValidator(member, checkPredicates, { leafRecords }).validate(given);
-      const plain = member.safeParse(structuredClone(value));
-      expect(outcome.success).toBe(plain.success);
-      if (outcome.success) {
-        expect(outcome.data).toStrictEqual(plain.data);
-        expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
-      } else expect(outcome.error.issues).toEqual(plain.error?.issues);
+      expectLibraryOutcome(outcome, member.safeParse(structuredClone(value)));
     }
   });
 
