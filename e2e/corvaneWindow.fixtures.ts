@@ -290,11 +290,22 @@ export class CorvaneWindow {
    */
   async waitFor(expression: string): Promise<void> {
     const deadline = Date.now() + waitLimitMs;
+    // What the last poll that threw said, so that a wait that never ends names its cause.
+    let thrown: string | null = null;
     for (;;) {
       // A promise of the page that never settles (a bridge call never answered) would hold the poll past
       // the limit and end the test by its own timeout, with nothing said and no screenshot left.
       const held = await settledWithin(
-        settleInPage<unknown>(this.session(), expression).catch(() => false),
+        settleInPage<unknown>(this.session(), expression).then(
+          (value) => {
+            thrown = null;
+            return value;
+          },
+          (error: unknown) => {
+            thrown = error instanceof Error ? error.message : String(error);
+            return false;
+          },
+        ),
         Math.max(deadline - Date.now(), lastPollMs),
       );
       if (held === true) return;
@@ -303,8 +314,18 @@ export class CorvaneWindow {
           this.screenshot("window-failure.png").catch(() => undefined),
           lastPollMs,
         );
+        // The connection as the desktop reports it then: most waits that never end start from a runtime
+        // that is not ready.
+        const connection = await settledWithin(
+          settleInPage<unknown>(
+            this.session(),
+            "corvane.runtime.getState().then((state) => JSON.stringify(state.connection))",
+          ).catch((error: unknown) => (error instanceof Error ? error.message : String(error))),
+          lastPollMs,
+        );
         const what = held === unsettled ? "the page never answered" : "the page never reached";
-        throw new Error(`${what}: ${expression}`);
+        const lastPoll = thrown === null ? "" : `; its last poll: ${thrown}`;
+        throw new Error(`${what}: ${expression} (the connection: ${String(connection)}${lastPoll})`);
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
