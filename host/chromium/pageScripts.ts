@@ -349,9 +349,9 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   // WebRTC opens sockets of its own. The browser lets it send nothing; the page is not even handed it.
   delete window.RTCPeerConnection;
   delete window.webkitRTCPeerConnection;
-  // The bridge script's work would hold the document's parsing and
-  // its first paint. It runs at the first reading of corvane, or once the document has painted content,
-  // whichever comes first; every reading gets the same frozen object, and the property can be neither set nor redefined.
+  // The bridge script's work would hold the document's parsing and its first paint. It runs at the first
+  // reading of corvane, or once the document has painted content, whichever comes first; every reading gets
+  // the same frozen object, and the property can be neither set nor redefined.
   let published;
   const publish = () => {
     if (published === undefined) published = deepFreeze(build === null ? transport : build(transport));
