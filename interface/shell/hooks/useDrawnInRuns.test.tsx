@@ -156,4 +156,26 @@ describe("when a later run is drawn in a browser with idle callbacks", () => {
       [0, 1],
     ]);
   });
+
+  it("paced by frames, draws the first run once the page is idle after the frame after the first, later runs at each frame", () => {
+    render(<Paced runs={{ ...plan, pace: "frame", firstRunAfterShown: true }} />);
+    const asked = () => [frames.length, idles.length];
+    const carryOut = (waits: (() => void)[]) => act(() => waits.splice(0).forEach((wait) => wait()));
+    const steps = [asked()];
+    carryOut(frames);
+    carryOut(frames);
+    steps.push(asked());
+    expect(drawnItems()).toBe(7);
+    carryOut(idles);
+    expect(drawnItems()).toBe(27);
+    steps.push(asked());
+    carryOut(frames);
+    expect(drawnItems()).toBe(54);
+    // Two frames, then the idle moment for the first run; the second run at the next frame, with no idle wait.
+    expect(steps).toEqual([
+      [1, 0],
+      [0, 1],
+      [1, 0],
+    ]);
+  });
 });
