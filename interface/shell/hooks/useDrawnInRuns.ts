@@ -66,16 +66,28 @@ function idleAfterShown(callback: () => void): () => void {
 }
 
 /**
- * Calls `callback` at the frame after the next one, once the tasks queued by then have run where the browser
- * has idle callbacks; returns the cancel. An update made in that frame's callback joins the task React
- * queued in the first commit to flush its effects, which the browser runs only after the two frames that
- * follow an input: the run was drawn ahead of the tasks those frames queued, and laid out in the frame they
- * then waited for.
+ * Calls `callback` in a task queued after the ones queued so far, where the browser has a task scheduler,
+ * else at once; returns the cancel.
+ */
+function afterQueued(callback: () => void): () => void {
+  if (!("scheduler" in window)) {
+    callback();
+    return () => undefined;
+  }
+  const queued = new AbortController();
+  window.scheduler.postTask(callback, { signal: queued.signal }).catch(() => undefined);
+  return () => queued.abort();
+}
+
+/**
+ * Calls `callback` at the frame after the next one, after the tasks queued by then; returns the cancel. An
+ * update made in that frame's callback joins the task React queued in the first commit to flush its
+ * effects, which the browser runs only after the two frames that follow an input: the run was drawn ahead
+ * of the tasks those frames queued, and laid out in the frame they then waited for.
  */
 function frameAfterNextThenQueued(callback: () => void): () => void {
   let cancel = frameAfterNext(() => {
-    if (typeof window.requestIdleCallback !== "function") callback();
-    else cancel = whenIdle(callback);
+    cancel = afterQueued(callback);
   });
   return () => cancel();
 }
