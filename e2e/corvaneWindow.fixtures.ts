@@ -200,11 +200,11 @@ export class CorvaneWindow {
       readonly launch?: typeof launchCorvane;
     } = {},
   ): Promise<CorvaneWindow> {
-    const trace = new LaunchTrace();
     await buildBridge();
     const { launch = launchCorvane, exitProcess, ...launchOptions } = options;
     let ended: () => void = () => undefined;
     const processEnded = new Promise<void>((resolve) => (ended = resolve));
+    const trace = new LaunchTrace();
     const corvane = await launch({
       env: {
         ...process.env,
@@ -224,6 +224,9 @@ export class CorvaneWindow {
         exitProcess?.(code);
       },
       ...launchOptions,
+    }).catch((error: unknown) => {
+      trace.stop();
+      throw error;
     });
     const client = corvane.runtimeClient();
     trace.note(
