@@ -5,9 +5,13 @@
  * timed from the click's `pointerdown` to the frame after the dialog shows its content, then closed with
  * Escape. The Legends dialog is opened 20 times, each time also until its configured queues are shown,
  * watching for the queue failure alert meanwhile. Run with `npm run bench` (it starts its own X display
- * when none is set).
+ * when none is set). `VILLAGE_PROFILE=<prefix>` saves the page's CPU profile (sampled every 100 µs) over the
+ * first and the sixth open of each dialog, as `<prefix>.<legends|kingdoms>-<n>.cpuprofile`, and
+ * `VILLAGE_TRACE=<prefix>` the page's timeline over the same opens as `<prefix>.<legends|kingdoms>-<n>.trace.json`;
+ * the figures of those opens then carry the recorder's cost.
  */
 import { spawn, type ChildProcess } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
@@ -143,10 +147,69 @@ async function showRoster(window: CorvaneWindow, row: number): Promise<void> {
   await pause(1_000);
 }
 
+/** The opens recorded when a profile or a trace is asked for: the first, and an ordinary one. */
+const RECORDED_OPENS = [0, 5];
+
+/** Records the page's CPU profile over `work`, sampled every 100 µs. */
+async function profiled<T>(window: CorvaneWindow, file: string, work: () => Promise<T>): Promise<T> {
+  await window.page().send("Profiler.enable");
+  await window.page().send("Profiler.setSamplingInterval", { interval: 100 });
+  await window.page().send("Profiler.start");
+  const result = await work();
+  const { profile } = await window.page().send("Profiler.stop");
+  writeFileSync(file, JSON.stringify(profile));
+  return result;
+}
+
+/** Records the page's timeline (the browser's own tasks, style, layout and paint) over `work`. */
+async function traced<T>(window: CorvaneWindow, file: string, work: () => Promise<T>): Promise<T> {
+  const page = window.page();
+  const events: unknown[] = [];
+  const collected = page.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const complete = new Promise<void>((resolve) => {
+    const done = page.on("Tracing.tracingComplete", () => {
+      done.dispose();
+      resolve();
+    });
+  });
+  await page.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "blink",
+        "v8.execute",
+        "toplevel",
+      ],
+    },
+  });
+  const result = await work();
+  await page.send("Tracing.end");
+  await complete;
+  collected.dispose();
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return result;
+}
+
 /** Opens the roster's `index`th village from its name, waits for what `until` says, then closes it. */
-async function openAndClose(window: CorvaneWindow, index: number, until: string): Promise<OpenRecord> {
-  await window.click(`${rows}:nth-child(${index}) .village-name`);
-  await waitFor(window, `window.__dialogBench.frame !== null && ${until}`, 20_000);
+async function openAndClose(
+  window: CorvaneWindow,
+  index: number,
+  until: string,
+  recordAs: string | null = null,
+): Promise<OpenRecord> {
+  const open = async () => {
+    await window.click(`${rows}:nth-child(${index}) .village-name`);
+    await waitFor(window, `window.__dialogBench.frame !== null && ${until}`, 20_000);
+  };
+  const profilePrefix = process.env.VILLAGE_PROFILE;
+  const tracePrefix = process.env.VILLAGE_TRACE;
+  if (recordAs !== null && profilePrefix !== undefined)
+    await profiled(window, `${profilePrefix}.${recordAs}.cpuprofile`, open);
+  else if (recordAs !== null && tracePrefix !== undefined)
+    await traced(window, `${tracePrefix}.${recordAs}.trace.json`, open);
+  else await open();
   const record = await recordOf(window);
   await window.press("Escape");
   await waitFor(window, `document.querySelector(${JSON.stringify(dialog)}) === null`);
@@ -207,12 +270,26 @@ async function main(): Promise<void> {
     await showRoster(window, LEGENDS_ROW);
     const legends: OpenRecord[] = [];
     for (let open = 0; open < LEGENDS_OPENS; open++)
-      legends.push(await openAndClose(window, (open % 10) + 1, "window.__dialogBench.queues !== null"));
+      legends.push(
+        await openAndClose(
+          window,
+          (open % 10) + 1,
+          "window.__dialogBench.queues !== null",
+          RECORDED_OPENS.includes(open) ? `legends-${open}` : null,
+        ),
+      );
 
     await showRoster(window, KINGDOMS_ROW);
     const kingdoms: OpenRecord[] = [];
     for (let open = 0; open < KINGDOMS_OPENS; open++)
-      kingdoms.push(await openAndClose(window, (open % 8) + 1, "true"));
+      kingdoms.push(
+        await openAndClose(
+          window,
+          (open % 8) + 1,
+          "true",
+          RECORDED_OPENS.includes(open) ? `kingdoms-${open}` : null,
+        ),
+      );
 
     const sinceDown = (records: readonly OpenRecord[], at: (record: OpenRecord) => number | null) =>
       records.map((record) => (at(record) ?? Number.NaN) - (record.down ?? Number.NaN));

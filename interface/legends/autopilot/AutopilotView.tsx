@@ -1,9 +1,6 @@
-import { useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { autopilotModeLabel } from "../../shell/labels/strategyVocabulary";
-import { AutopilotDialog } from "./AutopilotDialog";
+import { AutopilotOpener } from "./AutopilotOpener";
 import {
   LegendsFeaturesContent,
   useLegendsFeatures,
@@ -43,47 +40,27 @@ function accountStrategyOf(
 
 /** The autopilot destination: its mode, the dialog's opener, the village strategy and the automation settings. */
 export function AutopilotView({ workspace, lifecycleEpoch, connected, drafts }: AutopilotViewProps) {
-  const { t, i18n } = useTexts();
+  const { t } = useTexts();
   const view = useLegendsFeatures(workspace, lifecycleEpoch, connected);
   const own = useLegendsDrafts();
   const kept = drafts ?? own;
-  const [open, setOpen] = useState(false);
   const account = accountStrategyOf(workspace, view);
-  const close = () => setOpen(false);
   return (
     <div className="autopilot-view">
       <p className="field-hint">{t("configuration:autopilotHelp")}</p>
-      {workspace === null || account === null ? (
-        <p className="field-hint">{t("configuration:autopilotLoading")}</p>
-      ) : (
-        <>
-          <p>
-            <strong>{autopilotModeLabel(i18n, account.snapshot)}</strong>{" "}
-            <button type="button" onClick={() => setOpen(true)}>
-              {t("configuration:autopilotOpen")}
-            </button>
-          </p>
-          <AutopilotDialog
-            {...account}
-            open={open}
-            workspaceLabel={workspaceDisplayLabel(i18n, workspace)}
-            navigation={null}
-            onClose={close}
-            kept={{ slot: kept.strategy, owner: LegendsDrafts.ownerOf(workspace.id, account.accountId) }}
-            keptGoal={{ slot: kept.newGoal, owner: LegendsDrafts.ownerOf(workspace.id, account.accountId) }}
-          />
-          <VillageStrategyWorkspace
-            {...account}
-            kept={{
-              slot: kept.villageStrategy,
-              owner: LegendsDrafts.ownerOf(workspace.id, account.accountId),
-            }}
-            keptProfileName={{
-              slot: kept.newProfileName,
-              owner: LegendsDrafts.ownerOf(workspace.id, account.accountId),
-            }}
-          />
-        </>
+      <AutopilotOpener workspace={workspace} account={account} drafts={kept} />
+      {workspace === null || account === null ? null : (
+        <VillageStrategyWorkspace
+          {...account}
+          kept={{
+            slot: kept.villageStrategy,
+            owner: LegendsDrafts.ownerOf(workspace.id, account.accountId),
+          }}
+          keptProfileName={{
+            slot: kept.newProfileName,
+            owner: LegendsDrafts.ownerOf(workspace.id, account.accountId),
+          }}
+        />
       )}
       {/* The view's one follow serves both parts: a second would send its own read beside the first, and the
           configuration lane refuses a read while another runs. */}
