@@ -9,7 +9,8 @@
  * `VIEW_PROFILE_FIRST=<prefix>` the page's and the desktop's (this process's) over each action's first sample,
  * as `<prefix>.<n>.page.cpuprofile` and `<prefix>.<n>.desktop.cpuprofile`, sampled every 100 µs, and
  * `VIEW_TRACE_FIRST=<prefix>` the page's timeline over each action's first sample (its style, layout and
- * paint beside its scripts) as `<prefix>.<n>.trace.json`, for the browser's performance panel.
+ * paint beside its scripts) as `<prefix>.<n>.trace.json`, for the browser's performance panel; with
+ * `VIEW_TRACE_EVERY=1` beside it, every sample's (the slow ones are seldom the first).
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
@@ -427,7 +428,7 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
     samples.push(
       sample === 0 && firstPrefix !== undefined
         ? await profiledFirst(window, `${firstPrefix}.${firstProfiles++}`, press)
-        : sample === 0 && tracePrefix !== undefined
+        : (sample === 0 || process.env.VIEW_TRACE_EVERY !== undefined) && tracePrefix !== undefined
           ? await tracedFirst(window, `${tracePrefix}.${firstProfiles++}.trace.json`, press)
           : await press(),
     );

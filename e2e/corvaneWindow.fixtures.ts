@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { monitorEventLoopDelay, type IntervalHistogram } from "node:perf_hooks";
 import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
 import { pageFolder } from "../scripts/buildDesktop.mjs";
 import type { Protocol } from "devtools-protocol";
@@ -123,17 +124,67 @@ export async function settleInPage<T>(session: CdpSession, expression: string): 
   return result.value as T;
 }
 
+/** What the desktop's runtime client went through since the launch began, for a wait that never ends. */
+class LaunchTrace {
+  readonly #startedAt = performance.now();
+  readonly #seen: string[] = [];
+  /** The longest the test's process (the desktop's too) went without its loop turning. */
+  readonly #loopDelay: IntervalHistogram = monitorEventLoopDelay({ resolution: 20 });
+
+  constructor() {
+    this.#loopDelay.enable();
+  }
+
+  note(what: string): void {
+    const line = `${((performance.now() - this.#startedAt) / 1000).toFixed(1)}s ${what}`;
+    if (this.#seen.at(-1)?.endsWith(` ${what}`) !== true) this.#seen.push(line);
+    if (this.#seen.length > 12) this.#seen.splice(1, 1);
+  }
+
+  stop(): void {
+    this.#loopDelay.disable();
+  }
+
+  describe(scratch: string): string {
+    const runtimes = runtimesOn(scratch).map((pid) => `${pid} ${processTimes(pid)}`);
+    return [
+      `since the launch: ${this.#seen.join(", ")}`,
+      `runtimes: ${runtimes.length === 0 ? "none" : runtimes.join(", ")}`,
+      `longest loop delay ${(this.#loopDelay.max / 1e6).toFixed(0)} ms`,
+    ].join("; ");
+  }
+}
+
+/** A process's state and the processor time it has used, as procfs tells them. */
+function processTimes(pid: number): string {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    const ticks = (index: number) => Number(fields[index]) / 100;
+    return `(state ${fields[0]}, user ${ticks(11)}s, system ${ticks(12)}s)`;
+  } catch {
+    return "(ended)";
+  }
+}
+
+function connectionText(connection: { readonly phase: string; readonly message?: string }): string {
+  return connection.message === undefined ? connection.phase : `${connection.phase} (${connection.message})`;
+}
+
 export class CorvaneWindow {
   readonly #scratch: string;
   readonly #ended: Promise<void>;
+  readonly #trace: LaunchTrace;
 
   private constructor(
     readonly corvane: LaunchedCorvane,
     scratch: string,
     ended: Promise<void>,
+    trace: LaunchTrace,
   ) {
     this.#scratch = scratch;
     this.#ended = ended;
+    this.#trace = trace;
   }
 
   /**
@@ -153,6 +204,7 @@ export class CorvaneWindow {
     const { launch = launchCorvane, exitProcess, ...launchOptions } = options;
     let ended: () => void = () => undefined;
     const processEnded = new Promise<void>((resolve) => (ended = resolve));
+    const trace = new LaunchTrace();
     const corvane = await launch({
       env: {
         ...process.env,
@@ -172,8 +224,16 @@ export class CorvaneWindow {
         exitProcess?.(code);
       },
       ...launchOptions,
+    }).catch((error: unknown) => {
+      trace.stop();
+      throw error;
     });
-    return new CorvaneWindow(corvane, scratch, processEnded);
+    const client = corvane.runtimeClient();
+    trace.note(
+      `launched, ${client === undefined ? "no client" : connectionText(client.getState().connection)}`,
+    );
+    client?.on("state", (state) => trace.note(connectionText(state.connection)));
+    return new CorvaneWindow(corvane, scratch, processEnded, trace);
   }
 
   /**
@@ -183,6 +243,7 @@ export class CorvaneWindow {
    * of this window outlives all that (it is killed first, so that none is left for later tests).
    */
   async close(): Promise<void> {
+    this.#trace.stop();
     const page = this.corvane.host.pageSession;
     if (page !== undefined) {
       const closed = page.send("Page.close").catch(() => undefined);
@@ -325,7 +386,9 @@ export class CorvaneWindow {
         );
         const what = held === unsettled ? "the page never answered" : "the page never reached";
         const lastPoll = thrown === null ? "" : `; its last poll: ${thrown}`;
-        throw new Error(`${what}: ${expression} (the connection: ${String(connection)}${lastPoll})`);
+        throw new Error(
+          `${what}: ${expression} (the connection: ${String(connection)}${lastPoll}; ${this.#trace.describe(this.#scratch)})`,
+        );
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

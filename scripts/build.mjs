@@ -1,7 +1,8 @@
 // Builds what the desktop process starts as separate programs. Run directly, it builds everything;
 // tests and `npm start` import the single steps.
 import { build } from "esbuild";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -80,8 +81,25 @@ export async function buildBridge() {
     "}",
   ].join("\n");
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
-  await writeFile(bridgeScriptFile, script);
+  await replaceWhole(bridgeScriptFile, script);
   return bridgeScriptFile;
+}
+
+/**
+ * Puts `text` at `file` in one step: written beside it first, then moved over it. The window tests build
+ * the bridge at every launch, in several processes at once, each reading the script right after its own
+ * build; a file written in place is empty or cut short for a moment, and a window started from that has
+ * no `corvane` object.
+ */
+async function replaceWhole(file, text) {
+  const written = `${file}.${randomBytes(6).toString("hex")}.part`;
+  try {
+    await writeFile(written, text);
+    await rename(written, file);
+  } catch (error) {
+    await rm(written, { force: true });
+    throw error;
+  }
 }
 
 /** The `corvane` object's source, written from the channel table by `bridge/bridgeFacadeSource.ts`. */

@@ -156,4 +156,33 @@ describe("when a later run is drawn in a browser with idle callbacks", () => {
       [0, 1],
     ]);
   });
+
+  it("paced by frames, draws the first run in a task queued after the frame after the first, later runs at each frame", () => {
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal("scheduler", {
+      postTask: (callback: () => void) => {
+        tasks.push(callback);
+        return Promise.resolve();
+      },
+    });
+    render(<Paced runs={{ ...plan, pace: "frame", firstRunAfterShown: true }} />);
+    const asked = () => [frames.length, idles.length, tasks.length];
+    const carryOut = (waits: (() => void)[]) => act(() => waits.splice(0).forEach((wait) => wait()));
+    const steps = [asked()];
+    carryOut(frames);
+    carryOut(frames);
+    steps.push(asked());
+    expect(drawnItems()).toBe(7);
+    carryOut(tasks);
+    expect(drawnItems()).toBe(27);
+    steps.push(asked());
+    carryOut(frames);
+    expect(drawnItems()).toBe(54);
+    // Two frames, then the task queued at the second for the first run; the second run at the next frame.
+    expect(steps).toEqual([
+      [1, 0, 0],
+      [0, 0, 1],
+      [1, 0, 0],
+    ]);
+  });
 });

@@ -19,9 +19,10 @@ export interface RunPlan {
   readonly pace?: "idle" | "frame";
   /**
    * Whether the first later run waits until the frame after the one that shows the first commit has begun:
-   * with `pace: "frame"`, one frame more, so that frame and the one after it lay out nothing new and the
-   * page answers its next input a frame sooner; with `"idle"`, for an idle moment after that frame, so that
-   * a run of many items, once the browser finds it idle between the two frames, does not hold up the second.
+   * with `pace: "frame"`, one frame more and then the tasks queued by then, so that frame and the one after
+   * it lay out nothing new and the page answers its next input a frame sooner; with `"idle"`, for an idle
+   * moment after that frame, so that a run of many items, once the browser finds it idle between the two
+   * frames, does not hold up the second.
    */
   readonly firstRunAfterShown?: boolean;
 }
@@ -64,6 +65,33 @@ function idleAfterShown(callback: () => void): () => void {
   return () => cancel();
 }
 
+/**
+ * Calls `callback` in a task queued after the ones queued so far, where the browser has a task scheduler,
+ * else at once; returns the cancel.
+ */
+function afterQueued(callback: () => void): () => void {
+  if (!("scheduler" in window)) {
+    callback();
+    return () => undefined;
+  }
+  const queued = new AbortController();
+  window.scheduler.postTask(callback, { signal: queued.signal }).catch(() => undefined);
+  return () => queued.abort();
+}
+
+/**
+ * Calls `callback` at the frame after the next one, after the tasks queued by then; returns the cancel. An
+ * update made in that frame's callback joins the task React queued in the first commit to flush its
+ * effects, which the browser runs only after the two frames that follow an input: the run was drawn ahead
+ * of the tasks those frames queued, and laid out in the frame they then waited for.
+ */
+function frameAfterNextThenQueued(callback: () => void): () => void {
+  let cancel = frameAfterNext(() => {
+    cancel = afterQueued(callback);
+  });
+  return () => cancel();
+}
+
 /** The count after one more run from `drawn`. */
 export function nextRunEnd(drawn: number, plan: RunPlan): number {
   return drawn + Math.min(plan.mostRun, Math.max(plan.leastRun, drawn));
@@ -83,7 +111,8 @@ export function useDrawnInRuns(
   useEffect(() => {
     if (!more) return;
     const held = firstRun && firstRunAfterShown;
-    const wait = pace === "frame" ? (held ? frameAfterNext : nextFrame) : held ? idleAfterShown : whenIdle;
+    const wait =
+      pace === "frame" ? (held ? frameAfterNextThenQueued : nextFrame) : held ? idleAfterShown : whenIdle;
     return wait(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
   }, [more, drawn, leastRun, mostRun, pace, firstRun, firstRunAfterShown]);
   return { drawn, more };

@@ -33,8 +33,9 @@ function rowsThatFit(place: RosterPlace | null): number {
 /**
  * How many of `total` rows to draw now; the count grows by a run at each frame. A run begins at the frame
  * after the last one, not once the page is idle: each run is a frame's work already, and the browser's own
- * idle tasks held the next one back by up to 30 ms. The first run waits one frame more: drawn in the frame
- * that shows the first rows, it was laid out in the frame after them and held that frame back.
+ * idle tasks held the next one back by up to 30 ms. The first run waits one frame more, and then for the
+ * tasks queued by then: drawn in the frame that shows the first rows, or in the task React queued before
+ * the frame after them, it was laid out in that frame and held it back.
  */
 export function useRowsDrawnInRuns(
   total: number,
