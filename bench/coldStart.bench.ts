@@ -5,11 +5,15 @@
  * first frame the operator can use. Median of five after one warm-up of the file cache, in a real window
  * (headed Chromium on a virtual display of the bench's own, or on the display the environment names when
  * Xvfb is missing) and headless. Run with `npm run bench`.
+ *
+ * `COLD_START_TRACE=<file>`: one more start in the real window, after the measured ones, writes Chromium's
+ * startup trace (Chrome's JSON trace format, for the DevTools performance panel or Perfetto) to that file.
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve as absolutePath } from "node:path";
+import { locateChromium } from "../host/chromium/locateChromium";
 import { buildCorvane, desktopEntry } from "../scripts/buildDesktop.mjs";
 import { simRuntimeEntry } from "../scripts/build.mjs";
 
@@ -33,7 +37,7 @@ interface Start {
   readonly pageAskedMs: number | null;
 }
 
-function coldStart(mode: WindowMode, display: string | undefined): Start {
+function coldStart(mode: WindowMode, display: string | undefined, extraEnv: NodeJS.ProcessEnv = {}): Start {
   const scratch = mkdtempSync(join(tmpdir(), "corvane-cold-start-"));
   mkdirSync(join(scratch, "runtime"), { recursive: true });
   const probe = join(import.meta.dirname, "coldStartProbe.mjs");
@@ -44,7 +48,7 @@ function coldStart(mode: WindowMode, display: string | undefined): Start {
     {
       encoding: "utf8",
       timeout: 60_000,
-      env: display === undefined ? process.env : { ...process.env, DISPLAY: display },
+      env: { ...process.env, ...(display === undefined ? {} : { DISPLAY: display }), ...extraEnv },
     },
   );
   const line = result.stdout.split("\n").find((text) => text.startsWith("{"));
@@ -139,6 +143,41 @@ function report(mode: WindowMode, display: string | undefined): void {
   );
 }
 
+/** How long the traced start keeps its browser, for Chromium to write the trace it records for 2 s. */
+const TRACE_HOLD_MS = 3_500;
+const TRACE_CATEGORIES = [
+  "toplevel",
+  "navigation",
+  "loading",
+  "blink",
+  "v8",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-v8.cpu_profiler",
+];
+
+/** One start whose browser records its startup trace into `file`: the host's browser, behind a wrapper. */
+function tracedStart(display: string, file: string): void {
+  const browser = locateChromium(process.env);
+  if (browser === undefined) throw new Error("no Chromium to trace");
+  const folder = mkdtempSync(join(tmpdir(), "corvane-cold-trace-"));
+  const wrapper = join(folder, "chromium");
+  const quoted = (text: string) => `'${text.replaceAll("'", "'\\''")}'`;
+  const traceFlags = [
+    `--trace-startup=${TRACE_CATEGORIES.join(",")}`,
+    "--trace-startup-format=json",
+    `--trace-startup-file=${absolutePath(file)}`,
+    "--trace-startup-duration=2",
+  ];
+  writeFileSync(wrapper, `#!/bin/sh\nexec ${quoted(browser)} "$@" ${traceFlags.map(quoted).join(" ")}\n`);
+  chmodSync(wrapper, 0o755);
+  const start = coldStart("headed", display, {
+    CORVANE_CHROMIUM_PATH: wrapper,
+    COLD_START_HOLD_MS: String(TRACE_HOLD_MS),
+  });
+  console.log(`traced cold start (paint ${ms(start.firstPaintMs ?? NaN)}, slower for the tracing): ${file}`);
+}
+
 await buildCorvane();
 const own = await startDisplay();
 try {
@@ -146,6 +185,8 @@ try {
   if (display === undefined) console.log("cold start in a real window: skipped, neither Xvfb nor a display");
   else report("headed", display);
   report("headless", undefined);
+  const traceFile = process.env.COLD_START_TRACE;
+  if (traceFile !== undefined && display !== undefined) tracedStart(display, traceFile);
 } finally {
   own?.server.kill();
 }

@@ -71,6 +71,9 @@ console.log(
     pageAskedMs: sinceStart(askedAt),
   }),
 );
+// A traced start keeps its browser until the trace has been written (`COLD_START_TRACE` in the bench).
+const holdMs = Number(process.env.COLD_START_HOLD_MS ?? 0);
+if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
 corvane.shell.dispose();
 await corvane.host.dispose();
 process.exit(0);

@@ -6,6 +6,7 @@
 import type { CorvaneBridge } from "../contracts/bridgeChannels";
 import { bridgeFacade } from "./bridgeFacade";
 import type { startBridge } from "./bridgeEntry";
+import { afterPageScripts, type ScriptedDocument } from "./afterPageScripts";
 import type { BridgeTransport } from "./corvaneBridge";
 import { createLazyBridge } from "./lazyBridge";
 
@@ -19,14 +20,31 @@ export function startFacade(transport: BridgeTransport, build: typeof startBridg
   const idle = globalThis.requestIdleCallback;
   const setTimer = globalThis.setTimeout;
   const reportError = globalThis.reportError;
+  const page = globalThis.document;
+  const performance = globalThis.performance;
+  const NavigationTiming = globalThis.PerformanceNavigationTiming;
+  const scripted: ScriptedDocument = {
+    contentLoaded() {
+      const [navigation] = performance.getEntriesByType("navigation");
+      // Without the entry (a document the browser did not navigate to) there is no start to wait for.
+      return !(navigation instanceof NavigationTiming) || navigation.domContentLoadedEventStart > 0;
+    },
+    addEventListener: (type, listener, options) => page.addEventListener(type, listener, options),
+  };
   const idleWithin = (limitMs: number) =>
     typeof idle === "function"
       ? (callback: () => void) => void idle(() => callback(), { timeout: limitMs })
       : (callback: () => void) => void setTimer(callback, 0);
-  const whenIdle = idleWithin(idleBuildLimitMs);
+  // Counted from when the page's own scripts have run: an idle moment before falls while they still load,
+  // and the build would run ahead of them.
+  const idleAfterPageScripts = (limitMs: number) => {
+    const idleWithinLimit = idleWithin(limitMs);
+    return (callback: () => void) => afterPageScripts(scripted, () => idleWithinLimit(callback));
+  };
+  const whenIdle = idleAfterPageScripts(idleBuildLimitMs);
   // What arrived waits for the page's next idle moment, so what it has queued (its input above all) goes
   // first, not behind the bridge's build.
-  const soon = idleWithin(arrivedLimitMs);
+  const soon = idleAfterPageScripts(arrivedLimitMs);
   const report = (error: unknown) => reportError(error);
   return bridgeFacade(createLazyBridge(transport, { build, whenIdle, soon, report }));
 }

@@ -49,6 +49,28 @@ describe.skipIf(!hasChromium)("the page's isolation in its real window", () => {
       expect(policies.filter(([, policy]) => policy !== expectedPagePolicy)).toEqual([]);
     });
 
+    // The record library probes for eval on its first record unless told first that it may not; the probe's
+    // refusal is reported, with its place in the page's scripts.
+    it("is broken by nothing the page does as it starts", async () => {
+      const broken: string[] = [];
+      const session = window.page();
+      // Listening once enabled: the issues of the document already shown, told again at once, do not count.
+      await session.send("Audits.enable");
+      const listening = session.on("Audits.issueAdded", ({ issue }) => {
+        const details = issue.details.contentSecurityPolicyIssueDetails;
+        if (details !== undefined)
+          broken.push(`${details.violatedDirective} ${details.sourceCodeLocation?.url ?? ""}`);
+      });
+      const page = window.corvane.shell.mainWindow?.window?.page;
+      await page?.loadURL("corvane://bundle/");
+      await window.waitFor(
+        "document.readyState === 'complete' && document.querySelector('.app-shell') !== null",
+      );
+      listening.dispose();
+      await session.send("Audits.disable");
+      expect(broken).toEqual([]);
+    });
+
     it("refuses a worker started from the page's own files", async () => {
       await window.evaluate(`(() => {
         window.e2eViolations = [];

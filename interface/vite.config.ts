@@ -23,6 +23,22 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The record library with the page's setting of it, in a chunk of their own: every chunk that builds
+            // records imports it, so the setting is in effect before the first record is built. Beside the
+            // entry's other imports it came after the records of the shared chunk, which probed the library for
+            // eval as they were built: two policy violations, each with its report, before the first frame.
+            {
+              name: "recordLibrary",
+              test: /[\\/]node_modules[\\/]zod[\\/]|[\\/]interface[\\/]shell[\\/]recordConfig\.ts$/,
+            },
+          ],
+        },
+      },
+    },
   },
   logLevel: "warn",
 });

@@ -66,19 +66,21 @@ export async function buildBridge() {
     build(bridgeBuildOptions),
     build(facadeBuildOptions),
   ]);
-  // The host calls the script with the transport; the bundles' names stay local to this function. The
-  // bridge's bundle is the body of a function the façade calls at the bridge's first need: not wrapped in
-  // parentheses, the engine only scans it until then.
+  // The host calls the script's value with the transport; the bundles' names stay local to their functions.
+  // The bridge's bundle is the body of a function the façade calls at the bridge's first need, handed in
+  // from outside the façade's function: compiling a function parses every function written inside it once
+  // more, so the façade, built before the page's modules run, would scan the whole bridge again (some 10 ms).
+  // An argument of a call, not wrapped in parentheses of its own, is only scanned until it is called.
   const script = [
-    "(transport) => {",
+    "((startBridge) => (transport) => {",
     '"use strict";',
-    "const startBridge = (bridgeTransport) => {",
-    bridgeResult.outputFiles[0].text,
-    `return ${bridgeModuleName}.startBridge(bridgeTransport);`,
-    "};",
     facadeResult.outputFiles[0].text,
     `return ${facadeModuleName}.startFacade(transport, startBridge);`,
-    "}",
+    "})(function (bridgeTransport) {",
+    '"use strict";',
+    bridgeResult.outputFiles[0].text,
+    `return ${bridgeModuleName}.startBridge(bridgeTransport);`,
+    "})",
   ].join("\n");
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
   await replaceWhole(bridgeScriptFile, script);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SupportedLocales } from "../../contracts/sharedValues";
 import {
   bidi,
   cachedFormatter,
@@ -24,6 +25,18 @@ describe("bidi", () => {
     [true, "en", "true"],
   ])("formats %j in %s as %j", (value, language, text) => {
     expect(bidi(value, language)).toBe(text);
+  });
+});
+
+describe("bidi on whole numbers", () => {
+  // Each interface language's own format, as the engine writes it.
+  const cases = SupportedLocales.flatMap((locale) =>
+    [0, 7, 42, 999, 1000, 12_345, -0, -3, 2.5].map((value) => [value, locale.code, locale.format] as const),
+  );
+
+  it.each(cases)("formats %j in %s as the language's number format does", (value, code, format) => {
+    const text = new Intl.NumberFormat(format).format(value);
+    expect(bidi(value, code)).toBe(code === "ar" ? `${fsi}${text}${pdi}` : text);
   });
 });
 

@@ -90,11 +90,26 @@ export function formatLocaleDuration(seconds: number, locale: UiLocale): string 
 }
 
 /**
+ * Whether the number reads as its plain digits in every interface language: a whole number below a thousand
+ * (no group separator yet) and not below zero, as each language's format writes Latin digits. The page's first
+ * frame shows such counts; the engine's first number format costs the page's one thread some 10 to 20 ms
+ * (its locale data), which would otherwise hold that frame back.
+ */
+function digitsAlone(value: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value < 1000 && !Object.is(value, -0);
+}
+
+/**
  * The interpolation formatter: numbers in the locale's format (numeric text stays text), and in Arabic
  * every inserted value isolated so that it cannot reorder the text around it.
  */
 export function bidi(value: unknown, language: unknown): string {
   const locale = supportedLocaleOrEnglish(language);
-  const text = typeof value === "number" ? formatLocaleNumber(value, locale) : String(value);
+  const text =
+    typeof value !== "number"
+      ? String(value)
+      : digitsAlone(value)
+        ? `${value}`
+        : formatLocaleNumber(value, locale);
   return locale === "ar" ? `${firstStrongIsolate}${text}${popDirectionalIsolate}` : text;
 }

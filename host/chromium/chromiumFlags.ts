@@ -60,6 +60,10 @@ export function chromiumFlags(options: FlagOptions): string[] {
     "--no-proxy-server",
     // The host runs its own heartbeat; Chromium's hang dialog would compete with it.
     "--disable-hang-monitor",
+    // The page's young objects start in 16 MB halves, the size a busy page grows them to anyway: from the
+    // engine's smallest start, evaluating the page's modules took five collections (10 to 30 ms) before its
+    // first frame.
+    "--js-flags=--min-semi-space-size=16",
     "--class=Corvane",
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
   ];

@@ -343,8 +343,8 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
     }
     return value;
   };
-  // Not wrapped in parentheses: the engine compiles a parenthesised function whole, at once, where it would
-  // otherwise only scan it until its first call.
+  // The bridge script's value, a function of the transport. Not wrapped in parentheses: the engine compiles a
+  // parenthesised function whole, at once, where it would otherwise only scan it until its first call.
   const build = ${bridgeScript ?? "null"};
   // WebRTC opens sockets of its own. The browser lets it send nothing; the page is not even handed it.
   delete window.RTCPeerConnection;

@@ -44,14 +44,92 @@ export function buildCatalogueKeys(english: CatalogueTree, bases?: Set<string>):
 
 const english: CatalogueTree = englishCatalogue;
 
-const englishPluralBases = new Set<string>();
+function ownText(tree: CatalogueTree, name: string): boolean {
+  return Object.hasOwn(tree, name) && typeof tree[name] === "string";
+}
+
+/**
+ * Whether the names from `from` on lead through the tree to a text (with `text`) or to the base of plural
+ * forms. A name may hold dots of its own ("cycle.started"), so each run of names is tried as one.
+ */
+function leadsTo(tree: CatalogueTree, names: readonly string[], from: number, text: boolean): boolean {
+  let name = names[from] ?? "";
+  for (let end = from + 1; end <= names.length; end += 1) {
+    if (end > from + 1) name = `${name}.${names[end - 1] ?? ""}`;
+    if (end === names.length) {
+      if (text && ownText(tree, name)) return true;
+      for (const suffix of pluralSuffixes) if (ownText(tree, name + suffix)) return true;
+    } else {
+      const inner = Object.hasOwn(tree, name) ? tree[name] : undefined;
+      if (isTree(inner) && leadsTo(inner, names, end, text)) return true;
+    }
+  }
+  return false;
+}
+
+function treeHolds(english: CatalogueTree, key: string, text: boolean): boolean {
+  const colon = key.indexOf(":");
+  if (colon === -1) return false;
+  const namespace = key.slice(0, colon);
+  const tree = Object.hasOwn(english, namespace) ? english[namespace] : undefined;
+  return isTree(tree) && leadsTo(tree, key.slice(colon + 1).split("."), 0, text);
+}
+
+/**
+ * The keys `buildCatalogueKeys` lists, each looked up in the catalogue where it is asked for: the page starts
+ * without walking all of English first. Listing them builds the whole set afresh.
+ */
+export class CatalogueKeySet implements ReadonlySet<string> {
+  readonly #english: CatalogueTree;
+
+  constructor(english: CatalogueTree) {
+    this.#english = english;
+  }
+
+  has(key: string): boolean {
+    return treeHolds(this.#english, key, true);
+  }
+
+  /** Whether the key is the base of plural forms rather than a text of its own. */
+  isPluralBase(key: string): boolean {
+    return treeHolds(this.#english, key, false);
+  }
+
+  get size(): number {
+    return this.#listed().size;
+  }
+
+  forEach(callback: (value: string, key: string, set: ReadonlySet<string>) => void, thisArg?: unknown): void {
+    for (const key of this.#listed()) callback.call(thisArg, key, key, this);
+  }
+
+  entries(): SetIterator<[string, string]> {
+    return this.#listed().entries();
+  }
+
+  keys(): SetIterator<string> {
+    return this.#listed().keys();
+  }
+
+  values(): SetIterator<string> {
+    return this.#listed().values();
+  }
+
+  [Symbol.iterator](): SetIterator<string> {
+    return this.#listed().values();
+  }
+
+  #listed(): ReadonlySet<string> {
+    return buildCatalogueKeys(this.#english);
+  }
+}
 
 /** Every key of the English catalogue, as "namespace:path.to.text". */
-export const catalogueKeys: ReadonlySet<string> = buildCatalogueKeys(english, englishPluralBases);
+export const catalogueKeys: CatalogueKeySet = new CatalogueKeySet(english);
 
 /** Whether the key is the base of plural forms rather than a text of its own. */
 export function isPluralBase(key: string): boolean {
-  return englishPluralBases.has(key);
+  return catalogueKeys.isPluralBase(key);
 }
 
 export function isCatalogueKey(value: unknown): value is CatalogueKey {
