@@ -302,6 +302,9 @@ async function main(): Promise<void> {
         FRAME_P95_TARGET_MS,
       ),
     );
+    // The first open runs code, matches style rules and builds pictures for the first time: shown apart.
+    const [firstLegends] = sinceDown(legends, (r) => r.frame);
+    console.log(`Legends village dialog, the first open to its frame: ${ms(firstLegends ?? Number.NaN)}`);
     console.log(
       summary(
         "Legends village dialog, pointerdown to its queues shown",

@@ -36,6 +36,7 @@ import {
   EarlyLogReadContext,
   OverviewMemory,
   OverviewMemoryContext,
+  picturesOfFirstFrames,
 } from "../views/workspaceViews";
 import { useRootCommands } from "./useRootCommands";
 
@@ -66,8 +67,9 @@ export function App() {
 
   useEffect(() => {
     // After the root's first drawing: the first frame never waits on the views' code.
-    const { idleTurn, viewModules } = deps;
+    const { idleTurn, viewModules, decodePicturesAhead } = deps;
     if (idleTurn !== undefined) fetchViewsAhead(viewModules, idleTurn);
+    decodePicturesAhead?.(picturesOfFirstFrames);
   }, [deps]);
 
   useEffect(() => {

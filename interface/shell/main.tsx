@@ -17,6 +17,7 @@ import { PagePresentation } from "./language/pagePresentation";
 import { PresentationContext } from "./language/presentationContext";
 import { PageDepsContext, type PageDeps } from "./pageRootDeps";
 import { pageViewModules } from "./pageViewModules";
+import { PicturesAhead } from "./picturesAhead";
 import { pageLocalStorage, pageSessionStorage } from "./selectionStorage";
 import { TextsProvider } from "./TextsProvider";
 
@@ -34,6 +35,12 @@ const presentation = new PagePresentation({
   document,
   loadCatalogue: loadLocaleCatalogue,
 });
+const idleTurn = (callback: () => void) => void requestIdleCallback(() => callback());
+const picturesAhead = new PicturesAhead(idleTurn, (source) => {
+  const picture = new Image();
+  picture.src = source;
+  return picture;
+});
 const deps: PageDeps = {
   bridge,
   clock: systemClock,
@@ -42,7 +49,8 @@ const deps: PageDeps = {
   localStore: pageLocalStorage(),
   defer: (callback) => queueMicrotask(callback),
   viewModules: pageViewModules,
-  idleTurn: (callback) => void requestIdleCallback(() => callback()),
+  idleTurn,
+  decodePicturesAhead: (sources) => picturesAhead.decode(sources),
   afterDrawn: (callback) => afterDrawn(systemTimers, callback),
 };
 

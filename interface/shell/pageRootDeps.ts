@@ -15,6 +15,11 @@ export interface PageDeps extends ViewDeps {
    * root has drawn. Without it each view's code is fetched at its first drawing.
    */
   readonly idleTurn?: (callback: () => void) => void;
+  /**
+   * Decodes pictures in the page's idle turns and keeps them decoded, for the root to ask for those a
+   * dialog shows in its first frame. Without it each picture is decoded at its first showing.
+   */
+  readonly decodePicturesAhead?: (sources: readonly string[]) => void;
 }
 
 /** The root's own dependencies, bridge included. */

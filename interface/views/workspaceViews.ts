@@ -17,3 +17,6 @@ export { diagnosticsReadable, EarlyLogRead, EarlyLogReadContext } from "./diagno
 
 // Kept by the root over the Overview's mounts, so that a revisit draws its roster as fast as the last visit.
 export { OverviewMemory, OverviewMemoryContext } from "./overview/overviewMemory";
+
+// Decoded ahead by the root: the Legends village dialog shows both maps' terrain in its first frame.
+export { terrainPictures as picturesOfFirstFrames } from "./overview/legends-village/terrainPictures";

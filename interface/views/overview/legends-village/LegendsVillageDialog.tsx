@@ -23,6 +23,7 @@ import { VillageFooterNote } from "./VillageFooterNote";
 import { VillageScanButton } from "./VillageScanButton";
 import { VillageWorkspace } from "./VillageWorkspace";
 import { VillageAutopilot } from "./VillageAutopilot";
+import { AutopilotOpenState } from "./autopilotOpenState";
 import { VillageFocusedEditor } from "./VillageFocusedEditor";
 import { createVillageEditorDrafts, VillageDraftScopeContext } from "./villageEditorDrafts";
 import { useOverviewMemory } from "../useOverviewMemory";
@@ -37,7 +38,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const rows = useViewCommands().availability.legends;
   const legends = selected.legends;
   const editor = useFocusedEditorPlace();
-  const [autopilotOpen, setAutopilotOpen] = useState(false);
+  const [autopilotOpen] = useState(() => new AutopilotOpenState());
   const followed = useVillageStrategy(props);
   const { scan, inFlightStatus: scanInFlightStatus } = villageScan(legends, villageRef);
   const resetFirstReads = useVillageDialogReads(props, editor.shown, timers);
@@ -106,7 +107,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
             strategy={{
               authority: followed.authority,
               active: followed.active,
-              onOpen: () => setAutopilotOpen(true),
+              onOpen: autopilotOpen.open,
             }}
           />
         </VillageDraftScopeContext.Provider>
@@ -118,9 +119,8 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
           workspaceId={props.workspaceId}
           accountKey={accountKey}
           workspaceLabel={workspaceLabel}
-          open={autopilotOpen}
+          openState={autopilotOpen}
           editable={followed.strategy.current && !selected.pending && !context.readOnly}
-          onClose={() => setAutopilotOpen(false)}
         />
       )}
       {editor.destination === null ? null : (

@@ -1,4 +1,4 @@
-import { useContext } from "react";
+import { useContext, useSyncExternalStore } from "react";
 import {
   AutopilotDialog,
   LegendsDrafts,
@@ -9,6 +9,7 @@ import {
   isConfigurationAtWork,
   type StrategySnapshotResult,
 } from "../../../shell/strategySnapshot/strategySnapshotFollower";
+import type { AutopilotOpenState } from "./autopilotOpenState";
 
 export interface VillageAutopilotProps {
   readonly strategy: StrategySnapshotResult;
@@ -18,9 +19,9 @@ export interface VillageAutopilotProps {
   /** The account the dialog's village belongs to, as the dialog keys it. */
   readonly accountKey: string;
   readonly workspaceLabel: string;
-  readonly open: boolean;
+  /** Whether it shows, set by the settings rail's openers. */
+  readonly openState: AutopilotOpenState;
   readonly editable: boolean;
-  readonly onClose: () => void;
 }
 
 /**
@@ -31,6 +32,8 @@ export function VillageAutopilot(props: VillageAutopilotProps) {
   const { strategy } = props;
   const own = useLegendsDrafts();
   const drafts = useContext(LegendsDraftsContext) ?? own;
+  const { openState } = props;
+  const open = useSyncExternalStore(openState.subscribe, openState.isOpen);
   const revision = strategy.configuration?.legendsFeatures?.configurationRevision ?? null;
   if (strategy.snapshot === null || revision === null) return null;
   const accountId = strategy.snapshot.overview.account_id;
@@ -38,7 +41,7 @@ export function VillageAutopilot(props: VillageAutopilotProps) {
   return (
     <AutopilotDialog
       key={`${props.workspaceId}:${props.accountKey}`}
-      open={props.open}
+      open={open}
       workspaceLabel={props.workspaceLabel}
       workspaceId={props.workspaceId}
       accountId={accountId}
@@ -52,7 +55,7 @@ export function VillageAutopilot(props: VillageAutopilotProps) {
       busy={isConfigurationAtWork(strategy.configuration)}
       busyPushes={strategy.busyPushes}
       editable={props.editable}
-      onClose={props.onClose}
+      onClose={openState.close}
       kept={{ slot: drafts.strategy, owner }}
       keptGoal={{ slot: drafts.newGoal, owner }}
     />

@@ -25,3 +25,6 @@ export const buildingTerrainPicture = svg(
     '<circle cx="50" cy="48" r="8" fill="#e2d6bb"/>',
   ].join(""),
 );
+
+/** Both pictures, as the page decodes them ahead of the village dialog's first showing. */
+export const terrainPictures: readonly string[] = [fieldTerrainPicture, buildingTerrainPicture];

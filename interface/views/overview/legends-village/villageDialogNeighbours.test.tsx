@@ -25,12 +25,20 @@ import { allVillageCapabilities } from "./villageContext.fixtures";
 const seen = vi.hoisted(() => ({
   autopilot: [] as AutopilotDialogProps[],
   configuration: [] as ConfigurationViewProps[],
+  // How often the dialog's own header was drawn: it is drawn each time the dialog is.
+  headers: 0,
 }));
 // The editors' field notes stay real; only the autopilot dialog is watched.
 vi.mock("../../../legends/legendsServices", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../../legends/legendsServices")>()),
   AutopilotDialog: (props: AutopilotDialogProps) => {
     seen.autopilot.push(props);
+    return null;
+  },
+}));
+vi.mock("./VillageDialogSubtitle", () => ({
+  VillageDialogSubtitle: () => {
+    seen.headers += 1;
     return null;
   },
 }));
@@ -45,6 +53,7 @@ afterEach(() => {
   cleanup();
   seen.autopilot.length = 0;
   seen.configuration.length = 0;
+  seen.headers = 0;
 });
 
 /** The workspace's strategy with its first village bound to the dialog's village. */
@@ -104,6 +113,22 @@ describe("what the Legends village dialog hands its neighbours", () => {
     });
     push();
     expect(seen.autopilot.at(-1)?.editable).toBe(false);
+  });
+
+  it("opens and closes the autopilot from the settings rail without drawing the village dialog again", async () => {
+    await drawDialog();
+    expect(seen.autopilot.at(-1)?.open).toBe(false);
+    const drawn = seen.headers;
+    const [configure] = screen.getAllByRole("button", {
+      name: keyText("configuration:autopilotConfigure"),
+      hidden: true,
+    });
+    if (configure === undefined) throw new Error("the rail offers no autopilot");
+    fireEvent.click(configure);
+    expect(seen.autopilot.at(-1)?.open).toBe(true);
+    act(() => seen.autopilot.at(-1)?.onClose());
+    expect(seen.autopilot.at(-1)?.open).toBe(false);
+    expect(seen.headers).toBe(drawn);
   });
 
   it("keeps the autopilot's unsaved edit with the page's drafts, past the village dialog's close", async () => {
