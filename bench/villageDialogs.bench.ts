@@ -7,8 +7,8 @@
  * watching for the queue failure alert meanwhile. Run with `npm run bench` (it starts its own X display
  * when none is set). `VILLAGE_PROFILE=<prefix>` saves the page's CPU profile (sampled every 100 µs) over the
  * first and the sixth open of each dialog, as `<prefix>.<legends|kingdoms>-<n>.cpuprofile`, and
- * `VILLAGE_TRACE=<prefix>` the page's timeline over the same opens as `<prefix>.<legends|kingdoms>-<n>.trace.json`;
- * the figures of those opens then carry the recorder's cost.
+ * `VILLAGE_TRACE=<prefix>` the page's timeline, with V8's compiles, over the same opens as
+ * `<prefix>.<legends|kingdoms>-<n>.trace.json`; the figures of those opens then carry the recorder's cost.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -181,6 +181,9 @@ async function traced<T>(window: CorvaneWindow, file: string, work: () => Promis
         "blink",
         "v8.execute",
         "toplevel",
+        "v8",
+        "v8.compile",
+        "disabled-by-default-v8.compile",
       ],
     },
   });
