@@ -21,6 +21,7 @@ import { buildPage } from "../scripts/buildDesktop.mjs";
 import shellTexts from "../catalogues/en/shell.json";
 import accountsTexts from "../catalogues/en/accounts.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
+import { recordPageTimeline } from "./pageTimeline";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 
 /** `VIEW_WORKSPACES=<n>` for how the figures grow with the workspaces. */
@@ -381,37 +382,6 @@ async function profiledFirst<T>(window: CorvaneWindow, prefix: string, work: () 
   return result;
 }
 
-/** Records the page's timeline (the browser's own tasks, style, layout and paint) over `work`. */
-async function tracedFirst<T>(window: CorvaneWindow, file: string, work: () => Promise<T>): Promise<T> {
-  const page = window.page();
-  const events: unknown[] = [];
-  const collected = page.on("Tracing.dataCollected", ({ value }) => events.push(...value));
-  const complete = new Promise<void>((resolve) => {
-    const done = page.on("Tracing.tracingComplete", () => {
-      done.dispose();
-      resolve();
-    });
-  });
-  await page.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "blink",
-        "v8.execute",
-        "toplevel",
-      ],
-    },
-  });
-  const result = await work();
-  await page.send("Tracing.end");
-  await complete;
-  collected.dispose();
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  return result;
-}
-
 let firstProfiles = 0;
 
 async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]> {
@@ -429,7 +399,7 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
       sample === 0 && firstPrefix !== undefined
         ? await profiledFirst(window, `${firstPrefix}.${firstProfiles++}`, press)
         : (sample === 0 || process.env.VIEW_TRACE_EVERY !== undefined) && tracePrefix !== undefined
-          ? await tracedFirst(window, `${tracePrefix}.${firstProfiles++}.trace.json`, press)
+          ? await recordPageTimeline(window, `${tracePrefix}.${firstProfiles++}.trace.json`, press)
           : await press(),
     );
     if (process.env.VIEW_PROFILE !== undefined && sample === 0) {

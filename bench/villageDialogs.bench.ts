@@ -15,6 +15,7 @@ import { writeFileSync } from "node:fs";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
+import { recordPageTimeline } from "./pageTimeline";
 import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
 import { buildPage } from "../scripts/buildDesktop.mjs";
 
@@ -161,40 +162,6 @@ async function profiled<T>(window: CorvaneWindow, file: string, work: () => Prom
   return result;
 }
 
-/** Records the page's timeline (the browser's own tasks, style, layout and paint) over `work`. */
-async function traced<T>(window: CorvaneWindow, file: string, work: () => Promise<T>): Promise<T> {
-  const page = window.page();
-  const events: unknown[] = [];
-  const collected = page.on("Tracing.dataCollected", ({ value }) => events.push(...value));
-  const complete = new Promise<void>((resolve) => {
-    const done = page.on("Tracing.tracingComplete", () => {
-      done.dispose();
-      resolve();
-    });
-  });
-  await page.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "blink",
-        "v8.execute",
-        "toplevel",
-        "v8",
-        "v8.compile",
-        "disabled-by-default-v8.compile",
-      ],
-    },
-  });
-  const result = await work();
-  await page.send("Tracing.end");
-  await complete;
-  collected.dispose();
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  return result;
-}
-
 /** Opens the roster's `index`th village from its name, waits for what `until` says, then closes it. */
 async function openAndClose(
   window: CorvaneWindow,
@@ -211,7 +178,7 @@ async function openAndClose(
   if (recordAs !== null && profilePrefix !== undefined)
     await profiled(window, `${profilePrefix}.${recordAs}.cpuprofile`, open);
   else if (recordAs !== null && tracePrefix !== undefined)
-    await traced(window, `${tracePrefix}.${recordAs}.trace.json`, open);
+    await recordPageTimeline(window, `${tracePrefix}.${recordAs}.trace.json`, open);
   else await open();
   const record = await recordOf(window);
   await window.press("Escape");
