@@ -174,6 +174,14 @@ async function openAndClose(
   recordAs: string | null = null,
 ): Promise<OpenRecord> {
   const name = `${rows}:nth-child(${index}) .village-name`;
+  // The press scrolls the name to the window's middle and presses two frames later, while the roster still
+  // draws the rows the scroll brought in (8 to 14 ms of the next frame, which the press's time then carried).
+  // An operator presses a name already in view: it is brought there, and the roster's frames let pass, first.
+  await window.evaluateAsync(`(async () => {
+    document.querySelector(${JSON.stringify(name)}).scrollIntoView({ block: "center" });
+    for (let frame = 0; frame < 4; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return true;
+  })()`);
   const open = async () => {
     await window.click(name);
     await waitFor(window, `window.__dialogBench.frame !== null && ${until}`, 20_000);
