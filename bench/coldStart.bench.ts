@@ -15,6 +15,7 @@ import { tmpdir } from "node:os";
 import { join, resolve as absolutePath } from "node:path";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { buildCorvane, desktopEntry } from "../scripts/buildDesktop.mjs";
+import { desktopLaunchEnvironment } from "../scripts/desktopLaunch.mjs";
 import { simRuntimeEntry } from "../scripts/build.mjs";
 
 const STARTS = 5;
@@ -48,7 +49,11 @@ function coldStart(mode: WindowMode, display: string | undefined, extraEnv: Node
     {
       encoding: "utf8",
       timeout: 60_000,
-      env: { ...process.env, ...(display === undefined ? {} : { DISPLAY: display }), ...extraEnv },
+      env: desktopLaunchEnvironment({
+        ...process.env,
+        ...(display === undefined ? {} : { DISPLAY: display }),
+        ...extraEnv,
+      }),
     },
   );
   const line = result.stdout.split("\n").find((text) => text.startsWith("{"));

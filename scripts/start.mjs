@@ -34,6 +34,7 @@ if (!env.DISPLAY && !env.WAYLAND_DISPLAY && env.CORVANE_HEADLESS !== "1") {
 
 const { buildCorvane, desktopEntry } = await import("./buildDesktop.mjs");
 const { simRuntimeEntry } = await import("./build.mjs");
+const { desktopLaunchEnvironment } = await import("./desktopLaunch.mjs");
 await buildCorvane();
 
 // The simulated runtime keeps its world in a folder of its own, so that it survives restarts.
@@ -43,6 +44,9 @@ env.CORVANE_RUNTIME_DEV_COMMAND ??= process.execPath;
 env.CORVANE_RUNTIME_DEV_ARGS ??= JSON.stringify([simRuntimeEntry]);
 env.CORVANE_RUNTIME_DEV_WORKDIR ??= simulatorFolder;
 
-const desktop = spawn(process.execPath, ["--enable-source-maps", desktopEntry], { stdio: "inherit", env });
+const desktop = spawn(process.execPath, ["--enable-source-maps", desktopEntry], {
+  stdio: "inherit",
+  env: desktopLaunchEnvironment(env),
+});
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => desktop.kill(signal));
 desktop.on("exit", (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));

@@ -4,7 +4,7 @@
  * host to the shell. The entry loads it once the browser, and usually the first window, run.
  */
 import { randomInt } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
@@ -12,6 +12,7 @@ import { toDisposable } from "../common/lifecycle";
 import type { ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { createHttpsClient } from "../host/net/httpsClient";
 import { createServiceFetch } from "../host/net/serviceFetch";
+import { extraAuthoritiesTrust, nodeTlsTrust } from "../host/net/tlsTrust";
 import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
@@ -88,11 +89,20 @@ export interface EntryStart {
   readonly bridgeScript: string;
   /** The interface preference the entry read for the page's first call, in the data root it chose. */
   readonly preferencesAhead?: UiPreferenceStore;
+  /** The extra authorities' file the launcher kept from Node's start, for the HTTPS clients to load. */
+  readonly deferredExtraCaFile?: string;
 }
 
 export async function launchDesktop(options: LaunchOptions, entry: EntryStart): Promise<LaunchedCorvane> {
   const env = options.env ?? process.env;
   const { programFolder, host, userData, pageFolder, bridgeScript, preferencesAhead } = entry;
+  const trust =
+    entry.deferredExtraCaFile === undefined
+      ? nodeTlsTrust
+      : extraAuthoritiesTrust(entry.deferredExtraCaFile, {
+          readText: (file) => readFileSync(file, "utf8"),
+          warn: (line) => console.warn(line),
+        });
   const diagnostics =
     options.diagnostics ??
     (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
@@ -105,7 +115,7 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
     https:
       diagnostics === undefined
         ? undefined
-        : createHttpsClient(diagnostics.ca === undefined ? {} : { ca: diagnostics.ca }),
+        : createHttpsClient(diagnostics.ca === undefined ? { trust } : { ca: diagnostics.ca }),
   });
   const browserVerifier = createBrowserRuntimeVerifier({ platform: process.platform, timers: systemTimers });
   let client: RuntimeClient | undefined;
@@ -174,7 +184,7 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
     createUpdateManager: () => {
       const testService = options.testUpdateService;
       const service = testService ?? updateService ?? unconfiguredUpdateService;
-      const ca = testService === undefined ? {} : { ca: testService.ca };
+      const ca = testService === undefined ? { trust } : { ca: testService.ca };
       // Only a packaged build ever touches the facility; this host never is one, but a test may act as one.
       const facility = new NodeUpdateFacility({
         serviceOrigin: service.origin,

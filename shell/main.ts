@@ -14,6 +14,7 @@ import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import packageJson from "../package.json";
 import { registerBundleProtocol } from "./bundleProtocol";
 import { dataRootProblem, resolveUserDataRoot } from "./dataRoot";
+import { takeDeferredExtraCaCerts } from "./deferredExtraCaCerts";
 import type { LaunchedCorvane, LaunchOptions, UserDataChoice } from "./desktopProgram";
 import { guardEntry } from "./entryFailure";
 import { mainWindowOptions } from "./mainWindowOptions";
@@ -24,7 +25,7 @@ import { computeWindowGeometry } from "./windowGeometry";
 export type { LaunchedCorvane, LaunchOptions } from "./desktopProgram";
 
 export async function launchCorvane(options: LaunchOptions = {}): Promise<LaunchedCorvane> {
-  const env = options.env ?? process.env;
+  const { env, deferredFile } = takeDeferredExtraCaCerts(options.env ?? process.env);
   const dataRoot = dataRootAhead(env);
   const prestart = dataRoot === undefined ? undefined : await startBrowserAhead(env, options, dataRoot);
   const programFolder = dirname(fileURLToPath(import.meta.url));
@@ -60,6 +61,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       pageFolder,
       bridgeScript,
       ...(preferencesAhead === undefined ? {} : { preferencesAhead }),
+      ...(deferredFile === undefined ? {} : { deferredExtraCaFile: deferredFile }),
     },
   );
 }

@@ -8,6 +8,7 @@ import { request as httpsRequest } from "node:https";
 import type { IncomingMessage } from "node:http";
 import { systemTimers, type Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
+import { fixedTlsTrust, nodeTlsTrust, type TlsTrust } from "./tlsTrust";
 
 export interface HttpsRequest {
   readonly method: "GET" | "POST";
@@ -39,6 +40,8 @@ export interface HttpsClient {
 export interface HttpsClientOptions {
   /** Extra trusted certificate authorities (PEM); tests pass the one that signed their loopback server. */
   readonly ca?: string | readonly string[];
+  /** Whom to trust without `ca`: Node's own store unless told otherwise. */
+  readonly trust?: TlsTrust;
   readonly timers?: Timers;
 }
 
@@ -72,10 +75,9 @@ export class HttpsIncompleteBodyError extends Error {
 
 export function createHttpsClient(options: HttpsClientOptions = {}): HttpsClient {
   const timers = options.timers ?? systemTimers;
-  const ca =
-    options.ca === undefined ? undefined : typeof options.ca === "string" ? options.ca : [...options.ca];
+  const trust = options.ca === undefined ? (options.trust ?? nodeTlsTrust) : fixedTlsTrust(options.ca);
   return {
-    request: (request) => sendRequest(request, timers, ca),
+    request: (request) => sendRequest(request, timers, trust),
   };
 }
 
@@ -87,11 +89,7 @@ interface Exchange {
   destroy(): void;
 }
 
-function sendRequest(
-  request: HttpsRequest,
-  timers: Timers,
-  ca: string | string[] | undefined,
-): Promise<HttpsAnswer> {
+function sendRequest(request: HttpsRequest, timers: Timers, trust: TlsTrust): Promise<HttpsAnswer> {
   let url: URL;
   try {
     url = new URL(request.url);
@@ -113,7 +111,7 @@ function sendRequest(
         ...request.headers,
         ...(body === undefined ? {} : { "Content-Length": String(body.byteLength) }),
       },
-      ...(ca === undefined ? {} : { ca }),
+      ...trust.requestOptions(),
       // Never configurable: a failed certificate check is a failed request.
       rejectUnauthorized: true,
       agent: false,

@@ -11,6 +11,7 @@ import type { ClientRequest, IncomingMessage } from "node:http";
 import { systemTimers, type Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import { HttpsBodyTooLargeError, HttpsIncompleteBodyError, HttpsTimeoutError } from "./httpsClient";
+import { fixedTlsTrust, nodeTlsTrust, type TlsTrust } from "./tlsTrust";
 
 export const maxServiceRedirects = 5;
 
@@ -78,6 +79,8 @@ export class RequestCancelledError extends Error {
 
 export interface ServiceFetchOptions {
   readonly ca?: string | readonly string[];
+  /** Whom to trust without `ca`: Node's own store unless told otherwise. */
+  readonly trust?: TlsTrust;
   readonly timers?: Timers;
 }
 
@@ -116,8 +119,7 @@ function limitExchange(request: ServiceGet, timers: Timers): ExchangeLimit {
 
 export function createServiceFetch(options: ServiceFetchOptions = {}): ServiceFetch {
   const timers = options.timers ?? systemTimers;
-  const ca =
-    options.ca === undefined ? undefined : typeof options.ca === "string" ? options.ca : [...options.ca];
+  const trust = options.ca === undefined ? (options.trust ?? nodeTlsTrust) : fixedTlsTrust(options.ca);
   return async (request) => {
     const limit = limitExchange(request, timers);
     try {
@@ -126,7 +128,7 @@ export function createServiceFetch(options: ServiceFetchOptions = {}): ServiceFe
         if (limit.signal.aborted) throw reasonOf(limit.signal);
         if (!request.hooks.allowRequest(url)) throw new RequestBlockedError(url);
         const headers = request.hooks.headersFor(url, request.headers ?? {});
-        const answer = await sendHop(url, headers, request, limit, timers, ca);
+        const answer = await sendHop(url, headers, request, limit, timers, trust);
         if (answer.status < 300 || answer.status >= 400) return releasingWhenDone(answer, limit);
         const location = answer.header("location");
         answer.discard();
@@ -179,7 +181,7 @@ function sendHop(
   request: ServiceGet,
   limit: ExchangeLimit,
   timers: Timers,
-  ca: string | string[] | undefined,
+  trust: TlsTrust,
 ): Promise<ServiceAnswer> {
   let url: URL;
   try {
@@ -193,7 +195,7 @@ function sendHop(
     const req = httpsRequest(url, {
       method: "GET",
       headers,
-      ...(ca === undefined ? {} : { ca }),
+      ...trust.requestOptions(),
       rejectUnauthorized: true,
       agent: false,
     });

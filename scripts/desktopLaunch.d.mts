@@ -1,0 +1,2 @@
+export declare const deferredExtraCaCertsVariable: string;
+export declare function desktopLaunchEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
