@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useReducer, useState } from "react";
+import { startTransition, useCallback, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
@@ -31,7 +31,6 @@ import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
 import "./farmlists.css";
 
 const noFarmlists: readonly Farmlist[] = [];
-const shownOnce = () => true;
 
 /** The saved farm lists of the selected Legends workspace. */
 export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
@@ -46,8 +45,8 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   // The preview sits below every saved list: it is drawn in a render of its own once the table has drawn
   // and shown them all, so neither the frames that show the rows in view nor the rows' later run wait
   // for its choosers (a village's and a list's, some 600 options).
-  const [rowsShown, rowsWereShown] = useReducer(shownOnce, false);
-  const previewDrawn = useDeferredValue(rowsShown, false);
+  const [previewDrawn, setPreviewDrawn] = useState(false);
+  const drawPreview = useCallback(() => startTransition(() => setPreviewDrawn(true)), []);
   const conditions = selected === null ? null : farmlistConditionsOf(selected, connected, available);
   const farmlists = selected?.legendsFarmlists?.farmlists ?? noFarmlists;
   // Filtered once per pushed list (or filter, or clock tick), not on every drawing of the view.
@@ -156,7 +155,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                 inspectedRef={inspected?.farmlistRef ?? null}
                 onInspect={setInspectedRef}
                 onSave={props.onSaveSettings}
-                onWholeShown={rowsWereShown}
+                onWholeShown={drawPreview}
               />
               <FarmlistDetails farmlist={inspected} nextRunKnown={state.phase === "ready"} />
             </div>
