@@ -370,7 +370,9 @@ async function profiledFirst<T>(window: CorvaneWindow, prefix: string, work: () 
   const desktop = new Session();
   desktop.connect();
   await desktop.post("Profiler.enable");
+  await desktop.post("Profiler.setSamplingInterval", { interval: 100 });
   await window.page().send("Profiler.enable");
+  await window.page().send("Profiler.setSamplingInterval", { interval: 100 });
   await window.page().send("Profiler.start");
   await desktop.post("Profiler.start");
   const result = await work();
