@@ -10,7 +10,8 @@
  * as `<prefix>.<n>.page.cpuprofile` and `<prefix>.<n>.desktop.cpuprofile`, sampled every 100 µs, and
  * `VIEW_TRACE_FIRST=<prefix>` the page's timeline over each action's first sample (its style, layout and
  * paint beside its scripts) as `<prefix>.<n>.trace.json`, for the browser's performance panel; with
- * `VIEW_TRACE_EVERY=1` beside it, every sample's (the slow ones are seldom the first).
+ * `VIEW_TRACE_EVERY=1` beside it, every sample's (the slow ones are seldom the first); `VIEW_SAMPLES=<n>` takes
+ * n samples an action instead of six.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, writeFileSync } from "node:fs";
@@ -30,7 +31,8 @@ const VILLAGES = 500;
 const FARMLISTS = 300;
 /** A snapshot holds at most this many farm lists. */
 const SHOWN_FARMLISTS = 128;
-const SAMPLES = 6;
+/** More samples an action (`VIEW_SAMPLES`) catch a rare slow one. */
+const SAMPLES = Number(process.env.VIEW_SAMPLES ?? 6);
 const TARGET_MS = 50;
 const ALL_ROWS_TARGET_MS = 200;
 const waitLimitMs = 120_000;

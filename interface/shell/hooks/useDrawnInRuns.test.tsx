@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useDrawnInRuns, type RunPlan } from "./useDrawnInRuns";
+import { useDrawnInRuns, useWholeShown, type RunPlan } from "./useDrawnInRuns";
 
 const plan: RunPlan = { first: () => 7, leastRun: 20, mostRun: 160 };
 
@@ -184,5 +184,48 @@ describe("when a later run is drawn in a browser with idle callbacks", () => {
       [0, 0, 1],
       [1, 0, 0],
     ]);
+  });
+
+  describe("what waits for the whole list", () => {
+    function Told({ total, onShown }: { readonly total: number; readonly onShown: () => void }) {
+      const { drawn, more } = useDrawnInRuns(total, plan);
+      useWholeShown(more, onShown);
+      return (
+        <ul>
+          {Array.from({ length: Math.min(drawn, total) }, (_, index) => (
+            <li key={index} />
+          ))}
+        </ul>
+      );
+    }
+
+    it("is told in the first commit when that commit draws every item, asking for no frame", () => {
+      const told: number[] = [];
+      render(<Told total={5} onShown={() => told.push(drawnItems())} />);
+      expect(told).toEqual([5]);
+      expect([frames.length, idles.length]).toEqual([0, 0]);
+    });
+
+    it("is told only once the last run is drawn, two frames have begun and the page is idle", () => {
+      const told: number[] = [];
+      render(<Told total={20} onShown={() => told.push(drawnItems())} />);
+      const steps: [number, number][] = [];
+      const step = (waits: (() => void)[]) => {
+        act(() => waits.splice(0).forEach((wait) => wait()));
+        steps.push([drawnItems(), told.length]);
+      };
+      // The run of the other 13, then the frame that shows them, the one after, and the idle moment.
+      step(idles);
+      step(frames);
+      step(frames);
+      step(idles);
+      expect(steps).toEqual([
+        [20, 0],
+        [20, 0],
+        [20, 0],
+        [20, 1],
+      ]);
+      expect(told).toEqual([20]);
+    });
   });
 });

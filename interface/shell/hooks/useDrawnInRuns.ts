@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 
 /** How a long list is drawn: its first commit, then runs that grow while the page is idle. */
 export interface RunPlan {
@@ -116,4 +116,22 @@ export function useDrawnInRuns(
     return wait(() => setDrawn((count) => nextRunEnd(count, { first: () => count, leastRun, mostRun })));
   }, [more, drawn, leastRun, mostRun, pace, firstRun, firstRunAfterShown]);
   return { drawn, more };
+}
+
+/**
+ * Calls `onShown` once the list is whole and shown, for what is drawn after it: in the first commit's
+ * layout effects when that commit draws every item, else once the page is idle after the frame after the
+ * one that shows the last run, so that the part drawn next lands neither among the runs nor in the frames
+ * that show them. A list drawn in runs that grows and is whole again calls it again, and so does a new
+ * `onShown`: the caller hands the same one each time.
+ */
+export function useWholeShown(more: boolean, onShown: () => void): void {
+  const [wholeAtFirst] = useState(!more);
+  useLayoutEffect(() => {
+    if (wholeAtFirst) onShown();
+  }, [wholeAtFirst, onShown]);
+  useEffect(
+    () => (wholeAtFirst || more ? undefined : idleAfterShown(onShown)),
+    [wholeAtFirst, more, onShown],
+  );
 }

@@ -4,7 +4,7 @@ import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { maxFarmlists, type Farmlist } from "../../../contracts/legendsState";
 import type { FarmlistHold } from "./farmlistRules";
-import { useDrawnInRuns, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
+import { useDrawnInRuns, useWholeShown, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { FarmlistRowDrafts } from "./farmlistRowDrafts";
@@ -35,12 +35,15 @@ export interface FarmlistSettingsTableProps {
   readonly inspectedRef: string | null;
   readonly onInspect: (farmlistRef: string) => void;
   readonly onSave: FarmlistCommands["onSaveSettings"];
+  /** Called once every visible list is drawn and shown, for what the page draws after the table. */
+  readonly onWholeShown: () => void;
 }
 
 /** The saved lists, each a row of its own whose edit the session keeps while the view is left. */
 export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
   const { t, i18n } = usePlainTexts();
   const { drawn, more } = useDrawnInRuns(props.visible.length, rowRuns);
+  useWholeShown(more, props.onWholeShown);
   const rowDrafts = useFarmlistRowDrafts(props.workspaceId);
   return (
     <section className="farmlists-table" aria-label={t("legends:legendsFarmLists")}>

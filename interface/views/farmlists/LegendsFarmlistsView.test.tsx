@@ -462,6 +462,26 @@ describe("a long list of saved lists", () => {
       });
     expect(rowNames()).toEqual(lists.map((list) => list.name));
   });
+
+  it("draws the target preview below them only once every list is drawn and shown", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const lists = Array.from({ length: 40 }, (_, index) => makeFarmlist(index + 1));
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    const previewShown = () => document.querySelector("#farmlists-target-preview .target-preview") !== null;
+    // At each frame: whether the preview is drawn, and how many rows are.
+    const seen: [boolean, number][] = [[previewShown(), rowNames().length]];
+    for (let frame = 0; frame < 10 && !previewShown(); frame += 1) {
+      act(() => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+      seen.push([previewShown(), rowNames().length]);
+    }
+    expect(seen.at(-1)).toEqual([true, 40]);
+    // The rows' frames come first: the one that draws the rest, then two that show them whole.
+    expect(seen.filter(([shown]) => !shown).length).toBeGreaterThan(2);
+    expect(seen.filter(([shown, rows]) => shown && rows < 40)).toEqual([]);
+  });
 });
 
 // A list name ending in a bracket, on an Arabic page, shows its bracket at the wrong end unless it stands

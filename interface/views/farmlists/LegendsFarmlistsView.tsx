@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from "react";
+import { startTransition, useCallback, useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
@@ -42,9 +42,11 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<FarmlistStatusFilter>("all");
   const [inspectedRef, setInspectedRef] = useState<string | null>(null);
-  // The preview sits below every saved list: it is drawn in a render of its own after the view's first
-  // frame, which then carries only what the window shows.
-  const previewDrawn = useDeferredValue(true, false);
+  // The preview sits below every saved list: it is drawn in a render of its own once the table has drawn
+  // and shown them all, so neither the frames that show the rows in view nor the rows' later run wait
+  // for its choosers (a village's and a list's, some 600 options).
+  const [previewDrawn, setPreviewDrawn] = useState(false);
+  const drawPreview = useCallback(() => startTransition(() => setPreviewDrawn(true)), []);
   const conditions = selected === null ? null : farmlistConditionsOf(selected, connected, available);
   const farmlists = selected?.legendsFarmlists?.farmlists ?? noFarmlists;
   // Filtered once per pushed list (or filter, or clock tick), not on every drawing of the view.
@@ -153,6 +155,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                 inspectedRef={inspected?.farmlistRef ?? null}
                 onInspect={setInspectedRef}
                 onSave={props.onSaveSettings}
+                onWholeShown={drawPreview}
               />
               <FarmlistDetails farmlist={inspected} nextRunKnown={state.phase === "ready"} />
             </div>
