@@ -9,6 +9,8 @@
  * first and the sixth open of each dialog, as `<prefix>.<legends|kingdoms>-<n>.cpuprofile`, and
  * `VILLAGE_TRACE=<prefix>` the page's timeline, with V8's compiles, over the same opens as
  * `<prefix>.<legends|kingdoms>-<n>.trace.json`; the figures of those opens then carry the recorder's cost.
+ * `VILLAGE_TRACE_EVERY=1` beside either records every open (the slow ones are seldom the first or the sixth);
+ * each open's figure is printed in order, to find its record.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -41,6 +43,7 @@ function percentile(sorted: readonly number[], fraction: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const inOrder = (values: readonly number[]) => `${values.map((value) => value.toFixed(0)).join(", ")} ms`;
 const verdict = (met: boolean) => (met ? "met" : "NOT met");
 const pause = (delayMs: number) => new Promise((resolve) => setTimeout(resolve, delayMs));
 
@@ -148,8 +151,9 @@ async function showRoster(window: CorvaneWindow, row: number): Promise<void> {
   await pause(1_000);
 }
 
-/** The opens recorded when a profile or a trace is asked for: the first, and an ordinary one. */
-const RECORDED_OPENS = [0, 5];
+/** The opens recorded when a profile or a trace is asked for: the first, and an ordinary one; or every one. */
+const traceEvery = process.env.VILLAGE_TRACE_EVERY !== undefined;
+const recorded = (open: number) => traceEvery || open === 0 || open === 5;
 
 /** Records the page's CPU profile over `work`, sampled every 100 µs. */
 async function profiled<T>(window: CorvaneWindow, file: string, work: () => Promise<T>): Promise<T> {
@@ -169,8 +173,17 @@ async function openAndClose(
   until: string,
   recordAs: string | null = null,
 ): Promise<OpenRecord> {
+  const name = `${rows}:nth-child(${index}) .village-name`;
+  // The press scrolls the name to the window's middle and presses two frames later, while the roster still
+  // draws the rows the scroll brought in (8 to 14 ms of the next frame, which the press's time then carried).
+  // An operator presses a name already in view: it is brought there, and the roster's frames let pass, first.
+  await window.evaluateAsync(`(async () => {
+    document.querySelector(${JSON.stringify(name)}).scrollIntoView({ block: "center" });
+    for (let frame = 0; frame < 4; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return true;
+  })()`);
   const open = async () => {
-    await window.click(`${rows}:nth-child(${index}) .village-name`);
+    await window.click(name);
     await waitFor(window, `window.__dialogBench.frame !== null && ${until}`, 20_000);
   };
   const profilePrefix = process.env.VILLAGE_PROFILE;
@@ -245,7 +258,7 @@ async function main(): Promise<void> {
           window,
           (open % 10) + 1,
           "window.__dialogBench.queues !== null",
-          RECORDED_OPENS.includes(open) ? `legends-${open}` : null,
+          recorded(open) ? `legends-${open}` : null,
         ),
       );
 
@@ -253,12 +266,7 @@ async function main(): Promise<void> {
     const kingdoms: OpenRecord[] = [];
     for (let open = 0; open < KINGDOMS_OPENS; open++)
       kingdoms.push(
-        await openAndClose(
-          window,
-          (open % 8) + 1,
-          "true",
-          RECORDED_OPENS.includes(open) ? `kingdoms-${open}` : null,
-        ),
+        await openAndClose(window, (open % 8) + 1, "true", recorded(open) ? `kingdoms-${open}` : null),
       );
 
     const sinceDown = (records: readonly OpenRecord[], at: (record: OpenRecord) => number | null) =>
@@ -276,6 +284,9 @@ async function main(): Promise<void> {
     const [firstLegends] = sinceDown(legends, (r) => r.frame);
     console.log(`Legends village dialog, the first open to its frame: ${ms(firstLegends ?? Number.NaN)}`);
     console.log(
+      `Legends village dialog, each open to its frame in order: ${inOrder(sinceDown(legends, (r) => r.frame))}`,
+    );
+    console.log(
       summary(
         "Legends village dialog, pointerdown to its queues shown",
         sinceDown(legends, (r) => r.queues),
@@ -292,6 +303,9 @@ async function main(): Promise<void> {
         sinceDown(kingdoms, (r) => r.frame),
         FRAME_P95_TARGET_MS,
       ),
+    );
+    console.log(
+      `Kingdoms village dialog, each open to its frame in order: ${inOrder(sinceDown(kingdoms, (r) => r.frame))}`,
     );
   } finally {
     // The runtime is stopped as a quit stops it: a window closed with its runtime still running keeps

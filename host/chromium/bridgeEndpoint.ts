@@ -503,7 +503,8 @@ export class BridgeEndpoint implements Disposable {
         await this.session.send("DOM.enable");
       }
       const { result } = await this.session.send("Runtime.evaluate", {
-        expression: `globalThis.${PORT_FUNCTION}()`,
+        // Without the texts set on it, which the agent would otherwise copy into its answer.
+        expression: `globalThis.${PORT_FUNCTION}(true)`,
         uniqueContextId: uniqueId,
       });
       if (result.objectId === undefined) return 0;

@@ -288,6 +288,45 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       );
     });
 
+    it("hands the port out rid of the texts set on it, delivering each message once and those set after", async () => {
+      await test.evaluate(`(() => {
+        window.bare = [];
+        corvane.on("bare", (record) => window.bare.push(record));
+      })()`);
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      // Sets a message (a long one's first piece apart) and hands the port out, bare or not: what it then holds.
+      const set = (text: string, bare: boolean) =>
+        evaluateInFreshWorld(
+          session,
+          `(() => {
+            const port = ${PORT_FUNCTION}();
+            port.setAttribute(${JSON.stringify(PIECE_ATTRIBUTE)}, ${JSON.stringify(text.slice(0, 9))});
+            port.setAttribute(${JSON.stringify(MESSAGE_ATTRIBUTE)}, ${JSON.stringify(text.slice(9))});
+            const handed = ${PORT_FUNCTION}(${bare});
+            return [${[MESSAGE_ATTRIBUTE, PIECE_ATTRIBUTE].map((name) => `handed.getAttribute(${JSON.stringify(name)})`).join(", ")}];
+          })()`,
+          HOST_WORLD,
+        );
+      const message = (s: number, v: string) =>
+        JSON.stringify({
+          t: s === 1 ? "p" : "d",
+          c: "bare",
+          s,
+          ...(s === 1 ? { r: v } : { o: [{ p: [], v }] }),
+        });
+      expect(await set(message(1, "one"), false)).toEqual([
+        message(1, "one").slice(9),
+        message(1, "one").slice(0, 9),
+      ]);
+      expect(await set(message(2, "two"), true)).toEqual([null, null]);
+      expect(await set(message(3, "three"), false)).toEqual([
+        message(3, "three").slice(9),
+        message(3, "three").slice(0, 9),
+      ]);
+      await vi.waitFor(() => expect(test.evaluate("window.bare")).resolves.toEqual(["one", "two", "three"]));
+    });
+
     it("delivers a record too long for one evaluation whole, in order with what follows it", async () => {
       // Texts of one and two-unit characters, so that a piece may end inside a pair.
       const long = { text: "ab\u{1F600}".repeat(Math.ceil((maxDeliveryChars * 2.5) / 4)) };

@@ -30,7 +30,10 @@ export const DELIVER_FUNCTION = "__corvaneDeliver";
 /** Takes one piece of a message too long for one evaluation; the last piece delivers the whole. */
 export const DELIVER_PART_FUNCTION = "__corvaneDeliverPart";
 export const ARM_CLOSE_FUNCTION = "__corvaneArmClose";
-/** Hands the host the port, in the host's world, so that it can deliver by setting the port's attributes. */
+/**
+ * Hands the host the port, in the host's world, so that it can deliver by setting the port's attributes; with
+ * `true`, rid of the texts set on it so far.
+ */
 export const PORT_FUNCTION = "__corvanePort";
 /** The port's attribute that the host sets to a whole message, or to the last piece of a long one. */
 export const MESSAGE_ATTRIBUTE = "data-m";
@@ -115,7 +118,18 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
   // have run, well after parsing has ended (the document reads "interactive" meanwhile).
   let loaded = document.readyState === "complete";
   document.addEventListener("DOMContentLoaded", () => { loaded = true; }, { capture: true, once: true });
-  globalThis[${JSON.stringify(PORT_FUNCTION)}] = () => (loaded ? port : null);
+  // Handed to the host (\`bare\`), the port holds none of the texts set on it: the DOM agent describes the node
+  // it hands out with its attributes, and the last message left there took the page's main thread some 20 ms
+  // a megabyte each time the host took the port again. A text removed reads as null, which the observer passes
+  // over.
+  globalThis[${JSON.stringify(PORT_FUNCTION)}] = (bare) => {
+    if (!loaded || port === null) return null;
+    if (bare === true) {
+      port.removeAttribute(${JSON.stringify(MESSAGE_ATTRIBUTE)});
+      port.removeAttribute(${JSON.stringify(PIECE_ATTRIBUTE)});
+    }
+    return port;
+  };
   globalThis[${JSON.stringify(DELIVER_FUNCTION)}] = (text) => {
     if (port !== null) port.dispatchEvent(new CustomEvent("corvane-down", { detail: text }));
   };

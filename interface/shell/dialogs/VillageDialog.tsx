@@ -84,8 +84,12 @@ export function VillageDialog(props: VillageDialogProps) {
   const { attach: attachPanel, tabStop: panelTabStop } = usePanelTabStop(activeContent);
   const panel = useRef<HTMLDivElement | null>(null);
   // The tabs share one scrolling panel: a tab opens at its top, not at the place the tab before it was
-  // read to (which, on a shorter tab, is its bottom).
+  // read to (which, on a shorter tab, is its bottom). A new panel is at its top already: writing its scroll
+  // there would lay the page out once more in the opening's task, before the dialog is shown.
+  const scrolledFor = useRef(active);
   useLayoutEffect(() => {
+    if (scrolledFor.current === active) return;
+    scrolledFor.current = active;
     if (panel.current !== null) panel.current.scrollTop = 0;
   }, [active]);
 
