@@ -25,6 +25,10 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       output: {
+        // The Overview's code, the Legends village dialog's among it, compiled whole when the view's chunk loads
+        // (V8's compile hint), not function by function at the first open of a dialog. Added after minifying,
+        // which drops comments. The root's own chunk stays lazily compiled: its first frame would wait for it.
+        postBanner: (chunk) => (chunk.name === "OverviewView" ? "//# allFunctionsCalledOnLoad" : ""),
         codeSplitting: {
           groups: [
             // The record library with the page's setting of it, in a chunk of their own: every chunk that builds
