@@ -291,6 +291,107 @@ describe("decodeInboundBody", () => {
     expect(decodeText(text)).toEqual({ ok: false, text: malformedProtocolDataText });
   });
 
+  describe("with repeated member names", () => {
+    const long = (last: string) => `${"k".repeat(127)}${last}`;
+    const members = (count: number) => Array.from({ length: count }, (_, index) => `"k${index}":${index}`);
+
+    it.each([
+      ["after a nested object closes", '{"a":{"b":1},"a":2}'],
+      ["after an array of objects holding the name", '{"a":[{"a":1},{"b":2}],"a":3}'],
+      ["in the second object of an array", '[{"a":1},{"a":1,"b":2,"a":3}]'],
+      ["after a sibling object with the same names", '[{"a":1,"b":2},{"b":1,"c":2,"b":3}]'],
+      ["four objects down", '{"x":{"y":{"z":{"k":1,"k":2}}}}'],
+      ["longer than eight bytes", '{"finishes_at_ms":1,"level":2,"finishes_at_ms":3}'],
+      ["of 128 bytes", `{"${long("a")}":1,"${long("a")}":2}`],
+      ["beyond ASCII and long", '{"naïve_village_name":1,"naïve_village_name":2}'],
+      ["when empty", '{"":1,"":2}'],
+      ["with white space around the colons", '{ "a" : 1 ,\n "a"\t:\r2 }'],
+      ["escaped past the eighth byte", '{"village_ref":1,"village_r\\u0065f":2}'],
+      ["escaped each in another place", '{"\\u0061b":1,"a\\u0062":2}'],
+      ["escaped as a surrogate pair", '{"😀":1,"\\ud83d\\ude00":2}'],
+      ["after 100 other names", `{"k0":0,${members(100).slice(1).join(",")},"k0":1}`],
+      ["as the last of 70 names", `{${members(70).join(",")},"k69":1}`],
+      ["with a number out of range", '{"a":1e400,"a":1}'],
+      ["with a name too long", `{"${long("ab")}":1,"${long("ab")}":2}`],
+    ])("refuses a name repeated %s as malformed", (_, text) => {
+      expect(decodeText(text)).toEqual({ ok: false, text: malformedProtocolDataText });
+    });
+
+    it.each([
+      ["names sharing their first eight bytes", '{"resource_wood":1,"resource_clay":2}'],
+      ["a name and its prefixes", '{"abc":1,"ab":2,"a":3}'],
+      ["128-byte names differing in their last byte", `{"${long("a")}":1,"${long("b")}":2}`],
+      ["sibling objects with the same names", '[{"a":1,"b":2},{"a":1,"b":2},{"b":1,"a":2}]'],
+      ["the same name in each object of a chain", '{"a":{"a":{"a":{"a":1}}}}'],
+      ["names equal once read, in different objects", '[{"a":1},{"\\u0061":2}]'],
+      ["a name and an escaped quote or backslash after it", '{"a":1,"a\\"":2,"a\\\\":3}'],
+      ["100 different names", `{${members(100).join(",")}}`],
+      ["a name equal to a string beside it", '{"a":"b","b":"a"}'],
+    ])("accepts %s", (_, text) => {
+      expect(decodeText(text)).toEqual({ ok: true, value: JSON.parse(text) });
+    });
+
+    it("tells a repeat wherever the names stand against the blocks the scan reads", () => {
+      for (let pad = 0; pad < 140; pad++) {
+        const head = `{"p":"${"x".repeat(pad)}",`;
+        for (const [text, repeated] of [
+          [`${head}"village_ref":1,"village_ref":2}`, true],
+          [`${head}"village_ref":1,"village_reg":2}`, false],
+          [`${head}"a":{"b":[1,{"b":2}]},"b":3,"a":4}`, true],
+          [`${head}"a":{"b":[1,{"b":2}]},"b":3,"c":4}`, false],
+        ] as const) {
+          expect([text, decodeText(text)]).toEqual([
+            text,
+            repeated ? { ok: false, text: malformedProtocolDataText } : { ok: true, value: JSON.parse(text) },
+          ]);
+        }
+      }
+    });
+
+    it("refuses exactly the random bodies with a repeat in some object", () => {
+      // Each name is written raw or with one character escaped; the repeat is told from the names as read.
+      const names = ["a", "b", "ab", "ba", "village_ref", "village_reg", "é", long("a"), long("b")];
+      let state = 11;
+      const random = (below: number) => {
+        state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+        return (state >>> 8) % below;
+      };
+      const written = (name: string) => {
+        if (random(3) > 0) return JSON.stringify(name);
+        const at = random(name.length);
+        const unit = `\\u${name.charCodeAt(at).toString(16).padStart(4, "0")}`;
+        return `"${name.slice(0, at)}${unit}${name.slice(at + 1)}"`;
+      };
+      let repeats = 0;
+      const value = (level: number): { text: string; repeated: boolean } => {
+        const kind = level >= 4 ? random(2) : random(5);
+        if (kind === 0) return { text: String(random(1000)), repeated: false };
+        if (kind === 1) return { text: JSON.stringify("x".repeat(random(70))), repeated: false };
+        const children = Array.from({ length: random(5) }, () => value(level + 1));
+        let repeated = children.some((child) => child.repeated);
+        if (kind === 2) return { text: `[${children.map((child) => child.text).join(",")}]`, repeated };
+        const chosen = children.map(() => names[random(names.length)] as string);
+        repeated ||= new Set(chosen).size < chosen.length;
+        const space = random(4) === 0 ? " " : "";
+        const body = children.map(
+          (child, index) => `${written(chosen[index] as string)}${space}:${child.text}`,
+        );
+        return { text: `{${body.join(",")}}`, repeated };
+      };
+      for (let round = 0; round < 3_000; round++) {
+        const { text, repeated } = value(0);
+        if (repeated) repeats++;
+        expect([text, decodeText(text)]).toEqual([
+          text,
+          repeated ? { ok: false, text: malformedProtocolDataText } : { ok: true, value: JSON.parse(text) },
+        ]);
+      }
+      // Enough of either kind to mean something.
+      expect(repeats).toBeGreaterThan(300);
+      expect(repeats).toBeLessThan(2_700);
+    });
+  });
+
   it("refuses 524,288 nested arrays in one megabyte as malformed without exhausting the stack", () => {
     const body = nested(maxFrameBytes / 2);
     expect(body.length).toBe(maxFrameBytes);
