@@ -178,6 +178,7 @@ async function readOurs({ ours, messageCount }: Workload, lists: "none" | "held"
     connectionPhase: "ready",
     updateDrainLocked: false,
     supportedRuntimeRequests: new Set(),
+    prepareEvent: () => false,
     applyEvent: () => void received++,
     applyResponse: () => void received++,
     noteHealthyRuntimeProgress: () => undefined,

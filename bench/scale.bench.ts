@@ -42,6 +42,10 @@ const DESKTOP_PER_CHANGE_TARGET_MS = 10;
 /** A change's desktop work against what the same reads cost a process that only cuts and compares them. */
 const COMPARED_FLOOR_TARGET_RATIO = 2;
 const BLOCK_TARGET_MS = 50;
+/** With `SCALE_BLOCKS_OVER`, the blocks listed are those over that many ms instead of the target. */
+const listedBlockMs = ((over) => (Number.isFinite(over) && over > 0 ? over : BLOCK_TARGET_MS))(
+  Number(process.env["SCALE_BLOCKS_OVER"] ?? BLOCK_TARGET_MS),
+);
 const RSS_TARGET_MB = 1024;
 const UNRESPONSIVE_TARGET = 0;
 const WORKSPACE = "default";
@@ -189,9 +193,11 @@ interface ScaleFigures {
   readonly longestLoadingBlock: number;
   /** From the launch to the last change: also what falls between loading and the changes. */
   readonly longestRunBlock: number;
-  /** Every block over the target while loading and after it, each with when it began after the launch. */
+  /** Every block listed while loading and after it, each with when it began after the launch. */
   readonly loadingBlocks: readonly LoopBlock[];
   readonly laterBlocks: readonly LoopBlock[];
+  /** When each step of the run ended after the launch, on the blocks' clock, to place them. */
+  readonly phases: readonly { readonly name: string; readonly atMs: number }[];
   /** How often the window's heartbeat found the page silent, from the launch to the first probe round. */
   readonly unresponsiveWhileLoading: number;
   /** The same over the probe and change rounds. */
@@ -284,21 +290,21 @@ interface LoopBlock {
 }
 
 /**
- * Every gap over the block target between two runs of a timer of 10 ms in the desktop's loop, as the
- * monitor's histogram counts them, with when each began: the histogram keeps only the longest, and at the
- * launch the desktop's own start holds that.
+ * Every gap over the block target (or `SCALE_BLOCKS_OVER`) between two runs of a timer of 10 ms in the
+ * desktop's loop, as the monitor's histogram counts them, with when each began: the histogram keeps only
+ * the longest, and at the launch the desktop's own start holds that.
  */
-function recordBlocks(): { readonly blocks: LoopBlock[]; stop(): void } {
+function recordBlocks(): { readonly blocks: LoopBlock[]; sinceStartMs(): number; stop(): void } {
   const blocks: LoopBlock[] = [];
   const started = performance.now();
   let last = started;
   let timer = setTimeout(function tick() {
     const now = performance.now();
-    if (now - last > BLOCK_TARGET_MS) blocks.push({ atMs: last - started, ms: now - last });
+    if (now - last > listedBlockMs) blocks.push({ atMs: last - started, ms: now - last });
     last = now;
     timer = setTimeout(tick, 10);
   }, 10);
-  return { blocks, stop: () => clearTimeout(timer) };
+  return { blocks, sinceStartMs: () => performance.now() - started, stop: () => clearTimeout(timer) };
 }
 
 async function measure(workspaces: number): Promise<ScaleFigures> {
@@ -327,6 +333,8 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     { launch: await desktopLaunch },
   );
   // The window's own event, on which the desktop asks the operator whether to keep waiting.
+  const phases: { name: string; atMs: number }[] = [];
+  const phase = (name: string) => phases.push({ name, atMs: blockRecord.sinceStartMs() });
   const heartbeatReports = { loading: 0, changes: 0 };
   let heartbeatPhase: keyof typeof heartbeatReports = "loading";
   const hostWindow = window.corvane.shell.mainWindow?.window;
@@ -345,7 +353,9 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     await waitFor(window, `${latest}?.workspaces.length === ${workspaces}`);
     await waitFor(window, forEveryWorkspace("openWorkspace"), loadLimitMs);
     await waitFor(window, everyWorkspace("w.status === 'open'"), loadLimitMs);
+    phase("the workspaces open");
     await waitFor(window, forEveryWorkspace("startEngine"), loadLimitMs);
+    phase("the engines asked to start");
     // The engines' steps wait on the virtual clock, which moves only while the engines start.
     const advance = async () => {
       await controlCommand({ op: "advance", ms: 200 });
@@ -365,6 +375,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     );
     const loadMs = performance.now() - started;
     loading.disable();
+    phase("loaded");
     const loadingBlockCount = blockRecord.blocks.length;
 
     // The Overview of the shown workspace, with both probes.
@@ -381,6 +392,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       window,
       `document.querySelectorAll(".overview-village-table tbody tr").length === ${VILLAGES}`,
     );
+    phase("the Overview's rows drawn");
     const { frameTree } = await window.page().send("Page.getFrameTree");
     const { executionContextId } = await window.page().send("Page.createIsolatedWorld", {
       frameId: frameTree.frame.id,
@@ -471,6 +483,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       probeCpuMs.push(probed.cpuMs);
     }
     const profiler = await startProfile();
+    phase("the changes begin");
     for (let change = 0; change < STOCK_CHANGES; change++) {
       const index = (change * 17) % VILLAGES;
       const name = names[index];
@@ -540,6 +553,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       longestRunBlock: wholeRun.max / 1e6,
       loadingBlocks: blockRecord.blocks.slice(0, loadingBlockCount),
       laterBlocks: blockRecord.blocks.slice(loadingBlockCount),
+      phases,
       unresponsiveWhileLoading: heartbeatReports.loading,
       unresponsiveDuringChanges: heartbeatReports.changes,
     };
@@ -644,9 +658,10 @@ function report(figures: ScaleFigures): void {
       .map((block) => `${ms(block.ms)} at ${(block.atMs / 1000).toFixed(1)} s`)
       .join(", ");
   console.log(
-    `  blocks over ${BLOCK_TARGET_MS} ms (a timer of 10 ms in the same loop), while loading: ` +
+    `  blocks over ${listedBlockMs} ms (a timer of 10 ms in the same loop), while loading: ` +
       `${figures.loadingBlocks.length} (${longest(figures.loadingBlocks)}); from then to the last change: ` +
-      `${figures.laterBlocks.length}${figures.laterBlocks.length > 0 ? ` (${longest(figures.laterBlocks)})` : ""}`,
+      `${figures.laterBlocks.length}${figures.laterBlocks.length > 0 ? ` (${longest(figures.laterBlocks)})` : ""}; ` +
+      `the steps' ends: ${figures.phases.map((step) => `${step.name} ${(step.atMs / 1000).toFixed(1)} s`).join(", ")}`,
   );
   console.log(
     `  the window heartbeat's reports of "${desktopTexts.theCorvaneInterfaceStoppedResponding}": ` +

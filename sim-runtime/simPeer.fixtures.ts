@@ -141,6 +141,7 @@ export class SimPeer {
       connectionPhase: "ready",
       updateDrainLocked: false,
       supportedRuntimeRequests: new Set(),
+      prepareEvent: () => false,
       applyEvent: (event) => this.frames.push(event),
       applyResponse: (response) => this.frames.push(response),
       noteHealthyRuntimeProgress: () => undefined,

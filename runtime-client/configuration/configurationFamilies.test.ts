@@ -6,8 +6,10 @@ import {
   type ConfigurationMutationCompleted,
 } from "../../contracts/wire/configurationMutation";
 import {
+  flattenPolicyProfiles,
   makeAccountsSnapshot,
   makeHeader,
+  makeRealSizeLegendsFeaturesSnapshot,
   makeSavedProxy,
   revision,
 } from "../../contracts/wire/configurationSnapshot.fixtures";
@@ -551,6 +553,99 @@ describe("storing the state", () => {
     );
     expect(records.states.getConfigurationState("default")).toEqual(before);
     expect(host.configurationStates).toEqual([]);
+  });
+});
+
+describe("a Legends features section validated ahead of its update", () => {
+  it.each([
+    ["a section it stores", () => makeLegendsFeaturesOfBytes(100_000)],
+    ["a section over the size bound, kept out with a warning", () => makeLegendsFeaturesOfBytes(786_433)],
+  ])("comes to the same state as one not validated ahead: %s", (_, make) => {
+    const stored = (ahead: "validated ahead" | "not") => {
+      const { host, records } = lane();
+      records.states.updateConfigurationState("default", { legendsFeatures: makeLegendsFeatures() });
+      const section = make();
+      const prepared = ahead === "validated ahead" ? records.states.prepareLegendsFeatures(section) : null;
+      const result = records.states.updateConfigurationState("default", {
+        legendsFeatures: prepared ?? section,
+      });
+      return {
+        result,
+        state: records.states.getConfigurationState("default"),
+        pushed: host.configurationStates,
+      };
+    };
+    expect(stored("validated ahead")).toEqual(stored("not"));
+  });
+
+  it("is refused ahead when the record refuses it", () => {
+    const { records } = lane();
+    expect(records.states.prepareLegendsFeatures(makeLegendsFeaturesOfBytes(786_433))).toBeNull();
+    expect(
+      records.states.prepareLegendsFeatures({ ...makeLegendsFeatures(), editable: "yes" as never }),
+    ).toBeNull();
+  });
+});
+
+describe("a Legends features completion prepared ahead of its dispatch", () => {
+  const type = "workspace.configuration.legends_features.snapshot";
+  /** Reads the Legends features and completes the read with `snapshot`, prepared for first or not. */
+  function read(snapshot: unknown, ahead: "prepared" | "not", answered = true) {
+    const { host, records } = lane();
+    records.refreshConfigurationLegendsFeatures("default");
+    const { id } = host.last(type);
+    if (answered) {
+      host.answered(id);
+      records.reads.applyConfigurationSnapshotAcceptance(
+        {
+          requestId: id,
+          workspaceId: "default",
+          payload: { accepted: true, operation_id: id, snapshot_kind: "legends_features" },
+        },
+        "legendsFeatures",
+      );
+    }
+    const completed = ConfigurationSnapshotCompletedSchema.parse({
+      operation_id: id,
+      snapshot_kind: "legends_features",
+      outcome: "completed",
+      snapshot,
+      error: null,
+    });
+    const pushedBefore = host.configurationStates.length;
+    if (ahead === "prepared") {
+      expect(records.reads.prepareConfigurationSnapshotCompletion(completed)).toBe(true);
+      // Nothing of it is stored or pushed before its dispatch.
+      expect(host.configurationStates).toHaveLength(pushedBefore);
+    }
+    records.reads.applyConfigurationSnapshotCompletion("default", completed);
+    return {
+      pushed: host.configurationStates.slice(pushedBefore),
+      state: records.states.getConfigurationState("default"),
+      failures: host.failures,
+    };
+  }
+
+  it.each([
+    ["the read it completes", true],
+    ["a read not yet accepted", false],
+  ])("comes to the same state and pushes as one not prepared for: %s", (_, answered) => {
+    const nested = makeRealSizeLegendsFeaturesSnapshot();
+    // As the runtime writes it: its profile records flat.
+    const snapshot = { ...nested, strategy: flattenPolicyProfiles(nested.strategy) };
+    expect(read(snapshot, "prepared", answered)).toEqual(read(snapshot, "not", answered));
+  });
+
+  it("has nothing to prepare for a section of another kind", () => {
+    const { records } = lane();
+    const completed = ConfigurationSnapshotCompletedSchema.parse({
+      operation_id: "request.1",
+      snapshot_kind: "accounts",
+      outcome: "completed",
+      snapshot: makeAccountsSnapshot(),
+      error: null,
+    });
+    expect(records.reads.prepareConfigurationSnapshotCompletion(completed)).toBe(false);
   });
 });
 

@@ -140,6 +140,10 @@ export function createConfigurationLane(
       "workspace.access.proxy.check.completed": ({ workspaceId, payload }) =>
         proxyChecks.applyProxyCheckCompletion(workspaceId, payload),
     },
+    preparations: {
+      "workspace.configuration.snapshot.completed": ({ payload }) =>
+        reads.prepareConfigurationSnapshotCompletion(payload),
+    },
     lateConsumers: [
       { rank: 15, consume: (response) => schemeExports.consumeRetiredSchemeExportResponse(response) },
       { rank: 16, consume: (response) => inFlight.consumeRetiredConfigurationResponse(response) },

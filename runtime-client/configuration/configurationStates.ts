@@ -10,6 +10,7 @@ import {
   ConfigurationStateSchema,
   emptyConfigurationState,
   type ConfigurationState,
+  type LegendsFeaturesConfiguration,
 } from "../../contracts/configurationState";
 import { interpretedParse, parseRecord } from "../../contracts/record";
 import type { UpdateConfigurationLegendsStrategyArgs } from "../../contracts/runtimeArgs";
@@ -47,6 +48,8 @@ export class ConfigurationStates {
   readonly #host: LaneHost;
   readonly #states = new Map<string, ConfigurationState>();
   readonly #legendsScopes = new Map<string, LegendsScope>();
+  /** Sections validated ahead by `prepareLegendsFeatures`, frozen since, so not validated again when stored. */
+  readonly #validated = new WeakSet<object>();
 
   constructor(host: LaneHost) {
     this.#host = host;
@@ -79,7 +82,10 @@ export class ConfigurationStates {
       if (!isStateKey(key) || key === "workspaceId") continue;
       const value = patch[key];
       if (isDeepStrictEqual(value, held[key])) continue;
-      const outcome = parseRecord(ConfigurationStateSchema.shape[key], value, interpretedParse);
+      const outcome =
+        typeof value === "object" && value !== null && this.#validated.has(value)
+          ? { ok: true as const, value }
+          : parseRecord(ConfigurationStateSchema.shape[key], value, interpretedParse);
       if (!outcome.ok) {
         if (!outcome.issues.some((issue) => issue.message === configurationTooLargeMessage)) return false;
         oversize.push(key);
@@ -94,6 +100,19 @@ export class ConfigurationStates {
     }
     if (changed) this.#store(workspaceId, candidate);
     return true;
+  }
+
+  /**
+   * Validates a Legends features section ahead of the update that will store it, so that the update's turn
+   * does not: the validated section, frozen, which an update takes as it is; null when it is refused (the
+   * update then refuses it as it would any other).
+   */
+  prepareLegendsFeatures(section: LegendsFeaturesConfiguration): LegendsFeaturesConfiguration | null {
+    const outcome = parseRecord(ConfigurationStateSchema.shape.legendsFeatures, section, interpretedParse);
+    if (!outcome.ok || outcome.value === null) return null;
+    freezeDeep(outcome.value);
+    this.#validated.add(outcome.value);
+    return outcome.value;
   }
 
   /** The first state of a workspace, validated whole. */

@@ -106,6 +106,11 @@ export class SectionReadFamily {
    * the update passes as unchanged without projecting and comparing some 500 villages again.
    */
   readonly #storedFrom = new WeakMap<LegendsFeaturesSnapshot, LegendsFeaturesConfiguration>();
+  /**
+   * The section projected from a Legends features snapshot and validated ahead of its dispatch, a turn
+   * before it: together with storing it and the push, that took some 30 ms of one turn for 500 villages.
+   */
+  readonly #prepared = new WeakMap<LegendsFeaturesSnapshot, LegendsFeaturesConfiguration>();
 
   /**
    * The section reads a running operation held back, by workspace and section in the order asked; each is
@@ -244,6 +249,19 @@ export class SectionReadFamily {
     if (lane !== null) inFlight.accept(payload.operation_id, "configurationSnapshotTimedOut");
   }
 
+  /**
+   * Projects and validates a Legends features snapshot's section ahead of its completion's dispatch; true
+   * when it did. Nothing is stored: the completion is judged only when it is dispatched.
+   */
+  prepareConfigurationSnapshotCompletion(completed: ConfigurationSnapshotCompleted): boolean {
+    if (completed.snapshot_kind !== "legends_features" || completed.outcome === "failed") return false;
+    const snapshot = completed.snapshot;
+    if (this.#storedFrom.has(snapshot) || this.#prepared.has(snapshot)) return false;
+    const section = this.#deps.states.prepareLegendsFeatures(legendsFeaturesFromWire(snapshot));
+    if (section !== null) this.#prepared.set(snapshot, section);
+    return true;
+  }
+
   applyConfigurationSnapshotCompletion(workspaceId: string, completed: ConfigurationSnapshotCompleted): void {
     if (completed.snapshot_kind === "legends_scheme_export") {
       this.#deps.schemeExports.applySchemeExportCompletion(workspaceId, completed);
@@ -289,7 +307,12 @@ export class SectionReadFamily {
           this.#deps.host.failProtocol(violation.strategyPreviewMismatch);
           return null;
         }
-        return { legendsFeatures: this.#storedFrom.get(snapshot) ?? legendsFeaturesFromWire(snapshot) };
+        return {
+          legendsFeatures:
+            this.#storedFrom.get(snapshot) ??
+            this.#prepared.get(snapshot) ??
+            legendsFeaturesFromWire(snapshot),
+        };
       }
       case "legends_scheme_detail":
         if (completed.snapshot.scheme.scheme_ref !== lane.detailRef) {

@@ -57,6 +57,13 @@ export interface LaneEvent<Type extends EventType = EventType> {
 export type CompletionHandler<Type extends EventType = EventType> = (event: LaneEvent<Type>) => void;
 /** Completion handlers by event type, each taking its own type's payload. */
 export type CompletionTable = { readonly [Type in EventType]?: CompletionHandler<Type> };
+/**
+ * Works out ahead, a turn of the loop before a long event's dispatch, what its completion handler can have
+ * ready; true when it did any work. It changes nothing anyone reads: the event may yet be refused, and its
+ * handler does the same without it.
+ */
+export type PreparationHandler<Type extends EventType = EventType> = (event: LaneEvent<Type>) => boolean;
+export type PreparationTable = { readonly [Type in EventType]?: PreparationHandler<Type> };
 
 /** The result types of every request whose catalogue purpose is `purpose`. */
 export function resultTypesOfPurpose(purpose: RequestPurpose): ResultType[] {
@@ -223,6 +230,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly purposes: readonly RequestPurpose[];
   readonly acceptances: AcceptanceTable;
   readonly completions: CompletionTable;
+  /** For some of the types of `completions`, what their handlers can have ready ahead. */
+  readonly preparations?: PreparationTable;
   readonly lateConsumers: readonly RankedLateConsumer[];
   /**
    * Asked once the pending entry of a response is taken, before the refusal routing and the type check;

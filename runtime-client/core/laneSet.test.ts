@@ -24,6 +24,24 @@ function makeLane(overrides: Partial<LaneRegistration> = {}): LaneRegistration {
 const react = () => undefined;
 
 describe("registering lanes", () => {
+  it("hands out a lane's preparations by the type they prepare for, and refuses one for a type it does not complete", () => {
+    const prepared = () => true;
+    const lanes = new LaneSet();
+    lanes.register(
+      [
+        makeLane({
+          completions: { "workspace.configuration.snapshot.completed": react },
+          preparations: { "workspace.configuration.snapshot.completed": prepared },
+        }),
+      ],
+      noCore,
+    );
+    expect(lanes.preparationFor("workspace.configuration.snapshot.completed")).toBe(prepared);
+    expect(lanes.preparationFor("workspace.legends.snapshot.completed")).toBeUndefined();
+    const stray = makeLane({ preparations: { "workspace.configuration.snapshot.completed": prepared } });
+    expect(() => new LaneSet().register([stray], noCore)).toThrow(LaneRegistrationError);
+  });
+
   it.each([
     [
       "a purpose two lanes claim",

@@ -20,6 +20,7 @@ import type {
   AcceptanceHandler,
   CompletionHandler,
   AnyLaneRegistration,
+  PreparationHandler,
   AutomaticRead,
   AutomaticReadOccasion,
   ConfirmedSettings,
@@ -84,6 +85,7 @@ export class LaneSet {
   #lanes: readonly AnyLaneRegistration[] = [];
   readonly #acceptances = new Map<ResultType, (answer: never) => void>();
   readonly #completions = new Map<EventType, (event: never) => void>();
+  readonly #preparations = new Map<EventType, (event: never) => boolean>();
   #lateConsumers: readonly LateResponseConsumer[] = [];
   #deadlineRows: readonly DeadlineRow[] = [];
   #refusalRows: readonly RefusalRow[] = [];
@@ -166,11 +168,20 @@ export class LaneSet {
         this.#take(lane.owner, this.#acceptances, [type]);
         this.#acceptances.set(type, handler);
       }
+      for (const type of Object.keys(lane.preparations ?? {})) {
+        if (!(type in lane.completions)) {
+          throw new LaneRegistrationError(
+            `The ${lane.owner} lane prepares ${type}, which it does not complete.`,
+          );
+        }
+      }
       for (const type of eventTypes) {
         const handler = lane.completions[type];
         if (handler === undefined) continue;
         this.#take(lane.owner, this.#completions, [type]);
         this.#completions.set(type, handler);
+        const preparation = lane.preparations?.[type];
+        if (preparation !== undefined) this.#preparations.set(type, preparation);
       }
     }
     const consumers = [...core.lateConsumers, ...lanes.flatMap((lane) => lane.lateConsumers)];
@@ -232,6 +243,11 @@ export class LaneSet {
 
   completionFor<Type extends EventType>(type: Type): CompletionHandler<Type> | undefined {
     return this.#completions.get(type) as CompletionHandler<Type> | undefined;
+  }
+
+  /** What the lane that completes events of `type` can have ready ahead of one, if it prepares any. */
+  preparationFor<Type extends EventType>(type: Type): PreparationHandler<Type> | undefined {
+    return this.#preparations.get(type) as PreparationHandler<Type> | undefined;
   }
 
   /** True when a lane took the answer before the refusal routing and the type check. */

@@ -53,6 +53,8 @@ export interface RuntimeConnectionDeps {
    * The lanes that give most of its rows send through this connection, so they are built after it.
    */
   readonly deadlineRows: () => readonly DeadlineRow[];
+  /** What a long event's dispatch can have ready, worked out a turn ahead; true when it did any work. */
+  readonly prepareEvent: (event: InboundEvent) => boolean;
 }
 
 /**
@@ -183,6 +185,7 @@ export class RuntimeConnection implements Disposable {
       pendingEntry: (requestId) => pending.get(requestId),
       registerPending: (requestId, entry) => void pending.set(requestId, entry),
       dropPending: (requestId, entry) => pending.get(requestId) === entry && pending.delete(requestId),
+      prepareEvent: (event) => deps.prepareEvent(event),
       applyEvent: (event) => this.#writer.whileAutomatic(() => this.#onEvent.fire(event)),
       applyResponse: (response) => this.#writer.whileAutomatic(() => this.#onResponse.fire(response)),
       noteHealthyRuntimeProgress: () => this.#onProgress.fire(),

@@ -44,6 +44,7 @@ import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import { createCoreLaneHost } from "./coreLaneHost";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { applyEvent, type EventDispatchCore } from "./eventDispatch";
+import { workspaceOfEnvelope } from "./workspaceRecords";
 import { HandshakeOffer, requestWorkspaceList } from "./handshake";
 import type { AutomaticReadFailure, AutomaticReadOccasion, LaneFactory } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
@@ -288,7 +289,23 @@ function createCoreBase(injected: RuntimeHost) {
   // Empty until the lanes, built over a host of the owners that ask it, register.
   const lanes = new LaneSet();
   const phase = (): ConnectionPhase => state.current.connection.phase;
-  const connection = new RuntimeConnection({ host, faults, phase, deadlineRows: () => lanes.deadlineRows });
+  const connection = new RuntimeConnection({
+    host,
+    faults,
+    phase,
+    deadlineRows: () => lanes.deadlineRows,
+    prepareEvent: (event) => {
+      const prepare = lanes.preparationFor(event.message_type);
+      return (
+        prepare !== undefined &&
+        prepare({
+          workspaceId: workspaceOfEnvelope(event),
+          messageType: event.message_type,
+          payload: event.payload,
+        })
+      );
+    },
+  });
   const { reader, writer } = connection;
   const selection = new RestoreSelection(state);
   return {

@@ -418,6 +418,76 @@ describe("reading in slices", () => {
       expect(closing.applied()).toEqual([long, events[0]]);
     });
 
+    describe("prepared for ahead of its dispatch", () => {
+      /** A paced reader whose client records what it is asked to prepare and answers `hasWork`. */
+      function pacedPreparing(preparation: (envelope: unknown) => boolean) {
+        const setup = paced(1);
+        const asked: unknown[] = [];
+        setup.client.preparation = (envelope) => {
+          asked.push(envelope);
+          return preparation(envelope);
+        };
+        return { ...setup, asked };
+      }
+
+      it.each([
+        ["prepared in a turn of its own, then dispatched in the next", true],
+        ["dispatched in the turn after its reading when there is nothing to prepare", false],
+      ])("is %s, the frames behind it after it", (_, hasWork) => {
+        const { reader, turns, applied, asked } = pacedPreparing(() => hasWork);
+        reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+        expect(asked).toEqual([]);
+        turns.shift()?.();
+        expect(asked).toEqual([long]);
+        expect(applied()).toEqual(hasWork ? [] : [long, events[0]]);
+        expect(reader.holdsUnhandledFrames).toBe(hasWork);
+        if (hasWork) turns.shift()?.();
+        expect(applied()).toEqual([long, events[0]]);
+        expect(asked).toEqual([long]);
+        expect(turns).toEqual([]);
+      });
+
+      it("asks nothing of a short frame, nor of a long response", () => {
+        const { reader, runTurns, applied, asked } = pacedPreparing(() => true);
+        const longResponse = makeResponseEnvelope({ request_id: "request.9" });
+        reader.consumeStdout(concatBytes(frameOf(events[0]), longFrame(longResponse)));
+        runTurns();
+        expect(applied()).toEqual([events[0], longResponse]);
+        expect(asked).toEqual([]);
+      });
+
+      it("is dropped prepared by a cleared buffer, and dispatched unasked again before a close", () => {
+        const cleared = pacedPreparing(() => true);
+        cleared.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+        cleared.turns.shift()?.();
+        cleared.reader.clearBuffer();
+        cleared.runTurns();
+        expect(cleared.applied()).toEqual([]);
+
+        const closing = pacedPreparing(() => true);
+        closing.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+        closing.turns.shift()?.();
+        closing.reader.readWaitingFrames();
+        expect(closing.applied()).toEqual([long, events[0]]);
+        expect(closing.asked).toEqual([long]);
+      });
+
+      it("restarts the runtime over a preparation that throws, as over a dispatch, and reads no further", () => {
+        const { client, reader, runTurns, applied } = pacedPreparing(() => {
+          throw new Error("no room");
+        });
+        const seen: string[] = [];
+        reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+        reader.afterReadFrames(() => seen.push("judged"));
+        runTurns();
+        expect(applied()).toEqual([]);
+        expect(client.calls).toEqual([
+          ["failTransientRuntimeAttempt", client.child, `${dispatchFailurePrefix} no room`],
+        ]);
+        expect(seen).toEqual(["judged"]);
+      });
+    });
+
     describe("read the general way and validated apart", () => {
       /** Dispatches cost nothing; a long frame read the general way is validated a slice after decoding. */
       function pacedApart() {

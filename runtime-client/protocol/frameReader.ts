@@ -16,7 +16,8 @@
  * header) starts a slice of its own, and is handled in steps, each in a turn of its own when the one before
  * used up the slice: its member looked up (made at the first frame of its type, unless the type is one of
  * the large ones, whose parts are made ahead), its reading, its dispatch. A very long frame read the general
- * way has its reading split in two, its decoding and then its validation.
+ * way has its reading split in two, its decoding and then its validation. A long event the client has
+ * work to prepare for is prepared in a turn of its own before its dispatch.
  */
 import { Buffer } from "node:buffer";
 import * as z from "zod";
@@ -205,6 +206,8 @@ export class FrameReader {
   #readResponse: InboundResponse | null = null;
   /** A long frame's decoded value, until a later slice validates it into `#readEvent` or `#readResponse`. */
   #decoded: DecodedFrame | null = null;
+  /** Whether the client was asked to prepare for `#readEvent`. */
+  #prepared = false;
   /** Whether the first buffered frame, a long one, had its member looked up in a slice that then ran out. */
   #lookedUp = false;
   /** Told of every text read the general way, so that a large type's compiled member is made after it. */
@@ -368,6 +371,7 @@ export class FrameReader {
     this.#readEvent = null;
     this.#readResponse = null;
     this.#decoded = null;
+    this.#prepared = false;
   }
 
   /** Validates the frame decoded last into its envelope; false when it was refused. */
@@ -417,6 +421,24 @@ export class FrameReader {
         }
         this.#queueResume();
         return;
+      }
+      const event = this.#readEvent;
+      if (event !== null && !this.#prepared) {
+        this.#prepared = true;
+        let prepared: boolean;
+        try {
+          prepared = this.#client.prepareEvent(event);
+        } catch (error) {
+          this.#dropRead();
+          this.containRuntimeDispatchFailure(error);
+          this.#releaseAfterRead();
+          return;
+        }
+        // What the client prepared was this slice's work; the dispatch waits for the next.
+        if (prepared) {
+          this.#queueResume();
+          return;
+        }
       }
       if (this.#holdsRead()) {
         // The long frame's dispatch is this slice's work; the frames after it wait for the next.

@@ -85,6 +85,8 @@ export class FakeRuntimeClient implements RuntimeClientPort {
   dispatchFailure: unknown = null;
   /** When set, the phase the connection moves to after each applied envelope. */
   phaseAfterDispatch: ConnectionPhase | null = null;
+  /** When set, what `prepareEvent` does and answers; a preparation that did work is recorded. */
+  preparation: ((event: unknown) => boolean) | null = null;
 
   constructor(options: FakeClientOptions = {}) {
     this.child = options.child === undefined ? new FakeRuntimeProcess() : options.child;
@@ -136,6 +138,12 @@ export class FakeRuntimeClient implements RuntimeClientPort {
     this.calls.push([name, envelope]);
     if (this.dispatchFailure !== null) throw this.dispatchFailure;
     if (this.phaseAfterDispatch !== null) this.connectionPhase = this.phaseAfterDispatch;
+  }
+
+  prepareEvent(event: unknown): boolean {
+    const prepared = this.preparation?.(event) ?? false;
+    if (prepared) this.calls.push(["prepareEvent", event]);
+    return prepared;
   }
 
   applyEvent(event: unknown): void {

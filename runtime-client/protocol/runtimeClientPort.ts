@@ -71,6 +71,12 @@ export interface RuntimeWirePort {
   readonly updateDrainLocked: boolean;
   /** The request types the handshake result advertised. */
   readonly supportedRuntimeRequests: ReadonlySet<string>;
+  /**
+   * Works out ahead what the event's dispatch can have ready before it comes; the reader asks it of a long
+   * frame in a turn of its own, so that the dispatch's turn is shorter. It changes nothing anyone reads, and
+   * the dispatch does the same without it. True when it did any work. May throw; the reader contains it.
+   */
+  prepareEvent(event: InboundEvent): boolean;
   /** May throw; the reader contains it. */
   applyEvent(event: InboundEvent): void;
   /** May throw; the reader contains it. */
