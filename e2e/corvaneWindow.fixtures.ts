@@ -171,6 +171,13 @@ function connectionText(connection: { readonly phase: string; readonly message?:
   return connection.message === undefined ? connection.phase : `${connection.phase} (${connection.message})`;
 }
 
+/** The element to press was there when waited for and gone when its place was measured (a menu closed). */
+export class PressTargetGone extends Error {
+  constructor(selector: string) {
+    super(`${selector} went away before it could be pressed`);
+  }
+}
+
 export class CorvaneWindow {
   readonly #scratch: string;
   readonly #ended: Promise<void>;
@@ -442,9 +449,11 @@ export class CorvaneWindow {
       `(() => { const e = document.querySelector(${found}); return e !== null && !e.disabled; })()`,
     );
     for (let attempt = 1; ; attempt += 1) {
-      const box = await this.evaluateAsync<{ x: number; y: number }>(
+      const box = await this.evaluateAsync<{ x: number; y: number } | null>(
         `(async () => {
-          const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
+          const e = document.querySelector(${found});
+          if (e === null) return null;
+          e.scrollIntoView({ block: "center" });
           const centre = () => { const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; };
           // A switch's hidden box is pressed through its label: what the mouse meets there is the label's
           // drawing, and the label passes the click on to the box.
@@ -467,6 +476,7 @@ export class CorvaneWindow {
           return last;
         })()`,
       );
+      if (box === null) throw new PressTargetGone(selector);
       for (const clickCount of clickCounts) {
         for (const type of ["mousePressed", "mouseReleased"] as const) {
           await this.session().send("Input.dispatchMouseEvent", {

@@ -4,7 +4,13 @@
  */
 import { afterEach } from "vitest";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, legendsRailListed, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import {
+  CorvaneWindow,
+  legendsRailListed,
+  newScratchFolder,
+  PressTargetGone,
+  runtimeListed,
+} from "./corvaneWindow.fixtures";
 
 /** The runtime has answered the handshake and the rail lists its workspaces. */
 export const runtimeConnected = runtimeListed;
@@ -32,8 +38,20 @@ export function closedAfterEach(): CorvaneWindow[] {
 export async function chooseLanguage(window: CorvaneWindow, language: string): Promise<void> {
   if ((await window.evaluate<string>("document.documentElement.lang")) === language) return;
   const direction = language === "ar" ? "rtl" : "ltr";
-  await window.click(".language-trigger");
-  await window.click(`.language-menu [role="menuitemradio"][lang=${JSON.stringify(language)}]`);
+  const item = `.language-menu [role="menuitemradio"][lang=${JSON.stringify(language)}]`;
+  // Under load the menu has been seen shut between the wait for its item and the press on it, in a window's
+  // first second: it is opened again then.
+  for (let attempt = 1; ; attempt += 1) {
+    if (!(await window.evaluate<boolean>(`document.querySelector(${JSON.stringify(item)}) !== null`))) {
+      await window.click(".language-trigger");
+    }
+    try {
+      await window.click(item);
+      break;
+    } catch (error) {
+      if (!(error instanceof PressTargetGone) || attempt >= 3) throw error;
+    }
+  }
   await window.waitFor(
     `document.documentElement.dir === ${JSON.stringify(direction)} && document.documentElement.lang === ${JSON.stringify(language)}`,
   );
