@@ -83,7 +83,7 @@ export class ConfigurationStates {
       const value = patch[key];
       if (isDeepStrictEqual(value, held[key])) continue;
       const outcome =
-        typeof value === "object" && value !== null && this.#validated.has(value)
+        key === "legendsFeatures" && typeof value === "object" && value !== null && this.#validated.has(value)
           ? { ok: true as const, value }
           : parseRecord(ConfigurationStateSchema.shape[key], value, interpretedParse);
       if (!outcome.ok) {

@@ -122,8 +122,8 @@ export function useDrawnInRuns(
  * Calls `onShown` once the list is whole and shown, for what is drawn after it: in the first commit's
  * layout effects when that commit draws every item, else once the page is idle after the frame after the
  * one that shows the last run, so that the part drawn next lands neither among the runs nor in the frames
- * that show them. A list drawn in runs that grows and is whole again calls it again, and so does a new
- * `onShown`: the caller hands the same one each time.
+ * that show them. A list first drawn in runs that grows and is whole again calls it again, and so does a
+ * new `onShown`: the caller hands the same one each time.
  */
 export function useWholeShown(more: boolean, onShown: () => void): void {
   const [wholeAtFirst] = useState(!more);
