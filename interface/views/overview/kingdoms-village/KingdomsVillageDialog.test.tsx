@@ -279,6 +279,24 @@ describe("the mission review", () => {
     else expect(document.activeElement).not.toBe(opener);
   });
 
+  it("gives the focus back only once it has closed, though the commit closing it comes a frame late", () => {
+    const { push, workspace, opener } = openRelease();
+    // A browser refuses the focus to anything behind an open modal, and closing it then drops the focus.
+    const reviewOpenAtFocus: boolean[] = [];
+    const noteFocus = () => reviewOpenAtFocus.push(reviewOpen());
+    document.addEventListener("focusin", noteFocus);
+    push({ ...workspace, engineGeneration: (workspace.engineGeneration ?? 0) + 1 });
+    // The frame that closes the review and the one after it both pass before the page commits.
+    act(() => {
+      frames.run();
+      frames.run();
+    });
+    frames.run();
+    document.removeEventListener("focusin", noteFocus);
+    expect(document.activeElement).toBe(opener);
+    expect(reviewOpenAtFocus).toEqual([false]);
+  });
+
   const villagesChanged =
     (change: (v: KingdomsState["villages"][number]) => KingdomsState["villages"][number]) =>
     (k: KingdomsState): KingdomsState => ({ ...k, missionOperation: null, villages: k.villages.map(change) });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type FocusEvent } from "react";
-import { canTakeFocusBack } from "../../../shell/dialogs/focusReturn";
+import { canTakeFocusBack, focusBack } from "../../../shell/dialogs/focusReturn";
 
 /**
  * When the owner of a review leaves the page while the review is shown, runs `onGone` on the next frame
@@ -20,6 +20,34 @@ export function useReviewRemoval(open: boolean, onGone: () => void): void {
     },
     [],
   );
+}
+
+/** Where the focus goes back once a review closes. */
+export interface ReviewFocusPlace {
+  readonly opener: Element | null;
+  readonly fallback: () => HTMLElement | null;
+}
+
+/**
+ * However a shown review ends, gives the focus back on the frame after the commit that closed it: to its
+ * opener when that can take it, else to `place`'s fallback. Moved any sooner (a frame raced against a
+ * late commit), it would aim at a page the still-open modal keeps inert, and closing the modal then drops
+ * the focus to the page's body. `place` is read while the review is shown, so it may use what the review
+ * concerned.
+ */
+export function useFocusBackOnClose(open: boolean, place: () => ReviewFocusPlace): void {
+  const shown = useRef<(() => ReviewFocusPlace) | null>(null);
+  useEffect(() => {
+    if (open) {
+      shown.current = place;
+      return;
+    }
+    const closed = shown.current;
+    shown.current = null;
+    if (closed === null) return;
+    const { opener, fallback } = closed();
+    focusBack(opener, fallback);
+  });
 }
 
 /** When nothing but the page body holds the focus (or the focused element left), focus the element. */

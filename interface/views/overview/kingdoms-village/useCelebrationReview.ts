@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { KingdomsCelebrationTarget } from "../../../../contracts/kingdomsState";
-import { focusBack } from "../../../shell/dialogs/focusReturn";
 import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { CelebrationFields, CelebrationType } from "./celebrationFields";
+import { useFocusBackOnClose } from "./reviewFocus";
 import { useClosedOnNextFrame } from "./useClosedOnNextFrame";
 
 export interface CelebrationReview {
@@ -39,12 +39,10 @@ export function useCelebrationReview(
       ? targets.some((target) => target.locationRef === review.locationRef)
       : targets.some((target) => target.selectable && target.locationRef === review.locationRef));
   const close = () => form.setReviewing(false);
-  const isOpen = review !== null;
-  const wasOpen = useRef(isOpen);
-  useEffect(() => {
-    if (wasOpen.current && !isOpen) focusBack(opener.current, () => document.getElementById(headingId));
-    wasOpen.current = isOpen;
-  }, [isOpen, headingId]);
+  useFocusBackOnClose(review !== null, () => ({
+    opener: opener.current,
+    fallback: () => document.getElementById(headingId),
+  }));
   useClosedOnNextFrame(review !== null && (!editable || !valid), close);
   return {
     review,

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
-import { focusBack } from "../../../shell/dialogs/focusReturn";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
 import { isMissionOperationBusy } from "./KingdomsManualMissionList";
 import { missionReviewHolds, missionReviewSectionId, type MissionReview } from "./missionReview";
 import type { MissionRequest } from "./missionRequest";
-import { useFocusKeptThroughOperation } from "./reviewFocus";
+import { useFocusBackOnClose, useFocusKeptThroughOperation } from "./reviewFocus";
 
 export interface MissionReviewState {
   readonly review: MissionReview | null;
@@ -32,11 +31,11 @@ export function useMissionReview(
   const noteConfirmed = useFocusKeptThroughOperation(
     isMissionOperationBusy(kingdoms?.missionOperation ?? null),
   );
-  const close = () => {
-    const sectionId = review === null ? null : missionReviewSectionId(review);
-    setReview(null);
-    focusBack(opener.current, () => (sectionId === null ? null : document.getElementById(sectionId)));
-  };
+  const close = () => setReview(null);
+  useFocusBackOnClose(review !== null, () => ({
+    opener: opener.current,
+    fallback: () => (review === null ? null : document.getElementById(missionReviewSectionId(review))),
+  }));
   const closeRef = useRef(close);
   useEffect(() => {
     closeRef.current = close;

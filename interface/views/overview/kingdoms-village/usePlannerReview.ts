@@ -1,9 +1,8 @@
 import { useRef, useState } from "react";
 import type { PlannerTask } from "../../../../contracts/kingdomsState";
-import { focusBack } from "../../../shell/dialogs/focusReturn";
 import type { Submitting } from "../../../shell/hooks/useSubmitting";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
+import { focusIfAdrift, useFocusBackOnClose, useReviewRemoval } from "./reviewFocus";
 import { useClosedOnNextFrame } from "./useClosedOnNextFrame";
 
 export type PlannerReviewKind = "complete" | "wipe";
@@ -47,10 +46,11 @@ export function usePlannerReview(inputs: PlannerReviewInputs): PlannerReviewStat
   const [review, setReview] = useState<PlannerReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
   useReviewRemoval(review !== null, () => focusIfAdrift(headingId));
-  const close = () => {
-    setReview(null);
-    focusBack(opener.current, () => document.getElementById(sectionId));
-  };
+  const close = () => setReview(null);
+  useFocusBackOnClose(review !== null, () => ({
+    opener: opener.current,
+    fallback: () => document.getElementById(sectionId),
+  }));
   const reviewedTask =
     review?.kind === "complete" ? tasks.find((task) => task.taskRef === review.taskRef) : undefined;
   const mustClose =
