@@ -215,6 +215,8 @@ export class RuntimeConnection implements Disposable {
         if (inSliceTurn) host.afterWaitingInput(sliceTurn(callback));
         else host.afterWaitingInput(() => host.afterWaitingInput(sliceTurn(callback)));
       },
+      // The check phase comes once the poll phase has handed over every chunk it read.
+      afterTurnInput: (callback) => host.afterWaitingInput(callback),
       sliceMs: readSliceMs,
       longFrameBytes,
       validateApartBytes,

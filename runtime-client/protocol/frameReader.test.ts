@@ -238,16 +238,24 @@ describe("containing a failed dispatch", () => {
 });
 
 describe("reading in slices", () => {
-  /** A reader whose every dispatch takes `costMs` of a slice of 8 ms; later turns wait until run. */
-  function paced(costMs = 5) {
+  /**
+   * A reader whose every dispatch takes `costMs` of a slice of 8 ms; later turns wait until run. With
+   * `turnInput`, the chunks given until `endTurnInput` runs are those of one turn.
+   */
+  function paced(costMs = 5, turnInput = false) {
     const client = new FakeRuntimeClient();
     let now = 0;
     const turns: (() => void)[] = [];
+    const inputEnds: (() => void)[] = [];
     const pacing: ReadPacing = {
       now: () => now,
       nextTurn: (callback) => turns.push(callback),
+      ...(turnInput ? { afterTurnInput: (callback: () => void) => inputEnds.push(callback) } : {}),
       sliceMs: 8,
       longFrameBytes: 4096,
+    };
+    const endTurnInput = () => {
+      while (inputEnds.length > 0) inputEnds.shift()?.();
     };
     const reader = new FrameReader(client, undefined, pacing);
     const dispatch = (name: string, envelope: unknown) => {
@@ -260,7 +268,7 @@ describe("reading in slices", () => {
       while (turns.length > 0) turns.shift()?.();
     };
     const applied = () => client.calls.filter(([name]) => name.startsWith("apply")).map(([, value]) => value);
-    return { client, reader, turns, runTurns, applied };
+    return { client, reader, turns, runTurns, endTurnInput, applied };
   }
   const events = Array.from({ length: 5 }, (_, index) =>
     makeEventEnvelope({ request_id: `event.${index + 1}` }),
@@ -278,6 +286,22 @@ describe("reading in slices", () => {
     expect(applied()).toEqual(events);
     expect(reader.holdsUnhandledFrames).toBe(false);
     expect(reader.bufferedBytes).toBe(0);
+  });
+
+  it("gives the chunks of one turn one slice, and a chunk after the turn's input a slice of its own", () => {
+    const { reader, turns, runTurns, endTurnInput, applied } = paced(5, true);
+    reader.consumeStdout(frameOf(events[0]));
+    reader.consumeStdout(frameOf(events[1]));
+    // Two dispatches of 5 ms spent the turn's slice of 8: the third chunk's frames wait.
+    reader.consumeStdout(concatBytes(frameOf(events[2]), frameOf(events[3])));
+    expect(applied()).toEqual(events.slice(0, 2));
+    expect(turns).toHaveLength(1);
+    endTurnInput();
+    runTurns();
+    expect(applied()).toEqual(events.slice(0, 4));
+    endTurnInput();
+    reader.consumeStdout(frameOf(events[4]));
+    expect(applied()).toEqual(events);
   });
 
   it("queues no turn for a partial frame, which waits for its chunk", () => {

@@ -142,6 +142,12 @@ export interface ReadPacing {
   now(): number;
   /** Runs `callback` later, once the loop has gone on; timers and the other input come between. */
   nextTurn(callback: () => void): void;
+  /**
+   * Runs `callback` once the input waiting in this turn has all been handed over. With it, the chunks a
+   * turn brings (the loop reads a pipe in many chunks in one go) share one slice; without it, each chunk
+   * starts a slice of its own.
+   */
+  afterTurnInput?(callback: () => void): void;
   readonly sliceMs: number;
   /** A frame at least this long is handled in a slice of its own, its dispatch in a turn after its reading. */
   readonly longFrameBytes: number;
@@ -194,6 +200,8 @@ export class FrameReader {
   readonly #pacing: ReadPacing;
   /** Set while buffered frames wait for a later turn; chunks then only append. */
   #resumeQueued = false;
+  /** When the slice of the chunks this turn brought ends; null once the turn's input has been handed over. */
+  #inputSliceEnd: number | null = null;
   /** Moves on at every clear, so that a later turn queued before it reads nothing. */
   #clears = 0;
   /** What waits for the frames already read to be handled (see `afterReadFrames`). */
@@ -294,7 +302,23 @@ export class FrameReader {
     this.#append(chunk);
     // The frames waiting for a later turn come first; this chunk's are read behind them.
     if (this.#resumeQueued) return;
-    this.#readFrames(this.#pacing.now() + this.#pacing.sliceMs);
+    const pacing = this.#pacing;
+    const now = pacing.now();
+    let sliceEnd = this.#inputSliceEnd;
+    if (sliceEnd === null) {
+      sliceEnd = now + pacing.sliceMs;
+      if (pacing.afterTurnInput !== undefined) {
+        this.#inputSliceEnd = sliceEnd;
+        pacing.afterTurnInput(() => {
+          this.#inputSliceEnd = null;
+        });
+      }
+    } else if (now >= sliceEnd) {
+      // This turn's earlier chunks used up its slice: the frames of this one wait for a later turn.
+      if (this.#holdsWholeFrame()) this.#queueResume();
+      return;
+    }
+    this.#readFrames(sliceEnd);
   }
 
   /** Cuts and handles frames until the buffer holds no whole one, reading stops, or the slice is over. */
