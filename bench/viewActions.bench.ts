@@ -93,8 +93,10 @@ const pageProbe = `(() => {
     const check = new Function("return (" + condition + ");");
     window.__benchPending = new Promise((resolve, reject) => {
       const limit = setTimeout(() => reject(new Error("never shown: " + condition)), 20000);
-      window.addEventListener("pointerdown", (event) => {
-        const pressedAt = event.timeStamp;
+      let started = false;
+      const start = (pressedAt) => {
+        if (started) return;
+        started = true;
         const look = () => {
           if (!check()) { requestAnimationFrame(look); return; }
           requestAnimationFrame(() => {
@@ -113,8 +115,19 @@ const pageProbe = `(() => {
           });
         };
         requestAnimationFrame(look);
-      }, { capture: true, once: true });
+      };
+      window.__benchStart = start;
+      window.addEventListener("pointerdown", (event) => start(event.timeStamp), { capture: true, once: true });
     });
+    return true;
+  };
+  // A jump of the main area's scroll to its end, as a drag of its scrollbar's thumb makes it; starts the
+  // sample armed last.
+  window.__benchJump = () => {
+    const main = document.querySelector(".main-area");
+    const at = performance.now();
+    main.scrollTop = main.scrollHeight;
+    window.__benchStart(at);
     return true;
   };
   return true;
@@ -139,6 +152,7 @@ interface Action {
   readonly targetMs: number;
   /** Brings the window to where the action starts, and waits until it settled there. */
   readonly before: (window: CorvaneWindow) => Promise<void>;
+  /** The control clicked, or `"jump"` for a jump of the main area's scroll to its end. */
   readonly click: string;
   /** Holds once the view shows what it is for. */
   readonly shown: string;
@@ -178,6 +192,25 @@ const fromTasks = (window: CorvaneWindow) => toView(window, shellTexts.tasks, `$
 const fromOverview = (window: CorvaneWindow) =>
   toView(window, shellTexts.overview, `${rosterRows} === ${VILLAGES}`);
 
+/**
+ * The view's height of the farm lists is drawn: some row is, no undrawn row's room shows, and the rows
+ * reach the view's bottom edge or every list is drawn.
+ */
+const farmlistRowsInView = `(() => {
+  const list = document.querySelector(".farmlists-list");
+  const main = document.querySelector(".main-area");
+  if (list === null || main === null || list.querySelector(".farmlists-row") === null) return false;
+  const view = main.getBoundingClientRect();
+  const bottom = Math.min(innerHeight, view.bottom);
+  const items = [...list.children];
+  const roomShown = items.some((item) => {
+    const box = item.getBoundingClientRect();
+    return item.classList.contains("farmlists-room") && box.bottom > view.top && box.top < bottom;
+  });
+  const last = items[items.length - 1];
+  return !roomShown && (last.getBoundingClientRect().bottom >= bottom || last.getAttribute("aria-posinset") === String(last.getAttribute("aria-setsize")));
+})()`;
+
 const actions: readonly Action[] = [
   {
     name: `rail → Farm lists (${SHOWN_FARMLISTS} lists)`,
@@ -187,23 +220,22 @@ const actions: readonly Action[] = [
     shown: `${count(".farmlists-row")} > 0 && document.querySelector(".farmlists-status") !== null`,
   },
   {
-    // The window is full of rows: the last row drawn reaches below its bottom edge, or every row is drawn.
     name: "rail → Farm lists, the rows in view",
     targetMs: TARGET_MS,
     before: fromTasks,
     click: navItem(shellTexts.farmLists),
-    shown: `(() => {
-      const rows = document.querySelectorAll(".farmlists-row");
-      const last = rows[rows.length - 1];
-      return rows.length === ${SHOWN_FARMLISTS} || (last !== undefined && last.getBoundingClientRect().bottom >= innerHeight);
-    })()`,
+    shown: farmlistRowsInView,
   },
   {
-    name: `rail → Farm lists, all ${SHOWN_FARMLISTS} rows`,
+    // The rows at the list's end, drawn as a drag of the scrollbar's thumb to its end shows them.
+    name: "Farm lists, a jump to the end of the list",
     targetMs: TARGET_MS,
-    before: fromTasks,
-    click: navItem(shellTexts.farmLists),
-    shown: `${count(".farmlists-row")} === ${SHOWN_FARMLISTS}`,
+    before: async (window) => {
+      await fromTasks(window);
+      await toView(window, shellTexts.farmLists, `${count(".farmlists-row")} > 0`);
+    },
+    click: "jump",
+    shown: `document.querySelector('.farmlists-row[aria-posinset="${SHOWN_FARMLISTS}"]') !== null && ${farmlistRowsInView}`,
   },
   {
     name: "rail → Tasks",
@@ -394,7 +426,8 @@ async function sampled(window: CorvaneWindow, action: Action): Promise<Sample[]>
     await action.before(window);
     await window.evaluate(`window.__benchArm(${JSON.stringify(action.shown)})`);
     const press = async () => {
-      await window.click(action.click);
+      if (action.click === "jump") await window.evaluate("window.__benchJump()");
+      else await window.click(action.click);
       return window.evaluateAsync<Sample>("window.__benchPending");
     };
     samples.push(

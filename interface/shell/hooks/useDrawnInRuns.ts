@@ -44,7 +44,7 @@ function whenIdle(callback: () => void): () => void {
  * Calls `callback` at the next frame; what it draws is then laid out in the frame after, the page's
  * tasks queued meanwhile first. Returns the cancel.
  */
-function nextFrame(callback: () => void): () => void {
+export function nextFrame(callback: () => void): () => void {
   const frame = window.requestAnimationFrame(callback);
   return () => window.cancelAnimationFrame(frame);
 }
@@ -58,7 +58,7 @@ function frameAfterNext(callback: () => void): () => void {
 }
 
 /** Calls `callback` once the page is idle after the frame after the next one has begun; returns the cancel. */
-function idleAfterShown(callback: () => void): () => void {
+export function idleAfterShown(callback: () => void): () => void {
   let cancel = frameAfterNext(() => {
     cancel = whenIdle(callback);
   });

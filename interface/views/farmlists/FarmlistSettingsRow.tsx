@@ -21,6 +21,7 @@ import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { DraftPlace } from "../../shell/forms/draftSlot";
 import type { RowFields } from "./farmlistRowDrafts";
+import { rowKeyAttribute } from "../../shell/hooks/useRowWindow";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -30,8 +31,11 @@ export interface FarmlistSettingsRowProps {
   readonly inspected: boolean;
   readonly onInspect: () => void;
   readonly onSave: FarmlistCommands["onSaveSettings"];
-  /** Where the row's edit waits while the view is not shown. */
+  /** Where the row's edit waits while the view is not shown, or the row not drawn. */
   readonly kept?: DraftPlace<RowFields>;
+  /** The row's place in the whole list, from 1, and the list's length, where not every row is drawn. */
+  readonly position?: number;
+  readonly listSize?: number;
 }
 
 const rowRules: FormRules<Farmlist, RowFields> = {
@@ -63,6 +67,8 @@ export function FarmlistSettingsRow({
   onInspect,
   onSave,
   kept,
+  position,
+  listSize,
 }: FarmlistSettingsRowProps) {
   const { t, plain } = usePlainTexts();
   const errorId = useId();
@@ -138,7 +144,12 @@ export function FarmlistSettingsRow({
   );
 
   return (
-    <li className={inspected ? "farmlists-row inspected" : "farmlists-row"}>
+    <li
+      className={inspected ? "farmlists-row inspected" : "farmlists-row"}
+      {...{ [rowKeyAttribute]: farmlist.farmlistRef }}
+      aria-posinset={position}
+      aria-setsize={listSize}
+    >
       <form
         ref={rowElement}
         aria-label={plain.t("legends:farmListSettings", { name: farmlist.name })}

@@ -2,9 +2,10 @@ import { memo, useCallback, useMemo } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
-import { maxFarmlists, type Farmlist } from "../../../contracts/legendsState";
+import type { Farmlist } from "../../../contracts/legendsState";
 import type { FarmlistHold } from "./farmlistRules";
-import { useDrawnInRuns, useWholeShown, type RunPlan } from "../../shell/hooks/useDrawnInRuns";
+import { useWholeShown } from "../../shell/hooks/useDrawnInRuns";
+import { useRowWindow, type RowWindowPlan } from "../../shell/hooks/useRowWindow";
 import type { FarmlistCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { FarmlistRowDrafts } from "./farmlistRowDrafts";
@@ -12,17 +13,12 @@ import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
 import { useFarmlistRowDrafts } from "./useFarmlistRowDrafts";
 
 /**
- * Up to 128 saved lists, each a small form: a screenful is drawn first, so the view's first frame is not
- * held up by rows below the fold, and every other row in one run once the page is idle after the frame
- * that follows it (a run this long would hold that frame up). Each run lays out the whole table again (its
- * columns are sized over every row), so runs of a few rows each cost more than one of them all.
+ * Up to 128 saved lists, each a small form of some twenty elements: drawing them all holds the view's
+ * first frame up and then the page for some 100 ms. A screenful is drawn first, and then the rows the
+ * scroll shows with some 600 px around them; an undrawn row keeps its room, its edit waits in the row
+ * drafts, and each drawn row tells assistive technology its place in the whole list.
  */
-const rowRuns: RunPlan = {
-  first: () => 12,
-  leastRun: maxFarmlists,
-  mostRun: maxFarmlists,
-  firstRunAfterShown: true,
-};
+const rowWindow: RowWindowPlan = { first: 12, aroundPx: 600 };
 
 export interface FarmlistSettingsTableProps {
   readonly workspaceId: string;
@@ -42,8 +38,9 @@ export interface FarmlistSettingsTableProps {
 /** The saved lists, each a row of its own whose edit the session keeps while the view is left. */
 export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
   const { t, i18n } = usePlainTexts();
-  const { drawn, more } = useDrawnInRuns(props.visible.length, rowRuns);
-  useWholeShown(more, props.onWholeShown);
+  const keys = useMemo(() => props.visible.map((farmlist) => farmlist.farmlistRef), [props.visible]);
+  const { runs, roomAfter, placed, attach, onFocus, onBlur } = useRowWindow(keys, rowWindow);
+  useWholeShown(!placed, props.onWholeShown);
   const rowDrafts = useFarmlistRowDrafts(props.workspaceId);
   return (
     <section className="farmlists-table" aria-label={t("legends:legendsFarmLists")}>
@@ -56,23 +53,31 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
       {props.visible.length === 0 ? (
         <p>{t("legends:noFarmListsMatchTheCurrentFilterClearTheSearch")}</p>
       ) : (
-        <ul className="farmlists-list">
-          {(more ? props.visible.slice(0, drawn) : props.visible).map((farmlist) => (
-            <TableRow
-              key={farmlist.farmlistRef}
-              farmlist={farmlist}
-              heldReason={props.hold.heldReason}
-              pending={
-                props.hold.bulkPending ||
-                (props.hold.pending?.operation === "settings.update" &&
-                  props.hold.pending.farmlistRef === farmlist.farmlistRef)
-              }
-              inspected={props.inspectedRef === farmlist.farmlistRef}
-              onInspect={props.onInspect}
-              onSave={props.onSave}
-              rowDrafts={rowDrafts}
-            />
-          ))}
+        <ul className="farmlists-list" ref={attach} onFocus={onFocus} onBlur={onBlur}>
+          {/* One flat list of keyed items: a row that moves from one run to another stays the same row. */}
+          {runs.flatMap((run) => [
+            ...(run.roomBefore > 0 ? [<RowRoom key={`room-${run.from}`} height={run.roomBefore} />] : []),
+            ...props.visible
+              .slice(run.from, run.to)
+              .map((farmlist, offset) => (
+                <TableRow
+                  key={farmlist.farmlistRef}
+                  farmlist={farmlist}
+                  place={{ index: run.from + offset, of: props.visible.length }}
+                  heldReason={props.hold.heldReason}
+                  pending={
+                    props.hold.bulkPending ||
+                    (props.hold.pending?.operation === "settings.update" &&
+                      props.hold.pending.farmlistRef === farmlist.farmlistRef)
+                  }
+                  inspected={props.inspectedRef === farmlist.farmlistRef}
+                  onInspect={props.onInspect}
+                  onSave={props.onSave}
+                  rowDrafts={rowDrafts}
+                />
+              )),
+          ])}
+          {roomAfter > 0 && <RowRoom height={roomAfter} />}
         </ul>
       )}
       {props.truncated && (
@@ -87,8 +92,14 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
   );
 }
 
+/** The room of undrawn rows, its height theirs: the scrollbar and the rows after it stay where they are. */
+function RowRoom({ height }: { readonly height: number }) {
+  return <li className="farmlists-room" aria-hidden="true" style={{ blockSize: `${height}px` }} />;
+}
+
 interface TableRowProps {
   readonly farmlist: Farmlist;
+  readonly place: { readonly index: number; readonly of: number };
   readonly heldReason: CatalogueKey | null;
   readonly pending: boolean;
   readonly inspected: boolean;
@@ -101,9 +112,17 @@ interface TableRowProps {
  * A row drawn again only when what it shows changed: each later run, the inspected list and each pushed
  * state draw the table again, and most of its rows stay as they were.
  */
-const TableRow = memo(function TableRow({ onInspect, rowDrafts, ...row }: TableRowProps) {
+const TableRow = memo(function TableRow({ onInspect, rowDrafts, place, ...row }: TableRowProps) {
   const { farmlistRef } = row.farmlist;
   const inspect = useCallback(() => onInspect(farmlistRef), [onInspect, farmlistRef]);
   const kept = useMemo(() => ({ slot: rowDrafts, owner: farmlistRef }), [rowDrafts, farmlistRef]);
-  return <FarmlistSettingsRow {...row} onInspect={inspect} kept={kept} />;
+  return (
+    <FarmlistSettingsRow
+      {...row}
+      onInspect={inspect}
+      kept={kept}
+      position={place.index + 1}
+      listSize={place.of}
+    />
+  );
 });
