@@ -63,7 +63,8 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
                 <TableRow
                   key={farmlist.farmlistRef}
                   farmlist={farmlist}
-                  place={{ index: run.from + offset, of: props.visible.length }}
+                  position={run.from + offset + 1}
+                  listSize={props.visible.length}
                   heldReason={props.hold.heldReason}
                   pending={
                     props.hold.bulkPending ||
@@ -99,7 +100,9 @@ function RowRoom({ height }: { readonly height: number }) {
 
 interface TableRowProps {
   readonly farmlist: Farmlist;
-  readonly place: { readonly index: number; readonly of: number };
+  /** The row's place in the whole list, from 1, and the list's length. */
+  readonly position: number;
+  readonly listSize: number;
   readonly heldReason: CatalogueKey | null;
   readonly pending: boolean;
   readonly inspected: boolean;
@@ -109,20 +112,12 @@ interface TableRowProps {
 }
 
 /**
- * A row drawn again only when what it shows changed: each later run, the inspected list and each pushed
- * state draw the table again, and most of its rows stay as they were.
+ * A row drawn again only when what it shows changed: each scroll, the inspected list and each pushed state
+ * draw the table again, and most of its rows stay as they were.
  */
-const TableRow = memo(function TableRow({ onInspect, rowDrafts, place, ...row }: TableRowProps) {
+const TableRow = memo(function TableRow({ onInspect, rowDrafts, ...row }: TableRowProps) {
   const { farmlistRef } = row.farmlist;
   const inspect = useCallback(() => onInspect(farmlistRef), [onInspect, farmlistRef]);
   const kept = useMemo(() => ({ slot: rowDrafts, owner: farmlistRef }), [rowDrafts, farmlistRef]);
-  return (
-    <FarmlistSettingsRow
-      {...row}
-      onInspect={inspect}
-      kept={kept}
-      position={place.index + 1}
-      listSize={place.of}
-    />
-  );
+  return <FarmlistSettingsRow {...row} onInspect={inspect} kept={kept} />;
 });
