@@ -95,9 +95,9 @@ function parsedWithout(
   } catch {
     return unparsed;
   }
-  // ASCII bytes: this is the string the whole text would have held.
-  const content = decodeStrictRun(body.subarray(plain.start, plain.end));
-  if (content === null) return parsedBody(body, readText);
+  // Printable ASCII bytes, as the scan found them, are their own Latin-1: this is the string the whole text
+  // would have held, made without the strict decoder's two passes over it (some 5% of such a body's time).
+  const content = latin1TextOf(body.subarray(plain.start, plain.end));
   const root = value === markedString ? content : putBackPlainString(value, content) ? value : null;
   // The mark is always found; were it not, the whole body is read the ordinary way.
   return root ?? parsedBody(body, readText);
@@ -194,15 +194,6 @@ function putBackPlainString(root: unknown, content: string): boolean {
     }
   }
   return false;
-}
-
-/** Strict UTF-8 of bytes that do not start a body: a byte order mark there is a character. */
-function decodeStrictRun(bytes: Uint8Array): string | null {
-  try {
-    return strictRunDecoder.decode(bytes);
-  } catch {
-    return null;
-  }
 }
 
 function isScalarWithinLimits(value: unknown): boolean {
