@@ -583,7 +583,7 @@ function scanForDecoding(body: Uint8Array): number {
 /**
  * Copies the body to the start of the scan's memory, as its functions read it, with room after it for its
  * escaped text: a code unit takes at least one byte of the body and its escape six, so at most three times
- * the body's length, and 16 bytes more that the escaping's last step writes.
+ * the body's length, and 64 bytes more that the escaping's last step writes.
  */
 function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
   // The scan reads whole blocks of 64 bytes from wherever it stands; it writes zeros after the body, which

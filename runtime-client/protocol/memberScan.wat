@@ -88,7 +88,7 @@
   ;; its UTF-16 code units, and answers the length written; -1 when the bytes beyond ASCII are not strict
   ;; UTF-8 (a stray or truncated sequence, an overlong form, an encoded surrogate, a code point above
   ;; U+10FFFF); -2 when there is none, or one follows an odd run of backslashes, whose escape would take the
-  ;; text's own backslash along. ASCII goes 16 bytes a step, so the text needs 16 bytes of room after it, and
+  ;; text's own backslash along. ASCII goes 64 bytes a step, so the text needs 64 bytes of room after it, and
   ;; the body's zeros after $length end any sequence left open there.
   (func (export "escape") (param $from i32) (param $length i32) (param $out i32) (result i32)
     (local $first i32)
@@ -99,6 +99,9 @@
     (local $code i32)
     (local $back i32)
     (local $bytes v128)
+    (local $b1 v128)
+    (local $b2 v128)
+    (local $b3 v128)
     (call $pad (local.get $length))
     (local.set $first (local.get $from))
     (local.set $base (local.get $out))
@@ -106,8 +109,22 @@
       (block $end
         (loop $next
           (br_if $end (i32.ge_u (local.get $from) (local.get $length)))
+          ;; 64 bytes a step while they are all ASCII, then 16 from the same place.
           (local.set $bytes (v128.load align=1 (local.get $from)))
+          (local.set $b1 (v128.load offset=16 align=1 (local.get $from)))
+          (local.set $b2 (v128.load offset=32 align=1 (local.get $from)))
+          (local.set $b3 (v128.load offset=48 align=1 (local.get $from)))
           (v128.store align=1 (local.get $out) (local.get $bytes))
+          (v128.store offset=16 align=1 (local.get $out) (local.get $b1))
+          (v128.store offset=32 align=1 (local.get $out) (local.get $b2))
+          (v128.store offset=48 align=1 (local.get $out) (local.get $b3))
+          (if (i32.eqz
+                (i8x16.bitmask
+                  (v128.or (v128.or (local.get $bytes) (local.get $b1)) (v128.or (local.get $b2) (local.get $b3)))))
+            (then
+              (local.set $from (i32.add (local.get $from) (i32.const 64)))
+              (local.set $out (i32.add (local.get $out) (i32.const 64)))
+              (br $next)))
           (local.set $high (i8x16.bitmask (local.get $bytes)))
           (if (i32.eqz (local.get $high))
             (then
