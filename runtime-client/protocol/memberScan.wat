@@ -266,7 +266,7 @@
           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
           ;; Inside a string with nothing taken along, after a block with no quote: stretches of 16 bytes
           ;; without quotes or backslashes change nothing but the bytes beyond ASCII seen, so they are passed
-          ;; over until one has either.
+          ;; over until one has either, keeping only their least byte.
           (if (i32.and
                 (i32.and (i64.eqz (i64.xor (local.get $inside) (i64.const -1))) (i64.eqz (local.get $carry)))
                 (local.get $quoteless))
@@ -298,14 +298,6 @@
                             (v128.or
                               (i8x16.eq (local.get $b3) (local.get $quote))
                               (i8x16.eq (local.get $b3) (local.get $backslash)))))))
-                    (local.set $high
-                      (i64.or
-                        (local.get $high)
-                        (i64.extend_i32_u
-                          (i8x16.bitmask
-                            (v128.or
-                              (v128.or (local.get $b0) (local.get $b1))
-                              (v128.or (local.get $b2) (local.get $b3)))))))
                     (local.set $lows
                       (i8x16.min_s
                         (local.get $lows)
@@ -324,13 +316,13 @@
                       (v128.or
                         (i8x16.eq (local.get $bytes) (local.get $quote))
                         (i8x16.eq (local.get $bytes) (local.get $backslash)))))
-                  (local.set $high
-                    (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $bytes)))))
                   (local.set $lows (i8x16.min_s (local.get $lows) (local.get $bytes)))
                   (br_if $skip
                     (i32.lt_u
                       (local.tee $index (i32.add (local.get $index) (i32.const 16)))
                       (local.get $length)))))
+              ;; A byte beyond ASCII is below zero as a signed byte, so the least byte tells whether any was.
+              (local.set $high (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $lows)))))
               (if (i32.gt_u
                     (i32.sub (local.get $index) (local.get $runFrom))
                     (i32.sub (global.get $runEnd) (global.get $runStart)))
