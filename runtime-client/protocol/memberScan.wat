@@ -351,8 +351,8 @@
                 (v128.any_true (v128.or (v128.or (local.get $s0) (local.get $s1)) (v128.or (local.get $s2) (local.get $s3))))
                 (i32.wrap_i64 (local.get $carry)))
             (then
-              ;; $follows: the bytes right after a backslash, and the one the carry takes along. A backslash taken
-              ;; along by one at the end of the last block starts nothing.
+              ;; $follows: the bytes right after a backslash, and the one the carry takes along. A backslash
+              ;; taken along by one at the end of the last block starts nothing.
               (local.set $follows
                 (i64.or
                   (i64.shl
@@ -363,11 +363,11 @@
                     (i64.const 1))
                   (local.get $carry)))
               (local.set $slashes (i64.or (local.get $slashes) (local.get $backslashes)))
-              ;; Adding in the first bit of each run of backslashes that starts on an odd bit clears that run and
-              ;; sets the bit after it; a run that starts on an even bit stays. Shifted by one and laid over the
-              ;; even bits, that picks the bytes after a backslash that stand an odd number of bytes after their
-              ;; run's start: the ones taken along. A run that ripples out of bit 63 carries into the next block,
-              ;; which the sum shows by coming out below what was added.
+              ;; Adding in the first bit of each run of backslashes that starts on an odd bit clears that run
+              ;; and sets the bit after it; a run that starts on an even bit stays. Shifted by one and laid over
+              ;; the even bits, that picks the bytes after a backslash that stand an odd number of bytes after
+              ;; their run's start: the ones taken along. A run that ripples out of bit 63 carries into the next
+              ;; block, which the sum shows by coming out below what was added.
               (local.set $sum
                 (i64.add
                   (i64.and
