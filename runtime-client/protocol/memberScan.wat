@@ -11,8 +11,9 @@
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
 ;; steps and a carry from block to block, so only the brackets are visited one by one.
 ;;
-;; Inside a string the scan passes over stretches of 64 bytes, then 16, that hold no quote and no backslash
-;; without the steps above.
+;; Inside a string, once a whole block has held no quote, the scan passes over stretches of 64 bytes, then 16,
+;; that hold no quote and no backslash without the steps above (tried after every block that ends inside a
+;; string, it cost more on the short strings of most frames than it spared).
 ;; The longest such stretch is left in `runStart` and `runEnd` (`runPlain` is 1 when it holds only printable
 ;; ASCII), and `backslashes` says whether the body holds any backslash at all: with them the reader can take
 ;; one long plain string out of the text before parsing.
@@ -59,30 +60,35 @@
     (v128.store offset=32 align=1 (local.get $length) (v128.const i64x2 0 0))
     (v128.store offset=48 align=1 (local.get $length) (v128.const i64x2 0 0)))
 
-  ;; The hexadecimal digit of the low four bits of $nibble, lower case.
-  (func $hex (param $nibble i32) (result i32)
-    (i32.add
-      (i32.add (local.get $nibble) (i32.const 0x30))
-      (select (i32.const 39) (i32.const 0) (i32.gt_u (local.get $nibble) (i32.const 9)))))
-
-  ;; Writes "\uXXXX" for the code unit $unit at $out.
+  ;; Writes "\uXXXX" for the code unit $unit at $out. Its four nibbles are spread one a byte, most significant
+  ;; first, and made lower-case hexadecimal digits all at once: adding 6 carries into a byte's bit 4 exactly
+  ;; for the nibbles from 10, which take 39 more than "0" + nibble to reach "a".
   (func $unitEscape (param $out i32) (param $unit i32)
+    (local $nibbles i32)
+    (local.set $nibbles
+      (i32.or
+        (i32.or
+          (i32.shr_u (local.get $unit) (i32.const 12))
+          (i32.and (local.get $unit) (i32.const 0x0f00)))
+        (i32.or
+          (i32.shl (i32.and (local.get $unit) (i32.const 0x00f0)) (i32.const 12))
+          (i32.shl (i32.and (local.get $unit) (i32.const 0x000f)) (i32.const 24)))))
     (i32.store16 align=1 (local.get $out) (i32.const 0x755c))
     (i32.store offset=2 align=1
       (local.get $out)
-      (i32.or
-        (i32.or
-          (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 12)) (i32.const 0xf)))
-          (i32.shl (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 8)) (i32.const 0xf))) (i32.const 8)))
-        (i32.or
-          (i32.shl (call $hex (i32.and (i32.shr_u (local.get $unit) (i32.const 4)) (i32.const 0xf))) (i32.const 16))
-          (i32.shl (call $hex (i32.and (local.get $unit) (i32.const 0xf))) (i32.const 24))))))
+      (i32.add
+        (i32.add (local.get $nibbles) (i32.const 0x30303030))
+        (i32.mul
+          (i32.and
+            (i32.shr_u (i32.add (local.get $nibbles) (i32.const 0x06060606)) (i32.const 4))
+            (i32.const 0x01010101))
+          (i32.const 39)))))
 
   ;; Copies the body from $from on to $out, every character beyond ASCII written as the "\uXXXX" escapes of
   ;; its UTF-16 code units, and answers the length written; -1 when the bytes beyond ASCII are not strict
   ;; UTF-8 (a stray or truncated sequence, an overlong form, an encoded surrogate, a code point above
   ;; U+10FFFF); -2 when there is none, or one follows an odd run of backslashes, whose escape would take the
-  ;; text's own backslash along. ASCII goes 16 bytes a step, so the text needs 16 bytes of room after it, and
+  ;; text's own backslash along. ASCII goes 64 bytes a step, so the text needs 64 bytes of room after it, and
   ;; the body's zeros after $length end any sequence left open there.
   (func (export "escape") (param $from i32) (param $length i32) (param $out i32) (result i32)
     (local $first i32)
@@ -93,6 +99,9 @@
     (local $code i32)
     (local $back i32)
     (local $bytes v128)
+    (local $b1 v128)
+    (local $b2 v128)
+    (local $b3 v128)
     (call $pad (local.get $length))
     (local.set $first (local.get $from))
     (local.set $base (local.get $out))
@@ -100,8 +109,22 @@
       (block $end
         (loop $next
           (br_if $end (i32.ge_u (local.get $from) (local.get $length)))
+          ;; 64 bytes a step while they are all ASCII, then 16 from the same place.
           (local.set $bytes (v128.load align=1 (local.get $from)))
+          (local.set $b1 (v128.load offset=16 align=1 (local.get $from)))
+          (local.set $b2 (v128.load offset=32 align=1 (local.get $from)))
+          (local.set $b3 (v128.load offset=48 align=1 (local.get $from)))
           (v128.store align=1 (local.get $out) (local.get $bytes))
+          (v128.store offset=16 align=1 (local.get $out) (local.get $b1))
+          (v128.store offset=32 align=1 (local.get $out) (local.get $b2))
+          (v128.store offset=48 align=1 (local.get $out) (local.get $b3))
+          (if (i32.eqz
+                (i8x16.bitmask
+                  (v128.or (v128.or (local.get $bytes) (local.get $b1)) (v128.or (local.get $b2) (local.get $b3)))))
+            (then
+              (local.set $from (i32.add (local.get $from) (i32.const 64)))
+              (local.set $out (i32.add (local.get $out) (i32.const 64)))
+              (br $next)))
           (local.set $high (i8x16.bitmask (local.get $bytes)))
           (if (i32.eqz (local.get $high))
             (then
@@ -192,6 +215,8 @@
     (local $depth i32)
     (local $deepest i32)
     (local $runFrom i32)
+    ;; 1 when the last block read the usual way held no quote.
+    (local $quoteless i32)
     ;; Bytes of 0x80 and above seen inside strings, as bits of their blocks; only "any" matters.
     (local $high i64)
     ;; 1 when the first byte of the block is taken along by a backslash that ended the last block.
@@ -215,6 +240,11 @@
     (local $b1 v128)
     (local $b2 v128)
     (local $b3 v128)
+    ;; The backslashes of the block's four vectors.
+    (local $s0 v128)
+    (local $s1 v128)
+    (local $s2 v128)
+    (local $s3 v128)
     (local $quote v128)
     (local $backslash v128)
     (local $colon v128)
@@ -234,9 +264,12 @@
       (block $end
         (loop $next
           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
-          ;; Inside a string with nothing taken along: stretches of 16 bytes without quotes or backslashes
-          ;; change nothing but the bytes beyond ASCII seen, so they are passed over until one has either.
-          (if (i32.and (i64.eqz (i64.xor (local.get $inside) (i64.const -1))) (i64.eqz (local.get $carry)))
+          ;; Inside a string with nothing taken along, after a block with no quote: stretches of 16 bytes
+          ;; without quotes or backslashes change nothing but the bytes beyond ASCII seen, so they are passed
+          ;; over until one has either, keeping only their least byte.
+          (if (i32.and
+                (i32.and (i64.eqz (i64.xor (local.get $inside) (i64.const -1))) (i64.eqz (local.get $carry)))
+                (local.get $quoteless))
             (then
               (local.set $runFrom (local.get $index))
               (local.set $lows (i8x16.splat (i32.const 0x7f)))
@@ -265,14 +298,6 @@
                             (v128.or
                               (i8x16.eq (local.get $b3) (local.get $quote))
                               (i8x16.eq (local.get $b3) (local.get $backslash)))))))
-                    (local.set $high
-                      (i64.or
-                        (local.get $high)
-                        (i64.extend_i32_u
-                          (i8x16.bitmask
-                            (v128.or
-                              (v128.or (local.get $b0) (local.get $b1))
-                              (v128.or (local.get $b2) (local.get $b3)))))))
                     (local.set $lows
                       (i8x16.min_s
                         (local.get $lows)
@@ -291,13 +316,13 @@
                       (v128.or
                         (i8x16.eq (local.get $bytes) (local.get $quote))
                         (i8x16.eq (local.get $bytes) (local.get $backslash)))))
-                  (local.set $high
-                    (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $bytes)))))
                   (local.set $lows (i8x16.min_s (local.get $lows) (local.get $bytes)))
                   (br_if $skip
                     (i32.lt_u
                       (local.tee $index (i32.add (local.get $index) (i32.const 16)))
                       (local.get $length)))))
+              ;; A byte beyond ASCII is below zero as a signed byte, so the least byte tells whether any was.
+              (local.set $high (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $lows)))))
               (if (i32.gt_u
                     (i32.sub (local.get $index) (local.get $runFrom))
                     (i32.sub (global.get $runEnd) (global.get $runStart)))
@@ -316,34 +341,44 @@
           (local.set $b2 (v128.load offset=32 align=1 (local.get $index)))
           (local.set $b3 (v128.load offset=48 align=1 (local.get $index)))
 
-          ;; $follows: the bytes right after a backslash, and the one the carry takes along. A backslash taken
-          ;; along by one at the end of the last block starts nothing.
-          (local.set $follows
-            (i64.or
-              (i64.shl
-                (local.tee $backslashes
+          ;; Most blocks hold no backslash, and then, with nothing carried in, no byte is taken along.
+          (local.set $s0 (i8x16.eq (local.get $b0) (local.get $backslash)))
+          (local.set $s1 (i8x16.eq (local.get $b1) (local.get $backslash)))
+          (local.set $s2 (i8x16.eq (local.get $b2) (local.get $backslash)))
+          (local.set $s3 (i8x16.eq (local.get $b3) (local.get $backslash)))
+          (local.set $escaped (i64.const 0))
+          (if (i32.or
+                (v128.any_true (v128.or (v128.or (local.get $s0) (local.get $s1)) (v128.or (local.get $s2) (local.get $s3))))
+                (i32.wrap_i64 (local.get $carry)))
+            (then
+              ;; $follows: the bytes right after a backslash, and the one the carry takes along. A backslash
+              ;; taken along by one at the end of the last block starts nothing.
+              (local.set $follows
+                (i64.or
+                  (i64.shl
+                    (local.tee $backslashes
+                      (i64.and
+                        (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $s0)) (i32.shl (i8x16.bitmask (local.get $s1)) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $s2)) (i32.shl (i8x16.bitmask (local.get $s3)) (i32.const 16)))) (i64.const 32)))
+                        (i64.xor (local.get $carry) (i64.const -1))))
+                    (i64.const 1))
+                  (local.get $carry)))
+              (local.set $slashes (i64.or (local.get $slashes) (local.get $backslashes)))
+              ;; Adding in the first bit of each run of backslashes that starts on an odd bit clears that run
+              ;; and sets the bit after it; a run that starts on an even bit stays. Shifted by one and laid over
+              ;; the even bits, that picks the bytes after a backslash that stand an odd number of bytes after
+              ;; their run's start: the ones taken along. A run that ripples out of bit 63 carries into the next
+              ;; block, which the sum shows by coming out below what was added.
+              (local.set $sum
+                (i64.add
                   (i64.and
-                    (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b0) (local.get $backslash))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b1) (local.get $backslash))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b2) (local.get $backslash))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b3) (local.get $backslash))) (i32.const 16)))) (i64.const 32)))
-                    (i64.xor (local.get $carry) (i64.const -1))))
-                (i64.const 1))
-              (local.get $carry)))
-          (local.set $slashes (i64.or (local.get $slashes) (local.get $backslashes)))
-          ;; Adding in the first bit of each run of backslashes that starts on an odd bit clears that run and
-          ;; sets the bit after it; a run that starts on an even bit stays. Shifted by one and laid over the
-          ;; even bits, that picks the bytes after a backslash that stand an odd number of bytes after their
-          ;; run's start: the ones taken along. A run that ripples out of bit 63 carries into the next block,
-          ;; which the sum shows by coming out below what was added.
-          (local.set $sum
-            (i64.add
-              (i64.and
-                (i64.and (local.get $backslashes) (i64.const 0xaaaaaaaaaaaaaaaa))
-                (i64.xor (local.get $follows) (i64.const -1)))
-              (local.get $backslashes)))
-          (local.set $carry (i64.extend_i32_u (i64.lt_u (local.get $sum) (local.get $backslashes))))
-          (local.set $escaped
-            (i64.and
-              (i64.xor (i64.const 0x5555555555555555) (i64.shl (local.get $sum) (i64.const 1)))
-              (local.get $follows)))
+                    (i64.and (local.get $backslashes) (i64.const 0xaaaaaaaaaaaaaaaa))
+                    (i64.xor (local.get $follows) (i64.const -1)))
+                  (local.get $backslashes)))
+              (local.set $carry (i64.extend_i32_u (i64.lt_u (local.get $sum) (local.get $backslashes))))
+              (local.set $escaped
+                (i64.and
+                  (i64.xor (i64.const 0x5555555555555555) (i64.shl (local.get $sum) (i64.const 1)))
+                  (local.get $follows)))))
 
           ;; Quotes not taken along open and close strings. A running exclusive or of their bits (by shifts of
           ;; 1, 2, 4, 8, 16 and 32) sets the bits from each opening quote up to its closing one, that one left
@@ -352,6 +387,7 @@
             (i64.and
               (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b0) (local.get $quote))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b1) (local.get $quote))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b2) (local.get $quote))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b3) (local.get $quote))) (i32.const 16)))) (i64.const 32)))
               (i64.xor (local.get $escaped) (i64.const -1))))
+          (local.set $quoteless (i64.eqz (local.get $quotes)))
           (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 1))))
           (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 2))))
           (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 4))))
@@ -363,12 +399,15 @@
             (i64.xor
               (local.tee $inside (i64.xor (local.get $quotes) (local.get $inside)))
               (i64.const -1)))
-          (local.set $high
-            (i64.or
-              (local.get $high)
-              (i64.and
-                (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $b0)) (i32.shl (i8x16.bitmask (local.get $b1)) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $b2)) (i32.shl (i8x16.bitmask (local.get $b3)) (i32.const 16)))) (i64.const 32)))
-                (local.get $inside))))
+          ;; Only a block with a byte beyond ASCII somewhere needs its bytes inside strings told apart.
+          (if (i8x16.bitmask (v128.or (v128.or (local.get $b0) (local.get $b1)) (v128.or (local.get $b2) (local.get $b3))))
+            (then
+              (local.set $high
+                (i64.or
+                  (local.get $high)
+                  (i64.and
+                    (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $b0)) (i32.shl (i8x16.bitmask (local.get $b1)) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $b2)) (i32.shl (i8x16.bitmask (local.get $b3)) (i32.const 16)))) (i64.const 32)))
+                    (local.get $inside))))))
           (local.set $inside (i64.shr_s (local.get $inside) (i64.const 63)))
 
           (local.set $members
