@@ -153,7 +153,7 @@ describe.skipIf(!hasChromium)("a long farm-list table in its real window", () =>
     );
     expect(
       await window.evaluate<boolean>(
-        `document.querySelector(${JSON.stringify(`${rowAt(2)} button[type=submit]`)}).getAttribute('aria-disabled') !== 'true'`,
+        `document.querySelector(${JSON.stringify(`${rowAt(2)} button[type=submit]`)}).disabled === false`,
       ),
     ).toBe(true);
   });

@@ -118,11 +118,14 @@ export function useRowWindow(keys: readonly string[], plan: RowWindowPlan): RowW
   useLayoutEffect(() => {
     latestKeys.current = keys;
   });
+  const placeBy = useCallback(
+    (reading: Reading | null) =>
+      setPlacement((last) => placementAfter(last, latestKeys.current, reading, aroundPx)),
+    [aroundPx],
+  );
   const place = useCallback(() => {
-    if (list === null) return;
-    const reading = readLayout(list, scrollerOf(list));
-    setPlacement((last) => placementAfter(last, latestKeys.current, reading, aroundPx));
-  }, [list, aroundPx]);
+    if (list !== null) placeBy(readLayout(list, scrollerOf(list)));
+  }, [list, placeBy]);
 
   const count = keys.length;
   const placed = placement.placed || count <= first;
@@ -136,8 +139,10 @@ export function useRowWindow(keys: readonly string[], plan: RowWindowPlan): RowW
 
   useEffect(() => {
     if (!placement.placed || list === null) return;
+    // Found once here: a scroll places the rows by the scroller it was heard on, at every frame it moves.
     const scroller = scrollerOf(list);
-    const scrolled = () => flushSync(place);
+    const placeHere = () => placeBy(readLayout(list, scroller));
+    const scrolled = () => flushSync(placeHere);
     const target = scroller ?? window;
     target.addEventListener("scroll", scrolled, { passive: true });
     let cancelFrame: (() => void) | null = null;
@@ -147,7 +152,7 @@ export function useRowWindow(keys: readonly string[], plan: RowWindowPlan): RowW
             // Placed at the next frame: rows drawn from inside the observer would be measured again at once.
             cancelFrame ??= nextFrame(() => {
               cancelFrame = null;
-              place();
+              placeHere();
             });
           })
         : null;
@@ -158,7 +163,7 @@ export function useRowWindow(keys: readonly string[], plan: RowWindowPlan): RowW
       resized?.disconnect();
       cancelFrame?.();
     };
-  }, [placement.placed, list, place]);
+  }, [placement.placed, list, placeBy]);
 
   const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
     const key = event.target.closest(`[${rowKeyAttribute}]`)?.getAttribute(rowKeyAttribute) ?? null;
