@@ -36,14 +36,24 @@ async function pressFooter(window: CorvaneWindow, label: string): Promise<void> 
   await window.evaluate("document.querySelector('[data-e2e-press]')?.removeAttribute('data-e2e-press')");
 }
 
-/** The families Chromium drew the first element a selector finds in. */
+/**
+ * The families Chromium drew the first element a selector finds in. The element is looked up again when
+ * the page replaced it between the lookup and the question (a late render after the language change).
+ */
 async function drawnFamilies(window: CorvaneWindow, selector: string): Promise<string[]> {
   const page = window.page();
-  const { root } = await page.send("DOM.getDocument", { depth: 0 });
-  const { nodeId } = await page.send("DOM.querySelector", { nodeId: root.nodeId, selector });
   await page.send("CSS.enable");
-  const { fonts } = await page.send("CSS.getPlatformFontsForNode", { nodeId });
-  return fonts.map((font: { familyName: string }) => font.familyName);
+  for (let attempt = 1; ; attempt++) {
+    const { root } = await page.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await page.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    try {
+      const { fonts } = await page.send("CSS.getPlatformFontsForNode", { nodeId });
+      return fonts.map((font: { familyName: string }) => font.familyName);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof Error) || !/Could not find node/.test(error.message))
+        throw error;
+    }
+  }
 }
 
 describe.skipIf(!hasChromium)("the frame in the real window", () => {
