@@ -8,6 +8,9 @@ import { delimiter, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { readZipEntries } from "../runtime-client/diagnostics/zipReader.fixtures";
+import diagnosticsTexts from "../catalogues/en/diagnostics.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { logReadAheadAfterMs } from "../interface/views/diagnostics/earlyLogRead";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -79,5 +82,31 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
     expect(readZipEntries(readFileSync(destination)).length).toBeGreaterThan(0);
     const asked = readFileSync(join(scratch, "dialog-args"), "utf8").split("\n");
     expect(asked).toEqual(expect.arrayContaining(["--file-selection", "--save", "--confirm-overwrite"]));
+  });
+
+  it("shows the events read ahead in the view's first frame on its first visit, then its own read's", async () => {
+    // The selection rests on the workspace away from the view, so its events are read ahead in the page's
+    // next idle turn. What the page holds when the first entry appears: the kept snapshot under the line
+    // that says it is the last confirmed one while the view's own read runs.
+    await new Promise((resolve) => setTimeout(resolve, logReadAheadAfterMs + 1_500));
+    await window.evaluate(`(() => {
+      window.e2eFirstEntry = null;
+      const look = new MutationObserver(() => {
+        if (document.querySelector('.diagnostic-log-row') === null) return;
+        look.disconnect();
+        window.e2eFirstEntry = document.body.textContent;
+      });
+      look.observe(document.body, { childList: true, subtree: true });
+    })()`);
+    await window.click(`.nav-item[aria-label=${JSON.stringify(shellTexts.diagnostics)}]`);
+    await window.waitFor("window.e2eFirstEntry !== null");
+    const first = await window.evaluate<string>("window.e2eFirstEntry");
+    expect(first).toContain(diagnosticsTexts.theLastConfirmedSnapshotRemainsVisibleBelow);
+    await window.waitFor(
+      `document.body.textContent.includes(${JSON.stringify(diagnosticsTexts.theNewestProjectedEventsLoadAutomatically)})`,
+    );
+    expect(await window.evaluate<number>("document.querySelectorAll('.diagnostic-log-row').length")).toBe(
+      200,
+    );
   });
 });

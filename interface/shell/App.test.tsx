@@ -46,6 +46,7 @@ async function renderApp(
   viewModules: ViewModules,
   workspace = makeOpenWorkspace(1),
   prepare: (fake: ReturnType<typeof createFakeBridge>) => void = () => undefined,
+  idleTurn?: PageDeps["idleTurn"],
 ) {
   const fake = createFakeBridge();
   prepare(fake);
@@ -59,6 +60,7 @@ async function renderApp(
     storage: makeMemoryStorage(),
     defer: () => undefined,
     viewModules,
+    ...(idleTurn === undefined ? {} : { idleTurn }),
   };
   const presentation = makePresentationServices();
   const view = renderWithTranslation(
@@ -282,31 +284,33 @@ describe("the autopilot's unsaved edits across a lost runtime", () => {
   });
 });
 
-describe("the diagnostics view's first read, begun at the rail's press", () => {
-  async function renderWithLoads() {
-    const rendered = await renderApp(
-      {
-        ...modules(() => Promise.resolve(OverviewStub)),
-        diagnostics: () => Promise.resolve(DiagnosticsView),
-      },
-      makeOpenWorkspace(1, { diagnosticsRead: true }),
-    );
-    const loads: ReturnType<typeof deferred<DiagnosticsSnapshot>>[] = [];
-    const load = rendered.fake.mock("runtime", "loadDiagnosticsLogs").mockImplementation(() => {
-      const next = deferred<DiagnosticsSnapshot>();
-      loads.push(next);
-      return next.promise;
-    });
-    const cancel = rendered.fake.mock("runtime", "cancelDiagnosticsLogs").mockResolvedValue(undefined);
-    rendered.fake
-      .mock("runtime", "getDiagnosticsTraceMode")
-      .mockResolvedValue({ workspaceId: "default", mode: "normal" });
-    const entry = () => screen.getByRole("button", { name: pseudo("shell:diagnostics") });
-    const shown = () =>
-      document.body.textContent?.includes(pseudo("diagnostics:completeBoundedSnapshot")) === true;
-    return { ...rendered, loads, load, cancel, entry, shown };
-  }
+async function renderWithLoads(idleTurn?: PageDeps["idleTurn"]) {
+  const rendered = await renderApp(
+    {
+      ...modules(() => Promise.resolve(OverviewStub)),
+      diagnostics: () => Promise.resolve(DiagnosticsView),
+    },
+    makeOpenWorkspace(1, { diagnosticsRead: true }),
+    () => undefined,
+    idleTurn,
+  );
+  const loads: ReturnType<typeof deferred<DiagnosticsSnapshot>>[] = [];
+  const load = rendered.fake.mock("runtime", "loadDiagnosticsLogs").mockImplementation(() => {
+    const next = deferred<DiagnosticsSnapshot>();
+    loads.push(next);
+    return next.promise;
+  });
+  const cancel = rendered.fake.mock("runtime", "cancelDiagnosticsLogs").mockResolvedValue(undefined);
+  rendered.fake
+    .mock("runtime", "getDiagnosticsTraceMode")
+    .mockResolvedValue({ workspaceId: "default", mode: "normal" });
+  const entry = () => screen.getByRole("button", { name: pseudo("shell:diagnostics") });
+  const shown = () =>
+    document.body.textContent?.includes(pseudo("diagnostics:completeBoundedSnapshot")) === true;
+  return { ...rendered, loads, load, cancel, entry, shown };
+}
 
+describe("the diagnostics view's first read, begun at the rail's press", () => {
   it("sends the read at the press, and the view shows its answer without reading again", async () => {
     const { loads, load, cancel, entry, shown, clock } = await renderWithLoads();
     fireEvent.pointerDown(entry(), { button: 0 });
@@ -360,6 +364,76 @@ describe("the diagnostics view's first read, begun at the rail's press", () => {
     view.unmount();
     expect(cancel).toHaveBeenCalledWith({ workspaceId: "default" });
     expect(clock.pendingTimers).toHaveLength(timersBefore);
+  });
+});
+
+describe("the diagnostics events read ahead of a first visit", () => {
+  const now = (callback: () => void) => callback();
+  const lastConfirmed = () =>
+    document.body.textContent?.includes(pseudo("diagnostics:theLastConfirmedSnapshotRemainsVisibleBelow")) ===
+    true;
+  const visit = async (entry: () => HTMLElement) => {
+    await act(async () => {
+      fireEvent.pointerDown(entry(), { button: 0 });
+      fireEvent.click(entry());
+      await flush();
+    });
+  };
+
+  it("reads once the selection rests away from the view, and the first visit starts from that snapshot", async () => {
+    const { loads, load, entry, shown, clock } = await renderWithLoads(now);
+    act(() => clock.advance(1_999));
+    expect(load).not.toHaveBeenCalled();
+    act(() => clock.advance(1));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith({ workspaceId: "default" });
+    await act(async () => {
+      loads[0]?.resolve(makeDiagnosticsSnapshot(3));
+      await flush();
+    });
+    // Read, kept, and not read again while the selection stays.
+    act(() => clock.advance(5_000));
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await visit(entry);
+    expect(shown()).toBe(true);
+    expect(lastConfirmed()).toBe(true);
+    // The view's own first read runs under the kept snapshot.
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      loads[1]?.resolve(makeDiagnosticsSnapshot(4));
+      await flush();
+    });
+    expect(lastConfirmed()).toBe(false);
+    expect(shown()).toBe(true);
+  });
+
+  it("gives a visit made while the read runs that read, neither cancelled nor sent again", async () => {
+    const { loads, load, cancel, entry, shown, clock } = await renderWithLoads(now);
+    act(() => clock.advance(2_000));
+    expect(load).toHaveBeenCalledTimes(1);
+    await visit(entry);
+    expect(shown()).toBe(false);
+    await act(async () => {
+      loads[0]?.resolve(makeDiagnosticsSnapshot(3));
+      await flush();
+    });
+    expect(shown()).toBe(true);
+    act(() => clock.advance(2_000));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it("reads nothing ahead while the view is shown, nor without an idle turn to read in", async () => {
+    const shownFirst = await renderWithLoads(now);
+    await visit(shownFirst.entry);
+    act(() => shownFirst.clock.advance(5_000));
+    expect(shownFirst.load).toHaveBeenCalledTimes(1);
+    cleanup();
+
+    const withoutIdle = await renderWithLoads();
+    act(() => withoutIdle.clock.advance(5_000));
+    expect(withoutIdle.load).not.toHaveBeenCalled();
   });
 });
 

@@ -81,16 +81,13 @@ export function App() {
   const selected = selectedWorkspaceOf(snapshot.runtime, snapshot.selection);
   const view = effectiveView(snapshot.view, selected);
   const shown = shownNotices(notices, selected?.id ?? null);
+  const connected = snapshot.runtime.connection.phase === "ready";
+  const diagnosticsSelectable = selected !== null && diagnosticsReadable(selected, connected);
   const pressView = (target: ViewName) => {
-    const connected = snapshot.runtime.connection.phase === "ready";
-    if (
-      target === "diagnostics" &&
-      view !== target &&
-      selected !== null &&
-      diagnosticsReadable(selected, connected)
-    )
-      earlyLogRead.press(selected.id);
+    if (target === "diagnostics" && view !== target && diagnosticsSelectable) earlyLogRead.press(selected.id);
   };
+  const readAheadId = view !== "diagnostics" && diagnosticsSelectable ? selected.id : null;
+  useEffect(() => earlyLogRead.readAheadFor(readAheadId), [earlyLogRead, readAheadId]);
   const dismiss = (notice: FailureNotice) => controller.tracker.dismissNotice(notice);
   const chrome = (
     <>

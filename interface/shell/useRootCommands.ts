@@ -13,7 +13,7 @@ import type { PageDeps } from "./pageRootDeps";
 
 /**
  * The root's commands below the routed view's inputs, made once per controller: the views' record, the
- * accounts page's and the update control's calls, and the diagnostics read a press of its rail item starts.
+ * accounts page's and the update control's calls, and the diagnostics reads begun ahead of their view.
  */
 export function useRootCommands(controller: PageController, deps: PageDeps) {
   const stable = useMemo(
@@ -24,7 +24,10 @@ export function useRootCommands(controller: PageController, deps: PageDeps) {
     }),
     [controller],
   );
-  const earlyLogRead = useMemo(() => new EarlyLogRead(stable.screen, deps.timers), [stable, deps.timers]);
+  const earlyLogRead = useMemo(
+    () => new EarlyLogRead(stable.screen, deps.timers, deps.idleTurn),
+    [stable, deps.timers, deps.idleTurn],
+  );
   useEffect(() => () => earlyLogRead.release(), [earlyLogRead]);
   const accounts = useMemo(
     () => createAccountsCommands(controller.bridge, () => availabilityStateOf(controller)),

@@ -8,6 +8,12 @@ import type { ScreenCommands } from "../../shell/pageCommands";
 /** How long a read started by a press waits for the view to take it before it is cancelled. */
 export const earlyLogReadKeepMs = 1_000;
 
+/**
+ * How long the selection stays on a readable workspace, away from the diagnostics view, before its events
+ * are read ahead: a selection passed through on the way to another reads nothing.
+ */
+export const logReadAheadAfterMs = 2_000;
+
 /** Whether the diagnostics of the selected workspace can be read now. */
 export function diagnosticsReadable(selected: WorkspaceState | null, connected: boolean): boolean {
   return connected && selected?.status === "open" && selected.diagnosticsRead;
@@ -16,7 +22,8 @@ export function diagnosticsReadable(selected: WorkspaceState | null, connected: 
 interface HeldRead {
   readonly workspaceId: string;
   readonly answer: Promise<DiagnosticsSnapshot>;
-  readonly expiry: Disposable;
+  /** A press's read waits this long for its view; a read ahead keeps its answer itself. */
+  readonly expiry: Disposable | null;
 }
 
 /**
@@ -27,22 +34,35 @@ interface HeldRead {
  * that would refuse the view's own read.
  *
  * It also keeps the snapshot the view showed last, so that a view made again for the same workspace shows
- * it at once, as the last confirmed snapshot, while its own first read runs.
+ * it at once, as the last confirmed snapshot, while its own first read runs; and, with an idle turn to run
+ * it in, reads the selected workspace's events ahead once the selection has rested on it away from the
+ * view, so that a first visit starts from a confirmed snapshot too.
+ *
+ * The desktop runs one chain of log pages at a time and refuses a second, so a held read for another
+ * workspace is cancelled before a read of this one begins.
  */
 export class EarlyLogRead {
   readonly #commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">;
   readonly #timers: Timers;
+  readonly #idleTurn: ((callback: () => void) => void) | undefined;
   #held: HeldRead | null = null;
   #kept: DiagnosticsSnapshot | null = null;
+  #ahead: Disposable | null = null;
 
-  constructor(commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">, timers: Timers) {
+  constructor(
+    commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">,
+    timers: Timers,
+    idleTurn?: (callback: () => void) => void,
+  ) {
     this.#commands = commands;
     this.#timers = timers;
+    this.#idleTurn = idleTurn;
   }
 
-  /** A press toward the view: starts the read unless one is already held. */
+  /** A press toward the view: starts the read unless one for the workspace is already held. */
   press(workspaceId: string): void {
-    if (this.#held !== null) return;
+    if (this.#held?.workspaceId === workspaceId) return;
+    this.#drop();
     const answer = this.#commands.loadLogs.run({ workspaceId });
     // Its failure is the taker's to show; one that nobody takes is dropped quietly.
     answer.catch(() => undefined);
@@ -55,10 +75,58 @@ export class EarlyLogRead {
   /** The view's first read: the held one for this workspace, given once, or null. */
   take(workspaceId: string): Promise<DiagnosticsSnapshot> | null {
     const held = this.#held;
-    if (held === null || held.workspaceId !== workspaceId) return null;
-    held.expiry.dispose();
+    if (held === null) return null;
+    if (held.workspaceId !== workspaceId) {
+      this.#drop();
+      return null;
+    }
+    held.expiry?.dispose();
     this.#held = null;
     return held.answer;
+  }
+
+  /**
+   * The workspace whose events to read ahead: the selected one while it is readable and the view is not
+   * shown, else null. Each change starts the wait afresh; nothing is read for a workspace with a snapshot
+   * kept or a read held.
+   */
+  readAheadFor(workspaceId: string | null): void {
+    this.#ahead?.dispose();
+    this.#ahead = null;
+    const idleTurn = this.#idleTurn;
+    if (workspaceId === null || idleTurn === undefined || this.kept(workspaceId) !== null) return;
+    if (this.#held?.workspaceId === workspaceId) return;
+    const wait = this.#timers.setTimeout(
+      () =>
+        idleTurn(() => {
+          if (this.#ahead !== wait) return;
+          this.#ahead = null;
+          this.#readAhead(workspaceId);
+        }),
+      logReadAheadAfterMs,
+      { keepAlive: "background" },
+    );
+    this.#ahead = wait;
+  }
+
+  #readAhead(workspaceId: string): void {
+    if (this.#held?.workspaceId === workspaceId || this.kept(workspaceId) !== null) return;
+    this.#drop();
+    const answer = this.#commands.loadLogs.run({ workspaceId });
+    const held: HeldRead = { workspaceId, answer, expiry: null };
+    this.#held = held;
+    // Kept only while still held: a view that took it keeps what it shows, and a cancelled read answers
+    // the desktop's last logs or none, which are no new confirmation.
+    answer.then(
+      (snapshot) => {
+        if (this.#held !== held) return;
+        this.#held = null;
+        if (snapshot.workspaceId === workspaceId) this.keep(snapshot);
+      },
+      () => {
+        if (this.#held === held) this.#held = null;
+      },
+    );
   }
 
   /** The snapshot a view showed last, for the next view of its workspace. */
@@ -73,6 +141,8 @@ export class EarlyLogRead {
 
   /** Drops the held read as its expiry would, timer and all, and the kept snapshot: for a root that goes away. */
   release(): void {
+    this.#ahead?.dispose();
+    this.#ahead = null;
     this.#drop();
     this.#kept = null;
   }
@@ -81,7 +151,7 @@ export class EarlyLogRead {
     const held = this.#held;
     if (held === null) return;
     this.#held = null;
-    held.expiry.dispose();
+    held.expiry?.dispose();
     this.#commands.cancelLogs.run({ workspaceId: held.workspaceId }).catch(() => undefined);
   }
 }
