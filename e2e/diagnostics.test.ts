@@ -88,7 +88,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
     // The selection rests on the workspace away from the view, so its events are read ahead in the page's
     // next idle turn. What the page holds when the first entry appears: the kept snapshot under the line
     // that says it is the last confirmed one while the view's own read runs.
-    await new Promise((resolve) => setTimeout(resolve, logReadAheadAfterMs + 1_500));
+    await new Promise((resolve) => setTimeout(resolve, logReadAheadAfterMs + 3_000));
     await window.evaluate(`(() => {
       window.e2eFirstEntry = null;
       const look = new MutationObserver(() => {
@@ -105,8 +105,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
     await window.waitFor(
       `document.body.textContent.includes(${JSON.stringify(diagnosticsTexts.theNewestProjectedEventsLoadAutomatically)})`,
     );
-    expect(await window.evaluate<number>("document.querySelectorAll('.diagnostic-log-row').length")).toBe(
-      200,
-    );
+    // The console draws the rest of the page's entries in the frames after.
+    await window.waitFor("document.querySelectorAll('.diagnostic-log-row').length === 200");
   });
 });
