@@ -16,6 +16,7 @@ import { renderWithTranslation } from "./testing/renderWithTranslation";
 import type { OverviewViewProps, ViewModules } from "./viewContracts";
 import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 import { DiagnosticsView } from "../views/diagnostics/DiagnosticsView";
+import { logReadAheadAfterMs, logReadAheadQuietMs } from "../views/diagnostics/earlyLogRead";
 import {
   makeConfigurationAvailability,
   makeDiagnosticsSnapshot,
@@ -380,9 +381,12 @@ describe("the diagnostics events read ahead of a first visit", () => {
     });
   };
 
-  it("reads once the selection rests away from the view, and the first visit starts from that snapshot", async () => {
+  it("reads once the selection and the operator rest away from the view, and the first visit starts from that snapshot", async () => {
     const { loads, load, entry, shown, clock } = await renderWithLoads(now);
-    act(() => clock.advance(1_999));
+    act(() => clock.advance(logReadAheadAfterMs - 100));
+    // A key the operator presses anywhere in the page puts the read off to a pause of theirs.
+    fireEvent.keyDown(document.body, { key: "a" });
+    act(() => clock.advance(logReadAheadQuietMs - 1));
     expect(load).not.toHaveBeenCalled();
     act(() => clock.advance(1));
     expect(load).toHaveBeenCalledTimes(1);
@@ -410,7 +414,7 @@ describe("the diagnostics events read ahead of a first visit", () => {
 
   it("gives a visit made while the read runs that read, neither cancelled nor sent again", async () => {
     const { loads, load, cancel, entry, shown, clock } = await renderWithLoads(now);
-    act(() => clock.advance(2_000));
+    act(() => clock.advance(logReadAheadAfterMs));
     expect(load).toHaveBeenCalledTimes(1);
     await visit(entry);
     expect(shown()).toBe(false);

@@ -40,6 +40,9 @@ import {
 } from "../views/workspaceViews";
 import { useRootCommands } from "./useRootCommands";
 
+/** What the operator does that a read begun ahead of its view waits out. */
+const operatorActions = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
+
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
   const { t } = useTexts();
@@ -88,6 +91,14 @@ export function App() {
   };
   const readAheadId = view !== "diagnostics" && diagnosticsSelectable ? selected.id : null;
   useEffect(() => earlyLogRead.readAheadFor(readAheadId), [earlyLogRead, readAheadId]);
+  useEffect(() => {
+    const acted = () => earlyLogRead.operatorActed();
+    for (const type of operatorActions)
+      document.addEventListener(type, acted, { capture: true, passive: true });
+    return () => {
+      for (const type of operatorActions) document.removeEventListener(type, acted, { capture: true });
+    };
+  }, [earlyLogRead]);
   const dismiss = (notice: FailureNotice) => controller.tracker.dismissNotice(notice);
   const chrome = (
     <>

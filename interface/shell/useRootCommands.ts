@@ -24,9 +24,10 @@ export function useRootCommands(controller: PageController, deps: PageDeps) {
     }),
     [controller],
   );
+  const { timers, clock, idleTurn } = deps;
   const earlyLogRead = useMemo(
-    () => new EarlyLogRead(stable.screen, deps.timers, deps.idleTurn),
-    [stable, deps.timers, deps.idleTurn],
+    () => new EarlyLogRead(stable.screen, timers, idleTurn === undefined ? undefined : { clock, idleTurn }),
+    [stable, timers, clock, idleTurn],
   );
   useEffect(() => () => earlyLogRead.release(), [earlyLogRead]);
   const accounts = useMemo(

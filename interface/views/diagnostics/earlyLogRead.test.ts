@@ -4,7 +4,7 @@ import type { DiagnosticsSnapshot } from "../../../contracts/diagnosticsState";
 import { createFakeBridge, deferred, flush, makeConnectedViewCommands } from "../../shell/page.fixtures";
 import { createRecordingConfigurationCommands } from "../../shell/testing/recordingCommands";
 import { makeDiagnosticsSnapshot } from "../../shell/testing/viewFixtures";
-import { EarlyLogRead, logReadAheadAfterMs } from "./earlyLogRead";
+import { EarlyLogRead, logReadAheadAfterMs, logReadAheadQuietMs } from "./earlyLogRead";
 
 /** The reads over a fake bridge whose loads wait for the test, and a record of what was sent. */
 function readsOverBridge() {
@@ -28,7 +28,7 @@ function readsOverBridge() {
   });
   const clock = new FakeClock(0);
   const commands = makeConnectedViewCommands(fake, createRecordingConfigurationCommands()).screen;
-  const early = new EarlyLogRead(commands, clock, (callback) => callback());
+  const early = new EarlyLogRead(commands, clock, { clock, idleTurn: (callback) => callback() });
   return { early, clock, sent, loads };
 }
 
@@ -62,6 +62,21 @@ describe("one chain at a time across workspaces", () => {
     loads.get("a")?.resolve(makeDiagnosticsSnapshot(3, "a"));
     await flush();
     expect(early.kept("a")).toBeNull();
+  });
+
+  it("begins only once the operator's hands have been still a moment, however long the selection rested", () => {
+    const { early, clock, sent } = readsOverBridge();
+    early.readAheadFor("a");
+    // A press every 200 ms through the wait and past it: never still long enough.
+    for (let at = 0; at < logReadAheadAfterMs * 2; at += 200) {
+      early.operatorActed();
+      clock.advance(200);
+    }
+    expect(sent).toEqual([]);
+    clock.advance(logReadAheadQuietMs - 201);
+    expect(sent).toEqual([]);
+    clock.advance(1);
+    expect(sent).toEqual(["load a"]);
   });
 
   it("reads nothing for a selection that moved on within the wait, and once for the one it rests on", async () => {

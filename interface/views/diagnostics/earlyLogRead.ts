@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 import type { Disposable } from "../../../common/lifecycle";
-import type { Timers } from "../../../common/clock";
+import type { Clock, Timers } from "../../../common/clock";
 import type { DiagnosticsSnapshot } from "../../../contracts/diagnosticsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ScreenCommands } from "../../shell/pageCommands";
@@ -13,6 +13,18 @@ export const earlyLogReadKeepMs = 1_000;
  * are read ahead: a selection passed through on the way to another reads nothing.
  */
 export const logReadAheadAfterMs = 2_000;
+
+/**
+ * How long the operator's hands have been still (no press, key, wheel or touch) when a read ahead begins:
+ * the work their last action started is drawn by then, and the read does not run beside it.
+ */
+export const logReadAheadQuietMs = 300;
+
+/** What a read ahead of the view needs: a clock for the operator's pauses and the page's idle turns. */
+export interface ReadAheadDeps {
+  readonly clock: Clock;
+  readonly idleTurn: (callback: () => void) => void;
+}
 
 /** Whether the diagnostics of the selected workspace can be read now. */
 export function diagnosticsReadable(selected: WorkspaceState | null, connected: boolean): boolean {
@@ -36,7 +48,7 @@ interface HeldRead {
  * It also keeps the snapshot the view showed last, so that a view made again for the same workspace shows
  * it at once, as the last confirmed snapshot, while its own first read runs; and, with an idle turn to run
  * it in, reads the selected workspace's events ahead once the selection has rested on it away from the
- * view, so that a first visit starts from a confirmed snapshot too.
+ * view, in a pause of the operator's, so that a first visit starts from a confirmed snapshot too.
  *
  * The desktop runs one chain of log pages at a time and refuses a second, so a held read for another
  * workspace is cancelled before a read of this one begins.
@@ -44,19 +56,20 @@ interface HeldRead {
 export class EarlyLogRead {
   readonly #commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">;
   readonly #timers: Timers;
-  readonly #idleTurn: ((callback: () => void) => void) | undefined;
+  readonly #ahead: ReadAheadDeps | undefined;
   #held: HeldRead | null = null;
   #kept: DiagnosticsSnapshot | null = null;
-  #ahead: Disposable | null = null;
+  #aheadWait: Disposable | null = null;
+  #lastActedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     commands: Pick<ScreenCommands, "loadLogs" | "cancelLogs">,
     timers: Timers,
-    idleTurn?: (callback: () => void) => void,
+    ahead?: ReadAheadDeps,
   ) {
     this.#commands = commands;
     this.#timers = timers;
-    this.#idleTurn = idleTurn;
+    this.#ahead = ahead;
   }
 
   /** A press toward the view: starts the read unless one for the workspace is already held. */
@@ -91,22 +104,39 @@ export class EarlyLogRead {
    * kept or a read held.
    */
   readAheadFor(workspaceId: string | null): void {
-    this.#ahead?.dispose();
-    this.#ahead = null;
-    const idleTurn = this.#idleTurn;
-    if (workspaceId === null || idleTurn === undefined || this.kept(workspaceId) !== null) return;
+    this.#aheadWait?.dispose();
+    this.#aheadWait = null;
+    if (workspaceId === null || this.#ahead === undefined || this.kept(workspaceId) !== null) return;
     if (this.#held?.workspaceId === workspaceId) return;
+    this.#waitAhead(workspaceId, logReadAheadAfterMs);
+  }
+
+  /** The operator pressed, typed, scrolled or touched: a read ahead waits for their hands to be still. */
+  operatorActed(): void {
+    if (this.#ahead !== undefined) this.#lastActedAt = this.#ahead.clock.now();
+  }
+
+  #waitAhead(workspaceId: string, delayMs: number): void {
+    const ahead = this.#ahead;
+    if (ahead === undefined) return;
     const wait = this.#timers.setTimeout(
-      () =>
-        idleTurn(() => {
-          if (this.#ahead !== wait) return;
-          this.#ahead = null;
+      () => {
+        if (this.#aheadWait !== wait) return;
+        const stillFor = ahead.clock.now() - this.#lastActedAt;
+        if (stillFor < logReadAheadQuietMs) {
+          this.#waitAhead(workspaceId, logReadAheadQuietMs - stillFor);
+          return;
+        }
+        ahead.idleTurn(() => {
+          if (this.#aheadWait !== wait) return;
+          this.#aheadWait = null;
           this.#readAhead(workspaceId);
-        }),
-      logReadAheadAfterMs,
+        });
+      },
+      delayMs,
       { keepAlive: "background" },
     );
-    this.#ahead = wait;
+    this.#aheadWait = wait;
   }
 
   #readAhead(workspaceId: string): void {
@@ -141,8 +171,8 @@ export class EarlyLogRead {
 
   /** Drops the held read as its expiry would, timer and all, and the kept snapshot: for a root that goes away. */
   release(): void {
-    this.#ahead?.dispose();
-    this.#ahead = null;
+    this.#aheadWait?.dispose();
+    this.#aheadWait = null;
     this.#drop();
     this.#kept = null;
   }
