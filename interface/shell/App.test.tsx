@@ -311,6 +311,27 @@ async function renderWithLoads(idleTurn?: PageDeps["idleTurn"]) {
   return { ...rendered, loads, load, cancel, entry, shown };
 }
 
+/**
+ * The view shows the answer of the one read begun ahead of it, and that read, taken by the view, is
+ * neither dropped behind its back nor sent again.
+ */
+async function expectTakenOnce({
+  loads,
+  load,
+  cancel,
+  shown,
+  clock,
+}: Pick<Awaited<ReturnType<typeof renderWithLoads>>, "loads" | "load" | "cancel" | "shown" | "clock">) {
+  await act(async () => {
+    loads[0]?.resolve(makeDiagnosticsSnapshot(3));
+    await flush();
+  });
+  expect(shown()).toBe(true);
+  act(() => clock.advance(2_000));
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(cancel).not.toHaveBeenCalled();
+}
+
 describe("the diagnostics view's first read, begun at the rail's press", () => {
   it("sends the read at the press, and the view shows its answer without reading again", async () => {
     const { loads, load, cancel, entry, shown, clock } = await renderWithLoads();
@@ -322,15 +343,7 @@ describe("the diagnostics view's first read, begun at the rail's press", () => {
       await flush();
     });
     expect(screen.getByText(pseudo("diagnostics:loadingDiagnostics"))).toBeTruthy();
-    await act(async () => {
-      loads[0]?.resolve(makeDiagnosticsSnapshot(3));
-      await flush();
-    });
-    expect(shown()).toBe(true);
-    // Taken by the view, the read is never dropped behind its back.
-    act(() => clock.advance(2_000));
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(cancel).not.toHaveBeenCalled();
+    await expectTakenOnce({ loads, load, cancel, shown, clock });
     // A press on the view already shown begins nothing.
     fireEvent.pointerDown(entry(), { button: 0 });
     expect(load).toHaveBeenCalledTimes(1);
@@ -418,14 +431,7 @@ describe("the diagnostics events read ahead of a first visit", () => {
     expect(load).toHaveBeenCalledTimes(1);
     await visit(entry);
     expect(shown()).toBe(false);
-    await act(async () => {
-      loads[0]?.resolve(makeDiagnosticsSnapshot(3));
-      await flush();
-    });
-    expect(shown()).toBe(true);
-    act(() => clock.advance(2_000));
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(cancel).not.toHaveBeenCalled();
+    await expectTakenOnce({ loads, load, cancel, shown, clock });
   });
 
   it("reads nothing ahead while the view is shown, nor without an idle turn to read in", async () => {
