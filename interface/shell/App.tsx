@@ -39,9 +39,7 @@ import {
   picturesOfFirstFrames,
 } from "../views/workspaceViews";
 import { useRootCommands } from "./useRootCommands";
-
-/** What the operator does that a read begun ahead of its view waits out. */
-const operatorActions = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
+import { operatorActions } from "./operatorActions";
 
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.

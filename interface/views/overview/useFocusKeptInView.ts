@@ -1,7 +1,5 @@
 import { useLayoutEffect } from "react";
-
-/** What the operator does to move the view: after it, the box no longer brings the focus back. */
-const ownMoves = ["keydown", "wheel", "pointerdown", "touchstart"] as const;
+import { operatorActions } from "../../shell/operatorActions";
 
 /**
  * Keeps the control the focus last moved to in sight inside a scrolling box whose content can grow after
@@ -32,11 +30,12 @@ export function useFocusKeptInView(box: HTMLElement | null): void {
     const observer = new ResizeObserver(bringBack);
     for (const content of box.children) observer.observe(content);
     box.addEventListener("focusin", onFocusIn);
-    for (const type of ownMoves) page.addEventListener(type, onOwnMove, { capture: true, passive: true });
+    for (const type of operatorActions)
+      page.addEventListener(type, onOwnMove, { capture: true, passive: true });
     return () => {
       observer.disconnect();
       box.removeEventListener("focusin", onFocusIn);
-      for (const type of ownMoves) page.removeEventListener(type, onOwnMove, { capture: true });
+      for (const type of operatorActions) page.removeEventListener(type, onOwnMove, { capture: true });
     };
   }, [box]);
 }
