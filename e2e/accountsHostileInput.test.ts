@@ -22,11 +22,9 @@ import shellDe from "../catalogues/de/shell.json";
 import diagnosticsEn from "../catalogues/en/diagnostics.json";
 import { readZipEntries } from "../runtime-client/diagnostics/zipReader.fixtures";
 import { locateChromium } from "../host/chromium/locateChromium";
-import { CorvaneWindow, hasProgram, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, pathWithout, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
-// Where zenity is installed the bundle is saved through its dialog, which no test answers.
-const hasZenity = hasProgram("zenity", ["--version"]);
 const windows: CorvaneWindow[] = [];
 
 afterEach(async () => {
@@ -36,8 +34,9 @@ afterEach(async () => {
 const text = (value: string) => JSON.stringify(value);
 const rowsShown = "document.querySelectorAll('.bulk-import .import-preview tbody tr').length";
 
+/** A window whose desktop has no zenity, so that a support bundle is saved where no dialog asks. */
 async function launch(scratch: string): Promise<CorvaneWindow> {
-  const window = await CorvaneWindow.launch(scratch);
+  const window = await CorvaneWindow.launch(scratch, [], { PATH: pathWithout(scratch, ["zenity"]) });
   windows.push(window);
   await window.waitFor(runtimeListed);
   return window;
@@ -207,13 +206,11 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
       .filter((file) => secrets.test(file.body))
       .map((file) => file.path);
     expect(leaks).toEqual([]);
-    if (!hasZenity) {
-      const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
-      expect(entries.length).toBeGreaterThan(0);
-      expect(entries.filter((entry) => secrets.test(entry.data.toString("utf8"))).map((e) => e.name)).toEqual(
-        [],
-      );
-    }
+    const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.filter((entry) => secrets.test(entry.data.toString("utf8"))).map((e) => e.name)).toEqual(
+      [],
+    );
   });
 
   it("leaves no trace of a password saved through the account editor in the page, the files or the bundle", async () => {
@@ -248,13 +245,11 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
         .filter((file) => secrets.test(file.body))
         .map((file) => file.path),
     ).toEqual([]);
-    if (!hasZenity) {
-      const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
-      expect(entries.length).toBeGreaterThan(0);
-      expect(entries.filter((entry) => secrets.test(entry.data.toString("utf8"))).map((e) => e.name)).toEqual(
-        [],
-      );
-    }
+    const entries = readZipEntries(readFileSync(await saveSupportBundle(window)));
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.filter((entry) => secrets.test(entry.data.toString("utf8"))).map((e) => e.name)).toEqual(
+      [],
+    );
   });
 
   const locales = [

@@ -1,39 +1,32 @@
 /**
- * The bulk import's "Load TXT, CSV or TSV" in the real (headed) window: the browser's own open chooser shows,
- * a file typed there fills the pasted rows, and a file that is not UTF-8 is refused by the field while the
- * rows already there stay. The chooser is answered with the keyboard through xdotool.
+ * The bulk import's "Load TXT, CSV or TSV" in the real window: a file picked in the browser's open chooser
+ * fills the pasted rows, and a file that is not UTF-8 is refused by the field while the rows already there
+ * stay. The chooser is answered through the browser's own file-chooser interception, which hands the field
+ * the picked file as the chooser would, whatever toolkit, theme or labels the machine's chooser has.
  */
-import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
-import { chooserWindow, isShown, keys } from "./browserChooser.fixtures";
-import { CorvaneWindow, hasProgram, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
-const usable =
-  locateChromium(process.env) !== undefined &&
-  process.platform === "linux" &&
-  process.env.DISPLAY !== undefined &&
-  hasProgram("xdotool", ["version"]);
+const usable = locateChromium(process.env) !== undefined;
 const text = (value: string) => JSON.stringify(value);
 const rows = "document.querySelector('.accounts-paste textarea').value";
 const fieldError = "document.querySelector('#bulk-import-error').textContent";
 
-/** Presses the file field and opens `path` through the chooser that shows. */
+/** Presses the file field and picks `path` in the chooser it opens. */
 async function load(window: CorvaneWindow, path: string): Promise<void> {
+  const page = window.page();
+  const opened = new Promise<number>((resolve) => {
+    const watch = page.on("Page.fileChooserOpened", (event) => {
+      watch.dispose();
+      if (event.backendNodeId !== undefined) resolve(event.backendNodeId);
+    });
+  });
   await window.click(".bulk-import input[type=file]");
-  const found = await chooserWindow("Open File");
-  keys(found, "ctrl+l");
-  execFileSync("xdotool", ["type", "--window", found, "--delay", "5", path]);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  // Open's mnemonic: Enter in the path field is taken by its completion.
-  keys(found, "alt+o");
-  for (let look = 0; look < 10 && isShown(found); look += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  if (isShown(found)) throw new Error("the open chooser took no file");
+  await page.send("DOM.setFileInputFiles", { files: [path], backendNodeId: await opened });
 }
 
 describe.skipIf(!usable)("the bulk import's rows loaded from a file", () => {
@@ -42,7 +35,8 @@ describe.skipIf(!usable)("the bulk import's rows loaded from a file", () => {
 
   beforeAll(async () => {
     scratch = newScratchFolder();
-    window = await CorvaneWindow.launch(scratch, [], { DBUS_SESSION_BUS_ADDRESS: "" }, { headless: false });
+    window = await CorvaneWindow.launch(scratch, [], { DBUS_SESSION_BUS_ADDRESS: "" });
+    await window.page().send("Page.setInterceptFileChooserDialog", { enabled: true });
     await window.waitFor(runtimeListed);
     await window.click(`.nav-item[aria-label=${text(accountsTexts.management.title)}]`);
     await window.click("#accounts-tab-import");

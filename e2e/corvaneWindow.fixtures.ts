@@ -3,7 +3,15 @@ import { execFileSync } from "node:child_process";
  * Drives the real window over its page session: launch against the simulated runtime (again over the same
  * data folder, for a restart), evaluate, wait on a condition, click with the real mouse, save a screenshot.
  */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay, type IntervalHistogram } from "node:perf_hooks";
@@ -82,6 +90,31 @@ export function hasProgram(program: string, args: readonly string[]): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A PATH of this machine's own programs but `left`: a folder in `scratch` of links to every program on the
+ * PATH, the first of each name as the PATH finds it. A desktop given it runs as on a machine where those
+ * programs were never installed, whatever this one has.
+ */
+export function pathWithout(scratch: string, left: readonly string[]): string {
+  const folder = join(scratch, "programs");
+  mkdirSync(folder, { recursive: true });
+  const linked = new Set(left);
+  for (const place of (process.env["PATH"] ?? "").split(":").filter((entry) => entry !== "")) {
+    let names: string[];
+    try {
+      names = readdirSync(place);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (linked.has(name)) continue;
+      linked.add(name);
+      symlinkSync(join(place, name), join(folder, name));
+    }
+  }
+  return folder;
 }
 
 /**

@@ -79,8 +79,9 @@ function launchDesktop(
 ): {
   desktop: ChildProcess;
   exited: Promise<{ code: number | null; signal: string | null }>;
+  said: () => string;
 } {
-  for (const folder of ["runtime", "xdg", "config"]) mkdirSync(join(scratch, folder));
+  for (const folder of ["runtime", "xdg", "config"]) mkdirSync(join(scratch, folder), { recursive: true });
   const desktop = spawn(process.execPath, [desktopEntry], {
     env: {
       ...process.env,
@@ -92,12 +93,15 @@ function launchDesktop(
       CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([script, ...args]),
       CORVANE_RUNTIME_DEV_WORKDIR: join(scratch, "runtime"),
     },
-    stdio: "ignore",
+    stdio: ["ignore", "pipe", "pipe"],
   });
+  let said = "";
+  desktop.stdout?.on("data", (chunk: Buffer) => (said += chunk.toString("utf8")));
+  desktop.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString("utf8")));
   const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
-    desktop.once("exit", (code, exitSignal) => resolve({ code, signal: exitSignal })),
+    desktop.once("close", (code, exitSignal) => resolve({ code, signal: exitSignal })),
   );
-  return { desktop, exited };
+  return { desktop, exited, said: () => said };
 }
 
 describe.skipIf(!hasChromium)("the desktop process ended by a signal", () => {
@@ -176,4 +180,29 @@ describe.skipIf(!hasChromium)("the desktop process ended by a signal", () => {
     },
     90_000,
   );
+  it("ends a second start for the same user at once, saying in one line which lock it met", async () => {
+    const scratch = newScratch();
+    const script = join(scratch, "stubborn-runtime.cjs");
+    const pidFile = join(scratch, "runtime.pids");
+    writeFileSync(script, stubbornRuntime);
+    const first = launchDesktop(scratch, script, [pidFile]);
+    if (first.desktop.pid !== undefined) started.push(first.desktop.pid);
+    // Its runtime is up, so the first start holds the lock and has begun listening for a quit.
+    await vi.waitFor(() => expect(runtimePids(pidFile)).not.toEqual([]), { timeout: 30_000, interval: 100 });
+    started.push(...runtimePids(pidFile));
+    const lock = join(scratch, "xdg", "corvane.sock");
+
+    const second = launchDesktop(scratch, script, [pidFile]);
+    if (second.desktop.pid !== undefined) started.push(second.desktop.pid);
+    await expect(second.exited).resolves.toEqual({ code: 0, signal: null });
+    const lines = second
+      .said()
+      .split("\n")
+      .filter((line) => line !== "");
+    // Beside what it says of the desktop's services, one line says why it quit.
+    expect(lines.filter((line) => line.startsWith("[main]"))).toEqual([expect.stringContaining(lock)]);
+
+    first.desktop.kill("SIGTERM");
+    await expect(first.exited).resolves.toEqual({ code: 0, signal: null });
+  }, 60_000);
 });

@@ -5,12 +5,11 @@
  */
 import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { readZipEntries } from "../runtime-client/diagnostics/zipReader.fixtures";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { logReadAheadAfterMs } from "../interface/views/diagnostics/earlyLogRead";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -19,6 +18,10 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
   let window: CorvaneWindow;
   let scratch: string;
   let destination: string;
+  // The journal reads the desktop finished (the runtime's last page of each in), and how many of them the
+  // tests asked for themselves.
+  let readsEnded = 0;
+  let ownReads = 0;
 
   beforeAll(async () => {
     scratch = newScratchFolder();
@@ -37,6 +40,17 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
       PATH: `${doubles}${delimiter}${process.env.PATH ?? ""}`,
       DISPLAY: process.env.DISPLAY ?? ":0",
     });
+    const connection = window.corvane.runtimeClient()?.connection;
+    connection?.onEvent((event) => {
+      if (event.message_type !== "workspace.diagnostics.logs.page.completed") return;
+      // A page that leaves more to read is followed at once by the request of the next one.
+      setImmediate(() => {
+        const reading = [...connection.pendingEntries()].some(
+          (entry) => entry.purpose === "diagnostics_logs",
+        );
+        if (!reading) readsEnded += 1;
+      });
+    });
     // A fresh runtime's restore opens its fallback workspace, "default", by itself.
     await window.waitFor(
       "corvane.runtime.getState().then((state) => state.connection.phase === 'ready' && " +
@@ -50,6 +64,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
   });
 
   it("loads the journal as one snapshot", async () => {
+    ownReads += 1;
     const snapshot = await window.evaluateAsync<{ workspaceId: string; events: { id: string }[] }>(
       "corvane.runtime.loadDiagnosticsLogs({ workspaceId: 'default' })",
     );
@@ -88,7 +103,9 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
     // The selection rests on the workspace away from the view, so its events are read ahead in the page's
     // next idle turn. What the page holds when the first entry appears: the kept snapshot under the line
     // that says it is the last confirmed one while the view's own read runs.
-    await new Promise((resolve) => setTimeout(resolve, logReadAheadAfterMs + 3_000));
+    await vi.waitFor(() => expect(readsEnded).toBeGreaterThan(ownReads), { timeout: 30_000, interval: 20 });
+    // Its answer reaches the page before that of any later call: the bridge keeps their order.
+    await window.evaluateAsync("corvane.runtime.getState().then(() => true)");
     await window.evaluate(`(() => {
       window.e2eFirstEntry = null;
       const look = new MutationObserver(() => {

@@ -42,6 +42,13 @@ async function jumpTo(window: CorvaneWindow, end: "first" | "last"): Promise<voi
   );
 }
 
+/** Waits for `count` frames to be drawn: what a scroll's later measuring moves, it has moved by then. */
+function framesDrawn(window: CorvaneWindow, count: number): Promise<unknown> {
+  return window.evaluateAsync(
+    `new Promise((done) => { let left = ${count}; const next = () => (--left === 0 ? done(true) : requestAnimationFrame(next)); requestAnimationFrame(next); })`,
+  );
+}
+
 describe.skipIf(!hasChromium)("a long farm-list table in its real window", () => {
   let window: CorvaneWindow;
 
@@ -99,14 +106,14 @@ describe.skipIf(!hasChromium)("a long farm-list table in its real window", () =>
         `document.querySelector(${JSON.stringify(rowAt(place))}).getBoundingClientRect().top`,
       );
     const seen = await window.evaluate<{ place: number; top: number }>(firstInView);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await framesDrawn(window, 12);
     expect(await topOf(seen.place)).toBeCloseTo(seen.top, 0);
     // Small scrolls each way move it by just their own length, whatever was drawn or measured meanwhile.
     for (const by of [150, 150, -300, -300, 150]) {
       const before = await topOf(seen.place);
       await window.evaluate(`${main}.scrollBy(0, ${by})`);
       await window.waitFor(noRoomInView);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await framesDrawn(window, 4);
       expect(await topOf(seen.place)).toBeCloseTo(before - by, 0);
     }
     await jumpTo(window, "first");

@@ -40,6 +40,39 @@ async function shot(window: CorvaneWindow, name: string): Promise<void> {
 const legendsPhase = "window.e2eShown?.legends?.phase";
 const firstSwitch = ".overview-village-table tbody tr:first-child .village-auto-toggle input";
 
+const placeOfFocus =
+  "(() => { const e = document.activeElement; if (e?.closest('.village-settings-pane')) return 'rail'; if (e?.matches('.village-map-field .village-map-node')) return 'field-node'; if (e?.closest('.village-map-field tbody')) return 'field-table'; if (e?.matches('.village-map-building .village-map-node')) return 'building-node'; return 'other'; })()";
+
+/**
+ * The places eight presses of Tab visit from where the open village dialog put the focus. A refresh of the
+ * village locks its map a moment and hands a focused node's focus to the map's heading, which no Tab
+ * reaches: a walk that such a hand-over crossed is walked again from the start, since it tells nothing of
+ * the tab order.
+ */
+async function tabWalk(window: CorvaneWindow): Promise<string[]> {
+  await window.waitFor(
+    "document.querySelector('dialog.village-dialog[open]')?.contains(document.activeElement)",
+  );
+  await window.evaluate(`(() => {
+    window.e2eWalkStart = document.activeElement;
+    window.e2eHandedOver = 0;
+    if (window.e2eHandOverWatch) return;
+    window.e2eHandOverWatch = true;
+    document.addEventListener('focusin', (event) => {
+      if (event.target.closest?.('dialog.village-dialog') && event.target.tabIndex < 0) window.e2eHandedOver += 1;
+    });
+  })()`);
+  for (let walk = 0; ; walk += 1) {
+    await window.evaluate("window.e2eWalkStart.focus(); window.e2eHandedOver = 0");
+    const seen: string[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await window.press("Tab");
+      seen.push(await window.evaluate<string>(placeOfFocus));
+    }
+    if (walk === 4 || (await window.evaluate<number>("window.e2eHandedOver")) === 0) return seen;
+  }
+}
+
 describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
   it("keeps the focus on a roster switch through the roster's refresh", async () => {
     const window = await runningOverview(windows);
@@ -84,15 +117,7 @@ describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
         await window.waitFor(
           "document.querySelectorAll('.village-map-field .village-map-node:not(:disabled)').length > 2",
         );
-        const seen: string[] = [];
-        for (let step = 0; step < 8; step += 1) {
-          await window.press("Tab");
-          seen.push(
-            await window.evaluate<string>(
-              "(() => { const e = document.activeElement; if (e?.closest('.village-settings-pane')) return 'rail'; if (e?.matches('.village-map-field .village-map-node')) return 'field-node'; if (e?.closest('.village-map-field tbody')) return 'field-table'; if (e?.matches('.village-map-building .village-map-node')) return 'building-node'; return 'other'; })()",
-            ),
-          );
-        }
+        const seen = await tabWalk(window);
         // One stop for the field map and one for its table, before anything of the settings rail.
         expect(seen.filter((place) => place === "field-node")).toHaveLength(1);
         expect(seen.filter((place) => place === "field-table")).toHaveLength(1);

@@ -9,16 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import diagnosticsTexts from "../catalogues/en/diagnostics.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, hasProgram, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, pathWithout } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
-const hasZenity = hasProgram("zenity", ["--version"]);
 const text = (value: string) => JSON.stringify(value);
 const shown = "window.e2eShown";
 const feedback = "[...document.querySelectorAll('.surface-feedback-message')].map((e) => e.textContent)";
 const [savedBefore, savedAfter] = diagnosticsTexts.supportBundleSavedTo.split("{{path, bidi}}");
 
-describe.skipIf(!hasChromium || hasZenity || process.platform === "win32")(
+describe.skipIf(!hasChromium || process.platform === "win32")(
   "a support bundle saved where no save dialog can be shown",
   () => {
     let window: CorvaneWindow;
@@ -26,7 +25,10 @@ describe.skipIf(!hasChromium || hasZenity || process.platform === "win32")(
 
     beforeAll(async () => {
       scratch = newScratchFolder();
-      window = await CorvaneWindow.launch(scratch, [], { DBUS_SESSION_BUS_ADDRESS: "" });
+      window = await CorvaneWindow.launch(scratch, [], {
+        DBUS_SESSION_BUS_ADDRESS: "",
+        PATH: pathWithout(scratch, ["zenity"]),
+      });
       await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
       await window.watchWorkspace("default");
       await window.waitFor(`${shown}?.status === 'open' && ${shown}?.diagnosticsRead === true`);

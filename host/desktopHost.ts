@@ -53,6 +53,8 @@ export interface HostApp {
   readonly resourcesPath: string;
   /** Takes the single-instance lock; false when another instance holds it (it has been told). */
   requestSingleInstanceLock(): Promise<boolean>;
+  /** Where the single-instance lock lives, for a start that did not get it to say which one it met. */
+  readonly singleInstanceLockPath: string;
   readonly onSecondInstance: Event<SecondInstance>;
   readonly onWindowAllClosed: Event<void>;
   /** Never raised on Linux; kept so that the shell's wiring reads the same everywhere. */

@@ -172,6 +172,10 @@ export class DesktopShell {
     this.#i18n = this.#translations.instance;
     this.#deps.incidents.prepareDesktopLog(dataRoot);
     if (!(await host.app.requestSingleInstanceLock())) {
+      // The running one shows its window; without this line a start on another display shows nothing at all.
+      this.#deps.console.warn(
+        `[main] another Corvane holds the single-instance lock ${host.app.singleInstanceLockPath}: its window is shown, and this start quits.`,
+      );
       host.app.quit();
       return;
     }

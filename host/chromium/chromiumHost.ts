@@ -244,6 +244,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       version: options.version,
       resourcesPath: options.resourcesPath,
       requestSingleInstanceLock: () => this.#requestLock(),
+      singleInstanceLockPath: options.lockSocketPath ?? SingleInstanceLock.defaultPath(env),
       onSecondInstance: this.#onSecondInstance.event,
       onWindowAllClosed: this.#onWindowAllClosed.event,
       onActivate: this.#onActivate.event,

@@ -179,6 +179,7 @@ export class FakeDesktopHost implements DesktopHost {
       willQuitWork: [] as Promise<void>[],
       /** What will-quit listeners asked to run once the browser has exited; a test runs it. */
       afterBrowserExit: [] as (() => void)[],
+      singleInstanceLockPath: "/fake/run/corvane.sock",
       requestSingleInstanceLock: () => {
         record("app.requestSingleInstanceLock");
         lockTaken = options.lockHeldElsewhere !== true;
