@@ -326,12 +326,10 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
         await window.waitFor(`document.documentElement.lang === ${text(locale)}`);
       }
       const shortcut = `[...document.querySelectorAll('.configuration-shortcuts button')].find((b) => b.textContent.includes(${text(configuration.proxyPoolTools)}))`;
-      for (let attempt = 0; attempt < 3; attempt += 1) {
-        await window.click(`.nav-item[aria-label=${text(shell.configuration)}]`);
-        if (await window.evaluate<boolean>(`${shortcut} !== undefined`)) break;
-        await new Promise((resolve) => setTimeout(resolve, 1_000));
-      }
-      await window.waitFor(`${shortcut} !== undefined`);
+      await window.clickUntil(
+        `.nav-item[aria-label=${text(shell.configuration)}]`,
+        `${shortcut} !== undefined`,
+      );
       await window.evaluate(`${shortcut}.setAttribute("data-e2e", "pool")`);
       await window.click("[data-e2e=pool]");
       const add = `[...document.querySelectorAll('.configuration-panel button')].find((b) => b.textContent.includes(${text(configuration.addProxy)}))`;

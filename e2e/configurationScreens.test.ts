@@ -56,22 +56,6 @@ async function byText(window: CorvaneWindow, selector: string, shown: string): P
 }
 
 /**
- * Clicks until the condition holds. Right after the workspace opens, the window may still redraw the
- * accounts page and drop a first click on the rail or the language menu; a second click is the operator's.
- */
-async function clickUntil(window: CorvaneWindow, selector: string, condition: string): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await window.click(selector);
-    const deadline = Date.now() + 5_000;
-    while (Date.now() < deadline) {
-      if (await window.evaluate<boolean>(condition)) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  await window.waitFor(condition);
-}
-
-/**
  * Opens the autopilot view from the rail and waits until the fresh Legends features section it asks for
  * has been read and drawn; the answer to any read refused on the way has then reached the notice area.
  */
@@ -85,8 +69,7 @@ async function openAutopilot(window: CorvaneWindow, railLabel: string): Promise<
       else if (read.loading && state.loadingSection === null) read.done = true;
     });
   })()`);
-  await clickUntil(
-    window,
+  await window.clickUntil(
     `.nav-item[aria-label=${text(railLabel)}]`,
     `document.querySelector('.autopilot-view') !== null`,
   );
@@ -112,8 +95,7 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
     await window.watchWorkspace(workspace);
     await window.waitFor(`window.e2eShown?.status === 'open' && window.e2eShown?.access != null`);
-    await clickUntil(
-      window,
+    await window.clickUntil(
       `.nav-item[aria-label=${text(shellTexts.configuration)}]`,
       `document.querySelector('#configuration-hub-title') !== null`,
     );
@@ -319,8 +301,7 @@ describe.skipIf(!hasChromium)("the configuration screens right to left", () => {
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
     await window.watchWorkspace(workspace);
     await window.waitFor(`window.e2eShown?.status === 'open' && window.e2eShown?.access != null`);
-    await clickUntil(
-      window,
+    await window.clickUntil(
       ".language-trigger",
       `document.querySelector('.language-menu [role="menuitemradio"][lang="ar"]') !== null`,
     );

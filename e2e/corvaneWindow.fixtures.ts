@@ -440,6 +440,23 @@ export class CorvaneWindow {
   }
 
   /**
+   * Clicks until the condition holds, waiting for it a while after each click. Right after a workspace
+   * opens, or the first time a dialog's rail is pressed, the window may still redraw or take only the
+   * focus, and a first click does nothing; a second click is the operator's.
+   */
+  async clickUntil(selector: string, condition: string): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await this.click(selector);
+      const deadline = Date.now() + 5_000;
+      while (Date.now() < deadline) {
+        if (await this.evaluate<boolean>(condition)) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    await this.waitFor(condition);
+  }
+
+  /**
    * A real click on a control that is held disabled: the press lands on it, and the page gets no click.
    * Waits for the control to be disabled first.
    */

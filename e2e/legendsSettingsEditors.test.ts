@@ -146,12 +146,7 @@ describe.skipIf(!hasChromium)("the Legends settings editors in the real window",
       "section",
     );
     // The dialog's first press on the rail only takes the focus there; the disclosure opens on the next.
-    const isOpen = `document.querySelector(${text(section)}).parentElement.open === true`;
-    for (let attempt = 0; attempt < 3 && !(await window.evaluate<boolean>(isOpen)); attempt += 1) {
-      await window.click(section);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-    await window.waitFor(`document.querySelector(${text(section)}).parentElement.open === true`);
+    await window.clickUntil(section, `document.querySelector(${text(section)}).parentElement.open === true`);
     await clickButton(window, "dialog.village-dialog .village-setting-section[open]", cfg.autopilotConfigure);
     await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === true");
     await window.waitFor(
