@@ -51,7 +51,7 @@ export function useVillageRefusal(
   const changing = queues?.pending != null || legends?.automationMutation?.villageRef === villageRef;
   const failure = failureOf(legends, villageRef, reader);
   let next = held;
-  if (changing) next = { message: null, taken: null };
+  if (changing) next = held.message === null && held.taken === null ? held : { message: null, taken: null };
   else if (failure === null) next = held.taken === null ? held : { ...held, taken: null };
   else if (failure.key !== held.taken) next = { message: failure.message, taken: failure.key };
   if (next !== held) setHeld(next);
