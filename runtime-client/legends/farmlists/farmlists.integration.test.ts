@@ -249,8 +249,44 @@ describe("farm lists against the simulated runtime", () => {
   });
 });
 
+const updateType = "workspace.legends.farmlist.settings.update";
+
 describe("farm lists changed by another desktop", () => {
-  it("refuses a change sent against the lists before the other save, and the next change keeps both", async () => {
+  it("sends a change refused for its revision again on the current one, when the other desktop left its list alone", async () => {
+    const control = makeControlPath();
+    const run = await openFarmlists([`--control=${control}`]);
+    const [renamed, edited] = run.shown.farmlists;
+    if (renamed === undefined || edited === undefined) throw new Error("the account has too few farm lists");
+    expect(
+      await sendControl(control, { op: "farmlist-rename", workspace: workspaceId, name: "Renamed" }),
+    ).toBe("ok");
+    const intervalMin = edited.intervalMin + 1;
+    run.legends.updateLegendsFarmlistSettings({
+      workspaceId,
+      farmlistRef: edited.farmlistRef,
+      enabled: edited.enabled,
+      intervalMin,
+      intervalMax: Math.max(intervalMin, edited.intervalMax),
+    });
+    const saved = await farmlistsWhere(
+      run.client,
+      (farmlists) =>
+        settled(farmlists) &&
+        farmlists.farmlists.find((farmlist) => farmlist.farmlistRef === edited.farmlistRef)?.intervalMin ===
+          intervalMin,
+    );
+    expect(saved.error).toBeNull();
+    expect(saved.farmlists[0]?.name).toBe("Renamed");
+    // Once against the revision read before the rename, refused; then on the one the read after it brought.
+    const revisions = run.sent(updateType).map((envelope) => {
+      const payload = envelope.payload as { expected_configuration_revision: string };
+      return payload.expected_configuration_revision;
+    });
+    expect(revisions).toHaveLength(2);
+    expect(revisions[0]).not.toBe(revisions[1]);
+  });
+
+  it("answers with the refusal, beside the lists read again, when the other desktop changed the same list", async () => {
     const control = makeControlPath();
     const run = await openFarmlists([`--control=${control}`]);
     const first = run.shown.farmlists[0];
@@ -259,14 +295,16 @@ describe("farm lists changed by another desktop", () => {
     // Sent against the revision this client read: the other desktop's maximum is not known here yet.
     const intervalMin = first.intervalMin + 1;
     updateFirstList(run, { enabled: first.enabled, intervalMin, intervalMax: first.intervalMax + 1 });
-    const refused = await farmlistsWhere(run.client, (farmlists) => farmlists.phase === "error");
+    const refused = await farmlistsWhere(
+      run.client,
+      (farmlists) => settled(farmlists) && farmlists.error !== null,
+    );
     expect(refused.error?.code).toBe("invalid_configuration_revision");
-    run.legends.refreshLegendsFarmlists(workspaceId);
-    const reread = await run.loaded();
-    const otherMax = reread.farmlists[0]?.intervalMax ?? 0;
+    expect(run.sent(updateType)).toHaveLength(1);
+    const otherMax = refused.farmlists[0]?.intervalMax ?? 0;
     expect(otherMax).not.toBe(first.intervalMax);
     // Nothing of the refused change was saved.
-    expect(reread.farmlists[0]?.intervalMin).toBe(first.intervalMin);
+    expect(refused.farmlists[0]?.intervalMin).toBe(first.intervalMin);
     updateFirstList(run, { enabled: first.enabled, intervalMin, intervalMax: otherMax });
     const saved = await farmlistsWhere(
       run.client,
