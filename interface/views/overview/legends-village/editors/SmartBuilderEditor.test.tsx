@@ -111,6 +111,32 @@ describe("SmartBuilderEditor", () => {
     expect(rows()).toEqual([name(11), name(12)]);
   });
 
+  it("says in the editor that its save waits, then that it was saved", () => {
+    const before = makeSmartBuilderState({ extraBuildingRefs: [] });
+    const onSave = vi.fn();
+    const editor = (builder: SmartBuilderState, pending: boolean) => (
+      <SmartBuilderEditor
+        builder={builder}
+        editable={!pending}
+        presetApplyAvailable
+        editorPending={pending}
+        presetPending={false}
+        errorToken={null}
+        onSave={onSave}
+        onApplyPreset={vi.fn()}
+      />
+    );
+    const view = renderView(editor(before, false));
+    const said = () => document.querySelector(".configured-smart-builder .editor-save-note")?.textContent;
+    fireEvent.click(extraBox());
+    fireEvent.click(save());
+    const saved = SmartBuilderSubmissionSchema.parse(onSave.mock.calls[0]?.[0]);
+    view.rerenderView(editor(before, true));
+    expect(said()).toBe(keyText("legends:waitingForTheRuntimeToConfirmTheChange"));
+    view.rerenderView(editor(makeSmartBuilderState({ ...saved }), false));
+    expect(said()).toBe(keyText("configuration:saved2"));
+  });
+
   it("saves a selected extra the runtime offers only as a candidate among the saved buildings", () => {
     const { onSave } = draw(makeSmartBuilderState({ extraBuildingRefs: [builderRef(9)] }));
     expect(rows()).toEqual([name(11), name(12), name(30)]);
