@@ -112,7 +112,7 @@ describe("SmartBuilderEditor", () => {
   });
 
   it("says in the editor that its save waits, then that it was saved", () => {
-    const before = makeSmartBuilderState({ extraBuildingRefs: [] });
+    const before = makeSmartBuilderState({ priorityStrength: 5 });
     const onSave = vi.fn();
     const editor = (builder: SmartBuilderState, pending: boolean) => (
       <SmartBuilderEditor
@@ -128,12 +128,12 @@ describe("SmartBuilderEditor", () => {
     );
     const view = renderView(editor(before, false));
     const said = () => document.querySelector(".configured-smart-builder .editor-save-note")?.textContent;
-    fireEvent.click(extraBox());
+    fireEvent.change(screen.getByRole("slider"), { target: { value: "8" } });
     fireEvent.click(save());
-    const saved = SmartBuilderSubmissionSchema.parse(onSave.mock.calls[0]?.[0]);
+    expect(sent(onSave)[0]?.priorityStrength).toBe(8);
     view.rerenderView(editor(before, true));
     expect(said()).toBe(keyText("legends:waitingForTheRuntimeToConfirmTheChange"));
-    view.rerenderView(editor(makeSmartBuilderState({ ...saved }), false));
+    view.rerenderView(editor(makeSmartBuilderState({ priorityStrength: 8 }), false));
     expect(said()).toBe(keyText("configuration:saved2"));
   });
 
