@@ -14,11 +14,20 @@ export interface FarmlistSaveNoteProps {
 export function FarmlistSaveNote({ outcome, dirty, failureText }: FarmlistSaveNoteProps) {
   const { t } = usePlainTexts();
   const refused = outcome === "refused";
-  const text = refused
-    ? [t("legends:notSavedYourChangeIsKept"), failureText ?? ""].join(" ").trim()
-    : outcome === "saved" && !dirty
-      ? t("configuration:saved2")
-      : null;
+  const text = refused ? (
+    <>
+      {t("legends:notSavedYourChangeIsKept")}
+      {/* The runtime's own words may be of another language than the page's. */}
+      {failureText === null ? null : (
+        <>
+          {" "}
+          <bdi>{failureText}</bdi>
+        </>
+      )}
+    </>
+  ) : outcome === "saved" && !dirty ? (
+    t("configuration:saved2")
+  ) : null;
   return (
     <NoticeRegion
       as="p"

@@ -41,7 +41,7 @@ export function VillageFooterNote(props: VillageFooterNoteProps) {
         {props.feedback}
         {refusal === null ? null : (
           <NoticeRegion className="notice error dismissible-notice" urgency="alert">
-            <span>{refusal.message}</span>
+            <span dir="auto">{refusal.message}</span>
             <button
               type="button"
               aria-label={t("shell:dismissMessage")}
