@@ -129,10 +129,10 @@ async function previewOnBravo(fake: FakeBridge, fleet: FleetSnapshot, preview: o
 }
 
 describe("FleetTemplates", () => {
-  it("refuses a template name over 64 characters by its field and sends nothing", async () => {
+  it("refuses a template name over 64 characters by its field and sends nothing; says the next one saved", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
-    draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
     const name = screen.getByRole("textbox", { name: keyText("accounts:name") });
     fireEvent.change(name, { target: { value: "n".repeat(65) } });
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
@@ -148,6 +148,14 @@ describe("FleetTemplates", () => {
     expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
       expect.objectContaining({ action: "template_save", name: "n".repeat(64), source_ref: "ref-b" }),
     );
+    const said = () => view.container.querySelector(".accounts-actions [role=status]")?.textContent;
+    expect(said()).toBe("");
+    const shown = { ...fleet, operations: [{ id: "request.1", status: "applied" }] };
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+    await act(flush);
+    expect(said()).toBe(keyText("configuration:saved2"));
+    fireEvent.change(name, { target: { value: "Next" } });
+    expect(said()).toBe("");
   });
 
   it.each([

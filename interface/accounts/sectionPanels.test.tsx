@@ -609,6 +609,19 @@ describe("IdentityPanel shifts", () => {
       expectedConfigurationRevision: revision,
       expectedAccountId: "acct-1",
     });
+    // Said in the section once the pushed section shows the profile.
+    const said = () =>
+      document.querySelector("#browser-profile-title")?.parentElement?.querySelector("[role=status]");
+    await act(flush);
+    expect(said()?.textContent).toBe("");
+    const generated = {
+      ...identitySection,
+      accountFingerprintConfigured: true,
+      configurationRevision: nextRevision,
+    };
+    act(() => view.pushState(stateWith({ identity: generated })));
+    await act(flush);
+    expect(said()?.textContent).toBe(keyText("configuration:saved2"));
   });
 });
 

@@ -3,6 +3,7 @@ import { useTexts } from "../shell/useTexts";
 import { draftConflictKey, type FeatureForm } from "./useFeatureForm";
 import { HeldButton } from "../shell/widgets/HeldButton";
 import { InlineError } from "../shell/widgets/InlineError";
+import { NoticeRegion } from "../shell/widgets/NoticeRegion";
 import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 
 export interface FormFooterProps {
@@ -10,7 +11,7 @@ export interface FormFooterProps {
     FeatureForm<unknown>,
     "error" | "conflict" | "disabledReason" | "submitting" | "edited" | "save" | "reload"
   > &
-    Partial<Pick<FeatureForm<unknown>, "errorParams">>;
+    Partial<Pick<FeatureForm<unknown>, "errorParams" | "saved">>;
   readonly saveLabel: string;
   /** Values of the error message's placeholders. */
   readonly errorParams?: Readonly<Record<string, string>> | undefined;
@@ -33,7 +34,8 @@ export function useFormPlace<T extends HTMLElement>(form: Pick<FeatureForm<unkno
 }
 
 /**
- * A form's save button, why it is disabled, its check or refusal message and the draft conflict. The
+ * A form's save button, why it is disabled, its check or refusal message, that its save was kept, and the
+ * draft conflict. The
  * messages stand on lines of their own after the button, so that one appearing never moves the button the
  * operator just pressed.
  */
@@ -59,6 +61,9 @@ export function FormFooter({ form, saveLabel, errorParams, children }: FormFoote
       {form.error !== null ? (
         <InlineError>{t(form.error, errorParams ?? form.errorParams ?? {})}</InlineError>
       ) : null}
+      <NoticeRegion as="span" urgency="status" className="field-hint strategy-saved">
+        {form.saved === true && form.error === null ? t("configuration:saved2") : null}
+      </NoticeRegion>
       {form.conflict ? (
         <InlineError id={reasonId} className="strategy-conflict">
           {t("configuration:strategyDraftConflict")}{" "}

@@ -96,6 +96,8 @@ export interface FeatureForm<Value, Fields extends object = FeatureFields<Value>
   /** Drops the edit and follows the confirmed record again. */
   readonly reload: () => void;
   readonly submitting: boolean;
+  /** The last save was kept and nothing was changed since. */
+  readonly saved: boolean;
   /** The section's lane runs an operation or read, as the form was drawn with it. */
   readonly busy: boolean;
   /** The key of the check's message or of the refusal, or null. */
@@ -286,6 +288,7 @@ function useLegendsForm<Value, Fields extends object>(
       form.discard();
     },
     submitting: form.submitting,
+    saved: form.outcome === "saved" && !form.dirty,
     busy,
     error: problem?.key ?? null,
     errorParams: problem?.params ?? null,

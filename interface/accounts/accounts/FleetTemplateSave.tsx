@@ -5,6 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
+import { NoticeRegion } from "../../shell/widgets/NoticeRegion";
 import { Select } from "../../shell/widgets/Select";
 import { TextInput } from "../../shell/widgets/TextInput";
 import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
@@ -28,12 +29,15 @@ export function FleetTemplateSave({ legends, revision, submit, gate, sendReason 
   const [source, setSource] = useState(legends[0]?.account_ref ?? "");
   const [name, setName] = useState("");
   const [nameError, setNameError] = useState<FieldRefusal | null>(null);
+  // Said once the fleet view shows the template; the next send or edit takes it away.
+  const [saved, setSaved] = useState(false);
 
   const save = () => {
     const trimmed = name.trim();
     const refusal = limitRefusal("templateName", trimmed, "accounts:enterATemplateName");
     setNameError(refusal);
     if (refusal !== null || revision === null || source === "") return;
+    setSaved(false);
     submit.send(
       {
         action: "template_save",
@@ -42,7 +46,10 @@ export function FleetTemplateSave({ legends, revision, submit, gate, sendReason 
         source_ref: source,
         name: trimmed,
       },
-      () => setName(""),
+      () => {
+        setName("");
+        setSaved(true);
+      },
     );
   };
 
@@ -75,6 +82,7 @@ export function FleetTemplateSave({ legends, revision, submit, gate, sendReason 
             onChange={(next) => {
               setName(next);
               setNameError(null);
+              setSaved(false);
             }}
           />
         )}
@@ -86,6 +94,9 @@ export function FleetTemplateSave({ legends, revision, submit, gate, sendReason 
       >
         {t("legends:save")}
       </HeldButton>
+      <NoticeRegion as="span" urgency="status" className="accounts-help">
+        {saved ? t("configuration:saved2") : null}
+      </NoticeRegion>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import type { MouseEvent } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
+import { NoticeRegion } from "../../shell/widgets/NoticeRegion";
+import type { SaveOutcome } from "../../shell/forms/saveOutcome";
 import type { ProfileAction } from "./profileReviews";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
@@ -11,13 +13,15 @@ export interface BrowserProfileSectionProps {
   /** The reasons of the generate and delete command rows, or null. */
   readonly generateReason: CatalogueKey | null;
   readonly deleteReason: CatalogueKey | null;
+  /** What became of the last change of the profile, null before one settled. */
+  readonly outcome?: SaveOutcome | null;
   /** A change of the profile asked for: it is reviewed before it is sent. */
   readonly onReview: (action: ProfileAction, event: MouseEvent<HTMLElement>) => void;
 }
 
 /** The account's browser profile: whether it has one, and its generate, replace or delete. */
 export function BrowserProfileSection(props: BrowserProfileSectionProps) {
-  const { configured, held, generateReason, deleteReason, onReview } = props;
+  const { configured, held, generateReason, deleteReason, onReview, outcome = null } = props;
   const { t } = usePlainTexts();
   const actions: readonly (readonly [ProfileAction, CatalogueKey, CatalogueKey | null, string])[] = configured
     ? [
@@ -41,6 +45,18 @@ export function BrowserProfileSection(props: BrowserProfileSectionProps) {
           </ActionButton>
         ))}
       </div>
+      {/* After the buttons, so that the line appearing moves none of them. */}
+      <NoticeRegion
+        as="p"
+        urgency={outcome === "refused" ? "alert" : "status"}
+        className={outcome === "refused" ? "field-error" : "field-hint"}
+      >
+        {outcome === "saved"
+          ? t("configuration:saved2")
+          : outcome === "refused"
+            ? t("configuration:theProfileChangeWasNotAcceptedWaitForBrowserIdentity")
+            : null}
+      </NoticeRegion>
     </section>
   );
 }

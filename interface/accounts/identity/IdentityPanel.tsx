@@ -104,6 +104,7 @@ export function IdentityPanel({
         held={held ?? (actions.profileSaving ? "legends:saving" : null)}
         generateReason={rowAvailability("onGenerateFingerprint").reason}
         deleteReason={rowAvailability("onDeleteFingerprint").reason}
+        outcome={actions.profileOutcome}
         onReview={actions.askProfile}
       />
       <DailyShiftsSection

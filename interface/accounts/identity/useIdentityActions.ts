@@ -35,6 +35,8 @@ export function useIdentityActions({ identity, saving }: IdentityActionsOptions)
     review,
     deleting,
     profileSaving: profileSave.submitting,
+    /** What became of the last generate, replace or delete of the profile, null before one settled. */
+    profileOutcome: profileSave.submitting ? null : profileSave.outcome,
     askProfile: (chosen: ProfileAction, event: MouseEvent<HTMLElement>) => {
       returnFocus.current = event.currentTarget;
       setReview(chosen);

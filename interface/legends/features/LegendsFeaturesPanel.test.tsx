@@ -841,6 +841,11 @@ describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
     await act(flush);
     expect(save.disabled).toBe(true);
     expect(document.activeElement).toBe(claim());
+    // The form itself says the save was kept, until the next edit.
+    const said = () => save.closest(".strategy-form-footer")?.querySelector(".strategy-saved")?.textContent;
+    expect(said()).toBe(keyText("configuration:saved2"));
+    fireEvent.click(claim());
+    expect(said()).toBe("");
   });
 });
 

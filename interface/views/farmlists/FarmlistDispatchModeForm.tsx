@@ -10,12 +10,15 @@ import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import { dispatchModeLabels } from "./farmlistRules";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
+import { FarmlistSaveNote } from "./FarmlistSaveNote";
 
 export interface FarmlistDispatchModeFormProps {
   readonly dispatchMode: FarmlistDispatchMode;
   /** Why the farm lists cannot be changed now, or null. */
   readonly heldReason: CatalogueKey | null;
   readonly pending: boolean;
+  /** What the runtime said of the last change it did not make, while the state shows it; else null. */
+  readonly failureText?: string | null;
   readonly onSave: (dispatchMode: FarmlistDispatchMode) => void;
 }
 
@@ -30,10 +33,11 @@ export function FarmlistDispatchModeForm({
   dispatchMode,
   heldReason,
   pending,
+  failureText = null,
   onSave,
 }: FarmlistDispatchModeFormProps) {
   const { t } = usePlainTexts();
-  const form = useFarmlistForm(dispatchRules, dispatchMode, pending);
+  const form = useFarmlistForm(dispatchRules, dispatchMode, pending, failureText !== null);
   const draft = form.value.dispatchMode;
   const dirty = form.dirty;
   const rowReason = useViewCommands().availability.farmlists("onSaveDispatchMode").reason;
@@ -72,6 +76,7 @@ export function FarmlistDispatchModeForm({
       <ActionButton type="submit" className="secondary-button" unavailableReason={saveReason}>
         {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
       </ActionButton>
+      <FarmlistSaveNote outcome={form.outcome} dirty={form.dirty} failureText={failureText} />
     </form>
   );
 }

@@ -142,6 +142,36 @@ describe("the outcome of the last live command", () => {
   });
 });
 
+describe("the live commands after a change the runtime refused", () => {
+  it("say the lists wait for the read after the change, not that a read failed", () => {
+    const lists = makeFarmlistsState(2);
+    const changing = {
+      ...lists,
+      pendingOperation: {
+        operation: "dispatch_mode.update" as const,
+        farmlistRef: null,
+        phase: "applying" as const,
+      },
+    };
+    const refused = {
+      ...lists,
+      phase: "error" as const,
+      error: {
+        code: "invalid_configuration_revision" as const,
+        message: "Changed elsewhere.",
+        retryable: true,
+      },
+    };
+    const { redraw } = renderPage(workspace({ legendsFarmlists: changing }));
+    redraw(workspace({ legendsFarmlists: refused }));
+    const section = () => screen.getByRole("region", { name: keyText("legends:liveDispatch") }).textContent;
+    expect(section()).toContain(
+      keyText("legends:liveDispatchWaitsUntilTheFarmListsAreReadAgainAfterTheChangeThatFailed"),
+    );
+    expect(section()).not.toContain(keyText("legends:liveDispatchWaitsUntilTheFarmListsAreReadAgain"));
+  });
+});
+
 describe("the live commands held back", () => {
   const failed = {
     ...makeFarmlistsState(2),

@@ -18,6 +18,7 @@ import {
   readNumberText,
 } from "./farmlistRules";
 import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
+import { FarmlistSaveNote } from "./FarmlistSaveNote";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { DraftPlace } from "../../shell/forms/draftSlot";
 import type { RowFields } from "./farmlistRowDrafts";
@@ -27,6 +28,8 @@ export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
   /** Why the farm lists cannot be changed now, or null. */
   readonly heldReason: CatalogueKey | null;
+  /** What the runtime said of the last change it did not make, while the state shows it; else null. */
+  readonly failureText: string | null;
   readonly pending: boolean;
   readonly inspected: boolean;
   readonly onInspect: () => void;
@@ -62,6 +65,7 @@ function numberOfText(text: string): number | string {
 export function FarmlistSettingsRow({
   farmlist,
   heldReason,
+  failureText,
   pending,
   inspected,
   onInspect,
@@ -72,7 +76,7 @@ export function FarmlistSettingsRow({
 }: FarmlistSettingsRowProps) {
   const { t, plain } = usePlainTexts();
   const errorId = useId();
-  const form = useFarmlistForm(rowRules, farmlist, pending, kept);
+  const form = useFarmlistForm(rowRules, farmlist, pending, failureText !== null, kept);
   const { enabled, minText, maxText } = form.value;
   const check = checkIntervalDraft(farmlist, { enabled, minText, maxText });
   const lockReason = heldReason ?? (pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
@@ -183,6 +187,7 @@ export function FarmlistSettingsRow({
         <InlineError id={errorId} className="farmlists-inline-error">
           {check.showError ? t("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null}
         </InlineError>
+        <FarmlistSaveNote outcome={form.outcome} dirty={form.dirty} failureText={failureText} />
         {form.replaced && (
           <NoticeRegion as="p" urgency="status" className="farmlists-row-note">
             {t("legends:thisFarmListWasChangedElsewhereYourUnsavedEditWasReplaced")}

@@ -66,6 +66,7 @@ export function FarmlistSettingsTable(props: FarmlistSettingsTableProps) {
                   position={run.from + offset + 1}
                   listSize={props.visible.length}
                   heldReason={props.hold.heldReason}
+                  failureText={props.hold.failureText}
                   pending={
                     props.hold.bulkPending ||
                     (props.hold.pending?.operation === "settings.update" &&
@@ -104,6 +105,7 @@ interface TableRowProps {
   readonly position: number;
   readonly listSize: number;
   readonly heldReason: CatalogueKey | null;
+  readonly failureText: string | null;
   readonly pending: boolean;
   readonly inspected: boolean;
   readonly onInspect: (farmlistRef: string) => void;

@@ -203,6 +203,49 @@ describe("a settings row whose list another writer changed", () => {
   });
 });
 
+describe("a settings row's save, said in the row", () => {
+  const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 18, intervalMax: 30 });
+  const spin = () =>
+    within(rowOf("North")).getByRole<HTMLInputElement>("textbox", {
+      name: keyText("legends:minimumMinutes"),
+    });
+  const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
+  const refusal = {
+    code: "invalid_configuration_revision" as const,
+    message: "The farm lists changed since they were read.",
+    retryable: true,
+  };
+  const said = () => rowOf("North").querySelector(".farmlists-save-note")?.textContent ?? "";
+
+  it.each<[string, Partial<LegendsFarmlistsState>, string, string]>([
+    ["confirmed", { farmlists: [{ ...list, intervalMin: 20 }] }, keyText("configuration:saved2"), "20"],
+    [
+      "refused, the lists kept in error",
+      { farmlists: [list], phase: "error", error: refusal },
+      `${keyText("legends:notSavedYourChangeIsKept")} ${keyText("runtime:failureReasons.invalid_configuration_revision")}`,
+      "20",
+    ],
+    [
+      "refused, beside the lists read again",
+      { farmlists: [{ ...list, name: "North" }], error: refusal },
+      `${keyText("legends:notSavedYourChangeIsKept")} ${keyText("runtime:failureReasons.invalid_configuration_revision")}`,
+      "20",
+    ],
+  ])("says a save %s, and keeps the edit it did not make", (_case, end, text, shown) => {
+    const { redraw, recording } = renderFarmlistsPage(
+      workspaceWith(makeFarmlistsState(0, { farmlists: [list] })),
+    );
+    fireEvent.change(spin(), { target: { value: "20" } });
+    fireEvent.submit(rowOf("North"));
+    expect(recording.callsOf("onSaveSettings")).toHaveLength(1);
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
+    expect(said()).toBe("");
+    redraw(workspaceWith(makeFarmlistsState(0, end)));
+    expect(said()).toBe(text);
+    expect(spin().value).toBe(shown);
+  });
+});
+
 describe("bulk switches", () => {
   it("send only the refs of the lists the search shows, in their order, once a press", async () => {
     const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>

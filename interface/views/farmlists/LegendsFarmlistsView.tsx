@@ -28,6 +28,7 @@ import { FarmlistDetails } from "./FarmlistDetails";
 import { FarmlistToolbar } from "./FarmlistToolbar";
 import { useFarmlistClock } from "./useFarmlistClock";
 import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
+import { useFailedChange } from "./useFailedChange";
 import "./farmlists.css";
 
 const noFarmlists: readonly Farmlist[] = [];
@@ -54,6 +55,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
     () => visibleFarmlists(farmlists, filter, search, clockMs, locale),
     [farmlists, filter, search, clockMs, locale],
   );
+  const failedChange = useFailedChange(selected?.legendsFarmlists ?? null);
   useFarmlistRefreshPoll(
     selected,
     conditions?.usable ?? false,
@@ -81,12 +83,17 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const inspected = visible.find((farmlist) => farmlist.farmlistRef === inspectedRef) ?? visible[0] ?? null;
   const errorText = state?.error == null ? "" : reader.noticeText(state.error);
   const pending = conditions.pendingOperation ? (state?.pendingOperation ?? null) : null;
-  const hold: FarmlistHold = { heldReason, bulkPending, pending };
+  const hold: FarmlistHold = {
+    heldReason,
+    bulkPending,
+    pending,
+    failureText: errorText === "" ? null : errorText,
+  };
   const count = (value: number) => formatLocaleNumber(value, locale);
 
   const liveCommands = (
     <FarmlistLiveCommands
-      unavailableReason={liveCommandReason(props.commandAvailable, state)}
+      unavailableReason={liveCommandReason(props.commandAvailable, state, failedChange)}
       reviewEligible={isDispatchEligible(selected, connected)}
       pendingCommand={selected.pendingFarmlistCommand}
       activity={selected.farmlistActivity}
@@ -143,6 +150,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               dispatchMode={state.dispatchMode}
               heldReason={heldReason}
               pending={pending?.operation === "dispatch_mode.update"}
+              failureText={hold.failureText}
               onSave={(dispatchMode) => props.onSaveDispatchMode({ dispatchMode })}
             />
             <div className="farmlists-layout">

@@ -221,6 +221,8 @@ export interface FarmlistHold {
   readonly bulkPending: boolean;
   /** The change in flight, if any. */
   readonly pending: LegendsFarmlistsState["pendingOperation"];
+  /** What the runtime said of the last change it did not make, while the state shows it; else null. */
+  readonly failureText: string | null;
 }
 
 /** Why the farm lists' settings cannot be changed now, or null while they can. */
@@ -239,15 +241,19 @@ export function farmlistHeldReason(
 
 /**
  * Why no live farm-list command can run, or null while one can: the engine's state where the runtime holds
- * the commands back, else the farm lists' own state, which a command needs ready.
+ * the commands back, else the farm lists' own state, which a command needs ready; `failedChange` when that
+ * state's error answers a change, not a read.
  */
 export function liveCommandReason(
   commandAvailable: boolean,
   state: LegendsFarmlistsState | null,
+  failedChange = false,
 ): CatalogueKey | null {
   if (!commandAvailable) return "legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning";
   if (state?.phase === "ready") return null;
-  return state?.phase === "error"
-    ? "legends:liveDispatchWaitsUntilTheFarmListsAreReadAgain"
-    : "legends:waitForTheFarmListsToLoad";
+  if (state?.phase !== "error") return "legends:waitForTheFarmListsToLoad";
+  // The lists' own read did not fail: a change did, and the lists wait for the read that follows it.
+  return failedChange
+    ? "legends:liveDispatchWaitsUntilTheFarmListsAreReadAgainAfterTheChangeThatFailed"
+    : "legends:liveDispatchWaitsUntilTheFarmListsAreReadAgain";
 }

@@ -7,17 +7,18 @@ import type { DraftPlace } from "../../shell/forms/draftSlot";
 
 /**
  * A farm-list form over its confirmed record, made afresh whenever that record changes. Its save counts
- * once the farm-list state has shown the operation pending and then settled; a refusal shows as the root's
- * notice, and the form may be used again 20 s after a save nothing answered.
+ * once the farm-list state has shown the operation pending and then settled: saved, or refused where the
+ * state then shows a failure (`failed`); the form may be used again 20 s after a save nothing answered.
  */
 export function useFarmlistForm<Confirmed, Fields extends object>(
   rules: FormRules<Confirmed, Fields>,
   record: Confirmed,
   pending: boolean,
+  failed: boolean,
   kept?: DraftPlace<Fields>,
 ): ConfirmedForm<Fields> {
   const { timers } = usePageDeps();
-  const observed = useMemo(() => ({ inFlight: pending, failureToken: null }), [pending]);
+  const observed = useMemo(() => ({ inFlight: pending, failureToken: null, failed }), [pending, failed]);
   return useConfirmedForm({
     rules,
     record,

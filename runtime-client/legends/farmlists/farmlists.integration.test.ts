@@ -5,7 +5,7 @@
  * pipes are real; the client's timers run on a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { RuntimeClient } from "../../core/runtimeClient";
 import { makeControlPath, sendControl } from "../../../sim-runtime/simPeer.fixtures";
@@ -249,8 +249,80 @@ describe("farm lists against the simulated runtime", () => {
   });
 });
 
+const updateType = "workspace.legends.farmlist.settings.update";
+
+const listOf = (lists: LegendsFarmlistsState, edited: Farmlist) =>
+  lists.farmlists.find((farmlist) => farmlist.farmlistRef === edited.farmlistRef);
+
+/** The revision a change frame was sent against. */
+function revisionOf(payload: unknown): string {
+  return typeof payload === "object" && payload !== null && "expected_configuration_revision" in payload
+    ? String(payload.expected_configuration_revision)
+    : "";
+}
+
 describe("farm lists changed by another desktop", () => {
-  it("refuses a change sent against the lists before the other save, and the next change keeps both", async () => {
+  // Another desktop renames the first list: each change below concerns something else, and still applies.
+  it.each<
+    [
+      string,
+      string,
+      (run: Run, edited: Farmlist) => void,
+      (lists: LegendsFarmlistsState, edited: Farmlist) => boolean,
+    ]
+  >([
+    [
+      "another list's settings",
+      updateType,
+      (run, edited) =>
+        run.legends.updateLegendsFarmlistSettings({
+          workspaceId,
+          farmlistRef: edited.farmlistRef,
+          enabled: edited.enabled,
+          intervalMin: edited.intervalMin + 1,
+          intervalMax: Math.max(edited.intervalMin + 1, edited.intervalMax),
+        }),
+      (lists, edited) => listOf(lists, edited)?.intervalMin === edited.intervalMin + 1,
+    ],
+    [
+      "another list's switch, as a bulk change",
+      "workspace.legends.farmlist.settings.bulk_update",
+      (run, edited) =>
+        run.legends.bulkUpdateLegendsFarmlistsEnabled({
+          workspaceId,
+          farmlistRefs: [edited.farmlistRef],
+          enabled: !edited.enabled,
+        }),
+      (lists, edited) => listOf(lists, edited)?.enabled === !edited.enabled,
+    ],
+    [
+      "the dispatch mode",
+      "workspace.legends.farmlists.dispatch_mode.update",
+      (run) => switchToBatch(run),
+      (lists) => lists.dispatchMode === "batch_enabled",
+    ],
+  ])(
+    "sends a change of %s refused for its revision again on the current one",
+    async (_case, requestType, change, changed) => {
+      const control = makeControlPath();
+      const run = await openFarmlists([`--control=${control}`]);
+      const edited = run.shown.farmlists[1];
+      if (edited === undefined) throw new Error("the account has too few farm lists");
+      expect(
+        await sendControl(control, { op: "farmlist-rename", workspace: workspaceId, name: "Renamed" }),
+      ).toBe("ok");
+      change(run, edited);
+      const saved = await farmlistsWhere(run.client, (lists) => settled(lists) && changed(lists, edited));
+      expect(saved.error).toBeNull();
+      expect(saved.farmlists[0]?.name).toBe("Renamed");
+      // Once against the revision read before the rename, refused; then on the one the read after it brought.
+      const revisions = run.sent(requestType).map((envelope) => revisionOf(envelope.payload));
+      expect(revisions).toHaveLength(2);
+      expect(revisions[0]).not.toBe(revisions[1]);
+    },
+  );
+
+  it("answers with the refusal, beside the lists read again, when the other desktop changed the same list", async () => {
     const control = makeControlPath();
     const run = await openFarmlists([`--control=${control}`]);
     const first = run.shown.farmlists[0];
@@ -259,14 +331,16 @@ describe("farm lists changed by another desktop", () => {
     // Sent against the revision this client read: the other desktop's maximum is not known here yet.
     const intervalMin = first.intervalMin + 1;
     updateFirstList(run, { enabled: first.enabled, intervalMin, intervalMax: first.intervalMax + 1 });
-    const refused = await farmlistsWhere(run.client, (farmlists) => farmlists.phase === "error");
+    const refused = await farmlistsWhere(
+      run.client,
+      (farmlists) => settled(farmlists) && farmlists.error !== null,
+    );
     expect(refused.error?.code).toBe("invalid_configuration_revision");
-    run.legends.refreshLegendsFarmlists(workspaceId);
-    const reread = await run.loaded();
-    const otherMax = reread.farmlists[0]?.intervalMax ?? 0;
+    expect(run.sent(updateType)).toHaveLength(1);
+    const otherMax = refused.farmlists[0]?.intervalMax ?? 0;
     expect(otherMax).not.toBe(first.intervalMax);
     // Nothing of the refused change was saved.
-    expect(reread.farmlists[0]?.intervalMin).toBe(first.intervalMin);
+    expect(refused.farmlists[0]?.intervalMin).toBe(first.intervalMin);
     updateFirstList(run, { enabled: first.enabled, intervalMin, intervalMax: otherMax });
     const saved = await farmlistsWhere(
       run.client,

@@ -103,11 +103,79 @@ const nothingRequested: FarmlistsRequested = {
 
 export interface LegendsFarmlistsOperation extends FarmlistsRequested, RunScope {
   readonly operation: FarmlistsOperation;
+  /** The change as sent, and the confirmed lists it was made over; null for a read. */
+  readonly change: SentChange | null;
   readonly requestId: string;
   operationId: string | null;
   readonly responseType: string;
   phase: "accepting" | "applying";
   timer: Disposable | null;
+}
+
+/** A change as the operator asked for it, over the confirmed lists it was made against. */
+interface SentChange {
+  readonly request: Exclude<FarmlistsRequest, { operation: "snapshot" }>;
+  readonly requested: FarmlistsRequested;
+  readonly over: LegendsFarmlistsState;
+  /** Sent again once already, on a newer revision: a second conflict is the change's answer. */
+  readonly resent: boolean;
+}
+
+/**
+ * A change the runtime refused for its revision, waiting for the read that brings the current one. Once it
+ * shows the lists the change concerns as they were when it was made, the change goes out again on the new
+ * revision: another writer changed something else (another list's name, say), and the operator's change
+ * still means what it meant. Otherwise the refusal is the change's answer.
+ */
+interface RevisionRetry {
+  readonly workspaceId: string;
+  readonly change: SentChange;
+  readonly refusal: FarmlistsError;
+}
+
+/** The refusals of a change made against a revision the runtime no longer holds. */
+const revisionConflictCodes: ReadonlySet<string> = new Set([
+  "invalid_configuration_revision",
+  "persistence_conflict",
+]);
+
+/** Whether the lists a change concerns are in `now` as they were in `over`. */
+function changeStillApplies(
+  change: SentChange["request"],
+  over: LegendsFarmlistsState,
+  now: LegendsFarmlistsState,
+) {
+  const same = (ref: string) => {
+    const before = over.farmlists.find((farmlist) => farmlist.farmlistRef === ref);
+    const after = now.farmlists.find((farmlist) => farmlist.farmlistRef === ref);
+    return (
+      before !== undefined &&
+      after !== undefined &&
+      before.enabled === after.enabled &&
+      before.intervalMin === after.intervalMin &&
+      before.intervalMax === after.intervalMax
+    );
+  };
+  switch (change.operation) {
+    case "settings.update":
+      return same(change.payload.farmlist_ref);
+    case "settings.bulk_update":
+      return change.payload.farmlist_refs.every(same);
+    case "dispatch_mode.update":
+      return over.dispatchMode === now.dispatchMode;
+  }
+}
+
+/** The change with the revision it is now made against. */
+function onRevision(change: SentChange["request"], revision: string): SentChange["request"] {
+  switch (change.operation) {
+    case "settings.update":
+      return { ...change, payload: { ...change.payload, expected_configuration_revision: revision } };
+    case "settings.bulk_update":
+      return { ...change, payload: { ...change.payload, expected_configuration_revision: revision } };
+    case "dispatch_mode.update":
+      return { ...change, payload: { ...change.payload, expected_configuration_revision: revision } };
+  }
 }
 
 interface RetiredFarmlistsOperation extends Pick<
@@ -177,6 +245,7 @@ function legendsFarmlistsReceiptMatchesOperation(
 
 export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   #legendsFarmlistsOperation: LegendsFarmlistsOperation | null = null;
+  #revisionRetry: RevisionRetry | null = null;
   /** The configuration revision of the last farm-list snapshot shown, by workspace. */
   readonly #legendsFarmlistsRevisions = new Map<string, string>();
   readonly retiredLegendsFarmlistsOperations: RetiredOperations<RetiredFarmlistsOperation>;
@@ -326,10 +395,12 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     workspaceId: string,
     request: FarmlistsRequest,
     requested: FarmlistsRequested,
+    options: { readonly resent?: boolean } = {},
   ): void {
     const { operation } = request;
     const host = this.#host;
     const record = this.requireLegendsFarmlistsWorkspace(workspaceId);
+    const over = record.legendsFarmlists;
     if (host.blockingLock("farmlistChange", workspaceId) !== null) throw new Error(farmlistsTexts.busy);
     const messageType = farmlistsRequestTypes[operation];
     if (!host.advertises(messageType)) throw new Error(farmlistsTexts.notAdvertised);
@@ -380,6 +451,10 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       workspaceId,
       generation: record.engineGeneration ?? 0,
       operation,
+      change:
+        request.operation === "snapshot" || over === null
+          ? null
+          : { request, requested, over, resent: options.resent === true },
       requestId,
       operationId: null,
       responseType: `${messageType}.result`,
@@ -472,6 +547,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
         },
         notice,
       );
+      if (this.#takeRevisionRetry(workspaceId, snapshot.configuration_revision)) return;
       host.advancePostRestoreReads();
       return;
     }
@@ -501,21 +577,98 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     clearTimer(current);
     this.#legendsFarmlistsOperation = null;
     const workspaceId = current.workspaceId;
-    if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
-      const notice =
-        this.#shownCount(workspaceId) > 0 ? { level: levelOf(error), message: error.message } : null;
-      this.projectLegendsFarmlists(
-        workspaceId,
-        { phase: "error", error: { ...error }, pendingOperation: null },
-        notice,
-      );
+    const retry = this.#revisionRetry;
+    this.#revisionRetry = null;
+    if (retry !== null && current.operation === "snapshot") {
+      // The read that was to bring the current revision failed: the change's refusal stands, with it.
+      this.#failProjected(workspaceId, retry.refusal);
+      this.#host.advancePostRestoreReads();
+      return;
     }
+    if (this.#readAfterConflict(current, error)) return;
+    this.#failProjected(workspaceId, error);
     this.#host.advancePostRestoreReads();
+  }
+
+  #failProjected(workspaceId: string, error: FarmlistsError): void {
+    if (this.#context.openLegendsWorkspace(workspaceId) === undefined) return;
+    const notice =
+      this.#shownCount(workspaceId) > 0 ? { level: levelOf(error), message: error.message } : null;
+    this.projectLegendsFarmlists(
+      workspaceId,
+      { phase: "error", error: { ...error }, pendingOperation: null },
+      notice,
+    );
+  }
+
+  /**
+   * After a change refused for its revision (sent once only), reads the lists at once to learn the current
+   * one; the change stays shown as pending meanwhile. False when it does not apply or the read cannot start.
+   */
+  #readAfterConflict(lane: LegendsFarmlistsOperation, error: FarmlistsError): boolean {
+    const change = lane.change;
+    if (change === null || change.resent || !revisionConflictCodes.has(error.code)) return false;
+    const { workspaceId } = lane;
+    try {
+      this.startLegendsFarmlistsRead(workspaceId);
+    } catch {
+      // The read is refused (the workspace left its state, say): the refusal is the change's answer.
+      return false;
+    }
+    this.#revisionRetry = { workspaceId, change, refusal: error };
+    this.projectLegendsFarmlists(
+      workspaceId,
+      {
+        pendingOperation: {
+          operation: change.request.operation,
+          farmlistRef: change.requested.farmlistRef,
+          phase: "applying",
+        },
+      },
+      "keep",
+    );
+    return true;
+  }
+
+  /**
+   * The read after a revision refusal brought the lists: sends the change again on their revision when it
+   * still applies, else shows the refusal beside them. True when the change went out again.
+   */
+  #takeRevisionRetry(workspaceId: string, revision: string): boolean {
+    const retry = this.#revisionRetry;
+    if (retry?.workspaceId !== workspaceId) return false;
+    this.#revisionRetry = null;
+    const now = this.#host.publishedWorkspace(workspaceId)?.legendsFarmlists ?? null;
+    const { change, refusal } = retry;
+    if (now !== null && changeStillApplies(change.request, change.over, now)) {
+      try {
+        this.startLegendsFarmlistsOperation(
+          workspaceId,
+          onRevision(change.request, revision),
+          change.requested,
+          {
+            resent: true,
+          },
+        );
+        return true;
+      } catch {
+        // Another operation took the slot meanwhile: the refusal stands, beside the fresh lists.
+      }
+    }
+    // The lists the change concerns changed too: the operator decides again, over the current lists.
+    this.projectLegendsFarmlists(
+      workspaceId,
+      { error: { ...refusal } },
+      { level: levelOf(refusal), message: refusal.message },
+    );
+    return false;
   }
 
   timeoutLegendsFarmlistsOperation(lane: { readonly requestId: string }, message: string): void {
     const current = this.#legendsFarmlistsOperation;
     if (current === null || current.requestId !== lane.requestId) return;
+    // A read after a revision refusal that ran out of time: nothing is sent again.
+    this.#revisionRetry = null;
     this.retireLegendsFarmlistsOperation(current);
     this.#legendsFarmlistsOperation = null;
     const workspaceId = current.workspaceId;
@@ -612,6 +765,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
       this.#legendsFarmlistsOperation = null;
     }
     this.#legendsFarmlistsRevisions.delete(workspaceId);
+    if (this.#revisionRetry?.workspaceId === workspaceId) this.#revisionRetry = null;
     if (dropProjection && host.publishedWorkspace(workspaceId)?.legendsFarmlists != null) {
       this.#context.clearFields(workspaceId, ["legendsFarmlists"]);
     }
@@ -621,6 +775,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   clearAll(): void {
     this.#legendsFarmlistsOperation?.timer?.dispose();
     this.#legendsFarmlistsOperation = null;
+    this.#revisionRetry = null;
     this.#legendsFarmlistsRevisions.clear();
     this.retiredLegendsFarmlistsOperations.clear();
   }

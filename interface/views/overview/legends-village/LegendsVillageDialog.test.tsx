@@ -324,7 +324,43 @@ describe("the Legends village dialog's footer", () => {
     );
     const footer = document.querySelector(".village-footer-status");
     expect(footer?.classList.contains("attention")).toBe(true);
-    expect(footer?.textContent).toContain("The queue change was not accepted.");
+    // In view: outside the status line's folded detail.
+    expect(document.querySelector(".village-footer-alerts")?.textContent).toContain(
+      "The queue change was not accepted.",
+    );
+    expect(footer?.textContent).not.toContain("The queue change was not accepted.");
+  });
+
+  it("keeps the runtime's refusal in view past the read that follows it, until dismissed or the next change", () => {
+    const recording = createRecordingLegendsCommands();
+    const refusal = "The runtime refused this request.";
+    const alerts = () => document.querySelector(".village-footer-alerts")?.textContent ?? "";
+    const drawn = (queues: Partial<Parameters<typeof makeConfiguredQueuesState>[0]>) => (
+      <LegendsVillageDialog
+        {...propsFor(recording, workspaceWith({ configuredQueues: makeConfiguredQueuesState(queues) }))}
+      />
+    );
+    const refused = {
+      phase: "error" as const,
+      error: { code: "operation_refused", message: refusal, retryable: false },
+    };
+    const view = renderView(drawn({ pending: { operation: "add_all" as const } }));
+    view.rerenderView(drawn(refused));
+    expect(alerts()).toContain(refusal);
+    // The read after the refusal shows the confirmed queues, which saved nothing.
+    view.rerenderView(drawn({}));
+    expect(alerts()).toContain(refusal);
+    expect(status()).toBe(keyText("legends:queueNeedsAttention"));
+    fireEvent.click(screen.getByRole("button", { name: keyText("shell:dismissMessage") }));
+    expect(alerts()).toBe("");
+    expect(status()).toBe(keyText("legends:queueSaved"));
+
+    // Refused again, the same way: said again; then the next change takes it away.
+    view.rerenderView(drawn({ pending: { operation: "add_all" as const } }));
+    view.rerenderView(drawn(refused));
+    expect(alerts()).toContain(refusal);
+    view.rerenderView(drawn({ pending: { operation: "add_all" as const } }));
+    expect(alerts()).toBe("");
   });
 
   it("says the runtime is disconnected and stops asking", () => {

@@ -27,6 +27,7 @@ import { AutopilotOpenState } from "./autopilotOpenState";
 import { VillageFocusedEditor } from "./VillageFocusedEditor";
 import { createVillageEditorDrafts, VillageDraftScopeContext } from "./villageEditorDrafts";
 import { useOverviewMemory } from "../useOverviewMemory";
+import { useVillageRefusal } from "./useVillageRefusal";
 import "./legendsVillage.css";
 
 /** The modal workspace of one Legends village: its data kept fresh, its panes and its settings. */
@@ -47,6 +48,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const workspaceKey = `${props.workspaceId}:${accountKey}:${props.engineGeneration ?? 0}:${villageRef}`;
   // One scope for as long as the village is the same, so the editors below are not drawn again for it.
   const draftScope = useMemo(() => ({ drafts, key: workspaceKey }), [drafts, workspaceKey]);
+  const refusal = useVillageRefusal(legends, villageRef, reader);
 
   if (!open || legends === null) return null;
 
@@ -71,6 +73,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
     scanMessage: scanText,
     busy,
     changeCutOff: cutOff,
+    refused: refusal !== null,
   });
   const workspaceLabel = workspaceDisplayLabel(i18n, selected);
   const titleId = `village-dialog-${villageRef}`;
@@ -141,6 +144,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       legends={legends}
       busy={busy}
       feedback={props.feedback.content}
+      refusal={refusal}
       workspaceLabel={workspaceLabel}
       connected={connected}
     />

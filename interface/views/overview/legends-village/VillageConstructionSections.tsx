@@ -1,5 +1,5 @@
 import { useTexts } from "../../../shell/useTexts";
-import { pendingIs, type VillageRailParts } from "./villageRailParts";
+import { answerOverdue, pendingIs, type VillageRailParts } from "./villageRailParts";
 import { VillageSettingSection } from "./VillageSettingSection";
 import { OpeningStrategyControl } from "./OpeningStrategyControl";
 import { VillageConstructionToggles } from "./VillageConstructionToggles";
@@ -28,6 +28,7 @@ export function VillageConstructionSections({ parts }: { readonly parts: Village
           lockedReason={queueReason}
           pending={pendingIs(pending, "behavior.update")}
           errorToken={errorToken}
+          answerOverdue={answerOverdue(queues)}
           onSave={(behavior) => commands.onUpdateConstructionBehavior({ villageRef, behavior })}
         />
         <p className="village-setting-link">
@@ -67,6 +68,7 @@ export function VillageConstructionSections({ parts }: { readonly parts: Village
             editorPending={pendingIs(pending, "smart_builder.update")}
             presetPending={pendingIs(pending, "smart_builder.preset.apply")}
             errorToken={errorToken}
+            answerOverdue={answerOverdue(queues)}
             onSave={(smartBuilder) => commands.onUpdateSmartBuilder({ villageRef, smartBuilder })}
             onApplyPreset={(preset) => commands.onApplySmartBuilderPreset({ villageRef, preset })}
           />

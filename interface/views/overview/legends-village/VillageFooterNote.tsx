@@ -3,7 +3,9 @@ import { useTexts } from "../../../shell/useTexts";
 import type { LegendsState } from "../../../../contracts/legendsState";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { InlineError } from "../../../shell/widgets/InlineError";
+import { NoticeRegion } from "../../../shell/widgets/NoticeRegion";
 import type { FooterStatus } from "./villageFooterStatus";
+import type { VillageRefusal } from "./useVillageRefusal";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface VillageFooterNoteProps {
@@ -12,13 +14,19 @@ export interface VillageFooterNoteProps {
   readonly busy: boolean;
   /** The workspace's Legends failure notices, repeated inside the dialog. */
   readonly feedback: ReactNode;
+  /** The runtime's last refusal of a change of the village, shown until dismissed. */
+  readonly refusal?: VillageRefusal | null;
   readonly workspaceLabel: string;
   readonly connected: boolean;
 }
 
-/** The village dialog's footer: its status, opened for the notices and errors behind it, and the runtime. */
+/**
+ * The village dialog's footer: the refusals of the operator's requests in view, each dismissible (the
+ * dialog is modal, so the page's notice area behind it is out of reach); then its status, opened for the
+ * notices and errors behind it; then the runtime.
+ */
 export function VillageFooterNote(props: VillageFooterNoteProps) {
-  const { footer, legends, busy, connected, workspaceLabel } = props;
+  const { footer, legends, busy, connected, workspaceLabel, refusal = null } = props;
   const { t } = useTexts();
   const reader = useUiMessageReader();
   const statusTitle =
@@ -29,12 +37,27 @@ export function VillageFooterNote(props: VillageFooterNoteProps) {
     legends.error === null ? t(fallback) : reader.noticeText(legends.error) || t(fallback);
   return (
     <>
+      <div className="village-footer-alerts">
+        {props.feedback}
+        {refusal === null ? null : (
+          <NoticeRegion className="notice error dismissible-notice" urgency="alert">
+            <span dir="auto">{refusal.message}</span>
+            <button
+              type="button"
+              aria-label={t("shell:dismissMessage")}
+              title={t("shell:dismissMessage")}
+              onClick={refusal.dismiss}
+            >
+              ×
+            </button>
+          </NoticeRegion>
+        )}
+      </div>
       <details className={footer.attention ? "village-footer-status attention" : "village-footer-status"}>
         <summary title={statusTitle} aria-live="polite" aria-busy={busy}>
           {t(footer.statusKey)}
         </summary>
         <div className="village-footer-detail">
-          {props.feedback}
           {footer.message === null ? null : <p>{footer.message}</p>}
           {legends.phase === "error" ? (
             <InlineError>

@@ -38,6 +38,8 @@ export interface ConstructionBehaviorSlotProps {
   readonly lockedReason?: CatalogueKey | null;
   readonly pending: boolean;
   readonly errorToken: EditorErrorToken;
+  /** The village's last queue change ran out of time and its late answer may still come. */
+  readonly answerOverdue?: boolean;
   readonly onSave: (behavior: ArgsOf<"onUpdateConstructionBehavior">["behavior"]) => void;
 }
 
@@ -50,6 +52,8 @@ export interface SmartBuilderSlotProps {
   readonly editorPending: boolean;
   readonly presetPending: boolean;
   readonly errorToken: EditorErrorToken;
+  /** The village's last queue change ran out of time and its late answer may still come. */
+  readonly answerOverdue?: boolean;
   readonly onSave: (value: ArgsOf<"onUpdateSmartBuilder">["smartBuilder"]) => void;
   readonly onApplyPreset: (preset: ArgsOf<"onApplySmartBuilderPreset">["preset"]) => void;
 }

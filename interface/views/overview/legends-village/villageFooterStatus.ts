@@ -12,6 +12,8 @@ export interface FooterInputs {
   readonly busy: boolean;
   /** A change was under way when the runtime was lost. */
   readonly changeCutOff?: boolean;
+  /** The runtime refused a change of the village and the operator has not dismissed it. */
+  readonly refused?: boolean;
 }
 
 export interface FooterStatus {
@@ -26,6 +28,7 @@ export function villageFooterStatus(reader: UiMessageReader, inputs: FooterInput
   const ownNotice = state.automationNotice?.villageRef === context.villageRef ? state.automationNotice : null;
   const attention =
     inputs.changeCutOff === true ||
+    inputs.refused === true ||
     context.commandFailureToken !== null ||
     (queues?.error ?? null) !== null ||
     (queues?.notice !== null && queues?.notice !== undefined && queues.notice.level !== "info") ||

@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
-import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
+import type {
+  ConfiguredQueuePending,
+  ConfiguredQueuesState,
+} from "../../../../contracts/configuredQueuesState";
 import type { CapabilityMode } from "../../../../contracts/legendsStrategy/vocabulary";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
@@ -13,6 +16,14 @@ export function pendingIs(
   operation: ConfiguredQueuePending["operation"],
 ) {
   return pending?.operation === operation;
+}
+
+/**
+ * The village's last queue change ran out of time unanswered: the client marks such a failure with the
+ * lane's own code and holds every queue operation of the workspace while the late answer may still come.
+ */
+export function answerOverdue(queues: ConfiguredQueuesState | null): boolean {
+  return queues?.phase === "error" && queues.error?.code === "queue_operation_failed";
 }
 
 /** What the autopilot says of a section it governs, spread onto the section. */

@@ -26,12 +26,18 @@ const behavior = (change: Partial<ConstructionBehavior> = {}): ConstructionBehav
 
 function draw(initial: ConstructionBehavior | null) {
   const onSave = vi.fn();
-  const form = (next: ConstructionBehavior | null, pending = false, errorToken: unknown = null) => (
+  const form = (
+    next: ConstructionBehavior | null,
+    pending = false,
+    errorToken: unknown = null,
+    answerOverdue = false,
+  ) => (
     <ConstructionBehaviorForm
       behavior={next}
-      editable={!pending}
+      editable={!pending && !answerOverdue}
       pending={pending}
       errorToken={errorToken}
+      answerOverdue={answerOverdue}
       onSave={onSave}
     />
   );
@@ -39,8 +45,12 @@ function draw(initial: ConstructionBehavior | null) {
   return {
     ...view,
     onSave,
-    redraw: (next: ConstructionBehavior | null, pending = false, errorToken: unknown = null) =>
-      view.rerenderView(form(next, pending, errorToken)),
+    redraw: (
+      next: ConstructionBehavior | null,
+      pending = false,
+      errorToken: unknown = null,
+      answerOverdue = false,
+    ) => view.rerenderView(form(next, pending, errorToken, answerOverdue)),
   };
 }
 
@@ -99,6 +109,35 @@ describe("ConstructionBehaviorForm", () => {
     expect(isDisabled(save())).toBe(false);
     fireEvent.click(save());
     expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
+  // After the save went out and the queues showed it pending: how it ended, and what the form says of it.
+  it.each([
+    [
+      "confirmed",
+      { record: behavior({ strategy: "economy_first" }), token: null, overdue: false },
+      "configuration:saved2",
+    ],
+    [
+      "refused",
+      { record: behavior(), token: 1, overdue: false },
+      "legends:notSavedYourChangeIsKeptTheReasonIsShownInTheFooter",
+    ],
+    [
+      "unanswered, the queues held for the late answer",
+      { record: behavior(), token: 1, overdue: true },
+      "legends:waitingForTheRuntimeToConfirmTheChange",
+    ],
+  ] as const)("says in the form a save %s", (_, end, said) => {
+    const { redraw } = draw(behavior());
+    choose("economy_first");
+    fireEvent.click(save());
+    redraw(behavior(), true);
+    expect(screen.getByRole("status").textContent).toBe(
+      keyText("legends:waitingForTheRuntimeToConfirmTheChange"),
+    );
+    redraw(end.record, false, end.token, end.overdue);
+    expect(screen.getByRole("status").textContent).toBe(keyText(said));
   });
 
   it("keeps an unsaved change, and Save, when the confirmed behaviour moves", () => {

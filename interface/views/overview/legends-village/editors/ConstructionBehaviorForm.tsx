@@ -15,6 +15,7 @@ import { ConstructionBehaviorLimits } from "./ConstructionBehaviorLimits";
 import { useFieldNotes } from "./useFieldNotes";
 import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { EditorSaveNote } from "./EditorSaveNote";
 import "./editors.css";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
@@ -26,6 +27,11 @@ export interface ConstructionBehaviorFormProps {
   readonly pending: boolean;
   /** Changes whenever a new failure concerns the village. */
   readonly errorToken: unknown;
+  /**
+   * The village's last queue change ran out of time unanswered: the runtime holds the village's queues
+   * while its late answer may still come, so a save that ended so still waits for it.
+   */
+  readonly answerOverdue?: boolean;
   readonly onSave: (behavior: ConstructionBehaviorDraft) => void;
 }
 
@@ -35,6 +41,7 @@ export function ConstructionBehaviorForm({
   lockedReason: hostReason,
   pending,
   errorToken,
+  answerOverdue = false,
   onSave,
 }: ConstructionBehaviorFormProps) {
   const { t, i18n } = useTexts();
@@ -158,6 +165,11 @@ export function ConstructionBehaviorForm({
           {t("legends:reset")}
         </ActionButton>
       </div>
+      <EditorSaveNote
+        outcome={draft.outcome}
+        dirty={draft.dirty}
+        awaiting={pending || (draft.outcome === "refused" && answerOverdue)}
+      />
     </form>
   );
 }

@@ -111,6 +111,32 @@ describe("SmartBuilderEditor", () => {
     expect(rows()).toEqual([name(11), name(12)]);
   });
 
+  it("says in the editor that its save waits, then that it was saved", () => {
+    const before = makeSmartBuilderState({ priorityStrength: 5 });
+    const onSave = vi.fn();
+    const editor = (builder: SmartBuilderState, pending: boolean) => (
+      <SmartBuilderEditor
+        builder={builder}
+        editable={!pending}
+        presetApplyAvailable
+        editorPending={pending}
+        presetPending={false}
+        errorToken={null}
+        onSave={onSave}
+        onApplyPreset={vi.fn()}
+      />
+    );
+    const view = renderView(editor(before, false));
+    const said = () => document.querySelector(".configured-smart-builder .editor-save-note")?.textContent;
+    fireEvent.change(screen.getByRole("slider"), { target: { value: "8" } });
+    fireEvent.click(save());
+    expect(sent(onSave)[0]?.priorityStrength).toBe(8);
+    view.rerenderView(editor(before, true));
+    expect(said()).toBe(keyText("legends:waitingForTheRuntimeToConfirmTheChange"));
+    view.rerenderView(editor(makeSmartBuilderState({ priorityStrength: 8 }), false));
+    expect(said()).toBe(keyText("configuration:saved2"));
+  });
+
   it("saves a selected extra the runtime offers only as a candidate among the saved buildings", () => {
     const { onSave } = draw(makeSmartBuilderState({ extraBuildingRefs: [builderRef(9)] }));
     expect(rows()).toEqual([name(11), name(12), name(30)]);

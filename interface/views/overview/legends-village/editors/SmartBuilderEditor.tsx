@@ -19,6 +19,7 @@ import { SmartBuilderStrengthField } from "./SmartBuilderStrengthField";
 import { smartBuilderAuthorityLabels } from "./smartBuilderLabels";
 import { useFieldNotes } from "./useFieldNotes";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { EditorSaveNote } from "./EditorSaveNote";
 import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
 import { useFocusReturn } from "./useFocusReturn";
 import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
@@ -66,6 +67,7 @@ export function SmartBuilderEditor({
   editorPending,
   presetPending,
   errorToken,
+  answerOverdue = false,
   onSave,
   onApplyPreset,
   lockedReason: hostReason,
@@ -147,6 +149,11 @@ export function SmartBuilderEditor({
         >
           {t("legends:reset")}
         </ActionButton>
+        <EditorSaveNote
+          outcome={draft.outcome}
+          dirty={draft.dirty}
+          awaiting={editorPending || (draft.outcome === "refused" && answerOverdue)}
+        />
       </header>
       {stale && (
         <p className="configured-queue-state warning" role="status">
