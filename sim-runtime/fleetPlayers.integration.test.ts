@@ -60,3 +60,71 @@ describe("the fleet's accounts", () => {
     ]);
   });
 });
+
+describe("an account imported alone", () => {
+  it("is the saved, selected account of the workspace made for it, and that workspace plays it", async () => {
+    const peer = startPeer({ args: ["--workspaces=1"] });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("application.snapshot", null));
+    const first = payloadOf(await peer.waitFor((e) => e.message_type === "application.fleet.snapshot"));
+    const fields = {
+      text: "newplayer,pw-1,direct,https://ts7.x1.europe.travian.com,legends,false",
+      server: "https://ts7.x1.europe.travian.com",
+      game: "legends",
+      protocol: "http",
+      headless: true,
+    };
+    const fleetAfter = (requestId: string) =>
+      peer
+        .waitFor(
+          (e) =>
+            e.message_type === "application.fleet.snapshot" &&
+            (payloadOf(e).operations as { id: string }[]).some((entry) => entry.id === requestId),
+        )
+        .then(payloadOf);
+    const previewId = peer.send("application.fleet.command", null, {
+      action: "account_import_preview",
+      configuration_revision: first.configuration_revision,
+      ...fields,
+    });
+    const previewed = await fleetAfter(previewId);
+    const preview = JSON.parse(previewed.account_import_preview as string) as Record<string, unknown>;
+    const applyId = peer.send("application.fleet.command", null, {
+      action: "account_import_apply",
+      configuration_revision: preview.configuration_revision,
+      preview_id: preview.preview_id,
+      ...fields,
+    });
+    const applied = await fleetAfter(applyId);
+    const row = (applied.accounts as { username: string; saved_workspace_ids: string[] }[]).find(
+      (account) => account.username === "newplayer",
+    );
+    const workspaceId = row?.saved_workspace_ids[0];
+    expect(workspaceId).toBe("slot-2");
+
+    const openId = peer.send("workspace.open", "slot-2");
+    await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
+    );
+    const accessId = peer.send("workspace.access.snapshot", "slot-2");
+    const access = payloadOf(
+      await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === accessId,
+      ),
+    ).snapshot;
+    const selected = (access.accounts as { id: string; host: string; selected: boolean }[]).filter(
+      (account) => account.selected,
+    );
+    expect(selected.map((account) => [account.id, account.host])).toEqual([
+      ["newplayer", "ts7.x1.europe.travian.com"],
+    ]);
+    expect(access.proxy.mode).toBe("direct");
+
+    // A new player holds the one village the game gives it, and its engine reads it.
+    const pageId = peer.send("workspace.dashboard.snapshot", "slot-2", { cursor: null, limit: 32 });
+    const page = await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
+    );
+    expect(payloadOf(page).snapshot.villages).toHaveLength(1);
+  });
+});
