@@ -252,6 +252,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       quit: () => void this.#quit(exitProcess),
       exit: (code) => {
         this.#running?.browser.kill();
+        this.#integrations.closeDialogs();
         exitProcess(code);
       },
     };
