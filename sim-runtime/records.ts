@@ -249,6 +249,14 @@ export function hex32Of(text: string): string {
 const base64url = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 
 /** A Legends reference: the prefix and 22 base64url characters derived from a text. */
+/**
+ * A village's four resources from its one stock figure, as every record of the village reports them: the
+ * dashboard and the Legends village records of one moment agree.
+ */
+export function resourcesOfStock(stock: number) {
+  return { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock };
+}
+
 export function legendsRefOf(prefix: "v" | "a", text: string): string {
   return referenceOf(`${prefix}_`, text);
 }
@@ -352,7 +360,7 @@ export function dashboardPageOf(
           ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
           : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
         name: village.name,
-        resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
+        resources: resourcesOfStock(stock),
         capacity: { warehouse: 80_000, granary: 80_000 },
         queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
         runtime: { state: running ? "active" : "idle" },
