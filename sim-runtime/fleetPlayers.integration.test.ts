@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, it } from "vitest";
 import type { SimPeer } from "./simPeer.fixtures";
-import { payloadOf, startPeer, stopPeers } from "./simulatorPeers.fixtures";
+import { payloadOf, runningPeer, startPeer, stopPeers } from "./simulatorPeers.fixtures";
 
 afterEach(stopPeers);
 
@@ -126,5 +126,42 @@ describe("an account imported alone", () => {
       (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
     );
     expect(payloadOf(page).snapshot.villages).toHaveLength(1);
+  });
+});
+
+describe("a running account's next wake", () => {
+  it("is the one its dashboard names, read at any moment of the wait", async () => {
+    const peer = await runningPeer([]);
+    await peer.answerTo(peer.send("application.snapshot", null));
+    const first = payloadOf(await peer.waitFor((e) => e.message_type === "application.fleet.snapshot"));
+    const boardId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+    const board = payloadOf(
+      await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === boardId,
+      ),
+    ).snapshot;
+    const wake = board.schedule.wake_at_ms as number;
+    expect(wake).toBeGreaterThan(board.captured_at_ms as number);
+    expect(board.schedule.wait_seconds).toBe(Math.ceil((wake - board.captured_at_ms) / 1_000));
+    await peer.answerTo(
+      peer.send("application.fleet.command", null, {
+        action: "acknowledge",
+        exception_id: "0123456789abcdef0123456789abcdef",
+      }),
+    );
+    const later = payloadOf(
+      await peer.waitFor(
+        (e) => e.message_type === "application.fleet.snapshot" && payloadOf(e).sequence > first.sequence,
+      ),
+    );
+    const wakes = (later.accounts as { saved_workspace_ids: string[]; next_wake_at_ms: number | null }[]).map(
+      (account) => [account.saved_workspace_ids[0], account.next_wake_at_ms],
+    );
+    // The engine of Workspace 1 runs; the others' are idle and wake at no time.
+    expect(wakes).toEqual([
+      ["default", wake],
+      ["slot-2", null],
+      ["slot-3", null],
+    ]);
   });
 });
