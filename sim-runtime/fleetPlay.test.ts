@@ -307,6 +307,16 @@ describe("the simulated fleet bounds what an import sends it, as the wire does",
     ]);
   });
 
+  it("refuses an account row whose proxy user name holds a control character", () => {
+    const { document, applied } = reviewed(
+      `bell@example.com,${secret},198.51.100.7:3128:al\u0007ice:pw,${server}`,
+    );
+    expect(document.rows.map((row) => [row.status, row.presentation.params])).toEqual([
+      ["invalid", { reason: "invalid_proxy" }],
+    ]);
+    expect(applied.snapshot.accounts.map((account) => account.username)).not.toContain("bell@example.com");
+  });
+
   it("shows host and port alone for a proxy that carries credentials", () => {
     const { document, applied } = reviewed(
       `cred@example.com,${secret},198.51.100.7:3128:alice:proxy-pass,${server}`,
@@ -357,7 +367,14 @@ describe("the simulated fleet's proxy import", () => {
     ["socks5://u:p@203.0.113.10:1080", "invalid"],
     ["https://u:p@203.0.113.10:443", "ready"],
     ["203.0.113.10:1", "ready"],
-  ])("reads %s as %s", (line, status) => {
+    // A credential holds no control or direction character, as the account forms refuse them too.
+    ["203.0.113.10:8080:ali\u0007ce:pw", "invalid"],
+    ["203.0.113.10:8080:\u202Eevil:pw", "invalid"],
+    ["203.0.113.10:8080:alice:p\u0007w", "invalid"],
+    ["http://ali\u202Ece:pw@203.0.113.10:8080", "invalid"],
+    [`203.0.113.10:8080:${"u".repeat(513)}:pw`, "invalid"],
+    ["203.0.113.10:8080:alice:pw", "ready"],
+  ])("reads %j as %s", (line, status) => {
     expect(previewed(line).document.rows.map((row) => row.status)).toEqual([status]);
   });
 });
