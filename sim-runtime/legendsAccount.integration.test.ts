@@ -230,7 +230,12 @@ describe("one village's stock at one moment", () => {
     );
     // An hour on, every village's stock has grown; the reads sent together complete at one moment.
     await advance(3_600_000);
-    const readTogether = async (legends: readonly [string, Record<string, unknown>]) => {
+    const readTogether = async (
+      legends: readonly [
+        "workspace.legends.villages.overview" | "workspace.legends.village.detail",
+        Record<string, unknown>,
+      ],
+    ) => {
       const boardId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
       const legendsId = peer.send(legends[0], "default", legends[1]);
       await advance(1_000);

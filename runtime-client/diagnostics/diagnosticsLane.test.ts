@@ -116,6 +116,23 @@ describe("a support-bundle save", () => {
     expect(harness.client.lanes.isIdle()).toBe(true);
   });
 
+  it("removes the temporary files a killed save left beside the destination, and nothing else there", async () => {
+    const harness = makeDiagnosticsHarness();
+    const leftover = "/home/operator/.corvane-bundle-0f0e0d0c-0b0a-4909-8807-060504030201.part";
+    const kept = [
+      "/home/operator/corvane-support.zip.part",
+      "/home/operator/.corvane-bundle-not-a-uuid.part",
+      "/home/operator/other/.corvane-bundle-0f0e0d0c-0b0a-4909-8807-060504030202.part",
+    ];
+    for (const path of [leftover, ...kept]) harness.files.files.set(path, new Uint8Array(17));
+    const archive = makeArchive(100);
+    const { saved } = await startSave(harness, archive);
+    await serveArchive(harness, archive, 400);
+    harness.answer(releaseType, { schema_version: 1, released: true });
+    await saved;
+    expect(harness.files.paths).toEqual([destination, ...kept].sort());
+  });
+
   it("holds the install and quitting while it runs", async () => {
     const harness = makeDiagnosticsHarness();
     await startSave(harness, makeArchive(10));
