@@ -129,6 +129,20 @@ describe("the Overview", () => {
     },
   );
 
+  // Each of a row's two switches is named where it is seen, beside its track and status.
+  it("names each automation switch of a Kingdoms row on screen", () => {
+    renderView(<OverviewView {...propsFor(makeKingdomsWorkspace(1, 2))} />);
+    const rows = [...document.querySelectorAll(".overview-village-table tbody tr")];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      const names = [...row.querySelectorAll(".village-manual-automation .village-auto-name")];
+      expect(names.map((name) => name.textContent)).toEqual([
+        keyText("runtime:autoFields"),
+        keyText("runtime:autoBuildings"),
+      ]);
+    }
+  });
+
   it("shows an open workspace whose engine never started as not started", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { overrides: { engineState: null } }))} />);
     expect(text("runtime:notStarted")).toBe(true);
