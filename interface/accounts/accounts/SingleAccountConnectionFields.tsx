@@ -33,7 +33,6 @@ export function SingleAccountConnectionFields({
         label={t("accounts:proxy")}
         className="accounts-field single-account-slot"
         error={refusalText(connectionRefusal(draft, fleet))}
-        announced
       >
         {(control) => (
           <Select<"direct" | ProxyProtocol>
