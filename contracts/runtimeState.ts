@@ -57,7 +57,12 @@ export const RuntimeConnectionSchema = taggedUnion("phase", [
     expectedProtocol: ProtocolNumberSchema,
     receivedProtocol: ProtocolNumberSchema,
   }),
-  closedRecord({ phase: literal("crashed"), message: ConnectionMessageSchema }),
+  closedRecord({
+    phase: literal("crashed"),
+    message: ConnectionMessageSchema,
+    /** The workspaces whose engines ran when the runtime's process ended unexpectedly. */
+    stoppedEngines: list(WorkspaceIdSchema, { max: maxWorkspaces }).optional(),
+  }),
 ]);
 export type RuntimeConnection = z.infer<typeof RuntimeConnectionSchema>;
 export type RuntimeConnectionPhase = RuntimeConnection["phase"];

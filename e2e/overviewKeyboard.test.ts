@@ -127,7 +127,7 @@ describe.skipIf(!hasChromium)("the Overview under the keyboard, in its real wind
     }
   });
 
-  it("colours the status dots as the engine error beside them, not green", async () => {
+  it("colours the workspace's marker and pip as its engine error, the status bar's dot by the connection", async () => {
     const scratch = newScratchFolder();
     const control = join(scratch, "control.sock");
     const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
@@ -158,7 +158,8 @@ describe.skipIf(!hasChromium)("the Overview under the keyboard, in its real wind
         }))()`,
       );
     const english = await shown();
-    expect(english).toMatchObject({ dot: "status-dot danger", marker: "danger", pip: "status-pip danger" });
+    // The runtime is connected: the status bar's dot stays green; the text beside it says the error.
+    expect(english).toMatchObject({ dot: "status-dot success", marker: "danger", pip: "status-pip danger" });
     expect(english.end.replace(/\u2068|\u2069/g, "")).toBe(engineError);
     // Not the green of an open workspace.
     expect(english.markerColour).not.toBe("rgb(76, 195, 138)");
@@ -166,7 +167,7 @@ describe.skipIf(!hasChromium)("the Overview under the keyboard, in its real wind
 
     await toArabic(window);
     expect(await shown()).toMatchObject({
-      dot: "status-dot danger",
+      dot: "status-dot success",
       marker: "danger",
       pip: "status-pip danger",
     });

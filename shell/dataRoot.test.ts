@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, renameSync, symlinkSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   dataRootProblem,
+  nodeDataRootAccess,
   folderChain,
   isSafeFolderChain,
   nodeFolderChainFileSystem,
@@ -138,15 +139,55 @@ describe("dataRootProblem", () => {
     ],
     ["a root it cannot create", { "/d": own }, { creatable: false }, "not-writable /d"],
     ["no user ids on the platform", { "/d": { owner: 0, writable: true } }, { userId: undefined }, undefined],
+    [
+      "a file where the browser profile belongs",
+      { "/d": own },
+      { files: ["/d/browser"] },
+      "not-a-folder /d/browser",
+    ],
+    [
+      "a file where the logs belong",
+      { "/d": own, "/d/browser": own },
+      { files: ["/d/logs"] },
+      "not-a-folder /d/logs",
+    ],
+    ["a file in the root's place", { "/d": own }, { files: ["/d"] }, "not-a-folder /d"],
+    [
+      "a disk too full to take a page",
+      { "/d": own, "/d/browser": own },
+      { writeFails: "ENOSPC" },
+      "no-space /d",
+    ],
+    ["a quota used up", { "/d": own }, { writeFails: "EDQUOT" }, "no-space /d"],
+    ["a write refused otherwise", { "/d": own }, { writeFails: "EROFS" }, "not-writable /d"],
   ])("judges %s", (_name, folders, options, expected) => {
     const problem = dataRootProblem("/d", folderAccess(folders, options));
     expect(problem === undefined ? undefined : `${problem.kind} ${problem.folder}`).toBe(expected);
   });
 
-  it("accepts a fresh folder this process makes on the real file system", () => {
+  it("accepts a fresh folder this process makes on the real file system, and leaves nothing of its check", () => {
     const root = join(scratch(), "profile");
     expect(dataRootProblem(root)).toBe(undefined);
     mkdirSync(join(root, "browser"));
     expect(dataRootProblem(root)).toBe(undefined);
+    expect(readdirSync(root)).toEqual(["browser"]);
+  });
+
+  it("names the file on the real file system where a folder of the root belongs", () => {
+    const root = join(scratch(), "profile");
+    mkdirSync(root);
+    writeFileSync(join(root, "browser"), "");
+    expect(dataRootProblem(root)).toEqual({ kind: "not-a-folder", folder: join(root, "browser") });
+    const above = scratch();
+    writeFileSync(join(above, "data"), "");
+    const below = join(above, "data", "profile");
+    expect(dataRootProblem(below)).toEqual({ kind: "not-a-folder", folder: join(above, "data") });
+  });
+
+  it("reads a full disk from the write that /dev/full refuses", () => {
+    // The character device answers every write with ENOSPC, as a full disk does.
+    const access = { ...nodeDataRootAccess, writeProbe: () => void writeFileSync("/dev/full", "x") };
+    const root = join(scratch(), "profile");
+    expect(dataRootProblem(root, access)).toEqual({ kind: "no-space", folder: root });
   });
 });

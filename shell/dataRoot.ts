@@ -2,8 +2,20 @@
  * Where the desktop process keeps its data: the host's per-user folder, or a profile folder inside a
  * folder the environment names, used only when no link anywhere on its path could redirect it.
  */
-import { accessSync, constants, lstatSync, mkdirSync, readdirSync } from "node:fs";
-import { isAbsolute, join, parse, resolve, sep } from "node:path";
+import { randomUUID } from "node:crypto";
+import {
+  accessSync,
+  closeSync,
+  constants,
+  fsyncSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  unlinkSync,
+  writeSync,
+} from "node:fs";
+import { dirname, isAbsolute, join, parse, resolve, sep } from "node:path";
 import { dataRootUnavailableMessage } from "./errors";
 
 /** Name of the profile folder inside the chosen data folder. */
@@ -115,9 +127,16 @@ export function resolveUserDataRoot(context: DataRootContext): string | undefine
 }
 
 /** What is wrong with a data root the process cannot keep its data in. */
-export type DataRootProblem =
-  | { readonly kind: "not-writable"; readonly folder: string }
-  | { readonly kind: "foreign-owner"; readonly folder: string };
+export type DataRootProblem = {
+  readonly kind: "not-writable" | "foreign-owner" | "not-a-folder" | "no-space";
+  readonly folder: string;
+};
+
+/** The folders the process makes in its data root: the browser profile and the logs. */
+export const dataRootFolders = ["browser", "logs"] as const;
+
+/** How many bytes the write check writes: one page, which a full disk cannot take. */
+const probeBytes = 4_096;
 
 /** What the data root's check needs of the file system and of the process. */
 export interface DataRootAccess {
@@ -130,6 +149,10 @@ export interface DataRootAccess {
   isWritable(path: string): boolean;
   /** The folders directly inside the folder. */
   subfolders(path: string): string[];
+  /** What is at the path, without following a link: a folder, something else, or nothing. */
+  entryAt(path: string): "folder" | "other" | "absent";
+  /** Writes a small file in the folder through to the disk and removes it; throws what the write met. */
+  writeProbe(folder: string): void;
 }
 
 export const nodeDataRootAccess: DataRootAccess = {
@@ -148,13 +171,53 @@ export const nodeDataRootAccess: DataRootAccess = {
     readdirSync(path, { withFileTypes: true })
       .filter((entry) => entry.isDirectory())
       .map((entry) => join(path, entry.name)),
+  entryAt: (path) => {
+    try {
+      return lstatSync(path).isDirectory() ? "folder" : "other";
+    } catch {
+      return "absent";
+    }
+  },
+  writeProbe: (folder) => {
+    const path = join(folder, `.corvane-write-check-${randomUUID()}`);
+    const descriptor = openSync(path, "wx", 0o600);
+    try {
+      writeSync(descriptor, new Uint8Array(probeBytes));
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+      unlinkSync(path);
+    }
+  },
 };
+
+function codeOf(error: unknown): unknown {
+  return typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
+}
+
+/** What a failed create or write says about the folder: a full disk, a file in a folder's place, or no right. */
+function problemOf(error: unknown, folder: string): DataRootProblem {
+  const code = codeOf(error);
+  if (code === "ENOSPC" || code === "EDQUOT") return { kind: "no-space", folder };
+  if (code === "ENOTDIR" || code === "EEXIST") return { kind: "not-a-folder", folder };
+  return { kind: "not-writable", folder };
+}
+
+/** The nearest folder on the way down to `folder` that is a file instead; the folder when none is found. */
+function fileOnTheWay(folder: string, access: DataRootAccess): string {
+  let path = folder;
+  for (let parent = dirname(path); parent !== path; path = parent, parent = dirname(path)) {
+    if (access.entryAt(path) === "other") return path;
+  }
+  return folder;
+}
 
 /**
  * Why the process could not keep its data in the folder, or none. The folder and the folders the process
  * made in it (the browser profile, the logs) must be this user's own and writable: a browser on a profile it
  * cannot write fails without a word, and one run by another user (root in particular, who may write
- * anywhere) would leave files the owner can no longer change.
+ * anywhere) would leave files the owner can no longer change. A file where one of those folders belongs,
+ * or a disk too full to take a page, would stop the browser or the log later with only a console line.
  */
 export function dataRootProblem(
   folder: string,
@@ -162,8 +225,12 @@ export function dataRootProblem(
 ): DataRootProblem | undefined {
   try {
     access.ensureFolder(folder);
-  } catch {
-    return { kind: "not-writable", folder };
+  } catch (error) {
+    return problemOf(error, codeOf(error) === "ENOTDIR" ? fileOnTheWay(folder, access) : folder);
+  }
+  for (const name of dataRootFolders) {
+    const path = join(folder, name);
+    if (access.entryAt(path) === "other") return { kind: "not-a-folder", folder: path };
   }
   let folders: string[];
   try {
@@ -180,6 +247,11 @@ export function dataRootProblem(
       return { kind: "not-writable", folder: path };
     }
     if (!access.isWritable(path)) return { kind: "not-writable", folder: path };
+  }
+  try {
+    access.writeProbe(folder);
+  } catch (error) {
+    return problemOf(error, folder);
   }
   return undefined;
 }

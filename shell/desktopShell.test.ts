@@ -164,6 +164,8 @@ describe("a data root the process cannot keep its data in", () => {
   it.each([
     ["cannot be written", { owner: 1000, writable: false }, "This user cannot write to"],
     ["belongs to another user", { owner: 0, writable: true }, "belongs to another user"],
+    ["is a file", { owner: 1000, writable: true, file: true }, "is a file, where Corvane needs a folder"],
+    ["is on a full disk", { owner: 1000, writable: true, full: true }, "The disk that holds .* is full"],
   ])("stops before anything starts when the root %s", async (_name, folder, detail) => {
     const fixture = makeShellFixture({
       env: { CORVANE_SHARED_DATA_DIR: makeShellFixture().dataFolder },
@@ -174,6 +176,10 @@ describe("a data root the process cannot keep its data in", () => {
           ownerOf: () => folder.owner,
           isWritable: () => folder.writable,
           subfolders: () => [],
+          entryAt: (path) => ("file" in folder && path.endsWith("browser") ? "other" : "absent"),
+          writeProbe: () => {
+            if ("full" in folder) throw Object.assign(new Error("no space"), { code: "ENOSPC" });
+          },
         },
       },
     });
@@ -184,9 +190,11 @@ describe("a data root the process cannot keep its data in", () => {
       new RegExp(`^\\[user-data-root\\] ${dataRootUnavailableBoxText} .*${detail}`),
     );
     expect(fixture.console.lines[0]).toContain(profileFolderName);
-    expect(fixture.host.dialog.errorBoxes).toEqual([
-      { title: "Corvane", content: dataRootUnavailableBoxText },
-    ]);
+    // The box says what the console line says: the folder and what is wrong with it.
+    const [box, ...more] = fixture.host.dialog.errorBoxes;
+    expect(more).toEqual([]);
+    expect(box?.title).toBe("Corvane");
+    expect(`[user-data-root] ${box?.content}`).toBe(fixture.console.lines[0]);
     expect(fixture.host.app.exitCode).toBe(1);
     // Nothing was made or redirected on that root: no folder change, no store, no log, no lock.
     expect(fixture.journal.filter((step) => !step.startsWith("host:dialog"))).toEqual(["host:app.exit"]);

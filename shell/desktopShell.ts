@@ -222,7 +222,10 @@ export class DesktopShell {
     this.#deps.console.error(detail === undefined ? line : `${line} ${detail}`);
     this.#fatal = true;
     void host.dialog
-      .showErrorBox(boxTitle, dataRootUnavailableBoxText)
+      .showErrorBox(
+        boxTitle,
+        detail === undefined ? dataRootUnavailableBoxText : `${dataRootUnavailableBoxText} ${detail}`,
+      )
       // Without a box the console line has said it; the exit must happen regardless.
       .catch(() => undefined)
       .then(() => host.app.exit(1));

@@ -10,10 +10,15 @@ export const boxTitle = "Corvane";
 export const dataRootUnavailableMessage = "user data root unavailable";
 export const dataRootUnavailableBoxText = "Corvane could not open its data location and will close.";
 export const dataRootConsoleTag = "[user-data-root]";
-/** What the console line adds when the chosen data root exists but cannot hold the process's data. */
+/**
+ * The sentence the console line and the box add when the chosen data root exists but cannot hold the
+ * process's data: it names the folder and what is wrong with it.
+ */
 export const dataRootProblemTexts = {
   "not-writable": (folder: string) => `This user cannot write to ${folder}.`,
   "foreign-owner": (folder: string) => `${folder} belongs to another user.`,
+  "not-a-folder": (folder: string) => `${folder} is a file, where Corvane needs a folder.`,
+  "no-space": (folder: string) => `The disk that holds ${folder} is full.`,
 } as const;
 
 export const mainConsoleLines = {

@@ -80,6 +80,7 @@ export class SimFamilies {
         savedProxies: () => this.settings.savedProxies(),
         assignProxies: (assignments) => this.settings.assignProxies(assignments),
         selectsAccount: (workspace) => this.settings.selectsAccount(workspace),
+        saveImportedAccount: (workspace, proxy) => this.settings.saveImportedAccount(workspace, proxy),
       },
     );
     this.settings = createSettingsPlay({

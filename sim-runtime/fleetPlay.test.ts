@@ -43,7 +43,8 @@ function importFields(revision: string) {
   return {
     configuration_revision: revision,
     text: pasted,
-    server: "https://ts3.x1.europe.travian.com",
+    // No account plays on this server yet: its first accounts may each come with a proxy of their own.
+    server: "https://ts7.x1.europe.travian.com",
     game: "legends" as const,
     protocol: "http" as const,
     headless: true,
@@ -80,16 +81,18 @@ describe("the simulated fleet's account import", () => {
 
   it("refuses a proxy given to two accounts of one server, and a second direct account there", () => {
     const { play, send } = started(newFolder());
-    const server = "https://ts3.x1.europe.travian.com";
+    const server = "https://ts9.x1.europe.travian.com";
     const preview = send({
       action: "account_import_preview",
       ...importFields(play.revision),
       text: [
         `one@example.com,pw-1,203.0.113.7:8080,${server},legends,false`,
         `two@example.com,pw-2,203.0.113.7:8080,${server},legends,false`,
-        `three@example.com,pw-3,203.0.113.7:8080,https://ts9.x1.europe.travian.com,legends,false`,
+        `three@example.com,pw-3,203.0.113.7:8080,https://ts8.x1.europe.travian.com,legends,false`,
         `four@example.com,pw-4,direct,https://ts5.x1.europe.travian.com,legends,false`,
         `five@example.com,pw-5,direct,https://ts5.x1.europe.travian.com,legends,false`,
+        `six@example.com,pw-6,203.0.113.8:8080,https://ts5.x1.europe.travian.com,legends,false`,
+        `seven@example.com,pw-7,direct,${server},legends,false`,
       ].join("\n"),
     });
     const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
@@ -99,9 +102,39 @@ describe("the simulated fleet's account import", () => {
       [2, "invalid", "proxy_already_assigned"],
       [3, "ready", "ready"],
       [4, "ready", "ready"],
-      [5, "invalid", "same_server_proxy_required"],
+      [5, "invalid", "same_server_direct_account"],
+      [6, "ready", "ready"],
+      [7, "invalid", "same_server_proxy_required"],
     ]);
-    expect([document.ready, document.invalid]).toEqual([3, 2]);
+    expect([document.ready, document.invalid]).toEqual([4, 3]);
+  });
+
+  it("holds the accounts already saved to the same rule: no second direct account beside a direct one", () => {
+    // Workspace 1 plays player1 on ts3.x1.europe over a direct connection.
+    const { play, send } = started(newFolder());
+    const preview = send({
+      action: "account_import_preview",
+      ...importFields(play.revision),
+      text: [
+        "direct@example.com,pw-1,direct,https://ts3.x1.europe.travian.com,legends,false",
+        "proxied@example.com,pw-2,203.0.113.9:8080,https://ts3.x1.europe.travian.com,legends,false",
+        "player1,pw-3,203.0.113.10:8080,https://ts3.x1.europe.travian.com,legends,false",
+      ].join("\n"),
+    });
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    expect(document.rows.map((row) => [row.status, row.presentation.params])).toEqual([
+      ["invalid", { reason: "same_server_direct_account" }],
+      ["ready", { reason: "ready" }],
+      ["duplicate", { reason: "account_id_collision" }],
+    ]);
+    const applied = send({
+      action: "account_import_apply",
+      ...importFields(document.configuration_revision),
+      text: "direct@example.com,pw-1,direct,https://ts3.x1.europe.travian.com,legends,false",
+      preview_id: document.preview_id,
+    });
+    // An apply of another text than the preview's is not this preview; nothing was made either way.
+    expect(applied.status).toBe("preview_mismatch");
   });
 
   it("reads quoted CSV fields, so a password may hold separators and quotes", () => {
@@ -109,7 +142,7 @@ describe("the simulated fleet's account import", () => {
     const preview = send({
       action: "account_import_preview",
       ...importFields(play.revision),
-      text: `quoted@example.com,"pa,ss ""${secret}""",direct,https://ts3.x1.europe.travian.com,legends,false`,
+      text: `quoted@example.com,"pa,ss ""${secret}""",direct,https://ts7.x1.europe.travian.com,legends,false`,
     });
     const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
     expect(document.rows.map((row) => [row.label, row.proxy_mode, row.headless, row.status])).toEqual([
@@ -223,7 +256,7 @@ describe("the simulated fleet's configuration", () => {
 });
 
 describe("the simulated fleet bounds what an import sends it, as the wire does", () => {
-  const server = "https://ts3.x1.europe.travian.com";
+  const server = "https://ts7.x1.europe.travian.com";
   function reviewed(text: string) {
     const { play, send } = started(newFolder());
     const preview = send({ action: "account_import_preview", ...importFields(play.revision), text });
@@ -272,6 +305,16 @@ describe("the simulated fleet bounds what an import sends it, as the wire does",
     expect(document.rows.map((row) => [row.label, row.presentation.params])).toEqual([
       ["tab@example.com", { reason: "invalid_account" }],
     ]);
+  });
+
+  it("refuses an account row whose proxy user name holds a control character", () => {
+    const { document, applied } = reviewed(
+      `bell@example.com,${secret},198.51.100.7:3128:al\u0007ice:pw,${server}`,
+    );
+    expect(document.rows.map((row) => [row.status, row.presentation.params])).toEqual([
+      ["invalid", { reason: "invalid_proxy" }],
+    ]);
+    expect(applied.snapshot.accounts.map((account) => account.username)).not.toContain("bell@example.com");
   });
 
   it("shows host and port alone for a proxy that carries credentials", () => {
@@ -324,7 +367,14 @@ describe("the simulated fleet's proxy import", () => {
     ["socks5://u:p@203.0.113.10:1080", "invalid"],
     ["https://u:p@203.0.113.10:443", "ready"],
     ["203.0.113.10:1", "ready"],
-  ])("reads %s as %s", (line, status) => {
+    // A credential holds no control or direction character, as the account forms refuse them too.
+    ["203.0.113.10:8080:ali\u0007ce:pw", "invalid"],
+    ["203.0.113.10:8080:\u202Eevil:pw", "invalid"],
+    ["203.0.113.10:8080:alice:p\u0007w", "invalid"],
+    ["http://ali\u202Ece:pw@203.0.113.10:8080", "invalid"],
+    [`203.0.113.10:8080:${"u".repeat(513)}:pw`, "invalid"],
+    ["203.0.113.10:8080:alice:pw", "ready"],
+  ])("reads %j as %s", (line, status) => {
     expect(previewed(line).document.rows.map((row) => row.status)).toEqual([status]);
   });
 });

@@ -262,10 +262,20 @@ export class FleetPlay {
       headless: command.headless,
       protocol: command.protocol,
     });
-    const known = new Set(this.#accountsOf(0).map((account) => account.username.toLowerCase()));
+    const saved = this.#accountsOf(0);
+    const known = new Set(saved.map((account) => account.username.toLowerCase()));
     const seen = new Set<string>();
-    // Each account of a server needs its own proxy; a direct connection only for a server's one account.
+    // A direct connection is for a server's one account: a second account there needs a proxy, and the
+    // one already connecting directly is named when there is one. Each proxy serves one account of a
+    // server. The accounts already saved count as the rows before this one do.
     const connections = new Set<string>();
+    const servers = new Map<string, { direct: boolean }>();
+    const joined = (host: string, direct: boolean) =>
+      servers.set(host, { direct: direct || (servers.get(host)?.direct ?? false) });
+    for (const account of saved) {
+      joined(account.server, account.proxy_id === "");
+      if (account.proxy_id !== "") connections.add(`${account.server} ${account.proxy_label}`);
+    }
     return rows.map((row) => {
       const key = row.username.toLowerCase();
       const proxy = row.proxy.trim();
@@ -276,11 +286,17 @@ export class FleetPlay {
       if (reason === null && host === "") reason = "required_account_fields_missing";
       const direct = endpoint === "direct" || endpoint === "";
       const connection = `${host} ${direct ? "direct" : endpoint}`;
-      if (reason === null && connections.has(connection))
-        reason = direct ? "same_server_proxy_required" : "proxy_already_assigned";
       const duplicate = reason === null && (known.has(key) || seen.has(key));
       seen.add(key);
-      if (reason === null && !duplicate) connections.add(connection);
+      const server = servers.get(host);
+      if (reason === null && !duplicate && server !== undefined) {
+        if (direct) reason = server.direct ? "same_server_direct_account" : "same_server_proxy_required";
+        else if (connections.has(connection)) reason = "proxy_already_assigned";
+      }
+      if (reason === null && !duplicate) {
+        connections.add(connection);
+        joined(host, direct);
+      }
       const status = reason !== null ? "invalid" : duplicate ? "duplicate" : "ready";
       const code = reason ?? (duplicate ? "account_id_collision" : "ready");
       return {
@@ -355,6 +371,13 @@ export class FleetPlay {
       this.#state.headless[account.ref] = row.headless;
       workspace.browserMode = row.headless ? "hidden" : "visible";
       this.#bind(account);
+      // The row's proxy is its address alone: its credentials were read and dropped with the password.
+      this.#settings.saveImportedAccount(
+        workspace,
+        row.proxy_mode === "direct"
+          ? null
+          : { label: row.proxy, protocol: command.protocol, authenticated: false },
+      );
       if (
         !this.#state.servers.some((server) => hostOf(server.url) === row.server && server.game === row.game)
       ) {
@@ -495,12 +518,10 @@ export class FleetPlay {
   #bind(account: ImportedAccount): void {
     const workspace = this.#world.find(account.workspaceId);
     if (workspace === undefined) return;
-    workspace.account = {
-      id: account.username,
-      server: account.server,
-      gameType: account.game,
-      villages: [],
-    };
+    workspace.account = this.#world.newAccount(
+      { id: account.username, server: account.server, gameType: account.game },
+      workspace,
+    );
   }
 
   #workspaceOfRef(ref: string): SimWorkspace | undefined {
@@ -579,6 +600,7 @@ const reasonsWithText: Readonly<Record<string, true>> = {
   proxy_required: true,
   proxy_already_assigned: true,
   same_server_proxy_required: true,
+  same_server_direct_account: true,
   invalid_proxy: true,
   managed_account_limit_reached: true,
   required_account_fields_missing: true,

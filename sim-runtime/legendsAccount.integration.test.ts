@@ -213,3 +213,59 @@ describe("the simulated Legends account", () => {
     expect(peer.rejections).toEqual([]);
   });
 });
+
+describe("one village's stock at one moment", () => {
+  it("is the same four amounts in the dashboard and in the Legends village records", async () => {
+    const control = makeControlPath();
+    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(1_000);
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    await advance(1_000);
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+    );
+    // An hour on, every village's stock has grown; the reads sent together complete at one moment.
+    await advance(3_600_000);
+    const readTogether = async (
+      legends: readonly [
+        "workspace.legends.villages.overview" | "workspace.legends.village.detail",
+        Record<string, unknown>,
+      ],
+    ) => {
+      const boardId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+      const legendsId = peer.send(legends[0], "default", legends[1]);
+      await advance(1_000);
+      const board = await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === boardId,
+      );
+      const read = await peer.waitFor(
+        (e) =>
+          e.message_type === "workspace.legends.snapshot.completed" &&
+          payloadOf(e).operation_id === legendsId,
+      );
+      const stockOf = new Map(
+        (payloadOf(board).snapshot.villages as { game_village_ref: string; resources: unknown }[]).map(
+          (village) => [village.game_village_ref, village.resources],
+        ),
+      );
+      return { stockOf, snapshot: payloadOf(read).snapshot };
+    };
+    const overview = await readTogether(["workspace.legends.villages.overview", { cursor: null, limit: 32 }]);
+    const summaries = overview.snapshot.villages as {
+      village_ref: string;
+      resources: { current: { wood: number; clay: number } };
+    }[];
+    expect(summaries.length).toBeGreaterThan(1);
+    for (const summary of summaries)
+      expect(summary.resources.current).toEqual(overview.stockOf.get(summary.village_ref));
+    // Not one figure four times: the game's four resources differ.
+    expect(summaries[0]?.resources.current.clay).toBeLessThan(summaries[0]?.resources.current.wood ?? 0);
+    const villageRef = summaries[0]?.village_ref;
+    const detail = await readTogether(["workspace.legends.village.detail", { village_ref: villageRef }]);
+    expect(detail.snapshot.village.resources.current).toEqual(detail.stockOf.get(villageRef ?? ""));
+  });
+});

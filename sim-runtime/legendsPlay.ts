@@ -10,7 +10,7 @@ import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { mainBuildingSlot, villageLayout, woodcutterSlot } from "./legendsVillageLayout";
-import { legendsRefOf } from "./records";
+import { legendsRefOf, resourcesOfStock } from "./records";
 import type { RecordSharing } from "./sharedRecords";
 import type { LegendsRequestType } from "./requestTypes";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
@@ -166,7 +166,7 @@ export class LegendsPlay {
       label: village.name,
       coordinates: { x: village.x, y: village.y },
       resources: {
-        current: { wood: stock, clay: stock, iron: stock, crop: stock },
+        current: resourcesOfStock(stock),
         capacity: { warehouse: 80_000, granary: 80_000 },
         production_per_hour: { wood: rate, clay: rate, iron: rate, crop: rate },
         supply_observation: null,

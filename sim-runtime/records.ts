@@ -249,6 +249,14 @@ export function hex32Of(text: string): string {
 const base64url = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 
 /** A Legends reference: the prefix and 22 base64url characters derived from a text. */
+/**
+ * A village's four resources from its one stock figure, as every record of the village reports them: the
+ * dashboard and the Legends village records of one moment agree.
+ */
+export function resourcesOfStock(stock: number) {
+  return { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock };
+}
+
 export function legendsRefOf(prefix: "v" | "a", text: string): string {
   return referenceOf(`${prefix}_`, text);
 }
@@ -277,13 +285,26 @@ export type DashboardBase = ReturnType<typeof dashboardBaseOf>;
  * runtime's own pages do: a construction that ends or a revision announced meanwhile shows in the next read.
  * Its parts are frozen, so the outbound check of each later page passes them at once.
  */
+/** How long a running engine waits between its cycles. */
+export const cycleWaitMs = 300_000;
+
+/**
+ * When a running engine's next cycle begins: cycles follow each other every five minutes from when the
+ * runtime started, so every record that names the wake, read at any moment, names the same one.
+ */
+export function cycleWakeAtMs(nowMs: number, startedAtMs: number): number {
+  return startedAtMs + (Math.floor(Math.max(0, nowMs - startedAtMs) / cycleWaitMs) + 1) * cycleWaitMs;
+}
+
 export function dashboardBaseOf(
   shared: RecordSharing,
   workspace: SimWorkspace,
   revision: number,
   nowMs: number,
   progressOf: (village: SimVillage) => VillageProgress,
+  startedAtMs: number,
 ) {
+  const wakeAtMs = cycleWakeAtMs(nowMs, startedAtMs);
   const villages = workspace.account.villages.slice(0, 500);
   const running = workspace.engine === "running";
   let queued = 0;
@@ -303,8 +324,8 @@ export function dashboardBaseOf(
     schedule: Object.freeze({
       state: running ? "waiting" : "idle",
       label: running ? "scheduled_wait" : "none",
-      wake_at_ms: running ? nowMs + 300_000 : null,
-      wait_seconds: running ? 300 : 0,
+      wake_at_ms: running ? wakeAtMs : null,
+      wait_seconds: running ? Math.ceil((wakeAtMs - nowMs) / 1_000) : 0,
       wait_kind: running ? "cycle_wait" : "none",
       event_type: running ? "periodic_scan" : null,
       offline: false,
@@ -352,7 +373,7 @@ export function dashboardPageOf(
           ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
           : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
         name: village.name,
-        resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
+        resources: resourcesOfStock(stock),
         capacity: { warehouse: 80_000, granary: 80_000 },
         queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
         runtime: { state: running ? "active" : "idle" },

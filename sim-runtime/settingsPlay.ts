@@ -487,6 +487,10 @@ export class SettingsPlay {
     return this.#store.selectedAccount(workspace) !== undefined;
   }
 
+  saveImportedAccount(workspace: SimWorkspace, proxy: ImportedProxy | null): void {
+    this.#access.saveImportedAccount(workspace, proxy);
+  }
+
   accessSnapshotOf(workspace: SimWorkspace): ReturnType<SettingsAccess["accessSnapshotOf"]> {
     return this.#access.accessSnapshotOf(workspace);
   }

@@ -389,6 +389,7 @@ export class Simulator {
                   this.#dashboards.revisionOf(workspace),
                   this.#clock.now(),
                   (village) => this.#progressOf(village),
+                  this.#startedAtMs,
                 );
               this.#dashboards.keepBase(workspace, base);
               const snapshot = dashboardPageOf(this.#shared, base, workspace, page, (village) =>

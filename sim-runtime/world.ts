@@ -238,6 +238,32 @@ export class World {
     return true;
   }
 
+  /**
+   * An account the operator added, as the game gives a new player: one village, drawn from the account's
+   * own name so that the seeded accounts' draws stay as they were and a restart draws it alike.
+   */
+  newAccount(account: Omit<SimAccount, "villages">, workspace: SimWorkspace): SimAccount {
+    const random = createRandom(hashOf(account.id));
+    const number = this.workspaces.indexOf(workspace) + 1;
+    return {
+      ...account,
+      villages: [
+        {
+          id: `${900_000 + number}`,
+          name: `${villageNames[number % villageNames.length]} 1`,
+          x: Math.floor(random() * 200) - 100,
+          y: Math.floor(random() * 200) - 100,
+          fields: 18,
+          buildings: 8,
+          queue: 0,
+          stock: 750,
+          productionPerHour: 240,
+          constructionMs: 10 * 60_000,
+        },
+      ],
+    };
+  }
+
   /** Resources of a village now, growing from its stock with its production. */
   resourcesOf(village: SimVillage, nowMs: number, baseMs: number): number {
     return Math.floor(village.stock + (village.productionPerHour * Math.max(0, nowMs - baseMs)) / 3_600_000);
@@ -324,6 +350,16 @@ export class World {
     if (!isPersistedState(parsed)) throw new Error(`${this.#statePath} is not a simulator state file.`);
     return parsed;
   }
+}
+
+/** A 32-bit FNV-1a hash of a text, as a seed. */
+function hashOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (const unit of text) {
+    hash ^= unit.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
 }
 
 function numberOfSlot(id: string): number {

@@ -253,6 +253,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       quit: () => void this.#quit(exitProcess),
       exit: (code) => {
         this.#running?.browser.kill();
+        this.#integrations.closeDialogs();
         exitProcess(code);
       },
     };

@@ -210,8 +210,10 @@ describe("the keyboard's place through the single account's save", () => {
   it("has the focus back on Save account once its row is refused", async () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
-    accountsPropsFor(fake, fleet);
-    renderView(<SingleAccountForm fleet={fleet} commands={accountsCommandsOver(fake)} />, fake);
+    // No account plays the form's first server, so the form lets a direct account go to the runtime.
+    const free = { ...fleet, accounts: fleet.accounts.filter((account) => account.game === "kingdoms") };
+    accountsPropsFor(fake, free);
+    renderView(<SingleAccountForm fleet={free} commands={accountsCommandsOver(fake)} />, fake);
     for (const [key, value] of [
       ["accounts:username", "newbie"],
       ["accounts:password", "pw"],

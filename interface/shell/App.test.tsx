@@ -156,6 +156,56 @@ describe("the routed view across a runtime relaunch", () => {
   });
 });
 
+describe("a runtime crash that stopped running engines", () => {
+  it("names them until dismissed, after the relaunched runtime lists every engine idle", async () => {
+    const running = [makeOpenWorkspace(1), makeSlotWorkspace(2, { status: "open", engineState: "running" })];
+    const { fake } = await renderApp(
+      modules(() => Promise.resolve(OverviewStub)),
+      running[0],
+    );
+    const rest = running.map((workspace) => ({
+      ...workspace,
+      engineState: "idle" as const,
+      engineGeneration: 0,
+    }));
+    const crashNotice = () => document.querySelector(".runtime-crash-notice");
+    const named = pseudo("shell:theRuntimeCrashedEnginesStopped", {
+      workspaces: new Intl.ListFormat("en", { type: "conjunction" }).format([
+        pseudo("shell:workspace", { number: 1 }),
+        pseudo("shell:workspace", { number: 2 }),
+      ]),
+    });
+    const push = async (state: ReturnType<typeof makeReadyState>) =>
+      act(async () => {
+        fake.push("runtime:state", state);
+        await flush();
+      });
+    await push(makeReadyState(running));
+    expect(crashNotice()).toBeNull();
+    // Put to rest as the process ended: only the crashed phase still names them.
+    await push(
+      makeReadyState(rest, {
+        connection: { phase: "crashed", message: "x", stoppedEngines: ["default", "slot-2"] },
+      }),
+    );
+    await push(makeReadyState([], { connection: { phase: "pending", message: "x" } }));
+    await push(makeReadyState(rest));
+    expect(crashNotice()?.getAttribute("role")).toBe("alert");
+    expect(crashNotice()?.textContent).toContain(named);
+    fireEvent.click(screen.getByRole("button", { name: pseudo("shell:dismissMessage") }));
+    expect(crashNotice()).toBeNull();
+  });
+
+  it("says nothing of a crash that stopped no engine", async () => {
+    const { fake } = await renderApp(modules(() => Promise.resolve(OverviewStub)));
+    await act(async () => {
+      fake.push("runtime:state", makeReadyState([], { connection: { phase: "crashed", message: "x" } }));
+      await flush();
+    });
+    expect(document.querySelector(".runtime-crash-notice")).toBeNull();
+  });
+});
+
 describe("the autopilot's unsaved edits across a lost runtime", () => {
   // While the relaunched runtime has not listed its workspaces, the autopilot shows as the overview.
   const relaunch = makeReadyState([], {

@@ -15,6 +15,7 @@ import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCom
 import { hasCustomTitleBar, WindowTitleBar } from "./navigation/WindowTitleBar";
 import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from "./digitNormalization";
 import { NoticeArea } from "./NoticeArea";
+import { RuntimeCrashNotice } from "./RuntimeCrashNotice";
 import { ViewCommandsContext } from "./viewCommandsContext";
 import { isBannerShown } from "./connection/bannerVisibility";
 import { retryRuntime } from "./commands/overviewCommands";
@@ -104,6 +105,10 @@ export function App() {
         <ConnectionBanner runtime={snapshot.runtime} onRetry={() => retryRuntime(controller)} />
       ) : null}
       <NoticeArea runtime={snapshot.runtime} notices={shown} onDismiss={dismiss} />
+      <RuntimeCrashNotice
+        engines={snapshot.crashStoppedEngines}
+        onDismiss={() => controller.dismissCrashNotice()}
+      />
     </>
   );
   const titleBar = hasCustomTitleBar(snapshot.appInfo);

@@ -7,7 +7,8 @@
  * - `SelectionRouting`: the selected workspace, the chosen view and the destinations;
  * - `WorkspaceOperations`: open, close and create;
  * - `SupportBundleCopy`: the support-bundle state;
- * - `PageNotices`: failure texts, the command latches and the cleanup retry in flight.
+ * - `PageNotices`: failure texts, the command latches and the cleanup retry in flight;
+ * - `RuntimeCrashWitness`: the engines a runtime crash stopped, until the operator dismisses them.
  *
  * An applied runtime state runs its steps in this order: lifecycle epochs, the restore after a restart,
  * the default selection, a selection pushed by the desktop process, the end of a workspace open or close
@@ -22,6 +23,7 @@ import type { RuntimeState, WorkspaceSelection } from "../../contracts/runtimeSt
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { PageNotices } from "./pageNotices";
 import type { RequestTracker } from "./requestTracker";
+import { RuntimeCrashWitness, type RuntimeCrashWitnessState } from "./runtimeCrashWitness";
 import { RuntimeHydration, type RuntimeHydrationState } from "./runtimeHydration";
 import { SelectionRouting, type SelectionRoutingState } from "./selectionRouting";
 import type { SelectionStorage } from "./selectionStorage";
@@ -36,7 +38,12 @@ import {
 
 /** What the root draws; a new object after every change. */
 export interface PageSnapshot
-  extends RuntimeHydrationState, SupportBundleCopyState, SelectionRoutingState, WorkspaceOperationsState {
+  extends
+    RuntimeHydrationState,
+    SupportBundleCopyState,
+    SelectionRoutingState,
+    WorkspaceOperationsState,
+    RuntimeCrashWitnessState {
   /** The recovery id of the cleanup retry in flight. */
   readonly cleanupRetryId: string | null;
 }
@@ -59,6 +66,7 @@ export class PageController {
   readonly #selection: SelectionRouting;
   readonly #operations: WorkspaceOperations;
   readonly #hydration: RuntimeHydration;
+  readonly #crash: RuntimeCrashWitness;
   #snapshot: PageSnapshot | undefined;
 
   readonly engineLatch: SubmitLatch;
@@ -71,6 +79,7 @@ export class PageController {
     this.#bridge = bridge;
     this.#notices = new PageNotices({ tracker, timers, changed });
     this.#supportBundle = new SupportBundleCopy({ changed });
+    this.#crash = new RuntimeCrashWitness({ changed });
     this.#selection = new SelectionRouting({ bridge, tracker, storage, runtime, changed });
     this.#operations = new WorkspaceOperations({
       bridge,
@@ -92,6 +101,7 @@ export class PageController {
         this.#selection.followRuntimeState(state, change);
         this.#operations.settleWorkspaceOperation(state);
         this.#notices.followSelected(this.selected);
+        this.#crash.follow(state);
       },
       defer,
       changed,
@@ -106,6 +116,7 @@ export class PageController {
       ...this.#supportBundle.state,
       ...this.#selection.state,
       ...this.#operations.state,
+      ...this.#crash.state,
       cleanupRetryId: this.#notices.cleanupRetryId,
     };
     return this.#snapshot;
@@ -204,6 +215,10 @@ export class PageController {
 
   setSupportBundle(supportBundle: SupportBundleState): void {
     this.#supportBundle.set(supportBundle);
+  }
+
+  dismissCrashNotice(): void {
+    this.#crash.dismiss();
   }
 
   setCleanupRetryId(cleanupRetryId: string | null): void {

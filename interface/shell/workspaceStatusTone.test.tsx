@@ -21,20 +21,22 @@ const tonesOf = (element: Element | null) =>
   [...(element?.classList ?? [])].filter((name) => ["success", "danger", "pending", "muted"].includes(name));
 
 describe("the status bar's dot", () => {
+  // It tells the connection: green while connected, whatever a workspace's trouble, which the text beside
+  // it and the workspace's rail marker tell.
   it.each<[string, RuntimeState, WorkspaceState | null, string]>([
     ["connected and healthy", makeRuntimeState(), healthy, "success"],
-    ["beside an engine in error", makeRuntimeState(), failed, "danger"],
+    ["beside an engine in error", makeRuntimeState(), failed, "success"],
     [
       "beside a blocked cleanup",
       makeRuntimeState(),
       { ...healthy, cleanupRecovery: makeCleanupRecovery({ state: "blocked" }) },
-      "danger",
+      "success",
     ],
     [
       "beside a cleanup being retried",
       makeRuntimeState(),
       { ...healthy, cleanupRecovery: makeCleanupRecovery({ state: "retrying" }) },
-      "pending",
+      "success",
     ],
     [
       "beside a running engine under an error notice",
@@ -43,6 +45,7 @@ describe("the status bar's dot", () => {
       "success",
     ],
     ["offline", makeRuntimeState({ connection: { phase: "disconnected", message: "" } }), failed, "muted"],
+    ["crashed", makeRuntimeState({ connection: { phase: "crashed", message: "" } }), healthy, "muted"],
   ])("is coloured %s", (_case, runtime, selected, tone) => {
     const { container } = renderWithTranslation(
       <StatusBar runtime={runtime} appInfo={null} selected={selected} workspaceOperation={null} />,

@@ -73,6 +73,28 @@ describe("unexpected exit", () => {
     });
   });
 
+  it("names in its crashed phase the engines that ran or were starting, which the rest leaves idle", () => {
+    const { client, host } = makeClient();
+    connect(client, host);
+    const engines = [
+      ["running", 2],
+      ["idle", 3],
+      ["starting", 4],
+      ["error", 5],
+    ] as const;
+    for (const [engineState, number] of engines) {
+      client.updateWorkspaceState(
+        makeSlotWorkspace(number, { status: "open", engineState, engineGeneration: 4 }),
+      );
+    }
+    host.child.close(null, "SIGKILL");
+    expect(client.getState().connection).toEqual({
+      phase: "crashed",
+      message: unexpected("signal SIGKILL"),
+      stoppedEngines: ["slot-2", "slot-4"],
+    });
+  });
+
   it("ignores the close of a process that is no longer the current one", () => {
     const { client, host } = makeClient();
     connect(client, host);

@@ -409,9 +409,17 @@ export class RuntimeSupervisor implements Supervision {
     }
     const phase = this.#phase;
     if (phase === "incompatible" || phase === "crashed") return;
+    // Named before they are put to rest: once idle, nothing else tells which engines the crash stopped.
+    const stoppedEngines = state.current.workspaces
+      .filter((workspace) => workspace.engineState === "running" || workspace.engineState === "starting")
+      .map((workspace) => workspace.id);
     workspaces.clearStaleEngineState();
     host.recordDesktopFailure("runtime", describeExit(code, signal), "runtime-exited");
-    state.setConnection({ phase: "crashed", message: unexpectedExitMessage(phase, code, signal) });
+    state.setConnection({
+      phase: "crashed",
+      message: unexpectedExitMessage(phase, code, signal),
+      ...(stoppedEngines.length === 0 ? {} : { stoppedEngines }),
+    });
     this.#scheduleReconnect();
   }
 

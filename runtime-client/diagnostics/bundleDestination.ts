@@ -27,6 +27,31 @@ export function bundleTemporaryPath(destination: string, services: DiagnosticsSe
   return services.platform === "win32" ? win32.join(folder, name) : join(folder, name);
 }
 
+/** The name of a temporary bundle file: the prefix, a UUID and the suffix `bundleTemporaryPath` gives. */
+const temporaryName = /^\.corvane-bundle-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.part$/;
+
+/**
+ * Removes the temporary bundle files an earlier save left in the folder `temporaryPath` is in: a desktop
+ * killed while it wrote one never came back to it, and only one desktop of this user saves at a time, so
+ * none of them is being written. Best effort: a file that cannot be removed stays, and the save goes on.
+ */
+export async function removeLeftoverParts(
+  services: DiagnosticsServices,
+  temporaryPath: string,
+): Promise<void> {
+  const folder = services.platform === "win32" ? win32.dirname(temporaryPath) : dirname(temporaryPath);
+  let leftovers: string[];
+  try {
+    leftovers = await services.files.filesNamed(folder, temporaryName);
+  } catch {
+    return;
+  }
+  for (const path of leftovers) {
+    if (path === temporaryPath) continue;
+    await removeIfPresent(services, path).catch(() => undefined);
+  }
+}
+
 /** Deletes the file; one that is already gone is no failure. */
 export async function removeIfPresent(services: DiagnosticsServices, path: string): Promise<void> {
   try {

@@ -86,6 +86,14 @@ export class FakeBundleFiles implements BundleFileSystem {
     }
   }
 
+  filesNamed(folder: string, name: RegExp): Promise<string[]> {
+    const inFolder = [...this.files.keys()].filter((path) => {
+      const cut = path.lastIndexOf("/");
+      return path.slice(0, cut) === folder && name.test(path.slice(cut + 1));
+    });
+    return Promise.resolve(inFolder.sort());
+  }
+
   /** The paths that exist, sorted. */
   get paths(): string[] {
     return [...this.files.keys()].sort();

@@ -18,6 +18,8 @@ export interface BundleFileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; rejects (code "ENOENT") when there is none. */
   remove(path: string): Promise<void>;
+  /** The regular files directly in `folder` (links and folders left out) whose names `name` accepts. */
+  filesNamed(folder: string, name: RegExp): Promise<string[]>;
 }
 
 export interface Sha256 {

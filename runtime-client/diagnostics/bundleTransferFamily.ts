@@ -20,6 +20,7 @@ import {
   bundleTemporaryPath,
   isValidBundleDestination,
   removeIfPresent,
+  removeLeftoverParts,
   replaceBundleDestination,
 } from "./bundleDestination";
 import type { DiagnosticsServices } from "./bundleFiles";
@@ -182,6 +183,7 @@ export class BundleTransferFamily implements BundleTransferRowFamily {
     transfer.hash = this.#services.createSha256();
     const temporaryPath = bundleTemporaryPath(transfer.destination, this.#services);
     this.#onFile(transfer, async () => {
+      await removeLeftoverParts(this.#services, temporaryPath);
       const file = await this.#services.files.createExclusive(temporaryPath, bundleTemporaryFileMode);
       transfer.temporaryPath = temporaryPath;
       transfer.file = file;

@@ -116,6 +116,23 @@ describe("a support-bundle save", () => {
     expect(harness.client.lanes.isIdle()).toBe(true);
   });
 
+  it("removes the temporary files a killed save left beside the destination, and nothing else there", async () => {
+    const harness = makeDiagnosticsHarness();
+    const leftover = "/home/operator/.corvane-bundle-0f0e0d0c-0b0a-4909-8807-060504030201.part";
+    const kept = [
+      "/home/operator/corvane-support.zip.part",
+      "/home/operator/.corvane-bundle-not-a-uuid.part",
+      "/home/operator/other/.corvane-bundle-0f0e0d0c-0b0a-4909-8807-060504030202.part",
+    ];
+    for (const path of [leftover, ...kept]) harness.files.files.set(path, new Uint8Array(17));
+    const archive = makeArchive(100);
+    const { saved } = await startSave(harness, archive);
+    await serveArchive(harness, archive, 400);
+    harness.answer(releaseType, { schema_version: 1, released: true });
+    await saved;
+    expect(harness.files.paths).toEqual([destination, ...kept].sort());
+  });
+
   it("holds the install and quitting while it runs", async () => {
     const harness = makeDiagnosticsHarness();
     await startSave(harness, makeArchive(10));
@@ -670,41 +687,58 @@ describe("the log chain", () => {
 
   const kept = () => [makeEvents(200, 0), makeEvents(50, 200)];
   it.each([
-    ["its newest page as it was", (events: DiagnosticEvent[]) => events, {}, true],
+    ["as it was", (events: DiagnosticEvent[]) => events, (older: DiagnosticEvent[]) => older, {}, true],
     [
       "a newer event on top",
       (events: DiagnosticEvent[]) => [...makeEvents(1, -1), ...events.slice(0, 199)],
+      // The newest page's last event moves down to the older page.
+      (older: DiagnosticEvent[], newest: DiagnosticEvent[]) => [...newest.slice(199), ...older],
       {},
       false,
     ],
     [
       "an event of its newest page changed",
       (events: DiagnosticEvent[]) => events.map((e, i) => (i === 7 ? { ...e, message: "other" } : e)),
+      (older: DiagnosticEvent[]) => older,
       {},
       false,
     ],
-    ["its older events now omitted", (events: DiagnosticEvent[]) => events, { truncated: true }, false],
+    // A runtime may let its oldest events go by age: the newest page alone cannot tell.
+    [
+      "its oldest events gone by age, the newest page as it was",
+      (events: DiagnosticEvent[]) => events,
+      (older: DiagnosticEvent[]) => older.slice(0, 20),
+      {},
+      false,
+    ],
+    [
+      "its older events now omitted",
+      (events: DiagnosticEvent[]) => events,
+      (older: DiagnosticEvent[]) => older,
+      { truncated: true },
+      false,
+    ],
   ])(
-    "reads a journal again, after its logs were kept, showing %s",
-    async (_what, newest, fields, unchanged) => {
+    "reads a journal again to its end, after its logs were kept, showing it %s",
+    async (_what, newest, older, fields, unchanged) => {
       const harness = makeDiagnosticsHarness();
       const first = harness.operations.loadDiagnosticsLogs(workspaceId);
       answerChain(harness, kept());
-      await first;
+      const before = await first;
       const again = harness.operations.loadDiagnosticsLogs(workspaceId);
-      const page = newest(kept()[0] ?? []);
+      const [newestKept = [], olderKept = []] = kept();
+      const pages = [newest(newestKept), older(olderKept, newestKept)];
       const read = { captured_at_utc: "2026-12-30T11:00:00Z", ...fields };
       answerPage(harness, (operationId) =>
-        makePage(operationId, { events: page, next_cursor: "cursor_1", has_more: true, ...read }),
+        makePage(operationId, { events: pages[0], next_cursor: "cursor_1", has_more: true, ...read }),
       );
-      // Only a changed journal is read past its newest page.
-      expect(harness.requestsOf(pageType)).toHaveLength(unchanged ? 3 : 4);
-      if (!unchanged) answerPage(harness, (operationId) => makePage(operationId, { events: [], ...read }));
+      expect(harness.requestsOf(pageType)).toHaveLength(4);
+      answerPage(harness, (operationId) => makePage(operationId, { events: pages[1], ...read }));
       const snapshot = await again;
       expect(snapshot.capturedAtUtc).toBe(read.captured_at_utc);
-      expect(snapshot.events.map((event) => event.id)).toEqual(
-        (unchanged ? kept().flat() : page).map((event) => event.id),
-      );
+      expect(snapshot.events.map((event) => event.id)).toEqual(pages.flat().map((event) => event.id));
+      // An unchanged journal answers with the records it kept, so nothing drawn of them is drawn again.
+      expect(snapshot.events[0] === before.events[0]).toBe(unchanged);
       expect(DiagnosticsSnapshotSchema.parse(snapshot)).toEqual(snapshot);
       expect(harness.client.getState().connection.phase).toBe("ready");
     },

@@ -155,15 +155,6 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
       this.#host.failProtocol(violation);
       return;
     }
-    const kept = page.next_cursor === null ? null : this.#keptUnchanged(chain);
-    if (kept !== null) {
-      this.#chain = null;
-      // The kept events as captured now: the same frozen records, shared with the earlier answer.
-      const snapshot: DiagnosticsSnapshot = Object.freeze({ ...kept, capturedAtUtc: page.captured_at_utc });
-      this.#logCache.set(workspaceId, snapshot);
-      chain.resolve(snapshot);
-      return;
-    }
     if (page.next_cursor !== null) {
       chain.cursors.add(page.next_cursor);
       chain.operationId = null;
@@ -178,6 +169,14 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
     this.#chain = null;
     const first = chain.first;
     if (first === null) return;
+    const kept = this.#keptUnchanged(chain);
+    if (kept !== null) {
+      // The kept events as captured now: the same frozen records, shared with the earlier answer.
+      const snapshot: DiagnosticsSnapshot = Object.freeze({ ...kept, capturedAtUtc: first.capturedAtUtc });
+      this.#logCache.set(workspaceId, snapshot);
+      chain.resolve(snapshot);
+      return;
+    }
     // Every page passed its wire record and the chain's rules, which together hold each rule of the
     // snapshot's own record; the desktop's answer check and the page's validate it again.
     const snapshot: DiagnosticsSnapshot = {
@@ -194,15 +193,14 @@ export class DiagnosticsLogFamily implements DiagnosticsLogRowFamily {
   }
 
   /**
-   * The logs kept of the chain's workspace when its first page shows them unchanged: the same newest
-   * events, as they were, and more of them behind; else null. The runtime writes its journal at the newest
-   * end and lets its oldest go only for newer ones, so a journal whose newest page is as it was is unchanged
-   * throughout, and the rest of the chain need not be read again.
+   * The logs kept of the chain's workspace when the whole chain, read to its end, shows them unchanged;
+   * else null. No page proves the rest of a journal: a runtime may let its oldest events go by age, not
+   * only for newer ones, so a newest page as it was says nothing of the oldest.
    */
   #keptUnchanged(chain: LogChain): DiagnosticsSnapshot | null {
     const kept = this.#logCache.get(chain.workspaceId);
-    if (chain.pages !== 1 || chain.first === null || kept === undefined) return null;
-    if (kept.truncated !== chain.first.truncated || kept.events.length <= chain.events.length) return null;
+    if (chain.first === null || kept === undefined) return null;
+    if (kept.truncated !== chain.first.truncated || kept.events.length !== chain.events.length) return null;
     const same = chain.events.every(
       (event, index) => JSON.stringify(event) === JSON.stringify(kept.events[index]),
     );

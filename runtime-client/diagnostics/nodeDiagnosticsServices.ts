@@ -1,6 +1,7 @@
 /** The support-bundle save's services on Node: the real file system, random UUIDs and SHA-256. */
 import { createHash, randomUUID } from "node:crypto";
-import { open, rename, unlink } from "node:fs/promises";
+import { open, readdir, rename, unlink } from "node:fs/promises";
+import { join } from "node:path";
 import type { DiagnosticsServices } from "./bundleFiles";
 
 export function createNodeDiagnosticsServices(): DiagnosticsServices {
@@ -22,6 +23,13 @@ export function createNodeDiagnosticsServices(): DiagnosticsServices {
       },
       rename: (from, to) => rename(from, to),
       remove: (path) => unlink(path),
+      async filesNamed(folder, name) {
+        // The entries' own types: a link named like a file is never followed, nor removed through.
+        const entries = await readdir(folder, { withFileTypes: true });
+        return entries
+          .filter((entry) => entry.isFile() && name.test(entry.name))
+          .map((entry) => join(folder, entry.name));
+      },
     },
     platform: process.platform,
     randomUuid: () => randomUUID(),

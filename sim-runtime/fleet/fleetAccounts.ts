@@ -5,6 +5,7 @@
  * lists both, running while either engine runs.
  */
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
+import { cycleWakeAtMs } from "../records";
 import type { SimWorkspace } from "../world";
 import type { FleetSeed, FleetSettings, FleetState } from "./fleetRecords";
 
@@ -129,7 +130,8 @@ export function fleetAccountsOf(fleet: FleetAccountsSource, nowMs: number): Flee
         reason: decoration?.reason ?? "",
         freshness: "fresh",
         last_success_at_ms: running ? nowMs : null,
-        next_wake_at_ms: null,
+        // A running engine's next cycle, as its dashboard names it.
+        next_wake_at_ms: running ? cycleWakeAtMs(nowMs, fleet.startedAtMs) : null,
         village_count: Math.min(workspace.account.villages.length, 256),
         incoming_count: null,
         posture: "off",

@@ -112,6 +112,11 @@ export interface FleetSettings {
   assignProxies(assignments: readonly ProxyAssignment[]): void;
   /** Whether the workspace's Access selects an account; one made afresh has none until it is chosen. */
   selectsAccount(workspace: SimWorkspace): boolean;
+  /**
+   * Saves an account an import made as a managed account with its connection (null: direct) and selects it
+   * in the workspace made for it, so that its Access and its engine play it as the fleet lists it.
+   */
+  saveImportedAccount(workspace: SimWorkspace, proxy: ImportedProxy | null): void;
 }
 
 export interface SavedProxyUse {
@@ -134,6 +139,7 @@ export const noSettings: FleetSettings = {
   assignProxies: () => undefined,
   // Played alone, each workspace plays the account it was drawn with.
   selectsAccount: () => true,
+  saveImportedAccount: () => undefined,
 };
 
 export interface FleetFaults {

@@ -233,6 +233,11 @@ export function readProxyLine(line: string, protocol: ProxyProtocol, header: Pro
   const { scheme, host, port } = reading.address;
   const credentials = proxyCredentialsProblem(scheme, username, password);
   if (credentials !== null) return { ok: false, reason: "invalid_endpoint", detail: credentials };
+  // A proxy's user name and password follow the rule of every credential typed: no control or direction
+  // character, within the bound, wherever they are written in the line.
+  const credentialTexts = [username, password, reading.address.username, reading.address.password];
+  if (credentialTexts.some((credential) => fieldProblem("proxyCredential", credential) !== null))
+    return { ok: false, reason: "invalid_endpoint", detail: "invalid_endpoint" };
   return {
     ok: true,
     label: `${host}:${String(port)}`,

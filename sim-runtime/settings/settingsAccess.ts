@@ -50,6 +50,28 @@ export class SettingsAccess {
     this.#store.save();
   }
 
+  /**
+   * Saves the account a workspace was made for by an import, with the proxy its row named (saved at that
+   * address unless one is already), and selects it there: the workspace plays it from now on.
+   */
+  saveImportedAccount(workspace: SimWorkspace, proxy: ImportedProxy | null): void {
+    const { id, server, gameType } = workspace.account;
+    let account = this.#store.accounts.find((candidate) => candidate.id === id);
+    if (account === undefined) {
+      // The operator's name for the account is the one it was imported under, as the fleet lists it.
+      account = { ...this.#store.newAccount(id, server, gameType), username: id };
+      this.#store.accounts.push(account);
+    }
+    if (proxy !== null) {
+      this.importProxies([proxy]);
+      account.proxyId = this.#store.proxies.find((saved) => saved.label === proxy.label)?.id ?? null;
+    }
+    this.#store.selected.set(workspace.id, id);
+    this.#store.advanceKey("accounts");
+    this.#store.save();
+    this.#host.accountSelected(workspace, account);
+  }
+
   /** The saved proxies with how many accounts use each, as the fleet's assignments choose among them. */
   savedProxies(): readonly SavedProxyUse[] {
     return this.#store.proxies.map((proxy) => ({

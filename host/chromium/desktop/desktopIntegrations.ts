@@ -17,6 +17,8 @@ import { ZenityDialog } from "./zenityDialog";
 
 export interface DesktopIntegrations extends Disposable {
   readonly dialog: HostDialog;
+  /** Closes the boxes and dialogs still on screen, as the process ends; disposing closes them too. */
+  closeDialogs(): void;
   readonly notifications: HostNotifications;
   readonly clipboard: HostClipboard;
   readonly shell: HostShell;
@@ -66,8 +68,10 @@ export async function createDesktopIntegrations(deps: {
   ].filter((item) => item !== undefined);
   if (missing.length > 0) log(`[host] not available on this desktop: ${missing.join(", ")}`);
   let trayMade = false;
+  const dialog = new ZenityDialog(zenity, log);
   return {
-    dialog: new ZenityDialog(zenity, log),
+    dialog,
+    closeDialogs: () => dialog.closeAll(),
     notifications,
     clipboard: new SystemClipboard(clipboard),
     shell: new ExternalOpener(xdgOpen),
@@ -82,6 +86,7 @@ export async function createDesktopIntegrations(deps: {
       }
     },
     dispose: () => {
+      dialog.closeAll();
       notifications.dispose();
       bus?.dispose();
     },

@@ -6,15 +6,21 @@ export interface ProgramResult {
   readonly stdout: string;
 }
 
-/** Runs a helper program without a shell; never rejects. */
+/** Runs a helper program without a shell; never rejects, an abort included. */
 export function runProgram(
   file: string,
   args: readonly string[],
-  options: { readonly input?: string; readonly env?: NodeJS.ProcessEnv } = {},
+  options: {
+    readonly input?: string;
+    readonly env?: NodeJS.ProcessEnv;
+    /** Ends the program when it aborts: its result then has no code. */
+    readonly signal?: AbortSignal;
+  } = {},
 ): Promise<ProgramResult> {
   return new Promise((resolve) => {
     const child = spawn(file, [...args], {
       env: options.env,
+      ...(options.signal === undefined ? {} : { signal: options.signal }),
       // xclip keeps serving the selection in the background; a piped stdout would never close.
       stdio: [
         options.input === undefined ? "ignore" : "pipe",

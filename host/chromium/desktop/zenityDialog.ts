@@ -13,9 +13,22 @@ export function messageBoxArgs(options: MessageBoxOptions): string[] {
     const kind = options.type === "error" ? "--error" : options.type === "warning" ? "--warning" : "--info";
     return [kind, ...common, "--ok-label", okLabel];
   }
-  const args = ["--question", ...common, "--ok-label", okLabel];
-  if (options.type === "warning" || options.type === "error")
-    args.push("--icon-name", `dialog-${options.type}`);
+  const icon =
+    options.type === "warning" || options.type === "error" ? ["--icon-name", `dialog-${options.type}`] : [];
+  if (options.cancelId === options.defaultId) {
+    // Dismissing gives the default answer, so no button stands for Cancel: zenity's own OK and Cancel
+    // ("Yes" and "No") are suppressed, and each button answers with its label, the default first and so
+    // focused for Enter.
+    const ordered = [okLabel, ...options.buttons.filter((_label, index) => index !== options.defaultId)];
+    return [
+      "--question",
+      ...common,
+      "--switch",
+      ...icon,
+      ...ordered.flatMap((label) => ["--extra-button", label]),
+    ];
+  }
+  const args = ["--question", ...common, "--ok-label", okLabel, ...icon];
   const cancelLabel = options.buttons[options.cancelId];
   if (cancelLabel !== undefined && options.cancelId !== options.defaultId)
     args.push("--cancel-label", cancelLabel);
@@ -49,17 +62,35 @@ export function saveDialogArgs(options: SaveDialogOptions): string[] {
  * unavailable, so that the caller saves where it can without claiming the operator cancelled.
  */
 export class ZenityDialog implements HostDialog {
+  /** One per box on screen: a box must not outlive the desktop that asked. */
+  readonly #open = new Set<AbortController>();
+
   constructor(
     private readonly zenity: string | undefined,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** Closes every box still on screen; each answers as dismissed. */
+  closeAll(): void {
+    for (const open of [...this.#open]) open.abort();
+  }
+
+  async #run(zenity: string, args: readonly string[]) {
+    const open = new AbortController();
+    this.#open.add(open);
+    try {
+      return await runProgram(zenity, args, { signal: open.signal });
+    } finally {
+      this.#open.delete(open);
+    }
+  }
 
   async showMessageBox(options: MessageBoxOptions): Promise<{ readonly response: number }> {
     if (this.zenity === undefined) {
       this.log(`[host] ${options.title}: ${options.message}${options.detail ? ` ${options.detail}` : ""}`);
       return { response: options.cancelId };
     }
-    const { code, stdout } = await runProgram(this.zenity, messageBoxArgs(options));
+    const { code, stdout } = await this.#run(this.zenity, messageBoxArgs(options));
     return { response: messageBoxResponse(options, code, stdout) };
   }
 
@@ -68,12 +99,12 @@ export class ZenityDialog implements HostDialog {
       this.log(`[host] ${title}: ${content}`);
       return;
     }
-    await runProgram(this.zenity, ["--error", "--title", title, "--text", content, "--no-markup"]);
+    await this.#run(this.zenity, ["--error", "--title", title, "--text", content, "--no-markup"]);
   }
 
   async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
     if (this.zenity === undefined) return { canceled: false, unavailable: true };
-    const { code, stdout } = await runProgram(this.zenity, saveDialogArgs(options));
+    const { code, stdout } = await this.#run(this.zenity, saveDialogArgs(options));
     const filePath = stdout.replace(/\n$/, "");
     return code === ZENITY_OK && filePath !== "" ? { canceled: false, filePath } : { canceled: true };
   }

@@ -18,6 +18,12 @@ afterEach(() => {
 });
 
 const secret = "pa:ss/w,rd";
+
+/** The fleet with only its Kingdoms account: no account plays the first server, ts1. */
+function fleetWithServerFree(): FleetSnapshot {
+  const fleet = makeAccountsFleet();
+  return { ...fleet, accounts: fleet.accounts.filter((account) => account.game === "kingdoms") };
+}
 const server = "https://ts1.x1.europe.travian.com";
 
 function previewOf(status: "ready" | "invalid"): AccountImportPreview {
@@ -83,7 +89,7 @@ describe("singleAccountRow", () => {
 describe("SingleAccountForm", () => {
   it("refuses missing credentials by their fields and sends nothing", async () => {
     const fake = createFakeBridge();
-    draw(fake, makeAccountsFleet());
+    draw(fake, fleetWithServerFree());
     save();
     await act(flush);
     expect(field("accounts:username").getAttribute("aria-invalid")).toBe("true");
@@ -113,7 +119,7 @@ describe("SingleAccountForm", () => {
     ],
   ])("refuses %s at its field with the field's own text and sends nothing", async (_, typed, refusals) => {
     const fake = createFakeBridge();
-    draw(fake, makeAccountsFleet());
+    draw(fake, fleetWithServerFree());
     type("accounts:username", typed.username);
     type("accounts:password", typed.password);
     save();
@@ -127,7 +133,7 @@ describe("SingleAccountForm", () => {
 
   it("keeps the input and shows the import's reason when the row is refused", async () => {
     const fake = createFakeBridge();
-    const fleet = makeAccountsFleet();
+    const fleet = fleetWithServerFree();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
     draw(fake, fleet);
     type("accounts:username", "newbie");
@@ -157,9 +163,24 @@ describe("SingleAccountForm", () => {
     expect((field("accounts:password") as HTMLInputElement).value).toBe(secret);
   });
 
+  it("says at the connection why the server's direct account forbids another, and sends nothing", async () => {
+    const fake = createFakeBridge();
+    // Bravo and Alpha play ts1, the form's first server, over direct connections.
+    draw(fake, makeAccountsFleet());
+    const connection = field("accounts:proxy");
+    const refusal = keyText("accounts:importReasons.same_server_direct_account");
+    expect(connection.getAttribute("aria-invalid")).toBe("true");
+    expect(screen.getByText(refusal)).toBeTruthy();
+    type("accounts:username", "newbie");
+    type("accounts:password", secret);
+    save();
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
   it("imports the row bound to its preview, forgets the password and prepares the workspace", async () => {
     const fake = createFakeBridge();
-    const fleet = makeAccountsFleet();
+    const fleet = fleetWithServerFree();
     const log = vi.spyOn(console, "log");
     const error = vi.spyOn(console, "error");
     fake

@@ -63,7 +63,7 @@ export function SingleAccountForm({ fleet, commands, kept }: SingleAccountFormPr
       >
         <SingleAccountServerFields fleet={fleet} draft={draft} issues={issues} onEdit={edit} ref={first} />
         <SingleAccountCredentials draft={draft} issues={issues} onEdit={edit} />
-        <SingleAccountConnectionFields draft={draft} issues={issues} onEdit={edit} />
+        <SingleAccountConnectionFields fleet={fleet} draft={draft} issues={issues} onEdit={edit} />
         {/* These choices shape the setup after the import; they leave the last save's line standing. */}
         <AccountSetupOptions
           fleet={fleet}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { uiMessage } from "../../shell/uiMessages";
 import type { FieldRefusal } from "../fieldRefusals";
+import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { makeAccountsFleet } from "../accounts.fixtures";
 import {
   checkSingleAccount,
@@ -11,11 +13,16 @@ import {
 } from "./singleAccountDraft";
 
 const fleet = makeAccountsFleet();
+// Bravo and Alpha play ts1 directly; no account plays ts9.
 const valid: SingleAccountDraft = {
   ...emptySingleAccountDraft(fleet),
+  server: "https://ts9.x1.europe.travian.com",
   username: "newbie",
   password: "secret",
 };
+const proxied = makeAccountsFleet({
+  accounts: [makeFleetAccount({ username: "bravo", proxy_id: "proxy-1", proxy_label: "203.0.113.7:8080" })],
+});
 
 describe("checkSingleAccount", () => {
   it.each<[string, Partial<SingleAccountDraft>, Record<string, FieldRefusal>]>([
@@ -67,7 +74,45 @@ describe("checkSingleAccount", () => {
     // An address typed before switching back to direct is not read.
     ["a direct connection with no address", { connection: "direct", proxy: "" }, {}],
   ])("judges %s", (_, change, found) => {
-    expect(checkSingleAccount({ ...valid, ...change })).toEqual(found);
+    expect(checkSingleAccount({ ...valid, ...change }, fleet)).toEqual(found);
+  });
+
+  // The runtime refuses these at the import; the form says so at the connection before a save.
+  const ts1 = "https://ts1.x1.europe.travian.com";
+  it.each<[string, FleetSnapshot, Partial<SingleAccountDraft>, FieldRefusal | undefined]>([
+    [
+      "direct beside a direct account",
+      fleet,
+      { server: ts1 },
+      "accounts:importReasons.same_server_direct_account",
+    ],
+    [
+      "a proxy beside a direct account",
+      fleet,
+      { server: ts1, connection: "proxy", proxy: "198.51.100.1:3128" },
+      undefined,
+    ],
+    [
+      "direct beside an account behind a proxy",
+      proxied,
+      { server: `${ts1}/` },
+      "accounts:importReasons.same_server_proxy_required",
+    ],
+    [
+      "a proxy beside an account behind a proxy",
+      proxied,
+      { server: ts1, connection: "proxy", proxy: "198.51.100.1:3128" },
+      undefined,
+    ],
+    [
+      "a saved account named again, beside another direct account",
+      fleet,
+      { server: ts1, username: "Bravo" },
+      "accounts:importReasons.same_server_direct_account",
+    ],
+    ["direct on a server no account plays", fleet, {}, undefined],
+  ])("judges the connection of %s", (_, shown, change, refusal) => {
+    expect(checkSingleAccount({ ...valid, ...change }, shown).connection).toEqual(refusal);
   });
 });
 

@@ -4,7 +4,7 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { limitRefusal, type FieldRefusal } from "../fieldRefusals";
 import { singleAccountRow } from "./singleAccountRow";
 
-export type SingleAccountField = "server" | "username" | "password" | "proxy";
+export type SingleAccountField = "server" | "username" | "password" | "proxy" | "connection";
 export type SingleAccountConnection = "direct" | "proxy";
 
 /** The single account form's input as the operator typed it; the password lives nowhere else. */
@@ -60,6 +60,7 @@ export function draftWithServer(
  */
 export function checkSingleAccount(
   draft: SingleAccountDraft,
+  fleet: FleetSnapshot,
 ): Partial<Record<SingleAccountField, FieldRefusal>> {
   const found: Partial<Record<SingleAccountField, FieldRefusal>> = {};
   const server = limitRefusal("accountServerUrl", draft.server, "accounts:reviewTheServerAddress");
@@ -78,7 +79,31 @@ export function checkSingleAccount(
       ? limitRefusal("proxyServer", draft.proxy, "accounts:importReasons.proxy_required")
       : null;
   if (proxy !== null) found.proxy = proxy;
+  const connection = connectionRefusal(draft, fleet);
+  if (connection !== null) found.connection = connection;
   return found;
+}
+
+/**
+ * Why the server's accounts forbid a direct connection, as the runtime would refuse it, or null: a direct
+ * connection is for a server's one account, and the account already connecting directly is named first.
+ */
+export function connectionRefusal(draft: SingleAccountDraft, fleet: FleetSnapshot): FieldRefusal | null {
+  if (draft.connection !== "direct") return null;
+  let host: string;
+  try {
+    host = new URL(draft.server.trim()).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+  const username = draft.username.trim().toLowerCase();
+  // The account itself, saved already, is refused as such by the import, not for its server.
+  const others = fleet.accounts.filter(
+    (account) => account.server.toLowerCase() === host && account.username.toLowerCase() !== username,
+  );
+  if (others.some((account) => account.proxy_id === ""))
+    return "accounts:importReasons.same_server_direct_account";
+  return others.length > 0 ? "accounts:importReasons.same_server_proxy_required" : null;
 }
 
 /** What the preview and the import of the one row both carry. */

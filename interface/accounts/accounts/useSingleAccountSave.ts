@@ -54,7 +54,7 @@ export function useSingleAccountSave(
   const saving = useRef(false);
   const save = async (draft: SingleAccountDraft, mode: SingleAccountSaveMode) => {
     if (saving.current) return;
-    const found = checkSingleAccount(draft);
+    const found = checkSingleAccount(draft, fleet);
     setIssues(found);
     setOutcome(null);
     if (Object.keys(found).length > 0) return;

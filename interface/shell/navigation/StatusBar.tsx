@@ -6,7 +6,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
 import { runtimeReachOf } from "../runtimeReach";
 import { workspaceStatusText } from "../workspaceStatusText";
-import { workspaceStatusTone, type StatusDotTone } from "../workspaceStatusTone";
+import type { StatusDotTone } from "../workspaceStatusTone";
 import { connectionTextChoice } from "./frameTexts";
 
 export interface StatusBarProps {
@@ -26,13 +26,9 @@ export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: St
       ? t("shell:noWorkspaceSelected")
       : workspaceStatusText(i18n, selected, operation, reach);
   const choice = connectionTextChoice(runtime, selected);
-  // The dot tells what the text beside it tells: a workspace's own status gets that status's tone.
-  const tone: StatusDotTone =
-    choice.kind === "connected"
-      ? "success"
-      : choice.kind === "status" && selected !== null
-        ? workspaceStatusTone(selected, operation, reach)
-        : "muted";
+  // The dot tells the connection alone: a workspace's trouble is said by the text beside it and by its
+  // own row and screens, and a red dot beside a connected runtime would read as a lost one.
+  const tone: StatusDotTone = reach === "connected" ? "success" : "muted";
   const idle = runtime.pendingCount === 0;
   return (
     <footer className="app-statusbar" aria-label={t("shell:runtimeStatus")}>

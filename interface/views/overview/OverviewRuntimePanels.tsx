@@ -21,7 +21,8 @@ export function OverviewRuntimePanels({
 }: OverviewRuntimePanelsProps) {
   const { t, plain } = usePlainTexts();
   const reach = runtimeReachOf(connected);
-  const sessionActive = w !== null && isBrowserSessionActive(w);
+  // What a lost runtime last said of its browser no longer holds, as its engine's state no longer does.
+  const sessionActive = w !== null && reach === "connected" && isBrowserSessionActive(w);
   return (
     <div className="overview-runtime-panels">
       <section>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { makeBrowserVisibility } from "../../../contracts/sharedValues.fixtures";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -128,6 +129,20 @@ describe("the Overview", () => {
     },
   );
 
+  // Each of a row's two switches is named where it is seen, beside its track and status.
+  it("names each automation switch of a Kingdoms row on screen", () => {
+    renderView(<OverviewView {...propsFor(makeKingdomsWorkspace(1, 2))} />);
+    const rows = [...document.querySelectorAll(".overview-village-table tbody tr")];
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      const names = [...row.querySelectorAll(".village-manual-automation .village-auto-name")];
+      expect(names.map((name) => name.textContent)).toEqual([
+        keyText("runtime:autoFields"),
+        keyText("runtime:autoBuildings"),
+      ]);
+    }
+  });
+
   it("shows an open workspace whose engine never started as not started", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { overrides: { engineState: null } }))} />);
     expect(text("runtime:notStarted")).toBe(true);
@@ -157,6 +172,22 @@ describe("the Overview", () => {
     expect(card.includes(keyText("configuration:autopilotEngineRunning"))).toBe(false);
     expect(card.includes(keyText("configuration:autopilotEngineWaiting"))).toBe(false);
     expect(card.split(keyText("shell:runtimeLostEngineStateUnknown")).length).toBe(3);
+  });
+
+  // The browser panel beside the engine's reads the same report: lost with it, open only while connected.
+  it.each([
+    [true, "configuration:autopilotBrowserOpen"],
+    [false, "configuration:autopilotBrowserUnavailable"],
+  ])("says of an open browser session, the runtime connected %s: %s", (connected, said) => {
+    const workspace = makeLegendsWorkspace(1, {
+      overrides: {
+        browserLifecycle: { state: "running", freshness: "current" },
+        browserVisibility: makeBrowserVisibility({ activeSession: true }),
+      },
+    });
+    renderView(<OverviewView {...propsFor(workspace, { connected })} />);
+    const browser = document.querySelectorAll(".overview-runtime-panels section")[1]?.textContent ?? "";
+    expect(browser).toContain(keyText(said));
   });
 
   it("ignores a dashboard of another generation", () => {

@@ -64,6 +64,8 @@ export function VillageAutoToggle({ texts, row, which, onToggle }: VillageAutoTo
         accessibleName={t("runtime:forThisVillage", { label, statusLabel })}
         label={
           <>
+            {/* Two switches stand side by side in a row: each is named where it is seen, not only read. */}
+            <span className="village-auto-name">{label}</span>
             <span className="village-auto-track" aria-hidden="true">
               <span className="village-auto-thumb" />
             </span>

@@ -73,6 +73,21 @@ export function dashboardByGameRef(
   return byRef;
 }
 
+/**
+ * The stock the roster shows for a village, which every screen of that village shows: the current
+ * dashboard's, when it holds the village, else the game record's own (`fallback`).
+ */
+export function confirmedVillageStock<Stock extends Pick<DashboardVillage, "resources" | "capacity">>(
+  workspace: WorkspaceState,
+  gameVillageRef: string,
+  fallback: Stock,
+): Pick<DashboardVillage, "resources" | "capacity"> | Stock {
+  const current =
+    workspace.dashboard !== null && workspace.dashboard.generation === workspace.engineGeneration;
+  const board = current ? dashboardByGameRef(workspace.dashboard).get(gameVillageRef) : undefined;
+  return board === undefined ? fallback : { resources: board.resources, capacity: board.capacity };
+}
+
 export function currentDashboard(inputs: RosterInputs): WorkspaceState["dashboard"] {
   return inputs.derived.dashboardCurrent ? inputs.selected.dashboard : null;
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeDashboardState, makeDashboardVillage } from "../../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import {
   makeConfiguredQueuesState,
@@ -495,5 +496,48 @@ describe("an unsaved setting edit when the dialog closes", () => {
     const other = propsFor(recording, workspaceWith(otherVillageDetail), { villageRef: villageRef(2) });
     view.rerenderView(page(memory, <LegendsVillageDialog key="other" {...other} />));
     expect(settlerSwitch().checked).toBe(confirmed);
+  });
+});
+
+describe("the Legends village dialog's stock", () => {
+  const stripOf = () =>
+    [...document.querySelectorAll(".village-resource-strip li")].map((item) => [
+      item.querySelector(".village-resource-amount")?.textContent,
+      item.querySelector(".village-resource-capacity")?.textContent,
+    ]);
+  const board = makeDashboardVillage(0, {
+    gameVillageRef: villageRef(1),
+    resources: { wood: 2_470, clay: 2_223, iron: 1_976, crop: null },
+    capacity: { warehouse: 9_000, granary: 7_000 },
+  });
+
+  // The roster shows the current dashboard's stock of a village it holds: the dialog shows the same.
+  it.each([
+    ["the current dashboard holds the village", viewGeneration, [board], "dashboard"],
+    ["the dashboard is of another engine generation", viewGeneration - 1, [board], "detail"],
+    ["the dashboard does not hold the village", viewGeneration, [makeDashboardVillage(1)], "detail"],
+  ] as const)("shows the roster's stock when %s", (_, generation, villages, source) => {
+    const recording = createRecordingLegendsCommands();
+    const selected: WorkspaceState = {
+      ...workspaceWith({}),
+      dashboard: makeDashboardState({ generation, villages: [...villages] }),
+    };
+    const detail = selected.legends?.detail;
+    if (detail === null || detail === undefined) throw new Error("the fixture holds a detail");
+    renderView(<LegendsVillageDialog {...propsFor(recording, selected)} />);
+    const { current, capacity } = detail.resources;
+    expect(stripOf()).toEqual(
+      source === "dashboard"
+        ? [
+            ["2,470", "/ 9,000"],
+            ["2,223", "/ 9,000"],
+            ["1,976", "/ 9,000"],
+            [keyText("runtime:notReported"), "/ 7,000"],
+          ]
+        : (["wood", "clay", "iron", "crop"] as const).map((resource) => [
+            current[resource].toLocaleString("en"),
+            `/ ${(resource === "crop" ? capacity.granary : capacity.warehouse).toLocaleString("en")}`,
+          ]),
+    );
   });
 });

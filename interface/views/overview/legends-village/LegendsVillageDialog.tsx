@@ -6,6 +6,7 @@ import { usePageDeps } from "../../../shell/pageDeps";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 import { selectedAccess } from "../overviewDerivations";
+import { confirmedVillageStock } from "../rosterRows";
 import { useVillageStrategy } from "./useVillageStrategy";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { scanMessage } from "./scanMessage";
@@ -166,7 +167,14 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       }
       meta={
         <VillageDialogMeta
-          detail={detail}
+          stock={
+            detail === null
+              ? null
+              : confirmedVillageStock(selected, villageRef, {
+                  resources: detail.resources.current,
+                  capacity: detail.resources.capacity,
+                })
+          }
           detailReady={detailReady}
           connected={connected}
           engineState={selected.engineState}

@@ -1,15 +1,23 @@
 import { useTexts } from "../../../shell/useTexts";
 import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
-import type { LegendsVillageDetail } from "../../../../contracts/legendsVillageState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
 import { stateLabel } from "../../../shell/stateLabel";
 import { VillageGlyph } from "../VillageGlyph";
 
 const resources = ["wood", "clay", "iron", "crop"] as const;
 
+/** A village's stock against its storage; an amount the runtime did not report is null. */
+export interface VillageStock {
+  readonly resources: Readonly<Record<(typeof resources)[number], number | null>>;
+  readonly capacity: { readonly warehouse: number | null; readonly granary: number | null };
+}
+
 export interface VillageDialogMetaProps {
-  /** The village's detail, or null while none is held. */
-  readonly detail: LegendsVillageDetail | null;
+  /**
+   * The village's stock as the roster shows it (its current dashboard's, else the village's detail), or
+   * null while no detail is held.
+   */
+  readonly stock: VillageStock | null;
   /** The strip shows (empty) once the detail is ready, before it belongs to this village. */
   readonly detailReady: boolean;
   readonly connected: boolean;
@@ -17,30 +25,25 @@ export interface VillageDialogMetaProps {
 }
 
 /** The village dialog's header line: the stock against its storage, and the engine's state. */
-export function VillageDialogMeta({ detail, detailReady, connected, engineState }: VillageDialogMetaProps) {
+export function VillageDialogMeta({ stock, detailReady, connected, engineState }: VillageDialogMetaProps) {
   const { t, i18n } = useTexts();
   const locale = supportedLocaleOrEnglish(i18n.language);
   const running = connected && engineState === "running";
+  const amount = (value: number | null) =>
+    value === null ? t("runtime:notReported") : formatLocaleNumber(value, locale);
   return (
     <>
-      {detailReady || detail !== null ? (
+      {detailReady || stock !== null ? (
         <ul className="village-resource-strip">
-          {detail === null
+          {stock === null
             ? null
             : resources.map((resource) => (
                 <li key={resource}>
                   <VillageGlyph kind={resource} />
                   <span className="village-resource-name">{stateLabel(i18n, resource)}</span>{" "}
-                  <span className="village-resource-amount">
-                    {formatLocaleNumber(detail.resources.current[resource], locale)}
-                  </span>{" "}
+                  <span className="village-resource-amount">{amount(stock.resources[resource])}</span>{" "}
                   <span className="village-resource-capacity">
-                    {`/ ${formatLocaleNumber(
-                      resource === "crop"
-                        ? detail.resources.capacity.granary
-                        : detail.resources.capacity.warehouse,
-                      locale,
-                    )}`}
+                    {`/ ${amount(resource === "crop" ? stock.capacity.granary : stock.capacity.warehouse)}`}
                   </span>
                 </li>
               ))}
