@@ -146,9 +146,9 @@ export function accountJobText(
     case "cancelled":
       return instance.t("accounts:remainingActionsCancelled");
     case "review":
-      // A setup's line says the account is saved and why its preparation stopped, in one text.
+      // A setup's line says the imported account is saved and why its preparation stopped, in one text.
       return job.action === "setup"
-        ? reader.resolveUiMessage(job.message)
+        ? instance.t("accounts:saved", { value1: reader.resolveUiMessage(job.message) })
         : instance.t("accounts:needsAttention");
     case "interrupted":
       return instance.t("accounts:confirmationInterruptedReviewTheAccountBeforeTryingAgain");

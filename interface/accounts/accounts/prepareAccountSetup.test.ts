@@ -206,7 +206,7 @@ describe("prepareAccountSetup", () => {
       expect(deps.startEngine).not.toHaveBeenCalled();
       expect(outcome.jobs.map((job) => job.phase)).toEqual(["review"]);
       expect(reader.resolveUiMessage(outcome.jobs[0]?.message)).toBe(
-        keyText("accounts:saved", { value1: keyText("accounts:thePreviewIsOutOfDatePreviewAgain") }),
+        keyText("accounts:thePreviewIsOutOfDatePreviewAgain"),
       );
     });
   });

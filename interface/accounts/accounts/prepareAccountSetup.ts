@@ -101,7 +101,7 @@ export async function prepareAccountSetup(
       if (options.templateId !== null) await applyTemplate(deps, options.templateId, job.accountRef);
       if (!options.start) return uiMessage("accounts:readyToConfigureBrowserStopped");
       // The workspace was bound to this account by the import itself, so no expected account is named.
-      // A refused start leaves the account prepared: the setup goes on with the next one.
+      // A start refused leaves the account prepared: the setup goes on with the next one.
       try {
         await deps.startEngine({ workspaceId });
       } catch (failure) {
@@ -112,8 +112,7 @@ export async function prepareAccountSetup(
     run,
     {
       stopOnFailure: true,
-      // The account itself is saved whatever its preparation came to.
-      reviewMessage: (failure) => uiMessage("accounts:saved", { value1: setupFailure(failure) }),
+      reviewMessage: setupFailure,
     },
   );
   return { jobs: finished, summary: setupSummary(finished, options.start) };
