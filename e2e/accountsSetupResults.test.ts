@@ -36,6 +36,9 @@ async function importTwo(
   await window.waitFor("document.querySelector('#accounts-tab-import') !== null");
   await chooseLanguage(window, language);
   await window.click("#accounts-tab-import");
+  // The format help of the import, as the language words it.
+  await window.evaluate("document.querySelector('.import-format').scrollIntoView({ block: 'center' })");
+  await window.screenshot(`accounts-format-help-${language}.png`);
   await window.click(".accounts-paste textarea");
   await window.page().send("Input.insertText", {
     text: "first.player@example.com:first-secret/203.0.113.10:8080\nsecond.player@example.com:second-secret/203.0.113.11:8080",
@@ -87,6 +90,9 @@ describe.skipIf(!hasChromium)("the setup results of imported accounts", () => {
       expect(lines[0]).toContain(before(texts.saved));
       expect(lines[0]).not.toContain(texts.needsAttention);
       expect(lines[1]).toContain(texts.remainingActionsCancelled);
+      expect(await window.evaluate<string>("document.querySelector('.import-format').textContent")).toContain(
+        texts.eachNewAccountReceivesASavedBrowserProfileAutomaticallyExisting,
+      );
       await window.evaluate("document.querySelector('.account-batch').scrollIntoView({ block: 'center' })");
       await window.screenshot(`accounts-setup-failed-${language}.png`);
     },
