@@ -257,10 +257,10 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.screenshot("accounts-details-ar.png");
 
     // The quick start on the Overview of a workspace not opened yet whose account still has setup issues:
-    // the step to open it, then the two issues.
+    // the step to open it alone, since no configuration of the workspace vouches for the fleet's issues yet.
     await window.click(".workspace-item:nth-child(3) .workspace-row");
     await window.click(".nav-rail nav .nav-item:nth-child(2)");
-    await window.waitFor("document.querySelectorAll('.first-run-help li').length === 3");
+    await window.waitFor("document.querySelectorAll('.first-run-help li').length === 1");
     await window.screenshot("overview-first-run-help-ar.png");
   });
 

@@ -68,7 +68,7 @@ describe.skipIf(!hasChromium)("the frame in the real window", () => {
 
       if (lang === "ar") {
         expect(await window.evaluate<string>("getComputedStyle(document.body).fontFamily")).toMatch(
-          /^"Noto Sans Arabic"/,
+          /^"Noto Sans Arabic Variable"/,
         );
         expect(await drawnFamilies(window, ".nav-item .nav-label")).toContain("Noto Sans Arabic");
         const spaced = await window.evaluate<string[]>(`[...document.querySelectorAll(

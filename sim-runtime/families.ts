@@ -71,6 +71,7 @@ export class SimFamilies {
         revisionMoves: faults.has(faultNames.fleetRevisionMoves),
         unconfirmed: faults.has(faultNames.fleetUnconfirmed),
         webhookFails: faults.has(faultNames.fleetWebhookFails),
+        refusedAction: faults.argument(faultNames.fleetRefuseAction),
       },
       host.startedAtMs,
       {

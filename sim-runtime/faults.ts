@@ -151,6 +151,8 @@ export const faultNames = {
   fleetUnconfirmed: "fleet-unconfirmed",
   /** Discord deliveries fail once a webhook is saved. */
   fleetWebhookFails: "fleet-webhook-fails",
+  /** Fleet commands of the argument's action (e.g. "template_apply") end "operation_refused", changing nothing. */
+  fleetRefuseAction: "fleet-refuse-action",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

@@ -17,7 +17,12 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-const noFaults: FleetFaults = { revisionMoves: false, unconfirmed: false, webhookFails: false };
+const noFaults: FleetFaults = {
+  revisionMoves: false,
+  unconfirmed: false,
+  webhookFails: false,
+  refusedAction: null,
+};
 const session = "a".repeat(32);
 const secret = "hunter2-secret";
 const pasted = [

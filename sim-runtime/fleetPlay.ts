@@ -109,7 +109,11 @@ export class FleetPlay {
    */
   command(requestId: string, payload: unknown, nowMs: number): void {
     const parsed = parseRecord(FleetCommandSchema, payload);
-    const status = parsed.ok ? this.#play(requestId, parsed.value, nowMs) : "invalid_payload";
+    const status = !parsed.ok
+      ? "invalid_payload"
+      : parsed.value.action === this.#faults.refusedAction
+        ? "operation_refused"
+        : this.#play(requestId, parsed.value, nowMs);
     if (this.#faults.unconfirmed) return;
     this.#operations = [...this.#operations, { id: requestId, status }].slice(-maxFleetOperations);
   }

@@ -146,7 +146,10 @@ export function accountJobText(
     case "cancelled":
       return instance.t("accounts:remainingActionsCancelled");
     case "review":
-      return instance.t("accounts:needsAttention");
+      // A setup's line says the imported account is saved and why its preparation stopped, in one text.
+      return job.action === "setup"
+        ? instance.t("accounts:saved", { value1: reader.resolveUiMessage(job.message) })
+        : instance.t("accounts:needsAttention");
     case "interrupted":
       return instance.t("accounts:confirmationInterruptedReviewTheAccountBeforeTryingAgain");
     default:

@@ -146,6 +146,8 @@ export interface FleetFaults {
   readonly revisionMoves: boolean;
   readonly unconfirmed: boolean;
   readonly webhookFails: boolean;
+  /** The one action whose commands end refused, or null. */
+  readonly refusedAction: string | null;
 }
 
 export interface PendingPreview {

@@ -36,9 +36,12 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
       <ul>
         {jobs.map((job) => {
           const line = accountJobText(plain, reader, job);
-          // A refusal without a reason of its own reads as the line already does: it is said once.
+          // A refusal without a reason of its own reads as the line already does: it is said once. A
+          // setup's line holds its reason already.
           const detail =
-            job.phase === "review" && job.message !== "" ? reader.resolveUiMessage(job.message) : "";
+            job.phase === "review" && job.action !== "setup" && job.message !== ""
+              ? reader.resolveUiMessage(job.message)
+              : "";
           return (
             <li key={job.accountRef} className={`job-${job.phase}`}>
               <strong>{maskIdentifier(job.label)}</strong>: {line}

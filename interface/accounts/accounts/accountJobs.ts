@@ -28,6 +28,14 @@ export function queuedJobs(
   }));
 }
 
+export interface JobOptions {
+  readonly stopOnFailure: boolean;
+  /** The message a failed step leaves on its job; by default the failure's own, else "Needs attention". */
+  readonly reviewMessage?: (failure: unknown) => UiText;
+}
+
+const needsAttention = (failure: unknown) => errorUiMessage(failure, uiMessage("accounts:needsAttention"));
+
 /**
  * Runs the jobs in order. A step that fails marks its job for review and, with `stopOnFailure`, cancels
  * the rest, as a setup does: the accounts after it would miss what this one lacked.
@@ -36,8 +44,9 @@ export async function runAccountJobs(
   initial: readonly AccountJob[],
   step: JobStep,
   run: JobRun,
-  options: { readonly stopOnFailure: boolean },
+  options: JobOptions,
 ): Promise<readonly AccountJob[]> {
+  const reviewMessage = options.reviewMessage ?? needsAttention;
   const jobs = [...initial];
   const publish = () => run.onProgress([...jobs]);
   const cancelFrom = (index: number) => {
@@ -62,7 +71,7 @@ export async function runAccountJobs(
       jobs[index] = {
         ...job,
         phase: "review",
-        message: errorUiMessage(failure, uiMessage("accounts:needsAttention")),
+        message: reviewMessage(failure),
       };
       if (options.stopOnFailure) {
         cancelFrom(index + 1);

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
 import type { FleetCommand } from "../../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { createI18n } from "../../../common/i18n/createI18n";
 import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
-import { createUiMessageReader } from "../../shell/uiMessages";
+import { createUiMessageReader, uiMessage, UiMessageError } from "../../shell/uiMessages";
+import { accountJobText } from "../accountTexts";
 import { prepareAccountSetup, type SetupDeps } from "./prepareAccountSetup";
 
 const reader = createUiMessageReader(createKeyTranslation());
@@ -206,6 +208,69 @@ describe("prepareAccountSetup", () => {
       expect(reader.resolveUiMessage(outcome.jobs[0]?.message)).toBe(
         keyText("accounts:thePreviewIsOutOfDatePreviewAgain"),
       );
+    });
+  });
+
+  describe("each account's line, in English", () => {
+    const english = createI18n("en");
+    const englishReader = createUiMessageReader(english);
+    const lines = (jobs: readonly Parameters<typeof accountJobText>[2][]) =>
+      jobs.map((job) => accountJobText(english, englishReader, job));
+
+    it("says an account whose preparation failed is saved, and why", async () => {
+      const fleet = accountsFleetFor([
+        makeFleetAccount({ account_ref: "ref-1", workspace_ids: ["default"] }),
+        makeFleetAccount({ account_ref: "ref-2" }),
+      ]);
+      const outcome = await prepareAccountSetup(
+        depsFor(fleet),
+        imported.slice(0, 2),
+        { headless: false, start: false, templateId: null },
+        run,
+      );
+      expect(lines(outcome.jobs)).toEqual([
+        "Ready to configure · browser stopped",
+        "Saved · The workspace is not bound to this account.",
+      ]);
+    });
+
+    it("says the setup needs attention where the failure has no text of its own", async () => {
+      const fleet = accountsFleetFor([
+        makeFleetAccount({ account_ref: "ref-1", saved_workspace_ids: ["s"] }),
+      ]);
+      const deps = depsFor(fleet);
+      deps.openWorkspace.mockRejectedValue(new Error("socket closed"));
+      const outcome = await prepareAccountSetup(
+        deps,
+        imported.slice(0, 1),
+        { headless: false, start: true, templateId: null },
+        run,
+      );
+      expect(lines(outcome.jobs)).toEqual(["Saved · Setup needs attention"]);
+    });
+
+    it("keeps an account whose start was refused prepared, says why, and goes on with the next", async () => {
+      const fleet = accountsFleetFor([
+        makeFleetAccount({ account_ref: "ref-1", workspace_ids: ["w1"] }),
+        makeFleetAccount({ account_ref: "ref-2", workspace_ids: ["w2"] }),
+        makeFleetAccount({ account_ref: "ref-3", workspace_ids: ["w3"] }),
+      ]);
+      const deps = depsFor(fleet);
+      deps.startEngine
+        .mockRejectedValueOnce(new UiMessageError(uiMessage("accounts:startNotAccepted")))
+        .mockRejectedValueOnce(new Error("desktop's own English"));
+      const outcome = await prepareAccountSetup(
+        deps,
+        imported,
+        { headless: false, start: true, templateId: null },
+        run,
+      );
+      expect(outcome.jobs.map((job) => job.phase)).toEqual(["done", "done", "done"]);
+      expect(lines(outcome.jobs)).toEqual([
+        "Ready to configure · start not accepted (Start not accepted.)",
+        "Ready to configure · start not accepted (Setup needs attention)",
+        "Ready to configure · start accepted",
+      ]);
     });
   });
 });

@@ -9,7 +9,7 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { uiMessage, UiMessageError } from "../../shell/uiMessages";
+import { errorUiMessage, uiMessage, UiMessageError, type UiText } from "../../shell/uiMessages";
 import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
 import type { AccountJob } from "../accountTexts";
 
@@ -63,6 +63,10 @@ export interface ImportedAccount {
 
 const notBound = "accounts:theWorkspaceIsNotBoundToThisAccount";
 
+/** Why one account's setup went wrong: the failure's own text, else that its setup needs attention. */
+const setupFailure = (failure: unknown): UiText =>
+  errorUiMessage(failure, uiMessage("accounts:setupNeedsAttention"));
+
 export async function prepareAccountSetup(
   deps: SetupDeps,
   imported: readonly ImportedAccount[],
@@ -97,11 +101,19 @@ export async function prepareAccountSetup(
       if (options.templateId !== null) await applyTemplate(deps, options.templateId, job.accountRef);
       if (!options.start) return uiMessage("accounts:readyToConfigureBrowserStopped");
       // The workspace was bound to this account by the import itself, so no expected account is named.
-      await deps.startEngine({ workspaceId });
+      // A start refused leaves the account prepared: the setup goes on with the next one.
+      try {
+        await deps.startEngine({ workspaceId });
+      } catch (failure) {
+        return uiMessage("accounts:readyToConfigureStartNotAccepted", { value1: setupFailure(failure) });
+      }
       return uiMessage("accounts:readyToConfigureStartAccepted");
     },
     run,
-    { stopOnFailure: true },
+    {
+      stopOnFailure: true,
+      reviewMessage: setupFailure,
+    },
   );
   return { jobs: finished, summary: setupSummary(finished, options.start) };
 }

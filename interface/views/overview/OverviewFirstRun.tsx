@@ -4,6 +4,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { quickStartScopeKey } from "../../shell/labels/quickStartKeys";
 import { FirstRunHelp } from "./FirstRunHelp";
 import { selectedAccess } from "./overviewDerivations";
+import { quickStartIssueScope, quickStartIssues } from "./quickStartIssues";
 
 export interface OverviewFirstRunProps {
   readonly selected: WorkspaceState | null;
@@ -16,13 +17,10 @@ export interface OverviewFirstRunProps {
 export function OverviewFirstRun({ selected: w, fleet, onReview }: OverviewFirstRunProps) {
   const workspaceId = w?.id ?? null;
   // Kept while the fleet and the workspace are the same: the help is memoised on its props.
+  const { revision, accountId, gameType } = quickStartIssueScope(w);
   const setupIssues = useMemo(
-    () =>
-      workspaceId === null
-        ? []
-        : (fleet?.accounts.find((entry) => entry.saved_workspace_ids.includes(workspaceId))?.setup_issues ??
-          []),
-    [fleet, workspaceId],
+    () => quickStartIssues({ revision, accountId, gameType }, fleet),
+    [fleet, revision, accountId, gameType],
   );
   const scope = quickStartScopeKey(workspaceId, selectedAccess(w)?.id ?? null);
   return (

@@ -109,10 +109,28 @@ describe("the Overview", () => {
   ])(
     "hands the quick start's review of %s to the root, which opens where it is done",
     (_name, step, code) => {
-      const workspace = makeLegendsWorkspace(1, { villages: 0, overrides: { configuredAccount: false } });
+      const configuration = `cr1:${"b".repeat(32)}:3`;
+      const plain = makeLegendsWorkspace(1, { villages: 0, overrides: { configuredAccount: false } });
+      const access = plain.access ?? makeAccessState();
+      const workspace: WorkspaceState = {
+        ...plain,
+        access: {
+          ...access,
+          identity: {
+            ...access.identity,
+            configurationRevision: configuration,
+            configurationConfirmed: true,
+          },
+        },
+      };
+      // The fleet read under the workspace's configuration lists the issues of the account its access selects.
       const fleet = makeFleetSnapshot({
+        configuration_revision: configuration,
         accounts: [
-          makeFleetAccount({ saved_workspace_ids: [workspace.id], setup_issues: ["proxy_required"] }),
+          makeFleetAccount({
+            account_id: access.accounts.find((entry) => entry.selected)?.id ?? "",
+            setup_issues: ["proxy_required"],
+          }),
         ],
       });
       const props = propsFor(workspace, { runtime: { ...makeViewRuntime([workspace]), fleet } });
