@@ -58,7 +58,7 @@ const records = [
   {
     section: "quests",
     read: "legends_features",
-    moved: ["quests.auto_claim_rewards", "quests.auto_daily_quests"],
+    moved: ["quests.auto_claim_rewards"],
   },
   { section: "gold", read: "legends_features", moved: ["gold.limit_24h", "gold.reserve"] },
   {
@@ -74,7 +74,7 @@ const incidental =
 
 describe("a settings record another desktop saves", () => {
   it.each(records)(
-    "moves two fields of the $section record and its section's revision, and back when played again",
+    "moves the fields of the $section record and its section's revision, and back when played again",
     async ({ section, read, moved }) => {
       const { control, read: readSection } = await opened();
       const before = await readSection(read);

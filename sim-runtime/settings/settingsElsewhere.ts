@@ -1,6 +1,6 @@
 /**
  * Another desktop saving one settings record that a form of the page edits, two of its fields changed (one
- * for a record of a single field), under a new revision of its section. Each change flips between two
+ * of the quest settings' two), under a new revision of its section. Each change flips between two
  * values, so that playing it twice brings the record back under a newer revision still.
  */
 import legendsFeatures from "../legendsFeatures.json";
@@ -112,11 +112,8 @@ export function changeSettingsElsewhere(
     }
     case "quests": {
       const quests = featureRecord(store, "quests");
-      store.features.quests = {
-        ...quests,
-        auto_claim_rewards: quests.auto_claim_rewards !== true,
-        auto_daily_quests: quests.auto_daily_quests !== true,
-      };
+      // The record has two switches: one is left as it was, for a form to keep an edit of it.
+      store.features.quests = { ...quests, auto_claim_rewards: quests.auto_claim_rewards !== true };
       return moved("legends_features");
     }
     case "gold": {
