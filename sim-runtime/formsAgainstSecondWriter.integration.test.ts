@@ -10,11 +10,16 @@ import type { RuntimeOperations } from "../contracts/bridgeChannels";
 import type { ConfigurationState } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
 import {
+  scheduleFormOf,
+  editedSettingsOf,
+  type ScheduleForm,
+} from "../interface/accounts/schedule/scheduleDraft";
+import {
   goldFieldRules,
   heroFieldRules,
   questsFieldRules,
 } from "../interface/legends/features/featureFieldRules";
-import type { FeatureFieldRules } from "../interface/legends/useFeatureForm";
+import { prepareTimingSave } from "../interface/shell/pageChecks/timingSave";
 import { createRecordSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import {
   canonicalText,
@@ -40,29 +45,35 @@ import {
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
-import type { SettingsElsewhereSection } from "./settings/settingsElsewhere";
 import { makeControlPath, sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Lane = RuntimeOperations<"configuration">;
-type Features = NonNullable<ConfigurationState["legendsFeatures"]>;
 
 /**
- * One form of the page over a record of the Legends features section: its field rules, its save, the
- * second writer's command, and two edits: one of a field the second writer leaves alone, one of a field
- * it changes (to a value neither side had).
+ * One form of the page over a record of a configuration section: how the page reads the section, the
+ * form's fields of the record, its save, the second writer's command, and two edits: one of a field the
+ * second writer leaves alone, one of a field it changes (to a value neither side had).
  */
 interface FormRow<Value, Fields extends object> {
   readonly form: string;
-  readonly section: SettingsElsewhereSection;
+  /** The control command that plays the second writer. */
+  readonly command: object;
   readonly requestType: string;
-  readonly rules: FeatureFieldRules<Value, Fields>;
-  readonly recordOf: (features: Features) => Value;
-  readonly save: (lane: Lane, value: Value) => void;
-  /** The record's key on the wire, under which the frame carries the record. */
+  readonly refresh: (lane: Lane) => void;
+  /** The confirmed record in a configuration state, and the revision of its section. */
+  readonly recordOf: (
+    state: ConfigurationState,
+  ) => { readonly record: Value; readonly revision: string | null } | null;
+  readonly fieldsOf: (record: Value) => Fields;
+  /** Sends the save the form makes of its fields over the record confirmed now. */
+  readonly save: (lane: Lane, fields: Fields, record: Value, revision: string | null) => void;
+  /** Where the frame's payload carries what is saved. */
   readonly wireKey: string;
+  /** The frame carries the whole record (the other writer's change in it), or only the operator's changes. */
+  readonly sends: "record" | "changes";
   readonly other: Edit<Fields>;
   readonly same: Edit<Fields>;
   /**
@@ -75,8 +86,8 @@ interface FormRow<Value, Fields extends object> {
 interface Edit<Fields> {
   readonly field: keyof Fields & string;
   readonly value: Fields[keyof Fields];
-  /** The field's key in the wire record. */
-  readonly wire: string;
+  /** The field's key and the value it goes out with in the frame. */
+  readonly wire: readonly [string, unknown];
   /** The wire key of a field the second writer changes, and its value after the change. */
   readonly theirs: readonly [string, unknown];
 }
@@ -84,45 +95,73 @@ interface Edit<Fields> {
 /** What a test does with one form, whatever record it edits: each row closes over its own types. */
 interface FormCase {
   readonly form: string;
-  readonly section: SettingsElsewhereSection;
+  readonly command: object;
   readonly requestType: string;
   readonly wireKey: string;
-  readonly other: Omit<Edit<Json>, "value"> & { readonly value: unknown };
-  readonly same: Omit<Edit<Json>, "value"> & { readonly value: unknown };
+  readonly sends: "record" | "changes";
+  readonly other: Omit<Edit<Json>, "value">;
+  readonly same: Omit<Edit<Json>, "value">;
   readonly sameConflicts: boolean;
-  readonly start: (features: Features) => FormHandle;
+  /** Reads the section again as the page's follow does; the form follows the record it brings. */
+  readonly read: (client: RuntimeClient, lane: Lane) => Promise<Section>;
+  readonly start: (section: Section) => FormHandle;
+}
+
+/** A section as read: the configuration state, with the form's record and revision in it. */
+interface Section {
+  readonly state: ConfigurationState;
+  readonly revision: string | null;
 }
 
 interface FormHandle {
   set(edit: "other" | "same"): void;
-  follow(features: Features): void;
+  follow(section: Section): void;
   keepMine(edit: "other" | "same"): void;
   readonly shown: unknown;
-  /** What the form shows over `features` with only the named edit of the operator's on it. */
-  shownWith(features: Features, edit: "other" | "same"): unknown;
+  /** What the form shows over `section` with only the named edit of the operator's on it. */
+  shownWith(section: Section, edit: "other" | "same"): unknown;
   readonly conflicts: readonly string[];
   save(client: RuntimeClient, lane: Lane, latest: ConfigurationState | null): Promise<SaveOutcome> | null;
 }
 
+const settled = (state: ConfigurationState) =>
+  state.loadingSection === null && state.pendingOperation === null;
+
+function requireRecord<Value, Fields extends object>(
+  entry: FormRow<Value, Fields>,
+  state: ConfigurationState,
+) {
+  const found = entry.recordOf(state);
+  if (found === null) throw new Error(`no record for the ${entry.form}`);
+  return found;
+}
+
 const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>): FormCase => ({
   form: entry.form,
-  section: entry.section,
+  command: entry.command,
   requestType: entry.requestType,
   wireKey: entry.wireKey,
+  sends: entry.sends,
   other: entry.other,
   same: entry.same,
   sameConflicts: entry.sameConflicts,
-  start: (features) => {
-    const form = new FormUnderTest(entry, features);
+  read: async (client, lane) => {
+    const read = configurationStateWhere(client, (state) => settled(state) && entry.recordOf(state) !== null);
+    entry.refresh(lane);
+    const state = await read;
+    return { state, revision: requireRecord(entry, state).revision };
+  },
+  start: (section) => {
+    const form = new FormUnderTest(entry, section.state);
     return {
       set: (edit) => form.set(entry[edit]),
-      follow: (next) => form.follow(next),
+      follow: (next) => form.follow(next.state),
       keepMine: (edit) => form.keepMine(entry[edit].field),
       get shown() {
         return form.shown;
       },
       shownWith: (next, edit) => ({
-        ...entry.rules.fieldsOf(entry.recordOf(next)),
+        ...entry.fieldsOf(requireRecord(entry, next.state).record),
         [entry[edit].field]: entry[edit].value,
       }),
       get conflicts() {
@@ -133,62 +172,131 @@ const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>): FormC
   },
 });
 
-/** Every form of the section whose record has a second writer, with its edits. */
+const legendsWriter = (section: string) => ({ op: "settings-change", workspace: "default", section });
+
+/** Every form here whose record has a second writer, with its edits. */
 const forms = [
   row({
     form: "hero settings",
-    section: "hero",
+    command: legendsWriter("hero"),
     requestType: "workspace.configuration.legends.hero.update",
-    rules: heroFieldRules,
-    recordOf: (features) => features.hero,
-    save: (lane, hero) => lane.updateConfigurationLegendsHero({ workspaceId: "default", hero }),
+    refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
+    recordOf: (state) =>
+      state.legendsFeatures === null
+        ? null
+        : { record: state.legendsFeatures.hero, revision: state.legendsFeatures.configurationRevision },
+    fieldsOf: heroFieldRules.fieldsOf,
+    save: (lane, fields, hero) =>
+      lane.updateConfigurationLegendsHero({
+        workspaceId: "default",
+        hero: heroFieldRules.recordOf(fields, hero),
+      }),
     wireKey: "hero",
+    sends: "record",
     other: {
       field: "adventureCheckMin",
       value: 35,
-      wire: "adventure_check_min",
+      wire: ["adventure_check_min", 35],
       theirs: ["min_hero_health", 45],
     },
-    same: { field: "minHeroHealth", value: 55, wire: "min_hero_health", theirs: ["min_hero_health", 45] },
+    same: {
+      field: "minHeroHealth",
+      value: 55,
+      wire: ["min_hero_health", 55],
+      theirs: ["min_hero_health", 45],
+    },
     sameConflicts: true,
   }),
   row({
     form: "quest settings",
-    section: "quests",
+    command: legendsWriter("quests"),
     requestType: "workspace.configuration.legends.quests.update",
-    rules: questsFieldRules,
-    recordOf: (features) => features.quests,
-    save: (lane, quests) => lane.updateConfigurationLegendsQuests({ workspaceId: "default", quests }),
+    refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
+    recordOf: (state) =>
+      state.legendsFeatures === null
+        ? null
+        : { record: state.legendsFeatures.quests, revision: state.legendsFeatures.configurationRevision },
+    fieldsOf: questsFieldRules.fieldsOf,
+    save: (lane, fields, quests) =>
+      lane.updateConfigurationLegendsQuests({
+        workspaceId: "default",
+        quests: questsFieldRules.recordOf(fields, quests),
+      }),
     wireKey: "quests",
+    sends: "record",
     other: {
       field: "autoDailyQuests",
       value: true,
-      wire: "auto_daily_quests",
+      wire: ["auto_daily_quests", true],
       theirs: ["auto_claim_rewards", false],
     },
     same: {
       field: "autoClaimRewards",
       value: false,
-      wire: "auto_claim_rewards",
+      wire: ["auto_claim_rewards", false],
       theirs: ["auto_claim_rewards", false],
     },
     sameConflicts: false,
   }),
   row({
     form: "gold budget",
-    section: "gold",
+    command: legendsWriter("gold"),
     requestType: "workspace.configuration.legends.gold.update",
-    rules: goldFieldRules,
-    recordOf: (features) => features.gold,
-    save: (lane, gold) => lane.updateConfigurationLegendsGold({ workspaceId: "default", gold }),
+    refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
+    recordOf: (state) =>
+      state.legendsFeatures === null
+        ? null
+        : { record: state.legendsFeatures.gold, revision: state.legendsFeatures.configurationRevision },
+    fieldsOf: goldFieldRules.fieldsOf,
+    save: (lane, fields, gold) =>
+      lane.updateConfigurationLegendsGold({
+        workspaceId: "default",
+        gold: goldFieldRules.recordOf(fields, gold),
+      }),
     wireKey: "gold",
+    sends: "record",
     other: {
       field: "bonusMaxDurationDays",
       value: 3,
-      wire: "bonus_max_duration_days",
+      wire: ["bonus_max_duration_days", 3],
       theirs: ["limit_24h", 150],
     },
-    same: { field: "limit24h", value: 120, wire: "limit_24h", theirs: ["limit_24h", 150] },
+    same: { field: "limit24h", value: 120, wire: ["limit_24h", 120], theirs: ["limit_24h", 150] },
+    sameConflicts: true,
+  }),
+  row<NonNullable<ConfigurationState["timing"]>, ScheduleForm>({
+    form: "play schedule",
+    command: legendsWriter("timing"),
+    requestType: "workspace.configuration.timing.update",
+    refresh: (lane) => lane.refreshConfigurationTiming("default"),
+    recordOf: (state) =>
+      state.timing === null ? null : { record: state.timing, revision: state.timing.configurationRevision },
+    fieldsOf: (timing) => scheduleFormOf(timing.settings),
+    // The schedule sends the settings the operator changed from those confirmed now, as the panel does.
+    save: (lane, fields, timing, revision) => {
+      const prepared = prepareTimingSave(editedSettingsOf(fields), timing.settings);
+      if (prepared.kind !== "send") throw new Error(`the schedule would send nothing: ${prepared.kind}`);
+      lane.updateConfigurationTiming({
+        workspaceId: "default",
+        expectedConfigurationRevision: revision ?? "",
+        expectedAccountId: timing.expectedAccountId,
+        updates: prepared.updates,
+      });
+    },
+    wireKey: "updates",
+    sends: "changes",
+    other: {
+      field: "maxSleepMinutes",
+      value: "25",
+      wire: ["max_sleep_minutes", 25],
+      theirs: ["min_sleep_minutes", 7],
+    },
+    same: {
+      field: "minSleepMinutes",
+      value: "6",
+      wire: ["min_sleep_minutes", 6],
+      theirs: ["min_sleep_minutes", 7],
+    },
     sameConflicts: true,
   }),
 ] as const;
@@ -220,18 +328,6 @@ async function opened(simArgs: readonly string[] = []) {
   return { run, client, frames, lane, control, latest: () => latest };
 }
 
-const settled = (state: ConfigurationState) =>
-  state.loadingSection === null && state.pendingOperation === null;
-
-/** The section as the page's follow reads it again. */
-async function readFeatures(client: RuntimeClient, lane: Lane): Promise<Features> {
-  const read = configurationStateWhere(client, settled);
-  lane.refreshConfigurationLegendsFeatures("default");
-  const features = (await read).legendsFeatures;
-  if (features === null) throw new Error("no Legends features");
-  return features;
-}
-
 /** The frames of one request type the client wrote, their payloads. */
 function payloadsSent(run: SimulatedRun, requestType: string): Json[] {
   return envelopesSent(run.started[0])
@@ -247,26 +343,27 @@ class FormUnderTest<Value, Fields extends object> {
   readonly #entry: FormRow<Value, Fields>;
   readonly #rules: FormRules<Value, Fields>;
   #record: Value;
+  #revision: string | null;
   #copy: WorkingCopy<Fields>;
 
-  constructor(entry: FormRow<Value, Fields>, features: Features) {
+  constructor(entry: FormRow<Value, Fields>, state: ConfigurationState) {
     this.#entry = entry;
-    this.#record = entry.recordOf(features);
-    this.#rules = {
-      fieldsOf: entry.rules.fieldsOf,
-      empty: entry.rules.fieldsOf(this.#record),
-      follow: "follow",
-    };
-    this.#copy = startCopy(this.#rules, this.#record);
+    const { record, revision } = requireRecord(entry, state);
+    this.#record = record;
+    this.#revision = revision;
+    this.#rules = { fieldsOf: entry.fieldsOf, empty: entry.fieldsOf(record), follow: "follow" };
+    this.#copy = startCopy(this.#rules, record);
   }
 
   set(edit: Edit<Fields>): void {
     this.#copy = setField(this.#rules, this.#copy, this.#record, edit.field, edit.value);
   }
 
-  follow(features: Features): void {
-    this.#record = this.#entry.recordOf(features);
-    this.#copy = followRecord(this.#rules, this.#copy, this.#record);
+  follow(state: ConfigurationState): void {
+    const { record, revision } = requireRecord(this.#entry, state);
+    this.#record = record;
+    this.#revision = revision;
+    this.#copy = followRecord(this.#rules, this.#copy, record);
   }
 
   keepMine(field: keyof Fields): void {
@@ -282,9 +379,8 @@ class FormUnderTest<Value, Fields extends object> {
   }
 
   /**
-   * Sends the form's record, as its Save does, unless a field is in conflict or nothing changed: null then,
-   * else the outcome
-   * as the page reads it from the configuration states that follow, once one shows it.
+   * Sends the form's save, as its Save does, unless a field is in conflict or nothing changed: null then,
+   * else the outcome as the page reads it from the configuration states that follow, once one shows it.
    */
   save(client: RuntimeClient, lane: Lane, latest: ConfigurationState | null): Promise<SaveOutcome> | null {
     if (this.conflicts.length > 0 || changedFields(this.#rules, this.#copy, this.#record).length === 0) {
@@ -295,13 +391,12 @@ class FormUnderTest<Value, Fields extends object> {
     let busyPushes = 0;
     const observe = (state: ConfigurationState | null) => {
       if (isConfigurationAtWork(state)) busyPushes += 1;
-      const features = state?.legendsFeatures ?? null;
+      const found = state === null ? null : this.#entry.recordOf(state);
       return {
-        revision: features?.configurationRevision ?? null,
+        revision: found?.revision ?? null,
         busy: isConfigurationAtWork(state),
         notice: state?.notice ?? null,
-        record:
-          features === null ? "" : canonicalText(this.#entry.rules.fieldsOf(this.#entry.recordOf(features))),
+        record: found === null ? "" : canonicalText(this.#entry.fieldsOf(found.record)),
         busyPushes,
       };
     };
@@ -315,43 +410,37 @@ class FormUnderTest<Value, Fields extends object> {
         resolve(reading.outcome);
       });
     });
-    this.#entry.save(lane, this.#entry.rules.recordOf(sent, this.#record));
+    this.#entry.save(lane, sent, this.#record, this.#revision);
     return outcome;
   }
 }
 
 describe.each(forms)("the $form form against another writer", (entry) => {
-  it("keeps the operator's field through another field's change and sends both on the new revision", async () => {
+  it("keeps the operator's field through another field's change and saves it on the new revision", async () => {
     const { run, client, lane, control, latest } = await opened();
-    const before = await readFeatures(client, lane);
-    const form = entry.start(before);
+    const form = entry.start(await entry.read(client, lane));
     form.set("other");
-    expect(
-      await sendControl(control, { op: "settings-change", workspace: "default", section: entry.section }),
-    ).toBe("ok");
-    const after = await readFeatures(client, lane);
+    expect(await sendControl(control, entry.command)).toBe("ok");
+    const after = await entry.read(client, lane);
     form.follow(after);
     expect(form.conflicts).toEqual([]);
     expect(form.shown).toEqual(form.shownWith(after, "other"));
     expect(await form.save(client, lane, latest())).toBe("saved");
     const [frame] = payloadsSent(run, entry.requestType);
-    expect(frame?.expected_configuration_revision).toBe(after.configurationRevision);
+    expect(frame?.expected_configuration_revision).toBe(after.revision);
+    const [mineKey, mineValue] = entry.other.wire;
     const [theirsKey, theirsValue] = entry.other.theirs;
-    expect(frame?.[entry.wireKey]).toMatchObject({
-      [entry.other.wire]: entry.other.value,
-      [theirsKey]: theirsValue,
-    });
+    if (entry.sends === "changes") expect(frame?.[entry.wireKey]).toEqual({ [mineKey]: mineValue });
+    else expect(frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue, [theirsKey]: theirsValue });
   });
 
-  it("shows a field both changed as a conflict, sends nothing, and once kept sends it on the new revision", async () => {
+  it("shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision", async () => {
     const { run, client, lane, control, latest } = await opened();
-    const form = entry.start(await readFeatures(client, lane));
+    const form = entry.start(await entry.read(client, lane));
     form.set("same");
-    const op = { op: "settings-change", workspace: "default", section: entry.section };
-    expect(await sendControl(control, op)).toBe("ok");
-    const after = await readFeatures(client, lane);
+    expect(await sendControl(control, entry.command)).toBe("ok");
+    const after = await entry.read(client, lane);
     form.follow(after);
-    const [theirsKey, theirsValue] = entry.same.theirs;
     if (!entry.sameConflicts) {
       // Caught up with: the form shows the record, and its Save has nothing to send.
       expect(form.conflicts).toEqual([]);
@@ -366,31 +455,30 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     form.keepMine("same");
     expect(await form.save(client, lane, latest())).toBe("saved");
     const [frame] = payloadsSent(run, entry.requestType);
-    expect(frame?.expected_configuration_revision).toBe(after.configurationRevision);
-    expect(frame?.[entry.wireKey]?.[theirsKey]).not.toBe(theirsValue);
-    expect(frame?.[entry.wireKey]).toMatchObject({ [entry.same.wire]: entry.same.value });
+    expect(frame?.expected_configuration_revision).toBe(after.revision);
+    const [mineKey, mineValue] = entry.same.wire;
+    expect(frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
   });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
     const { run, client, lane, latest } = await opened([`--fault=refuse:${entry.requestType}`]);
-    const before = await readFeatures(client, lane);
-    const form = entry.start(before);
+    const form = entry.start(await entry.read(client, lane));
     form.set("other");
     expect(await form.save(client, lane, latest())).toBe("refused");
     expect(payloadsSent(run, entry.requestType)).toHaveLength(1);
-    const after = await readFeatures(client, lane);
+    const after = await entry.read(client, lane);
     form.follow(after);
     expect(form.shown).toEqual(form.shownWith(after, "other"));
   });
 
   it("decides nothing of a save never answered until the request's deadline, and keeps the edit", async () => {
     const { run, client, frames, lane, latest } = await opened([`--fault=silence:${entry.requestType}`]);
-    const before = await readFeatures(client, lane);
+    const before = await entry.read(client, lane);
     const form = entry.start(before);
     form.set("other");
     let outcome: SaveOutcome | null = null;
-    void form.save(client, lane, latest())?.then((settled) => {
-      outcome = settled;
+    void form.save(client, lane, latest())?.then((settledOutcome) => {
+      outcome = settledOutcome;
     });
     await frames.until(() => payloadsSent(run, entry.requestType).length === 1);
     await frames.advanceClock(defaultDeadlineMs - 5_000);
@@ -412,7 +500,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
  */
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo.each([
-    "the play schedule and the speed",
+    "the speed",
     "a saved proxy",
     "the account form",
     "an identity shift",
