@@ -20,6 +20,9 @@ import {
   questsFieldRules,
 } from "../interface/legends/features/featureFieldRules";
 import { prepareTimingSave } from "../interface/shell/pageChecks/timingSave";
+import { prepareProxySave, proxyRules, type ProxyDraft } from "../interface/accounts/proxies/proxyDraft";
+import type { ConfiguredProxy } from "../contracts/configurationSections";
+import { speeds } from "./settings/settingsRecords";
 import { createRecordSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import {
   canonicalText,
@@ -59,8 +62,6 @@ type Lane = RuntimeOperations<"configuration">;
  */
 interface FormRow<Value, Fields extends object> {
   readonly form: string;
-  /** The control command that plays the second writer. */
-  readonly command: object;
   readonly requestType: string;
   readonly refresh: (lane: Lane) => void;
   /** The confirmed record in a configuration state, and the revision of its section. */
@@ -70,8 +71,8 @@ interface FormRow<Value, Fields extends object> {
   readonly fieldsOf: (record: Value) => Fields;
   /** Sends the save the form makes of its fields over the record confirmed now. */
   readonly save: (lane: Lane, fields: Fields, record: Value, revision: string | null) => void;
-  /** Where the frame's payload carries what is saved. */
-  readonly wireKey: string;
+  /** Where the frame's payload carries what is saved; null for the payload itself. */
+  readonly wireKey: string | null;
   /** The frame carries the whole record (the other writer's change in it), or only the operator's changes. */
   readonly sends: "record" | "changes";
   readonly other: Edit<Fields>;
@@ -84,6 +85,8 @@ interface FormRow<Value, Fields extends object> {
 }
 
 interface Edit<Fields> {
+  /** The control command that plays the second writer against this edit. */
+  readonly command: object;
   readonly field: keyof Fields & string;
   readonly value: Fields[keyof Fields];
   /** The field's key and the value it goes out with in the frame. */
@@ -95,9 +98,8 @@ interface Edit<Fields> {
 /** What a test does with one form, whatever record it edits: each row closes over its own types. */
 interface FormCase {
   readonly form: string;
-  readonly command: object;
   readonly requestType: string;
-  readonly wireKey: string;
+  readonly wireKey: string | null;
   readonly sends: "record" | "changes";
   readonly other: Omit<Edit<Json>, "value">;
   readonly same: Omit<Edit<Json>, "value">;
@@ -138,7 +140,6 @@ function requireRecord<Value, Fields extends object>(
 
 const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>): FormCase => ({
   form: entry.form,
-  command: entry.command,
   requestType: entry.requestType,
   wireKey: entry.wireKey,
   sends: entry.sends,
@@ -172,13 +173,12 @@ const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>): FormC
   },
 });
 
-const legendsWriter = (section: string) => ({ op: "settings-change", workspace: "default", section });
+const settingsWriter = (section: string) => ({ op: "settings-change", workspace: "default", section });
 
 /** Every form here whose record has a second writer, with its edits. */
 const forms = [
   row({
     form: "hero settings",
-    command: legendsWriter("hero"),
     requestType: "workspace.configuration.legends.hero.update",
     refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
     recordOf: (state) =>
@@ -194,12 +194,14 @@ const forms = [
     wireKey: "hero",
     sends: "record",
     other: {
+      command: settingsWriter("hero"),
       field: "adventureCheckMin",
       value: 35,
       wire: ["adventure_check_min", 35],
       theirs: ["min_hero_health", 45],
     },
     same: {
+      command: settingsWriter("hero"),
       field: "minHeroHealth",
       value: 55,
       wire: ["min_hero_health", 55],
@@ -209,7 +211,6 @@ const forms = [
   }),
   row({
     form: "quest settings",
-    command: legendsWriter("quests"),
     requestType: "workspace.configuration.legends.quests.update",
     refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
     recordOf: (state) =>
@@ -225,12 +226,14 @@ const forms = [
     wireKey: "quests",
     sends: "record",
     other: {
+      command: settingsWriter("quests"),
       field: "autoDailyQuests",
       value: true,
       wire: ["auto_daily_quests", true],
       theirs: ["auto_claim_rewards", false],
     },
     same: {
+      command: settingsWriter("quests"),
       field: "autoClaimRewards",
       value: false,
       wire: ["auto_claim_rewards", false],
@@ -240,7 +243,6 @@ const forms = [
   }),
   row({
     form: "gold budget",
-    command: legendsWriter("gold"),
     requestType: "workspace.configuration.legends.gold.update",
     refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
     recordOf: (state) =>
@@ -256,17 +258,23 @@ const forms = [
     wireKey: "gold",
     sends: "record",
     other: {
+      command: settingsWriter("gold"),
       field: "bonusMaxDurationDays",
       value: 3,
       wire: ["bonus_max_duration_days", 3],
       theirs: ["limit_24h", 150],
     },
-    same: { field: "limit24h", value: 120, wire: ["limit_24h", 120], theirs: ["limit_24h", 150] },
+    same: {
+      command: settingsWriter("gold"),
+      field: "limit24h",
+      value: 120,
+      wire: ["limit_24h", 120],
+      theirs: ["limit_24h", 150],
+    },
     sameConflicts: true,
   }),
   row<NonNullable<ConfigurationState["timing"]>, ScheduleForm>({
     form: "play schedule",
-    command: legendsWriter("timing"),
     requestType: "workspace.configuration.timing.update",
     refresh: (lane) => lane.refreshConfigurationTiming("default"),
     recordOf: (state) =>
@@ -286,16 +294,87 @@ const forms = [
     wireKey: "updates",
     sends: "changes",
     other: {
+      command: settingsWriter("timing"),
       field: "maxSleepMinutes",
       value: "25",
       wire: ["max_sleep_minutes", 25],
       theirs: ["min_sleep_minutes", 7],
     },
     same: {
+      command: settingsWriter("timing"),
       field: "minSleepMinutes",
       value: "6",
       wire: ["min_sleep_minutes", 6],
       theirs: ["min_sleep_minutes", 7],
+    },
+    sameConflicts: true,
+  }),
+  row<NonNullable<ConfigurationState["timing"]>, { readonly speed: string }>({
+    form: "speed",
+    requestType: "workspace.configuration.speed.update",
+    refresh: (lane) => lane.refreshConfigurationTiming("default"),
+    recordOf: (state) =>
+      state.timing === null ? null : { record: state.timing, revision: state.timing.configurationRevision },
+    fieldsOf: (timing) => ({ speed: timing.speed }),
+    save: (lane, fields, timing, revision) => {
+      const speed = speeds.find((entry) => entry === fields.speed);
+      if (speed === undefined) throw new Error(`no such speed: ${fields.speed}`);
+      lane.updateConfigurationSpeed({
+        workspaceId: "default",
+        expectedConfigurationRevision: revision ?? "",
+        expectedAccountId: timing.expectedAccountId,
+        speed,
+      });
+    },
+    wireKey: null,
+    sends: "changes",
+    other: {
+      command: settingsWriter("timing"),
+      field: "speed",
+      value: "aggressive",
+      wire: ["speed", "aggressive"],
+      theirs: ["min_sleep_minutes", 7],
+    },
+    same: {
+      command: settingsWriter("speed"),
+      field: "speed",
+      value: "aggressive",
+      wire: ["speed", "aggressive"],
+      theirs: ["speed", "slow"],
+    },
+    sameConflicts: true,
+  }),
+  row<ConfiguredProxy, ProxyDraft>({
+    form: "saved proxy",
+    requestType: "workspace.configuration.proxy.update",
+    refresh: (lane) => lane.refreshConfigurationProxies("default"),
+    recordOf: (state) => {
+      const proxy = state.proxies?.proxies[0];
+      return proxy === undefined || state.proxies === null
+        ? null
+        : { record: proxy, revision: state.proxies.configurationRevision };
+    },
+    fieldsOf: proxyRules.fieldsOf,
+    save: (lane, fields, proxy, revision) => {
+      const prepared = prepareProxySave(fields, proxy.id, revision ?? "");
+      if (prepared.kind !== "update") throw new Error(`the proxy form would not update: ${prepared.kind}`);
+      lane.updateConfigurationProxy({ workspaceId: "default", ...prepared.args });
+    },
+    wireKey: null,
+    sends: "record",
+    other: {
+      command: settingsWriter("proxy"),
+      field: "server",
+      value: "socks5://203.0.113.7:1080",
+      wire: ["server", "socks5://203.0.113.7:1080"],
+      theirs: ["label", "Frankfurt West"],
+    },
+    same: {
+      command: settingsWriter("proxy"),
+      field: "label",
+      value: "Frankfurt East",
+      wire: ["label", "Frankfurt East"],
+      theirs: ["label", "Frankfurt West"],
     },
     sameConflicts: true,
   }),
@@ -420,7 +499,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     const { run, client, lane, control, latest } = await opened();
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
-    expect(await sendControl(control, entry.command)).toBe("ok");
+    expect(await sendControl(control, entry.other.command)).toBe("ok");
     const after = await entry.read(client, lane);
     form.follow(after);
     expect(form.conflicts).toEqual([]);
@@ -430,15 +509,18 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     expect(frame?.expected_configuration_revision).toBe(after.revision);
     const [mineKey, mineValue] = entry.other.wire;
     const [theirsKey, theirsValue] = entry.other.theirs;
-    if (entry.sends === "changes") expect(frame?.[entry.wireKey]).toEqual({ [mineKey]: mineValue });
-    else expect(frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue, [theirsKey]: theirsValue });
+    const saved = entry.wireKey === null ? frame : frame?.[entry.wireKey];
+    if (entry.sends === "record")
+      expect(saved).toMatchObject({ [mineKey]: mineValue, [theirsKey]: theirsValue });
+    else if (entry.wireKey === null) expect(saved).toMatchObject({ [mineKey]: mineValue });
+    else expect(saved).toEqual({ [mineKey]: mineValue });
   });
 
   it("shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision", async () => {
     const { run, client, lane, control, latest } = await opened();
     const form = entry.start(await entry.read(client, lane));
     form.set("same");
-    expect(await sendControl(control, entry.command)).toBe("ok");
+    expect(await sendControl(control, entry.same.command)).toBe("ok");
     const after = await entry.read(client, lane);
     form.follow(after);
     if (!entry.sameConflicts) {
@@ -457,7 +539,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     const [frame] = payloadsSent(run, entry.requestType);
     expect(frame?.expected_configuration_revision).toBe(after.revision);
     const [mineKey, mineValue] = entry.same.wire;
-    expect(frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
+    expect(entry.wireKey === null ? frame : frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
   });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
@@ -500,8 +582,6 @@ describe.each(forms)("the $form form against another writer", (entry) => {
  */
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo.each([
-    "the speed",
-    "a saved proxy",
     "the account form",
     "an identity shift",
     "the oasis profiles",

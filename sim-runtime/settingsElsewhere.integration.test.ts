@@ -53,7 +53,8 @@ const records = [
     read: "proxies",
     moved: ["proxies.0.label", "proxies.0.authentication_configured"],
   },
-  { section: "timing", read: "timing", moved: ["timing.min_sleep_minutes", "speed_mode"] },
+  { section: "timing", read: "timing", moved: ["timing.min_sleep_minutes", "timing.smart_sleep"] },
+  { section: "speed", read: "timing", moved: ["speed_mode"] },
   { section: "hero", read: "legends_features", moved: ["hero.min_hero_health", "hero.adventure_check_max"] },
   {
     section: "quests",

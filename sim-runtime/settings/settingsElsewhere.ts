@@ -16,6 +16,7 @@ export const settingsElsewhereSections = [
   "proxy",
   "identity-shift",
   "timing",
+  "speed",
   "hero",
   "quests",
   "gold",
@@ -97,10 +98,17 @@ export function changeSettingsElsewhere(
     case "timing": {
       if (account === undefined) return "the workspace has no saved account";
       const timing = { ...defaultTiming, ...account.timing };
-      account.timing = { ...timing, min_sleep_minutes: flip(timing.min_sleep_minutes, 5, 7) };
-      account.speed = flip(account.speed, "medium", "slow");
+      account.timing = {
+        ...timing,
+        min_sleep_minutes: flip(timing.min_sleep_minutes, 5, 7),
+        smart_sleep: timing.smart_sleep !== true,
+      };
       return moved("timing");
     }
+    case "speed":
+      if (account === undefined) return "the workspace has no saved account";
+      account.speed = flip(account.speed, "medium", "slow");
+      return moved("timing");
     case "hero": {
       const hero = featureRecord(store, "hero");
       store.features.hero = {
