@@ -574,11 +574,11 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 });
 
 /**
- * The forms not yet joined to this table, each with its second writer: `settings-change` of `timing`,
- * `proxy`, `account`, `identity-shift` and `oasis`, `fleet-change` of `template` and `webhook`,
- * `strategy-change`, `kingdoms-config-change` and `village-settings-change`. Their forms keep the operator's
- * work against those writers in their component tests; here each still waits for its harness over the
- * client's lane.
+ * The forms not yet joined to this table, each with its second writer: `settings-change` of `account`,
+ * `identity-shift` and `oasis`, `fleet-change` of `template` and `webhook`, `strategy-change`,
+ * `kingdoms-config-change` (the automation and adventure forms have their own table) and
+ * `village-settings-change`. Their forms keep the operator's work against those writers in their component
+ * tests; here each still waits for its harness over the client's lane.
  */
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo.each([
@@ -587,7 +587,7 @@ describe("the forms still to be joined to the second-writer table", () => {
     "the oasis profiles",
     "a fleet template and the Discord webhook",
     "the autopilot strategy",
-    "the Kingdoms automation, construction policy, adventure policy and celebration intent",
+    "the Kingdoms construction policy and celebration intent",
     "the troop profiles and every other village settings record",
     "the farm-list rows, settler mode and construction behaviour",
   ])("%s", () => undefined);

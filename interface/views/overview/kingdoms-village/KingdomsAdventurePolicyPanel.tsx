@@ -38,7 +38,7 @@ type AdventureNumberKey =
   "minimumHealthPercent" | "adventurePointReserve" | "allowedHourStart" | "allowedHourEnd";
 
 /** Healing with items and relocation are unavailable here: the form always holds them off. */
-const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
+export const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
   fieldsOf: (policy) => ({ ...policy, allowInventoryHealing: false, allowHeroRelocation: false }),
   empty: {
     enabled: false,
