@@ -576,8 +576,8 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 /**
  * The forms not yet joined to this table, each with its second writer: `settings-change` of `account`,
  * `identity-shift` and `oasis`, `fleet-change` of `template` and `webhook`, `strategy-change`,
- * `kingdoms-config-change` (the automation and adventure forms have their own table) and
- * `village-settings-change`. Their forms keep the operator's work against those writers in their component
+ * `kingdoms-config-change` and `village-settings-change` (the Kingdoms automation and adventure forms and
+ * the troop profiles have tables of their own). Their forms keep the operator's work against those writers in their component
  * tests; here each still waits for its harness over the client's lane.
  */
 describe("the forms still to be joined to the second-writer table", () => {
@@ -588,7 +588,7 @@ describe("the forms still to be joined to the second-writer table", () => {
     "a fleet template and the Discord webhook",
     "the autopilot strategy",
     "the Kingdoms construction policy and celebration intent",
-    "the troop profiles and every other village settings record",
+    "every village settings record but the troop profiles",
     "the farm-list rows, settler mode and construction behaviour",
   ])("%s", () => undefined);
 });
