@@ -23,6 +23,13 @@ import { prepareTimingSave } from "../interface/shell/pageChecks/timingSave";
 import { prepareProxySave, proxyRules, type ProxyDraft } from "../interface/accounts/proxies/proxyDraft";
 import type { ConfiguredProxy } from "../contracts/configurationSections";
 import { speeds } from "./settings/settingsRecords";
+import type { IdentityShiftState } from "../contracts/accessState";
+import {
+  checkShift,
+  shiftFieldsOf,
+  shiftFormOf,
+  type ShiftFields,
+} from "../interface/accounts/identity/shiftDraft";
 import { createRecordSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import {
   canonicalText,
@@ -63,6 +70,8 @@ type Lane = RuntimeOperations<"configuration">;
 interface FormRow<Value, Fields extends object> {
   readonly form: string;
   readonly requestType: string;
+  /** A control command that gives the section the record first, where the simulator starts without one. */
+  readonly prepare?: object;
   readonly refresh: (lane: Lane) => void;
   /** The confirmed record in a configuration state, and the revision of its section. */
   readonly recordOf: (
@@ -70,7 +79,13 @@ interface FormRow<Value, Fields extends object> {
   ) => { readonly record: Value; readonly revision: string | null } | null;
   readonly fieldsOf: (record: Value) => Fields;
   /** Sends the save the form makes of its fields over the record confirmed now. */
-  readonly save: (lane: Lane, fields: Fields, record: Value, revision: string | null) => void;
+  readonly save: (
+    lane: Lane,
+    fields: Fields,
+    record: Value,
+    revision: string | null,
+    state: ConfigurationState,
+  ) => void;
   /** Where the frame's payload carries what is saved; null for the payload itself. */
   readonly wireKey: string | null;
   /** The frame carries the whole record (the other writer's change in it), or only the operator's changes. */
@@ -99,6 +114,7 @@ interface Edit<Fields> {
 interface FormCase {
   readonly form: string;
   readonly requestType: string;
+  readonly prepare: object | null;
   readonly wireKey: string | null;
   readonly sends: "record" | "changes";
   readonly other: Omit<Edit<Json>, "value">;
@@ -141,6 +157,7 @@ function requireRecord<Value, Fields extends object>(
 const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>): FormCase => ({
   form: entry.form,
   requestType: entry.requestType,
+  prepare: entry.prepare ?? null,
   wireKey: entry.wireKey,
   sends: entry.sends,
   other: entry.other,
@@ -378,11 +395,52 @@ const forms = [
     },
     sameConflicts: true,
   }),
+  row<IdentityShiftState, ShiftFields>({
+    form: "identity shift",
+    requestType: "workspace.access.identity.shift.update",
+    prepare: settingsWriter("identity-shift"),
+    refresh: (lane) => lane.refreshConfigurationIdentity("default"),
+    recordOf: (state) => {
+      const shift = state.identity?.shifts[0];
+      return shift === undefined || state.identity === null
+        ? null
+        : { record: shift, revision: state.identity.configurationRevision };
+    },
+    fieldsOf: shiftFieldsOf,
+    save: (lane, fields, shift, revision, state) => {
+      const checked = checkShift(shiftFormOf(fields));
+      if (checked.kind !== "ready") throw new Error("the shift form would refuse its own fields");
+      lane.updateIdentityShift({
+        workspaceId: "default",
+        expectedConfigurationRevision: revision ?? "",
+        expectedAccountId: state.identity?.expectedAccountId ?? "",
+        shiftId: shift.id,
+        ...checked.shift,
+      });
+    },
+    wireKey: null,
+    sends: "record",
+    other: {
+      command: settingsWriter("identity-shift"),
+      field: "gapMin",
+      value: 20,
+      wire: ["gap_min", 20],
+      theirs: ["name", "Elsewhere again"],
+    },
+    same: {
+      command: settingsWriter("identity-shift"),
+      field: "name",
+      value: "Mornings",
+      wire: ["name", "Mornings"],
+      theirs: ["name", "Elsewhere again"],
+    },
+    sameConflicts: true,
+  }),
 ] as const;
 
 const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
 
-async function opened(simArgs: readonly string[] = []) {
+async function opened(simArgs: readonly string[] = [], prepare: object | null = null) {
   const control = makeControlPath();
   const run = startSimulatedClient({
     workdirPrefix: "corvane-forms-",
@@ -404,6 +462,7 @@ async function opened(simArgs: readonly string[] = []) {
   client.on("configuration-state", (state) => {
     latest = state;
   });
+  if (prepare !== null) expect(await sendControl(control, prepare)).toBe("ok");
   return { run, client, frames, lane, control, latest: () => latest };
 }
 
@@ -423,6 +482,7 @@ class FormUnderTest<Value, Fields extends object> {
   readonly #rules: FormRules<Value, Fields>;
   #record: Value;
   #revision: string | null;
+  #state: ConfigurationState;
   #copy: WorkingCopy<Fields>;
 
   constructor(entry: FormRow<Value, Fields>, state: ConfigurationState) {
@@ -430,6 +490,7 @@ class FormUnderTest<Value, Fields extends object> {
     const { record, revision } = requireRecord(entry, state);
     this.#record = record;
     this.#revision = revision;
+    this.#state = state;
     this.#rules = { fieldsOf: entry.fieldsOf, empty: entry.fieldsOf(record), follow: "follow" };
     this.#copy = startCopy(this.#rules, record);
   }
@@ -442,6 +503,7 @@ class FormUnderTest<Value, Fields extends object> {
     const { record, revision } = requireRecord(this.#entry, state);
     this.#record = record;
     this.#revision = revision;
+    this.#state = state;
     this.#copy = followRecord(this.#rules, this.#copy, record);
   }
 
@@ -489,14 +551,14 @@ class FormUnderTest<Value, Fields extends object> {
         resolve(reading.outcome);
       });
     });
-    this.#entry.save(lane, sent, this.#record, this.#revision);
+    this.#entry.save(lane, sent, this.#record, this.#revision, this.#state);
     return outcome;
   }
 }
 
 describe.each(forms)("the $form form against another writer", (entry) => {
   it("keeps the operator's field through another field's change and saves it on the new revision", async () => {
-    const { run, client, lane, control, latest } = await opened();
+    const { run, client, lane, control, latest } = await opened([], entry.prepare);
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
     expect(await sendControl(control, entry.other.command)).toBe("ok");
@@ -517,7 +579,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
   });
 
   it("shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision", async () => {
-    const { run, client, lane, control, latest } = await opened();
+    const { run, client, lane, control, latest } = await opened([], entry.prepare);
     const form = entry.start(await entry.read(client, lane));
     form.set("same");
     expect(await sendControl(control, entry.same.command)).toBe("ok");
@@ -543,7 +605,10 @@ describe.each(forms)("the $form form against another writer", (entry) => {
   });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
-    const { run, client, lane, latest } = await opened([`--fault=refuse:${entry.requestType}`]);
+    const { run, client, lane, latest } = await opened(
+      [`--fault=refuse:${entry.requestType}`],
+      entry.prepare,
+    );
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
     expect(await form.save(client, lane, latest())).toBe("refused");
@@ -554,7 +619,10 @@ describe.each(forms)("the $form form against another writer", (entry) => {
   });
 
   it("decides nothing of a save never answered until the request's deadline, and keeps the edit", async () => {
-    const { run, client, frames, lane, latest } = await opened([`--fault=silence:${entry.requestType}`]);
+    const { run, client, frames, lane, latest } = await opened(
+      [`--fault=silence:${entry.requestType}`],
+      entry.prepare,
+    );
     const before = await entry.read(client, lane);
     const form = entry.start(before);
     form.set("other");
@@ -583,7 +651,6 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo.each([
     "the account form",
-    "an identity shift",
     "the oasis profiles",
     "a fleet template and the Discord webhook",
     "the autopilot strategy",
