@@ -23,6 +23,8 @@ import { prepareTimingSave } from "../interface/shell/pageChecks/timingSave";
 import { prepareProxySave, proxyRules, type ProxyDraft } from "../interface/accounts/proxies/proxyDraft";
 import type { ConfiguredProxy } from "../contracts/configurationSections";
 import { speeds } from "./settings/settingsRecords";
+import type { OasisProfile, OasisProfileState } from "../contracts/configurationState";
+import { oasisProfileFieldRules } from "../interface/legends/oasis/oasisFieldRules";
 import type { IdentityShiftState } from "../contracts/accessState";
 import {
   checkShift,
@@ -436,6 +438,41 @@ const forms = [
     },
     sameConflicts: true,
   }),
+  row<OasisProfileState, OasisProfile>({
+    form: "oasis profile",
+    requestType: "workspace.configuration.legends.oasis.profile.update",
+    refresh: (lane) => lane.refreshConfigurationLegendsFeatures("default"),
+    recordOf: (state) => {
+      const village = state.legendsFeatures?.oasis.villages[0];
+      return village === undefined || state.legendsFeatures === null
+        ? null
+        : { record: village.profile, revision: state.legendsFeatures.configurationRevision };
+    },
+    fieldsOf: oasisProfileFieldRules.fieldsOf,
+    save: (lane, fields, profile, _revision, state) =>
+      lane.updateConfigurationLegendsOasisProfile({
+        workspaceId: "default",
+        villageRef: state.legendsFeatures?.oasis.villages[0]?.villageRef ?? "",
+        profile: oasisProfileFieldRules.recordOf(fields, profile),
+      }),
+    wireKey: "profile",
+    sends: "record",
+    other: {
+      command: settingsWriter("oasis"),
+      field: "minTroopsToSend",
+      value: 30,
+      wire: ["min_troops_to_send", 30],
+      theirs: ["max_distance", 15],
+    },
+    same: {
+      command: settingsWriter("oasis"),
+      field: "maxDistance",
+      value: 18,
+      wire: ["max_distance", 18],
+      theirs: ["max_distance", 15],
+    },
+    sameConflicts: true,
+  }),
 ] as const;
 
 const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
@@ -643,15 +680,14 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 
 /**
  * The forms not yet joined to this table, each with its second writer: `settings-change` of `account`,
- * `identity-shift` and `oasis`, `fleet-change` of `template` and `webhook`, `strategy-change`,
- * `kingdoms-config-change` and `village-settings-change` (the Kingdoms automation and adventure forms and
- * the troop profiles have tables of their own). Their forms keep the operator's work against those writers in their component
- * tests; here each still waits for its harness over the client's lane.
+ * `fleet-change` of `template` and `webhook`, `strategy-change`, `kingdoms-config-change` and
+ * `village-settings-change` (the Kingdoms automation and adventure forms and the troop profiles have
+ * tables of their own). Their forms meet those writers in their component tests; here each still waits
+ * for its harness over its lane.
  */
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo.each([
     "the account form",
-    "the oasis profiles",
     "a fleet template and the Discord webhook",
     "the autopilot strategy",
     "the Kingdoms construction policy and celebration intent",
