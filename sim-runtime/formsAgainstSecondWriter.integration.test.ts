@@ -681,7 +681,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 /**
  * The forms not yet joined to this table, each with its second writer: `settings-change` of `account`,
  * `fleet-change` of `template` and `webhook`, `strategy-change`, `kingdoms-config-change` and
- * `village-settings-change` (the Kingdoms automation and adventure forms and the troop profiles have
+ * `village-settings-change` (the Kingdoms automation, construction policy and adventure forms and the troop profiles have
  * tables of their own). Their forms meet those writers in their component tests; here each still waits
  * for its harness over its lane.
  */
@@ -690,7 +690,7 @@ describe("the forms still to be joined to the second-writer table", () => {
     "the account form",
     "a fleet template and the Discord webhook",
     "the autopilot strategy",
-    "the Kingdoms construction policy and celebration intent",
+    "the Kingdoms celebration intent",
     "every village settings record but the troop profiles",
     "the farm-list rows, settler mode and construction behaviour",
   ])("%s", () => undefined);

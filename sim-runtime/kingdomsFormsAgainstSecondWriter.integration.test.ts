@@ -31,7 +31,9 @@ import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdom
 import {
   automationRules,
   automationToSend,
+  constructionRules,
   type AutomationFields,
+  type ConstructionSettings,
 } from "../interface/views/overview/kingdoms-village/villageSettingsForms";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
@@ -245,6 +247,32 @@ const forms = [
       value: 45,
       wire: ["minimum_health_percent", 45],
       theirs: { adventure: { minimum_health_percent: 60 } },
+    },
+  }),
+  row<KingdomsVillagePolicies, ConstructionSettings>({
+    form: "construction policy",
+    requestType: "workspace.engine.kingdoms.construction.policy.update",
+    recordOf: (kingdoms) => firstVillage(kingdoms).policies,
+    rules: constructionRules,
+    save: (lane, settings, _policies, kingdoms) =>
+      lane.updateKingdomsConstructionPolicy({
+        workspaceId,
+        villageRef: firstVillage(kingdoms).villageRef,
+        settings,
+      }),
+    other: {
+      field: "constructionPaused",
+      value: true,
+      wire: ["construction_paused", true],
+      theirs: { policies: { auto_res_policy: "balanced_production" } },
+      theirsWire: ["auto_res_policy", "balanced_production"],
+    },
+    // Saved "roadmap_only": the two sides choose the other two modes.
+    same: {
+      field: "constructionExecutionMode",
+      value: "smart_only",
+      wire: ["construction_execution_mode", "smart_only"],
+      theirs: { policies: { construction_execution_mode: "roadmap_then_smart" } },
     },
   }),
 ] as const;
