@@ -681,9 +681,9 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 /**
  * The forms not yet joined to this table, each with its second writer: `settings-change` of `account`,
  * `fleet-change` of `template` and `webhook`, `strategy-change`, `kingdoms-config-change` and
- * `village-settings-change` (the Kingdoms automation, construction policy and adventure forms and the troop profiles have
- * tables of their own). Their forms meet those writers in their component tests; here each still waits
- * for its harness over its lane.
+ * `village-settings-change` (the Kingdoms automation, construction policy and adventure forms and the
+ * troop profiles have tables of their own). Their forms meet those writers in their component tests; here
+ * each still waits for its harness over its lane.
  */
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo.each([
