@@ -22,6 +22,7 @@ import {
 import { OperatorMessageSchema } from "../contracts/wireValues";
 import { DiagnosticEventSchema } from "../contracts/wire/diagnostics";
 import { villageSettingRecords } from "./villageSettingRecords";
+import { settingsElsewhereSections } from "./settings/settingsElsewhere";
 
 const workspace = WorkspaceIdSchema;
 const journalField = DiagnosticEventSchema.shape;
@@ -120,6 +121,22 @@ export const ControlCommandSchema = taggedUnion("op", [
     village: z.string().min(1).max(16),
     record: enumeration(villageSettingRecords),
   }),
+  /**
+   * Another desktop saves one settings record of the workspace that a form of the page edits, two of its
+   * fields changed, under a new revision of its section; the page sees it at its next read of the section,
+   * and a change of an account's connection or a proxy's name sends the fleet out again. Which fields:
+   * `sim-runtime/README.md`.
+   */
+  closedRecord({
+    op: literal("settings-change"),
+    workspace,
+    section: enumeration(settingsElsewhereSections),
+  }),
+  /**
+   * Another desktop saves a fleet record: the first template renamed under a new version, or the Discord
+   * delivery turned the other way. The fleet revision moves and the fleet goes out again at once.
+   */
+  closedRecord({ op: literal("fleet-change"), record: enumeration(["template", "webhook"]) }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

@@ -118,6 +118,27 @@ export class FleetPlay {
     this.#operations = [...this.#operations, { id: requestId, status }].slice(-maxFleetOperations);
   }
 
+  /**
+   * Another desktop saves a fleet record under a new fleet revision: the first template renamed to a new
+   * version, or the Discord delivery turned the other way (a webhook saved first if none was). False when
+   * there is no template to rename.
+   */
+  changeElsewhere(record: "template" | "webhook"): boolean {
+    if (record === "template") {
+      const [first, ...others] = this.#state.templates;
+      if (first === undefined) return false;
+      const name = first.name.endsWith(" (elsewhere)")
+        ? first.name.slice(0, -12)
+        : `${first.name} (elsewhere)`;
+      this.#state.templates = [{ ...first, name, version: first.version + 1 }, ...others];
+    } else {
+      const discord = this.#state.discord;
+      this.#state.discord = { configured: true, enabled: !(discord.configured && discord.enabled) };
+    }
+    this.#moveRevision();
+    return true;
+  }
+
   snapshot(session: string, sequence: number, nowMs: number): FleetSnapshot {
     const accounts = this.#accountsOf(nowMs);
     const snapshot: FleetSnapshot = {

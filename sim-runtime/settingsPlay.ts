@@ -54,6 +54,7 @@ import {
   type StoredAccount,
 } from "./settings/settingsRecords";
 import { SettingsStore } from "./settings/settingsStore";
+import { changeSettingsElsewhere, type SettingsElsewhereSection } from "./settings/settingsElsewhere";
 import { isObject, isOneOf, present } from "./shapes";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimWorkspace } from "./world";
@@ -119,6 +120,11 @@ export class SettingsPlay {
     };
     this.#store.advance("legends_features", workspace);
     this.#store.save();
+  }
+
+  /** Another desktop saves one settings record a form edits; "ok", or why nothing changed. */
+  changeSectionElsewhere(workspace: SimWorkspace, section: SettingsElsewhereSection): string {
+    return changeSettingsElsewhere(this.#store, this.#host, workspace, section);
   }
 
   /** The answer to a request of this play, or null when the type is not one. */

@@ -47,6 +47,12 @@ export class SimControl {
       this.#exit(command.code ?? 70);
       return "ok";
     }
+    if (command.op === "fleet-change") {
+      if (families === null) return "the runtime is not ready";
+      if (!families.fleet.changeElsewhere(command.record)) return "the fleet has no template";
+      this.#fleet.publish();
+      return "ok";
+    }
     if (command.op === "fleet-stall" || command.op === "fleet-resume") {
       if (families === null) return "the runtime is not ready";
       this.#fleet.stall(command.op === "fleet-stall" ? this.#clock.now() - command.ms : null);
@@ -78,6 +84,9 @@ export class SimControl {
         if (families === null) return "the runtime is not ready";
         families.settings.changeStrategyElsewhere(workspace);
         return "ok";
+      case "settings-change":
+        if (families === null) return "the runtime is not ready";
+        return families.settings.changeSectionElsewhere(workspace, command.section);
       case "farmlist-change":
         if (families === null) return "the runtime is not ready";
         return families.legendsFarmlists.changeListElsewhere(workspace)

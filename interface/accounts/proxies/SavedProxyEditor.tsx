@@ -5,10 +5,9 @@ import { useConfigurationCommands, useViewCommands } from "../../shell/viewComma
 import { SaveAndBack } from "../../shell/widgets/SaveAndBack";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
-import { emptyProxyDraft, prepareProxySave, type ProxyDraft, type ProxyIssues } from "./proxyDraft";
+import { prepareProxySave, proxyRules, type ProxyDraft, type ProxyIssues } from "./proxyDraft";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { useWhenSaved } from "../../shell/forms/useWhenSaved";
-import type { FormRules } from "../../shell/forms/workingCopy";
 import { requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../configurationSaves";
 import { Field } from "../../shell/widgets/Field";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
@@ -27,13 +26,6 @@ export interface SavedProxyEditorProps {
   readonly notice: ConfigurationNotice | null;
   readonly onDone: () => void;
 }
-
-const proxyRules: FormRules<ConfiguredProxy, ProxyDraft> = {
-  // The server and the credentials are never shown back: only the label is the saved one.
-  fieldsOf: (proxy) => ({ ...emptyProxyDraft, label: proxy.label }),
-  empty: emptyProxyDraft,
-  follow: "follow",
-};
 
 export function SavedProxyEditor({ proxy, saving, editable, notice, onDone }: SavedProxyEditorProps) {
   const { t } = usePlainTexts();

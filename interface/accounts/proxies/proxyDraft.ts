@@ -2,7 +2,9 @@
  * The saved proxy editor's draft and its checks. The server and credentials are never shown back: an
  * edit leaves them as saved unless typed anew, and clearing the saved authentication sends nulls.
  */
+import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { fieldProblem } from "../../../contracts/fieldLimits";
+import type { FormRules } from "../../shell/forms/workingCopy";
 import { proxyCredentialsProblem, readProxyAddress, type ProxyScheme } from "../../../contracts/proxyAddress";
 import type {
   CreateConfigurationProxyArgs,
@@ -29,6 +31,13 @@ export const emptyProxyDraft: ProxyDraft = {
   username: "",
   password: "",
   clearAuthentication: false,
+};
+
+export const proxyRules: FormRules<ConfiguredProxy, ProxyDraft> = {
+  // The server and the credentials are never shown back: only the label is the saved one.
+  fieldsOf: (proxy) => ({ ...emptyProxyDraft, label: proxy.label }),
+  empty: emptyProxyDraft,
+  follow: "follow",
 };
 
 export type ProxyField = "label" | "server" | "username" | "password";

@@ -709,6 +709,22 @@ describe("AutopilotDialog's footer while another writer saves the strategy", () 
     expect(horizon().value).toBe("20");
   });
 
+  it("stops at two other saves that left the strategy as it was under a newer revision, turn after turn", () => {
+    const { update, rerender } = setup();
+    const reload = () =>
+      within(footer()).getByRole("button", { name: keyText("configuration:strategyReload") });
+    for (const turn of [8, 9]) {
+      typeHorizon(String(20 + turn));
+      rerender({ snapshot: snapshotWith(), revision: `${revision.slice(0, -1)}${turn}` });
+      expect(footer().textContent).not.toContain(keyText("configuration:strategyUnsaved"));
+      fireEvent.click(saveButton());
+      expect(update).not.toHaveBeenCalled();
+      fireEvent.click(reload());
+      expect(document.querySelector(".strategy-conflict")).toBeNull();
+      expect(horizon().value).toBe("14");
+    }
+  });
+
   it("is not overtaken by its own save", async () => {
     const { update, rerender } = setup();
     typeHorizon("20");

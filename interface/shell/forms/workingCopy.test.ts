@@ -162,3 +162,88 @@ describe("a form made afresh over part of a record", () => {
     expect(valueOf(nameOnly, followRecord(nameOnly, edited, next), next).name).toBe(shown);
   });
 });
+
+describe("a working copy of a field made of parts", () => {
+  interface Profile {
+    readonly amount: number;
+    readonly interval: number;
+  }
+  interface Troops {
+    readonly revision: string;
+    readonly profiles: readonly Profile[];
+  }
+  type TroopFields = Omit<Troops, "revision">;
+  const byParts: FormRules<Troops, TroopFields> = {
+    fieldsOf: ({ profiles }) => ({ profiles }),
+    empty: { profiles: [] },
+    follow: "follow",
+    nested: ["profiles"],
+  };
+  const saved: Troops = {
+    revision: "r1",
+    profiles: [
+      { amount: 25, interval: 60 },
+      { amount: 5, interval: 30 },
+    ],
+  };
+  const typed = (amount: number) =>
+    setField(byParts, startCopy(byParts, saved), saved, "profiles", [
+      { amount, interval: 60 },
+      { amount: 5, interval: 30 },
+    ]);
+  const moved = (profiles: readonly Profile[]): Troops => ({ revision: "r2", profiles });
+
+  it.each<[string, readonly Profile[], readonly Profile[], "conflict" | "none"]>([
+    [
+      "takes the other writer's parts the operator left alone",
+      [
+        { amount: 25, interval: 45 },
+        { amount: 9, interval: 30 },
+      ],
+      [
+        { amount: 30, interval: 45 },
+        { amount: 9, interval: 30 },
+      ],
+      "none",
+    ],
+    [
+      "keeps the operator's part and conflicts where both changed it",
+      [
+        { amount: 40, interval: 45 },
+        { amount: 5, interval: 30 },
+      ],
+      [
+        { amount: 30, interval: 45 },
+        { amount: 5, interval: 30 },
+      ],
+      "conflict",
+    ],
+    [
+      "conflicts whole when the list's length moved under the edit",
+      [{ amount: 25, interval: 60 }],
+      [
+        { amount: 30, interval: 60 },
+        { amount: 5, interval: 30 },
+      ],
+      "conflict",
+    ],
+  ])("%s", (_case, theirs, shown, conflict) => {
+    const record = moved(theirs);
+    const copy = followRecord(byParts, typed(30), record);
+    expect(valueOf(byParts, copy, record).profiles).toEqual(shown);
+    expect(conflictFields(byParts, copy, record)).toEqual(conflict === "conflict" ? ["profiles"] : []);
+    // Kept, the operator's value goes out with every part the other writer changed and they did not.
+    const kept = keepMine(byParts, copy, record, "profiles");
+    expect(conflictFields(byParts, kept, record)).toEqual([]);
+    expect(valueOf(byParts, kept, record).profiles).toEqual(shown);
+  });
+
+  it("is caught up with once the record holds the operator's part", () => {
+    const record = moved([
+      { amount: 30, interval: 45 },
+      { amount: 5, interval: 30 },
+    ]);
+    const copy = followRecord(byParts, typed(30), record);
+    expect(changedFields(byParts, copy, record)).toEqual([]);
+  });
+});

@@ -35,6 +35,12 @@ export interface FormRules<Confirmed, Fields extends object> {
    * it shows only part of (two forms over one record that each drop their edits when either is saved).
    */
   readonly watched?: (record: Confirmed) => unknown;
+  /**
+   * Fields made of parts (a list of records, a record of settings) that follow the record part by part: a
+   * part the operator left as it was takes the record's new value, a part only the operator changed keeps
+   * theirs, and only a part both changed makes the field a conflict. Other fields follow or conflict whole.
+   */
+  readonly nested?: readonly (keyof Fields)[];
 }
 
 interface Touched<Value> {
@@ -135,9 +141,59 @@ export function followRecord<Confirmed, Fields extends object>(
   for (const key of keysOf(copy.touched)) {
     const entry = copy.touched[key];
     if (entry === undefined || isSameField(rules, key, entry.value, confirmed[key])) continue;
-    touched[key] = firstRecord ? { value: entry.value, base: confirmed[key] } : entry;
+    if (firstRecord) touched[key] = { value: entry.value, base: confirmed[key] };
+    else if (rules.nested?.includes(key) !== true) touched[key] = entry;
+    else {
+      const merged = mergeField(entry.base, entry.value, confirmed[key]);
+      if (!isSameField(rules, key, merged.value, confirmed[key])) touched[key] = merged;
+    }
   }
   return { touched, seen };
+}
+
+function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Whether three values have the same parts: lists of one length, or records of one set of keys. */
+function hasSameParts(values: readonly unknown[]): boolean {
+  const [first, ...others] = values;
+  if (Array.isArray(first)) {
+    return others.every((other) => Array.isArray(other) && other.length === first.length);
+  }
+  if (!isPlainRecord(first)) return false;
+  const keys = canonicalText(Object.keys(first).sort(codeUnitOrder));
+  return others.every(
+    (other) => isPlainRecord(other) && canonicalText(Object.keys(other).sort(codeUnitOrder)) === keys,
+  );
+}
+
+/**
+ * The operator's value over a record that moved from `base` to `confirmed`, part by part. The base given
+ * back is the confirmed value but in the parts both sides changed, where it stays the old base: the field
+ * is then a conflict until the operator keeps their value or takes the confirmed one.
+ */
+function mergeParts(base: unknown, mine: unknown, confirmed: unknown): Touched<unknown> {
+  if (isSameValue(mine, base) || isSameValue(mine, confirmed)) return { value: confirmed, base: confirmed };
+  if (isSameValue(confirmed, base)) return { value: mine, base: confirmed };
+  if (!hasSameParts([base, mine, confirmed])) return { value: mine, base };
+  if (Array.isArray(mine) && Array.isArray(base) && Array.isArray(confirmed)) {
+    const parts = mine.map((part: unknown, index) => mergeParts(base[index], part, confirmed[index]));
+    return { value: parts.map((part) => part.value), base: parts.map((part) => part.base) };
+  }
+  if (!isPlainRecord(mine) || !isPlainRecord(base) || !isPlainRecord(confirmed)) return { value: mine, base };
+  const parts = Object.keys(mine).map(
+    (key) => [key, mergeParts(base[key], mine[key], confirmed[key])] as const,
+  );
+  return {
+    value: Object.fromEntries(parts.map(([key, part]) => [key, part.value])),
+    base: Object.fromEntries(parts.map(([key, part]) => [key, part.base])),
+  };
+}
+
+/** A field merged part by part keeps its type: every part comes from one of three values of that type. */
+function mergeField<Value>(base: Value, mine: Value, confirmed: Value): Touched<Value> {
+  return mergeParts(base, mine, confirmed) as Touched<Value>;
 }
 
 /** The fields as the form shows them: the confirmed ones with the operator's touched values over them. */

@@ -19,6 +19,8 @@ export interface HoldingNumberFieldProps {
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason: CatalogueKey | null;
   readonly className?: string;
+  /** Ids of further descriptions, e.g. a conflict note beside it. */
+  readonly describedBy?: string | undefined;
 }
 
 /**
@@ -30,6 +32,7 @@ export interface HoldingNumberFieldProps {
  */
 export function HoldingNumberField(props: HoldingNumberFieldProps) {
   const { label, value, min, max, blank, fractions = "cut", onChange, unavailableReason, className } = props;
+  const { describedBy } = props;
   const { t } = useTexts();
   const [refused, setRefused] = useState(false);
   const [emptied, setEmptied] = useState(false);
@@ -45,6 +48,7 @@ export function HoldingNumberField(props: HoldingNumberFieldProps) {
       className={className === undefined ? "number-field" : `number-field ${className}`}
       error={refused ? t("legends:wholeNumberFromTo", { lower: min, upper: max }) : null}
       unavailableReason={unavailableReason}
+      describedBy={describedBy}
     >
       {(control) => (
         <input

@@ -10,6 +10,7 @@ import { useKingdomsForm } from "./useKingdomsForm";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
+import { fieldNotesOf } from "../../../shell/widgets/fieldNotes";
 import { HoldingNumberField } from "../../../shell/widgets/HoldingNumberField";
 import { kingdomsEditReason, kingdomsResetReason } from "./kingdomsReasons";
 import { KingdomsChoice } from "./KingdomsChoice";
@@ -37,7 +38,7 @@ type AdventureNumberKey =
   "minimumHealthPercent" | "adventurePointReserve" | "allowedHourStart" | "allowedHourEnd";
 
 /** Healing with items and relocation are unavailable here: the form always holds them off. */
-const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
+export const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
   fieldsOf: (policy) => ({ ...policy, allowInventoryHealing: false, allowHeroRelocation: false }),
   empty: {
     enabled: false,
@@ -50,7 +51,7 @@ const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy
     allowInventoryHealing: false,
     allowHeroRelocation: false,
   },
-  follow: "afresh",
+  follow: "follow",
 };
 
 /** The account's hero adventure policy; healing with items and relocation are always saved off. */
@@ -69,6 +70,8 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
   useFocusKeptThroughRemount(part, panelId, editReason !== null, enabledControls);
   const change = (patch: Partial<KingdomsAdventurePolicy>) =>
     form.edit((current) => ({ ...current, ...patch }));
+  const noteOf = fieldNotesOf(form, panelId, editReason !== null);
+  const strategyKey = adventureStrategyLabels.find(([option]) => option === policy.candidateStrategy)?.[1];
   const hoursReason =
     editReason ?? (draft.allowedHoursEnabled ? null : "kingdoms:turnOnLimitAdventureHoursToSetTheHours");
   // An emptied box holds the field's lowest value.
@@ -78,18 +81,41 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
     min: number,
     max: number,
     reason: CatalogueKey | null,
-  ) => (
-    <HoldingNumberField
-      className="kingdoms-field-cell"
-      label={t(label)}
-      value={draft[key]}
-      min={min}
-      max={max}
-      blank={min}
-      unavailableReason={reason}
-      onChange={(value) => change({ [key]: value })}
-    />
-  );
+  ) => {
+    const note = noteOf(key, String(policy[key]));
+    return (
+      <>
+        <HoldingNumberField
+          className="kingdoms-field-cell"
+          label={t(label)}
+          value={draft[key]}
+          min={min}
+          max={max}
+          blank={min}
+          unavailableReason={reason}
+          describedBy={note?.id}
+          onChange={(value) => change({ [key]: value })}
+        />
+        {note?.node}
+      </>
+    );
+  };
+  const check = (key: "enabled" | "allowedHoursEnabled", label: CatalogueKey) => {
+    const note = noteOf(key);
+    return (
+      <>
+        <Checkbox
+          className="kingdoms-toggle"
+          checked={draft[key]}
+          label={t(label)}
+          unavailableReason={editReason}
+          describedBy={note?.id}
+          onChange={(on) => change({ [key]: on })}
+        />
+        {note?.node}
+      </>
+    );
+  };
 
   return (
     <section
@@ -106,22 +132,10 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
         <span>{t("kingdoms:currentAccount")}</span>
       </div>
       <div className="kingdoms-form-grid">
-        <Checkbox
-          className="kingdoms-toggle"
-          checked={draft.enabled}
-          label={t("kingdoms:runAdventures")}
-          unavailableReason={editReason}
-          onChange={(enabled) => change({ enabled })}
-        />
+        {check("enabled", "kingdoms:runAdventures")}
         <KingdomsFixedOffPolicy label={t("kingdoms:inventoryHealing")} forcedOff={forcedOff} />
         <KingdomsFixedOffPolicy label={t("kingdoms:heroRelocation")} forcedOff={forcedOff} />
-        <Checkbox
-          className="kingdoms-toggle"
-          checked={draft.allowedHoursEnabled}
-          label={t("kingdoms:limitAdventureHours")}
-          unavailableReason={editReason}
-          onChange={(allowedHoursEnabled) => change({ allowedHoursEnabled })}
-        />
+        {check("allowedHoursEnabled", "kingdoms:limitAdventureHours")}
       </div>
       <div className="kingdoms-form-grid kingdoms-field-grid">
         {number("minimumHealthPercent", "kingdoms:minimumHeroHealth", 1, 100, editReason)}
@@ -131,6 +145,10 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
           label={t("kingdoms:candidateStrategy")}
           value={draft.candidateStrategy}
           options={adventureStrategyLabels}
+          note={noteOf(
+            "candidateStrategy",
+            strategyKey === undefined ? policy.candidateStrategy : t(strategyKey),
+          )}
           unavailableReason={editReason}
           onChange={(candidateStrategy) => change({ candidateStrategy })}
         />

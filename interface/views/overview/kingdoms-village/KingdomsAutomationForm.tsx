@@ -1,8 +1,11 @@
+import { Fragment } from "react";
 import { useTexts } from "../../../shell/useTexts";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
+import { fieldNotesOf } from "../../../shell/widgets/fieldNotes";
 import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsDefenseFloorEditor } from "./KingdomsDefenseFloorEditor";
@@ -44,40 +47,55 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
   const fields = form.value;
   const dirty = isAutomationDirty(fields, policies);
   const patch = (change: Partial<AutomationFields>) => form.edit((current) => ({ ...current, ...change }));
+  const noteOf = fieldNotesOf(form, partId, editReason !== null);
+  const priorityOptions = [
+    ["fields_first", "kingdoms:fieldsFirst"],
+    ["buildings_first", "kingdoms:buildingsFirst"],
+  ] as const;
+  const queueOptions = [
+    ["mixed", "kingdoms:mixed"],
+    ["separate", "kingdoms:separate"],
+  ] as const;
+  const savedText = (options: readonly (readonly [string, CatalogueKey])[], saved: string) => {
+    const key = options.find(([option]) => option === saved)?.[1];
+    return key === undefined ? saved : t(key);
+  };
 
   return (
     <div ref={part} id={partId}>
       <h4>{t("kingdoms:automation")}</h4>
       <div className="kingdoms-toggle-grid">
-        {switches.map(([name, label]) => (
-          <Checkbox
-            key={name}
-            className="kingdoms-toggle"
-            checked={fields[name]}
-            label={t(label)}
-            unavailableReason={editReason}
-            onChange={(checked) => patch({ [name]: checked })}
-          />
-        ))}
+        {switches.map(([name, label]) => {
+          const note = noteOf(name);
+          return (
+            <Fragment key={name}>
+              <Checkbox
+                className="kingdoms-toggle"
+                checked={fields[name]}
+                label={t(label)}
+                unavailableReason={editReason}
+                describedBy={note?.id}
+                onChange={(checked) => patch({ [name]: checked })}
+              />
+              {note?.node}
+            </Fragment>
+          );
+        })}
       </div>
       <div className="kingdoms-inline-fields">
         <KingdomsChoice
           label={t("kingdoms:priority")}
           value={fields.constructionPriority}
-          options={[
-            ["fields_first", "kingdoms:fieldsFirst"],
-            ["buildings_first", "kingdoms:buildingsFirst"],
-          ]}
+          options={priorityOptions}
+          note={noteOf("constructionPriority", savedText(priorityOptions, policies.constructionPriority))}
           unavailableReason={editReason}
           onChange={(constructionPriority) => patch({ constructionPriority })}
         />
         <KingdomsChoice
           label={t("kingdoms:queueMode")}
           value={fields.queueMode}
-          options={[
-            ["mixed", "kingdoms:mixed"],
-            ["separate", "kingdoms:separate"],
-          ]}
+          options={queueOptions}
+          note={noteOf("queueMode", savedText(queueOptions, policies.queueMode))}
           unavailableReason={editReason}
           onChange={(queueMode) => patch({ queueMode })}
         />
@@ -89,6 +107,7 @@ export function KingdomsAutomationForm(props: KingdomsAutomationFormProps) {
         unavailableReason={editReason}
         onEdit={form.edit}
       />
+      {noteOf("floorDrafts")?.node}
       <div className="kingdoms-form-actions">
         <KingdomsSaveButton
           label={t("kingdoms:saveAutomation")}

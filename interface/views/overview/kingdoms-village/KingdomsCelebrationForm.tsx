@@ -6,6 +6,7 @@ import { stateLabel } from "../../../shell/stateLabel";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Field } from "../../../shell/widgets/Field";
 import { Select } from "../../../shell/widgets/Select";
+import { fieldNotesOf } from "../../../shell/widgets/fieldNotes";
 import type { ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { CelebrationFields } from "./celebrationFields";
 import type { CelebrationReview } from "./useCelebrationReview";
@@ -41,9 +42,20 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
         : t("kingdoms:saved2", { configuredType: stateLabel(i18n, target.configuredType) })
     }`,
   }));
+  const noteOf = fieldNotesOf(form, "kingdoms-celebration", editReason !== null);
+  const savedHall = savedIntent ?? props.selectable[0];
+  const hallNote = noteOf(
+    "hall",
+    halls.find((entry) => entry.value === savedHall?.locationRef)?.label ?? "—",
+  );
+  const savedSize = sizes.find(([value]) => value === (savedIntent?.configuredType ?? "small"))?.[1];
+  const sizeNote = noteOf("size", savedSize === undefined ? "—" : t(savedSize));
+  // A choice both the operator and another writer changed waits for the operator's word first.
+  const conflictReason =
+    form.conflicts.length > 0 ? "configuration:thisSettingWasChangedElsewhereWhileYouEditedIt" : null;
   return (
     <div className="kingdoms-form-grid kingdoms-celebration-form">
-      <Field label={t("kingdoms:townHall")} unavailableReason={editReason}>
+      <Field label={t("kingdoms:townHall")} unavailableReason={editReason} describedBy={hallNote?.id}>
         {(control) => (
           <Select
             control={control}
@@ -53,7 +65,8 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
           />
         )}
       </Field>
-      <Field label={t("kingdoms:celebrationSize")} unavailableReason={editReason}>
+      {hallNote?.node}
+      <Field label={t("kingdoms:celebrationSize")} unavailableReason={editReason} describedBy={sizeNote?.id}>
         {(control) => (
           <Select
             control={control}
@@ -63,10 +76,11 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
           />
         )}
       </Field>
+      {sizeNote?.node}
       <div className="kingdoms-form-actions">
         <ActionButton
           className="primary-button"
-          unavailableReason={editReason ?? (props.dirty ? null : "legends:noChangeToSave")}
+          unavailableReason={editReason ?? conflictReason ?? (props.dirty ? null : "legends:noChangeToSave")}
           onClick={(event) => {
             if (chosenHall !== undefined)
               props.onReview(event.currentTarget, {
@@ -80,7 +94,7 @@ export function KingdomsCelebrationForm(props: KingdomsCelebrationFormProps) {
         {savedIntent === undefined ? null : (
           <ActionButton
             className="secondary-button"
-            unavailableReason={editReason}
+            unavailableReason={editReason ?? conflictReason}
             onClick={(event) =>
               props.onReview(event.currentTarget, {
                 locationRef: savedIntent.locationRef,

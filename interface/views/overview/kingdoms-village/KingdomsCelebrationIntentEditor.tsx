@@ -34,7 +34,8 @@ function savedIntentOf(targets: readonly KingdomsCelebrationTarget[]): KingdomsC
   return configured.length === 1 ? configured[0] : undefined;
 }
 
-// Any change of the targets makes the editor afresh, a confirmed intent among them.
+// The hall and size follow the confirmed intent while untouched; a change of the one the operator chose
+// is a conflict at it.
 const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], CelebrationFields> = {
   fieldsOf: (targets) => {
     const saved = savedIntentOf(targets);
@@ -44,8 +45,7 @@ const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], Celebrat
     };
   },
   empty: { hall: null, size: "small" },
-  follow: "afresh",
-  watched: (targets) => targets,
+  follow: "follow",
 };
 
 /** Why the editor cannot edit now, or null; with no selectable Town Hall it shows no form at all. */

@@ -3,6 +3,8 @@ import type { KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import type { DraftPlace } from "../../../shell/forms/draftSlot";
 import { Checkbox } from "../../../shell/widgets/Checkbox";
+import { fieldNotesOf } from "../../../shell/widgets/fieldNotes";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 import type { ConfigurationLane } from "./configurationLane";
 import { KingdomsChoice } from "./KingdomsChoice";
 import { KingdomsSaveButton } from "./KingdomsSaveButton";
@@ -17,6 +19,33 @@ export interface KingdomsConstructionPolicyFormProps {
   readonly kept?: DraftPlace<ConstructionSettings>;
 }
 
+const choiceOptions = {
+  constructionExecutionMode: [
+    ["roadmap_only", "kingdoms:roadmapOnly"],
+    ["roadmap_then_smart", "kingdoms:roadmapThenSmart"],
+    ["smart_only", "kingdoms:smartOnly"],
+  ],
+  constructionDefaultTaskPolicy: [
+    ["strict", "kingdoms:strict"],
+    ["opportunistic", "kingdoms:opportunistic"],
+  ],
+  autoResPolicy: [
+    ["lowest_level", "kingdoms:lowestLevel"],
+    ["balanced_production", "kingdoms:balancedProduction"],
+  ],
+  autoBuildProfile: [
+    ["balanced", "kingdoms:balanced"],
+    ["economy", "kingdoms:economy"],
+    ["military", "kingdoms:military"],
+    ["existing_only", "kingdoms:existingOnly"],
+  ],
+} as const satisfies {
+  readonly [Key in Exclude<keyof ConstructionSettings, "constructionPaused">]: readonly (readonly [
+    ConstructionSettings[Key],
+    CatalogueKey,
+  ])[];
+};
+
 /** How the village's construction planner executes, its task policy, resource policy, profile and pause. */
 export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicyFormProps) {
   const { t } = useTexts();
@@ -27,62 +56,60 @@ export function KingdomsConstructionPolicyForm(props: KingdomsConstructionPolicy
     "construction-policy",
   );
   const fields = form.value;
+  const saved = village.policies;
+  const noteOf = fieldNotesOf(form, partId, editReason !== null);
+  const savedText = (options: readonly (readonly [string, CatalogueKey])[], value: string) => {
+    const key = options.find(([option]) => option === value)?.[1];
+    return key === undefined ? value : t(key);
+  };
+  const choice = (
+    key: keyof typeof choiceOptions,
+    label: CatalogueKey,
+    onChange: (value: string) => void,
+  ) => (
+    <KingdomsChoice
+      label={t(label)}
+      value={fields[key]}
+      options={choiceOptions[key]}
+      note={noteOf(key, savedText(choiceOptions[key], saved[key]))}
+      unavailableReason={editReason}
+      onChange={onChange}
+    />
+  );
+  const pausedNote = noteOf("constructionPaused");
 
   return (
     <div ref={part} id={partId}>
       <h4>{t("kingdoms:constructionPolicy")}</h4>
       <div className="kingdoms-inline-fields">
-        <KingdomsChoice
-          label={t("kingdoms:execution")}
-          value={fields.constructionExecutionMode}
-          options={[
-            ["roadmap_only", "kingdoms:roadmapOnly"],
-            ["roadmap_then_smart", "kingdoms:roadmapThenSmart"],
-            ["smart_only", "kingdoms:smartOnly"],
-          ]}
-          unavailableReason={editReason}
-          onChange={(mode) => form.set("constructionExecutionMode", mode)}
-        />
-        <KingdomsChoice
-          label={t("kingdoms:taskPolicy")}
-          value={fields.constructionDefaultTaskPolicy}
-          options={[
-            ["strict", "kingdoms:strict"],
-            ["opportunistic", "kingdoms:opportunistic"],
-          ]}
-          unavailableReason={editReason}
-          onChange={(policy) => form.set("constructionDefaultTaskPolicy", policy)}
-        />
-        <KingdomsChoice
-          label={t("kingdoms:resourcePolicy")}
-          value={fields.autoResPolicy}
-          options={[
-            ["lowest_level", "kingdoms:lowestLevel"],
-            ["balanced_production", "kingdoms:balancedProduction"],
-          ]}
-          unavailableReason={editReason}
-          onChange={(autoResPolicy) => form.set("autoResPolicy", autoResPolicy)}
-        />
-        <KingdomsChoice
-          label={t("kingdoms:buildProfile")}
-          value={fields.autoBuildProfile}
-          options={[
-            ["balanced", "kingdoms:balanced"],
-            ["economy", "kingdoms:economy"],
-            ["military", "kingdoms:military"],
-            ["existing_only", "kingdoms:existingOnly"],
-          ]}
-          unavailableReason={editReason}
-          onChange={(autoBuildProfile) => form.set("autoBuildProfile", autoBuildProfile)}
-        />
+        {choice("constructionExecutionMode", "kingdoms:execution", (value) => {
+          const mode = choiceOptions.constructionExecutionMode.find(([option]) => option === value)?.[0];
+          if (mode !== undefined) form.set("constructionExecutionMode", mode);
+        })}
+        {choice("constructionDefaultTaskPolicy", "kingdoms:taskPolicy", (value) => {
+          const policy = choiceOptions.constructionDefaultTaskPolicy.find(
+            ([option]) => option === value,
+          )?.[0];
+          if (policy !== undefined) form.set("constructionDefaultTaskPolicy", policy);
+        })}
+        {choice("autoResPolicy", "kingdoms:resourcePolicy", (value) => {
+          const policy = choiceOptions.autoResPolicy.find(([option]) => option === value)?.[0];
+          if (policy !== undefined) form.set("autoResPolicy", policy);
+        })}
+        {choice("autoBuildProfile", "kingdoms:buildProfile", (value) => {
+          const profile = choiceOptions.autoBuildProfile.find(([option]) => option === value)?.[0];
+          if (profile !== undefined) form.set("autoBuildProfile", profile);
+        })}
       </div>
       <Checkbox
         className="kingdoms-toggle"
         checked={fields.constructionPaused}
         label={t("kingdoms:pauseConstructionPlanner")}
         unavailableReason={editReason}
+        describedBy={pausedNote?.id}
         onChange={(constructionPaused) => form.set("constructionPaused", constructionPaused)}
       />
+      {pausedNote?.node}
       <div className="kingdoms-form-actions">
         <KingdomsSaveButton
           label={t("kingdoms:saveConstructionPolicy")}

@@ -25,6 +25,7 @@ export function KingdomsSaveButton<Fields extends object>(props: KingdomsSaveBut
         ...props.edit,
         dirty: props.dirty ?? (props.force === true || form.dirty),
         submitting: form.submitting,
+        conflicted: form.conflicts.length > 0,
       })}
       onClick={() => {
         form.submit(

@@ -256,36 +256,100 @@ describe("the village automation form's floors", () => {
 });
 
 describe("the adventure policy form against a changed confirmed policy", () => {
-  it("drops the operator's draft and shows the new policy", () => {
-    const panel = (policy: KingdomsAdventurePolicy) => adventureForm(policy);
-    const view = renderView(panel(basePolicy));
-    const run = () =>
-      screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:runAdventures") });
-    const strategy = () =>
-      screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("kingdoms:candidateStrategy") });
-    fireEvent.change(strategy(), { target: { value: "lowest_cost" } });
-    view.rerenderView(panel({ ...basePolicy, enabled: !basePolicy.enabled }));
-    expect(strategy().value).toBe(basePolicy.candidateStrategy);
+  const panel = (policy: KingdomsAdventurePolicy, onSave = vi.fn()) => adventureForm(policy, null, onSave);
+  const run = () =>
+    screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:runAdventures") });
+  const conflicts = () => screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+
+  it("keeps the operator's value through another writer's change of another field, and sends both", () => {
+    const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
+    const view = renderView(panel({ ...basePolicy, minimumHealthPercent: 30 }, onSave));
+    fireEvent.change(field("kingdoms:minimumHeroHealth"), { target: { value: "45" } });
+    const theirs = { ...basePolicy, minimumHealthPercent: 30, adventurePointReserve: 9 };
+    view.rerenderView(panel(theirs, onSave));
+    expect(field("kingdoms:minimumHeroHealth").value).toBe("45");
+    expect(field("kingdoms:adventurePointReserve").value).toBe("9");
+    expect(conflicts()).toEqual([]);
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    expect(onSave).toHaveBeenCalledWith({ settings: { ...theirs, minimumHealthPercent: 45 } });
+  });
+
+  it("holds the save at a field both changed until the operator keeps theirs or takes the saved one", () => {
+    const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
+    const view = renderView(panel({ ...basePolicy, minimumHealthPercent: 30 }, onSave));
+    fireEvent.change(field("kingdoms:minimumHeroHealth"), { target: { value: "45" } });
+    view.rerenderView(
+      panel({ ...basePolicy, minimumHealthPercent: 60, enabled: !basePolicy.enabled }, onSave),
+    );
+    expect(field("kingdoms:minimumHeroHealth").value).toBe("45");
     expect(run().checked).toBe(!basePolicy.enabled);
+    const [note] = conflicts();
+    expect(note?.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "60" }),
+    );
+    expect(field("kingdoms:minimumHeroHealth").getAttribute("aria-describedby")).toContain(note?.id);
     expect(button("kingdoms:saveAdventurePolicy")).toHaveProperty("disabled", true);
+    fireEvent.click(screen.getByRole("button", { name: keyText("shell:keepMine") }));
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    expect(onSave).toHaveBeenCalledWith({
+      settings: { ...basePolicy, enabled: !basePolicy.enabled, minimumHealthPercent: 45 },
+    });
   });
 });
 
 describe("the village settings against changed confirmed policies", () => {
-  it("drops the drafts of both forms when either form's change is confirmed", () => {
+  const conflicts = () => screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+  const quests = () =>
+    screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:questRewards") });
+  const queueMode = () =>
+    screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("kingdoms:queueMode") });
+
+  it("keeps a tick through another writer's change of the queue mode, which the form follows", () => {
     const base = makeVillageState();
-    const settings = (village: KingdomsVillageState) => settingsForms(village);
+    const onVillageAutomation = vi.fn<KingdomsCommands["onVillageAutomation"]>();
+    const settings = (village: KingdomsVillageState) =>
+      settingsForms(village, null, { onVillageAutomation, onConstructionPolicy: vi.fn() });
     const view = renderView(settings(base));
-    const pause = () =>
-      screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") });
-    fireEvent.click(pause());
-    fireEvent.change(tribeList(), { target: { value: "2" } });
-    setUnit("12", "30");
-    view.rerenderView(settings({ ...base, policies: { ...base.policies, autoRes: !base.policies.autoRes } }));
-    expect(pause().checked).toBe(base.policies.constructionPaused);
+    fireEvent.click(quests());
+    const queue = base.policies.queueMode === "mixed" ? "separate" : "mixed";
+    view.rerenderView(settings({ ...base, policies: { ...base.policies, queueMode: queue } }));
+    expect(quests().checked).toBe(!base.policies.autoQuestRewards);
+    expect(queueMode().value).toBe(queue);
+    expect(conflicts()).toEqual([]);
+    fireEvent.click(button("kingdoms:saveAutomation"));
+    expect(onVillageAutomation).toHaveBeenCalledWith(
+      expect.objectContaining({
+        settings: expect.objectContaining({
+          autoQuestRewards: !base.policies.autoQuestRewards,
+          queueMode: queue,
+        }) as unknown,
+      }),
+    );
+  });
+
+  it("shows a choice another writer also changed as a conflict at it, which taking the saved one ends", () => {
+    const base = makeVillageState();
+    const onConstructionPolicy = vi.fn<KingdomsCommands["onConstructionPolicy"]>();
+    const settings = (village: KingdomsVillageState) =>
+      settingsForms(village, null, { onVillageAutomation: vi.fn(), onConstructionPolicy });
+    const view = renderView(settings(base));
+    const execution = () =>
+      screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("kingdoms:execution") });
+    const modes = ["roadmap_only", "roadmap_then_smart", "smart_only"] as const;
+    const [mine, theirs] = modes.filter((mode) => mode !== base.policies.constructionExecutionMode);
+    if (mine === undefined || theirs === undefined) throw new Error("no two other modes");
+    fireEvent.change(execution(), { target: { value: mine } });
+    view.rerenderView(
+      settings({ ...base, policies: { ...base.policies, constructionExecutionMode: theirs } }),
+    );
+    expect(execution().value).toBe(mine);
+    const [note] = conflicts();
+    expect(execution().getAttribute("aria-describedby")).toContain(note?.id);
     expect(button("kingdoms:saveConstructionPolicy")).toHaveProperty("disabled", true);
-    expect(tribeList()).toHaveProperty("value", "1");
-    expect(button("kingdoms:saveAutomation")).toHaveProperty("disabled", true);
+    fireEvent.click(screen.getByRole("button", { name: keyText("shell:useTheSavedValue") }));
+    expect(execution().value).toBe(theirs);
+    expect(conflicts()).toEqual([]);
+    expect(onConstructionPolicy).not.toHaveBeenCalled();
   });
 });
 

@@ -265,14 +265,24 @@ describe("the celebration intent", () => {
     expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
   });
 
-  it("drops the drafts of hall and size when the confirmed targets change", () => {
-    const view = renderView(editorOf([hall(1), hall(2)]));
+  it.each<[string, readonly KingdomsCelebrationTarget[], "conflict" | "none"]>([
+    ["another change of the targets", [hall(1, { label: "Town Hall, rebuilt" }), hall(2)], "none"],
+    [
+      "another writer's intent on a third hall",
+      [hall(1), hall(2), hall(3, { configuredType: "small" })],
+      "conflict",
+    ],
+  ])("keeps the hall and size chosen through %s", (_case, after, conflict) => {
+    const view = renderView(editorOf([hall(1), hall(2), hall(3)]));
     const choice = (key: string) => screen.getByRole<HTMLSelectElement>("combobox", { name: keyText(key) });
     fireEvent.change(choice("kingdoms:townHall"), { target: { value: makeRef("location_", 2) } });
     fireEvent.change(choice("kingdoms:celebrationSize"), { target: { value: "large" } });
-    view.rerenderView(editorOf([hall(1, { label: "Town Hall, rebuilt" }), hall(2)]));
-    expect(choice("kingdoms:townHall").value).toBe(makeRef("location_", 1));
-    expect(choice("kingdoms:celebrationSize").value).toBe("small");
+    view.rerenderView(editorOf(after));
+    expect(choice("kingdoms:townHall").value).toBe(makeRef("location_", 2));
+    expect(choice("kingdoms:celebrationSize").value).toBe("large");
+    const notes = screen.queryAllByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(notes).toHaveLength(conflict === "conflict" ? 1 : 0);
+    expect(button("kingdoms:reviewSave")).toHaveProperty("disabled", conflict === "conflict");
   });
 });
 

@@ -19,6 +19,8 @@ export interface KingdomsSaveState extends KingdomsEditState {
   readonly dirty: boolean;
   /** The form's latch: a save sent and not yet answered. */
   readonly submitting: boolean;
+  /** A field both the operator and another writer changed waits for the operator's choice. */
+  readonly conflicted?: boolean;
 }
 
 /** Why a form's save cannot be pressed, or null when it can. */
@@ -27,6 +29,7 @@ export function kingdomsSaveReason(state: KingdomsSaveState): CatalogueKey | nul
   if (held !== null) return held;
   if (state.submitting) return "legends:waitingForTheRuntimeToConfirmTheChange";
   if (!state.dirty) return "legends:noChangeToSave";
+  if (state.conflicted === true) return "configuration:thisSettingWasChangedElsewhereWhileYouEditedIt";
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { operationSaveReader } from "../../../shell/forms/saveOutcome";
 import { useConfirmedForm, type ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../../shell/forms/workingCopy";
@@ -10,10 +10,11 @@ import { isKingdomsOperationInFlight } from "./kingdomsOperation";
 const failedStates: ReadonlySet<string> = new Set(["error", "stale"]);
 
 /**
- * A configuration form of the dialog over its confirmed record, made afresh (its edits dropped) whenever
- * the record changes; `kept` holds its edit while the dialog shows another tab. Its save counts once the
+ * A configuration form of the dialog over its confirmed record; `kept` holds its edit while the dialog
+ * shows another tab. Another writer's change of the record leaves the operator's edits in place: an
+ * untouched field follows it, a field both changed is a conflict at the field. Its save counts once the
  * lane's configuration operation has run: refused when it ends in error or a new Kingdoms refusal arrives,
- * saved otherwise; the confirmed snapshot shows what was made.
+ * saved otherwise, when the form starts afresh from the confirmed snapshot, which shows what was made.
  */
 export function useKingdomsForm<Confirmed, Fields extends object>(
   rules: FormRules<Confirmed, Fields>,
@@ -26,7 +27,7 @@ export function useKingdomsForm<Confirmed, Fields extends object>(
   const inFlight = isKingdomsOperationInFlight(configuration);
   const failed = configuration !== null && failedStates.has(configuration.state);
   const observed = useMemo(() => ({ inFlight, failureToken, failed }), [inFlight, failureToken, failed]);
-  return useConfirmedForm({
+  const form = useConfirmedForm({
     rules,
     record,
     busy: inFlight,
@@ -34,4 +35,10 @@ export function useKingdomsForm<Confirmed, Fields extends object>(
     timers,
     ...(kept === undefined ? {} : { kept }),
   });
+  // What the save left behind that the record holds no place for (a tribe's floors not sent) goes with it.
+  const { outcome, discard } = form;
+  useEffect(() => {
+    if (outcome === "saved") discard();
+  }, [outcome, discard]);
+  return form;
 }

@@ -80,9 +80,6 @@ export function withFloor(fields: AutomationFields, unitId: string, value: numbe
   return { ...fields, floorDrafts: { ...fields.floorDrafts, [String(fields.tribe)]: next } };
 }
 
-// Both forms stand over the whole policies: the confirmation of either's save makes the other afresh too.
-const wholePolicies = (policies: KingdomsVillagePolicies) => policies;
-
 export const automationRules: FormRules<KingdomsVillagePolicies, AutomationFields> = {
   fieldsOf: (policies) => {
     const tribe = firstTribe(policies.defenseFloors);
@@ -109,8 +106,9 @@ export const automationRules: FormRules<KingdomsVillagePolicies, AutomationField
     floorDrafts: {},
     clearAll: false,
   },
-  follow: "afresh",
-  watched: wholePolicies,
+  follow: "follow",
+  // One tribe's floors follow another writer's save of another tribe's unit.
+  nested: ["floorDrafts"],
 };
 
 export const constructionRules: FormRules<KingdomsVillagePolicies, ConstructionSettings> = {
@@ -128,6 +126,5 @@ export const constructionRules: FormRules<KingdomsVillagePolicies, ConstructionS
     autoResPolicy: "lowest_level",
     autoBuildProfile: "balanced",
   },
-  follow: "afresh",
-  watched: wholePolicies,
+  follow: "follow",
 };

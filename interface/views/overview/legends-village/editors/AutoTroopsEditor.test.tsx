@@ -138,6 +138,31 @@ describe("AutoTroopsEditor", () => {
     expect(names()).toEqual(["Mine", "Mix 2"]);
   });
 
+  it("takes another writer's interval beside the operator's amount, conflicting only where both changed", () => {
+    const mode = makeAutoTroopsState();
+    const { onSave, redraw } = draw(mode);
+    const field = (key: "legends:fixedAmount" | "legends:intervalMinutes") =>
+      inputOf(screen.getByRole("spinbutton", { name: keyText(key) }));
+    fireEvent.change(field("legends:fixedAmount"), { target: { value: "12" } });
+    const theirs = (fixedAmount: number, intervalMinutes: number) => ({
+      ...mode,
+      profiles: [makeAutoTroopProfileState({ fixedAmount, intervalMinutes })],
+    });
+    redraw(theirs(10, 45));
+    expect(field("legends:intervalMinutes").value).toBe("45");
+    expect(field("legends:fixedAmount").value).toBe("12");
+    expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+    fireEvent.click(review());
+    fireEvent.click(buttonOf("legends:saveProfiles"));
+    expect(sent(onSave).map((value) => value.profiles[0])).toEqual([
+      expect.objectContaining({ fixedAmount: 12, intervalMinutes: 45 }),
+    ]);
+
+    redraw(theirs(20, 50));
+    expect(field("legends:intervalMinutes").value).toBe("50");
+    expect(screen.getByRole("group", { name: keyText("shell:changedElsewhere") })).toBeTruthy();
+  });
+
   it("is clean again after moving a profile up and then down", () => {
     draw(makeAutoTroopsState({ profiles: profiles(2) }));
     fireEvent.click(buttonOf("legends:moveProfileUp", { value1: 2 }));

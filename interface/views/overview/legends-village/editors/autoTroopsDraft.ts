@@ -17,6 +17,8 @@ export const autoTroopsRules: FormRules<AutoTroopsState, AutoTroops> = {
   // The record is always present while the editor shows; this draft is never seen.
   empty: { enabled: false, profiles: [] },
   follow: "follow",
+  // A profile's untouched settings follow another writer's save; only a setting both changed conflicts.
+  nested: ["profiles"],
 };
 
 /** A new profile, named "Profile N" by the caller; undefined when there is no troop to give it. */

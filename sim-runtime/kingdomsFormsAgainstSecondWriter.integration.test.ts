@@ -1,0 +1,351 @@
+/**
+ * The Kingdoms forms against another writer, each on its real record: the runtime client reads the
+ * Kingdoms snapshot from the simulated runtime, the form's own rules and the kit's working copy make what
+ * the form shows, `kingdoms-config-change` plays the second writer, and the client sends the save the form
+ * makes. Per form: another field changed under the edit, the same field changed, the save refused, and the
+ * save never answered; what is asserted is what the form shows and the frame the client writes.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import type {
+  KingdomsAdventurePolicy,
+  KingdomsConfigurationOutcome,
+  KingdomsState,
+  KingdomsVillagePolicies,
+} from "../contracts/kingdomsState";
+import type { RuntimeOperations } from "../contracts/bridgeChannels";
+import type { RuntimeState } from "../contracts/runtimeState";
+import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
+import {
+  changedFields,
+  conflictFields,
+  followRecord,
+  keepMine,
+  setField,
+  startCopy,
+  valueOf,
+  type FormRules,
+  type WorkingCopy,
+} from "../interface/shell/forms/workingCopy";
+import { adventureRules } from "../interface/views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
+import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdoms-village/kingdomsOperation";
+import {
+  automationRules,
+  automationToSend,
+  constructionRules,
+  type AutomationFields,
+  type ConstructionSettings,
+} from "../interface/views/overview/kingdoms-village/villageSettingsForms";
+import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
+import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
+import {
+  endSimulatedClients,
+  envelopesSent,
+  startSimulatedClient,
+  stateWhere,
+  type SimulatedRun,
+} from "../runtime-client/core/simulatedRuntime.fixtures";
+import { requestCatalogue, type RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { makeControlPath, sendControl } from "./simPeer.fixtures";
+
+afterEach(endSimulatedClients);
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type KingdomsLane = RuntimeOperations<"kingdoms">;
+
+const workspaceId = "slot-3";
+const kingdomsOf = (state: RuntimeState): KingdomsState | null | undefined =>
+  state.workspaces.find((record) => record.id === workspaceId)?.kingdoms;
+const settled = (state: RuntimeState) => kingdomsOf(state)?.phase === "ready" && state.pendingCount === 0;
+
+async function readyKingdoms(simArgs: readonly string[] = []) {
+  const control = makeControlPath();
+  const run = startSimulatedClient({
+    workdirPrefix: "corvane-kingdoms-forms-",
+    simArgs: [
+      "--fault=missing-required:runtime.ping",
+      "--heartbeat-seconds=3600",
+      `--control=${control}`,
+      ...simArgs,
+    ],
+  });
+  const { client } = run;
+  client.start();
+  await stateWhere(client, (state) => state.connection.phase === "ready" && state.pendingCount === 0);
+  client.openWorkspace({ workspaceId });
+  await stateWhere(
+    client,
+    (state) =>
+      state.workspaces.find((record) => record.id === workspaceId)?.status === "open" &&
+      state.pendingCount === 0,
+  );
+  client.startEngine({ workspaceId });
+  await stateWhere(client, settled);
+  run.clock.advance(dashboardDrainDelayMs);
+  await stateWhere(
+    client,
+    (state) =>
+      state.workspaces.find((record) => record.id === workspaceId)?.dashboardPhase === "ready" &&
+      settled(state),
+  );
+  const lane = client.lanes.operationsOf("kingdoms");
+  if (lane === undefined) throw new Error("the client has no Kingdoms lane");
+  return { run, client, lane, control };
+}
+
+const snapshotType = "workspace.engine.kingdoms.snapshot";
+const requestsOf = (run: SimulatedRun, type: string) =>
+  envelopesSent(run.started[0]).filter((envelope) => envelope.message_type === type);
+
+interface Edit<Fields> {
+  readonly field: keyof Fields & string;
+  readonly value: Fields[keyof Fields];
+  /** The second writer's change: the command's own part. */
+  readonly theirs: Json;
+  /** The field's key and value in the frame's settings. */
+  readonly wire: readonly [string, unknown];
+}
+
+/** One Kingdoms form: its record in the snapshot, its rules, its save, and two edits against a writer. */
+interface KingdomsRow<Value, Fields extends object> {
+  readonly form: string;
+  readonly requestType: RequestType;
+  readonly recordOf: (kingdoms: KingdomsState) => Value;
+  readonly rules: FormRules<Value, Fields>;
+  readonly save: (lane: KingdomsLane, fields: Fields, record: Value, kingdoms: KingdomsState) => void;
+  readonly other: Edit<Fields> & { readonly theirsWire: readonly [string, unknown] };
+  readonly same: Edit<Fields>;
+}
+
+interface KingdomsCase {
+  readonly form: string;
+  readonly requestType: RequestType;
+  readonly other: Omit<Edit<Json>, "value"> & {
+    readonly value: unknown;
+    readonly theirsWire: readonly [string, unknown];
+  };
+  readonly same: Omit<Edit<Json>, "value"> & { readonly value: unknown };
+  readonly start: (client: RuntimeClient) => KingdomsForm;
+}
+
+interface KingdomsForm {
+  set(edit: "other" | "same"): void;
+  follow(): void;
+  keepMine(edit: "other" | "same"): void;
+  readonly shown: Json;
+  readonly conflicts: readonly string[];
+  save(lane: KingdomsLane): Promise<SaveOutcome> | null;
+}
+
+const configurationOf = (state: RuntimeState): KingdomsConfigurationOutcome | null =>
+  kingdomsOf(state)?.configuration ?? null;
+
+const row = <Value, Fields extends object>(entry: KingdomsRow<Value, Fields>): KingdomsCase => ({
+  form: entry.form,
+  requestType: entry.requestType,
+  other: entry.other,
+  same: entry.same,
+  start: (client) => {
+    const current = () => {
+      const kingdoms = kingdomsOf(client.getState());
+      if (kingdoms === null || kingdoms === undefined) throw new Error("no Kingdoms snapshot");
+      return { kingdoms, record: entry.recordOf(kingdoms) };
+    };
+    let { record } = current();
+    let copy: WorkingCopy<Fields> = startCopy(entry.rules, record);
+    return {
+      set: (edit) => {
+        copy = setField(entry.rules, copy, record, entry[edit].field, entry[edit].value);
+      },
+      follow: () => {
+        record = current().record;
+        copy = followRecord(entry.rules, copy, record);
+      },
+      keepMine: (edit) => {
+        copy = keepMine(entry.rules, copy, record, entry[edit].field);
+      },
+      get shown() {
+        return valueOf(entry.rules, copy, record);
+      },
+      get conflicts() {
+        return conflictFields(entry.rules, copy, record).map(String);
+      },
+      save: (lane) => {
+        if (conflictFields(entry.rules, copy, record).length > 0) return null;
+        if (changedFields(entry.rules, copy, record).length === 0) return null;
+        // As the page reads the save: from the operation the lane shows in flight and how it ended.
+        const observe = (state: RuntimeState) => {
+          const configuration = configurationOf(state);
+          const failed = configuration !== null && ["error", "stale"].includes(configuration.state);
+          return { inFlight: isKingdomsOperationInFlight(configuration), failureToken: null, failed };
+        };
+        let watch = operationSaveReader.watch(observe(client.getState()), undefined);
+        const outcome = new Promise<SaveOutcome>((resolve) => {
+          const subscription = client.on("state", (state) => {
+            const reading = operationSaveReader.read(watch, observe(state));
+            watch = reading.watch;
+            if (reading.outcome === null) return;
+            subscription.dispose();
+            resolve(reading.outcome);
+          });
+        });
+        const { kingdoms } = current();
+        entry.save(lane, valueOf(entry.rules, copy, record), record, kingdoms);
+        return outcome;
+      },
+    };
+  },
+});
+
+const firstVillage = (kingdoms: KingdomsState) => {
+  const village = kingdoms.villages[0];
+  if (village === undefined) throw new Error("no Kingdoms village");
+  return village;
+};
+
+const forms = [
+  row<KingdomsVillagePolicies, AutomationFields>({
+    form: "village automation",
+    requestType: "workspace.engine.kingdoms.village.automation.update",
+    recordOf: (kingdoms) => firstVillage(kingdoms).policies,
+    rules: automationRules,
+    save: (lane, fields, policies, kingdoms) =>
+      lane.updateKingdomsVillageAutomation({
+        workspaceId,
+        villageRef: firstVillage(kingdoms).villageRef,
+        settings: automationToSend(fields, policies.defenseFloors),
+      }),
+    other: {
+      field: "autoQuestRewards",
+      value: true,
+      wire: ["auto_quest_rewards", true],
+      theirs: { policies: { queue_mode: "separate" } },
+      theirsWire: ["queue_mode", "separate"],
+    },
+    // Floors are numbers: a floor both set differently is a conflict where a switch could only agree.
+    same: {
+      field: "floorDrafts",
+      value: { "1": { "1": 30 } },
+      wire: ["defense_floors", { "1": 30 }],
+      theirs: { policies: { defense_floors: { "1": 50 } } },
+    },
+  }),
+  row<KingdomsAdventurePolicy, KingdomsAdventurePolicy>({
+    form: "hero adventures",
+    requestType: "workspace.engine.kingdoms.adventure.policy.update",
+    recordOf: (kingdoms) => kingdoms.adventurePolicy,
+    rules: adventureRules,
+    save: (lane, settings) => lane.updateKingdomsAdventurePolicy({ workspaceId, settings }),
+    other: {
+      field: "minimumHealthPercent",
+      value: 45,
+      wire: ["minimum_health_percent", 45],
+      theirs: { adventure: { adventure_point_reserve: 9 } },
+      theirsWire: ["adventure_point_reserve", 9],
+    },
+    same: {
+      field: "minimumHealthPercent",
+      value: 45,
+      wire: ["minimum_health_percent", 45],
+      theirs: { adventure: { minimum_health_percent: 60 } },
+    },
+  }),
+  row<KingdomsVillagePolicies, ConstructionSettings>({
+    form: "construction policy",
+    requestType: "workspace.engine.kingdoms.construction.policy.update",
+    recordOf: (kingdoms) => firstVillage(kingdoms).policies,
+    rules: constructionRules,
+    save: (lane, settings, _policies, kingdoms) =>
+      lane.updateKingdomsConstructionPolicy({
+        workspaceId,
+        villageRef: firstVillage(kingdoms).villageRef,
+        settings,
+      }),
+    other: {
+      field: "constructionPaused",
+      value: true,
+      wire: ["construction_paused", true],
+      theirs: { policies: { auto_res_policy: "balanced_production" } },
+      theirsWire: ["auto_res_policy", "balanced_production"],
+    },
+    // Saved "roadmap_only": the two sides choose the other two modes.
+    same: {
+      field: "constructionExecutionMode",
+      value: "smart_only",
+      wire: ["construction_execution_mode", "smart_only"],
+      theirs: { policies: { construction_execution_mode: "roadmap_then_smart" } },
+    },
+  }),
+] as const;
+
+/** Plays the second writer and waits for the snapshot read its invalidation brings. */
+async function changedElsewhere(run: SimulatedRun, control: string, theirs: Json): Promise<void> {
+  const before = requestsOf(run, snapshotType).length;
+  // Only a village's policies name the village.
+  const village = "policies" in theirs ? { village: 0 } : {};
+  const op = { op: "kingdoms-config-change", workspace: workspaceId, ...village, ...theirs };
+  expect(await sendControl(control, op)).toBe("ok");
+  await stateWhere(run.client, (state) => requestsOf(run, snapshotType).length > before && settled(state));
+}
+
+const settingsSent = (run: SimulatedRun, type: string): Json[] =>
+  requestsOf(run, type).map((envelope) => (envelope.payload as Json).settings as Json);
+
+describe.each(forms)("the Kingdoms $form form against another writer", (entry) => {
+  it("keeps the operator's field through another field's change and saves both", async () => {
+    const { run, client, lane, control } = await readyKingdoms();
+    const form = entry.start(client);
+    form.set("other");
+    await changedElsewhere(run, control, entry.other.theirs);
+    form.follow();
+    expect(form.conflicts).toEqual([]);
+    expect(form.shown[entry.other.field]).toEqual(entry.other.value);
+    expect(await form.save(lane)).toBe("saved");
+    const [mineKey, mineValue] = entry.other.wire;
+    const [theirsKey, theirsValue] = entry.other.theirsWire;
+    expect(settingsSent(run, entry.requestType)).toEqual([
+      expect.objectContaining({ [mineKey]: mineValue, [theirsKey]: theirsValue }),
+    ]);
+  });
+
+  it("shows a field both changed as a conflict, sends nothing, and once kept sends the operator's", async () => {
+    const { run, client, lane, control } = await readyKingdoms();
+    const form = entry.start(client);
+    form.set("same");
+    await changedElsewhere(run, control, entry.same.theirs);
+    form.follow();
+    expect(form.conflicts).toEqual([entry.same.field]);
+    expect(form.save(lane)).toBeNull();
+    expect(settingsSent(run, entry.requestType)).toEqual([]);
+    form.keepMine("same");
+    expect(await form.save(lane)).toBe("saved");
+    const [mineKey, mineValue] = entry.same.wire;
+    expect(settingsSent(run, entry.requestType)).toEqual([expect.objectContaining({ [mineKey]: mineValue })]);
+  });
+
+  it("reads a refused save as refused and keeps the operator's edit", async () => {
+    const { run, client, lane } = await readyKingdoms([`--fault=refuse:${entry.requestType}`]);
+    const form = entry.start(client);
+    form.set("other");
+    expect(await form.save(lane)).toBe("refused");
+    expect(settingsSent(run, entry.requestType)).toHaveLength(1);
+    form.follow();
+    expect(form.shown[entry.other.field]).toEqual(entry.other.value);
+  });
+
+  it("holds a save never answered until the request's deadline, then reads it as refused, the edit kept", async () => {
+    const { run, client, lane } = await readyKingdoms([`--fault=silence:${entry.requestType}`]);
+    const form = entry.start(client);
+    form.set("other");
+    let outcome: SaveOutcome | null = null;
+    void form.save(lane)?.then((settledOutcome) => {
+      outcome = settledOutcome;
+    });
+    await stateWhere(client, () => settingsSent(run, entry.requestType).length === 1);
+    expect(outcome).toBeNull();
+    run.clock.advance(requestCatalogue[entry.requestType].deadlineMs);
+    await stateWhere(client, () => outcome !== null);
+    expect(outcome).toBe("refused");
+    form.follow();
+    expect(form.shown[entry.other.field]).toEqual(entry.other.value);
+  });
+});
