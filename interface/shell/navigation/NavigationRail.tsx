@@ -40,7 +40,11 @@ export function NavigationRail(props: NavigationRailProps) {
       </div>
       <nav aria-label={t("shell:primaryNavigation")}>
         {primaryEntries.map((entry) =>
-          legends || entry.legendsOnly !== true ? item(entry) : <RailSpacerItem key={entry.target} entry={entry} />,
+          legends || entry.legendsOnly !== true ? (
+            item(entry)
+          ) : (
+            <RailSpacerItem key={entry.target} entry={entry} />
+          ),
         )}
       </nav>
       {legends ? (
