@@ -819,7 +819,7 @@ describe("LegendsFeaturesPanel's saves read from states handed out together", ()
 });
 
 describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
-  it("gives the focus to the form's first control once a save from its button leaves nothing to save", async () => {
+  it("gives the focus to the control just before the button once a save from it leaves nothing to save", async () => {
     const { view, configuration } = await shown("automation");
     const claim = () =>
       screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") });
@@ -840,7 +840,10 @@ describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
     });
     await act(flush);
     expect(save.disabled).toBe(true);
-    expect(document.activeElement).toBe(claim());
+    // The quests' last switch stands beside the button pressed; the form's first would move the view.
+    expect(document.activeElement).toBe(
+      screen.getByRole("checkbox", { name: keyText("configuration:handleDailyQuestsAutomatically") }),
+    );
   });
 });
 

@@ -245,6 +245,24 @@ describe("the celebration intent", () => {
     expect(document.activeElement?.isConnected).toBe(true);
   });
 
+  it("after Remove intent, held through its save, gives the focus to the new editor's heading, not to Review and save", () => {
+    const onSave = vi.fn();
+    const element = (targets: readonly KingdomsCelebrationTarget[], busy: boolean) => (
+      <Fragment key={JSON.stringify(targets)}>{editorOf(targets, { onSave, busy })}</Fragment>
+    );
+    const saved = [hall(1, { configuredType: "small" })];
+    const view = renderView(element(saved, false));
+    fireEvent.click(button("kingdoms:removeIntent"));
+    fireEvent.click(button("kingdoms:confirm"));
+    view.rerenderView(element(saved, true));
+    frames.run();
+    // The browser takes the focus off the disabled controls and leaves it on the page's body.
+    (document.activeElement as HTMLElement | null)?.blur();
+    view.rerenderView(element([hall(1)], false));
+    frames.run();
+    expect(document.activeElement?.id).toBe(`celebration-${villageRef}`);
+  });
+
   // The dialog keeps the editor across new targets; a save or a removal leaves its button disabled or gone.
   it.each<[string, string, KingdomsCelebrationTarget[], KingdomsCelebrationTarget[]]>([
     ["a saved intent", "kingdoms:reviewSave", [hall(1)], [hall(1, { configuredType: "small" })]],
