@@ -57,6 +57,22 @@ describe("the status cards", () => {
     expect(troopCard?.querySelector(".kingdoms-status-pill.warning")?.textContent).toBe(keyText(pill));
   });
 
+  it.each<[string, string, string]>([
+    ["a source the catalogue words", "rally_point", keyText("diagnostics:values.rally_point")],
+    ["a source it does not, as the runtime named it", "marketplace", "marketplace"],
+  ])("begins both cards' lines with %s", (_case, source, shown) => {
+    const village = {
+      ...base,
+      troops: { ...base.troops, source },
+      defense: { ...base.defense, troopSource: source },
+    };
+    const container = renderCards(village);
+    for (const id of ["troops", "defense"])
+      expect(card(container, id)?.querySelector(".kingdoms-status-card-meta")?.textContent).toMatch(
+        new RegExp(`^${shown.replace(/[[\]⟦⟧.]/g, ".")} `),
+      );
+  });
+
   it("names unknown dimensions, and the hero as unknown", () => {
     const container = renderCards({
       ...base,
