@@ -1024,6 +1024,27 @@ describe("LegendsFeaturesPanel's held controls on plans", () => {
   });
 });
 
+describe("LegendsFeaturesPanel's preview depth out of its range", () => {
+  it.each([["26"], ["0"], ["2.5"]])("refuses a depth of %s by the field's name and range", async (entry) => {
+    const { view } = await shown("plans");
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsSchemeAssignment");
+    const lane = within(screen.getByRole("group", { name: keyText("configuration:resourceFields") }));
+    fireEvent.change(lane.getByLabelText(keyText("configuration:previewDepth")), {
+      target: { value: entry },
+    });
+    fireEvent.click(lane.getByRole("button", { name: keyText("configuration:saveAssignment") }));
+    await act(flush);
+    expect(lane.getByRole("alert").textContent).toBe(
+      keyText("configuration:fieldWholeNumberFromTo", {
+        field: keyText("configuration:previewDepth"),
+        lower: 1,
+        upper: 25,
+      }),
+    );
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
 describe("LegendsFeaturesPanel's messages after an action on plans", () => {
   const follows = (first: Element, then: Element) =>
     (first.compareDocumentPosition(then) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
