@@ -61,7 +61,13 @@ describe("LegendsFeaturesPanel on automation", () => {
     fireEvent.change(field("configuration:goldLimit24h"), { target: { value: "12x" } });
     expect(screen.getByText(keyText("legends:wholeNumberFromTo", { lower: 0, upper: 100000 }))).toBeTruthy();
     fireEvent.click(button("configuration:goldSave"));
-    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:heroDistributionWholeNumbers"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:fieldWholeNumberFromTo", {
+        field: keyText("configuration:goldLimit24h"),
+        lower: 0,
+        upper: 100000,
+      }),
+    );
     expect(view.fake.mock("runtime", "updateConfigurationLegendsGold")).not.toHaveBeenCalled();
   });
 
