@@ -1,8 +1,9 @@
 /**
  * Every screen the operator reaches, in English and in Arabic, checked in the real window by axe-core run
- * inside the page: no serious or critical finding (contrast, names of controls, labels, roles) on the
- * rail's views, the accounts page's tool pages, the configuration hub's screens, the autopilot dialog, the
- * farm lists' dispatch review, or the Legends and Kingdoms village dialogs.
+ * inside the page: no serious or critical finding (contrast, names of controls, labels, roles, pointer
+ * targets too small or too close) on the rail's views, the accounts page's tool pages, the configuration
+ * hub's screens, the autopilot dialog, the farm lists' dispatch review, or the Legends and Kingdoms village
+ * dialogs.
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -40,11 +41,20 @@ const keptFindings: readonly { readonly rule: string; readonly element: string }
 /** Runs every rule of the engine on the document: the serious and critical findings, one per element. */
 const findingsInPage = `(async () => {
   const kept = ${JSON.stringify(keptFindings)};
-  const { violations } = await window.axe.run(document, { resultTypes: ["violations"], elementRef: true });
+  // Pointer target size is off in the engine's defaults; a control too small or too close to its
+  // neighbour to hit surely is a serious fault here as anywhere.
+  const { violations } = await window.axe.run(document, {
+    resultTypes: ["violations"],
+    elementRef: true,
+    rules: { "target-size": { enabled: true } },
+  });
   return violations
     .filter((rule) => rule.impact === "serious" || rule.impact === "critical")
     .flatMap((rule) => rule.nodes
       .filter((node) => !kept.some((k) => k.rule === rule.id && node.element?.matches(k.element)))
+      // A row skipped out of sight (content-visibility) is measured from boxes it has not laid out, which
+      // overlap the next row's; its targets are measured once it is in sight.
+      .filter((node) => rule.id !== "target-size" || node.element.checkVisibility({ contentVisibilityAuto: true }))
       .map((node) => ({
       rule: rule.id,
       impact: node.impact ?? rule.impact,

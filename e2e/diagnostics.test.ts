@@ -41,15 +41,10 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
       DISPLAY: process.env.DISPLAY ?? ":0",
     });
     const connection = window.corvane.runtimeClient()?.connection;
+    // Every read runs to the journal's last page, the one that names no page after it.
     connection?.onEvent((event) => {
       if (event.message_type !== "workspace.diagnostics.logs.page.completed") return;
-      // A page that leaves more to read is followed at once by the request of the next one.
-      setImmediate(() => {
-        const reading = [...connection.pendingEntries()].some(
-          (entry) => entry.purpose === "diagnostics_logs",
-        );
-        if (!reading) readsEnded += 1;
-      });
+      if (event.payload.status === "ready" && event.payload.next_cursor === null) readsEnded += 1;
     });
     // A fresh runtime's restore opens its fallback workspace, "default", by itself.
     await window.waitFor(

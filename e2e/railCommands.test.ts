@@ -44,11 +44,11 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     await window.waitFor(`${rows} === 5`);
   });
 
-  it("selects the row double-clicked, though the rail moves under the second click", async () => {
+  it("selects the row double-clicked, the rail holding still under the second click", async () => {
     const window = await CorvaneWindow.launch(newScratchFolder(), ["--workspaces=6"]);
     windows.push(window);
     await window.waitFor(`${connected} && ${rows} === 6`);
-    // The Legends workspace is selected: its game's entries stand above the list until another is chosen.
+    // The Legends workspace is selected: its game's entries stand above the list, their room kept after.
     const selectedLabel = "document.querySelector('.workspace-row[aria-current=\"page\"]')?.ariaLabel ?? ''";
     const second = "document.querySelectorAll('.workspace-row')[1]";
     await window.click(".workspace-item:first-child .workspace-row");
@@ -57,8 +57,8 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     const before = await window.evaluate<number>(`${second}.getBoundingClientRect().top`);
     await window.doubleClick(".workspace-item:nth-child(2) .workspace-row");
     await window.waitFor(`document.querySelector('nav[aria-label="Travian Legends"]') === null`);
-    // The rows did move: the second press met another row where the first had met this one.
-    expect(await window.evaluate<number>(`${second}.getBoundingClientRect().top`)).toBeLessThan(before);
+    // The rows keep their places though the Legends entries went: the second press met the same row.
+    expect(await window.evaluate<number>(`${second}.getBoundingClientRect().top`)).toBe(before);
     expect(await window.evaluate<string>(selectedLabel)).toBe(chosen);
   });
 

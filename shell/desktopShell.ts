@@ -15,7 +15,11 @@ import { createDesktopLargeAnswers, registerBridgeHandlers } from "./bridge/brid
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
 import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
 import { createConfigurationStateCheck } from "./configurationStateCheck";
-import { nextSupportBundlePath, type BundleFolderFileSystem } from "./supportBundleFallback";
+import {
+  nextSupportBundlePath,
+  supportBundleSaveFolder,
+  type BundleFolderFileSystem,
+} from "./supportBundleFallback";
 import {
   dataRootProblem,
   resolveUserDataRoot,
@@ -320,6 +324,12 @@ export class DesktopShell {
           zipArchive: i18n.t("desktop:zipArchive"),
         }),
         supportBundleFallbackPath: () => this.#supportBundleFallbackPath(),
+        supportBundleSaveFolder: () => {
+          const fs = this.#deps.bundleFolderFileSystem;
+          return fs === undefined
+            ? supportBundleSaveFolder(this.#deps.env)
+            : supportBundleSaveFolder(this.#deps.env, (path) => fs.exists(path));
+        },
         shared: this.bridgeShared,
         sendToRenderer: send,
         updater: () => this.#updateManager,

@@ -3,7 +3,7 @@ import { mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { nextSupportBundlePath } from "./supportBundleFallback";
+import { nextSupportBundlePath, supportBundleSaveFolder } from "./supportBundleFallback";
 
 const roots: string[] = [];
 afterEach(() => {
@@ -31,5 +31,42 @@ describe("a support bundle saved without a dialog", () => {
       join(root, "support-bundles", "corvane-support-3.zip"),
     );
     expect(second).toBe(join(root, "support-bundles", "corvane-support-2.zip"));
+  });
+});
+
+describe("the folder the support bundle's save dialog opens in", () => {
+  const existing =
+    (...folders: string[]) =>
+    (path: string) =>
+      folders.includes(path);
+  it.each<[string, Record<string, string | undefined>, (path: string) => boolean, string | undefined]>([
+    [
+      "the downloads folder the desktop names",
+      { HOME: "/home/op", XDG_DOWNLOAD_DIR: "/home/op/Téléchargements" },
+      existing("/home/op/Téléchargements", "/home/op/Downloads"),
+      "/home/op/Téléchargements",
+    ],
+    [
+      "the named folder written from the home folder",
+      { HOME: "/home/op", XDG_DOWNLOAD_DIR: "$HOME/Dl" },
+      existing("/home/op/Dl"),
+      "/home/op/Dl",
+    ],
+    [
+      "Downloads in the home folder",
+      { HOME: "/home/op" },
+      existing("/home/op/Downloads"),
+      "/home/op/Downloads",
+    ],
+    [
+      "the home folder, when neither exists",
+      { HOME: "/home/op", XDG_DOWNLOAD_DIR: "/gone" },
+      existing(),
+      "/home/op",
+    ],
+    ["none without a home folder", {}, existing("/Downloads"), undefined],
+    ["none for a home folder that is no absolute path", { HOME: "op" }, existing("op/Downloads"), undefined],
+  ])("is %s", (_case, env, exists, folder) => {
+    expect(supportBundleSaveFolder(env, exists)).toBe(folder);
   });
 });

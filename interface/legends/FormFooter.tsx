@@ -4,6 +4,7 @@ import { draftConflictKey, type FeatureForm } from "./useFeatureForm";
 import { HeldButton } from "../shell/widgets/HeldButton";
 import { InlineError } from "../shell/widgets/InlineError";
 import { NoticeRegion } from "../shell/widgets/NoticeRegion";
+import { SteadyLabel } from "../shell/widgets/SteadyLabel";
 import { useFocusKeptWithin } from "../shell/hooks/useFocusKeptWithin";
 
 export interface FormFooterProps {
@@ -55,7 +56,11 @@ export function FormFooter({ form, saveLabel, errorParams, children }: FormFoote
         aria-describedby={form.conflict ? reasonId : undefined}
         onClick={form.save}
       >
-        {form.submitting ? t("configuration:strategySaving") : saveLabel}
+        {/* "Saving…" takes the room of the wider label, so the buttons beside the save do not move. */}
+        <SteadyLabel
+          label={form.submitting ? t("configuration:strategySaving") : saveLabel}
+          labels={[saveLabel, t("configuration:strategySaving")]}
+        />
       </HeldButton>
       {children}
       {form.error !== null ? (

@@ -244,6 +244,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     rebuildTray: vi.fn(),
     saveDialogTexts: () => englishSaveDialogTexts,
     supportBundleFallbackPath: () => Promise.resolve(fallbackBundlePath),
+    supportBundleSaveFolder: () => "/home/operator/Downloads",
     shared,
     sendToRenderer: createSendToRenderer(() => window),
     updater: () => (options.updater === undefined ? updater : (options.updater ?? undefined)),
@@ -299,6 +300,7 @@ export async function wiredToRealCalls(
     rebuildTray: () => undefined,
     saveDialogTexts: () => englishSaveDialogTexts,
     supportBundleFallbackPath: () => Promise.resolve(fallbackBundlePath),
+    supportBundleSaveFolder: () => "/home/operator/Downloads",
     shared: new BridgeSharedState(),
     sendToRenderer: createSendToRenderer(() => window),
   });

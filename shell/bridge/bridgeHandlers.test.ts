@@ -573,7 +573,8 @@ describe("the support-bundle save", () => {
       {
         title: "Save support bundle",
         buttonLabel: "Save support bundle",
-        defaultPath: "corvane-support.zip",
+        // In the operator's downloads, not wherever the desktop process was started.
+        defaultPath: "/home/operator/Downloads/corvane-support.zip",
         filters: [{ name: "ZIP archive", extensions: ["zip"] }],
         confirmOverwrite: true,
       },

@@ -5,7 +5,7 @@
  * it.
  */
 import { diskFullFailure, isDiskFullError } from "../../contracts/storageFailure";
-import { isAbsolute } from "node:path";
+import { isAbsolute, join } from "node:path";
 import * as z from "zod";
 import {
   invokedChannelEntries,
@@ -104,6 +104,8 @@ export interface BridgeHandlerDeps {
    * folder, which exists once this resolves.
    */
   supportBundleFallbackPath(): Promise<string>;
+  /** The folder the support bundle's save dialog opens in, or none for the dialog's own. */
+  supportBundleSaveFolder?(): string | undefined;
   readonly shared: BridgeSharedState;
   readonly sendToRenderer: SendToRenderer;
   /** The update manager; created before the handlers, so missing only in a start-up that went wrong. */
@@ -442,6 +444,10 @@ function compoundWorks(deps: BridgeHandlerDeps): Record<CompoundOperation, Work>
  * be shown the bundle goes into the data root, and the saved state names the file; so it does after the
  * browser's own chooser.
  */
+function savedIn(folder: string | undefined, fileName: string): string {
+  return folder === undefined ? fileName : join(folder, fileName);
+}
+
 async function saveSupportBundle(
   deps: BridgeHandlerDeps,
   args: readonly unknown[],
@@ -453,7 +459,7 @@ async function saveSupportBundle(
   const chosen = await deps.host.dialog.showSaveDialog({
     title: texts.title,
     buttonLabel: texts.title,
-    defaultPath: supportBundleFileName,
+    defaultPath: savedIn(deps.supportBundleSaveFolder?.(), supportBundleFileName),
     filters: [{ name: texts.zipArchive, extensions: ["zip"] }],
     confirmOverwrite: true,
   });

@@ -108,5 +108,9 @@ describe("zenity message boxes", () => {
     expect(args).toEqual(
       expect.arrayContaining(["--save", "--confirm-overwrite", "--file-filter", "ZIP archive | *.zip"]),
     );
+    // Smaller than an 800 x 600 screen, whose panels take some of it.
+    const size = (option: string) => Number(args[args.indexOf(option) + 1]);
+    expect(size("--width")).toBeLessThanOrEqual(800);
+    expect(size("--height")).toBeLessThanOrEqual(500);
   });
 });

@@ -45,8 +45,15 @@ export function messageBoxResponse(options: MessageBoxOptions, code: number | nu
   return extra === -1 ? options.cancelId : extra;
 }
 
+/**
+ * The save dialog's size: the toolkit's own is larger than an 800 x 600 screen, which would cut off its
+ * buttons; the operator can still make it larger.
+ */
+const saveDialogSize = { width: 640, height: 440 };
+
 export function saveDialogArgs(options: SaveDialogOptions): string[] {
   const args = ["--file-selection", "--save", "--title", options.title, "--filename", options.defaultPath];
+  args.push("--width", String(saveDialogSize.width), "--height", String(saveDialogSize.height));
   if (options.confirmOverwrite) args.push("--confirm-overwrite");
   for (const filter of options.filters) {
     args.push(

@@ -9,7 +9,8 @@ import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";
 import { FormCard } from "../FormCard";
-import { invalidNumbersKey } from "../fieldBounds";
+import { firstBoundProblem, invalidNumbersKey, type NumberBound } from "../fieldBounds";
+import type { FormProblem } from "../useFeatureForm";
 import { goldFieldRules, type GoldFields } from "./featureFieldRules";
 import { useSectionForm, type SectionFormProps } from "../useFeatureForm";
 
@@ -20,13 +21,40 @@ const bonusResourceLabels = {
   crop: "configuration:bonusResource_crop",
 } as const;
 
+type GoldNumber = "limit24h" | "reserve" | "bonusMaxDurationDays";
+
+/** The gold settings' numbers: their fields' bounds, and the check that names the one outside them. */
+const goldBounds: Readonly<Record<GoldNumber, NumberBound<LegendsGold>>> = {
+  limit24h: { label: "configuration:goldLimit24h", value: (gold) => gold.limit24h, min: 0, max: 100_000 },
+  reserve: { label: "configuration:goldReserve", value: (gold) => gold.reserve, min: 0, max: 100_000 },
+  bonusMaxDurationDays: {
+    label: "configuration:bonusMaxDuration",
+    value: (gold) => gold.bonusMaxDurationDays,
+    min: 1,
+    max: 30,
+  },
+};
+
+/**
+ * The page's check of the gold settings: the first number outside its bounds by name and range, then
+ * anything else the record refuses.
+ */
+export function checkGold(
+  gold: LegendsGold,
+  label: (key: CatalogueKey) => string = (key) => key,
+): CatalogueKey | FormProblem | null {
+  const outOfBounds = firstBoundProblem(gold, Object.values(goldBounds), label);
+  if (outOfBounds !== null) return outOfBounds;
+  return parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey;
+}
+
 /** The gold budget and the production bonus, saved together as the account's gold settings. */
 export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>) {
   const { t } = useTexts();
   const commands = useScreenCommands();
   const form = useSectionForm(props, {
     fields: goldFieldRules,
-    check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
+    check: (gold) => checkGold(gold, (key) => t(key)),
     command: commands.saveGold,
     send: (gold) => commands.saveGold.run({ workspaceId: props.workspaceId, gold }),
     refusedKey: "configuration:goldSettingsNotAccepted",
@@ -35,12 +63,12 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
   const reason = form.fieldReason;
   const noteOf = fieldNotesOf(form, "legends-gold", reason !== null);
   const set = (patch: Partial<LegendsGold>) => form.change((current) => ({ ...current, ...patch }));
-  const number = (
-    field: "limit24h" | "reserve" | "bonusMaxDurationDays",
-    label: CatalogueKey,
-    min: number,
-    max: number,
-  ) => <FeatureNumberField form={form} noteOf={noteOf} field={field} label={t(label)} min={min} max={max} />;
+  const number = (field: GoldNumber) => {
+    const { label, min, max } = goldBounds[field];
+    return (
+      <FeatureNumberField form={form} noteOf={noteOf} field={field} label={t(label)} min={min} max={max} />
+    );
+  };
   const check = (
     label: string,
     checked: boolean,
@@ -65,8 +93,8 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
     >
       <p className="field-hint">{t("configuration:goldBudgetHelp")}</p>
       {check(t("configuration:goldBudgetEnabled"), gold.enabled, "enabled", (enabled) => set({ enabled }))}
-      {number("limit24h", "configuration:goldLimit24h", 0, 100_000)}
-      {number("reserve", "configuration:goldReserve", 0, 100_000)}
+      {number("limit24h")}
+      {number("reserve")}
       <fieldset className="strategy-fieldset">
         <legend>{t("configuration:productionBonuses")}</legend>
         <p className="field-hint">{t("configuration:productionBonusHelp")}</p>
@@ -84,7 +112,7 @@ export function GoldBudgetForm(props: SectionFormProps<LegendsGold, GoldFields>)
               })),
           ),
         )}
-        {number("bonusMaxDurationDays", "configuration:bonusMaxDuration", 1, 30)}
+        {number("bonusMaxDurationDays")}
         {check(t("configuration:bonusRenewal"), gold.bonusRenewal, "bonusRenewal", (bonusRenewal) =>
           set({ bonusRenewal }),
         )}

@@ -61,7 +61,13 @@ describe("LegendsFeaturesPanel on automation", () => {
     fireEvent.change(field("configuration:goldLimit24h"), { target: { value: "12x" } });
     expect(screen.getByText(keyText("legends:wholeNumberFromTo", { lower: 0, upper: 100000 }))).toBeTruthy();
     fireEvent.click(button("configuration:goldSave"));
-    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:heroDistributionWholeNumbers"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:fieldWholeNumberFromTo", {
+        field: keyText("configuration:goldLimit24h"),
+        lower: 0,
+        upper: 100000,
+      }),
+    );
     expect(view.fake.mock("runtime", "updateConfigurationLegendsGold")).not.toHaveBeenCalled();
   });
 
@@ -819,7 +825,7 @@ describe("LegendsFeaturesPanel's saves read from states handed out together", ()
 });
 
 describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
-  it("gives the focus to the form's first control once a save from its button leaves nothing to save", async () => {
+  it("gives the focus to the control just before the button once a save from it leaves nothing to save", async () => {
     const { view, configuration } = await shown("automation");
     const claim = () =>
       screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") });
@@ -840,7 +846,10 @@ describe("LegendsFeaturesPanel's place for the keyboard after a save", () => {
     });
     await act(flush);
     expect(save.disabled).toBe(true);
-    expect(document.activeElement).toBe(claim());
+    // The quests' last switch stands beside the button pressed; the form's first would move the view.
+    expect(document.activeElement).toBe(
+      screen.getByRole("checkbox", { name: keyText("configuration:handleDailyQuestsAutomatically") }),
+    );
     // The form itself says the save was kept, until the next edit.
     const said = () => save.closest(".strategy-form-footer")?.querySelector(".strategy-saved")?.textContent;
     expect(said()).toBe(keyText("configuration:saved2"));
@@ -1023,6 +1032,27 @@ describe("LegendsFeaturesPanel's held controls on plans", () => {
     expect(control().getAttribute("title")).toBe(keyText(reason));
     const described = (control().getAttribute("aria-describedby") ?? "").split(" ");
     expect(described.map((id) => document.getElementById(id)?.textContent)).toContain(keyText(reason));
+  });
+});
+
+describe("LegendsFeaturesPanel's preview depth out of its range", () => {
+  it.each([["26"], ["0"], ["2.5"]])("refuses a depth of %s by the field's name and range", async (entry) => {
+    const { view } = await shown("plans");
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsSchemeAssignment");
+    const lane = within(screen.getByRole("group", { name: keyText("configuration:resourceFields") }));
+    fireEvent.change(lane.getByLabelText(keyText("configuration:previewDepth")), {
+      target: { value: entry },
+    });
+    fireEvent.click(lane.getByRole("button", { name: keyText("configuration:saveAssignment") }));
+    await act(flush);
+    expect(lane.getByRole("alert").textContent).toBe(
+      keyText("configuration:fieldWholeNumberFromTo", {
+        field: keyText("configuration:previewDepth"),
+        lower: 1,
+        upper: 25,
+      }),
+    );
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

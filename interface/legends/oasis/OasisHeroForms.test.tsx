@@ -189,6 +189,22 @@ describe("the oasis profile form", () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["a 24-hour limit of 100,001 gold", "configuration:goldLimit24h", "100001", 0, 100_000],
+    ["a reserve that is no whole number", "configuration:goldReserve", "2.5", 0, 100_000],
+    ["a bonus duration of 31 days", "configuration:bonusMaxDuration", "31", 1, 30],
+  ])(
+    "refuses the gold settings with %s by the field's name and range",
+    async (_case, key, entry, lower, upper) => {
+      const { view } = await shown("automation");
+      const update = view.fake.mock("runtime", "updateConfigurationLegendsGold");
+      type(key, entry);
+      fireEvent.click(button("configuration:goldSave"));
+      expect(screen.getByRole("alert").textContent).toBe(named(key, lower, upper));
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
+
   // The floors stand alike: a moved or removed floor hands its place, and its buttons, to the next floor.
   it.each<[string, RegExp, (before: string[]) => string[]]>([
     ["Remove removes that floor only", /configuration:remove/, (before) => before.slice(1)],

@@ -18,6 +18,8 @@ import { fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { savedSwitchText } from "../savedText";
 import { sectionFollowOf, useFieldForm, type SectionCardProps } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import { firstBoundProblem, type NumberBound } from "../fieldBounds";
+import type { FormProblem } from "../useFeatureForm";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
 
@@ -29,9 +31,21 @@ export interface SchemeAssignmentFormProps extends SectionCardProps {
   readonly kept?: FeatureDraftPlace<SchemeAssignment>;
 }
 
-/** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25. */
-export function checkAssignment(assignment: SchemeAssignment): CatalogueKey | null {
-  if (!Number.isInteger(assignment.materializeDepth)) return "configuration:heroDistributionWholeNumbers";
+/** The preview depth's bounds, for its field and for the check that names it. */
+const depthBound: NumberBound<SchemeAssignment> = {
+  label: "configuration:previewDepth",
+  value: (assignment) => assignment.materializeDepth,
+  min: 1,
+  max: 25,
+};
+
+/** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25, said with its name. */
+export function checkAssignment(
+  assignment: SchemeAssignment,
+  label: (key: CatalogueKey) => string = (key) => key,
+): CatalogueKey | FormProblem | null {
+  const outOfBounds = firstBoundProblem(assignment, [depthBound], label);
+  if (outOfBounds !== null) return outOfBounds;
   if (assignment.enabled && assignment.schemeRef === null)
     return "configuration:chooseASchemeAndVillageSetPreviewDepthEnableThe";
   return null;
@@ -49,7 +63,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     ...sectionFollowOf(props),
     confirmed: village.assignments[lane],
     fields: assignmentFieldRules,
-    check: checkAssignment,
+    check: (assignment) => checkAssignment(assignment, (key) => t(key)),
     command: commands.saveSchemeAssignment,
     send: (assignment) =>
       commands.saveSchemeAssignment.run({
@@ -126,10 +140,10 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         onChange={(enabled) => form.change((current) => ({ ...current, enabled }))}
       />
       <NumberField
-        label={t("configuration:previewDepth")}
+        label={t(depthBound.label)}
         value={assignment.materializeDepth}
-        min={1}
-        max={25}
+        min={depthBound.min}
+        max={depthBound.max}
         unavailableReason={reason}
         note={noteOf("materializeDepth", String(saved.materializeDepth))}
         onChange={(materializeDepth) => form.change((current) => ({ ...current, materializeDepth }))}

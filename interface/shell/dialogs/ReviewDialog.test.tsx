@@ -41,6 +41,15 @@ function restartReview() {
 }
 
 describe("ReviewDialog", () => {
+  it("focuses Cancel without scrolling the page it stands in", () => {
+    const focus = vi.spyOn(HTMLElement.prototype, "focus");
+    setup();
+    expect(document.activeElement?.textContent).toBe(pseudo("desktop:cancel"));
+    // The page behind would scroll to the dialog's element, which sits inside it; the dialog is in view.
+    expect(focus.mock.calls.at(-1)).toEqual([{ preventScroll: true }]);
+    focus.mockRestore();
+  });
+
   it("asks on Escape and stays open until the caller closes it; reopening focuses Cancel again", () => {
     const { element, onCancel, rerender, dialog } = setup();
     const cancelButton = screen.getByRole("button", { name: pseudo("desktop:cancel") });

@@ -55,7 +55,9 @@ export function useModalDialog(
     const keptInside = layer === "page" ? standInForModal(element, stack) : null;
     if (layer === "page") showOverPage(element);
     else showModal(element);
-    latest.current.initialFocus()?.focus();
+    // The dialog stands in the window whatever the page's scroll: a scroll to its first focus would move
+    // the page behind it, which the dialog's element sits inside.
+    latest.current.initialFocus()?.focus({ preventScroll: true });
     return () => {
       keptInside?.();
       registration.dispose();

@@ -1,12 +1,13 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
 import { canTakeFocusBack } from "../dialogs/focusReturn";
+import { focusInPlace, nearestControl } from "./placeAfterHold";
 
 /**
  * Keeps the keyboard's place in a part of the page (a row, a form, a group) while its work runs.
  * Its controls are disabled meanwhile and the browser leaves the focus on the page's body; when the hold
  * ends, the control that had the focus takes it back, or, when that control stays disabled or is gone (a
- * Save with nothing left to save, an add's form), the part's first control that matches `fallback`.
- * Returns the part's ref.
+ * Save with nothing left to save, an add's form), the control matching `fallback` nearest to it, without
+ * the view moving off the control pressed and its message. Returns the part's ref.
  */
 export function useFocusKeptWithin<T extends HTMLElement>(
   held: boolean,
@@ -27,8 +28,12 @@ export function useFocusKeptWithin<T extends HTMLElement>(
     // The focus is lost on the body, or on a disabled control where jsdom, unlike a browser, leaves it.
     const active = document.activeElement;
     if (active !== document.body && canTakeFocusBack(active)) return;
-    const place = canTakeFocusBack(before) ? before : part.current?.querySelector<HTMLElement>(fallback);
-    place?.focus();
+    if (canTakeFocusBack(before)) {
+      before.focus();
+      return;
+    }
+    const place = part.current === null ? null : nearestControl(part.current, before, fallback);
+    if (place !== null) focusInPlace(place);
   }, [held, fallback]);
   return part;
 }

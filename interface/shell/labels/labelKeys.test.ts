@@ -42,6 +42,11 @@ import {
   smartBuilderPresetLabels,
 } from "../../views/overview/legends-village/editors/smartBuilderLabels";
 import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
+import { selectionNounKeys } from "../../views/overview/legends-village/MapSelectionPanel";
+import { troopSourceKeys } from "../../views/overview/kingdoms-village/KingdomsVillageStatusCards";
+import { footerButtonLabels } from "../../views/overview/footerRules";
+import { createI18n } from "../../../common/i18n/createI18n";
+import { SupportedLocales } from "../../../contracts/sharedValues";
 import { queueGroupLabels } from "../../views/overview/legends-village/queueGroupLabels";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
@@ -92,6 +97,9 @@ const tables: readonly [string, readonly string[]][] = [
   ["Smart Builder presets", Object.values(smartBuilderPresetLabels)],
   ["Smart Builder authorities", Object.values(smartBuilderAuthorityLabels)],
   ["opening strategies", Object.values(openingStrategyLabels)],
+  ["map selection nouns", Object.values(selectionNounKeys)],
+  ["troop data sources", Object.values(troopSourceKeys)],
+  ["footer labels that change", Object.values(footerButtonLabels).flat()],
   ["queue groups", Object.values(queueGroupLabels)],
 ];
 
@@ -99,6 +107,15 @@ describe("label tables", () => {
   it.each(tables)("%s name only English keys", (_table, keys) => {
     expect(keys.filter((key) => !isCatalogueKey(key))).toEqual([]);
   });
+
+  it.each(SupportedLocales.map((locale) => locale.code))(
+    "words the opening strategies apart in %s, as a choice among them needs",
+    (language) => {
+      const texts = createI18n(language);
+      const words = Object.values(openingStrategyLabels).map((key) => texts.t(key));
+      expect(new Set(words).size).toBe(words.length);
+    },
+  );
 
   it("labels every setting its tabs list", () => {
     const listed = scheduleSections.flatMap((section) => section.settings);

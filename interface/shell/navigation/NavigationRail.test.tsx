@@ -423,7 +423,7 @@ describe("navigation items", () => {
     expect(screen.queryByRole("navigation", { name: "Travian Legends" })).toBeNull();
   });
 
-  it("keeps, for a Kingdoms workspace, the room of the Legends entries it lacks, unseen and out of reach", () => {
+  it("keeps, for a Kingdoms workspace, each Legends entry's room in that entry's place, unseen and out of reach", () => {
     const entryTexts = (root: ParentNode) =>
       [...root.querySelectorAll(".nav-item, .rail-spacer-item")].map((entry) => entry.textContent);
     const legends = renderWithTranslation(
@@ -434,12 +434,14 @@ describe("navigation items", () => {
     const kingdoms = renderWithTranslation(
       <NavigationRail {...makeRailProps(runtimeWith([openWorkspace(1, { gameType: "kingdoms" })]))} />,
     );
-    const shown = entryTexts(kingdoms.container.querySelector(".nav-rail > nav") ?? document);
-    const room = kingdoms.container.querySelector(".rail-spacer");
-    expect(room?.getAttribute("aria-hidden")).toBe("true");
-    expect(room?.querySelectorAll("button, a, [tabindex]")).toHaveLength(0);
-    // Taken together, the entries shown and the room kept hold every entry of a Legends rail.
-    expect([...shown, ...entryTexts(room ?? document)].sort()).toEqual([...legendsEntries].sort());
+    // In order: Configuration stands where it stands in a Legends rail, not one entry higher.
+    expect(entryTexts(kingdoms.container)).toEqual(legendsEntries);
+    const rooms = [...kingdoms.container.querySelectorAll(".rail-spacer-item")];
+    expect(rooms.length).toBeGreaterThan(0);
+    for (const room of rooms) {
+      expect(room.closest("[aria-hidden='true']")).not.toBeNull();
+      expect(room.querySelectorAll("button, a, [tabindex]")).toHaveLength(0);
+    }
   });
 
   it("marks the current view and navigates for a Legends workspace", () => {

@@ -2,8 +2,8 @@ import { usePlainTexts } from "../usePlainTexts";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ViewName } from "../viewRouting";
 import { NavItem } from "./NavItem";
-import { legendsEntries, legendsOnlyEntries, primaryEntries, type RailEntry } from "./railEntries";
-import { RailSpacer } from "./RailSpacer";
+import { legendsEntries, primaryEntries, type RailEntry } from "./railEntries";
+import { RailSpacer, RailSpacerItem } from "./RailSpacer";
 import { WorkspaceSection, type WorkspaceSectionProps } from "./WorkspaceSection";
 import lockup from "./corvaneLockup.svg";
 
@@ -39,12 +39,18 @@ export function NavigationRail(props: NavigationRailProps) {
         <img className="brand-lockup" src={lockup} alt="Corvane" draggable={false} />
       </div>
       <nav aria-label={t("shell:primaryNavigation")}>
-        {primaryEntries.filter((entry) => legends || entry.legendsOnly !== true).map(item)}
+        {primaryEntries.map((entry) =>
+          legends || entry.legendsOnly !== true ? (
+            item(entry)
+          ) : (
+            <RailSpacerItem key={entry.target} entry={entry} />
+          ),
+        )}
       </nav>
       {legends ? (
         <nav aria-label="Travian Legends">{legendsEntries.map(item)}</nav>
       ) : (
-        <RailSpacer entries={legendsOnlyEntries} />
+        <RailSpacer entries={legendsEntries} />
       )}
       <WorkspaceSection {...props} />
     </aside>

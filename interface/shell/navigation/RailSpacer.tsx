@@ -8,26 +8,34 @@ export interface RailSpacerProps {
 }
 
 /**
- * The room of the rail's entries that the selected workspace's game has not: unseen, unread and out of the
- * keyboard's way. Drawn with their labels, so it stands as tall as they would in every language, and the
- * workspace list below keeps its place when the selection moves to another game's workspace — the press
- * after the one that chose it would otherwise land on the row moved under the pointer.
+ * The room of one rail entry that the selected workspace's game has not, in the entry's own place: unseen,
+ * unread and out of the keyboard's way. Drawn with its label, so it stands as tall as the entry would in
+ * every language, and the entries and workspace rows after it keep their places when the selection moves
+ * to another game's workspace — the press after the one that chose it would otherwise land on the entry
+ * moved under the pointer.
  */
-export function RailSpacer({ entries }: RailSpacerProps) {
+export function RailSpacerItem({ entry }: { readonly entry: RailEntry }) {
   const { t } = usePlainTexts();
+  return (
+    <span className="rail-spacer-item" aria-hidden="true">
+      <NavIcon kind={entry.icon} />
+      <span className="nav-label">{t(entry.label)}</span>
+      {entry.badge === undefined ? null : (
+        <>
+          {" "}
+          <span className="nav-new-badge">{t(entry.badge)}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
+/** The room of a whole group of entries another game's workspace has, in the group's place. */
+export function RailSpacer({ entries }: RailSpacerProps) {
   return (
     <div className="rail-spacer" aria-hidden="true">
       {entries.map((entry) => (
-        <span key={entry.target} className="rail-spacer-item">
-          <NavIcon kind={entry.icon} />
-          <span className="nav-label">{t(entry.label)}</span>
-          {entry.badge === undefined ? null : (
-            <>
-              {" "}
-              <span className="nav-new-badge">{t(entry.badge)}</span>
-            </>
-          )}
-        </span>
+        <RailSpacerItem key={entry.target} entry={entry} />
       ))}
     </div>
   );

@@ -39,9 +39,3 @@ export const legendsEntries: readonly RailEntry[] = [
   { target: "legends-tasks", label: "shell:tasks", icon: "tasks" },
   { target: "legends-farmlists", label: "shell:farmLists", icon: "farmlists" },
 ];
-
-/** Every entry a Legends workspace's rail shows that another game's does not. */
-export const legendsOnlyEntries: readonly RailEntry[] = [
-  ...primaryEntries.filter((entry) => entry.legendsOnly === true),
-  ...legendsEntries,
-];

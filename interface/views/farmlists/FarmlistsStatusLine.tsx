@@ -25,7 +25,9 @@ export function FarmlistsStatusLine({ state, visibleCount, refreshing }: Farmlis
                 count: state.farmlists.length,
                 suffix: state.truncated ? t("runtime:truncatedSuffix") : "",
               })}
-      </span>{" "}
+      </span>
+      {/* Two statements, the count and the capture: set apart, they do not read as one phrase. */}
+      {" · "}
       <span>
         {t("legends:captured")} {farmlistDateText(plain, state.capturedAtMs)}
       </span>

@@ -126,7 +126,7 @@ describe("a settings row", () => {
     ]);
   });
 
-  it("after a save from its Save button, which has nothing left to save, gives the row's first field the focus", () => {
+  it("after a save from its Save button, which has nothing left to save, gives the field before it the focus", () => {
     const view = page();
     const f = fields();
     fireEvent.change(f.max, { target: { value: "45" } });
@@ -136,7 +136,7 @@ describe("a settings row", () => {
     view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
     view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMax: 45 }] })));
     expect(f.save.disabled).toBe(true);
-    expect(document.activeElement).toBe(fields().min);
+    expect(document.activeElement).toBe(fields().max);
   });
 
   it("drops its draft when the confirmed list changes", () => {

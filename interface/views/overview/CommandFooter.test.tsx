@@ -125,6 +125,26 @@ describe("the footer's browser modes", () => {
   });
 });
 
+describe("the footer's buttons whose label follows the state", () => {
+  // Each keeps the room of its other label, so the buttons after it do not move when the label changes.
+  it.each<[string, Partial<WorkspaceState>, string, string]>([
+    ["Start while the engine is idle", { engineState: "idle" }, "runtime:start", "runtime:retryEngine"],
+    [
+      "Retry engine after a retryable error",
+      { engineState: "error", engineError: { code: "x", message: "x", retryable: true } },
+      "runtime:retryEngine",
+      "runtime:start",
+    ],
+    ["Stop while the engine runs", { engineState: "running" }, "runtime:stop", "runtime:stopping"],
+    ["Stopping… while the engine stops", { engineState: "stopping" }, "runtime:stopping", "runtime:stop"],
+    ["Open workspace", { status: "available" }, "runtime:openWorkspace", "runtime:opening"],
+  ])("%s keeps its other label's room", (_case, overrides, shown, other) => {
+    renderFooter(propsFor(overrides));
+    const steady = button(shown).querySelector(".steady-label");
+    expect(steady?.getAttribute("data-other-label")).toBe(keyText(other));
+  });
+});
+
 describe("Open workspace followed by a press where it stood", () => {
   // Start takes Open's place once the workspace is open, under the pointer of the click that opened it.
   it.each<[string, number, string[]]>([

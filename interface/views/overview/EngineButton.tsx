@@ -1,9 +1,12 @@
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { ActionButton } from "../../shell/widgets/ActionButton";
+import { SteadyLabel } from "../../shell/widgets/SteadyLabel";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface EngineButtonProps {
   readonly label: string;
+  /** The labels the button shows in turn as the state changes, when it has more than one. */
+  readonly labels?: readonly string[];
   /** Why the button cannot act now, or null while it can. */
   readonly reason: CatalogueKey | null;
   readonly primary?: boolean;
@@ -11,7 +14,7 @@ export interface EngineButtonProps {
 }
 
 /** An engine command of the footer: a disabled one explains itself as tooltip and description. */
-export function EngineButton({ label, reason, primary = false, onPress }: EngineButtonProps) {
+export function EngineButton({ label, labels, reason, primary = false, onPress }: EngineButtonProps) {
   return (
     <ActionButton
       className={primary ? "primary-button" : "secondary-button"}
@@ -23,7 +26,7 @@ export function EngineButton({ label, reason, primary = false, onPress }: Engine
         onPress();
       }}
     >
-      {label}
+      {labels === undefined ? label : <SteadyLabel label={label} labels={labels} />}
     </ActionButton>
   );
 }

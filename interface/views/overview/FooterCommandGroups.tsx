@@ -4,7 +4,8 @@ import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import type { EngineCommand } from "../../shell/commands/overviewCommandTable";
 import type { WorkspaceAction } from "../../shell/workspaceOperations";
-import type { FooterState } from "./footerRules";
+import { footerButtonLabels, type FooterState } from "./footerRules";
+import { SteadyLabel } from "../../shell/widgets/SteadyLabel";
 import { EngineButton } from "./EngineButton";
 import { useFocusKeptWithin } from "../../shell/hooks/useFocusKeptWithin";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
@@ -53,18 +54,20 @@ export function FooterCommandGroups({ state, held, commands }: FooterCommandGrou
             unavailableReason={state.openReason}
             onClick={() => onWorkspace("open")}
           >
-            {t(state.open.label)}
+            <SteadyLabel label={t(state.open.label)} labels={footerButtonLabels.open.map((key) => t(key))} />
           </ActionButton>
         ) : (
           <>
             <EngineButton
               primary
               label={t(state.start.label)}
+              labels={footerButtonLabels.start.map((key) => t(key))}
               reason={state.start.reason}
               onPress={() => onEngine("start")}
             />
             <EngineButton
               label={t(state.stop.label)}
+              labels={footerButtonLabels.stop.map((key) => t(key))}
               reason={state.stop.reason}
               onPress={() => onEngine("stop")}
             />

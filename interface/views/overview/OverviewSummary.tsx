@@ -45,7 +45,9 @@ export function OverviewSummary({
         {account === null ? t("runtime:serverNotLoaded") : <bdi dir="ltr">{account.host}</bdi>}
       </p>
       <p className="update-note">
-        {t("runtime:snapshot")}{" "}
+        {/* The label and its value are two things: set apart, they do not read as one phrase. */}
+        {t("runtime:snapshot")}
+        {" · "}
         {capturedAtMs === null ? t("runtime:noSnapshot") : clockTimeText(i18n, capturedAtMs)}
       </p>
     </header>

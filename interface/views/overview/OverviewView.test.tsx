@@ -215,6 +215,10 @@ describe("the Overview", () => {
     renderView(<OverviewView {...propsFor(workspace)} />);
     expect(text("runtime:noSnapshot")).toBe(true);
     expect(text("runtime:notReported")).toBe(true);
+    // The label and its value stand apart, not as one phrase ("Snapshot No snapshot").
+    expect(document.querySelector(".update-note")?.textContent).toBe(
+      `${keyText("runtime:snapshot")} · ${keyText("runtime:noSnapshot")}`,
+    );
   });
 
   it("counts a waiting wake down by the second", () => {

@@ -16,6 +16,16 @@ export interface FooterInputs extends OverviewBasis<WorkspaceState> {
 
 export const browserModes: readonly BrowserVisibilityMode[] = ["visible", "minimized", "hidden"];
 
+/**
+ * The labels each footer button whose label follows the state may show, in turn: the button keeps the
+ * width of the wider, so the buttons after it stay under the pointer when "Stopping…" replaces "Stop".
+ */
+export const footerButtonLabels = {
+  open: ["runtime:openWorkspace", "runtime:opening"],
+  start: ["runtime:start", "runtime:retryEngine"],
+  stop: ["runtime:stop", "runtime:stopping"],
+} as const satisfies Readonly<Record<string, readonly [CatalogueKey, CatalogueKey]>>;
+
 export interface FooterState {
   readonly busy: boolean;
   readonly open: { readonly enabled: boolean; readonly label: CatalogueKey } | null;
@@ -134,21 +144,18 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
       w.status === "available"
         ? {
             enabled: connected && !pending && inputs.capabilities.workspaceOpen,
-            label: inputs.workspaceOperation === "open" ? "runtime:opening" : "runtime:openWorkspace",
+            label: footerButtonLabels.open[inputs.workspaceOperation === "open" ? 1 : 0],
           }
         : null,
     openReason: w.status === "available" ? openReason(inputs) : null,
     start: {
       enabled: engineFree && !accessChangePending && engineStartable && w.configuredAccount === true,
-      label:
-        w.engineState === "error" && w.engineError?.retryable === true
-          ? "runtime:retryEngine"
-          : "runtime:start",
+      label: footerButtonLabels.start[w.engineState === "error" && w.engineError?.retryable === true ? 1 : 0],
       reason: startReason(inputs),
     },
     stop: {
       enabled: engineFree && stoppable,
-      label: w.engineState === "stopping" ? "runtime:stopping" : "runtime:stop",
+      label: footerButtonLabels.stop[w.engineState === "stopping" ? 1 : 0],
       reason: block ?? (stoppable ? null : "runtime:theEngineIsNotActive"),
     },
     wake: {

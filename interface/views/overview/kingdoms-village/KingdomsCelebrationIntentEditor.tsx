@@ -14,7 +14,6 @@ import { useCelebrationReview } from "./useCelebrationReview";
 import { KingdomsReview } from "./KingdomsReview";
 import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 import { useFocusKeptWithin } from "../../../shell/hooks/useFocusKeptWithin";
-import { useFocusKeptThroughRemount } from "./useFocusKeptThroughRemount";
 
 export interface KingdomsCelebrationIntentEditorProps {
   readonly villageRef: string;
@@ -93,8 +92,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   // A save or a removal disables the editor until its outcome comes, and leaves its button disabled or gone.
   const part = useFocusKeptWithin<HTMLElement>(!editable, editorControls);
   // The dialog makes the editor afresh once the saved or removed intent shows in its targets; a focus
-  // simply held in the editor then goes to its heading (below).
-  useFocusKeptThroughRemount(part, `${headingId}-editor`, !editable, editorControls, "held");
+  // held in the editor then goes to the new editor's heading (`keptFocus`).
 
   const confirm = () => {
     if (review === null || !reviewValid) return;

@@ -771,7 +771,7 @@ describe("the policy forms through a save the runtime confirms", () => {
     expect(form?.contains(focused)).toBe(true);
   });
 
-  it("keeps the focus in the celebration editor once its intent is confirmed", async () => {
+  it("gives the focus to the celebration editor's heading once its intent is confirmed", async () => {
     const hall = {
       locationRef: makeRef("location_", 1),
       buildingTypeId: 24,
@@ -793,12 +793,11 @@ describe("the policy forms through a save the runtime confirms", () => {
     const focused = document.activeElement;
     expect(focused).not.toBe(document.body);
     expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
-    expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
-    // A heading taken by the program shows no focus ring: the place is one of the editor's controls.
-    expect(focused?.matches("select, button")).toBe(true);
+    // The editor is made afresh with the confirmed intent: its heading takes the place.
+    expect(focused?.id).toBe(`celebration-${makeDialogVillage().villageRef}`);
   });
 
-  it("after a confirmed removal of the intent, gives the focus to a control of the editor", async () => {
+  it("after a confirmed removal of the intent, gives the focus to the editor's heading, not to Review and save", async () => {
     const hall = {
       locationRef: makeRef("location_", 1),
       buildingTypeId: 24,
@@ -835,10 +834,7 @@ describe("the policy forms through a save the runtime confirms", () => {
     const focused = document.activeElement;
     expect(focused).not.toBe(document.body);
     expect(focused instanceof HTMLElement && focused.isConnected && !focused.matches(":disabled")).toBe(true);
-    expect(focused?.closest(".kingdoms-celebration-author")).not.toBeNull();
-    // Not a control of the closed review, which a browser cannot focus.
-    expect(focused?.closest(".kingdoms-ack-confirm")).toBeNull();
-    expect(focused?.matches("select, button")).toBe(true);
+    expect(focused?.id).toBe(`celebration-${makeDialogVillage().villageRef}`);
   });
 
   it("drops a limit note once the value it held is confirmed", async () => {

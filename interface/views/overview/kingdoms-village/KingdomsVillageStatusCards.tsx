@@ -4,6 +4,7 @@ import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../con
 import { stateLabel } from "../../../shell/stateLabel";
 import { kingdomsNumber, kingdomsTimeText } from "./kingdomsFormat";
 import { troopSummary } from "./troopSummary";
+import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface KingdomsVillageStatusCardsProps {
   readonly village: KingdomsVillageState;
@@ -52,12 +53,21 @@ function StatusCard(props: StatusCardProps) {
   );
 }
 
+/** The words of the places troop data is read from; a source the table lacks is shown as the runtime named it. */
+export const troopSourceKeys: Readonly<Record<string, CatalogueKey>> = {
+  rally_point: "diagnostics:values.rally_point",
+};
+
 const jobKinds = ["celebration", "maintenance", "merchant", "research", "settlers", "training"] as const;
 
 /** Three read-only cards: the troop snapshot, the home defense projection and the other tasks. */
 export function KingdomsVillageStatusCards({ village, unitIdentities }: KingdomsVillageStatusCardsProps) {
   const { t, i18n } = useTexts();
   const number = (value: number) => kingdomsNumber(i18n, value);
+  const sourceText = (code: string) => {
+    const key = troopSourceKeys[code];
+    return key === undefined ? code : t(key);
+  };
   const time = (value: number | null) => kingdomsTimeText(i18n, value);
   const { troops, defense, secondaryJobs: jobs } = village;
   const ref = village.villageRef;
@@ -108,7 +118,7 @@ export function KingdomsVillageStatusCards({ village, unitIdentities }: Kingdoms
         pill={troopPill}
         tone={troopsFlagged ? "warning" : "ready"}
         meta={[
-          troops.source,
+          sourceText(troops.source),
           t("kingdoms:observed2"),
           time(troops.observedAtMs),
           t("kingdoms:revision"),
@@ -130,7 +140,7 @@ export function KingdomsVillageStatusCards({ village, unitIdentities }: Kingdoms
         heading={t("kingdoms:homeDefense")}
         pill={defense.blocked ? t("kingdoms:blocked") : t("kingdoms:live")}
         tone={defense.blocked ? "blocked" : "ready"}
-        meta={`${defense.troopSource} ${t("kingdoms:troopData")} ${time(defense.troopObservedAtMs)}${age}`}
+        meta={`${sourceText(defense.troopSource)} ${t("kingdoms:troopData")} ${time(defense.troopObservedAtMs)}${age}`}
         listClass="kingdoms-status-vector-list"
         terms={[
           [t("kingdoms:live"), troopSummary(i18n, defense.live, unitIdentities)],

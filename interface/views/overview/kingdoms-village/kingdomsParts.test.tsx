@@ -57,6 +57,22 @@ describe("the status cards", () => {
     expect(troopCard?.querySelector(".kingdoms-status-pill.warning")?.textContent).toBe(keyText(pill));
   });
 
+  it.each<[string, string, string]>([
+    ["a source the catalogue words", "rally_point", keyText("diagnostics:values.rally_point")],
+    ["a source it does not, as the runtime named it", "marketplace", "marketplace"],
+  ])("begins both cards' lines with %s", (_case, source, shown) => {
+    const village = {
+      ...base,
+      troops: { ...base.troops, source },
+      defense: { ...base.defense, troopSource: source },
+    };
+    const container = renderCards(village);
+    for (const id of ["troops", "defense"])
+      expect(card(container, id)?.querySelector(".kingdoms-status-card-meta")?.textContent).toMatch(
+        new RegExp(`^${shown.replace(/[[\]⟦⟧.]/g, ".")} `),
+      );
+  });
+
   it("names unknown dimensions, and the hero as unknown", () => {
     const container = renderCards({
       ...base,
@@ -243,6 +259,24 @@ describe("the celebration intent", () => {
     frames.run();
     expect(document.activeElement?.id).toBe(`celebration-${villageRef}`);
     expect(document.activeElement?.isConnected).toBe(true);
+  });
+
+  it("after Remove intent, held through its save, gives the focus to the new editor's heading, not to Review and save", () => {
+    const onSave = vi.fn();
+    const element = (targets: readonly KingdomsCelebrationTarget[], busy: boolean) => (
+      <Fragment key={JSON.stringify(targets)}>{editorOf(targets, { onSave, busy })}</Fragment>
+    );
+    const saved = [hall(1, { configuredType: "small" })];
+    const view = renderView(element(saved, false));
+    fireEvent.click(button("kingdoms:removeIntent"));
+    fireEvent.click(button("kingdoms:confirm"));
+    view.rerenderView(element(saved, true));
+    frames.run();
+    // The browser takes the focus off the disabled controls and leaves it on the page's body.
+    (document.activeElement as HTMLElement | null)?.blur();
+    view.rerenderView(element([hall(1)], false));
+    frames.run();
+    expect(document.activeElement?.id).toBe(`celebration-${villageRef}`);
   });
 
   // The dialog keeps the editor across new targets; a save or a removal leaves its button disabled or gone.

@@ -60,8 +60,9 @@ export function focusIfAdrift(id: string): void {
 /**
  * An editor made afresh (its confirmed record changed) takes the focused control with it, and the page
  * would drop the focus to its body: when the focus was inside the editor as it left, the element with
- * `id` (the heading of the editor that takes its place) gets it on the next frame. Returns the editor's
- * focus listeners.
+ * `id` (the heading of the editor that takes its place) gets it on the next frame; so does a focus the
+ * editor held until the browser dropped it (its controls disabled by a save) and nothing took since.
+ * Returns the editor's focus listeners.
  */
 export function useFocusKeptAcrossRemount(id: string): {
   readonly onFocus: () => void;
@@ -79,8 +80,9 @@ export function useFocusKeptAcrossRemount(id: string): {
       within.current = true;
     },
     onBlur: (event) => {
+      // A focus dropped to nowhere (a control disabled by the save it sent) is still the editor's to carry.
       const next = event.relatedTarget;
-      if (!(next instanceof Node) || !event.currentTarget.contains(next)) within.current = false;
+      if (next instanceof Node && !event.currentTarget.contains(next)) within.current = false;
     },
   };
 }

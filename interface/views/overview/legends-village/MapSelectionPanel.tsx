@@ -6,7 +6,6 @@ import type {
 } from "../../../../contracts/configuredQueuesState";
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
-import { stateLabel } from "../../../shell/stateLabel";
 import { missingText } from "../overviewTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { Field } from "../../../shell/widgets/Field";
@@ -28,6 +27,15 @@ export interface MapSelectionPanelProps {
   readonly onDraft: (draft: LevelDraft) => void;
   readonly onAdd: (targetRef: QueueTargetRef, targetLevel: number) => void;
 }
+
+/**
+ * The noun the heading asks for before anything is chosen: the runtime's state label of the same code
+ * ("building" as "under construction") says something else in several languages.
+ */
+export const selectionNounKeys = {
+  field: "legends:selectANoun.field",
+  building: "legends:selectANoun.building",
+} as const satisfies Readonly<Record<MapKind, CatalogueKey>>;
 
 /** The draft's key: a level typed for a slot no longer applies once that slot's level moved. */
 export function levelDraftIdentity(target: QueueTarget): string {
@@ -53,7 +61,7 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
       ? buildingName(i18n, "legends", target.buildingTypeId, target.buildingTribeId)
       : slot !== undefined
         ? buildingName(i18n, "legends", slot.buildingTypeId, slot.buildingTribeId)
-        : t("legends:selectA", { value1: stateLabel(i18n, kind) });
+        : t("legends:selectA", { value1: t(selectionNounKeys[kind]) });
   const line =
     target !== undefined
       ? t("legends:level3", {
