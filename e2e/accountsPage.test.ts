@@ -170,7 +170,7 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.screenshot("accounts-templates-en.png");
     await window.click(".fleet-templates .import-preview .primary-button");
     await window.waitFor(
-      `document.querySelector('.fleet-templates [role=status]')?.textContent === ${text(accountsTexts.theTemplateWasApplied)}`,
+      `[...document.querySelectorAll('.fleet-templates [role=status]')].some((e) => e.textContent === ${text(accountsTexts.theTemplateWasApplied)})`,
     );
 
     // Proxies pasted, reviewed and imported; then one assigned to an account without a proxy.
