@@ -54,8 +54,6 @@ describe("useFocusKeptWithin, once the hold of a save ends", () => {
 
   it("moves the focus without scrolling the view to it, so the pressed button and its message stay in sight", () => {
     const focus = vi.spyOn(HTMLElement.prototype, "focus");
-    const scroll = vi.fn();
-    HTMLElement.prototype.scrollIntoView = scroll;
     const view = render(<Form held={false} saveLeft="enabled" />);
     screen.getByRole("button", { name: "save" }).focus();
     view.rerender(<Form held saveLeft="enabled" />);
@@ -63,7 +61,7 @@ describe("useFocusKeptWithin, once the hold of a save ends", () => {
     focus.mockClear();
     view.rerender(<Form held={false} saveLeft="disabled" />);
     expect(focus.mock.calls).toEqual([[{ preventScroll: true }]]);
-    // jsdom lays every box out at 0 x 0 at the window's top: inside the window, so nothing scrolls.
-    expect(scroll).not.toHaveBeenCalled();
+    // jsdom lays every box out at 0 x 0 at the window's top: inside the window, so nothing scrolls. jsdom has
+    // no scrollIntoView either, so a scroll asked for would have thrown.
   });
 });

@@ -32,6 +32,20 @@ import { useVillageRefusal } from "./useVillageRefusal";
 import "./legendsVillage.css";
 
 /** The modal workspace of one Legends village: its data kept fresh, its panes and its settings. */
+/** The village's stock as the roster shows it (its current dashboard's, else the detail's); none without a detail. */
+function shownStock(
+  selected: LegendsVillageDialogProps["selected"],
+  villageRef: string,
+  detail: ReturnType<typeof createVillageContext>["detail"],
+) {
+  return detail === null
+    ? null
+    : confirmedVillageStock(selected, villageRef, {
+        resources: detail.resources.current,
+        capacity: detail.resources.capacity,
+      });
+}
+
 export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const { villageRef, selected, capabilities, commands, connected, open } = props;
   const { t, i18n } = useTexts();
@@ -167,14 +181,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       }
       meta={
         <VillageDialogMeta
-          stock={
-            detail === null
-              ? null
-              : confirmedVillageStock(selected, villageRef, {
-                  resources: detail.resources.current,
-                  capacity: detail.resources.capacity,
-                })
-          }
+          stock={shownStock(selected, villageRef, detail)}
           detailReady={detailReady}
           connected={connected}
           engineState={selected.engineState}
