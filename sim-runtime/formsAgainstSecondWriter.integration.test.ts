@@ -53,15 +53,15 @@ import {
   configurationStateWhere,
   endSimulatedClients,
   envelopesSent,
-  startSimulatedClient,
+  openDefaultWorkspace,
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
-import { makeControlPath, sendControl } from "./simPeer.fixtures";
+import { outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
+import { sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Lane = RuntimeOperations<"configuration">;
 
 /**
@@ -478,16 +478,10 @@ const forms = [
 const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
 
 async function opened(simArgs: readonly string[] = [], prepare: object | null = null) {
-  const control = makeControlPath();
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-forms-",
-    simArgs: ["--workspaces=1", `--control=${control}`, ...simArgs],
-  });
+  const { run, control } = startWithControl("corvane-forms-", ["--workspaces=1", ...simArgs]);
   const { client } = run;
-  client.start();
   const frames = new FramesRead(run);
-  await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
-  if (workspaceOf(client.getState())?.pending !== true) client.openWorkspace({ workspaceId: "default" });
+  await openDefaultWorkspace(client);
   await stateWhere(
     client,
     (state) => state.pendingCount === 0 && workspaceOf(state)?.legendsFarmlists?.phase === "ready",
@@ -578,16 +572,13 @@ class FormUnderTest<Value, Fields extends object> {
         busyPushes,
       };
     };
-    let watch = reader.watch(observe(latest), sent);
-    const outcome = new Promise<SaveOutcome>((resolve) => {
-      const subscription = client.on("configuration-state", (state) => {
-        const reading = reader.read(watch, observe(state));
-        watch = reading.watch;
-        if (reading.outcome === null) return;
-        subscription.dispose();
-        resolve(reading.outcome);
-      });
-    });
+    const outcome = outcomeOfSave(
+      client,
+      "configuration-state",
+      reader,
+      reader.watch(observe(latest), sent),
+      observe,
+    );
     this.#entry.save(lane, sent, this.#record, this.#revision, this.#state);
     return outcome;
   }

@@ -40,16 +40,15 @@ import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
 import {
   endSimulatedClients,
   envelopesSent,
-  startSimulatedClient,
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { requestCatalogue, type RequestType } from "../runtime-client/protocol/messageCatalogue";
-import { makeControlPath, sendControl } from "./simPeer.fixtures";
+import { outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
+import { sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type KingdomsLane = RuntimeOperations<"kingdoms">;
 
 const workspaceId = "slot-3";
@@ -58,18 +57,12 @@ const kingdomsOf = (state: RuntimeState): KingdomsState | null | undefined =>
 const settled = (state: RuntimeState) => kingdomsOf(state)?.phase === "ready" && state.pendingCount === 0;
 
 async function readyKingdoms(simArgs: readonly string[] = []) {
-  const control = makeControlPath();
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-kingdoms-forms-",
-    simArgs: [
-      "--fault=missing-required:runtime.ping",
-      "--heartbeat-seconds=3600",
-      `--control=${control}`,
-      ...simArgs,
-    ],
-  });
+  const { run, control } = startWithControl("corvane-kingdoms-forms-", [
+    "--fault=missing-required:runtime.ping",
+    "--heartbeat-seconds=3600",
+    ...simArgs,
+  ]);
   const { client } = run;
-  client.start();
   await stateWhere(client, (state) => state.connection.phase === "ready" && state.pendingCount === 0);
   client.openWorkspace({ workspaceId });
   await stateWhere(
@@ -178,16 +171,8 @@ const row = <Value, Fields extends object>(entry: KingdomsRow<Value, Fields>): K
           const failed = configuration !== null && ["error", "stale"].includes(configuration.state);
           return { inFlight: isKingdomsOperationInFlight(configuration), failureToken: null, failed };
         };
-        let watch = operationSaveReader.watch(observe(client.getState()), undefined);
-        const outcome = new Promise<SaveOutcome>((resolve) => {
-          const subscription = client.on("state", (state) => {
-            const reading = operationSaveReader.read(watch, observe(state));
-            watch = reading.watch;
-            if (reading.outcome === null) return;
-            subscription.dispose();
-            resolve(reading.outcome);
-          });
-        });
+        const watch = operationSaveReader.watch(observe(client.getState()), undefined);
+        const outcome = outcomeOfSave(client, "state", operationSaveReader, watch, observe);
         const { kingdoms } = current();
         entry.save(lane, valueOf(entry.rules, copy, record), record, kingdoms);
         return outcome;

@@ -36,41 +36,20 @@ import {
   sentOf,
   startEngineWhenIdle,
   startLegendsClient,
+  startWhenFree,
 } from "../runtime-client/legends/legendsSimulated.fixtures";
 import { requestCatalogue } from "../runtime-client/protocol/messageCatalogue";
+import { outcomeOfSave, type Json } from "./secondWriter.fixtures";
 import { makeControlPath, sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const updateType = "workspace.legends.village.auto_troops.update";
 const queuesOf = (state: RuntimeState) => defaultOf(state)?.legends?.configuredQueues ?? null;
 const quiet = (state: RuntimeState) => {
   const queues = queuesOf(state);
   return queues !== null && queues.phase === "ready" && queues.pending === null && state.pendingCount === 0;
 };
-
-/**
- * Starts a call once the client lets it: a confirmed change reads the villages again, and that read holds
- * the next start until it completes, which publishes a state.
- */
-async function whenFree(client: RuntimeClient, start: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const next = new Promise<void>((resolve) => {
-      const subscription = client.on("state", () => {
-        subscription.dispose();
-        resolve();
-      });
-    });
-    try {
-      start();
-      return;
-    } catch (error) {
-      if (attempt === 40) throw error;
-      await next;
-    }
-  }
-}
 
 async function shownVillage(simArgs: readonly string[] = []) {
   const control = makeControlPath();
@@ -83,7 +62,9 @@ async function shownVillage(simArgs: readonly string[] = []) {
   legends.getLegendsVillageDetail({ workspaceId: "default", villageRef });
   await stateWhere(client, (state) => defaultOf(state)?.legends?.detailPhase === "ready");
   const read = async () => {
-    await whenFree(client, () => legends.refreshLegendsVillageQueues({ workspaceId: "default", villageRef }));
+    await startWhenFree(client, () =>
+      legends.refreshLegendsVillageQueues({ workspaceId: "default", villageRef }),
+    );
     return (queuesOf(await stateWhere(client, quiet)) as ConfiguredQueuesState).autoTroops;
   };
   await read();
@@ -122,17 +103,9 @@ function troopForm(client: RuntimeClient, first: AutoTroopsState) {
           failureToken: queues?.error ?? null,
         };
       };
-      let watch = operationSaveReader.watch(observe(client.getState()), undefined);
-      const outcome = new Promise<SaveOutcome>((resolve) => {
-        const subscription = client.on("state", (state) => {
-          const reading = operationSaveReader.read(watch, observe(state));
-          watch = reading.watch;
-          if (reading.outcome === null) return;
-          subscription.dispose();
-          resolve(reading.outcome);
-        });
-      });
-      await whenFree(client, () =>
+      const watch = operationSaveReader.watch(observe(client.getState()), undefined);
+      const outcome = outcomeOfSave(client, "state", operationSaveReader, watch, observe);
+      await startWhenFree(client, () =>
         legendsOperationsOf(run.client).updateLegendsVillageAutoTroops({
           workspaceId: "default",
           villageRef,

@@ -1,0 +1,49 @@
+/** What the tests of the forms against a second writer share, over the real simulated runtime. */
+import type { OutcomeReader, SaveOutcome } from "../interface/shell/forms/saveOutcome";
+import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
+import { startSimulatedClient, type SimulatedRun } from "../runtime-client/core/simulatedRuntime.fixtures";
+import type {
+  RuntimeClientEventName,
+  RuntimeClientEventPayloads,
+} from "../runtime-client/core/publishedState";
+import { makeControlPath } from "./simPeer.fixtures";
+
+export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/**
+ * A started client of the simulator with `simArgs` and a control socket, through which a test plays the
+ * second writer; its files under a fresh `workdirPrefix` folder.
+ */
+export function startWithControl(
+  workdirPrefix: string,
+  simArgs: readonly string[],
+): { readonly run: SimulatedRun; readonly control: string } {
+  const control = makeControlPath();
+  const run = startSimulatedClient({ workdirPrefix, simArgs: [`--control=${control}`, ...simArgs] });
+  run.client.start();
+  return { run, control };
+}
+
+/**
+ * A save's outcome as the page reads it: `reader` judges every `event` the client pushes from here on,
+ * each seen through `observe`, against `watch`, until one shows the outcome. Called before the save goes
+ * out, so no push after it is missed.
+ */
+export function outcomeOfSave<Name extends RuntimeClientEventName, Observed, Watch>(
+  client: RuntimeClient,
+  event: Name,
+  reader: Pick<OutcomeReader<Observed, Watch>, "read">,
+  watch: Watch,
+  observe: (payload: RuntimeClientEventPayloads[Name]) => Observed,
+): Promise<SaveOutcome> {
+  let current = watch;
+  return new Promise<SaveOutcome>((resolve) => {
+    const subscription = client.on(event, (payload) => {
+      const reading = reader.read(current, observe(payload));
+      current = reading.watch;
+      if (reading.outcome === null) return;
+      subscription.dispose();
+      resolve(reading.outcome);
+    });
+  });
+}
