@@ -15,17 +15,7 @@ import type {
 import type { RuntimeOperations } from "../contracts/bridgeChannels";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
-import {
-  changedFields,
-  conflictFields,
-  followRecord,
-  keepMine,
-  setField,
-  startCopy,
-  valueOf,
-  type FormRules,
-  type WorkingCopy,
-} from "../interface/shell/forms/workingCopy";
+import type { FormRules } from "../interface/shell/forms/workingCopy";
 import { adventureRules } from "../interface/views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
 import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdoms-village/kingdomsOperation";
 import {
@@ -44,7 +34,7 @@ import {
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { requestCatalogue, type RequestType } from "../runtime-client/protocol/messageCatalogue";
-import { outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
+import { CopyUnderTest, outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
 import { sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
@@ -143,28 +133,20 @@ const row = <Value, Fields extends object>(entry: KingdomsRow<Value, Fields>): K
       if (kingdoms === null || kingdoms === undefined) throw new Error("no Kingdoms snapshot");
       return { kingdoms, record: entry.recordOf(kingdoms) };
     };
-    let { record } = current();
-    let copy: WorkingCopy<Fields> = startCopy(entry.rules, record);
+    const copy = new CopyUnderTest(entry.rules, current().record);
     return {
-      set: (edit) => {
-        copy = setField(entry.rules, copy, record, entry[edit].field, entry[edit].value);
-      },
-      follow: () => {
-        record = current().record;
-        copy = followRecord(entry.rules, copy, record);
-      },
-      keepMine: (edit) => {
-        copy = keepMine(entry.rules, copy, record, entry[edit].field);
-      },
+      set: (edit) => copy.set(entry[edit].field, entry[edit].value),
+      follow: () => copy.follow(current().record),
+      keepMine: (edit) => copy.keepMine(entry[edit].field),
       get shown() {
-        return valueOf(entry.rules, copy, record);
+        return copy.shown;
       },
       get conflicts() {
-        return conflictFields(entry.rules, copy, record).map(String);
+        return copy.conflicts.map(String);
       },
       save: (lane) => {
-        if (conflictFields(entry.rules, copy, record).length > 0) return null;
-        if (changedFields(entry.rules, copy, record).length === 0) return null;
+        if (copy.conflicts.length > 0) return null;
+        if (copy.changed.length === 0) return null;
         // As the page reads the save: from the operation the lane shows in flight and how it ended.
         const observe = (state: RuntimeState) => {
           const configuration = configurationOf(state);
@@ -174,7 +156,7 @@ const row = <Value, Fields extends object>(entry: KingdomsRow<Value, Fields>): K
         const watch = operationSaveReader.watch(observe(client.getState()), undefined);
         const outcome = outcomeOfSave(client, "state", operationSaveReader, watch, observe);
         const { kingdoms } = current();
-        entry.save(lane, valueOf(entry.rules, copy, record), record, kingdoms);
+        entry.save(lane, copy.shown, copy.record, kingdoms);
         return outcome;
       },
     };

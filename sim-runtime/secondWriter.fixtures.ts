@@ -1,5 +1,16 @@
 /** What the tests of the forms against a second writer share, over the real simulated runtime. */
 import type { OutcomeReader, SaveOutcome } from "../interface/shell/forms/saveOutcome";
+import {
+  changedFields,
+  conflictFields,
+  followRecord,
+  keepMine,
+  setField,
+  startCopy,
+  valueOf,
+  type FormRules,
+  type WorkingCopy,
+} from "../interface/shell/forms/workingCopy";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { startSimulatedClient, type SimulatedRun } from "../runtime-client/core/simulatedRuntime.fixtures";
 import type {
@@ -46,4 +57,46 @@ export function outcomeOfSave<Name extends RuntimeClientEventName, Observed, Wat
       resolve(reading.outcome);
     });
   });
+}
+
+/** A form's working copy over the record it was confirmed last, kept with the kit as the form keeps it. */
+export class CopyUnderTest<Value, Fields extends object> {
+  readonly #rules: FormRules<Value, Fields>;
+  #record: Value;
+  #copy: WorkingCopy<Fields>;
+
+  constructor(rules: FormRules<Value, Fields>, record: Value) {
+    this.#rules = rules;
+    this.#record = record;
+    this.#copy = startCopy(rules, record);
+  }
+
+  get record(): Value {
+    return this.#record;
+  }
+
+  set<Key extends keyof Fields>(field: Key, value: Fields[Key]): void {
+    this.#copy = setField(this.#rules, this.#copy, this.#record, field, value);
+  }
+
+  follow(record: Value): void {
+    this.#record = record;
+    this.#copy = followRecord(this.#rules, this.#copy, record);
+  }
+
+  keepMine(field: keyof Fields): void {
+    this.#copy = keepMine(this.#rules, this.#copy, this.#record, field);
+  }
+
+  get shown(): Fields {
+    return valueOf(this.#rules, this.#copy, this.#record);
+  }
+
+  get conflicts(): (keyof Fields)[] {
+    return conflictFields(this.#rules, this.#copy, this.#record);
+  }
+
+  get changed(): (keyof Fields)[] {
+    return changedFields(this.#rules, this.#copy, this.#record);
+  }
 }

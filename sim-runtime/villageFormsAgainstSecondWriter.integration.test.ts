@@ -12,15 +12,6 @@ import type { AutoTroops, AutoTroopsState } from "../contracts/villageAutomation
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import {
-  conflictFields,
-  followRecord,
-  keepMine,
-  setField,
-  startCopy,
-  valueOf,
-  type WorkingCopy,
-} from "../interface/shell/forms/workingCopy";
-import {
   autoTroopsRules,
   updateProfile,
 } from "../interface/views/overview/legends-village/editors/autoTroopsDraft";
@@ -39,7 +30,7 @@ import {
   startWhenFree,
 } from "../runtime-client/legends/legendsSimulated.fixtures";
 import { requestCatalogue } from "../runtime-client/protocol/messageCatalogue";
-import { outcomeOfSave, type Json } from "./secondWriter.fixtures";
+import { CopyUnderTest, outcomeOfSave, type Json } from "./secondWriter.fixtures";
 import { makeControlPath, sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
@@ -73,29 +64,26 @@ async function shownVillage(simArgs: readonly string[] = []) {
 
 /** The troop profiles form over the confirmed record the client shows. */
 function troopForm(client: RuntimeClient, first: AutoTroopsState) {
-  let record = first;
-  let copy: WorkingCopy<AutoTroops> = startCopy(autoTroopsRules, record);
+  const copy = new CopyUnderTest<AutoTroopsState, AutoTroops>(autoTroopsRules, first);
   return {
     change(profile: Partial<AutoTroops["profiles"][number]>) {
-      const shown = valueOf(autoTroopsRules, copy, record);
-      copy = setField(autoTroopsRules, copy, record, "profiles", updateProfile(shown, 0, profile).profiles);
+      copy.set("profiles", updateProfile(copy.shown, 0, profile).profiles);
     },
     follow(next: AutoTroopsState) {
-      record = next;
-      copy = followRecord(autoTroopsRules, copy, record);
+      copy.follow(next);
     },
     keepMine() {
-      copy = keepMine(autoTroopsRules, copy, record, "profiles");
+      copy.keepMine("profiles");
     },
     get first() {
-      return valueOf(autoTroopsRules, copy, record).profiles[0];
+      return copy.shown.profiles[0];
     },
     get conflicts() {
-      return conflictFields(autoTroopsRules, copy, record);
+      return copy.conflicts;
     },
     /** Sends the form's profiles unless a field is in conflict; the outcome as the village editors read it. */
     async save(run: SimulatedRun, villageRef: string): Promise<SaveOutcome | null> {
-      if (conflictFields(autoTroopsRules, copy, record).length > 0) return null;
+      if (copy.conflicts.length > 0) return null;
       const observe = (state: RuntimeState) => {
         const queues = queuesOf(state);
         return {
@@ -109,7 +97,7 @@ function troopForm(client: RuntimeClient, first: AutoTroopsState) {
         legendsOperationsOf(run.client).updateLegendsVillageAutoTroops({
           workspaceId: "default",
           villageRef,
-          autoTroops: valueOf(autoTroopsRules, copy, record),
+          autoTroops: copy.shown,
         }),
       );
       return outcome;
