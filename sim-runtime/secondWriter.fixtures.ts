@@ -1,4 +1,4 @@
-/** What the tests of the forms against a second writer share, over the real simulated runtime. */
+/** What the tests of the records and forms against a second writer share, over the real simulator. */
 import type { OutcomeReader, SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import {
   changedFields,
@@ -20,6 +20,18 @@ import type {
 import { makeControlPath } from "./simPeer.fixtures";
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export const payloadOf = (envelope: { payload: unknown }) => envelope.payload as Json;
+
+/** The paths of every leaf value that differs between two plain JSON values. */
+export function changedPaths(before: unknown, after: unknown, path = ""): string[] {
+  if (typeof before === "object" && before !== null && typeof after === "object" && after !== null) {
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    return [...keys].flatMap((key) =>
+      changedPaths((before as Json)[key], (after as Json)[key], path === "" ? key : `${path}.${key}`),
+    );
+  }
+  return Object.is(before, after) ? [] : [path];
+}
 
 /**
  * A started client of the simulator with `simArgs` and a control socket, through which a test plays the
