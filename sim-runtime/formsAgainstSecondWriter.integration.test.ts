@@ -33,18 +33,7 @@ import {
   type ShiftFields,
 } from "../interface/accounts/identity/shiftDraft";
 import { createRecordSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
-import {
-  canonicalText,
-  changedFields,
-  conflictFields,
-  followRecord,
-  keepMine,
-  setField,
-  startCopy,
-  valueOf,
-  type FormRules,
-  type WorkingCopy,
-} from "../interface/shell/forms/workingCopy";
+import { canonicalText } from "../interface/shell/forms/workingCopy";
 import { isConfigurationAtWork } from "../interface/shell/strategySnapshot/strategySnapshotFollower";
 import { defaultDeadlineMs } from "../runtime-client/protocol/messageCatalogue";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
@@ -53,15 +42,15 @@ import {
   configurationStateWhere,
   endSimulatedClients,
   envelopesSent,
-  startSimulatedClient,
+  openDefaultWorkspace,
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
-import { makeControlPath, sendControl } from "./simPeer.fixtures";
+import { CopyUnderTest, outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
+import { sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Lane = RuntimeOperations<"configuration">;
 
 /**
@@ -478,16 +467,10 @@ const forms = [
 const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
 
 async function opened(simArgs: readonly string[] = [], prepare: object | null = null) {
-  const control = makeControlPath();
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-forms-",
-    simArgs: ["--workspaces=1", `--control=${control}`, ...simArgs],
-  });
+  const { run, control } = startWithControl("corvane-forms-", ["--workspaces=1", ...simArgs]);
   const { client } = run;
-  client.start();
   const frames = new FramesRead(run);
-  await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
-  if (workspaceOf(client.getState())?.pending !== true) client.openWorkspace({ workspaceId: "default" });
+  await openDefaultWorkspace(client);
   await stateWhere(
     client,
     (state) => state.pendingCount === 0 && workspaceOf(state)?.legendsFarmlists?.phase === "ready",
@@ -516,44 +499,42 @@ function payloadsSent(run: SimulatedRun, requestType: string): Json[] {
  */
 class FormUnderTest<Value, Fields extends object> {
   readonly #entry: FormRow<Value, Fields>;
-  readonly #rules: FormRules<Value, Fields>;
-  #record: Value;
+  readonly #copy: CopyUnderTest<Value, Fields>;
   #revision: string | null;
   #state: ConfigurationState;
-  #copy: WorkingCopy<Fields>;
 
   constructor(entry: FormRow<Value, Fields>, state: ConfigurationState) {
     this.#entry = entry;
     const { record, revision } = requireRecord(entry, state);
-    this.#record = record;
     this.#revision = revision;
     this.#state = state;
-    this.#rules = { fieldsOf: entry.fieldsOf, empty: entry.fieldsOf(record), follow: "follow" };
-    this.#copy = startCopy(this.#rules, record);
+    this.#copy = new CopyUnderTest(
+      { fieldsOf: entry.fieldsOf, empty: entry.fieldsOf(record), follow: "follow" },
+      record,
+    );
   }
 
   set(edit: Edit<Fields>): void {
-    this.#copy = setField(this.#rules, this.#copy, this.#record, edit.field, edit.value);
+    this.#copy.set(edit.field, edit.value);
   }
 
   follow(state: ConfigurationState): void {
     const { record, revision } = requireRecord(this.#entry, state);
-    this.#record = record;
     this.#revision = revision;
     this.#state = state;
-    this.#copy = followRecord(this.#rules, this.#copy, record);
+    this.#copy.follow(record);
   }
 
   keepMine(field: keyof Fields): void {
-    this.#copy = keepMine(this.#rules, this.#copy, this.#record, field);
+    this.#copy.keepMine(field);
   }
 
   get shown(): Fields {
-    return valueOf(this.#rules, this.#copy, this.#record);
+    return this.#copy.shown;
   }
 
   get conflicts(): (keyof Fields)[] {
-    return conflictFields(this.#rules, this.#copy, this.#record);
+    return this.#copy.conflicts;
   }
 
   /**
@@ -561,7 +542,7 @@ class FormUnderTest<Value, Fields extends object> {
    * else the outcome as the page reads it from the configuration states that follow, once one shows it.
    */
   save(client: RuntimeClient, lane: Lane, latest: ConfigurationState | null): Promise<SaveOutcome> | null {
-    if (this.conflicts.length > 0 || changedFields(this.#rules, this.#copy, this.#record).length === 0) {
+    if (this.conflicts.length > 0 || this.#copy.changed.length === 0) {
       return null;
     }
     const sent = this.shown;
@@ -578,17 +559,14 @@ class FormUnderTest<Value, Fields extends object> {
         busyPushes,
       };
     };
-    let watch = reader.watch(observe(latest), sent);
-    const outcome = new Promise<SaveOutcome>((resolve) => {
-      const subscription = client.on("configuration-state", (state) => {
-        const reading = reader.read(watch, observe(state));
-        watch = reading.watch;
-        if (reading.outcome === null) return;
-        subscription.dispose();
-        resolve(reading.outcome);
-      });
-    });
-    this.#entry.save(lane, sent, this.#record, this.#revision, this.#state);
+    const outcome = outcomeOfSave(
+      client,
+      "configuration-state",
+      reader,
+      reader.watch(observe(latest), sent),
+      observe,
+    );
+    this.#entry.save(lane, sent, this.#copy.record, this.#revision, this.#state);
     return outcome;
   }
 }

@@ -15,17 +15,7 @@ import type {
 import type { RuntimeOperations } from "../contracts/bridgeChannels";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
-import {
-  changedFields,
-  conflictFields,
-  followRecord,
-  keepMine,
-  setField,
-  startCopy,
-  valueOf,
-  type FormRules,
-  type WorkingCopy,
-} from "../interface/shell/forms/workingCopy";
+import type { FormRules } from "../interface/shell/forms/workingCopy";
 import { adventureRules } from "../interface/views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
 import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdoms-village/kingdomsOperation";
 import {
@@ -40,16 +30,15 @@ import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
 import {
   endSimulatedClients,
   envelopesSent,
-  startSimulatedClient,
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { requestCatalogue, type RequestType } from "../runtime-client/protocol/messageCatalogue";
-import { makeControlPath, sendControl } from "./simPeer.fixtures";
+import { CopyUnderTest, outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
+import { sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type KingdomsLane = RuntimeOperations<"kingdoms">;
 
 const workspaceId = "slot-3";
@@ -58,18 +47,12 @@ const kingdomsOf = (state: RuntimeState): KingdomsState | null | undefined =>
 const settled = (state: RuntimeState) => kingdomsOf(state)?.phase === "ready" && state.pendingCount === 0;
 
 async function readyKingdoms(simArgs: readonly string[] = []) {
-  const control = makeControlPath();
-  const run = startSimulatedClient({
-    workdirPrefix: "corvane-kingdoms-forms-",
-    simArgs: [
-      "--fault=missing-required:runtime.ping",
-      "--heartbeat-seconds=3600",
-      `--control=${control}`,
-      ...simArgs,
-    ],
-  });
+  const { run, control } = startWithControl("corvane-kingdoms-forms-", [
+    "--fault=missing-required:runtime.ping",
+    "--heartbeat-seconds=3600",
+    ...simArgs,
+  ]);
   const { client } = run;
-  client.start();
   await stateWhere(client, (state) => state.connection.phase === "ready" && state.pendingCount === 0);
   client.openWorkspace({ workspaceId });
   await stateWhere(
@@ -150,46 +133,30 @@ const row = <Value, Fields extends object>(entry: KingdomsRow<Value, Fields>): K
       if (kingdoms === null || kingdoms === undefined) throw new Error("no Kingdoms snapshot");
       return { kingdoms, record: entry.recordOf(kingdoms) };
     };
-    let { record } = current();
-    let copy: WorkingCopy<Fields> = startCopy(entry.rules, record);
+    const copy = new CopyUnderTest(entry.rules, current().record);
     return {
-      set: (edit) => {
-        copy = setField(entry.rules, copy, record, entry[edit].field, entry[edit].value);
-      },
-      follow: () => {
-        record = current().record;
-        copy = followRecord(entry.rules, copy, record);
-      },
-      keepMine: (edit) => {
-        copy = keepMine(entry.rules, copy, record, entry[edit].field);
-      },
+      set: (edit) => copy.set(entry[edit].field, entry[edit].value),
+      follow: () => copy.follow(current().record),
+      keepMine: (edit) => copy.keepMine(entry[edit].field),
       get shown() {
-        return valueOf(entry.rules, copy, record);
+        return copy.shown;
       },
       get conflicts() {
-        return conflictFields(entry.rules, copy, record).map(String);
+        return copy.conflicts.map(String);
       },
       save: (lane) => {
-        if (conflictFields(entry.rules, copy, record).length > 0) return null;
-        if (changedFields(entry.rules, copy, record).length === 0) return null;
+        if (copy.conflicts.length > 0) return null;
+        if (copy.changed.length === 0) return null;
         // As the page reads the save: from the operation the lane shows in flight and how it ended.
         const observe = (state: RuntimeState) => {
           const configuration = configurationOf(state);
           const failed = configuration !== null && ["error", "stale"].includes(configuration.state);
           return { inFlight: isKingdomsOperationInFlight(configuration), failureToken: null, failed };
         };
-        let watch = operationSaveReader.watch(observe(client.getState()), undefined);
-        const outcome = new Promise<SaveOutcome>((resolve) => {
-          const subscription = client.on("state", (state) => {
-            const reading = operationSaveReader.read(watch, observe(state));
-            watch = reading.watch;
-            if (reading.outcome === null) return;
-            subscription.dispose();
-            resolve(reading.outcome);
-          });
-        });
+        const watch = operationSaveReader.watch(observe(client.getState()), undefined);
+        const outcome = outcomeOfSave(client, "state", operationSaveReader, watch, observe);
         const { kingdoms } = current();
-        entry.save(lane, valueOf(entry.rules, copy, record), record, kingdoms);
+        entry.save(lane, copy.shown, copy.record, kingdoms);
         return outcome;
       },
     };

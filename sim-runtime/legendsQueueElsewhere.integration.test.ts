@@ -3,26 +3,13 @@
  * read back as the desktop reads it: a fresh queue snapshot, and a change still made against the old one.
  */
 import { afterEach, describe, expect, it } from "vitest";
+import { changedPaths, payloadOf, type Json } from "./secondWriter.fixtures";
 import { makeControlPath, openRunningEngine, sendControl, SimPeer } from "./simPeer.fixtures";
 
 const peers: SimPeer[] = [];
 afterEach(async () => {
   await Promise.all(peers.splice(0).map((peer) => peer.stop()));
 });
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const payloadOf = (envelope: { payload: unknown }) => envelope.payload as Json;
-
-/** The paths of every leaf value that differs between two plain JSON values. */
-function changedPaths(before: unknown, after: unknown, path = ""): string[] {
-  if (typeof before === "object" && before !== null && typeof after === "object" && after !== null) {
-    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-    return [...keys].flatMap((key) =>
-      changedPaths((before as Json)[key], (after as Json)[key], path === "" ? key : `${path}.${key}`),
-    );
-  }
-  return Object.is(before, after) ? [] : [path];
-}
 
 /** The first village of `default` with its engine running, and a reader of its configured queues. */
 async function runningVillage() {

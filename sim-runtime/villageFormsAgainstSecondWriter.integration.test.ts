@@ -12,15 +12,6 @@ import type { AutoTroops, AutoTroopsState } from "../contracts/villageAutomation
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import {
-  conflictFields,
-  followRecord,
-  keepMine,
-  setField,
-  startCopy,
-  valueOf,
-  type WorkingCopy,
-} from "../interface/shell/forms/workingCopy";
-import {
   autoTroopsRules,
   updateProfile,
 } from "../interface/views/overview/legends-village/editors/autoTroopsDraft";
@@ -36,41 +27,20 @@ import {
   sentOf,
   startEngineWhenIdle,
   startLegendsClient,
+  startWhenFree,
 } from "../runtime-client/legends/legendsSimulated.fixtures";
 import { requestCatalogue } from "../runtime-client/protocol/messageCatalogue";
+import { CopyUnderTest, outcomeOfSave, type Json } from "./secondWriter.fixtures";
 import { makeControlPath, sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const updateType = "workspace.legends.village.auto_troops.update";
 const queuesOf = (state: RuntimeState) => defaultOf(state)?.legends?.configuredQueues ?? null;
 const quiet = (state: RuntimeState) => {
   const queues = queuesOf(state);
   return queues !== null && queues.phase === "ready" && queues.pending === null && state.pendingCount === 0;
 };
-
-/**
- * Starts a call once the client lets it: a confirmed change reads the villages again, and that read holds
- * the next start until it completes, which publishes a state.
- */
-async function whenFree(client: RuntimeClient, start: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const next = new Promise<void>((resolve) => {
-      const subscription = client.on("state", () => {
-        subscription.dispose();
-        resolve();
-      });
-    });
-    try {
-      start();
-      return;
-    } catch (error) {
-      if (attempt === 40) throw error;
-      await next;
-    }
-  }
-}
 
 async function shownVillage(simArgs: readonly string[] = []) {
   const control = makeControlPath();
@@ -83,7 +53,9 @@ async function shownVillage(simArgs: readonly string[] = []) {
   legends.getLegendsVillageDetail({ workspaceId: "default", villageRef });
   await stateWhere(client, (state) => defaultOf(state)?.legends?.detailPhase === "ready");
   const read = async () => {
-    await whenFree(client, () => legends.refreshLegendsVillageQueues({ workspaceId: "default", villageRef }));
+    await startWhenFree(client, () =>
+      legends.refreshLegendsVillageQueues({ workspaceId: "default", villageRef }),
+    );
     return (queuesOf(await stateWhere(client, quiet)) as ConfiguredQueuesState).autoTroops;
   };
   await read();
@@ -92,29 +64,26 @@ async function shownVillage(simArgs: readonly string[] = []) {
 
 /** The troop profiles form over the confirmed record the client shows. */
 function troopForm(client: RuntimeClient, first: AutoTroopsState) {
-  let record = first;
-  let copy: WorkingCopy<AutoTroops> = startCopy(autoTroopsRules, record);
+  const copy = new CopyUnderTest<AutoTroopsState, AutoTroops>(autoTroopsRules, first);
   return {
     change(profile: Partial<AutoTroops["profiles"][number]>) {
-      const shown = valueOf(autoTroopsRules, copy, record);
-      copy = setField(autoTroopsRules, copy, record, "profiles", updateProfile(shown, 0, profile).profiles);
+      copy.set("profiles", updateProfile(copy.shown, 0, profile).profiles);
     },
     follow(next: AutoTroopsState) {
-      record = next;
-      copy = followRecord(autoTroopsRules, copy, record);
+      copy.follow(next);
     },
     keepMine() {
-      copy = keepMine(autoTroopsRules, copy, record, "profiles");
+      copy.keepMine("profiles");
     },
     get first() {
-      return valueOf(autoTroopsRules, copy, record).profiles[0];
+      return copy.shown.profiles[0];
     },
     get conflicts() {
-      return conflictFields(autoTroopsRules, copy, record);
+      return copy.conflicts;
     },
     /** Sends the form's profiles unless a field is in conflict; the outcome as the village editors read it. */
     async save(run: SimulatedRun, villageRef: string): Promise<SaveOutcome | null> {
-      if (conflictFields(autoTroopsRules, copy, record).length > 0) return null;
+      if (copy.conflicts.length > 0) return null;
       const observe = (state: RuntimeState) => {
         const queues = queuesOf(state);
         return {
@@ -122,21 +91,13 @@ function troopForm(client: RuntimeClient, first: AutoTroopsState) {
           failureToken: queues?.error ?? null,
         };
       };
-      let watch = operationSaveReader.watch(observe(client.getState()), undefined);
-      const outcome = new Promise<SaveOutcome>((resolve) => {
-        const subscription = client.on("state", (state) => {
-          const reading = operationSaveReader.read(watch, observe(state));
-          watch = reading.watch;
-          if (reading.outcome === null) return;
-          subscription.dispose();
-          resolve(reading.outcome);
-        });
-      });
-      await whenFree(client, () =>
+      const watch = operationSaveReader.watch(observe(client.getState()), undefined);
+      const outcome = outcomeOfSave(client, "state", operationSaveReader, watch, observe);
+      await startWhenFree(client, () =>
         legendsOperationsOf(run.client).updateLegendsVillageAutoTroops({
           workspaceId: "default",
           villageRef,
-          autoTroops: valueOf(autoTroopsRules, copy, record),
+          autoTroops: copy.shown,
         }),
       );
       return outcome;

@@ -13,6 +13,7 @@ import { FramesRead } from "../core/framesRead.fixtures";
 import {
   configurationStateWhere,
   endSimulatedClients,
+  openDefaultWorkspace,
   startSimulatedClient,
   stateWhere,
 } from "../core/simulatedRuntime.fixtures";
@@ -34,9 +35,7 @@ async function opened(simArgs: readonly string[] = []) {
   const { client } = run;
   client.start();
   const frames = new FramesRead(run);
-  await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
-  // The restore may already be opening the workspace.
-  if (workspaceOf(client.getState())?.pending !== true) client.openWorkspace({ workspaceId: "default" });
+  await openDefaultWorkspace(client);
   await stateWhere(
     client,
     (state) => workspaceOf(state)?.status === "open" && workspaceOf(state)?.access != null,

@@ -153,6 +153,16 @@ export function stateWhere(
   });
 }
 
+/**
+ * Once the client is connected and lists a workspace, opens the "default" one, unless the restore is
+ * opening it already.
+ */
+export async function openDefaultWorkspace(client: RuntimeClient): Promise<void> {
+  await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
+  const workspace = client.getState().workspaces.find((record) => record.id === "default");
+  if (workspace?.pending !== true) client.openWorkspace({ workspaceId: "default" });
+}
+
 /** Resolves with the first configuration state the client emits that `matches`. */
 export function configurationStateWhere(
   client: RuntimeClient,

@@ -60,3 +60,26 @@ export async function killAndReconnect(run: SimulatedRun): Promise<void> {
   run.clock.advance(1_500);
   await stateWhere(run.client, (state) => state.connection.phase === "ready");
 }
+
+/**
+ * Starts a change once the client lets it: the village overview a confirmed change reads again holds
+ * the next start until that read completes, a moment later, and its completion publishes a state.
+ */
+export async function startWhenFree(client: RuntimeClient, start: () => void): Promise<void> {
+  let published = () => {};
+  const subscription = client.on("state", () => published());
+  try {
+    for (let attempt = 0; ; attempt++) {
+      const next = new Promise<void>((resolve) => (published = resolve));
+      try {
+        start();
+        return;
+      } catch (error) {
+        if (attempt === 40) throw error;
+        await next;
+      }
+    }
+  } finally {
+    subscription.dispose();
+  }
+}

@@ -43,6 +43,17 @@ function featureRecord(store: SettingsStore, key: "hero" | "quests" | "gold"): R
   return typeof kept === "object" && kept !== null ? { ...kept } : { ...legendsFeatures[key] };
 }
 
+/** Flips each named field of a Legends features record between its two values. */
+function flipFeatures(
+  store: SettingsStore,
+  key: "hero" | "gold",
+  flips: Readonly<Record<string, readonly [number, number]>>,
+): void {
+  const record = featureRecord(store, key);
+  for (const [field, [one, other]] of Object.entries(flips)) record[field] = flip(record[field], one, other);
+  store.features[key] = record;
+}
+
 /**
  * Plays the change; "ok", or why nothing changed. The revisions move as a save of the page's would move
  * them, and what shows the accounts' connections goes out again where one changed.
@@ -109,30 +120,18 @@ export function changeSettingsElsewhere(
       if (account === undefined) return "the workspace has no saved account";
       account.speed = flip(account.speed, "medium", "slow");
       return moved("timing");
-    case "hero": {
-      const hero = featureRecord(store, "hero");
-      store.features.hero = {
-        ...hero,
-        min_hero_health: flip(hero.min_hero_health, 30, 45),
-        adventure_check_max: flip(hero.adventure_check_max, 60, 90),
-      };
+    case "hero":
+      flipFeatures(store, "hero", { min_hero_health: [30, 45], adventure_check_max: [60, 90] });
       return moved("legends_features");
-    }
     case "quests": {
       const quests = featureRecord(store, "quests");
       // The record has two switches: one is left as it was, for a form to keep an edit of it.
       store.features.quests = { ...quests, auto_claim_rewards: quests.auto_claim_rewards !== true };
       return moved("legends_features");
     }
-    case "gold": {
-      const gold = featureRecord(store, "gold");
-      store.features.gold = {
-        ...gold,
-        limit_24h: flip(gold.limit_24h, 100, 150),
-        reserve: flip(gold.reserve, 50, 75),
-      };
+    case "gold":
+      flipFeatures(store, "gold", { limit_24h: [100, 150], reserve: [50, 75] });
       return moved("legends_features");
-    }
     case "oasis": {
       const oasis = store.features.oasis ?? seededOasis;
       const [first, ...others] = oasis.villages;

@@ -16,6 +16,7 @@ import {
   sentOf,
   startEngineWhenIdle,
   startLegendsClient,
+  startWhenFree,
 } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
@@ -36,29 +37,6 @@ async function queuesWhere(
 }
 
 const ready = (queues: ConfiguredQueuesState) => queues.phase === "ready";
-
-/**
- * Starts a change once the client lets it: the village overview a confirmed change reads again holds
- * the next start until that read completes, a moment later, and its completion publishes a state.
- */
-async function startWhenFree(client: RuntimeClient, start: () => void): Promise<void> {
-  let published = () => {};
-  const subscription = client.on("state", () => published());
-  try {
-    for (let attempt = 0; ; attempt++) {
-      const next = new Promise<void>((resolve) => (published = resolve));
-      try {
-        start();
-        return;
-      } catch (error) {
-        if (attempt === 40) throw error;
-        await next;
-      }
-    }
-  } finally {
-    subscription.dispose();
-  }
-}
 
 /** With the engine running, the first village selected: its detail reads its configured queues. */
 async function showFirstVillage(
