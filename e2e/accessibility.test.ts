@@ -55,6 +55,9 @@ const findingsInPage = `(async () => {
       // A row skipped out of sight (content-visibility) is measured from boxes it has not laid out, which
       // overlap the next row's; its targets are measured once it is in sight.
       .filter((node) => rule.id !== "target-size" || node.element.checkVisibility({ contentVisibilityAuto: true }))
+      // While the More menu is open, the page under it is not the operator's to press until it closes; its
+      // targets were measured on the same screen with the menu shut.
+      .filter((node) => rule.id !== "target-size" || document.querySelector('.more-menu-panel') === null || node.element.closest('.more-menu') !== null)
       .map((node) => ({
       rule: rule.id,
       impact: node.impact ?? rule.impact,

@@ -310,17 +310,20 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
     },
   );
 
-  it("cuts an English runtime notice at its end on an Arabic page", { timeout: 120_000 }, async () => {
-    // Every runtime exits right after its handshake, so automatic recovery stops after its five attempts
-    // and leaves its notice, which the runtime client writes in English only.
-    const window = await CorvaneWindow.launch(newScratchFolder(), ["--fault=exit-after-ready:70"]);
-    windows.push(window);
-    await chooseLanguage(window, "ar");
-    await resizeWindow(window, sizes[0]);
-    const stopped = `document.querySelector('.notice-area .surface-feedback-message')?.textContent === ${text(lossTexts.recoveryStopped)}`;
-    // The attempts' delays add up to half a minute, longer than one wait.
-    await window.waitFor(stopped).catch(() => window.waitFor(stopped));
-    const line = await window.evaluate<{ cut: boolean; startShown: boolean }>(`(() => {
+  it(
+    "shows an English runtime notice whole, from its own start, on an Arabic page",
+    { timeout: 120_000 },
+    async () => {
+      // Every runtime exits right after its handshake, so automatic recovery stops after its five attempts
+      // and leaves its notice, which the runtime client writes in English only.
+      const window = await CorvaneWindow.launch(newScratchFolder(), ["--fault=exit-after-ready:70"]);
+      windows.push(window);
+      await chooseLanguage(window, "ar");
+      await resizeWindow(window, sizes[0]);
+      const stopped = `document.querySelector('.notice-area .surface-feedback-message')?.textContent === ${text(lossTexts.recoveryStopped)}`;
+      // The attempts' delays add up to half a minute, longer than one wait.
+      await window.waitFor(stopped).catch(() => window.waitFor(stopped));
+      const line = await window.evaluate<{ cut: boolean; startShown: boolean }>(`(() => {
       const summary = document.querySelector('.notice-area .surface-feedback summary');
       const first = document.createRange();
       first.setStart(summary.querySelector('.surface-feedback-message').firstChild, 0);
@@ -329,7 +332,9 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
       const box = summary.getBoundingClientRect();
       return { cut: summary.scrollWidth > summary.clientWidth, startShown: letter.left >= box.left - 1 && letter.right <= box.right + 1 };
     })()`);
-    await window.screenshot("fit-notice-800x600-ar.png");
-    expect(line).toEqual({ cut: true, startShown: true });
-  });
+      await window.screenshot("fit-notice-800x600-ar.png");
+      // A window this narrow gives the notice line two lines, so the recovery notice reads to its end.
+      expect(line).toEqual({ cut: false, startShown: true });
+    },
+  );
 });
