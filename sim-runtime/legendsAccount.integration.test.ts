@@ -9,6 +9,23 @@ import { openedPeer, payloadOf, runningPeer, startPeer, stopPeers } from "./simu
 
 afterEach(stopPeers);
 
+/** A peer whose default workspace's engine runs, on the simulator's virtual clock that `advance` moves. */
+async function runningOnVirtualClock() {
+  const control = makeControlPath();
+  const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
+  const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+  await peer.answerTo(peer.handshake());
+  await peer.answerTo(peer.send("workspace.open", "default"));
+  await advance(1_000);
+  await peer.answerTo(peer.send("workspace.engine.start", "default"));
+  await advance(1_000);
+  await peer.waitFor(
+    (e) =>
+      e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+  );
+  return { peer, advance };
+}
+
 describe("the simulated Legends account", () => {
   async function firstVillageRefs(peer: SimPeer, count: number): Promise<string[]> {
     const pageId = peer.send("workspace.legends.villages.overview", "default", { cursor: null, limit: 32 });
@@ -22,18 +39,7 @@ describe("the simulated Legends account", () => {
   }
 
   it("keeps each building item's finish time from read to read, and moves the queue on as one finishes", async () => {
-    const control = makeControlPath();
-    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
-    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
-    await peer.answerTo(peer.handshake());
-    await peer.answerTo(peer.send("workspace.open", "default"));
-    await advance(1_000);
-    await peer.answerTo(peer.send("workspace.engine.start", "default"));
-    await advance(1_000);
-    await peer.waitFor(
-      (e) =>
-        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
-    );
+    const { peer, advance } = await runningOnVirtualClock();
     const overviewId = peer.send("workspace.legends.villages.overview", "default", {
       cursor: null,
       limit: 32,
@@ -78,18 +84,7 @@ describe("the simulated Legends account", () => {
   });
 
   it("queues each construction above its slot's level, and gives the Smart Builder its buildings' levels", async () => {
-    const control = makeControlPath();
-    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
-    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
-    await peer.answerTo(peer.handshake());
-    await peer.answerTo(peer.send("workspace.open", "default"));
-    await advance(1_000);
-    await peer.answerTo(peer.send("workspace.engine.start", "default"));
-    await advance(1_000);
-    await peer.waitFor(
-      (e) =>
-        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
-    );
+    const { peer, advance } = await runningOnVirtualClock();
     /** The completed read of `type` for the village, its snapshot as the runtime sent it. */
     const read = async (type: RequestType, completion: string, payload: Record<string, unknown>) => {
       const id = peer.send(type, "default", payload);
@@ -216,18 +211,7 @@ describe("the simulated Legends account", () => {
 
 describe("one village's stock at one moment", () => {
   it("is the same four amounts in the dashboard and in the Legends village records", async () => {
-    const control = makeControlPath();
-    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
-    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
-    await peer.answerTo(peer.handshake());
-    await peer.answerTo(peer.send("workspace.open", "default"));
-    await advance(1_000);
-    await peer.answerTo(peer.send("workspace.engine.start", "default"));
-    await advance(1_000);
-    await peer.waitFor(
-      (e) =>
-        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
-    );
+    const { peer, advance } = await runningOnVirtualClock();
     // An hour on, every village's stock has grown; the reads sent together complete at one moment.
     await advance(3_600_000);
     const readTogether = async (
