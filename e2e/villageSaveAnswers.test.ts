@@ -112,6 +112,7 @@ describe.skipIf(!hasChromium)("the Legends village dialog's answers to a save, i
     const window = await openFirstVillage("en", []);
     await saveAnotherStrategy(window);
     await window.waitFor(`${behaviorNote} === ${text(configurationTexts.saved2)}`);
-    expect(await window.evaluate<string>(status)).toBe(legendsTexts.queueSaved);
+    // The footer follows once the read that the save asks for has come back.
+    await window.waitFor(`${status} === ${text(legendsTexts.queueSaved)}`);
   });
 });
