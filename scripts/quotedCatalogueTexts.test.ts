@@ -1,6 +1,6 @@
 /**
- * The catalogues against what the specification's text quotes of them, extracted once into
- * `quotedCatalogueTexts.json`: every English text quoted beside its key, every key a language's texts name,
+ * The catalogues against the texts and keys the product's design documents give for them, gathered once into
+ * `quotedCatalogueTexts.json`: every English text given beside its key, every key a language's texts name,
  * and the keys named that no catalogue holds, each of which the catalogue notes explain.
  */
 import { readFileSync, readdirSync } from "node:fs";
