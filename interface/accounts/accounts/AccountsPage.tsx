@@ -26,6 +26,7 @@ import { shownAccount, WorkspaceUseProvider } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
+import { useKeptWorkspaces } from "./useKeptWorkspaces";
 import { useWorkspaceLinks } from "./useWorkspaceLinks";
 import { useFleetGate } from "../useFleetGate";
 import { useTimingDrafts } from "../schedule/TimingPanel";
@@ -100,7 +101,8 @@ function AccountsPageContent({
 
   const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
-  const workspaceLinks = useWorkspaceLinks(runtime.workspaces, liveFleet !== null, onWorkspace);
+  const keptWorkspaces = useKeptWorkspaces(runtime.workspaces, liveFleet !== null);
+  const workspaceLinks = useWorkspaceLinks(keptWorkspaces, onWorkspace);
   const onDetails = useCallback((accountRef: string) => showAccount(accountRef, "details"), [showAccount]);
   const toolTarget = { runtime, account: shown, workspace: selected, focus };
 
@@ -135,7 +137,7 @@ function AccountsPageContent({
         {fleet === null ? null : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
         ) : section === "accounts" ? (
-          <WorkspaceUseProvider workspace={selected}>
+          <WorkspaceUseProvider workspace={selected} workspaces={keptWorkspaces}>
             <AccountsListSection
               fleet={fleet}
               workspaces={runtime.workspaces}

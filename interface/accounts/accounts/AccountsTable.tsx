@@ -8,10 +8,9 @@ import { AccountsTableHead } from "../AccountsTableHead";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
 import { Checkbox } from "../../shell/widgets/Checkbox";
-import { OpenWorkspaceButton } from "./OpenWorkspaceButton";
 import type { AccountSelection } from "./useAccountSelection";
 import type { WorkspaceLinks } from "./useWorkspaceLinks";
-import { UseInWorkspaceButton } from "./WorkspaceAccountUse";
+import { AccountWorkspaceButton, UseInWorkspaceButton } from "./WorkspaceAccountUse";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface AccountsTableProps {
@@ -54,7 +53,6 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
           const fresh = fleetFresh && account.freshness !== "stale";
           const badge = accountActivityBadge(plain, account, fresh);
           const name = maskIdentifier(account.username);
-          const workspaceId = account.workspace_ids[0] ?? account.saved_workspace_ids[0];
           return (
             <tr key={account.account_ref} data-account={account.account_ref}>
               <td>
@@ -101,9 +99,7 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                 >
                   {t("accounts:accountDetails")}
                 </button>
-                {workspaceId === undefined ? null : (
-                  <OpenWorkspaceButton workspaceId={workspaceId} links={props.workspaceLinks} />
-                )}
+                <AccountWorkspaceButton account={account} links={props.workspaceLinks} />
                 <UseInWorkspaceButton account={account} />
               </td>
             </tr>

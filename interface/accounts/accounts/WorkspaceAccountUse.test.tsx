@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import { makeFleetAccount } from "../../../contracts/fleet.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
+import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspaceState.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderConfiguration } from "../configuration.fixtures";
 import { UseInWorkspaceButton, WorkspaceUseProvider } from "./WorkspaceAccountUse";
@@ -25,8 +25,8 @@ function workspaceWith(overrides: Partial<WorkspaceState> = {}): WorkspaceState 
   });
 }
 
-const rowOf = (workspace: WorkspaceState) => (
-  <WorkspaceUseProvider workspace={workspace}>
+const rowOf = (workspace: WorkspaceState, workspaces: readonly WorkspaceState[] = [workspace]) => (
+  <WorkspaceUseProvider workspace={workspace} workspaces={workspaces}>
     <UseInWorkspaceButton account={account} />
   </WorkspaceUseProvider>
 );
@@ -46,6 +46,25 @@ describe("a row's offer to use its account in the selected workspace", () => {
     expect(view.commands.onSelectAccount).toHaveBeenCalledExactlyOnceWith({ accountId: "acct-2" });
 
     view.rerenderWith(rowOf({ ...workspace, pendingAccountSelectionId: "acct-2" }));
+    expect(screen.getByRole("button").textContent).toBe(keyText("access:selecting"));
+  });
+});
+
+describe("the offer while a restart's restore reopens workspaces", () => {
+  it("is withheld while another workspace opens, and made once it has", () => {
+    const selected = workspaceWith();
+    const view = renderConfiguration(rowOf(selected, [selected, makeSlotWorkspace(2, { pending: true })]));
+    expect(screen.queryByRole("button")).toBeNull();
+
+    view.rerenderWith(rowOf(selected, [selected, makeOpenWorkspace(2)]));
+    expect(screen.getByRole("button").textContent).toBe(
+      keyText("accounts:useInWorkspace", { workspace: keyText("shell:workspace", { number: 4 }) }),
+    );
+  });
+
+  it("keeps showing a selection the operator already sent", () => {
+    const selecting = workspaceWith({ pendingAccountSelectionId: "acct-2" });
+    renderConfiguration(rowOf(selecting, [selecting, makeSlotWorkspace(2, { pending: true })]));
     expect(screen.getByRole("button").textContent).toBe(keyText("access:selecting"));
   });
 });

@@ -14,6 +14,9 @@ import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { selectedAccessAccount } from "../workspaceAccount";
 import { accountChoiceReason } from "./accountChoice";
+import { accountRowWorkspace, isAnyWorkspaceBeingOpened } from "./accountRowWorkspace";
+import { OpenWorkspaceButton } from "./OpenWorkspaceButton";
+import type { WorkspaceLinks } from "./useWorkspaceLinks";
 import { WorkspaceAccountChooser } from "./WorkspaceAccountChooser";
 
 /**
@@ -35,6 +38,8 @@ export function shownAccount(
 
 interface WorkspaceUse {
   readonly workspace: WorkspaceState | null;
+  /** Every listed workspace, which says whether an open is still in flight. */
+  readonly workspaces: readonly WorkspaceState[];
 }
 
 const WorkspaceUseContext = createContext<WorkspaceUse | null>(null);
@@ -42,14 +47,31 @@ const WorkspaceUseContext = createContext<WorkspaceUse | null>(null);
 /** Lets the rows offer their account to the selected workspace without the tables drawing again. */
 export function WorkspaceUseProvider({
   workspace,
+  workspaces,
   children,
 }: WorkspaceUse & { readonly children: ReactNode }) {
-  return <WorkspaceUseContext.Provider value={{ workspace }}>{children}</WorkspaceUseContext.Provider>;
+  return (
+    <WorkspaceUseContext.Provider value={{ workspace, workspaces }}>{children}</WorkspaceUseContext.Provider>
+  );
+}
+
+/** "Open <workspace>" on a row, for the workspace the row's account is confirmed to play in. */
+export function AccountWorkspaceButton({
+  account,
+  links,
+}: {
+  readonly account: FleetAccount;
+  readonly links: WorkspaceLinks;
+}) {
+  const use = useContext(WorkspaceUseContext);
+  const workspaceId = accountRowWorkspace(account, use?.workspaces ?? []);
+  return workspaceId === null ? null : <OpenWorkspaceButton workspaceId={workspaceId} links={links} />;
 }
 
 /**
  * "Use in <workspace>" on a row whose account the selected workspace's Access offers and does not use;
- * "Selecting…" while the runtime confirms it.
+ * "Selecting…" while the runtime confirms it. None while a workspace's open is in flight: the restore after
+ * a restart selects the workspace it reopens last, so the one offered now may not be the selected one then.
  */
 export function UseInWorkspaceButton({ account }: { readonly account: FleetAccount }) {
   const use = useContext(WorkspaceUseContext);
@@ -65,6 +87,7 @@ export function UseInWorkspaceButton({ account }: { readonly account: FleetAccou
   const offered = workspace?.access?.accounts.find((entry) => entry.id === account.account_id);
   if (workspace === null || offered === undefined || offered.selected) return null;
   const selecting = workspace.pendingAccountSelectionId === account.account_id;
+  if (!selecting && isAnyWorkspaceBeingOpened(use?.workspaces ?? [])) return null;
   return (
     <ActionButton
       className="secondary-button"

@@ -2,7 +2,6 @@ import { useCallback, useMemo } from "react";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { useKeptWorkspaces } from "./useKeptWorkspaces";
 
 /** The workspaces the accounts tools link to: each one's translated name, and the way to open it. */
 export interface WorkspaceLinks {
@@ -15,12 +14,10 @@ export interface WorkspaceLinks {
  * the names are, so the tables they are handed to need not redraw.
  */
 export function useWorkspaceLinks(
-  workspaces: readonly WorkspaceState[],
-  fleetLive: boolean,
+  named: readonly WorkspaceState[],
   open: (workspaceId: string) => void,
 ): WorkspaceLinks {
   const { plain } = usePlainTexts();
-  const named = useKeptWorkspaces(workspaces, fleetLive);
   const labels = useMemo(
     () => new Map(named.map((workspace) => [workspace.id, workspaceDisplayLabel(plain, workspace)])),
     [named, plain],
