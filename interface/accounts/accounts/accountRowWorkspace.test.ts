@@ -32,6 +32,12 @@ describe("the workspace an accounts row names", () => {
       null,
     ],
     ["the one it plays in once that is open", openIn4, [open(1), available(2), open(4)], "slot-4"],
+    [
+      "the open saved one before the fleet says it plays there",
+      notOpen,
+      [open(1), available(2), open(4)],
+      "slot-4",
+    ],
     ["the one it plays in even while another opens", openIn4, [open(1), opening(2), open(4)], "slot-4"],
     [
       "its first saved one once no open is in flight",

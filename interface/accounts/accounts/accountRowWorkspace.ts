@@ -15,10 +15,11 @@ export function isAnyWorkspaceBeingOpened(workspaces: readonly WorkspaceState[])
 }
 
 /**
- * The workspace an accounts row names: the listed open workspace the account plays in now; else, once no
- * open is in flight, the first listed workspace the fleet names for it. While one is in flight, a saved
- * workspace named now could be overtaken by another of the account's workspaces a moment later, so the row
- * names none until the opens settle.
+ * The workspace an accounts row names: the listed open workspace the account plays in now, else an open one
+ * saved for it (the fleet's next snapshot says it plays there); else, once no open is in flight, the first
+ * listed workspace the fleet names for it. While one is in flight, a saved workspace named now could be
+ * overtaken by another of the account's workspaces a moment later, so the row names none until the opens
+ * settle.
  */
 export function accountRowWorkspace(
   account: Pick<FleetAccount, "workspace_ids" | "saved_workspace_ids">,
@@ -26,7 +27,10 @@ export function accountRowWorkspace(
 ): string | null {
   const listed = new Map(workspaces.map((workspace) => [workspace.id, workspace]));
   const playing = account.workspace_ids.filter((id) => listed.has(id));
-  const open = playing.find((id) => listed.get(id)?.status === "open");
+  const open = [...playing, ...account.saved_workspace_ids].find((id) => {
+    const workspace = listed.get(id);
+    return workspace?.status === "open" && !isWorkspaceBeingOpened(workspace);
+  });
   if (open !== undefined) return open;
   if (isAnyWorkspaceBeingOpened(workspaces)) return null;
   return playing[0] ?? account.saved_workspace_ids.find((id) => listed.has(id)) ?? null;
