@@ -86,6 +86,7 @@ export function makeVillageState(overrides: Partial<KingdomsVillageState> = {}, 
   return {
     villageRef: makeRef("village_", n),
     name: `Village ${n}`,
+    coordinates: null,
     observedAtMs: 1_700_000_000_500,
     ageSeconds: 12,
     freshness: "fresh",

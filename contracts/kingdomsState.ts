@@ -344,10 +344,21 @@ export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTarget
 
 const wireVillage = KingdomsVillageSchema.shape;
 
+/**
+ * Where a village lies on the map. The Kingdoms snapshot carries none: they come from the open workspace's
+ * village list, matched by the runtime's village id; null where that list gives none for the village.
+ */
+export const KingdomsVillageCoordinatesSchema = closedRecord({
+  x: KingdomsCoordinateSchema,
+  y: KingdomsCoordinateSchema,
+}).nullable();
+export type KingdomsVillageCoordinates = z.infer<typeof KingdomsVillageCoordinatesSchema>;
+
 export const KingdomsVillageStateSchema = withRules(
   closedRecord({
     villageRef: wireVillage.village_ref,
     name: wireVillage.name,
+    coordinates: KingdomsVillageCoordinatesSchema,
     observedAtMs: nullableTimeMs,
     ageSeconds: wireVillage.age_seconds,
     freshness: wireVillage.freshness,

@@ -420,6 +420,9 @@ export class FakeLaneClient
     return true;
   }
   publishWorkspace = this.record("publishWorkspace");
+  villagePosition(): null {
+    return null;
+  }
   isReadLaneBusy(): boolean {
     return false;
   }

@@ -30,7 +30,7 @@ export interface LaneHostOwners {
   readonly supportBundleState: Pick<EmittedRecord<SupportBundleState>, "set">;
   readonly reads: Pick<WorkspaceReads, "isLaneBusy" | "retire" | "retireKinds" | "settleLane">;
   readonly dashboard: Pick<DashboardChain, "clearScope" | "enqueue">;
-  readonly workspaces: Pick<WorkspaceStore, "publishWorkspace">;
+  readonly workspaces: Pick<WorkspaceStore, "publishWorkspace" | "villagePosition">;
   readonly restore: Pick<WorkspaceRestore, "advancePostRestoreReads" | "dropPostRestoreReads">;
   readonly lanes: Pick<LaneSet, "afterSettingsConfirmed" | "clearScope" | "schemeSettings">;
   readonly failProtocol: (message: string) => void;
@@ -71,6 +71,7 @@ export function createCoreLaneHost(owners: LaneHostOwners): LaneHost {
     setSupportBundleState: (next) => owners.supportBundleState.set(next),
     publishWorkspace: (record, cache, notice) =>
       owners.workspaces.publishWorkspace(record, cache, notice === "keep" ? state.current.notice : notice),
+    villagePosition: (workspaceId, villageId) => owners.workspaces.villagePosition(workspaceId, villageId),
     isReadLaneBusy: (workspaceId) => reads.isLaneBusy(workspaceId),
     settleReadLane: (workspaceId) => reads.settleLane(workspaceId),
     enqueueDashboardRefresh: (workspaceId, placement) => dashboard.enqueue(workspaceId, placement),

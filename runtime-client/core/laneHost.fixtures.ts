@@ -11,6 +11,7 @@ import type { RequestType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { LaneHost } from "./laneRegistration";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
+import type { VillagePosition } from "./villagePositions";
 
 export interface Sent {
   readonly id: string;
@@ -79,6 +80,11 @@ export class FakeLaneHost implements LaneHost {
   publishWorkspace(record: WorkspaceState, _cache: unknown, notice: RuntimeNotice | null | "keep"): void {
     this.records.set(record.id, record);
     if (notice !== "keep") this.notices.push(notice);
+  }
+  /** Village positions by workspace id and then by the runtime's village id, as a workspace snapshot gave them. */
+  readonly positions = new Map<string, ReadonlyMap<string, VillagePosition>>();
+  villagePosition(workspaceId: string, villageId: string): VillagePosition | null {
+    return this.positions.get(workspaceId)?.get(villageId) ?? null;
   }
   isReadLaneBusy(): boolean {
     return false;

@@ -27,6 +27,7 @@ import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { HeldLock, LockedStart } from "./operationLocks";
+import type { VillagePosition } from "./villagePositions";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -368,6 +369,11 @@ export interface LaneHost {
     cache: "always" | "when-cached",
     notice: RuntimeNotice | null | "keep",
   ): void;
+  /**
+   * Where the open workspace's latest snapshot places the village of this runtime id (its decimal text), or
+   * null when it lists none there.
+   */
+  villagePosition(workspaceId: string, villageId: string): VillagePosition | null;
   /** Whether the workspace's read lane is occupied. */
   isReadLaneBusy(workspaceId: string): boolean;
   /** Runs what is owed once a read of the workspace's read lane ended. */

@@ -44,6 +44,7 @@ import {
   type WorkspaceCreateResult,
 } from "./workspaceLifecycle";
 import type { WorkspaceReads } from "./workspaceReadLane";
+import { VillagePositions, type VillagePosition } from "./villagePositions";
 import { hasCapability, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 
 /**
@@ -85,6 +86,7 @@ export class WorkspaceStore implements CoreWorkspaces {
   >;
   /** The one workspace creation in flight. */
   #creation: WorkspaceCreation | null = null;
+  readonly #positions = new VillagePositions();
 
   constructor(deps: WorkspaceStoreDeps) {
     this.#owners = deps;
@@ -305,6 +307,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     const engine = projectEngineLifecycle(this.#deps, lifecycle, previous, "snapshot");
     const eventState = projectEngineEventState(previous, lifecycle);
     const totalVillages = snapshot.villages.total_count;
+    this.#positions.keep(id, snapshot.villages.items);
     const record: WorkspaceState = {
       ...this.#blankRecord(id, snapshot.workspace.workspace_label),
       status: "open",
@@ -405,6 +408,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     this.#deps.reader.releaseWorkspace(workspaceId);
     this.#deps.dashboard.unsuppress(workspaceId);
     this.#deps.workspaceSnapshots.forget(workspaceId);
+    this.#positions.forget(workspaceId);
     const record = this.#blankRecord(workspaceId, snapshot.workspace.workspace_label, {
       accessSnapshot: snapshot.capabilities.access_snapshot,
     });
@@ -440,9 +444,15 @@ export class WorkspaceStore implements CoreWorkspaces {
     this.#deps.workspaceSnapshots.updateCached(record);
   }
 
+  /** Where the open workspace's latest snapshot places the village of this runtime id, or null. */
+  villagePosition(workspaceId: string, villageId: string): VillagePosition | null {
+    return this.#positions.of(workspaceId, villageId);
+  }
+
   /** A new launch: no workspace is cached and no heartbeat watched. */
   clearLaunchRecords(): void {
     this.#owners.liveness.clearAll();
     this.#deps.workspaceSnapshots.clear();
+    this.#positions.clear();
   }
 }

@@ -3,7 +3,11 @@
  * client's timers run on a fake clock, moved only where a test means a deadline to pass; the simulator's
  * events come on its own real clock.
  */
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { World } from "../../sim-runtime/world";
 import type { KingdomsState, KingdomsVillageState } from "../../contracts/kingdomsState";
 import { kingdomsFeedbackTexts, type KingdomsFeedbackKey } from "../../contracts/presentation";
 import type { RuntimeState } from "../../contracts/runtimeState";
@@ -171,6 +175,26 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     expect(kingdomsOf(state)).toMatchObject({ rosterComplete: true, villageCount: 12, error: null });
     expect(kingdomsOf(state)?.villages).toHaveLength(12);
     expect(state.connection.phase).toBe("ready");
+  });
+
+  it("places each village where the simulated world puts it", async () => {
+    const run = await readyKingdoms();
+    // The simulator's own world for its default options, built apart in a folder of its own.
+    const world = new World({
+      seed: 1,
+      workspaces: 3,
+      villages: 12,
+      stateDir: mkdtempSync(join(tmpdir(), "corvane-world-")),
+    });
+    const placed = new Map(
+      (world.find(workspaceId)?.account.villages ?? []).map((village) => [
+        village.name,
+        { x: village.x, y: village.y },
+      ]),
+    );
+    const shown = kingdomsOf(run.client.getState())?.villages ?? [];
+    expect(placed.size).toBe(12);
+    expect(new Map(shown.map((village) => [village.name, village.coordinates]))).toEqual(placed);
   });
 
   it("joins a refresh asked while the engine start's read runs, then reads once more", async () => {

@@ -8,6 +8,7 @@ import { createHash } from "node:crypto";
 import {
   kingdomsPageKeys,
   type KingdomsState,
+  type KingdomsVillageCoordinates,
   type KingdomsVillageState,
   type ManualMission,
   type PlannerTask,
@@ -47,7 +48,14 @@ export type KingdomsSnapshotMembers = Pick<
   | "villages"
 >;
 
-export function projectKingdomsSnapshot(snapshot: KingdomsSnapshot): KingdomsSnapshotMembers {
+/**
+ * `positionOf` places a village by the runtime's village id, which only the private scope carries; the
+ * snapshot itself has no coordinates.
+ */
+export function projectKingdomsSnapshot(
+  snapshot: KingdomsSnapshot,
+  positionOf: (villageId: string) => KingdomsVillageCoordinates,
+): KingdomsSnapshotMembers {
   const scopes = new Map(
     snapshot._private_command_scopes.villages.map((scope) => [scope.village_ref, scope]),
   );
@@ -58,13 +66,21 @@ export function projectKingdomsSnapshot(snapshot: KingdomsSnapshot): KingdomsSna
     ...pageFields(snapshot, ["roster_complete", "village_count", "configuration_current"]),
     unitIdentities: snapshot.unit_identities.map((unit) => pageFields(unit, kingdomsPageKeys.unitIdentity)),
     adventurePolicy: pageFields(policy, kingdomsPageKeys.adventurePolicy),
-    villages: snapshot.villages.map((village) => projectVillage(village, scopes.get(village.village_ref))),
+    villages: snapshot.villages.map((village) => {
+      const scope = scopes.get(village.village_ref);
+      return projectVillage(
+        village,
+        scope,
+        scope === undefined ? null : positionOf(String(scope.village_id)),
+      );
+    }),
   };
 }
 
 function projectVillage(
   village: KingdomsVillage,
   scope: KingdomsVillageCommandScope | undefined,
+  coordinates: KingdomsVillageCoordinates,
 ): KingdomsVillageState {
   const { policies, troops, defense, secondary_jobs: jobs, mission_authoring: authoring } = village;
   const commandsOf = new Map(
@@ -79,6 +95,7 @@ function projectVillage(
   return {
     villageRef: village.village_ref,
     name: village.name,
+    coordinates,
     observedAtMs: ms(village.observed_at),
     ageSeconds: village.age_seconds,
     freshness: village.freshness,

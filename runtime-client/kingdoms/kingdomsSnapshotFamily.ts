@@ -198,7 +198,7 @@ export class KingdomsSnapshotFamily implements KingdomsSnapshotRowFamily {
       snapshot,
     });
     this.#families.publication.projectKingdoms(workspaceId, {
-      ...projectKingdomsSnapshot(snapshot),
+      ...projectKingdomsSnapshot(snapshot, (villageId) => this.#host.villagePosition(workspaceId, villageId)),
       phase: "ready",
       error: null,
     });

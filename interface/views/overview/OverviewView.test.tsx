@@ -358,6 +358,26 @@ describe("the Overview", () => {
     expect(legendsCommands.callsOf("onRefreshVillage")).toEqual([[{ villageRef: villageRef(2) }]]);
   });
 
+  it("places Kingdoms villages by the coordinates the runtime gave, set apart left to right", () => {
+    const made = makeKingdomsWorkspace(1, 2);
+    if (made.kingdoms === null) throw new Error("no Kingdoms state");
+    const [placed, unplaced] = made.kingdoms.villages;
+    if (placed === undefined || unplaced === undefined) throw new Error("the fixture has two villages");
+    const villages = [{ ...placed, coordinates: { x: -42, y: 7 } }, unplaced];
+    renderView(<OverviewView {...propsFor({ ...made, kingdoms: { ...made.kingdoms, villages } })} />);
+    const names = [...document.querySelectorAll(".overview-village-table tbody tr")].map(
+      (row) => row.querySelector("button")?.textContent ?? "",
+    );
+    const shown = document.querySelector(".overview-village-table tbody bdi[dir='ltr']");
+    expect(shown?.textContent).toBe("(-42 | 7)");
+    expect(names[0]).toContain("(-42 | 7)");
+    expect(names[1]).toContain(keyText("runtime:coordinatesUnavailable"));
+    act(() => {
+      fireEvent.change(screen.getByRole("searchbox"), { target: { value: "-42 | 7" } });
+    });
+    expect(document.querySelectorAll(".overview-village-table tbody tr")).toHaveLength(1);
+  });
+
   it("filters the roster by coordinates and counts 0 shown when none matches", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 3 }))} />);
     const filter = screen.getByRole("searchbox");

@@ -64,7 +64,7 @@ function kingdomsRow(
   return {
     villageRef: village.villageRef,
     name: village.name,
-    coordinates: null,
+    coordinates: village.coordinates === null ? null : `${village.coordinates.x} | ${village.coordinates.y}`,
     resources: board?.resources ?? null,
     capacity: board?.capacity ?? null,
     queueCount: board?.queue.count ?? null,
@@ -96,6 +96,11 @@ function sameKingdomsRowFields(a: KingdomsVillageState, b: KingdomsVillageState)
     a === b ||
     (a.villageRef === b.villageRef &&
       a.name === b.name &&
+      (a.coordinates === null
+        ? b.coordinates === null
+        : b.coordinates !== null &&
+          a.coordinates.x === b.coordinates.x &&
+          a.coordinates.y === b.coordinates.y) &&
       a.blockerCode === b.blockerCode &&
       a.nextVisitAtMs === b.nextVisitAtMs &&
       a.freshness === b.freshness &&

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeDashboardState, makeDashboardVillage } from "../../../contracts/dashboardState.fixtures";
 import { makeVillageState } from "../../../contracts/kingdomsState.fixtures";
+import type { KingdomsVillageState } from "../../../contracts/kingdomsState";
 import { kingdomsFeedbackNotice } from "../../../contracts/presentation";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeLegendsState, makeVillageSummary } from "../../../contracts/legendsState.fixtures";
@@ -176,6 +177,21 @@ describe("Legends rows", () => {
 });
 
 describe("Kingdoms rows", () => {
+  it.each<[string, KingdomsVillageState["coordinates"], string | null]>([
+    ["shows a village's coordinates as x | y", { x: -42, y: 7 }, "-42 | 7"],
+    ["has none for a village the runtime did not place", null, null],
+  ])("%s", (_case, coordinates, expected) => {
+    const workspace = makeKingdomsWorkspace(1, 1);
+    const kingdoms =
+      workspace.kingdoms === null
+        ? null
+        : {
+            ...workspace.kingdoms,
+            villages: workspace.kingdoms.villages.map((v) => ({ ...v, coordinates })),
+          };
+    expect(buildKingdomsRows(keys, inputsFor({ ...workspace, kingdoms }))[0]?.coordinates).toBe(expected);
+  });
+
   it("copy the other six fields of a village's policies into a switch's settings", () => {
     const village = makeVillageState({}, 1);
     expect(kingdomsAutomationWith(village, { autoBuild: true })).toEqual({
@@ -626,6 +642,7 @@ describe("remembered Kingdoms rows", () => {
     ["the construction switch", (w) => void (villageOf(w, 1).policies.autoBuild = true)],
     ["the planner preview", (w) => void (villageOf(w, 1).planner.preview.status = "paused")],
     ["the next visit", (w) => void (villageOf(w, 1).nextVisitAtMs = 1_700_000_100_000)],
+    ["the coordinates", (w) => void (villageOf(w, 1).coordinates = { x: -7, y: 8 })],
   ])("%s redraws that village's row only, as a fresh build shows it", (_name, change) => {
     const rows = rememberedKingdomsRows();
     const before = rows(keys, inputsFor(structuredClone(kingdomsBase)));
