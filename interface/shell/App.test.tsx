@@ -192,8 +192,15 @@ describe("a runtime crash that stopped running engines", () => {
     await push(makeReadyState(rest));
     expect(crashNotice()?.getAttribute("role")).toBe("alert");
     expect(crashNotice()?.textContent).toContain(named);
-    fireEvent.click(screen.getByRole("button", { name: pseudo("shell:dismissMessage") }));
+    const dismiss = screen.getByRole("button", { name: pseudo("shell:dismissMessage") });
+    dismiss.focus();
+    fireEvent.click(dismiss);
     expect(crashNotice()).toBeNull();
+    // The keyboard stays on the page, at the control after the notice, not dropped to the body.
+    expect(document.activeElement).not.toBe(document.body);
+    expect(document.activeElement?.matches("button, a, input, select, textarea, summary, [tabindex]")).toBe(
+      true,
+    );
   });
 
   it("says nothing of a crash that stopped no engine", async () => {

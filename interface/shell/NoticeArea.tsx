@@ -4,48 +4,12 @@ import type { FailureNotice } from "./requestTracker";
 import { SurfaceFeedback } from "./SurfaceFeedback";
 import { useUiMessageReader } from "./useUiMessageReader";
 import { NoticeRegion } from "./widgets/NoticeRegion";
+import { placeAfterDismiss } from "./placeAfterDismiss";
 
 export interface NoticeAreaProps {
   readonly runtime: RuntimeState;
   readonly notices: readonly FailureNotice[];
   readonly onDismiss: (notice: FailureNotice) => void;
-}
-
-/** What the keyboard can reach, for the place after the notices. */
-const reachable =
-  "summary, button:enabled, input:enabled, select:enabled, textarea:enabled, [href], [tabindex]:not([tabindex='-1'])";
-
-/** The first control after `list` in reading order, inside the dialog that holds it (else the page). */
-function firstAfter(list: HTMLElement): HTMLElement | null {
-  const root = list.closest("dialog") ?? list.ownerDocument.body;
-  return (
-    [...root.querySelectorAll<HTMLElement>(reachable)].find(
-      (control) =>
-        !list.contains(control) &&
-        (list.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 &&
-        // A page without it (the component tests' jsdom) lays nothing out to hide.
-        (typeof control.checkVisibility !== "function" || control.checkVisibility()),
-    ) ?? null
-  );
-}
-
-/**
- * Where the keyboard goes from a notice's dismiss button, which leaves with its notice: the next notice's
- * button, else the one before, else the summary of the block that holds the notices, else the first
- * control after them. The browser would drop it to the page's body, out of the dialog the notices stand in.
- */
-function placeAfterDismiss(pressed: HTMLElement): HTMLElement | null {
-  const notice = pressed.closest(".dismissible-notice");
-  const list = notice?.parentElement;
-  if (notice == null || list == null) return null;
-  const buttons = [...list.querySelectorAll<HTMLElement>(":scope > .dismissible-notice > button")];
-  const at = buttons.indexOf(pressed);
-  return (
-    buttons[at + 1] ??
-    buttons[at - 1] ??
-    list.closest("details")?.querySelector<HTMLElement>(":scope > summary") ??
-    firstAfter(list)
-  );
 }
 
 /** One dismissible alert per notice, as the notice area and the Legends village dialog draw them. */

@@ -1,6 +1,7 @@
 import { workspaceDisplayLabel, type NamedWorkspace } from "../../common/i18n/workspaceDisplayLabel";
 import { useTexts } from "./useTexts";
 import { NoticeRegion } from "./widgets/NoticeRegion";
+import { placeAfterDismiss } from "./placeAfterDismiss";
 
 export interface RuntimeCrashNoticeProps {
   /** The workspaces whose engines the last runtime crash stopped; nothing is drawn for none. */
@@ -25,7 +26,11 @@ export function RuntimeCrashNotice({ engines, onDismiss }: RuntimeCrashNoticePro
         type="button"
         aria-label={t("shell:dismissMessage")}
         title={t("shell:dismissMessage")}
-        onClick={onDismiss}
+        onClick={(event) => {
+          const place = placeAfterDismiss(event.currentTarget);
+          onDismiss();
+          place?.focus({ preventScroll: true });
+        }}
       >
         ×
       </button>
