@@ -149,9 +149,8 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 
 /**
  * The forms not yet joined to a second-writer table: the fleet's template and Discord webhook forms,
- * whose saves are fleet commands read back from the fleet pushed again (`fleet-change` plays their
- * writer), and the farm-list rows.
+ * whose saves are fleet commands read back from the fleet pushed again (`fleet-change` plays their writer).
  */
 describe("the forms still to be joined to the second-writer table", () => {
-  it.todo.each(["a fleet template and the Discord webhook", "the farm-list rows"])("%s", () => undefined);
+  it.todo("a fleet template and the Discord webhook");
 });

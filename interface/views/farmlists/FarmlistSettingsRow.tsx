@@ -41,7 +41,7 @@ export interface FarmlistSettingsRowProps {
   readonly listSize?: number;
 }
 
-const rowRules: FormRules<Farmlist, RowFields> = {
+export const rowRules: FormRules<Farmlist, RowFields> = {
   fieldsOf: (farmlist) => ({
     enabled: farmlist.enabled,
     minText: String(farmlist.intervalMin),
