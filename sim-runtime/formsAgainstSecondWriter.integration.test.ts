@@ -148,8 +148,10 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 });
 
 /**
- * The forms not yet joined to a second-writer table: the fleet's template and Discord webhook forms,
- * whose saves are fleet commands read back from the fleet pushed again (`fleet-change` plays their writer).
+ * The fleet forms not joined to a second-writer table: neither edits a confirmed record field by field. The
+ * template form saves a new template from an account (another writer's rename of a template meets only an
+ * apply's preview, which the page holds stale by the fleet revision), and the Discord webhook's address is
+ * a secret never shown back. Their saves are fleet commands read from the fleet pushed again.
  */
 describe("the forms still to be joined to the second-writer table", () => {
   it.todo("a fleet template and the Discord webhook");
