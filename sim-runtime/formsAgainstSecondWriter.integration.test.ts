@@ -20,7 +20,8 @@ import {
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { startWithControl, type Json } from "./secondWriter.fixtures";
 import { sendControl } from "./simPeer.fixtures";
-import { forms } from "./secondWriterForms.fixtures";
+import { forms as settingsForms } from "./secondWriterForms.fixtures";
+import { accountForms } from "./secondWriterAccountForms.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -53,6 +54,8 @@ function payloadsSent(run: SimulatedRun, requestType: string): Json[] {
     .map((envelope) => envelope.payload as Json);
 }
 
+const forms = [...settingsForms, ...accountForms];
+
 describe.each(forms)("the $form form against another writer", (entry) => {
   it("keeps the operator's field through another field's change and saves it on the new revision", async () => {
     const { run, client, lane, control, latest } = await opened([], entry.prepare);
@@ -73,33 +76,39 @@ describe.each(forms)("the $form form against another writer", (entry) => {
       expect(saved).toMatchObject({ [mineKey]: mineValue, [theirsKey]: theirsValue });
     else if (entry.wireKey === null) expect(saved).toMatchObject({ [mineKey]: mineValue });
     else expect(saved).toEqual({ [mineKey]: mineValue });
+    // Only the operator's changes go out: the other writer's field is not sent back.
+    if (entry.sends === "changes") expect(Object.keys(saved ?? {})).not.toContain(theirsKey);
   });
 
-  it("shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision", async () => {
-    const { run, client, lane, control, latest } = await opened([], entry.prepare);
-    const form = entry.start(await entry.read(client, lane));
-    form.set("same");
-    expect(await sendControl(control, entry.same.command)).toBe("ok");
-    const after = await entry.read(client, lane);
-    form.follow(after);
-    if (!entry.sameConflicts) {
-      // Caught up with: the form shows the record, and its Save has nothing to send.
-      expect(form.conflicts).toEqual([]);
+  const bothChanged =
+    "shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision";
+  if (entry.sameUnseen !== null) it.todo(`${bothChanged}: ${entry.sameUnseen}`);
+  else
+    it(bothChanged, async () => {
+      const { run, client, lane, control, latest } = await opened([], entry.prepare);
+      const form = entry.start(await entry.read(client, lane));
+      form.set("same");
+      expect(await sendControl(control, entry.same.command)).toBe("ok");
+      const after = await entry.read(client, lane);
+      form.follow(after);
+      if (!entry.sameConflicts) {
+        // Caught up with: the form shows the record, and its Save has nothing to send.
+        expect(form.conflicts).toEqual([]);
+        expect(form.save(client, lane, latest())).toBeNull();
+        expect(payloadsSent(run, entry.requestType)).toEqual([]);
+        return;
+      }
+      expect(form.conflicts).toEqual([entry.same.field]);
+      expect(form.shown).toEqual(form.shownWith(after, "same"));
       expect(form.save(client, lane, latest())).toBeNull();
       expect(payloadsSent(run, entry.requestType)).toEqual([]);
-      return;
-    }
-    expect(form.conflicts).toEqual([entry.same.field]);
-    expect(form.shown).toEqual(form.shownWith(after, "same"));
-    expect(form.save(client, lane, latest())).toBeNull();
-    expect(payloadsSent(run, entry.requestType)).toEqual([]);
-    form.keepMine("same");
-    expect(await form.save(client, lane, latest())).toBe("saved");
-    const [frame] = payloadsSent(run, entry.requestType);
-    expect(frame?.expected_configuration_revision).toBe(after.revision);
-    const [mineKey, mineValue] = entry.same.wire;
-    expect(entry.wireKey === null ? frame : frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
-  });
+      form.keepMine("same");
+      expect(await form.save(client, lane, latest())).toBe("saved");
+      const [frame] = payloadsSent(run, entry.requestType);
+      expect(frame?.expected_configuration_revision).toBe(after.revision);
+      const [mineKey, mineValue] = entry.same.wire;
+      expect(entry.wireKey === null ? frame : frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
+    });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
     const { run, client, lane, latest } = await opened(
@@ -139,19 +148,11 @@ describe.each(forms)("the $form form against another writer", (entry) => {
 });
 
 /**
- * The forms not yet joined to this table, each with its second writer: `settings-change` of `account`,
- * `fleet-change` of `template` and `webhook`, `strategy-change`, `kingdoms-config-change` and
- * `village-settings-change` (the Kingdoms automation, construction policy and adventure forms and the
- * troop profiles have tables of their own). Their forms meet those writers in their component tests; here
- * each still waits for its harness over its lane.
+ * The fleet forms not joined to a second-writer table: neither edits a confirmed record field by field. The
+ * template form saves a new template from an account (another writer's rename of a template meets only an
+ * apply's preview, which the page holds stale by the fleet revision), and the Discord webhook's address is
+ * a secret never shown back. Their saves are fleet commands read from the fleet pushed again.
  */
 describe("the forms still to be joined to the second-writer table", () => {
-  it.todo.each([
-    "the account form",
-    "a fleet template and the Discord webhook",
-    "the autopilot strategy",
-    "the Kingdoms celebration intent",
-    "every village settings record but the troop profiles",
-    "the farm-list rows, settler mode and construction behaviour",
-  ])("%s", () => undefined);
+  it.todo("a fleet template and the Discord webhook");
 });

@@ -8,6 +8,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type {
   KingdomsAdventurePolicy,
+  KingdomsCelebrationTarget,
   KingdomsConfigurationOutcome,
   KingdomsState,
   KingdomsVillagePolicies,
@@ -17,6 +18,8 @@ import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import type { FormRules } from "../interface/shell/forms/workingCopy";
 import { adventureRules } from "../interface/views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
+import { celebrationRules } from "../interface/views/overview/kingdoms-village/KingdomsCelebrationIntentEditor";
+import type { CelebrationFields } from "../interface/views/overview/kingdoms-village/celebrationFields";
 import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdoms-village/kingdomsOperation";
 import {
   automationRules,
@@ -97,6 +100,15 @@ interface KingdomsRow<Value, Fields extends object> {
   readonly save: (lane: KingdomsLane, fields: Fields, record: Value, kingdoms: KingdomsState) => void;
   readonly other: Edit<Fields> & { readonly theirsWire: readonly [string, unknown] };
   readonly same: Edit<Fields>;
+  /** A change played before the form starts, where the record's first state is not the simulator's own. */
+  readonly prepare?: Json;
+  /** What of the frame's payload the form's save carries; its `settings` unless given. */
+  readonly sent?: (payload: Json) => Json;
+  /**
+   * Whether the same field changed by both is a conflict: a choice of two has no third value, so the
+   * second writer's change of it is the operator's own and the record catches up with the edit.
+   */
+  readonly sameConflicts?: boolean;
 }
 
 interface KingdomsCase {
@@ -107,6 +119,9 @@ interface KingdomsCase {
     readonly theirsWire: readonly [string, unknown];
   };
   readonly same: Omit<Edit<Json>, "value"> & { readonly value: unknown };
+  readonly prepare: Json | null;
+  readonly sent: (payload: Json) => Json;
+  readonly sameConflicts: boolean;
   readonly start: (client: RuntimeClient) => KingdomsForm;
 }
 
@@ -127,6 +142,9 @@ const row = <Value, Fields extends object>(entry: KingdomsRow<Value, Fields>): K
   requestType: entry.requestType,
   other: entry.other,
   same: entry.same,
+  prepare: entry.prepare ?? null,
+  sent: entry.sent ?? ((payload) => payload.settings as Json),
+  sameConflicts: entry.sameConflicts ?? true,
   start: (client) => {
     const current = () => {
       const kingdoms = kingdomsOf(client.getState());
@@ -242,24 +260,63 @@ const forms = [
       theirs: { policies: { construction_execution_mode: "roadmap_then_smart" } },
     },
   }),
+  row<readonly KingdomsCelebrationTarget[], CelebrationFields>({
+    form: "celebration intent",
+    requestType: "workspace.engine.kingdoms.celebration.intent.update",
+    recordOf: (kingdoms) => firstVillage(kingdoms).celebrationTargets,
+    rules: celebrationRules,
+    save: (lane, fields, _targets, kingdoms) =>
+      lane.updateKingdomsCelebrationIntent({
+        workspaceId,
+        villageRef: firstVillage(kingdoms).villageRef,
+        locationRef: fields.hall ?? "",
+        celebrationType: fields.size,
+      }),
+    // A small celebration saved first; the village has one Town Hall, so the size is the one choice.
+    prepare: { celebration: "small" },
+    sent: (payload) => payload,
+    // The other writer removes the intent: the hall and size the form shows stay, the operator's large
+    // goes out for that hall.
+    other: {
+      field: "size",
+      value: "large",
+      wire: ["celebration_type", "large"],
+      theirs: { celebration: "none" },
+      theirsWire: ["building_location_id", 24],
+    },
+    same: {
+      field: "size",
+      value: "large",
+      wire: ["celebration_type", "large"],
+      theirs: { celebration: "large" },
+    },
+    sameConflicts: false,
+  }),
 ] as const;
 
 /** Plays the second writer and waits for the snapshot read its invalidation brings. */
 async function changedElsewhere(run: SimulatedRun, control: string, theirs: Json): Promise<void> {
   const before = requestsOf(run, snapshotType).length;
-  // Only a village's policies name the village.
-  const village = "policies" in theirs ? { village: 0 } : {};
+  // Only a village's policies and celebration name the village.
+  const village = "policies" in theirs || "celebration" in theirs ? { village: 0 } : {};
   const op = { op: "kingdoms-config-change", workspace: workspaceId, ...village, ...theirs };
   expect(await sendControl(control, op)).toBe("ok");
   await stateWhere(run.client, (state) => requestsOf(run, snapshotType).length > before && settled(state));
 }
 
-const settingsSent = (run: SimulatedRun, type: string): Json[] =>
-  requestsOf(run, type).map((envelope) => (envelope.payload as Json).settings as Json);
+const settingsSent = (run: SimulatedRun, entry: KingdomsCase): Json[] =>
+  requestsOf(run, entry.requestType).map((envelope) => entry.sent(envelope.payload as Json));
+
+/** The Kingdoms account ready, with the row's first record in place. */
+async function readyFor(entry: KingdomsCase, simArgs: readonly string[] = []) {
+  const ready = await readyKingdoms(simArgs);
+  if (entry.prepare !== null) await changedElsewhere(ready.run, ready.control, entry.prepare);
+  return ready;
+}
 
 describe.each(forms)("the Kingdoms $form form against another writer", (entry) => {
   it("keeps the operator's field through another field's change and saves both", async () => {
-    const { run, client, lane, control } = await readyKingdoms();
+    const { run, client, lane, control } = await readyFor(entry);
     const form = entry.start(client);
     form.set("other");
     await changedElsewhere(run, control, entry.other.theirs);
@@ -269,45 +326,53 @@ describe.each(forms)("the Kingdoms $form form against another writer", (entry) =
     expect(await form.save(lane)).toBe("saved");
     const [mineKey, mineValue] = entry.other.wire;
     const [theirsKey, theirsValue] = entry.other.theirsWire;
-    expect(settingsSent(run, entry.requestType)).toEqual([
+    expect(settingsSent(run, entry)).toEqual([
       expect.objectContaining({ [mineKey]: mineValue, [theirsKey]: theirsValue }),
     ]);
   });
 
   it("shows a field both changed as a conflict, sends nothing, and once kept sends the operator's", async () => {
-    const { run, client, lane, control } = await readyKingdoms();
+    const { run, client, lane, control } = await readyFor(entry);
     const form = entry.start(client);
     form.set("same");
     await changedElsewhere(run, control, entry.same.theirs);
     form.follow();
+    if (!entry.sameConflicts) {
+      // Caught up with: the form shows the record, and its Save has nothing to send.
+      expect(form.conflicts).toEqual([]);
+      expect(form.shown[entry.same.field]).toEqual(entry.same.value);
+      expect(form.save(lane)).toBeNull();
+      expect(settingsSent(run, entry)).toEqual([]);
+      return;
+    }
     expect(form.conflicts).toEqual([entry.same.field]);
     expect(form.save(lane)).toBeNull();
-    expect(settingsSent(run, entry.requestType)).toEqual([]);
+    expect(settingsSent(run, entry)).toEqual([]);
     form.keepMine("same");
     expect(await form.save(lane)).toBe("saved");
     const [mineKey, mineValue] = entry.same.wire;
-    expect(settingsSent(run, entry.requestType)).toEqual([expect.objectContaining({ [mineKey]: mineValue })]);
+    expect(settingsSent(run, entry)).toEqual([expect.objectContaining({ [mineKey]: mineValue })]);
   });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
-    const { run, client, lane } = await readyKingdoms([`--fault=refuse:${entry.requestType}`]);
+    const { run, client, lane } = await readyFor(entry, [`--fault=refuse:${entry.requestType}`]);
     const form = entry.start(client);
     form.set("other");
     expect(await form.save(lane)).toBe("refused");
-    expect(settingsSent(run, entry.requestType)).toHaveLength(1);
+    expect(settingsSent(run, entry)).toHaveLength(1);
     form.follow();
     expect(form.shown[entry.other.field]).toEqual(entry.other.value);
   });
 
   it("holds a save never answered until the request's deadline, then reads it as refused, the edit kept", async () => {
-    const { run, client, lane } = await readyKingdoms([`--fault=silence:${entry.requestType}`]);
+    const { run, client, lane } = await readyFor(entry, [`--fault=silence:${entry.requestType}`]);
     const form = entry.start(client);
     form.set("other");
     let outcome: SaveOutcome | null = null;
     void form.save(lane)?.then((settledOutcome) => {
       outcome = settledOutcome;
     });
-    await stateWhere(client, () => settingsSent(run, entry.requestType).length === 1);
+    await stateWhere(client, () => settingsSent(run, entry).length === 1);
     expect(outcome).toBeNull();
     run.clock.advance(requestCatalogue[entry.requestType].deadlineMs);
     await stateWhere(client, () => outcome !== null);

@@ -7,7 +7,6 @@
  * answered; what is asserted is what the form shows and the frame the client writes.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import type { ConfiguredQueuesState } from "../contracts/configuredQueuesState";
 import type { AutoTroops, AutoTroopsState } from "../contracts/villageAutomationSettings";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
@@ -22,45 +21,22 @@ import {
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import {
-  defaultOf,
   legendsOperationsOf,
   sentOf,
-  startEngineWhenIdle,
-  startLegendsClient,
   startWhenFree,
 } from "../runtime-client/legends/legendsSimulated.fixtures";
 import { requestCatalogue } from "../runtime-client/protocol/messageCatalogue";
 import { CopyUnderTest, outcomeOfSave, type Json } from "./secondWriter.fixtures";
-import { makeControlPath, sendControl } from "./simPeer.fixtures";
+import { sendControl } from "./simPeer.fixtures";
+import { queuesOf, shownVillage } from "./villageSecondWriter.fixtures";
 
 afterEach(endSimulatedClients);
 
 const updateType = "workspace.legends.village.auto_troops.update";
-const queuesOf = (state: RuntimeState) => defaultOf(state)?.legends?.configuredQueues ?? null;
-const quiet = (state: RuntimeState) => {
-  const queues = queuesOf(state);
-  return queues !== null && queues.phase === "ready" && queues.pending === null && state.pendingCount === 0;
+const shownTroops = async (simArgs: readonly string[] = []) => {
+  const shown = await shownVillage("corvane-troop-forms-", simArgs);
+  return { ...shown, read: async () => (await shown.read()).autoTroops };
 };
-
-async function shownVillage(simArgs: readonly string[] = []) {
-  const control = makeControlPath();
-  const run = startLegendsClient("corvane-troop-forms-", [`--control=${control}`, ...simArgs], []);
-  const { client } = run;
-  const legends = legendsOperationsOf(client);
-  await startEngineWhenIdle(client);
-  const listed = await stateWhere(client, (state) => defaultOf(state)?.legends?.phase === "ready");
-  const villageRef = defaultOf(listed)?.legends?.villages[0]?.villageRef ?? "";
-  legends.getLegendsVillageDetail({ workspaceId: "default", villageRef });
-  await stateWhere(client, (state) => defaultOf(state)?.legends?.detailPhase === "ready");
-  const read = async () => {
-    await startWhenFree(client, () =>
-      legends.refreshLegendsVillageQueues({ workspaceId: "default", villageRef }),
-    );
-    return (queuesOf(await stateWhere(client, quiet)) as ConfiguredQueuesState).autoTroops;
-  };
-  await read();
-  return { run, client, legends, control, villageRef, read };
-}
 
 /** The troop profiles form over the confirmed record the client shows. */
 function troopForm(client: RuntimeClient, first: AutoTroopsState) {
@@ -116,7 +92,7 @@ const profilesSent = (run: SimulatedRun): Json[] =>
 
 describe("the troop profiles form against another writer", () => {
   it("takes the other writer's interval beside the operator's batch, and sends both", async () => {
-    const { run, client, control, villageRef, read } = await shownVillage();
+    const { run, client, control, villageRef, read } = await shownTroops();
     const form = troopForm(client, await read());
     form.change({ maxBatch: 80 });
     expect(await sendControl(control, elsewhere)).toBe("ok");
@@ -130,7 +106,7 @@ describe("the troop profiles form against another writer", () => {
   });
 
   it("shows the amount both changed as a conflict, sends nothing, and once kept sends it with their interval", async () => {
-    const { run, client, control, villageRef, read } = await shownVillage();
+    const { run, client, control, villageRef, read } = await shownTroops();
     const form = troopForm(client, await read());
     form.change({ fixedAmount: 12 });
     expect(await sendControl(control, elsewhere)).toBe("ok");
@@ -145,7 +121,7 @@ describe("the troop profiles form against another writer", () => {
   });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
-    const { run, client, villageRef, read } = await shownVillage([`--fault=refuse:${updateType}@queue_full`]);
+    const { run, client, villageRef, read } = await shownTroops([`--fault=refuse:${updateType}@queue_full`]);
     const form = troopForm(client, await read());
     form.change({ maxBatch: 80 });
     expect(await form.save(run, villageRef)).toBe("refused");
@@ -154,7 +130,7 @@ describe("the troop profiles form against another writer", () => {
   });
 
   it("holds a save never answered until the request's deadline, then reads it as refused, the edit kept", async () => {
-    const { run, client, villageRef, read } = await shownVillage([`--fault=silence:${updateType}`]);
+    const { run, client, villageRef, read } = await shownTroops([`--fault=silence:${updateType}`]);
     const form = troopForm(client, await read());
     form.change({ maxBatch: 80 });
     let outcome: SaveOutcome | null = null;

@@ -30,7 +30,7 @@ export interface AccountInlineEditorProps {
 }
 
 // Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
-const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
+export const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
   fieldsOf: () => ({ password: "", profile: "keep", connection: { mode: "keep" } }),
   empty: { password: "", profile: "keep", connection: { mode: "keep" } },
   follow: "follow",
@@ -43,7 +43,7 @@ const profileChoices: readonly { readonly value: AccountEdit["profile"]; readonl
 ];
 
 /** The proxy mode and the proxy travel together; a kept connection sends neither. */
-function connectionUpdate(
+export function connectionUpdate(
   choice: ConnectionChoice,
 ): Partial<Pick<UpdateConfigurationAccountArgs, "proxyMode" | "savedProxyId">> {
   if (choice.mode === "keep") return {};

@@ -73,6 +73,32 @@ export function strategyRules(
   };
 }
 
+/** What the dialog last saw of the saved strategy: its record's signature, its revision, the draft's state. */
+export interface StrategyFollowed {
+  readonly record: string;
+  readonly revision: string | null;
+  readonly dirty: boolean;
+}
+
+export const sameFollowed = (one: StrategyFollowed, other: StrategyFollowed): boolean =>
+  one.record === other.record && one.revision === other.revision && one.dirty === other.dirty;
+
+/**
+ * Whether the saved strategy seen `next` overtakes the draft: another save of the strategy while the
+ * draft held unsaved changes does, even one that made the very change the draft held, or two saves that
+ * left the strategy as it was under a newer revision; the operator reloads the saved strategy before saving
+ * again. The dialog's own save (`waiting`) moves the record and the revision too: that one overtakes nothing.
+ */
+export function overtakesDraft(
+  followed: StrategyFollowed,
+  next: StrategyFollowed,
+  waiting: boolean,
+): boolean {
+  const saved =
+    followed.record !== next.record || (followed.revision !== next.revision && next.revision !== null);
+  return saved && followed.dirty && !waiting;
+}
+
 export const policyModes = ["active", "paused", "manual", "disabled"] as const;
 export const policyModeLabels = {
   active: "configuration:autopilotActive",

@@ -10,7 +10,9 @@ import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { checkAutopilotDraft, type AutopilotTab } from "./autopilotDraft";
 import {
   occurrenceChangesOf,
+  overtakesDraft,
   previewReference,
+  sameFollowed,
   strategyRules,
   strategySaveReader,
   type StrategyFields,
@@ -87,16 +89,12 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const policy = form.value.policy;
   const restarts = form.value.restarts;
   const waiting = form.submitting;
-  // Another save of the strategy while the draft held unsaved changes overtakes the draft, even one that
-  // made the very change the draft held, or two saves that left the strategy as it was under a newer
-  // revision: the operator reloads the saved strategy before saving again. The dialog's own save moves the
-  // record and the revision too, while it waits for its outcome: that one overtakes nothing.
-  const [followed, setFollowed] = useState({ record, revision, dirty: form.dirty });
+  const seen = { record, revision, dirty: form.dirty };
+  const [followed, setFollowed] = useState(seen);
   const [overtaken, setOvertaken] = useState(false);
-  if (followed.record !== record || followed.revision !== revision || followed.dirty !== form.dirty) {
-    setFollowed({ record, revision, dirty: form.dirty });
-    const saved = followed.record !== record || (followed.revision !== revision && revision !== null);
-    if (saved && followed.dirty && !waiting) setOvertaken(true);
+  if (!sameFollowed(followed, seen)) {
+    setFollowed(seen);
+    if (overtakesDraft(followed, seen, waiting)) setOvertaken(true);
   }
   const conflict = form.conflicts.length > 0 || overtaken;
   const locked = !editable || busy;

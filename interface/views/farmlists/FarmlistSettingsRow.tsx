@@ -7,7 +7,7 @@ import { useViewCommands } from "../../shell/viewCommandsContext";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FarmlistNumberField } from "./FarmlistNumberField";
 import { InlineError } from "../../shell/widgets/InlineError";
-import { NoticeRegion } from "../../shell/widgets/NoticeRegion";
+import { describedWith, fieldNotesOf, type FieldNote } from "../../shell/widgets/fieldNotes";
 import { Toggle } from "../../shell/widgets/Toggle";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import {
@@ -41,14 +41,15 @@ export interface FarmlistSettingsRowProps {
   readonly listSize?: number;
 }
 
-const rowRules: FormRules<Farmlist, RowFields> = {
+export const rowRules: FormRules<Farmlist, RowFields> = {
   fieldsOf: (farmlist) => ({
     enabled: farmlist.enabled,
     minText: String(farmlist.intervalMin),
     maxText: String(farmlist.intervalMax),
   }),
   empty: { enabled: false, minText: "", maxText: "" },
-  follow: "afresh",
+  // An untouched field follows another writer's save; a field both changed is a conflict at the field.
+  follow: "follow",
   // "05" says 5 to the runtime: a save of it that comes back as 5 replaced nothing.
   sameAs: { minText: numberOfText, maxText: numberOfText },
 };
@@ -59,8 +60,8 @@ function numberOfText(text: string): number | string {
 }
 
 /**
- * One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes, and
- * saying so when that dropped an edit the new list does not hold.
+ * One saved list: its switch, its interval and its Save. Another writer's change of the list leaves the
+ * operator's edited fields as typed; one both changed shows the saved value and asks which to keep.
  */
 export function FarmlistSettingsRow({
   farmlist,
@@ -91,7 +92,8 @@ export function FarmlistSettingsRow({
         : check.valid
           ? null
           : "legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum");
-  const canSave = saveReason === null;
+  const canSave = saveReason === null && form.conflicts.length === 0;
+  const noteOf = fieldNotesOf(form, errorId, lockReason !== null);
   const rowElement = useFocusKeptWithin<HTMLFormElement>(
     lockReason !== null || form.submitting,
     "input[inputmode=numeric]:enabled",
@@ -132,19 +134,27 @@ export function FarmlistSettingsRow({
   const line = [t(enabled ? "legends:on" : "legends:off"), scanParts.join(" · ")];
   if (runParts.length > 0) line.push(runParts.join(" · "));
 
-  const numberField = (label: string, value: string, change: (text: string) => void) => (
-    <FarmlistNumberField
-      className="farmlists-interval"
-      // Hidden while the list's column heads name the field; shown where the row wraps without them.
-      label={<span className="visually-hidden farmlists-interval-label">{label}</span>}
-      text={value}
-      min={minIntervalMinutes}
-      max={maxIntervalMinutes}
-      invalid={check.showError}
-      describedBy={check.showError ? errorId : undefined}
-      unavailableReason={lockReason}
-      onChange={change}
-    />
+  const numberField = (
+    label: string,
+    value: string,
+    change: (text: string) => void,
+    note: FieldNote | null,
+  ) => (
+    <>
+      <FarmlistNumberField
+        className="farmlists-interval"
+        // Hidden while the list's column heads name the field; shown where the row wraps without them.
+        label={<span className="visually-hidden farmlists-interval-label">{label}</span>}
+        text={value}
+        min={minIntervalMinutes}
+        max={maxIntervalMinutes}
+        invalid={check.showError}
+        describedBy={describedWith(note, check.showError ? errorId : undefined)}
+        unavailableReason={lockReason}
+        onChange={change}
+      />
+      {note?.node}
+    </>
   );
 
   return (
@@ -176,8 +186,18 @@ export function FarmlistSettingsRow({
         <button type="button" className="secondary-button" aria-pressed={inspected} onClick={onInspect}>
           {t("legends:details")}
         </button>
-        {numberField(t("legends:minimumMinutes"), minText, (text) => form.set("minText", text))}
-        {numberField(t("legends:maximumMinutes"), maxText, (text) => form.set("maxText", text))}
+        {numberField(
+          t("legends:minimumMinutes"),
+          minText,
+          (text) => form.set("minText", text),
+          noteOf("minText", String(farmlist.intervalMin)),
+        )}
+        {numberField(
+          t("legends:maximumMinutes"),
+          maxText,
+          (text) => form.set("maxText", text),
+          noteOf("maxText", String(farmlist.intervalMax)),
+        )}
         <div className="farmlists-actions">
           <ActionButton type="submit" className="primary-button" unavailableReason={saveReason}>
             {pending ? t("legends:saving") : t("legends:save")}
@@ -188,11 +208,6 @@ export function FarmlistSettingsRow({
           {check.showError ? t("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null}
         </InlineError>
         <FarmlistSaveNote outcome={form.outcome} dirty={form.dirty} failureText={failureText} />
-        {form.replaced && (
-          <NoticeRegion as="p" urgency="status" className="farmlists-row-note">
-            {t("legends:thisFarmListWasChangedElsewhereYourUnsavedEditWasReplaced")}
-          </NoticeRegion>
-        )}
       </form>
     </li>
   );

@@ -139,67 +139,77 @@ describe("a settings row", () => {
     expect(document.activeElement).toBe(fields().max);
   });
 
-  it("drops its draft when the confirmed list changes", () => {
+  it("keeps its typed maximum when the confirmed minimum changes, the minimum following", () => {
     const view = page();
     fireEvent.change(fields().max, { target: { value: "45" } });
     view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMin: 25 }] })));
-    expect((fields().max as HTMLInputElement).value).toBe("30");
+    expect((fields().max as HTMLInputElement).value).toBe("45");
     expect((fields().min as HTMLInputElement).value).toBe("25");
   });
 });
 
-describe("a settings row against a changed confirmed list", () => {
+describe("a settings row whose list another writer changed", () => {
   const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 20, intervalMax: 30 });
   const spin = (key: string) =>
     within(rowOf("North")).getByRole<HTMLInputElement>("textbox", { name: keyText(key) });
+  const conflictNote = () =>
+    within(rowOf("North")).queryByRole("group", { name: keyText("shell:changedElsewhere") });
+  const save = () =>
+    within(rowOf("North")).getByRole<HTMLButtonElement>("button", { name: keyText("legends:save") });
+  const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
 
   it.each([
-    ["drops the typed minimum when the confirmed maximum changes", { intervalMax: 40 }, "20"],
-    ["keeps it while only the list's scan data changes", { targetCount: 9 }, "25"],
-  ])("%s", (_name, change, shown) => {
+    ["the confirmed maximum changes", { intervalMax: 40 }, "40"],
+    ["only the list's scan data changes", { targetCount: 9 }, "30"],
+    ["the operator's save is refused and the list read again changed", { intervalMax: 31 }, "31"],
+  ])("keeps the typed minimum when %s, the untouched maximum following", (_case, change, max) => {
     const { redraw } = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
     fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "25" } });
     redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, ...change }] })));
-    expect(spin("legends:minimumMinutes").value).toBe(shown);
-  });
-});
-
-describe("a settings row whose list another writer changed", () => {
-  const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 29, intervalMax: 30 });
-  const spin = (key: string) =>
-    within(rowOf("North")).getByRole<HTMLInputElement>("textbox", { name: keyText(key) });
-  const note = () =>
-    within(rowOf("North")).queryByText(
-      keyText("legends:thisFarmListWasChangedElsewhereYourUnsavedEditWasReplaced"),
-    );
-  const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
-
-  it("says that the unsaved edit was replaced when it starts afresh, until the next edit", () => {
-    const { redraw } = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
-    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "30" } });
-    expect(note()).toBeNull();
-    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMax: 31 }] })));
-    expect(spin("legends:minimumMinutes").value).toBe("29");
-    expect(spin("legends:maximumMinutes").value).toBe("31");
-    expect(note()?.getAttribute("role")).toBe("status");
-    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "30" } });
-    expect(note()).toBeNull();
+    expect([spin("legends:minimumMinutes").value, spin("legends:maximumMinutes").value]).toEqual(["25", max]);
+    expect(conflictNote()).toBeNull();
   });
 
   it.each([
-    ["the save refused, the list read again with the other writer's change", "30", { intervalMax: 31 }, true],
-    ["the operator's own save, confirmed", "30", { intervalMin: 30 }, false],
-    ["the operator's own save, confirmed as the number typed", "030", { intervalMin: 30 }, false],
-  ])("after %s, says so only where the edit was lost", (_case, typed, change, replaced) => {
+    ["keeps the operator's minimum", "shell:keepMine", "25"],
+    ["takes the saved minimum", "shell:useTheSavedValue", "22"],
+  ])(
+    "shows a minimum both changed at the field with the saved value, holds Save, and %s",
+    (_c, choice, kept) => {
+      const { redraw, recording } = renderFarmlistsPage(
+        workspaceWith(makeFarmlistsState(0, { farmlists: [list] })),
+      );
+      fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "25" } });
+      redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMin: 22 }] })));
+      const note = conflictNote();
+      expect(note?.textContent).toContain(
+        keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "22" }),
+      );
+      expect(spin("legends:minimumMinutes").value).toBe("25");
+      expect(spin("legends:minimumMinutes").getAttribute("aria-describedby")).toContain(
+        note?.getAttribute("id") ?? "no note",
+      );
+      fireEvent.submit(rowOf("North"));
+      expect(recording.callsOf("onSaveSettings")).toEqual([]);
+      fireEvent.click(within(note as HTMLElement).getByRole("button", { name: keyText(choice) }));
+      expect(conflictNote()).toBeNull();
+      expect(spin("legends:minimumMinutes").value).toBe(kept);
+      // Taking the saved value leaves nothing to save.
+      expect(save()).toHaveProperty("disabled", kept === "22");
+    },
+  );
+
+  it("after the operator's own save is confirmed shows the saved list, no conflict", () => {
     const { redraw, recording } = renderFarmlistsPage(
       workspaceWith(makeFarmlistsState(0, { farmlists: [list] })),
     );
-    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: typed } });
+    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "025" } });
     fireEvent.submit(rowOf("North"));
     expect(recording.callsOf("onSaveSettings")).toHaveLength(1);
     redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
-    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, ...change }] })));
-    expect(note() !== null).toBe(replaced);
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMin: 25 }] })));
+    expect(conflictNote()).toBeNull();
+    expect(spin("legends:minimumMinutes").value).toBe("025");
   });
 });
 

@@ -73,7 +73,7 @@ describe("a farm-list row edited and the view left", () => {
     );
   });
 
-  it("starts afresh when the list changed meanwhile, as its row always does", () => {
+  it("keeps the edit when the list changed meanwhile, the field both changed shown as a conflict", () => {
     const storage = createStorage();
     const view = renderView(drawView(storage, workspace()));
     fireEvent.change(maximum(), { target: { value: "45" } });
@@ -84,7 +84,8 @@ describe("a farm-list row edited and the view left", () => {
       farmlists: [{ ...makeFarmlist(1), intervalMax: 50 }, ...moved.farmlists.slice(1)],
     };
     view.rerenderView(drawView(storage, workspace(changed)));
-    expect(maximum().value).toBe("50");
+    expect(maximum().value).toBe("45");
+    expect(firstRow().getByRole("group", { name: keyText("shell:changedElsewhere") })).toBeTruthy();
   });
 
   it("keeps nothing for rows left as they were", () => {

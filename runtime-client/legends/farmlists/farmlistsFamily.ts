@@ -427,7 +427,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
         {
           phase: this.#shownCount(workspaceId) > 0 ? "stale" : "loading",
           error: null,
-          pendingOperation: null,
+          pendingOperation: this.#retryPending(workspaceId),
           targetPreview: null,
         },
         "keep",
@@ -542,7 +542,8 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
           dispatchMode: snapshot.dispatch_mode,
           truncated: snapshot.truncated,
           farmlists: snapshot.farmlists.map(farmlistOf),
-          pendingOperation: null,
+          // A change waiting for this read to go out again stays shown pending until it does.
+          pendingOperation: this.#retryPending(workspaceId),
           error: null,
         },
         notice,
@@ -601,6 +602,14 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     );
   }
 
+  /** The change waiting for a read to go out again, as the state shows it pending meanwhile; else null. */
+  #retryPending(workspaceId: string): LegendsFarmlistsState["pendingOperation"] {
+    const retry = this.#revisionRetry;
+    if (retry?.workspaceId !== workspaceId) return null;
+    const { request, requested } = retry.change;
+    return { operation: request.operation, farmlistRef: requested.farmlistRef, phase: "applying" };
+  }
+
   /**
    * After a change refused for its revision (sent once only), reads the lists at once to learn the current
    * one; the change stays shown as pending meanwhile. False when it does not apply or the read cannot start.
@@ -609,24 +618,16 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     const change = lane.change;
     if (change === null || change.resent || !revisionConflictCodes.has(error.code)) return false;
     const { workspaceId } = lane;
+    // Set before the read starts, so that no state between the refusal and the change sent again shows the
+    // change settled.
+    this.#revisionRetry = { workspaceId, change, refusal: error };
     try {
       this.startLegendsFarmlistsRead(workspaceId);
     } catch {
       // The read is refused (the workspace left its state, say): the refusal is the change's answer.
+      this.#revisionRetry = null;
       return false;
     }
-    this.#revisionRetry = { workspaceId, change, refusal: error };
-    this.projectLegendsFarmlists(
-      workspaceId,
-      {
-        pendingOperation: {
-          operation: change.request.operation,
-          farmlistRef: change.requested.farmlistRef,
-          phase: "applying",
-        },
-      },
-      "keep",
-    );
     return true;
   }
 
@@ -658,7 +659,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
     // The lists the change concerns changed too: the operator decides again, over the current lists.
     this.projectLegendsFarmlists(
       workspaceId,
-      { error: { ...refusal } },
+      { error: { ...refusal }, pendingOperation: null },
       { level: levelOf(refusal), message: refusal.message },
     );
     return false;

@@ -19,7 +19,7 @@ export function KingdomsAdvancedTab(props: KingdomsAdvancedTabProps) {
     <div className="village-dialog-stack">
       <KingdomsAdventurePolicyPanel
         key={adventureKey}
-        kept={drafts.placeOf(drafts.adventure, adventureKey)}
+        kept={drafts.placeOf(drafts.adventure, village.villageRef)}
         policy={kingdoms.adventurePolicy}
         lane={props.lane}
         onSave={props.commands.onAdventurePolicy}

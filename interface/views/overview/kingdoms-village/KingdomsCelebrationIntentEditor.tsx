@@ -35,7 +35,7 @@ function savedIntentOf(targets: readonly KingdomsCelebrationTarget[]): KingdomsC
 
 // The hall and size follow the confirmed intent while untouched; a change of the one the operator chose
 // is a conflict at it.
-const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], CelebrationFields> = {
+export const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], CelebrationFields> = {
   fieldsOf: (targets) => {
     const saved = savedIntentOf(targets);
     return {

@@ -28,7 +28,7 @@ export function KingdomsConstructionTab(props: KingdomsTabParts) {
       />
       <KingdomsCelebrationIntentEditor
         key={celebrationKey}
-        kept={drafts.placeOf(drafts.celebration, celebrationKey)}
+        kept={drafts.placeOf(drafts.celebration, village.villageRef)}
         villageRef={village.villageRef}
         targets={village.celebrationTargets}
         lane={props.lane}

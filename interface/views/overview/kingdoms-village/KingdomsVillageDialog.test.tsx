@@ -667,13 +667,8 @@ describe("a form's edit while another tab is shown", () => {
       missionAuthoring: { ...v.missionAuthoring, heroAvailable: false },
     })),
   });
-  const healthMoved: Change = (k) => ({
-    ...k,
-    adventurePolicy: { ...k.adventurePolicy, minimumHealthPercent: 77 },
-  });
   it.each<[string, () => HTMLElement, string, Change]>([
     ["mission form", () => text("kingdoms:xCoordinate"), "12", heroGone],
-    ["adventure policy", () => spin("kingdoms:minimumHeroHealth"), "55", healthMoved],
   ])(
     "the %s starts afresh when its record changed meanwhile, also once the record is back as it was",
     (_case, field, entry, change) => {
@@ -692,6 +687,35 @@ describe("a form's edit while another tab is shown", () => {
       expect(valueOf(field())).toBe(confirmed);
     },
   );
+
+  const moved =
+    (change: Partial<KingdomsState["adventurePolicy"]>): ((k: KingdomsState) => KingdomsState) =>
+    (k) => ({ ...k, adventurePolicy: { ...k.adventurePolicy, ...change } });
+  const conflictNote = () => screen.queryByRole("group", { name: keyText("shell:changedElsewhere") });
+
+  it.each([
+    [
+      "another field changed: the typed health stays, the reserve follows",
+      { adventurePointReserve: 9 },
+      false,
+    ],
+    [
+      "the same field changed: the typed health stays and asks at the field",
+      { minimumHealthPercent: 77 },
+      true,
+    ],
+  ])("the adventure policy against another writer, the tab left and back: %s", (_case, change, asks) => {
+    const shown = workspace();
+    const { push } = renderDialog(shown);
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.change(spin("kingdoms:minimumHeroHealth"), { target: { value: "55" } });
+    fireEvent.click(tab("kingdoms:construction"));
+    push(withKingdoms(shown, moved(change)));
+    fireEvent.click(tab("kingdoms:advanced"));
+    expect(valueOf(spin("kingdoms:minimumHeroHealth"))).toBe("55");
+    if ("adventurePointReserve" in change) expect(valueOf(spin("kingdoms:adventurePointReserve"))).toBe("9");
+    expect(conflictNote() !== null).toBe(asks);
+  });
 });
 
 describe("the policy forms through a save the runtime confirms", () => {

@@ -85,9 +85,11 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
             <div className="village-dialog-stack">
               <KingdomsVillageSettings
                 key={settingsKey}
+                // The forms are made afresh over a changed record, their edits kept by the village: another
+                // writer's change is followed by the kept copy, not dropped with the old form.
                 kept={{
-                  automation: drafts.placeOf(drafts.automation, settingsKey),
-                  construction: drafts.placeOf(drafts.construction, settingsKey),
+                  automation: drafts.placeOf(drafts.automation, village.villageRef),
+                  construction: drafts.placeOf(drafts.construction, village.villageRef),
                 }}
                 unitIdentities={kingdoms.unitIdentities}
                 village={village}
