@@ -400,6 +400,16 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     await waitFor(window, forEveryWorkspace("openWorkspace"), loadLimitMs);
     await waitFor(window, everyWorkspace("w.status === 'open'"), loadLimitMs);
     phase("the workspaces open");
+    // The operator watches the Overview while the engines start: the view that draws what they bring.
+    for (let attempt = 1; ; attempt++) {
+      await window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
+      try {
+        await waitFor(window, `document.querySelector(".command-footer") !== null`, 5_000);
+        break;
+      } catch (error) {
+        if (attempt === 5) throw error;
+      }
+    }
     const startingFrom = await window.evaluate<number>("performance.now()");
     const startingProfile = await startPageProfile(window);
     await waitFor(window, forEveryWorkspace("startEngine"), loadLimitMs);
@@ -428,16 +438,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     await startingProfile?.(`scale-${workspaces}.starting.page.cpuprofile`);
     const loadingBlockCount = blockRecord.blocks.length;
 
-    // The Overview of the shown workspace, with both probes.
-    for (let attempt = 1; ; attempt++) {
-      await window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
-      try {
-        await waitFor(window, `document.querySelector(".command-footer") !== null`, 5_000);
-        break;
-      } catch (error) {
-        if (attempt === 5) throw error;
-      }
-    }
+    // The Overview of the shown workspace, opened before the engines started, with both probes.
     await waitFor(
       window,
       `document.querySelectorAll(".overview-village-table tbody tr").length === ${VILLAGES}`,
