@@ -21,6 +21,9 @@ import { simRuntimeEntry } from "../scripts/build.mjs";
 const STARTS = 5;
 const PAINT_TARGET_MS = 350;
 const FRAME_TARGET_MS = 550;
+/** The page's own share, from its navigation (the window asking for it) on, in the real window. */
+const PAGE_PAINT_TARGET_MS = 60;
+const PAGE_FRAME_TARGET_MS = 180;
 /** How long Xvfb may take to name the display it opened. */
 const DISPLAY_WAIT_MS = 10_000;
 
@@ -128,6 +131,16 @@ function report(mode: WindowMode, display: string | undefined): void {
   const engines = starts.map((start) => start.engineStartMs);
   const asked = starts.map((start) => start.pageAskedMs ?? Number.POSITIVE_INFINITY);
   const firstPaint = median(paints);
+  // Each start's own difference: Node's and Chromium's starts, before the navigation, vary from start to start.
+  const pagePaints = starts.map((_, index) => (paints[index] ?? NaN) - (asked[index] ?? NaN));
+  const pageFrames = starts.map((_, index) => (frames[index] ?? NaN) - (asked[index] ?? NaN));
+  const pagePaint = median(pagePaints);
+  const pageFrame = median(pageFrames);
+  const pageTargets =
+    mode === "headed"
+      ? ` (targets under ${PAGE_PAINT_TARGET_MS} / ${PAGE_FRAME_TARGET_MS} ms): ` +
+        `${verdict(pagePaint, PAGE_PAINT_TARGET_MS)} / ${verdict(pageFrame, PAGE_FRAME_TARGET_MS)}`
+      : "";
   const frame = median(frames);
   // The first usable frame is held to its target in the real window, the one the operator sees.
   const frameTarget =
@@ -145,6 +158,11 @@ function report(mode: WindowMode, display: string | undefined): void {
       `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}; ` +
       // Everything before this is Node's and Chromium's own start; from here on it is the page's load.
       `the page asked for after median ${ms(median(asked))} [${asked.map(ms).join(", ")}]`,
+  );
+  console.log(
+    `  the page's own share, from its navigation: to the first contentful paint median ${ms(pagePaint)} ` +
+      `[${pagePaints.map(ms).join(", ")}], to the root's frame median ${ms(pageFrame)} ` +
+      `[${pageFrames.map(ms).join(", ")}]${pageTargets}`,
   );
 }
 

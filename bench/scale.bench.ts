@@ -202,6 +202,13 @@ interface ScaleFigures {
   readonly unresponsiveWhileLoading: number;
   /** The same over the probe and change rounds. */
   readonly unresponsiveDuringChanges: number;
+  /** The page's longest tasks while the engines start and while they stop, in ms (0 for none over 50). */
+  readonly pageTasks: { readonly starting: PageTasks; readonly stopping: PageTasks };
+}
+
+interface PageTasks {
+  readonly longestMs: number;
+  readonly over50: number;
 }
 
 /** What the process holds before the first launch: tsx, the bench's modules and the desktop's. */
@@ -224,6 +231,23 @@ async function startProfile(): Promise<((name: string) => Promise<void>) | null>
     const { profile } = await session.post("Profiler.stop");
     writeFileSync(join(folder, name), JSON.stringify(profile));
     session.disconnect();
+  };
+}
+
+/**
+ * With `SCALE_PAGE_PROFILE` set to a folder, the page's CPU profile over the engines' start and over their
+ * stop is written there (`scale-<n>.<step>.page.cpuprofile`); returns what stops and writes it.
+ */
+async function startPageProfile(window: CorvaneWindow): Promise<((name: string) => Promise<void>) | null> {
+  const folder = process.env["SCALE_PAGE_PROFILE"];
+  if (folder === undefined || folder === "") return null;
+  const page = window.page();
+  await page.send("Profiler.enable");
+  await page.send("Profiler.setSamplingInterval", { interval: 200 });
+  await page.send("Profiler.start");
+  return async (name) => {
+    const { profile } = await page.send("Profiler.stop");
+    writeFileSync(join(folder, name), JSON.stringify(profile));
   };
 }
 
@@ -275,6 +299,27 @@ const forEveryWorkspace = (method: string) => `(async () => {
   }
   return true;
 })()`;
+
+/**
+ * Keeps the page's long tasks (over 50 ms, as the browser reports them) in `window.__benchLongTasks`, each as
+ * its start and length on the page's clock.
+ */
+const watchLongTasks = `(() => {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask" });
+  return true;
+})()`;
+
+/** The page's long tasks since `from` (its clock) through a final look, which waits for the page's thread. */
+async function pageTasksSince(window: CorvaneWindow, from: number): Promise<PageTasks> {
+  const tasks = await settleInPage<[number, number][]>(
+    window.page(),
+    `new Promise((resolve) => setTimeout(() => resolve(window.__benchLongTasks.filter(([at]) => at >= ${from})), 100))`,
+  );
+  return { longestMs: Math.max(0, ...tasks.map(([, ms]) => ms)), over50: tasks.length };
+}
 
 const everyWorkspace = (condition: string) =>
   `((s) => s !== null && s.workspaces.length > 0 && s.workspaces.every((w) => ${condition}))(${latest})`;
@@ -350,10 +395,23 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
   try {
     await waitFor(window, "corvane.runtime.getState().then((s) => s.connection.phase === 'ready')");
     await waitFor(window, watchStates);
+    await waitFor(window, watchLongTasks);
     await waitFor(window, `${latest}?.workspaces.length === ${workspaces}`);
     await waitFor(window, forEveryWorkspace("openWorkspace"), loadLimitMs);
     await waitFor(window, everyWorkspace("w.status === 'open'"), loadLimitMs);
     phase("the workspaces open");
+    // The operator watches the Overview while the engines start: the view that draws what they bring.
+    for (let attempt = 1; ; attempt++) {
+      await window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
+      try {
+        await waitFor(window, `document.querySelector(".command-footer") !== null`, 5_000);
+        break;
+      } catch (error) {
+        if (attempt === 5) throw error;
+      }
+    }
+    const startingFrom = await window.evaluate<number>("performance.now()");
+    const startingProfile = await startPageProfile(window);
     await waitFor(window, forEveryWorkspace("startEngine"), loadLimitMs);
     phase("the engines asked to start");
     // The engines' steps wait on the virtual clock, which moves only while the engines start.
@@ -376,18 +434,11 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const loadMs = performance.now() - started;
     loading.disable();
     phase("loaded");
+    const starting = await pageTasksSince(window, startingFrom);
+    await startingProfile?.(`scale-${workspaces}.starting.page.cpuprofile`);
     const loadingBlockCount = blockRecord.blocks.length;
 
-    // The Overview of the shown workspace, with both probes.
-    for (let attempt = 1; ; attempt++) {
-      await window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
-      try {
-        await waitFor(window, `document.querySelector(".command-footer") !== null`, 5_000);
-        break;
-      } catch (error) {
-        if (attempt === 5) throw error;
-      }
-    }
+    // The Overview of the shown workspace, opened before the engines started, with both probes.
     await waitFor(
       window,
       `document.querySelectorAll(".overview-village-table tbody tr").length === ${VILLAGES}`,
@@ -522,6 +573,22 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const heapFolder = process.env["SCALE_HEAP"];
     if (heapFolder !== undefined && heapFolder !== "")
       writeHeapSnapshot(join(heapFolder, `scale-${workspaces}.heapsnapshot`));
+    // Every engine stopped, the page's tasks watched as for the start.
+    const stoppingFrom = await window.evaluate<number>("performance.now()");
+    const stoppingProfile = await startPageProfile(window);
+    await waitFor(window, forEveryWorkspace("stopEngine"), loadLimitMs);
+    await waitFor(
+      window,
+      everyWorkspace("w.engineState !== 'running' && w.engineState !== 'stopping'"),
+      loadLimitMs,
+      async () => {
+        await controlCommand({ op: "advance", ms: 200 });
+        await pause(200);
+      },
+    );
+    phase("the engines stopped");
+    const stopping = await pageTasksSince(window, stoppingFrom);
+    await stoppingProfile?.(`scale-${workspaces}.stopping.page.cpuprofile`);
     const figures: ScaleFigures = {
       workspaces,
       loadMs,
@@ -556,6 +623,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       phases,
       unresponsiveWhileLoading: heartbeatReports.loading,
       unresponsiveDuringChanges: heartbeatReports.changes,
+      pageTasks: { starting, stopping },
     };
     return figures;
   } finally {
@@ -662,6 +730,13 @@ function report(figures: ScaleFigures): void {
       `${figures.loadingBlocks.length} (${longest(figures.loadingBlocks)}); from then to the last change: ` +
       `${figures.laterBlocks.length}${figures.laterBlocks.length > 0 ? ` (${longest(figures.laterBlocks)})` : ""}; ` +
       `the steps' ends: ${figures.phases.map((step) => `${step.name} ${(step.atMs / 1000).toFixed(1)} s`).join(", ")}`,
+  );
+  const tasks = (tasks: PageTasks) =>
+    tasks.over50 === 0 ? "none over 50 ms" : `${tasks.over50} over 50 ms, the longest ${ms(tasks.longestMs)}`;
+  const { starting, stopping } = figures.pageTasks;
+  console.log(
+    `  the page's tasks while the engines start: ${tasks(starting)}; while they stop: ${tasks(stopping)} ` +
+      `(target none over ${BLOCK_TARGET_MS} ms): ${verdict(starting.over50 + stopping.over50 === 0)}`,
   );
   console.log(
     `  the window heartbeat's reports of "${desktopTexts.theCorvaneInterfaceStoppedResponding}": ` +

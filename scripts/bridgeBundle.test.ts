@@ -30,9 +30,12 @@ describe("the bridge bundle", () => {
   // What runs before the page's first frame: the records are built with the bridge, later.
   it("leaves the records to the bridge in the façade's bundle", async () => {
     const inputs = await bundledInputs(facadeBuildOptions);
-    expect(inputs.filter((path) => path.includes("node_modules/") || path.startsWith("contracts/"))).toEqual(
-      [],
+    // The page root's element id is a plain text the façade watches for, no record.
+    const records = inputs.filter(
+      (path) =>
+        path.includes("node_modules/") || (path.startsWith("contracts/") && path !== "contracts/pageRoot.ts"),
     );
+    expect(records).toEqual([]);
     expect(inputs).toContain("bridge/bridgeFacade.ts");
   }, 30_000);
 });

@@ -5,6 +5,7 @@
  * fetched or applied wins over it.
  */
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
+import { pageRootElementId } from "../../contracts/pageRoot";
 import { servedPreferenceElementId } from "../../contracts/servedPreference";
 import {
   defaultUiPreference,
@@ -24,7 +25,7 @@ export const fallbackUiPreference: UiPreference = Object.freeze({
 });
 
 export function requireRootElement(document: Document): HTMLElement {
-  const root = document.getElementById("root");
+  const root = document.getElementById(pageRootElementId);
   if (root === null) throw new Error(missingRootMessage);
   return root;
 }

@@ -30,9 +30,7 @@ const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], Catalogue
 
 /** The accounts of one server; drawn again only when its own rows or the selection change. */
 export const AccountsTable = memo(function AccountsTable(props: AccountsTableProps) {
-  const { t, plain } = usePlainTexts();
-  // Drawn apart from the page, so it follows the hiding flag itself.
-  useIdentifierHiding();
+  const { t } = usePlainTexts();
   const { group, fleetFresh, selection } = props;
   if (group.accounts.length === 0)
     return <p className="accounts-empty-row">{t("accounts:noAccountsOnThisServer")}</p>;
@@ -49,63 +47,93 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
         ]}
       />
       <tbody>
-        {group.accounts.map((account) => {
-          const fresh = fleetFresh && account.freshness !== "stale";
-          const badge = accountActivityBadge(plain, account, fresh);
-          const name = maskIdentifier(account.username);
-          return (
-            <tr key={account.account_ref} data-account={account.account_ref}>
-              <td>
-                <Checkbox
-                  label={t("accounts:management.selectAccount", { account: name })}
-                  labelHidden
-                  checked={selection.selected.has(account.account_ref)}
-                  onChange={(on) => selection.onSelect(account.account_ref, on)}
-                />
-              </td>
-              <th scope="row">
-                <span className="accounts-name">
-                  <bdi>{account.label === "" ? name : maskIdentifier(account.label)}</bdi>
-                </span>
-                {account.label === "" ? null : (
-                  <span className="accounts-username">
-                    <bdi>{name}</bdi>
-                  </span>
-                )}
-                {account.group === "" ? null : (
-                  <span className="accounts-group">
-                    <bdi>{account.group}</bdi>
-                  </span>
-                )}
-              </th>
-              <td data-label={t("accounts:status")}>
-                <span className={`accounts-badge tone-${badge.tone}`}>
-                  <span aria-hidden="true">{badge.symbol}</span> {badge.label}
-                </span>
-              </td>
-              <td data-label={t("accounts:operations.preparation")}>
-                {preparationStateLabel(plain, account, fresh)}
-              </td>
-              <td data-label={t("accounts:browserProfile")}>
-                {account.fingerprint === null && account.fingerprint_source !== "automatic"
-                  ? t("configuration:notConfigured")
-                  : t(profileKeys[account.fingerprint_source])}
-              </td>
-              <td className="accounts-row-actions">
-                <button
-                  type="button"
-                  className="secondary-button"
-                  onClick={() => props.onDetails(account.account_ref)}
-                >
-                  {t("accounts:accountDetails")}
-                </button>
-                <AccountWorkspaceButton account={account} links={props.workspaceLinks} />
-                <UseInWorkspaceButton account={account} />
-              </td>
-            </tr>
-          );
-        })}
+        {group.accounts.map((account) => (
+          <AccountRow
+            key={account.account_ref}
+            account={account}
+            fresh={fleetFresh && account.freshness !== "stale"}
+            selected={selection.selected.has(account.account_ref)}
+            onSelect={selection.onSelect}
+            onDetails={props.onDetails}
+            workspaceLinks={props.workspaceLinks}
+          />
+        ))}
       </tbody>
     </table>
+  );
+});
+
+interface AccountRowProps {
+  readonly account: FleetAccount;
+  readonly fresh: boolean;
+  readonly selected: boolean;
+  readonly onSelect: AccountSelection["onSelect"];
+  readonly onDetails: (accountRef: string) => void;
+  readonly workspaceLinks: WorkspaceLinks;
+}
+
+/**
+ * One account's row; drawn again only when its own account, its tick or the links change, so a fleet push
+ * that changes one account (an engine starting) draws that row, not the server's every row.
+ */
+const AccountRow = memo(function AccountRow({
+  account,
+  fresh,
+  selected,
+  onSelect,
+  onDetails,
+  workspaceLinks,
+}: AccountRowProps) {
+  const { t, plain } = usePlainTexts();
+  // Drawn apart from the table, so it follows the hiding flag itself.
+  useIdentifierHiding();
+  const badge = accountActivityBadge(plain, account, fresh);
+  const name = maskIdentifier(account.username);
+  return (
+    <tr data-account={account.account_ref}>
+      <td>
+        <Checkbox
+          label={t("accounts:management.selectAccount", { account: name })}
+          labelHidden
+          checked={selected}
+          onChange={(on) => onSelect(account.account_ref, on)}
+        />
+      </td>
+      <th scope="row">
+        <span className="accounts-name">
+          <bdi>{account.label === "" ? name : maskIdentifier(account.label)}</bdi>
+        </span>
+        {account.label === "" ? null : (
+          <span className="accounts-username">
+            <bdi>{name}</bdi>
+          </span>
+        )}
+        {account.group === "" ? null : (
+          <span className="accounts-group">
+            <bdi>{account.group}</bdi>
+          </span>
+        )}
+      </th>
+      <td data-label={t("accounts:status")}>
+        <span className={`accounts-badge tone-${badge.tone}`}>
+          <span aria-hidden="true">{badge.symbol}</span> {badge.label}
+        </span>
+      </td>
+      <td data-label={t("accounts:operations.preparation")}>
+        {preparationStateLabel(plain, account, fresh)}
+      </td>
+      <td data-label={t("accounts:browserProfile")}>
+        {account.fingerprint === null && account.fingerprint_source !== "automatic"
+          ? t("configuration:notConfigured")
+          : t(profileKeys[account.fingerprint_source])}
+      </td>
+      <td className="accounts-row-actions">
+        <button type="button" className="secondary-button" onClick={() => onDetails(account.account_ref)}>
+          {t("accounts:accountDetails")}
+        </button>
+        <AccountWorkspaceButton account={account} links={workspaceLinks} />
+        <UseInWorkspaceButton account={account} />
+      </td>
+    </tr>
   );
 });

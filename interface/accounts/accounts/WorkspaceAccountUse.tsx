@@ -2,7 +2,7 @@
  * The accounts page's part in binding the selected workspace to an account: which account its tools show,
  * the chooser where the workspace has none, and each row's offer to use that account in the workspace.
  */
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { RuntimeState } from "../../../contracts/runtimeState";
@@ -50,9 +50,9 @@ export function WorkspaceUseProvider({
   workspaces,
   children,
 }: WorkspaceUse & { readonly children: ReactNode }) {
-  return (
-    <WorkspaceUseContext.Provider value={{ workspace, workspaces }}>{children}</WorkspaceUseContext.Provider>
-  );
+  // A value of its own only when the workspace or the list changes: every row's button reads it.
+  const use = useMemo(() => ({ workspace, workspaces }), [workspace, workspaces]);
+  return <WorkspaceUseContext.Provider value={use}>{children}</WorkspaceUseContext.Provider>;
 }
 
 /** "Open <workspace>" on a row, for the workspace the row's account is confirmed to play in. */
