@@ -41,9 +41,9 @@ const pageEntries = {
   accounts: "interface/accounts/accountsServices",
 };
 const pageRoot = [
-  "interface/shell/App.tsx",
-  "interface/shell/pageViewModules.ts",
-  "interface/shell/useRootCommands.ts",
+  "interface/shell/root/App.tsx",
+  "interface/shell/root/pageViewModules.ts",
+  "interface/shell/root/useRootCommands.ts",
 ];
 // The page root's own files: the only ones of the page that hold the bridge (the `corvane` global and its
 // type), the page controller and the factories that turn the command tables into calls. Below them every

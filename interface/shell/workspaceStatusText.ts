@@ -1,6 +1,6 @@
 import type { TranslationInstance } from "../../common/i18n/createI18n";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { WorkspaceAction } from "./workspaceOperations";
+import type { WorkspaceAction } from "./root/workspaceOperations";
 import { isEngineReportLost, type RuntimeReach } from "./runtimeReach";
 import { stateLabel } from "./stateLabel";
 

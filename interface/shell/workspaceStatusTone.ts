@@ -1,6 +1,6 @@
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { isEngineReportLost, type RuntimeReach } from "./runtimeReach";
-import type { WorkspaceAction } from "./workspaceOperations";
+import type { WorkspaceAction } from "./root/workspaceOperations";
 
 /** The colour of a status dot: it tells the same state as the text it stands beside. */
 export type StatusDotTone = "success" | "danger" | "pending" | "muted";

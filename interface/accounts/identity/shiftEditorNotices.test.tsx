@@ -10,7 +10,7 @@ import {
   type ConfigurationState,
 } from "../../../contracts/configurationState";
 import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
-import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
+import { configurationCommandTable } from "../../shell/root/commands/configurationCommandTable";
 import { flush } from "../../shell/page.fixtures";
 import { usePageDeps, ViewDepsContext } from "../../shell/pageDeps";
 import { dismissCommandNotice, viewCommandOwner } from "../../shell/requestNotices";

@@ -3,7 +3,7 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { AppInfo } from "../../../contracts/appRecords";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { WorkspaceOperation } from "../workspaceOperations";
+import type { WorkspaceOperation } from "../root/workspaceOperations";
 import { runtimeReachOf } from "../runtimeReach";
 import { workspaceStatusText } from "../workspaceStatusText";
 import type { StatusDotTone } from "../workspaceStatusTone";

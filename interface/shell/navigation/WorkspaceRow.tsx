@@ -4,7 +4,7 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { endPressSequenceHere } from "../dialogs/pressSequence";
 import { useIdentifierHiding } from "../language/useIdentifierHiding";
-import type { WorkspaceAction } from "../workspaceOperations";
+import type { WorkspaceAction } from "../root/workspaceOperations";
 import { stateLabel } from "../stateLabel";
 import { runtimeReachOf } from "../runtimeReach";
 import { workspaceStatusText } from "../workspaceStatusText";

@@ -3,7 +3,7 @@ import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { WorkspaceOperation } from "../workspaceOperations";
+import type { WorkspaceOperation } from "../root/workspaceOperations";
 import { focusBack } from "../dialogs/focusReturn";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";

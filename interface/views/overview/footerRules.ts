@@ -5,7 +5,7 @@
 import { closeWhileActiveReview } from "../../shell/workspaceCloseReview";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { WorkspaceAction } from "../../shell/workspaceOperations";
+import type { WorkspaceAction } from "../../shell/root/workspaceOperations";
 import type { OverviewBasis, OverviewDerived } from "./overviewDerivations";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
