@@ -40,21 +40,11 @@ const pageEntries = {
   legends: "interface/legends/legendsServices",
   accounts: "interface/accounts/accountsServices",
 };
-const pageRoot = [
-  "interface/shell/root/App.tsx",
-  "interface/shell/root/pageViewModules.ts",
-  "interface/shell/root/useRootCommands.ts",
-];
-// The page root's own files: the only ones of the page that hold the bridge (the `corvane` global and its
-// type), the page controller and the factories that turn the command tables into calls. Below them every
+// The page root: the only folder of the page whose files hold the bridge (the `corvane` global and its
+// type), the page controller and the factories that turn the command tables into calls. Below it every
 // file reaches the runtime through the command rows and feeds the root hands down.
-const pageRootFiles = [
-  ...pageRoot,
-  ...["main.tsx", "bootstrap.ts", "corvaneGlobal.ts", "pageRootDeps.ts", "pageController.ts"],
-  ...["usePageController.ts", "RoutedView.tsx", "viewInputs.ts", "runtimeHydration.ts"],
-  ...["selectionRouting.ts", "workspaceOperations.ts", "navigation/frameCommands.ts"],
-  ...["connection/bannerVisibility.ts", "commands/**"],
-].map((file) => (file.startsWith("interface/") ? file : `interface/shell/${file}`));
+const pageRoot = "interface/shell/root/**";
+const shellTests = ["interface/shell/**/*.test.ts", "interface/shell/**/*.test.tsx"];
 // The root's modules that no file below it imports: the controller, the root's dependencies, the global's
 // reader and the factories.
 const pageRootModules = [
@@ -414,11 +404,12 @@ export default tseslint.config(
     // The shared widgets serve the feature rooms. The shell's own tests may check its tables against the
     // screens that use them, as the core's tests may build the lanes.
     files: ["interface/shell/**"],
-    ignores: [...pageRoot, "interface/shell/**/*.test.ts", "interface/shell/**/*.test.tsx"],
+    ignores: [pageRoot, ...shellTests],
     rules: pageLayer("The shared widgets never import a feature room.", Object.values(pageRooms)),
   },
   {
-    files: pageRoot,
+    files: [pageRoot],
+    ignores: shellTests,
     rules: pageLayer(
       "The page root loads each room through its one entry file.",
       Object.values(pageRooms),
@@ -428,7 +419,7 @@ export default tseslint.config(
   {
     // Nothing below the page root reaches the bridge: not the global, not its type, not the root's parts.
     files: ["interface/**"],
-    ignores: [...pageRootFiles, ...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
+    ignores: [pageRoot, ...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
     rules: {
       "no-restricted-globals": ["error", { name: "corvane", message: bridgeReach }],
       "no-restricted-properties": [
@@ -462,11 +453,11 @@ export default tseslint.config(
   // bridge rule both hold a file, its one entry carries both lists.
   {
     files: kitFiles,
-    ignores: [...kitExempt, ...pageRootFiles],
+    ignores: [...kitExempt, pageRoot],
     rules: { "no-restricted-syntax": ["error", ...bridgeSelectors, ...kitSelectors] },
   },
   {
-    files: kitFiles.flatMap((kit) => pageRootFiles.map((file) => [kit, file])),
+    files: kitFiles.map((kit) => [kit, pageRoot]),
     ignores: kitExempt,
     rules: { "no-restricted-syntax": ["error", ...kitSelectors] },
   },
