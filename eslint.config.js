@@ -93,7 +93,7 @@ const kitSelectors = [
   },
   {
     selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='radio']",
-    message: "Draw a choice of options with RadioGroup (interface/shell/widgets/RadioGroup).",
+    message: "Draw a choice of options with RadioGroup (interface/shell/widgets/checks/RadioGroup).",
   },
   {
     selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='range']",

@@ -16,7 +16,7 @@ import type { RuntimeOperations } from "../contracts/bridgeChannels";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import type { FormRules } from "../interface/shell/forms/workingCopy";
-import { adventureRules } from "../interface/views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
+import { adventureRules } from "../interface/views/overview/kingdoms-village/advanced/KingdomsAdventurePolicyPanel";
 import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdoms-village/kingdomsOperation";
 import {
   automationRules,
@@ -24,7 +24,7 @@ import {
   constructionRules,
   type AutomationFields,
   type ConstructionSettings,
-} from "../interface/views/overview/kingdoms-village/villageSettingsForms";
+} from "../interface/views/overview/kingdoms-village/settings/villageSettingsForms";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
 import {

@@ -7,7 +7,7 @@ import type { FakeBridge } from "../shell/page.fixtures";
 import { accountsCommandsOver } from "../shell/page.fixtures";
 import type { AccountsDestination } from "../shell/root/selectionRouting";
 import type { AccountsPageProps } from "../shell/viewContracts";
-import type { FleetGate } from "./useFleetGate";
+import type { FleetGate } from "./fleet/useFleetGate";
 import { viewNowMs } from "../shell/testing/viewFixtures";
 
 /**

@@ -24,7 +24,7 @@ import { createAccountsCommands, createRootFeeds } from "./root/commands/channel
 import { createScreenCommands, createViewCommands } from "./root/commands/screenCommandFactory";
 import type { AccountsCommands, ConfigurationCommands, ViewCommands } from "./pageCommands";
 import { PageController } from "./root/pageController";
-import { RequestTracker } from "./requestTracker";
+import { RequestTracker } from "./notices/requestTracker";
 import type { SelectionStorage } from "./selectionStorage";
 
 export interface Deferred<T> {

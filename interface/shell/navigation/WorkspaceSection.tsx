@@ -7,9 +7,9 @@ import type { WorkspaceOperation } from "../root/workspaceOperations";
 import { focusBack } from "../dialogs/focusReturn";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
-import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
+import { closeNeedsReview, closeWhileActiveReview } from "../workspaceStatus/workspaceCloseReview";
 import { ActionButton } from "../widgets/ActionButton";
-import { ReasonHost } from "../widgets/ReasonHost";
+import { ReasonHost } from "../widgets/reasons/ReasonHost";
 import { WorkspaceRow } from "./WorkspaceRow";
 import { addWorkspaceReason } from "./workspaceRailReasons";
 

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from "react";
-import { NoticeAlerts } from "../NoticeArea";
+import { NoticeAlerts } from "../notices/NoticeArea";
 import {
   createFarmlistCommands,
   createKingdomsCommands,
@@ -8,8 +8,8 @@ import {
 } from "./commands/bundleFactories";
 import { createOverviewCommands } from "./commands/overviewCommands";
 import type { PageController, PageSnapshot } from "./pageController";
-import type { FailureNotice } from "../requestTracker";
-import type { LazyViews } from "../routedViews";
+import type { FailureNotice } from "../notices/requestTracker";
+import type { LazyViews } from "../viewFrame/routedViews";
 import { selectedWorkspaceOf } from "./selectionRouting";
 import type { KingdomsFeedback, LegendsFeedback } from "../viewContracts";
 import {

@@ -6,7 +6,7 @@ import { createContext, useContext } from "react";
 import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
 import type { PageController } from "./pageController";
 import type { ViewDeps } from "../pageDeps";
-import { dismissCommandNotice } from "../requestNotices";
+import { dismissCommandNotice } from "../notices/requestNotices";
 
 export interface PageDeps extends ViewDeps {
   readonly bridge: CorvaneBridge;

@@ -15,9 +15,9 @@ import { createInitialRuntimeState } from "../../../contracts/initialRuntimeStat
 import type { RuntimeConnectionPhase, RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceStatus } from "../../../contracts/workspaceState";
 import { attemptCall } from "../attemptCall";
-import type { PageNotices } from "../pageNotices";
+import type { PageNotices } from "../notices/pageNotices";
 import { pageTexts } from "../pageTexts";
-import type { RequestToken, RequestTracker } from "../requestTracker";
+import type { RequestToken, RequestTracker } from "../notices/requestTracker";
 import type { SelectionRouting } from "./selectionRouting";
 import type { SupportBundleCopy } from "../supportBundleCopy";
 

@@ -5,7 +5,7 @@ import { makeOpenWorkspace, makeSlotWorkspace } from "../../../contracts/workspa
 import { FakeClock } from "../../../common/clock.fixtures";
 import { createFakeBridge, flush, makeMemoryStorage, makeReadyState } from "../page.fixtures";
 import { pageTexts } from "../pageTexts";
-import { RequestTracker } from "../requestTracker";
+import { RequestTracker } from "../notices/requestTracker";
 import { accountConnectionSection, SelectionRouting } from "./selectionRouting";
 import { selectedWorkspaceStorageKey } from "../selectionStorage";
 import { uiMessage } from "../uiMessages";

@@ -9,7 +9,7 @@ import type { WorkspaceId } from "../../../contracts/ids";
 import type { RuntimeState, WorkspaceSelection } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { pageTexts } from "../pageTexts";
-import type { RequestTracker } from "../requestTracker";
+import type { RequestTracker } from "../notices/requestTracker";
 import { readStoredSelection, writeStoredSelection, type SelectionStorage } from "../selectionStorage";
 import { uiMessage } from "../uiMessages";
 import type { ViewName } from "../viewRouting";

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { PageController, type PageSnapshot } from "./pageController";
 import type { PageDeps } from "./pageRootDeps";
-import { RequestTracker } from "../requestTracker";
+import { RequestTracker } from "../notices/requestTracker";
 
 /** The root's controller, hydrated while the root is mounted, and its current snapshot. */
 export function usePageController(deps: PageDeps): {

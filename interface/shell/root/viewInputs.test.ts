@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { kingdomsCommandTable } from "./commands/kingdomsCommandTable";
-import type { FailureNotice } from "../requestTracker";
+import type { FailureNotice } from "../notices/requestTracker";
 import { failureTokenOf, kingdomsVillageNotices } from "./viewInputs";
 
 const notice = (domain: string, overrides: Partial<FailureNotice> = {}): FailureNotice => ({

@@ -2,7 +2,7 @@
 import type { WorkspaceId } from "../../../contracts/ids";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { PageSnapshot } from "./pageController";
-import type { FailureNotice } from "../requestTracker";
+import type { FailureNotice } from "../notices/requestTracker";
 
 /** The global notices and those of the selected workspace, in the order they were published. */
 export function shownNotices(

@@ -9,9 +9,9 @@ import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
 import type { WorkspaceId } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import { attemptCall } from "../attemptCall";
-import type { PageNotices } from "../pageNotices";
+import type { PageNotices } from "../notices/pageNotices";
 import { pageTexts } from "../pageTexts";
-import type { RequestToken, RequestTracker } from "../requestTracker";
+import type { RequestToken, RequestTracker } from "../notices/requestTracker";
 import type { SelectionRouting } from "./selectionRouting";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 

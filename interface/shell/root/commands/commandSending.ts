@@ -24,7 +24,7 @@ import type {
   RowCommand,
   WorkspaceIdOf,
 } from "./commandRows";
-import { viewCommandOwner } from "../../requestNotices";
+import { viewCommandOwner } from "../../notices/requestNotices";
 
 // The bridge's calls seen per method with the argument split in two, so that a call chosen by a type
 // parameter takes the record built from its own parts. Assigning the bridge's group to these checks, per

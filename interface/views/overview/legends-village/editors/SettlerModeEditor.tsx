@@ -3,7 +3,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { SettlerMode, SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
 import { fromSettlerFields, isWorkflowChange, settlerFields, settlerModeRules } from "./settlerModeDraft";
-import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import { BoundedNumberField } from "../../../../shell/widgets/numbers/BoundedNumberField";
 import { Field } from "../../../../shell/widgets/Field";
 import { Select } from "../../../../shell/widgets/Select";
 import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
