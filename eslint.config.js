@@ -3,6 +3,8 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { layerImports } from "./scripts/layerImports.mjs";
+import { featureEntries } from "./scripts/featureEntries.mjs";
+import { featureFolders } from "./scripts/featureFolders.mjs";
 
 // Which layer may import which. `contracts/` and `common/` are leaves: they import nothing of ours
 // but themselves and no Node API, because the page and the bridge bundle them too.
@@ -142,7 +144,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    plugins: { local: { rules: { "layer-imports": layerImports } } },
+    plugins: { local: { rules: { "layer-imports": layerImports, "feature-entries": featureEntries } } },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
@@ -400,6 +402,12 @@ export default tseslint.config(
       ),
     };
   }),
+  {
+    // Inside a room, the feature folders of scripts/featureFolders.mjs, each reached through its entry.
+    files: ["interface/**"],
+    ignores: [...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
+    rules: { "local/feature-entries": ["error", { features: featureFolders }] },
+  },
   {
     // The shared widgets serve the feature rooms. The shell's own tests may check its tables against the
     // screens that use them, as the core's tests may build the lanes.
