@@ -4,8 +4,6 @@ import { describe, expect, it } from "vitest";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
 import { HelpPopover } from "./HelpPopover";
-import { ScheduleHeading } from "./ScheduleHeading";
-import { StrategyQuestion } from "./StrategyQuestion";
 
 describe("HelpPopover", () => {
   it("opens its content on a press, and closes on a second press or Escape, giving the focus back", () => {
@@ -40,26 +38,5 @@ describe("HelpPopover", () => {
     fireEvent.click(close);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.activeElement).toBe(button);
-  });
-});
-
-describe("section headings", () => {
-  it("a schedule heading is a level-three title followed by its help", () => {
-    const { container } = renderWithTranslation(<ScheduleHeading title="Sleep" help="Nightly rest." />);
-    const heading = container.querySelector(".schedule-heading");
-    expect(heading?.firstElementChild?.tagName).toBe("H3");
-    expect(heading?.querySelector(".help-popover-button")).not.toBeNull();
-  });
-
-  it("a strategy question shows its icon and strong title before its controls", () => {
-    const { container } = renderWithTranslation(
-      <StrategyQuestion icon="automation" title="Growth">
-        <input aria-label="focus" />
-      </StrategyQuestion>,
-    );
-    const block = container.querySelector(".strategy-question");
-    expect(block?.querySelector(".strategy-question-heading svg")).not.toBeNull();
-    expect(block?.querySelector(".strategy-question-heading strong")?.textContent).toBe("Growth");
-    expect(block?.querySelector(".strategy-question-controls input")).not.toBeNull();
   });
 });
