@@ -1,12 +1,31 @@
 import { useState, type ReactNode } from "react";
 import { usePlainTexts } from "../../usePlainTexts";
+import { useTexts } from "../../useTexts";
 import { Field } from "../Field";
-import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
+import { acceptWholeNumber, isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
 import { describedWith, type FieldNote } from "../fieldNotes";
 import { WholeNumberInput } from "./WholeNumberInput";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
+/** A whole-number field, by what it does with an entry outside its bounds. */
+type BoundsPolicyProps = WholeNumberFieldProps | NearestProps | HoldingProps;
+
+/**
+ * The page's one whole-number field. Its bounds policy says what an entry out of range or not whole does:
+ * by default it is refused at the field, with the bounds as its error, and the form holds NaN meanwhile;
+ * `nearest on leave` puts the nearest bound in its place when the field is left; `held within` holds every
+ * entry within the bounds at once.
+ */
+export function WholeNumberField(props: BoundsPolicyProps) {
+  if (props.bounds === "nearest on leave") return <NearestNumberField {...props} />;
+  if (props.bounds === "held within") return <HoldingNumberField {...props} />;
+  return <RefusingNumberField {...props} />;
+}
+
+/** The props of the field that refuses an entry out of range; the other policies take their own. */
 export interface WholeNumberFieldProps {
+  /** Refuses an entry out of range or not whole at the field (the default). */
+  readonly bounds?: "refuse";
   readonly label: ReactNode;
   /** NaN while the form holds no valid entry. */
   readonly value: number;
@@ -51,7 +70,7 @@ export interface WholeNumberFieldProps {
  * text shows only while it still says the form's value: once the form holds another value (a reload, a
  * record that moved), the box shows that value.
  */
-export function WholeNumberField(props: WholeNumberFieldProps) {
+function RefusingNumberField(props: WholeNumberFieldProps) {
   const { label, value, min, max, onChange, unavailableReason, hint, note = null, className } = props;
   const { boundsText, announced = false, error = null } = props;
   const { invalid: groupInvalid = false, describedBy, blankAllowed = false, validityStated = false } = props;
@@ -104,6 +123,139 @@ export function WholeNumberField(props: WholeNumberFieldProps) {
           }}
           onBlur={() => {
             if (!invalid) setTyped(null);
+          }}
+        />
+      )}
+    </Field>
+  );
+}
+
+interface NearestProps {
+  /** Puts the nearest bound in place of an entry out of range when the field is left. */
+  readonly bounds: "nearest on leave";
+  readonly label: ReactNode;
+  readonly value: number;
+  /** The whole numbers taken, both bounds included; no `max`: any of at least `min`. */
+  readonly min: number;
+  readonly max?: number;
+  /** Told of a whole number within the bounds only, the bound put in place on leaving included. */
+  readonly onChange: (value: number) => void;
+  /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
+  readonly unavailableReason?: CatalogueKey | null;
+  /** The field's conflict with the saved record, shown under the box. */
+  readonly note?: FieldNote | null;
+  /** Ids of further descriptions of the box, such as a help text beside the field. */
+  readonly describedBy?: string;
+  readonly hint?: ReactNode;
+  /** A form that checks its fields refuses to submit while this one holds no valid entry. */
+  readonly required?: boolean;
+  readonly className?: string;
+}
+
+/**
+ * A whole-number field that puts the nearest bound in place of an out-of-range entry when the operator
+ * leaves it (a blank or unreadable one by the value it had). Only the village dialog's setting editors
+ * take this rule; every other form refuses such an entry at the field.
+ */
+function NearestNumberField(props: NearestProps) {
+  const { label, value, min, max, onChange, unavailableReason = null, note = null } = props;
+  const upper = max ?? Number.POSITIVE_INFINITY;
+  return (
+    <Field
+      label={label}
+      className={
+        props.className === undefined ? "bounded-number-field" : `bounded-number-field ${props.className}`
+      }
+      {...(props.hint === undefined ? {} : { hint: props.hint })}
+      unavailableReason={unavailableReason}
+      describedBy={describedWith(note, props.describedBy)}
+      detail={note?.node}
+    >
+      {(control) => (
+        <WholeNumberInput
+          id={control.id}
+          aria-describedby={control["aria-describedby"]}
+          value={value}
+          min={min}
+          {...(max === undefined ? {} : { max })}
+          step={1}
+          required={props.required}
+          disabled={control.disabled}
+          {...(control.title === undefined ? {} : { title: control.title })}
+          onLeaveInvalid="replace"
+          onChange={(event) => acceptWholeNumber(event, min, upper, onChange)}
+        />
+      )}
+    </Field>
+  );
+}
+
+interface HoldingProps {
+  /** Holds every entry within the bounds at once. */
+  readonly bounds: "held within";
+  readonly label: ReactNode;
+  /** Always a whole number within the bounds. */
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  /** What an emptied field (or one holding no number) stands for. */
+  readonly blank: number;
+  /** A fraction is cut toward zero (`cut`, the default), or stands for `blank` like an entry of no number. */
+  readonly fractions?: "cut" | "blank";
+  /** Told of every entry, held within the bounds. */
+  readonly onChange: (value: number) => void;
+  /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
+  readonly unavailableReason: CatalogueKey | null;
+  readonly className?: string;
+  /** Ids of further descriptions, e.g. a conflict note beside it. */
+  readonly describedBy?: string | undefined;
+}
+
+/**
+ * A whole-number field whose every entry is held within its bounds at once, for the forms whose own rule
+ * puts the nearest bound in place of an entry. An entry that could not be taken as typed says the bounds at
+ * the field, on a line kept free beforehand, until the next entry or until the field is left, when it shows
+ * the value held. An emptied field stays empty until it is left, though its owner holds `blank`: shown at
+ * once, that value would run into the digits typed next (emptied, then 45, would read 145).
+ */
+function HoldingNumberField(props: HoldingProps) {
+  const { label, value, min, max, blank, fractions = "cut", onChange, unavailableReason, className } = props;
+  const { describedBy } = props;
+  const { t } = useTexts();
+  const [refused, setRefused] = useState(false);
+  const [emptied, setEmptied] = useState(false);
+  const heldOf = (text: string) => {
+    const entry = wholeNumberOf(text);
+    if (!Number.isFinite(entry)) return blank;
+    if (!Number.isInteger(entry) && fractions === "blank") return blank;
+    return Math.min(max, Math.max(min, Math.trunc(entry)));
+  };
+  return (
+    <Field
+      label={label}
+      className={className === undefined ? "number-field" : `number-field ${className}`}
+      error={refused ? t("legends:wholeNumberFromTo", { lower: min, upper: max }) : null}
+      unavailableReason={unavailableReason}
+      describedBy={describedBy}
+    >
+      {(control) => (
+        <input
+          {...control}
+          type="number"
+          min={min}
+          max={max}
+          step={1}
+          value={emptied ? "" : value}
+          onChange={(event) => {
+            const text = event.currentTarget.value;
+            const held = heldOf(text);
+            setEmptied(text.trim() === "");
+            setRefused(text.trim() !== "" && wholeNumberOf(text) !== held);
+            onChange(held);
+          }}
+          onBlur={() => {
+            setEmptied(false);
+            setRefused(false);
           }}
         />
       )}

@@ -11,7 +11,7 @@ import type { DraftPlace } from "../../../../shell/forms/draftSlot";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { Checkbox } from "../../../../shell/widgets/checks/Checkbox";
 import { fieldNotesOf } from "../../../../shell/widgets/fieldNotes";
-import { HoldingNumberField } from "../../../../shell/widgets/numbers/HoldingNumberField";
+import { WholeNumberField } from "../../../../shell/widgets/numbers/WholeNumberField";
 import { kingdomsEditReason, kingdomsResetReason } from "../kingdomsReasons";
 import { KingdomsChoice } from "../KingdomsChoice";
 import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
@@ -85,7 +85,8 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
     const note = noteOf(key, String(policy[key]));
     return (
       <>
-        <HoldingNumberField
+        <WholeNumberField
+          bounds="held within"
           className="kingdoms-field-cell"
           label={t(label)}
           value={draft[key]}

@@ -3,7 +3,7 @@ import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../../
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { kingdomsUnitName } from "../../../../shell/names/unitName";
 import { Checkbox } from "../../../../shell/widgets/checks/Checkbox";
-import { HoldingNumberField } from "../../../../shell/widgets/numbers/HoldingNumberField";
+import { WholeNumberField } from "../../../../shell/widgets/numbers/WholeNumberField";
 import { UnavailableFieldset } from "../../../../shell/widgets/reasons/UnavailableFieldset";
 import { unitsOf } from "../troopSummary";
 import { familyCount, type MissionFields } from "./missionRequest";
@@ -39,7 +39,8 @@ export function KingdomsMissionTroopFields(props: KingdomsMissionTroopFieldsProp
       ) : (
         <div className="kingdoms-defense-grid kingdoms-field-grid">
           {reservable.map(([unitId, count]) => (
-            <HoldingNumberField
+            <WholeNumberField
+              bounds="held within"
               key={unitId}
               className="kingdoms-field-cell"
               label={kingdomsUnitName(i18n, unitId, props.unitIdentities)}

@@ -2,7 +2,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { KingdomsConstructionTarget } from "../../../../../contracts/kingdomsState";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { Field } from "../../../../shell/widgets/Field";
-import { HoldingNumberField } from "../../../../shell/widgets/numbers/HoldingNumberField";
+import { WholeNumberField } from "../../../../shell/widgets/numbers/WholeNumberField";
 import { Select } from "../../../../shell/widgets/Select";
 import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
 import { constructionTargetText, goalOf } from "./plannerLabels";
@@ -68,7 +68,8 @@ export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalForm
               />
             )}
           </Field>
-          <HoldingNumberField
+          <WholeNumberField
+            bounds="held within"
             label={t("kingdoms:exactGoal")}
             value={goal}
             min={target.nextLevel}

@@ -4,7 +4,7 @@ import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { kingdomsUnitName } from "../../../../shell/names/unitName";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { Field } from "../../../../shell/widgets/Field";
-import { HoldingNumberField } from "../../../../shell/widgets/numbers/HoldingNumberField";
+import { WholeNumberField } from "../../../../shell/widgets/numbers/WholeNumberField";
 import { Select } from "../../../../shell/widgets/Select";
 import { kingdomsTribeKeys, maxDefenseFloor, unitIdForSlot } from "../kingdomsTribes";
 import { selectedFloors, withFloor, type AutomationFields } from "./villageSettingsForms";
@@ -56,7 +56,8 @@ export function KingdomsDefenseFloorEditor(props: KingdomsDefenseFloorEditorProp
         {slots.map((slot) => {
           const unitId = unitIdForSlot(tribe, slot);
           return (
-            <HoldingNumberField
+            <WholeNumberField
+              bounds="held within"
               key={unitId}
               label={
                 <>

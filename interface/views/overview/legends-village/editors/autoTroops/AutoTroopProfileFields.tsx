@@ -6,7 +6,7 @@ import type {
 } from "../../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../../shell/names/unitName";
 import { stateLabel } from "../../../../../shell/stateLabel";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import { Checkbox } from "../../../../../shell/widgets/checks/Checkbox";
 import { Field } from "../../../../../shell/widgets/Field";
 import { Select } from "../../../../../shell/widgets/Select";
@@ -45,7 +45,8 @@ export function AutoTroopProfileFields({
   const number = (field: NumberField, label: string, help?: string) => {
     const [lower, upper] = bounds[field];
     return (
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         label={label}
         value={profile[field]}
         min={lower}

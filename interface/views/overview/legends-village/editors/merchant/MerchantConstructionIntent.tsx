@@ -1,5 +1,5 @@
 import { useTexts } from "../../../../../shell/useTexts";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import { Field } from "../../../../../shell/widgets/Field";
 import { Select } from "../../../../../shell/widgets/Select";
 import type { MerchantIntentProps } from "./merchantDraftPart";
@@ -37,7 +37,8 @@ export function MerchantConstructionIntent({
         )}
       </Field>
       {intent.forecastMode === "next_steps" ? (
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:lookaheadSteps")}
           value={intent.lookaheadSteps}
           min={1}
@@ -46,7 +47,8 @@ export function MerchantConstructionIntent({
           onChange={(lookaheadSteps) => edit({ lookaheadSteps })}
         />
       ) : (
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:maxForecastSteps")}
           value={intent.maxForecastSteps}
           min={1}

@@ -1,6 +1,6 @@
 import { useTexts } from "../../../../../shell/useTexts";
 import type { MerchantSupport } from "../../../../../../contracts/villageAutomationSettings";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import { EditorSwitch } from "../EditorSwitch";
 import type { MerchantDraftPartProps } from "./merchantDraftPart";
 import { MerchantSupportSection } from "./MerchantSupportSection";
@@ -56,7 +56,8 @@ export function MerchantDispatchSections({
         title={t("legends:dispatchControls")}
         holdsConflict={conflicts.some((key) => dispatchKeys.has(key))}
       >
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:planningHorizonMinutes")}
           value={dispatch.planningHorizonMinutes}
           min={5}
@@ -64,7 +65,8 @@ export function MerchantDispatchSections({
           note={noteOf("planningHorizonMinutes")}
           onChange={(planningHorizonMinutes) => editDispatch({ planningHorizonMinutes })}
         />
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:earliestSendCapMinutes")}
           value={dispatch.earliestSendCapMinutes}
           min={1}
@@ -110,7 +112,8 @@ export function MerchantDispatchSections({
         title={t("legends:senderReserves")}
         holdsConflict={conflicts.some((key) => senderKeys.has(key))}
       >
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:reserveAbsolute")}
           value={senderPolicy.reserveAbsolute}
           min={0}
@@ -118,7 +121,8 @@ export function MerchantDispatchSections({
           note={noteOf("reserveAbsolute")}
           onChange={(reserveAbsolute) => editSender({ reserveAbsolute })}
         />
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:reservePercent")}
           value={senderPolicy.reservePercent}
           min={0}
@@ -126,7 +130,8 @@ export function MerchantDispatchSections({
           note={noteOf("reservePercent")}
           onChange={(reservePercent) => editSender({ reservePercent })}
         />
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:minimumFreeMerchants")}
           value={senderPolicy.minFreeMerchants}
           min={0}
@@ -134,7 +139,8 @@ export function MerchantDispatchSections({
           note={noteOf("minFreeMerchants")}
           onChange={(minFreeMerchants) => editSender({ minFreeMerchants })}
         />
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:minimumCropReserve")}
           value={senderPolicy.minCropReserve}
           min={0}

@@ -1,5 +1,5 @@
 import { useTexts } from "../../../../../shell/useTexts";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import type { FieldNote } from "../../../../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../../../../common/i18n/createI18n";
 
@@ -32,7 +32,8 @@ export function MerchantSendFields({
   const { t } = useTexts();
   const notes = { leadTimeMinutes: leadTimeNote, minUsefulTotal: minUsefulTotalNote };
   return sendFields.map(({ key, label, min, max }) => (
-    <BoundedNumberField
+    <WholeNumberField
+      bounds="nearest on leave"
       key={key}
       label={t(label)}
       value={send[key]}

@@ -1,5 +1,5 @@
 import { useTexts } from "../../../../../shell/useTexts";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import type { MerchantIntentProps } from "./merchantDraftPart";
 import { MerchantIntentBlock } from "./MerchantIntentBlock";
 
@@ -20,7 +20,8 @@ export function MerchantStorageIntent({
       holdsConflict={holdsConflict}
       onEnabled={(enabled) => edit({ enabled })}
     >
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         label={t("legends:warehouseTarget")}
         value={intent.warehouseTargetPct}
         min={1}
@@ -28,7 +29,8 @@ export function MerchantStorageIntent({
         note={noteOf("storageWarehouseTargetPct")}
         onChange={(warehouseTargetPct) => edit({ warehouseTargetPct })}
       />
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         label={t("legends:granaryTarget")}
         value={intent.granaryTargetPct}
         min={1}
@@ -36,7 +38,8 @@ export function MerchantStorageIntent({
         note={noteOf("storageGranaryTargetPct")}
         onChange={(granaryTargetPct) => edit({ granaryTargetPct })}
       />
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         label={t("legends:minimumUsefulTotal")}
         value={intent.minUsefulTotal}
         min={0}

@@ -1,5 +1,5 @@
 import { useTexts } from "../../../../../shell/useTexts";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import type { FieldNote } from "../../../../../shell/widgets/fieldNotes";
 import { EditorSwitch } from "../EditorSwitch";
 import { offReason, type PolicyControlsProps } from "./policyControls";
@@ -48,7 +48,8 @@ export function GoldCompletionControls(props: GoldCompletionControlsProps) {
         onChange={(enabled) => editGold({ enabled })}
       />
       {goldNumbers.map(([field, label, lower, upper]) => (
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           key={field}
           label={label}
           {...(field === "queueThreshold" ? { hint: t("common:maximumValue", { value: thresholdMax }) } : {})}

@@ -3,7 +3,7 @@ import { canTakeFocusBack } from "../../../../../shell/dialogs/focusReturn";
 import { useTexts } from "../../../../../shell/useTexts";
 import { buildingName } from "../../../../../shell/names/buildingName";
 import { ActionButton } from "../../../../../shell/widgets/ActionButton";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import { Checkbox } from "../../../../../shell/widgets/checks/Checkbox";
 import {
   moveBuilding,
@@ -83,7 +83,8 @@ export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
         describedBy={useNote?.id}
         onChange={(enabled) => edit((current) => updateBuilding(current, index, { enabled }))}
       />
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         className="configured-smart-builder-target"
         label={
           <>

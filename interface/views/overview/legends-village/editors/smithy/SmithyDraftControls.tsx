@@ -3,7 +3,7 @@ import type { SmithyPolicy, SmithyState } from "../../../../../../contracts/vill
 import type { CatalogueKey } from "../../../../../../common/i18n/createI18n";
 import { legendsUnitName } from "../../../../../shell/names/unitName";
 import { ActionButton } from "../../../../../shell/widgets/ActionButton";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import type { FieldNote } from "../../../../../shell/widgets/fieldNotes";
 import { EditorSwitch } from "../EditorSwitch";
 import { optionalDurationText } from "../editorTexts";
@@ -47,7 +47,8 @@ export function SmithyDraftControls({ mode, value, edit, lock, noteOf, onScan }:
   return (
     <>
       <div className="village-policy-controls">
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:trainingSmithyTarget")}
           value={value.trainingTargetLevel}
           min={0}

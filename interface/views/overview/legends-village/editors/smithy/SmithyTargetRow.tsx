@@ -1,6 +1,6 @@
 import { useTexts } from "../../../../../shell/useTexts";
 import type { SmithyPolicy } from "../../../../../../contracts/villageAutomationSettings";
-import { BoundedNumberField } from "../../../../../shell/widgets/numbers/BoundedNumberField";
+import { WholeNumberField } from "../../../../../shell/widgets/numbers/WholeNumberField";
 import { Checkbox } from "../../../../../shell/widgets/checks/Checkbox";
 import { maxSmithyLevel, setSmithyTarget, toggleSmithyTarget, type SmithyRow } from "../smithyDraft";
 import type { CatalogueKey } from "../../../../../../common/i18n/createI18n";
@@ -56,7 +56,8 @@ export function SmithyTargetRow({ row, name, lock, note, onEdit: edit }: SmithyT
           unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
           onChange={(select) => edit((current) => toggleSmithyTarget(current, row, select))}
         />
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={
             <>
               <span aria-hidden="true">{t("legends:targetLevel")}</span>

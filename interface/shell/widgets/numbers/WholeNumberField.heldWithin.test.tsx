@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { keyText } from "../../testing/keyTranslation";
 import { renderView } from "../../testing/renderView";
-import { HoldingNumberField } from "./HoldingNumberField";
+import { WholeNumberField } from "./WholeNumberField";
 
 afterEach(cleanup);
 
@@ -18,7 +18,8 @@ function describedTexts(element: Element): string[] {
 function Owner(props: { readonly received: number[]; readonly fractions?: "cut" | "blank" }) {
   const [value, setValue] = useState(30);
   return (
-    <HoldingNumberField
+    <WholeNumberField
+      bounds="held within"
       label="Health"
       value={value}
       min={1}

@@ -4,14 +4,15 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { keyText } from "../../testing/keyTranslation";
 import { renderView } from "../../testing/renderView";
-import { BoundedNumberField } from "./BoundedNumberField";
+import { WholeNumberField } from "./WholeNumberField";
 
 afterEach(cleanup);
 
 function Owner({ received, max }: { readonly received: number[]; readonly max?: number }) {
   const [value, setValue] = useState(30);
   return (
-    <BoundedNumberField
+    <WholeNumberField
+      bounds="nearest on leave"
       label="Days"
       value={value}
       min={1}
@@ -62,7 +63,8 @@ describe("a bounded number field", () => {
 
   it("with a reason is disabled and says it translated", () => {
     renderView(
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         label="Days"
         value={3}
         min={1}
