@@ -34,12 +34,6 @@ describe("the page's folders", () => {
 
 const eslint = new ESLint({ cwd: repositoryRoot });
 
-/** Whether the feature rule refuses `code` as the text of `file`, which need not exist. */
-async function reachesIn(file: string, code: string): Promise<boolean> {
-  const [result] = await eslint.lintText(code, { filePath: resolve(repositoryRoot, file) });
-  return (result?.messages ?? []).some((message) => message.ruleId === "local/feature-entries");
-}
-
 const room = "interface/views/overview/legends-village";
 
 describe("a feature folder from outside", () => {
@@ -62,6 +56,9 @@ describe("a feature folder from outside", () => {
     // A feature reaches up into the shared files of its room freely.
     [`${room}/queue/x.tsx`, 'import "../villageContext";', false],
   ])("in %s, %s is refused: %s", async (file, code, refused) => {
-    expect(await reachesIn(file, code)).toBe(refused);
+    // The file need not exist: its path alone picks the rules.
+    const [result] = await eslint.lintText(code, { filePath: resolve(repositoryRoot, file) });
+    const rules = (result?.messages ?? []).map((message) => message.ruleId);
+    expect(rules.includes("local/feature-entries")).toBe(refused);
   });
 });

@@ -23,25 +23,35 @@ export function WholeNumberField(props: BoundsPolicyProps) {
 }
 
 /** The props of the field that refuses an entry out of range; the other policies take their own. */
-export interface WholeNumberFieldProps {
-  /** Refuses an entry out of range or not whole at the field (the default). */
-  readonly bounds?: "refuse";
+/** What the field takes whatever its policy. */
+interface CommonProps {
   readonly label: ReactNode;
-  /** NaN while the form holds no valid entry. */
   readonly value: number;
+  /** The whole numbers taken, both bounds included. */
   readonly min: number;
+  readonly onChange: (value: number) => void;
+  readonly className?: string;
+}
+
+/** The field that refuses at the field and the one that puts the nearest bound in place. */
+interface OpenEndedProps extends CommonProps {
   /** None: any whole number of at least `min`. */
   readonly max?: number;
-  /** Told of every entry: the number when it is whole and within the bounds, NaN otherwise. */
-  readonly onChange: (value: number) => void;
+  /** The field's conflict with the saved record, shown under the box. */
+  readonly note?: FieldNote | null;
+  /** Ids of further descriptions of the box, such as a rule's error line or a help text beside it. */
+  readonly describedBy?: string;
+}
+
+export interface WholeNumberFieldProps extends OpenEndedProps {
+  /** Refuses an entry out of range or not whole at the field (the default). The value is NaN while the
+   * form holds no valid entry, and `onChange` is told of every entry: NaN when it is refused. */
+  readonly bounds?: "refuse";
   /** Told of every entry as typed, for a form that says more of a refused entry than the field does. */
   readonly onText?: (text: string) => void;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason: CatalogueKey | null;
   readonly hint?: string;
-  /** The field's conflict with the saved record, shown under the box. */
-  readonly note?: FieldNote | null;
-  readonly className?: string;
   /** The field's own wording of its bounds, where its screen has one; the generic range text otherwise. */
   readonly boundsText?: string;
   /** Says the refusal as it appears, for a form whose other refusals are said so too. */
@@ -53,7 +63,6 @@ export interface WholeNumberFieldProps {
    * box is marked invalid and described by that rule's one error line, whose id is `describedBy`.
    */
   readonly invalid?: boolean;
-  readonly describedBy?: string;
   /**
    * A blank box is no refusal (it reports NaN, and its form gives a blank its own meaning, such as "no
    * change"); any other entry out of bounds or not whole is refused as ever.
@@ -130,26 +139,17 @@ function RefusingNumberField(props: WholeNumberFieldProps) {
   );
 }
 
-interface NearestProps {
-  /** Puts the nearest bound in place of an entry out of range when the field is left. */
+interface NearestProps extends OpenEndedProps {
+  /**
+   * Puts the nearest bound in place of an entry out of range when the field is left; `onChange` is told of
+   * a whole number within the bounds only, the bound put in place on leaving included.
+   */
   readonly bounds: "nearest on leave";
-  readonly label: ReactNode;
-  readonly value: number;
-  /** The whole numbers taken, both bounds included; no `max`: any of at least `min`. */
-  readonly min: number;
-  readonly max?: number;
-  /** Told of a whole number within the bounds only, the bound put in place on leaving included. */
-  readonly onChange: (value: number) => void;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason?: CatalogueKey | null;
-  /** The field's conflict with the saved record, shown under the box. */
-  readonly note?: FieldNote | null;
-  /** Ids of further descriptions of the box, such as a help text beside the field. */
-  readonly describedBy?: string;
   readonly hint?: ReactNode;
   /** A form that checks its fields refuses to submit while this one holds no valid entry. */
   readonly required?: boolean;
-  readonly className?: string;
 }
 
 /**
@@ -190,23 +190,19 @@ function NearestNumberField(props: NearestProps) {
   );
 }
 
-interface HoldingProps {
-  /** Holds every entry within the bounds at once. */
+interface HoldingProps extends CommonProps {
+  /**
+   * Holds every entry within the bounds at once: the value is always a whole number within them, and
+   * `onChange` is told of every entry, held so.
+   */
   readonly bounds: "held within";
-  readonly label: ReactNode;
-  /** Always a whole number within the bounds. */
-  readonly value: number;
-  readonly min: number;
   readonly max: number;
   /** What an emptied field (or one holding no number) stands for. */
   readonly blank: number;
   /** A fraction is cut toward zero (`cut`, the default), or stands for `blank` like an entry of no number. */
   readonly fractions?: "cut" | "blank";
-  /** Told of every entry, held within the bounds. */
-  readonly onChange: (value: number) => void;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason: CatalogueKey | null;
-  readonly className?: string;
   /** Ids of further descriptions, e.g. a conflict note beside it. */
   readonly describedBy?: string | undefined;
 }
