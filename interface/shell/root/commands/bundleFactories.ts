@@ -7,7 +7,7 @@ import type {
   TasksCommands,
 } from "../../pageCommands";
 import type { PageController } from "../pageController";
-import type { CommandCallbacks, CommandRow } from "./commandRows";
+import type { CommandCallbacks, CommandRow, ConfigurationCallback } from "./commandRows";
 import { acceptedBareCallback, acceptedRecordCallback, bareCallback, recordCallback } from "./commandSending";
 import { configurationCommandTable } from "./configurationCommandTable";
 import { farmlistCommandTable } from "./farmlistCommandTable";
@@ -17,31 +17,39 @@ import { tasksCommandTable } from "./tasksCommandTable";
 
 type CommandTable = Readonly<Record<string, CommandRow>>;
 
+/** A configuration row's callbacks: each resolves true once the runtime accepted its call. */
+type AcceptedCallbacks<Table> = { readonly [Name in keyof Table]: ConfigurationCallback<Table[Name]> };
+
 /**
- * One entry per row of `table`, each made by `make` from its own row. The type checker cannot follow a
- * record built key by key to a mapped type: `make` answers each row with the callback of that row's kind,
- * which is what the bundle's type reads from the row.
+ * Each row's entry made from the row itself. The type checker cannot follow a record built key by key to
+ * a mapped type, so the one assertion sits here, with both of its sides read from the table: `make`
+ * answers a record row with a callback taking that row's arguments and a bare row with one taking none,
+ * which is what `CommandCallback` and `ConfigurationCallback` read from the row's `takes`.
  */
-function perRow<Table extends CommandTable, Bundle>(
-  table: Table,
-  make: (row: CommandRow) => unknown,
-): Bundle {
-  return Object.fromEntries(Object.entries(table).map(([name, row]) => [name, make(row)])) as Bundle;
+function entriesOf(table: CommandTable, make: (row: CommandRow) => unknown): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(table).map(([name, row]) => [name, make(row)]));
 }
 
 function callbacksOf<Table extends CommandTable>(
   controller: PageController,
   table: Table,
 ): CommandCallbacks<Table> {
-  return perRow(table, (row) =>
+  return entriesOf(table, (row) =>
     row.takes === "record" ? recordCallback(controller, row) : bareCallback(controller, row),
-  );
+  ) as CommandCallbacks<Table>;
+}
+
+function acceptedCallbacksOf<Table extends CommandTable>(
+  controller: PageController,
+  table: Table,
+): AcceptedCallbacks<Table> {
+  return entriesOf(table, (row) =>
+    row.takes === "record" ? acceptedRecordCallback(controller, row) : acceptedBareCallback(controller, row),
+  ) as AcceptedCallbacks<Table>;
 }
 
 export function createConfigurationCommands(controller: PageController): ConfigurationCommands {
-  return perRow(configurationCommandTable, (row) =>
-    row.takes === "record" ? acceptedRecordCallback(controller, row) : acceptedBareCallback(controller, row),
-  );
+  return acceptedCallbacksOf(controller, configurationCommandTable);
 }
 
 export function createLegendsCommands(controller: PageController): LegendsCommands {
